@@ -1,0 +1,146 @@
+import { createServer, type Server, type ServerResponse } from "node:http";
+import { readdirSync, readFileSync, existsSync, statSync } from "node:fs";
+import { join, dirname, extname, resolve, sep } from "node:path";
+import { fileURLToPath, pathToFileURL } from "node:url";
+import type { AddressInfo } from "node:net";
+import { DemoRouter, readBody, send, fail, type DemoRequest } from "./router";
+import { DemoState, loadFixtures, type DemoFixtures } from "./state";
+
+/** A route file under `server/routes/`: adds its routes, and may attach to the raw server (sockets). */
+export interface DemoRouteModule {
+  register(router: DemoRouter, state: DemoState): void;
+  attach?(server: Server, state: DemoState): void;
+}
+
+export interface DemoServerOptions {
+  /** Fixture documents by name; default: the files of `server/fixtures/`. */
+  fixtures?: DemoFixtures;
+  /** Extra routes a test adds on top of the demo's own (they win over them). */
+  routes?: (router: DemoRouter, state: DemoState) => void;
+  /** Folder of the built app to serve beside the API (SPA fallback to index.html). */
+  staticDir?: string;
+}
+
+export interface DemoServer {
+  readonly url: string;
+  readonly port: number;
+  readonly state: DemoState;
+  readonly http: Server;
+  close(): Promise<void>;
+}
+
+const API_PREFIX = "/api/v1/";
+const routesDir = join(dirname(fileURLToPath(import.meta.url)), "routes");
+
+const MIME: Record<string, string> = {
+  ".html": "text/html; charset=utf-8",
+  ".js": "text/javascript; charset=utf-8",
+  ".css": "text/css; charset=utf-8",
+  ".json": "application/json",
+  ".svg": "image/svg+xml",
+  ".png": "image/png",
+  ".jpg": "image/jpeg",
+  ".wasm": "application/wasm",
+  ".woff2": "font/woff2",
+  ".woff": "font/woff",
+  ".map": "application/json",
+  ".ico": "image/x-icon",
+};
+
+async function loadRouteModules(): Promise<DemoRouteModule[]> {
+  if (!existsSync(routesDir)) return [];
+  const files = readdirSync(routesDir)
+    .filter((f) => (f.endsWith(".ts") || f.endsWith(".js")) && !f.includes(".test."))
+    .sort();
+  const mods: DemoRouteModule[] = [];
+  for (const f of files) mods.push((await import(pathToFileURL(join(routesDir, f)).href)) as DemoRouteModule);
+  return mods;
+}
+
+/** Starts the demo HR server on 127.0.0.1 (port 0 picks a free one). */
+export async function startDemoServer(port = 0, options: DemoServerOptions = {}): Promise<DemoServer> {
+  const state = new DemoState(options.fixtures ?? loadFixtures());
+  const router = new DemoRouter();
+  const modules = await loadRouteModules();
+  for (const m of modules) m.register(router, state);
+  options.routes?.(router, state);
+  const staticRoot = options.staticDir ? resolve(options.staticDir) : null;
+
+  const http = createServer((req, res) => {
+    void (async () => {
+      const url = new URL(req.url ?? "/", "http://127.0.0.1");
+      if (url.pathname.startsWith(API_PREFIX) || url.pathname.startsWith("/broadcasting/")) {
+        const path = url.pathname.startsWith(API_PREFIX) ? url.pathname.slice(API_PREFIX.length) : url.pathname.slice(1);
+        const match = router.match(req.method ?? "GET", path);
+        const rawBody = await readBody(req);
+        if (!match) return send(res, fail(404, "Not found."));
+        const auth = req.headers.authorization;
+        const request: DemoRequest = {
+          method: req.method ?? "GET",
+          path,
+          params: match.params,
+          query: url.searchParams,
+          headers: req.headers,
+          rawBody,
+          body: parseBody(rawBody, req.headers["content-type"]),
+          token: auth?.startsWith("Bearer ") ? auth.slice(7) : null,
+        };
+        state.log.push({ method: request.method, path, headers: req.headers, body: request.body });
+        if (state.log.length > 500) state.log.splice(0, state.log.length - 500);
+        try {
+          send(res, await match.handler(request));
+        } catch (error) {
+          console.error("demo server route failed", error);
+          send(res, fail(500, "Server error."));
+        }
+        return;
+      }
+      if (staticRoot) return serveStatic(staticRoot, url.pathname, res);
+      send(res, fail(404, "Not found."));
+    })();
+  });
+  for (const m of modules) m.attach?.(http, state);
+
+  await new Promise<void>((done, reject) => {
+    http.once("error", reject);
+    http.listen(port, "127.0.0.1", () => done());
+  });
+  const actual = (http.address() as AddressInfo).port;
+  return {
+    url: `http://127.0.0.1:${actual}/`,
+    port: actual,
+    state,
+    http,
+    close: () =>
+      new Promise<void>((done) => {
+        http.closeAllConnections();
+        http.close(() => done());
+      }),
+  };
+}
+
+function parseBody(raw: Buffer, contentType: string | undefined): unknown {
+  if (raw.length === 0) return null;
+  if (contentType?.includes("application/json")) {
+    try {
+      return JSON.parse(raw.toString("utf8")) as unknown;
+    } catch {
+      return raw.toString("utf8");
+    }
+  }
+  if (contentType?.includes("multipart/form-data")) return { multipart: true, size: raw.length };
+  return raw.toString("utf8");
+}
+
+function serveStatic(root: string, pathname: string, res: ServerResponse): void {
+  const wanted = resolve(root, "." + decodeURIComponent(pathname));
+  // Only files inside the build folder are served.
+  const inside = wanted === root || wanted.startsWith(root + sep);
+  let file = inside && existsSync(wanted) && statSync(wanted).isFile() ? wanted : join(root, "index.html");
+  if (!existsSync(file)) file = "";
+  if (!file) return send(res, { status: 404, text: "Build the app first (npm run build)." });
+  const type = MIME[extname(file)] ?? "application/octet-stream";
+  const cache = file.endsWith("index.html") ? "no-cache" : "public, max-age=3600";
+  res.writeHead(200, { "content-type": type, "cache-control": cache });
+  res.end(readFileSync(file));
+}

@@ -1,0 +1,14 @@
+import { resolve } from "node:path";
+import { startDemoServer } from "./app";
+
+// Starts the demo HR server with the built app: `tsx server/main.ts [--port N]`.
+const portArg = process.argv.indexOf("--port");
+const port = Number(portArg > 0 ? process.argv[portArg + 1] : (process.env.PORT ?? 8080));
+const server = await startDemoServer(port, { staticDir: resolve("dist") });
+console.log(`Velmora HR demo server: open ${server.url} (API at ${server.url}api/v1/)`);
+
+const stop = () => {
+  void server.close().then(() => process.exit(0));
+};
+process.on("SIGINT", stop);
+process.on("SIGTERM", stop);

@@ -1,0 +1,130 @@
+import type { IncomingMessage, ServerResponse } from "node:http";
+
+/** What a route handler sees of one request. */
+export interface DemoRequest {
+  method: string;
+  /** Path below the API base, without leading slash ("home", "auth/login"). */
+  path: string;
+  params: Record<string, string>;
+  query: URLSearchParams;
+  headers: IncomingMessage["headers"];
+  /** Parsed JSON body, or the raw body text for other content types. */
+  body: unknown;
+  rawBody: Buffer;
+  /** The bearer token sent, or null. */
+  token: string | null;
+}
+
+/** What a route handler answers. A plain value is sent as JSON with status 200. */
+export interface DemoResponse {
+  status?: number;
+  headers?: Record<string, string>;
+  json?: unknown;
+  text?: string;
+  bytes?: Uint8Array;
+}
+
+export type DemoHandler = (req: DemoRequest) => DemoResponse | Promise<DemoResponse>;
+
+interface RouteEntry {
+  method: string;
+  parts: string[];
+  handler: DemoHandler;
+}
+
+/** A tiny method + path router; ":name" segments become params. */
+export class DemoRouter {
+  private readonly routes: RouteEntry[] = [];
+
+  add(method: string, pattern: string, handler: DemoHandler): this {
+    this.routes.push({ method: method.toUpperCase(), parts: split(pattern), handler });
+    return this;
+  }
+
+  get(pattern: string, handler: DemoHandler): this {
+    return this.add("GET", pattern, handler);
+  }
+  post(pattern: string, handler: DemoHandler): this {
+    return this.add("POST", pattern, handler);
+  }
+  put(pattern: string, handler: DemoHandler): this {
+    return this.add("PUT", pattern, handler);
+  }
+  patch(pattern: string, handler: DemoHandler): this {
+    return this.add("PATCH", pattern, handler);
+  }
+  delete(pattern: string, handler: DemoHandler): this {
+    return this.add("DELETE", pattern, handler);
+  }
+
+  /** Finds the handler for a method and path; later routes win over earlier ones. */
+  match(method: string, path: string): { handler: DemoHandler; params: Record<string, string> } | null {
+    const parts = split(path);
+    for (let i = this.routes.length - 1; i >= 0; i--) {
+      const route = this.routes[i]!;
+      if (route.method !== method.toUpperCase() || route.parts.length !== parts.length) continue;
+      const params: Record<string, string> = {};
+      let ok = true;
+      for (let j = 0; j < parts.length; j++) {
+        const want = route.parts[j]!;
+        const got = parts[j]!;
+        if (want.startsWith(":")) params[want.slice(1)] = decodeURIComponent(got);
+        else if (want !== got) {
+          ok = false;
+          break;
+        }
+      }
+      if (ok) return { handler: route.handler, params };
+    }
+    return null;
+  }
+}
+
+function split(path: string): string[] {
+  return path.split("/").filter((p) => p.length > 0);
+}
+
+/** Reads a whole request body. */
+export async function readBody(req: IncomingMessage): Promise<Buffer> {
+  const chunks: Buffer[] = [];
+  for await (const chunk of req) chunks.push(chunk as Buffer);
+  return Buffer.concat(chunks);
+}
+
+/** Writes a handler's answer. */
+export function send(res: ServerResponse, answer: DemoResponse): void {
+  const status = answer.status ?? 200;
+  const headers: Record<string, string> = { ...answer.headers };
+  let payload: Uint8Array | string = "";
+  if (answer.bytes) {
+    payload = answer.bytes;
+    headers["content-type"] ??= "application/octet-stream";
+  } else if (answer.text !== undefined) {
+    payload = answer.text;
+    headers["content-type"] ??= "text/plain; charset=utf-8";
+  } else if (answer.json !== undefined) {
+    payload = JSON.stringify(answer.json);
+    headers["content-type"] ??= "application/json";
+  }
+  res.writeHead(status, headers);
+  res.end(payload);
+}
+
+/** The server's envelope for a successful answer. */
+export function ok(data: unknown, extra: { message?: string; meta?: Record<string, unknown> } = {}): DemoResponse {
+  return { json: { data, message: extra.message ?? null, meta: extra.meta ?? {}, errors: {} } };
+}
+
+/** The server's envelope for a refused answer. */
+export function fail(status: number, message: string, errors: Record<string, string[]> = {}): DemoResponse {
+  return { status, json: { data: null, message, meta: {}, errors } };
+}
+
+/** One page of a list with the envelope's paging meta. */
+export function page<T>(items: T[], query: URLSearchParams, defaultPerPage = 20): DemoResponse {
+  const perPage = Math.max(1, Number(query.get("per_page") ?? defaultPerPage) || defaultPerPage);
+  const current = Math.max(1, Number(query.get("page") ?? 1) || 1);
+  const lastPage = Math.max(1, Math.ceil(items.length / perPage));
+  const slice = items.slice((current - 1) * perPage, current * perPage);
+  return ok(slice, { meta: { current_page: current, page: current, per_page: perPage, total: items.length, last_page: lastPage } });
+}

@@ -1,0 +1,4 @@
+import { runMobileApp } from "@/mobile/app/runtime";
+
+/** Entry point of the employee app. */
+runMobileApp();
