@@ -50,13 +50,23 @@ export default tseslint.config(
       "no-restricted-imports": ["error", { patterns: [serverFixture] }],
     },
   },
+  // Tests may start the demo server; app code may not import it.
   {
     files: ["src/mobile-core/**/*.{ts,tsx}"],
     rules: { "no-restricted-imports": ["error", { patterns: [shellOrModule, serverFixture] }] },
   },
   {
-    files: ["src/mobile-!(core)/**/*.{ts,tsx}", "src/mobile-*/**/*.{ts,tsx}"],
+    files: ["src/mobile-core/**/*.test.{ts,tsx}"],
+    rules: { "no-restricted-imports": ["error", { patterns: [shellOrModule] }] },
+  },
+  {
+    files: ["src/mobile-*/**/*.{ts,tsx}"],
     ignores: ["src/mobile-core/**"],
     rules: { "no-restricted-imports": ["error", { patterns: [shell, serverFixture] }] },
+  },
+  {
+    files: ["src/mobile-*/**/*.test.{ts,tsx}"],
+    ignores: ["src/mobile-core/**"],
+    rules: { "no-restricted-imports": ["error", { patterns: [shell] }] },
   },
 );

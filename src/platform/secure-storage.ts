@@ -35,3 +35,18 @@ export function secureStorage(): SecureStorage {
 export function setSecureStorage(storage: SecureStorage): void {
   current = storage;
 }
+
+/** Standard Base64 (with padding) of bytes: the form byte secrets take in secure storage. */
+export function bytesToBase64(bytes: Uint8Array): string {
+  let binary = "";
+  for (let i = 0; i < bytes.length; i += 0x8000) binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  return btoa(binary);
+}
+
+/** Decodes standard Base64; throws on text that is not Base64. */
+export function base64ToBytes(text: string): Uint8Array<ArrayBuffer> {
+  const binary = atob(text);
+  const bytes = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
+  return bytes;
+}

@@ -1,0 +1,15 @@
+import type { ReactNode } from "react";
+import { KitBarsScreen } from "./screens/kit-bars";
+import { KitEmptyScreen } from "./screens/kit-empty";
+import { KitPanesScreen } from "./screens/kit-panes";
+import { KitPeopleScreen } from "./screens/kit-people";
+import { KitRecordsScreen } from "./screens/kit-records";
+
+/** Harness screens by the name in the address (`/<name>?theme=dark`). Later work adds its own. */
+export const harnessScreens: Record<string, () => ReactNode> = {
+  "kit-bars": () => <KitBarsScreen />,
+  "kit-records": () => <KitRecordsScreen />,
+  "kit-people": () => <KitPeopleScreen />,
+  "kit-empty": () => <KitEmptyScreen />,
+  "kit-panes": () => <KitPanesScreen />,
+};

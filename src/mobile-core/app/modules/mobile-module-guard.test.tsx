@@ -1,0 +1,93 @@
+import { beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { act, render, screen } from "@testing-library/react";
+import { observable, runInAction } from "mobx";
+import { Box } from "lucide-react";
+import { defineMobileModule, WorkSection } from "@/mobile-core/app/modules/mobile-module";
+import { MobileModuleGuard } from "@/mobile-core/app/modules/mobile-module-guard";
+import { MobileModules } from "@/mobile-core/app/modules/mobile-modules";
+import { featureAvailability, replaceFeatureAvailability } from "@/mobile-core/app/services/mobile-services";
+
+const UNAVAILABLE = "This feature is unavailable.";
+
+// What the server's capabilities would switch on; the session end does the reverse the same way.
+function switchModules(...ids: string[]): void {
+  const store = featureAvailability();
+  runInAction(() => {
+    store.enabledModules = observable.set(ids);
+    store.ready = ids.length > 0;
+  });
+}
+
+beforeAll(() => {
+  MobileModules.register(
+    defineMobileModule({
+      id: "Notes",
+      entries: [
+        {
+          id: "notes",
+          listDetail: false,
+          label: "notes.title",
+          permissions: new Set(),
+          icon: Box,
+          tab: "work",
+          section: WorkSection.records,
+          builder: (args) => <p>{`Notes page ${typeof args.filter === "string" ? args.filter : "all"}`}</p>,
+        },
+      ],
+    }),
+  );
+  MobileModules.register(defineMobileModule({ id: "Calls", dependencies: ["Chat"] }));
+});
+
+beforeEach(() => {
+  replaceFeatureAvailability();
+});
+
+describe("MobileModuleGuard", () => {
+  it("hides the screen while capabilities are not loaded", () => {
+    render(<MobileModuleGuard moduleId="Notes" builder={() => <p>Note 42</p>} />);
+    expect(screen.getByText(UNAVAILABLE)).toBeInTheDocument();
+    expect(screen.queryByText("Note 42")).toBeNull();
+  });
+
+  it("switches to the unavailable page when the module turns off, and back when it turns on", () => {
+    switchModules("Notes");
+    render(<MobileModuleGuard moduleId="Notes" builder={() => <p>Note 42</p>} />);
+    expect(screen.getByText("Note 42")).toBeInTheDocument();
+    act(() => switchModules());
+    expect(screen.getByText(UNAVAILABLE)).toBeInTheDocument();
+    act(() => switchModules("Notes"));
+    expect(screen.getByText("Note 42")).toBeInTheDocument();
+  });
+
+  it("follows the fresh store a session end puts in place", () => {
+    switchModules("Notes");
+    render(<MobileModuleGuard moduleId="Notes" builder={() => <p>Note 42</p>} />);
+    act(() => {
+      replaceFeatureAvailability();
+    });
+    expect(screen.getByText(UNAVAILABLE)).toBeInTheDocument();
+  });
+
+  it("keeps a module hidden whose dependency is off", () => {
+    switchModules("Calls");
+    render(<MobileModuleGuard moduleId="Calls" builder={() => <p>Call screen</p>} />);
+    expect(screen.getByText(UNAVAILABLE)).toBeInTheDocument();
+  });
+});
+
+describe("MobileModules.page", () => {
+  it("builds the entry's screen with its arguments and follows its module's switch", () => {
+    switchModules("Notes");
+    render(<>{MobileModules.page("notes", { filter: "pinned" })}</>);
+    expect(screen.getByText("Notes page pinned")).toBeInTheDocument();
+    act(() => switchModules());
+    expect(screen.getByText(UNAVAILABLE)).toBeInTheDocument();
+  });
+
+  it("shows the unavailable page for an entry no module owns", () => {
+    switchModules("Notes");
+    render(<>{MobileModules.page("missing")}</>);
+    expect(screen.getByText(UNAVAILABLE)).toBeInTheDocument();
+  });
+});

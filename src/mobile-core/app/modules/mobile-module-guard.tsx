@@ -1,0 +1,46 @@
+import type { ReactNode } from "react";
+import { observer } from "mobx-react-lite";
+import { IonContent, IonPage } from "@ionic/react";
+import { featureAvailability } from "@/mobile-core/app/services/mobile-services";
+import { AppLocalizations } from "@/mobile-core/shared/localization/app-localizations";
+
+const CENTRED = {
+  display: "flex",
+  height: "100%",
+  alignItems: "center",
+  justifyContent: "center",
+  textAlign: "center",
+  padding: "16px",
+} as const;
+
+/** The bare page shown in place of a module screen while its module is not enabled. */
+export function ModuleUnavailablePage(): ReactNode {
+  return (
+    <IonPage data-testid="module-unavailable">
+      <IonContent>
+        <div style={CENTRED}>
+          {AppLocalizations.translateCurrent(
+            "core.mobile.ui.this_feature_is_unavailable_6a86c9",
+            "This feature is unavailable.",
+          )}
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}
+
+export interface MobileModuleGuardProps {
+  readonly moduleId: string;
+  readonly builder: () => ReactNode;
+}
+
+/**
+ * Shows a module screen opened from outside the module's entries (a notification, an approval
+ * record, a refused sync line) only while the module is enabled. It follows feature
+ * availability, so a screen whose module is switched off, or whose capabilities are not loaded
+ * yet, shows the unavailable page instead.
+ */
+export const MobileModuleGuard = observer(function MobileModuleGuard({ moduleId, builder }: MobileModuleGuardProps): ReactNode {
+  // Read through the accessor on every render: a session end puts a fresh store in place.
+  return featureAvailability().enabled(moduleId) ? builder() : <ModuleUnavailablePage />;
+});

@@ -1,0 +1,202 @@
+import type { ReactNode } from "react";
+import type { LucideIcon } from "lucide-react";
+import type { PageContext } from "@/mobile-core/shared/widgets/open-page";
+import type { FcmService } from "@/mobile-core/features/notifications/data/fcm-service";
+import type { NotificationTargetKindName } from "@/mobile-core/features/notifications/models/notification-target-kind";
+import type { FieldWorkStore } from "@/mobile-core/features/field-operations/stores/field-work-store";
+import type { FieldTeamList } from "@/mobile-core/features/field-operations/stores/field-team-list";
+
+/** An icon of an entry tile, a tab or a sync line. */
+export type MobileIcon = LucideIcon;
+
+/**
+ * The view an operation was started from (its navigators and pane host). Modules hand it to
+ * `openPage`; the core only passes it through.
+ */
+export type MobileViewContext = PageContext;
+
+/** The app's lifecycle states as the platform reports them. */
+export type AppLifecycleState = "resumed" | "inactive" | "paused" | "hidden" | "detached";
+
+/** A push message as the background entry receives it. */
+export interface MobilePushMessage {
+  readonly data: Readonly<Record<string, unknown>>;
+  readonly notification?: Readonly<Record<string, unknown>> | null;
+}
+
+/** The sections of the Work tab; the tab shows them as workday, pay, records, team. */
+export enum WorkSection {
+  team = "team",
+  records = "records",
+  pay = "pay",
+  workday = "workday",
+}
+
+/** One screen a module offers to navigation. */
+export interface MobileEntry {
+  /** Unique across all modules ("chats", "payment_collections.create"). */
+  readonly id: string;
+  /** The screen is a list whose records open in a detail pane. */
+  readonly listDetail: boolean;
+  /** Translation key of the title. */
+  readonly label: string;
+  /** The user needs one of these to see the entry; empty means everyone. */
+  readonly permissions: ReadonlySet<string>;
+  readonly icon: MobileIcon;
+  /** "work", "connect", or the id of the entry that owns this sub-page. */
+  readonly tab: string;
+  readonly section: WorkSection;
+  /** Builds the screen; the Connect tab passes {"embedded": true}. */
+  readonly builder: (args: Readonly<Record<string, unknown>>) => ReactNode;
+}
+
+/** True when the entry asks for no permission or the user holds one of its permissions. */
+export function entryVisibleTo(entry: Pick<MobileEntry, "permissions">, permissions: ReadonlySet<string>): boolean {
+  return sharesPermission(entry.permissions, permissions, true);
+}
+
+/** Namespace-style access so call sites read `MobileEntry.visibleTo(entry, permissions)`. */
+export const MobileEntry = { visibleTo: entryVisibleTo } as const;
+
+/**
+ * Whether a tab's or entry's permission set lets the user in. `emptyMeansEveryone` decides the
+ * case of a set without permissions.
+ */
+export function sharesPermission(
+  required: ReadonlySet<string>,
+  held: ReadonlySet<string>,
+  emptyMeansEveryone: boolean,
+): boolean {
+  if (required.size === 0) return emptyMeansEveryone;
+  for (const permission of required) if (held.has(permission)) return true;
+  return false;
+}
+
+/** One line of a module's holdings on the sync sheet. */
+export interface ModuleSyncItem {
+  /** Records the line stands for (1 for an attention item). */
+  readonly count: number;
+  /** The server refused the record and the user must act. */
+  readonly attention: boolean;
+  readonly error?: string | null;
+  /** Needed for discarding; modules without a server id derive one from their client id. */
+  readonly recordId?: number | null;
+  /** Needed for resending. */
+  readonly clientId?: string | null;
+}
+
+/** A module's sync adapter for the sync status store and the sync sheet. */
+export interface MobileSync {
+  /** Translation key of the module's line title. */
+  readonly label: string;
+  readonly icon: MobileIcon;
+  /** What the module holds for the account scope: a waiting line, then one line per refusal. */
+  readonly items: (scope: string) => Promise<readonly ModuleSyncItem[]>;
+  /** Sends everything queued for the signed-in account; a failure is thrown. */
+  readonly send: () => Promise<void>;
+  readonly discard?: (scope: string, recordId: number) => Promise<void>;
+  readonly resend?: (scope: string, item: ModuleSyncItem) => Promise<void>;
+  readonly open?: (context: MobileViewContext, item: ModuleSyncItem) => void;
+  /** Modules whose queued work must have left before this one sends. */
+  readonly dependencies: ReadonlySet<string>;
+}
+
+/** A tab a module adds to the field work screen. */
+export interface FieldWorkTab {
+  readonly label: string;
+  /** Shown when empty or when the user holds one of them. */
+  readonly permissions: ReadonlySet<string>;
+  readonly builder: (context: MobileViewContext, store: FieldWorkStore, search: string) => ReactNode;
+}
+
+/** A tab a module adds to the manager's field team screen. */
+export interface FieldTeamTab {
+  readonly label: string;
+  /** The team list resource paged through ("journey-plans"). */
+  readonly path: string;
+  /** Sort value sent with each page request ("-id"). */
+  readonly sort: string;
+  /** Record kind used to load the employee filter ("field_journey_plans"). */
+  readonly kind: string;
+  /** The user needs one of them. */
+  readonly permissions: ReadonlySet<string>;
+  readonly builder: (context: MobileViewContext, row: Readonly<Record<string, unknown>>, list: FieldTeamList) => ReactNode;
+}
+
+/** How the approval decision screen opens a record of one type. */
+export interface ApprovalRecordOpener {
+  readonly icon: MobileIcon;
+  /** Translation key of the open button. */
+  readonly label: string;
+  /** Translation key of the hint under the button. */
+  readonly hint: string;
+  /** The record's screen, wrapped by the module in a `MobileModuleGuard`. */
+  readonly open: (recordId: number) => ReactNode;
+}
+
+/** A handler for a durable field command that field operations does not know itself. */
+export type FieldCommandHandler = (body: Readonly<Record<string, unknown>>, scope: string) => Promise<void>;
+
+/** A realtime event handler on the user's private channel. */
+export type UserChannelHandler = (payload: Readonly<Record<string, unknown>>) => void;
+
+/**
+ * A feature module's descriptor, built once by the module's factory and never changed.
+ * An absent operation means the module takes no part in that step.
+ */
+export interface MobileModule {
+  readonly fieldWorkTabs: readonly FieldWorkTab[];
+  readonly fieldTeamTabs: readonly FieldTeamTab[];
+  /** By approval record type ("JourneyPlan"). */
+  readonly approvalRecords: ReadonlyMap<string, ApprovalRecordOpener>;
+  /** By command action ("create_journey"). */
+  readonly fieldCommands: ReadonlyMap<string, FieldCommandHandler>;
+  readonly sync?: MobileSync;
+  /** Keeps work on the device to send later. */
+  readonly queuesOffline: boolean;
+  /** Shows stored data without a connection. */
+  readonly readsOffline: boolean;
+  /** Stay granted from the device cache; counted only with one of the two offline flags. */
+  readonly offlinePermissions: ReadonlySet<string>;
+  readonly configurePush?: (service: FcmService) => void;
+  /** By realtime event name. */
+  readonly userChannelEvents: ReadonlyMap<string, UserChannelHandler>;
+  /** Capitalised words run together ("OutlookEmail"); the server's "enabled_modules" id. */
+  readonly id: string;
+  /** "packages/velmora_mobile_<name>/lib/languages". */
+  readonly languages?: string;
+  /** Modules that must be available for this one to be available. */
+  readonly dependencies: readonly string[];
+  readonly entries: readonly MobileEntry[];
+  readonly initialize?: () => Promise<void>;
+  readonly start?: () => Promise<void>;
+  readonly stop?: () => Promise<void>;
+  readonly lifecycle?: (state: AppLifecycleState) => void;
+  readonly handleBackground?: (message: MobilePushMessage) => Promise<void>;
+  readonly restoreLaunch?: () => Promise<ReactNode | null>;
+  readonly openNotification?: (context: MobileViewContext, kind: NotificationTargetKindName, recordId: number) => Promise<void>;
+}
+
+/** What a module factory must give; the collections default to empty, the flags to false. */
+export type MobileModuleSpec = Pick<MobileModule, "id"> &
+  Partial<Omit<MobileModule, "id">>;
+
+/** Builds a frozen descriptor from what a module gives, filling the defaults. */
+export function defineMobileModule(spec: MobileModuleSpec): MobileModule {
+  return Object.freeze({
+    ...spec,
+    fieldWorkTabs: spec.fieldWorkTabs ?? [],
+    fieldTeamTabs: spec.fieldTeamTabs ?? [],
+    approvalRecords: spec.approvalRecords ?? new Map<string, ApprovalRecordOpener>(),
+    fieldCommands: spec.fieldCommands ?? new Map<string, FieldCommandHandler>(),
+    queuesOffline: spec.queuesOffline ?? false,
+    readsOffline: spec.readsOffline ?? false,
+    offlinePermissions: spec.offlinePermissions ?? new Set<string>(),
+    userChannelEvents: spec.userChannelEvents ?? new Map<string, UserChannelHandler>(),
+    dependencies: spec.dependencies ?? [],
+    entries: spec.entries ?? [],
+  });
+}
+
+/** A module package's factory: no arguments, a new descriptor. */
+export type MobileModuleFactory = () => MobileModule;

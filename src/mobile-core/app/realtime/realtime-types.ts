@@ -1,0 +1,40 @@
+import { APIRoutes } from "@/mobile-core/core/network/api-routes";
+import type { JsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
+
+/** A realtime event handler; it gets the event's data when that data is a JSON object. */
+export type RealtimeHandler = (data: Readonly<JsonMap>) => void;
+
+/** Handlers by event name. */
+export type RealtimeEvents = ReadonlyMap<string, RealtimeHandler>;
+
+/** The module groups of the user channel: group key ("core", a module id) to its events. */
+export type RealtimeGroups = ReadonlyMap<string, RealtimeEvents>;
+
+/** Where the realtime endpoint is; the build supplies it, tests pass their own server's. */
+export interface RealtimeSettings {
+  readonly host: string;
+  readonly port: number;
+  readonly key: string;
+  /** The server root: "ws" is used when it is plain http, else "wss". */
+  readonly serverRoot: string;
+}
+
+/** The build's realtime settings. */
+export function configuredRealtimeSettings(): RealtimeSettings {
+  return {
+    host: APIRoutes.reverbHost,
+    port: APIRoutes.reverbPort,
+    key: APIRoutes.reverbKey,
+    serverRoot: APIRoutes.mainDomain,
+  };
+}
+
+/** Realtime is on only when both the host and the key are set. */
+export function realtimeConfigured(settings: RealtimeSettings): boolean {
+  return settings.host.trim() !== "" && settings.key.trim() !== "";
+}
+
+/** Something to cancel: an event binding or a connection listener. */
+export interface RealtimeSubscription {
+  cancel(): void;
+}

@@ -1,0 +1,199 @@
+import { base64ToBytes, bytesToBase64, secureStorage } from "@/platform/secure-storage";
+import { sqliteDriver, type SqlStatement, type SqliteDatabase } from "@/platform/sqlite";
+
+/** The database file of the offline store. */
+export const OFFLINE_DATABASE_NAME = "velmora_hr_offline.db";
+/** The secure-storage entry that holds the device key (Base64 of 32 bytes). */
+export const OFFLINE_KEY_ENTRY = "velmora_hr.offline.encryption.v1";
+
+const NONCE_LENGTH = 12;
+const TAG_LENGTH = 16;
+const KEY_LENGTH = 32;
+
+const CREATE_ENTRIES = "CREATE TABLE entries (scope TEXT NOT NULL, key TEXT NOT NULL, value BLOB NOT NULL, PRIMARY KEY(scope, key))";
+
+/** Values of one write by key; `null` deletes that key's row. */
+export type OfflineValues = ReadonlyMap<string, Uint8Array | null> | Readonly<Record<string, Uint8Array | null>>;
+
+export interface EncryptedOfflineStorageOptions {
+  databaseOpener?: () => Promise<SqliteDatabase>;
+  keyLoader?: () => Promise<Uint8Array>;
+}
+
+/**
+ * Values under (scope, key) in one SQLite table, each sealed with AES-256-GCM under the
+ * device key and bound to its scope and key, so a row copied elsewhere does not open.
+ */
+export class EncryptedOfflineStorage {
+  readonly databaseOpener: () => Promise<SqliteDatabase>;
+  readonly keyLoader: () => Promise<Uint8Array>;
+  private _database: Promise<SqliteDatabase> | null = null;
+  private _secretKey: Promise<CryptoKey> | null = null;
+  readonly cipher = { name: "AES-GCM", keyLength: KEY_LENGTH, nonceLength: NONCE_LENGTH } as const;
+
+  constructor(options: EncryptedOfflineStorageOptions = {}) {
+    this.databaseOpener = options.databaseOpener ?? (() => EncryptedOfflineStorage._openDeviceDatabase());
+    this.keyLoader = options.keyLoader ?? (() => EncryptedOfflineStorage._deviceKey());
+  }
+
+  /** The open database, opened on first use; a failed open stays failed for the process. */
+  get database(): Promise<SqliteDatabase> {
+    this._database ??= this.databaseOpener();
+    return this._database;
+  }
+
+  /** The device key, imported once as a non-extractable CryptoKey and then reused. */
+  get secretKey(): Promise<CryptoKey> {
+    this._secretKey ??= this.keyLoader().then(importKey);
+    return this._secretKey;
+  }
+
+  /** Writes and deletes all given keys of one scope in one transaction. */
+  async write(scope: string, values: OfflineValues): Promise<void> {
+    const entries = entriesOf(values);
+    if (entries.length === 0) return;
+    const [db, key] = await Promise.all([this.database, this.secretKey]);
+    // Sealing happens before the transaction so that the transaction only runs statements.
+    const statements = await Promise.all(
+      entries.map(async ([name, value]): Promise<SqlStatement> => {
+        if (value === null) return { sql: "DELETE FROM entries WHERE scope = ? AND key = ?", params: [scope, name] };
+        const sealed = await seal(key, scope, name, value);
+        return { sql: "INSERT OR REPLACE INTO entries (scope, key, value) VALUES (?, ?, ?)", params: [scope, name, sealed] };
+      }),
+    );
+    await db.transaction(statements);
+  }
+
+  /** The clear bytes under (scope, key), or null when missing or no longer readable. */
+  async read(scope: string, key: string): Promise<Uint8Array | null> {
+    const db = await this.database;
+    const rows = await db.query("SELECT value FROM entries WHERE scope = ? AND key = ?", [scope, key]);
+    const stored = rows[0]?.value;
+    if (stored === undefined) return null;
+    if (!(stored instanceof Uint8Array) || stored.length < NONCE_LENGTH + TAG_LENGTH) {
+      // Nothing this store writes looks like this; treat it like a forged row, but say so.
+      // The reporter is loaded only here: it pulls in the UI's localization, which the
+      // store (and the Node benchmark that runs it) should not need.
+      const { ErrorReporter } = await import("@/mobile-core/core/errors/error-reporter");
+      ErrorReporter.report(new Error("Offline entry has a malformed stored form."));
+      await this.dropRow(db, scope, key, stored instanceof Uint8Array ? stored : null);
+      return null;
+    }
+    try {
+      return await open(await this.secretKey, scope, key, stored);
+    } catch (error) {
+      if (!isAuthenticationFailure(error)) throw error;
+      await this.dropRow(db, scope, key, stored);
+      return null;
+    }
+  }
+
+  /** Deletes the scope and every sub-scope (the scope, a colon and anything), nothing else. */
+  async clear(scope: string): Promise<void> {
+    const db = await this.database;
+    const prefix = `${scope}:`;
+    // Not LIKE: it ignores case and reads "_" and "%" as wildcards, which would reach other accounts.
+    await db.run("DELETE FROM entries WHERE scope = ? OR substr(scope, 1, length(?)) = ?", [scope, prefix, prefix]);
+  }
+
+  /** Closes the database; the next call opens it again (tests and shutdown). */
+  async close(): Promise<void> {
+    const db = this._database;
+    this._database = null;
+    if (db) await (await db).close();
+  }
+
+  /** Creates the table on a new database (schema version 1). */
+  static async createSchema(db: SqliteDatabase): Promise<void> {
+    const existing = await db.query("SELECT name FROM sqlite_master WHERE type = 'table' AND name = 'entries'");
+    if (existing.length > 0) return;
+    await db.transaction([{ sql: CREATE_ENTRIES }, { sql: "PRAGMA user_version = 1" }]);
+  }
+
+  /** Opens "velmora_hr_offline.db" through the platform's SQLite driver. */
+  static async _openDeviceDatabase(): Promise<SqliteDatabase> {
+    const db = await sqliteDriver().open(OFFLINE_DATABASE_NAME);
+    await EncryptedOfflineStorage.createSchema(db);
+    return db;
+  }
+
+  /** Loads the device key from secure storage, or makes and stores a new one. */
+  static async _deviceKey(): Promise<Uint8Array> {
+    const stored = await secureStorage().read(OFFLINE_KEY_ENTRY);
+    if (stored) return base64ToBytes(stored);
+    const fresh = crypto.getRandomValues(new Uint8Array(KEY_LENGTH));
+    await secureStorage().write(OFFLINE_KEY_ENTRY, bytesToBase64(fresh));
+    return fresh;
+  }
+
+  // Deletes only if the row still holds the bytes that failed: a write that landed
+  // between the read and this delete must survive.
+  private async dropRow(db: SqliteDatabase, scope: string, key: string, stored: Uint8Array | null): Promise<void> {
+    if (stored) await db.run("DELETE FROM entries WHERE scope = ? AND key = ? AND value = ?", [scope, key, stored]);
+    else await db.run("DELETE FROM entries WHERE scope = ? AND key = ? AND typeof(value) <> 'blob'", [scope, key]);
+  }
+}
+
+async function importKey(raw: Uint8Array): Promise<CryptoKey> {
+  if (raw.length !== KEY_LENGTH) throw new Error("The offline device key has the wrong length.");
+  return crypto.subtle.importKey("raw", new Uint8Array(raw), { name: "AES-GCM" }, false, ["encrypt", "decrypt"]);
+}
+
+function entriesOf(values: OfflineValues): [string, Uint8Array | null][] {
+  if (values instanceof Map) return [...(values as ReadonlyMap<string, Uint8Array | null>).entries()];
+  return Object.entries(values as Readonly<Record<string, Uint8Array | null>>);
+}
+
+function associatedData(scope: string, key: string): Uint8Array<ArrayBuffer> {
+  return new TextEncoder().encode(`${scope}/${key}`);
+}
+
+async function seal(cryptoKey: CryptoKey, scope: string, key: string, clear: Uint8Array): Promise<Uint8Array> {
+  const nonce = crypto.getRandomValues(new Uint8Array(NONCE_LENGTH));
+  const sealed = await crypto.subtle.encrypt(
+    { name: "AES-GCM", iv: nonce, additionalData: associatedData(scope, key), tagLength: TAG_LENGTH * 8 },
+    cryptoKey,
+    new Uint8Array(clear),
+  );
+  // WebCrypto returns ciphertext followed by the tag, which is exactly the stored layout after the nonce.
+  const out = new Uint8Array(NONCE_LENGTH + sealed.byteLength);
+  out.set(nonce, 0);
+  out.set(new Uint8Array(sealed), NONCE_LENGTH);
+  return out;
+}
+
+async function open(cryptoKey: CryptoKey, scope: string, key: string, stored: Uint8Array): Promise<Uint8Array> {
+  const clear = await crypto.subtle.decrypt(
+    { name: "AES-GCM", iv: stored.slice(0, NONCE_LENGTH), additionalData: associatedData(scope, key), tagLength: TAG_LENGTH * 8 },
+    cryptoKey,
+    stored.slice(NONCE_LENGTH),
+  );
+  return new Uint8Array(clear);
+}
+
+function isAuthenticationFailure(error: unknown): boolean {
+  return typeof error === "object" && error !== null && (error as { name?: unknown }).name === "OperationError";
+}
+
+/** UTF-8 JSON bytes of a value, the form callers store documents in. */
+export function jsonBytes(value: unknown): Uint8Array {
+  return new TextEncoder().encode(JSON.stringify(value));
+}
+
+/** Parses UTF-8 JSON bytes; null for missing bytes. */
+export function parseJsonBytes(bytes: Uint8Array | null): unknown {
+  return bytes === null ? null : (JSON.parse(new TextDecoder().decode(bytes)) as unknown);
+}
+
+let instance: EncryptedOfflineStorage | null = null;
+
+/** The app-wide offline store, made on first use. */
+export function offlineStorage(): EncryptedOfflineStorage {
+  instance ??= new EncryptedOfflineStorage();
+  return instance;
+}
+
+/** Installs another store (tests, or a driver chosen at start-up). */
+export function setOfflineStorage(storage: EncryptedOfflineStorage): void {
+  instance = storage;
+}

@@ -1,0 +1,8 @@
+import { apiUrl } from "@/mobile-core/core/network/network-utils";
+
+/** Addresses of the workspace settings. */
+export const SettingsRoutes = {
+  get getLocale(): string {
+    return apiUrl("settings/locale");
+  },
+};

@@ -1,0 +1,63 @@
+/**
+ * Reads the language files that ship with the app. Vite bundles every package's
+ * `languages/language_*.json` as a lazy chunk; Vitest resolves the same glob, so Node
+ * tests read the real files.
+ */
+
+/** The core's language folder, always read first. */
+export const CORE_LANGUAGE_FOLDER = "packages/velmora_mobile_core/lib/languages";
+
+/** One language file: key to text. */
+export type LanguageTexts = Record<string, string>;
+
+/** Reads one file of a folder; `null` when the folder has no such file. Throws when it cannot be read. */
+export type LanguageFileReader = (folder: string, code: string) => Promise<LanguageTexts | null>;
+
+const bundled = import.meta.glob<unknown>("/src/**/languages/language_*.json", { import: "default" });
+
+/**
+ * Where a folder's files lie in the source tree: "packages/velmora_mobile_chat/lib/languages"
+ * is `src/mobile-chat/languages/`. A folder already given as a source path is taken as it is.
+ */
+export function languageFolderPath(folder: string): string | null {
+  const trimmed = folder.replace(/\/+$/, "");
+  const pkg = /^packages\/velmora_mobile_([a-z0-9_]+)\/lib\/languages$/.exec(trimmed);
+  if (pkg?.[1]) return `/src/mobile-${pkg[1].replace(/_/g, "-")}/languages`;
+  const src = /^\/?src\/(mobile-[a-z0-9-]+)\/languages$/.exec(trimmed);
+  if (src?.[1]) return `/src/${src[1]}/languages`;
+  return null;
+}
+
+/** Keeps only text values; a file that is not an object of texts is unreadable. */
+export function parseLanguageTexts(value: unknown): LanguageTexts {
+  if (typeof value !== "object" || value === null || Array.isArray(value)) {
+    throw new TypeError("A language file must hold one JSON object");
+  }
+  const out: LanguageTexts = {};
+  for (const [key, text] of Object.entries(value)) {
+    if (typeof text !== "string") throw new TypeError("Language file values must be texts");
+    out[key] = text;
+  }
+  return out;
+}
+
+/** The bundled files, as the app reads them. */
+export const bundledLanguageFileReader: LanguageFileReader = async (folder, code) => {
+  const path = languageFolderPath(folder);
+  if (path === null) return null;
+  const load = bundled[`${path}/language_${code}.json`];
+  if (!load) return null;
+  return parseLanguageTexts(await load());
+};
+
+let reader: LanguageFileReader = bundledLanguageFileReader;
+
+/** The reader every locale load uses. */
+export function languageFileReader(): LanguageFileReader {
+  return reader;
+}
+
+/** Replaces the reader (a host that serves files from elsewhere); `null` restores the bundled one. */
+export function setLanguageFileReader(next: LanguageFileReader | null): void {
+  reader = next ?? bundledLanguageFileReader;
+}

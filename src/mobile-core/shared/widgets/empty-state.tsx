@@ -1,0 +1,75 @@
+import type { ReactNode } from "react";
+import { cssColor, withOpacity } from "@/mobile-core/shared/utils/theme/colour";
+import { useAppTokens } from "@/mobile-core/shared/utils/theme/theme-scope";
+import { AppLocalizations } from "@/mobile-core/shared/localization/app-localizations";
+import { Glyphs, type Glyph } from "@/mobile-core/shared/widgets/glyphs";
+import "@/mobile-core/shared/widgets/ui-kit.css";
+
+export interface EmptyStateProps {
+  title: string;
+  message?: string;
+  icon: Glyph;
+  action?: ReactNode;
+  compact?: boolean;
+  /** When true, `title` and `message` are translation keys; otherwise shown as they are. */
+  translate?: boolean;
+  args?: Record<string, unknown>;
+}
+
+/** The panel of a list or page with nothing to show. */
+export function EmptyState({ title, message, icon: Icon, action, compact = false, translate = false, args = {} }: EmptyStateProps) {
+  const t = useAppTokens();
+  const shownTitle = translate ? AppLocalizations.translateCurrent(title, title) : title;
+  const shownMessage = message === undefined ? undefined : translate ? AppLocalizations.translateCurrent(message, message, args) : message;
+  return (
+    <div className={compact ? "hr-empty-state hr-empty-state--compact" : "hr-empty-state"}>
+      <span className="hr-empty-state__icon" style={{ background: cssColor(withOpacity(t.accent, t.isDark ? 0.18 : 0.09)), color: cssColor(t.accent) }}>
+        <Icon size={compact ? 19 : 25} aria-hidden />
+      </span>
+      <div className="hr-empty-state__title" style={{ color: cssColor(t.textPrimary) }}>{shownTitle}</div>
+      {shownMessage !== undefined && (
+        <div className="hr-empty-state__message" style={{ color: cssColor(t.textSecondary) }}>{shownMessage}</div>
+      )}
+      {action !== undefined && <div className="hr-empty-state__action">{action}</div>}
+    </div>
+  );
+}
+
+function ClearFiltersButton({ onClear }: { onClear: () => void }) {
+  const t = useAppTokens();
+  return (
+    <button type="button" className="hr-text-button" style={{ color: cssColor(t.accent) }} onClick={onClear}>
+      {AppLocalizations.translateCurrent("core.mobile.empty.clear", "Clear filters")}
+    </button>
+  );
+}
+
+/** A filtered list with nothing left, with a button that clears the filters. */
+EmptyState.filtered = (onClear: () => void) => (
+  <EmptyState
+    title={AppLocalizations.translateCurrent("core.mobile.empty.filtered", "Nothing matches these filters")}
+    icon={Glyphs.filteredEmpty}
+    action={<ClearFiltersButton onClear={onClear} />}
+  />
+);
+
+/**
+ * A feature the app is not configured for (`feature` is already translated).
+ * The fallback is filled here: the lookup leaves a fallback's placeholders alone.
+ */
+EmptyState.notConfigured = (feature: string) => (
+  <EmptyState
+    title={AppLocalizations.translateCurrent("core.mobile.empty.unavailable", "Not available")}
+    message={AppLocalizations.translateCurrent("core.mobile.empty.enable", `Ask your administrator to enable ${feature}.`, { feature })}
+    icon={Glyphs.notConfigured}
+  />
+);
+
+/** An empty state that still scrolls, so an empty screen can be pulled to refresh. */
+export function ScrollableEmptyState({ title, message, icon }: Pick<EmptyStateProps, "title" | "message" | "icon">) {
+  return (
+    <div className="hr-scrollable-fill">
+      <EmptyState title={title} message={message} icon={icon} />
+    </div>
+  );
+}

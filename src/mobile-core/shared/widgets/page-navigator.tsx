@@ -1,0 +1,117 @@
+import {
+  createContext,
+  type ReactNode,
+  type Ref,
+  useContext,
+  useEffect,
+  useImperativeHandle,
+  useMemo,
+  useState,
+  useSyncExternalStore,
+} from "react";
+import { NavigatorModel, type PopGuard } from "@/mobile-core/shared/widgets/navigator-model";
+import "@/mobile-core/shared/widgets/ui-kit.css";
+
+interface NavigatorScope {
+  model: NavigatorModel;
+  root: NavigatorModel;
+  level: number;
+}
+
+interface PageScope {
+  model: NavigatorModel;
+  key: number;
+  index: number;
+}
+
+const NavigatorContext = createContext<NavigatorScope | null>(null);
+const PageContext = createContext<PageScope | null>(null);
+
+/** Ionic's hardware back event (Capacitor's Android back button). */
+type BackButtonEvent = CustomEvent<{ register: (priority: number, handler: (next: () => void) => void) => void }>;
+
+export interface PageNavigatorProps {
+  /** The first page; it is never popped. */
+  initial: ReactNode;
+  onDidPop?: (remaining: number) => void;
+  className?: string;
+  ref?: Ref<NavigatorModel>;
+}
+
+/**
+ * A stack of pages held as elements, so pages keep their state while covered.
+ * The outermost one is the root navigator (`fullscreen` pages go there).
+ */
+export function PageNavigator({ initial, onDidPop, className, ref }: PageNavigatorProps) {
+  const parent = useContext(NavigatorContext);
+  const [model] = useState(() => new NavigatorModel(initial));
+  useImperativeHandle(ref, () => model, [model]);
+  const entries = useSyncExternalStore(model.subscribe, model.snapshot, model.snapshot);
+  const scope = useMemo<NavigatorScope>(
+    () => ({ model, root: parent?.root ?? model, level: (parent?.level ?? 0) + 1 }),
+    [model, parent],
+  );
+
+  useEffect(() => {
+    model.setOnDidPop(onDidPop ?? null);
+  }, [model, onDidPop]);
+  useEffect(() => () => model.dispose(), [model]);
+
+  // Inner navigators register with a higher priority, so back closes pane pages first.
+  const canPop = entries.length > 1;
+  useEffect(() => {
+    if (!canPop) return;
+    const onBack = (ev: Event) => {
+      (ev as BackButtonEvent).detail.register(10 + scope.level * 10, (next) => {
+        if (!model.canPop()) next();
+        else model.maybePop();
+      });
+    };
+    document.addEventListener("ionBackButton", onBack);
+    return () => document.removeEventListener("ionBackButton", onBack);
+  }, [canPop, model, scope.level]);
+
+  return (
+    <NavigatorContext.Provider value={scope}>
+      <div className={className ? `hr-navigator ${className}` : "hr-navigator"}>
+        {entries.map((e, i) => {
+          const covered = i < entries.length - 1;
+          return (
+            <PageContext.Provider key={e.key} value={{ model, key: e.key, index: i }}>
+              <div
+                className={i === 0 ? "hr-nav-page" : "hr-nav-page hr-nav-page--pushed"}
+                data-covered={covered || undefined}
+                aria-hidden={covered || undefined}
+                inert={covered || undefined}
+              >
+                {e.element}
+              </div>
+            </PageContext.Provider>
+          );
+        })}
+      </div>
+    </NavigatorContext.Provider>
+  );
+}
+
+/** The nearest navigator and the root navigator, or null outside any. */
+export function useNavigators(): { navigator: NavigatorModel; root: NavigatorModel } | null {
+  const scope = useContext(NavigatorContext);
+  return scope ? { navigator: scope.model, root: scope.root } : null;
+}
+
+/** Whether the page this view lies in can be popped (it is not its navigator's first page). */
+export function useCanPop(): boolean {
+  const page = useContext(PageContext);
+  return !!page && page.index > 0;
+}
+
+/** Lets the page this view lies in refuse pops (unsaved changes); `null` lifts the guard. */
+export function usePopGuard(guard: PopGuard | null): void {
+  const page = useContext(PageContext);
+  useEffect(() => {
+    if (!page) return;
+    page.model.setGuard(page.key, guard);
+    return () => page.model.setGuard(page.key, null);
+  }, [page, guard]);
+}

@@ -1,0 +1,71 @@
+/** The app's lifecycle states, as the host reports them. */
+export type AppLifecycleState = "resumed" | "inactive" | "paused" | "hidden" | "detached";
+
+/** Foreground and background changes of the app. */
+export interface AppLifecycle {
+  /** The latest state ("resumed" until the host says otherwise). */
+  readonly state: AppLifecycleState;
+  /** Reports every later change; the returned function stops it. */
+  onChange(listener: (state: AppLifecycleState) => void): () => void;
+}
+
+/** Holds the state and its listeners; the implementations feed it. */
+class LifecycleHub implements AppLifecycle {
+  private current: AppLifecycleState = "resumed";
+  private readonly listeners = new Set<(state: AppLifecycleState) => void>();
+
+  get state(): AppLifecycleState {
+    return this.current;
+  }
+
+  onChange(listener: (state: AppLifecycleState) => void): () => void {
+    this.listeners.add(listener);
+    return () => void this.listeners.delete(listener);
+  }
+
+  protected emit(state: AppLifecycleState): void {
+    this.current = state;
+    for (const listener of [...this.listeners]) listener(state);
+  }
+}
+
+/** A lifecycle the test drives by hand. */
+export class MemoryAppLifecycle extends LifecycleHub {
+  /** Moves the app to the state and reports it. */
+  set(state: AppLifecycleState): void {
+    this.emit(state);
+  }
+}
+
+/** The browser's view: a hidden page is in the background. */
+export class BrowserAppLifecycle extends LifecycleHub {
+  constructor() {
+    super();
+    document.addEventListener("visibilitychange", () => {
+      this.emit(document.visibilityState === "hidden" ? "paused" : "resumed");
+    });
+  }
+}
+
+/** The device's view through @capacitor/app (loaded only when used). */
+export class DeviceAppLifecycle extends LifecycleHub {
+  constructor() {
+    super();
+    void import("@capacitor/app").then(({ App }) =>
+      App.addListener("appStateChange", ({ isActive }) => this.emit(isActive ? "resumed" : "paused")),
+    );
+  }
+}
+
+let current: AppLifecycle | null = null;
+
+/** The app's lifecycle source; the app start installs the platform's implementation. */
+export function appLifecycle(): AppLifecycle {
+  current ??= new MemoryAppLifecycle();
+  return current;
+}
+
+/** Installs the implementation for this platform (or a fresh one in a test). */
+export function setAppLifecycle(lifecycle: AppLifecycle): void {
+  current = lifecycle;
+}
