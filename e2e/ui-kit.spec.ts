@@ -54,6 +54,9 @@ for (const width of widths) {
         await open(page, "kit-bars", theme);
         await page.getByRole("button", { name: "Open a page" }).click();
         await expect(page.getByTestId("sub-page")).toBeVisible();
+        // Pages outside a list/detail host are held to a readable 720 on wide screens.
+        const box = await page.locator(".hr-readable-page__body").boundingBox();
+        expect(Math.round(box?.width ?? 0)).toBe(width.size ? 720 : 412);
         await saveScreen(page, `ui-kit-bars-pushed-${width.name}-${theme}`);
         await page.getByRole("button", { name: "Back" }).click();
         await expect(page.getByTestId("sub-page")).toHaveCount(0);

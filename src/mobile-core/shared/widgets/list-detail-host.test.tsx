@@ -104,7 +104,7 @@ describe("openPage", () => {
     expect(within(child).getByRole("button", { name: "Back" })).toBeInTheDocument();
   });
 
-  it("wide pages skip the wrapper; a list/detail host is pushed unwrapped; fullscreen goes to the root", async () => {
+  it("wide pages and list/detail hosts are pushed without the readable wrapper", async () => {
     const { container } = renderHost(phone);
     const ctx = captured as PageContext;
     act(() => void openPage(ctx, <div data-testid="wide" />, { wide: true }));

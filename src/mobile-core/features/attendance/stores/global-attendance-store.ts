@@ -1,4 +1,4 @@
-import { observable, runInAction, untracked } from "mobx";
+import { observable, runInAction } from "mobx";
 import type { AttendanceAction, AttendanceStatusModel } from "@/mobile-core/features/attendance/models/attendance-status-model";
 
 /** The hook the attendance store runs for every new status (`TrackingCoordinator.reconcileAttendance`). */
@@ -30,21 +30,18 @@ let factory: GlobalAttendanceStoreFactory | null = null;
 // Observable, so that computed values reading the store follow a replacement at session end.
 const holder = observable.box<GlobalAttendanceStore | null>(null, { deep: false });
 
-/** Installs how the attendance feature makes its store; the current instance is dropped. */
+/**
+ * Installs how the attendance feature makes its store and makes the first one at once, so that
+ * reading the store never changes state (computed values read it).
+ */
 export function installGlobalAttendanceStore(make: GlobalAttendanceStoreFactory | null): void {
   factory = make;
-  runInAction(() => holder.set(null));
+  const made = make ? make() : null;
+  runInAction(() => holder.set(made));
 }
 
-/**
- * The app-wide attendance store, made on first use; null while no attendance feature is
- * installed. Read it each time; never keep it.
- */
+/** The app-wide attendance store; null while no attendance feature is installed. Read it each time; never keep it. */
 export function globalAttendanceStore(): GlobalAttendanceStore | null {
-  if (untracked(() => holder.get()) === null && factory !== null) {
-    const made = factory();
-    runInAction(() => holder.set(made));
-  }
   return holder.get();
 }
 

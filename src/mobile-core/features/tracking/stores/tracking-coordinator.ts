@@ -1,4 +1,4 @@
-import { observable, runInAction, untracked } from "mobx";
+import { observable, runInAction } from "mobx";
 import type { AttendanceStatusModel } from "@/mobile-core/features/attendance/models/attendance-status-model";
 
 /** One permission the native tracking engine needs. */
@@ -44,20 +44,14 @@ export interface TrackingCoordinator {
 /** Why location sharing is off, as a translated text, or null (installed by the tracking feature). */
 export type LocationSharingProblem = (coordinator: TrackingCoordinator) => string | null;
 
-let factory: (() => TrackingCoordinator) | null = null;
 const holder = observable.box<TrackingCoordinator | null>(null, { deep: false });
 
-/** Installs how the tracking feature makes its coordinator; the current instance is dropped. */
-export function installTrackingCoordinator(make: (() => TrackingCoordinator) | null): void {
-  factory = make;
-  runInAction(() => holder.set(null));
+/** Installs the tracking feature's coordinator (made once, kept for the life of the process). */
+export function installTrackingCoordinator(coordinator: TrackingCoordinator | null): void {
+  runInAction(() => holder.set(coordinator));
 }
 
-/** The app-wide tracking coordinator, made on first use; null while no tracking feature is installed. */
+/** The app-wide tracking coordinator; null while no tracking feature is installed. */
 export function trackingCoordinator(): TrackingCoordinator | null {
-  if (untracked(() => holder.get()) === null && factory !== null) {
-    const made = factory();
-    runInAction(() => holder.set(made));
-  }
   return holder.get();
 }
