@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { act, fireEvent, render, screen, within } from "@testing-library/react";
-import { useState, type ReactNode } from "react";
+import { useEffect, useState, type ReactNode } from "react";
 import { ScreenSizeOverride, type ScreenSize } from "@/mobile-core/shared/utils/theme/app-layout";
 import { HrPageBar } from "@/mobile-core/app/shell-bars/hr-page-bar";
 import { ListDetailHost } from "@/mobile-core/shared/widgets/list-detail-host";
@@ -14,7 +14,10 @@ const tablet = (width: number): ScreenSize => ({ width, height: 800 });
 let captured: PageContext | null = null;
 
 function Capture() {
-  captured = usePageContext();
+  const ctx = usePageContext();
+  useEffect(() => {
+    captured = ctx;
+  });
   return null;
 }
 

@@ -1,0 +1,29 @@
+import type { EncryptedOfflineStorage } from "@/mobile-core/core/offline/offline-storage";
+import type { FieldQueue } from "@/mobile-core/features/field-operations/data/field-queue";
+import type { FieldWorkStoreFactory } from "@/mobile-core/features/field-operations/stores/field-work-store";
+
+/** Sends one queued field command. */
+export type FieldQueueSender = (command: Readonly<Record<string, unknown>>) => Promise<void>;
+
+/**
+ * What the sync store needs of field operations, installed by that feature at start-up. Until it
+ * is, the sync store has no field work to send or show.
+ */
+export interface FieldOperationsSync {
+  /** A new field-work store for the signed-in employee; the caller disposes it. */
+  readonly makeWorkStore: FieldWorkStoreFactory;
+  /** The field queue of an account scope over the given storage, sending through `send`. */
+  readonly makeQueue: (scope: string, storage: EncryptedOfflineStorage, send: FieldQueueSender) => FieldQueue;
+}
+
+let current: FieldOperationsSync | null = null;
+
+/** The installed field-operations hooks, or null. */
+export function fieldOperationsSync(): FieldOperationsSync | null {
+  return current;
+}
+
+/** Installed once by the field-operations feature. */
+export function installFieldOperationsSync(hooks: FieldOperationsSync | null): void {
+  current = hooks;
+}
