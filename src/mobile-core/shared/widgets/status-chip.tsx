@@ -39,18 +39,15 @@ export function humanizeStatus(code: string): string {
 }
 
 /**
- * The label of a status code: the group's label key, then the core status key,
- * else the code with underscores as blanks and its first letter upper-cased.
+ * The label of a status code through the active translations; without them, the code with
+ * underscores as blanks and its first letter upper-cased.
  */
 export function statusCodeLabel(group: string, code: string): string {
   if (code === "") return "";
-  const normal = code.toLowerCase().replace(/ /g, "_");
+  const active = AppLocalizations.current;
+  if (active) return active.codeLabel(group, code);
   const plain = code.replace(/_/g, " ");
-  const humanised = plain.charAt(0).toUpperCase() + plain.slice(1);
-  return AppLocalizations.translateCurrent(
-    `${group}.labels.${normal}`,
-    AppLocalizations.translateCurrent(`core.status.${normal}`, humanised),
-  );
+  return plain.charAt(0).toUpperCase() + plain.slice(1);
 }
 
 export interface StatusChipProps {

@@ -5,7 +5,7 @@ import { featureAvailability } from "@/mobile-core/app/services/mobile-services"
 import { APIRoutes } from "@/mobile-core/core/network/api-routes";
 import { offlineStorage, type EncryptedOfflineStorage } from "@/mobile-core/core/offline/offline-storage";
 import { globalAttendanceStore, type GlobalAttendanceStore } from "@/mobile-core/features/attendance/stores/global-attendance-store";
-import { fieldAccessOf, type FieldAccess } from "@/mobile-core/features/field-operations/models/field-access";
+import { FieldAccess, type FieldAccessView } from "@/mobile-core/features/field-operations/models/field-access";
 import { fieldOperationsSync, type FieldOperationsSync } from "@/mobile-core/features/sync/data/field-operations-sync";
 import { trackingCoordinator, type TrackingCoordinator } from "@/mobile-core/features/tracking/stores/tracking-coordinator";
 import { sessionToken } from "@/mobile-core/shared/utils/app-preference/session-token";
@@ -26,7 +26,7 @@ export interface SyncEnvironment {
   sendOrder(): readonly MobileModule[];
   enabled(moduleId: string): boolean;
   loadFeatures(): Promise<void>;
-  fieldAccess(): FieldAccess;
+  fieldAccess(): FieldAccessView;
   fieldOperations(): FieldOperationsSync | null;
   attendance(): GlobalAttendanceStore | null;
   tracking(): TrackingCoordinator | null;
@@ -44,7 +44,7 @@ export const appSyncEnvironment: SyncEnvironment = {
   sendOrder: () => MobileModules.sendOrder(),
   enabled: (moduleId) => featureAvailability().enabled(moduleId),
   loadFeatures: () => featureAvailability().load(),
-  fieldAccess: () => fieldAccessOf(featureAvailability().permissions),
+  fieldAccess: () => FieldAccess.current(),
   fieldOperations: () => fieldOperationsSync(),
   attendance: () => globalAttendanceStore(),
   tracking: () => trackingCoordinator(),
