@@ -2,7 +2,7 @@ import { createServer, type Server, type ServerResponse } from "node:http";
 import { readdirSync, readFileSync, existsSync, statSync } from "node:fs";
 import { join, dirname, extname, resolve, sep } from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
-import type { AddressInfo } from "node:net";
+import type { AddressInfo, Socket } from "node:net";
 import { DemoRouter, readBody, send, fail, type DemoRequest } from "./router";
 import { DemoState, loadFixtures, type DemoFixtures } from "./state";
 
@@ -100,6 +100,13 @@ export async function startDemoServer(port = 0, options: DemoServerOptions = {})
     })();
   });
   for (const m of modules) m.attach?.(http, state);
+  // Upgraded sockets (the realtime endpoint) are no longer HTTP connections, so
+  // closeAllConnections misses them; track every socket to end them on close.
+  const sockets = new Set<Socket>();
+  http.on("connection", (socket) => {
+    sockets.add(socket);
+    socket.on("close", () => sockets.delete(socket));
+  });
 
   await new Promise<void>((done, reject) => {
     http.once("error", reject);
@@ -113,8 +120,9 @@ export async function startDemoServer(port = 0, options: DemoServerOptions = {})
     http,
     close: () =>
       new Promise<void>((done) => {
-        http.closeAllConnections();
         http.close(() => done());
+        http.closeAllConnections();
+        for (const socket of sockets) socket.destroy();
       }),
   };
 }

@@ -251,12 +251,6 @@ export function attach(server: Server, state: DemoState): void {
     if (!path.startsWith("/app/")) return;
     wss.handleUpgrade(request, socket, head, (ws) => hub.accept(ws, request));
   });
-  // Upgraded sockets are no longer HTTP connections, so the server's close would wait for them.
-  const closeAll = server.closeAllConnections.bind(server);
-  server.closeAllConnections = () => {
-    hub.dropAll();
-    closeAll();
-  };
   server.on("close", () => {
     hub.dropAll();
     wss.close();

@@ -1,3 +1,4 @@
+import type { AppLifecycleState } from "@/platform/app-lifecycle";
 import type { ReactNode } from "react";
 import type { LucideIcon } from "lucide-react";
 import type { PageContext } from "@/mobile-core/shared/widgets/open-page";
@@ -16,7 +17,7 @@ export type MobileIcon = LucideIcon;
 export type MobileViewContext = PageContext;
 
 /** The app's lifecycle states as the platform reports them. */
-export type AppLifecycleState = "resumed" | "inactive" | "paused" | "hidden" | "detached";
+export type { AppLifecycleState } from "@/platform/app-lifecycle";
 
 /** A push message as the background entry receives it. */
 export interface MobilePushMessage {

@@ -1,0 +1,49 @@
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { startDemoServer, type DemoServer } from "../app";
+import { realtimeHub } from "./realtime";
+
+const AMARA = "demo-token-amara-8f3c2a91";
+
+async function call(server: DemoServer, method: string, path: string, body?: unknown, token: string | null = AMARA) {
+  const response = await fetch(`${server.url}api/v1/${path}`, {
+    method,
+    headers: { "content-type": "application/json", ...(token ? { authorization: `Bearer ${token}` } : {}) },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return { status: response.status, json: (await response.json()) as { data: unknown; errors: Record<string, unknown> } };
+}
+
+describe("demo presence routes", () => {
+  let server: DemoServer;
+  beforeEach(async () => {
+    server = await startDemoServer(0);
+  });
+  afterEach(async () => {
+    await server.close();
+  });
+
+  it.each([
+    ["GET", "user-status", undefined, null, 401],
+    ["GET", "user-status/999", undefined, AMARA, 404],
+    ["PUT", "user-status", { status: "away", message: null, expires_at: null }, AMARA, 422],
+    ["PUT", "user-status", { status: "busy", message: "x".repeat(256), expires_at: null }, AMARA, 422],
+    ["POST", "user-status/bulk", { user_ids: Array.from({ length: 101 }, (_, i) => i) }, AMARA, 422],
+  ])("%s %s refuses what it must (%#)", async (method, path, body, token, status) => {
+    expect((await call(server, method, path, body, token)).status).toBe(status);
+  });
+
+  it("tracks calls through the heartbeat and announces each change on the organisation channel", async () => {
+    const hub = realtimeHub(server.state);
+    const pushed: number[] = [];
+    const original = hub.push.bind(hub);
+    hub.push = (channel, event, data) => (pushed.push(1), original(channel, event, data));
+
+    expect((await call(server, "POST", "user-status/heartbeat", { in_call: true })).json.data).toMatchObject({ user_id: 1, status: "on_call" });
+    expect((await call(server, "POST", "user-status/heartbeat", { in_call: true })).json.data).toMatchObject({ status: "on_call" });
+    expect((await call(server, "POST", "user-status/heartbeat", { in_call: false })).json.data).toMatchObject({ status: "online" });
+    expect(pushed).toHaveLength(2);
+
+    const bulk = await call(server, "POST", "user-status/bulk", { user_ids: [2, 1, 50] });
+    expect((bulk.json.data as { status: string }[]).map((s) => s.status)).toEqual(["busy", "online", "offline"]);
+  });
+});

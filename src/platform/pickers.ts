@@ -1,0 +1,150 @@
+import { tempFiles } from "@/platform/temp-files";
+
+/** One picked file, whatever its source. */
+export interface PickedAttachment {
+  /** The file name. */
+  readonly name: string;
+  /** The local path of the file. */
+  readonly path: string;
+  /** Bytes. */
+  readonly size: number;
+  /** The content, only when the caller asked for it. */
+  readonly bytes?: Uint8Array;
+}
+
+/** A photo from the camera or the library. */
+export interface PickedImage {
+  readonly path: string;
+  /** The length the picker reported, when it did. */
+  readonly length?: number;
+}
+
+export interface ImagePickOptions {
+  readonly source: "camera" | "gallery";
+  readonly maxWidth?: number;
+  /** 0 to 100. */
+  readonly quality: number;
+  readonly requestFullMetadata: boolean;
+}
+
+export interface FilePickOptions {
+  /** Lower-case extensions without dots; absent for any type. */
+  readonly allowedExtensions?: readonly string[];
+  readonly allowMultiple: boolean;
+  readonly withData: boolean;
+}
+
+/** A recoverable failure of a platform picker (no access, a broken file). */
+export class PickerError extends Error {
+  constructor(message: string, options?: { cause?: unknown }) {
+    super(message, options);
+    this.name = "PickerError";
+  }
+}
+
+/** The system pickers: camera, photo library and files. Cancelling gives null or []. */
+export interface Pickers {
+  pickImage(options: ImagePickOptions): Promise<PickedImage | null>;
+  pickMultiImage(options: Omit<ImagePickOptions, "source">): Promise<PickedImage[]>;
+  pickFiles(options: FilePickOptions): Promise<PickedAttachment[]>;
+}
+
+/** Answers queued by a test; every call is recorded. */
+export class MemoryPickers implements Pickers {
+  readonly calls: { kind: "image" | "multi" | "files"; options: object }[] = [];
+  nextImage: PickedImage | null | Error = null;
+  nextImages: PickedImage[] | Error = [];
+  nextFiles: PickedAttachment[] | Error = [];
+
+  async pickImage(options: ImagePickOptions): Promise<PickedImage | null> {
+    this.calls.push({ kind: "image", options });
+    if (this.nextImage instanceof Error) throw this.nextImage;
+    return this.nextImage;
+  }
+  async pickMultiImage(options: Omit<ImagePickOptions, "source">): Promise<PickedImage[]> {
+    this.calls.push({ kind: "multi", options });
+    if (this.nextImages instanceof Error) throw this.nextImages;
+    return this.nextImages;
+  }
+  async pickFiles(options: FilePickOptions): Promise<PickedAttachment[]> {
+    this.calls.push({ kind: "files", options });
+    if (this.nextFiles instanceof Error) throw this.nextFiles;
+    return this.nextFiles;
+  }
+}
+
+/** Opens the browser's file chooser; resolves with the chosen files, [] when cancelled. */
+function chooseFiles(accept: string, multiple: boolean, capture: boolean): Promise<File[]> {
+  return new Promise<File[]>((done) => {
+    const input = document.createElement("input");
+    input.type = "file";
+    input.accept = accept;
+    input.multiple = multiple;
+    if (capture) input.setAttribute("capture", "environment");
+    input.addEventListener("change", () => done(Array.from(input.files ?? [])), { once: true });
+    input.addEventListener("cancel", () => done([]), { once: true });
+    input.click();
+  });
+}
+
+/** Copies a chosen file into the app's temporary files, where uploads read it. */
+async function keep(file: File): Promise<{ path: string; bytes: Uint8Array }> {
+  try {
+    const bytes = new Uint8Array(await file.arrayBuffer());
+    const folder = await tempFiles().createTempDir("picked-");
+    const safeName = file.name.replace(/[/\\]/g, "_") || "file";
+    const path = `${folder}/${safeName}`;
+    await tempFiles().write(path, bytes);
+    return { path, bytes };
+  } catch (error) {
+    throw new PickerError("The chosen file could not be read.", { cause: error });
+  }
+}
+
+/**
+ * The browser's chooser. It cannot resize or re-encode, so width and quality are left to the
+ * photo preparation that follows every pick.
+ */
+export class WebPickers implements Pickers {
+  async pickImage(options: ImagePickOptions): Promise<PickedImage | null> {
+    const [file] = await chooseFiles("image/*", false, options.source === "camera");
+    if (!file) return null;
+    const kept = await keep(file);
+    return { path: kept.path, length: kept.bytes.length };
+  }
+
+  async pickMultiImage(): Promise<PickedImage[]> {
+    const files = await chooseFiles("image/*", true, false);
+    const out: PickedImage[] = [];
+    for (const file of files) {
+      const kept = await keep(file);
+      out.push({ path: kept.path, length: kept.bytes.length });
+    }
+    return out;
+  }
+
+  async pickFiles(options: FilePickOptions): Promise<PickedAttachment[]> {
+    const accept = options.allowedExtensions?.map((e) => `.${e}`).join(",") ?? "";
+    const files = await chooseFiles(accept, options.allowMultiple, false);
+    const out: PickedAttachment[] = [];
+    for (const file of files) {
+      const kept = await keep(file);
+      const name = kept.path.slice(kept.path.lastIndexOf("/") + 1);
+      out.push(options.withData ? { name, path: kept.path, size: kept.bytes.length, bytes: kept.bytes } : { name, path: kept.path, size: kept.bytes.length });
+    }
+    return out;
+  }
+}
+
+let current: Pickers | null = null;
+
+/** The system pickers; the app start installs the platform's implementation. */
+export function pickers(): Pickers {
+  current ??= typeof document !== "undefined" ? new WebPickers() : new MemoryPickers();
+  return current;
+}
+
+/** Installs the implementation for this platform (or a fresh one in a test). */
+export function setPickers(next: Pickers | null): void {
+  current = next;
+}
