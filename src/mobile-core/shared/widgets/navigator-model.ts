@@ -91,6 +91,17 @@ export class NavigatorModel {
     for (const e of dropped) e.resolve(undefined);
   }
 
+  /**
+   * Puts `page` in place of the whole stack: it becomes the only page and every
+   * page below is dropped without asking (sign-in, sign-out and the gates do this).
+   */
+  replaceAll(page: ReactNode): void {
+    const dropped = this.entries.slice(1).reverse();
+    this.entries = [this.entry(page, () => undefined)];
+    this.emit();
+    for (const e of dropped) e.resolve(undefined);
+  }
+
   /** Releases every waiting caller; the stack is gone with its view. */
   dispose(): void {
     const all = this.entries;

@@ -11,7 +11,9 @@ import { AppLocalizations } from "@/mobile-core/shared/localization/app-localiza
 import { translations } from "@/mobile-core/shared/localization/translation-store";
 import { sharedHelper } from "@/mobile-core/shared/services/shared-helper";
 
-const tr = AppLocalizations.translateCurrent;
+function tr(key: string, fallback: string): string {
+  return AppLocalizations.translateCurrent(key, fallback);
+}
 
 function firstMessage(errors: Readonly<Record<string, readonly string[]>>, field: string): string | null {
   return errors[field]?.[0] ?? null;
