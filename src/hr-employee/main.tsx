@@ -1,4 +1,8 @@
 import { runMobileApp } from "@/mobile/app/runtime";
 
-/** Entry point of the employee app. */
-runMobileApp();
+/** The program's entry: starts the employee app. */
+export function main(): Promise<void> {
+  return runMobileApp();
+}
+
+void main();

@@ -4,12 +4,53 @@ import "@ionic/react/css/core.css";
 import "@ionic/react/css/normalize.css";
 import "@ionic/react/css/structure.css";
 import "@ionic/react/css/typography.css";
-import { AppRoot } from "@/mobile/app/app-root";
+import "@/mobile-core/shared/utils/theme/app-theme";
+import { initializeModules, restoreLaunchScreen } from "@/mobile-core/app/modules/module-hooks";
+import { MobileProduct, MobileRuntime } from "@/mobile-core/app/modules/mobile-product";
+import { navKey } from "@/mobile-core/app/services/nav-key";
+import { builtInCloudOptions } from "@/mobile-core/core/config/firebase-configuration";
+import { ErrorReporter } from "@/mobile-core/core/errors/error-reporter";
+import { apiClient } from "@/mobile-core/core/network/api-client";
+import { SessionExpiry } from "@/mobile-core/core/session/session-expiry";
+import { translations } from "@/mobile-core/shared/localization/translation-store";
+import { sessionToken } from "@/mobile-core/shared/utils/app-preference/session-token";
+import { ThemeProvider } from "@/mobile-core/shared/utils/theme/theme-provider";
+import { installPlatform } from "@/platform/install-platform";
+import type { CloudMessage } from "@/platform/push-messaging";
+import { AppInitializer, setBackgroundHandler } from "@/mobile/app/app-initializer";
+import { MyApp } from "@/mobile/app/app-root";
+import { handleBackgroundMessage } from "@/mobile/app/background-message";
+import { activateCachedTranslations } from "@/mobile/app/cached-translations";
+import { LoginScreen } from "@/mobile/app/entry-screens";
+import { configureSessionCleanup } from "@/mobile/app/session-cleanup";
+import { SplashScreen } from "@/mobile/app/splash-screen";
 
-/** Binds the UI toolkit and mounts the app's root view. */
-export function runMobileApp(): void {
+/** The background push entry: the employee product with the build's cloud options. */
+export function backgroundMessage(message: CloudMessage): Promise<void> {
+  return handleBackgroundMessage(message, { product: MobileProduct.employee, firebaseOptions: builtInCloudOptions() });
+}
+
+/** Starts the app: local set-up before the first frame, then the root view. */
+export async function runMobileApp(): Promise<void> {
   setupIonicReact({ mode: "md" });
+  await installPlatform();
+  MobileRuntime.product = MobileProduct.employee;
+  setBackgroundHandler(backgroundMessage);
+  ErrorReporter.install();
+  configureSessionCleanup();
+  apiClient().sessionExpiry = new SessionExpiry(
+    () => sessionToken().token,
+    () => LoginScreen.signOut(navKey(), { expired: true }),
+  );
+  await AppInitializer.instance.initializeCritical();
+  translations().load();
+  const localizations = await activateCachedTranslations();
+  apiClient().languageProvider = () => translations().language;
+  await initializeModules();
+  const launch = (await restoreLaunchScreen()) ?? <SplashScreen />;
+  const provider = new ThemeProvider();
+  await provider.ready;
   const container = document.getElementById("root");
   if (!container) throw new Error("Missing #root element");
-  createRoot(container).render(<AppRoot />);
+  createRoot(container, ErrorReporter.rootErrorHandlers).render(<MyApp home={launch} provider={provider} localizations={localizations} />);
 }

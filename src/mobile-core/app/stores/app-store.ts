@@ -110,15 +110,13 @@ export class AppStore {
     if (!this._owns(token)) return;
     this.isStatusCheckLoading = true;
     try {
-      const api = attendanceApi();
-      if (api === null) return;
-      const status = await api.getAttendanceStatus();
+      const status = await attendanceApi().getAttendanceStatus();
       if (!this._owns(token)) return;
       this.setCurrentStatus(status);
       await this.storeAttendance(token, status);
     } catch (error) {
       if (!(error instanceof ApiException)) ErrorReporter.report(error);
-      if (this._owns(token)) await globalAttendanceStore()?.restoreStatus();
+      if (this._owns(token)) await globalAttendanceStore().restoreStatus();
     } finally {
       if (this._owns(token)) runInAction(() => (this.isStatusCheckLoading = false));
     }
@@ -127,7 +125,7 @@ export class AppStore {
   private async storeAttendance(token: string, status: AttendanceStatusModel): Promise<void> {
     const prefs = preferences();
     const writes: readonly (readonly [string, string | boolean | null])[] = [
-      ["attendanceStatusPref", status.status === "" ? null : status.status.toLowerCase()],
+      ["attendanceStatusPref", status.status ? status.status.toLowerCase() : null],
       ["shiftStartTimePref", status.shiftStart],
       ["shiftEndTimePref", status.shiftEnd],
       ["multiCheckInOutEnabledPref", status.multipleCheckIns],
@@ -154,7 +152,7 @@ export class AppStore {
   }
 
   setCurrentStatus(status: AttendanceStatusModel): void {
-    globalAttendanceStore()?.setCurrentStatus(status);
+    globalAttendanceStore().setCurrentStatus(status);
   }
 
   /**

@@ -1,12 +1,12 @@
 import { showShortToast } from "@/mobile-core/app/services/toast-slot";
 import { FirebaseConfiguration } from "@/mobile-core/core/config/firebase-configuration";
 import { ErrorReporter } from "@/mobile-core/core/errors/error-reporter";
-import { DeviceTokenApi } from "@/mobile-core/features/auth/data/device-token-api";
-import type { NotificationsApi } from "@/mobile-core/features/notifications/data/notifications-api";
+import { NotificationsApi } from "@/mobile-core/features/notifications/data/notifications-api";
 import { PresenceService } from "@/mobile-core/features/presence/services/presence-service";
 import { AppLocale } from "@/mobile-core/features/settings/stores/app-locale";
 import { AppLocalizations } from "@/mobile-core/shared/localization/app-localizations";
 import { sessionToken } from "@/mobile-core/shared/utils/app-preference/session-token";
+import { authenticatedImageCache } from "@/mobile-core/shared/widgets/image-cache";
 import { deviceInfo, type DeviceInfo } from "@/platform/device-info";
 import { preferences } from "@/platform/preferences";
 
@@ -40,11 +40,14 @@ export interface LogoutOptions {
 export interface SharedHelperOptions {
   /** Default: the platform's device information. */
   deviceInfo?: () => DeviceInfo;
-  /** Default: "push-tokens/register" on the app's client. */
-  notificationsApi?: NotificationsApi;
+  /** Default: the notifications client ("push-tokens/register"). */
+  notificationsApi?: DeviceTokenRegistration;
 }
 
 type Hook = () => Promise<void>;
+
+/** The one call of the notifications client the push registration makes. */
+export type DeviceTokenRegistration = Pick<NotificationsApi, "registerDeviceToken">;
 
 /** Waits for the work, but never longer than the limit; the work itself runs on. */
 async function atMost(work: Promise<unknown>, limitMs: number): Promise<void> {
@@ -82,8 +85,6 @@ async function clearAccountPreferences(): Promise<void> {
 export class SharedHelper {
   /** Drops the chat module's cached voice-note media (set by the chat module). */
   static clearMedia: Hook | null = null;
-  /** Drops the authenticated image cache (set by the image component's owner). */
-  static clearAuthenticatedImages: Hook | null = null;
 
   /** Run last in every sign-out: the shell's reset of all app-wide state. */
   onSessionEnded: Hook | null = null;
@@ -103,11 +104,11 @@ export class SharedHelper {
   messaging: CloudMessaging | null = null;
 
   private readonly device: () => DeviceInfo;
-  private readonly notificationsApi: NotificationsApi;
+  private readonly notificationsApi: DeviceTokenRegistration;
 
   constructor(options: SharedHelperOptions = {}) {
     this.device = options.deviceInfo ?? deviceInfo;
-    this.notificationsApi = options.notificationsApi ?? new DeviceTokenApi();
+    this.notificationsApi = options.notificationsApi ?? new NotificationsApi();
   }
 
   /**
@@ -149,8 +150,7 @@ export class SharedHelper {
     await guarded(() => sessionToken().clear());
     await guarded(clearAccountPreferences);
     await guarded(() => AppLocale.reloadAfterSignOut());
-    const clearImages = SharedHelper.clearAuthenticatedImages;
-    if (clearImages) await guarded(clearImages);
+    await guarded(() => authenticatedImageCache().clear());
     const clearMedia = SharedHelper.clearMedia;
     if (clearMedia) await guarded(clearMedia);
     if (this.onSessionEnded) await guarded(this.onSessionEnded);

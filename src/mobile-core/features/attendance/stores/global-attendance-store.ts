@@ -1,53 +1,326 @@
-import { observable, runInAction } from "mobx";
-import type { AttendanceAction, AttendanceStatusModel } from "@/mobile-core/features/attendance/models/attendance-status-model";
+import { action, makeObservable, observable, observableRef, runInAction, untracked } from "mobx";
+import { showShortToast } from "@/mobile-core/app/services/toast-slot";
+import { ErrorReporter } from "@/mobile-core/core/errors/error-reporter";
+import { ApiException, ApiFailure } from "@/mobile-core/core/network/api-exception";
+import { APIRoutes } from "@/mobile-core/core/network/api-routes";
+import { DurableCommands, type CommandBody } from "@/mobile-core/core/offline/durable-commands";
+import { jsonBytes, offlineStorage, parseJsonBytes, type EncryptedOfflineStorage } from "@/mobile-core/core/offline/offline-storage";
+import { attendanceApi } from "@/mobile-core/features/attendance/data/attendance-api";
+import { isAttendanceAction, type AttendanceAction } from "@/mobile-core/features/attendance/data/attendance-routes";
+import { AttendanceEvidence, AttendanceEvidenceDeclined } from "@/mobile-core/features/attendance/evidence/attendance-evidence";
+import { AttendanceStatusModel } from "@/mobile-core/features/attendance/models/attendance-status-model";
+import { trackingCoordinator } from "@/mobile-core/features/tracking/stores/tracking-coordinator";
+import { AppLocalizations } from "@/mobile-core/shared/localization/app-localizations";
+import { sessionToken } from "@/mobile-core/shared/utils/app-preference/session-token";
+import { isJsonMap, parseDateTimeSafe } from "@/mobile-core/shared/utils/json-parse-utils";
+import { preferences } from "@/platform/preferences";
 
-/** The hook the attendance store runs for every new status (`TrackingCoordinator.reconcileAttendance`). */
-export type AttendanceReconcileHook = (status: AttendanceStatusModel | null) => Promise<void>;
+/** The durable queue's key; its refusals live under this key and "_refused". */
+export const ATTENDANCE_COMMAND_KEY = "attendance_command";
+/** The encrypted status cache's key. */
+export const ATTENDANCE_STATUS_KEY = "attendance_status";
+/** A cached status older than this is never shown. */
+export const STATUS_CACHE_MAX_AGE_MS = 86_400_000;
+
+/** Handed the open attendance session (and the status it came with) after every fetched status. */
+export type AttendanceSessionCallback = (sessionId: number | null, status: AttendanceStatusModel) => Promise<void>;
 
 /**
- * What the core uses of the app-wide attendance store. It owns the durable queue
- * "attendance_command" of the account scope; a session end replaces it by a fresh one.
+ * What one punch attempt did. `sentEarlier` means the queue held an older punch, which went
+ * (and was accepted) in place of the one asked for; the one asked for was not sent.
  */
+export type PunchResult =
+  | { readonly kind: "sent"; readonly action: AttendanceAction }
+  | { readonly kind: "sentEarlier"; readonly action: AttendanceAction; readonly requested: AttendanceAction }
+  | { readonly kind: "failed"; readonly queued: boolean };
+
+export interface GlobalAttendanceStoreOptions {
+  sessionCallback?: AttendanceSessionCallback;
+  storage?: () => EncryptedOfflineStorage;
+}
+
+function nowIso(): string {
+  return new Date().toISOString();
+}
+
+function t(key: string, fallback: string): string {
+  return AppLocalizations.translateCurrent(key, fallback);
+}
+
+/** The account scope of the signed-in user: the API base, ":" and "userIdPref" (0 when missing). */
+export function attendanceScope(): string {
+  return `${APIRoutes.baseURL}:${preferences().getInt("userIdPref") ?? 0}`;
+}
+
+/**
+ * The app-wide attendance store: today's status, the punches through a durable offline queue
+ * (a punch made offline waits encrypted and goes later with the same "request_id"), the
+ * encrypted status cache, and the hand-over of the open session to location tracking.
+ */
+export class GlobalAttendanceStoreBase implements GlobalAttendanceStore {
+  readonly commands: DurableCommands;
+  private readonly sessionCallback: AttendanceSessionCallback;
+  private readonly storage: () => EncryptedOfflineStorage;
+
+  /** A punch failed for want of a connection, until a later punch succeeds or fails otherwise. */
+  isOffline = false;
+  /** A punch is running. */
+  isInOutBtnLoading = false;
+  currentStatus: AttendanceStatusModel | null = null;
+  /** The message of the last failed punch that was not kept in the queue. */
+  error: string | null = null;
+  /** The punch waiting in the durable queue. */
+  pendingAction: AttendanceAction | null = null;
+
+  constructor(options: GlobalAttendanceStoreOptions = {}) {
+    this.sessionCallback = options.sessionCallback ?? (async () => undefined);
+    this.storage = options.storage ?? (() => offlineStorage());
+    this.commands = new DurableCommands({
+      storage: this.storage(),
+      key: ATTENDANCE_COMMAND_KEY,
+      scope: attendanceScope,
+      session: () => sessionToken().token,
+      send: (sent, body) => attendanceApi().punch(sent, { ...body, sent_at: nowIso() }),
+    });
+    makeObservable<GlobalAttendanceStoreBase>(
+      this,
+      {
+        isOffline: observable,
+        isInOutBtnLoading: observable,
+        currentStatus: observableRef,
+        error: observable,
+        pendingAction: observable,
+        punch: action,
+        punchDetailed: action,
+        setCurrentStatus: action,
+        restoreStatus: action,
+        reloadPending: action,
+      },
+      { name: "GlobalAttendanceStoreBase" },
+    );
+  }
+
+  /**
+   * Records the punch; true only when this very action was accepted. When an older queued
+   * punch goes first, this one follows it at once, against the status the older one left.
+   */
+  async punch(requested: AttendanceAction): Promise<boolean> {
+    const first = await this.punchDetailed(requested);
+    if (first.kind !== "sentEarlier") return first.kind === "sent";
+    return (await this.punchDetailed(requested)).kind === "sent";
+  }
+
+  /** One punch attempt; tells which action went when the queue held an older one. */
+  async punchDetailed(requested: AttendanceAction): Promise<PunchResult> {
+    if (this.isInOutBtnLoading) return { kind: "failed", queued: this.pendingAction !== null };
+    const token = sessionToken().token;
+    if (token === "") return { kind: "failed", queued: false };
+    runInAction(() => {
+      this.isInOutBtnLoading = true;
+      this.error = null;
+    });
+    try {
+      return await this.runPunch(requested, token);
+    } finally {
+      runInAction(() => {
+        this.isInOutBtnLoading = false;
+      });
+    }
+  }
+
+  private async runPunch(requested: AttendanceAction, token: string): Promise<PunchResult> {
+    try {
+      if (!isAttendanceAction(requested)) throw new RangeError('Invalid argument "action".');
+      const queued = await this.commands.pendingAction();
+      if (sessionToken().token !== token) return { kind: "failed", queued: false };
+      const pending = isAttendanceAction(queued) ? queued : null;
+      runInAction(() => {
+        this.pendingAction = pending;
+      });
+      if (queued === null && !this.currentStatus?.recordingAllowed) {
+        this.failWith(t("core.mobile.attendance.recording_unavailable", "You can't check in or out right now. Refresh or contact your manager."));
+        return { kind: "failed", queued: false };
+      }
+      const sent = await this.commands.submit(requested, () => this.buildBody(requested));
+      if (sessionToken().token !== token) return { kind: "failed", queued: false };
+      runInAction(() => {
+        this.pendingAction = null;
+        this.isOffline = false;
+      });
+      await this.refreshStatus(token);
+      if (sessionToken().token !== token) return { kind: "failed", queued: false };
+      showShortToast(AppLocalizations.translateCurrent(`core.mobile.attendance.${sent}`, "Attendance updated."));
+      const sentAction = isAttendanceAction(sent) ? sent : requested;
+      return sentAction === requested ? { kind: "sent", action: sentAction } : { kind: "sentEarlier", action: sentAction, requested };
+    } catch (error) {
+      return this.handleFailure(error, token);
+    }
+  }
+
+  private async buildBody(punched: AttendanceAction): Promise<CommandBody> {
+    const body: CommandBody = { occurred_at: nowIso() };
+    if (punched.startsWith("break_")) return body;
+    const evidence = await AttendanceEvidence.collect(this.currentStatus?.evidence ?? []);
+    if (Object.keys(evidence).length > 0) body.evidence = evidence;
+    return body;
+  }
+
+  private async handleFailure(error: unknown, token: string): Promise<PunchResult> {
+    if (sessionToken().token !== token) return { kind: "failed", queued: false };
+    if (error instanceof AttendanceEvidenceDeclined) {
+      this.failWith(t("core.mobile.attendance.evidence_declined", "Attendance was not recorded because the capture was cancelled."));
+      return { kind: "failed", queued: false };
+    }
+    if (error instanceof ApiException) {
+      runInAction(() => {
+        this.error = error.message;
+        this.isOffline = error.kind === ApiFailure.connection || error.kind === ApiFailure.timeout;
+      });
+      if (!error.isTemporary) await this.refreshStatus(token);
+    } else {
+      ErrorReporter.report(error, error instanceof Error ? error.stack : undefined);
+      runInAction(() => {
+        this.error = t("core.mobile.attendance.check_in_failed", "Failed to check in. Please try again.");
+      });
+    }
+    await this.reloadPending();
+    if (sessionToken().token !== token) return { kind: "failed", queued: false };
+    if (this.pendingAction !== null) {
+      runInAction(() => {
+        this.error = null;
+      });
+      return { kind: "failed", queued: true };
+    }
+    showShortToast(this.error ?? "");
+    return { kind: "failed", queued: false };
+  }
+
+  private failWith(message: string): void {
+    runInAction(() => {
+      this.error = message;
+    });
+    showShortToast(message);
+  }
+
+  /** Fetches the status for the punch's token; API failures leave the held status. */
+  private async refreshStatus(token: string): Promise<void> {
+    try {
+      const status = await attendanceApi().getAttendanceStatus();
+      if (sessionToken().token !== token) return;
+      this.setCurrentStatus(status);
+      const prefs = preferences();
+      void prefs.set("attendanceStatusPref", status.status?.toLowerCase());
+      void prefs.set("firstCheckInTimePref", status.firstCheckIn ?? "");
+      void prefs.set("lastCheckOutTimePref", status.lastCheckOut ?? "");
+    } catch (error) {
+      if (!(error instanceof ApiException)) ErrorReporter.report(error, error instanceof Error ? error.stack : undefined);
+    }
+  }
+
+  /** Holds a fetched status, caches it encrypted and hands its session to tracking. */
+  setCurrentStatus(status: AttendanceStatusModel): void {
+    this.currentStatus = status;
+    const cached = jsonBytes({ saved_at: nowIso(), status: status.toJson() });
+    this.storage()
+      .write(attendanceScope(), new Map([[ATTENDANCE_STATUS_KEY, cached]]))
+      .catch((error: unknown) => ErrorReporter.report(error));
+    void this.reloadPending();
+    this.sessionCallback(status.activeSessionId, status).catch((error: unknown) => ErrorReporter.report(error));
+  }
+
+  /** Fills an empty status from a cache of at most a day ago, for the same session. */
+  async restoreStatus(): Promise<void> {
+    if (this.currentStatus !== null) return;
+    try {
+      const token = sessionToken().token;
+      const bytes = await this.storage().read(attendanceScope(), ATTENDANCE_STATUS_KEY);
+      if (bytes === null || sessionToken().token !== token) return;
+      const cached = parseJsonBytes(bytes);
+      if (!isJsonMap(cached) || typeof cached.saved_at !== "string") return;
+      const savedAt = parseDateTimeSafe(cached.saved_at);
+      if (savedAt === null) return;
+      // A "saved_at" in the future counts as fresh: the device clock may have moved back.
+      if (Date.now() - savedAt.getTime() > STATUS_CACHE_MAX_AGE_MS) return;
+      if (this.currentStatus !== null) return;
+      if (!isJsonMap(cached.status)) throw new TypeError("The cached status is not an object.");
+      const status = AttendanceStatusModel.fromJson(cached.status);
+      runInAction(() => {
+        this.currentStatus = status;
+      });
+      void this.reloadPending();
+    } catch (error) {
+      ErrorReporter.report(error, error instanceof Error ? error.stack : undefined);
+    }
+  }
+
+  /** Reads the waiting punch again from the durable queue. */
+  async reloadPending(): Promise<void> {
+    const token = sessionToken().token;
+    if (token === "") return;
+    try {
+      const queued = await this.commands.pendingAction();
+      if (sessionToken().token !== token) return;
+      runInAction(() => {
+        this.pendingAction = isAttendanceAction(queued) ? queued : null;
+      });
+    } catch (error) {
+      ErrorReporter.report(error, error instanceof Error ? error.stack : undefined);
+    }
+  }
+}
+
+/** What the rest of the core uses of the app-wide attendance store. */
 export interface GlobalAttendanceStore {
   /** The action still waiting in the durable queue (observable), or null. */
   readonly pendingAction: AttendanceAction | null;
   /** Today's status (observable), or null. */
   readonly currentStatus: AttendanceStatusModel | null;
-  /**
-   * Sends the action (a queued one again with its own request id). False while a punch runs,
-   * without a session, or when it did not go; it handles and reports its own failures.
-   */
+  /** Records the action; true only when this very action was accepted. Never throws. */
   punch(action: AttendanceAction): Promise<boolean>;
   setCurrentStatus(status: AttendanceStatusModel): void;
   /** Restores a cached status of at most 86400 s ago for the same token; errors are reported. */
   restoreStatus(): Promise<void>;
 }
 
-/** Makes the store with its reconcile hook; installed by the attendance feature. */
-export type GlobalAttendanceStoreFactory = () => GlobalAttendanceStore;
+/** The tracking coordinator's hook, as the store hands a new status to it. */
+export type AttendanceReconcileHook = (status: AttendanceStatusModel | null) => Promise<void>;
 
-let factory: GlobalAttendanceStoreFactory | null = null;
+/** Makes a fresh app-wide store. */
+export type GlobalAttendanceStoreFactory = () => GlobalAttendanceStoreBase;
+
+/** The app's wiring: the session callback is the tracking coordinator's reconcile hook, read at each call. */
+const defaultFactory: GlobalAttendanceStoreFactory = () =>
+  new GlobalAttendanceStoreBase({
+    sessionCallback: async (_sessionId, status) => {
+      await trackingCoordinator()?.reconcileAttendance(status);
+    },
+  });
+
+let factory: GlobalAttendanceStoreFactory = defaultFactory;
 // Observable, so that computed values reading the store follow a replacement at session end.
-const holder = observable.box<GlobalAttendanceStore | null>(null, { deep: false });
+const holder = observable.box<GlobalAttendanceStoreBase | null>(null, { deep: false });
 
-/**
- * Installs how the attendance feature makes its store and makes the first one at once, so that
- * reading the store never changes state (computed values read it).
- */
-export function installGlobalAttendanceStore(make: GlobalAttendanceStoreFactory | null): void {
-  factory = make;
-  const made = make ? make() : null;
-  runInAction(() => holder.set(made));
+/** Sets how the store is made (null: the app's wiring) and puts a fresh one in place. */
+export function installGlobalAttendanceStore(make: GlobalAttendanceStoreFactory | null): GlobalAttendanceStoreBase {
+  factory = make ?? defaultFactory;
+  return replaceGlobalAttendanceStore();
 }
 
-/** The app-wide attendance store; null while no attendance feature is installed. Read it each time; never keep it. */
-export function globalAttendanceStore(): GlobalAttendanceStore | null {
-  return holder.get();
+/** The app-wide attendance store, made on first use. Read it each time; never keep it. */
+export function globalAttendanceStore(): GlobalAttendanceStoreBase {
+  // Made before the tracked read, so a view that asks first does not render twice.
+  let store = untracked(() => holder.get());
+  if (store === null) {
+    const made = factory();
+    runInAction(() => holder.set(made));
+    store = made;
+  }
+  return holder.get() ?? store;
 }
 
-/** Puts a fresh store in place (session end); returns it, or null without a factory. */
-export function replaceGlobalAttendanceStore(): GlobalAttendanceStore | null {
-  const made = factory ? factory() : null;
+/** Puts a fresh store in place (session end); returns it. */
+export function replaceGlobalAttendanceStore(): GlobalAttendanceStoreBase {
+  const made = factory();
   runInAction(() => holder.set(made));
   return made;
 }

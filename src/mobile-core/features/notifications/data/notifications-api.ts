@@ -37,7 +37,7 @@ export class NotificationsApi {
     if (read !== "all") query["filter[read]"] = read;
     if (category !== "all") query["filter[category]"] = category;
     const envelope = await handleResponse(await getRequestWithQuery(apiUrl(NotificationsRoutes.list), query));
-    return ApiPage.fromResponse(envelope, EmployeeNotification.fromJson);
+    return ApiPage.fromResponse(envelope, (json) => EmployeeNotification.fromJson(json));
   }
 
   /** The number of unread notifications; anything but a whole number of 0 or more is refused. */

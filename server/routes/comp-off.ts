@@ -1,0 +1,183 @@
+import type { DemoRequest, DemoResponse, DemoRouter } from "../router";
+import { fail, ok, page } from "../router";
+import type { DemoState } from "../state";
+import { userForToken, type DemoAccount } from "../accounts";
+
+/** A comp-off request as the demo server keeps it (the answer adds the permission flags). */
+interface CompOffRecord {
+  id: number;
+  user_id: number;
+  worked_date: string;
+  hours_worked: number;
+  comp_off_days: number;
+  status: string;
+  usage_status: string | null;
+  reason: string;
+  [key: string]: unknown;
+}
+
+interface CompOffFixture {
+  requests?: CompOffRecord[];
+}
+
+const DATE = /^\d{4}-\d{2}-\d{2}$/;
+
+function records(state: DemoState): CompOffRecord[] {
+  if (!("comp-off" in state.fixtures)) state.fixtures["comp-off"] = { requests: [] };
+  const data = state.fixture<CompOffFixture>("comp-off");
+  data.requests ??= [];
+  return data.requests;
+}
+
+function view(record: CompOffRecord): Record<string, unknown> {
+  const { user_id: _owner, ...shown } = record;
+  const pending = record.status === "pending";
+  return { ...shown, can_edit: pending, can_delete: pending };
+}
+
+function own(state: DemoState, user: DemoAccount): CompOffRecord[] {
+  return records(state)
+    .filter((r) => r.user_id === user.id)
+    .sort((a, b) => (a.worked_date === b.worked_date ? b.id - a.id : a.worked_date < b.worked_date ? 1 : -1));
+}
+
+function withUser(state: DemoState, handler: (req: DemoRequest, user: DemoAccount) => DemoResponse): (req: DemoRequest) => DemoResponse {
+  return (req) => {
+    const user = userForToken(state, req.token);
+    return user ? handler(req, user) : fail(401, "Unauthenticated.");
+  };
+}
+
+/** Days earned by the hours of one worked day: a full day from 8 hours, a half from 4. */
+function daysFor(hours: number): number {
+  if (hours >= 8) return 1;
+  return hours >= 4 ? 0.5 : 0;
+}
+
+/** The checked body of a create or update, or the refusal. */
+function checked(raw: unknown): { worked_date: string; hours_worked: number; reason: string } | DemoResponse {
+  const body = typeof raw === "object" && raw !== null ? (raw as Record<string, unknown>) : {};
+  const errors: Record<string, string[]> = {};
+  const worked = body.worked_date;
+  if (typeof worked !== "string" || !DATE.test(worked) || Number.isNaN(Date.parse(worked))) errors.worked_date = ["The worked date must be a date."];
+  else if (worked > new Date().toISOString().slice(0, 10)) errors.worked_date = ["The worked date cannot be in the future."];
+  const hours = body.hours_worked;
+  if (typeof hours !== "number" || !Number.isFinite(hours) || hours <= 0 || hours > 24) errors.hours_worked = ["The hours worked must be between 0 and 24."];
+  else if (daysFor(hours) === 0) errors.hours_worked = ["At least 4 hours are needed for a comp-off."];
+  const reason = body.reason;
+  if (typeof reason !== "string" || reason.trim() === "") errors.reason = ["Please give a reason."];
+  if (Object.keys(errors).length > 0) return fail(422, "The given data was invalid.", errors);
+  return { worked_date: worked as string, hours_worked: hours as number, reason: (reason as string).trim() };
+}
+
+function statistics(state: DemoState, user: DemoAccount): DemoResponse {
+  const rows = own(state, user);
+  const year = new Date().getUTCFullYear();
+  const inYear = rows.filter((r) => r.worked_date.startsWith(String(year)));
+  const count = (status: string) => inYear.filter((r) => r.status === status).length;
+  const days = (pick: (r: CompOffRecord) => boolean) => inYear.filter(pick).reduce((sum, r) => sum + r.comp_off_days, 0);
+  return ok({
+    year,
+    counts: { pending: count("pending"), approved: count("approved"), rejected: count("rejected") },
+    days: {
+      pending: days((r) => r.status === "pending"),
+      approved: days((r) => r.status === "approved"),
+      used: days((r) => r.usage_status === "used"),
+      expired: days((r) => r.usage_status === "expired"),
+    },
+    recent_comp_offs: rows.slice(0, 5).map(view),
+  });
+}
+
+function balance(state: DemoState, user: DemoAccount): DemoResponse {
+  const rows = own(state, user);
+  const sum = (pick: (r: CompOffRecord) => boolean) => rows.filter(pick).reduce((total, r) => total + r.comp_off_days, 0);
+  return ok({
+    available: sum((r) => r.status === "approved" && r.usage_status === "available"),
+    total_earned: sum((r) => r.status === "approved"),
+    used: sum((r) => r.usage_status === "used"),
+    expired: sum((r) => r.usage_status === "expired"),
+    pending: sum((r) => r.status === "pending"),
+  });
+}
+
+export function register(router: DemoRouter, state: DemoState): void {
+  router.get(
+    "comp-off",
+    withUser(state, (req, user) => {
+      const status = req.query.get("filter[status]");
+      const rows = own(state, user).filter((r) => !status || status === "all" || r.status === status);
+      return page(rows.map(view), req.query, 10);
+    }),
+  );
+  router.get(
+    "comp-off/:id",
+    withUser(state, (req, user) => {
+      const record = own(state, user).find((r) => String(r.id) === req.params.id);
+      return record ? ok(view(record)) : fail(404, "Comp-off request not found.");
+    }),
+  );
+  // After the id route: later routes win, and "statistics" is no id.
+  router.get(
+    "comp-off/statistics",
+    withUser(state, (req, user) => {
+      const asked = req.query.get("user_id");
+      if (asked === null) return statistics(state, user);
+      // Only the signed-in user's own balance; 0 is what the app sends when it has no id yet.
+      if (asked !== "0" && asked !== String(user.id)) return fail(403, "You may only see your own comp-off balance.");
+      return balance(state, user);
+    }),
+  );
+  router.post(
+    "comp-off",
+    withUser(state, (req, user) => {
+      const body = checked(req.body);
+      if (!("worked_date" in body)) return body;
+      const all = records(state);
+      const id = all.reduce((max, r) => Math.max(max, r.id), 0) + 1;
+      const now = new Date().toISOString();
+      const record: CompOffRecord = {
+        id,
+        user_id: user.id,
+        ...body,
+        comp_off_days: daysFor(body.hours_worked),
+        expiry_date: null,
+        status: "pending",
+        usage_status: null,
+        usage_status_label: null,
+        used_date: null,
+        created_at: now,
+        approval_notes: null,
+        approved_by: null,
+        rejected_by: null,
+        approved_at: null,
+        updated_at: now,
+      };
+      all.push(record);
+      return { ...ok(view(record), { message: "Comp-off request submitted." }), status: 201 };
+    }),
+  );
+  router.put(
+    "comp-off/:id",
+    withUser(state, (req, user) => {
+      const record = own(state, user).find((r) => String(r.id) === req.params.id);
+      if (!record) return fail(404, "Comp-off request not found.");
+      if (record.status !== "pending") return fail(422, "Only pending comp-off requests can be changed.");
+      const body = checked(req.body);
+      if (!("worked_date" in body)) return body;
+      Object.assign(record, body, { comp_off_days: daysFor(body.hours_worked), updated_at: new Date().toISOString() });
+      return ok(view(record), { message: "Comp-off request updated." });
+    }),
+  );
+  router.delete(
+    "comp-off/:id",
+    withUser(state, (req, user) => {
+      const all = records(state);
+      const index = all.findIndex((r) => String(r.id) === req.params.id && r.user_id === user.id);
+      if (index < 0) return fail(404, "Comp-off request not found.");
+      if (all[index]!.status !== "pending") return fail(422, "Only pending comp-off requests can be withdrawn.");
+      all.splice(index, 1);
+      return ok(null, { message: "Comp-off request withdrawn." });
+    }),
+  );
+}

@@ -1,0 +1,47 @@
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { startDemoServer, type DemoServer } from "../app";
+import { notificationsOf } from "./notifications";
+
+const AMARA = "demo-token-amara-8f3c2a91";
+const JONAS = "demo-token-jonas-4d71e0b5";
+let server: DemoServer;
+
+async function call(method: string, path: string, token: string | null): Promise<{ status: number; body: Record<string, unknown> }> {
+  const response = await fetch(`${server.url}api/v1/${path}`, {
+    method,
+    headers: token ? { authorization: `Bearer ${token}`, "content-type": "application/json" } : {},
+    body: method === "GET" ? undefined : JSON.stringify({ client_app: "employee" }),
+  });
+  return { status: response.status, body: (await response.json()) as Record<string, unknown> };
+}
+
+beforeEach(async () => {
+  server = await startDemoServer(0);
+});
+afterEach(async () => {
+  await server.close();
+});
+
+describe("demo notification routes", () => {
+  it("refuses requests without a known token", async () => {
+    expect((await call("GET", "notifications", null)).status).toBe(401);
+    expect((await call("GET", "notifications/unread-count", "nobody")).status).toBe(401);
+  });
+
+  it("pages the user's own notifications newest first with the paging meta", async () => {
+    const { body } = await call("GET", "notifications?page=2&per_page=25", AMARA);
+    expect(body.meta).toMatchObject({ page: 2, per_page: 25, total: 32, last_page: 2 });
+    expect((body.data as unknown[]).length).toBe(7);
+  });
+
+  it("never reads or clears another user's notification", async () => {
+    const jonasId = notificationsOf(server.state, 2)[0]!.id;
+    expect((await call("POST", `notifications/${jonasId}/read`, AMARA)).status).toBe(404);
+    expect((await call("DELETE", `notifications/${jonasId}`, AMARA)).status).toBe(404);
+    expect((await call("DELETE", `notifications/${jonasId}`, JONAS)).status).toBe(200);
+  });
+
+  it("refuses an unknown read filter", async () => {
+    expect((await call("GET", "notifications?filter[read]=maybe", AMARA)).status).toBe(422);
+  });
+});

@@ -1,0 +1,32 @@
+import type { LocationSharingProblem } from "@/mobile-core/features/tracking/stores/tracking-coordinator";
+import { deviceInfo } from "@/platform/device-info";
+
+let problem: LocationSharingProblem | null = null;
+
+/** Installs the tracking feature's explanation of why location sharing is off (null removes it). */
+export function installLocationSharingProblem(next: LocationSharingProblem | null): void {
+  problem = next;
+}
+
+/** The installed explanation, or null while no tracking feature installed one. */
+export function locationSharingProblem(): LocationSharingProblem | null {
+  return problem;
+}
+
+/** The hardware and system of the device, where the platform tells them. */
+export interface DeviceDescription {
+  readonly brand: string;
+  readonly model: string;
+  readonly release: string;
+}
+
+type Describing = { describe?: () => Promise<DeviceDescription | null> };
+
+/** The device's brand and model and the system line; empty texts where the platform says nothing. */
+export async function describeDevice(): Promise<{ device: string; system: string }> {
+  const info = deviceInfo() as ReturnType<typeof deviceInfo> & Describing;
+  const description = info.describe ? await info.describe() : null;
+  if (!description) return { device: "", system: "" };
+  const device = [description.brand, description.model].filter((part) => part !== "").join(" ");
+  return { device, system: description.release !== "" ? `Android ${description.release}` : "" };
+}

@@ -1,0 +1,38 @@
+import { ApiPage } from "@/mobile-core/core/network/api-page";
+import { getRequest, getRequestWithQuery, handleResponse } from "@/mobile-core/core/network/network-utils";
+import { DirectoryRoutes } from "@/mobile-core/features/directory/data/directory-routes";
+import { User } from "@/mobile-core/features/directory/models/user";
+import { UserSearchModel } from "@/mobile-core/features/directory/models/user-search-model";
+import { isJsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
+
+const SEARCH_PAGE_SIZE = 30;
+const PEOPLE_PAGE_SIZE = 20;
+
+/** The colleague directory of the HR server; failures throw the `ApiException` of the request layer. */
+export class DirectoryApi {
+  /** One page of the contacts search, 30 a page. */
+  async searchUser(search: string, page: number): Promise<ApiPage<UserSearchModel>> {
+    const response = await getRequestWithQuery(DirectoryRoutes.searchUser, { search, page, per_page: SEARCH_PAGE_SIZE });
+    return ApiPage.fromResponse(await handleResponse(response), (json) => UserSearchModel.fromJson(json));
+  }
+
+  /** The first 20 colleagues matching the text (the recipient field's suggestions). */
+  async searchPeople(search: string): Promise<User[]> {
+    const response = await getRequestWithQuery(DirectoryRoutes.searchUser, { search, page: 1, per_page: PEOPLE_PAGE_SIZE });
+    return [...ApiPage.fromResponse(await handleResponse(response), (json) => User.fromJson(json)).items];
+  }
+
+  /** One colleague; null when the server's data is not an object. */
+  async getUserInfo(userId: number): Promise<User | null> {
+    const data = (await handleResponse(await getRequest(`${DirectoryRoutes.getUserInfo}/${userId}`))).data;
+    return isJsonMap(data) ? User.fromJson(data) : null;
+  }
+}
+
+let instance: DirectoryApi | null = null;
+
+/** The app-wide directory API, made on first use. */
+export function directoryApi(): DirectoryApi {
+  instance ??= new DirectoryApi();
+  return instance;
+}

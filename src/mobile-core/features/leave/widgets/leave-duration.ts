@@ -1,0 +1,30 @@
+import type { Leave } from "@/mobile-core/features/leave/models/leave-model";
+import { wallClockOf } from "@/mobile-core/shared/utils/date-display";
+
+const DAY_MS = 86_400_000;
+
+function dayNumber(value: unknown): number | null {
+  const clock = wallClockOf(value);
+  // Calendar days, not 24-hour spans: a span across a daylight-saving change is 23 or 25 hours.
+  return clock ? Math.round(Date.UTC(clock.year, clock.month - 1, clock.day) / DAY_MS) : null;
+}
+
+/** The days a request covers when the server sent no count: inclusive calendar days, at least 1. */
+export function leaveDurationDays(leave: Pick<Leave, "fromDate" | "toDate">): number {
+  const from = dayNumber(leave.fromDate);
+  const to = dayNumber(leave.toDate);
+  if (from === null || to === null) return 1;
+  return Math.max(1, to - from + 1);
+}
+
+/** The server's count, else the fallback above. */
+export function leaveDayCount(leave: Pick<Leave, "fromDate" | "toDate" | "totalDays">): number {
+  return leave.totalDays ?? leaveDurationDays(leave);
+}
+
+/** The key a request's colour is chosen by: its type's id, else "leave_type_id", else the type's name. */
+export function leaveColourKey(leave: Pick<Leave, "leaveType" | "leaveTypeId">): string {
+  const id = leave.leaveType?.id ?? leave.leaveTypeId;
+  if (id !== null && id !== undefined) return String(id);
+  return leave.leaveType?.name ?? "";
+}

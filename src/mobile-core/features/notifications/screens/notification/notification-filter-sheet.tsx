@@ -1,0 +1,75 @@
+import { useState } from "react";
+import { AppLocalizations } from "@/mobile-core/shared/localization/app-localizations";
+import { AppType } from "@/mobile-core/shared/utils/theme/app-type";
+import { useAppTokens } from "@/mobile-core/shared/utils/theme/theme-scope";
+import type { OverlayHost } from "@/mobile-core/shared/widgets/overlay-host";
+
+/** The filters the sheet closes with: (read, category). */
+export type NotificationFilters = readonly [string, string];
+
+const READ_CHOICES = ["all", "unread"] as const;
+const CATEGORY_CHOICES = ["all", "attendance", "approvals", "other"] as const;
+
+function readLabel(choice: string): string {
+  return choice === "unread"
+    ? AppLocalizations.translateCurrent("core.ui.unread_only_dbbfd1", "Unread only")
+    : AppLocalizations.translateCurrent("core.ui.all_6a7208", "All");
+}
+
+const CATEGORY_FALLBACKS: Record<string, string> = { all: "All", attendance: "Attendance", approvals: "Approvals", other: "Other" };
+
+function categoryLabel(choice: string): string {
+  return AppLocalizations.translateCurrent(`core.filters.notification_category.${choice}`, CATEGORY_FALLBACKS[choice] ?? choice);
+}
+
+interface FilterSheetProps {
+  read: string;
+  category: string;
+  close: (result: NotificationFilters | null) => void;
+}
+
+/** The read and category choices; apply closes with them, reset with ("all", "all"). */
+export function NotificationFilterSheet({ read, category, close }: FilterSheetProps) {
+  const t = useAppTokens();
+  const [readChoice, setRead] = useState(read);
+  const [categoryChoice, setCategory] = useState(category);
+  return (
+    <div className="hr-sheet__body" data-testid="notification-filter-sheet">
+      <div style={AppType.section(t.textPrimary)}>{AppLocalizations.translateCurrent("core.ui.filters_96e578", "Filters")}</div>
+      <label className="hr-field">
+        <span style={AppType.label(t.textSecondary)}>{AppLocalizations.translateCurrent("core.filters.read_status", "Read status")}</span>
+        <select data-testid="notification-read-filter" value={readChoice} onChange={(e) => setRead(e.target.value || "all")}>
+          {READ_CHOICES.map((choice) => (
+            <option key={choice} value={choice}>
+              {readLabel(choice)}
+            </option>
+          ))}
+        </select>
+      </label>
+      <label className="hr-field">
+        <span style={AppType.label(t.textSecondary)}>{AppLocalizations.translateCurrent("core.templates.ui.category_a3c686", "Category")}</span>
+        <select data-testid="notification-category-filter" value={categoryChoice} onChange={(e) => setCategory(e.target.value || "all")}>
+          {CATEGORY_CHOICES.map((choice) => (
+            <option key={choice} value={choice}>
+              {categoryLabel(choice)}
+            </option>
+          ))}
+        </select>
+      </label>
+      <div className="hr-sheet__buttons">
+        <button type="button" className="hr-button hr-button--outlined" onClick={() => close(["all", "all"])}>
+          {AppLocalizations.translateCurrent("core.ui.reset_44c57a", "Reset")}
+        </button>
+        <button type="button" className="hr-button hr-button--filled" onClick={() => close([readChoice, categoryChoice])}>
+          {AppLocalizations.translateCurrent("core.field.apply", "Apply")}
+        </button>
+      </div>
+    </div>
+  );
+}
+
+/** Shows the filter sheet; null when it was dismissed. */
+export function showNotificationFilterSheet(host: OverlayHost | null, read: string, category: string): Promise<NotificationFilters | null> {
+  if (!host) return Promise.resolve(null);
+  return host.show<NotificationFilters | null>("sheet", (close) => <NotificationFilterSheet read={read} category={category} close={close} />, null);
+}

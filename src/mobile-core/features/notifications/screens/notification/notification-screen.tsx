@@ -1,0 +1,158 @@
+import { useEffect, useState } from "react";
+import { observer } from "mobx-react-lite";
+import { IonContent, IonRefresher, IonRefresherContent, IonSpinner, type RefresherEventDetail } from "@ionic/react";
+import { BellOff, EllipsisVertical, Filter, FilterX } from "lucide-react";
+import { notificationHooks } from "@/mobile-core/features/notifications/data/notification-hooks";
+import type { EmployeeNotification } from "@/mobile-core/features/notifications/models/employee-notification";
+import { NotificationTarget } from "@/mobile-core/features/notifications/models/notification-target";
+import { NotificationEntry, unreadCountText } from "@/mobile-core/features/notifications/screens/notification/notification-entry";
+import { showNotificationFilterSheet } from "@/mobile-core/features/notifications/screens/notification/notification-filter-sheet";
+import { showNotificationDialog } from "@/mobile-core/features/notifications/screens/notification/notification-open-dialog";
+import { NotificationRow } from "@/mobile-core/features/notifications/screens/notification/notification-row";
+import { notificationStore } from "@/mobile-core/features/notifications/stores/notification-store";
+import type { NotificationsStore } from "@/mobile-core/features/notifications/stores/notifications-store";
+import { AppLocalizations } from "@/mobile-core/shared/localization/app-localizations";
+import { sessionToken } from "@/mobile-core/shared/utils/app-preference/session-token";
+import { AppType } from "@/mobile-core/shared/utils/theme/app-type";
+import { cssColor } from "@/mobile-core/shared/utils/theme/colour";
+import { useAppTokens } from "@/mobile-core/shared/utils/theme/theme-scope";
+import { confirmDestructive } from "@/mobile-core/shared/widgets/confirm-destructive";
+import { EmptyState, ScrollableEmptyState } from "@/mobile-core/shared/widgets/empty-state";
+import { ListSkeleton } from "@/mobile-core/shared/widgets/list-skeleton";
+import { usePageContext } from "@/mobile-core/shared/widgets/open-page";
+import { useViewContext } from "@/mobile-core/shared/widgets/overlay-host";
+import { RequestErrorView } from "@/mobile-core/shared/widgets/request-error-view";
+import { showSuccessSnackbar } from "@/mobile-core/shared/widgets/success-snackbar";
+
+const tr = (key: string, fallback: string) => AppLocalizations.translateCurrent(key, fallback);
+
+/**
+ * Whether the session the body acted for is still the signed-in one. Openers run after awaits
+ * (marking read, a dialog), and a sign-out in between must not open the old account's records.
+ */
+function sameSession(token: string): boolean {
+  return token !== "" && sessionToken().token === token;
+}
+
+function refreshed(store: NotificationsStore, event: CustomEvent<RefresherEventDetail>): void {
+  void store.load(true).finally(() => event.detail.complete());
+}
+
+/** The notification centre's list: toolbar, grouped rows, paging; on the app-wide store. */
+export const NotificationBody = observer(function NotificationBody() {
+  const [store] = useState(() => notificationStore());
+  const view = useViewContext();
+  const pageContext = usePageContext();
+  const t = useAppTokens();
+  const [menuOpen, setMenuOpen] = useState(false);
+
+  useEffect(() => {
+    const hide = store.showList();
+    void store.load(true);
+    return hide;
+  }, [store]);
+
+  const open = async (notification: EmployeeNotification) => {
+    const token = sessionToken().token;
+    await store.markRead(notification);
+    if (!view.isMounted()) return;
+    const target = NotificationTarget.fromData(notification.data);
+    const check = notificationHooks.notificationTargetCheck;
+    const canOpen = target !== null && check !== null && check(target);
+    const choice = await showNotificationDialog(view.overlays, notification.title, notification.message, canOpen);
+    if (!view.isMounted()) return;
+    if (choice === false) await store.clear([notification]);
+    else if (choice === true && target && sameSession(token)) await notificationHooks.notificationTargetOpener?.(pageContext, target);
+  };
+
+  const openChat = async (entry: NotificationEntry) => {
+    const token = sessionToken().token;
+    for (const notification of entry.notifications) {
+      if (notification.readAt === null && !(await store.markRead(notification))) return;
+    }
+    if (sameSession(token)) await notificationHooks.chatNotificationOpener?.(entry.first.data);
+  };
+
+  const clearAll = async () => {
+    setMenuOpen(false);
+    const label = tr("core.ui.clear_all_c04316", "Clear all");
+    const confirmed = await confirmDestructive(view.overlays, label, tr("core.mobile.notifications.clear_all_confirm", "Clear every notification? This cannot be undone."), label);
+    if (!confirmed) return;
+    if ((await store.clearAll()) && view.isMounted()) showSuccessSnackbar(view.overlays, tr("core.ui.all_notifications_cleared_1c8584", "All notifications cleared"));
+  };
+
+  const filter = async () => {
+    const chosen = await showNotificationFilterSheet(view.overlays, store.readFilter, store.categoryFilter);
+    if (chosen) await store.applyFilters(chosen[0], chosen[1]);
+  };
+
+  const items = store.items;
+  if (store.loading && items.length === 0) return <ListSkeleton count={6} />;
+  if (store.error !== null && items.length === 0) return <RequestErrorView message={store.error} onRetry={() => void store.load(true)} />;
+
+  const refresher = (
+    <IonRefresher slot="fixed" onIonRefresh={(e) => refreshed(store, e)}>
+      <IonRefresherContent />
+    </IonRefresher>
+  );
+  if (items.length === 0 && !store.filtered) {
+    return (
+      <IonContent className="hr-notification-body">
+        {refresher}
+        <ScrollableEmptyState title={tr("core.ui.no_notifications_b08626", "No notifications")} icon={BellOff} />
+      </IonContent>
+    );
+  }
+
+  const busy = store.saving || store.loading;
+  const FilterIcon = store.filtered ? FilterX : Filter;
+  return (
+    <IonContent className="hr-notification-body">
+      {refresher}
+      <div style={{ padding: "8px 16px", display: "flex", flexDirection: "column", gap: 8 }}>
+        <div style={{ display: "flex", alignItems: "center", gap: 8, position: "relative" }} data-testid="notification-toolbar">
+          <div style={{ ...AppType.section(t.textPrimary), flex: 1 }} data-testid="notification-unread-count">{unreadCountText(store.unreadCount)}</div>
+          <button type="button" className="hr-text-button" disabled={store.loading} data-filtered={store.filtered || undefined} onClick={() => void filter()}>
+            <FilterIcon size={18} aria-hidden /> {tr("core.ui.filters_96e578", "Filters")}
+          </button>
+          <button type="button" className="hr-text-button" disabled={busy} title={tr("core.ui.more_actions_a1e34f", "More actions")} aria-label={tr("core.ui.more_actions_a1e34f", "More actions")} onClick={() => setMenuOpen(!menuOpen)}>
+            <EllipsisVertical size={18} aria-hidden />
+          </button>
+          {menuOpen && !busy && (
+            <div role="menu" className="hr-menu" style={{ position: "absolute", right: 0, top: "100%", zIndex: 5, background: cssColor(t.surface), border: `1px solid ${cssColor(t.border)}`, borderRadius: 12, display: "flex", flexDirection: "column" }}>
+              <button type="button" role="menuitem" className="hr-text-button" disabled={store.unreadCount < 1} onClick={() => { setMenuOpen(false); void store.markAllRead(); }}>
+                {tr("core.ui.mark_all_read_8958e2", "Mark all read")}
+              </button>
+              <button type="button" role="menuitem" className="hr-text-button" disabled={items.length === 0} onClick={() => void clearAll()}>
+                {tr("core.ui.clear_all_c04316", "Clear all")}
+              </button>
+            </div>
+          )}
+        </div>
+        {store.error !== null && (
+          <div role="alert" style={{ display: "flex", alignItems: "center", gap: 8 }}>
+            <span style={{ ...AppType.body(t.dangerText), flex: 1 }}>{store.error}</span>
+            <button type="button" className="hr-text-button" onClick={() => { if (!store.loading) void store.load(true); }}>
+              {tr("core.ui.retry_9f5cd8", "Retry")}
+            </button>
+          </div>
+        )}
+        {items.length === 0 && EmptyState.filtered(() => void store.applyFilters("all", "all"))}
+        {NotificationEntry.group(items).map((entry) => (
+          <NotificationRow
+            key={entry.first.id}
+            entry={entry}
+            onOpen={store.saving ? null : () => void (entry.isChat ? openChat(entry) : open(entry.first))}
+            onClear={async () => void (await store.clear(entry.notifications))}
+          />
+        ))}
+        {store.loadingMore && <IonSpinner aria-label="loading" />}
+        {store.hasMore && !store.loading && (
+          <button type="button" className="hr-text-button" onClick={() => void store.load(false)}>
+            {tr("core.ui.load_more_dfe60c", "Load more")}
+          </button>
+        )}
+      </div>
+    </IonContent>
+  );
+});

@@ -1,0 +1,56 @@
+import { nativeErrorText } from "@/mobile-core/features/tracking/data/tracking-texts";
+import { refusedRows } from "@/mobile-core/features/tracking/models/tracking-permission";
+import { trackingCoordinator, type TrackingCoordinator } from "@/mobile-core/features/tracking/stores/tracking-coordinator";
+import { AppLocalizations } from "@/mobile-core/shared/localization/app-localizations";
+import { translateFor, type Translate } from "@/mobile-core/shared/localization/localization-scope";
+import { showChoiceDialog } from "@/mobile-core/shared/widgets/confirm-destructive";
+import type { ViewContext } from "@/mobile-core/shared/widgets/overlay-host";
+
+/** Screen texts by key alone, through the instance the nearest localization scope made current. */
+function currentTranslate(): Translate {
+  const instance = AppLocalizations.current;
+  if (instance) return translateFor(instance);
+  return { translate: (key) => key, translateWithArg: (key) => key, plural: (key) => key, codeLabel: (_group, code) => code };
+}
+
+/**
+ * Explains background location before the system is asked for it; true only when the employee
+ * chose to continue (dismissing counts as no).
+ */
+export function confirmBackgroundLocation(context: ViewContext, translate: Translate = currentTranslate()): Promise<boolean> {
+  return showChoiceDialog(context.overlays, {
+    title: translate.translate("core.mobile.tracking.background_title"),
+    message: translate.translate("core.mobile.tracking.background_disclosure"),
+    cancelLabel: translate.translate("core.mobile.tracking.cancel"),
+    confirmLabel: translate.translate("core.mobile.tracking.continue"),
+  });
+}
+
+/**
+ * Starts sharing with prompts. The background-location explanation is shown only while the
+ * view that asked is still on screen; otherwise it counts as declined.
+ */
+export function turnOnLocationSharing(context: ViewContext, translate?: Translate): Promise<void> {
+  return trackingCoordinator().start({
+    prompt: true,
+    beforeBackground: () => (context.isMounted() ? confirmBackgroundLocation(context, translate) : Promise.resolve(false)),
+  });
+}
+
+/** The ids of the required permissions the system refused (denied or restricted), in row order. */
+export function refusedSharingPermissions(coordinator: TrackingCoordinator = trackingCoordinator()): string[] {
+  return refusedRows(coordinator.permissions).map((row) => row.id);
+}
+
+/** Why location sharing does not run, or null when nothing is known to stop it. */
+export function locationSharingProblem(coordinator: TrackingCoordinator = trackingCoordinator(), translate: Translate = currentTranslate()): string | null {
+  const refused = refusedSharingPermissions(coordinator);
+  if (refused.length > 0) {
+    const names = refused.map((id) => translate.translate(`core.mobile.tracking.permission_${id}`)).join(", ");
+    return translate.translateWithArg("core.mobile.tracking.allow_in_settings", { permissions: names });
+  }
+  if (coordinator.error !== null) return coordinator.error;
+  const code = coordinator.nativeStatus.error;
+  if (typeof code === "string" && code !== "") return nativeErrorText(code);
+  return null;
+}

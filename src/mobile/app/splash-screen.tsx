@@ -1,0 +1,114 @@
+import { type ReactNode, useEffect } from "react";
+import { featureAvailability } from "@/mobile-core/app/services/mobile-services";
+import { replaceWholeStack } from "@/mobile-core/app/services/nav-key";
+import { showShortToast } from "@/mobile-core/app/services/toast-slot";
+import { ErrorReporter } from "@/mobile-core/core/errors/error-reporter";
+import { apiClient } from "@/mobile-core/core/network/api-client";
+import { isActiveAccountStatus } from "@/mobile-core/features/auth/models/account-status";
+import { AppLocalizations } from "@/mobile-core/shared/localization/app-localizations";
+import { sessionToken } from "@/mobile-core/shared/utils/app-preference/session-token";
+import { AppConfig } from "@/mobile-core/shared/utils/constants/app-config";
+import { CrashlyticsHelper } from "@/mobile-core/shared/utils/crashlytics-helper";
+import { cssColor } from "@/mobile-core/shared/utils/theme/colour";
+import { useAppTokens } from "@/mobile-core/shared/utils/theme/theme-scope";
+import { connectivity } from "@/platform/connectivity";
+import { preferences } from "@/platform/preferences";
+import { AppInitializer } from "@/mobile/app/app-initializer";
+import { BottomNavigation } from "@/mobile/app/bottom-navigation";
+import { AccountUnavailableScreen, appClosure, ForceUpdateService, LoginScreen } from "@/mobile/app/entry-screens";
+import { ShellTab } from "@/mobile/app/shell-tab";
+
+/** How long the splash waits for the push service before it decides anyway. */
+export const PUSH_WAIT_MS = 2_000;
+
+function report(error: unknown): void {
+  ErrorReporter.report(error, error instanceof Error ? error.stack : undefined);
+}
+
+/** Waits for the push service, at most `PUSH_WAIT_MS`; its failure is reported and passed over. */
+async function waitForPush(): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timeout = new Promise<void>((done) => (timer = setTimeout(done, PUSH_WAIT_MS)));
+  try {
+    await Promise.race([AppInitializer.instance.pushReady.promise, timeout]);
+  } catch (error) {
+    report(error);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/** Refreshes the capabilities (cache only without mobile data or Wi-Fi); false when the token no longer holds. */
+async function validateToken(): Promise<boolean> {
+  try {
+    const kinds = await connectivity().check();
+    const store = featureAvailability();
+    if (kinds.includes("mobile") || kinds.includes("wifi")) await store.load();
+    else await store.restoreCached();
+    return true;
+  } catch (error) {
+    report(error);
+    return sessionToken().token !== "";
+  }
+}
+
+/**
+ * Decides where the user goes from the splash. Every move replaces the whole stack, and none
+ * happens once something else (a 401 sign-out, the update gate) has already replaced it.
+ */
+export async function decideLaunch(isMounted: () => boolean): Promise<void> {
+  apiClient().onServerNotice = (status, message) => appClosure().show(status, message);
+  await waitForPush();
+  const answer = await ForceUpdateService.instance.checkForUpdate();
+  if (answer && (answer.maintenanceMode || (answer.forceUpdate && answer.updateAvailable))) {
+    appClosure().open(answer);
+    return;
+  }
+  const replace = (page: ReactNode) => {
+    if (isMounted()) replaceWholeStack(page);
+  };
+  if (sessionToken().token === "") {
+    replace(<LoginScreen />);
+    return;
+  }
+  await CrashlyticsHelper.clearUserIdentifier();
+  if (!(await validateToken())) {
+    if (!isMounted()) return;
+    showShortToast(AppLocalizations.translateCurrent("core.mobile.ui.session_expired_please_login_again_9cd887", "Your session has expired. Please sign in again."));
+    replace(<LoginScreen />);
+    return;
+  }
+  const status = preferences().getString("statusPref") ?? "";
+  // Servers have sent "Active" and " active " for an active account.
+  if (isActiveAccountStatus(status)) replace(<BottomNavigation initial={ShellTab.today} />);
+  else replace(<AccountUnavailableScreen status={status} />);
+}
+
+/** The product logo on the page background. */
+function AppLogo() {
+  const t = useAppTokens();
+  return (
+    <div className="hr-splash__logo" style={{ color: cssColor(t.textPrimary) }}>
+      <span className="hr-splash__mark" style={{ background: cssColor(t.accent) }} aria-hidden>
+        V
+      </span>
+      <span>{AppConfig.appName}</span>
+    </div>
+  );
+}
+
+/** The launch screen: the logo while it decides where the user goes. */
+export function SplashScreen() {
+  useEffect(() => {
+    let mounted = true;
+    decideLaunch(() => mounted).catch(report);
+    return () => {
+      mounted = false;
+    };
+  }, []);
+  return (
+    <div className="hr-splash" data-testid="splash-screen">
+      <AppLogo />
+    </div>
+  );
+}

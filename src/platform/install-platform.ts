@@ -1,0 +1,81 @@
+import { Capacitor } from "@capacitor/core";
+import { BrowserAppLifecycle, DeviceAppLifecycle, setAppLifecycle } from "@/platform/app-lifecycle";
+import { BoxStore, setBoxStore } from "@/platform/box-store";
+import { IndexedDbBoxFiles } from "@/platform/box-store-web";
+import { BrowserConnectivity, DeviceConnectivity, setConnectivity } from "@/platform/connectivity";
+import { CapacitorDeviceInfo, setDeviceInfo, WebDeviceInfo } from "@/platform/device-info";
+import { setLocalNotifications, WebLocalNotifications } from "@/platform/local-notifications";
+import { LocalStoragePreferencesBackend, Preferences, setPreferences } from "@/platform/preferences";
+import type { CloudMessage } from "@/platform/push-messaging";
+import { setPermissions, WebPermissions } from "@/platform/permissions";
+import { setSecureStorage } from "@/platform/secure-storage";
+import { WebSecureStorage } from "@/platform/secure-storage-web";
+import { setSqliteDriver } from "@/platform/sqlite";
+import { webSqliteDriver } from "@/platform/sqlite-web";
+
+/** The app's entry for a push that arrives while it is in the background. */
+export type BackgroundPushHandler = (message: CloudMessage) => Promise<void>;
+
+let backgroundHandler: BackgroundPushHandler | null = null;
+
+/** Hands the background push entry to the platform (the host calls it with each message). */
+export function registerBackgroundPushHandler(handler: BackgroundPushHandler | null): void {
+  backgroundHandler = handler;
+}
+
+/**
+ * Delivers a message as the background push runtime would. Neither the browser nor the test
+ * runtime has one, so the host bridge and tests call this; without a handler nothing happens.
+ */
+export async function deliverBackgroundMessage(message: CloudMessage): Promise<void> {
+  if (backgroundHandler) await backgroundHandler(message);
+}
+
+/** Whether the app runs inside the native host; the one place that asks. */
+export function runsOnDevice(): boolean {
+  return Capacitor.isNativePlatform();
+}
+
+async function installDevice(): Promise<void> {
+  // Loaded only here, so the browser build never pulls the native plugins in.
+  const [{ CapacitorSqliteDriver }, { DeviceSecureStorage }, { DeviceBoxFiles }, { CapacitorTempFiles, setTempFiles }, notifications, push] =
+    await Promise.all([
+      import("@/platform/sqlite-device"),
+      import("@/platform/secure-storage-device"),
+      import("@/platform/box-store-device"),
+      import("@/platform/temp-files"),
+      import("@/platform/local-notifications"),
+      import("@/platform/push-messaging"),
+    ]);
+  setSqliteDriver(new CapacitorSqliteDriver());
+  setSecureStorage(new DeviceSecureStorage());
+  setBoxStore(new BoxStore(new DeviceBoxFiles()));
+  setTempFiles(new CapacitorTempFiles());
+  setDeviceInfo(new CapacitorDeviceInfo());
+  setLocalNotifications(new notifications.DeviceLocalNotifications());
+  push.setPushMessaging(new push.DevicePushMessaging());
+  setConnectivity(new DeviceConnectivity());
+  setAppLifecycle(new DeviceAppLifecycle());
+}
+
+function installWeb(): void {
+  setSqliteDriver(webSqliteDriver());
+  setSecureStorage(new WebSecureStorage());
+  setBoxStore(new BoxStore(new IndexedDbBoxFiles()));
+  setDeviceInfo(new WebDeviceInfo());
+  setLocalNotifications(new WebLocalNotifications());
+  setPermissions(new WebPermissions());
+  setConnectivity(new BrowserConnectivity());
+  setAppLifecycle(new BrowserAppLifecycle());
+}
+
+/**
+ * Installs the implementations of every native capability for the platform the app runs on,
+ * preferences included (the critical start-up loads them). Runs once, before anything reads storage.
+ */
+export async function installPlatform(): Promise<void> {
+  if (runsOnDevice()) await installDevice();
+  else installWeb();
+  // The web view's local storage lives in the app's private data on the device as well.
+  setPreferences(new Preferences(new LocalStoragePreferencesBackend()));
+}
