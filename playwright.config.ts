@@ -24,9 +24,10 @@ export default defineConfig({
       timeout: 60_000,
     },
     {
-      // The test-only harness (e2e/harness), built apart from the app and served on its own port.
-      command: `npx vite build --config vite.harness.config.ts --logLevel warn && npx vite preview --config vite.harness.config.ts --port ${harnessPort}`,
-      url: `http://127.0.0.1:${harnessPort}/`,
+      // The test-only harness (e2e/harness), built apart from the app and served by a
+      // second demo server, so harness screens reach the demo API on their own origin.
+      command: `npx vite build --config vite.harness.config.ts --logLevel warn && npx tsx server/main.ts --port ${harnessPort} --static artifacts/harness-dist`,
+      url: `http://127.0.0.1:${harnessPort}/api/v1/health`,
       reuseExistingServer: false,
       timeout: 120_000,
     },

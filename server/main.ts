@@ -4,7 +4,9 @@ import { startDemoServer } from "./app";
 // Starts the demo HR server with the built app: `tsx server/main.ts [--port N]`.
 const portArg = process.argv.indexOf("--port");
 const port = Number(portArg > 0 ? process.argv[portArg + 1] : (process.env.PORT ?? 8080));
-const server = await startDemoServer(port, { staticDir: resolve("dist") });
+const staticArg = process.argv.indexOf("--static");
+const staticDir = resolve(staticArg > 0 ? (process.argv[staticArg + 1] ?? "dist") : "dist");
+const server = await startDemoServer(port, { staticDir });
 console.log(`Velmora HR demo server: open ${server.url} (API at ${server.url}api/v1/)`);
 
 const stop = () => {

@@ -4,6 +4,7 @@ import { KitEmptyScreen } from "./screens/kit-empty";
 import { KitPanesScreen } from "./screens/kit-panes";
 import { KitPeopleScreen } from "./screens/kit-people";
 import { KitRecordsScreen } from "./screens/kit-records";
+import { DirectoryHarnessScreen, RecipientsHarnessScreen } from "./screens/directory-harness";
 
 /** Harness screens by the name in the address (`/<name>?theme=dark`). Later work adds its own. */
 export const harnessScreens: Record<string, () => ReactNode> = {
@@ -12,4 +13,6 @@ export const harnessScreens: Record<string, () => ReactNode> = {
   "kit-people": () => <KitPeopleScreen />,
   "kit-empty": () => <KitEmptyScreen />,
   "kit-panes": () => <KitPanesScreen />,
+  directory: () => <DirectoryHarnessScreen />,
+  recipients: () => <RecipientsHarnessScreen />,
 };

@@ -32,7 +32,7 @@ describe("demo attendance routes", () => {
   });
 
   it("registers a device as pending on request", async () => {
-    const before = await axios.get(`${server.url}api/v1/attendance/device?install_id=i-1`, auth);
+    const before = await axios.get<{ data: unknown }>(`${server.url}api/v1/attendance/device?install_id=i-1`, auth);
     expect(before.data.data).toMatchObject({ status: "unregistered", can_request: true });
     const asked = await axios.post(`${server.url}api/v1/attendance/device`, { install_id: "i-1", secret: "s" }, auth);
     expect(asked.data).toMatchObject({ data: { status: "pending" }, message: "Your request was sent to HR." });

@@ -12,14 +12,6 @@ import { sharedHelper } from "@/mobile-core/shared/services/shared-helper";
 import { sessionToken } from "@/mobile-core/shared/utils/app-preference/session-token";
 import type { AppLifecycleState } from "@/platform/app-lifecycle";
 
-interface ForegroundAware {
-  foreground(active: boolean): void;
-}
-
-function foregroundAware(value: unknown): value is ForegroundAware {
-  return typeof value === "object" && value !== null && typeof (value as { foreground?: unknown }).foreground === "function";
-}
-
 /** Refreshes the locale settings of the signed-in user; not awaited by any caller. */
 export function refreshLocaleSettings(): void {
   void AppLocale.refresh(() => settingsApi().getLocaleSettings()).catch(() => undefined);
@@ -40,8 +32,7 @@ export function onAppLifecycle(state: AppLifecycleState): void {
     void notificationStore().refreshUnread();
     void sharedHelper().addFirebaseToken();
   }
-  const tracking = trackingCoordinator();
-  if (foregroundAware(tracking)) tracking.foreground(resumed);
+  trackingCoordinator().foreground(resumed);
   PresenceService.instance.onLifecycle(state);
   notifyModuleLifecycle(state);
 }

@@ -13,6 +13,7 @@ import type { PresenceReport } from "@/mobile-core/features/presence/services/pr
 import { PresenceService } from "@/mobile-core/features/presence/services/presence-service";
 import { globalUserStatusStore } from "@/mobile-core/features/presence/stores/user-status-store";
 import { trackingCoordinator, type TrackingCoordinator } from "@/mobile-core/features/tracking/stores/tracking-coordinator";
+import { translations } from "@/mobile-core/shared/localization/translation-store";
 import { sessionToken } from "@/mobile-core/shared/utils/app-preference/session-token";
 import { preferences } from "@/platform/preferences";
 
@@ -31,7 +32,9 @@ export interface ModuleRuntimeSources {
   token: () => string;
   availability: () => FeatureAvailabilityStore;
   userId: () => number;
-  tracking: () => TrackingCoordinator | null;
+  /** The language tracking reports in. */
+  language: () => string;
+  tracking: () => TrackingCoordinator;
   /** Reloads the attendance punch still waiting in the durable queue. */
   reloadPendingAttendance: () => Promise<void>;
   presence: PresenceControl;
@@ -55,25 +58,15 @@ export async function safely(hook: (() => Promise<void> | void) | null | undefin
   }
 }
 
-interface ReloadsPending {
-  reloadPending(): Promise<void>;
-}
-
-function reloadsPending(value: unknown): value is ReloadsPending {
-  return typeof value === "object" && value !== null && typeof (value as { reloadPending?: unknown }).reloadPending === "function";
-}
-
 function defaultSources(): ModuleRuntimeSources {
   return {
     registry: MobileModules,
     token: () => sessionToken().token,
     availability: featureAvailability,
     userId: () => preferences().getInt("userIdPref") ?? 0,
+    language: () => translations().language,
     tracking: trackingCoordinator,
-    reloadPendingAttendance: async () => {
-      const store = globalAttendanceStore();
-      if (reloadsPending(store)) await store.reloadPending();
-    },
+    reloadPendingAttendance: () => globalAttendanceStore().reloadPending(),
     presence: PresenceService.instance,
     presenceReport: (inCall) => globalUserStatusStore().reportSeen(inCall),
     callActivity: () => MobileExtensions.callActivity,
@@ -168,10 +161,11 @@ export class ModuleRuntime {
     if (changed()) return;
 
     const tracking = s.tracking();
-    if (!ready) await safely(tracking ? () => tracking.detach() : null);
+    if (!ready) await safely(() => tracking.detach());
     else {
-      await safely(tracking ? () => tracking.attach(store.permissions.has(FIELD_TRACKING_PERMISSION)) : null);
-      await safely(s.reloadPendingAttendance);
+      const tracked = store.permissions.has(FIELD_TRACKING_PERMISSION);
+      await safely(() => tracking.attach(tracked, s.language(), token, s.userId()));
+      await s.reloadPendingAttendance();
     }
     if (changed()) return;
 

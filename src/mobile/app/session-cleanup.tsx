@@ -32,8 +32,7 @@ import { ShellTab } from "@/mobile/app/shell-tab";
 import { SplashScreen } from "@/mobile/app/splash-screen";
 
 function detachTracking(): Promise<void> {
-  const coordinator = trackingCoordinator();
-  return safely(coordinator ? () => coordinator.detach() : null);
+  return safely(() => trackingCoordinator().detach());
 }
 
 /** The per-account scope of the offline store: the API base, ":" and the user id. */

@@ -9,7 +9,7 @@ import {
   notifyModuleLifecycle,
   restoreLaunchScreen,
 } from "@/mobile-core/app/modules/module-hooks";
-import type { FcmService } from "@/mobile-core/features/notifications/data/fcm-service";
+import { FcmService } from "@/mobile-core/features/notifications/data/fcm-service";
 
 function registryOf(specs: MobileModuleSpec[], enabled: string[] = []): ModuleRegistry {
   const registry = new ModuleRegistry((id) => enabled.includes(id));
@@ -53,7 +53,7 @@ describe("module hooks", () => {
 
   it("lists language folders in registration order and configures push once per module", () => {
     const configured: string[] = [];
-    const service: FcmService = { onToken: null, cancelAllNotifications: async () => undefined };
+    const service = new FcmService();
     const registry = registryOf([
       { id: "Chat", languages: "packages/velmora_mobile_chat/lib/languages", configurePush: (s) => void (s === service && configured.push("Chat")) },
       { id: "Calls", configurePush: () => { throw new Error("bad push set-up"); } },

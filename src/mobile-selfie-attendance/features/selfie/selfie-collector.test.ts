@@ -56,7 +56,8 @@ describe("selfie evidence", () => {
   it("takes three photos for two retakes and uploads one", async () => {
     decisions = [SelfieDecision.retake, SelfieDecision.retake, SelfieDecision.use];
     const evidence = await AttendanceEvidence.collect(selfie);
-    expect(evidence.selfie).toEqual({ evidence_id: expect.stringMatching(/^evidence-/) });
+    expect(Object.keys(evidence.selfie ?? {})).toEqual(["evidence_id"]);
+    expect(String(evidence.selfie?.evidence_id)).toMatch(/^evidence-/);
     expect(pickers.calls).toHaveLength(3);
     expect(pickers.calls[0]?.options).toMatchObject({ source: "camera", maxWidth: 1280, quality: 85 });
     expect(creates()).toHaveLength(1);

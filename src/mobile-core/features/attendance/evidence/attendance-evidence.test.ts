@@ -28,7 +28,7 @@ describe("AttendanceEvidence.collect", () => {
     ["an optional unknown kind", () => undefined, need("face", false)],
   ])("leaves out %s", async (_name, arrange, requirement) => {
     arrange();
-    expect(await AttendanceEvidence.collect([requirement, need("device", false)])).toEqual({ device: expect.any(Object) });
+    expect(Object.keys(await AttendanceEvidence.collect([requirement, need("device", false)]))).toEqual(["device"]);
   });
 
   it.each([

@@ -291,8 +291,8 @@ export type GlobalAttendanceStoreFactory = () => GlobalAttendanceStoreBase;
 /** The app's wiring: the session callback is the tracking coordinator's reconcile hook, read at each call. */
 const defaultFactory: GlobalAttendanceStoreFactory = () =>
   new GlobalAttendanceStoreBase({
-    sessionCallback: async (_sessionId, status) => {
-      await trackingCoordinator()?.reconcileAttendance(status);
+    sessionCallback: async (sessionId) => {
+      await trackingCoordinator()?.reconcileAttendance(sessionId);
     },
   });
 

@@ -53,10 +53,11 @@ describe("User", () => {
 describe("contact links built from server values", () => {
   it.each([
     ["a plain address", " jonas.lindqvist@velmora.example ", "mailto:jonas.lindqvist@velmora.example"],
-    ["a header smuggled after ?", "a@b.example?bcc=spy@evil.example", "mailto:a@b.example%3Fbcc%3Dspy@evil.example"],
+    ["a header smuggled after ?", "a@b.example?bcc=spy@evil.example", null],
+    ["a query without a second address", "a@b.example?subject=hi", "mailto:a@b.example%3Fsubject%3Dhi"],
     ["an ampersand", "a&body=x@b.example", "mailto:a%26body%3Dx@b.example"],
     ["not an address", "nobody", null],
-    ["two addresses", "a@b.example,c@d.example", "mailto:a@b.example%2Cc@d.example"],
+    ["two addresses", "a@b.example,c@d.example", null],
     ["nothing", null, null],
   ])("mailto for %s", (_, value, link) => {
     expect(mailtoLink(value)).toBe(link);

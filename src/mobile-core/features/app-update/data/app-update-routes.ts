@@ -1,0 +1,8 @@
+import { apiUrl } from "@/mobile-core/core/network/network-utils";
+
+/** The update gate's one route. */
+export const AppUpdateRoutes = {
+  get checkAppUpdate(): string {
+    return apiUrl("app/check-update");
+  },
+} as const;

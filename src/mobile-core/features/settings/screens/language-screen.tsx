@@ -1,0 +1,72 @@
+import { Check } from "lucide-react";
+import { observer } from "mobx-react-lite";
+import { useEffect, useRef, useState } from "react";
+import { HrPageBar } from "@/mobile-core/app/shell-bars/hr-page-bar";
+import { AppLocalizations } from "@/mobile-core/shared/localization/app-localizations";
+import { translations, type TranslationStore } from "@/mobile-core/shared/localization/translation-store";
+import { AppType } from "@/mobile-core/shared/utils/theme/app-type";
+import { cssColor } from "@/mobile-core/shared/utils/theme/colour";
+import { useAppTokens } from "@/mobile-core/shared/utils/theme/theme-scope";
+import "@/mobile-core/shared/widgets/shared-components.css";
+
+/** The choice of the interface language among the catalog's languages, or none (server and device decide). */
+export const LanguageScreen = observer(function LanguageScreen({ store = translations() }: { store?: TranslationStore }) {
+  const t = useAppTokens();
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const select = async (code: string | null) => {
+    setBusy(true);
+    setError(null);
+    try {
+      await store.select(code);
+    } catch {
+      if (mounted.current) setError(AppLocalizations.translateCurrent("core.translations.save_failed", "Your language could not be saved. Please try again."));
+    } finally {
+      if (mounted.current) setBusy(false);
+    }
+  };
+
+  const rows: { code: string | null; title: string }[] = [
+    { code: null, title: AppLocalizations.translateCurrent("core.language.inherit", "Use the organisation's language") },
+    ...store.languages.map((l) => ({ code: l.code, title: l.native_name })),
+  ];
+  const preference = store.preference;
+  return (
+    <div className="hr-file-page" style={{ background: cssColor(t.background) }}>
+      <HrPageBar title={AppLocalizations.translateCurrent("core.language.title", "Language")} />
+      <div style={{ overflowY: "auto", flex: 1 }} role="list">
+        {busy && <div className="hr-progress-bar" role="progressbar" aria-busy />}
+        {error !== null && (
+          <div role="alert" style={{ ...AppType.body(t.dangerText), padding: "12px 20px" }}>
+            {error}
+          </div>
+        )}
+        {rows.map((row) => {
+          const selected = row.code === preference || (row.code === null && (preference === null || preference === ""));
+          return (
+            <button
+              key={row.code ?? ""}
+              type="button"
+              role="listitem"
+              className="hr-option-row"
+              disabled={busy}
+              aria-current={selected || undefined}
+              onClick={() => void select(row.code)}
+            >
+              <span className="hr-option-row__label" style={AppType.body(t.textPrimary)}>{row.title}</span>
+              {selected && <Check size={20} color={cssColor(t.accent)} aria-label="selected" />}
+            </button>
+          );
+        })}
+      </div>
+    </div>
+  );
+});

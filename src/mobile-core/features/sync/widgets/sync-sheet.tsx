@@ -1,0 +1,165 @@
+import { RefreshCw } from "lucide-react";
+import { observer } from "mobx-react-lite";
+import type { SyncItem } from "@/mobile-core/features/sync/models/sync-item";
+import { SyncSource, SyncState } from "@/mobile-core/features/sync/models/sync-item";
+import type { SyncStatusStore } from "@/mobile-core/features/sync/stores/sync-status-store";
+import { discardConfirmation, syncItemActions, type SyncAction } from "@/mobile-core/features/sync/widgets/sync-item-actions";
+import { SYNC_SOURCE_LOOK, SYNC_STATE_LOOK, syncCount, withCount } from "@/mobile-core/features/sync/widgets/sync-look";
+import { trackingCoordinator } from "@/mobile-core/features/tracking/stores/tracking-coordinator";
+import { AppLocalizations } from "@/mobile-core/shared/localization/app-localizations";
+import { AppType } from "@/mobile-core/shared/utils/theme/app-type";
+import { cssColor } from "@/mobile-core/shared/utils/theme/colour";
+import { useAppTokens } from "@/mobile-core/shared/utils/theme/theme-scope";
+import { confirmDestructive } from "@/mobile-core/shared/widgets/confirm-destructive";
+import { IconTile } from "@/mobile-core/shared/widgets/icon-tile";
+import type { PageContext } from "@/mobile-core/shared/widgets/open-page";
+import type { OverlayHost } from "@/mobile-core/shared/widgets/overlay-host";
+import "@/mobile-core/shared/widgets/shared-components.css";
+
+const tr = (pair: readonly [string, string]) => AppLocalizations.translateCurrent(pair[0], pair[1]);
+
+/** Whether the item needs the user or only waits. */
+function StateChip({ attention }: { attention: boolean }) {
+  const t = useAppTokens();
+  const [fill, fg] = IconTile.colours(t, attention ? "alert" : "amber");
+  return (
+    <span className="hr-state-chip" style={{ ...AppType.badge(fg), background: cssColor(fill) }}>
+      {attention
+        ? AppLocalizations.translateCurrent("core.mobile.sync.needs_you", "Needs you")
+        : AppLocalizations.translateCurrent("core.mobile.sync.waiting", "Waiting")}
+    </span>
+  );
+}
+
+export interface SyncSheetProps {
+  store: SyncStatusStore;
+  host: OverlayHost | null;
+  /** Where "correct" opens the module's page. */
+  page: PageContext;
+  close: () => void;
+}
+
+/** Runs one action of an item; discards are confirmed first, and a cancel does nothing. */
+export async function runSyncAction(action: SyncAction, item: SyncItem, props: SyncSheetProps): Promise<void> {
+  const confirmation = discardConfirmation(action.kind);
+  if (confirmation && !(await confirmDestructive(props.host, tr(confirmation.title), tr(confirmation.message), tr(confirmation.confirm)))) return;
+  const { store } = props;
+  switch (action.kind) {
+    case "dismiss":
+      return store.dismissRefused(item);
+    case "resendVisit":
+      return store.resendFieldVisit(item);
+    case "discardVisit":
+      return item.visitId === null ? undefined : store.discardFieldVisit(item.visitId);
+    case "discardLocation":
+      return trackingCoordinator()?.discardRejected();
+    case "resendModule":
+      return store.resendModuleChange(item);
+    case "correctModule":
+      props.close();
+      if (item.moduleItem) item.adapter?.open?.(props.page, item.moduleItem);
+      return;
+    case "discardModule":
+      return store.discardModuleRecord(item);
+  }
+}
+
+const ItemRow = observer(function ItemRow({ item, props }: { item: SyncItem; props: SyncSheetProps }) {
+  const t = useAppTokens();
+  const look = item.source === SyncSource.module ? null : SYNC_SOURCE_LOOK[item.source];
+  const Icon = look?.icon ?? item.adapter?.icon ?? SYNC_SOURCE_LOOK.fieldRecord.icon;
+  const title = look ? tr(look.title) : AppLocalizations.translateCurrent(item.adapter?.label ?? "", item.adapter?.label ?? "");
+  const subtitle = item.error ?? AppLocalizations.translateCurrent("core.mobile.sync.item_count", `${item.count} items`, { count: item.count });
+  const actions = syncItemActions(item);
+  return (
+    <div className="hr-sync-row" style={{ borderColor: cssColor(t.border) }} data-testid="sync-row" data-source={item.source}>
+      <div className="hr-sync-row__main">
+        <IconTile icon={Icon} tone={item.attention ? "alert" : "neutral"} size={36} />
+        <div className="hr-sync-row__text">
+          <div style={AppType.row(t.textPrimary)}>{title}</div>
+          <div className="hr-sync-row__error" style={AppType.caption(t.textSecondary)}>{subtitle}</div>
+        </div>
+        <StateChip attention={item.attention} />
+      </div>
+      {actions.length > 0 && (
+        <div className="hr-sync-row__actions">
+          {actions.map((action) => (
+            <button
+              key={action.kind}
+              type="button"
+              className="hr-text-button"
+              style={{ color: cssColor(t.accent) }}
+              disabled={props.store.syncing}
+              onClick={() => void runSyncAction(action, item, props)}
+            >
+              {tr([action.key, action.fallback])}
+            </button>
+          ))}
+        </div>
+      )}
+    </div>
+  );
+});
+
+function timeOfDay(date: Date): string {
+  return new Intl.DateTimeFormat(undefined, { hour: "numeric", minute: "2-digit" }).format(date);
+}
+
+/** The sheet of what waits and what was refused, following the store live. */
+export const SyncSheet = Object.assign(
+  observer(function SyncSheet(props: SyncSheetProps) {
+    const { store, close } = props;
+    const t = useAppTokens();
+    const state = store.state;
+    const look = SYNC_STATE_LOOK[state];
+    const count = syncCount(store.waiting, store.needsAttention);
+    const items = store.items;
+    const caption =
+      store.lastSynced === null
+        ? AppLocalizations.translateCurrent("core.mobile.sync.encrypted", "Waiting work is kept encrypted on this device.")
+        : AppLocalizations.translateCurrent("core.mobile.sync.last_synced", `Last synced at ${timeOfDay(store.lastSynced)}`, { time: timeOfDay(store.lastSynced) });
+    return (
+      <div className="hr-sync-sheet" data-testid="sync-sheet" data-state={state}>
+        <div className="hr-sync-sheet__header">
+          <IconTile icon={look.icon} tone={look.tone} size={40} />
+          <div>
+            <div style={AppType.heroState(t.textPrimary)}>{AppLocalizations.translateCurrent(look.title[0], withCount(look.title[1], count), { count })}</div>
+            <div style={AppType.label(t.textSecondary, false)}>{tr(look.body)}</div>
+          </div>
+        </div>
+        {items.length > 0 && (
+          <div className="hr-sync-sheet__items">
+            {items.map((item, i) => (
+              <ItemRow key={i} item={item} props={props} />
+            ))}
+          </div>
+        )}
+        <div style={AppType.caption(t.textTertiary)}>{caption}</div>
+        <div className="hr-sheet__buttons">
+          <button type="button" className="hr-button hr-button--outlined" onClick={close}>
+            {AppLocalizations.translateCurrent("core.mobile.sync.close", "Close")}
+          </button>
+          {state !== SyncState.synced && (
+            <button type="button" className="hr-button hr-button--filled" disabled={store.syncing} onClick={() => void store.trySync()} style={{ display: "inline-flex", alignItems: "center", justifyContent: "center", gap: 8 }}>
+              {store.syncing ? <span className="hr-spinner" role="progressbar" style={{ width: 16, height: 16, borderWidth: 2 }} /> : <RefreshCw size={16} aria-hidden />}
+              {AppLocalizations.translateCurrent("core.mobile.sync.try_now", "Try now")}
+            </button>
+          )}
+        </div>
+      </div>
+    );
+  }),
+  {
+    /** Refreshes the store (not awaited) and shows the sheet; resolves when it closes. */
+    show(host: OverlayHost | null, store: SyncStatusStore, page: PageContext): Promise<void> {
+      void store.refresh();
+      if (!host) return Promise.resolve();
+      return host.show<void>(
+        "sheet",
+        (close) => <SyncSheet store={store} host={host} page={page} close={() => close(undefined)} />,
+        undefined,
+        { maxHeight: "100%" },
+      );
+    },
+  },
+);

@@ -1,0 +1,122 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { useState } from "react";
+import axios from "axios";
+import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { startDemoServer, type DemoServer } from "../../../../server/app";
+import { ApiClient, setApiClient } from "@/mobile-core/core/network/api-client";
+import { EmployeeEmailField } from "@/mobile-core/shared/widgets/employee-email-field";
+
+let server: DemoServer;
+let slowFor: string | null = null;
+const searched: string[] = [];
+const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms));
+
+beforeAll(async () => {
+  server = await startDemoServer(0, {
+    routes: (router) => {
+      const own = router.match("GET", "employees/directory");
+      router.get("employees/directory", async (req) => {
+        const search = req.query.get("search") ?? "";
+        searched.push(search);
+        if (search === slowFor) await sleep(500);
+        return own!.handler(req);
+      });
+    },
+  });
+  // Node's own HTTP, so jsdom's cross-origin rules do not stand between the field and the server.
+  const http = axios.create({ adapter: "http", transformResponse: [(data: unknown) => data] });
+  setApiClient(new ApiClient(`${server.url}api/v1/`, { tokenProvider: () => "demo-token-amara-8f3c2a91", versionProvider: async () => null, http }));
+});
+
+afterAll(async () => {
+  setApiClient(null);
+  await server.close();
+});
+
+beforeEach(() => {
+  searched.length = 0;
+  slowFor = null;
+});
+
+let value: string[] = [];
+function Harness({ initial = [] as string[] }) {
+  const [to, setTo] = useState<string[]>(initial);
+  value = to;
+  return <EmployeeEmailField label="To" recipients={to} onChange={setTo} />;
+}
+
+const input = () => screen.getByRole("textbox", { name: /To/ });
+const type = (text: string) => fireEvent.change(input(), { target: { value: text } });
+
+describe("EmployeeEmailField", () => {
+  it("searches once, 300 ms after the last keystroke, and needs two raw characters", async () => {
+    render(<Harness initial={["priya.raman@velmora.example"]} />);
+    type("r");
+    await sleep(350);
+    expect(searched).toEqual([]);
+    type(" r");
+    await sleep(100);
+    type("ra");
+    await waitFor(() => expect(screen.getAllByRole("option").length).toBeGreaterThan(0));
+    expect(searched).toEqual(["ra"]);
+    const offered = screen.getAllByRole("option").map((o) => o.textContent ?? "");
+    // Already a recipient: not offered again.
+    expect(offered.some((text) => text.includes("priya.raman"))).toBe(false);
+    expect(offered.some((text) => text.includes("Mateo García"))).toBe(true);
+  });
+
+  it("ignores a slow answer that arrives after another keystroke", async () => {
+    render(<Harness />);
+    slowFor = "noah";
+    type("noah");
+    await waitFor(() => expect(searched).toContain("noah"));
+    type("mei");
+    await waitFor(() => expect(screen.getAllByRole("option")).toHaveLength(1));
+    await act(() => sleep(600));
+    expect(screen.getAllByRole("option").map((o) => o.textContent)).toEqual([expect.stringContaining("Mei Chen")]);
+  });
+
+  it("keeps a valid typed address in the value, drops it when it turns invalid, and makes it a chip on leaving", () => {
+    render(<Harness />);
+    type("new.hire@velmora.example");
+    expect(value).toEqual(["new.hire@velmora.example"]);
+    expect(screen.queryAllByTestId("recipient-chip")).toHaveLength(0);
+    type("new.hire@velmora");
+    expect(value).toEqual([]);
+    type("new.hire@velmora.example");
+    fireEvent.blur(input());
+    expect(screen.getAllByTestId("recipient-chip").map((c) => c.textContent)).toEqual(["new.hire@velmora.example"]);
+  });
+
+  it("refuses to submit a text that is not an address and shows why", () => {
+    render(<Harness />);
+    type("just a name");
+    fireEvent.keyDown(input(), { key: "Enter" });
+    expect(value).toEqual([]);
+    expect(screen.getByRole("alert")).toHaveTextContent("valid e-mail address");
+    type("a@b.example");
+    expect(screen.queryByRole("alert")).toBeNull();
+    fireEvent.keyDown(input(), { key: "Enter" });
+    expect(value).toEqual(["a@b.example"]);
+  });
+
+  it("replaces a typed address by a picked colleague, and deleting a chip removes every equal entry", async () => {
+    render(<Harness initial={["x@y.example", "x@y.example"]} />);
+    type("sofia.rossi@velmora.exampl");
+    type("sofia@velmora.example");
+    expect(value).toEqual(["x@y.example", "x@y.example", "sofia@velmora.example"]);
+    type("sofia");
+    type("sofia@x.example");
+    await waitFor(() => expect(screen.queryAllByRole("option").length).toBeGreaterThanOrEqual(0));
+    type("sofi");
+    type("sofia.r@velmora.example");
+    type("sof");
+    await waitFor(() => expect(screen.getAllByRole("option").length).toBeGreaterThan(0));
+    type("rossi@typed.example");
+    await waitFor(() => expect(screen.getByRole("option", { name: /Sofia Rossi/ })).toBeInTheDocument());
+    fireEvent.click(screen.getByRole("option", { name: /Sofia Rossi/ }));
+    expect(value).toEqual(["x@y.example", "x@y.example", "sofia.rossi@velmora.example"]);
+    fireEvent.click(screen.getAllByRole("button", { name: /Remove x@y.example/ })[0]!);
+    expect(value).toEqual(["sofia.rossi@velmora.example"]);
+  });
+});

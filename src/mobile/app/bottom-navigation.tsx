@@ -1,0 +1,182 @@
+import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { observer } from "mobx-react-lite";
+import { BriefcaseBusiness, CalendarDays, CircleUser, Inbox, Sun } from "lucide-react";
+import { featureAvailability } from "@/mobile-core/app/services/mobile-services";
+import { HrBottomBar, HrNavRail } from "@/mobile-core/app/shell-bars/hr-bottom-bar";
+import type { HrNavItem } from "@/mobile-core/app/shell-bars/nav-button";
+import { appStore } from "@/mobile-core/app/stores/app-store";
+import { homeStore } from "@/mobile-core/features/home/stores/home-store";
+import { notificationStore } from "@/mobile-core/features/notifications/stores/notification-store";
+import { useTranslate, type Translate } from "@/mobile-core/shared/localization/localization-scope";
+import { AppLayout, useScreenSize } from "@/mobile-core/shared/utils/theme/app-layout";
+import { cssColor } from "@/mobile-core/shared/utils/theme/colour";
+import { useAppTokens } from "@/mobile-core/shared/utils/theme/theme-scope";
+import { ListDetailHost } from "@/mobile-core/shared/widgets/list-detail-host";
+import type { NavigatorModel } from "@/mobile-core/shared/widgets/navigator-model";
+import { useViewContext } from "@/mobile-core/shared/widgets/overlay-host";
+import { PageNavigator } from "@/mobile-core/shared/widgets/page-navigator";
+import { UserAvatar } from "@/mobile-core/shared/widgets/user-avatar";
+import { preferences } from "@/platform/preferences";
+import { runShellStartUp, type ShellController } from "@/mobile/app/shell-start-up";
+import { shellText } from "@/mobile/app/shell-text";
+import { SHELL_TABS, ShellTab } from "@/mobile/app/shell-tab";
+import { RetainedTabStack } from "@/mobile/app/widgets/retained-tab-stack";
+import { CalendarScreen } from "@/mobile/features/calendar/calendar-screen";
+import { InboxScreen } from "@/mobile/features/inbox/inbox-screen";
+import { ProfileScreen } from "@/mobile/features/profile/profile-screen";
+import { TodayScreen, type TodayScreenHandle } from "@/mobile/features/today/today-screen";
+import { WorkScreen } from "@/mobile/features/work/work-screen";
+
+let liveShell: ShellController | null = null;
+
+/** Returns the tab's own navigator to its first page; a page that refuses to close stays. */
+function popTabToFirst(navigator: NavigatorModel | null): void {
+  if (!navigator) return;
+  while (navigator.canPop() && !navigator.topRefusesPop()) navigator.pop();
+  if (navigator.canPop()) navigator.maybePop();
+}
+
+function userName(): string {
+  const prefs = preferences();
+  return `${prefs.getString("firstNamePref") ?? ""} ${prefs.getString("lastNamePref") ?? ""}`;
+}
+
+const TabItems = observer(function TabItems({
+  t,
+  tablet,
+  current,
+  onSelect,
+}: {
+  t: Translate;
+  tablet: boolean;
+  current: ShellTab;
+  onSelect: (index: number) => void;
+}) {
+  const badge = homeStore().pendingApprovals + notificationStore().unreadCount;
+  const photo = appStore().profilePicture ?? "";
+  const items: HrNavItem[] = [
+    { icon: Sun, label: shellText(t, "core.mobile.shell.today", "Today") },
+    { icon: CalendarDays, label: shellText(t, "core.mobile.shell.calendar", "Calendar") },
+    { icon: BriefcaseBusiness, label: shellText(t, "core.mobile.shell.work", "Work") },
+    { icon: Inbox, label: shellText(t, "core.mobile.shell.inbox", "Inbox"), badgeCount: badge },
+    { icon: CircleUser, label: shellText(t, "core.mobile.shell.me", "Me"), avatar: <UserAvatar name={userName()} photoUrl={photo} radius={11} /> },
+  ];
+  return tablet ? (
+    <HrNavRail currentIndex={current} onSelect={onSelect} items={items} />
+  ) : (
+    <HrBottomBar currentIndex={current} onSelect={onSelect} items={items} />
+  );
+});
+
+/** The capability load's progress or its failure with a retry. */
+const CapabilityState = observer(function CapabilityState({ t, onRetry }: { t: Translate; onRetry: () => void }) {
+  const tokens = useAppTokens();
+  const store = featureAvailability();
+  if (store.loading) {
+    return (
+      <div className="hr-shell-centre" data-testid="shell-loading">
+        <div className="hr-shell-progress" role="progressbar" />
+      </div>
+    );
+  }
+  return (
+    <div className="hr-shell-centre" data-testid="shell-error">
+      <p style={{ color: cssColor(tokens.textSecondary), margin: 0 }}>
+        {store.error ?? shellText(t, "core.mobile.ui.unable_to_load_available_features_af94db", "We couldn't load your features.")}
+      </p>
+      <button type="button" className="hr-shell-retry" style={{ color: cssColor(tokens.accent) }} onClick={onRetry}>
+        {shellText(t, "core.ui.retry_9f5cd8", "Retry")}
+      </button>
+    </div>
+  );
+});
+
+/**
+ * The signed-in shell: five tabs with a bottom bar on phones and a rail on tablets. A tab's
+ * screen is built on its first visit and then kept. On tablets each tab has its own page
+ * stack; on phones pages open over the whole shell.
+ */
+export const BottomNavigation = Object.assign(
+  observer(function BottomNavigation({ initial }: { initial: ShellTab }) {
+    const t = useTranslate();
+    const tokens = useAppTokens();
+    const screen = useScreenSize();
+    const tablet = AppLayout.isTablet(screen);
+    const view = useViewContext();
+    const [current, setCurrent] = useState(initial);
+    const [visited, setVisited] = useState<ReadonlySet<ShellTab>>(() => new Set([ShellTab.today, initial]));
+    const currentRef = useRef(current);
+    currentRef.current = current;
+    const today = useRef<TodayScreenHandle>(null);
+    const navigators = useRef(new Map<ShellTab, NavigatorModel | null>());
+    const mounted = useRef(false);
+
+    const select = useCallback((tab: ShellTab) => {
+      const now = currentRef.current;
+      if (tab === now) popTabToFirst(navigators.current.get(tab) ?? null);
+      if (tab === ShellTab.today && now === ShellTab.today) {
+        today.current?.scrollToTop();
+        return;
+      }
+      if (tab === ShellTab.inbox && now !== ShellTab.inbox) {
+        void homeStore().load();
+        void notificationStore().refreshUnread();
+      }
+      currentRef.current = tab;
+      setCurrent(tab);
+      setVisited((old) => (old.has(tab) ? old : new Set([...old, tab])));
+    }, []);
+
+    const controller = useMemo<ShellController>(() => ({ select, isMounted: () => mounted.current }), [select]);
+    const startUp = useCallback(() => void runShellStartUp(controller, view), [controller, view]);
+
+    useEffect(() => {
+      mounted.current = true;
+      liveShell = controller;
+      startUp();
+      return () => {
+        mounted.current = false;
+        if (liveShell === controller) liveShell = null;
+      };
+    }, [controller, startUp]);
+
+    const store = featureAvailability();
+    if (!store.ready) return <CapabilityState t={t} onRetry={startUp} />;
+
+    const screens: Record<ShellTab, () => ReactNode> = {
+      [ShellTab.today]: () => <TodayScreen ref={today} />,
+      [ShellTab.calendar]: () => <CalendarScreen active={current === ShellTab.calendar} embedded />,
+      [ShellTab.work]: () => <WorkScreen />,
+      [ShellTab.inbox]: () => <ListDetailHost><InboxScreen /></ListDetailHost>,
+      [ShellTab.me]: () => <ListDetailHost><ProfileScreen /></ListDetailHost>,
+    };
+    const children = SHELL_TABS.map((tab) => {
+      if (!visited.has(tab)) return null;
+      if (!tablet) return screens[tab]();
+      return (
+        <PageNavigator
+          initial={screens[tab]()}
+          ref={(navigator: NavigatorModel | null) => void navigators.current.set(tab, navigator)}
+        />
+      );
+    });
+    const onSelect = (index: number) => select(SHELL_TABS[index] ?? ShellTab.today);
+    return (
+      <div className={tablet ? "hr-shell hr-shell--tablet" : "hr-shell hr-shell--phone"} style={{ background: cssColor(tokens.background) }} data-testid="bottom-navigation">
+        {tablet && <TabItems t={t} tablet current={current} onSelect={onSelect} />}
+        <RetainedTabStack index={current}>{children}</RetainedTabStack>
+        {!tablet && <TabItems t={t} tablet={false} current={current} onSelect={onSelect} />}
+      </div>
+    );
+  }),
+  {
+    /** Selects the tab in the live shell as a tap on its item does; nothing without a shell. */
+    switchTab(tab: ShellTab): void {
+      liveShell?.select(tab);
+    },
+    /** Shows the calendar tab (with the holidays filter once the calendar offers one). */
+    showHolidays(): void {
+      liveShell?.select(ShellTab.calendar);
+    },
+  },
+);

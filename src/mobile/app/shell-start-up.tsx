@@ -1,0 +1,54 @@
+import { featureAvailability } from "@/mobile-core/app/services/mobile-services";
+import { replaceWholeStack } from "@/mobile-core/app/services/nav-key";
+import { appStore } from "@/mobile-core/app/stores/app-store";
+import { ErrorReporter } from "@/mobile-core/core/errors/error-reporter";
+import { pushNavigationQueue } from "@/mobile-core/core/session/session-navigation-queue";
+import { isActiveAccountStatus } from "@/mobile-core/features/auth/models/account-status";
+import { homeStore } from "@/mobile-core/features/home/stores/home-store";
+import { syncStatus } from "@/mobile-core/features/sync/stores/sync-status-store";
+import { sharedHelper } from "@/mobile-core/shared/services/shared-helper";
+import { offerNotifications } from "@/mobile-core/shared/utils/device-access";
+import type { ViewContext } from "@/mobile-core/shared/widgets/overlay-host";
+import { preferences } from "@/platform/preferences";
+import { AccountUnavailableScreen } from "@/mobile/app/entry-screens";
+import { initializePusherService } from "@/mobile/app/module-runtime";
+import type { ShellTab } from "@/mobile/app/shell-tab";
+
+/** What the start-up and the static operations need of a live shell. */
+export interface ShellController {
+  select(tab: ShellTab): void;
+  isMounted(): boolean;
+}
+
+function report(error: unknown): void {
+  ErrorReporter.report(error, error instanceof Error ? error.stack : undefined);
+}
+
+/** Offers notifications once, then registers the push token whatever the offer did. */
+async function offerThenRegister(view: ViewContext): Promise<void> {
+  try {
+    await offerNotifications(view);
+  } finally {
+    await sharedHelper().addFirebaseToken();
+  }
+}
+
+/**
+ * The shell's start: the capabilities first; only when they are ready, the session's services,
+ * the push navigation that waited for the shell, and the account-status check.
+ */
+export async function runShellStartUp(shell: ShellController, view: ViewContext): Promise<void> {
+  await featureAvailability().load();
+  if (!shell.isMounted() || !featureAvailability().ready) return;
+  offerThenRegister(view).catch(report);
+  requestAnimationFrame(() => {
+    if (shell.isMounted()) void pushNavigationQueue().ready(shell);
+  });
+  void homeStore().load();
+  void syncStatus().start();
+  void initializePusherService();
+  if (featureAvailability().attendanceEnabled) await appStore().refreshAttendanceStatus();
+  const status = preferences().getString("statusPref") ?? "";
+  // Servers have sent "Active" and " active " for an active account.
+  if (shell.isMounted() && !isActiveAccountStatus(status)) replaceWholeStack(<AccountUnavailableScreen status={status} />);
+}
