@@ -4,12 +4,13 @@ import { BoxStore, setBoxStore } from "@/platform/box-store";
 import { IndexedDbBoxFiles } from "@/platform/box-store-web";
 import { BrowserConnectivity, DeviceConnectivity, setConnectivity } from "@/platform/connectivity";
 import { CapacitorDeviceInfo, setDeviceInfo, WebDeviceInfo } from "@/platform/device-info";
-import { setLocalNotifications, WebLocalNotifications } from "@/platform/local-notifications";
+import { DeviceLocalNotifications, setLocalNotifications, WebLocalNotifications } from "@/platform/local-notifications";
 import { LocalStoragePreferencesBackend, Preferences, setPreferences } from "@/platform/preferences";
-import type { CloudMessage } from "@/platform/push-messaging";
+import { DevicePushMessaging, setPushMessaging, type CloudMessage } from "@/platform/push-messaging";
 import { setPermissions, WebPermissions } from "@/platform/permissions";
 import { setSecureStorage } from "@/platform/secure-storage";
 import { WebSecureStorage } from "@/platform/secure-storage-web";
+import { CapacitorTempFiles, setTempFiles } from "@/platform/temp-files";
 import { setSqliteDriver } from "@/platform/sqlite";
 import { webSqliteDriver } from "@/platform/sqlite-web";
 
@@ -38,22 +39,18 @@ export function runsOnDevice(): boolean {
 
 async function installDevice(): Promise<void> {
   // Loaded only here, so the browser build never pulls the native plugins in.
-  const [{ CapacitorSqliteDriver }, { DeviceSecureStorage }, { DeviceBoxFiles }, { CapacitorTempFiles, setTempFiles }, notifications, push] =
-    await Promise.all([
-      import("@/platform/sqlite-device"),
-      import("@/platform/secure-storage-device"),
-      import("@/platform/box-store-device"),
-      import("@/platform/temp-files"),
-      import("@/platform/local-notifications"),
-      import("@/platform/push-messaging"),
-    ]);
+  const [{ CapacitorSqliteDriver }, { DeviceSecureStorage }, { DeviceBoxFiles }] = await Promise.all([
+    import("@/platform/sqlite-device"),
+    import("@/platform/secure-storage-device"),
+    import("@/platform/box-store-device"),
+  ]);
   setSqliteDriver(new CapacitorSqliteDriver());
   setSecureStorage(new DeviceSecureStorage());
   setBoxStore(new BoxStore(new DeviceBoxFiles()));
   setTempFiles(new CapacitorTempFiles());
   setDeviceInfo(new CapacitorDeviceInfo());
-  setLocalNotifications(new notifications.DeviceLocalNotifications());
-  push.setPushMessaging(new push.DevicePushMessaging());
+  setLocalNotifications(new DeviceLocalNotifications());
+  setPushMessaging(new DevicePushMessaging());
   setConnectivity(new DeviceConnectivity());
   setAppLifecycle(new DeviceAppLifecycle());
 }

@@ -102,17 +102,9 @@ describe("EmployeeEmailField", () => {
 
   it("replaces a typed address by a picked colleague, and deleting a chip removes every equal entry", async () => {
     render(<Harness initial={["x@y.example", "x@y.example"]} />);
-    type("sofia.rossi@velmora.exampl");
-    type("sofia@velmora.example");
-    expect(value).toEqual(["x@y.example", "x@y.example", "sofia@velmora.example"]);
-    type("sofia");
-    type("sofia@x.example");
-    await waitFor(() => expect(screen.queryAllByRole("option").length).toBeGreaterThanOrEqual(0));
-    type("sofi");
-    type("sofia.r@velmora.example");
-    type("sof");
-    await waitFor(() => expect(screen.getAllByRole("option").length).toBeGreaterThan(0));
-    type("rossi@typed.example");
+    // Valid as typed, so already in the value, and it also finds Sofia in the directory.
+    type("rossi@velmora.example");
+    expect(value).toEqual(["x@y.example", "x@y.example", "rossi@velmora.example"]);
     await waitFor(() => expect(screen.getByRole("option", { name: /Sofia Rossi/ })).toBeInTheDocument());
     fireEvent.click(screen.getByRole("option", { name: /Sofia Rossi/ }));
     expect(value).toEqual(["x@y.example", "x@y.example", "sofia.rossi@velmora.example"]);

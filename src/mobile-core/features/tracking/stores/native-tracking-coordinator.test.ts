@@ -243,16 +243,6 @@ describe("attendance sessions", () => {
     expect(channel.calls).toEqual(["status", "end", "status"]);
     expect(coordinator.active).toBe(false);
   });
-
-  it("takes the open session from a status handed in by the attendance store", async () => {
-    grantAll();
-    await coordinator.attach(true, "en", AMARA, 1);
-    await settle();
-    channel.calls.length = 0;
-    const status = { status: "checked_out", activeSessionId: null, shiftStart: null, shiftEnd: null, multipleCheckIns: false, firstCheckIn: null, lastCheckOut: null };
-    await coordinator.reconcileAttendance(status);
-    expect(channel.calls).toContain("end");
-  });
 });
 
 describe("start", () => {

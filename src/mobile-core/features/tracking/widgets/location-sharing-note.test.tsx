@@ -108,7 +108,9 @@ describe("LocationSharingNote", () => {
     renderNote();
     expect(screen.getByText("Waiting for a connection to the server.")).toBeInTheDocument();
     expect(screen.queryByRole("button")).toBeNull();
-    act(() => runInAction(() => (coordinator.error = null)));
+    act(() => {
+      runInAction(() => (coordinator.error = null));
+    });
     expect(screen.getByRole("button", { name: "core.mobile.tracking.turn_on" })).toBeInTheDocument();
   });
 

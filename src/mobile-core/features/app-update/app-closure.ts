@@ -1,0 +1,74 @@
+import { createElement } from "react";
+import { navKey } from "@/mobile-core/app/services/nav-key";
+import { ForceUpdateService } from "@/mobile-core/features/app-update/force-update-service";
+import { ForceUpdateScreen } from "@/mobile-core/features/app-update/force-update-screen";
+import { AppUpdateResponseModel } from "@/mobile-core/features/app-update/models/app-update-response-model";
+import type { NavigatorModel } from "@/mobile-core/shared/widgets/navigator-model";
+
+/**
+ * Puts the update or maintenance screen in place of the whole app. One flag covers both the
+ * update check of a 426 and the time the screen is shown, so a burst of failing requests (or a
+ * 426 on the gate's own check) opens one screen only.
+ */
+export class AppClosure {
+  private flag = false;
+
+  constructor(
+    private readonly navigator: () => NavigatorModel | null = navKey,
+    private readonly service: () => ForceUpdateService = () => ForceUpdateService.instance,
+  ) {}
+
+  /** Whether the gate is checking or on screen. */
+  get busy(): boolean {
+    return this.flag;
+  }
+
+  /** The API client's hook for a 426 or 503 answer that carried a "message". */
+  async show(statusCode: number, message: string): Promise<void> {
+    if (this.flag) return;
+    if (statusCode === 426) {
+      this.flag = true;
+      let check: AppUpdateResponseModel | null = null;
+      try {
+        check = await this.service().checkForUpdate();
+      } finally {
+        this.flag = false;
+      }
+      // A 426 always means the update state, whatever the check says about maintenance.
+      this.open(
+        new AppUpdateResponseModel({
+          updateAvailable: true,
+          forceUpdate: true,
+          maintenanceMode: false,
+          currentVersion: check?.currentVersion,
+          minimumVersion: check?.minimumVersion,
+          storeUrl: check?.storeUrl,
+          serverMessage: message,
+        }),
+      );
+      return;
+    }
+    this.open(new AppUpdateResponseModel({ updateAvailable: false, forceUpdate: false, maintenanceMode: true, maintenanceMessage: message }));
+  }
+
+  /** Shows the gate with the answer, unless it is already busy or the app has no view yet. */
+  open(model: AppUpdateResponseModel): void {
+    const navigator = this.navigator();
+    if (this.flag || navigator === null) return;
+    this.flag = true;
+    navigator.replaceAll(createElement(ForceUpdateScreen, { model, onClosed: () => (this.flag = false) }));
+  }
+}
+
+let instance: AppClosure | null = null;
+
+/** The app-wide gate opener; lives for the whole process. */
+export function appClosure(): AppClosure {
+  instance ??= new AppClosure();
+  return instance;
+}
+
+/** Puts another gate in place (tests); null makes a fresh one on next use. */
+export function setAppClosure(next: AppClosure | null): void {
+  instance = next;
+}

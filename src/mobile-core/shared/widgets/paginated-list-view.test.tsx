@@ -1,0 +1,182 @@
+import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { useState } from "react";
+import { describe, expect, it, vi } from "vitest";
+import { OverlayHost, OverlayScope } from "@/mobile-core/shared/widgets/overlay-host";
+import { PaginatedListView } from "@/mobile-core/shared/widgets/paginated-list-view";
+
+interface Row {
+  id: number;
+}
+
+/** A small owner in the shape of a list store: pages of 10 from a server of `total` rows. */
+function makeServer(total: number) {
+  return {
+    total,
+    failNext: false,
+    calls: { refresh: 0, more: 0 },
+    fetch(pageNumber: number): Row[] {
+      if (this.failNext) {
+        this.failNext = false;
+        throw new Error("Network down");
+      }
+      return Array.from({ length: Math.max(0, Math.min(10, this.total - (pageNumber - 1) * 10)) }, (_, i) => ({ id: (pageNumber - 1) * 10 + i + 1 }));
+    },
+  };
+}
+
+function Owner({ server, initial = [] as Row[], initialError = null as string | null, loading = false, onClearFilters }: {
+  server: ReturnType<typeof makeServer>;
+  initial?: Row[];
+  initialError?: string | null;
+  loading?: boolean;
+  onClearFilters?: () => void;
+}) {
+  const [items, setItems] = useState<Row[]>(initial);
+  const [page, setPage] = useState(initial.length / 10);
+  const [error, setError] = useState<string | null>(initialError);
+  const hasMore = page * 10 < server.total;
+  return (
+    <PaginatedListView<Row>
+      items={items}
+      loading={loading}
+      hasMore={hasMore}
+      error={error}
+      emptyTitle="No payslips yet"
+      onClearFilters={onClearFilters}
+      itemBuilder={(row) => <div data-testid="row">Payslip {row.id}</div>}
+      onRefresh={async () => {
+        server.calls.refresh++;
+        try {
+          const rows = server.fetch(1);
+          setItems(rows);
+          setPage(1);
+          setError(null);
+        } catch (e) {
+          setError((e as Error).message);
+          throw e;
+        }
+      }}
+      onLoadMore={async () => {
+        server.calls.more++;
+        const rows = server.fetch(page + 1);
+        setItems((old) => [...old, ...rows]);
+        setPage(page + 1);
+      }}
+    />
+  );
+}
+
+function firstPage(): Row[] {
+  return Array.from({ length: 10 }, (_, i) => ({ id: i + 1 }));
+}
+
+async function fire(element: Element, type: "ionInfinite" | "ionRefresh") {
+  await act(async () => {
+    element.dispatchEvent(new CustomEvent(type, { bubbles: true, detail: { complete: () => undefined } }));
+  });
+}
+
+function footer(): HTMLElement | null {
+  return screen.queryByTestId("list-footer");
+}
+
+describe("PaginatedListView", () => {
+  it("shows the skeleton on first load, and the error panel when loading and error come together", () => {
+    const server = makeServer(30);
+    const { unmount } = render(<Owner server={server} loading />);
+    expect(screen.getByTestId("list-skeleton")).toBeInTheDocument();
+    unmount();
+    render(<Owner server={server} loading initialError="The server is busy." />);
+    expect(screen.queryByTestId("list-skeleton")).toBeNull();
+    expect(screen.getByRole("alert")).toHaveTextContent("The server is busy.");
+  });
+
+  it("retries a failed first load from the error panel", async () => {
+    const server = makeServer(30);
+    render(<Owner server={server} initialError="The server is busy." />);
+    fireEvent.click(screen.getByRole("button", { name: "Retry" }));
+    await waitFor(() => expect(screen.getAllByTestId("row")).toHaveLength(10));
+    expect(server.calls.refresh).toBe(1);
+  });
+
+  it("shows the empty state, or the filtered one that can clear the filters", async () => {
+    const server = makeServer(0);
+    const { unmount } = render(<Owner server={server} />);
+    expect(screen.getByText("No payslips yet")).toBeInTheDocument();
+    expect(screen.getByTestId("list-refresher")).toBeInTheDocument();
+    unmount();
+    const clear = vi.fn();
+    render(<Owner server={server} onClearFilters={clear} />);
+    expect(screen.getByText("Nothing matches these filters")).toBeInTheDocument();
+    fireEvent.click(screen.getByRole("button", { name: "Clear filters" }));
+    expect(clear).toHaveBeenCalledOnce();
+    await fire(screen.getByTestId("list-refresher"), "ionRefresh");
+    expect(server.calls.refresh).toBe(1);
+  });
+
+  it("loads more pages through the footer until the end, then shows no footer", async () => {
+    const server = makeServer(25);
+    render(<Owner server={server} initial={firstPage()} />);
+    await fire(footer()!, "ionInfinite");
+    await waitFor(() => expect(screen.getByText("Payslip 20")).toBeInTheDocument());
+    await waitFor(() => expect(footer()).toHaveAttribute("data-status", "idle"));
+    await fire(footer()!, "ionInfinite");
+    await waitFor(() => expect(screen.getByText("Payslip 25")).toBeInTheDocument());
+    expect(server.calls.more).toBe(2);
+    expect(footer()).toBeNull();
+  });
+
+  it("offers a retry after a failed load-more, one load per tap", async () => {
+    const server = makeServer(30);
+    render(<Owner server={server} initial={firstPage()} />);
+    server.failNext = true;
+    await fire(footer()!, "ionInfinite");
+    const retry = await screen.findByRole("button", { name: "Could not load more. Retry" });
+    fireEvent.click(retry);
+    await waitFor(() => expect(screen.getByText("Payslip 20")).toBeInTheDocument());
+    expect(server.calls.more).toBe(2);
+    await waitFor(() => expect(footer()).toHaveAttribute("data-status", "idle"));
+  });
+
+  it("lets a refreshed list load its pages again after it had reached the end", async () => {
+    const server = makeServer(20);
+    render(<Owner server={server} initial={firstPage()} />);
+    await fire(footer()!, "ionInfinite");
+    await waitFor(() => expect(footer()).toBeNull());
+    server.total = 40; // new records arrived on the server
+    await fire(screen.getByTestId("list-refresher"), "ionRefresh");
+    await waitFor(() => expect(footer()).toHaveAttribute("data-status", "idle"));
+    await fire(footer()!, "ionInfinite");
+    await waitFor(() => expect(screen.getByText("Payslip 20")).toBeInTheDocument());
+    expect(server.calls.more).toBe(2);
+  });
+
+  it("tells a new error once in a snack bar while rows are shown, with a retry", async () => {
+    const server = makeServer(30);
+    const host = new OverlayHost();
+    render(
+      <OverlayScope host={host}>
+        <Owner server={server} initial={firstPage()} />
+      </OverlayScope>,
+    );
+    server.failNext = true;
+    await fire(screen.getByTestId("list-refresher"), "ionRefresh");
+    await waitFor(() => expect(host.snackbarText).toBe("Network down"));
+    expect(screen.getByTestId("list-refresher")).toHaveAttribute("data-status", "failed");
+    act(() => host.hideSnackbar());
+    fireEvent.click(screen.getAllByTestId("row")[0]!); // a rebuild with the same error
+    expect(host.snackbarText).toBeNull();
+    act(() => host.showSnackbar({ text: "other" }));
+    act(() => host.hideSnackbar());
+    await waitFor(() => expect(screen.getAllByTestId("row").length).toBeGreaterThan(0));
+  });
+
+  it("draws only the rows near the view for a long list", () => {
+    const many = Array.from({ length: 5000 }, (_, i) => ({ id: i + 1 }));
+    const server = makeServer(5000);
+    render(<Owner server={server} initial={many} />);
+    const drawn = screen.getAllByTestId("row").length;
+    expect(drawn).toBeGreaterThan(5);
+    expect(drawn).toBeLessThan(40);
+  });
+});
