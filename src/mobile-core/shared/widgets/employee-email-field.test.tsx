@@ -36,13 +36,17 @@ afterAll(async () => {
 beforeEach(() => {
   searched.length = 0;
   slowFor = null;
+  value = [];
 });
 
 let value: string[] = [];
 function Harness({ initial = [] as string[] }) {
   const [to, setTo] = useState<string[]>(initial);
-  value = to;
-  return <EmployeeEmailField label="To" recipients={to} onChange={setTo} />;
+  const change = (next: string[]) => {
+    value = next;
+    setTo(next);
+  };
+  return <EmployeeEmailField label="To" recipients={to} onChange={change} />;
 }
 
 const input = () => screen.getByRole("textbox", { name: /To/ });

@@ -24,7 +24,9 @@ function makeServer(total: number) {
   };
 }
 
-function Owner({ server, initial = [] as Row[], initialError = null as string | null, loading = false, onClearFilters }: {
+// Rows are estimated small here so that every loaded row of these short lists is drawn.
+function Owner({ server, initial = [] as Row[], initialError = null as string | null, loading = false, onClearFilters, rowHeight = 20 }: {
+  rowHeight?: number;
   server: ReturnType<typeof makeServer>;
   initial?: Row[];
   initialError?: string | null;
@@ -42,6 +44,7 @@ function Owner({ server, initial = [] as Row[], initialError = null as string | 
       hasMore={hasMore}
       error={error}
       emptyTitle="No payslips yet"
+      estimatedRowHeight={rowHeight}
       onClearFilters={onClearFilters}
       itemBuilder={(row) => <div data-testid="row">Payslip {row.id}</div>}
       onRefresh={async () => {
@@ -174,7 +177,7 @@ describe("PaginatedListView", () => {
   it("draws only the rows near the view for a long list", () => {
     const many = Array.from({ length: 5000 }, (_, i) => ({ id: i + 1 }));
     const server = makeServer(5000);
-    render(<Owner server={server} initial={many} />);
+    render(<Owner server={server} initial={many} rowHeight={88} />);
     const drawn = screen.getAllByTestId("row").length;
     expect(drawn).toBeGreaterThan(5);
     expect(drawn).toBeLessThan(40);

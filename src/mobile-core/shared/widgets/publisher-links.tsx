@@ -1,0 +1,84 @@
+import { useRef, useEffect } from "react";
+import { AppLocalizations } from "@/mobile-core/shared/localization/app-localizations";
+import { useOverlayHost } from "@/mobile-core/shared/widgets/overlay-host";
+import { urlLauncher } from "@/platform/launcher";
+import "@/mobile-core/shared/widgets/ui-kit.css";
+
+/** The publisher's website from the build setting: only a secure address with a host, reduced to its origin. */
+export function parsePublisherWebsite(text: string | undefined): URL | null {
+  if (text === undefined || text.trim() === "") return null;
+  let uri: URL;
+  try {
+    uri = new URL(text.trim());
+  } catch {
+    return null;
+  }
+  if (uri.protocol !== "https:" || uri.hostname === "") return null;
+  return new URL(`${uri.origin}/`);
+}
+
+export interface WebsiteLinkProps {
+  address: URL;
+  label: string;
+}
+
+/** A text button that opens the address in an external application; a failed opening says so. */
+export function WebsiteLink({ address, label }: WebsiteLinkProps) {
+  const host = useOverlayHost();
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  const open = async () => {
+    let opened: boolean;
+    try {
+      opened = await urlLauncher().launch(address.href, "externalApplication");
+    } catch {
+      opened = false;
+    }
+    if (!opened && mounted.current) {
+      host?.showSnackbar({ text: AppLocalizations.translateCurrent("core.brand.link_failed", "Could not open the link.") });
+    }
+  };
+  return (
+    <button type="button" className="hr-text-button" onClick={() => void open()}>
+      {label}
+    </button>
+  );
+}
+
+let website: URL | null | undefined;
+let documentation: URL | null | undefined;
+
+/** The two publisher addresses, made once: the website and its documentation page. */
+export const PublisherLinks = Object.assign(
+  function PublisherLinks() {
+    const site = PublisherLinks.website();
+    const docs = PublisherLinks.documentation();
+    if (site === null || docs === null) return null;
+    return (
+      <div data-testid="publisher-links" style={{ display: "flex", flexWrap: "wrap", justifyContent: "center", gap: 4 }}>
+        <WebsiteLink address={site} label={AppLocalizations.translateCurrent("core.brand.publisher_credit", "Made by the publisher")} />
+        <WebsiteLink address={docs} label={AppLocalizations.translateCurrent("core.mobile.Documentation", "Documentation")} />
+      </div>
+    );
+  },
+  {
+    /** The publisher's website (the build setting VITE_PUBLISHER_WEBSITE), or null when it is not a secure address. */
+    website(): URL | null {
+      if (website === undefined) website = parsePublisherWebsite(import.meta.env.VITE_PUBLISHER_WEBSITE);
+      return website;
+    },
+    /** The documentation page: the website resolved against "/docs". */
+    documentation(): URL | null {
+      if (documentation === undefined) {
+        const site = PublisherLinks.website();
+        documentation = site === null ? null : new URL("/docs", site);
+      }
+      return documentation;
+    },
+  },
+);
