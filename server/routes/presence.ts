@@ -3,6 +3,7 @@ import { fail, ok } from "../router";
 import type { DemoState } from "../state";
 import { demoAccounts, userForToken, type DemoAccount } from "../accounts";
 import { organisationIdOf, realtimeHub } from "./realtime";
+import { directoryRecords } from "./directory";
 
 /** One user's presence as the demo server keeps it. */
 interface StatusRecord {
@@ -21,6 +22,10 @@ function table(state: DemoState): Map<number, StatusRecord> {
   if (!found) {
     found = new Map();
     const fixture = "user-statuses" in state.fixtures ? state.fixture<{ statuses?: StatusRecord[] }>("user-statuses") : {};
+    // Directory colleagues start with the status their fixture gives them.
+    for (const person of directoryRecords(state)) {
+      if (person.status) found.set(person.id, { user_id: person.id, status: person.status, message: null, expires_at: null });
+    }
     for (const record of fixture.statuses ?? []) found.set(record.user_id, { ...record });
     tables.set(state, found);
   }
@@ -93,7 +98,8 @@ export function register(router: DemoRouter, state: DemoState): void {
   router.get("user-status/:id", (req) => {
     if (!signedIn(req.token)) return fail(401, "Unauthenticated.");
     const id = Number(req.params.id);
-    if (!demoAccounts(state).some((user) => user.id === id)) return fail(404, "User not found.");
+    const known = demoAccounts(state).some((user) => user.id === id) || directoryRecords(state).some((p) => p.id === id);
+    if (!known) return fail(404, "User not found.");
     return ok(current(state, id));
   });
   router.post("user-status/bulk", (req) => {

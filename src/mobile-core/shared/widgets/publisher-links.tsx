@@ -53,32 +53,33 @@ export function WebsiteLink({ address, label }: WebsiteLinkProps) {
 let website: URL | null | undefined;
 let documentation: URL | null | undefined;
 
-/** The two publisher addresses, made once: the website and its documentation page. */
-export const PublisherLinks = Object.assign(
-  function PublisherLinks() {
-    const site = PublisherLinks.website();
-    const docs = PublisherLinks.documentation();
-    if (site === null || docs === null) return null;
-    return (
-      <div data-testid="publisher-links" style={{ display: "flex", flexWrap: "wrap", justifyContent: "center", gap: 4 }}>
-        <WebsiteLink address={site} label={AppLocalizations.translateCurrent("core.brand.publisher_credit", "Made by the publisher")} />
-        <WebsiteLink address={docs} label={AppLocalizations.translateCurrent("core.mobile.Documentation", "Documentation")} />
-      </div>
-    );
-  },
-  {
-    /** The publisher's website (the build setting VITE_PUBLISHER_WEBSITE), or null when it is not a secure address. */
-    website(): URL | null {
-      if (website === undefined) website = parsePublisherWebsite(import.meta.env.VITE_PUBLISHER_WEBSITE);
-      return website;
-    },
-    /** The documentation page: the website resolved against "/docs". */
-    documentation(): URL | null {
-      if (documentation === undefined) {
-        const site = PublisherLinks.website();
-        documentation = site === null ? null : new URL("/docs", site);
-      }
-      return documentation;
-    },
-  },
-);
+/** The publisher's website (the build setting VITE_PUBLISHER_WEBSITE), or null when it is not a secure address. */
+function publisherWebsite(): URL | null {
+  if (website === undefined) website = parsePublisherWebsite(import.meta.env.VITE_PUBLISHER_WEBSITE);
+  return website;
+}
+
+/** The documentation page: the website resolved against "/docs". */
+function publisherDocumentation(): URL | null {
+  if (documentation === undefined) {
+    const site = publisherWebsite();
+    documentation = site === null ? null : new URL("/docs", site);
+  }
+  return documentation;
+}
+
+/** The links to the publisher's website and documentation; nothing when the build names no secure website. */
+function PublisherLinksView() {
+  const site = publisherWebsite();
+  const docs = publisherDocumentation();
+  if (site === null || docs === null) return null;
+  return (
+    <div data-testid="publisher-links" style={{ display: "flex", flexWrap: "wrap", justifyContent: "center", gap: 4 }}>
+      <WebsiteLink address={site} label={AppLocalizations.translateCurrent("core.brand.publisher_credit", "Made by the publisher")} />
+      <WebsiteLink address={docs} label={AppLocalizations.translateCurrent("core.mobile.Documentation", "Documentation")} />
+    </div>
+  );
+}
+
+/** The publisher's two links, with their addresses made once. */
+export const PublisherLinks = Object.assign(PublisherLinksView, { website: publisherWebsite, documentation: publisherDocumentation });

@@ -1,17 +1,4 @@
-import type { LocationSharingProblem } from "@/mobile-core/features/tracking/stores/tracking-coordinator";
 import { deviceInfo } from "@/platform/device-info";
-
-let problem: LocationSharingProblem | null = null;
-
-/** Installs the tracking feature's explanation of why location sharing is off (null removes it). */
-export function installLocationSharingProblem(next: LocationSharingProblem | null): void {
-  problem = next;
-}
-
-/** The installed explanation, or null while no tracking feature installed one. */
-export function locationSharingProblem(): LocationSharingProblem | null {
-  return problem;
-}
 
 /** The hardware and system of the device, where the platform tells them. */
 export interface DeviceDescription {

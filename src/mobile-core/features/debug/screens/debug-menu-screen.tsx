@@ -5,7 +5,8 @@ import { HrBarAction, HrPageBar } from "@/mobile-core/app/shell-bars/hr-page-bar
 import { showShortToast } from "@/mobile-core/app/services/toast-slot";
 import { ErrorReporter } from "@/mobile-core/core/errors/error-reporter";
 import { globalAttendanceStore } from "@/mobile-core/features/attendance/stores/global-attendance-store";
-import { describeDevice, locationSharingProblem } from "@/mobile-core/features/debug/data/diagnostics-sources";
+import { describeDevice } from "@/mobile-core/features/debug/data/diagnostics-sources";
+import { locationSharingProblem } from "@/mobile-core/features/tracking/widgets/location-sharing";
 import { diagnosticsIssues, diagnosticsReport, diagnosticsSections, reportTitle, type DiagnosticsSnapshot } from "@/mobile-core/features/debug/data/diagnostics-report";
 import { diagnosticsText as text, permissionLabel, permissionStatusText } from "@/mobile-core/features/debug/data/diagnostics-texts";
 import { readSessionValidity } from "@/mobile-core/features/debug/data/session-validity";
@@ -70,7 +71,7 @@ function liveSnapshot(facts: LoadedFacts): DiagnosticsSnapshot {
             active: coordinator.active,
             nativeStatus: coordinator.nativeStatus,
             permissions: coordinator.permissions,
-            problem: locationSharingProblem()?.(coordinator) ?? null,
+            problem: locationSharingProblem(coordinator),
           }
         : null,
   };

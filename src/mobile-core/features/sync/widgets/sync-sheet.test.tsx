@@ -23,7 +23,7 @@ function outbox(refused: ModuleSyncItem[], hooks: { resend?: boolean; open?: boo
     items: async () => refused,
     send: async () => undefined,
     resend: hooks.resend ? async (_scope, item) => void log.push(`resend ${item.recordId}`) : undefined,
-    open: hooks.open ? (_ctx, item) => void log.push(`open ${item.recordId} sheet-open=${document.querySelector("[data-testid=sync-sheet]") !== null}`) : undefined,
+    open: hooks.open ? (_ctx, item) => void log.push(`open ${item.recordId} sheet-open=${host.hasOverlay}`) : undefined,
     discard: hooks.discard
       ? async (_scope, recordId) => {
           log.push(`discard ${recordId}`);

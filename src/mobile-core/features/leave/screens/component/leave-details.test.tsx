@@ -51,8 +51,10 @@ describe("LeaveDetailsPopup actions", () => {
     expect(logged("leave/requests/112/cancel")).toHaveLength(0);
 
     fireEvent.change(field, { target: { value: " Plans changed " } });
-    fireEvent.click(button("core.mobile.ui.submit_cancellation_c13e70"));
-    fireEvent.click(button("core.mobile.ui.submit_cancellation_c13e70"));
+    const submit = button("core.mobile.ui.submit_cancellation_c13e70");
+    fireEvent.click(submit);
+    // A second tap while the first runs is ignored.
+    fireEvent.click(submit);
     await waitFor(() => expect(onClose).toHaveBeenCalledWith(true));
     expect(logged("leave/requests/112/cancel").map((entry) => entry.body)).toEqual([{ reason: " Plans changed " }]);
     expect(overlays.snackbarText).toBe("core.mobile.ui.leave_request_cancelled_successfully_cb2de4");

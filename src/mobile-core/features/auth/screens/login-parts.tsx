@@ -1,0 +1,163 @@
+import type { KeyboardEvent, Ref } from "react";
+import { Eye, EyeOff, LogIn } from "lucide-react";
+import type { DemoAccount } from "@/mobile-core/features/auth/models/login-capabilities";
+import type { ScreenText } from "@/mobile-core/features/auth/screens/screen-text";
+import { AppConfig } from "@/mobile-core/shared/utils/constants/app-config";
+import { AppType } from "@/mobile-core/shared/utils/theme/app-type";
+import type { AppTokens } from "@/mobile-core/shared/utils/theme/app-tokens";
+import { cssColor } from "@/mobile-core/shared/utils/theme/colour";
+import { useAppTokens } from "@/mobile-core/shared/utils/theme/theme-scope";
+import type { Glyph } from "@/mobile-core/shared/widgets/glyphs";
+import { PublisherLinks, WebsiteLink } from "@/mobile-core/shared/widgets/publisher-links";
+import "@/mobile-core/features/auth/screens/auth-screens.css";
+
+export interface AuthFieldProps {
+  icon: Glyph;
+  label: string;
+  value: string;
+  onChange: (value: string) => void;
+  /** The field's own message, shown below it. */
+  error?: string | null;
+  /** Outlined as faulty without a message of its own. */
+  faulty?: boolean;
+  type?: "email" | "password" | "text";
+  autoComplete: string;
+  enterKeyHint?: "next" | "done" | "go";
+  onEnter?: () => void;
+  disabled?: boolean;
+  inputRef?: Ref<HTMLInputElement>;
+  trailing?: React.ReactNode;
+  testId: string;
+}
+
+/** A sign-in form field: no autocorrect, suggestions or capitals; up to two lines of error. */
+export function AuthField(p: AuthFieldProps) {
+  const t = useAppTokens();
+  const Icon = p.icon;
+  const onKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
+    if (event.key === "Enter" && p.onEnter) {
+      event.preventDefault();
+      p.onEnter();
+    }
+  };
+  const outlined = (p.error !== null && p.error !== undefined) || p.faulty === true;
+  return (
+    <label className="hr-decorated-field" data-testid={p.testId} data-faulty={outlined || undefined}>
+      <span className="hr-decorated-field__box" style={{ borderColor: outlined ? cssColor(t.dangerText) : undefined }}>
+        <Icon size={20} color={cssColor(t.textSecondary)} aria-hidden />
+        <input
+          ref={p.inputRef}
+          className="hr-auth-input"
+          style={AppType.body(t.textPrimary)}
+          aria-label={p.label}
+          aria-invalid={outlined || undefined}
+          placeholder={p.label}
+          type={p.type ?? "email"}
+          inputMode={p.type === "email" ? "email" : undefined}
+          value={p.value}
+          autoComplete={p.autoComplete}
+          autoCorrect="off"
+          autoCapitalize="none"
+          spellCheck={false}
+          enterKeyHint={p.enterKeyHint}
+          disabled={p.disabled}
+          onChange={(event) => p.onChange(event.target.value)}
+          onKeyDown={onKeyDown}
+        />
+        {p.trailing}
+      </span>
+      {p.error && (
+        <span role="alert" className="hr-clamp-2" style={AppType.caption(t.dangerText)}>
+          {p.error}
+        </span>
+      )}
+    </label>
+  );
+}
+
+/** The eye button at the end of the password field. */
+export function PasswordToggle({ visible, onToggle, text }: { visible: boolean; onToggle: () => void; text: ScreenText }) {
+  const t = useAppTokens();
+  const label = visible ? text("core.auth.hide_password", "Hide password") : text("core.auth.show_password", "Show password");
+  const Icon = visible ? EyeOff : Eye;
+  return (
+    <button type="button" className="hr-icon-button" aria-label={label} title={label} onClick={onToggle}>
+      <Icon size={20} color={cssColor(t.textSecondary)} aria-hidden />
+    </button>
+  );
+}
+
+export interface DemoBoxProps {
+  password: string;
+  accounts: readonly DemoAccount[];
+  disabled: boolean;
+  onUse: (account: DemoAccount) => void;
+  onSignIn: (account: DemoAccount) => void;
+  text: ScreenText;
+}
+
+/** The server's demo accounts: a row fills the form, the row's end button signs in at once. */
+export function DemoBox({ password, accounts, disabled, onUse, onSignIn, text }: DemoBoxProps) {
+  const t = useAppTokens();
+  return (
+    <div className="hr-auth-demo" data-testid="demo-box" style={{ background: cssColor(t.surfaceMuted) }}>
+      <div className="hr-auth-demo__head">
+        <span style={AppType.row(t.textPrimary)}>{text("core.auth.demo_accounts", "Demo accounts")}</span>
+        <span style={AppType.caption(t.textSecondary)}>
+          {text("core.auth.demo_password", "Password")}
+          {": "}
+          <span dir="ltr" data-testid="demo-password">
+            {password}
+          </span>
+        </span>
+      </div>
+      {accounts.map((account) => (
+        <div className="hr-auth-demo__row" key={`${account.email}|${account.workspace}`}>
+          <button
+            type="button"
+            className="hr-auth-demo__use"
+            aria-label={text("core.auth.demo_use", "Use the :role account", { role: account.label })}
+            disabled={disabled}
+            onClick={() => onUse(account)}
+          >
+            <span style={AppType.row(t.textPrimary)}>{account.label}</span>
+            <span className="hr-ellipsis" style={AppType.caption(t.textSecondary)}>
+              {account.email}
+            </span>
+          </button>
+          <DemoSignInButton label={text("core.auth.demo_sign_in_as", "Sign in as :role", { role: account.label })} disabled={disabled} tokens={t} onTap={() => onSignIn(account)} />
+        </div>
+      ))}
+    </div>
+  );
+}
+
+function DemoSignInButton({ label, disabled, tokens, onTap }: { label: string; disabled: boolean; tokens: AppTokens; onTap: () => void }) {
+  return (
+    <button type="button" className="hr-icon-button" aria-label={label} title={label} disabled={disabled} onClick={onTap}>
+      <LogIn size={20} color={cssColor(tokens.accent)} aria-hidden />
+    </button>
+  );
+}
+
+/** The foot of the sign-in screen: legal links (or the organisation-account line), the year line, the publisher. */
+export function LoginFooter({ text }: { text: ScreenText }) {
+  const t = useAppTokens();
+  const legal = AppConfig.legalUri;
+  return (
+    <footer className="hr-auth-footer hr-auth-fade">
+      {legal === null ? (
+        <span style={AppType.caption(t.textSecondary)}>
+          {text("core.mobile.ui.sign_in_with_your_organization_account_9388bd", "Sign in with your organization account")}
+        </span>
+      ) : (
+        <div style={{ display: "flex", flexWrap: "wrap", justifyContent: "center" }}>
+          <WebsiteLink address={legal} label={text("core.mobile.ui.terms_of_service_0c8a9a", "Terms of Service")} />
+          <WebsiteLink address={legal} label={text("core.mobile.ui.privacy_policy_9db108", "Privacy Policy")} />
+        </div>
+      )}
+      <span style={AppType.caption(t.textTertiary)}>{`© ${new Date().getFullYear()} ${AppConfig.appName}.`}</span>
+      <PublisherLinks />
+    </footer>
+  );
+}
