@@ -5,6 +5,7 @@ import { KitPanesScreen } from "./screens/kit-panes";
 import { KitPeopleScreen } from "./screens/kit-people";
 import { KitRecordsScreen } from "./screens/kit-records";
 import { DirectoryHarnessScreen, RecipientsHarnessScreen } from "./screens/directory-harness";
+import { EntryLaunchHarness, EntryLoginHarness, EntryUnavailableHarness } from "./screens/entry-harness";
 
 /** Harness screens by the name in the address (`/<name>?theme=dark`). Later work adds its own. */
 export const harnessScreens: Record<string, () => ReactNode> = {
@@ -15,4 +16,7 @@ export const harnessScreens: Record<string, () => ReactNode> = {
   "kit-panes": () => <KitPanesScreen />,
   directory: () => <DirectoryHarnessScreen />,
   recipients: () => <RecipientsHarnessScreen />,
+  "entry-login": () => <EntryLoginHarness />,
+  "entry-launch": () => <EntryLaunchHarness />,
+  "entry-unavailable": () => <EntryUnavailableHarness />,
 };

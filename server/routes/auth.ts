@@ -64,6 +64,18 @@ export function register(router: DemoRouter, state: DemoState): void {
   router.post("auth/forgot-password", (req) => {
     const email = text(bodyOf(req.body).email).trim();
     if (email === "") return fail(422, "The given data was invalid.", { email: ["The email field is required."] });
+    // The reserved ".invalid" domain never receives mail: the demo's way to show a refused address.
+    if (email.toLowerCase().endsWith(".invalid")) {
+      return fail(422, "We could not send a reset link to this address.", { email: ["This address cannot receive email."] });
+    }
+    const workspace = text(bodyOf(req.body).workspace).trim();
+    if (workspaceLogin(state) && workspace === "") {
+      return fail(422, "The given data was invalid.", { workspace: ["The workspace field is required."] });
+    }
+    const known = new Set(demoAccounts(state).map((user) => user.workspace ?? ""));
+    if (workspace !== "" && !known.has(workspace)) {
+      return fail(422, "We could not find that workspace.", { workspace: ["We could not find that workspace."] });
+    }
     // Same answer for known and unknown addresses, so the form cannot be used to probe for accounts.
     return ok(null, { message: "If the address belongs to an account, a reset link is on its way." });
   });

@@ -49,9 +49,6 @@ function useRecords() {
 function LetterPage() {
   const [content, setContent] = useState<string | null>(null);
   useEffect(() => {
-    void handleResponse(null as never).catch(() => undefined);
-  }, []);
-  useEffect(() => {
     void getRequestWithQuery(apiUrl("files/letters/offer"), {})
       .then(handleResponse)
       .then((envelope) => setContent(isJsonMap(envelope.data) ? String(envelope.data.content) : ""));

@@ -183,19 +183,19 @@ export type MobileModuleSpec = Pick<MobileModule, "id"> &
   Partial<Omit<MobileModule, "id">>;
 
 /** Builds a frozen descriptor from what a module gives, filling the defaults. */
-export function defineMobileModule(spec: MobileModuleSpec): MobileModule {
+export function defineMobileModule(fields: MobileModuleSpec): MobileModule {
   return Object.freeze({
-    ...spec,
-    fieldWorkTabs: spec.fieldWorkTabs ?? [],
-    fieldTeamTabs: spec.fieldTeamTabs ?? [],
-    approvalRecords: spec.approvalRecords ?? new Map<string, ApprovalRecordOpener>(),
-    fieldCommands: spec.fieldCommands ?? new Map<string, FieldCommandHandler>(),
-    queuesOffline: spec.queuesOffline ?? false,
-    readsOffline: spec.readsOffline ?? false,
-    offlinePermissions: spec.offlinePermissions ?? new Set<string>(),
-    userChannelEvents: spec.userChannelEvents ?? new Map<string, UserChannelHandler>(),
-    dependencies: spec.dependencies ?? [],
-    entries: spec.entries ?? [],
+    ...fields,
+    fieldWorkTabs: fields.fieldWorkTabs ?? [],
+    fieldTeamTabs: fields.fieldTeamTabs ?? [],
+    approvalRecords: fields.approvalRecords ?? new Map<string, ApprovalRecordOpener>(),
+    fieldCommands: fields.fieldCommands ?? new Map<string, FieldCommandHandler>(),
+    queuesOffline: fields.queuesOffline ?? false,
+    readsOffline: fields.readsOffline ?? false,
+    offlinePermissions: fields.offlinePermissions ?? new Set<string>(),
+    userChannelEvents: fields.userChannelEvents ?? new Map<string, UserChannelHandler>(),
+    dependencies: fields.dependencies ?? [],
+    entries: fields.entries ?? [],
   });
 }
 

@@ -13,9 +13,9 @@ import {
 import { ModuleRegistry } from "@/mobile-core/app/modules/mobile-modules";
 import { ListDetailHost } from "@/mobile-core/shared/widgets/list-detail-host";
 
-function registryOf(specs: MobileModuleSpec[], enabled: ReadonlySet<string> = new Set()): ModuleRegistry {
+function registryOf(moduleFields: MobileModuleSpec[], enabled: ReadonlySet<string> = new Set()): ModuleRegistry {
   const registry = new ModuleRegistry((id) => enabled.has(id));
-  for (const spec of specs) registry.register(defineMobileModule(spec));
+  for (const fields of moduleFields) registry.register(defineMobileModule(fields));
   return registry;
 }
 
@@ -131,7 +131,7 @@ describe("ModuleRegistry offline answers", () => {
 });
 
 describe("ModuleRegistry.sendOrder", () => {
-  const order = (specs: MobileModuleSpec[]) => registryOf(specs).sendOrder().map((m) => m.id);
+  const order = (moduleFields: MobileModuleSpec[]) => registryOf(moduleFields).sendOrder().map((m) => m.id);
 
   it("sends a module after the adapters it depends on, registration order otherwise", () => {
     expect(

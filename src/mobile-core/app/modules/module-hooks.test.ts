@@ -11,9 +11,9 @@ import {
 } from "@/mobile-core/app/modules/module-hooks";
 import { FcmService } from "@/mobile-core/features/notifications/data/fcm-service";
 
-function registryOf(specs: MobileModuleSpec[], enabled: string[] = []): ModuleRegistry {
+function registryOf(moduleFields: MobileModuleSpec[], enabled: string[] = []): ModuleRegistry {
   const registry = new ModuleRegistry((id) => enabled.includes(id));
-  for (const spec of specs) registry.register(defineMobileModule(spec));
+  for (const fields of moduleFields) registry.register(defineMobileModule(fields));
   return registry;
 }
 

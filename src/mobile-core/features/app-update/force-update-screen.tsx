@@ -36,8 +36,11 @@ export function ForceUpdateScreen({ model, onClosed, service = ForceUpdateServic
   const mounted = useRef(true);
   const checkingNow = useRef(false);
   const closed = useRef(onClosed);
-  closed.current = onClosed;
   useSystemBackBlock();
+
+  useEffect(() => {
+    closed.current = onClosed;
+  }, [onClosed]);
 
   useEffect(() => {
     mounted.current = true;

@@ -70,11 +70,11 @@ export class OverlayHost {
   }
 
   /** Replaces the snack bar being shown. */
-  showSnackbar(spec: SnackbarSpec): void {
+  showSnackbar(snackbar: SnackbarSpec): void {
     this.clearTimer();
     const key = this.nextKey++;
-    this.bar = { ...spec, key };
-    if (!spec.persistent) this.barTimer = setTimeout(() => this.hideSnackbar(key), SNACKBAR_MS);
+    this.bar = { ...snackbar, key };
+    if (!snackbar.persistent) this.barTimer = setTimeout(() => this.hideSnackbar(key), SNACKBAR_MS);
     this.emit();
   }
 

@@ -167,11 +167,11 @@ describe("PaginatedListView", () => {
     await waitFor(() => expect(host.snackbarText).toBe("Network down"));
     expect(screen.getByTestId("list-refresher")).toHaveAttribute("data-status", "failed");
     act(() => host.hideSnackbar());
-    fireEvent.click(screen.getAllByTestId("row")[0]!); // a rebuild with the same error
+    // The same failure again: the owner's error text does not change, so no second snack bar.
+    server.failNext = true;
+    await fire(screen.getByTestId("list-refresher"), "ionRefresh");
+    await new Promise((done) => setTimeout(done, 50));
     expect(host.snackbarText).toBeNull();
-    act(() => host.showSnackbar({ text: "other" }));
-    act(() => host.hideSnackbar());
-    await waitFor(() => expect(screen.getAllByTestId("row").length).toBeGreaterThan(0));
   });
 
   it("draws only the rows near the view for a long list", () => {

@@ -167,11 +167,17 @@ export function PaginatedListView<T>(props: PaginatedListViewProps<T>) {
 
 function Footer({ status, onLoad }: { status: FooterStatus; onLoad: () => Promise<void> }) {
   const t = useAppTokens();
+  // Ionic fires no second event until complete(); toggling `disabled` meanwhile would clear its
+  // loading flag, make complete() a no-op and leave the footer dead, so it is never toggled.
   const onIonInfinite = (event: InfiniteScrollCustomEvent) => {
+    if (status === "loading") {
+      void event.target.complete?.();
+      return;
+    }
     void onLoad().finally(() => void event.target.complete?.());
   };
   return (
-    <IonInfiniteScroll threshold="15px" disabled={status === "loading"} onIonInfinite={onIonInfinite} data-testid="list-footer" data-status={status}>
+    <IonInfiniteScroll threshold="15px" onIonInfinite={onIonInfinite} data-testid="list-footer" data-status={status}>
       <div className="hr-paged-list__footer">
         <div className="hr-paged-list__footer-content">
           {status === "loading" && <span className="hr-spinner" role="progressbar" style={{ width: 20, height: 20, borderWidth: 2 }} />}

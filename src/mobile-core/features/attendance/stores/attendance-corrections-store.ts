@@ -1,4 +1,4 @@
-import { action, computed, makeObservable, observable, runInAction } from "mobx";
+import { action, computed, makeObservable, observable, observableRef, runInAction } from "mobx";
 import { ApiException } from "@/mobile-core/core/network/api-exception";
 import { ErrorReporter } from "@/mobile-core/core/errors/error-reporter";
 import { attendanceCorrectionApi } from "@/mobile-core/features/attendance/data/attendance-correction-api";
@@ -27,7 +27,7 @@ export class AttendanceCorrectionsStore {
     makeObservable<AttendanceCorrectionsStore, "apply" | "fail" | "finish">(
       this,
       {
-        corrections: observable.ref,
+        corrections: observableRef,
         lastPage: observable,
         total: observable,
         loading: observable,

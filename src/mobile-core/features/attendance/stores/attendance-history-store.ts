@@ -1,4 +1,4 @@
-import { action, computed, makeObservable, observable, runInAction } from "mobx";
+import { action, computed, makeObservable, observable, observableRef, runInAction } from "mobx";
 import { ErrorReporter } from "@/mobile-core/core/errors/error-reporter";
 import { attendanceApi } from "@/mobile-core/features/attendance/data/attendance-api";
 import {
@@ -57,14 +57,14 @@ export class AttendanceStore {
     makeObservable<AttendanceStore, "applyPage" | "applyPageFailure" | "finishPage">(
       this,
       {
-        month: observable.ref,
+        month: observableRef,
         statusFilter: observable,
         isLoading: observable,
         isInitialLoading: observable,
         errorMessage: observable,
-        attendances: observable.ref,
+        attendances: observableRef,
         totalItems: observable,
-        summary: observable.ref,
+        summary: observableRef,
         summaryError: observable,
         hasMore: computed,
         load: action,

@@ -1,4 +1,4 @@
-import type { KeyboardEvent, Ref } from "react";
+import type { KeyboardEvent, ReactNode, Ref } from "react";
 import { Eye, EyeOff, LogIn } from "lucide-react";
 import type { DemoAccount } from "@/mobile-core/features/auth/models/login-capabilities";
 import type { ScreenText } from "@/mobile-core/features/auth/screens/screen-text";
@@ -26,12 +26,12 @@ export interface AuthFieldProps {
   onEnter?: () => void;
   disabled?: boolean;
   inputRef?: Ref<HTMLInputElement>;
-  trailing?: React.ReactNode;
+  trailing?: ReactNode;
   testId: string;
 }
 
 /** A sign-in form field: no autocorrect, suggestions or capitals; up to two lines of error. */
-export function AuthField(p: AuthFieldProps) {
+export function AuthField({ inputRef, ...p }: AuthFieldProps) {
   const t = useAppTokens();
   const Icon = p.icon;
   const onKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
@@ -46,7 +46,7 @@ export function AuthField(p: AuthFieldProps) {
       <span className="hr-decorated-field__box" style={{ borderColor: outlined ? cssColor(t.dangerText) : undefined }}>
         <Icon size={20} color={cssColor(t.textSecondary)} aria-hidden />
         <input
-          ref={p.inputRef}
+          ref={inputRef}
           className="hr-auth-input"
           style={AppType.body(t.textPrimary)}
           aria-label={p.label}

@@ -1,14 +1,22 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { fireEvent, render, screen, waitFor, within } from "@testing-library/react";
-import type { DemoServer } from "../../../../../server/app";
+import { startDemoServer, type DemoServer, type DemoServerOptions } from "../../../../../server/app";
 import { fail } from "../../../../../server/router";
 import { setApiClient } from "@/mobile-core/core/network/api-client";
 import { LeaveScreen } from "@/mobile-core/features/leave/screens/leave-screen";
-import { LeaveScopes, startLeaveServer } from "@/mobile-core/features/leave/screens/leave-test-harness";
+import { LeaveScopes, pointClientAt } from "@/mobile-core/features/leave/screens/leave-test-harness";
 import { OverlayHost } from "@/mobile-core/shared/widgets/overlay-host";
 import { PageNavigator } from "@/mobile-core/shared/widgets/page-navigator";
 
+const AMARA = "demo-token-amara-8f3c2a91";
+
 let server: DemoServer | null = null;
+
+async function startLeaveServer(options: DemoServerOptions = {}): Promise<DemoServer> {
+  const started = await startDemoServer(0, options);
+  pointClientAt(started.url, AMARA);
+  return started;
+}
 let listQueries: Record<string, string>[] = [];
 
 afterEach(async () => {

@@ -1,13 +1,10 @@
 import axios from "axios";
 import type { ReactNode } from "react";
-import { startDemoServer, type DemoServer, type DemoServerOptions } from "../../../../../server/app";
 import { setToastPresenter } from "@/mobile-core/app/services/toast-slot";
 import { ApiClient, setApiClient } from "@/mobile-core/core/network/api-client";
 import { AppLocalizations } from "@/mobile-core/shared/localization/app-localizations";
 import { LocalizationScope } from "@/mobile-core/shared/localization/localization-scope";
-import { OverlayHost, OverlayScope } from "@/mobile-core/shared/widgets/overlay-host";
-
-export const AMARA = "demo-token-amara-8f3c2a91";
+import { OverlayScope, type OverlayHost } from "@/mobile-core/shared/widgets/overlay-host";
 
 /** English texts for the few keys the screen tests read back. */
 const TEXTS: Record<string, string> = {
@@ -20,13 +17,11 @@ const TEXTS: Record<string, string> = {
   "core.mobile.phase2_status_cancelled": "Cancelled",
 };
 
-/** The demo server on loopback with the client pointed at it through Node's own HTTP. */
-export async function startLeaveServer(options: DemoServerOptions = {}): Promise<DemoServer> {
-  const server = await startDemoServer(0, options);
+/** Points the app's client at a server root with a bearer token, through Node's own HTTP. */
+export function pointClientAt(serverUrl: string, token: string): void {
   // Node's adapter, so jsdom's cross-origin rules do not stand between the screen and the server.
   const http = axios.create({ adapter: "http", transformResponse: [(data: unknown) => data] });
-  setApiClient(new ApiClient(`${server.url}api/v1/`, { tokenProvider: () => AMARA, versionProvider: async () => null, http }));
-  return server;
+  setApiClient(new ApiClient(`${serverUrl}api/v1/`, { tokenProvider: () => token, versionProvider: async () => null, http }));
 }
 
 /** Collects the short toasts shown while a test runs. */

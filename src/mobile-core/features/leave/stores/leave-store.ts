@@ -49,7 +49,13 @@ export class LeaveStore {
   private shownFilter: string | null = null;
 
   // ---- Request half ----
-  // The form's state, its calculation counter and its debounce timer join here with the form.
+  // The form's observable state (types, selection, half day, short leave, comp-off days, field
+  // errors) and its actions join here with the leave form; its error keys are "types",
+  // "pendingCompOff" and "compOff" beside the history's.
+  /** Drops superseded day calculations of the form. */
+  protected calculationRequest = 0;
+  /** The form's pending debounced calculation. */
+  protected calculationTimer: ReturnType<typeof setTimeout> | null = null;
 
   protected readonly leaveService: LeaveService;
   protected readonly compOffService: CompOffService;
@@ -186,7 +192,9 @@ export class LeaveStore {
   dispose(): void {
     this.disposed = true;
     this.listRequest++;
-    // The request half's calculation counter and debounce timer are released here too.
+    this.calculationRequest++;
+    if (this.calculationTimer !== null) clearTimeout(this.calculationTimer);
+    this.calculationTimer = null;
   }
 
   /** Runs one section's load, keeping its failure under `key`; statistics and balance have no counter. */

@@ -1,16 +1,24 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
-import type { DemoServer } from "../../../../../../server/app";
+import { startDemoServer, type DemoServer, type DemoServerOptions } from "../../../../../../server/app";
 import { fail } from "../../../../../../server/router";
 import { setToastPresenter } from "@/mobile-core/app/services/toast-slot";
 import { setApiClient } from "@/mobile-core/core/network/api-client";
 import { Leave } from "@/mobile-core/features/leave/models/leave-model";
 import { LeaveDetailsPopup } from "@/mobile-core/features/leave/screens/component/leave-details";
 import { setLeaveRequestFormOpener } from "@/mobile-core/features/leave/screens/component/leave-request-form-slot";
-import { collectToasts, LeaveScopes, startLeaveServer } from "@/mobile-core/features/leave/screens/leave-test-harness";
+import { collectToasts, LeaveScopes, pointClientAt } from "@/mobile-core/features/leave/screens/leave-test-harness";
 import { OverlayHost } from "@/mobile-core/shared/widgets/overlay-host";
 
+const AMARA = "demo-token-amara-8f3c2a91";
+
 let server: DemoServer | null = null;
+
+async function startLeaveServer(options: DemoServerOptions = {}): Promise<DemoServer> {
+  const started = await startDemoServer(0, options);
+  pointClientAt(started.url, AMARA);
+  return started;
+}
 
 afterEach(async () => {
   setToastPresenter(null);

@@ -1,0 +1,66 @@
+import { test, expect, type Page } from "@playwright/test";
+import { harnessPort, harnessUrl } from "./harness/harness-url";
+import { saveScreen } from "./screens";
+
+const demoPort = Number(process.env.E2E_PORT ?? 8181);
+
+// The harness is served apart from the demo server; its API calls are forwarded there.
+async function open(page: Page): Promise<string[]> {
+  const apiCalls: string[] = [];
+  await page.route(`http://127.0.0.1:${harnessPort}/api/v1/**`, async (route) => {
+    apiCalls.push(route.request().url());
+    const url = route.request().url().replace(`:${harnessPort}/`, `:${demoPort}/`);
+    await route.fulfill({ response: await route.fetch({ url }) });
+  });
+  await page.goto(harnessUrl("lists-files"));
+  await expect(page.getByTestId("harness-root")).toHaveAttribute("data-ready", "true");
+  return apiCalls;
+}
+
+test("a long paged list loads more pages as it is scrolled and draws only the rows in view", async ({ page }) => {
+  const calls = await open(page);
+  await expect(page.getByText("Payslip 1", { exact: true })).toBeVisible();
+  await saveScreen(page, "lists-files-first-page");
+  const scroller = page.locator("ion-content.hr-paged-list");
+  for (let i = 0; i < 8; i++) {
+    await scroller.evaluate(async (el) => {
+      const inner = await (el as HTMLIonContentElement).getScrollElement();
+      inner.scrollTo({ top: inner.scrollHeight });
+    });
+    await page.waitForTimeout(250);
+  }
+  await expect.poll(() => calls.filter((u) => u.includes("files/records")).length).toBeGreaterThanOrEqual(4);
+  const pages = calls.filter((u) => u.includes("files/records")).length;
+  // The rows now on screen lie past the fourth page, and they are the real ones.
+  const last = page.locator(".hr-paged-list__row").last();
+  expect(Number(await last.getAttribute("data-index"))).toBeGreaterThanOrEqual(99);
+  await expect(page.getByText(/^Payslip \d{3}$/).first()).toBeVisible();
+  expect(pages).toBeLessThanOrEqual(Math.ceil(1200 / 25));
+  // A windowed list: far fewer row elements than loaded rows.
+  expect(await page.locator(".hr-paged-list__row").count()).toBeLessThan(40);
+  await saveScreen(page, "lists-files-after-load-more");
+});
+
+test("an HR letter shows sanitised in a sandboxed frame", async ({ page }) => {
+  await open(page);
+  await page.getByRole("button", { name: "Open letter" }).click();
+  const frame = page.locator("iframe.hr-safe-html");
+  await expect(frame).toHaveAttribute("sandbox", "");
+  const letter = page.frameLocator("iframe.hr-safe-html");
+  await expect(letter.getByText("Offer of employment")).toBeVisible();
+  await expect(letter.locator("script, form, input, [onerror]")).toHaveCount(0);
+  const heading = await letter.locator("h2").getAttribute("style");
+  expect(heading).not.toContain("position");
+  await saveScreen(page, "lists-files-letter");
+});
+
+test("a PDF fetched with the token shows from a blob address", async ({ page }) => {
+  const calls = await open(page);
+  await page.getByRole("button", { name: "Open PDF" }).click();
+  const viewer = page.locator("[data-testid=pdf-view] object");
+  await expect(viewer).toHaveAttribute("type", "application/pdf");
+  expect(await viewer.getAttribute("data")).toMatch(/^blob:/);
+  expect(calls.some((u) => u.endsWith("files/documents/contract.pdf"))).toBe(true);
+  await page.waitForTimeout(800);
+  await saveScreen(page, "lists-files-pdf");
+});

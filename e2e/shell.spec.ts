@@ -1,0 +1,92 @@
+import { existsSync } from "node:fs";
+import { extname, join, resolve } from "node:path";
+import { test, expect, devices, type Page, type BrowserContext } from "@playwright/test";
+import { saveScreen } from "./screens";
+
+const AMARA = { email: "amara.okafor@velmora.example", password: "demo-amara-2024" };
+const DIST = resolve("dist");
+
+const TABS = [
+  { label: /^Today/, screen: "today-screen", name: "today" },
+  { label: /^Calendar/, screen: "calendar-screen", name: "calendar" },
+  { label: /^Work/, screen: "work-screen", name: "work" },
+  { label: /^Inbox/, screen: "inbox-screen", name: "inbox" },
+  { label: /^Me/, screen: "profile-screen", name: "me" },
+] as const;
+
+async function signIn(page: Page): Promise<void> {
+  await page.goto("/");
+  await expect(page.getByTestId("login-screen")).toBeVisible({ timeout: 15_000 });
+  await page.getByTestId("email-field").locator("input").fill(AMARA.email);
+  await page.getByTestId("password-field").locator("input").fill(AMARA.password);
+  await page.getByRole("button", { name: "Sign in", exact: true }).click();
+  await expect(page.getByTestId("today-screen")).toBeVisible({ timeout: 15_000 });
+  // The notification offer comes once per installation.
+  const notNow = page.getByRole("button", { name: "Not now" });
+  await notNow.click({ timeout: 5_000 }).catch(() => undefined);
+}
+
+async function visitTabs(page: Page, prefix: string): Promise<void> {
+  const nav = page.getByTestId("bottom-navigation").locator("nav");
+  for (const tab of TABS) {
+    await nav.getByRole("button", { name: tab.label }).click();
+    await expect(page.getByTestId(tab.screen)).toBeVisible();
+    await saveScreen(page, `${prefix}-${tab.name}`);
+  }
+}
+
+/**
+ * Goes offline and reloads. With the network gone, the app's own files come from the build on
+ * disk, as an installed app has them; every API request fails as it would without a connection.
+ */
+async function reloadOffline(page: Page, context: BrowserContext): Promise<void> {
+  await context.setOffline(true);
+  await page.route(
+    (url) => !url.pathname.startsWith("/api/") && !url.pathname.startsWith("/broadcasting/"),
+    async (route) => {
+      const path = new URL(route.request().url()).pathname;
+      const file = join(DIST, path);
+      const served = path !== "/" && extname(path) !== "" && existsSync(file) ? file : join(DIST, "index.html");
+      await route.fulfill({ path: served });
+    },
+  );
+  await page.reload();
+}
+
+async function expectInboxBadge(page: Page): Promise<void> {
+  // Amara has three approvals waiting in the demo overview.
+  await expect(page.getByTestId("bottom-navigation").getByRole("button", { name: "Inbox, 3" })).toBeVisible();
+}
+
+for (const [form, device] of [
+  ["phone", devices["Pixel 7"]],
+  ["tablet", devices["Galaxy Tab S4 landscape"]],
+] as const) {
+  test.describe(`the shell on a ${form}`, () => {
+    test.use({ viewport: device.viewport, deviceScaleFactor: device.deviceScaleFactor, isMobile: device.isMobile, hasTouch: device.hasTouch, userAgent: device.userAgent });
+
+    test("signs in, lands on Today, visits every tab and starts again offline", async ({ page, context }) => {
+      await signIn(page);
+      await saveScreen(page, `shell-${form}-signed-in`);
+      await expectInboxBadge(page);
+      await expect(page.getByTestId("bottom-navigation").getByRole("button", { name: /^Me/ })).toContainText("AO");
+      const rail = form === "tablet";
+      await expect(page.locator(rail ? "nav.hr-nav-rail" : "nav.hr-bottom-bar")).toBeVisible();
+      await visitTabs(page, `shell-${form}`);
+
+      await reloadOffline(page, context);
+      await expect(page.getByTestId("today-screen")).toBeVisible({ timeout: 15_000 });
+      await expectInboxBadge(page);
+      await saveScreen(page, `shell-${form}-offline-today`);
+      await page.getByTestId("bottom-navigation").locator("nav").getByRole("button", { name: /^Work/ }).click();
+      await expect(page.getByTestId("work-screen")).toBeVisible();
+    });
+  });
+}
+
+test("a reload with a session opens the shell straight from the splash", async ({ page }) => {
+  await signIn(page);
+  await page.reload();
+  await expect(page.getByTestId("today-screen")).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId("login-screen")).toHaveCount(0);
+});

@@ -1,0 +1,50 @@
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { startDemoServer, type DemoServer } from "../app";
+
+let server: DemoServer;
+
+beforeEach(async () => {
+  server = await startDemoServer(0);
+});
+afterEach(async () => {
+  await server.close();
+});
+
+async function call(path: string, token: string | null, init: { method?: string; body?: unknown } = {}) {
+  const response = await fetch(`${server.url}api/v1/${path}`, {
+    method: init.method ?? "GET",
+    headers: { "content-type": "application/json", ...(token ? { authorization: `Bearer ${token}` } : {}) },
+    body: init.body === undefined ? undefined : JSON.stringify(init.body),
+  });
+  return { status: response.status, json: (await response.json()) as { data: Record<string, unknown> | null; message: string | null } };
+}
+
+const AMARA = "demo-token-amara-8f3c2a91";
+const JONAS = "demo-token-jonas-4d71e0b5";
+
+describe("app update gate of the demo server", () => {
+  it("answers a plain check with nothing to block", async () => {
+    const { status, json } = await call("app/check-update?client_app=employee&platform=android&version=2.4.1", null);
+    expect(status).toBe(200);
+    expect(json.data).toMatchObject({ update_available: false, force_update: false, maintenance_mode: false, current_version: "2.4.1" });
+  });
+
+  it("puts only the calling session into maintenance, and lifts it", async () => {
+    await call("__test/app-update", AMARA, { method: "POST", body: { maintenance: true, maintenance_message: "Back at noon." } });
+    expect((await call("account/me", AMARA)).status).toBe(503);
+    expect((await call("account/me", AMARA)).json.message).toBe("Back at noon.");
+    expect((await call("account/me", JONAS)).status).toBe(200);
+    expect((await call("app/check-update", AMARA)).json.data).toMatchObject({ maintenance_mode: true, maintenance_message: "Back at noon." });
+
+    await call("__test/app-update", AMARA, { method: "POST", body: { maintenance: false } });
+    expect((await call("account/me", AMARA)).status).toBe(200);
+  });
+
+  it("requires an update with 426 until the test lifts it", async () => {
+    await call("__test/app-update", JONAS, { method: "POST", body: { force_update: true, minimum_version: "3.0.0" } });
+    const blocked = await call("account/me", JONAS);
+    expect(blocked.status).toBe(426);
+    expect(blocked.json.message).toMatch(/update/i);
+    expect((await call("app/check-update", JONAS)).json.data).toMatchObject({ update_available: true, force_update: true, minimum_version: "3.0.0" });
+  });
+});

@@ -1,0 +1,105 @@
+import type { IncomingMessage, Server, ServerResponse } from "node:http";
+import type { DemoRouter } from "../router";
+import { fail, ok, send } from "../router";
+import type { DemoState } from "../state";
+
+interface AppUpdateFixture {
+  latest_version?: string;
+  minimum_version?: string;
+  store_url?: string;
+  maintenance_message?: string;
+}
+
+/** What a test has switched on for one session. */
+interface GateFlags {
+  maintenance: boolean;
+  maintenanceMessage: string;
+  forceUpdate: boolean;
+  minimumVersion: string;
+  storeUrl: string;
+}
+
+const API_PREFIX = "/api/v1/";
+// Requests that must keep working while a session is gated: the check itself, the controls, sign-out.
+const UNGATED = new Set(["app/check-update", "__test/app-update", "auth/logout"]);
+
+// Flags per bearer token, so that tests running side by side against one demo server never
+// gate each other's sessions.
+const gates = new WeakMap<DemoState, Map<string, GateFlags>>();
+
+function gatesOf(state: DemoState): Map<string, GateFlags> {
+  let map = gates.get(state);
+  if (!map) {
+    map = new Map();
+    gates.set(state, map);
+  }
+  return map;
+}
+
+function fixtureOf(state: DemoState): AppUpdateFixture {
+  return "app-update" in state.fixtures ? state.fixture<AppUpdateFixture>("app-update") : {};
+}
+
+function text(value: unknown, fallback: string): string {
+  return typeof value === "string" && value.trim() !== "" ? value : fallback;
+}
+
+function bearer(req: IncomingMessage): string | null {
+  const auth = req.headers.authorization;
+  return auth?.startsWith("Bearer ") ? auth.slice(7) : null;
+}
+
+/** "app/check-update", and the test-only "__test/app-update" that gates the calling session. */
+export function register(router: DemoRouter, state: DemoState): void {
+  router.get("app/check-update", (req) => {
+    const fixture = fixtureOf(state);
+    const flags = req.token ? gatesOf(state).get(req.token) : undefined;
+    const version = req.query.get("version") ?? fixture.latest_version ?? null;
+    return ok({
+      update_available: flags?.forceUpdate ?? false,
+      force_update: flags?.forceUpdate ?? false,
+      current_version: version,
+      minimum_version: flags?.minimumVersion ?? fixture.minimum_version ?? null,
+      store_url: flags?.storeUrl ?? fixture.store_url ?? null,
+      maintenance_mode: flags?.maintenance ?? false,
+      maintenance_message: flags?.maintenance ? flags.maintenanceMessage : null,
+    });
+  });
+
+  // TEST ONLY: browser tests put their own session into maintenance or behind a required update.
+  router.post("__test/app-update", (req) => {
+    if (!req.token) return fail(401, "Unauthenticated.");
+    const body = typeof req.body === "object" && req.body !== null ? (req.body as Record<string, unknown>) : {};
+    const fixture = fixtureOf(state);
+    const flags: GateFlags = {
+      maintenance: body.maintenance === true,
+      maintenanceMessage: text(body.maintenance_message, fixture.maintenance_message ?? "Under maintenance."),
+      forceUpdate: body.force_update === true,
+      minimumVersion: text(body.minimum_version, "9.0.0"),
+      storeUrl: text(body.store_url, fixture.store_url ?? ""),
+    };
+    if (!flags.maintenance && !flags.forceUpdate) gatesOf(state).delete(req.token);
+    else gatesOf(state).set(req.token, flags);
+    return ok(null, { message: "Gate updated." });
+  });
+}
+
+/**
+ * Answers a gated session's API requests with 503 (maintenance) or 426 (update required) before
+ * any route runs, as a real server's front door would.
+ */
+export function attach(server: Server, state: DemoState): void {
+  const handlers = server.listeners("request") as ((req: IncomingMessage, res: ServerResponse) => void)[];
+  server.removeAllListeners("request");
+  server.on("request", (req: IncomingMessage, res: ServerResponse) => {
+    const path = new URL(req.url ?? "/", "http://127.0.0.1").pathname;
+    const token = bearer(req);
+    const flags = token ? gatesOf(state).get(token) : undefined;
+    if (flags && path.startsWith(API_PREFIX) && !UNGATED.has(path.slice(API_PREFIX.length))) {
+      req.resume();
+      if (flags.maintenance) return send(res, fail(503, flags.maintenanceMessage));
+      return send(res, fail(426, "This version of the app is no longer supported. Please update."));
+    }
+    for (const handler of handlers) handler.call(server, req, res);
+  });
+}

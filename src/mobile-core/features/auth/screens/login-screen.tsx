@@ -1,0 +1,223 @@
+import { useEffect, useRef, useState } from "react";
+import { observer } from "mobx-react-lite";
+import { AtSign, Building2, LockKeyhole } from "lucide-react";
+import { MobileExtensions } from "@/mobile-core/app/modules/mobile-extensions";
+import { featureAvailability } from "@/mobile-core/app/services/mobile-services";
+import { navKey } from "@/mobile-core/app/services/nav-key";
+import { showShortToast } from "@/mobile-core/app/services/toast-slot";
+import { ErrorReporter } from "@/mobile-core/core/errors/error-reporter";
+import { accountStatusRoute } from "@/mobile-core/features/auth/models/account-status";
+import type { DemoAccount } from "@/mobile-core/features/auth/models/login-capabilities";
+import { AccountUnavailableScreen } from "@/mobile-core/features/auth/screens/account-unavailable-screen";
+import { AuthField, DemoBox, LoginFooter, PasswordToggle } from "@/mobile-core/features/auth/screens/login-parts";
+import { PasswordRecoveryScreen } from "@/mobile-core/features/auth/screens/password-recovery-screen";
+import { useScreenText } from "@/mobile-core/features/auth/screens/screen-text";
+import { LoginStore } from "@/mobile-core/features/auth/stores/login-store";
+import { AppLocalizations } from "@/mobile-core/shared/localization/app-localizations";
+import { sharedHelper } from "@/mobile-core/shared/services/shared-helper";
+import { AppConfig } from "@/mobile-core/shared/utils/constants/app-config";
+import { AppType } from "@/mobile-core/shared/utils/theme/app-type";
+import { cssColor, withOpacity } from "@/mobile-core/shared/utils/theme/colour";
+import { useAppTokens } from "@/mobile-core/shared/utils/theme/theme-scope";
+import { AppLogo } from "@/mobile-core/shared/widgets/app-logo";
+import { ThemedContainer } from "@/mobile-core/shared/widgets/container-component";
+import type { NavigatorModel } from "@/mobile-core/shared/widgets/navigator-model";
+import { openPage, usePageContext } from "@/mobile-core/shared/widgets/open-page";
+import "@/mobile-core/features/auth/screens/auth-screens.css";
+
+function blurKeyboard(): void {
+  const active = document.activeElement;
+  if (active instanceof HTMLElement) active.blur();
+}
+
+function report(error: unknown): void {
+  ErrorReporter.report(error, error instanceof Error ? error.stack : undefined);
+}
+
+export interface LoginScreenProps {
+  /** The store to bind; a new one by default (tests pass their own). */
+  store?: LoginStore;
+}
+
+/** The signed-out user's screen: the sign-in form with the server's options and the status routing. */
+const LoginScreenView = observer(function LoginScreen({ store: given }: LoginScreenProps) {
+  const t = useAppTokens();
+  const text = useScreenText();
+  const page = usePageContext();
+  const [store] = useState(() => given ?? new LoginStore());
+  const [showPassword, setShowPassword] = useState(false);
+  const emailRef = useRef<HTMLInputElement>(null);
+  const passwordRef = useRef<HTMLInputElement>(null);
+  const mounted = useRef(false);
+
+  useEffect(() => {
+    mounted.current = true;
+    store.setupValidations();
+    void store.loadCapabilities();
+    return () => {
+      mounted.current = false;
+      store.dispose();
+    };
+  }, [store]);
+
+  const root = (): NavigatorModel | null => navKey() ?? page.root;
+  const busy = store.isLoading || store.capabilitiesLoading || store.capabilitiesError !== null;
+
+  const submit = async (): Promise<void> => {
+    blurKeyboard();
+    store.setLoading(true);
+    try {
+      store.validateAll();
+      if (!store.canLogin) return;
+      const status = await store.login();
+      if (!mounted.current) return;
+      const route = accountStatusRoute(status);
+      if (route === "home") {
+        try {
+          await featureAvailability().load();
+        } catch (error) {
+          // The shell's module synchronisation follows the store; the home screen opens either way.
+          report(error);
+        }
+        if (!mounted.current) return;
+        root()?.replaceAll(MobileExtensions.home());
+      } else if (route === "unavailable") {
+        root()?.replaceAll(<AccountUnavailableScreen status={status} />);
+      } else if (route === "unclear") {
+        // The sign-in stored a token: without this the app's resume steps would run with it
+        // for an account nobody let in. End that session on the server too.
+        await sharedHelper().logout({ notify: false, revoke: true });
+        if (!mounted.current) return;
+        showShortToast(
+          AppLocalizations.translateCurrent(
+            "core.mobile.ui.login_successful_but_status_is_unclear_please_contact_suppor_8f9b40",
+            "Login successful but status is unclear. Please contact support.",
+          ),
+        );
+      }
+    } finally {
+      if (mounted.current) store.setLoading(false);
+    }
+  };
+
+  const fillDemoAccount = (account: DemoAccount) => store.useDemoAccount(account);
+  const signInAsDemo = async (account: DemoAccount) => {
+    fillDemoAccount(account);
+    await submit();
+  };
+  const openRecovery = () =>
+    void openPage(page, <PasswordRecoveryScreen email={store.employeeId ?? ""} workspace={store.workspace} workspaceRequired={store.workspaceRequired} />);
+
+  const errors = store.errors;
+  const credentialsFault = errors.credentials !== null;
+  return (
+    <div className="hr-auth-page" data-testid="login-screen">
+      <div className="hr-auth-page__fill">
+        <div className="hr-auth-logo hr-auth-scale">
+          <AppLogo width={280} />
+          <span style={AppType.body(t.textSecondary)}>
+            {text("core.mobile.message.welcome_back_to_value1_58b350", "Welcome back to :value1", { value1: AppConfig.appName })}
+          </span>
+        </div>
+        <ThemedContainer className="hr-auth-card hr-auth-slide" padding={20}>
+          <div className="hr-auth-card__stack">
+            <h1 style={{ margin: 0, ...AppType.heroState(t.textPrimary) }}>{text("core.mobile.SignIn", "Sign in")}</h1>
+            <span style={AppType.body(t.textSecondary)}>{text("core.mobile.ui.enter_your_credentials_to_continue_20a133", "Enter your credentials to continue")}</span>
+            {store.capabilitiesLoading && <div className="hr-auth-progress" role="progressbar" style={{ background: cssColor(withOpacity(t.accent, 0.2)) }} />}
+            {store.capabilitiesError !== null && (
+              <div role="alert" style={{ display: "flex", alignItems: "center", justifyContent: "space-between", gap: 8 }}>
+                <span style={AppType.body(t.dangerText)}>{store.capabilitiesError}</span>
+                <button type="button" className="hr-text-button" style={{ color: cssColor(t.accent) }} onClick={() => void store.loadCapabilities()}>
+                  {text("core.common.retry", "Retry")}
+                </button>
+              </div>
+            )}
+            {store.workspaceRequired && (
+              <AuthField
+                testId="workspace-field"
+                icon={Building2}
+                label={text("core.ui.workspace_4ca0a7", "Workspace")}
+                value={store.workspace}
+                error={errors.workspace}
+                autoComplete="username"
+                onChange={(value) => store.setWorkspace(value)}
+              />
+            )}
+            <AuthField
+              testId="email-field"
+              icon={AtSign}
+              label={text("core.mobile.ui.username_84c290", "Email")}
+              value={store.employeeId ?? ""}
+              error={errors.employeeId}
+              faulty={credentialsFault}
+              autoComplete="username"
+              enterKeyHint="next"
+              inputRef={emailRef}
+              onEnter={() => passwordRef.current?.focus()}
+              onChange={(value) => store.setEmployeeId(value)}
+            />
+            <AuthField
+              testId="password-field"
+              icon={LockKeyhole}
+              label={text("core.auth.password", "Password")}
+              type={showPassword ? "text" : "password"}
+              value={store.password ?? ""}
+              error={errors.password}
+              faulty={credentialsFault}
+              autoComplete="current-password"
+              enterKeyHint="done"
+              inputRef={passwordRef}
+              // The done key does not wait for the options, unlike the button.
+              onEnter={() => {
+                if (!store.isLoading) void submit();
+              }}
+              onChange={(value) => store.setPassword(value)}
+              trailing={<PasswordToggle visible={showPassword} onToggle={() => setShowPassword((v) => !v)} text={text} />}
+            />
+            {errors.credentials !== null && (
+              <span role="alert" data-testid="credentials-error" style={AppType.body(t.dangerText)}>
+                {errors.credentials}
+              </span>
+            )}
+            <button type="button" className="hr-button hr-button--filled hr-auth-wide" disabled={busy} onClick={() => void submit()}>
+              {store.isLoading ? (
+                <span className="hr-spinner" role="progressbar" style={{ width: 22, height: 22, borderWidth: 2.5 }} />
+              ) : (
+                text("core.mobile.SignIn", "Sign in")
+              )}
+            </button>
+            <button type="button" className="hr-text-button hr-auth-end" style={{ color: cssColor(busy ? t.textTertiary : t.accent) }} disabled={busy} onClick={openRecovery}>
+              {text("core.auth.forgot_password", "Forgot password?")}
+            </button>
+            {store.demo !== null && store.demoAccounts.length > 0 && (
+              <DemoBox
+                password={store.demo.password}
+                accounts={store.demoAccounts}
+                disabled={busy}
+                onUse={fillDemoAccount}
+                onSignIn={(account) => void signInAsDemo(account)}
+                text={text}
+              />
+            )}
+          </div>
+        </ThemedContainer>
+        <LoginFooter text={text} />
+      </div>
+    </div>
+  );
+});
+
+/**
+ * Signs out and, given a navigator, puts a new sign-in screen in place of its whole stack at
+ * once, without waiting for the sign-out. `expired` (the server answered 401 for the current
+ * token) skips the revocation, the data deletion and the "Signed out" notice.
+ */
+function signOut(navigator?: NavigatorModel | null, options: { expired?: boolean } = {}): Promise<void> {
+  const expired = options.expired ?? false;
+  const work = sharedHelper().logout({ notify: !expired, revoke: !expired });
+  navigator?.replaceAll(<LoginScreenView />);
+  return work;
+}
+
+/** The sign-in screen, with the app-wide sign-out that navigates. */
+export const LoginScreen = Object.assign(LoginScreenView, { signOut });

@@ -1,0 +1,123 @@
+import {
+  Banknote,
+  BriefcaseBusiness,
+  Building,
+  Calendar,
+  CalendarDays,
+  CalendarPlus,
+  CalendarX,
+  Clock,
+  FileText,
+  ListChecks,
+  Map as MapIcon,
+  Megaphone,
+  Receipt,
+  Route,
+  SquareCheck,
+  UserPlus,
+  Users,
+} from "lucide-react";
+import { MobileModules } from "@/mobile-core/app/modules/mobile-modules";
+import { ContactsScreen } from "@/mobile-core/features/directory/screens/contacts-screen";
+import type { Glyph } from "@/mobile-core/shared/widgets/glyphs";
+import { Tone } from "@/mobile-core/shared/widgets/icon-tile";
+import { ListDetailHost } from "@/mobile-core/shared/widgets/list-detail-host";
+import { openPage, type PageContext } from "@/mobile-core/shared/widgets/open-page";
+import { BottomNavigation } from "@/mobile/app/bottom-navigation";
+import { ShellTab } from "@/mobile/app/shell-tab";
+import { ComingLaterPage } from "@/mobile/features/today/screens/coming-later-page";
+
+const MODULE_PREFIX = "module:";
+
+function later(titleKey: string, titleEnglish: string, listDetail = false) {
+  const page = <ComingLaterPage titleKey={titleKey} titleEnglish={titleEnglish} />;
+  return listDetail ? <ListDetailHost>{page}</ListDetailHost> : page;
+}
+
+/**
+ * Performs a home target: opens its page (into the detail pane when the caller sits in a
+ * list pane) or switches the shell's tab. Checks no permission itself: the shortcuts are
+ * filtered where they are made and module pages guard themselves. Unknown targets do nothing.
+ */
+export function openHomeTarget(ctx: PageContext, target: string): void {
+  if (target.startsWith(MODULE_PREFIX)) {
+    void openPage(ctx, MobileModules.destination(target.slice(MODULE_PREFIX.length)));
+    return;
+  }
+  switch (target) {
+    case "leave.request":
+      void openPage(ctx, later("core.navigation.apply_leave", "Apply leave"));
+      return;
+    case "expense.create":
+      void openPage(ctx, later("core.ui.expenses_8d437d", "Expenses"));
+      return;
+    case "attendance":
+      void openPage(ctx, later("core.navigation.attendance", "Attendance", true));
+      return;
+    case "holidays":
+      BottomNavigation.showHolidays();
+      return;
+    case "directory":
+      void openPage(ctx, <ListDetailHost><ContactsScreen /></ListDetailHost>);
+      return;
+    case "field.route":
+    case "field.customer.create":
+      void openPage(ctx, later("core.mobile.field.title", "Field work", true));
+      return;
+    case "field.team":
+      void openPage(ctx, later("core.mobile.field.team.title", "Field team", true));
+      return;
+    case "approvals":
+      BottomNavigation.switchTab(ShellTab.inbox);
+      return;
+    case "calendar":
+    case "calendar.leave":
+      BottomNavigation.switchTab(ShellTab.calendar);
+      return;
+    default:
+      return;
+  }
+}
+
+const icons: ReadonlyMap<string, Glyph> = new Map<string, Glyph>([
+  ["calendar-plus", CalendarPlus],
+  ["receipt", Receipt],
+  ["clock", Clock],
+  ["list-checks", ListChecks],
+  ["users", Users],
+  ["calendar-x", CalendarX],
+  ["user-plus", UserPlus],
+  ["calendar-days", CalendarDays],
+  ["calendar", Calendar],
+  ["route", Route],
+  ["building", Building],
+  ["map", MapIcon],
+  ["banknote", Banknote],
+  ["file-text", FileText],
+  ["square-check", SquareCheck],
+  ["megaphone", Megaphone],
+]);
+
+/** The glyph of a shortcut's icon name; any other name (the empty one too) gives the Work tab's glyph. */
+export function homeIcon(name: string): Glyph {
+  return icons.get(name) ?? BriefcaseBusiness;
+}
+
+const tones: ReadonlyMap<string, Tone> = new Map<string, Tone>([
+  ["approvals", Tone.brand],
+  ["request_leave", Tone.brand],
+  ["todays_route", Tone.brand],
+  ["claim_expense", Tone.amber],
+  ["whos_off", Tone.amber],
+  ["attendance", Tone.positive],
+  ["add_customer", Tone.positive],
+  ["payroll.payslips", Tone.positive],
+  ["documents.mine", Tone.neutral],
+  ["holidays", Tone.neutral],
+  ["calendar", Tone.neutral],
+]);
+
+/** The tile tone of a shortcut id; unknown ids take the category tone. */
+export function homeTone(id: string): Tone {
+  return tones.get(id) ?? Tone.category;
+}

@@ -1,0 +1,168 @@
+import { observer } from "mobx-react-lite";
+import { globalAttendanceStore } from "@/mobile-core/features/attendance/stores/global-attendance-store";
+import { AppLocale } from "@/mobile-core/features/settings/stores/app-locale";
+import { LocationSharingNote } from "@/mobile-core/features/tracking/widgets/location-sharing-note";
+import { useTranslate, type Translate } from "@/mobile-core/shared/localization/localization-scope";
+import { AppTokens } from "@/mobile-core/shared/utils/theme/app-tokens";
+import { AppType } from "@/mobile-core/shared/utils/theme/app-type";
+import { cssColor, withOpacity } from "@/mobile-core/shared/utils/theme/colour";
+import { useAppTokens } from "@/mobile-core/shared/utils/theme/theme-scope";
+import { useViewContext, type ViewContext } from "@/mobile-core/shared/widgets/overlay-host";
+import { TodayIcon, todayGlyph } from "@/mobile/features/today/data/today-glyphs";
+import { todayText } from "@/mobile/features/today/data/today-text";
+import { workdayAct, workdayActionLabel, workdayBreak, workdayState, type WorkdayState } from "@/mobile/features/today/data/workday-state";
+import { CheckInSheet } from "@/mobile/features/today/widgets/check-in-sheet";
+import "@/mobile/features/today/today.css";
+
+/** Today's date for the Today header: weekday, month and day in the workspace zone. */
+export function todayDateLabel(): string {
+  return AppLocale.label(new Date(), "MMMMEEEEd");
+}
+
+function label(t: Translate, text: readonly [string, string]): string {
+  return todayText(t, text[0], text[1]);
+}
+
+/** Runs the main action: re-sends a saved punch at once, else opens the sheet. */
+function act(view: ViewContext, state: WorkdayState): void {
+  const store = globalAttendanceStore();
+  const next = workdayAct(state, store.pendingAction);
+  if (next.kind === "resend") void store.punch(next.action);
+  else void CheckInSheet.show(view, next.checkIn);
+}
+
+function Spinner() {
+  return <span className="hr-today-spinner" role="progressbar" aria-label="…" data-testid="workday-busy" />;
+}
+
+function Column({ caption, value, colour }: { caption: string; value: string; colour: number }) {
+  return (
+    <div className="hr-workday__column">
+      <div style={AppType.caption(withOpacity(colour, 0.8))}>{caption}</div>
+      <div className="hr-ellipsis" style={AppType.time(colour, true)}>{value}</div>
+    </div>
+  );
+}
+
+const HeroCard = observer(function HeroCard() {
+  const t = useTranslate();
+  const tokens = useAppTokens();
+  const view = useViewContext();
+  const store = globalAttendanceStore();
+  const state = workdayState(store.currentStatus);
+  const pending = store.pendingAction;
+  const action = workdayActionLabel(state, pending);
+  const pause = workdayBreak(state, pending);
+  const on = AppTokens.onAccent(tokens.heroStart);
+  const shadow = tokens.heroShadow(tokens.heroStart);
+  const Clock = todayGlyph(TodayIcon.clock);
+  const ActionIcon = todayGlyph(pending !== null ? TodayIcon.retry : state.checkedIn ? TodayIcon.checkOut : TodayIcon.checkIn);
+  const timesShown = state.checkedIn || state.checkedOut;
+
+  let area;
+  if (store.isInOutBtnLoading) area = <Spinner />;
+  else if (action === null) {
+    if (state.loading) area = null;
+    else if (state.dayComplete) area = <div style={AppType.body(on)}>{todayText(t, "core.mobile.today.day_closed", "Your day is closed. See you tomorrow.")}</div>;
+    else {
+      const reason = state.reason ?? "attendance_disabled";
+      area = <div style={AppType.body(on)}>{todayText(t, `core.mobile.attendance.reason.${reason}`, "Attendance can't be recorded right now.")}</div>;
+    }
+  } else {
+    area = (
+      <>
+        {pending !== null && <div style={AppType.body(on)}>{todayText(t, "core.mobile.attendance.pending_retry", "Saved on this phone. It will be sent when you are back online.")}</div>}
+        <div className="hr-workday__buttons">
+          <button type="button" className="hr-button hr-workday__main" style={{ background: cssColor(on), color: cssColor(tokens.heroStart) }} onClick={() => act(view, state)}>
+            <ActionIcon size={18} aria-hidden />
+            <span>{label(t, action)}</span>
+          </button>
+          {pause && (
+            <button type="button" className="hr-text-button" style={AppType.label(on)} onClick={() => void store.punch(pause.action)}>
+              {label(t, pause.label)}
+            </button>
+          )}
+        </div>
+      </>
+    );
+  }
+
+  return (
+    <section
+      className="hr-workday hr-workday--hero"
+      data-testid="workday-card"
+      style={{
+        background: `linear-gradient(135deg, ${cssColor(tokens.heroStart)}, ${cssColor(tokens.heroEnd)})`,
+        boxShadow: `${shadow.offsetX}px ${shadow.offsetY}px ${shadow.blur}px ${shadow.spread}px ${cssColor(shadow.colour)}`,
+        color: cssColor(on),
+      }}
+    >
+      <div className="hr-workday__header">
+        <Clock size={18} aria-hidden />
+        <span style={AppType.label(on)}>{todayText(t, "core.mobile.today.your_workday", "Your workday")}</span>
+        {state.checkedIn && (
+          <span className="hr-workday__pill" style={{ background: cssColor(withOpacity(on, 0.16)), ...AppType.caption(on) }}>
+            <span className="hr-workday__dot" style={{ background: cssColor(tokens.success) }} />
+            {todayText(t, "core.mobile.today.checked_in_at", "Checked in at :time", { time: state.firstCheckIn })}
+          </span>
+        )}
+      </div>
+      <div data-testid="workday-label" style={AppType.heroState(on)}>{label(t, state.label)}</div>
+      <div className="hr-workday__times" style={{ background: cssColor(withOpacity(on, 0.1)) }}>
+        {timesShown ? (
+          <>
+            <Column caption={todayText(t, "core.mobile.ui.checked_in_cb4a01", "Checked in")} value={state.firstCheckIn} colour={on} />
+            <Column caption={todayText(t, "core.mobile.ui.checked_out_4adc7a", "Checked out")} value={state.lastCheckOut} colour={on} />
+          </>
+        ) : (
+          <>
+            <Column caption={todayText(t, "core.mobile.ui.shift_starts_d730b0", "Shift starts")} value={state.shiftStart} colour={on} />
+            <Column caption={todayText(t, "core.mobile.ui.shift_ends_488caf", "Shift ends")} value={state.shiftEnd} colour={on} />
+          </>
+        )}
+      </div>
+      {state.checkedIn && <LocationSharingNote colour={on} gap={12} />}
+      {area !== null && <div className="hr-workday__area" data-testid="workday-area">{area}</div>}
+    </section>
+  );
+});
+
+const Strip = observer(function Strip() {
+  const t = useTranslate();
+  const tokens = useAppTokens();
+  const view = useViewContext();
+  const store = globalAttendanceStore();
+  const state = workdayState(store.currentStatus);
+  const action = workdayActionLabel(state, store.pendingAction);
+  const dot = state.checkedIn ? tokens.success : tokens.warning;
+  const detail =
+    state.checkedIn || state.checkedOut
+      ? todayText(t, "core.mobile.today.checked_in_at", "Checked in at :time", { time: state.firstCheckIn })
+      : todayText(t, "core.mobile.message.scheduled_shift_value1_value2_a6cc43", "Scheduled shift :value1 – :value2", { value1: state.shiftStart, value2: state.shiftEnd });
+  return (
+    <section className="hr-workday hr-workday--strip" data-testid="workday-card" data-compact style={{ background: cssColor(tokens.surface), borderColor: cssColor(tokens.border) }}>
+      <div className="hr-workday__strip-row">
+        <span className="hr-workday__status-dot" style={{ background: cssColor(dot), boxShadow: `0 0 0 4px ${cssColor(withOpacity(dot, 0.25))}` }} />
+        <div className="hr-workday__strip-text">
+          <div data-testid="workday-label" style={AppType.row(tokens.textPrimary)}>{label(t, state.label)}</div>
+          <div className="hr-ellipsis" style={AppType.caption(tokens.textSecondary)}>{detail}</div>
+        </div>
+        {store.isInOutBtnLoading ? (
+          <Spinner />
+        ) : (
+          action !== null && (
+            <button type="button" className="hr-button hr-button--outlined" onClick={() => act(view, state)}>
+              {label(t, action)}
+            </button>
+          )
+        )}
+      </div>
+      {state.checkedIn && <LocationSharingNote colour={tokens.textSecondary} gap={8} />}
+    </section>
+  );
+});
+
+/** The attendance block of the Today screen: the hero card, or the compact strip for managers and HR. */
+export function WorkdayCard({ compact }: { compact: boolean }) {
+  return compact ? <Strip /> : <HeroCard />;
+}
