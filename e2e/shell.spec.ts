@@ -53,9 +53,8 @@ async function reloadOffline(page: Page, context: BrowserContext): Promise<void>
   await page.reload();
 }
 
-async function expectInboxBadge(page: Page): Promise<void> {
-  // Amara has three approvals waiting in the demo overview.
-  await expect(page.getByTestId("bottom-navigation").getByRole("button", { name: "Inbox, 3" })).toBeVisible();
+async function expectInboxBadge(page: Page, name: string | RegExp): Promise<void> {
+  await expect(page.getByTestId("bottom-navigation").getByRole("button", { name })).toBeVisible();
 }
 
 for (const [form, device] of [
@@ -68,7 +67,8 @@ for (const [form, device] of [
     test("signs in, lands on Today, visits every tab and starts again offline", async ({ page, context }) => {
       await signIn(page);
       await saveScreen(page, `shell-${form}-signed-in`);
-      await expectInboxBadge(page);
+      // Pending approvals and unread notifications together.
+      await expectInboxBadge(page, /^Inbox, \d+$/);
       await expect(page.getByTestId("bottom-navigation").getByRole("button", { name: /^Me/ })).toContainText("AO");
       const rail = form === "tablet";
       await expect(page.locator(rail ? "nav.hr-nav-rail" : "nav.hr-bottom-bar")).toBeVisible();
@@ -76,7 +76,8 @@ for (const [form, device] of [
 
       await reloadOffline(page, context);
       await expect(page.getByTestId("today-screen")).toBeVisible({ timeout: 15_000 });
-      await expectInboxBadge(page);
+      // Offline the count is the three approvals of the overview's encrypted copy alone.
+      await expectInboxBadge(page, "Inbox, 3");
       await saveScreen(page, `shell-${form}-offline-today`);
       await page.getByTestId("bottom-navigation").locator("nav").getByRole("button", { name: /^Work/ }).click();
       await expect(page.getByTestId("work-screen")).toBeVisible();

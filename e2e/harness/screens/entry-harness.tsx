@@ -14,6 +14,7 @@ import { LocalizationScope } from "@/mobile-core/shared/localization/localizatio
 import { sessionToken } from "@/mobile-core/shared/utils/app-preference/session-token";
 import { OverlayScope } from "@/mobile-core/shared/widgets/overlay-host";
 import { PageNavigator } from "@/mobile-core/shared/widgets/page-navigator";
+import { BrowserAppLifecycle, setAppLifecycle } from "@/platform/app-lifecycle";
 import type { NavigatorModel } from "@/mobile-core/shared/widgets/navigator-model";
 
 // Test-only: the sign-in and gate screens with a stand-in splash and home, wired the way the
@@ -70,6 +71,7 @@ function install(): void {
   MobileExtensions.home = () => <HarnessHome />;
   MobileExtensions.launch = () => <HarnessLaunch />;
   setToastPresenter(showToast);
+  setAppLifecycle(new BrowserAppLifecycle());
   apiClient().onServerNotice = (status, message) => appClosure().show(status, message);
   const query = new URLSearchParams(window.location.search);
   const token = query.get("token");

@@ -41,7 +41,9 @@ function useRecords() {
     }
   }, []);
   useEffect(() => {
-    void load(1).catch(() => undefined);
+    void Promise.resolve()
+      .then(() => load(1))
+      .catch(() => undefined);
   }, [load]);
   return { items, loading: page === 0 && error === null, hasMore: page < lastPage, error, refresh: () => load(1), more: () => load(page + 1) };
 }

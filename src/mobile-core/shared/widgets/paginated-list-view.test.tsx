@@ -14,6 +14,9 @@ function makeServer(total: number) {
     total,
     failNext: false,
     calls: { refresh: 0, more: 0 },
+    count(which: "refresh" | "more"): void {
+      this.calls[which]++;
+    },
     fetch(pageNumber: number): Row[] {
       if (this.failNext) {
         this.failNext = false;
@@ -48,7 +51,7 @@ function Owner({ server, initial = [] as Row[], initialError = null as string | 
       onClearFilters={onClearFilters}
       itemBuilder={(row) => <div data-testid="row">Payslip {row.id}</div>}
       onRefresh={async () => {
-        server.calls.refresh++;
+        server.count("refresh");
         try {
           const rows = server.fetch(1);
           setItems(rows);
@@ -60,7 +63,7 @@ function Owner({ server, initial = [] as Row[], initialError = null as string | 
         }
       }}
       onLoadMore={async () => {
-        server.calls.more++;
+        server.count("more");
         const rows = server.fetch(page + 1);
         setItems((old) => [...old, ...rows]);
         setPage(page + 1);

@@ -1,15 +1,247 @@
-import { type Ref, useImperativeHandle, useRef } from "react";
-import { Sun } from "lucide-react";
-import { PlaceholderTab } from "@/mobile/features/placeholder-tab";
+import { type ReactNode, type Ref, useCallback, useEffect, useImperativeHandle, useRef, useState } from "react";
+import { observer } from "mobx-react-lite";
+import { CloudOff, MessagesSquare } from "lucide-react";
+import { MobileModules } from "@/mobile-core/app/modules/mobile-modules";
+import { featureAvailability } from "@/mobile-core/app/services/mobile-services";
+import { HrBarAction } from "@/mobile-core/app/shell-bars/hr-page-bar";
+import { appStore } from "@/mobile-core/app/stores/app-store";
+import { ErrorReporter } from "@/mobile-core/core/errors/error-reporter";
+import { homeStore } from "@/mobile-core/features/home/stores/home-store";
+import { notificationStore } from "@/mobile-core/features/notifications/stores/notification-store";
+import { syncStatus } from "@/mobile-core/features/sync/stores/sync-status-store";
+import { SyncStatusButton } from "@/mobile-core/features/sync/widgets/sync-status-button";
+import { useTranslate, type Translate } from "@/mobile-core/shared/localization/localization-scope";
+import { AppLayout, useScreenSize } from "@/mobile-core/shared/utils/theme/app-layout";
+import { AppType } from "@/mobile-core/shared/utils/theme/app-type";
+import { cssColor } from "@/mobile-core/shared/utils/theme/colour";
+import { useAppTokens } from "@/mobile-core/shared/utils/theme/theme-scope";
+import { AppLogo } from "@/mobile-core/shared/widgets/app-logo";
+import { ListDetailHost } from "@/mobile-core/shared/widgets/list-detail-host";
+import { openPage, usePageContext } from "@/mobile-core/shared/widgets/open-page";
+import { useViewContext } from "@/mobile-core/shared/widgets/overlay-host";
+import { SectionHeading } from "@/mobile-core/shared/widgets/section-heading";
+import { ShortcutGrid } from "@/mobile-core/shared/widgets/shortcut-grid";
+import { appLifecycle } from "@/platform/app-lifecycle";
+import { preferences } from "@/platform/preferences";
+import { FieldToday, type FieldTodaySummary } from "@/mobile/features/today/data/field-today";
+import { compactWorkday, greetingKey, showsWorkday, todayShortcuts, todaySlots, TWO_COLUMN_INSET, withFirstName, type TodaySlot } from "@/mobile/features/today/data/today-layout";
+import { todayText } from "@/mobile/features/today/data/today-text";
+import { homeIcon, homeTone, openHomeTarget } from "@/mobile/features/today/home-targets";
+import { ComingLaterPage } from "@/mobile/features/today/screens/coming-later-page";
+import { PullToRefresh } from "@/mobile/features/today/screens/pull-to-refresh";
+import { NextStopCard } from "@/mobile/features/today/widgets/next-stop-card";
+import { ShortcutEditor } from "@/mobile/features/today/widgets/shortcut-editor";
+import { MyRequestsCard, NeedsAttentionCard, NeedsYouCard, TeamTodayCard, UpNextCard, WorkforceCard } from "@/mobile/features/today/widgets/today-cards";
+import { todayDateLabel, WorkdayCard } from "@/mobile/features/today/widgets/workday-card";
+import "@/mobile/features/today/today.css";
+
+/** How often the Today screen refreshes while the app is in the foreground. */
+export const TODAY_REFRESH_MS = 300_000;
+const SCROLL_MS = 320;
 
 /** What the shell asks of the Today screen. */
 export interface TodayScreenHandle {
   scrollToTop(): void;
 }
 
-/** The Today tab. */
+function report(error: unknown): void {
+  ErrorReporter.report(error, error instanceof Error ? error.stack : undefined);
+}
+
+/** The greeting of the device's local hour, with the first name when one is known. */
+export function todayGreeting(t: Translate, now: Date = new Date()): string {
+  const [key, english] = greetingKey(now.getHours());
+  return withFirstName(todayText(t, key, english), preferences().getString("firstNamePref"));
+}
+
+function scrollToTopOf(list: HTMLElement | null): void {
+  if (!list) return;
+  const from = list.scrollTop;
+  if (from === 0) return;
+  const began = performance.now();
+  const step = (now: number) => {
+    const p = Math.min(1, (now - began) / SCROLL_MS);
+    list.scrollTop = from * (1 - (1 - (1 - p) ** 3));
+    if (p < 1) requestAnimationFrame(step);
+  };
+  requestAnimationFrame(step);
+}
+
+interface FieldState {
+  summary: FieldTodaySummary | null;
+  unavailable: boolean;
+}
+
+function SlotView({ slot, field, onFieldRetry }: { slot: TodaySlot; field: FieldState; onFieldRetry: () => void }) {
+  const documents = appStore().documentsOutstanding;
+  const teamCount = homeStore().overview?.teamCount ?? null;
+  switch (slot.kind) {
+    case "documents":
+      return <NeedsYouCard card={null} documentsOutstanding />;
+    case "needs_you":
+      return <NeedsYouCard card={slot.card} documentsOutstanding={documents} />;
+    case "next_stop":
+      return <NextStopCard summary={field.summary} unavailable={field.unavailable && field.summary === null} onRetry={onFieldRetry} />;
+    case "team_today":
+      return <TeamTodayCard card={slot.card} teamCount={teamCount} />;
+    case "workforce_today":
+      return <WorkforceCard card={slot.card} />;
+    case "needs_attention":
+      return <NeedsAttentionCard card={slot.card} />;
+    case "my_requests":
+      return <MyRequestsCard card={slot.card} />;
+    case "up_next":
+      return <UpNextCard card={slot.card} />;
+    case "empty":
+      return null;
+  }
+}
+
+const TodayBody = observer(function TodayBody({ field, onFieldRetry, onRefresh, listRef }: {
+  field: FieldState;
+  onFieldRetry: () => void;
+  onRefresh: () => Promise<void>;
+  listRef: Ref<HTMLDivElement>;
+}) {
+  const t = useTranslate();
+  const tokens = useAppTokens();
+  const page = usePageContext();
+  const view = useViewContext();
+  const screen = useScreenSize();
+  const availability = featureAvailability();
+  const store = homeStore();
+  const overview = store.overview;
+
+  const notes = availability.enabled("Notes") ? MobileModules.entry("notes") : null;
+  const shortcuts = todayShortcuts(overview, availability.permissions, availability.attendanceEnabled);
+  const slots = todaySlots(overview, appStore().documentsOutstanding);
+
+  const left: ReactNode[] = [];
+  if (showsWorkday(overview, availability.attendanceEnabled)) left.push(<WorkdayCard key="workday" compact={compactWorkday(overview)} />);
+  if (shortcuts.length > 0) {
+    left.push(
+      <section key="shortcuts" className="hr-today-card" data-testid="today-shortcuts">
+        <SectionHeading
+          title={todayText(t, "core.mobile.today.shortcuts", "Shortcuts")}
+          actionLabel={overview !== null ? todayText(t, "core.mobile.today.edit", "Edit") : undefined}
+          onAction={overview !== null ? () => void ShortcutEditor.show(view) : undefined}
+        />
+        <ShortcutGrid
+          items={shortcuts.map((s) => ({
+            label: typeof s.title === "string" ? s.title : todayText(t, s.title[0], s.title[1]),
+            icon: homeIcon(s.icon),
+            tone: homeTone(s.id),
+            count: s.count ?? undefined,
+            onTap: () => openHomeTarget(page, s.target),
+          }))}
+        />
+      </section>,
+    );
+  }
+  const right = slots.map((slot, i) => <SlotView key={`${slot.kind}-${i}`} slot={slot} field={field} onFieldRetry={onFieldRetry} />);
+  const twoColumns = left.length > 0 && right.length > 0 && AppLayout.fitsTwoPanes(screen, screen.width - TWO_COLUMN_INSET);
+  const cachedAt = store.isCached ? store.updatedAt : null;
+
+  return (
+    <div className="hr-today" data-testid="today-screen" data-columns={twoColumns ? 2 : 1}>
+      <PullToRefresh onRefresh={onRefresh} scrollRef={listRef} className="hr-today__list">
+        <div className="hr-today__inner">
+          <header className="hr-today__header">
+            <AppLogo height={32} />
+            <span className="hr-today__header-gap" />
+            {notes && (
+              <HrBarAction icon={notes.icon} label={t.translate(notes.label)} onTap={() => openHomeTarget(page, `module:${notes.id}`)} />
+            )}
+            <SyncStatusButton />
+          </header>
+          <div style={AppType.label(tokens.textSecondary)} data-testid="today-date">{todayDateLabel()}</div>
+          {cachedAt && (
+            <div className="hr-today__cached" data-testid="today-cached" style={AppType.caption(tokens.warningText)}>
+              <CloudOff size={14} aria-hidden />
+              <span>
+                {todayText(t, "core.mobile.today.offline_updated", "Offline · updated :time", {
+                  time: new Intl.DateTimeFormat(undefined, { hour: "numeric", minute: "2-digit" }).format(cachedAt),
+                })}
+              </span>
+            </div>
+          )}
+          <h1 className="hr-today__greeting" data-testid="today-greeting" style={AppType.name(tokens.textPrimary)}>{todayGreeting(t)}</h1>
+          <div className={twoColumns ? "hr-today__groups hr-today__groups--two" : "hr-today__groups"}>
+            <div className="hr-today__group" data-testid="today-left">{left}</div>
+            <div className="hr-today__group" data-testid="today-right">{right}</div>
+          </div>
+        </div>
+      </PullToRefresh>
+      {availability.hasCommunications && (
+        <button
+          type="button"
+          className="hr-today__connect"
+          style={{ background: cssColor(tokens.accent), color: cssColor(tokens.isDark ? tokens.background : 0xffffffff) }}
+          onClick={() => void openPage(page, <ListDetailHost><ComingLaterPage titleKey="core.mobile.ui.connect_b65463" titleEnglish="Connect" /></ListDetailHost>)}
+        >
+          <MessagesSquare size={20} aria-hidden />
+          <span>{todayText(t, "core.mobile.ui.connect_b65463", "Connect")}</span>
+        </button>
+      )}
+    </div>
+  );
+});
+
+/**
+ * The Today tab: greeting, date, the workday card, shortcuts and the server's cards. It
+ * refreshes when first shown, every 300 s while the app is not paused, on pull and on resume.
+ */
 export function TodayScreen({ ref }: { ref?: Ref<TodayScreenHandle> }) {
-  const body = useRef<HTMLDivElement>(null);
-  useImperativeHandle(ref, () => ({ scrollToTop: () => body.current?.scrollTo({ top: 0, behavior: "smooth" }) }), []);
-  return <PlaceholderTab testId="today-screen" titleKey="core.mobile.shell.today" titleEnglish="Today" icon={Sun} bodyRef={body} />;
+  const list = useRef<HTMLDivElement | null>(null);
+  const mounted = useRef(false);
+  const timer = useRef<ReturnType<typeof setInterval> | null>(null);
+  const [field, setField] = useState<FieldState>({ summary: null, unavailable: false });
+
+  useImperativeHandle(ref, () => ({ scrollToTop: () => scrollToTopOf(list.current) }), []);
+
+  const loadFieldToday = useCallback(async () => {
+    const summary = await FieldToday.load().catch((error: unknown) => {
+      report(error);
+      return null;
+    });
+    if (!mounted.current) return;
+    setField((old) => ({ unavailable: summary === null, summary: summary ?? old.summary }));
+  }, []);
+
+  const refresh = useCallback(async () => {
+    void notificationStore().refreshUnread();
+    void syncStatus().refresh();
+    if (featureAvailability().permissions.has("record_field_visits")) void loadFieldToday();
+    await Promise.all([homeStore().load(), appStore().refreshDashboard().catch(report)]);
+  }, [loadFieldToday]);
+
+  useEffect(() => {
+    mounted.current = true;
+    const cancel = () => {
+      if (timer.current !== null) clearInterval(timer.current);
+      timer.current = null;
+    };
+    const schedule = () => {
+      cancel();
+      timer.current = setInterval(() => {
+        if (mounted.current) void refresh();
+      }, TODAY_REFRESH_MS);
+    };
+    const stop = appLifecycle().onChange((state) => {
+      if (state === "paused") cancel();
+      else if (state === "resumed") {
+        schedule();
+        void refresh();
+      }
+    });
+    void refresh();
+    schedule();
+    return () => {
+      mounted.current = false;
+      stop();
+      cancel();
+    };
+  }, [refresh]);
+
+  return <TodayBody field={field} onFieldRetry={() => void loadFieldToday()} onRefresh={refresh} listRef={list} />;
 }

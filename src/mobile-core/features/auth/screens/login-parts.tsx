@@ -52,8 +52,10 @@ export function AuthField({ inputRef, ...p }: AuthFieldProps) {
           aria-label={p.label}
           aria-invalid={outlined || undefined}
           placeholder={p.label}
-          type={p.type ?? "email"}
-          inputMode={p.type === "email" ? "email" : undefined}
+          // A text input with the e-mail keyboard: the browser's e-mail input would trim and
+          // reformat what the user typed behind the form's back.
+          type={p.type === "password" ? "password" : "text"}
+          inputMode={(p.type ?? "email") === "email" ? "email" : undefined}
           value={p.value}
           autoComplete={p.autoComplete}
           autoCorrect="off"

@@ -1,0 +1,267 @@
+import { useRef, useState } from "react";
+import { CalendarDays, LogIn, LogOut } from "lucide-react";
+import { HrPageBar } from "@/mobile-core/app/shell-bars/hr-page-bar";
+import { ErrorReporter } from "@/mobile-core/core/errors/error-reporter";
+import { ApiException } from "@/mobile-core/core/network/api-exception";
+import { attendanceCorrectionApi } from "@/mobile-core/features/attendance/data/attendance-correction-api";
+import type { CorrectionDay, CorrectionDaySession } from "@/mobile-core/features/attendance/models/attendance-correction";
+import { CorrectionDay as CorrectionDays, DEFAULT_CORRECTION_WINDOW_DAYS } from "@/mobile-core/features/attendance/models/attendance-correction";
+import {
+  earliestCorrectionDay,
+  fieldErrorsOf,
+  isReady,
+  NEW_SESSION,
+  preselection,
+  REASON_MAX_LENGTH,
+  requestOf,
+  timesForChoice,
+  wireDay,
+} from "@/mobile-core/features/attendance/models/attendance-correction-form-state";
+import { pickDate, pickTime } from "@/mobile-core/features/attendance/widgets/attendance-pickers";
+import { CorrectionPickerField } from "@/mobile-core/features/attendance/widgets/correction-picker-field";
+import { wallClock, type WallClock } from "@/mobile-core/features/settings/formatting/wall-clock";
+import { AppLocale } from "@/mobile-core/features/settings/stores/app-locale";
+import { useTranslate, type Translate } from "@/mobile-core/shared/localization/localization-scope";
+import { AppType } from "@/mobile-core/shared/utils/theme/app-type";
+import { cssColor } from "@/mobile-core/shared/utils/theme/colour";
+import { useAppTokens } from "@/mobile-core/shared/utils/theme/theme-scope";
+import { BottomActionBar } from "@/mobile-core/shared/widgets/bottom-action-bar";
+import { FieldLabel } from "@/mobile-core/shared/widgets/field-label";
+import { useViewContext } from "@/mobile-core/shared/widgets/overlay-host";
+import { useNavigators } from "@/mobile-core/shared/widgets/page-navigator";
+import { RequestErrorView } from "@/mobile-core/shared/widgets/request-error-view";
+import { showSuccessSnackbar } from "@/mobile-core/shared/widgets/success-snackbar";
+import { UnsavedChangesGuard } from "@/mobile-core/shared/widgets/unsaved-changes-guard";
+import "@/mobile-core/features/attendance/widgets/attendance-history.css";
+
+/** A picked wall-clock time as the calendar day and the workspace's time pattern, with no zone change. */
+export function wallLabel(clock: WallClock): string {
+  return `${AppLocale.day(clock)} \u00b7 ${AppLocale.timeFormat().format(clock)}`;
+}
+
+/** "From 09:04" for an open session, "09:04 – 17:30" for a closed one. */
+export function sessionLabel(t: Pick<Translate, "translateWithArg">, session: CorrectionDaySession): string {
+  const from = AppLocale.time(session.startedAt);
+  if (session.open) return t.translateWithArg("core.attendance_corrections.session_open", { from });
+  return t.translateWithArg("core.attendance_corrections.session_closed", { from, to: session.endedAt ? AppLocale.time(session.endedAt) : "\u2026" });
+}
+
+function dayBefore(day: WallClock): WallClock {
+  const date = new Date(Date.UTC(2000, 0, 1));
+  date.setUTCFullYear(day.year, day.month - 1, day.day - 1);
+  return wallClock(date.getUTCFullYear(), date.getUTCMonth() + 1, date.getUTCDate());
+}
+
+/** Asks for a correction of one working day: the day, the session, the times and a reason. */
+export function AttendanceCorrectionFormScreen() {
+  const t = useTranslate();
+  const tokens = useAppTokens();
+  const view = useViewContext();
+  const navs = useNavigators();
+  const [reason, setReason] = useState("");
+  const [date, setDate] = useState<WallClock | null>(null);
+  const [day, setDay] = useState<CorrectionDay | null>(null);
+  const [dayLoading, setDayLoading] = useState(false);
+  const [dayError, setDayError] = useState<string | null>(null);
+  const [choice, setChoice] = useState<string | null>(null);
+  const [checkIn, setCheckIn] = useState<WallClock | null>(null);
+  const [checkOut, setCheckOut] = useState<WallClock | null>(null);
+  const [submitting, setSubmitting] = useState(false);
+  const [fieldErrors, setFieldErrors] = useState<Record<string, string>>({});
+  const dateRequest = useRef(0);
+
+  const values = { date, day, choice, checkIn, checkOut, reason };
+  const session = choice === null || choice === NEW_SESSION ? null : (day?.sessions.find((s) => String(s.id) === choice) ?? null);
+  const ready = isReady(values);
+
+  const choose = (value: string | null, loaded: CorrectionDay, selected: WallClock) => {
+    setChoice(value);
+    const times = timesForChoice(loaded, value, selected);
+    setCheckIn(times.checkIn);
+    setCheckOut(times.checkOut);
+  };
+
+  const selectDate = async (picked: WallClock) => {
+    const request = ++dateRequest.current;
+    setDate(picked);
+    setDay(null);
+    setChoice(null);
+    setFieldErrors({});
+    setDayError(null);
+    setDayLoading(true);
+    const current = () => view.isMounted() && request === dateRequest.current;
+    try {
+      const loaded = await attendanceCorrectionApi().day(wireDay(picked));
+      if (!current()) return;
+      setDay(loaded);
+      setDayLoading(false);
+      choose(preselection(loaded), loaded, picked);
+    } catch (error) {
+      if (!current()) return;
+      setDayLoading(false);
+      if (error instanceof ApiException) {
+        setDayError(error.message);
+      } else {
+        setDayError(t.translate("core.ui.something_went_wrong_8d886c"));
+        ErrorReporter.report(error, error instanceof Error ? error.stack : undefined);
+      }
+    }
+  };
+
+  const onPickDate = async () => {
+    const today = AppLocale.today();
+    const window = day?.windowDays ?? DEFAULT_CORRECTION_WINDOW_DAYS;
+    const picked = await pickDate(view.overlays, {
+      earliest: earliestCorrectionDay(today, window),
+      initial: date ?? today,
+      latest: today,
+      help: t.translate("core.attendance_corrections.day"),
+    });
+    if (picked && view.isMounted()) await selectDate(picked);
+  };
+
+  const onPickTime = async (start: WallClock | null, apply: (value: WallClock) => void) => {
+    const base = start ?? date ?? AppLocale.today();
+    const picked = await pickDate(view.overlays, { earliest: dayBefore(date ?? base), initial: base, latest: AppLocale.today(), help: "" });
+    if (!picked || !view.isMounted()) return;
+    const time = await pickTime(view.overlays, { hour: base.hour, minute: base.minute });
+    if (time && view.isMounted()) apply(wallClock(picked.year, picked.month, picked.day, time.hour, time.minute));
+  };
+
+  const submit = async () => {
+    const request = requestOf(values);
+    if (!request) return;
+    setSubmitting(true);
+    setFieldErrors({});
+    try {
+      const message = await attendanceCorrectionApi().request(request);
+      if (!view.isMounted()) return;
+      navs?.navigator.pop(true);
+      showSuccessSnackbar(view.overlays, message ?? t.translate("core.attendance_corrections.requested"));
+    } catch (error) {
+      if (!(error instanceof ApiException)) throw error;
+      if (view.isMounted()) setFieldErrors(fieldErrorsOf(error));
+    } finally {
+      if (view.isMounted()) setSubmitting(false);
+    }
+  };
+
+  const offersChoice = day !== null && (day.sessions.length > 0 || CorrectionDays.allowsNewSession(day));
+  const inputStyle = { ...AppType.body(tokens.textPrimary), borderColor: cssColor(tokens.border), background: cssColor(tokens.surface) };
+
+  return (
+    <UnsavedChangesGuard dirty={date !== null || reason.trim() !== ""} busy={submitting}>
+      <div className="hr-att-page" data-testid="correction-form">
+        <HrPageBar title={t.translate("core.attendance_corrections.new")} />
+        <div className="hr-att-page__body" style={{ overflowY: "auto" }}>
+          <div className="hr-att-form">
+            <div style={AppType.caption(tokens.textSecondary)}>{t.translate("core.attendance_corrections.new_description")}</div>
+            <CorrectionPickerField
+              t={t}
+              testId="correction-day"
+              label={t.translate("core.attendance_corrections.day")}
+              icon={CalendarDays}
+              value={date && AppLocale.day(date)}
+              placeholder={t.translate("core.calendar.pick_date")}
+              error={fieldErrors.work_date}
+              disabled={submitting}
+              onTap={() => void onPickDate()}
+            />
+            {dayLoading && (
+              <div className="hr-att-linear" role="progressbar" style={{ background: cssColor(tokens.accentSoft) }}>
+                <div style={{ background: cssColor(tokens.accent) }} />
+              </div>
+            )}
+            {dayError !== null && date && <RequestErrorView message={dayError} onRetry={() => void selectDate(date)} />}
+            {day && (
+              <>
+                {day.shift?.name && (
+                  <div style={AppType.body(tokens.textSecondary)}>{t.translateWithArg("core.attendance_corrections.shift", { name: day.shift.name })}</div>
+                )}
+                {offersChoice ? (
+                  <div className="hr-att-field" key={date ? wireDay(date) : ""}>
+                    <FieldLabel label={t.translate("core.attendance_corrections.what")} required />
+                    <select
+                      aria-label={t.translate("core.attendance_corrections.what")}
+                      data-testid="correction-choice"
+                      value={choice ?? ""}
+                      disabled={submitting}
+                      onChange={(e) => date && choose(e.target.value === "" ? null : e.target.value, day, date)}
+                      style={{ ...inputStyle, borderColor: cssColor(fieldErrors.attendance_session_id ? tokens.danger : tokens.border) }}
+                    >
+                      <option value="" disabled>
+                        {t.translate("core.attendance_corrections.choose")}
+                      </option>
+                      {day.sessions.map((s) => (
+                        <option key={s.id} value={String(s.id)} disabled={s.pendingCorrectionId !== null}>
+                          {sessionLabel(t, s)}
+                        </option>
+                      ))}
+                      {CorrectionDays.allowsNewSession(day) && (
+                        <option value={NEW_SESSION}>
+                          {t.translate(day.sessions.length > 0 ? "core.attendance_corrections.add_missing_other" : "core.attendance_corrections.add_missing")}
+                        </option>
+                      )}
+                    </select>
+                    {fieldErrors.attendance_session_id && <span className="hr-att-error" style={AppType.caption(tokens.dangerText)}>{fieldErrors.attendance_session_id}</span>}
+                  </div>
+                ) : (
+                  <div style={AppType.body(tokens.textSecondary)} data-testid="no-attendance-day">
+                    {t.translate("core.attendance_corrections.no_attendance_day")}
+                  </div>
+                )}
+                {choice !== null && (
+                  <>
+                    {session?.open !== true && (
+                      <CorrectionPickerField
+                        t={t}
+                        testId="correction-check-in"
+                        label={t.translate("core.attendance_corrections.check_in")}
+                        icon={LogIn}
+                        value={checkIn && wallLabel(checkIn)}
+                        error={fieldErrors.check_in_at}
+                        disabled={submitting}
+                        onTap={() => void onPickTime(checkIn, setCheckIn)}
+                      />
+                    )}
+                    <CorrectionPickerField
+                      t={t}
+                      testId="correction-check-out"
+                      label={t.translate("core.attendance_corrections.check_out")}
+                      icon={LogOut}
+                      value={checkOut && wallLabel(checkOut)}
+                      error={fieldErrors.check_out_at}
+                      disabled={submitting}
+                      onTap={() => void onPickTime(checkOut ?? checkIn, setCheckOut)}
+                    />
+                    <div className="hr-att-field">
+                      <FieldLabel label={t.translate("core.attendance_corrections.reason")} required />
+                      <textarea
+                        aria-label={t.translate("core.attendance_corrections.reason")}
+                        data-testid="correction-reason"
+                        placeholder={t.translate("core.attendance_corrections.reason_placeholder")}
+                        value={reason}
+                        maxLength={REASON_MAX_LENGTH}
+                        rows={3}
+                        disabled={submitting}
+                        onChange={(e) => setReason(e.target.value.slice(0, REASON_MAX_LENGTH))}
+                        style={{ ...inputStyle, borderColor: cssColor(fieldErrors.reason ? tokens.danger : tokens.border), resize: "vertical", maxHeight: "8.5em" }}
+                      />
+                      <span style={{ ...AppType.caption(tokens.textTertiary), alignSelf: "flex-end" }}>{`${reason.length}/${REASON_MAX_LENGTH}`}</span>
+                      {fieldErrors.reason && <span className="hr-att-error" style={AppType.caption(tokens.dangerText)}>{fieldErrors.reason}</span>}
+                    </div>
+                  </>
+                )}
+              </>
+            )}
+          </div>
+        </div>
+        <BottomActionBar
+          primaryLabel={t.translate("core.attendance_corrections.send")}
+          onPrimary={ready && !submitting ? () => void submit() : undefined}
+          busy={submitting}
+        />
+      </div>
+    </UnsavedChangesGuard>
+  );
+}

@@ -1,0 +1,70 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { isValidElement, type ReactNode } from "react";
+import { startDemoServer, type DemoServer } from "../../../server/app";
+import { replaceFeatureAvailability } from "@/mobile-core/app/services/mobile-services";
+import { setNavKey } from "@/mobile-core/app/services/nav-key";
+import { ApiClient, setApiClient } from "@/mobile-core/core/network/api-client";
+import { sessionToken } from "@/mobile-core/shared/utils/app-preference/session-token";
+import { NavigatorModel } from "@/mobile-core/shared/widgets/navigator-model";
+import { preferences } from "@/platform/preferences";
+import { AppInitializer } from "@/mobile/app/app-initializer";
+import { BottomNavigation } from "@/mobile/app/bottom-navigation";
+import { AccountUnavailableScreen, LoginScreen } from "@/mobile/app/entry-screens";
+import { decideLaunch } from "@/mobile/app/splash-screen";
+
+const AMARA_TOKEN = "demo-token-amara-8f3c2a91";
+
+let server: DemoServer;
+let root: NavigatorModel;
+
+function shown(): ReactNode {
+  return root.snapshot()[0]?.element;
+}
+
+beforeAll(async () => {
+  server = await startDemoServer(0);
+  AppInitializer.instance.pushReady.complete();
+});
+
+afterAll(async () => {
+  await server.close();
+});
+
+beforeEach(async () => {
+  setApiClient(new ApiClient(`${server.url}api/v1/`, { tokenProvider: () => sessionToken().token, versionProvider: async () => null }));
+  replaceFeatureAvailability();
+  root = new NavigatorModel("splash");
+  setNavKey(root);
+  await sessionToken().save(AMARA_TOKEN);
+  await preferences().set("userIdPref", 1);
+});
+
+describe("decideLaunch", () => {
+  it.each([
+    ["active", BottomNavigation],
+    [" Active ", BottomNavigation],
+    ["ACTIVE", BottomNavigation],
+    ["invited", AccountUnavailableScreen],
+    ["Invited", AccountUnavailableScreen],
+    ["disabled", AccountUnavailableScreen],
+    ["", AccountUnavailableScreen],
+  ])("with the stored status %j opens %o", async (status, screen) => {
+    await preferences().set("statusPref", status);
+    await decideLaunch(() => true);
+    const page = shown();
+    expect(isValidElement(page) && page.type).toBe(screen);
+  });
+
+  it("opens the sign-in screen without a session", async () => {
+    await sessionToken().clear();
+    await decideLaunch(() => true);
+    const page = shown();
+    expect(isValidElement(page) && page.type).toBe(LoginScreen);
+  });
+
+  it("leaves the stack alone once the splash is gone", async () => {
+    await preferences().set("statusPref", "active");
+    await decideLaunch(() => false);
+    expect(shown()).toBe("splash");
+  });
+});
