@@ -5,6 +5,7 @@ import { KitPanesScreen } from "./screens/kit-panes";
 import { KitPeopleScreen } from "./screens/kit-people";
 import { KitRecordsScreen } from "./screens/kit-records";
 import { DirectoryHarnessScreen, RecipientsHarnessScreen } from "./screens/directory-harness";
+import { ListsFilesHarnessScreen } from "./screens/lists-files";
 import { EntryLaunchHarness, EntryLoginHarness, EntryUnavailableHarness } from "./screens/entry-harness";
 
 /** Harness screens by the name in the address (`/<name>?theme=dark`). Later work adds its own. */
@@ -14,6 +15,7 @@ export const harnessScreens: Record<string, () => ReactNode> = {
   "kit-people": () => <KitPeopleScreen />,
   "kit-empty": () => <KitEmptyScreen />,
   "kit-panes": () => <KitPanesScreen />,
+  "lists-files": () => <ListsFilesHarnessScreen />,
   directory: () => <DirectoryHarnessScreen />,
   recipients: () => <RecipientsHarnessScreen />,
   "entry-login": () => <EntryLoginHarness />,
