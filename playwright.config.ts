@@ -6,7 +6,7 @@ const port = Number(process.env.E2E_PORT ?? 8181);
 // Runs against the built app (`vite build`) served by the demo server.
 export default defineConfig({
   testDir: "e2e",
-  outputDir: "artifacts/playwright-output",
+  outputDir: process.env.E2E_OUTPUT ?? "artifacts/playwright-output",
   fullyParallel: true,
   retries: process.env.CI ? 1 : 0,
   reporter: [["list"], ["json", { outputFile: "artifacts/playwright.json" }]],

@@ -18,6 +18,8 @@ async function forwardApi(page: Page): Promise<void> {
 
 async function open(page: Page, screen: string, query: Record<string, string> = {}): Promise<void> {
   await forwardApi(page);
+  // Screenshots show the settled screen, not a frame of its entrance.
+  await page.emulateMedia({ reducedMotion: "reduce" });
   await page.goto(harnessUrl(screen, query));
   await expect(page.getByTestId("harness-root")).toHaveAttribute("data-ready", "true");
 }

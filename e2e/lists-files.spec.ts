@@ -54,13 +54,12 @@ test("an HR letter shows sanitised in a sandboxed frame", async ({ page }) => {
   await saveScreen(page, "lists-files-letter");
 });
 
-test("a PDF fetched with the token shows from a blob address", async ({ page }) => {
+test("a PDF fetched with the token is drawn page by page", async ({ page }) => {
   const calls = await open(page);
   await page.getByRole("button", { name: "Open PDF" }).click();
-  const viewer = page.locator("[data-testid=pdf-view] object");
-  await expect(viewer).toHaveAttribute("type", "application/pdf");
-  expect(await viewer.getAttribute("data")).toMatch(/^blob:/);
+  const firstPage = page.locator("[data-testid=pdf-view] canvas").first();
+  await expect(firstPage).toBeVisible();
+  expect(await firstPage.evaluate((c) => (c as HTMLCanvasElement).width)).toBeGreaterThan(100);
   expect(calls.some((u) => u.endsWith("files/documents/contract.pdf"))).toBe(true);
-  await page.waitForTimeout(800);
   await saveScreen(page, "lists-files-pdf");
 });

@@ -5,6 +5,7 @@ import { KitPanesScreen } from "./screens/kit-panes";
 import { KitPeopleScreen } from "./screens/kit-people";
 import { KitRecordsScreen } from "./screens/kit-records";
 import { DirectoryHarnessScreen, RecipientsHarnessScreen } from "./screens/directory-harness";
+import { AttendanceHistoryHarnessScreen } from "./screens/attendance-history-harness";
 import { ListsFilesHarnessScreen } from "./screens/lists-files";
 import { EntryLaunchHarness, EntryLoginHarness, EntryUnavailableHarness } from "./screens/entry-harness";
 
@@ -18,6 +19,7 @@ export const harnessScreens: Record<string, () => ReactNode> = {
   "lists-files": () => <ListsFilesHarnessScreen />,
   directory: () => <DirectoryHarnessScreen />,
   recipients: () => <RecipientsHarnessScreen />,
+  "attendance-history": () => <AttendanceHistoryHarnessScreen />,
   "entry-login": () => <EntryLoginHarness />,
   "entry-launch": () => <EntryLaunchHarness />,
   "entry-unavailable": () => <EntryUnavailableHarness />,

@@ -2,7 +2,7 @@ import { useState, type ReactNode } from "react";
 import { MobileExtensions } from "@/mobile-core/app/modules/mobile-extensions";
 import { navKey, setNavKey } from "@/mobile-core/app/services/nav-key";
 import { setToastPresenter } from "@/mobile-core/app/services/toast-slot";
-import { apiClient } from "@/mobile-core/core/network/api-client";
+import { apiClient, setApiClient } from "@/mobile-core/core/network/api-client";
 import { getRequest, apiUrl } from "@/mobile-core/core/network/network-utils";
 import { appClosure } from "@/mobile-core/features/app-update/app-closure";
 import { ForceUpdateService } from "@/mobile-core/features/app-update/force-update-service";
@@ -72,6 +72,9 @@ function install(): void {
   MobileExtensions.launch = () => <HarnessLaunch />;
   setToastPresenter(showToast);
   setAppLifecycle(new BrowserAppLifecycle());
+  // Other harness modules may install a client of their own when they load; these screens
+  // need the app's own, which reads the session token.
+  setApiClient(null);
   apiClient().onServerNotice = (status, message) => appClosure().show(status, message);
   const query = new URLSearchParams(window.location.search);
   const token = query.get("token");

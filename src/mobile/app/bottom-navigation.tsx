@@ -5,6 +5,7 @@ import { featureAvailability } from "@/mobile-core/app/services/mobile-services"
 import { HrBottomBar, HrNavRail } from "@/mobile-core/app/shell-bars/hr-bottom-bar";
 import type { HrNavItem } from "@/mobile-core/app/shell-bars/nav-button";
 import { appStore } from "@/mobile-core/app/stores/app-store";
+import { pushNavigationQueue } from "@/mobile-core/core/session/session-navigation-queue";
 import { homeStore } from "@/mobile-core/features/home/stores/home-store";
 import { notificationStore } from "@/mobile-core/features/notifications/stores/notification-store";
 import { useTranslate, type Translate } from "@/mobile-core/shared/localization/localization-scope";
@@ -137,6 +138,7 @@ export const BottomNavigation = Object.assign(
       return () => {
         mounted.current = false;
         if (liveShell === controller) liveShell = null;
+        pushNavigationQueue().detach(controller);
       };
     }, [controller, startUp]);
 

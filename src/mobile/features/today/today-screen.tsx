@@ -101,7 +101,7 @@ const TodayBody = observer(function TodayBody({ field, onFieldRetry, onRefresh, 
   field: FieldState;
   onFieldRetry: () => void;
   onRefresh: () => Promise<void>;
-  listRef: Ref<HTMLDivElement>;
+  listRef: (node: HTMLDivElement | null) => void;
 }) {
   const t = useTranslate();
   const tokens = useAppTokens();
@@ -243,5 +243,8 @@ export function TodayScreen({ ref }: { ref?: Ref<TodayScreenHandle> }) {
     };
   }, [refresh]);
 
-  return <TodayBody field={field} onFieldRetry={() => void loadFieldToday()} onRefresh={refresh} listRef={list} />;
+  const attachList = useCallback((node: HTMLDivElement | null) => {
+    list.current = node;
+  }, []);
+  return <TodayBody field={field} onFieldRetry={() => void loadFieldToday()} onRefresh={refresh} listRef={attachList} />;
 }

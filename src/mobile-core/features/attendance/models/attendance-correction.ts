@@ -64,7 +64,7 @@ export interface AttendanceCorrection {
 }
 
 export const AttendanceCorrection = {
-  fromJson(json: JsonMap): AttendanceCorrection {
+  fromJson: (json: JsonMap): AttendanceCorrection => {
     return {
       id: requiredInteger(json, "id"),
       workDate: parseCalendarDay(json.work_date),
@@ -96,7 +96,7 @@ export interface CorrectionDaySession {
 }
 
 export const CorrectionDaySession = {
-  fromJson(json: JsonMap): CorrectionDaySession {
+  fromJson: (json: JsonMap): CorrectionDaySession => {
     const checkIn = textOrNull(json, "check_in");
     if (checkIn === null) throw new TypeError('"check_in" is missing');
     return {
@@ -131,7 +131,7 @@ export interface CorrectionDay {
 export const DEFAULT_CORRECTION_WINDOW_DAYS = 30;
 
 export const CorrectionDay = {
-  fromJson(json: JsonMap): CorrectionDay {
+  fromJson: (json: JsonMap): CorrectionDay => {
     const shift = isJsonMap(json.shift) ? json.shift : null;
     const sessions = json.sessions;
     if (sessions !== undefined && sessions !== null && !Array.isArray(sessions)) throw new TypeError('"sessions" is not a list');
@@ -152,7 +152,7 @@ export const CorrectionDay = {
   },
 
   /** A missing session may be asked for: the day allows it and the shift records attendance. */
-  allowsNewSession(day: CorrectionDay): boolean {
+  allowsNewSession: (day: CorrectionDay): boolean => {
     return day.canAddSession && day.shift?.attendanceEnabled === true;
   },
 };

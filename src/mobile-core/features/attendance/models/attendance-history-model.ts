@@ -73,7 +73,7 @@ function punchTime(value: unknown): string | null {
 }
 
 export const AttendanceDaySession = {
-  fromJson(json: JsonMap): AttendanceDaySession {
+  fromJson: (json: JsonMap): AttendanceDaySession => {
     return {
       checkIn: punchTime(json.check_in),
       checkOut: punchTime(json.check_out),
@@ -91,7 +91,7 @@ export interface AttendanceBreak {
 }
 
 export const AttendanceBreak = {
-  fromJson(json: JsonMap): AttendanceBreak {
+  fromJson: (json: JsonMap): AttendanceBreak => {
     return {
       start: textFormOrNull(json.start) ?? "",
       end: textFormOrNull(json.end),
@@ -136,7 +136,7 @@ function dateText(json: JsonMap): string | null {
 }
 
 export const Attendance = {
-  fromJson(json: JsonMap): Attendance {
+  fromJson: (json: JsonMap): Attendance => {
     const breaks = isJsonMap(json.breaks) ? json.breaks : null;
     return {
       id: integerOrNull(json, "id"),
@@ -159,7 +159,7 @@ export const Attendance = {
   },
 
   /** The short written form; no request sends it. */
-  toJson(day: Attendance): JsonMap {
+  toJson: (day: Attendance): JsonMap => {
     return { id: day.id, date: day.date, checkInTime: day.checkInTime, checkOutTime: day.checkOutTime, workingHours: day.workingHours };
   },
 };
@@ -171,7 +171,7 @@ export interface AttendanceHistoryModel {
 }
 
 export const AttendanceHistoryModel = {
-  toJson(page: AttendanceHistoryModel): JsonMap {
+  toJson: (page: AttendanceHistoryModel): JsonMap => {
     return { totalCount: page.totalCount, attendances: page.attendances.map(Attendance.toJson) };
   },
 };
@@ -185,7 +185,7 @@ export interface AttendanceSummary {
 }
 
 export const AttendanceSummary = {
-  fromJson(json: JsonMap): AttendanceSummary {
+  fromJson: (json: JsonMap): AttendanceSummary => {
     return {
       presentDays: countOf(json, "present_days"),
       totalHours: numberOr(json, "total_hours", 0),

@@ -208,16 +208,16 @@ describe("HomeStore.load", () => {
 describe("HomeStore shortcuts", () => {
   it("saves the chosen shortcuts and shows the server's answer", async () => {
     const store = newStore();
-    expect(await store.saveShortcuts(["holidays", "leave"])).toBe(true);
+    expect(await store.saveShortcuts(["holidays", "request_leave"])).toBe(true);
     expect(store.overview?.customised).toBe(true);
-    expect(store.overview?.shortcuts.map((s) => s.id)).toEqual(["holidays", "leave"]);
+    expect(store.overview?.shortcuts.map((s) => s.id)).toEqual(["holidays", "request_leave"]);
     expect(await store.resetShortcuts()).toBe(true);
     expect(store.overview?.customised).toBe(false);
   });
 
   it("refuses a second save while one runs, without a request", async () => {
     const store = newStore();
-    const first = store.saveShortcuts(["leave"]);
+    const first = store.saveShortcuts(["request_leave"]);
     expect(await store.saveShortcuts(["holidays"])).toBe(false);
     expect(await first).toBe(true);
     expect(server.state.log.filter((entry) => entry.path === "home/shortcuts")).toHaveLength(1);

@@ -1,3 +1,4 @@
+import { createElement, type ReactElement } from "react";
 import {
   CalendarClock,
   Camera,
@@ -17,6 +18,7 @@ import {
   ShieldCheck,
   Smartphone,
   TriangleAlert,
+  type LucideProps,
 } from "lucide-react";
 import { glyphForCodePoint, Glyphs, type Glyph } from "@/mobile-core/shared/widgets/glyphs";
 
@@ -66,4 +68,9 @@ const glyphs = new Map<number, Glyph>([
 /** The drawing of a Lucide code point used on the Today screen; the kit's own points otherwise. */
 export function todayGlyph(codePoint: number): Glyph {
   return glyphs.get(codePoint) ?? glyphForCodePoint(codePoint) ?? Glyphs.forward;
+}
+
+/** Draws a Lucide code point of the Today screen. */
+export function TodayGlyph({ point, ...props }: { point: number } & LucideProps): ReactElement {
+  return createElement(todayGlyph(point), { "aria-hidden": true, ...props });
 }

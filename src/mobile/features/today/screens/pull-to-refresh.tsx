@@ -1,4 +1,4 @@
-import { type ReactNode, type Ref, useCallback, useRef, useState } from "react";
+import { type ReactNode, useCallback, useRef, useState } from "react";
 import { useTranslate } from "@/mobile-core/shared/localization/localization-scope";
 import { todayText } from "@/mobile/features/today/data/today-text";
 import "@/mobile/features/today/today.css";
@@ -9,7 +9,8 @@ export const PULL_THRESHOLD = 64;
 export interface PullToRefreshProps {
   onRefresh: () => Promise<void>;
   children?: ReactNode;
-  scrollRef?: Ref<HTMLDivElement>;
+  /** Receives the scrolling element (for scrolling it to the top). */
+  scrollRef?: (node: HTMLDivElement | null) => void;
   className?: string;
 }
 
@@ -27,8 +28,7 @@ export function PullToRefresh({ onRefresh, children, scrollRef, className }: Pul
   const setRefs = useCallback(
     (node: HTMLDivElement | null) => {
       inner.current = node;
-      if (typeof scrollRef === "function") scrollRef(node);
-      else if (scrollRef) scrollRef.current = node;
+      scrollRef?.(node);
     },
     [scrollRef],
   );

@@ -18,7 +18,7 @@ import { IconTile, Tone } from "@/mobile-core/shared/widgets/icon-tile";
 import { useViewContext, type ViewContext } from "@/mobile-core/shared/widgets/overlay-host";
 import { showSuccessSnackbar } from "@/mobile-core/shared/widgets/success-snackbar";
 import { NO_TIME } from "@/mobile/features/today/data/workday-state";
-import { TodayIcon, todayGlyph } from "@/mobile/features/today/data/today-glyphs";
+import { TodayGlyph, TodayIcon, todayGlyph } from "@/mobile/features/today/data/today-glyphs";
 import { todayText } from "@/mobile/features/today/data/today-text";
 import "@/mobile/features/today/today.css";
 
@@ -172,7 +172,6 @@ export const CheckInSheet = Object.assign(
         : checkIn
           ? todayText(t, "core.mobile.ui.check_in_81a3e8", "Check in")
           : todayText(t, "core.mobile.ui.check_out_e9f38d", "Check out");
-    const Icon = todayGlyph(checkIn ? TodayIcon.checkIn : TodayIcon.checkOut);
     const buttonStyle = checkIn ? undefined : { background: cssColor(destructiveRed), color: cssColor(AppTokens.onAccent(destructiveRed)) };
     return (
       <div className="hr-sheet__body hr-check-in-sheet" data-testid={checkIn ? "check-in-sheet" : "check-out-sheet"}>
@@ -206,7 +205,7 @@ export const CheckInSheet = Object.assign(
           </div>
         )}
         <button type="button" className="hr-button hr-button--filled hr-check-in-button" disabled={busy} style={busy ? undefined : buttonStyle} onClick={() => void record()}>
-          {busy ? <span className="hr-today-spinner" role="progressbar" aria-hidden /> : <Icon size={18} aria-hidden />}
+          {busy ? <span className="hr-today-spinner" role="progressbar" aria-hidden /> : <TodayGlyph point={checkIn ? TodayIcon.checkIn : TodayIcon.checkOut} size={18} />}
           <span>{label}</span>
         </button>
       </div>

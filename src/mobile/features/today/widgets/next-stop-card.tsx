@@ -6,7 +6,7 @@ import { ListDetailHost } from "@/mobile-core/shared/widgets/list-detail-host";
 import { openPage, usePageContext } from "@/mobile-core/shared/widgets/open-page";
 import { SectionHeading } from "@/mobile-core/shared/widgets/section-heading";
 import { nextStopView, type FieldTodaySummary } from "@/mobile/features/today/data/field-today";
-import { TodayIcon, todayGlyph } from "@/mobile/features/today/data/today-glyphs";
+import { TodayGlyph, TodayIcon, todayGlyph } from "@/mobile/features/today/data/today-glyphs";
 import { todayText } from "@/mobile/features/today/data/today-text";
 import { ComingLaterPage } from "@/mobile/features/today/screens/coming-later-page";
 import { TodayGroup } from "@/mobile/features/today/widgets/today-card-parts";
@@ -41,8 +41,6 @@ export function NextStopCard({ summary, unavailable, onRetry }: NextStopCardProp
       : summary === null
         ? todayText(t, "core.mobile.today.loading_visits", "Loading your visits…")
         : todayText(t, "core.mobile.today.no_visits_left", "No visits left today");
-  const RetryIcon = todayGlyph(TodayIcon.retry);
-  const VisitIcon = todayGlyph(TodayIcon.visit);
   const block = (
     <div className="hr-next-stop">
       <div className="hr-next-stop__row">
@@ -58,13 +56,13 @@ export function NextStopCard({ summary, unavailable, onRetry }: NextStopCardProp
       </div>
       {unavailable && !hasName && (
         <button type="button" className="hr-button hr-button--outlined" onClick={onRetry}>
-          <RetryIcon size={18} aria-hidden />
+          <TodayGlyph point={TodayIcon.retry} size={18} />
           <span>{todayText(t, "core.mobile.today.try_again", "Try again")}</span>
         </button>
       )}
       {hasName && (
         <button type="button" className="hr-button hr-button--filled" onClick={() => void open()}>
-          <VisitIcon size={18} aria-hidden />
+          <TodayGlyph point={TodayIcon.visit} size={18} />
           <span>{view.inProgress ? todayText(t, "core.mobile.today.continue_visit", "Continue visit") : todayText(t, "core.mobile.today.start_visit", "Start visit")}</span>
         </button>
       )}

@@ -7,7 +7,7 @@ import { useAppTokens } from "@/mobile-core/shared/utils/theme/theme-scope";
 import { IconTile, type Tone } from "@/mobile-core/shared/widgets/icon-tile";
 import { activateOnKey } from "@/mobile-core/shared/widgets/record-card";
 import { initials } from "@/mobile/features/today/data/today-card-data";
-import { TodayIcon, todayGlyph } from "@/mobile/features/today/data/today-glyphs";
+import { TodayGlyph, TodayIcon } from "@/mobile/features/today/data/today-glyphs";
 import "@/mobile/features/today/today.css";
 
 /** A calendar day as the card shows it: a date-only text keeps its day, an instant moves into the workspace zone. */
@@ -44,7 +44,6 @@ export interface TodayRowProps {
 /** One line of a Today card: leading view, title over subtitle, then a chip or a chevron. */
 export function TodayRow({ leading, title, subtitle, chip, onTap }: TodayRowProps) {
   const t = useAppTokens();
-  const Chevron = todayGlyph(TodayIcon.chevron);
   const body = (
     <>
       {leading}
@@ -54,7 +53,7 @@ export function TodayRow({ leading, title, subtitle, chip, onTap }: TodayRowProp
           <div className="hr-clamp-2" style={AppType.caption(t.textSecondary)}>{subtitle}</div>
         )}
       </div>
-      {chip ?? (onTap && <Chevron size={18} color={cssColor(t.textTertiary)} aria-hidden className="hr-flip-rtl-icon" />)}
+      {chip ?? (onTap && <TodayGlyph point={TodayIcon.chevron} size={18} color={cssColor(t.textTertiary)} className="hr-flip-rtl-icon" />)}
     </>
   );
   if (!onTap) return <div className="hr-today-row" data-testid="today-row">{body}</div>;

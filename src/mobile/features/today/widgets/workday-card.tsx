@@ -8,7 +8,7 @@ import { AppType } from "@/mobile-core/shared/utils/theme/app-type";
 import { cssColor, withOpacity } from "@/mobile-core/shared/utils/theme/colour";
 import { useAppTokens } from "@/mobile-core/shared/utils/theme/theme-scope";
 import { useViewContext, type ViewContext } from "@/mobile-core/shared/widgets/overlay-host";
-import { TodayIcon, todayGlyph } from "@/mobile/features/today/data/today-glyphs";
+import { TodayGlyph, TodayIcon } from "@/mobile/features/today/data/today-glyphs";
 import { todayText } from "@/mobile/features/today/data/today-text";
 import { workdayAct, workdayActionLabel, workdayBreak, workdayState, type WorkdayState } from "@/mobile/features/today/data/workday-state";
 import { CheckInSheet } from "@/mobile/features/today/widgets/check-in-sheet";
@@ -55,8 +55,7 @@ const HeroCard = observer(function HeroCard() {
   const pause = workdayBreak(state, pending);
   const on = AppTokens.onAccent(tokens.heroStart);
   const shadow = tokens.heroShadow(tokens.heroStart);
-  const Clock = todayGlyph(TodayIcon.clock);
-  const ActionIcon = todayGlyph(pending !== null ? TodayIcon.retry : state.checkedIn ? TodayIcon.checkOut : TodayIcon.checkIn);
+  const actionIcon = pending !== null ? TodayIcon.retry : state.checkedIn ? TodayIcon.checkOut : TodayIcon.checkIn;
   const timesShown = state.checkedIn || state.checkedOut;
 
   let area;
@@ -74,7 +73,7 @@ const HeroCard = observer(function HeroCard() {
         {pending !== null && <div style={AppType.body(on)}>{todayText(t, "core.mobile.attendance.pending_retry", "Saved on this phone. It will be sent when you are back online.")}</div>}
         <div className="hr-workday__buttons">
           <button type="button" className="hr-button hr-workday__main" style={{ background: cssColor(on), color: cssColor(tokens.heroStart) }} onClick={() => act(view, state)}>
-            <ActionIcon size={18} aria-hidden />
+            <TodayGlyph point={actionIcon} size={18} />
             <span>{label(t, action)}</span>
           </button>
           {pause && (
@@ -98,7 +97,7 @@ const HeroCard = observer(function HeroCard() {
       }}
     >
       <div className="hr-workday__header">
-        <Clock size={18} aria-hidden />
+        <TodayGlyph point={TodayIcon.clock} size={18} />
         <span style={AppType.label(on)}>{todayText(t, "core.mobile.today.your_workday", "Your workday")}</span>
         {state.checkedIn && (
           <span className="hr-workday__pill" style={{ background: cssColor(withOpacity(on, 0.16)), ...AppType.caption(on) }}>

@@ -1,0 +1,62 @@
+import { useEffect, useState, type ReactNode } from "react";
+import { setToastPresenter } from "@/mobile-core/app/services/toast-slot";
+import { LocaleSettings } from "@/mobile-core/features/settings/models/locale-settings";
+import { AppLocale } from "@/mobile-core/features/settings/stores/app-locale";
+import { AttendanceScreen } from "@/mobile-core/features/attendance/screens/attendance-history-screen";
+import { ATTENDANCE_HISTORY_TEXTS } from "@/mobile-core/features/attendance/test-support/attendance-history-texts";
+import { AppLocalizations } from "@/mobile-core/shared/localization/app-localizations";
+import { LocalizationScope } from "@/mobile-core/shared/localization/localization-scope";
+import { sessionToken } from "@/mobile-core/shared/utils/app-preference/session-token";
+import { ListDetailHost } from "@/mobile-core/shared/widgets/list-detail-host";
+import { OverlayScope, useOverlayHost } from "@/mobile-core/shared/widgets/overlay-host";
+import { PageNavigator } from "@/mobile-core/shared/widgets/page-navigator";
+import { preferences } from "@/platform/preferences";
+
+const localizations = new AppLocalizations(AppLocalizations.localeFromTag("en"), ATTENDANCE_HISTORY_TEXTS);
+
+// The test signs in through "auth/login" and hands the session token over in the address;
+// it is saved as the app saves it, so a later load of the stored token keeps it.
+async function signIn(): Promise<void> {
+  const query = new URLSearchParams(window.location.search);
+  const token = query.get("token");
+  if (token) await sessionToken().save(token);
+  await preferences().set("userIdPref", Number(query.get("user") ?? 1));
+}
+
+function ToastBridge({ children }: { children: ReactNode }) {
+  const host = useOverlayHost();
+  useState(() => setToastPresenter((text) => host?.showSnackbar({ text })));
+  return <>{children}</>;
+}
+
+// The workspace's own settings (zone and patterns), as the app applies them after sign-in.
+async function loadLocale(): Promise<void> {
+  await signIn();
+  const response = await fetch("/api/v1/settings/locale", { headers: { Accept: "application/json", Authorization: `Bearer ${sessionToken().token}` } });
+  const body = (await response.json()) as { data?: Record<string, unknown> };
+  if (body.data) await AppLocale.update(LocaleSettings.fromJson(body.data));
+}
+
+/** The attendance history as the Work screen opens it, with its own navigator inside the scopes. */
+export function AttendanceHistoryHarnessScreen() {
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    void loadLocale().finally(() => setReady(true));
+  }, []);
+  if (!ready) return null;
+  return (
+    <LocalizationScope value={localizations}>
+      <OverlayScope>
+        <ToastBridge>
+          <PageNavigator
+            initial={
+              <ListDetailHost>
+                <AttendanceScreen />
+              </ListDetailHost>
+            }
+          />
+        </ToastBridge>
+      </OverlayScope>
+    </LocalizationScope>
+  );
+}

@@ -1,0 +1,163 @@
+import { existsSync } from "node:fs";
+import { extname, join, resolve } from "node:path";
+import { test, expect, devices, type BrowserContext, type Page } from "@playwright/test";
+import { startDemoServer, type DemoServer } from "../server/app";
+import { demoPunches } from "../server/routes/attendance";
+import { saveScreen } from "./screens";
+
+const AMARA = { id: 1, email: "amara.okafor@velmora.example", password: "demo-amara-2024" };
+const DIST = resolve("dist");
+
+// Each test runs on a demo server of its own, so its punches and shortcut choices are its
+// own and the server's state can be read directly.
+let server: DemoServer;
+
+test.beforeEach(async () => {
+  server = await startDemoServer(0, { staticDir: DIST });
+});
+
+test.afterEach(async () => {
+  await server.close();
+});
+
+function amaraPunches(action: string): number {
+  return demoPunches(server.state).filter((p) => p.user_id === AMARA.id && p.action === action).length;
+}
+
+function homeLoads(): number {
+  return server.state.log.filter((entry) => entry.method === "GET" && entry.path === "home").length;
+}
+
+async function signIn(page: Page): Promise<void> {
+  await page.emulateMedia({ reducedMotion: "reduce" });
+  await page.goto(server.url);
+  await expect(page.getByTestId("login-screen")).toBeVisible({ timeout: 15_000 });
+  await page.getByTestId("email-field").locator("input").fill(AMARA.email);
+  await page.getByTestId("password-field").locator("input").fill(AMARA.password);
+  await page.getByRole("button", { name: "Sign in", exact: true }).click();
+  await expect(page.getByTestId("today-screen")).toBeVisible({ timeout: 15_000 });
+  const notNow = page.getByRole("button", { name: "Not now" });
+  await notNow.click({ timeout: 5_000 }).catch(() => undefined);
+}
+
+/** Offline, the app's own files come from the build on disk, as an installed app has them. */
+async function reloadOffline(page: Page, context: BrowserContext): Promise<void> {
+  await context.setOffline(true);
+  await page.route(
+    (url) => !url.pathname.startsWith("/api/") && !url.pathname.startsWith("/broadcasting/"),
+    async (route) => {
+      const path = new URL(route.request().url()).pathname;
+      const file = join(DIST, path);
+      const served = path !== "/" && extname(path) !== "" && existsSync(file) ? file : join(DIST, "index.html");
+      await route.fulfill({ path: served });
+    },
+  );
+  await page.reload();
+}
+
+async function pullToRefresh(page: Page): Promise<void> {
+  const box = await page.getByTestId("today-list").boundingBox();
+  if (!box) throw new Error("The Today list is not on screen.");
+  const x = box.x + box.width / 2;
+  const y = box.y + 40;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x, y + 220, { steps: 12 });
+  await page.mouse.up();
+}
+
+for (const [form, device] of [
+  ["phone", devices["Pixel 7"]],
+  ["tablet", devices["Galaxy Tab S4 landscape"]],
+] as const) {
+  test.describe(`Today on a ${form}`, () => {
+    test.use({ viewport: device.viewport, deviceScaleFactor: device.deviceScaleFactor, isMobile: device.isMobile, hasTouch: device.hasTouch, userAgent: device.userAgent });
+
+    test("shows the overview, checks in and out (offline too), edits shortcuts and refreshes", async ({ page, context }) => {
+      test.setTimeout(120_000);
+      await context.grantPermissions(["geolocation"], { origin: server.url.replace(/\/$/, "") });
+      await context.setGeolocation({ latitude: 51.5072, longitude: -0.1276, accuracy: 12 });
+      await signIn(page);
+
+      const today = page.getByTestId("today-screen");
+      await expect(page.getByTestId("today-greeting")).toHaveText(/^Good (morning|afternoon|evening), Amara$/);
+      await expect(page.getByTestId("today-card-needs_you")).toContainText("Jonas Lindqvist · Leave request");
+      await expect(page.getByTestId("today-card-team_today")).toBeVisible();
+      await expect(page.getByTestId("today-card-workforce_today")).toContainText("of 12 scheduled");
+      await expect(page.getByTestId("today-card-up_next")).toContainText("Quarterly field review");
+      await expect(page.getByTestId("today-card-my_requests")).toContainText("Annual leave");
+      await expect(page.getByTestId("today-shortcuts").locator(".hr-shortcut-tile")).toHaveCount(4);
+      await expect(today).toHaveAttribute("data-columns", form === "tablet" ? "2" : "1");
+      const workday = page.getByTestId("workday-card");
+      // Amara's home profile is "manager": the compact strip.
+      await expect(workday).toHaveAttribute("data-compact", "true");
+      await expect(page.getByTestId("workday-label")).toHaveText("Not checked in");
+      await saveScreen(page, `today-${form}-overview`);
+
+      // Check in from the sheet, with the location the browser grants.
+      await workday.getByRole("button", { name: "Check in" }).click();
+      const checkIn = page.getByTestId("check-in-sheet");
+      await expect(checkIn).toBeVisible();
+      await expect(checkIn.getByTestId("check-row-shift")).toContainText("09:00 – 18:00");
+      await expect(checkIn.getByTestId("check-row-evidence-0")).toBeVisible();
+      await saveScreen(page, `today-${form}-check-in-sheet`);
+      await checkIn.getByRole("button", { name: "Check in" }).click();
+      await expect(checkIn).toHaveCount(0, { timeout: 15_000 });
+      await expect(page.getByTestId("workday-label")).toHaveText("On the clock");
+      expect(amaraPunches("check_in")).toBe(1);
+      await saveScreen(page, `today-${form}-checked-in`);
+
+      // Offline, the check-out is kept on the phone and the card offers to send it.
+      await context.setOffline(true);
+      await workday.getByRole("button", { name: "Check out" }).click();
+      const checkOut = page.getByTestId("check-out-sheet");
+      await expect(checkOut.getByTestId("check-row-offline")).toBeVisible();
+      await saveScreen(page, `today-${form}-check-out-offline`);
+      await checkOut.getByRole("button", { name: "Check out" }).click();
+      await expect(checkOut).toHaveCount(0, { timeout: 15_000 });
+      await expect(workday.getByRole("button", { name: "Send saved punch" })).toBeVisible();
+      expect(amaraPunches("check_out")).toBe(0);
+      await saveScreen(page, `today-${form}-punch-waiting`);
+
+      // Back online the waiting punch goes once, with its own request id.
+      await context.setOffline(false);
+      await expect(page.getByTestId("workday-label")).toHaveText("Checked out", { timeout: 30_000 });
+      await expect(workday.getByRole("button", { name: "Send saved punch" })).toHaveCount(0);
+      expect(amaraPunches("check_out")).toBe(1);
+      await saveScreen(page, `today-${form}-checked-out`);
+
+      // Choose other shortcuts, then go back to the default ones.
+      const shortcuts = page.getByTestId("today-shortcuts");
+      await shortcuts.getByRole("button", { name: "Edit" }).click();
+      const editor = page.getByTestId("shortcut-editor");
+      await expect(editor.getByRole("checkbox", { checked: true })).toHaveCount(4);
+      await expect(editor.getByRole("checkbox", { name: "Calendar" })).toBeDisabled();
+      await editor.getByRole("checkbox", { name: "My team" }).uncheck();
+      await editor.getByRole("checkbox", { name: "Calendar" }).check();
+      await expect(editor).toContainText("Position 4");
+      await saveScreen(page, `today-${form}-shortcut-editor`);
+      await editor.getByRole("button", { name: "Save" }).click();
+      await expect(editor).toHaveCount(0);
+      await expect(shortcuts.getByRole("button", { name: "Calendar" })).toBeVisible();
+      await expect(shortcuts.getByRole("button", { name: "My team" })).toHaveCount(0);
+      await shortcuts.getByRole("button", { name: "Edit" }).click();
+      await editor.getByRole("button", { name: "Reset to default" }).click();
+      await expect(editor).toHaveCount(0);
+      await expect(shortcuts.getByRole("button", { name: "My team" })).toBeVisible();
+      await expect(shortcuts.getByRole("button", { name: "Calendar" })).toHaveCount(0);
+
+      // Pull the list down: the overview is asked for again.
+      const before = homeLoads();
+      await pullToRefresh(page);
+      await expect.poll(homeLoads).toBeGreaterThan(before);
+      await expect(page.getByTestId("pull-indicator")).toHaveCount(0);
+
+      // Started again without a connection, the encrypted copy shows, marked as cached.
+      await reloadOffline(page, context);
+      await expect(page.getByTestId("today-screen")).toBeVisible({ timeout: 15_000 });
+      await expect(page.getByTestId("today-cached")).toContainText(/updated/i);
+      await expect(page.getByTestId("today-card-needs_you")).toBeVisible();
+      await saveScreen(page, `today-${form}-offline-cached`);
+    });
+  });
+}
