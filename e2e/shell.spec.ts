@@ -31,6 +31,8 @@ async function visitTabs(page: Page, prefix: string): Promise<void> {
   for (const tab of TABS) {
     await nav.getByRole("button", { name: tab.label }).click();
     await expect(page.getByTestId(tab.screen)).toBeVisible();
+    // The selected tab blinks once; let it settle before the picture.
+    await page.waitForTimeout(500);
     await saveScreen(page, `${prefix}-${tab.name}`);
   }
 }

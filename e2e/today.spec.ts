@@ -102,7 +102,13 @@ for (const [form, device] of [
       await expect(checkIn.getByTestId("check-row-evidence-0")).toBeVisible();
       await saveScreen(page, `today-${form}-check-in-sheet`);
       await checkIn.getByRole("button", { name: "Check in" }).click();
+      // Tracking applies to Amara: location sharing starts after the check-in, explained first.
+      await expect(checkIn.getByRole("button", { name: "Starting location sharing…" })).toBeDisabled();
+      const disclosure = page.getByRole("dialog").filter({ hasText: "Share location in the background" });
+      await saveScreen(page, `today-${form}-tracking-disclosure`);
+      await disclosure.getByRole("button", { name: "Continue" }).click();
       await expect(checkIn).toHaveCount(0, { timeout: 15_000 });
+      await expect(page.locator(".hr-snackbar").filter({ hasText: "Checked in" })).toBeVisible();
       await expect(page.getByTestId("workday-label")).toHaveText("On the clock");
       expect(amaraPunches("check_in")).toBe(1);
       await saveScreen(page, `today-${form}-checked-in`);

@@ -1,5 +1,7 @@
 import { useEffect, useState, type ReactNode } from "react";
 import { setToastPresenter } from "@/mobile-core/app/services/toast-slot";
+import { ApiClient, setApiClient } from "@/mobile-core/core/network/api-client";
+import { APIRoutes } from "@/mobile-core/core/network/api-routes";
 import { LocaleSettings } from "@/mobile-core/features/settings/models/locale-settings";
 import { AppLocale } from "@/mobile-core/features/settings/stores/app-locale";
 import { AttendanceScreen } from "@/mobile-core/features/attendance/screens/attendance-history-screen";
@@ -17,6 +19,8 @@ const localizations = new AppLocalizations(AppLocalizations.localeFromTag("en"),
 // The test signs in through "auth/login" and hands the session token over in the address;
 // it is saved as the app saves it, so a later load of the stored token keeps it.
 async function signIn(): Promise<void> {
+  // Other harness screens install their own client when their module loads; this one sends the session's token.
+  setApiClient(new ApiClient(APIRoutes.baseURL, { tokenProvider: () => sessionToken().token }));
   const query = new URLSearchParams(window.location.search);
   const token = query.get("token");
   if (token) await sessionToken().save(token);

@@ -165,7 +165,7 @@ export class ModuleRuntime {
     else {
       const tracked = store.permissions.has(FIELD_TRACKING_PERMISSION);
       await safely(() => tracking.attach(tracked, s.language(), token, s.userId()));
-      await s.reloadPendingAttendance();
+      await safely(s.reloadPendingAttendance);
     }
     if (changed()) return;
 

@@ -44,7 +44,7 @@ function TimeColumn({ colour, icon: Icon, label, value, end = false }: { colour:
         <Icon size={16} color={cssColor(colour)} aria-hidden />
         <span style={AppType.label(t.textSecondary, false)}>{label}</span>
       </span>
-      <span className="hr-ellipsis" style={AppType.time(t.textPrimary, true)}>{value}</span>
+      <span className="hr-ellipsis" title={value} style={AppType.time(t.textPrimary, true)}>{value}</span>
     </div>
   );
 }

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { act, render, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
+import axios from "axios";
 import { startDemoServer, type DemoServer } from "../../../../../server/app";
 import { ok } from "../../../../../server/router";
 import { MobileExtensions } from "@/mobile-core/app/modules/mobile-extensions";
@@ -12,7 +13,8 @@ import { LoginScreen } from "@/mobile-core/features/auth/screens/login-screen";
 import { AppLocalizations } from "@/mobile-core/shared/localization/app-localizations";
 import { LocalizationScope } from "@/mobile-core/shared/localization/localization-scope";
 import { setTranslations } from "@/mobile-core/shared/localization/translation-store";
-import { setSharedHelper } from "@/mobile-core/shared/services/shared-helper";
+import { setSharedHelper, sharedHelper } from "@/mobile-core/shared/services/shared-helper";
+import { revokeServerSession } from "@/mobile-core/core/network/revoke-server-session";
 import { sessionToken } from "@/mobile-core/shared/utils/app-preference/session-token";
 import type { NavigatorModel } from "@/mobile-core/shared/widgets/navigator-model";
 import { OverlayScope } from "@/mobile-core/shared/widgets/overlay-host";
@@ -40,7 +42,9 @@ function account(): Record<string, unknown> {
 
 beforeAll(async () => {
   server = await startDemoServer(0, { routes: (router) => router.post("auth/login", () => ok(account())) });
-  setApiClient(new ApiClient(`${server.url}api/v1/`, { tokenProvider: () => sessionToken().token }));
+  // jsdom's XMLHttpRequest would apply browser CORS rules to the loopback server.
+  const http = axios.create({ adapter: "http", transformResponse: [(data: unknown) => data] });
+  setApiClient(new ApiClient(`${server.url}api/v1/`, { tokenProvider: () => sessionToken().token, http }));
   MobileExtensions.home = () => <div data-testid="home-screen" />;
 });
 afterAll(async () => {
@@ -52,6 +56,8 @@ beforeEach(() => {
   setPreferences(new Preferences(new MemoryPreferencesBackend()));
   setSecureStorage(new MemorySecureStorage());
   setSharedHelper(null);
+  // The shell installs the revocation at start-up; these tests wire it the same way.
+  sharedHelper().revokeSession = revokeServerSession;
   setTranslations(null);
   sessionToken().token = "";
   toasts = [];
@@ -105,7 +111,7 @@ describe("login screen routing after sign-in", () => {
     expect(screen.getByTestId("login-screen")).toBeInTheDocument();
     expect(sessionToken().token).toBe("");
     expect(revocations()).toBe(before + 1);
-    expect(screen.getByRole("button", { name: "Sign in", exact: true } as never)).toBeEnabled();
+    expect(screen.getByRole("button", { name: "Sign in" })).toBeEnabled();
   });
 
   it("keeps the form locked until the options arrive", async () => {

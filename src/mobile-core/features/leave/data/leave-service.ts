@@ -1,20 +1,30 @@
 import type { QueryMap } from "@/mobile-core/core/network/api-client";
 import { ApiPage } from "@/mobile-core/core/network/api-page";
-import { getAllPages, getRequest, getRequestWithQuery, handleResponse, postRequest } from "@/mobile-core/core/network/network-utils";
+import {
+  getAllPages,
+  getRequest,
+  getRequestWithQuery,
+  handleResponse,
+  multipartRequestWithData,
+  postRequest,
+  putRequest,
+} from "@/mobile-core/core/network/network-utils";
 import { LeaveRoutes } from "@/mobile-core/features/leave/data/leave-routes";
+import { LeaveCalculationResult } from "@/mobile-core/features/leave/models/leave-calculation-result";
 import { LeaveCountModel } from "@/mobile-core/features/leave/models/leave-count-model";
 import { Leave } from "@/mobile-core/features/leave/models/leave-model";
+import { leaveRequestFields, type LeaveRequestInput } from "@/mobile-core/features/leave/models/leave-request-input";
 import { LeaveStatisticsModel } from "@/mobile-core/features/leave/models/leave-statistics-model";
+import { LeaveTypeModel } from "@/mobile-core/features/leave/models/leave-type-model";
 import { dataObject, strictObjectList } from "@/mobile-core/features/leave/models/strict-json";
 
 /** The page size of the leave history; the store's paging relies on it. */
 export const LEAVE_PAGE_SIZE = 10;
 
 /**
- * The stateless leave API: reads requests, statistics and balances and cancels a request.
- * Failures reach the caller unchanged: an `ApiException` for the request, a `TypeError` for a
- * malformed record. The form's calls (types, calculation, create, update) join this class with
- * the leave form.
+ * The stateless leave API: reads requests, statistics, balances and types, calculates days,
+ * creates, updates and cancels a request. Failures reach the caller unchanged: an `ApiException`
+ * for the request, a `TypeError` for a malformed record.
  */
 export class LeaveService {
   /** One page of the employee's own requests, optionally of one status. */
@@ -50,6 +60,48 @@ export class LeaveService {
   /** True once the server accepted; a refusal throws. The reason is sent as typed. */
   async cancelLeaveRequest(id: number, reason: string): Promise<true> {
     await handleResponse(await postRequest(`${LeaveRoutes.cancelLeave}/${id}/cancel`, { reason }));
+    return true;
+  }
+
+  /** Every leave type the employee may request, all pages; one malformed type fails the list. */
+  getLeaveTypes(): Promise<LeaveTypeModel[]> {
+    return getAllPages(LeaveRoutes.getLeaveTypes, LeaveTypeModel.fromJson);
+  }
+
+  /** The server's day count; "half_day_type" goes only with a half day that has one. */
+  async calculateLeaveDays(
+    leaveTypeId: number,
+    fromDate: string,
+    toDate: string,
+    isHalfDay: boolean,
+    halfDayType: string | null,
+  ): Promise<LeaveCalculationResult | null> {
+    const body: Record<string, unknown> = { leave_type_id: leaveTypeId, from_date: fromDate, to_date: toDate, is_half_day: isHalfDay };
+    if (isHalfDay && halfDayType !== null) body.half_day_type = halfDayType;
+    const envelope = await handleResponse(await postRequest(LeaveRoutes.calculateLeave, body));
+    return LeaveCalculationResult.fromJson(dataObject(envelope.data));
+  }
+
+  /** A new request: JSON without a document, multipart with the file under "document". */
+  async createLeaveRequest(input: LeaveRequestInput): Promise<true> {
+    const fields = leaveRequestFields(input);
+    const response = input.document
+      ? await multipartRequestWithData(LeaveRoutes.createLeave, input.document.path, fields, { fileFieldName: "document" })
+      : await postRequest(LeaveRoutes.createLeave, fields);
+    await handleResponse(response);
+    return true;
+  }
+
+  /**
+   * An edit: a JSON PUT without a document. With one it is a multipart POST led by "_method" =
+   * "PUT", since the server reads no file from a PUT body.
+   */
+  async updateLeaveRequest(id: number, input: LeaveRequestInput): Promise<true> {
+    const url = `${LeaveRoutes.getLeaves}/${id}`;
+    const response = input.document
+      ? await multipartRequestWithData(url, input.document.path, { _method: "PUT", ...leaveRequestFields(input) }, { fileFieldName: "document" })
+      : await putRequest(url, leaveRequestFields(input));
+    await handleResponse(response);
     return true;
   }
 }

@@ -26,6 +26,12 @@ export interface TodayShortcut {
 /** How many shortcuts Today shows, and the editor lets the user choose. */
 export const MAX_SHORTCUTS = 4;
 
+/** The selection after a tick change: an id is removed, or appended while fewer than four are chosen. */
+export function toggleShortcut(selected: readonly string[], id: string): readonly string[] {
+  if (selected.includes(id)) return selected.filter((s) => s !== id);
+  return selected.length < MAX_SHORTCUTS ? [...selected, id] : selected;
+}
+
 interface BuiltIn extends TodayShortcut {
   readonly shown: (permissions: ReadonlySet<string>, attendanceEnabled: boolean) => boolean;
 }

@@ -9,15 +9,9 @@ import { IconTile } from "@/mobile-core/shared/widgets/icon-tile";
 import { useViewContext, type ViewContext } from "@/mobile-core/shared/widgets/overlay-host";
 import { showSuccessSnackbar } from "@/mobile-core/shared/widgets/success-snackbar";
 import { homeIcon, homeTone } from "@/mobile/features/today/home-targets";
-import { MAX_SHORTCUTS } from "@/mobile/features/today/data/today-layout";
+import { MAX_SHORTCUTS, toggleShortcut } from "@/mobile/features/today/data/today-layout";
 import { todayText } from "@/mobile/features/today/data/today-text";
 import "@/mobile/features/today/today.css";
-
-/** The selection after a tick change: an id is removed, or appended while fewer than four are chosen. */
-export function toggleShortcut(selected: readonly string[], id: string): readonly string[] {
-  if (selected.includes(id)) return selected.filter((s) => s !== id);
-  return selected.length < MAX_SHORTCUTS ? [...selected, id] : selected;
-}
 
 /** The first four ids of the overview's current shortcuts. */
 function initialSelection(): readonly string[] {

@@ -1,0 +1,393 @@
+import { action, computed, makeObservable, observable, observableRef, runInAction, type ObservableMap } from "mobx";
+import { showShortToast } from "@/mobile-core/app/services/toast-slot";
+import { ErrorReporter } from "@/mobile-core/core/errors/error-reporter";
+import { CompOffService } from "@/mobile-core/features/comp-off/data/comp-off-service";
+import type { CompOffBalanceModel } from "@/mobile-core/features/comp-off/models/comp-off-balance-model";
+import type { CompOff } from "@/mobile-core/features/comp-off/models/comp-off-model";
+import type { CompOffStatisticsModel } from "@/mobile-core/features/comp-off/models/comp-off-statistics-model";
+import { CreateCompOffRequest, UpdateCompOffRequest } from "@/mobile-core/features/comp-off/models/create-comp-off-request";
+import {
+  compOffDaysFor,
+  firstFieldErrors,
+  hoursAreInRange,
+  hoursOf,
+  hoursText,
+  monthBack,
+  workedDateOf,
+  type CompOffField,
+} from "@/mobile-core/features/comp-off/stores/comp-off-form-rules";
+import { TextInputController } from "@/mobile-core/features/comp-off/stores/text-input-controller";
+import { AppLocalizations } from "@/mobile-core/shared/localization/app-localizations";
+import { extractErrorMessage } from "@/mobile-core/shared/utils/error-utils";
+import { preferences } from "@/platform/preferences";
+
+/** The dashboard's section keys of `errors`. */
+export type CompOffSectionKey = "balance" | "statistics";
+
+function stackOf(error: unknown): string | undefined {
+  return error instanceof Error ? error.stack : undefined;
+}
+
+function text(key: string, fallback: string): string {
+  return AppLocalizations.translateCurrent(key, fallback);
+}
+
+/**
+ * The store of one comp-off screen (dashboard, request form or detail), made and disposed by it:
+ * the paged requests by status, the balance and statistics, one request by id, and the form of a
+ * new or changed request with its day calculation. Instances share nothing.
+ */
+export class CompOffStore {
+  listError: string | null = null;
+  detailError: string | null = null;
+  /** Dashboard section failures, in the order they were entered. */
+  readonly errors: ObservableMap<CompOffSectionKey, string> = observable.map<CompOffSectionKey, string>();
+  isLoading = false;
+  isDashboardLoading = false;
+  compOffs: readonly CompOff[] = [];
+  currentPage = 1;
+  hasMoreData = true;
+  statusFilter: string | null = null;
+  balance: CompOffBalanceModel | null = null;
+  statistics: CompOffStatisticsModel | null = null;
+  isCreating = false;
+  selectedWorkedDate: Date = new Date();
+  hoursWorked = "";
+  reason = "";
+  formUpdateTrigger = 0;
+  readonly fieldErrors: ObservableMap<CompOffField, string> = observable.map<CompOffField, string>();
+
+  readonly hoursController = new TextInputController();
+  readonly reasonController = new TextInputController();
+
+  private readonly service: CompOffService;
+  private disposed = false;
+  private listRequest = 0;
+  private detailRequest = 0;
+  /** The filter of the rows held in `compOffs`, which lags `statusFilter` until its page arrives. */
+  private rowsFilter: string | null = null;
+  private readonly withdrawing = new Set<number>();
+
+  constructor(service: CompOffService = new CompOffService()) {
+    this.service = service;
+    makeObservable(
+      this,
+      {
+        listError: observable,
+        detailError: observable,
+        isLoading: observable,
+        isDashboardLoading: observable,
+        compOffs: observableRef,
+        currentPage: observable,
+        hasMoreData: observable,
+        statusFilter: observable,
+        balance: observableRef,
+        statistics: observableRef,
+        isCreating: observable,
+        selectedWorkedDate: observableRef,
+        hoursWorked: observable,
+        reason: observable,
+        formUpdateTrigger: observable,
+        canCreateCompOff: computed,
+        calculatedCompOffDays: computed,
+        pendingCompOffs: computed,
+        approvedCompOffs: computed,
+        rejectedCompOffs: computed,
+        hasActiveFilters: computed,
+        loadDashboardData: action,
+        loadRecentCompOffs: action,
+        loadCompOffStatistics: action,
+        loadCompOffBalance: action,
+        loadCompOffById: action,
+        createCompOffRequest: action,
+        updateCompOffRequest: action,
+        deleteCompOffRequest: action,
+        setWorkedDate: action,
+        setHoursWorked: action,
+        setReason: action,
+        notifyFormChanged: action,
+        clearCreateForm: action,
+        setStatusFilter: action,
+        applyFilters: action,
+        dispose: action,
+      },
+      { name: "CompOffStoreBase" },
+    );
+  }
+
+  /** The first day the form offers: today one calendar month back, at midnight. */
+  static earliestWorkedDate(now: Date = new Date()): Date {
+    return monthBack(now);
+  }
+
+  get isDisposed(): boolean {
+    return this.disposed;
+  }
+
+  /** Whether the hours typed lie between 4 and 24. */
+  get hoursInRange(): boolean {
+    return hoursAreInRange(hoursOf(this.hoursWorked));
+  }
+
+  get canCreateCompOff(): boolean {
+    void this.formUpdateTrigger;
+    return this.hoursInRange && this.reason.trim() !== "";
+  }
+
+  /** The days the typed hours would earn: half a day per whole 4 hours. */
+  get calculatedCompOffDays(): number {
+    void this.formUpdateTrigger;
+    return compOffDaysFor(hoursOf(this.hoursWorked));
+  }
+
+  get pendingCompOffs(): readonly CompOff[] {
+    return this.compOffs.filter((row) => row.status === "pending");
+  }
+
+  get approvedCompOffs(): readonly CompOff[] {
+    return this.compOffs.filter((row) => row.status === "approved");
+  }
+
+  get rejectedCompOffs(): readonly CompOff[] {
+    return this.compOffs.filter((row) => row.status === "rejected");
+  }
+
+  get hasActiveFilters(): boolean {
+    return this.statusFilter !== null;
+  }
+
+  // ---- Dashboard and list ----
+
+  /** Balance, statistics and the first page together; a second call during a run returns at once. */
+  async loadDashboardData(): Promise<void> {
+    if (this.disposed || this.isDashboardLoading) return;
+    this.isDashboardLoading = true;
+    try {
+      await Promise.all([this.loadCompOffBalance(), this.loadCompOffStatistics(), this.loadRecentCompOffs({ isRefresh: true })]);
+    } catch (error) {
+      ErrorReporter.report(error, stackOf(error));
+      showShortToast(extractErrorMessage(error, { fallback: text("core.mobile.feedback.error_loading_dashboard_data_bf1730", "Error loading dashboard data") }));
+    } finally {
+      if (!this.disposed) runInAction(() => (this.isDashboardLoading = false));
+    }
+  }
+
+  /** The next page, or page 1 on a refresh or once the filter changed; superseded answers are dropped. */
+  async loadRecentCompOffs({ isRefresh = false }: { isRefresh?: boolean } = {}): Promise<void> {
+    if (this.disposed) return;
+    const filter = this.statusFilter;
+    const refresh = isRefresh || filter !== this.rowsFilter;
+    if (!refresh && (this.isLoading || !this.hasMoreData)) return;
+    const ticket = ++this.listRequest;
+    const page = refresh ? 1 : this.currentPage;
+    // A plain refresh keeps the old rows until the answer; another filter's rows must go now.
+    if (filter !== this.rowsFilter) this.compOffs = [];
+    this.isLoading = true;
+    this.listError = null;
+    const current = () => !this.disposed && this.listRequest === ticket;
+    try {
+      const answer = await this.service.getCompOffs(page, filter);
+      if (!current()) return;
+      runInAction(() => {
+        this.compOffs = [...(refresh ? [] : this.compOffs), ...answer.items];
+        this.currentPage = answer.page + 1;
+        this.hasMoreData = answer.page < answer.lastPage;
+        this.rowsFilter = filter;
+      });
+    } catch (error) {
+      if (!current()) return;
+      ErrorReporter.report(error, stackOf(error));
+      runInAction(() => {
+        this.listError = extractErrorMessage(error, { fallback: text("core.mobile.feedback.unable_to_load_comp_off_requests_5b5bd4", "Unable to load comp off requests") });
+      });
+    } finally {
+      if (current()) runInAction(() => (this.isLoading = false));
+    }
+  }
+
+  loadCompOffStatistics(): Promise<void> {
+    return this.readSection("statistics", async () => {
+      const statistics = await this.service.getCompOffStatistics();
+      if (!this.disposed) runInAction(() => (this.statistics = statistics));
+    });
+  }
+
+  loadCompOffBalance(): Promise<void> {
+    return this.readSection("balance", async () => {
+      const balance = await this.service.getCompOffBalance(preferences().getInt("userIdPref") ?? 0);
+      if (!this.disposed) runInAction(() => (this.balance = balance));
+    });
+  }
+
+  /** Sets the status the list is filtered by; none for all requests. */
+  setStatusFilter(status: string | null): void {
+    this.statusFilter = status;
+  }
+
+  /** Reloads the list from page 1 with the current filter. */
+  async applyFilters(): Promise<void> {
+    await this.loadRecentCompOffs({ isRefresh: true });
+  }
+
+  // ---- One request ----
+
+  /** Loads one request and fills the form from it; none when it failed or was superseded. */
+  async loadCompOffById(id: number): Promise<CompOff | null> {
+    if (this.disposed) return null;
+    const ticket = ++this.detailRequest;
+    this.detailError = null;
+    const current = () => !this.disposed && this.detailRequest === ticket;
+    try {
+      const record = await this.service.getCompOffById(id);
+      if (!current()) return null;
+      const workedDate = workedDateOf(record.workedDate);
+      runInAction(() => {
+        // Straight to the fields: a loaded request is no edit, so no trigger and no error clearing.
+        this.selectedWorkedDate = workedDate;
+        this.hoursWorked = hoursText(record.hoursWorked);
+        this.hoursController.setText(this.hoursWorked);
+        this.reason = record.reason ?? "";
+        this.reasonController.setText(this.reason);
+      });
+      return record;
+    } catch (error) {
+      ErrorReporter.report(error, stackOf(error));
+      if (current()) {
+        runInAction(() => {
+          this.detailError = extractErrorMessage(error, { fallback: text("core.mobile.feedback.unable_to_load_comp_off_details_b1c32c", "Unable to load comp off details") });
+        });
+      }
+      return null;
+    }
+  }
+
+  // ---- Saving ----
+
+  createCompOffRequest(): Promise<boolean> {
+    return this.save(
+      (body) => this.service.createCompOffRequest(body),
+      text("core.ui.compensatory_off_request_submitted_successfully_de5258", "Compensatory off request submitted successfully"),
+      text("core.mobile.feedback.error_creating_comp_off_request_0dc4bf", "Error creating comp off request"),
+    );
+  }
+
+  updateCompOffRequest(id: number): Promise<boolean> {
+    return this.save(
+      (body) => this.service.updateCompOffRequest(id, new UpdateCompOffRequest(body.workedDate, body.hoursWorked, body.reason)),
+      text("core.mobile.feedback.compensatory_off_request_updated_successfully_71d938", "Compensatory off request updated successfully"),
+      text("core.mobile.feedback.error_updating_comp_off_request_c5d110", "Error updating comp off request"),
+    );
+  }
+
+  /** Withdraws a request; at most one withdrawal per id at a time. */
+  async deleteCompOffRequest(id: number): Promise<boolean> {
+    if (this.disposed || this.withdrawing.has(id)) return false;
+    this.withdrawing.add(id);
+    try {
+      const answer = await this.service.deleteCompOffRequest(id);
+      if (!this.disposed) {
+        showShortToast(text("core.mobile.feedback.compensatory_off_request_deleted_successfully_2b87a1", "Compensatory off request deleted successfully"));
+        await this.loadDashboardData();
+      }
+      return answer;
+    } catch (error) {
+      ErrorReporter.report(error, stackOf(error));
+      showShortToast(extractErrorMessage(error, { fallback: text("core.mobile.feedback.error_deleting_comp_off_request_bb8fe8", "Error deleting comp off request") }));
+      return false;
+    } finally {
+      this.withdrawing.delete(id);
+    }
+  }
+
+  // ---- Form ----
+
+  setWorkedDate(date: Date): void {
+    this.selectedWorkedDate = date;
+    this.fieldErrors.delete("worked_date");
+    this.notifyFormChanged();
+  }
+
+  setHoursWorked(value: string): void {
+    this.hoursWorked = value;
+    this.fieldErrors.delete("hours_worked");
+    this.notifyFormChanged();
+  }
+
+  setReason(value: string): void {
+    this.reason = value;
+    this.fieldErrors.delete("reason");
+    this.notifyFormChanged();
+  }
+
+  notifyFormChanged(): void {
+    this.formUpdateTrigger += 1;
+  }
+
+  clearCreateForm(): void {
+    this.selectedWorkedDate = new Date();
+    this.hoursWorked = "";
+    this.reason = "";
+    this.hoursController.clear();
+    this.reasonController.clear();
+    this.fieldErrors.clear();
+    this.formUpdateTrigger = 0;
+  }
+
+  /** Ends the store with its screen: answers still in flight change nothing. */
+  dispose(): void {
+    this.disposed = true;
+    this.listRequest++;
+    this.detailRequest++;
+    this.hoursController.dispose();
+    this.reasonController.dispose();
+  }
+
+  private async save(send: (body: CreateCompOffRequest) => Promise<boolean>, success: string, fallback: string): Promise<boolean> {
+    if (this.disposed || this.isCreating) return false;
+    if (!this.canCreateCompOff) {
+      showShortToast(text("core.ui.please_fill_in_all_required_fields_47aab3", "Please fill in all required fields"));
+      return false;
+    }
+    this.isCreating = true;
+    this.fieldErrors.clear();
+    // The reason goes as typed: only the validation looks at it trimmed.
+    const body = new CreateCompOffRequest(this.selectedWorkedDate, hoursOf(this.hoursWorked), this.reason);
+    let answer = false;
+    try {
+      answer = await send(body);
+      if (this.disposed) return answer;
+      showShortToast(success);
+      runInAction(() => this.clearCreateForm());
+      await this.loadDashboardData();
+      return answer;
+    } catch (error) {
+      if (this.disposed) return false;
+      ErrorReporter.report(error, stackOf(error));
+      this.presentSaveFailure(error, fallback);
+      return false;
+    } finally {
+      if (!this.disposed) runInAction(() => (this.isCreating = false));
+    }
+  }
+
+  private presentSaveFailure(error: unknown, fallback: string): void {
+    const messages = firstFieldErrors(error);
+    if (messages.size > 0) {
+      runInAction(() => this.fieldErrors.replace(messages));
+      return;
+    }
+    showShortToast(extractErrorMessage(error, { fallback }));
+  }
+
+  /** One dashboard section's load, its failure kept under `key`; the previous value stays. */
+  private async readSection(key: CompOffSectionKey, work: () => Promise<void>): Promise<void> {
+    if (this.disposed) return;
+    this.errors.delete(key);
+    try {
+      await work();
+    } catch (error) {
+      ErrorReporter.report(error, stackOf(error));
+      if (!this.disposed) runInAction(() => this.errors.set(key, extractErrorMessage(error)));
+    }
+  }
+}

@@ -1,0 +1,17 @@
+import type { JsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
+import { lenientNumberOrZero } from "@/mobile-core/features/leave/models/strict-json";
+
+/** The server's day count for the dates on the form; unreadable figures count as 0. */
+export class LeaveCalculationResult {
+  constructor(
+    readonly totalDays = 0,
+    readonly paidDays = 0,
+    /** Loss-of-pay days. */
+    readonly lopDays = 0,
+  ) {}
+
+  static fromJson(this: void, json: JsonMap): LeaveCalculationResult {
+    // Some servers send the figures as decimal texts ("1.5").
+    return new LeaveCalculationResult(lenientNumberOrZero(json.total_days), lenientNumberOrZero(json.paid_days), lenientNumberOrZero(json.lop_days));
+  }
+}
