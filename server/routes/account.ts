@@ -2,6 +2,7 @@ import type { DemoRouter } from "../router";
 import { fail, ok } from "../router";
 import type { DemoState } from "../state";
 import { userForToken, type DemoAccount } from "../accounts";
+import { profileFields } from "./account-profile";
 
 /** The account object "auth/login" and "account/me" answer with (without a token). */
 export function accountJson(user: DemoAccount): Record<string, unknown> {
@@ -30,7 +31,8 @@ export function register(router: DemoRouter, state: DemoState): void {
   router.get("account/me", (req) => {
     const user = userForToken(state, req.token);
     if (!user) return fail(401, "Unauthenticated.");
-    return ok(accountJson(user));
+    // The own profile's contact, personal and emergency fields, as the profile page edits them.
+    return ok({ ...accountJson(user), ...profileFields(state, user) });
   });
 
   router.post("account/profile-picture", (req) => {

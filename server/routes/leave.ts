@@ -9,7 +9,18 @@ export interface LeaveTypeRecord {
   name: string;
   code: string;
   is_short_leave: boolean;
+  is_proof_required?: boolean;
+  is_comp_off_type?: boolean;
   entitled: number;
+}
+
+/** One create or update as the server received it: the form fields in order and the file part. */
+export interface LeaveSubmissionRecord {
+  method: string;
+  path: string;
+  multipart: boolean;
+  fields: [string, string][];
+  document: { name: string; size: number } | null;
 }
 
 /** A leave request as the demo server keeps it (the answer adds the permission flags). */
@@ -32,6 +43,15 @@ export interface LeaveRecord {
 interface LeaveFixture {
   types?: LeaveTypeRecord[];
   requests?: LeaveRecord[];
+}
+
+const submissions = new WeakMap<DemoState, LeaveSubmissionRecord[]>();
+
+/** Every create and update the server received, oldest first (tests read what the app sent). */
+export function leaveSubmissions(state: DemoState): LeaveSubmissionRecord[] {
+  let list = submissions.get(state);
+  if (!list) submissions.set(state, (list = []));
+  return list;
 }
 
 function fixture(state: DemoState): Required<LeaveFixture> {
@@ -171,8 +191,150 @@ function releaseCompOffs(state: DemoState, record: LeaveRecord): void {
   }
 }
 
+/** The request's fields as texts in the order sent, and its "document" part, JSON or multipart alike. */
+async function readSubmission(req: DemoRequest): Promise<LeaveSubmissionRecord> {
+  const type = String(req.headers["content-type"] ?? "");
+  const fields: [string, string][] = [];
+  let document: LeaveSubmissionRecord["document"] = null;
+  const multipart = type.includes("multipart/form-data");
+  if (multipart) {
+    const form = await new Request("http://demo.invalid/", { method: "POST", headers: { "content-type": type }, body: new Uint8Array(req.rawBody) }).formData();
+    for (const [key, value] of form.entries()) {
+      if (typeof value === "string") fields.push([key, value]);
+      else if (key === "document") document = { name: value.name, size: value.size };
+    }
+  } else if (typeof req.body === "object" && req.body !== null && !Array.isArray(req.body)) {
+    for (const [key, value] of Object.entries(req.body as Record<string, unknown>)) fields.push([key, typeof value === "string" ? value : JSON.stringify(value)]);
+  }
+  return { method: req.method, path: req.path, multipart, fields, document };
+}
+
+function dayOf(text: string | undefined): Date | null {
+  if (!text || !/^\d{4}-\d{2}-\d{2}$/.test(text)) return null;
+  const date = new Date(`${text}T00:00:00Z`);
+  return Number.isNaN(date.getTime()) || date.toISOString().slice(0, 10) !== text ? null : date;
+}
+
+/** Working days (Monday to Friday) from one day to another, both included. */
+function workingDays(from: Date, to: Date): number {
+  let count = 0;
+  for (const day = new Date(from); day <= to; day.setUTCDate(day.getUTCDate() + 1)) {
+    const weekday = day.getUTCDay();
+    if (weekday !== 0 && weekday !== 6) count++;
+  }
+  return count;
+}
+
+/** Days left of a type's yearly allowance; types without one (comp-off) are never short. */
+function allowanceLeft(state: DemoState, user: DemoAccount, type: LeaveTypeRecord, exceptId: number | null): number {
+  if (type.entitled <= 0) return Number.POSITIVE_INFINITY;
+  const used = ownRequests(state, user)
+    .filter((r) => r.leave_type_id === type.id && r.id !== exceptId && (r.status === "approved" || r.status === "pending"))
+    .reduce((sum, r) => sum + daysOf(r), 0);
+  return Math.max(0, type.entitled - used);
+}
+
+function dayCount(state: DemoState, user: DemoAccount, type: LeaveTypeRecord, from: Date, to: Date, halfDay: boolean, exceptId: number | null) {
+  const total = type.is_short_leave ? 0 : halfDay ? 0.5 : workingDays(from, to);
+  const paid = Math.min(total, allowanceLeft(state, user, type, exceptId));
+  return { total_days: total, paid_days: paid, lop_days: total - paid, is_lop: paid < total };
+}
+
+function calculate(state: DemoState, req: DemoRequest, user: DemoAccount): DemoResponse {
+  const body = typeof req.body === "object" && req.body !== null ? (req.body as Record<string, unknown>) : {};
+  const type = fixture(state).types.find((t) => t.id === body.leave_type_id);
+  const from = dayOf(typeof body.from_date === "string" ? body.from_date : undefined);
+  const to = dayOf(typeof body.to_date === "string" ? body.to_date : undefined);
+  if (!type) return fail(422, "The given data was invalid.", { leave_type_id: ["The selected leave type is invalid."] });
+  if (!from || !to || from > to) return fail(422, "The given data was invalid.", { to_date: ["The to date must be on or after the from date."] });
+  return ok(dayCount(state, user, type, from, to, body.is_half_day === true, null));
+}
+
+function overlapsOwn(state: DemoState, user: DemoAccount, from: string, to: string, exceptId: number | null): boolean {
+  return ownRequests(state, user).some((r) => r.id !== exceptId && (r.status === "pending" || r.status === "approved") && r.from_date <= to && r.to_date >= from);
+}
+
+/** Checks a create or update as the HR server does and stores it; refusals carry field errors. */
+function save(state: DemoState, user: DemoAccount, received: LeaveSubmissionRecord, existing: LeaveRecord | null): DemoResponse {
+  const f = Object.fromEntries(received.fields);
+  const errors: Record<string, string[]> = {};
+  const type = fixture(state).types.find((t) => String(t.id) === f.leave_type_id);
+  const from = dayOf(f.from_date);
+  const to = dayOf(f.to_date);
+  if (!type) errors.leave_type_id = ["The selected leave type is invalid."];
+  if (!from) errors.from_date = ["The from date is not a valid date."];
+  if (!to) errors.to_date = ["The to date is not a valid date."];
+  else if (from && from > to) errors.to_date = ["The to date must be on or after the from date."];
+  if ((f.user_notes ?? "").trim() === "") errors.user_notes = ["The reason for leave is required."];
+  const halfDay = f.is_half_day === "1";
+  if (halfDay && f.half_day_type !== "first_half" && f.half_day_type !== "second_half") errors.half_day_type = ["Please choose which half of the day."];
+  if (type?.is_short_leave && !f.start_time) errors.start_time = ["The start time is required."];
+  if (type?.is_short_leave && !f.end_time) errors.end_time = ["The end time is required."];
+  const hasDocument = received.document !== null || existing?.has_document === true;
+  if (type?.is_proof_required && !hasDocument) errors.document = ["A supporting document is required for this leave type."];
+  if (Object.keys(errors).length > 0) return fail(422, "The given data was invalid.", errors);
+  const id = existing?.id ?? null;
+  if (overlapsOwn(state, user, f.from_date!, f.to_date!, id)) {
+    return fail(422, "You already have a leave request on these dates.", { from_date: ["These dates overlap another of your leave requests."] });
+  }
+  const count = dayCount(state, user, type!, from!, to!, halfDay, id);
+  const requests = fixture(state).requests;
+  const record: LeaveRecord = existing ?? {
+    id: Math.max(100, ...requests.map((r) => r.id)) + 1,
+    user_id: user.id,
+    status: "pending",
+    created_at: new Date().toISOString(),
+    from_date: "",
+    to_date: "",
+    leave_type_id: 0,
+  };
+  Object.assign(record, {
+    from_date: f.from_date,
+    to_date: f.to_date,
+    leave_type_id: type!.id,
+    leave_type: { id: type!.id, name: type!.name, code: type!.code, is_short_leave: type!.is_short_leave },
+    user_notes: f.user_notes,
+    is_half_day: halfDay,
+    half_day_type: halfDay ? f.half_day_type : null,
+    start_time: f.start_time ?? null,
+    end_time: f.end_time ?? null,
+    total_days: count.total_days,
+    use_comp_off: type!.is_comp_off_type === true,
+    comp_off_days_used: type!.is_comp_off_type === true ? count.total_days : null,
+    is_abroad: f.is_abroad === "1",
+    abroad_location: f.is_abroad === "1" ? f.abroad_location : null,
+    emergency_contact: f.emergency_contact || null,
+    emergency_phone: f.emergency_phone || null,
+    has_document: hasDocument,
+    document: received.document?.name ?? existing?.document ?? null,
+  });
+  if (!existing) requests.push(record);
+  return ok(view(record), { message: existing ? "Leave request updated." : "Leave request submitted." });
+}
+
+function submit(state: DemoState, mode: "create" | "update"): (req: DemoRequest) => Promise<DemoResponse> {
+  return async (req) => {
+    const user = userForToken(state, req.token);
+    if (!user) return fail(401, "Unauthenticated.");
+    const received = await readSubmission(req);
+    // A file cannot travel in a PUT body, so an update with one comes as POST with "_method".
+    const method = received.fields.find(([key]) => key === "_method")?.[1]?.toUpperCase() ?? req.method;
+    if (mode === "update" && method !== "PUT") return fail(405, "Method not allowed.");
+    leaveSubmissions(state).push(received);
+    if (mode === "create") return save(state, user, received, null);
+    const existing = fixture(state).requests.find((r) => String(r.id) === req.params.id && r.user_id === user.id);
+    if (!existing) return fail(404, "Leave request not found.");
+    if (existing.status !== "pending") return fail(422, "Only a pending leave request can be edited.");
+    return save(state, user, received, existing);
+  };
+}
+
 export function register(router: DemoRouter, state: DemoState): void {
-  router.get("leave/types", withUser(state, () => ok(fixture(state).types.map(({ entitled: _e, ...type }) => type))));
+  router.get("leave/types", withUser(state, (req) => page(fixture(state).types.map(({ entitled: _e, ...type }) => type), req.query, 100)));
+  router.post("leave/calculate", withUser(state, (req, user) => calculate(state, req, user)));
+  router.post("leave/requests", submit(state, "create"));
+  router.put("leave/requests/:id", submit(state, "update"));
+  router.post("leave/requests/:id", submit(state, "update"));
   router.get("leave/requests", withUser(state, (req, user) => list(state, req, user)));
   router.get(
     "leave/requests/:id",

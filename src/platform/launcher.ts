@@ -11,7 +11,7 @@ export interface UrlLauncher {
  * The schemes the app ever opens. Anything else (javascript:, data:, file:, intent:) is refused,
  * so an address that came from the server can never run script in the app or reach a file.
  */
-const ALLOWED_SCHEMES = new Set(["https:", "http:", "mailto:", "tel:", "sms:", "geo:"]);
+const ALLOWED_SCHEMES = new Set(["https:", "http:", "mailto:", "tel:", "sms:", "geo:", "market:", "itms-apps:"]);
 
 /** Whether an address is one the launcher may open. */
 export function isLaunchable(uri: string): boolean {

@@ -5,7 +5,6 @@ import { APIRoutes } from "@/mobile-core/core/network/api-routes";
 import { LocaleSettings } from "@/mobile-core/features/settings/models/locale-settings";
 import { AppLocale } from "@/mobile-core/features/settings/stores/app-locale";
 import { AttendanceScreen } from "@/mobile-core/features/attendance/screens/attendance-history-screen";
-import { ATTENDANCE_HISTORY_TEXTS } from "@/mobile-core/features/attendance/test-support/attendance-history-texts";
 import { AppLocalizations } from "@/mobile-core/shared/localization/app-localizations";
 import { LocalizationScope } from "@/mobile-core/shared/localization/localization-scope";
 import { sessionToken } from "@/mobile-core/shared/utils/app-preference/session-token";
@@ -14,7 +13,8 @@ import { OverlayScope, useOverlayHost } from "@/mobile-core/shared/widgets/overl
 import { PageNavigator } from "@/mobile-core/shared/widgets/page-navigator";
 import { preferences } from "@/platform/preferences";
 
-const localizations = new AppLocalizations(AppLocalizations.localeFromTag("en"), ATTENDANCE_HISTORY_TEXTS);
+// The screens read their texts from the shipped English language files, as the app does.
+const localizations = new AppLocalizations(AppLocalizations.localeFromTag("en"));
 
 // The test signs in through "auth/login" and hands the session token over in the address;
 // it is saved as the app saves it, so a later load of the stored token keeps it.
@@ -45,7 +45,7 @@ async function loadLocale(): Promise<void> {
 export function AttendanceHistoryHarnessScreen() {
   const [ready, setReady] = useState(false);
   useEffect(() => {
-    void loadLocale().finally(() => setReady(true));
+    void Promise.all([loadLocale(), localizations.loadJsonLanguage()]).finally(() => setReady(true));
   }, []);
   if (!ready) return null;
   return (

@@ -19,8 +19,11 @@ interface Row {
   status: string;
 }
 
-// The files routes want a bearer token; any one stands for the harness user.
-setApiClient(new ApiClient(APIRoutes.baseURL, { tokenProvider: () => "harness-files-token" }));
+// The files routes want a bearer token; any one stands for the harness user. Installed when
+// this screen is the one shown, so other harness screens keep their own client.
+function useHarnessClient(): void {
+  useState(() => setApiClient(new ApiClient(APIRoutes.baseURL, { tokenProvider: () => "harness-files-token" })));
+}
 
 function useRecords() {
   const [items, setItems] = useState<Row[]>([]);
@@ -60,6 +63,7 @@ function LetterPage() {
 
 /** A long paged list of the demo server's records, with a letter and a PDF to open. */
 export function ListsFilesHarnessScreen() {
+  useHarnessClient();
   const records = useRecords();
   const ctx = usePageContext();
   return (

@@ -21,7 +21,7 @@ import { AppInitializer, setBackgroundHandler } from "@/mobile/app/app-initializ
 import { MyApp } from "@/mobile/app/app-root";
 import { handleBackgroundMessage } from "@/mobile/app/background-message";
 import { activateCachedTranslations } from "@/mobile/app/cached-translations";
-import { LoginScreen } from "@/mobile/app/entry-screens";
+import { LoginScreen } from "@/mobile-core/features/auth/screens/login-screen";
 import { configureSessionCleanup } from "@/mobile/app/session-cleanup";
 import { SplashScreen } from "@/mobile/app/splash-screen";
 

@@ -23,7 +23,7 @@ import { sharedHelper } from "@/mobile-core/shared/services/shared-helper";
 import { boxStore } from "@/platform/box-store";
 import { preferences } from "@/platform/preferences";
 import { BottomNavigation } from "@/mobile/app/bottom-navigation";
-import { AccountUnavailableScreen } from "@/mobile/app/entry-screens";
+import { AccountUnavailableScreen } from "@/mobile-core/features/auth/screens/account-unavailable-screen";
 import { registerMobileModules } from "@/mobile/app/module-catalog";
 import { safely, synchronizeModules } from "@/mobile/app/module-runtime";
 import { canOpenNotificationTarget, openNotificationTarget } from "@/mobile/app/navigation/notification-navigation";

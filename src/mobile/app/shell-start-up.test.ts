@@ -11,7 +11,7 @@ import { sessionToken } from "@/mobile-core/shared/utils/app-preference/session-
 import { NavigatorModel } from "@/mobile-core/shared/widgets/navigator-model";
 import { detachedViewContext } from "@/mobile-core/shared/widgets/overlay-host";
 import { preferences } from "@/platform/preferences";
-import { AccountUnavailableScreen } from "@/mobile/app/entry-screens";
+import { AccountUnavailableScreen } from "@/mobile-core/features/auth/screens/account-unavailable-screen";
 import { runShellStartUp, type ShellController } from "@/mobile/app/shell-start-up";
 
 let server: DemoServer;

@@ -10,7 +10,7 @@ import { sharedHelper } from "@/mobile-core/shared/services/shared-helper";
 import { offerNotifications } from "@/mobile-core/shared/utils/device-access";
 import type { ViewContext } from "@/mobile-core/shared/widgets/overlay-host";
 import { preferences } from "@/platform/preferences";
-import { AccountUnavailableScreen } from "@/mobile/app/entry-screens";
+import { AccountUnavailableScreen } from "@/mobile-core/features/auth/screens/account-unavailable-screen";
 import { initializePusherService } from "@/mobile/app/module-runtime";
 import type { ShellTab } from "@/mobile/app/shell-tab";
 

@@ -15,7 +15,10 @@ import { connectivity } from "@/platform/connectivity";
 import { preferences } from "@/platform/preferences";
 import { AppInitializer } from "@/mobile/app/app-initializer";
 import { BottomNavigation } from "@/mobile/app/bottom-navigation";
-import { AccountUnavailableScreen, appClosure, ForceUpdateService, LoginScreen } from "@/mobile/app/entry-screens";
+import { AccountUnavailableScreen } from "@/mobile-core/features/auth/screens/account-unavailable-screen";
+import { appClosure } from "@/mobile-core/features/app-update/app-closure";
+import { ForceUpdateService } from "@/mobile-core/features/app-update/force-update-service";
+import { LoginScreen } from "@/mobile-core/features/auth/screens/login-screen";
 import { ShellTab } from "@/mobile/app/shell-tab";
 
 /** How long the splash waits for the push service before it decides anyway. */

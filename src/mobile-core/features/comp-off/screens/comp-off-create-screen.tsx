@@ -34,7 +34,7 @@ export const CompOffCreateScreen = observer(function CompOffCreateScreen({ id }:
   const editing = id !== undefined;
   const [store, setStore] = useState<CompOffStore | null>(null);
   const [loading, setLoading] = useState(false);
-  const [_savedValue, setSavedValue] = useState("");
+  const [savedValue, setSavedValue] = useState("");
 
   const loadForEdit = useCallback(
     async (own: CompOffStore, requestId: number, isShown: () => boolean) => {
@@ -64,7 +64,7 @@ export const CompOffCreateScreen = observer(function CompOffCreateScreen({ id }:
 
   if (!store) return null;
 
-  const dirty = !loading && _formValue(store) !== _savedValue;
+  const dirty = !loading && _formValue(store) !== savedValue;
 
   const chooseDate = async () => {
     const earliest = CompOffStore.earliestWorkedDate();
@@ -92,7 +92,7 @@ export const CompOffCreateScreen = observer(function CompOffCreateScreen({ id }:
   if (loading) {
     body = <DetailSkeleton />;
   } else if (store.detailError !== null) {
-    body = <RequestErrorView message={store.detailError} onRetry={() => id !== undefined && void loadForEdit(store, id, view.isMounted)} />;
+    body = <RequestErrorView message={store.detailError} onRetry={() => id !== undefined && void loadForEdit(store, id, () => view.isMounted())} />;
   } else {
     body = (
       <div className="hr-comp-off-form" data-testid="comp-off-form">

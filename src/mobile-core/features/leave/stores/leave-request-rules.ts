@@ -1,6 +1,29 @@
 import type { Leave } from "@/mobile-core/features/leave/models/leave-model";
 import type { LeaveTypeModel } from "@/mobile-core/features/leave/models/leave-type-model";
 
+/** The section keys of the request half's `errors`. */
+export type LeaveRequestErrorKey = "types" | "compOff" | "pendingCompOff" | "calculation" | "submit";
+
+/** The wait between the last change of the form and its day calculation. */
+export const LEAVE_CALCULATION_DEBOUNCE_MS = 400;
+
+/** What the form passes to `submitLeave`; the store adds half day, times and document itself. */
+export interface LeaveSubmission {
+  /** "yyyy-MM-dd". */
+  fromDate: string;
+  /** "yyyy-MM-dd". */
+  toDate: string;
+  /** The type id as decimal text. */
+  leaveTypeId: string;
+  userNotes: string;
+  abroadLocation: string;
+  emergencyContact: string;
+  emergencyPhone: string;
+  isAbroad: boolean;
+  /** The edited request; none creates a new one. */
+  leaveId: number | null;
+}
+
 /**
  * The types the form offers: those with an id, one per id (a later duplicate's value in the
  * earlier one's place), sorted by name by code unit (upper case first): the same order on every

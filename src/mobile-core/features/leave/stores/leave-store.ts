@@ -8,7 +8,14 @@ import { formDate } from "@/mobile-core/features/leave/models/leave-dates";
 import type { Leave } from "@/mobile-core/features/leave/models/leave-model";
 import type { LeaveRequestInput } from "@/mobile-core/features/leave/models/leave-request-input";
 import type { LeaveTypeModel } from "@/mobile-core/features/leave/models/leave-type-model";
-import { firstFieldErrors, pendingCompOffDaysOf, uniqueSortedTypes } from "@/mobile-core/features/leave/stores/leave-request-rules";
+import {
+  firstFieldErrors,
+  LEAVE_CALCULATION_DEBOUNCE_MS,
+  pendingCompOffDaysOf,
+  uniqueSortedTypes,
+  type LeaveRequestErrorKey,
+  type LeaveSubmission,
+} from "@/mobile-core/features/leave/stores/leave-request-rules";
 import { extractErrorMessage } from "@/mobile-core/shared/utils/error-utils";
 import type { PickedAttachment } from "@/platform/pickers";
 import { preferences } from "@/platform/preferences";
@@ -22,29 +29,6 @@ export interface LeaveStatisticsTotals {
 
 /** The section keys of the history half's `errors`. */
 export type LeaveHistoryErrorKey = "list" | "statistics" | "balance" | "cancel";
-
-/** The section keys of the request half's `errors`. */
-export type LeaveRequestErrorKey = "types" | "compOff" | "pendingCompOff" | "calculation" | "submit";
-
-/** The wait between the last change of the form and its day calculation. */
-export const LEAVE_CALCULATION_DEBOUNCE_MS = 400;
-
-/** What the form passes to `submitLeave`; the store adds half day, times and document itself. */
-export interface LeaveSubmission {
-  /** "yyyy-MM-dd". */
-  fromDate: string;
-  /** "yyyy-MM-dd". */
-  toDate: string;
-  /** The type id as decimal text. */
-  leaveTypeId: string;
-  userNotes: string;
-  abroadLocation: string;
-  emergencyContact: string;
-  emergencyPhone: string;
-  isAbroad: boolean;
-  /** The edited request; none creates a new one. */
-  leaveId: number | null;
-}
 
 function stackOf(error: unknown): string | undefined {
   return error instanceof Error ? error.stack : undefined;
