@@ -1,0 +1,92 @@
+// Keeps the English language files in step with the code.
+// `npx tsx scripts/language-keys.ts` lists the keys that screens look up by key alone
+// (translate, translateWithArg, plural) but that no English file holds: such a key would
+// show as itself. `--write` first adds every key that a call site gives with its English
+// fallback ("core.x.y", "English") to the English file of the package that uses it.
+import { readFileSync, readdirSync, statSync, writeFileSync } from "node:fs";
+import { join } from "node:path";
+
+const KEY_ONLY = /\.(?:translate|translateWithArg|plural)\(\s*"([a-z0-9_.]+)"/g;
+
+function walk(dir: string, out: string[] = []): string[] {
+  for (const name of readdirSync(dir)) {
+    const path = join(dir, name);
+    if (statSync(path).isDirectory()) walk(path, out);
+    else out.push(path);
+  }
+  return out;
+}
+
+/** Every English text of every language folder under `src/`. */
+export function englishKeys(root = "src"): Set<string> {
+  const keys = new Set<string>();
+  for (const file of walk(root)) {
+    if (!file.endsWith("/languages/language_en.json")) continue;
+    for (const key of Object.keys(JSON.parse(readFileSync(file, "utf8")) as Record<string, string>)) keys.add(key);
+  }
+  return keys;
+}
+
+/** Keys looked up by key alone in source files (tests excluded), with where they are used. */
+export function keyOnlyLookups(root = "src"): Map<string, string> {
+  const found = new Map<string, string>();
+  for (const file of walk(root)) {
+    if (!/\.(ts|tsx)$/.test(file) || /\.test\.tsx?$/.test(file)) continue;
+    const text = readFileSync(file, "utf8");
+    for (const match of text.matchAll(KEY_ONLY)) {
+      const key = match[1]!;
+      if (!found.has(key)) found.set(key, file);
+    }
+  }
+  return found;
+}
+
+/** Keys without an English text; plural bases count as present when ".other" is. */
+export function missingKeys(root = "src"): [string, string][] {
+  const english = englishKeys(root);
+  const has = (key: string) => english.has(key) || english.has(`core.mobile.${key}`) || english.has(`${key}.other`);
+  return [...keyOnlyLookups(root)].filter(([key]) => !has(key));
+}
+
+const WITH_FALLBACK = /\(\s*"([a-z][a-z0-9_]*\.[a-z0-9_.]+)"\s*,\s*"((?:[^"\\\n]|\\.)*)"/g;
+
+/** The language file of the package a source file belongs to. */
+function languageFileOf(file: string): string {
+  const pkg = file.match(/^src\/(mobile-[a-z-]+)\//);
+  if (pkg && pkg[1] !== "mobile-core") return `src/${pkg[1]}/languages/language_en.json`;
+  return "src/mobile-core/languages/language_en.json";
+}
+
+/** Adds the missing keys that call sites give with an English fallback; returns how many. */
+export function writeFallbacks(root = "src"): number {
+  const english = englishKeys(root);
+  const additions = new Map<string, Map<string, string>>();
+  for (const file of walk(root)) {
+    if (!/\.(ts|tsx)$/.test(file) || /\.test\.tsx?$/.test(file)) continue;
+    for (const match of readFileSync(file, "utf8").matchAll(WITH_FALLBACK)) {
+      const key = match[1]!;
+      const text = match[2]!;
+      if (english.has(key)) continue;
+      const target = languageFileOf(file);
+      const forTarget = additions.get(target) ?? new Map<string, string>();
+      additions.set(target, forTarget);
+      forTarget.set(key, JSON.parse(`"${text}"`) as string);
+      english.add(key);
+    }
+  }
+  let count = 0;
+  for (const [target, keys] of additions) {
+    const current = JSON.parse(readFileSync(target, "utf8")) as Record<string, string>;
+    for (const [key, text] of keys) current[key] = text;
+    writeFileSync(target, `${JSON.stringify(current, null, 2)}\n`);
+    count += keys.size;
+  }
+  return count;
+}
+
+if (process.argv[1]?.endsWith("language-keys.ts")) {
+  if (process.argv.includes("--write")) console.log(`${writeFallbacks()} keys added from call-site fallbacks`);
+  const missing = missingKeys();
+  for (const [key, file] of missing) console.log(`${key}\t${file}`);
+  console.log(`${missing.length} keys without an English text`);
+}
