@@ -4,6 +4,7 @@ import { notificationStore } from "@/mobile-core/features/notifications/stores/n
 import { sharedHelper } from "@/mobile-core/shared/services/shared-helper";
 import { registerMobileModules } from "@/mobile/app/module-catalog";
 import { openNotificationInbox, openPushTarget } from "@/mobile/app/navigation/push-navigation";
+import { installPushTestHook } from "@/mobile/app/navigation/push-test-hook";
 
 let service: FcmService | null = null;
 
@@ -29,6 +30,7 @@ export async function initializeFcmService(): Promise<void> {
     // Read at each call: the session end puts a fresh notification store in place.
     push.markOpened = (id) => notificationStore().markOpened(id);
     push.onActivity = () => notificationStore().refreshUnread();
+    installPushTestHook(push);
     service = push;
   }
   await service.initialize();

@@ -13,7 +13,15 @@ export type LanguageTexts = Record<string, string>;
 /** Reads one file of a folder; `null` when the folder has no such file. Throws when it cannot be read. */
 export type LanguageFileReader = (folder: string, code: string) => Promise<LanguageTexts | null>;
 
-const bundled = import.meta.glob<unknown>("/src/**/languages/language_*.json", { import: "default" });
+// The glob is relative to this file, so it finds the files whatever the bundle's root is
+// (the app, the tests, the test harness). Its keys are relative to this file's folder and
+// are written here as "/src/..." paths.
+const THIS_FOLDER = "file:///src/mobile-core/shared/localization/";
+const bundled: Record<string, () => Promise<unknown>> = Object.fromEntries(
+  Object.entries(import.meta.glob<unknown>("../../../**/languages/language_*.json", { import: "default" })).map(
+    ([path, load]) => [new URL(path, THIS_FOLDER).pathname, load],
+  ),
+);
 
 /**
  * Where a folder's files lie in the source tree: "packages/velmora_mobile_chat/lib/languages"

@@ -1,28 +1,50 @@
 import type { MobileViewContext } from "@/mobile-core/app/modules/mobile-module";
-import { MobileModules } from "@/mobile-core/app/modules/mobile-modules";
+import { MobileModules, type ModuleRegistry } from "@/mobile-core/app/modules/mobile-modules";
 import { featureAvailability } from "@/mobile-core/app/services/mobile-services";
+import { showShortToast } from "@/mobile-core/app/services/toast-slot";
 import type { NotificationTarget } from "@/mobile-core/features/notifications/models/notification-target";
-import { openPage } from "@/mobile-core/shared/widgets/open-page";
+import { extractErrorMessage } from "@/mobile-core/shared/utils/error-utils";
+import { sessionToken } from "@/mobile-core/shared/utils/app-preference/session-token";
+import { listEntryOfTarget, moduleOfTarget, notificationOpeners } from "@/mobile/app/navigation/notification-openers";
 
-/** Whether the user may open the target now: its module is on and the permission is held. */
-export function canOpenNotificationTarget(target: NotificationTarget): boolean {
+/**
+ * Whether the app can open the target for the signed-in user now: its module is switched on,
+ * the permission it needs is held, and there is something to open it with (the core's own
+ * screen, the module's hook, or a list entry the user may see).
+ */
+export function canOpenNotificationTarget(target: NotificationTarget, registry: ModuleRegistry = MobileModules): boolean {
   const store = featureAvailability();
   if (target.module !== null && !store.enabled(target.module)) return false;
   const permission = target.requiredPermission;
-  return permission === null || store.permissions.has(permission);
+  if (permission !== null && !store.permissions.has(permission)) return false;
+  const module = moduleOfTarget(target, registry);
+  if (module === null || module.openNotification !== undefined) return true;
+  return listEntryOfTarget(target, registry, store.permissions) !== null;
 }
 
 /**
- * Opens the target's record: the owning module's own opener, else the module's list entry.
- * Records of the core's own kinds open with their features; until then nothing opens.
+ * Opens the target's screen and settles when it closes; at once when nothing opens (signed
+ * out, or not openable). A failure shows its message in a snack bar and leaves the app where
+ * it was.
  */
-export async function openNotificationTarget(context: MobileViewContext, target: NotificationTarget): Promise<void> {
-  if (!canOpenNotificationTarget(target) || target.module === null) return;
-  const module = MobileModules.all().find((m) => m.id === target.module);
-  if (module?.openNotification) {
-    await module.openNotification(context, target.kindName, target.id);
-    return;
+export async function openNotificationTarget(
+  context: MobileViewContext,
+  target: NotificationTarget,
+  registry: ModuleRegistry = MobileModules,
+): Promise<void> {
+  const token = sessionToken().token;
+  const store = featureAvailability();
+  if (token === "") return;
+  if (!canOpenNotificationTarget(target, registry)) return;
+  const run = {
+    registry,
+    permissions: new Set(store.permissions),
+    stillCurrent: () => sessionToken().token === token && featureAvailability() === store,
+  };
+  try {
+    await notificationOpeners[target.kind](context, target, run);
+  } catch (error) {
+    // A session that ended meanwhile has nothing left on screen to explain the failure to.
+    if (run.stillCurrent()) showShortToast(extractErrorMessage(error));
   }
-  const entry = target.listEntry;
-  if (entry !== null) await openPage(context, MobileModules.destination(entry));
 }

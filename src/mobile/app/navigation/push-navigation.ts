@@ -1,20 +1,39 @@
+import { createElement } from "react";
 import { navKey } from "@/mobile-core/app/services/nav-key";
 import { pushNavigationQueue } from "@/mobile-core/core/session/session-navigation-queue";
 import type { NotificationTarget } from "@/mobile-core/features/notifications/models/notification-target";
-import { BottomNavigation } from "@/mobile/app/bottom-navigation";
-import { openNotificationTarget } from "@/mobile/app/navigation/notification-navigation";
-import { ShellTab } from "@/mobile/app/shell-tab";
+import { UpdatesScreen } from "@/mobile-core/features/notifications/screens/notification/updates-screen";
+import { ReadablePage } from "@/mobile-core/shared/widgets/open-page";
+import { canOpenNotificationTarget, openNotificationTarget } from "@/mobile/app/navigation/notification-navigation";
 
-/** A tapped push without a record: the inbox, once the shell is on screen for this session. */
-export function openNotificationInbox(): Promise<void> {
-  return pushNavigationQueue().submit(() => BottomNavigation.switchTab(ShellTab.inbox));
+/** How long a tapped push may wait for the shell before it is dropped. */
+export const PUSH_NAVIGATION_LIFETIME_SECONDS = 300;
+
+/** Pushes the notification updates page on the root navigator now; nothing before the root view exists. */
+export function pushNotificationInbox(): void {
+  const root = navKey();
+  if (root) void root.push(createElement(ReadablePage, null, createElement(UpdatesScreen)));
 }
 
-/** A tapped push naming a record: opened on the root navigator once the shell is on screen. */
+/** The push service's inbox opener: the updates page, once the shell is on screen for this session. */
+export function openNotificationInbox(): Promise<void> {
+  return pushNavigationQueue().submit(pushNotificationInbox, { lifetime: PUSH_NAVIGATION_LIFETIME_SECONDS });
+}
+
+/**
+ * The push service's target opener. The check runs when the navigation runs, not when the push
+ * was tapped: by then the capabilities of the session are loaded. A target the user cannot open
+ * shows the updates page instead, so a tap never leads nowhere.
+ */
 export function openPushTarget(target: NotificationTarget): Promise<void> {
-  return pushNavigationQueue().submit(async () => {
+  return pushNavigationQueue().submit(() => {
     const root = navKey();
     if (!root) return;
-    await openNotificationTarget({ navigator: root, root, paneHost: null }, target);
-  });
+    if (!canOpenNotificationTarget(target)) {
+      pushNotificationInbox();
+      return;
+    }
+    // Not awaited: the queue must not stay busy while the opened screen is shown.
+    void openNotificationTarget({ navigator: root, root, paneHost: null }, target);
+  }, { lifetime: PUSH_NAVIGATION_LIFETIME_SECONDS });
 }

@@ -1,7 +1,190 @@
-import { CircleUser } from "lucide-react";
-import { PlaceholderTab } from "@/mobile/features/placeholder-tab";
+import { useCallback, useEffect, useState } from "react";
+import { observer } from "mobx-react-lite";
+import { Bell, Bug, FileText, Globe, Info, KeyRound, Landmark, LogOut, Share2, Trash2, UserRound } from "lucide-react";
+import { featureAvailability } from "@/mobile-core/app/services/mobile-services";
+import { showShortToast } from "@/mobile-core/app/services/toast-slot";
+import { HrPageBar } from "@/mobile-core/app/shell-bars/hr-page-bar";
+import { MobileModules } from "@/mobile-core/app/modules/mobile-modules";
+import { appStore } from "@/mobile-core/app/stores/app-store";
+import { ApiException } from "@/mobile-core/core/network/api-exception";
+import { globalAttendanceStore } from "@/mobile-core/features/attendance/stores/global-attendance-store";
+import { LoginScreen } from "@/mobile-core/features/auth/screens/login-screen";
+import { DebugMenuScreen } from "@/mobile-core/features/debug/screens/debug-menu-screen";
+import { globalUserStatusStore } from "@/mobile-core/features/presence/stores/user-status-store";
+import { showStatusSelectionBottomSheet } from "@/mobile-core/features/presence/widgets/status-selection-bottom-sheet";
+import { LanguageScreen } from "@/mobile-core/features/settings/screens/language-screen";
+import { syncStatus } from "@/mobile-core/features/sync/stores/sync-status-store";
+import { sharedHelper } from "@/mobile-core/shared/services/shared-helper";
+import { AppConfig } from "@/mobile-core/shared/utils/constants/app-config";
+import { manageNotifications, pickPhoto } from "@/mobile-core/shared/utils/device-access";
+import { AppType } from "@/mobile-core/shared/utils/theme/app-type";
+import { useAppTokens } from "@/mobile-core/shared/utils/theme/theme-scope";
+import { confirmDestructive } from "@/mobile-core/shared/widgets/confirm-destructive";
+import { openPage, type PageContext, usePageContext } from "@/mobile-core/shared/widgets/open-page";
+import { useViewContext, type ViewContext } from "@/mobile-core/shared/widgets/overlay-host";
+import { SectionHeading } from "@/mobile-core/shared/widgets/section-heading";
+import { SettingsDivider, SettingsGroup, SettingsRow } from "@/mobile-core/shared/widgets/settings-rows";
+import { showSuccessSnackbar } from "@/mobile-core/shared/widgets/success-snackbar";
+import { shareSheet } from "@/platform/share";
+import { runProfileSignOut } from "@/mobile/features/profile/stores/sign-out-flow";
+import { showAboutDialog } from "@/mobile/features/profile/screens/about-dialog";
+import { AppearanceChoice } from "@/mobile/features/profile/screens/appearance-choice";
+import { BankDetailsScreen } from "@/mobile/features/profile/screens/bank-details-screen";
+import { ChangePasswordScreen } from "@/mobile/features/profile/screens/change-password-screen";
+import { DeleteAccountScreen } from "@/mobile/features/profile/screens/delete-account-screen";
+import { IdentityCard } from "@/mobile/features/profile/screens/identity-card";
+import { MyProfileScreen } from "@/mobile/features/profile/screens/my-profile-screen";
+import { type ProfileText, useProfileText } from "@/mobile/features/profile/screens/profile-text";
+import { useThemeProvider } from "@/mobile/features/profile/screens/theme-provider-access";
+import "@/mobile/features/profile/screens/profile.css";
 
-/** The Me tab. */
-export function ProfileScreen() {
-  return <PlaceholderTab testId="profile-screen" titleKey="core.mobile.shell.me" titleEnglish="Me" icon={CircleUser} />;
+const COMMUNICATION_MODULES = ["Chat", "Calls", "OutlookEmail", "Feed"] as const;
+
+/** Ends the session and puts the sign-in screen in place of the whole stack at once. */
+function logoutAndOpenLogin(page: PageContext): Promise<void> {
+  return LoginScreen.signOut(page.root);
 }
+
+async function changePhoto(view: ViewContext, text: ProfileText): Promise<void> {
+  const picked = await pickPhoto(view, 85, { maxWidth: 1024 });
+  if (!picked) return;
+  try {
+    await appStore().changeProfilePicture(picked.path);
+    if (view.isMounted()) showSuccessSnackbar(view.overlays, text("core.mobile.ui.photo_updated_3623c0"));
+  } catch (error) {
+    // The server's refusal is worth a word even after the page went; anything else only while it is shown.
+    if (error instanceof ApiException) showShortToast(error.message);
+    else if (view.isMounted()) showShortToast(text("core.mobile.ui.could_not_update_your_photo_try_again_27f1e4"));
+  }
+}
+
+async function shareApp(text: ProfileText): Promise<void> {
+  const message = text("core.mobile.message.check_out_value1_332c63", { value1: AppConfig.appName });
+  try {
+    await shareSheet().shareFile({ bytes: new TextEncoder().encode(message), mimeType: "text/plain", fileName: "velmora-hr.txt", subject: AppConfig.appName });
+  } catch {
+    // A share sheet the platform cannot show leaves nothing to recover.
+  }
+}
+
+async function notificationSettings(): Promise<void> {
+  await manageNotifications();
+  await sharedHelper().addFirebaseToken();
+}
+
+/** The Me tab: who is signed in, the account pages, the app settings, help, and the sign-out. */
+export const ProfileScreen = observer(function ProfileScreen() {
+  const text = useProfileText();
+  const tokens = useAppTokens();
+  const view = useViewContext();
+  const page = usePageContext();
+  const provider = useThemeProvider();
+  const [version, setVersion] = useState("");
+
+  useEffect(() => {
+    let shown = true;
+    void (async () => {
+      const value = await sharedHelper().getAppVersionString();
+      if (COMMUNICATION_MODULES.some((id) => featureAvailability().enabled(id))) await globalUserStatusStore().fetchCurrentUserStatus();
+      if (shown) setVersion(value);
+    })();
+    return () => {
+      shown = false;
+    };
+  }, []);
+
+  const signOut = useCallback(() => logoutAndOpenLogin(page), [page]);
+
+  const askSignOut = () =>
+    void runProfileSignOut({
+      attendanceEnabled: () => featureAvailability().attendanceEnabled,
+      attendanceStatus: () => globalAttendanceStore().currentStatus?.status ?? null,
+      checkOut: () => globalAttendanceStore().punch("check_out"),
+      refreshSync: () => syncStatus().refresh(),
+      unsentCount: () => syncStatus().waiting + syncStatus().needsAttention,
+      confirm: (q) => confirmDestructive(view.overlays, q.title, q.message, q.confirmLabel),
+      isShown: () => view.isMounted(),
+      signOut,
+      text: (key, english) => {
+        const shown = text(key);
+        return shown === key ? english : shown;
+      },
+    });
+
+  const open = (node: Parameters<typeof openPage>[1]) => () => void openPage(page, node);
+  const documents = featureAvailability().enabled("Documents");
+  const danger = tokens.danger;
+
+  return (
+    <div className="hr-me" data-testid="profile-screen">
+      <HrPageBar title={text("core.mobile.shell.me")} large showBack={false} />
+      <div className="hr-me__body">
+        <IdentityCard
+          text={text}
+          onChangePhoto={() => void changePhoto(view, text)}
+          onChangeStatus={() => void showStatusSelectionBottomSheet(view, globalUserStatusStore())}
+        />
+        <SectionHeading title={text("core.mobile.Account")} />
+        <SettingsGroup>
+          <SettingsRow tokens={tokens} icon={UserRound} title={text("core.ui.my_profile_9ba8d3")} subtitle={text("core.mobile.me.profile_summary")} showChevron onTap={open(<MyProfileScreen />)} />
+          <SettingsDivider />
+          <SettingsRow tokens={tokens} icon={Landmark} title={text("core.navigation.bank_details")} subtitle={text("core.mobile.me.bank_summary")} showChevron onTap={open(<BankDetailsScreen />)} />
+          <SettingsDivider />
+          <SettingsRow tokens={tokens} icon={KeyRound} title={text("core.ui.change_password_49289d")} showChevron onTap={open(<ChangePasswordScreen />)} />
+          {documents && (
+            <>
+              <SettingsDivider />
+              <SettingsRow
+                tokens={tokens}
+                icon={FileText}
+                title={text("core.mobile.ui.my_documents_143f7b")}
+                subtitle={text("core.mobile.ui.view_and_upload_what_hr_asked_for_ffe9ae")}
+                showChevron
+                onTap={open(MobileModules.page("documents"))}
+              />
+            </>
+          )}
+        </SettingsGroup>
+        <SectionHeading title={text("core.mobile.me.appearance")} />
+        <AppearanceChoice provider={provider} text={text} />
+        <SectionHeading title={text("core.mobile.ui.app_fc4a69")} />
+        <SettingsGroup>
+          <SettingsRow tokens={tokens} icon={Globe} title={text("core.language.title")} showChevron onTap={open(<LanguageScreen />)} />
+          <SettingsDivider />
+          <SettingsRow tokens={tokens} icon={Bell} title={text("core.ui.notifications_753a22")} showChevron onTap={() => void notificationSettings()} />
+        </SettingsGroup>
+        <SectionHeading title={text("core.mobile.me.help")} />
+        <SettingsGroup>
+          <SettingsRow tokens={tokens} icon={Share2} title={text("core.mobile.ui.share_app_06236b")} showChevron onTap={() => void shareApp(text)} />
+          <SettingsDivider />
+          <SettingsRow tokens={tokens} icon={Info} title={text("core.ui.about_6b21fb")} showChevron onTap={() => void showAboutDialog(view.overlays, version, text("core.common.close"))} />
+          <SettingsDivider />
+          <SettingsRow
+            tokens={tokens}
+            icon={Bug}
+            title={text("core.mobile.ui.diagnostics_3af227")}
+            subtitle={text("core.mobile.ui.troubleshooting_info_35f180")}
+            showChevron
+            onTap={open(<DebugMenuScreen />)}
+          />
+        </SettingsGroup>
+        <div className="hr-me__gap" />
+        <SettingsGroup>
+          <SettingsRow
+            tokens={tokens}
+            icon={Trash2}
+            colour={danger}
+            title={text("core.mobile.ui.request_account_deletion_08caa3")}
+            showChevron
+            onTap={open(<DeleteAccountScreen onSignOut={signOut} />)}
+          />
+          <SettingsDivider />
+          <SettingsRow tokens={tokens} icon={LogOut} colour={danger} title={text("core.mobile.ui.sign_out_dc1649")} onTap={askSignOut} />
+        </SettingsGroup>
+        <div className="hr-me__version" data-testid="profile-version" style={AppType.caption(tokens.textTertiary)}>
+          {text("core.mobile.message.version_value1_05250c", { value1: version })}
+        </div>
+      </div>
+    </div>
+  );
+});

@@ -129,7 +129,8 @@ export const CompOffDetailScreen = observer(function CompOffDetailScreen({ id }:
     async (own: CompOffStore, isShown: () => boolean) => {
       if (!isShown()) return;
       setLoading(true);
-      const record = await own.loadCompOffById(id);
+      // Shown only: a worked day the form could not read must not hide the request.
+      const record = await own.loadCompOffById(id, { fillForm: false });
       if (!isShown()) return;
       setCompOff(record);
       setLoading(false);

@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { startDemoServer, type DemoServer } from "../../../../../server/app";
-import { fail, ok, type DemoResponse } from "../../../../../server/router";
+import { fail, type DemoResponse } from "../../../../../server/router";
 import { setToastPresenter } from "@/mobile-core/app/services/toast-slot";
 import { ApiClient, setApiClient } from "@/mobile-core/core/network/api-client";
 import { CompOffStore } from "@/mobile-core/features/comp-off/stores/comp-off-store";
@@ -180,6 +180,16 @@ describe("loading", () => {
     expect(record?.reason).toBe("Year-end closing support");
     expect([store.hoursWorked, store.hoursController.text, store.reason, store.formUpdateTrigger]).toEqual(["8", "8", "Year-end closing support", 0]);
     expect([store.selectedWorkedDate.getFullYear(), store.selectedWorkedDate.getMonth(), store.selectedWorkedDate.getDate()]).toEqual([2026, 11, 12]);
+  });
+
+  it("fails a form load on an unreadable worked day, but hands it to a screen that only shows it", async () => {
+    const rows = (server.state.fixtures["comp-off"] as { requests: { id: number; worked_date: string }[] }).requests;
+    rows.find((row) => row.id === 506)!.worked_date = "someday";
+    store = new CompOffStore();
+    expect(await store.loadCompOffById(506)).toBeNull();
+    expect(store.detailError).toBe("Unable to load comp off details");
+    expect((await store.loadCompOffById(506, { fillForm: false }))?.workedDate).toBe("someday");
+    expect(store.detailError).toBeNull();
   });
 
   it("keeps the server's message when a request cannot be loaded", async () => {

@@ -231,8 +231,12 @@ export class CompOffStore {
 
   // ---- One request ----
 
-  /** Loads one request and fills the form from it; none when it failed or was superseded. */
-  async loadCompOffById(id: number): Promise<CompOff | null> {
+  /**
+   * Loads one request and fills the form from it; none when it failed or was superseded. A
+   * worked day that cannot be read fails the load, since the form could not show or send it;
+   * a screen that only shows the request passes `fillForm: false` and gets it as it came.
+   */
+  async loadCompOffById(id: number, { fillForm = true }: { fillForm?: boolean } = {}): Promise<CompOff | null> {
     if (this.disposed) return null;
     const ticket = ++this.detailRequest;
     this.detailError = null;
@@ -240,6 +244,7 @@ export class CompOffStore {
     try {
       const record = await this.service.getCompOffById(id);
       if (!current()) return null;
+      if (!fillForm) return record;
       const workedDate = workedDateOf(record.workedDate);
       runInAction(() => {
         // Straight to the fields: a loaded request is no edit, so no trigger and no error clearing.

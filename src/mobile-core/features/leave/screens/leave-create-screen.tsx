@@ -343,7 +343,6 @@ export const LeaveCreateScreen = observer(function LeaveCreateScreen({ leave = n
         store={store}
         editing={editing}
         refusal={refusal}
-        fromText={t.translate("") === "" ? "" : ""}
         from={from}
         to={to}
         text={text}

@@ -1,17 +1,22 @@
+import { createElement } from "react";
 import type { Leave } from "@/mobile-core/features/leave/models/leave-model";
-import type { PageContext } from "@/mobile-core/shared/widgets/open-page";
+import { LeaveCreateScreen } from "@/mobile-core/features/leave/screens/leave-create-screen";
+import { openPage, type PageContext } from "@/mobile-core/shared/widgets/open-page";
 
 /** Opens the leave request form on a request; resolves true when the form saved it. */
 export type LeaveRequestFormOpener = (page: PageContext, leave: Leave) => Promise<boolean | undefined>;
 
-let opener: LeaveRequestFormOpener | null = null;
+/** The form itself, as a page on the caller's navigator. */
+const openLeaveCreateScreen: LeaveRequestFormOpener = (page, leave) => openPage<boolean>(page, createElement(LeaveCreateScreen, { leave }));
 
-/** Installs the form's opener (null removes it); the details view's edit does nothing without one. */
+let opener: LeaveRequestFormOpener = openLeaveCreateScreen;
+
+/** Replaces the form's opener (tests); null puts the form's own opener back. */
 export function setLeaveRequestFormOpener(next: LeaveRequestFormOpener | null): void {
-  opener = next;
+  opener = next ?? openLeaveCreateScreen;
 }
 
-/** Opens the installed form; without one nothing opens and the result is undefined. */
+/** Opens the edit form on the request; undefined when no page could be shown. */
 export function openLeaveRequestForm(page: PageContext, leave: Leave): Promise<boolean | undefined> {
-  return opener ? opener(page, leave) : Promise.resolve(undefined);
+  return opener(page, leave);
 }

@@ -1,0 +1,160 @@
+import type { CSSProperties } from "react";
+import { CalendarClock, CalendarPlus, History, ListChecks } from "lucide-react";
+import type { CompOffBalanceModel } from "@/mobile-core/features/comp-off/models/comp-off-balance-model";
+import type { LeaveStatisticsModel } from "@/mobile-core/features/leave/models/leave-statistics-model";
+import type { Translate } from "@/mobile-core/shared/localization/localization-scope";
+import { formatLeaveDays } from "@/mobile-core/shared/utils/format-helpers";
+import { AppTokens } from "@/mobile-core/shared/utils/theme/app-tokens";
+import { AppType, appFontFamily } from "@/mobile-core/shared/utils/theme/app-type";
+import { cssColor, withOpacity } from "@/mobile-core/shared/utils/theme/colour";
+import { useAppTokens } from "@/mobile-core/shared/utils/theme/theme-scope";
+import { ThemedContainer } from "@/mobile-core/shared/widgets/container-component";
+import type { Glyph } from "@/mobile-core/shared/widgets/glyphs";
+import "@/mobile-core/features/leave/widgets/leave-dashboard.css";
+
+/**
+ * Every dashboard figure: JSON cannot tell 12 from 12.0 once parsed, so a whole value prints
+ * without a fraction and any other in its shortest decimal form.
+ */
+export const dashboardFigure = formatLeaveDays;
+
+/** The hero card's figures. */
+export interface LeaveHeroFigures {
+  totalAvailableLeaves: number;
+  totalLeavesTaken: number;
+  totalCompOffDaysAvailable: number;
+  compOffBalance: CompOffBalanceModel | null;
+}
+
+function HeroHalf({ label, figure, caption, colour, testId }: { label: string; figure: string; caption: string; colour: number; testId: string }) {
+  const dimmed = withOpacity(colour, 0.8);
+  return (
+    <div className="hr-leave-hero__half" data-testid={testId}>
+      <span style={AppType.tile(dimmed)}>{label}</span>
+      <span style={AppType.display(colour)} data-testid={`${testId}-figure`}>
+        {figure}
+      </span>
+      <span className="hr-leave-hero__caption" style={AppType.caption(dimmed)} data-testid={`${testId}-caption`}>
+        {caption}
+      </span>
+    </div>
+  );
+}
+
+/** The leave days and comp-off days still available, on the hero gradient. */
+export function LeaveHeroCard({ figures, t }: { figures: LeaveHeroFigures; t: Translate }) {
+  const tokens = useAppTokens();
+  const shadow = tokens.heroShadow(tokens.accent);
+  const onHero = AppTokens.onAccent(tokens.heroEnd);
+  const style: CSSProperties = {
+    background: `linear-gradient(135deg, ${cssColor(tokens.heroStart)}, ${cssColor(tokens.heroEnd)})`,
+    boxShadow: `${shadow.offsetX}px ${shadow.offsetY}px ${shadow.blur}px ${shadow.spread}px ${cssColor(shadow.colour)}`,
+  };
+  return (
+    <div className="hr-leave-hero" style={style} data-testid="leave-hero">
+      <HeroHalf
+        testId="leave-hero-leave"
+        colour={onHero}
+        label={t.translate("core.mobile.ui.leave_days_6bd166")}
+        figure={dashboardFigure(figures.totalAvailableLeaves)}
+        caption={t.translateWithArg("core.mobile.message.value1_taken_this_year_9d8b1d", { value1: dashboardFigure(figures.totalLeavesTaken) })}
+      />
+      <span className="hr-leave-hero__rule" style={{ background: cssColor(withOpacity(onHero, 0.3)) }} />
+      <HeroHalf
+        testId="leave-hero-comp-off"
+        colour={onHero}
+        label={t.translate("core.mobile.ui.comp_off_2a408a")}
+        figure={dashboardFigure(figures.totalCompOffDaysAvailable)}
+        caption={t.translateWithArg("core.mobile.leave.pending_count", { count: formatLeaveDays(figures.compOffBalance?.pending ?? 0) })}
+      />
+    </div>
+  );
+}
+
+interface Stat {
+  id: string;
+  label: string;
+  value: number;
+  highlighted?: boolean;
+}
+
+function StatRow({ title, stats, testId }: { title: string; stats: readonly Stat[]; testId: string }) {
+  const tokens = useAppTokens();
+  return (
+    <div className="hr-leave-counts__row" data-testid={testId}>
+      <span style={AppType.label(tokens.textSecondary)}>{title}</span>
+      <div className="hr-leave-counts__stats">
+        {stats.map((stat) => {
+          const colour = stat.highlighted === true && stat.value > 0 ? tokens.warning : tokens.textPrimary;
+          return (
+            <div key={stat.id} className="hr-leave-counts__stat" data-testid={`${testId}-${stat.id}`} data-colour={cssColor(colour)}>
+              <span style={{ fontFamily: appFontFamily, fontSize: 18, fontWeight: 600, fontVariantNumeric: "tabular-nums", color: cssColor(colour) }}>
+                {dashboardFigure(stat.value)}
+              </span>
+              <span style={{ fontFamily: appFontFamily, fontSize: 12, fontWeight: 500, color: cssColor(tokens.textSecondary) }}>{stat.label}</span>
+            </div>
+          );
+        })}
+      </div>
+    </div>
+  );
+}
+
+/** The year's leave requests by status and the comp-off days by state; missing values are 0. */
+export function LeaveCountsCard({ statistics, balance, t }: { statistics: LeaveStatisticsModel | null; balance: CompOffBalanceModel | null; t: Translate }) {
+  const tokens = useAppTokens();
+  const leaveStats: Stat[] = [
+    { id: "pending", label: t.translate("core.mobile.phase2_status_pending"), value: statistics?.totalPending ?? 0, highlighted: true },
+    { id: "approved", label: t.translate("core.mobile.phase2_status_approved"), value: statistics?.totalApproved ?? 0 },
+    { id: "rejected", label: t.translate("core.mobile.phase2_status_rejected"), value: statistics?.totalRejected ?? 0 },
+  ];
+  const compOffStats: Stat[] = [
+    { id: "approved", label: t.translate("core.mobile.phase2_status_approved"), value: balance?.totalEarned ?? 0 },
+    { id: "used", label: t.translate("core.ui.used_02c0e4"), value: balance?.used ?? 0 },
+    { id: "expired", label: t.translate("core.mobile.phase2_status_expired"), value: balance?.expired ?? 0 },
+  ];
+  return (
+    <ThemedContainer padding={0}>
+      <div data-testid="leave-counts">
+        <StatRow testId="leave-counts-leave" title={t.translate("core.navigation.leave")} stats={leaveStats} />
+        <div style={{ height: 1, background: cssColor(tokens.border) }} />
+        <StatRow testId="leave-counts-comp-off" title={t.translate("core.mobile.ui.comp_off_2a408a")} stats={compOffStats} />
+      </div>
+    </ThemedContainer>
+  );
+}
+
+/** The four dashboard actions, in grid order. */
+export interface LeaveDashboardActions {
+  applyLeave: () => void;
+  requestCompOff: () => void;
+  leaveHistory: () => void;
+  compOffHistory: () => void;
+}
+
+function ActionTile({ icon: Icon, label, onTap }: { icon: Glyph; label: string; onTap: () => void }) {
+  const tokens = useAppTokens();
+  return (
+    <button
+      type="button"
+      className="hr-leave-action ion-activatable"
+      style={{ background: cssColor(tokens.surface), borderColor: cssColor(tokens.border) }}
+      onClick={onTap}
+    >
+      <Icon size={22} color={cssColor(tokens.accent)} aria-hidden />
+      <span style={AppType.tile(tokens.textPrimary)}>{label}</span>
+    </button>
+  );
+}
+
+/** Two rows of two tiles: the two forms, then the two histories. */
+export function LeaveActionsGrid({ actions, t }: { actions: LeaveDashboardActions; t: Translate }) {
+  return (
+    <div className="hr-leave-actions" data-testid="leave-actions">
+      <ActionTile icon={CalendarPlus} label={t.translate("core.mobile.ui.apply_leave_97fb42")} onTap={actions.applyLeave} />
+      <ActionTile icon={CalendarClock} label={t.translate("core.mobile.ui.request_comp_off_2639d6")} onTap={actions.requestCompOff} />
+      <ActionTile icon={History} label={t.translate("core.mobile.ui.leave_history_94c5ee")} onTap={actions.leaveHistory} />
+      <ActionTile icon={ListChecks} label={t.translate("core.mobile.ui.comp_off_history_a8bd39")} onTap={actions.compOffHistory} />
+    </div>
+  );
+}

@@ -1,0 +1,43 @@
+import type { ReactNode } from "react";
+import { AttendanceCorrectionsScreen } from "@/mobile-core/features/attendance/screens/attendance-corrections-screen";
+import { AttendanceScreen } from "@/mobile-core/features/attendance/screens/attendance-history-screen";
+import { CompOffDetailScreen } from "@/mobile-core/features/comp-off/screens/comp-off-detail-screen";
+import { LeaveScreen } from "@/mobile-core/features/leave/screens/leave-screen";
+import { PendingScreenPage } from "@/mobile/app/navigation/pending-screen-page";
+
+/**
+ * The screens of the core's own features that the Work tab and notification routing open,
+ * one builder each. Features that are not in the app yet give a pending page under the title
+ * their screen will carry; each lands here by replacing its builder's body.
+ */
+export const CoreScreens = {
+  /** The attendance history. */
+  attendanceHistory: (): ReactNode => <AttendanceScreen />,
+  /**
+   * The leave and comp-off dashboard. Until it exists the leave history stands in: it is the
+   * dashboard's main destination and already lets the user open and cancel requests.
+   */
+  leaveDashboard: (): ReactNode => <LeaveScreen />,
+  /** The field work screen of visits and customers. */
+  fieldWork: (): ReactNode => <PendingScreenPage titleKey="core.mobile.field.title" titleEnglish="Field work" />,
+  /** The manager's field team screen. */
+  fieldTeam: (): ReactNode => <PendingScreenPage titleKey="core.mobile.field.team.title" titleEnglish="Field team" />,
+  /** The expense dashboard. */
+  expenseDashboard: (): ReactNode => <PendingScreenPage titleKey="core.ui.expenses_8d437d" titleEnglish="Expenses" />,
+  /** One expense claim. */
+  expenseDetail: (claimId: number): ReactNode => (
+    <PendingScreenPage key={claimId} titleKey="core.ui.expenses_8d437d" titleEnglish="Expenses" />
+  ),
+  /** The user's policies. */
+  myPolicies: (): ReactNode => <PendingScreenPage titleKey="core.mobile.phase2_section_policies" titleEnglish="Policies" />,
+  /** One policy with its acknowledgement. */
+  policyDetail: (policyId: number): ReactNode => (
+    <PendingScreenPage key={policyId} titleKey="core.mobile.phase2_section_policies" titleEnglish="Policies" />
+  ),
+  /** The calendar as a page of its own, with its back button, on its default day. */
+  calendarPage: (): ReactNode => <PendingScreenPage titleKey="core.mobile.shell.calendar" titleEnglish="Calendar" />,
+  /** One comp-off request. */
+  compOffDetail: (id: number): ReactNode => <CompOffDetailScreen id={id} />,
+  /** The user's attendance correction requests. */
+  attendanceCorrections: (): ReactNode => <AttendanceCorrectionsScreen />,
+} as const;

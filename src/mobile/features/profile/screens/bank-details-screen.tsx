@@ -1,0 +1,145 @@
+import { useEffect, useState } from "react";
+import { observer } from "mobx-react-lite";
+import { Landmark, Plus } from "lucide-react";
+import { HrPageBar } from "@/mobile-core/app/shell-bars/hr-page-bar";
+import { AppType } from "@/mobile-core/shared/utils/theme/app-type";
+import { useAppTokens } from "@/mobile-core/shared/utils/theme/theme-scope";
+import { BottomActionBar } from "@/mobile-core/shared/widgets/bottom-action-bar";
+import { confirmDestructive } from "@/mobile-core/shared/widgets/confirm-destructive";
+import { ThemedContainer } from "@/mobile-core/shared/widgets/container-component";
+import { KeyValueRow } from "@/mobile-core/shared/widgets/detail-rows";
+import { EmptyState } from "@/mobile-core/shared/widgets/empty-state";
+import { DetailSkeleton } from "@/mobile-core/shared/widgets/list-skeleton";
+import { useViewContext } from "@/mobile-core/shared/widgets/overlay-host";
+import { RequestErrorView } from "@/mobile-core/shared/widgets/request-error-view";
+import { showSuccessSnackbar } from "@/mobile-core/shared/widgets/success-snackbar";
+import { UnsavedChangesGuard } from "@/mobile-core/shared/widgets/unsaved-changes-guard";
+import { BANK_FIELDS, bankRows } from "@/mobile/features/profile/models/bank-details";
+import { firstError } from "@/mobile/features/profile/models/form-failure";
+import { BankDetailsStore } from "@/mobile/features/profile/stores/bank-details-store";
+import { ProfileTextField } from "@/mobile/features/profile/screens/profile-fields";
+import { type ProfileText, useProfileText } from "@/mobile/features/profile/screens/profile-text";
+
+/** The salary account: a read view with the number masked, and an add or edit form on the same page. */
+export const BankDetailsScreen = observer(function BankDetailsScreen() {
+  const text = useProfileText();
+  const view = useViewContext();
+  const [store, setStore] = useState<BankDetailsStore | null>(null);
+
+  useEffect(() => {
+    const own = new BankDetailsStore();
+    setStore(own);
+    void own.load();
+    return () => own.dispose();
+  }, []);
+
+  if (!store) return null;
+
+  const save = async () => {
+    const outcome = await store.save();
+    if (outcome.kind === "saved" && view.isMounted()) {
+      showSuccessSnackbar(view.overlays, outcome.message ?? text("core.server.bank_account_details_updated_successfully_7c10ab"));
+    }
+  };
+
+  const cancel = async () => {
+    if (store.dirty) {
+      const discard = await confirmDestructive(
+        view.overlays,
+        text("core.ui.discard_changes_d3f0b4"),
+        text("core.ui.your_unsaved_changes_will_be_lost_239d1c"),
+        text("core.ui.discard_changes_fa8fc0"),
+      );
+      if (!discard) return;
+    }
+    if (view.isMounted()) store.closeForm();
+  };
+
+  let body;
+  let bar = null;
+  if (store.editing) {
+    body = <BankForm store={store} text={text} />;
+    bar = (
+      <BottomActionBar
+        primaryLabel={text("core.ui.save_bank_details_6e5e2b")}
+        onPrimary={() => void save()}
+        secondaryLabel={text("core.common.cancel")}
+        onSecondary={() => void cancel()}
+        busy={store.saving}
+      />
+    );
+  } else if (store.loadState === "loading") {
+    body = <DetailSkeleton />;
+  } else if (store.loadState === "failed") {
+    body = RequestErrorView.fromError(store.loadError, () => void store.load());
+  } else if (store.details === null) {
+    body = (
+      <EmptyState
+        title={text("core.ui.no_bank_details_found_5aa3b2")}
+        message={text("core.ui.manage_your_bank_account_information_for_salary_processin_aa1f1d")}
+        icon={Landmark}
+        action={
+          <button type="button" className="hr-button hr-button--filled" data-testid="bank-add" onClick={() => store.edit()}>
+            <Plus size={18} aria-hidden />
+            {text("core.ui.add_bank_details_9adba0")}
+          </button>
+        }
+      />
+    );
+  } else {
+    body = <BankReadView details={store.details} text={text} />;
+    bar = <BottomActionBar primaryLabel={text("core.common.edit")} onPrimary={() => store.edit()} />;
+  }
+
+  return (
+    <UnsavedChangesGuard dirty={store.dirty} busy={store.saving}>
+      <div className="hr-profile-page" data-testid="bank-details-screen">
+        <HrPageBar title={text("core.navigation.bank_details")} />
+        <div className="hr-profile-page__body">{body}</div>
+        {bar}
+      </div>
+    </UnsavedChangesGuard>
+  );
+});
+
+function BankReadView({ details, text }: { details: NonNullable<BankDetailsStore["details"]>; text: ProfileText }) {
+  return (
+    <div className="hr-profile-form">
+      <ThemedContainer>
+        <div className="hr-bank-rows" data-testid="bank-read-view">
+          {bankRows(details).map(({ field, value }) => (
+            <KeyValueRow key={field.key} label={text(field.labelKey)} value={value} />
+          ))}
+        </div>
+      </ThemedContainer>
+    </div>
+  );
+}
+
+const BankForm = observer(function BankForm({ store, text }: { store: BankDetailsStore; text: ProfileText }) {
+  const tokens = useAppTokens();
+  return (
+    <div className="hr-profile-form" data-profile-form data-testid="bank-form">
+      <div style={AppType.body(tokens.textSecondary)}>{text("core.mobile.me.bank_help")}</div>
+      {BANK_FIELDS.map((field) => (
+        <ProfileTextField
+          key={field.key}
+          testId={`bank-${field.key}`}
+          icon={Landmark}
+          label={text(field.labelKey)}
+          value={store.texts[field.key] ?? ""}
+          onChange={(value) => store.setText(field.key, value)}
+          error={firstError(store.fieldErrors, field.key)}
+          required={field.required}
+          hint={field.key === "account_name" ? text("core.ui.defaults_to_your_name_0c9e5b") : undefined}
+          disabled={store.saving}
+        />
+      ))}
+      {store.generalError !== null && (
+        <div role="alert" data-testid="bank-error" style={AppType.body(tokens.dangerText)}>
+          {store.generalError}
+        </div>
+      )}
+    </div>
+  );
+});

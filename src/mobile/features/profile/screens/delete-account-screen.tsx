@@ -1,0 +1,90 @@
+import { useMemo, useState } from "react";
+import { observer } from "mobx-react-lite";
+import { MessageSquareText } from "lucide-react";
+import { HrPageBar } from "@/mobile-core/app/shell-bars/hr-page-bar";
+import { AppTokens } from "@/mobile-core/shared/utils/theme/app-tokens";
+import { AppType } from "@/mobile-core/shared/utils/theme/app-type";
+import { cssColor } from "@/mobile-core/shared/utils/theme/colour";
+import { useAppTokens } from "@/mobile-core/shared/utils/theme/theme-scope";
+import { confirmDestructive, destructiveRed } from "@/mobile-core/shared/widgets/confirm-destructive";
+import type { PopGuard } from "@/mobile-core/shared/widgets/navigator-model";
+import { useViewContext } from "@/mobile-core/shared/widgets/overlay-host";
+import { usePopGuard } from "@/mobile-core/shared/widgets/page-navigator";
+import { DELETION_REASON_MAX, DeleteAccountStore } from "@/mobile/features/profile/stores/delete-account-store";
+import { ProfileTextField } from "@/mobile/features/profile/screens/profile-fields";
+import { useProfileText } from "@/mobile/features/profile/screens/profile-text";
+
+export interface DeleteAccountScreenProps {
+  /** Ends the session; the page waits for it. The Me tab passes its sign-out to the login screen. */
+  onSignOut: () => Promise<void>;
+}
+
+/** The request to delete the account, with a reason; once accepted, the session ends. */
+export const DeleteAccountScreen = observer(function DeleteAccountScreen({ onSignOut }: DeleteAccountScreenProps) {
+  const text = useProfileText();
+  const tokens = useAppTokens();
+  const view = useViewContext();
+  const [store] = useState(() => new DeleteAccountStore());
+  const guard = useMemo<PopGuard>(() => ({ canPop: () => store.canLeave, onPopRefused: () => undefined }), [store]);
+  usePopGuard(guard);
+
+  const submit = () =>
+    void store.submit({
+      confirm: () =>
+        confirmDestructive(
+          view.overlays,
+          text("core.mobile.ui.request_account_deletion_a0d1e5"),
+          text("core.mobile.account.delete_confirm"),
+          text("core.mobile.ui.request_deletion_7f685f"),
+        ),
+      isShown: () => view.isMounted(),
+      signOut: onSignOut,
+    });
+
+  const label = store.submitting
+    ? text("core.ui.please_wait_5afeca")
+    : store.requested
+      ? text("core.mobile.ui.finish_signing_out_2b6219")
+      : text("core.mobile.ui.request_deletion_7f685f");
+  return (
+    <div className="hr-profile-page" data-testid="delete-account-screen">
+      <HrPageBar title={text("core.mobile.ui.request_account_deletion_08caa3")} />
+      <div className="hr-profile-page__body">
+        <div className="hr-profile-form">
+          <div style={AppType.body(tokens.textSecondary)}>{text("core.mobile.ui.submitting_this_request_disables_your_account_you_will_be_si_ff4b81")}</div>
+          <ProfileTextField
+            testId="deletion-reason"
+            icon={MessageSquareText}
+            label={text("core.templates.variables.reason")}
+            value={store.reason}
+            onChange={(value) => store.setReason(value)}
+            error={store.reasonError ?? undefined}
+            required
+            multiline
+            rows={5}
+            maxLength={DELETION_REASON_MAX}
+            disabled={store.submitting || store.requested}
+          />
+          <span className="hr-profile-counter" style={AppType.caption(tokens.textTertiary)}>
+            {`${store.reason.length}/${DELETION_REASON_MAX}`}
+          </span>
+          {store.generalError !== null && (
+            <div role="alert" data-testid="deletion-error" style={AppType.body(tokens.dangerText)}>
+              {store.generalError}
+            </div>
+          )}
+          <button
+            type="button"
+            className="hr-button hr-button--filled hr-delete-button"
+            data-testid="deletion-submit"
+            style={{ background: cssColor(destructiveRed), color: cssColor(AppTokens.onAccent(destructiveRed)) }}
+            disabled={store.submitting}
+            onClick={submit}
+          >
+            {label}
+          </button>
+        </div>
+      </div>
+    </div>
+  );
+});

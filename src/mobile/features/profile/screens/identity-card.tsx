@@ -1,0 +1,114 @@
+import { observer } from "mobx-react-lite";
+import { Copy } from "lucide-react";
+import { showShortToast } from "@/mobile-core/app/services/toast-slot";
+import { featureAvailability } from "@/mobile-core/app/services/mobile-services";
+import { appStore } from "@/mobile-core/app/stores/app-store";
+import { globalUserStatusStore } from "@/mobile-core/features/presence/stores/user-status-store";
+import { StatusIndicator } from "@/mobile-core/features/presence/widgets/status-indicator";
+import { statusLine } from "@/mobile-core/features/presence/widgets/status-line";
+import { AppType } from "@/mobile-core/shared/utils/theme/app-type";
+import { cssColor } from "@/mobile-core/shared/utils/theme/colour";
+import { useAppTokens } from "@/mobile-core/shared/utils/theme/theme-scope";
+import { ThemedContainer } from "@/mobile-core/shared/widgets/container-component";
+import { UserAvatar } from "@/mobile-core/shared/widgets/user-avatar";
+import { clipboard } from "@/platform/clipboard";
+import { preferences } from "@/platform/preferences";
+import type { ProfileText } from "@/mobile/features/profile/screens/profile-text";
+
+/** The first character upper-cased, the rest unchanged. */
+export function capitalise(text: string): string {
+  return text === "" ? text : text.charAt(0).toUpperCase() + text.slice(1);
+}
+
+/** Who is signed in, from the preferences written at sign-in. */
+export function identityOf(): { name: string; role: string; code: string } {
+  const prefs = preferences();
+  const name = `${prefs.getString("firstNamePref") ?? ""} ${prefs.getString("lastNamePref") ?? ""}`.trim();
+  return { name, role: prefs.getString("rolePref") ?? "", code: prefs.getString("employeeCodePref") ?? "" };
+}
+
+/** The role and the employee code joined by " · ", or "—" when both are empty. */
+export function codeLine(role: string, code: string): string {
+  const parts = [role === "" ? "" : capitalise(role), code].filter((p) => p !== "");
+  return parts.length === 0 ? "—" : parts.join(" · ");
+}
+
+function ownStatusCode(): string {
+  return globalUserStatusStore().currentUserStatus?.status || "offline";
+}
+
+const Avatar = observer(function Avatar({ name, label, onTap }: { name: string; label: string; onTap: () => void }) {
+  const t = useAppTokens();
+  const photo = appStore().profilePicture ?? "";
+  const presence = featureAvailability().hasCommunications;
+  return (
+    <button type="button" className="hr-identity__avatar" aria-label={label} data-testid="profile-avatar" onClick={onTap} style={{ border: `1px solid ${cssColor(t.border)}` }}>
+      <UserAvatar name={name} photoUrl={photo} radius={30} />
+      {presence && (
+        <span className="hr-identity__dot" data-testid="profile-presence-dot">
+          <StatusIndicator status={ownStatusCode()} size={11} bordered />
+        </span>
+      )}
+    </button>
+  );
+});
+
+const StatusRow = observer(function StatusRow({ text, onTap }: { text: ProfileText; onTap: () => void }) {
+  const t = useAppTokens();
+  if (!featureAvailability().hasCommunications) return null;
+  return (
+    <button type="button" className="hr-identity__status" data-testid="profile-status-row" style={{ borderColor: cssColor(t.border) }} onClick={onTap}>
+      <StatusIndicator status={ownStatusCode()} size={9} />
+      <span className="hr-identity__status-text" style={AppType.body(t.textPrimary)}>{statusLine(globalUserStatusStore().currentUserStatus)}</span>
+      <span style={AppType.label(t.accentText)}>{text("core.mobile.ui.change_64fbd9")}</span>
+    </button>
+  );
+});
+
+export interface IdentityCardProps {
+  text: ProfileText;
+  onChangePhoto: () => void;
+  onChangeStatus: () => void;
+}
+
+/** The identity card: avatar with presence, name, role and code (copyable), and the presence row. */
+export function IdentityCard({ text, onChangePhoto, onChangeStatus }: IdentityCardProps) {
+  const t = useAppTokens();
+  const { name, role, code } = identityOf();
+  const copy = async () => {
+    try {
+      await clipboard().writeText(code);
+      showShortToast(text("core.mobile.ui.employee_code_copied_ace40e"));
+    } catch {
+      // A refused clipboard leaves nothing to say: the code is still on screen to read.
+    }
+  };
+  return (
+    <ThemedContainer>
+      <div className="hr-identity" data-testid="identity-card">
+        <div className="hr-identity__top">
+          <Avatar name={name} label={text("core.mobile.ui.change_photo_ed5690")} onTap={onChangePhoto} />
+          <div className="hr-identity__names">
+            <span className="hr-ellipsis" data-testid="profile-name" style={AppType.title(t.textPrimary)}>{name === "" ? text("core.ui.user_9f8a23") : name}</span>
+            <span className="hr-identity__code">
+              <span className="hr-ellipsis" data-testid="profile-code" style={AppType.caption(t.textSecondary)}>{codeLine(role, code)}</span>
+              {code !== "" && (
+                <button
+                  type="button"
+                  className="hr-identity__copy"
+                  title={text("core.mobile.ui.copy_employee_code")}
+                  aria-label={text("core.mobile.ui.copy_employee_code")}
+                  style={{ background: cssColor(t.surfaceMuted), color: cssColor(t.textSecondary) }}
+                  onClick={() => void copy()}
+                >
+                  <Copy size={13} aria-hidden />
+                </button>
+              )}
+            </span>
+          </div>
+        </div>
+        <StatusRow text={text} onTap={onChangeStatus} />
+      </div>
+    </ThemedContainer>
+  );
+}
