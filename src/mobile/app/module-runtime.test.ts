@@ -84,8 +84,8 @@ function runtime(): ModuleRuntime {
   });
 }
 
-function register(...specs: MobileModuleSpec[]): void {
-  for (const spec of specs) registry.register(defineMobileModule(spec));
+function register(...moduleFields: MobileModuleSpec[]): void {
+  for (const fields of moduleFields) registry.register(defineMobileModule(fields));
 }
 
 beforeEach(() => {
