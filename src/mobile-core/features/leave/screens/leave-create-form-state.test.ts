@@ -18,13 +18,13 @@ afterEach(() => {
 });
 
 describe("defaultLeaveDates", () => {
-  it.each([
+  it.each<[string, string, [number, number, number, number], string, string]>([
     ["London, clocks go back", "Europe/London", [2026, 9, 25, 10], "2026-10-25", "2026-10-26"],
     ["London, clocks go forward", "Europe/London", [2026, 2, 29, 0], "2026-03-29", "2026-03-30"],
     ["São Paulo, no change", "America/Sao_Paulo", [2026, 11, 31, 23], "2026-12-31", "2027-01-01"],
   ])("starts today and ends the next calendar day (%s)", (_name, zone, [y, m, d, h], from, to) => {
     process.env.TZ = zone;
-    const dates = defaultLeaveDates(new Date(y!, m!, d!, h!));
+    const dates = defaultLeaveDates(new Date(y, m, d, h));
     expect([formDate(dates.today), formDate(dates.from), formDate(dates.to)]).toEqual([from, from, to]);
     expect([dates.to.getHours(), dates.to.getMinutes()]).toEqual([0, 0]);
   });

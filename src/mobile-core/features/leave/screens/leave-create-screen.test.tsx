@@ -102,7 +102,7 @@ describe("LeaveCreateScreen", () => {
     expect(screen.getByText("core.mobile.ui.attach_proof_image_753c46")).toBeInTheDocument();
     fireEvent.click(screen.getByTestId("leave-half-day"));
     expect(screen.getByTestId("leave-to-date")).toBeDisabled();
-    expect(screen.getByTestId("leave-to-date")).toHaveValue((screen.getByTestId("leave-from-date") as HTMLInputElement).value);
+    expect(screen.getByTestId("leave-to-date")).toHaveValue(screen.getByTestId<HTMLInputElement>("leave-from-date").value);
     expect(screen.getByTestId("leave-half-day-type")).toBeInTheDocument();
   });
 

@@ -95,7 +95,6 @@ describe("the password change", () => {
     expect(store.fieldErrors.new_password_confirmation?.[0]).toBe("The passwords do not match.");
     expect(bodiesOf("POST", "auth/password")).toHaveLength(0);
 
-    store.setText("new_password_confirmation", "typed differently, never sent");
     store.setText("new_password_confirmation", "  new secret 1 ");
     expect(await store.save()).toEqual({ kind: "saved", message: "Password changed successfully." });
     expect(bodiesOf("POST", "auth/password").at(-1)).toEqual({

@@ -1,0 +1,98 @@
+import { resolve } from "node:path";
+import { test, expect, type Page } from "@playwright/test";
+import { startDemoServer, type DemoServer } from "../server/app";
+import { saveScreen } from "./screens";
+
+const AMARA = { email: "amara.okafor@velmora.example", password: "demo-amara-2024" };
+const DIST = resolve("dist");
+
+// A demo server per test, so a leave cancelled or a shortcut changed elsewhere never shows here.
+let server: DemoServer;
+
+test.beforeEach(async () => {
+  server = await startDemoServer(0, { staticDir: DIST });
+});
+
+test.afterEach(async () => {
+  await server.close();
+});
+
+async function signIn(page: Page): Promise<void> {
+  await page.emulateMedia({ reducedMotion: "reduce" });
+  await page.goto(server.url);
+  await expect(page.getByTestId("login-screen")).toBeVisible({ timeout: 15_000 });
+  await page.getByTestId("email-field").locator("input").fill(AMARA.email);
+  await page.getByTestId("password-field").locator("input").fill(AMARA.password);
+  await page.getByRole("button", { name: "Sign in", exact: true }).click();
+  await expect(page.getByTestId("today-screen")).toBeVisible({ timeout: 15_000 });
+  const notNow = page.getByRole("button", { name: "Not now" });
+  await notNow.click({ timeout: 5_000 }).catch(() => undefined);
+}
+
+/** Taps a push with this data, as the device's push service reports an opened notification. */
+async function tapPush(page: Page, data: Record<string, unknown>): Promise<void> {
+  await page.waitForFunction(() => window.__velmoraPushTest !== undefined);
+  await page.evaluate((d) => window.__velmoraPushTest?.open(d), data);
+}
+
+async function back(page: Page): Promise<void> {
+  await page.getByRole("button", { name: "Back" }).last().click();
+}
+
+test("a tapped push for a leave request lands on its details", async ({ page }) => {
+  await signIn(page);
+  await tapPush(page, { type: "leave_request", action_id: "112" });
+  await expect(page.getByTestId("leave-details-body")).toBeVisible({ timeout: 10_000 });
+  expect(server.state.log.some((entry) => entry.method === "GET" && entry.path === "leave/requests/112")).toBe(true);
+  await saveScreen(page, "work-routing-push-leave-details");
+  await back(page);
+  await expect(page.getByTestId("today-screen")).toBeVisible();
+});
+
+test("a push the user cannot open shows the updates page instead", async ({ page }) => {
+  await signIn(page);
+  // The tasks module is on for this user but offers nothing to open a task with yet.
+  await tapPush(page, { type: "task", task_id: "4" });
+  await expect(page.getByRole("heading", { name: "Notifications" })).toBeVisible({ timeout: 10_000 });
+  await saveScreen(page, "work-routing-push-updates-fallback");
+});
+
+for (const [form, viewport] of [
+  ["phone", { width: 412, height: 915 }],
+  ["tablet", { width: 1138, height: 712 }],
+] as const) {
+  test(`every Work row opens its page on a ${form}`, async ({ page }) => {
+    await page.setViewportSize(viewport);
+    await signIn(page);
+    await page.getByTestId("bottom-navigation").locator("nav").getByRole("button", { name: /^Work/ }).click();
+    const work = page.getByTestId("work-screen");
+    await expect(work).toBeVisible();
+    await expect(work.getByTestId("work-favourites")).toBeVisible();
+    await saveScreen(page, `work-routing-${form}-work`);
+    if (form === "tablet") await expect(work.locator("[data-columns='2']")).toBeVisible();
+
+    for (const section of ["workday", "pay", "records", "team"]) {
+      const rows = work.getByTestId(`work-section-${section}`).getByRole("button");
+      const count = await rows.count();
+      expect(count).toBeGreaterThan(0);
+      for (let i = 0; i < count; i++) {
+        const title = (await rows.nth(i).innerText()).trim();
+        await rows.nth(i).click();
+        await expect(page.getByRole("heading", { name: title, exact: true }).last()).toBeVisible();
+        await saveScreen(page, `work-routing-${form}-${section}-${i}`);
+        await back(page);
+        await expect(work).toBeVisible();
+      }
+    }
+
+    const search = work.getByRole("searchbox");
+    await search.fill("  LEAVE ");
+    await expect(work.getByTestId("work-favourites")).toHaveCount(0);
+    await expect(work.getByRole("button", { name: "Leave" })).toBeVisible();
+    await search.fill("no such thing");
+    await expect(work.getByText("Nothing matches these filters")).toBeVisible();
+    await saveScreen(page, `work-routing-${form}-search-empty`);
+    await work.getByRole("button", { name: "Clear filters" }).click();
+    await expect(work.getByTestId("work-favourites")).toBeVisible();
+  });
+}

@@ -1,0 +1,66 @@
+import { type ReactNode, useState } from "react";
+import { observer } from "mobx-react-lite";
+import type { MobileEntry } from "@/mobile-core/app/modules/mobile-module";
+import { MobileModules, type ModuleRegistry } from "@/mobile-core/app/modules/mobile-modules";
+import { HrPageBar } from "@/mobile-core/app/shell-bars/hr-page-bar";
+import { ContactsScreen } from "@/mobile-core/features/directory/screens/contacts-screen";
+import { useTranslate } from "@/mobile-core/shared/localization/localization-scope";
+import { FillTabBar, fillTabBarHeight } from "@/mobile-core/shared/widgets/fill-tab-bar";
+import { shellText } from "@/mobile/app/shell-text";
+import { connectEntries, connectTabsKey } from "@/mobile/features/connect/connect-entries";
+import "@/mobile/features/connect/connect.css";
+
+const EMBEDDED: Readonly<Record<string, unknown>> = Object.freeze({ embedded: true });
+const PEOPLE = "people";
+
+interface ConnectTabsProps {
+  entries: readonly MobileEntry[];
+  registry: ModuleRegistry;
+}
+
+/**
+ * One set of Connect tabs. A body is built the first time its tab is shown and then stays
+ * mounted (hidden while another tab is in front), so a chat list or a feed keeps its state
+ * and scroll position.
+ */
+function ConnectTabs({ entries, registry }: ConnectTabsProps) {
+  const t = useTranslate();
+  const [selected, setSelected] = useState(0);
+  const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([0]));
+  const labels = [...entries.map((entry) => shellText(t, entry.label, entry.label)), shellText(t, "core.mobile.connect.people", "People")];
+  const select = (index: number) => {
+    setSelected(index);
+    setVisited((old) => (old.has(index) ? old : new Set([...old, index])));
+  };
+  const bodies: { id: string; build: () => ReactNode }[] = [
+    ...entries.map((entry) => ({ id: entry.id, build: () => registry.page(entry.id, EMBEDDED) })),
+    { id: PEOPLE, build: () => <ContactsScreen embedded /> },
+  ];
+  return (
+    <div className="hr-connect" data-testid="connect-screen">
+      <HrPageBar
+        title={shellText(t, "core.mobile.ui.connect_b65463", "Connect")}
+        bottom={<FillTabBar labels={labels} selectedIndex={selected} onSelect={select} />}
+        bottomHeight={fillTabBarHeight}
+      />
+      <div className="hr-connect__bodies">
+        {bodies.map((body, index) =>
+          visited.has(index) ? (
+            <div key={body.id} className="hr-connect__body" role="tabpanel" hidden={index !== selected} data-testid={`connect-body-${body.id}`}>
+              {body.build()}
+            </div>
+          ) : null,
+        )}
+      </div>
+    </div>
+  );
+}
+
+/**
+ * The Connect page: the communication modules' screens as tabs, with the colleague directory
+ * last. Switching a module on or off makes the tabs anew with the first one selected.
+ */
+export const ConnectScreen = observer(function ConnectScreen({ registry = MobileModules }: { registry?: ModuleRegistry }) {
+  const entries = connectEntries(registry);
+  return <ConnectTabs key={connectTabsKey(entries)} entries={entries} registry={registry} />;
+});
