@@ -52,7 +52,7 @@ test.describe("the Me tab on a phone", () => {
   const device = devices["Pixel 7"];
   test.use({ viewport: device.viewport, deviceScaleFactor: device.deviceScaleFactor, isMobile: device.isMobile, hasTouch: device.hasTouch, userAgent: device.userAgent });
 
-  test("changes the photo, edits the profile, adds bank details, sets theme and status, and signs out past a waiting punch", async ({ page, context }) => {
+  test("changes the photo, edits the profile, adds bank details, sets the status, and signs out past a waiting punch", async ({ page, context }) => {
     test.setTimeout(150_000);
     await context.grantPermissions(["geolocation"], { origin: server.url.replace(/\/$/, "") });
     await context.setGeolocation({ latitude: 51.5072, longitude: -0.1276, accuracy: 12 });
@@ -122,16 +122,6 @@ test.describe("the Me tab on a phone", () => {
     await bank.getByRole("button", { name: "Back" }).click();
     await expect(page.getByTestId("bank-details-screen")).toHaveCount(0);
 
-    // The theme applies at once and is kept.
-    const appearance = me.getByTestId("appearance-choice");
-    const background = () => page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue("--hr-background"));
-    const light = await background();
-    await appearance.getByRole("radio", { name: "Dark" }).click();
-    await expect(appearance.getByRole("radio", { name: "Dark" })).toHaveAttribute("aria-checked", "true");
-    await expect.poll(background).not.toBe(light);
-    await page.waitForTimeout(300);
-    await saveScreen(page, "profile-me-dark");
-
     // The own status, through the status sheet.
     await me.getByTestId("profile-status-row").click();
     const sheet = page.getByTestId("status-sheet");
@@ -162,5 +152,20 @@ test.describe("the Me tab on a phone", () => {
     await expect(page.getByTestId("login-screen")).toBeVisible({ timeout: 15_000 });
     await saveScreen(page, "profile-signed-out");
     await context.setOffline(false);
+  });
+
+  test("applies the chosen theme at once", async ({ page }) => {
+    await signIn(page);
+    await openMe(page);
+    const me = page.getByTestId("profile-screen");
+    // The theme applies at once and is kept.
+    const appearance = me.getByTestId("appearance-choice");
+    const background = () => page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue("--hr-background"));
+    const light = await background();
+    await appearance.getByRole("radio", { name: "Dark" }).click();
+    await expect(appearance.getByRole("radio", { name: "Dark" })).toHaveAttribute("aria-checked", "true");
+    await expect.poll(background).not.toBe(light);
+    await page.waitForTimeout(300);
+    await saveScreen(page, "profile-me-dark");
   });
 });

@@ -18,6 +18,7 @@ import {
   Users,
 } from "lucide-react";
 import { MobileModules } from "@/mobile-core/app/modules/mobile-modules";
+import { LeaveCreateScreen } from "@/mobile-core/features/leave/screens/leave-create-screen";
 import { ContactsScreen } from "@/mobile-core/features/directory/screens/contacts-screen";
 import type { Glyph } from "@/mobile-core/shared/widgets/glyphs";
 import { Tone } from "@/mobile-core/shared/widgets/icon-tile";
@@ -46,7 +47,7 @@ export function openHomeTarget(ctx: PageContext, target: string): void {
   }
   switch (target) {
     case "leave.request":
-      void openPage(ctx, later("core.navigation.apply_leave", "Apply leave"));
+      void openPage(ctx, <LeaveCreateScreen />);
       return;
     case "expense.create":
       void openPage(ctx, later("core.ui.expenses_8d437d", "Expenses"));
