@@ -47,5 +47,19 @@ test("explore", async ({ page }) => {
   await saveScreen(page, "leave-explore-history");
   const box = await page.getByTestId("leave-list").boundingBox();
   console.log(JSON.stringify(box));
-  console.log(await page.getByTestId("leave-list").evaluate((el) => el.outerHTML.slice(0, 1500)));
+  console.log(await page.getByTestId("leave-list").evaluate((el) => {
+    const out: string[] = [];
+    const walk = (node: Element, depth: number) => {
+      if (depth > 7) return;
+      const r = node.getBoundingClientRect();
+      const cs = getComputedStyle(node);
+      out.push(`${" ".repeat(depth)}${node.tagName} ${node.className} ${Math.round(r.y)}+${Math.round(r.height)} vis=${cs.visibility} op=${cs.opacity} ov=${cs.overflow} pos=${cs.position}`);
+      const kids = node.shadowRoot ? [...node.shadowRoot.children] : [];
+      for (const k of [...kids, ...node.children].slice(0, 4)) walk(k, depth + 1);
+    };
+    walk(el, 0);
+    let p: Element | null = el.parentElement;
+    while (p) { const r = p.getBoundingClientRect(); out.push(`UP ${p.tagName} ${p.className} ${Math.round(r.y)}+${Math.round(r.height)} ov=${getComputedStyle(p).overflow}`); p = p.parentElement; }
+    return out.join("\n");
+  }));
 });

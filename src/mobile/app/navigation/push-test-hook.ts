@@ -15,14 +15,15 @@ declare global {
   }
 }
 
-const LOOPBACK_HOSTS = new Set(["127.0.0.1", "localhost", "[::1]"]);
+const LOOPBACK_HOSTS = new Set(["localhost", "[::1]"]);
+const IPV4_LOOPBACK = /^127(\.\d{1,3}){3}$/;
 
 /** The browser build served by the local demo server, the only place a push can be delivered by hand. */
 export function isDemoBrowserBuild(root: string = APIRoutes.mainDomain): boolean {
   if (runsOnDevice()) return false;
   try {
     const host = new URL(root).hostname;
-    return LOOPBACK_HOSTS.has(host) || host.startsWith("127.");
+    return LOOPBACK_HOSTS.has(host) || IPV4_LOOPBACK.test(host);
   } catch {
     return false;
   }
