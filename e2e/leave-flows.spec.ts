@@ -1,5 +1,5 @@
 import { resolve } from "node:path";
-import { test, expect, type Page } from "@playwright/test";
+import { test, expect, devices, type Locator, type Page } from "@playwright/test";
 import { startDemoServer, type DemoServer } from "../server/app";
 import { saveScreen } from "./screens";
 
@@ -28,38 +28,91 @@ async function signIn(page: Page): Promise<void> {
   await notNow.click({ timeout: 5_000 }).catch(() => undefined);
 }
 
-test("explore", async ({ page }) => {
-  await signIn(page);
-  await page.getByRole("button", { name: "Work" }).first().click();
-  await page.waitForTimeout(800);
-  await page.getByTestId("work-section-workday").getByRole("button", { name: "Leave" }).click();
-  await page.waitForTimeout(1500);
-  await saveScreen(page, "leave-explore-work-history");
-  await page.getByRole("button", { name: "Back" }).last().click();
-  await page.getByRole("button", { name: "Today" }).first().click();
+/** Dashboard loads so far: only the dashboard reads the leave types without a form open. */
+function loadsOf(path: string): number {
+  return server.state.log.filter((entry) => entry.method === "GET" && entry.path === path).length;
+}
+
+async function back(page: Page): Promise<void> {
+  await page.getByRole("button", { name: /^(Back|Close)$/ }).last().click();
+}
+
+/** The dashboard's figure of one stat, such as "leave-counts-leave-pending". */
+function stat(page: Page, id: string): Locator {
+  return page.getByTestId(id).locator("span").first();
+}
+
+async function openDashboard(page: Page): Promise<Locator> {
   await page.getByTestId("today-card-my_requests").getByText("Annual leave").click();
-  await expect(page.getByTestId("leave-hero")).toBeVisible();
-  await page.getByRole("button", { name: "Leave history" }).click();
-  await page.waitForTimeout(1500);
-  await page.mouse.move(200, 700);
-  await page.mouse.wheel(0, 400);
-  await page.waitForTimeout(800);
-  await saveScreen(page, "leave-explore-history");
-  const box = await page.getByTestId("leave-list").boundingBox();
-  console.log(JSON.stringify(box));
-  console.log(await page.getByTestId("leave-list").evaluate((el) => {
-    const out: string[] = [];
-    const walk = (node: Element, depth: number) => {
-      if (depth > 7) return;
-      const r = node.getBoundingClientRect();
-      const cs = getComputedStyle(node);
-      out.push(`${" ".repeat(depth)}${node.tagName} ${node.className} ${Math.round(r.y)}+${Math.round(r.height)} vis=${cs.visibility} op=${cs.opacity} ov=${cs.overflow} pos=${cs.position}`);
-      const kids = node.shadowRoot ? [...node.shadowRoot.children] : [];
-      for (const k of [...kids, ...node.children].slice(0, 4)) walk(k, depth + 1);
-    };
-    walk(el, 0);
-    let p: Element | null = el.parentElement;
-    while (p) { const r = p.getBoundingClientRect(); out.push(`UP ${p.tagName} ${p.className} ${Math.round(r.y)}+${Math.round(r.height)} ov=${getComputedStyle(p).overflow}`); p = p.parentElement; }
-    return out.join("\n");
-  }));
-});
+  const dashboard = page.getByTestId("leave-dashboard");
+  await expect(dashboard.getByTestId("leave-hero")).toBeVisible({ timeout: 10_000 });
+  await expect(dashboard.getByTestId("list-skeleton")).toHaveCount(0);
+  return dashboard;
+}
+
+for (const [form, device] of [
+  ["phone", devices["Pixel 7"]],
+  ["tablet", devices["Galaxy Tab S4 landscape"]],
+] as const) {
+  test.describe(`Leave flows on a ${form}`, () => {
+    test.use({ viewport: device.viewport, deviceScaleFactor: device.deviceScaleFactor, isMobile: device.isMobile, hasTouch: device.hasTouch, userAgent: device.userAgent });
+
+    test("requests, edits and cancels leave from the dashboard", async ({ page }) => {
+      test.setTimeout(120_000);
+      await signIn(page);
+      const dashboard = await openDashboard(page);
+      await expect(stat(page, "leave-counts-leave-pending")).toHaveText("1");
+      await saveScreen(page, `leave-flows-${form}-dashboard`);
+
+      // A half day: the server's count shows in the summary before the request goes.
+      await dashboard.getByRole("button", { name: "Apply leave" }).click();
+      await page.getByRole("switch", { name: "Half-day leave" }).click();
+      await page.getByRole("combobox", { name: "Half-day type" }).selectOption({ label: "First half (morning)" });
+      await expect(page.getByText("0.5 days").first()).toBeVisible();
+      await page.getByRole("textbox", { name: "Reason" }).fill("Family visit");
+      await saveScreen(page, `leave-flows-${form}-leave-form`);
+      const typesBefore = loadsOf("leave/statistics");
+      await page.getByRole("button", { name: /^(Submit|core.mobile.Submit)$/ }).click();
+
+      // Back on the dashboard, which reloaded: one more pending request this year.
+      await expect(stat(page, "leave-counts-leave-pending")).toHaveText("2", { timeout: 10_000 });
+      expect(loadsOf("leave/statistics")).toBe(typesBefore + 1);
+      await saveScreen(page, `leave-flows-${form}-dashboard-after-leave`);
+
+      const beforeHistory = loadsOf("leave/types");
+      await dashboard.getByRole("button", { name: "Leave history" }).click();
+      const history = page.getByTestId("leave-screen");
+      const row = history.getByTestId("leave-list").getByRole("button", { name: /Family visit/ });
+      await expect(row).toContainText("0.5 days");
+      await saveScreen(page, `leave-flows-${form}-history`);
+      await row.click();
+      await expect(page.getByTestId("leave-details-body")).toContainText("Family visit");
+      await saveScreen(page, `leave-flows-${form}-leave-details`);
+
+      await page.getByRole("button", { name: "Edit", exact: true }).click();
+      const reason = page.getByRole("textbox", { name: "Reason" });
+      await expect(reason).toHaveValue("Family visit");
+      await reason.fill("Family visit, one morning");
+      await saveScreen(page, `leave-flows-${form}-leave-edit`);
+      await page.getByRole("button", { name: /^(Submit|core.mobile.Submit)$/ }).click();
+      const edited = history.getByTestId("leave-list").getByRole("button", { name: /Family visit, one morning/ });
+      await expect(edited).toBeVisible({ timeout: 10_000 });
+
+      await edited.click();
+      await page.getByRole("button", { name: "Cancel leave request" }).click();
+      await page.getByRole("textbox", { name: /Cancellation reason/i }).fill("Plans changed");
+      await saveScreen(page, `leave-flows-${form}-leave-cancel`);
+      await page.getByRole("button", { name: /Submit cancellation/i }).click();
+      await expect(history.getByTestId("leave-list").getByRole("button", { name: /Family visit, one morning/ })).toContainText("Cancelled", { timeout: 10_000 });
+      await saveScreen(page, `leave-flows-${form}-history-after-cancel`);
+
+      // Coming back from the history reloads nothing: the figures are those left behind.
+      await back(page);
+      await expect(dashboard.getByTestId("leave-hero")).toBeVisible();
+      await page.waitForTimeout(500);
+      expect(loadsOf("leave/types")).toBe(beforeHistory);
+      await expect(stat(page, "leave-counts-leave-pending")).toHaveText("2");
+      await saveScreen(page, `leave-flows-${form}-dashboard-after-history`);
+    });
+  });
+}

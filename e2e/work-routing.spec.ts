@@ -44,6 +44,8 @@ test("a tapped push for a leave request lands on its details", async ({ page }) 
   await tapPush(page, { type: "leave_request", action_id: "112" });
   await expect(page.getByTestId("leave-details-body")).toBeVisible({ timeout: 10_000 });
   expect(server.state.log.some((entry) => entry.method === "GET" && entry.path === "leave/requests/112")).toBe(true);
+  // The page slides in; let it settle before the picture.
+  await page.waitForTimeout(500);
   await saveScreen(page, "work-routing-push-leave-details");
   await back(page);
   await expect(page.getByTestId("today-screen")).toBeVisible();

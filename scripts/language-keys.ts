@@ -6,7 +6,9 @@
 import { readFileSync, readdirSync, statSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 
-const KEY_ONLY = /\.(?:translate|translateWithArg|plural)\(\s*"([a-z0-9_.]+)"/g;
+const KEY_ONLY = /\.(?:translate|translateWithArg|plural)\(\s*"([a-z][A-Za-z0-9_. ]*\.[A-Za-z0-9_. ]+)"/g;
+// translate(flag ? "key.a" : "key.b")
+const KEY_ONLY_CHOICE = /\.(?:translate|translateWithArg|plural)\([^()"]*\?\s*"([a-z][A-Za-z0-9_.]*)"\s*:\s*"([a-z][A-Za-z0-9_.]*)"/g;
 
 function walk(dir: string, out: string[] = []): string[] {
   for (const name of readdirSync(dir)) {
@@ -33,9 +35,8 @@ export function keyOnlyLookups(root = "src"): Map<string, string> {
   for (const file of walk(root)) {
     if (!/\.(ts|tsx)$/.test(file) || /\.test\.tsx?$/.test(file)) continue;
     const text = readFileSync(file, "utf8");
-    for (const match of text.matchAll(KEY_ONLY)) {
-      const key = match[1]!;
-      if (!found.has(key)) found.set(key, file);
+    for (const match of [...text.matchAll(KEY_ONLY), ...text.matchAll(KEY_ONLY_CHOICE)]) {
+      for (const key of match.slice(1)) if (key !== undefined && !found.has(key)) found.set(key, file);
     }
   }
   return found;

@@ -5,6 +5,5 @@ import type { Translate } from "@/mobile-core/shared/localization/localization-s
  * it yet: a shell label must never show as its raw key.
  */
 export function shellText(t: Translate, key: string, english: string): string {
-  const text = t.translate(key);
-  return text === key ? english : text;
+  return t.translateOr(key, english);
 }

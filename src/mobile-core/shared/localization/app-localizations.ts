@@ -23,6 +23,14 @@ let currentInstance: AppLocalizations | null = null;
  * Turns translation keys into texts for one locale, from the server catalog, the locale's
  * language files and the English files, in that order.
  */
+/** Fills ":name" and "{name}" placeholders from `args` in one pass; unknown names stay. */
+export function fillPlaceholders(text: string, args: Readonly<Record<string, unknown>>): string {
+  return text.replace(PLACEHOLDER, (whole, colonName: string | undefined, braceName: string | undefined) => {
+    const name = colonName ?? braceName ?? "";
+    return Object.prototype.hasOwnProperty.call(args, name) ? String(args[name]) : whole;
+  });
+}
+
 export class AppLocalizations {
   readonly locale: Locale;
   readonly languageFolders: readonly string[];
@@ -86,11 +94,16 @@ export class AppLocalizations {
 
   /** Key to text with ":name" and "{name}" placeholders filled from `args`, in one pass. */
   translateWithArgs(key: string, args: Readonly<Record<string, unknown>> = {}): string {
-    const text = this.translate(key);
-    return text.replace(PLACEHOLDER, (whole, colonName: string | undefined, braceName: string | undefined) => {
-      const name = colonName ?? braceName ?? "";
-      return Object.prototype.hasOwnProperty.call(args, name) ? String(args[name]) : whole;
-    });
+    return fillPlaceholders(this.translate(key), args);
+  }
+
+  /**
+   * Like `translateWithArgs`, but the given English text (placeholders filled) while no source
+   * holds the key: for screens that may show before any catalog or language file is loaded.
+   */
+  translateOr(key: string, english: string, args: Readonly<Record<string, unknown>> = {}): string {
+    const text = this.translateWithArgs(key, args);
+    return text === key ? fillPlaceholders(english, args) : text;
   }
 
   /** The text of the count's plural entry ("core.units.days.one"), else of ".other"; "count" is given as argument. */

@@ -24,6 +24,8 @@ export interface Translate {
   translateWithArg(key: string, args: Readonly<Record<string, unknown>>): string;
   plural(key: string, count: number, args?: Readonly<Record<string, unknown>>): string;
   codeLabel(group: string, code: string): string;
+  /** The key's text, or the English text (placeholders filled) while no source holds the key. */
+  translateOr(key: string, english: string, args?: Readonly<Record<string, unknown>>): string;
 }
 
 /** The text functions of the nearest scope; a screen outside one is a wiring fault and throws. */
@@ -40,5 +42,6 @@ export function translateFor(instance: AppLocalizations): Translate {
     translateWithArg: (key, args) => instance.translateWithArgs(key, args),
     plural: (key, count, args) => instance.plural(key, count, args),
     codeLabel: (group, code) => instance.codeLabel(group, code),
+    translateOr: (key, english, args) => instance.translateOr(key, english, args),
   };
 }

@@ -35,7 +35,7 @@ import { DeleteAccountScreen } from "@/mobile/features/profile/screens/delete-ac
 import { IdentityCard } from "@/mobile/features/profile/screens/identity-card";
 import { MyProfileScreen } from "@/mobile/features/profile/screens/my-profile-screen";
 import { type ProfileText, useProfileText } from "@/mobile/features/profile/screens/profile-text";
-import { useThemeProvider } from "@/mobile/features/profile/screens/theme-provider-access";
+import { useThemeProvider } from "@/mobile-core/shared/utils/theme/theme-scope";
 import "@/mobile/features/profile/screens/profile.css";
 
 const COMMUNICATION_MODULES = ["Chat", "Calls", "OutlookEmail", "Feed"] as const;

@@ -26,14 +26,11 @@ import { ListDetailHost } from "@/mobile-core/shared/widgets/list-detail-host";
 import { openPage, type PageContext } from "@/mobile-core/shared/widgets/open-page";
 import { BottomNavigation } from "@/mobile/app/bottom-navigation";
 import { ShellTab } from "@/mobile/app/shell-tab";
-import { ComingLaterPage } from "@/mobile/features/today/screens/coming-later-page";
+import { CoreScreens } from "@/mobile/app/navigation/core-screens";
+import { PendingScreenPage } from "@/mobile/app/navigation/pending-screen-page";
 
 const MODULE_PREFIX = "module:";
 
-function later(titleKey: string, titleEnglish: string, listDetail = false) {
-  const page = <ComingLaterPage titleKey={titleKey} titleEnglish={titleEnglish} />;
-  return listDetail ? <ListDetailHost>{page}</ListDetailHost> : page;
-}
 
 /**
  * Performs a home target: opens its page (into the detail pane when the caller sits in a
@@ -50,10 +47,10 @@ export function openHomeTarget(ctx: PageContext, target: string): void {
       void openPage(ctx, <LeaveCreateScreen />);
       return;
     case "expense.create":
-      void openPage(ctx, later("core.ui.expenses_8d437d", "Expenses"));
+      void openPage(ctx, <PendingScreenPage titleKey="core.ui.expenses_8d437d" titleEnglish="Expenses" />);
       return;
     case "attendance":
-      void openPage(ctx, later("core.navigation.attendance", "Attendance", true));
+      void openPage(ctx, <ListDetailHost>{CoreScreens.attendanceHistory()}</ListDetailHost>);
       return;
     case "holidays":
       BottomNavigation.showHolidays();
@@ -63,10 +60,10 @@ export function openHomeTarget(ctx: PageContext, target: string): void {
       return;
     case "field.route":
     case "field.customer.create":
-      void openPage(ctx, later("core.mobile.field.title", "Field work", true));
+      void openPage(ctx, <ListDetailHost>{CoreScreens.fieldWork()}</ListDetailHost>);
       return;
     case "field.team":
-      void openPage(ctx, later("core.mobile.field.team.title", "Field team", true));
+      void openPage(ctx, <ListDetailHost>{CoreScreens.fieldTeam()}</ListDetailHost>);
       return;
     case "approvals":
       BottomNavigation.switchTab(ShellTab.inbox);

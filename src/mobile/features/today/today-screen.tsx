@@ -27,7 +27,7 @@ import { FieldToday, type FieldTodaySummary } from "@/mobile/features/today/data
 import { compactWorkday, greetingKey, showsWorkday, todayShortcuts, todaySlots, TWO_COLUMN_INSET, withFirstName, type TodaySlot } from "@/mobile/features/today/data/today-layout";
 import { todayText } from "@/mobile/features/today/data/today-text";
 import { homeIcon, homeTone, openHomeTarget } from "@/mobile/features/today/home-targets";
-import { ComingLaterPage } from "@/mobile/features/today/screens/coming-later-page";
+import { ConnectScreen } from "@/mobile/features/connect/connect-screen";
 import { PullToRefresh } from "@/mobile/features/today/screens/pull-to-refresh";
 import { NextStopCard } from "@/mobile/features/today/widgets/next-stop-card";
 import { ShortcutEditor } from "@/mobile/features/today/widgets/shortcut-editor";
@@ -177,7 +177,7 @@ const TodayBody = observer(function TodayBody({ field, onFieldRetry, onRefresh, 
           type="button"
           className="hr-today__connect"
           style={{ background: cssColor(tokens.accent), color: cssColor(tokens.isDark ? tokens.background : 0xffffffff) }}
-          onClick={() => void openPage(page, <ListDetailHost><ComingLaterPage titleKey="core.mobile.ui.connect_b65463" titleEnglish="Connect" /></ListDetailHost>)}
+          onClick={() => void openPage(page, <ListDetailHost><ConnectScreen /></ListDetailHost>)}
         >
           <MessagesSquare size={20} aria-hidden />
           <span>{todayText(t, "core.mobile.ui.connect_b65463", "Connect")}</span>

@@ -21,7 +21,7 @@ export function workBlocks(items: readonly WorkItem[]): WorkBlock[] {
 }
 
 /** A block's height for the placement: its rows plus its heading. */
-export function blockHeight(block: Pick<WorkBlock, "items">): number {
+export function blockHeight(block: { readonly items: readonly unknown[] }): number {
   return block.items.length + 1;
 }
 
@@ -35,7 +35,7 @@ export function usesTwoColumns(blockCount: number, screen: ScreenSize): boolean 
  * is strictly shorter than the first, so the first block starts the first column and a tie
  * stays in the first.
  */
-export function placeBlocks<T extends Pick<WorkBlock, "items">>(blocks: readonly T[], twoColumns: boolean): [T[], T[]] {
+export function placeBlocks<T extends { readonly items: readonly unknown[] }>(blocks: readonly T[], twoColumns: boolean): [T[], T[]] {
   if (!twoColumns) return [[...blocks], []];
   const first: T[] = [];
   const second: T[] = [];

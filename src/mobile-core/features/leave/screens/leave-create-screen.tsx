@@ -167,7 +167,7 @@ export const LeaveCreateScreen = observer(function LeaveCreateScreen({ leave = n
     const server = store.fieldErrors.get(key);
     if (server !== undefined) return server;
     const local = checks.get(key);
-    return local && (attempted || touched.has(key)) ? t.translate(local.key) : undefined;
+    return local && (attempted || touched.has(key)) ? t.translateOr(local.key, local.fallback) : undefined;
   };
 
   const changeText = (field: keyof LeaveFormText, key: string, value: string) => {
@@ -297,7 +297,7 @@ export const LeaveCreateScreen = observer(function LeaveCreateScreen({ leave = n
       (count, shownCount) => t.plural("core.units.days", count, { count: shownCount }),
     );
     if (refused) {
-      showShortToast(refused.args ? t.translateWithArg(refused.key, refused.args) : t.translate(refused.key));
+      showShortToast(t.translateOr(refused.key, refused.fallback, refused.args));
       return;
     }
     if (store.isSubmitting) return;

@@ -1,7 +1,7 @@
 import { nativeErrorText } from "@/mobile-core/features/tracking/data/tracking-texts";
 import { refusedRows } from "@/mobile-core/features/tracking/models/tracking-permission";
 import { trackingCoordinator, type TrackingCoordinator } from "@/mobile-core/features/tracking/stores/tracking-coordinator";
-import { AppLocalizations } from "@/mobile-core/shared/localization/app-localizations";
+import { AppLocalizations, fillPlaceholders } from "@/mobile-core/shared/localization/app-localizations";
 import { translateFor, type Translate } from "@/mobile-core/shared/localization/localization-scope";
 import { showChoiceDialog } from "@/mobile-core/shared/widgets/confirm-destructive";
 import type { ViewContext } from "@/mobile-core/shared/widgets/overlay-host";
@@ -10,7 +10,13 @@ import type { ViewContext } from "@/mobile-core/shared/widgets/overlay-host";
 function currentTranslate(): Translate {
   const instance = AppLocalizations.current;
   if (instance) return translateFor(instance);
-  return { translate: (key) => key, translateWithArg: (key) => key, plural: (key) => key, codeLabel: (_group, code) => code };
+  return {
+    translate: (key) => key,
+    translateWithArg: (key) => key,
+    plural: (key) => key,
+    codeLabel: (_group, code) => code,
+    translateOr: (_key, english, args) => fillPlaceholders(english, args ?? {}),
+  };
 }
 
 /**

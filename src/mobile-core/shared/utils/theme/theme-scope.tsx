@@ -5,6 +5,12 @@ import { tokenCssVariables } from "@/mobile-core/shared/utils/theme/theme-css";
 import type { ThemeProvider } from "@/mobile-core/shared/utils/theme/theme-provider";
 
 const ThemeContext = createContext<ThemeLike>({ tokens: null, isDark: false });
+const ThemeProviderContext = createContext<ThemeProvider | null>(null);
+
+/** The app's theme provider (the theme-mode choice), or null outside the app-wide scope. */
+export function useThemeProvider(): ThemeProvider | null {
+  return useContext(ThemeProviderContext);
+}
 
 /** The current theme as views see it. */
 export function useAppTheme(): ThemeLike {
@@ -42,5 +48,9 @@ export const AppThemeScope = observer(function AppThemeScope({
 }) {
   const tokens = provider.tokens;
   const value = useMemo(() => ({ tokens, isDark: tokens.isDark }), [tokens]);
-  return <ThemeContext.Provider value={value}>{children}</ThemeContext.Provider>;
+  return (
+    <ThemeProviderContext.Provider value={provider}>
+      <ThemeContext.Provider value={value}>{children}</ThemeContext.Provider>
+    </ThemeProviderContext.Provider>
+  );
 });

@@ -8,7 +8,7 @@ import { SectionHeading } from "@/mobile-core/shared/widgets/section-heading";
 import { nextStopView, type FieldTodaySummary } from "@/mobile/features/today/data/field-today";
 import { TodayGlyph, TodayIcon, todayGlyph } from "@/mobile/features/today/data/today-glyphs";
 import { todayText } from "@/mobile/features/today/data/today-text";
-import { ComingLaterPage } from "@/mobile/features/today/screens/coming-later-page";
+import { CoreScreens } from "@/mobile/app/navigation/core-screens";
 import { TodayGroup } from "@/mobile/features/today/widgets/today-card-parts";
 import "@/mobile/features/today/today.css";
 
@@ -30,7 +30,7 @@ export function NextStopCard({ summary, unavailable, onRetry }: NextStopCardProp
   // The field work screen opens the visit itself once it is in the app; the summary is
   // reloaded when the page closes because the employee may have started or ended a visit.
   const open = async () => {
-    await openPage(page, <ListDetailHost><ComingLaterPage titleKey="core.mobile.field.title" titleEnglish="Field work" /></ListDetailHost>);
+    await openPage(page, <ListDetailHost>{CoreScreens.fieldWork()}</ListDetailHost>);
     onRetry();
   };
 

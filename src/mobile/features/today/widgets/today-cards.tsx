@@ -31,7 +31,7 @@ import {
 } from "@/mobile/features/today/data/today-card-data";
 import { TodayIcon, todayGlyph } from "@/mobile/features/today/data/today-glyphs";
 import { todayText } from "@/mobile/features/today/data/today-text";
-import { ComingLaterPage } from "@/mobile/features/today/screens/coming-later-page";
+import { CoreScreens } from "@/mobile/app/navigation/core-screens";
 import { cardDay, DateTile, Legend, Stats, TodayAvatar, TodayGroup, TodayRow } from "@/mobile/features/today/widgets/today-card-parts";
 import "@/mobile/features/today/today.css";
 
@@ -154,7 +154,7 @@ export const TeamTodayCard = observer(function TeamTodayCard({ card, teamCount }
   const stats = teamStats(card);
   const manager = managesTeam(featureAvailability().permissions);
   const openTeam = () =>
-    void openPage(page, <ListDetailHost><ComingLaterPage titleKey="core.mobile.field.team.title" titleEnglish="Field team" /></ListDetailHost>);
+    void openPage(page, <ListDetailHost>{CoreScreens.fieldTeam()}</ListDetailHost>);
   const rows: ReactNode[] = [];
   if (stats.length > 0) rows.push(<Stats stats={stats.map((s) => ({ value: s.value, label: s.label, colour: s.warning ? tokens.dangerText : undefined }))} />);
   for (const e of items) {
