@@ -1,11 +1,13 @@
 import { resolve } from "node:path";
 import { test, expect, devices, type Locator, type Page } from "@playwright/test";
 import { startDemoServer, type DemoServer } from "../server/app";
+import { fail } from "../server/router";
 import { saveScreen } from "./screens";
 
 const AMARA = { email: "amara.okafor@velmora.example", password: "demo-amara-2024" };
 const DIST = resolve("dist");
 
+// A demo server per test, so requests made in one test never show in another.
 let server: DemoServer;
 
 test.beforeEach(async () => {
@@ -28,7 +30,7 @@ async function signIn(page: Page): Promise<void> {
   await notNow.click({ timeout: 5_000 }).catch(() => undefined);
 }
 
-/** Dashboard loads so far: only the dashboard reads the leave types without a form open. */
+/** GET requests of one path so far. */
 function loadsOf(path: string): number {
   return server.state.log.filter((entry) => entry.method === "GET" && entry.path === path).length;
 }
@@ -42,6 +44,7 @@ function stat(page: Page, id: string): Locator {
   return page.getByTestId(id).locator("span").first();
 }
 
+/** Today's card of the user's requests leads to the dashboard (the Work entry still opens the history). */
 async function openDashboard(page: Page): Promise<Locator> {
   await page.getByTestId("today-card-my_requests").getByText("Annual leave").click();
   const dashboard = page.getByTestId("leave-dashboard");
@@ -58,11 +61,20 @@ for (const [form, device] of [
     test.use({ viewport: device.viewport, deviceScaleFactor: device.deviceScaleFactor, isMobile: device.isMobile, hasTouch: device.hasTouch, userAgent: device.userAgent });
 
     test("requests, edits and cancels leave from the dashboard", async ({ page }) => {
-      test.setTimeout(120_000);
+      test.setTimeout(90_000);
       await signIn(page);
       const dashboard = await openDashboard(page);
       await expect(stat(page, "leave-counts-leave-pending")).toHaveText("1");
       await saveScreen(page, `leave-flows-${form}-dashboard`);
+
+      // A form left without sending changes nothing, so the dashboard does not reload.
+      const statisticsAtOpen = loadsOf("leave/statistics");
+      await dashboard.getByRole("button", { name: "Apply leave" }).click();
+      await expect(page.getByRole("switch", { name: "Half-day leave" })).toBeVisible();
+      await back(page);
+      await expect(page.getByRole("switch", { name: "Half-day leave" })).toHaveCount(0);
+      await page.waitForTimeout(300);
+      expect(loadsOf("leave/statistics")).toBe(statisticsAtOpen);
 
       // A half day: the server's count shows in the summary before the request goes.
       await dashboard.getByRole("button", { name: "Apply leave" }).click();
@@ -71,15 +83,15 @@ for (const [form, device] of [
       await expect(page.getByText("0.5 days").first()).toBeVisible();
       await page.getByRole("textbox", { name: "Reason" }).fill("Family visit");
       await saveScreen(page, `leave-flows-${form}-leave-form`);
-      const typesBefore = loadsOf("leave/statistics");
+      const statisticsBefore = loadsOf("leave/statistics");
       await page.getByRole("button", { name: /^(Submit|core.mobile.Submit)$/ }).click();
 
       // Back on the dashboard, which reloaded: one more pending request this year.
       await expect(stat(page, "leave-counts-leave-pending")).toHaveText("2", { timeout: 10_000 });
-      expect(loadsOf("leave/statistics")).toBe(typesBefore + 1);
+      expect(loadsOf("leave/statistics")).toBe(statisticsBefore + 1);
       await saveScreen(page, `leave-flows-${form}-dashboard-after-leave`);
 
-      const beforeHistory = loadsOf("leave/types");
+      const beforeHistory = loadsOf("comp-off");
       await dashboard.getByRole("button", { name: "Leave history" }).click();
       const history = page.getByTestId("leave-screen");
       const row = history.getByTestId("leave-list").getByRole("button", { name: /Family visit/ });
@@ -94,7 +106,7 @@ for (const [form, device] of [
       await expect(reason).toHaveValue("Family visit");
       await reason.fill("Family visit, one morning");
       await saveScreen(page, `leave-flows-${form}-leave-edit`);
-      await page.getByRole("button", { name: /^(Submit|core.mobile.Submit)$/ }).click();
+      await page.getByRole("button", { name: "Update leave" }).click();
       const edited = history.getByTestId("leave-list").getByRole("button", { name: /Family visit, one morning/ });
       await expect(edited).toBeVisible({ timeout: 10_000 });
 
@@ -110,9 +122,74 @@ for (const [form, device] of [
       await back(page);
       await expect(dashboard.getByTestId("leave-hero")).toBeVisible();
       await page.waitForTimeout(500);
-      expect(loadsOf("leave/types")).toBe(beforeHistory);
+      expect(loadsOf("comp-off")).toBe(beforeHistory);
       await expect(stat(page, "leave-counts-leave-pending")).toHaveText("2");
       await saveScreen(page, `leave-flows-${form}-dashboard-after-history`);
     });
+
+    test("requests, edits and withdraws comp-off from the dashboard", async ({ page }) => {
+      test.setTimeout(90_000);
+      await signIn(page);
+      const dashboard = await openDashboard(page);
+      const pendingCaption = dashboard.getByTestId("leave-hero-comp-off-caption");
+      await expect(pendingCaption).toHaveText("1 pending");
+
+      await dashboard.getByRole("button", { name: "Request comp-off" }).click();
+      await page.getByTestId("hours-input").fill("8");
+      await page.getByTestId("reason-input").fill("Quarter-end close");
+      await expect(page.getByTestId("comp-off-summary")).toContainText("1 day");
+      await saveScreen(page, `leave-flows-${form}-comp-off-form`);
+      const statisticsBefore = loadsOf("leave/statistics");
+      await page.getByRole("button", { name: "Submit", exact: true }).click();
+
+      // The dashboard reloaded: the new request's day is pending.
+      await expect(pendingCaption).toHaveText("2 pending", { timeout: 10_000 });
+      expect(loadsOf("leave/statistics")).toBe(statisticsBefore + 1);
+      await saveScreen(page, `leave-flows-${form}-dashboard-after-comp-off`);
+
+      await dashboard.getByRole("button", { name: "Comp-off history" }).click();
+      const history = page.getByTestId("comp-off-dashboard");
+      const card = history.getByTestId("comp-off-card").filter({ hasText: "Quarter-end close" });
+      await expect(card).toContainText("8 hours");
+      await saveScreen(page, `leave-flows-${form}-comp-off-history`);
+      await card.click();
+      await page.getByRole("button", { name: "Edit", exact: true }).click();
+      const hours = page.getByTestId("hours-input");
+      await expect(hours).toHaveValue("8");
+      await hours.fill("12");
+      await expect(page.getByTestId("comp-off-summary")).toContainText("1.5 days");
+      await saveScreen(page, `leave-flows-${form}-comp-off-edit`);
+      await page.getByRole("button", { name: /^(Submit|Update)/ }).click();
+      await expect(page.getByText("12 hours").first()).toBeVisible({ timeout: 10_000 });
+      await saveScreen(page, `leave-flows-${form}-comp-off-detail`);
+
+      await page.getByRole("button", { name: "Withdraw", exact: true }).first().click();
+      await page.locator(".hr-dialog__confirm").click();
+      await expect(history.getByTestId("comp-off-card").filter({ hasText: "Quarter-end close" })).toHaveCount(0, { timeout: 10_000 });
+      await saveScreen(page, `leave-flows-${form}-comp-off-history-after-withdraw`);
+
+      // Back from the history: nothing reloads, so the dashboard still shows what it had.
+      await back(page);
+      await expect(dashboard.getByTestId("leave-hero")).toBeVisible();
+      await page.waitForTimeout(500);
+      expect(loadsOf("leave/statistics")).toBe(statisticsBefore + 1);
+      await expect(pendingCaption).toHaveText("2 pending");
+    });
   });
 }
+
+test("a failed section shows its own message above the figures that did load", async ({ page }) => {
+  await server.close();
+  server = await startDemoServer(0, { staticDir: DIST, routes: (router) => router.get("leave/balance", () => fail(422, "Balances are being recalculated.")) });
+  await signIn(page);
+  const dashboard = await openDashboard(page);
+  const error = dashboard.getByRole("alert");
+  await expect(error).toContainText("Balances are being recalculated.");
+  await expect(dashboard.getByTestId("leave-hero-leave-figure")).toHaveText("0");
+  await expect(stat(page, "leave-counts-leave-pending")).toHaveText("1");
+  await saveScreen(page, "leave-flows-phone-section-error");
+  const balanceLoads = loadsOf("leave/balance");
+  await error.getByRole("button", { name: "Retry" }).click();
+  await expect.poll(() => loadsOf("leave/balance")).toBe(balanceLoads + 1);
+  await expect(dashboard.getByTestId("list-skeleton")).toHaveCount(0);
+});

@@ -63,7 +63,7 @@ describe("LeaveCreateScreen", () => {
     await formReady();
     expect(screen.getByTestId("leave-type")).toHaveValue("1");
     fireEvent.click(submitButton());
-    expect(await screen.findByText("core.mobile.ui.reason_for_leave_is_required_b1a44f")).toBeInTheDocument();
+    expect(await screen.findByText("Reason for leave is required")).toBeInTheDocument();
     expect(leaveSubmissions(server.state)).toHaveLength(0);
 
     fireEvent.change(screen.getByTestId("leave-reason"), { target: { value: " Family visit " } });
@@ -89,7 +89,7 @@ describe("LeaveCreateScreen", () => {
     await waitFor(() => expect(screen.queryByTestId("leave-calculating")).toBeNull(), { timeout: 3000 });
     fireEvent.click(submitButton());
     expect(toasts).toHaveLength(1);
-    expect(toasts[0]).toContain("core.mobile.message.insufficient_comp_off_balance_available_value1_already_pendi_8249e8");
+    expect(toasts[0]).toContain("Insufficient comp-off balance. Available: 0.0 days");
     expect(leaveSubmissions(server.state)).toHaveLength(0);
   });
 
