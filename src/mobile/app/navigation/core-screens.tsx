@@ -2,7 +2,7 @@ import type { ReactNode } from "react";
 import { AttendanceCorrectionsScreen } from "@/mobile-core/features/attendance/screens/attendance-corrections-screen";
 import { AttendanceScreen } from "@/mobile-core/features/attendance/screens/attendance-history-screen";
 import { CompOffDetailScreen } from "@/mobile-core/features/comp-off/screens/comp-off-detail-screen";
-import { LeaveScreen } from "@/mobile-core/features/leave/screens/leave-screen";
+import { LeaveManagementDashboardScreen } from "@/mobile-core/features/leave/screens/leave-management-dashboard-screen";
 import { PendingScreenPage } from "@/mobile/app/navigation/pending-screen-page";
 
 /**
@@ -13,11 +13,8 @@ import { PendingScreenPage } from "@/mobile/app/navigation/pending-screen-page";
 export const CoreScreens = {
   /** The attendance history. */
   attendanceHistory: (): ReactNode => <AttendanceScreen />,
-  /**
-   * The leave and comp-off dashboard. Until it exists the leave history stands in: it is the
-   * dashboard's main destination and already lets the user open and cancel requests.
-   */
-  leaveDashboard: (): ReactNode => <LeaveScreen />,
+  /** The leave and comp-off dashboard. */
+  leaveDashboard: (): ReactNode => <LeaveManagementDashboardScreen />,
   /** The field work screen of visits and customers. */
   fieldWork: (): ReactNode => <PendingScreenPage titleKey="core.mobile.field.title" titleEnglish="Field work" />,
   /** The manager's field team screen. */

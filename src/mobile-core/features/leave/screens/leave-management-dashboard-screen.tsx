@@ -55,14 +55,14 @@ const DashboardBody = observer(function DashboardBody({ store, actions, t }: Bod
           </div>
         )}
         <LeaveHeroCard figures={store ?? NO_FIGURES} t={t} />
-        <SectionTitle text={t.translate("core.mobile.ui.leave_days_and_comp_off_requests_e0af62")} />
+        <SectionTitle text={t.translateOr("core.mobile.ui.leave_days_and_comp_off_requests_e0af62", "Leave days and comp-off requests")} />
         {store && listError !== null && (
           <div data-testid="leave-dashboard-list-error">
             <RequestErrorView message={listError} onRetry={() => void store.applyFilters()} />
           </div>
         )}
         <LeaveCountsCard statistics={store?.leaveStatistics ?? null} balance={store?.compOffBalance ?? null} t={t} />
-        <SectionTitle text={t.translate("core.templates.ui.actions_c3cd63")} />
+        <SectionTitle text={t.translateOr("core.templates.ui.actions_c3cd63", "Actions")} />
         <LeaveActionsGrid actions={actions} t={t} />
       </div>
     </IonContent>
@@ -100,7 +100,7 @@ export const LeaveManagementDashboardScreen = observer(function LeaveManagementD
 
   return (
     <div className="hr-leave-dashboard" data-testid="leave-dashboard">
-      <HrPageBar title={t.translate("core.navigation.leave")} />
+      <HrPageBar title={t.translateOr("core.navigation.leave", "Leave")} />
       <div className="hr-leave-dashboard__body">
         <DashboardBody store={store} actions={actions} t={t} />
       </div>

@@ -55,17 +55,17 @@ export function LeaveHeroCard({ figures, t }: { figures: LeaveHeroFigures; t: Tr
       <HeroHalf
         testId="leave-hero-leave"
         colour={onHero}
-        label={t.translate("core.mobile.ui.leave_days_6bd166")}
+        label={t.translateOr("core.mobile.ui.leave_days_6bd166", "Leave days")}
         figure={dashboardFigure(figures.totalAvailableLeaves)}
-        caption={t.translateWithArg("core.mobile.message.value1_taken_this_year_9d8b1d", { value1: dashboardFigure(figures.totalLeavesTaken) })}
+        caption={t.translateOr("core.mobile.message.value1_taken_this_year_9d8b1d", ":value1 taken this year", { value1: dashboardFigure(figures.totalLeavesTaken) })}
       />
       <span className="hr-leave-hero__rule" style={{ background: cssColor(withOpacity(onHero, 0.3)) }} />
       <HeroHalf
         testId="leave-hero-comp-off"
         colour={onHero}
-        label={t.translate("core.mobile.ui.comp_off_2a408a")}
+        label={t.translateOr("core.mobile.ui.comp_off_2a408a", "Comp-off")}
         figure={dashboardFigure(figures.totalCompOffDaysAvailable)}
-        caption={t.translateWithArg("core.mobile.leave.pending_count", { count: formatLeaveDays(figures.compOffBalance?.pending ?? 0) })}
+        caption={t.translateOr("core.mobile.leave.pending_count", ":count pending", { count: formatLeaveDays(figures.compOffBalance?.pending ?? 0) })}
       />
     </div>
   );
@@ -104,21 +104,21 @@ function StatRow({ title, stats, testId }: { title: string; stats: readonly Stat
 export function LeaveCountsCard({ statistics, balance, t }: { statistics: LeaveStatisticsModel | null; balance: CompOffBalanceModel | null; t: Translate }) {
   const tokens = useAppTokens();
   const leaveStats: Stat[] = [
-    { id: "pending", label: t.translate("core.mobile.phase2_status_pending"), value: statistics?.totalPending ?? 0, highlighted: true },
-    { id: "approved", label: t.translate("core.mobile.phase2_status_approved"), value: statistics?.totalApproved ?? 0 },
-    { id: "rejected", label: t.translate("core.mobile.phase2_status_rejected"), value: statistics?.totalRejected ?? 0 },
+    { id: "pending", label: t.translateOr("core.mobile.phase2_status_pending", "Pending"), value: statistics?.totalPending ?? 0, highlighted: true },
+    { id: "approved", label: t.translateOr("core.mobile.phase2_status_approved", "Approved"), value: statistics?.totalApproved ?? 0 },
+    { id: "rejected", label: t.translateOr("core.mobile.phase2_status_rejected", "Rejected"), value: statistics?.totalRejected ?? 0 },
   ];
   const compOffStats: Stat[] = [
-    { id: "approved", label: t.translate("core.mobile.phase2_status_approved"), value: balance?.totalEarned ?? 0 },
-    { id: "used", label: t.translate("core.ui.used_02c0e4"), value: balance?.used ?? 0 },
-    { id: "expired", label: t.translate("core.mobile.phase2_status_expired"), value: balance?.expired ?? 0 },
+    { id: "approved", label: t.translateOr("core.mobile.phase2_status_approved", "Approved"), value: balance?.totalEarned ?? 0 },
+    { id: "used", label: t.translateOr("core.ui.used_02c0e4", "Used"), value: balance?.used ?? 0 },
+    { id: "expired", label: t.translateOr("core.mobile.phase2_status_expired", "Expired"), value: balance?.expired ?? 0 },
   ];
   return (
     <ThemedContainer padding={0}>
       <div data-testid="leave-counts">
-        <StatRow testId="leave-counts-leave" title={t.translate("core.navigation.leave")} stats={leaveStats} />
+        <StatRow testId="leave-counts-leave" title={t.translateOr("core.navigation.leave", "Leave")} stats={leaveStats} />
         <div style={{ height: 1, background: cssColor(tokens.border) }} />
-        <StatRow testId="leave-counts-comp-off" title={t.translate("core.mobile.ui.comp_off_2a408a")} stats={compOffStats} />
+        <StatRow testId="leave-counts-comp-off" title={t.translateOr("core.mobile.ui.comp_off_2a408a", "Comp-off")} stats={compOffStats} />
       </div>
     </ThemedContainer>
   );
@@ -151,10 +151,10 @@ function ActionTile({ icon: Icon, label, onTap }: { icon: Glyph; label: string; 
 export function LeaveActionsGrid({ actions, t }: { actions: LeaveDashboardActions; t: Translate }) {
   return (
     <div className="hr-leave-actions" data-testid="leave-actions">
-      <ActionTile icon={CalendarPlus} label={t.translate("core.mobile.ui.apply_leave_97fb42")} onTap={actions.applyLeave} />
-      <ActionTile icon={CalendarClock} label={t.translate("core.mobile.ui.request_comp_off_2639d6")} onTap={actions.requestCompOff} />
-      <ActionTile icon={History} label={t.translate("core.mobile.ui.leave_history_94c5ee")} onTap={actions.leaveHistory} />
-      <ActionTile icon={ListChecks} label={t.translate("core.mobile.ui.comp_off_history_a8bd39")} onTap={actions.compOffHistory} />
+      <ActionTile icon={CalendarPlus} label={t.translateOr("core.mobile.ui.apply_leave_97fb42", "Apply leave")} onTap={actions.applyLeave} />
+      <ActionTile icon={CalendarClock} label={t.translateOr("core.mobile.ui.request_comp_off_2639d6", "Request comp-off")} onTap={actions.requestCompOff} />
+      <ActionTile icon={History} label={t.translateOr("core.mobile.ui.leave_history_94c5ee", "Leave history")} onTap={actions.leaveHistory} />
+      <ActionTile icon={ListChecks} label={t.translateOr("core.mobile.ui.comp_off_history_a8bd39", "Comp-off history")} onTap={actions.compOffHistory} />
     </div>
   );
 }

@@ -1,0 +1,193 @@
+import { resolve } from "node:path";
+import { test, expect, devices, type Locator, type Page } from "@playwright/test";
+import { startDemoServer, type DemoServer } from "../server/app";
+import { notificationsOf } from "../server/routes/notifications";
+import { saveScreen } from "./screens";
+
+const AMARA = { email: "amara.okafor@velmora.example", password: "demo-amara-2024", id: 1 };
+const DIST = resolve("dist");
+// The three approvals of Amara's home overview stand in the badge beside the unread count.
+const PENDING_APPROVALS = 3;
+
+// A demo server per test: these tests read, clear and mark notifications, which must not show
+// in another spec's badge, nor the phone run's changes in the tablet run.
+let server: DemoServer;
+
+test.beforeEach(async () => {
+  server = await startDemoServer(0, { staticDir: DIST });
+});
+
+test.afterEach(async () => {
+  await server.close();
+});
+
+function unreadOnServer(): number {
+  return notificationsOf(server.state, AMARA.id).filter((row) => row.read_at === null).length;
+}
+
+/** The row ids the list should show for what the server holds: a chat conversation is one row, at its newest. */
+function expectedRowIds(): string[] {
+  const seenChats = new Set<string>();
+  const ids: string[] = [];
+  for (const row of notificationsOf(server.state, AMARA.id)) {
+    const chat = row.data.notification_type === "chat_message" && typeof row.data.chat_id === "string" ? row.data.chat_id : null;
+    if (chat !== null && seenChats.has(chat)) continue;
+    if (chat !== null) seenChats.add(chat);
+    ids.push(String(row.id));
+  }
+  return ids;
+}
+
+async function signIn(page: Page): Promise<void> {
+  await page.emulateMedia({ reducedMotion: "reduce" });
+  await page.goto(server.url);
+  await expect(page.getByTestId("login-screen")).toBeVisible({ timeout: 15_000 });
+  await page.getByTestId("email-field").locator("input").fill(AMARA.email);
+  await page.getByTestId("password-field").locator("input").fill(AMARA.password);
+  await page.getByRole("button", { name: "Sign in", exact: true }).click();
+  await expect(page.getByTestId("today-screen")).toBeVisible({ timeout: 15_000 });
+  const notNow = page.getByRole("button", { name: "Not now" });
+  await notNow.click({ timeout: 5_000 }).catch(() => undefined);
+}
+
+/** Taps a push with this data, as the device's push service reports an opened notification. */
+async function tapPush(page: Page, data: Record<string, unknown>): Promise<void> {
+  await page.waitForFunction(() => window.__velmoraPushTest !== undefined);
+  await page.evaluate((d) => window.__velmoraPushTest?.open(d), data);
+}
+
+async function expectBadge(page: Page, count: number): Promise<void> {
+  await expect(page.getByTestId("bottom-navigation").locator("nav").getByRole("button", { name: `Inbox, ${count}` })).toBeVisible();
+}
+
+/** The updates page a push opened: the topmost notification list. */
+function updatesPage(page: Page): Locator {
+  return page.locator(".hr-page", { has: page.getByRole("heading", { name: "Notifications" }) }).last();
+}
+
+function rows(body: Locator): Locator {
+  return body.locator("[data-testid^='notification-row-']");
+}
+
+async function rowIds(body: Locator): Promise<string[]> {
+  const ids = await rows(body).evaluateAll((els) => els.map((el) => el.getAttribute("data-testid") ?? ""));
+  return ids.map((id) => id.replace("notification-row-", ""));
+}
+
+async function openFilters(page: Page, body: Locator): Promise<Locator> {
+  await body.getByRole("button", { name: "Filters" }).click();
+  const sheet = page.getByTestId("notification-filter-sheet");
+  await expect(sheet).toBeVisible();
+  return sheet;
+}
+
+/** Drags the row towards the start, as a finger would, so the clear action shows at its end. */
+async function swipeOpen(page: Page, row: Locator): Promise<void> {
+  const box = await row.boundingBox();
+  if (!box) throw new Error("the row has no box");
+  const y = box.y + box.height / 2;
+  const x = box.x + box.width * 0.8;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x - 60, y, { steps: 4 });
+  await page.mouse.move(x - 140, y, { steps: 8 });
+  await page.mouse.up();
+}
+
+for (const [form, device] of [
+  ["phone", devices["Pixel 7"]],
+  ["tablet", devices["Galaxy Tab S4 landscape"]],
+] as const) {
+  test.describe(`the notification centre on a ${form}`, () => {
+    test.use({ viewport: device.viewport, deviceScaleFactor: device.deviceScaleFactor, isMobile: device.isMobile, hasTouch: device.hasTouch, userAgent: device.userAgent });
+
+    test("lists, filters, clears one by swipe, pages on without a gap and marks all read", async ({ page }) => {
+      await signIn(page);
+      const unread = unreadOnServer();
+      expect(unread).toBe(17);
+      await expectBadge(page, PENDING_APPROVALS + unread);
+
+      // A push with nothing to open lands on the notification centre.
+      await tapPush(page, { notification_type: "general", title: "New updates", body: "Something changed." });
+      const body = updatesPage(page);
+      await expect(body).toBeVisible({ timeout: 10_000 });
+      await expect(body.getByTestId("notification-unread-count")).toHaveText(`${unread} unread`);
+      // Page one: 25 notifications, the two of one chat conversation as one row.
+      await expect(rows(body)).toHaveCount(24);
+      await expect(body.getByTestId("notification-row-1001")).toContainText("2 messages");
+      await expect(body.getByTestId("notification-row-1003")).toHaveCount(0);
+      await expect(body.getByRole("button", { name: "Load more" })).toBeVisible();
+      await page.waitForTimeout(400);
+      await saveScreen(page, `notifications-${form}-list`);
+
+      // Unread attendance notifications only.
+      let sheet = await openFilters(page, body);
+      await sheet.getByTestId("notification-read-filter").selectOption("unread");
+      await sheet.getByTestId("notification-category-filter").selectOption("attendance");
+      await saveScreen(page, `notifications-${form}-filter-sheet`);
+      await sheet.getByRole("button", { name: "Apply" }).click();
+      await expect(sheet).toHaveCount(0);
+      const attendanceUnread = notificationsOf(server.state, AMARA.id)
+        .filter((row) => row.category === "attendance" && row.read_at === null)
+        .map((row) => String(row.id));
+      await expect.poll(() => rowIds(body)).toEqual(attendanceUnread);
+      await expect(body.getByRole("button", { name: "Load more" })).toHaveCount(0);
+      await page.waitForTimeout(300);
+      await saveScreen(page, `notifications-${form}-filtered`);
+
+      sheet = await openFilters(page, body);
+      await expect(sheet.getByTestId("notification-read-filter")).toHaveValue("unread");
+      await sheet.getByRole("button", { name: "Reset" }).click();
+      await expect(rows(body)).toHaveCount(24);
+
+      // Swipe an unread row away: the row, the toolbar count and the badge all follow.
+      const cleared = body.getByTestId("notification-row-1002");
+      await swipeOpen(page, cleared);
+      const clearAction = cleared.getByRole("button", { name: "Clear" });
+      await expect(clearAction).toBeVisible();
+      await saveScreen(page, `notifications-${form}-swiped`);
+      await clearAction.click();
+      await expect(cleared).toHaveCount(0);
+      expect(notificationsOf(server.state, AMARA.id).some((row) => row.id === 1002)).toBe(false);
+      await expect(body.getByTestId("notification-unread-count")).toHaveText(`${unread - 1} unread`);
+      await expectBadge(page, PENDING_APPROVALS + unread - 1);
+
+      // The clear moved every later record up one place on the server: paging on must not skip one.
+      const loadMore = body.getByRole("button", { name: "Load more" });
+      for (let i = 0; i < 3 && (await loadMore.count()) > 0; i++) {
+        await loadMore.click();
+        await expect(body.getByRole("progressbar")).toHaveCount(0);
+        await page.waitForTimeout(200);
+      }
+      await expect(loadMore).toHaveCount(0);
+      await expect.poll(() => rowIds(body)).toEqual(expectedRowIds());
+      expect(await rowIds(body)).toContain("1026");
+      await saveScreen(page, `notifications-${form}-all-pages`);
+
+      await body.getByRole("button", { name: "More actions" }).click();
+      await page.getByRole("menuitem", { name: "Mark all read" }).click();
+      await expect(body.getByTestId("notification-unread-count")).toHaveText("0 unread");
+      await expectBadge(page, PENDING_APPROVALS);
+      expect(unreadOnServer()).toBe(0);
+      await expect(body.getByText("Unread", { exact: true })).toHaveCount(0);
+      await body.evaluate((el) => el.querySelector("ion-content")?.scrollToTop(0));
+      await page.waitForTimeout(300);
+      await saveScreen(page, `notifications-${form}-all-read`);
+    });
+  });
+}
+
+test("a push for a kind the app cannot open shows the updates page and reads its notification", async ({ page }) => {
+  await signIn(page);
+  await expectBadge(page, PENDING_APPROVALS + 17);
+  // The tasks module offers nothing to open a task with, so the tap falls back to the centre.
+  await tapPush(page, { type: "task", task_id: "4", notification_id: "1008" });
+  const body = updatesPage(page);
+  await expect(body).toBeVisible({ timeout: 10_000 });
+  await expect(body.getByTestId("notification-row-1008")).toBeVisible();
+  // 1008 was read already; a tap naming an unread one lowers the count.
+  await tapPush(page, { type: "task", task_id: "4", notification_id: "1004" });
+  await expect.poll(() => notificationsOf(server.state, AMARA.id).find((row) => row.id === 1004)?.read_at ?? null).not.toBeNull();
+  await expectBadge(page, PENDING_APPROVALS + 16);
+  await saveScreen(page, "notifications-phone-push-fallback");
+});
