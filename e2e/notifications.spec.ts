@@ -56,8 +56,14 @@ async function tapPush(page: Page, data: Record<string, unknown>): Promise<void>
   await page.evaluate((d) => window.__velmoraPushTest?.open(d), data);
 }
 
+/**
+ * The Inbox tab's count, read from its accessible name. A page over the shell hides the shell
+ * from assistive technology, so this goes by the attribute rather than by role.
+ */
 async function expectBadge(page: Page, count: number): Promise<void> {
-  await expect(page.getByTestId("bottom-navigation").locator("nav").getByRole("button", { name: `Inbox, ${count}` })).toBeVisible();
+  const inbox = page.getByTestId("bottom-navigation").locator("nav button[aria-label^='Inbox']");
+  await expect(inbox).toHaveAttribute("aria-label", `Inbox, ${count}`);
+  await expect(inbox.locator(".hr-nav-button__badge")).toHaveText(String(count));
 }
 
 /** The updates page a push opened: the topmost notification list. */
@@ -81,16 +87,19 @@ async function openFilters(page: Page, body: Locator): Promise<Locator> {
   return sheet;
 }
 
-/** Drags the row towards the start, as a finger would, so the clear action shows at its end. */
-async function swipeOpen(page: Page, row: Locator): Promise<void> {
+/**
+ * Drags the row towards the start, as a finger would. A short drag leaves the clear action
+ * showing at the row's end; a long one goes past the options and clears the row on release.
+ */
+async function swipe(page: Page, row: Locator, distance: number): Promise<void> {
   const box = await row.boundingBox();
   if (!box) throw new Error("the row has no box");
   const y = box.y + box.height / 2;
   const x = box.x + box.width * 0.8;
   await page.mouse.move(x, y);
   await page.mouse.down();
-  await page.mouse.move(x - 60, y, { steps: 4 });
-  await page.mouse.move(x - 140, y, { steps: 8 });
+  await page.mouse.move(x - distance, y, { steps: 12 });
+  await page.waitForTimeout(100);
   await page.mouse.up();
 }
 
@@ -142,7 +151,7 @@ for (const [form, device] of [
 
       // Swipe an unread row away: the row, the toolbar count and the badge all follow.
       const cleared = body.getByTestId("notification-row-1002");
-      await swipeOpen(page, cleared);
+      await swipe(page, cleared, 80);
       const clearAction = cleared.getByRole("button", { name: "Clear" });
       await expect(clearAction).toBeVisible();
       await saveScreen(page, `notifications-${form}-swiped`);
@@ -152,9 +161,16 @@ for (const [form, device] of [
       await expect(body.getByTestId("notification-unread-count")).toHaveText(`${unread - 1} unread`);
       await expectBadge(page, PENDING_APPROVALS + unread - 1);
 
-      // The clear moved every later record up one place on the server: paging on must not skip one.
+      // A long swipe past the option clears on release, without the tap.
+      const swept = body.getByTestId("notification-row-1006");
+      await swipe(page, swept, 260);
+      await expect(swept).toHaveCount(0);
+      await expect(body.getByTestId("notification-unread-count")).toHaveText(`${unread - 2} unread`);
+      await expectBadge(page, PENDING_APPROVALS + unread - 2);
+
+      // The clears moved every later record up on the server: paging on must not skip one.
       const loadMore = body.getByRole("button", { name: "Load more" });
-      for (let i = 0; i < 3 && (await loadMore.count()) > 0; i++) {
+      for (let i = 0; i < 4 && (await loadMore.count()) > 0; i++) {
         await loadMore.click();
         await expect(body.getByRole("progressbar")).toHaveCount(0);
         await page.waitForTimeout(200);

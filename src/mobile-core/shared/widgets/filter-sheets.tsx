@@ -8,36 +8,8 @@ import { useAppTokens } from "@/mobile-core/shared/utils/theme/theme-scope";
 import { DecoratedField, newEditTextDecoration } from "@/mobile-core/shared/widgets/edit-text-decoration";
 import { appliedRange, applyPick, pickBounds, todayWireDay, wireDayOf, type WireDay } from "@/mobile-core/shared/widgets/filter-range";
 import type { OverlayHost } from "@/mobile-core/shared/widgets/overlay-host";
+import { showPickerDialog } from "@/mobile-core/shared/widgets/picker-dialog";
 import "@/mobile-core/shared/widgets/shared-components.css";
-
-function DayPicker({ bounds, close }: { bounds: ReturnType<typeof pickBounds>; close: (day: WireDay | null) => void }) {
-  const t = useAppTokens();
-  const [day, setDay] = useState(bounds.start);
-  const valid = day !== "" && day >= bounds.earliest && day <= bounds.latest;
-  return (
-    <>
-      <div className="hr-dialog__content" style={{ paddingTop: 24 }}>
-        <input
-          type="date"
-          aria-label={AppLocalizations.translateCurrent("core.mobile.ui.filter_by_date_ae505b", "Filter by date")}
-          min={bounds.earliest}
-          max={bounds.latest}
-          value={day}
-          onChange={(e) => setDay(e.target.value)}
-          style={{ ...AppType.body(t.textPrimary), width: "100%", minHeight: 44 }}
-        />
-      </div>
-      <div className="hr-dialog__actions">
-        <button type="button" className="hr-text-button" style={{ color: cssColor(t.accent) }} onClick={() => close(null)}>
-          {AppLocalizations.translateCurrent("core.mobile.Cancel", "Cancel")}
-        </button>
-        <button type="button" className="hr-button hr-button--filled" disabled={!valid} onClick={() => close(day)}>
-          {AppLocalizations.translateCurrent("core.common.ok", "OK")}
-        </button>
-      </div>
-    </>
-  );
-}
 
 interface DateFilterSheetProps {
   host: OverlayHost;
@@ -53,7 +25,13 @@ function DateFilterSheet({ host, from: initialFrom, to: initialTo, close }: Date
 
   const pick = async (field: "from" | "to") => {
     const bounds = pickBounds(field, from, to, todayWireDay());
-    const picked = await host.show<WireDay | null>("dialog", (done) => <DayPicker bounds={bounds} close={done} />, null);
+    const picked = await showPickerDialog(host, {
+      kind: "date",
+      label: AppLocalizations.translateCurrent("core.mobile.ui.filter_by_date_ae505b", "Filter by date"),
+      initial: bounds.start,
+      min: bounds.earliest,
+      max: bounds.latest,
+    });
     if (picked === null) return;
     const next = applyPick(field, picked, from, to);
     setFrom(next.from);

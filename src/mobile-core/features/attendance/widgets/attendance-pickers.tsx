@@ -1,58 +1,10 @@
-import { useState } from "react";
 import { wireDay } from "@/mobile-core/features/attendance/models/attendance-correction-form-state";
 import { wallClock, type WallClock } from "@/mobile-core/features/settings/formatting/wall-clock";
-import { AppLocalizations } from "@/mobile-core/shared/localization/app-localizations";
-import { AppType } from "@/mobile-core/shared/utils/theme/app-type";
-import { cssColor } from "@/mobile-core/shared/utils/theme/colour";
-import { useAppTokens } from "@/mobile-core/shared/utils/theme/theme-scope";
 import type { OverlayHost } from "@/mobile-core/shared/widgets/overlay-host";
+import { showPickerDialog, type PickerKind } from "@/mobile-core/shared/widgets/picker-dialog";
 
-type PickerKind = "date" | "month" | "time";
-
-interface PickerDialogProps {
-  kind: PickerKind;
-  help: string;
-  initial: string;
-  min?: string;
-  max?: string;
-  close: (value: string | null) => void;
-}
-
-function PickerDialog({ kind, help, initial, min, max, close }: PickerDialogProps) {
-  const t = useAppTokens();
-  const [value, setValue] = useState(initial);
-  // The browser's own inputs clamp neither typed values nor the range: check both here.
-  const valid = value !== "" && (min === undefined || value >= min) && (max === undefined || value <= max);
-  return (
-    <>
-      <div className="hr-dialog__content" style={{ paddingTop: 24, display: "grid", gap: 12 }}>
-        {help !== "" && <div style={AppType.section(t.textPrimary)}>{help}</div>}
-        <input
-          type={kind}
-          aria-label={help}
-          data-testid={`picker-${kind}`}
-          min={min}
-          max={max}
-          value={value}
-          onChange={(e) => setValue(e.target.value)}
-          style={{ ...AppType.body(t.textPrimary), width: "100%", minHeight: 44 }}
-        />
-      </div>
-      <div className="hr-dialog__actions">
-        <button type="button" className="hr-text-button" style={{ color: cssColor(t.accent) }} onClick={() => close(null)}>
-          {AppLocalizations.translateCurrent("core.mobile.Cancel", "Cancel")}
-        </button>
-        <button type="button" className="hr-button hr-button--filled" disabled={!valid} onClick={() => close(value)}>
-          {AppLocalizations.translateCurrent("core.common.ok", "OK")}
-        </button>
-      </div>
-    </>
-  );
-}
-
-function show(host: OverlayHost | null, props: Omit<PickerDialogProps, "close">): Promise<string | null> {
-  if (!host) return Promise.resolve(null);
-  return host.show<string | null>("dialog", (close) => <PickerDialog {...props} close={close} />, null);
+function show(host: OverlayHost | null, options: { kind: PickerKind; help: string; initial: string; min?: string; max?: string }): Promise<string | null> {
+  return showPickerDialog(host, { ...options, testId: `picker-${options.kind}` });
 }
 
 function clamp(day: WallClock, earliest: WallClock, latest: WallClock): string {

@@ -1,67 +1,33 @@
-import { useState } from "react";
 import { formDate, parseFormDate } from "@/mobile-core/features/leave/models/leave-dates";
 import { AppLocalizations } from "@/mobile-core/shared/localization/app-localizations";
 import type { TimeOfDay } from "@/mobile-core/shared/utils/format-helpers";
 import { formatTimeOfDay24 } from "@/mobile-core/shared/utils/format-helpers";
-import { AppType } from "@/mobile-core/shared/utils/theme/app-type";
-import { cssColor } from "@/mobile-core/shared/utils/theme/colour";
-import { useAppTokens } from "@/mobile-core/shared/utils/theme/theme-scope";
 import type { OverlayHost } from "@/mobile-core/shared/widgets/overlay-host";
+import { showPickerDialog } from "@/mobile-core/shared/widgets/picker-dialog";
 
 const tr = (key: string, fallback: string) => AppLocalizations.translateCurrent(key, fallback);
 
-interface DialogProps {
-  kind: "date" | "time";
-  help: string;
-  entryLabel: string;
-  initial: string;
-  min?: string;
-  max?: string;
-  close: (value: string | null) => void;
-}
-
-function LeavePickerDialog({ kind, help, entryLabel, initial, min, max, close }: DialogProps) {
-  const t = useAppTokens();
-  const [value, setValue] = useState(initial);
-  const unreadable = kind === "date" ? parseFormDate(value) === null : !/^\d{2}:\d{2}/.test(value);
-  // The browser's inputs neither clamp typed values nor stop out-of-range ones.
-  const outOfRange = !unreadable && ((min !== undefined && value < min) || (max !== undefined && value > max));
-  const error = unreadable
-    ? tr("core.mobile.ui.enter_valid_date_8df4b1", "Enter a valid date")
-    : outOfRange
-      ? tr("core.mobile.ui.enter_date_in_valid_range_8be3f9", "Enter a date in the valid range")
-      : null;
-  return (
-    <>
-      <div className="hr-dialog__content" style={{ paddingTop: 24, display: "grid", gap: 12 }}>
-        {help !== "" && <div style={AppType.section(t.textPrimary)}>{help}</div>}
-        <input
-          type={kind}
-          aria-label={entryLabel}
-          data-testid={`leave-picker-${kind}`}
-          min={min}
-          max={max}
-          value={value}
-          onChange={(e) => setValue(e.target.value)}
-          style={{ ...AppType.body(t.textPrimary), width: "100%", minHeight: 44 }}
-        />
-        {error !== null && kind === "date" && <span style={AppType.caption(t.dangerText)}>{error}</span>}
-      </div>
-      <div className="hr-dialog__actions">
-        <button type="button" className="hr-text-button" style={{ color: cssColor(t.accent) }} onClick={() => close(null)}>
-          {tr("core.mobile.Cancel", "Cancel")}
-        </button>
-        <button type="button" className="hr-button hr-button--filled" disabled={error !== null} onClick={() => close(value)}>
-          {tr("core.mobile.ui.choose_78b7c9", "Choose")}
-        </button>
-      </div>
-    </>
-  );
-}
-
-function show(host: OverlayHost | null, props: Omit<DialogProps, "close">): Promise<string | null> {
-  if (!host) return Promise.resolve(null);
-  return host.show<string | null>("dialog", (close) => <LeavePickerDialog {...props} close={close} />, null);
+function show(
+  host: OverlayHost | null,
+  props: { kind: "date" | "time"; help: string; entryLabel: string; initial: string; min?: string; max?: string },
+): Promise<string | null> {
+  return showPickerDialog(host, {
+    kind: props.kind,
+    help: props.help,
+    label: props.entryLabel,
+    initial: props.initial,
+    min: props.min,
+    max: props.max,
+    confirmLabel: tr("core.mobile.ui.choose_78b7c9", "Choose"),
+    testId: `leave-picker-${props.kind}`,
+    invalidText:
+      props.kind === "date"
+        ? (reason) =>
+            reason === "unreadable"
+              ? tr("core.mobile.ui.enter_valid_date_8df4b1", "Enter a valid date")
+              : tr("core.mobile.ui.enter_date_in_valid_range_8be3f9", "Enter a date in the valid range")
+        : undefined,
+  });
 }
 
 /** Asks for a day between two days (both offered); none when cancelled. */

@@ -1,4 +1,4 @@
-import { type KeyboardEvent, type ReactNode, useState } from "react";
+import type { KeyboardEvent, ReactNode } from "react";
 import { CalendarDays, X } from "lucide-react";
 import { AppType } from "@/mobile-core/shared/utils/theme/app-type";
 import { cssColor } from "@/mobile-core/shared/utils/theme/colour";
@@ -6,6 +6,7 @@ import { useAppTokens } from "@/mobile-core/shared/utils/theme/theme-scope";
 import { DecoratedField, newEditTextDecoration } from "@/mobile-core/shared/widgets/edit-text-decoration";
 import type { Glyph } from "@/mobile-core/shared/widgets/glyphs";
 import type { OverlayHost } from "@/mobile-core/shared/widgets/overlay-host";
+import { showPickerDialog } from "@/mobile-core/shared/widgets/picker-dialog";
 import "@/mobile/features/profile/screens/profile.css";
 
 /** Moves the focus to the next input of the form, as the return key of a one-line field does. */
@@ -131,40 +132,16 @@ export interface DayPickerTexts {
   cancel: string;
 }
 
-function DayDialog({ earliest, latest, initial, texts, close }: { earliest: string; latest: string; initial: string; texts: DayPickerTexts; close: (day: string | null) => void }) {
-  const t = useAppTokens();
-  const [value, setValue] = useState(initial < earliest ? earliest : initial > latest ? latest : initial);
-  // The browser's date input neither clamps typed days nor enforces its range: checked here.
-  const valid = /^\d{4}-\d{2}-\d{2}$/.test(value) && value >= earliest && value <= latest;
-  return (
-    <>
-      <div className="hr-dialog__content" style={{ paddingTop: 24, display: "grid", gap: 12 }}>
-        <div style={AppType.section(t.textPrimary)}>{texts.label}</div>
-        <input
-          type="date"
-          aria-label={texts.label}
-          data-testid="dob-input"
-          min={earliest}
-          max={latest}
-          value={value}
-          onChange={(event) => setValue(event.target.value)}
-          style={{ ...AppType.body(t.textPrimary), width: "100%", minHeight: 44 }}
-        />
-      </div>
-      <div className="hr-dialog__actions">
-        <button type="button" className="hr-text-button" style={{ color: cssColor(t.accent) }} onClick={() => close(null)}>
-          {texts.cancel}
-        </button>
-        <button type="button" className="hr-button hr-button--filled" disabled={!valid} onClick={() => close(value)}>
-          {texts.confirm}
-        </button>
-      </div>
-    </>
-  );
-}
-
 /** Asks for a day between two "yyyy-MM-dd" days (both included); null when cancelled. */
 export function pickDay(host: OverlayHost | null, bounds: { earliest: string; latest: string; initial: string }, texts: DayPickerTexts): Promise<string | null> {
-  if (!host) return Promise.resolve(null);
-  return host.show<string | null>("dialog", (close) => <DayDialog {...bounds} texts={texts} close={close} />, null);
+  return showPickerDialog(host, {
+    kind: "date",
+    help: texts.label,
+    initial: bounds.initial,
+    min: bounds.earliest,
+    max: bounds.latest,
+    confirmLabel: texts.confirm,
+    cancelLabel: texts.cancel,
+    testId: "dob-input",
+  });
 }

@@ -1,0 +1,84 @@
+import { useState } from "react";
+import { AppLocalizations } from "@/mobile-core/shared/localization/app-localizations";
+import { AppType } from "@/mobile-core/shared/utils/theme/app-type";
+import { cssColor } from "@/mobile-core/shared/utils/theme/colour";
+import { useAppTokens } from "@/mobile-core/shared/utils/theme/theme-scope";
+import type { OverlayHost } from "@/mobile-core/shared/widgets/overlay-host";
+import "@/mobile-core/shared/widgets/shared-components.css";
+
+/** The browser input a picker shows; values are its wire texts ("yyyy-MM-dd", "yyyy-MM", "HH:mm"). */
+export type PickerKind = "date" | "month" | "time";
+
+export interface PickerDialogOptions {
+  kind: PickerKind;
+  /** The value shown first; clamped into the range. */
+  initial: string;
+  min?: string;
+  max?: string;
+  /** A heading above the input (none when empty). */
+  help?: string;
+  /** The input's accessible name; the heading when not given. */
+  label?: string;
+  confirmLabel?: string;
+  cancelLabel?: string;
+  testId?: string;
+  /** A message under the input while its value cannot be used; without it the button just stays off. */
+  invalidText?: (reason: "unreadable" | "outOfRange") => string;
+}
+
+const READABLE: Record<PickerKind, RegExp> = {
+  date: /^\d{4}-\d{2}-\d{2}$/,
+  month: /^\d{4}-\d{2}$/,
+  time: /^\d{2}:\d{2}/,
+};
+
+function clamp(value: string, min: string | undefined, max: string | undefined): string {
+  if (min !== undefined && value < min) return min;
+  return max !== undefined && value > max ? max : value;
+}
+
+/** Why a picked value cannot be used, or null when it can. The wire texts compare in order. */
+export function pickerProblem(kind: PickerKind, value: string, min?: string, max?: string): "unreadable" | "outOfRange" | null {
+  if (!READABLE[kind].test(value)) return "unreadable";
+  return (min !== undefined && value < min) || (max !== undefined && value > max) ? "outOfRange" : null;
+}
+
+function PickerDialog({ options, close }: { options: PickerDialogOptions; close: (value: string | null) => void }) {
+  const t = useAppTokens();
+  const { kind, min, max, help = "", invalidText } = options;
+  const [value, setValue] = useState(() => clamp(options.initial, min, max));
+  // The browser's inputs neither clamp typed values nor enforce their range: checked here.
+  const problem = pickerProblem(kind, value, min, max);
+  return (
+    <>
+      <div className="hr-dialog__content" style={{ paddingTop: 24, display: "grid", gap: 12 }}>
+        {help !== "" && <div style={AppType.section(t.textPrimary)}>{help}</div>}
+        <input
+          type={kind}
+          aria-label={options.label ?? help}
+          data-testid={options.testId}
+          min={min}
+          max={max}
+          value={value}
+          onChange={(event) => setValue(event.target.value)}
+          style={{ ...AppType.body(t.textPrimary), width: "100%", minHeight: 44 }}
+        />
+        {problem !== null && invalidText && <span style={AppType.caption(t.dangerText)}>{invalidText(problem)}</span>}
+      </div>
+      <div className="hr-dialog__actions">
+        <button type="button" className="hr-text-button" style={{ color: cssColor(t.accent) }} onClick={() => close(null)}>
+          {options.cancelLabel ?? AppLocalizations.translateCurrent("core.mobile.Cancel", "Cancel")}
+        </button>
+        <button type="button" className="hr-button hr-button--filled" disabled={problem !== null} onClick={() => close(value)}>
+          {options.confirmLabel ?? AppLocalizations.translateCurrent("core.common.ok", "OK")}
+        </button>
+      </div>
+    </>
+  );
+}
+
+/** Asks for a day, month or time in a dialog; the picked wire text, or null when cancelled or without a host. */
+export function showPickerDialog(host: OverlayHost | null, options: PickerDialogOptions): Promise<string | null> {
+  if (!host) return Promise.resolve(null);
+  return host.show<string | null>("dialog", (close) => <PickerDialog options={options} close={close} />, null);
+}
