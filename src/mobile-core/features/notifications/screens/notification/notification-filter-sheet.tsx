@@ -1,7 +1,9 @@
 import { useState } from "react";
+import { Eye, Tag } from "lucide-react";
 import { AppLocalizations } from "@/mobile-core/shared/localization/app-localizations";
 import { AppType } from "@/mobile-core/shared/utils/theme/app-type";
 import { useAppTokens } from "@/mobile-core/shared/utils/theme/theme-scope";
+import { DecoratedField, newEditTextDecoration } from "@/mobile-core/shared/widgets/edit-text-decoration";
 import type { OverlayHost } from "@/mobile-core/shared/widgets/overlay-host";
 
 /** The filters the sheet closes with: (read, category). */
@@ -15,6 +17,9 @@ function readLabel(choice: string): string {
     ? AppLocalizations.translateCurrent("core.ui.unread_only_dbbfd1", "Unread only")
     : AppLocalizations.translateCurrent("core.ui.all_6a7208", "All");
 }
+
+// The native select fills the decorated box, as the app's other drop-downs do.
+const SELECT_STYLE = { flex: 1, minWidth: 0, border: 0, outline: "none", background: "transparent", font: "inherit", minHeight: 44 } as const;
 
 const CATEGORY_FALLBACKS: Record<string, string> = { all: "All", attendance: "Attendance", approvals: "Approvals", other: "Other" };
 
@@ -33,29 +38,29 @@ export function NotificationFilterSheet({ read, category, close }: FilterSheetPr
   const t = useAppTokens();
   const [readChoice, setRead] = useState(read);
   const [categoryChoice, setCategory] = useState(category);
+  const readStatusLabel = AppLocalizations.translateCurrent("core.filters.read_status", "Read status");
+  const categoryTitle = AppLocalizations.translateCurrent("core.templates.ui.category_a3c686", "Category");
   return (
     <div className="hr-sheet__body" data-testid="notification-filter-sheet">
       <div style={AppType.section(t.textPrimary)}>{AppLocalizations.translateCurrent("core.ui.filters_96e578", "Filters")}</div>
-      <label className="hr-field">
-        <span style={AppType.label(t.textSecondary)}>{AppLocalizations.translateCurrent("core.filters.read_status", "Read status")}</span>
-        <select data-testid="notification-read-filter" value={readChoice} onChange={(e) => setRead(e.target.value || "all")}>
+      <DecoratedField decoration={newEditTextDecoration(Eye, readStatusLabel)}>
+        <select aria-label={readStatusLabel} data-testid="notification-read-filter" value={readChoice} onChange={(e) => setRead(e.target.value || "all")} style={SELECT_STYLE}>
           {READ_CHOICES.map((choice) => (
             <option key={choice} value={choice}>
               {readLabel(choice)}
             </option>
           ))}
         </select>
-      </label>
-      <label className="hr-field">
-        <span style={AppType.label(t.textSecondary)}>{AppLocalizations.translateCurrent("core.templates.ui.category_a3c686", "Category")}</span>
-        <select data-testid="notification-category-filter" value={categoryChoice} onChange={(e) => setCategory(e.target.value || "all")}>
+      </DecoratedField>
+      <DecoratedField decoration={newEditTextDecoration(Tag, categoryTitle)}>
+        <select aria-label={categoryTitle} data-testid="notification-category-filter" value={categoryChoice} onChange={(e) => setCategory(e.target.value || "all")} style={SELECT_STYLE}>
           {CATEGORY_CHOICES.map((choice) => (
             <option key={choice} value={choice}>
               {categoryLabel(choice)}
             </option>
           ))}
         </select>
-      </label>
+      </DecoratedField>
       <div className="hr-sheet__buttons">
         <button type="button" className="hr-button hr-button--outlined" onClick={() => close(["all", "all"])}>
           {AppLocalizations.translateCurrent("core.ui.reset_44c57a", "Reset")}

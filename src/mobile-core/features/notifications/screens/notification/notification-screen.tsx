@@ -23,6 +23,7 @@ import { usePageContext } from "@/mobile-core/shared/widgets/open-page";
 import { useViewContext } from "@/mobile-core/shared/widgets/overlay-host";
 import { RequestErrorView } from "@/mobile-core/shared/widgets/request-error-view";
 import { showSuccessSnackbar } from "@/mobile-core/shared/widgets/success-snackbar";
+import "@/mobile-core/features/notifications/screens/notification/notification-screen.css";
 
 const tr = (key: string, fallback: string) => AppLocalizations.translateCurrent(key, fallback);
 
@@ -110,9 +111,9 @@ export const NotificationBody = observer(function NotificationBody() {
     <IonContent className="hr-notification-body">
       {refresher}
       <div style={{ padding: "8px 16px", display: "flex", flexDirection: "column", gap: 8 }}>
-        <div style={{ display: "flex", alignItems: "center", gap: 8, position: "relative" }} data-testid="notification-toolbar">
+        <div className="hr-notification-toolbar" style={{ display: "flex", alignItems: "center", gap: 8, position: "relative" }} data-testid="notification-toolbar">
           <div style={{ ...AppType.section(t.textPrimary), flex: 1 }} data-testid="notification-unread-count">{unreadCountText(store.unreadCount)}</div>
-          <button type="button" className="hr-text-button" disabled={store.loading} data-filtered={store.filtered || undefined} onClick={() => void filter()}>
+          <button type="button" className="hr-text-button" style={{ color: cssColor(t.accent) }} disabled={store.loading} data-filtered={store.filtered || undefined} onClick={() => void filter()}>
             <FilterIcon size={18} aria-hidden /> {tr("core.ui.filters_96e578", "Filters")}
           </button>
           <button type="button" className="hr-text-button" disabled={busy} title={tr("core.ui.more_actions_a1e34f", "More actions")} aria-label={tr("core.ui.more_actions_a1e34f", "More actions")} onClick={() => setMenuOpen(!menuOpen)}>
@@ -132,7 +133,7 @@ export const NotificationBody = observer(function NotificationBody() {
         {store.error !== null && (
           <div role="alert" style={{ display: "flex", alignItems: "center", gap: 8 }}>
             <span style={{ ...AppType.body(t.dangerText), flex: 1 }}>{store.error}</span>
-            <button type="button" className="hr-text-button" onClick={() => { if (!store.loading) void store.load(true); }}>
+            <button type="button" className="hr-text-button" style={{ color: cssColor(t.accent) }} onClick={() => { if (!store.loading) void store.load(true); }}>
               {tr("core.ui.retry_9f5cd8", "Retry")}
             </button>
           </div>
@@ -148,7 +149,7 @@ export const NotificationBody = observer(function NotificationBody() {
         ))}
         {store.loadingMore && <IonSpinner aria-label="loading" />}
         {store.hasMore && !store.loading && (
-          <button type="button" className="hr-text-button" onClick={() => void store.load(false)}>
+          <button type="button" className="hr-text-button" style={{ color: cssColor(t.accent) }} onClick={() => void store.load(false)}>
             {tr("core.ui.load_more_dfe60c", "Load more")}
           </button>
         )}

@@ -1,0 +1,109 @@
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import axios from "axios";
+import { cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
+import { startDemoServer, type DemoServer } from "../../../../../../server/app";
+import { notificationsOf } from "../../../../../../server/routes/notifications";
+import { ApiClient, setApiClient } from "@/mobile-core/core/network/api-client";
+import { NotificationBody } from "@/mobile-core/features/notifications/screens/notification/notification-screen";
+import { replaceNotificationStore } from "@/mobile-core/features/notifications/stores/notification-store";
+import { OverlayScope } from "@/mobile-core/shared/widgets/overlay-host";
+
+const AMARA_TOKEN = "demo-token-amara-8f3c2a91";
+const AMARA_ID = 1;
+
+let server: DemoServer;
+
+// A fresh server and store per test: every case here reads, clears or marks Amara's list.
+beforeEach(async () => {
+  server = await startDemoServer(0);
+  // Node's own HTTP, so jsdom's cross-origin rules do not stand between the body and the server.
+  const http = axios.create({ adapter: "http", transformResponse: [(data: unknown) => data] });
+  setApiClient(new ApiClient(`${server.url}api/v1/`, { tokenProvider: () => AMARA_TOKEN, versionProvider: async () => null, http }));
+  replaceNotificationStore();
+});
+
+afterEach(async () => {
+  cleanup();
+  setApiClient(null);
+  await server.close();
+});
+
+const rowIds = () => Array.from(document.querySelectorAll("[data-testid^='notification-row-']"), (el) => el.getAttribute("data-testid")?.replace("notification-row-", ""));
+const unreadText = () => screen.getByTestId("notification-unread-count").textContent;
+const unreadOnServer = () => notificationsOf(server.state, AMARA_ID).filter((row) => row.read_at === null).length;
+
+function renderBody() {
+  return render(
+    <OverlayScope>
+      <NotificationBody />
+    </OverlayScope>,
+  );
+}
+
+async function openMenuItem(name: string) {
+  fireEvent.click(screen.getByRole("button", { name: "More actions" }));
+  fireEvent.click(await screen.findByRole("menuitem", { name }));
+}
+
+describe("NotificationBody on the demo server", () => {
+  it("shows the first page grouped by conversation with the unread count and a way to the next page", async () => {
+    renderBody();
+    await waitFor(() => expect(unreadText()).toBe("17 unread"));
+    const ids = rowIds();
+    // 25 records, the two of chat 12 in one row standing where its newest stands.
+    expect(ids).toHaveLength(24);
+    expect(ids[0]).toBe("1001");
+    expect(ids).not.toContain("1003");
+    expect(screen.getByTestId("notification-row-1001").textContent).toContain("2 messages");
+    expect(screen.getByRole("button", { name: "Load more" })).toBeTruthy();
+  });
+
+  it("marks all read from the menu, on the screen and on the server", async () => {
+    renderBody();
+    await waitFor(() => expect(unreadText()).toBe("17 unread"));
+    await openMenuItem("Mark all read");
+    await waitFor(() => expect(unreadText()).toBe("0 unread"));
+    expect(unreadOnServer()).toBe(0);
+    expect(screen.queryAllByText("Unread", { exact: true })).toHaveLength(0);
+  });
+
+  it("clears everything only after the confirmation, then says so", async () => {
+    renderBody();
+    await waitFor(() => expect(rowIds()).toHaveLength(24));
+    await openMenuItem("Clear all");
+    const dialog = await screen.findByRole("dialog");
+    fireEvent.click(within(dialog).getByRole("button", { name: "Cancel" }));
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+    expect(notificationsOf(server.state, AMARA_ID)).toHaveLength(32);
+
+    await openMenuItem("Clear all");
+    fireEvent.click(within(await screen.findByRole("dialog")).getByRole("button", { name: "Clear all" }));
+    expect(await screen.findByText("All notifications cleared")).toBeTruthy();
+    expect(await screen.findByText("No notifications")).toBeTruthy();
+    expect(notificationsOf(server.state, AMARA_ID)).toHaveLength(0);
+  });
+
+  it("opens a notification read, and its dialog's clear removes it without skipping the next page", async () => {
+    renderBody();
+    await waitFor(() => expect(rowIds()).toHaveLength(24));
+    fireEvent.click(within(screen.getByTestId("notification-row-1004")).getByRole("button"));
+    const dialog = await screen.findByRole("dialog");
+    expect(dialog.textContent).toContain("You have not checked in yet today.");
+    await waitFor(() => expect(unreadText()).toBe("16 unread"));
+    fireEvent.click(within(dialog).getByRole("button", { name: "Clear" }));
+    await waitFor(() => expect(rowIds()).not.toContain("1004"));
+    expect(notificationsOf(server.state, AMARA_ID).some((row) => row.id === 1004)).toBe(false);
+
+    // Paging on after the clear reaches every remaining record once.
+    for (let i = 0; i < 3 && screen.queryByRole("button", { name: "Load more" }); i++) {
+      const before = rowIds().length;
+      fireEvent.click(screen.getByRole("button", { name: "Load more" }));
+      await waitFor(() => expect(rowIds().length).toBeGreaterThan(before));
+    }
+    expect(screen.queryByRole("button", { name: "Load more" })).toBeNull();
+    const expected = notificationsOf(server.state, AMARA_ID)
+      .filter((row) => row.id !== 1003)
+      .map((row) => String(row.id));
+    expect(rowIds()).toEqual(expected);
+  });
+});
