@@ -1,11 +1,8 @@
-import { resolve } from "node:path";
 import { test, expect, devices, type Locator, type Page } from "@playwright/test";
+import { DIST, signIn } from "./app-session";
 import { startDemoServer, type DemoServer } from "../server/app";
 import { fail } from "../server/router";
 import { saveScreen } from "./screens";
-
-const AMARA = { email: "amara.okafor@velmora.example", password: "demo-amara-2024" };
-const DIST = resolve("dist");
 
 // A demo server per test, so requests made in one test never show in another.
 let server: DemoServer;
@@ -17,18 +14,6 @@ test.beforeEach(async () => {
 test.afterEach(async () => {
   await server.close();
 });
-
-async function signIn(page: Page): Promise<void> {
-  await page.emulateMedia({ reducedMotion: "reduce" });
-  await page.goto(server.url);
-  await expect(page.getByTestId("login-screen")).toBeVisible({ timeout: 15_000 });
-  await page.getByTestId("email-field").locator("input").fill(AMARA.email);
-  await page.getByTestId("password-field").locator("input").fill(AMARA.password);
-  await page.getByRole("button", { name: "Sign in", exact: true }).click();
-  await expect(page.getByTestId("today-screen")).toBeVisible({ timeout: 15_000 });
-  const notNow = page.getByRole("button", { name: "Not now" });
-  await notNow.click({ timeout: 5_000 }).catch(() => undefined);
-}
 
 /** GET requests of one path so far. */
 function loadsOf(path: string): number {
@@ -62,7 +47,7 @@ for (const [form, device] of [
 
     test("requests, edits and cancels leave from the dashboard", async ({ page }) => {
       test.setTimeout(90_000);
-      await signIn(page);
+      await signIn(page, server.url);
       const dashboard = await openDashboard(page);
       await expect(stat(page, "leave-counts-leave-pending")).toHaveText("1");
       await saveScreen(page, `leave-flows-${form}-dashboard`);
@@ -129,7 +114,7 @@ for (const [form, device] of [
 
     test("requests, edits and withdraws comp-off from the dashboard", async ({ page }) => {
       test.setTimeout(90_000);
-      await signIn(page);
+      await signIn(page, server.url);
       const dashboard = await openDashboard(page);
       const pendingCaption = dashboard.getByTestId("leave-hero-comp-off-caption");
       await expect(pendingCaption).toHaveText("1 pending");
@@ -181,7 +166,7 @@ for (const [form, device] of [
 test("a failed section shows its own message above the figures that did load", async ({ page }) => {
   await server.close();
   server = await startDemoServer(0, { staticDir: DIST, routes: (router) => router.get("leave/balance", () => fail(422, "Balances are being recalculated.")) });
-  await signIn(page);
+  await signIn(page, server.url);
   const dashboard = await openDashboard(page);
   const error = dashboard.getByRole("alert");
   await expect(error).toContainText("Balances are being recalculated.");

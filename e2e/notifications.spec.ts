@@ -1,11 +1,9 @@
-import { resolve } from "node:path";
 import { test, expect, devices, type Locator, type Page } from "@playwright/test";
+import { AMARA, DIST, signIn, tapPush } from "./app-session";
 import { startDemoServer, type DemoServer } from "../server/app";
 import { notificationsOf } from "../server/routes/notifications";
 import { saveScreen } from "./screens";
 
-const AMARA = { email: "amara.okafor@velmora.example", password: "demo-amara-2024", id: 1 };
-const DIST = resolve("dist");
 // The three approvals of Amara's home overview stand in the badge beside the unread count.
 const PENDING_APPROVALS = 3;
 
@@ -36,24 +34,6 @@ function expectedRowIds(): string[] {
     ids.push(String(row.id));
   }
   return ids;
-}
-
-async function signIn(page: Page): Promise<void> {
-  await page.emulateMedia({ reducedMotion: "reduce" });
-  await page.goto(server.url);
-  await expect(page.getByTestId("login-screen")).toBeVisible({ timeout: 15_000 });
-  await page.getByTestId("email-field").locator("input").fill(AMARA.email);
-  await page.getByTestId("password-field").locator("input").fill(AMARA.password);
-  await page.getByRole("button", { name: "Sign in", exact: true }).click();
-  await expect(page.getByTestId("today-screen")).toBeVisible({ timeout: 15_000 });
-  const notNow = page.getByRole("button", { name: "Not now" });
-  await notNow.click({ timeout: 5_000 }).catch(() => undefined);
-}
-
-/** Taps a push with this data, as the device's push service reports an opened notification. */
-async function tapPush(page: Page, data: Record<string, unknown>): Promise<void> {
-  await page.waitForFunction(() => window.__velmoraPushTest !== undefined);
-  await page.evaluate((d) => window.__velmoraPushTest?.open(d), data);
 }
 
 /**
@@ -111,7 +91,7 @@ for (const [form, device] of [
     test.use({ viewport: device.viewport, deviceScaleFactor: device.deviceScaleFactor, isMobile: device.isMobile, hasTouch: device.hasTouch, userAgent: device.userAgent });
 
     test("lists, filters, clears one by swipe, pages on without a gap and marks all read", async ({ page }) => {
-      await signIn(page);
+      await signIn(page, server.url);
       const unread = unreadOnServer();
       expect(unread).toBe(17);
       await expectBadge(page, PENDING_APPROVALS + unread);
@@ -194,7 +174,7 @@ for (const [form, device] of [
 }
 
 test("a push for a kind the app cannot open shows the updates page and reads its notification", async ({ page }) => {
-  await signIn(page);
+  await signIn(page, server.url);
   await expectBadge(page, PENDING_APPROVALS + 17);
   // The tasks module offers nothing to open a task with, so the tap falls back to the centre.
   await tapPush(page, { type: "task", task_id: "4", notification_id: "1008" });

@@ -1,12 +1,10 @@
-import { resolve } from "node:path";
 import { test, expect, devices, type Page } from "@playwright/test";
+import { AMARA, DIST, signIn } from "./app-session";
 import { startDemoServer, type DemoServer } from "../server/app";
 import { demoPunches } from "../server/routes/attendance";
 import { saveScreen } from "./screens";
 
-const AMARA = { id: 1, email: "amara.okafor@velmora.example", password: "demo-amara-2024" };
 // E2E_DIST lets a run use a build of its own beside others running at the same time.
-const DIST = resolve(process.env.E2E_DIST ?? "dist");
 // A 2 × 2 PNG: enough for the photo preparation to decode.
 const PHOTO = Buffer.from(
   "iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAYAAABytg0kAAAAFklEQVR4nGP4z8DwHwyBNAMDAwMDAwAkBgP9bWRKPQAAAABJRU5ErkJggg==",
@@ -27,18 +25,6 @@ function lastBody(method: string, path: string): Record<string, unknown> | undef
   return server.state.log.filter((e) => e.method === method && e.path === path).at(-1)?.body as Record<string, unknown> | undefined;
 }
 
-async function signIn(page: Page): Promise<void> {
-  await page.emulateMedia({ reducedMotion: "reduce" });
-  await page.goto(server.url);
-  await expect(page.getByTestId("login-screen")).toBeVisible({ timeout: 15_000 });
-  await page.getByTestId("email-field").locator("input").fill(AMARA.email);
-  await page.getByTestId("password-field").locator("input").fill(AMARA.password);
-  await page.getByRole("button", { name: "Sign in", exact: true }).click();
-  await expect(page.getByTestId("today-screen")).toBeVisible({ timeout: 15_000 });
-  const notNow = page.getByRole("button", { name: "Not now" });
-  await notNow.click({ timeout: 5_000 }).catch(() => undefined);
-}
-
 async function openMe(page: Page): Promise<void> {
   await page.getByTestId("bottom-navigation").locator("nav").getByRole("button", { name: /^Me/ }).click();
   await expect(page.getByTestId("profile-screen")).toBeVisible();
@@ -56,7 +42,7 @@ test.describe("the Me tab on a phone", () => {
     test.setTimeout(150_000);
     await context.grantPermissions(["geolocation"], { origin: server.url.replace(/\/$/, "") });
     await context.setGeolocation({ latitude: 51.5072, longitude: -0.1276, accuracy: 12 });
-    await signIn(page);
+    await signIn(page, server.url);
     await openMe(page);
     const me = page.getByTestId("profile-screen");
     await expect(me.getByTestId("profile-name")).toHaveText("Amara Okafor");
@@ -155,7 +141,7 @@ test.describe("the Me tab on a phone", () => {
   });
 
   test("applies the chosen theme at once", async ({ page }) => {
-    await signIn(page);
+    await signIn(page, server.url);
     await openMe(page);
     const me = page.getByTestId("profile-screen");
     // The theme applies at once and is kept.

@@ -1,10 +1,6 @@
-import { existsSync } from "node:fs";
-import { extname, join, resolve } from "node:path";
-import { test, expect, devices, type Page, type BrowserContext } from "@playwright/test";
+import { test, expect, devices, type Page } from "@playwright/test";
+import { reloadOffline, signIn } from "./app-session";
 import { saveScreen } from "./screens";
-
-const AMARA = { email: "amara.okafor@velmora.example", password: "demo-amara-2024" };
-const DIST = resolve("dist");
 
 const TABS = [
   { label: /^Today/, screen: "today-screen", name: "today" },
@@ -13,18 +9,6 @@ const TABS = [
   { label: /^Inbox/, screen: "inbox-screen", name: "inbox" },
   { label: /^Me/, screen: "profile-screen", name: "me" },
 ] as const;
-
-async function signIn(page: Page): Promise<void> {
-  await page.goto("/");
-  await expect(page.getByTestId("login-screen")).toBeVisible({ timeout: 15_000 });
-  await page.getByTestId("email-field").locator("input").fill(AMARA.email);
-  await page.getByTestId("password-field").locator("input").fill(AMARA.password);
-  await page.getByRole("button", { name: "Sign in", exact: true }).click();
-  await expect(page.getByTestId("today-screen")).toBeVisible({ timeout: 15_000 });
-  // The notification offer comes once per installation.
-  const notNow = page.getByRole("button", { name: "Not now" });
-  await notNow.click({ timeout: 5_000 }).catch(() => undefined);
-}
 
 async function visitTabs(page: Page, prefix: string): Promise<void> {
   const nav = page.getByTestId("bottom-navigation").locator("nav");
@@ -35,24 +19,6 @@ async function visitTabs(page: Page, prefix: string): Promise<void> {
     await page.waitForTimeout(500);
     await saveScreen(page, `${prefix}-${tab.name}`);
   }
-}
-
-/**
- * Goes offline and reloads. With the network gone, the app's own files come from the build on
- * disk, as an installed app has them; every API request fails as it would without a connection.
- */
-async function reloadOffline(page: Page, context: BrowserContext): Promise<void> {
-  await context.setOffline(true);
-  await page.route(
-    (url) => !url.pathname.startsWith("/api/") && !url.pathname.startsWith("/broadcasting/"),
-    async (route) => {
-      const path = new URL(route.request().url()).pathname;
-      const file = join(DIST, path);
-      const served = path !== "/" && extname(path) !== "" && existsSync(file) ? file : join(DIST, "index.html");
-      await route.fulfill({ path: served });
-    },
-  );
-  await page.reload();
 }
 
 async function expectInboxBadge(page: Page, name: string | RegExp): Promise<void> {

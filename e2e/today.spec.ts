@@ -1,12 +1,8 @@
-import { existsSync } from "node:fs";
-import { extname, join, resolve } from "node:path";
-import { test, expect, devices, type BrowserContext, type Page } from "@playwright/test";
+import { test, expect, devices, type Page } from "@playwright/test";
+import { AMARA, DIST, reloadOffline, signIn } from "./app-session";
 import { startDemoServer, type DemoServer } from "../server/app";
 import { demoPunches } from "../server/routes/attendance";
 import { saveScreen } from "./screens";
-
-const AMARA = { id: 1, email: "amara.okafor@velmora.example", password: "demo-amara-2024" };
-const DIST = resolve("dist");
 
 // Each test runs on a demo server of its own, so its punches and shortcut choices are its
 // own and the server's state can be read directly.
@@ -26,33 +22,6 @@ function amaraPunches(action: string): number {
 
 function homeLoads(): number {
   return server.state.log.filter((entry) => entry.method === "GET" && entry.path === "home").length;
-}
-
-async function signIn(page: Page): Promise<void> {
-  await page.emulateMedia({ reducedMotion: "reduce" });
-  await page.goto(server.url);
-  await expect(page.getByTestId("login-screen")).toBeVisible({ timeout: 15_000 });
-  await page.getByTestId("email-field").locator("input").fill(AMARA.email);
-  await page.getByTestId("password-field").locator("input").fill(AMARA.password);
-  await page.getByRole("button", { name: "Sign in", exact: true }).click();
-  await expect(page.getByTestId("today-screen")).toBeVisible({ timeout: 15_000 });
-  const notNow = page.getByRole("button", { name: "Not now" });
-  await notNow.click({ timeout: 5_000 }).catch(() => undefined);
-}
-
-/** Offline, the app's own files come from the build on disk, as an installed app has them. */
-async function reloadOffline(page: Page, context: BrowserContext): Promise<void> {
-  await context.setOffline(true);
-  await page.route(
-    (url) => !url.pathname.startsWith("/api/") && !url.pathname.startsWith("/broadcasting/"),
-    async (route) => {
-      const path = new URL(route.request().url()).pathname;
-      const file = join(DIST, path);
-      const served = path !== "/" && extname(path) !== "" && existsSync(file) ? file : join(DIST, "index.html");
-      await route.fulfill({ path: served });
-    },
-  );
-  await page.reload();
 }
 
 async function pullToRefresh(page: Page): Promise<void> {
@@ -77,7 +46,7 @@ for (const [form, device] of [
       test.setTimeout(120_000);
       await context.grantPermissions(["geolocation"], { origin: server.url.replace(/\/$/, "") });
       await context.setGeolocation({ latitude: 51.5072, longitude: -0.1276, accuracy: 12 });
-      await signIn(page);
+      await signIn(page, server.url);
 
       const today = page.getByTestId("today-screen");
       await expect(page.getByTestId("today-greeting")).toHaveText(/^Good (morning|afternoon|evening), Amara$/);

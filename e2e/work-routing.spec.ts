@@ -1,10 +1,7 @@
-import { resolve } from "node:path";
 import { test, expect, type Page } from "@playwright/test";
+import { DIST, signIn, tapPush } from "./app-session";
 import { startDemoServer, type DemoServer } from "../server/app";
 import { saveScreen } from "./screens";
-
-const AMARA = { email: "amara.okafor@velmora.example", password: "demo-amara-2024" };
-const DIST = resolve("dist");
 
 // A demo server per test, so a leave cancelled or a shortcut changed elsewhere never shows here.
 let server: DemoServer;
@@ -17,30 +14,12 @@ test.afterEach(async () => {
   await server.close();
 });
 
-async function signIn(page: Page): Promise<void> {
-  await page.emulateMedia({ reducedMotion: "reduce" });
-  await page.goto(server.url);
-  await expect(page.getByTestId("login-screen")).toBeVisible({ timeout: 15_000 });
-  await page.getByTestId("email-field").locator("input").fill(AMARA.email);
-  await page.getByTestId("password-field").locator("input").fill(AMARA.password);
-  await page.getByRole("button", { name: "Sign in", exact: true }).click();
-  await expect(page.getByTestId("today-screen")).toBeVisible({ timeout: 15_000 });
-  const notNow = page.getByRole("button", { name: "Not now" });
-  await notNow.click({ timeout: 5_000 }).catch(() => undefined);
-}
-
-/** Taps a push with this data, as the device's push service reports an opened notification. */
-async function tapPush(page: Page, data: Record<string, unknown>): Promise<void> {
-  await page.waitForFunction(() => window.__velmoraPushTest !== undefined);
-  await page.evaluate((d) => window.__velmoraPushTest?.open(d), data);
-}
-
 async function back(page: Page): Promise<void> {
   await page.getByRole("button", { name: "Back" }).last().click();
 }
 
 test("a tapped push for a leave request lands on its details", async ({ page }) => {
-  await signIn(page);
+  await signIn(page, server.url);
   await tapPush(page, { type: "leave_request", action_id: "112" });
   await expect(page.getByTestId("leave-details-body")).toBeVisible({ timeout: 10_000 });
   expect(server.state.log.some((entry) => entry.method === "GET" && entry.path === "leave/requests/112")).toBe(true);
@@ -52,7 +31,7 @@ test("a tapped push for a leave request lands on its details", async ({ page }) 
 });
 
 test("a push the user cannot open shows the updates page instead", async ({ page }) => {
-  await signIn(page);
+  await signIn(page, server.url);
   // The tasks module is on for this user but offers nothing to open a task with yet.
   await tapPush(page, { type: "task", task_id: "4" });
   await expect(page.getByRole("heading", { name: "Notifications" })).toBeVisible({ timeout: 10_000 });
@@ -65,7 +44,7 @@ for (const [form, viewport] of [
 ] as const) {
   test(`every Work row opens its page on a ${form}`, async ({ page }) => {
     await page.setViewportSize(viewport);
-    await signIn(page);
+    await signIn(page, server.url);
     await page.getByTestId("bottom-navigation").locator("nav").getByRole("button", { name: /^Work/ }).click();
     const work = page.getByTestId("work-screen");
     await expect(work).toBeVisible();

@@ -1,0 +1,47 @@
+import { existsSync } from "node:fs";
+import { extname, join, resolve } from "node:path";
+import { expect, type BrowserContext, type Page } from "@playwright/test";
+
+/** The demo account most browser tests use (see server/fixtures/accounts.json). */
+export const AMARA = { id: 1, email: "amara.okafor@velmora.example", password: "demo-amara-2024" };
+
+/** The built app the demo server serves. */
+export const DIST = resolve(process.env.E2E_DIST ?? "dist");
+
+/** Opens the app at `url` (the test's own demo server, or the configured one) and signs in as Amara. */
+export async function signIn(page: Page, url = "/"): Promise<void> {
+  await page.emulateMedia({ reducedMotion: "reduce" });
+  await page.goto(url);
+  await expect(page.getByTestId("login-screen")).toBeVisible({ timeout: 15_000 });
+  await page.getByTestId("email-field").locator("input").fill(AMARA.email);
+  await page.getByTestId("password-field").locator("input").fill(AMARA.password);
+  await page.getByRole("button", { name: "Sign in", exact: true }).click();
+  await expect(page.getByTestId("today-screen")).toBeVisible({ timeout: 15_000 });
+  // The notification offer comes once per installation.
+  const notNow = page.getByRole("button", { name: "Not now" });
+  await notNow.click({ timeout: 5_000 }).catch(() => undefined);
+}
+
+/**
+ * Goes offline and reloads. With the network gone, the app's own files come from the build on
+ * disk, as an installed app has them; every API request fails as it would without a connection.
+ */
+export async function reloadOffline(page: Page, context: BrowserContext): Promise<void> {
+  await context.setOffline(true);
+  await page.route(
+    (url) => !url.pathname.startsWith("/api/") && !url.pathname.startsWith("/broadcasting/"),
+    async (route) => {
+      const path = new URL(route.request().url()).pathname;
+      const file = join(DIST, path);
+      const served = path !== "/" && extname(path) !== "" && existsSync(file) ? file : join(DIST, "index.html");
+      await route.fulfill({ path: served });
+    },
+  );
+  await page.reload();
+}
+
+/** Hands push data to the app as if the user tapped the notification (the browser build's test hook). */
+export async function tapPush(page: Page, data: Record<string, unknown>): Promise<void> {
+  await page.waitForFunction(() => window.__velmoraPushTest !== undefined);
+  await page.evaluate((d) => window.__velmoraPushTest?.open(d), data);
+}
