@@ -8,7 +8,7 @@ import { saveScreen } from "./screens";
 const PENDING_APPROVALS = 3;
 
 // A demo server per test: these tests read, clear and mark notifications, which must not show
-// in another spec's badge, nor the phone run's changes in the tablet run.
+// in another test file's badge, nor the phone run's changes in the tablet run.
 let server: DemoServer;
 
 test.beforeEach(async () => {

@@ -131,18 +131,18 @@ interface ProfileFormProps {
 const ProfileForm = observer(function ProfileForm({ store, text, onPickDob, onPickChoice }: ProfileFormProps) {
   const tokens = useAppTokens();
   const { draft, fieldErrors, saving } = store;
-  const field = (spec: TextFieldSpec) => (
+  const field = (input: TextFieldSpec) => (
     <ProfileTextField
-      key={spec.key}
-      testId={`profile-${spec.key}`}
-      icon={spec.icon}
-      label={text(spec.labelKey)}
-      value={draft.texts[spec.key]}
-      onChange={(value) => store.setText(spec.key, value)}
-      error={firstError(fieldErrors, spec.key)}
+      key={input.key}
+      testId={`profile-${input.key}`}
+      icon={input.icon}
+      label={text(input.labelKey)}
+      value={draft.texts[input.key]}
+      onChange={(value) => store.setText(input.key, value)}
+      error={firstError(fieldErrors, input.key)}
       disabled={saving}
-      inputMode={spec.inputMode}
-      multiline={spec.multiline}
+      inputMode={input.inputMode}
+      multiline={input.multiline}
     />
   );
   const notSet: SheetOption<string | null> = { value: null, label: text("core.ui.not_set_93039e") };
