@@ -1,4 +1,3 @@
-import { App } from "@capacitor/app";
 import { Device } from "@capacitor/device";
 
 /** Package information of the installed app and the stable id of the device. */
@@ -47,6 +46,7 @@ export class WebDeviceInfo implements DeviceInfo {
 /** The device: the package's version name and the system's device identifier. */
 export class CapacitorDeviceInfo implements DeviceInfo {
   async appVersion(): Promise<string | null> {
+    const { App } = await import("@capacitor/app");
     const { version } = await App.getInfo();
     return version || null;
   }
