@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { startDemoServer, type DemoServer } from "../app";
+import { callDemoApi } from "../test-client";
 
 let server: DemoServer;
 
@@ -10,13 +11,8 @@ afterEach(async () => {
   await server.close();
 });
 
-async function call(path: string, token: string | null, init: { method?: string; body?: unknown } = {}) {
-  const response = await fetch(`${server.url}api/v1/${path}`, {
-    method: init.method ?? "GET",
-    headers: { "content-type": "application/json", ...(token ? { authorization: `Bearer ${token}` } : {}) },
-    body: init.body === undefined ? undefined : JSON.stringify(init.body),
-  });
-  return { status: response.status, json: (await response.json()) as { data: Record<string, unknown> | null; message: string | null } };
+function call(path: string, token: string | null, init: { method?: string; body?: unknown } = {}) {
+  return callDemoApi<{ data: Record<string, unknown> | null; message: string | null }>(server, init.method ?? "GET", path, { token, body: init.body });
 }
 
 const AMARA = "demo-token-amara-8f3c2a91";

@@ -1,18 +1,19 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startDemoServer, type DemoServer } from "../app";
+import { callDemoApi } from "../test-client";
 
 const AMARA = "demo-token-amara-8f3c2a91";
 const JONAS = "demo-token-jonas-4d71e0b5";
 
 let server: DemoServer;
 
-async function call(path: string, token: string | null, init: { method?: string; body?: unknown } = {}) {
-  const response = await fetch(`${server.url}api/v1/${path}`, {
-    method: init.method ?? "GET",
-    headers: { accept: "application/json", ...(token ? { authorization: `Bearer ${token}` } : {}), ...(init.body !== undefined ? { "content-type": "application/json" } : {}) },
-    body: init.body === undefined ? undefined : JSON.stringify(init.body),
-  });
-  return { status: response.status, json: (await response.json()) as { data: unknown; meta: Record<string, unknown>; errors: Record<string, string[]>; message: string | null } };
+function call(path: string, token: string | null, init: { method?: string; body?: unknown } = {}) {
+  return callDemoApi<{ data: unknown; meta: Record<string, unknown>; errors: Record<string, string[]>; message: string | null }>(
+    server,
+    init.method ?? "GET",
+    path,
+    { token, body: init.body },
+  );
 }
 
 beforeAll(async () => {

@@ -1,18 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { startDemoServer, type DemoServer } from "../app";
 import { notificationsOf } from "./notifications";
+import { callDemoApi } from "../test-client";
 
 const AMARA = "demo-token-amara-8f3c2a91";
 const JONAS = "demo-token-jonas-4d71e0b5";
 let server: DemoServer;
 
 async function call(method: string, path: string, token: string | null): Promise<{ status: number; body: Record<string, unknown> }> {
-  const response = await fetch(`${server.url}api/v1/${path}`, {
-    method,
-    headers: token ? { authorization: `Bearer ${token}`, "content-type": "application/json" } : {},
-    body: method === "GET" ? undefined : JSON.stringify({ client_app: "employee" }),
-  });
-  return { status: response.status, body: (await response.json()) as Record<string, unknown> };
+  const body = method === "GET" ? undefined : { client_app: "employee" };
+  const { status, json } = await callDemoApi<Record<string, unknown>>(server, method, path, { token, body });
+  return { status, body: json };
 }
 
 beforeEach(async () => {

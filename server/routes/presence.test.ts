@@ -1,16 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { startDemoServer, type DemoServer } from "../app";
 import { realtimeHub } from "./realtime";
+import { callDemoApi } from "../test-client";
 
 const AMARA = "demo-token-amara-8f3c2a91";
 
-async function call(server: DemoServer, method: string, path: string, body?: unknown, token: string | null = AMARA) {
-  const response = await fetch(`${server.url}api/v1/${path}`, {
-    method,
-    headers: { "content-type": "application/json", ...(token ? { authorization: `Bearer ${token}` } : {}) },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return { status: response.status, json: (await response.json()) as { data: unknown; errors: Record<string, unknown> } };
+function call(server: DemoServer, method: string, path: string, body?: unknown, token: string | null = AMARA) {
+  return callDemoApi<{ data: unknown; errors: Record<string, unknown> }>(server, method, path, { token, body });
 }
 
 describe("demo presence routes", () => {

@@ -1,18 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { startDemoServer, type DemoServer } from "../app";
 import { trackingTable } from "./tracking";
+import { callDemoApi } from "../test-client";
 
 const AMARA = "demo-token-amara-8f3c2a91";
 const JONAS = "demo-token-jonas-4d71e0b5";
 
-async function call(server: DemoServer, method: string, path: string, body?: unknown, token: string | null = AMARA) {
-  const response = await fetch(`${server.url}api/v1/${path}`, {
-    method,
-    headers: { "content-type": "application/json", ...(token ? { authorization: `Bearer ${token}` } : {}) },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const text = await response.text();
-  return { status: response.status, json: (text ? JSON.parse(text) : null) as { data: Record<string, unknown> } | null };
+function call(server: DemoServer, method: string, path: string, body?: unknown, token: string | null = AMARA) {
+  return callDemoApi<{ data: Record<string, unknown> } | null>(server, method, path, { token, body });
 }
 
 describe("demo tracking routes", () => {
