@@ -3,13 +3,15 @@ import { readdirSync, readFileSync, existsSync, statSync } from "node:fs";
 import { join, dirname, extname, resolve, sep } from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
 import type { AddressInfo, Socket } from "node:net";
-import { DemoRouter, readBody, send, fail, type DemoRequest } from "./router";
+import { DemoRouter, readBody, send, fail, type DemoRequest, type DemoResponse } from "./router";
 import { DemoState, loadFixtures, type DemoFixtures } from "./state";
 
 /** A route file under `server/routes/`: adds its routes, and may attach to the raw server (sockets). */
 export interface DemoRouteModule {
   register(router: DemoRouter, state: DemoState): void;
   attach?(server: Server, state: DemoState): void;
+  /** Answers an API request before any route runs (a front door such as maintenance), or null to pass it on. */
+  intercept?(req: DemoRequest, state: DemoState): DemoResponse | null;
 }
 
 export interface DemoServerOptions {
@@ -74,18 +76,22 @@ export async function startDemoServer(port = 0, options: DemoServerOptions = {})
         const path = url.pathname.startsWith(API_PREFIX) ? url.pathname.slice(API_PREFIX.length) : url.pathname.slice(1);
         const match = router.match(req.method ?? "GET", path);
         const rawBody = await readBody(req);
-        if (!match) return send(res, fail(404, "Not found."));
         const auth = req.headers.authorization;
         const request: DemoRequest = {
           method: req.method ?? "GET",
           path,
-          params: match.params,
+          params: match?.params ?? {},
           query: url.searchParams,
           headers: req.headers,
           rawBody,
           body: parseBody(rawBody, req.headers["content-type"]),
           token: auth?.startsWith("Bearer ") ? auth.slice(7) : null,
         };
+        for (const m of modules) {
+          const answer = m.intercept?.(request, state);
+          if (answer) return send(res, answer);
+        }
+        if (!match) return send(res, fail(404, "Not found."));
         state.log.push({ method: request.method, path, headers: req.headers, body: request.body });
         if (state.log.length > 500) state.log.splice(0, state.log.length - 500);
         try {

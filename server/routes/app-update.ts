@@ -1,6 +1,5 @@
-import type { IncomingMessage, Server, ServerResponse } from "node:http";
-import type { DemoRouter } from "../router";
-import { fail, ok, send } from "../router";
+import type { DemoRequest, DemoResponse, DemoRouter } from "../router";
+import { fail, ok } from "../router";
 import type { DemoState } from "../state";
 
 interface AppUpdateFixture {
@@ -19,9 +18,9 @@ interface GateFlags {
   storeUrl: string;
 }
 
-const API_PREFIX = "/api/v1/";
-// Requests that must keep working while a session is gated: the check itself, the controls, sign-out.
-const UNGATED = new Set(["app/check-update", "__test/app-update", "auth/logout"]);
+// Requests that must keep working while a session is gated: the check itself, the controls,
+// sign-out, and the realtime authoriser (which is not part of the API).
+const UNGATED = new Set(["app/check-update", "__test/app-update", "auth/logout", "broadcasting/auth"]);
 
 // Flags per bearer token, so that tests running side by side against one demo server never
 // gate each other's sessions.
@@ -42,11 +41,6 @@ function fixtureOf(state: DemoState): AppUpdateFixture {
 
 function text(value: unknown, fallback: string): string {
   return typeof value === "string" && value.trim() !== "" ? value : fallback;
-}
-
-function bearer(req: IncomingMessage): string | null {
-  const auth = req.headers.authorization;
-  return auth?.startsWith("Bearer ") ? auth.slice(7) : null;
 }
 
 /** "app/check-update", and the test-only "__test/app-update" that gates the calling session. */
@@ -88,18 +82,9 @@ export function register(router: DemoRouter, state: DemoState): void {
  * Answers a gated session's API requests with 503 (maintenance) or 426 (update required) before
  * any route runs, as a real server's front door would.
  */
-export function attach(server: Server, state: DemoState): void {
-  const handlers = server.listeners("request") as ((req: IncomingMessage, res: ServerResponse) => void)[];
-  server.removeAllListeners("request");
-  server.on("request", (req: IncomingMessage, res: ServerResponse) => {
-    const path = new URL(req.url ?? "/", "http://127.0.0.1").pathname;
-    const token = bearer(req);
-    const flags = token ? gatesOf(state).get(token) : undefined;
-    if (flags && path.startsWith(API_PREFIX) && !UNGATED.has(path.slice(API_PREFIX.length))) {
-      req.resume();
-      if (flags.maintenance) return send(res, fail(503, flags.maintenanceMessage));
-      return send(res, fail(426, "This version of the app is no longer supported. Please update."));
-    }
-    for (const handler of handlers) handler.call(server, req, res);
-  });
+export function intercept(req: DemoRequest, state: DemoState): DemoResponse | null {
+  const flags = req.token ? gatesOf(state).get(req.token) : undefined;
+  if (!flags || UNGATED.has(req.path)) return null;
+  if (flags.maintenance) return fail(503, flags.maintenanceMessage);
+  return fail(426, "This version of the app is no longer supported. Please update.");
 }
