@@ -1,20 +1,11 @@
 import { test, expect, type Page } from "@playwright/test";
-import { harnessPort, harnessUrl } from "./harness/harness-url";
+import { forwardHarnessApi, harnessUrl } from "./harness/harness-url";
 import { saveScreen } from "./screens";
 
-const demoPort = Number(process.env.E2E_PORT ?? 8181);
 
 // The harness is served apart from the demo server; its API calls are forwarded there.
-async function forwardApi(page: Page): Promise<void> {
-  await page.route(`http://127.0.0.1:${harnessPort}/api/v1/**`, async (route) => {
-    const url = route.request().url().replace(`:${harnessPort}/`, `:${demoPort}/`);
-    const response = await route.fetch({ url });
-    await route.fulfill({ response });
-  });
-}
-
 async function open(page: Page, screen: string, theme = "light"): Promise<void> {
-  await forwardApi(page);
+  await forwardHarnessApi(page);
   await page.goto(harnessUrl(screen, { theme }));
   await expect(page.getByTestId("harness-root")).toHaveAttribute("data-ready", "true");
 }

@@ -1,23 +1,14 @@
 import { test, expect, type Page } from "@playwright/test";
-import { harnessPort, harnessUrl } from "./harness/harness-url";
+import { demoPort, forwardHarnessApi, harnessUrl } from "./harness/harness-url";
 import { saveScreen } from "./screens";
 
-const demoPort = Number(process.env.E2E_PORT ?? 8181);
 const demoApi = `http://127.0.0.1:${demoPort}/api/v1/`;
 const DEMO_PASSWORD = "velmora-demo-2024";
 const TABLET = { width: 1024, height: 1366 };
 
 // The harness is served apart from the demo server; its API calls are forwarded there.
-async function forwardApi(page: Page): Promise<void> {
-  await page.route(`http://127.0.0.1:${harnessPort}/api/v1/**`, async (route) => {
-    const url = route.request().url().replace(`:${harnessPort}/`, `:${demoPort}/`);
-    const response = await route.fetch({ url });
-    await route.fulfill({ response });
-  });
-}
-
 async function open(page: Page, screen: string, query: Record<string, string> = {}): Promise<void> {
-  await forwardApi(page);
+  await forwardHarnessApi(page);
   // Screenshots show the settled screen, not a frame of its entrance.
   await page.emulateMedia({ reducedMotion: "reduce" });
   await page.goto(harnessUrl(screen, query));

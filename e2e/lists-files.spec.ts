@@ -1,17 +1,12 @@
 import { test, expect, type Page } from "@playwright/test";
-import { harnessPort, harnessUrl } from "./harness/harness-url";
+import { forwardHarnessApi, harnessUrl } from "./harness/harness-url";
 import { saveScreen } from "./screens";
 
-const demoPort = Number(process.env.E2E_PORT ?? 8181);
 
 // The harness is served apart from the demo server; its API calls are forwarded there.
 async function open(page: Page): Promise<string[]> {
   const apiCalls: string[] = [];
-  await page.route(`http://127.0.0.1:${harnessPort}/api/v1/**`, async (route) => {
-    apiCalls.push(route.request().url());
-    const url = route.request().url().replace(`:${harnessPort}/`, `:${demoPort}/`);
-    await route.fulfill({ response: await route.fetch({ url }) });
-  });
+  await forwardHarnessApi(page, (url) => apiCalls.push(url));
   await page.goto(harnessUrl("lists-files"));
   await expect(page.getByTestId("harness-root")).toHaveAttribute("data-ready", "true");
   return apiCalls;
