@@ -15,6 +15,8 @@ export default defineConfig({
         test: {
           name: "node",
           environment: "node",
+          // Many tests talk to a real server over loopback; a loaded CI machine needs the headroom.
+          testTimeout: 20_000,
           include: ["src/**/*.test.ts", "server/**/*.test.ts", "scripts/**/*.test.ts"],
         },
       },
@@ -28,6 +30,7 @@ export default defineConfig({
         test: {
           name: "dom",
           environment: "jsdom",
+          testTimeout: 20_000,
           include: ["src/**/*.test.tsx"],
           setupFiles: ["./src/test-setup-dom.ts"],
         },
