@@ -9,6 +9,7 @@ import { APIRoutes } from "@/mobile-core/core/network/api-routes";
 import { revokeServerSession } from "@/mobile-core/core/network/revoke-server-session";
 import { offlineStorage } from "@/mobile-core/core/offline/offline-storage";
 import { deleteAccountCaches } from "@/mobile-core/core/session/cache-scope";
+import { replaceSessionScopedInstances } from "@/mobile-core/core/session/session-scoped";
 import { pushNavigationQueue } from "@/mobile-core/core/session/session-navigation-queue";
 import { replaceGlobalAttendanceStore } from "@/mobile-core/features/attendance/stores/global-attendance-store";
 import { homeStore, replaceHomeStore } from "@/mobile-core/features/home/stores/home-store";
@@ -73,6 +74,7 @@ export async function endSession(): Promise<void> {
   await syncStatus().stop();
   replaceHomeStore();
   replaceGlobalAttendanceStore();
+  await replaceSessionScopedInstances((error) => ErrorReporter.report(error, error instanceof Error ? error.stack : undefined));
   globalUserStatusStore().clearAll();
   void sharedHelper().clearPushRegistration();
   const push = currentPushService();
