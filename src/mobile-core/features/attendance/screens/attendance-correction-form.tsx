@@ -103,7 +103,7 @@ export function AttendanceCorrectionFormScreen() {
         setDayError(error.message);
       } else {
         setDayError(t.translate("core.ui.something_went_wrong_8d886c"));
-        ErrorReporter.report(error, error instanceof Error ? error.stack : undefined);
+        ErrorReporter.report(error);
       }
     }
   };

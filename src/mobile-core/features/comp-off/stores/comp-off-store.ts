@@ -25,9 +25,6 @@ import { preferences } from "@/platform/preferences";
 /** The dashboard's section keys of `errors`. */
 export type CompOffSectionKey = "balance" | "statistics";
 
-function stackOf(error: unknown): string | undefined {
-  return error instanceof Error ? error.stack : undefined;
-}
 
 function text(key: string, fallback: string): string {
   return AppLocalizations.translateCurrent(key, fallback);
@@ -69,7 +66,7 @@ export class CompOffStore {
     this.service = service;
     this.list = new PagedCollection<CompOff, string | null>((page, status) => this.service.getCompOffs(page, status), null, {
       errorText: (error) => {
-        ErrorReporter.report(error, stackOf(error));
+        ErrorReporter.report(error);
         return extractErrorMessage(error, { fallback: text("core.mobile.feedback.unable_to_load_comp_off_requests_5b5bd4", "Unable to load comp off requests") });
       },
     });
@@ -163,7 +160,7 @@ export class CompOffStore {
     try {
       await Promise.all([this.loadCompOffBalance(), this.loadCompOffStatistics(), this.loadRecentCompOffs({ isRefresh: true })]);
     } catch (error) {
-      ErrorReporter.report(error, stackOf(error));
+      ErrorReporter.report(error);
       showShortToast(extractErrorMessage(error, { fallback: text("core.mobile.feedback.error_loading_dashboard_data_bf1730", "Error loading dashboard data") }));
     } finally {
       if (!this.disposed) runInAction(() => (this.isDashboardLoading = false));
@@ -259,7 +256,7 @@ export class CompOffStore {
       });
       return record;
     } catch (error) {
-      ErrorReporter.report(error, stackOf(error));
+      ErrorReporter.report(error);
       if (current()) {
         runInAction(() => {
           this.detailError = extractErrorMessage(error, { fallback: text("core.mobile.feedback.unable_to_load_comp_off_details_b1c32c", "Unable to load comp off details") });
@@ -299,7 +296,7 @@ export class CompOffStore {
       }
       return answer;
     } catch (error) {
-      ErrorReporter.report(error, stackOf(error));
+      ErrorReporter.report(error);
       showShortToast(extractErrorMessage(error, { fallback: text("core.mobile.feedback.error_deleting_comp_off_request_bb8fe8", "Error deleting comp off request") }));
       return false;
     } finally {
@@ -371,7 +368,7 @@ export class CompOffStore {
       return answer;
     } catch (error) {
       if (this.disposed) return false;
-      ErrorReporter.report(error, stackOf(error));
+      ErrorReporter.report(error);
       this.presentSaveFailure(error, fallback);
       return false;
     } finally {
@@ -395,7 +392,7 @@ export class CompOffStore {
     try {
       await work();
     } catch (error) {
-      ErrorReporter.report(error, stackOf(error));
+      ErrorReporter.report(error);
       if (!this.disposed) runInAction(() => this.errors.set(key, extractErrorMessage(error)));
     }
   }
