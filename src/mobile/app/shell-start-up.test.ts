@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { isValidElement } from "react";
-import { startDemoServer, type DemoServer } from "../../../server/app";
-import { fail } from "../../../server/router";
+import { startDemoServer, type DemoServer } from "@server/app";
+import { fail } from "@server/router";
 import { replaceFeatureAvailability } from "@/mobile-core/app/services/mobile-services";
 import { setNavKey } from "@/mobile-core/app/services/nav-key";
 import { ApiClient, setApiClient } from "@/mobile-core/core/network/api-client";

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { startDemoServer, type DemoServer } from "../../../../server/app";
+import { startDemoServer, type DemoServer } from "@server/app";
 import type { MobileViewContext } from "@/mobile-core/app/modules/mobile-module";
 import { replaceFeatureAvailability } from "@/mobile-core/app/services/mobile-services";
 import { setToastPresenter } from "@/mobile-core/app/services/toast-slot";
