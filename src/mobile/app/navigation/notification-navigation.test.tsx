@@ -130,7 +130,7 @@ describe("opening a target", () => {
     const { ctx, navigator } = rootContext();
     void openNotificationTarget(ctx, target(K.policy, 3), registry);
     await vi.waitFor(() => expect(navigator.depth).toBe(2));
-    expect(topPage(navigator).type).toBe(PendingScreenPage);
+    expect(topPage(navigator).props).toMatchObject({ policyId: 3 });
   });
 
   it.each([
