@@ -7,12 +7,6 @@ const AttendanceScreen = lazyScreen(() => import("@/mobile-core/features/attenda
 const LeaveManagementDashboardScreen = lazyScreen(() => import("@/mobile-core/features/leave/screens/leave-management-dashboard-screen").then((m) => m.LeaveManagementDashboardScreen), "list");
 const CompOffDetailScreen = lazyScreen(() => import("@/mobile-core/features/comp-off/screens/comp-off-detail-screen").then((m) => m.CompOffDetailScreen), "detail");
 const AttendanceCorrectionsScreen = lazyScreen(() => import("@/mobile-core/features/attendance/screens/attendance-corrections-screen").then((m) => m.AttendanceCorrectionsScreen), "list");
-import { AttendanceCorrectionsScreen } from "@/mobile-core/features/attendance/screens/attendance-corrections-screen";
-import { AttendanceScreen } from "@/mobile-core/features/attendance/screens/attendance-history-screen";
-import { CompOffDetailScreen } from "@/mobile-core/features/comp-off/screens/comp-off-detail-screen";
-import { LeaveManagementDashboardScreen } from "@/mobile-core/features/leave/screens/leave-management-dashboard-screen";
-import { lazyScreen } from "@/mobile-core/shared/widgets/lazy-screen";
-import { PendingScreenPage } from "@/mobile/app/navigation/pending-screen-page";
 
 const MyPoliciesScreen = lazyScreen(() => import("@/mobile-core/features/policy/screens/policies/my-policies-screen").then((m) => m.MyPoliciesScreen), "list");
 const PolicyDetailPage = lazyScreen(() => import("@/mobile-core/features/policy/screens/policies/policy-detail-screen").then((m) => m.PolicyDetailPage));
