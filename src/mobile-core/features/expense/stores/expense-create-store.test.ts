@@ -115,7 +115,7 @@ describe("ExpenseCreateStore form", () => {
     store.setTitle("");
     expect(store.hasUnsavedChanges).toBe(false);
     expect(store.categories.map((c) => c.name)).toEqual(["Travel", "Meals", "Mileage", "Lodging"]);
-    expect(store.customers).toHaveLength(3);
+    expect(store.customers).toHaveLength(4);
   });
 
   it("caps the claim at 50 items and keeps the last one", async () => {
@@ -145,12 +145,12 @@ describe("ExpenseCreateStore form", () => {
     const store = await loaded(43);
     expect(store.categories.map((c) => c.name)).toContain("Client gifts");
     const gift = store.items[1]!;
-    expect(gift).toMatchObject({ category: 5, customer: 301, visit: null });
+    expect(gift).toMatchObject({ category: 5, customer: 501, visit: null });
     const returned = await loaded(41);
     const hotel = returned.items[0]!;
     expect(hotel.visit).toBe(9001);
-    returned.setCustomer(hotel.key, 301);
-    returned.setCustomer(hotel.key, 302);
+    returned.setCustomer(hotel.key, 501);
+    returned.setCustomer(hotel.key, 502);
     expect(returned.items[0]!.visit).toBeNull();
     expect(returned.returnReason).toContain("hotel receipt");
   });
