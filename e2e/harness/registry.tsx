@@ -7,6 +7,7 @@ import { KitRecordsScreen } from "./screens/kit-records";
 import { DirectoryHarnessScreen, RecipientsHarnessScreen } from "./screens/directory-harness";
 import { AttendanceHistoryHarnessScreen } from "./screens/attendance-history-harness";
 import { ListsFilesHarnessScreen } from "./screens/lists-files";
+import { SqliteTabsHarnessScreen } from "./screens/sqlite-tabs";
 import { EntryLaunchHarness, EntryLoginHarness, EntryUnavailableHarness } from "./screens/entry-harness";
 
 /** Harness screens by the name in the address (`/<name>?theme=dark`). Later work adds its own. */
@@ -23,4 +24,5 @@ export const harnessScreens: Record<string, () => ReactNode> = {
   "entry-login": () => <EntryLoginHarness />,
   "entry-launch": () => <EntryLaunchHarness />,
   "entry-unavailable": () => <EntryUnavailableHarness />,
+  "sqlite-tabs": () => <SqliteTabsHarnessScreen />,
 };
