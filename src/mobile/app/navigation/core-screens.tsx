@@ -8,6 +8,9 @@ const LeaveManagementDashboardScreen = lazyScreen(() => import("@/mobile-core/fe
 const CompOffDetailScreen = lazyScreen(() => import("@/mobile-core/features/comp-off/screens/comp-off-detail-screen").then((m) => m.CompOffDetailScreen), "detail");
 const AttendanceCorrectionsScreen = lazyScreen(() => import("@/mobile-core/features/attendance/screens/attendance-corrections-screen").then((m) => m.AttendanceCorrectionsScreen), "list");
 
+const MyPoliciesScreen = lazyScreen(() => import("@/mobile-core/features/policy/screens/policies/my-policies-screen").then((m) => m.MyPoliciesScreen), "list");
+const PolicyDetailPage = lazyScreen(() => import("@/mobile-core/features/policy/screens/policies/policy-detail-screen").then((m) => m.PolicyDetailPage));
+
 /**
  * The screens of the core's own features that the Work tab and notification routing open,
  * one builder each. Features that are not in the app yet give a pending page under the title
@@ -30,11 +33,9 @@ export const CoreScreens = {
     <PendingScreenPage key={claimId} titleKey="core.ui.expenses_8d437d" titleEnglish="Expenses" />
   ),
   /** The user's policies. */
-  myPolicies: (): ReactNode => <PendingScreenPage titleKey="core.mobile.phase2_section_policies" titleEnglish="Policies" />,
-  /** One policy with its acknowledgement. */
-  policyDetail: (policyId: number): ReactNode => (
-    <PendingScreenPage key={policyId} titleKey="core.mobile.phase2_section_policies" titleEnglish="Policies" />
-  ),
+  myPolicies: (): ReactNode => <MyPoliciesScreen />,
+  /** One policy with its acknowledgement, on a store of its own. */
+  policyDetail: (policyId: number): ReactNode => <PolicyDetailPage key={policyId} policyId={policyId} />,
   /** The calendar as a page of its own, with its back button, on its default day. */
   calendarPage: (): ReactNode => <PendingScreenPage titleKey="core.mobile.shell.calendar" titleEnglish="Calendar" />,
   /** One comp-off request. */

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { startDemoServer, type DemoServer } from "../../../../server/app";
+import { startDemoServer, type DemoServer } from "@server/app";
 import type { MobileViewContext } from "@/mobile-core/app/modules/mobile-module";
 import { replaceFeatureAvailability } from "@/mobile-core/app/services/mobile-services";
 import { setToastPresenter } from "@/mobile-core/app/services/toast-slot";
@@ -130,7 +130,7 @@ describe("opening a target", () => {
     const { ctx, navigator } = rootContext();
     void openNotificationTarget(ctx, target(K.policy, 3), registry);
     await vi.waitFor(() => expect(navigator.depth).toBe(2));
-    expect(topPage(navigator).type).toBe(PendingScreenPage);
+    expect(topPage(navigator).props).toMatchObject({ policyId: 3 });
   });
 
   it.each([

@@ -26,12 +26,12 @@ import { openPage, type PageContext } from "@/mobile-core/shared/widgets/open-pa
 import { BottomNavigation } from "@/mobile/app/bottom-navigation";
 import { ShellTab } from "@/mobile/app/shell-tab";
 import { CoreScreens } from "@/mobile/app/navigation/core-screens";
-import { PendingScreenPage } from "@/mobile/app/navigation/pending-screen-page";
 
 const MODULE_PREFIX = "module:";
 
 const LeaveCreateScreen = lazyScreen(() => import("@/mobile-core/features/leave/screens/leave-create-screen").then((m) => m.LeaveCreateScreen), "detail");
 const ContactsScreen = lazyScreen(() => import("@/mobile-core/features/directory/screens/contacts-screen").then((m) => m.ContactsScreen), "list");
+const ExpenseCreate = lazyScreen(() => import("@/mobile-core/features/expense/screens/expense-create-screen").then((m) => m.ExpenseCreateScreen));
 
 
 /**
@@ -49,7 +49,7 @@ export function openHomeTarget(ctx: PageContext, target: string): void {
       void openPage(ctx, <LeaveCreateScreen />);
       return;
     case "expense.create":
-      void openPage(ctx, <PendingScreenPage titleKey="core.ui.expenses_8d437d" titleEnglish="Expenses" />);
+      void openPage(ctx, <ExpenseCreate />);
       return;
     case "attendance":
       void openPage(ctx, <ListDetailHost>{CoreScreens.attendanceHistory()}</ListDetailHost>);
