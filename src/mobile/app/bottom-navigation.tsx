@@ -12,6 +12,7 @@ import { useTranslate, type Translate } from "@/mobile-core/shared/localization/
 import { AppLayout, useScreenSize } from "@/mobile-core/shared/utils/theme/app-layout";
 import { cssColor } from "@/mobile-core/shared/utils/theme/colour";
 import { useAppTokens } from "@/mobile-core/shared/utils/theme/theme-scope";
+import { lazyScreen } from "@/mobile-core/shared/widgets/lazy-screen";
 import { ListDetailHost } from "@/mobile-core/shared/widgets/list-detail-host";
 import type { NavigatorModel } from "@/mobile-core/shared/widgets/navigator-model";
 import { useViewContext } from "@/mobile-core/shared/widgets/overlay-host";
@@ -23,10 +24,11 @@ import { shellText } from "@/mobile/app/shell-text";
 import { SHELL_TABS, ShellTab } from "@/mobile/app/shell-tab";
 import { RetainedTabStack } from "@/mobile/app/widgets/retained-tab-stack";
 import { CalendarScreen } from "@/mobile/features/calendar/calendar-screen";
-import { InboxScreen } from "@/mobile/features/inbox/inbox-screen";
 import { ProfileScreen } from "@/mobile/features/profile/profile-screen";
 import { TodayScreen, type TodayScreenHandle } from "@/mobile/features/today/today-screen";
 import { WorkScreen } from "@/mobile/features/work/work-screen";
+
+const InboxScreen = lazyScreen(() => import("@/mobile-core/features/inbox/screens/inbox-screen").then((m) => m.InboxScreen), "list");
 
 let liveShell: ShellController | null = null;
 

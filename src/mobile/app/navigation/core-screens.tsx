@@ -3,7 +3,11 @@ import { AttendanceCorrectionsScreen } from "@/mobile-core/features/attendance/s
 import { AttendanceScreen } from "@/mobile-core/features/attendance/screens/attendance-history-screen";
 import { CompOffDetailScreen } from "@/mobile-core/features/comp-off/screens/comp-off-detail-screen";
 import { LeaveManagementDashboardScreen } from "@/mobile-core/features/leave/screens/leave-management-dashboard-screen";
+import { lazyScreen } from "@/mobile-core/shared/widgets/lazy-screen";
 import { PendingScreenPage } from "@/mobile/app/navigation/pending-screen-page";
+
+const ExpenseDashboard = lazyScreen(() => import("@/mobile-core/features/expense/screens/expense-dashboard-screen").then((m) => m.ExpenseDashboardScreen), "list");
+const ExpenseDetail = lazyScreen(() => import("@/mobile-core/features/expense/screens/expense-detail-screen").then((m) => m.ExpenseDetailScreen));
 
 /**
  * The screens of the core's own features that the Work tab and notification routing open,
@@ -20,11 +24,9 @@ export const CoreScreens = {
   /** The manager's field team screen. */
   fieldTeam: (): ReactNode => <PendingScreenPage titleKey="core.mobile.field.team.title" titleEnglish="Field team" />,
   /** The expense dashboard. */
-  expenseDashboard: (): ReactNode => <PendingScreenPage titleKey="core.ui.expenses_8d437d" titleEnglish="Expenses" />,
+  expenseDashboard: (): ReactNode => <ExpenseDashboard />,
   /** One expense claim. */
-  expenseDetail: (claimId: number): ReactNode => (
-    <PendingScreenPage key={claimId} titleKey="core.ui.expenses_8d437d" titleEnglish="Expenses" />
-  ),
+  expenseDetail: (claimId: number): ReactNode => <ExpenseDetail key={claimId} id={claimId} />,
   /** The user's policies. */
   myPolicies: (): ReactNode => <PendingScreenPage titleKey="core.mobile.phase2_section_policies" titleEnglish="Policies" />,
   /** One policy with its acknowledgement. */

@@ -1,3 +1,4 @@
+import type { ReactElement } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { startDemoServer, type DemoServer } from "../../../../server/app";
 import type { MobileViewContext } from "@/mobile-core/app/modules/mobile-module";
@@ -12,6 +13,7 @@ import { NotificationTarget } from "@/mobile-core/features/notifications/models/
 import { notificationKindRoutes, NotificationTargetKind } from "@/mobile-core/features/notifications/models/notification-target-kind";
 import { sessionToken } from "@/mobile-core/shared/utils/app-preference/session-token";
 import { ListDetailHost } from "@/mobile-core/shared/widgets/list-detail-host";
+import { CoreScreens } from "@/mobile/app/navigation/core-screens";
 import { canOpenNotificationTarget, openNotificationTarget } from "@/mobile/app/navigation/notification-navigation";
 import { PendingScreenPage } from "@/mobile/app/navigation/pending-screen-page";
 import { defineMobileModule, grant, rootContext, testEntry, testRegistry, topPage } from "@/mobile/app/navigation/routing-test-fixtures";
@@ -136,7 +138,7 @@ describe("opening a target", () => {
   it.each([
     [K.compOff, CompOffDetailScreen, { id: 9 }],
     [K.attendanceCorrection, AttendanceCorrectionsScreen, {}],
-    [K.expense, PendingScreenPage, { titleKey: "core.ui.expenses_8d437d" }],
+    [K.expense, (CoreScreens.expenseDetail(1) as ReactElement).type, { id: 9 }],
     [K.calendar, PendingScreenPage, { titleKey: "core.mobile.shell.calendar" }],
     [K.fieldVisit, ListDetailHost, {}],
     [K.fieldCustomer, ListDetailHost, {}],
