@@ -2,6 +2,7 @@ import type { DemoRequest, DemoResponse, DemoRouter } from "../router";
 import { fail, ok, page } from "../router";
 import type { DemoState } from "../state";
 import { userForToken, type DemoAccount } from "../accounts";
+import { fieldData } from "./field";
 
 interface TypeRecord {
   id: number;
@@ -191,9 +192,14 @@ function totalOf(claim: ClaimRecord): string {
   return money(claim.items.reduce((sum, item) => sum + cents(item.amount), 0));
 }
 
+/** The field customers a claim item may name: the field work's own list. */
+function customersOf(state: DemoState): CustomerRecord[] {
+  return fieldData(state).customers.map((c) => ({ id: Number(c.id), name: String(c.name), employee_id: Number(c.employee_id) }));
+}
+
 /** A claim as the API answers it for this user. */
 export function claimView(state: DemoState, claim: ClaimRecord, user: DemoAccount): Record<string, unknown> {
-  const customers = expenseFixture(state).customers;
+  const customers = customersOf(state);
   return {
     id: claim.id,
     title: claim.title,
@@ -415,7 +421,7 @@ async function save(state: DemoState, req: DemoRequest, user: DemoAccount, exist
     if (added.some((r) => r.size > 10 * 1024 * 1024)) errors[key("receipts")] = ["Each receipt must be 10 MB or smaller."];
     if (submit && type?.is_proof_required && kept.length + added.length === 0) errors[key("receipts")] = [`Attach a receipt for ${type.name}.`];
     const customerId = item.fields.customer_id ? Number(item.fields.customer_id) : null;
-    if (customerId !== null && !fixture.customers.some((c) => c.id === customerId && c.employee_id === user.id)) errors[key("customer_id")] = ["The selected customer is invalid."];
+    if (customerId !== null && !customersOf(state).some((c) => c.id === customerId && c.employee_id === user.id)) errors[key("customer_id")] = ["The selected customer is invalid."];
     const visitId = item.fields.visit_id ? Number(item.fields.visit_id) : null;
     const visit = visitId !== null && before?.visit?.id === visitId ? before.visit : null;
     stored.push({
@@ -576,11 +582,6 @@ export function register(router: DemoRouter, state: DemoState): void {
     return ok({ amount: priced.amount, mileage: priced.mileage });
   }));
   router.post("expense-receipts/scan", withUser(state, (req) => scan(req, state)));
-  router.get("field/customers", withUser(state, (req) => {
-    const employee = req.query.get("filter[employee_id]");
-    const rows = expenseFixture(state).customers.filter((c) => employee === null || String(c.employee_id) === employee);
-    return page(rows.map(({ employee_id: _e, ...c }) => c), req.query, 100);
-  }));
 }
 
 // A one-pixel PNG and a one-page PDF stand in for the seeded receipts' files.

@@ -1,7 +1,7 @@
 import axios from "axios";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { startDemoServer, type DemoServer } from "../../../../server/app";
-import { fail, ok } from "../../../../server/router";
+import { startDemoServer, type DemoServer } from "@server/app";
+import { fail, ok } from "@server/router";
 import { ApiException, ApiFailure } from "@/mobile-core/core/network/api-exception";
 import { DurableCommands, type CommandBody } from "@/mobile-core/core/offline/durable-commands";
 import { EncryptedOfflineStorage, parseJsonBytes } from "@/mobile-core/core/offline/offline-storage";

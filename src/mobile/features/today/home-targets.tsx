@@ -18,8 +18,6 @@ import {
   Users,
 } from "lucide-react";
 import { MobileModules } from "@/mobile-core/app/modules/mobile-modules";
-import { LeaveCreateScreen } from "@/mobile-core/features/leave/screens/leave-create-screen";
-import { ContactsScreen } from "@/mobile-core/features/directory/screens/contacts-screen";
 import type { Glyph } from "@/mobile-core/shared/widgets/glyphs";
 import { Tone } from "@/mobile-core/shared/widgets/icon-tile";
 import { lazyScreen } from "@/mobile-core/shared/widgets/lazy-screen";
@@ -31,6 +29,8 @@ import { CoreScreens } from "@/mobile/app/navigation/core-screens";
 
 const MODULE_PREFIX = "module:";
 
+const LeaveCreateScreen = lazyScreen(() => import("@/mobile-core/features/leave/screens/leave-create-screen").then((m) => m.LeaveCreateScreen), "detail");
+const ContactsScreen = lazyScreen(() => import("@/mobile-core/features/directory/screens/contacts-screen").then((m) => m.ContactsScreen), "list");
 const ExpenseCreate = lazyScreen(() => import("@/mobile-core/features/expense/screens/expense-create-screen").then((m) => m.ExpenseCreateScreen));
 
 

@@ -77,7 +77,7 @@ describe("ExpenseService reads", () => {
     expect(logged("field/customers")).toHaveLength(0);
     runInAction(() => store.permissions.add("view_my_field_customers"));
     const customers = await new ExpenseService().ownCustomers();
-    expect(customers.map((c) => c.name)).toEqual(["Harbourline Logistics", "Kaveri Textiles", "Sundar Agro Foods"]);
+    expect(customers.map((c) => c.name)).toEqual(["Sharma Electronics", "Lakshmi Traders", "Green Leaf Pharmacy", "Kaveri Hardware"]);
     replaceFeatureAvailability();
   });
 });
