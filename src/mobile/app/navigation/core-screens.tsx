@@ -9,6 +9,8 @@ const CompOffDetailScreen = lazyScreen(() => import("@/mobile-core/features/comp
 const AttendanceCorrectionsScreen = lazyScreen(() => import("@/mobile-core/features/attendance/screens/attendance-corrections-screen").then((m) => m.AttendanceCorrectionsScreen), "list");
 
 const MyPoliciesScreen = lazyScreen(() => import("@/mobile-core/features/policy/screens/policies/my-policies-screen").then((m) => m.MyPoliciesScreen), "list");
+const ExpenseDashboard = lazyScreen(() => import("@/mobile-core/features/expense/screens/expense-dashboard-screen").then((m) => m.ExpenseDashboardScreen), "list");
+const ExpenseDetail = lazyScreen(() => import("@/mobile-core/features/expense/screens/expense-detail-screen").then((m) => m.ExpenseDetailScreen));
 const PolicyDetailPage = lazyScreen(() => import("@/mobile-core/features/policy/screens/policies/policy-detail-screen").then((m) => m.PolicyDetailPage));
 
 /**
@@ -27,11 +29,9 @@ export const CoreScreens = {
   /** The manager's field team screen. */
   fieldTeam: (): ReactNode => <PendingScreenPage titleKey="core.mobile.field.team.title" titleEnglish="Field team" />,
   /** The expense dashboard. */
-  expenseDashboard: (): ReactNode => <PendingScreenPage titleKey="core.ui.expenses_8d437d" titleEnglish="Expenses" />,
+  expenseDashboard: (): ReactNode => <ExpenseDashboard />,
   /** One expense claim. */
-  expenseDetail: (claimId: number): ReactNode => (
-    <PendingScreenPage key={claimId} titleKey="core.ui.expenses_8d437d" titleEnglish="Expenses" />
-  ),
+  expenseDetail: (claimId: number): ReactNode => <ExpenseDetail key={claimId} id={claimId} />,
   /** The user's policies. */
   myPolicies: (): ReactNode => <MyPoliciesScreen />,
   /** One policy with its acknowledgement, on a store of its own. */
