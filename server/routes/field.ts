@@ -188,7 +188,10 @@ const OPEN = new Set(["planned", "in_progress"]);
 
 /** Which actions the server allows now on a visit, for the user who asks. */
 function allowedActions(visit: FieldVisit, user: DemoAccount, today: string): string[] {
-  if (visit.employee_id !== user.id) return OPEN.has(visit.status) ? ["correct", "reschedule", "cancel"] : ["correct"];
+  if (visit.employee_id !== user.id) {
+    if (OPEN.has(visit.status)) return ["correct", "reschedule", "cancel"];
+    return visit.status === "missed" ? ["correct", "reschedule"] : ["correct"];
+  }
   switch (visit.status) {
     case "planned":
       return visit.scheduled_on === today ? ["check_in", "exception_check_in", "request_change", "skip", "reschedule"] : ["request_change", "reschedule", "cancel"];

@@ -6,6 +6,7 @@ import { LeaveManagementDashboardScreen } from "@/mobile-core/features/leave/scr
 import { lazyScreen } from "@/mobile-core/shared/widgets/lazy-screen";
 import { PendingScreenPage } from "@/mobile/app/navigation/pending-screen-page";
 
+const FieldTeamScreen = lazyScreen(() => import("@/mobile-core/features/field-operations/screens/field-team-screen").then((m) => m.FieldTeamScreen), "list");
 const FieldWorkScreen = lazyScreen(() => import("@/mobile-core/features/field-operations/screens/field-work-screen").then((m) => m.FieldWorkScreen), "list");
 
 /**
@@ -21,7 +22,7 @@ export const CoreScreens = {
   /** The field work screen of visits and customers. */
   fieldWork: (options: { visitId?: number; openCustomerForm?: boolean } = {}): ReactNode => <FieldWorkScreen {...options} />,
   /** The manager's field team screen. */
-  fieldTeam: (): ReactNode => <PendingScreenPage titleKey="core.mobile.field.team.title" titleEnglish="Field team" />,
+  fieldTeam: (): ReactNode => <FieldTeamScreen />,
   /** The expense dashboard. */
   expenseDashboard: (): ReactNode => <PendingScreenPage titleKey="core.ui.expenses_8d437d" titleEnglish="Expenses" />,
   /** One expense claim. */
