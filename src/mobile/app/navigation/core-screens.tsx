@@ -12,6 +12,15 @@ const MyPoliciesScreen = lazyScreen(() => import("@/mobile-core/features/policy/
 const ExpenseDashboard = lazyScreen(() => import("@/mobile-core/features/expense/screens/expense-dashboard-screen").then((m) => m.ExpenseDashboardScreen), "list");
 const ExpenseDetail = lazyScreen(() => import("@/mobile-core/features/expense/screens/expense-detail-screen").then((m) => m.ExpenseDetailScreen));
 const PolicyDetailPage = lazyScreen(() => import("@/mobile-core/features/policy/screens/policies/policy-detail-screen").then((m) => m.PolicyDetailPage));
+import { AttendanceCorrectionsScreen } from "@/mobile-core/features/attendance/screens/attendance-corrections-screen";
+import { AttendanceScreen } from "@/mobile-core/features/attendance/screens/attendance-history-screen";
+import { CompOffDetailScreen } from "@/mobile-core/features/comp-off/screens/comp-off-detail-screen";
+import { LeaveManagementDashboardScreen } from "@/mobile-core/features/leave/screens/leave-management-dashboard-screen";
+import { lazyScreen } from "@/mobile-core/shared/widgets/lazy-screen";
+import { PendingScreenPage } from "@/mobile/app/navigation/pending-screen-page";
+
+const FieldTeamScreen = lazyScreen(() => import("@/mobile-core/features/field-operations/screens/field-team-screen").then((m) => m.FieldTeamScreen), "list");
+const FieldWorkScreen = lazyScreen(() => import("@/mobile-core/features/field-operations/screens/field-work-screen").then((m) => m.FieldWorkScreen), "list");
 
 /**
  * The screens of the core's own features that the Work tab and notification routing open,
@@ -25,9 +34,9 @@ export const CoreScreens = {
   /** The leave and comp-off dashboard. */
   leaveDashboard: (): ReactNode => <LeaveManagementDashboardScreen />,
   /** The field work screen of visits and customers. */
-  fieldWork: (): ReactNode => <PendingScreenPage titleKey="core.mobile.field.title" titleEnglish="Field work" />,
+  fieldWork: (options: { visitId?: number; openCustomerForm?: boolean } = {}): ReactNode => <FieldWorkScreen {...options} />,
   /** The manager's field team screen. */
-  fieldTeam: (): ReactNode => <PendingScreenPage titleKey="core.mobile.field.team.title" titleEnglish="Field team" />,
+  fieldTeam: (): ReactNode => <FieldTeamScreen />,
   /** The expense dashboard. */
   expenseDashboard: (): ReactNode => <ExpenseDashboard />,
   /** One expense claim. */
