@@ -9,6 +9,7 @@ import { AttendanceHistoryHarnessScreen } from "./screens/attendance-history-har
 import { ListsFilesHarnessScreen } from "./screens/lists-files";
 import { EntryLaunchHarness, EntryLoginHarness, EntryUnavailableHarness } from "./screens/entry-harness";
 import { FieldVisitHarnessScreen } from "./screens/field-harness";
+import { ChatListHarnessScreen, ChatThreadHarnessScreen } from "./screens/chat-harness";
 
 /** Harness screens by the name in the address (`/<name>?theme=dark`). Later work adds its own. */
 export const harnessScreens: Record<string, () => ReactNode> = {
@@ -25,4 +26,6 @@ export const harnessScreens: Record<string, () => ReactNode> = {
   "entry-launch": () => <EntryLaunchHarness />,
   "entry-unavailable": () => <EntryUnavailableHarness />,
   "field-visit": () => <FieldVisitHarnessScreen />,
+  "chat-thread": () => <ChatThreadHarnessScreen />,
+  "chat-list": () => <ChatListHarnessScreen />,
 };
