@@ -10,4 +10,14 @@ export default defineConfig({
     disableConsoleIntercept: true,
     reporters: ["dot"],
   },
+import { defineConfig } from "vitest/config";
+import { fileURLToPath } from "node:url";
+import pkg from "../package.json" with { type: "json" };
+
+// Benchmarks that reach app code needing Vite's module features run here, one file at a time.
+export default defineConfig({
+  root: fileURLToPath(new URL("..", import.meta.url)),
+  resolve: { alias: { "@": fileURLToPath(new URL("../src", import.meta.url)) } },
+  define: { __APP_VERSION__: JSON.stringify(pkg.version) },
+  test: { environment: "node", include: ["bench/notes.ts"], testTimeout: 120_000 },
 });
