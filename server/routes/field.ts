@@ -521,11 +521,6 @@ export function register(router: DemoRouter, state: DemoState): void {
     "field/customers",
     withUser(state, (req, user, data) => {
       let rows = data.customers.filter((customer) => customer.employee_id === user.id || data.team.includes(user.id));
-      const employee = req.query.get("filter[employee_id]");
-      if (employee) rows = rows.filter((customer) => String(customer.employee_id) === employee);
-      const search = req.query.get("filter[search]")?.toLowerCase();
-      if (search) rows = rows.filter((customer) => textOf(customer.name).toLowerCase().includes(search));
-      return page(rows, req.query, 25);
       const search = (req.query.get("search") ?? req.query.get("filter[search]"))?.trim().toLowerCase();
       if (search) rows = rows.filter((customer) => `${textOf(customer.name)} ${textOf(customer.code)}`.toLowerCase().includes(search));
       const employee = req.query.get("filter[employee_id]");
