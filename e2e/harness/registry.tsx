@@ -9,6 +9,8 @@ import { AttendanceHistoryHarnessScreen } from "./screens/attendance-history-har
 import { ListsFilesHarnessScreen } from "./screens/lists-files";
 import { SqliteTabsHarnessScreen } from "./screens/sqlite-tabs";
 import { EntryLaunchHarness, EntryLoginHarness, EntryUnavailableHarness } from "./screens/entry-harness";
+import { FieldVisitHarnessScreen } from "./screens/field-harness";
+import { ChatListHarnessScreen, ChatThreadHarnessScreen } from "./screens/chat-harness";
 
 /** Harness screens by the name in the address (`/<name>?theme=dark`). Later work adds its own. */
 export const harnessScreens: Record<string, () => ReactNode> = {
@@ -24,5 +26,8 @@ export const harnessScreens: Record<string, () => ReactNode> = {
   "entry-login": () => <EntryLoginHarness />,
   "entry-launch": () => <EntryLaunchHarness />,
   "entry-unavailable": () => <EntryUnavailableHarness />,
+  "field-visit": () => <FieldVisitHarnessScreen />,
+  "chat-thread": () => <ChatThreadHarnessScreen />,
+  "chat-list": () => <ChatListHarnessScreen />,
   "sqlite-tabs": () => <SqliteTabsHarnessScreen />,
 };
