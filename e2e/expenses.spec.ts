@@ -93,5 +93,51 @@ for (const [form, device] of [
       expect(draft.items[0]).toMatchObject({ amount: "120.50", user_notes: "Auto to the depot" });
       await saveScreen(page, `expenses-${form}-draft-detail`);
     });
+    test("corrects and resubmits a returned claim from the dashboard", async ({ page }) => {
+      test.setTimeout(90_000);
+      await signIn(page, server.url);
+      await page.getByTestId("bottom-navigation").locator("nav").getByRole("button", { name: /^Work/ }).click();
+      await page.getByTestId("work-screen").getByRole("button", { name: /^Expenses/ }).click();
+      const dashboard = page.getByTestId("expense-dashboard");
+      await expect(dashboard.getByTestId("expense-totals")).toBeVisible({ timeout: 10_000 });
+      const returned = dashboard.getByRole("button", { name: /Client visit, Mysuru/ });
+      await expect(returned).toContainText("Returned for correction");
+      await saveScreen(page, `expenses-${form}-dashboard`);
+
+      // Only the returned claims: the status filter reloads the list from page 1.
+      await dashboard.getByRole("button", { name: "Filter by status" }).click();
+      await page.getByRole("option", { name: "Returned" }).click();
+      await expect(dashboard.getByTestId("expense-filter-chips")).toContainText("Returned");
+      await expect(dashboard.getByRole("button", { name: /Conference travel/ })).toHaveCount(0);
+      await returned.click();
+
+      const detail = page.getByTestId("expense-detail");
+      await expect(detail.getByTestId("claim-returned")).toContainText("The hotel receipt is missing");
+      await saveScreen(page, `expenses-${form}-returned-detail`);
+      await detail.getByRole("button", { name: "Correct claim" }).click();
+      const form0 = page.getByTestId("expense-create-screen");
+      await expect(form0.getByTestId("returned-notice")).toBeVisible({ timeout: 10_000 });
+      await form0.getByTestId("expense-item-0").getByText("Attach receipt").click();
+      const chooser = page.waitForEvent("filechooser");
+      await page.getByRole("button", { name: "Choose file" }).click();
+      await (await chooser).setFiles({ name: "hotel-invoice.pdf", mimeType: "application/pdf", buffer: RECEIPT });
+      await expect(form0.getByTestId("expense-item-0").getByText("hotel-invoice.pdf")).toBeVisible();
+      await expect(form0.getByTestId("expense-item-0").getByTestId("receipt-scanning")).toHaveCount(0, { timeout: 10_000 });
+      await form0.getByRole("button", { name: "Save draft" }).click();
+      await expect(form0).toHaveCount(0, { timeout: 10_000 });
+
+      await detail.getByRole("button", { name: "Resubmit claim" }).click();
+      await page.getByRole("dialog").getByRole("button", { name: "Continue" }).click();
+      await expect(detail.getByTestId("claim-body")).toContainText("Submitted", { timeout: 10_000 });
+      await saveScreen(page, `expenses-${form}-resubmitted`);
+      const claim = expenseFixture(server.state).claims.find((c) => c.id === 41)!;
+      expect(claim.status).toBe("submitted");
+      expect(claim.items[0]!.receipts).toHaveLength(1);
+      expect(claim.history.at(-1)).toMatchObject({ action: "pending", round: 2 });
+
+      // Back on the dashboard, which reloaded: the claim left the returned filter.
+      await page.getByRole("button", { name: /^(Back|Close)$/ }).last().click();
+      await expect(dashboard.getByRole("button", { name: /Client visit, Mysuru/ })).toHaveCount(0, { timeout: 10_000 });
+    });
   });
 }

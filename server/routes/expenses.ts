@@ -533,12 +533,13 @@ async function scan(req: DemoRequest, state: DemoState): Promise<DemoResponse> {
 export function register(router: DemoRouter, state: DemoState): void {
   if (!("expenses" in state.fixtures)) return;
   router.get("expense-requests", withUser(state, (req, user) => list(state, req, user)));
-  router.get("expense-requests/statistics", withUser(state, (_req, user) => statistics(state, user)));
   router.get("expense-requests/:id", withUser(state, (req, user) => {
     const claim = findClaim(state, req.params.id);
     if (!claim || !canSee(claim, user)) return fail(404, "Expense claim not found.");
     return ok(claimView(state, claim, user));
   }));
+  // After the ":id" route: the router lets later routes win.
+  router.get("expense-requests/statistics", withUser(state, (_req, user) => statistics(state, user)));
   router.post("expense-requests", withUser(state, (req, user) => save(state, req, user, null)));
   router.post("expense-requests/:id", withUser(state, (req, user) => {
     const claim = findClaim(state, req.params.id);

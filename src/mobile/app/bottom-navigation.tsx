@@ -30,7 +30,7 @@ import type { TodayScreenHandle } from "@/mobile/features/today/today-screen";
 const TodayScreen = lazyScreen(() => import("@/mobile/features/today/today-screen").then((m) => m.TodayScreen), "list");
 const CalendarScreen = lazyScreen(() => import("@/mobile/features/calendar/calendar-screen").then((m) => m.CalendarScreen), "list");
 const WorkScreen = lazyScreen(() => import("@/mobile/features/work/work-screen").then((m) => m.WorkScreen), "list");
-const InboxScreen = lazyScreen(() => import("@/mobile/features/inbox/inbox-screen").then((m) => m.InboxScreen), "list");
+const InboxScreen = lazyScreen(() => import("@/mobile-core/features/inbox/screens/inbox-screen").then((m) => m.InboxScreen), "list");
 const ProfileScreen = lazyScreen(() => import("@/mobile/features/profile/profile-screen").then((m) => m.ProfileScreen), "list");
 
 /** Starts fetching the Today tab's code (the splash calls it while it checks the session). */

@@ -23,7 +23,8 @@ import { handleBackgroundMessage } from "@/mobile/app/background-message";
 import { activateCachedTranslations } from "@/mobile/app/cached-translations";
 import { LoginScreen } from "@/mobile-core/features/auth/screens/login-screen";
 import { configureSessionCleanup } from "@/mobile/app/session-cleanup";
-import { installFieldOperations } from "@/mobile-core/features/field-operations/field-operations-setup";
+import { installFieldOperationsOnDemand } from "@/mobile-core/features/field-operations/field-operations-on-demand";
+import { FieldToday } from "@/mobile/features/today/data/field-today";
 import { SplashScreen } from "@/mobile/app/splash-screen";
 
 /** The background push entry: the employee product with the build's cloud options. */
@@ -39,7 +40,10 @@ export async function runMobileApp(): Promise<void> {
   setBackgroundHandler(backgroundMessage);
   ErrorReporter.install();
   configureSessionCleanup();
-  installFieldOperations();
+  installFieldOperationsOnDemand();
+  FieldToday.install(() =>
+    import("@/mobile-core/features/field-operations/data/field-today-summary").then((m) => m.FieldTodaySummary.loadCard()),
+  );
   apiClient().sessionExpiry = new SessionExpiry(
     () => sessionToken().token,
     () => LoginScreen.signOut(navKey(), { expired: true }),

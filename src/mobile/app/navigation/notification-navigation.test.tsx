@@ -6,6 +6,7 @@ import { setToastPresenter } from "@/mobile-core/app/services/toast-slot";
 import { setApiClient } from "@/mobile-core/core/network/api-client";
 import { AttendanceCorrectionsScreen } from "@/mobile-core/features/attendance/screens/attendance-corrections-screen";
 import { CompOffDetailScreen } from "@/mobile-core/features/comp-off/screens/comp-off-detail-screen";
+import { ExpenseDetailScreen } from "@/mobile-core/features/expense/screens/expense-detail-screen";
 import { LeaveDetailsPopup } from "@/mobile-core/features/leave/screens/component/leave-details";
 import { collectToasts, pointClientAt } from "@/mobile-core/features/leave/screens/leave-test-harness";
 import { NotificationTarget } from "@/mobile-core/features/notifications/models/notification-target";
@@ -136,7 +137,7 @@ describe("opening a target", () => {
   it.each([
     [K.compOff, CompOffDetailScreen, { id: 9 }],
     [K.attendanceCorrection, AttendanceCorrectionsScreen, {}],
-    [K.expense, PendingScreenPage, { titleKey: "core.ui.expenses_8d437d" }],
+    [K.expense, ExpenseDetailScreen, { id: 9 }],
     [K.calendar, PendingScreenPage, { titleKey: "core.mobile.shell.calendar" }],
     [K.fieldVisit, ListDetailHost, {}],
     [K.fieldCustomer, ListDetailHost, {}],

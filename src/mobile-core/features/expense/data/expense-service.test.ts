@@ -60,6 +60,11 @@ describe("ExpenseService reads", () => {
     expect(page.items.length).toBeGreaterThan(0);
   });
 
+  it("reads the user's totals, not a claim called statistics", async () => {
+    const totals = await new ExpenseService().getExpenseStatistics();
+    expect(totals).toMatchObject({ approvedAmount: "2680.00", reimbursedAmount: "380.00" });
+  });
+
   it("resolves stored receipts against the server it talks to", async () => {
     const claim = await new ExpenseService().getExpenseById(41);
     expect(claim.items[1]!.receipts[0]!.url).toBe(`${server.url}api/v1/expense-receipts/7001/file`);

@@ -82,8 +82,14 @@ async function file(name: string, size = 4, folder: "own" | "picked" = "own"): P
   return { path, size, ownedFolder: folder === "own" ? dir : null };
 }
 
-/** Lets fire-and-forget file deletions finish. */
-const settle = () => new Promise((r) => setTimeout(r, 60));
+/** Whether the path disappears within two seconds (deletions run in the background). */
+async function gone(path: string): Promise<boolean> {
+  for (let i = 0; i < 100; i++) {
+    if (!(await tempFiles().exists(path))) return true;
+    await new Promise((r) => setTimeout(r, 20));
+  }
+  return false;
+}
 
 const today = () => formDateFormatter.format(AppLocale.today());
 
@@ -243,8 +249,7 @@ describe("ExpenseCreateStore save", () => {
     store.addReceipts(store.items[0]!.key, [photo, picked]);
     await until(() => store.scanning.size === 0);
     expect(await store.save(false)).toEqual({ kind: "updated" });
-    await settle();
-    expect(await tempFiles().exists(photo.ownedFolder!)).toBe(false);
+    expect(await gone(photo.ownedFolder!)).toBe(true);
     expect(await tempFiles().exists(picked.path)).toBe(true);
     const sent = expenseSubmissions(server.state).at(-1)!;
     expect(sent.files.map((f) => [f.field, f.name])).toEqual([
@@ -264,8 +269,7 @@ describe("ExpenseCreateStore receipts", () => {
     store.addReceipts(key, pick);
     expect(store.items[1]!.newReceipts.map((r) => r.path)).toEqual(pick.slice(0, 4).map((r) => r.path));
     expect(store.errorLine).toBe("You can attach up to 5 receipts per expense.");
-    await settle();
-    expect(await tempFiles().exists(pick[4]!.ownedFolder!)).toBe(false);
+    expect(await gone(pick[4]!.ownedFolder!)).toBe(true);
     store.setReceiptRemoved(key, 7001, true);
     store.addReceipts(key, [await file("r6.jpg")]);
     expect(store.items[1]!.newReceipts).toHaveLength(5);
@@ -291,14 +295,12 @@ describe("ExpenseCreateStore receipts", () => {
     store.addReceipts(key, [photo, picked]);
     store.removeNewReceipt(key, photo.path);
     store.removeNewReceipt(key, picked.path);
-    await settle();
-    expect(await tempFiles().exists(photo.ownedFolder!)).toBe(false);
+    expect(await gone(photo.ownedFolder!)).toBe(true);
     expect(await tempFiles().exists(picked.path)).toBe(true);
     const kept = await file("c.jpg");
     store.addReceipts(key, [kept]);
     store.dispose();
-    await settle();
-    expect(await tempFiles().exists(kept.ownedFolder!)).toBe(false);
+    expect(await gone(kept.ownedFolder!)).toBe(true);
   });
 
   it("fills only the fields that are still empty from a scan", async () => {
