@@ -41,7 +41,7 @@ describe("ExpenseCreateScreen customers", () => {
         <ExpenseCreateScreen />
       </LeaveScopes>,
     );
-    const select = (await screen.findByTestId("expense-customer-0")) as HTMLSelectElement;
+    const select = await screen.findByTestId<HTMLSelectElement>("expense-customer-0");
     expect(within(select).getAllByRole("option")).toHaveLength(NAMES.length + 1);
     fireEvent.change(select, { target: { value: "904" } });
     fireEvent.change(screen.getByTestId("expense-customer-search-0"), { target: { value: "  kaveri " } });
