@@ -10,6 +10,8 @@ import { findChromium } from "../scripts/find-chromium.mjs";
 // `--no-build` measures the existing dist/, `--runs N` changes the number of runs.
 const RUNS = Number(process.argv[process.argv.indexOf("--runs") + 1]) || 5;
 const ACCOUNT = { email: "amara.okafor@velmora.example", password: "demo-amara-2024" };
+/** How long the sign-in screen stays before the tap: a person reads it and types, a script would not. */
+const TYPING_MS = 2_000;
 
 interface Run {
   /** First contentful paint of the page (the splash's logo). */
@@ -53,6 +55,7 @@ async function once(url: string, executablePath: string): Promise<Run> {
     const signInBytes = bytes;
     const fcp = await page.evaluate(() => performance.getEntriesByName("first-contentful-paint")[0]?.startTime ?? Number.NaN);
 
+    await page.waitForTimeout(TYPING_MS);
     await page.getByTestId("email-field").locator("input").fill(ACCOUNT.email);
     await page.getByTestId("password-field").locator("input").fill(ACCOUNT.password);
     const before = bytes;
@@ -96,6 +99,7 @@ async function main(): Promise<void> {
   const ms = (v: number) => `${v.toFixed(0).padStart(5)} ms`;
   const kb = (v: number) => `${(v / 1024).toFixed(0).padStart(5)} KB`;
   console.log(`${RUNS} cold starts, Pixel 7 viewport, 4x CPU throttling, demo server on loopback (no network throttling)`);
+  console.log(`the sign-in screen stays ${TYPING_MS / 1000} s before the tap, as a person typing would keep it`);
   console.log(`first contentful paint     ${spread(runs.map((r) => r.fcp), ms)}`);
   console.log(`sign-in screen shown       ${spread(runs.map((r) => r.signIn), ms)}`);
   console.log(`  bytes until then         ${spread(runs.map((r) => r.signInBytes), kb)}`);

@@ -1,4 +1,11 @@
 import { test } from "vitest";
+import { startDemoServer } from "../server/app";
+import { ok } from "../server/router";
+import { loadFixtures } from "../server/state";
+import { ApiClient, setApiClient } from "@/mobile-core/core/network/api-client";
+import { TaskApi } from "@/mobile-tasks/features/task/data/task-api";
+import { TaskStore } from "@/mobile-tasks/features/task/stores/task-store";
+import { TaskDetailStore } from "@/mobile-tasks/features/task/stores/task-detail-store";
 import { EncryptedOfflineStorage, jsonBytes } from "@/mobile-core/core/offline/offline-storage";
 import type { TaskMap } from "@/mobile-tasks/features/task/data/task-api";
 import { TaskQueue } from "@/mobile-tasks/features/task/data/task-queue";
@@ -90,7 +97,68 @@ function merges(): void {
   console.log(`merge: page 2 ${second.toFixed(3)} ms, page 20 ${twentieth.toFixed(3)} ms (ratio ${(twentieth / second).toFixed(1)}, list grew 10x)`);
 }
 
+/** Peak memory above the start while `work` runs, sampled between its steps. */
+async function peakDuring(work: () => Promise<void>): Promise<number> {
+  const used = () => process.memoryUsage().heapUsed + process.memoryUsage().arrayBuffers;
+  const start = used();
+  let peak = start;
+  const timer = setInterval(() => (peak = Math.max(peak, used())), 1);
+  try {
+    await work();
+  } finally {
+    clearInterval(timer);
+  }
+  return Math.max(peak, used()) - start;
+}
+
+async function commentFile(): Promise<void> {
+  const size = 20 * 1024 * 1024;
+  const store = await storage();
+  const queue = new TaskQueue(SCOPE, async () => {
+    throw new Error("not sent in this figure");
+  }, store);
+  queue.active = false;
+  const tasks = new TaskStore({ queue });
+  await queue.remember({ id: 1, version: 1, status: "in_progress", can: { comment: true } });
+  tasks._update();
+  const detail = new TaskDetailStore(1, tasks);
+  const bytes = crypto.getRandomValues(new Uint8Array(65_536));
+  const file = new Uint8Array(size);
+  for (let at = 0; at < size; at += bytes.length) file.set(bytes, at);
+  detail.setCommentFile({ bytes: file, name: "site-report.pdf" });
+  const peak = await peakDuring(async () => {
+    await detail.postComment(tasks.task(1)!);
+  });
+  console.log(`comment file of 20 MiB from pick to queue: peak extra memory ${(peak / size).toFixed(1)}x its size`);
+  detail.dispose();
+}
+
+async function supersededSearch(): Promise<void> {
+  let requests = 0;
+  const server = await startDemoServer(0, {
+    fixtures: loadFixtures(),
+    routes: (router) =>
+      router.get("tasks/assignees", async (req) => {
+        requests++;
+        await new Promise((resolve) => setTimeout(resolve, 20));
+        const page = Number(req.query.get("page"));
+        return ok(Array.from({ length: 100 }, (_, i) => ({ id: page * 1000 + i, name: `Person ${i}` })), { meta: { page, per_page: 100, total: 1000, last_page: 10 } });
+      }),
+  });
+  setApiClient(new ApiClient(`${server.url}api/v1/`, { tokenProvider: () => "demo-token-amara-8f3c2a91", versionProvider: async () => null }));
+  let generation = 1;
+  const older = new TaskApi().assignees("a", { isCurrent: () => generation === 1 });
+  await new Promise((resolve) => setTimeout(resolve, 5));
+  generation = 2;
+  await older;
+  console.log(`assignee search of 10 pages superseded during its first page: ${requests} page(s) fetched`);
+  setApiClient(null);
+  await server.close();
+}
+
 test("task queue figures", async () => {
   await sendRun();
   merges();
+  await commentFile();
+  await supersededSearch();
 });

@@ -25,7 +25,16 @@ interface VisitSeed {
   checked_out_hour?: number;
 }
 
+interface PlaceSeed {
+  id: string;
+  label: string;
+  address: string;
+  latitude: number;
+  longitude: number;
+}
+
 interface FieldFixture {
+  places?: PlaceSeed[];
   settings?: FieldJson;
   team?: number[];
   customers?: FieldJson[];
@@ -76,6 +85,9 @@ export interface FieldReceived {
 
 /** The field data of a running demo server. */
 export interface FieldData {
+  places: PlaceSeed[];
+  /** The session token of every place request, in order (tests check one token per search). */
+  placeTokens: string[];
   settings: FieldJson;
   team: number[];
   customers: FieldJson[];
@@ -142,6 +154,8 @@ export function fieldData(state: DemoState): FieldData {
     };
   });
   data = {
+    places: fixture.places ?? [],
+    placeTokens: [],
     settings: fixture.settings ?? {},
     team: fixture.team ?? [],
     customers: structuredClone(fixture.customers ?? []),
@@ -155,11 +169,11 @@ export function fieldData(state: DemoState): FieldData {
   return data;
 }
 
-function userName(state: DemoState, id: number): string | null {
+export function userName(state: DemoState, id: number): string | null {
   return demoAccounts(state).find((user) => user.id === id)?.name ?? null;
 }
 
-function customerOf(data: FieldData, id: number): FieldJson | null {
+export function customerOf(data: FieldData, id: number): FieldJson | null {
   return data.customers.find((customer) => customer.id === id) ?? null;
 }
 
@@ -174,7 +188,10 @@ const OPEN = new Set(["planned", "in_progress"]);
 
 /** Which actions the server allows now on a visit, for the user who asks. */
 function allowedActions(visit: FieldVisit, user: DemoAccount, today: string): string[] {
-  if (visit.employee_id !== user.id) return OPEN.has(visit.status) ? ["correct", "reschedule", "cancel"] : ["correct"];
+  if (visit.employee_id !== user.id) {
+    if (OPEN.has(visit.status)) return ["correct", "reschedule", "cancel"];
+    return visit.status === "missed" ? ["correct", "reschedule"] : ["correct"];
+  }
   switch (visit.status) {
     case "planned":
       return visit.scheduled_on === today ? ["check_in", "exception_check_in", "request_change", "skip", "reschedule"] : ["request_change", "reschedule", "cancel"];
@@ -185,6 +202,19 @@ function allowedActions(visit: FieldVisit, user: DemoAccount, today: string): st
     default:
       return [];
   }
+}
+
+/**
+ * Links from a visit into other modules: one into the payment collections module, one into an
+ * entry that no module of the demo declares (the app leaves it out).
+ */
+function visitPanels(data: FieldData, visit: FieldVisit): FieldJson[] {
+  const customer = customerOf(data, visit.customer_id);
+  const args = { customer_id: visit.customer_id, customer_name: customer?.name ?? null, visit_id: visit.id };
+  return [
+    { title: "Record a payment", subtitle: customer?.name ?? null, mobile: { entry: "payment_collections.collect", arguments: args } },
+    { title: "Expense for this visit", subtitle: null, mobile: { entry: "expenses.create", arguments: args } },
+  ];
 }
 
 /** The visit's JSON for one user; "panels" only in a single visit's answer. */
@@ -227,7 +257,7 @@ export function visitJson(state: DemoState, data: FieldData, visit: FieldVisit, 
     })),
     events: visit.events,
   };
-  if (withPanels) json.panels = [];
+  if (withPanels) json.panels = visitPanels(data, visit);
   return json;
 }
 
@@ -382,9 +412,13 @@ export function register(router: DemoRouter, state: DemoState): void {
       if (to) rows = rows.filter((visit) => visit.scheduled_on <= to);
       const status = req.query.get("filter[status]");
       if (status) rows = rows.filter((visit) => visit.status === status);
-      const search = req.query.get("filter[search]")?.toLowerCase();
-      if (search) rows = rows.filter((visit) => textOf(customerOf(data, visit.customer_id)?.name).toLowerCase().includes(search));
-      rows = [...rows].sort((a, b) => (a.scheduled_on === b.scheduled_on ? a.sequence - b.sequence : a.scheduled_on < b.scheduled_on ? 1 : -1));
+      const search = (req.query.get("search") ?? req.query.get("filter[search]"))?.trim().toLowerCase();
+      if (search) {
+        rows = rows.filter((visit) => `${textOf(customerOf(data, visit.customer_id)?.name)} ${userName(state, visit.employee_id) ?? ""}`.toLowerCase().includes(search));
+      }
+      // Newest day first unless asked otherwise ("scheduled_on" ascending); one day in route order.
+      const ascending = req.query.get("sort") === "scheduled_on";
+      rows = [...rows].sort((a, b) => (a.scheduled_on === b.scheduled_on ? a.sequence - b.sequence : (a.scheduled_on < b.scheduled_on ? 1 : -1) * (ascending ? -1 : 1)));
       return page(rows.map((visit) => visitJson(state, data, visit, user)), req.query, 25);
     }),
   );
@@ -487,11 +521,16 @@ export function register(router: DemoRouter, state: DemoState): void {
     "field/customers",
     withUser(state, (req, user, data) => {
       let rows = data.customers.filter((customer) => customer.employee_id === user.id || data.team.includes(user.id));
+      const search = (req.query.get("search") ?? req.query.get("filter[search]"))?.trim().toLowerCase();
+      if (search) rows = rows.filter((customer) => `${textOf(customer.name)} ${textOf(customer.code)}`.toLowerCase().includes(search));
       const employee = req.query.get("filter[employee_id]");
       if (employee) rows = rows.filter((customer) => String(customer.employee_id) === employee);
-      const search = req.query.get("filter[search]")?.toLowerCase();
-      if (search) rows = rows.filter((customer) => textOf(customer.name).toLowerCase().includes(search));
-      return page(rows, req.query, 25);
+      if (req.query.get("sort") === "name") rows = [...rows].sort((a, b) => textOf(a.name).localeCompare(textOf(b.name)));
+      const shown = rows.map((customer) => {
+        const owner = typeof customer.employee_id === "number" ? customer.employee_id : null;
+        return { ...customer, employee: owner === null ? null : { id: owner, name: userName(state, owner) } };
+      });
+      return page(shown, req.query, 25);
     }),
   );
   router.get(
@@ -503,13 +542,19 @@ export function register(router: DemoRouter, state: DemoState): void {
         .filter((visit) => visit.customer_id === customer.id)
         .sort((a, b) => (a.scheduled_on < b.scheduled_on ? 1 : -1))
         .slice(0, 5)
-        .map((visit) => ({ id: visit.id, scheduled_on: visit.scheduled_on, status: visit.status, employee: { id: visit.employee_id, name: userName(state, visit.employee_id) } }));
+        .map((visit) => ({ id: visit.id, scheduled_on: visit.scheduled_on, status: visit.status, outcome: visit.outcome, employee: { id: visit.employee_id, name: userName(state, visit.employee_id) } }));
       const owner = typeof customer.employee_id === "number" ? customer.employee_id : null;
       return ok({
         ...customer,
         recent_visits: recent,
         panels: [],
-        assignments: owner === null ? [] : [{ employee: { id: owner, name: userName(state, owner) }, assigned_at: momentOn(fieldDay(-90), 10), ended_at: null }],
+        assignments:
+          owner === null
+            ? []
+            : [
+                { employee: { id: 3, name: userName(state, 3) }, assigned_at: momentOn(fieldDay(-200), 10), unassigned_at: momentOn(fieldDay(-90), 9), assigned_by: { id: 1, name: userName(state, 1) } },
+                { employee: { id: owner, name: userName(state, owner) }, assigned_at: momentOn(fieldDay(-90), 10), assigned_by: { id: 1, name: userName(state, 1) } },
+              ],
       });
     }),
   );
@@ -536,6 +581,23 @@ export function register(router: DemoRouter, state: DemoState): void {
         data.customers.push(customer);
         return { status: 201, json: { data: customer, message: "Customer added.", meta: {}, errors: {} } };
       });
+    }),
+  );
+  router.get(
+    "places",
+    withUser(state, (req, _user, data) => {
+      const query = (req.query.get("query") ?? "").trim().toLowerCase();
+      data.placeTokens.push(req.query.get("session_token") ?? "");
+      if (query === "") return fail(422, "The given data was invalid.", { query: ["Type what to look for."] });
+      return ok(data.places.filter((place) => `${place.label} ${place.address}`.toLowerCase().includes(query)).map(({ id, label }) => ({ id, label })));
+    }),
+  );
+  router.get(
+    "places/:id",
+    withUser(state, (req, _user, data) => {
+      data.placeTokens.push(req.query.get("session_token") ?? "");
+      const place = data.places.find((item) => item.id === req.params.id);
+      return place ? ok({ id: place.id, address: place.address, latitude: place.latitude, longitude: place.longitude }) : fail(404, "Place not found.");
     }),
   );
   // Registered last: later routes win, and "offline" must not be read as a visit id.

@@ -2,12 +2,36 @@ import type { DemoRequest, DemoResponse, DemoRouter } from "../router";
 import { fail, ok, page } from "../router";
 import type { DemoState } from "../state";
 import { demoAccounts, userForToken, type DemoAccount } from "../accounts";
+import { makePdf } from "./files";
 
 /** A checklist item of a task. */
 export interface ChecklistItem {
   id: string;
   label: string;
   required?: boolean;
+}
+
+/** An uploaded file of a task; "created_in_days" counts from today in the fixture. */
+export interface TaskFile {
+  id: number;
+  kind: string;
+  name: string;
+  url: string;
+  uploaded_by_id: number;
+  created_at?: string;
+  created_in_days?: number;
+  size?: number;
+}
+
+/** One line of a task's history. */
+export interface ActivityRecord {
+  id: number;
+  type: string;
+  actor_id: number | null;
+  note?: string | null;
+  changes?: { from: string; to: string } | null;
+  attachment?: { name: string; url: string; removed: boolean } | null;
+  created_at: string;
 }
 
 /** A task as the demo server keeps it; answers add the computed members. */
@@ -27,19 +51,20 @@ export interface TaskRecord {
   checklist?: ChecklistItem[];
   results?: Record<string, { value: unknown; note: unknown }>;
   completion_notes?: string | null;
-  requires_proof?: boolean;
-  required_form?: { id: number; title: string } | null;
-  form_responded?: boolean;
+  require_photo?: boolean;
+  require_notes?: boolean;
+  form?: { id: number; name: string | null; completed?: boolean } | null;
   subject?: { type: string; id: number; label: string } | null;
-  repeat?: { every: string; interval?: number } | null;
+  /** A repeating task's series; "ends_in_days" counts from today when no "ends_on" is fixed. */
+  series?: { frequency: string; ends_on?: string; ends_in_days?: number; stopped: boolean } | null;
   site?: Record<string, unknown> | null;
-  voice_note?: Record<string, unknown> | null;
+  voice_note_url?: string | null;
   started_at?: string | null;
   completed_at?: string | null;
-  hold_reason?: string | null;
-  attachments?: { id: number; kind: string; name: string; size: number; url: string; created_at: string }[];
+  template_id?: number | null;
+  attachments?: TaskFile[];
   comments?: { id: number; author: string; note: string | null; file_name: string | null; created_at: string }[];
-  activity?: { id: number; action: string; actor: string; note?: string | null; created_at: string }[];
+  activity?: ActivityRecord[];
   [key: string]: unknown;
 }
 
@@ -56,6 +81,15 @@ export interface TaskCommandRecord {
   action: string;
   request_id: string;
   applied: boolean;
+}
+
+const uploaded = new WeakMap<DemoState, Map<string, Uint8Array>>();
+
+/** The bytes of files uploaded to tasks, by "task id/file id". */
+function uploads(state: DemoState): Map<string, Uint8Array> {
+  let map = uploaded.get(state);
+  if (!map) uploaded.set(state, (map = new Map<string, Uint8Array>()));
+  return map;
 }
 
 const logs = new WeakMap<DemoState, TaskCommandRecord[]>();
@@ -101,11 +135,31 @@ function tasksOf(state: DemoState): TaskRecord[] {
   for (const task of data.tasks) {
     if (task.due_on === undefined) task.due_on = addDays(today(state), task.due_in_days ?? 0);
     task.attachments ??= [];
+    for (const file of task.attachments) file.created_at ??= `${addDays(today(state), file.created_in_days ?? 0)}T04:30:00.000Z`;
+    if (task.series && task.series.ends_on === undefined) task.series.ends_on = addDays(today(state), task.series.ends_in_days ?? 30);
     task.comments ??= [];
-    task.activity ??= [];
+    task.activity ??= seedActivity(task);
     task.results ??= {};
   }
   return data.tasks;
+}
+
+/** A task's history as the fixture starts it: created, then a run of progress notes, so it pages. */
+function seedActivity(task: TaskRecord): ActivityRecord[] {
+  const rows: ActivityRecord[] = [];
+  const count = task.id === 102 ? 60 : 2;
+  for (let i = count; i >= 1; i--) {
+    rows.push({
+      id: i,
+      type: i === 1 ? "created" : i === 2 ? "reassigned" : "progress",
+      actor_id: task.creator_id,
+      changes: i === 2 ? { from: "Priya Raman", to: "Amara Okafor" } : null,
+      note: i > 2 ? `Checked aisle ${i}` : null,
+      attachment: i === 3 ? { name: "aisle-3.jpg", url: `files/tasks/${task.id}/1`, removed: false } : null,
+      created_at: new Date(Date.UTC(2026, 0, 1, 4, 30) + i * 60_000).toISOString(),
+    });
+  }
+  return rows;
 }
 
 function permissionsOf(state: DemoState, user: DemoAccount): Set<string> {
@@ -118,6 +172,10 @@ const ACTIVE = new Set(["open", "in_progress", "on_hold"]);
 
 function nameOf(state: DemoState, id: number): string {
   return demoAccounts(state).find((user) => user.id === id)?.name ?? `User ${id}`;
+}
+
+function codeOf(state: DemoState, id: number): string {
+  return demoAccounts(state).find((user) => user.id === id)?.employee_code ?? "";
 }
 
 function isOverdue(state: DemoState, task: TaskRecord): boolean {
@@ -137,18 +195,29 @@ function view(state: DemoState, task: TaskRecord, user: DemoAccount): Record<str
   const checklist = task.checklist ?? [];
   const results = task.results ?? {};
   const values = checklist.map((item) => results[item.id]?.value);
-  const { due_in_days: _days, form_responded: _responded, ...shown } = task;
+  const { due_in_days: _days, attachments: files, activity: _history, series, ...shown } = task;
   return {
     ...shown,
     is_overdue: isOverdue(state, task),
-    assignee: { id: task.assignee_id, name: nameOf(state, task.assignee_id) },
-    creator: { id: task.creator_id, name: nameOf(state, task.creator_id) },
+    assignee: { id: task.assignee_id, name: nameOf(state, task.assignee_id), code: codeOf(state, task.assignee_id) },
+    created_by: { id: task.creator_id, name: nameOf(state, task.creator_id) },
+    series: series ? { frequency: series.frequency, ends_on: series.ends_on, stopped: series.stopped } : null,
+    form: task.form ? { id: task.form.id, name: task.form.name, completed: task.form.completed === true } : null,
+    attachments: (files ?? []).map((file) => ({
+      id: file.id,
+      kind: file.kind,
+      name: file.name,
+      url: file.url,
+      size: file.size ?? 0,
+      uploaded_by: { name: nameOf(state, file.uploaded_by_id) },
+      created_at: file.created_at,
+      can_remove: file.kind === "file" && (file.uploaded_by_id === user.id || creator) && active,
+    })),
     checklist_progress: {
       total: checklist.length,
       done: values.filter((value) => value === "done" || value === "not_applicable").length,
       issues: values.filter((value) => value === "issue").length,
     },
-    required_form: task.required_form ? { ...task.required_form, responded: task.form_responded === true } : null,
     can: {
       start: mine && task.status === "open",
       hold: mine && task.status === "in_progress",
@@ -161,7 +230,8 @@ function view(state: DemoState, task: TaskRecord, user: DemoAccount): Record<str
       cancel: creator && active,
       attach: (mine || creator) && active,
       reopen: creator && !active,
-      stop_repeating: creator && task.repeat !== null && task.repeat !== undefined,
+      stop_repeating: creator && active && !!task.series && !task.series.stopped,
+      reassign: creator && active,
     },
   };
 }
@@ -227,10 +297,15 @@ function stamp(): string {
   return new Date().toISOString();
 }
 
-function addActivity(state: DemoState, task: TaskRecord, user: DemoAccount, action: string, note: string | null = null): void {
+function addActivity(task: TaskRecord, user: DemoAccount, type: string, note: string | null = null, attachment: ActivityRecord["attachment"] = null): void {
   const activity = task.activity ?? (task.activity = []);
-  activity.unshift({ id: activity.reduce((max, row) => Math.max(max, row.id), 0) + 1, action, actor: user.name, note, created_at: stamp() });
-  void state;
+  activity.unshift({ id: activity.reduce((max, row) => Math.max(max, row.id), 0) + 1, type, actor_id: user.id, note, attachment, created_at: stamp() });
+}
+
+/** The history as the app reads it: the actor as a map with its name. */
+function activityView(state: DemoState, row: ActivityRecord): Record<string, unknown> {
+  const { actor_id: actor, ...rest } = row;
+  return { ...rest, actor: actor === null ? null : { name: nameOf(state, actor) } };
 }
 
 const WORK_STATUS: Record<string, { from: string[]; to: string | null }> = {
@@ -300,11 +375,13 @@ function work(state: DemoState, path: string) {
       const problem =
         missing.length > 0
           ? "Answer every required checklist item first."
-          : task.requires_proof && !(task.attachments ?? []).some((file) => file.kind === "proof")
+          : task.require_photo && !(task.attachments ?? []).some((file) => file.kind === "proof")
             ? "Add a proof photo first."
-            : task.required_form && task.form_responded !== true
+            : task.form && task.form.completed !== true
               ? "Send the required form first."
-              : null;
+              : task.require_notes && !(task.completion_notes ?? "").trim()
+                ? "Write the completion notes first."
+                : null;
       if (problem) {
         Object.assign(task, before);
         return fail(422, problem);
@@ -312,17 +389,16 @@ function work(state: DemoState, path: string) {
       task.completed_at = typeof body.occurred_at === "string" ? body.occurred_at : stamp();
     }
     if (path === "start") task.started_at = typeof body.occurred_at === "string" ? body.occurred_at : stamp();
-    if (path === "hold") task.hold_reason = String(body.reason);
     if (path === "cancel") task.status = "cancelled";
     if (path === "reopen") {
       task.status = "open";
       task.completed_at = null;
     }
-    if (path === "stop-repeating") task.repeat = null;
+    if (path === "stop-repeating" && task.series) task.series.stopped = true;
     if (rule?.to) task.status = rule.to;
     task.version += 1;
     seen(state).add(`${task.id}/${requestId}`);
-    addActivity(state, task, user, path, typeof body.reason === "string" ? body.reason : null);
+    addActivity(task, user, path, typeof body.reason === "string" ? body.reason : null);
     return ok(view(state, task, user));
   });
 }
@@ -348,23 +424,16 @@ function register(router: DemoRouter, state: DemoState): void {
   router.get("tasks/offline", withUser(state, (_req, user) => offline(state, user)));
   router.get("tasks/:id/activity", withUser(state, (req, user) => {
     const found = findTask(state, req, user);
-    return found ? page(found.activity ?? [], req.query, 50) : notFound();
+    return found ? page((found.activity ?? []).map((row) => activityView(state, row)), req.query, 50) : notFound();
   }));
   router.get("tasks/options", withUser(state, (_req, user) => {
-    const canAssign = permissionsOf(state, user).has("assign_tasks");
-    return ok({
-      templates: fixture(state).templates,
-      priorities: ["low", "medium", "high", "urgent"],
-      repeat: ["none", "daily", "weekly", "monthly"],
-      record_types: Object.keys(fixture(state).records),
-      can_assign: canAssign,
-    });
+    return ok({ templates: fixture(state).templates, can: { assign_others: permissionsOf(state, user).has("create_tasks") } });
   }));
   router.get("tasks/assignees", withUser(state, (req) => {
     const search = (req.query.get("search") ?? "").trim().toLowerCase();
     const rows = demoAccounts(state)
       .filter((account) => search === "" || account.name.toLowerCase().includes(search))
-      .map((account) => ({ id: account.id, name: account.name, designation: account.designation }));
+      .map((account) => ({ id: account.id, name: account.name, code: account.employee_code }));
     return page(rows, req.query, 100);
   }));
   router.get("record-links", withUser(state, (req) => {
@@ -393,9 +462,10 @@ function register(router: DemoRouter, state: DemoState): void {
     const attachments = found.attachments ?? (found.attachments = []);
     const id = attachments.reduce((max, row) => Math.max(max, row.id), 0) + 1;
     const name = file instanceof File && file.name !== "" ? file.name : "file";
-    attachments.push({ id, kind: fieldText(form.get("kind")) || "file", name, size: file.size, url: `files/tasks/${found.id}/${id}`, created_at: stamp() });
+    uploads(state).set(`${found.id}/${id}`, new Uint8Array(await file.arrayBuffer()));
+    attachments.push({ id, kind: fieldText(form.get("kind")) || "file", name, size: file.size, url: `files/tasks/${found.id}/${id}`, uploaded_by_id: user.id, created_at: stamp() });
     seen(state).add(`${found.id}/${requestId}`);
-    addActivity(state, found, user, "upload", name);
+    addActivity(found, user, "upload", null, { name, url: `files/tasks/${found.id}/${id}`, removed: false });
     return ok(null);
   }));
   router.post("tasks/:id/comments", withUser(state, async (req, user) => {
@@ -411,39 +481,50 @@ function register(router: DemoRouter, state: DemoState): void {
     if (requestId === "") return fail(422, "The given data was invalid.", { request_id: ["A request id is required."] });
     if (repeated(state, found, "comment", requestId)) return ok(view(state, found, user));
     if (note === null && fileName === null) return fail(422, "The given data was invalid.", { note: ["Write a comment or attach a file."] });
-    if (fileName !== null && !COMMENT_EXTENSIONS.test(fileName)) return fail(422, "The given data was invalid.", { file: ["This file type is not allowed."] });
+    if (fileName !== null && !COMMENT_EXTENSIONS.test(fileName)) return fail(422, "This file type is not allowed.", { file: ["This file type is not allowed."] });
     const comments = found.comments ?? (found.comments = []);
     comments.push({ id: comments.reduce((max, row) => Math.max(max, row.id), 0) + 1, author: user.name, note, file_name: fileName, created_at: stamp() });
     seen(state).add(`${found.id}/${requestId}`);
-    addActivity(state, found, user, "comment", note);
+    addActivity(found, user, "comment", note);
     return ok(view(state, found, user));
   }));
   router.delete("tasks/:id/attachments/:fileId", withUser(state, (req, user) => {
     const found = findTask(state, req, user);
     if (!found) return notFound();
     const fileId = Number(req.params.fileId);
-    const before = found.attachments?.length ?? 0;
-    found.attachments = (found.attachments ?? []).filter((file) => file.id !== fileId);
-    return found.attachments.length === before ? fail(404, "This file was not found.") : { status: 204 };
+    const file = (found.attachments ?? []).find((row) => row.id === fileId);
+    if (!file || file.kind !== "file" || !ACTIVE.has(found.status) || (file.uploaded_by_id !== user.id && found.creator_id !== user.id)) {
+      return file ? fail(403, "You may not remove this file.") : fail(404, "This file was not found.");
+    }
+    found.attachments = (found.attachments ?? []).filter((row) => row.id !== fileId);
+    for (const row of found.activity ?? []) if (row.attachment?.url === file.url) row.attachment.removed = true;
+    addActivity(found, user, "file_removed", file.name);
+    return { status: 204 };
   }));
   router.post("tasks", withUser(state, (req, user) => {
     if (!permissionsOf(state, user).has("create_tasks")) return fail(403, "You may not create tasks.");
     const body = bodyMap(req);
-    const errors = fieldErrors(body);
+    const requestId = fieldText(body.request_id);
+    const earlier = createdBy(state).get(requestId);
+    if (requestId !== "" && earlier) return ok(view(state, earlier, user));
+    const errors = fieldErrors(body, true);
     if (Object.keys(errors).length > 0) return fail(422, "The given data was invalid.", errors);
     const tasks = tasksOf(state);
+    const repeat = fieldText(body.repeat);
     const task: TaskRecord = {
       id: tasks.reduce((max, row) => Math.max(max, row.id), 0) + 1,
       status: "open",
       version: 1,
-      assignee_id: typeof body.assignee_id === "number" ? body.assignee_id : user.id,
+      assignee_id: user.id,
       creator_id: user.id,
-      ...taskFields(body),
-      title: String(body.title),
-      priority: typeof body.priority === "string" ? body.priority : "medium",
+      title: "",
+      priority: "medium",
+      ...taskFields(state, body),
+      series: repeat ? { frequency: repeat, ends_on: fieldText(body.repeat_until) || addDays(fieldText(body.due_on), 90), stopped: false } : null,
     };
     tasks.push(task);
-    addActivity(state, task, user, "created");
+    if (requestId !== "") createdBy(state).set(requestId, task);
+    addActivity(task, user, "created");
     return ok(view(state, task, user));
   }));
   router.put("tasks/:id", withUser(state, (req, user) => {
@@ -451,29 +532,98 @@ function register(router: DemoRouter, state: DemoState): void {
     if (!found) return notFound();
     if (found.creator_id !== user.id || !ACTIVE.has(found.status)) return fail(403, "You may not edit this task.");
     const body = bodyMap(req);
-    const errors = fieldErrors(body);
+    if (body.version !== found.version) return fail(409, "This task was changed by someone else. Refresh and try again.");
+    const errors = fieldErrors(body, false);
     if (Object.keys(errors).length > 0) return fail(422, "The given data was invalid.", errors);
-    Object.assign(found, taskFields(body));
+    const before = found.assignee_id;
+    Object.assign(found, taskFields(state, body));
     found.version += 1;
-    addActivity(state, found, user, "updated");
+    if (found.assignee_id !== before) {
+      addActivity(found, user, "reassigned", fieldText(body.reason) || null);
+      found.activity![0]!.changes = { from: nameOf(state, before), to: nameOf(state, found.assignee_id) };
+    } else addActivity(found, user, "updated", fieldText(body.reason) || null);
     return ok(view(state, found, user));
+  }));
+  router.get("files/tasks/:id/:fileId", withUser(state, (req, user) => {
+    const found = findTask(state, req, user);
+    const file = found?.attachments?.find((row) => String(row.id) === req.params.fileId);
+    if (!found || !file) return notFound();
+    const bytes = uploads(state).get(`${found.id}/${file.id}`);
+    if (bytes) return { bytes, headers: { "content-type": /\.pdf$/i.test(file.name) ? "application/pdf" : "image/jpeg" } };
+    return /\.pdf$/i.test(file.name)
+      ? { bytes: makePdf(file.name), headers: { "content-type": "application/pdf" } }
+      : { bytes: SAMPLE_PNG, headers: { "content-type": "image/png" } };
+  }));
+  // After the file route: later routes win, and "voice-note" is not a file id.
+  router.get("files/tasks/:id/voice-note", withUser(state, (req, user) => {
+    const found = findTask(state, req, user);
+    return found?.voice_note_url ? { bytes: toneWav(), headers: { "content-type": "audio/wav" } } : notFound();
   }));
 }
 
-function fieldErrors(body: Record<string, unknown>): Record<string, string[]> {
+const creations = new WeakMap<DemoState, Map<string, TaskRecord>>();
+
+/** Tasks by the request id that created them, so a repeated create makes no second task. */
+function createdBy(state: DemoState): Map<string, TaskRecord> {
+  let map = creations.get(state);
+  if (!map) creations.set(state, (map = new Map<string, TaskRecord>()));
+  return map;
+}
+
+/** A small grey picture for proofs the fixture starts with. */
+const SAMPLE_PNG = Uint8Array.from(
+  atob("iVBORw0KGgoAAAANSUhEUgAAABAAAAAQCAIAAACQkWg2AAAAGElEQVR4nGN49+4dSYhhVMOohlENwxYDAO4BsuBhgUcfAAAAAElFTkSuQmCC"),
+  (c) => c.charCodeAt(0),
+);
+
+/** Half a second of a quiet tone as a WAV file: the demo's voice note. */
+function toneWav(): Uint8Array {
+  const rate = 8000;
+  const samples = rate / 2;
+  const out = new Uint8Array(44 + samples);
+  const view = new DataView(out.buffer);
+  const text = (at: number, value: string) => [...value].forEach((c, i) => view.setUint8(at + i, c.charCodeAt(0)));
+  text(0, "RIFF");
+  view.setUint32(4, 36 + samples, true);
+  text(8, "WAVEfmt ");
+  view.setUint32(16, 16, true);
+  view.setUint16(20, 1, true);
+  view.setUint16(22, 1, true);
+  view.setUint32(24, rate, true);
+  view.setUint32(28, rate, true);
+  view.setUint16(32, 1, true);
+  view.setUint16(34, 8, true);
+  text(36, "data");
+  view.setUint32(40, samples, true);
+  for (let i = 0; i < samples; i++) out[44 + i] = 128 + Math.round(20 * Math.sin((2 * Math.PI * 440 * i) / rate));
+  return out;
+}
+
+function fieldErrors(body: Record<string, unknown>, creating: boolean): Record<string, string[]> {
   const errors: Record<string, string[]> = {};
-  if (typeof body.title !== "string" || body.title.trim() === "") errors.title = ["Give the task a title."];
-  if (typeof body.due_on !== "string" || !/^\d{4}-\d{2}-\d{2}$/.test(body.due_on)) errors.due_on = ["Choose a due date."];
-  if (body.due_time !== undefined && body.due_time !== null && (typeof body.due_time !== "string" || !/^\d{2}:\d{2}$/.test(body.due_time))) {
-    errors.due_time = ["Choose a due time."];
+  const title = fieldText(body.title).trim();
+  if (title === "") errors.title = ["Give the task a title."];
+  else if (title.length > 160) errors.title = ["Keep the title within 160 characters."];
+  if (!/^\d{4}-\d{2}-\d{2}$/.test(fieldText(body.due_on))) errors.due_on = ["Choose a due date."];
+  if (body.due_time !== undefined && body.due_time !== null && !/^\d{2}:\d{2}$/.test(fieldText(body.due_time))) errors.due_time = ["Choose a due time."];
+  if (creating && body.repeat && body.repeat_until && fieldText(body.repeat_until) <= fieldText(body.due_on)) {
+    errors.repeat_until = ["The repetition must end after the due date."];
   }
+  if (fieldText(body.reason).length > 2000) errors.reason = ["Keep the reason within 2000 characters."];
   return errors;
 }
 
-function taskFields(body: Record<string, unknown>): Partial<TaskRecord> {
+function taskFields(state: DemoState, body: Record<string, unknown>): Partial<TaskRecord> {
   const fields: Partial<TaskRecord> = {};
-  for (const key of ["title", "description", "priority", "due_on", "due_time", "requires_proof", "completion_notes"] as const) {
+  for (const key of ["description", "priority", "due_on", "due_time", "require_notes", "require_photo", "template_id"] as const) {
     if (key in body) (fields as Record<string, unknown>)[key] = body[key];
+  }
+  if (typeof body.title === "string") fields.title = body.title.trim();
+  if (typeof body.assignee_id === "number" && demoAccounts(state).some((user) => user.id === body.assignee_id)) fields.assignee_id = body.assignee_id;
+  if ("subject_type" in body) {
+    const type = fieldText(body.subject_type);
+    const record = fixture(state).records[type]?.find((row) => row.id === body.subject_id);
+    fields.subject = record ? { type, id: record.id, label: record.label } : null;
   }
   if (Array.isArray(body.checklist)) {
     fields.checklist = (body.checklist as unknown[]).map((row, index) => {

@@ -71,7 +71,7 @@ export async function endSession(): Promise<void> {
   await syncStatus().stop();
   // Every per-account store (account, notifications, home, attendance, the modules' own) is
   // replaced here, in the order the accessors were made.
-  await replaceSessionScopedInstances((error) => ErrorReporter.report(error, error instanceof Error ? error.stack : undefined));
+  await replaceSessionScopedInstances((error) => ErrorReporter.report(error));
   globalUserStatusStore().clearAll();
   void sharedHelper().clearPushRegistration();
   const push = currentPushService();
@@ -79,7 +79,7 @@ export async function endSession(): Promise<void> {
     try {
       await push.cancelAllNotifications();
     } catch (error) {
-      ErrorReporter.report(error, error instanceof Error ? error.stack : undefined);
+      ErrorReporter.report(error);
     }
   }
 }

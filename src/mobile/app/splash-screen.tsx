@@ -56,18 +56,28 @@ async function validateToken(): Promise<boolean> {
   }
 }
 
+/** What the first Today needs: its screen's code and the offline database (with its engine). */
+function warmUpToday(): void {
+  void preloadTodayScreen();
+  offlineStorage().database.catch(report);
+}
+
+/** Runs when the page has nothing else to do (the sign-in screen waits for typing). */
+function whenIdle(run: () => void): void {
+  if (typeof requestIdleCallback === "function") requestIdleCallback(run, { timeout: 3_000 });
+  else setTimeout(run, 1_000);
+}
+
 /**
  * Decides where the user goes from the splash. Every move replaces the whole stack, and none
  * happens once something else (a 401 sign-out, the update gate) has already replaced it.
  */
 export async function decideLaunch(isMounted: () => boolean): Promise<void> {
   apiClient().onServerNotice = (status, message) => appClosure().show(status, message);
-  if (sessionToken().token !== "") {
-    // While the splash waits: the Today tab's code and the offline database (its engine is
-    // fetched on first open), so neither delays the first frame nor the first Today.
-    void preloadTodayScreen();
-    offlineStorage().database.catch(report);
-  }
+  // While the splash waits (or, signed out, while the sign-in screen waits for typing): the
+  // Today tab's code and the offline database, whose engine is fetched on first open, so
+  // neither delays the first frame nor the first Today.
+  if (sessionToken().token !== "") warmUpToday();
   await waitForPush();
   const answer = await ForceUpdateService.instance.checkForUpdate();
   if (answer && (answer.maintenanceMode || (answer.forceUpdate && answer.updateAvailable))) {
@@ -79,6 +89,7 @@ export async function decideLaunch(isMounted: () => boolean): Promise<void> {
   };
   if (sessionToken().token === "") {
     replace(<LoginScreen />);
+    whenIdle(warmUpToday);
     return;
   }
   await CrashlyticsHelper.clearUserIdentifier();

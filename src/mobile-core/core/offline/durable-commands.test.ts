@@ -117,12 +117,13 @@ describe("DurableCommands.submit", () => {
   });
 
   it("refuses overlapping submits and frees itself when the first ends", async () => {
-    let release: () => void = () => undefined;
+    let release: (() => void) | null = null;
     const queue = commands(() => new Promise<void>((resolve) => (release = resolve)));
     const first = queue.submit("A", async () => ({}));
     await expect(queue.submit("B", async () => ({}))).rejects.toThrow("Command is already running.");
-    await new Promise((r) => setTimeout(r, 20));
-    release();
+    // On a busy machine the send may start late: release it only once it has started.
+    await expect.poll(() => release !== null).toBe(true);
+    release!();
     expect(await first).toBe("A");
     expect(queue.running).toBe(false);
   });

@@ -180,9 +180,13 @@ export class PagedCollection<T, F = undefined> {
     }
   }
 
-  /** Replaces the rows in place (a row removed or updated by its screen). */
-  setItems(items: readonly T[]): void {
+  /**
+   * Replaces the rows in place (a row removed or updated by its screen); `hasMore` false says no
+   * page follows any more (the whole list was deleted).
+   */
+  setItems(items: readonly T[], hasMore?: boolean): void {
     this.items = items;
+    if (hasMore !== undefined) this.hasMore = hasMore;
   }
 
   /** Drops every answer still under way; the collection takes no more. */

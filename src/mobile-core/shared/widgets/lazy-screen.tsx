@@ -1,4 +1,5 @@
-import { Component, type ComponentType, type ReactNode, Suspense, lazy, useState } from "react";
+import { Component, type ComponentType, type LazyExoticComponent, type ReactNode, Suspense, lazy, useState } from "react";
+import { HrPageBar } from "@/mobile-core/app/shell-bars/hr-page-bar";
 import { DetailSkeleton, ListSkeleton } from "@/mobile-core/shared/widgets/list-skeleton";
 import { RequestErrorView } from "@/mobile-core/shared/widgets/request-error-view";
 
@@ -31,8 +32,10 @@ class ChunkBoundary extends Component<BoundaryProps, { error: unknown }> {
     if (error === null) return this.props.children;
     // A fault inside the loaded screen goes on to the boundaries above, as it would unsplit.
     if (!(error instanceof ScreenCodeMissing)) throw error;
+    // The screen's own bar never arrived: this one keeps the way back on a pushed page.
     return (
       <div data-testid="lazy-screen-failed">
+        <HrPageBar title="" />
         <RequestErrorView
           messageKey="core.mobile.ui.screen_not_loaded"
           message="This page could not be loaded. Check your connection and try again."
@@ -65,13 +68,17 @@ export function lazyScreen<P extends object>(
 ): LazyScreenComponent<P> {
   // One fetch serves the preload and every render; a failed one is forgotten so a retry fetches again.
   let pending: Promise<ComponentType<P>> | null = null;
+  let loaded: ComponentType<P> | null = null;
   let failed = false;
   const fetchCode = (): Promise<ComponentType<P>> => {
-    pending ??= load().catch((reason: unknown) => {
-      pending = null;
-      failed = true;
-      throw new ScreenCodeMissing(reason);
-    });
+    pending ??= load().then(
+      (screen) => (loaded = screen),
+      (reason: unknown) => {
+        pending = null;
+        failed = true;
+        throw new ScreenCodeMissing(reason);
+      },
+    );
     return pending;
   };
   const make = () => lazy(async () => ({ default: await fetchCode() }));
@@ -84,11 +91,14 @@ export function lazyScreen<P extends object>(
     }
     return current;
   };
+  // Code that is already here (preloaded, or shown before) renders at once: through `lazy` it
+  // would still suspend once, and React holds a revealed fallback on screen for a while.
+  const screenNow = (): ComponentType<P> | LazyExoticComponent<ComponentType<P>> => loaded ?? fresh();
   function LazyScreen(props: P) {
     const [attempt, setAttempt] = useState(0);
-    const [Screen, setScreen] = useState(fresh);
+    const [Screen, setScreen] = useState(screenNow);
     const retry = () => {
-      setScreen(fresh);
+      setScreen(screenNow);
       setAttempt((n) => n + 1);
     };
     return (

@@ -12,6 +12,8 @@ const MyPoliciesScreen = lazyScreen(() => import("@/mobile-core/features/policy/
 const ExpenseDashboard = lazyScreen(() => import("@/mobile-core/features/expense/screens/expense-dashboard-screen").then((m) => m.ExpenseDashboardScreen), "list");
 const ExpenseDetail = lazyScreen(() => import("@/mobile-core/features/expense/screens/expense-detail-screen").then((m) => m.ExpenseDetailScreen));
 const PolicyDetailPage = lazyScreen(() => import("@/mobile-core/features/policy/screens/policies/policy-detail-screen").then((m) => m.PolicyDetailPage));
+const FieldTeamScreen = lazyScreen(() => import("@/mobile-core/features/field-operations/screens/field-team-screen").then((m) => m.FieldTeamScreen), "list");
+const FieldWorkScreen = lazyScreen(() => import("@/mobile-core/features/field-operations/screens/field-work-screen").then((m) => m.FieldWorkScreen), "list");
 
 /**
  * The screens of the core's own features that the Work tab and notification routing open,
@@ -25,9 +27,9 @@ export const CoreScreens = {
   /** The leave and comp-off dashboard. */
   leaveDashboard: (): ReactNode => <LeaveManagementDashboardScreen />,
   /** The field work screen of visits and customers. */
-  fieldWork: (): ReactNode => <PendingScreenPage titleKey="core.mobile.field.title" titleEnglish="Field work" />,
+  fieldWork: (options: { visitId?: number; openCustomerForm?: boolean } = {}): ReactNode => <FieldWorkScreen {...options} />,
   /** The manager's field team screen. */
-  fieldTeam: (): ReactNode => <PendingScreenPage titleKey="core.mobile.field.team.title" titleEnglish="Field team" />,
+  fieldTeam: (): ReactNode => <FieldTeamScreen />,
   /** The expense dashboard. */
   expenseDashboard: (): ReactNode => <ExpenseDashboard />,
   /** One expense claim. */

@@ -62,7 +62,7 @@ export function openHomeTarget(ctx: PageContext, target: string): void {
       return;
     case "field.route":
     case "field.customer.create":
-      void openPage(ctx, <ListDetailHost>{CoreScreens.fieldWork()}</ListDetailHost>);
+      void openPage(ctx, <ListDetailHost>{CoreScreens.fieldWork({ openCustomerForm: target === "field.customer.create" })}</ListDetailHost>);
       return;
     case "field.team":
       void openPage(ctx, <ListDetailHost>{CoreScreens.fieldTeam()}</ListDetailHost>);

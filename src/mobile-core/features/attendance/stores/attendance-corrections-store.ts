@@ -88,7 +88,7 @@ export class AttendanceCorrectionsStore {
       return;
     }
     this.error = AppLocalizations.translateCurrent("core.ui.something_went_wrong_8d886c", "Something went wrong");
-    ErrorReporter.report(error, error instanceof Error ? error.stack : undefined);
+    ErrorReporter.report(error);
   }
 
   private finish(): void {

@@ -41,7 +41,7 @@ interface HistoryFilter {
 }
 
 function reportedText(error: unknown): string {
-  ErrorReporter.report(error, error instanceof Error ? error.stack : undefined);
+  ErrorReporter.report(error);
   return extractErrorMessage(error);
 }
 
@@ -140,7 +140,7 @@ export class AttendanceStore {
       runInAction(() => {
         this.summaryError = extractErrorMessage(error);
       });
-      ErrorReporter.report(error, error instanceof Error ? error.stack : undefined);
+      ErrorReporter.report(error);
     }
   }
 

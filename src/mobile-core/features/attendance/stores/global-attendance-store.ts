@@ -179,7 +179,7 @@ export class GlobalAttendanceStoreBase implements GlobalAttendanceStore {
       });
       if (!error.isTemporary) await this.refreshStatus(session);
     } else {
-      ErrorReporter.report(error, error instanceof Error ? error.stack : undefined);
+      ErrorReporter.report(error);
       runInAction(() => {
         this.error = t("core.mobile.attendance.check_in_failed", "Failed to check in. Please try again.");
       });
@@ -214,7 +214,7 @@ export class GlobalAttendanceStoreBase implements GlobalAttendanceStore {
       void prefs.set("firstCheckInTimePref", status.firstCheckIn ?? "");
       void prefs.set("lastCheckOutTimePref", status.lastCheckOut ?? "");
     } catch (error) {
-      if (!(error instanceof ApiException)) ErrorReporter.report(error, error instanceof Error ? error.stack : undefined);
+      if (!(error instanceof ApiException)) ErrorReporter.report(error);
     }
   }
 
@@ -250,7 +250,7 @@ export class GlobalAttendanceStoreBase implements GlobalAttendanceStore {
       });
       void this.reloadPending();
     } catch (error) {
-      ErrorReporter.report(error, error instanceof Error ? error.stack : undefined);
+      ErrorReporter.report(error);
     }
   }
 
@@ -265,7 +265,7 @@ export class GlobalAttendanceStoreBase implements GlobalAttendanceStore {
         this.pendingAction = isAttendanceAction(queued) ? queued : null;
       });
     } catch (error) {
-      ErrorReporter.report(error, error instanceof Error ? error.stack : undefined);
+      ErrorReporter.report(error);
     }
   }
 }

@@ -27,7 +27,7 @@ function genericFailure(): string {
 }
 
 function report(error: unknown): void {
-  ErrorReporter.report(error, error instanceof Error ? error.stack : undefined);
+  ErrorReporter.report(error);
 }
 
 /**

@@ -31,9 +31,6 @@ export interface LeaveStatisticsTotals {
 /** The section keys of the history half's `errors`. */
 export type LeaveHistoryErrorKey = "list" | "statistics" | "balance" | "cancel";
 
-function stackOf(error: unknown): string | undefined {
-  return error instanceof Error ? error.stack : undefined;
-}
 
 /**
  * The store of one leave screen, made and disposed by that screen. The history half holds the
@@ -55,7 +52,7 @@ export class LeaveStore {
   /** The own requests, paged; its filter (the status on screen) may lag `statusFilter` until its page arrives. */
   readonly history = new PagedCollection<Leave, string | null>((page, status) => this.leaveService.getLeaveRequests(page, status), null, {
     errorText: (error) => {
-      ErrorReporter.report(error, stackOf(error));
+      ErrorReporter.report(error);
       return extractErrorMessage(error);
     },
   });
@@ -237,7 +234,7 @@ export class LeaveStore {
       runInAction(() => (this.isCancelling = false));
       return true;
     } catch (error) {
-      ErrorReporter.report(error, stackOf(error));
+      ErrorReporter.report(error);
       if (!this.disposed) {
         runInAction(() => {
           this.errors.set("cancel", extractErrorMessage(error));
@@ -323,7 +320,7 @@ export class LeaveStore {
         this.calculatedLopDays = result.lopDays;
       });
     } catch (error) {
-      ErrorReporter.report(error, stackOf(error));
+      ErrorReporter.report(error);
       if (latest()) runInAction(() => this.errors.set("calculation", extractErrorMessage(error)));
     } finally {
       if (latest()) runInAction(() => (this.isCalculating = false));
@@ -350,7 +347,7 @@ export class LeaveStore {
       if (!this.disposed) runInAction(() => (this.isSubmitting = false));
       return saved;
     } catch (error) {
-      ErrorReporter.report(error, stackOf(error));
+      ErrorReporter.report(error);
       if (!this.disposed) {
         runInAction(() => {
           if (error instanceof ApiException) {
@@ -392,7 +389,7 @@ export class LeaveStore {
 
   /** Keeps a load's failure without clearing the key first (the form clears all before a retry). */
   private keepFailure(key: LeaveRequestErrorKey, error: unknown): void {
-    ErrorReporter.report(error, stackOf(error));
+    ErrorReporter.report(error);
     if (!this.disposed) runInAction(() => this.errors.set(key, extractErrorMessage(error)));
   }
 
@@ -414,7 +411,7 @@ export class LeaveStore {
       await work();
     } catch (error) {
       if (this.disposed) return;
-      ErrorReporter.report(error, stackOf(error));
+      ErrorReporter.report(error);
       runInAction(() => this.errors.set(key, extractErrorMessage(error)));
     }
   }

@@ -1,5 +1,5 @@
 import type { QueryMap } from "@/mobile-core/core/network/api-client";
-import { ApiPage } from "@/mobile-core/core/network/api-page";
+import { ApiPage, invalidPageError } from "@/mobile-core/core/network/api-page";
 import {
   deleteRequest,
   getAllPages,
@@ -66,9 +66,20 @@ export class TaskApi {
     return isJsonMap(data) ? { ...data } : {};
   }
 
-  /** Every matching assignee, all pages of 100. */
-  assignees(search: string): Promise<JsonMap[]> {
-    return getAllPages(TaskRoutes.assignees, (json) => json, { query: { search } });
+  /**
+   * Every matching assignee, all pages of 100. A search that `isCurrent` reports superseded asks
+   * for no further page; what it has is handed back and dropped by its caller.
+   */
+  async assignees(search: string, options: { isCurrent?: () => boolean } = {}): Promise<JsonMap[]> {
+    if (!options.isCurrent) return getAllPages(TaskRoutes.assignees, (json) => json, { query: { search } });
+    const rows: JsonMap[] = [];
+    for (let pageNumber = 1; ; pageNumber++) {
+      const response = await getRequestWithQuery(TaskRoutes.assignees, { search, page: pageNumber, per_page: 100 });
+      const page = ApiPage.fromResponse(await handleResponse(response), (json) => json);
+      rows.push(...page.items);
+      if (page.page >= page.lastPage || !options.isCurrent()) return rows;
+      if (page.page !== pageNumber || page.items.length === 0) throw invalidPageError();
+    }
   }
 
   /** Records of a type that a task can link to. */

@@ -92,7 +92,8 @@ export function projectTasks(cache: readonly TaskMap[], commands: readonly TaskC
       blocked.add(command.task_id);
       copy.sync_error = command.error;
     } else if (!blocked.has(command.task_id)) {
-      applyCommand(copy, JSON.parse(JSON.stringify(command.body)) as JsonMap);
+      // The body is only read: copying it would copy a queued file's Base64 text as well.
+      applyCommand(copy, command.body);
     }
   }
   return [...copies.values()];

@@ -120,7 +120,9 @@ export class TaskQueue {
         id: randomId(),
         task_id: taskId,
         state: "waiting",
-        body: { request_id: randomId(), action, version: task.version, occurred_at: utcNow(), ...jsonCopy(extra) },
+        // A shallow copy: the members are plain values the caller built for this command, and a
+        // deep one would copy a file's Base64 text once more.
+        body: { request_id: randomId(), action, version: task.version, occurred_at: utcNow(), ...extra },
       };
       const refused = state.commands.findIndex(
         (stored) => stored.task_id === taskId && stored.state === "needs_attention" && commandKind(stored.body.action) === kind,
