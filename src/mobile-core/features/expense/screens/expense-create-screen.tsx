@@ -1,6 +1,6 @@
 import { useState } from "react";
 import { observer } from "mobx-react-lite";
-import { CalendarDays, FileText, Inbox, Plus, Tag, Trash2, Type, Users, Wallet } from "lucide-react";
+import { CalendarDays, FileText, Inbox, Plus, Search, Tag, Trash2, Type, Users, Wallet } from "lucide-react";
 import { HrPageBar } from "@/mobile-core/app/shell-bars/hr-page-bar";
 import { featureAvailability } from "@/mobile-core/app/services/mobile-services";
 import { ExpenseService, type MileageQuote } from "@/mobile-core/features/expense/data/expense-service";
@@ -105,6 +105,38 @@ const ClaimFormBody = observer(function ClaimFormBody({ store }: { store: Expens
   );
 });
 
+/** Above this many customers the drop-down gets a search field. */
+const CUSTOMER_SEARCH_FROM = 8;
+
+/** The item's customer: a drop-down, narrowed by a search field when the user has many customers. */
+const CustomerField = observer(function CustomerField({ store, item, index }: { store: ExpenseCreateStore; item: FormItem; index: number }) {
+  const t = useTranslate();
+  const [query, setQuery] = useState("");
+  const needle = query.trim().toLocaleLowerCase();
+  const shown = needle === "" ? store.customers : store.customers.filter((c) => c.id === item.customer || c.name.toLocaleLowerCase().includes(needle));
+  return (
+    <>
+      {store.customers.length > CUSTOMER_SEARCH_FROM && (
+        <ExpenseTextField
+          decoration={newEditTextDecoration(Search, t.translateOr("expenses.ui.search_customers", "Search customers"), { optional: true })}
+          value={query}
+          testId={`expense-customer-search-${index}`}
+          disabled={store.saving}
+          onChange={setQuery}
+        />
+      )}
+      <ExpenseSelect
+        decoration={newEditTextDecoration(Users, t.translateOr("expenses.ui.customer_optional", "Customer (optional)"))}
+        value={item.customer === null ? "" : String(item.customer)}
+        testId={`expense-customer-${index}`}
+        disabled={store.saving}
+        options={[{ value: "", label: t.translateOr("expenses.ui.no_customer", "No customer") }, ...shown.map((c) => ({ value: String(c.id), label: c.name }))]}
+        onChange={(v) => store.setCustomer(item.key, v === "" ? null : Number(v))}
+      />
+    </>
+  );
+});
+
 const ItemCard = observer(function ItemCard({ store, item, index }: { store: ExpenseCreateStore; item: FormItem; index: number }) {
   const t = useTranslate();
   const tokens = useAppTokens();
@@ -160,16 +192,7 @@ const ItemCard = observer(function ItemCard({ store, item, index }: { store: Exp
           options={store.categories.map((c) => ({ value: String(c.id), label: c.name ?? t.translateOr("core.templates.ui.category_a3c686", "Category") }))}
           onChange={(v) => store.updateItem(item.key, { category: v === "" ? null : Number(v) })}
         />
-        {store.customers.length > 0 && (
-          <ExpenseSelect
-            decoration={newEditTextDecoration(Users, t.translateOr("expenses.ui.customer_optional", "Customer (optional)"))}
-            value={item.customer === null ? "" : String(item.customer)}
-            testId={`expense-customer-${index}`}
-            disabled={saving}
-            options={[{ value: "", label: t.translateOr("expenses.ui.no_customer", "No customer") }, ...store.customers.map((c) => ({ value: String(c.id), label: c.name }))]}
-            onChange={(v) => store.setCustomer(item.key, v === "" ? null : Number(v))}
-          />
-        )}
+        {store.customers.length > 0 && <CustomerField store={store} item={item} index={index} />}
         <button
           type="button"
           className="hr-button hr-button--outlined"
