@@ -49,7 +49,7 @@ export async function runMobileApp(): Promise<void> {
   );
   await AppInitializer.instance.initializeCritical();
   translations().load();
-  const localizations = await activateCachedTranslations();
+  const localizations = await activateCachedTranslations({ modules: false });
   apiClient().languageProvider = () => translations().language;
   await initializeModules();
   const launch = (await restoreLaunchScreen()) ?? <SplashScreen />;

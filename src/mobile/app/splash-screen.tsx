@@ -4,6 +4,7 @@ import { replaceWholeStack } from "@/mobile-core/app/services/nav-key";
 import { showShortToast } from "@/mobile-core/app/services/toast-slot";
 import { ErrorReporter } from "@/mobile-core/core/errors/error-reporter";
 import { apiClient } from "@/mobile-core/core/network/api-client";
+import { offlineStorage } from "@/mobile-core/core/offline/offline-storage";
 import { isActiveAccountStatus } from "@/mobile-core/features/auth/models/account-status";
 import { AppLocalizations } from "@/mobile-core/shared/localization/app-localizations";
 import { sessionToken } from "@/mobile-core/shared/utils/app-preference/session-token";
@@ -14,7 +15,7 @@ import { useAppTokens } from "@/mobile-core/shared/utils/theme/theme-scope";
 import { connectivity } from "@/platform/connectivity";
 import { preferences } from "@/platform/preferences";
 import { AppInitializer } from "@/mobile/app/app-initializer";
-import { BottomNavigation } from "@/mobile/app/bottom-navigation";
+import { BottomNavigation, preloadTodayScreen } from "@/mobile/app/bottom-navigation";
 import { AccountUnavailableScreen } from "@/mobile-core/features/auth/screens/account-unavailable-screen";
 import { appClosure } from "@/mobile-core/features/app-update/app-closure";
 import { ForceUpdateService } from "@/mobile-core/features/app-update/force-update-service";
@@ -61,6 +62,12 @@ async function validateToken(): Promise<boolean> {
  */
 export async function decideLaunch(isMounted: () => boolean): Promise<void> {
   apiClient().onServerNotice = (status, message) => appClosure().show(status, message);
+  if (sessionToken().token !== "") {
+    // While the splash waits: the Today tab's code and the offline database (its engine is
+    // fetched on first open), so neither delays the first frame nor the first Today.
+    void preloadTodayScreen();
+    offlineStorage().database.catch(report);
+  }
   await waitForPush();
   const answer = await ForceUpdateService.instance.checkForUpdate();
   if (answer && (answer.maintenanceMode || (answer.forceUpdate && answer.updateAvailable))) {

@@ -19,6 +19,7 @@ import {
 import { TextInputController } from "@/mobile-core/features/comp-off/stores/text-input-controller";
 import { AppLocalizations } from "@/mobile-core/shared/localization/app-localizations";
 import { extractErrorMessage } from "@/mobile-core/shared/utils/error-utils";
+import { PagedCollection } from "@/mobile-core/shared/utils/paged-collection";
 import { preferences } from "@/platform/preferences";
 
 /** The dashboard's section keys of `errors`. */
@@ -38,15 +39,10 @@ function text(key: string, fallback: string): string {
  * new or changed request with its day calculation. Instances share nothing.
  */
 export class CompOffStore {
-  listError: string | null = null;
   detailError: string | null = null;
   /** Dashboard section failures, in the order they were entered. */
   readonly errors: ObservableMap<CompOffSectionKey, string> = observable.map<CompOffSectionKey, string>();
-  isLoading = false;
   isDashboardLoading = false;
-  compOffs: readonly CompOff[] = [];
-  currentPage = 1;
-  hasMoreData = true;
   statusFilter: string | null = null;
   balance: CompOffBalanceModel | null = null;
   statistics: CompOffStatisticsModel | null = null;
@@ -62,24 +58,26 @@ export class CompOffStore {
 
   private readonly service: CompOffService;
   private disposed = false;
-  private listRequest = 0;
   private detailRequest = 0;
-  /** The filter of the rows held in `compOffs`, which lags `statusFilter` until its page arrives. */
-  private rowsFilter: string | null = null;
+  /** A disposed store changes nothing its screen last saw, its loading flag included. */
+  private loadingWhenDisposed: boolean | null = null;
+  /** The requests, paged; its filter (the rows' status) lags `statusFilter` until its page arrives. */
+  readonly list: PagedCollection<CompOff, string | null>;
   private readonly withdrawing = new Set<number>();
 
   constructor(service: CompOffService = new CompOffService()) {
     this.service = service;
+    this.list = new PagedCollection<CompOff, string | null>((page, status) => this.service.getCompOffs(page, status), null, {
+      errorText: (error) => {
+        ErrorReporter.report(error, stackOf(error));
+        return extractErrorMessage(error, { fallback: text("core.mobile.feedback.unable_to_load_comp_off_requests_5b5bd4", "Unable to load comp off requests") });
+      },
+    });
     makeObservable(
       this,
       {
-        listError: observable,
         detailError: observable,
-        isLoading: observable,
         isDashboardLoading: observable,
-        compOffs: observableRef,
-        currentPage: observable,
-        hasMoreData: observable,
         statusFilter: observable,
         balance: observableRef,
         statistics: observableRef,
@@ -172,37 +170,42 @@ export class CompOffStore {
     }
   }
 
+  get compOffs(): readonly CompOff[] {
+    return this.list.items;
+  }
+
+  /** The page the next load-more asks for. */
+  get currentPage(): number {
+    return this.list.page + 1;
+  }
+
+  /** Another page may follow; until a first page arrives, one is assumed. */
+  get hasMoreData(): boolean {
+    return this.list.loaded ? this.list.hasMore : true;
+  }
+
+  /** A page of the list is on its way (as it stood when the store ended, once disposed). */
+  get isLoading(): boolean {
+    if (this.loadingWhenDisposed !== null) return this.loadingWhenDisposed;
+    return this.list.loading || this.list.refreshing || this.list.loadingMore;
+  }
+
+  /** The failure of the last page asked for, or null. */
+  get listError(): string | null {
+    return this.list.moreError ?? this.list.error;
+  }
+
   /** The next page, or page 1 on a refresh or once the filter changed; superseded answers are dropped. */
   async loadRecentCompOffs({ isRefresh = false }: { isRefresh?: boolean } = {}): Promise<void> {
     if (this.disposed) return;
     const filter = this.statusFilter;
-    const refresh = isRefresh || filter !== this.rowsFilter;
+    const filterChanged = filter !== this.list.filter;
+    const refresh = isRefresh || filterChanged;
     if (!refresh && (this.isLoading || !this.hasMoreData)) return;
-    const ticket = ++this.listRequest;
-    const page = refresh ? 1 : this.currentPage;
     // A plain refresh keeps the old rows until the answer; another filter's rows must go now.
-    if (filter !== this.rowsFilter) this.compOffs = [];
-    this.isLoading = true;
-    this.listError = null;
-    const current = () => !this.disposed && this.listRequest === ticket;
-    try {
-      const answer = await this.service.getCompOffs(page, filter);
-      if (!current()) return;
-      runInAction(() => {
-        this.compOffs = [...(refresh ? [] : this.compOffs), ...answer.items];
-        this.currentPage = answer.page + 1;
-        this.hasMoreData = answer.page < answer.lastPage;
-        this.rowsFilter = filter;
-      });
-    } catch (error) {
-      if (!current()) return;
-      ErrorReporter.report(error, stackOf(error));
-      runInAction(() => {
-        this.listError = extractErrorMessage(error, { fallback: text("core.mobile.feedback.unable_to_load_comp_off_requests_5b5bd4", "Unable to load comp off requests") });
-      });
-    } finally {
-      if (current()) runInAction(() => (this.isLoading = false));
-    }
+    if (filterChanged) this.list.setItems([]);
+    if (refresh) await this.list.load(filter);
+    else await this.list.loadMore();
   }
 
   loadCompOffStatistics(): Promise<void> {
@@ -340,8 +343,9 @@ export class CompOffStore {
 
   /** Ends the store with its screen: answers still in flight change nothing. */
   dispose(): void {
+    this.loadingWhenDisposed = this.isLoading;
     this.disposed = true;
-    this.listRequest++;
+    this.list.dispose();
     this.detailRequest++;
     this.hoursController.dispose();
     this.reasonController.dispose();

@@ -17,6 +17,7 @@ import {
   type LeaveSubmission,
 } from "@/mobile-core/features/leave/stores/leave-request-rules";
 import { extractErrorMessage } from "@/mobile-core/shared/utils/error-utils";
+import { PagedCollection } from "@/mobile-core/shared/utils/paged-collection";
 import type { PickedAttachment } from "@/platform/pickers";
 import { preferences } from "@/platform/preferences";
 
@@ -46,22 +47,24 @@ export class LeaveStore {
   /** The last failure of each section, in the order they were set. */
   readonly errors: ObservableMap<string, string> = observable.map<string, string>();
   isCancelling = false;
-  hasMorePages = true;
-  isLoading = false;
   isInitialLoading = false;
   leaveCountModel: readonly LeaveCountModel[] = [];
-  leaves: readonly Leave[] = [];
   readonly pageSize = LEAVE_PAGE_SIZE;
-  loadedItems = 0;
-  totalItems = 0;
   leaveStatistics: LeaveStatisticsTotals | null = null;
+
+  /** The own requests, paged; its filter (the status on screen) may lag `statusFilter` until its page arrives. */
+  readonly history = new PagedCollection<Leave, string | null>((page, status) => this.leaveService.getLeaveRequests(page, status), null, {
+    errorText: (error) => {
+      ErrorReporter.report(error, stackOf(error));
+      return extractErrorMessage(error);
+    },
+  });
 
   private disposed = false;
   private listRequest = 0;
-  private nextPage = 1;
   private loadedOnce = false;
-  /** The filter of the list on screen, which may lag `statusFilter` until its page arrives. */
-  private shownFilter: string | null = null;
+  /** A disposed store changes nothing its screen last saw, its loading flag included. */
+  private loadingWhenDisposed: boolean | null = null;
 
   // ---- Request half ----
   /** The types the user can request, one per id, sorted by name. */
@@ -109,13 +112,8 @@ export class LeaveStore {
       {
         statusFilter: observable,
         isCancelling: observable,
-        hasMorePages: observable,
-        isLoading: observable,
         isInitialLoading: observable,
         leaveCountModel: observableRef,
-        leaves: observableRef,
-        loadedItems: observable,
-        totalItems: observable,
         leaveStatistics: observableRef,
         setStatusFilter: action,
         loadLeave: action,
@@ -158,43 +156,48 @@ export class LeaveStore {
     return this.hasMorePages;
   }
 
+  get leaves(): readonly Leave[] {
+    return this.history.items;
+  }
+
+  get loadedItems(): number {
+    return this.history.items.length;
+  }
+
+  get totalItems(): number {
+    return this.history.total ?? 0;
+  }
+
+  /** Another page may follow; until a first page arrives, one is assumed. */
+  get hasMorePages(): boolean {
+    return this.history.loaded ? this.history.hasMore : true;
+  }
+
+  /** A page of the list is on its way (as it stood when the store ended, once disposed). */
+  get isLoading(): boolean {
+    if (this.loadingWhenDisposed !== null) return this.loadingWhenDisposed;
+    return this.history.loading || this.history.refreshing || this.history.loadingMore;
+  }
+
   /** Loads the next page, or page 1 on a refresh or when the filter changed. */
   async loadLeave(refresh: boolean): Promise<void> {
     if (this.disposed) return;
     const filter = this.statusFilter;
-    const filterChanged = filter !== this.shownFilter;
+    const filterChanged = filter !== this.history.filter;
     const reset = refresh || filterChanged;
     if (!reset && (this.isLoading || !this.hasMorePages)) return;
     const ticket = ++this.listRequest;
-    const page = reset ? 1 : this.nextPage;
     // A plain refresh keeps the old rows until the answer; another filter's rows must go now.
-    if (filterChanged) this.leaves = [];
-    this.isLoading = true;
+    if (filterChanged) this.history.setItems([]);
     this.errors.delete("list");
-    const current = () => !this.disposed && this.listRequest === ticket;
-    try {
-      const answer = await this.leaveService.getLeaveRequests(page, filter);
-      if (!current()) return;
-      runInAction(() => {
-        this.leaves = [...(reset ? [] : this.leaves), ...answer.items];
-        this.loadedItems = this.leaves.length;
-        this.totalItems = answer.total;
-        this.nextPage = answer.page + 1;
-        this.hasMorePages = answer.page < answer.lastPage;
-        this.shownFilter = filter;
-      });
-    } catch (error) {
-      if (!current()) return;
-      ErrorReporter.report(error, stackOf(error));
-      runInAction(() => this.errors.set("list", extractErrorMessage(error)));
-    } finally {
-      if (current()) {
-        runInAction(() => {
-          this.loadedOnce = true;
-          this.isLoading = false;
-        });
-      }
-    }
+    if (reset) await this.history.load(filter);
+    else await this.history.loadMore();
+    if (this.disposed || ticket !== this.listRequest) return;
+    runInAction(() => {
+      this.loadedOnce = true;
+      const failure = this.history.moreError ?? this.history.error;
+      if (failure !== null) this.errors.set("list", failure);
+    });
   }
 
   /** The screen's full load: first page, balance and statistics together. */
@@ -395,8 +398,10 @@ export class LeaveStore {
 
   /** Ends the store with its screen: later answers change nothing. */
   dispose(): void {
+    this.loadingWhenDisposed = this.isLoading;
     this.disposed = true;
     this.listRequest++;
+    this.history.dispose();
     this.calculationRequest++;
     this.clearCalculationTimer();
   }
