@@ -1,9 +1,34 @@
-import { defineMobileModule, type MobileModule } from "@/mobile-core/app/modules/mobile-module";
+import { createElement } from "react";
+import { FileText } from "lucide-react";
+import { defineMobileModule, WorkSection, type MobileModule } from "@/mobile-core/app/modules/mobile-module";
+import { AppStore } from "@/mobile-core/app/stores/app-store";
+import { lazyScreen } from "@/mobile-core/shared/widgets/lazy-screen";
+import { documentsOutstandingProbe } from "@/mobile-documents/features/documents/data/documents-outstanding-probe";
 
-/** The Documents module's descriptor; its screens and hooks join it as the module is built. */
+const MyDocumentsScreen = lazyScreen(
+  () => import("@/mobile-documents/features/documents/screens/my-documents-screen").then((m) => m.MyDocumentsScreen),
+  "list",
+);
+
+/** The documents HR requires of the employee; tells the Today screen when HR awaits one. */
 export function documentsModule(): MobileModule {
   return defineMobileModule({
     id: "Documents",
     languages: "packages/velmora_mobile_documents/lib/languages",
+    entries: [
+      {
+        id: "documents",
+        listDetail: true,
+        label: "core.mobile.modules.documents",
+        permissions: new Set(),
+        icon: FileText,
+        tab: "work",
+        section: WorkSection.records,
+        builder: () => createElement(MyDocumentsScreen, {}),
+      },
+    ],
+    initialize: async () => {
+      AppStore.documentsOutstandingProbe = documentsOutstandingProbe;
+    },
   });
 }

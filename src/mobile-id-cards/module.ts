@@ -1,9 +1,41 @@
-import { defineMobileModule, type MobileModule } from "@/mobile-core/app/modules/mobile-module";
+import { createElement } from "react";
+import { IdCard } from "lucide-react";
+import { defineMobileModule, WorkSection, type MobileModule } from "@/mobile-core/app/modules/mobile-module";
+import { MobileModuleGuard } from "@/mobile-core/app/modules/mobile-module-guard";
+import { lazyScreen } from "@/mobile-core/shared/widgets/lazy-screen";
+import { openPage } from "@/mobile-core/shared/widgets/open-page";
+import { idCardStore } from "@/mobile-id-cards/features/id-cards/stores/id-card-store";
 
-/** The IdCards module's descriptor; its screens and hooks join it as the module is built. */
+const MyIdCardScreen = lazyScreen(() => import("@/mobile-id-cards/features/id-cards/screens/my-id-card-screen").then((m) => m.MyIdCardScreen));
+
+/** The digital ID card: kept on the device, so it opens without a connection. */
 export function idCardsModule(): MobileModule {
   return defineMobileModule({
     id: "IdCards",
     languages: "packages/velmora_mobile_id_cards/lib/languages",
+    readsOffline: true,
+    offlinePermissions: new Set(["view_my_id_card"]),
+    entries: [
+      {
+        id: "id_card",
+        listDetail: false,
+        label: "idcards.navigation.mine",
+        permissions: new Set(["view_my_id_card"]),
+        icon: IdCard,
+        tab: "work",
+        section: WorkSection.records,
+        builder: () => createElement(MyIdCardScreen, {}),
+      },
+    ],
+    start: async () => {
+      void idCardStore().load();
+    },
+    stop: async () => {
+      idCardStore().reset();
+    },
+    openNotification: async (context, kind) => {
+      if (kind !== "idCard") return;
+      await openPage(context, createElement(MobileModuleGuard, { moduleId: "IdCards", builder: () => createElement(MyIdCardScreen, {}) }));
+    },
   });
 }

@@ -8,6 +8,7 @@ import { DeviceLocalNotifications, setLocalNotifications, WebLocalNotifications 
 import { LocalStoragePreferencesBackend, Preferences, setPreferences } from "@/platform/preferences";
 import { DevicePushMessaging, setPushMessaging, type CloudMessage } from "@/platform/push-messaging";
 import { setPermissions, WebPermissions } from "@/platform/permissions";
+import { DeviceScreenBrightness, setScreenBrightness } from "@/platform/screen-brightness";
 import { setSecureStorage } from "@/platform/secure-storage";
 import { WebSecureStorage } from "@/platform/secure-storage-web";
 import { CapacitorTempFiles, setTempFiles } from "@/platform/temp-files";
@@ -53,6 +54,7 @@ async function installDevice(): Promise<void> {
   setPushMessaging(new DevicePushMessaging());
   setConnectivity(new DeviceConnectivity());
   setAppLifecycle(new DeviceAppLifecycle());
+  setScreenBrightness(new DeviceScreenBrightness());
 }
 
 function installWeb(): void {
