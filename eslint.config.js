@@ -1,3 +1,4 @@
+import { readdirSync } from "node:fs";
 import js from "@eslint/js";
 import tseslint from "typescript-eslint";
 import reactHooks from "eslint-plugin-react-hooks";
@@ -12,9 +13,63 @@ const shell = {
   message: "Module packages never import the shell; the shell wires them in through the module catalog.",
 };
 const serverFixture = {
-  regex: "(^|/)server/",
+  regex: "(^|/|@)server/",
   message: "The demo server is a test fixture; app code never imports it.",
 };
+const nativePlugin = {
+  regex: "^(@capacitor(-community)?/|@aparajita/capacitor-|@capawesome(-team)?/|@capgo/|capacitor-)",
+  message:
+    "Native plugin packages are used only in src/platform/ and src/tracking-native/: features import the small interfaces there, so tests and the browser build can run the in-memory and web implementations.",
+};
+const featureStore = {
+  // AppLocale sits beside the settings stores but is the app's formatting locale, which every date field needs.
+  regex: "^(@/mobile-core/|(\\.\\./)+)features/(?!settings/stores/app-locale$)[a-z0-9-]+/stores/",
+  message: "Shared widgets never import a feature's store: the screen that uses the widget passes what it needs as props.",
+};
+
+/** Module package folders (`src/mobile-<name>/`), read at lint time so a new module is fenced without an edit here. */
+const modulePackages = readdirSync(new URL("./src/", import.meta.url), { withFileTypes: true })
+  .filter((entry) => entry.isDirectory() && /^mobile-[a-z0-9-]+$/.test(entry.name) && entry.name !== "mobile-core")
+  .map((entry) => entry.name);
+
+/** Another module package than `own`, by alias or by a relative path climbing out of it. */
+function otherModule(own) {
+  const other = `mobile-(?!core(/|$)|${own.slice("mobile-".length)}(/|$))[a-z0-9-]+(/|$)`;
+  return {
+    regex: `^(@/${other}|(\\.\\./)+${other})`,
+    message: "A module package never imports another module package: modules meet only through the core's module contract and its extension points, so each can be switched off alone.",
+  };
+}
+
+/** The same fences for `import("...")`, which `no-restricted-imports` does not see. */
+function dynamicFences(patterns) {
+  return patterns.map(({ regex, message }) => ({
+    selector: `ImportExpression[source.value=/${regex.replaceAll("/", "\\/")}/]`,
+    message,
+  }));
+}
+
+/** The import fences of one folder: app files with every pattern, its tests without the demo-server fence. */
+function fence(files, patterns) {
+  const forTests = patterns.filter((pattern) => pattern !== serverFixture);
+  return [
+    {
+      files,
+      ignores: ["src/**/*.test.{ts,tsx}"],
+      rules: {
+        "no-restricted-imports": ["error", { patterns }],
+        "no-restricted-syntax": ["error", ...dynamicFences(patterns)],
+      },
+    },
+    {
+      files: files.map((glob) => glob.replace("*.{ts,tsx}", "*.test.{ts,tsx}")),
+      rules: {
+        "no-restricted-imports": ["error", { patterns: forTests }],
+        "no-restricted-syntax": ["error", ...dynamicFences(forTests)],
+      },
+    },
+  ];
+}
 
 export default tseslint.config(
   { ignores: ["dist/", "node_modules/", "artifacts/", "coverage/", "android/", "public/"] },
@@ -47,26 +102,13 @@ export default tseslint.config(
     rules: {
       // Diagnostics go through the redacting debug log, never console.
       "no-console": "error",
-      "no-restricted-imports": ["error", { patterns: [serverFixture] }],
     },
   },
-  // Tests may start the demo server; app code may not import it.
-  {
-    files: ["src/mobile-core/**/*.{ts,tsx}"],
-    rules: { "no-restricted-imports": ["error", { patterns: [shellOrModule, serverFixture] }] },
-  },
-  {
-    files: ["src/mobile-core/**/*.test.{ts,tsx}"],
-    rules: { "no-restricted-imports": ["error", { patterns: [shellOrModule] }] },
-  },
-  {
-    files: ["src/mobile-*/**/*.{ts,tsx}"],
-    ignores: ["src/mobile-core/**"],
-    rules: { "no-restricted-imports": ["error", { patterns: [shell, serverFixture] }] },
-  },
-  {
-    files: ["src/mobile-*/**/*.test.{ts,tsx}"],
-    ignores: ["src/mobile-core/**"],
-    rules: { "no-restricted-imports": ["error", { patterns: [shell] }] },
-  },
+  // Later entries replace the import fences of earlier ones for the files they match, so each
+  // folder lists every fence it keeps. Tests may start the demo server; app code may not import it.
+  ...fence(["src/**/*.{ts,tsx}"], [serverFixture, nativePlugin]),
+  ...fence(["src/platform/**/*.{ts,tsx}", "src/tracking-native/**/*.{ts,tsx}"], [serverFixture]),
+  ...fence(["src/mobile-core/**/*.{ts,tsx}"], [shellOrModule, serverFixture, nativePlugin]),
+  ...fence(["src/mobile-core/shared/widgets/**/*.{ts,tsx}"], [shellOrModule, serverFixture, nativePlugin, featureStore]),
+  ...modulePackages.flatMap((name) => fence([`src/${name}/**/*.{ts,tsx}`], [shell, serverFixture, nativePlugin, otherModule(name)])),
 );

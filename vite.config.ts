@@ -1,13 +1,106 @@
-import { defineConfig } from "vite";
+import { defineConfig, type Plugin } from "vite";
 import react from "@vitejs/plugin-react";
+import { readFileSync } from "node:fs";
+import { createRequire } from "node:module";
 import { fileURLToPath } from "node:url";
 import pkg from "./package.json" with { type: "json" };
 
+/**
+ * Ionic's component files build their element class at the top level through a call the
+ * bundler cannot prove pure, and the package declares no `sideEffects`, so every one of its
+ * ninety components would land in the first load whether a screen uses it or not. Defining
+ * the element is a separate exported function that the React wrappers call on first render,
+ * so a component file nobody imports has nothing to run.
+ */
+const ionicComponentsWithoutSideEffects = [
+  { test: /node_modules[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[a-z-]+\.js$/, sideEffects: false },
+];
+
+const WRAPPER_PREFIX = "virtual:ionic-react-component/";
+
+/**
+ * Ionic React keeps all its component wrappers in one module, so a component used by any
+ * screen chunk would be pulled into the chunk that holds that module: the first load. For
+ * the plain wrappers (one `createComponent` call each) every `import { IonX } from
+ * "@ionic/react"` in our sources is pointed at a module of its own holding the same call,
+ * so an element's code travels with the screens that use it. Routing-aware components
+ * (buttons, items), overlays, the page and the app root still come from Ionic React itself.
+ */
+function ionicReactPerComponent(): Plugin {
+  let wrappers: Map<string, string> | null = null;
+  const wrapperSources = (): Map<string, string> => {
+    if (wrappers) return wrappers;
+    const file = createRequire(import.meta.url).resolve("@ionic/react");
+    const source = readFileSync(file, "utf8");
+    wrappers = new Map();
+    const call = /const (Ion[A-Za-z]+) = \/\*@__PURE__\*\/ createComponent\(\{([\s\S]*?)\n\}\);/g;
+    for (const [, name, body] of source.matchAll(call)) {
+      const tag = /tagName: '(ion-[a-z-]+)'/.exec(body ?? "")?.[1];
+      if (!name || !tag || !body?.includes(`elementClass: ${name}$1`)) continue;
+      const options = body
+        .replace(`elementClass: ${name}$1`, "elementClass: Element")
+        .replace(/defineCustomElement: defineCustomElement\$[\w$]*/, "defineCustomElement: define");
+      // Any other name of the module's own would be undefined in a module of its own.
+      if (/\$/.test(options.replace(/'[^']*'/g, ""))) continue;
+      wrappers.set(
+        name,
+        [
+          `import React from "react";`,
+          `import { createComponent } from "@stencil/react-output-target/runtime";`,
+          `import { ${name} as Element, defineCustomElement as define } from "@ionic/core/components/${tag}.js";`,
+          `export const ${name} = /*@__PURE__*/ createComponent({${options}\n});`,
+        ].join("\n"),
+      );
+    }
+    return wrappers;
+  };
+  return {
+    name: "ionic-react-per-component",
+    enforce: "pre",
+    apply: "build",
+    transform(code, id) {
+      if (id.includes("node_modules") || !/\.[jt]sx?$/.test(id) || !code.includes("@ionic/react")) return null;
+      const known = wrapperSources();
+      const rewritten = code.replace(/import\s*\{([^}]*)\}\s*from\s*["']@ionic\/react["'];?/g, (statement, list: string) => {
+        const kept: string[] = [];
+        const split: string[] = [];
+        for (const raw of list.split(",")) {
+          const specifier = raw.trim();
+          if (specifier === "") continue;
+          const name = specifier.split(/\s+as\s+/)[0] ?? "";
+          if (known.has(name)) split.push(`import { ${specifier} } from "${WRAPPER_PREFIX}${name}";`);
+          else kept.push(specifier);
+        }
+        if (split.length === 0) return statement;
+        const rest = kept.length > 0 ? `import { ${kept.join(", ")} } from "@ionic/react";` : "";
+        // Same line count, so positions after the import stay where they were.
+        return [rest, ...split].join(" ") + "\n".repeat(statement.split("\n").length - 1);
+      });
+      return rewritten === code ? null : { code: rewritten, map: null };
+    },
+    resolveId(id) {
+      return id.startsWith(WRAPPER_PREFIX) ? `\0${id}` : null;
+    },
+    load(id) {
+      if (!id.startsWith(`\0${WRAPPER_PREFIX}`)) return null;
+      return wrapperSources().get(id.slice(WRAPPER_PREFIX.length + 1)) ?? null;
+    },
+  };
+}
+
 // The demo build talks to the embedded demo server, which serves the app and
 // the API from one origin; a device build sets VITE_SERVER_ROOT at build time.
+//
+// Source maps are not part of what ships: `BUILD_SOURCEMAP=1` writes them beside the
+// files without linking them (for the size report or a crash report's symbolication).
 export default defineConfig({
-  plugins: [react()],
+  plugins: [ionicReactPerComponent(), react()],
   resolve: { alias: { "@": fileURLToPath(new URL("./src", import.meta.url)) } },
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
-  build: { outDir: "dist", sourcemap: true, chunkSizeWarningLimit: 4000 },
+  build: {
+    outDir: "dist",
+    sourcemap: process.env.BUILD_SOURCEMAP ? "hidden" : false,
+    chunkSizeWarningLimit: 4000,
+    rolldownOptions: { treeshake: { moduleSideEffects: ionicComponentsWithoutSideEffects } },
+  },
 });

@@ -3,7 +3,11 @@ import react from "@vitejs/plugin-react";
 import { fileURLToPath } from "node:url";
 import pkg from "./package.json" with { type: "json" };
 
-const alias = { "@": fileURLToPath(new URL("./src", import.meta.url)) };
+const alias = {
+  "@": fileURLToPath(new URL("./src", import.meta.url)),
+  // Tests that start the demo server import it as "@server/app" instead of climbing folders.
+  "@server": fileURLToPath(new URL("./server", import.meta.url)),
+};
 const define = { __APP_VERSION__: JSON.stringify(pkg.version) };
 
 export default defineConfig({

@@ -43,12 +43,15 @@ if (vitest) {
 } else broken = true;
 
 const chromium = findChromium();
+const built = run("build", "npx", ["vite", "build", "--logLevel", "warn"]);
+// The first load's size is checked on the very build the browser tests run against.
+if (built) run("initial JavaScript budget", "npx", ["tsx", "bench/bundle.ts", "--dist", "dist", "--check"]);
 if (!chromium) {
   console.log(
     "\n== browser tests SKIPPED: no Chromium found on PATH or in CHROMIUM_PATH.\n" +
       "   Install it with `sudo apt-get install chromium` (Debian) or set CHROMIUM_PATH to a Chromium binary.",
   );
-} else if (run("build", "npx", ["vite", "build", "--logLevel", "warn"])) {
+} else if (built) {
   run("browser tests", "npx", ["playwright", "test"], { CHROMIUM_PATH: chromium });
   const pw = readJson("artifacts/playwright.json");
   if (pw?.stats) {

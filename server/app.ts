@@ -1,8 +1,9 @@
-import { createServer, type Server, type ServerResponse } from "node:http";
-import { readdirSync, readFileSync, existsSync, statSync } from "node:fs";
-import { join, dirname, extname, resolve, sep } from "node:path";
+import { createServer, type Server } from "node:http";
+import { readdirSync, existsSync } from "node:fs";
+import { join, dirname, resolve } from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
 import type { AddressInfo, Socket } from "node:net";
+import { serveStatic } from "./static-files";
 import { DemoRouter, readBody, send, fail, type DemoRequest, type DemoResponse } from "./router";
 import { DemoState, loadFixtures, type DemoFixtures } from "./state";
 
@@ -33,22 +34,6 @@ export interface DemoServer {
 
 const API_PREFIX = "/api/v1/";
 const routesDir = join(dirname(fileURLToPath(import.meta.url)), "routes");
-
-const MIME: Record<string, string> = {
-  ".html": "text/html; charset=utf-8",
-  ".js": "text/javascript; charset=utf-8",
-  ".mjs": "text/javascript; charset=utf-8",
-  ".css": "text/css; charset=utf-8",
-  ".json": "application/json",
-  ".svg": "image/svg+xml",
-  ".png": "image/png",
-  ".jpg": "image/jpeg",
-  ".wasm": "application/wasm",
-  ".woff2": "font/woff2",
-  ".woff": "font/woff",
-  ".map": "application/json",
-  ".ico": "image/x-icon",
-};
 
 async function loadRouteModules(): Promise<DemoRouteModule[]> {
   if (!existsSync(routesDir)) return [];
@@ -102,7 +87,7 @@ export async function startDemoServer(port = 0, options: DemoServerOptions = {})
         }
         return;
       }
-      if (staticRoot) return serveStatic(staticRoot, url.pathname, res);
+      if (staticRoot) return serveStatic(staticRoot, url.pathname, req.headers["accept-encoding"], res);
       send(res, fail(404, "Not found."));
     })();
   });
@@ -145,17 +130,4 @@ function parseBody(raw: Buffer, contentType: string | undefined): unknown {
   }
   if (contentType?.includes("multipart/form-data")) return { multipart: true, size: raw.length };
   return raw.toString("utf8");
-}
-
-function serveStatic(root: string, pathname: string, res: ServerResponse): void {
-  const wanted = resolve(root, "." + decodeURIComponent(pathname));
-  // Only files inside the build folder are served.
-  const inside = wanted === root || wanted.startsWith(root + sep);
-  let file = inside && existsSync(wanted) && statSync(wanted).isFile() ? wanted : join(root, "index.html");
-  if (!existsSync(file)) file = "";
-  if (!file) return send(res, { status: 404, text: "Build the app first (npm run build)." });
-  const type = MIME[extname(file)] ?? "application/octet-stream";
-  const cache = file.endsWith("index.html") ? "no-cache" : "public, max-age=3600";
-  res.writeHead(200, { "content-type": type, "cache-control": cache });
-  res.end(readFileSync(file));
 }

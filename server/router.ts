@@ -1,4 +1,6 @@
 import type { IncomingMessage, ServerResponse } from "node:http";
+import { userForToken, type DemoAccount } from "./accounts";
+import type { DemoState } from "./state";
 
 /** What a route handler sees of one request. */
 export interface DemoRequest {
@@ -127,4 +129,20 @@ export function page<T>(items: T[], query: URLSearchParams, defaultPerPage = 20)
   const lastPage = Math.max(1, Math.ceil(items.length / perPage));
   const slice = items.slice((current - 1) * perPage, current * perPage);
   return ok(slice, { meta: { current_page: current, page: current, per_page: perPage, total: items.length, last_page: lastPage } });
+}
+
+/** The signed-in user of a request, or null when its token is missing or unknown. */
+export function signedInUser(state: DemoState, req: DemoRequest): DemoAccount | null {
+  return userForToken(state, req.token);
+}
+
+/** A handler that runs only for a signed-in user and is handed that user; anyone else gets 401. */
+export function withUser(
+  state: DemoState,
+  handler: (req: DemoRequest, user: DemoAccount) => DemoResponse | Promise<DemoResponse>,
+): (req: DemoRequest) => DemoResponse | Promise<DemoResponse> {
+  return (req) => {
+    const user = signedInUser(state, req);
+    return user ? handler(req, user) : fail(401, "Unauthenticated.");
+  };
 }

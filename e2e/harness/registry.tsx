@@ -8,6 +8,8 @@ import { DirectoryHarnessScreen, RecipientsHarnessScreen } from "./screens/direc
 import { AttendanceHistoryHarnessScreen } from "./screens/attendance-history-harness";
 import { ListsFilesHarnessScreen } from "./screens/lists-files";
 import { EntryLaunchHarness, EntryLoginHarness, EntryUnavailableHarness } from "./screens/entry-harness";
+import { FieldVisitHarnessScreen } from "./screens/field-harness";
+import { ChatListHarnessScreen, ChatThreadHarnessScreen } from "./screens/chat-harness";
 
 /** Harness screens by the name in the address (`/<name>?theme=dark`). Later work adds its own. */
 export const harnessScreens: Record<string, () => ReactNode> = {
@@ -23,4 +25,7 @@ export const harnessScreens: Record<string, () => ReactNode> = {
   "entry-login": () => <EntryLoginHarness />,
   "entry-launch": () => <EntryLaunchHarness />,
   "entry-unavailable": () => <EntryUnavailableHarness />,
+  "field-visit": () => <FieldVisitHarnessScreen />,
+  "chat-thread": () => <ChatThreadHarnessScreen />,
+  "chat-list": () => <ChatListHarnessScreen />,
 };

@@ -1,7 +1,7 @@
 import type { DemoRequest, DemoResponse, DemoRouter } from "../router";
-import { fail, ok } from "../router";
+import { fail, ok, withUser } from "../router";
 import type { DemoState } from "../state";
-import { userForToken, type DemoAccount } from "../accounts";
+import type { DemoAccount } from "../accounts";
 
 /** The "attendance-history" fixture: a rolling few months of days, laid out relative to today. */
 interface HistoryFixture {
@@ -240,13 +240,6 @@ function correctionJson(fx: HistoryFixture, c: Correction): Record<string, unkno
     decision_note: c.decision_note,
     decided_by: c.decided_by,
     can_cancel: c.status === "pending",
-  };
-}
-
-function withUser(state: DemoState, handler: (req: DemoRequest, user: DemoAccount) => DemoResponse): (req: DemoRequest) => DemoResponse {
-  return (req) => {
-    const user = userForToken(state, req.token);
-    return user ? handler(req, user) : fail(401, "Unauthenticated.");
   };
 }
 

@@ -1,7 +1,7 @@
 import type { DemoRequest, DemoResponse, DemoRouter } from "../router";
-import { fail, ok } from "../router";
+import { fail, ok, withUser } from "../router";
 import type { DemoState } from "../state";
-import { userForToken, type DemoAccount } from "../accounts";
+import type { DemoAccount } from "../accounts";
 
 /** The "attendance" fixture: the policy every demo user works under. */
 interface AttendanceFixture {
@@ -101,13 +101,6 @@ function statusJson(state: DemoState, user: DemoAccount): Record<string, unknown
 function bodyOf(req: DemoRequest): Record<string, unknown> {
   const body = req.body;
   return typeof body === "object" && body !== null && !Array.isArray(body) ? (body as Record<string, unknown>) : {};
-}
-
-function withUser(state: DemoState, handler: (req: DemoRequest, user: DemoAccount) => DemoResponse): (req: DemoRequest) => DemoResponse {
-  return (req) => {
-    const user = userForToken(state, req.token);
-    return user ? handler(req, user) : fail(401, "Unauthenticated.");
-  };
 }
 
 /** Refuses what the day does not allow; null when the punch may go. */

@@ -1,7 +1,7 @@
-import type { DemoRequest, DemoResponse, DemoRouter } from "../router";
-import { fail, ok, page } from "../router";
+import type { DemoResponse, DemoRouter } from "../router";
+import { fail, ok, page, withUser } from "../router";
 import type { DemoState } from "../state";
-import { userForToken, type DemoAccount } from "../accounts";
+import type { DemoAccount } from "../accounts";
 
 /** A comp-off request as the demo server keeps it (the answer adds the permission flags). */
 interface CompOffRecord {
@@ -39,13 +39,6 @@ function own(state: DemoState, user: DemoAccount): CompOffRecord[] {
   return records(state)
     .filter((r) => r.user_id === user.id)
     .sort((a, b) => (a.worked_date === b.worked_date ? b.id - a.id : a.worked_date < b.worked_date ? 1 : -1));
-}
-
-function withUser(state: DemoState, handler: (req: DemoRequest, user: DemoAccount) => DemoResponse): (req: DemoRequest) => DemoResponse {
-  return (req) => {
-    const user = userForToken(state, req.token);
-    return user ? handler(req, user) : fail(401, "Unauthenticated.");
-  };
 }
 
 /** Days earned by the hours of one worked day: a full day from 8 hours, a half from 4. */

@@ -1,5 +1,5 @@
 import type { DemoRequest, DemoResponse, DemoRouter } from "../router";
-import { fail, ok, page } from "../router";
+import { fail, ok, page, withUser } from "../router";
 import type { DemoState } from "../state";
 import { userForToken, type DemoAccount } from "../accounts";
 
@@ -95,13 +95,6 @@ function statisticsYear(requests: LeaveRecord[]): number {
 
 function daysOf(record: LeaveRecord): number {
   return typeof record.total_days === "number" ? record.total_days : 0;
-}
-
-function withUser(state: DemoState, handler: (req: DemoRequest, user: DemoAccount) => DemoResponse): (req: DemoRequest) => DemoResponse {
-  return (req) => {
-    const user = userForToken(state, req.token);
-    return user ? handler(req, user) : fail(401, "Unauthenticated.");
-  };
 }
 
 function list(state: DemoState, req: DemoRequest, user: DemoAccount): DemoResponse {

@@ -76,9 +76,24 @@ export function organisationIdOf(state: DemoState, user: DemoAccount): number {
   return typeof org.id === "number" && Number.isInteger(org.id) && org.id > 0 ? org.id : 1;
 }
 
+/** A route file's say on a channel: true or false decides, undefined leaves it to the others. */
+export type ChannelGate = (user: DemoAccount, channel: string) => boolean | undefined;
+const channelGates = new WeakMap<DemoState, ChannelGate[]>();
+
+/** Lets a route file decide who may follow its channels (chat: participants only). */
+export function addChannelGate(state: DemoState, gate: ChannelGate): void {
+  const gates = channelGates.get(state) ?? [];
+  gates.push(gate);
+  channelGates.set(state, gates);
+}
+
 /** Whether a signed-in demo user may listen to a private channel. */
 function mayListen(state: DemoState, user: DemoAccount, channel: string): boolean {
   if (channel === `private-user.${user.id}`) return true;
+  for (const gate of channelGates.get(state) ?? []) {
+    const verdict = gate(user, channel);
+    if (verdict !== undefined) return verdict;
+  }
   if (channel === `private-org.${organisationIdOf(state, user)}.user-status-updates`) return true;
   // The demo keeps no conversation or call membership, so any signed-in user may follow these.
   return /^private-(chat|call)\.[A-Za-z0-9_-]+$/.test(channel);

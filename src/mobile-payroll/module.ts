@@ -1,9 +1,26 @@
-import { defineMobileModule, type MobileModule } from "@/mobile-core/app/modules/mobile-module";
+import { createElement } from "react";
+import { Banknote } from "lucide-react";
+import { defineMobileModule, WorkSection, type MobileModule } from "@/mobile-core/app/modules/mobile-module";
+import { lazyScreen } from "@/mobile-core/shared/widgets/lazy-screen";
 
-/** The Payroll module's descriptor; its screens and hooks join it as the module is built. */
+const MyPayslipsScreen = lazyScreen(() => import("@/mobile-payroll/features/payslips/screens/my-payslips-screen").then((m) => m.MyPayslipsScreen), "list");
+
+/** The payroll module: the employee's payslips, in the pay section of the Work tab. */
 export function payrollModule(): MobileModule {
   return defineMobileModule({
     id: "Payroll",
     languages: "packages/velmora_mobile_payroll/lib/languages",
+    entries: [
+      {
+        id: "payslips",
+        listDetail: true,
+        label: "core.mobile.modules.payslips",
+        permissions: new Set(["view_my_payslips"]),
+        icon: Banknote,
+        tab: "work",
+        section: WorkSection.pay,
+        builder: () => createElement(MyPayslipsScreen),
+      },
+    ],
   });
 }

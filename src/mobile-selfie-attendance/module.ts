@@ -1,6 +1,11 @@
 import { defineMobileModule, type MobileModule } from "@/mobile-core/app/modules/mobile-module";
-import { AttendanceEvidence } from "@/mobile-core/features/attendance/evidence/attendance-evidence";
-import { selfieCollector } from "@/mobile-selfie-attendance/features/selfie/selfie-collector";
+import { AttendanceEvidence, type EvidenceCollector } from "@/mobile-core/features/attendance/evidence/attendance-evidence";
+
+// The camera flow, its review sheet and its upload are fetched on the first selfie, not at start.
+const selfieOnDemand: EvidenceCollector = async (request) => {
+  const { selfieCollector } = await import("@/mobile-selfie-attendance/features/selfie/selfie-collector");
+  return selfieCollector()(request);
+};
 
 /**
  * The selfie attendance module: no screen of its own, only the "selfie" evidence kind. Its
@@ -12,7 +17,7 @@ export function selfieAttendanceModule(): MobileModule {
     id: "SelfieAttendance",
     languages: "packages/velmora_mobile_selfie_attendance/lib/languages",
     initialize: async () => {
-      AttendanceEvidence.register("selfie", selfieCollector());
+      AttendanceEvidence.register("selfie", selfieOnDemand);
     },
   });
 }

@@ -1,9 +1,43 @@
-import { defineMobileModule, type MobileModule } from "@/mobile-core/app/modules/mobile-module";
+import { createElement } from "react";
+import { defineMobileModule, WorkSection, type MobileModule } from "@/mobile-core/app/modules/mobile-module";
+import { lazyScreen } from "@/mobile-core/shared/widgets/lazy-screen";
+import { TASK_GLYPH } from "@/mobile-tasks/features/task/widgets/task-glyphs";
+import { openTask, taskSync } from "@/mobile-tasks/features/task/task-sync";
 
-/** The Task module's descriptor; its screens and hooks join it as the module is built. */
+const TaskScreen = lazyScreen(() => import("@/mobile-tasks/features/task/screens/task-screen").then((m) => m.TaskScreen), "list");
+
+function textOrNull(value: unknown): string | null {
+  return typeof value === "string" ? value : null;
+}
+
+/** The Task module: the task list on the Work tab, its offline queue on the sync sheet, task notifications. */
 export function tasksModule(): MobileModule {
   return defineMobileModule({
     id: "Task",
     languages: "packages/velmora_mobile_tasks/lib/languages",
+    queuesOffline: true,
+    // The list works from the offline copy, so its entry must stay visible without a connection.
+    offlinePermissions: new Set(["view_tasks", "view_team_tasks", "view_my_tasks"]),
+    entries: [
+      {
+        id: "tasks",
+        listDetail: true,
+        label: "core.mobile.modules.tasks",
+        permissions: new Set(["view_tasks", "view_team_tasks", "view_my_tasks"]),
+        icon: TASK_GLYPH,
+        tab: "work",
+        section: WorkSection.workday,
+        builder: (args) =>
+          createElement(TaskScreen, {
+            record: textOrNull(args.record),
+            recordLabel: textOrNull(args.record_label),
+            embedded: args.embedded === true,
+          }),
+      },
+    ],
+    sync: taskSync(),
+    openNotification: async (context, kind, recordId) => {
+      if (kind === "task") await openTask(context, recordId);
+    },
   });
 }

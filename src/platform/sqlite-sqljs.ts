@@ -1,4 +1,3 @@
-import initSqlJs from "sql.js";
 import type { Database, SqlJsStatic } from "sql.js";
 import type { SqlRow, SqlStatement, SqlValue, SqliteDatabase, SqliteDriver } from "@/platform/sqlite";
 
@@ -14,6 +13,9 @@ export interface SqlJsPersistence {
 /** Loads the sql.js module; the browser passes the wasm address Vite resolved. */
 export type SqlJsLoader = () => Promise<SqlJsStatic>;
 
+// The engine's glue and its wasm are fetched when the first database opens, not with the app.
+const loadSqlJs: SqlJsLoader = async () => (await import("sql.js")).default();
+
 /** SQLite compiled to WebAssembly, in the browser and in Node. */
 export class SqlJsDriver implements SqliteDriver {
   private module: Promise<SqlJsStatic> | null = null;
@@ -21,7 +23,7 @@ export class SqlJsDriver implements SqliteDriver {
   /** Without persistence the database lives only as long as the process. */
   constructor(
     private readonly persistence: SqlJsPersistence | null = null,
-    private readonly loader: SqlJsLoader = () => initSqlJs(),
+    private readonly loader: SqlJsLoader = loadSqlJs,
   ) {}
 
   async open(name: string): Promise<SqliteDatabase> {

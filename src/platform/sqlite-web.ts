@@ -1,4 +1,3 @@
-import initSqlJs from "sql.js";
 import wasmUrl from "sql.js/dist/sql-wasm.wasm?url";
 import type { SqliteDriver } from "@/platform/sqlite";
 import { SqlJsDriver, type SqlJsPersistence } from "@/platform/sqlite-sqljs";
@@ -24,5 +23,9 @@ export class IndexedDbSqlJsPersistence implements SqlJsPersistence {
 
 /** The browser's driver: sql.js with its wasm from the build, persisted to IndexedDB. */
 export function webSqliteDriver(): SqliteDriver {
-  return new SqlJsDriver(new IndexedDbSqlJsPersistence(), () => initSqlJs({ locateFile: () => wasmUrl }));
+  return new SqlJsDriver(new IndexedDbSqlJsPersistence(), async () => {
+    // Fetched when the first database opens (during the splash), not before the first frame.
+    const { default: initSqlJs } = await import("sql.js");
+    return initSqlJs({ locateFile: () => wasmUrl });
+  });
 }

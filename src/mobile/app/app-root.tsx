@@ -46,6 +46,8 @@ function useTranslationsInstance(initial: AppLocalizations): AppLocalizations {
         .catch((error: unknown) => ErrorReporter.report(error, error instanceof Error ? error.stack : undefined));
     };
     const stop = translations().addListener(reload);
+    // The first frame had only the core's texts; the modules' files follow it here.
+    reload();
     return () => {
       mounted = false;
       stop();

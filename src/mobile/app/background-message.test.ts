@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { startDemoServer, type DemoServer } from "../../../server/app";
+import { startDemoServer, type DemoServer } from "@server/app";
 import { MobileModules } from "@/mobile-core/app/modules/mobile-modules";
 import { MobileProduct } from "@/mobile-core/app/modules/mobile-product";
 import { replaceFeatureAvailability } from "@/mobile-core/app/services/mobile-services";

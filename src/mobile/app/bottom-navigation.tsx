@@ -22,11 +22,21 @@ import { runShellStartUp, type ShellController } from "@/mobile/app/shell-start-
 import { shellText } from "@/mobile/app/shell-text";
 import { SHELL_TABS, ShellTab } from "@/mobile/app/shell-tab";
 import { RetainedTabStack } from "@/mobile/app/widgets/retained-tab-stack";
-import { CalendarScreen } from "@/mobile/features/calendar/calendar-screen";
-import { InboxScreen } from "@/mobile/features/inbox/inbox-screen";
-import { ProfileScreen } from "@/mobile/features/profile/profile-screen";
-import { TodayScreen, type TodayScreenHandle } from "@/mobile/features/today/today-screen";
-import { WorkScreen } from "@/mobile/features/work/work-screen";
+import { lazyScreen } from "@/mobile-core/shared/widgets/lazy-screen";
+import type { TodayScreenHandle } from "@/mobile/features/today/today-screen";
+
+// Each tab's screen is its own chunk, fetched on the tab's first visit; Today is asked for
+// as soon as the shell mounts, since it is the first thing a signed-in user sees.
+const TodayScreen = lazyScreen(() => import("@/mobile/features/today/today-screen").then((m) => m.TodayScreen), "list");
+const CalendarScreen = lazyScreen(() => import("@/mobile/features/calendar/calendar-screen").then((m) => m.CalendarScreen), "list");
+const WorkScreen = lazyScreen(() => import("@/mobile/features/work/work-screen").then((m) => m.WorkScreen), "list");
+const InboxScreen = lazyScreen(() => import("@/mobile-core/features/inbox/screens/inbox-screen").then((m) => m.InboxScreen), "list");
+const ProfileScreen = lazyScreen(() => import("@/mobile/features/profile/profile-screen").then((m) => m.ProfileScreen), "list");
+
+/** Starts fetching the Today tab's code (the splash calls it while it checks the session). */
+export function preloadTodayScreen(): Promise<void> {
+  return TodayScreen.preload();
+}
 
 let liveShell: ShellController | null = null;
 
@@ -132,6 +142,7 @@ export const BottomNavigation = Object.assign(
     const startUp = useCallback(() => void runShellStartUp(controller, view), [controller, view]);
 
     useEffect(() => {
+      void TodayScreen.preload();
       mounted.current = true;
       liveShell = controller;
       startUp();

@@ -23,6 +23,9 @@ import { handleBackgroundMessage } from "@/mobile/app/background-message";
 import { activateCachedTranslations } from "@/mobile/app/cached-translations";
 import { LoginScreen } from "@/mobile-core/features/auth/screens/login-screen";
 import { configureSessionCleanup } from "@/mobile/app/session-cleanup";
+import { installFieldOperations } from "@/mobile-core/features/field-operations/field-operations-setup";
+import { FieldTodaySummary } from "@/mobile-core/features/field-operations/data/field-today-summary";
+import { FieldToday } from "@/mobile/features/today/data/field-today";
 import { SplashScreen } from "@/mobile/app/splash-screen";
 
 /** The background push entry: the employee product with the build's cloud options. */
@@ -38,13 +41,15 @@ export async function runMobileApp(): Promise<void> {
   setBackgroundHandler(backgroundMessage);
   ErrorReporter.install();
   configureSessionCleanup();
+  installFieldOperations();
+  FieldToday.install(() => FieldTodaySummary.loadCard());
   apiClient().sessionExpiry = new SessionExpiry(
     () => sessionToken().token,
     () => LoginScreen.signOut(navKey(), { expired: true }),
   );
   await AppInitializer.instance.initializeCritical();
   translations().load();
-  const localizations = await activateCachedTranslations();
+  const localizations = await activateCachedTranslations({ modules: false });
   apiClient().languageProvider = () => translations().language;
   await initializeModules();
   const launch = (await restoreLaunchScreen()) ?? <SplashScreen />;

@@ -5,6 +5,7 @@ import { appStore } from "@/mobile-core/app/stores/app-store";
 import { APIRoutes } from "@/mobile-core/core/network/api-routes";
 import { EncryptedOfflineStorage, jsonBytes, setOfflineStorage, offlineStorage } from "@/mobile-core/core/offline/offline-storage";
 import { pushNavigationQueue } from "@/mobile-core/core/session/session-navigation-queue";
+import { sessionScoped } from "@/mobile-core/core/session/session-scoped";
 import { globalAttendanceStore } from "@/mobile-core/features/attendance/stores/global-attendance-store";
 import { homeStore } from "@/mobile-core/features/home/stores/home-store";
 import { notificationStore } from "@/mobile-core/features/notifications/stores/notification-store";
@@ -61,6 +62,22 @@ describe("endSession", () => {
     await sharedHelper().logout({ notify: false, revoke: false });
     expect(sessionToken().token).toBe("");
     expect(homeStore()).not.toBe(oldHome);
+  });
+
+  it("replaces a per-account store that no sign-out step names", async () => {
+    configureSessionCleanup();
+    const drafts = sessionScoped(
+      () => ({ rows: [] as string[], ended: false }),
+      (old) => {
+        old.ended = true;
+      },
+    );
+    const old = drafts();
+    old.rows.push("the old account's draft");
+    await sharedHelper().logout({ notify: false, revoke: false });
+    expect(old.ended).toBe(true);
+    expect(drafts()).not.toBe(old);
+    expect(drafts().rows).toEqual([]);
   });
 });
 

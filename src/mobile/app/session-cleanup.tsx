@@ -1,8 +1,8 @@
 import { runInAction } from "mobx";
 import { MobileExtensions } from "@/mobile-core/app/modules/mobile-extensions";
 import { replaceWholeStack } from "@/mobile-core/app/services/nav-key";
-import { featureAvailability, replaceFeatureAvailability } from "@/mobile-core/app/services/mobile-services";
-import { appStore, AppStore, replaceAppStore } from "@/mobile-core/app/stores/app-store";
+import { featureAvailability } from "@/mobile-core/app/services/mobile-services";
+import { appStore, AppStore } from "@/mobile-core/app/stores/app-store";
 import { FeatureAvailabilityStore } from "@/mobile-core/app/stores/feature-availability-store";
 import { ErrorReporter } from "@/mobile-core/core/errors/error-reporter";
 import { APIRoutes } from "@/mobile-core/core/network/api-routes";
@@ -11,10 +11,8 @@ import { offlineStorage } from "@/mobile-core/core/offline/offline-storage";
 import { deleteAccountCaches } from "@/mobile-core/core/session/cache-scope";
 import { replaceSessionScopedInstances } from "@/mobile-core/core/session/session-scoped";
 import { pushNavigationQueue } from "@/mobile-core/core/session/session-navigation-queue";
-import { replaceGlobalAttendanceStore } from "@/mobile-core/features/attendance/stores/global-attendance-store";
-import { homeStore, replaceHomeStore } from "@/mobile-core/features/home/stores/home-store";
+import { homeStore } from "@/mobile-core/features/home/stores/home-store";
 import { notificationHooks, setNotificationTargetHooks } from "@/mobile-core/features/notifications/data/notification-hooks";
-import { replaceNotificationStore } from "@/mobile-core/features/notifications/stores/notification-store";
 import { globalUserStatusStore } from "@/mobile-core/features/presence/stores/user-status-store";
 import { syncStatus } from "@/mobile-core/features/sync/stores/sync-status-store";
 import { trackingCoordinator } from "@/mobile-core/features/tracking/stores/tracking-coordinator";
@@ -66,15 +64,14 @@ export async function endSession(): Promise<void> {
     old.ready = false;
     old.enabledModules.clear();
   });
-  replaceFeatureAvailability();
+  // The modules stop against a store that says nothing is enabled, before the walk below.
+  featureAvailability.replace();
   await synchronizeModules();
-  replaceAppStore();
-  replaceNotificationStore();
   homeStore().clear();
   await syncStatus().stop();
-  replaceHomeStore();
-  replaceGlobalAttendanceStore();
-  await replaceSessionScopedInstances((error) => ErrorReporter.report(error, error instanceof Error ? error.stack : undefined));
+  // Every per-account store (account, notifications, home, attendance, the modules' own) is
+  // replaced here, in the order the accessors were made.
+  await replaceSessionScopedInstances((error) => ErrorReporter.report(error));
   globalUserStatusStore().clearAll();
   void sharedHelper().clearPushRegistration();
   const push = currentPushService();
@@ -82,7 +79,7 @@ export async function endSession(): Promise<void> {
     try {
       await push.cancelAllNotifications();
     } catch (error) {
-      ErrorReporter.report(error, error instanceof Error ? error.stack : undefined);
+      ErrorReporter.report(error);
     }
   }
 }

@@ -1,7 +1,7 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { isValidElement } from "react";
-import { startDemoServer, type DemoServer } from "../../../server/app";
-import { fail } from "../../../server/router";
+import { startDemoServer, type DemoServer } from "@server/app";
+import { fail } from "@server/router";
 import { replaceFeatureAvailability } from "@/mobile-core/app/services/mobile-services";
 import { setNavKey } from "@/mobile-core/app/services/nav-key";
 import { ApiClient, setApiClient } from "@/mobile-core/core/network/api-client";
@@ -11,6 +11,7 @@ import { sessionToken } from "@/mobile-core/shared/utils/app-preference/session-
 import { NavigatorModel } from "@/mobile-core/shared/widgets/navigator-model";
 import { detachedViewContext } from "@/mobile-core/shared/widgets/overlay-host";
 import { preferences } from "@/platform/preferences";
+import { homeStore } from "@/mobile-core/features/home/stores/home-store";
 import { AccountUnavailableScreen } from "@/mobile-core/features/auth/screens/account-unavailable-screen";
 import { runShellStartUp, type ShellController } from "@/mobile/app/shell-start-up";
 
@@ -52,6 +53,12 @@ beforeEach(async () => {
   await sessionToken().save("demo-token-amara-8f3c2a91");
   await preferences().set("userIdPref", 1);
   await preferences().set("notificationsOfferedPref", true);
+});
+
+// Start-up loads the overview without waiting for it: let one case's load end before the next
+// case counts requests.
+afterEach(async () => {
+  await expect.poll(() => homeStore().isLoading).toBe(false);
 });
 
 describe("runShellStartUp", () => {

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { isValidElement, type ReactNode } from "react";
-import { startDemoServer, type DemoServer } from "../../../server/app";
+import { startDemoServer, type DemoServer } from "@server/app";
 import { replaceFeatureAvailability } from "@/mobile-core/app/services/mobile-services";
 import { setNavKey } from "@/mobile-core/app/services/nav-key";
 import { ApiClient, setApiClient } from "@/mobile-core/core/network/api-client";

@@ -4,6 +4,7 @@ import { replaceWholeStack } from "@/mobile-core/app/services/nav-key";
 import { showShortToast } from "@/mobile-core/app/services/toast-slot";
 import { ErrorReporter } from "@/mobile-core/core/errors/error-reporter";
 import { apiClient } from "@/mobile-core/core/network/api-client";
+import { offlineStorage } from "@/mobile-core/core/offline/offline-storage";
 import { isActiveAccountStatus } from "@/mobile-core/features/auth/models/account-status";
 import { AppLocalizations } from "@/mobile-core/shared/localization/app-localizations";
 import { sessionToken } from "@/mobile-core/shared/utils/app-preference/session-token";
@@ -14,7 +15,7 @@ import { useAppTokens } from "@/mobile-core/shared/utils/theme/theme-scope";
 import { connectivity } from "@/platform/connectivity";
 import { preferences } from "@/platform/preferences";
 import { AppInitializer } from "@/mobile/app/app-initializer";
-import { BottomNavigation } from "@/mobile/app/bottom-navigation";
+import { BottomNavigation, preloadTodayScreen } from "@/mobile/app/bottom-navigation";
 import { AccountUnavailableScreen } from "@/mobile-core/features/auth/screens/account-unavailable-screen";
 import { appClosure } from "@/mobile-core/features/app-update/app-closure";
 import { ForceUpdateService } from "@/mobile-core/features/app-update/force-update-service";
@@ -55,12 +56,28 @@ async function validateToken(): Promise<boolean> {
   }
 }
 
+/** What the first Today needs: its screen's code and the offline database (with its engine). */
+function warmUpToday(): void {
+  void preloadTodayScreen();
+  offlineStorage().database.catch(report);
+}
+
+/** Runs when the page has nothing else to do (the sign-in screen waits for typing). */
+function whenIdle(run: () => void): void {
+  if (typeof requestIdleCallback === "function") requestIdleCallback(run, { timeout: 3_000 });
+  else setTimeout(run, 1_000);
+}
+
 /**
  * Decides where the user goes from the splash. Every move replaces the whole stack, and none
  * happens once something else (a 401 sign-out, the update gate) has already replaced it.
  */
 export async function decideLaunch(isMounted: () => boolean): Promise<void> {
   apiClient().onServerNotice = (status, message) => appClosure().show(status, message);
+  // While the splash waits (or, signed out, while the sign-in screen waits for typing): the
+  // Today tab's code and the offline database, whose engine is fetched on first open, so
+  // neither delays the first frame nor the first Today.
+  if (sessionToken().token !== "") warmUpToday();
   await waitForPush();
   const answer = await ForceUpdateService.instance.checkForUpdate();
   if (answer && (answer.maintenanceMode || (answer.forceUpdate && answer.updateAvailable))) {
@@ -72,6 +89,7 @@ export async function decideLaunch(isMounted: () => boolean): Promise<void> {
   };
   if (sessionToken().token === "") {
     replace(<LoginScreen />);
+    whenIdle(warmUpToday);
     return;
   }
   await CrashlyticsHelper.clearUserIdentifier();

@@ -84,6 +84,8 @@ export interface ModuleSyncItem {
   readonly recordId?: number | null;
   /** Needed for resending. */
   readonly clientId?: string | null;
+  /** The discard confirmation's text when a discard drops more than this line (already translated). */
+  readonly discardMessage?: string | null;
 }
 
 /** A module's sync adapter for the sync status store and the sync sheet. */

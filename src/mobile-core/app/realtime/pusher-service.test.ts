@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { observe } from "mobx";
-import { startDemoServer, type DemoServer } from "../../../../server/app";
-import { realtimeHub, type RealtimeHub } from "../../../../server/routes/realtime";
+import { startDemoServer, type DemoServer } from "@server/app";
+import { realtimeHub, type RealtimeHub } from "@server/routes/realtime";
 import { PusherService } from "@/mobile-core/app/realtime/pusher-service";
 import { ChannelAuthorizer } from "@/mobile-core/app/realtime/channel-authorizer";
 import { createPusherService } from "@/mobile-core/app/realtime/realtime-client";

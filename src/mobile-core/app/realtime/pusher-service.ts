@@ -1,4 +1,4 @@
-import Pusher, { type Channel, type ChannelAuthorizationCallback } from "pusher-js";
+import type { default as Pusher, Channel, ChannelAuthorizationCallback } from "pusher-js";
 import { ChannelAuthorizer } from "@/mobile-core/app/realtime/channel-authorizer";
 import {
   configuredRealtimeSettings,
@@ -41,6 +41,8 @@ function cancelAll(subscriptions: readonly RealtimeSubscription[] | undefined): 
  */
 export class PusherService {
   private client: Pusher | null = null;
+  private clientClass: typeof Pusher | null = null;
+  private connecting = false;
   private reconnectAttempt = 0;
   private reconnectTimer: ReturnType<typeof setTimeout> | null = null;
   private lastState: string | null = null;
@@ -90,9 +92,14 @@ export class PusherService {
 
   /** Connects for the user with the module groups; failures are reported, never thrown. */
   async connect(userId: string, groups: RealtimeGroups): Promise<void> {
-    if (this.disposed || this.started || !realtimeConfigured(this.settings)) return;
+    if (this.disposed || this.started || this.connecting || !realtimeConfigured(this.settings)) return;
+    this.connecting = true;
     try {
-      const client = this.makeClient();
+      // The protocol client is fetched with the first connection, not with the app's first load.
+      const { default: PusherClient } = await import("pusher-js");
+      if (this.disposed) return;
+      this.clientClass = PusherClient;
+      const client = this.makeClient(PusherClient);
       this.client = client;
       this.clientSubscriptions.push(this.listenToStates(client));
       this.started = true;
@@ -102,15 +109,17 @@ export class PusherService {
       client.connect();
     } catch (error) {
       ErrorReporter.report(error);
+    } finally {
+      this.connecting = false;
     }
   }
 
-  private makeClient(): Pusher {
+  private makeClient(PusherClient: typeof Pusher): Pusher {
     const { host, port, key, serverRoot } = this.settings;
     const plain = new URL(serverRoot).protocol === "http:";
     // pusher-js opens its socket as soon as it is made, so it always gets the configured host;
     // statistics are off so that nothing goes to the vendor's own hosts.
-    return new Pusher(key, {
+    return new PusherClient(key, {
       cluster: "",
       wsHost: host,
       wsPort: port,
@@ -350,8 +359,9 @@ export class PusherService {
       this.closeSocket();
       client.connection.unbind_all();
       // pusher-js keeps every instance in a static list; drop ours so it can be collected.
-      const index = Pusher.instances.indexOf(client);
-      if (index >= 0) Pusher.instances.splice(index, 1);
+      const instances = this.clientClass?.instances ?? [];
+      const index = instances.indexOf(client);
+      if (index >= 0) instances.splice(index, 1);
     }
   }
 

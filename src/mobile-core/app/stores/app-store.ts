@@ -1,4 +1,5 @@
-import { action, makeObservable, observable, runInAction, untracked } from "mobx";
+import { action, makeObservable, observable, runInAction } from "mobx";
+import { sessionGuard, sessionScoped, type SessionGuard } from "@/mobile-core/core/session/session-scoped";
 import { featureAvailability } from "@/mobile-core/app/services/mobile-services";
 import { ErrorReporter } from "@/mobile-core/core/errors/error-reporter";
 import { ApiException } from "@/mobile-core/core/network/api-exception";
@@ -9,7 +10,6 @@ import { isActiveAccountStatus } from "@/mobile-core/features/auth/models/accoun
 import { UserStatusService } from "@/mobile-core/features/presence/data/user-status-service";
 import { globalUserStatusStore } from "@/mobile-core/features/presence/stores/user-status-store";
 import { sharedHelper } from "@/mobile-core/shared/services/shared-helper";
-import { sessionToken } from "@/mobile-core/shared/utils/app-preference/session-token";
 import { valueText } from "@/mobile-core/shared/utils/json-parse-utils";
 import { preferences } from "@/platform/preferences";
 
@@ -69,8 +69,8 @@ export class AppStore {
     return this._profilePicture ?? preferences().getString("profilePicturePref");
   }
 
-  private _owns(token: string): boolean {
-    return !this.disposed && token !== "" && sessionToken().token === token;
+  private _owns(session: SessionGuard): boolean {
+    return !this.disposed && session.isCurrent();
   }
 
   /** Sets the picture (empty text for none) and stores it; resolves when stored. */
@@ -81,10 +81,10 @@ export class AppStore {
 
   /** Uploads a new photo and takes the server's address of it; failures reach the profile screen. */
   async changeProfilePicture(filePath: string): Promise<void> {
-    const token = sessionToken().token;
+    const session = sessionGuard();
     await this.statusService.uploadProfilePicture(filePath);
     const me = await this.statusService.getAccountMe();
-    if (this._owns(token)) await this.setProfilePicture(textOrNull(me.profile_picture));
+    if (this._owns(session)) await this.setProfilePicture(textOrNull(me.profile_picture));
   }
 
   /** The Today screen's refresh: attendance, own presence, then (not awaited) the documents probe. */
@@ -106,23 +106,23 @@ export class AppStore {
 
   /** Today's attendance status into the attendance store and the preferences; offline, the cached one. */
   async refreshAttendanceStatus(): Promise<void> {
-    const token = sessionToken().token;
-    if (!this._owns(token)) return;
+    const session = sessionGuard();
+    if (!this._owns(session)) return;
     this.isStatusCheckLoading = true;
     try {
       const status = await attendanceApi().getAttendanceStatus();
-      if (!this._owns(token)) return;
+      if (!this._owns(session)) return;
       this.setCurrentStatus(status);
-      await this.storeAttendance(token, status);
+      await this.storeAttendance(session, status);
     } catch (error) {
       if (!(error instanceof ApiException)) ErrorReporter.report(error);
-      if (this._owns(token)) await globalAttendanceStore().restoreStatus();
+      if (this._owns(session)) await globalAttendanceStore().restoreStatus();
     } finally {
-      if (this._owns(token)) runInAction(() => (this.isStatusCheckLoading = false));
+      if (this._owns(session)) runInAction(() => (this.isStatusCheckLoading = false));
     }
   }
 
-  private async storeAttendance(token: string, status: AttendanceStatusModel): Promise<void> {
+  private async storeAttendance(session: SessionGuard, status: AttendanceStatusModel): Promise<void> {
     const prefs = preferences();
     const writes: readonly (readonly [string, string | boolean | null])[] = [
       ["attendanceStatusPref", status.status ? status.status.toLowerCase() : null],
@@ -133,19 +133,19 @@ export class AppStore {
       ["lastCheckOutTimePref", status.lastCheckOut ?? ""],
     ];
     for (const [key, value] of writes) {
-      if (!this._owns(token)) return;
+      if (!this._owns(session)) return;
       await prefs.set(key, value);
     }
   }
 
   /** Whether HR awaits documents, from the documents module's probe. */
   async refreshDocumentsOutstanding(): Promise<void> {
-    const token = sessionToken().token;
-    if (!this._owns(token)) return;
+    const session = sessionGuard();
+    if (!this._owns(session)) return;
     try {
       const probe = AppStore.documentsOutstandingProbe;
       const outstanding = probe ? await probe() : null;
-      if (this._owns(token)) runInAction(() => (this.documentsOutstanding = outstanding ?? false));
+      if (this._owns(session)) runInAction(() => (this.documentsOutstanding = outstanding ?? false));
     } catch (error) {
       ErrorReporter.report(error);
     }
@@ -160,15 +160,15 @@ export class AppStore {
    * inactive account is stopped. A failure leaves the user signed in.
    */
   async checkUserAccountStatus(): Promise<void> {
-    const token = sessionToken().token;
-    if (!this._owns(token) || this.isCheckingUserStatus) return;
+    const session = sessionGuard();
+    if (!this._owns(session) || this.isCheckingUserStatus) return;
     this.isCheckingUserStatus = true;
     try {
       const me = await this.statusService.getAccountMe();
-      if (!this._owns(token)) return;
+      if (!this._owns(session)) return;
       await this.setProfilePicture(textOrNull(me.profile_picture));
       const status = me.status;
-      if (status === undefined || status === null || !this._owns(token)) return;
+      if (status === undefined || status === null || !this._owns(session)) return;
       const text = valueText(status);
       if (isActiveAccountStatus(text)) return;
       await preferences().set("statusPref", text);
@@ -176,7 +176,7 @@ export class AppStore {
     } catch (error) {
       ErrorReporter.report(error);
     } finally {
-      if (this._owns(token)) runInAction(() => (this.isCheckingUserStatus = false));
+      if (this._owns(session)) runInAction(() => (this.isCheckingUserStatus = false));
     }
   }
 
@@ -201,22 +201,13 @@ export class AppStore {
   }
 }
 
-// Observable, so views reading `appStore()` follow the fresh store a session end puts in place.
-const holder = observable.box<AppStore | null>(null, { deep: false });
-
 /** The app-wide account store, made on first use. Read it each time; never keep it. */
-export function appStore(): AppStore {
-  let store = untracked(() => holder.get());
-  if (store === null) {
-    const made = new AppStore();
-    runInAction(() => holder.set(made));
-    store = made;
-  }
-  return holder.get() ?? store;
-}
+export const appStore = sessionScoped(
+  () => new AppStore(),
+  (old) => old.dispose(),
+);
 
 /** Puts a fresh account store in place (session end); returns it. */
 export function replaceAppStore(store: AppStore = new AppStore()): AppStore {
-  runInAction(() => holder.set(store));
-  return store;
+  return appStore.replace(store);
 }

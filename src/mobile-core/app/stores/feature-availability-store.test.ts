@@ -1,9 +1,9 @@
 import { createHash } from "node:crypto";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { Box } from "lucide-react";
-import { DemoRouter, fail, ok, type DemoRequest, type DemoResponse } from "../../../../server/router";
-import { startDemoServer, type DemoServer } from "../../../../server/app";
-import { register as registerBootstrap } from "../../../../server/routes/bootstrap";
+import { DemoRouter, fail, ok, type DemoRequest, type DemoResponse } from "@server/router";
+import { startDemoServer, type DemoServer } from "@server/app";
+import { register as registerBootstrap } from "@server/routes/bootstrap";
 import { defineMobileModule, type MobileSync } from "@/mobile-core/app/modules/mobile-module";
 import { ModuleRegistry } from "@/mobile-core/app/modules/mobile-modules";
 import { FeatureAvailabilityStore } from "@/mobile-core/app/stores/feature-availability-store";

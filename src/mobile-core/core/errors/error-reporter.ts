@@ -53,7 +53,8 @@ export const ErrorReporter = {
   report(error: unknown, stack?: string): void {
     if (error instanceof ApiException || !FirebaseConfiguration.hasInitializedApp) return;
     try {
-      const frames = stackFrames(stack || currentStack());
+      // The error's own stack where it has one; the caller's place only for a thrown non-error.
+      const frames = stackFrames(stack || (error instanceof Error ? error.stack : undefined) || currentStack());
       crashReporter()
         .recordError(ErrorReporter.safeDescription(error), frames)
         .catch(() => undefined);
@@ -70,12 +71,12 @@ export const ErrorReporter = {
     if (!target) return () => undefined;
     const onError = (event: Event): void => {
       const error: unknown = (event as ErrorEvent).error;
-      ErrorReporter.report(error, error instanceof Error ? error.stack : undefined);
+      ErrorReporter.report(error);
       event.preventDefault();
     };
     const onRejection = (event: Event): void => {
       const reason: unknown = (event as PromiseRejectionEvent).reason;
-      ErrorReporter.report(reason, reason instanceof Error ? reason.stack : undefined);
+      ErrorReporter.report(reason);
       event.preventDefault();
     };
     target.addEventListener("error", onError);

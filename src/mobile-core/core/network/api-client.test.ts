@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { startDemoServer, type DemoServer } from "../../../../server/app";
-import { ok, fail, type DemoRequest } from "../../../../server/router";
+import { startDemoServer, type DemoServer } from "@server/app";
+import { ok, fail, type DemoRequest } from "@server/router";
 import { ApiClient, isLoopbackHost, InsecureServerRootError, type ApiClientProviders } from "@/mobile-core/core/network/api-client";
 import { ApiException, ApiFailure } from "@/mobile-core/core/network/api-exception";
 import { handleResponse } from "@/mobile-core/core/network/network-utils";

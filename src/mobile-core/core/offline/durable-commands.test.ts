@@ -1,7 +1,7 @@
 import axios from "axios";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { startDemoServer, type DemoServer } from "../../../../server/app";
-import { fail, ok } from "../../../../server/router";
+import { startDemoServer, type DemoServer } from "@server/app";
+import { fail, ok } from "@server/router";
 import { ApiException, ApiFailure } from "@/mobile-core/core/network/api-exception";
 import { DurableCommands, type CommandBody } from "@/mobile-core/core/offline/durable-commands";
 import { EncryptedOfflineStorage, parseJsonBytes } from "@/mobile-core/core/offline/offline-storage";
@@ -117,12 +117,13 @@ describe("DurableCommands.submit", () => {
   });
 
   it("refuses overlapping submits and frees itself when the first ends", async () => {
-    let release: () => void = () => undefined;
+    let release: (() => void) | null = null;
     const queue = commands(() => new Promise<void>((resolve) => (release = resolve)));
     const first = queue.submit("A", async () => ({}));
     await expect(queue.submit("B", async () => ({}))).rejects.toThrow("Command is already running.");
-    await new Promise((r) => setTimeout(r, 20));
-    release();
+    // On a busy machine the send may start late: release it only once it has started.
+    await expect.poll(() => release !== null).toBe(true);
+    release!();
     expect(await first).toBe("A");
     expect(queue.running).toBe(false);
   });

@@ -10,6 +10,8 @@ import {
   jsonBytes,
   parseJsonBytes,
 } from "@/mobile-core/core/offline/offline-storage";
+import { webCryptoAesGcm } from "@/platform/aes-gcm";
+import { nodeAesGcm } from "@/platform/aes-gcm-node";
 import { MemorySecureStorage, base64ToBytes, setSecureStorage } from "@/platform/secure-storage";
 import { setSqliteDriver, type SqliteDatabase } from "@/platform/sqlite";
 import { FileSqlJsPersistence, nodeSqliteDriver } from "@/platform/sqlite-node";
@@ -250,5 +252,21 @@ describe("EncryptedOfflineStorage durability", () => {
     expect(file).toContain(SCOPE); // the scope and key are plain columns by design
     expect(file).not.toContain(marker);
     expect(file).not.toContain(marker.slice(0, 12));
+  });
+
+  it("reads under Node's native cipher what WebCrypto wrote, and refuses it there under another key alike", async () => {
+    const writer = new EncryptedOfflineStorage({ aesGcm: webCryptoAesGcm });
+    opened.push(writer);
+    await writer.write(SCOPE, { doc: jsonBytes({ n: 1 }) });
+    await writer.close();
+    const reader = new EncryptedOfflineStorage({ aesGcm: nodeAesGcm });
+    opened.push(reader);
+    expect(parseJsonBytes(await reader.read(SCOPE, "doc"))).toEqual({ n: 1 });
+    await reader.close();
+    const stranger = new EncryptedOfflineStorage({ aesGcm: nodeAesGcm, keyLoader: async () => new Uint8Array(32).fill(7) });
+    opened.push(stranger);
+    // A row that does not open is dropped, as under WebCrypto.
+    expect(await stranger.read(SCOPE, "doc")).toBeNull();
+    expect(await rawRows(stranger)).toEqual([]);
   });
 });

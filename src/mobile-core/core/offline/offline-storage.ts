@@ -1,3 +1,4 @@
+import { aesGcm, type AesGcm, type AesGcmKey } from "@/platform/aes-gcm";
 import { base64ToBytes, bytesToBase64, secureStorage } from "@/platform/secure-storage";
 import { sqliteDriver, type SqlStatement, type SqliteDatabase } from "@/platform/sqlite";
 
@@ -18,6 +19,8 @@ export type OfflineValues = ReadonlyMap<string, Uint8Array | null> | Readonly<Re
 export interface EncryptedOfflineStorageOptions {
   databaseOpener?: () => Promise<SqliteDatabase>;
   keyLoader?: () => Promise<Uint8Array>;
+  /** The cipher; by default the runtime's (`aesGcm()`), read when the key is first needed. */
+  aesGcm?: AesGcm;
 }
 
 /**
@@ -28,12 +31,14 @@ export class EncryptedOfflineStorage {
   readonly databaseOpener: () => Promise<SqliteDatabase>;
   readonly keyLoader: () => Promise<Uint8Array>;
   private _database: Promise<SqliteDatabase> | null = null;
-  private _secretKey: Promise<CryptoKey> | null = null;
+  private _secretKey: Promise<{ aes: AesGcm; key: AesGcmKey }> | null = null;
+  private readonly chosenAesGcm: AesGcm | null;
   readonly cipher = { name: "AES-GCM", keyLength: KEY_LENGTH, nonceLength: NONCE_LENGTH } as const;
 
   constructor(options: EncryptedOfflineStorageOptions = {}) {
     this.databaseOpener = options.databaseOpener ?? (() => EncryptedOfflineStorage._openDeviceDatabase());
     this.keyLoader = options.keyLoader ?? (() => EncryptedOfflineStorage._deviceKey());
+    this.chosenAesGcm = options.aesGcm ?? null;
   }
 
   /** The open database, opened on first use; a failed open stays failed for the process. */
@@ -42,9 +47,9 @@ export class EncryptedOfflineStorage {
     return this._database;
   }
 
-  /** The device key, imported once as a non-extractable CryptoKey and then reused. */
-  get secretKey(): Promise<CryptoKey> {
-    this._secretKey ??= this.keyLoader().then(importKey);
+  /** The device key with its cipher, imported once (non-extractable where the cipher allows) and then reused. */
+  get secretKey(): Promise<{ aes: AesGcm; key: AesGcmKey }> {
+    this._secretKey ??= this.keyLoader().then((raw) => importKey(this.chosenAesGcm ?? aesGcm(), raw));
     return this._secretKey;
   }
 
@@ -134,9 +139,9 @@ export class EncryptedOfflineStorage {
   }
 }
 
-async function importKey(raw: Uint8Array): Promise<CryptoKey> {
+async function importKey(aes: AesGcm, raw: Uint8Array): Promise<{ aes: AesGcm; key: AesGcmKey }> {
   if (raw.length !== KEY_LENGTH) throw new Error("The offline device key has the wrong length.");
-  return crypto.subtle.importKey("raw", new Uint8Array(raw), { name: "AES-GCM" }, false, ["encrypt", "decrypt"]);
+  return { aes, key: await aes.importKey(raw) };
 }
 
 function entriesOf(values: OfflineValues): [string, Uint8Array | null][] {
@@ -144,31 +149,24 @@ function entriesOf(values: OfflineValues): [string, Uint8Array | null][] {
   return Object.entries(values as Readonly<Record<string, Uint8Array | null>>);
 }
 
+const utf8 = new TextEncoder();
+
 function associatedData(scope: string, key: string): Uint8Array<ArrayBuffer> {
-  return new TextEncoder().encode(`${scope}/${key}`);
+  return utf8.encode(`${scope}/${key}`);
 }
 
-async function seal(cryptoKey: CryptoKey, scope: string, key: string, clear: Uint8Array): Promise<Uint8Array> {
+async function seal({ aes, key: secret }: { aes: AesGcm; key: AesGcmKey }, scope: string, key: string, clear: Uint8Array): Promise<Uint8Array> {
   const nonce = crypto.getRandomValues(new Uint8Array(NONCE_LENGTH));
-  const sealed = await crypto.subtle.encrypt(
-    { name: "AES-GCM", iv: nonce, additionalData: associatedData(scope, key), tagLength: TAG_LENGTH * 8 },
-    cryptoKey,
-    new Uint8Array(clear),
-  );
-  // WebCrypto returns ciphertext followed by the tag, which is exactly the stored layout after the nonce.
+  // The cipher gives ciphertext followed by the tag, which is exactly the stored layout after the nonce.
+  const sealed = await aes.seal(secret, nonce, associatedData(scope, key), clear);
   const out = new Uint8Array(NONCE_LENGTH + sealed.byteLength);
   out.set(nonce, 0);
-  out.set(new Uint8Array(sealed), NONCE_LENGTH);
+  out.set(sealed, NONCE_LENGTH);
   return out;
 }
 
-async function open(cryptoKey: CryptoKey, scope: string, key: string, stored: Uint8Array): Promise<Uint8Array> {
-  const clear = await crypto.subtle.decrypt(
-    { name: "AES-GCM", iv: stored.slice(0, NONCE_LENGTH), additionalData: associatedData(scope, key), tagLength: TAG_LENGTH * 8 },
-    cryptoKey,
-    stored.slice(NONCE_LENGTH),
-  );
-  return new Uint8Array(clear);
+function open({ aes, key: secret }: { aes: AesGcm; key: AesGcmKey }, scope: string, key: string, stored: Uint8Array): Promise<Uint8Array> {
+  return aes.open(secret, stored.subarray(0, NONCE_LENGTH), associatedData(scope, key), stored.subarray(NONCE_LENGTH));
 }
 
 function isAuthenticationFailure(error: unknown): boolean {

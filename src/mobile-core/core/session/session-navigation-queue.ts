@@ -69,7 +69,7 @@ export class SessionNavigationQueue<Shell = unknown> {
     try {
       await open();
     } catch (error) {
-      ErrorReporter.report(error, error instanceof Error ? error.stack : undefined);
+      ErrorReporter.report(error);
     }
   }
 }

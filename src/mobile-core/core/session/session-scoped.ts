@@ -1,3 +1,4 @@
+import { observable, runInAction, untracked } from "mobx";
 import { sessionToken } from "@/mobile-core/shared/utils/app-preference/session-token";
 
 /** An app-wide instance that belongs to one signed-in session. */
@@ -24,39 +25,40 @@ const registry: Registered[] = [];
  * `end` releases the old instance (timers, subscriptions); a failing `end` never stops the others.
  */
 export function sessionScoped<T>(make: () => T, end?: (old: T) => void | Promise<void>): SessionScoped<T> {
-  let instance: T | undefined;
-  let made = false;
-  const endOld = async (old: T | undefined, wasMade: boolean): Promise<void> => {
-    if (!wasMade || end === undefined) return;
-    await end(old as T);
+  // Observable, so a view reading the accessor follows the fresh instance a session end puts in
+  // place, not only the fields of the old one. A box holding `{ value }` tells "never made" apart
+  // from an instance that is itself undefined or null.
+  const holder = observable.box<{ readonly value: T } | null>(null, { deep: false });
+  const endOld = async (old: { readonly value: T } | null): Promise<void> => {
+    if (old === null || end === undefined) return;
+    await end(old.value);
   };
   const accessor = (() => {
-    if (!made) {
-      instance = make();
-      made = true;
+    // Made before the tracked read, so a view that asks first does not render twice.
+    let slot = untracked(() => holder.get());
+    if (slot === null) {
+      const made = { value: make() };
+      runInAction(() => holder.set(made));
+      slot = made;
     }
-    return instance as T;
+    return (holder.get() ?? slot).value;
   }) as SessionScoped<T>;
   accessor.replace = (next?: T): T => {
-    const old = instance;
-    const wasMade = made;
-    instance = next ?? make();
-    made = true;
-    void endOld(old, wasMade).catch(() => undefined);
-    return instance;
+    const old = untracked(() => holder.get());
+    const slot = { value: next === undefined ? make() : next };
+    runInAction(() => holder.set(slot));
+    void endOld(old).catch(() => undefined);
+    return slot.value;
   };
   accessor.reset = () => {
-    instance = undefined;
-    made = false;
+    runInAction(() => holder.set(null));
   };
   registry.push({
     replaceForSessionEnd: async () => {
-      const old = instance;
-      const wasMade = made;
+      const old = untracked(() => holder.get());
       // The next read makes a fresh instance; nothing is built for a session nobody opened yet.
-      instance = undefined;
-      made = false;
-      await endOld(old, wasMade);
+      runInAction(() => holder.set(null));
+      await endOld(old);
     },
     reset: accessor.reset,
   });

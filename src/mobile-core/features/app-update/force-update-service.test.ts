@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { isValidElement } from "react";
-import { startDemoServer, type DemoServer } from "../../../../server/app";
+import { startDemoServer, type DemoServer } from "@server/app";
 import { ApiClient, setApiClient } from "@/mobile-core/core/network/api-client";
 import { AppClosure } from "@/mobile-core/features/app-update/app-closure";
 import { ForceUpdateService } from "@/mobile-core/features/app-update/force-update-service";

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { startDemoServer, type DemoServer } from "../../../../server/app";
-import { ok } from "../../../../server/router";
+import { startDemoServer, type DemoServer } from "@server/app";
+import { ok } from "@server/router";
 import { ApiClient } from "@/mobile-core/core/network/api-client";
 import { TranslationStore } from "@/mobile-core/shared/localization/translation-store";
 

@@ -53,11 +53,6 @@ export function waitForResume(): ResumeWait {
   };
 }
 
-/** Completes the next time the app returns to the foreground. */
-export function nextResume(): Promise<void> {
-  return waitForResume().resumed;
-}
-
 /**
  * Opens a settings page and waits until the user comes back from it. The wait starts before
  * the page opens, so a quick return is not missed; a platform without such a page (the

@@ -77,6 +77,7 @@ export class EditForm<V extends object> {
         generalError: observable,
         dirty: computed,
         valid: computed,
+        errors: computed,
         set: action,
         reset: action,
         setServerErrors: action,
@@ -121,6 +122,24 @@ export class EditForm<V extends object> {
     if (server !== undefined) return server;
     if (!this.attempted && !this.touched.has(key)) return null;
     return this.localError(key);
+  }
+
+  /**
+   * Every message shown now, by field: the form's own fields in their order, then any other
+   * field the server named. A field without a message is absent.
+   */
+  get errors(): FieldErrors {
+    const shown: Record<string, readonly string[]> = {};
+    const keys = [...Object.keys(this.values), ...Object.keys(this.checks), ...Object.keys(this.serverErrors)];
+    for (const key of new Set(keys)) {
+      const server = this.serverErrors[key];
+      if (server !== undefined && server.length > 0) shown[key] = server;
+      else {
+        const local = this.error(key as keyof V);
+        if (local !== null) shown[key] = [local];
+      }
+    }
+    return shown;
   }
 
   /** Starts again from `values` (default the current ones) as the unchanged state. */

@@ -6,6 +6,8 @@ import { extractErrorMessage } from "@/mobile-core/shared/utils/error-utils";
 export interface PageResult<T> {
   readonly items: readonly T[];
   readonly hasMore: boolean;
+  /** How many rows the whole list holds, when the server says. */
+  readonly total?: number | null;
 }
 
 /** Fetches page `page` (from 1) of the list for `filter`; a service method usually. */
@@ -19,7 +21,7 @@ export interface PagedCollectionOptions<T> {
 }
 
 function toResult<T>(page: PageResult<T> | ApiPage<T>): PageResult<T> {
-  if (page instanceof ApiPage) return { items: page.items, hasMore: page.page < page.lastPage };
+  if (page instanceof ApiPage) return { items: page.items, hasMore: page.page < page.lastPage, total: page.total };
   return page;
 }
 
@@ -48,6 +50,10 @@ export class PagedCollection<T, F = undefined> {
   refreshing = false;
   loadingMore = false;
   error: string | null = null;
+  /** The failure of the last load-more, kept apart so the rows already shown stay in view; null once a page lands. */
+  moreError: string | null = null;
+  /** The row count of the whole list, as the last page that landed gave it (null: not told). */
+  total: number | null = null;
   /** A first page has arrived at least once. */
   loaded = false;
 
@@ -73,6 +79,8 @@ export class PagedCollection<T, F = undefined> {
         refreshing: observable,
         loadingMore: observable,
         error: observable,
+        moreError: observable,
+        total: observable,
         loaded: observable,
         isEmpty: computed,
         load: action,
@@ -115,7 +123,9 @@ export class PagedCollection<T, F = undefined> {
         this.filter = filter;
         this.page = 1;
         this.hasMore = result.hasMore;
+        this.total = result.total ?? null;
         this.error = null;
+        this.moreError = null;
         this.loaded = true;
         this.loading = false;
         this.refreshing = false;
@@ -148,6 +158,7 @@ export class PagedCollection<T, F = undefined> {
     const next = this.page + 1;
     const filter = this.filter;
     this.loadingMore = true;
+    this.moreError = null;
     try {
       const result = toResult(await this.fetchPage(next, filter));
       runInAction(() => {
@@ -155,21 +166,27 @@ export class PagedCollection<T, F = undefined> {
         this.items = this.appendNew(result.items);
         this.page = next;
         this.hasMore = result.hasMore;
+        if (result.total !== undefined) this.total = result.total;
         this.loadingMore = false;
       });
       return null;
     } catch (error) {
       runInAction(() => {
         if (generation !== this.generation || this.disposed) return;
+        this.moreError = this.errorText(error);
         this.loadingMore = false;
       });
       return error;
     }
   }
 
-  /** Replaces the rows in place (a row removed or updated by its screen). */
-  setItems(items: readonly T[]): void {
+  /**
+   * Replaces the rows in place (a row removed or updated by its screen); `hasMore` false says no
+   * page follows any more (the whole list was deleted).
+   */
+  setItems(items: readonly T[], hasMore?: boolean): void {
     this.items = items;
+    if (hasMore !== undefined) this.hasMore = hasMore;
   }
 
   /** Drops every answer still under way; the collection takes no more. */

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { useState } from "react";
 import axios from "axios";
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
-import { startDemoServer, type DemoServer } from "../../../../server/app";
+import { startDemoServer, type DemoServer } from "@server/app";
 import { ApiClient, setApiClient } from "@/mobile-core/core/network/api-client";
 import { EmployeeEmailField } from "@/mobile-core/shared/widgets/employee-email-field";
 

@@ -1,4 +1,5 @@
-import { Component, type ComponentType, type ReactNode, Suspense, lazy, useState } from "react";
+import { Component, type ComponentType, type LazyExoticComponent, type ReactNode, Suspense, lazy, useState } from "react";
+import { HrPageBar } from "@/mobile-core/app/shell-bars/hr-page-bar";
 import { DetailSkeleton, ListSkeleton } from "@/mobile-core/shared/widgets/list-skeleton";
 import { RequestErrorView } from "@/mobile-core/shared/widgets/request-error-view";
 
@@ -10,18 +11,31 @@ interface BoundaryProps {
   readonly children: ReactNode;
 }
 
-/** Catches a screen chunk that failed to arrive (offline, or an old build's file gone). */
-class ChunkBoundary extends Component<BoundaryProps, { failed: boolean }> {
-  override state = { failed: false };
+/** A screen's code that did not arrive; any other error of the screen is not ours to show. */
+class ScreenCodeMissing extends Error {
+  constructor(readonly reason: unknown) {
+    super("The screen's code could not be loaded.");
+    this.name = "ScreenCodeMissing";
+  }
+}
 
-  static getDerivedStateFromError(): { failed: boolean } {
-    return { failed: true };
+/** Catches a screen chunk that failed to arrive (offline, or an old build's file gone). */
+class ChunkBoundary extends Component<BoundaryProps, { error: unknown }> {
+  override state: { error: unknown } = { error: null };
+
+  static getDerivedStateFromError(error: unknown): { error: unknown } {
+    return { error };
   }
 
   override render(): ReactNode {
-    if (!this.state.failed) return this.props.children;
+    const { error } = this.state;
+    if (error === null) return this.props.children;
+    // A fault inside the loaded screen goes on to the boundaries above, as it would unsplit.
+    if (!(error instanceof ScreenCodeMissing)) throw error;
+    // The screen's own bar never arrived: this one keeps the way back on a pushed page.
     return (
       <div data-testid="lazy-screen-failed">
+        <HrPageBar title="" />
         <RequestErrorView
           messageKey="core.mobile.ui.screen_not_loaded"
           message="This page could not be loaded. Check your connection and try again."
@@ -31,6 +45,14 @@ class ChunkBoundary extends Component<BoundaryProps, { failed: boolean }> {
     );
   }
 }
+
+/** A screen loaded on demand; `preload` fetches its code ahead of the first render. */
+export type LazyScreenComponent<P extends object> = ComponentType<P> & {
+  /** Starts fetching the code now (a likely next page); settles when it is there or failed. */
+  preload(): Promise<void>;
+  /** The screen itself once its code is there (what a test or a host that needs it awaits). */
+  load(): Promise<ComponentType<P>>;
+};
 
 /**
  * A screen whose code is fetched the first time it is shown, so the first load of the app
@@ -43,15 +65,40 @@ class ChunkBoundary extends Component<BoundaryProps, { failed: boolean }> {
 export function lazyScreen<P extends object>(
   load: () => Promise<ComponentType<P>>,
   placeholder: LazyPlaceholder = "detail",
-): ComponentType<P> {
-  const make = () => lazy(async () => ({ default: await load() }));
+): LazyScreenComponent<P> {
+  // One fetch serves the preload and every render; a failed one is forgotten so a retry fetches again.
+  let pending: Promise<ComponentType<P>> | null = null;
+  let loaded: ComponentType<P> | null = null;
+  let failed = false;
+  const fetchCode = (): Promise<ComponentType<P>> => {
+    pending ??= load().then(
+      (screen) => (loaded = screen),
+      (reason: unknown) => {
+        pending = null;
+        failed = true;
+        throw new ScreenCodeMissing(reason);
+      },
+    );
+    return pending;
+  };
+  const make = () => lazy(async () => ({ default: await fetchCode() }));
   let current = make();
+  // A rejected lazy component stays rejected: after a failure the next one is made afresh.
+  const fresh = () => {
+    if (failed) {
+      failed = false;
+      current = make();
+    }
+    return current;
+  };
+  // Code that is already here (preloaded, or shown before) renders at once: through `lazy` it
+  // would still suspend once, and React holds a revealed fallback on screen for a while.
+  const screenNow = (): ComponentType<P> | LazyExoticComponent<ComponentType<P>> => loaded ?? fresh();
   function LazyScreen(props: P) {
     const [attempt, setAttempt] = useState(0);
-    const Screen = current;
+    const [Screen, setScreen] = useState(screenNow);
     const retry = () => {
-      // A rejected lazy component stays rejected: a retry needs a fresh one.
-      current = make();
+      setScreen(screenNow);
       setAttempt((n) => n + 1);
     };
     return (
@@ -62,5 +109,11 @@ export function lazyScreen<P extends object>(
       </ChunkBoundary>
     );
   }
-  return LazyScreen;
+  return Object.assign(LazyScreen, {
+    load: fetchCode,
+    preload: () => fetchCode().then(
+      () => undefined,
+      () => undefined,
+    ),
+  });
 }

@@ -2,8 +2,8 @@ import { CircleAlert, Lock, RefreshCw, WifiOff } from "lucide-react";
 import { observer } from "mobx-react-lite";
 import { ErrorReporter } from "@/mobile-core/core/errors/error-reporter";
 import { ApiException, ApiFailure } from "@/mobile-core/core/network/api-exception";
-import { syncStatus } from "@/mobile-core/features/sync/stores/sync-status-store";
 import { AppLocalizations } from "@/mobile-core/shared/localization/app-localizations";
+import { isDeviceOnline } from "@/mobile-core/shared/services/online-source";
 import { AppType } from "@/mobile-core/shared/utils/theme/app-type";
 import { cssColor, withOpacity } from "@/mobile-core/shared/utils/theme/colour";
 import { useAppTokens } from "@/mobile-core/shared/utils/theme/theme-scope";
@@ -46,7 +46,7 @@ export function effectiveErrorKind(kind: RequestErrorKind, online: boolean): Req
 export const RequestErrorView = Object.assign(
   observer(function RequestErrorView({ message = "", messageKey, onRetry, kind = RequestErrorKind.general }: RequestErrorViewProps) {
     const t = useAppTokens();
-    const shownKind = effectiveErrorKind(kind, syncStatus().online);
+    const shownKind = effectiveErrorKind(kind, isDeviceOnline());
     const look = LOOKS[shownKind];
     const Icon = look.icon;
     const text =

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { startDemoServer, type DemoServer } from "../../../../server/app";
-import { ok } from "../../../../server/router";
+import { startDemoServer, type DemoServer } from "@server/app";
+import { ok } from "@server/router";
 import { AttendanceEvidence, AttendanceEvidenceDeclined } from "@/mobile-core/features/attendance/evidence/attendance-evidence";
 import { AttendanceEvidenceRequirement } from "@/mobile-core/features/attendance/models/attendance-status-model";
 import { attendanceTestEnv } from "@/mobile-core/features/attendance/test-support/attendance-test-env";

@@ -1,11 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { startDemoServer, type DemoServer } from "../../../../server/app";
+import { startDemoServer, type DemoServer } from "@server/app";
 import type { MobileViewContext } from "@/mobile-core/app/modules/mobile-module";
 import { replaceFeatureAvailability } from "@/mobile-core/app/services/mobile-services";
 import { setToastPresenter } from "@/mobile-core/app/services/toast-slot";
 import { setApiClient } from "@/mobile-core/core/network/api-client";
 import { AttendanceCorrectionsScreen } from "@/mobile-core/features/attendance/screens/attendance-corrections-screen";
 import { CompOffDetailScreen } from "@/mobile-core/features/comp-off/screens/comp-off-detail-screen";
+import { ExpenseDetailScreen } from "@/mobile-core/features/expense/screens/expense-detail-screen";
 import { LeaveDetailsPopup } from "@/mobile-core/features/leave/screens/component/leave-details";
 import { collectToasts, pointClientAt } from "@/mobile-core/features/leave/screens/leave-test-harness";
 import { NotificationTarget } from "@/mobile-core/features/notifications/models/notification-target";
@@ -14,7 +15,7 @@ import { sessionToken } from "@/mobile-core/shared/utils/app-preference/session-
 import { ListDetailHost } from "@/mobile-core/shared/widgets/list-detail-host";
 import { canOpenNotificationTarget, openNotificationTarget } from "@/mobile/app/navigation/notification-navigation";
 import { PendingScreenPage } from "@/mobile/app/navigation/pending-screen-page";
-import { defineMobileModule, grant, rootContext, testEntry, testRegistry, topPage } from "@/mobile/app/navigation/routing-test-fixtures";
+import { defineMobileModule, grant, rootContext, testEntry, testRegistry, screenOf, topPage } from "@/mobile/app/navigation/routing-test-fixtures";
 
 const K = NotificationTargetKind;
 const ALL_KINDS = Object.values(K);
@@ -130,13 +131,13 @@ describe("opening a target", () => {
     const { ctx, navigator } = rootContext();
     void openNotificationTarget(ctx, target(K.policy, 3), registry);
     await vi.waitFor(() => expect(navigator.depth).toBe(2));
-    expect(topPage(navigator).type).toBe(PendingScreenPage);
+    expect(topPage(navigator).props).toMatchObject({ policyId: 3 });
   });
 
   it.each([
     [K.compOff, CompOffDetailScreen, { id: 9 }],
     [K.attendanceCorrection, AttendanceCorrectionsScreen, {}],
-    [K.expense, PendingScreenPage, { titleKey: "core.ui.expenses_8d437d" }],
+    [K.expense, ExpenseDetailScreen, { id: 9 }],
     [K.calendar, PendingScreenPage, { titleKey: "core.mobile.shell.calendar" }],
     [K.fieldVisit, ListDetailHost, {}],
     [K.fieldCustomer, ListDetailHost, {}],
@@ -147,7 +148,7 @@ describe("opening a target", () => {
     void openNotificationTarget(ctx, target(kind, 9), registry);
     await vi.waitFor(() => expect(navigator.depth).toBe(2));
     const page = topPage(navigator);
-    expect(page.type).toBe(screen);
+    expect(await screenOf(page)).toBe(screen);
     expect(page.props).toMatchObject(props);
   });
 
@@ -198,7 +199,7 @@ describe("opening a leave request", () => {
     void openNotificationTarget(ctx, target(K.leave, 112), registry);
     await vi.waitFor(() => expect(navigator.depth).toBe(2));
     const page = topPage(navigator);
-    expect(page.type).toBe(LeaveDetailsPopup);
+    expect(await screenOf(page)).toBe(LeaveDetailsPopup);
     expect((page.props as { leave: { id: number } }).leave.id).toBe(112);
   });
 

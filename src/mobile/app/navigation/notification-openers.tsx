@@ -2,10 +2,9 @@ import { type ReactNode } from "react";
 import type { MobileModule, MobileViewContext } from "@/mobile-core/app/modules/mobile-module";
 import { entryVisibleTo, type MobileEntry } from "@/mobile-core/app/modules/mobile-module";
 import type { ModuleRegistry } from "@/mobile-core/app/modules/mobile-modules";
-import { LeaveService } from "@/mobile-core/features/leave/data/leave-service";
-import { LeaveDetailsPopup } from "@/mobile-core/features/leave/screens/component/leave-details";
 import type { NotificationTarget } from "@/mobile-core/features/notifications/models/notification-target";
 import { NotificationTargetKind } from "@/mobile-core/features/notifications/models/notification-target-kind";
+import { lazyScreen } from "@/mobile-core/shared/widgets/lazy-screen";
 import { ListDetailHost } from "@/mobile-core/shared/widgets/list-detail-host";
 import { openPage } from "@/mobile-core/shared/widgets/open-page";
 import { CoreScreens } from "@/mobile/app/navigation/core-screens";
@@ -43,9 +42,12 @@ async function openScreen(context: MobileViewContext, page: ReactNode): Promise<
   await openPage(context, page);
 }
 
+const LeaveDetailsPopup = lazyScreen(() => import("@/mobile-core/features/leave/screens/component/leave-details").then((m) => m.LeaveDetailsPopup), "detail");
+
 const openField: KindOpener = (context) => pushPage(context, <ListDetailHost>{CoreScreens.fieldWork()}</ListDetailHost>);
 
 const openLeave: KindOpener = async (context, target, run) => {
+  const { LeaveService } = await import("@/mobile-core/features/leave/data/leave-service");
   const leave = await new LeaveService().getLeaveById(target.id);
   // The fetch can outlive a sign-out or an account switch; the old account's record must not show.
   if (!run.stillCurrent()) return;

@@ -8,7 +8,7 @@ import { NotificationTarget } from "@/mobile-core/features/notifications/models/
 import { NotificationTargetKind } from "@/mobile-core/features/notifications/models/notification-target-kind";
 import { UpdatesScreen } from "@/mobile-core/features/notifications/screens/notification/updates-screen";
 import { sessionToken } from "@/mobile-core/shared/utils/app-preference/session-token";
-import { grant, rootContext, testRegistry, topPage } from "@/mobile/app/navigation/routing-test-fixtures";
+import { grant, rootContext, testRegistry, screenOf, topPage } from "@/mobile/app/navigation/routing-test-fixtures";
 import { openNotificationInbox, openPushTarget } from "@/mobile/app/navigation/push-navigation";
 
 const K = NotificationTargetKind;
@@ -50,7 +50,7 @@ describe("a tapped push before the shell is ready", () => {
     expect(navigator.depth).toBe(1);
     await pushNavigationQueue().ready(shell);
     await vi.waitFor(() => expect(navigator.depth).toBe(2));
-    expect(topPage(navigator).type).toBe(AttendanceCorrectionsScreen);
+    expect(await screenOf(topPage(navigator))).toBe(AttendanceCorrectionsScreen);
   });
 
   it("is dropped once it has waited more than 300 seconds", async () => {
@@ -68,7 +68,7 @@ describe("a tapped push before the shell is ready", () => {
     await openPushTarget(target(K.compOff, 8));
     vi.setSystemTime(Date.now() + 299_000);
     await pushNavigationQueue().ready(shell);
-    expect(topPage(navigator).type).toBe(CompOffDetailScreen);
+    expect(await screenOf(topPage(navigator))).toBe(CompOffDetailScreen);
   });
 
   it("is dropped when the shell comes up for another session", async () => {
@@ -94,7 +94,7 @@ describe("a tapped push once the shell is ready", () => {
     const navigator = await session();
     await pushNavigationQueue().ready(shell);
     await openPushTarget(target(K.compOff, 3));
-    expect(topPage(navigator).type).toBe(CompOffDetailScreen);
+    expect(await screenOf(topPage(navigator))).toBe(CompOffDetailScreen);
     expect(topPage(navigator).props).toEqual({ id: 3 });
   });
 
@@ -106,7 +106,7 @@ describe("a tapped push once the shell is ready", () => {
     const navigator = await session();
     await pushNavigationQueue().ready(shell);
     await openPushTarget(target(kind));
-    expect(topPage(navigator).type).toBe(UpdatesScreen);
+    expect(await screenOf(topPage(navigator))).toBe(UpdatesScreen);
   });
 
   it("without a record opens the updates page", async () => {
@@ -114,6 +114,6 @@ describe("a tapped push once the shell is ready", () => {
     await openNotificationInbox();
     expect(navigator.depth).toBe(1);
     await pushNavigationQueue().ready(shell);
-    expect(topPage(navigator).type).toBe(UpdatesScreen);
+    expect(await screenOf(topPage(navigator))).toBe(UpdatesScreen);
   });
 });

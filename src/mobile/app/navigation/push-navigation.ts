@@ -2,9 +2,11 @@ import { createElement } from "react";
 import { navKey } from "@/mobile-core/app/services/nav-key";
 import { pushNavigationQueue } from "@/mobile-core/core/session/session-navigation-queue";
 import type { NotificationTarget } from "@/mobile-core/features/notifications/models/notification-target";
-import { UpdatesScreen } from "@/mobile-core/features/notifications/screens/notification/updates-screen";
+import { lazyScreen } from "@/mobile-core/shared/widgets/lazy-screen";
 import { ReadablePage } from "@/mobile-core/shared/widgets/open-page";
 import { canOpenNotificationTarget, openNotificationTarget } from "@/mobile/app/navigation/notification-navigation";
+
+const UpdatesScreen = lazyScreen(() => import("@/mobile-core/features/notifications/screens/notification/updates-screen").then((m) => m.UpdatesScreen), "list");
 
 /** How long a tapped push may wait for the shell before it is dropped. */
 export const PUSH_NAVIGATION_LIFETIME_SECONDS = 300;

@@ -58,4 +58,10 @@ export function topPage(navigator: NavigatorModel): ReactElement {
     : element;
 }
 
+/** The screen an element shows; one loaded on demand is fetched and unwrapped first. */
+export async function screenOf(element: ReactElement): Promise<unknown> {
+  const type = element.type as { load?: () => Promise<unknown> };
+  return typeof type.load === "function" ? type.load() : element.type;
+}
+
 export { defineMobileModule };

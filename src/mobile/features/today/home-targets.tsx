@@ -18,18 +18,20 @@ import {
   Users,
 } from "lucide-react";
 import { MobileModules } from "@/mobile-core/app/modules/mobile-modules";
-import { LeaveCreateScreen } from "@/mobile-core/features/leave/screens/leave-create-screen";
-import { ContactsScreen } from "@/mobile-core/features/directory/screens/contacts-screen";
 import type { Glyph } from "@/mobile-core/shared/widgets/glyphs";
 import { Tone } from "@/mobile-core/shared/widgets/icon-tile";
+import { lazyScreen } from "@/mobile-core/shared/widgets/lazy-screen";
 import { ListDetailHost } from "@/mobile-core/shared/widgets/list-detail-host";
 import { openPage, type PageContext } from "@/mobile-core/shared/widgets/open-page";
 import { BottomNavigation } from "@/mobile/app/bottom-navigation";
 import { ShellTab } from "@/mobile/app/shell-tab";
 import { CoreScreens } from "@/mobile/app/navigation/core-screens";
-import { PendingScreenPage } from "@/mobile/app/navigation/pending-screen-page";
 
 const MODULE_PREFIX = "module:";
+
+const LeaveCreateScreen = lazyScreen(() => import("@/mobile-core/features/leave/screens/leave-create-screen").then((m) => m.LeaveCreateScreen), "detail");
+const ContactsScreen = lazyScreen(() => import("@/mobile-core/features/directory/screens/contacts-screen").then((m) => m.ContactsScreen), "list");
+const ExpenseCreate = lazyScreen(() => import("@/mobile-core/features/expense/screens/expense-create-screen").then((m) => m.ExpenseCreateScreen));
 
 
 /**
@@ -47,7 +49,7 @@ export function openHomeTarget(ctx: PageContext, target: string): void {
       void openPage(ctx, <LeaveCreateScreen />);
       return;
     case "expense.create":
-      void openPage(ctx, <PendingScreenPage titleKey="core.ui.expenses_8d437d" titleEnglish="Expenses" />);
+      void openPage(ctx, <ExpenseCreate />);
       return;
     case "attendance":
       void openPage(ctx, <ListDetailHost>{CoreScreens.attendanceHistory()}</ListDetailHost>);
@@ -60,7 +62,7 @@ export function openHomeTarget(ctx: PageContext, target: string): void {
       return;
     case "field.route":
     case "field.customer.create":
-      void openPage(ctx, <ListDetailHost>{CoreScreens.fieldWork()}</ListDetailHost>);
+      void openPage(ctx, <ListDetailHost>{CoreScreens.fieldWork({ openCustomerForm: target === "field.customer.create" })}</ListDetailHost>);
       return;
     case "field.team":
       void openPage(ctx, <ListDetailHost>{CoreScreens.fieldTeam()}</ListDetailHost>);

@@ -16,6 +16,7 @@ import { AppType } from "@/mobile-core/shared/utils/theme/app-type";
 import { cssColor } from "@/mobile-core/shared/utils/theme/colour";
 import { useAppTokens } from "@/mobile-core/shared/utils/theme/theme-scope";
 import { AppLogo } from "@/mobile-core/shared/widgets/app-logo";
+import { lazyScreen } from "@/mobile-core/shared/widgets/lazy-screen";
 import { ListDetailHost } from "@/mobile-core/shared/widgets/list-detail-host";
 import { openPage, usePageContext } from "@/mobile-core/shared/widgets/open-page";
 import { useViewContext } from "@/mobile-core/shared/widgets/overlay-host";
@@ -27,13 +28,14 @@ import { FieldToday, type FieldTodaySummary } from "@/mobile/features/today/data
 import { compactWorkday, greetingKey, showsWorkday, todayShortcuts, todaySlots, TWO_COLUMN_INSET, withFirstName, type TodaySlot } from "@/mobile/features/today/data/today-layout";
 import { todayText } from "@/mobile/features/today/data/today-text";
 import { homeIcon, homeTone, openHomeTarget } from "@/mobile/features/today/home-targets";
-import { ConnectScreen } from "@/mobile/features/connect/connect-screen";
 import { PullToRefresh } from "@/mobile/features/today/screens/pull-to-refresh";
 import { NextStopCard } from "@/mobile/features/today/widgets/next-stop-card";
 import { ShortcutEditor } from "@/mobile/features/today/widgets/shortcut-editor";
 import { MyRequestsCard, NeedsAttentionCard, NeedsYouCard, TeamTodayCard, UpNextCard, WorkforceCard } from "@/mobile/features/today/widgets/today-cards";
 import { todayDateLabel, WorkdayCard } from "@/mobile/features/today/widgets/workday-card";
 import "@/mobile/features/today/today.css";
+
+const ConnectScreen = lazyScreen(() => import("@/mobile/features/connect/connect-screen").then((m) => m.ConnectScreen), "list");
 
 /** How often the Today screen refreshes while the app is in the foreground. */
 export const TODAY_REFRESH_MS = 300_000;

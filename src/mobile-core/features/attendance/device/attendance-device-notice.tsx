@@ -15,7 +15,7 @@ const STATUS_TEXTS: Readonly<Record<string, readonly [string, string]>> = {
 const UNREGISTERED: readonly [string, string] = ["core.mobile.attendance.device_unregistered", "This phone is not registered for your attendance."];
 
 function reportUnexpected(error: unknown): void {
-  if (!(error instanceof ApiException)) ErrorReporter.report(error, error instanceof Error ? error.stack : undefined);
+  if (!(error instanceof ApiException)) ErrorReporter.report(error);
 }
 
 /** Why the registered-device check blocks a check-in, with a request button when HR allows one. */

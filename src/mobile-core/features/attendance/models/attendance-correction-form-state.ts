@@ -11,9 +11,6 @@ export const NEW_SESSION = "new";
 /** The longest reason the server takes. */
 export const REASON_MAX_LENGTH = 500;
 
-/** The request fields whose errors the form shows under a field. */
-export const CORRECTION_FIELDS = ["work_date", "attendance_session_id", "check_in_at", "check_out_at", "reason"] as const;
-
 function two(value: number): string {
   return String(value).padStart(2, "0");
 }

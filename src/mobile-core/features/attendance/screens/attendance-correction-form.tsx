@@ -1,22 +1,10 @@
-import { useRef, useState } from "react";
+import { observer } from "mobx-react-lite";
 import { CalendarDays, LogIn, LogOut } from "lucide-react";
 import { HrPageBar } from "@/mobile-core/app/shell-bars/hr-page-bar";
-import { ErrorReporter } from "@/mobile-core/core/errors/error-reporter";
-import { ApiException } from "@/mobile-core/core/network/api-exception";
-import { attendanceCorrectionApi } from "@/mobile-core/features/attendance/data/attendance-correction-api";
-import type { CorrectionDay, CorrectionDaySession } from "@/mobile-core/features/attendance/models/attendance-correction";
+import type { CorrectionDaySession } from "@/mobile-core/features/attendance/models/attendance-correction";
 import { CorrectionDay as CorrectionDays, DEFAULT_CORRECTION_WINDOW_DAYS } from "@/mobile-core/features/attendance/models/attendance-correction";
-import {
-  earliestCorrectionDay,
-  fieldErrorsOf,
-  isReady,
-  NEW_SESSION,
-  preselection,
-  REASON_MAX_LENGTH,
-  requestOf,
-  timesForChoice,
-  wireDay,
-} from "@/mobile-core/features/attendance/models/attendance-correction-form-state";
+import { earliestCorrectionDay, NEW_SESSION, REASON_MAX_LENGTH, wireDay } from "@/mobile-core/features/attendance/models/attendance-correction-form-state";
+import { AttendanceCorrectionFormStore } from "@/mobile-core/features/attendance/stores/attendance-correction-form-store";
 import { pickDate, pickTime } from "@/mobile-core/features/attendance/widgets/attendance-pickers";
 import { CorrectionPickerField } from "@/mobile-core/features/attendance/widgets/correction-picker-field";
 import { wallClock, type WallClock } from "@/mobile-core/features/settings/formatting/wall-clock";
@@ -25,6 +13,7 @@ import { useTranslate, type Translate } from "@/mobile-core/shared/localization/
 import { AppType } from "@/mobile-core/shared/utils/theme/app-type";
 import { cssColor } from "@/mobile-core/shared/utils/theme/colour";
 import { useAppTokens } from "@/mobile-core/shared/utils/theme/theme-scope";
+import { useOwnedStore } from "@/mobile-core/shared/utils/use-owned-store";
 import { BottomActionBar } from "@/mobile-core/shared/widgets/bottom-action-bar";
 import { FieldLabel } from "@/mobile-core/shared/widgets/field-label";
 import { useViewContext } from "@/mobile-core/shared/widgets/overlay-host";
@@ -53,60 +42,16 @@ function dayBefore(day: WallClock): WallClock {
 }
 
 /** Asks for a correction of one working day: the day, the session, the times and a reason. */
-export function AttendanceCorrectionFormScreen() {
+export const AttendanceCorrectionFormScreen = observer(function AttendanceCorrectionFormScreen() {
   const t = useTranslate();
   const tokens = useAppTokens();
   const view = useViewContext();
   const navs = useNavigators();
-  const [reason, setReason] = useState("");
-  const [date, setDate] = useState<WallClock | null>(null);
-  const [day, setDay] = useState<CorrectionDay | null>(null);
-  const [dayLoading, setDayLoading] = useState(false);
-  const [dayError, setDayError] = useState<string | null>(null);
-  const [choice, setChoice] = useState<string | null>(null);
-  const [checkIn, setCheckIn] = useState<WallClock | null>(null);
-  const [checkOut, setCheckOut] = useState<WallClock | null>(null);
-  const [submitting, setSubmitting] = useState(false);
-  const [fieldErrors, setFieldErrors] = useState<Record<string, string>>({});
-  const dateRequest = useRef(0);
+  const store = useOwnedStore(() => new AttendanceCorrectionFormStore());
+  const { reason, date, day, dayLoading, choice, checkIn, checkOut, submitting, fieldErrors, session, ready } = store;
+  const dayError = store.dayFailed ? t.translate("core.ui.something_went_wrong_8d886c") : store.dayError;
 
-  const values = { date, day, choice, checkIn, checkOut, reason };
-  const session = choice === null || choice === NEW_SESSION ? null : (day?.sessions.find((s) => String(s.id) === choice) ?? null);
-  const ready = isReady(values);
-
-  const choose = (value: string | null, loaded: CorrectionDay, selected: WallClock) => {
-    setChoice(value);
-    const times = timesForChoice(loaded, value, selected);
-    setCheckIn(times.checkIn);
-    setCheckOut(times.checkOut);
-  };
-
-  const selectDate = async (picked: WallClock) => {
-    const request = ++dateRequest.current;
-    setDate(picked);
-    setDay(null);
-    setChoice(null);
-    setFieldErrors({});
-    setDayError(null);
-    setDayLoading(true);
-    const current = () => view.isMounted() && request === dateRequest.current;
-    try {
-      const loaded = await attendanceCorrectionApi().day(wireDay(picked));
-      if (!current()) return;
-      setDay(loaded);
-      setDayLoading(false);
-      choose(preselection(loaded), loaded, picked);
-    } catch (error) {
-      if (!current()) return;
-      setDayLoading(false);
-      if (error instanceof ApiException) {
-        setDayError(error.message);
-      } else {
-        setDayError(t.translate("core.ui.something_went_wrong_8d886c"));
-        ErrorReporter.report(error, error instanceof Error ? error.stack : undefined);
-      }
-    }
-  };
+  const selectDate = (picked: WallClock) => store.selectDate(picked);
 
   const onPickDate = async () => {
     const today = AppLocale.today();
@@ -129,28 +74,17 @@ export function AttendanceCorrectionFormScreen() {
   };
 
   const submit = async () => {
-    const request = requestOf(values);
-    if (!request) return;
-    setSubmitting(true);
-    setFieldErrors({});
-    try {
-      const message = await attendanceCorrectionApi().request(request);
-      if (!view.isMounted()) return;
-      navs?.navigator.pop(true);
-      showSuccessSnackbar(view.overlays, message ?? t.translate("core.attendance_corrections.requested"));
-    } catch (error) {
-      if (!(error instanceof ApiException)) throw error;
-      if (view.isMounted()) setFieldErrors(fieldErrorsOf(error));
-    } finally {
-      if (view.isMounted()) setSubmitting(false);
-    }
+    const outcome = await store.submit();
+    if (outcome.kind !== "sent" || !view.isMounted()) return;
+    navs?.navigator.pop(true);
+    showSuccessSnackbar(view.overlays, outcome.message ?? t.translate("core.attendance_corrections.requested"));
   };
 
   const offersChoice = day !== null && (day.sessions.length > 0 || CorrectionDays.allowsNewSession(day));
   const inputStyle = { ...AppType.body(tokens.textPrimary), borderColor: cssColor(tokens.border), background: cssColor(tokens.surface) };
 
   return (
-    <UnsavedChangesGuard dirty={date !== null || reason.trim() !== ""} busy={submitting}>
+    <UnsavedChangesGuard dirty={store.dirty} busy={submitting}>
       <div className="hr-att-page" data-testid="correction-form">
         <HrPageBar title={t.translate("core.attendance_corrections.new")} />
         <div className="hr-att-page__body" style={{ overflowY: "auto" }}>
@@ -186,7 +120,7 @@ export function AttendanceCorrectionFormScreen() {
                       data-testid="correction-choice"
                       value={choice ?? ""}
                       disabled={submitting}
-                      onChange={(e) => date && choose(e.target.value === "" ? null : e.target.value, day, date)}
+                      onChange={(e) => store.choose(e.target.value === "" ? null : e.target.value)}
                       style={{ ...inputStyle, borderColor: cssColor(fieldErrors.attendance_session_id ? tokens.danger : tokens.border) }}
                     >
                       <option value="" disabled>
@@ -221,7 +155,7 @@ export function AttendanceCorrectionFormScreen() {
                         value={checkIn && wallLabel(checkIn)}
                         error={fieldErrors.check_in_at}
                         disabled={submitting}
-                        onTap={() => void onPickTime(checkIn, setCheckIn)}
+                        onTap={() => void onPickTime(checkIn, (time) => store.setCheckIn(time))}
                       />
                     )}
                     <CorrectionPickerField
@@ -232,7 +166,7 @@ export function AttendanceCorrectionFormScreen() {
                       value={checkOut && wallLabel(checkOut)}
                       error={fieldErrors.check_out_at}
                       disabled={submitting}
-                      onTap={() => void onPickTime(checkOut ?? checkIn, setCheckOut)}
+                      onTap={() => void onPickTime(checkOut ?? checkIn, (time) => store.setCheckOut(time))}
                     />
                     <div className="hr-att-field">
                       <FieldLabel label={t.translate("core.attendance_corrections.reason")} required />
@@ -244,7 +178,7 @@ export function AttendanceCorrectionFormScreen() {
                         maxLength={REASON_MAX_LENGTH}
                         rows={3}
                         disabled={submitting}
-                        onChange={(e) => setReason(e.target.value.slice(0, REASON_MAX_LENGTH))}
+                        onChange={(e) => store.setReason(e.target.value)}
                         style={{ ...inputStyle, borderColor: cssColor(fieldErrors.reason ? tokens.danger : tokens.border), resize: "vertical", maxHeight: "8.5em" }}
                       />
                       <span style={{ ...AppType.caption(tokens.textTertiary), alignSelf: "flex-end" }}>{`${reason.length}/${REASON_MAX_LENGTH}`}</span>
@@ -264,4 +198,4 @@ export function AttendanceCorrectionFormScreen() {
       </div>
     </UnsavedChangesGuard>
   );
-}
+});

@@ -1,4 +1,3 @@
-import { useEffect, useState } from "react";
 import { observer } from "mobx-react-lite";
 import { FilePenLine, Plus } from "lucide-react";
 import { HrPageBar } from "@/mobile-core/app/shell-bars/hr-page-bar";
@@ -15,6 +14,7 @@ import { AppTokens } from "@/mobile-core/shared/utils/theme/app-tokens";
 import { AppType } from "@/mobile-core/shared/utils/theme/app-type";
 import { cssColor } from "@/mobile-core/shared/utils/theme/colour";
 import { useAppTokens } from "@/mobile-core/shared/utils/theme/theme-scope";
+import { useOwnedStore } from "@/mobile-core/shared/utils/use-owned-store";
 import { confirmDestructive } from "@/mobile-core/shared/widgets/confirm-destructive";
 import { openPage, usePageContext } from "@/mobile-core/shared/widgets/open-page";
 import { useViewContext } from "@/mobile-core/shared/widgets/overlay-host";
@@ -30,12 +30,7 @@ export const AttendanceCorrectionsScreen = observer(function AttendanceCorrectio
   const tokens = useAppTokens();
   const page = usePageContext();
   const view = useViewContext();
-  const [store] = useState(() => new AttendanceCorrectionsStore());
-
-  useEffect(() => {
-    void store.load(true);
-    return () => store.dispose();
-  }, [store]);
+  const store = useOwnedStore(() => new AttendanceCorrectionsStore(), (own) => own.load(true));
 
   const openForm = async () => {
     const sent = await openPage<boolean>(page, <AttendanceCorrectionFormScreen />);

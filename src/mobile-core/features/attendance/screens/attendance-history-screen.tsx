@@ -1,4 +1,3 @@
-import { useEffect, useState } from "react";
 import { observer } from "mobx-react-lite";
 import { IonContent, IonRefresher, IonRefresherContent, type RefresherCustomEvent, type ScrollCustomEvent } from "@ionic/react";
 import { CalendarX2, ChevronLeft, ChevronRight, FilePenLine, SlidersHorizontal, X } from "lucide-react";
@@ -15,6 +14,7 @@ import { useTranslate, type Translate } from "@/mobile-core/shared/localization/
 import { AppType } from "@/mobile-core/shared/utils/theme/app-type";
 import { cssColor } from "@/mobile-core/shared/utils/theme/colour";
 import { useAppTokens } from "@/mobile-core/shared/utils/theme/theme-scope";
+import { useOwnedStore } from "@/mobile-core/shared/utils/use-owned-store";
 import { EmptyState } from "@/mobile-core/shared/widgets/empty-state";
 import { showOptionSheet } from "@/mobile-core/shared/widgets/filter-sheets";
 import { ListSkeleton } from "@/mobile-core/shared/widgets/list-skeleton";
@@ -140,11 +140,7 @@ export const AttendanceScreen = observer(function AttendanceScreen() {
   const t = useTranslate();
   const page = usePageContext();
   const host = useOverlayHost();
-  const [store] = useState(() => new AttendanceStore());
-
-  useEffect(() => {
-    void store.load();
-  }, [store]);
+  const store = useOwnedStore(() => new AttendanceStore(), (own) => own.load());
 
   const openFilters = () =>
     void showOptionSheet(

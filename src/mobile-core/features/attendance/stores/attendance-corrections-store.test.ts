@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { startDemoServer, type DemoServer } from "../../../../../server/app";
-import { ok, type DemoRequest } from "../../../../../server/router";
+import { startDemoServer, type DemoServer } from "@server/app";
+import { ok, type DemoRequest } from "@server/router";
 import { AttendanceCorrectionsStore } from "@/mobile-core/features/attendance/stores/attendance-corrections-store";
 import { attendanceTestEnv } from "@/mobile-core/features/attendance/test-support/attendance-test-env";
 

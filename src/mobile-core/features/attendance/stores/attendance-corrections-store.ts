@@ -4,7 +4,7 @@ import { ErrorReporter } from "@/mobile-core/core/errors/error-reporter";
 import { attendanceCorrectionApi } from "@/mobile-core/features/attendance/data/attendance-correction-api";
 import type { AttendanceCorrection } from "@/mobile-core/features/attendance/models/attendance-correction";
 import { AppLocalizations } from "@/mobile-core/shared/localization/app-localizations";
-import { sessionToken } from "@/mobile-core/shared/utils/app-preference/session-token";
+import { sessionGuard } from "@/mobile-core/core/session/session-scoped";
 
 /**
  * The corrections screen's list: the employee's own corrections, 20 a page.
@@ -56,11 +56,11 @@ export class AttendanceCorrectionsStore {
     if (!refresh && (this.request > 0 && this.loading)) return;
     if (!refresh && !this.hasMore) return;
     const request = ++this.request;
-    const token = sessionToken().token;
+    const session = sessionGuard();
     const page = refresh ? 1 : this.lastPage + 1;
     this.loading = true;
     this.error = null;
-    const current = () => !this.disposed && request === this.request && sessionToken().token === token;
+    const current = () => !this.disposed && request === this.request && session.isCurrent();
     try {
       const answer = await attendanceCorrectionApi().mine(page);
       if (current()) this.apply(refresh, page, answer.items, answer.total);
@@ -88,7 +88,7 @@ export class AttendanceCorrectionsStore {
       return;
     }
     this.error = AppLocalizations.translateCurrent("core.ui.something_went_wrong_8d886c", "Something went wrong");
-    ErrorReporter.report(error, error instanceof Error ? error.stack : undefined);
+    ErrorReporter.report(error);
   }
 
   private finish(): void {

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { startDemoServer, type DemoServer } from "../../../../../server/app";
-import { fail, ok, type DemoRequest } from "../../../../../server/router";
+import { startDemoServer, type DemoServer } from "@server/app";
+import { fail, ok, type DemoRequest } from "@server/router";
 import { AttendanceStore, monthRange } from "@/mobile-core/features/attendance/stores/attendance-history-store";
 import { attendanceTestEnv } from "@/mobile-core/features/attendance/test-support/attendance-test-env";
 

@@ -1,12 +1,9 @@
-import { action, computed, makeObservable, observable, observableRef, runInAction } from "mobx";
+import { action, makeObservable, observable, observableRef, runInAction } from "mobx";
 import { ErrorReporter } from "@/mobile-core/core/errors/error-reporter";
 import { attendanceApi } from "@/mobile-core/features/attendance/data/attendance-api";
-import {
-  Attendance,
-  AttendanceSummary,
-  type AttendanceHistoryModel,
-} from "@/mobile-core/features/attendance/models/attendance-history-model";
+import { Attendance, AttendanceSummary } from "@/mobile-core/features/attendance/models/attendance-history-model";
 import { extractErrorMessage } from "@/mobile-core/shared/utils/error-utils";
+import { PagedCollection } from "@/mobile-core/shared/utils/paged-collection";
 
 function two(value: number): string {
   return String(value).padStart(2, "0");
@@ -37,52 +34,85 @@ export function monthRange(month: Date): { from: string; to: string } {
   return { from: wireDate(month), to: wireDate(last) };
 }
 
+/** What the day list is loaded for: a month and a status (none for all). */
+interface HistoryFilter {
+  readonly month: Date;
+  readonly status: string | null;
+}
+
+function reportedText(error: unknown): string {
+  ErrorReporter.report(error);
+  return extractErrorMessage(error);
+}
+
 /** The history screen's store: the month shown, the status filter, the loaded days and the summary. */
 export class AttendanceStore {
-  month: Date = monthOf(new Date());
-  statusFilter: string | null = null;
-  isLoading = false;
-  isInitialLoading = false;
-  errorMessage: string | null = null;
-  attendances: readonly Attendance[] = [];
-  totalItems = 0;
   summary: AttendanceSummary | null = null;
   summaryError: string | null = null;
 
-  private historyRequest = 0;
+  /** The month's days, paged; the month and status asked for are its filter. */
+  readonly days = new PagedCollection<Attendance, HistoryFilter>(
+    (page, filter) => {
+      const range = monthRange(filter.month);
+      return attendanceApi().getAttendanceHistory(page, range.from, range.to, filter.status, Attendance.fromJson);
+    },
+    { month: monthOf(new Date()), status: null },
+    { errorText: reportedText },
+  );
+
   private summaryRequest = 0;
-  private nextPage = 1;
 
   constructor() {
-    makeObservable<AttendanceStore, "applyPage" | "applyPageFailure" | "finishPage">(
+    makeObservable(
       this,
       {
-        month: observableRef,
-        statusFilter: observable,
-        isLoading: observable,
-        isInitialLoading: observable,
-        errorMessage: observable,
-        attendances: observableRef,
-        totalItems: observable,
         summary: observableRef,
         summaryError: observable,
-        hasMore: computed,
         load: action,
         loadAttendance: action,
         loadSummary: action,
         showMonth: action,
         setStatusFilter: action,
-        applyPage: action,
-        applyPageFailure: action,
-        finishPage: action,
       },
       { name: "_AttendanceStoreBase" },
     );
   }
 
+  /** The month shown (or being loaded). */
+  get month(): Date {
+    return this.days.requestedFilter.month;
+  }
+
+  get statusFilter(): string | null {
+    return this.days.requestedFilter.status;
+  }
+
+  get attendances(): readonly Attendance[] {
+    return this.days.items;
+  }
+
+  get totalItems(): number {
+    return this.days.total ?? 0;
+  }
+
+  /** A page is on its way. */
+  get isLoading(): boolean {
+    return this.days.loading || this.days.refreshing || this.days.loadingMore;
+  }
+
+  /** The first page is on its way with no days to show. */
+  get isInitialLoading(): boolean {
+    return this.days.loading && this.days.items.length === 0;
+  }
+
+  /** The failure of the last page asked for, or null. */
+  get errorMessage(): string | null {
+    return this.days.moreError ?? this.days.error;
+  }
+
   /** More days of the month remain on the server. */
   get hasMore(): boolean {
-    return this.attendances.length < this.totalItems;
+    return this.days.hasMore;
   }
 
   /** The summary and the first page together; settles when both have. */
@@ -92,21 +122,8 @@ export class AttendanceStore {
 
   /** With `reset` the first page replaces the list; without it the next page is appended. */
   async loadAttendance(reset: boolean): Promise<void> {
-    if (!reset && (this.isLoading || !this.hasMore)) return;
-    const request = ++this.historyRequest;
-    this.isLoading = true;
-    this.isInitialLoading = reset && this.attendances.length === 0;
-    this.errorMessage = null;
-    const page = reset ? 1 : this.nextPage;
-    const range = monthRange(this.month);
-    try {
-      const answer = await attendanceApi().getAttendanceHistory(page, range.from, range.to, this.statusFilter, Attendance.fromJson);
-      this.applyPage(request, reset, page, { totalCount: answer.total, attendances: answer.items });
-    } catch (error) {
-      this.applyPageFailure(request, error);
-    } finally {
-      this.finishPage(request);
-    }
+    if (reset) await this.days.refresh();
+    else await this.days.loadMore();
   }
 
   /** The summary of `month`; a summary already shown stays until the answer replaces it. */
@@ -123,41 +140,26 @@ export class AttendanceStore {
       runInAction(() => {
         this.summaryError = extractErrorMessage(error);
       });
-      ErrorReporter.report(error, error instanceof Error ? error.stack : undefined);
+      ErrorReporter.report(error);
     }
   }
 
   /** Shows the month of `date` from scratch. */
   showMonth(date: Date): Promise<void> {
-    this.month = monthOf(date);
     this.summary = null;
-    this.attendances = [];
-    return this.load();
+    this.days.setItems([]);
+    return Promise.all([this.days.load({ month: monthOf(date), status: this.statusFilter }), this.loadSummary()]).then(() => undefined);
+  }
+
+  /** Ends the store with its screen: answers still on their way change nothing. */
+  dispose(): void {
+    this.days.dispose();
+    this.summaryRequest++;
   }
 
   /** Sets the filter (none for all) and reloads the first page; the summary covers the month regardless. */
-  setStatusFilter(status: string | null): Promise<void> {
-    this.statusFilter = status;
-    this.attendances = [];
-    return this.loadAttendance(true);
-  }
-
-  private applyPage(request: number, reset: boolean, page: number, answer: AttendanceHistoryModel): void {
-    if (request !== this.historyRequest) return;
-    this.attendances = reset ? answer.attendances : [...this.attendances, ...answer.attendances];
-    this.totalItems = answer.totalCount;
-    this.nextPage = page + 1;
-  }
-
-  private applyPageFailure(request: number, error: unknown): void {
-    if (request !== this.historyRequest) return;
-    this.errorMessage = extractErrorMessage(error);
-    ErrorReporter.report(error, error instanceof Error ? error.stack : undefined);
-  }
-
-  private finishPage(request: number): void {
-    if (request !== this.historyRequest) return;
-    this.isLoading = false;
-    this.isInitialLoading = false;
+  async setStatusFilter(status: string | null): Promise<void> {
+    this.days.setItems([]);
+    await this.days.load({ month: this.month, status });
   }
 }

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { startDemoServer, type DemoServer } from "../../../../../server/app";
-import { fail, ok } from "../../../../../server/router";
-import { demoPunches } from "../../../../../server/routes/attendance";
+import { startDemoServer, type DemoServer } from "@server/app";
+import { fail, ok } from "@server/router";
+import { demoPunches } from "@server/routes/attendance";
 import { parseJsonBytes } from "@/mobile-core/core/offline/offline-storage";
 import { offlineStorage } from "@/mobile-core/core/offline/offline-storage";
 import { AttendanceStatusModel } from "@/mobile-core/features/attendance/models/attendance-status-model";

@@ -1,4 +1,5 @@
-import { action, makeObservable, observable, observableRef, runInAction, untracked } from "mobx";
+import { action, makeObservable, observable, observableRef, runInAction } from "mobx";
+import { sessionGuard, sessionScoped, type SessionGuard } from "@/mobile-core/core/session/session-scoped";
 import { showShortToast } from "@/mobile-core/app/services/toast-slot";
 import { ErrorReporter } from "@/mobile-core/core/errors/error-reporter";
 import { ApiException, ApiFailure } from "@/mobile-core/core/network/api-exception";
@@ -113,14 +114,14 @@ export class GlobalAttendanceStoreBase implements GlobalAttendanceStore {
   /** One punch attempt; tells which action went when the queue held an older one. */
   async punchDetailed(requested: AttendanceAction): Promise<PunchResult> {
     if (this.isInOutBtnLoading) return { kind: "failed", queued: this.pendingAction !== null };
-    const token = sessionToken().token;
-    if (token === "") return { kind: "failed", queued: false };
+    const session = sessionGuard();
+    if (session.token === "") return { kind: "failed", queued: false };
     runInAction(() => {
       this.isInOutBtnLoading = true;
       this.error = null;
     });
     try {
-      return await this.runPunch(requested, token);
+      return await this.runPunch(requested, session);
     } finally {
       runInAction(() => {
         this.isInOutBtnLoading = false;
@@ -128,11 +129,11 @@ export class GlobalAttendanceStoreBase implements GlobalAttendanceStore {
     }
   }
 
-  private async runPunch(requested: AttendanceAction, token: string): Promise<PunchResult> {
+  private async runPunch(requested: AttendanceAction, session: SessionGuard): Promise<PunchResult> {
     try {
       if (!isAttendanceAction(requested)) throw new RangeError('Invalid argument "action".');
       const queued = await this.commands.pendingAction();
-      if (sessionToken().token !== token) return { kind: "failed", queued: false };
+      if (!session.isCurrent()) return { kind: "failed", queued: false };
       const pending = isAttendanceAction(queued) ? queued : null;
       runInAction(() => {
         this.pendingAction = pending;
@@ -142,18 +143,18 @@ export class GlobalAttendanceStoreBase implements GlobalAttendanceStore {
         return { kind: "failed", queued: false };
       }
       const sent = await this.commands.submit(requested, () => this.buildBody(requested));
-      if (sessionToken().token !== token) return { kind: "failed", queued: false };
+      if (!session.isCurrent()) return { kind: "failed", queued: false };
       runInAction(() => {
         this.pendingAction = null;
         this.isOffline = false;
       });
-      await this.refreshStatus(token);
-      if (sessionToken().token !== token) return { kind: "failed", queued: false };
+      await this.refreshStatus(session);
+      if (!session.isCurrent()) return { kind: "failed", queued: false };
       showShortToast(AppLocalizations.translateCurrent(`core.mobile.attendance.${sent}`, "Attendance updated."));
       const sentAction = isAttendanceAction(sent) ? sent : requested;
       return sentAction === requested ? { kind: "sent", action: sentAction } : { kind: "sentEarlier", action: sentAction, requested };
     } catch (error) {
-      return this.handleFailure(error, token);
+      return this.handleFailure(error, session);
     }
   }
 
@@ -165,8 +166,8 @@ export class GlobalAttendanceStoreBase implements GlobalAttendanceStore {
     return body;
   }
 
-  private async handleFailure(error: unknown, token: string): Promise<PunchResult> {
-    if (sessionToken().token !== token) return { kind: "failed", queued: false };
+  private async handleFailure(error: unknown, session: SessionGuard): Promise<PunchResult> {
+    if (!session.isCurrent()) return { kind: "failed", queued: false };
     if (error instanceof AttendanceEvidenceDeclined) {
       this.failWith(t("core.mobile.attendance.evidence_declined", "Attendance was not recorded because the capture was cancelled."));
       return { kind: "failed", queued: false };
@@ -176,15 +177,15 @@ export class GlobalAttendanceStoreBase implements GlobalAttendanceStore {
         this.error = error.message;
         this.isOffline = error.kind === ApiFailure.connection || error.kind === ApiFailure.timeout;
       });
-      if (!error.isTemporary) await this.refreshStatus(token);
+      if (!error.isTemporary) await this.refreshStatus(session);
     } else {
-      ErrorReporter.report(error, error instanceof Error ? error.stack : undefined);
+      ErrorReporter.report(error);
       runInAction(() => {
         this.error = t("core.mobile.attendance.check_in_failed", "Failed to check in. Please try again.");
       });
     }
     await this.reloadPending();
-    if (sessionToken().token !== token) return { kind: "failed", queued: false };
+    if (!session.isCurrent()) return { kind: "failed", queued: false };
     if (this.pendingAction !== null) {
       runInAction(() => {
         this.error = null;
@@ -202,18 +203,18 @@ export class GlobalAttendanceStoreBase implements GlobalAttendanceStore {
     showShortToast(message);
   }
 
-  /** Fetches the status for the punch's token; API failures leave the held status. */
-  private async refreshStatus(token: string): Promise<void> {
+  /** Fetches the status for the punch's session; API failures leave the held status. */
+  private async refreshStatus(session: SessionGuard): Promise<void> {
     try {
       const status = await attendanceApi().getAttendanceStatus();
-      if (sessionToken().token !== token) return;
+      if (!session.isCurrent()) return;
       this.setCurrentStatus(status);
       const prefs = preferences();
       void prefs.set("attendanceStatusPref", status.status?.toLowerCase());
       void prefs.set("firstCheckInTimePref", status.firstCheckIn ?? "");
       void prefs.set("lastCheckOutTimePref", status.lastCheckOut ?? "");
     } catch (error) {
-      if (!(error instanceof ApiException)) ErrorReporter.report(error, error instanceof Error ? error.stack : undefined);
+      if (!(error instanceof ApiException)) ErrorReporter.report(error);
     }
   }
 
@@ -232,9 +233,9 @@ export class GlobalAttendanceStoreBase implements GlobalAttendanceStore {
   async restoreStatus(): Promise<void> {
     if (this.currentStatus !== null) return;
     try {
-      const token = sessionToken().token;
+      const session = sessionGuard();
       const bytes = await this.storage().read(attendanceScope(), ATTENDANCE_STATUS_KEY);
-      if (bytes === null || sessionToken().token !== token) return;
+      if (bytes === null || !session.isCurrent()) return;
       const cached = parseJsonBytes(bytes);
       if (!isJsonMap(cached) || typeof cached.saved_at !== "string") return;
       const savedAt = parseDateTimeSafe(cached.saved_at);
@@ -249,22 +250,22 @@ export class GlobalAttendanceStoreBase implements GlobalAttendanceStore {
       });
       void this.reloadPending();
     } catch (error) {
-      ErrorReporter.report(error, error instanceof Error ? error.stack : undefined);
+      ErrorReporter.report(error);
     }
   }
 
   /** Reads the waiting punch again from the durable queue. */
   async reloadPending(): Promise<void> {
-    const token = sessionToken().token;
-    if (token === "") return;
+    const session = sessionGuard();
+    if (session.token === "") return;
     try {
       const queued = await this.commands.pendingAction();
-      if (sessionToken().token !== token) return;
+      if (!session.isCurrent()) return;
       runInAction(() => {
         this.pendingAction = isAttendanceAction(queued) ? queued : null;
       });
     } catch (error) {
-      ErrorReporter.report(error, error instanceof Error ? error.stack : undefined);
+      ErrorReporter.report(error);
     }
   }
 }
@@ -297,8 +298,9 @@ const defaultFactory: GlobalAttendanceStoreFactory = () =>
   });
 
 let factory: GlobalAttendanceStoreFactory = defaultFactory;
-// Observable, so that computed values reading the store follow a replacement at session end.
-const holder = observable.box<GlobalAttendanceStoreBase | null>(null, { deep: false });
+
+/** The app-wide attendance store, made on first use. Read it each time; never keep it. */
+export const globalAttendanceStore = sessionScoped(() => factory());
 
 /** Sets how the store is made (null: the app's wiring) and puts a fresh one in place. */
 export function installGlobalAttendanceStore(make: GlobalAttendanceStoreFactory | null): GlobalAttendanceStoreBase {
@@ -306,21 +308,7 @@ export function installGlobalAttendanceStore(make: GlobalAttendanceStoreFactory 
   return replaceGlobalAttendanceStore();
 }
 
-/** The app-wide attendance store, made on first use. Read it each time; never keep it. */
-export function globalAttendanceStore(): GlobalAttendanceStoreBase {
-  // Made before the tracked read, so a view that asks first does not render twice.
-  let store = untracked(() => holder.get());
-  if (store === null) {
-    const made = factory();
-    runInAction(() => holder.set(made));
-    store = made;
-  }
-  return holder.get() ?? store;
-}
-
 /** Puts a fresh store in place (session end); returns it. */
 export function replaceGlobalAttendanceStore(): GlobalAttendanceStoreBase {
-  const made = factory();
-  runInAction(() => holder.set(made));
-  return made;
+  return globalAttendanceStore.replace();
 }

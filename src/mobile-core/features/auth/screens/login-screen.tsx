@@ -31,7 +31,7 @@ function blurKeyboard(): void {
 }
 
 function report(error: unknown): void {
-  ErrorReporter.report(error, error instanceof Error ? error.stack : undefined);
+  ErrorReporter.report(error);
 }
 
 export interface LoginScreenProps {

@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { startDemoServer, type DemoServer } from "../../../../../server/app";
-import { DemoRouter, fail, ok, type DemoRequest, type DemoResponse } from "../../../../../server/router";
-import { register as registerAuth } from "../../../../../server/routes/auth";
+import { startDemoServer, type DemoServer } from "@server/app";
+import { DemoRouter, fail, ok, type DemoRequest, type DemoResponse } from "@server/router";
+import { register as registerAuth } from "@server/routes/auth";
 import { appStore, replaceAppStore } from "@/mobile-core/app/stores/app-store";
 import { setToastPresenter } from "@/mobile-core/app/services/toast-slot";
 import { ApiClient, setApiClient } from "@/mobile-core/core/network/api-client";

@@ -63,7 +63,7 @@ export class PasswordRecoveryStore {
           });
         }
       } else {
-        ErrorReporter.report(error, error instanceof Error ? error.stack : undefined);
+        ErrorReporter.report(error);
         if (!this.disposed) {
           runInAction(() => {
             this.error = AppLocalizations.translateCurrent(

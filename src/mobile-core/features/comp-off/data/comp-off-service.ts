@@ -5,7 +5,7 @@ import { CompOffBalanceModel } from "@/mobile-core/features/comp-off/models/comp
 import { CompOff } from "@/mobile-core/features/comp-off/models/comp-off-model";
 import { CompOffStatisticsModel } from "@/mobile-core/features/comp-off/models/comp-off-statistics-model";
 import type { CreateCompOffRequest, UpdateCompOffRequest } from "@/mobile-core/features/comp-off/models/create-comp-off-request";
-import { dataObject } from "@/mobile-core/features/leave/models/strict-json";
+import { dataObject } from "@/mobile-core/shared/utils/strict-json";
 
 /** The page size of the comp-off lists. */
 export const COMP_OFF_PAGE_SIZE = 10;

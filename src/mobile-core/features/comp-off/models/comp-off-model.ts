@@ -1,5 +1,5 @@
 import type { JsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
-import { flag, lenientNumber, objectOrNone, strictInt, strictText } from "@/mobile-core/features/leave/models/strict-json";
+import { flag, lenientNumber, objectOrNone, strictInt, strictText } from "@/mobile-core/shared/utils/strict-json";
 
 /** The approver or rejecter of a comp-off request. */
 export class CompOffPerson {

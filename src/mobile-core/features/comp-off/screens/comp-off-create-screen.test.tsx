@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { fireEvent, render, screen, waitFor, within } from "@testing-library/react";
-import { startDemoServer, type DemoServer } from "../../../../../server/app";
-import { fail, type DemoResponse } from "../../../../../server/router";
+import { startDemoServer, type DemoServer } from "@server/app";
+import { fail, type DemoResponse } from "@server/router";
 import { setToastPresenter } from "@/mobile-core/app/services/toast-slot";
 import { setApiClient } from "@/mobile-core/core/network/api-client";
 import { formatFormDate } from "@/mobile-core/features/comp-off/models/create-comp-off-request";

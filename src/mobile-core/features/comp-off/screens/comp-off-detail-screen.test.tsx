@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { render, screen, within } from "@testing-library/react";
-import { startDemoServer, type DemoServer } from "../../../../../server/app";
-import { ok } from "../../../../../server/router";
+import { startDemoServer, type DemoServer } from "@server/app";
+import { ok } from "@server/router";
 import { setApiClient } from "@/mobile-core/core/network/api-client";
 import { CompOffDetailScreen } from "@/mobile-core/features/comp-off/screens/comp-off-detail-screen";
 import { LeaveScopes, pointClientAt } from "@/mobile-core/features/leave/screens/leave-test-harness";

@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { startDemoServer, type DemoServer } from "../../../../../server/app";
-import { fail, type DemoResponse } from "../../../../../server/router";
+import { startDemoServer, type DemoServer } from "@server/app";
+import { fail, type DemoResponse } from "@server/router";
 import { setToastPresenter } from "@/mobile-core/app/services/toast-slot";
 import { ApiClient, setApiClient } from "@/mobile-core/core/network/api-client";
 import { CompOffStore } from "@/mobile-core/features/comp-off/stores/comp-off-store";

@@ -7,8 +7,8 @@ import type { CompOff } from "@/mobile-core/features/comp-off/models/comp-off-mo
 import type { CompOffStatisticsModel } from "@/mobile-core/features/comp-off/models/comp-off-statistics-model";
 import { CreateCompOffRequest, UpdateCompOffRequest } from "@/mobile-core/features/comp-off/models/create-comp-off-request";
 import {
+  COMP_OFF_FIELDS,
   compOffDaysFor,
-  firstFieldErrors,
   hoursAreInRange,
   hoursOf,
   hoursText,
@@ -18,15 +18,25 @@ import {
 } from "@/mobile-core/features/comp-off/stores/comp-off-form-rules";
 import { TextInputController } from "@/mobile-core/features/comp-off/stores/text-input-controller";
 import { AppLocalizations } from "@/mobile-core/shared/localization/app-localizations";
+import { EditForm, firstError } from "@/mobile-core/shared/utils/edit-form";
 import { extractErrorMessage } from "@/mobile-core/shared/utils/error-utils";
+import { PagedCollection } from "@/mobile-core/shared/utils/paged-collection";
 import { preferences } from "@/platform/preferences";
 
 /** The dashboard's section keys of `errors`. */
 export type CompOffSectionKey = "balance" | "statistics";
 
-function stackOf(error: unknown): string | undefined {
-  return error instanceof Error ? error.stack : undefined;
+/** The request form's values, by the server's field names. */
+interface CompOffFormValues {
+  readonly worked_date: Date;
+  readonly hours_worked: string;
+  readonly reason: string;
 }
+
+function emptyForm(): CompOffFormValues {
+  return { worked_date: new Date(), hours_worked: "", reason: "" };
+}
+
 
 function text(key: string, fallback: string): string {
   return AppLocalizations.translateCurrent(key, fallback);
@@ -38,56 +48,47 @@ function text(key: string, fallback: string): string {
  * new or changed request with its day calculation. Instances share nothing.
  */
 export class CompOffStore {
-  listError: string | null = null;
   detailError: string | null = null;
   /** Dashboard section failures, in the order they were entered. */
   readonly errors: ObservableMap<CompOffSectionKey, string> = observable.map<CompOffSectionKey, string>();
-  isLoading = false;
   isDashboardLoading = false;
-  compOffs: readonly CompOff[] = [];
-  currentPage = 1;
-  hasMoreData = true;
   statusFilter: string | null = null;
   balance: CompOffBalanceModel | null = null;
   statistics: CompOffStatisticsModel | null = null;
-  isCreating = false;
-  selectedWorkedDate: Date = new Date();
-  hoursWorked = "";
-  reason = "";
   formUpdateTrigger = 0;
-  readonly fieldErrors: ObservableMap<CompOffField, string> = observable.map<CompOffField, string>();
+  /** The request form, keyed by the server's field names. */
+  readonly form = new EditForm<CompOffFormValues>(emptyForm());
 
   readonly hoursController = new TextInputController();
   readonly reasonController = new TextInputController();
 
   private readonly service: CompOffService;
   private disposed = false;
-  private listRequest = 0;
   private detailRequest = 0;
-  /** The filter of the rows held in `compOffs`, which lags `statusFilter` until its page arrives. */
-  private rowsFilter: string | null = null;
+  /** A disposed store changes nothing its screen last saw, its loading flag included. */
+  private loadingWhenDisposed: boolean | null = null;
+  /** The requests, paged; its filter (the rows' status) lags `statusFilter` until its page arrives. */
+  readonly list: PagedCollection<CompOff, string | null>;
   private readonly withdrawing = new Set<number>();
 
   constructor(service: CompOffService = new CompOffService()) {
     this.service = service;
+    this.list = new PagedCollection<CompOff, string | null>((page, status) => this.service.getCompOffs(page, status), null, {
+      errorText: (error) => {
+        ErrorReporter.report(error);
+        return extractErrorMessage(error, { fallback: text("core.mobile.feedback.unable_to_load_comp_off_requests_5b5bd4", "Unable to load comp off requests") });
+      },
+    });
     makeObservable(
       this,
       {
-        listError: observable,
         detailError: observable,
-        isLoading: observable,
         isDashboardLoading: observable,
-        compOffs: observableRef,
-        currentPage: observable,
-        hasMoreData: observable,
         statusFilter: observable,
         balance: observableRef,
         statistics: observableRef,
-        isCreating: observable,
-        selectedWorkedDate: observableRef,
-        hoursWorked: observable,
-        reason: observable,
         formUpdateTrigger: observable,
+        fieldErrors: computed,
         canCreateCompOff: computed,
         calculatedCompOffDays: computed,
         pendingCompOffs: computed,
@@ -118,6 +119,33 @@ export class CompOffStore {
   /** The first day the form offers: today one calendar month back, at midnight. */
   static earliestWorkedDate(now: Date = new Date()): Date {
     return monthBack(now);
+  }
+
+  get selectedWorkedDate(): Date {
+    return this.form.values.worked_date;
+  }
+
+  get hoursWorked(): string {
+    return this.form.values.hours_worked;
+  }
+
+  get reason(): string {
+    return this.form.values.reason;
+  }
+
+  /** A save is on its way. */
+  get isCreating(): boolean {
+    return this.form.submitting;
+  }
+
+  /** The server's first message for each refused form field. */
+  get fieldErrors(): ReadonlyMap<CompOffField, string> {
+    const found = new Map<CompOffField, string>();
+    for (const field of COMP_OFF_FIELDS) {
+      const first = firstError(this.form.serverErrors, field);
+      if (first !== undefined) found.set(field, first);
+    }
+    return found;
   }
 
   get isDisposed(): boolean {
@@ -165,44 +193,49 @@ export class CompOffStore {
     try {
       await Promise.all([this.loadCompOffBalance(), this.loadCompOffStatistics(), this.loadRecentCompOffs({ isRefresh: true })]);
     } catch (error) {
-      ErrorReporter.report(error, stackOf(error));
+      ErrorReporter.report(error);
       showShortToast(extractErrorMessage(error, { fallback: text("core.mobile.feedback.error_loading_dashboard_data_bf1730", "Error loading dashboard data") }));
     } finally {
       if (!this.disposed) runInAction(() => (this.isDashboardLoading = false));
     }
   }
 
+  get compOffs(): readonly CompOff[] {
+    return this.list.items;
+  }
+
+  /** The page the next load-more asks for. */
+  get currentPage(): number {
+    return this.list.page + 1;
+  }
+
+  /** Another page may follow; until a first page arrives, one is assumed. */
+  get hasMoreData(): boolean {
+    return this.list.loaded ? this.list.hasMore : true;
+  }
+
+  /** A page of the list is on its way (as it stood when the store ended, once disposed). */
+  get isLoading(): boolean {
+    if (this.loadingWhenDisposed !== null) return this.loadingWhenDisposed;
+    return this.list.loading || this.list.refreshing || this.list.loadingMore;
+  }
+
+  /** The failure of the last page asked for, or null. */
+  get listError(): string | null {
+    return this.list.moreError ?? this.list.error;
+  }
+
   /** The next page, or page 1 on a refresh or once the filter changed; superseded answers are dropped. */
   async loadRecentCompOffs({ isRefresh = false }: { isRefresh?: boolean } = {}): Promise<void> {
     if (this.disposed) return;
     const filter = this.statusFilter;
-    const refresh = isRefresh || filter !== this.rowsFilter;
+    const filterChanged = filter !== this.list.filter;
+    const refresh = isRefresh || filterChanged;
     if (!refresh && (this.isLoading || !this.hasMoreData)) return;
-    const ticket = ++this.listRequest;
-    const page = refresh ? 1 : this.currentPage;
     // A plain refresh keeps the old rows until the answer; another filter's rows must go now.
-    if (filter !== this.rowsFilter) this.compOffs = [];
-    this.isLoading = true;
-    this.listError = null;
-    const current = () => !this.disposed && this.listRequest === ticket;
-    try {
-      const answer = await this.service.getCompOffs(page, filter);
-      if (!current()) return;
-      runInAction(() => {
-        this.compOffs = [...(refresh ? [] : this.compOffs), ...answer.items];
-        this.currentPage = answer.page + 1;
-        this.hasMoreData = answer.page < answer.lastPage;
-        this.rowsFilter = filter;
-      });
-    } catch (error) {
-      if (!current()) return;
-      ErrorReporter.report(error, stackOf(error));
-      runInAction(() => {
-        this.listError = extractErrorMessage(error, { fallback: text("core.mobile.feedback.unable_to_load_comp_off_requests_5b5bd4", "Unable to load comp off requests") });
-      });
-    } finally {
-      if (current()) runInAction(() => (this.isLoading = false));
-    }
+    if (filterChanged) this.list.setItems([]);
+    if (refresh) await this.list.load(filter);
+    else await this.list.loadMore();
   }
 
   loadCompOffStatistics(): Promise<void> {
@@ -247,16 +280,14 @@ export class CompOffStore {
       if (!fillForm) return record;
       const workedDate = workedDateOf(record.workedDate);
       runInAction(() => {
-        // Straight to the fields: a loaded request is no edit, so no trigger and no error clearing.
-        this.selectedWorkedDate = workedDate;
-        this.hoursWorked = hoursText(record.hoursWorked);
+        // The loaded request is what the form opened with: no edit, so no trigger.
+        this.form.reset({ worked_date: workedDate, hours_worked: hoursText(record.hoursWorked), reason: record.reason ?? "" });
         this.hoursController.setText(this.hoursWorked);
-        this.reason = record.reason ?? "";
         this.reasonController.setText(this.reason);
       });
       return record;
     } catch (error) {
-      ErrorReporter.report(error, stackOf(error));
+      ErrorReporter.report(error);
       if (current()) {
         runInAction(() => {
           this.detailError = extractErrorMessage(error, { fallback: text("core.mobile.feedback.unable_to_load_comp_off_details_b1c32c", "Unable to load comp off details") });
@@ -296,7 +327,7 @@ export class CompOffStore {
       }
       return answer;
     } catch (error) {
-      ErrorReporter.report(error, stackOf(error));
+      ErrorReporter.report(error);
       showShortToast(extractErrorMessage(error, { fallback: text("core.mobile.feedback.error_deleting_comp_off_request_bb8fe8", "Error deleting comp off request") }));
       return false;
     } finally {
@@ -307,20 +338,17 @@ export class CompOffStore {
   // ---- Form ----
 
   setWorkedDate(date: Date): void {
-    this.selectedWorkedDate = date;
-    this.fieldErrors.delete("worked_date");
+    this.form.set("worked_date", date);
     this.notifyFormChanged();
   }
 
   setHoursWorked(value: string): void {
-    this.hoursWorked = value;
-    this.fieldErrors.delete("hours_worked");
+    this.form.set("hours_worked", value);
     this.notifyFormChanged();
   }
 
   setReason(value: string): void {
-    this.reason = value;
-    this.fieldErrors.delete("reason");
+    this.form.set("reason", value);
     this.notifyFormChanged();
   }
 
@@ -329,19 +357,17 @@ export class CompOffStore {
   }
 
   clearCreateForm(): void {
-    this.selectedWorkedDate = new Date();
-    this.hoursWorked = "";
-    this.reason = "";
+    this.form.reset(emptyForm());
     this.hoursController.clear();
     this.reasonController.clear();
-    this.fieldErrors.clear();
     this.formUpdateTrigger = 0;
   }
 
   /** Ends the store with its screen: answers still in flight change nothing. */
   dispose(): void {
+    this.loadingWhenDisposed = this.isLoading;
     this.disposed = true;
-    this.listRequest++;
+    this.list.dispose();
     this.detailRequest++;
     this.hoursController.dispose();
     this.reasonController.dispose();
@@ -353,35 +379,30 @@ export class CompOffStore {
       showShortToast(text("core.ui.please_fill_in_all_required_fields_47aab3", "Please fill in all required fields"));
       return false;
     }
-    this.isCreating = true;
-    this.fieldErrors.clear();
-    // The reason goes as typed: only the validation looks at it trimmed.
-    const body = new CreateCompOffRequest(this.selectedWorkedDate, hoursOf(this.hoursWorked), this.reason);
     let answer = false;
-    try {
-      answer = await send(body);
-      if (this.disposed) return answer;
-      showShortToast(success);
-      runInAction(() => this.clearCreateForm());
-      await this.loadDashboardData();
-      return answer;
-    } catch (error) {
-      if (this.disposed) return false;
-      ErrorReporter.report(error, stackOf(error));
-      this.presentSaveFailure(error, fallback);
+    let failure: unknown = null;
+    const outcome = await this.form.submit(async (values) => {
+      // The reason goes as typed: only the validation looks at it trimmed.
+      try {
+        answer = await send(new CreateCompOffRequest(values.worked_date, hoursOf(values.hours_worked), values.reason));
+      } catch (error) {
+        failure = error;
+        throw error;
+      }
+    });
+    if (this.disposed) return outcome.kind === "saved" && answer;
+    if (outcome.kind !== "saved") {
+      if (outcome.kind === "failed") {
+        ErrorReporter.report(failure);
+        // Refusals of the form's own fields show under them; anything else is a toast.
+        if (this.fieldErrors.size === 0) showShortToast(extractErrorMessage(failure, { fallback }));
+      }
       return false;
-    } finally {
-      if (!this.disposed) runInAction(() => (this.isCreating = false));
     }
-  }
-
-  private presentSaveFailure(error: unknown, fallback: string): void {
-    const messages = firstFieldErrors(error);
-    if (messages.size > 0) {
-      runInAction(() => this.fieldErrors.replace(messages));
-      return;
-    }
-    showShortToast(extractErrorMessage(error, { fallback }));
+    showShortToast(success);
+    runInAction(() => this.clearCreateForm());
+    await this.loadDashboardData();
+    return answer;
   }
 
   /** One dashboard section's load, its failure kept under `key`; the previous value stays. */
@@ -391,7 +412,7 @@ export class CompOffStore {
     try {
       await work();
     } catch (error) {
-      ErrorReporter.report(error, stackOf(error));
+      ErrorReporter.report(error);
       if (!this.disposed) runInAction(() => this.errors.set(key, extractErrorMessage(error)));
     }
   }

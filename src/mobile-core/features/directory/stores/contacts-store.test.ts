@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { startDemoServer, type DemoServer } from "../../../../../server/app";
+import { startDemoServer, type DemoServer } from "@server/app";
 import { ApiClient, setApiClient } from "@/mobile-core/core/network/api-client";
 import { DirectoryApi } from "@/mobile-core/features/directory/data/directory-api";
 import { ContactsStore } from "@/mobile-core/features/directory/stores/contacts-store";

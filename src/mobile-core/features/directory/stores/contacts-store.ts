@@ -2,6 +2,7 @@ import { action, computed, makeObservable, observable, observableRef, runInActio
 import { directoryApi, type DirectoryApi } from "@/mobile-core/features/directory/data/directory-api";
 import type { UserSearchModel } from "@/mobile-core/features/directory/models/user-search-model";
 import { AppLocalizations } from "@/mobile-core/shared/localization/app-localizations";
+import { PagedCollection } from "@/mobile-core/shared/utils/paged-collection";
 
 const SEARCH_DEBOUNCE_MS = 300;
 
@@ -11,22 +12,22 @@ export interface ContactsStoreOptions {
   debounceMs?: number;
 }
 
+function contactsError(): string {
+  return AppLocalizations.translateCurrent("core.mobile.ui.unable_to_load_contacts_bb72b8", "Unable to load contacts");
+}
+
 /**
- * The contacts search: a debounced, paged search in which the newest load wins. Every load
- * raises the request counter, so the answer and flags of a superseded one are dropped.
+ * The contacts search: a debounced, paged search in which the newest load wins. The pages are a
+ * `PagedCollection` filtered by the trimmed query, so the answer of a superseded load never lands.
  */
 export class ContactsStore {
   searchText = "";
-  items: readonly UserSearchModel[] = [];
-  loading = false;
-  hasMore = false;
   chatOpening = false;
-  nextPage = 1;
-  error = "";
-  lastQuery = "";
   lastWasMore = false;
+  private list: PagedCollection<UserSearchModel, string>;
+  /** The failure of the last load-more, which the collection leaves to its caller. */
+  private moreError = "";
 
-  private requestCounter = 0;
   private timer: ReturnType<typeof setTimeout> | null = null;
   private disposed = false;
   private readonly api: Pick<DirectoryApi, "searchUser">;
@@ -35,18 +36,15 @@ export class ContactsStore {
   constructor(options: ContactsStoreOptions = {}) {
     this.api = options.api ?? directoryApi();
     this.debounceMs = options.debounceMs ?? SEARCH_DEBOUNCE_MS;
-    makeObservable(
+    this.list = this.makeList();
+    makeObservable<this, "list" | "moreError">(
       this,
       {
         searchText: observable,
-        items: observableRef,
-        loading: observable,
-        hasMore: observable,
         chatOpening: observable,
-        nextPage: observable,
-        error: observable,
-        lastQuery: observable,
         lastWasMore: observable,
+        list: observableRef,
+        moreError: observable,
         canLoadMore: computed,
         setSearchText: action,
         clearSearch: action,
@@ -55,6 +53,34 @@ export class ContactsStore {
       },
       { name: "ContactsStoreBase" },
     );
+  }
+
+  get items(): readonly UserSearchModel[] {
+    return this.list.items;
+  }
+
+  /** A first page or a further one is on its way. */
+  get loading(): boolean {
+    return this.list.loading || this.list.refreshing || this.list.loadingMore;
+  }
+
+  get hasMore(): boolean {
+    return this.list.hasMore;
+  }
+
+  /** The page a load-more asks for. */
+  get nextPage(): number {
+    return this.list.page + 1;
+  }
+
+  /** The failure text of the last load, empty when it went well. */
+  get error(): string {
+    return this.moreError !== "" ? this.moreError : (this.list.error ?? "");
+  }
+
+  /** The query whose rows are shown. */
+  get lastQuery(): string {
+    return this.list.filter;
   }
 
   /** A further page exists for the text on screen (a changed text waits for its own load). */
@@ -83,33 +109,14 @@ export class ContactsStore {
   async load(more = false): Promise<void> {
     if (this.disposed) return;
     if (more && (this.loading || !this.hasMore || this.searchText.trim() !== this.lastQuery)) return;
-    const request = ++this.requestCounter;
-    const page = more ? this.nextPage : 1;
-    const query = more ? this.lastQuery : this.searchText.trim();
     this.lastWasMore = more;
-    this.loading = true;
-    this.error = "";
-    try {
-      const result = await this.api.searchUser(query, page);
-      if (!this.current(request)) return;
-      runInAction(() => {
-        this.lastQuery = query;
-        this.items = more ? [...this.items, ...result.items] : result.items;
-        this.hasMore = result.page < result.lastPage;
-        this.nextPage = result.page + 1;
-      });
-    } catch {
-      if (!this.current(request)) return;
-      runInAction(() => {
-        this.error = AppLocalizations.translateCurrent("core.mobile.ui.unable_to_load_contacts_bb72b8", "Unable to load contacts");
-      });
-    } finally {
-      if (this.current(request)) {
-        runInAction(() => {
-          this.loading = false;
-        });
-      }
+    this.moreError = "";
+    if (!more) {
+      await this.list.load(this.searchText.trim());
+      return;
     }
+    const landed = await this.list.loadMore();
+    if (!landed && !this.disposed) runInAction(() => (this.moreError = contactsError()));
   }
 
   /** The error view's retry: the same kind of load as the one that failed. */
@@ -132,6 +139,14 @@ export class ContactsStore {
 
   /** The screen is shown (again): the first load of page 1 with the current text. */
   start(): Promise<void> {
+    if (this.disposed) {
+      const rows = this.list.items;
+      const query = this.list.filter;
+      runInAction(() => {
+        this.list = this.makeList(query);
+        this.list.setItems(rows);
+      });
+    }
     this.disposed = false;
     return this.load();
   }
@@ -140,10 +155,11 @@ export class ContactsStore {
   dispose(): void {
     this.disposed = true;
     this.cancelTimer();
+    this.list.dispose();
   }
 
-  private current(request: number): boolean {
-    return !this.disposed && request === this.requestCounter;
+  private makeList(query = ""): PagedCollection<UserSearchModel, string> {
+    return new PagedCollection<UserSearchModel, string>((page, text) => this.api.searchUser(text, page), query, { errorText: contactsError });
   }
 
   private cancelTimer(): void {

@@ -1,31 +1,461 @@
-import type { FieldQueue } from "@/mobile-core/features/field-operations/data/field-queue";
+import { action, makeObservable, observable, observableRef, runInAction } from "mobx";
+import { MobileModules } from "@/mobile-core/app/modules/mobile-modules";
+import { ErrorReporter } from "@/mobile-core/core/errors/error-reporter";
+import { ApiException, ApiFailure } from "@/mobile-core/core/network/api-exception";
+import { APIRoutes } from "@/mobile-core/core/network/api-routes";
+import { DurableCommands, type CommandBody } from "@/mobile-core/core/offline/durable-commands";
+import { offlineStorage } from "@/mobile-core/core/offline/offline-storage";
+import { FieldApi, fieldRecordId, type FieldRecord } from "@/mobile-core/features/field-operations/data/field-api";
+import { FieldQueue, type FieldCommand } from "@/mobile-core/features/field-operations/data/field-queue";
+import { FieldVisitPolicy } from "@/mobile-core/features/field-operations/data/field-visit-policy";
+import { AppLocalizations } from "@/mobile-core/shared/localization/app-localizations";
+import { sessionToken } from "@/mobile-core/shared/utils/app-preference/session-token";
+import { isJsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
+import { readCurrentPosition } from "@/mobile-core/shared/utils/location-access";
+import { locationService, type Position } from "@/platform/location";
+import { preferences } from "@/platform/preferences";
+import { bytesToBase64 } from "@/platform/secure-storage";
 
-/** The durable creation command a field-work store keeps under "field_creation". */
+/** The durable creation a field-work store keeps under "field_creation". */
 export interface FieldPendingCreation {
   readonly action: string;
   readonly body: Readonly<Record<string, unknown>>;
 }
 
-/**
- * What the core uses of the field-visit store of the signed-in employee. Each caller makes its
- * own instance (through the field-operations feature) and disposes it; none of its methods throw.
- */
-export interface FieldWorkStore {
-  readonly queue: FieldQueue;
-  /** The stored durable creation command, or null when none waits. */
-  readonly pendingCreation: FieldPendingCreation | null;
-  /** Restores the saved work, then downloads the snapshot and starts the periodic sync. */
-  initialize(): Promise<void>;
-  /** Restores the saved queue and pending creation without any download. */
-  restoreSaved(): Promise<void>;
-  /** Sends the queued field commands while the store owns the session. */
-  sync(): Promise<void>;
-  /** Sends the stored creation command again; false when none is stored. */
-  retryCreation(): Promise<boolean>;
-  /** Puts one refused command back to waiting and sends the queue. */
-  retryCommand(commandId: string): Promise<void>;
-  dispose(): void;
+/** Makes a field-work store for the signed-in employee. */
+export type FieldWorkStoreFactory = () => FieldWorkStore;
+
+export const FIELD_CREATION_KEY = "field_creation";
+export const SYNC_INTERVAL_MS = 30_000;
+/** The largest photo a visit takes: 10 MiB. */
+export const MAX_PHOTO_BYTES = 10_485_760;
+
+function fieldError(key: string, fallback: string): ApiException {
+  return new ApiException(ApiFailure.validation, AppLocalizations.translateCurrent(key, fallback));
 }
 
-/** Makes a field-work store for the signed-in employee; installed by the field-operations feature. */
-export type FieldWorkStoreFactory = () => FieldWorkStore;
+function listOf(value: unknown): FieldRecord[] {
+  return Array.isArray(value) ? value.filter(isJsonMap).map((item) => ({ ...item })) : [];
+}
+
+function evidenceOf(position: Position): FieldRecord {
+  return {
+    latitude: position.latitude,
+    longitude: position.longitude,
+    accuracy: position.accuracy,
+    captured_at: position.timestamp.toISOString(),
+    is_mocked: "isMocked" in position && (position as { isMocked?: unknown }).isMocked === true,
+  };
+}
+
+/** The text shown for a failure: the server's message and its field errors, each once. */
+export function fieldFailureText(error: unknown): string {
+  if (!(error instanceof ApiException)) {
+    return AppLocalizations.translateCurrent("core.mobile.field.failed", "Unable to complete this action. Your saved work is kept; try again.");
+  }
+  const lines: string[] = [error.message];
+  for (const messages of Object.values(error.fieldErrors)) {
+    for (const message of messages) if (!lines.includes(message)) lines.push(message);
+  }
+  return lines.join("\n");
+}
+
+/**
+ * The field work of the signed-in employee: the offline snapshot and queue, the recording of
+ * visits with the evidence their policy asks for, and one durable creation at a time. Each
+ * owner makes its own and disposes it; after every wait it goes on only while it still belongs
+ * to the session it was made in.
+ */
+export class FieldWorkStore {
+  loading = false;
+  saving = false;
+  syncing = false;
+  error: string | null = null;
+  visits: readonly FieldRecord[] = [];
+  customers: readonly FieldRecord[] = [];
+  pending: readonly FieldCommand[] = [];
+  downloadedAt: string | null = null;
+  pendingCreation: FieldPendingCreation | null = null;
+
+  readonly api = new FieldApi();
+  readonly employeeId: number;
+  readonly sessionToken: string;
+  readonly scope: string;
+  readonly queue: FieldQueue;
+  readonly creations: DurableCommands;
+  private syncTimer: ReturnType<typeof setInterval> | null = null;
+  private disposed = false;
+  /** False for a store that only sends (the sync pass without visit recording). */
+  private downloads = true;
+
+  constructor() {
+    this.employeeId = preferences().getInt("userIdPref") ?? 0;
+    this.sessionToken = sessionToken().token;
+    this.scope = `${APIRoutes.baseURL}:${this.employeeId}`;
+    const storage = offlineStorage();
+    this.queue = new FieldQueue(this.scope, (visitId, body) => this.api.action(visitId, body), storage);
+    this.queue.onChange = () => this._update();
+    this.creations = new DurableCommands({
+      key: FIELD_CREATION_KEY,
+      scope: () => this.scope,
+      storage,
+      session: () => (this.ownsSession ? this.sessionToken : ""),
+      send: (name, body) => this.sendCreation(name, body),
+    });
+    makeObservable<FieldWorkStore, "_update">(
+      this,
+      {
+        loading: observable,
+        saving: observable,
+        syncing: observable,
+        error: observable,
+        visits: observableRef,
+        customers: observableRef,
+        pending: observableRef,
+        downloadedAt: observable,
+        pendingCreation: observableRef,
+        refresh: action,
+        sync: action,
+        record: action,
+        addPhoto: action,
+        removePhoto: action,
+        discardVisit: action,
+        retryCommand: action,
+        _create: action,
+        retryCreation: action,
+        _update: action,
+      },
+      { name: "FieldWorkStoreBase" },
+    );
+  }
+
+  get ownsSession(): boolean {
+    return !this.disposed && this.sessionToken !== "" && sessionToken().token === this.sessionToken;
+  }
+
+  /** The snapshot's field settings ("allow_unplanned", "allow_employee_customers", ...). */
+  get settings(): FieldRecord {
+    const settings = this.queue.snapshot.settings;
+    return isJsonMap(settings) ? { ...settings } : {};
+  }
+
+  async initialize(): Promise<void> {
+    try {
+      await this._restore();
+      if (!this.ownsSession) return;
+      await this.refresh();
+      if (!this.ownsSession || this.syncTimer !== null) return;
+      this.syncTimer = setInterval(() => {
+        if (this.ownsSession) void this.sync();
+      }, SYNC_INTERVAL_MS);
+    } catch (error) {
+      this._failure(error);
+    }
+  }
+
+  async restoreSaved(): Promise<void> {
+    this.downloads = false;
+    try {
+      await this._restore();
+    } catch (error) {
+      this._failure(error);
+    }
+  }
+
+  /** For a reader who records no visits: the saved work and every visible customer. */
+  async initializeReview(): Promise<void> {
+    this.downloads = false;
+    if (!this.ownsSession) return;
+    try {
+      await this._restore();
+      const customers = await this.api.visibleCustomers();
+      if (!this.ownsSession) return;
+      await this.queue.replaceSnapshot({ ...this.queue.snapshot, customers });
+    } catch (error) {
+      this._failure(error);
+    }
+  }
+
+  private async _restore(): Promise<void> {
+    await this.queue.restore();
+    const stored = await this.creations.pending();
+    if (this.ownsSession) runInAction(() => (this.pendingCreation = stored));
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    if (this.syncTimer !== null) clearInterval(this.syncTimer);
+    this.syncTimer = null;
+    this.queue.active = false;
+    this.queue.onChange = null;
+  }
+
+  /** Sends what waits, then downloads the snapshot (unless this store only sends). */
+  async refresh(): Promise<void> {
+    if (this.loading || !this.ownsSession) return;
+    this.loading = true;
+    this.error = null;
+    try {
+      await this.queue.synchronize();
+      if (!this.ownsSession || !this.downloads) return;
+      this.queue.takeStale();
+      const snapshot = await this.api.snapshot();
+      if (!this.ownsSession) return;
+      await this.queue.replaceSnapshot(snapshot);
+    } catch (error) {
+      this._failure(error);
+    } finally {
+      if (this.ownsSession) runInAction(() => (this.loading = false));
+    }
+  }
+
+  async sync(): Promise<void> {
+    if (!this.ownsSession || this.saving) return;
+    try {
+      await this.synchronize();
+    } catch (error) {
+      this._failure(error);
+    }
+  }
+
+  /** Records a check in or out; true while the store still owns the session afterwards. */
+  async record(
+    visit: Readonly<FieldRecord>,
+    actionName: string,
+    followUpOn: string | null,
+    captureLocation: boolean,
+    notes: string,
+    outcome: string | null,
+    replace: string | null = null,
+  ): Promise<boolean> {
+    if (this.saving || !this.ownsSession) return false;
+    return this.saveWith(async () => {
+      const evidence = await this._location(new FieldVisitPolicy(visit), actionName, captureLocation);
+      if (!this.ownsSession) return false;
+      const fields: FieldRecord = {};
+      if (evidence !== null) fields.evidence = evidence;
+      if (notes !== "") fields.notes = notes;
+      if (outcome !== null && outcome !== "") fields.outcome = outcome;
+      if (followUpOn !== null && followUpOn !== "") fields.follow_up_on = followUpOn;
+      await this.queue.enqueue(visit, actionName, fields, replace);
+      await this.synchronize();
+      return this.ownsSession;
+    });
+  }
+
+  async addPhoto(visit: Readonly<FieldRecord>, bytes: Uint8Array, fileName: string): Promise<boolean> {
+    if (this.saving || !this.ownsSession) return false;
+    return this.saveWith(async () => {
+      const held = listOf(visit.photos).length + listOf(visit.pending_photos).length;
+      if (held >= FieldVisitPolicy.photoLimit(visit)) {
+        throw fieldError("core.mobile.field.visit.photo_limit", "This visit already has the maximum number of photos.");
+      }
+      if (bytes.length > MAX_PHOTO_BYTES) throw fieldError("core.mobile.field.photo_too_large", "Choose an image smaller than 10 MB.");
+      await this.queue.enqueue(visit, "upload_photo", { file_name: fileName, file_base64: bytesToBase64(bytes) });
+      await this.synchronize();
+      return this.ownsSession;
+    });
+  }
+
+  /** Removes a server photo, or turns a photo's waiting upload into its removal in its place. */
+  async removePhoto(visit: Readonly<FieldRecord>, photo: Readonly<FieldRecord>): Promise<boolean> {
+    if (!this.ownsSession || this.saving || this.syncing) return false;
+    return this.saveWith(async () => {
+      let fields: FieldRecord;
+      let replace: string | null = null;
+      if (photo.request_id !== undefined && photo.request_id !== null) {
+        fields = { upload_request_id: photo.request_id };
+        replace = this.pending.find((command) => command.visit_id === visit.id && command.body.request_id === photo.request_id)?.id ?? null;
+      } else {
+        fields = { photo_id: photo.id };
+      }
+      await this.queue.enqueue(visit, "remove_photo", fields, replace);
+      await this.synchronize();
+      return this.ownsSession;
+    });
+  }
+
+  async discardVisit(visitId: number): Promise<void> {
+    if (!this.ownsSession || this.saving || this.syncing) return;
+    try {
+      await this.queue.discardVisit(visitId);
+      await this.refresh();
+    } catch (error) {
+      this._failure(error);
+    }
+  }
+
+  async retryCommand(commandId: string): Promise<void> {
+    if (!this.ownsSession || this.saving || this.syncing) return;
+    try {
+      await this.queue.retry(commandId);
+      await this.afterPass();
+    } catch (error) {
+      this._failure(error);
+    }
+  }
+
+  /** A visit action sent online through the durable creation (request change, skip, ...). */
+  visitAction(visit: Readonly<FieldRecord>, actionName: string, fields: Readonly<FieldRecord>): Promise<boolean> {
+    return this._create("visit_action", { visit_id: visit.id, version: visit.version, action: actionName, ...fields });
+  }
+
+  createVisit(customer: Readonly<FieldRecord>, scheduledOn: string, notes: string): Promise<boolean> {
+    return this._create("create_visit", { customer_id: customer.id, employee_id: this.employeeId, scheduled_on: scheduledOn, notes });
+  }
+
+  createCustomer(fields: Readonly<FieldRecord>): Promise<boolean> {
+    return this._create("create_customer", { employee_id: this.employeeId, ...fields });
+  }
+
+  /** A module's command (journey plans) through the same durable creation. */
+  submitFieldCommand(actionName: string, body: Readonly<FieldRecord>): Promise<boolean> {
+    return this._create(actionName, body);
+  }
+
+  refusedCommand(visitId: number): FieldCommand | null {
+    return this.pending.find((command) => command.visit_id === visitId && command.state === "needs_attention") ?? null;
+  }
+
+  /** Keeps a visit's record panels for offline display; a server refusal keeps the old ones. */
+  async loadPanels(visitId: number): Promise<void> {
+    if (!this.ownsSession) return;
+    try {
+      const visit = await this.api.fetchVisit(visitId);
+      if (!this.ownsSession) return;
+      await this.queue.rememberPanels(visitId, Array.isArray(visit.panels) ? visit.panels : []);
+    } catch (error) {
+      if (!(error instanceof ApiException)) ErrorReporter.report(error);
+    }
+  }
+
+  /** The current position as evidence, to pin a new customer's place; null on failure. */
+  async customerPosition(): Promise<FieldRecord | null> {
+    try {
+      const evidence = await this._location(new FieldVisitPolicy({ policy: { check_in_location: "required" } }), "check_in", true);
+      return this.ownsSession ? evidence : null;
+    } catch (error) {
+      this._failure(error);
+      return null;
+    }
+  }
+
+  async _create(actionName: string, body: Readonly<FieldRecord>, options: { retry?: boolean } = {}): Promise<boolean> {
+    if (this.saving || !this.ownsSession) return false;
+    this.saving = true;
+    this.error = null;
+    let result = false;
+    try {
+      const stored = await this.creations.pending();
+      if (!this.ownsSession) return false;
+      runInAction(() => (this.pendingCreation = stored));
+      if (stored !== null && options.retry !== true) {
+        throw fieldError("core.mobile.field.creation_pending", "Your last new visit or customer is still being sent. You can add another once it's sent.");
+      }
+      // With nothing stored there is nothing to send again: an empty creation must not go out.
+      if (stored === null && options.retry === true) return false;
+      await this.creations.submit(actionName, async () => ({ ...body }));
+      if (!this.ownsSession) return false;
+      runInAction(() => (this.pendingCreation = null));
+      await this.refresh();
+      result = this.ownsSession;
+    } catch (error) {
+      this._failure(error);
+      result = false;
+    } finally {
+      if (this.ownsSession) {
+        try {
+          const stored = await this.creations.pending();
+          if (this.ownsSession) runInAction(() => (this.pendingCreation = stored));
+        } catch (error) {
+          this._failure(error);
+        }
+        if (this.ownsSession) runInAction(() => (this.saving = false));
+      }
+    }
+    return result;
+  }
+
+  /** Sends the stored creation again, unchanged. */
+  async retryCreation(): Promise<boolean> {
+    const stored = this.pendingCreation;
+    if (stored === null || typeof stored.action !== "string") return false;
+    return this._create(stored.action, {}, { retry: true });
+  }
+
+  private _update(): void {
+    if (!this.ownsSession) return;
+    const snapshot = this.queue.snapshot;
+    this.visits = this.queue.visits;
+    this.customers = listOf(snapshot.customers);
+    this.pending = this.queue.commands.map((command) => ({ ...command }));
+    this.downloadedAt = typeof snapshot.downloaded_at === "string" ? snapshot.downloaded_at : null;
+    this.syncing = this.queue.syncing;
+  }
+
+  _failure(error: unknown): void {
+    if (!this.ownsSession) return;
+    if (!(error instanceof ApiException)) ErrorReporter.report(error, error instanceof Error ? error.stack : undefined);
+    runInAction(() => (this.error = fieldFailureText(error)));
+  }
+
+  /** Location evidence when the policy asks for it, or allows it and the user switched it on. */
+  async _location(policy: FieldVisitPolicy, actionName: string, captureRequested: boolean): Promise<FieldRecord | null> {
+    if (!policy.locationRequired(actionName) && !(captureRequested && policy.locationOptional(actionName))) return null;
+    const service = locationService();
+    let permission = await service.checkPermission();
+    if (permission === "denied") permission = await service.requestPermission();
+    const enabled = await service.serviceEnabled();
+    if (!enabled || (permission !== "whileInUse" && permission !== "always")) {
+      throw fieldError("core.mobile.field.location_required", "Turn on location to save this visit.");
+    }
+    return evidenceOf(await readCurrentPosition());
+  }
+
+  /** One queue pass, then a fresh snapshot when the server took a command without answering its visit. */
+  private async synchronize(): Promise<void> {
+    await this.queue.synchronize();
+    await this.afterPass();
+  }
+
+  private async afterPass(): Promise<void> {
+    if (!this.queue.takeStale() || !this.downloads || !this.ownsSession) return;
+    const snapshot = await this.api.snapshot();
+    if (this.ownsSession) await this.queue.replaceSnapshot(snapshot);
+  }
+
+  /** Runs a saving action: the flag, the cleared error, failures into `error` and false. */
+  private async saveWith(run: () => Promise<boolean>): Promise<boolean> {
+    this.saving = true;
+    this.error = null;
+    try {
+      return await run();
+    } catch (error) {
+      this._failure(error);
+      return false;
+    } finally {
+      if (this.ownsSession) runInAction(() => (this.saving = false));
+    }
+  }
+
+  private async sendCreation(name: string, body: CommandBody): Promise<void> {
+    switch (name) {
+      case "create_visit":
+        await this.api.createVisit(body);
+        return;
+      case "create_customer":
+        await this.api.createCustomer(body);
+        return;
+      case "visit_action": {
+        const { visit_id: visitId, ...rest } = body;
+        await this.api.action(fieldRecordId(visitId), rest);
+        return;
+      }
+      default: {
+        const handler = MobileModules.fieldCommand(name);
+        if (!handler) throw new Error("Unknown saved field action.");
+        await handler(body, this.scope);
+      }
+    }
+  }
+}

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { fail, ok, type DemoRequest, type DemoResponse } from "../../../../../server/router";
-import { startDemoServer, type DemoServer } from "../../../../../server/app";
+import { fail, ok, type DemoRequest, type DemoResponse } from "@server/router";
+import { startDemoServer, type DemoServer } from "@server/app";
 import { ApiClient, setApiClient } from "@/mobile-core/core/network/api-client";
 import { APIRoutes } from "@/mobile-core/core/network/api-routes";
 import { EncryptedOfflineStorage, jsonBytes, parseJsonBytes } from "@/mobile-core/core/offline/offline-storage";

@@ -1,4 +1,5 @@
-import { action, computed, makeObservable, observable, observableRef, runInAction, untracked } from "mobx";
+import { action, computed, makeObservable, observable, observableRef, runInAction } from "mobx";
+import { sessionScoped } from "@/mobile-core/core/session/session-scoped";
 import { ErrorReporter } from "@/mobile-core/core/errors/error-reporter";
 import { ApiException } from "@/mobile-core/core/network/api-exception";
 import { APIRoutes } from "@/mobile-core/core/network/api-routes";
@@ -26,7 +27,7 @@ function genericFailure(): string {
 }
 
 function report(error: unknown): void {
-  ErrorReporter.report(error, error instanceof Error ? error.stack : undefined);
+  ErrorReporter.report(error);
 }
 
 /**
@@ -199,22 +200,10 @@ export class HomeStore {
   }
 }
 
-// Observable, so views reading `homeStore()` follow the fresh store a session end puts in place.
-const holder = observable.box<HomeStore | null>(null, { deep: false });
-
 /** The app-wide home store, made on first use. Read it each time; never keep it. */
-export function homeStore(): HomeStore {
-  let store = untracked(() => holder.get());
-  if (store === null) {
-    const made = new HomeStore();
-    runInAction(() => holder.set(made));
-    store = made;
-  }
-  return holder.get() ?? store;
-}
+export const homeStore = sessionScoped(() => new HomeStore());
 
 /** Puts a fresh home store in place (session end); returns it. */
 export function replaceHomeStore(store: HomeStore = new HomeStore()): HomeStore {
-  runInAction(() => holder.set(store));
-  return store;
+  return homeStore.replace(store);
 }

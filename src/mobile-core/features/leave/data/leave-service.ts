@@ -16,7 +16,7 @@ import { Leave } from "@/mobile-core/features/leave/models/leave-model";
 import { leaveRequestFields, type LeaveRequestInput } from "@/mobile-core/features/leave/models/leave-request-input";
 import { LeaveStatisticsModel } from "@/mobile-core/features/leave/models/leave-statistics-model";
 import { LeaveTypeModel } from "@/mobile-core/features/leave/models/leave-type-model";
-import { dataObject, strictObjectList } from "@/mobile-core/features/leave/models/strict-json";
+import { dataObject, strictObjectList } from "@/mobile-core/shared/utils/strict-json";
 
 /** The page size of the leave history; the store's paging relies on it. */
 export const LEAVE_PAGE_SIZE = 10;

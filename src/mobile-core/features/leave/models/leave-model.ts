@@ -7,7 +7,7 @@ import {
   strictInt,
   strictIntList,
   strictText,
-} from "@/mobile-core/features/leave/models/strict-json";
+} from "@/mobile-core/shared/utils/strict-json";
 import { isJsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
 
 /** The leave type nested in a leave request and in the statistics by type. */

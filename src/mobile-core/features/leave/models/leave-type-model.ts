@@ -1,5 +1,5 @@
 import type { JsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
-import { strictBool, strictInt, strictText } from "@/mobile-core/features/leave/models/strict-json";
+import { strictBool, strictInt, strictText } from "@/mobile-core/shared/utils/strict-json";
 
 /** The fields of a selectable leave type; every one may be absent. */
 export interface LeaveTypeFields {

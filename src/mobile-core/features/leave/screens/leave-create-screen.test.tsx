@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { fireEvent, render, screen, waitFor } from "@testing-library/react";
-import { startDemoServer, type DemoServer, type DemoServerOptions } from "../../../../../server/app";
-import { fail } from "../../../../../server/router";
-import { leaveSubmissions } from "../../../../../server/routes/leave";
+import { startDemoServer, type DemoServer, type DemoServerOptions } from "@server/app";
+import { fail } from "@server/router";
+import { leaveSubmissions } from "@server/routes/leave";
 import { setToastPresenter } from "@/mobile-core/app/services/toast-slot";
 import { setApiClient } from "@/mobile-core/core/network/api-client";
 import { formDate } from "@/mobile-core/features/leave/models/leave-dates";

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { fireEvent, render, screen, waitFor, within } from "@testing-library/react";
-import { startDemoServer, type DemoServer, type DemoServerOptions } from "../../../../../server/app";
-import { fail } from "../../../../../server/router";
+import { startDemoServer, type DemoServer, type DemoServerOptions } from "@server/app";
+import { fail } from "@server/router";
 import { setApiClient } from "@/mobile-core/core/network/api-client";
 import { LeaveScreen } from "@/mobile-core/features/leave/screens/leave-screen";
 import { LeaveScopes, pointClientAt } from "@/mobile-core/features/leave/screens/leave-test-harness";

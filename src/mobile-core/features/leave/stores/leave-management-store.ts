@@ -20,9 +20,6 @@ export type LeaveDashboardSection = "leaveStatistics" | "leaveCounts" | "leaveTy
 
 type RecentList = "leaves" | "compOffs";
 
-function stackOf(error: unknown): string | undefined {
-  return error instanceof Error ? error.stack : undefined;
-}
 
 /** Plain number sums: whole numbers stay integers, any decimal term gives a decimal. */
 function sumOf(rows: readonly LeaveCountModel[], pick: (row: LeaveCountModel) => number | null): number {
@@ -204,7 +201,7 @@ export class LeaveManagementStore {
       const value = await read();
       if (!this.disposed) runInAction(() => apply(value));
     } catch (error) {
-      ErrorReporter.report(error, stackOf(error));
+      ErrorReporter.report(error);
       if (!this.disposed) runInAction(() => this.errors.set(key, extractErrorMessage(error)));
     }
   }
@@ -224,7 +221,7 @@ export class LeaveManagementStore {
     } catch (error) {
       // A superseded run's failure is no longer the list's state and is not reported either.
       if (!current()) return;
-      ErrorReporter.report(error, stackOf(error));
+      ErrorReporter.report(error);
       const message = extractErrorMessage(error, {
         fallback: AppLocalizations.translateCurrent("core.mobile.feedback.unable_to_load_requests_3441db", "Unable to load requests"),
       });
@@ -244,7 +241,7 @@ export class LeaveManagementStore {
   }
 
   private toastUnexpected(error: unknown, key: string, english: string): void {
-    ErrorReporter.report(error, stackOf(error));
+    ErrorReporter.report(error);
     showShortToast(extractErrorMessage(error, { fallback: AppLocalizations.translateCurrent(key, english) }));
   }
 }

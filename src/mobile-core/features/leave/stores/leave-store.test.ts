@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { startDemoServer, type DemoServer } from "../../../../../server/app";
-import { fail, ok, type DemoResponse } from "../../../../../server/router";
+import { startDemoServer, type DemoServer } from "@server/app";
+import { fail, ok, type DemoResponse } from "@server/router";
 import { ApiClient, setApiClient } from "@/mobile-core/core/network/api-client";
 import { LeaveStore } from "@/mobile-core/features/leave/stores/leave-store";
 

@@ -17,6 +17,7 @@ import {
   type LeaveSubmission,
 } from "@/mobile-core/features/leave/stores/leave-request-rules";
 import { extractErrorMessage } from "@/mobile-core/shared/utils/error-utils";
+import { PagedCollection } from "@/mobile-core/shared/utils/paged-collection";
 import type { PickedAttachment } from "@/platform/pickers";
 import { preferences } from "@/platform/preferences";
 
@@ -30,9 +31,6 @@ export interface LeaveStatisticsTotals {
 /** The section keys of the history half's `errors`. */
 export type LeaveHistoryErrorKey = "list" | "statistics" | "balance" | "cancel";
 
-function stackOf(error: unknown): string | undefined {
-  return error instanceof Error ? error.stack : undefined;
-}
 
 /**
  * The store of one leave screen, made and disposed by that screen. The history half holds the
@@ -46,22 +44,24 @@ export class LeaveStore {
   /** The last failure of each section, in the order they were set. */
   readonly errors: ObservableMap<string, string> = observable.map<string, string>();
   isCancelling = false;
-  hasMorePages = true;
-  isLoading = false;
   isInitialLoading = false;
   leaveCountModel: readonly LeaveCountModel[] = [];
-  leaves: readonly Leave[] = [];
   readonly pageSize = LEAVE_PAGE_SIZE;
-  loadedItems = 0;
-  totalItems = 0;
   leaveStatistics: LeaveStatisticsTotals | null = null;
+
+  /** The own requests, paged; its filter (the status on screen) may lag `statusFilter` until its page arrives. */
+  readonly history = new PagedCollection<Leave, string | null>((page, status) => this.leaveService.getLeaveRequests(page, status), null, {
+    errorText: (error) => {
+      ErrorReporter.report(error);
+      return extractErrorMessage(error);
+    },
+  });
 
   private disposed = false;
   private listRequest = 0;
-  private nextPage = 1;
   private loadedOnce = false;
-  /** The filter of the list on screen, which may lag `statusFilter` until its page arrives. */
-  private shownFilter: string | null = null;
+  /** A disposed store changes nothing its screen last saw, its loading flag included. */
+  private loadingWhenDisposed: boolean | null = null;
 
   // ---- Request half ----
   /** The types the user can request, one per id, sorted by name. */
@@ -109,13 +109,8 @@ export class LeaveStore {
       {
         statusFilter: observable,
         isCancelling: observable,
-        hasMorePages: observable,
-        isLoading: observable,
         isInitialLoading: observable,
         leaveCountModel: observableRef,
-        leaves: observableRef,
-        loadedItems: observable,
-        totalItems: observable,
         leaveStatistics: observableRef,
         setStatusFilter: action,
         loadLeave: action,
@@ -158,43 +153,48 @@ export class LeaveStore {
     return this.hasMorePages;
   }
 
+  get leaves(): readonly Leave[] {
+    return this.history.items;
+  }
+
+  get loadedItems(): number {
+    return this.history.items.length;
+  }
+
+  get totalItems(): number {
+    return this.history.total ?? 0;
+  }
+
+  /** Another page may follow; until a first page arrives, one is assumed. */
+  get hasMorePages(): boolean {
+    return this.history.loaded ? this.history.hasMore : true;
+  }
+
+  /** A page of the list is on its way (as it stood when the store ended, once disposed). */
+  get isLoading(): boolean {
+    if (this.loadingWhenDisposed !== null) return this.loadingWhenDisposed;
+    return this.history.loading || this.history.refreshing || this.history.loadingMore;
+  }
+
   /** Loads the next page, or page 1 on a refresh or when the filter changed. */
   async loadLeave(refresh: boolean): Promise<void> {
     if (this.disposed) return;
     const filter = this.statusFilter;
-    const filterChanged = filter !== this.shownFilter;
+    const filterChanged = filter !== this.history.filter;
     const reset = refresh || filterChanged;
     if (!reset && (this.isLoading || !this.hasMorePages)) return;
     const ticket = ++this.listRequest;
-    const page = reset ? 1 : this.nextPage;
     // A plain refresh keeps the old rows until the answer; another filter's rows must go now.
-    if (filterChanged) this.leaves = [];
-    this.isLoading = true;
+    if (filterChanged) this.history.setItems([]);
     this.errors.delete("list");
-    const current = () => !this.disposed && this.listRequest === ticket;
-    try {
-      const answer = await this.leaveService.getLeaveRequests(page, filter);
-      if (!current()) return;
-      runInAction(() => {
-        this.leaves = [...(reset ? [] : this.leaves), ...answer.items];
-        this.loadedItems = this.leaves.length;
-        this.totalItems = answer.total;
-        this.nextPage = answer.page + 1;
-        this.hasMorePages = answer.page < answer.lastPage;
-        this.shownFilter = filter;
-      });
-    } catch (error) {
-      if (!current()) return;
-      ErrorReporter.report(error, stackOf(error));
-      runInAction(() => this.errors.set("list", extractErrorMessage(error)));
-    } finally {
-      if (current()) {
-        runInAction(() => {
-          this.loadedOnce = true;
-          this.isLoading = false;
-        });
-      }
-    }
+    if (reset) await this.history.load(filter);
+    else await this.history.loadMore();
+    if (this.disposed || ticket !== this.listRequest) return;
+    runInAction(() => {
+      this.loadedOnce = true;
+      const failure = this.history.moreError ?? this.history.error;
+      if (failure !== null) this.errors.set("list", failure);
+    });
   }
 
   /** The screen's full load: first page, balance and statistics together. */
@@ -234,7 +234,7 @@ export class LeaveStore {
       runInAction(() => (this.isCancelling = false));
       return true;
     } catch (error) {
-      ErrorReporter.report(error, stackOf(error));
+      ErrorReporter.report(error);
       if (!this.disposed) {
         runInAction(() => {
           this.errors.set("cancel", extractErrorMessage(error));
@@ -320,7 +320,7 @@ export class LeaveStore {
         this.calculatedLopDays = result.lopDays;
       });
     } catch (error) {
-      ErrorReporter.report(error, stackOf(error));
+      ErrorReporter.report(error);
       if (latest()) runInAction(() => this.errors.set("calculation", extractErrorMessage(error)));
     } finally {
       if (latest()) runInAction(() => (this.isCalculating = false));
@@ -347,7 +347,7 @@ export class LeaveStore {
       if (!this.disposed) runInAction(() => (this.isSubmitting = false));
       return saved;
     } catch (error) {
-      ErrorReporter.report(error, stackOf(error));
+      ErrorReporter.report(error);
       if (!this.disposed) {
         runInAction(() => {
           if (error instanceof ApiException) {
@@ -389,14 +389,16 @@ export class LeaveStore {
 
   /** Keeps a load's failure without clearing the key first (the form clears all before a retry). */
   private keepFailure(key: LeaveRequestErrorKey, error: unknown): void {
-    ErrorReporter.report(error, stackOf(error));
+    ErrorReporter.report(error);
     if (!this.disposed) runInAction(() => this.errors.set(key, extractErrorMessage(error)));
   }
 
   /** Ends the store with its screen: later answers change nothing. */
   dispose(): void {
+    this.loadingWhenDisposed = this.isLoading;
     this.disposed = true;
     this.listRequest++;
+    this.history.dispose();
     this.calculationRequest++;
     this.clearCalculationTimer();
   }
@@ -409,7 +411,7 @@ export class LeaveStore {
       await work();
     } catch (error) {
       if (this.disposed) return;
-      ErrorReporter.report(error, stackOf(error));
+      ErrorReporter.report(error);
       runInAction(() => this.errors.set(key, extractErrorMessage(error)));
     }
   }

@@ -301,16 +301,11 @@ export class FcmService {
     try {
       await action();
     } catch (error) {
-      ErrorReporter.report(error, error instanceof Error ? error.stack : undefined);
+      ErrorReporter.report(error);
     }
   }
 }
 
 function trimmedOrNull(value: string | null | undefined): string | null {
   return trimmedText(value);
-}
-
-/** The app's push service. */
-export function fcmService(): FcmService {
-  return FcmService.instance;
 }

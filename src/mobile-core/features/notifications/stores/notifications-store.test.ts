@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { startDemoServer, type DemoServer } from "../../../../../server/app";
-import { fail, ok, type DemoResponse } from "../../../../../server/router";
-import { addNotification, notificationsOf, sendInboxUpdated } from "../../../../../server/routes/notifications";
-import { realtimeHub } from "../../../../../server/routes/realtime";
+import { startDemoServer, type DemoServer } from "@server/app";
+import { fail, ok, type DemoResponse } from "@server/router";
+import { addNotification, notificationsOf, sendInboxUpdated } from "@server/routes/notifications";
+import { realtimeHub } from "@server/routes/realtime";
 import { PusherService } from "@/mobile-core/app/realtime/pusher-service";
 import { ApiClient, setApiClient } from "@/mobile-core/core/network/api-client";
 import { inboxRealtimeEvents } from "@/mobile-core/features/notifications/data/inbox-events";

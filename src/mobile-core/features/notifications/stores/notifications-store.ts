@@ -1,15 +1,24 @@
-import { action, computed, makeObservable, observable, observableRef, runInAction } from "mobx";
+import { action, computed, makeObservable, observable, runInAction } from "mobx";
 import { ApiException, ApiFailure } from "@/mobile-core/core/network/api-exception";
 import { NOTIFICATIONS_PER_PAGE } from "@/mobile-core/features/notifications/data/notifications-routes";
 import { NotificationsApi } from "@/mobile-core/features/notifications/data/notifications-api";
 import type { EmployeeNotification } from "@/mobile-core/features/notifications/models/employee-notification";
 import { positiveIdOf } from "@/mobile-core/features/notifications/models/notification-target";
 import { extractErrorMessage } from "@/mobile-core/shared/utils/error-utils";
+import { PagedCollection } from "@/mobile-core/shared/utils/paged-collection";
 
 /** The read filter: "all" or "unread". */
 export type NotificationReadFilter = "all" | "unread";
 /** The category filter: "all", "attendance", "approvals" or "other". */
 export type NotificationCategoryFilter = "all" | "attendance" | "approvals" | "other";
+
+/** The two filters the list is loaded for. */
+interface NotificationFilters {
+  readonly read: string;
+  readonly category: string;
+}
+
+const ALL: NotificationFilters = { read: "all", category: "all" };
 
 function isNotFound(error: unknown): boolean {
   return error instanceof ApiException && error.kind === ApiFailure.notFound;
@@ -20,15 +29,14 @@ function isNotFound(error: unknown): boolean {
  * and clear, and the unread count of the Inbox badge. One app-wide instance per session.
  */
 export class NotificationsStore {
-  items: readonly EmployeeNotification[] = [];
-  loading = false;
-  loadingMore = false;
   saving = false;
   error: string | null = null;
   unreadCount = 0;
-  hasMore = false;
   readFilter: string = "all";
   categoryFilter: string = "all";
+
+  /** The loaded pages; each page's answer also brings the unread count. */
+  readonly list: PagedCollection<EmployeeNotification, NotificationFilters>;
 
   private readonly _api: NotificationsApi;
   /**
@@ -43,16 +51,15 @@ export class NotificationsStore {
 
   constructor(api: NotificationsApi = new NotificationsApi()) {
     this._api = api;
-    makeObservable<this, "_applyPage" | "_removeLoaded" | "_replaceRead" | "_finish">(
+    this.list = new PagedCollection<EmployeeNotification, NotificationFilters>((page, filters) => this._fetchPage(page, filters), ALL, {
+      key: (item) => item.id,
+    });
+    makeObservable<this, "_removeLoaded" | "_replaceRead" | "_finish">(
       this,
       {
-        items: observableRef,
-        loading: observable,
-        loadingMore: observable,
         saving: observable,
         error: observable,
         unreadCount: observable,
-        hasMore: observable,
         readFilter: observable,
         categoryFilter: observable,
         filtered: computed,
@@ -65,7 +72,6 @@ export class NotificationsStore {
         clearAll: action("NotificationsStoreBase.clearAll"),
         applyFilters: action("NotificationsStoreBase.applyFilters"),
         inboxChanged: action("NotificationsStoreBase.inboxChanged"),
-        _applyPage: action("NotificationsStoreBase._applyPage"),
         _removeLoaded: action("NotificationsStoreBase._removeLoaded"),
         _replaceRead: action("NotificationsStoreBase._replaceRead"),
         _finish: action("NotificationsStoreBase._finish"),
@@ -84,35 +90,50 @@ export class NotificationsStore {
     return Math.floor(this._offset / NOTIFICATIONS_PER_PAGE) + 1;
   }
 
+  get items(): readonly EmployeeNotification[] {
+    return this.list.items;
+  }
+
+  /** A page is on its way. */
+  get loading(): boolean {
+    return this.list.loading || this.list.refreshing || this.list.loadingMore;
+  }
+
+  /** A further page is on its way below the rows shown. */
+  get loadingMore(): boolean {
+    return this.list.loadingMore;
+  }
+
+  get hasMore(): boolean {
+    return this.list.hasMore;
+  }
+
   /** Loads page 1 again (refresh) or appends the next page; single-flight, none during a change. */
   async load(refresh = false): Promise<void> {
     if (this.loading || this.saving) return;
-    this.loading = true;
-    this.loadingMore = !refresh;
     this.error = null;
-    const pageNumber = refresh ? 1 : this.nextPage;
-    try {
-      const page = await this._api.list(this.categoryFilter, pageNumber, this.readFilter);
-      const ticket = ++this._unreadRequest;
-      const count = await this._api.unreadCount();
-      this._applyPage(refresh, page.items, page.page, page.lastPage, ticket, count);
-    } catch (error) {
-      runInAction(() => (this.error = extractErrorMessage(error)));
-    } finally {
-      runInAction(() => {
-        this.loading = false;
-        this.loadingMore = false;
-      });
-    }
+    const asked = this.list.requestedFilter;
+    // The same filters keep their object, so a reload of them counts as a refresh of the rows shown.
+    const filters = asked.read === this.readFilter && asked.category === this.categoryFilter ? asked : { read: this.readFilter, category: this.categoryFilter };
+    const first = refresh || !this.list.loaded || this.list.items.length === 0;
+    const landed = first ? await this.list.load(filters) : await this.list.loadMore();
+    if (!landed) runInAction(() => (this.error = this.list.moreError ?? this.list.error));
   }
 
-  private _applyPage(refresh: boolean, pageItems: readonly EmployeeNotification[], page: number, lastPage: number, ticket: number, count: number): void {
-    const base = refresh ? [] : this.items;
-    const known = new Set(base.map((item) => item.id));
-    this.items = [...base, ...pageItems.filter((item) => !known.has(item.id))];
-    if (this._unreadRequest === ticket) this.unreadCount = count;
-    this.hasMore = page < lastPage;
-    this._offset = page * NOTIFICATIONS_PER_PAGE;
+  /**
+   * One page and the unread count after it. An appending load asks for the page where the
+   * unseen records are now (see `_offset`), whatever the count of pages loaded.
+   */
+  private async _fetchPage(page: number, filters: NotificationFilters): Promise<{ items: readonly EmployeeNotification[]; hasMore: boolean }> {
+    const pageNumber = page === 1 ? 1 : this.nextPage;
+    const answer = await this._api.list(filters.category, pageNumber, filters.read);
+    const ticket = ++this._unreadRequest;
+    const count = await this._api.unreadCount();
+    runInAction(() => {
+      if (this._unreadRequest === ticket) this.unreadCount = count;
+      this._offset = answer.page * NOTIFICATIONS_PER_PAGE;
+    });
+    return { items: answer.items, hasMore: answer.page < answer.lastPage };
   }
 
   /** Asks the server for the unread count; skipped during a change, failures ignored. */
@@ -178,7 +199,7 @@ export class NotificationsStore {
       await this._api.markAllRead();
       runInAction(() => {
         const now = new Date();
-        this.items = this.items.map((item) => item.markRead(now));
+        this.list.setItems(this.items.map((item) => item.markRead(now)));
         this.unreadCount = 0;
         // Under the unread filter the server's list is now empty.
         if (this.readFilter === "unread") this._offset = 0;
@@ -216,7 +237,7 @@ export class NotificationsStore {
 
   private _removeLoaded(notification: EmployeeNotification): void {
     const before = this.items.length;
-    this.items = this.items.filter((item) => item.id !== notification.id);
+    this.list.setItems(this.items.filter((item) => item.id !== notification.id));
     this._offset = Math.max(0, this._offset - (before - this.items.length));
     if (notification.readAt === null && this.unreadCount >= 1) this.unreadCount -= 1;
   }
@@ -230,9 +251,8 @@ export class NotificationsStore {
     try {
       await this._api.clearAll();
       runInAction(() => {
-        this.items = [];
+        this.list.setItems([], false);
         this.unreadCount = 0;
-        this.hasMore = false;
         this._offset = 0;
       });
       return true;
@@ -284,7 +304,7 @@ export class NotificationsStore {
     if (at < 0) return;
     const next = [...this.items];
     next[at] = this.items[at]!.markRead();
-    this.items = next;
+    this.list.setItems(next);
   }
 
   private _finish(): void {

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { autorun } from "mobx";
-import { startDemoServer, type DemoServer } from "../../../../../server/app";
-import { fail, ok } from "../../../../../server/router";
+import { startDemoServer, type DemoServer } from "@server/app";
+import { fail, ok } from "@server/router";
 import { ApiClient, setApiClient } from "@/mobile-core/core/network/api-client";
 import { UserStatus, UserStatusModel } from "@/mobile-core/features/presence/models/user-status-model";
 import { UserStatusStore } from "@/mobile-core/features/presence/stores/user-status-store";

@@ -2,8 +2,8 @@ import type { EncryptedOfflineStorage } from "@/mobile-core/core/offline/offline
 import type { FieldQueue } from "@/mobile-core/features/field-operations/data/field-queue";
 import type { FieldWorkStoreFactory } from "@/mobile-core/features/field-operations/stores/field-work-store";
 
-/** Sends one queued field command. */
-export type FieldQueueSender = (command: Readonly<Record<string, unknown>>) => Promise<void>;
+/** Sends one queued field command of a visit and gives the visit as the server holds it. */
+export type FieldQueueSender = (visitId: number, body: Record<string, unknown>) => Promise<Record<string, unknown>>;
 
 /**
  * What the sync store needs of field operations, installed by that feature at start-up. Until it

@@ -26,7 +26,7 @@ export interface SyncEnvironment {
   sendOrder(): readonly MobileModule[];
   enabled(moduleId: string): boolean;
   loadFeatures(): Promise<void>;
-  fieldAccess(): FieldAccessView;
+  fieldAccess(): Pick<FieldAccessView, "recordsVisits">;
   fieldOperations(): FieldOperationsSync | null;
   attendance(): GlobalAttendanceStore | null;
   tracking(): TrackingCoordinator | null;

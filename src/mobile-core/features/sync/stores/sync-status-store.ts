@@ -3,6 +3,7 @@ import { ErrorReporter } from "@/mobile-core/core/errors/error-reporter";
 import { accountScope, appSyncEnvironment, nativeCount, type SyncEnvironment } from "@/mobile-core/features/sync/data/sync-environment";
 import { gatherItems, readOnlyFieldQueue } from "@/mobile-core/features/sync/data/sync-gathering";
 import { SyncItem, SyncSource, SyncState } from "@/mobile-core/features/sync/models/sync-item";
+import { setOnlineSource } from "@/mobile-core/shared/services/online-source";
 import { isOnline, type ConnectionKind, type ConnectivitySubscription } from "@/platform/connectivity";
 
 const FIRST_RETRY_MS = 30_000;
@@ -375,3 +376,6 @@ export function syncStatus(): SyncStatusStore {
   instance ??= new SyncStatusStore();
   return instance;
 }
+
+// Shared widgets (the request error panel) read the online state without importing this store.
+setOnlineSource(() => syncStatus().online);

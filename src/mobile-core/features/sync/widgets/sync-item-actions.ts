@@ -32,7 +32,7 @@ export function syncItemActions(item: SyncItem): SyncAction[] {
 }
 
 /** The confirmation before a discard (title, message, confirm label as key and fallback). */
-export function discardConfirmation(kind: SyncActionKind): { title: [string, string]; message: [string, string]; confirm: [string, string] } | null {
+export function discardConfirmation(kind: SyncActionKind, item?: SyncItem): { title: [string, string]; message: [string, string]; confirm: [string, string] } | null {
   switch (kind) {
     case "discardVisit":
       return {
@@ -49,7 +49,10 @@ export function discardConfirmation(kind: SyncActionKind): { title: [string, str
     case "discardModule":
       return {
         title: ["core.mobile.tracking.discard", "Discard"],
-        message: ["core.mobile.sync.discard_description", "Discard this change? It will not be sent."],
+        // A module that drops more than the line shows says so itself, in its own words.
+        message: item?.moduleItem?.discardMessage
+          ? [item.moduleItem.discardMessage, item.moduleItem.discardMessage]
+          : ["core.mobile.sync.discard_description", "Discard this change? It will not be sent."],
         confirm: ["core.mobile.tracking.discard", "Discard"],
       };
     default:

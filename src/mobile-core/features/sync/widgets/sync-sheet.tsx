@@ -41,7 +41,7 @@ export interface SyncSheetProps {
 
 /** Runs one action of an item; discards are confirmed first, and a cancel does nothing. */
 export async function runSyncAction(action: SyncAction, item: SyncItem, props: SyncSheetProps): Promise<void> {
-  const confirmation = discardConfirmation(action.kind);
+  const confirmation = discardConfirmation(action.kind, item);
   if (confirmation && !(await confirmDestructive(props.host, tr(confirmation.title), tr(confirmation.message), tr(confirmation.confirm)))) return;
   const { store } = props;
   switch (action.kind) {

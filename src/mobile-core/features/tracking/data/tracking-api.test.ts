@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { startDemoServer, type DemoServer } from "../../../../../server/app";
-import { ok } from "../../../../../server/router";
-import { trackingTable } from "../../../../../server/routes/tracking";
+import { startDemoServer, type DemoServer } from "@server/app";
+import { ok } from "@server/router";
+import { trackingTable } from "@server/routes/tracking";
 import { ApiClient, setApiClient } from "@/mobile-core/core/network/api-client";
 import { ApiFailure } from "@/mobile-core/core/network/api-exception";
 import { TrackingApi } from "@/mobile-core/features/tracking/data/tracking-api";

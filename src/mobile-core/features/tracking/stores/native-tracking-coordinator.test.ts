@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { startDemoServer, type DemoServer } from "../../../../../server/app";
-import { trackingTable } from "../../../../../server/routes/tracking";
+import { startDemoServer, type DemoServer } from "@server/app";
+import { trackingTable } from "@server/routes/tracking";
 import { ApiClient, setApiClient } from "@/mobile-core/core/network/api-client";
 import { KNOWN_NATIVE_ERRORS } from "@/mobile-core/features/tracking/data/tracking-texts";
 import { NativeTrackingCoordinator } from "@/mobile-core/features/tracking/stores/native-tracking-coordinator";

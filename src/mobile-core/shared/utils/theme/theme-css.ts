@@ -4,11 +4,6 @@ import { appFontFamily } from "@/mobile-core/shared/utils/theme/app-type";
 
 const kebab = (name: string) => name.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`);
 
-/** The CSS variable that holds a colour role, e.g. `--hr-text-primary`. */
-export function tokenVar(role: (typeof colourRoles)[number]): string {
-  return `var(--hr-${kebab(role)})`;
-}
-
 function ionColour(out: Record<string, string>, name: string, base: Argb): void {
   const contrast = AppTokens.onAccent(base);
   out[`--ion-color-${name}`] = cssColor(base);

@@ -45,11 +45,6 @@ export function bankRows(details: JsonMap): { field: BankField; value: string }[
   return rows;
 }
 
-/** The keys of required fields left blank. */
-export function missingBankFields(texts: Readonly<Record<string, string>>): string[] {
-  return BANK_FIELDS.filter((f) => f.required && (texts[f.key] ?? "").trim() === "").map((f) => f.key);
-}
-
 /** The save body: all seven keys in order, trimmed, blank as null. */
 export function bankBody(texts: Readonly<Record<string, string>>): Record<string, string | null> {
   const body: Record<string, string | null> = {};

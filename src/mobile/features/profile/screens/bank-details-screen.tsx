@@ -1,4 +1,3 @@
-import { useEffect, useState } from "react";
 import { observer } from "mobx-react-lite";
 import { Landmark, Plus } from "lucide-react";
 import { HrPageBar } from "@/mobile-core/app/shell-bars/hr-page-bar";
@@ -14,6 +13,7 @@ import { useViewContext } from "@/mobile-core/shared/widgets/overlay-host";
 import { RequestErrorView } from "@/mobile-core/shared/widgets/request-error-view";
 import { showSuccessSnackbar } from "@/mobile-core/shared/widgets/success-snackbar";
 import { UnsavedChangesGuard } from "@/mobile-core/shared/widgets/unsaved-changes-guard";
+import { useOwnedStore } from "@/mobile-core/shared/utils/use-owned-store";
 import { BANK_FIELDS, bankRows } from "@/mobile/features/profile/models/bank-details";
 import { firstError } from "@/mobile/features/profile/models/form-failure";
 import { BankDetailsStore } from "@/mobile/features/profile/stores/bank-details-store";
@@ -24,16 +24,7 @@ import { type ProfileText, useProfileText } from "@/mobile/features/profile/scre
 export const BankDetailsScreen = observer(function BankDetailsScreen() {
   const text = useProfileText();
   const view = useViewContext();
-  const [store, setStore] = useState<BankDetailsStore | null>(null);
-
-  useEffect(() => {
-    const own = new BankDetailsStore();
-    setStore(own);
-    void own.load();
-    return () => own.dispose();
-  }, []);
-
-  if (!store) return null;
+  const store = useOwnedStore(() => new BankDetailsStore(), (own) => own.load());
 
   const save = async () => {
     const outcome = await store.save();

@@ -1,4 +1,3 @@
-import { useEffect, useState } from "react";
 import { observer } from "mobx-react-lite";
 import { Eye, EyeOff, KeyRound, Lock } from "lucide-react";
 import { HrPageBar } from "@/mobile-core/app/shell-bars/hr-page-bar";
@@ -9,6 +8,7 @@ import { BottomActionBar } from "@/mobile-core/shared/widgets/bottom-action-bar"
 import { useViewContext } from "@/mobile-core/shared/widgets/overlay-host";
 import { useNavigators } from "@/mobile-core/shared/widgets/page-navigator";
 import { showSuccessSnackbar } from "@/mobile-core/shared/widgets/success-snackbar";
+import { useOwnedStore } from "@/mobile-core/shared/utils/use-owned-store";
 import { firstError } from "@/mobile/features/profile/models/form-failure";
 import { ChangePasswordStore, type PasswordField } from "@/mobile/features/profile/stores/change-password-store";
 import { ProfileTextField } from "@/mobile/features/profile/screens/profile-fields";
@@ -26,8 +26,7 @@ export const ChangePasswordScreen = observer(function ChangePasswordScreen() {
   const tokens = useAppTokens();
   const view = useViewContext();
   const navs = useNavigators();
-  const [store] = useState(() => new ChangePasswordStore());
-  useEffect(() => () => store.dispose(), [store]);
+  const store = useOwnedStore(() => new ChangePasswordStore());
 
   const save = async () => {
     const outcome = await store.save();

@@ -1,4 +1,4 @@
-import { useMemo, useState } from "react";
+import { useMemo } from "react";
 import { observer } from "mobx-react-lite";
 import { MessageSquareText } from "lucide-react";
 import { HrPageBar } from "@/mobile-core/app/shell-bars/hr-page-bar";
@@ -10,6 +10,7 @@ import { confirmDestructive, destructiveRed } from "@/mobile-core/shared/widgets
 import type { PopGuard } from "@/mobile-core/shared/widgets/navigator-model";
 import { useViewContext } from "@/mobile-core/shared/widgets/overlay-host";
 import { usePopGuard } from "@/mobile-core/shared/widgets/page-navigator";
+import { useOwnedStore } from "@/mobile-core/shared/utils/use-owned-store";
 import { DELETION_REASON_MAX, DeleteAccountStore } from "@/mobile/features/profile/stores/delete-account-store";
 import { ProfileTextField } from "@/mobile/features/profile/screens/profile-fields";
 import { useProfileText } from "@/mobile/features/profile/screens/profile-text";
@@ -24,7 +25,7 @@ export const DeleteAccountScreen = observer(function DeleteAccountScreen({ onSig
   const text = useProfileText();
   const tokens = useAppTokens();
   const view = useViewContext();
-  const [store] = useState(() => new DeleteAccountStore());
+  const store = useOwnedStore(() => new DeleteAccountStore());
   const guard = useMemo<PopGuard>(() => ({ canPop: () => store.canLeave, onPopRefused: () => undefined }), [store]);
   usePopGuard(guard);
 

@@ -1,4 +1,3 @@
-import { useEffect, useState } from "react";
 import { observer } from "mobx-react-lite";
 import { Contact, Droplet, Heart, Mail, MapPin, Phone, Smartphone, UserRound, Users } from "lucide-react";
 import { HrPageBar } from "@/mobile-core/app/shell-bars/hr-page-bar";
@@ -16,6 +15,7 @@ import { useNavigators } from "@/mobile-core/shared/widgets/page-navigator";
 import { RequestErrorView } from "@/mobile-core/shared/widgets/request-error-view";
 import { showSuccessSnackbar } from "@/mobile-core/shared/widgets/success-snackbar";
 import { UnsavedChangesGuard } from "@/mobile-core/shared/widgets/unsaved-changes-guard";
+import { useOwnedStore } from "@/mobile-core/shared/utils/use-owned-store";
 import { firstError } from "@/mobile/features/profile/models/form-failure";
 import { BLOOD_GROUPS, GENDERS, type ProfileChoiceKey, type ProfileTextKey, unreadText } from "@/mobile/features/profile/models/profile-form";
 import { MyProfileStore } from "@/mobile/features/profile/stores/my-profile-store";
@@ -66,16 +66,7 @@ export const MyProfileScreen = observer(function MyProfileScreen() {
   const tokens = useAppTokens();
   const view = useViewContext();
   const navs = useNavigators();
-  const [store, setStore] = useState<MyProfileStore | null>(null);
-
-  useEffect(() => {
-    const own = new MyProfileStore();
-    setStore(own);
-    void own.load();
-    return () => own.dispose();
-  }, []);
-
-  if (!store) return null;
+  const store = useOwnedStore(() => new MyProfileStore(), (own) => own.load());
   const saving = store.saving;
 
   const save = async () => {

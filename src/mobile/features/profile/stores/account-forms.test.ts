@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { startDemoServer, type DemoServer } from "../../../../../server/app";
-import { deletionRequests } from "../../../../../server/routes/account-profile";
+import { startDemoServer, type DemoServer } from "@server/app";
+import { deletionRequests } from "@server/routes/account-profile";
 import { bankRows, maskAccountNumber } from "@/mobile/features/profile/models/bank-details";
 import { BankDetailsStore } from "@/mobile/features/profile/stores/bank-details-store";
 import { ChangePasswordStore } from "@/mobile/features/profile/stores/change-password-store";

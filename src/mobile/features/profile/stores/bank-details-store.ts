@@ -1,12 +1,19 @@
 import { action, computed, makeObservable, observable, observableRef, runInAction } from "mobx";
 import { AppLocalizations } from "@/mobile-core/shared/localization/app-localizations";
+import { EditForm, type FieldErrors, type FormChecks, type SaveOutcome } from "@/mobile-core/shared/utils/edit-form";
 import type { JsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
 import { AccountService } from "@/mobile/features/profile/data/account-service";
-import { bankBody, bankTexts, missingBankFields } from "@/mobile/features/profile/models/bank-details";
-import { type FieldErrors, formFailure } from "@/mobile/features/profile/models/form-failure";
-import type { SaveOutcome } from "@/mobile/features/profile/stores/my-profile-store";
+import { BANK_FIELDS, bankBody, bankTexts } from "@/mobile/features/profile/models/bank-details";
 
 type LoadState = "loading" | "loaded" | "failed";
+
+/** A required field left blank (spaces only) fails. */
+const requiredChecks: FormChecks<Record<string, string>> = Object.fromEntries(
+  BANK_FIELDS.filter((field) => field.required).map((field) => [
+    field.key,
+    (value: string) => ((value ?? "").trim() === "" ? AppLocalizations.translateCurrent("core.mobile.field.required", "This field is required.") : null),
+  ]),
+);
 
 /** The bank details page: the read of "bank-details", the edit form and its save. */
 export class BankDetailsStore {
@@ -14,27 +21,18 @@ export class BankDetailsStore {
   loadError: unknown = null;
   details: JsonMap | null = null;
   editing = false;
-  texts: Record<string, string> = bankTexts(null);
-  saving = false;
-  generalError: string | null = null;
-  fieldErrors: FieldErrors = {};
-  private openedWith = "";
+  readonly form = new EditForm<Record<string, string>>(bankTexts(null), requiredChecks);
   private generation = 0;
   private disposed = false;
 
   constructor(private readonly service: AccountService = new AccountService()) {
-    makeObservable<this, "openedWith">(
+    makeObservable(
       this,
       {
         loadState: observable,
         loadError: observableRef,
         details: observableRef,
         editing: observable,
-        texts: observableRef,
-        saving: observable,
-        generalError: observable,
-        fieldErrors: observableRef,
-        openedWith: observable,
         dirty: computed,
         load: action,
         edit: action,
@@ -46,9 +44,26 @@ export class BankDetailsStore {
     );
   }
 
+  get texts(): Readonly<Record<string, string>> {
+    return this.form.values;
+  }
+
+  get saving(): boolean {
+    return this.form.submitting;
+  }
+
+  get generalError(): string | null {
+    return this.form.generalError;
+  }
+
+  /** The messages shown under the fields. */
+  get fieldErrors(): FieldErrors {
+    return this.form.errors;
+  }
+
   /** The open form differs from what it was opened with. */
   get dirty(): boolean {
-    return this.editing && JSON.stringify(this.texts) !== this.openedWith;
+    return this.editing && this.form.dirty;
   }
 
   async load(): Promise<void> {
@@ -73,15 +88,12 @@ export class BankDetailsStore {
 
   /** Opens the form, filled with the loaded details (or empty when there are none). */
   edit(): void {
-    this.texts = bankTexts(this.details);
-    this.openedWith = JSON.stringify(this.texts);
+    this.form.reset(bankTexts(this.details));
     this.editing = true;
-    this.generalError = null;
-    this.fieldErrors = {};
   }
 
   setText(key: string, text: string): void {
-    this.texts = { ...this.texts, [key]: text };
+    this.form.set(key, text);
   }
 
   /** Back to the read view; the abandoned texts stay until the form is opened again. */
@@ -90,34 +102,14 @@ export class BankDetailsStore {
   }
 
   async save(): Promise<SaveOutcome> {
-    if (this.saving) return { kind: "busy" };
-    const missing = missingBankFields(this.texts);
-    if (missing.length > 0) {
-      const required = AppLocalizations.translateCurrent("core.mobile.field.required", "This field is required.");
-      this.fieldErrors = Object.fromEntries(missing.map((key) => [key, [required]]));
-      return { kind: "invalid" };
-    }
-    this.saving = true;
-    this.generalError = null;
-    this.fieldErrors = {};
-    try {
-      const message = await this.service.saveBankDetails(bankBody(this.texts));
+    const outcome = await this.form.submit((texts) => this.service.saveBankDetails(bankBody(texts)));
+    if (outcome.kind === "saved" && !this.disposed) {
       runInAction(() => {
-        this.saving = false;
-        if (this.disposed) return;
         this.editing = false;
       });
-      if (!this.disposed) void this.load();
-      return { kind: "saved", message };
-    } catch (error) {
-      runInAction(() => {
-        this.saving = false;
-        const failure = formFailure(error);
-        this.fieldErrors = failure.fieldErrors;
-        this.generalError = failure.generalError;
-      });
-      return { kind: "failed" };
+      void this.load();
     }
+    return outcome;
   }
 
   dispose(): void {

@@ -1,29 +1,36 @@
-import { action, makeObservable, observable, observableRef, runInAction } from "mobx";
+import { action, makeObservable, observable } from "mobx";
 import { AppLocalizations } from "@/mobile-core/shared/localization/app-localizations";
+import { EditForm, type FieldErrors, type FormChecks, type SaveOutcome } from "@/mobile-core/shared/utils/edit-form";
 import { AccountService } from "@/mobile/features/profile/data/account-service";
-import { type FieldErrors, formFailure } from "@/mobile/features/profile/models/form-failure";
-import type { SaveOutcome } from "@/mobile/features/profile/stores/my-profile-store";
 
 export type PasswordField = "current_password" | "new_password" | "new_password_confirmation";
 
+type PasswordValues = Record<PasswordField, string>;
+
+const PASSWORD_FIELDS: readonly PasswordField[] = ["current_password", "new_password", "new_password_confirmation"];
+
+const required = () => AppLocalizations.translateCurrent("core.mobile.field.required", "This field is required.");
+
+/** Blanks count as content: a password is never trimmed. The confirmation must match exactly. */
+const passwordChecks: FormChecks<PasswordValues> = {
+  current_password: (value) => (value === "" ? required() : null),
+  new_password: (value) => (value === "" ? required() : null),
+  new_password_confirmation: (value, values) => {
+    if (value === "") return required();
+    return value !== values.new_password ? AppLocalizations.translateCurrent("core.mobile.me.passwords_differ", "The passwords do not match.") : null;
+  },
+};
+
 /** The password change: three texts, one show-passwords switch, the local checks and the request. */
 export class ChangePasswordStore {
-  texts: Record<PasswordField, string> = { current_password: "", new_password: "", new_password_confirmation: "" };
   showPasswords = false;
-  saving = false;
-  generalError: string | null = null;
-  fieldErrors: FieldErrors = {};
-  private disposed = false;
+  readonly form = new EditForm<PasswordValues>({ current_password: "", new_password: "", new_password_confirmation: "" }, passwordChecks);
 
   constructor(private readonly service: AccountService = new AccountService()) {
     makeObservable(
       this,
       {
-        texts: observableRef,
         showPasswords: observable,
-        saving: observable,
-        generalError: observable,
-        fieldErrors: observableRef,
         setText: action,
         toggleShowPasswords: action,
         save: action,
@@ -32,56 +39,46 @@ export class ChangePasswordStore {
     );
   }
 
+  get texts(): Readonly<PasswordValues> {
+    return this.form.values;
+  }
+
+  get saving(): boolean {
+    return this.form.submitting;
+  }
+
+  get generalError(): string | null {
+    return this.form.generalError;
+  }
+
+  /** The messages shown under the fields. */
+  get fieldErrors(): FieldErrors {
+    return this.form.errors;
+  }
+
   setText(field: PasswordField, text: string): void {
-    this.texts = { ...this.texts, [field]: text };
+    this.form.set(field, text);
   }
 
   toggleShowPasswords(): void {
     this.showPasswords = !this.showPasswords;
   }
 
-  /** Blanks count as content: a password is never trimmed. The confirmation must match exactly. */
+  /** Every local problem, shown or not yet, by field. */
   check(): Record<string, string[]> {
     const errors: Record<string, string[]> = {};
-    const required = AppLocalizations.translateCurrent("core.mobile.field.required", "This field is required.");
-    for (const field of ["current_password", "new_password", "new_password_confirmation"] as const) {
-      if (this.texts[field] === "") errors[field] = [required];
-    }
-    if (!errors.new_password_confirmation && this.texts.new_password_confirmation !== this.texts.new_password) {
-      errors.new_password_confirmation = [AppLocalizations.translateCurrent("core.mobile.me.passwords_differ", "The passwords do not match.")];
+    for (const field of PASSWORD_FIELDS) {
+      const problem = this.form.localError(field);
+      if (problem !== null) errors[field] = [problem];
     }
     return errors;
   }
 
-  async save(): Promise<SaveOutcome> {
-    if (this.saving) return { kind: "busy" };
-    const problems = this.check();
-    if (Object.keys(problems).length > 0) {
-      this.fieldErrors = problems;
-      return { kind: "invalid" };
-    }
-    this.saving = true;
-    this.generalError = null;
-    this.fieldErrors = {};
-    try {
-      const message = await this.service.changePassword(this.texts.current_password, this.texts.new_password);
-      runInAction(() => {
-        this.saving = false;
-      });
-      return { kind: "saved", message };
-    } catch (error) {
-      runInAction(() => {
-        this.saving = false;
-        if (this.disposed) return;
-        const failure = formFailure(error);
-        this.fieldErrors = failure.fieldErrors;
-        this.generalError = failure.generalError;
-      });
-      return { kind: "failed" };
-    }
+  save(): Promise<SaveOutcome> {
+    return this.form.submit((values) => this.service.changePassword(values.current_password, values.new_password));
   }
 
   dispose(): void {
-    this.disposed = true;
+    // Nothing outlives the screen: the form holds no timer and no subscription.
   }
 }

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { startDemoServer, type DemoServer } from "../../../../../server/app";
-import { loadFixtures } from "../../../../../server/state";
+import { startDemoServer, type DemoServer } from "@server/app";
+import { loadFixtures } from "@server/state";
 import { MyProfileStore } from "@/mobile/features/profile/stores/my-profile-store";
 import { profileTestEnv } from "@/mobile/features/profile/stores/profile-test-env";
 

@@ -1,10 +1,12 @@
 import { action, computed, makeObservable, observable, observableRef, runInAction } from "mobx";
 import { AppLocale } from "@/mobile-core/features/settings/stores/app-locale";
+import { EditForm, type FieldErrors, type FormChecks, type SaveOutcome } from "@/mobile-core/shared/utils/edit-form";
 import { AccountService } from "@/mobile/features/profile/data/account-service";
-import { type FieldErrors, formFailure } from "@/mobile/features/profile/models/form-failure";
 import {
   PROFILE_PHONE_KEYS,
   PROFILE_TEXT_KEYS,
+  type BloodGroup,
+  type Gender,
   type ProfileChoiceKey,
   type ProfileDraft,
   type ProfileTextKey,
@@ -13,10 +15,26 @@ import {
   withChoice,
 } from "@/mobile/features/profile/models/profile-form";
 
-/** How a save ended: saved (with the server's message, if any), stopped by a check, failed, or ignored while busy. */
-export type SaveOutcome = { kind: "saved"; message: string | null } | { kind: "invalid" } | { kind: "failed" } | { kind: "busy" };
+export type { SaveOutcome } from "@/mobile-core/shared/utils/edit-form";
 
 type LoadState = "loading" | "loaded" | "failed";
+
+/** The form's values, keyed by the server's field names, so its field errors land on them. */
+type ProfileValues = Record<ProfileTextKey, string> & {
+  readonly dob: string | null;
+  readonly gender: Gender | null;
+  readonly blood_group: BloodGroup | null;
+  readonly unread: ProfileDraft["unread"];
+};
+
+function valuesOf(draft: ProfileDraft): ProfileValues {
+  return { ...draft.texts, dob: draft.dob, gender: draft.gender, blood_group: draft.bloodGroup, unread: draft.unread };
+}
+
+function draftOf(values: ProfileValues): ProfileDraft {
+  const texts = Object.fromEntries(PROFILE_TEXT_KEYS.map((key) => [key, values[key]])) as Record<ProfileTextKey, string>;
+  return { texts, dob: values.dob, gender: values.gender, bloodGroup: values.blood_group, unread: values.unread };
+}
 
 const emptyDraft: ProfileDraft = {
   texts: Object.fromEntries(PROFILE_TEXT_KEYS.map((key) => [key, ""])) as Record<ProfileTextKey, string>,
@@ -26,29 +44,25 @@ const emptyDraft: ProfileDraft = {
   unread: {},
 };
 
+const phoneChecks: FormChecks<ProfileValues> = Object.fromEntries(
+  PROFILE_PHONE_KEYS.map((key) => [key, (value: string) => AppLocale.validatePhone(value)]),
+);
+
 /** The own-profile form: the load of "account/me", the edits, the checks and the save. */
 export class MyProfileStore {
   loadState: LoadState = "loading";
   loadError: unknown = null;
-  draft: ProfileDraft = emptyDraft;
-  saving = false;
-  generalError: string | null = null;
-  fieldErrors: FieldErrors = {};
-  private savedBody = "";
+  readonly form = new EditForm<ProfileValues>(valuesOf(emptyDraft), phoneChecks);
   private generation = 0;
   private disposed = false;
 
   constructor(private readonly service: AccountService = new AccountService()) {
-    makeObservable<this, "savedBody">(
+    makeObservable(
       this,
       {
         loadState: observable,
         loadError: observableRef,
-        draft: observableRef,
-        saving: observable,
-        generalError: observable,
-        fieldErrors: observableRef,
-        savedBody: observable,
+        draft: computed,
         dirty: computed,
         load: action,
         setText: action,
@@ -59,9 +73,28 @@ export class MyProfileStore {
     );
   }
 
-  /** Whether the body a save would send differs from the one loaded. */
+  /** The profile as the page holds it. */
+  get draft(): ProfileDraft {
+    return draftOf(this.form.values);
+  }
+
+  get saving(): boolean {
+    return this.form.submitting;
+  }
+
+  get generalError(): string | null {
+    return this.form.generalError;
+  }
+
+  /** The messages shown under the fields. */
+  get fieldErrors(): FieldErrors {
+    return this.form.errors;
+  }
+
+  /** Whether the body a save would send differs from the one loaded (or last saved). */
   get dirty(): boolean {
-    return this.loadState === "loaded" && JSON.stringify(profileBody(this.draft)) !== this.savedBody;
+    const body = (values: ProfileValues) => JSON.stringify(profileBody(draftOf(values)));
+    return this.loadState === "loaded" && body(this.form.values) !== body(this.form.initial);
   }
 
   async load(): Promise<void> {
@@ -72,8 +105,7 @@ export class MyProfileStore {
       const draft = readProfile(await this.service.profile());
       runInAction(() => {
         if (generation !== this.generation || this.disposed) return;
-        this.draft = draft;
-        this.savedBody = JSON.stringify(profileBody(draft));
+        this.form.reset(valuesOf(draft));
         this.loadState = "loaded";
       });
     } catch (error) {
@@ -86,52 +118,30 @@ export class MyProfileStore {
   }
 
   setText(key: ProfileTextKey, text: string): void {
-    this.draft = { ...this.draft, texts: { ...this.draft.texts, [key]: text } };
+    this.form.set(key, text);
   }
 
   /** Sets the date of birth ("yyyy-MM-dd"), the gender or the blood group; null clears it. */
   setChoice(key: ProfileChoiceKey, value: string | null): void {
-    this.draft = withChoice(this.draft, key, value);
+    const next = valuesOf(withChoice(this.draft, key, value));
+    if (key === "dob") this.form.set("dob", next.dob);
+    else if (key === "gender") this.form.set("gender", next.gender);
+    else this.form.set("blood_group", next.blood_group);
+    this.form.set("unread", next.unread);
   }
 
   /** The phone rule on the three phone fields; the messages by key, empty when all pass. */
   check(): Record<string, string[]> {
     const errors: Record<string, string[]> = {};
     for (const key of PROFILE_PHONE_KEYS) {
-      const problem = AppLocale.validatePhone(this.draft.texts[key]);
+      const problem = this.form.localError(key);
       if (problem !== null) errors[key] = [problem];
     }
     return errors;
   }
 
-  async save(): Promise<SaveOutcome> {
-    if (this.saving) return { kind: "busy" };
-    const problems = this.check();
-    if (Object.keys(problems).length > 0) {
-      this.fieldErrors = problems;
-      return { kind: "invalid" };
-    }
-    this.saving = true;
-    this.generalError = null;
-    this.fieldErrors = {};
-    const body = profileBody(this.draft);
-    try {
-      const message = await this.service.updateProfile(body);
-      runInAction(() => {
-        this.savedBody = JSON.stringify(body);
-        this.saving = false;
-      });
-      return { kind: "saved", message };
-    } catch (error) {
-      runInAction(() => {
-        if (this.disposed) return;
-        const failure = formFailure(error);
-        this.fieldErrors = failure.fieldErrors;
-        this.generalError = failure.generalError;
-        this.saving = false;
-      });
-      return { kind: "failed" };
-    }
+  save(): Promise<SaveOutcome> {
+    return this.form.submit((values) => this.service.updateProfile(profileBody(draftOf(values))));
   }
 
   /** Drops answers that arrive after the page closed. */

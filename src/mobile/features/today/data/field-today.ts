@@ -1,4 +1,4 @@
-import { MobileModules } from "@/mobile-core/app/modules/mobile-modules";
+import { FieldAccess } from "@/mobile-core/features/field-operations/models/field-access";
 
 /** Today's own field visits, cancelled ones left out. */
 export interface FieldTodaySummary {
@@ -49,9 +49,7 @@ export function nextStopView(summary: FieldTodaySummary | null): NextStopView {
   };
 }
 
-const TEAM_PERMISSIONS = ["view_team_field_visits", "view_field_visits", "view_team_field_customers", "view_field_customers"];
-
 /** The user may follow a field team: team visits or customers, or a team tab of an enabled module. */
 export function managesTeam(permissions: ReadonlySet<string>): boolean {
-  return TEAM_PERMISSIONS.some((p) => permissions.has(p)) || MobileModules.fieldTeamTabs(permissions).length > 0;
+  return FieldAccess.of(permissions).managesTeam;
 }

@@ -30,7 +30,7 @@ export function NextStopCard({ summary, unavailable, onRetry }: NextStopCardProp
   // The field work screen opens the visit itself once it is in the app; the summary is
   // reloaded when the page closes because the employee may have started or ended a visit.
   const open = async () => {
-    await openPage(page, <ListDetailHost>{CoreScreens.fieldWork()}</ListDetailHost>);
+    await openPage(page, <ListDetailHost>{CoreScreens.fieldWork({ visitId: view.visitId ?? undefined })}</ListDetailHost>);
     onRetry();
   };
 

@@ -1,7 +1,6 @@
 import type { ReactNode } from "react";
 import { observer } from "mobx-react-lite";
 import { featureAvailability } from "@/mobile-core/app/services/mobile-services";
-import { LeaveManagementDashboardScreen } from "@/mobile-core/features/leave/screens/leave-management-dashboard-screen";
 import type { HomeCard } from "@/mobile-core/features/home/models/home-overview";
 import { homeStore } from "@/mobile-core/features/home/stores/home-store";
 import { useTranslate } from "@/mobile-core/shared/localization/localization-scope";
@@ -73,7 +72,7 @@ export function MyRequestsCard({ card }: { card: HomeCard }) {
   const page = usePageContext();
   const items = shownItems(card);
   if (items.length === 0) return null;
-  const open = () => void openPage(page, <ListDetailHost><LeaveManagementDashboardScreen /></ListDetailHost>);
+  const open = () => void openPage(page, <ListDetailHost>{CoreScreens.leaveDashboard()}</ListDetailHost>);
   return (
     <CardFrame
       id="my_requests"

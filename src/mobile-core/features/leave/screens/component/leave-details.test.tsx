@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
-import { startDemoServer, type DemoServer, type DemoServerOptions } from "../../../../../../server/app";
-import { fail } from "../../../../../../server/router";
+import { startDemoServer, type DemoServer, type DemoServerOptions } from "@server/app";
+import { fail } from "@server/router";
 import { setToastPresenter } from "@/mobile-core/app/services/toast-slot";
 import { setApiClient } from "@/mobile-core/core/network/api-client";
 import { Leave } from "@/mobile-core/features/leave/models/leave-model";

@@ -1,11 +1,6 @@
-import { useCallback, useEffect, useRef, useState } from "react";
 import { observer } from "mobx-react-lite";
 import { HrPageBar } from "@/mobile-core/app/shell-bars/hr-page-bar";
 import { showShortToast } from "@/mobile-core/app/services/toast-slot";
-import { ErrorReporter } from "@/mobile-core/core/errors/error-reporter";
-import { CompOffService } from "@/mobile-core/features/comp-off/data/comp-off-service";
-import type { CompOff } from "@/mobile-core/features/comp-off/models/comp-off-model";
-import { LeaveService } from "@/mobile-core/features/leave/data/leave-service";
 import type { Leave } from "@/mobile-core/features/leave/models/leave-model";
 import {
   CompOffUsageSection,
@@ -15,12 +10,12 @@ import {
   WhileAwaySection,
 } from "@/mobile-core/features/leave/screens/component/leave-details-sections";
 import { openLeaveRequestForm } from "@/mobile-core/features/leave/screens/component/leave-request-form-slot";
-import { LeaveStore } from "@/mobile-core/features/leave/stores/leave-store";
+import { LeaveDetailsStore } from "@/mobile-core/features/leave/stores/leave-details-store";
 import { useTranslate } from "@/mobile-core/shared/localization/localization-scope";
-import { extractErrorMessage } from "@/mobile-core/shared/utils/error-utils";
 import { AppType } from "@/mobile-core/shared/utils/theme/app-type";
 import { cssColor } from "@/mobile-core/shared/utils/theme/colour";
 import { useAppTokens } from "@/mobile-core/shared/utils/theme/theme-scope";
+import { useOwnedStore } from "@/mobile-core/shared/utils/use-owned-store";
 import { BottomActionBar } from "@/mobile-core/shared/widgets/bottom-action-bar";
 import { DetailSectionHeader } from "@/mobile-core/shared/widgets/detail-rows";
 import { DetailSkeleton } from "@/mobile-core/shared/widgets/list-skeleton";
@@ -38,9 +33,6 @@ export interface LeaveDetailsPopupProps {
   onClose?: (changed: boolean) => void;
 }
 
-function stackOf(error: unknown): string | undefined {
-  return error instanceof Error ? error.stack : undefined;
-}
 
 /**
  * The page of one leave request: reloads it by id, shows its facts and the comp-off requests it
@@ -52,91 +44,28 @@ export const LeaveDetailsPopup = observer(function LeaveDetailsPopup({ leave, on
   const view = useViewContext();
   const page = usePageContext();
   const navs = useNavigators();
-  const [store] = useState(() => new LeaveStore());
-  const [leaveService] = useState(() => new LeaveService());
-  const [compOffService] = useState(() => new CompOffService());
-  const [loaded, setLoaded] = useState<Leave | null>(null);
-  const [isLoading, setIsLoading] = useState(true);
-  const [error, setError] = useState<string | null>(null);
-  const [compOffs, setCompOffs] = useState<readonly CompOff[]>([]);
-  const [isLoadingCompOffs, setIsLoadingCompOffs] = useState(false);
-  const [compOffError, setCompOffError] = useState<string | null>(null);
-  const [showCancelReason, setShowCancelReason] = useState(false);
-  const [reason, setReason] = useState("");
-  const [isCancelling, setIsCancelling] = useState(false);
-  // A ref as well as the state: a second tap in the same frame must see the first one.
-  const cancelling = useRef(false);
-  const request = loaded ?? leave;
+  const store = useOwnedStore(
+    () => new LeaveDetailsStore(leave),
+    (own) => own.load(),
+  );
+  const { request, isLoading, compOffs, isLoadingCompOffs, compOffError, showCancelReason, reason, isCancelling } = store;
 
-  useEffect(() => () => store.dispose(), [store]);
+  const error = store.loadFailed ? t.translate("core.mobile.ui.unable_to_load_leave_details_5a6747") : null;
 
   const close = (changed: boolean) => {
     if (onClose) onClose(changed);
     else navs?.navigator.pop(changed);
   };
 
-  const loadCompOffDetails = useCallback(
-    async (shown: Leave) => {
-      if (!view.isMounted()) return;
-      const ids = shown.compOffIds ?? [];
-      if (shown.useCompOff !== true || ids.length === 0) return;
-      setIsLoadingCompOffs(true);
-      setCompOffError(null);
-      try {
-        const next: CompOff[] = [];
-        // One at a time, in the leave's order; a closed view asks for nothing more.
-        for (const id of ids) {
-          const record = await compOffService.getCompOffById(id);
-          if (!view.isMounted()) return;
-          next.push(record);
-        }
-        setCompOffs(next);
-      } catch (failure) {
-        ErrorReporter.report(failure, stackOf(failure));
-        if (view.isMounted()) setCompOffError(extractErrorMessage(failure));
-      }
-      if (view.isMounted()) setIsLoadingCompOffs(false);
-    },
-    [compOffService, view],
-  );
-
-  const loadLeaveDetails = useCallback(async () => {
-    if (!view.isMounted()) return;
-    setIsLoading(true);
-    setError(null);
-    const unable = t.translate("core.mobile.ui.unable_to_load_leave_details_5a6747");
-    try {
-      if (leave.id === null) throw new RangeError("A leave request without an id cannot be loaded");
-      const fresh = await leaveService.getLeaveById(leave.id);
-      if (!view.isMounted()) return;
-      setLoaded(fresh);
-      await loadCompOffDetails(fresh);
-    } catch (failure) {
-      ErrorReporter.report(failure, stackOf(failure));
-      if (view.isMounted()) setError(unable);
-    }
-    if (view.isMounted()) setIsLoading(false);
-  }, [leave.id, leaveService, loadCompOffDetails, t, view]);
-
-  useEffect(() => {
-    void loadLeaveDetails();
-  }, [loadLeaveDetails]);
-
   const handleCancelRequest = async () => {
-    if (cancelling.current) return;
-    if (reason.trim() === "") {
+    if (store.reasonMissing) {
       showShortToast(t.translate("core.mobile.ui.please_provide_a_reason_for_cancellation_532355"));
       return;
     }
-    if (leave.id === null) return;
-    cancelling.current = true;
-    setIsCancelling(true);
-    const accepted = await store.cancelLeave(leave.id, reason);
-    if (!view.isMounted()) return;
-    cancelling.current = false;
-    setIsCancelling(false);
-    if (!accepted) {
-      showShortToast(store.errors.get("cancel") ?? t.translate("core.mobile.ui.unable_to_cancel_leave_124977"));
+    const outcome = await store.cancel();
+    if (!view.isMounted() || outcome.kind === "busy" || outcome.kind === "noReason") return;
+    if (outcome.kind === "failed") {
+      showShortToast(outcome.message !== "" ? outcome.message : t.translate("core.mobile.ui.unable_to_cancel_leave_124977"));
       return;
     }
     showSuccessSnackbar(view.overlays, t.translate("core.mobile.ui.leave_request_cancelled_successfully_cb2de4"));
@@ -153,11 +82,11 @@ export const LeaveDetailsPopup = observer(function LeaveDetailsPopup({ leave, on
   if (isLoading) {
     body = <DetailSkeleton />;
   } else if (error !== null) {
-    body = <RequestErrorView message={error} onRetry={() => void loadLeaveDetails()} />;
+    body = <RequestErrorView message={error} onRetry={() => void store.load()} />;
   } else {
     body = (
       <div className="hr-leave-details__body" data-testid="leave-details-body">
-        {compOffError !== null && <RequestErrorView message={compOffError} onRetry={() => void loadCompOffDetails(request)} />}
+        {compOffError !== null && <RequestErrorView message={compOffError} onRetry={() => void store.loadCompOffs()} />}
         <LeaveHeadingCard leave={request} t={t} />
         <LeaveFactsSection leave={request} t={t} />
         {request.useCompOff === true && <CompOffUsageSection leave={request} compOffs={compOffs} loading={isLoadingCompOffs} t={t} />}
@@ -173,7 +102,7 @@ export const LeaveDetailsPopup = observer(function LeaveDetailsPopup({ leave, on
               value={reason}
               placeholder={t.translate("core.mobile.ui.enter_reason_for_cancellation_2f67f0")}
               aria-label={t.translate("core.mobile.ui.cancellation_reason_2920b7")}
-              onChange={(event) => setReason(event.target.value)}
+              onChange={(event) => store.setReason(event.target.value)}
               style={{ ...AppType.body(tokens.textPrimary), background: cssColor(tokens.surface), border: `1px solid ${cssColor(tokens.border)}` }}
             />
           </section>
@@ -189,12 +118,12 @@ export const LeaveDetailsPopup = observer(function LeaveDetailsPopup({ leave, on
           primaryLabel={t.translate("core.common.edit")}
           onPrimary={() => void edit(request)}
           secondaryLabel={request.canCancel === true ? cancelLabel : undefined}
-          onSecondary={request.canCancel === true ? () => setShowCancelReason(true) : undefined}
+          onSecondary={request.canCancel === true ? () => store.askCancelReason() : undefined}
           secondaryDestructive
         />
       );
     } else if (request.canCancel === true) {
-      bar = <BottomActionBar primaryLabel={cancelLabel} onPrimary={() => setShowCancelReason(true)} />;
+      bar = <BottomActionBar primaryLabel={cancelLabel} onPrimary={() => store.askCancelReason()} />;
     }
   }
 

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import axios from "axios";
 import { cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
-import { startDemoServer, type DemoServer } from "../../../../../../server/app";
-import { notificationsOf } from "../../../../../../server/routes/notifications";
+import { startDemoServer, type DemoServer } from "@server/app";
+import { notificationsOf } from "@server/routes/notifications";
 import { ApiClient, setApiClient } from "@/mobile-core/core/network/api-client";
 import { NotificationBody } from "@/mobile-core/features/notifications/screens/notification/notification-screen";
 import { replaceNotificationStore } from "@/mobile-core/features/notifications/stores/notification-store";

@@ -12,7 +12,7 @@ import { NotificationRow } from "@/mobile-core/features/notifications/screens/no
 import { notificationStore } from "@/mobile-core/features/notifications/stores/notification-store";
 import type { NotificationsStore } from "@/mobile-core/features/notifications/stores/notifications-store";
 import { AppLocalizations } from "@/mobile-core/shared/localization/app-localizations";
-import { sessionToken } from "@/mobile-core/shared/utils/app-preference/session-token";
+import { sessionGuard } from "@/mobile-core/core/session/session-scoped";
 import { AppType } from "@/mobile-core/shared/utils/theme/app-type";
 import { cssColor } from "@/mobile-core/shared/utils/theme/colour";
 import { useAppTokens } from "@/mobile-core/shared/utils/theme/theme-scope";
@@ -26,14 +26,6 @@ import { showSuccessSnackbar } from "@/mobile-core/shared/widgets/success-snackb
 import "@/mobile-core/features/notifications/screens/notification/notification-screen.css";
 
 const tr = (key: string, fallback: string) => AppLocalizations.translateCurrent(key, fallback);
-
-/**
- * Whether the session the body acted for is still the signed-in one. Openers run after awaits
- * (marking read, a dialog), and a sign-out in between must not open the old account's records.
- */
-function sameSession(token: string): boolean {
-  return token !== "" && sessionToken().token === token;
-}
 
 function refreshed(store: NotificationsStore, event: CustomEvent<RefresherEventDetail>): void {
   void store.load(true).finally(() => event.detail.complete());
@@ -54,7 +46,9 @@ export const NotificationBody = observer(function NotificationBody() {
   }, [store]);
 
   const open = async (notification: EmployeeNotification) => {
-    const token = sessionToken().token;
+    // Openers run after awaits (marking read, a dialog): a sign-out in between must not open the
+    // old account's records.
+    const session = sessionGuard();
     await store.markRead(notification);
     if (!view.isMounted()) return;
     const target = NotificationTarget.fromData(notification.data);
@@ -63,15 +57,17 @@ export const NotificationBody = observer(function NotificationBody() {
     const choice = await showNotificationDialog(view.overlays, notification.title, notification.message, canOpen);
     if (!view.isMounted()) return;
     if (choice === false) await store.clear([notification]);
-    else if (choice === true && target && sameSession(token)) await notificationHooks.notificationTargetOpener?.(pageContext, target);
+    else if (choice === true && target && session.isCurrent()) await notificationHooks.notificationTargetOpener?.(pageContext, target);
   };
 
   const openChat = async (entry: NotificationEntry) => {
-    const token = sessionToken().token;
+    // Openers run after awaits (marking read, a dialog): a sign-out in between must not open the
+    // old account's records.
+    const session = sessionGuard();
     for (const notification of entry.notifications) {
       if (notification.readAt === null && !(await store.markRead(notification))) return;
     }
-    if (sameSession(token)) await notificationHooks.chatNotificationOpener?.(entry.first.data);
+    if (session.isCurrent()) await notificationHooks.chatNotificationOpener?.(entry.first.data);
   };
 
   const clearAll = async () => {

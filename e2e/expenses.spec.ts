@@ -1,0 +1,143 @@
+import { test, expect, devices, type Page } from "@playwright/test";
+import { DIST, signIn } from "./app-session";
+import { startDemoServer, type DemoServer } from "../server/app";
+import { expenseFixture, expenseSubmissions } from "../server/routes/expenses";
+import { saveScreen } from "./screens";
+
+// A demo server per test, so claims saved in one test never show in another.
+let server: DemoServer;
+
+test.beforeEach(async () => {
+  server = await startDemoServer(0, { staticDir: DIST });
+});
+
+test.afterEach(async () => {
+  await server.close();
+});
+
+const RECEIPT = Buffer.from("%PDF-1.4\n% café receipt\n%%EOF\n");
+
+async function openClaimForm(page: Page): Promise<void> {
+  await page.getByTestId("today-shortcuts").getByRole("button", { name: "New expense" }).click();
+  await expect(page.getByTestId("expense-form")).toBeVisible({ timeout: 10_000 });
+}
+
+function newestClaim() {
+  return expenseFixture(server.state).claims.at(-1)!;
+}
+
+for (const [form, device] of [
+  ["phone", devices["Pixel 7"]],
+  ["tablet", devices["Galaxy Tab S4 landscape"]],
+] as const) {
+  test.describe(`Expense claims on a ${form}`, () => {
+    test.use({ viewport: device.viewport, deviceScaleFactor: device.deviceScaleFactor, isMobile: device.isMobile, hasTouch: device.hasTouch, userAgent: device.userAgent });
+
+    test("writes a claim with mileage and a scanned receipt, submits it, then saves a draft", async ({ page }) => {
+      test.setTimeout(90_000);
+      await signIn(page, server.url);
+      await openClaimForm(page);
+      const claims = expenseFixture(server.state).claims.length;
+      await page.getByTestId("expense-title").fill("Client visits this week");
+
+      // The first item is a mileage item priced by the server from today's tracked distance.
+      await page.getByTestId("expense-category-0").selectOption({ label: "Mileage" });
+      await page.getByTestId("expense-mileage-0").click();
+      const editor = page.getByTestId("mileage-editor");
+      await expect(editor.getByTestId("mileage-suggestion")).toContainText("42.35 km");
+      await expect(editor.getByTestId("mileage-rate")).toContainText("10");
+      await editor.getByTestId("mileage-vehicle").selectOption("car");
+      await saveScreen(page, `expenses-${form}-mileage-editor`);
+      await editor.getByRole("button", { name: "Apply" }).click();
+      await expect(editor).toHaveCount(0);
+      await expect(page.getByTestId("expense-amount-0")).toHaveValue("423.50");
+      await expect(page.getByTestId("mileage-summary")).toContainText("42.35 km × 10 INR/km");
+
+      // The second item is filled from its scanned receipt.
+      await page.getByTestId("add-expense").click();
+      await page.getByTestId("expense-item-1").getByText("Attach receipt").click();
+      const chooser = page.waitForEvent("filechooser");
+      await page.getByRole("button", { name: "Choose file" }).click();
+      await (await chooser).setFiles({ name: "cafe-receipt.pdf", mimeType: "application/pdf", buffer: RECEIPT });
+      const second = page.getByTestId("expense-item-1");
+      await expect(second.getByTestId("receipt-filled")).toBeVisible({ timeout: 10_000 });
+      await expect(page.getByTestId("expense-amount-1")).toHaveValue("845.00");
+      await expect(page.getByTestId("expense-category-1")).toHaveValue("2");
+      await expect(page.getByTestId("expense-total")).toContainText("1,268.50");
+      await saveScreen(page, `expenses-${form}-claim-form`);
+
+      await page.getByRole("button", { name: "Submit for approval" }).click();
+      await expect(page.getByTestId("expense-detail")).toBeVisible({ timeout: 10_000 });
+      await saveScreen(page, `expenses-${form}-submitted-detail`);
+      expect(expenseFixture(server.state).claims.length).toBe(claims + 1);
+      const submitted = newestClaim();
+      expect(submitted.status).toBe("submitted");
+      expect(submitted.items[0]!.mileage).toMatchObject({ method: "tracked", vehicle: "car" });
+      expect(submitted.items[1]!.receipts).toHaveLength(1);
+      const sent = expenseSubmissions(server.state).at(-1)!;
+      expect(sent.files.map((f) => f.field)).toEqual(["items[1][receipts][0]"]);
+
+      // Back from the claim goes to Today, never to the form it replaced.
+      await page.getByRole("button", { name: /^(Back|Close)$/ }).last().click();
+      await expect(page.getByTestId("expense-detail")).toHaveCount(0);
+      await expect(page.getByTestId("expense-form")).toHaveCount(0);
+
+      await openClaimForm(page);
+      await page.getByTestId("expense-category-0").selectOption({ label: "Travel" });
+      await page.getByTestId("expense-amount-0").fill("120.5");
+      await page.getByTestId("expense-description-0").fill("Auto to the depot");
+      await page.getByRole("button", { name: "Save draft" }).click();
+      await expect(page.getByTestId("expense-detail")).toBeVisible({ timeout: 10_000 });
+      const draft = newestClaim();
+      expect(draft.status).toBe("draft");
+      expect(draft.items[0]).toMatchObject({ amount: "120.50", user_notes: "Auto to the depot" });
+      await saveScreen(page, `expenses-${form}-draft-detail`);
+    });
+    test("corrects and resubmits a returned claim from the dashboard", async ({ page }) => {
+      test.setTimeout(90_000);
+      await signIn(page, server.url);
+      await page.getByTestId("bottom-navigation").locator("nav").getByRole("button", { name: /^Work/ }).click();
+      await page.getByTestId("work-screen").getByRole("button", { name: /^Expenses/ }).click();
+      const dashboard = page.getByTestId("expense-dashboard");
+      await expect(dashboard.getByTestId("expense-totals")).toBeVisible({ timeout: 10_000 });
+      const returned = dashboard.getByRole("button", { name: /Client visit, Mysuru/ });
+      await expect(returned).toContainText("Returned for correction");
+      await saveScreen(page, `expenses-${form}-dashboard`);
+
+      // Only the returned claims: the status filter reloads the list from page 1.
+      await dashboard.getByRole("button", { name: "Filter by status" }).click();
+      await page.getByRole("option", { name: "Returned" }).click();
+      await expect(dashboard.getByTestId("expense-filter-chips")).toContainText("Returned");
+      await expect(dashboard.getByRole("button", { name: /Conference travel/ })).toHaveCount(0);
+      await returned.click();
+
+      const detail = page.getByTestId("expense-detail");
+      await expect(detail.getByTestId("claim-returned")).toContainText("The hotel receipt is missing");
+      await saveScreen(page, `expenses-${form}-returned-detail`);
+      await detail.getByRole("button", { name: "Correct claim" }).click();
+      const form0 = page.getByTestId("expense-create-screen");
+      await expect(form0.getByTestId("returned-notice")).toBeVisible({ timeout: 10_000 });
+      await form0.getByTestId("expense-item-0").getByText("Attach receipt").click();
+      const chooser = page.waitForEvent("filechooser");
+      await page.getByRole("button", { name: "Choose file" }).click();
+      await (await chooser).setFiles({ name: "hotel-invoice.pdf", mimeType: "application/pdf", buffer: RECEIPT });
+      await expect(form0.getByTestId("expense-item-0").getByText("hotel-invoice.pdf")).toBeVisible();
+      await expect(form0.getByTestId("expense-item-0").getByTestId("receipt-scanning")).toHaveCount(0, { timeout: 10_000 });
+      await form0.getByRole("button", { name: "Save draft" }).click();
+      await expect(form0).toHaveCount(0, { timeout: 10_000 });
+
+      await detail.getByRole("button", { name: "Resubmit claim" }).click();
+      await page.getByRole("dialog").getByRole("button", { name: "Continue" }).click();
+      await expect(detail.getByTestId("claim-body")).toContainText("Submitted", { timeout: 10_000 });
+      await saveScreen(page, `expenses-${form}-resubmitted`);
+      const claim = expenseFixture(server.state).claims.find((c) => c.id === 41)!;
+      expect(claim.status).toBe("submitted");
+      expect(claim.items[0]!.receipts).toHaveLength(1);
+      expect(claim.history.at(-1)).toMatchObject({ action: "pending", round: 2 });
+
+      // Back on the dashboard, which reloaded: the claim left the returned filter.
+      await page.getByRole("button", { name: /^(Back|Close)$/ }).last().click();
+      await expect(dashboard.getByRole("button", { name: /Client visit, Mysuru/ })).toHaveCount(0, { timeout: 10_000 });
+    });
+  });
+}

@@ -1,0 +1,73 @@
+import { test, expect, type Page } from "@playwright/test";
+import { DIST, signIn } from "./app-session";
+import { startDemoServer, type DemoServer } from "../server/app";
+import { fieldData, fieldDay } from "../server/routes/field";
+import { saveScreen } from "./screens";
+
+let server: DemoServer;
+
+test.beforeEach(async () => {
+  server = await startDemoServer(0, { staticDir: DIST });
+});
+
+test.afterEach(async () => {
+  await server.close();
+});
+
+async function openFieldTeam(page: Page): Promise<void> {
+  await page.getByTestId("bottom-navigation").locator("nav").getByRole("button", { name: /^Work/ }).click();
+  await page.getByTestId("work-screen").getByRole("button", { name: "Field team" }).click();
+  await expect(page.getByTestId("field-team-screen")).toBeVisible();
+}
+
+for (const [form, viewport] of [
+  ["phone", { width: 412, height: 915 }],
+  ["tablet", { width: 1138, height: 712 }],
+] as const) {
+  test(`the field team on a ${form}: today's counts, an attention visit rescheduled, filtered and searched visits, a customer`, async ({ page }) => {
+    test.setTimeout(120_000);
+    await page.setViewportSize(viewport);
+    await signIn(page, server.url);
+    await openFieldTeam(page);
+    const team = page.getByTestId("field-team-screen");
+    const counts = team.getByTestId("team-counts");
+    await expect(counts.getByText("Scheduled")).toBeVisible({ timeout: 15_000 });
+    await expect(counts).toContainText("Needs attention");
+    await saveScreen(page, `field-team-${form}-today`);
+
+    // Priya's missed visit of yesterday, moved to tomorrow.
+    await team.getByTestId("team-attention-9103").getByRole("button").click();
+    const detail = page.getByTestId("field-team-visit-detail");
+    await expect(detail.getByText("Priya Raman")).toBeVisible();
+    await detail.getByRole("button", { name: "Reschedule" }).click();
+    const dialog = page.getByTestId("visit-action-dialog");
+    await dialog.getByTestId("visit-action-text").fill("Customer asked for tomorrow");
+    await dialog.getByTestId("visit-action-day").click();
+    await page.getByTestId("visit-action-date").fill(fieldDay(1));
+    await page.getByRole("button", { name: "OK", exact: true }).click();
+    await saveScreen(page, `field-team-${form}-reschedule`);
+    await dialog.getByRole("button", { name: "Continue" }).click();
+    await expect(page.locator(".hr-snackbar").filter({ hasText: "Saved" })).toBeVisible();
+    expect(fieldData(server.state).visits.find((visit) => visit.id === 9103)).toMatchObject({ scheduled_on: fieldDay(1), status: "planned" });
+    if (form === "phone") await page.getByRole("button", { name: "Back" }).last().click();
+
+    await team.getByRole("tab", { name: "Visits" }).click();
+    await expect(team.getByTestId("team-visit-9003")).toBeVisible();
+    await team.getByRole("button", { name: "Filter by employee" }).click();
+    await page.getByTestId("team-employee-sheet").getByText("Priya Raman").click();
+    await expect(team.getByTestId("team-employee-chip")).toHaveText("Priya Raman");
+    await expect(team.getByTestId("team-visit-9003")).toHaveCount(0);
+    await expect(team.getByTestId("team-visit-9101")).toBeVisible();
+    await team.getByTestId("team-search").fill("coastal");
+    await expect(team.getByTestId("team-visit-9101")).toHaveCount(0);
+    await expect(team.getByTestId("team-visit-9102")).toBeVisible();
+    await saveScreen(page, `field-team-${form}-filtered`);
+
+    await team.getByRole("tab", { name: "Customers" }).click();
+    await team.getByTestId("team-customer-506").getByRole("button").click();
+    const customer = page.getByTestId("field-team-customer-detail");
+    await expect(customer.getByText("CUS-0506")).toBeVisible();
+    await expect(customer.getByText("Fatima Sheikh")).toBeVisible();
+    await saveScreen(page, `field-team-${form}-customer`);
+  });
+}

@@ -1,0 +1,110 @@
+import { test, expect, type Page } from "@playwright/test";
+import { DIST, reloadOffline, signIn } from "./app-session";
+import { startDemoServer, type DemoServer } from "../server/app";
+import { fieldData } from "../server/routes/field";
+import { saveScreen } from "./screens";
+
+let server: DemoServer;
+
+test.beforeEach(async () => {
+  server = await startDemoServer(0, { staticDir: DIST });
+  // Amara's Today carries the next-stop card too, as a field employee's does.
+  const home = server.state.fixture<{ by_user: Record<string, { cards: unknown[] }> }>("home");
+  home.by_user["1"]!.cards.splice(1, 0, { id: "next_stop", title: "Next stop", status: "ready", data: {} });
+});
+
+test.afterEach(async () => {
+  await server.close();
+});
+
+async function openFieldWork(page: Page): Promise<void> {
+  await page.getByTestId("bottom-navigation").locator("nav").getByRole("button", { name: /^Work/ }).click();
+  await page.getByTestId("work-screen").getByRole("button", { name: "Field work" }).click();
+  await expect(page.getByTestId("field-work-screen")).toBeVisible();
+  await expect(page.getByTestId("field-visit-9003")).toBeVisible({ timeout: 15_000 });
+}
+
+const visitIds = async (page: Page) =>
+  (await page.getByTestId("field-visits").locator("[data-testid^='field-visit-']").evaluateAll((cards) => cards.map((card) => card.getAttribute("data-testid")))).map((id) =>
+    Number(id!.replace("field-visit-", "")),
+  );
+
+for (const [form, viewport] of [
+  ["phone", { width: 412, height: 915 }],
+  ["tablet", { width: 1138, height: 712 }],
+] as const) {
+  test(`field work on a ${form}: lists, search, a new customer at a searched place, an unplanned visit, Today's next stop`, async ({ page }) => {
+    test.setTimeout(150_000);
+    await page.setViewportSize(viewport);
+    await signIn(page, server.url);
+    await openFieldWork(page);
+    const screen = page.getByTestId("field-work-screen");
+    expect(await visitIds(page)).toEqual([9003, 9004, 9005, 9006, 9007, 9002, 9001]);
+    await saveScreen(page, `field-work-${form}-visits`);
+
+    await screen.getByTestId("field-search").fill("missed");
+    expect(await visitIds(page)).toEqual([9002]);
+    await screen.getByTestId("field-search").fill("");
+
+    await screen.getByTestId("field-visit-9004").getByRole("button").click();
+    await expect(page.getByTestId("field-visit-detail")).toBeVisible();
+    if (form === "tablet") await expect(screen).toBeVisible();
+    await saveScreen(page, `field-work-${form}-visit-open`);
+    if (form === "phone") await page.getByRole("button", { name: "Back" }).last().click();
+
+    // A new customer pinned to a place found through the search.
+    await screen.getByRole("tab", { name: "Customers" }).click();
+    await screen.getByTestId("new-customer").click();
+    const customerForm = page.getByTestId("field-customer-form");
+    await customerForm.getByTestId("customer-name").fill("  Mysore Silks  ");
+    await customerForm.getByTestId("customer-address").fill("somewhere on 80 Feet Road");
+    await customerForm.getByRole("button", { name: "Find a place" }).click();
+    const sheet = page.getByTestId("customer-location-sheet");
+    await sheet.getByTestId("customer-location-query").fill("koramangala");
+    await sheet.getByTestId("customer-location-query").press("Enter");
+    await sheet.getByRole("button", { name: /Mysore Silks, 80 Feet Road/ }).click();
+    await expect(customerForm.getByText("Pinned from the search")).toBeVisible();
+    await expect(customerForm.getByTestId("customer-address")).toHaveValue("80 Feet Road, Koramangala, Bengaluru 560034");
+    await saveScreen(page, `field-work-${form}-new-customer`);
+    await customerForm.getByRole("button", { name: "Save" }).click();
+    await expect(page.getByTestId("field-customer-form")).toHaveCount(0, { timeout: 15_000 });
+    const created = fieldData(server.state).customers.find((customer) => customer.name === "Mysore Silks")!;
+    expect(created).toMatchObject({ latitude: 12.9352, longitude: 77.6146, address: "80 Feet Road, Koramangala, Bengaluru 560034" });
+    await expect(screen.getByText("Mysore Silks")).toBeVisible();
+
+    // An unplanned visit at the new customer opens at once.
+    await screen.getByTestId("new-visit").click();
+    const visitForm = page.getByTestId("field-visit-form");
+    await visitForm.getByTestId("visit-customer").selectOption({ label: "Mysore Silks" });
+    await visitForm.getByRole("button", { name: "Start visit" }).click();
+    await expect(page.getByTestId("field-visit-detail").getByText("Mysore Silks").first()).toBeVisible({ timeout: 15_000 });
+    await saveScreen(page, `field-work-${form}-started`);
+
+    // Today's card opens the field work at its next stop.
+    await page.goto(server.url);
+    await expect(page.getByTestId("today-screen")).toBeVisible({ timeout: 15_000 });
+    const card = page.getByTestId("today-card-next_stop");
+    await expect(card.getByTestId("next-stop-title")).toHaveText("Sharma Electronics", { timeout: 15_000 });
+    await card.getByRole("button", { name: "Start visit" }).click();
+    await expect(page.getByTestId("field-visit-detail").getByText("Sharma Electronics").first()).toBeVisible({ timeout: 15_000 });
+    await saveScreen(page, `field-work-${form}-next-stop`);
+  });
+}
+
+test("field work offline: the saved visits show, with waiting marks", async ({ page, context }) => {
+  test.setTimeout(120_000);
+  await signIn(page, server.url);
+  await openFieldWork(page);
+  await context.setOffline(true);
+  await page.getByTestId("field-visit-9003").getByRole("button").click();
+  await page.getByTestId("visit-bottom-bar").getByRole("button").click();
+  await expect(page.getByTestId("notice-pending")).toBeVisible();
+  await context.setOffline(false);
+
+  await reloadOffline(page, context);
+  await expect(page.getByTestId("today-screen")).toBeVisible({ timeout: 15_000 });
+  await openFieldWork(page);
+  await expect(page.getByTestId("field-visit-9003").locator(".lucide-clock-3")).toBeVisible();
+  await expect(page.getByTestId("field-visit-9004").locator(".lucide-clock-3")).toHaveCount(0);
+  await saveScreen(page, "field-work-offline");
+});

@@ -1,0 +1,57 @@
+import { test, expect } from "@playwright/test";
+import { DIST, signIn } from "./app-session";
+import { startDemoServer, type DemoServer } from "../server/app";
+import { saveScreen } from "./screens";
+
+let server: DemoServer;
+
+test.beforeEach(async () => {
+  server = await startDemoServer(0, { staticDir: DIST });
+});
+
+test.afterEach(async () => {
+  await server.close();
+});
+
+const listRequests = () => server.state.log.filter((entry) => entry.method === "GET" && entry.path === "payroll/my-payslips");
+
+for (const [form, viewport] of [
+  ["phone", { width: 412, height: 915 }],
+  ["tablet", { width: 1138, height: 712 }],
+] as const) {
+  test(`payslips from the Today shortcut: pages, a payslip and its PDF, on a ${form}`, async ({ page }) => {
+    await page.setViewportSize(viewport);
+    // Payslips among the default shortcuts of this test's own server.
+    const home = server.state.fixture<{ by_user: Record<string, { default_shortcuts: string[] }> }>("home");
+    home.by_user["1"]!.default_shortcuts = ["payroll.payslips", "approvals", "request_leave", "directory"];
+    await signIn(page, server.url);
+    await page.getByTestId("today-screen").getByRole("button", { name: "Payslips" }).first().click();
+    const list = page.getByTestId("my-payslips-screen");
+    await expect(list.locator(".hr-record-card").first()).toBeVisible({ timeout: 10_000 });
+    expect(listRequests()).toHaveLength(1);
+    await saveScreen(page, `payslips-${form}-list`);
+
+    // Scrolling to the end asks the second page, and nothing after the last.
+    const content = list.locator("ion-content").first();
+    for (let i = 0; i < 8 && listRequests().length < 2; i++) {
+      await content.evaluate((el) => (el as HTMLElement & { scrollToBottom: (ms: number) => Promise<void> }).scrollToBottom(0));
+      await page.waitForTimeout(300);
+    }
+    await expect.poll(() => listRequests().length).toBe(2);
+
+    await content.evaluate((el) => (el as HTMLElement & { scrollToTop: (ms: number) => Promise<void> }).scrollToTop(0));
+    // The fifth newest month is paid in Kuwaiti dinars at three decimals.
+    await list.locator(".hr-record-card").nth(4).click();
+    const detail = page.getByTestId("payslip-detail-screen");
+    await expect(detail.getByTestId("payslip-totals")).toContainText("KWD");
+    await expect(detail.getByTestId("payslip-totals")).toContainText("1,234.500");
+    await expect(detail.locator("[data-testid^='payslip-section-']")).toHaveCount(3);
+    await saveScreen(page, `payslips-${form}-detail`);
+
+    await detail.getByRole("button", { name: "View PDF" }).click();
+    await expect(page.getByRole("button", { name: /save or share/i })).toBeVisible({ timeout: 10_000 });
+    expect(server.state.log.some((entry) => /^payroll\/payslips\/\d+\/download$/.test(entry.path))).toBe(true);
+    await page.waitForTimeout(500);
+    await saveScreen(page, `payslips-${form}-pdf`);
+  });
+}

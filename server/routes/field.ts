@@ -1,0 +1,616 @@
+import type { DemoRequest, DemoResponse, DemoRouter } from "../router";
+import { fail, ok, page } from "../router";
+import type { DemoState } from "../state";
+import { demoAccounts, userForToken, type DemoAccount } from "../accounts";
+
+/** The demo workspace's zone: days and visit times are of this zone. */
+export const FIELD_ZONE = "Asia/Kolkata";
+
+export type FieldJson = Record<string, unknown>;
+
+interface VisitSeed {
+  id: number;
+  employee_id: number;
+  customer_id: number;
+  day_offset: number;
+  sequence?: number;
+  status: string;
+  purpose?: string;
+  notes?: string;
+  outcome?: string;
+  policy?: FieldJson;
+  photo_limit?: number;
+  needs_review?: boolean;
+  checked_in_hour?: number;
+  checked_out_hour?: number;
+}
+
+interface PlaceSeed {
+  id: string;
+  label: string;
+  address: string;
+  latitude: number;
+  longitude: number;
+}
+
+interface FieldFixture {
+  places?: PlaceSeed[];
+  settings?: FieldJson;
+  team?: number[];
+  customers?: FieldJson[];
+  visits?: VisitSeed[];
+}
+
+interface StoredPhoto {
+  id: number;
+  name: string;
+  bytes: Uint8Array;
+  uploaded_by: number;
+  created_at: string;
+  request_id: string;
+}
+
+/** One visit as the demo server keeps it. */
+export interface FieldVisit {
+  id: number;
+  employee_id: number;
+  customer_id: number;
+  scheduled_on: string;
+  sequence: number;
+  status: string;
+  version: number;
+  offline_token: string;
+  purpose: string | null;
+  notes: string | null;
+  outcome: string | null;
+  follow_up_on: string | null;
+  checked_in_at: string | null;
+  checked_out_at: string | null;
+  check_in_evidence: FieldJson | null;
+  check_out_evidence: FieldJson | null;
+  policy: FieldJson;
+  photo_limit: number | null;
+  needs_review: boolean;
+  change_request: string | null;
+  is_exception: boolean;
+  photos: StoredPhoto[];
+  events: FieldJson[];
+}
+
+/** What the server received of one visit command (tests read it). */
+export interface FieldReceived {
+  path: string;
+  body: FieldJson;
+}
+
+/** The field data of a running demo server. */
+export interface FieldData {
+  places: PlaceSeed[];
+  /** The session token of every place request, in order (tests check one token per search). */
+  placeTokens: string[];
+  settings: FieldJson;
+  team: number[];
+  customers: FieldJson[];
+  visits: FieldVisit[];
+  /** Answers already given, by "request_id": a repeated command is applied once. */
+  answered: Map<string, DemoResponse>;
+  received: FieldReceived[];
+  nextId: number;
+  /** When set, every field route answers with this status (an outage on demand). */
+  outage: number | null;
+}
+
+const tables = new WeakMap<DemoState, FieldData>();
+
+/** Today, or a day some days away, as "yyyy-MM-dd" in the workspace zone. */
+export function fieldDay(offset = 0, now: Date = new Date()): string {
+  const today = new Intl.DateTimeFormat("en-CA", { timeZone: FIELD_ZONE, year: "numeric", month: "2-digit", day: "2-digit" }).format(now);
+  const date = new Date(`${today}T00:00:00Z`);
+  date.setUTCDate(date.getUTCDate() + offset);
+  return date.toISOString().slice(0, 10);
+}
+
+/** A moment on a workspace day at an hour of the workspace's clock (UTC+05:30), in UTC. */
+function momentOn(day: string, hour: number): string {
+  return new Date(Date.parse(`${day}T${String(hour).padStart(2, "0")}:00:00+05:30`)).toISOString();
+}
+
+/** The field data of a demo server, seeded from its fixture on first use. */
+export function fieldData(state: DemoState): FieldData {
+  let data = tables.get(state);
+  if (data) return data;
+  const fixture: FieldFixture = "field" in state.fixtures ? state.fixture<FieldFixture>("field") : {};
+  const visits = (fixture.visits ?? []).map((seed): FieldVisit => {
+    const day = fieldDay(seed.day_offset);
+    const checkedIn = seed.checked_in_hour !== undefined ? momentOn(day, seed.checked_in_hour) : null;
+    const checkedOut = seed.checked_out_hour !== undefined ? momentOn(day, seed.checked_out_hour) : null;
+    const events: FieldJson[] = [{ action: "planned", actor: "Amara Okafor", occurred_at: momentOn(fieldDay(seed.day_offset - 7), 9), notes: seed.purpose ?? null }];
+    if (checkedIn) events.push({ action: "check_in", actor: null, occurred_at: checkedIn, notes: null });
+    if (checkedOut) events.push({ action: "check_out", actor: null, occurred_at: checkedOut, notes: seed.notes ?? null });
+    return {
+      id: seed.id,
+      employee_id: seed.employee_id,
+      customer_id: seed.customer_id,
+      scheduled_on: day,
+      sequence: seed.sequence ?? 1,
+      status: seed.status,
+      version: 1,
+      offline_token: `offline-${seed.id}-${seed.employee_id}`,
+      purpose: seed.purpose ?? null,
+      notes: seed.notes ?? null,
+      outcome: seed.outcome ?? null,
+      follow_up_on: null,
+      checked_in_at: checkedIn,
+      checked_out_at: checkedOut,
+      check_in_evidence: checkedIn ? { result: "inside", distance_metres: 24, captured_at: checkedIn, exception: false } : null,
+      check_out_evidence: checkedOut ? { result: "inside", distance_metres: 31, captured_at: checkedOut, exception: false } : null,
+      policy: seed.policy ?? {},
+      photo_limit: seed.photo_limit ?? null,
+      needs_review: seed.needs_review === true,
+      change_request: null,
+      is_exception: false,
+      photos: [],
+      events,
+    };
+  });
+  data = {
+    places: fixture.places ?? [],
+    placeTokens: [],
+    settings: fixture.settings ?? {},
+    team: fixture.team ?? [],
+    customers: structuredClone(fixture.customers ?? []),
+    visits,
+    answered: new Map(),
+    received: [],
+    nextId: 10_000,
+    outage: null,
+  };
+  tables.set(state, data);
+  return data;
+}
+
+export function userName(state: DemoState, id: number): string | null {
+  return demoAccounts(state).find((user) => user.id === id)?.name ?? null;
+}
+
+export function customerOf(data: FieldData, id: number): FieldJson | null {
+  return data.customers.find((customer) => customer.id === id) ?? null;
+}
+
+function customerSummary(data: FieldData, id: number): FieldJson | null {
+  const customer = customerOf(data, id);
+  if (!customer) return null;
+  const { id: customerId, name, code, address, latitude, longitude, phone, contact_name } = customer;
+  return { id: customerId, name, code, address, latitude, longitude, phone, contact_name };
+}
+
+const OPEN = new Set(["planned", "in_progress"]);
+
+/** Which actions the server allows now on a visit, for the user who asks. */
+function allowedActions(visit: FieldVisit, user: DemoAccount, today: string): string[] {
+  if (visit.employee_id !== user.id) {
+    if (OPEN.has(visit.status)) return ["correct", "reschedule", "cancel"];
+    return visit.status === "missed" ? ["correct", "reschedule"] : ["correct"];
+  }
+  switch (visit.status) {
+    case "planned":
+      return visit.scheduled_on === today ? ["check_in", "exception_check_in", "request_change", "skip", "reschedule"] : ["request_change", "reschedule", "cancel"];
+    case "in_progress":
+      return ["check_out", "exception_check_out", "request_change"];
+    case "missed":
+      return ["exception_check_in", "request_change", "reschedule"];
+    default:
+      return [];
+  }
+}
+
+/**
+ * Links from a visit into other modules: one into the payment collections module, one into an
+ * entry that no module of the demo declares (the app leaves it out).
+ */
+function visitPanels(data: FieldData, visit: FieldVisit): FieldJson[] {
+  const customer = customerOf(data, visit.customer_id);
+  const args = { customer_id: visit.customer_id, customer_name: customer?.name ?? null, visit_id: visit.id };
+  return [
+    { title: "Record a payment", subtitle: customer?.name ?? null, mobile: { entry: "payment_collections.collect", arguments: args } },
+    { title: "Expense for this visit", subtitle: null, mobile: { entry: "expenses.create", arguments: args } },
+  ];
+}
+
+/** The visit's JSON for one user; "panels" only in a single visit's answer. */
+export function visitJson(state: DemoState, data: FieldData, visit: FieldVisit, user: DemoAccount, withPanels = false): FieldJson {
+  const today = fieldDay();
+  const own = visit.employee_id === user.id;
+  const json: FieldJson = {
+    id: visit.id,
+    employee_id: visit.employee_id,
+    employee: { id: visit.employee_id, name: userName(state, visit.employee_id) },
+    customer_id: visit.customer_id,
+    customer: customerSummary(data, visit.customer_id),
+    scheduled_on: visit.scheduled_on,
+    sequence: visit.sequence,
+    status: visit.status,
+    stored_status: visit.status,
+    version: visit.version,
+    offline_token: visit.offline_token,
+    purpose: visit.purpose,
+    notes: visit.notes,
+    outcome: visit.outcome,
+    follow_up_on: visit.follow_up_on,
+    checked_in_at: visit.checked_in_at,
+    checked_out_at: visit.checked_out_at,
+    check_in_evidence: visit.check_in_evidence,
+    check_out_evidence: visit.check_out_evidence,
+    policy: visit.policy,
+    photo_limit: visit.photo_limit,
+    needs_review: visit.needs_review,
+    change_request: visit.change_request,
+    is_exception: visit.is_exception,
+    can_record: own && OPEN.has(visit.status) && visit.scheduled_on <= today,
+    allowed_actions: allowedActions(visit, user, today),
+    photos: visit.photos.map((photo) => ({
+      id: photo.id,
+      name: photo.name,
+      url: `field/visits/${visit.id}/photos/${photo.id}`,
+      uploaded_by_me: photo.uploaded_by === user.id,
+      created_at: photo.created_at,
+    })),
+    events: visit.events,
+  };
+  if (withPanels) json.panels = visitPanels(data, visit);
+  return json;
+}
+
+function textOf(value: unknown): string {
+  return typeof value === "string" ? value : "";
+}
+
+function bodyOf(req: DemoRequest): FieldJson {
+  return typeof req.body === "object" && req.body !== null && !Array.isArray(req.body) ? (req.body as FieldJson) : {};
+}
+
+function isDay(value: unknown): value is string {
+  return typeof value === "string" && /^\d{4}-\d{2}-\d{2}$/.test(value) && !Number.isNaN(Date.parse(`${value}T00:00:00Z`));
+}
+
+function isMoment(value: unknown): value is string {
+  return typeof value === "string" && /Z$/.test(value) && !Number.isNaN(Date.parse(value));
+}
+
+/** A command seen before gets the answer it had; a new one is answered and remembered. */
+function once(data: FieldData, requestId: unknown, answer: () => DemoResponse): DemoResponse {
+  if (typeof requestId === "string" && data.answered.has(requestId)) return data.answered.get(requestId)!;
+  const response = answer();
+  if (typeof requestId === "string" && (response.status ?? 200) < 300) data.answered.set(requestId, response);
+  return response;
+}
+
+function withUser(state: DemoState, handler: (req: DemoRequest, user: DemoAccount, data: FieldData) => DemoResponse | Promise<DemoResponse>) {
+  return async (req: DemoRequest): Promise<DemoResponse> => {
+    const user = userForToken(state, req.token);
+    if (!user) return fail(401, "Unauthenticated.");
+    const data = fieldData(state);
+    if (data.outage !== null) return fail(data.outage, "The field service is unavailable.");
+    return handler(req, user, data);
+  };
+}
+
+/** Visits the user may see: their own, and their team's for a manager. */
+function visible(data: FieldData, user: DemoAccount): FieldVisit[] {
+  const team = data.team.includes(user.id) && user.id === 1 ? new Set(data.team) : new Set([user.id]);
+  return data.visits.filter((visit) => team.has(visit.employee_id));
+}
+
+function findVisit(data: FieldData, user: DemoAccount, id: string | undefined): FieldVisit | null {
+  return visible(data, user).find((visit) => String(visit.id) === id) ?? null;
+}
+
+function event(visit: FieldVisit, actionName: string, actor: string | null, notes: unknown = null): void {
+  visit.events.push({ action: actionName, actor, occurred_at: new Date().toISOString(), notes: typeof notes === "string" ? notes : null });
+}
+
+/** Applies one visit command as the HR server does; refusals are 4xx with the reason. */
+function applyAction(state: DemoState, data: FieldData, visit: FieldVisit, user: DemoAccount, body: FieldJson): DemoResponse {
+  const name = body.action;
+  if (typeof name !== "string" || !allowedActions(visit, user, fieldDay()).includes(name)) {
+    return fail(422, "This action is not allowed on this visit now.", { action: ["This action is not allowed on this visit now."] });
+  }
+  if (body.version !== visit.version) {
+    return fail(409, "This visit was changed on another device. Refresh and try again.");
+  }
+  const at = isMoment(body.occurred_at) ? body.occurred_at : new Date().toISOString();
+  const actor = userName(state, user.id);
+  const stage = name.endsWith("check_out") ? "check_out" : "check_in";
+  if ((name === "check_in" || name === "check_out") && visit.policy[`${stage}_location`] === "required" && typeof body.evidence !== "object") {
+    return fail(422, "A location is required to record this visit.", { evidence: ["A location is required to record this visit."] });
+  }
+  const errors: Record<string, string[]> = {};
+  if (name === "check_out" || name === "exception_check_out") {
+    if (visit.policy.require_notes === true && (typeof body.notes !== "string" || body.notes.trim() === "")) errors.notes = ["Notes are required for this visit."];
+    if (visit.policy.require_outcome === true && typeof body.outcome !== "string") errors.outcome = ["Choose the outcome of this visit."];
+    if (visit.policy.require_photos === true && visit.photos.length === 0) errors.photos = ["Add at least one photo before checking out."];
+  }
+  if (["request_change", "skip", "cancel", "exception_check_in", "exception_check_out"].includes(name) && (typeof body.reason !== "string" || body.reason.trim() === "")) {
+    errors.reason = ["Give a reason."];
+  }
+  if (name === "reschedule" && !isDay(body.scheduled_on)) errors.scheduled_on = ["Choose a valid day."];
+  if (name === "correct" && (!isMoment(body.checked_in_at) || !isMoment(body.checked_out_at) || body.checked_out_at <= body.checked_in_at)) {
+    errors.checked_out_at = ["The check-out must be after the check-in."];
+  }
+  if (Object.keys(errors).length > 0) return fail(422, "The given data was invalid.", errors);
+  const evidence = typeof body.evidence === "object" && body.evidence !== null ? { ...(body.evidence as FieldJson), result: "inside", distance_metres: 18 } : null;
+  switch (name) {
+    case "check_in":
+    case "exception_check_in":
+      visit.status = "in_progress";
+      visit.checked_in_at = at;
+      visit.check_in_evidence = name === "exception_check_in" ? { captured_at: at, exception: true, result: "exception" } : evidence;
+      visit.is_exception ||= name === "exception_check_in";
+      break;
+    case "check_out":
+    case "exception_check_out":
+      visit.status = "completed";
+      visit.checked_out_at = at;
+      visit.check_out_evidence = name === "exception_check_out" ? { captured_at: at, exception: true, result: "exception" } : evidence;
+      visit.notes = typeof body.notes === "string" ? body.notes : null;
+      visit.outcome = typeof body.outcome === "string" ? body.outcome : null;
+      visit.follow_up_on = isDay(body.follow_up_on) ? body.follow_up_on : null;
+      visit.is_exception ||= name === "exception_check_out";
+      break;
+    case "request_change":
+      visit.change_request = String(body.reason);
+      break;
+    case "skip":
+      visit.status = "skipped";
+      break;
+    case "cancel":
+      visit.status = "cancelled";
+      break;
+    case "reschedule":
+      visit.scheduled_on = String(body.scheduled_on);
+      visit.status = "planned";
+      break;
+    case "correct":
+      visit.checked_in_at = String(body.checked_in_at);
+      visit.checked_out_at = String(body.checked_out_at);
+      break;
+  }
+  visit.version++;
+  event(visit, name, actor, body.notes ?? body.reason ?? null);
+  return ok(visitJson(state, data, visit, user), { message: "Visit updated." });
+}
+
+async function uploadPhoto(data: FieldData, visit: FieldVisit, user: DemoAccount, req: DemoRequest): Promise<DemoResponse> {
+  const type = String(req.headers["content-type"] ?? "");
+  if (!type.includes("multipart/form-data")) return fail(422, "Send the photo as a file.", { file: ["Send the photo as a file."] });
+  const form = await new Request("http://demo.invalid/", { method: "POST", headers: { "content-type": type }, body: new Uint8Array(req.rawBody) }).formData();
+  const requestId = form.get("request_id");
+  const file = form.get("file");
+  const bytes = file instanceof File ? new Uint8Array(await file.arrayBuffer()) : null;
+  data.received.push({ path: req.path, body: { request_id: requestId, file_name: file instanceof File ? file.name : null, size: bytes?.length ?? null } });
+  return once(data, requestId, () => {
+    if (!(file instanceof File) || bytes === null) return fail(422, "Send the photo as a file.", { file: ["Send the photo as a file."] });
+    if (visit.employee_id !== user.id || visit.status !== "in_progress") return fail(422, "Photos can only be added while the visit is in progress.");
+    if (visit.photos.length >= (visit.photo_limit ?? 10)) return fail(422, "This visit already has the maximum number of photos.");
+    const id = data.nextId++;
+    visit.photos.push({ id, name: file.name, bytes, uploaded_by: user.id, created_at: new Date().toISOString(), request_id: typeof requestId === "string" ? requestId : "" });
+    visit.version++;
+    return { status: 201, json: { data: { id }, message: "Photo added.", meta: {}, errors: {} } };
+  });
+}
+
+export function register(router: DemoRouter, state: DemoState): void {
+  router.get(
+    "field/visits",
+    withUser(state, (req, user, data) => {
+      let rows = visible(data, user);
+      const employee = req.query.get("filter[employee_id]");
+      if (employee) rows = rows.filter((visit) => String(visit.employee_id) === employee);
+      const from = req.query.get("filter[date_from]");
+      const to = req.query.get("filter[date_to]");
+      if (from) rows = rows.filter((visit) => visit.scheduled_on >= from);
+      if (to) rows = rows.filter((visit) => visit.scheduled_on <= to);
+      const status = req.query.get("filter[status]");
+      if (status) rows = rows.filter((visit) => visit.status === status);
+      const search = (req.query.get("search") ?? req.query.get("filter[search]"))?.trim().toLowerCase();
+      if (search) {
+        rows = rows.filter((visit) => `${textOf(customerOf(data, visit.customer_id)?.name)} ${userName(state, visit.employee_id) ?? ""}`.toLowerCase().includes(search));
+      }
+      // Newest day first unless asked otherwise ("scheduled_on" ascending); one day in route order.
+      const ascending = req.query.get("sort") === "scheduled_on";
+      rows = [...rows].sort((a, b) => (a.scheduled_on === b.scheduled_on ? a.sequence - b.sequence : (a.scheduled_on < b.scheduled_on ? 1 : -1) * (ascending ? -1 : 1)));
+      return page(rows.map((visit) => visitJson(state, data, visit, user)), req.query, 25);
+    }),
+  );
+  router.post(
+    "field/visits",
+    withUser(state, (req, user, data) => {
+      const body = bodyOf(req);
+      data.received.push({ path: req.path, body });
+      return once(data, body.request_id, () => {
+        const customer = typeof body.customer_id === "number" ? customerOf(data, body.customer_id) : null;
+        const errors: Record<string, string[]> = {};
+        if (!customer) errors.customer_id = ["Choose a customer."];
+        if (!isDay(body.scheduled_on)) errors.scheduled_on = ["Choose a valid day."];
+        if (Object.keys(errors).length > 0) return fail(422, "The given data was invalid.", errors);
+        const employeeId = typeof body.employee_id === "number" && data.team.includes(user.id) ? body.employee_id : user.id;
+        const id = data.nextId++;
+        const day = String(body.scheduled_on);
+        const visit: FieldVisit = {
+          id,
+          employee_id: employeeId,
+          customer_id: Number(body.customer_id),
+          scheduled_on: day,
+          sequence: data.visits.filter((v) => v.employee_id === employeeId && v.scheduled_on === day).length + 1,
+          status: "planned",
+          version: 1,
+          offline_token: `offline-${id}-${employeeId}`,
+          purpose: null,
+          notes: typeof body.notes === "string" && body.notes !== "" ? body.notes : null,
+          outcome: null,
+          follow_up_on: null,
+          checked_in_at: null,
+          checked_out_at: null,
+          check_in_evidence: null,
+          check_out_evidence: null,
+          policy: {},
+          photo_limit: null,
+          needs_review: false,
+          change_request: null,
+          is_exception: false,
+          photos: [],
+          events: [{ action: "planned", actor: userName(state, user.id), occurred_at: new Date().toISOString(), notes: null }],
+        };
+        data.visits.push(visit);
+        return { status: 201, json: { data: visitJson(state, data, visit, user), message: "Visit planned.", meta: {}, errors: {} } };
+      });
+    }),
+  );
+  router.get(
+    "field/visits/:id",
+    withUser(state, (req, user, data) => {
+      const visit = findVisit(data, user, req.params.id);
+      return visit ? ok(visitJson(state, data, visit, user, true)) : fail(404, "Visit not found.");
+    }),
+  );
+  router.post(
+    "field/visits/:id/actions",
+    withUser(state, (req, user, data) => {
+      const body = bodyOf(req);
+      data.received.push({ path: req.path, body });
+      const visit = findVisit(data, user, req.params.id);
+      if (!visit) return fail(404, "Visit not found.");
+      return once(data, body.request_id, () => applyAction(state, data, visit, user, body));
+    }),
+  );
+  router.post(
+    "field/visits/:id/photos",
+    withUser(state, async (req, user, data) => {
+      const visit = findVisit(data, user, req.params.id);
+      return visit ? uploadPhoto(data, visit, user, req) : fail(404, "Visit not found.");
+    }),
+  );
+  router.get(
+    "field/visits/:id/photos/:photo",
+    withUser(state, (req, user, data) => {
+      const photo = findVisit(data, user, req.params.id)?.photos.find((item) => String(item.id) === req.params.photo);
+      return photo ? { bytes: photo.bytes, headers: { "content-type": photo.name.endsWith(".png") ? "image/png" : "image/jpeg" } } : fail(404, "Photo not found.");
+    }),
+  );
+  router.post(
+    "field/visits/:id/photos/remove",
+    withUser(state, (req, user, data) => {
+      const body = bodyOf(req);
+      data.received.push({ path: req.path, body });
+      const visit = findVisit(data, user, req.params.id);
+      if (!visit) return fail(404, "Visit not found.");
+      return once(data, body.request_id, () => {
+        const index = visit.photos.findIndex(
+          (photo) => (body.photo_id !== undefined && photo.id === body.photo_id) || (body.upload_request_id !== undefined && photo.request_id === body.upload_request_id),
+        );
+        if (index >= 0) {
+          if (visit.photos[index]!.uploaded_by !== user.id) return fail(403, "You can only remove your own photos.");
+          visit.photos.splice(index, 1);
+          visit.version++;
+        }
+        return ok(visitJson(state, data, visit, user), { message: "Photo removed." });
+      });
+    }),
+  );
+  router.get(
+    "field/customers",
+    withUser(state, (req, user, data) => {
+      let rows = data.customers.filter((customer) => customer.employee_id === user.id || data.team.includes(user.id));
+      const search = (req.query.get("search") ?? req.query.get("filter[search]"))?.trim().toLowerCase();
+      if (search) rows = rows.filter((customer) => `${textOf(customer.name)} ${textOf(customer.code)}`.toLowerCase().includes(search));
+      const employee = req.query.get("filter[employee_id]");
+      if (employee) rows = rows.filter((customer) => String(customer.employee_id) === employee);
+      if (req.query.get("sort") === "name") rows = [...rows].sort((a, b) => textOf(a.name).localeCompare(textOf(b.name)));
+      const shown = rows.map((customer) => {
+        const owner = typeof customer.employee_id === "number" ? customer.employee_id : null;
+        return { ...customer, employee: owner === null ? null : { id: owner, name: userName(state, owner) } };
+      });
+      return page(shown, req.query, 25);
+    }),
+  );
+  router.get(
+    "field/customers/:id",
+    withUser(state, (req, user, data) => {
+      const customer = data.customers.find((item) => String(item.id) === req.params.id && (item.employee_id === user.id || data.team.includes(user.id)));
+      if (!customer) return fail(404, "Customer not found.");
+      const recent = data.visits
+        .filter((visit) => visit.customer_id === customer.id)
+        .sort((a, b) => (a.scheduled_on < b.scheduled_on ? 1 : -1))
+        .slice(0, 5)
+        .map((visit) => ({ id: visit.id, scheduled_on: visit.scheduled_on, status: visit.status, outcome: visit.outcome, employee: { id: visit.employee_id, name: userName(state, visit.employee_id) } }));
+      const owner = typeof customer.employee_id === "number" ? customer.employee_id : null;
+      return ok({
+        ...customer,
+        recent_visits: recent,
+        panels: [],
+        assignments:
+          owner === null
+            ? []
+            : [
+                { employee: { id: 3, name: userName(state, 3) }, assigned_at: momentOn(fieldDay(-200), 10), unassigned_at: momentOn(fieldDay(-90), 9), assigned_by: { id: 1, name: userName(state, 1) } },
+                { employee: { id: owner, name: userName(state, owner) }, assigned_at: momentOn(fieldDay(-90), 10), assigned_by: { id: 1, name: userName(state, 1) } },
+              ],
+      });
+    }),
+  );
+  router.post(
+    "field/customers",
+    withUser(state, (req, user, data) => {
+      const body = bodyOf(req);
+      data.received.push({ path: req.path, body });
+      return once(data, body.request_id, () => {
+        if (typeof body.name !== "string" || body.name.trim() === "") return fail(422, "The given data was invalid.", { name: ["Give the customer's name."] });
+        const id = data.nextId++;
+        const customer: FieldJson = {
+          id,
+          name: body.name.trim(),
+          code: `CUS-${id}`,
+          address: body.address ?? null,
+          contact_name: body.contact_name ?? null,
+          phone: body.phone ?? null,
+          email: body.email ?? null,
+          latitude: typeof body.latitude === "number" ? body.latitude : null,
+          longitude: typeof body.longitude === "number" ? body.longitude : null,
+          employee_id: user.id,
+        };
+        data.customers.push(customer);
+        return { status: 201, json: { data: customer, message: "Customer added.", meta: {}, errors: {} } };
+      });
+    }),
+  );
+  router.get(
+    "places",
+    withUser(state, (req, _user, data) => {
+      const query = (req.query.get("query") ?? "").trim().toLowerCase();
+      data.placeTokens.push(req.query.get("session_token") ?? "");
+      if (query === "") return fail(422, "The given data was invalid.", { query: ["Type what to look for."] });
+      return ok(data.places.filter((place) => `${place.label} ${place.address}`.toLowerCase().includes(query)).map(({ id, label }) => ({ id, label })));
+    }),
+  );
+  router.get(
+    "places/:id",
+    withUser(state, (req, _user, data) => {
+      data.placeTokens.push(req.query.get("session_token") ?? "");
+      const place = data.places.find((item) => item.id === req.params.id);
+      return place ? ok({ id: place.id, address: place.address, latitude: place.latitude, longitude: place.longitude }) : fail(404, "Place not found.");
+    }),
+  );
+  // Registered last: later routes win, and "offline" must not be read as a visit id.
+  router.get(
+    "field/visits/offline",
+    withUser(state, (_req, user, data) => {
+      const from = fieldDay(-7);
+      const to = fieldDay(14);
+      const visits = data.visits
+        .filter((visit) => visit.employee_id === user.id && visit.scheduled_on >= from && visit.scheduled_on <= to)
+        .map((visit) => visitJson(state, data, visit, user));
+      const customers = data.customers.filter((customer) => customer.employee_id === user.id || data.team.includes(user.id));
+      return ok({ visits, customers, settings: data.settings, downloaded_at: new Date().toISOString() });
+    }),
+  );
+}

@@ -1,0 +1,29 @@
+/** Calendar days in the demo workspace's zone, for fixtures written relative to today. */
+export const WORKSPACE_ZONE = "Asia/Kolkata";
+
+const DAY_MS = 86_400_000;
+
+/** Today as "yyyy-MM-dd" in the workspace zone. */
+export function workspaceToday(now: Date = new Date()): string {
+  return new Intl.DateTimeFormat("en-CA", { timeZone: WORKSPACE_ZONE, year: "numeric", month: "2-digit", day: "2-digit" }).format(now);
+}
+
+/** The day `days` after `date` ("yyyy-MM-dd"). */
+export function shiftDay(date: string, days: number): string {
+  return new Date(Date.parse(`${date}T00:00:00Z`) + days * DAY_MS).toISOString().slice(0, 10);
+}
+
+/** Today shifted by `days`. */
+export function dayFromToday(days: number): string {
+  return shiftDay(workspaceToday(), days);
+}
+
+/** Whole days from `from` to `to`, negative when `to` is earlier. */
+export function daysBetween(from: string, to: string): number {
+  return Math.round((Date.parse(`${to}T00:00:00Z`) - Date.parse(`${from}T00:00:00Z`)) / DAY_MS);
+}
+
+/** A moment on a workspace day at a local time, with the zone's offset (India has no daylight saving). */
+export function workspaceMoment(day: string, time = "10:00:00"): string {
+  return `${day}T${time}+05:30`;
+}

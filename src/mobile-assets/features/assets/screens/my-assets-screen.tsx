@@ -1,0 +1,81 @@
+import { observer } from "mobx-react-lite";
+import { CalendarRange, X } from "lucide-react";
+import { HrBarAction, HrPageBar } from "@/mobile-core/app/shell-bars/hr-page-bar";
+import { useTranslate } from "@/mobile-core/shared/localization/localization-scope";
+import { displayDate } from "@/mobile-core/shared/utils/date-display";
+import { AppType } from "@/mobile-core/shared/utils/theme/app-type";
+import { cssColor } from "@/mobile-core/shared/utils/theme/colour";
+import { useAppTokens } from "@/mobile-core/shared/utils/theme/theme-scope";
+import { useOwnedStore } from "@/mobile-core/shared/utils/use-owned-store";
+import { AppSearchBar } from "@/mobile-core/shared/widgets/app-search-bar";
+import { showDateFilterSheet } from "@/mobile-core/shared/widgets/filter-sheets";
+import { openPage, usePageContext } from "@/mobile-core/shared/widgets/open-page";
+import { useOverlayHost } from "@/mobile-core/shared/widgets/overlay-host";
+import { PaginatedListView } from "@/mobile-core/shared/widgets/paginated-list-view";
+import type { MyAssetAssignment } from "@/mobile-assets/features/assets/models/asset-models";
+import { AssetDetailScreen } from "@/mobile-assets/features/assets/screens/asset-detail-screen";
+import { AssetCard } from "@/mobile-assets/features/assets/screens/components/asset-card";
+import { useDebouncedSearch } from "@/mobile-assets/features/assets/screens/use-debounced-search";
+import { AssetStore } from "@/mobile-assets/features/assets/stores/asset-store";
+import "@/mobile-assets/features/assets/screens/assets.css";
+
+/** Quiet time after the last keystroke before the list is asked again. */
+export const ASSET_SEARCH_DEBOUNCE_MS = 300;
+
+/** The assets assigned to the employee, with search and a date filter; the whole list in one load. */
+export const MyAssetsScreen = observer(function MyAssetsScreen() {
+  const t = useTranslate();
+  const tokens = useAppTokens();
+  const page = usePageContext();
+  const overlays = useOverlayHost();
+  const store = useOwnedStore(() => new AssetStore(), (own) => own.loadMyAssets());
+  const search = useDebouncedSearch((text) => void store.searchMyAssets(text), ASSET_SEARCH_DEBOUNCE_MS);
+
+  const openDates = () =>
+    void showDateFilterSheet(overlays, { from: store.fromDate, to: store.toDate, onApply: (from, to) => void store.filterMyAssetsByDate(from, to) });
+  const clearFilters = () => {
+    search.reset();
+    void store.clearMyAssetsFilters();
+  };
+  const open = (asset: MyAssetAssignment) => void openPage(page, <AssetDetailScreen key={asset.assetId} assetId={asset.assetId} store={store} />);
+  const dateLabel = t.translateOr("core.mobile.ui.filter_by_date_ae505b", "Filter by date");
+
+  return (
+    <div className="hr-asset-page" data-testid="my-assets-screen">
+      <HrPageBar title={t.translateOr("core.mobile.phase2_section_my_assets", "My assets")} actions={<HrBarAction icon={CalendarRange} label={dateLabel} onTap={openDates} />} />
+      <div className="hr-asset-filters">
+        <AppSearchBar hint={t.translateOr("asset.ui.search_assets_d6ee94", "Search assets")} value={search.text} onChange={search.change} onClear={search.clear} />
+        {store.fromDate !== null && (
+          <span className="hr-asset-chip" data-testid="asset-date-chip" style={{ borderColor: cssColor(tokens.border), color: cssColor(tokens.textPrimary), ...AppType.label(tokens.textPrimary) }}>
+            <button type="button" className="hr-asset-chip__label" onClick={openDates}>
+              {`${displayDate(store.fromDate)} \u2013 ${displayDate(store.toDate ?? store.fromDate)}`}
+            </button>
+            <button
+              type="button"
+              className="hr-asset-chip__remove"
+              title={t.translateOr("core.mobile.ui.clear_dates_d3c69a", "Clear dates")}
+              aria-label={t.translateOr("core.mobile.ui.clear_dates_d3c69a", "Clear dates")}
+              onClick={() => void store.filterMyAssetsByDate(null, null)}
+            >
+              <X size={16} aria-hidden />
+            </button>
+          </span>
+        )}
+      </div>
+      <div className="hr-asset-page__body">
+        <PaginatedListView
+          items={[...store.myAssets]}
+          loading={store.isLoadingMyAssets && store.myAssets.length === 0}
+          hasMore={false}
+          error={store.myAssets.length === 0 ? (store.errors.get("list") ?? null) : null}
+          onRefresh={() => store.loadMyAssets()}
+          onLoadMore={async () => undefined}
+          emptyTitle={t.translateOr("core.mobile.phase2_empty_no_assets", "No assets are assigned to you")}
+          onClearFilters={store.hasFilters ? clearFilters : undefined}
+          itemKey={(asset, index) => `${asset.assetId}:${index}`}
+          itemBuilder={(asset) => <AssetCard asset={asset} t={t} onTap={() => open(asset)} />}
+        />
+      </div>
+    </div>
+  );
+});

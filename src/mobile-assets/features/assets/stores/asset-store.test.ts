@@ -1,0 +1,149 @@
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { startDemoServer, type DemoServer } from "../../../../../server/app";
+import { fail } from "../../../../../server/router";
+import { ApiClient, setApiClient } from "@/mobile-core/core/network/api-client";
+import { AssetStore } from "@/mobile-assets/features/assets/stores/asset-store";
+
+const AMARA = "demo-token-amara-8f3c2a91";
+
+let server: DemoServer;
+const held = new Map<string, Promise<void>>();
+const failing = new Set<string>();
+const seen: { path: string; query: Record<string, string> }[] = [];
+
+function hold(key: string): () => void {
+  let release!: () => void;
+  held.set(key, new Promise<void>((resolve) => (release = resolve)));
+  return () => {
+    held.delete(key);
+    release();
+  };
+}
+
+async function until(check: () => boolean): Promise<void> {
+  for (let i = 0; i < 200 && !check(); i++) await new Promise((r) => setTimeout(r, 5));
+}
+
+const count = (path: string) => seen.filter((entry) => entry.path === path).length;
+
+beforeEach(async () => {
+  held.clear();
+  failing.clear();
+  seen.length = 0;
+  server = await startDemoServer(0, {
+    routes: (router) => {
+      const wrap = (pattern: string, sample: string) => {
+        const real = router.match("GET", sample)!.handler;
+        return [pattern, real] as const;
+      };
+      const routes = [
+        wrap("assets/:id", "assets/31"),
+        wrap("assets/:id/history", "assets/31/history"),
+        wrap("assets/:id/maintenance", "assets/31/maintenance"),
+        wrap("assets/:id/documents", "assets/31/documents"),
+        wrap("assets/my", "assets/my"),
+      ];
+      for (const [pattern, real] of routes) {
+        router.get(pattern, async (req) => {
+          const key = pattern.replace(":id", req.params.id ?? "");
+          seen.push({ path: key, query: Object.fromEntries(req.query) });
+          await (held.get(`${key}?${req.query.get("search") ?? ""}`) ?? held.get(key));
+          return failing.has(key) ? fail(500, "Server error.") : real(req);
+        });
+      }
+    },
+  });
+  setApiClient(new ApiClient(`${server.url}api/v1/`, { tokenProvider: () => AMARA, versionProvider: async () => null }));
+});
+
+afterEach(async () => {
+  setApiClient(null);
+  await server.close();
+});
+
+describe("AssetStore list", () => {
+  it("sends the trimmed search and only the filters in force", async () => {
+    const store = new AssetStore();
+    await store.searchMyAssets("  macbook ");
+    expect(store.search).toBe("macbook");
+    expect(store.myAssets.map((a) => a.assetId)).toEqual([31]);
+    await store.filterMyAssetsByDate(null, "2026-01-01");
+    await store.clearMyAssetsFilters();
+    expect(seen.map((entry) => entry.query)).toEqual([
+      { search: "macbook", page: "1", per_page: "100" },
+      { search: "macbook", page: "1", per_page: "100" },
+      { page: "1", per_page: "100" },
+    ]);
+    expect([store.fromDate, store.toDate]).toEqual([null, null]);
+    expect(store.myAssets).toHaveLength(4);
+  });
+
+  it("shows the later of two quick searches even when the earlier answers last", async () => {
+    const store = new AssetStore();
+    const release = hold("assets/my?mac");
+    const first = store.searchMyAssets("mac");
+    await until(() => count("assets/my") === 1);
+    await store.searchMyAssets("iphone");
+    expect(store.isLoadingMyAssets).toBe(false);
+    release();
+    await first;
+    expect(store.myAssets.map((a) => a.assetName)).toEqual(["iPhone 15"]);
+    expect(store.isLoadingMyAssets).toBe(false);
+  });
+});
+
+describe("AssetStore detail and sections", () => {
+  it("drops the answer for an asset the user has moved away from", async () => {
+    const store = new AssetStore();
+    const release = hold("assets/31");
+    const first = store.loadDetail(31);
+    await until(() => count("assets/31") === 1);
+    await store.loadDetail(32);
+    release();
+    await first;
+    expect(store.selectedDetail?.id).toBe(32);
+  });
+
+  it("asks a section once however often it is asked while loading, and drops it after clearDetail", async () => {
+    const store = new AssetStore();
+    await store.loadDetail(31);
+    const release = hold("assets/31/history");
+    const first = store.loadHistory(31);
+    const second = store.loadHistory(31);
+    await until(() => count("assets/31/history") === 1);
+    store.clearDetail();
+    expect(store.history.loading).toBe(false);
+    release();
+    await Promise.all([first, second]);
+    expect(count("assets/31/history")).toBe(1);
+    expect(store.history.items).toEqual([]);
+    expect(store.selectedDetail).toBeNull();
+  });
+
+  it("keeps the list's error through a detail failure and its clearing", async () => {
+    const store = new AssetStore();
+    failing.add("assets/my");
+    await store.loadMyAssets();
+    failing.add("assets/31");
+    await store.loadDetail(31);
+    expect([store.errors.has("list"), store.errors.has("detail")]).toEqual([true, true]);
+    store.clearDetail();
+    expect([store.errors.has("list"), store.errors.has("detail")]).toEqual([true, false]);
+  });
+
+  it("loads the three sections of an asset", async () => {
+    const store = new AssetStore();
+    await store.loadDetail(31);
+    await Promise.all([store.loadHistory(31), store.loadMaintenance(31), store.loadDocuments(31)]);
+    expect(store.selectedDetail?.category?.hasAccessories).toBe(true);
+    expect(store.history.items.map((h) => h.isActive)).toEqual([true, false]);
+    expect(store.maintenance.items[1]?.cost).toBe(1500);
+    expect(store.documents.items.map((d) => d.url?.replace(/^http:\/\/[^/]+/, "http://host") ?? null)).toEqual([
+      "api/v1/assets/31/files/1",
+      "/api/v1/assets/31/files/2",
+      "http://host/api/v1/assets/31/files/3",
+      "https://cdn.vendor.example/manuals/mbp14.pdf",
+      null,
+    ]);
+  });
+});

@@ -1,0 +1,184 @@
+import { action, makeObservable, observable, observableRef, runInAction } from "mobx";
+import { extractErrorMessage } from "@/mobile-core/shared/utils/error-utils";
+import { AssetService } from "@/mobile-assets/features/assets/data/asset-service";
+import type { AssetAssignment, AssetDetail, AssetDocument, AssetMaintenanceRecord, MyAssetAssignment } from "@/mobile-assets/features/assets/models/asset-models";
+
+export type AssetSectionKey = "history" | "maintenance" | "documents";
+export type AssetErrorKey = "list" | "detail" | AssetSectionKey;
+
+interface SectionState<T> {
+  loading: boolean;
+  items: readonly T[];
+}
+
+/**
+ * The asset list with its filters, and the one asset open in a detail with its three lazy
+ * sections. The list and the detail supersede older loads by counters; a section refuses a
+ * second load while one runs, and the section generation (moved by `clearDetail`) drops the
+ * answers of an asset no longer shown. `clearDetail` never touches the list part.
+ */
+export class AssetStore {
+  isLoadingMyAssets = false;
+  myAssets: readonly MyAssetAssignment[] = [];
+  search = "";
+  fromDate: string | null = null;
+  toDate: string | null = null;
+  isLoadingDetail = false;
+  selectedDetail: AssetDetail | null = null;
+  readonly history: SectionState<AssetAssignment> = { loading: false, items: [] };
+  readonly maintenance: SectionState<AssetMaintenanceRecord> = { loading: false, items: [] };
+  readonly documents: SectionState<AssetDocument> = { loading: false, items: [] };
+  readonly errors = observable.map<AssetErrorKey, string>();
+
+  private listRequest = 0;
+  private detailRequest = 0;
+  private sectionGeneration = 0;
+  private heldAssetId: number | null = null;
+
+  constructor(private readonly service: AssetService = new AssetService()) {
+    makeObservable(
+      this,
+      {
+        isLoadingMyAssets: observable,
+        myAssets: observableRef,
+        search: observable,
+        fromDate: observable,
+        toDate: observable,
+        isLoadingDetail: observable,
+        selectedDetail: observableRef,
+        history: observable,
+        maintenance: observable,
+        documents: observable,
+        loadMyAssets: action,
+        searchMyAssets: action,
+        filterMyAssetsByDate: action,
+        clearMyAssetsFilters: action,
+        loadDetail: action,
+        loadHistory: action,
+        loadMaintenance: action,
+        loadDocuments: action,
+        clearDetail: action,
+      },
+      { name: "AssetStoreBase" },
+    );
+  }
+
+  get hasFilters(): boolean {
+    return this.search !== "" || this.fromDate !== null;
+  }
+
+  async loadMyAssets(): Promise<void> {
+    const request = ++this.listRequest;
+    this.isLoadingMyAssets = true;
+    this.errors.delete("list");
+    try {
+      const assets = await this.service.getMyAssets(this.search, this.fromDate, this.toDate);
+      runInAction(() => {
+        if (request === this.listRequest) this.myAssets = assets;
+      });
+    } catch (error) {
+      runInAction(() => {
+        if (request === this.listRequest) this.errors.set("list", extractErrorMessage(error));
+      });
+    } finally {
+      runInAction(() => {
+        if (request === this.listRequest) this.isLoadingMyAssets = false;
+      });
+    }
+  }
+
+  searchMyAssets(text: string): Promise<void> {
+    this.search = text.trim();
+    return this.loadMyAssets();
+  }
+
+  /** A range needs its start: without a from date both dates go. */
+  filterMyAssetsByDate(from: string | null, to: string | null): Promise<void> {
+    this.fromDate = from;
+    this.toDate = from === null ? null : to;
+    return this.loadMyAssets();
+  }
+
+  clearMyAssetsFilters(): Promise<void> {
+    this.search = "";
+    this.fromDate = null;
+    this.toDate = null;
+    return this.loadMyAssets();
+  }
+
+  async loadDetail(id: number): Promise<void> {
+    if (this.heldAssetId !== id) {
+      this.clearDetail();
+      this.heldAssetId = id;
+    }
+    const request = ++this.detailRequest;
+    this.errors.delete("detail");
+    this.isLoadingDetail = true;
+    try {
+      const detail = await this.service.getAssetDetail(id);
+      runInAction(() => {
+        if (request === this.detailRequest) this.selectedDetail = detail;
+      });
+    } catch (error) {
+      runInAction(() => {
+        if (request === this.detailRequest) this.errors.set("detail", extractErrorMessage(error));
+      });
+    } finally {
+      runInAction(() => {
+        if (request === this.detailRequest) this.isLoadingDetail = false;
+      });
+    }
+  }
+
+  loadHistory(id: number): Promise<void> {
+    return this.loadSection("history", this.history, () => this.service.getAssignmentHistory(id));
+  }
+
+  loadMaintenance(id: number): Promise<void> {
+    return this.loadSection("maintenance", this.maintenance, () => this.service.getMaintenance(id));
+  }
+
+  loadDocuments(id: number): Promise<void> {
+    return this.loadSection("documents", this.documents, () => this.service.getDocuments(id));
+  }
+
+  /** Forgets the open asset and drops every answer still on its way for it; the list stays. */
+  clearDetail(): void {
+    this.sectionGeneration++;
+    this.detailRequest++;
+    this.heldAssetId = null;
+    for (const key of [...this.errors.keys()]) if (key !== "list") this.errors.delete(key);
+    this.isLoadingDetail = false;
+    this.selectedDetail = null;
+    for (const section of [this.history, this.maintenance, this.documents] as SectionState<unknown>[]) {
+      section.loading = false;
+      section.items = [];
+    }
+  }
+
+  dispose(): void {
+    this.listRequest++;
+    this.clearDetail();
+  }
+
+  private async loadSection<T>(key: AssetSectionKey, section: SectionState<T>, fetch: () => Promise<T[]>): Promise<void> {
+    if (section.loading) return;
+    section.loading = true;
+    const generation = this.sectionGeneration;
+    this.errors.delete(key);
+    try {
+      const items = await fetch();
+      runInAction(() => {
+        if (generation === this.sectionGeneration) section.items = items;
+      });
+    } catch (error) {
+      runInAction(() => {
+        if (generation === this.sectionGeneration) this.errors.set(key, extractErrorMessage(error));
+      });
+    } finally {
+      runInAction(() => {
+        if (generation === this.sectionGeneration) section.loading = false;
+      });
+    }
+  }
+}

@@ -1,0 +1,28 @@
+import type { ApiResponseModel } from "@/mobile-core/core/network/api-response-model";
+import { invalidPageError } from "@/mobile-core/core/network/api-page";
+import { ChatMessage } from "@/mobile-chat/features/chat/models/chat-message";
+import { asMap } from "@/mobile-chat/features/chat/models/strict-json";
+
+/** One page of a conversation's messages. */
+export class ChatResponse {
+  constructor(
+    readonly hasMore: boolean = false,
+    readonly messages: ChatMessage[] | null = null,
+  ) {}
+
+  /** Reads the whole envelope: meta "page" and "last_page" are required. */
+  static fromJson(envelope: ApiResponseModel): ChatResponse {
+    const page = envelope.meta.page;
+    const lastPage = envelope.meta.last_page;
+    if (typeof page !== "number" || typeof lastPage !== "number" || !Number.isInteger(page) || !Number.isInteger(lastPage)) {
+      throw invalidPageError();
+    }
+    const data = envelope.data;
+    if (data === undefined || data === null) return new ChatResponse(page < lastPage, null);
+    if (!Array.isArray(data)) throw invalidPageError();
+    return new ChatResponse(
+      page < lastPage,
+      (data as unknown[]).map((item) => ChatMessage.fromJson({ ...asMap(item, "message") })),
+    );
+  }
+}

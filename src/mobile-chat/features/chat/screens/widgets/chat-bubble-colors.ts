@@ -1,0 +1,20 @@
+import type { AppTokens } from "@/mobile-core/shared/utils/theme/app-tokens";
+import { AppTokens as Tokens } from "@/mobile-core/shared/utils/theme/app-tokens";
+import type { Argb } from "@/mobile-core/shared/utils/theme/colour";
+import { withOpacity } from "@/mobile-core/shared/utils/theme/colour";
+
+/** The colours of one message bubble: the user's own on the accent, others' on the subtle surface. */
+export interface ChatBubbleColors {
+  bubble: Argb;
+  text: Argb;
+  meta: Argb;
+  accent: Argb;
+}
+
+export const ChatBubbleColors = {
+  of(t: AppTokens, mine: boolean): ChatBubbleColors {
+    if (!mine) return { bubble: t.surfaceMuted, text: t.textPrimary, meta: t.textTertiary, accent: t.accent };
+    const onAccent = Tokens.onAccent(t.accent);
+    return { bubble: t.accent, text: onAccent, meta: withOpacity(onAccent, 0.75), accent: onAccent };
+  },
+} as const;

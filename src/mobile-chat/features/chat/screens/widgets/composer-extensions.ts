@@ -1,0 +1,8 @@
+import type { ComponentType } from "react";
+import type { ChatStore } from "@/mobile-chat/features/chat/stores/chat-store";
+
+/** The attachment and voice-note controls the writing side adds to the composer. */
+export const composerExtensions: {
+  Actions: ComponentType<{ store: ChatStore; empty: boolean; onSent: () => void }> | null;
+  Mic: ComponentType<{ store: ChatStore; onSent: () => void }> | null;
+} = { Actions: null, Mic: null };

@@ -1,0 +1,73 @@
+import { useState } from "react";
+import { observer } from "mobx-react-lite";
+import { SendHorizontal } from "lucide-react";
+import { ErrorReporter } from "@/mobile-core/core/errors/error-reporter";
+import { AppLocalizations } from "@/mobile-core/shared/localization/app-localizations";
+import { cssColor } from "@/mobile-core/shared/utils/theme/colour";
+import { useAppTokens } from "@/mobile-core/shared/utils/theme/theme-scope";
+import type { TypingService } from "@/mobile-chat/features/chat/data/typing-service";
+import type { ChatStore } from "@/mobile-chat/features/chat/stores/chat-store";
+import { composerExtensions } from "@/mobile-chat/features/chat/screens/widgets/composer-extensions";
+
+const tr = (key: string, fallback: string): string => AppLocalizations.translateCurrent(key, fallback);
+
+export interface ComposerProps {
+  store: ChatStore;
+  typing: TypingService;
+  /** After a send: the screen adopts a conversation the first message created. */
+  onSent: () => void;
+}
+
+/** The text field and send button; attachments and voice notes join it from the writing side. */
+export const Composer = observer(function Composer({ store, typing, onSent }: ComposerProps) {
+  const t = useAppTokens();
+  const [text, setText] = useState("");
+  const empty = text.trim() === "";
+
+  const send = async (): Promise<void> => {
+    const content = text.trim();
+    if (content === "") return;
+    typing.stopTyping();
+    setText("");
+    try {
+      await store.sendMessage(content);
+    } catch (error) {
+      ErrorReporter.report(error);
+    }
+    // A first message that failed has no outbox entry: the text comes back so nothing is lost.
+    if (store.sender.lastOutcome === "failed") setText((current) => (current === "" ? content : current));
+    onSent();
+  };
+
+  const Extra = composerExtensions.Actions;
+  return (
+    <div className="chat-composer" style={{ background: cssColor(t.surface), borderColor: cssColor(t.border) }}>
+      {Extra && <Extra store={store} empty={empty} onSent={onSent} />}
+      <textarea
+        className="chat-composer__input"
+        rows={1}
+        value={text}
+        placeholder={tr("chat.mobile.ui.type_a_message_7a0b3c", "Type a message")}
+        aria-label={tr("chat.mobile.ui.type_a_message_7a0b3c", "Type a message")}
+        style={{ background: cssColor(t.surfaceMuted), color: cssColor(t.textPrimary) }}
+        onChange={(event) => {
+          setText(event.target.value);
+          const chatId = store.chatId;
+          if (event.target.value.trim() !== "" && chatId !== null) typing.onUserTyping(chatId);
+        }}
+        onKeyDown={(event) => {
+          if (event.key === "Enter" && !event.shiftKey) {
+            event.preventDefault();
+            void send();
+          }
+        }}
+      />
+      {(!empty || composerExtensions.Mic === null) && (
+        <button type="button" className="chat-composer__send" aria-label={tr("chat.mobile.ui.send_8a6c1f", "Send")} disabled={empty} onClick={() => void send()} style={{ background: cssColor(t.accent) }}>
+          <SendHorizontal size={20} color="#fff" aria-hidden />
+        </button>
+      )}
+      {empty && composerExtensions.Mic && <composerExtensions.Mic store={store} onSent={onSent} />}
+    </div>
+  );
+});

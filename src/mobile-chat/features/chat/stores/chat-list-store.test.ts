@@ -1,0 +1,164 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { startDemoServer, type DemoServer } from "../../../../../server/app";
+import { ApiClient, setApiClient } from "@/mobile-core/core/network/api-client";
+import { CacheScope, resetCacheEncryptionKey } from "@/mobile-core/core/session/cache-scope";
+import { sessionToken } from "@/mobile-core/shared/utils/app-preference/session-token";
+import { BoxStore, MemoryBoxFiles, setBoxStore } from "@/platform/box-store";
+import { MemoryPreferencesBackend, Preferences, setPreferences } from "@/platform/preferences";
+import { MemorySecureStorage, setSecureStorage } from "@/platform/secure-storage";
+import { ChatApi } from "@/mobile-chat/features/chat/data/chat-api";
+import { NewChatStore } from "@/mobile-chat/features/chat/stores/new-chat-store";
+import { ChatListStore, previewOf } from "@/mobile-chat/features/chat/stores/chat-list-store";
+
+const AMARA = "demo-token-amara-8f3c2a91";
+let server: DemoServer;
+let now = 1_800_000_000_000;
+let getChatsCalls = 0;
+const api = new ChatApi();
+const countingApi = (): ChatApi => {
+  const wrapped = Object.create(api) as ChatApi;
+  wrapped.getChats = async () => {
+    getChatsCalls++;
+    return api.getChats();
+  };
+  return wrapped;
+};
+
+beforeAll(async () => {
+  server = await startDemoServer(0);
+  setApiClient(new ApiClient(`${server.url}api/v1/`, { tokenProvider: () => AMARA, versionProvider: async () => null }));
+});
+
+afterAll(async () => {
+  setApiClient(null);
+  await server.close();
+});
+
+beforeEach(async () => {
+  setBoxStore(new BoxStore(new MemoryBoxFiles()));
+  setSecureStorage(new MemorySecureStorage());
+  resetCacheEncryptionKey();
+  const prefs = new Preferences(new MemoryPreferencesBackend());
+  setPreferences(prefs);
+  await prefs.set("userIdPref", 1);
+  sessionToken().token = AMARA;
+  getChatsCalls = 0;
+});
+
+const makeStore = () =>
+  new ChatListStore({
+    api: countingApi,
+    scope: new CacheScope({ baseUri: () => `${server.url}api/v1/`, token: () => AMARA, userId: () => 1 }),
+    now: () => now,
+    realtime: () => null,
+  });
+
+describe("ChatListStore", () => {
+  it("shows the saved list first, then the server's, most recent first", async () => {
+    const first = makeStore();
+    await first.fetchChats();
+    expect(first.chats.map((c) => c.id)).toEqual([101, 103, 102, 105]);
+    const second = makeStore();
+    const loading = second.fetchChats();
+    await new Promise((done) => setTimeout(done, 5));
+    // The box answered before the server: the saved list is up without the loading state.
+    expect(second.isLoading).toBe(false);
+    await loading;
+    expect(second.chats.map((c) => c.id)).toEqual([101, 103, 102, 105]);
+  });
+
+  it.each([
+    [119_000, 1],
+    [120_000, 2],
+  ])("refreshes when stale: %i ms after a fetch makes %i requests", async (later, calls) => {
+    const store = makeStore();
+    await store.fetchChats();
+    now += later;
+    await store.refreshIfStale();
+    expect(getChatsCalls).toBe(calls);
+  });
+
+  it("widens a search again when the query gets shorter and keeps updates under a search", async () => {
+    const store = makeStore();
+    await store.fetchChats();
+    store.searchChats("jonas");
+    expect(store.chats.map((c) => c.rawName)).toEqual(["Jonas Lindqvist"]);
+    store.searchChats("o");
+    expect(store.chats.map((c) => c.rawName)).toEqual(expect.arrayContaining(["Jonas Lindqvist", "Field Ops North"]));
+    await store.updateChatLastMessage(105, "", "image", "2026-01-01T00:00:00Z");
+    store.searchChats("");
+    await new Promise((done) => setTimeout(done, 5));
+    expect(store.chats[0]!.id).toBe(105);
+    expect(store.chats[0]!.lastMessage).toBe("📷 Photo");
+  });
+
+  it("counts unread locally and leaves the list alone for a same-order answer", async () => {
+    const store = makeStore();
+    await store.fetchChats();
+    const before = store.chats.find((c) => c.id === 102)!.unreadCount;
+    store.incrementUnreadCount(102);
+    const shown = store.chats;
+    await store.fetchChats();
+    expect(store.chats).toBe(shown);
+    expect(store.chats.find((c) => c.id === 102)!.unreadCount).toBe(before + 1);
+    store.clearUnreadCount(102);
+    expect(store.chats.find((c) => c.id === 102)!.unreadCount).toBe(0);
+  });
+
+  it("fetches the whole list for a last message of an unlisted conversation", async () => {
+    const store = makeStore();
+    await store.fetchChats();
+    const calls = getChatsCalls;
+    await store.updateChatLastMessage(9999, "hi", "text", "2026-01-01T00:00:00Z");
+    expect(getChatsCalls).toBe(calls + 1);
+  });
+
+  it("changes nothing once the session token changed", async () => {
+    const store = makeStore();
+    await store.fetchChats();
+    const before = store.chats.find((c) => c.id === 101)!.unreadCount;
+    sessionToken().token = "someone-else";
+    store.incrementUnreadCount(101);
+    await store.fetchChats();
+    expect(store.chats.find((c) => c.id === 101)!.unreadCount).toBe(before);
+    expect(getChatsCalls).toBe(1);
+  });
+
+  it.each([
+    ["text", "Hello", "Hello"],
+    ["gif", "", "📷 Photo"],
+    ["video", "", "🎥 Video"],
+    ["audio", "", "🎵 Audio"],
+    ["spreadsheet", "", "📄 Document"],
+    ["location", "{}", "📍 Location"],
+  ])("previews a %s message", (type, content, preview) => {
+    expect(previewOf(content, type)).toBe(preview);
+  });
+});
+
+describe("NewChatStore", () => {
+  it("pages 10 at a time and ends on a short page", async () => {
+    const store = new NewChatStore(() => api);
+    store.start();
+    await new Promise((done) => setTimeout(done, 100));
+    expect(store.colleagues.items).toHaveLength(10);
+    expect(store.colleagues.hasMore).toBe(true);
+    while (store.colleagues.hasMore) await store.colleagues.loadMore();
+    expect(store.colleagues.items.length % 10).not.toBe(0);
+  });
+
+  it("searches from 3 characters, latest query wins, and leaves the search below 3", async () => {
+    const store = new NewChatStore(() => api);
+    store.onSearchChanged("ab");
+    expect(store.isSearchActive).toBe(false);
+    store.onSearchChanged(" jon ");
+    const slow = store.searchUsers("zzzz-nobody");
+    await store.searchUsers("lind");
+    await slow;
+    expect(store.searchResults.map((u) => u.fullName)).toEqual(["Jonas Lindqvist"]);
+    expect(store.isSearchActive).toBe(true);
+    store.onSearchChanged("li");
+    expect(store.isSearchActive).toBe(false);
+    expect(store.searchText).toBe("");
+  });
+});

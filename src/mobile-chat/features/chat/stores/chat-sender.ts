@@ -1,0 +1,326 @@
+import { runInAction } from "mobx";
+import { v4 as uuidv4 } from "uuid";
+import { showShortToast } from "@/mobile-core/app/services/toast-slot";
+import { ErrorReporter } from "@/mobile-core/core/errors/error-reporter";
+import { ApiException } from "@/mobile-core/core/network/api-exception";
+import { downloadPrivateFile } from "@/mobile-core/core/network/private-download";
+import { AppLocalizations } from "@/mobile-core/shared/localization/app-localizations";
+import { ChatAttachmentTypes } from "@/mobile-chat/features/chat/data/chat-attachment-types";
+import type { CachedChatMessage } from "@/mobile-chat/features/chat/data/cached-chat-message";
+import { Chat } from "@/mobile-chat/features/chat/models/chat";
+import { ChatFile, ChatMessage } from "@/mobile-chat/features/chat/models/chat-message";
+import { clockTimeText, epochSeconds, parseIsoMoment, relativeTimeText } from "@/mobile-chat/features/chat/models/chat-time";
+import { chatListStore } from "@/mobile-chat/features/chat/stores/chat-list-store";
+import type { ChatStore } from "@/mobile-chat/features/chat/stores/chat-store";
+import { ownUserId, splitShown } from "@/mobile-chat/features/chat/stores/chat-store";
+
+/** The extensions a chat attachment may have. */
+export const ACCEPTED_EXTENSIONS: ReadonlySet<string> = new Set([
+  "jpg", "jpeg", "png", "gif", "mp4", "mov", "avi", "flv", "wmv", "mpg", "mkv", "webm",
+  "m4a", "mp3", "pdf", "doc", "docx", "txt", "xls", "xlsx", "ppt", "pptx", "zip", "apk",
+]);
+const MEDIA = new Set(["image", "video", "gif"]);
+
+const tr = (key: string, fallback: string, args: Record<string, unknown> = {}): string => AppLocalizations.translateCurrent(key, fallback, args);
+
+/** The server refused the message for good: a client error other than 401, 402, 408 and 429. */
+export function isRefusal(error: unknown): error is ApiException {
+  if (!(error instanceof ApiException)) return false;
+  const status = error.statusCode;
+  return status !== undefined && status !== null && status >= 400 && status <= 499 && ![401, 402, 408, 429].includes(status);
+}
+
+/** What happened to one send, as the composer needs to know it. */
+export type SendOutcome = "sent" | "queued" | "refused" | "failed";
+
+function nowIso(): string {
+  return new Date().toISOString();
+}
+
+/**
+ * The sending half of a conversation store: every text goes to the outbox before the request
+ * and keeps its client message id until the server confirms or refuses it.
+ */
+export class ChatSender {
+  private retryingOutbox = false;
+  /** The outcome of the latest `sendMessage`; the composer restores a text that was lost. */
+  lastOutcome: SendOutcome | null = null;
+
+  constructor(private readonly store: ChatStore) {}
+
+  private get cache() {
+    return this.store.cacheService;
+  }
+
+  /**
+   * Unsent messages are written with an ISO-8601 UTC time with milliseconds: the outbox is
+   * ordered by this text, so it must sort as time does. Bubbles show `time`.
+   */
+  private optimistic(content: string, type: string, extras: { localId?: string; file?: ChatFile } = {}): ChatMessage {
+    const moment = new Date();
+    return new ChatMessage(0, ownUserId(), content, type, moment.toISOString(), relativeTimeText(moment), tr("chat.ui.you_905cb3", "You"), clockTimeText(moment), extras);
+  }
+
+  async sendMessage(text: string, type: string): Promise<boolean> {
+    const store = this.store;
+    store.stopPolling();
+    const clientMessageId = uuidv4();
+    const message = this.optimistic(text, type, { localId: clientMessageId });
+    const before = store.shown;
+    store.replaceShown([message, ...before]);
+    const chatId = store.chatId;
+    if (chatId === null && store.pendingReceiver !== null) return this.sendToReceiver(message, clientMessageId, before);
+    if (chatId === null) {
+      store.replaceShown(before);
+      showShortToast(tr("chat.mobile.feedback.no_chat_available_cb8555", "No chat available"));
+      this.lastOutcome = "failed";
+      return false;
+    }
+    try {
+      await this.cache.savePendingMessage(chatId, {
+        content: message.content,
+        createdAt: message.createdAt,
+        timeAgo: message.timeAgo,
+        clientMessageId,
+        messageType: type,
+        time: message.time,
+        userId: message.userId,
+        userName: message.userName,
+      });
+    } catch (error) {
+      // Without an outbox entry the text would be lost: take it off the thread and hand it back.
+      store.replaceShown(store.shown.filter((m) => m.localId !== clientMessageId));
+      store.startPollingForMessages();
+      this.lastOutcome = "failed";
+      throw error;
+    }
+    try {
+      const id = await store.api().sendMessage(chatId, text, { type, clientMessageId });
+      // An id below 1 names no message: the send is unconfirmed and stays queued.
+      if (id === null || id < 1) {
+        await this.cache.markMessageFailed(chatId, clientMessageId);
+        showShortToast(tr("chat.mobile.feedback.message_not_confirmed_it_will_be_sent_again_automatical_b27e9c", "Message not confirmed. It will be sent again automatically."));
+        this.lastOutcome = "queued";
+        return false;
+      }
+      this.markSent(clientMessageId, id);
+      await this.cache.confirmMessageSent(chatId, clientMessageId, id);
+      this.showInChatList(chatId, text, type);
+      this.lastOutcome = "sent";
+      return true;
+    } catch (error) {
+      if (isRefusal(error)) {
+        await this.discardRejected(chatId, clientMessageId, error);
+        this.lastOutcome = "refused";
+        return false;
+      }
+      if (!(error instanceof ApiException)) ErrorReporter.report(error);
+      await this.keepQueued(chatId, clientMessageId);
+      this.lastOutcome = "queued";
+      return false;
+    } finally {
+      if (store.chatId !== null) store.startPollingForMessages();
+    }
+  }
+
+  private async sendToReceiver(message: ChatMessage, clientMessageId: string, before: readonly ChatMessage[]): Promise<boolean> {
+    const store = this.store;
+    const receiver = store.pendingReceiver!;
+    try {
+      const answer = await store.api().sendMessageToUser(receiver.id ?? 0, message.content, message.messageType, clientMessageId);
+      const chatId = answer.chat_id;
+      if (typeof chatId !== "number" || !Number.isInteger(chatId) || chatId < 1) throw new TypeError("The answer names no conversation.");
+      const raw = answer.message;
+      const parsed = ChatMessage.fromJson(typeof raw === "object" && raw !== null && !Array.isArray(raw) ? { ...(raw as Record<string, unknown>) } : {});
+      const moment = parseIsoMoment(parsed.createdAt);
+      runInAction(() => {
+        store.chatId = chatId;
+        store.createdChat = new Chat({
+          id: chatId,
+          rawName: receiver.fullName,
+          avatar: receiver.avatar,
+          lastMessage: parsed.content,
+          updatedAt: parsed.createdAt,
+          userId: receiver.id,
+          isGroupChat: false,
+          updatedAtTimestamp: moment ? epochSeconds(moment) : 0,
+          unreadCount: 0,
+          canDelete: false,
+        });
+        store.pendingReceiver = null;
+      });
+      store.replaceShown([message.with({ id: parsed.id }), ...before]);
+      this.showInChatList(chatId, message.content, message.messageType);
+      store.startPollingForMessages();
+      this.lastOutcome = "sent";
+      return true;
+    } catch (error) {
+      ErrorReporter.report(error);
+      showShortToast(tr("chat.ui.failed_to_send_message_dd8548", "Failed to send message"));
+      store.replaceShown(before);
+      this.lastOutcome = "failed";
+      return false;
+    }
+  }
+
+  /** Gives the optimistic message its server id, or drops it when the server's copy is already shown. */
+  markSent(clientMessageId: string, serverId: number): void {
+    const shown = this.store.shown;
+    const index = shown.findIndex((m) => m.id === 0 && m.localId === clientMessageId);
+    if (index < 0) return;
+    const duplicate = shown.some((m) => m.id === serverId);
+    const items = duplicate ? shown.filter((_, i) => i !== index) : shown.map((m, i) => (i === index ? m.with({ id: serverId }) : m));
+    // A confirmed message leaves the unsent block and takes its place among the server's.
+    const { unsent, server } = splitShown(items);
+    this.store.replaceShown([...unsent, ...server.sort((a, b) => b.id - a.id)]);
+  }
+
+  private async discardRejected(chatId: number, clientMessageId: string, error: ApiException): Promise<void> {
+    await this.cache.discardPendingMessage(chatId, clientMessageId);
+    this.store.replaceShown(this.store.shown.filter((m) => !(m.id === 0 && m.localId === clientMessageId)));
+    showShortToast(tr("chat.mobile.not_sent", `Message not sent: ${error.message}`, { reason: error.message }));
+  }
+
+  private async keepQueued(chatId: number, clientMessageId: string): Promise<void> {
+    await this.cache.markMessageFailed(chatId, clientMessageId);
+    showShortToast(tr("chat.mobile.feedback.no_connection_the_message_will_be_sent_when_you_are_bac_868ef4", "No connection. The message will be sent when you are back online."));
+    this.store.startPollingForMessages();
+  }
+
+  private showInChatList(chatId: number, content: string, type: string): void {
+    void chatListStore()
+      .updateChatLastMessage(chatId, content, type, nowIso())
+      .catch((error: unknown) => ErrorReporter.report(error));
+  }
+
+  /** One run over the outbox; a connection failure ends it and reaches the caller. */
+  async retryPendingMessages(chatId: number): Promise<void> {
+    if (this.retryingOutbox) return;
+    this.retryingOutbox = true;
+    try {
+      const entries = await this.cache.getPendingMessages(chatId);
+      for (const entry of entries) {
+        const clientMessageId = entry.clientMessageId;
+        if (clientMessageId === null || (entry.localPath ?? "") !== "") continue;
+        try {
+          const id = await this.store.api().sendMessage(chatId, entry.content, { type: entry.messageType, clientMessageId });
+          if (id === null || id < 1) return;
+          await this.cache.confirmMessageSent(chatId, clientMessageId, id);
+          this.markSent(clientMessageId, id);
+          this.showInChatList(chatId, entry.content, entry.messageType);
+        } catch (error) {
+          if (!isRefusal(error)) throw error;
+          await this.discardRejected(chatId, clientMessageId, error);
+        }
+      }
+    } finally {
+      this.retryingOutbox = false;
+    }
+  }
+
+  async sendAttachment(chatId: number, path: string, extension: string): Promise<boolean> {
+    const store = this.store;
+    const ext = extension.toLowerCase();
+    if (!ACCEPTED_EXTENSIONS.has(ext)) {
+      showShortToast(tr("chat.mobile.attachment.type_not_accepted", "This type of file can't be sent in chat."));
+      return false;
+    }
+    const clientMessageId = uuidv4();
+    const fileName = path.slice(path.lastIndexOf("/") + 1);
+    const type = ChatAttachmentTypes.messageType(ext);
+    const media = MEDIA.has(type);
+    const content = media ? `file://${path}` : tr("chat.mobile.uploading", `Sending ${fileName}…`, { file: fileName });
+    const file = new ChatFile(path, type, ext, "0", fileName);
+    const message = this.optimistic(content, media ? type : "loading", { file });
+    store.replaceShown([message, ...store.shown]);
+    try {
+      await this.cache.savePendingAttachment(chatId, {
+        content,
+        createdAt: message.createdAt,
+        timeAgo: message.timeAgo,
+        fileExtension: ext,
+        fileName,
+        fileType: type,
+        localPath: path,
+        clientMessageId,
+        messageType: type,
+        time: message.time,
+        userId: message.userId,
+        userName: message.userName,
+      });
+    } catch (error) {
+      ErrorReporter.report(error);
+      this.removePending(content);
+      showShortToast(tr("chat.mobile.feedback.could_not_prepare_the_file_for_sending_cb0a70", "Could not prepare the file for sending."));
+      return false;
+    }
+    return this.upload(chatId, clientMessageId, path, type, content);
+  }
+
+  private removePending(content: string): void {
+    this.store.replaceShown(this.store.shown.filter((m) => !(m.id === 0 && m.content === content)));
+  }
+
+  private async upload(chatId: number, clientMessageId: string, path: string, type: string, content: string): Promise<boolean> {
+    const store = this.store;
+    runInAction(() => store.uploadProgress.set(path, 0));
+    try {
+      const id = await store.api().sendAttachment(chatId, path, (fraction) => runInAction(() => store.uploadProgress.set(path, fraction)));
+      if (id === null || id < 1) throw new TypeError("The upload was not confirmed.");
+      await this.cache.confirmMessageSent(chatId, clientMessageId, id);
+      this.removePending(content);
+      this.showInChatList(chatId, content, type);
+      await store.fetchNewMessages();
+      return true;
+    } catch (error) {
+      ErrorReporter.report(error);
+      await this.cache.markMessageFailed(chatId, clientMessageId).catch((cacheError: unknown) => ErrorReporter.report(cacheError));
+      this.showAsUnsent(content, type);
+      showShortToast(tr("chat.mobile.feedback.upload_failed_tap_retry_on_the_message_to_send_it_again_b2bec0", "Couldn't send. Tap Retry on the message to try again."));
+      return false;
+    } finally {
+      runInAction(() => store.uploadProgress.delete(path));
+    }
+  }
+
+  private showAsUnsent(content: string, type: string): void {
+    const shown = this.store.shown;
+    const index = shown.findIndex((m) => m.id === 0 && m.messageType === "loading" && m.content === content);
+    if (index < 0) return;
+    const old = shown[index]!;
+    const copy = new ChatMessage(0, old.userId, old.content, type, old.createdAt, old.timeAgo, old.userName, old.time, { file: old.file });
+    this.store.replaceShown(shown.map((m, i) => (i === index ? copy : m)));
+  }
+
+  async retryAttachment(chatId: number, path: string): Promise<boolean> {
+    if (this.store.uploadProgress.has(path)) return false;
+    const entry: CachedChatMessage | undefined = (await this.cache.getPendingMessages(chatId)).find((e) => e.clientMessageId !== null && e.localPath === path);
+    if (entry === undefined) return false;
+    return this.upload(chatId, entry.clientMessageId!, path, entry.messageType, entry.content);
+  }
+
+  downloadFile(address: string, extension: string): Promise<string> {
+    return downloadPrivateFile(address, extension);
+  }
+
+  async ensureChat(): Promise<number | null> {
+    const store = this.store;
+    if (store.chatId !== null) return store.chatId;
+    const receiver = store.pendingReceiver;
+    if (receiver?.id === null || receiver?.id === undefined) return null;
+    try {
+      const chat = await store.api().createChat([receiver.id]);
+      runInAction(() => {
+        store.chatId = chat.id;
+        store.createdChat = chat;
+        store.pendingReceiver = null;
+      });
+      store.startPollingForMessages();
+      return chat.id;
+    } catch (error) {
+      if (!(error instanceof ApiException)) ErrorReporter.report(error);
+      showShortToast(tr("chat.ui.failed_to_send_message_dd8548", "Failed to send message"));
+      return null;
+    }
+  }
+}

@@ -1,0 +1,488 @@
+import { action, makeObservable, observable, runInAction, type ObservableMap, observableRef } from "mobx";
+import { showShortToast } from "@/mobile-core/app/services/toast-slot";
+import { ErrorReporter } from "@/mobile-core/core/errors/error-reporter";
+import { ApiException } from "@/mobile-core/core/network/api-exception";
+import type { User } from "@/mobile-core/features/directory/models/user";
+import { AppLocalizations } from "@/mobile-core/shared/localization/app-localizations";
+import { isJsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
+import { preferences } from "@/platform/preferences";
+import { chatApi, type ChatApi } from "@/mobile-chat/features/chat/data/chat-api";
+import { ChatCacheService } from "@/mobile-chat/features/chat/data/chat-cache-service";
+import type { Chat } from "@/mobile-chat/features/chat/models/chat";
+import { ChatMessage, ReadReceipt } from "@/mobile-chat/features/chat/models/chat-message";
+import { ChatPagingController } from "@/mobile-chat/features/chat/stores/chat-paging-controller";
+import { ChatSender } from "@/mobile-chat/features/chat/stores/chat-sender";
+
+export const POLL_INTERVAL_MS = 15_000;
+const SEARCH_DELAY_MS = 500;
+
+const tr = (key: string, fallback: string): string => AppLocalizations.translateCurrent(key, fallback);
+
+export function ownUserId(): number {
+  return preferences().getInt("userIdPref") ?? 0;
+}
+
+function intOf(value: unknown): number | null {
+  return typeof value === "number" && Number.isInteger(value) ? value : null;
+}
+
+/** Unsent first, in the order they were added; then server messages by id, highest first. */
+export function splitShown(items: readonly ChatMessage[]): { unsent: ChatMessage[]; server: ChatMessage[] } {
+  const unsent: ChatMessage[] = [];
+  const server: ChatMessage[] = [];
+  for (const item of items) (item.id > 0 ? server : unsent).push(item);
+  return { unsent, server };
+}
+
+export interface ChatStoreDependencies {
+  api?: () => ChatApi;
+  cache?: ChatCacheService;
+  pollIntervalMs?: number;
+}
+
+/** One conversation on screen: the thread from the device first, then the server; the poll, realtime events, reactions and sending. */
+export class ChatStore {
+  pagingController = new ChatPagingController<ChatMessage>();
+  chatId: number | null = null;
+  pendingReceiver: User | null = null;
+  createdChat: Chat | null = null;
+  isLoading = false;
+  isSyncing = false;
+  searchQuery = "";
+  isSearching = false;
+  readonly searchResults = observable.array<User>([], { deep: false });
+  readonly uploadProgress: ObservableMap<string, number> = observable.map();
+
+  readonly cacheService: ChatCacheService;
+  readonly api: () => ChatApi;
+  private pollTimer: ReturnType<typeof setInterval> | null = null;
+  private searchDebounce: ReturnType<typeof setTimeout> | null = null;
+  private readonly reactionTargets = new Map<number, string | null>();
+  private readonly pollIntervalMs: number;
+  readonly sender: ChatSender;
+
+  constructor(dependencies: ChatStoreDependencies = {}) {
+    this.api = dependencies.api ?? chatApi;
+    this.cacheService = dependencies.cache ?? new ChatCacheService();
+    this.pollIntervalMs = dependencies.pollIntervalMs ?? POLL_INTERVAL_MS;
+    this.sender = new ChatSender(this);
+    makeObservable<ChatStore>(
+      this,
+      {
+        pagingController: observableRef,
+        pendingReceiver: observableRef,
+        createdChat: observableRef,
+        isLoading: observable,
+        isSyncing: observable,
+        searchQuery: observable,
+        isSearching: observable,
+        initializeChat: action,
+        fetchMessages: action,
+        refreshMessages: action,
+        fetchNewMessages: action,
+        handleMessageDeleted: action,
+        searchUsersForForwarding: action,
+        initializeForReceiver: action,
+        handleIncomingMessage: action,
+        handleMessageRead: action,
+        clearSearch: action,
+        toggleReaction: action,
+        handleReactionChanged: action,
+        deleteMessage: action,
+        initiateAndForwardMessage: action,
+      },
+      { name: "ChatStoreBase" },
+    );
+  }
+
+  /** The shown messages, newest first (empty before the first page). */
+  get shown(): readonly ChatMessage[] {
+    return this.pagingController.items ?? [];
+  }
+
+  replaceShown(items: readonly ChatMessage[]): void {
+    runInAction(() => this.pagingController.replaceItems(items));
+  }
+
+  async initializeChat(chatId: number): Promise<void> {
+    this.chatId = chatId;
+    let cached: ChatMessage[] = [];
+    try {
+      cached = await this.cacheService.getCachedMessages(chatId);
+    } catch (error) {
+      ErrorReporter.report(error);
+    }
+    const controller = this.pagingController;
+    controller.addPageRequestListener((key) => {
+      if (key === 0) void this.fetchFirstPage(chatId);
+      else void this.fetchMessages(key, chatId);
+    });
+    if (cached.length === 0) {
+      await this.fetchFirstPage(chatId);
+    } else {
+      runInAction(() => {
+        if (cached.length >= 20) controller.appendPage(cached, cached.length);
+        else controller.appendLastPage(cached);
+      });
+    }
+    void this.syncInBackground(chatId);
+    this.startPollingForMessages();
+    void this.retryPendingMessages(chatId).catch((error: unknown) => ErrorReporter.report(error));
+  }
+
+  private async fetchFirstPage(chatId: number): Promise<void> {
+    const controller = this.pagingController;
+    try {
+      const page = await this.api().getChatMessages(chatId, 0);
+      if (page.messages === null) {
+        runInAction(() => controller.appendLastPage([]));
+        return;
+      }
+      await this.cacheService.cacheMessages(chatId, page.messages).catch((error: unknown) => ErrorReporter.report(error));
+      const messages = page.messages;
+      runInAction(() => {
+        // Optimistic messages added while the page was on its way stay on top.
+        const { unsent } = splitShown(controller.items ?? []);
+        if (controller.items !== null) controller.replaceItems(unsent);
+        if (page.hasMore) controller.appendPage(messages, messages.length);
+        else controller.appendLastPage(messages);
+      });
+    } catch (error) {
+      runInAction(() => controller.setError(error));
+    }
+  }
+
+  async fetchMessages(offset: number, chatId: number): Promise<void> {
+    const controller = this.pagingController;
+    this.isLoading = true;
+    try {
+      const page = await this.api().getChatMessages(chatId, offset);
+      if (page.messages === null) {
+        runInAction(() => controller.appendLastPage([]));
+      } else {
+        await this.cacheService.cacheMessages(chatId, page.messages).catch((error: unknown) => ErrorReporter.report(error));
+        const messages = page.messages;
+        runInAction(() => {
+          // Messages that arrived since may shift the server's pages: never show one twice.
+          const shownIds = new Set(controller.items?.map((m) => m.id).filter((id) => id > 0));
+          const fresh = messages.filter((m) => !shownIds.has(m.id));
+          if (page.hasMore) controller.appendPage(fresh, offset + messages.length);
+          else controller.appendLastPage(fresh);
+        });
+      }
+    } catch (error) {
+      runInAction(() => controller.setError(error));
+    } finally {
+      runInAction(() => (this.isLoading = false));
+    }
+  }
+
+  initializeForReceiver(receiver: User): void {
+    this.pendingReceiver = receiver;
+    this.chatId = null;
+    this.createdChat = null;
+    this.pagingController.dispose();
+    this.pagingController = new ChatPagingController<ChatMessage>();
+    this.pagingController.appendLastPage([]);
+  }
+
+  private async syncInBackground(chatId: number): Promise<void> {
+    runInAction(() => (this.isSyncing = true));
+    try {
+      const known = await this.cacheService.messageIds(chatId);
+      const page = await this.api().getChatMessages(chatId, 0);
+      if (page.messages === null) return;
+      const deleted = await this.cacheService.reconcileServerPage(chatId, page.messages, page.hasMore, known);
+      const pageIds = new Set(page.messages.map((m) => m.id));
+      const { unsent, server } = splitShown(this.shown);
+      const kept = server.filter((m) => !pageIds.has(m.id) && !deleted.has(m.id));
+      const merged = [...page.messages, ...kept].sort((a, b) => b.id - a.id);
+      this.replaceShown([...unsent, ...merged]);
+    } catch (error) {
+      ErrorReporter.report(error);
+    } finally {
+      runInAction(() => (this.isSyncing = false));
+    }
+  }
+
+  async fetchNewMessages(): Promise<void> {
+    const chatId = this.chatId;
+    const shown = this.shown;
+    if (chatId === null || shown.length === 0) return;
+    const anchor = shown.find((m) => m.id > 0) ?? shown[0]!;
+    if (anchor.id <= 0) return;
+    try {
+      const arrived = await this.api().getNewChatMessages(chatId, anchor.id);
+      if (arrived.length === 0) return;
+      await this.cacheService.cacheMessages(chatId, arrived).catch((error: unknown) => ErrorReporter.report(error));
+      const { unsent, server } = splitShown(this.shown);
+      const shownIds = new Set(server.map((m) => m.id));
+      const fresh = arrived.filter((m) => !shownIds.has(m.id)).sort((a, b) => b.id - a.id);
+      if (fresh.length > 0) this.replaceShown([...unsent, ...fresh, ...server]);
+    } catch (error) {
+      ErrorReporter.report(error);
+    }
+  }
+
+  startPollingForMessages(): void {
+    this.stopPolling();
+    this.pollTimer = setInterval(() => void this.pollTick(), this.pollIntervalMs);
+  }
+
+  private async pollTick(): Promise<void> {
+    try {
+      if (this.chatId !== null) await this.retryPendingMessages(this.chatId);
+      await this.fetchNewMessages();
+    } catch (error) {
+      ErrorReporter.report(error);
+    }
+  }
+
+  stopPolling(): void {
+    if (this.pollTimer !== null) clearInterval(this.pollTimer);
+    this.pollTimer = null;
+  }
+
+  get polling(): boolean {
+    return this.pollTimer !== null;
+  }
+
+  async refreshMessages(): Promise<void> {
+    if (this.chatId === null) return;
+    await this.syncInBackground(this.chatId);
+    await this.fetchNewMessages();
+  }
+
+  handleIncomingMessage(data: Readonly<Record<string, unknown>>): void {
+    const chatId = this.chatId;
+    if (chatId === null) return;
+    try {
+      const message = ChatMessage.fromJson({ ...data });
+      if (this.shown.some((m) => m.id === message.id)) return;
+      const { unsent, server } = splitShown(this.shown);
+      this.pagingController.replaceItems([...unsent, message, ...server]);
+      void this.cacheService.cacheMessages(chatId, [message]).catch((error: unknown) => ErrorReporter.report(error));
+    } catch (error) {
+      ErrorReporter.report(error);
+    }
+  }
+
+  handleMessageRead(data: Readonly<Record<string, unknown>>): void {
+    if (this.chatId === null) return;
+    const userId = intOf(data.user_id);
+    const readAt = typeof data.read_at === "string" ? data.read_at : "";
+    if (userId === null) return;
+    const messageId = intOf(data.message_id);
+    // A read notice names one message, or the newest read one; every shown message up to it is read.
+    const upTo = messageId ?? intOf(data.last_message_id);
+    if (upTo === null) return;
+    let changed = false;
+    const items = this.shown.map((m) => {
+      const hit = messageId !== null ? m.id === messageId : m.id > 0 && m.id <= upTo;
+      if (!hit || m.userId === userId || m.readReceipts?.some((r) => r.userId === userId)) return m;
+      changed = true;
+      const copy = m.with({});
+      copy.addReadReceipt(new ReadReceipt(userId, readAt));
+      return copy;
+    });
+    if (changed) this.pagingController.replaceItems(items);
+  }
+
+  async handleMessageDeleted(data: Readonly<Record<string, unknown>>): Promise<void> {
+    const chatId = this.chatId;
+    const messageId = intOf(data.message_id);
+    if (chatId === null || data.chat_id !== chatId || messageId === null || messageId <= 0) return;
+    this.pagingController.replaceItems(this.shown.filter((m) => m.id !== messageId));
+    await this.cacheService.deleteMessage(chatId, messageId);
+  }
+
+  async markAllAsRead(): Promise<void> {
+    if (this.chatId === null) return;
+    try {
+      await this.api().markChatAsRead(this.chatId);
+    } catch (error) {
+      ErrorReporter.report(error);
+    }
+  }
+
+  async searchUsersForForwarding(query: string): Promise<void> {
+    this.searchQuery = query;
+    if (this.searchDebounce !== null) clearTimeout(this.searchDebounce);
+    this.searchDebounce = null;
+    const trimmed = query.trim();
+    if (trimmed === "") {
+      this.searchResults.clear();
+      this.isSearching = false;
+      return;
+    }
+    this.searchDebounce = setTimeout(() => {
+      this.searchDebounce = null;
+      void this.runSearch(trimmed);
+    }, SEARCH_DELAY_MS);
+  }
+
+  private async runSearch(query: string): Promise<void> {
+    runInAction(() => (this.isSearching = true));
+    try {
+      const users = await this.api().searchChatUser(query);
+      // A later search that started meanwhile owns the results.
+      if (this.searchQuery.trim() === query) runInAction(() => this.searchResults.replace(users));
+    } catch (error) {
+      ErrorReporter.report(error);
+      showShortToast(tr("chat.mobile.feedback.failed_to_search_users_34b41f", "Failed to search users"));
+    } finally {
+      runInAction(() => (this.isSearching = false));
+    }
+  }
+
+  clearSearch(): void {
+    this.searchQuery = "";
+    this.searchResults.clear();
+    this.isSearching = false;
+    if (this.searchDebounce !== null) clearTimeout(this.searchDebounce);
+    this.searchDebounce = null;
+  }
+
+  // Reactions, deletion, forwarding.
+
+  async toggleReaction(message: ChatMessage, reaction: string): Promise<void> {
+    if (message.id <= 0) return;
+    const me = ownUserId();
+    const current = this.shown.find((m) => m.id === message.id) ?? message;
+    const shownReaction = current.reactionOf(me);
+    const running = this.reactionTargets.has(message.id);
+    const choice = shownReaction === reaction ? null : reaction;
+    this.reactionTargets.set(message.id, choice);
+    this.showReaction(message.id, me, choice);
+    if (running) return;
+    let lastSent = shownReaction;
+    try {
+      while (this.reactionTargets.has(message.id) && this.reactionTargets.get(message.id) !== lastSent) {
+        const next = this.reactionTargets.get(message.id) ?? null;
+        if (next === null) await this.api().removeReaction(message.id);
+        else await this.api().react(message.id, next);
+        lastSent = next;
+      }
+    } catch (error) {
+      if (!(error instanceof ApiException)) ErrorReporter.report(error);
+      this.showReaction(message.id, me, lastSent);
+      showShortToast(tr("chat.reaction_not_saved", "We couldn't save your reaction. Please try again."));
+    } finally {
+      this.reactionTargets.delete(message.id);
+    }
+    await this.keepReactions(message.id);
+  }
+
+  private showReaction(messageId: number, userId: number, reaction: string | null): void {
+    const items = this.shown.map((m) => {
+      if (m.id !== messageId) return m;
+      const copy = m.with({});
+      copy.setReaction(userId, reaction);
+      return copy;
+    });
+    this.replaceShown(items);
+  }
+
+  private async keepReactions(messageId: number): Promise<void> {
+    const chatId = this.chatId;
+    const message = this.shown.find((m) => m.id === messageId);
+    if (chatId === null || message === undefined) return;
+    try {
+      await this.cacheService.cacheMessages(chatId, [message]);
+    } catch (error) {
+      ErrorReporter.report(error);
+    }
+  }
+
+  async handleReactionChanged(data: Readonly<Record<string, unknown>>, removed: boolean): Promise<void> {
+    const messageId = intOf(data.message_id);
+    const userId = intOf(data.user_id);
+    const reaction = removed ? null : typeof data.reaction === "string" ? data.reaction : "";
+    if (messageId === null || userId === null || (!removed && reaction === "")) return;
+    if (userId === ownUserId() && this.reactionTargets.has(messageId)) return;
+    this.showReaction(messageId, userId, reaction);
+    await this.keepReactions(messageId);
+  }
+
+  async deleteMessage(messageId: number): Promise<void> {
+    this.isLoading = true;
+    try {
+      await this.api().deleteChatMessage(messageId);
+      this.replaceShown(this.shown.filter((m) => m.id !== messageId));
+      if (this.chatId !== null) await this.cacheService.deleteMessage(this.chatId, messageId);
+      showShortToast(tr("chat.mobile.feedback.message_deleted_successfully_2193d1", "Message deleted successfully"));
+    } catch {
+      showShortToast(tr("chat.mobile.feedback.failed_to_delete_message_please_try_again_eb232f", "Failed to delete message. Please try again."));
+    } finally {
+      runInAction(() => (this.isLoading = false));
+    }
+  }
+
+  async initiateAndForwardMessage(userId: number, message: ChatMessage): Promise<Chat | null> {
+    this.isLoading = true;
+    try {
+      let chat: Chat;
+      try {
+        chat = await this.api().getOneToOneChatByUserId(userId);
+      } catch (lookupError) {
+        ErrorReporter.report(lookupError);
+        try {
+          chat = await this.api().createChat([userId]);
+        } catch (createError) {
+          ErrorReporter.report(createError);
+          showShortToast(tr("chat.mobile.feedback.failed_to_create_chat_please_try_again_63541d", "Failed to create chat. Please try again."));
+          return null;
+        }
+      }
+      try {
+        if (message.messageType === "text" || message.messageType === "location") {
+          await this.api().sendMessage(chat.id, message.content, { type: message.messageType });
+        } else {
+          await this.api().forwardFile(chat.id, message.id);
+        }
+      } catch (forwardError) {
+        ErrorReporter.report(forwardError);
+        showShortToast(tr("chat.mobile.feedback.failed_to_forward_message_please_try_again_222b4a", "Failed to forward message. Please try again."));
+        return null;
+      }
+      showShortToast(tr("chat.mobile.ui.message_forwarded_successfully_9f90c1", "Message forwarded successfully"));
+      return chat;
+    } catch (error) {
+      ErrorReporter.report(error);
+      showShortToast(tr("chat.mobile.feedback.an_error_occurred_please_try_again_61415d", "An error occurred. Please try again."));
+      return null;
+    } finally {
+      runInAction(() => (this.isLoading = false));
+    }
+  }
+
+  // Sending lives in `ChatSender`; these are the store's names for it.
+
+  sendMessage(text: string, type = "text"): Promise<boolean> {
+    return this.sender.sendMessage(text, type);
+  }
+
+  retryPendingMessages(chatId: number): Promise<void> {
+    return this.sender.retryPendingMessages(chatId);
+  }
+
+  async cleanup(): Promise<void> {
+    this.stopPolling();
+    if (this.searchDebounce !== null) clearTimeout(this.searchDebounce);
+    this.searchDebounce = null;
+    if (this.chatId !== null) await this.cacheService.closeBox(this.chatId);
+  }
+}
+
+export function isLocationContent(content: string): { latitude: number; longitude: number; address: string } | null {
+  try {
+    const value = JSON.parse(content) as unknown;
+    if (!isJsonMap(value)) return null;
+    const { latitude, longitude, address } = value;
+    if (typeof latitude !== "number" || typeof longitude !== "number" || !Number.isFinite(latitude) || !Number.isFinite(longitude)) return null;
+    if (Math.abs(latitude) > 90 || Math.abs(longitude) > 180) return null;
+    return { latitude, longitude, address: typeof address === "string" ? address : "" };
+  } catch {
+    return null;
+  }
+}

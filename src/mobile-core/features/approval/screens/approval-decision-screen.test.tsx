@@ -1,0 +1,110 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { isValidElement } from "react";
+import { runInAction } from "mobx";
+import { Map as MapIcon } from "lucide-react";
+import { fireEvent, render, screen, waitFor, within } from "@testing-library/react";
+import { startDemoServer, type DemoServer } from "../../../../../server/app";
+import { approvalDecisions } from "../../../../../server/routes/approvals";
+import { defineMobileModule } from "@/mobile-core/app/modules/mobile-module";
+import { MobileModules } from "@/mobile-core/app/modules/mobile-modules";
+import { replaceFeatureAvailability } from "@/mobile-core/app/services/mobile-services";
+import { setApiClient } from "@/mobile-core/core/network/api-client";
+import { PendingApproval } from "@/mobile-core/features/approval/models/pending-approval";
+import { ApprovalDecisionScreen, approvalRecordPage } from "@/mobile-core/features/approval/screens/approval-decision-screen";
+import { approvalIcon, EXPENSE_ICON } from "@/mobile-core/features/approval/screens/approval-icons";
+import { ApprovalInboxStore } from "@/mobile-core/features/approval/stores/approval-inbox-store";
+import { ExpenseDetailScreen } from "@/mobile-core/features/expense/screens/expense-detail-screen";
+import { LeaveDetailsPopup } from "@/mobile-core/features/leave/screens/component/leave-details";
+import { LeaveScopes, pointClientAt } from "@/mobile-core/features/leave/screens/leave-test-harness";
+import { OverlayHost } from "@/mobile-core/shared/widgets/overlay-host";
+
+const AMARA = "demo-token-amara-8f3c2a91";
+let server: DemoServer;
+
+beforeAll(async () => {
+  server = await startDemoServer(0);
+  pointClientAt(server.url, AMARA);
+});
+
+afterAll(async () => {
+  setApiClient(null);
+  await server.close();
+});
+
+async function show(id: number) {
+  const store = new ApprovalInboxStore({ onChange: () => undefined });
+  await store.load();
+  const approval = store.items.find((a) => a.id === id)!;
+  const overlays = new OverlayHost();
+  render(
+    <LeaveScopes overlays={overlays}>
+      <ApprovalDecisionScreen store={store} approval={approval} />
+    </LeaveScopes>,
+  );
+  return store;
+}
+
+describe("ApprovalDecisionScreen", () => {
+  it("refuses a blank rejection before any request and asks before rejecting", async () => {
+    await show(601);
+    expect(screen.getByText("Level 1 of 2")).toBeTruthy();
+    expect(screen.getByTestId("approval-open-record").textContent).toBe("Open expense claim");
+    fireEvent.click(screen.getByRole("button", { name: "Reject" }));
+    expect(screen.getByTestId("approval-error").textContent).toBe("Give a reason for the rejection.");
+    fireEvent.change(screen.getByTestId("approval-notes"), { target: { value: "   " } });
+    fireEvent.click(screen.getByRole("button", { name: "More actions" }));
+    fireEvent.click(screen.getByRole("menuitem", { name: "Return for correction" }));
+    expect(screen.getByTestId("approval-error").textContent).toBe("Say what needs correcting.");
+    fireEvent.change(screen.getByTestId("approval-notes"), { target: { value: "  Over the trip budget  " } });
+    fireEvent.click(screen.getByRole("button", { name: "Reject" }));
+    const dialog = await screen.findByRole("dialog");
+    fireEvent.click(within(dialog).getByRole("button", { name: "Cancel" }));
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+    expect(approvalDecisions(server.state)).toHaveLength(0);
+    fireEvent.click(screen.getByRole("button", { name: "Reject" }));
+    fireEvent.click(within(await screen.findByRole("dialog")).getByRole("button", { name: "Reject" }));
+    await waitFor(() => expect(approvalDecisions(server.state)).toHaveLength(1));
+    expect(approvalDecisions(server.state)[0]).toMatchObject({ id: 601, action: "reject", body: { notes: "Over the trip budget" } });
+  });
+
+  it("shows no open button nor level for a device approval", async () => {
+    await show(604);
+    expect(screen.queryByTestId("approval-open-record")).toBeNull();
+    expect(screen.queryByText(/^Level /)).toBeNull();
+  });
+});
+
+describe("opening the record behind an approval", () => {
+  const pending = (type: string, id: number | null = 5) => PendingApproval.fromJson({ id: 1, approvable_type: type, approvable_id: id });
+
+  it("uses a module's opener first, and only while the module is enabled", () => {
+    const plan = <div data-testid="plan" />;
+    MobileModules.register(
+      defineMobileModule({
+        id: "JourneyPlans",
+        approvalRecords: new Map([["JourneyPlan", { icon: MapIcon, label: "journeyplans.mobile.open_plan", hint: "journeyplans.mobile.plan_period_hint", open: () => plan }]]),
+      }),
+    );
+    const availability = replaceFeatureAvailability();
+    expect(approvalRecordPage(pending("JourneyPlan"))).toBeNull();
+    expect(approvalIcon("JourneyPlan")).not.toBe(MapIcon);
+    runInAction(() => {
+      availability.enabledModules.add("JourneyPlans");
+      availability.ready = true;
+    });
+    expect(approvalRecordPage(pending("JourneyPlan"))).toBe(plan);
+    expect(approvalIcon("JourneyPlan")).toBe(MapIcon);
+    replaceFeatureAvailability();
+  });
+
+  it("opens the leave or the claim page for the approvable id, nothing without one", () => {
+    const leave = approvalRecordPage(pending("LeaveRequest", 126));
+    expect(isValidElement(leave) && leave.type).toBe(LeaveDetailsPopup);
+    const claim = approvalRecordPage(pending("ExpenseRequest", 51));
+    expect(isValidElement(claim) && claim.type).toBe(ExpenseDetailScreen);
+    expect(isValidElement(claim) && (claim.props as { id: number }).id).toBe(51);
+    expect(approvalRecordPage(pending("LeaveRequest", null))).toBeNull();
+    expect(approvalRecordPage(pending("AttendanceDevice"))).toBeNull();
+    expect(approvalIcon("ExpenseRequest")).toBe(EXPENSE_ICON);
+  });
+});

@@ -1,0 +1,230 @@
+import { useCallback, useEffect, useRef, useState } from "react";
+import { observer } from "mobx-react-lite";
+import { ClipboardList, MapPinOff, Navigation, Phone, Plus, RefreshCw, UserRoundCheck, Mail, MapPin } from "lucide-react";
+import { HrBarAction, HrPageBar } from "@/mobile-core/app/shell-bars/hr-page-bar";
+import { featureAvailability } from "@/mobile-core/app/services/mobile-services";
+import type { FieldRecord } from "@/mobile-core/features/field-operations/data/field-api";
+import { parseWireDay } from "@/mobile-core/features/field-operations/data/field-time";
+import { fieldText } from "@/mobile-core/features/field-operations/screens/field-strings";
+import { FieldVisitDetail, MAPS_HOST } from "@/mobile-core/features/field-operations/screens/field-visit-detail";
+import { directionsUrl } from "@/mobile-core/features/field-operations/screens/visit-detail-rules";
+import type { FieldWorkStore } from "@/mobile-core/features/field-operations/stores/field-work-store";
+import { RecordPanels } from "@/mobile-core/features/field-operations/widgets/record-panels";
+import { recordsOf } from "@/mobile-core/features/field-operations/widgets/visit-photos";
+import { AppLocale } from "@/mobile-core/features/settings/stores/app-locale";
+import { useTranslate } from "@/mobile-core/shared/localization/localization-scope";
+import { isJsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
+import { cssColor } from "@/mobile-core/shared/utils/theme/colour";
+import { useAppTokens } from "@/mobile-core/shared/utils/theme/theme-scope";
+import { DetailSectionHeader, KeyValueRow } from "@/mobile-core/shared/widgets/detail-rows";
+import { EmptyState } from "@/mobile-core/shared/widgets/empty-state";
+import { DetailSkeleton } from "@/mobile-core/shared/widgets/list-skeleton";
+import { openPage, ReadablePage, usePageContext } from "@/mobile-core/shared/widgets/open-page";
+import { RecordCard } from "@/mobile-core/shared/widgets/record-card";
+import { RequestErrorView } from "@/mobile-core/shared/widgets/request-error-view";
+import { statusChipFromString } from "@/mobile-core/shared/widgets/status-chip";
+import { urlLauncher } from "@/platform/launcher";
+import { mapsAvailable, mapView, normalisedPoint } from "@/platform/map-view";
+
+function text(value: unknown): string | null {
+  return typeof value === "string" && value !== "" ? value : null;
+}
+
+/** A "tel" link: digits and "+" only. */
+export function telLink(phone: unknown): string | null {
+  const digits = typeof phone === "string" ? phone.replace(/[^\d+]/g, "") : "";
+  return digits === "" ? null : `tel:${digits}`;
+}
+
+/**
+ * A "mailto" link for one plain address; anything that could add recipients, headers or a body
+ * ("?", ",", ";", "&", blanks, line breaks) gets no link at all.
+ */
+export function mailtoLink(email: unknown): string | null {
+  if (typeof email !== "string") return null;
+  const address = email.trim();
+  if (!/^[^\s@?,;&%#/\\<>"]+@[^\s@?,;&%#/\\<>"]+$/.test(address)) return null;
+  const [local, domain] = address.split("@") as [string, string];
+  return `mailto:${encodeURIComponent(local)}@${encodeURIComponent(domain)}`;
+}
+
+function dateOnly(value: unknown): string {
+  const day = parseWireDay(typeof value === "string" ? value.slice(0, 10) : null);
+  return day ? AppLocale.dateFormat().format(day) : "";
+}
+
+function momentDate(value: unknown): string {
+  return typeof value === "string" && !Number.isNaN(Date.parse(value)) ? AppLocale.dateFormat().format(AppLocale.inZone(new Date(value))) : "";
+}
+
+type Detail = { state: "loading" } | { state: "failed"; error: unknown } | { state: "loaded"; customer: FieldRecord };
+
+export interface FieldCustomerDetailProps {
+  store: FieldWorkStore;
+  customer: FieldRecord;
+  onNewVisit?: () => void;
+}
+
+/** One of the employee's customers: contact, panels, place, recent visits and assignments. */
+export const FieldCustomerDetail = observer(function FieldCustomerDetail({ store, customer, onNewVisit }: FieldCustomerDetailProps) {
+  const t = useTranslate();
+  const tokens = useAppTokens();
+  const page = usePageContext();
+  const manages = featureAvailability().permissions.has("manage_field_customers");
+  const [detail, setDetail] = useState<Detail>({ state: "loading" });
+  const request = useRef(0);
+
+  const retry = useCallback(async () => {
+    const current = ++request.current;
+    try {
+      const loaded = await store.api.customer(customer.id);
+      if (current === request.current) setDetail({ state: "loaded", customer: loaded });
+    } catch (error) {
+      if (current === request.current) setDetail({ state: "failed", error });
+    }
+  }, [store, customer.id]);
+
+  useEffect(() => {
+    const counter = request;
+    void retry();
+    // A request that answers after the screen went shows nothing.
+    return () => {
+      counter.current++;
+    };
+  }, [retry]);
+
+  const body = () => {
+    if (detail.state === "failed") return RequestErrorView.fromError(detail.error, () => void retry());
+    if (detail.state === "loading") return <DetailSkeleton />;
+    const record = detail.customer;
+    const tel = telLink(record.phone);
+    const mail = mailtoLink(record.email);
+    const directions = directionsUrl(MAPS_HOST, record);
+    const hasPlace = typeof record.latitude === "number" && typeof record.longitude === "number";
+    const visits = recordsOf(record.recent_visits);
+    const assignments = Array.isArray(record.assignments) ? recordsOf(record.assignments) : null;
+    return (
+      <div className="hr-field-page__body" data-testid="customer-detail-body">
+        <div style={{ display: "grid", gap: 4 }} data-testid="customer-contact">
+          {manages && <KeyValueRow label={fieldText(t, "code")} value={text(record.code) ?? ""} />}
+          {(
+            [
+              ["contact_name", "contact"],
+              ["phone", "phone"],
+              ["email", "email"],
+              ["address", "address"],
+            ] as const
+          ).map(([field, label]) => (text(record[field]) ? <KeyValueRow key={field} label={fieldText(t, label)} value={text(record[field])!} /> : null))}
+          <div className="hr-field-buttons" style={{ marginTop: 8 }}>
+            {tel && (
+              <button type="button" className="hr-button hr-button--outlined" onClick={() => void urlLauncher().launch(tel, "externalApplication")}>
+                <Phone size={16} aria-hidden /> {fieldText(t, "call")}
+              </button>
+            )}
+            {mail && (
+              <button type="button" className="hr-button hr-button--outlined" onClick={() => void urlLauncher().launch(mail, "externalApplication")}>
+                <Mail size={16} aria-hidden /> {fieldText(t, "send_email")}
+              </button>
+            )}
+            {directions && (
+              <button type="button" className="hr-button hr-button--outlined" onClick={() => void urlLauncher().launch(directions, "externalApplication")}>
+                <Navigation size={16} aria-hidden /> {fieldText(t, "directions")}
+              </button>
+            )}
+          </div>
+        </div>
+        <RecordPanels panels={record.panels ?? []} onChanged={() => void retry()} />
+        <DetailSectionHeader title={fieldText(t, "location")} />
+        {!hasPlace ? (
+          <EmptyState compact title={fieldText(t, "no_location")} icon={MapPinOff} />
+        ) : !mapsAvailable ? (
+          EmptyState.notConfigured(fieldText(t, "maps"))
+        ) : (
+          <CustomerMap customer={record} />
+        )}
+        <DetailSectionHeader title={fieldText(t, "recent_visits")} />
+        {visits.length === 0 ? (
+          <EmptyState compact title={fieldText(t, "no_visits")} icon={ClipboardList} />
+        ) : (
+          <div className="hr-field-list" data-testid="customer-recent-visits">
+            {visits.map((visit) => {
+              const own = store.visits.some((item) => item.id === visit.id);
+              const status = text(visit.status) ?? "";
+              return (
+                <RecordCard
+                  key={String(visit.id)}
+                  title={dateOnly(visit.scheduled_on)}
+                  subtitle={isJsonMap(visit.employee) ? (text(visit.employee.name) ?? undefined) : undefined}
+                  meta={text(visit.outcome) ? fieldText(t, `outcome.${String(visit.outcome)}`) : undefined}
+                  icon={ClipboardList}
+                  status={statusChipFromString(status, { label: fieldText(t, `status.${status}`) })}
+                  onTap={own ? () => void openPage(page, <FieldVisitDetail store={store} visitId={visit.id as number} />) : undefined}
+                />
+              );
+            })}
+          </div>
+        )}
+        {manages && assignments && (
+          <>
+            <DetailSectionHeader title={fieldText(t, "assignment_history")} />
+            <div className="hr-field-list" data-testid="customer-assignments">
+              {assignments.map((assignment, index) => {
+                const by = isJsonMap(assignment.assigned_by) ? text(assignment.assigned_by.name) : null;
+                const until = text(assignment.unassigned_at) ? momentDate(assignment.unassigned_at) : fieldText(t, "current_assignment");
+                return (
+                  <RecordCard
+                    key={index}
+                    title={isJsonMap(assignment.employee) ? (text(assignment.employee.name) ?? "") : ""}
+                    subtitle={`${momentDate(assignment.assigned_at)} – ${until}`}
+                    meta={by ? `${fieldText(t, "assigned_by")}: ${by}` : undefined}
+                    icon={UserRoundCheck}
+                  />
+                );
+              })}
+            </div>
+          </>
+        )}
+      </div>
+    );
+  };
+
+  return (
+    <div className="hr-field-page" data-testid="field-customer-detail">
+      <HrPageBar title={text(customer.name) ?? ""} actions={<HrBarAction icon={RefreshCw} label={fieldText(t, "refresh")} onTap={() => void retry()} />} />
+      <div style={{ flex: 1, overflowY: "auto" }}>{body()}</div>
+      {onNewVisit && (
+        <div style={{ position: "sticky", bottom: 16, display: "flex", justifyContent: "flex-end", padding: "0 16px 16px" }}>
+          <button type="button" className="hr-button hr-button--filled" data-testid="customer-new-visit" onClick={onNewVisit} style={{ boxShadow: `0 2px 6px ${cssColor(tokens.border)}` }}>
+            <Plus size={16} aria-hidden /> {fieldText(t, "new_visit")}
+          </button>
+        </div>
+      )}
+    </div>
+  );
+});
+
+function CustomerMap({ customer }: { customer: FieldRecord }) {
+  const tokens = useAppTokens();
+  const point = normalisedPoint(customer.latitude as number, customer.longitude as number);
+  const image = mapView().imageOf({ ...point, zoom: 15, markerId: `customer-${String(customer.id)}`, markerTitle: text(customer.name) ?? "" });
+  if (image === null) return null;
+  return (
+    <div data-testid="customer-map" style={{ position: "relative", height: 180, borderRadius: 12, overflow: "hidden", background: cssColor(tokens.surfaceMuted) }}>
+      <img src={image} alt="" style={{ width: "100%", height: "100%", objectFit: "cover" }} />
+      <span title={text(customer.name) ?? ""} style={{ position: "absolute", left: "50%", bottom: "50%", transform: "translateX(-50%)", color: cssColor(tokens.danger) }}>
+        <MapPin size={28} aria-hidden />
+      </span>
+    </div>
+  );
+}
+
+/** Opens a customer's detail page. */
+export function openCustomerPage(ctx: Parameters<typeof openPage>[0], props: FieldCustomerDetailProps): Promise<unknown> {
+  return openPage(
+    ctx,
+    <ReadablePage>
+      <FieldCustomerDetail {...props} />
+    </ReadablePage>,
+    { wide: true },
+  );
+}

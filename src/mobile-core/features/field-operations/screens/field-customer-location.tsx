@@ -1,0 +1,112 @@
+import { useState } from "react";
+import { Search } from "lucide-react";
+import { ApiException } from "@/mobile-core/core/network/api-exception";
+import type { FieldApi, FieldRecord } from "@/mobile-core/features/field-operations/data/field-api";
+import { fieldText } from "@/mobile-core/features/field-operations/screens/field-strings";
+import { useTranslate } from "@/mobile-core/shared/localization/localization-scope";
+import { AppType } from "@/mobile-core/shared/utils/theme/app-type";
+import { cssColor } from "@/mobile-core/shared/utils/theme/colour";
+import { useAppTokens } from "@/mobile-core/shared/utils/theme/theme-scope";
+import { useViewContext, type OverlayHost } from "@/mobile-core/shared/widgets/overlay-host";
+
+interface SheetProps {
+  api: FieldApi;
+  close: (place: FieldRecord | null) => void;
+}
+
+/** The place search of one opening: every request of it carries the same session token. */
+function FieldCustomerLocation({ api, close }: SheetProps) {
+  const t = useTranslate();
+  const tokens = useAppTokens();
+  const view = useViewContext();
+  const [sessionToken] = useState(() => crypto.randomUUID());
+  const [query, setQuery] = useState("");
+  const [results, setResults] = useState<FieldRecord[]>([]);
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+
+  const failed = (reason: unknown) => setError(reason instanceof ApiException ? reason.message : fieldText(t, "customer_location.location_failed"));
+
+  const search = async () => {
+    const text = query.trim();
+    if (busy || text === "") return;
+    setBusy(true);
+    setError(null);
+    try {
+      const found = await api.searchCustomerLocations(text, sessionToken);
+      if (view.isMounted()) setResults(found);
+    } catch (reason) {
+      if (view.isMounted()) failed(reason);
+    } finally {
+      if (view.isMounted()) setBusy(false);
+    }
+  };
+
+  const select = async (id: unknown) => {
+    setBusy(true);
+    setError(null);
+    try {
+      const place = await api.customerLocation(String(id), sessionToken);
+      if (view.isMounted()) close(place);
+    } catch (reason) {
+      if (view.isMounted()) failed(reason);
+    } finally {
+      if (view.isMounted()) setBusy(false);
+    }
+  };
+
+  return (
+    <div data-testid="customer-location-sheet" style={{ display: "flex", flexDirection: "column", gap: 12, padding: "8px 16px 16px", minHeight: "65vh" }}>
+      <h2 style={{ ...AppType.title(tokens.textPrimary), margin: 0 }}>{fieldText(t, "customer_location.find_location")}</h2>
+      <div style={AppType.caption(tokens.textSecondary)}>{fieldText(t, "customer_location.lookup_help")}</div>
+      <form
+        style={{ display: "flex", gap: 8 }}
+        onSubmit={(event) => {
+          event.preventDefault();
+          void search();
+        }}
+      >
+        <input
+          type="search"
+          enterKeyHint="search"
+          data-testid="customer-location-query"
+          aria-label={fieldText(t, "search")}
+          placeholder={fieldText(t, "search")}
+          value={query}
+          onChange={(event) => setQuery(event.target.value)}
+          className="hr-field-select"
+          style={{ ...AppType.body(tokens.textPrimary), flex: 1, borderColor: cssColor(tokens.border), background: cssColor(tokens.surface) }}
+        />
+        <button type="submit" className="hr-text-button" title={fieldText(t, "search")} aria-label={fieldText(t, "search")} disabled={busy}>
+          <Search size={18} aria-hidden />
+        </button>
+      </form>
+      {busy && <div role="progressbar" className="hr-att-linear" style={{ height: 3, background: cssColor(tokens.accentSoft) }} />}
+      {error && (
+        <div role="alert" style={AppType.body(tokens.dangerText)}>
+          {error}
+        </div>
+      )}
+      <div className="hr-field-list" data-testid="customer-location-results">
+        {results.map((result, index) => (
+          <button
+            key={`${String(result.id)}-${index}`}
+            type="button"
+            className="hr-option-row"
+            disabled={busy}
+            onClick={() => void select(result.id)}
+            style={{ ...AppType.body(tokens.textPrimary), textAlign: "start" }}
+          >
+            {typeof result.label === "string" ? result.label : ""}
+          </button>
+        ))}
+      </div>
+    </div>
+  );
+}
+
+/** Opens the place search as a sheet; the chosen place, or null when dismissed. */
+export function findCustomerLocation(host: OverlayHost | null, api: FieldApi): Promise<FieldRecord | null> {
+  if (!host) return Promise.resolve(null);
+  return host.show<FieldRecord | null>("sheet", (close) => <FieldCustomerLocation api={api} close={close} />, null, { maxHeight: "100%" });
+}

@@ -1,0 +1,263 @@
+import { useState } from "react";
+import { observer } from "mobx-react-lite";
+import { CalendarDays, LocateFixed, MapPin, MapPinCheck, Search } from "lucide-react";
+import { HrPageBar } from "@/mobile-core/app/shell-bars/hr-page-bar";
+import { featureAvailability } from "@/mobile-core/app/services/mobile-services";
+import type { FieldRecord } from "@/mobile-core/features/field-operations/data/field-api";
+import { parseWireDay, wireDay } from "@/mobile-core/features/field-operations/data/field-time";
+import { findCustomerLocation } from "@/mobile-core/features/field-operations/screens/field-customer-location";
+import { fieldText } from "@/mobile-core/features/field-operations/screens/field-strings";
+import { FieldVisitDetail } from "@/mobile-core/features/field-operations/screens/field-visit-detail";
+import type { FieldWorkStore } from "@/mobile-core/features/field-operations/stores/field-work-store";
+import { utcInstantOf, wallClock, type WallClock } from "@/mobile-core/features/settings/formatting/wall-clock";
+import { AppLocale } from "@/mobile-core/features/settings/stores/app-locale";
+import { useTranslate } from "@/mobile-core/shared/localization/localization-scope";
+import { isJsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
+import { ensureLocationAccess } from "@/mobile-core/shared/utils/location-access";
+import { AppType } from "@/mobile-core/shared/utils/theme/app-type";
+import { cssColor } from "@/mobile-core/shared/utils/theme/colour";
+import { useAppTokens } from "@/mobile-core/shared/utils/theme/theme-scope";
+import { BottomActionBar } from "@/mobile-core/shared/widgets/bottom-action-bar";
+import { FieldLabel } from "@/mobile-core/shared/widgets/field-label";
+import { ReadablePage } from "@/mobile-core/shared/widgets/open-page";
+import { useViewContext } from "@/mobile-core/shared/widgets/overlay-host";
+import { useNavigators } from "@/mobile-core/shared/widgets/page-navigator";
+import { showPickerDialog } from "@/mobile-core/shared/widgets/picker-dialog";
+import "@/mobile-core/features/field-operations/widgets/field-operations.css";
+
+function addDays(day: WallClock, days: number): WallClock {
+  const date = utcInstantOf(wallClock(day.year, day.month, day.day));
+  date.setUTCDate(date.getUTCDate() + days);
+  return wallClock(date.getUTCFullYear(), date.getUTCMonth() + 1, date.getUTCDate());
+}
+
+/** The new visit that a start opens: the customer's planned visit of that day in the refreshed store. */
+export function startedVisit(visits: readonly FieldRecord[], customerId: unknown, day: string): FieldRecord | null {
+  return (
+    visits.find((visit) => isJsonMap(visit.customer) && visit.customer.id === customerId && String(visit.scheduled_on).startsWith(day) && visit.status === "planned") ?? null
+  );
+}
+
+function ErrorLine({ text }: { text: string | null }) {
+  const tokens = useAppTokens();
+  if (!text) return null;
+  return (
+    <div role="alert" data-testid="form-error" className="hr-field-notice" style={{ ...AppType.body(tokens.dangerText), background: cssColor(tokens.dangerSoft) }}>
+      {text}
+    </div>
+  );
+}
+
+/** Plans a visit (managers, any day within a year) or starts today's unplanned visit. */
+export const FieldVisitForm = observer(function FieldVisitForm({ store, customer }: { store: FieldWorkStore; customer?: FieldRecord }) {
+  const t = useTranslate();
+  const tokens = useAppTokens();
+  const view = useViewContext();
+  const navs = useNavigators();
+  const plansAhead = featureAvailability().permissions.has("manage_field_visits");
+  const [chosen, setChosen] = useState<FieldRecord | null>(customer ?? null);
+  const [filter, setFilter] = useState("");
+  const [date, setDate] = useState<WallClock>(() => AppLocale.today());
+  const [notes, setNotes] = useState("");
+  const inputStyle = { ...AppType.body(tokens.textPrimary), borderColor: cssColor(tokens.border), background: cssColor(tokens.surface) };
+  const offered = store.customers.filter((item) => filter === "" || (typeof item.name === "string" ? item.name : "").toLowerCase().includes(filter.toLowerCase()) || item.id === chosen?.id);
+
+  const pickDay = async () => {
+    const picked = await showPickerDialog(view.overlays, { kind: "date", initial: wireDay(date), min: wireDay(date), max: wireDay(addDays(date, 365)), testId: "visit-day-picker" });
+    const day = parseWireDay(picked);
+    if (day && view.isMounted()) setDate(day);
+  };
+
+  const save = async () => {
+    if (!chosen) return;
+    const day = wireDay(date);
+    const ok = await store.createVisit(chosen, day, notes.trim());
+    if (!ok || !view.isMounted() || !navs) return;
+    const started = startedVisit(store.visits, chosen.id, day);
+    if (plansAhead || started === null) {
+      navs.navigator.pop(true);
+      return;
+    }
+    navs.navigator.pop(true);
+    void navs.navigator.push(
+      <ReadablePage>
+        <FieldVisitDetail store={store} visitId={started.id as number} />
+      </ReadablePage>,
+    );
+  };
+
+  return (
+    <div className="hr-field-page" data-testid="field-visit-form">
+      <HrPageBar title={fieldText(t, plansAhead ? "new_visit" : "start_visit")} />
+      <div className="hr-field-page__body">
+        <ErrorLine text={store.error} />
+        <label style={{ display: "grid", gap: 4 }}>
+          <FieldLabel label={fieldText(t, "customer")} required />
+          <input
+            type="search"
+            data-testid="visit-customer-filter"
+            aria-label={fieldText(t, "search")}
+            placeholder={fieldText(t, "search")}
+            value={filter}
+            onChange={(event) => setFilter(event.target.value)}
+            className="hr-field-select"
+            style={inputStyle}
+          />
+          <select
+            className="hr-field-select"
+            data-testid="visit-customer"
+            aria-label={fieldText(t, "customer")}
+            value={chosen ? String(chosen.id) : ""}
+            onChange={(event) => {
+              const found = store.customers.find((item) => String(item.id) === event.target.value);
+              if (found) setChosen(found);
+            }}
+            style={inputStyle}
+          >
+            <option value="" disabled>
+              —
+            </option>
+            {offered.map((item) => (
+              <option key={String(item.id)} value={String(item.id)}>
+                {typeof item.name === "string" ? item.name : ""}
+              </option>
+            ))}
+          </select>
+        </label>
+        {plansAhead && (
+          <button type="button" data-testid="visit-day" className="hr-field-row hr-text-button" onClick={() => void pickDay()} style={{ justifyContent: "flex-start", alignItems: "center" }}>
+            <CalendarDays size={18} aria-hidden /> <span style={AppType.body(tokens.textPrimary)}>{AppLocale.day(date)}</span>
+          </button>
+        )}
+        <label style={{ display: "grid", gap: 4 }}>
+          <FieldLabel label={fieldText(t, "notes")} />
+          <textarea className="hr-field-textarea" data-testid="visit-notes" aria-label={fieldText(t, "notes")} rows={3} value={notes} onChange={(event) => setNotes(event.target.value)} style={inputStyle} />
+        </label>
+      </div>
+      <BottomActionBar primaryLabel={fieldText(t, plansAhead ? "save" : "start_visit")} busy={store.saving} onPrimary={chosen ? () => void save() : undefined} />
+    </div>
+  );
+});
+
+/** The fields of a new customer, in the order of the screen and of the request. */
+export const CUSTOMER_FIELDS = ["name", "contact_name", "phone", "email", "address", "notes"] as const;
+type CustomerField = (typeof CUSTOMER_FIELDS)[number];
+
+export interface PinnedLocation {
+  latitude: number;
+  longitude: number;
+  source: "here" | "search";
+}
+
+/** The request body of a new customer: the trimmed fields in order, then the pin or nulls. */
+export function customerBody(values: Readonly<Record<CustomerField, string>>, pinned: PinnedLocation | null): FieldRecord {
+  const body: FieldRecord = {};
+  for (const field of CUSTOMER_FIELDS) body[field] = values[field].trim();
+  body.latitude = pinned?.latitude ?? null;
+  body.longitude = pinned?.longitude ?? null;
+  return body;
+}
+
+const INPUT_KIND: Record<CustomerField, { type: string; lines: number }> = {
+  name: { type: "text", lines: 1 },
+  contact_name: { type: "text", lines: 1 },
+  phone: { type: "tel", lines: 1 },
+  email: { type: "email", lines: 1 },
+  address: { type: "text", lines: 2 },
+  notes: { type: "text", lines: 3 },
+};
+
+function LocationPicker({ location, busy, onFind, onCurrent, onClear }: { location: PinnedLocation | null; busy: boolean; onFind: () => void; onCurrent: () => void; onClear: () => void }) {
+  const t = useTranslate();
+  const tokens = useAppTokens();
+  const Icon = location ? MapPinCheck : MapPin;
+  return (
+    <div data-testid="customer-location" className="hr-field-evidence" style={{ borderColor: cssColor(tokens.border), display: "grid", gap: 8 }}>
+      <div className="hr-field-row" style={{ alignItems: "center" }}>
+        <Icon size={22} color={cssColor(location ? tokens.success : tokens.textSecondary)} aria-hidden />
+        <div style={{ flex: 1, display: "grid" }}>
+          <span style={AppType.body(tokens.textPrimary)}>{fieldText(t, location ? "customer_location.pinned" : "customer_location.title")}</span>
+          <span style={AppType.caption(tokens.textSecondary)}>
+            {fieldText(t, location ? (location.source === "here" ? "customer_location.pinned_here" : "customer_location.pinned_search") : "customer_location.location_help")}
+          </span>
+        </div>
+        {location && (
+          <button type="button" className="hr-text-button" disabled={busy} onClick={onClear}>
+            {fieldText(t, "customer_location.clear")}
+          </button>
+        )}
+      </div>
+      <div className="hr-field-buttons">
+        <button type="button" className="hr-button hr-button--outlined" disabled={busy} onClick={onCurrent}>
+          <LocateFixed size={16} aria-hidden /> {fieldText(t, "customer_location.current_location")}
+        </button>
+        <button type="button" className="hr-button hr-button--outlined" disabled={busy} onClick={onFind}>
+          <Search size={16} aria-hidden /> {fieldText(t, "customer_location.find_location")}
+        </button>
+      </div>
+    </div>
+  );
+}
+
+/** Adds a customer, optionally pinned to the current position or a searched place. */
+export const FieldCustomerForm = observer(function FieldCustomerForm({ store }: { store: FieldWorkStore }) {
+  const t = useTranslate();
+  const tokens = useAppTokens();
+  const view = useViewContext();
+  const navs = useNavigators();
+  const [values, setValues] = useState<Record<CustomerField, string>>({ name: "", contact_name: "", phone: "", email: "", address: "", notes: "" });
+  const [pinned, setPinned] = useState<PinnedLocation | null>(null);
+  const [locating, setLocating] = useState(false);
+  const [attempted, setAttempted] = useState(false);
+  const nameMissing = attempted && values.name.trim() === "";
+
+  const locate = async (search: boolean) => {
+    if (!search && !(await ensureLocationAccess(view, fieldText(t, "customer_location.purpose")))) return;
+    if (!view.isMounted()) return;
+    setLocating(true);
+    const found = search ? await findCustomerLocation(view.overlays, store.api) : await store.customerPosition();
+    if (!view.isMounted()) return;
+    setLocating(false);
+    if (!found || typeof found.latitude !== "number" || typeof found.longitude !== "number") return;
+    setPinned({ latitude: found.latitude, longitude: found.longitude, source: search ? "search" : "here" });
+    const address = found.address;
+    if (typeof address === "string" && address !== "") setValues((current) => ({ ...current, address }));
+  };
+
+  const save = async () => {
+    setAttempted(true);
+    if (values.name.trim() === "") return;
+    const ok = await store.createCustomer(customerBody(values, pinned));
+    if (ok && view.isMounted()) navs?.navigator.pop(true);
+  };
+
+  const busy = locating || store.saving;
+  return (
+    <div className="hr-field-page" data-testid="field-customer-form">
+      <HrPageBar title={fieldText(t, "new_customer")} />
+      <div className="hr-field-page__body">
+        <ErrorLine text={store.error} />
+        {CUSTOMER_FIELDS.map((field) => {
+          const kind = INPUT_KIND[field];
+          const style = { ...AppType.body(tokens.textPrimary), borderColor: cssColor(field === "name" && nameMissing ? tokens.danger : tokens.border), background: cssColor(tokens.surface) };
+          const onChange = (value: string) => setValues((current) => ({ ...current, [field]: value }));
+          return (
+            <div key={field} style={{ display: "grid", gap: 4 }}>
+              <label style={{ display: "grid", gap: 4 }}>
+                <FieldLabel label={fieldText(t, field)} required={field === "name"} />
+                {kind.lines > 1 ? (
+                  <textarea className="hr-field-textarea" data-testid={`customer-${field}`} aria-label={fieldText(t, field)} rows={kind.lines} value={values[field]} onChange={(event) => onChange(event.target.value)} style={style} />
+                ) : (
+                  <input className="hr-field-select" data-testid={`customer-${field}`} aria-label={fieldText(t, field)} type={kind.type} value={values[field]} onChange={(event) => onChange(event.target.value)} style={style} />
+                )}
+              </label>
+              {field === "name" && nameMissing && <span style={AppType.caption(tokens.dangerText)}>{fieldText(t, "required")}</span>}
+              {field === "address" && <LocationPicker location={pinned} busy={busy} onFind={() => void locate(true)} onCurrent={() => void locate(false)} onClear={() => setPinned(null)} />}
+            </div>
+          );
+        })}
+      </div>
+      <BottomActionBar primaryLabel={fieldText(t, "save")} busy={busy} onPrimary={() => void save()} />
+    </div>
+  );
+});

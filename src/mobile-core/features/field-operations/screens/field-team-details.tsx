@@ -1,0 +1,161 @@
+import { useCallback, useEffect, useRef, useState } from "react";
+import { RefreshCw } from "lucide-react";
+import { HrBarAction, HrPageBar } from "@/mobile-core/app/shell-bars/hr-page-bar";
+import { ApiException } from "@/mobile-core/core/network/api-exception";
+import type { FieldApi, FieldRecord } from "@/mobile-core/features/field-operations/data/field-api";
+import { parseWireDay } from "@/mobile-core/features/field-operations/data/field-time";
+import { fieldText } from "@/mobile-core/features/field-operations/screens/field-strings";
+import { RecordPanels } from "@/mobile-core/features/field-operations/widgets/record-panels";
+import { showVisitActionDialog } from "@/mobile-core/features/field-operations/widgets/visit-action-dialog";
+import { AppLocale } from "@/mobile-core/features/settings/stores/app-locale";
+import { useTranslate } from "@/mobile-core/shared/localization/localization-scope";
+import { isJsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
+import { KeyValueRow } from "@/mobile-core/shared/widgets/detail-rows";
+import { DetailSkeleton } from "@/mobile-core/shared/widgets/list-skeleton";
+import { useViewContext } from "@/mobile-core/shared/widgets/overlay-host";
+import { RequestErrorView } from "@/mobile-core/shared/widgets/request-error-view";
+import { showSuccessSnackbar } from "@/mobile-core/shared/widgets/success-snackbar";
+import "@/mobile-core/features/field-operations/widgets/field-operations.css";
+
+/** The manager's actions, always offered in this order. */
+export const MANAGER_ACTIONS = ["correct", "reschedule", "cancel"] as const;
+
+function text(value: unknown): string | null {
+  return typeof value === "string" && value !== "" ? value : null;
+}
+
+/** A date text as a calendar day; anything else is empty. */
+export function teamDay(value: unknown): string {
+  const day = parseWireDay(typeof value === "string" ? value.slice(0, 10) : null);
+  return day ? AppLocale.day(day) : "";
+}
+
+function momentText(value: unknown): string | null {
+  return typeof value === "string" && !Number.isNaN(Date.parse(value)) ? AppLocale.dateTime(new Date(value)) : null;
+}
+
+/** The manager actions the server allows, in the fixed order. */
+export function managerActions(visit: Readonly<FieldRecord>): string[] {
+  const allowed = Array.isArray(visit.allowed_actions) ? visit.allowed_actions : [];
+  return MANAGER_ACTIONS.filter((action) => allowed.includes(action));
+}
+
+type Read = { state: "loading" } | { state: "failed"; error: unknown } | { state: "loaded"; visit: FieldRecord };
+
+/** One visit of a managed employee, read fresh, with the manager's actions sent online at once. */
+export function FieldTeamVisitDetail({ id, api }: { id: number; api: FieldApi }) {
+  const t = useTranslate();
+  const view = useViewContext();
+  const [read, setRead] = useState<Read>({ state: "loading" });
+  const [busy, setBusy] = useState(false);
+  const request = useRef(0);
+  const team = (key: string) => fieldText(t, `team.${key}`);
+
+  const reload = useCallback((): Promise<void> => {
+    const current = ++request.current;
+    return api.fetchVisit(id).then(
+      (visit) => {
+        if (current === request.current) setRead({ state: "loaded", visit });
+      },
+      (error: unknown) => {
+        if (current === request.current) setRead({ state: "failed", error });
+      },
+    );
+  }, [api, id]);
+
+  useEffect(() => {
+    const counter = request;
+    void reload();
+    return () => {
+      counter.current++;
+    };
+  }, [reload]);
+
+  const act = async (visit: FieldRecord, action: string) => {
+    const fields = await showVisitActionDialog(view.overlays, visit, action);
+    if (!fields || !view.isMounted()) return;
+    setBusy(true);
+    try {
+      await api.action(id, { request_id: crypto.randomUUID(), version: visit.version, action, ...fields });
+      if (!view.isMounted()) return;
+      void reload();
+      showSuccessSnackbar(view.overlays, fieldText(t, "saved"));
+    } catch (error) {
+      if (!(error instanceof ApiException)) throw error;
+      if (view.isMounted()) view.overlays?.showSnackbar({ text: error.message });
+    } finally {
+      if (view.isMounted()) setBusy(false);
+    }
+  };
+
+  const body = () => {
+    if (read.state === "failed") {
+      const message = read.error instanceof ApiException ? read.error.message : team("load_failed");
+      return <RequestErrorView message={message} onRetry={() => void reload()} />;
+    }
+    if (read.state === "loading") return <DetailSkeleton />;
+    const visit = read.visit;
+    const customer = isJsonMap(visit.customer) ? visit.customer : {};
+    const employee = isJsonMap(visit.employee) ? visit.employee : {};
+    const rows: [string, string | null][] = [
+      [fieldText(t, "customer"), text(customer.name)],
+      [fieldText(t, "address"), text(customer.address)],
+      [team("employee"), text(employee.name)],
+      [fieldText(t, "date"), teamDay(visit.scheduled_on) || null],
+      [fieldText(t, "status_label"), text(visit.status) ? fieldText(t, `status.${String(visit.status)}`) : null],
+      [team("checked_in"), momentText(visit.checked_in_at)],
+      [team("checked_out"), momentText(visit.checked_out_at)],
+      [fieldText(t, "outcome_label"), text(visit.outcome) ? fieldText(t, `outcome.${String(visit.outcome)}`) : null],
+      [fieldText(t, "notes"), text(visit.notes)],
+      [team("change_request"), text(visit.change_request)],
+    ];
+    const actions = managerActions(visit);
+    return (
+      <div className="hr-field-page__body" data-testid="team-visit-body">
+        <div style={{ display: "grid", gap: 4 }}>{rows.map(([label, value]) => (value ? <KeyValueRow key={label} label={label} value={value} /> : null))}</div>
+        <RecordPanels panels={visit.panels ?? []} onChanged={() => void reload()} />
+        {actions.length > 0 && (
+          <div className="hr-field-buttons" data-testid="team-visit-actions">
+            {actions.map((action) => (
+              <button key={action} type="button" className="hr-button hr-button--outlined" disabled={busy} onClick={() => void act(visit, action)}>
+                {t.translate(`core.mobile.field.visit.${action}`)}
+              </button>
+            ))}
+          </div>
+        )}
+      </div>
+    );
+  };
+
+  return (
+    <div className="hr-field-page" data-testid="field-team-visit-detail">
+      <HrPageBar title={fieldText(t, "visit_title")} actions={<HrBarAction icon={RefreshCw} label={fieldText(t, "refresh")} onTap={() => void reload()} />} />
+      <div style={{ flex: 1, overflowY: "auto" }}>{body()}</div>
+    </div>
+  );
+}
+
+/** A managed employee's customer as the list gave it; read-only. */
+export function FieldTeamCustomerDetail({ customer }: { customer: Readonly<FieldRecord> }) {
+  const t = useTranslate();
+  const employee = isJsonMap(customer.employee) ? customer.employee : {};
+  const rows: [string, string | null][] = [
+    [fieldText(t, "name"), text(customer.name)],
+    [fieldText(t, "code"), text(customer.code)],
+    [fieldText(t, "team.category"), text(customer.category)],
+    [fieldText(t, "team.employee"), text(employee.name)],
+    [fieldText(t, "contact_name"), text(customer.contact_name)],
+    [fieldText(t, "phone"), text(customer.phone)],
+    [fieldText(t, "email"), text(customer.email)],
+    [fieldText(t, "address"), text(customer.address)],
+    [fieldText(t, "notes"), text(customer.notes)],
+  ];
+  return (
+    <div className="hr-field-page" data-testid="field-team-customer-detail">
+      <HrPageBar title={text(customer.name) ?? ""} />
+      <div className="hr-field-page__body">
+        <div style={{ display: "grid", gap: 4 }}>{rows.map(([label, value]) => (value ? <KeyValueRow key={label} label={label} value={value} /> : null))}</div>
+      </div>
+    </div>
+  );
+}

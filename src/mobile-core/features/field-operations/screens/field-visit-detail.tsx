@@ -1,0 +1,456 @@
+import { useEffect, useState, type ReactNode } from "react";
+import { observer } from "mobx-react-lite";
+import { CalendarDays, MapPinOff, Navigation, RefreshCw, X } from "lucide-react";
+import { HrBarAction, HrPageBar } from "@/mobile-core/app/shell-bars/hr-page-bar";
+import { appStore } from "@/mobile-core/app/stores/app-store";
+import { globalAttendanceStore } from "@/mobile-core/features/attendance/stores/global-attendance-store";
+import type { FieldRecord } from "@/mobile-core/features/field-operations/data/field-api";
+import { parseWireDay, wireDay } from "@/mobile-core/features/field-operations/data/field-time";
+import { FieldVisitPolicy } from "@/mobile-core/features/field-operations/data/field-visit-policy";
+import { fieldText } from "@/mobile-core/features/field-operations/screens/field-strings";
+import {
+  directionsUrl,
+  eventSubtitle,
+  followUpBounds,
+  inProgress,
+  OUTCOMES,
+  recordingAction,
+  showsForm,
+  specialActions,
+  type RecordingAction,
+} from "@/mobile-core/features/field-operations/screens/visit-detail-rules";
+import type { FieldWorkStore } from "@/mobile-core/features/field-operations/stores/field-work-store";
+import { RecordPanels } from "@/mobile-core/features/field-operations/widgets/record-panels";
+import { showVisitActionDialog } from "@/mobile-core/features/field-operations/widgets/visit-action-dialog";
+import { PendingPhotoUrls, PhotoCount, PhotoGallery, recordsOf, VisitEvidence } from "@/mobile-core/features/field-operations/widgets/visit-photos";
+import { AppLocale } from "@/mobile-core/features/settings/stores/app-locale";
+import { trackingCoordinator } from "@/mobile-core/features/tracking/stores/tracking-coordinator";
+import { turnOnLocationSharing } from "@/mobile-core/features/tracking/widgets/location-sharing";
+import { useTranslate, type Translate } from "@/mobile-core/shared/localization/localization-scope";
+import { pickPhoto } from "@/mobile-core/shared/utils/device-access";
+import { isJsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
+import { ensureLocationAccess } from "@/mobile-core/shared/utils/location-access";
+import { AppType } from "@/mobile-core/shared/utils/theme/app-type";
+import { cssColor } from "@/mobile-core/shared/utils/theme/colour";
+import { useAppTokens } from "@/mobile-core/shared/utils/theme/theme-scope";
+import { AttachmentSource, chooseAttachmentSource } from "@/mobile-core/shared/widgets/add-photo-button";
+import { BottomActionBar } from "@/mobile-core/shared/widgets/bottom-action-bar";
+import { showChoiceDialog } from "@/mobile-core/shared/widgets/confirm-destructive";
+import { KeyValueRow } from "@/mobile-core/shared/widgets/detail-rows";
+import { EmptyState } from "@/mobile-core/shared/widgets/empty-state";
+import { FieldLabel } from "@/mobile-core/shared/widgets/field-label";
+import { useViewContext } from "@/mobile-core/shared/widgets/overlay-host";
+import { showPickerDialog } from "@/mobile-core/shared/widgets/picker-dialog";
+import { showSuccessSnackbar } from "@/mobile-core/shared/widgets/success-snackbar";
+import { urlLauncher } from "@/platform/launcher";
+import { tempFiles } from "@/platform/temp-files";
+import "@/mobile-core/features/field-operations/widgets/field-operations.css";
+
+/** The host of the maps directions link (a build setting; Google Maps by default). */
+const configuredMapsHost: unknown = import.meta.env.VITE_MAPS_HOST;
+export const MAPS_HOST: string = typeof configuredMapsHost === "string" && configuredMapsHost.trim() !== "" ? configuredMapsHost.trim() : "https://www.google.com";
+
+function text(value: unknown): string | null {
+  return typeof value === "string" && value !== "" ? value : null;
+}
+
+function momentText(value: unknown): string | null {
+  const raw = text(value);
+  return raw !== null && !Number.isNaN(Date.parse(raw)) ? AppLocale.dateTime(new Date(raw)) : null;
+}
+
+function dayText(value: unknown): string | null {
+  const day = parseWireDay(value);
+  return day ? AppLocale.day(day) : null;
+}
+
+function Notice({ children, testId, tone = "neutral" }: { children: ReactNode; testId: string; tone?: "neutral" | "warning" | "danger" }) {
+  const tokens = useAppTokens();
+  const background = tone === "danger" ? tokens.dangerSoft : tone === "warning" ? tokens.warningSoft : tokens.surfaceMuted;
+  const colour = tone === "danger" ? tokens.dangerText : tone === "warning" ? tokens.warningText : tokens.textSecondary;
+  return (
+    <div className="hr-field-notice" data-testid={testId} role={tone === "danger" ? "alert" : undefined} style={{ ...AppType.body(colour), background: cssColor(background) }}>
+      {children}
+    </div>
+  );
+}
+
+/** The follow-up day picker: today when none is set; a stored day out of bounds opens on the clamped day. */
+export function pickFollowUp(overlays: Parameters<typeof showPickerDialog>[0], current: string | null, help: string): Promise<string | null> {
+  const today = AppLocale.today();
+  const { earliest, latest } = followUpBounds(today);
+  return showPickerDialog(overlays, { kind: "date", initial: current ?? wireDay(today), min: wireDay(earliest), max: wireDay(latest), help, testId: "follow-up-picker" });
+}
+
+export interface FieldVisitDetailProps {
+  store: FieldWorkStore;
+  visitId: number;
+}
+
+/** One of the user's own visits: check in and out, photos, special actions, refusals and history. */
+export const FieldVisitDetail = observer(function FieldVisitDetail({ store, visitId }: FieldVisitDetailProps) {
+  const t = useTranslate();
+  const tokens = useAppTokens();
+  const view = useViewContext();
+  const [start] = useState(() => {
+    const visit = store.visits.find((item) => item.id === visitId) ?? {};
+    const body = store.refusedCommand(visitId)?.body ?? {};
+    return {
+      notes: text(body.notes) ?? text(visit.notes) ?? "",
+      outcome: text(body.outcome) ?? text(visit.outcome),
+      followUp: text(body.follow_up_on) ?? text(visit.follow_up_on),
+    };
+  });
+  const [notes, setNotes] = useState(start.notes);
+  const [outcome, setOutcome] = useState<string | null>(start.outcome);
+  const [followUp, setFollowUp] = useState<string | null>(start.followUp);
+  const [includeLocation, setIncludeLocation] = useState(false);
+  const [message, setMessage] = useState<string | null>(null);
+  const [attempted, setAttempted] = useState(false);
+  const [photoUrls] = useState(() => new PendingPhotoUrls());
+
+  useEffect(() => {
+    void store.loadPanels(visitId);
+  }, [store, visitId]);
+  useEffect(() => () => photoUrls.dispose(), [photoUrls]);
+
+  const visit = store.visits.find((item) => item.id === visitId);
+  if (!visit) {
+    return (
+      <div className="hr-field-page" data-testid="field-visit-detail">
+        <HrPageBar title={fieldText(t, "visits")} />
+        <EmptyState title={fieldText(t, "unavailable")} icon={MapPinOff} />
+      </div>
+    );
+  }
+
+  const customer = isJsonMap(visit.customer) ? visit.customer : {};
+  const policy = new FieldVisitPolicy(visit);
+  const refused = store.refusedCommand(visitId);
+  const action = recordingAction(visit, refused);
+  const form = showsForm(visit, action);
+  const working = inProgress(visit);
+  const busy = store.saving;
+  const requireOutcome = action === "check_out" && policy.requireOutcome;
+  const requireNotes = action === "check_out" && policy.requireNotes;
+  const outcomeMissing = attempted && requireOutcome && !outcome;
+  const notesMissing = attempted && requireNotes && notes.trim() === "";
+  const photos = recordsOf(visit.photos).length + recordsOf(visit.pending_photos).length;
+  const limit = FieldVisitPolicy.photoLimit(visit);
+  const directions = directionsUrl(MAPS_HOST, customer);
+
+  const checkInToWork = async (): Promise<boolean> => {
+    const confirmed = await showChoiceDialog(view.overlays, {
+      title: fieldText(t, "visit.work_check_in_title"),
+      message: fieldText(t, "visit.work_check_in_body"),
+      cancelLabel: fieldText(t, "cancel"),
+      confirmLabel: fieldText(t, "visit.work_check_in_action"),
+    });
+    if (!confirmed || !view.isMounted()) return false;
+    const attendance = globalAttendanceStore();
+    if (attendance.currentStatus?.locationRequired === true && !(await ensureLocationAccess(view, fieldText(t, "visit.location_purpose")))) return false;
+    const punched = await attendance.punch("check_in");
+    if (!view.isMounted()) return false;
+    if (punched) {
+      await appStore().refreshAttendanceStatus();
+      if (trackingCoordinator().applies && view.isMounted()) await turnOnLocationSharing(view);
+      return true;
+    }
+    if (attendance.error) view.overlays?.showSnackbar({ text: attendance.error });
+    return false;
+  };
+
+  const record = async (recorded: RecordingAction) => {
+    setAttempted(true);
+    if (recorded === "check_out" && ((policy.requireOutcome && !outcome) || (policy.requireNotes && notes.trim() === ""))) return;
+    if (recorded === "check_out" && policy.requirePhotos && photos === 0) {
+      setMessage(fieldText(t, "visit.photos_required"));
+      return;
+    }
+    if (recorded === "check_in" && policy.requireAttendance) {
+      const status = globalAttendanceStore().currentStatus;
+      if ((status === null || status.activeSessionId === null) && !(await checkInToWork())) return;
+    }
+    if (!view.isMounted()) return;
+    if (policy.locationRequired(recorded) || (includeLocation && policy.locationOptional(recorded))) {
+      if (!(await ensureLocationAccess(view, fieldText(t, "visit.location_purpose")))) return;
+    }
+    if (!view.isMounted()) return;
+    const out = recorded === "check_out";
+    const saved = await store.record(visit, recorded, out ? followUp : null, includeLocation, notes.trim(), out ? outcome : null, refused?.id ?? null);
+    if (saved && view.isMounted() && store.refusedCommand(visitId) === null) showSuccessSnackbar(view.overlays, fieldText(t, "saved"));
+  };
+
+  const special = async (code: string) => {
+    const fields = await showVisitActionDialog(view.overlays, visit, code);
+    if (!fields || !view.isMounted()) return;
+    const sent: FieldRecord = { ...fields };
+    if (code === "exception_check_out") {
+      sent.notes = notes.trim();
+      sent.outcome = outcome;
+      sent.follow_up_on = followUp;
+    }
+    await store.visitAction(visit, code, sent);
+  };
+
+  const discardRefused = async () => {
+    const confirmed = await showChoiceDialog(view.overlays, {
+      title: fieldText(t, "discard"),
+      message: fieldText(t, "discard_confirm"),
+      cancelLabel: fieldText(t, "cancel"),
+      confirmLabel: fieldText(t, "discard"),
+      destructive: true,
+    });
+    if (confirmed && view.isMounted()) await store.discardVisit(visitId);
+  };
+
+  const addPhoto = async () => {
+    const source = await chooseAttachmentSource(view.overlays);
+    if ((source !== AttachmentSource.camera && source !== AttachmentSource.photos) || !view.isMounted()) return;
+    setMessage(null);
+    try {
+      const picked = await pickPhoto(view, 85, { camera: source === AttachmentSource.camera, maxWidth: 2048 });
+      if (!picked || !view.isMounted()) return;
+      const bytes = await tempFiles().read(picked.path);
+      if (!view.isMounted()) return;
+      await store.addPhoto(visit, bytes, picked.path.slice(picked.path.lastIndexOf("/") + 1));
+    } catch {
+      if (view.isMounted()) setMessage(fieldText(t, "visit.photo_failed"));
+    }
+  };
+
+  const removal = (photo: FieldRecord): (() => void) | undefined => {
+    if (!working || store.saving || store.syncing) return undefined;
+    return () =>
+      void (async () => {
+        const confirmed = await showChoiceDialog(view.overlays, {
+          title: fieldText(t, "visit.remove_photo"),
+          message: text(photo.name) ?? "",
+          cancelLabel: t.translate("core.common.cancel"),
+          confirmLabel: fieldText(t, "visit.remove_photo"),
+        });
+        if (confirmed && view.isMounted()) await store.removePhoto(visit, photo);
+      })();
+  };
+
+  const pickDay = async () => {
+    if (busy) return;
+    const picked = await pickFollowUp(view.overlays, followUp, fieldText(t, "visit.follow_up"));
+    if (picked && view.isMounted()) setFollowUp(picked.split("T")[0]!);
+  };
+
+  const events = recordsOf(visit.events);
+  const actions = specialActions(visit, refused);
+
+  return (
+    <div className="hr-field-page" data-testid="field-visit-detail">
+      <HrPageBar title={text(customer.name) ?? ""} actions={<HrBarAction icon={RefreshCw} label={fieldText(t, "refresh")} onTap={() => void store.refresh()} />} />
+      <form
+        className="hr-field-page__body"
+        onSubmit={(event) => {
+          event.preventDefault();
+        }}
+      >
+        <KeyValueRow label={fieldText(t, "status_label")} value={fieldText(t, `status.${String(visit.status)}`)} />
+        <KeyValueRow label={fieldText(t, "date")} value={dayText(visit.scheduled_on) ?? ""} />
+        {visit.needs_review === true && !text(visit.change_request) && <Notice testId="notice-stale">{fieldText(t, "visit.stale")}</Notice>}
+        {visit.status === "missed" && <Notice testId="notice-missed" tone="warning">{fieldText(t, "visit.missed")}</Notice>}
+        {visit.is_exception === true && <Notice testId="notice-exception">{fieldText(t, "visit.exception_record")}</Notice>}
+        {text(visit.change_request) && <KeyValueRow label={fieldText(t, "visit.change_request")} value={text(visit.change_request)!} />}
+        {text(customer.address) && <KeyValueRow label={fieldText(t, "address")} value={text(customer.address)!} />}
+        <RecordPanels panels={visit.panels ?? []} onChanged={() => void store.loadPanels(visitId)} />
+        {visit.pending_sync === true && refused === null && <Notice testId="notice-pending">{fieldText(t, "pending_notice")}</Notice>}
+        {text(visit.sync_error) && (
+          <div data-testid="refused-change" style={{ display: "grid", gap: 8 }}>
+            <Notice testId="notice-sync-error" tone="danger">
+              {text(visit.sync_error)}
+            </Notice>
+            {refused && (
+              <div className="hr-field-buttons">
+                {action === null && (
+                  <button type="button" className="hr-text-button" disabled={store.syncing} onClick={() => void store.retryCommand(refused.id)} style={{ color: cssColor(tokens.accent) }}>
+                    {t.translateOr("core.mobile.sync.send_again", "Send again")}
+                  </button>
+                )}
+                <button type="button" className="hr-text-button" disabled={store.syncing} onClick={() => void discardRefused()} style={{ color: cssColor(tokens.dangerText) }}>
+                  {fieldText(t, "visit.discard_change")}
+                </button>
+              </div>
+            )}
+          </div>
+        )}
+        {store.error && (
+          <Notice testId="notice-error" tone="danger">
+            {store.error}
+          </Notice>
+        )}
+        {store.pendingCreation && <Notice testId="notice-creation-pending">{fieldText(t, "creation_pending")}</Notice>}
+        {directions && (
+          <div>
+            <button type="button" className="hr-button hr-button--outlined" onClick={() => void urlLauncher().launch(directions, "externalApplication")}>
+              <Navigation size={16} aria-hidden /> {fieldText(t, "directions")}
+            </button>
+          </div>
+        )}
+        {(["check_in", "check_out"] as const).map((stage) => {
+          const moment = momentText(visit[stage === "check_in" ? "checked_in_at" : "checked_out_at"]);
+          const evidence = visit[`${stage}_evidence`];
+          return (
+            <div key={stage} style={{ display: "grid", gap: 8 }}>
+              {moment && <KeyValueRow label={fieldText(t, stage)} value={moment} />}
+              {isJsonMap(evidence) && <VisitEvidence stage={stage} evidence={evidence} />}
+            </div>
+          );
+        })}
+        {action && policy.locationRequired(action) && <Notice testId="notice-location-required">{fieldText(t, "visit.location_required")}</Notice>}
+        {action && !policy.locationRequired(action) && policy.locationOptional(action) && (
+          <label className="hr-field-switch" data-testid="include-location">
+            <span style={{ display: "grid" }}>
+              <span style={AppType.body(tokens.textPrimary)}>{fieldText(t, "visit.include_location")}</span>
+              <span style={AppType.caption(tokens.textSecondary)}>{fieldText(t, "visit.optional_location_help")}</span>
+            </span>
+            <input type="checkbox" role="switch" checked={includeLocation} disabled={busy} onChange={(event) => setIncludeLocation(event.target.checked)} />
+          </label>
+        )}
+        {form ? (
+          <VisitForm
+            t={t}
+            outcome={outcome}
+            notes={notes}
+            followUp={followUp}
+            busy={busy}
+            requireOutcome={requireOutcome}
+            requireNotes={requireNotes}
+            outcomeMissing={outcomeMissing}
+            notesMissing={notesMissing}
+            onOutcome={setOutcome}
+            onNotes={setNotes}
+            onPickDay={() => void pickDay()}
+            onClearDay={() => setFollowUp(null)}
+          />
+        ) : (
+          <>
+            {text(visit.notes) && <KeyValueRow label={fieldText(t, "notes")} value={text(visit.notes)!} />}
+            {text(visit.outcome) && <KeyValueRow label={fieldText(t, "outcome_label")} value={fieldText(t, `outcome.${String(visit.outcome)}`)} />}
+            {dayText(visit.follow_up_on) && <KeyValueRow label={fieldText(t, "visit.follow_up")} value={dayText(visit.follow_up_on)!} />}
+          </>
+        )}
+        {form && policy.requirePhotos && <Notice testId="notice-photos-required">{fieldText(t, "visit.photos_required")}</Notice>}
+        {message && (
+          <Notice testId="notice-message" tone="warning">
+            {message}
+          </Notice>
+        )}
+        <PhotoGallery visit={visit} pending={store.pending} cache={photoUrls} removal={removal} />
+        {working && <PhotoCount count={photos} limit={limit} onAdd={busy ? undefined : () => void addPhoto()} />}
+        {actions.length > 0 && (
+          <div className="hr-field-buttons" data-testid="special-actions">
+            {actions.map((code) => (
+              <button
+                key={code}
+                type="button"
+                className="hr-button hr-button--outlined"
+                disabled={busy || store.pendingCreation !== null}
+                onClick={() => void special(code)}
+              >
+                {fieldText(t, `visit.${code}`)}
+              </button>
+            ))}
+          </div>
+        )}
+        {events.length > 0 && (
+          <div className="hr-field-history" data-testid="visit-history">
+            <h3 style={{ ...AppType.title(tokens.textPrimary), margin: 0 }}>{fieldText(t, "visit.history")}</h3>
+            {events.map((event, index) => (
+              <div key={index} style={{ display: "grid" }}>
+                <span style={AppType.body(tokens.textPrimary)}>{fieldText(t, `visit.event.${String(event.action)}`)}</span>
+                <span style={AppType.caption(tokens.textSecondary)}>{eventSubtitle(event, (moment) => AppLocale.dateTime(moment))}</span>
+              </div>
+            ))}
+          </div>
+        )}
+      </form>
+      {action && (
+        <div data-testid="visit-bottom-bar">
+          <BottomActionBar
+            primaryLabel={refused ? t.translateOr("core.mobile.sync.send_again", "Send again") : fieldText(t, action)}
+            busy={busy}
+            onPrimary={store.pendingCreation ? undefined : () => void record(action)}
+          />
+        </div>
+      )}
+    </div>
+  );
+});
+
+interface VisitFormProps {
+  t: Translate;
+  outcome: string | null;
+  notes: string;
+  followUp: string | null;
+  busy: boolean;
+  requireOutcome: boolean;
+  requireNotes: boolean;
+  outcomeMissing: boolean;
+  notesMissing: boolean;
+  onOutcome: (value: string | null) => void;
+  onNotes: (value: string) => void;
+  onPickDay: () => void;
+  onClearDay: () => void;
+}
+
+function VisitForm(props: VisitFormProps) {
+  const { t } = props;
+  const tokens = useAppTokens();
+  const border = (missing: boolean) => cssColor(missing ? tokens.danger : tokens.border);
+  return (
+    <div style={{ display: "grid", gap: 12 }} data-testid="visit-form">
+      <label style={{ display: "grid", gap: 4 }}>
+        <FieldLabel label={fieldText(t, "outcome_label")} required={props.requireOutcome} />
+        <select
+          className="hr-field-select"
+          data-testid="field-visit-outcome"
+          aria-label={fieldText(t, "outcome_label")}
+          value={props.outcome ?? ""}
+          disabled={props.busy}
+          onChange={(event) => props.onOutcome(event.target.value === "" ? null : event.target.value)}
+          style={{ ...AppType.body(tokens.textPrimary), borderColor: border(props.outcomeMissing), background: cssColor(tokens.surface) }}
+        >
+          <option value="">—</option>
+          {OUTCOMES.map((code) => (
+            <option key={code} value={code}>
+              {fieldText(t, `outcome.${code}`)}
+            </option>
+          ))}
+        </select>
+        {props.outcomeMissing && <span style={AppType.caption(tokens.dangerText)}>{fieldText(t, "required")}</span>}
+      </label>
+      <label style={{ display: "grid", gap: 4 }}>
+        <FieldLabel label={fieldText(t, "notes")} required={props.requireNotes} />
+        <textarea
+          className="hr-field-textarea"
+          data-testid="field-visit-notes"
+          aria-label={fieldText(t, "notes")}
+          rows={3}
+          value={props.notes}
+          onChange={(event) => props.onNotes(event.target.value)}
+          style={{ ...AppType.body(tokens.textPrimary), borderColor: border(props.notesMissing), background: cssColor(tokens.surface), maxHeight: "9em" }}
+        />
+        {props.notesMissing && <span style={AppType.caption(tokens.dangerText)}>{fieldText(t, "required")}</span>}
+      </label>
+      <div className="hr-field-row" style={{ alignItems: "center" }}>
+        <button type="button" data-testid="follow-up-row" className="hr-text-button" disabled={props.busy} onClick={props.onPickDay} style={{ display: "grid", textAlign: "start", flex: 1 }}>
+          <span style={AppType.body(tokens.textPrimary)}>{fieldText(t, "visit.follow_up")}</span>
+          <span style={AppType.caption(tokens.textSecondary)}>{props.followUp ? (dayText(props.followUp) ?? props.followUp) : fieldText(t, "visit.no_follow_up")}</span>
+        </button>
+        {props.followUp ? (
+          <button type="button" className="hr-text-button" title={fieldText(t, "visit.clear_follow_up")} aria-label={fieldText(t, "visit.clear_follow_up")} onClick={props.onClearDay}>
+            <X size={18} aria-hidden />
+          </button>
+        ) : (
+          <CalendarDays size={18} color={cssColor(tokens.textSecondary)} aria-hidden />
+        )}
+      </div>
+    </div>
+  );
+}

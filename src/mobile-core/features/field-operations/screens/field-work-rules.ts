@@ -1,0 +1,88 @@
+import type { FieldRecord } from "@/mobile-core/features/field-operations/data/field-api";
+import { isJsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
+
+/** Whether the user may start or plan visits: managers, or recorders where unplanned visits are allowed. */
+export function canCreateVisits(permissions: ReadonlySet<string>, settings: Readonly<FieldRecord>): boolean {
+  if (permissions.has("manage_field_visits")) return true;
+  if (!permissions.has("record_field_visits")) return false;
+  return settings.allow_unplanned === true;
+}
+
+export function canCreateCustomers(permissions: ReadonlySet<string>, settings: Readonly<FieldRecord>): boolean {
+  return permissions.has("manage_field_customers") || (settings.allow_employee_customers === true && permissions.has("record_field_visits"));
+}
+
+function dayOf(visit: Readonly<FieldRecord>): string {
+  return typeof visit.scheduled_on === "string" ? visit.scheduled_on.slice(0, 10) : "";
+}
+
+function rankOf(visit: Readonly<FieldRecord>, today: string): number {
+  if (visit.status === "in_progress") return 0;
+  const day = dayOf(visit);
+  if (day === today) return 1;
+  return day > today ? 2 : 3;
+}
+
+function sequenceOf(visit: Readonly<FieldRecord>): number {
+  return typeof visit.sequence === "number" ? Math.trunc(visit.sequence) : 0;
+}
+
+/** In progress first, then today, then the days ahead, then the past with the most recent first. */
+export function orderedVisits(visits: readonly FieldRecord[], today: string): FieldRecord[] {
+  const keyed = visits.map((visit) => ({ visit, rank: rankOf(visit, today), day: dayOf(visit), sequence: sequenceOf(visit) }));
+  keyed.sort((a, b) => {
+    if (a.rank !== b.rank) return a.rank - b.rank;
+    if (a.day !== b.day) return (a.day < b.day ? -1 : 1) * (a.rank === 3 ? -1 : 1);
+    return a.sequence - b.sequence;
+  });
+  return keyed.map((item) => item.visit);
+}
+
+function textOf(value: unknown): string {
+  return typeof value === "string" ? value : "";
+}
+
+export function visitSearchText(visit: Readonly<FieldRecord>, statusLabel: (status: string) => string): string {
+  const customer = isJsonMap(visit.customer) ? visit.customer : {};
+  return `${textOf(customer.name)} ${statusLabel(textOf(visit.status))}`;
+}
+
+export function customerSearchText(customer: Readonly<FieldRecord>): string {
+  return `${textOf(customer.name)} ${textOf(customer.address)}`;
+}
+
+/** A record matches when its text holds the query, case aside; an empty query matches all. */
+export function matches(text: string, query: string): boolean {
+  return query === "" || text.toLowerCase().includes(query.toLowerCase());
+}
+
+/**
+ * The ordered, filtered visits, computed again only when the list, the day or the query
+ * changes: typing re-filters without sorting again, and re-renders cost nothing.
+ */
+export class VisitListView {
+  private list: readonly FieldRecord[] | null = null;
+  private day = "";
+  private ordered: FieldRecord[] = [];
+  private texts: string[] = [];
+  private query = "";
+  private result: FieldRecord[] = [];
+
+  constructor(private readonly statusLabel: (status: string) => string) {}
+
+  visits(visits: readonly FieldRecord[], today: string, query: string): FieldRecord[] {
+    if (visits !== this.list || today !== this.day) {
+      this.list = visits;
+      this.day = today;
+      this.ordered = orderedVisits(visits, today);
+      this.texts = this.ordered.map((visit) => visitSearchText(visit, this.statusLabel).toLowerCase());
+      this.query = "\u0000";
+    }
+    if (query !== this.query) {
+      this.query = query;
+      const needle = query.toLowerCase();
+      this.result = needle === "" ? this.ordered : this.ordered.filter((_, index) => this.texts[index]!.includes(needle));
+    }
+    return this.result;
+  }
+}

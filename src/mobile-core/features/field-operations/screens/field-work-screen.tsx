@@ -1,0 +1,187 @@
+import { useState } from "react";
+import { observer } from "mobx-react-lite";
+import { ClipboardList, Clock3, Plus, RefreshCw, Search, UserPlus } from "lucide-react";
+import { HrBarAction, HrPageBar } from "@/mobile-core/app/shell-bars/hr-page-bar";
+import { MobileModules } from "@/mobile-core/app/modules/mobile-modules";
+import { featureAvailability } from "@/mobile-core/app/services/mobile-services";
+import type { FieldRecord } from "@/mobile-core/features/field-operations/data/field-api";
+import { openCustomerPage } from "@/mobile-core/features/field-operations/screens/field-customer-detail";
+import { FieldCustomerForm, FieldVisitForm } from "@/mobile-core/features/field-operations/screens/field-forms";
+import { fieldText } from "@/mobile-core/features/field-operations/screens/field-strings";
+import { FieldVisitDetail } from "@/mobile-core/features/field-operations/screens/field-visit-detail";
+import { canCreateCustomers, canCreateVisits, customerSearchText, matches, VisitListView } from "@/mobile-core/features/field-operations/screens/field-work-rules";
+import { FieldWorkStore } from "@/mobile-core/features/field-operations/stores/field-work-store";
+import { parseWireDay, wireDay } from "@/mobile-core/features/field-operations/data/field-time";
+import { AppLocale } from "@/mobile-core/features/settings/stores/app-locale";
+import { useTranslate } from "@/mobile-core/shared/localization/localization-scope";
+import { isJsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
+import { useOwnedStore } from "@/mobile-core/shared/utils/use-owned-store";
+import { AppType } from "@/mobile-core/shared/utils/theme/app-type";
+import { cssColor } from "@/mobile-core/shared/utils/theme/colour";
+import { useAppTokens } from "@/mobile-core/shared/utils/theme/theme-scope";
+import { EmptyState } from "@/mobile-core/shared/widgets/empty-state";
+import { openPage, usePageContext, type PageContext } from "@/mobile-core/shared/widgets/open-page";
+import { useViewContext } from "@/mobile-core/shared/widgets/overlay-host";
+import { RecordCard } from "@/mobile-core/shared/widgets/record-card";
+import { statusChipFromString } from "@/mobile-core/shared/widgets/status-chip";
+import "@/mobile-core/features/field-operations/widgets/field-operations.css";
+
+export interface FieldWorkScreenProps {
+  /** A visit to open once the store has loaded, when the store holds it. */
+  visitId?: number;
+  /** Starts on the customers tab and opens the new customer form once loaded. */
+  openCustomerForm?: boolean;
+}
+
+function text(value: unknown): string {
+  return typeof value === "string" ? value : "";
+}
+
+function openVisit(page: PageContext, store: FieldWorkStore, visitId: number): Promise<unknown> {
+  return openPage(page, <FieldVisitDetail store={store} visitId={visitId} />);
+}
+
+/** The field employee's visits and customers, with the tabs enabled modules add. */
+export const FieldWorkScreen = observer(function FieldWorkScreen({ visitId, openCustomerForm = false }: FieldWorkScreenProps) {
+  const t = useTranslate();
+  const tokens = useAppTokens();
+  const page = usePageContext();
+  const view = useViewContext();
+  const [tab, setTab] = useState(openCustomerForm ? "customers" : "visits");
+  const [query, setQuery] = useState("");
+  const [visitList] = useState(() => new VisitListView((status) => fieldText(t, `status.${status}`)));
+  const store = useOwnedStore(
+    () => new FieldWorkStore(),
+    async (made) => {
+      await made.initialize();
+      if (!view.isMounted()) return;
+      if (openCustomerForm) {
+        void openPage(page, <FieldCustomerForm store={made} />);
+        return;
+      }
+      if (visitId !== undefined && made.visits.some((visit) => visit.id === visitId)) void openVisit(page, made, visitId);
+    },
+  );
+
+  const permissions = featureAvailability().permissions;
+  const settings = store.settings;
+  const createsVisits = canCreateVisits(permissions, settings);
+  const createsCustomers = canCreateCustomers(permissions, settings);
+  const moduleTabs = MobileModules.fieldWorkTabs(permissions);
+  const tabs = [
+    { id: "visits", label: fieldText(t, "visits") },
+    { id: "customers", label: fieldText(t, "customers") },
+    ...moduleTabs.map((moduleTab, index) => ({ id: `module-${index}`, label: t.translate(moduleTab.label) })),
+  ];
+  const visits = visitList.visits(store.visits, wireDay(AppLocale.today()), query);
+  const customers = store.customers.filter((customer) => matches(customerSearchText(customer), query));
+
+  const newVisit = (customer?: FieldRecord) => void openPage(page, <FieldVisitForm store={store} customer={customer} />);
+
+  const visitsTab = () =>
+    visits.length === 0 ? (
+      <EmptyState title={fieldText(t, "empty")} icon={ClipboardList} />
+    ) : (
+      <div className="hr-field-list" data-testid="field-visits">
+        {visits.map((visit) => {
+          const day = parseWireDay(text(visit.scheduled_on).slice(0, 10));
+          const status = text(visit.status);
+          return (
+            <div key={`field-visit-${String(visit.id)}`} data-testid={`field-visit-${String(visit.id)}`}>
+              <RecordCard
+                title={isJsonMap(visit.customer) ? text(visit.customer.name) : ""}
+                subtitle={day ? AppLocale.dateFormat().format(day) : ""}
+                meta={text(visit.sync_error) || undefined}
+                icon={visit.pending_sync === true ? Clock3 : ClipboardList}
+                status={statusChipFromString(status, { label: fieldText(t, `status.${status}`) })}
+                onTap={() => void openVisit(page, store, visit.id as number)}
+              />
+            </div>
+          );
+        })}
+      </div>
+    );
+
+  const customersTab = () => (
+    <div className="hr-field-list" data-testid="field-customers">
+      {createsCustomers && (
+        <div>
+          <button type="button" className="hr-button hr-button--outlined" data-testid="new-customer" onClick={() => void openPage(page, <FieldCustomerForm store={store} />)}>
+            <UserPlus size={16} aria-hidden /> {fieldText(t, "new_customer")}
+          </button>
+        </div>
+      )}
+      {customers.length === 0 && !createsCustomers && <EmptyState title={fieldText(t, "empty")} icon={ClipboardList} />}
+      {customers.map((customer) => (
+        <RecordCard
+          key={String(customer.id)}
+          title={text(customer.name)}
+          subtitle={text(customer.address) || undefined}
+          meta={[text(customer.contact_name), text(customer.phone)].filter((part) => part !== "").join(" · ") || undefined}
+          onTap={() => void openCustomerPage(page, { store, customer, onNewVisit: createsVisits ? () => newVisit(customer) : undefined })}
+        />
+      ))}
+    </div>
+  );
+
+  const moduleIndex = tab.startsWith("module-") ? Number(tab.slice(7)) : -1;
+  return (
+    <div className="hr-field-page" data-testid="field-work-screen">
+      <HrPageBar
+        title={fieldText(t, "title")}
+        actions={<HrBarAction icon={RefreshCw} label={fieldText(t, "refresh")} onTap={() => void store.refresh()} />}
+        bottomHeight={48}
+        bottom={
+          <div className="hr-field-tabs" role="tablist">
+            {tabs.map((item) => (
+              <button
+                key={item.id}
+                type="button"
+                role="tab"
+                aria-selected={tab === item.id}
+                className="hr-field-tab"
+                onClick={() => setTab(item.id)}
+                style={{ ...AppType.body(tab === item.id ? tokens.accent : tokens.textSecondary), borderBottomColor: tab === item.id ? cssColor(tokens.accent) : "transparent" }}
+              >
+                {item.label}
+              </button>
+            ))}
+          </div>
+        }
+      />
+      <div className="hr-field-page__body">
+        <label className="hr-field-row" style={{ alignItems: "center", border: `1px solid ${cssColor(tokens.border)}`, borderRadius: 10, padding: "0 10px", background: cssColor(tokens.surface) }}>
+          <Search size={18} color={cssColor(tokens.textSecondary)} aria-hidden />
+          <input
+            type="search"
+            data-testid="field-search"
+            aria-label={fieldText(t, "search")}
+            placeholder={fieldText(t, "search")}
+            value={query}
+            onChange={(event) => setQuery(event.target.value)}
+            style={{ ...AppType.body(tokens.textPrimary), flex: 1, border: "none", background: "transparent", padding: "10px 0", outline: "none" }}
+          />
+        </label>
+        {store.loading && <div role="progressbar" data-testid="field-loading" style={{ height: 3, background: cssColor(tokens.accentSoft) }} />}
+        {store.error && (
+          <div className="hr-field-row" role="alert" style={{ alignItems: "center" }}>
+            <span style={{ ...AppType.body(tokens.dangerText), whiteSpace: "pre-line" }}>{store.error}</span>
+            <button type="button" className="hr-text-button" onClick={() => void store.refresh()}>
+              {fieldText(t, "retry")}
+            </button>
+          </div>
+        )}
+        {tab === "visits" && visitsTab()}
+        {tab === "customers" && customersTab()}
+        {moduleIndex >= 0 && moduleTabs[moduleIndex]?.builder(page, store, query)}
+      </div>
+      {createsVisits && (
+        <div style={{ position: "sticky", bottom: 16, display: "flex", justifyContent: "flex-end", padding: "0 16px 16px" }}>
+          <button type="button" className="hr-button hr-button--filled" data-testid="new-visit" onClick={() => newVisit()}>
+            <Plus size={16} aria-hidden /> {fieldText(t, "new_visit")}
+          </button>
+        </div>
+      )}
+    </div>
+  );
+});

@@ -1,0 +1,195 @@
+import axios from "axios";
+import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
+import { runInAction } from "mobx";
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { startDemoServer, type DemoServer } from "../../../../../server/app";
+import { fieldData, fieldDay } from "../../../../../server/routes/field";
+import { featureAvailability } from "@/mobile-core/app/services/mobile-services";
+import { ApiClient, setApiClient } from "@/mobile-core/core/network/api-client";
+import { FieldApi } from "@/mobile-core/features/field-operations/data/field-api";
+import { findCustomerLocation } from "@/mobile-core/features/field-operations/screens/field-customer-location";
+import { FieldCustomerDetail, mailtoLink, telLink } from "@/mobile-core/features/field-operations/screens/field-customer-detail";
+import { customerBody, FieldVisitForm } from "@/mobile-core/features/field-operations/screens/field-forms";
+import { FieldWorkStore } from "@/mobile-core/features/field-operations/stores/field-work-store";
+import { AMARA_TOKEN, fieldTestEnv } from "@/mobile-core/features/field-operations/test-support/field-test-env";
+import { LocaleSettings } from "@/mobile-core/features/settings/models/locale-settings";
+import { AppLocale } from "@/mobile-core/features/settings/stores/app-locale";
+import { AppLocalizations } from "@/mobile-core/shared/localization/app-localizations";
+import { LocalizationScope } from "@/mobile-core/shared/localization/localization-scope";
+import { OverlayHost, OverlayScope } from "@/mobile-core/shared/widgets/overlay-host";
+import { PageNavigator } from "@/mobile-core/shared/widgets/page-navigator";
+import { openPage, usePageContext } from "@/mobile-core/shared/widgets/open-page";
+import { useEffect } from "react";
+
+const localizations = new AppLocalizations(AppLocalizations.localeFromTag("en"));
+let server: DemoServer;
+let overlays: OverlayHost;
+const stores: FieldWorkStore[] = [];
+
+beforeAll(async () => {
+  await localizations.loadJsonLanguage();
+  await AppLocale.update(LocaleSettings.fromJson({ timezone: "Asia/Kolkata" }));
+});
+
+beforeEach(async () => {
+  server = await startDemoServer(0);
+  await fieldTestEnv();
+  // Node's adapter, so jsdom's cross-origin rules do not stand between the screens and the server.
+  const http = axios.create({ adapter: "http", transformResponse: [(data: unknown) => data] });
+  setApiClient(new ApiClient(`${server.url}api/v1/`, { tokenProvider: () => AMARA_TOKEN, versionProvider: async () => null, http }));
+  overlays = new OverlayHost();
+  permit(["record_field_visits"]);
+});
+
+afterEach(async () => {
+  for (const store of stores.splice(0)) store.dispose();
+  await server.close();
+});
+
+function permit(permissions: string[]): void {
+  runInAction(() => {
+    featureAvailability().permissions.replace(permissions);
+    featureAvailability().ready = true;
+  });
+}
+
+async function loadedStore(): Promise<FieldWorkStore> {
+  const store = new FieldWorkStore();
+  stores.push(store);
+  await store.initialize();
+  return store;
+}
+
+function scoped(page: React.ReactNode) {
+  return render(
+    <LocalizationScope value={localizations}>
+      <OverlayScope host={overlays}>
+        <PageNavigator initial={page} />
+      </OverlayScope>
+    </LocalizationScope>,
+  );
+}
+
+/** A root page that opens the page under test on top of itself, as the screens do. */
+function Opener({ page }: { page: React.ReactNode }) {
+  const context = usePageContext();
+  useEffect(() => {
+    void openPage(context, page);
+    // Opened once, as a tap would.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  return <p>root</p>;
+}
+
+describe("the new customer's request", () => {
+  it("sends the six fields trimmed in their order, empty ones as empty text, and the pin or nulls", () => {
+    const values = { name: "  Mysore Silks ", contact_name: "", phone: " +91 80 1 ", email: "", address: "80 Feet Road", notes: "" };
+    const body = customerBody(values, null);
+    expect(Object.keys(body)).toEqual(["name", "contact_name", "phone", "email", "address", "notes", "latitude", "longitude"]);
+    expect(body).toEqual({ name: "Mysore Silks", contact_name: "", phone: "+91 80 1", email: "", address: "80 Feet Road", notes: "", latitude: null, longitude: null });
+    expect(customerBody(values, { latitude: 12.9, longitude: 77.6, source: "search" })).toMatchObject({ latitude: 12.9, longitude: 77.6 });
+    expect(customerBody(values, { latitude: 12.9, longitude: 77.6, source: "search" })).not.toHaveProperty("source");
+  });
+});
+
+describe("the place search", () => {
+  it("keeps one session token per opening, keeps results under an error, and answers the chosen place", async () => {
+    render(
+      <LocalizationScope value={localizations}>
+        <OverlayScope host={overlays}>{null}</OverlayScope>
+      </LocalizationScope>,
+    );
+    const tokens = () => fieldData(server.state).placeTokens;
+    const api = new FieldApi();
+    const first = findCustomerLocation(overlays, api);
+    const sheet = await screen.findByTestId("customer-location-sheet");
+    const query = within(sheet).getByTestId("customer-location-query");
+    fireEvent.change(query, { target: { value: "   " } });
+    fireEvent.submit(query.closest("form")!);
+    expect(tokens()).toEqual([]);
+    fireEvent.change(query, { target: { value: "mysore silks" } });
+    fireEvent.submit(query.closest("form")!);
+    await within(sheet).findByText("Mysore Silks, 11th Main, Jayanagar");
+    fireEvent.change(query, { target: { value: "jayanagar" } });
+    fireEvent.submit(query.closest("form")!);
+    await waitFor(() => expect(tokens()).toHaveLength(2));
+    await waitFor(() => expect(within(sheet).getAllByRole("button").filter((b) => b.className === "hr-option-row")).toHaveLength(1));
+    fireEvent.click(within(sheet).getByText("Mysore Silks, 11th Main, Jayanagar"));
+    expect(await first).toEqual({ id: "blr/mysore-silks jayanagar", address: "11th Main Road, Jayanagar, Bengaluru 560041", latitude: 12.9259, longitude: 77.5838 });
+    expect(new Set(tokens()).size).toBe(1);
+
+    const second = findCustomerLocation(overlays, api);
+    const again = await screen.findByTestId("customer-location-query");
+    fireEvent.change(again, { target: { value: "cubbon" } });
+    fireEvent.submit(again.closest("form")!);
+    await waitFor(() => expect(tokens()).toHaveLength(4));
+    expect(tokens()[3]).not.toBe(tokens()[0]);
+    act(() => void overlays.dismissTop());
+    expect(await second).toBeNull();
+  });
+});
+
+describe("the new visit form", () => {
+  it("starts today's unplanned visit and opens it in place of the form", async () => {
+    const store = await loadedStore();
+    const customer = store.customers.find((item) => item.id === 506)!;
+    scoped(<FieldVisitForm store={store} customer={customer} />);
+    expect(screen.queryByTestId("visit-day")).toBeNull();
+    await act(async () => fireEvent.click(screen.getByRole("button", { name: "Start visit" })));
+    await screen.findByTestId("field-visit-detail");
+    expect(fieldData(server.state).received.at(-1)!.body).toMatchObject({ customer_id: 506, employee_id: 1, scheduled_on: fieldDay(), notes: "" });
+    expect(screen.getAllByText("Coastal Spices Co.").length).toBeGreaterThan(0);
+  });
+
+  it("plans a day ahead for a manager and closes", async () => {
+    permit(["record_field_visits", "manage_field_visits"]);
+    const store = await loadedStore();
+    scoped(<Opener page={<FieldVisitForm store={store} />} />);
+    const save = await screen.findByRole("button", { name: "Save" });
+    expect(save).toBeDisabled();
+    fireEvent.change(screen.getByTestId("visit-customer"), { target: { value: "502" } });
+    fireEvent.click(screen.getByTestId("visit-day"));
+    fireEvent.change(await screen.findByTestId("visit-day-picker"), { target: { value: fieldDay(3) } });
+    await act(async () => fireEvent.click(screen.getByRole("button", { name: "OK" })));
+    await act(async () => fireEvent.click(screen.getByRole("button", { name: "Save" })));
+    await waitFor(() => expect(screen.queryByTestId("field-visit-form")).toBeNull());
+    expect(fieldData(server.state).received.at(-1)!.body).toMatchObject({ customer_id: 502, scheduled_on: fieldDay(3) });
+  });
+});
+
+describe("the customer detail", () => {
+  it.each([
+    ["+91 (80) 4123-5501", "tel:+918041235501"],
+    ["", null],
+  ])("calls %j as %s", (phone, link) => {
+    expect(telLink(phone)).toBe(link);
+  });
+
+  it.each([
+    ["rohit@sharma-electronics.example", "mailto:rohit@sharma-electronics.example"],
+    ["a@b.example?cc=boss@b.example", null],
+    ["a@b.example,c@d.example", null],
+    ["a b@c.example", null],
+    [null, null],
+  ])("mails %j as %s", (email, link) => {
+    expect(mailtoLink(email)).toBe(link);
+  });
+
+  it.each([
+    { name: "a customer manager", permissions: ["record_field_visits", "manage_field_customers"], manages: true },
+    { name: "an employee", permissions: ["record_field_visits"], manages: false },
+  ])("shows code and assignments only to $name; recent visits open only when the store holds them", async ({ permissions, manages }) => {
+    permit(permissions);
+    const store = await loadedStore();
+    scoped(<FieldCustomerDetail store={store} customer={{ id: 502, name: "Lakshmi Traders" }} />);
+    await screen.findByTestId("customer-detail-body");
+    expect(screen.queryByText("CUS-0502") !== null).toBe(manages);
+    expect(screen.queryByTestId("customer-assignments") !== null).toBe(manages);
+    if (manages) expect(within(screen.getByTestId("customer-assignments")).getAllByText(/ – /).at(-1)!.textContent).toMatch(/ – current$/);
+    const cards = within(screen.getByTestId("customer-recent-visits")).getAllByRole("button");
+    expect(cards.length).toBeGreaterThan(0);
+    expect(screen.getByText("Not available")).toBeInTheDocument();
+    fireEvent.click(cards[0]!);
+    await screen.findByTestId("field-visit-detail");
+  });
+});

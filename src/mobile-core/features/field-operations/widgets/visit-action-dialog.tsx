@@ -1,0 +1,172 @@
+import { useState } from "react";
+import type { FieldRecord } from "@/mobile-core/features/field-operations/data/field-api";
+import { parseWireDay, utcText, wireDay, zonedInstant } from "@/mobile-core/features/field-operations/data/field-time";
+import { fieldText } from "@/mobile-core/features/field-operations/screens/field-strings";
+import { utcInstantOf, wallClock, type WallClock } from "@/mobile-core/features/settings/formatting/wall-clock";
+import { AppLocale } from "@/mobile-core/features/settings/stores/app-locale";
+import { useTranslate } from "@/mobile-core/shared/localization/localization-scope";
+import { AppType } from "@/mobile-core/shared/utils/theme/app-type";
+import { cssColor } from "@/mobile-core/shared/utils/theme/colour";
+import { useAppTokens } from "@/mobile-core/shared/utils/theme/theme-scope";
+import { FieldLabel } from "@/mobile-core/shared/widgets/field-label";
+import { useOverlayHost, useViewContext, type OverlayHost } from "@/mobile-core/shared/widgets/overlay-host";
+import { showPickerDialog } from "@/mobile-core/shared/widgets/picker-dialog";
+
+/** The readings a dialog starts from: the visit's times in the workspace zone, its day. */
+export interface VisitActionValues {
+  start: WallClock;
+  end: WallClock;
+  day: WallClock | null;
+}
+
+function momentIn(value: unknown): WallClock {
+  const parsed = typeof value === "string" ? new Date(value) : null;
+  return AppLocale.inZone(parsed && !Number.isNaN(parsed.getTime()) ? parsed : new Date());
+}
+
+/** The start values: "correct" offers now for a time the visit never had (the start read first). */
+export function initialValues(visit: Readonly<FieldRecord>): VisitActionValues {
+  const start = momentIn(visit.checked_in_at);
+  const end = momentIn(visit.checked_out_at);
+  return { start, end, day: parseWireDay(visit.scheduled_on) };
+}
+
+export function timesValid(values: Pick<VisitActionValues, "start" | "end">): boolean {
+  return utcInstantOf(values.end).getTime() > utcInstantOf(values.start).getTime();
+}
+
+/**
+ * What the dialog answers for an action, or why it cannot: "text" for an empty note or reason,
+ * "times" for a correction whose end is not after its start.
+ */
+export function visitActionFields(action: string, text: string, values: VisitActionValues, zone: string): FieldRecord | "text" | "times" {
+  const trimmed = text.trim();
+  if (trimmed === "") return "text";
+  if (action === "correct" && !timesValid(values)) return "times";
+  const fields: FieldRecord = action === "skip" ? { notes: trimmed } : { reason: trimmed };
+  if (action === "correct") {
+    fields.checked_in_at = utcText(zonedInstant(values.start, zone));
+    fields.checked_out_at = utcText(zonedInstant(values.end, zone));
+  }
+  if (action === "reschedule" && values.day) fields.scheduled_on = wireDay(values.day);
+  return fields;
+}
+
+/** Asks for a day, and with `includeTime` a time; null when either picker is cancelled. */
+export async function pickMoment(host: OverlayHost | null, initial: WallClock, includeTime: boolean, stillShown: () => boolean): Promise<WallClock | null> {
+  const two = (n: number) => String(n).padStart(2, "0");
+  const picked = await showPickerDialog(host, {
+    kind: "date",
+    initial: wireDay(initial),
+    min: wireDay(wallClock(initial.year - 1, 1, 1)),
+    max: wireDay(wallClock(initial.year + 2, 1, 1)),
+    testId: "visit-action-date",
+  });
+  const day = parseWireDay(picked);
+  if (day === null || !stillShown()) return null;
+  if (!includeTime) return day;
+  const time = await showPickerDialog(host, { kind: "time", initial: `${two(initial.hour)}:${two(initial.minute)}`, testId: "visit-action-time" });
+  const match = time === null ? null : /^(\d{2}):(\d{2})/.exec(time);
+  if (match === null || !stillShown()) return null;
+  return wallClock(day.year, day.month, day.day, Number(match[1]), Number(match[2]));
+}
+
+interface DialogProps {
+  visit: Readonly<FieldRecord>;
+  action: string;
+  close: (result: FieldRecord | null) => void;
+}
+
+function VisitActionDialog({ visit, action, close }: DialogProps) {
+  const t = useTranslate();
+  const tokens = useAppTokens();
+  const host = useOverlayHost();
+  const [text, setText] = useState("");
+  const [values, setValues] = useState(() => initialValues(visit));
+  const [attempted, setAttempted] = useState(false);
+  const view = useViewContext();
+
+  const pick = async (key: "start" | "end" | "day", includeTime: boolean) => {
+    const current = values[key] ?? AppLocale.today();
+    const picked = await pickMoment(host, current, includeTime, () => view.isMounted());
+    if (picked && view.isMounted()) setValues((previous) => ({ ...previous, [key]: picked }));
+  };
+
+  const submit = () => {
+    setAttempted(true);
+    const result = visitActionFields(action, text, values, AppLocale.timezone);
+    if (typeof result === "string") return;
+    close(result);
+  };
+
+  const textMissing = attempted && text.trim() === "";
+  const label = fieldText(t, action === "skip" ? "notes" : "visit.reason");
+  const row = (testId: string, rowLabel: string, value: string, onTap: () => void) => (
+    <button type="button" className="hr-field-row" data-testid={testId} onClick={onTap} style={{ ...AppType.body(tokens.textPrimary), textAlign: "start", display: "grid", gap: 2, background: "none", border: `1px solid ${cssColor(tokens.border)}`, borderRadius: 8, padding: "8px 12px" }}>
+      <span style={AppType.caption(tokens.textSecondary)}>{rowLabel}</span>
+      <span>{value}</span>
+    </button>
+  );
+
+  return (
+    <form
+      data-testid="visit-action-dialog"
+      onSubmit={(event) => {
+        event.preventDefault();
+        submit();
+      }}
+    >
+      <h2 className="hr-dialog__title" style={{ ...AppType.title(tokens.textPrimary), margin: 0 }}>
+        {fieldText(t, `visit.${action}`)}
+      </h2>
+      <div className="hr-dialog__content" style={{ display: "grid", gap: 12 }}>
+        <div style={AppType.caption(tokens.textSecondary)}>{fieldText(t, action === "request_change" ? "visit.request_change_help" : "visit.online_action_help")}</div>
+        <label style={{ display: "grid", gap: 4 }}>
+          <FieldLabel label={label} required />
+          <textarea
+            aria-label={label}
+            data-testid="visit-action-text"
+            rows={2}
+            value={text}
+            onChange={(event) => setText(event.target.value)}
+            style={{ ...AppType.body(tokens.textPrimary), borderColor: cssColor(textMissing ? tokens.danger : tokens.border), background: cssColor(tokens.surface), borderRadius: 8, padding: 8, resize: "vertical", maxHeight: "7.5em" }}
+          />
+          {textMissing && <span style={AppType.caption(tokens.dangerText)}>{fieldText(t, "required")}</span>}
+        </label>
+        {action === "correct" && (
+          <>
+            {row("visit-action-start", fieldText(t, "check_in"), AppLocale.dateTime(values.start), () => void pick("start", true))}
+            {row("visit-action-end", fieldText(t, "check_out"), AppLocale.dateTime(values.end), () => void pick("end", true))}
+            {!timesValid(values) && (
+              <span data-testid="visit-action-invalid-times" style={AppType.caption(tokens.dangerText)}>
+                {fieldText(t, "visit.invalid_times")}
+              </span>
+            )}
+          </>
+        )}
+        {action === "reschedule" && row("visit-action-day", fieldText(t, "date"), values.day ? AppLocale.day(values.day) : "", () => void pick("day", false))}
+      </div>
+      <div className="hr-dialog__actions">
+        <button
+          type="button"
+          className="hr-text-button"
+          style={{ color: cssColor(tokens.accent) }}
+          onClick={() => {
+            close(null);
+          }}
+        >
+          {fieldText(t, "cancel")}
+        </button>
+        <button type="submit" className="hr-button hr-button--filled">
+          {fieldText(t, "continue")}
+        </button>
+      </div>
+    </form>
+  );
+}
+
+/** Collects what a special visit action needs; null when the user backs out. Sends nothing. */
+export function showVisitActionDialog(host: OverlayHost | null, visit: Readonly<FieldRecord>, action: string): Promise<FieldRecord | null> {
+  if (!host) return Promise.resolve(null);
+  return host.show<FieldRecord | null>("dialog", (close) => <VisitActionDialog visit={visit} action={action} close={close} />, null);
+}

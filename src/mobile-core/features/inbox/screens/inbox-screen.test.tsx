@@ -1,0 +1,73 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { runInAction } from "mobx";
+import { act, render, screen, waitFor } from "@testing-library/react";
+import { startDemoServer, type DemoServer } from "../../../../../server/app";
+import { replaceFeatureAvailability } from "@/mobile-core/app/services/mobile-services";
+import { setApiClient } from "@/mobile-core/core/network/api-client";
+import { replaceHomeStore } from "@/mobile-core/features/home/stores/home-store";
+import { InboxScreen, inboxSections } from "@/mobile-core/features/inbox/screens/inbox-screen";
+import { myRequestRow } from "@/mobile-core/features/inbox/screens/my-requests";
+import { LeaveScopes, pointClientAt } from "@/mobile-core/features/leave/screens/leave-test-harness";
+import { OverlayHost } from "@/mobile-core/shared/widgets/overlay-host";
+
+const AMARA = "demo-token-amara-8f3c2a91";
+let server: DemoServer;
+
+beforeAll(async () => {
+  server = await startDemoServer(0);
+  pointClientAt(server.url, AMARA);
+});
+
+afterAll(async () => {
+  setApiClient(null);
+  replaceFeatureAvailability();
+  await server.close();
+});
+
+function tabs(): string[] {
+  return screen.getAllByRole("tab").map((tab) => tab.textContent ?? "");
+}
+
+function selected(): string {
+  return screen.getAllByRole("tab").find((tab) => tab.getAttribute("aria-selected") === "true")?.textContent ?? "";
+}
+
+describe("InboxScreen", () => {
+  it("shows To do only to an approver and starts again when that changes", async () => {
+    const availability = replaceFeatureAvailability();
+    runInAction(() => {
+      availability.permissions.replace(["view_my_expenses"]);
+      availability.ready = true;
+    });
+    replaceHomeStore();
+    render(
+      <LeaveScopes overlays={new OverlayHost()}>
+        <InboxScreen />
+      </LeaveScopes>,
+    );
+    expect(tabs()).toEqual(["Updates", "My requests"]);
+    expect(selected()).toBe("Updates");
+    act(() => screen.getByRole("tab", { name: "My requests" }).click());
+    expect(await screen.findByText("Expenses")).toBeTruthy();
+    expect(screen.queryByText("Attendance corrections")).toBeNull();
+    act(() => void runInAction(() => availability.permissions.add("view_approvals")));
+    expect(tabs()).toEqual(["To do", "Updates", "My requests"]);
+    expect(selected()).toBe("To do");
+    await waitFor(() => expect(screen.getByText(/Customer demo, Chennai/)).toBeTruthy());
+    expect(inboxSections(false)).toEqual(["updates", "requests"]);
+  });
+});
+
+describe("My requests rows", () => {
+  it.each([
+    ["a tappable leave", { title: "Annual leave", date: "2026-12-28T00:00:00Z", status_code: "pending", status: "Pending", id: 33 }, { title: "Annual leave", statusCode: "pending", status: "Pending", id: 33 }],
+    ["an id given as text", { title: "Sick leave", id: "34", status_code: "approved" }, { id: null, statusCode: "approved" }],
+    ["no status code and a date that is no date", { title: null, date: "soon", status_code: null }, { title: "", date: null, statusCode: null }],
+  ])("reads %s", (_name, item, expected) => {
+    expect(myRequestRow(item)).toMatchObject(expected);
+  });
+
+  it("writes the date in the workspace's date format", () => {
+    expect(myRequestRow({ date: "2026-12-28T06:00:00Z" }).date).toMatch(/2026|Dec/);
+  });
+});

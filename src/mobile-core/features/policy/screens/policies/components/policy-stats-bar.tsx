@@ -1,0 +1,55 @@
+import { useRef } from "react";
+import { observer } from "mobx-react-lite";
+import { AlertTriangle, CheckCircle2, FileText, Hourglass, type LucideIcon } from "lucide-react";
+import { statsInTwoRows } from "@/mobile-core/features/policy/screens/policies/components/policy-deadline";
+import type { PolicyStore } from "@/mobile-core/features/policy/stores/policy-store";
+import type { Translate } from "@/mobile-core/shared/localization/localization-scope";
+import { AppType } from "@/mobile-core/shared/utils/theme/app-type";
+import { cssColor, type Argb } from "@/mobile-core/shared/utils/theme/colour";
+import { useAppTokens } from "@/mobile-core/shared/utils/theme/theme-scope";
+import { ThemedContainer } from "@/mobile-core/shared/widgets/container-component";
+import { textScaledWidth, useTextScale } from "@/mobile-core/shared/widgets/text-scale";
+import { useAvailableWidth } from "@/mobile-core/shared/widgets/use-available-width";
+
+/** The narrowest a counter tile may be at the default text size. */
+const MIN_TILE_WIDTH = 76;
+
+function StatTile({ label, value, icon: Icon, colour }: { label: string; value: number; icon: LucideIcon; colour: Argb }) {
+  const tokens = useAppTokens();
+  return (
+    <ThemedContainer padding={12} className="hr-policy-stat" decoration={{ minWidth: 0 }}>
+      <Icon size={18} color={cssColor(colour)} aria-hidden />
+      <div style={AppType.time(colour, true)} data-testid="policy-stat-value">{Math.trunc(value)}</div>
+      <div className="hr-ellipsis" style={AppType.caption(tokens.textSecondary)}>{label}</div>
+    </ThemedContainer>
+  );
+}
+
+/** The four counters, one row of four or two rows of two by the measured width; or the failure with a retry. */
+export const PolicyStatsBar = observer(function PolicyStatsBar({ store, t }: { store: PolicyStore; t: Translate }) {
+  const tokens = useAppTokens();
+  const ref = useRef<HTMLDivElement>(null);
+  const width = useAvailableWidth(ref, 360);
+  const scale = useTextScale();
+  const failure = store.errors.get("stats");
+  if (failure !== undefined) {
+    return (
+      <div ref={ref} className="hr-policy-stats hr-policy-stats--error" data-testid="policy-stats-error">
+        <span style={{ ...AppType.body(tokens.textSecondary), flex: 1 }}>{failure}</span>
+        <button type="button" className="hr-text-button" style={{ color: cssColor(tokens.accent) }} onClick={() => void store.loadStats()}>
+          {t.translate("core.ui.retry_9f5cd8")}
+        </button>
+      </div>
+    );
+  }
+  const twoRows = statsInTwoRows(width, textScaledWidth(MIN_TILE_WIDTH, scale));
+  const stats = store.stats;
+  return (
+    <div ref={ref} className="hr-policy-stats" data-testid="policy-stats" data-rows={twoRows ? 2 : 1}>
+      <StatTile label={t.translate("core.ui.total_b25928")} value={stats.total} icon={FileText} colour={tokens.accentText} />
+      <StatTile label={t.translate("core.mobile.phase2_status_pending")} value={stats.pending} icon={Hourglass} colour={tokens.warningText} />
+      <StatTile label={t.translateOr("core.ui.done_e9b450", "Done")} value={stats.acknowledged} icon={CheckCircle2} colour={tokens.successText} />
+      <StatTile label={t.translateOr("core.mobile.phase2_status_overdue", "Overdue")} value={stats.overdue} icon={AlertTriangle} colour={tokens.dangerText} />
+    </div>
+  );
+});

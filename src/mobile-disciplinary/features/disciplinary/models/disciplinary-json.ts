@@ -1,0 +1,20 @@
+import { isJsonMap, valueText, type JsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
+
+/** A text field: absent or null gives null, another JSON type its text form. */
+export function optionalText(value: unknown): string | null {
+  if (value === undefined || value === null) return null;
+  return valueText(value);
+}
+
+export function requiredText(value: unknown): string {
+  return optionalText(value) ?? "";
+}
+
+/** A flag of these records is true only for the JSON value true. */
+export function strictFlag(value: unknown): boolean {
+  return value === true;
+}
+
+export function objectOrNull(value: unknown): JsonMap | null {
+  return isJsonMap(value) ? value : null;
+}

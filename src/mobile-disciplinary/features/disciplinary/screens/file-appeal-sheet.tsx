@@ -1,0 +1,196 @@
+import { useEffect, useState } from "react";
+import { observer } from "mobx-react-lite";
+import { showShortToast } from "@/mobile-core/app/services/toast-slot";
+import { AppLocalizations } from "@/mobile-core/shared/localization/app-localizations";
+import type { Translate } from "@/mobile-core/shared/localization/localization-scope";
+import { AppType } from "@/mobile-core/shared/utils/theme/app-type";
+import { cssColor } from "@/mobile-core/shared/utils/theme/colour";
+import { useAppTokens } from "@/mobile-core/shared/utils/theme/theme-scope";
+import { AttachmentField } from "@/mobile-core/shared/widgets/attachment-field";
+import { pickAttachments } from "@/mobile-core/shared/widgets/attachment-picker";
+import { detachedViewContext, type OverlayHost } from "@/mobile-core/shared/widgets/overlay-host";
+import { APPEAL_LIMITS, FileAppealRequest } from "@/mobile-disciplinary/features/disciplinary/models/file-appeal-request-model";
+import type { DisciplinaryStore } from "@/mobile-disciplinary/features/disciplinary/stores/disciplinary-store";
+import type { PickedAttachment } from "@/platform/pickers";
+import "@/mobile-disciplinary/features/disciplinary/screens/disciplinary.css";
+
+/** A document picked for the appeal. */
+export interface PickedDoc {
+  readonly path: string;
+  readonly name: string;
+  readonly size: number;
+}
+
+/** The size of a picked file: bytes, then KB and MB with one decimal. */
+export function pickedSizeLabel(size: number): string {
+  if (size < 1024) return `${size} B`;
+  if (size < 1048576) return `${(size / 1024).toFixed(1)} KB`;
+  return `${(size / 1048576).toFixed(1)} MB`;
+}
+
+/**
+ * Which picked files join the `already` chosen: at most five in all, each at most 5 MB; a file
+ * without a path is passed over. The skipped texts name each file left out and why.
+ */
+export function takePicked(already: number, picked: readonly Pick<PickedAttachment, "path" | "name" | "size">[]): { accepted: PickedDoc[]; skipped: string[] } {
+  const accepted: PickedDoc[] = [];
+  const skipped: string[] = [];
+  for (const file of picked) {
+    if (already + accepted.length >= APPEAL_LIMITS.files) {
+      skipped.push(AppLocalizations.translateCurrent("disciplinaryactions.mobile.message.value1_limit_reached_df724f", `${file.name} (limit reached)`, { value1: file.name }));
+      continue;
+    }
+    if (file.path === "") continue;
+    if (file.size > APPEAL_LIMITS.fileBytes) skipped.push(`${file.name} (>5 MB)`);
+    else accepted.push({ path: file.path, name: file.name, size: file.size });
+  }
+  return { accepted, skipped };
+}
+
+const FileAppealSheet = observer(function FileAppealSheet({
+  store,
+  warningId,
+  warningNumber,
+  t,
+  host,
+  close,
+}: {
+  store: DisciplinaryStore;
+  warningId: number;
+  warningNumber: string;
+  t: Translate;
+  host: OverlayHost;
+  close: (filed: boolean | undefined) => void;
+}) {
+  const tokens = useAppTokens();
+  const [reason, setReason] = useState("");
+  const [statement, setStatement] = useState("");
+  const [docs, setDocs] = useState<readonly PickedDoc[]>([]);
+  const [submitting, setSubmitting] = useState(false);
+  const [open] = useState(() => ({ value: true }));
+  const view = detachedViewContext(host, () => open.value);
+  useEffect(
+    () => () => {
+      open.value = false;
+    },
+    [open],
+  );
+  const inputStyle = { borderColor: cssColor(tokens.border), background: cssColor(tokens.surface), color: cssColor(tokens.textPrimary) };
+
+  const pickFiles = async () => {
+    if (docs.length >= APPEAL_LIMITS.files) {
+      showShortToast(t.plural("disciplinaryactions.mobile.counts.max_files", APPEAL_LIMITS.files));
+      return;
+    }
+    try {
+      const picked = await pickAttachments(view, { allowMultiple: true, allowedExtensions: ["pdf", "jpg", "jpeg", "png", "doc", "docx"] });
+      if (!open.value || picked.length === 0) return;
+      const { accepted, skipped } = takePicked(docs.length, picked);
+      if (accepted.length > 0) setDocs((current) => [...current, ...accepted]);
+      if (skipped.length > 0) showShortToast(t.translateOr("disciplinaryactions.mobile.message.skipped_value1_c0dacf", "Skipped: :value1", { value1: skipped.join(", ") }));
+    } catch {
+      if (open.value) showShortToast(t.translateOr("disciplinaryactions.mobile.ui.could_not_pick_files_bcc38a", "Could not pick files"));
+    }
+  };
+
+  const submit = async () => {
+    if (submitting) return;
+    const request = new FileAppealRequest(warningId, reason, statement, docs.map((doc) => doc.path));
+    const problem = request.validate();
+    if (problem !== null) {
+      showShortToast(problem);
+      return;
+    }
+    setSubmitting(true);
+    const [ok, message] = await store.fileAppeal(request);
+    if (!open.value) return;
+    setSubmitting(false);
+    if (ok) {
+      showShortToast(t.translateOr("disciplinaryactions.mobile.ui.appeal_submitted_6d1616", "Appeal submitted"));
+      open.value = false;
+      close(true);
+    } else {
+      showShortToast(message ?? t.translateOr("disciplinaryactions.mobile.ui.failed_to_submit_appeal_a3a83f", "Failed to submit the appeal"));
+    }
+  };
+
+  const required = <span style={{ color: cssColor(tokens.dangerText) }}> *</span>;
+  const full = docs.length >= APPEAL_LIMITS.files;
+  return (
+    <div className="hr-disc-sheet" data-testid="file-appeal-sheet">
+      <div style={AppType.section(tokens.textPrimary)}>{t.translateOr("core.mobile.phase2_action_file_appeal", "File an appeal")}</div>
+      <div style={AppType.caption(tokens.textSecondary)}>{warningNumber}</div>
+      <label className="hr-disc-field">
+        <span style={AppType.label(tokens.textSecondary)}>
+          {t.translateOr("disciplinaryactions.mobile.ui.reason_for_appeal_cee71b", "Reason for appeal")}
+          {required}
+        </span>
+        <textarea
+          className="hr-disc-input"
+          data-testid="appeal-reason"
+          rows={3}
+          maxLength={APPEAL_LIMITS.reason}
+          disabled={submitting}
+          placeholder={t.translateOr("disciplinaryactions.mobile.ui.why_are_you_appealing_af8b84", "Why are you appealing?")}
+          value={reason}
+          onChange={(event) => setReason(event.target.value)}
+          style={inputStyle}
+        />
+      </label>
+      <label className="hr-disc-field">
+        <span style={AppType.label(tokens.textSecondary)}>
+          {t.translateOr("disciplinaryactions.mobile.ui.your_statement_ad34f9", "Your statement")}
+          {required}
+        </span>
+        <textarea
+          className="hr-disc-input"
+          data-testid="appeal-statement"
+          rows={5}
+          maxLength={APPEAL_LIMITS.statement}
+          disabled={submitting}
+          placeholder={t.translateOr("disciplinaryactions.mobile.ui.provide_details_and_context_1b5c52", "Provide details and context")}
+          value={statement}
+          onChange={(event) => setStatement(event.target.value)}
+          style={inputStyle}
+        />
+      </label>
+      <div className="hr-disc-row" style={{ justifyContent: "space-between" }}>
+        <span style={AppType.label(tokens.textSecondary)}>
+          {t.translateOr("disciplinaryactions.mobile.ui.supporting_documents_b1ffd2", "Supporting documents")}
+          <span style={AppType.caption(tokens.textTertiary)}> ({t.translateOr("core.ui.optional_4a8f1d", "optional")})</span>
+        </span>
+        <span style={AppType.caption(tokens.textSecondary)} data-testid="appeal-doc-count">{`${docs.length}/${APPEAL_LIMITS.files}`}</span>
+      </div>
+      <span style={AppType.caption(tokens.textTertiary)}>
+        {t.translateOr("disciplinaryactions.mobile.ui.pdf_jpg_png_doc_docx_max_5_mb_each_082b78", "PDF, JPG, PNG, DOC, DOCX, at most 5 MB each")}
+      </span>
+      {docs.map((doc, index) => (
+        <AttachmentField
+          key={`${index}:${doc.path}`}
+          fileName={doc.name}
+          filePath={doc.path}
+          detail={pickedSizeLabel(doc.size)}
+          label=""
+          onRemove={submitting ? undefined : () => setDocs((current) => current.filter((_, i) => i !== index))}
+        />
+      ))}
+      <AttachmentField label="Attach a file" onPick={submitting || full ? undefined : () => void pickFiles()} />
+      <button type="button" className="hr-button hr-button--filled" data-testid="appeal-submit" disabled={submitting} onClick={() => void submit()}>
+        {submitting ? <span className="hr-spinner" role="progressbar" style={{ width: 16, height: 16, borderWidth: 2 }} /> : t.translateOr("disciplinaryactions.ui.submit_appeal_ab8463", "Submit appeal")}
+      </button>
+    </div>
+  );
+});
+
+/** The appeal sheet; true once an appeal was filed, undefined when dismissed. */
+export const FileAppealSheetView = {
+  show(host: OverlayHost | null, store: DisciplinaryStore, warningId: number, warningNumber: string, t: Translate): Promise<boolean | undefined> {
+    if (!host) return Promise.resolve(undefined);
+    return host.show<boolean | undefined>(
+      "sheet",
+      (close) => <FileAppealSheet store={store} warningId={warningId} warningNumber={warningNumber} t={t} host={host} close={close} />,
+      undefined,
+      { maxHeight: "100vh" },
+    );
+  },
+};

@@ -1,0 +1,62 @@
+import { observer } from "mobx-react-lite";
+import { useTranslate } from "@/mobile-core/shared/localization/localization-scope";
+import { displayDate } from "@/mobile-core/shared/utils/date-display";
+import { useOwnedStore } from "@/mobile-core/shared/utils/use-owned-store";
+import { ListSkeleton } from "@/mobile-core/shared/widgets/list-skeleton";
+import { openPage, usePageContext } from "@/mobile-core/shared/widgets/open-page";
+import { PaginatedListView } from "@/mobile-core/shared/widgets/paginated-list-view";
+import { RecordCard } from "@/mobile-core/shared/widgets/record-card";
+import { statusChipFromString } from "@/mobile-core/shared/widgets/status-chip";
+import { APPEAL_STATUSES, type WarningAppeal } from "@/mobile-disciplinary/features/disciplinary/models/warning-appeal-model";
+import { AppealDetailScreen } from "@/mobile-disciplinary/features/disciplinary/screens/appeal-detail-screen";
+import { AppealGlyph } from "@/mobile-disciplinary/features/disciplinary/screens/components/disciplinary-glyphs";
+import { DISCIPLINARY_GROUP } from "@/mobile-disciplinary/features/disciplinary/screens/components/disciplinary-label";
+import { FilteredListPage } from "@/mobile-disciplinary/features/disciplinary/screens/components/filtered-list-page";
+import { DisciplinaryStore } from "@/mobile-disciplinary/features/disciplinary/stores/disciplinary-store";
+
+
+export function appealSubtitle(appeal: WarningAppeal, submitted: string): string {
+  return [appeal.warningNumber, appeal.warningTypeName, submitted].filter((part): part is string => part !== null && part !== "").join(" \u00b7 ");
+}
+
+/** The employee's appeals with search, status and dates. */
+export const MyAppealsScreen = observer(function MyAppealsScreen() {
+  const t = useTranslate();
+  const page = usePageContext();
+  const store = useOwnedStore(() => new DisciplinaryStore(), (own) => own.loadAppeals());
+  return (
+    <FilteredListPage
+      testId="my-appeals-screen"
+      title={t.translateOr("disciplinaryactions.navigation.my_appeals", "My appeals")}
+      searchHint={t.translateOr("disciplinaryactions.ui.search_appeals_58d04c", "Search appeals")}
+      statuses={APPEAL_STATUSES}
+      filter={store.appealFilter}
+      onFilter={(filter) => store.filterAppeals(filter)}
+      body={(clearFilters) => (
+        <PaginatedListView
+          items={[...store.appeals]}
+          loading={store.isLoadingAppeals && store.appeals.length === 0}
+          loadingView={<ListSkeleton count={4} />}
+          hasMore={false}
+          error={store.appeals.length === 0 ? (store.errors.get("appeals") ?? null) : null}
+          onRefresh={() => store.loadAppeals()}
+          onLoadMore={async () => undefined}
+          emptyTitle={t.translateOr("disciplinaryactions.mobile.appeal.empty", "No appeals")}
+          emptyIcon={AppealGlyph}
+          onClearFilters={store.appealFilter.active ? clearFilters : undefined}
+          itemKey={(appeal, index) => `${appeal.id}:${index}`}
+          itemBuilder={(appeal) => (
+            <RecordCard
+              title={appeal.appealNumber}
+              subtitle={appealSubtitle(appeal, t.translateOr("disciplinaryactions.mobile.message.submitted_value1_59d79d", "Submitted :value1", { value1: displayDate(appeal.submittedAt) }))}
+              meta={appeal.outcomeLabel ?? undefined}
+              icon={AppealGlyph}
+              status={statusChipFromString(appeal.status, { dense: true, group: DISCIPLINARY_GROUP })}
+              onTap={() => void openPage(page, <AppealDetailScreen key={appeal.id} appealId={appeal.id} store={store} />)}
+            />
+          )}
+        />
+      )}
+    />
+  );
+});

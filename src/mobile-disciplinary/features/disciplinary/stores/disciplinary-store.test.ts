@@ -1,0 +1,158 @@
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { startDemoServer, type DemoServer } from "../../../../../server/app";
+import { fail } from "../../../../../server/router";
+import { ApiClient, setApiClient } from "@/mobile-core/core/network/api-client";
+import { FileAppealRequest } from "@/mobile-disciplinary/features/disciplinary/models/file-appeal-request-model";
+import { ListFilter } from "@/mobile-disciplinary/features/disciplinary/models/list-filter";
+import { DisciplinaryStore } from "@/mobile-disciplinary/features/disciplinary/stores/disciplinary-store";
+import { MemoryTempFiles, setTempFiles, tempFiles } from "@/platform/temp-files";
+
+const AMARA = "demo-token-amara-8f3c2a91";
+
+let server: DemoServer;
+const held = new Map<string, Promise<void>>();
+const failing = new Set<string>();
+const seen: { key: string; query: Record<string, string> }[] = [];
+
+function hold(key: string): () => void {
+  let release!: () => void;
+  held.set(key, new Promise<void>((resolve) => (release = resolve)));
+  return () => {
+    held.delete(key);
+    release();
+  };
+}
+
+async function until(check: () => boolean): Promise<void> {
+  for (let i = 0; i < 200 && !check(); i++) await new Promise((r) => setTimeout(r, 5));
+}
+
+const count = (key: string) => seen.filter((entry) => entry.key === key).length;
+const posts = (path: string) => server.state.log.filter((entry) => entry.method === "POST" && entry.path === path).length;
+
+beforeEach(async () => {
+  held.clear();
+  failing.clear();
+  seen.length = 0;
+  setTempFiles(new MemoryTempFiles());
+  server = await startDemoServer(0, {
+    routes: (router) => {
+      const routes = [
+        ["lifecycle/warnings/:id", "lifecycle/warnings/41"],
+        ["lifecycle/warnings/:id/appeals", "lifecycle/warnings/41/appeals"],
+        ["lifecycle/appeals/:id", "lifecycle/appeals/81"],
+        ["lifecycle/warnings", "lifecycle/warnings"],
+        ["lifecycle/appeals", "lifecycle/appeals"],
+      ].map(([pattern, sample]) => [pattern!, router.match("GET", sample!)!.handler] as const);
+      for (const [pattern, real] of routes) {
+        router.get(pattern, async (req) => {
+          const key = pattern.replace(":id", req.params.id ?? "");
+          seen.push({ key, query: Object.fromEntries(req.query) });
+          await (held.get(`${key}?${req.query.get("search") ?? ""}`) ?? held.get(key));
+          return failing.has(key) ? fail(500, "Server error.") : real(req);
+        });
+      }
+    },
+  });
+  setApiClient(new ApiClient(`${server.url}api/v1/`, { tokenProvider: () => AMARA, versionProvider: async () => null }));
+});
+
+afterEach(async () => {
+  setApiClient(null);
+  setTempFiles(null);
+  await server.close();
+});
+
+describe("DisciplinaryStore lists", () => {
+  it("keeps the later of two filter changes and stays loading until it ends", async () => {
+    const store = new DisciplinaryStore();
+    const release = hold("lifecycle/warnings?late");
+    const first = store.filterWarnings(ListFilter.empty.withSearch("late"));
+    await until(() => count("lifecycle/warnings") === 1);
+    const second = store.filterWarnings(ListFilter.empty.withStatus("acknowledged"));
+    await second;
+    release();
+    await first;
+    expect(store.warnings.map((w) => w.status)).toEqual(["acknowledged"]);
+    expect(store.isLoadingWarnings).toBe(false);
+    expect(seen.at(-1)?.query).toEqual({ "filter[scope]": "mine", "filter[status]": "acknowledged", page: "1", per_page: "100" });
+  });
+});
+
+describe("DisciplinaryStore details", () => {
+  it("shows a warning whose appeals cannot be read, without an error", async () => {
+    const store = new DisciplinaryStore();
+    failing.add("lifecycle/warnings/44/appeals");
+    await store.loadWarningDetail(44);
+    expect([store.selectedWarning?.id, store.warningAppeals.length, store.errors.size]).toEqual([44, 0, 0]);
+  });
+
+  it("drops a warning that answers after its screen closed", async () => {
+    const store = new DisciplinaryStore();
+    const release = hold("lifecycle/warnings/41");
+    const load = store.loadWarningDetail(41);
+    store.clearWarningDetail();
+    release();
+    await load;
+    expect([store.selectedWarning, store.isLoadingWarningDetail]).toEqual([null, false]);
+  });
+
+  it("refuses a second acknowledgement while one runs, and a notification store reloads no list", async () => {
+    const store = new DisciplinaryStore();
+    await store.loadWarningDetail(41);
+    seen.length = 0;
+    const first = store.acknowledgeWarning(41, "");
+    expect(await store.acknowledgeWarning(41, "again")).toEqual([false, "Acknowledge already in progress."]);
+    expect(await first).toEqual([true, null]);
+    expect(posts("lifecycle/warnings/41/acknowledge")).toBe(1);
+    expect(server.state.log.find((entry) => entry.path === "lifecycle/warnings/41/acknowledge")?.body).toEqual({});
+    expect(store.selectedWarning?.canAcknowledge).toBe(false);
+    expect(store.selectedWarning?.acknowledgedAt).not.toBeNull();
+    await new Promise((r) => setTimeout(r, 50));
+    expect(seen.map((entry) => entry.key).filter((key) => key === "lifecycle/warnings" || key === "lifecycle/appeals")).toEqual([]);
+  });
+
+  it("passes the server's refusal on as the message", async () => {
+    const store = new DisciplinaryStore();
+    expect(await store.acknowledgeWarning(43, "")).toEqual([false, "This warning has already been acknowledged."]);
+    expect(store.isAcknowledging).toBe(false);
+  });
+
+  it("files an appeal with two documents, reloads the warning and the lists it loaded", async () => {
+    const folder = await tempFiles().createTempDir("picked");
+    for (const name of ["email.pdf", "photo.png"]) await tempFiles().write(`${folder}/${name}`, new TextEncoder().encode(`demo ${name}`));
+    const store = new DisciplinaryStore();
+    await store.loadWarnings();
+    await store.loadWarningDetail(41);
+    seen.length = 0;
+    const request = new FileAppealRequest(41, " It was a misunderstanding. ", "The colleague and I settled it the same day.", [`${folder}/email.pdf`, `${folder}/photo.png`]);
+    const [ok, message] = await store.fileAppeal(request);
+    expect([ok, message]).toEqual([true, null]);
+    expect(store.selectedWarning?.status).toBe("appealed");
+    expect(store.warningAppeals).toHaveLength(1);
+    expect(store.warningAppeals[0]?.supportingDocuments.map((d) => d.fileName)).toEqual(["email.pdf", "photo.png"]);
+    await until(() => count("lifecycle/warnings") === 1);
+    expect(count("lifecycle/appeals")).toBe(0);
+    expect(await store.fileAppeal(new FileAppealRequest(41, "", "x"))).toEqual([false, "Appeal reason is required."]);
+  });
+
+  it("withdraws an appeal opened from its warning and reloads the appeal, then the warning", async () => {
+    const store = new DisciplinaryStore();
+    await store.loadWarningDetail(44);
+    await store.loadAppealDetail(81);
+    expect(store.selectedAppeal?.canWithdraw).toBe(true);
+    const first = store.withdrawAppeal(81);
+    expect(await store.withdrawAppeal(81)).toEqual([false, "Withdrawal already in progress."]);
+    expect(await first).toEqual([true, null]);
+    expect([store.selectedAppeal?.status, store.selectedAppeal?.canWithdraw]).toEqual(["withdrawn", false]);
+    expect(store.selectedWarning?.status).toBe("acknowledged");
+    expect(store.warningAppeals.map((a) => a.status)).toEqual(["withdrawn"]);
+  });
+
+  it("resolves document links against the server root", async () => {
+    const store = new DisciplinaryStore();
+    await store.loadAppealDetail(81);
+    const links = store.selectedAppeal?.supportingDocuments.map((d) => d.link?.replace(server.url, "ROOT/") ?? null);
+    expect(links).toEqual(["ROOT/api/v1/lifecycle/appeals/81/documents/0", "ROOT/api/v1/lifecycle/appeals/81/documents/1", null]);
+  });
+});

@@ -1,0 +1,303 @@
+import { action, makeObservable, observable, observableRef, runInAction } from "mobx";
+import { ErrorReporter } from "@/mobile-core/core/errors/error-reporter";
+import { AppLocalizations } from "@/mobile-core/shared/localization/app-localizations";
+import { extractErrorMessage } from "@/mobile-core/shared/utils/error-utils";
+import { DisciplinaryService } from "@/mobile-disciplinary/features/disciplinary/data/disciplinary-service";
+import type { FileAppealRequest } from "@/mobile-disciplinary/features/disciplinary/models/file-appeal-request-model";
+import { ListFilter } from "@/mobile-disciplinary/features/disciplinary/models/list-filter";
+import type { WarningAppeal } from "@/mobile-disciplinary/features/disciplinary/models/warning-appeal-model";
+import type { DisciplinaryWarning } from "@/mobile-disciplinary/features/disciplinary/models/warning-model";
+
+export type DisciplinarySection = "warnings" | "appeals" | "warningDetail" | "appealDetail";
+
+/** What a changing action gives: ok, or the message to show. */
+export type ActionResult = readonly [ok: boolean, message: string | null];
+
+const OK: ActionResult = [true, null];
+
+function stackOf(error: unknown): string | undefined {
+  return error instanceof Error ? error.stack : undefined;
+}
+
+/**
+ * Warnings and appeals: two filtered lists, the open warning with its appeals, the open
+ * appeal, and the three changes (acknowledge, file, withdraw). Loads supersede by counters;
+ * each change refuses a second run while one is under way.
+ */
+export class DisciplinaryStore {
+  isLoadingWarnings = false;
+  warnings: readonly DisciplinaryWarning[] = [];
+  warningFilter: ListFilter = ListFilter.empty;
+  isLoadingWarningDetail = false;
+  selectedWarning: DisciplinaryWarning | null = null;
+  warningAppeals: readonly WarningAppeal[] = [];
+  isLoadingAppeals = false;
+  appeals: readonly WarningAppeal[] = [];
+  appealFilter: ListFilter = ListFilter.empty;
+  isLoadingAppealDetail = false;
+  selectedAppeal: WarningAppeal | null = null;
+  isAcknowledging = false;
+  isFilingAppeal = false;
+  isWithdrawingAppeal = false;
+  readonly errors = observable.map<DisciplinarySection, string>();
+
+  private warningsRequest = 0;
+  private appealsRequest = 0;
+  private warningDetailRequest = 0;
+  private appealDetailRequest = 0;
+  private openWarningId: number | null = null;
+  private openAppealId: number | null = null;
+
+  constructor(private readonly service: DisciplinaryService = new DisciplinaryService()) {
+    makeObservable(
+      this,
+      {
+        isLoadingWarnings: observable,
+        warnings: observableRef,
+        warningFilter: observableRef,
+        isLoadingWarningDetail: observable,
+        selectedWarning: observableRef,
+        warningAppeals: observableRef,
+        isLoadingAppeals: observable,
+        appeals: observableRef,
+        appealFilter: observableRef,
+        isLoadingAppealDetail: observable,
+        selectedAppeal: observableRef,
+        isAcknowledging: observable,
+        isFilingAppeal: observable,
+        isWithdrawingAppeal: observable,
+        loadWarnings: action,
+        filterWarnings: action,
+        loadWarningDetail: action,
+        clearWarningDetail: action,
+        loadAppeals: action,
+        filterAppeals: action,
+        loadAppealDetail: action,
+        clearAppealDetail: action,
+        acknowledgeWarning: action,
+        fileAppeal: action,
+        withdrawAppeal: action,
+      },
+      { name: "DisciplinaryStoreBase" },
+    );
+  }
+
+  async loadWarnings(): Promise<void> {
+    const request = ++this.warningsRequest;
+    this.errors.delete("warnings");
+    this.isLoadingWarnings = true;
+    try {
+      const warnings = await this.service.getWarnings(this.warningFilter);
+      runInAction(() => {
+        if (request === this.warningsRequest) this.warnings = warnings;
+      });
+    } catch (error) {
+      runInAction(() => {
+        if (request === this.warningsRequest) this.failure("warnings", error);
+      });
+    } finally {
+      runInAction(() => {
+        if (request === this.warningsRequest) this.isLoadingWarnings = false;
+      });
+    }
+  }
+
+  filterWarnings(filter: ListFilter): Promise<void> {
+    this.warningFilter = filter;
+    return this.loadWarnings();
+  }
+
+  async loadAppeals(): Promise<void> {
+    const request = ++this.appealsRequest;
+    this.errors.delete("appeals");
+    this.isLoadingAppeals = true;
+    try {
+      const appeals = await this.service.getAppeals(this.appealFilter);
+      runInAction(() => {
+        if (request === this.appealsRequest) this.appeals = appeals;
+      });
+    } catch (error) {
+      runInAction(() => {
+        if (request === this.appealsRequest) this.failure("appeals", error);
+      });
+    } finally {
+      runInAction(() => {
+        if (request === this.appealsRequest) this.isLoadingAppeals = false;
+      });
+    }
+  }
+
+  filterAppeals(filter: ListFilter): Promise<void> {
+    this.appealFilter = filter;
+    return this.loadAppeals();
+  }
+
+  async loadWarningDetail(id: number): Promise<void> {
+    const request = ++this.warningDetailRequest;
+    if (id !== this.openWarningId) {
+      this.selectedWarning = null;
+      this.warningAppeals = [];
+    }
+    this.openWarningId = id;
+    this.errors.delete("warningDetail");
+    this.isLoadingWarningDetail = true;
+    try {
+      const warning = await this.service.getWarningDetail(id);
+      const appeals = await this.loadWarningAppeals(id);
+      runInAction(() => {
+        if (request !== this.warningDetailRequest) return;
+        this.selectedWarning = warning;
+        this.warningAppeals = appeals;
+      });
+    } catch (error) {
+      runInAction(() => {
+        if (request === this.warningDetailRequest) this.failure("warningDetail", error);
+      });
+    } finally {
+      runInAction(() => {
+        if (request === this.warningDetailRequest) this.isLoadingWarningDetail = false;
+      });
+    }
+  }
+
+  clearWarningDetail(): void {
+    this.warningDetailRequest++;
+    this.openWarningId = null;
+    this.selectedWarning = null;
+    this.warningAppeals = [];
+    this.isLoadingWarningDetail = false;
+    this.errors.delete("warningDetail");
+  }
+
+  async loadAppealDetail(id: number): Promise<void> {
+    const request = ++this.appealDetailRequest;
+    if (id !== this.openAppealId) this.selectedAppeal = null;
+    this.openAppealId = id;
+    this.errors.delete("appealDetail");
+    this.isLoadingAppealDetail = true;
+    try {
+      const appeal = await this.service.getAppealDetail(id);
+      runInAction(() => {
+        if (request === this.appealDetailRequest) this.selectedAppeal = appeal;
+      });
+    } catch (error) {
+      runInAction(() => {
+        if (request === this.appealDetailRequest) this.failure("appealDetail", error);
+      });
+    } finally {
+      runInAction(() => {
+        if (request === this.appealDetailRequest) this.isLoadingAppealDetail = false;
+      });
+    }
+  }
+
+  clearAppealDetail(): void {
+    this.appealDetailRequest++;
+    this.openAppealId = null;
+    this.selectedAppeal = null;
+    this.isLoadingAppealDetail = false;
+    this.errors.delete("appealDetail");
+  }
+
+  async acknowledgeWarning(id: number, comments: string): Promise<ActionResult> {
+    if (this.isAcknowledging) {
+      return [false, AppLocalizations.translateCurrent("disciplinaryactions.mobile.feedback.acknowledge_already_in_progress_c91256", "Acknowledge already in progress.")];
+    }
+    this.isAcknowledging = true;
+    const detailRequest = this.warningDetailRequest;
+    try {
+      await this.service.acknowledgeWarning(id, comments);
+      if (detailRequest === this.warningDetailRequest && this.openWarningId === id) await this.loadWarningDetail(id);
+      this.reloadOpenLists();
+      return OK;
+    } catch (error) {
+      return this.refused(error);
+    } finally {
+      runInAction(() => {
+        this.isAcknowledging = false;
+      });
+    }
+  }
+
+  async fileAppeal(request: FileAppealRequest): Promise<ActionResult> {
+    if (this.isFilingAppeal) {
+      return [false, AppLocalizations.translateCurrent("disciplinaryactions.mobile.feedback.submission_already_in_progress_ec62de", "Submission already in progress.")];
+    }
+    this.isFilingAppeal = true;
+    const detailRequest = this.warningDetailRequest;
+    try {
+      await this.service.submitAppeal(request);
+      if (detailRequest === this.warningDetailRequest && this.openWarningId === request.warningId) await this.loadWarningDetail(request.warningId);
+      this.reloadOpenLists();
+      return OK;
+    } catch (error) {
+      return this.refused(error);
+    } finally {
+      runInAction(() => {
+        this.isFilingAppeal = false;
+      });
+    }
+  }
+
+  async withdrawAppeal(id: number): Promise<ActionResult> {
+    if (this.isWithdrawingAppeal) {
+      return [false, AppLocalizations.translateCurrent("disciplinaryactions.mobile.feedback.withdrawal_already_in_progress_0a2860", "Withdrawal already in progress.")];
+    }
+    this.isWithdrawingAppeal = true;
+    const detailRequest = this.appealDetailRequest;
+    const linkedWarning = this.selectedAppeal?.warningId ?? null;
+    try {
+      await this.service.withdrawAppeal(id);
+      if (detailRequest === this.appealDetailRequest && this.openAppealId === id) await this.loadAppealDetail(id);
+      if (linkedWarning !== null && linkedWarning === this.openWarningId) await this.loadWarningDetail(linkedWarning);
+      this.reloadOpenLists();
+      return OK;
+    } catch (error) {
+      return this.refused(error);
+    } finally {
+      runInAction(() => {
+        this.isWithdrawingAppeal = false;
+      });
+    }
+  }
+
+  /** The screen that made the store is gone: answers still on their way change nothing. */
+  dispose(): void {
+    this.warningDetailRequest++;
+    this.appealDetailRequest++;
+  }
+
+  /** Reloads only the lists this store has loaded: a store made for a notification reloads none. */
+  private reloadOpenLists(): void {
+    if (this.warningsRequest > 0) void this.loadWarnings();
+    if (this.appealsRequest > 0) void this.loadAppeals();
+  }
+
+  /** A warning is shown even when its appeals cannot be read. */
+  private async loadWarningAppeals(id: number): Promise<WarningAppeal[]> {
+    try {
+      return await this.service.getWarningAppeals(id);
+    } catch (error) {
+      ErrorReporter.report(error, stackOf(error));
+      return [];
+    }
+  }
+
+  private failure(section: DisciplinarySection, error: unknown): void {
+    const fallback = AppLocalizations.translateCurrent(
+      "disciplinaryactions.mobile.feedback.unable_to_load_this_information_please_try_again_ad1d58",
+      "Unable to load this information. Please try again.",
+    );
+    this.errors.set(section, extractErrorMessage(error, { fallback }));
+    ErrorReporter.report(error, stackOf(error));
+  }
+
+  private refused(error: unknown): ActionResult {
+    ErrorReporter.report(error, stackOf(error));
+    const fallback = AppLocalizations.translateCurrent(
+      "disciplinaryactions.mobile.feedback.unable_to_complete_this_action_please_try_again_596f4f",
+      "Unable to complete this action. Please try again.",
+    );
+    return [false, extractErrorMessage(error, { fallback })];
+  }
+}

@@ -1,0 +1,231 @@
+import { useRef, type ReactNode } from "react";
+import { observer } from "mobx-react-lite";
+import { CalendarDays, FileText, Landmark, Plus, ShieldCheck } from "lucide-react";
+import { showShortToast } from "@/mobile-core/app/services/toast-slot";
+import { HrPageBar } from "@/mobile-core/app/shell-bars/hr-page-bar";
+import { AppLocale } from "@/mobile-core/features/settings/stores/app-locale";
+import { useTranslate, type Translate } from "@/mobile-core/shared/localization/localization-scope";
+import { displayDate } from "@/mobile-core/shared/utils/date-display";
+import { extractErrorMessage } from "@/mobile-core/shared/utils/error-utils";
+import { AppType } from "@/mobile-core/shared/utils/theme/app-type";
+import { cssColor } from "@/mobile-core/shared/utils/theme/colour";
+import { useAppTokens } from "@/mobile-core/shared/utils/theme/theme-scope";
+import { useOwnedStore } from "@/mobile-core/shared/utils/use-owned-store";
+import { BottomActionBar } from "@/mobile-core/shared/widgets/bottom-action-bar";
+import type { Glyph } from "@/mobile-core/shared/widgets/glyphs";
+import { useViewContext } from "@/mobile-core/shared/widgets/overlay-host";
+import { useNavigators } from "@/mobile-core/shared/widgets/page-navigator";
+import { showPickerDialog } from "@/mobile-core/shared/widgets/picker-dialog";
+import { textScaledWidth, useTextScale } from "@/mobile-core/shared/widgets/text-scale";
+import { UnsavedChangesGuard } from "@/mobile-core/shared/widgets/unsaved-changes-guard";
+import { useAvailableWidth } from "@/mobile-core/shared/widgets/use-available-width";
+import { ApplyLoanForm } from "@/mobile-loans/features/loans/stores/apply-loan-form";
+import type { LoanStore } from "@/mobile-loans/features/loans/stores/loan-store";
+import { EmiSummaryCard } from "@/mobile-loans/features/loans/screens/components/emi-summary-card";
+import { SecurityDepositFormRow } from "@/mobile-loans/features/loans/screens/components/security-deposit-form-row";
+import "@/mobile-loans/features/loans/screens/loans.css";
+
+/** The latest start date offered: 157,680,000 seconds (1825 days) after the picker opens. */
+const START_DATE_SPAN_MS = 157_680_000 * 1000;
+
+function wireDay(date: Date): string {
+  const pad = (n: number) => String(n).padStart(2, "0");
+  return `${String(date.getFullYear()).padStart(4, "0")}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+}
+
+function dayOf(text: string): Date {
+  const [y = 0, m = 1, d = 1] = text.split("-").map(Number);
+  return new Date(y, m - 1, d);
+}
+
+/** The first problem of the form as the screen checks it before building the request. */
+export function applyFormProblem(form: ApplyLoanForm, maxTenureMonths: number | null, t: Translate): string | null {
+  if (form.values.startDate === null) return t.translateOr("loan.mobile.ui.pick_a_start_date_9228cc", "Pick a start date");
+  const amount = form.amount;
+  if (amount === "0" || Number(amount) < 1) return t.translateOr("loan.mobile.ui.enter_a_valid_loan_amount_7f33b4", "Enter a valid loan amount");
+  const tenure = form.tenureMonths;
+  if (tenure < 1 || (maxTenureMonths !== null && tenure > maxTenureMonths)) {
+    return maxTenureMonths === null
+      ? t.translateOr("loan.ui.tenure_must_be_at_least_1_month_65203e", "Tenure must be at least 1 month")
+      : t.translateOr("loan.mobile.ui.tenure_must_be_between", "Tenure must be between 1 and :max months", { max: maxTenureMonths });
+  }
+  return null;
+}
+
+function SectionHeader({ icon: Icon, title }: { icon: Glyph; title: string }) {
+  const tokens = useAppTokens();
+  return (
+    <div className="hr-loan-section-title">
+      <Icon size={16} color={cssColor(tokens.accentText)} aria-hidden />
+      <span style={AppType.section(tokens.textPrimary)}>{title}</span>
+    </div>
+  );
+}
+
+/** A loan application; closes with true once the server has taken it. */
+export const ApplyLoanScreen = observer(function ApplyLoanScreen({ store }: { store: LoanStore }) {
+  const t = useTranslate();
+  const tokens = useAppTokens();
+  const view = useViewContext();
+  const navs = useNavigators();
+  const model = useOwnedStore(() => new ApplyLoanForm(), () => store.loadRules());
+  const ref = useRef<HTMLDivElement>(null);
+  const width = useAvailableWidth(ref, 360);
+  const scale = useTextScale();
+  const values = model.values;
+  const max = store.maxTenureMonths;
+  const stacked = width < textScaledWidth(320, scale);
+  const inputStyle = { borderColor: cssColor(tokens.border), background: cssColor(tokens.surface), color: cssColor(tokens.textPrimary) };
+  const symbol = AppLocale.settings.currencySymbol;
+
+  const pickStartDate = async () => {
+    const now = new Date();
+    const today = wireDay(now);
+    const latest = wireDay(new Date(now.getTime() + START_DATE_SPAN_MS));
+    const chosen = values.startDate !== null && values.startDate >= today ? values.startDate : today;
+    const picked = await showPickerDialog(view.overlays, { kind: "date", initial: chosen, min: today, max: latest, label: t.translateOr("loan.mobile.ui.start_date_ff99f5", "Start date") });
+    if (picked !== null && view.isMounted()) model.form.set("startDate", picked);
+  };
+
+  const submit = async () => {
+    if (store.isApplying) return;
+    const problem = applyFormProblem(model, max, t);
+    if (problem !== null) {
+      showShortToast(problem);
+      return;
+    }
+    const request = model.toRequest(dayOf(values.startDate!));
+    const invalid = request.validate();
+    if (invalid !== null) {
+      showShortToast(invalid);
+      return;
+    }
+    try {
+      const loan = await store.applyLoan(request);
+      if (!view.isMounted() || loan === null) return;
+      model.form.reset();
+      showShortToast(t.translateOr("loan.mobile.ui.loan_application_submitted_94235a", "Loan application submitted"));
+      navs?.navigator.pop(true);
+    } catch (error) {
+      if (view.isMounted()) showShortToast(extractErrorMessage(error));
+    }
+  };
+
+  const field = (labelText: string, required: boolean, control: ReactNode) => (
+    <label className="hr-loan-field">
+      <span style={AppType.label(tokens.textSecondary)}>
+        {labelText}
+        {required ? <span style={{ color: cssColor(tokens.dangerText) }}> *</span> : <span style={AppType.caption(tokens.textTertiary)}> ({t.translateOr("core.ui.optional_4a8f1d", "optional")})</span>}
+      </span>
+      {control}
+    </label>
+  );
+
+  return (
+    <UnsavedChangesGuard dirty={model.form.dirty} busy={store.isApplying}>
+      <div className="hr-loan-page" data-testid="apply-loan-screen">
+        <HrPageBar title={t.translateOr("core.mobile.phase2_action_apply_loan", "Apply for a loan")} />
+        <div className="hr-loan-page__body" style={{ overflowY: "auto" }}>
+          <div className="hr-loan-form" ref={ref}>
+            <SectionHeader icon={Landmark} title={t.translateOr("loan.mobile.ui.loan_amount_tenure_8f746a", "Loan amount and tenure")} />
+            <div className="hr-loan-form__pair" data-stacked={stacked || undefined}>
+              {field(
+                `Amount (${symbol})`,
+                true,
+                <span className="hr-loan-affix" style={inputStyle}>
+                  <span>{`${symbol} `}</span>
+                  <input inputMode="decimal" data-testid="loan-amount" value={values.amount} onChange={(event) => model.form.set("amount", AppLocale.keyboardDigits(event.target.value))} />
+                </span>,
+              )}
+              {field(
+                max === null ? t.translateOr("loan.ui.tenure_months_5d0d9b", "Tenure (months)") : t.translateOr("loan.mobile.ui.tenure_range", "Tenure (1 to :max months)", { max }),
+                true,
+                <span className="hr-loan-affix" style={inputStyle}>
+                  <input
+                    inputMode="numeric"
+                    data-testid="loan-tenure"
+                    value={values.tenure}
+                    onChange={(event) => {
+                      const digits = AppLocale.keyboardDigits(event.target.value);
+                      if (/^\d*$/.test(digits)) model.form.set("tenure", digits);
+                    }}
+                  />
+                  <span style={AppType.caption(tokens.textSecondary)}>months</span>
+                </span>,
+              )}
+            </div>
+            <EmiSummaryCard amount={model.amount} tenureMonths={model.tenureMonths} t={t} />
+
+            <SectionHeader icon={CalendarDays} title={t.translateOr("loan.ui.schedule_0a8ada", "Schedule")} />
+            {field(
+              t.translateOr("loan.mobile.ui.start_date_ff99f5", "Start date"),
+              true,
+              <button type="button" className="hr-loan-input" data-testid="loan-start-date" onClick={() => void pickStartDate()} style={{ ...inputStyle, textAlign: "start", cursor: "pointer" }}>
+                {values.startDate === null ? (
+                  <span style={{ color: cssColor(tokens.textSecondary) }}>{t.translateOr("loan.mobile.ui.tap_to_pick_aaffce", "Tap to pick")}</span>
+                ) : (
+                  displayDate(values.startDate)
+                )}
+              </button>,
+            )}
+
+            <SectionHeader icon={FileText} title={t.translateOr("loan.mobile.ui.reason_notes_1ebe3e", "Reason and notes")} />
+            {field(
+              t.translateOr("loan.ui.reason_for_the_loan_c4531f", "Reason for the loan"),
+              false,
+              <textarea className="hr-loan-input hr-loan-input--multi" rows={2} data-testid="loan-purpose" value={values.purpose} onChange={(event) => model.form.set("purpose", event.target.value)} style={inputStyle} />,
+            )}
+            {field(
+              t.translateOr("loan.ui.additional_notes_41b5f2", "Additional notes"),
+              false,
+              <textarea className="hr-loan-input hr-loan-input--multi" rows={2} value={values.notes} onChange={(event) => model.form.set("notes", event.target.value)} style={inputStyle} />,
+            )}
+
+            <SectionHeader icon={ShieldCheck} title={t.translateOr("loan.mobile.ui.security_deposits_79df70", "Security deposits")} />
+            <label className="hr-loan-switch">
+              <input type="checkbox" role="switch" data-testid="loan-has-deposits" checked={values.hasDeposits} onChange={(event) => model.toggleDeposits(event.target.checked)} />
+              <span className="hr-loan-grow">
+                <span style={AppType.row(tokens.textPrimary)}>{t.translateOr("loan.mobile.ui.i_will_provide_security_deposits_39b95d", "I will provide security deposits")}</span>
+                <br />
+                <span style={AppType.caption(tokens.textSecondary)}>
+                  {t.translateOr("loan.mobile.ui.add_up_to_5_cheques_and_or_supporting_documents_793de5", "Add up to 5 cheques and/or supporting documents")}
+                </span>
+              </span>
+            </label>
+            {values.hasDeposits && (
+              <>
+                {values.deposits.map((draft, index) => (
+                  <SecurityDepositFormRow
+                    key={draft.key}
+                    index={index}
+                    draft={draft}
+                    t={t}
+                    onChange={(change) => model.setDeposit(draft.key, change)}
+                    onRemove={() => model.removeDeposit(draft.key)}
+                  />
+                ))}
+                {model.canAddDeposit && (
+                  <button
+                    type="button"
+                    className="hr-loan-add"
+                    data-testid="loan-add-deposit"
+                    onClick={() => {
+                      if (!model.addDeposit()) showShortToast(t.translateOr("loan.mobile.ui.maximum_5_security_deposits_allowed_3fdb73", "Maximum 5 security deposits allowed"));
+                    }}
+                    style={{ borderColor: cssColor(tokens.accent), color: cssColor(tokens.accent) }}
+                  >
+                    <Plus size={18} aria-hidden />
+                    {values.deposits.length === 0
+                      ? t.translateOr("loan.mobile.ui.add_deposit_44a145", "Add a deposit")
+                      : t.translateOr("loan.mobile.ui.add_another_deposit_e80ecc", "Add another deposit")}
+                  </button>
+                )}
+              </>
+            )}
+          </div>
+        </div>
+        <BottomActionBar primaryLabel={t.translateOr("loan.ui.submit_application_f32663", "Submit application")} onPrimary={() => void submit()} busy={store.isApplying} />
+      </div>
+    </UnsavedChangesGuard>
+  );
+});

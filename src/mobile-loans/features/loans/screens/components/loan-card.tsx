@@ -1,0 +1,22 @@
+import { Landmark } from "lucide-react";
+import { AppLocale } from "@/mobile-core/features/settings/stores/app-locale";
+import type { Translate } from "@/mobile-core/shared/localization/localization-scope";
+import { RecordCard } from "@/mobile-core/shared/widgets/record-card";
+import { statusChipFromString } from "@/mobile-core/shared/widgets/status-chip";
+import type { Loan } from "@/mobile-loans/features/loans/models/loan-model";
+
+/** One loan of the list. */
+export function LoanCard({ loan, t, onTap }: { loan: Loan; t: Translate; onTap: () => void }) {
+  return (
+    <RecordCard
+      title={loan.loanNumber}
+      subtitle={t.translateOr("loan.mobile.message.value1_value2_outstanding_0d1215", ":value1 \u00b7 :value2 outstanding", {
+        value1: AppLocale.money(loan.amount),
+        value2: AppLocale.money(loan.outstandingAmount),
+      })}
+      icon={Landmark}
+      status={statusChipFromString(loan.status, { dense: true, group: "loan" })}
+      onTap={onTap}
+    />
+  );
+}

@@ -1,0 +1,92 @@
+import { observer } from "mobx-react-lite";
+import { CalendarRange, Plus, X } from "lucide-react";
+import { HrBarAction, HrPageBar } from "@/mobile-core/app/shell-bars/hr-page-bar";
+import { useTranslate } from "@/mobile-core/shared/localization/localization-scope";
+import { displayDate } from "@/mobile-core/shared/utils/date-display";
+import { AppTokens } from "@/mobile-core/shared/utils/theme/app-tokens";
+import { AppType } from "@/mobile-core/shared/utils/theme/app-type";
+import { cssColor } from "@/mobile-core/shared/utils/theme/colour";
+import { useAppTokens } from "@/mobile-core/shared/utils/theme/theme-scope";
+import { useOwnedStore } from "@/mobile-core/shared/utils/use-owned-store";
+import { AppSearchBar } from "@/mobile-core/shared/widgets/app-search-bar";
+import { showDateFilterSheet } from "@/mobile-core/shared/widgets/filter-sheets";
+import { openPage, usePageContext } from "@/mobile-core/shared/widgets/open-page";
+import { useOverlayHost } from "@/mobile-core/shared/widgets/overlay-host";
+import { PaginatedListView } from "@/mobile-core/shared/widgets/paginated-list-view";
+import { ApplyLoanScreen } from "@/mobile-loans/features/loans/screens/apply-loan-screen";
+import { LoanCard } from "@/mobile-loans/features/loans/screens/components/loan-card";
+import { LoanDetailScreen } from "@/mobile-loans/features/loans/screens/loan-detail-screen";
+import { useDebouncedSearch } from "@/mobile-loans/features/loans/screens/use-debounced-search";
+import { LoanStore } from "@/mobile-loans/features/loans/stores/loan-store";
+import "@/mobile-loans/features/loans/screens/loans.css";
+
+/** Quiet time after the last keystroke before the list is asked again. */
+export const LOAN_SEARCH_DEBOUNCE_MS = 300;
+
+/** The employee's loans with search, a date range and the way into a new application. */
+export const MyLoansScreen = observer(function MyLoansScreen() {
+  const t = useTranslate();
+  const tokens = useAppTokens();
+  const page = usePageContext();
+  const overlays = useOverlayHost();
+  const store = useOwnedStore(() => new LoanStore(), (own) => own.loadMyLoans());
+  const search = useDebouncedSearch((text) => void store.searchMyLoans(text), LOAN_SEARCH_DEBOUNCE_MS);
+
+  const openDates = () =>
+    void showDateFilterSheet(overlays, { from: store.fromDate, to: store.toDate, onApply: (from, to) => void store.filterMyLoansByDate(from, to) });
+  const clearSearch = () => {
+    search.reset();
+    void store.clearMyLoansFilters();
+  };
+  const apply = async () => {
+    const applied = await openPage<boolean>(page, <ApplyLoanScreen store={store} />);
+    if (applied === true) await store.loadMyLoans();
+  };
+  const applyLabel = t.translateOr("core.mobile.phase2_action_apply_loan", "Apply for a loan");
+  const clearDates = t.translateOr("core.mobile.ui.clear_dates_d3c69a", "Clear dates");
+
+  return (
+    <div className="hr-loan-page" data-testid="my-loans-screen">
+      <HrPageBar
+        title={t.translateOr("core.mobile.phase2_section_my_loans", "My loans")}
+        actions={<HrBarAction icon={CalendarRange} label={t.translate("core.mobile.ui.filter_by_date_ae505b")} onTap={openDates} />}
+      />
+      <div className="hr-loan-filters">
+        <AppSearchBar hint={t.translateOr("loan.ui.search_loans_bad199", "Search loans")} value={search.text} onChange={search.change} onClear={search.clear} />
+        {store.fromDate !== null && (
+          <span className="hr-loan-chip" data-testid="loan-date-chip" style={{ borderColor: cssColor(tokens.border), ...AppType.label(tokens.textPrimary) }}>
+            <button type="button" className="hr-loan-chip__label" onClick={openDates}>
+              {`${displayDate(store.fromDate)} \u2013 ${displayDate(store.toDate ?? store.fromDate)}`}
+            </button>
+            <button type="button" className="hr-loan-chip__remove" title={clearDates} aria-label={clearDates} onClick={() => void store.filterMyLoansByDate(null, null)}>
+              <X size={16} aria-hidden />
+            </button>
+          </span>
+        )}
+      </div>
+      <div className="hr-loan-page__body">
+        <PaginatedListView
+          items={[...store.myLoans]}
+          loading={store.isLoadingMyLoans && store.myLoans.length === 0}
+          hasMore={false}
+          error={store.myLoans.length === 0 ? (store.errors.get("list") ?? null) : null}
+          onRefresh={() => store.loadMyLoans()}
+          onLoadMore={async () => undefined}
+          emptyTitle={t.translateOr("core.mobile.phase2_empty_no_loans", "No loans yet")}
+          onClearFilters={store.hasFilters ? clearSearch : undefined}
+          itemKey={(loan, index) => `${loan.id}:${index}`}
+          itemBuilder={(loan) => <LoanCard loan={loan} t={t} onTap={() => void openPage(page, <LoanDetailScreen key={loan.id} loanId={loan.id} store={store} />)} />}
+        />
+      </div>
+      <button
+        type="button"
+        className="hr-loan-fab"
+        onClick={() => void apply()}
+        style={{ background: cssColor(tokens.accent), color: cssColor(AppTokens.onAccent(tokens.accent)) }}
+      >
+        <Plus size={20} aria-hidden />
+        {applyLabel}
+      </button>
+    </div>
+  );
+});

@@ -1,0 +1,238 @@
+import { action, makeObservable, observable, observableRef, runInAction } from "mobx";
+import { extractErrorMessage } from "@/mobile-core/shared/utils/error-utils";
+import { LoanService } from "@/mobile-loans/features/loans/data/loan-service";
+import type { ApplyLoanRequest } from "@/mobile-loans/features/loans/models/apply-loan-request";
+import type { Loan, LoanRepayment, LoanScheduleRow, LoanSecurityDeposit } from "@/mobile-loans/features/loans/models/loan-model";
+
+export type LoanSectionKey = "schedule" | "repayments" | "securityDeposits";
+export type LoanErrorKey = "list" | "detail" | LoanSectionKey;
+
+interface SectionState<T> {
+  loading: boolean;
+  items: readonly T[];
+}
+
+/**
+ * The loan list with its filters, the loan of the open detail with three lazy sections, the
+ * largest tenure allowed, and the two writes. Lists and the detail supersede older loads by
+ * counters; sections refuse a second load while one runs and are dropped by the section
+ * generation that `clearDetail` moves. `clearDetail` never touches the list part.
+ */
+export class LoanStore {
+  isLoadingMyLoans = false;
+  isLoadingDetail = false;
+  isApplying = false;
+  isCancelling = false;
+  myLoans: readonly Loan[] = [];
+  selectedLoan: Loan | null = null;
+  readonly schedule: SectionState<LoanScheduleRow> = { loading: false, items: [] };
+  readonly repayments: SectionState<LoanRepayment> = { loading: false, items: [] };
+  readonly securityDeposits: SectionState<LoanSecurityDeposit> = { loading: false, items: [] };
+  search = "";
+  fromDate: string | null = null;
+  toDate: string | null = null;
+  maxTenureMonths: number | null = null;
+  readonly errors = observable.map<LoanErrorKey, string>();
+
+  private myLoansRequestId = 0;
+  private detailRequestId = 0;
+  private sectionGeneration = 0;
+  private loadedLoanId: number | null = null;
+
+  constructor(private readonly service: LoanService = new LoanService()) {
+    makeObservable(
+      this,
+      {
+        isLoadingMyLoans: observable,
+        isLoadingDetail: observable,
+        isApplying: observable,
+        isCancelling: observable,
+        myLoans: observableRef,
+        selectedLoan: observableRef,
+        schedule: observable,
+        repayments: observable,
+        securityDeposits: observable,
+        search: observable,
+        fromDate: observable,
+        toDate: observable,
+        maxTenureMonths: observable,
+        loadMyLoans: action,
+        loadRules: action,
+        loadDetail: action,
+        loadSchedule: action,
+        loadRepayments: action,
+        loadSecurityDeposits: action,
+        applyLoan: action,
+        cancel: action,
+        searchMyLoans: action,
+        filterMyLoansByDate: action,
+        clearMyLoansFilters: action,
+        clearDetail: action,
+      },
+      { name: "LoanStoreBase" },
+    );
+  }
+
+  get hasFilters(): boolean {
+    return this.search !== "" || this.fromDate !== null;
+  }
+
+  async loadMyLoans(): Promise<void> {
+    const request = ++this.myLoansRequestId;
+    this.isLoadingMyLoans = true;
+    this.errors.delete("list");
+    try {
+      const loans = await this.service.getMyLoans(this.search, this.fromDate, this.toDate);
+      runInAction(() => {
+        if (request === this.myLoansRequestId) this.myLoans = loans;
+      });
+    } catch (error) {
+      runInAction(() => {
+        if (request === this.myLoansRequestId) this.errors.set("list", extractErrorMessage(error));
+      });
+    } finally {
+      runInAction(() => {
+        if (request === this.myLoansRequestId) this.isLoadingMyLoans = false;
+      });
+    }
+  }
+
+  searchMyLoans(text: string): Promise<void> {
+    this.search = text.trim();
+    return this.loadMyLoans();
+  }
+
+  /** A range needs its start: without a from date both dates go. */
+  filterMyLoansByDate(from: string | null, to: string | null): Promise<void> {
+    this.fromDate = from;
+    this.toDate = from === null ? null : to;
+    return this.loadMyLoans();
+  }
+
+  clearMyLoansFilters(): Promise<void> {
+    this.search = "";
+    this.fromDate = null;
+    this.toDate = null;
+    return this.loadMyLoans();
+  }
+
+  /** The last answer wins; any failure leaves no maximum. */
+  async loadRules(): Promise<void> {
+    try {
+      const max = await this.service.getMaxTenureMonths();
+      runInAction(() => {
+        this.maxTenureMonths = max;
+      });
+    } catch {
+      runInAction(() => {
+        this.maxTenureMonths = null;
+      });
+    }
+  }
+
+  async loadDetail(id: number): Promise<void> {
+    if (this.loadedLoanId !== id) {
+      this.clearDetail();
+      this.loadedLoanId = id;
+    }
+    const request = ++this.detailRequestId;
+    this.errors.delete("detail");
+    this.isLoadingDetail = true;
+    try {
+      const loan = await this.service.getLoan(id);
+      runInAction(() => {
+        if (request === this.detailRequestId) this.selectedLoan = loan;
+      });
+    } catch (error) {
+      runInAction(() => {
+        if (request === this.detailRequestId) this.errors.set("detail", extractErrorMessage(error));
+      });
+    } finally {
+      runInAction(() => {
+        if (request === this.detailRequestId) this.isLoadingDetail = false;
+      });
+    }
+  }
+
+  loadSchedule(id: number): Promise<void> {
+    return this.loadSection("schedule", this.schedule, () => this.service.getSchedule(id));
+  }
+
+  loadRepayments(id: number): Promise<void> {
+    return this.loadSection("repayments", this.repayments, () => this.service.getRepayments(id));
+  }
+
+  loadSecurityDeposits(id: number): Promise<void> {
+    return this.loadSection("securityDeposits", this.securityDeposits, () => this.service.getSecurityDeposits(id));
+  }
+
+  /** Forgets the open loan and drops its answers still on their way; the list stays. */
+  clearDetail(): void {
+    this.sectionGeneration++;
+    this.detailRequestId++;
+    this.loadedLoanId = null;
+    for (const key of [...this.errors.keys()]) if (key !== "list") this.errors.delete(key);
+    this.isLoadingDetail = false;
+    this.selectedLoan = null;
+    for (const section of [this.schedule, this.repayments, this.securityDeposits] as SectionState<unknown>[]) {
+      section.loading = false;
+      section.items = [];
+    }
+  }
+
+  /** The created loan; null without sending while another application runs. Failures are thrown. */
+  async applyLoan(request: ApplyLoanRequest): Promise<Loan | null> {
+    if (this.isApplying) return null;
+    this.isApplying = true;
+    try {
+      const loan = await this.service.applyLoan(request);
+      await this.loadMyLoans();
+      return loan;
+    } finally {
+      runInAction(() => {
+        this.isApplying = false;
+      });
+    }
+  }
+
+  /** True when accepted; false without sending while another cancellation runs. Failures are thrown. */
+  async cancel(id: number): Promise<boolean> {
+    if (this.isCancelling) return false;
+    this.isCancelling = true;
+    try {
+      const done = await this.service.cancelLoan(id);
+      await Promise.all([this.loadMyLoans(), this.loadDetail(id)]);
+      return done;
+    } finally {
+      runInAction(() => {
+        this.isCancelling = false;
+      });
+    }
+  }
+
+  dispose(): void {
+    this.myLoansRequestId++;
+    this.clearDetail();
+  }
+
+  private async loadSection<T>(key: LoanSectionKey, section: SectionState<T>, fetch: () => Promise<T[]>): Promise<void> {
+    if (section.loading) return;
+    section.loading = true;
+    const generation = this.sectionGeneration;
+    this.errors.delete(key);
+    try {
+      const items = await fetch();
+      runInAction(() => {
+        if (generation === this.sectionGeneration) section.items = items;
+      });
+    } catch (error) {
+      runInAction(() => {
+        if (generation === this.sectionGeneration) this.errors.set(key, extractErrorMessage(error));
+      });
+    } finally {
+      runInAction(() => {
+        if (generation === this.sectionGeneration) section.loading = false;
+      });
+    }
+  }
+}

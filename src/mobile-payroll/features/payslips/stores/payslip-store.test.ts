@@ -1,0 +1,82 @@
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { startDemoServer, type DemoServer } from "../../../../../server/app";
+import { ApiClient, setApiClient } from "@/mobile-core/core/network/api-client";
+import { PayslipStore } from "@/mobile-payroll/features/payslips/stores/payslip-store";
+
+const AMARA = "demo-token-amara-8f3c2a91";
+
+let server: DemoServer;
+const queries: string[][] = [];
+let release: (() => void) | null = null;
+/** The id of the payslip the next answer spoils, to show a page that does not parse. */
+let spoil: number | null = null;
+
+beforeEach(async () => {
+  queries.length = 0;
+  spoil = null;
+  server = await startDemoServer(0, {
+    routes: (router) => {
+      const real = router.match("GET", "payroll/my-payslips")!.handler;
+      router.get("payroll/my-payslips", async (req) => {
+        queries.push([...req.query.keys()].map((key) => `${key}=${req.query.get(key)}`));
+        if (release === null) await new Promise<void>((resolve) => (release = resolve)).catch(() => undefined);
+        const answer = await real(req);
+        const body = answer.json as { data: Record<string, unknown>[] };
+        if (spoil !== null) body.data = body.data.map((row) => (row.id === spoil ? { ...row, net: 12.5 } : row));
+        return answer;
+      });
+    },
+  });
+  release = () => undefined;
+  setApiClient(new ApiClient(`${server.url}api/v1/`, { tokenProvider: () => AMARA, versionProvider: async () => null }));
+});
+
+afterEach(async () => {
+  setApiClient(null);
+  await server.close();
+});
+
+describe("PayslipStore", () => {
+  it("pages through every payslip, newest first, and stops at the last page", async () => {
+    const store = new PayslipStore();
+    await store.load({ refresh: true });
+    expect(queries[0]).toEqual(["page=1", "per_page=20", "sort=-id"]);
+    expect(store.list.items).toHaveLength(20);
+    expect(store.list.items[0]!.id).toBeGreaterThan(store.list.items[1]!.id);
+    await store.load();
+    expect(queries[1]).toEqual(["page=2", "per_page=20", "sort=-id"]);
+    expect(store.list.items).toHaveLength(26);
+    expect(store.list.hasMore).toBe(false);
+    await store.load();
+    expect(queries).toHaveLength(2);
+    // The demo sends every line type, other currencies and precisions 0 and 3.
+    const precisions = new Set(store.list.items.map((p) => p.precision));
+    expect([...precisions].sort()).toEqual([0, 2, 3]);
+  });
+
+  it("asks nothing while a load runs, a refresh included", async () => {
+    const store = new PayslipStore();
+    release = null;
+    const first = store.load({ refresh: true });
+    for (let i = 0; i < 100 && queries.length === 0; i++) await new Promise((r) => setTimeout(r, 5));
+    expect(await store.load({ refresh: true })).toBe(false);
+    expect(await store.load()).toBe(false);
+    (release as unknown as () => void)();
+    await first;
+    expect(queries).toHaveLength(1);
+    expect(store.busy).toBe(false);
+  });
+
+  it("fails a whole page on one payslip that does not parse and keeps the rows already shown", async () => {
+    const store = new PayslipStore();
+    await store.load({ refresh: true });
+    const shown = store.list.items;
+    spoil = shown[5]!.id;
+    await store.load({ refresh: true });
+    expect(store.list.items).toBe(shown);
+    expect(store.list.error).toBe("Something went wrong. Please try again.");
+    spoil = null;
+    await store.load({ refresh: true });
+    expect(store.list.error).toBeNull();
+  });
+});

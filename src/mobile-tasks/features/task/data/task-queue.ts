@@ -1,0 +1,265 @@
+import { ApiException, ApiFailure } from "@/mobile-core/core/network/api-exception";
+import { deepFreeze, jsonCopy, LockedDocument, randomId, StateError, utcNow, type DocumentCodec } from "@/mobile-core/core/offline/locked-document";
+import { OfflineLock } from "@/mobile-core/core/offline/offline-lock";
+import type { EncryptedOfflineStorage } from "@/mobile-core/core/offline/offline-storage";
+import { AppLocalizations } from "@/mobile-core/shared/localization/app-localizations";
+import { isJsonMap, type JsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
+import type { TaskMap } from "@/mobile-tasks/features/task/data/task-api";
+import { applyCommand, commandKind, projectTasks, type TaskCommand } from "@/mobile-tasks/features/task/data/task-projection";
+
+/** At most this many commands are stored. */
+export const TASK_QUEUE_MAX_COMMANDS = 200;
+/** The JSON text of the stored commands, with a new one's members, stays within this many characters. */
+export const TASK_QUEUE_MAX_CHARS = 41_943_040;
+export const TASK_QUEUE_FULL = "Synchronize saved task changes first.";
+export const TASK_QUEUE_SYNCING = "Synchronization is in progress.";
+
+/** The stored "tasks" document. */
+export interface TaskDocument {
+  tasks: TaskMap[];
+  synced_at: string | null;
+  commands: TaskCommand[];
+}
+
+export type TaskSend = (taskId: number, body: JsonMap) => Promise<TaskMap>;
+
+function commandOf(value: JsonMap): TaskCommand {
+  return { ...value } as unknown as TaskCommand;
+}
+
+const codec: DocumentCodec<TaskDocument> = {
+  decode(json) {
+    if (json === null) return { tasks: [], synced_at: null, commands: [] };
+    if (!isJsonMap(json)) throw new TypeError("The stored task document is not an object.");
+    const list = (value: unknown): JsonMap[] => (Array.isArray(value) ? (value as unknown[]).filter(isJsonMap).map((item) => ({ ...item })) : []);
+    return {
+      tasks: list(json.tasks),
+      synced_at: typeof json.synced_at === "string" ? json.synced_at : null,
+      commands: list(json.commands).map(commandOf),
+    };
+  },
+  encode: (state) => ({ tasks: state.tasks, synced_at: state.synced_at, commands: state.commands }),
+};
+
+/**
+ * The offline engine of tasks: the cached offline list and the ordered work the user did on
+ * the phone, in one encrypted document per account. Work is stored first, shown at once on
+ * the projected copy of its task, and sent in order by `synchronize`.
+ */
+export class TaskQueue {
+  readonly document: LockedDocument<TaskDocument>;
+  syncing = false;
+  /** Cleared by the owner when done: no more notifications or sending; changes are still stored. */
+  active = true;
+  onChange: (() => void) | null = null;
+  private _projected: readonly TaskMap[] = [];
+  private _byId = new Map<number, TaskMap>();
+  private _projectedAt = -1;
+
+  constructor(
+    readonly scope: string,
+    readonly send: TaskSend,
+    readonly storage: EncryptedOfflineStorage,
+  ) {
+    this.document = new LockedDocument(storage, scope, "tasks", codec, () => {
+      if (this.active) this.onChange?.();
+    });
+  }
+
+  get lockKey(): string {
+    return this.document.lockKey;
+  }
+
+  /** The raw cache, as last read or stored. */
+  get cachedTasks(): readonly TaskMap[] {
+    return this.document.state.tasks;
+  }
+
+  /** The stored commands in queue order. */
+  get commands(): readonly TaskCommand[] {
+    return this.document.state.commands;
+  }
+
+  get syncedAt(): string | null {
+    return this.document.state.synced_at;
+  }
+
+  /**
+   * The cache with the stored work applied, as a new list on every read. The projection runs
+   * once per change; the copies it hands out are frozen, so no reader can change the cache.
+   */
+  get tasks(): TaskMap[] {
+    return [...this._projection()];
+  }
+
+  task(id: number): TaskMap | null {
+    this._projection();
+    return this._byId.get(id) ?? null;
+  }
+
+  restore(): Promise<void> {
+    return this.document.restore();
+  }
+
+  /** Stores a new command for the task; the limits and the version seen are checked first. */
+  enqueue(task: Readonly<TaskMap>, action: string, extra: Readonly<JsonMap> = {}): Promise<void> {
+    return this.document.mutate((state) => {
+      if (state.commands.length >= TASK_QUEUE_MAX_COMMANDS) throw new StateError(TASK_QUEUE_FULL);
+      if (JSON.stringify(state.commands).length + JSON.stringify(extra).length > TASK_QUEUE_MAX_CHARS) throw new StateError(TASK_QUEUE_FULL);
+      const taskId = Number(task.id);
+      const kind = commandKind(action);
+      const projected = this._projectionOf(state).find((candidate) => candidate.id === taskId);
+      if (!projected) rememberInto(state, jsonCopy<TaskMap>(task));
+      else if (projected.version !== task.version && kind === "work") {
+        throw new ApiException(
+          ApiFailure.conflict,
+          AppLocalizations.translateCurrent("task.server.record_changed", "This task changed since you opened it. Refresh and try again."),
+        );
+      }
+      const command: TaskCommand = {
+        id: randomId(),
+        task_id: taskId,
+        state: "waiting",
+        // A shallow copy: the members are plain values the caller built for this command, and a
+        // deep one would copy a file's Base64 text once more.
+        body: { request_id: randomId(), action, version: task.version, occurred_at: utcNow(), ...extra },
+      };
+      const refused = state.commands.findIndex(
+        (stored) => stored.task_id === taskId && stored.state === "needs_attention" && commandKind(stored.body.action) === kind,
+      );
+      if (refused >= 0) state.commands[refused] = command;
+      else state.commands.push(command);
+    });
+  }
+
+  /** Offers a fresh server copy of a task to the cache. */
+  remember(task: Readonly<TaskMap>): Promise<void> {
+    return this.document.mutate((state) => rememberInto(state, jsonCopy<TaskMap>(task)));
+  }
+
+  /** Merges the server's offline list into the cache and records when it came. */
+  replace(serverTasks: readonly TaskMap[], syncedAt: string): Promise<void> {
+    return this.document.mutate((state) => {
+      const cached = new Map(state.tasks.map((task) => [Number(task.id), task]));
+      const waiting = waitingTasks(state.commands);
+      const result = new Map<number, TaskMap>();
+      for (const server of serverTasks) {
+        const id = Number(server.id);
+        const mine = cached.get(id);
+        const keepMine = mine !== undefined && (waiting.has(id) || Number(mine.version) > Number(server.version));
+        result.set(id, keepMine ? mine : jsonCopy<TaskMap>(server));
+      }
+      for (const command of state.commands) {
+        const mine = cached.get(command.task_id);
+        if (mine && !result.has(command.task_id)) result.set(command.task_id, mine);
+      }
+      state.tasks = [...result.values()];
+      state.synced_at = syncedAt;
+    });
+  }
+
+  /** Sends the waiting commands, one send run per account at a time. */
+  async synchronize(): Promise<void> {
+    if (!this.active) return;
+    this.syncing = true;
+    this.onChange?.();
+    try {
+      await OfflineLock.sync(this.lockKey, () => this._send());
+    } finally {
+      this.syncing = false;
+      if (this.active) this.onChange?.();
+    }
+  }
+
+  /** Puts a refused command back to waiting and sends again. */
+  async retry(commandId: string): Promise<void> {
+    await this.document.mutate((state) => {
+      const index = state.commands.findIndex((command) => command.id === commandId);
+      const command = state.commands[index];
+      if (command) state.commands[index] = { id: command.id, task_id: command.task_id, state: "waiting", body: command.body };
+    });
+    await this.synchronize();
+  }
+
+  /** Drops every command of the task, waiting or refused; its cached copy stays. */
+  discardTask(taskId: number): Promise<void> {
+    return this.document.mutate((state) => {
+      if (OfflineLock.syncing(this.lockKey)) throw new StateError(TASK_QUEUE_SYNCING);
+      state.commands = state.commands.filter((command) => command.task_id !== taskId);
+    });
+  }
+
+  /** The task's first refused command, from memory. */
+  refused(taskId: number): TaskCommand | null {
+    return this.commands.find((command) => command.task_id === taskId && command.state === "needs_attention") ?? null;
+  }
+
+  /** Applies one command body to a task map in place. */
+  static apply(task: TaskMap, body: Readonly<JsonMap>): void {
+    applyCommand(task, body);
+  }
+
+  private _projection(): readonly TaskMap[] {
+    if (this._projectedAt !== this.document.revision) {
+      this._projected = this._projectionOf(this.document.state).map(deepFreeze);
+      this._byId = new Map(this._projected.map((task) => [Number(task.id), task]));
+      this._projectedAt = this.document.revision;
+    }
+    return this._projected;
+  }
+
+  private _projectionOf(state: TaskDocument): TaskMap[] {
+    return projectTasks(state.tasks, state.commands);
+  }
+
+  private async _send(): Promise<void> {
+    await this.restore();
+    const snapshot = this.commands.map((command) => command.id);
+    for (const id of snapshot) {
+      if (!this.active) return;
+      const list = this.commands;
+      const index = list.findIndex((command) => command.id === id);
+      const command = list[index];
+      if (!command || command.state === "needs_attention") continue;
+      if (list.slice(0, index).some((earlier) => earlier.task_id === command.task_id)) continue;
+      let answer: TaskMap;
+      try {
+        answer = await this.send(command.task_id, jsonCopy(command.body));
+      } catch (error) {
+        if (!(error instanceof ApiException)) throw error;
+        if (error.isTemporary) return;
+        await this.document.mutate((state) => {
+          const at = state.commands.findIndex((stored) => stored.id === id);
+          const stored = state.commands[at];
+          if (stored) state.commands[at] = { id: stored.id, task_id: stored.task_id, state: "needs_attention", error: error.message, body: stored.body };
+        });
+        if (error.kind === ApiFailure.forbidden) return;
+        continue;
+      }
+      await this.document.mutate((state) => {
+        const at = state.tasks.findIndex((task) => Number(task.id) === Number(answer.id));
+        if (at >= 0) state.tasks[at] = answer;
+        else state.tasks.push(answer);
+        state.commands = state.commands.filter((stored) => stored.id !== id);
+      });
+    }
+  }
+}
+
+/** The tasks whose first command in queue order waits. */
+function waitingTasks(commands: readonly TaskCommand[]): Set<number> {
+  const first = new Map<number, TaskCommand["state"]>();
+  for (const command of commands) if (!first.has(command.task_id)) first.set(command.task_id, command.state);
+  return new Set([...first].filter(([, state]) => state === "waiting").map(([id]) => id));
+}
+
+function rememberInto(state: TaskDocument, task: TaskMap): void {
+  const id = Number(task.id);
+  const at = state.tasks.findIndex((cached) => Number(cached.id) === id);
+  if (at < 0) {
+    state.tasks.push(task);
+    return;
+  }
+  if (waitingTasks(state.commands).has(id)) return;
+  if (Number(task.version) >= Number(state.tasks[at]!.version)) state.tasks[at] = task;
+}

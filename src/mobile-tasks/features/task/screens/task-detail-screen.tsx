@@ -1,0 +1,265 @@
+import { useEffect, useRef, useState } from "react";
+import { observer } from "mobx-react-lite";
+import { IonContent, IonRefresher, IonRefresherContent, type RefresherCustomEvent } from "@ionic/react";
+import { EllipsisVertical } from "lucide-react";
+import { MobileModules } from "@/mobile-core/app/modules/mobile-modules";
+import { HrBarAction, HrPageBar } from "@/mobile-core/app/shell-bars/hr-page-bar";
+import { AppLocale } from "@/mobile-core/features/settings/stores/app-locale";
+import { wallClock } from "@/mobile-core/features/settings/formatting/wall-clock";
+import { useTranslate, type Translate } from "@/mobile-core/shared/localization/localization-scope";
+import { isJsonMap, type JsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
+import { pickPhoto } from "@/mobile-core/shared/utils/device-access";
+import { useOwnedStore } from "@/mobile-core/shared/utils/use-owned-store";
+import { AttachmentSource, chooseAttachmentSource } from "@/mobile-core/shared/widgets/add-photo-button";
+import { pickAttachments } from "@/mobile-core/shared/widgets/attachment-picker";
+import { AuthenticatedFileViewer } from "@/mobile-core/shared/widgets/authenticated-file-viewer";
+import { BottomActionBar } from "@/mobile-core/shared/widgets/bottom-action-bar";
+import { confirmDestructive } from "@/mobile-core/shared/widgets/confirm-destructive";
+import { DetailSectionHeader, KeyValueRow } from "@/mobile-core/shared/widgets/detail-rows";
+import { DetailSkeleton } from "@/mobile-core/shared/widgets/list-skeleton";
+import { openPage, usePageContext } from "@/mobile-core/shared/widgets/open-page";
+import { useViewContext, type ViewContext } from "@/mobile-core/shared/widgets/overlay-host";
+import { RequestErrorView } from "@/mobile-core/shared/widgets/request-error-view";
+import { showSuccessSnackbar } from "@/mobile-core/shared/widgets/success-snackbar";
+import { UnsavedChangesGuard } from "@/mobile-core/shared/widgets/unsaved-changes-guard";
+import { directionsUrl, taskFileUrl, telUrl } from "@/mobile-tasks/features/task/data/task-files";
+import { bottomActions, menuActions } from "@/mobile-tasks/features/task/screens/task-draft";
+import {
+  ActivitySection,
+  ChecklistSection,
+  CommentsSection,
+  FilesSection,
+  FormSection,
+  NotesSection,
+  ProofSection,
+} from "@/mobile-tasks/features/task/screens/task-detail-sections";
+import { askReason, chooseMenuAction } from "@/mobile-tasks/features/task/screens/task-dialogs";
+import { openTaskForm } from "@/mobile-tasks/features/task/task-navigation";
+import { TaskDetailStore, type DetailOutcome } from "@/mobile-tasks/features/task/stores/task-detail-store";
+import type { TaskStore } from "@/mobile-tasks/features/task/stores/task-store";
+import { taskDue, taskPriorityChip, taskStatusChip, taskText } from "@/mobile-tasks/features/task/widgets/task-widgets";
+import { urlLauncher } from "@/platform/launcher";
+import { tempFiles } from "@/platform/temp-files";
+import "@/mobile-tasks/features/task/screens/task-screens.css";
+
+/** The allowed extensions of a comment's file. */
+export const COMMENT_EXTENSIONS = ["jpg", "jpeg", "png", "webp", "heic", "pdf", "txt", "csv", "doc", "docx", "xls", "xlsx", "mp3", "wav", "m4a", "aac", "ogg"] as const;
+
+export interface TaskDetailScreenProps {
+  taskId: number;
+  store: TaskStore;
+}
+
+function text(value: unknown): string {
+  return typeof value === "string" ? value : "";
+}
+
+/** The proof photo's file name: "task-<id>-proof-<14 digits of local time>.<extension>". */
+export function proofFileName(taskId: number, pickedPath: string, now = new Date()): string {
+  const local = new Date(now.getTime() - now.getTimezoneOffset() * 60_000).toISOString().slice(0, 19).replace(/[-:T]/g, "");
+  const name = pickedPath.slice(pickedPath.lastIndexOf("/") + 1);
+  const dot = name.lastIndexOf(".");
+  const extension = dot >= 0 ? name.slice(dot + 1).toLowerCase() : "jpg";
+  return `task-${taskId}-proof-${local}.${extension || "jpg"}`;
+}
+
+function seriesText(t: Translate, series: JsonMap): string {
+  if (series.stopped === true) return taskText(t, "repeat.stopped");
+  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text(series.ends_on));
+  const date = match ? AppLocale.day(wallClock(Number(match[1]), Number(match[2]), Number(match[3]))) : text(series.ends_on);
+  return taskText(t, "repeat.until", { frequency: taskText(t, `repeat.${text(series.frequency)}`), date });
+}
+
+function toast(view: ViewContext, t: Translate, outcome: DetailOutcome): void {
+  const shown = outcome.toast;
+  if (!shown) return;
+  const message = "key" in shown ? taskText(t, shown.key.key, shown.key.args) : shown.text;
+  if (shown.success) showSuccessSnackbar(view.overlays, message);
+  else view.overlays?.showSnackbar({ text: message });
+}
+
+/** One task and the work on it: particulars, checklist, notes, form, proofs, comments, files, history. */
+export const TaskDetailScreen = observer(function TaskDetailScreen({ taskId, store: tasks }: TaskDetailScreenProps) {
+  const t = useTranslate();
+  const page = usePageContext();
+  const view = useViewContext();
+  const store = useOwnedStore(() => new TaskDetailStore(taskId, tasks), (own) => own.load());
+  const [, setPlaying] = useState(false);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  const task = store.task;
+
+  if (task === null || store.errorText !== null || store.unavailable) {
+    return (
+      <div className="hr-task-page" data-testid="task-detail">
+        <HrPageBar title={taskText(t, "navigation.tasks")} />
+        {store.errorText === null ? <DetailSkeleton /> : <RequestErrorView message={store.errorText} onRetry={() => void store.load()} />}
+      </div>
+    );
+  }
+
+  const can = store.can;
+  const pending = task.pending_sync === true;
+  const run = async (work: Promise<DetailOutcome>) => {
+    const outcome = await work;
+    if (mounted.current) toast(view, t, outcome);
+  };
+  const withReason = async (word: "hold" | "cancel" | "reopen") => {
+    const reason = await askReason(view.overlays, t, `confirm.reason_${word}`);
+    if (reason === null || !mounted.current) return;
+    if (word === "hold") await run(store.act(task, "hold", { reason }));
+    else await run(store.send(() => tasks.manage(task, word, { reason }), `done.${word}`));
+  };
+  const stopRepeating = async () => {
+    const ok = await confirmDestructive(view.overlays, taskText(t, "actions.stop_repeating"), taskText(t, "confirm.stop_repeating"), taskText(t, "actions.stop_repeating"));
+    if (ok && mounted.current) await run(store.send(() => tasks.manage(task, "stop_repeating"), "done.stop_repeating"));
+  };
+  const edit = async () => {
+    const saved = await openTaskForm(page, null, { taskId, api: tasks.api });
+    if (saved === true && mounted.current) await store.load();
+  };
+  const menu = menuActions(can, pending);
+  const openMenu = async () => {
+    const word = await chooseMenuAction(view.overlays, t, menu);
+    if (word === null || !mounted.current) return;
+    if (word === "hold" || word === "cancel" || word === "reopen") await withReason(word);
+    else if (word === "edit") await edit();
+    else if (word === "stop_repeating") await stopRepeating();
+  };
+  const fillForm = async () => {
+    const form = isJsonMap(task.form) ? task.form : {};
+    const args = { form_id: form.id, subject_type: "task", subject_id: task.id, subject_label: text(task.title) };
+    const sent = await openPage<boolean>(page, MobileModules.page("forms.fill", args));
+    if (sent === true && mounted.current) {
+      store.markFormSent();
+      await store.load();
+    }
+  };
+  const addPhoto = async () => {
+    const source = await chooseAttachmentSource(view.overlays);
+    if (source === null || !mounted.current) return;
+    const picked = await pickPhoto(view, 85, { camera: source === AttachmentSource.camera, maxWidth: 2048 });
+    if (!picked || !mounted.current) return;
+    const bytes = await tempFiles().read(picked.path);
+    if (!mounted.current) return;
+    const outcome = await store.addPhoto(task, bytes, proofFileName(taskId, picked.path));
+    if (mounted.current) toast(view, t, outcome);
+  };
+  const attach = async () => {
+    const files = await pickAttachments(view, { withData: true, allowedExtensions: COMMENT_EXTENSIONS });
+    const file = files[0];
+    if (!file?.bytes || !mounted.current) return;
+    if (!store.setCommentFile({ bytes: file.bytes, name: file.name })) view.overlays?.showSnackbar({ text: taskText(t, "server.file_invalid") });
+  };
+  const openFile = (file: JsonMap) => void openPage(page, <AuthenticatedFileViewer url={taskFileUrl(text(file.url))} title={text(file.name)} />, { wide: true });
+  const removeFile = async (file: JsonMap) => {
+    const ok = await confirmDestructive(view.overlays, taskText(t, "actions.remove_file"), taskText(t, "confirm.remove_file", { name: text(file.name) }), taskText(t, "actions.remove_file"));
+    if (ok && mounted.current) await run(store.send(() => tasks.api.removeAttachment(taskId, Number(file.id)), "server.file_removed"));
+  };
+  const playVoice = async () => {
+    setPlaying(true);
+    try {
+      await store.voice.play(text(task.voice_note_url));
+    } catch {
+      // A voice note that cannot be fetched or played shows nothing; the download is gone either way.
+    } finally {
+      if (mounted.current) setPlaying(false);
+    }
+  };
+  const refresh = async (event: RefresherCustomEvent) => {
+    await tasks.retry();
+    await store.load();
+    event.detail.complete();
+  };
+
+  const buttons = bottomActions(can);
+  const actOn = (word: string) => (word === "complete" ? run(store.complete(task)) : run(store.act(task, word)));
+  const site = isJsonMap(task.site) ? task.site : null;
+  const siteShown = site !== null && (text(site.address) !== "" || text(site.contact_phone) !== "");
+  const directions = site ? directionsUrl(site) : null;
+  const call = site ? telUrl(site.contact_phone) : null;
+  const series = isJsonMap(task.series) ? task.series : null;
+
+  return (
+    <UnsavedChangesGuard dirty={store.dirty} busy={store.busy}>
+      <div className="hr-task-page" data-testid="task-detail" data-status={text(task.status)}>
+        <HrPageBar
+          title={text(task.title)}
+          actions={menu.length > 0 ? <HrBarAction icon={EllipsisVertical} label={t.translate("core.ui.more_actions_a1e34f")} onTap={() => void (store.busy ? undefined : openMenu())} /> : undefined}
+        />
+        <IonContent className="hr-task-page__body">
+          <IonRefresher slot="fixed" onIonRefresh={(event) => void refresh(event)}>
+            <IonRefresherContent />
+          </IonRefresher>
+          <div className="hr-task-detail">
+            <div className="hr-task-chips">
+              {taskStatusChip(t, task, { dense: false })}
+              {taskPriorityChip(t, text(task.priority))}
+            </div>
+            {typeof task.sync_error === "string" ? (
+              <p className="hr-task-danger" data-testid="task-sync-line">{`${taskText(t, "ui.sync_attention")}: ${task.sync_error}`}</p>
+            ) : pending ? (
+              <p className="hr-task-warning" data-testid="task-sync-line">{t.translate("task.ui.waiting_sync")}</p>
+            ) : null}
+            <KeyValueRow label={taskText(t, "fields.due_on")} value={taskDue(task)} />
+            <KeyValueRow label={taskText(t, "fields.assignee")} value={isJsonMap(task.assignee) ? text(task.assignee.name) : ""} />
+            <KeyValueRow label={taskText(t, "fields.created_by")} value={isJsonMap(task.created_by) ? text(task.created_by.name) : ""} />
+            {isJsonMap(task.subject) && <KeyValueRow label={taskText(t, "fields.linked_record")} value={text(task.subject.label)} />}
+            {series && <KeyValueRow label={taskText(t, "fields.repeat")} value={seriesText(t, series)} />}
+            {text(task.description) !== "" && (
+              <section className="hr-task-section">
+                <DetailSectionHeader title={taskText(t, "fields.description")} />
+                <p className="hr-task-description">{text(task.description)}</p>
+              </section>
+            )}
+            {text(task.voice_note_url) !== "" && (
+              <button type="button" className="hr-text-button" onClick={() => void playVoice()}>
+                {taskText(t, "ui.play_voice_note")}
+              </button>
+            )}
+            {siteShown && site && (
+              <section className="hr-task-section" data-testid="task-site">
+                <DetailSectionHeader title={taskText(t, "fields.site")} />
+                {text(site.address) !== "" && <KeyValueRow label={taskText(t, "fields.site_address")} value={text(site.address)} />}
+                {text(site.contact_name) !== "" && <KeyValueRow label={taskText(t, "fields.site_contact_name")} value={text(site.contact_name)} />}
+                <div className="hr-task-buttons">
+                  {directions && (text(site.address) !== "" || typeof site.latitude === "number") && (
+                    <button type="button" className="hr-button hr-button--outlined" onClick={() => void urlLauncher().launch(directions, "externalApplication")}>
+                      {taskText(t, "actions.directions")}
+                    </button>
+                  )}
+                  {call && (
+                    <button type="button" className="hr-button hr-button--outlined" onClick={() => void urlLauncher().launch(call)}>
+                      {taskText(t, "actions.call")}
+                    </button>
+                  )}
+                </div>
+              </section>
+            )}
+            <ChecklistSection store={store} task={task} t={t} />
+            <NotesSection store={store} task={task} t={t} />
+            <FormSection store={store} task={task} t={t} onFill={() => void fillForm()} />
+            <ProofSection store={store} task={task} t={t} onAdd={() => void addPhoto()} />
+            <CommentsSection store={store} task={task} t={t} onAttach={() => void attach()} onPost={() => void run(store.postComment(task))} />
+            <FilesSection store={store} task={task} t={t} onOpen={openFile} onRemove={(file) => void removeFile(file)} />
+            <ActivitySection store={store} t={t} onOpen={openFile} />
+          </div>
+        </IonContent>
+        {buttons && (
+          <BottomActionBar
+            primaryLabel={taskText(t, `actions.${buttons.primary}`)}
+            onPrimary={() => void actOn(buttons.primary)}
+            secondaryLabel={buttons.secondary ? taskText(t, `actions.${buttons.secondary}`) : undefined}
+            onSecondary={buttons.secondary ? () => void actOn(buttons.secondary!) : undefined}
+            busy={store.busy}
+          />
+        )}
+      </div>
+    </UnsavedChangesGuard>
+  );
+});

@@ -1,0 +1,270 @@
+import { observer } from "mobx-react-lite";
+import { FileText, ImageIcon, Paperclip, Send, Trash2, X } from "lucide-react";
+import { featureAvailability } from "@/mobile-core/app/services/mobile-services";
+import { AppLocale } from "@/mobile-core/features/settings/stores/app-locale";
+import type { Translate } from "@/mobile-core/shared/localization/localization-scope";
+import { isJsonMap, type JsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
+import { AddPhotoButton } from "@/mobile-core/shared/widgets/add-photo-button";
+import { AuthenticatedImage } from "@/mobile-core/shared/widgets/authenticated-image";
+import { DetailSectionHeader } from "@/mobile-core/shared/widgets/detail-rows";
+import { RecordCard } from "@/mobile-core/shared/widgets/record-card";
+import { StatusChip, StatusTone } from "@/mobile-core/shared/widgets/status-chip";
+import type { TaskMap } from "@/mobile-tasks/features/task/data/task-api";
+import { taskFileUrl } from "@/mobile-tasks/features/task/data/task-files";
+import { checklistOf } from "@/mobile-tasks/features/task/screens/task-draft";
+import type { TaskDetailStore } from "@/mobile-tasks/features/task/stores/task-detail-store";
+import { taskText } from "@/mobile-tasks/features/task/widgets/task-widgets";
+
+const RESULT_VALUES = ["done", "issue", "not_applicable"] as const;
+
+function text(value: unknown): string {
+  return typeof value === "string" ? value : "";
+}
+
+function listOf(value: unknown): JsonMap[] {
+  return Array.isArray(value) ? (value as unknown[]).filter(isJsonMap) : [];
+}
+
+export interface SectionProps {
+  store: TaskDetailStore;
+  task: Readonly<TaskMap>;
+  t: Translate;
+}
+
+/** The checklist: a result per item (a stored one can be changed, not cleared) and its note. */
+export const ChecklistSection = observer(function ChecklistSection({ store, task, t }: SectionProps) {
+  const items = checklistOf(task);
+  const editable = store.editable;
+  return (
+    <section className="hr-task-section" data-testid="task-checklist">
+      <DetailSectionHeader title={taskText(t, "fields.checklist")} />
+      {items.length === 0 && <p className="hr-task-muted">{taskText(t, "ui.no_checklist")}</p>}
+      {items.map((item) => {
+        const working = store.draft.results[item.id];
+        const stored = store.draft.savedResults[item.id] !== undefined;
+        const note = text(working?.note);
+        return (
+          <div key={item.id} className="hr-task-card" data-testid="checklist-item" data-item={item.id}>
+            <div className="hr-task-card__label">{item.label + (item.required ? " *" : "")}</div>
+            <div className="hr-task-segments" role="group" aria-label={item.label}>
+              {RESULT_VALUES.map((value) => {
+                const selected = working?.value === value;
+                return (
+                  <button
+                    key={value}
+                    type="button"
+                    className="hr-task-segment"
+                    aria-pressed={selected}
+                    disabled={!editable || (selected && stored)}
+                    onClick={() => store.setResult(item.id, selected ? null : value)}
+                  >
+                    {t.translate(`task.result.${value}`)}
+                  </button>
+                );
+              })}
+            </div>
+            {working !== undefined && (editable || note !== "") && (
+              <input
+                key={`${item.id}:${store.draft.revision}`}
+                className="hr-task-input"
+                aria-label={taskText(t, "ui.item_note")}
+                placeholder={taskText(t, "ui.item_note")}
+                defaultValue={note}
+                disabled={!editable}
+                onChange={(event) => store.setItemNote(item.id, event.target.value)}
+              />
+            )}
+          </div>
+        );
+      })}
+    </section>
+  );
+});
+
+export const NotesSection = observer(function NotesSection({ store, task, t }: SectionProps) {
+  const can = store.can;
+  if (!(can.save === true || can.complete === true) && text(task.completion_notes) === "") return null;
+  const label = taskText(t, "fields.completion_notes") + (task.require_notes === true ? " *" : "");
+  return (
+    <section className="hr-task-section">
+      <label className="hr-task-field">
+        <span className="hr-task-field__label">{label}</span>
+        <textarea className="hr-task-input" rows={3} value={store.draft.notes} disabled={!store.editable} onChange={(event) => store.setNotes(event.target.value)} />
+      </label>
+    </section>
+  );
+});
+
+export const FormSection = observer(function FormSection({ store, task, t, onFill }: SectionProps & { onFill: () => void }) {
+  const form = isJsonMap(task.form) ? task.form : null;
+  if (!form) return null;
+  const done = form.completed === true || store.formSent;
+  const can = store.can;
+  const tappable = !done && (can.save === true || can.complete === true) && featureAvailability().enabled("Forms") && !store.busy;
+  return (
+    <section className="hr-task-section" data-testid="task-form-card">
+      <DetailSectionHeader title={taskText(t, "fields.form")} required />
+      <RecordCard
+        title={text(form.name) || taskText(t, "fields.form")}
+        subtitle={done ? undefined : taskText(t, "ui.form_required")}
+        status={<StatusChip dense label={taskText(t, done ? "ui.form_done" : "actions.fill_form")} tone={done ? StatusTone.success : StatusTone.warning} />}
+        onTap={tappable ? onFill : undefined}
+      />
+    </section>
+  );
+});
+
+export const ProofSection = observer(function ProofSection({ store, task, t, onAdd }: SectionProps & { onAdd: () => void }) {
+  const proofs = listOf(task.attachments).filter((file) => file.kind === "proof");
+  const pending = listOf(task.pending_photos);
+  return (
+    <section className="hr-task-section" data-testid="task-proofs">
+      <DetailSectionHeader title={taskText(t, "fields.proof")} required={task.require_photo === true} />
+      {proofs.length === 0 && pending.length === 0 ? (
+        <p className="hr-task-muted">{taskText(t, task.require_photo === true ? "ui.proof_required" : "ui.no_files")}</p>
+      ) : (
+        <div className="hr-task-tiles">
+          {proofs.map((file) => (
+            <div key={String(file.id)} className="hr-task-tile" data-testid="proof-tile">
+              <AuthenticatedImage url={taskFileUrl(text(file.url))} width={88} height={88} fit="cover" alt={text(file.name)} />
+            </div>
+          ))}
+          {pending.map((photo) => (
+            <div key={text(photo.request_id)} className="hr-task-tile hr-task-tile--pending" data-testid="pending-proof-tile">
+              <ImageIcon size={24} aria-hidden />
+              <span>{t.translate("task.ui.waiting_sync")}</span>
+            </div>
+          ))}
+        </div>
+      )}
+      {store.can.upload_proof === true && <AddPhotoButton onPressed={store.busy ? undefined : onAdd} />}
+    </section>
+  );
+});
+
+export const CommentsSection = observer(function CommentsSection({ store, task, t, onAttach, onPost }: SectionProps & { onAttach: () => void; onPost: () => void }) {
+  const pending = Array.isArray(task.pending_comments) ? (task.pending_comments as unknown[]).map(text) : [];
+  const can = store.can;
+  return (
+    <section className="hr-task-section" data-testid="task-comments">
+      <DetailSectionHeader title={taskText(t, "ui.comments")} />
+      {pending.map((line, index) => (
+        <div key={index} className="hr-task-pending-line" data-testid="pending-comment">
+          {line} · <small>{t.translate("task.ui.waiting_sync")}</small>
+        </div>
+      ))}
+      {can.comment === true && (
+        <>
+          {store.commentFile && (
+            <div className="hr-task-chip" data-testid="comment-file">
+              <Paperclip size={16} aria-hidden />
+              <span className="hr-task-chip__name">{store.commentFile.name}</span>
+              <button type="button" title={taskText(t, "actions.remove_file")} aria-label={taskText(t, "actions.remove_file")} disabled={store.busy} onClick={() => store.setCommentFile(null)}>
+                <X size={16} aria-hidden />
+              </button>
+            </div>
+          )}
+          <div className="hr-task-comment-row">
+            <input
+              className="hr-task-input"
+              aria-label={taskText(t, "ui.comment_placeholder")}
+              placeholder={taskText(t, "ui.comment_placeholder")}
+              enterKeyHint="send"
+              value={store.comment}
+              disabled={store.busy}
+              onChange={(event) => store.setComment(event.target.value)}
+              onKeyDown={(event) => {
+                if (event.key === "Enter") onPost();
+              }}
+            />
+            {can.attach === true && (
+              <button type="button" className="hr-bar-action" title={t.translate("core.ui.attach_file_0c431f")} aria-label={t.translate("core.ui.attach_file_0c431f")} disabled={store.busy} onClick={onAttach}>
+                <Paperclip size={20} aria-hidden />
+              </button>
+            )}
+            <button type="button" className="hr-bar-action" title={taskText(t, "actions.post_comment")} aria-label={taskText(t, "actions.post_comment")} disabled={store.busy} onClick={onPost}>
+              <Send size={20} aria-hidden />
+            </button>
+          </div>
+        </>
+      )}
+    </section>
+  );
+});
+
+export const FilesSection = observer(function FilesSection({ store, task, t, onOpen, onRemove }: SectionProps & { onOpen: (file: JsonMap) => void; onRemove: (file: JsonMap) => void }) {
+  const files = listOf(task.attachments).filter((file) => file.kind === "file");
+  if (files.length === 0) return null;
+  return (
+    <section className="hr-task-section" data-testid="task-files">
+      <DetailSectionHeader title={taskText(t, "fields.attachments")} />
+      {files.map((file) => {
+        const uploader = isJsonMap(file.uploaded_by) ? text(file.uploaded_by.name) : "";
+        const when = text(file.created_at) ? AppLocale.dateTime(new Date(text(file.created_at))) : "";
+        return (
+          <div key={String(file.id)} className="hr-task-file-row">
+            <button type="button" className="hr-task-file-row__main" onClick={() => onOpen(file)}>
+              <FileText size={20} aria-hidden />
+              <span>
+                <span className="hr-task-file-row__name">{text(file.name)}</span>
+                <small>{[uploader, when].filter((part) => part !== "").join(" · ")}</small>
+              </span>
+            </button>
+            {file.can_remove === true && (
+              <button type="button" className="hr-bar-action" title={taskText(t, "actions.remove_file")} aria-label={taskText(t, "actions.remove_file")} disabled={store.busy} onClick={() => onRemove(file)}>
+                <Trash2 size={18} aria-hidden />
+              </button>
+            )}
+          </div>
+        );
+      })}
+    </section>
+  );
+});
+
+/** The heading of one history line: who did what. */
+export function activityHeading(t: Translate, item: Readonly<JsonMap>): string {
+  const actor = isJsonMap(item.actor) && text(item.actor.name) !== "" ? text(item.actor.name) : t.translate("task.activity.system");
+  const changes = isJsonMap(item.changes) ? item.changes : {};
+  const what =
+    item.type === "reassigned"
+      ? t.translateWithArg("task.activity.reassigned", { from: text(changes.from), to: text(changes.to) })
+      : t.translate(`task.activity.${text(item.type)}`);
+  return `${actor} ${what}`;
+}
+
+export const ActivitySection = observer(function ActivitySection({ store, t, onOpen }: Omit<SectionProps, "task"> & { onOpen: (file: JsonMap) => void }) {
+  const items = store.activity;
+  return (
+    <section className="hr-task-section" data-testid="task-activity">
+      <DetailSectionHeader title={taskText(t, "activity.title")} />
+      {items.length === 0 && !store.activityLoading && store.activityError === null && <p className="hr-task-muted">{taskText(t, "ui.no_activity")}</p>}
+      {items.map((item) => {
+        const attachment = isJsonMap(item.attachment) && item.attachment.removed !== true ? item.attachment : null;
+        return (
+          <div key={String(item.id)} className="hr-task-activity" data-testid="activity-item">
+            <div className="hr-task-activity__heading">{activityHeading(t, item)}</div>
+            {text(item.note) !== "" && <div className="hr-task-muted">{text(item.note)}</div>}
+            {attachment && (
+              <button type="button" className="hr-text-button" onClick={() => onOpen(attachment)}>
+                {text(attachment.name)}
+              </button>
+            )}
+            <small className="hr-task-muted">{text(item.created_at) ? AppLocale.dateTimeFormat().format(AppLocale.inZone(new Date(text(item.created_at)))) : ""}</small>
+          </div>
+        );
+      })}
+      {store.activityLoading && <div className="hr-progress-bar" role="progressbar" />}
+      {store.activityError !== null && <p className="hr-task-danger">{store.activityError}</p>}
+      {!store.activityLoading && (store.activityError !== null || store.activityHasMore) && (
+        <button
+          type="button"
+          className="hr-text-button"
+          onClick={() => void store.loadActivity(store.activityError !== null ? store.activityMore : true)}
+        >
+          {t.translate(store.activityError !== null ? "core.ui.retry_9f5cd8" : "core.ui.load_more_dfe60c")}
+        </button>
+      )}
+    </section>
+  );
+});

@@ -1,0 +1,252 @@
+import { observer } from "mobx-react-lite";
+import { Check, ChevronRight, Trash2 } from "lucide-react";
+import { HrPageBar } from "@/mobile-core/app/shell-bars/hr-page-bar";
+import { ApiException } from "@/mobile-core/core/network/api-exception";
+import { wallClock } from "@/mobile-core/features/settings/formatting/wall-clock";
+import { AppLocale } from "@/mobile-core/features/settings/stores/app-locale";
+import { useTranslate } from "@/mobile-core/shared/localization/localization-scope";
+import { extractErrorMessage } from "@/mobile-core/shared/utils/error-utils";
+import type { JsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
+import { useOwnedStore } from "@/mobile-core/shared/utils/use-owned-store";
+import { BottomActionBar } from "@/mobile-core/shared/widgets/bottom-action-bar";
+import { DetailSectionHeader } from "@/mobile-core/shared/widgets/detail-rows";
+import { DetailSkeleton } from "@/mobile-core/shared/widgets/list-skeleton";
+import type { OverlayHost } from "@/mobile-core/shared/widgets/overlay-host";
+import { useViewContext } from "@/mobile-core/shared/widgets/overlay-host";
+import { useNavigators } from "@/mobile-core/shared/widgets/page-navigator";
+import { RequestErrorView } from "@/mobile-core/shared/widgets/request-error-view";
+import { showSuccessSnackbar } from "@/mobile-core/shared/widgets/success-snackbar";
+import { UnsavedChangesGuard } from "@/mobile-core/shared/widgets/unsaved-changes-guard";
+import type { TaskApi } from "@/mobile-tasks/features/task/data/task-api";
+import { addDays, MAX_CHECKLIST_ROWS, TaskFormStore, type TaskFormValues } from "@/mobile-tasks/features/task/stores/task-form-store";
+import { showTaskPicker } from "@/mobile-tasks/features/task/widgets/task-picker-sheet";
+import { taskText } from "@/mobile-tasks/features/task/widgets/task-widgets";
+import "@/mobile-tasks/features/task/screens/task-screens.css";
+
+export interface TaskFormScreenProps {
+  record?: string | null;
+  taskId?: number | null;
+  api?: TaskApi | null;
+}
+
+function str(value: unknown): string {
+  return typeof value === "string" ? value : "";
+}
+
+function dayText(day: string | null): string {
+  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(day ?? "");
+  return match ? AppLocale.day(wallClock(Number(match[1]), Number(match[2]), Number(match[3]))) : "—";
+}
+
+function chooseOption<T>(host: OverlayHost | null, title: string, options: readonly { value: T; label: string }[], selected: T): Promise<T | null> {
+  if (!host) return Promise.resolve(null);
+  return host.show<T | null>(
+    "sheet",
+    (close) => (
+      <div className="hr-task-menu" role="listbox" aria-label={title} data-testid="task-option-sheet">
+        <h2 className="hr-task-picker__title">{title}</h2>
+        {options.map((option) => (
+          <button key={String(option.value)} type="button" role="option" aria-selected={option.value === selected} className="hr-task-menu__item" onClick={() => close(option.value)}>
+            <span>{option.label}</span>
+            {option.value === selected && <Check size={18} aria-hidden />}
+          </button>
+        ))}
+      </div>
+    ),
+    null,
+  );
+}
+
+function ChoiceRow({ label, value, error, onTap, required = false }: { label: string; value: string; error?: string | null; onTap?: () => void; required?: boolean }) {
+  return (
+    <div className="hr-task-field">
+      <button type="button" className="hr-task-choice" disabled={!onTap} onClick={onTap} aria-label={`${label}: ${value}`}>
+        <span className="hr-task-field__label">{label + (required ? " *" : "")}</span>
+        <span className="hr-task-choice__value">{value}</span>
+        {onTap && <ChevronRight size={18} aria-hidden />}
+      </button>
+      {error && <span className="hr-task-field__error" role="alert">{error}</span>}
+    </div>
+  );
+}
+
+/** Creates a task, or edits one with `taskId`; online only. Closes with true when saved. */
+export const TaskFormScreen = observer(function TaskFormScreen({ record = null, taskId = null, api = null }: TaskFormScreenProps) {
+  const t = useTranslate();
+  const view = useViewContext();
+  const navs = useNavigators();
+  const store = useOwnedStore(() => new TaskFormStore(record, taskId, api), (own) => own.load());
+  const form = store.form;
+  const values = form.values;
+  const editing = taskId !== null;
+  const set = <K extends keyof TaskFormValues>(key: K, value: TaskFormValues[K]) => form.set(key, value);
+  const title = taskText(t, editing ? "ui.edit_task" : "actions.new_task");
+
+  if (store.options === null) {
+    const error = store.loadError;
+    let body = <DetailSkeleton />;
+    if (error !== null) {
+      const message =
+        error instanceof ApiException && error.isTemporary ? taskText(t, editing ? "ui.offline_edit" : "ui.offline_create") : extractErrorMessage(error);
+      body = <RequestErrorView message={message} onRetry={() => void store.load()} />;
+    }
+    return (
+      <div className="hr-task-page" data-testid="task-form">
+        <HrPageBar title={title} />
+        {body}
+      </div>
+    );
+  }
+
+  const save = async () => {
+    const saved = await store.save();
+    if (!view.isMounted()) return;
+    if (saved) {
+      showSuccessSnackbar(view.overlays, taskText(t, editing ? "done.saved" : "done.created"));
+      navs?.navigator.pop(true);
+    } else if (store.saveMessage) view.overlays?.showSnackbar({ text: store.saveMessage });
+  };
+  const pickPriority = async () => {
+    const picked = await chooseOption(view.overlays, taskText(t, "fields.priority"), ["low", "medium", "high", "urgent"].map((value) => ({ value, label: taskText(t, `priority.${value}`) })), values.priority);
+    if (picked !== null) set("priority", picked);
+  };
+  const pickRepeat = async () => {
+    const picked = await chooseOption(view.overlays, taskText(t, "fields.repeat"), ["none", "daily", "weekly", "monthly"].map((value) => ({ value, label: taskText(t, `repeat.${value}`) })), values.repeat ?? "none");
+    if (picked !== null) set("repeat", picked === "none" ? null : picked);
+  };
+  const pickTemplate = async () => {
+    const options = [{ value: 0, label: taskText(t, "ui.no_template") }, ...store.templates.map((template) => ({ value: Number(template.id), label: str(template.name) }))];
+    const picked = await chooseOption(view.overlays, taskText(t, "fields.template"), options, Number(values.template?.id ?? 0));
+    if (picked !== null) store.chooseTemplate(picked);
+  };
+  const pickRecord = async () => {
+    const picked = await showTaskPicker(view.overlays, {
+      title: taskText(t, "fields.linked_record"),
+      load: (search) => store.api.records("customer", { search }),
+      labelOf: (item) => str(item.label),
+      clearLabel: taskText(t, "ui.no_record"),
+      t,
+    });
+    if (picked === null) return;
+    set("subject", picked.id === 0 ? null : { type: picked.type ?? "customer", id: picked.id, label: picked.label });
+  };
+  const pickAssignee = async () => {
+    const picked = await showTaskPicker(view.overlays, {
+      title: taskText(t, "fields.assignee"),
+      load: (search, isCurrent) => store.api.assignees(search, { isCurrent }),
+      labelOf: (item: JsonMap) => [str(item.name), str(item.code)].filter((part) => part !== "").join(" · "),
+      t,
+    });
+    if (picked === null || typeof picked.id !== "number") return;
+    set("assigneeId", picked.id);
+    set("assigneeName", str(picked.name));
+  };
+
+  return (
+    <UnsavedChangesGuard dirty={form.dirty} busy={form.submitting}>
+      <div className="hr-task-page" data-testid="task-form">
+        <HrPageBar title={title} />
+        <div className="hr-task-page__body hr-task-form">
+          <label className="hr-task-field">
+            <span className="hr-task-field__label">{taskText(t, "fields.title") + " *"}</span>
+            <input className="hr-task-input" maxLength={160} enterKeyHint="next" value={values.title} onChange={(event) => set("title", event.target.value)} />
+            {form.error("title") && <span className="hr-task-field__error" role="alert">{form.error("title")}</span>}
+          </label>
+          <label className="hr-task-field">
+            <span className="hr-task-field__label">{taskText(t, "fields.description")}</span>
+            <textarea className="hr-task-input" rows={3} value={values.description} onChange={(event) => set("description", event.target.value)} />
+          </label>
+          <ChoiceRow label={taskText(t, "fields.assignee")} required value={values.assigneeName} error={form.error("assigneeId") ?? firstServer(store, "assignee_id")} onTap={store.assignsOthers ? () => void pickAssignee() : undefined} />
+          <ChoiceRow label={taskText(t, "fields.priority")} required value={taskText(t, `priority.${values.priority}`)} onTap={() => void pickPriority()} />
+          <label className="hr-task-field">
+            <span className="hr-task-field__label">{taskText(t, "fields.due_on") + " *"}</span>
+            <input
+              type="date"
+              className="hr-task-input"
+              aria-label={taskText(t, "fields.due_on")}
+              value={values.dueOn}
+              min={addDays(todayIso(), -365)}
+              max={addDays(values.dueOn, 366)}
+              onChange={(event) => event.target.value && set("dueOn", event.target.value)}
+            />
+            <span className="hr-task-muted">{dayText(values.dueOn)}</span>
+            {firstServer(store, "due_on") && <span className="hr-task-field__error" role="alert">{firstServer(store, "due_on")}</span>}
+          </label>
+          <label className="hr-task-field">
+            <span className="hr-task-field__label">{taskText(t, "fields.due_time")}</span>
+            <input type="time" className="hr-task-input" aria-label={taskText(t, "fields.due_time")} value={values.dueTime ?? ""} onChange={(event) => event.target.value && set("dueTime", event.target.value)} />
+          </label>
+          <ChoiceRow
+            label={taskText(t, "fields.linked_record")}
+            value={values.subject ? str(values.subject.label) : taskText(t, "ui.no_record")}
+            error={firstServer(store, "subject_id")}
+            onTap={record === null ? () => void pickRecord() : undefined}
+          />
+          {!editing && <ChoiceRow label={taskText(t, "fields.repeat")} value={taskText(t, `repeat.${values.repeat ?? "none"}`)} onTap={() => void pickRepeat()} />}
+          {!editing && values.repeat !== null && (
+            <label className="hr-task-field">
+              <span className="hr-task-field__label">{taskText(t, "fields.repeat_until") + " *"}</span>
+              <input
+                type="date"
+                className="hr-task-input"
+                aria-label={taskText(t, "fields.repeat_until")}
+                value={values.repeatUntil ?? ""}
+                min={addDays(values.dueOn, 1)}
+                max={addDays(values.dueOn, 366)}
+                onChange={(event) => set("repeatUntil", event.target.value || null)}
+              />
+              {firstServer(store, "repeat_until") && <span className="hr-task-field__error" role="alert">{firstServer(store, "repeat_until")}</span>}
+            </label>
+          )}
+          <DetailSectionHeader title={taskText(t, "fields.checklist")} />
+          {store.templates.length > 0 && (
+            <ChoiceRow label={taskText(t, "fields.template")} value={values.template ? str(values.template.name) : taskText(t, "ui.no_template")} onTap={() => void pickTemplate()} />
+          )}
+          {values.checklist.map((row, index) => (
+            <div key={row.id} className="hr-task-checklist-row" data-testid="checklist-row">
+              <input className="hr-task-input" aria-label={t.translate("task.fields.checklist_item")} value={row.label} onChange={(event) => store.setRow(index, { label: event.target.value })} />
+              <label className="hr-task-checkbox">
+                <input type="checkbox" checked={row.required} onChange={(event) => store.setRow(index, { required: event.target.checked })} />
+                {t.translate("task.fields.required")}
+              </label>
+              <button type="button" className="hr-bar-action" title={t.translate("task.actions.remove_item")} aria-label={t.translate("task.actions.remove_item")} onClick={() => store.removeRow(index)}>
+                <Trash2 size={18} aria-hidden />
+              </button>
+            </div>
+          ))}
+          <button type="button" className="hr-button hr-button--outlined" disabled={values.checklist.length >= MAX_CHECKLIST_ROWS} onClick={() => store.addRow()}>
+            {taskText(t, "actions.add_item")}
+          </button>
+          <SwitchRow label={taskText(t, "fields.require_notes")} checked={values.requireNotes} onChange={(checked) => set("requireNotes", checked)} />
+          <SwitchRow label={taskText(t, "fields.require_photo")} checked={values.requirePhoto} onChange={(checked) => set("requirePhoto", checked)} />
+          {editing && (
+            <label className="hr-task-field">
+              <span className="hr-task-field__label">{taskText(t, "fields.reason")}</span>
+              <textarea className="hr-task-input" rows={2} maxLength={2000} value={values.reason} onChange={(event) => set("reason", event.target.value)} />
+              {firstServer(store, "reason") && <span className="hr-task-field__error" role="alert">{firstServer(store, "reason")}</span>}
+            </label>
+          )}
+        </div>
+        <BottomActionBar primaryLabel={taskText(t, editing ? "actions.save_task" : "actions.create_task")} onPrimary={() => void save()} busy={form.submitting} />
+      </div>
+    </UnsavedChangesGuard>
+  );
+});
+
+function SwitchRow({ label, checked, onChange }: { label: string; checked: boolean; onChange: (checked: boolean) => void }) {
+  return (
+    <label className="hr-task-switch">
+      <span>{label}</span>
+      <input type="checkbox" role="switch" checked={checked} onChange={(event) => onChange(event.target.checked)} />
+    </label>
+  );
+}
+
+function firstServer(store: TaskFormStore, key: string): string | null {
+  return store.form.serverErrors[key]?.[0] ?? null;
+}
+
+function todayIso(): string {
+  const today = AppLocale.today();
+  return `${String(today.year).padStart(4, "0")}-${String(today.month).padStart(2, "0")}-${String(today.day).padStart(2, "0")}`;
+}

@@ -1,0 +1,155 @@
+import { useEffect, useRef, useState } from "react";
+import { observer } from "mobx-react-lite";
+import { Plus, UserCheck, UserPlus } from "lucide-react";
+import { featureAvailability } from "@/mobile-core/app/services/mobile-services";
+import { HrBarAction, HrPageBar } from "@/mobile-core/app/shell-bars/hr-page-bar";
+import { SyncStatusButton } from "@/mobile-core/features/sync/widgets/sync-status-button";
+import { useTranslate, type Translate } from "@/mobile-core/shared/localization/localization-scope";
+import { cssColor } from "@/mobile-core/shared/utils/theme/colour";
+import { useAppTokens } from "@/mobile-core/shared/utils/theme/theme-scope";
+import { FillTabBar, fillTabBarHeight } from "@/mobile-core/shared/widgets/fill-tab-bar";
+import { usePageContext } from "@/mobile-core/shared/widgets/open-page";
+import { PaginatedListView } from "@/mobile-core/shared/widgets/paginated-list-view";
+import type { TaskMap } from "@/mobile-tasks/features/task/data/task-api";
+import { openTaskDetail, openTaskForm } from "@/mobile-tasks/features/task/task-navigation";
+import { TaskView } from "@/mobile-tasks/features/task/stores/task-list-query";
+import { TASK_VIEWS, TaskStore } from "@/mobile-tasks/features/task/stores/task-store";
+import { TASK_GLYPH } from "@/mobile-tasks/features/task/widgets/task-glyphs";
+import { TaskCard, taskText } from "@/mobile-tasks/features/task/widgets/task-widgets";
+import "@/mobile-tasks/features/task/screens/task-screens.css";
+
+export interface TaskScreenProps {
+  /** A business record ("customer:12"): only the tasks linked to it. */
+  record?: string | null;
+  recordLabel?: string | null;
+  /** Shown inside another page's tab: no back button of its own. */
+  embedded?: boolean;
+}
+
+type Mode = "record" | "created" | "own";
+
+/** The title of the page in each mode. */
+export function taskScreenTitle(t: Translate, record: string | null, recordLabel: string | null): string {
+  if (record === null) return taskText(t, "ui.my_tasks");
+  return recordLabel ? taskText(t, "ui.record_filter", { label: recordLabel }) : taskText(t, "ui.linked_tasks");
+}
+
+/** The user's tasks by due view, the tasks the user created, or the tasks of one record. */
+export const TaskScreen = observer(function TaskScreen({ record = null, recordLabel = null, embedded = false }: TaskScreenProps) {
+  const t = useTranslate();
+  const tokens = useAppTokens();
+  const page = usePageContext();
+  const [store] = useState(() => new TaskStore());
+  const [created, setCreated] = useState(false);
+  const [view, setView] = useState<TaskView>(TaskView.today);
+  // The latest mode and view for answers that arrive after the user switched.
+  const live = useRef({ mounted: true, created, view });
+  live.current.created = created;
+  live.current.view = view;
+  const mode: Mode = record !== null ? "record" : created ? "created" : "own";
+
+  const loadAssigned = (forView: TaskView) => store.loadRemote({ scope: "assigned", view: forView });
+  const ownStill = () => live.current.mounted && !live.current.created;
+
+  const reload = async (): Promise<void> => {
+    if (record !== null) return store.loadRemote({ record });
+    if (live.current.created) return store.loadRemote({ scope: "created" });
+    await store.refresh();
+    if (ownStill()) await loadAssigned(live.current.view);
+  };
+
+  useEffect(() => {
+    const flags = live.current;
+    flags.mounted = true;
+    if (record !== null) void store.loadRemote({ record });
+    else
+      void store.initialize().then(() => {
+        if (ownStill()) return loadAssigned(live.current.view);
+      });
+    return () => {
+      flags.mounted = false;
+      store.dispose();
+    };
+    // The store and the record are fixed for the life of the page.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const selectView = (index: number) => {
+    const next = TASK_VIEWS[index];
+    if (next === undefined || next === view || mode !== "own") return;
+    setView(next);
+    live.current.view = next;
+    void loadAssigned(next);
+  };
+
+  const flipScope = () => {
+    const next = !created;
+    setCreated(next);
+    live.current.created = next;
+    void reload();
+  };
+
+  const open = async (task: TaskMap) => {
+    await openTaskDetail(page, Number(task.id), store);
+    if (live.current.mounted) await reload();
+  };
+
+  const create = async () => {
+    const saved = await openTaskForm(page, record);
+    if (saved === true && live.current.mounted) await reload();
+  };
+
+  const canCreate = featureAvailability().permissions.has("create_tasks");
+  const items = mode !== "own" ? store.remote : store.offline ? store.view(view) : store.remote;
+  const paginated = !store.offline && store.hasMoreRemote;
+
+  return (
+    <div className="hr-task-page" data-testid="task-screen" data-mode={mode}>
+      <HrPageBar
+        title={taskScreenTitle(t, record, recordLabel)}
+        showBack={!(embedded && record === null)}
+        actions={
+          record === null ? (
+            <>
+              <SyncStatusButton />
+              {canCreate && (
+                <HrBarAction
+                  icon={created ? UserCheck : UserPlus}
+                  label={taskText(t, created ? "scope.assigned" : "scope.created")}
+                  onTap={flipScope}
+                />
+              )}
+            </>
+          ) : undefined
+        }
+        bottom={
+          mode === "own" ? (
+            <FillTabBar labels={TASK_VIEWS.map((name) => taskText(t, `views.${name}`))} selectedIndex={TASK_VIEWS.indexOf(view)} onSelect={selectView} />
+          ) : undefined
+        }
+        bottomHeight={fillTabBarHeight}
+      />
+      <div className="hr-task-page__body" data-testid="task-list" data-view={mode === "own" ? view : undefined}>
+        <PaginatedListView
+          key={mode === "own" ? view : mode}
+          items={items}
+          loading={store.loading}
+          hasMore={paginated}
+          error={store.error}
+          onRefresh={reload}
+          onLoadMore={() => store.loadMoreRemote()}
+          itemKey={(task, index) => (typeof task.id === "number" ? task.id : `row-${index}`)}
+          itemBuilder={(task) => <TaskCard task={task} t={t} onTap={() => void open(task)} />}
+          emptyTitle={taskText(t, "ui.no_tasks")}
+          emptyIcon={TASK_GLYPH}
+        />
+      </div>
+      {canCreate && (
+        <button type="button" className="hr-task-fab" data-testid="task-new" style={{ background: cssColor(tokens.accent) }} onClick={() => void create()}>
+          <Plus size={20} aria-hidden />
+          <span>{taskText(t, "actions.new_task")}</span>
+        </button>
+      )}
+    </div>
+  );
+});

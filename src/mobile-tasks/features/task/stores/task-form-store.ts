@@ -1,0 +1,288 @@
+import { action, computed, makeObservable, observable, observableRef, runInAction } from "mobx";
+import { ErrorReporter } from "@/mobile-core/core/errors/error-reporter";
+import { ApiException, ApiFailure } from "@/mobile-core/core/network/api-exception";
+import { randomId } from "@/mobile-core/core/offline/locked-document";
+import { AppLocale } from "@/mobile-core/features/settings/stores/app-locale";
+import { AppLocalizations } from "@/mobile-core/shared/localization/app-localizations";
+import { EditForm } from "@/mobile-core/shared/utils/edit-form";
+import { isJsonMap, type JsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
+import { taskApi, type TaskApi, type TaskMap } from "@/mobile-tasks/features/task/data/task-api";
+import { preferences } from "@/platform/preferences";
+
+/** At most this many checklist rows. */
+export const MAX_CHECKLIST_ROWS = 40;
+
+/** One checklist row of the form; `id` is the server's for a loaded item, a new UUID otherwise. */
+export interface ChecklistRow {
+  readonly id: string;
+  readonly label: string;
+  readonly required: boolean;
+}
+
+export function checklistRow(fields: Partial<ChecklistRow> = {}): ChecklistRow {
+  return { id: fields.id ?? randomId(), label: fields.label ?? "", required: fields.required ?? false };
+}
+
+/** The values of the task form. Dates are "yyyy-MM-dd", the time "HH:mm". */
+export interface TaskFormValues {
+  readonly title: string;
+  readonly description: string;
+  readonly reason: string;
+  readonly priority: string;
+  readonly dueOn: string;
+  readonly dueTime: string | null;
+  readonly assigneeId: number;
+  readonly assigneeName: string;
+  readonly template: Readonly<JsonMap> | null;
+  readonly subject: Readonly<JsonMap> | null;
+  readonly repeat: string | null;
+  readonly repeatUntil: string | null;
+  readonly requireNotes: boolean;
+  readonly requirePhoto: boolean;
+  readonly checklist: readonly ChecklistRow[];
+}
+
+function text(value: unknown): string {
+  return typeof value === "string" ? value : "";
+}
+
+/** A day as "yyyy-MM-dd" with a four-digit year. */
+export function isoDay(year: number, month: number, day: number): string {
+  return `${String(year).padStart(4, "0")}-${String(month).padStart(2, "0")}-${String(day).padStart(2, "0")}`;
+}
+
+/** A day some days after another, both "yyyy-MM-dd". */
+export function addDays(day: string, days: number): string {
+  const [y, m, d] = day.split("-").map(Number);
+  const date = new Date(Date.UTC(y ?? 1970, (m ?? 1) - 1, (d ?? 1) + days));
+  return isoDay(date.getUTCFullYear(), date.getUTCMonth() + 1, date.getUTCDate());
+}
+
+/** "HH:mm" of a time text whose first two colon-separated parts are the hour and minute. */
+export function wireTime(value: unknown): string | null {
+  const parts = text(value).split(":");
+  const hour = Number(parts[0]);
+  const minute = Number(parts[1]);
+  if (parts.length < 2 || !Number.isInteger(hour) || !Number.isInteger(minute)) return null;
+  return `${String(hour).padStart(2, "0")}:${String(minute).padStart(2, "0")}`;
+}
+
+/** The form as a new task starts: today, medium, the signed-in user as assignee. */
+export function newTaskValues(): TaskFormValues {
+  const today = AppLocale.today();
+  const name = `${preferences().getString("firstNamePref") ?? ""} ${preferences().getString("lastNamePref") ?? ""}`.trim();
+  return {
+    title: "",
+    description: "",
+    reason: "",
+    priority: "medium",
+    dueOn: isoDay(today.year, today.month, today.day),
+    dueTime: null,
+    assigneeId: preferences().getInt("userIdPref") ?? 0,
+    assigneeName: name,
+    template: null,
+    subject: null,
+    repeat: null,
+    repeatUntil: null,
+    requireNotes: false,
+    requirePhoto: false,
+    checklist: [],
+  };
+}
+
+/** The form filled from a task being edited; the repetition is not edited. */
+export function valuesOfTask(base: TaskFormValues, task: Readonly<TaskMap>): TaskFormValues {
+  const assignee = isJsonMap(task.assignee) ? task.assignee : {};
+  return {
+    ...base,
+    title: text(task.title),
+    description: text(task.description),
+    priority: text(task.priority) || base.priority,
+    dueOn: text(task.due_on) || base.dueOn,
+    dueTime: wireTime(task.due_time),
+    assigneeId: typeof assignee.id === "number" ? assignee.id : base.assigneeId,
+    assigneeName: text(assignee.name),
+    template: isJsonMap(task.template) ? { ...task.template } : null,
+    subject: isJsonMap(task.subject) ? { ...task.subject } : null,
+    checklist: (Array.isArray(task.checklist) ? (task.checklist as unknown[]) : []).filter(isJsonMap).map((item) =>
+      checklistRow({ id: String(item.id), label: text(item.label), required: item.required === true }),
+    ),
+    requireNotes: task.require_notes === true,
+    requirePhoto: task.require_photo === true,
+  };
+}
+
+/** A template laid over the form: instructions into a blank description, its checklist and switches. */
+export function withTemplate(values: TaskFormValues, template: Readonly<JsonMap> | null): TaskFormValues {
+  if (template === null) return { ...values, template: null };
+  const items = (Array.isArray(template.checklist) ? (template.checklist as unknown[]) : []).filter(isJsonMap);
+  return {
+    ...values,
+    template,
+    description: values.description.trim() === "" ? text(template.instructions) : values.description,
+    checklist: items.map((item) => checklistRow({ label: text(item.label), required: item.required === true })),
+    requireNotes: template.require_notes === true,
+    requirePhoto: template.require_photo === true,
+  };
+}
+
+/** The body of a save: every key present, null where a value is missing. */
+export function taskSaveBody(values: TaskFormValues, requestId: string, task: Readonly<TaskMap> | null): JsonMap {
+  const description = values.description.trim();
+  const body: JsonMap = {
+    request_id: requestId,
+    title: values.title.trim(),
+    description: description === "" ? null : description,
+    priority: values.priority,
+    assignee_id: values.assigneeId,
+    due_on: values.dueOn,
+    due_time: values.dueTime,
+    template_id: values.template?.id ?? null,
+    subject_type: values.subject?.type ?? null,
+    subject_id: values.subject?.id ?? null,
+    checklist: values.checklist
+      .filter((row) => row.label.trim() !== "")
+      .map((row) => ({ id: row.id, label: row.label.trim(), required: row.required })),
+    require_notes: values.requireNotes,
+    require_photo: values.requirePhoto,
+  };
+  if (task === null) {
+    body.repeat = values.repeat;
+    body.repeat_until = values.repeat !== null && values.repeatUntil !== null ? values.repeatUntil : null;
+    return body;
+  }
+  const reason = values.reason.trim();
+  body.version = task.version;
+  body.reason = reason === "" ? null : reason;
+  body.form_id = isJsonMap(task.form) ? (task.form.id ?? null) : null;
+  if (isJsonMap(task.site)) for (const [key, value] of Object.entries(task.site)) body[`site_${key}`] = value;
+  return body;
+}
+
+/** The state of the task create and edit form. */
+export class TaskFormStore {
+  readonly api: TaskApi;
+  /** Sent with every save of this form, so a save sent twice makes one task. */
+  readonly requestId = randomId();
+  options: JsonMap | null = null;
+  task: TaskMap | null = null;
+  loadError: unknown = null;
+  /** The last failed save's message, for the snack bar. */
+  saveMessage: string | null = null;
+  readonly form: EditForm<TaskFormValues>;
+  private disposed = false;
+
+  constructor(
+    readonly record: string | null,
+    readonly taskId: number | null,
+    api: TaskApi | null,
+  ) {
+    this.api = api ?? taskApi();
+    this.form = new EditForm<TaskFormValues>(newTaskValues(), {
+      title: (value) => (value.trim() === "" ? AppLocalizations.translateCurrent("task.ui.title_required", "Give the task a title.") : null),
+    });
+    makeObservable(
+      this,
+      {
+        options: observableRef,
+        task: observableRef,
+        loadError: observableRef,
+        saveMessage: observable,
+        assignsOthers: computed,
+        templates: computed,
+        load: action,
+        chooseTemplate: action,
+        addRow: action,
+        removeRow: action,
+        setRow: action,
+        save: action,
+      },
+      { name: "TaskFormStore" },
+    );
+  }
+
+  get templates(): JsonMap[] {
+    const list = this.options?.templates;
+    return Array.isArray(list) ? (list as unknown[]).filter(isJsonMap) : [];
+  }
+
+  /** Editing: the task's "reassign" flag; creating: the options' "assign_others". Only exactly true. */
+  get assignsOthers(): boolean {
+    const can = this.taskId !== null ? this.task?.can : this.options?.can;
+    if (!isJsonMap(can)) return false;
+    return (this.taskId !== null ? can.reassign : can.assign_others) === true;
+  }
+
+  async load(): Promise<void> {
+    this.loadError = null;
+    try {
+      const options = await this.api.options();
+      const task = this.taskId !== null ? await this.api.show(this.taskId) : null;
+      let subject: JsonMap | null = null;
+      const parts = this.record?.split(":") ?? [];
+      if (parts.length === 2 && /^\d+$/.test(parts[1]!)) {
+        subject = (await this.api.records(parts[0]!, { id: Number(parts[1]) }))[0] ?? null;
+      }
+      if (this.disposed) return;
+      runInAction(() => {
+        this.options = options;
+        this.task = task;
+        let values = newTaskValues();
+        if (subject) values = { ...values, subject: { type: subject.type ?? parts[0], id: subject.id, label: subject.label } };
+        if (task) values = valuesOfTask(values, task);
+        this.form.reset(values);
+      });
+    } catch (error) {
+      runInAction(() => {
+        if (!this.disposed) this.loadError = error;
+      });
+    }
+  }
+
+  chooseTemplate(id: number): void {
+    const template = id === 0 ? null : (this.templates.find((candidate) => candidate.id === id) ?? null);
+    const next = withTemplate(this.form.values, template);
+    for (const key of ["template", "description", "checklist", "requireNotes", "requirePhoto"] as const) this.form.set(key, next[key] as never);
+  }
+
+  addRow(): void {
+    if (this.form.values.checklist.length >= MAX_CHECKLIST_ROWS) return;
+    this.form.set("checklist", [...this.form.values.checklist, checklistRow()]);
+  }
+
+  removeRow(index: number): void {
+    this.form.set("checklist", this.form.values.checklist.filter((_, i) => i !== index));
+  }
+
+  setRow(index: number, patch: Partial<Omit<ChecklistRow, "id">>): void {
+    this.form.set("checklist", this.form.values.checklist.map((row, i) => (i === index ? { ...row, ...patch } : row)));
+  }
+
+  /** Creates or updates the task; true when saved. A failure keeps the form and its request id. */
+  async save(): Promise<boolean> {
+    this.saveMessage = null;
+    let failure: string | null = null;
+    const outcome = await this.form.submit(async (values) => {
+      try {
+        const body = taskSaveBody(values, this.requestId, this.task);
+        if (this.task) await this.api.update(Number(this.task.id), body);
+        else await this.api.create(body);
+      } catch (error) {
+        if (error instanceof ApiException) {
+          failure = error.message;
+          throw error;
+        }
+        // Not a server answer: a fault of ours, recorded, and the user sees the generic text.
+        ErrorReporter.report(error);
+        failure = AppLocalizations.translateCurrent("core.mobile.ui.something_went_wrong_please_try_again_9a3ea0", "Something went wrong. Please try again.");
+        throw new ApiException(ApiFailure.unknown, failure);
+      }
+    });
+    runInAction(() => (this.saveMessage = failure));
+    return outcome.kind === "saved";
+  }
+
+  dispose(): void {
+    this.disposed = true;
+  }
+}

@@ -1,0 +1,210 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { startDemoServer, type DemoServer } from "../../../../../server/app";
+import { DemoRouter, ok } from "../../../../../server/router";
+import { register as registerTasks } from "../../../../../server/routes/tasks";
+import { loadFixtures } from "../../../../../server/state";
+import { ApiClient, setApiClient } from "@/mobile-core/core/network/api-client";
+import { ApiFailure } from "@/mobile-core/core/network/api-exception";
+import { EncryptedOfflineStorage, jsonBytes } from "@/mobile-core/core/offline/offline-storage";
+import { AppLocale } from "@/mobile-core/features/settings/stores/app-locale";
+import { TaskApi, type TaskMap } from "@/mobile-tasks/features/task/data/task-api";
+import { TaskQueue } from "@/mobile-tasks/features/task/data/task-queue";
+import { mergeById, TaskView, taskListQuery } from "@/mobile-tasks/features/task/stores/task-list-query";
+import { MAX_PROOF_BYTES, TaskStore } from "@/mobile-tasks/features/task/stores/task-store";
+import { MemorySecureStorage, setSecureStorage } from "@/platform/secure-storage";
+import { SqlJsDriver } from "@/platform/sqlite-sqljs";
+
+const AMARA = "demo-token-amara-8f3c2a91";
+const SCOPE = "http://127.0.0.1/api/v1/:1";
+let server: DemoServer;
+let storage: EncryptedOfflineStorage;
+const api = new TaskApi();
+/** Pages a test serves for GET tasks instead of the demo's own, by page number. */
+let listPages: Map<string, { items: TaskMap[]; last: number; delay?: number }> | null = null;
+
+function day(offset: number): string {
+  const today = AppLocale.today();
+  const date = new Date(Date.UTC(today.year, today.month - 1, today.day + offset));
+  return date.toISOString().slice(0, 10);
+}
+
+async function storeWith(tasks: TaskMap[]): Promise<TaskStore> {
+  await storage.write(SCOPE, { tasks: jsonBytes({ tasks, synced_at: null, commands: [] }) });
+  const store = new TaskStore({ api, queue: new TaskQueue(SCOPE, (id, body) => api.command(id, body), storage) });
+  await store.queue.restore();
+  return store;
+}
+
+function connectTo(url: string): void {
+  setApiClient(new ApiClient(url, { tokenProvider: () => AMARA, versionProvider: async () => null }));
+}
+
+beforeAll(async () => {
+  const real = new DemoRouter();
+  server = await startDemoServer(0, {
+    fixtures: loadFixtures(),
+    routes: (router, state) => {
+      registerTasks(real, state);
+      router.get("tasks", async (req) => {
+        const key = `${req.query.get("filter[view]") ?? ""}:${req.query.get("page")}`;
+        const given = listPages?.get(key);
+        if (!given) return real.match("GET", "tasks")!.handler(req);
+        if (given.delay) await new Promise((resolve) => setTimeout(resolve, given.delay));
+        const pageNumber = Number(req.query.get("page"));
+        return ok(given.items, { meta: { page: pageNumber, per_page: 50, total: 99, last_page: given.last } });
+      });
+    },
+  });
+});
+
+afterAll(async () => {
+  setApiClient(null);
+  await server.close();
+});
+
+beforeEach(() => {
+  connectTo(`${server.url}api/v1/`);
+  setSecureStorage(new MemorySecureStorage());
+  storage = new EncryptedOfflineStorage({
+    databaseOpener: async () => {
+      const db = await new SqlJsDriver().open("store");
+      await EncryptedOfflineStorage.createSchema(db);
+      return db;
+    },
+  });
+  listPages = null;
+  server.state.fixtures.tasks = structuredClone(loadFixtures().tasks);
+});
+
+describe("TaskStore server list", () => {
+  it.each([
+    ["own done tasks", { scope: "assigned", view: "done" }, { "filter[scope]": "assigned", "filter[view]": "done", sort: "-due_on" }],
+    ["a record's tasks", { record: "customer:12" }, { "filter[record]": "customer:12", sort: "due_on" }],
+  ])("queries %s with one filter key each and the sort", (_name, filters, query) => {
+    expect(taskListQuery(filters)).toEqual(query);
+  });
+
+  it("drops a superseded first page, and loading ends with the later load", async () => {
+    listPages = new Map([
+      ["today:1", { items: [{ id: 1, title: "Slow" }], last: 1, delay: 150 }],
+      ["upcoming:1", { items: [{ id: 2, title: "Fast" }], last: 3 }],
+    ]);
+    const store = await storeWith([]);
+    const first = store.loadRemote({ scope: "assigned", view: "today" });
+    const second = store.loadRemote({ scope: "assigned", view: "upcoming" });
+    await second;
+    expect(store.loading).toBe(false);
+    await first;
+    expect(store.remote.map((task) => task.id)).toEqual([2]);
+    expect([store.remotePage, store.hasMoreRemote, store.loading]).toEqual([1, true, false]);
+  });
+
+  it("merges a further page by id: a repeated task keeps its place with the page's data", async () => {
+    listPages = new Map([
+      ["today:1", { items: [{ id: 1, title: "A" }, { id: 2, title: "B" }], last: 2 }],
+      ["today:2", { items: [{ id: 2, title: "B again" }, { id: 3, title: "C" }], last: 2 }],
+    ]);
+    const store = await storeWith([]);
+    await store.loadRemote({ scope: "assigned", view: "today" });
+    await store.loadMoreRemote();
+    expect(store.remote.map((task) => [task.id, task.title])).toEqual([[1, "A"], [2, "B again"], [3, "C"]]);
+    expect(store.hasMoreRemote).toBe(false);
+    await store.loadMoreRemote();
+    expect(store.remotePage).toBe(2);
+  });
+
+  it("loads no further page while offline or while the first page loads", async () => {
+    listPages = new Map([["today:1", { items: [{ id: 1 }], last: 2, delay: 50 }]]);
+    const store = await storeWith([]);
+    const loading = store.loadRemote({ scope: "assigned", view: "today" });
+    await store.loadMoreRemote();
+    await loading;
+    store.offline = true;
+    await store.loadMoreRemote();
+    expect(store.remotePage).toBe(1);
+  });
+
+  it("applies no page after the store was disposed", async () => {
+    listPages = new Map([["today:1", { items: [{ id: 1 }], last: 1, delay: 50 }]]);
+    const store = await storeWith([]);
+    const loading = store.loadRemote({ scope: "assigned", view: "today" });
+    store.dispose();
+    await loading;
+    expect(store.remote).toEqual([]);
+  });
+
+  it("merges linearly: a list of 5000 and a page of 50", () => {
+    const list = Array.from({ length: 5000 }, (_, id) => ({ id }));
+    const merged = mergeById(list, [{ id: 4999, seen: true }, { id: 5000 }]);
+    expect(merged).toHaveLength(5001);
+    expect(merged[4999]).toEqual({ id: 4999, seen: true });
+  });
+});
+
+describe("TaskStore offline list", () => {
+  it("keeps the cached list without an error when refresh finds no connection", async () => {
+    const store = await storeWith([{ id: 5, version: 1, status: "open", due_on: day(0) }]);
+    connectTo("http://127.0.0.1:9/api/v1/");
+    await store.refresh();
+    expect([store.offline, store.error, store.loading]).toEqual([true, null, false]);
+    expect(store.tasks.map((task) => task.id)).toEqual([5]);
+  });
+
+  it("shows the connection failure when there is nothing cached", async () => {
+    const store = await storeWith([]);
+    connectTo("http://127.0.0.1:9/api/v1/");
+    await store.initialize();
+    expect(store.offline).toBe(true);
+    expect(store.error).toMatch(/connect/i);
+  });
+
+  it("sends stored work and then takes the server's offline list", async () => {
+    const store = await storeWith([]);
+    await store.act(await api.show(103), "start");
+    expect(store.tasks.find((task) => task.id === 103)).toMatchObject({ status: "in_progress", version: 2 });
+    await store.refresh();
+    expect(store.queue.commands).toEqual([]);
+    expect(store.syncedAt).toMatch(/Z$/);
+    expect(store.tasks.map((task) => task.id)).toEqual(expect.arrayContaining([101, 102, 103, 105]));
+    expect(store.tasks.find((task) => task.id === 103)?.pending_sync).toBeUndefined();
+  });
+
+  it("returns normally from an action the server refuses, the task carrying the refusal", async () => {
+    const store = await storeWith([]);
+    await store.act(await api.show(101), "complete");
+    expect(store.task(101)).toMatchObject({ sync_error: "Answer every required checklist item first.", pending_sync: true });
+    expect(store.error).toBeNull();
+  });
+
+  it("refuses a proof photo above 20 MiB and queues nothing; exactly 20 MiB is stored", async () => {
+    const store = await storeWith([{ id: 7, version: 1, status: "in_progress" }]);
+    store.queue.active = false;
+    const task = store.tasks[0]!;
+    await expect(store.addPhoto(task, new Uint8Array(MAX_PROOF_BYTES + 1), "big.jpg")).rejects.toMatchObject({
+      kind: ApiFailure.validation,
+      message: "Choose an image up to 20 MB.",
+    });
+    expect(store.queue.commands).toEqual([]);
+    await store.addPhoto(task, new Uint8Array(MAX_PROOF_BYTES), "ok.jpg");
+    expect(store.queue.commands.map((command) => command.body.file_name)).toEqual(["ok.jpg"]);
+  });
+
+  it("sorts each view by due day and time, untimed last in a day, done latest first", async () => {
+    const store = await storeWith([
+      { id: 1, status: "open", due_on: day(0), due_time: null },
+      { id: 2, status: "in_progress", due_on: day(0), due_time: "09:30" },
+      { id: 3, status: "open", due_on: day(2), due_time: null },
+      { id: 4, status: "on_hold", due_on: day(1), due_time: "18:00" },
+      { id: 5, status: "open", due_on: day(-1), is_overdue: true },
+      { id: 6, status: "completed", due_on: day(-3) },
+      { id: 7, status: "cancelled", due_on: day(-1) },
+      { id: 8, status: "completed", due_on: day(0), is_overdue: false },
+    ]);
+    store._update();
+    const ids = (view: TaskView) => store.view(view).map((task) => task.id);
+    expect(ids(TaskView.today)).toEqual([2, 1]);
+    expect(ids(TaskView.upcoming)).toEqual([4, 3]);
+    expect(ids(TaskView.overdue)).toEqual([5]);
+    expect(ids(TaskView.done)).toEqual([8, 7, 6]);
+  });
+});

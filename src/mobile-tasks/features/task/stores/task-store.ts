@@ -1,0 +1,253 @@
+import { action, makeObservable, observable, observableRef, runInAction } from "mobx";
+import { ErrorReporter } from "@/mobile-core/core/errors/error-reporter";
+import { ApiException, ApiFailure } from "@/mobile-core/core/network/api-exception";
+import { randomId, utcNow } from "@/mobile-core/core/offline/locked-document";
+import { AppLocale } from "@/mobile-core/features/settings/stores/app-locale";
+import { AppLocalizations } from "@/mobile-core/shared/localization/app-localizations";
+import { extractErrorMessage } from "@/mobile-core/shared/utils/error-utils";
+import { taskApi, type TaskApi, type TaskMap } from "@/mobile-tasks/features/task/data/task-api";
+import { isActiveTask, taskString } from "@/mobile-tasks/features/task/data/task-projection";
+import type { TaskQueue } from "@/mobile-tasks/features/task/data/task-queue";
+import { taskQueue } from "@/mobile-tasks/features/task/data/task-queue-account";
+import { mergeById, taskListQuery, TaskView, type TaskFilters } from "@/mobile-tasks/features/task/stores/task-list-query";
+import { bytesToBase64 } from "@/platform/secure-storage";
+
+function isoDay(year: number, month: number, day: number): string {
+  return `${String(year).padStart(4, "0")}-${String(month).padStart(2, "0")}-${String(day).padStart(2, "0")}`;
+}
+
+function sortText(task: Readonly<TaskMap>): string {
+  const time = typeof task.due_time === "string" ? task.due_time : "99";
+  return `${taskString(task, "due_on")} ${time}`;
+}
+
+export const TASK_VIEWS: readonly TaskView[] = [TaskView.today, TaskView.upcoming, TaskView.overdue, TaskView.done];
+
+/** A proof photo may be at most 20 MiB. */
+export const MAX_PROOF_BYTES = 20_971_520;
+
+/**
+ * The state of the task screens: the offline list (the queue's projection) and the server's
+ * paged list for the filters a screen chose, side by side, with the user's actions run
+ * through the queue.
+ */
+export class TaskStore {
+  readonly api: TaskApi;
+  readonly queue: TaskQueue;
+  tasks: readonly TaskMap[] = [];
+  remote: readonly TaskMap[] = [];
+  hasMoreRemote = false;
+  loadingMoreRemote = false;
+  loading = false;
+  offline = false;
+  syncing = false;
+  error: string | null = null;
+  syncedAt: string | null = null;
+  remotePage = 0;
+  generation = 0;
+  filters: TaskFilters = {};
+
+  constructor(options: { api?: TaskApi; queue?: TaskQueue } = {}) {
+    this.api = options.api ?? taskApi();
+    this.queue = options.queue ?? taskQueue({ api: this.api });
+    makeObservable(
+      this,
+      {
+        tasks: observableRef,
+        remote: observableRef,
+        hasMoreRemote: observable,
+        loadingMoreRemote: observable,
+        loading: observable,
+        offline: observable,
+        syncing: observable,
+        error: observable,
+        syncedAt: observable,
+        initialize: action,
+        refresh: action,
+        loadRemote: action,
+        loadMoreRemote: action,
+        act: action,
+        retry: action,
+        _update: action,
+        addPhoto: action,
+      },
+      { name: "TaskStoreBase" },
+    );
+    this.queue.onChange = () => this._update();
+  }
+
+  /** Mirrors the queue: its projection, whether it sends, and when its list came. */
+  _update(): void {
+    this.tasks = this.queue.tasks;
+    this.syncing = this.queue.syncing;
+    this.syncedAt = this.queue.syncedAt;
+  }
+
+  async initialize(): Promise<void> {
+    try {
+      await this.queue.restore();
+    } catch (error) {
+      ErrorReporter.report(error);
+    }
+    this._update();
+    await this.refresh();
+  }
+
+  /** Sends the stored work, then reloads the offline list. */
+  async refresh(): Promise<void> {
+    this.loading = true;
+    this.error = null;
+    try {
+      await this.queue.synchronize();
+      const list = await this.api.offline();
+      await this.queue.replace(list, utcNow());
+      runInAction(() => (this.offline = false));
+    } catch (error) {
+      runInAction(() => {
+        if (error instanceof ApiException) {
+          this.offline = error.kind === ApiFailure.connection || error.kind === ApiFailure.timeout;
+          this.error = this.offline && this.queue.tasks.length > 0 ? null : error.message;
+        } else {
+          ErrorReporter.report(error);
+          this.error = extractErrorMessage(error);
+        }
+      });
+    } finally {
+      runInAction(() => {
+        this.loading = false;
+        this._update();
+      });
+    }
+  }
+
+  /** Forgets the server list and loads the first page for the filters. */
+  async loadRemote(filters: TaskFilters): Promise<void> {
+    const generation = ++this.generation;
+    this.filters = { ...filters };
+    this.remotePage = 0;
+    this.remote = [];
+    this.hasMoreRemote = false;
+    this.loadingMoreRemote = false;
+    this.loading = true;
+    this.error = null;
+    const current = () => generation === this.generation;
+    try {
+      const page = await this.api.list(taskListQuery(this.filters));
+      runInAction(() => {
+        if (!current() || !this.queue.active) return;
+        this.remote = [...page.items];
+        this.remotePage = page.page;
+        this.hasMoreRemote = page.page < page.lastPage;
+        this.offline = false;
+      });
+    } catch (error) {
+      runInAction(() => {
+        if (error instanceof ApiException) {
+          if (!current()) return;
+          this.offline = error.kind === ApiFailure.connection || error.kind === ApiFailure.timeout;
+          this.error = error.message;
+        } else {
+          ErrorReporter.report(error);
+          if (current()) this.error = extractErrorMessage(error);
+        }
+      });
+    } finally {
+      runInAction(() => {
+        if (current()) this.loading = false;
+      });
+    }
+  }
+
+  async loadMoreRemote(): Promise<void> {
+    if (this.loading || this.loadingMoreRemote || !this.hasMoreRemote || this.offline) return;
+    const generation = this.generation;
+    const current = () => generation === this.generation;
+    this.loadingMoreRemote = true;
+    this.error = null;
+    try {
+      const page = await this.api.list(taskListQuery(this.filters), { page: this.remotePage + 1 });
+      runInAction(() => {
+        if (!current() || !this.queue.active) return;
+        this.remote = mergeById(this.remote, page.items);
+        this.remotePage = page.page;
+        this.hasMoreRemote = page.page < page.lastPage;
+      });
+    } catch (error) {
+      runInAction(() => {
+        if (current()) this.error = extractErrorMessage(error);
+      });
+    } finally {
+      runInAction(() => {
+        if (current()) this.loadingMoreRemote = false;
+      });
+    }
+  }
+
+  /** Stores the action on the phone, shows it at once, then tries to send it. */
+  async act(task: Readonly<TaskMap>, actionWord: string, extra: Readonly<Record<string, unknown>> = {}): Promise<void> {
+    this.error = null;
+    await this.queue.enqueue(task, actionWord, extra);
+    this._update();
+    try {
+      await this.queue.synchronize();
+    } finally {
+      this._update();
+    }
+  }
+
+  /** Cancelling, reopening and stopping a repetition go to the server at once. */
+  manage(task: Readonly<TaskMap>, actionWord: string, options: { reason?: string } = {}): Promise<TaskMap> {
+    const body: Record<string, unknown> = { request_id: randomId(), action: actionWord, version: task.version, occurred_at: utcNow() };
+    if (options.reason !== undefined) body.reason = options.reason;
+    return this.api.command(Number(task.id), body);
+  }
+
+  /** Queues a proof photo of at most 20 MiB. */
+  addPhoto(task: Readonly<TaskMap>, bytes: Uint8Array, fileName: string): Promise<void> {
+    if (bytes.length > MAX_PROOF_BYTES) {
+      return Promise.reject(
+        new ApiException(ApiFailure.validation, AppLocalizations.translateCurrent("task.server.proof_invalid", "Choose an image up to 20 MB.")),
+      );
+    }
+    return this.act(task, "upload", { kind: "proof", file_name: fileName, file_base64: bytesToBase64(bytes) });
+  }
+
+  async retry(): Promise<void> {
+    try {
+      await this.queue.synchronize();
+    } finally {
+      this._update();
+    }
+  }
+
+  task(id: number): TaskMap | null {
+    return this.tasks.find((task) => task.id === id) ?? null;
+  }
+
+  /** The offline tasks of a view, by due date and time (untimed after timed), latest first for done. */
+  view(view: TaskView): TaskMap[] {
+    const now = AppLocale.today();
+    const today = isoDay(now.year, now.month, now.day);
+    const belongs = (task: Readonly<TaskMap>): boolean => {
+      const active = isActiveTask(task);
+      const due = taskString(task, "due_on");
+      switch (view) {
+        case TaskView.today:
+          return active && due === today;
+        case TaskView.upcoming:
+          return active && due > today;
+        case TaskView.overdue:
+          return active && task.is_overdue === true;
+        case TaskView.done:
+          return !active;
+      }
+    };
+    const sign = view === TaskView.done ? -1 : 1;
+    return this.tasks.filter(belongs).sort((a, b) => sign * (sortText(a) < sortText(b) ? -1 : sortText(a) > sortText(b) ? 1 : 0));
+  }
+
+  /** Ends this store's use of its queue: no more notifications, sending or server lists. */
+  dispose(): void {
+    this.queue.active = false;
+  }
+}

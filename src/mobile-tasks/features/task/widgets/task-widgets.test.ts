@@ -1,0 +1,45 @@
+import { describe, expect, it } from "vitest";
+import { AppLocalizations } from "@/mobile-core/shared/localization/app-localizations";
+import { Locale } from "@/mobile-core/shared/localization/locale";
+import { translateFor } from "@/mobile-core/shared/localization/localization-scope";
+import { StatusTone } from "@/mobile-core/shared/widgets/status-chip";
+import english from "@/mobile-tasks/languages/language_en.json";
+import { taskMeta, taskPriorityTone, taskStatusLook } from "@/mobile-tasks/features/task/widgets/task-widgets";
+
+const t = translateFor(new AppLocalizations(new Locale("en"), english));
+
+describe("task display pieces", () => {
+  it.each([
+    ["overdue wins over in progress", { status: "in_progress", is_overdue: true }, "status.overdue", StatusTone.danger],
+    ["completed", { status: "completed" }, "status.completed", StatusTone.success],
+    ["in progress", { status: "in_progress" }, "status.in_progress", StatusTone.info],
+    ["on hold", { status: "on_hold" }, "status.on_hold", StatusTone.warning],
+    ["cancelled", { status: "cancelled" }, "status.cancelled", StatusTone.muted],
+    ["open", { status: "open", is_overdue: false }, "status.open", StatusTone.primary],
+  ])("status chip of %s", (_name, task, key, tone) => {
+    expect(taskStatusLook(task)).toEqual({ key, tone });
+  });
+
+  it.each([
+    ["urgent", StatusTone.danger],
+    ["high", StatusTone.warning],
+    ["low", StatusTone.muted],
+    ["medium", StatusTone.info],
+  ])("priority %s has its tone", (priority, tone) => {
+    expect(taskPriorityTone(priority)).toBe(tone);
+  });
+
+  it.each([
+    ["nothing to say", {}, undefined],
+    ["an empty checklist", { checklist_progress: { total: 0, done: 0 } }, undefined],
+    ["issues counted as done", { checklist_progress: { total: 5, done: 2, issues: 1 } }, "3/5 checked"],
+    ["missing numbers as zero", { checklist_progress: { total: 4 } }, "0/4 checked"],
+    [
+      "record, progress and waiting work",
+      { subject: { label: "HSR Fresh Mart" }, checklist_progress: { total: 2, done: 2 }, pending_sync: true },
+      "HSR Fresh Mart · 2/2 checked · Waiting to sync",
+    ],
+  ])("card meta line with %s", (_name, task, meta) => {
+    expect(taskMeta(t, task)).toBe(meta);
+  });
+});

@@ -1,0 +1,93 @@
+import { CircleCheck } from "lucide-react";
+import { wallClock } from "@/mobile-core/features/settings/formatting/wall-clock";
+import { AppLocale } from "@/mobile-core/features/settings/stores/app-locale";
+import type { Translate } from "@/mobile-core/shared/localization/localization-scope";
+import { parseDoubleSafe } from "@/mobile-core/shared/utils/json-parse-utils";
+import { RecordCard } from "@/mobile-core/shared/widgets/record-card";
+import { StatusChip, StatusTone } from "@/mobile-core/shared/widgets/status-chip";
+import type { TaskMap } from "@/mobile-tasks/features/task/data/task-api";
+import { taskString } from "@/mobile-tasks/features/task/data/task-projection";
+import { TASK_GLYPH } from "@/mobile-tasks/features/task/widgets/task-glyphs";
+
+
+/** The text of a tasks key: "task." is put in front; the wording lives in the module's language files. */
+export function taskText(t: Translate, key: string, args?: Readonly<Record<string, unknown>>): string {
+  return args ? t.translateWithArg(`task.${key}`, args) : t.translate(`task.${key}`);
+}
+
+/** The due day in the workspace's date format, with " · " and the due time when there is one. */
+export function taskDue(task: Readonly<TaskMap>): string {
+  const dueOn = taskString(task, "due_on");
+  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(dueOn);
+  const day = match ? AppLocale.day(wallClock(Number(match[1]), Number(match[2]), Number(match[3]))) : dueOn;
+  return typeof task.due_time === "string" && task.due_time !== "" ? `${day} · ${task.due_time}` : day;
+}
+
+const STATUS_TONES: Readonly<Record<string, StatusTone>> = {
+  completed: StatusTone.success,
+  in_progress: StatusTone.info,
+  on_hold: StatusTone.warning,
+  cancelled: StatusTone.muted,
+};
+
+/** The status chip's label key (after "task.") and tone: overdue wins over every status. */
+export function taskStatusLook(task: Readonly<TaskMap>): { key: string; tone: StatusTone } {
+  if (task.is_overdue === true) return { key: "status.overdue", tone: StatusTone.danger };
+  const status = taskString(task, "status");
+  return { key: `status.${status}`, tone: STATUS_TONES[status] ?? StatusTone.primary };
+}
+
+const PRIORITY_TONES: Readonly<Record<string, StatusTone>> = { urgent: StatusTone.danger, high: StatusTone.warning, low: StatusTone.muted };
+
+export function taskPriorityTone(priority: string): StatusTone {
+  return PRIORITY_TONES[priority] ?? StatusTone.info;
+}
+
+export function taskStatusChip(t: Translate, task: Readonly<TaskMap>, options: { dense?: boolean } = {}) {
+  const look = taskStatusLook(task);
+  return <StatusChip label={taskText(t, look.key)} tone={look.tone} dense={options.dense ?? true} />;
+}
+
+export function taskPriorityChip(t: Translate, priority: string) {
+  return <StatusChip label={taskText(t, `priority.${priority}`)} tone={taskPriorityTone(priority)} dense />;
+}
+
+/** The card's meta line: linked record, checklist progress (issues count as done), waiting note. */
+export function taskMeta(t: Translate, task: Readonly<TaskMap>): string | undefined {
+  const parts: string[] = [];
+  const subject = task.subject;
+  if (typeof subject === "object" && subject !== null && !Array.isArray(subject)) {
+    const label = (subject as Record<string, unknown>).label;
+    if (typeof label === "string" && label !== "") parts.push(label);
+  }
+  const progress = task.checklist_progress;
+  if (typeof progress === "object" && progress !== null && !Array.isArray(progress)) {
+    const p = progress as Record<string, unknown>;
+    const total = Math.trunc(parseDoubleSafe(p.total));
+    if (total > 0) parts.push(taskText(t, "ui.checklist_progress", { done: parseDoubleSafe(p.done) + parseDoubleSafe(p.issues), total }));
+  }
+  if (task.pending_sync === true) parts.push(taskText(t, "ui.waiting_sync"));
+  return parts.length > 0 ? parts.join(" · ") : undefined;
+}
+
+export interface TaskCardProps {
+  task: Readonly<TaskMap>;
+  t: Translate;
+  onTap: () => void;
+}
+
+/** One row of a task list. */
+export function TaskCard({ task, t, onTap }: TaskCardProps) {
+  return (
+    <div data-testid="task-card" data-task-id={String(task.id)}>
+      <RecordCard
+        title={taskString(task, "title")}
+        subtitle={taskDue(task)}
+        meta={taskMeta(t, task)}
+        icon={task.status === "completed" ? CircleCheck : TASK_GLYPH}
+        status={taskStatusChip(t, task)}
+        onTap={onTap}
+      />
+    </div>
+  );
+}
