@@ -3,9 +3,18 @@ import { MessagesSquare } from "lucide-react";
 import { defineMobileModule, WorkSection, type MobileModule } from "@/mobile-core/app/modules/mobile-module";
 import { chatUserChannelEvents } from "@/mobile-chat/chat-channels";
 import { configureChatPush } from "@/mobile-chat/chat-push-navigation";
-import { initializeChat, startChat, stopChat } from "@/mobile-chat/chat-runtime";
 import { LazyChatListScreen } from "@/mobile-chat/chat-screens";
-import { chatSync } from "@/mobile-chat/chat-sync";
+import { lazyModuleSync } from "@/mobile-core/app/modules/lazy-module-sync";
+
+// The chat runtime and outbox are fetched when first used, so chat stays out of the first load.
+const runtime = () => import("@/mobile-chat/chat-runtime");
+
+/** The chat outbox on the sync sheet, its code fetched when the sheet or a sync pass first asks. */
+function lazyChatSync() {
+  return lazyModuleSync({ label: "chat.mobile.sync.unsent_messages", icon: MessagesSquare, dependencies: new Set<string>() }, () =>
+    import("@/mobile-chat/chat-sync").then((m) => m.chatSync()),
+  );
+}
 
 /** The Chat module: conversations in the Connect tab, chat pushes, and the hooks that open a conversation. */
 export function chatModule(): MobileModule {
@@ -24,11 +33,11 @@ export function chatModule(): MobileModule {
         builder: () => createElement(LazyChatListScreen),
       },
     ],
-    initialize: initializeChat,
-    start: startChat,
-    stop: stopChat,
+    initialize: async () => (await runtime()).initializeChat(),
+    start: async () => (await runtime()).startChat(),
+    stop: async () => (await runtime()).stopChat(),
     configurePush: configureChatPush,
-    sync: chatSync(),
+    sync: lazyChatSync(),
     userChannelEvents: chatUserChannelEvents(),
   });
 }

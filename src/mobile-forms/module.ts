@@ -1,7 +1,11 @@
 import { createElement } from "react";
 import { defineMobileModule, WorkSection, type MobileModule } from "@/mobile-core/app/modules/mobile-module";
 import { lazyScreen } from "@/mobile-core/shared/widgets/lazy-screen";
-import { FormFillPage, formSync, openForm } from "@/mobile-forms/features/forms/form-sync";
+import { lazyModuleSync } from "@/mobile-core/app/modules/lazy-module-sync";
+
+// The queue is fetched when first used, so forms stay out of the first load.
+const formRuntime = () => import("@/mobile-forms/features/forms/form-sync");
+const FormFillPage = lazyScreen(() => import("@/mobile-forms/features/forms/screens/form-fill-screen").then((m) => m.FormFillScreen));
 import { FORMS_GLYPH } from "@/mobile-forms/features/forms/widgets/forms-glyphs";
 
 const FormsScreen = lazyScreen(() => import("@/mobile-forms/features/forms/screens/forms-screen").then((m) => m.FormsScreen), "list");
@@ -48,9 +52,12 @@ export function formsModule(): MobileModule {
           }),
       },
     ],
-    sync: formSync(),
+    sync: lazyModuleSync(
+      { label: "forms.navigation.my_forms", icon: FORMS_GLYPH, dependencies: new Set<string>(), discard: true, resend: true, open: true },
+      () => formRuntime().then((m) => m.formSync()),
+    ),
     openNotification: async (context, kind, recordId) => {
-      if (kind === "form") await openForm(context, recordId);
+      if (kind === "form") await (await formRuntime()).openForm(context, recordId);
     },
   });
 }

@@ -2,7 +2,10 @@ import { createElement } from "react";
 import { defineMobileModule, WorkSection, type MobileModule } from "@/mobile-core/app/modules/mobile-module";
 import { lazyScreen } from "@/mobile-core/shared/widgets/lazy-screen";
 import { TASK_GLYPH } from "@/mobile-tasks/features/task/widgets/task-glyphs";
-import { openTask, taskSync } from "@/mobile-tasks/features/task/task-sync";
+import { lazyModuleSync } from "@/mobile-core/app/modules/lazy-module-sync";
+
+// The queue and its screens are fetched when first used, so tasks stay out of the first load.
+const taskRuntime = () => import("@/mobile-tasks/features/task/task-sync");
 
 const TaskScreen = lazyScreen(() => import("@/mobile-tasks/features/task/screens/task-screen").then((m) => m.TaskScreen), "list");
 
@@ -35,9 +38,12 @@ export function tasksModule(): MobileModule {
           }),
       },
     ],
-    sync: taskSync(),
+    sync: lazyModuleSync(
+      { label: "task.navigation.tasks", icon: TASK_GLYPH, dependencies: new Set(["Forms"]), discard: true, resend: true, open: true },
+      () => taskRuntime().then((m) => m.taskSync()),
+    ),
     openNotification: async (context, kind, recordId) => {
-      if (kind === "task") await openTask(context, recordId);
+      if (kind === "task") await (await taskRuntime()).openTask(context, recordId);
     },
   });
 }
