@@ -43,8 +43,8 @@ for (const [form, viewport] of [
   ["tablet", { width: 1138, height: 712 }],
 ] as const) {
   test(`every Work row opens its page on a ${form}`, async ({ page }) => {
-    // Every module row is visited in turn; with the payroll, asset, loan and disciplinary rows this outlasts the default time.
-    test.slow();
+    // Every module's rows are visited one by one; the list grows with each module.
+    test.setTimeout(120_000);
     await page.setViewportSize(viewport);
     await signIn(page, server.url);
     await page.getByTestId("bottom-navigation").locator("nav").getByRole("button", { name: /^Work/ }).click();

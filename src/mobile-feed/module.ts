@@ -1,9 +1,26 @@
-import { defineMobileModule, type MobileModule } from "@/mobile-core/app/modules/mobile-module";
+import { createElement } from "react";
+import { Newspaper } from "lucide-react";
+import { defineMobileModule, WorkSection, type MobileModule } from "@/mobile-core/app/modules/mobile-module";
+import { lazyScreen } from "@/mobile-core/shared/widgets/lazy-screen";
 
-/** The Feed module's descriptor; its screens and hooks join it as the module is built. */
+const FeedScreen = lazyScreen(() => import("@/mobile-feed/features/feed/screens/feed-screen").then((m) => m.FeedScreen), "list");
+
+/** The company feed, a tab of Connect. */
 export function feedModule(): MobileModule {
   return defineMobileModule({
     id: "Feed",
     languages: "packages/velmora_mobile_feed/lib/languages",
+    entries: [
+      {
+        id: "feed",
+        listDetail: true,
+        label: "core.mobile.modules.feed",
+        permissions: new Set(),
+        icon: Newspaper,
+        tab: "connect",
+        section: WorkSection.records,
+        builder: (args) => createElement(FeedScreen, { embedded: args.embedded === true }),
+      },
+    ],
   });
 }

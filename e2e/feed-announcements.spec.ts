@@ -1,0 +1,129 @@
+import { test, expect, devices, type Page } from "@playwright/test";
+import { DIST, signIn, tapPush } from "./app-session";
+import { startDemoServer, type DemoServer } from "../server/app";
+import { demoPosts } from "../server/routes/feed";
+import { saveScreen } from "./screens";
+
+// A 2 × 2 PNG for the new post's image.
+const PHOTO = Buffer.from("iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAYAAABytg0kAAAAFklEQVR4nGP4z8DwHwyBNAMDAwMDAwAkBgP9bWRKPQAAAABJRU5ErkJggg==", "base64");
+
+let server: DemoServer;
+
+test.beforeEach(async () => {
+  server = await startDemoServer(0, { staticDir: DIST });
+});
+
+test.afterEach(async () => {
+  await server.close();
+});
+
+const feedPages = () => server.state.log.filter((e) => e.method === "GET" && e.path === "feeds").map((e) => e.path);
+
+async function openFeed(page: Page): Promise<void> {
+  await page.getByTestId("bottom-navigation").getByRole("button", { name: "Connect", exact: true }).click();
+  await page.getByTestId("connect-screen").getByRole("tab", { name: "Feed" }).click();
+  await expect(page.getByTestId("feed-screen")).toBeVisible();
+}
+
+for (const [form, device] of [
+  ["phone", devices["Pixel 7"]],
+  ["tablet", devices["Galaxy Tab S4 landscape"]],
+] as const) {
+  test.describe(`feed and announcements on a ${form}`, () => {
+    test.use({ viewport: device.viewport, deviceScaleFactor: device.deviceScaleFactor, isMobile: device.isMobile, hasTouch: device.hasTouch, userAgent: device.userAgent });
+
+    test("the feed: pages, a post with an image, reactions and a comment", async ({ page }) => {
+      test.setTimeout(120_000);
+      await signIn(page, server.url);
+      await openFeed(page);
+      const feed = page.getByTestId("feed-screen");
+      await expect(feed.getByTestId("feed-post").first()).toBeVisible();
+      await expect(feed.getByText("Happy birthday, Jonas! Have a wonderful day.")).toBeVisible();
+      await expect(feed.locator("[data-post-id='239'] img").first()).toBeVisible({ timeout: 15_000 });
+      await saveScreen(page, `feed-${form}-first-page`);
+
+      // More pages: within reach of the end of the list (a tablet shows the first page whole).
+      const list = feed.getByTestId("feed-list");
+      for (let i = 0; i < 10 && (await feed.getByTestId("feed-post").count()) < 24; i++) {
+        await list.evaluate(async (el) => {
+          const inner = await (el as HTMLIonContentElement).getScrollElement();
+          inner.scrollTo({ top: inner.scrollHeight });
+        });
+        await page.waitForTimeout(300);
+      }
+      await expect(feed.getByTestId("feed-post")).toHaveCount(24);
+      expect(feedPages().length).toBe(3);
+      await saveScreen(page, `feed-${form}-all-pages`);
+      await list.evaluate(async (el) => {
+        const inner = await (el as HTMLIonContentElement).getScrollElement();
+        inner.scrollTo({ top: 0 });
+      });
+
+      // React, change the reaction, take it back.
+      const first = feed.getByTestId("feed-post").first();
+      await first.getByTestId("feed-react").click();
+      await page.getByTestId("reaction-picker").getByRole("button", { name: "Like" }).click();
+      await expect(first.getByTestId("feed-react")).toHaveAttribute("aria-pressed", "true");
+      await expect(first.getByTestId("feed-reaction-count")).toHaveText("9");
+      await first.getByTestId("feed-react").click();
+      await page.getByTestId("reaction-picker").getByRole("button", { name: "Love" }).click();
+      await expect(first.getByTestId("feed-react")).toContainText("Love");
+      await expect(first.getByTestId("feed-reaction-count")).toHaveText("9");
+      await first.getByTestId("feed-react").click();
+      await page.getByTestId("reaction-picker").getByRole("button", { name: "Love" }).click();
+      await expect(first.getByTestId("feed-react")).toHaveAttribute("aria-pressed", "false");
+      await expect(first.getByTestId("feed-reaction-count")).toHaveText("8");
+      await expect.poll(() => server.state.log.filter((e) => e.path === "feeds/240/reactions").map((e) => (e.body as { reaction: string }).reaction)).toEqual(["like", "heart", "remove"]);
+
+      // Comment and delete it.
+      await first.getByTestId("feed-comment").click();
+      const sheet = page.getByTestId("comments-sheet");
+      await expect(sheet.getByText("Thanks for the reminder!")).toBeVisible();
+      await sheet.getByRole("textbox").fill("  See you at the desk  ");
+      await sheet.getByRole("button", { name: "Send" }).click();
+      await expect(sheet.getByText("See you at the desk")).toBeVisible();
+      await expect(first.getByTestId("feed-comment-count")).toHaveText("2");
+      await saveScreen(page, `feed-${form}-comments`);
+      await sheet.getByRole("button", { name: "Delete comment" }).click();
+      await expect(sheet.getByText("See you at the desk")).toHaveCount(0);
+      await expect(first.getByTestId("feed-comment-count")).toHaveText("1");
+      await page.keyboard.press("Escape");
+
+      // A post with an image from the gallery.
+      await feed.getByRole("button", { name: "New post" }).click();
+      const newPost = page.getByTestId("new-post-sheet");
+      await newPost.getByTestId("new-post-text").fill("Depot team photo");
+      const chooser = page.waitForEvent("filechooser");
+      await newPost.getByRole("button", { name: "Add an image" }).click();
+      await (await chooser).setFiles({ name: "team.png", mimeType: "image/png", buffer: PHOTO });
+      await expect(newPost.getByTestId("new-post-image").locator("img")).toBeVisible();
+      await saveScreen(page, `feed-${form}-new-post`);
+      await newPost.getByRole("button", { name: "Post" }).click();
+      await expect(page.getByTestId("new-post-sheet")).toHaveCount(0);
+      await expect(feed.getByTestId("feed-post").first()).toContainText("Depot team photo");
+      await expect(feed.getByTestId("feed-post").first().locator("img").last()).toBeVisible({ timeout: 15_000 });
+      const created = demoPosts(server.state).find((p) => p.content === "Depot team photo");
+      expect(created?.image?.name).toBe("team.png");
+      await saveScreen(page, `feed-${form}-posted`);
+    });
+
+    test("announcements: the list, one announcement, and a push that opens one", async ({ page }) => {
+      test.setTimeout(90_000);
+      await signIn(page, server.url);
+      await page.getByTestId("bottom-navigation").locator("nav").getByRole("button", { name: /^Work/ }).click();
+      await page.getByTestId("work-screen").getByRole("button", { name: "Announcements", exact: true }).click();
+      const list = page.getByTestId("announcements-screen");
+      await expect(list.getByText("Office closed on 1 January")).toBeVisible();
+      await expect.poll(() => list.getByTestId("announcement-card").count(), { timeout: 15_000 }).toBeGreaterThanOrEqual(20);
+      await saveScreen(page, `announcements-${form}-list`);
+      await list.getByTestId("announcement-card").filter({ hasText: "New expense policy" }).click();
+      const detail = page.getByTestId("announcement-detail");
+      await expect(detail.getByText(/Mileage rates change/)).toBeVisible();
+      await expect(detail.getByText(/^Expires on /)).toBeVisible();
+      await saveScreen(page, `announcements-${form}-detail`);
+      await tapPush(page, { type: "announcement", announcement_id: "56" });
+      await expect(page.getByTestId("announcement-detail").getByText("Manchester depot parking")).toBeVisible({ timeout: 15_000 });
+      await saveScreen(page, `announcements-${form}-push`);
+    });
+  });
+}
