@@ -19,6 +19,25 @@ const ionicComponentsWithoutSideEffects = [
 const WRAPPER_PREFIX = "virtual:ionic-react-component/";
 
 /**
+ * Each Ionic component carries its styles for both platform modes; the app fixes the "md" mode
+ * at start (`setupIonicReact({ mode: "md" })`), so the "ios" half is never applied and only
+ * weighs on every chunk. The build leaves it empty. A component given `mode="ios"` would render
+ * unstyled: the app never does that.
+ */
+function ionicWithoutIosStyles(): Plugin {
+  const iosStyle = /(get style\(\)\{return\{ios:)(["'`])(?:(?!\2)[^\\]|\\.)*\2(,md:)/g;
+  return {
+    name: "ionic-without-ios-styles",
+    apply: "build",
+    transform(code, id) {
+      if (!/node_modules[\\/]@ionic[\\/]core[\\/]components[\\/][^\\/]+\.js$/.test(id)) return null;
+      const stripped = code.replace(iosStyle, '$1""$3');
+      return stripped === code ? null : { code: stripped, map: null };
+    },
+  };
+}
+
+/**
  * Ionic React keeps all its component wrappers in one module, so a component used by any
  * screen chunk would be pulled into the chunk that holds that module: the first load. For
  * the plain wrappers (one `createComponent` call each) every `import { IonX } from
@@ -94,7 +113,7 @@ function ionicReactPerComponent(): Plugin {
 // Source maps are not part of what ships: `BUILD_SOURCEMAP=1` writes them beside the
 // files without linking them (for the size report or a crash report's symbolication).
 export default defineConfig({
-  plugins: [ionicReactPerComponent(), react()],
+  plugins: [ionicReactPerComponent(), ionicWithoutIosStyles(), react()],
   resolve: { alias: { "@": fileURLToPath(new URL("./src", import.meta.url)) } },
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
   build: {

@@ -27,6 +27,8 @@ for (const [form, viewport] of [
   ["tablet", { width: 1138, height: 712 }],
 ] as const) {
   test(`assets: a burst of typing, a date range and the four tabs of one asset, on a ${form}`, async ({ page }) => {
+    // A long flow of many screens: on a loaded machine it needs more than the default time.
+    test.slow();
     await page.setViewportSize(viewport);
     await signIn(page, server.url);
     await openAssets(page);

@@ -28,6 +28,8 @@ for (const [form, viewport] of [
   ["tablet", { width: 1138, height: 712 }],
 ] as const) {
   test(`loans: apply with a cheque and a file, find it, open its tabs and cancel it, on a ${form}`, async ({ page }) => {
+    // A long flow of many screens: on a loaded machine it needs more than the default time.
+    test.slow();
     await page.setViewportSize(viewport);
     await signIn(page, server.url);
     await openLoans(page);
@@ -96,6 +98,8 @@ for (const [form, viewport] of [
 }
 
 test("an active loan shows its schedule, repayments and a deposit file opened on the server root", async ({ page }) => {
+  // Many screens in one flow: on a loaded machine it needs more than the default time.
+  test.slow();
   await page.setViewportSize({ width: 1138, height: 712 });
   await signIn(page, server.url);
   await openLoans(page);

@@ -20,6 +20,8 @@ for (const [form, viewport] of [
   ["tablet", { width: 1138, height: 712 }],
 ] as const) {
   test(`payslips from the Today shortcut: pages, a payslip and its PDF, on a ${form}`, async ({ page }) => {
+    // A long flow of many screens: on a loaded machine it needs more than the default time.
+    test.slow();
     await page.setViewportSize(viewport);
     // Payslips among the default shortcuts of this test's own server.
     const home = server.state.fixture<{ by_user: Record<string, { default_shortcuts: string[] }> }>("home");

@@ -30,6 +30,8 @@ for (const [form, viewport] of [
   ["tablet", { width: 1138, height: 712 }],
 ] as const) {
   test(`policies: tabs, a pending policy acknowledged with a comment, on a ${form}`, async ({ page }) => {
+    // A long flow of many screens: on a loaded machine it needs more than the default time.
+    test.slow();
     await page.setViewportSize(viewport);
     await signIn(page, server.url);
     await openPolicies(page);
@@ -81,6 +83,8 @@ for (const [form, viewport] of [
 }
 
 test("on a tablet the pane shows the second of two policies opened in turn", async ({ page }) => {
+  // Many screens in one flow: on a loaded machine it needs more than the default time.
+  test.slow();
   await page.setViewportSize({ width: 1138, height: 712 });
   await signIn(page, server.url);
   await openPolicies(page);

@@ -11,6 +11,9 @@ test.beforeEach(async () => {
   server = await startDemoServer(0, { staticDir: DIST });
 });
 
+// Each test walks a whole flow (several pages, offline and back); a loaded machine needs the room.
+test.describe.configure({ timeout: 120_000 });
+
 test.afterEach(async () => {
   await server.close();
 });

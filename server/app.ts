@@ -3,6 +3,7 @@ import { readdirSync, existsSync } from "node:fs";
 import { join, dirname, resolve } from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
 import type { AddressInfo, Socket } from "node:net";
+import { frontDoor } from "./front-door";
 import { serveStatic } from "./static-files";
 import { DemoRouter, readBody, send, fail, type DemoRequest, type DemoResponse } from "./router";
 import { DemoState, loadFixtures, type DemoFixtures } from "./state";
@@ -54,8 +55,8 @@ export async function startDemoServer(port = 0, options: DemoServerOptions = {})
   options.routes?.(router, state);
   const staticRoot = options.staticDir ? resolve(options.staticDir) : null;
 
-  const http = createServer((req, res) => {
-    void (async () => {
+  const http = createServer(
+    frontDoor(async (req, res) => {
       const url = new URL(req.url ?? "/", "http://127.0.0.1");
       if (url.pathname.startsWith(API_PREFIX) || url.pathname.startsWith("/broadcasting/")) {
         const path = url.pathname.startsWith(API_PREFIX) ? url.pathname.slice(API_PREFIX.length) : url.pathname.slice(1);
@@ -89,8 +90,8 @@ export async function startDemoServer(port = 0, options: DemoServerOptions = {})
       }
       if (staticRoot) return serveStatic(staticRoot, url.pathname, req.headers["accept-encoding"], res);
       send(res, fail(404, "Not found."));
-    })();
-  });
+    }),
+  );
   for (const m of modules) m.attach?.(http, state);
   // Upgraded sockets (the realtime endpoint) are no longer HTTP connections, so
   // closeAllConnections misses them; track every socket to end them on close.

@@ -86,11 +86,52 @@ function split(path: string): string[] {
   return path.split("/").filter((p) => p.length > 0);
 }
 
-/** Reads a whole request body. */
-export async function readBody(req: IncomingMessage): Promise<Buffer> {
-  const chunks: Buffer[] = [];
-  for await (const chunk of req) chunks.push(chunk as Buffer);
-  return Buffer.concat(chunks);
+/**
+ * The largest request body the demo server takes: above the largest upload the app sends
+ * (several 10 MB receipts on one expense, a 20 MB task proof), far below what would strain it.
+ */
+export const MAX_BODY_BYTES = 64 * 1024 * 1024;
+
+/** A body past `MAX_BODY_BYTES`; the front door answers 413. */
+export class BodyTooLargeError extends Error {
+  constructor() {
+    super("The request body is too large.");
+    this.name = "BodyTooLargeError";
+  }
+}
+
+/**
+ * Reads a whole request body, refusing one past `limit` before or while it streams in. Past the
+ * limit the rest is let through and dropped, never kept, so the answer can still be sent.
+ */
+export function readBody(req: IncomingMessage, limit = MAX_BODY_BYTES): Promise<Buffer> {
+  const declared = Number(req.headers["content-length"] ?? 0);
+  if (Number.isFinite(declared) && declared > limit) return Promise.reject(new BodyTooLargeError());
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    let settled = false;
+    const settle = (finish: () => void) => {
+      if (settled) return;
+      settled = true;
+      finish();
+    };
+    req.on("data", (chunk: Buffer) => {
+      if (settled) return;
+      size += chunk.length;
+      if (size > limit) {
+        chunks.length = 0;
+        settle(() => reject(new BodyTooLargeError()));
+        return;
+      }
+      chunks.push(chunk);
+    });
+    req.on("end", () => settle(() => resolve(Buffer.concat(chunks))));
+    req.on("error", (error) => settle(() => reject(error)));
+    req.on("close", () => {
+      if (!req.complete) settle(() => reject(Object.assign(new Error("The client went away."), { code: "ECONNRESET" })));
+    });
+  });
 }
 
 /** Writes a handler's answer. */

@@ -7,6 +7,7 @@ import { KitRecordsScreen } from "./screens/kit-records";
 import { DirectoryHarnessScreen, RecipientsHarnessScreen } from "./screens/directory-harness";
 import { AttendanceHistoryHarnessScreen } from "./screens/attendance-history-harness";
 import { ListsFilesHarnessScreen } from "./screens/lists-files";
+import { SqliteTabsHarnessScreen } from "./screens/sqlite-tabs";
 import { EntryLaunchHarness, EntryLoginHarness, EntryUnavailableHarness } from "./screens/entry-harness";
 import { FieldVisitHarnessScreen } from "./screens/field-harness";
 import { ChatListHarnessScreen, ChatThreadHarnessScreen } from "./screens/chat-harness";
@@ -28,4 +29,5 @@ export const harnessScreens: Record<string, () => ReactNode> = {
   "field-visit": () => <FieldVisitHarnessScreen />,
   "chat-thread": () => <ChatThreadHarnessScreen />,
   "chat-list": () => <ChatListHarnessScreen />,
+  "sqlite-tabs": () => <SqliteTabsHarnessScreen />,
 };

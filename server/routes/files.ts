@@ -1,11 +1,12 @@
-import type { DemoRouter, DemoResponse } from "../router";
-import { fail, ok, page } from "../router";
+import type { DemoRouter } from "../router";
+import { fail, ok, page, withUser } from "../router";
 import type { DemoState } from "../state";
 
 interface FilesFixture {
   records: { count: number; per_page: number; title: string; kinds: string[] };
-  letters: { id: string; title: string; content: string }[];
-  documents: { name: string; text: string }[];
+  /** Each letter and document belongs to one user (`owner_id`); nobody else may read it. */
+  letters: { id: string; owner_id: number; title: string; content: string }[];
+  documents: { name: string; owner_id: number; text: string }[];
 }
 
 function fixture(state: DemoState): FilesFixture | null {
@@ -36,10 +37,6 @@ export function makePdf(text: string): Uint8Array {
   return new TextEncoder().encode(body);
 }
 
-function signedIn(token: string | null): DemoResponse | null {
-  return token === null ? fail(401, "Please sign in again.") : null;
-}
-
 /** Files for the shared viewers: a long paged list, HR letters as HTML and PDFs made on the fly. */
 export function register(router: DemoRouter, state: DemoState): void {
   router.get("files/records", (req) => {
@@ -52,17 +49,22 @@ export function register(router: DemoRouter, state: DemoState): void {
     }));
     return page(items, req.query, f.records.per_page);
   });
-  router.get("files/letters/:id", (req) => {
-    const denied = signedIn(req.token);
-    if (denied) return denied;
-    const letter = fixture(state)?.letters.find((l) => l.id === req.params.id);
-    return letter ? ok(letter) : fail(404, "No such letter.");
-  });
-  router.get("files/documents/:name", (req) => {
-    const denied = signedIn(req.token);
-    if (denied) return denied;
-    const document = fixture(state)?.documents.find((d) => d.name === req.params.name);
-    if (!document) return fail(404, "No such document.");
-    return { bytes: makePdf(document.text), headers: { "content-type": "application/pdf; qs=0.9" } };
-  });
+  // Another user's file reads as missing, so its name tells nobody that it exists.
+  router.get(
+    "files/letters/:id",
+    withUser(state, (req, user) => {
+      const letter = fixture(state)?.letters.find((l) => l.id === req.params.id && l.owner_id === user.id);
+      if (!letter) return fail(404, "No such letter.");
+      const { owner_id: _owner, ...shown } = letter;
+      return ok(shown);
+    }),
+  );
+  router.get(
+    "files/documents/:name",
+    withUser(state, (req, user) => {
+      const document = fixture(state)?.documents.find((d) => d.name === req.params.name && d.owner_id === user.id);
+      if (!document) return fail(404, "No such document.");
+      return { bytes: makePdf(document.text), headers: { "content-type": "application/pdf; qs=0.9" } };
+    }),
+  );
 }

@@ -1,9 +1,56 @@
-import { defineMobileModule, type MobileModule } from "@/mobile-core/app/modules/mobile-module";
+import { createElement } from "react";
+import { defineMobileModule, WorkSection, type MobileModule } from "@/mobile-core/app/modules/mobile-module";
+import { lazyScreen } from "@/mobile-core/shared/widgets/lazy-screen";
+import { FormFillPage, formSync, openForm } from "@/mobile-forms/features/forms/form-sync";
+import { FORMS_GLYPH } from "@/mobile-forms/features/forms/widgets/forms-glyphs";
 
-/** The Forms module's descriptor; its screens and hooks join it as the module is built. */
+const FormsScreen = lazyScreen(() => import("@/mobile-forms/features/forms/screens/forms-screen").then((m) => m.FormsScreen), "list");
+
+function textOrNull(value: unknown): string | null {
+  return typeof value === "string" ? value : null;
+}
+
+function integerOrNull(value: unknown): number | null {
+  return typeof value === "number" && Number.isInteger(value) ? value : null;
+}
+
+/** The Forms module: the forms list on the Work tab, the "forms.fill" page, saved responses on the sync sheet. */
 export function formsModule(): MobileModule {
   return defineMobileModule({
     id: "Forms",
     languages: "packages/velmora_mobile_forms/lib/languages",
+    queuesOffline: true,
+    entries: [
+      {
+        id: "forms",
+        listDetail: false,
+        label: "forms.navigation.my_forms",
+        permissions: new Set<string>(),
+        icon: FORMS_GLYPH,
+        tab: "work",
+        section: WorkSection.records,
+        builder: (args) => createElement(FormsScreen, { embedded: args.embedded === true }),
+      },
+      {
+        id: "forms.fill",
+        listDetail: false,
+        label: "forms.navigation.my_forms",
+        permissions: new Set<string>(),
+        icon: FORMS_GLYPH,
+        tab: "forms",
+        section: WorkSection.records,
+        builder: (args) =>
+          createElement(FormFillPage, {
+            formId: integerOrNull(args.form_id) ?? 0,
+            subjectType: textOrNull(args.subject_type),
+            subjectId: integerOrNull(args.subject_id),
+            subjectLabel: textOrNull(args.subject_label),
+          }),
+      },
+    ],
+    sync: formSync(),
+    openNotification: async (context, kind, recordId) => {
+      if (kind === "form") await openForm(context, recordId);
+    },
   });
 }

@@ -1,9 +1,79 @@
-import { defineMobileModule, type MobileModule } from "@/mobile-core/app/modules/mobile-module";
+import { createElement, type ReactNode } from "react";
+import { DoorOpen, Hourglass, ListTodo, Mail, TrendingUp, Wallet } from "lucide-react";
+import { defineMobileModule, WorkSection, type MobileEntry, type MobileModule } from "@/mobile-core/app/modules/mobile-module";
+import { MobileModuleGuard } from "@/mobile-core/app/modules/mobile-module-guard";
+import type { NotificationTargetKindName } from "@/mobile-core/features/notifications/models/notification-target-kind";
+import { lazyScreen } from "@/mobile-core/shared/widgets/lazy-screen";
+import { openPage, type PageContext } from "@/mobile-core/shared/widgets/open-page";
+import { LifecycleKind } from "@/mobile-lifecycle/features/lifecycle/data/lifecycle-kind";
+import { preferences } from "@/platform/preferences";
+import type { LucideIcon } from "lucide-react";
 
-/** The EmployeeLifecycle module's descriptor; its screens and hooks join it as the module is built. */
+const LifecycleRecordsScreen = lazyScreen(() => import("@/mobile-lifecycle/features/lifecycle/screens/lifecycle-records-screen").then((m) => m.LifecycleRecordsScreen), "list");
+const LifecycleRecordScreen = lazyScreen(() => import("@/mobile-lifecycle/features/lifecycle/screens/lifecycle-record-screen").then((m) => m.LifecycleRecordScreen));
+const MyLettersScreen = lazyScreen(() => import("@/mobile-lifecycle/features/lifecycle/screens/my-letters-screen").then((m) => m.MyLettersScreen), "list");
+const AssignedTasksScreen = lazyScreen(() => import("@/mobile-lifecycle/features/lifecycle/screens/assigned-tasks-screen").then((m) => m.AssignedTasksScreen), "list");
+
+function records(id: string, kind: LifecycleKind, label: string, icon: LucideIcon, permissions: string[]): MobileEntry {
+  return {
+    id,
+    listDetail: true,
+    label,
+    permissions: new Set(permissions),
+    icon,
+    tab: "work",
+    section: WorkSection.records,
+    builder: () => createElement(LifecycleRecordsScreen, { kind }),
+  };
+}
+
+const RECORD_KIND_OF: Partial<Record<string, LifecycleKind>> = {
+  separation: LifecycleKind.separation,
+  promotion: LifecycleKind.change,
+  probation: LifecycleKind.probation,
+};
+
+/** The page a lifecycle notification opens. */
+export function notificationPage(kind: NotificationTargetKindName, id: number): ReactNode {
+  // Which letter a "letter" notification names is not settled, so it opens the letters list
+  // rather than guessing a type.
+  if (kind === "letter") return createElement(MyLettersScreen, { userId: preferences().getInt("userIdPref") ?? 0 });
+  return createElement(LifecycleRecordScreen, { kind: RECORD_KIND_OF[kind] ?? LifecycleKind.settlement, id });
+}
+
+/** Separation, probation, employment changes, final settlement, assigned tasks and HR letters. */
 export function lifecycleModule(): MobileModule {
   return defineMobileModule({
     id: "EmployeeLifecycle",
     languages: "packages/velmora_mobile_lifecycle/lib/languages",
+    entries: [
+      {
+        id: "letters",
+        listDetail: true,
+        label: "core.mobile.modules.letters",
+        permissions: new Set(),
+        icon: Mail,
+        tab: "work",
+        section: WorkSection.records,
+        builder: () => createElement(MyLettersScreen, { userId: preferences().getInt("userIdPref") ?? 0 }),
+      },
+      records("separations", LifecycleKind.separation, "employeelifecycle.navigation.my_separations", DoorOpen, ["view_my_separations", "view_separations"]),
+      records("probation", LifecycleKind.probation, "employeelifecycle.navigation.my_probation", Hourglass, ["view_my_probations", "view_probations"]),
+      records("employment_changes", LifecycleKind.change, "employeelifecycle.navigation.my_employment_changes", TrendingUp, ["view_my_promotions", "view_promotions"]),
+      records("settlement", LifecycleKind.settlement, "employeelifecycle.navigation.my_settlement", Wallet, ["view_my_settlements", "view_settlements"]),
+      {
+        id: "lifecycle_tasks",
+        listDetail: false,
+        label: "employeelifecycle.navigation.assigned_tasks",
+        permissions: new Set(),
+        icon: ListTodo,
+        tab: "work",
+        section: WorkSection.records,
+        builder: () => createElement(AssignedTasksScreen, {}),
+      },
+    ],
+    openNotification: async (context: PageContext, kind, id) => {
+      await openPage(context, createElement(MobileModuleGuard, { moduleId: "EmployeeLifecycle", builder: () => notificationPage(kind, id) }), { wide: kind === "letter" });
+    },
   });
 }

@@ -4,15 +4,22 @@ import { BoxStore, setBoxStore } from "@/platform/box-store";
 import { IndexedDbBoxFiles } from "@/platform/box-store-web";
 import { BrowserConnectivity, DeviceConnectivity, setConnectivity } from "@/platform/connectivity";
 import { CapacitorDeviceInfo, setDeviceInfo, WebDeviceInfo } from "@/platform/device-info";
-import { DeviceLocalNotifications, setLocalNotifications, WebLocalNotifications } from "@/platform/local-notifications";
+import { setLocalNotifications, WebLocalNotifications } from "@/platform/local-notifications";
 import { LocalStoragePreferencesBackend, Preferences, setPreferences } from "@/platform/preferences";
-import { DevicePushMessaging, setPushMessaging, type CloudMessage } from "@/platform/push-messaging";
+import { setPushMessaging, type CloudMessage } from "@/platform/push-messaging";
 import { setPermissions, WebPermissions } from "@/platform/permissions";
 import { DeviceScreenBrightness, setScreenBrightness } from "@/platform/screen-brightness";
 import { setSecureStorage } from "@/platform/secure-storage";
 import { WebSecureStorage } from "@/platform/secure-storage-web";
 import { CapacitorTempFiles, setTempFiles } from "@/platform/temp-files";
 import { setSqliteDriver } from "@/platform/sqlite";
+import { setClipboard } from "@/platform/clipboard";
+import { setUrlLauncher } from "@/platform/launcher";
+import { setShareSheet } from "@/platform/share";
+import { setLocationService } from "@/platform/location";
+import { setPickers } from "@/platform/pickers";
+import { setCrashReporter } from "@/platform/crash-reporter";
+import { setSystemBars } from "@/platform/system-bars";
 import { webSqliteDriver } from "@/platform/sqlite-web";
 
 /** The app's entry for a push that arrives while it is in the background. */
@@ -40,21 +47,50 @@ export function runsOnDevice(): boolean {
 
 async function installDevice(): Promise<void> {
   // Loaded only here, so the browser build never pulls the native plugins in.
-  const [{ CapacitorSqliteDriver }, { DeviceSecureStorage }, { DeviceBoxFiles }] = await Promise.all([
+  const [
+    { CapacitorSqliteDriver },
+    { DeviceSecureStorage },
+    { DeviceBoxFiles },
+    { DeviceClipboard },
+    { DeviceUrlLauncher },
+    { DeviceShareSheet },
+    { DeviceLocationService },
+    { DevicePickers },
+    { CapacitorLocalNotifications },
+    { CapacitorPushMessaging },
+    { DeviceCrashReporter },
+    { DeviceSystemBars },
+  ] = await Promise.all([
     import("@/platform/sqlite-device"),
     import("@/platform/secure-storage-device"),
     import("@/platform/box-store-device"),
+    import("@/platform/clipboard-device"),
+    import("@/platform/launcher-device"),
+    import("@/platform/share-device"),
+    import("@/platform/location-device"),
+    import("@/platform/pickers-device"),
+    import("@/platform/local-notifications-device"),
+    import("@/platform/push-messaging-device"),
+    import("@/platform/crash-reporter-device"),
+    import("@/platform/system-bars-device"),
   ]);
   setSqliteDriver(new CapacitorSqliteDriver());
   setSecureStorage(new DeviceSecureStorage());
   setBoxStore(new BoxStore(new DeviceBoxFiles()));
   setTempFiles(new CapacitorTempFiles());
   setDeviceInfo(new CapacitorDeviceInfo());
-  setLocalNotifications(new DeviceLocalNotifications());
-  setPushMessaging(new DevicePushMessaging());
+  setLocalNotifications(new CapacitorLocalNotifications());
+  setPushMessaging(new CapacitorPushMessaging());
   setConnectivity(new DeviceConnectivity());
   setAppLifecycle(new DeviceAppLifecycle());
   setScreenBrightness(new DeviceScreenBrightness());
+  setClipboard(new DeviceClipboard());
+  setUrlLauncher(new DeviceUrlLauncher());
+  setShareSheet(new DeviceShareSheet());
+  setLocationService(new DeviceLocationService());
+  setPickers(new DevicePickers());
+  setCrashReporter(new DeviceCrashReporter());
+  setSystemBars(new DeviceSystemBars());
 }
 
 function installWeb(): void {

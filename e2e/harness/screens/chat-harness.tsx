@@ -14,6 +14,9 @@ import type { Chat } from "@/mobile-chat/features/chat/models/chat";
 import { ChatScreen } from "@/mobile-chat/features/chat/screens/chat-screen";
 import { ChatListScreen } from "@/mobile-chat/features/chat/screens/chat-list/chat-list-screen";
 import { ChatStore } from "@/mobile-chat/features/chat/stores/chat-store";
+import { installChatWritingScreens } from "@/mobile-chat/features/chat/screens/chat-writing";
+
+installChatWritingScreens();
 
 const ACCOUNTS: Record<string, [string, number]> = {
   amara: ["demo-token-amara-8f3c2a91", 1],

@@ -19,10 +19,10 @@ interface Row {
   status: string;
 }
 
-// The files routes want a bearer token; any one stands for the harness user. Installed when
+// The files routes serve a file to its owner only; the harness reads as Amara, who owns them. Installed when
 // this screen is the one shown, so other harness screens keep their own client.
 function useHarnessClient(): void {
-  useState(() => setApiClient(new ApiClient(APIRoutes.baseURL, { tokenProvider: () => "harness-files-token" })));
+  useState(() => setApiClient(new ApiClient(APIRoutes.baseURL, { tokenProvider: () => "demo-token-amara-8f3c2a91" })));
 }
 
 function useRecords() {

@@ -18,6 +18,11 @@ export class RecordStore<T> {
     return this.box.name;
   }
 
+  /** The open box underneath; stores opened on the same box share it. */
+  get identity(): object {
+    return this.box;
+  }
+
   get isOpen(): boolean {
     return this.box.isOpen;
   }

@@ -12,11 +12,13 @@ import { LocalizationScope } from "@/mobile-core/shared/localization/localizatio
 import { translations } from "@/mobile-core/shared/localization/translation-store";
 import { sessionToken } from "@/mobile-core/shared/utils/app-preference/session-token";
 import type { ThemeProvider } from "@/mobile-core/shared/utils/theme/theme-provider";
-import { AppThemeScope } from "@/mobile-core/shared/utils/theme/theme-scope";
+import { AppTheme } from "@/mobile-core/shared/utils/theme/app-theme";
+import { AppThemeScope, useAppTokens } from "@/mobile-core/shared/utils/theme/theme-scope";
 import type { NavigatorModel } from "@/mobile-core/shared/widgets/navigator-model";
 import { OverlayHost, OverlayScope } from "@/mobile-core/shared/widgets/overlay-host";
 import { PageNavigator } from "@/mobile-core/shared/widgets/page-navigator";
 import { appLifecycle } from "@/platform/app-lifecycle";
+import { systemBars } from "@/platform/system-bars";
 import { AppInitializer } from "@/mobile/app/app-initializer";
 import { onAppLifecycle, refreshLocaleSettings } from "@/mobile/app/app-lifecycle-reaction";
 import { initializePusherService, moduleRuntime } from "@/mobile/app/module-runtime";
@@ -54,6 +56,18 @@ function useTranslationsInstance(initial: AppLocalizations): AppLocalizations {
     };
   }, []);
   return instance;
+}
+
+/** Gives the device's status bar the look of the theme on screen, and again on every change. */
+function StatusBarFollowsTheme() {
+  const tokens = useAppTokens();
+  const icons = AppTheme.overlayFor(tokens).statusBarIcons;
+  useEffect(() => {
+    systemBars()
+      .applyStatusBar({ icons })
+      .catch((error: unknown) => ErrorReporter.report(error, error instanceof Error ? error.stack : undefined));
+  }, [icons]);
+  return null;
 }
 
 /** What the root runs once after its first frame. */
@@ -106,6 +120,7 @@ export function MyApp({ home, provider, localizations }: MyAppProps) {
   return (
     <IonApp>
       <AppThemeScope provider={provider}>
+        <StatusBarFollowsTheme />
         <LocalizationScope value={instance}>
           <OverlayScope host={overlays}>
             <div className="hr-app-root" data-testid="app-root">

@@ -23,8 +23,7 @@ import { handleBackgroundMessage } from "@/mobile/app/background-message";
 import { activateCachedTranslations } from "@/mobile/app/cached-translations";
 import { LoginScreen } from "@/mobile-core/features/auth/screens/login-screen";
 import { configureSessionCleanup } from "@/mobile/app/session-cleanup";
-import { installFieldOperations } from "@/mobile-core/features/field-operations/field-operations-setup";
-import { FieldTodaySummary } from "@/mobile-core/features/field-operations/data/field-today-summary";
+import { installFieldOperationsOnDemand } from "@/mobile-core/features/field-operations/field-operations-on-demand";
 import { FieldToday } from "@/mobile/features/today/data/field-today";
 import { SplashScreen } from "@/mobile/app/splash-screen";
 
@@ -41,8 +40,10 @@ export async function runMobileApp(): Promise<void> {
   setBackgroundHandler(backgroundMessage);
   ErrorReporter.install();
   configureSessionCleanup();
-  installFieldOperations();
-  FieldToday.install(() => FieldTodaySummary.loadCard());
+  installFieldOperationsOnDemand();
+  FieldToday.install(() =>
+    import("@/mobile-core/features/field-operations/data/field-today-summary").then((m) => m.FieldTodaySummary.loadCard()),
+  );
   apiClient().sessionExpiry = new SessionExpiry(
     () => sessionToken().token,
     () => LoginScreen.signOut(navKey(), { expired: true }),

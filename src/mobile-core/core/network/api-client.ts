@@ -38,6 +38,13 @@ export interface ApiClientProviders {
 
 const TIMEOUT_MS = 30_000;
 
+/** "//host/path" (or with backslashes, which URL parsers read as slashes), after any spaces. */
+const PROTOCOL_RELATIVE = /^\s*[\\/]{2}/;
+
+function timedOut(): ApiException {
+  return apiError(ApiFailure.timeout, "core.mobile.feedback.the_request_timed_out_please_try_again_8886ad", "This is taking too long. Please try again.");
+}
+
 /** Refused server roots: the bearer token must never travel in clear to a real server. */
 export class InsecureServerRootError extends Error {
   constructor(root: string) {
@@ -133,8 +140,10 @@ export class ApiClient {
   request(method: HttpMethod, url: string, options: RequestOptions & { responseType: "bytes" }): Promise<ApiHttpResponse<Uint8Array>>;
   request(method: HttpMethod, url: string, options?: RequestOptions): Promise<ApiHttpResponse>;
   async request(method: HttpMethod, url: string, options: RequestOptions = {}): Promise<ApiHttpResponse> {
-    const uri = new URL(url);
-    if (!sameOrigin(uri, this.baseUri)) {
+    // A protocol-relative "//host/path" names a server as surely as a whole address does, so it
+    // is refused as off the server; other text that is no address is the parser's to reject.
+    const uri = PROTOCOL_RELATIVE.test(url) ? null : new URL(url);
+    if (uri === null || !sameOrigin(uri, this.baseUri)) {
       throw apiError(
         ApiFailure.forbidden,
         "core.mobile.feedback.the_request_url_is_outside_the_configured_server_da6268",
@@ -146,6 +155,10 @@ export class ApiClient {
     const version = await this.versionProvider();
     const headers = this.headersFor(token, version, options.data instanceof FormData);
 
+    // axios's own timer stops once the headers arrive (in Node); the signal bounds the whole
+    // request, so an answer that drips in can never hold a request in flight for ever.
+    const limit = options.receiveTimeout ?? TIMEOUT_MS;
+    const deadline = AbortSignal.timeout(limit);
     let response: ApiHttpResponse;
     try {
       const raw = await this.http.request({
@@ -154,7 +167,8 @@ export class ApiClient {
         headers,
         data: options.data === undefined || options.data instanceof FormData ? options.data : JSON.stringify(options.data),
         responseType: options.responseType === "bytes" ? "arraybuffer" : "text",
-        timeout: options.receiveTimeout ?? TIMEOUT_MS,
+        timeout: limit,
+        signal: deadline,
         maxRedirects: 0,
         validateStatus: () => true,
         onUploadProgress: options.onSendProgress
@@ -163,6 +177,7 @@ export class ApiClient {
       });
       response = toApiResponse(raw);
     } catch (error) {
+      if (deadline.aborted) throw timedOut();
       throw isAxiosError(error) ? ApiException.transport(error) : error;
     }
 

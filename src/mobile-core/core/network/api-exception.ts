@@ -3,6 +3,16 @@ import { toApiResponse, type ApiHttpResponse } from "@/mobile-core/core/network/
 import { AppLocalizations } from "@/mobile-core/shared/localization/app-localizations";
 import { isJsonMap, valueText } from "@/mobile-core/shared/utils/json-parse-utils";
 
+/** The field errors as a map without a prototype, every own field kept. */
+function withoutPrototype(errors: Record<string, string[]>): Record<string, string[]> {
+  if (Object.getPrototypeOf(errors) === null) return errors;
+  const copy = Object.create(null) as Record<string, string[]>;
+  for (const field of Object.keys(errors)) {
+    Object.defineProperty(copy, field, { value: errors[field], enumerable: true, writable: true, configurable: true });
+  }
+  return copy;
+}
+
 /** What went wrong with a request, in declaration order. */
 export enum ApiFailure {
   validation = "validation",
@@ -107,13 +117,14 @@ export class ApiException extends Error {
     this.name = "ApiException";
     this.kind = kind;
     this.statusCode = statusCode;
-    this.fieldErrors = fieldErrors;
+    this.fieldErrors = withoutPrototype(fieldErrors);
   }
 
   /** The failure an answer with a non-success status stands for. */
   static response(response: ApiHttpResponse): ApiException {
     const body = bodyOf(response);
-    const fieldErrors: Record<string, string[]> = {};
+    // No prototype: a field named "__proto__" is a field like any other, not the map's parent.
+    const fieldErrors = Object.create(null) as Record<string, string[]>;
     if (isJsonMap(body) && isJsonMap(body.errors)) {
       for (const [field, value] of Object.entries(body.errors)) {
         fieldErrors[field] = Array.isArray(value) ? (value as unknown[]).map(valueText) : [valueText(value)];

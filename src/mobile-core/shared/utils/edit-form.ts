@@ -129,7 +129,8 @@ export class EditForm<V extends object> {
    * field the server named. A field without a message is absent.
    */
   get errors(): FieldErrors {
-    const shown: Record<string, readonly string[]> = {};
+    // No prototype, so a server field named "__proto__" is kept like any other.
+    const shown = Object.create(null) as Record<string, readonly string[]>;
     const keys = [...Object.keys(this.values), ...Object.keys(this.checks), ...Object.keys(this.serverErrors)];
     for (const key of new Set(keys)) {
       const server = this.serverErrors[key];

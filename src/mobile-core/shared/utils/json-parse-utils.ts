@@ -33,7 +33,9 @@ function scalarText(value: unknown): string | null {
 }
 
 const INTEGER_LITERAL = /^[+-]?\d+$/;
-const DECIMAL_LITERAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
+// Each part has one way to match ("\d+" then an optional "." with digits), so a long digit run
+// followed by a letter fails in linear time instead of trying every split of the run.
+const DECIMAL_LITERAL = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?$/;
 
 /** An integer from a number or an integer literal; null when it cannot be read. */
 export function parseIntOrNull(value: unknown): number | null {

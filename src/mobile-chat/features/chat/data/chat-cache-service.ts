@@ -23,6 +23,8 @@ interface OpenConversation {
   pending: Set<string>;
 }
 
+const indexes = new WeakMap<object, { ids: number[]; pending: Set<string> }>();
+
 function insertSorted(ids: number[], id: number): void {
   let low = 0;
   let high = ids.length;
@@ -92,14 +94,20 @@ export class ChatCacheService {
     registerChatRecordCodecs();
     const name = this.scope.boxName(`chat_messages_${chatId}`);
     const store = await openEncryptedStore(CachedChatMessageCodec, name);
-    const ids: number[] = [];
-    const pending = new Set<string>();
-    for (const key of store.keys()) {
-      if (key.startsWith(PENDING_PREFIX)) pending.add(key);
-      else if (/^\d+$/.test(key) && Number(key) > 0) ids.push(Number(key));
+    // Services that open the same box (a screen, the sync sheet, a share) share one index of it.
+    let index = indexes.get(store.identity);
+    if (index === undefined) {
+      const ids: number[] = [];
+      const pending = new Set<string>();
+      for (const key of store.keys()) {
+        if (key.startsWith(PENDING_PREFIX)) pending.add(key);
+        else if (/^\d+$/.test(key) && Number(key) > 0) ids.push(Number(key));
+      }
+      ids.sort((a, b) => a - b);
+      index = { ids, pending };
+      indexes.set(store.identity, index);
     }
-    ids.sort((a, b) => a - b);
-    return { store, ids, pending };
+    return { store, ids: index.ids, pending: index.pending };
   }
 
   /** Writes a page of confirmed messages in one write, replacing older copies by id. */

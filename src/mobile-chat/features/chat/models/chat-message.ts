@@ -100,6 +100,8 @@ export class ChatMessage {
         file: file ? ChatFile.fromJson(file) : null,
         readReceipts: receipts ? receipts.map((item) => ReadReceipt.fromJson(asMap(item, "read receipt"))) : null,
         reactions: reactions ? reactions.map((item) => MessageReaction.fromJson({ ...asMap(item, "reaction") })) : [],
+        // The server echoes the sender's client message id: it ties its copy to an unsent one shown here.
+        localId: typeof json.client_message_id === "string" && json.client_message_id !== "" ? json.client_message_id : null,
       },
     );
   }

@@ -18,5 +18,7 @@ export const chatScreenExtensions = {
   openVideo: (page: PageContext, _store: ChatStore, message: ChatMessage, url: string): Promise<unknown> =>
     openPage(page, <AuthenticatedFileViewer url={url} title={message.file?.fileName ?? ""} />, { fullscreen: true }),
   openMessageActions: (_view: ViewContext, _page: PageContext, _store: ChatStore, _message: ChatMessage): Promise<void> => Promise.resolve(),
+  /** Files that must never be opened here (installers) go to the share sheet instead. */
+  shareFile: (_message: ChatMessage): Promise<void> => Promise.resolve(),
   renderAudio: undefined as ((message: ChatMessage, url: string, mine: boolean) => ReactNode) | undefined,
 };

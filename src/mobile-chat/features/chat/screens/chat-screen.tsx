@@ -220,6 +220,8 @@ export const ChatScreenContent = observer(function ChatScreenContent({ chat: giv
       onOpenFile: (message: ChatMessage) => {
         const file = message.file;
         if (!file) return;
+        // An installer may travel in chat but is only ever handed on, never opened by the app.
+        if (file.fileExtension.toLowerCase() === "apk") return void chatScreenExtensions.shareFile(message);
         void openPage(
           page,
           file.fileExtension === "pdf" ? <PdfViewScreen url={file.filePath} title={file.fileName} /> : <AuthenticatedFileViewer url={file.filePath} title={file.fileName} />,

@@ -26,11 +26,20 @@ function intOf(value: unknown): number | null {
   return typeof value === "number" && Number.isInteger(value) ? value : null;
 }
 
-/** Unsent first, in the order they were added; then server messages by id, highest first. */
-export function splitShown(items: readonly ChatMessage[]): { unsent: ChatMessage[]; server: ChatMessage[] } {
+/**
+ * Unsent first, in the order they were added; then server messages by id, highest first. An
+ * unsent message whose server copy is given (same client message id) is dropped: another sender
+ * (the sync sheet, a second screen) delivered it.
+ */
+export function splitShown(items: readonly ChatMessage[], arrived: readonly ChatMessage[] = []): { unsent: ChatMessage[]; server: ChatMessage[] } {
+  const delivered = new Set<string>();
+  for (const message of [...items, ...arrived]) if (message.id > 0 && message.localId !== null) delivered.add(message.localId);
   const unsent: ChatMessage[] = [];
   const server: ChatMessage[] = [];
-  for (const item of items) (item.id > 0 ? server : unsent).push(item);
+  for (const item of items) {
+    if (item.id > 0) server.push(item);
+    else if (item.localId === null || !delivered.has(item.localId)) unsent.push(item);
+  }
   return { unsent, server };
 }
 
@@ -142,7 +151,7 @@ export class ChatStore {
       const messages = page.messages;
       runInAction(() => {
         // Optimistic messages added while the page was on its way stay on top.
-        const { unsent } = splitShown(controller.items ?? []);
+        const { unsent } = splitShown(controller.items ?? [], messages);
         if (controller.items !== null) controller.replaceItems(unsent);
         if (page.hasMore) controller.appendPage(messages, messages.length);
         else controller.appendLastPage(messages);
@@ -194,7 +203,7 @@ export class ChatStore {
       if (page.messages === null) return;
       const deleted = await this.cacheService.reconcileServerPage(chatId, page.messages, page.hasMore, known);
       const pageIds = new Set(page.messages.map((m) => m.id));
-      const { unsent, server } = splitShown(this.shown);
+      const { unsent, server } = splitShown(this.shown, page.messages);
       const kept = server.filter((m) => !pageIds.has(m.id) && !deleted.has(m.id));
       const merged = [...page.messages, ...kept].sort((a, b) => b.id - a.id);
       this.replaceShown([...unsent, ...merged]);
@@ -215,10 +224,11 @@ export class ChatStore {
       const arrived = await this.api().getNewChatMessages(chatId, anchor.id);
       if (arrived.length === 0) return;
       await this.cacheService.cacheMessages(chatId, arrived).catch((error: unknown) => ErrorReporter.report(error));
-      const { unsent, server } = splitShown(this.shown);
+      const before = this.shown;
+      const { unsent, server } = splitShown(before, arrived);
       const shownIds = new Set(server.map((m) => m.id));
       const fresh = arrived.filter((m) => !shownIds.has(m.id)).sort((a, b) => b.id - a.id);
-      if (fresh.length > 0) this.replaceShown([...unsent, ...fresh, ...server]);
+      if (fresh.length > 0 || unsent.length + server.length !== before.length) this.replaceShown([...unsent, ...fresh, ...server]);
     } catch (error) {
       ErrorReporter.report(error);
     }
@@ -259,7 +269,7 @@ export class ChatStore {
     try {
       const message = ChatMessage.fromJson({ ...data });
       if (this.shown.some((m) => m.id === message.id)) return;
-      const { unsent, server } = splitShown(this.shown);
+      const { unsent, server } = splitShown(this.shown, [message]);
       this.pagingController.replaceItems([...unsent, message, ...server]);
       void this.cacheService.cacheMessages(chatId, [message]).catch((error: unknown) => ErrorReporter.report(error));
     } catch (error) {

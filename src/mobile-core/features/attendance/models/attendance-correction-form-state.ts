@@ -114,7 +114,7 @@ export function requestOf(values: CorrectionFormValues): CorrectionRequest | nul
 
 /** The first message of each field the server refused; a refusal naming no field lands under the day. */
 export function fieldErrorsOf(error: ApiException): Record<string, string> {
-  const errors: Record<string, string> = {};
+  const errors = Object.create(null) as Record<string, string>;
   for (const [field, messages] of Object.entries(error.fieldErrors)) {
     const first = messages[0];
     if (first !== undefined) errors[field] = first;

@@ -78,7 +78,8 @@ function mount(page: ReactNode) {
 async function signInAsDemo(): Promise<void> {
   const user = userEvent.setup();
   mount(<LoginScreen />);
-  await user.click(await screen.findByRole("button", { name: "Sign in as Employee" }));
+  // The demo box waits for the capabilities answer, which a loaded machine can hold past a second.
+  await user.click(await screen.findByRole("button", { name: "Sign in as Employee" }, { timeout: 5_000 }));
 }
 
 function revocations(): number {

@@ -10,6 +10,7 @@ import { FieldApi } from "@/mobile-core/features/field-operations/data/field-api
 import { findCustomerLocation } from "@/mobile-core/features/field-operations/screens/field-customer-location";
 import { FieldCustomerDetail, mailtoLink, telLink } from "@/mobile-core/features/field-operations/screens/field-customer-detail";
 import { customerBody, FieldVisitForm } from "@/mobile-core/features/field-operations/screens/field-forms";
+import { FieldWorkScreen } from "@/mobile-core/features/field-operations/screens/field-work-screen";
 import { FieldWorkStore } from "@/mobile-core/features/field-operations/stores/field-work-store";
 import { AMARA_TOKEN, fieldTestEnv } from "@/mobile-core/features/field-operations/test-support/field-test-env";
 import { LocaleSettings } from "@/mobile-core/features/settings/models/locale-settings";
@@ -191,5 +192,26 @@ describe("the customer detail", () => {
     expect(screen.getByText("Not available")).toBeInTheDocument();
     fireEvent.click(cards[0]!);
     await screen.findByTestId("field-visit-detail");
+  });
+});
+
+describe("the field work screen", () => {
+  it("starts on the customers tab and opens the new customer form once the store has loaded", async () => {
+    permit(["record_field_visits", "manage_field_customers"]);
+    scoped(<FieldWorkScreen openCustomerForm />);
+    expect(screen.getByRole("tab", { name: "Customers" })).toHaveAttribute("aria-selected", "true");
+    expect(screen.queryByTestId("field-customer-form")).toBeNull();
+    await screen.findByTestId("field-customer-form");
+    expect(server.state.log.some((entry) => entry.path === "field/visits/offline")).toBe(true);
+  });
+
+  it.each([
+    { visitId: 9004, opens: true },
+    { visitId: 424242, opens: false },
+  ])("opens visit $visitId after the first load: $opens", async ({ visitId, opens }) => {
+    scoped(<FieldWorkScreen visitId={visitId} />);
+    await screen.findByTestId("field-visit-9003");
+    await waitFor(() => expect(screen.queryByTestId("field-visit-detail") !== null).toBe(opens));
+    if (opens) expect(screen.getAllByText("Green Leaf Pharmacy").length).toBeGreaterThan(1);
   });
 });

@@ -94,8 +94,9 @@ describe("LeaveScreen", () => {
     fireEvent.click(screen.getByRole("button", { name: "core.mobile.ui.submit_cancellation_c13e70" }));
     await waitFor(() => expect(screen.queryByTestId("leave-details")).toBeNull());
     await waitFor(() => expect(cards().length).toBe(1));
-    expect(server!.state.log.filter((entry) => entry.path === "leave/balance").length).toBe(reloadsBefore + 1);
-    expect(server!.state.log.filter((entry) => entry.path === "leave/statistics").length).toBe(2);
+    // The three reloads go out together; the list may land before the others are logged.
+    await waitFor(() => expect(server!.state.log.filter((entry) => entry.path === "leave/balance").length).toBe(reloadsBefore + 1));
+    await waitFor(() => expect(server!.state.log.filter((entry) => entry.path === "leave/statistics").length).toBe(2));
   });
 
   it("shows a failed section's message above the others and the no-balance card", async () => {

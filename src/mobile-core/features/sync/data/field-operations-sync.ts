@@ -16,14 +16,29 @@ export interface FieldOperationsSync {
   readonly makeQueue: (scope: string, storage: EncryptedOfflineStorage, send: FieldQueueSender) => FieldQueue;
 }
 
-let current: FieldOperationsSync | null = null;
+/** The hooks at once, or a promise of them while their code is still to be fetched. */
+export type FieldOperationsHooks = FieldOperationsSync | null | Promise<FieldOperationsSync | null>;
 
-/** The installed field-operations hooks, or null. */
-export function fieldOperationsSync(): FieldOperationsSync | null {
-  return current;
+let current: FieldOperationsSync | null = null;
+let loader: (() => Promise<FieldOperationsSync>) | null = null;
+
+/** The installed field-operations hooks, or null; a promise while an installed loader runs. */
+export function fieldOperationsSync(): FieldOperationsHooks {
+  if (current !== null || loader === null) return current;
+  return loader().then((hooks) => (current = hooks));
 }
 
 /** Installed once by the field-operations feature. */
 export function installFieldOperationsSync(hooks: FieldOperationsSync | null): void {
   current = hooks;
+  loader = null;
+}
+
+/**
+ * Installs the hooks as code fetched on first use, so field work stays out of the app's first
+ * load; the sync store awaits it before its first field step.
+ */
+export function installFieldOperationsLoader(load: () => Promise<FieldOperationsSync>): void {
+  current = null;
+  loader = load;
 }

@@ -6,7 +6,7 @@ import { APIRoutes } from "@/mobile-core/core/network/api-routes";
 import { offlineStorage, type EncryptedOfflineStorage } from "@/mobile-core/core/offline/offline-storage";
 import { globalAttendanceStore, type GlobalAttendanceStore } from "@/mobile-core/features/attendance/stores/global-attendance-store";
 import { FieldAccess, type FieldAccessView } from "@/mobile-core/features/field-operations/models/field-access";
-import { fieldOperationsSync, type FieldOperationsSync } from "@/mobile-core/features/sync/data/field-operations-sync";
+import { fieldOperationsSync, type FieldOperationsHooks } from "@/mobile-core/features/sync/data/field-operations-sync";
 import { trackingCoordinator, type TrackingCoordinator } from "@/mobile-core/features/tracking/stores/tracking-coordinator";
 import { sessionToken } from "@/mobile-core/shared/utils/app-preference/session-token";
 import { connectivity, type Connectivity } from "@/platform/connectivity";
@@ -27,7 +27,7 @@ export interface SyncEnvironment {
   enabled(moduleId: string): boolean;
   loadFeatures(): Promise<void>;
   fieldAccess(): Pick<FieldAccessView, "recordsVisits">;
-  fieldOperations(): FieldOperationsSync | null;
+  fieldOperations(): FieldOperationsHooks;
   attendance(): GlobalAttendanceStore | null;
   tracking(): TrackingCoordinator | null;
   /** Reconnects the realtime client when one exists. */

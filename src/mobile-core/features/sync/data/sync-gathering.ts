@@ -21,8 +21,8 @@ export class UnreadableRefusalError extends Error {
 }
 
 /** A field queue that only reads: the sync store never sends through it. */
-export function readOnlyFieldQueue(environment: SyncEnvironment, scope: string): FieldQueue | null {
-  const hooks = environment.fieldOperations();
+export async function readOnlyFieldQueue(environment: SyncEnvironment, scope: string): Promise<FieldQueue | null> {
+  const hooks = await environment.fieldOperations();
   if (hooks === null) return null;
   const queue = hooks.makeQueue(scope, environment.storage(), async () => {
     throw new Error("Read only");
@@ -77,7 +77,7 @@ function refusedCommand(command: FieldQueueCommand): SyncItem {
  */
 export async function gatherItems(environment: SyncEnvironment, scope: string, owned: () => boolean): Promise<SyncItem[]> {
   const storage = environment.storage();
-  const queue = readOnlyFieldQueue(environment, scope);
+  const queue = await readOnlyFieldQueue(environment, scope);
   await queue?.restore();
   const commands = queue?.commands ?? [];
   const creationWaits = (await storage.read(scope, "field_creation")) !== null;

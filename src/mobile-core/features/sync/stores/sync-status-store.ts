@@ -181,7 +181,7 @@ export class SyncStatusStore {
 
   /** False when the run lost the store on the way. */
   private async sendFieldWork(owned: () => boolean): Promise<boolean> {
-    const hooks = this.environment.fieldOperations();
+    const hooks = await this.environment.fieldOperations();
     if (hooks === null) return true;
     const store = hooks.makeWorkStore();
     try {
@@ -296,7 +296,7 @@ export class SyncStatusStore {
     const scope = this.scope();
     if (scope === null || this.syncing) return;
     try {
-      const queue = readOnlyFieldQueue(this.environment, scope);
+      const queue = await readOnlyFieldQueue(this.environment, scope);
       if (queue) {
         await queue.restore();
         await queue.discardVisit(visitId);
@@ -308,7 +308,7 @@ export class SyncStatusStore {
   }
 
   async resendFieldVisit(item: SyncItem): Promise<void> {
-    const hooks = this.environment.fieldOperations();
+    const hooks = await this.environment.fieldOperations();
     if (this.scope() === null || this.syncing || item.commandId === null || hooks === null) return;
     try {
       const store = hooks.makeWorkStore();

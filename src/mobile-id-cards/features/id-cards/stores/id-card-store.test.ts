@@ -1,7 +1,7 @@
 import { mkdtemp } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { startDemoServer, type DemoServer } from "../../../../../server/app";
 import { fail, ok, type DemoResponse } from "../../../../../server/router";
 import { ApiClient, setApiClient } from "@/mobile-core/core/network/api-client";
@@ -144,13 +144,14 @@ describe("IdCardStore", () => {
   });
 
   it("drops a late answer after a reset", async () => {
-    let release: () => void = () => undefined;
+    let release: (() => void) | null = null;
     override = () => new Promise<DemoResponse>((resolve) => (release = () => resolve(ok(null))));
     const store = new IdCardStore();
     const loading = store.load();
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    // The server holds the answer; the reset comes while the app waits for it.
+    await vi.waitFor(() => expect(release).not.toBeNull(), { timeout: 10_000 });
     store.reset();
-    release();
+    release!();
     await loading;
     expect([store.isLoading, store.hasNoCard, store.card]).toEqual([false, false, null]);
   });

@@ -1,7 +1,7 @@
 import { mkdtemp } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { startDemoServer, type DemoServer } from "../../../../../server/app";
 import { fail, type DemoResponse } from "../../../../../server/router";
 import { demoNotes } from "../../../../../server/routes/notes";
@@ -157,15 +157,16 @@ describe("NotesRepository drafts", () => {
     await repo.synchronize();
     expect(NotesRepository.changed).toBe(before + 1);
 
-    let release: () => void = () => undefined;
+    let release: (() => void) | null = null;
     const late = note("Late");
     answers.set("Late", () => new Promise<DemoResponse>((resolve) => (release = () => resolve({ json: { data: { ...late.toJson(), id: 99 } } }))));
     await repo.keep(late, { ready: true });
     const stored = await storage.read(repo.scope, NOTES_KEY);
     const sending = repo.synchronize();
-    await new Promise((resolve) => setTimeout(resolve, 30));
+    // Signed out while the server holds the answer.
+    await vi.waitFor(() => expect(release).not.toBeNull(), { timeout: 10_000 });
     await sessionToken().save("");
-    release();
+    release!();
     await sending;
     expect(NotesRepository.changed).toBe(before + 1);
     expect(await storage.read(repo.scope, NOTES_KEY)).toEqual(stored);

@@ -1,0 +1,99 @@
+import { test, expect, type Page } from "@playwright/test";
+import { DIST, signIn } from "./app-session";
+import { startDemoServer, type DemoServer } from "../server/app";
+import { formResponseLog } from "../server/routes/forms";
+import { saveScreen } from "./screens";
+
+let server: DemoServer;
+
+test.beforeEach(async () => {
+  server = await startDemoServer(0, { staticDir: DIST });
+});
+
+// Each test walks a whole flow (several pages, offline and back); a loaded machine needs the room.
+test.describe.configure({ timeout: 120_000 });
+
+test.afterEach(async () => {
+  await server.close();
+});
+
+const PHOTO = Buffer.from("iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==", "base64");
+
+async function openForms(page: Page): Promise<void> {
+  await page.getByTestId("bottom-navigation").locator("nav").getByRole("button", { name: /^Work/ }).click();
+  await page.getByTestId("work-screen").getByRole("button", { name: "Forms" }).first().click();
+  await expect(page.getByTestId("forms-screen")).toBeVisible();
+  await expect(page.getByTestId("form-row")).toHaveCount(4);
+}
+
+function pngSize(bytes: Uint8Array): [number, number] {
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  return [view.getUint32(16), view.getUint32(20)];
+}
+
+for (const [form, viewport] of [
+  ["phone", { width: 412, height: 915 }],
+  ["tablet", { width: 1138, height: 712 }],
+] as const) {
+  test(`sends a form with several types, a photo and a signature, then one saved offline, on a ${form}`, async ({ page, context }) => {
+    await page.setViewportSize(viewport);
+    await signIn(page, server.url);
+    await openForms(page);
+    await saveScreen(page, `forms-${form}-list`);
+    await page.getByTestId("form-row").filter({ hasText: "Equipment request" }).click();
+    const fill = page.getByTestId("form-fill");
+    await fill.getByRole("textbox", { name: "Item" }).fill("Safety boots");
+    await fill.getByRole("textbox", { name: "Quantity" }).fill("2 pairs");
+    await fill.getByRole("combobox", { name: "Category" }).selectOption("ppe");
+    await fill.getByRole("radio", { name: "This week" }).click();
+    await fill.getByRole("checkbox", { name: "Warehouse" }).click();
+    await fill.getByRole("checkbox", { name: "Store" }).click();
+    await fill.getByRole("button", { name: "Add photo" }).click();
+    const chooser = page.waitForEvent("filechooser");
+    await page.getByRole("button", { name: "Choose photo" }).click();
+    await (await chooser).setFiles({ name: "boots.png", mimeType: "image/png", buffer: PHOTO });
+    await expect(fill.getByTestId("form-file")).toHaveText("boots.png");
+
+    await fill.getByRole("button", { name: "Send" }).click();
+    await expect(fill.getByRole("alert").first()).toHaveText("This question needs an answer.");
+    const pad = fill.getByTestId("signature-pad");
+    await pad.scrollIntoViewIfNeeded();
+    const box = (await pad.boundingBox())!;
+    await page.mouse.move(box.x + 30, box.y + 80);
+    await page.mouse.down();
+    await page.mouse.move(box.x + 120, box.y + 40, { steps: 8 });
+    await page.mouse.move(box.x + 200, box.y + 110, { steps: 8 });
+    await page.mouse.up();
+    await saveScreen(page, `forms-${form}-filled`);
+    await expect.poll(() => fill.getByRole("alert").count()).toBe(0);
+    await fill.getByRole("button", { name: "Send" }).click();
+    await expect(page.getByText("Your request reached the facilities team.")).toBeVisible();
+    await expect(page.getByTestId("forms-screen")).toBeVisible();
+
+    const sent = formResponseLog(server.state).filter((row) => row.applied);
+    expect(sent).toHaveLength(1);
+    expect(sent[0]).toMatchObject({
+      form_id: 23,
+      answers: { e1: "Safety boots", e2: "2", e3: "ppe", e4: "high", e5: ["warehouse", "store"] },
+      files: { e10: ["boots.png"], e12: ["signature.png"] },
+    });
+    expect(pngSize(sent[0]!.uploads.e12![0]!)).toEqual([Math.round(box.width) - 2, 160]);
+
+    await context.setOffline(true);
+    await page.getByTestId("form-row").filter({ hasText: "Weekly wellbeing check-in" }).click();
+    await fill.getByRole("group", { name: "How was your week?" }).getByRole("button", { name: "4", exact: true }).click();
+    await fill.getByRole("group", { name: "How heavy was your workload?" }).getByRole("button", { name: "3" }).click();
+    await fill.getByRole("button", { name: "Send" }).click();
+    await expect(page.getByText("Saved on this phone. It is sent when you are online.")).toBeVisible();
+    await expect(page.getByTestId("form-row").filter({ hasText: "Weekly wellbeing check-in" })).toContainText("1 waiting to send");
+    await saveScreen(page, `forms-${form}-waiting`);
+    expect(formResponseLog(server.state).filter((row) => row.form_id === 21)).toHaveLength(0);
+
+    await context.setOffline(false);
+    await page.getByRole("button", { name: /Back|Close/ }).last().click();
+    await page.getByTestId("work-screen").getByRole("button", { name: "Forms" }).first().click();
+    await expect.poll(() => formResponseLog(server.state).filter((row) => row.form_id === 21).map((row) => row.applied)).toEqual([true]);
+    expect(formResponseLog(server.state).find((row) => row.form_id === 21)?.answers).toEqual({ q1: 4, q2: 3 });
+    await expect(page.getByTestId("form-row").filter({ hasText: "Weekly wellbeing check-in" })).toContainText("Responded");
+  });
+}

@@ -1,0 +1,165 @@
+import type { DemoRequest, DemoRouter } from "../router";
+import { fail, ok, page } from "../router";
+import type { DemoState } from "../state";
+import { userForToken } from "../accounts";
+import { makePdf } from "./files";
+
+type Row = Record<string, unknown> & { id: number };
+
+interface LifecycleFixture {
+  separations: Row[];
+  probations: Row[];
+  promotions: Row[];
+  settlements: Row[];
+  tasks: Row[];
+  letters: Row[];
+  next_id?: number;
+  completions?: { id: number; body: unknown }[];
+}
+
+const SLUGS = ["separations", "probations", "promotions", "settlements"] as const;
+
+function fixture(state: DemoState): LifecycleFixture {
+  if (!("lifecycle" in state.fixtures)) state.fixtures.lifecycle = { separations: [], probations: [], promotions: [], settlements: [], tasks: [], letters: [] };
+  const data = state.fixture<LifecycleFixture>("lifecycle");
+  data.next_id ??= 700;
+  data.completions ??= [];
+  return data;
+}
+
+/** The task completions received, oldest first. */
+export function lifecycleCompletions(state: DemoState): { id: number; body: unknown }[] {
+  return fixture(state).completions!;
+}
+
+/** Every separation the demo holds (tests read the resignations the app sent). */
+export function demoSeparations(state: DemoState): Row[] {
+  return fixture(state).separations;
+}
+
+function day(offset: unknown): string | null {
+  if (typeof offset !== "number") return null;
+  const d = new Date();
+  d.setUTCDate(d.getUTCDate() + offset);
+  return d.toISOString().slice(0, 10);
+}
+
+/** Day offsets of the fixture become dates relative to today. */
+function view(row: Row): Record<string, unknown> {
+  const out: Record<string, unknown> = {};
+  for (const [key, value] of Object.entries(row)) {
+    if (key === "assigned_to") continue;
+    if (key.endsWith("_days") && key !== "notice_period_days") {
+      const name = { resignation_days: "resignation_date", last_working_days: "last_working_date", relieved_days: "actual_relieved_date", original_end_days: "original_end_date", extended_end_days: "extended_end_date", confirmed_days: "confirmed_at", effective_days: "effective_date", due_days: "due_date", paid_days: "paid_at", created_days: "created_at" }[key];
+      if (name) out[name] = day(value);
+    } else out[key] = value;
+  }
+  return out;
+}
+
+const ISO_DAY = /^\d{4}-\d{2}-\d{2}$/;
+
+/** Lifecycle records, resignation, assigned tasks and HR letters for the signed-in user. */
+export function register(router: DemoRouter, state: DemoState): void {
+  const user = (req: DemoRequest) => userForToken(state, req.token);
+
+  for (const slug of SLUGS) {
+    router.get(`lifecycle/${slug}`, (req) => {
+      if (!user(req)) return fail(401, "Please sign in again.");
+      const rows = [...fixture(state)[slug]].sort((a, b) => b.id - a.id);
+      return page(rows.map(view), req.query, 20);
+    });
+    router.get(`lifecycle/${slug}/:id`, (req) => {
+      if (!user(req)) return fail(401, "Please sign in again.");
+      const row = fixture(state)[slug].find((r) => String(r.id) === req.params.id);
+      return row ? ok(view(row)) : fail(404, "This record was not found.");
+    });
+  }
+
+  router.post("lifecycle/separations", (req) => {
+    const me = user(req);
+    if (!me) return fail(401, "Please sign in again.");
+    const body = (req.body ?? {}) as Record<string, unknown>;
+    const last = body.last_working_date;
+    if (typeof last !== "string" || !ISO_DAY.test(last)) return fail(422, "The given data was invalid.", { last_working_date: ["The last working date is required."] });
+    const separations = fixture(state).separations;
+    if (separations.some((s) => s.user_id === me.id && s.is_open === true)) return fail(409, "You already have an open separation.");
+    const today = new Date().toISOString().slice(0, 10);
+    const resignation = typeof body.resignation_date === "string" ? body.resignation_date : today;
+    const offset = (text: string) => Math.round((Date.parse(`${text}T00:00:00Z`) - Date.parse(`${today}T00:00:00Z`)) / 86_400_000);
+    separations.push({
+      id: fixture(state).next_id!++,
+      user_id: me.id,
+      employee_name: me.name,
+      type: "resignation",
+      status: "pending",
+      is_open: true,
+      can_cancel: true,
+      resignation_days: offset(resignation),
+      last_working_days: offset(last),
+      notice_period: "30 days",
+      initiated_by: "Employee",
+      reason: typeof body.reason === "string" ? body.reason : null,
+      notes: typeof body.notes === "string" ? body.notes : null,
+      tasks: [
+        { title: "Return laptop and badge", required: true, status: "pending" },
+        { title: "Exit interview", required: false, status: "pending" },
+      ],
+      received: Object.keys(body),
+    });
+    return ok(null, { message: "Your resignation has been submitted." });
+  });
+
+  router.post("lifecycle/separations/:id/cancel", (req) => {
+    const me = user(req);
+    if (!me) return fail(401, "Please sign in again.");
+    const row = fixture(state).separations.find((r) => String(r.id) === req.params.id);
+    if (!row) return fail(404, "This record was not found.");
+    if (row.can_cancel !== true) return fail(409, "This separation can no longer be cancelled.");
+    Object.assign(row, { status: row.user_id === me.id ? "withdrawn" : "cancelled", is_open: false, can_cancel: false });
+    return ok(null, { message: row.user_id === me.id ? "Your resignation was withdrawn." : "The separation was cancelled." });
+  });
+
+  router.get("lifecycle/tasks/assigned", (req) => {
+    const me = user(req);
+    if (!me) return fail(401, "Please sign in again.");
+    return page(fixture(state).tasks.filter((t) => t.assigned_to === me.id).map(view), req.query, 20);
+  });
+
+  router.post("lifecycle/tasks/:id/complete", (req) => {
+    const me = user(req);
+    if (!me) return fail(401, "Please sign in again.");
+    const task = fixture(state).tasks.find((t) => String(t.id) === req.params.id && t.assigned_to === me.id);
+    if (!task) return fail(404, "This task was not found.");
+    if (task.can_complete !== true) return fail(409, "This task is already complete.");
+    fixture(state).completions!.push({ id: task.id, body: req.body });
+    const notes = (req.body as { notes?: unknown } | null)?.notes;
+    Object.assign(task, { status: "completed", can_complete: false, notes: typeof notes === "string" ? notes : task.notes });
+    return ok(null);
+  });
+
+  router.get("employee-records/letters/by-user/:userId", (req) => {
+    const me = user(req);
+    if (!me) return fail(401, "Please sign in again.");
+    if (String(me.id) !== req.params.userId) return fail(403, "You can only see your own letters.");
+    return page(fixture(state).letters.filter((l) => l.user_id === me.id).map(view), req.query, 100);
+  });
+
+  const letterOf = (req: DemoRequest) => {
+    const me = user(req);
+    return me ? (fixture(state).letters.find((l) => l.user_id === me.id && l.type === req.params.type && String(l.source_id) === req.params.id) ?? null) : null;
+  };
+  router.get("employee-records/letters/:type/:id/preview", (req) => {
+    const letter = letterOf(req);
+    if (!letter) return fail(404, "This letter was not found.");
+    const title = String(letter.type).replace(/_/g, " ");
+    return ok({
+      html: `<h2 style="position:fixed;top:0">Velmora Ltd &mdash; ${title} letter</h2><p>Dear Amara Okafor,</p><p>This letter confirms your ${title} with Velmora Ltd, issued on ${day(letter.created_days) ?? "today"}.</p><p>Yours sincerely,<br>People Team</p><script>parent.postMessage('x','*')</script><img src="x" onerror="alert(1)">`,
+    });
+  });
+  router.get("employee-records/letters/:type/:id/download", (req) => {
+    const letter = letterOf(req);
+    if (!letter) return fail(404, "This letter was not found.");
+    return { bytes: makePdf(`Velmora ${String(letter.type).replace(/_/g, " ")} letter`), headers: { "content-type": "application/pdf" } };
+  });
+}

@@ -1,0 +1,74 @@
+import { featureAvailability } from "@/mobile-core/app/services/mobile-services";
+import { navKey } from "@/mobile-core/app/services/nav-key";
+import { pushNavigationQueue } from "@/mobile-core/core/session/session-navigation-queue";
+import type { FcmService } from "@/mobile-core/features/notifications/data/fcm-service";
+import { setChatNotificationOpener } from "@/mobile-core/features/notifications/data/notification-hooks";
+import { AppLocalizations } from "@/mobile-core/shared/localization/app-localizations";
+import { sessionToken } from "@/mobile-core/shared/utils/app-preference/session-token";
+import { valueText } from "@/mobile-core/shared/utils/json-parse-utils";
+import { openPage } from "@/mobile-core/shared/widgets/open-page";
+import { CHAT_MODULE_ID } from "@/mobile-chat/chat-channels";
+import { LazyChatScreen } from "@/mobile-chat/chat-screens";
+import { Chat } from "@/mobile-chat/features/chat/models/chat";
+
+function text(data: Readonly<Record<string, unknown>>, key: string): string | null {
+  const value = data[key];
+  return value === undefined || value === null ? null : valueText(value);
+}
+
+function intText(value: string | null): number | null {
+  if (value === null || !/^\s*[+-]?\d+\s*$/.test(value)) return null;
+  const parsed = Number(value);
+  return Number.isSafeInteger(parsed) ? parsed : null;
+}
+
+/** The conversation a chat push names, as a placeholder until its screen loads the rest; null for a bad id. */
+export function chatFromPush(data: Readonly<Record<string, unknown>>, now: number = Date.now()): Chat | null {
+  const id = intText(text(data, "chat_id"));
+  if (id === null || id <= 0) return null;
+  const groupFlag = data.is_group_chat;
+  // Only the texts "1" and "true" mark a group: the push layer delivers every value as text.
+  const isGroup = typeof groupFlag === "string" && (groupFlag === "1" || groupFlag === "true");
+  const chatName = text(data, "chat_name");
+  return new Chat({
+    id,
+    rawName: (isGroup && chatName !== null ? chatName : text(data, "sender_name")) ?? "",
+    avatar: text(data, "sender_avatar"),
+    userId: isGroup ? null : (intText(text(data, "sender_id")) ?? 0),
+    isGroupChat: isGroup,
+    updatedAt: AppLocalizations.translateCurrent("core.ui.just_now_a7f8e7", "Just now"),
+    updatedAtTimestamp: Math.floor(now / 1000),
+    unreadCount: 0,
+    canDelete: false,
+  });
+}
+
+/** Opens the conversations that chat pushes and notifications name, only for the session that got them. */
+export class ChatPushNavigation {
+  private async featureAvailable(): Promise<boolean> {
+    const token = sessionToken().token;
+    if (token === "") return false;
+    const availability = featureAvailability();
+    if (!availability.ready) await availability.load();
+    return sessionToken().token === token && featureAvailability() === availability && availability.enabled(CHAT_MODULE_ID);
+  }
+
+  readonly navigateToChatScreen = async (data: Readonly<Record<string, unknown>>): Promise<void> => {
+    if (!(await this.featureAvailable())) return;
+    const navigator = navKey();
+    if (navigator === null) return;
+    const chat = chatFromPush(data);
+    if (chat === null) return;
+    void openPage({ navigator, root: navigator, paneHost: null }, <LazyChatScreen chat={chat} />, { wide: true });
+  };
+}
+
+/** Registers the "chat_message" push and the notification centre's chat opener. */
+export function configureChatPush(service: FcmService): void {
+  const navigation = new ChatPushNavigation();
+  service.handle("chat_message", {
+    onOpen: (data) => pushNavigationQueue().submit(() => navigation.navigateToChatScreen(data)),
+    tag: (data) => `chat_${text(data, "chat_id") ?? ""}`,
+  });
+  setChatNotificationOpener(navigation.navigateToChatScreen);
+}

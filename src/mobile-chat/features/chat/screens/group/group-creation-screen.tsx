@@ -1,0 +1,115 @@
+import { useEffect, useState } from "react";
+import { observer } from "mobx-react-lite";
+import { Check, Users } from "lucide-react";
+import { HrPageBar } from "@/mobile-core/app/shell-bars/hr-page-bar";
+import { showShortToast } from "@/mobile-core/app/services/toast-slot";
+import { ApiException } from "@/mobile-core/core/network/api-exception";
+import type { User } from "@/mobile-core/features/directory/models/user";
+import { AppLocalizations } from "@/mobile-core/shared/localization/app-localizations";
+import { cssColor } from "@/mobile-core/shared/utils/theme/colour";
+import { useAppTokens } from "@/mobile-core/shared/utils/theme/theme-scope";
+import { BottomActionBar } from "@/mobile-core/shared/widgets/bottom-action-bar";
+import { EmptyState } from "@/mobile-core/shared/widgets/empty-state";
+import { ListSkeleton } from "@/mobile-core/shared/widgets/list-skeleton";
+import { usePageContext } from "@/mobile-core/shared/widgets/open-page";
+import { useViewContext } from "@/mobile-core/shared/widgets/overlay-host";
+import { UserAvatar } from "@/mobile-core/shared/widgets/user-avatar";
+import { NewChatStore } from "@/mobile-chat/features/chat/stores/new-chat-store";
+import { ownUserId } from "@/mobile-chat/features/chat/stores/chat-store";
+import "@/mobile-chat/features/chat/screens/chat.css";
+
+const tr = (key: string, fallback: string): string => AppLocalizations.translateCurrent(key, fallback);
+
+/** A group name and colleagues picked by id; the own row is fixed, ticked and never sent. Returns the new conversation. */
+export const GroupCreationScreen = observer(function GroupCreationScreen() {
+  const t = useAppTokens();
+  const page = usePageContext();
+  const view = useViewContext();
+  const [store] = useState(() => new NewChatStore());
+  const [name, setName] = useState("");
+  const [selected, setSelected] = useState<ReadonlySet<number>>(new Set());
+  const me = ownUserId();
+  useEffect(() => {
+    store.start();
+    return () => store.dispose();
+  }, [store]);
+
+  const toggle = (id: number): void => {
+    const next = new Set(selected);
+    if (next.has(id)) next.delete(id);
+    else next.add(id);
+    setSelected(next);
+  };
+
+  const create = async (): Promise<void> => {
+    if (name === "" || selected.size === 0) {
+      showShortToast(tr("chat.mobile.ui.please_enter_a_group_name_and_select_users_a8aec4", "Please enter a group name and select users"));
+      return;
+    }
+    try {
+      const chat = await store.createGroupChat(name, [...selected]);
+      if (view.isMounted()) page.navigator?.pop(chat);
+    } catch (error) {
+      showShortToast(error instanceof ApiException ? error.message : tr("chat.mobile.ui.failed_to_create_group_chat_db5ee8", "Failed to create group chat"));
+    }
+  };
+
+  const row = (user: User) => {
+    const id = user.id ?? 0;
+    const own = id === me;
+    const on = own || selected.has(id);
+    return (
+      <li key={id}>
+        <button type="button" className="chat-picker-row" data-testid="group-colleague" role="checkbox" aria-checked={on} disabled={own} onClick={() => toggle(id)}>
+          <UserAvatar name={user.fullName} photoUrl={user.avatar} radius={20} />
+          <span className="chat-list__main">
+            <span className="chat-list__title" style={{ color: cssColor(t.textPrimary) }}>{user.fullName}</span>
+            <span className="chat-list__subtitle" style={{ color: cssColor(t.textSecondary) }}>
+              {own ? tr("chat.mobile.ui.group_creator_46dda7", "Group creator") : (user.email ?? "")}
+            </span>
+          </span>
+          <span style={{ width: 24, height: 24, borderRadius: 6, border: `2px solid ${cssColor(on ? t.accent : t.border)}`, background: on ? cssColor(t.accent) : "transparent", display: "flex", alignItems: "center", justifyContent: "center" }} aria-hidden>
+            {on && <Check size={16} color="#fff" />}
+          </span>
+        </button>
+      </li>
+    );
+  };
+
+  const colleagues = store.colleagues;
+  const rows = store.showsSearch ? store.searchResults : colleagues.items;
+  return (
+    <div className="chat-list" data-testid="group-creation-screen">
+      <HrPageBar title={tr("chat.mobile.ui.create_group_4fcd39", "Create group")} />
+      <label className="chat-group-name">
+        <span style={{ color: cssColor(t.textSecondary), fontSize: 13 }}>{`${tr("chat.mobile.ui.group_name_ebb7e1", "Group name")} *`}</span>
+        <input value={name} onChange={(event) => setName(event.target.value)} style={{ borderColor: cssColor(t.border), background: cssColor(t.surface), color: cssColor(t.textPrimary) }} />
+      </label>
+      <div className="chat-list__search">
+        <input
+          type="search"
+          value={store.searchText}
+          onChange={(event) => store.onSearchChanged(event.target.value)}
+          placeholder={tr("chat.mobile.ui.search_users_8cdc4c", "Search users")}
+          aria-label={tr("chat.mobile.ui.search_users_8cdc4c", "Search users")}
+          style={{ borderColor: cssColor(t.border), background: cssColor(t.surface), color: cssColor(t.textPrimary) }}
+        />
+      </div>
+      <div className="chat-list__body">
+        {colleagues.loading && rows.length === 0 ? (
+          <ListSkeleton count={6} />
+        ) : rows.length === 0 ? (
+          <EmptyState title={tr("chat.mobile.ui.no_people_found_cdca95", "No people found")} icon={Users} />
+        ) : (
+          <ul style={{ listStyle: "none", margin: 0, padding: 0 }}>{rows.map(row)}</ul>
+        )}
+        {!store.showsSearch && colleagues.hasMore && (
+          <div style={{ display: "flex", justifyContent: "center", padding: 12 }}>
+            <button type="button" className="hr-text-button" onClick={() => void colleagues.loadMore()}>{tr("core.ui.load_more_dfe60c", "Load more")}</button>
+          </div>
+        )}
+      </div>
+      <BottomActionBar primaryLabel={tr("chat.mobile.ui.create_group_4fcd39", "Create group")} onPrimary={() => void create()} />
+    </div>
+  );
+});

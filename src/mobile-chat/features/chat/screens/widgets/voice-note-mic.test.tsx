@@ -1,0 +1,93 @@
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { act, fireEvent, render, screen } from "@testing-library/react";
+import { setToastPresenter } from "@/mobile-core/app/services/toast-slot";
+import { CacheScope, resetCacheEncryptionKey } from "@/mobile-core/core/session/cache-scope";
+import { ApiClient, setApiClient } from "@/mobile-core/core/network/api-client";
+import { BoxStore, MemoryBoxFiles, setBoxStore } from "@/platform/box-store";
+import { MemorySecureStorage, setSecureStorage } from "@/platform/secure-storage";
+import { MemoryTempFiles, setTempFiles } from "@/platform/temp-files";
+import { MemoryVoiceRecorder, setVoiceRecorder } from "@/platform/voice-recorder";
+import { ChatCacheService } from "@/mobile-chat/features/chat/data/chat-cache-service";
+import { ChatStore } from "@/mobile-chat/features/chat/stores/chat-store";
+import { VoiceNoteMic } from "@/mobile-chat/features/chat/screens/widgets/composer-actions";
+
+let clock = 0;
+let toasts: string[] = [];
+let files: MemoryTempFiles;
+
+beforeEach(() => {
+  clock = 0;
+  toasts = [];
+  setToastPresenter((text) => toasts.push(text));
+  setVoiceRecorder(new MemoryVoiceRecorder(() => clock));
+  files = new MemoryTempFiles();
+  setTempFiles(files);
+  setBoxStore(new BoxStore(new MemoryBoxFiles()));
+  setSecureStorage(new MemorySecureStorage());
+  resetCacheEncryptionKey();
+  // Nothing listens here: an upload fails at once and the note stays in the outbox.
+  setApiClient(new ApiClient("http://127.0.0.1:9/api/v1/", { tokenProvider: () => "t", versionProvider: async () => null }));
+});
+
+afterEach(() => {
+  setVoiceRecorder(null);
+  setApiClient(null);
+});
+
+function mount() {
+  const store = new ChatStore({ cache: new ChatCacheService(new CacheScope({ baseUri: () => "http://127.0.0.1:9/api/v1/", token: () => "t", userId: () => 1 })) });
+  store.chatId = 7;
+  store.pagingController.appendLastPage([]);
+  render(<VoiceNoteMic store={store} onSent={() => undefined} now={() => clock} />);
+  return { store, mic: screen.getByTestId("voice-mic") };
+}
+
+async function hold(mic: HTMLElement, ms: number, slide = 0): Promise<void> {
+  await act(async () => {
+    fireEvent.pointerDown(mic, { clientX: 300, pointerId: 1 });
+  });
+  await act(async () => {
+    fireEvent.pointerMove(mic, { clientX: 300 - slide, pointerId: 1 });
+  });
+  clock += ms;
+  await act(async () => {
+    fireEvent.pointerUp(mic, { clientX: 300 - slide, pointerId: 1 });
+  });
+  await act(async () => new Promise((done) => setTimeout(done, 20)));
+}
+
+describe("VoiceNoteMic", () => {
+  it("sends a note held for more than a second as an m4a attachment", async () => {
+    const { store, mic } = mount();
+    await hold(mic, 1200);
+    const outbox = await store.cacheService.getPendingMessages(7);
+    expect(outbox.map((e) => [e.messageType, e.file?.fileExtension])).toEqual([["audio", "m4a"]]);
+  });
+
+  it("throws away a note under a second with the hint, deleting its file", async () => {
+    const { store, mic } = mount();
+    await hold(mic, 800);
+    expect(await store.cacheService.getPendingMessages(7)).toEqual([]);
+    expect(toasts).toContain("Hold to record, release to send");
+    expect([...files.files.keys()].filter((path) => path.includes("voice"))).toEqual([]);
+  });
+
+  it("cancels a note released after sliding left, without a toast, and caps the slide", async () => {
+    const { store, mic } = mount();
+    await act(async () => {
+      fireEvent.pointerDown(mic, { clientX: 300, pointerId: 1 });
+    });
+    await act(async () => {
+      fireEvent.pointerMove(mic, { clientX: 40, pointerId: 1 });
+    });
+    expect(mic.getAttribute("data-slide")).toBe("200");
+    expect(screen.getByText("Release to cancel")).toBeInTheDocument();
+    clock += 2000;
+    await act(async () => {
+      fireEvent.pointerUp(mic, { clientX: 40, pointerId: 1 });
+    });
+    await act(async () => new Promise((done) => setTimeout(done, 20)));
+    expect(await store.cacheService.getPendingMessages(7)).toEqual([]);
+    expect(toasts).toEqual([]);
+  });
+});

@@ -1,0 +1,227 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { startDemoServer, type DemoServer } from "../../../../../server/app";
+import { fail, ok, type DemoResponse } from "../../../../../server/router";
+import { chatData } from "../../../../../server/routes/chat";
+import { setToastPresenter } from "@/mobile-core/app/services/toast-slot";
+import { ApiClient, setApiClient } from "@/mobile-core/core/network/api-client";
+import { CacheScope, resetCacheEncryptionKey } from "@/mobile-core/core/session/cache-scope";
+import { User } from "@/mobile-core/features/directory/models/user";
+import { sessionToken } from "@/mobile-core/shared/utils/app-preference/session-token";
+import { BoxStore, MemoryBoxFiles, setBoxStore } from "@/platform/box-store";
+import { MemoryPreferencesBackend, Preferences, setPreferences } from "@/platform/preferences";
+import { MemorySecureStorage, setSecureStorage } from "@/platform/secure-storage";
+import { MemoryTempFiles, setTempFiles, tempFiles } from "@/platform/temp-files";
+import { ChatApi } from "@/mobile-chat/features/chat/data/chat-api";
+import { ChatCacheService } from "@/mobile-chat/features/chat/data/chat-cache-service";
+import { chatListStore } from "@/mobile-chat/features/chat/stores/chat-list-store";
+import { ChatStore } from "@/mobile-chat/features/chat/stores/chat-store";
+
+const AMARA = "demo-token-amara-8f3c2a91";
+let server: DemoServer;
+let toasts: string[] = [];
+/** The answer of the next message POSTs to conversation 102, one per send; empty means the demo's own. */
+let answers: (() => DemoResponse)[] = [];
+let down = false;
+
+beforeAll(async () => {
+  server = await startDemoServer(0, {
+    routes: (router) => {
+      const original = router.match("POST", "chats/102/messages")!.handler;
+      router.post("chats/:id/messages", (req) => {
+        const next = req.params.id === "102" ? answers.shift() : undefined;
+        return next ? next() : original(req);
+      });
+      const upload = router.match("POST", "chats/102/file-messages")!.handler;
+      router.post("chats/:id/file-messages", (req) => (down ? fail(503, "Try later.") : upload(req)));
+    },
+  });
+});
+
+afterAll(async () => {
+  setApiClient(null);
+  await server.close();
+});
+
+let online = true;
+beforeEach(async () => {
+  online = true;
+  down = false;
+  answers = [];
+  // A client whose base flips to a closed port: a real connection failure.
+  setApiClient(new ApiClient(`${server.url}api/v1/`, { tokenProvider: () => AMARA, versionProvider: async () => null }));
+  setBoxStore(new BoxStore(new MemoryBoxFiles()));
+  setSecureStorage(new MemorySecureStorage());
+  setTempFiles(new MemoryTempFiles());
+  resetCacheEncryptionKey();
+  const prefs = new Preferences(new MemoryPreferencesBackend());
+  setPreferences(prefs);
+  await prefs.set("userIdPref", 1);
+  sessionToken().token = AMARA;
+  chatListStore.reset();
+  toasts = [];
+  setToastPresenter((text) => toasts.push(text));
+});
+
+const offlineApi = new ChatApi();
+const api = new ChatApi();
+const scope = () => new CacheScope({ baseUri: () => `${server.url}api/v1/`, token: () => AMARA, userId: () => 1 });
+
+function goOffline(): void {
+  online = false;
+  setApiClient(new ApiClient("http://127.0.0.1:9/api/v1/", { tokenProvider: () => AMARA, versionProvider: async () => null }));
+}
+function goOnline(): void {
+  online = true;
+  setApiClient(new ApiClient(`${server.url}api/v1/`, { tokenProvider: () => AMARA, versionProvider: async () => null }));
+}
+
+function bound(): ChatStore {
+  const store = new ChatStore({ api: () => (online ? api : offlineApi), cache: new ChatCacheService(scope()), pollIntervalMs: 60_000 });
+  store.chatId = 102;
+  store.pagingController.appendLastPage([]);
+  return store;
+}
+
+describe("sending a text", () => {
+  it.each([
+    ["confirmed", () => ok({ id: 7001 }), true, 0, "sent"],
+    ["answered without an id", () => ok({}), false, 1, "queued"],
+    ["answered with id 0", () => ok({ id: 0 }), false, 1, "queued"],
+    ["refused with 422", () => fail(422, "Too long."), false, 0, "refused"],
+    ["refused with 403", () => fail(403, "Not yours."), false, 0, "refused"],
+    ["401", () => fail(401, "Sign in."), false, 1, "queued"],
+    ["402", () => fail(402, "Pay."), false, 1, "queued"],
+    ["408", () => fail(408, "Slow."), false, 1, "queued"],
+    ["429", () => fail(429, "Busy."), false, 1, "queued"],
+    ["500", () => fail(500, "Down."), false, 1, "queued"],
+  ])("%s: result, outbox and thread follow the refusal rule", async (_name, answer, result, outbox, outcome) => {
+    const store = bound();
+    answers = [answer];
+    expect(await store.sendMessage("Hello team")).toBe(result);
+    expect(store.sender.lastOutcome).toBe(outcome);
+    expect(await store.cacheService.getPendingMessages(102)).toHaveLength(outbox);
+    expect(store.shown.filter((m) => m.content === "Hello team")).toHaveLength(outcome === "refused" ? 0 : 1);
+    if (outcome === "refused") expect(toasts.at(-1)).toMatch(/^Message not sent: /);
+    expect(store.polling).toBe(true);
+    await store.cleanup();
+  });
+
+  it("keeps a text sent without a connection and re-sends it with the same client message id", async () => {
+    const store = bound();
+    goOffline();
+    expect(await store.sendMessage("From the lift")).toBe(false);
+    expect(toasts.at(-1)).toBe("No connection. The message will be sent when you are back online.");
+    const [entry] = await store.cacheService.getPendingMessages(102);
+    expect(entry!.createdAt).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
+    goOnline();
+    chatData(server.state).sent.length = 0;
+    await store.retryPendingMessages(102);
+    await store.retryPendingMessages(102);
+    expect(chatData(server.state).sent.map((s) => (s.body as Record<string, unknown>).client_message_id)).toEqual([entry!.clientMessageId]);
+    expect(store.shown.find((m) => m.content === "From the lift")!.id).toBeGreaterThan(0);
+    await store.cleanup();
+  });
+
+  it("shows one copy when another store sent the outbox entry (the sync sheet)", async () => {
+    const screen = bound();
+    goOffline();
+    await screen.sendMessage("Queued while away");
+    goOnline();
+    // An older confirmed message anchors the new-message fetch.
+    screen.replaceShown([...screen.shown, ...(await api.getChatMessages(102, 0)).messages!]);
+    const sheet = bound();
+    await sheet.retryPendingMessages(102);
+    await screen.fetchNewMessages();
+    expect(screen.shown.filter((m) => m.content === "Queued while away").map((m) => m.id > 0)).toEqual([true]);
+    expect(await screen.cacheService.getPendingMessages(102)).toEqual([]);
+    await screen.cleanup();
+  });
+
+  it("stops a re-send run at a connection failure, drops refused entries and skips attachments", async () => {
+    const store = bound();
+    goOffline();
+    for (const text of ["one", "two", "three"]) await store.sendMessage(text);
+    await store.cacheService.savePendingAttachment(102, { content: "file", createdAt: "0", timeAgo: "", clientMessageId: "att", messageType: "pdf", time: "", userId: 1, userName: "You", fileExtension: "pdf", fileName: "a.pdf", fileType: "pdf", localPath: "/tmp/a.pdf" });
+    goOnline();
+    answers = [() => fail(422, "Nope."), () => ok({ id: 7100 })];
+    await store.retryPendingMessages(102);
+    const left = await store.cacheService.getPendingMessages(102);
+    expect(left.map((e) => e.content)).toEqual(["file"]);
+    expect(store.shown.some((m) => m.content === "one")).toBe(false);
+
+    goOffline();
+    await store.sendMessage("four");
+    await store.sendMessage("five");
+    await expect(store.retryPendingMessages(102)).rejects.toBeTruthy();
+    expect((await store.cacheService.getPendingMessages(102)).map((e) => e.content)).toEqual(["file", "four", "five"]);
+    goOnline();
+    await store.cleanup();
+  });
+
+  it("creates the conversation with the first message to a colleague, and puts nothing in the outbox", async () => {
+    const store = new ChatStore({ api: () => api, cache: new ChatCacheService(scope()), pollIntervalMs: 60_000 });
+    store.initializeForReceiver(new User({ id: 14, firstName: "Tomás", lastName: "Silva" }));
+    expect(await store.sendMessage("Welcome aboard")).toBe(true);
+    expect(store.chatId).toBeGreaterThan(0);
+    expect(store.createdChat).toMatchObject({ rawName: "Tomás Silva", userId: 14, isGroupChat: false, canDelete: false });
+    expect(store.pendingReceiver).toBeNull();
+    expect(store.polling).toBe(true);
+    expect(await store.cacheService.getPendingMessages(store.chatId!)).toEqual([]);
+    await store.cleanup();
+  });
+
+  it("leaves the thread as before when the first message to a colleague fails", async () => {
+    const store = new ChatStore({ api: () => api, cache: new ChatCacheService(scope()), pollIntervalMs: 60_000 });
+    store.initializeForReceiver(new User({ id: 9999, firstName: "Nobody" }));
+    expect(await store.sendMessage("Hello?")).toBe(false);
+    expect(store.sender.lastOutcome).toBe("failed");
+    expect(store.chatId).toBeNull();
+    expect(store.shown).toEqual([]);
+    expect(toasts.at(-1)).toBe("Failed to send message");
+  });
+});
+
+describe("attachments", () => {
+  async function file(name: string): Promise<string> {
+    const path = `${await tempFiles().createTempDir("pick-")}/${name}`;
+    await tempFiles().write(path, new TextEncoder().encode("quarterly numbers"));
+    return path;
+  }
+
+  it.each([
+    ["JPG", true],
+    ["pdf", true],
+    ["apk", true],
+    ["exe", false],
+    ["", false],
+  ])("accepts the extension %s: %s", async (extension, accepted) => {
+    const store = bound();
+    const sent = await store.sender.sendAttachment(102, await file(`a.${extension}`), extension);
+    expect(sent).toBe(accepted);
+    if (!accepted) expect(toasts.at(-1)).toBe("This type of file can't be sent in chat.");
+    await store.cleanup();
+  });
+
+  it("shows a failed document as unsent with its real type, and a retry sends it", async () => {
+    const store = bound();
+    const path = await file("report.pdf");
+    down = true;
+    expect(await store.sender.sendAttachment(102, path, "pdf")).toBe(false);
+    const unsent = store.shown.find((m) => m.id === 0)!;
+    expect(unsent.messageType).toBe("pdf");
+    expect(unsent.content).toBe("Sending report.pdf…");
+    expect(store.uploadProgress.size).toBe(0);
+    down = false;
+    expect(await store.sender.retryAttachment(102, path)).toBe(true);
+    expect(store.shown.some((m) => m.id === 0)).toBe(false);
+    expect(await store.cacheService.getPendingMessages(102)).toEqual([]);
+    await store.cleanup();
+  });
+
+  it("refuses a retry while the same file uploads", async () => {
+    const store = bound();
+    const path = await file("b.pdf");
+    store.uploadProgress.set(path, 0.5);
+    expect(await store.sender.retryAttachment(102, path)).toBe(false);
+  });
+});

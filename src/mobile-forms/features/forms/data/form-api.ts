@@ -1,0 +1,62 @@
+import { getRequest, getRequestWithQuery, handleResponse, postRequest } from "@/mobile-core/core/network/network-utils";
+import { isJsonMap, type JsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
+import { FormRoutes } from "@/mobile-forms/features/forms/data/form-routes";
+import { base64ToBytes } from "@/platform/secure-storage";
+
+function mapsOf(value: unknown, what: string): JsonMap[] {
+  if (!Array.isArray(value) || !(value as unknown[]).every(isJsonMap)) throw new TypeError(`The ${what} answer is not a list of objects.`);
+  return (value as JsonMap[]).map((item) => ({ ...item }));
+}
+
+/** The multipart form of a response body: id, answers as JSON, the subject, then each question's files. */
+export function responseForm(body: Readonly<JsonMap>): FormData {
+  const form = new FormData();
+  form.append("request_id", typeof body.request_id === "string" ? body.request_id : "");
+  form.append("answers", JSON.stringify(isJsonMap(body.answers) ? body.answers : {}));
+  if (typeof body.subject_type === "string") form.append("subject_type", body.subject_type);
+  if (typeof body.subject_id === "number") form.append("subject_id", String(body.subject_id));
+  const files = isJsonMap(body.files) ? body.files : {};
+  for (const [questionId, list] of Object.entries(files)) {
+    for (const file of Array.isArray(list) ? (list as unknown[]) : []) {
+      if (!isJsonMap(file) || typeof file.base64 !== "string") continue;
+      form.append(`files[${questionId}][]`, new Blob([base64ToBytes(file.base64)]), typeof file.name === "string" ? file.name : "file");
+    }
+  }
+  return form;
+}
+
+/** The forms module's client of the HR server; plain maps in and out, no state. */
+export class FormApi {
+  async mine(): Promise<JsonMap[]> {
+    const data = (await handleResponse(await getRequest(FormRoutes.mine))).data;
+    return mapsOf(isJsonMap(data) ? data.forms : undefined, "forms");
+  }
+
+  /** A form's definition, for the record it will be about when one is given. */
+  async fill(formId: number, options: { subjectType?: string | null; subjectId?: number | null } = {}): Promise<JsonMap> {
+    const query: Record<string, string | number> = {};
+    if (options.subjectType) query.subject_type = options.subjectType;
+    if (options.subjectId !== null && options.subjectId !== undefined) query.subject_id = options.subjectId;
+    const data = (await handleResponse(await getRequestWithQuery(FormRoutes.fill(formId), query))).data;
+    if (!isJsonMap(data)) throw new TypeError("The form answer holds no form.");
+    return { ...data };
+  }
+
+  /** Sends one response with its files; the answer's data is not read. */
+  async submit(formId: number, body: Readonly<JsonMap>): Promise<void> {
+    await handleResponse(await postRequest(FormRoutes.responses(formId), responseForm(body)));
+  }
+
+  async records(type: string, search: string): Promise<JsonMap[]> {
+    const data = (await handleResponse(await getRequestWithQuery(FormRoutes.records, { type, search }))).data;
+    return mapsOf(data, "record");
+  }
+}
+
+let instance: FormApi | null = null;
+
+/** The app-wide forms client, made on first use. */
+export function formApi(): FormApi {
+  instance ??= new FormApi();
+  return instance;
+}

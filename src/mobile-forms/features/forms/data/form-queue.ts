@@ -1,0 +1,197 @@
+import { ApiException, ApiFailure } from "@/mobile-core/core/network/api-exception";
+import { jsonCopy, LockedDocument, randomId, StateError, utcNow, type DocumentCodec } from "@/mobile-core/core/offline/locked-document";
+import { OfflineLock } from "@/mobile-core/core/offline/offline-lock";
+import type { EncryptedOfflineStorage } from "@/mobile-core/core/offline/offline-storage";
+import { isJsonMap, type JsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
+
+export const FORM_QUEUE_MAX_RESPONSES = 100;
+export const FORM_QUEUE_MAX_CHARS = 41_943_040;
+export const FORM_QUEUE_FULL = "Synchronize saved responses first.";
+export const FORM_QUEUE_SYNCING = "Synchronization is in progress.";
+
+/** A response saved on the phone; members in the stored order. */
+export interface SavedResponse {
+  id: string;
+  form_id: number;
+  form_name: string;
+  subject_label: string | null;
+  state: "waiting" | "needs_attention";
+  error?: string;
+  saved_at: string;
+  body: JsonMap;
+}
+
+/** The stored "forms" document. */
+export interface FormDocument {
+  forms: JsonMap[];
+  definitions: Record<string, JsonMap>;
+  responses: SavedResponse[];
+}
+
+export type FormSend = (formId: number, body: JsonMap) => Promise<unknown>;
+
+const codec: DocumentCodec<FormDocument> = {
+  decode(json) {
+    const doc = json ?? {};
+    if (!isJsonMap(doc)) throw new TypeError("The stored forms document is not an object.");
+    const list = (value: unknown): JsonMap[] => (Array.isArray(value) ? (value as unknown[]).filter(isJsonMap).map((item) => ({ ...item })) : []);
+    const definitions: Record<string, JsonMap> = {};
+    if (isJsonMap(doc.definitions)) for (const [key, value] of Object.entries(doc.definitions)) if (isJsonMap(value)) definitions[key] = { ...value };
+    return { forms: list(doc.forms), definitions, responses: list(doc.responses) as unknown as SavedResponse[] };
+  },
+  encode: (state) => ({ forms: state.forms, definitions: state.definitions, responses: state.responses }),
+};
+
+/**
+ * The forms module's offline state: the listed forms, the definitions kept for filling without
+ * a connection, and the responses saved on the phone, sent in the order they were saved.
+ */
+export class FormQueue {
+  readonly document: LockedDocument<FormDocument>;
+  syncing = false;
+  active = true;
+  onChange: (() => void) | null = null;
+
+  constructor(
+    readonly scope: string,
+    readonly send: FormSend,
+    readonly storage: EncryptedOfflineStorage,
+  ) {
+    this.document = new LockedDocument(storage, scope, "forms", codec, () => {
+      if (this.active) this.onChange?.();
+    });
+  }
+
+  get lockKey(): string {
+    return this.document.lockKey;
+  }
+
+  get forms(): readonly JsonMap[] {
+    return this.document.state.forms;
+  }
+
+  get definitions(): Readonly<Record<string, JsonMap>> {
+    return this.document.state.definitions;
+  }
+
+  get responses(): readonly SavedResponse[] {
+    return this.document.state.responses;
+  }
+
+  /** The key of a definition: "12", "12:task:345", "12:task:null". */
+  static key(formId: number, subjectType?: string | null, subjectId?: number | null): string {
+    if (subjectType === null || subjectType === undefined) return String(formId);
+    return `${formId}:${subjectType}:${subjectId ?? "null"}`;
+  }
+
+  restore(): Promise<void> {
+    return this.document.restore();
+  }
+
+  /** Saves a response for later sending, in the place of `replacedId` when that one is stored. */
+  enqueue(formId: number, formName: string, body: Readonly<JsonMap>, replacedId: string | null, subjectLabel: string | null): Promise<void> {
+    return this.document.mutate((state) => {
+      if (state.responses.length >= FORM_QUEUE_MAX_RESPONSES) throw new StateError(FORM_QUEUE_FULL);
+      if (JSON.stringify(state.responses).length + JSON.stringify(body).length > FORM_QUEUE_MAX_CHARS) throw new StateError(FORM_QUEUE_FULL);
+      const record: SavedResponse = {
+        id: randomId(),
+        form_id: formId,
+        form_name: formName,
+        subject_label: subjectLabel,
+        state: "waiting",
+        saved_at: utcNow(),
+        body: { ...body },
+      };
+      const at = replacedId === null ? -1 : state.responses.findIndex((response) => response.id === replacedId);
+      if (at >= 0) state.responses[at] = record;
+      else state.responses.push(record);
+    });
+  }
+
+  /** Sends the waiting responses, one send run per account at a time. */
+  async synchronize(): Promise<void> {
+    if (!this.active) return;
+    this.syncing = true;
+    this.onChange?.();
+    try {
+      await OfflineLock.sync(this.lockKey, () => this._send());
+    } finally {
+      this.syncing = false;
+      if (this.active) this.onChange?.();
+    }
+  }
+
+  async retry(responseId: string): Promise<void> {
+    await this.document.mutate((state) => {
+      const at = state.responses.findIndex((response) => response.id === responseId);
+      const response = state.responses[at];
+      if (!response) return;
+      const { error: _error, ...rest } = response;
+      state.responses[at] = { ...rest, state: "waiting" };
+    });
+    await this.synchronize();
+  }
+
+  /** Drops the refused responses of a form; its waiting ones stay. */
+  discardForm(formId: number): Promise<void> {
+    return this.document.mutate((state) => {
+      if (OfflineLock.syncing(this.lockKey)) throw new StateError(FORM_QUEUE_SYNCING);
+      state.responses = state.responses.filter((response) => !(response.form_id === formId && response.state === "needs_attention"));
+    });
+  }
+
+  remove(responseId: string): Promise<void> {
+    return this.document.mutate((state) => {
+      state.responses = state.responses.filter((response) => response.id !== responseId);
+    });
+  }
+
+  /** How many responses of the form wait to be sent (refused ones not counted). */
+  waiting(formId: number): number {
+    return this.responses.filter((response) => response.form_id === formId && response.state !== "needs_attention").length;
+  }
+
+  definition(key: string): JsonMap | null {
+    return this.definitions[key] ?? null;
+  }
+
+  rememberDefinition(key: string, definition: Readonly<JsonMap>): Promise<void> {
+    return this.document.mutate((state) => {
+      state.definitions[key] = { ...definition };
+    });
+  }
+
+  /** Takes the server's list and drops the definitions neither it nor a saved response needs. */
+  replaceForms(forms: readonly JsonMap[]): Promise<void> {
+    return this.document.mutate((state) => {
+      state.forms = forms.map((form) => ({ ...form }));
+      const kept = new Set([...forms.map((form) => String(form.id)), ...state.responses.map((response) => String(response.form_id))]);
+      for (const key of Object.keys(state.definitions)) {
+        if (!kept.has(key.split(":")[0]!)) delete state.definitions[key];
+      }
+    });
+  }
+
+  private async _send(): Promise<void> {
+    await this.restore();
+    for (const id of this.responses.map((response) => response.id)) {
+      if (!this.active) return;
+      const record = this.responses.find((response) => response.id === id);
+      if (!record || record.state === "needs_attention") continue;
+      try {
+        await this.send(record.form_id, jsonCopy(record.body));
+      } catch (error) {
+        if (!(error instanceof ApiException)) throw error;
+        if (error.isTemporary) return;
+        await this.document.mutate((state) => {
+          const at = state.responses.findIndex((response) => response.id === id);
+          const stored = state.responses[at];
+          if (stored) state.responses[at] = { ...stored, state: "needs_attention", error: error.message };
+        });
+        if (error.kind === ApiFailure.forbidden) return;
+        continue;
+      }
+      await this.remove(id);
+    }
+  }
+}

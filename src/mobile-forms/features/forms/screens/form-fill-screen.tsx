@@ -1,0 +1,173 @@
+import { useEffect, useRef, useState } from "react";
+import { observer } from "mobx-react-lite";
+import { ChevronRight } from "lucide-react";
+import { HrPageBar } from "@/mobile-core/app/shell-bars/hr-page-bar";
+import { useTranslate, type Translate } from "@/mobile-core/shared/localization/localization-scope";
+import { extractErrorMessage } from "@/mobile-core/shared/utils/error-utils";
+import type { JsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
+import { useOwnedStore } from "@/mobile-core/shared/utils/use-owned-store";
+import { BottomActionBar } from "@/mobile-core/shared/widgets/bottom-action-bar";
+import { DetailSkeleton } from "@/mobile-core/shared/widgets/list-skeleton";
+import { useViewContext, type OverlayHost } from "@/mobile-core/shared/widgets/overlay-host";
+import { useNavigators } from "@/mobile-core/shared/widgets/page-navigator";
+import { RequestErrorView } from "@/mobile-core/shared/widgets/request-error-view";
+import { showSuccessSnackbar } from "@/mobile-core/shared/widgets/success-snackbar";
+import { FormFillStore, type FormFillArgs } from "@/mobile-forms/features/forms/stores/form-fill-store";
+import type { FormsStore } from "@/mobile-forms/features/forms/stores/forms-store";
+import { formsText } from "@/mobile-forms/features/forms/widgets/forms-text";
+import { QuestionField } from "@/mobile-forms/features/forms/widgets/question-field";
+import "@/mobile-forms/features/forms/screens/forms-screens.css";
+
+function RecordPicker({ store, type, t, close }: { store: FormsStore; type: string; t: Translate; close: (record: JsonMap | null) => void }) {
+  const [query, setQuery] = useState("");
+  const [items, setItems] = useState<JsonMap[] | null>(null);
+  const [error, setError] = useState<string | null>(null);
+  const latest = useRef(0);
+  const search = (text: string) => {
+    const mine = ++latest.current;
+    store.api.records(type, text).then(
+      (rows) => {
+        if (mine !== latest.current) return;
+        setItems(rows);
+        setError(null);
+      },
+      (failure: unknown) => {
+        if (mine === latest.current) setError(extractErrorMessage(failure));
+      },
+    );
+  };
+  useEffect(() => {
+    // The empty search at open: the answer lands through the promise, not during the effect.
+    const mine = ++latest.current;
+    store.api.records(type, "").then(
+      (rows) => {
+        if (mine === latest.current) setItems(rows);
+      },
+      (failure: unknown) => {
+        if (mine === latest.current) setError(extractErrorMessage(failure));
+      },
+    );
+  }, [store, type]);
+  return (
+    <div className="hr-task-picker" data-testid="record-picker">
+      <input
+        type="search"
+        className="hr-task-input"
+        aria-label={t.translate("core.common.search")}
+        placeholder={t.translate("core.common.search")}
+        value={query}
+        onChange={(event) => {
+          setQuery(event.target.value);
+          search(event.target.value);
+        }}
+      />
+      <div className="hr-task-picker__results">
+        {error !== null ? (
+          <RequestErrorView message={error} onRetry={() => search("")} />
+        ) : items === null ? (
+          <div className="hr-progress-bar" role="progressbar" />
+        ) : items.length === 0 ? (
+          <p className="hr-task-muted">{formsText(t, "fill.no_records")}</p>
+        ) : (
+          items.map((item) => (
+            <button key={String(item.id)} type="button" className="hr-task-menu__item" onClick={() => close(item)}>
+              {typeof item.label === "string" ? item.label : ""}
+            </button>
+          ))
+        )}
+      </div>
+    </div>
+  );
+}
+
+function pickRecord(host: OverlayHost | null, store: FormsStore, type: string, t: Translate): Promise<JsonMap | null> {
+  if (!host) return Promise.resolve(null);
+  return host.show<JsonMap | null>("sheet", (close) => <RecordPicker store={store} type={type} t={t} close={close} />, null, { maxHeight: "60vh" });
+}
+
+/** Answers one form, about a subject when the form or its opener asks for one; sent, or saved on the phone. */
+export const FormFillScreen = observer(function FormFillScreen(props: FormFillArgs) {
+  const t = useTranslate();
+  const view = useViewContext();
+  const navs = useNavigators();
+  const store = useOwnedStore(() => new FormFillStore(props), (own) => own.load());
+  const body = useRef<HTMLDivElement | null>(null);
+  const definition = store.definition;
+
+  if (!definition) {
+    return (
+      <div className="hr-form-page" data-testid="form-fill">
+        <HrPageBar title={formsText(t, "navigation.my_forms")} />
+        {store.loadError === null ? <DetailSkeleton /> : <RequestErrorView message={store.loadError} onRetry={() => void store.load()} />}
+      </div>
+    );
+  }
+
+  const send = async () => {
+    const outcome = await store.submit(t.translate("forms.fill.required"));
+    if (!view.isMounted()) return;
+    if (outcome.kind === "invalid") {
+      body.current?.querySelector(`[data-item="${CSS.escape(outcome.firstItem)}"]`)?.scrollIntoView({ block: "center" });
+      return;
+    }
+    if (outcome.kind === "failed") {
+      if (outcome.message) view.overlays?.showSnackbar({ text: outcome.message });
+      return;
+    }
+    const thanks = typeof definition.thank_you === "string" && definition.thank_you !== "" ? definition.thank_you : formsText(t, "fill.sent");
+    showSuccessSnackbar(view.overlays, outcome.kind === "saved" ? formsText(t, "fill.saved_offline") : thanks);
+    navs?.navigator.pop(true);
+  };
+  const given = store.givenSubject;
+  const subjectType = store.subjectType;
+  const chooseSubject = async () => {
+    if (!subjectType) return;
+    const picked = await pickRecord(view.overlays, store.forms, subjectType, t);
+    if (picked) store.setSubject(picked);
+  };
+
+  return (
+    <div className="hr-form-page" data-testid="form-fill">
+      <HrPageBar title={typeof definition.name === "string" ? definition.name : ""} />
+      <div className="hr-form-body" ref={body}>
+        {typeof definition.description === "string" && definition.description !== "" && <p className="hr-task-muted">{definition.description}</p>}
+        {subjectType !== null && (
+          <div className="hr-form-question" data-item="subject" data-testid="form-subject">
+            <span className="hr-task-field__label">{formsText(t, "fill.subject")}</span>
+            {given ? (
+              <strong>{given.label ?? ""}</strong>
+            ) : (
+              <button type="button" className="hr-task-choice" disabled={store.sending} onClick={() => void chooseSubject()}>
+                <span className="hr-task-choice__value">{typeof store.subject?.label === "string" ? store.subject.label : formsText(t, "fill.choose_record")}</span>
+                <ChevronRight size={18} aria-hidden />
+              </button>
+            )}
+            {store.errors.subject && (
+              <small className="hr-task-danger" role="alert">
+                {store.errors.subject}
+              </small>
+            )}
+          </div>
+        )}
+        {store.fields.map((item) => {
+          const id = String(item.id);
+          return (
+            <QuestionField
+              key={id}
+              question={item}
+              value={store.answers[id] ?? null}
+              files={store.files[id] ?? []}
+              onChanged={(value) => store.setAnswer(id, value)}
+              onFiles={(files) => store.setFiles(id, files)}
+              error={store.errors[id] ?? null}
+              enabled={!store.sending}
+              t={t}
+              view={view}
+            />
+          );
+        })}
+      </div>
+      <BottomActionBar primaryLabel={formsText(t, "fill.send")} onPrimary={() => void send()} busy={store.sending} />
+    </div>
+  );
+});

@@ -1,0 +1,167 @@
+import { action, makeObservable, observable, observableRef, runInAction } from "mobx";
+import { ErrorReporter } from "@/mobile-core/core/errors/error-reporter";
+import { ApiException, ApiFailure } from "@/mobile-core/core/network/api-exception";
+import { randomId } from "@/mobile-core/core/offline/locked-document";
+import { extractErrorMessage } from "@/mobile-core/shared/utils/error-utils";
+import type { JsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
+import { formApi, type FormApi } from "@/mobile-forms/features/forms/data/form-api";
+import { FormQueue, type SavedResponse } from "@/mobile-forms/features/forms/data/form-queue";
+import { formQueue } from "@/mobile-forms/features/forms/data/form-queue-account";
+
+/** The failures after which a response is kept on the phone instead of shown as refused. */
+export function savesOffline(error: unknown): boolean {
+  return error instanceof ApiException && (error.kind === ApiFailure.connection || error.kind === ApiFailure.timeout || error.kind === ApiFailure.server);
+}
+
+/** How many definitions a refresh fetches at once: a few in parallel, never one request per form at a time. */
+export const DEFINITION_FETCHES_AT_ONCE = 4;
+
+/** Runs `work` over the items with at most `limit` running at a time; the first failure rejects. */
+async function eachLimited<T>(items: readonly T[], limit: number, work: (item: T) => Promise<void>): Promise<void> {
+  let next = 0;
+  const lanes = Array.from({ length: Math.min(limit, items.length) }, async () => {
+    while (next < items.length) await work(items[next++]!);
+  });
+  await Promise.all(lanes);
+}
+
+/** The forms list and fill screens' state: the listed forms, the saved responses, definitions and sending. */
+export class FormsStore {
+  readonly api: FormApi;
+  readonly queue: FormQueue;
+  forms: readonly JsonMap[] = [];
+  responses: readonly SavedResponse[] = [];
+  loading = false;
+  offline = false;
+  syncing = false;
+  error: string | null = null;
+
+  constructor(options: { api?: FormApi; queue?: FormQueue } = {}) {
+    this.api = options.api ?? formApi();
+    this.queue = options.queue ?? formQueue({ api: this.api });
+    makeObservable(
+      this,
+      {
+        forms: observableRef,
+        responses: observableRef,
+        loading: observable,
+        offline: observable,
+        syncing: observable,
+        error: observable,
+        _update: action,
+        initialize: action,
+        refresh: action,
+      },
+      { name: "FormsStoreBase" },
+    );
+    this.queue.onChange = () => this._update();
+  }
+
+  _update(): void {
+    this.forms = [...this.queue.forms];
+    this.responses = [...this.queue.responses];
+    this.syncing = this.queue.syncing;
+  }
+
+  async initialize(): Promise<void> {
+    try {
+      await this.queue.restore();
+    } catch (error) {
+      ErrorReporter.report(error);
+    }
+    this._update();
+    await this.refresh();
+  }
+
+  /** Sends the saved responses, then reloads the list and the definitions of forms without a subject. */
+  async refresh(): Promise<void> {
+    this.loading = true;
+    this.error = null;
+    try {
+      await this.queue.synchronize();
+      const list = await this.api.mine();
+      await this.queue.replaceForms(list);
+      runInAction(() => (this.offline = false));
+      const plain = list.filter((form) => form.subject_type === null || form.subject_type === undefined);
+      const fetched = new Map<string, JsonMap>();
+      await eachLimited(plain, DEFINITION_FETCHES_AT_ONCE, async (form) => {
+        try {
+          fetched.set(String(form.id), await this.api.fill(Number(form.id)));
+        } catch (error) {
+          if (!(error instanceof ApiException)) throw error;
+        }
+      });
+      // One locked change for all of them: one storage read and write per refresh, not per form.
+      if (fetched.size > 0) {
+        await this.queue.document.mutate((state) => {
+          for (const [key, definition] of fetched) state.definitions[key] = definition;
+        });
+      }
+    } catch (error) {
+      runInAction(() => {
+        if (error instanceof ApiException) {
+          this.offline = savesOffline(error);
+          this.error = this.offline && this.forms.length > 0 ? null : error.message;
+        } else {
+          ErrorReporter.report(error);
+          this.error = extractErrorMessage(error);
+        }
+      });
+    } finally {
+      runInAction(() => {
+        this.loading = false;
+        this._update();
+      });
+    }
+  }
+
+  /** A form's definition from the server, else a kept copy when the server cannot be reached. */
+  async definition(formId: number, subjectId: number | null, subjectType: string | null): Promise<JsonMap> {
+    const key = FormQueue.key(formId, subjectType, subjectId);
+    try {
+      const definition = await this.api.fill(formId, { subjectType, subjectId });
+      await this.queue.rememberDefinition(key, definition);
+      return definition;
+    } catch (error) {
+      if (!(error instanceof ApiException)) throw error;
+      const kept = this.queue.definition(key) ?? this.queue.definition(String(formId));
+      if (savesOffline(error) && kept) return kept;
+      throw error;
+    }
+  }
+
+  /**
+   * Sends a response; true when it was saved on the phone instead (no connection, time-out or
+   * server failure), false when the server took it. Every other failure is thrown.
+   */
+  async submit(
+    definition: Readonly<JsonMap>,
+    answers: Readonly<JsonMap>,
+    files: Readonly<JsonMap>,
+    savedId: string | null,
+    subjectId: number | null,
+    subjectLabel: string | null,
+    subjectType: string | null,
+  ): Promise<boolean> {
+    const body: JsonMap = { request_id: randomId(), answers, files, subject_type: subjectType, subject_id: subjectId };
+    const formId = Number(definition.id);
+    try {
+      await this.api.submit(formId, body);
+    } catch (error) {
+      if (!savesOffline(error)) throw error;
+      await this.queue.enqueue(formId, typeof definition.name === "string" ? definition.name : "", body, savedId, subjectLabel);
+      return true;
+    }
+    if (savedId !== null) await this.queue.remove(savedId);
+    await this.refresh();
+    return false;
+  }
+
+  waiting(formId: number): number {
+    return this.queue.waiting(formId);
+  }
+
+  dispose(): void {
+    this.queue.active = false;
+  }
+}

@@ -1,0 +1,86 @@
+import { describe, expect, it } from "vitest";
+import { formSyncItems } from "@/mobile-forms/features/forms/form-sync";
+import type { SavedResponse } from "@/mobile-forms/features/forms/data/form-queue";
+import { formStatus, sortedForms } from "@/mobile-forms/features/forms/screens/forms-screen";
+import { StatusTone } from "@/mobile-core/shared/widgets/status-chip";
+import {
+  choiceAnswer,
+  fieldErrorsByItem,
+  isQuestion,
+  numberInput,
+  ratingAnswer,
+  scaleSteps,
+  textAnswer,
+  unanswered,
+} from "@/mobile-forms/features/forms/widgets/forms-text";
+
+describe("answer values", () => {
+  it.each([
+    ["text kept untrimmed", textAnswer("  Safety boots "), "  Safety boots "],
+    ["blank text is no answer", textAnswer("   "), null],
+    ["number keeps digits, sign and point only", numberInput("-12,5 kg.0"), "-125.0"],
+    ["single choice picks", choiceAnswer("single_choice", null, "low"), "low"],
+    ["single choice tapped again clears", choiceAnswer("single_choice", "low", "low"), null],
+    ["multiple choice appends in tap order", choiceAnswer("multiple_choice", ["field"], "store"), ["field", "store"]],
+    ["multiple choice removes, null when empty", choiceAnswer("multiple_choice", ["store"], "store"), null],
+    ["rating picks a star", ratingAnswer(null, 4), 4],
+    ["rating tapped again clears", ratingAnswer(4, 4), null],
+    ["scale from min to max", scaleSteps({ min: 1.9, max: 5 }), [1, 2, 3, 4, 5]],
+    ["scale defaults 0 to 10", scaleSteps({}).length, 11],
+  ])("%s", (_name, actual, expected) => {
+    expect(actual).toEqual(expected);
+  });
+
+  it.each([
+    ["short_text", true],
+    ["signature", true],
+    ["section", false],
+    ["info", false],
+    ["video", false],
+  ])("%s is a question: %s", (type, question) => {
+    expect(isQuestion({ type })).toBe(question);
+  });
+
+  it.each([
+    ["an empty list", { type: "multiple_choice" }, [], [], true],
+    ["false is an answer", { type: "yes_no" }, false, [], false],
+    ["a photo question without files", { type: "photo" }, null, [], true],
+    ["a signature with its file", { type: "signature" }, null, [{ name: "signature.png", bytes: new Uint8Array(1) }], false],
+  ])("required check: %s", (_name, item, answer, files, missing) => {
+    expect(unanswered(item, answer, files)).toBe(missing);
+  });
+
+  it("maps the server's field errors to questions and the subject", () => {
+    expect(fieldErrorsByItem({ "answers.q1": ["Needed", "Other"], subject_id: ["Choose the record"], subject_type: ["Ignored"] })).toEqual({ q1: "Needed", subject: "Choose the record" });
+  });
+});
+
+describe("forms list and sync sheet", () => {
+  it.each([
+    ["waiting responses first", { assignment: { due_on: "2020-01-01", completed_at: null } }, 2, { key: "list.waiting", args: { count: 2 }, tone: StatusTone.warning }],
+    ["a past due date in danger", { assignment: { due_on: "2026-01-01", completed_at: null } }, 0, { key: "list.due", args: { date: "2026-01-01" }, tone: StatusTone.danger }],
+    ["an assignment without a date", { assignment: { due_on: null, completed_at: null } }, 0, { key: "list.assigned", tone: StatusTone.primary }],
+    ["responded", { my_responses: 2 }, 0, { key: "list.responded", tone: StatusTone.success }],
+    ["nothing", {}, 0, null],
+  ])("status: %s", (_name, form, waiting, expected) => {
+    expect(formStatus(form, waiting, "2026-06-01")).toEqual(expected);
+  });
+
+  it("lists open assignments first", () => {
+    expect(sortedForms([{ id: 1 }, { id: 2, assignment: { completed_at: null } }, { id: 3, assignment: { completed_at: "x" } }]).map((f) => f.id)).toEqual([2, 1, 3]);
+  });
+
+  it("gives a waiting line and a line per refusal, whose discard names every refused response of the form", () => {
+    const response = (id: string, form: number, state: SavedResponse["state"], error?: string): SavedResponse => ({
+      id, form_id: form, form_name: `Form ${form}`, subject_label: null, state, ...(error ? { error } : {}), saved_at: "t", body: {},
+    });
+    const items = formSyncItems({ responses: [response("a", 1, "waiting"), response("b", 1, "needs_attention", "Missing"), response("c", 1, "needs_attention", "Late"), response("d", 2, "waiting")] });
+    expect(items.map(({ count, attention, error, recordId, clientId }) => [count, attention, error, recordId, clientId])).toEqual([
+      [2, false, null, null, null],
+      [1, true, "Form 1: Missing", 1, "b"],
+      [1, true, "Form 1: Late", 1, "c"],
+    ]);
+    expect(items[1]!.discardMessage).toBe("Discard all 2 refused responses of this form? None of them will be sent.");
+    expect(formSyncItems({ responses: [] })).toEqual([]);
+  });
+});

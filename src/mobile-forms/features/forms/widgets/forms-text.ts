@@ -1,0 +1,80 @@
+import type { Translate } from "@/mobile-core/shared/localization/localization-scope";
+import { isJsonMap, type JsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
+
+/** The text of a forms key: "forms." is put in front; the wording lives in the module's language files. */
+export function formsText(t: Translate, key: string, args?: Readonly<Record<string, unknown>>): string {
+  return args ? t.translateWithArg(`forms.${key}`, args) : t.translate(`forms.${key}`);
+}
+
+export const QUESTION_TYPES: ReadonlySet<string> = new Set([
+  "short_text", "long_text", "number", "email", "phone", "date", "time", "single_choice",
+  "multiple_choice", "dropdown", "yes_no", "rating", "scale", "photo", "file", "signature",
+]);
+
+/** The questions that take files instead of an answer value, with their file limits. */
+export const FILE_LIMITS: Readonly<Record<string, number>> = { photo: 5, file: 3, signature: 1 };
+
+/** Whether an item of a definition asks something (and so is validated). */
+export function isQuestion(item: Readonly<JsonMap>): boolean {
+  return typeof item.type === "string" && QUESTION_TYPES.has(item.type);
+}
+
+/** One file of a question: its name as sent and its bytes. */
+export interface PickedFile {
+  readonly name: string;
+  readonly bytes: Uint8Array;
+}
+
+/** A text answer: untrimmed as typed, but blank is no answer. */
+export function textAnswer(text: string): string | null {
+  return text.trim() === "" ? null : text;
+}
+
+/** What a number field keeps of an edit: digits, "-" and "." only. */
+export function numberInput(text: string): string {
+  return text.replace(/[^-0-9.]/g, "");
+}
+
+/** A tap on a choice: single toggles the one id, multiple appends or removes it (null when none is left). */
+export function choiceAnswer(type: "single_choice" | "multiple_choice", value: unknown, optionId: string): string | string[] | null {
+  if (type === "single_choice") return value === optionId ? null : optionId;
+  const current = Array.isArray(value) ? (value as unknown[]).map(String) : [];
+  const next = current.includes(optionId) ? current.filter((id) => id !== optionId) : [...current, optionId];
+  return next.length === 0 ? null : next;
+}
+
+/** A star tap: the same rating again clears it. */
+export function ratingAnswer(value: unknown, star: number): number | null {
+  return value === star ? null : star;
+}
+
+/** The integers a scale offers: "min" to "max", truncated, defaults 0 and 10. */
+export function scaleSteps(item: Readonly<JsonMap>): number[] {
+  const min = typeof item.min === "number" ? Math.trunc(item.min) : 0;
+  const max = typeof item.max === "number" ? Math.trunc(item.max) : 10;
+  return max < min ? [] : Array.from({ length: max - min + 1 }, (_, i) => min + i);
+}
+
+export function optionsOf(item: Readonly<JsonMap>): { id: string; label: string }[] {
+  const list = Array.isArray(item.options) ? (item.options as unknown[]) : [];
+  return list.filter(isJsonMap).map((option) => ({ id: String(option.id), label: typeof option.label === "string" ? option.label : "" }));
+}
+
+/** Whether a required question is unanswered: no value, or no file for the file types. */
+export function unanswered(item: Readonly<JsonMap>, answer: unknown, files: readonly PickedFile[]): boolean {
+  const type = String(item.type);
+  if (type in FILE_LIMITS) return files.length === 0;
+  return answer === null || answer === undefined || (Array.isArray(answer) && answer.length === 0);
+}
+
+/** The server's field errors by question id: "answers." is dropped, the subject's keys become "subject". */
+export function fieldErrorsByItem(errors: Readonly<Record<string, readonly string[]>>): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const [key, messages] of Object.entries(errors)) {
+    const first = messages[0];
+    if (first === undefined) continue;
+    const item = key === "subject_id" || key === "subject_type" ? "subject" : key.startsWith("answers.") ? key.slice("answers.".length) : key;
+    out[item] ??= first;
+  }
+  return out;
+}

@@ -1,0 +1,221 @@
+import { Star, X } from "lucide-react";
+import { wallClock } from "@/mobile-core/features/settings/formatting/wall-clock";
+import { AppLocale } from "@/mobile-core/features/settings/stores/app-locale";
+import type { Translate } from "@/mobile-core/shared/localization/localization-scope";
+import type { JsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
+import { pickAttachments } from "@/mobile-core/shared/widgets/attachment-picker";
+import { FieldLabel } from "@/mobile-core/shared/widgets/field-label";
+import type { ViewContext } from "@/mobile-core/shared/widgets/overlay-host";
+import {
+  choiceAnswer,
+  FILE_LIMITS,
+  formsText,
+  numberInput,
+  optionsOf,
+  ratingAnswer,
+  scaleSteps,
+  textAnswer,
+  type PickedFile,
+} from "@/mobile-forms/features/forms/widgets/forms-text";
+import { SignaturePad } from "@/mobile-forms/features/forms/widgets/signature-pad";
+
+export interface QuestionFieldProps {
+  question: Readonly<JsonMap>;
+  value: unknown;
+  files: readonly PickedFile[];
+  onChanged: (value: unknown) => void;
+  onFiles: (files: PickedFile[]) => void;
+  error: string | null;
+  enabled: boolean;
+  t: Translate;
+  view: ViewContext;
+}
+
+function text(value: unknown): string {
+  return typeof value === "string" ? value : "";
+}
+
+const INPUT_MODES: Readonly<Record<string, { type: string; inputMode?: "email" | "tel" | "decimal" | "text" }>> = {
+  short_text: { type: "text" },
+  email: { type: "email", inputMode: "email" },
+  phone: { type: "tel", inputMode: "tel" },
+  number: { type: "text", inputMode: "decimal" },
+};
+
+/** One item of a form: a heading, a text block or a question with its control and its answer value. */
+export function QuestionField(props: QuestionFieldProps) {
+  const { question, value, files, onChanged, onFiles, error, enabled, t, view } = props;
+  const type = text(question.type);
+  const label = text(question.label);
+  const help = text(question.help);
+  const id = text(question.id);
+  if (type === "section") {
+    return (
+      <div className="hr-form-section" data-testid="form-item" data-item={id}>
+        <h3>{label}</h3>
+        {help && <p className="hr-task-muted">{help}</p>}
+      </div>
+    );
+  }
+  if (type === "info") {
+    return (
+      <div className="hr-form-info" data-testid="form-item" data-item={id}>
+        {label && <strong>{label}</strong>}
+        {help && <p className="hr-task-muted">{help}</p>}
+      </div>
+    );
+  }
+  const control = (() => {
+    const mode = INPUT_MODES[type];
+    if (mode) {
+      return (
+        <input
+          className="hr-task-input"
+          type={mode.type}
+          inputMode={mode.inputMode}
+          aria-label={label}
+          placeholder={text(question.placeholder)}
+          value={text(value)}
+          disabled={!enabled}
+          onChange={(event) => onChanged(textAnswer(type === "number" ? numberInput(AppLocale.keyboardDigits(event.target.value)) : event.target.value))}
+        />
+      );
+    }
+    switch (type) {
+      case "long_text":
+        return <textarea className="hr-task-input" rows={3} aria-label={label} placeholder={text(question.placeholder)} value={text(value)} disabled={!enabled} onChange={(event) => onChanged(textAnswer(event.target.value))} />;
+      case "date": {
+        const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text(value));
+        return (
+          <label className="hr-form-picker">
+            <span>{match ? AppLocale.day(wallClock(Number(match[1]), Number(match[2]), Number(match[3]))) : formsText(t, "fill.choose")}</span>
+            <input type="date" aria-label={label} min="1900-01-01" max="2100-01-01" value={match ? text(value) : ""} disabled={!enabled} onChange={(event) => event.target.value && onChanged(event.target.value)} />
+          </label>
+        );
+      }
+      case "time":
+        return (
+          <label className="hr-form-picker">
+            <span>{text(value) || formsText(t, "fill.choose")}</span>
+            <input type="time" aria-label={label} value={text(value)} disabled={!enabled} onChange={(event) => event.target.value && onChanged(event.target.value.slice(0, 5))} />
+          </label>
+        );
+      case "single_choice":
+      case "multiple_choice": {
+        const selected = type === "multiple_choice" ? (Array.isArray(value) ? (value as unknown[]).map(String) : []) : typeof value === "string" ? [value] : [];
+        return (
+          <div role={type === "single_choice" ? "radiogroup" : "group"} aria-label={label} className="hr-form-choices">
+            {optionsOf(question).map((option) => (
+              <button
+                key={option.id}
+                type="button"
+                role={type === "single_choice" ? "radio" : "checkbox"}
+                aria-checked={selected.includes(option.id)}
+                className="hr-form-choice"
+                disabled={!enabled}
+                onClick={() => onChanged(choiceAnswer(type, value, option.id))}
+              >
+                {option.label}
+              </button>
+            ))}
+          </div>
+        );
+      }
+      case "dropdown":
+        return (
+          <select className="hr-task-input" aria-label={label} value={text(value)} disabled={!enabled} onChange={(event) => onChanged(event.target.value || null)}>
+            <option value="">{formsText(t, "fill.choose")}</option>
+            {optionsOf(question).map((option) => (
+              <option key={option.id} value={option.id}>
+                {option.label}
+              </option>
+            ))}
+          </select>
+        );
+      case "yes_no":
+        return (
+          <div className="hr-task-segments" role="group" aria-label={label}>
+            {([true, false] as const).map((answer) => (
+              <button key={String(answer)} type="button" className="hr-task-segment" aria-pressed={value === answer} disabled={!enabled} onClick={() => onChanged(value === answer ? null : answer)}>
+                {formsText(t, answer ? "ui.yes" : "ui.no")}
+              </button>
+            ))}
+          </div>
+        );
+      case "rating": {
+        const rating = typeof value === "number" ? value : 0;
+        return (
+          <div className="hr-form-stars" role="group" aria-label={label}>
+            {[1, 2, 3, 4, 5].map((star) => (
+              <button key={star} type="button" title={String(star)} aria-label={String(star)} aria-pressed={star <= rating} disabled={!enabled} onClick={() => onChanged(ratingAnswer(value, star))}>
+                <Star size={28} aria-hidden fill={star <= rating ? "#F59E0B" : "none"} color={star <= rating ? "#F59E0B" : "#94A3B8"} />
+              </button>
+            ))}
+          </div>
+        );
+      }
+      case "scale":
+        return (
+          <div className="hr-form-scale" role="group" aria-label={label}>
+            {scaleSteps(question).map((step) => (
+              <button key={step} type="button" className="hr-form-choice" aria-pressed={value === step} disabled={!enabled} onClick={() => onChanged(value === step ? null : step)}>
+                {step}
+              </button>
+            ))}
+          </div>
+        );
+      case "photo":
+      case "file":
+        return <Uploads type={type} files={files} enabled={enabled} onChanged={onFiles} t={t} view={view} />;
+      case "signature":
+        return (
+          <SignaturePad
+            initial={files[0]?.bytes ?? null}
+            enabled={enabled}
+            clearLabel={formsText(t, "fill.clear_signature")}
+            onChanged={(png) => onFiles(png ? [{ name: "signature.png", bytes: png }] : [])}
+          />
+        );
+      default:
+        return null;
+    }
+  })();
+  return (
+    <div className="hr-form-question" data-testid="form-item" data-item={id} data-type={type}>
+      <FieldLabel label={label} required={question.required === true} />
+      {help && <small className="hr-task-muted">{help}</small>}
+      {control}
+      {error && (
+        <small className="hr-task-danger" role="alert">
+          {error}
+        </small>
+      )}
+    </div>
+  );
+}
+
+function Uploads({ type, files, enabled, onChanged, t, view }: { type: "photo" | "file"; files: readonly PickedFile[]; enabled: boolean; onChanged: (files: PickedFile[]) => void; t: Translate; view: ViewContext }) {
+  const limit = FILE_LIMITS[type] ?? 1;
+  const add = async () => {
+    const picked = await pickAttachments(view, { withData: true, allowMultiple: true });
+    const added = picked.filter((file) => file.bytes).map((file) => ({ name: file.name, bytes: file.bytes! }));
+    if (added.length > 0) onChanged([...files, ...added].slice(0, limit));
+  };
+  return (
+    <div className="hr-form-uploads">
+      {files.map((file, index) => (
+        <div key={`${file.name}-${index}`} className="hr-task-chip" data-testid="form-file">
+          <span className="hr-task-chip__name">{file.name}</span>
+          <button type="button" aria-label={t.translate("forms.fill.remove_file")} disabled={!enabled} onClick={() => onChanged(files.filter((_, i) => i !== index))}>
+            <X size={16} aria-hidden />
+          </button>
+        </div>
+      ))}
+      {files.length < limit && (
+        <button type="button" className="hr-button hr-button--outlined" disabled={!enabled} onClick={() => void add()}>
+          {formsText(t, type === "photo" ? "fill.add_photo" : "fill.add_file")}
+        </button>
+      )}
+    </div>
+  );
+}

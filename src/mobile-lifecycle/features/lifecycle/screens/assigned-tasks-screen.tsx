@@ -1,0 +1,81 @@
+import { useState } from "react";
+import { observer } from "mobx-react-lite";
+import { HrPageBar } from "@/mobile-core/app/shell-bars/hr-page-bar";
+import { useOwnedStore } from "@/mobile-core/shared/utils/use-owned-store";
+import { useViewContext, type OverlayHost } from "@/mobile-core/shared/widgets/overlay-host";
+import { PaginatedListView } from "@/mobile-core/shared/widgets/paginated-list-view";
+import { RecordCard } from "@/mobile-core/shared/widgets/record-card";
+import { statusChipFromString } from "@/mobile-core/shared/widgets/status-chip";
+import { LifecycleKind } from "@/mobile-lifecycle/features/lifecycle/data/lifecycle-kind";
+import { LifecycleRecordView as V, lifecycleText, taskSummary, type LifecycleRecord } from "@/mobile-lifecycle/features/lifecycle/data/lifecycle-record-view";
+import { LifecycleService } from "@/mobile-lifecycle/features/lifecycle/data/lifecycle-service";
+import { KIND_ICONS, TASK_ICON } from "@/mobile-lifecycle/features/lifecycle/screens/lifecycle-icons";
+import { LifecycleRecordList } from "@/mobile-lifecycle/features/lifecycle/stores/lifecycle-record-list";
+import "@/mobile-lifecycle/features/lifecycle/screens/lifecycle.css";
+
+function CompleteTaskSheet({ task, close }: { task: LifecycleRecord; close: (notes: string | null) => void }) {
+  const [notes, setNotes] = useState(V.text(task, "notes") ?? "");
+  return (
+    <div className="hr-sheet__body hr-lifecycle-sheet" data-testid="complete-task-sheet">
+      <div className="hr-lifecycle-sheet__title">{typeof task.title === "string" ? task.title : ""}</div>
+      <div className="hr-lifecycle-caption">{taskSummary(task)}</div>
+      <label className="hr-lifecycle-field">
+        <span className="hr-lifecycle-caption">{lifecycleText("ui.completion_notes_789460", "Completion notes")}</span>
+        <textarea rows={2} maxLength={5000} autoCapitalize="sentences" placeholder={lifecycleText("mobile.tasks.notes_hint", "Add a note for HR (optional)")} value={notes} data-testid="complete-task-notes" onChange={(e) => setNotes(e.target.value)} />
+      </label>
+      <button type="button" className="hr-button hr-button--filled" onClick={() => close(notes.trim())}>
+        {lifecycleText("mobile.tasks.complete", "Mark as complete")}
+      </button>
+    </div>
+  );
+}
+
+/** Asks for the completion notes; null when the sheet was dismissed. */
+export function showCompleteTaskSheet(host: OverlayHost | null, task: LifecycleRecord): Promise<string | null> {
+  if (!host) return Promise.resolve(null);
+  return host.show<string | null>("sheet", (close) => <CompleteTaskSheet task={task} close={close} />, null);
+}
+
+/** The lifecycle tasks assigned to the user, completed with optional notes. */
+export const AssignedTasksScreen = observer(function AssignedTasksScreen() {
+  const [service] = useState(() => new LifecycleService());
+  const list = useOwnedStore(() => new LifecycleRecordList((page) => service.assignedTasks(page)), (l) => l.refresh());
+  const view = useViewContext();
+
+  const complete = async (task: LifecycleRecord) => {
+    const notes = await showCompleteTaskSheet(view.overlays, task);
+    if (notes === null || !view.isMounted()) return;
+    const result = await list.change(() => service.completeTask(V.id(task), notes));
+    if (!view.isMounted()) return;
+    const text = result.message ?? (result.ok ? lifecycleText("server.task_completed", "Task completed.") : lifecycleText("ui.unable_to_save_78f9b8", "Unable to save"));
+    view.overlays?.showSnackbar({ text });
+  };
+
+  return (
+    <div className="hr-lifecycle-page" data-testid="assigned-tasks-screen">
+      <HrPageBar title={lifecycleText("navigation.assigned_tasks", "Assigned tasks")} />
+      <div className="hr-lifecycle-page__body">
+        <PaginatedListView
+          {...list.pages.listProps}
+          itemKey={(item) => V.id(item)}
+          emptyTitle={lifecycleText("mobile.tasks.empty", "No tasks are assigned to you.")}
+          emptyIcon={TASK_ICON}
+          padding={{ top: 16, left: 16, right: 16, bottom: 16 }}
+          itemBuilder={(task) => {
+            const openable = V.can(task, "complete") && !list.saving;
+            return (
+              <RecordCard
+                title={typeof task.title === "string" ? task.title : ""}
+                subtitle={taskSummary(task)}
+                meta={V.text(task, "notes") ?? undefined}
+                icon={task.kind === "exit" ? KIND_ICONS[LifecycleKind.separation] : TASK_ICON}
+                status={statusChipFromString(V.status(task), { dense: true, group: "employeelifecycle" })}
+                onTap={openable ? () => void complete(task) : undefined}
+              />
+            );
+          }}
+        />
+      </div>
+    </div>
+  );
+});

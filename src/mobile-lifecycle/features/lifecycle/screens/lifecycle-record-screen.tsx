@@ -1,0 +1,256 @@
+import { type ReactNode } from "react";
+import { IonContent, IonRefresher, IonRefresherContent, type RefresherCustomEvent } from "@ionic/react";
+import { observer } from "mobx-react-lite";
+import { HrPageBar } from "@/mobile-core/app/shell-bars/hr-page-bar";
+import { AppLocalizations } from "@/mobile-core/shared/localization/app-localizations";
+import { displayDate } from "@/mobile-core/shared/utils/date-display";
+import { valueText, type JsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
+import { useOwnedStore } from "@/mobile-core/shared/utils/use-owned-store";
+import { BottomActionBar } from "@/mobile-core/shared/widgets/bottom-action-bar";
+import { confirmDestructive } from "@/mobile-core/shared/widgets/confirm-destructive";
+import { DetailSectionHeader, KeyValueRow } from "@/mobile-core/shared/widgets/detail-rows";
+import { DetailSkeleton } from "@/mobile-core/shared/widgets/list-skeleton";
+import { useViewContext } from "@/mobile-core/shared/widgets/overlay-host";
+import { RecordCard } from "@/mobile-core/shared/widgets/record-card";
+import { RequestErrorView } from "@/mobile-core/shared/widgets/request-error-view";
+import { statusChipFromString } from "@/mobile-core/shared/widgets/status-chip";
+import { HeadingStatus } from "@/mobile-core/shared/widgets/title-status";
+import { LIFECYCLE_KIND_TEXTS, LifecycleKind } from "@/mobile-lifecycle/features/lifecycle/data/lifecycle-kind";
+import {
+  LifecycleRecordView as V,
+  isOwnRecord,
+  lifecycleHeading,
+  lifecycleLabel,
+  lifecycleText,
+  recordMoney,
+  type LifecycleRecord,
+} from "@/mobile-lifecycle/features/lifecycle/data/lifecycle-record-view";
+import type { LifecycleService } from "@/mobile-lifecycle/features/lifecycle/data/lifecycle-service";
+import { LifecycleRecordStore } from "@/mobile-lifecycle/features/lifecycle/stores/lifecycle-record-store";
+import "@/mobile-lifecycle/features/lifecycle/screens/lifecycle.css";
+
+const core = (key: string, english: string) => AppLocalizations.translateCurrent(key, english);
+const NO_VALUE = "\u2014";
+
+type Fact = readonly [label: string, value: string | null];
+
+const dateFact = (record: LifecycleRecord, key: string): string | null => (record[key] === undefined || record[key] === null ? null : displayDate(record[key]));
+
+function Facts({ record, facts }: { record: LifecycleRecord; facts: readonly Fact[] }) {
+  const employee = !isOwnRecord(record) ? V.text(record, "employee_name") : null;
+  return (
+    <div className="hr-lifecycle-box" data-testid="lifecycle-facts">
+      {employee !== null && <KeyValueRow label={lifecycleText("ui.employee_079711", "Employee")} value={employee} />}
+      {facts.map(([label, value]) => (value === null ? null : <KeyValueRow key={label} label={label} value={value} />))}
+    </div>
+  );
+}
+
+function TextBlock({ label, text }: { label: string; text: string | null }) {
+  if (text === null) return null;
+  return (
+    <div className="hr-lifecycle-box hr-lifecycle-text-block">
+      <div className="hr-lifecycle-caption">{label}</div>
+      <div>{text}</div>
+    </div>
+  );
+}
+
+/** A settlement line: "−" for a deduction, "+" otherwise, then the exact amount. */
+export function settlementLineValue(line: LifecycleRecord, currency: string | null): string {
+  return `${line.type === "deduction" ? "\u2212" : "+"}${recordMoney(line.amount, currency)}`;
+}
+
+const TERM_LABELS: Readonly<Record<string, readonly [string, string]>> = {
+  designation_id: ["core.letters.field.designation", "Designation"],
+  department_id: ["core.letters.field.department", "Department"],
+  location_id: ["core.letters.field.location", "Location"],
+  amount: ["core.letters.field.amount", "Amount"],
+  currency: ["core.letters.field.currency", "Currency"],
+  pay_period: ["core.letters.field.pay_period", "Pay period"],
+};
+
+/** The label of a changed field. */
+export function termLabel(code: string): string {
+  if (code === "reporting_to_id") return lifecycleText("mobile.change.manager", "Manager");
+  const known = TERM_LABELS[code];
+  return known ? core(known[0], known[1]) : lifecycleLabel(code);
+}
+
+/** A changed field's value in one section: its label text first, then the raw value formatted. */
+export function termValue(code: string, values: JsonMap, labels: JsonMap): string {
+  const label = labels[code];
+  if (label !== undefined && label !== null) return valueText(label);
+  const value = values[code];
+  if (value === undefined || value === null) return NO_VALUE;
+  if (code === "amount") return recordMoney(value, V.text(values, "currency"));
+  if (code === "pay_period") return lifecycleText(`option.${valueText(value)}`, valueText(value));
+  return valueText(value);
+}
+
+function KindBody({ kind, record }: { kind: LifecycleKind; record: LifecycleRecord }): ReactNode {
+  switch (kind) {
+    case LifecycleKind.separation: {
+      const tasks = V.rows(record, "tasks");
+      return (
+        <>
+          <Facts
+            record={record}
+            facts={[
+              [lifecycleText("mobile.separation.resignation_date", "Resignation date"), dateFact(record, "resignation_date")],
+              [core("core.letters.field.last_working_date", "Last working date"), dateFact(record, "last_working_date")],
+              [lifecycleText("ui.notice_period_fc421f", "Notice period"), V.text(record, "notice_period")],
+              [lifecycleText("ui.initiated_by_491f58", "Initiated by"), V.text(record, "initiated_by")],
+              [core("core.letters.field.relieved_date", "Relieved date"), dateFact(record, "actual_relieved_date")],
+            ]}
+          />
+          <TextBlock label={core("core.letters.field.reason", "Reason")} text={V.text(record, "reason")} />
+          <TextBlock label={core("core.letters.field.notes", "Notes")} text={V.text(record, "notes")} />
+          {tasks.length > 0 && (
+            <>
+              <DetailSectionHeader title={lifecycleText("tasks.heading", "Exit tasks")} />
+              <div className="hr-lifecycle-stack">
+                {tasks.map((task, i) => (
+                  <RecordCard
+                    key={i}
+                    title={typeof task.title === "string" ? task.title.trim() : ""}
+                    subtitle={task.required === true ? lifecycleText("tasks.required", "Required") : lifecycleText("tasks.optional", "Optional")}
+                    status={statusChipFromString(V.status(task), { dense: true, group: "employeelifecycle" })}
+                  />
+                ))}
+              </div>
+            </>
+          )}
+        </>
+      );
+    }
+    case LifecycleKind.probation:
+      return (
+        <>
+          <Facts
+            record={record}
+            facts={[
+              [lifecycleText("ui.original_end_date_29d6bd", "Original end date"), dateFact(record, "original_end_date")],
+              [lifecycleText("ui.extended_end_date_9e6b5c", "Extended end date"), dateFact(record, "extended_end_date")],
+              [core("core.letters.field.confirmed_at", "Confirmed on"), dateFact(record, "confirmed_at")],
+            ]}
+          />
+          <TextBlock label={lifecycleText("templates.variables.extension_reason", "Extension reason")} text={V.text(record, "extension_reason")} />
+          <TextBlock label={core("core.letters.field.notes", "Notes")} text={V.text(record, "notes")} />
+        </>
+      );
+    case LifecycleKind.change: {
+      const changes = V.nested(record, "changes");
+      const sections: readonly [string, JsonMap, JsonMap][] = [
+        [lifecycleText("mobile.change.previous", "Previous"), V.nested(record, "before"), V.nested(record, "before_labels")],
+        [lifecycleText("mobile.change.new", "New"), changes, V.nested(record, "changes_labels")],
+      ];
+      return (
+        <>
+          <Facts
+            record={record}
+            facts={[
+              [core("core.letters.field.effective_date", "Effective date"), dateFact(record, "effective_date")],
+              [lifecycleText("mobile.change.approved_by", "Approved by"), V.text(record, "approved_by_name")],
+            ]}
+          />
+          <TextBlock label={core("core.letters.field.reason", "Reason")} text={V.text(record, "reason")} />
+          {sections.map(([title, values, labels]) => (
+            <section key={title} data-testid="lifecycle-change-section">
+              <DetailSectionHeader title={title} />
+              <div className="hr-lifecycle-box">
+                {Object.keys(changes).map((code) => (
+                  <KeyValueRow key={code} label={termLabel(code)} value={termValue(code, values, labels)} />
+                ))}
+              </div>
+            </section>
+          ))}
+        </>
+      );
+    }
+    case LifecycleKind.settlement: {
+      const currency = V.text(record, "currency");
+      const lines = V.rows(record, "lines");
+      return (
+        <>
+          <Facts
+            record={record}
+            facts={[
+              [
+                lifecycleText("ui.calculation_mode_bd6549", "Calculation mode"),
+                record.calculation_mode === "payroll_adjustments"
+                  ? lifecycleText("ui.payroll_adjustments_salary_and_payment_handled_in_payroll_e1f528", "Payroll adjustments (salary and payment handled in payroll)")
+                  : lifecycleText("ui.full_settlement_independent_payment_4c6374", "Full settlement (independent payment)"),
+              ],
+              [lifecycleText("templates.variables.due_date", "Due date"), dateFact(record, "due_date")],
+              [lifecycleText("ui.paid_on_fca321", "Paid on"), dateFact(record, "paid_at")],
+            ]}
+          />
+          <DetailSectionHeader title={lifecycleText("ui.settlement_items_084d47", "Settlement items")} />
+          <div className="hr-lifecycle-box" data-testid="settlement-lines">
+            {lines.length === 0 && <div className="hr-lifecycle-caption">{lifecycleText("ui.no_settlement_items_have_been_entered_26b3f3", "No settlement items have been entered.")}</div>}
+            {lines.map((line, i) => (
+              <KeyValueRow key={i} label={typeof line.label === "string" ? line.label.trim() : ""} value={settlementLineValue(line, currency)} />
+            ))}
+            <hr className="hr-lifecycle-divider" />
+            <KeyValueRow label={lifecycleText("ui.net_settlement_70a266", "Net settlement")} value={recordMoney(record.net_settlement_amount, currency)} />
+          </div>
+          <TextBlock label={core("core.letters.field.notes", "Notes")} text={V.text(record, "notes")} />
+        </>
+      );
+    }
+  }
+}
+
+export interface LifecycleRecordScreenProps {
+  kind: LifecycleKind;
+  id: number;
+  service?: LifecycleService;
+  onChanged?: () => void;
+}
+
+/** One lifecycle record with its facts; an own open separation can be withdrawn here. */
+export const LifecycleRecordScreen = observer(function LifecycleRecordScreen({ kind, id, service, onChanged }: LifecycleRecordScreenProps) {
+  const store = useOwnedStore(() => new LifecycleRecordStore(id, kind, service), (s) => s.load());
+  const view = useViewContext();
+  const record = store.record;
+  const texts = LIFECYCLE_KIND_TEXTS[kind];
+
+  const own = record !== null && isOwnRecord(record);
+  const cancelLabel = own ? lifecycleText("mobile.separation.withdraw", "Withdraw resignation") : lifecycleText("separations.cancel", "Cancel separation");
+  const cancel = async () => {
+    const confirmed = own
+      ? await confirmDestructive(view.overlays, lifecycleText("mobile.separation.withdraw_title", "Withdraw your resignation?"), lifecycleText("mobile.separation.withdraw_confirm", "Your resignation will be withdrawn and HR told."), cancelLabel)
+      : await confirmDestructive(view.overlays, cancelLabel, lifecycleText("separations.cancel_hint", "The separation will be cancelled."), cancelLabel);
+    if (!confirmed || !view.isMounted()) return;
+    const result = await store.cancel();
+    if (!view.isMounted()) return;
+    if (result.ok) onChanged?.();
+    const text = result.message ?? (result.ok ? lifecycleText("server.separation_cancelled", "The separation was cancelled.") : lifecycleText("ui.unable_to_save_78f9b8", "Unable to save"));
+    view.overlays?.showSnackbar({ text });
+  };
+
+  let body: ReactNode;
+  if (record === null) body = store.error === null ? <DetailSkeleton /> : <RequestErrorView message={store.error} onRetry={() => void store.load()} />;
+  else {
+    const onRefresh = (event: RefresherCustomEvent) => void store.load().finally(() => void event.detail.complete());
+    body = (
+      <IonContent>
+        <IonRefresher slot="fixed" onIonRefresh={onRefresh}>
+          <IonRefresherContent />
+        </IonRefresher>
+        <div className="hr-lifecycle-detail" data-testid="lifecycle-record">
+          <HeadingStatus title={lifecycleHeading(kind, record)} status={statusChipFromString(V.status(record), { group: "employeelifecycle" })} />
+          <KindBody kind={kind} record={record} />
+        </div>
+      </IonContent>
+    );
+  }
+  return (
+    <div className="hr-lifecycle-page" data-testid="lifecycle-record-screen">
+      <HrPageBar title={lifecycleText(texts.detailTitle.key, texts.detailTitle.english)} />
+      <div className="hr-lifecycle-page__body">{body}</div>
+      {record !== null && V.can(record, "cancel") && <BottomActionBar primaryLabel={cancelLabel} onPrimary={() => void cancel()} busy={store.saving} />}
+    </div>
+  );
+});

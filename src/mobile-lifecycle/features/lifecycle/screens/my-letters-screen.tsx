@@ -1,0 +1,106 @@
+import { createElement } from "react";
+import { observer } from "mobx-react-lite";
+import { Download } from "lucide-react";
+import { HrPageBar } from "@/mobile-core/app/shell-bars/hr-page-bar";
+import { showShortToast } from "@/mobile-core/app/services/toast-slot";
+import { useTranslate } from "@/mobile-core/shared/localization/localization-scope";
+import { displayDate } from "@/mobile-core/shared/utils/date-display";
+import { extractErrorMessage } from "@/mobile-core/shared/utils/error-utils";
+import { useAppTokens } from "@/mobile-core/shared/utils/theme/theme-scope";
+import { cssColor } from "@/mobile-core/shared/utils/theme/colour";
+import { useOwnedStore } from "@/mobile-core/shared/utils/use-owned-store";
+import { LetterPreviewScreen } from "@/mobile-core/shared/widgets/letter-preview-screen";
+import { ListSkeleton } from "@/mobile-core/shared/widgets/list-skeleton";
+import { openPage, usePageContext } from "@/mobile-core/shared/widgets/open-page";
+import { useViewContext } from "@/mobile-core/shared/widgets/overlay-host";
+import { PaginatedListView } from "@/mobile-core/shared/widgets/paginated-list-view";
+import { LETTER_ICON, letterIcon } from "@/mobile-lifecycle/features/lifecycle/screens/lifecycle-icons";
+import { localizedLetterLabel, type LifecycleLetter } from "@/mobile-lifecycle/features/lifecycle/models/lifecycle-letter";
+import { LifecycleStore } from "@/mobile-lifecycle/features/lifecycle/stores/lifecycle-store";
+import "@/mobile-lifecycle/features/lifecycle/screens/lifecycle.css";
+
+export interface LetterCardProps {
+  letter: LifecycleLetter;
+  title: string;
+  onPreview: () => void;
+  onDownload: () => void;
+}
+
+/** One HR letter: previewed by a tap, downloaded by its button, both only once it is available. */
+export function LetterCard({ letter, title, onPreview, onDownload }: LetterCardProps) {
+  const t = useTranslate();
+  const colour = cssColor(useAppTokens().categoryFor(letter.type));
+  return (
+    <div className="hr-lc-letter" data-testid="letter-card" data-available={letter.available ? "true" : "false"}>
+      <button type="button" className="hr-lc-letter__main" disabled={!letter.available} onClick={onPreview} aria-label={title}>
+        <span className="hr-lc-letter__tile" style={{ color: colour, background: `color-mix(in srgb, ${colour} 14%, transparent)` }}>
+          {createElement(letterIcon(letter.type), { size: 20, "aria-hidden": true })}
+        </span>
+        <span className="hr-lc-letter__texts">
+          <span className="hr-lc-letter__title">{title}</span>
+          <span className="hr-lifecycle-caption">
+            {letter.available
+              ? t.translateOr("employeelifecycle.mobile.issued", "Issued {date}", { date: displayDate(letter.createdAt) })
+              : t.translateOr("employeelifecycle.mobile.not_available_yet", "Not available yet")}
+          </span>
+        </span>
+      </button>
+      {letter.available && (
+        <button type="button" className="hr-icon-button" title={t.translateOr("employeelifecycle.mobile.download_pdf", "Download PDF")} aria-label={t.translateOr("employeelifecycle.mobile.download_pdf", "Download PDF")} onClick={onDownload}>
+          <Download size={20} aria-hidden />
+        </button>
+      )}
+    </div>
+  );
+}
+
+/** The user's HR letters with their previews and PDFs. */
+export const MyLettersScreen = observer(function MyLettersScreen({ userId }: { userId: number }) {
+  const store = useOwnedStore(() => new LifecycleStore(), (s) => s.loadLetters(userId));
+  const t = useTranslate();
+  const page = usePageContext();
+  const view = useViewContext();
+  const title = (letter: LifecycleLetter) => localizedLetterLabel((key, english) => t.translateOr(key, english), letter);
+
+  const preview = async (letter: LifecycleLetter) => {
+    if (letter.sourceId === null) return;
+    try {
+      const html = await store.loadLetterPreviewHtml(letter.sourceId, letter.type);
+      if (!view.isMounted()) return;
+      if (html === "") {
+        showShortToast(t.translateOr("employeelifecycle.mobile.preview_failed", "The letter preview could not be shown."));
+        return;
+      }
+      // Server HTML goes only through the letter page's sanitised, sandboxed frame.
+      void openPage(page, <LetterPreviewScreen content={html} title={title(letter)} />, { wide: true });
+    } catch (error) {
+      if (view.isMounted()) showShortToast(extractErrorMessage(error));
+    }
+  };
+  const download = (letter: LifecycleLetter) => {
+    if (letter.sourceId === null) return;
+    void openPage(page, <LetterPreviewScreen url={store.letterDownloadEndpoint(letter.sourceId, letter.type)} title={title(letter)} />, { wide: true });
+  };
+
+  return (
+    <div className="hr-lifecycle-page" data-testid="my-letters-screen">
+      <HrPageBar title={t.translateOr("employeelifecycle.mobile.letters_title", "My letters")} />
+      <div className="hr-lifecycle-page__body">
+        <PaginatedListView
+          items={store.letters}
+          onRefresh={() => store.loadLetters(userId)}
+          onLoadMore={async () => undefined}
+          loading={store.isLoadingLetters && store.letters.length === 0}
+          hasMore={false}
+          error={store.letters.length === 0 ? store.lettersError : null}
+          emptyTitle={t.translateOr("employeelifecycle.mobile.letters_empty", "No letters have been issued to you yet.")}
+          emptyIcon={LETTER_ICON}
+          loadingView={<ListSkeleton count={4} />}
+          padding={{ top: 16, left: 16, right: 16, bottom: 16 }}
+          itemKey={(letter) => letter.id}
+          itemBuilder={(letter) => <LetterCard letter={letter} title={title(letter)} onPreview={() => void preview(letter)} onDownload={() => download(letter)} />}
+        />
+      </div>
+    </div>
+  );
+});

@@ -1,0 +1,87 @@
+import { useState } from "react";
+import { observer } from "mobx-react-lite";
+import { CalendarDays } from "lucide-react";
+import { HrPageBar } from "@/mobile-core/app/shell-bars/hr-page-bar";
+import { AppLocalizations } from "@/mobile-core/shared/localization/app-localizations";
+import { displayDate } from "@/mobile-core/shared/utils/date-display";
+import { BottomActionBar } from "@/mobile-core/shared/widgets/bottom-action-bar";
+import { FieldLabel } from "@/mobile-core/shared/widgets/field-label";
+import { useViewContext } from "@/mobile-core/shared/widgets/overlay-host";
+import { useNavigators } from "@/mobile-core/shared/widgets/page-navigator";
+import { showPickerDialog } from "@/mobile-core/shared/widgets/picker-dialog";
+import { UnsavedChangesGuard } from "@/mobile-core/shared/widgets/unsaved-changes-guard";
+import { lifecycleText } from "@/mobile-lifecycle/features/lifecycle/data/lifecycle-record-view";
+import type { ResignationBody } from "@/mobile-lifecycle/features/lifecycle/data/lifecycle-service";
+import type { ChangeResult } from "@/mobile-lifecycle/features/lifecycle/stores/lifecycle-record-list";
+import { RESIGNATION_TEXT_LIMIT, ResignationForm, type ResignationValues } from "@/mobile-lifecycle/features/lifecycle/stores/resignation-form";
+import "@/mobile-lifecycle/features/lifecycle/screens/lifecycle.css";
+
+function today(): string {
+  return new Date().toISOString().slice(0, 10);
+}
+
+/** The picker range: 1 January last year to 1 January three years on. */
+export function resignationDateBounds(day: string): { min: string; max: string } {
+  const year = Number(day.slice(0, 4));
+  return { min: `${year - 1}-01-01`, max: `${year + 3}-01-01` };
+}
+
+/** Starts a resignation; only the last working day is required. */
+export const ResignationFormScreen = observer(function ResignationFormScreen({ submit }: { submit: (body: ResignationBody) => Promise<ChangeResult> }) {
+  const [state] = useState(() => new ResignationForm(submit));
+  const view = useViewContext();
+  const navs = useNavigators();
+  const form = state.form;
+  const v = form.values;
+
+  const pick = async (key: "resignationDate" | "lastWorkingDate") => {
+    const bounds = resignationDateBounds(today());
+    const picked = await showPickerDialog(view.overlays, { kind: "date", initial: v[key] ?? today(), min: bounds.min, max: bounds.max, testId: `resignation-${key}-picker` });
+    if (picked !== null) form.set(key, picked);
+  };
+  const send = async () => {
+    const sent = await state.submit();
+    if (!view.isMounted()) return;
+    if (state.message !== null && (sent || form.attempted)) {
+      if (sent) navs?.navigator.pop(true);
+      if (sent || state.message) view.overlays?.showSnackbar({ text: state.message });
+    }
+  };
+  const dateField = (key: "resignationDate" | "lastWorkingDate", label: string, required: boolean) => {
+    const error = key === "lastWorkingDate" ? form.error("lastWorkingDate") : null;
+    return (
+      <div className="hr-lifecycle-field">
+        <FieldLabel label={label} required={required} optional={!required} />
+        <button type="button" className="hr-lifecycle-date" onClick={() => void pick(key)} data-testid={`resignation-${key}`}>
+          <span className={v[key] === null ? "hr-lifecycle-date__placeholder" : undefined}>
+            {v[key] === null ? lifecycleText("mobile.separation.choose_date", "Choose a date") : displayDate(v[key])}
+          </span>
+          <CalendarDays size={18} aria-hidden />
+        </button>
+        {error !== null && <div className="hr-lifecycle-error" role="alert">{error}</div>}
+      </div>
+    );
+  };
+  const textField = (key: keyof Pick<ResignationValues, "reason" | "notes">, label: string) => (
+    <label className="hr-lifecycle-field">
+      <FieldLabel label={label} optional />
+      <textarea rows={2} maxLength={RESIGNATION_TEXT_LIMIT} autoCapitalize="sentences" value={v[key]} data-testid={`resignation-${key}`} onChange={(e) => form.set(key, e.target.value)} />
+      <span className="hr-lifecycle-counter">{`${v[key].length}/${RESIGNATION_TEXT_LIMIT}`}</span>
+    </label>
+  );
+
+  return (
+    <UnsavedChangesGuard dirty={state.hasChanges} busy={form.submitting}>
+      <div className="hr-lifecycle-page" data-testid="resignation-form">
+        <HrPageBar title={lifecycleText("mobile.separation.initiate", "Resign")} />
+        <div className="hr-lifecycle-page__body hr-lifecycle-form">
+          {dateField("resignationDate", lifecycleText("mobile.separation.resignation_date", "Resignation date"), false)}
+          {dateField("lastWorkingDate", AppLocalizations.translateCurrent("core.letters.field.last_working_date", "Last working date"), true)}
+          {textField("reason", lifecycleText("mobile.separation.reason", "Reason"))}
+          {textField("notes", lifecycleText("mobile.separation.notes", "Notes"))}
+        </div>
+        <BottomActionBar primaryLabel={lifecycleText("mobile.separation.submit", "Submit resignation")} onPrimary={() => void send()} busy={form.submitting} />
+      </div>
+    </UnsavedChangesGuard>
+  );
+});

@@ -1,0 +1,127 @@
+import { describe, expect, it } from "vitest";
+import { CapacitorLocalNotifications, type LocalNotificationsPluginApi } from "@/platform/local-notifications-device";
+import { notificationDetails, type NotificationTapResponse } from "@/platform/local-notifications";
+import { CapacitorPushMessaging, type PushNotificationsPluginApi } from "@/platform/push-messaging-device";
+import type { CloudMessage } from "@/platform/push-messaging";
+
+/** A stand-in plugin object: records calls, keeps listeners, and can hold an event back as the plugins do. */
+function standIn(held: Record<string, unknown> = {}) {
+  const calls: { method: string; options: unknown }[] = [];
+  const listeners = new Map<string, ((event: unknown) => void)[]>();
+  const answers: Record<string, unknown> = {};
+  const plugin = new Proxy(
+    {},
+    {
+      get: (_, method: string) => async (first: unknown, second: unknown) => {
+        if (method === "addListener") {
+          const event = first as string;
+          const list = listeners.get(event) ?? [];
+          list.push(second as (e: unknown) => void);
+          listeners.set(event, list);
+          // The plugin hands a held-back event (the launch tap) to the first listener of its kind.
+          if (event in held) {
+            const value = held[event];
+            delete held[event];
+            setTimeout(() => (second as (e: unknown) => void)(value), 10);
+          }
+          return { remove: async () => undefined };
+        }
+        calls.push({ method, options: first });
+        return answers[method];
+      },
+    },
+  );
+  const emit = (event: string, value: unknown) => {
+    for (const listener of listeners.get(event) ?? []) listener(value);
+  };
+  return { plugin, calls, emit, answers };
+}
+
+const push = (id: string, data: object, title?: string) => ({ id, data, title, body: title ? "Tap to see it" : undefined, notification: { android_channel_id: "announcements" } });
+
+describe("CapacitorPushMessaging", () => {
+  it("registers for the first token, reports later changes as refreshes, and passes messages on", async () => {
+    const s = standIn();
+    const messaging = new CapacitorPushMessaging(s.plugin as PushNotificationsPluginApi);
+    const token = messaging.token();
+    await Promise.resolve();
+    s.emit("registration", { value: "tok-1" });
+    expect(await token).toBe("tok-1");
+    expect(s.calls.filter((c) => c.method === "register")).toHaveLength(1);
+
+    const refreshed: string[] = [];
+    const received: CloudMessage[] = [];
+    messaging.onTokenRefresh((t) => refreshed.push(t));
+    messaging.onMessage((m) => received.push(m));
+    s.emit("registration", { value: "tok-1" });
+    s.emit("registration", { value: "tok-2" });
+    s.emit("pushNotificationReceived", push("m-1", { type: "leave_request", action_id: "112" }, "Leave approved"));
+    expect(refreshed).toEqual(["tok-2"]);
+    expect(await messaging.token()).toBe("tok-2");
+    expect(received).toEqual([
+      { data: { type: "leave_request", action_id: "112" }, notification: { title: "Leave approved", body: "Tap to see it", androidChannelId: "announcements" }, messageId: "m-1" },
+    ]);
+  });
+
+  it("answers no token when registration fails", async () => {
+    const s = standIn();
+    const messaging = new CapacitorPushMessaging(s.plugin as PushNotificationsPluginApi);
+    const token = messaging.token();
+    await Promise.resolve();
+    s.emit("registrationError", { error: "SERVICE_NOT_AVAILABLE" });
+    expect(await token).toBeNull();
+  });
+
+  it("keeps the tap that launched the app for initialMessage and sends later taps to the listeners", async () => {
+    const launchTap = { actionId: "tap", notification: push("m-0", { type: "task", task_id: "4" }) };
+    const s = standIn({ pushNotificationActionPerformed: launchTap });
+    const messaging = new CapacitorPushMessaging(s.plugin as PushNotificationsPluginApi);
+    const opened: CloudMessage[] = [];
+    messaging.onMessageOpened((m) => opened.push(m));
+    expect((await messaging.initialMessage())?.data).toEqual({ type: "task", task_id: "4" });
+    expect(await messaging.initialMessage()).toBeNull();
+    s.emit("pushNotificationActionPerformed", { actionId: "tap", notification: push("m-2", { type: "general" }) });
+    expect(opened.map((m) => m.messageId)).toEqual(["m-2"]);
+  });
+});
+
+describe("CapacitorLocalNotifications", () => {
+  const channel = { id: "high_importance_channel", name: "Important", description: "Approvals", importance: "max", playSound: true, enableVibration: true, showBadge: true, enableLights: false } as const;
+
+  it("creates channels with the plugin's importance scale and shows notifications on them with their payload", async () => {
+    const s = standIn();
+    const notifications = new CapacitorLocalNotifications(s.plugin as LocalNotificationsPluginApi);
+    await notifications.createChannel(channel);
+    await notifications.createChannel({ ...channel, id: "announcements", importance: "default", playSound: false });
+    await notifications.initialize({ androidIcon: "ic_stat_hr", darwinCategories: [], onTap: async () => undefined });
+    await notifications.show({ id: 7, title: "Leave approved", body: null, details: notificationDetails(channel), payload: '{"type":"leave"}' });
+    expect(s.calls.map((c) => c.options)).toEqual([
+      { id: "high_importance_channel", name: "Important", description: "Approvals", importance: 5, vibration: true, lights: false },
+      { id: "announcements", name: "Important", description: "Approvals", importance: 3, vibration: true, lights: false, sound: "" },
+      {
+        notifications: [
+          { id: 7, title: "Leave approved", body: "", channelId: "high_importance_channel", smallIcon: "ic_stat_hr", group: undefined, ongoing: false, autoCancel: true, extra: { payload: '{"type":"leave"}' } },
+        ],
+      },
+    ]);
+  });
+
+  it("gives the launch tap once through launchResponse and later taps to onTap, a button with its id", async () => {
+    const s = standIn({ localNotificationActionPerformed: { actionId: "tap", notification: { extra: { payload: "launch" } } } });
+    const notifications = new CapacitorLocalNotifications(s.plugin as LocalNotificationsPluginApi);
+    const taps: NotificationTapResponse[] = [];
+    await notifications.initialize({ androidIcon: "ic_stat_hr", darwinCategories: [], onTap: async (r) => void taps.push(r) });
+    expect(await notifications.launchResponse()).toEqual({ payload: "launch", actionId: null });
+    expect(await notifications.launchResponse()).toBeNull();
+    s.emit("localNotificationActionPerformed", { actionId: "decline", notification: { extra: { payload: "call" } } });
+    expect(taps).toEqual([{ payload: "call", actionId: "decline" }]);
+  });
+
+  it("cancels the pending ones and clears the delivered ones", async () => {
+    const s = standIn();
+    s.answers.getPending = { notifications: [{ id: 3 }, { id: 9 }] };
+    await new CapacitorLocalNotifications(s.plugin as LocalNotificationsPluginApi).cancelAll();
+    expect(s.calls.map((c) => c.method)).toEqual(["getPending", "cancel", "removeAllDeliveredNotifications"]);
+    expect(s.calls[1]?.options).toEqual({ notifications: [{ id: 3 }, { id: 9 }] });
+  });
+});
