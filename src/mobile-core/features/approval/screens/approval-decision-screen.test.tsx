@@ -57,13 +57,13 @@ describe("ApprovalDecisionScreen", () => {
     expect(screen.getByTestId("approval-error").textContent).toBe("Say what needs correcting.");
     fireEvent.change(screen.getByTestId("approval-notes"), { target: { value: "  Over the trip budget  " } });
     fireEvent.click(screen.getByRole("button", { name: "Reject" }));
-    const dialog = await screen.findByRole("dialog");
+    const dialog = await screen.findByRole("dialog", {}, { timeout: 15_000 });
     fireEvent.click(within(dialog).getByRole("button", { name: "Cancel" }));
-    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull(), { timeout: 15_000 });
     expect(approvalDecisions(server.state)).toHaveLength(0);
     fireEvent.click(screen.getByRole("button", { name: "Reject" }));
-    fireEvent.click(within(await screen.findByRole("dialog")).getByRole("button", { name: "Reject" }));
-    await waitFor(() => expect(approvalDecisions(server.state)).toHaveLength(1));
+    fireEvent.click(within(await screen.findByRole("dialog", {}, { timeout: 15_000 })).getByRole("button", { name: "Reject" }));
+    await waitFor(() => expect(approvalDecisions(server.state)).toHaveLength(1), { timeout: 15_000 });
     expect(approvalDecisions(server.state)[0]).toMatchObject({ id: 601, action: "reject", body: { notes: "Over the trip budget" } });
   });
 

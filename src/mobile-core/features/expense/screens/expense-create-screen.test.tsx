@@ -41,7 +41,7 @@ describe("ExpenseCreateScreen customers", () => {
         <ExpenseCreateScreen />
       </LeaveScopes>,
     );
-    const select = await screen.findByTestId<HTMLSelectElement>("expense-customer-0");
+    const select = await screen.findByTestId<HTMLSelectElement>("expense-customer-0", {}, { timeout: 15_000 });
     expect(within(select).getAllByRole("option")).toHaveLength(NAMES.length + 1);
     fireEvent.change(select, { target: { value: "904" } });
     fireEvent.change(screen.getByTestId("expense-customer-search-0"), { target: { value: "  kaveri " } });

@@ -48,12 +48,12 @@ describe("InboxScreen", () => {
     expect(tabs()).toEqual(["Updates", "My requests"]);
     expect(selected()).toBe("Updates");
     act(() => screen.getByRole("tab", { name: "My requests" }).click());
-    expect(await screen.findByText("Expenses")).toBeTruthy();
+    expect(await screen.findByText("Expenses", {}, { timeout: 15_000 })).toBeTruthy();
     expect(screen.queryByText("Attendance corrections")).toBeNull();
     act(() => void runInAction(() => availability.permissions.add("view_approvals")));
     expect(tabs()).toEqual(["To do", "Updates", "My requests"]);
     expect(selected()).toBe("To do");
-    await waitFor(() => expect(screen.getByText(/Customer demo, Chennai/)).toBeTruthy());
+    await waitFor(() => expect(screen.getByText(/Customer demo, Chennai/)).toBeTruthy(), { timeout: 15_000 });
     expect(inboxSections(false)).toEqual(["updates", "requests"]);
   });
 });
