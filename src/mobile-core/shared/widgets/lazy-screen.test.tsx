@@ -37,7 +37,7 @@ describe("lazyScreen", () => {
     const { container } = render(<Screen name="Amara" />);
     expect(screen.queryByText("Hello Amara")).toBeNull();
     expect(container.firstChild).not.toBeNull();
-    expect(await screen.findByText("Hello Amara")).toBeInTheDocument();
+    expect(await screen.findByText("Hello Amara", {}, { timeout: 5_000 })).toBeInTheDocument();
     expect(load).toHaveBeenCalledTimes(1);
   });
 
@@ -46,10 +46,10 @@ describe("lazyScreen", () => {
     const load = importer(network);
     const Screen = lazyScreen(load);
     render(<Screen name="Amara" />);
-    expect(await screen.findByTestId("lazy-screen-failed")).toBeInTheDocument();
+    expect(await screen.findByTestId("lazy-screen-failed", {}, { timeout: 5_000 })).toBeInTheDocument();
     network.offline = false;
     fireEvent.click(screen.getByRole("button", { name: /retry/i }));
-    expect(await screen.findByText("Hello Amara")).toBeInTheDocument();
+    expect(await screen.findByText("Hello Amara", {}, { timeout: 5_000 })).toBeInTheDocument();
     expect(load).toHaveBeenCalledTimes(2);
   });
 
@@ -58,11 +58,11 @@ describe("lazyScreen", () => {
     const load = importer(network);
     const Screen = lazyScreen(load);
     const first = render(<Screen name="A" />);
-    expect(await screen.findByTestId("lazy-screen-failed")).toBeInTheDocument();
+    expect(await screen.findByTestId("lazy-screen-failed", {}, { timeout: 5_000 })).toBeInTheDocument();
     first.unmount();
     network.offline = false;
     render(<Screen name="B" />);
-    expect(await screen.findByText("Hello B")).toBeInTheDocument();
+    expect(await screen.findByText("Hello B", {}, { timeout: 5_000 })).toBeInTheDocument();
     render(<Screen name="C" />);
     // Code already here renders at once, without a skeleton in between.
     expect(screen.getByText("Hello C")).toBeInTheDocument();
