@@ -17,4 +17,13 @@ describe("DemoRouter", () => {
     expect(router.match("POST", "employees/directory")).toBeNull();
     expect(router.match("GET", "employees")).toBeNull();
   });
+
+  it("prefers the route with more fixed segments, whatever the order, and the later of equals", () => {
+    const warning = () => ok("warning");
+    const any = () => ok("any");
+    const later = () => ok("later");
+    const shared = new DemoRouter().get("letters/warning/:id/download", warning).get("letters/:type/:id/download", any).get("letters/:type/:id/download", later);
+    expect(shared.match("GET", "letters/warning/4/download")).toEqual({ handler: warning, params: { id: "4" } });
+    expect(shared.match("GET", "letters/promotion/4/download")).toEqual({ handler: later, params: { type: "promotion", id: "4" } });
+  });
 });

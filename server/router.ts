@@ -59,14 +59,20 @@ export class DemoRouter {
     return this.add("DELETE", pattern, handler);
   }
 
-  /** Finds the handler for a method and path; later routes win over earlier ones. */
+  /**
+   * Finds the handler for a method and path. A route with more fixed segments wins over one
+   * with parameters in their place (two features may share a path prefix); between equals the
+   * later route wins.
+   */
   match(method: string, path: string): { handler: DemoHandler; params: Record<string, string> } | null {
     const parts = split(path);
+    let best: { handler: DemoHandler; params: Record<string, string>; fixed: number } | null = null;
     for (let i = this.routes.length - 1; i >= 0; i--) {
       const route = this.routes[i]!;
       if (route.method !== method.toUpperCase() || route.parts.length !== parts.length) continue;
       const params: Record<string, string> = {};
       let ok = true;
+      let fixed = 0;
       for (let j = 0; j < parts.length; j++) {
         const want = route.parts[j]!;
         const got = parts[j]!;
@@ -74,11 +80,11 @@ export class DemoRouter {
         else if (want !== got) {
           ok = false;
           break;
-        }
+        } else fixed++;
       }
-      if (ok) return { handler: route.handler, params };
+      if (ok && (best === null || fixed > best.fixed)) best = { handler: route.handler, params, fixed };
     }
-    return null;
+    return best === null ? null : { handler: best.handler, params: best.params };
   }
 }
 
