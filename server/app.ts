@@ -52,7 +52,7 @@ export async function startDemoServer(port = 0, options: DemoServerOptions = {})
   const router = new DemoRouter();
   const modules = await loadRouteModules();
   for (const m of modules) m.register(router, state);
-  options.routes?.(router, state);
+  options.routes?.(router.overrides(), state);
   const staticRoot = options.staticDir ? resolve(options.staticDir) : null;
 
   const http = createServer(

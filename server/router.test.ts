@@ -25,5 +25,8 @@ describe("DemoRouter", () => {
     const shared = new DemoRouter().get("letters/warning/:id/download", warning).get("letters/:type/:id/download", any).get("letters/:type/:id/download", later);
     expect(shared.match("GET", "letters/warning/4/download")).toEqual({ handler: warning, params: { id: "4" } });
     expect(shared.match("GET", "letters/promotion/4/download")).toEqual({ handler: later, params: { type: "promotion", id: "4" } });
+    const gate = () => ok("gate");
+    shared.overrides().get("letters/:type/:id/:what", gate);
+    expect(shared.match("GET", "letters/warning/4/download")?.handler).toBe(gate);
   });
 });

@@ -32,14 +32,23 @@ interface RouteEntry {
   method: string;
   parts: string[];
   handler: DemoHandler;
+  /** Added after `overrides()`: wins over every route added before, however specific. */
+  override: boolean;
 }
 
 /** A tiny method + path router; ":name" segments become params. */
 export class DemoRouter {
   private readonly routes: RouteEntry[] = [];
+  private overriding = false;
 
   add(method: string, pattern: string, handler: DemoHandler): this {
-    this.routes.push({ method: method.toUpperCase(), parts: split(pattern), handler });
+    this.routes.push({ method: method.toUpperCase(), parts: split(pattern), handler, override: this.overriding });
+    return this;
+  }
+
+  /** Routes added from now on (a test's own) win over the demo's, whatever their shape. */
+  overrides(): this {
+    this.overriding = true;
     return this;
   }
 
@@ -60,13 +69,13 @@ export class DemoRouter {
   }
 
   /**
-   * Finds the handler for a method and path. A route with more fixed segments wins over one
-   * with parameters in their place (two features may share a path prefix); between equals the
-   * later route wins.
+   * Finds the handler for a method and path. An override wins over the demo's routes; then a
+   * route with more fixed segments wins over one with parameters in their place (two features
+   * may share a path prefix); between equals the later route wins.
    */
   match(method: string, path: string): { handler: DemoHandler; params: Record<string, string> } | null {
     const parts = split(path);
-    let best: { handler: DemoHandler; params: Record<string, string>; fixed: number } | null = null;
+    let best: { handler: DemoHandler; params: Record<string, string>; rank: number } | null = null;
     for (let i = this.routes.length - 1; i >= 0; i--) {
       const route = this.routes[i]!;
       if (route.method !== method.toUpperCase() || route.parts.length !== parts.length) continue;
@@ -82,7 +91,8 @@ export class DemoRouter {
           break;
         } else fixed++;
       }
-      if (ok && (best === null || fixed > best.fixed)) best = { handler: route.handler, params, fixed };
+      const rank = (route.override ? 1000 : 0) + fixed;
+      if (ok && (best === null || rank > best.rank)) best = { handler: route.handler, params, rank };
     }
     return best === null ? null : { handler: best.handler, params: best.params };
   }

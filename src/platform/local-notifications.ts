@@ -1,5 +1,3 @@
-import { registerPlugin, type PluginListenerHandle } from "@capacitor/core";
-
 /** How insistently a channel's notifications present themselves. */
 export type NotificationImportance = "min" | "low" | "default" | "high" | "max";
 
@@ -205,49 +203,6 @@ export class WebLocalNotifications extends MemoryLocalNotifications {
     for (const shown of this.system.values()) shown.close();
     this.system.clear();
     await super.cancelAll();
-  }
-}
-
-/** The app's own native plugin; its Android side is part of the host app. */
-interface LocalNotificationsPlugin {
-  createChannel(options: { channel: AndroidNotificationChannel }): Promise<void>;
-  initialize(options: { androidIcon: string; darwinCategories: readonly DarwinNotificationCategory[] }): Promise<void>;
-  launchResponse(): Promise<{ response: NotificationTapResponse | null }>;
-  show(options: { notification: ShownNotification }): Promise<void>;
-  cancel(options: { id: number }): Promise<void>;
-  cancelAll(): Promise<void>;
-  addListener(event: "notificationTapped", listener: (response: NotificationTapResponse) => void): Promise<PluginListenerHandle>;
-}
-
-/** The device, through the host's "VelmoraLocalNotifications" plugin. */
-export class DeviceLocalNotifications implements LocalNotifications {
-  private readonly plugin = registerPlugin<LocalNotificationsPlugin>("VelmoraLocalNotifications");
-  private tapListener: PluginListenerHandle | null = null;
-
-  createChannel(channel: AndroidNotificationChannel): Promise<void> {
-    return this.plugin.createChannel({ channel });
-  }
-
-  async initialize(setup: LocalNotificationsSetup): Promise<void> {
-    await this.plugin.initialize({ androidIcon: setup.androidIcon, darwinCategories: setup.darwinCategories });
-    await this.tapListener?.remove();
-    this.tapListener = await this.plugin.addListener("notificationTapped", (response) => void setup.onTap(response));
-  }
-
-  async launchResponse(): Promise<NotificationTapResponse | null> {
-    return (await this.plugin.launchResponse()).response;
-  }
-
-  show(notification: ShownNotification): Promise<void> {
-    return this.plugin.show({ notification });
-  }
-
-  cancel(id: number): Promise<void> {
-    return this.plugin.cancel({ id });
-  }
-
-  cancelAll(): Promise<void> {
-    return this.plugin.cancelAll();
   }
 }
 

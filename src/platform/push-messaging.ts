@@ -1,5 +1,3 @@
-import { registerPlugin, type PluginListenerHandle } from "@capacitor/core";
-
 /** The notification part of a push, as the sender set it. */
 export interface CloudNotification {
   readonly title: string | null;
@@ -106,48 +104,6 @@ function subscribe<T>(set: Set<Listener<T>>, listener: Listener<T>): () => void 
 /** Builds a message with defaults, for tests and demos. */
 export function cloudMessage(data: Readonly<Record<string, unknown>>, options: Partial<Omit<CloudMessage, "data">> = {}): CloudMessage {
   return { data, notification: options.notification ?? null, messageId: options.messageId ?? null };
-}
-
-/** The app's own native plugin; its Android side (Firebase) is part of the host app. */
-interface PushMessagingPlugin {
-  setForegroundPresentation(options: ForegroundPresentation): Promise<void>;
-  token(): Promise<{ token: string | null }>;
-  initialMessage(): Promise<{ message: CloudMessage | null }>;
-  addListener(event: "tokenRefresh", listener: (event: { token: string }) => void): Promise<PluginListenerHandle>;
-  addListener(event: "message" | "messageOpened", listener: (message: CloudMessage) => void): Promise<PluginListenerHandle>;
-}
-
-/** The device, through the host's "VelmoraPushMessaging" plugin. */
-export class DevicePushMessaging implements PushMessaging {
-  private readonly plugin = registerPlugin<PushMessagingPlugin>("VelmoraPushMessaging");
-
-  setForegroundPresentation(options: ForegroundPresentation): Promise<void> {
-    return this.plugin.setForegroundPresentation(options);
-  }
-
-  async token(): Promise<string | null> {
-    return (await this.plugin.token()).token;
-  }
-
-  onTokenRefresh(listener: Listener<string>): () => void {
-    return detachable(this.plugin.addListener("tokenRefresh", (event) => listener(event.token)));
-  }
-
-  onMessage(listener: Listener<CloudMessage>): () => void {
-    return detachable(this.plugin.addListener("message", listener));
-  }
-
-  onMessageOpened(listener: Listener<CloudMessage>): () => void {
-    return detachable(this.plugin.addListener("messageOpened", listener));
-  }
-
-  async initialMessage(): Promise<CloudMessage | null> {
-    return (await this.plugin.initialMessage()).message;
-  }
-}
-
-function detachable(handle: Promise<PluginListenerHandle>): () => void {
-  return () => void handle.then((h) => h.remove()).catch(() => undefined);
 }
 
 let current: PushMessaging | null = null;

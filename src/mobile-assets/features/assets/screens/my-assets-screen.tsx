@@ -15,7 +15,7 @@ import { PaginatedListView } from "@/mobile-core/shared/widgets/paginated-list-v
 import type { MyAssetAssignment } from "@/mobile-assets/features/assets/models/asset-models";
 import { AssetDetailScreen } from "@/mobile-assets/features/assets/screens/asset-detail-screen";
 import { AssetCard } from "@/mobile-assets/features/assets/screens/components/asset-card";
-import { useDebouncedSearch } from "@/mobile-assets/features/assets/screens/use-debounced-search";
+import { useDebouncedSearch } from "@/mobile-core/shared/utils/use-debounced-search";
 import { AssetStore } from "@/mobile-assets/features/assets/stores/asset-store";
 import "@/mobile-assets/features/assets/screens/assets.css";
 

@@ -16,7 +16,7 @@ import { PaginatedListView } from "@/mobile-core/shared/widgets/paginated-list-v
 import { ApplyLoanScreen } from "@/mobile-loans/features/loans/screens/apply-loan-screen";
 import { LoanCard } from "@/mobile-loans/features/loans/screens/components/loan-card";
 import { LoanDetailScreen } from "@/mobile-loans/features/loans/screens/loan-detail-screen";
-import { useDebouncedSearch } from "@/mobile-loans/features/loans/screens/use-debounced-search";
+import { useDebouncedSearch } from "@/mobile-core/shared/utils/use-debounced-search";
 import { LoanStore } from "@/mobile-loans/features/loans/stores/loan-store";
 import "@/mobile-loans/features/loans/screens/loans.css";
 

@@ -12,7 +12,7 @@ import { showDateFilterSheet, showOptionSheet } from "@/mobile-core/shared/widge
 import { useOverlayHost } from "@/mobile-core/shared/widgets/overlay-host";
 import { ListFilter } from "@/mobile-disciplinary/features/disciplinary/models/list-filter";
 import { disciplinaryLabel } from "@/mobile-disciplinary/features/disciplinary/screens/components/disciplinary-label";
-import { useDebouncedSearch } from "@/mobile-disciplinary/features/disciplinary/screens/components/use-debounced-search";
+import { useDebouncedSearch } from "@/mobile-core/shared/utils/use-debounced-search";
 import "@/mobile-disciplinary/features/disciplinary/screens/disciplinary.css";
 
 /** Quiet time after the last keystroke before the list is asked again. */
