@@ -4,7 +4,7 @@ import { nodeAesGcm } from "@/platform/aes-gcm-node";
 
 const hex = (text: string) => Uint8Array.from(text.match(/../g) ?? [], (b) => parseInt(b, 16));
 
-// The AES-256-GCM case with associated data from the GCM specification's test vectors (case 16).
+// The AES-256-GCM case with associated data from the published GCM test vectors (case 16).
 const VECTOR = {
   key: hex("feffe9928665731c6d6a8f9467308308feffe9928665731c6d6a8f9467308308"),
   nonce: hex("cafebabefacedbaddecaf888"),

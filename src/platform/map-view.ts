@@ -9,8 +9,8 @@ export interface LiteMapSpec {
 
 /** Draws a static map with one marker; no zoom controls, no dragging. */
 export interface MapViewService {
-  /** The address of the map image for a spec, or null when maps are not available. */
-  imageOf(spec: LiteMapSpec): string | null;
+  /** The address of the map image for a map view, or null when maps are not available. */
+  imageOf(view: LiteMapSpec): string | null;
 }
 
 /** Latitude clamped to the poles, longitude wrapped into −180..180. */
@@ -23,9 +23,9 @@ export function normalisedPoint(latitude: number, longitude: number): { latitude
 /** Records what a test's screens asked to draw. */
 export class MemoryMapView implements MapViewService {
   readonly drawn: LiteMapSpec[] = [];
-  imageOf(spec: LiteMapSpec): string | null {
-    this.drawn.push(spec);
-    return `memory-map:${spec.markerId}`;
+  imageOf(view: LiteMapSpec): string | null {
+    this.drawn.push(view);
+    return `memory-map:${view.markerId}`;
   }
 }
 
@@ -37,14 +37,14 @@ export class MemoryMapView implements MapViewService {
 export class WebTileMapView implements MapViewService {
   constructor(private readonly tileAddress: string) {}
 
-  imageOf(spec: LiteMapSpec): string | null {
+  imageOf(view: LiteMapSpec): string | null {
     if (this.tileAddress === "") return null;
-    const { latitude, longitude } = normalisedPoint(spec.latitude, spec.longitude);
-    const n = 2 ** spec.zoom;
+    const { latitude, longitude } = normalisedPoint(view.latitude, view.longitude);
+    const n = 2 ** view.zoom;
     const x = Math.floor(((longitude + 180) / 360) * n);
     const rad = (latitude * Math.PI) / 180;
     const y = Math.floor(((1 - Math.log(Math.tan(rad) + 1 / Math.cos(rad)) / Math.PI) / 2) * n);
-    return this.tileAddress.replace("{z}", String(spec.zoom)).replace("{x}", String(Math.min(n - 1, Math.max(0, x)))).replace("{y}", String(Math.min(n - 1, Math.max(0, y))));
+    return this.tileAddress.replace("{z}", String(view.zoom)).replace("{x}", String(Math.min(n - 1, Math.max(0, x)))).replace("{y}", String(Math.min(n - 1, Math.max(0, y))));
   }
 }
 
