@@ -4,8 +4,9 @@ import type {
   MediaEngine,
   MediaEngineContext,
   MediaEngineEventHandler,
-  MediaVideoCanvas,
-  MediaVideoView,
+  MediaEngineFactory,
+  VideoCanvas,
+  VideoViewController,
 } from "./media-engine";
 
 /** Which network candidates the browser engine lets through. */
@@ -40,44 +41,42 @@ interface Signal {
   candidate?: RTCIceCandidateInit | null;
 }
 
-class WebVideoView implements MediaVideoView {
-  readonly elements = new Set<HTMLVideoElement>();
-  readonly channelId: string | null;
-  readonly renderMode: "hidden" | "fit";
+/** A view of one member's stream; it shows it in every video element it is attached to. */
+export class WebVideoView implements VideoViewController {
+  private element: HTMLVideoElement | null = null;
+  private disposed = false;
 
   constructor(
     private readonly engine: WebMediaEngine,
-    readonly uid: number,
-    canvas: MediaVideoCanvas,
-  ) {
-    this.channelId = canvas.channelId ?? null;
-    this.renderMode = canvas.renderMode ?? "fit";
+    readonly canvas: VideoCanvas,
+    readonly connection: { readonly channelId: string } | null,
+  ) {}
+
+  attach(element: HTMLElement | null): void {
+    if (this.element && this.element !== element) this.element.srcObject = null;
+    this.element = element instanceof HTMLVideoElement ? element : null;
+    this.refresh();
   }
 
-  attach(element: HTMLVideoElement): void {
-    this.elements.add(element);
-    this.show(element);
+  dispose(): void {
+    this.disposed = true;
+    this.attach(null);
+    this.engine.forget(this);
   }
 
-  detach(element: HTMLVideoElement): void {
-    this.elements.delete(element);
-    if (element.srcObject) element.srcObject = null;
-  }
-
+  /** True when there is video to show (the running camera, a remote party whose video arrived). */
   hasStream(): boolean {
-    return (this.engine.streamOf(this.uid)?.getVideoTracks().length ?? 0) > 0;
+    return (this.engine.streamOf(this.canvas.uid)?.getVideoTracks().length ?? 0) > 0;
   }
 
   refresh(): void {
-    for (const element of this.elements) this.show(element);
-  }
-
-  private show(element: HTMLVideoElement): void {
-    const stream = this.engine.streamOf(this.uid);
+    const element = this.element;
+    if (!element || this.disposed) return;
+    const stream = this.engine.streamOf(this.canvas.uid);
     // Sound plays through the engine's own audio elements; a view only shows pictures.
     element.muted = true;
     element.playsInline = true;
-    element.style.objectFit = this.renderMode === "hidden" ? "cover" : "contain";
+    element.style.objectFit = this.canvas.renderMode === "hidden" ? "cover" : "contain";
     if (element.srcObject !== stream) element.srcObject = stream;
     if (stream) element.play().catch(() => undefined);
   }
@@ -240,10 +239,14 @@ export class WebMediaEngine implements MediaEngine {
     this.appId = null;
   }
 
-  createVideoView(canvas: MediaVideoCanvas): MediaVideoView {
-    const view = new WebVideoView(this, canvas.uid, canvas);
+  createVideoView(canvas: VideoCanvas, connection: { readonly channelId: string } | null): WebVideoView {
+    const view = new WebVideoView(this, canvas, connection);
     this.views.add(view);
     return view;
+  }
+
+  forget(view: WebVideoView): void {
+    this.views.delete(view);
   }
 
   private requireStarted(): void {
@@ -427,5 +430,14 @@ export class WebMediaEngine implements MediaEngine {
     this.remoteAudio.clear();
     this.remoteStreams.clear();
     this.refreshViews();
+  }
+}
+
+/** Makes browser engines that meet through the relay at `options.relayUrl`. */
+export class WebMediaEngineFactory implements MediaEngineFactory {
+  constructor(private readonly options: WebMediaEngineOptions) {}
+
+  createEngine(): MediaEngine {
+    return new WebMediaEngine(this.options);
   }
 }

@@ -1,81 +1,72 @@
 /**
- * The real-time voice and video engine of a call: one channel at a time, the local camera and
- * microphone published, the remote parties' streams received. The engine reports what happens
- * through the handler it was given; every operation may reject when the engine refuses it.
+ * The real-time voice and video engine of calls: one engine per app run, joined to one media
+ * channel at a time with a server-issued token. The device build wraps the vendor's engine, the
+ * browser build runs WebRTC, and tests drive the in-memory engine below.
  */
 
-/** Where a connection stands, as the engine sees it. */
-export type MediaConnectionState = "disconnected" | "connecting" | "connected" | "reconnecting" | "failed";
+export type MediaChannelProfile = "communication";
+export type MediaClientRole = "broadcaster" | "audience";
 
-/** Why a remote party went away. */
-export type MediaUserOfflineReason = "quit" | "dropped" | "becomeAudience";
+export interface MediaEngineContext {
+  readonly appId: string;
+  readonly channelProfile: MediaChannelProfile;
+}
 
-/** The local camera's state. */
-export type MediaLocalVideoState = "stopped" | "capturing" | "encoding" | "failed";
+export interface MediaChannelOptions {
+  readonly publishCameraTrack: boolean;
+  readonly publishMicrophoneTrack: boolean;
+  readonly autoSubscribeAudio: boolean;
+  readonly autoSubscribeVideo: boolean;
+  readonly clientRole: MediaClientRole;
+  readonly channelProfile: MediaChannelProfile;
+}
 
-/** A remote party's video, as received. */
-export type MediaRemoteVideoState = "stopped" | "starting" | "decoding" | "frozen" | "failed";
-
-/** The channel one engine event belongs to. */
+/** The channel and own uid an engine event belongs to. */
 export interface MediaConnection {
   readonly channelId: string;
   readonly localUid: number;
 }
 
-/** What is sent and received in a joined channel. */
-export interface MediaChannelOptions {
-  publishCameraTrack: boolean;
-  publishMicrophoneTrack: boolean;
-  autoSubscribeAudio: boolean;
-  autoSubscribeVideo: boolean;
-  clientRole: "broadcaster" | "audience";
-  channelProfile: "communication";
-}
+export type MediaConnectionState = "disconnected" | "connecting" | "connected" | "reconnecting" | "failed";
+export type LocalVideoState = "stopped" | "capturing" | "encoding" | "failed";
+export type RemoteVideoState = "stopped" | "starting" | "decoding" | "frozen" | "failed";
 
-/** The engine's start settings. */
-export interface MediaEngineContext {
-  appId: string;
-  channelProfile: "communication";
-}
-
-/** The engine's events; every member is optional. */
+/** What the engine reports; every handler is optional. Uids are the members' media uids. */
 export interface MediaEngineEventHandler {
   onJoinChannelSuccess?(connection: MediaConnection, elapsedMs: number): void;
+  /** `errorCode` is the engine's name for the error. */
+  onError?(errorCode: string, message: string): void;
   onLeaveChannel?(connection: MediaConnection): void;
-  /** `code` is the engine's name for the error (for example "invalidToken"). */
-  onError?(code: string, message: string): void;
   onFirstLocalVideoFrame?(): void;
-  onLocalVideoStateChanged?(state: MediaLocalVideoState): void;
-  onRemoteVideoStateChanged?(connection: MediaConnection, remoteUid: number, state: MediaRemoteVideoState): void;
+  onLocalVideoStateChanged?(state: LocalVideoState): void;
+  onRemoteVideoStateChanged?(connection: MediaConnection, remoteUid: number, state: RemoteVideoState): void;
   onFirstRemoteVideoFrame?(connection: MediaConnection, remoteUid: number): void;
   onUserJoined?(connection: MediaConnection, remoteUid: number): void;
-  onUserOffline?(connection: MediaConnection, remoteUid: number, reason: MediaUserOfflineReason): void;
+  /** `reason` is the engine's name for why the user went ("quit", "dropped"). */
+  onUserOffline?(connection: MediaConnection, remoteUid: number, reason: string): void;
   onTokenPrivilegeWillExpire?(connection: MediaConnection, token: string): void;
   onRequestToken?(connection: MediaConnection): void;
   onConnectionStateChanged?(connection: MediaConnection, state: MediaConnectionState, reason: string): void;
 }
 
-/** What one video view shows: uid 0 is the local camera, any other uid a remote party in `channelId`. */
-export interface MediaVideoCanvas {
-  uid: number;
-  channelId?: string | null;
-  /** "hidden" fills the view and crops; "fit" shows all of the picture. */
-  renderMode?: "hidden" | "fit";
-}
-
-/** One video view: the screens attach it to a video element while they show it. */
-export interface MediaVideoView {
+/** Where one member's video is drawn: uid 0 is the own camera. */
+export interface VideoCanvas {
   readonly uid: number;
-  readonly channelId: string | null;
-  readonly renderMode: "hidden" | "fit";
-  /** Shows the stream in the element (again after the stream changes); safe to call twice. */
-  attach(element: HTMLVideoElement): void;
-  detach(element: HTMLVideoElement): void;
-  /** True when a stream is there to show (a remote party whose video arrived, the running camera). */
-  hasStream(): boolean;
+  /** "hidden" fills the view and crops; "fit" shows the whole frame. */
+  readonly renderMode?: "hidden" | "fit";
+  readonly setupMode?: "add" | "replace";
 }
 
-/** One media engine. */
+/** A video view bound to the engine; screens attach it to an element to show it. */
+export interface VideoViewController {
+  readonly canvas: VideoCanvas;
+  /** The channel of a remote view; null for the local camera view. */
+  readonly connection: { readonly channelId: string } | null;
+  /** Shows the view's video in the element (null detaches it). */
+  attach(element: HTMLElement | null): void;
+  dispose(): void;
+}
+
 export interface MediaEngine {
   initialize(context: MediaEngineContext): Promise<void>;
   registerEventHandler(handler: MediaEngineEventHandler): void;
@@ -85,28 +76,133 @@ export interface MediaEngine {
   stopPreview(): Promise<void>;
   joinChannel(token: string, channelId: string, uid: number, options: MediaChannelOptions): Promise<void>;
   leaveChannel(): Promise<void>;
-  muteLocalAudioStream(muted: boolean): Promise<void>;
-  muteLocalVideoStream(muted: boolean): Promise<void>;
-  muteRemoteVideoStream(uid: number, muted: boolean): Promise<void>;
-  setEnableSpeakerphone(on: boolean): Promise<void>;
+  muteLocalAudioStream(mute: boolean): Promise<void>;
+  muteLocalVideoStream(mute: boolean): Promise<void>;
+  muteRemoteVideoStream(remoteUid: number, mute: boolean): Promise<void>;
+  setEnableSpeakerphone(enabled: boolean): Promise<void>;
   switchCamera(): Promise<void>;
   release(): Promise<void>;
-  createVideoView(canvas: MediaVideoCanvas): MediaVideoView;
+  createVideoView(canvas: VideoCanvas, connection: { readonly channelId: string } | null): VideoViewController;
 }
 
-/** Makes engines: the browser's in a web view, an in-memory one in tests. */
-export type MediaEngineFactory = () => MediaEngine;
-
-let factory: MediaEngineFactory | null = null;
-
-/** A new engine from the installed factory (the in-memory engine when none was installed). */
-export async function createMediaEngine(): Promise<MediaEngine> {
-  if (factory) return factory();
-  const { MemoryMediaEngine } = await import("./media-engine-memory");
-  return new MemoryMediaEngine();
+/** Makes engines; the platform installer picks the device or browser one. */
+export interface MediaEngineFactory {
+  createEngine(): MediaEngine;
 }
 
-/** Installs the engine factory for this platform (or a test's). */
+export class MemoryVideoView implements VideoViewController {
+  element: HTMLElement | null = null;
+  disposed = false;
+  constructor(
+    readonly canvas: VideoCanvas,
+    readonly connection: { readonly channelId: string } | null,
+  ) {}
+  attach(element: HTMLElement | null): void {
+    this.element = element;
+  }
+  dispose(): void {
+    this.disposed = true;
+  }
+}
+
+type EngineOperation = Exclude<keyof MediaEngine, "createVideoView" | "registerEventHandler">;
+
+/**
+ * An engine for tests: it records each operation, fails those given in `failures` once, and
+ * lets the test raise engine events through `handler`.
+ */
+export class MemoryMediaEngine implements MediaEngine {
+  readonly operations: string[] = [];
+  readonly failures = new Map<EngineOperation, Error>();
+  handler: MediaEngineEventHandler = {};
+  context: MediaEngineContext | null = null;
+  joined: { token: string; channelId: string; uid: number; options: MediaChannelOptions } | null = null;
+  readonly views: MemoryVideoView[] = [];
+  released = false;
+
+  private async run(operation: EngineOperation, detail = ""): Promise<void> {
+    this.operations.push(detail === "" ? operation : `${operation}(${detail})`);
+    const failure = this.failures.get(operation);
+    if (failure) {
+      this.failures.delete(operation);
+      throw failure;
+    }
+  }
+
+  async initialize(context: MediaEngineContext): Promise<void> {
+    await this.run("initialize");
+    this.context = context;
+  }
+  registerEventHandler(handler: MediaEngineEventHandler): void {
+    this.handler = handler;
+  }
+  enableVideo(): Promise<void> {
+    return this.run("enableVideo");
+  }
+  disableVideo(): Promise<void> {
+    return this.run("disableVideo");
+  }
+  startPreview(): Promise<void> {
+    return this.run("startPreview");
+  }
+  stopPreview(): Promise<void> {
+    return this.run("stopPreview");
+  }
+  async joinChannel(token: string, channelId: string, uid: number, options: MediaChannelOptions): Promise<void> {
+    await this.run("joinChannel", `${channelId}, ${uid}`);
+    this.joined = { token, channelId, uid, options };
+  }
+  async leaveChannel(): Promise<void> {
+    await this.run("leaveChannel");
+    this.joined = null;
+  }
+  muteLocalAudioStream(mute: boolean): Promise<void> {
+    return this.run("muteLocalAudioStream", String(mute));
+  }
+  muteLocalVideoStream(mute: boolean): Promise<void> {
+    return this.run("muteLocalVideoStream", String(mute));
+  }
+  muteRemoteVideoStream(remoteUid: number, mute: boolean): Promise<void> {
+    return this.run("muteRemoteVideoStream", `${remoteUid}, ${mute}`);
+  }
+  setEnableSpeakerphone(enabled: boolean): Promise<void> {
+    return this.run("setEnableSpeakerphone", String(enabled));
+  }
+  switchCamera(): Promise<void> {
+    return this.run("switchCamera");
+  }
+  async release(): Promise<void> {
+    await this.run("release");
+    this.released = true;
+  }
+  createVideoView(canvas: VideoCanvas, connection: { readonly channelId: string } | null): MemoryVideoView {
+    const view = new MemoryVideoView(canvas, connection);
+    this.views.push(view);
+    return view;
+  }
+}
+
+/** Hands out in-memory engines and keeps them, so a test can reach the one a service made. */
+export class MemoryMediaEngineFactory implements MediaEngineFactory {
+  readonly engines: MemoryMediaEngine[] = [];
+  createEngine(): MemoryMediaEngine {
+    const engine = new MemoryMediaEngine();
+    this.engines.push(engine);
+    return engine;
+  }
+  get last(): MemoryMediaEngine | undefined {
+    return this.engines.at(-1);
+  }
+}
+
+let current: MediaEngineFactory | null = null;
+
+/** The engine factory; the in-memory one until the platform installer sets another. */
+export function mediaEngineFactory(): MediaEngineFactory {
+  current ??= new MemoryMediaEngineFactory();
+  return current;
+}
+
 export function setMediaEngineFactory(next: MediaEngineFactory | null): void {
-  factory = next;
+  current = next;
 }

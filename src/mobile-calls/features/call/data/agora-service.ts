@@ -1,54 +1,11 @@
 import { ApiException } from "@/mobile-core/core/network/api-exception";
 import { ErrorReporter } from "@/mobile-core/core/errors/error-reporter";
 import { AppLocalizations } from "@/mobile-core/shared/localization/app-localizations";
-import type {
-  MediaChannelOptions,
-  MediaConnection,
-  MediaEngine,
-  MediaEngineEventHandler,
-  MediaVideoView,
-} from "@/platform/media-engine";
+import type { MediaChannelOptions, MediaConnection, MediaEngine, MediaEngineEventHandler } from "@/platform/media-engine";
 import { permissions, type Permissions } from "@/platform/permissions";
-
-/** The machine events the media engine raises. */
-export type MediaCallEvent =
-  | "agoraJoinSuccess"
-  | "agoraError"
-  | "agoraConnectionLost"
-  | "agoraConnectionRestored"
-  | "remoteUserJoined"
-  | "remoteUserLeft"
-  | "allRemoteUsersLeft";
-
-/** What the service reads and writes of the call store. */
-export interface AgoraCallStore {
-  readonly callType: number | null;
-  readonly isVideoCall: boolean;
-  readonly callLogId: number | null;
-  readonly token: string | null;
-  channelName: string | null;
-  readonly localUid: number | null;
-  callStatus: string;
-  readonly videoViewControllers: ReadonlyMap<number, MediaVideoView>;
-  readonly remoteUserUids: ReadonlySet<number>;
-  readonly callDurationSeconds: number;
-  isSpeakerphoneEnabled: boolean;
-  readonly isLocalVideoDisabled: boolean;
-  readonly isLocalAudioMuted: boolean;
-  setupAgoraEngine(engine: MediaEngine): void;
-  setCallFailed(): void;
-  setCallRinging(): void;
-  resetCallDetails(): void;
-  initializeLocalVideoViewController(): void;
-  addRemoteVideoViewController(uid: number): void;
-  processPendingRemoteVideoControllers(): void;
-  addRemoteUser(uid: number): void;
-  removeRemoteUser(uid: number): void;
-  startCallTimer(): void;
-  toggleLocalVideoDisabled(): void;
-  toggleLocalAudioMute(): void;
-  toggleCamera(): void;
-}
+import { CallEvent } from "@/mobile-calls/features/call/models/call-event";
+import { CallStatus, VIDEO_CALL } from "@/mobile-calls/features/call/models/call-state";
+import { LOCAL_VIDEO_UID, type CallStore } from "@/mobile-calls/features/call/stores/call-store";
 
 /** A join's token renewal. The engine keeps the token it joined with; this only marks the join. */
 export class CallTokenRenewal {
@@ -56,26 +13,22 @@ export class CallTokenRenewal {
 }
 
 export interface AgoraServiceOptions {
-  store: AgoraCallStore;
-  dispatchEvent: (event: MediaCallEvent, data: Record<string, unknown>) => void;
+  store: CallStore;
+  dispatchEvent: (event: CallEvent, data: Record<string, unknown>) => void;
   isReconnecting: () => boolean;
   /** The organisation's media app id, or null when calling is not available. */
   appIdSource: () => Promise<string | null>;
-  createEngine: () => Promise<MediaEngine>;
+  createEngine: () => MediaEngine;
   permissions?: () => Permissions;
   /** Waits between engine steps; tests pass a faster one. */
   delay?: (ms: number) => Promise<void>;
 }
 
-/** How the call store spells its call statuses. */
-const STATUS_NONE = "none";
-const STATUS_CONNECTING = "connecting";
-
 const wait = (ms: number) => new Promise<void>((done) => setTimeout(done, ms));
 
 /** Drives the media engine of the app's one call and turns its events into machine events. */
 export class AgoraService {
-  readonly store: AgoraCallStore;
+  readonly store: CallStore;
   engine: MediaEngine | null = null;
   tokenRenewal = new CallTokenRenewal();
   private isLeavingIntentionally = false;
@@ -84,7 +37,7 @@ export class AgoraService {
   private readonly dispatchEvent: AgoraServiceOptions["dispatchEvent"];
   private readonly isReconnecting: () => boolean;
   private readonly appIdSource: () => Promise<string | null>;
-  private readonly makeEngine: () => Promise<MediaEngine>;
+  private readonly makeEngine: () => MediaEngine;
   private readonly permissions: () => Permissions;
   private readonly delay: (ms: number) => Promise<void>;
 
@@ -104,7 +57,7 @@ export class AgoraService {
   }
 
   private async requestPermissions(): Promise<boolean> {
-    const video = this.store.callType === 2;
+    const video = this.store.callType === VIDEO_CALL;
     const asked = await Promise.all([
       this.permissions().request("microphone"),
       video ? this.permissions().request("camera") : Promise.resolve("granted" as const),
@@ -134,7 +87,7 @@ export class AgoraService {
     if (!(await this.requestPermissions())) {
       this.store.setCallFailed();
       const message =
-        this.store.callType === 2
+        this.store.callType === VIDEO_CALL
           ? AppLocalizations.translateCurrent(
               "calls.mobile.feedback.camera_and_microphone_permission_is_required_for_video__2489e3",
               "Allow the camera and microphone in Settings to make video calls",
@@ -143,7 +96,7 @@ export class AgoraService {
               "calls.mobile.feedback.microphone_permission_is_required_for_calls_4e54ba",
               "Allow the microphone in Settings to make calls",
             );
-      this.dispatchEvent("agoraError", { message });
+      this.dispatchEvent(CallEvent.agoraError, { message });
       return false;
     }
     if (this.engine) {
@@ -153,13 +106,13 @@ export class AgoraService {
     const appId = await this.resolveAppId();
     if (!appId) {
       this.store.setCallFailed();
-      this.dispatchEvent("agoraError", {
+      this.dispatchEvent(CallEvent.agoraError, {
         message: AppLocalizations.translateCurrent("calls.mobile.feedback.calling_not_configured", "Calling is not set up for your organization yet."),
       });
       return false;
     }
     try {
-      const engine = await this.makeEngine();
+      const engine = this.makeEngine();
       this.engine = engine;
       await engine.initialize({ appId, channelProfile: "communication" });
       this.store.setupAgoraEngine(engine);
@@ -209,12 +162,12 @@ export class AgoraService {
       await engine.enableVideo();
       await engine.startPreview();
       await this.delay(300);
-      if (!this.store.videoViewControllers.has(0)) this.store.initializeLocalVideoViewController();
+      if (!this.store.videoViewControllers.has(LOCAL_VIDEO_UID)) this.store.initializeLocalVideoViewController();
     } else {
       await engine.disableVideo();
     }
     try {
-      this.store.callStatus = STATUS_CONNECTING;
+      this.store.callStatus = CallStatus.connecting;
       const options: MediaChannelOptions = {
         publishCameraTrack: video,
         publishMicrophoneTrack: true,
@@ -234,7 +187,7 @@ export class AgoraService {
 
   /** Leaves the channel; the store is reset once the engine confirms, or 2 seconds later. */
   async leaveChannel(): Promise<void> {
-    this.store.callStatus = STATUS_NONE;
+    this.store.callStatus = CallStatus.none;
     const engine = this.engine;
     if (!engine) {
       this.isLeavingIntentionally = false;
@@ -315,7 +268,7 @@ export class AgoraService {
   }
 
   private ensureLocalView(): void {
-    if (!this.store.videoViewControllers.has(0)) this.store.initializeLocalVideoViewController();
+    if (!this.store.videoViewControllers.has(LOCAL_VIDEO_UID)) this.store.initializeLocalVideoViewController();
   }
 
   private takeChannel(connection: MediaConnection): void {
@@ -333,12 +286,12 @@ export class AgoraService {
             .catch((error: unknown) => ErrorReporter.report(error));
           this.ensureLocalView();
         }
-        this.dispatchEvent("agoraJoinSuccess", { channelName: connection.channelId, localUid: connection.localUid });
+        this.dispatchEvent(CallEvent.agoraJoinSuccess, { channelName: connection.channelId, localUid: connection.localUid });
         store.setCallRinging();
       },
       onError: (code) => {
         if (this.isLeavingIntentionally) return;
-        this.dispatchEvent("agoraError", { errorCode: code });
+        this.dispatchEvent(CallEvent.agoraError, { errorCode: code });
         store.setCallFailed();
       },
       onLeaveChannel: () => {
@@ -365,7 +318,7 @@ export class AgoraService {
       },
       onUserJoined: (connection, uid) => {
         this.takeChannel(connection);
-        this.dispatchEvent("remoteUserJoined", { remoteUid: uid, channelName: connection.channelId });
+        this.dispatchEvent(CallEvent.remoteUserJoined, { remoteUid: uid, channelName: connection.channelId });
         store.addRemoteUser(uid);
         store.processPendingRemoteVideoControllers();
         if (store.callDurationSeconds === 0) store.startCallTimer();
@@ -376,9 +329,9 @@ export class AgoraService {
         }
       },
       onUserOffline: (connection, uid, reason) => {
-        this.dispatchEvent("remoteUserLeft", { remoteUid: uid, channelName: connection.channelId, reason: `UserOfflineReasonType.${reason}` });
+        this.dispatchEvent(CallEvent.remoteUserLeft, { remoteUid: uid, channelName: connection.channelId, reason: `UserOfflineReasonType.${reason}` });
         store.removeRemoteUser(uid);
-        if (store.remoteUserUids.size === 0) this.dispatchEvent("allRemoteUsersLeft", {});
+        if (store.remoteUserUids.size === 0) this.dispatchEvent(CallEvent.allRemoteUsersLeft, {});
       },
       onTokenPrivilegeWillExpire: () => {
         // The engine keeps the token it joined with: the server issues tokens for the whole call.
@@ -389,12 +342,12 @@ export class AgoraService {
       onConnectionStateChanged: (_connection, state) => {
         if (state === "failed") {
           if (this.isLeavingIntentionally) return;
-          this.dispatchEvent("agoraError", { errorCode: "connectionFailed" });
+          this.dispatchEvent(CallEvent.agoraError, { errorCode: "connectionFailed" });
           store.setCallFailed();
         } else if (state === "reconnecting") {
-          this.dispatchEvent("agoraConnectionLost", {});
+          this.dispatchEvent(CallEvent.agoraConnectionLost, {});
         } else if (state === "connected" && this.isReconnecting()) {
-          this.dispatchEvent("agoraConnectionRestored", {});
+          this.dispatchEvent(CallEvent.agoraConnectionRestored, {});
         }
       },
     };
