@@ -1,3 +1,4 @@
+import { runInAction } from "mobx";
 import { ApiException } from "@/mobile-core/core/network/api-exception";
 import { ErrorReporter } from "@/mobile-core/core/errors/error-reporter";
 import { AppLocalizations } from "@/mobile-core/shared/localization/app-localizations";
@@ -84,10 +85,12 @@ export class AgoraService {
 
   /** Permissions, app id and engine; false (with the store reset) when the call cannot start. */
   async initializeAgora(): Promise<boolean> {
+    // Read before the failure resets the store, which forgets the call type.
+    const video = this.store.callType === VIDEO_CALL;
     if (!(await this.requestPermissions())) {
       this.store.setCallFailed();
       const message =
-        this.store.callType === VIDEO_CALL
+        video
           ? AppLocalizations.translateCurrent(
               "calls.mobile.feedback.camera_and_microphone_permission_is_required_for_video__2489e3",
               "Allow the camera and microphone in Settings to make video calls",
@@ -167,7 +170,7 @@ export class AgoraService {
       await engine.disableVideo();
     }
     try {
-      this.store.callStatus = CallStatus.connecting;
+      runInAction(() => (this.store.callStatus = CallStatus.connecting));
       const options: MediaChannelOptions = {
         publishCameraTrack: video,
         publishMicrophoneTrack: true,
@@ -187,7 +190,7 @@ export class AgoraService {
 
   /** Leaves the channel; the store is reset once the engine confirms, or 2 seconds later. */
   async leaveChannel(): Promise<void> {
-    this.store.callStatus = CallStatus.none;
+    runInAction(() => (this.store.callStatus = CallStatus.none));
     const engine = this.engine;
     if (!engine) {
       this.isLeavingIntentionally = false;
@@ -238,7 +241,7 @@ export class AgoraService {
 
   async setSpeakerphoneOn(on: boolean): Promise<void> {
     await this.engine?.setEnableSpeakerphone(on);
-    this.store.isSpeakerphoneEnabled = on;
+    runInAction(() => (this.store.isSpeakerphoneEnabled = on));
   }
 
   async toggleLocalAudioMute(): Promise<void> {
@@ -272,7 +275,7 @@ export class AgoraService {
   }
 
   private takeChannel(connection: MediaConnection): void {
-    if (!this.store.channelName && connection.channelId) this.store.channelName = connection.channelId;
+    if (!this.store.channelName && connection.channelId) runInAction(() => (this.store.channelName = connection.channelId));
   }
 
   private handlers(): MediaEngineEventHandler {
