@@ -14,6 +14,7 @@ import {
   ReconnectingState,
   RingingState,
 } from "@/mobile-calls/features/call/models/call-state";
+import type { SetCallKitConnected } from "@/mobile-calls/features/call/models/side-effect";
 import { computeTransition } from "@/mobile-calls/features/call/application/fsm/call-transitions";
 
 const now = new Date("2026-03-02T09:30:00Z");
@@ -368,8 +369,10 @@ describe("call transitions", () => {
     expect(result.sideEffects.map(String)).toEqual([toast("Connection restored")]);
   });
 
-  it("marks a channel without the call prefix connected under the call log id", () => {
+  it("marks a channel without the call prefix connected under one name-based id", () => {
     const plain = new ConnectingState({ ...connecting.fields(), channelName: "room-42" });
-    expect(computeTransition(plain, CallEvent.remoteUserJoined, { remoteUid: 3 }, context).sideEffects.map(String)).toContain("SetCallKitConnected(uuid: 42)");
+    const ids = [0, 1].map(() => (computeTransition(plain, CallEvent.remoteUserJoined, { remoteUid: 3 }, context).sideEffects[1] as SetCallKitConnected).uuid);
+    expect(ids[0]).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-5[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+    expect(ids[1]).toBe(ids[0]);
   });
 });

@@ -188,7 +188,7 @@ function coldStartAccept(data: CallEventData, context: TransitionContext): Trans
     InitializeAgora.instance,
     new JoinAgoraChannel(channelName, token, 0, callType),
     new SubscribePusherChannel(channelName),
-    new SetCallKitConnected(nativeCallIdForChannel(channelName, callLogId)),
+    new SetCallKitConnected(nativeCallIdForChannel(channelName)),
   );
   return TransitionResult.allowed(next, effects);
 }
@@ -299,7 +299,7 @@ function calling(state: CallingState, event: CallEvent, data: CallEventData, con
       return TransitionResult.allowed(next, [
         StopRingtone.instance,
         StartCallTimer.instance,
-        new SetCallKitConnected(nativeCallIdForChannel(channel, logId)),
+        new SetCallKitConnected(nativeCallIdForChannel(channel)),
         new NavigateTo(CallNavigationTarget.ongoingCallScreen, true),
       ]);
     }
@@ -380,7 +380,7 @@ function connecting(state: ConnectingState, event: CallEvent, data: CallEventDat
         ),
         [
         StartCallTimer.instance,
-        new SetCallKitConnected(nativeCallIdForChannel(channel, logId)),
+        new SetCallKitConnected(nativeCallIdForChannel(channel)),
           new NavigateTo(CallNavigationTarget.ongoingCallScreen, true),
         ],
       );
