@@ -54,8 +54,11 @@ export interface TransitionContext {
   readonly now: Date;
 }
 
-const t = (key: string, fallback: string, args: Record<string, unknown> = {}): string =>
-  AppLocalizations.translateCurrent(`calls.mobile.feedback.${key}`, fallback, args);
+/** The translated toast; the English fallback comes back unfilled when no language is loaded, so its arguments go in here. */
+function t(key: string, fallback: string, args: Record<string, string> = {}): string {
+  const text = AppLocalizations.translateCurrent(`calls.mobile.feedback.${key}`, fallback, args);
+  return Object.entries(args).reduce((filled, [name, value]) => filled.replaceAll(`:${name}`, value), text);
+}
 
 const texts = {
   couldNotStart: () => t("could_not_start_the_call", "Could not start the call. Please try again."),
@@ -185,7 +188,7 @@ function coldStartAccept(data: CallEventData, context: TransitionContext): Trans
     InitializeAgora.instance,
     new JoinAgoraChannel(channelName, token, 0, callType),
     new SubscribePusherChannel(channelName),
-    new SetCallKitConnected(nativeCallIdForChannel(channelName, callLogId)),
+    new SetCallKitConnected(nativeCallIdForChannel(channelName)),
   );
   return TransitionResult.allowed(next, effects);
 }
@@ -296,7 +299,7 @@ function calling(state: CallingState, event: CallEvent, data: CallEventData, con
       return TransitionResult.allowed(next, [
         StopRingtone.instance,
         StartCallTimer.instance,
-        new SetCallKitConnected(nativeCallIdForChannel(channel, logId)),
+        new SetCallKitConnected(nativeCallIdForChannel(channel)),
         new NavigateTo(CallNavigationTarget.ongoingCallScreen, true),
       ]);
     }
@@ -369,11 +372,18 @@ function connecting(state: ConnectingState, event: CallEvent, data: CallEventDat
     case CallEvent.agoraError:
       return mediaFailure(channel, logId, data);
     case CallEvent.remoteUserJoined:
-      return TransitionResult.allowed(connectedFrom(state, data, context), [
+      return TransitionResult.allowed(
+        connectedFrom(
+          { remotePartyId: state.remotePartyId, remotePartyName: state.remotePartyName, callType: state.callType, callLogId: logId, channelName: channel, localUid: state.localUid },
+          data,
+          context,
+        ),
+        [
         StartCallTimer.instance,
-        new SetCallKitConnected(nativeCallIdForChannel(channel, logId)),
-        new NavigateTo(CallNavigationTarget.ongoingCallScreen, true),
-      ]);
+        new SetCallKitConnected(nativeCallIdForChannel(channel)),
+          new NavigateTo(CallNavigationTarget.ongoingCallScreen, true),
+        ],
+      );
     case CallEvent.hangUp:
       return TransitionResult.allowed(ended(CallEndReason.localHangup), [...teardown(channel), new NotifyBackendCallEnded(logId, 0), pop()]);
     case CallEvent.callAlreadyEnded:
