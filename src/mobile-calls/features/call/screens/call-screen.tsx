@@ -20,7 +20,9 @@ import { MIN_SEARCH_LENGTH } from "@/mobile-calls/features/call/stores/call-dire
 import { globalCallStore } from "@/mobile-calls/features/call/stores/call-store";
 import "./call-screen.css";
 
-const tr = (key: string, fallback: string, args: Record<string, unknown> = {}) => AppLocalizations.translateCurrent(key, fallback, args);
+/** The text with its placeholders filled, also while no catalog is loaded (the fallback keeps them). */
+const tr = (key: string, fallback: string, args: Record<string, unknown> = {}) =>
+  Object.entries(args).reduce((out, [name, value]) => out.replaceAll(`:${name}`, String(value)), AppLocalizations.translateCurrent(key, fallback, args));
 
 /** What a history row shows of one call log. */
 export interface CallLogView {
