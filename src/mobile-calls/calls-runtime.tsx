@@ -6,6 +6,7 @@ import { featureAvailability } from "@/mobile-core/app/services/mobile-services"
 import { showShortToast } from "@/mobile-core/app/services/toast-slot";
 import { installStartCallWithUser, type CallType } from "@/mobile-core/app/services/user-actions";
 import { ErrorReporter } from "@/mobile-core/core/errors/error-reporter";
+import { apiClient } from "@/mobile-core/core/network/api-client";
 import { AppLocalizations } from "@/mobile-core/shared/localization/app-localizations";
 import { sessionToken } from "@/mobile-core/shared/utils/app-preference/session-token";
 import { askToContinue, ensureDeviceAccess } from "@/mobile-core/shared/utils/device-access";
@@ -13,6 +14,8 @@ import { isJsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
 import type { PageContext } from "@/mobile-core/shared/widgets/open-page";
 import type { ViewContext } from "@/mobile-core/shared/widgets/overlay-host";
 import type { AppLifecycleState } from "@/platform/app-lifecycle";
+import { MemoryMediaEngineFactory, mediaEngineFactory, setMediaEngineFactory } from "@/platform/media-engine";
+import { WebMediaEngineFactory } from "@/platform/media-engine-web";
 import { nativeCallScreen, type NativeCallRecord } from "@/platform/native-call-screen";
 import { permissions } from "@/platform/permissions";
 import { preferences } from "@/platform/preferences";
@@ -104,10 +107,28 @@ export function initializeCallFSM(): CallStateMachine {
 
 let codecsRegistered = false;
 
+/**
+ * In a web view the calls run over the browser's WebRTC, meeting through the media relay of the
+ * HR server's host. A server on this machine means both parties are here too: loopback only.
+ */
+function installBrowserMediaEngine(): void {
+  if (typeof window === "undefined" || typeof RTCPeerConnection === "undefined" || !(mediaEngineFactory() instanceof MemoryMediaEngineFactory)) return;
+  const base = new URL(apiClient().baseUri);
+  const relay = new URL("/media-relay", base);
+  relay.protocol = base.protocol === "https:" ? "wss:" : "ws:";
+  const loopback = base.hostname === "127.0.0.1" || base.hostname === "localhost" || base.hostname === "[::1]";
+  setMediaEngineFactory(new WebMediaEngineFactory({ relayUrl: relay.toString(), candidates: loopback ? "loopback" : "host" }));
+}
+
 export async function initializeCalls(): Promise<void> {
   if (!codecsRegistered) {
     registerCallRecordCodecs();
     codecsRegistered = true;
+  }
+  try {
+    installBrowserMediaEngine();
+  } catch (error) {
+    ErrorReporter.report(error);
   }
   initializeCallFSM();
   installStartCallWithUser(startCallWithUser);
