@@ -37,6 +37,8 @@ async function playsVideo(page: Page, testId: string): Promise<boolean> {
 
 // The callee hears of the call by realtime, which the app only speaks when built with the demo's key:
 // VITE_REALTIME_KEY=velmora-demo-key VITE_REALTIME_PORT=<E2E_PORT> npx vite build, then E2E_REALTIME_BUILD=1.
+// Both tests use the same two accounts, so they must not ring each other.
+test.describe.configure({ mode: "serial" });
 test.skip(!process.env.E2E_REALTIME_BUILD, "needs an app build that connects to the demo server's realtime socket");
 
 test("a video call from a conversation: answered, both see each other, hung up, in the history", async ({ browser }) => {
@@ -73,4 +75,26 @@ test("a video call from a conversation: answered, both see each other, hung up, 
   await expect(history).toBeVisible({ timeout: 15_000 });
   await expect(history).toHaveAttribute("data-direction", "outgoing");
   await saveScreen(amara, "calls-app-history");
+});
+
+test("a declined audio call closes the caller's page and lands in the history as declined", async ({ browser }) => {
+  test.setTimeout(90_000);
+  const jonas = await signedIn(browser, "jonas");
+  const amara = await signedIn(browser, "amara");
+  await amara.getByRole("button", { name: "Connect" }).click();
+  await amara.getByTestId("chat-list-screen").getByTestId("chat-list-row").filter({ hasText: "Jonas" }).first().click();
+  await amara.getByRole("button", { name: "Audio call" }).first().click();
+  await expect(amara.getByTestId("calling-screen")).toBeVisible({ timeout: 15_000 });
+  await expect(amara.getByTestId("call-speaker")).toBeVisible();
+
+  await expect(jonas.getByTestId("incoming-type")).toHaveText("Incoming audio call", { timeout: 20_000 });
+  await jonas.getByTestId("call-decline").click();
+  await expect(jonas.getByTestId("incoming-call-screen")).toHaveCount(0, { timeout: 10_000 });
+  await expect(amara.getByTestId("calling-screen")).toHaveCount(0, { timeout: 15_000 });
+  await saveScreen(amara, "calls-app-declined");
+
+  await amara.goto("/");
+  await amara.getByRole("button", { name: "Connect" }).click();
+  await amara.getByRole("tab", { name: /calls/i }).click();
+  await expect(amara.getByTestId("connect-body-calls").locator('[data-testid="call-log-row"][data-status="declined"]').first()).toBeVisible({ timeout: 15_000 });
 });
