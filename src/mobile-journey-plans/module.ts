@@ -8,6 +8,7 @@ import { openPage } from "@/mobile-core/shared/widgets/open-page";
 
 // Stores, handlers and screens are fetched on first use, so journey plans stay out of the first load.
 const runtime = () => import("@/mobile-journey-plans/features/journey-plans/journey-runtime");
+const commands = () => import("@/mobile-journey-plans/features/journey-plans/data/journey-commands");
 
 const JourneyPlansTab = lazyScreen(() => import("@/mobile-journey-plans/features/journey-plans/widgets/journey-plans-tab").then((m) => m.JourneyPlansTab), "list");
 const JourneyPlanTeamCard = lazyScreen(() => import("@/mobile-journey-plans/features/journey-plans/widgets/journey-plans-tab").then((m) => m.JourneyPlanTeamCard), "list");
@@ -22,7 +23,7 @@ function plan(id: number) {
 }
 
 function command(action: (typeof COMMANDS)[number]): FieldCommandHandler {
-  return async (body, scope) => (await runtime()).journeyFieldCommand(action)(body, scope);
+  return async (body, scope) => (await commands()).journeyFieldCommand(action)(body, scope);
 }
 
 /** The JourneyPlans module: plans in field work and the field team, their offline saves, approvals and notifications. */

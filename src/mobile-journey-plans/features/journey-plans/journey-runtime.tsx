@@ -6,9 +6,22 @@ import { ApiException } from "@/mobile-core/core/network/api-exception";
 import { openPage } from "@/mobile-core/shared/widgets/open-page";
 import { journeyApiHandler } from "@/mobile-journey-plans/features/journey-plans/data/journey-commands";
 import { RefusedJourneyRequests, type RefusedJourneyRequest } from "@/mobile-journey-plans/features/journey-plans/data/refused-journey-requests";
-import { JourneyPlanDetailPage, JourneyPlanForm, JourneyPlanPage } from "@/mobile-journey-plans/features/journey-plans/screens/journey-plan-screens";
+import { lazyScreen } from "@/mobile-core/shared/widgets/lazy-screen";
+import type { JourneyPlansStore } from "@/mobile-journey-plans/features/journey-plans/stores/journey-plans-store";
 
-export { journeyFieldCommand } from "@/mobile-journey-plans/features/journey-plans/data/journey-commands";
+// The sync sheet lists refused saves at start-up; the screens arrive only when one is opened.
+const screens = () => import("@/mobile-journey-plans/features/journey-plans/screens/journey-plan-screens");
+const JourneyPlanDetailPage = lazyScreen(() => screens().then((m) => m.JourneyPlanDetailPage), "detail");
+const RefusedSaveForm = lazyScreen(
+  () =>
+    screens().then(
+      (m) =>
+        function RefusedSaveForm({ plan, refusedId }: { plan: Record<string, unknown>; refusedId: string }) {
+          return createElement(m.JourneyPlanPage, { builder: (store: JourneyPlansStore) => createElement(m.JourneyPlanForm, { store, plan, refusedId }) });
+        },
+    ),
+  "detail",
+);
 
 export const JOURNEY_MODULE_ID = "JourneyPlans";
 
@@ -58,7 +71,7 @@ export async function correct(context: MobileViewContext, item: ModuleSyncItem, 
   const plan = { ...body, id: body.plan_id ?? null };
   void openPage(
     context,
-    guarded(() => createElement(JourneyPlanPage, { builder: (store) => createElement(JourneyPlanForm, { store, plan, refusedId: record.id }) })),
+    guarded(() => createElement(RefusedSaveForm, { plan, refusedId: record.id })),
   );
 }
 
