@@ -1,5 +1,5 @@
 import axios from "axios";
-import { render, screen, waitFor } from "@testing-library/react";
+import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { runInAction } from "mobx";
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { startDemoServer, type DemoServer } from "../../../../../server/app";
@@ -11,8 +11,12 @@ import { AMARA_TOKEN, CLOSED_ROOT, fieldTestEnv } from "@/mobile-core/features/f
 import { AppLocalizations } from "@/mobile-core/shared/localization/app-localizations";
 import { LocalizationScope } from "@/mobile-core/shared/localization/localization-scope";
 import { OverlayHost, OverlayScope } from "@/mobile-core/shared/widgets/overlay-host";
-import { PageNavigator } from "@/mobile-core/shared/widgets/page-navigator";
-import { JourneyPlansTab, matchingPlans, planDates } from "@/mobile-journey-plans/features/journey-plans/widgets/journey-plans-tab";
+import { PageNavigator, useNavigators } from "@/mobile-core/shared/widgets/page-navigator";
+import { usePageContext } from "@/mobile-core/shared/widgets/open-page";
+import { FieldTeamStore } from "@/mobile-core/features/field-operations/stores/field-team-store";
+import { MobileModules } from "@/mobile-core/app/modules/mobile-modules";
+import { journeyPlansModule } from "@/mobile-journey-plans/module";
+import { JourneyPlanTeamCard, JourneyPlansTab, matchingPlans, planDates } from "@/mobile-journey-plans/features/journey-plans/widgets/journey-plans-tab";
 
 const localizations = new AppLocalizations(AppLocalizations.localeFromTag("en"), {}, ["packages/velmora_mobile_journey_plans/lib/languages"]);
 let server: DemoServer;
@@ -86,5 +90,48 @@ describe("the plans tab", () => {
     expect(planDates({ start_date: "2026-12-28" })).toBe("28-12-2026");
     expect(planDates({ start_date: "2026-12-28", end_date: "2027-01-04" })).toBe("28-12-2026 – 04-01-2027");
     expect(matchingPlans([{ name: "North" }, { name: 42 }, {}], "")).toHaveLength(3);
+  });
+});
+
+describe("the team plan card", () => {
+  function Card({ plan, list }: { plan: Record<string, unknown>; list: ReturnType<FieldTeamStore["list"]> }) {
+    const context = usePageContext();
+    const navs = useNavigators();
+    return (
+      <>
+        <button type="button" onClick={() => navs?.navigator.maybePop()}>
+          close top
+        </button>
+        <JourneyPlanTeamCard plan={plan} list={list} context={context} />
+      </>
+    );
+  }
+
+  it("shows the employee and both dates, and refreshes its list once the plan's page closes", async () => {
+    serve(server.url);
+    permit(["record_field_visits", "view_team_field_journey_plans"]);
+    if (!MobileModules.ids().has("JourneyPlans")) MobileModules.register(journeyPlansModule());
+    runInAction(() => featureAvailability().enabledModules.replace(["JourneyPlans"]));
+    const list = new FieldTeamStore().list(journeyPlansModule().fieldTeamTabs[0]!);
+    await list.refresh();
+    const plan = list.items.find((item) => item.id === 7003)!;
+    render(
+      <LocalizationScope value={localizations}>
+        <OverlayScope host={new OverlayHost()}>
+          <PageNavigator initial={<Card plan={{ ...plan, end_date: null }} list={list} />} />
+        </OverlayScope>
+      </LocalizationScope>,
+    );
+    const card = screen.getByTestId("team-plan-7003");
+    expect(card.textContent).toContain("Priya Raman");
+    // Without an end date the dash still shows after the start.
+    expect(card.textContent).toContain(`Priya Raman${planDates({ start_date: plan.start_date })} – `);
+    const requests = () => server.state.log.filter((entry) => entry.method === "GET" && entry.path === "field/journey-plans").length;
+    const before = requests();
+    await act(async () => fireEvent.click(card.firstElementChild!));
+    await screen.findByTestId("field-journey-detail");
+    expect(requests()).toBe(before);
+    await act(async () => fireEvent.click(screen.getAllByText("close top")[0]!));
+    await waitFor(() => expect(requests()).toBe(before + 1));
   });
 });

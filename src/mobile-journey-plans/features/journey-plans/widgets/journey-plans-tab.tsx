@@ -1,4 +1,4 @@
-import { useEffect, useState } from "react";
+import { useEffect } from "react";
 import { observer } from "mobx-react-lite";
 import { Plus, RefreshCw, Route } from "lucide-react";
 import { featureAvailability } from "@/mobile-core/app/services/mobile-services";
@@ -41,14 +41,20 @@ export function matchingPlans(plans: readonly JourneyRecord[], query: string): J
 
 // The tab's store lives as long as the field work screen's store, so the list survives tab switches.
 const tabStores = new WeakMap<FieldWorkStore, JourneyPlansStore>();
+const started = new WeakSet<JourneyPlansStore>();
 
 /** The tab's store over a field work store, made on first use. */
-export function tabStore(fieldWork: FieldWorkStore): { store: JourneyPlansStore; made: boolean } {
-  const known = tabStores.get(fieldWork);
-  if (known) return { store: known, made: false };
-  const store = new JourneyPlansStore(fieldWork);
-  tabStores.set(fieldWork, store);
-  return { store, made: true };
+export function tabStore(fieldWork: FieldWorkStore): JourneyPlansStore {
+  let store = tabStores.get(fieldWork);
+  if (!store) tabStores.set(fieldWork, (store = new JourneyPlansStore(fieldWork)));
+  return store;
+}
+
+/** The stored list first, then the server's; once per store, however often the tab is shown again. */
+function startOnce(store: JourneyPlansStore): void {
+  if (started.has(store)) return;
+  started.add(store);
+  void store.restore().then(() => store.refresh());
 }
 
 /** The user's own plans in the field work screen, with a new-plan button for those who may create plans. */
@@ -57,11 +63,8 @@ export const JourneyPlansTab = observer(function JourneyPlansTab({ fieldWork, qu
   const tokens = useAppTokens();
   const own = usePageContext();
   const page = context ?? own;
-  const [{ store, made }] = useState(() => tabStore(fieldWork));
-  useEffect(() => {
-    if (!made) return;
-    void store.restore().then(() => store.refresh());
-  }, [store, made]);
+  const store = tabStore(fieldWork);
+  useEffect(() => startOnce(store), [store]);
   const permissions = featureAvailability().permissions;
   const canCreate = permissions.has("create_field_journey_plans") || permissions.has("manage_field_journey_plans");
   const shown = matchingPlans(store.plans, query);
