@@ -46,6 +46,13 @@ for (const [form, device] of [
 
     test("pages months, filters holidays and opens the holiday list", async ({ page }) => {
       test.setTimeout(90_000);
+      // Amara's Today offers the holidays shortcut.
+      const chosen = await fetch(`${server.url}api/v1/home/shortcuts`, {
+        method: "PUT",
+        headers: { authorization: "Bearer demo-token-amara-8f3c2a91", "content-type": "application/json", accept: "application/json" },
+        body: JSON.stringify({ shortcuts: ["request_leave", "holidays"] }),
+      });
+      expect(chosen.status).toBe(200);
       await signIn(page, server.url);
       await openCalendar(page);
       const screen = page.getByTestId("calendar-screen");
@@ -73,9 +80,14 @@ for (const [form, device] of [
         await expect(page.getByTestId("calendar-day-heading")).not.toBeEmpty();
       }
 
-      // Christmas is a demo holiday every year; December or the next one is at most a year of paging away.
-      await page.getByTestId("calendar-filter-holidays").click();
+      await page.getByTestId("calendar-filter-leave").click();
+      await expect(page.getByTestId("calendar-filter-leave")).toHaveAttribute("aria-checked", "true");
+      // Today's holidays shortcut sets the calendar's filter and switches to its tab.
+      await page.getByTestId("bottom-navigation").locator("nav").getByRole("button", { name: /^Today/ }).click();
+      await page.getByTestId("today-screen").getByRole("button", { name: "Holidays" }).click();
+      await expect(page.getByTestId("calendar-screen")).toBeVisible();
       await expect(page.getByTestId("calendar-filter-holidays")).toHaveAttribute("aria-checked", "true");
+      // Christmas is a demo holiday every year; December or the next one is at most a year of paging away.
       await expect(page.getByTestId("calendar-all-holidays")).toBeVisible();
       const year = dayKeyIn(0).slice(0, 4);
       const christmas = page.getByTestId(`day-${year}-12-25`);
