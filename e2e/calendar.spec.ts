@@ -177,3 +177,26 @@ for (const [form, device] of [
     });
   });
 }
+
+test.describe("the calendar on a short phone", () => {
+  test.use({ viewport: { width: 412, height: 620 }, timezoneId: ZONE });
+
+  test("starts with two weeks and shows the create button as an icon", async ({ page }) => {
+    await signIn(page, server.url);
+    await openCalendar(page);
+    await expect(page.getByTestId("month-view")).toHaveAttribute("data-format", "twoWeeks");
+    await expect(page.getByTestId("month-format")).toHaveText("Week");
+    await expect(page.getByTestId("calendar-new-event")).toHaveText("");
+    await expect(page.getByTestId("calendar-new-event")).toHaveAttribute("aria-label", "New event");
+    // Swiping left pages on by two weeks.
+    const before = await page.locator("[data-testid^=day-]").first().getAttribute("data-testid");
+    const grid = page.locator(".hr-month-view__grid");
+    const box = (await grid.boundingBox())!;
+    await page.mouse.move(box.x + box.width * 0.8, box.y + 20);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width * 0.2, box.y + 20, { steps: 8 });
+    await page.mouse.up();
+    await expect(page.locator("[data-testid^=day-]").first()).not.toHaveAttribute("data-testid", before ?? "");
+    await saveScreen(page, "calendar-short-phone");
+  });
+});
