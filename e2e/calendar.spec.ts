@@ -21,10 +21,16 @@ function dayKeyIn(days: number): string {
   return new Intl.DateTimeFormat("en-CA", { timeZone: ZONE, year: "numeric", month: "2-digit", day: "2-digit" }).format(new Date(Date.now() + days * 86_400_000));
 }
 
-/** Selects a day, paging on when it is not on the current page. */
+/** Selects a day, paging forward or back when it is not on the current page. */
 async function selectDay(page: Page, key: string): Promise<void> {
   const cell = page.getByTestId(`day-${key}`);
-  if ((await cell.count()) === 0) await page.getByTestId("month-next").click();
+  const title = page.getByTestId("month-title");
+  for (const step of ["month-next", "month-previous", "month-previous"]) {
+    if ((await cell.count()) > 0) break;
+    const shown = (await title.textContent()) ?? "";
+    await page.getByTestId(step).click();
+    await expect(title).not.toHaveText(shown);
+  }
   await cell.click();
   await expect(cell).toHaveAttribute("data-selected", "true");
 }

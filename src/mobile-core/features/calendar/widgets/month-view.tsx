@@ -117,6 +117,8 @@ export function MonthView(props: MonthViewProps) {
               data-selected={isSelected || undefined}
               data-today={isToday || undefined}
               data-markers={kinds.join(",") || undefined}
+              aria-label={AppLocale.label(day, "yMMMMEEEEd", { calendarDay: true })}
+              aria-pressed={isSelected}
               disabled={disabled}
               onClick={() => props.onDaySelected(day)}
             >
