@@ -10,7 +10,6 @@ import { accountStatusRoute } from "@/mobile-core/features/auth/models/account-s
 import type { DemoAccount } from "@/mobile-core/features/auth/models/login-capabilities";
 import { AccountUnavailableScreen } from "@/mobile-core/features/auth/screens/account-unavailable-screen";
 import { AuthField, DemoBox, LoginFooter, PasswordToggle } from "@/mobile-core/features/auth/screens/login-parts";
-import { PasswordRecoveryScreen } from "@/mobile-core/features/auth/screens/password-recovery-screen";
 import { useScreenText } from "@/mobile-core/features/auth/screens/screen-text";
 import { LoginStore } from "@/mobile-core/features/auth/stores/login-store";
 import { AppLocalizations } from "@/mobile-core/shared/localization/app-localizations";
@@ -20,10 +19,16 @@ import { AppType } from "@/mobile-core/shared/utils/theme/app-type";
 import { cssColor, withOpacity } from "@/mobile-core/shared/utils/theme/colour";
 import { useAppTokens } from "@/mobile-core/shared/utils/theme/theme-scope";
 import { AppLogo } from "@/mobile-core/shared/widgets/app-logo";
+import { lazyScreen } from "@/mobile-core/shared/widgets/lazy-screen";
 import { ThemedContainer } from "@/mobile-core/shared/widgets/container-component";
 import type { NavigatorModel } from "@/mobile-core/shared/widgets/navigator-model";
 import { openPage, usePageContext } from "@/mobile-core/shared/widgets/open-page";
 import "@/mobile-core/features/auth/screens/auth-screens.css";
+
+const PasswordRecoveryScreen = lazyScreen(
+  () => import("@/mobile-core/features/auth/screens/password-recovery-screen").then((m) => m.PasswordRecoveryScreen),
+  "detail",
+);
 
 function blurKeyboard(): void {
   const active = document.activeElement;
