@@ -32,6 +32,7 @@ import { formatTimeOfDay24, permissionDurationHours, type TimeOfDay } from "@/mo
 import { PagedCollection } from "@/mobile-core/shared/utils/paged-collection";
 import type { PickedAttachment } from "@/platform/pickers";
 import { preferences } from "@/platform/preferences";
+import { PreferenceKeys } from "@/mobile-core/shared/utils/app-preference/preference-keys";
 
 /** The year's request totals the history shows. */
 export interface LeaveStatisticsTotals {
@@ -467,7 +468,7 @@ export class LeaveStore {
   /** The signed-in user's available comp-off days; a failure stays under "compOff" until the form clears it. */
   async loadAvailableCompOffs(): Promise<void> {
     try {
-      const userId = preferences().getInt("userIdPref") ?? 0;
+      const userId = preferences().getInt(PreferenceKeys.userId) ?? 0;
       const balance = await this.compOffService.getCompOffBalance(userId);
       if (!this.disposed) runInAction(() => (this.availableCompOffDays = balance.available));
     } catch (error) {
