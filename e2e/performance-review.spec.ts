@@ -42,9 +42,11 @@ async function openReview(page: Page, entry: RegExp, row: RegExp, tab?: string):
   return detail;
 }
 
-async function closeDetail(page: Page): Promise<void> {
+async function closeDetail(page: Page, refreshedRow?: RegExp): Promise<void> {
   await page.getByTestId("review-detail-screen").getByRole("button", { name: /^(Back|Close)$/ }).first().click();
   await expect(page.getByTestId("review-detail-screen")).toHaveCount(0);
+  // Closing a review refreshes its list, so the row shows the step the detail moved it to.
+  if (refreshedRow !== undefined) await expect(page.getByTestId("review-list-screen").locator(".hr-record-card").filter({ hasText: refreshedRow })).toHaveCount(1);
   await page.getByTestId("review-list-screen").getByRole("button", { name: /^(Back|Close)$/ }).first().click();
 }
 
@@ -126,7 +128,7 @@ for (const [form, viewport] of [
     await expect(snackbar(jonas)).toHaveText("Self-assessment submitted");
     await expect(detail.getByTestId("answer-summary")).toContainText("You sent your self-assessment.");
     await expect(detail.getByRole("button", { name: "Save draft" })).toHaveCount(0);
-    await closeDetail(jonas);
+    await closeDetail(jonas, /Mid-year review 2026.*Your manager is writing the review/);
 
     // The manager sees the employee's view under each row, writes and submits.
     detail = await openReview(amara, /^Team reviews/, /Jonas Lindqvist.*Mid-year review 2026/);

@@ -2,14 +2,14 @@ import type { ApiResponseModel } from "@/mobile-core/core/network/api-response-m
 import { ApiPage } from "@/mobile-core/core/network/api-page";
 import { deleteRequest, getRequest, getRequestWithQuery, handleResponse, postRequest, putRequest } from "@/mobile-core/core/network/network-utils";
 import { isJsonMap, type JsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
+import { dataObject } from "@/mobile-core/shared/utils/strict-json";
 import { PerformanceRoutes, REVIEWS_PER_PAGE } from "@/mobile-performance/features/performance/data/performance-routes";
 import type { ReviewRecord } from "@/mobile-performance/features/performance/models/review-view";
 import type { ReviewScope } from "@/mobile-performance/features/performance/models/review-scope";
 
 
 function recordOf(envelope: ApiResponseModel): JsonMap {
-  if (!isJsonMap(envelope.data)) throw new TypeError("The answer's data is not a record");
-  return { ...envelope.data };
+  return { ...dataObject(envelope.data) };
 }
 
 // Nothing reads a goal route's answer (the review is fetched again), so a done save is never

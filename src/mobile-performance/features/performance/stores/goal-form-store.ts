@@ -1,7 +1,7 @@
 import { action, makeObservable, observableRef } from "mobx";
 import { AppLocale } from "@/mobile-core/features/settings/stores/app-locale";
 import { EditForm } from "@/mobile-core/shared/utils/edit-form";
-import type { JsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
+import { textOrEmpty, type JsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
 import { parseNumber } from "@/mobile-performance/features/performance/models/performance-text";
 import { amount, reviewView, type GoalRecord } from "@/mobile-performance/features/performance/models/review-view";
 import type { ReviewStore } from "@/mobile-performance/features/performance/stores/review-store";
@@ -27,10 +27,6 @@ export type GoalSaveOutcome =
   | { kind: "busy" }
   | { kind: "saved"; success: string }
   | { kind: "failed"; message: string; closed: boolean };
-
-function text(value: unknown): string {
-  return typeof value === "string" ? value : "";
-}
 
 function numberText(value: unknown): string {
   return value === null || value === undefined ? "" : amount(value);
@@ -78,12 +74,12 @@ export class GoalFormStore {
     this.version = goal?.version;
     this.form = new EditForm<GoalValues>(
       {
-        measure: goal === null ? "number" : text(goal.measure) || "number",
-        title: text(goal?.title),
-        description: text(goal?.description),
+        measure: goal === null ? "number" : textOrEmpty(goal.measure) || "number",
+        title: textOrEmpty(goal?.title),
+        description: textOrEmpty(goal?.description),
         start: numberText(goal?.start_value),
         target: numberText(goal?.target_value),
-        unit: text(goal?.unit),
+        unit: textOrEmpty(goal?.unit),
         weight: numberText(goal?.weight),
         due: typeof goal?.due_on === "string" ? goal.due_on : null,
       },

@@ -1,6 +1,6 @@
 import { action, computed, makeObservable, observable, observableRef, runInAction } from "mobx";
 import { ApiException, ApiFailure } from "@/mobile-core/core/network/api-exception";
-import { valueText, type JsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
+import { textOrEmpty, valueText, type JsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
 import { PerformanceApi } from "@/mobile-performance/features/performance/data/performance-api";
 import {
   answerKey,
@@ -29,10 +29,6 @@ const EMPTY_ENTRY: AnswerEntry = { rating: null, comment: null };
 function blankToNull(text: string | null | undefined): string | null {
   const trimmed = (text ?? "").trim();
   return trimmed === "" ? null : trimmed;
-}
-
-function textOrEmpty(value: unknown): string {
-  return typeof value === "string" ? value : "";
 }
 
 /** The answer of one load or save step, stamped with the order in which it was asked. */
