@@ -124,6 +124,25 @@ describe("history and staleness", () => {
   });
 });
 
+describe("presence", () => {
+  it("asks presence only for parties not asked within the last minute", async () => {
+    await cache().cacheCallLogs([{ id: 3, initiator: { id: 1, name: "Amara" }, callee: { id: 2, name: "Jonas" }, created_at: "2026-12-26T10:00:00Z" }]);
+    await cache().cacheContacts([new User({ id: 1, firstName: "Amara" }), new User({ id: 7, firstName: "Mateo" })]);
+    const store = new CallStore();
+    await store.initializeFromCache();
+    const t0 = 1_000_000;
+    await store.fetchStatusesForCallLogParticipants(t0);
+    const asked = () => server.state.log.filter((entry) => entry.path === "user-status/bulk");
+    expect(asked()).toHaveLength(1);
+    // The signed-in user is never asked for; the other party and the colleague are.
+    expect(asked()[0]?.body).toEqual({ user_ids: [2, 7] });
+    await store.fetchStatusesForCallLogParticipants(t0 + 30_000);
+    expect(asked()).toHaveLength(1);
+    await store.fetchStatusesForCallLogParticipants(t0 + 61_000);
+    expect(asked()).toHaveLength(2);
+  });
+});
+
 describe("search", () => {
   const history = [
     { id: 3, initiator: { id: 1, name: "Amara Okafor" }, callee: { id: 2, name: "Jonas Lindqvist" }, status: "completed", created_at: "2026-12-26T10:00:00Z" },
