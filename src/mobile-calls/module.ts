@@ -3,6 +3,7 @@ import { Phone } from "lucide-react";
 import { defineMobileModule, WorkSection, type MobileModule, type UserChannelHandler } from "@/mobile-core/app/modules/mobile-module";
 import { ErrorReporter } from "@/mobile-core/core/errors/error-reporter";
 import { lazyScreen } from "@/mobile-core/shared/widgets/lazy-screen";
+import { nativeCallScreen } from "@/platform/native-call-screen";
 
 // Everything of calls is fetched when first used, so calls stay out of the first load.
 const runtime = () => import("@/mobile-calls/calls-runtime");
@@ -51,7 +52,14 @@ export function callsModule(): MobileModule {
         .catch((error: unknown) => ErrorReporter.report(error));
     },
     handleBackground: async (message) => (await runtime()).handleCallsBackground(message),
-    restoreLaunch: async () => (await runtime()).restoreCallLaunch(),
+    // Every app start asks; the call code is fetched only when the system screen holds an accepted call.
+    restoreLaunch: async () => {
+      const calls = await nativeCallScreen()
+        .activeCalls()
+        .catch(() => []);
+      if (!calls.some((call) => call.isAccepted === true)) return null;
+      return (await runtime()).restoreCallLaunch();
+    },
     configurePush: (service) => {
       import("@/mobile-calls/call-push")
         .then((m) => void m.configureCallsPush(service))
