@@ -57,3 +57,32 @@ test("the relay refuses a uid whose token was issued to another", async ({ brows
   expect(closeCode).toBe(4001);
   await context.close();
 });
+
+test("a call accepted on the system screen before launch opens through the launcher and connects", async ({ browser, request }) => {
+  test.setTimeout(90_000);
+  // Amara places a real call to Jonas on the demo server; Jonas's app then starts with it accepted.
+  const placed = await request.post(`http://127.0.0.1:${demoPort}/api/v1/calls/initiate-call`, {
+    headers: { authorization: "Bearer demo-token-amara-8f3c2a91", accept: "application/json" },
+    data: { callee_id: 2, call_type: 2 },
+  });
+  expect(placed.ok()).toBe(true);
+  const call = (await placed.json()) as { data: { channel_name: string; call_log_id: number } };
+  const { channel_name: channel, call_log_id: log } = call.data;
+
+  const context = await browser.newContext({ permissions: ["camera", "microphone"], viewport: { width: 412, height: 860 } });
+  const jonas = await context.newPage();
+  await forwardHarnessApi(jonas);
+  await jonas.goto(harnessUrl("call-cold-start", { channel, log: String(log), relay: String(demoPort) }));
+  await expect(jonas.getByTestId("call-launcher")).toBeVisible({ timeout: 15_000 });
+  await expect(jonas.getByTestId("launcher-name")).toHaveText("Amara Okafor");
+  await expect(jonas.getByTestId("launcher-status")).toHaveText("Connecting to the call…", { timeout: 15_000 });
+  await saveScreen(jonas, "call-cold-start-launcher");
+
+  const amara = await callPage(browser, "amara", channel);
+  await expect(jonas.getByTestId("ongoing-call-screen")).toBeVisible({ timeout: 20_000 });
+  await expect(jonas.getByTestId("call-launcher")).toBeHidden();
+  await expect.poll(() => playsVideo(jonas, "ongoing-remote-video"), { timeout: 20_000 }).toBe(true);
+  await saveScreen(jonas, "call-cold-start-ongoing");
+  await amara.context().close();
+  await context.close();
+});

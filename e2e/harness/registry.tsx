@@ -11,7 +11,7 @@ import { SqliteTabsHarnessScreen } from "./screens/sqlite-tabs";
 import { EntryLaunchHarness, EntryLoginHarness, EntryUnavailableHarness } from "./screens/entry-harness";
 import { FieldVisitHarnessScreen } from "./screens/field-harness";
 import { ChatListHarnessScreen, ChatThreadHarnessScreen } from "./screens/chat-harness";
-import { CallMediaHarnessScreen } from "./screens/call-harness";
+import { CallColdStartHarnessScreen, CallMediaHarnessScreen } from "./screens/call-harness";
 
 /** Harness screens by the name in the address (`/<name>?theme=dark`). Later work adds its own. */
 export const harnessScreens: Record<string, () => ReactNode> = {
@@ -32,4 +32,5 @@ export const harnessScreens: Record<string, () => ReactNode> = {
   "chat-list": () => <ChatListHarnessScreen />,
   "sqlite-tabs": () => <SqliteTabsHarnessScreen />,
   "call-media": () => <CallMediaHarnessScreen />,
+  "call-cold-start": () => <CallColdStartHarnessScreen />,
 };

@@ -1,7 +1,13 @@
-import { useEffect, useState } from "react";
+import { useEffect, useState, type ReactNode } from "react";
 import { observer } from "mobx-react-lite";
 import { runInAction } from "mobx";
 import { MobileModules } from "@/mobile-core/app/modules/mobile-modules";
+import { setNavKey } from "@/mobile-core/app/services/nav-key";
+import type { NavigatorModel } from "@/mobile-core/shared/widgets/navigator-model";
+import { PageNavigator } from "@/mobile-core/shared/widgets/page-navigator";
+import { setMediaEngineFactory } from "@/platform/media-engine";
+import { MemoryNativeCallScreen, setNativeCallScreen } from "@/platform/native-call-screen";
+import { initializeCalls, restoreCallLaunch } from "@/mobile-calls/calls-runtime";
 import { featureAvailability } from "@/mobile-core/app/services/mobile-services";
 import { apiUrl, handleResponse, postRequest } from "@/mobile-core/core/network/network-utils";
 import { sessionToken } from "@/mobile-core/shared/utils/app-preference/session-token";
@@ -83,4 +89,42 @@ export function CallMediaHarnessScreen() {
       <MachineState />
     </>
   );
+}
+
+/**
+ * The app's start for a call accepted on the system screen before launch: the system screen (its
+ * in-memory stand-in) holds the accepted call of "channel"/"log", and the calls runtime's
+ * restore-launch hook answers the launcher, shown in a navigator the call executor can replace.
+ */
+async function coldStart(query: URLSearchParams): Promise<ReactNode> {
+  const [token, userId] = ACCOUNTS.jonas!;
+  sessionToken().token = token;
+  await preferences().set("userIdPref", userId);
+  if (!MobileModules.ids().has("Chat")) MobileModules.register(chatModule());
+  if (!MobileModules.ids().has("Calls")) MobileModules.register(callsModule());
+  await featureAvailability().load();
+  runInAction(() => featureAvailability().enabledModules.add("Calls"));
+  setMediaEngineFactory(new WebMediaEngineFactory({ relayUrl: `ws://127.0.0.1:${query.get("relay") ?? "0"}/media-relay`, candidates: "loopback" }));
+  const channelName = query.get("channel") ?? "";
+  const issued = await handleResponse(await postRequest(apiUrl("__test/media-token"), { channel_name: channelName }));
+  const screen = new MemoryNativeCallScreen();
+  screen.seedAcceptedCall({
+    id: "0b7a4a52-3c1e-4a43-9d0c-2f1b6a9e8c11",
+    nameCaller: "Amara Okafor",
+    extra: { channel_name: channelName, token: String((issued.data as Record<string, unknown>).token), call_log_id: query.get("log") ?? "0", caller_id: "1", call_type: "2", callee_id: "2" },
+  });
+  setNativeCallScreen(screen);
+  await initializeCalls();
+  return (await restoreCallLaunch()) ?? <p data-testid="call-harness-error">no launcher</p>;
+}
+
+export function CallColdStartHarnessScreen() {
+  const [page, setPage] = useState<ReactNode>(null);
+  useEffect(() => {
+    coldStart(new URLSearchParams(window.location.search))
+      .then(setPage)
+      .catch((failure: unknown) => setPage(<p data-testid="call-harness-error">{failure instanceof Error ? failure.message : String(failure)}</p>));
+  }, []);
+  if (page === null) return null;
+  return <PageNavigator initial={page} ref={(navigator: NavigatorModel | null) => setNavKey(navigator)} />;
 }
