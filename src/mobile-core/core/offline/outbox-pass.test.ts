@@ -10,7 +10,7 @@ interface Row {
 
 const refusal = (kind: ApiFailure, status?: number) => new ApiException(kind, `refused ${kind}`, status);
 
-async function pass(rows: Row[], answers: Record<string, ApiException | Error>, stopAfter = Infinity) {
+async function pass(rows: Row[], answers: Partial<Record<string, ApiException | Error>>, stopAfter = Infinity) {
   const sent: string[] = [];
   const accepted: string[] = [];
   const refused: string[] = [];
