@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { startDemoServer } from "@server/app";
-import { cuedPaymentRoutes, paymentPosts, type PaymentCues } from "@server/routes/payment-collections";
+import { cuedPaymentRoutes, paymentPosts } from "@server/routes/payment-collections";
 import type { DemoState } from "@server/state";
 import { COLLECTIONS_KEY, CollectionOutbox, OUTBOX_FULL_MESSAGE, type WaitingPayment } from "@/mobile-payment-collections/features/collections/data/collection-outbox";
 import { CollectionsApi } from "@/mobile-payment-collections/features/collections/data/collections-api";

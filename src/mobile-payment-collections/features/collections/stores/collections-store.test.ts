@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { startDemoServer } from "@server/app";
-import { cuedPaymentRoutes, paymentPosts, type PaymentCues } from "@server/routes/payment-collections";
+import { cuedPaymentRoutes, paymentPosts } from "@server/routes/payment-collections";
 import type { DemoState } from "@server/state";
 import { ApiException } from "@/mobile-core/core/network/api-exception";
 import { jsonBytes } from "@/mobile-core/core/offline/offline-storage";
