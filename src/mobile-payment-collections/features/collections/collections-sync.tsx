@@ -4,6 +4,8 @@ import { openPage } from "@/mobile-core/shared/widgets/open-page";
 import { collectionOutbox, type CollectionOutbox, type WaitingPayment } from "@/mobile-payment-collections/features/collections/data/collection-outbox";
 import { PaymentPage } from "@/mobile-payment-collections/features/collections/screens/payments-screen";
 import { PaymentFormScreen } from "@/mobile-payment-collections/features/collections/screens/payment-form-screen";
+import { HandoverDetailScreen } from "@/mobile-payment-collections/features/collections/screens/handover-detail-screen";
+import { PaymentDetailScreen } from "@/mobile-payment-collections/features/collections/screens/payment-detail-screen";
 import { PAYMENTS_GLYPH } from "@/mobile-payment-collections/features/collections/widgets/collection-glyphs";
 
 export const MODULE_ID = "PaymentCollections";
@@ -73,4 +75,15 @@ export function collectionsSync(): MobileSync {
     },
     open: (context, item) => void openWaiting(context, item),
   };
+}
+
+/** A tapped payment or handover notification: its detail in a page with a store of its own, inside the module guard. */
+export async function openCollectionNotification(context: MobileViewContext, kind: string, id: number): Promise<void> {
+  const page =
+    kind === "paymentHandover" ? (
+      <PaymentPage builder={(store) => <HandoverDetailScreen handoverId={id} store={store} />} />
+    ) : (
+      <PaymentPage builder={(store) => <PaymentDetailScreen paymentId={id} store={store} />} />
+    );
+  await openPage(context, <MobileModuleGuard moduleId={MODULE_ID} builder={() => page} />);
 }

@@ -17,7 +17,8 @@ import { StatusChip, StatusTone } from "@/mobile-core/shared/widgets/status-chip
 import type { WaitingPayment } from "@/mobile-payment-collections/features/collections/data/collection-outbox";
 import { CollectionsStore } from "@/mobile-payment-collections/features/collections/stores/collections-store";
 import { collectionText, paymentStatusChip } from "@/mobile-payment-collections/features/collections/widgets/collection-text";
-import { paymentPages } from "@/mobile-payment-collections/features/collections/screens/payment-pages";
+import { PaymentDetailScreen } from "@/mobile-payment-collections/features/collections/screens/payment-detail-screen";
+import { HandoverScreen } from "@/mobile-payment-collections/features/collections/screens/handover-screen";
 import { PaymentFormScreen } from "@/mobile-payment-collections/features/collections/screens/payment-form-screen";
 import "@/mobile-payment-collections/features/collections/screens/collections.css";
 
@@ -130,11 +131,11 @@ export const PaymentsScreen = observer(function PaymentsScreen({ customerId = nu
     void openPage(page, <PaymentFormScreen store={store} customer={customer} />);
   };
   const handOver = async () => {
-    await paymentPages.openHandover(page, store);
+    await openPage(page, <HandoverScreen store={store} />);
     if (view.isMounted()) await store.refresh();
   };
   const open = async (payment: JsonMap) => {
-    await paymentPages.openPayment(page, store, Number(payment.id));
+    await openPage(page, <PaymentDetailScreen paymentId={Number(payment.id)} store={store} />);
     if (view.isMounted()) await store.refresh();
   };
   const resolve = async (item: WaitingPayment) => {

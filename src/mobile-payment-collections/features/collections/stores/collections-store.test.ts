@@ -148,6 +148,28 @@ describe("CollectionsStore", () => {
   });
 });
 
+describe("handovers", () => {
+  it("hands over own cash and a collector's, then receives with a count and refuses a stale version", async () => {
+    const s = store();
+    await s.initialize();
+    const own = await s.readyForHandover(null);
+    expect(own.map((payment) => payment.id)).toEqual([7102, 7101]);
+    const mine = await s.handOver([7102, 7101], "   ", null);
+    expect(mine).toMatchObject({ status: "pending", amount: "22750.50", notes: null, employee: { id: 1 }, payments_count: 2 });
+    expect(s.cashToHandOver).toBe(0);
+
+    const jonas = await s.readyForHandover(2);
+    const forJonas = await s.handOver(jonas.map((payment) => Number(payment.id)), " Counted at the branch ", 2);
+    expect(forJonas).toMatchObject({ employee: { id: 2 }, amount: "8000.25", notes: "Counted at the branch", can: { receive: true } });
+
+    const stale = { ...forJonas };
+    const received = await s.receive(forJonas, "7990.25", "Ten short, noted with Jonas.");
+    expect(received).toMatchObject({ status: "needs_attention", counted_amount: "7990.25", reason: "Ten short, noted with Jonas." });
+    const conflict = (await s.cancelHandover(stale, "Wrong collector").catch((error: unknown) => error)) as ApiException;
+    expect(conflict.statusCode).toBe(409);
+  });
+});
+
 describe("collection helpers", () => {
   it("merges pages by id, a repeated id in its first place", () => {
     expect(mergeById([{ id: 1, v: "a" }, { id: 2, v: "b" }], [{ id: 2, v: "B" }, { id: 3, v: "c" }])).toEqual([{ id: 1, v: "a" }, { id: 2, v: "B" }, { id: 3, v: "c" }]);
