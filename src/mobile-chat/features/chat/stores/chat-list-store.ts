@@ -8,13 +8,14 @@ import { CacheScope } from "@/mobile-core/core/session/cache-scope";
 import { sessionScoped } from "@/mobile-core/core/session/session-scoped";
 import { AppLocalizations } from "@/mobile-core/shared/localization/app-localizations";
 import { sessionToken } from "@/mobile-core/shared/utils/app-preference/session-token";
-import { openEncryptedStore, type RecordStore } from "@/mobile-chat/core/encrypted-store";
+import { openEncryptedStore, type RecordStore } from "@/mobile-core/core/offline/encrypted-store";
 import { ChatChannels } from "@/mobile-chat/chat-channels";
 import { chatApi, type ChatApi } from "@/mobile-chat/features/chat/data/chat-api";
 import { ChatCodec, registerChatRecordCodecs } from "@/mobile-chat/features/chat/data/chat-record-codecs";
 import type { Chat } from "@/mobile-chat/features/chat/models/chat";
 import { globalTypingStore } from "@/mobile-chat/features/chat/stores/typing-indicator-store";
 import { preferences } from "@/platform/preferences";
+import { PreferenceKeys } from "@/mobile-core/shared/utils/app-preference/preference-keys";
 
 export const STALE_AFTER_MS = 120_000;
 
@@ -283,7 +284,7 @@ export class ChatListStore {
 
   private async onMessageSent(subscribedId: number, data: Readonly<Record<string, unknown>>, client: PusherService): Promise<void> {
     const chatId = typeof data.chat_id === "number" ? data.chat_id : subscribedId;
-    const own = data.user_id === (preferences().getInt("userIdPref") ?? 0);
+    const own = data.user_id === (preferences().getInt(PreferenceKeys.userId) ?? 0);
     const onScreen = ChatChannels.hasChatScreenListeners(chatId, client);
     if (own && onScreen) return;
     const content = typeof data.content === "string" ? data.content : "";
