@@ -11,7 +11,7 @@ export interface TestServer {
 export interface PaymentCueHooks {
   onPost: ((req: unknown) => void) | null;
   posted: string[];
-  nextAnswer: { status?: number; text?: string; headers?: Record<string, string> } | null;
+  nextAnswer: { status?: number; text?: string; json?: unknown; headers?: Record<string, string> } | null;
 }
 
 export interface CollectionsTestEnv extends FieldTestEnv, PaymentCueHooks {
