@@ -1,14 +1,15 @@
 import type { MobileSync, MobileViewContext, ModuleSyncItem } from "@/mobile-core/app/modules/mobile-module";
 import { MobileModuleGuard } from "@/mobile-core/app/modules/mobile-module-guard";
+import { lazyScreen } from "@/mobile-core/shared/widgets/lazy-screen";
 import { openPage } from "@/mobile-core/shared/widgets/open-page";
 import { collectionOutbox, type CollectionOutbox, type WaitingPayment } from "@/mobile-payment-collections/features/collections/data/collection-outbox";
-import { PaymentPage } from "@/mobile-payment-collections/features/collections/screens/payments-screen";
-import { PaymentFormScreen } from "@/mobile-payment-collections/features/collections/screens/payment-form-screen";
-import { HandoverDetailScreen } from "@/mobile-payment-collections/features/collections/screens/handover-detail-screen";
-import { PaymentDetailScreen } from "@/mobile-payment-collections/features/collections/screens/payment-detail-screen";
 import { PAYMENTS_GLYPH } from "@/mobile-payment-collections/features/collections/widgets/collection-glyphs";
 
 export const MODULE_ID = "PaymentCollections";
+
+// The sync sheet reads this file at start; the pages it may open come only when one is opened.
+const WaitingPaymentPage = lazyScreen(() => import("@/mobile-payment-collections/features/collections/screens/payment-hosted-pages").then((m) => m.WaitingPaymentPage));
+const NotifiedRecordPage = lazyScreen(() => import("@/mobile-payment-collections/features/collections/screens/payment-hosted-pages").then((m) => m.NotifiedRecordPage), "detail");
 
 /** The sync sheet's key of a kept payment: the first 8 hex digits of its id (its first 32 bits). */
 export function waitingKey(id: string): number {
@@ -46,7 +47,7 @@ async function openWaiting(context: MobileViewContext, item: ModuleSyncItem): Pr
   const outbox = await readOnlyOutbox();
   const waiting = outbox.waiting.find((entry) => entry.id === item.clientId);
   if (!waiting) return;
-  await openPage(context, <MobileModuleGuard moduleId={MODULE_ID} builder={() => <PaymentPage builder={(store) => <PaymentFormScreen store={store} waiting={waiting} />} />} />);
+  await openPage(context, <MobileModuleGuard moduleId={MODULE_ID} builder={() => <WaitingPaymentPage waiting={waiting} />} />);
 }
 
 export function collectionsSync(): MobileSync {
@@ -79,11 +80,5 @@ export function collectionsSync(): MobileSync {
 
 /** A tapped payment or handover notification: its detail in a page with a store of its own, inside the module guard. */
 export async function openCollectionNotification(context: MobileViewContext, kind: string, id: number): Promise<void> {
-  const page =
-    kind === "paymentHandover" ? (
-      <PaymentPage builder={(store) => <HandoverDetailScreen handoverId={id} store={store} />} />
-    ) : (
-      <PaymentPage builder={(store) => <PaymentDetailScreen paymentId={id} store={store} />} />
-    );
-  await openPage(context, <MobileModuleGuard moduleId={MODULE_ID} builder={() => page} />);
+  await openPage(context, <MobileModuleGuard moduleId={MODULE_ID} builder={() => <NotifiedRecordPage kind={kind} id={id} />} />);
 }
