@@ -1,13 +1,12 @@
-import { ApiException, ApiFailure } from "@/mobile-core/core/network/api-exception";
 import { jsonCopy, randomId, StateError, utcNow } from "@/mobile-core/core/offline/locked-document";
 import { OfflineLock } from "@/mobile-core/core/offline/offline-lock";
+import { requireOutboxRoom, runOutboxPass } from "@/mobile-core/core/offline/outbox-pass";
 import { jsonBytes, parseJsonBytes, type EncryptedOfflineStorage } from "@/mobile-core/core/offline/offline-storage";
 import { FieldQueue } from "@/mobile-core/features/field-operations/data/field-queue";
 import { isJsonMap, type JsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
 import { salesApi, type SalesApi } from "@/mobile-sales-orders/features/sales/data/sales-api";
 
 export const SALES_ORDERS_KEY = "sales_orders";
-export const ORDER_OUTBOX_MAX = 50;
 export const ORDER_OUTBOX_FULL = "Send the orders saved on this phone first.";
 
 /** A customer to choose in the order form: the server's record links, cached orders and field customers give this shape. */
@@ -90,7 +89,7 @@ export class OrderOutbox {
   enqueue(item: Readonly<JsonMap>, replaceId: string | null, submit: boolean): Promise<void> {
     return this._mutate(() => {
       const kept = replaceId === null ? this.waiting : this.waiting.filter((entry) => entry.id !== replaceId);
-      if (kept.length >= ORDER_OUTBOX_MAX) throw new StateError(ORDER_OUTBOX_FULL);
+      requireOutboxRoom(kept.length, ORDER_OUTBOX_FULL);
       this.waiting = [...kept, { id: randomId(), state: "waiting", submit, submit_request_id: randomId(), saved_at: utcNow(), ...jsonCopy(item) }];
     });
   }
@@ -144,44 +143,46 @@ export class OrderOutbox {
   }
 
   private async pass(): Promise<void> {
-    for (const item of this.waiting.map((entry) => ({ ...entry }))) {
-      if (!this.active) return;
-      if (item.state === "needs_attention") continue;
-      const id = item.id;
-      let orderId = integerOrNull(item.order_id);
-      let version = integerOrNull(item.version);
-      try {
-        let submitAllowed = true;
-        if (orderId === null) {
-          const saved = await this.api.save(isJsonMap(item.body) ? jsonCopy(item.body) : {});
-          orderId = integerOrNull(saved.id);
-          version = integerOrNull(saved.version);
-          const status = typeof saved.status === "string" ? saved.status : "draft";
-          submitAllowed = status === "draft" || status === "returned";
-          const acceptedId = orderId;
-          const acceptedVersion = version;
-          await this._apply(() => {
-            const at = this.waiting.findIndex((entry) => entry.id === id);
-            const stored = this.waiting[at];
-            if (stored) this.waiting[at] = { ...stored, order_id: acceptedId, version: acceptedVersion };
-          });
-        }
-        if (item.submit === true && submitAllowed && orderId !== null) {
-          await this.api.action(orderId, "submit", { request_id: item.submit_request_id, version });
-        }
-        await this._apply(() => {
-          this.waiting = this.waiting.filter((entry) => entry.id !== id);
-        });
-      } catch (error) {
-        if (!(error instanceof ApiException)) throw error;
-        if (error.isTemporary) return;
-        await this._apply(() => {
-          const at = this.waiting.findIndex((entry) => entry.id === id);
+    const items = this.waiting.map((entry) => ({ ...entry, id: String(entry.id), state: String(entry.state) }));
+    await runOutboxPass(items, {
+      active: () => this.active,
+      send: (item) => this.send(item),
+      accepted: (item) =>
+        this._apply(() => {
+          this.waiting = this.waiting.filter((entry) => entry.id !== item.id);
+        }),
+      refused: (item, error) =>
+        this._apply(() => {
+          const at = this.waiting.findIndex((entry) => entry.id === item.id);
           const stored = this.waiting[at];
           if (stored) this.waiting[at] = { ...stored, state: "needs_attention", error: error.message };
-        });
-        if (error.kind === ApiFailure.forbidden) return;
-      }
+        }),
+    });
+  }
+
+  /**
+   * Saves an order the server has not accepted yet and stores its id and version before the
+   * submit, so a lost submit never leads to a second order; then submits when asked and allowed.
+   */
+  private async send(item: JsonMap & { id: string }): Promise<void> {
+    let orderId = integerOrNull(item.order_id);
+    let version = integerOrNull(item.version);
+    let submitAllowed = true;
+    if (orderId === null) {
+      const saved = await this.api.save(isJsonMap(item.body) ? jsonCopy(item.body) : {});
+      orderId = integerOrNull(saved.id);
+      version = integerOrNull(saved.version);
+      const status = typeof saved.status === "string" ? saved.status : "draft";
+      submitAllowed = status === "draft" || status === "returned";
+      const accepted = { order_id: orderId, version };
+      await this._apply(() => {
+        const at = this.waiting.findIndex((entry) => entry.id === item.id);
+        const stored = this.waiting[at];
+        if (stored) this.waiting[at] = { ...stored, ...accepted };
+      });
+    }
+    if (item.submit === true && submitAllowed && orderId !== null) {
+      await this.api.action(orderId, "submit", { request_id: item.submit_request_id, version });
     }
   }
 
