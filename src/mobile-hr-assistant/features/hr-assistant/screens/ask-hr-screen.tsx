@@ -48,7 +48,7 @@ export const AskHrScreen = observer(function AskHrScreen() {
   const view = useViewContext();
   const page = usePageContext();
   const available = featureAvailability().aiFeature("hr_assistant");
-  const store = useOwnedStore(() => new AskHrStore(), (own) => (available ? own.load() : undefined));
+  const store = useOwnedStore(() => new AskHrStore(), (own) => own.start(available));
   const conversation = useRef<HTMLDivElement | null>(null);
   const messages = store.messages;
 

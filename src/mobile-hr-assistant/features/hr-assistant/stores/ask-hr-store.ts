@@ -42,6 +42,11 @@ export class AskHrStore {
     return this.cards.get(id) ?? IDLE;
   }
 
+  /** Loads the conversation when the assistant is on for the user; off, it asks the server nothing. */
+  start(available: boolean): Promise<void> {
+    return available ? this.load() : Promise.resolve();
+  }
+
   async load(): Promise<void> {
     runInAction(() => (this.loadError = null));
     try {
