@@ -54,12 +54,18 @@ export const AskHrScreen = observer(function AskHrScreen() {
 
   const count = messages?.length ?? 0;
   useEffect(() => {
-    // The newest message is at the bottom: show it after the list has drawn.
-    const frame = requestAnimationFrame(() => {
+    // The newest message is at the bottom: show it after the list has drawn, and once more
+    // after the drawn rows replaced their estimated heights with measured ones.
+    const toEnd = () => {
       const scroll = conversation.current?.querySelector<HTMLElement>(".hr-paged-list__scroll");
       if (scroll) scroll.scrollTop = scroll.scrollHeight;
-    });
-    return () => cancelAnimationFrame(frame);
+    };
+    const frame = requestAnimationFrame(toEnd);
+    const settle = setTimeout(toEnd, 150);
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(settle);
+    };
   }, [count, store.pending]);
 
   const ask = async (text: string) => {
