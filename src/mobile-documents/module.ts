@@ -3,7 +3,6 @@ import { FileText } from "lucide-react";
 import { defineMobileModule, WorkSection, type MobileModule } from "@/mobile-core/app/modules/mobile-module";
 import { AppStore } from "@/mobile-core/app/stores/app-store";
 import { lazyScreen } from "@/mobile-core/shared/widgets/lazy-screen";
-import { documentsOutstandingProbe } from "@/mobile-documents/features/documents/data/documents-outstanding-probe";
 
 const MyDocumentsScreen = lazyScreen(
   () => import("@/mobile-documents/features/documents/screens/my-documents-screen").then((m) => m.MyDocumentsScreen),
@@ -28,7 +27,8 @@ export function documentsModule(): MobileModule {
       },
     ],
     initialize: async () => {
-      AppStore.documentsOutstandingProbe = documentsOutstandingProbe;
+      AppStore.documentsOutstandingProbe = async () =>
+        (await import("@/mobile-documents/features/documents/data/documents-outstanding-probe")).documentsOutstandingProbe();
     },
   });
 }

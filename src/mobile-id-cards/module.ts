@@ -4,9 +4,12 @@ import { defineMobileModule, WorkSection, type MobileModule } from "@/mobile-cor
 import { MobileModuleGuard } from "@/mobile-core/app/modules/mobile-module-guard";
 import { lazyScreen } from "@/mobile-core/shared/widgets/lazy-screen";
 import { openPage } from "@/mobile-core/shared/widgets/open-page";
-import { idCardStore } from "@/mobile-id-cards/features/id-cards/stores/id-card-store";
 
 const MyIdCardScreen = lazyScreen(() => import("@/mobile-id-cards/features/id-cards/screens/my-id-card-screen").then((m) => m.MyIdCardScreen));
+
+// The card is read at start on every account that may see it, but its code stays out of the
+// first screen: it is fetched as the module starts.
+const loadIdCardStore = () => import("@/mobile-id-cards/features/id-cards/stores/id-card-store");
 
 /** The digital ID card: kept on the device, so it opens without a connection. */
 export function idCardsModule(): MobileModule {
@@ -28,9 +31,11 @@ export function idCardsModule(): MobileModule {
       },
     ],
     start: async () => {
+      const { idCardStore } = await loadIdCardStore();
       void idCardStore().load();
     },
     stop: async () => {
+      const { idCardStore } = await loadIdCardStore();
       idCardStore().reset();
     },
     openNotification: async (context, kind) => {

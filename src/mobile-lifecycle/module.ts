@@ -8,6 +8,7 @@ import { openPage, type PageContext } from "@/mobile-core/shared/widgets/open-pa
 import { LifecycleKind } from "@/mobile-lifecycle/features/lifecycle/data/lifecycle-kind";
 import { preferences } from "@/platform/preferences";
 import type { LucideIcon } from "lucide-react";
+import { PreferenceKeys } from "@/mobile-core/shared/utils/app-preference/preference-keys";
 
 const LifecycleRecordsScreen = lazyScreen(() => import("@/mobile-lifecycle/features/lifecycle/screens/lifecycle-records-screen").then((m) => m.LifecycleRecordsScreen), "list");
 const LifecycleRecordScreen = lazyScreen(() => import("@/mobile-lifecycle/features/lifecycle/screens/lifecycle-record-screen").then((m) => m.LifecycleRecordScreen));
@@ -37,7 +38,7 @@ const RECORD_KIND_OF: Partial<Record<string, LifecycleKind>> = {
 export function notificationPage(kind: NotificationTargetKindName, id: number): ReactNode {
   // Which letter a "letter" notification names is not settled, so it opens the letters list
   // rather than guessing a type.
-  if (kind === "letter") return createElement(MyLettersScreen, { userId: preferences().getInt("userIdPref") ?? 0 });
+  if (kind === "letter") return createElement(MyLettersScreen, { userId: preferences().getInt(PreferenceKeys.userId) ?? 0 });
   return createElement(LifecycleRecordScreen, { kind: RECORD_KIND_OF[kind] ?? LifecycleKind.settlement, id });
 }
 
@@ -55,7 +56,7 @@ export function lifecycleModule(): MobileModule {
         icon: Mail,
         tab: "work",
         section: WorkSection.records,
-        builder: () => createElement(MyLettersScreen, { userId: preferences().getInt("userIdPref") ?? 0 }),
+        builder: () => createElement(MyLettersScreen, { userId: preferences().getInt(PreferenceKeys.userId) ?? 0 }),
       },
       records("separations", LifecycleKind.separation, "employeelifecycle.navigation.my_separations", DoorOpen, ["view_my_separations", "view_separations"]),
       records("probation", LifecycleKind.probation, "employeelifecycle.navigation.my_probation", Hourglass, ["view_my_probations", "view_probations"]),

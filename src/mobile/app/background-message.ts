@@ -13,6 +13,7 @@ import { activateCachedTranslations } from "@/mobile/app/cached-translations";
 import { registerMobileModules } from "@/mobile/app/module-catalog";
 import { safely } from "@/mobile/app/module-runtime";
 import { initializeFcmService } from "@/mobile/app/push-setup";
+import { PreferenceKeys } from "@/mobile-core/shared/utils/app-preference/preference-keys";
 
 export interface BackgroundMessageOptions {
   product: MobileProduct;
@@ -55,7 +56,7 @@ export async function handleBackgroundMessage(message: CloudMessage, options: Ba
   if (token === "") return;
 
   const callee = calleeId(message);
-  if (callee !== null && callee !== (preferences().getInt("userIdPref") ?? 0)) return;
+  if (callee !== null && callee !== (preferences().getInt(PreferenceKeys.userId) ?? 0)) return;
 
   await featureAvailability().load();
   if (sessionToken().token !== token) return;

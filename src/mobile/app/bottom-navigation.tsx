@@ -24,6 +24,7 @@ import { SHELL_TABS, ShellTab } from "@/mobile/app/shell-tab";
 import { RetainedTabStack } from "@/mobile/app/widgets/retained-tab-stack";
 import { lazyScreen } from "@/mobile-core/shared/widgets/lazy-screen";
 import type { TodayScreenHandle } from "@/mobile/features/today/today-screen";
+import { PreferenceKeys } from "@/mobile-core/shared/utils/app-preference/preference-keys";
 
 // Each tab's screen is its own chunk, fetched on the tab's first visit; Today is asked for
 // as soon as the shell mounts, since it is the first thing a signed-in user sees.
@@ -49,7 +50,7 @@ function popTabToFirst(navigator: NavigatorModel | null): void {
 
 function userName(): string {
   const prefs = preferences();
-  return `${prefs.getString("firstNamePref") ?? ""} ${prefs.getString("lastNamePref") ?? ""}`;
+  return `${prefs.getString(PreferenceKeys.firstName) ?? ""} ${prefs.getString(PreferenceKeys.lastName) ?? ""}`;
 }
 
 const TabItems = observer(function TabItems({

@@ -16,6 +16,7 @@ import { trackingCoordinator, type TrackingCoordinator } from "@/mobile-core/fea
 import { translations } from "@/mobile-core/shared/localization/translation-store";
 import { sessionToken } from "@/mobile-core/shared/utils/app-preference/session-token";
 import { preferences } from "@/platform/preferences";
+import { PreferenceKeys } from "@/mobile-core/shared/utils/app-preference/preference-keys";
 
 /** What the runtime needs of the realtime client. */
 export type RealtimeConnection = Pick<PusherService, "connect" | "updateModules" | "disconnect">;
@@ -63,7 +64,7 @@ function defaultSources(): ModuleRuntimeSources {
     registry: MobileModules,
     token: () => sessionToken().token,
     availability: featureAvailability,
-    userId: () => preferences().getInt("userIdPref") ?? 0,
+    userId: () => preferences().getInt(PreferenceKeys.userId) ?? 0,
     language: () => translations().language,
     tracking: trackingCoordinator,
     reloadPendingAttendance: () => globalAttendanceStore().reloadPending(),

@@ -29,6 +29,7 @@ import { canOpenNotificationTarget, openNotificationTarget } from "@/mobile/app/
 import { currentPushService } from "@/mobile/app/push-setup";
 import { ShellTab } from "@/mobile/app/shell-tab";
 import { SplashScreen } from "@/mobile/app/splash-screen";
+import { PreferenceKeys } from "@/mobile-core/shared/utils/app-preference/preference-keys";
 
 function detachTracking(): Promise<void> {
   return safely(() => trackingCoordinator().detach());
@@ -36,7 +37,7 @@ function detachTracking(): Promise<void> {
 
 /** The per-account scope of the offline store: the API base, ":" and the user id. */
 function accountScope(): string {
-  return `${APIRoutes.baseURL}:${preferences().getInt("userIdPref") ?? 0}`;
+  return `${APIRoutes.baseURL}:${preferences().getInt(PreferenceKeys.userId) ?? 0}`;
 }
 
 /**

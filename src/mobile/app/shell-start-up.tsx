@@ -13,6 +13,7 @@ import { preferences } from "@/platform/preferences";
 import { AccountUnavailableScreen } from "@/mobile-core/features/auth/screens/account-unavailable-screen";
 import { initializePusherService } from "@/mobile/app/module-runtime";
 import type { ShellTab } from "@/mobile/app/shell-tab";
+import { PreferenceKeys } from "@/mobile-core/shared/utils/app-preference/preference-keys";
 
 /** What the start-up and the static operations need of a live shell. */
 export interface ShellController {
@@ -48,7 +49,7 @@ export async function runShellStartUp(shell: ShellController, view: ViewContext)
   void syncStatus().start();
   void initializePusherService();
   if (featureAvailability().attendanceEnabled) await appStore().refreshAttendanceStatus();
-  const status = preferences().getString("statusPref") ?? "";
+  const status = preferences().getString(PreferenceKeys.status) ?? "";
   // Servers have sent "Active" and " active " for an active account.
   if (shell.isMounted() && !isActiveAccountStatus(status)) replaceWholeStack(<AccountUnavailableScreen status={status} />);
 }

@@ -21,6 +21,7 @@ import { appClosure } from "@/mobile-core/features/app-update/app-closure";
 import { ForceUpdateService } from "@/mobile-core/features/app-update/force-update-service";
 import { LoginScreen } from "@/mobile-core/features/auth/screens/login-screen";
 import { ShellTab } from "@/mobile/app/shell-tab";
+import { PreferenceKeys } from "@/mobile-core/shared/utils/app-preference/preference-keys";
 
 /** How long the splash waits for the push service before it decides anyway. */
 export const PUSH_WAIT_MS = 2_000;
@@ -99,7 +100,7 @@ export async function decideLaunch(isMounted: () => boolean): Promise<void> {
     replace(<LoginScreen />);
     return;
   }
-  const status = preferences().getString("statusPref") ?? "";
+  const status = preferences().getString(PreferenceKeys.status) ?? "";
   // Servers have sent "Active" and " active " for an active account.
   if (isActiveAccountStatus(status)) replace(<BottomNavigation initial={ShellTab.today} />);
   else replace(<AccountUnavailableScreen status={status} />);

@@ -13,6 +13,7 @@ import { UserStatusModel } from "@/mobile-core/features/presence/models/user-sta
 import { globalUserStatusStore } from "@/mobile-core/features/presence/stores/user-status-store";
 import { isJsonMap, type JsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
 import { preferences } from "@/platform/preferences";
+import { PreferenceKeys } from "@/mobile-core/shared/utils/app-preference/preference-keys";
 
 const STATUS_EVENT = "user.status.changed";
 const ERROR_STATES = new Set(["unavailable", "failed", "disconnected"]);
@@ -207,7 +208,7 @@ export class PusherService {
    * reconnect so far.
    */
   private subscribeOrganisationChannel(client: Pusher): void {
-    const organisationId = preferences().getInt("organizationIdPref") ?? 0;
+    const organisationId = preferences().getInt(PreferenceKeys.organizationId) ?? 0;
     if (organisationId <= 0) return;
     const name = `private-org.${organisationId}.user-status-updates`;
     const channel = client.subscribe(name);

@@ -10,15 +10,12 @@ import { isActiveAccountStatus } from "@/mobile-core/features/auth/models/accoun
 import { UserStatusService } from "@/mobile-core/features/presence/data/user-status-service";
 import { globalUserStatusStore } from "@/mobile-core/features/presence/stores/user-status-store";
 import { sharedHelper } from "@/mobile-core/shared/services/shared-helper";
-import { valueText } from "@/mobile-core/shared/utils/json-parse-utils";
+import { textOrNull, valueText } from "@/mobile-core/shared/utils/json-parse-utils";
 import { preferences } from "@/platform/preferences";
+import { PreferenceKeys } from "@/mobile-core/shared/utils/app-preference/preference-keys";
 
 /** Modules whose screens show the user's own presence. */
 const PRESENCE_MODULES = ["Chat", "Calls", "OutlookEmail", "Feed"] as const;
-
-function textOrNull(value: unknown): string | null {
-  return typeof value === "string" ? value : null;
-}
 
 /**
  * Account-level state of the signed-in user: the profile picture, the Today dashboard's
@@ -66,7 +63,7 @@ export class AppStore {
 
   /** The picture set in this store, else the one the last sign-in stored. */
   get profilePicture(): string | null {
-    return this._profilePicture ?? preferences().getString("profilePicturePref");
+    return this._profilePicture ?? preferences().getString(PreferenceKeys.profilePicture);
   }
 
   private _owns(session: SessionGuard): boolean {
@@ -76,7 +73,7 @@ export class AppStore {
   /** Sets the picture (empty text for none) and stores it; resolves when stored. */
   setProfilePicture(url: string | null | undefined): Promise<void> {
     this._profilePicture = url ?? "";
-    return preferences().set("profilePicturePref", url ?? "");
+    return preferences().set(PreferenceKeys.profilePicture, url ?? "");
   }
 
   /** Uploads a new photo and takes the server's address of it; failures reach the profile screen. */
@@ -125,12 +122,12 @@ export class AppStore {
   private async storeAttendance(session: SessionGuard, status: AttendanceStatusModel): Promise<void> {
     const prefs = preferences();
     const writes: readonly (readonly [string, string | boolean | null])[] = [
-      ["attendanceStatusPref", status.status ? status.status.toLowerCase() : null],
-      ["shiftStartTimePref", status.shiftStart],
-      ["shiftEndTimePref", status.shiftEnd],
-      ["multiCheckInOutEnabledPref", status.multipleCheckIns],
-      ["firstCheckInTimePref", status.firstCheckIn ?? ""],
-      ["lastCheckOutTimePref", status.lastCheckOut ?? ""],
+      [PreferenceKeys.attendanceStatus, status.status ? status.status.toLowerCase() : null],
+      [PreferenceKeys.shiftStartTime, status.shiftStart],
+      [PreferenceKeys.shiftEndTime, status.shiftEnd],
+      [PreferenceKeys.multiCheckInOutEnabled, status.multipleCheckIns],
+      [PreferenceKeys.firstCheckInTime, status.firstCheckIn ?? ""],
+      [PreferenceKeys.lastCheckOutTime, status.lastCheckOut ?? ""],
     ];
     for (const [key, value] of writes) {
       if (!this._owns(session)) return;
@@ -171,7 +168,7 @@ export class AppStore {
       if (status === undefined || status === null || !this._owns(session)) return;
       const text = valueText(status);
       if (isActiveAccountStatus(text)) return;
-      await preferences().set("statusPref", text);
+      await preferences().set(PreferenceKeys.status, text);
       await this._handleUnavailableAccount(text);
     } catch (error) {
       ErrorReporter.report(error);

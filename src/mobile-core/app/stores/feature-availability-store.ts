@@ -20,6 +20,7 @@ import { sessionToken } from "@/mobile-core/shared/utils/app-preference/session-
 import { extractErrorMessage } from "@/mobile-core/shared/utils/error-utils";
 import { isJsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
 import { preferences } from "@/platform/preferences";
+import { PreferenceKeys } from "@/mobile-core/shared/utils/app-preference/preference-keys";
 
 /** Permissions of the core that stay granted when the capabilities come from the device cache. */
 export const CORE_OFFLINE_PERMISSIONS: ReadonlySet<string> = new Set([
@@ -292,7 +293,7 @@ export class FeatureAvailabilityStore {
 
   private currentOwner(): Owner | null {
     const token = sessionToken().token;
-    const userId = preferences().getInt("userIdPref") ?? 0;
+    const userId = preferences().getInt(PreferenceKeys.userId) ?? 0;
     if (token === "" || userId < 1) return null;
     return { clientApp: productClientApp(MobileRuntime.product), baseUrl: APIRoutes.baseURL, token, userId };
   }

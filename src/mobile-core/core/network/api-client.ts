@@ -1,5 +1,5 @@
-import axios, { isAxiosError, type AxiosInstance, type AxiosProgressEvent } from "axios";
-import { ApiException, ApiFailure, apiError } from "@/mobile-core/core/network/api-exception";
+import type { AxiosInstance, AxiosProgressEvent } from "axios";
+import { ApiException, ApiFailure, apiError, isAxiosError } from "@/mobile-core/core/network/api-exception";
 import { toApiResponse, type ApiHttpResponse, type ApiResponseType } from "@/mobile-core/core/network/api-http-response";
 import { APIRoutes } from "@/mobile-core/core/network/api-routes";
 import type { SessionExpiry } from "@/mobile-core/core/session/session-expiry";
@@ -86,7 +86,8 @@ function withQuery(uri: URL, query: QueryMap | undefined): string {
  * final answer of a redirect chain, which the same-origin demo server never produces, and the
  * origin check on the requested address still keeps the token on the configured server.
  */
-function makeHttp(): AxiosInstance {
+async function makeHttp(): Promise<AxiosInstance> {
+  const { default: axios } = await import("axios");
   const http = axios.create({
     timeout: TIMEOUT_MS,
     maxRedirects: 0,
@@ -101,7 +102,7 @@ function makeHttp(): AxiosInstance {
 
 /** The one HTTP client of the app: origin-checked, with the common headers and the error model. */
 export class ApiClient {
-  readonly http: AxiosInstance;
+  private httpInstance: Promise<AxiosInstance> | null;
   /** The API base (server root plus "api/v1/"), parsed once. */
   readonly baseUri: URL;
   readonly tokenProvider: () => string;
@@ -121,11 +122,24 @@ export class ApiClient {
     if (this.baseUri.protocol !== "https:" && !(this.baseUri.protocol === "http:" && isLoopbackHost(this.baseUri.hostname))) {
       throw new InsecureServerRootError(this.baseUri.origin);
     }
-    this.http = providers.http ?? makeHttp();
+    this.httpInstance = providers.http ? Promise.resolve(providers.http) : null;
+    // The library's code is fetched now, beside the first screen, rather than on its path.
+    void this.http().catch(() => undefined);
     this.tokenProvider = providers.tokenProvider;
     this.clientAppProvider = providers.clientAppProvider ?? (() => "hr_app");
     this.versionProvider = providers.versionProvider ?? installedAppVersion;
     this.platformProvider = providers.platformProvider ?? (() => "android");
+  }
+
+  /**
+   * The HTTP library's instance. Its code is a chunk of its own, fetched once; a fetch that
+   * failed (no connection to the app's own files) is tried again by the next request.
+   */
+  http(): Promise<AxiosInstance> {
+    return (this.httpInstance ??= makeHttp().catch((error: unknown) => {
+      this.httpInstance = null;
+      throw error;
+    }));
   }
 
   /** Throws `ApiException.response` of an answer outside 200-299. */
@@ -160,8 +174,15 @@ export class ApiClient {
     const limit = options.receiveTimeout ?? TIMEOUT_MS;
     const deadline = AbortSignal.timeout(limit);
     let response: ApiHttpResponse;
+    const http = await this.http().catch(() => {
+      throw apiError(
+        ApiFailure.connection,
+        "core.mobile.feedback.unable_to_connect_check_your_connection_and_try_again_695cec",
+        "Unable to connect. Check your connection and try again.",
+      );
+    });
     try {
-      const raw = await this.http.request({
+      const raw = await http.request({
         method,
         url: withQuery(uri, options.query),
         headers,

@@ -1,7 +1,17 @@
-import { isAxiosError, isCancel } from "axios";
+import type { AxiosError } from "axios";
 import { toApiResponse, type ApiHttpResponse } from "@/mobile-core/core/network/api-http-response";
 import { AppLocalizations } from "@/mobile-core/shared/localization/app-localizations";
 import { isJsonMap, valueText } from "@/mobile-core/shared/utils/json-parse-utils";
+
+// The HTTP library's own marks on its errors, read here so that this module (part of the first
+// load) does not pull the library in; the library itself is fetched with the first request.
+export function isAxiosError(error: unknown): error is AxiosError {
+  return typeof error === "object" && error !== null && (error as { isAxiosError?: unknown }).isAxiosError === true;
+}
+
+function isCancel(error: unknown): boolean {
+  return typeof error === "object" && error !== null && (error as { __CANCEL__?: unknown }).__CANCEL__ === true;
+}
 
 /** The field errors as a map without a prototype, every own field kept. */
 function withoutPrototype(errors: Record<string, string[]>): Record<string, string[]> {

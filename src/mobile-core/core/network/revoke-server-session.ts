@@ -11,7 +11,8 @@ import { apiUrl } from "@/mobile-core/core/network/network-utils";
 export async function revokeServerSession(token: string, deviceId?: string | null): Promise<void> {
   const body: Record<string, string> = { client_app: productName(MobileRuntime.product) };
   if (deviceId) body.device_id = deviceId;
-  await apiClient().http.request({
+  const http = await apiClient().http();
+  await http.request({
     method: "POST",
     url: apiUrl("auth/logout"),
     headers: {

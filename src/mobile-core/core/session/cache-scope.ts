@@ -4,6 +4,7 @@ import { sessionToken } from "@/mobile-core/shared/utils/app-preference/session-
 import { boxStore, BOX_FILE_EXTENSION, BOX_LOCK_EXTENSION } from "@/platform/box-store";
 import { preferences } from "@/platform/preferences";
 import { base64ToBytes, bytesToBase64, secureStorage } from "@/platform/secure-storage";
+import { PreferenceKeys } from "@/mobile-core/shared/utils/app-preference/preference-keys";
 
 const URL_NAMESPACE = "6ba7b811-9dad-11d1-80b4-00c04fd430c8";
 /** The secure-storage entry of the key every box is sealed with. */
@@ -32,7 +33,7 @@ export class CacheScope {
   constructor(sources: CacheScopeSources) {
     this.baseUri = sources.baseUri;
     this.token = sources.token ?? (() => sessionToken().token);
-    this.userId = sources.userId ?? (() => preferences().getInt("userIdPref") ?? 0);
+    this.userId = sources.userId ?? (() => preferences().getInt(PreferenceKeys.userId) ?? 0);
   }
 
   /** The full name of the feature's box for this session ("account_<id>_<box>"). */

@@ -5,7 +5,6 @@ import { replaceWholeStack } from "@/mobile-core/app/services/nav-key";
 import { ForceUpdateService } from "@/mobile-core/features/app-update/force-update-service";
 import { appUpdateBlocks, type AppUpdateResponseModel } from "@/mobile-core/features/app-update/models/app-update-response-model";
 import { useSystemBackBlock } from "@/mobile-core/features/app-update/use-system-back-block";
-import { useScreenText } from "@/mobile-core/features/auth/screens/screen-text";
 import { AppConfig } from "@/mobile-core/shared/utils/constants/app-config";
 import { AppType } from "@/mobile-core/shared/utils/theme/app-type";
 import { cssColor, withOpacity } from "@/mobile-core/shared/utils/theme/colour";
@@ -13,6 +12,7 @@ import { useAppTokens } from "@/mobile-core/shared/utils/theme/theme-scope";
 import { AppLogo } from "@/mobile-core/shared/widgets/app-logo";
 import { appLifecycle } from "@/platform/app-lifecycle";
 import "@/mobile-core/features/app-update/force-update-screen.css";
+import { useTranslate } from "@/mobile-core/shared/localization/localization-scope";
 
 export interface ForceUpdateScreenProps {
   model: AppUpdateResponseModel;
@@ -27,8 +27,8 @@ function Spinner() {
 
 /** The blocking update or maintenance screen; only a re-check that no longer blocks lets the user on. */
 export function ForceUpdateScreen({ model, onClosed, service = ForceUpdateService.instance }: ForceUpdateScreenProps) {
-  const t = useAppTokens();
-  const text = useScreenText();
+  const tokens = useAppTokens();
+  const t = useTranslate();
   const [shown, setShown] = useState(model);
   const [opening, setOpening] = useState(false);
   const [checking, setChecking] = useState(false);
@@ -50,7 +50,7 @@ export function ForceUpdateScreen({ model, onClosed, service = ForceUpdateServic
     };
   }, []);
 
-  const failed = text("core.mobile.ui.something_went_wrong_please_try_again_9a3ea0", "Something went wrong. Please try again.");
+  const failed = t.translateOr("core.mobile.ui.something_went_wrong_please_try_again_9a3ea0", "Something went wrong. Please try again.");
 
   const recheck = useCallback(async () => {
     if (checkingNow.current) return;
@@ -95,18 +95,18 @@ export function ForceUpdateScreen({ model, onClosed, service = ForceUpdateServic
     }
     if (!mounted.current) return;
     setOpening(false);
-    if (!opened) setError(text("core.mobile.ui.could_not_open_app_store_please_update_manually_2e239d", "Could not open the app store. Please update manually."));
+    if (!opened) setError(t.translateOr("core.mobile.ui.could_not_open_app_store_please_update_manually_2e239d", "Could not open the app store. Please update manually."));
   };
 
-  const tone = maintenance ? t.warning : t.accent;
+  const tone = maintenance ? tokens.warning : tokens.accent;
   const Badge = maintenance ? Wrench : Download;
   const title = maintenance
-    ? text("core.mobile.ui.under_maintenance_5ae642", "Under maintenance")
-    : text("core.mobile.ui.update_required_e875d3", "Update required");
+    ? t.translateOr("core.mobile.ui.under_maintenance_5ae642", "Under maintenance")
+    : t.translateOr("core.mobile.ui.update_required_e875d3", "Update required");
   const message = maintenance
-    ? shown.maintenanceMessage || text("core.mobile.ui.the_app_is_currently_under_maintenance_please_try_again_late_ea494d", "The app is currently under maintenance. Please try again later.")
+    ? shown.maintenanceMessage || t.translateOr("core.mobile.ui.the_app_is_currently_under_maintenance_please_try_again_late_ea494d", "The app is currently under maintenance. Please try again later.")
     : shown.serverMessage ||
-      text("core.mobile.message.a_new_version_of_value1_is_available_please_update_to_contin_4bb3a4", "A new version of :value1 is available. Please update to continue.", {
+      t.translateOr("core.mobile.message.a_new_version_of_value1_is_available_please_update_to_contin_4bb3a4", "A new version of :value1 is available. Please update to continue.", {
         value1: AppConfig.appName,
       });
 
@@ -117,36 +117,36 @@ export function ForceUpdateScreen({ model, onClosed, service = ForceUpdateServic
         <span className="hr-gate__badge" style={{ background: cssColor(withOpacity(tone, 0.1)), color: cssColor(tone) }}>
           <Badge size={48} aria-hidden />
         </span>
-        <h1 style={{ margin: 0, ...AppType.heroState(t.textPrimary) }}>{title}</h1>
-        <p data-testid="gate-message" style={{ margin: 0, ...AppType.body(t.textSecondary) }}>
+        <h1 style={{ margin: 0, ...AppType.heroState(tokens.textPrimary) }}>{title}</h1>
+        <p data-testid="gate-message" style={{ margin: 0, ...AppType.body(tokens.textSecondary) }}>
           {message}
         </p>
         {!maintenance && shown.currentVersion && shown.minimumVersion && (
-          <div className="hr-gate__versions" data-testid="gate-versions" style={{ background: cssColor(t.surfaceMuted) }}>
-            <span style={AppType.row(t.dangerText)}>{`v${shown.currentVersion}`}</span>
-            <ArrowRight size={18} color={cssColor(t.textTertiary)} aria-hidden />
-            <span style={AppType.row(t.successText)}>{`v${shown.minimumVersion}`}</span>
+          <div className="hr-gate__versions" data-testid="gate-versions" style={{ background: cssColor(tokens.surfaceMuted) }}>
+            <span style={AppType.row(tokens.dangerText)}>{`v${shown.currentVersion}`}</span>
+            <ArrowRight size={18} color={cssColor(tokens.textTertiary)} aria-hidden />
+            <span style={AppType.row(tokens.successText)}>{`v${shown.minimumVersion}`}</span>
           </div>
         )}
         {error !== "" && (
-          <div className="hr-gate__note" role="alert" style={{ background: cssColor(withOpacity(t.danger, 0.1)), color: cssColor(t.dangerText) }}>
+          <div className="hr-gate__note" role="alert" style={{ background: cssColor(withOpacity(tokens.danger, 0.1)), color: cssColor(tokens.dangerText) }}>
             <CircleAlert size={20} aria-hidden />
-            <span style={AppType.body(t.dangerText)}>{error}</span>
+            <span style={AppType.body(tokens.dangerText)}>{error}</span>
           </div>
         )}
         {!maintenance && (
           <button type="button" className="hr-button hr-button--filled hr-gate__button" disabled={opening} onClick={() => void startUpdate()}>
-            {opening ? <Spinner /> : text("core.mobile.ui.update_now_7c107b", "Update now")}
+            {opening ? <Spinner /> : t.translateOr("core.mobile.ui.update_now_7c107b", "Update now")}
           </button>
         )}
         {maintenance && (
           <>
-            <div className="hr-gate__note" style={{ background: cssColor(withOpacity(t.warning, 0.12)) }}>
-              <Clock size={20} color={cssColor(t.warningText)} aria-hidden />
-              <span style={AppType.body(t.warningText)}>{text("core.mobile.ui.please_check_back_later_413bd3", "Please check back later.")}</span>
+            <div className="hr-gate__note" style={{ background: cssColor(withOpacity(tokens.warning, 0.12)) }}>
+              <Clock size={20} color={cssColor(tokens.warningText)} aria-hidden />
+              <span style={AppType.body(tokens.warningText)}>{t.translateOr("core.mobile.ui.please_check_back_later_413bd3", "Please check back later.")}</span>
             </div>
             <button type="button" className="hr-button hr-button--filled hr-gate__button" disabled={checking} onClick={() => void recheck()}>
-              {checking ? <Spinner /> : text("core.common.retry", "Retry")}
+              {checking ? <Spinner /> : t.translateOr("core.common.retry", "Retry")}
             </button>
           </>
         )}

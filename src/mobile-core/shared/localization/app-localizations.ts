@@ -62,6 +62,14 @@ export class AppLocalizations {
     return text === key ? fallback : text;
   }
 
+  /** The plural form of `key` for `count`, for code without a view; `fallback` while no source holds it. */
+  static pluralCurrent(key: string, count: number, fallback: string, args: Record<string, unknown> = {}): string {
+    const instance = currentInstance;
+    if (!instance) return fallback;
+    const text = instance.plural(key, count, args);
+    return text === "" || text.startsWith(key) ? fallback : text;
+  }
+
   /** Language tag ("pt-BR", "en_US") to locale. */
   static localeFromTag(tag: string): Locale {
     return localeFromTag(tag);

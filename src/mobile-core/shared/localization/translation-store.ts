@@ -11,6 +11,7 @@ import {
 import { validatedCatalog, type TranslationCatalog } from "@/mobile-core/shared/localization/translation-catalog";
 import { FormatError } from "@/mobile-core/shared/utils/number-format";
 import { preferences } from "@/platform/preferences";
+import { PreferenceKeys } from "@/mobile-core/shared/utils/app-preference/preference-keys";
 
 type CacheMap = Record<string, unknown>;
 
@@ -193,7 +194,7 @@ export function translations(): TranslationStore {
   instance ??= new TranslationStore({
     client: apiClient(),
     apiBase: APIRoutes.baseURL,
-    scope: () => preferences().getInt("userIdPref") ?? 0,
+    scope: () => preferences().getInt(PreferenceKeys.userId) ?? 0,
     deviceLanguage: () => resolveDeviceLanguage(devicePreferredLanguages()),
     readCache: (key) => {
       const value = preferences().getJson(key);

@@ -9,6 +9,7 @@ import { sessionToken } from "@/mobile-core/shared/utils/app-preference/session-
 import { authenticatedImageCache } from "@/mobile-core/shared/widgets/image-cache";
 import { deviceInfo, type DeviceInfo } from "@/platform/device-info";
 import { preferences } from "@/platform/preferences";
+import { PreferenceKeys } from "@/mobile-core/shared/utils/app-preference/preference-keys";
 
 /** How long the sign-out waits for the tracking detach and for the server revocation. */
 export const SIGN_OUT_STEP_LIMIT_MS = 5_000;
@@ -17,7 +18,7 @@ export const SIGN_OUT_STEP_LIMIT_MS = 5_000;
  * Device-level choices that outlive every account: the theme, and the promise that the
  * notification offer is made once per installation.
  */
-export const DEVICE_PREFERENCE_KEYS: readonly string[] = ["themeMode", "notificationsOfferedPref"];
+export const DEVICE_PREFERENCE_KEYS: readonly string[] = [PreferenceKeys.themeMode, PreferenceKeys.notificationsOffered];
 
 /** The notification authorisation the push service reports. */
 export type PushAuthorization = "authorized" | "provisional" | "denied" | "notDetermined";

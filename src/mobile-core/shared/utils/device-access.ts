@@ -8,11 +8,12 @@ import { permissions } from "@/platform/permissions";
 import { PickerError, pickers, type PickedImage } from "@/platform/pickers";
 import { preferences } from "@/platform/preferences";
 import { FileSystemError } from "@/platform/temp-files";
+import { PreferenceKeys } from "@/mobile-core/shared/utils/app-preference/preference-keys";
 
 /** The permissions `ensureDeviceAccess` handles. */
 export type DeviceAccessPermission = "camera" | "microphone";
 
-const NOTIFICATIONS_OFFERED = "notificationsOfferedPref";
+const NOTIFICATIONS_OFFERED = PreferenceKeys.notificationsOffered;
 
 /** A yes/no question with "Not now" as the refusal; false when the view is gone or it is dismissed. */
 export function askToContinue(ctx: ViewContext, title: string, message: string, confirmLabel: string): Promise<boolean> {

@@ -113,6 +113,15 @@ describe("EditForm submit", () => {
     expect([form.error("name"), form.error("days")]).toEqual(["Enter a name.", "At least one day."]);
   });
 
+  it("attempt shows every local message without a save, and answers whether the form may be sent", () => {
+    const form = new EditForm<Values>({ ...START, days: 0 }, checks);
+    expect(form.error("days")).toBeNull();
+    expect(form.attempt()).toBe(false);
+    expect(form.error("days")).toBe("At least one day.");
+    form.set("days", 3);
+    expect(form.attempt()).toBe(true);
+  });
+
   it.each<{ name: string; error: unknown; fields: Record<string, readonly string[]>; general: string | null }>([
     {
       name: "a 422 with field errors shows them under the fields",

@@ -81,6 +81,7 @@ export class EditForm<V extends object> {
         set: action,
         reset: action,
         setServerErrors: action,
+        attempt: action,
         submit: action,
       },
       { name: "EditForm" },
@@ -151,6 +152,15 @@ export class EditForm<V extends object> {
     this.attempted = false;
     this.serverErrors = {};
     this.generalError = null;
+  }
+
+  /**
+   * Marks a send as tried, so every local message shows, for a form whose save runs checks of
+   * its own before it; true when every local check passes.
+   */
+  attempt(): boolean {
+    this.attempted = true;
+    return this.valid;
   }
 
   setServerErrors(fieldErrors: FieldErrors, generalError: string | null = null): void {

@@ -25,6 +25,21 @@ export function valueText(value: unknown): string {
   return Object.prototype.toString.call(value);
 }
 
+/** A JSON text as it is; anything else is none. */
+export function textOrNull(value: unknown): string | null {
+  return typeof value === "string" ? value : null;
+}
+
+/** A JSON text as it is; anything else is the empty text. */
+export function textOrEmpty(value: unknown): string {
+  return typeof value === "string" ? value : "";
+}
+
+/** A JSON text that is not empty; an empty text or anything else is none. */
+export function nonEmptyText(value: unknown): string | null {
+  return typeof value === "string" && value !== "" ? value : null;
+}
+
 /** The text a scalar would be parsed from; lists, maps and other objects have none. */
 function scalarText(value: unknown): string | null {
   if (typeof value === "string") return value.trim();

@@ -41,6 +41,20 @@ export function strictNumber(json: JsonMap, key: string): number | null {
   throw wrongType(key, "a number");
 }
 
+/** A text that must be there: absent, null or another JSON type fails the record. */
+export function requiredText(json: JsonMap, key: string): string {
+  const value = json[key];
+  if (typeof value === "string") return value;
+  throw wrongType(key, "a text");
+}
+
+/** A finite JSON number that must be there: absent, null, a text or another type fails the record. */
+export function requiredNumber(json: JsonMap, key: string): number {
+  const value = json[key];
+  if (typeof value === "number" && Number.isFinite(value)) return value;
+  throw wrongType(key, "a number");
+}
+
 /** A boolean when the value is one, else none (the server's permission hints). */
 export function optionalBool(json: JsonMap, key: string): boolean | null {
   const value = json[key];

@@ -34,7 +34,7 @@ import { ChangePasswordScreen } from "@/mobile/features/profile/screens/change-p
 import { DeleteAccountScreen } from "@/mobile/features/profile/screens/delete-account-screen";
 import { IdentityCard } from "@/mobile/features/profile/screens/identity-card";
 import { MyProfileScreen } from "@/mobile/features/profile/screens/my-profile-screen";
-import { type ProfileText, useProfileText } from "@/mobile/features/profile/screens/profile-text";
+import { type Translate, useTranslate } from "@/mobile-core/shared/localization/localization-scope";
 import { useThemeProvider } from "@/mobile-core/shared/utils/theme/theme-scope";
 import "@/mobile/features/profile/screens/profile.css";
 
@@ -45,21 +45,21 @@ function logoutAndOpenLogin(page: PageContext): Promise<void> {
   return LoginScreen.signOut(page.root);
 }
 
-async function changePhoto(view: ViewContext, text: ProfileText): Promise<void> {
+async function changePhoto(view: ViewContext, t: Translate): Promise<void> {
   const picked = await pickPhoto(view, 85, { maxWidth: 1024 });
   if (!picked) return;
   try {
     await appStore().changeProfilePicture(picked.path);
-    if (view.isMounted()) showSuccessSnackbar(view.overlays, text("core.mobile.ui.photo_updated_3623c0"));
+    if (view.isMounted()) showSuccessSnackbar(view.overlays, t.translate("core.mobile.ui.photo_updated_3623c0"));
   } catch (error) {
     // The server's refusal is worth a word even after the page went; anything else only while it is shown.
     if (error instanceof ApiException) showShortToast(error.message);
-    else if (view.isMounted()) showShortToast(text("core.mobile.ui.could_not_update_your_photo_try_again_27f1e4"));
+    else if (view.isMounted()) showShortToast(t.translate("core.mobile.ui.could_not_update_your_photo_try_again_27f1e4"));
   }
 }
 
-async function shareApp(text: ProfileText): Promise<void> {
-  const message = text("core.mobile.message.check_out_value1_332c63", { value1: AppConfig.appName });
+async function shareApp(t: Translate): Promise<void> {
+  const message = t.translateWithArg("core.mobile.message.check_out_value1_332c63", { value1: AppConfig.appName });
   try {
     await shareSheet().shareFile({ bytes: new TextEncoder().encode(message), mimeType: "text/plain", fileName: "velmora-hr.txt", subject: AppConfig.appName });
   } catch {
@@ -74,7 +74,7 @@ async function notificationSettings(): Promise<void> {
 
 /** The Me tab: who is signed in, the account pages, the app settings, help, and the sign-out. */
 export const ProfileScreen = observer(function ProfileScreen() {
-  const text = useProfileText();
+  const t = useTranslate();
   const tokens = useAppTokens();
   const view = useViewContext();
   const page = usePageContext();
@@ -106,7 +106,7 @@ export const ProfileScreen = observer(function ProfileScreen() {
       isShown: () => view.isMounted(),
       signOut,
       text: (key, english) => {
-        const shown = text(key);
+        const shown = t.translate(key);
         return shown === key ? english : shown;
       },
     });
@@ -117,53 +117,53 @@ export const ProfileScreen = observer(function ProfileScreen() {
 
   return (
     <div className="hr-me" data-testid="profile-screen">
-      <HrPageBar title={text("core.mobile.shell.me")} large showBack={false} />
+      <HrPageBar title={t.translate("core.mobile.shell.me")} large showBack={false} />
       <div className="hr-me__body">
         <IdentityCard
-          text={text}
-          onChangePhoto={() => void changePhoto(view, text)}
+          t={t}
+          onChangePhoto={() => void changePhoto(view, t)}
           onChangeStatus={() => void showStatusSelectionBottomSheet(view, globalUserStatusStore())}
         />
-        <SectionHeading title={text("core.mobile.Account")} />
+        <SectionHeading title={t.translate("core.mobile.Account")} />
         <SettingsGroup>
-          <SettingsRow tokens={tokens} icon={UserRound} title={text("core.ui.my_profile_9ba8d3")} subtitle={text("core.mobile.me.profile_summary")} showChevron onTap={open(<MyProfileScreen />)} />
+          <SettingsRow tokens={tokens} icon={UserRound} title={t.translate("core.ui.my_profile_9ba8d3")} subtitle={t.translate("core.mobile.me.profile_summary")} showChevron onTap={open(<MyProfileScreen />)} />
           <SettingsDivider />
-          <SettingsRow tokens={tokens} icon={Landmark} title={text("core.navigation.bank_details")} subtitle={text("core.mobile.me.bank_summary")} showChevron onTap={open(<BankDetailsScreen />)} />
+          <SettingsRow tokens={tokens} icon={Landmark} title={t.translate("core.navigation.bank_details")} subtitle={t.translate("core.mobile.me.bank_summary")} showChevron onTap={open(<BankDetailsScreen />)} />
           <SettingsDivider />
-          <SettingsRow tokens={tokens} icon={KeyRound} title={text("core.ui.change_password_49289d")} showChevron onTap={open(<ChangePasswordScreen />)} />
+          <SettingsRow tokens={tokens} icon={KeyRound} title={t.translate("core.ui.change_password_49289d")} showChevron onTap={open(<ChangePasswordScreen />)} />
           {documents && (
             <>
               <SettingsDivider />
               <SettingsRow
                 tokens={tokens}
                 icon={FileText}
-                title={text("core.mobile.ui.my_documents_143f7b")}
-                subtitle={text("core.mobile.ui.view_and_upload_what_hr_asked_for_ffe9ae")}
+                title={t.translate("core.mobile.ui.my_documents_143f7b")}
+                subtitle={t.translate("core.mobile.ui.view_and_upload_what_hr_asked_for_ffe9ae")}
                 showChevron
                 onTap={open(MobileModules.page("documents"))}
               />
             </>
           )}
         </SettingsGroup>
-        <SectionHeading title={text("core.mobile.me.appearance")} />
-        <AppearanceChoice provider={provider} text={text} />
-        <SectionHeading title={text("core.mobile.ui.app_fc4a69")} />
+        <SectionHeading title={t.translate("core.mobile.me.appearance")} />
+        <AppearanceChoice provider={provider} t={t} />
+        <SectionHeading title={t.translate("core.mobile.ui.app_fc4a69")} />
         <SettingsGroup>
-          <SettingsRow tokens={tokens} icon={Globe} title={text("core.language.title")} showChevron onTap={open(<LanguageScreen />)} />
+          <SettingsRow tokens={tokens} icon={Globe} title={t.translate("core.language.title")} showChevron onTap={open(<LanguageScreen />)} />
           <SettingsDivider />
-          <SettingsRow tokens={tokens} icon={Bell} title={text("core.ui.notifications_753a22")} showChevron onTap={() => void notificationSettings()} />
+          <SettingsRow tokens={tokens} icon={Bell} title={t.translate("core.ui.notifications_753a22")} showChevron onTap={() => void notificationSettings()} />
         </SettingsGroup>
-        <SectionHeading title={text("core.mobile.me.help")} />
+        <SectionHeading title={t.translate("core.mobile.me.help")} />
         <SettingsGroup>
-          <SettingsRow tokens={tokens} icon={Share2} title={text("core.mobile.ui.share_app_06236b")} showChevron onTap={() => void shareApp(text)} />
+          <SettingsRow tokens={tokens} icon={Share2} title={t.translate("core.mobile.ui.share_app_06236b")} showChevron onTap={() => void shareApp(t)} />
           <SettingsDivider />
-          <SettingsRow tokens={tokens} icon={Info} title={text("core.ui.about_6b21fb")} showChevron onTap={() => void showAboutDialog(view.overlays, version, text("core.common.close"))} />
+          <SettingsRow tokens={tokens} icon={Info} title={t.translate("core.ui.about_6b21fb")} showChevron onTap={() => void showAboutDialog(view.overlays, version, t.translate("core.common.close"))} />
           <SettingsDivider />
           <SettingsRow
             tokens={tokens}
             icon={Bug}
-            title={text("core.mobile.ui.diagnostics_3af227")}
-            subtitle={text("core.mobile.ui.troubleshooting_info_35f180")}
+            title={t.translate("core.mobile.ui.diagnostics_3af227")}
+            subtitle={t.translate("core.mobile.ui.troubleshooting_info_35f180")}
             showChevron
             onTap={open(<DebugMenuScreen />)}
           />
@@ -174,15 +174,15 @@ export const ProfileScreen = observer(function ProfileScreen() {
             tokens={tokens}
             icon={Trash2}
             colour={danger}
-            title={text("core.mobile.ui.request_account_deletion_08caa3")}
+            title={t.translate("core.mobile.ui.request_account_deletion_08caa3")}
             showChevron
             onTap={open(<DeleteAccountScreen onSignOut={signOut} />)}
           />
           <SettingsDivider />
-          <SettingsRow tokens={tokens} icon={LogOut} colour={danger} title={text("core.mobile.ui.sign_out_dc1649")} onTap={askSignOut} />
+          <SettingsRow tokens={tokens} icon={LogOut} colour={danger} title={t.translate("core.mobile.ui.sign_out_dc1649")} onTap={askSignOut} />
         </SettingsGroup>
         <div className="hr-me__version" data-testid="profile-version" style={AppType.caption(tokens.textTertiary)}>
-          {text("core.mobile.message.version_value1_05250c", { value1: version })}
+          {t.translateWithArg("core.mobile.message.version_value1_05250c", { value1: version })}
         </div>
       </div>
     </div>

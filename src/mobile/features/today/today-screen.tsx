@@ -34,6 +34,7 @@ import { ShortcutEditor } from "@/mobile/features/today/widgets/shortcut-editor"
 import { MyRequestsCard, NeedsAttentionCard, NeedsYouCard, TeamTodayCard, UpNextCard, WorkforceCard } from "@/mobile/features/today/widgets/today-cards";
 import { todayDateLabel, WorkdayCard } from "@/mobile/features/today/widgets/workday-card";
 import "@/mobile/features/today/today.css";
+import { PreferenceKeys } from "@/mobile-core/shared/utils/app-preference/preference-keys";
 
 const ConnectScreen = lazyScreen(() => import("@/mobile/features/connect/connect-screen").then((m) => m.ConnectScreen), "list");
 
@@ -53,7 +54,7 @@ function report(error: unknown): void {
 /** The greeting of the device's local hour, with the first name when one is known. */
 export function todayGreeting(t: Translate, now: Date = new Date()): string {
   const [key, english] = greetingKey(now.getHours());
-  return withFirstName(todayText(t, key, english), preferences().getString("firstNamePref"));
+  return withFirstName(todayText(t, key, english), preferences().getString(PreferenceKeys.firstName));
 }
 
 function scrollToTopOf(list: HTMLElement | null): void {

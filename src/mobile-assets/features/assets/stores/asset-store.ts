@@ -2,6 +2,7 @@ import { action, makeObservable, observable, observableRef, runInAction } from "
 import { extractErrorMessage } from "@/mobile-core/shared/utils/error-utils";
 import { AssetService } from "@/mobile-assets/features/assets/data/asset-service";
 import type { AssetAssignment, AssetDetail, AssetDocument, AssetMaintenanceRecord, MyAssetAssignment } from "@/mobile-assets/features/assets/models/asset-models";
+import { LatestLoad } from "@/mobile-core/shared/utils/latest-load";
 
 export type AssetSectionKey = "history" | "maintenance" | "documents";
 export type AssetErrorKey = "list" | "detail" | AssetSectionKey;
@@ -30,8 +31,8 @@ export class AssetStore {
   readonly documents: SectionState<AssetDocument> = { loading: false, items: [] };
   readonly errors = observable.map<AssetErrorKey, string>();
 
-  private listRequest = 0;
-  private detailRequest = 0;
+  private readonly listLoad = new LatestLoad();
+  private readonly detailLoad = new LatestLoad();
   private sectionGeneration = 0;
   private heldAssetId: number | null = null;
 
@@ -68,23 +69,19 @@ export class AssetStore {
   }
 
   async loadMyAssets(): Promise<void> {
-    const request = ++this.listRequest;
     this.isLoadingMyAssets = true;
     this.errors.delete("list");
-    try {
-      const assets = await this.service.getMyAssets(this.search, this.fromDate, this.toDate);
-      runInAction(() => {
-        if (request === this.listRequest) this.myAssets = assets;
-      });
-    } catch (error) {
-      runInAction(() => {
-        if (request === this.listRequest) this.errors.set("list", extractErrorMessage(error));
-      });
-    } finally {
-      runInAction(() => {
-        if (request === this.listRequest) this.isLoadingMyAssets = false;
-      });
-    }
+    await this.listLoad.run(() => this.service.getMyAssets(this.search, this.fromDate, this.toDate), {
+      apply: (assets) => {
+        this.myAssets = assets;
+      },
+      fail: (error) => {
+        this.errors.set("list", extractErrorMessage(error));
+      },
+      settle: () => {
+        this.isLoadingMyAssets = false;
+      },
+    });
   }
 
   searchMyAssets(text: string): Promise<void> {
@@ -111,23 +108,19 @@ export class AssetStore {
       this.clearDetail();
       this.heldAssetId = id;
     }
-    const request = ++this.detailRequest;
     this.errors.delete("detail");
     this.isLoadingDetail = true;
-    try {
-      const detail = await this.service.getAssetDetail(id);
-      runInAction(() => {
-        if (request === this.detailRequest) this.selectedDetail = detail;
-      });
-    } catch (error) {
-      runInAction(() => {
-        if (request === this.detailRequest) this.errors.set("detail", extractErrorMessage(error));
-      });
-    } finally {
-      runInAction(() => {
-        if (request === this.detailRequest) this.isLoadingDetail = false;
-      });
-    }
+    await this.detailLoad.run(() => this.service.getAssetDetail(id), {
+      apply: (detail) => {
+        this.selectedDetail = detail;
+      },
+      fail: (error) => {
+        this.errors.set("detail", extractErrorMessage(error));
+      },
+      settle: () => {
+        this.isLoadingDetail = false;
+      },
+    });
   }
 
   loadHistory(id: number): Promise<void> {
@@ -145,7 +138,7 @@ export class AssetStore {
   /** Forgets the open asset and drops every answer still on its way for it; the list stays. */
   clearDetail(): void {
     this.sectionGeneration++;
-    this.detailRequest++;
+    this.detailLoad.supersede();
     this.heldAssetId = null;
     for (const key of [...this.errors.keys()]) if (key !== "list") this.errors.delete(key);
     this.isLoadingDetail = false;
@@ -157,7 +150,7 @@ export class AssetStore {
   }
 
   dispose(): void {
-    this.listRequest++;
+    this.listLoad.supersede();
     this.clearDetail();
   }
 

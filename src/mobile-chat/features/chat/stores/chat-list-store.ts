@@ -15,6 +15,7 @@ import { ChatCodec, registerChatRecordCodecs } from "@/mobile-chat/features/chat
 import type { Chat } from "@/mobile-chat/features/chat/models/chat";
 import { globalTypingStore } from "@/mobile-chat/features/chat/stores/typing-indicator-store";
 import { preferences } from "@/platform/preferences";
+import { PreferenceKeys } from "@/mobile-core/shared/utils/app-preference/preference-keys";
 
 export const STALE_AFTER_MS = 120_000;
 
@@ -283,7 +284,7 @@ export class ChatListStore {
 
   private async onMessageSent(subscribedId: number, data: Readonly<Record<string, unknown>>, client: PusherService): Promise<void> {
     const chatId = typeof data.chat_id === "number" ? data.chat_id : subscribedId;
-    const own = data.user_id === (preferences().getInt("userIdPref") ?? 0);
+    const own = data.user_id === (preferences().getInt(PreferenceKeys.userId) ?? 0);
     const onScreen = ChatChannels.hasChatScreenListeners(chatId, client);
     if (own && onScreen) return;
     const content = typeof data.content === "string" ? data.content : "";

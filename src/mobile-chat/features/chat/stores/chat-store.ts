@@ -12,6 +12,7 @@ import type { Chat } from "@/mobile-chat/features/chat/models/chat";
 import { ChatMessage, ReadReceipt } from "@/mobile-chat/features/chat/models/chat-message";
 import { ChatPagingController } from "@/mobile-chat/features/chat/stores/chat-paging-controller";
 import { ChatSender } from "@/mobile-chat/features/chat/stores/chat-sender";
+import { PreferenceKeys } from "@/mobile-core/shared/utils/app-preference/preference-keys";
 
 export const POLL_INTERVAL_MS = 15_000;
 const SEARCH_DELAY_MS = 500;
@@ -19,7 +20,7 @@ const SEARCH_DELAY_MS = 500;
 const tr = (key: string, fallback: string): string => AppLocalizations.translateCurrent(key, fallback);
 
 export function ownUserId(): number {
-  return preferences().getInt("userIdPref") ?? 0;
+  return preferences().getInt(PreferenceKeys.userId) ?? 0;
 }
 
 function intOf(value: unknown): number | null {

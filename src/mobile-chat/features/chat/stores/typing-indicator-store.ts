@@ -73,11 +73,7 @@ export class TypingIndicatorStore {
       return AppLocalizations.translateCurrent("chat.mobile.typing.two_names", `${first}, ${second} are typing...`, { first, second });
     }
     const count = users.length;
-    const fallback = `${count} people are typing...`;
-    const current = AppLocalizations.current;
-    if (current === null) return fallback;
-    const text = current.plural("chat.mobile.typing.people", count);
-    return text === "" || text.startsWith("chat.mobile.typing.people") ? fallback : text;
+    return AppLocalizations.pluralCurrent("chat.mobile.typing.people", count, `${count} people are typing...`);
   }
 
   dispose(): void {

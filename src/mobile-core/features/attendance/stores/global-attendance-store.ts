@@ -15,6 +15,7 @@ import { AppLocalizations } from "@/mobile-core/shared/localization/app-localiza
 import { sessionToken } from "@/mobile-core/shared/utils/app-preference/session-token";
 import { isJsonMap, parseDateTimeSafe } from "@/mobile-core/shared/utils/json-parse-utils";
 import { preferences } from "@/platform/preferences";
+import { PreferenceKeys } from "@/mobile-core/shared/utils/app-preference/preference-keys";
 
 /** The durable queue's key; its refusals live under this key and "_refused". */
 export const ATTENDANCE_COMMAND_KEY = "attendance_command";
@@ -50,7 +51,7 @@ function t(key: string, fallback: string): string {
 
 /** The account scope of the signed-in user: the API base, ":" and "userIdPref" (0 when missing). */
 export function attendanceScope(): string {
-  return `${APIRoutes.baseURL}:${preferences().getInt("userIdPref") ?? 0}`;
+  return `${APIRoutes.baseURL}:${preferences().getInt(PreferenceKeys.userId) ?? 0}`;
 }
 
 /**
@@ -210,9 +211,9 @@ export class GlobalAttendanceStoreBase implements GlobalAttendanceStore {
       if (!session.isCurrent()) return;
       this.setCurrentStatus(status);
       const prefs = preferences();
-      void prefs.set("attendanceStatusPref", status.status?.toLowerCase());
-      void prefs.set("firstCheckInTimePref", status.firstCheckIn ?? "");
-      void prefs.set("lastCheckOutTimePref", status.lastCheckOut ?? "");
+      void prefs.set(PreferenceKeys.attendanceStatus, status.status?.toLowerCase());
+      void prefs.set(PreferenceKeys.firstCheckInTime, status.firstCheckIn ?? "");
+      void prefs.set(PreferenceKeys.lastCheckOutTime, status.lastCheckOut ?? "");
     } catch (error) {
       if (!(error instanceof ApiException)) ErrorReporter.report(error);
     }

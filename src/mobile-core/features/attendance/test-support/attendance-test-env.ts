@@ -10,6 +10,7 @@ import { MemoryLocationService, setLocationService } from "@/platform/location";
 import { MemoryPreferencesBackend, Preferences, setPreferences } from "@/platform/preferences";
 import { MemorySecureStorage, setSecureStorage } from "@/platform/secure-storage";
 import { nodeSqliteDriver } from "@/platform/sqlite-node";
+import { PreferenceKeys } from "@/mobile-core/shared/utils/app-preference/preference-keys";
 
 /** Amara's demo token (server/fixtures/accounts.json). */
 export const AMARA_TOKEN = "demo-token-amara-8f3c2a91";
@@ -30,7 +31,7 @@ export async function attendanceTestEnv(): Promise<AttendanceTestEnv> {
   setSecureStorage(new MemorySecureStorage());
   const prefs = new Preferences(new MemoryPreferencesBackend());
   setPreferences(prefs);
-  await prefs.set("userIdPref", 1);
+  await prefs.set(PreferenceKeys.userId, 1);
   await sessionToken().save(AMARA_TOKEN);
   const location = new MemoryLocationService();
   location.nextFix = { latitude: 52.52, longitude: 13.405, accuracy: 8, timestamp: new Date("2025-03-03T08:59:30.250Z") };

@@ -2,6 +2,7 @@ import { appStore } from "@/mobile-core/app/stores/app-store";
 import type { UserModel } from "@/mobile-core/features/auth/models/user-model";
 import { sessionToken } from "@/mobile-core/shared/utils/app-preference/session-token";
 import { preferences } from "@/platform/preferences";
+import { PreferenceKeys } from "@/mobile-core/shared/utils/app-preference/preference-keys";
 
 /**
  * Leaves a successful sign-in on the device, one awaited write after another. A missing value
@@ -10,19 +11,19 @@ import { preferences } from "@/platform/preferences";
  */
 export async function writeSignInRecord(user: UserModel): Promise<void> {
   const prefs = preferences();
-  await prefs.set("organizationIdPref", user.organizationId);
-  await prefs.set("userIdPref", user.id);
-  await prefs.set("firstNamePref", user.firstName);
-  await prefs.set("lastNamePref", user.lastName);
-  await prefs.set("genderPref", user.gender);
+  await prefs.set(PreferenceKeys.organizationId, user.organizationId);
+  await prefs.set(PreferenceKeys.userId, user.id);
+  await prefs.set(PreferenceKeys.firstName, user.firstName);
+  await prefs.set(PreferenceKeys.lastName, user.lastName);
+  await prefs.set(PreferenceKeys.gender, user.gender);
   await appStore().setProfilePicture(user.profilePicture);
-  await prefs.set("phoneNumberPref", user.phone);
-  await prefs.set("statusPref", user.status);
-  await prefs.set("employeeCodePref", user.code);
-  await prefs.set("dobPref", user.dob);
-  await prefs.set("emailPref", user.email);
-  await prefs.set("rolePref", user.roleDisplayNames.join(", "));
-  await prefs.set("createdAtPref", user.createdAt);
-  await prefs.set("expiresInPref", user.expiresIn);
+  await prefs.set(PreferenceKeys.phoneNumber, user.phone);
+  await prefs.set(PreferenceKeys.status, user.status);
+  await prefs.set(PreferenceKeys.employeeCode, user.code);
+  await prefs.set(PreferenceKeys.dob, user.dob);
+  await prefs.set(PreferenceKeys.email, user.email);
+  await prefs.set(PreferenceKeys.role, user.roleDisplayNames.join(", "));
+  await prefs.set(PreferenceKeys.createdAt, user.createdAt);
+  await prefs.set(PreferenceKeys.expiresIn, user.expiresIn);
   await sessionToken().save(user.token ?? "");
 }

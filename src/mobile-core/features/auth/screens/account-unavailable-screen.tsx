@@ -1,7 +1,6 @@
 import { Lock, Mail } from "lucide-react";
 import { useSystemBackBlock } from "@/mobile-core/features/app-update/use-system-back-block";
 import { LoginScreen } from "@/mobile-core/features/auth/screens/login-screen";
-import { useScreenText } from "@/mobile-core/features/auth/screens/screen-text";
 import { navKey } from "@/mobile-core/app/services/nav-key";
 import { AppType } from "@/mobile-core/shared/utils/theme/app-type";
 import { cssColor } from "@/mobile-core/shared/utils/theme/colour";
@@ -9,6 +8,7 @@ import { useAppTokens } from "@/mobile-core/shared/utils/theme/theme-scope";
 import { ThemedContainer } from "@/mobile-core/shared/widgets/container-component";
 import { useNavigators } from "@/mobile-core/shared/widgets/page-navigator";
 import "@/mobile-core/features/auth/screens/auth-screens.css";
+import { useTranslate } from "@/mobile-core/shared/localization/localization-scope";
 
 export interface AccountUnavailableScreenProps {
   /** The account status it was opened with (from the sign-in answer or "statusPref"). */
@@ -20,21 +20,21 @@ export interface AccountUnavailableScreenProps {
  * invitation; every other status, "Invited" included, reads as no access.
  */
 export function AccountUnavailableScreen({ status }: AccountUnavailableScreenProps) {
-  const t = useAppTokens();
-  const text = useScreenText();
+  const tokens = useAppTokens();
+  const t = useTranslate();
   const local = useNavigators();
   useSystemBackBlock();
   const invited = status === "invited";
   const Icon = invited ? Mail : Lock;
   const title = invited
-    ? text("core.mobile.ui.accept_your_invitation_f6b1bc", "Accept your invitation")
-    : text("core.mobile.ui.account_unavailable_2f68d7", "Account unavailable");
+    ? t.translateOr("core.mobile.ui.accept_your_invitation_f6b1bc", "Accept your invitation")
+    : t.translateOr("core.mobile.ui.account_unavailable_2f68d7", "Account unavailable");
   const message = invited
-    ? text(
+    ? t.translateOr(
         "core.mobile.ui.use_the_invitation_email_to_set_your_password_if_the_link_ha_dde001",
         "Use the invitation email to set your password. If the link has expired, ask your administrator to send a new one.",
       )
-    : text(
+    : t.translateOr(
         "core.mobile.ui.your_account_does_not_currently_have_access_contact_your_adm_92c510",
         "Your account does not currently have access. Contact your administrator.",
       );
@@ -44,11 +44,11 @@ export function AccountUnavailableScreen({ status }: AccountUnavailableScreenPro
       <div className="hr-auth-centre">
         <ThemedContainer className="hr-auth-card" padding={24}>
           <div className="hr-auth-card__centre">
-            <Icon size={56} color={cssColor(invited ? t.accent : t.warning)} aria-hidden data-testid={invited ? "icon-invited" : "icon-unavailable"} />
-            <h1 style={{ margin: 0, ...AppType.heroState(t.textPrimary) }}>{title}</h1>
-            <p style={{ margin: 0, ...AppType.body(t.textSecondary) }}>{message}</p>
+            <Icon size={56} color={cssColor(invited ? tokens.accent : tokens.warning)} aria-hidden data-testid={invited ? "icon-invited" : "icon-unavailable"} />
+            <h1 style={{ margin: 0, ...AppType.heroState(tokens.textPrimary) }}>{title}</h1>
+            <p style={{ margin: 0, ...AppType.body(tokens.textSecondary) }}>{message}</p>
             <button type="button" className="hr-button hr-button--filled hr-auth-wide" onClick={backToSignIn}>
-              {text("core.ui.back_to_sign_in_4da821", "Back to sign in")}
+              {t.translateOr("core.ui.back_to_sign_in_4da821", "Back to sign in")}
             </button>
           </div>
         </ThemedContainer>

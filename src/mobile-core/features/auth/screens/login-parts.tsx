@@ -1,7 +1,6 @@
 import type { KeyboardEvent, ReactNode, Ref } from "react";
 import { Eye, EyeOff, LogIn } from "lucide-react";
 import type { DemoAccount } from "@/mobile-core/features/auth/models/login-capabilities";
-import type { ScreenText } from "@/mobile-core/features/auth/screens/screen-text";
 import { AppConfig } from "@/mobile-core/shared/utils/constants/app-config";
 import { AppType } from "@/mobile-core/shared/utils/theme/app-type";
 import type { AppTokens } from "@/mobile-core/shared/utils/theme/app-tokens";
@@ -10,6 +9,7 @@ import { useAppTokens } from "@/mobile-core/shared/utils/theme/theme-scope";
 import type { Glyph } from "@/mobile-core/shared/widgets/glyphs";
 import { PublisherLinks, WebsiteLink } from "@/mobile-core/shared/widgets/publisher-links";
 import "@/mobile-core/features/auth/screens/auth-screens.css";
+import { useTranslate } from "@/mobile-core/shared/localization/localization-scope";
 
 export interface AuthFieldProps {
   icon: Glyph;
@@ -32,7 +32,7 @@ export interface AuthFieldProps {
 
 /** A sign-in form field: no autocorrect, suggestions or capitals; up to two lines of error. */
 export function AuthField({ inputRef, ...p }: AuthFieldProps) {
-  const t = useAppTokens();
+  const tokens = useAppTokens();
   const Icon = p.icon;
   const onKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
     if (event.key === "Enter" && p.onEnter) {
@@ -43,12 +43,12 @@ export function AuthField({ inputRef, ...p }: AuthFieldProps) {
   const outlined = (p.error !== null && p.error !== undefined) || p.faulty === true;
   return (
     <label className="hr-decorated-field" data-testid={p.testId} data-faulty={outlined || undefined}>
-      <span className="hr-decorated-field__box" style={{ borderColor: outlined ? cssColor(t.dangerText) : undefined }}>
-        <Icon size={20} color={cssColor(t.textSecondary)} aria-hidden />
+      <span className="hr-decorated-field__box" style={{ borderColor: outlined ? cssColor(tokens.dangerText) : undefined }}>
+        <Icon size={20} color={cssColor(tokens.textSecondary)} aria-hidden />
         <input
           ref={inputRef}
           className="hr-auth-input"
-          style={AppType.body(t.textPrimary)}
+          style={AppType.body(tokens.textPrimary)}
           aria-label={p.label}
           aria-invalid={outlined || undefined}
           placeholder={p.label}
@@ -69,7 +69,7 @@ export function AuthField({ inputRef, ...p }: AuthFieldProps) {
         {p.trailing}
       </span>
       {p.error && (
-        <span role="alert" className="hr-clamp-2" style={AppType.caption(t.dangerText)}>
+        <span role="alert" className="hr-clamp-2" style={AppType.caption(tokens.dangerText)}>
           {p.error}
         </span>
       )}
@@ -78,13 +78,14 @@ export function AuthField({ inputRef, ...p }: AuthFieldProps) {
 }
 
 /** The eye button at the end of the password field. */
-export function PasswordToggle({ visible, onToggle, text }: { visible: boolean; onToggle: () => void; text: ScreenText }) {
-  const t = useAppTokens();
-  const label = visible ? text("core.auth.hide_password", "Hide password") : text("core.auth.show_password", "Show password");
+export function PasswordToggle({ visible, onToggle }: { visible: boolean; onToggle: () => void }) {
+  const t = useTranslate();
+  const tokens = useAppTokens();
+  const label = visible ? t.translateOr("core.auth.hide_password", "Hide password") : t.translateOr("core.auth.show_password", "Show password");
   const Icon = visible ? EyeOff : Eye;
   return (
     <button type="button" className="hr-icon-button" aria-label={label} title={label} onClick={onToggle}>
-      <Icon size={20} color={cssColor(t.textSecondary)} aria-hidden />
+      <Icon size={20} color={cssColor(tokens.textSecondary)} aria-hidden />
     </button>
   );
 }
@@ -95,18 +96,18 @@ export interface DemoBoxProps {
   disabled: boolean;
   onUse: (account: DemoAccount) => void;
   onSignIn: (account: DemoAccount) => void;
-  text: ScreenText;
 }
 
 /** The server's demo accounts: a row fills the form, the row's end button signs in at once. */
-export function DemoBox({ password, accounts, disabled, onUse, onSignIn, text }: DemoBoxProps) {
-  const t = useAppTokens();
+export function DemoBox({ password, accounts, disabled, onUse, onSignIn }: DemoBoxProps) {
+  const t = useTranslate();
+  const tokens = useAppTokens();
   return (
-    <div className="hr-auth-demo" data-testid="demo-box" style={{ background: cssColor(t.surfaceMuted) }}>
+    <div className="hr-auth-demo" data-testid="demo-box" style={{ background: cssColor(tokens.surfaceMuted) }}>
       <div className="hr-auth-demo__head">
-        <span style={AppType.row(t.textPrimary)}>{text("core.auth.demo_accounts", "Demo accounts")}</span>
-        <span style={AppType.caption(t.textSecondary)}>
-          {text("core.auth.demo_password", "Password")}
+        <span style={AppType.row(tokens.textPrimary)}>{t.translateOr("core.auth.demo_accounts", "Demo accounts")}</span>
+        <span style={AppType.caption(tokens.textSecondary)}>
+          {t.translateOr("core.auth.demo_password", "Password")}
           {": "}
           <span dir="ltr" data-testid="demo-password">
             {password}
@@ -118,16 +119,16 @@ export function DemoBox({ password, accounts, disabled, onUse, onSignIn, text }:
           <button
             type="button"
             className="hr-auth-demo__use"
-            aria-label={text("core.auth.demo_use", "Use the :role account", { role: account.label })}
+            aria-label={t.translateOr("core.auth.demo_use", "Use the :role account", { role: account.label })}
             disabled={disabled}
             onClick={() => onUse(account)}
           >
-            <span style={AppType.row(t.textPrimary)}>{account.label}</span>
-            <span className="hr-ellipsis" style={AppType.caption(t.textSecondary)}>
+            <span style={AppType.row(tokens.textPrimary)}>{account.label}</span>
+            <span className="hr-ellipsis" style={AppType.caption(tokens.textSecondary)}>
               {account.email}
             </span>
           </button>
-          <DemoSignInButton label={text("core.auth.demo_sign_in_as", "Sign in as :role", { role: account.label })} disabled={disabled} tokens={t} onTap={() => onSignIn(account)} />
+          <DemoSignInButton label={t.translateOr("core.auth.demo_sign_in_as", "Sign in as :role", { role: account.label })} disabled={disabled} tokens={tokens} onTap={() => onSignIn(account)} />
         </div>
       ))}
     </div>
@@ -143,22 +144,23 @@ function DemoSignInButton({ label, disabled, tokens, onTap }: { label: string; d
 }
 
 /** The foot of the sign-in screen: legal links (or the organisation-account line), the year line, the publisher. */
-export function LoginFooter({ text }: { text: ScreenText }) {
-  const t = useAppTokens();
+export function LoginFooter() {
+  const t = useTranslate();
+  const tokens = useAppTokens();
   const legal = AppConfig.legalUri;
   return (
     <footer className="hr-auth-footer hr-auth-fade">
       {legal === null ? (
-        <span style={AppType.caption(t.textSecondary)}>
-          {text("core.mobile.ui.sign_in_with_your_organization_account_9388bd", "Sign in with your organization account")}
+        <span style={AppType.caption(tokens.textSecondary)}>
+          {t.translateOr("core.mobile.ui.sign_in_with_your_organization_account_9388bd", "Sign in with your organization account")}
         </span>
       ) : (
         <div style={{ display: "flex", flexWrap: "wrap", justifyContent: "center" }}>
-          <WebsiteLink address={legal} label={text("core.mobile.ui.terms_of_service_0c8a9a", "Terms of Service")} />
-          <WebsiteLink address={legal} label={text("core.mobile.ui.privacy_policy_9db108", "Privacy Policy")} />
+          <WebsiteLink address={legal} label={t.translateOr("core.mobile.ui.terms_of_service_0c8a9a", "Terms of Service")} />
+          <WebsiteLink address={legal} label={t.translateOr("core.mobile.ui.privacy_policy_9db108", "Privacy Policy")} />
         </div>
       )}
-      <span style={AppType.caption(t.textTertiary)}>{`© ${new Date().getFullYear()} ${AppConfig.appName}.`}</span>
+      <span style={AppType.caption(tokens.textTertiary)}>{`© ${new Date().getFullYear()} ${AppConfig.appName}.`}</span>
       <PublisherLinks />
     </footer>
   );

@@ -10,8 +10,6 @@ import { accountStatusRoute } from "@/mobile-core/features/auth/models/account-s
 import type { DemoAccount } from "@/mobile-core/features/auth/models/login-capabilities";
 import { AccountUnavailableScreen } from "@/mobile-core/features/auth/screens/account-unavailable-screen";
 import { AuthField, DemoBox, LoginFooter, PasswordToggle } from "@/mobile-core/features/auth/screens/login-parts";
-import { PasswordRecoveryScreen } from "@/mobile-core/features/auth/screens/password-recovery-screen";
-import { useScreenText } from "@/mobile-core/features/auth/screens/screen-text";
 import { LoginStore } from "@/mobile-core/features/auth/stores/login-store";
 import { AppLocalizations } from "@/mobile-core/shared/localization/app-localizations";
 import { sharedHelper } from "@/mobile-core/shared/services/shared-helper";
@@ -20,10 +18,17 @@ import { AppType } from "@/mobile-core/shared/utils/theme/app-type";
 import { cssColor, withOpacity } from "@/mobile-core/shared/utils/theme/colour";
 import { useAppTokens } from "@/mobile-core/shared/utils/theme/theme-scope";
 import { AppLogo } from "@/mobile-core/shared/widgets/app-logo";
+import { lazyScreen } from "@/mobile-core/shared/widgets/lazy-screen";
 import { ThemedContainer } from "@/mobile-core/shared/widgets/container-component";
 import type { NavigatorModel } from "@/mobile-core/shared/widgets/navigator-model";
 import { openPage, usePageContext } from "@/mobile-core/shared/widgets/open-page";
 import "@/mobile-core/features/auth/screens/auth-screens.css";
+import { useTranslate } from "@/mobile-core/shared/localization/localization-scope";
+
+const PasswordRecoveryScreen = lazyScreen(
+  () => import("@/mobile-core/features/auth/screens/password-recovery-screen").then((m) => m.PasswordRecoveryScreen),
+  "detail",
+);
 
 function blurKeyboard(): void {
   const active = document.activeElement;
@@ -41,8 +46,8 @@ export interface LoginScreenProps {
 
 /** The signed-out user's screen: the sign-in form with the server's options and the status routing. */
 const LoginScreenView = observer(function LoginScreen({ store: given }: LoginScreenProps) {
-  const t = useAppTokens();
-  const text = useScreenText();
+  const tokens = useAppTokens();
+  const t = useTranslate();
   const page = usePageContext();
   const [store] = useState(() => given ?? new LoginStore());
   const [showPassword, setShowPassword] = useState(false);
@@ -115,20 +120,20 @@ const LoginScreenView = observer(function LoginScreen({ store: given }: LoginScr
       <div className="hr-auth-page__fill">
         <div className="hr-auth-logo hr-auth-scale">
           <AppLogo width={280} />
-          <span style={AppType.body(t.textSecondary)}>
-            {text("core.mobile.message.welcome_back_to_value1_58b350", "Welcome back to :value1", { value1: AppConfig.appName })}
+          <span style={AppType.body(tokens.textSecondary)}>
+            {t.translateOr("core.mobile.message.welcome_back_to_value1_58b350", "Welcome back to :value1", { value1: AppConfig.appName })}
           </span>
         </div>
         <ThemedContainer className="hr-auth-card hr-auth-slide" padding={20}>
           <div className="hr-auth-card__stack">
-            <h1 style={{ margin: 0, ...AppType.heroState(t.textPrimary) }}>{text("core.mobile.SignIn", "Sign in")}</h1>
-            <span style={AppType.body(t.textSecondary)}>{text("core.mobile.ui.enter_your_credentials_to_continue_20a133", "Enter your credentials to continue")}</span>
-            {store.capabilitiesLoading && <div className="hr-auth-progress" role="progressbar" style={{ background: cssColor(withOpacity(t.accent, 0.2)) }} />}
+            <h1 style={{ margin: 0, ...AppType.heroState(tokens.textPrimary) }}>{t.translateOr("core.mobile.SignIn", "Sign in")}</h1>
+            <span style={AppType.body(tokens.textSecondary)}>{t.translateOr("core.mobile.ui.enter_your_credentials_to_continue_20a133", "Enter your credentials to continue")}</span>
+            {store.capabilitiesLoading && <div className="hr-auth-progress" role="progressbar" style={{ background: cssColor(withOpacity(tokens.accent, 0.2)) }} />}
             {store.capabilitiesError !== null && (
               <div role="alert" style={{ display: "flex", alignItems: "center", justifyContent: "space-between", gap: 8 }}>
-                <span style={AppType.body(t.dangerText)}>{store.capabilitiesError}</span>
-                <button type="button" className="hr-text-button" style={{ color: cssColor(t.accent) }} onClick={() => void store.loadCapabilities()}>
-                  {text("core.common.retry", "Retry")}
+                <span style={AppType.body(tokens.dangerText)}>{store.capabilitiesError}</span>
+                <button type="button" className="hr-text-button" style={{ color: cssColor(tokens.accent) }} onClick={() => void store.loadCapabilities()}>
+                  {t.translateOr("core.common.retry", "Retry")}
                 </button>
               </div>
             )}
@@ -136,7 +141,7 @@ const LoginScreenView = observer(function LoginScreen({ store: given }: LoginScr
               <AuthField
                 testId="workspace-field"
                 icon={Building2}
-                label={text("core.ui.workspace_4ca0a7", "Workspace")}
+                label={t.translateOr("core.ui.workspace_4ca0a7", "Workspace")}
                 value={store.workspace}
                 error={errors.workspace}
                 autoComplete="username"
@@ -146,7 +151,7 @@ const LoginScreenView = observer(function LoginScreen({ store: given }: LoginScr
             <AuthField
               testId="email-field"
               icon={AtSign}
-              label={text("core.mobile.ui.username_84c290", "Email")}
+              label={t.translateOr("core.mobile.ui.username_84c290", "Email")}
               value={store.employeeId ?? ""}
               error={errors.employeeId}
               faulty={credentialsFault}
@@ -159,7 +164,7 @@ const LoginScreenView = observer(function LoginScreen({ store: given }: LoginScr
             <AuthField
               testId="password-field"
               icon={LockKeyhole}
-              label={text("core.auth.password", "Password")}
+              label={t.translateOr("core.auth.password", "Password")}
               type={showPassword ? "text" : "password"}
               value={store.password ?? ""}
               error={errors.password}
@@ -172,10 +177,10 @@ const LoginScreenView = observer(function LoginScreen({ store: given }: LoginScr
                 if (!store.isLoading) void submit();
               }}
               onChange={(value) => store.setPassword(value)}
-              trailing={<PasswordToggle visible={showPassword} onToggle={() => setShowPassword((v) => !v)} text={text} />}
+              trailing={<PasswordToggle visible={showPassword} onToggle={() => setShowPassword((v) => !v)} />}
             />
             {errors.credentials !== null && (
-              <span role="alert" data-testid="credentials-error" style={AppType.body(t.dangerText)}>
+              <span role="alert" data-testid="credentials-error" style={AppType.body(tokens.dangerText)}>
                 {errors.credentials}
               </span>
             )}
@@ -183,11 +188,11 @@ const LoginScreenView = observer(function LoginScreen({ store: given }: LoginScr
               {store.isLoading ? (
                 <span className="hr-spinner" role="progressbar" style={{ width: 22, height: 22, borderWidth: 2.5 }} />
               ) : (
-                text("core.mobile.SignIn", "Sign in")
+                t.translateOr("core.mobile.SignIn", "Sign in")
               )}
             </button>
-            <button type="button" className="hr-text-button hr-auth-end" style={{ color: cssColor(busy ? t.textTertiary : t.accent) }} disabled={busy} onClick={openRecovery}>
-              {text("core.auth.forgot_password", "Forgot password?")}
+            <button type="button" className="hr-text-button hr-auth-end" style={{ color: cssColor(busy ? tokens.textTertiary : tokens.accent) }} disabled={busy} onClick={openRecovery}>
+              {t.translateOr("core.auth.forgot_password", "Forgot password?")}
             </button>
             {store.demo !== null && store.demoAccounts.length > 0 && (
               <DemoBox
@@ -196,12 +201,12 @@ const LoginScreenView = observer(function LoginScreen({ store: given }: LoginScr
                 disabled={busy}
                 onUse={fillDemoAccount}
                 onSignIn={(account) => void signInAsDemo(account)}
-                text={text}
+               
               />
             )}
           </div>
         </ThemedContainer>
-        <LoginFooter text={text} />
+        <LoginFooter />
       </div>
     </div>
   );

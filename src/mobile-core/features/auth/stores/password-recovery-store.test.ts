@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { startDemoServer, type DemoServer } from "@server/app";
 import { ApiClient, setApiClient } from "@/mobile-core/core/network/api-client";
 import { PasswordRecoveryStore, recoveryEmailError, recoveryWorkspaceError } from "@/mobile-core/features/auth/stores/password-recovery-store";
@@ -27,6 +27,7 @@ afterAll(async () => {
   await server.close();
 });
 beforeEach(() => {
+  release = null;
   sessionToken().token = "demo-token-amara-8f3c2a91";
 });
 
@@ -58,6 +59,7 @@ describe("PasswordRecoveryStore", () => {
     const first = store.requestLink("  ines@slow.example ", " velmora ");
     const second = store.requestLink("ines@slow.example", null);
     expect(store.isSubmitting).toBe(true);
+    await vi.waitFor(() => expect(release).not.toBeNull());
     await new Promise((done) => setTimeout(done, 50));
     release?.();
     await Promise.all([first, second]);
@@ -90,7 +92,7 @@ describe("PasswordRecoveryStore", () => {
     expect(store.isComplete).toBe(false);
 
     const slow = store.requestLink("again@slow.example", null);
-    await new Promise((done) => setTimeout(done, 50));
+    await vi.waitFor(() => expect(release).not.toBeNull());
     store.retry();
     expect(store.isSubmitting).toBe(true);
     release?.();
@@ -102,7 +104,7 @@ describe("PasswordRecoveryStore", () => {
     const store = new PasswordRecoveryStore();
     const running = store.requestLink("late@slow.example", null);
     store.dispose();
-    await new Promise((done) => setTimeout(done, 50));
+    await vi.waitFor(() => expect(release).not.toBeNull());
     release?.();
     await running;
     expect(store.isComplete).toBe(false);

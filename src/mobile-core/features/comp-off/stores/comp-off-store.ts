@@ -22,6 +22,7 @@ import { EditForm, firstError } from "@/mobile-core/shared/utils/edit-form";
 import { extractErrorMessage } from "@/mobile-core/shared/utils/error-utils";
 import { PagedCollection } from "@/mobile-core/shared/utils/paged-collection";
 import { preferences } from "@/platform/preferences";
+import { PreferenceKeys } from "@/mobile-core/shared/utils/app-preference/preference-keys";
 
 /** The dashboard's section keys of `errors`. */
 export type CompOffSectionKey = "balance" | "statistics";
@@ -247,7 +248,7 @@ export class CompOffStore {
 
   loadCompOffBalance(): Promise<void> {
     return this.readSection("balance", async () => {
-      const balance = await this.service.getCompOffBalance(preferences().getInt("userIdPref") ?? 0);
+      const balance = await this.service.getCompOffBalance(preferences().getInt(PreferenceKeys.userId) ?? 0);
       if (!this.disposed) runInAction(() => (this.balance = balance));
     });
   }

@@ -29,6 +29,7 @@ import { clipboard } from "@/platform/clipboard";
 import { connectivity, type ConnectionKind } from "@/platform/connectivity";
 import { preferences } from "@/platform/preferences";
 import { shareSheet } from "@/platform/share";
+import { PreferenceKeys } from "@/mobile-core/shared/utils/app-preference/preference-keys";
 
 interface LoadedFacts {
   connectionKinds: readonly ConnectionKind[];
@@ -60,8 +61,8 @@ function liveSnapshot(facts: LoadedFacts): DiagnosticsSnapshot {
     waiting: sync.waiting,
     needsAttention: sync.needsAttention,
     lastSynced: sync.lastSynced,
-    firstName: prefs.getString("firstNamePref") ?? "",
-    employeeCode: prefs.getString("employeeCodePref") ?? "",
+    firstName: prefs.getString(PreferenceKeys.firstName) ?? "",
+    employeeCode: prefs.getString(PreferenceKeys.employeeCode) ?? "",
     attendanceStatus: status?.status ?? null,
     hasActiveSession: status?.activeSessionId !== null && status?.activeSessionId !== undefined,
     tracking:

@@ -20,6 +20,7 @@ import { useTextScale } from "@/mobile-core/shared/widgets/text-scale";
 import { useAvailableWidth } from "@/mobile-core/shared/widgets/use-available-width";
 import { preferences } from "@/platform/preferences";
 import "@/mobile-core/features/directory/widgets/directory.css";
+import { PreferenceKeys } from "@/mobile-core/shared/utils/app-preference/preference-keys";
 
 const tr = (key: string, fallback: string): string => AppLocalizations.translateCurrent(key, fallback);
 
@@ -48,7 +49,7 @@ export const ContactsScreen = observer(function ContactsScreen({ embedded = fals
   const chatEnabled = availability.enabled("Chat");
   const callsEnabled = availability.enabled("Calls");
   const compact = isCompactRow(width, rowActionCount(chatEnabled, callsEnabled), scale);
-  const selfId = preferences().getInt("userIdPref");
+  const selfId = preferences().getInt(PreferenceKeys.userId);
   const visible = store.visibleItems(selfId);
 
   const chat = async (userId: number): Promise<void> => {

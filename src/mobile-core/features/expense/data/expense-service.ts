@@ -11,6 +11,7 @@ import { ExpenseStatistics } from "@/mobile-core/features/expense/models/expense
 import { Mileage, type MileageInput } from "@/mobile-core/features/expense/models/mileage";
 import { isJsonMap, type JsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
 import { preferences } from "@/platform/preferences";
+import { PreferenceKeys } from "@/mobile-core/shared/utils/app-preference/preference-keys";
 
 export const EXPENSE_PAGE_SIZE = 10;
 const SCAN_TIMEOUT_MS = 120_000;
@@ -136,7 +137,7 @@ export class ExpenseService {
   async ownCustomers(): Promise<JsonMap[]> {
     const granted = featureAvailability().permissions;
     if (!CUSTOMER_PERMISSIONS.some((p) => granted.has(p))) return [];
-    const userId = preferences().getInt("userIdPref") ?? 0;
+    const userId = preferences().getInt(PreferenceKeys.userId) ?? 0;
     return getAllPages(ExpenseRoutes.customers, (json) => json, { query: { "filter[employee_id]": String(userId) } });
   }
 }

@@ -8,6 +8,7 @@ import { wireDay } from "@/mobile-core/features/field-operations/data/field-time
 import { AppLocale } from "@/mobile-core/features/settings/stores/app-locale";
 import { isJsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
 import { preferences } from "@/platform/preferences";
+import { PreferenceKeys } from "@/mobile-core/shared/utils/app-preference/preference-keys";
 
 /** A stop as the Today card shows it. */
 export interface FieldStop {
@@ -33,7 +34,7 @@ function nameOf(visit: FieldRecord | undefined): string | null {
 }
 
 function userId(): number {
-  return preferences().getInt("userIdPref") ?? 0;
+  return preferences().getInt(PreferenceKeys.userId) ?? 0;
 }
 
 /** Today's own visits: how many, how many still open, the stop under way and the next one. */

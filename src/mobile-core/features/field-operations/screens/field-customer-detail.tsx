@@ -13,7 +13,7 @@ import { RecordPanels } from "@/mobile-core/features/field-operations/widgets/re
 import { recordsOf } from "@/mobile-core/features/field-operations/widgets/visit-photos";
 import { AppLocale } from "@/mobile-core/features/settings/stores/app-locale";
 import { useTranslate } from "@/mobile-core/shared/localization/localization-scope";
-import { isJsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
+import { isJsonMap, nonEmptyText } from "@/mobile-core/shared/utils/json-parse-utils";
 import { cssColor } from "@/mobile-core/shared/utils/theme/colour";
 import { useAppTokens } from "@/mobile-core/shared/utils/theme/theme-scope";
 import { DetailSectionHeader, KeyValueRow } from "@/mobile-core/shared/widgets/detail-rows";
@@ -25,10 +25,6 @@ import { RequestErrorView } from "@/mobile-core/shared/widgets/request-error-vie
 import { statusChipFromString } from "@/mobile-core/shared/widgets/status-chip";
 import { urlLauncher } from "@/platform/launcher";
 import { mapsAvailable, mapView, normalisedPoint } from "@/platform/map-view";
-
-function text(value: unknown): string | null {
-  return typeof value === "string" && value !== "" ? value : null;
-}
 
 /** A "tel" link: digits and "+" only. */
 export function telLink(phone: unknown): string | null {
@@ -106,7 +102,7 @@ export const FieldCustomerDetail = observer(function FieldCustomerDetail({ store
     return (
       <div className="hr-field-page__body" data-testid="customer-detail-body">
         <div style={{ display: "grid", gap: 4 }} data-testid="customer-contact">
-          {manages && <KeyValueRow label={fieldText(t, "code")} value={text(record.code) ?? ""} />}
+          {manages && <KeyValueRow label={fieldText(t, "code")} value={nonEmptyText(record.code) ?? ""} />}
           {(
             [
               ["contact_name", "contact"],
@@ -114,7 +110,7 @@ export const FieldCustomerDetail = observer(function FieldCustomerDetail({ store
               ["email", "email"],
               ["address", "address"],
             ] as const
-          ).map(([field, label]) => (text(record[field]) ? <KeyValueRow key={field} label={fieldText(t, label)} value={text(record[field])!} /> : null))}
+          ).map(([field, label]) => (nonEmptyText(record[field]) ? <KeyValueRow key={field} label={fieldText(t, label)} value={nonEmptyText(record[field])!} /> : null))}
           <div className="hr-field-buttons" style={{ marginTop: 8 }}>
             {tel && (
               <button type="button" className="hr-button hr-button--outlined" onClick={() => void urlLauncher().launch(tel, "externalApplication")}>
@@ -149,13 +145,13 @@ export const FieldCustomerDetail = observer(function FieldCustomerDetail({ store
           <div className="hr-field-list" data-testid="customer-recent-visits">
             {visits.map((visit) => {
               const own = store.visits.some((item) => item.id === visit.id);
-              const status = text(visit.status) ?? "";
+              const status = nonEmptyText(visit.status) ?? "";
               return (
                 <RecordCard
                   key={String(visit.id)}
                   title={dateOnly(visit.scheduled_on)}
-                  subtitle={isJsonMap(visit.employee) ? (text(visit.employee.name) ?? undefined) : undefined}
-                  meta={text(visit.outcome) ? fieldText(t, `outcome.${String(visit.outcome)}`) : undefined}
+                  subtitle={isJsonMap(visit.employee) ? (nonEmptyText(visit.employee.name) ?? undefined) : undefined}
+                  meta={nonEmptyText(visit.outcome) ? fieldText(t, `outcome.${String(visit.outcome)}`) : undefined}
                   icon={ClipboardList}
                   status={statusChipFromString(status, { label: fieldText(t, `status.${status}`) })}
                   onTap={own ? () => void openPage(page, <FieldVisitDetail store={store} visitId={visit.id as number} />) : undefined}
@@ -169,12 +165,12 @@ export const FieldCustomerDetail = observer(function FieldCustomerDetail({ store
             <DetailSectionHeader title={fieldText(t, "assignment_history")} />
             <div className="hr-field-list" data-testid="customer-assignments">
               {assignments.map((assignment, index) => {
-                const by = isJsonMap(assignment.assigned_by) ? text(assignment.assigned_by.name) : null;
-                const until = text(assignment.unassigned_at) ? momentDate(assignment.unassigned_at) : fieldText(t, "current_assignment");
+                const by = isJsonMap(assignment.assigned_by) ? nonEmptyText(assignment.assigned_by.name) : null;
+                const until = nonEmptyText(assignment.unassigned_at) ? momentDate(assignment.unassigned_at) : fieldText(t, "current_assignment");
                 return (
                   <RecordCard
                     key={index}
-                    title={isJsonMap(assignment.employee) ? (text(assignment.employee.name) ?? "") : ""}
+                    title={isJsonMap(assignment.employee) ? (nonEmptyText(assignment.employee.name) ?? "") : ""}
                     subtitle={`${momentDate(assignment.assigned_at)} – ${until}`}
                     meta={by ? `${fieldText(t, "assigned_by")}: ${by}` : undefined}
                     icon={UserRoundCheck}
@@ -190,7 +186,7 @@ export const FieldCustomerDetail = observer(function FieldCustomerDetail({ store
 
   return (
     <div className="hr-field-page" data-testid="field-customer-detail">
-      <HrPageBar title={text(customer.name) ?? ""} actions={<HrBarAction icon={RefreshCw} label={fieldText(t, "refresh")} onTap={() => void retry()} />} />
+      <HrPageBar title={nonEmptyText(customer.name) ?? ""} actions={<HrBarAction icon={RefreshCw} label={fieldText(t, "refresh")} onTap={() => void retry()} />} />
       <div style={{ flex: 1, overflowY: "auto" }}>{body()}</div>
       {onNewVisit && (
         <div style={{ position: "sticky", bottom: 16, display: "flex", justifyContent: "flex-end", padding: "0 16px 16px" }}>
@@ -206,12 +202,12 @@ export const FieldCustomerDetail = observer(function FieldCustomerDetail({ store
 function CustomerMap({ customer }: { customer: FieldRecord }) {
   const tokens = useAppTokens();
   const point = normalisedPoint(customer.latitude as number, customer.longitude as number);
-  const image = mapView().imageOf({ ...point, zoom: 15, markerId: `customer-${String(customer.id)}`, markerTitle: text(customer.name) ?? "" });
+  const image = mapView().imageOf({ ...point, zoom: 15, markerId: `customer-${String(customer.id)}`, markerTitle: nonEmptyText(customer.name) ?? "" });
   if (image === null) return null;
   return (
     <div data-testid="customer-map" style={{ position: "relative", height: 180, borderRadius: 12, overflow: "hidden", background: cssColor(tokens.surfaceMuted) }}>
       <img src={image} alt="" style={{ width: "100%", height: "100%", objectFit: "cover" }} />
-      <span title={text(customer.name) ?? ""} style={{ position: "absolute", left: "50%", bottom: "50%", transform: "translateX(-50%)", color: cssColor(tokens.danger) }}>
+      <span title={nonEmptyText(customer.name) ?? ""} style={{ position: "absolute", left: "50%", bottom: "50%", transform: "translateX(-50%)", color: cssColor(tokens.danger) }}>
         <MapPin size={28} aria-hidden />
       </span>
     </div>

@@ -9,7 +9,7 @@ import { RecordPanels } from "@/mobile-core/features/field-operations/widgets/re
 import { showVisitActionDialog } from "@/mobile-core/features/field-operations/widgets/visit-action-dialog";
 import { AppLocale } from "@/mobile-core/features/settings/stores/app-locale";
 import { useTranslate } from "@/mobile-core/shared/localization/localization-scope";
-import { isJsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
+import { isJsonMap, nonEmptyText } from "@/mobile-core/shared/utils/json-parse-utils";
 import { KeyValueRow } from "@/mobile-core/shared/widgets/detail-rows";
 import { DetailSkeleton } from "@/mobile-core/shared/widgets/list-skeleton";
 import { useViewContext } from "@/mobile-core/shared/widgets/overlay-host";
@@ -19,10 +19,6 @@ import "@/mobile-core/features/field-operations/widgets/field-operations.css";
 
 /** The manager's actions, always offered in this order. */
 export const MANAGER_ACTIONS = ["correct", "reschedule", "cancel"] as const;
-
-function text(value: unknown): string | null {
-  return typeof value === "string" && value !== "" ? value : null;
-}
 
 /** A date text as a calendar day; anything else is empty. */
 export function teamDay(value: unknown): string {
@@ -98,16 +94,16 @@ export function FieldTeamVisitDetail({ id, api }: { id: number; api: FieldApi })
     const customer = isJsonMap(visit.customer) ? visit.customer : {};
     const employee = isJsonMap(visit.employee) ? visit.employee : {};
     const rows: [string, string | null][] = [
-      [fieldText(t, "customer"), text(customer.name)],
-      [fieldText(t, "address"), text(customer.address)],
-      [team("employee"), text(employee.name)],
+      [fieldText(t, "customer"), nonEmptyText(customer.name)],
+      [fieldText(t, "address"), nonEmptyText(customer.address)],
+      [team("employee"), nonEmptyText(employee.name)],
       [fieldText(t, "date"), teamDay(visit.scheduled_on) || null],
-      [fieldText(t, "status_label"), text(visit.status) ? fieldText(t, `status.${String(visit.status)}`) : null],
+      [fieldText(t, "status_label"), nonEmptyText(visit.status) ? fieldText(t, `status.${String(visit.status)}`) : null],
       [team("checked_in"), momentText(visit.checked_in_at)],
       [team("checked_out"), momentText(visit.checked_out_at)],
-      [fieldText(t, "outcome_label"), text(visit.outcome) ? fieldText(t, `outcome.${String(visit.outcome)}`) : null],
-      [fieldText(t, "notes"), text(visit.notes)],
-      [team("change_request"), text(visit.change_request)],
+      [fieldText(t, "outcome_label"), nonEmptyText(visit.outcome) ? fieldText(t, `outcome.${String(visit.outcome)}`) : null],
+      [fieldText(t, "notes"), nonEmptyText(visit.notes)],
+      [team("change_request"), nonEmptyText(visit.change_request)],
     ];
     const actions = managerActions(visit);
     return (
@@ -140,19 +136,19 @@ export function FieldTeamCustomerDetail({ customer }: { customer: Readonly<Field
   const t = useTranslate();
   const employee = isJsonMap(customer.employee) ? customer.employee : {};
   const rows: [string, string | null][] = [
-    [fieldText(t, "name"), text(customer.name)],
-    [fieldText(t, "code"), text(customer.code)],
-    [fieldText(t, "team.category"), text(customer.category)],
-    [fieldText(t, "team.employee"), text(employee.name)],
-    [fieldText(t, "contact_name"), text(customer.contact_name)],
-    [fieldText(t, "phone"), text(customer.phone)],
-    [fieldText(t, "email"), text(customer.email)],
-    [fieldText(t, "address"), text(customer.address)],
-    [fieldText(t, "notes"), text(customer.notes)],
+    [fieldText(t, "name"), nonEmptyText(customer.name)],
+    [fieldText(t, "code"), nonEmptyText(customer.code)],
+    [fieldText(t, "team.category"), nonEmptyText(customer.category)],
+    [fieldText(t, "team.employee"), nonEmptyText(employee.name)],
+    [fieldText(t, "contact_name"), nonEmptyText(customer.contact_name)],
+    [fieldText(t, "phone"), nonEmptyText(customer.phone)],
+    [fieldText(t, "email"), nonEmptyText(customer.email)],
+    [fieldText(t, "address"), nonEmptyText(customer.address)],
+    [fieldText(t, "notes"), nonEmptyText(customer.notes)],
   ];
   return (
     <div className="hr-field-page" data-testid="field-team-customer-detail">
-      <HrPageBar title={text(customer.name) ?? ""} />
+      <HrPageBar title={nonEmptyText(customer.name) ?? ""} />
       <div className="hr-field-page__body">
         <div style={{ display: "grid", gap: 4 }}>{rows.map(([label, value]) => (value ? <KeyValueRow key={label} label={label} value={value} /> : null))}</div>
       </div>

@@ -10,7 +10,7 @@ import { fieldText } from "@/mobile-core/features/field-operations/screens/field
 import type { FieldTeamList } from "@/mobile-core/features/field-operations/stores/field-team-list";
 import { FieldTeamStore } from "@/mobile-core/features/field-operations/stores/field-team-store";
 import { useAppLocalizations, useTranslate } from "@/mobile-core/shared/localization/localization-scope";
-import { isJsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
+import { isJsonMap, textOrEmpty } from "@/mobile-core/shared/utils/json-parse-utils";
 import { AppType } from "@/mobile-core/shared/utils/theme/app-type";
 import { cssColor } from "@/mobile-core/shared/utils/theme/colour";
 import { useAppTokens } from "@/mobile-core/shared/utils/theme/theme-scope";
@@ -50,12 +50,8 @@ export function attentionVisitId(item: Readonly<FieldRecord>): number | null {
   return typeof item.id === "number" && Number.isInteger(item.id) ? item.id : null;
 }
 
-function text(value: unknown): string {
-  return typeof value === "string" ? value : "";
-}
-
 function employeeName(record: Readonly<FieldRecord>): string {
-  return isJsonMap(record.employee) ? text(record.employee.name) : "";
+  return isJsonMap(record.employee) ? textOrEmpty(record.employee.name) : "";
 }
 
 function joined(...parts: string[]): string {
@@ -79,7 +75,7 @@ const EmployeeSheet = observer(function EmployeeSheet({ store, allLabel, close }
   return (
     <div role="listbox" data-testid="team-employee-sheet" style={{ padding: "4px 0 16px" }}>
       {row("all", allLabel, "", store.employee === null, {})}
-      {store.employees.map((employee) => row(String(employee.id), text(employee.name), text(employee.code), store.employee?.id === employee.id, employee))}
+      {store.employees.map((employee) => row(String(employee.id), textOrEmpty(employee.name), textOrEmpty(employee.code), store.employee?.id === employee.id, employee))}
     </div>
   );
 });
@@ -170,12 +166,12 @@ export const FieldTeamScreen = observer(function FieldTeamScreen() {
   }
 
   const visitCard = (visit: FieldRecord) => {
-    const status = text(visit.status);
+    const status = textOrEmpty(visit.status);
     const id = attentionVisitId(visit);
     return (
       <div data-testid={`team-visit-${String(visit.id)}`}>
         <RecordCard
-          title={isJsonMap(visit.customer) ? text(visit.customer.name) : ""}
+          title={isJsonMap(visit.customer) ? textOrEmpty(visit.customer.name) : ""}
           subtitle={joined(employeeName(visit), teamDay(visit.scheduled_on))}
           icon={ClipboardList}
           status={statusChipFromString(status, { label: fieldText(t, `status.${status}`) })}
@@ -188,8 +184,8 @@ export const FieldTeamScreen = observer(function FieldTeamScreen() {
   const customerCard = (customer: FieldRecord) => (
     <div data-testid={`team-customer-${String(customer.id)}`}>
       <RecordCard
-        title={text(customer.name)}
-        subtitle={joined(text(customer.code), text(customer.category)) || undefined}
+        title={textOrEmpty(customer.name)}
+        subtitle={joined(textOrEmpty(customer.code), textOrEmpty(customer.category)) || undefined}
         meta={employeeName(customer) || undefined}
         icon={Store}
         onTap={() => void openPage(page, <FieldTeamCustomerDetail customer={customer} />)}
@@ -220,10 +216,10 @@ export const FieldTeamScreen = observer(function FieldTeamScreen() {
               return (
                 <div key={`team-attention-${String(item.id)}-${position}`} data-testid={`team-attention-${String(item.id)}`}>
                   <RecordCard
-                    title={text(item.title)}
+                    title={textOrEmpty(item.title)}
                     subtitle={joined(employeeName(item), teamDay(item.date))}
                     icon={BellRing}
-                    status={statusChipFromString(text(item.status_code), { label: text(item.status) })}
+                    status={statusChipFromString(textOrEmpty(item.status_code), { label: textOrEmpty(item.status) })}
                     onTap={id === null ? undefined : () => openVisit(page, id)}
                   />
                 </div>
@@ -279,7 +275,7 @@ export const FieldTeamScreen = observer(function FieldTeamScreen() {
         {store.employee && (
           <div>
             <span data-testid="team-employee-chip" className="hr-field-row" style={{ display: "inline-flex", alignItems: "center", gap: 6, padding: "4px 10px", borderRadius: 16, background: cssColor(tokens.accentSoft) }}>
-              <span style={AppType.caption(tokens.accentText)}>{text(store.employee.name)}</span>
+              <span style={AppType.caption(tokens.accentText)}>{textOrEmpty(store.employee.name)}</span>
               <button
                 type="button"
                 className="hr-text-button"

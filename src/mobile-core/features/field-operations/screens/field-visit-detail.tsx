@@ -28,7 +28,7 @@ import { trackingCoordinator } from "@/mobile-core/features/tracking/stores/trac
 import { turnOnLocationSharing } from "@/mobile-core/features/tracking/widgets/location-sharing";
 import { useTranslate, type Translate } from "@/mobile-core/shared/localization/localization-scope";
 import { pickPhoto } from "@/mobile-core/shared/utils/device-access";
-import { isJsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
+import { isJsonMap, nonEmptyText } from "@/mobile-core/shared/utils/json-parse-utils";
 import { ensureLocationAccess } from "@/mobile-core/shared/utils/location-access";
 import { AppType } from "@/mobile-core/shared/utils/theme/app-type";
 import { cssColor } from "@/mobile-core/shared/utils/theme/colour";
@@ -50,12 +50,8 @@ import "@/mobile-core/features/field-operations/widgets/field-operations.css";
 const configuredMapsHost: unknown = import.meta.env.VITE_MAPS_HOST;
 export const MAPS_HOST: string = typeof configuredMapsHost === "string" && configuredMapsHost.trim() !== "" ? configuredMapsHost.trim() : "https://www.google.com";
 
-function text(value: unknown): string | null {
-  return typeof value === "string" && value !== "" ? value : null;
-}
-
 function momentText(value: unknown): string | null {
-  const raw = text(value);
+  const raw = nonEmptyText(value);
   return raw !== null && !Number.isNaN(Date.parse(raw)) ? AppLocale.dateTime(new Date(raw)) : null;
 }
 
@@ -96,9 +92,9 @@ export const FieldVisitDetail = observer(function FieldVisitDetail({ store, visi
     const visit = store.visits.find((item) => item.id === visitId) ?? {};
     const body = store.refusedCommand(visitId)?.body ?? {};
     return {
-      notes: text(body.notes) ?? text(visit.notes) ?? "",
-      outcome: text(body.outcome) ?? text(visit.outcome),
-      followUp: text(body.follow_up_on) ?? text(visit.follow_up_on),
+      notes: nonEmptyText(body.notes) ?? nonEmptyText(visit.notes) ?? "",
+      outcome: nonEmptyText(body.outcome) ?? nonEmptyText(visit.outcome),
+      followUp: nonEmptyText(body.follow_up_on) ?? nonEmptyText(visit.follow_up_on),
     };
   });
   const [notes, setNotes] = useState(start.notes);
@@ -225,7 +221,7 @@ export const FieldVisitDetail = observer(function FieldVisitDetail({ store, visi
       void (async () => {
         const confirmed = await showChoiceDialog(view.overlays, {
           title: fieldText(t, "visit.remove_photo"),
-          message: text(photo.name) ?? "",
+          message: nonEmptyText(photo.name) ?? "",
           cancelLabel: t.translate("core.common.cancel"),
           confirmLabel: fieldText(t, "visit.remove_photo"),
         });
@@ -244,7 +240,7 @@ export const FieldVisitDetail = observer(function FieldVisitDetail({ store, visi
 
   return (
     <div className="hr-field-page" data-testid="field-visit-detail">
-      <HrPageBar title={text(customer.name) ?? ""} actions={<HrBarAction icon={RefreshCw} label={fieldText(t, "refresh")} onTap={() => void store.refresh()} />} />
+      <HrPageBar title={nonEmptyText(customer.name) ?? ""} actions={<HrBarAction icon={RefreshCw} label={fieldText(t, "refresh")} onTap={() => void store.refresh()} />} />
       <form
         className="hr-field-page__body"
         onSubmit={(event) => {
@@ -253,17 +249,17 @@ export const FieldVisitDetail = observer(function FieldVisitDetail({ store, visi
       >
         <KeyValueRow label={fieldText(t, "status_label")} value={fieldText(t, `status.${String(visit.status)}`)} />
         <KeyValueRow label={fieldText(t, "date")} value={dayText(visit.scheduled_on) ?? ""} />
-        {visit.needs_review === true && !text(visit.change_request) && <Notice testId="notice-stale">{fieldText(t, "visit.stale")}</Notice>}
+        {visit.needs_review === true && !nonEmptyText(visit.change_request) && <Notice testId="notice-stale">{fieldText(t, "visit.stale")}</Notice>}
         {visit.status === "missed" && <Notice testId="notice-missed" tone="warning">{fieldText(t, "visit.missed")}</Notice>}
         {visit.is_exception === true && <Notice testId="notice-exception">{fieldText(t, "visit.exception_record")}</Notice>}
-        {text(visit.change_request) && <KeyValueRow label={fieldText(t, "visit.change_request")} value={text(visit.change_request)!} />}
-        {text(customer.address) && <KeyValueRow label={fieldText(t, "address")} value={text(customer.address)!} />}
+        {nonEmptyText(visit.change_request) && <KeyValueRow label={fieldText(t, "visit.change_request")} value={nonEmptyText(visit.change_request)!} />}
+        {nonEmptyText(customer.address) && <KeyValueRow label={fieldText(t, "address")} value={nonEmptyText(customer.address)!} />}
         <RecordPanels panels={visit.panels ?? []} onChanged={() => void store.loadPanels(visitId)} />
         {visit.pending_sync === true && refused === null && <Notice testId="notice-pending">{fieldText(t, "pending_notice")}</Notice>}
-        {text(visit.sync_error) && (
+        {nonEmptyText(visit.sync_error) && (
           <div data-testid="refused-change" style={{ display: "grid", gap: 8 }}>
             <Notice testId="notice-sync-error" tone="danger">
-              {text(visit.sync_error)}
+              {nonEmptyText(visit.sync_error)}
             </Notice>
             {refused && (
               <div className="hr-field-buttons">
@@ -330,8 +326,8 @@ export const FieldVisitDetail = observer(function FieldVisitDetail({ store, visi
           />
         ) : (
           <>
-            {text(visit.notes) && <KeyValueRow label={fieldText(t, "notes")} value={text(visit.notes)!} />}
-            {text(visit.outcome) && <KeyValueRow label={fieldText(t, "outcome_label")} value={fieldText(t, `outcome.${String(visit.outcome)}`)} />}
+            {nonEmptyText(visit.notes) && <KeyValueRow label={fieldText(t, "notes")} value={nonEmptyText(visit.notes)!} />}
+            {nonEmptyText(visit.outcome) && <KeyValueRow label={fieldText(t, "outcome_label")} value={fieldText(t, `outcome.${String(visit.outcome)}`)} />}
             {dayText(visit.follow_up_on) && <KeyValueRow label={fieldText(t, "visit.follow_up")} value={dayText(visit.follow_up_on)!} />}
           </>
         )}

@@ -1,5 +1,5 @@
 import type { FieldRecord } from "@/mobile-core/features/field-operations/data/field-api";
-import { isJsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
+import { isJsonMap, textOrEmpty } from "@/mobile-core/shared/utils/json-parse-utils";
 
 /** Whether the user may start or plan visits: managers, or recorders where unplanned visits are allowed. */
 export function canCreateVisits(permissions: ReadonlySet<string>, settings: Readonly<FieldRecord>): boolean {
@@ -38,17 +38,13 @@ export function orderedVisits(visits: readonly FieldRecord[], today: string): Fi
   return keyed.map((item) => item.visit);
 }
 
-function textOf(value: unknown): string {
-  return typeof value === "string" ? value : "";
-}
-
 export function visitSearchText(visit: Readonly<FieldRecord>, statusLabel: (status: string) => string): string {
   const customer = isJsonMap(visit.customer) ? visit.customer : {};
-  return `${textOf(customer.name)} ${statusLabel(textOf(visit.status))}`;
+  return `${textOrEmpty(customer.name)} ${statusLabel(textOrEmpty(visit.status))}`;
 }
 
 export function customerSearchText(customer: Readonly<FieldRecord>): string {
-  return `${textOf(customer.name)} ${textOf(customer.address)}`;
+  return `${textOrEmpty(customer.name)} ${textOrEmpty(customer.address)}`;
 }
 
 /** A record matches when its text holds the query, case aside; an empty query matches all. */

@@ -15,6 +15,7 @@ import { readCurrentPosition } from "@/mobile-core/shared/utils/location-access"
 import { locationService, type Position } from "@/platform/location";
 import { preferences } from "@/platform/preferences";
 import { bytesToBase64 } from "@/platform/secure-storage";
+import { PreferenceKeys } from "@/mobile-core/shared/utils/app-preference/preference-keys";
 
 /** The durable creation a field-work store keeps under "field_creation". */
 export interface FieldPendingCreation {
@@ -89,7 +90,7 @@ export class FieldWorkStore {
   private downloads = true;
 
   constructor() {
-    this.employeeId = preferences().getInt("userIdPref") ?? 0;
+    this.employeeId = preferences().getInt(PreferenceKeys.userId) ?? 0;
     this.sessionToken = sessionToken().token;
     this.scope = `${APIRoutes.baseURL}:${this.employeeId}`;
     const storage = offlineStorage();

@@ -9,6 +9,7 @@ import { MemoryLocationService, setLocationService } from "@/platform/location";
 import { MemoryPreferencesBackend, Preferences, setPreferences } from "@/platform/preferences";
 import { MemorySecureStorage, setSecureStorage } from "@/platform/secure-storage";
 import { nodeSqliteDriver } from "@/platform/sqlite-node";
+import { PreferenceKeys } from "@/mobile-core/shared/utils/app-preference/preference-keys";
 
 /** Amara's demo token (server/fixtures/accounts.json): she records visits and leads the team. */
 export const AMARA_TOKEN = "demo-token-amara-8f3c2a91";
@@ -32,7 +33,7 @@ export async function fieldTestEnv(): Promise<FieldTestEnv> {
   setSecureStorage(new MemorySecureStorage());
   const prefs = new Preferences(new MemoryPreferencesBackend());
   setPreferences(prefs);
-  await prefs.set("userIdPref", 1);
+  await prefs.set(PreferenceKeys.userId, 1);
   await sessionToken().save(AMARA_TOKEN);
   const location = new MemoryLocationService();
   location.nextFix = { latitude: 12.9756, longitude: 77.6067, accuracy: 8, timestamp: new Date("2026-03-03T04:29:30.250Z") };

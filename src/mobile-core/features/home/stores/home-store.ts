@@ -9,6 +9,7 @@ import { HomeOverview } from "@/mobile-core/features/home/models/home-overview";
 import { AppLocalizations } from "@/mobile-core/shared/localization/app-localizations";
 import { isJsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
 import { preferences } from "@/platform/preferences";
+import { PreferenceKeys } from "@/mobile-core/shared/utils/app-preference/preference-keys";
 
 /** The key of the stored copy inside the account scope. */
 export const HOME_CACHE_KEY = "home";
@@ -80,7 +81,7 @@ export class HomeStore {
 
   /** The account scope of the stored copy, or null while no user id is known. */
   private _scope(): string | null {
-    const userId = preferences().getInt("userIdPref") ?? 0;
+    const userId = preferences().getInt(PreferenceKeys.userId) ?? 0;
     return userId > 0 ? `${APIRoutes.baseURL}:${userId}` : null;
   }
 

@@ -1,29 +1,28 @@
-import { useCallback, useEffect, useReducer, useRef, useState } from "react";
+import { useCallback, useEffect, useState } from "react";
 import { runInAction } from "mobx";
 import { observer } from "mobx-react-lite";
 import { HrPageBar } from "@/mobile-core/app/shell-bars/hr-page-bar";
 import { showShortToast } from "@/mobile-core/app/services/toast-slot";
 import { homeStore } from "@/mobile-core/features/home/stores/home-store";
-import { formDate, parseFormDate, sameCalendarDay } from "@/mobile-core/features/leave/models/leave-dates";
+import { sameCalendarDay } from "@/mobile-core/features/leave/models/leave-dates";
 import type { Leave } from "@/mobile-core/features/leave/models/leave-model";
 import { LeaveTypeModel } from "@/mobile-core/features/leave/models/leave-type-model";
 import {
   defaultLeaveDates,
-  fieldChecks,
-  formValueOf,
   listedTypes,
   loadErrorOf,
   refusalOf,
   shownFieldsOf,
   submitCheck,
   timeOfDayOf,
-} from "@/mobile-core/features/leave/screens/leave-create-form-state";
+} from "@/mobile-core/features/leave/stores/leave-form-rules";
 import { LeaveStore } from "@/mobile-core/features/leave/stores/leave-store";
-import { LeaveCreateForm, type LeaveFormText } from "@/mobile-core/features/leave/widgets/leave-create-form";
+import { LeaveCreateForm } from "@/mobile-core/features/leave/widgets/leave-create-form";
 import { pickLeaveDate, pickLeaveTime } from "@/mobile-core/features/leave/widgets/leave-pickers";
 import { useTranslate } from "@/mobile-core/shared/localization/localization-scope";
-import { formatTimeOfDay24, permissionDurationHours, type TimeOfDay } from "@/mobile-core/shared/utils/format-helpers";
+import { permissionDurationHours } from "@/mobile-core/shared/utils/format-helpers";
 import { AppType } from "@/mobile-core/shared/utils/theme/app-type";
+import { useOwnedStore } from "@/mobile-core/shared/utils/use-owned-store";
 import { useAppTokens } from "@/mobile-core/shared/utils/theme/theme-scope";
 import { pickAttachments } from "@/mobile-core/shared/widgets/attachment-picker";
 import { BottomActionBar } from "@/mobile-core/shared/widgets/bottom-action-bar";
@@ -46,24 +45,17 @@ function closeKeyboard(): void {
   if (active instanceof HTMLElement) active.blur();
 }
 
-/** The store of the page, with an edited request's type, half day and times already in it. */
+/** The store of the page, opened on the edited request or on a new one. */
 function storeFor(leave: Leave | null): LeaveStore {
   const store = new LeaveStore();
-  if (leave) {
-    runInAction(() => {
-      store.selectedLeaveTypeId = leave.leaveType?.id ?? leave.leaveTypeId;
-      store.isHalfDay = leave.isHalfDay === true;
-      store.halfDayType = leave.halfDayType;
-    });
-    store.permissionStartTime = leave.startTime;
-    store.permissionEndTime = leave.endTime;
-  }
+  store.openRequest(leave);
   return store;
 }
 
 /**
  * The leave request form, new or edit: the dates, half day or short-leave times, type, proof
- * and reason, with the server's day count. Closes with true after a successful submit.
+ * and reason, with the server's day count. Closes with true after a successful submit. The
+ * values live in the store's request form; the page opens the pickers and sends.
  */
 export const LeaveCreateScreen = observer(function LeaveCreateScreen({ leave = null }: LeaveCreateScreenProps) {
   const t = useTranslate();
@@ -71,50 +63,10 @@ export const LeaveCreateScreen = observer(function LeaveCreateScreen({ leave = n
   const view = useViewContext();
   const navs = useNavigators();
   const editing = leave !== null;
-  const [store] = useState(() => storeFor(leave));
-  const [{ today, from: defaultFrom, to: defaultTo }] = useState(() => defaultLeaveDates(new Date()));
-  const [from, setFrom] = useState(() => parseFormDate(leave?.fromDate) ?? defaultFrom);
-  const [to, setTo] = useState(() => parseFormDate(leave?.toDate) ?? defaultTo);
-  const [text, setText] = useState<LeaveFormText>(() => ({
-    reason: leave?.userNotes ?? "",
-    abroadLocation: leave?.abroadLocation ?? "",
-    emergencyContact: leave?.emergencyContact ?? "",
-    emergencyPhone: leave?.emergencyPhone ?? "",
-  }));
-  const [isAbroad, setIsAbroad] = useState(leave?.isAbroad ?? false);
-  const [startTime, setStartTime] = useState<TimeOfDay | null>(() => timeOfDayOf(leave?.startTime));
-  const [endTime, setEndTime] = useState<TimeOfDay | null>(() => timeOfDayOf(leave?.endTime));
+  const store = useOwnedStore(() => storeFor(leave));
+  const [today] = useState(() => defaultLeaveDates(new Date()).today);
   const [loading, setLoading] = useState(true);
-  const [initialFormValue, setInitialFormValue] = useState<string | null>(null);
-  const [attempted, setAttempted] = useState(false);
-  const [touched, setTouched] = useState<ReadonlySet<string>>(() => new Set());
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  // Async work reads the values current when it resumes, not those of the render that started it.
-  const dates = useRef({ from, to });
-  dates.current = { from, to };
-
-  const formValue = () =>
-    formValueOf({
-      from: dates.current.from,
-      to: dates.current.to,
-      typeId: store.selectedLeaveTypeId,
-      isHalfDay: store.isHalfDay,
-      halfDayType: store.halfDayType,
-      notes: text.reason,
-      filePath: store.documentFile?.path ?? null,
-      start: store.permissionStartTime,
-      end: store.permissionEndTime,
-      isAbroad,
-      abroadLocation: text.abroadLocation,
-      emergencyContact: text.emergencyContact,
-      emergencyPhone: text.emergencyPhone,
-    });
-  const snapshot = useRef(formValue);
-  snapshot.current = formValue;
-
-  useEffect(() => () => store.dispose(), [store]);
-
-  const calculate = useCallback(() => store.calculateLeaveDays(dates.current.from, dates.current.to), [store]);
+  const form = store.requestForm;
 
   const init = useCallback(async () => {
     await Promise.all([store.loadLeaveTypes(), store.loadLeaveCount(), store.loadAvailableCompOffs()]);
@@ -130,56 +82,25 @@ export const LeaveCreateScreen = observer(function LeaveCreateScreen({ leave = n
     if (store.leaveTypes.length === 0) return;
     runInAction(() => {
       store.selectedLeaveTypeId ??= store.leaveTypes[0]?.id ?? null;
-      store.isImgRequired = store.leaveTypes.find((type) => type.id === store.selectedLeaveTypeId)?.isProofRequired === true;
+      store.isImgRequired = store.selectedLeaveType?.isProofRequired === true;
     });
-    setInitialFormValue((current) => current ?? snapshot.current());
-    calculate();
-  }, [store, leave, view, calculate]);
+    store.settleOpenedRequest();
+    store.recalculate();
+  }, [store, leave, view]);
 
   useEffect(() => {
     void init();
   }, [init]);
 
-  const selectedType = store.leaveTypes.find((type) => type.id === store.selectedLeaveTypeId) ?? null;
-  const isShortLeave = store.leaveTypes.length > 0 && selectedType?.isShortLeave === true;
-  const durationHours = startTime && endTime ? permissionDurationHours(startTime, endTime) : null;
-  const documentRequired = store.isImgRequired && !(editing && leave.hasDocument);
   const loadError = loadErrorOf(store.errors);
-  const shown = shownFieldsOf({ isHalfDay: store.isHalfDay, isShortLeave, isImgRequired: store.isImgRequired, isAbroad });
+  const shown = shownFieldsOf({ isHalfDay: store.isHalfDay, isShortLeave: store.isShortLeave, isImgRequired: store.isImgRequired, isAbroad: form.values.is_abroad });
   const refusal = refusalOf(store.fieldErrors, shown, store.errors.get("submit"));
   const listed = listedTypes(store.leaveTypes);
-  const checks = fieldChecks({
-    fromText: formDate(from),
-    toText: formDate(to),
-    isHalfDay: store.isHalfDay,
-    halfDayType: store.halfDayType,
-    isShortLeave,
-    startTime,
-    endTime,
-    leaveTypeId: store.selectedLeaveTypeId,
-    documentRequired,
-    hasDocument: store.documentFile !== null,
-    reason: text.reason,
-    isAbroad,
-    abroadLocation: text.abroadLocation,
-  });
-  const errorOf = (key: string): string | undefined => {
-    const server = store.fieldErrors.get(key);
-    if (server !== undefined) return server;
-    const local = checks.get(key);
-    return local && (attempted || touched.has(key)) ? t.translateOr(local.key, local.fallback) : undefined;
-  };
-
-  const changeText = (field: keyof LeaveFormText, key: string, value: string) => {
-    setText((current) => ({ ...current, [field]: value }));
-    setTouched((current) => new Set(current).add(key));
-    runInAction(() => store.fieldErrors.delete(key));
-  };
 
   const lastDay = new Date(today.getFullYear() + 1, 0, 1);
   const onFromDate = async () => {
     closeKeyboard();
-    const current = dates.current.from;
+    const current = form.values.from_date;
     const picked = await pickLeaveDate(view.overlays, {
       first: current < today ? current : today,
       initial: current,
@@ -187,20 +108,13 @@ export const LeaveCreateScreen = observer(function LeaveCreateScreen({ leave = n
       help: t.translate("core.mobile.ui.leave_from_779920"),
       entryLabel: t.translate("core.ui.from_date_6b7587"),
     });
-    if (!picked || !view.isMounted() || sameCalendarDay(picked, current)) return;
-    runInAction(() => {
-      store.fieldErrors.delete("from_date");
-      store.fieldErrors.delete("to_date");
-    });
-    const nextTo = dates.current.to < picked ? picked : dates.current.to;
-    dates.current = { from: picked, to: nextTo };
-    setFrom(picked);
-    setTo(nextTo);
-    calculate();
+    // The form is read again: the values may have changed while the picker was open.
+    if (!picked || !view.isMounted() || sameCalendarDay(picked, form.values.from_date)) return;
+    store.setFromDate(picked);
   };
   const onToDate = async () => {
     closeKeyboard();
-    const { from: first, to: current } = dates.current;
+    const { from_date: first, to_date: current } = form.values;
     const picked = await pickLeaveDate(view.overlays, {
       first,
       initial: current < first ? first : current,
@@ -208,87 +122,41 @@ export const LeaveCreateScreen = observer(function LeaveCreateScreen({ leave = n
       help: t.translate("core.mobile.ui.leave_to_da955f"),
       entryLabel: t.translate("core.ui.to_date_642cce"),
     });
-    if (!picked || !view.isMounted() || sameCalendarDay(picked, current)) return;
-    runInAction(() => store.fieldErrors.delete("to_date"));
-    dates.current = { from: first, to: picked };
-    setTo(picked);
-    calculate();
-  };
-  const onHalfDay = (on: boolean) => {
-    runInAction(() => {
-      store.isHalfDay = on;
-      if (!on) store.halfDayType = null;
-    });
-    if (on) {
-      dates.current = { from: dates.current.from, to: dates.current.from };
-      setTo(dates.current.from);
-    }
-    calculate();
-  };
-  const onHalfDayType = (value: string) =>
-    runInAction(() => {
-      store.halfDayType = value === "" ? null : value;
-      store.fieldErrors.delete("half_day_type");
-    });
-  const onType = (value: string) => {
-    const type = store.leaveTypes.find((candidate) => String(candidate.id) === value);
-    if (!type) return;
-    runInAction(() => {
-      store.selectedLeaveTypeId = type.id;
-      store.isImgRequired = type.isProofRequired === true;
-      store.fieldErrors.delete("leave_type_id");
-    });
-    calculate();
+    if (!picked || !view.isMounted() || sameCalendarDay(picked, form.values.to_date)) return;
+    store.setToDate(picked);
   };
   const onTime = async (which: "start" | "end") => {
     closeKeyboard();
-    const current = which === "start" ? startTime : endTime;
+    const current = timeOfDayOf(which === "start" ? form.values.start_time : form.values.end_time);
     const now = new Date();
     const label = t.translate(which === "start" ? "core.mobile.ui.start_time_88d820" : "core.mobile.ui.end_time_cd7800");
     const picked = await pickLeaveTime(view.overlays, current ?? { hour: now.getHours(), minute: now.getMinutes() }, label);
     if (!picked || !view.isMounted()) return;
-    const start = which === "start" ? picked : startTime;
-    const end = which === "end" ? picked : endTime;
-    if (which === "start") setStartTime(picked);
-    else setEndTime(picked);
-    store.permissionStartTime = start ? formatTimeOfDay24(start) : null;
-    store.permissionEndTime = end ? formatTimeOfDay24(end) : null;
-    runInAction(() => (store.permissionDurationHours = start && end ? permissionDurationHours(start, end) : null));
+    store.setTime(which, picked);
   };
   const onPickDocument = async () => {
     closeKeyboard();
     const [file] = await pickAttachments(view, { allowMultiple: false, allowedExtensions: PROOF_EXTENSIONS });
     if (!file || file.path === "" || !view.isMounted()) return;
-    store.documentFile = file;
-    store.documentName = file.name;
-    store.documentPath = file.path;
-    runInAction(() => store.fieldErrors.delete("document"));
-    redraw();
-  };
-  const onRemoveDocument = () => {
-    store.documentFile = null;
-    store.documentName = "";
-    store.documentPath = "";
-    redraw();
-  };
-  const onAbroad = (on: boolean) => {
-    setIsAbroad(on);
-    if (!on) changeText("abroadLocation", "abroad_location", "");
+    store.setDocument(file);
   };
 
   const submit = async () => {
     closeKeyboard();
-    setAttempted(true);
-    if (listed.length === 0 || checks.size > 0) return;
+    const checked = form.attempt();
+    if (listed.length === 0 || !checked) return;
+    const v = form.values;
+    const startTime = timeOfDayOf(v.start_time);
+    const endTime = timeOfDayOf(v.end_time);
     const refused = submitCheck(
       {
-        from,
-        to,
-        isHalfDay: store.isHalfDay,
-        type: store.selectedLeaveTypeId === null ? null : (selectedType ?? LeaveTypeModel.empty),
+        from: v.from_date,
+        to: v.to_date,
+        isHalfDay: v.is_half_day,
+        type: v.leave_type_id === null ? null : (store.selectedLeaveType ?? LeaveTypeModel.empty),
         startTime,
         endTime,
-        durationHours,
+        durationHours: startTime && endTime ? permissionDurationHours(startTime, endTime) : null,
         editing,
         availableCompOffDays: store.availableCompOffDays,
         pendingCompOffDays: store.pendingCompOffDays,
@@ -301,17 +169,7 @@ export const LeaveCreateScreen = observer(function LeaveCreateScreen({ leave = n
       return;
     }
     if (store.isSubmitting) return;
-    const saved = await store.submitLeave({
-      fromDate: formDate(from),
-      toDate: formDate(to),
-      leaveTypeId: String(store.selectedLeaveTypeId),
-      userNotes: text.reason,
-      abroadLocation: text.abroadLocation,
-      emergencyContact: text.emergencyContact,
-      emergencyPhone: text.emergencyPhone,
-      isAbroad,
-      leaveId: leave?.id ?? null,
-    });
+    const saved = await store.submitLeave(store.submissionOf(leave?.id ?? null));
     if (!saved || !view.isMounted()) return;
     showSuccessSnackbar(view.overlays, t.translate(editing ? "core.ui.leave_request_updated_successfully_db6e25" : "core.mobile.ui.request_successfully_submitted_6a1151"));
     void homeStore().load();
@@ -343,29 +201,12 @@ export const LeaveCreateScreen = observer(function LeaveCreateScreen({ leave = n
         store={store}
         editing={editing}
         refusal={refusal}
-        from={from}
-        to={to}
-        text={text}
-        isAbroad={isAbroad}
-        isShortLeave={isShortLeave}
-        startTime={startTime}
-        endTime={endTime}
-        durationHours={durationHours}
-        documentRequired={documentRequired}
         listed={listed}
-        errorOf={errorOf}
         on={{
           fromDate: () => void onFromDate(),
           toDate: () => void onToDate(),
-          halfDay: onHalfDay,
-          halfDayType: onHalfDayType,
           time: (which) => void onTime(which),
-          type: onType,
           pickDocument: () => void onPickDocument(),
-          removeDocument: onRemoveDocument,
-          text: changeText,
-          abroad: onAbroad,
-          retryCalculation: calculate,
         }}
       />
     );
@@ -373,7 +214,7 @@ export const LeaveCreateScreen = observer(function LeaveCreateScreen({ leave = n
 
   const submitDisabled = loading || store.leaveTypes.length === 0 || store.isCalculating || store.errors.has("calculation");
   return (
-    <UnsavedChangesGuard dirty={initialFormValue !== null && initialFormValue !== formValue()} busy={store.isSubmitting}>
+    <UnsavedChangesGuard dirty={!loading && form.dirty} busy={store.isSubmitting}>
       <div className="hr-leave-page" data-testid="leave-create-screen">
         <HrPageBar title={t.translate(editing ? "core.ui.edit_leave_request_71ab98" : "core.mobile.ui.leave_request_261b68")} />
         <div className="hr-leave-page__body" style={{ overflowY: "auto" }}>

@@ -14,6 +14,7 @@ import type { LeaveTypeModel } from "@/mobile-core/features/leave/models/leave-t
 import { AppLocalizations } from "@/mobile-core/shared/localization/app-localizations";
 import { extractErrorMessage } from "@/mobile-core/shared/utils/error-utils";
 import { preferences } from "@/platform/preferences";
+import { PreferenceKeys } from "@/mobile-core/shared/utils/app-preference/preference-keys";
 
 /** The section keys of `LeaveManagementStore.errors`, each written only by its own loader. */
 export type LeaveDashboardSection = "leaveStatistics" | "leaveCounts" | "leaveTypes" | "compOffStatistics" | "compOffBalance";
@@ -163,7 +164,7 @@ export class LeaveManagementStore {
     return this.loadSection(
       "compOffBalance",
       // The user id is read when the load starts, so a later sign-in does not change this answer's owner.
-      () => this.compOffService.getCompOffBalance(preferences().getInt("userIdPref") ?? 0),
+      () => this.compOffService.getCompOffBalance(preferences().getInt(PreferenceKeys.userId) ?? 0),
       (value) => (this.compOffBalance = value),
     );
   }

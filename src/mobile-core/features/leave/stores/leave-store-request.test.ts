@@ -339,3 +339,47 @@ describe("LeaveStore.submitLeave", () => {
     expect(leaveSubmissions(server.state)).toHaveLength(0);
   });
 });
+
+describe("LeaveStore request form", () => {
+  it("keeps the dates in order: a later first day pulls the last day along, a half day is one day", () => {
+    const store = storeWith([annual], 1);
+    store.openRequest(null, day("2027-03-01"));
+    store.setToDate(day("2027-03-03"));
+    store.setFromDate(day("2027-03-05"));
+    expect([store.requestForm.values.from_date, store.requestForm.values.to_date]).toEqual([day("2027-03-05"), day("2027-03-05")]);
+    store.setToDate(day("2027-03-08"));
+    store.setHalfDay(true);
+    store.setHalfDayType("first_half");
+    expect(store.requestForm.values.to_date).toEqual(day("2027-03-05"));
+    store.setHalfDay(false);
+    expect(store.halfDayType).toBeNull();
+    store.dispose();
+  });
+
+  it("shows a field's local message once touched or sent, and drops the server's message when the field changes", async () => {
+    const refusing = await startDemoServer(0, {
+      fixtures: server.state.fixtures,
+      routes: (router) => router.post("leave/requests", () => fail(422, "The given data was invalid.", { user_notes: ["Say more."] })),
+    });
+    setApiClient(new ApiClient(`${refusing.url}api/v1/`, { tokenProvider: () => AMARA, versionProvider: async () => null }));
+    try {
+      const store = storeWith([annual], null);
+      store.openRequest(null, day("2027-03-01"));
+      store.setLeaveType(1);
+      expect(store.requestForm.error("user_notes")).toBeNull();
+      expect(store.requestForm.attempt()).toBe(false);
+      expect(store.requestForm.error("user_notes")).toBe("Reason for leave is required");
+      store.requestForm.set("user_notes", "Flu");
+      expect(store.requestForm.attempt()).toBe(true);
+      await expect(store.submitLeave(store.submissionOf(null))).resolves.toBe(false);
+      expect(store.requestForm.error("user_notes")).toBe("Say more.");
+      store.requestForm.set("user_notes", "Flu, with a doctor's note");
+      expect(store.requestForm.error("user_notes")).toBeNull();
+      expect(store.fieldErrors.size).toBe(0);
+      store.dispose();
+    } finally {
+      setApiClient(new ApiClient(`${server.url}api/v1/`, { tokenProvider: () => AMARA, versionProvider: async () => null }));
+      await refusing.close();
+    }
+  });
+});

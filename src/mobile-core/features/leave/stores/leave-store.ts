@@ -1,4 +1,4 @@
-import { action, makeObservable, observable, observableRef, runInAction, type ObservableMap } from "mobx";
+import { action, computed, makeObservable, observable, observableRef, runInAction, type ObservableMap } from "mobx";
 import { ErrorReporter } from "@/mobile-core/core/errors/error-reporter";
 import { ApiException } from "@/mobile-core/core/network/api-exception";
 import { CompOffService } from "@/mobile-core/features/comp-off/data/comp-off-service";
@@ -16,10 +16,23 @@ import {
   type LeaveRequestErrorKey,
   type LeaveSubmission,
 } from "@/mobile-core/features/leave/stores/leave-request-rules";
+import {
+  emptyLeaveRequest,
+  fieldChecks,
+  LEAVE_REQUEST_CHECKED_FIELDS,
+  leaveRequestOf,
+  timeOfDayOf,
+  type FormMessage,
+  type LeaveRequestValues,
+} from "@/mobile-core/features/leave/stores/leave-form-rules";
+import { AppLocalizations } from "@/mobile-core/shared/localization/app-localizations";
+import { EditForm, type FormChecks } from "@/mobile-core/shared/utils/edit-form";
 import { extractErrorMessage } from "@/mobile-core/shared/utils/error-utils";
+import { formatTimeOfDay24, permissionDurationHours, type TimeOfDay } from "@/mobile-core/shared/utils/format-helpers";
 import { PagedCollection } from "@/mobile-core/shared/utils/paged-collection";
 import type { PickedAttachment } from "@/platform/pickers";
 import { preferences } from "@/platform/preferences";
+import { PreferenceKeys } from "@/mobile-core/shared/utils/app-preference/preference-keys";
 
 /** The year's request totals the history shows. */
 export interface LeaveStatisticsTotals {
@@ -58,6 +71,7 @@ export class LeaveStore {
   });
 
   private disposed = false;
+  private openedSettled = false;
   private listRequest = 0;
   private loadedOnce = false;
   /** A disposed store changes nothing its screen last saw, its loading flag included. */
@@ -66,21 +80,17 @@ export class LeaveStore {
   // ---- Request half ----
   /** The types the user can request, one per id, sorted by name. */
   leaveTypes: readonly LeaveTypeModel[] = [];
-  selectedLeaveTypeId: number | null = null;
-  /** The chosen type needs a supporting document (the form sets it from the type). */
+  /** The chosen type needs a supporting document (set with the type). */
   isImgRequired = false;
-  isHalfDay = false;
-  /** "first_half" or "second_half". */
-  halfDayType: string | null = null;
-  /** Hours between the short-leave start and end (the form sets it). */
+  /** The edited request already has its document, so none needs picking again. */
+  hasExistingDocument = false;
+  /** Hours between the short-leave start and end (set with the times). */
   permissionDurationHours: number | null = null;
-  /** Short-leave start "HH:mm"; plain, no view observes it. */
-  permissionStartTime: string | null = null;
-  permissionEndTime: string | null = null;
-  /** The picked supporting document; sent only while `isImgRequired`. */
-  documentFile: PickedAttachment | null = null;
-  documentName = "";
-  documentPath = "";
+  /**
+   * The request being written, keyed by the server's field names: its values, what was touched,
+   * the local checks and the server's refusals of single fields.
+   */
+  readonly requestForm: EditForm<LeaveRequestValues>;
   availableCompOffDays = 0;
   /** Days of this year's pending comp-off requests; plain. */
   pendingCompOffDays = 0;
@@ -90,8 +100,6 @@ export class LeaveStore {
   /** A calculation waits for its debounce or its answer. */
   isCalculating = false;
   isSubmitting = false;
-  /** The server's first message for each refused request field, by request key. */
-  readonly fieldErrors: ObservableMap<string, string> = observable.map<string, string>();
 
   /** Drops superseded day calculations of the form. */
   protected calculationRequest = 0;
@@ -104,6 +112,7 @@ export class LeaveStore {
   constructor(leaveService: LeaveService = new LeaveService(), compOffService: CompOffService = new CompOffService()) {
     this.leaveService = leaveService;
     this.compOffService = compOffService;
+    this.requestForm = new EditForm<LeaveRequestValues>(emptyLeaveRequest(new Date()), this.requestChecks());
     makeObservable<LeaveStore, "fetchLeaveCalculation">(
       this,
       {
@@ -120,10 +129,8 @@ export class LeaveStore {
         cancelLeave: action,
         hasMore: action,
         leaveTypes: observableRef,
-        selectedLeaveTypeId: observable,
         isImgRequired: observable,
-        isHalfDay: observable,
-        halfDayType: observable,
+        hasExistingDocument: observable,
         permissionDurationHours: observable,
         availableCompOffDays: observable,
         calculatedTotalDays: observable,
@@ -135,6 +142,16 @@ export class LeaveStore {
         loadAvailableCompOffs: action,
         calculateLeaveDays: action,
         fetchLeaveCalculation: action,
+        fieldErrors: computed,
+        openRequest: action,
+        setFromDate: action,
+        setToDate: action,
+        setHalfDay: action,
+        setHalfDayType: action,
+        setLeaveType: action,
+        setTime: action,
+        setDocument: action,
+        setAbroad: action,
       },
       { name: "_LeaveStoreBase" },
     );
@@ -142,6 +159,200 @@ export class LeaveStore {
 
   get isDisposed(): boolean {
     return this.disposed;
+  }
+
+  // ---- The request's values, read and written through the form ----
+
+  get selectedLeaveTypeId(): number | null {
+    return this.requestForm.values.leave_type_id;
+  }
+  set selectedLeaveTypeId(id: number | null) {
+    this.requestForm.set("leave_type_id", id);
+  }
+
+  get isHalfDay(): boolean {
+    return this.requestForm.values.is_half_day;
+  }
+  set isHalfDay(on: boolean) {
+    this.requestForm.set("is_half_day", on);
+  }
+
+  /** "first_half" or "second_half". */
+  get halfDayType(): string | null {
+    return this.requestForm.values.half_day_type;
+  }
+  set halfDayType(value: string | null) {
+    this.requestForm.set("half_day_type", value);
+  }
+
+  /** Short-leave start "HH:mm". */
+  get permissionStartTime(): string | null {
+    return this.requestForm.values.start_time;
+  }
+  set permissionStartTime(time: string | null) {
+    this.requestForm.set("start_time", time);
+  }
+
+  get permissionEndTime(): string | null {
+    return this.requestForm.values.end_time;
+  }
+  set permissionEndTime(time: string | null) {
+    this.requestForm.set("end_time", time);
+  }
+
+  /** The picked supporting document; sent only while `isImgRequired`. */
+  get documentFile(): PickedAttachment | null {
+    return this.requestForm.values.document;
+  }
+  set documentFile(file: PickedAttachment | null) {
+    this.requestForm.set("document", file);
+  }
+
+  get documentName(): string {
+    return this.documentFile?.name ?? "";
+  }
+
+  get documentPath(): string {
+    return this.documentFile?.path ?? "";
+  }
+
+  /** The server's first message for each refused request field, by request key. */
+  get fieldErrors(): ReadonlyMap<string, string> {
+    return new Map(firstFieldErrors(this.requestForm.serverErrors));
+  }
+
+  /** The chosen type, when the offered types hold it. */
+  get selectedLeaveType(): LeaveTypeModel | null {
+    return this.leaveTypes.find((type) => type.id === this.selectedLeaveTypeId) ?? null;
+  }
+
+  /** The chosen type is a short leave: times instead of a day count. */
+  get isShortLeave(): boolean {
+    return this.leaveTypes.length > 0 && this.selectedLeaveType?.isShortLeave === true;
+  }
+
+  /** The chosen type wants a document and the request has none on the server yet. */
+  get documentRequired(): boolean {
+    return this.isImgRequired && !this.hasExistingDocument;
+  }
+
+  /** The local message of each failing field, by request key. */
+  get requestFieldChecks(): Map<string, FormMessage> {
+    const v = this.requestForm.values;
+    return fieldChecks({
+      fromText: formDate(v.from_date),
+      toText: formDate(v.to_date),
+      isHalfDay: v.is_half_day,
+      halfDayType: v.half_day_type,
+      isShortLeave: this.isShortLeave,
+      startTime: timeOfDayOf(v.start_time),
+      endTime: timeOfDayOf(v.end_time),
+      leaveTypeId: v.leave_type_id,
+      documentRequired: this.documentRequired,
+      hasDocument: v.document !== null,
+      reason: v.user_notes,
+      isAbroad: v.is_abroad,
+      abroadLocation: v.abroad_location,
+    });
+  }
+
+  private requestChecks(): FormChecks<LeaveRequestValues> {
+    const check = (key: keyof LeaveRequestValues) => () => {
+      const message = this.requestFieldChecks.get(key);
+      return message ? AppLocalizations.translateCurrent(message.key, message.fallback) : null;
+    };
+    const checks: Partial<Record<keyof LeaveRequestValues, () => string | null>> = {};
+    for (const key of LEAVE_REQUEST_CHECKED_FIELDS) checks[key] = check(key);
+    return checks;
+  }
+
+  /**
+   * Opens the form on `leave` (an edit) or on a new request from today: its values become the
+   * unchanged state the leave guard compares with.
+   */
+  openRequest(leave: Leave | null, now: Date = new Date()): void {
+    this.hasExistingDocument = leave?.hasDocument === true;
+    this.requestForm.reset(leave ? leaveRequestOf(leave, now) : emptyLeaveRequest(now));
+  }
+
+  /** Takes the loaded state (default type chosen) as the unchanged one, the first time only. */
+  settleOpenedRequest(): void {
+    if (this.openedSettled) return;
+    this.openedSettled = true;
+    this.requestForm.reset();
+  }
+
+  /** A new first day; the last day follows when it would fall before it. */
+  setFromDate(day: Date): void {
+    const v = this.requestForm.values;
+    this.requestForm.set("from_date", day);
+    this.requestForm.set("to_date", v.to_date < day ? day : v.to_date);
+    this.recalculate();
+  }
+
+  setToDate(day: Date): void {
+    this.requestForm.set("to_date", day);
+    this.recalculate();
+  }
+
+  /** A half day is one day long: the last day becomes the first. */
+  setHalfDay(on: boolean): void {
+    this.requestForm.set("is_half_day", on);
+    if (!on) this.requestForm.set("half_day_type", null);
+    else this.requestForm.set("to_date", this.requestForm.values.from_date);
+    this.recalculate();
+  }
+
+  setHalfDayType(value: string | null): void {
+    this.requestForm.set("half_day_type", value);
+  }
+
+  /** Chooses an offered type by id; an id the list does not hold changes nothing. */
+  setLeaveType(id: number): void {
+    const type = this.leaveTypes.find((candidate) => candidate.id === id);
+    if (!type) return;
+    this.requestForm.set("leave_type_id", type.id);
+    this.isImgRequired = type.isProofRequired === true;
+    this.recalculate();
+  }
+
+  setTime(which: "start" | "end", time: TimeOfDay): void {
+    this.requestForm.set(which === "start" ? "start_time" : "end_time", formatTimeOfDay24(time));
+    const start = timeOfDayOf(this.permissionStartTime);
+    const end = timeOfDayOf(this.permissionEndTime);
+    this.permissionDurationHours = start && end ? permissionDurationHours(start, end) : null;
+  }
+
+  setDocument(file: PickedAttachment | null): void {
+    this.requestForm.set("document", file);
+  }
+
+  /** Going abroad asks where; coming back clears the place. */
+  setAbroad(on: boolean): void {
+    this.requestForm.set("is_abroad", on);
+    if (!on) this.requestForm.set("abroad_location", "");
+  }
+
+  /** The day count for the dates on the form. */
+  recalculate(): void {
+    const v = this.requestForm.values;
+    this.calculateLeaveDays(v.from_date, v.to_date);
+  }
+
+  /** What `submitLeave` sends for the form's values. */
+  submissionOf(leaveId: number | null): LeaveSubmission {
+    const v = this.requestForm.values;
+    return {
+      fromDate: formDate(v.from_date),
+      toDate: formDate(v.to_date),
+      leaveTypeId: String(v.leave_type_id),
+      userNotes: v.user_notes,
+      abroadLocation: v.abroad_location,
+      emergencyContact: v.emergency_contact,
+      emergencyPhone: v.emergency_phone,
+      isAbroad: v.is_abroad,
+      leaveId,
+    };
   }
 
   /** Sets the status the list is filtered by; none for all requests. */
@@ -257,7 +468,7 @@ export class LeaveStore {
   /** The signed-in user's available comp-off days; a failure stays under "compOff" until the form clears it. */
   async loadAvailableCompOffs(): Promise<void> {
     try {
-      const userId = preferences().getInt("userIdPref") ?? 0;
+      const userId = preferences().getInt(PreferenceKeys.userId) ?? 0;
       const balance = await this.compOffService.getCompOffBalance(userId);
       if (!this.disposed) runInAction(() => (this.availableCompOffDays = balance.available));
     } catch (error) {
@@ -336,7 +547,7 @@ export class LeaveStore {
     runInAction(() => {
       this.isSubmitting = true;
       this.errors.delete("submit");
-      this.fieldErrors.clear();
+      this.requestForm.setServerErrors({});
     });
     try {
       const input = this.requestInput(submission);
@@ -350,9 +561,7 @@ export class LeaveStore {
       ErrorReporter.report(error);
       if (!this.disposed) {
         runInAction(() => {
-          if (error instanceof ApiException) {
-            for (const [key, message] of firstFieldErrors(error.fieldErrors)) this.fieldErrors.set(key, message);
-          }
+          if (error instanceof ApiException) this.requestForm.setServerErrors(error.fieldErrors);
           this.errors.set("submit", extractErrorMessage(error));
           this.isSubmitting = false;
         });

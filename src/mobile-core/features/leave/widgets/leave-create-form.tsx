@@ -6,55 +6,32 @@ import {
   ABROAD_LOCATION_MAX_LENGTH,
   EMERGENCY_CONTACT_MAX_LENGTH,
   EMERGENCY_PHONE_MAX_LENGTH,
-} from "@/mobile-core/features/leave/screens/leave-create-form-state";
+  timeOfDayOf,
+  type LeaveRequestValues,
+} from "@/mobile-core/features/leave/stores/leave-form-rules";
 import type { LeaveStore } from "@/mobile-core/features/leave/stores/leave-store";
 import { LeaveDaySummary } from "@/mobile-core/features/leave/widgets/leave-day-summary";
 import { LeaveSelectField, LeaveSwitchRow, LeaveTapField, LeaveTextArea, LeaveTextField } from "@/mobile-core/features/leave/widgets/leave-form-inputs";
 import { useTranslate } from "@/mobile-core/shared/localization/localization-scope";
-import { formatLeaveHours, type TimeOfDay } from "@/mobile-core/shared/utils/format-helpers";
+import { formatLeaveHours, permissionDurationHours, type TimeOfDay } from "@/mobile-core/shared/utils/format-helpers";
 import { AppType } from "@/mobile-core/shared/utils/theme/app-type";
 import { cssColor } from "@/mobile-core/shared/utils/theme/colour";
 import { useAppTokens } from "@/mobile-core/shared/utils/theme/theme-scope";
 import { AttachmentField } from "@/mobile-core/shared/widgets/attachment-field";
 import { newEditTextDecoration } from "@/mobile-core/shared/widgets/edit-text-decoration";
 
-/** The four free texts of the form. */
-export interface LeaveFormText {
-  reason: string;
-  abroadLocation: string;
-  emergencyContact: string;
-  emergencyPhone: string;
-}
-
 export interface LeaveCreateFormProps {
   store: LeaveStore;
   editing: boolean;
   refusal: string | null;
-  from: Date;
-  to: Date;
-  text: LeaveFormText;
-  isAbroad: boolean;
-  isShortLeave: boolean;
-  startTime: TimeOfDay | null;
-  endTime: TimeOfDay | null;
-  durationHours: number | null;
-  documentRequired: boolean;
   /** The types the choice offers. */
   listed: readonly LeaveTypeModel[];
-  /** The error under a field, by request key. */
-  errorOf: (key: string) => string | undefined;
+  /** The pickers, which the screen opens over itself. */
   on: {
     fromDate: () => void;
     toDate: () => void;
-    halfDay: (on: boolean) => void;
-    halfDayType: (value: string) => void;
     time: (which: "start" | "end") => void;
-    type: (value: string) => void;
     pickDocument: () => void;
-    removeDocument: () => void;
-    text: (field: keyof LeaveFormText, key: string, value: string) => void;
-    abroad: (on: boolean) => void;
-    retryCalculation: () => void;
   };
 }
 
@@ -63,16 +40,22 @@ function deviceTime(time: TimeOfDay | null): string {
   return time ? new Date(2000, 0, 1, time.hour, time.minute).toLocaleTimeString([], { hour: "numeric", minute: "2-digit" }) : "";
 }
 
-/** The fields of the leave request form, top to bottom; the screen owns the values and the handlers. */
+/** The fields of the leave request form, top to bottom, bound to the store's request form. */
 export const LeaveCreateForm = observer(function LeaveCreateForm(p: LeaveCreateFormProps) {
   const t = useTranslate();
   const tokens = useAppTokens();
   const { store, on } = p;
+  const form = store.requestForm;
+  const values = form.values;
+  const errorOf = (key: keyof LeaveRequestValues): string | undefined => form.error(key) ?? undefined;
+  const startTime = timeOfDayOf(values.start_time);
+  const endTime = timeOfDayOf(values.end_time);
+  const durationHours = startTime && endTime ? permissionDurationHours(startTime, endTime) : null;
   const shownType = p.listed.find((type) => type.id === store.selectedLeaveTypeId) ?? p.listed[0];
-  const bothTimes = p.startTime !== null && p.endTime !== null;
+  const bothTimes = startTime !== null && endTime !== null;
   let durationLine = { text: t.translate("core.mobile.ui.select_start_and_end_time_e00966"), colour: tokens.textSecondary };
-  if (bothTimes && p.durationHours !== null) {
-    durationLine = { text: t.translateWithArg("core.mobile.message.duration_value1_60cd7c", { value1: formatLeaveHours(t, p.durationHours) }), colour: tokens.textSecondary };
+  if (bothTimes && durationHours !== null) {
+    durationLine = { text: t.translateWithArg("core.mobile.message.duration_value1_60cd7c", { value1: formatLeaveHours(t, durationHours) }), colour: tokens.textSecondary };
   } else if (bothTimes) {
     durationLine = { text: t.translate("core.ui.end_time_must_be_after_start_time_468339"), colour: tokens.dangerText };
   }
@@ -87,53 +70,53 @@ export const LeaveCreateForm = observer(function LeaveCreateForm(p: LeaveCreateF
       </div>
       <LeaveTapField
         testId="leave-from-date"
-        decoration={newEditTextDecoration(CalendarDays, t.translate("core.ui.from_date_3b5d11"), { required: true, errorText: p.errorOf("from_date") })}
-        value={AppLocale.day(p.from)}
+        decoration={newEditTextDecoration(CalendarDays, t.translate("core.ui.from_date_3b5d11"), { required: true, errorText: errorOf("from_date") })}
+        value={AppLocale.day(values.from_date)}
         onTap={on.fromDate}
       />
       <LeaveTapField
         testId="leave-to-date"
         decoration={newEditTextDecoration(CalendarDays, t.translate(store.isHalfDay ? "core.mobile.ui.to_date_same_as_from_date_3c80e9" : "core.ui.to_date_af244d"), {
           required: true,
-          errorText: p.errorOf("to_date"),
+          errorText: errorOf("to_date"),
         })}
-        value={AppLocale.day(p.to)}
+        value={AppLocale.day(values.to_date)}
         disabled={store.isHalfDay}
         onTap={on.toDate}
       />
-      <LeaveDaySummary store={store} onRetry={on.retryCalculation} />
+      <LeaveDaySummary store={store} onRetry={() => store.recalculate()} />
       <LeaveSwitchRow
         testId="leave-half-day"
         title={t.translate("core.ui.half_day_leave_4ab0c9")}
         subtitle={t.translate("core.mobile.ui.check_if_you_need_half_day_leave_49f624")}
         checked={store.isHalfDay}
-        onChange={on.halfDay}
+        onChange={(checked) => store.setHalfDay(checked)}
       />
       {store.isHalfDay && (
         <LeaveSelectField
           testId="leave-half-day-type"
-          decoration={newEditTextDecoration(Clock, t.translate("core.mobile.ui.half_day_type_7fbaf8"), { required: true, errorText: p.errorOf("half_day_type") })}
+          decoration={newEditTextDecoration(Clock, t.translate("core.mobile.ui.half_day_type_7fbaf8"), { required: true, errorText: errorOf("half_day_type") })}
           value={store.halfDayType ?? ""}
           options={[
             { value: "first_half", label: t.translate("core.mobile.ui.first_half_morning_e276e3") },
             { value: "second_half", label: t.translate("core.mobile.ui.second_half_afternoon_1aeae8") },
           ]}
-          onChange={on.halfDayType}
+          onChange={(value) => store.setHalfDayType(value === "" ? null : value)}
         />
       )}
-      {p.isShortLeave && (
+      {store.isShortLeave && (
         <div style={{ display: "grid", gap: 6 }}>
           <div className="hr-leave-form__pair">
             <LeaveTapField
               testId="leave-start-time"
-              decoration={newEditTextDecoration(Clock, t.translate("core.mobile.ui.start_time_88d820"), { required: true, errorText: p.errorOf("start_time") })}
-              value={deviceTime(p.startTime)}
+              decoration={newEditTextDecoration(Clock, t.translate("core.mobile.ui.start_time_88d820"), { required: true, errorText: errorOf("start_time") })}
+              value={deviceTime(startTime)}
               onTap={() => on.time("start")}
             />
             <LeaveTapField
               testId="leave-end-time"
-              decoration={newEditTextDecoration(Clock, t.translate("core.mobile.ui.end_time_cd7800"), { required: true, errorText: p.errorOf("end_time") })}
-              value={deviceTime(p.endTime)}
+              decoration={newEditTextDecoration(Clock, t.translate("core.mobile.ui.end_time_cd7800"), { required: true, errorText: errorOf("end_time") })}
+              value={deviceTime(endTime)}
               onTap={() => on.time("end")}
             />
           </div>
@@ -145,7 +128,7 @@ export const LeaveCreateForm = observer(function LeaveCreateForm(p: LeaveCreateF
       )}
       <LeaveSelectField
         testId="leave-type"
-        decoration={newEditTextDecoration(Tag, t.translate("core.ui.leave_type_a83a57"), { required: true, errorText: p.errorOf("leave_type_id") })}
+        decoration={newEditTextDecoration(Tag, t.translate("core.ui.leave_type_a83a57"), { required: true, errorText: errorOf("leave_type_id") })}
         value={shownType?.id !== undefined && shownType.id !== null ? String(shownType.id) : ""}
         options={p.listed.map((type) => ({ value: String(type.id), label: type.name ?? "" }))}
         disabled={p.editing}
@@ -154,34 +137,37 @@ export const LeaveCreateForm = observer(function LeaveCreateForm(p: LeaveCreateF
             <span aria-hidden style={{ width: 10, height: 10, borderRadius: 5, flex: "none", background: cssColor(tokens.categoryFor(String(shownType.id ?? shownType.name))) }} />
           )
         }
-        onChange={on.type}
+        onChange={(value) => {
+          const id = Number(value);
+          if (value !== "" && Number.isInteger(id)) store.setLeaveType(id);
+        }}
       />
       {store.isImgRequired && (
         <AttachmentField
           label={t.translate("core.mobile.ui.attach_proof_image_753c46")}
-          required={p.documentRequired}
+          required={store.documentRequired}
           fileName={store.documentName === "" ? null : store.documentName}
           filePath={store.documentPath === "" ? null : store.documentPath}
           onPick={store.documentName === "" ? on.pickDocument : undefined}
-          onRemove={on.removeDocument}
-          errorText={p.errorOf("document")}
+          onRemove={() => store.setDocument(null)}
+          errorText={errorOf("document")}
         />
       )}
       <LeaveTextArea
         testId="leave-reason"
-        decoration={newEditTextDecoration(FileText, t.translate("core.letters.field.reason"), { required: true, errorText: p.errorOf("user_notes") })}
-        value={p.text.reason}
-        onChange={(value) => on.text("reason", "user_notes", value)}
+        decoration={newEditTextDecoration(FileText, t.translate("core.letters.field.reason"), { required: true, errorText: errorOf("user_notes") })}
+        value={values.user_notes}
+        onChange={(value) => form.set("user_notes", value)}
       />
-      <LeaveSwitchRow testId="leave-abroad" title={t.translate("core.ui.travelling_abroad_c0d1be")} checked={p.isAbroad} onChange={on.abroad} />
-      {p.isAbroad && (
+      <LeaveSwitchRow testId="leave-abroad" title={t.translate("core.ui.travelling_abroad_c0d1be")} checked={values.is_abroad} onChange={(checked) => store.setAbroad(checked)} />
+      {values.is_abroad && (
         <LeaveTextField
           testId="leave-abroad-location"
-          decoration={newEditTextDecoration(MapPin, t.translate("core.mobile.leave.abroad_location"), { required: true, errorText: p.errorOf("abroad_location") })}
-          value={p.text.abroadLocation}
+          decoration={newEditTextDecoration(MapPin, t.translate("core.mobile.leave.abroad_location"), { required: true, errorText: errorOf("abroad_location") })}
+          value={values.abroad_location}
           maxLength={ABROAD_LOCATION_MAX_LENGTH}
           capitalizeWords
-          onChange={(value) => on.text("abroadLocation", "abroad_location", value)}
+          onChange={(value) => form.set("abroad_location", value)}
         />
       )}
       <LeaveTextField
@@ -189,24 +175,24 @@ export const LeaveCreateForm = observer(function LeaveCreateForm(p: LeaveCreateF
         decoration={newEditTextDecoration(UserRound, t.translate("core.ui.emergency_contact_0d16c6"), {
           optional: true,
           hint: t.translate("core.ui.contact_name_565e28"),
-          errorText: p.errorOf("emergency_contact"),
+          errorText: errorOf("emergency_contact"),
         })}
-        value={p.text.emergencyContact}
+        value={values.emergency_contact}
         maxLength={EMERGENCY_CONTACT_MAX_LENGTH}
         capitalizeWords
-        onChange={(value) => on.text("emergencyContact", "emergency_contact", value)}
+        onChange={(value) => form.set("emergency_contact", value)}
       />
       <LeaveTextField
         testId="leave-emergency-phone"
         decoration={newEditTextDecoration(Phone, t.translate("core.ui.emergency_phone_e6dd8f"), {
           optional: true,
           hint: t.translate("core.mobile.Phone number"),
-          errorText: p.errorOf("emergency_phone"),
+          errorText: errorOf("emergency_phone"),
         })}
-        value={p.text.emergencyPhone}
+        value={values.emergency_phone}
         maxLength={EMERGENCY_PHONE_MAX_LENGTH}
         phone
-        onChange={(value) => on.text("emergencyPhone", "emergency_phone", value)}
+        onChange={(value) => form.set("emergency_phone", value)}
       />
     </div>
   );

@@ -16,6 +16,7 @@ import {
 } from "@/platform/local-notifications";
 import { preferences } from "@/platform/preferences";
 import { pushMessaging, type CloudMessage, type PushMessaging } from "@/platform/push-messaging";
+import { PreferenceKeys } from "@/mobile-core/shared/utils/app-preference/preference-keys";
 
 export const GENERAL_CHANNEL_ID = "high_importance_channel";
 export const ANNOUNCEMENT_CHANNEL_ID = "announcements";
@@ -96,7 +97,7 @@ export class FcmService {
       notifications: sources.notifications ?? localNotifications,
       messaging: sources.messaging ?? pushMessaging,
       session: sources.session ?? (() => sessionToken().token),
-      userId: sources.userId ?? (() => preferences().getInt("userIdPref") ?? 0),
+      userId: sources.userId ?? (() => preferences().getInt(PreferenceKeys.userId) ?? 0),
       cloudReady: sources.cloudReady ?? (() => FirebaseConfiguration.hasInitializedApp),
     };
   }

@@ -18,10 +18,7 @@ const MESSAGE_LIMIT = 255;
 const tr = (key: string, fallback: string): string => AppLocalizations.translateCurrent(key, fallback);
 
 function plural(key: string, count: number, fallback: string): string {
-  const current = AppLocalizations.current;
-  if (!current) return fallback;
-  const text = current.plural(key, count);
-  return text.startsWith(key) ? fallback : text;
+  return AppLocalizations.pluralCurrent(key, count, fallback);
 }
 
 function expiryLabel(choice: StatusExpiryChoice | null): string {

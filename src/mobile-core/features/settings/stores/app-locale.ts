@@ -23,6 +23,7 @@ import {
   type DecimalValue,
 } from "@/mobile-core/shared/utils/number-format";
 import { preferences } from "@/platform/preferences";
+import { PreferenceKeys } from "@/mobile-core/shared/utils/app-preference/preference-keys";
 
 /** The observable part: views that format with the settings redraw when it rises. */
 class LocaleRevision {
@@ -61,7 +62,7 @@ export const AppLocale = {
 
   /** Preference key of the cached settings, per server and user. */
   get cacheKey(): string {
-    return `localeSettingsPref:${APIRoutes.baseURL}:${preferences().getInt("userIdPref") ?? 0}`;
+    return `${PreferenceKeys.localeSettings}:${APIRoutes.baseURL}:${preferences().getInt(PreferenceKeys.userId) ?? 0}`;
   },
 
   /** The cached settings of the current user, else the defaults. Does not raise the revision. */

@@ -11,6 +11,7 @@ import { trackingCoordinator, type TrackingCoordinator } from "@/mobile-core/fea
 import { sessionToken } from "@/mobile-core/shared/utils/app-preference/session-token";
 import { connectivity, type Connectivity } from "@/platform/connectivity";
 import { preferences } from "@/platform/preferences";
+import { PreferenceKeys } from "@/mobile-core/shared/utils/app-preference/preference-keys";
 
 /**
  * Everything the sync store reads of the rest of the app, each read afresh on every use since
@@ -37,7 +38,7 @@ export interface SyncEnvironment {
 /** The app-wide parts. */
 export const appSyncEnvironment: SyncEnvironment = {
   token: () => sessionToken().token,
-  userId: () => preferences().getInt("userIdPref"),
+  userId: () => preferences().getInt(PreferenceKeys.userId),
   baseUrl: () => APIRoutes.baseURL,
   storage: () => offlineStorage(),
   connectivity: () => connectivity(),

@@ -2,13 +2,14 @@ import { action, computed, makeObservable, observable, runInAction } from "mobx"
 import { preferences } from "@/platform/preferences";
 import { AppTokens } from "@/mobile-core/shared/utils/theme/app-tokens";
 import { applyTokensToDocument } from "@/mobile-core/shared/utils/theme/theme-css";
+import { PreferenceKeys } from "@/mobile-core/shared/utils/app-preference/preference-keys";
 
 export type ThemeMode = "system" | "light" | "dark";
 
 const modes: readonly ThemeMode[] = ["system", "light", "dark"];
 
 /** The preference key of the chosen mode. */
-export const themeModePref = "themeMode";
+export const themeModePref = PreferenceKeys.themeMode;
 
 /** The platform's light/dark setting and its changes. */
 export interface PlatformBrightness {

@@ -7,6 +7,7 @@ import type { FileAppealRequest } from "@/mobile-disciplinary/features/disciplin
 import { ListFilter } from "@/mobile-disciplinary/features/disciplinary/models/list-filter";
 import type { WarningAppeal } from "@/mobile-disciplinary/features/disciplinary/models/warning-appeal-model";
 import type { DisciplinaryWarning } from "@/mobile-disciplinary/features/disciplinary/models/warning-model";
+import { LatestLoad } from "@/mobile-core/shared/utils/latest-load";
 
 export type DisciplinarySection = "warnings" | "appeals" | "warningDetail" | "appealDetail";
 
@@ -41,10 +42,10 @@ export class DisciplinaryStore {
   isWithdrawingAppeal = false;
   readonly errors = observable.map<DisciplinarySection, string>();
 
-  private warningsRequest = 0;
-  private appealsRequest = 0;
-  private warningDetailRequest = 0;
-  private appealDetailRequest = 0;
+  private readonly warningsLoad = new LatestLoad();
+  private readonly appealsLoad = new LatestLoad();
+  private readonly warningDetailLoad = new LatestLoad();
+  private readonly appealDetailLoad = new LatestLoad();
   private openWarningId: number | null = null;
   private openAppealId: number | null = null;
 
@@ -83,23 +84,19 @@ export class DisciplinaryStore {
   }
 
   async loadWarnings(): Promise<void> {
-    const request = ++this.warningsRequest;
     this.errors.delete("warnings");
     this.isLoadingWarnings = true;
-    try {
-      const warnings = await this.service.getWarnings(this.warningFilter);
-      runInAction(() => {
-        if (request === this.warningsRequest) this.warnings = warnings;
-      });
-    } catch (error) {
-      runInAction(() => {
-        if (request === this.warningsRequest) this.failure("warnings", error);
-      });
-    } finally {
-      runInAction(() => {
-        if (request === this.warningsRequest) this.isLoadingWarnings = false;
-      });
-    }
+    await this.warningsLoad.run(() => this.service.getWarnings(this.warningFilter), {
+      apply: (warnings) => {
+        this.warnings = warnings;
+      },
+      fail: (error) => {
+        this.failure("warnings", error);
+      },
+      settle: () => {
+        this.isLoadingWarnings = false;
+      },
+    });
   }
 
   filterWarnings(filter: ListFilter): Promise<void> {
@@ -108,23 +105,19 @@ export class DisciplinaryStore {
   }
 
   async loadAppeals(): Promise<void> {
-    const request = ++this.appealsRequest;
     this.errors.delete("appeals");
     this.isLoadingAppeals = true;
-    try {
-      const appeals = await this.service.getAppeals(this.appealFilter);
-      runInAction(() => {
-        if (request === this.appealsRequest) this.appeals = appeals;
-      });
-    } catch (error) {
-      runInAction(() => {
-        if (request === this.appealsRequest) this.failure("appeals", error);
-      });
-    } finally {
-      runInAction(() => {
-        if (request === this.appealsRequest) this.isLoadingAppeals = false;
-      });
-    }
+    await this.appealsLoad.run(() => this.service.getAppeals(this.appealFilter), {
+      apply: (appeals) => {
+        this.appeals = appeals;
+      },
+      fail: (error) => {
+        this.failure("appeals", error);
+      },
+      settle: () => {
+        this.isLoadingAppeals = false;
+      },
+    });
   }
 
   filterAppeals(filter: ListFilter): Promise<void> {
@@ -133,7 +126,7 @@ export class DisciplinaryStore {
   }
 
   async loadWarningDetail(id: number): Promise<void> {
-    const request = ++this.warningDetailRequest;
+    const request = this.warningDetailLoad.next();
     if (id !== this.openWarningId) {
       this.selectedWarning = null;
       this.warningAppeals = [];
@@ -145,23 +138,23 @@ export class DisciplinaryStore {
       const warning = await this.service.getWarningDetail(id);
       const appeals = await this.loadWarningAppeals(id);
       runInAction(() => {
-        if (request !== this.warningDetailRequest) return;
+        if (!this.warningDetailLoad.isCurrent(request)) return;
         this.selectedWarning = warning;
         this.warningAppeals = appeals;
       });
     } catch (error) {
       runInAction(() => {
-        if (request === this.warningDetailRequest) this.failure("warningDetail", error);
+        if (this.warningDetailLoad.isCurrent(request)) this.failure("warningDetail", error);
       });
     } finally {
       runInAction(() => {
-        if (request === this.warningDetailRequest) this.isLoadingWarningDetail = false;
+        if (this.warningDetailLoad.isCurrent(request)) this.isLoadingWarningDetail = false;
       });
     }
   }
 
   clearWarningDetail(): void {
-    this.warningDetailRequest++;
+    this.warningDetailLoad.supersede();
     this.openWarningId = null;
     this.selectedWarning = null;
     this.warningAppeals = [];
@@ -170,29 +163,25 @@ export class DisciplinaryStore {
   }
 
   async loadAppealDetail(id: number): Promise<void> {
-    const request = ++this.appealDetailRequest;
     if (id !== this.openAppealId) this.selectedAppeal = null;
     this.openAppealId = id;
     this.errors.delete("appealDetail");
     this.isLoadingAppealDetail = true;
-    try {
-      const appeal = await this.service.getAppealDetail(id);
-      runInAction(() => {
-        if (request === this.appealDetailRequest) this.selectedAppeal = appeal;
-      });
-    } catch (error) {
-      runInAction(() => {
-        if (request === this.appealDetailRequest) this.failure("appealDetail", error);
-      });
-    } finally {
-      runInAction(() => {
-        if (request === this.appealDetailRequest) this.isLoadingAppealDetail = false;
-      });
-    }
+    await this.appealDetailLoad.run(() => this.service.getAppealDetail(id), {
+      apply: (appeal) => {
+        this.selectedAppeal = appeal;
+      },
+      fail: (error) => {
+        this.failure("appealDetail", error);
+      },
+      settle: () => {
+        this.isLoadingAppealDetail = false;
+      },
+    });
   }
 
   clearAppealDetail(): void {
-    this.appealDetailRequest++;
+    this.appealDetailLoad.supersede();
     this.openAppealId = null;
     this.selectedAppeal = null;
     this.isLoadingAppealDetail = false;
@@ -204,10 +193,10 @@ export class DisciplinaryStore {
       return [false, AppLocalizations.translateCurrent("disciplinaryactions.mobile.feedback.acknowledge_already_in_progress_c91256", "Acknowledge already in progress.")];
     }
     this.isAcknowledging = true;
-    const detailRequest = this.warningDetailRequest;
+    const detailRequest = this.warningDetailLoad.ticket;
     try {
       await this.service.acknowledgeWarning(id, comments);
-      if (detailRequest === this.warningDetailRequest && this.openWarningId === id) await this.loadWarningDetail(id);
+      if (this.warningDetailLoad.isCurrent(detailRequest) && this.openWarningId === id) await this.loadWarningDetail(id);
       this.reloadOpenLists();
       return OK;
     } catch (error) {
@@ -224,10 +213,10 @@ export class DisciplinaryStore {
       return [false, AppLocalizations.translateCurrent("disciplinaryactions.mobile.feedback.submission_already_in_progress_ec62de", "Submission already in progress.")];
     }
     this.isFilingAppeal = true;
-    const detailRequest = this.warningDetailRequest;
+    const detailRequest = this.warningDetailLoad.ticket;
     try {
       await this.service.submitAppeal(request);
-      if (detailRequest === this.warningDetailRequest && this.openWarningId === request.warningId) await this.loadWarningDetail(request.warningId);
+      if (this.warningDetailLoad.isCurrent(detailRequest) && this.openWarningId === request.warningId) await this.loadWarningDetail(request.warningId);
       this.reloadOpenLists();
       return OK;
     } catch (error) {
@@ -244,11 +233,11 @@ export class DisciplinaryStore {
       return [false, AppLocalizations.translateCurrent("disciplinaryactions.mobile.feedback.withdrawal_already_in_progress_0a2860", "Withdrawal already in progress.")];
     }
     this.isWithdrawingAppeal = true;
-    const detailRequest = this.appealDetailRequest;
+    const detailRequest = this.appealDetailLoad.ticket;
     const linkedWarning = this.selectedAppeal?.warningId ?? null;
     try {
       await this.service.withdrawAppeal(id);
-      if (detailRequest === this.appealDetailRequest && this.openAppealId === id) await this.loadAppealDetail(id);
+      if (this.appealDetailLoad.isCurrent(detailRequest) && this.openAppealId === id) await this.loadAppealDetail(id);
       if (linkedWarning !== null && linkedWarning === this.openWarningId) await this.loadWarningDetail(linkedWarning);
       this.reloadOpenLists();
       return OK;
@@ -263,14 +252,14 @@ export class DisciplinaryStore {
 
   /** The screen that made the store is gone: answers still on their way change nothing. */
   dispose(): void {
-    this.warningDetailRequest++;
-    this.appealDetailRequest++;
+    this.warningDetailLoad.supersede();
+    this.appealDetailLoad.supersede();
   }
 
   /** Reloads only the lists this store has loaded: a store made for a notification reloads none. */
   private reloadOpenLists(): void {
-    if (this.warningsRequest > 0) void this.loadWarnings();
-    if (this.appealsRequest > 0) void this.loadAppeals();
+    if (this.warningsLoad.ticket > 0) void this.loadWarnings();
+    if (this.appealsLoad.ticket > 0) void this.loadAppeals();
   }
 
   /** A warning is shown even when its appeals cannot be read. */

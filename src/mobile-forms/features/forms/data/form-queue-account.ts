@@ -3,10 +3,11 @@ import { offlineStorage } from "@/mobile-core/core/offline/offline-storage";
 import { formApi, type FormApi } from "@/mobile-forms/features/forms/data/form-api";
 import { FormQueue } from "@/mobile-forms/features/forms/data/form-queue";
 import { preferences } from "@/platform/preferences";
+import { PreferenceKeys } from "@/mobile-core/shared/utils/app-preference/preference-keys";
 
 /** The signed-in account's forms queue, sending through `api` (default the app-wide client). */
 export function formQueue(options: { api?: FormApi } = {}): FormQueue {
   const api = options.api ?? formApi();
-  const scope = `${APIRoutes.baseURL}:${preferences().getInt("userIdPref") ?? 0}`;
+  const scope = `${APIRoutes.baseURL}:${preferences().getInt(PreferenceKeys.userId) ?? 0}`;
   return new FormQueue(scope, (id, body) => api.submit(id, body), offlineStorage());
 }

@@ -1,5 +1,6 @@
 import type { JsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
 import { isJsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
+import { requiredNumber, requiredText } from "@/mobile-core/shared/utils/strict-json";
 
 /** The parameters a card's live codes are made from. */
 export interface LiveCodeParameters {
@@ -8,18 +9,6 @@ export interface LiveCodeParameters {
   readonly windowSeconds: number;
   /** The query parameter of the check address that carries the code. */
   readonly parameter: string;
-}
-
-function text(json: JsonMap, key: string): string {
-  const value = json[key];
-  if (typeof value !== "string") throw new TypeError(`id card: "${key}" is not a text`);
-  return value;
-}
-
-function num(json: JsonMap, key: string): number {
-  const value = json[key];
-  if (typeof value !== "number" || !Number.isFinite(value)) throw new TypeError(`id card: "${key}" is not a number`);
-  return value;
 }
 
 const REDACTED = "[redacted]";
@@ -54,18 +43,18 @@ export class MyIdCard {
     if (until !== undefined && until !== null && typeof until !== "string") throw new TypeError('id card: "valid_until" is not a text');
     return new MyIdCard(
       id,
-      text(json, "number"),
-      text(json, "status"),
-      text(json, "status_label"),
+      requiredText(json, "number"),
+      requiredText(json, "status"),
+      requiredText(json, "status_label"),
       json.can_show === true,
       json.can_download === true,
-      text(json, "valid_from"),
+      requiredText(json, "valid_from"),
       until ?? null,
-      num(json, "aspect_ratio"),
-      text(json, "content_version"),
-      text(json, "check_url"),
-      text(json, "check_token"),
-      { secret: text(live, "secret"), windowSeconds: Math.trunc(num(live, "window_seconds")), parameter: text(live, "parameter") },
+      requiredNumber(json, "aspect_ratio"),
+      requiredText(json, "content_version"),
+      requiredText(json, "check_url"),
+      requiredText(json, "check_token"),
+      { secret: requiredText(live, "secret"), windowSeconds: Math.trunc(requiredNumber(live, "window_seconds")), parameter: requiredText(live, "parameter") },
     );
   }
 

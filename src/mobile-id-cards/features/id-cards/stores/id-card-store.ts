@@ -9,6 +9,7 @@ import { isJsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
 import { IdCardService } from "@/mobile-id-cards/features/id-cards/data/id-card-service";
 import { MyIdCard } from "@/mobile-id-cards/features/id-cards/models/my-id-card";
 import { preferences } from "@/platform/preferences";
+import { PreferenceKeys } from "@/mobile-core/shared/utils/app-preference/preference-keys";
 
 export const ID_CARD_KEY = "id_card";
 export const ID_CARD_FRONT_KEY = "id_card_front";
@@ -62,7 +63,7 @@ export class IdCardStore {
 
   /** The account scope of the copy; none before a user is known. */
   static scope(): string | null {
-    const userId = preferences().getInt("userIdPref") ?? 0;
+    const userId = preferences().getInt(PreferenceKeys.userId) ?? 0;
     return userId < 1 ? null : `${APIRoutes.baseURL}:${userId}`;
   }
 

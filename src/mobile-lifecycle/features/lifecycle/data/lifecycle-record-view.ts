@@ -7,6 +7,7 @@ import { isJsonMap, parseIntSafe, valueText, type JsonMap } from "@/mobile-core/
 import { AppLocale } from "@/mobile-core/features/settings/stores/app-locale";
 import { LifecycleKind } from "@/mobile-lifecycle/features/lifecycle/data/lifecycle-kind";
 import { preferences } from "@/platform/preferences";
+import { PreferenceKeys } from "@/mobile-core/shared/utils/app-preference/preference-keys";
 
 /** A lifecycle record, task or list row as the server sent it. */
 export type LifecycleRecord = Readonly<Record<string, unknown>>;
@@ -69,7 +70,7 @@ export function lifecycleLabel(code: string): string {
 
 /** The record belongs to the signed-in user: its "user_id" is a JSON number equal to the id. */
 export function isOwnRecord(record: LifecycleRecord): boolean {
-  const userId = preferences().getInt("userIdPref") ?? 0;
+  const userId = preferences().getInt(PreferenceKeys.userId) ?? 0;
   return typeof record.user_id === "number" && record.user_id === userId;
 }
 

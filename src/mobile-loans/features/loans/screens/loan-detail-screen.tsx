@@ -16,7 +16,7 @@ import { DetailSkeleton, ListSkeleton } from "@/mobile-core/shared/widgets/list-
 import { openPage, usePageContext } from "@/mobile-core/shared/widgets/open-page";
 import { useViewContext } from "@/mobile-core/shared/widgets/overlay-host";
 import { RequestErrorView } from "@/mobile-core/shared/widgets/request-error-view";
-import { absoluteFileUrl } from "@/mobile-loans/features/loans/data/loan-links";
+import { absoluteFileUrl } from "@/mobile-core/core/network/file-links";
 import type { Loan, LoanSecurityDeposit } from "@/mobile-loans/features/loans/models/loan-model";
 import { DepositCard, LoanOverviewTab, RepaymentCard, ScheduleRow } from "@/mobile-loans/features/loans/screens/components/loan-detail-parts";
 import type { LoanSectionKey, LoanStore } from "@/mobile-loans/features/loans/stores/loan-store";

@@ -3,6 +3,7 @@ import { extractErrorMessage } from "@/mobile-core/shared/utils/error-utils";
 import { LoanService } from "@/mobile-loans/features/loans/data/loan-service";
 import type { ApplyLoanRequest } from "@/mobile-loans/features/loans/models/apply-loan-request";
 import type { Loan, LoanRepayment, LoanScheduleRow, LoanSecurityDeposit } from "@/mobile-loans/features/loans/models/loan-model";
+import { LatestLoad } from "@/mobile-core/shared/utils/latest-load";
 
 export type LoanSectionKey = "schedule" | "repayments" | "securityDeposits";
 export type LoanErrorKey = "list" | "detail" | LoanSectionKey;
@@ -34,8 +35,8 @@ export class LoanStore {
   maxTenureMonths: number | null = null;
   readonly errors = observable.map<LoanErrorKey, string>();
 
-  private myLoansRequestId = 0;
-  private detailRequestId = 0;
+  private readonly listLoad = new LatestLoad();
+  private readonly detailLoad = new LatestLoad();
   private sectionGeneration = 0;
   private loadedLoanId: number | null = null;
 
@@ -78,23 +79,19 @@ export class LoanStore {
   }
 
   async loadMyLoans(): Promise<void> {
-    const request = ++this.myLoansRequestId;
     this.isLoadingMyLoans = true;
     this.errors.delete("list");
-    try {
-      const loans = await this.service.getMyLoans(this.search, this.fromDate, this.toDate);
-      runInAction(() => {
-        if (request === this.myLoansRequestId) this.myLoans = loans;
-      });
-    } catch (error) {
-      runInAction(() => {
-        if (request === this.myLoansRequestId) this.errors.set("list", extractErrorMessage(error));
-      });
-    } finally {
-      runInAction(() => {
-        if (request === this.myLoansRequestId) this.isLoadingMyLoans = false;
-      });
-    }
+    await this.listLoad.run(() => this.service.getMyLoans(this.search, this.fromDate, this.toDate), {
+      apply: (loans) => {
+        this.myLoans = loans;
+      },
+      fail: (error) => {
+        this.errors.set("list", extractErrorMessage(error));
+      },
+      settle: () => {
+        this.isLoadingMyLoans = false;
+      },
+    });
   }
 
   searchMyLoans(text: string): Promise<void> {
@@ -135,23 +132,19 @@ export class LoanStore {
       this.clearDetail();
       this.loadedLoanId = id;
     }
-    const request = ++this.detailRequestId;
     this.errors.delete("detail");
     this.isLoadingDetail = true;
-    try {
-      const loan = await this.service.getLoan(id);
-      runInAction(() => {
-        if (request === this.detailRequestId) this.selectedLoan = loan;
-      });
-    } catch (error) {
-      runInAction(() => {
-        if (request === this.detailRequestId) this.errors.set("detail", extractErrorMessage(error));
-      });
-    } finally {
-      runInAction(() => {
-        if (request === this.detailRequestId) this.isLoadingDetail = false;
-      });
-    }
+    await this.detailLoad.run(() => this.service.getLoan(id), {
+      apply: (loan) => {
+        this.selectedLoan = loan;
+      },
+      fail: (error) => {
+        this.errors.set("detail", extractErrorMessage(error));
+      },
+      settle: () => {
+        this.isLoadingDetail = false;
+      },
+    });
   }
 
   loadSchedule(id: number): Promise<void> {
@@ -169,7 +162,7 @@ export class LoanStore {
   /** Forgets the open loan and drops its answers still on their way; the list stays. */
   clearDetail(): void {
     this.sectionGeneration++;
-    this.detailRequestId++;
+    this.detailLoad.supersede();
     this.loadedLoanId = null;
     for (const key of [...this.errors.keys()]) if (key !== "list") this.errors.delete(key);
     this.isLoadingDetail = false;
@@ -211,7 +204,7 @@ export class LoanStore {
   }
 
   dispose(): void {
-    this.myLoansRequestId++;
+    this.listLoad.supersede();
     this.clearDetail();
   }
 

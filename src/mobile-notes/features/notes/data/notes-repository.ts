@@ -8,6 +8,7 @@ import { isJsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
 import { NotesApi } from "@/mobile-notes/features/notes/data/notes-api";
 import { LocalDraft, type DraftError, type Note } from "@/mobile-notes/features/notes/data/note";
 import { preferences } from "@/platform/preferences";
+import { PreferenceKeys } from "@/mobile-core/shared/utils/app-preference/preference-keys";
 
 export const NOTES_KEY = "notes";
 
@@ -51,7 +52,7 @@ export class NotesRepository {
   /** "<API base>:<user id>:<organisation id>". */
   static get currentScope(): string {
     const prefs = preferences();
-    return `${APIRoutes.baseURL}:${prefs.getInt("userIdPref") ?? 0}:${prefs.getInt("organizationIdPref") ?? 0}`;
+    return `${APIRoutes.baseURL}:${prefs.getInt(PreferenceKeys.userId) ?? 0}:${prefs.getInt(PreferenceKeys.organizationId) ?? 0}`;
   }
 
   static current(storage: () => EncryptedOfflineStorage = offlineStorage): NotesRepository {

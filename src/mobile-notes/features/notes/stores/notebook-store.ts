@@ -2,9 +2,10 @@ import { action, computed, makeObservable, observable, observableRef, reaction, 
 import type { LocalDraft, Note } from "@/mobile-notes/features/notes/data/note";
 import { NotesRepository, notesChanged } from "@/mobile-notes/features/notes/data/notes-repository";
 import { preferences } from "@/platform/preferences";
+import { PreferenceKeys } from "@/mobile-core/shared/utils/app-preference/preference-keys";
 
 export const SEARCH_DELAY_MS = 280;
-export const GRID_PREFERENCE = "notes.grid";
+export const GRID_PREFERENCE = PreferenceKeys.notesGrid;
 
 /** Grid columns for a width: one per 154 text-scaled pixels, 1 to 4. */
 export function gridColumns(width: number, textScale: number): number {

@@ -8,6 +8,7 @@ import { EditForm } from "@/mobile-core/shared/utils/edit-form";
 import { isJsonMap, type JsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
 import { taskApi, type TaskApi, type TaskMap } from "@/mobile-tasks/features/task/data/task-api";
 import { preferences } from "@/platform/preferences";
+import { PreferenceKeys } from "@/mobile-core/shared/utils/app-preference/preference-keys";
 
 /** At most this many checklist rows. */
 export const MAX_CHECKLIST_ROWS = 40;
@@ -70,7 +71,7 @@ export function wireTime(value: unknown): string | null {
 /** The form as a new task starts: today, medium, the signed-in user as assignee. */
 export function newTaskValues(): TaskFormValues {
   const today = AppLocale.today();
-  const name = `${preferences().getString("firstNamePref") ?? ""} ${preferences().getString("lastNamePref") ?? ""}`.trim();
+  const name = `${preferences().getString(PreferenceKeys.firstName) ?? ""} ${preferences().getString(PreferenceKeys.lastName) ?? ""}`.trim();
   return {
     title: "",
     description: "",
@@ -78,7 +79,7 @@ export function newTaskValues(): TaskFormValues {
     priority: "medium",
     dueOn: isoDay(today.year, today.month, today.day),
     dueTime: null,
-    assigneeId: preferences().getInt("userIdPref") ?? 0,
+    assigneeId: preferences().getInt(PreferenceKeys.userId) ?? 0,
     assigneeName: name,
     template: null,
     subject: null,

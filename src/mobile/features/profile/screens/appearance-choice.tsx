@@ -8,7 +8,7 @@ import type { ThemeMode, ThemeProvider } from "@/mobile-core/shared/utils/theme/
 import { useAppTokens } from "@/mobile-core/shared/utils/theme/theme-scope";
 import type { Glyph } from "@/mobile-core/shared/widgets/glyphs";
 import { useAvailableWidth } from "@/mobile-core/shared/widgets/use-available-width";
-import type { ProfileText } from "@/mobile/features/profile/screens/profile-text";
+import type { Translate } from "@/mobile-core/shared/localization/localization-scope";
 
 const SEGMENTS: readonly { mode: ThemeMode; labelKey: string; icon: Glyph }[] = [
   { mode: "system", labelKey: "core.mobile.me.system", icon: Monitor },
@@ -20,17 +20,17 @@ const SEGMENTS: readonly { mode: ThemeMode; labelKey: string; icon: Glyph }[] = 
 export const APPEARANCE_ICON_MIN_WIDTH = 320;
 
 /** The theme choice: system, light or dark, in one segmented control. */
-export const AppearanceChoice = observer(function AppearanceChoice({ provider, text }: { provider: ThemeProvider | null; text: ProfileText }) {
-  const t = useAppTokens();
+export const AppearanceChoice = observer(function AppearanceChoice({ provider, t }: { provider: ThemeProvider | null; t: Translate }) {
+  const tokens = useAppTokens();
   const ref = useRef<HTMLDivElement>(null);
   const width = useAvailableWidth(ref, useScreenSize().width - 32);
   const withIcons = width >= APPEARANCE_ICON_MIN_WIDTH;
   const current = provider?.themeMode ?? "system";
   return (
-    <div ref={ref} className="hr-appearance" role="radiogroup" data-testid="appearance-choice" style={{ borderColor: cssColor(t.border), background: cssColor(t.surface) }}>
+    <div ref={ref} className="hr-appearance" role="radiogroup" data-testid="appearance-choice" style={{ borderColor: cssColor(tokens.border), background: cssColor(tokens.surface) }}>
       {SEGMENTS.map(({ mode, labelKey, icon: Icon }) => {
         const selected = mode === current;
-        const colour = selected ? t.accentText : t.textSecondary;
+        const colour = selected ? tokens.accentText : tokens.textSecondary;
         return (
           <button
             key={mode}
@@ -40,11 +40,11 @@ export const AppearanceChoice = observer(function AppearanceChoice({ provider, t
             data-mode={mode}
             className="hr-appearance__segment"
             disabled={provider === null}
-            style={{ ...AppType.label(colour, selected), background: selected ? cssColor(t.accentSoft) : "transparent" }}
+            style={{ ...AppType.label(colour, selected), background: selected ? cssColor(tokens.accentSoft) : "transparent" }}
             onClick={() => void provider?.setThemeMode(mode)}
           >
             {withIcons && <Icon size={16} aria-hidden />}
-            {text(labelKey)}
+            {t.translate(labelKey)}
           </button>
         );
       })}

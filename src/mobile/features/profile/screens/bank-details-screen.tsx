@@ -18,18 +18,18 @@ import { BANK_FIELDS, bankRows } from "@/mobile/features/profile/models/bank-det
 import { firstError } from "@/mobile/features/profile/models/form-failure";
 import { BankDetailsStore } from "@/mobile/features/profile/stores/bank-details-store";
 import { ProfileTextField } from "@/mobile/features/profile/screens/profile-fields";
-import { type ProfileText, useProfileText } from "@/mobile/features/profile/screens/profile-text";
+import { type Translate, useTranslate } from "@/mobile-core/shared/localization/localization-scope";
 
 /** The salary account: a read view with the number masked, and an add or edit form on the same page. */
 export const BankDetailsScreen = observer(function BankDetailsScreen() {
-  const text = useProfileText();
+  const t = useTranslate();
   const view = useViewContext();
   const store = useOwnedStore(() => new BankDetailsStore(), (own) => own.load());
 
   const save = async () => {
     const outcome = await store.save();
     if (outcome.kind === "saved" && view.isMounted()) {
-      showSuccessSnackbar(view.overlays, outcome.message ?? text("core.server.bank_account_details_updated_successfully_7c10ab"));
+      showSuccessSnackbar(view.overlays, outcome.message ?? t.translate("core.server.bank_account_details_updated_successfully_7c10ab"));
     }
   };
 
@@ -37,9 +37,9 @@ export const BankDetailsScreen = observer(function BankDetailsScreen() {
     if (store.dirty) {
       const discard = await confirmDestructive(
         view.overlays,
-        text("core.ui.discard_changes_d3f0b4"),
-        text("core.ui.your_unsaved_changes_will_be_lost_239d1c"),
-        text("core.ui.discard_changes_fa8fc0"),
+        t.translate("core.ui.discard_changes_d3f0b4"),
+        t.translate("core.ui.your_unsaved_changes_will_be_lost_239d1c"),
+        t.translate("core.ui.discard_changes_fa8fc0"),
       );
       if (!discard) return;
     }
@@ -49,12 +49,12 @@ export const BankDetailsScreen = observer(function BankDetailsScreen() {
   let body;
   let bar = null;
   if (store.editing) {
-    body = <BankForm store={store} text={text} />;
+    body = <BankForm store={store} t={t} />;
     bar = (
       <BottomActionBar
-        primaryLabel={text("core.ui.save_bank_details_6e5e2b")}
+        primaryLabel={t.translate("core.ui.save_bank_details_6e5e2b")}
         onPrimary={() => void save()}
-        secondaryLabel={text("core.common.cancel")}
+        secondaryLabel={t.translate("core.common.cancel")}
         onSecondary={() => void cancel()}
         busy={store.saving}
       />
@@ -66,26 +66,26 @@ export const BankDetailsScreen = observer(function BankDetailsScreen() {
   } else if (store.details === null) {
     body = (
       <EmptyState
-        title={text("core.ui.no_bank_details_found_5aa3b2")}
-        message={text("core.ui.manage_your_bank_account_information_for_salary_processin_aa1f1d")}
+        title={t.translate("core.ui.no_bank_details_found_5aa3b2")}
+        message={t.translate("core.ui.manage_your_bank_account_information_for_salary_processin_aa1f1d")}
         icon={Landmark}
         action={
           <button type="button" className="hr-button hr-button--filled" data-testid="bank-add" onClick={() => store.edit()}>
             <Plus size={18} aria-hidden />
-            {text("core.ui.add_bank_details_9adba0")}
+            {t.translate("core.ui.add_bank_details_9adba0")}
           </button>
         }
       />
     );
   } else {
-    body = <BankReadView details={store.details} text={text} />;
-    bar = <BottomActionBar primaryLabel={text("core.common.edit")} onPrimary={() => store.edit()} />;
+    body = <BankReadView details={store.details} t={t} />;
+    bar = <BottomActionBar primaryLabel={t.translate("core.common.edit")} onPrimary={() => store.edit()} />;
   }
 
   return (
     <UnsavedChangesGuard dirty={store.dirty} busy={store.saving}>
       <div className="hr-profile-page" data-testid="bank-details-screen">
-        <HrPageBar title={text("core.navigation.bank_details")} />
+        <HrPageBar title={t.translate("core.navigation.bank_details")} />
         <div className="hr-profile-page__body">{body}</div>
         {bar}
       </div>
@@ -93,13 +93,13 @@ export const BankDetailsScreen = observer(function BankDetailsScreen() {
   );
 });
 
-function BankReadView({ details, text }: { details: NonNullable<BankDetailsStore["details"]>; text: ProfileText }) {
+function BankReadView({ details, t }: { details: NonNullable<BankDetailsStore["details"]>; t: Translate }) {
   return (
     <div className="hr-profile-form">
       <ThemedContainer>
         <div className="hr-bank-rows" data-testid="bank-read-view">
           {bankRows(details).map(({ field, value }) => (
-            <KeyValueRow key={field.key} label={text(field.labelKey)} value={value} />
+            <KeyValueRow key={field.key} label={t.translate(field.labelKey)} value={value} />
           ))}
         </div>
       </ThemedContainer>
@@ -107,22 +107,22 @@ function BankReadView({ details, text }: { details: NonNullable<BankDetailsStore
   );
 }
 
-const BankForm = observer(function BankForm({ store, text }: { store: BankDetailsStore; text: ProfileText }) {
+const BankForm = observer(function BankForm({ store, t }: { store: BankDetailsStore; t: Translate }) {
   const tokens = useAppTokens();
   return (
     <div className="hr-profile-form" data-profile-form data-testid="bank-form">
-      <div style={AppType.body(tokens.textSecondary)}>{text("core.mobile.me.bank_help")}</div>
+      <div style={AppType.body(tokens.textSecondary)}>{t.translate("core.mobile.me.bank_help")}</div>
       {BANK_FIELDS.map((field) => (
         <ProfileTextField
           key={field.key}
           testId={`bank-${field.key}`}
           icon={Landmark}
-          label={text(field.labelKey)}
+          label={t.translate(field.labelKey)}
           value={store.texts[field.key] ?? ""}
           onChange={(value) => store.setText(field.key, value)}
           error={firstError(store.fieldErrors, field.key)}
           required={field.required}
-          hint={field.key === "account_name" ? text("core.ui.defaults_to_your_name_0c9e5b") : undefined}
+          hint={field.key === "account_name" ? t.translate("core.ui.defaults_to_your_name_0c9e5b") : undefined}
           disabled={store.saving}
         />
       ))}

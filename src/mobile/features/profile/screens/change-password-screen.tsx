@@ -12,7 +12,7 @@ import { useOwnedStore } from "@/mobile-core/shared/utils/use-owned-store";
 import { firstError } from "@/mobile/features/profile/models/form-failure";
 import { ChangePasswordStore, type PasswordField } from "@/mobile/features/profile/stores/change-password-store";
 import { ProfileTextField } from "@/mobile/features/profile/screens/profile-fields";
-import { useProfileText } from "@/mobile/features/profile/screens/profile-text";
+import { useTranslate } from "@/mobile-core/shared/localization/localization-scope";
 
 const FIELDS: readonly { field: PasswordField; labelKey: string }[] = [
   { field: "current_password", labelKey: "core.ui.current_password_4d5967" },
@@ -22,7 +22,7 @@ const FIELDS: readonly { field: PasswordField; labelKey: string }[] = [
 
 /** The password change; the session goes on. Closes itself after a successful change. */
 export const ChangePasswordScreen = observer(function ChangePasswordScreen() {
-  const text = useProfileText();
+  const t = useTranslate();
   const tokens = useAppTokens();
   const view = useViewContext();
   const navs = useNavigators();
@@ -32,24 +32,24 @@ export const ChangePasswordScreen = observer(function ChangePasswordScreen() {
     const outcome = await store.save();
     // Back is allowed while saving: a late answer then finds the page gone and shows nothing.
     if (outcome.kind !== "saved" || !view.isMounted()) return;
-    showSuccessSnackbar(view.overlays, outcome.message ?? text("core.ui.password_changed_successfully_e12081"));
+    showSuccessSnackbar(view.overlays, outcome.message ?? t.translate("core.ui.password_changed_successfully_e12081"));
     navs?.navigator.pop();
   };
 
-  const toggleLabel = text(store.showPasswords ? "core.mobile.me.hide_passwords" : "core.mobile.me.show_passwords");
+  const toggleLabel = t.translate(store.showPasswords ? "core.mobile.me.hide_passwords" : "core.mobile.me.show_passwords");
   const Toggle = store.showPasswords ? EyeOff : Eye;
   return (
     <div className="hr-profile-page" data-testid="change-password-screen">
-      <HrPageBar title={text("core.ui.change_password_49289d")} />
+      <HrPageBar title={t.translate("core.ui.change_password_49289d")} />
       <div className="hr-profile-page__body">
         <div className="hr-profile-form" data-profile-form>
-          <div style={AppType.body(tokens.textSecondary)}>{text("core.ui.enter_your_current_password_and_choose_a_new_one_5f1a7c")}</div>
+          <div style={AppType.body(tokens.textSecondary)}>{t.translate("core.ui.enter_your_current_password_and_choose_a_new_one_5f1a7c")}</div>
           {FIELDS.map(({ field, labelKey }, index) => (
             <ProfileTextField
               key={field}
               testId={`password-${field}`}
               icon={index === 0 ? Lock : KeyRound}
-              label={text(labelKey)}
+              label={t.translate(labelKey)}
               value={store.texts[field]}
               onChange={(value) => store.setText(field, value)}
               error={firstError(store.fieldErrors, field)}
@@ -79,7 +79,7 @@ export const ChangePasswordScreen = observer(function ChangePasswordScreen() {
           )}
         </div>
       </div>
-      <BottomActionBar primaryLabel={text("core.ui.change_password_49289d")} onPrimary={() => void save()} busy={store.saving} />
+      <BottomActionBar primaryLabel={t.translate("core.ui.change_password_49289d")} onPrimary={() => void save()} busy={store.saving} />
     </div>
   );
 });

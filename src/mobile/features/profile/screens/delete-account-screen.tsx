@@ -13,7 +13,7 @@ import { usePopGuard } from "@/mobile-core/shared/widgets/page-navigator";
 import { useOwnedStore } from "@/mobile-core/shared/utils/use-owned-store";
 import { DELETION_REASON_MAX, DeleteAccountStore } from "@/mobile/features/profile/stores/delete-account-store";
 import { ProfileTextField } from "@/mobile/features/profile/screens/profile-fields";
-import { useProfileText } from "@/mobile/features/profile/screens/profile-text";
+import { useTranslate } from "@/mobile-core/shared/localization/localization-scope";
 
 export interface DeleteAccountScreenProps {
   /** Ends the session; the page waits for it. The Me tab passes its sign-out to the login screen. */
@@ -22,7 +22,7 @@ export interface DeleteAccountScreenProps {
 
 /** The request to delete the account, with a reason; once accepted, the session ends. */
 export const DeleteAccountScreen = observer(function DeleteAccountScreen({ onSignOut }: DeleteAccountScreenProps) {
-  const text = useProfileText();
+  const t = useTranslate();
   const tokens = useAppTokens();
   const view = useViewContext();
   const store = useOwnedStore(() => new DeleteAccountStore());
@@ -34,29 +34,29 @@ export const DeleteAccountScreen = observer(function DeleteAccountScreen({ onSig
       confirm: () =>
         confirmDestructive(
           view.overlays,
-          text("core.mobile.ui.request_account_deletion_a0d1e5"),
-          text("core.mobile.account.delete_confirm"),
-          text("core.mobile.ui.request_deletion_7f685f"),
+          t.translate("core.mobile.ui.request_account_deletion_a0d1e5"),
+          t.translate("core.mobile.account.delete_confirm"),
+          t.translate("core.mobile.ui.request_deletion_7f685f"),
         ),
       isShown: () => view.isMounted(),
       signOut: onSignOut,
     });
 
   const label = store.submitting
-    ? text("core.ui.please_wait_5afeca")
+    ? t.translate("core.ui.please_wait_5afeca")
     : store.requested
-      ? text("core.mobile.ui.finish_signing_out_2b6219")
-      : text("core.mobile.ui.request_deletion_7f685f");
+      ? t.translate("core.mobile.ui.finish_signing_out_2b6219")
+      : t.translate("core.mobile.ui.request_deletion_7f685f");
   return (
     <div className="hr-profile-page" data-testid="delete-account-screen">
-      <HrPageBar title={text("core.mobile.ui.request_account_deletion_08caa3")} />
+      <HrPageBar title={t.translate("core.mobile.ui.request_account_deletion_08caa3")} />
       <div className="hr-profile-page__body">
         <div className="hr-profile-form">
-          <div style={AppType.body(tokens.textSecondary)}>{text("core.mobile.ui.submitting_this_request_disables_your_account_you_will_be_si_ff4b81")}</div>
+          <div style={AppType.body(tokens.textSecondary)}>{t.translate("core.mobile.ui.submitting_this_request_disables_your_account_you_will_be_si_ff4b81")}</div>
           <ProfileTextField
             testId="deletion-reason"
             icon={MessageSquareText}
-            label={text("core.templates.variables.reason")}
+            label={t.translate("core.templates.variables.reason")}
             value={store.reason}
             onChange={(value) => store.setReason(value)}
             error={store.reasonError ?? undefined}

@@ -13,7 +13,8 @@ import { ThemedContainer } from "@/mobile-core/shared/widgets/container-componen
 import { UserAvatar } from "@/mobile-core/shared/widgets/user-avatar";
 import { clipboard } from "@/platform/clipboard";
 import { preferences } from "@/platform/preferences";
-import type { ProfileText } from "@/mobile/features/profile/screens/profile-text";
+import type { Translate } from "@/mobile-core/shared/localization/localization-scope";
+import { PreferenceKeys } from "@/mobile-core/shared/utils/app-preference/preference-keys";
 
 /** The first character upper-cased, the rest unchanged. */
 export function capitalise(text: string): string {
@@ -23,8 +24,8 @@ export function capitalise(text: string): string {
 /** Who is signed in, from the preferences written at sign-in. */
 export function identityOf(): { name: string; role: string; code: string } {
   const prefs = preferences();
-  const name = `${prefs.getString("firstNamePref") ?? ""} ${prefs.getString("lastNamePref") ?? ""}`.trim();
-  return { name, role: prefs.getString("rolePref") ?? "", code: prefs.getString("employeeCodePref") ?? "" };
+  const name = `${prefs.getString(PreferenceKeys.firstName) ?? ""} ${prefs.getString(PreferenceKeys.lastName) ?? ""}`.trim();
+  return { name, role: prefs.getString(PreferenceKeys.role) ?? "", code: prefs.getString(PreferenceKeys.employeeCode) ?? "" };
 }
 
 /** The role and the employee code joined by " · ", or "—" when both are empty. */
@@ -38,11 +39,11 @@ function ownStatusCode(): string {
 }
 
 const Avatar = observer(function Avatar({ name, label, onTap }: { name: string; label: string; onTap: () => void }) {
-  const t = useAppTokens();
+  const tokens = useAppTokens();
   const photo = appStore().profilePicture ?? "";
   const presence = featureAvailability().hasCommunications;
   return (
-    <button type="button" className="hr-identity__avatar" aria-label={label} data-testid="profile-avatar" onClick={onTap} style={{ border: `1px solid ${cssColor(t.border)}` }}>
+    <button type="button" className="hr-identity__avatar" aria-label={label} data-testid="profile-avatar" onClick={onTap} style={{ border: `1px solid ${cssColor(tokens.border)}` }}>
       <UserAvatar name={name} photoUrl={photo} radius={30} />
       {presence && (
         <span className="hr-identity__dot" data-testid="profile-presence-dot">
@@ -53,32 +54,32 @@ const Avatar = observer(function Avatar({ name, label, onTap }: { name: string; 
   );
 });
 
-const StatusRow = observer(function StatusRow({ text, onTap }: { text: ProfileText; onTap: () => void }) {
-  const t = useAppTokens();
+const StatusRow = observer(function StatusRow({ t, onTap }: { t: Translate; onTap: () => void }) {
+  const tokens = useAppTokens();
   if (!featureAvailability().hasCommunications) return null;
   return (
-    <button type="button" className="hr-identity__status" data-testid="profile-status-row" style={{ borderColor: cssColor(t.border) }} onClick={onTap}>
+    <button type="button" className="hr-identity__status" data-testid="profile-status-row" style={{ borderColor: cssColor(tokens.border) }} onClick={onTap}>
       <StatusIndicator status={ownStatusCode()} size={9} />
-      <span className="hr-identity__status-text" style={AppType.body(t.textPrimary)}>{statusLine(globalUserStatusStore().currentUserStatus)}</span>
-      <span style={AppType.label(t.accentText)}>{text("core.mobile.ui.change_64fbd9")}</span>
+      <span className="hr-identity__status-text" style={AppType.body(tokens.textPrimary)}>{statusLine(globalUserStatusStore().currentUserStatus)}</span>
+      <span style={AppType.label(tokens.accentText)}>{t.translate("core.mobile.ui.change_64fbd9")}</span>
     </button>
   );
 });
 
 export interface IdentityCardProps {
-  text: ProfileText;
+  t: Translate;
   onChangePhoto: () => void;
   onChangeStatus: () => void;
 }
 
 /** The identity card: avatar with presence, name, role and code (copyable), and the presence row. */
-export function IdentityCard({ text, onChangePhoto, onChangeStatus }: IdentityCardProps) {
-  const t = useAppTokens();
+export function IdentityCard({ t, onChangePhoto, onChangeStatus }: IdentityCardProps) {
+  const tokens = useAppTokens();
   const { name, role, code } = identityOf();
   const copy = async () => {
     try {
       await clipboard().writeText(code);
-      showShortToast(text("core.mobile.ui.employee_code_copied_ace40e"));
+      showShortToast(t.translate("core.mobile.ui.employee_code_copied_ace40e"));
     } catch {
       // A refused clipboard leaves nothing to say: the code is still on screen to read.
     }
@@ -87,18 +88,18 @@ export function IdentityCard({ text, onChangePhoto, onChangeStatus }: IdentityCa
     <ThemedContainer>
       <div className="hr-identity" data-testid="identity-card">
         <div className="hr-identity__top">
-          <Avatar name={name} label={text("core.mobile.ui.change_photo_ed5690")} onTap={onChangePhoto} />
+          <Avatar name={name} label={t.translate("core.mobile.ui.change_photo_ed5690")} onTap={onChangePhoto} />
           <div className="hr-identity__names">
-            <span className="hr-ellipsis" data-testid="profile-name" style={AppType.title(t.textPrimary)}>{name === "" ? text("core.ui.user_9f8a23") : name}</span>
+            <span className="hr-ellipsis" data-testid="profile-name" style={AppType.title(tokens.textPrimary)}>{name === "" ? t.translate("core.ui.user_9f8a23") : name}</span>
             <span className="hr-identity__code">
-              <span className="hr-ellipsis" data-testid="profile-code" style={AppType.caption(t.textSecondary)}>{codeLine(role, code)}</span>
+              <span className="hr-ellipsis" data-testid="profile-code" style={AppType.caption(tokens.textSecondary)}>{codeLine(role, code)}</span>
               {code !== "" && (
                 <button
                   type="button"
                   className="hr-identity__copy"
-                  title={text("core.mobile.ui.copy_employee_code")}
-                  aria-label={text("core.mobile.ui.copy_employee_code")}
-                  style={{ background: cssColor(t.surfaceMuted), color: cssColor(t.textSecondary) }}
+                  title={t.translate("core.mobile.ui.copy_employee_code")}
+                  aria-label={t.translate("core.mobile.ui.copy_employee_code")}
+                  style={{ background: cssColor(tokens.surfaceMuted), color: cssColor(tokens.textSecondary) }}
                   onClick={() => void copy()}
                 >
                   <Copy size={13} aria-hidden />
@@ -107,7 +108,7 @@ export function IdentityCard({ text, onChangePhoto, onChangeStatus }: IdentityCa
             </span>
           </div>
         </div>
-        <StatusRow text={text} onTap={onChangeStatus} />
+        <StatusRow t={t} onTap={onChangeStatus} />
       </div>
     </ThemedContainer>
   );

@@ -20,7 +20,7 @@ import { firstError } from "@/mobile/features/profile/models/form-failure";
 import { BLOOD_GROUPS, GENDERS, type ProfileChoiceKey, type ProfileTextKey, unreadText } from "@/mobile/features/profile/models/profile-form";
 import { MyProfileStore } from "@/mobile/features/profile/stores/my-profile-store";
 import { DateEnd, pickDay, ProfilePickField, ProfileTextField } from "@/mobile/features/profile/screens/profile-fields";
-import { type ProfileText, useProfileText } from "@/mobile/features/profile/screens/profile-text";
+import { type Translate, useTranslate } from "@/mobile-core/shared/localization/localization-scope";
 
 interface TextFieldSpec {
   key: ProfileTextKey;
@@ -62,7 +62,7 @@ function dobText(dob: string | null): string {
 
 /** The page of the own profile: contacts, personal details and emergency contact, all editable. */
 export const MyProfileScreen = observer(function MyProfileScreen() {
-  const text = useProfileText();
+  const t = useTranslate();
   const tokens = useAppTokens();
   const view = useViewContext();
   const navs = useNavigators();
@@ -72,7 +72,7 @@ export const MyProfileScreen = observer(function MyProfileScreen() {
   const save = async () => {
     const outcome = await store.save();
     if (outcome.kind !== "saved" || !view.isMounted()) return;
-    showSuccessSnackbar(view.overlays, outcome.message ?? text("core.ui.profile_updated_successfully_183f8b"));
+    showSuccessSnackbar(view.overlays, outcome.message ?? t.translate("core.ui.profile_updated_successfully_183f8b"));
     // A plain pop: the saved form is no unsaved change, and the guard may not have seen it yet.
     navs?.navigator.pop();
   };
@@ -84,20 +84,20 @@ export const MyProfileScreen = observer(function MyProfileScreen() {
     const today = AppLocale.today();
     const latest = `${today.year}-${twoDigits(today.month)}-${twoDigits(today.day)}`;
     const initial = store.draft.dob ?? `${today.year - 30}-01-01`;
-    const label = text("core.mobile.DateOfBirth");
-    const picked = await pickDay(view.overlays, { earliest: "1900-01-01", latest, initial }, { label, confirm: text("core.common.ok"), cancel: text("core.mobile.Cancel") });
+    const label = t.translate("core.mobile.DateOfBirth");
+    const picked = await pickDay(view.overlays, { earliest: "1900-01-01", latest, initial }, { label, confirm: t.translate("core.common.ok"), cancel: t.translate("core.mobile.Cancel") });
     if (picked !== null && view.isMounted()) store.setChoice("dob", picked);
   };
 
   let body;
   if (store.loadState === "loading") body = <DetailSkeleton />;
   else if (store.loadState === "failed") body = RequestErrorView.fromError(store.loadError, () => void store.load());
-  else body = <ProfileForm store={store} text={text} onPickDob={() => void pickDob()} onPickChoice={pickChoice} />;
+  else body = <ProfileForm store={store} t={t} onPickDob={() => void pickDob()} onPickChoice={pickChoice} />;
 
   return (
     <UnsavedChangesGuard dirty={store.dirty} busy={saving}>
       <div className="hr-profile-page" data-testid="my-profile-screen">
-        <HrPageBar title={text("core.ui.my_profile_9ba8d3")} />
+        <HrPageBar title={t.translate("core.ui.my_profile_9ba8d3")} />
         <div className="hr-profile-page__body">
           {body}
           {store.loadState === "loaded" && store.generalError !== null && (
@@ -106,7 +106,7 @@ export const MyProfileScreen = observer(function MyProfileScreen() {
             </div>
           )}
         </div>
-        {store.loadState === "loaded" && <BottomActionBar primaryLabel={text("core.common.save")} onPrimary={() => void save()} busy={saving} />}
+        {store.loadState === "loaded" && <BottomActionBar primaryLabel={t.translate("core.common.save")} onPrimary={() => void save()} busy={saving} />}
       </div>
     </UnsavedChangesGuard>
   );
@@ -114,12 +114,12 @@ export const MyProfileScreen = observer(function MyProfileScreen() {
 
 interface ProfileFormProps {
   store: MyProfileStore;
-  text: ProfileText;
+  t: Translate;
   onPickDob: () => void;
   onPickChoice: (key: ProfileChoiceKey, title: string, options: SheetOption<string | null>[], selected: string | null) => void;
 }
 
-const ProfileForm = observer(function ProfileForm({ store, text, onPickDob, onPickChoice }: ProfileFormProps) {
+const ProfileForm = observer(function ProfileForm({ store, t, onPickDob, onPickChoice }: ProfileFormProps) {
   const tokens = useAppTokens();
   const { draft, fieldErrors, saving } = store;
   const field = (input: TextFieldSpec) => (
@@ -127,7 +127,7 @@ const ProfileForm = observer(function ProfileForm({ store, text, onPickDob, onPi
       key={input.key}
       testId={`profile-${input.key}`}
       icon={input.icon}
-      label={text(input.labelKey)}
+      label={t.translate(input.labelKey)}
       value={draft.texts[input.key]}
       onChange={(value) => store.setText(input.key, value)}
       error={firstError(fieldErrors, input.key)}
@@ -136,48 +136,48 @@ const ProfileForm = observer(function ProfileForm({ store, text, onPickDob, onPi
       multiline={input.multiline}
     />
   );
-  const notSet: SheetOption<string | null> = { value: null, label: text("core.ui.not_set_93039e") };
-  const genderOptions = [notSet, ...GENDERS.map((g) => ({ value: g, label: text(GENDER_LABELS[g]) }))];
+  const notSet: SheetOption<string | null> = { value: null, label: t.translate("core.ui.not_set_93039e") };
+  const genderOptions = [notSet, ...GENDERS.map((g) => ({ value: g, label: t.translate(GENDER_LABELS[g]) }))];
   const bloodOptions = [notSet, ...BLOOD_GROUPS.map((g) => ({ value: g, label: g }))];
   // A value the page cannot read is shown as the server wrote it, so nobody mistakes it for "not set".
-  const genderText = draft.gender !== null ? text(GENDER_LABELS[draft.gender]) : (unreadText(draft, "gender") ?? "");
+  const genderText = draft.gender !== null ? t.translate(GENDER_LABELS[draft.gender]) : (unreadText(draft, "gender") ?? "");
   const bloodText = draft.bloodGroup ?? unreadText(draft, "blood_group") ?? "";
   const dobShown = draft.dob !== null ? dobText(draft.dob) : (unreadText(draft, "dob") ?? "");
   return (
     <div className="hr-profile-form" data-profile-form data-testid="profile-form">
-      <div style={AppType.body(tokens.textSecondary)}>{text("core.mobile.me.profile_help")}</div>
-      <DetailSectionHeader title={text("core.ui.contacts_b0dd61")} />
+      <div style={AppType.body(tokens.textSecondary)}>{t.translate("core.mobile.me.profile_help")}</div>
+      <DetailSectionHeader title={t.translate("core.ui.contacts_b0dd61")} />
       {CONTACT_FIELDS.map(field)}
-      <DetailSectionHeader title={text("core.ui.personal_details_1aec6c")} />
+      <DetailSectionHeader title={t.translate("core.ui.personal_details_1aec6c")} />
       <ProfilePickField
         testId="profile-dob"
         icon={Heart}
-        label={text("core.mobile.DateOfBirth")}
+        label={t.translate("core.mobile.DateOfBirth")}
         text={dobShown}
         onPick={onPickDob}
         error={firstError(fieldErrors, "dob")}
         disabled={saving}
-        end={<DateEnd hasDate={dobShown !== ""} clearLabel={text("core.mobile.me.clear_date")} disabled={saving} onClear={() => store.setChoice("dob", null)} />}
+        end={<DateEnd hasDate={dobShown !== ""} clearLabel={t.translate("core.mobile.me.clear_date")} disabled={saving} onClear={() => store.setChoice("dob", null)} />}
       />
       <ProfilePickField
         testId="profile-gender"
         icon={UserRound}
-        label={text("core.mobile.Gender")}
+        label={t.translate("core.mobile.Gender")}
         text={genderText}
-        onPick={() => onPickChoice("gender", text("core.mobile.Gender"), genderOptions, draft.gender)}
+        onPick={() => onPickChoice("gender", t.translate("core.mobile.Gender"), genderOptions, draft.gender)}
         error={firstError(fieldErrors, "gender")}
         disabled={saving}
       />
       <ProfilePickField
         testId="profile-blood-group"
         icon={Droplet}
-        label={text("core.ui.blood_group_d30510")}
+        label={t.translate("core.ui.blood_group_d30510")}
         text={bloodText}
-        onPick={() => onPickChoice("blood_group", text("core.ui.blood_group_d30510"), bloodOptions, draft.bloodGroup)}
+        onPick={() => onPickChoice("blood_group", t.translate("core.ui.blood_group_d30510"), bloodOptions, draft.bloodGroup)}
         error={firstError(fieldErrors, "blood_group")}
         disabled={saving}
       />
-      <DetailSectionHeader title={text("core.ui.emergency_contact_0d16c6")} />
+      <DetailSectionHeader title={t.translate("core.ui.emergency_contact_0d16c6")} />
       {EMERGENCY_FIELDS.map(field)}
     </div>
   );

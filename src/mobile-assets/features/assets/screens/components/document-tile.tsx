@@ -6,7 +6,7 @@ import { AuthenticatedFileViewer } from "@/mobile-core/shared/widgets/authentica
 import type { Glyph } from "@/mobile-core/shared/widgets/glyphs";
 import { openPage, type PageContext } from "@/mobile-core/shared/widgets/open-page";
 import { RecordCard } from "@/mobile-core/shared/widgets/record-card";
-import { absoluteFileUrl } from "@/mobile-assets/features/assets/data/asset-links";
+import { absoluteFileUrl } from "@/mobile-core/core/network/file-links";
 import type { AssetDocument } from "@/mobile-assets/features/assets/models/asset-models";
 
 /** An image icon for image types, a document icon for everything else. */

@@ -10,7 +10,7 @@ import {
   timeOfDayOf,
   type LeaveFormFields,
   type SubmitCheckInput,
-} from "@/mobile-core/features/leave/screens/leave-create-form-state";
+} from "@/mobile-core/features/leave/stores/leave-form-rules";
 
 const zoneBefore = process.env.TZ;
 afterEach(() => {

@@ -1,7 +1,9 @@
-/** The leave form's rules that need no view: defaults, which fields show, checks and the snapshot. */
-import { nextCalendarDay, sameCalendarDay, startOfLocalDay } from "@/mobile-core/features/leave/models/leave-dates";
+/** The leave form's rules that need no view: defaults, which fields show, checks and the request's values. */
+import { nextCalendarDay, parseFormDate, sameCalendarDay, startOfLocalDay } from "@/mobile-core/features/leave/models/leave-dates";
+import type { Leave } from "@/mobile-core/features/leave/models/leave-model";
 import type { LeaveTypeModel } from "@/mobile-core/features/leave/models/leave-type-model";
 import type { TimeOfDay } from "@/mobile-core/shared/utils/format-helpers";
+import type { PickedAttachment } from "@/platform/pickers";
 
 /** Reasons longer than this (after trimming) are refused. */
 export const REASON_MAX_LENGTH = 500;
@@ -160,35 +162,75 @@ export function submitCheck(c: SubmitCheckInput, days: (count: number, text: str
   return null;
 }
 
-/** The snapshot the unsaved-changes check compares; any change of a listed value changes it. */
-export function formValueOf(v: {
-  from: Date;
-  to: Date;
-  typeId: number | null;
-  isHalfDay: boolean;
-  halfDayType: string | null;
-  notes: string;
-  filePath: string | null;
-  start: string | null;
-  end: string | null;
-  isAbroad: boolean;
-  abroadLocation: string;
-  emergencyContact: string;
-  emergencyPhone: string;
-}): string {
-  return JSON.stringify({
-    from: v.from.toISOString(),
-    to: v.to.toISOString(),
-    type: v.typeId,
-    half: v.isHalfDay,
-    half_type: v.halfDayType,
-    notes: v.notes,
-    file: v.filePath,
-    start: v.start,
-    end: v.end,
-    abroad: v.isAbroad,
-    abroad_location: v.abroadLocation,
-    emergency_contact: v.emergencyContact,
-    emergency_phone: v.emergencyPhone,
-  });
+/** The request on the form, keyed by the server's field names. */
+export interface LeaveRequestValues {
+  from_date: Date;
+  to_date: Date;
+  /** The type's id as a number; none until the types arrive. */
+  leave_type_id: number | null;
+  is_half_day: boolean;
+  /** "first_half" or "second_half". */
+  half_day_type: string | null;
+  /** Short-leave times as "HH:mm" (an edited request keeps the server's text). */
+  start_time: string | null;
+  end_time: string | null;
+  document: PickedAttachment | null;
+  user_notes: string;
+  is_abroad: boolean;
+  abroad_location: string;
+  emergency_contact: string;
+  emergency_phone: string;
+}
+
+/** The fields that have a local check. */
+export const LEAVE_REQUEST_CHECKED_FIELDS = [
+  "from_date",
+  "to_date",
+  "half_day_type",
+  "start_time",
+  "end_time",
+  "leave_type_id",
+  "document",
+  "user_notes",
+  "abroad_location",
+] as const satisfies readonly (keyof LeaveRequestValues)[];
+
+/** A new request: today to the next calendar day, nothing else chosen. */
+export function emptyLeaveRequest(now: Date): LeaveRequestValues {
+  const { from, to } = defaultLeaveDates(now);
+  return {
+    from_date: from,
+    to_date: to,
+    leave_type_id: null,
+    is_half_day: false,
+    half_day_type: null,
+    start_time: null,
+    end_time: null,
+    document: null,
+    user_notes: "",
+    is_abroad: false,
+    abroad_location: "",
+    emergency_contact: "",
+    emergency_phone: "",
+  };
+}
+
+/** An edited request as the form shows it; a date it cannot read falls back to the new-request default. */
+export function leaveRequestOf(leave: Leave, now: Date): LeaveRequestValues {
+  const empty = emptyLeaveRequest(now);
+  return {
+    ...empty,
+    from_date: parseFormDate(leave.fromDate) ?? empty.from_date,
+    to_date: parseFormDate(leave.toDate) ?? empty.to_date,
+    leave_type_id: leave.leaveType?.id ?? leave.leaveTypeId,
+    is_half_day: leave.isHalfDay === true,
+    half_day_type: leave.halfDayType,
+    start_time: leave.startTime,
+    end_time: leave.endTime,
+    user_notes: leave.userNotes ?? "",
+    is_abroad: leave.isAbroad ?? false,
+    abroad_location: leave.abroadLocation ?? "",
+    emergency_contact: leave.emergencyContact ?? "",
+    emergency_phone: leave.emergencyPhone ?? "",
+  };
 }
