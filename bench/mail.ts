@@ -57,3 +57,43 @@ console.log(`first store ${costs[0]!.toFixed(2)} ms, sixtieth ${costs[59]!.toFix
 const warm = costs.slice(1, 11).reduce((a, b) => a + b, 0) / 10;
 const late = costs.slice(50).reduce((a, b) => a + b, 0) / 10;
 console.log(`mean of stores 2-11 ${warm.toFixed(2)} ms, of stores 51-60 ${late.toFixed(2)} ms, ratio ${(late / warm).toFixed(2)}`);
+
+// toText on a body full of unclosed "<style" and "<script" openings against a plain body of the
+// same size: the hidden-block pattern must not rescan the rest of the text from every opening.
+{
+  const { MailBody } = await import("@/mobile-outlook-email/features/email/models/mail-body");
+  const hostile = "<p>x</p><style>a{}" + "<div>line <style type=x> text <script> more</div>".repeat(4000);
+  const plain = "<div>line text and some more words</div>".repeat(Math.ceil(hostile.length / 41)).slice(0, hostile.length);
+  const time = (html: string) => {
+    const start = performance.now();
+    for (let i = 0; i < 5; i++) MailBody.toText(html);
+    return (performance.now() - start) / 5;
+  };
+  time(plain);
+  const hostileMs = time(hostile);
+  const plainMs = time(plain);
+  console.log(`toText on ${hostile.length} chars: unclosed openings ${hostileMs.toFixed(2)} ms, plain ${plainMs.toFixed(2)} ms, ratio ${(hostileMs / plainMs).toFixed(2)}`);
+}
+
+// Peak extra memory while attachments up to the 25 MB limit are added, as a multiple of their size.
+{
+  const { MemoryTempFiles, setTempFiles } = await import("@/platform/temp-files");
+  const { ComposeStore, MAX_ATTACHMENT_BYTES } = await import("@/mobile-outlook-email/features/email/stores/compose/compose-store");
+  const files = new MemoryTempFiles();
+  setTempFiles(files);
+  const parts = 5;
+  const size = Math.floor(MAX_ATTACHMENT_BYTES / parts);
+  for (let i = 0; i < parts; i++) await files.write(`/tmp/file-${i}.pdf`, new Uint8Array(size).fill(i + 1));
+  const gc = (globalThis as { gc?: () => void }).gc;
+  gc?.();
+  const used = () => process.memoryUsage().heapUsed + process.memoryUsage().arrayBuffers;
+  const base = used();
+  let peak = 0;
+  const store = new ComposeStore();
+  for (let i = 0; i < parts; i++) {
+    await store.addAttachment({ path: `/tmp/file-${i}.pdf`, size });
+    peak = Math.max(peak, used() - base);
+  }
+  const total = size * parts;
+  console.log(`attachments: ${store.attachments.length} files, ${(total / 1048576).toFixed(1)} MB; peak extra memory ${(peak / 1048576).toFixed(1)} MB = ${(peak / total).toFixed(2)}× their size${gc ? "" : " (no forced GC: an upper bound)"}`);
+}

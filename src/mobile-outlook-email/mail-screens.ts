@@ -4,3 +4,4 @@ import { lazyScreen } from "@/mobile-core/shared/widgets/lazy-screen";
 export const LazyMailScreen = lazyScreen(() => import("@/mobile-outlook-email/features/email/screens/mail-screen").then((m) => m.MailScreen), "list");
 export const LazyMailPushPage = lazyScreen(() => import("@/mobile-outlook-email/mail-push-pages").then((m) => m.MailboxPage), "list");
 export const LazyPushedMessagePage = lazyScreen(() => import("@/mobile-outlook-email/mail-push-pages").then((m) => m.PushedMessagePage), "detail");
+export const LazyComposeScreen = lazyScreen(() => import("@/mobile-outlook-email/features/email/screens/compose/compose-screen").then((m) => m.ComposeScreen), "detail");

@@ -15,6 +15,8 @@ import { useViewContext } from "@/mobile-core/shared/widgets/overlay-host";
 import type { MailMessage } from "@/mobile-outlook-email/features/email/models/mail-message";
 import type { InboxStore } from "@/mobile-outlook-email/features/email/stores/inbox/inbox-store";
 import { MessageDetailStore } from "@/mobile-outlook-email/features/email/stores/message-detail-store";
+import { MessageAttachments } from "@/mobile-outlook-email/features/email/stores/message-attachments";
+import { AttachmentChips } from "@/mobile-outlook-email/features/email/screens/message/attachment-chips";
 import { openComposer, type ComposeRequest } from "@/mobile-outlook-email/features/email/screens/compose/open-composer";
 import { MailBodyFrame } from "@/mobile-outlook-email/features/email/screens/message/mail-body-frame";
 import { formatFullDate, formatShortDate } from "@/mobile-outlook-email/features/email/screens/widgets/mail-dates";
@@ -94,6 +96,24 @@ const MessageDetailContent = observer(function MessageDetailContent({ message, i
     () => new MessageDetailStore(message, inboxStore),
     (s) => s.start(),
   );
+  const chips = useOwnedStore(
+    () =>
+      new MessageAttachments(message.id, {
+        downloaded: (name, open) =>
+          view.overlays?.showSnackbar({
+            text: tr("outlookemail.mobile.message.downloaded_value1_3948ea", "Downloaded :value1", { value1: name }),
+            persistent: true,
+            action: { label: tr("core.ui.open_cf9b77", "Open"), onTap: open },
+          }),
+        failed: (name, retry) =>
+          view.overlays?.showSnackbar({
+            text: tr("outlookemail.mobile.message.failed_to_download_value1_db3d34", "Failed to download :value1", { value1: name }),
+            persistent: true,
+            action: { label: tr("core.ui.retry_9f5cd8", "Retry"), onTap: retry },
+          }),
+        couldNotOpen: (reason) => view.overlays?.showSnackbar({ text: tr("outlookemail.mobile.message.could_not_open_value1_043896", "Could not open: :value1", { value1: reason }) }),
+      }),
+  );
   const [allowImages, setAllowImages] = useState(false);
   const [blocked, setBlocked] = useState(0);
   const onBlocked = useCallback((count: number) => setBlocked(count), []);
@@ -171,6 +191,7 @@ const MessageDetailContent = observer(function MessageDetailContent({ message, i
           {cc !== "" && <div style={AppType.caption(t.textSecondary)}>{tr("outlookemail.mobile.message.cc_value1_a25db9", "Cc: :value1", { value1: cc })}</div>}
         </div>
         <div className="mail-detail__divider" style={{ background: cssColor(t.border) }} />
+        {shown.attachments !== null && shown.attachments.length > 0 && <AttachmentChips attachments={shown.attachments} chips={chips} />}
         <div className="mail-detail__section">
           {blocked > 0 && !allowImages && (
             <div className="mail-images-note" style={{ background: cssColor(t.surfaceMuted) }} data-testid="remote-images-note">
