@@ -2,7 +2,7 @@ import { ErrorReporter } from "@/mobile-core/core/errors/error-reporter";
 import { cacheEncryptionKey } from "@/mobile-core/core/session/cache-scope";
 import { boxStore, type BoxValue, type EncryptedBox } from "@/platform/box-store";
 import { base64ToBytes, bytesToBase64 } from "@/platform/secure-storage";
-import { decodeRecord, encodeRecord, registerRecordCodec, type RecordCodec } from "@/mobile-chat/core/record-codec";
+import { decodeRecord, encodeRecord, registerRecordCodec, type RecordCodec } from "@/mobile-core/core/offline/record-codec";
 
 /**
  * One open cache box of typed records, each kept as its encoded bytes. A record that no
@@ -87,7 +87,7 @@ export class RecordStore<T> {
 
 /**
  * Opens a cache box under the account's box key. The box store starts a box that does not
- * open under the key (another key, a damaged file) empty, so a lost cache never blocks chat;
+ * open under the key (another key, a damaged file) empty, so a lost cache never blocks a module;
  * a bad name or a missing key reaches the caller.
  */
 export async function openEncryptedStore<T>(codec: RecordCodec<T>, boxName: string): Promise<RecordStore<T>> {

@@ -1,5 +1,5 @@
 /**
- * The record encoding shared by every chat and call cache record: a type id byte, then a
+ * The record encoding shared by every cache record of the modules (chat, calls): a type id byte, then a
  * field map (a count byte, then per field an index byte and one typed value). Readers ignore
  * indexes they do not know and read a missing index as absent, so records written before a
  * field was added still read.
