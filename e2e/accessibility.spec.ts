@@ -87,7 +87,7 @@ for (const colorScheme of ["light", "dark"] as const) {
 
     test("People has no serious finding and no nested controls", async ({ page }) => {
       await signIn(page, server.url);
-      await openTab(page, /^Connect/);
+      await page.getByRole("button", { name: "Connect" }).click();
       await page.getByRole("tab", { name: "People" }).click();
       const rows = page.getByTestId("contact-row");
       await expect(rows.first()).toBeVisible({ timeout: 10_000 });
