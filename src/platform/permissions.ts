@@ -1,5 +1,5 @@
 /** The runtime permissions the app asks for. */
-export type DevicePermission = "camera" | "microphone" | "notifications" | "location";
+export type DevicePermission = "camera" | "microphone" | "notifications" | "location" | "bluetoothConnect";
 
 /**
  * What the system says of one permission. `denied` may still be asked for; `permanentlyDenied`
@@ -57,6 +57,7 @@ const QUERY_NAMES: Record<DevicePermission, string> = {
   microphone: "microphone",
   notifications: "notifications",
   location: "geolocation",
+  bluetoothConnect: "bluetooth",
 };
 
 /**
@@ -65,6 +66,8 @@ const QUERY_NAMES: Record<DevicePermission, string> = {
  */
 export class WebPermissions implements Permissions {
   async status(permission: DevicePermission): Promise<PermissionStatus> {
+    // A browser reaches headsets through the system's audio routing; there is nothing to grant.
+    if (permission === "bluetoothConnect") return "granted";
     if (permission === "notifications" && typeof Notification !== "undefined") return fromBrowser(Notification.permission);
     try {
       const result = await navigator.permissions.query({ name: QUERY_NAMES[permission] as PermissionName });
@@ -75,6 +78,7 @@ export class WebPermissions implements Permissions {
   }
 
   async request(permission: DevicePermission): Promise<PermissionStatus> {
+    if (permission === "bluetoothConnect") return "granted";
     try {
       if (permission === "notifications") {
         if (typeof Notification === "undefined") return "restricted";

@@ -97,8 +97,8 @@ export function MyApp({ home, provider, localizations }: MyAppProps) {
   const started = useRef(false);
 
   useEffect(() => {
-    setToastPresenter((message) => {
-      if (message !== "") overlays.showSnackbar({ text: message });
+    setToastPresenter((message, colors) => {
+      if (message !== "") overlays.showSnackbar({ text: message, colors });
     });
     void translations().refresh();
     const stopLifecycle = appLifecycle().onChange(onAppLifecycle);

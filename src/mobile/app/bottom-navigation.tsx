@@ -29,7 +29,7 @@ import { PreferenceKeys } from "@/mobile-core/shared/utils/app-preference/prefer
 // Each tab's screen is its own chunk, fetched on the tab's first visit; Today is asked for
 // as soon as the shell mounts, since it is the first thing a signed-in user sees.
 const TodayScreen = lazyScreen(() => import("@/mobile/features/today/today-screen").then((m) => m.TodayScreen), "list");
-const CalendarScreen = lazyScreen(() => import("@/mobile/features/calendar/calendar-screen").then((m) => m.CalendarScreen), "list");
+const CalendarScreen = lazyScreen(() => import("@/mobile-core/features/calendar/screens/calendar-screen").then((m) => m.CalendarTab), "list");
 const WorkScreen = lazyScreen(() => import("@/mobile/features/work/work-screen").then((m) => m.WorkScreen), "list");
 const InboxScreen = lazyScreen(() => import("@/mobile-core/features/inbox/screens/inbox-screen").then((m) => m.InboxScreen), "list");
 const ProfileScreen = lazyScreen(() => import("@/mobile/features/profile/profile-screen").then((m) => m.ProfileScreen), "list");
@@ -159,7 +159,7 @@ export const BottomNavigation = Object.assign(
 
     const screens: Record<ShellTab, () => ReactNode> = {
       [ShellTab.today]: () => <TodayScreen ref={today} />,
-      [ShellTab.calendar]: () => <CalendarScreen active={current === ShellTab.calendar} embedded />,
+      [ShellTab.calendar]: () => <CalendarScreen active={current === ShellTab.calendar} />,
       [ShellTab.work]: () => <WorkScreen />,
       [ShellTab.inbox]: () => <ListDetailHost><InboxScreen /></ListDetailHost>,
       [ShellTab.me]: () => <ListDetailHost><ProfileScreen /></ListDetailHost>,
@@ -188,9 +188,14 @@ export const BottomNavigation = Object.assign(
     switchTab(tab: ShellTab): void {
       liveShell?.select(tab);
     },
-    /** Shows the calendar tab (with the holidays filter once the calendar offers one). */
+    /** Sets the calendar tab's filter to holidays, then shows the tab. */
     showHolidays(): void {
-      liveShell?.select(ShellTab.calendar);
+      const shell = liveShell;
+      // The calendar's code loads on demand; the tab follows once its store carries the filter.
+      void Promise.all([import("@/mobile-core/features/calendar/stores/shell-calendar-store"), import("@/mobile-core/features/calendar/models/calendar-day-note")])
+        .then(([{ shellCalendarStore }, { CalendarFilter }]) => shellCalendarStore().setFilter(CalendarFilter.holidays))
+        .catch(() => undefined)
+        .finally(() => shell?.select(ShellTab.calendar));
     },
   },
 );

@@ -28,6 +28,8 @@ export interface SnackbarSpec {
   readonly action?: { readonly label: string; readonly onTap: () => void };
   /** Stays until dismissed or its action is used. */
   readonly persistent?: boolean;
+  /** Background and text colours instead of the bar's own (an error toast). */
+  readonly colors?: { readonly background: string; readonly text: string };
 }
 
 const SNACKBAR_MS = 4000;
@@ -155,7 +157,7 @@ export function OverlayScope({ children, host: given }: { children?: ReactNode; 
         <OverlayFrame key={e.key} entry={e} top={index === entries.length - 1} />
       ))}
       {bar && (
-        <div className="hr-snackbar" role="status" key={bar.key}>
+        <div className="hr-snackbar" role="status" key={bar.key} style={bar.colors ? { background: bar.colors.background, color: bar.colors.text } : undefined}>
           <span className="hr-snackbar__text">{bar.text}</span>
           {bar.action && (
             <button

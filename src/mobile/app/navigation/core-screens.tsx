@@ -1,6 +1,5 @@
 import type { ReactNode } from "react";
 import { lazyScreen } from "@/mobile-core/shared/widgets/lazy-screen";
-import { PendingScreenPage } from "@/mobile/app/navigation/pending-screen-page";
 
 // Every screen here is fetched when first opened, never with the app's first load.
 const AttendanceScreen = lazyScreen(() => import("@/mobile-core/features/attendance/screens/attendance-history-screen").then((m) => m.AttendanceScreen), "list");
@@ -13,6 +12,7 @@ const ExpenseDashboard = lazyScreen(() => import("@/mobile-core/features/expense
 const ExpenseDetail = lazyScreen(() => import("@/mobile-core/features/expense/screens/expense-detail-screen").then((m) => m.ExpenseDetailScreen));
 const PolicyDetailPage = lazyScreen(() => import("@/mobile-core/features/policy/screens/policies/policy-detail-screen").then((m) => m.PolicyDetailPage));
 const FieldTeamScreen = lazyScreen(() => import("@/mobile-core/features/field-operations/screens/field-team-screen").then((m) => m.FieldTeamScreen), "list");
+const CalendarScreen = lazyScreen(() => import("@/mobile-core/features/calendar/screens/calendar-screen").then((m) => m.CalendarScreen), "list");
 const FieldWorkScreen = lazyScreen(() => import("@/mobile-core/features/field-operations/screens/field-work-screen").then((m) => m.FieldWorkScreen), "list");
 
 /**
@@ -39,7 +39,7 @@ export const CoreScreens = {
   /** One policy with its acknowledgement, on a store of its own. */
   policyDetail: (policyId: number): ReactNode => <PolicyDetailPage key={policyId} policyId={policyId} />,
   /** The calendar as a page of its own, with its back button, on its default day. */
-  calendarPage: (): ReactNode => <PendingScreenPage titleKey="core.mobile.shell.calendar" titleEnglish="Calendar" />,
+  calendarPage: (): ReactNode => <CalendarScreen active />,
   /** One comp-off request. */
   compOffDetail: (id: number): ReactNode => <CompOffDetailScreen id={id} />,
   /** The user's attendance correction requests. */

@@ -5,6 +5,7 @@ import { replaceFeatureAvailability } from "@/mobile-core/app/services/mobile-se
 import { setToastPresenter } from "@/mobile-core/app/services/toast-slot";
 import { setApiClient } from "@/mobile-core/core/network/api-client";
 import { AttendanceCorrectionsScreen } from "@/mobile-core/features/attendance/screens/attendance-corrections-screen";
+import { CalendarScreen } from "@/mobile-core/features/calendar/screens/calendar-screen";
 import { CompOffDetailScreen } from "@/mobile-core/features/comp-off/screens/comp-off-detail-screen";
 import { ExpenseDetailScreen } from "@/mobile-core/features/expense/screens/expense-detail-screen";
 import { LeaveDetailsPopup } from "@/mobile-core/features/leave/screens/component/leave-details";
@@ -14,7 +15,6 @@ import { notificationKindRoutes, NotificationTargetKind } from "@/mobile-core/fe
 import { sessionToken } from "@/mobile-core/shared/utils/app-preference/session-token";
 import { ListDetailHost } from "@/mobile-core/shared/widgets/list-detail-host";
 import { canOpenNotificationTarget, openNotificationTarget } from "@/mobile/app/navigation/notification-navigation";
-import { PendingScreenPage } from "@/mobile/app/navigation/pending-screen-page";
 import { defineMobileModule, grant, rootContext, testEntry, testRegistry, screenOf, topPage } from "@/mobile/app/navigation/routing-test-fixtures";
 
 const K = NotificationTargetKind;
@@ -138,7 +138,7 @@ describe("opening a target", () => {
     [K.compOff, CompOffDetailScreen, { id: 9 }],
     [K.attendanceCorrection, AttendanceCorrectionsScreen, {}],
     [K.expense, ExpenseDetailScreen, { id: 9 }],
-    [K.calendar, PendingScreenPage, { titleKey: "core.mobile.shell.calendar" }],
+    [K.calendar, CalendarScreen, { active: true }],
     [K.fieldVisit, ListDetailHost, {}],
     [K.fieldCustomer, ListDetailHost, {}],
   ] as const)("%s opens the core's own screen", async (kind, screen, props) => {

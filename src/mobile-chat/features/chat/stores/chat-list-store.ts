@@ -8,7 +8,7 @@ import { CacheScope } from "@/mobile-core/core/session/cache-scope";
 import { sessionScoped } from "@/mobile-core/core/session/session-scoped";
 import { AppLocalizations } from "@/mobile-core/shared/localization/app-localizations";
 import { sessionToken } from "@/mobile-core/shared/utils/app-preference/session-token";
-import { openEncryptedStore, type RecordStore } from "@/mobile-chat/core/encrypted-store";
+import { openEncryptedStore, type RecordStore } from "@/mobile-core/core/offline/encrypted-store";
 import { ChatChannels } from "@/mobile-chat/chat-channels";
 import { chatApi, type ChatApi } from "@/mobile-chat/features/chat/data/chat-api";
 import { ChatCodec, registerChatRecordCodecs } from "@/mobile-chat/features/chat/data/chat-record-codecs";

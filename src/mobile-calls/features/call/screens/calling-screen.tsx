@@ -1,0 +1,152 @@
+import { useEffect, useState } from "react";
+import { observer } from "mobx-react-lite";
+import { Mic, MicOff, Phone, PhoneOff, Video, VideoOff, Volume1, Volume2 } from "lucide-react";
+import { CallSounds } from "@/mobile-core/assets/sounds/call-sounds";
+import { globalCallFSM } from "@/mobile-calls/features/call/application/fsm/call-state-machine";
+import { callApi } from "@/mobile-calls/features/call/data/call-api";
+import { globalAgoraService } from "@/mobile-calls/features/call/data/global-agora-service";
+import { CallEvent } from "@/mobile-calls/features/call/models/call-event";
+import {
+  CallingState,
+  ConnectedState,
+  ConnectingState,
+  EndedState,
+  FailedState,
+  IdleState,
+  InitiatingState,
+  VIDEO_CALL,
+  type CallState,
+} from "@/mobile-calls/features/call/models/call-state";
+import { globalCallStore } from "@/mobile-calls/features/call/stores/call-store";
+import { CallAvatar } from "@/mobile-calls/features/call/widgets/call-avatar";
+import { CallColors } from "@/mobile-calls/features/call/widgets/call-colors";
+import { CallControlButton, CallControlTone } from "@/mobile-calls/features/call/widgets/call-control-button";
+import { CallSurface } from "@/mobile-calls/features/call/widgets/call-surface";
+import { CallVideoView, identityOf, tr, useCallState, useLatest } from "@/mobile-calls/features/call/screens/call-screen-parts";
+import { useLoopedTone } from "@/mobile-calls/features/call/screens/call-tone";
+
+export const RINGING_POLL_MS = 2000;
+
+/** Whether the state is a video call still on its way. */
+export function isOutgoingVideo(state: CallState): boolean {
+  return (state instanceof InitiatingState || state instanceof CallingState || state instanceof ConnectingState) && state.callType === VIDEO_CALL;
+}
+
+/** The status line of an outgoing call. */
+export function outgoingStatusText(state: CallState): string {
+  if (state instanceof CallingState && state.remoteRinging) return tr("calls.mobile.ui.ringing_f89279", "Ringing…");
+  if (state instanceof ConnectingState) return tr("calls.mobile.ui.connecting_b98e3f", "Connecting…");
+  return tr("calls.mobile.ui.calling_90d4a0", "Calling…");
+}
+
+const ENDS_TONE = (state: CallState) => state instanceof FailedState || state instanceof EndedState || state instanceof ConnectedState || state instanceof IdleState;
+
+/** The caller's page from the start of a call until the callee joins or the call ends. */
+export const CallingScreen = observer(function CallingScreen() {
+  const machine = globalCallFSM();
+  const store = globalCallStore();
+  const agora = globalAgoraService();
+  const tone = useLoopedTone([CallSounds.outgoing]);
+  const [name, setName] = useState<string | null>(() => machine.currentState.remotePartyName || null);
+  const state = useCallState(machine, (next) => {
+    if (ENDS_TONE(next)) tone.stop();
+    if (next.remotePartyName) setName(next.remotePartyName);
+  });
+  const stateRef = useLatest(state);
+
+  useEffect(() => {
+    let disposed = false;
+    // Ticks never overlap: while one status request is out, later ticks skip.
+    let asking = false;
+    const timer = setInterval(() => {
+      if (disposed) return clearInterval(timer);
+      const current = stateRef.current;
+      if (current instanceof InitiatingState) return;
+      if (!(current instanceof CallingState) || current.remoteRinging) return clearInterval(timer);
+      if (asking) return;
+      asking = true;
+      const { callLogId, channelName } = current;
+      callApi()
+        .getCallStatus(callLogId)
+        .then((status) => {
+          if (status === "ringing" && !disposed) void machine.dispatch(CallEvent.remoteCallRinging, { callLogId, channelName });
+        })
+        .catch(() => undefined)
+        .finally(() => {
+          asking = false;
+        });
+    }, RINGING_POLL_MS);
+    return () => {
+      disposed = true;
+      clearInterval(timer);
+    };
+  }, [machine, stateRef]);
+
+  const video = isOutgoingVideo(state);
+  const local = store.localVideoController;
+  const muted = store.isLocalAudioMuted;
+  const cameraOff = store.isLocalVideoDisabled;
+  const speaker = store.isSpeakerphoneEnabled;
+  return (
+    <CallSurface testId="calling-screen">
+      {video && !cameraOff ? (
+        local ? (
+          <CallVideoView key={`calling_local_video_${identityOf(local)}`} controller={local} testId="calling-local-video" />
+        ) : (
+          <div className="call-waiting" data-testid="calling-camera-loading">
+            <div className="call-spinner" />
+            <span className="call-status">{tr("calls.mobile.ui.starting_camera_1393ef", "Starting camera…")}</span>
+          </div>
+        )
+      ) : null}
+      <div className="call-page" style={{ position: "relative", zIndex: 1, justifyContent: "space-between" }}>
+        <div style={{ flex: 1 }} />
+        <div style={{ display: "flex", flexDirection: "column", alignItems: "center" }}>
+          <CallAvatar size={120} />
+          <div className="call-name" data-testid="calling-name">
+            {name ?? tr("calls.mobile.ui.calling_90d4a0", "Calling…")}
+          </div>
+          <div className="call-status" style={{ marginTop: 12, display: "flex", alignItems: "center", gap: 8 }}>
+            {video ? <Video size={20} color={CallColors.secondary} aria-hidden="true" /> : <Phone size={20} color={CallColors.secondary} aria-hidden="true" />}
+            <span data-testid="calling-status">{outgoingStatusText(state)}</span>
+          </div>
+        </div>
+        <div style={{ flex: 2 }} />
+        <div className="call-controls-row" style={{ marginBottom: 40 }}>
+          <CallControlButton
+            testId="call-mute"
+            active={muted}
+            label={muted ? tr("calls.mobile.ui.unmute_7044c3", "Unmute") : tr("calls.mobile.ui.mute_0f0973", "Mute")}
+            icon={(size, color) => (muted ? <MicOff size={size} color={color} /> : <Mic size={size} color={color} />)}
+            onPressed={() => void agora.toggleLocalAudioMute()}
+          />
+          <CallControlButton
+            testId="call-end"
+            tone={CallControlTone.danger}
+            size={64}
+            label={tr("calls.mobile.ui.end_call_c8de76", "End call")}
+            icon={(size, color) => <PhoneOff size={size} color={color} />}
+            onPressed={() => void machine.dispatch(CallEvent.hangUp, {})}
+          />
+          {video ? (
+            <CallControlButton
+              testId="call-camera"
+              active={cameraOff}
+              label={cameraOff ? tr("calls.mobile.ui.turn_camera_on_98c78a", "Turn camera on") : tr("calls.mobile.ui.turn_camera_off_97e661", "Turn camera off")}
+              icon={(size, color) => (cameraOff ? <VideoOff size={size} color={color} /> : <Video size={size} color={color} />)}
+              onPressed={() => void agora.toggleLocalVideo()}
+            />
+          ) : (
+            <CallControlButton
+              testId="call-speaker"
+              active={speaker}
+              label={speaker ? tr("calls.mobile.ui.turn_speaker_off_1db7a5", "Turn speaker off") : tr("calls.mobile.ui.turn_speaker_on_616284", "Turn speaker on")}
+              icon={(size, color) => (speaker ? <Volume2 size={size} color={color} /> : <Volume1 size={size} color={color} />)}
+              onPressed={() => void agora.setSpeakerphoneOn(!speaker)}
+            />
+          )}
+        </div>
+      </div>
+    </CallSurface>
+  );
+});

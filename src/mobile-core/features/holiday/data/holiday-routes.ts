@@ -1,0 +1,8 @@
+import { apiUrl } from "@/mobile-core/core/network/network-utils";
+
+export const HolidayRoutes = {
+  /** GET: the paged holiday list of the user's company. */
+  get getHolidays(): string {
+    return apiUrl("holidays");
+  },
+} as const;
