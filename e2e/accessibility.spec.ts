@@ -135,6 +135,19 @@ test("the check-in sheet holds focus and gives it back", async ({ page }) => {
   await expect(opener).toBeFocused();
 });
 
+test("an opened page focuses its heading, and back returns focus to what opened it", async ({ page }) => {
+  await signIn(page, server.url);
+  await page.getByTestId("today-card-my_requests").getByText("Annual leave").click();
+  const dashboard = page.getByTestId("leave-dashboard");
+  await expect(dashboard.getByTestId("leave-hero")).toBeVisible({ timeout: 10_000 });
+  const apply = dashboard.getByRole("button", { name: "Apply leave" });
+  await apply.focus();
+  await page.keyboard.press("Enter");
+  await expect(page.getByRole("heading", { name: "Leave request", level: 1 })).toBeFocused();
+  await page.getByRole("button", { name: /^(Back|Close)$/ }).last().click();
+  await expect(apply).toBeFocused();
+});
+
 test.describe("reflow at 200 % zoom", () => {
   test.use({ viewport: { width: 206, height: 458 } });
 
