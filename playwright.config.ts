@@ -1,5 +1,5 @@
 import { defineConfig, devices } from "@playwright/test";
-import { harnessPort } from "./e2e/harness/harness-url";
+import { harnessPort, realtimePort } from "./e2e/harness/harness-url";
 
 const port = Number(process.env.E2E_PORT ?? 8181);
 
@@ -28,6 +28,15 @@ export default defineConfig({
       // second demo server, so harness screens reach the demo API on their own origin.
       command: `npx vite build --config vite.harness.config.ts --logLevel warn && npx tsx server/main.ts --port ${harnessPort} --static artifacts/harness-dist`,
       url: `http://127.0.0.1:${harnessPort}/api/v1/health`,
+      reuseExistingServer: false,
+      timeout: 120_000,
+    },
+    {
+      // The app built with the demo's realtime key, served by a third demo server whose socket
+      // it connects to: calls ring the callee over it.
+      command: `npx vite build --outDir artifacts/realtime-dist --emptyOutDir --logLevel warn && npx tsx server/main.ts --port ${realtimePort} --static artifacts/realtime-dist`,
+      env: { VITE_REALTIME_KEY: "velmora-demo-key", VITE_REALTIME_PORT: String(realtimePort) },
+      url: `http://127.0.0.1:${realtimePort}/api/v1/health`,
       reuseExistingServer: false,
       timeout: 120_000,
     },

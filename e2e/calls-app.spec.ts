@@ -1,4 +1,5 @@
 import { test, expect, type Browser, type Page } from "@playwright/test";
+import { realtimePort } from "./harness/harness-url";
 import { saveScreen } from "./screens";
 
 // Fake camera and microphone, no prompts, sound without a gesture, and host candidates on loopback.
@@ -18,7 +19,7 @@ async function signedIn(browser: Browser, who: keyof typeof ACCOUNTS): Promise<P
   const context = await browser.newContext({ permissions: ["camera", "microphone"], viewport: { width: 412, height: 860 } });
   const page = await context.newPage();
   await page.emulateMedia({ reducedMotion: "reduce" });
-  await page.goto("/");
+  await page.goto(`http://127.0.0.1:${realtimePort}/`);
   await expect(page.getByTestId("login-screen")).toBeVisible({ timeout: 15_000 });
   await page.getByTestId("email-field").locator("input").fill(ACCOUNTS[who].email);
   await page.getByTestId("password-field").locator("input").fill(ACCOUNTS[who].password);
@@ -35,11 +36,10 @@ async function playsVideo(page: Page, testId: string): Promise<boolean> {
   });
 }
 
-// The callee hears of the call by realtime, which the app only speaks when built with the demo's key:
-// VITE_REALTIME_KEY=velmora-demo-key VITE_REALTIME_PORT=<E2E_PORT> npx vite build, then E2E_REALTIME_BUILD=1.
+// The callee hears of the call by realtime, so these flows run on the build that speaks the demo
+// server's socket (the third web server of playwright.config.ts).
 // Both tests use the same two accounts, so they must not ring each other.
 test.describe.configure({ mode: "serial" });
-test.skip(!process.env.E2E_REALTIME_BUILD, "needs an app build that connects to the demo server's realtime socket");
 
 test("a video call from a conversation: answered, both see each other, hung up, in the history", async ({ browser }) => {
   test.setTimeout(120_000);
@@ -68,7 +68,7 @@ test("a video call from a conversation: answered, both see each other, hung up, 
   await amara.getByTestId("call-end").click();
   for (const page of [amara, jonas]) await expect(page.getByTestId("ongoing-call-screen")).toHaveCount(0, { timeout: 15_000 });
 
-  await amara.goto("/");
+  await amara.goto(`http://127.0.0.1:${realtimePort}/`);
   await amara.getByRole("button", { name: "Connect" }).click();
   await amara.getByRole("tab", { name: /calls/i }).click();
   const history = amara.getByTestId("connect-body-calls").getByTestId("call-log-row").filter({ hasText: "Jonas" }).first();
@@ -93,7 +93,7 @@ test("a declined audio call closes the caller's page and lands in the history as
   await expect(amara.getByTestId("calling-screen")).toHaveCount(0, { timeout: 15_000 });
   await saveScreen(amara, "calls-app-declined");
 
-  await amara.goto("/");
+  await amara.goto(`http://127.0.0.1:${realtimePort}/`);
   await amara.getByRole("button", { name: "Connect" }).click();
   await amara.getByRole("tab", { name: /calls/i }).click();
   await expect(amara.getByTestId("connect-body-calls").locator('[data-testid="call-log-row"][data-status="declined"]').first()).toBeVisible({ timeout: 15_000 });

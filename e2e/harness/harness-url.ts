@@ -9,6 +9,12 @@ export function harnessUrl(screen: string, query: Record<string, string> = {}): 
   return `http://127.0.0.1:${harnessPort}/${screen}${qs ? `?${qs}` : ""}`;
 }
 
+/**
+ * The port of the demo server that serves a build of the app speaking the demo's realtime
+ * socket (playwright.config.ts), for flows where one page hears of another's action by realtime.
+ */
+export const realtimePort = Number(process.env.E2E_REALTIME_PORT ?? 8183);
+
 /** The port of the demo server that serves the built app (playwright.config.ts). */
 export const demoPort = Number(process.env.E2E_PORT ?? 8181);
 
