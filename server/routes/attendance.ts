@@ -2,6 +2,7 @@ import type { DemoRequest, DemoResponse, DemoRouter } from "../router";
 import { fail, ok, withUser } from "../router";
 import type { DemoState } from "../state";
 import type { DemoAccount } from "../accounts";
+import { workspaceClock } from "../workspace-days";
 
 /** The "attendance" fixture: the policy every demo user works under. */
 interface AttendanceFixture {
@@ -72,7 +73,7 @@ function dayOf(state: DemoState, userId: number): DayState {
 }
 
 function clock(date: Date): string {
-  return date.toISOString().slice(11, 16);
+  return workspaceClock(date);
 }
 
 function statusJson(state: DemoState, user: DemoAccount): Record<string, unknown> {
