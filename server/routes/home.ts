@@ -50,13 +50,17 @@ interface DatedItem {
   [key: string]: unknown;
 }
 
-/** "Up next" holds only what is still ahead, soonest first; "in_days" places an item relative to today. */
+/**
+ * A card as of today: "in_days" places an item relative to the workspace's today, and "Up next"
+ * holds only what is still ahead, soonest first.
+ */
 function upcoming(card: unknown): unknown {
   const c = card as { id?: unknown; data?: { items?: DatedItem[] } };
-  if (c.id !== "up_next" || !Array.isArray(c.data?.items)) return card;
+  if (!Array.isArray(c.data?.items)) return card;
+  const dated = c.data.items.map(({ in_days, ...item }) => (typeof in_days === "number" ? { ...item, date: dayFromToday(in_days) } : item));
+  if (c.id !== "up_next") return { ...c, data: { ...c.data, items: dated } };
   const today = workspaceToday();
-  const items = c.data.items
-    .map(({ in_days, ...item }) => (typeof in_days === "number" ? { ...item, date: dayFromToday(in_days) } : item))
+  const items = dated
     .filter((item) => typeof item.date !== "string" || item.date >= today)
     .sort((a, b) => String(a.date ?? "").localeCompare(String(b.date ?? "")));
   return { ...c, data: { ...c.data, items } };

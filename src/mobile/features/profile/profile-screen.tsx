@@ -182,7 +182,8 @@ export const ProfileScreen = observer(function ProfileScreen() {
           <SettingsRow tokens={tokens} icon={LogOut} colour={danger} title={t.translate("core.mobile.ui.sign_out_dc1649")} onTap={askSignOut} />
         </SettingsGroup>
         <div className="hr-me__version" data-testid="profile-version" style={AppType.caption(tokens.textTertiary)}>
-          {t.translateWithArg("core.mobile.message.version_value1_05250c", { value1: version })}
+          {/* The version text already reads "V 1.4.0 (112)": a "Version" label before it would say it twice. */}
+          {version}
         </div>
       </div>
     </div>
