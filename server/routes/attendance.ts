@@ -62,6 +62,15 @@ export function demoPunches(state: DemoState): readonly DemoPunch[] {
   return tablesOf(state).punches;
 }
 
+/**
+ * The open attendance session of a user who punched on this server run: its id, or null once
+ * checked out; undefined when the user has not punched yet.
+ */
+export function attendanceSessionOf(state: DemoState, userId: number): number | null | undefined {
+  const day = tablesOf(state).days.get(userId);
+  return day === undefined ? undefined : day.sessionId;
+}
+
 function dayOf(state: DemoState, userId: number): DayState {
   const days = tablesOf(state).days;
   let day = days.get(userId);
