@@ -1,5 +1,5 @@
 import { test, expect, type Page } from "@playwright/test";
-import { DIST, signIn } from "./app-session";
+import { DIST, signIn, tapPush } from "./app-session";
 import { startDemoServer, type DemoServer } from "../server/app";
 import { saveScreen } from "./screens";
 
@@ -39,8 +39,10 @@ for (const [form, viewport] of [
   test.describe(`a new employee on a ${form}`, () => {
     test.use({ viewport });
 
-    test("reads Today, Me and the notifications without dead ends", async ({ page }) => {
+    test("reads Today, Me and the notifications without dead ends", async ({ page, context }) => {
       test.setTimeout(90_000);
+      // Notifications already allowed: the browser then shows no prompt of its own.
+      await context.grantPermissions(["notifications"], { origin: server.url.replace(/\/$/, "") });
       await signIn(page, server.url);
       const today = page.getByTestId("today-screen");
       // Up next holds only days still ahead.
@@ -76,6 +78,19 @@ for (const [form, viewport] of [
       await expect(page.getByTestId("profile-code")).toHaveText("Manager, Employee · VEL-0001");
       await expect(page.getByTestId("profile-version")).not.toContainText("Version");
       await saveScreen(page, `new-employee-${form}-me`);
+
+      // Me → Notifications: a browser has no settings page to open, so the app says where it is.
+      await page.getByRole("button", { name: "Notifications" }).last().click();
+      await expect(page.locator(".hr-snackbar")).toContainText("set in your browser");
+      await saveScreen(page, `new-employee-${form}-me-notifications`);
+
+      // "Leave request to approve" opens a request the manager can read.
+      await tapPush(page, { type: "leave_request_approval", leave_request_id: 126 });
+      await expect(page.getByTestId("leave-details-body")).toBeVisible({ timeout: 10_000 });
+      await expect(page.getByText("Leave request not found.")).toHaveCount(0);
+      await expect(page.getByRole("button", { name: "Cancel leave request" })).toHaveCount(0);
+      await page.waitForTimeout(400);
+      await saveScreen(page, `new-employee-${form}-leave-to-approve`);
 
     });
 
