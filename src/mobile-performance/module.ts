@@ -1,9 +1,50 @@
-import { defineMobileModule, type MobileModule } from "@/mobile-core/app/modules/mobile-module";
+import { createElement } from "react";
+import { ClipboardCheck, UsersRound } from "lucide-react";
+import { defineMobileModule, WorkSection, type MobileModule } from "@/mobile-core/app/modules/mobile-module";
+import { MobileModuleGuard } from "@/mobile-core/app/modules/mobile-module-guard";
+import { lazyScreen } from "@/mobile-core/shared/widgets/lazy-screen";
+import { openPage } from "@/mobile-core/shared/widgets/open-page";
+import { ReviewScope } from "@/mobile-performance/features/performance/models/review-scope";
 
-/** The Performance module's descriptor; its screens and hooks join it as the module is built. */
+const ReviewListScreen = lazyScreen(
+  () => import("@/mobile-performance/features/performance/screens/review-list-screen").then((m) => m.ReviewListScreen),
+  "list",
+);
+const ReviewDetailScreen = lazyScreen(
+  () => import("@/mobile-performance/features/performance/screens/review-detail-screen").then((m) => m.ReviewDetailScreen),
+  "detail",
+);
+
+/** The Performance module: the employee's own reviews and the reviews a manager writes for the team. */
 export function performanceModule(): MobileModule {
   return defineMobileModule({
     id: "Performance",
     languages: "packages/velmora_mobile_performance/lib/languages",
+    entries: [
+      {
+        id: "performance_mine",
+        listDetail: true,
+        label: "performance.navigation.mine",
+        permissions: new Set(["view_my_performance"]),
+        icon: ClipboardCheck,
+        tab: "work",
+        section: WorkSection.records,
+        builder: () => createElement(ReviewListScreen, { scope: ReviewScope.mine }),
+      },
+      {
+        id: "performance_team",
+        listDetail: true,
+        label: "performance.navigation.team",
+        permissions: new Set(["view_team_performance"]),
+        icon: UsersRound,
+        tab: "work",
+        section: WorkSection.team,
+        builder: () => createElement(ReviewListScreen, { scope: ReviewScope.team }),
+      },
+    ],
+    openNotification: async (context, kind, recordId) => {
+      if (kind !== "performanceReview") return;
+      await openPage(context, createElement(MobileModuleGuard, { moduleId: "Performance", builder: () => createElement(ReviewDetailScreen, { reviewId: recordId }) }));
+    },
   });
 }

@@ -1,0 +1,74 @@
+import { test, expect, type Page } from "@playwright/test";
+import { DIST, signIn, tapPush } from "./app-session";
+import { startDemoServer, type DemoServer } from "../server/app";
+import { saveScreen } from "./screens";
+
+let server: DemoServer;
+
+test.beforeEach(async () => {
+  server = await startDemoServer(0, { staticDir: DIST });
+});
+
+test.afterEach(async () => {
+  await server.close();
+});
+
+const listAsks = () =>
+  server.state.log.filter((entry) => entry.method === "GET" && entry.path === "performance/reviews").length;
+
+async function openEntry(page: Page, label: RegExp): Promise<void> {
+  await page.getByTestId("bottom-navigation").locator("nav").getByRole("button", { name: /^Work/ }).click();
+  await page.getByTestId("work-screen").getByRole("button", { name: label }).click();
+  await expect(page.getByTestId("review-list-screen").locator(".hr-record-card").first()).toBeVisible({ timeout: 10_000 });
+}
+
+for (const [form, viewport] of [
+  ["phone", { width: 412, height: 915 }],
+  ["tablet", { width: 1138, height: 712 }],
+] as const) {
+  test(`performance: the team's open and all tabs keep their lists, and the own list, on a ${form}`, async ({ page }) => {
+    await page.setViewportSize(viewport);
+    await signIn(page, server.url);
+    await openEntry(page, /^Team reviews/);
+    const list = page.getByTestId("review-list-screen");
+    const open = list.getByTestId("review-tab-open");
+    // Open reviews only: Jonas's two, Meera's two, Arjun's goal setting and Daniel's shared result.
+    await expect(open.locator(".hr-record-card")).toHaveCount(6);
+    await expect(open.locator(".hr-record-card").filter({ hasText: "Meera Iyer" }).first()).toContainText("Mid-year review 2026 · Write the assessment");
+    await expect(open.locator(".hr-record-card").filter({ hasText: "Arjun Menon" })).toContainText("Goals not added yet");
+    await saveScreen(page, `performance-${form}-team-open`);
+    expect(listAsks()).toBe(1);
+
+    await list.getByRole("tab", { name: "All" }).click();
+    const all = list.getByTestId("review-tab-all");
+    await expect(all.locator(".hr-record-card")).toHaveCount(9);
+    // Closed and cancelled reviews come after every open one.
+    await expect(all.locator(".hr-record-card").nth(8)).toContainText(/Cancelled|Finished|Done/);
+    await saveScreen(page, `performance-${form}-team-all`);
+    await list.getByRole("tab", { name: "Open" }).click();
+    await expect(open.locator(".hr-record-card")).toHaveCount(6);
+    await list.getByRole("tab", { name: "All" }).click();
+    await expect(all.locator(".hr-record-card")).toHaveCount(9);
+    expect(listAsks()).toBe(2);
+
+    await list.getByRole("button", { name: /^(Back|Close)$/ }).first().click();
+    await expect(page.getByTestId("review-list-screen")).toHaveCount(0);
+    await openEntry(page, /^My reviews/);
+    const mine = page.getByTestId("review-list-screen");
+    await expect(mine.locator(".hr-record-card")).toHaveCount(3);
+    await expect(mine.locator(".hr-record-card").first()).toContainText("Mid-year review 2026");
+    await expect(mine.locator(".hr-record-card").first()).toContainText("Write your self-assessment");
+    await expect(mine.locator(".hr-record-card").first()).toContainText("Due ");
+    await expect(mine.locator(".hr-record-card").last()).toContainText("Annual review 2025");
+    await saveScreen(page, `performance-${form}-mine`);
+  });
+}
+
+test("a review notification opens that review", async ({ page }) => {
+  await signIn(page, server.url);
+  await tapPush(page, { type: "performance", review_id: "502" });
+  await expect(page.getByTestId("review-detail-screen")).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByTestId("review-detail-screen")).toContainText("Mid-year review 2026");
+  expect(server.state.log.some((entry) => entry.method === "GET" && entry.path === "performance/reviews/502")).toBe(true);
+  await saveScreen(page, "performance-push-detail");
+});

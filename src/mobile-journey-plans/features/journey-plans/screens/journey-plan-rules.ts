@@ -1,0 +1,108 @@
+import { parseWireDay, wireDay } from "@/mobile-core/features/field-operations/data/field-time";
+import { utcInstantOf, wallClock, type WallClock } from "@/mobile-core/features/settings/formatting/wall-clock";
+import { isJsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
+import type { JourneyRecord } from "@/mobile-journey-plans/features/journey-plans/data/journey-plans-api";
+
+/** The plan actions the detail offers as buttons, in their order. */
+export const PLAN_ACTIONS = ["submit", "pause", "resume"] as const;
+
+/** A plan's date days away from a "yyyy-MM-dd" day. */
+export function addDays(day: string, days: number): string {
+  const clock = parseWireDay(day) ?? wallClock(1970, 1, 1);
+  const date = utcInstantOf(clock);
+  date.setUTCDate(date.getUTCDate() + days);
+  return wireDay(wallClock(date.getUTCFullYear(), date.getUTCMonth() + 1, date.getUTCDate()));
+}
+
+/** The whole number of days a plan may reach ahead: the setting, else 365. */
+export function maxPlanDays(settings: Readonly<JourneyRecord>): number {
+  const value = settings.max_plan_days;
+  return typeof value === "number" && Number.isFinite(value) && value >= 0 ? Math.floor(value) : 365;
+}
+
+/**
+ * The picker's days for one plan date: from the date itself when it lies in the past, else
+ * from today; up to today plus the allowed days, or the date itself when it lies later.
+ */
+export function dateBounds(current: string, today: string, maxDays: number): { initial: string; min: string; max: string } {
+  const limit = addDays(today, maxDays);
+  return { initial: current, min: current < today ? current : today, max: current > limit ? current : limit };
+}
+
+/** The dates after a picked start or end: a start after the end moves the end along. */
+export function pickedDates(which: "start" | "end", picked: string, dates: { start: string; end: string }): { start: string; end: string } {
+  if (which === "end") return { start: dates.start, end: picked };
+  return { start: picked, end: dates.end < picked ? picked : dates.end };
+}
+
+/** Whether a frequency change asks first: the day numbers change meaning and customers would go. */
+export function frequencyChangeAsks(from: string, to: string, scheduleEmpty: boolean): boolean {
+  return from !== to && (from === "monthly") !== (to === "monthly") && !scheduleEmpty;
+}
+
+/** The customers the picker offers: the plan employee's, not yet on the day, in the store's order. */
+export function offeredCustomers(customers: readonly JourneyRecord[], employeeId: number, onDay: readonly number[]): JourneyRecord[] {
+  return customers.filter((customer) => customer.employee_id === employeeId && !onDay.includes(customer.id as number));
+}
+
+/** The picker's search: name, a blank and code, any case. */
+export function customerMatches(customer: Readonly<JourneyRecord>, query: string): boolean {
+  const name = typeof customer.name === "string" ? customer.name : "";
+  const code = typeof customer.code === "string" ? customer.code : "";
+  return `${name} ${code}`.toLowerCase().includes(query.toLowerCase());
+}
+
+/** The copy dialog's target days: every day of the cycle but the source. */
+export function copyTargets(day: number, dayCount: number): number[] {
+  return Array.from({ length: dayCount }, (_, index) => index + 1).filter((target) => target !== day);
+}
+
+/** A plan's name for a customer id: the plan's own list first, then the field snapshot, else null. */
+export function customerNameOf(id: number, plan: Readonly<JourneyRecord> | null | undefined, customers: readonly JourneyRecord[]): string | null {
+  const listed: unknown = plan?.customers;
+  const fromPlan: unknown = Array.isArray(listed) ? (listed as unknown[]).find((entry) => isJsonMap(entry) && entry.id === id) : undefined;
+  if (isJsonMap(fromPlan) && typeof fromPlan.name === "string") return fromPlan.name;
+  const known = customers.find((customer) => customer.id === id);
+  return known && typeof known.name === "string" ? known.name : null;
+}
+
+/** The detail's buttons by the plan's "can_" flags: actions, copy, then the preview. Only `true` counts. */
+export function detailButtons(plan: Readonly<JourneyRecord>): string[] {
+  const buttons: string[] = PLAN_ACTIONS.filter((name) => plan[`can_${name}`] === true);
+  if (plan.can_copy === true) buttons.push("copy");
+  buttons.push("preview");
+  return buttons;
+}
+
+/** The detail menu's items by the flags. */
+export function detailMenu(plan: Readonly<JourneyRecord>): string[] {
+  const items: string[] = [];
+  if (plan.can_edit === true) items.push("edit");
+  if (plan.can_set_approval_range === true) items.push("approval_period");
+  return items;
+}
+
+/**
+ * The range an approved period may take and starts with, or null for a plan that has ended.
+ * A stored period is clamped into the range, so the picker never opens outside its own days.
+ */
+export function approvalRange(plan: Readonly<JourneyRecord>, today: string): { first: string; last: string; from: string; to: string } | null {
+  const start = typeof plan.start_date === "string" ? plan.start_date : today;
+  const last = typeof plan.end_date === "string" ? plan.end_date : start;
+  const first = start < today ? today : start;
+  if (first > last) return null;
+  const clamp = (value: string) => (value < first ? first : value > last ? last : value);
+  const from = clamp(typeof plan.approved_from === "string" && parseWireDay(plan.approved_from) ? plan.approved_from : first);
+  const to = clamp(typeof plan.approved_to === "string" && parseWireDay(plan.approved_to) ? plan.approved_to : last);
+  return { first, last, from, to: to < from ? from : to };
+}
+
+/** The device's today as "yyyy-MM-dd". */
+export function deviceToday(now: Date = new Date()): string {
+  return wireDay(wallClock(now.getFullYear(), now.getMonth() + 1, now.getDate()));
+}
+
+/** A wire day as a calendar day, for formatting. */
+export function dayClock(value: unknown): WallClock | null {
+  return parseWireDay(value);
+}

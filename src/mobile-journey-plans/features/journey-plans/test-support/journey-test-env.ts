@@ -1,0 +1,7 @@
+import { MobileModules } from "@/mobile-core/app/modules/mobile-modules";
+import { journeyPlansModule } from "@/mobile-journey-plans/module";
+
+/** Registers the journey plans module once in the app's registry, as the shell's catalog does. */
+export function registerJourneyCommands(): void {
+  if (!MobileModules.ids().has("JourneyPlans")) MobileModules.register(journeyPlansModule());
+}

@@ -1,0 +1,76 @@
+import type { ApiResponseModel } from "@/mobile-core/core/network/api-response-model";
+import { ApiPage } from "@/mobile-core/core/network/api-page";
+import { deleteRequest, getRequest, getRequestWithQuery, handleResponse, postRequest, putRequest } from "@/mobile-core/core/network/network-utils";
+import { isJsonMap, type JsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
+import { dataObject } from "@/mobile-core/shared/utils/strict-json";
+import { PerformanceRoutes, REVIEWS_PER_PAGE } from "@/mobile-performance/features/performance/data/performance-routes";
+import type { ReviewRecord } from "@/mobile-performance/features/performance/models/review-view";
+import type { ReviewScope } from "@/mobile-performance/features/performance/models/review-scope";
+
+
+function recordOf(envelope: ApiResponseModel): JsonMap {
+  return { ...dataObject(envelope.data) };
+}
+
+// Nothing reads a goal route's answer (the review is fetched again), so a done save is never
+// turned into a failure by the shape of its data.
+function goalAnswerOf(envelope: ApiResponseModel): JsonMap {
+  return isJsonMap(envelope.data) ? { ...envelope.data } : {};
+}
+
+/** The query of one page of reviews; "filter[open]" goes only with the open list. */
+export function reviewsQuery(scope: ReviewScope, open: boolean, page: number): Record<string, string | number> {
+  const query: Record<string, string | number> = { "filter[scope]": scope };
+  if (open) query["filter[open]"] = 1;
+  query.page = page;
+  query.per_page = REVIEWS_PER_PAGE;
+  return query;
+}
+
+/** The performance server client: reviews and goals as the server sends them; failures are thrown as they come. */
+export class PerformanceApi {
+  async reviews(scope: ReviewScope, open: boolean, page: number): Promise<ApiPage<ReviewRecord>> {
+    const envelope = await handleResponse(await getRequestWithQuery(PerformanceRoutes.reviews, reviewsQuery(scope, open, page)));
+    return ApiPage.fromResponse(envelope, (json) => json);
+  }
+
+  async review(id: number): Promise<ReviewRecord> {
+    return recordOf(await handleResponse(await getRequest(PerformanceRoutes.review(id))));
+  }
+
+  async saveSelf(id: number, body: JsonMap): Promise<ReviewRecord> {
+    return recordOf(await handleResponse(await putRequest(PerformanceRoutes.self(id), body)));
+  }
+
+  async saveManager(id: number, body: JsonMap): Promise<ReviewRecord> {
+    return recordOf(await handleResponse(await putRequest(PerformanceRoutes.manager(id), body)));
+  }
+
+  async acknowledge(id: number, body: { comment: string | null; version: number }): Promise<ReviewRecord> {
+    return recordOf(await handleResponse(await postRequest(PerformanceRoutes.acknowledge(id), body)));
+  }
+
+  async copyGoals(id: number): Promise<ReviewRecord> {
+    return recordOf(await handleResponse(await postRequest(PerformanceRoutes.copyGoals(id), {})));
+  }
+
+  async addGoal(reviewId: number, body: JsonMap): Promise<JsonMap> {
+    return goalAnswerOf(await handleResponse(await postRequest(PerformanceRoutes.reviewGoals(reviewId), body)));
+  }
+
+  async updateGoal(goalId: number, body: JsonMap): Promise<JsonMap> {
+    return goalAnswerOf(await handleResponse(await putRequest(PerformanceRoutes.goal(goalId), body)));
+  }
+
+  async deleteGoal(goalId: number): Promise<void> {
+    await handleResponse(await deleteRequest(PerformanceRoutes.goal(goalId)));
+  }
+
+  async approveGoal(goalId: number): Promise<JsonMap> {
+    return goalAnswerOf(await handleResponse(await postRequest(PerformanceRoutes.approveGoal(goalId), {})));
+  }
+
+  async recordProgress(goalId: number, body: JsonMap): Promise<JsonMap> {
+    return goalAnswerOf(await handleResponse(await postRequest(PerformanceRoutes.goalProgress(goalId), body)));
+  }
+}

@@ -1,0 +1,57 @@
+import { answerKey, reviewView, type ReviewRecord } from "@/mobile-performance/features/performance/models/review-view";
+import { valueText } from "@/mobile-core/shared/utils/json-parse-utils";
+
+/** A module text by key (without the module prefix), with its arguments. */
+export type PerformanceTextFn = (key: string, args?: Readonly<Record<string, unknown>>) => string;
+
+/** One row of an assessment: an agreed goal or a question. */
+export interface AnswerItem {
+  readonly key: string;
+  readonly label: string;
+  readonly guidance: string | null;
+  readonly section: string;
+  readonly rated: boolean;
+}
+
+/** A header before the first row of each run of one section, then the row. */
+export type GroupedEntry = { readonly kind: "header"; readonly section: string } | { readonly kind: "row"; readonly item: AnswerItem };
+
+function text(value: unknown): string {
+  return typeof value === "string" ? value : value === null || value === undefined ? "" : valueText(value);
+}
+
+/** The agreed goals in the review's order, then the form's questions in theirs. */
+export function answerItems(record: ReviewRecord, t: PerformanceTextFn): AnswerItem[] {
+  const view = reviewView(record);
+  const goals = view.agreedGoals.map((goal) => ({
+    key: answerKey("goal", goal.id),
+    label: text(goal.title),
+    guidance: t("mobile.goals.counts_for", { percent: goal.weight ?? "" }),
+    section: t("mobile.answers.goals"),
+    rated: true,
+  }));
+  const questions = view.questions.map((question) => {
+    const guidance = typeof question.guidance === "string" && question.guidance !== "" ? question.guidance : null;
+    const section = typeof question.section === "string" && question.section !== "" ? question.section : t("mobile.answers.questions");
+    return {
+      key: answerKey("question", question.key ?? ""),
+      label: text(question.label),
+      guidance,
+      section,
+      rated: question.type === "rating" || question.type === "rating_comment",
+    };
+  });
+  return [...goals, ...questions];
+}
+
+/** The rows with a header wherever the section changes; rows keep their order, so a section may come back. */
+export function groupBySection(items: readonly AnswerItem[]): GroupedEntry[] {
+  const out: GroupedEntry[] = [];
+  let previous: string | null = null;
+  for (const item of items) {
+    if (item.section !== previous) out.push({ kind: "header", section: item.section });
+    previous = item.section;
+    out.push({ kind: "row", item });
+  }
+  return out;
+}

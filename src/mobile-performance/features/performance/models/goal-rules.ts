@@ -1,0 +1,55 @@
+import { parseDoubleOrNull, type JsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
+import { parseNumber } from "@/mobile-performance/features/performance/models/performance-text";
+import { amount, wholeNumber, type GoalRecord } from "@/mobile-performance/features/performance/models/review-view";
+import type { PerformanceTextFn } from "@/mobile-performance/features/performance/models/answer-items";
+
+/** The weights of all goals (proposed ones too), each with its fraction dropped. */
+export function weightTotal(goals: readonly GoalRecord[]): number {
+  return goals.reduce((sum, goal) => sum + (wholeNumber(goal.weight) ?? 0), 0);
+}
+
+/** A goal value as the card shows it, by the goal's measure. */
+export function goalValueText(goal: GoalRecord, value: unknown, t: PerformanceTextFn): string {
+  if (goal.measure === "milestone") return (parseDoubleOrNull(value) ?? 0) >= 1 ? t("mobile.goals.done") : t("mobile.goals.not_done");
+  if (goal.measure === "percentage") return `${amount(value)}%`;
+  const unit = typeof goal.unit === "string" && goal.unit.trim() !== "" ? goal.unit : null;
+  return unit === null ? amount(value) : `${amount(value)} ${unit}`;
+}
+
+/** The value line of a goal card: no progress yet, the value alone, or the value of the target. */
+export function goalValueLine(goal: GoalRecord, t: PerformanceTextFn): string {
+  if (goal.current_value === null || goal.current_value === undefined) return t("mobile.goals.no_progress");
+  if (goal.measure === "milestone" || goal.target_value === null || goal.target_value === undefined) return goalValueText(goal, goal.current_value, t);
+  return t("mobile.goals.of", { current: goalValueText(goal, goal.current_value, t), target: goalValueText(goal, goal.target_value, t) });
+}
+
+/** The progress bar's fill, 0 to 1. */
+export function progressFill(goal: GoalRecord): number {
+  const progress = parseDoubleOrNull(goal.progress);
+  return progress === null ? 0 : Math.max(0, Math.min(1, progress / 100));
+}
+
+/** What the progress sheet holds when it opens. */
+export function progressStart(goal: GoalRecord): { milestone: boolean; done: boolean; value: string } {
+  const milestone = goal.measure === "milestone";
+  const current = goal.current_value;
+  return {
+    milestone,
+    done: (parseDoubleOrNull(current) ?? 0) >= 1,
+    value: !milestone && current !== null && current !== undefined ? amount(current) : "",
+  };
+}
+
+/** The body of a progress update, or the refusal of a value that is not a number (nothing is sent then). */
+export function progressBody(milestone: boolean, done: boolean, valueText: string, comment: string): { body: JsonMap } | { error: string } {
+  const body: JsonMap = {};
+  if (milestone) body.value = done ? 1 : 0;
+  else if (valueText.trim() !== "") {
+    const value = parseNumber(valueText);
+    if (value === null) return { error: "errors.number_invalid" };
+    body.value = value;
+  }
+  const trimmed = comment.trim();
+  if (trimmed !== "") body.comment = trimmed;
+  return { body };
+}

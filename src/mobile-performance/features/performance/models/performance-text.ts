@@ -1,0 +1,30 @@
+import { AppLocale } from "@/mobile-core/features/settings/stores/app-locale";
+import type { Translate } from "@/mobile-core/shared/localization/localization-scope";
+import type { ViewContext } from "@/mobile-core/shared/widgets/overlay-host";
+import { showSuccessSnackbar } from "@/mobile-core/shared/widgets/success-snackbar";
+
+/** A text of the module's own catalog ("performance." + key); the key itself when no catalog holds it. */
+export function performanceText(t: Translate, key: string, args?: Readonly<Record<string, unknown>>): string {
+  const full = `performance.${key}`;
+  return args === undefined ? t.translate(full) : t.translateWithArg(full, args);
+}
+
+/** The outcome of a save step: the success text, or the failure in a plain snack bar; nothing once the view is gone. */
+export function showOutcome(view: ViewContext, failure: string | null, success: string): void {
+  if (!view.isMounted()) return;
+  if (failure === null) {
+    showSuccessSnackbar(view.overlays, success);
+    return;
+  }
+  view.overlays?.hideSnackbar();
+  view.overlays?.showSnackbar({ text: failure });
+}
+
+/** The number a typed text holds, read with the workspace's number settings; none for empty or not a number. */
+export function parseNumber(text: string): number | null {
+  if (text.trim() === "") return null;
+  const parsed = AppLocale.parseNumberInput(text);
+  if (parsed === null) return null;
+  const value = Number(parsed);
+  return Number.isFinite(value) ? value : null;
+}

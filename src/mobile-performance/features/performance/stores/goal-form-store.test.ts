@@ -1,0 +1,155 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { startDemoServer, type DemoServer } from "@server/app";
+import { fail } from "@server/router";
+import { performanceReviews } from "@server/routes/performance";
+import { ApiClient, setApiClient } from "@/mobile-core/core/network/api-client";
+import { DEFAULT_LOCALE_SETTINGS, LocaleSettings } from "@/mobile-core/features/settings/models/locale-settings";
+import { AppLocale } from "@/mobile-core/features/settings/stores/app-locale";
+import { goalValueLine, progressBody, progressStart, weightTotal } from "@/mobile-performance/features/performance/models/goal-rules";
+import { reviewView, type GoalRecord } from "@/mobile-performance/features/performance/models/review-view";
+import { GoalFormStore, type GoalValues } from "@/mobile-performance/features/performance/stores/goal-form-store";
+import { ReviewStore } from "@/mobile-performance/features/performance/stores/review-store";
+
+const AMARA = "demo-token-amara-8f3c2a91";
+const JONAS = "demo-token-jonas-4d71e0b5";
+const t = (key: string, args?: Readonly<Record<string, unknown>>) => (args ? `${key}${JSON.stringify(args)}` : key);
+
+function form(values: Partial<GoalValues>, goal: GoalRecord | null = null): GoalFormStore {
+  const model = new GoalFormStore(new ReviewStore(1), goal);
+  for (const [key, value] of Object.entries(values)) model.set(key as keyof GoalValues, value as never);
+  return model;
+}
+
+afterEach(async () => {
+  await AppLocale.update(DEFAULT_LOCALE_SETTINGS);
+});
+
+describe("goal form checks and body", () => {
+  // [values, messages after a save attempt, or the body sent]
+  it.each([
+    [{ title: "   ", weight: "50" }, { title: "mobile.goals.title_required", target: "errors.number_invalid" }],
+    [{ title: "Visits", weight: "0", target: "10" }, { weight: "mobile.goals.counts_invalid" }],
+    [{ title: "Visits", weight: "101", target: "10" }, { weight: "mobile.goals.counts_invalid" }],
+    [{ title: "Visits", weight: "", target: "10" }, { weight: "mobile.goals.counts_invalid" }],
+    [{ title: "Visits", weight: "50", target: "10", start: "ten" }, { start: "errors.number_invalid" }],
+    [{ title: "Visits", weight: "50", measure: "percentage" }, {}],
+    [{ title: "Visits", weight: "50", measure: "milestone", start: "ten", target: "" }, {}],
+  ] as [Partial<GoalValues>, Record<string, string>][])("%j", (values, messages) => {
+    const model = form(values);
+    expect(model.check()).toBe(Object.keys(messages).length === 0);
+    expect(model.messages).toEqual(messages);
+  });
+
+  it("sends every key in order, drops hidden fields and rounds the weight", () => {
+    const model = form({ title: "  Grow orders ", description: "  ", start: "1.5", target: "2.25", unit: " orders ", weight: "12.5", due: "2027-03-31" });
+    expect(model.check()).toBe(true);
+    const body = model.body();
+    expect(Object.keys(body)).toEqual(["title", "description", "measure", "start_value", "target_value", "unit", "weight", "due_on"]);
+    expect(body).toEqual({ title: "Grow orders", description: null, measure: "number", start_value: 1.5, target_value: 2.25, unit: "orders", weight: 13, due_on: "2027-03-31" });
+    model.set("measure", "milestone");
+    expect([model.body().start_value, model.body().target_value, model.body().unit]).toEqual([null, null, null]);
+    model.set("measure", "percentage");
+    expect([model.values.start, model.body().start_value, model.body().unit]).toEqual(["1.5", 1.5, null]);
+  });
+
+  it("prefills an edited goal in the workspace's number format and sends its own version back", async () => {
+    await AppLocale.update(LocaleSettings.fromJson({ number_format: { decimal_separator: "comma", group_separator: "dot" } }));
+    const model = form({}, { id: 4, title: "Accounts", measure: "number", start_value: 0.5, target_value: 1500, weight: 60, version: 7, due_on: null });
+    expect([model.values.start, model.values.target, model.values.weight]).toEqual(["0,5", "1.500", "60"]);
+    expect(model.body()).toMatchObject({ start_value: 0.5, target_value: 1500, weight: 60, version: 7, due_on: null });
+  });
+});
+
+describe("goal card and progress", () => {
+  it("adds weights as whole numbers, proposed goals included", () => {
+    expect(weightTotal([{ weight: 30 }, { weight: 30, status: "proposed" }, { weight: 40 }])).toBe(100);
+    expect(weightTotal([{ weight: 33.5 }, { weight: 66.5 }, {}])).toBe(99);
+  });
+
+  it.each([
+    [{ measure: "milestone", current_value: 1 }, "mobile.goals.done"],
+    [{ measure: "milestone", current_value: 0, target_value: 1 }, "mobile.goals.not_done"],
+    [{ measure: "percentage", current_value: 12.5, target_value: 30 }, 'mobile.goals.of{"current":"12.5%","target":"30%"}'],
+    [{ measure: "number", current_value: 5, target_value: 12, unit: "accounts" }, 'mobile.goals.of{"current":"5 accounts","target":"12 accounts"}'],
+    [{ measure: "number", current_value: 5 }, "5"],
+    [{ measure: "number", target_value: 12 }, "mobile.goals.no_progress"],
+  ])("shows %j as %s", (goal, line) => {
+    expect(goalValueLine(goal, t)).toBe(line);
+  });
+
+  it("builds progress bodies by measure, reading the workspace's decimal comma", async () => {
+    await AppLocale.update(LocaleSettings.fromJson({ number_format: { decimal_separator: "comma", group_separator: "dot" } }));
+    expect(progressStart({ measure: "milestone", current_value: 1 })).toEqual({ milestone: true, done: true, value: "" });
+    expect(progressStart({ measure: "number", current_value: 12.5 })).toEqual({ milestone: false, done: true, value: "12,5" });
+    expect([progressBody(true, true, "", ""), progressBody(true, false, "", " ")]).toEqual([{ body: { value: 1 } }, { body: { value: 0 } }]);
+    expect(progressBody(false, false, "12,5", " half way ")).toEqual({ body: { value: 12.5, comment: "half way" } });
+    expect(progressBody(false, false, "  ", "only a note")).toEqual({ body: { comment: "only a note" } });
+    expect(progressBody(false, false, "", "")).toEqual({ body: {} });
+    expect(progressBody(false, false, "12a", "")).toEqual({ error: "errors.number_invalid" });
+  });
+});
+
+describe("goal form saves", () => {
+  let server: DemoServer;
+  let token = AMARA;
+  beforeAll(async () => {
+    server = await startDemoServer(0, {
+      routes: (router, state) => {
+        // Someone removed this goal while the form was open: the update is refused as stale.
+        router.put("performance/goals/7262", () => {
+          const review = performanceReviews(state).find((r) => r.id === 626)!;
+          review.goals = review.goals.filter((g) => g.id !== 7262);
+          return fail(409, "Removed meanwhile.");
+        });
+      },
+    });
+    setApiClient(new ApiClient(`${server.url}api/v1/`, { tokenProvider: () => token, versionProvider: async () => null }));
+  });
+  afterAll(async () => {
+    setApiClient(null);
+    await server.close();
+  });
+  beforeEach(() => {
+    token = AMARA;
+  });
+  const goalsOf = (id: number) => performanceReviews(server.state).find((review) => review.id === id)!.goals;
+
+  it("after a conflict sends the goal's reloaded version, and closes when the goal is gone", async () => {
+    const store = new ReviewStore(626);
+    await store.load();
+    const goal = reviewView(store.review!).goals.find((g) => g.id === 7261)!;
+    const model = new GoalFormStore(store, goal);
+    model.set("title", "Mentor both new starters");
+    goalsOf(626).find((g) => g.id === 7261)!.version = 5;
+    const first = await model.save();
+    expect(first).toEqual({ kind: "failed", message: "This goal was changed by someone else. Reload it and try again.", closed: false });
+    expect(await model.save()).toEqual({ kind: "saved", success: "messages.goal_updated" });
+    const sent = server.state.log.filter((entry) => entry.method === "PUT" && entry.path === "performance/goals/7261").map((entry) => (entry.body as { version: unknown }).version);
+    expect(sent).toEqual([1, 5]);
+
+  });
+
+  it("closes with the conflict text when the reloaded review no longer has the goal", async () => {
+    const store = new ReviewStore(626);
+    await store.load();
+    const model = new GoalFormStore(store, reviewView(store.review!).goals.find((g) => g.id === 7262)!);
+    model.set("title", "Raise weekly visits to 24");
+    expect(await model.save()).toEqual({ kind: "failed", message: "Removed meanwhile.", closed: true });
+  });
+
+  it("tells the proposer the goal awaits approval and the approver that it was added", async () => {
+    token = JONAS;
+    const mine = new ReviewStore(612);
+    await mine.load();
+    const proposed = new GoalFormStore(mine, null);
+    for (const [key, value] of [["title", "Visit new shops"], ["target", "20"], ["weight", "50"]] as const) proposed.set(key, value);
+    expect(await proposed.save()).toEqual({ kind: "saved", success: "messages.goal_saved.proposed" });
+    token = AMARA;
+    const team = new ReviewStore(612);
+    await team.load();
+    const added = new GoalFormStore(team, null);
+    for (const [key, value] of [["title", "Learn the catalogue"], ["measure", "milestone"], ["weight", "50"]] as const) added.set(key, value);
+    expect(await added.save()).toEqual({ kind: "saved", success: "messages.goal_saved.approved" });
+    expect(reviewView(team.review!).goals.map((g) => g.status)).toEqual(["proposed", "approved"]);
+  });
+});

@@ -1,0 +1,131 @@
+import type { ReactNode } from "react";
+import { observer } from "mobx-react-lite";
+import { answerItems, groupBySection, type AnswerItem } from "@/mobile-performance/features/performance/models/answer-items";
+import { answersByKey, reviewView, wholeNumber, type AnswerRow, type ReviewRecord } from "@/mobile-performance/features/performance/models/review-view";
+import type { ReviewStore } from "@/mobile-performance/features/performance/stores/review-store";
+import { usePerformanceText } from "@/mobile-performance/features/performance/widgets/use-performance-text";
+import "@/mobile-performance/features/performance/screens/performance.css";
+
+/** The rows with their section headers, in the form's order. */
+function Grouped({ items, card }: { items: readonly AnswerItem[]; card: (item: AnswerItem) => ReactNode }) {
+  return (
+    <>
+      {groupBySection(items).map((entry, index) =>
+        entry.kind === "header" ? (
+          <div key={`h${index}`} className="hr-perf-section" role="heading" aria-level={3} data-testid="answer-section">
+            {entry.section}
+          </div>
+        ) : (
+          <div key={entry.item.key}>{card(entry.item)}</div>
+        ),
+      )}
+    </>
+  );
+}
+
+/** One chip per scale row; the selected chip clears the rating on a second tap. */
+const RatingChips = observer(function RatingChips({ store, answerKey }: { store: ReviewStore; answerKey: string }) {
+  const view = reviewView(store.review ?? {});
+  const rating = store.entry(answerKey).rating;
+  return (
+    <div className="hr-perf-chips" role="group">
+      {view.scale.map((row, index) => {
+        const value = view.scaleValue(index);
+        const selected = rating === value;
+        return (
+          <button
+            key={index}
+            type="button"
+            className="hr-perf-chip"
+            aria-pressed={selected}
+            disabled={store.saving}
+            onClick={() => store.rate(answerKey, selected ? null : value)}
+          >
+            {typeof row.label === "string" ? row.label : String(value)}
+          </button>
+        );
+      })}
+    </div>
+  );
+});
+
+/** The other side's answer to a row: "label: rating" and their comment, when there is either. */
+function OtherAnswer({ review, row, label }: { review: ReviewRecord; row: AnswerRow | undefined; label: string }) {
+  if (row === undefined) return null;
+  const rating = reviewView(review).ratingLabel(wholeNumber(row.rating));
+  const comment = typeof row.comment === "string" ? row.comment.trim() : "";
+  if (rating === null && comment === "") return null;
+  const head = `${label}: ${rating ?? ""}`.trim();
+  return <div className="hr-perf-accent" data-testid="other-answer">{comment === "" ? head : `${head}\n${comment}`}</div>;
+}
+
+export interface AnswerFormProps {
+  store: ReviewStore;
+  before?: ReactNode;
+  after?: ReactNode;
+  others?: { answers: ReadonlyMap<string, AnswerRow>; label: string };
+}
+
+/** The editable assessment: ratings and comments go into the store as the user taps and types. */
+export const AnswerForm = observer(function AnswerForm({ store, before, after, others }: AnswerFormProps) {
+  const p = usePerformanceText();
+  const review = store.review;
+  if (review === null) return null;
+  return (
+    <div className="hr-perf-scroll" data-testid="answer-form">
+      {before}
+      <Grouped
+        items={answerItems(review, p)}
+        card={(item) => (
+          <div className="hr-perf-card" data-testid="answer-row">
+            <div className="hr-perf-title">{item.label}</div>
+            {item.guidance !== null && <div className="hr-perf-caption">{item.guidance}</div>}
+            {others && <OtherAnswer review={review} row={others.answers.get(item.key)} label={others.label} />}
+            {item.rated && <RatingChips store={store} answerKey={item.key} />}
+            <label className="hr-perf-field" key={`comment-${item.key}`}>
+              <span>{p(item.rated ? "mobile.answers.comment" : "mobile.answers.your_answer")}</span>
+              <textarea
+                className="hr-perf-input"
+                rows={2}
+                maxLength={5000}
+                autoCapitalize="sentences"
+                value={store.commentFor(item.key)}
+                onChange={(event) => store.comment(item.key, event.target.value)}
+              />
+              <span className="hr-perf-counter">{`${store.commentFor(item.key).length}/5000`}</span>
+            </label>
+          </div>
+        )}
+      />
+      {after}
+    </div>
+  );
+});
+
+/** One side's submitted answers, read only. */
+export function AnswerSummary({ review, answers, before }: { review: ReviewRecord; answers: readonly AnswerRow[] | null; before?: ReactNode }) {
+  const p = usePerformanceText();
+  const byKey = answersByKey(answers);
+  const view = reviewView(review);
+  return (
+    <div className="hr-perf-scroll" data-testid="answer-summary">
+      {before}
+      <Grouped
+        items={answerItems(review, p)}
+        card={(item) => {
+          const row = byKey.get(item.key);
+          const label = view.ratingLabel(wholeNumber(row?.rating));
+          const comment = typeof row?.comment === "string" ? row.comment.trim() : "";
+          return (
+            <div className="hr-perf-card" data-testid="answer-row">
+              <div className="hr-perf-title">{item.label}</div>
+              {item.rated && (label === null ? <div className="hr-perf-muted">{p("mobile.answers.not_rated")}</div> : <div className="hr-perf-accent">{label}</div>)}
+              {comment !== "" && <div className="hr-perf-secondary">{comment}</div>}
+              {!item.rated && comment === "" && <div className="hr-perf-muted">{p("mobile.answers.no_answer")}</div>}
+            </div>
+          );
+        }}
+      />
+    </div>
+  );
+}

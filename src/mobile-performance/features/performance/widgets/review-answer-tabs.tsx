@@ -1,0 +1,185 @@
+import { observer } from "mobx-react-lite";
+import { ClipboardList } from "lucide-react";
+import { AppLocale } from "@/mobile-core/features/settings/stores/app-locale";
+import { coerceDate } from "@/mobile-core/shared/utils/date-display";
+import { KeyValueRow } from "@/mobile-core/shared/widgets/detail-rows";
+import { EmptyState } from "@/mobile-core/shared/widgets/empty-state";
+import type { PerformanceTextFn } from "@/mobile-performance/features/performance/models/answer-items";
+import { answersByKey, day, reviewView, type ReviewRecord } from "@/mobile-performance/features/performance/models/review-view";
+import type { ReviewStore } from "@/mobile-performance/features/performance/stores/review-store";
+import { AnswerForm, AnswerSummary } from "@/mobile-performance/features/performance/widgets/answer-form";
+import { CountedTextArea, PerformanceNote } from "@/mobile-performance/features/performance/widgets/performance-note";
+import { usePerformanceText } from "@/mobile-performance/features/performance/widgets/use-performance-text";
+
+/** The recommendation choices, in the order offered. */
+export const RECOMMENDATIONS = ["none", "increment", "promotion", "improvement_plan"] as const;
+
+function trimmed(value: unknown): string {
+  return typeof value === "string" ? value.trim() : "";
+}
+
+/** Final rating and summary; the recommendation and private note only for the manager's side. */
+export function Outcome({ review, managerFields, p }: { review: ReviewRecord; managerFields: boolean; p: PerformanceTextFn }) {
+  const label = trimmed(review.final_rating_label);
+  const summary = trimmed(review.manager_summary);
+  const note = trimmed(review.private_note);
+  return (
+    <div className="hr-perf-card" data-testid="review-outcome">
+      <div className="hr-perf-caption">{p("mobile.result.rating")}</div>
+      {label === "" ? <div className="hr-perf-muted">{p("mobile.result.no_rating")}</div> : <div className="hr-perf-big">{label}</div>}
+      {summary !== "" && (
+        <>
+          <div className="hr-perf-caption">{p("mobile.answers.summary")}</div>
+          <div className="hr-perf-body">{summary}</div>
+        </>
+      )}
+      {managerFields && typeof review.recommendation === "string" && (
+        <KeyValueRow label={p("mobile.answers.recommendation")} value={p(`recommendation.${review.recommendation}`)} />
+      )}
+      {managerFields && note !== "" && (
+        <>
+          <div className="hr-perf-caption">{p("mobile.answers.private_note")}</div>
+          <div className="hr-perf-body">{note}</div>
+        </>
+      )}
+    </div>
+  );
+}
+
+/** The manager's overall fields: summary, recommendation and private note. */
+export const ManagerFields = observer(function ManagerFields({ store }: { store: ReviewStore }) {
+  const p = usePerformanceText();
+  return (
+    <div className="hr-perf-card" data-testid="manager-fields">
+      <div className="hr-perf-section" role="heading" aria-level={3} style={{ margin: 0 }}>
+        {p("mobile.answers.overall")}
+      </div>
+      <CountedTextArea
+        label={p("mobile.answers.summary")}
+        hint={p("mobile.answers.summary_hint")}
+        value={store.summary}
+        onChange={(text) => store.setSummary(text)}
+        maxLength={10000}
+        minRows={3}
+        testId="manager-summary"
+      />
+      <label className="hr-perf-field">
+        <span>{p("mobile.answers.recommendation")}</span>
+        <select
+          className="hr-perf-input"
+          data-testid="manager-recommendation"
+          disabled={store.saving}
+          value={store.recommendation ?? ""}
+          onChange={(event) => store.setRecommendation(event.target.value === "" ? null : event.target.value)}
+        >
+          <option value="" disabled hidden />
+          {RECOMMENDATIONS.map((choice) => (
+            <option key={choice} value={choice}>
+              {p(`recommendation.${choice}`)}
+            </option>
+          ))}
+        </select>
+      </label>
+      <CountedTextArea
+        label={p("mobile.answers.private_note")}
+        hint={p("mobile.answers.private_note_hint")}
+        value={store.privateNote}
+        onChange={(text) => store.setPrivateNote(text)}
+        maxLength={5000}
+        minRows={2}
+        testId="manager-private-note"
+      />
+    </div>
+  );
+});
+
+/** The self-assessment: the employee's form while it may be written, else what was sent, else why there is none yet. */
+export const SelfTab = observer(function SelfTab({ store }: { store: ReviewStore }) {
+  const p = usePerformanceText();
+  const review = store.review;
+  if (review === null) return null;
+  const view = reviewView(review);
+  const name = view.employeeName;
+  if (view.asEmployee && view.can("write_self")) {
+    const due = typeof view.cycle.self_review_due_on === "string" ? day(view.cycle.self_review_due_on) : null;
+    const intro = p("mobile.answers.self_intro") + (due === null ? "" : ` ${p("mobile.due", { date: due })}`);
+    return <AnswerForm store={store} before={<PerformanceNote text={intro} />} />;
+  }
+  if (review.self_submitted_at === null || review.self_submitted_at === undefined || view.selfAnswers === null) {
+    const message = !view.asEmployee ? "mobile.answers.self_waiting" : view.cycleStatus === "goal_setting" ? "mobile.answers.self_later" : "mobile.answers.self_closed";
+    return (
+      <div className="hr-perf-scroll">
+        <EmptyState icon={ClipboardList} title={p("mobile.answers.self_empty_title")} message={p(message, { name })} />
+      </div>
+    );
+  }
+  return (
+    <AnswerSummary
+      review={review}
+      answers={view.selfAnswers}
+      before={<PerformanceNote text={p(view.asEmployee ? "mobile.answers.self_sent" : "mobile.answers.self_theirs", { name })} />}
+    />
+  );
+});
+
+/** The manager's assessment: the form while it may be written, else what was sent, else a note that it comes later. */
+export const ManagerTab = observer(function ManagerTab({ store }: { store: ReviewStore }) {
+  const p = usePerformanceText();
+  const review = store.review;
+  if (review === null) return null;
+  const view = reviewView(review);
+  if (view.can("write_manager")) {
+    const submitted = review.self_submitted_at !== null && review.self_submitted_at !== undefined;
+    return (
+      <AnswerForm
+        store={store}
+        before={view.can("submit_manager") ? undefined : <PerformanceNote warning text={p("errors.waiting_for_self")} />}
+        after={<ManagerFields store={store} />}
+        others={submitted ? { answers: answersByKey(view.selfAnswers), label: p("mobile.answers.their_view") } : undefined}
+      />
+    );
+  }
+  if (view.managerAnswers === null) {
+    return (
+      <div className="hr-perf-scroll">
+        <EmptyState icon={ClipboardList} title={p("mobile.answers.manager_empty_title")} message={p("mobile.answers.manager_later")} />
+      </div>
+    );
+  }
+  return <AnswerSummary review={review} answers={view.managerAnswers} before={<Outcome review={review} managerFields p={p} />} />;
+});
+
+/** The released result as the employee reads it: never the recommendation or the private note. */
+export const ResultTab = observer(function ResultTab({ store }: { store: ReviewStore }) {
+  const p = usePerformanceText();
+  const review = store.review;
+  if (review === null) return null;
+  const view = reviewView(review);
+  const at = typeof review.acknowledged_at === "string" ? coerceDate(review.acknowledged_at) : null;
+  const comment = trimmed(review.employee_comment);
+  return (
+    <AnswerSummary
+      review={review}
+      answers={view.managerAnswers ?? []}
+      before={
+        <>
+          <Outcome review={review} managerFields={false} p={p} />
+          {view.status === "acknowledged" && (
+            <>
+              <PerformanceNote text={p("mobile.result.acknowledged", { date: at === null ? "" : AppLocale.date(at) })} />
+              {comment !== "" && (
+                <div>
+                  <div className="hr-perf-caption">{p("mobile.result.your_comment")}</div>
+                  <div className="hr-perf-body">{comment}</div>
+                </div>
+              )}
+            </>
+          )}
+          <div className="hr-perf-section" role="heading" aria-level={3}>
+            {p("mobile.result.manager_ratings", { name: view.reviewerName })}
+          </div>
+        </>
+      }
+    />
+  );
+});
