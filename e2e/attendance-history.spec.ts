@@ -72,12 +72,17 @@ test("browses months and opens a day", async ({ page }) => {
   await page.getByTestId("status-filter-chip").getByRole("button").click();
   await expect(page.getByTestId("status-filter-chip")).toHaveCount(0);
 
+  // Whatever shape the server sends a punch time in, it shows in the workspace's 12-hour clock.
+  const clockTimes = (texts: string[]) => texts.join(" ").match(/\d{1,2}:\d{2}(?::\d{2})?(?! ?[AP]M)(?=\D|$)/g) ?? [];
+  expect(clockTimes(await cards.allTextContents())).toEqual([]);
+  expect((await cards.allTextContents()).join(" ")).not.toMatch(/\d{4}-\d{2}-\d{2}T/);
   await cards.first().click();
   const day = page.getByTestId("attendance-day-screen");
   await expect(day).toBeVisible();
   await expect(day.getByText("Attendance details")).toBeVisible();
   await expect(day.getByTestId("attendance-session").first()).toBeVisible();
   await expect(day.getByTestId("attendance-day-details")).toContainText("Working hours");
+  expect(clockTimes([(await day.textContent()) ?? ""])).toEqual([]);
   await saveScreen(page, "attendance-day");
   await page.getByRole("button", { name: "Back" }).click();
   await expect(page.getByTestId("attendance-screen")).toBeVisible();

@@ -3,6 +3,7 @@ import { DIST, signIn } from "./app-session";
 import { startDemoServer, type DemoServer } from "../server/app";
 import { fail } from "../server/router";
 import { saveScreen } from "./screens";
+import { shiftDay, workspaceMoment, workspaceToday } from "../server/workspace-days";
 
 // A demo server per test, so requests made in one test never show in another.
 let server: DemoServer;
@@ -38,6 +39,18 @@ async function openDashboard(page: Page): Promise<Locator> {
   return dashboard;
 }
 
+/**
+ * The half day below is asked for today: on a weekend it would count no day at all, so the
+ * browser's clock moves to a Monday morning in the workspace, a week on so that it stays clear
+ * of the year-end leave already pending.
+ */
+async function onAWorkingDay(page: Page): Promise<void> {
+  const today = workspaceToday();
+  const weekday = new Date(`${today}T00:00:00Z`).getUTCDay();
+  if (weekday !== 0 && weekday !== 6) return;
+  await page.clock.install({ time: new Date(workspaceMoment(shiftDay(today, (weekday === 6 ? 2 : 1) + 7), "10:00:00")) });
+}
+
 for (const [form, device] of [
   ["phone", devices["Pixel 7"]],
   ["tablet", devices["Galaxy Tab S4 landscape"]],
@@ -47,9 +60,10 @@ for (const [form, device] of [
 
     test("requests, edits and cancels leave from the dashboard", async ({ page }) => {
       test.setTimeout(90_000);
+      await onAWorkingDay(page);
       await signIn(page, server.url);
       const dashboard = await openDashboard(page);
-      await expect(stat(page, "leave-counts-leave-pending")).toHaveText("1");
+      await expect(stat(page, "leave-counts-leave-pending")).toHaveText("2");
       await saveScreen(page, `leave-flows-${form}-dashboard`);
 
       // A form left without sending changes nothing, so the dashboard does not reload.
@@ -71,8 +85,8 @@ for (const [form, device] of [
       const statisticsBefore = loadsOf("leave/statistics");
       await page.getByRole("button", { name: /^(Submit|core.mobile.Submit)$/ }).click();
 
-      // Back on the dashboard, which reloaded: one more pending request this year.
-      await expect(stat(page, "leave-counts-leave-pending")).toHaveText("2", { timeout: 10_000 });
+      // Back on the dashboard, which reloaded: one more pending request.
+      await expect(stat(page, "leave-counts-leave-pending")).toHaveText("3", { timeout: 10_000 });
       expect(loadsOf("leave/statistics")).toBe(statisticsBefore + 1);
       await saveScreen(page, `leave-flows-${form}-dashboard-after-leave`);
 
@@ -108,7 +122,7 @@ for (const [form, device] of [
       await expect(dashboard.getByTestId("leave-hero")).toBeVisible();
       await page.waitForTimeout(500);
       expect(loadsOf("comp-off")).toBe(beforeHistory);
-      await expect(stat(page, "leave-counts-leave-pending")).toHaveText("2");
+      await expect(stat(page, "leave-counts-leave-pending")).toHaveText("3");
       await saveScreen(page, `leave-flows-${form}-dashboard-after-history`);
     });
 
@@ -171,7 +185,7 @@ test("a failed section shows its own message above the figures that did load", a
   const error = dashboard.getByRole("alert");
   await expect(error).toContainText("Balances are being recalculated.");
   await expect(dashboard.getByTestId("leave-hero-leave-figure")).toHaveText("0");
-  await expect(stat(page, "leave-counts-leave-pending")).toHaveText("1");
+  await expect(stat(page, "leave-counts-leave-pending")).toHaveText("2");
   await saveScreen(page, "leave-flows-phone-section-error");
   const balanceLoads = loadsOf("leave/balance");
   await error.getByRole("button", { name: "Retry" }).click();

@@ -47,7 +47,7 @@ test.describe("the Me tab on a phone", () => {
     const me = page.getByTestId("profile-screen");
     await expect(me.getByTestId("profile-name")).toHaveText("Amara Okafor");
     await expect(me.getByTestId("profile-code")).toContainText("VEL-0001");
-    await expect(me.getByTestId("profile-version")).toContainText(/^Version V /);
+    await expect(me.getByTestId("profile-version")).toHaveText(/^V \d+\.\d+\.\d+/);
     await page.waitForTimeout(400);
     await saveScreen(page, "profile-me");
 

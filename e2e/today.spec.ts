@@ -79,6 +79,8 @@ for (const [form, device] of [
       await expect(checkIn).toHaveCount(0, { timeout: 15_000 });
       await expect(page.locator(".hr-snackbar").filter({ hasText: "Checked in" })).toBeVisible();
       await expect(page.getByTestId("workday-label")).toHaveText("On the clock");
+      // The answer given to the background-location question takes effect at once.
+      await expect(workday.getByTestId("sharing-icon")).toBeVisible({ timeout: 10_000 });
       expect(amaraPunches("check_in")).toBe(1);
       await saveScreen(page, `today-${form}-checked-in`);
 
@@ -91,6 +93,8 @@ for (const [form, device] of [
       await checkOut.getByRole("button", { name: "Check out" }).click();
       await expect(checkOut).toHaveCount(0, { timeout: 15_000 });
       await expect(workday.getByRole("button", { name: "Send saved punch" })).toBeVisible();
+      await expect(workday).toHaveAttribute("data-pending", "check_out");
+      await expect(workday.getByTestId("workday-detail")).toHaveText("Saved on this phone. It will be sent when you are back online.");
       expect(amaraPunches("check_out")).toBe(0);
       await saveScreen(page, `today-${form}-punch-waiting`);
 

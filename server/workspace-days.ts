@@ -27,3 +27,26 @@ export function daysBetween(from: string, to: string): number {
 export function workspaceMoment(day: string, time = "10:00:00"): string {
   return `${day}T${time}+05:30`;
 }
+
+function zoneParts(now: Date): Record<string, string> {
+  const parts = new Intl.DateTimeFormat("en-GB", {
+    timeZone: WORKSPACE_ZONE,
+    hour: "2-digit",
+    minute: "2-digit",
+    second: "2-digit",
+    hourCycle: "h23",
+  }).formatToParts(now);
+  return Object.fromEntries(parts.map((part) => [part.type, part.value]));
+}
+
+/** The workspace's clock reading of a moment, as "HH:mm". */
+export function workspaceClock(now: Date = new Date()): string {
+  const parts = zoneParts(now);
+  return `${parts.hour}:${parts.minute}`;
+}
+
+/** A moment written as the workspace writes it: its own day and clock with the zone's offset. */
+export function workspaceStamp(now: Date = new Date()): string {
+  const parts = zoneParts(now);
+  return workspaceMoment(workspaceToday(now), `${parts.hour}:${parts.minute}:${parts.second}`);
+}

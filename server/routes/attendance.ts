@@ -2,6 +2,7 @@ import type { DemoRequest, DemoResponse, DemoRouter } from "../router";
 import { fail, ok, withUser } from "../router";
 import type { DemoState } from "../state";
 import type { DemoAccount } from "../accounts";
+import { workspaceClock } from "../workspace-days";
 
 /** The "attendance" fixture: the policy every demo user works under. */
 interface AttendanceFixture {
@@ -61,6 +62,15 @@ export function demoPunches(state: DemoState): readonly DemoPunch[] {
   return tablesOf(state).punches;
 }
 
+/**
+ * The open attendance session of a user who punched on this server run: its id, or null once
+ * checked out; undefined when the user has not punched yet.
+ */
+export function attendanceSessionOf(state: DemoState, userId: number): number | null | undefined {
+  const day = tablesOf(state).days.get(userId);
+  return day === undefined ? undefined : day.sessionId;
+}
+
 function dayOf(state: DemoState, userId: number): DayState {
   const days = tablesOf(state).days;
   let day = days.get(userId);
@@ -72,7 +82,7 @@ function dayOf(state: DemoState, userId: number): DayState {
 }
 
 function clock(date: Date): string {
-  return date.toISOString().slice(11, 16);
+  return workspaceClock(date);
 }
 
 function statusJson(state: DemoState, user: DemoAccount): Record<string, unknown> {

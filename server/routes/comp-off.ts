@@ -2,6 +2,7 @@ import type { DemoResponse, DemoRouter } from "../router";
 import { fail, ok, page, withUser } from "../router";
 import type { DemoState } from "../state";
 import type { DemoAccount } from "../accounts";
+import { workspaceStamp, workspaceToday } from "../workspace-days";
 
 /** A comp-off request as the demo server keeps it (the answer adds the permission flags). */
 interface CompOffRecord {
@@ -53,7 +54,7 @@ function checked(raw: unknown): { worked_date: string; hours_worked: number; rea
   const errors: Record<string, string[]> = {};
   const worked = body.worked_date;
   if (typeof worked !== "string" || !DATE.test(worked) || Number.isNaN(Date.parse(worked))) errors.worked_date = ["The worked date must be a date."];
-  else if (worked > new Date().toISOString().slice(0, 10)) errors.worked_date = ["The worked date cannot be in the future."];
+  else if (worked > workspaceToday()) errors.worked_date = ["The worked date cannot be in the future."];
   const hours = body.hours_worked;
   if (typeof hours !== "number" || !Number.isFinite(hours) || hours <= 0 || hours > 24) errors.hours_worked = ["The hours worked must be between 0 and 24."];
   else if (daysFor(hours) === 0) errors.hours_worked = ["At least 4 hours are needed for a comp-off."];
@@ -65,7 +66,7 @@ function checked(raw: unknown): { worked_date: string; hours_worked: number; rea
 
 function statistics(state: DemoState, user: DemoAccount): DemoResponse {
   const rows = own(state, user);
-  const year = new Date().getUTCFullYear();
+  const year = Number(workspaceToday().slice(0, 4));
   const inYear = rows.filter((r) => r.worked_date.startsWith(String(year)));
   const count = (status: string) => inYear.filter((r) => r.status === status).length;
   const days = (pick: (r: CompOffRecord) => boolean) => inYear.filter(pick).reduce((sum, r) => sum + r.comp_off_days, 0);
@@ -128,7 +129,7 @@ export function register(router: DemoRouter, state: DemoState): void {
       if (!("worked_date" in body)) return body;
       const all = records(state);
       const id = all.reduce((max, r) => Math.max(max, r.id), 0) + 1;
-      const now = new Date().toISOString();
+      const now = workspaceStamp();
       const record: CompOffRecord = {
         id,
         user_id: user.id,
@@ -158,7 +159,7 @@ export function register(router: DemoRouter, state: DemoState): void {
       if (record.status !== "pending") return fail(422, "Only pending comp-off requests can be changed.");
       const body = checked(req.body);
       if (!("worked_date" in body)) return body;
-      Object.assign(record, body, { comp_off_days: daysFor(body.hours_worked), updated_at: new Date().toISOString() });
+      Object.assign(record, body, { comp_off_days: daysFor(body.hours_worked), updated_at: workspaceStamp() });
       return ok(view(record), { message: "Comp-off request updated." });
     }),
   );

@@ -3,6 +3,7 @@ import { fail, ok, page } from "../router";
 import type { DemoState } from "../state";
 import { userForToken } from "../accounts";
 import { makePdf } from "./files";
+import { dayFromToday, workspaceToday } from "../workspace-days";
 
 /** A required document type of one user as the fixture holds it; dates as day offsets from today. */
 export interface DocumentTypeRecord {
@@ -47,13 +48,11 @@ export function documentUploads(state: DemoState): DocumentUploadRecord[] {
 }
 
 function dayText(offset: number): string {
-  const day = new Date();
-  day.setUTCDate(day.getUTCDate() + offset);
-  return day.toISOString().slice(0, 10);
+  return dayFromToday(offset);
 }
 
 function today(): string {
-  return new Date().toISOString().slice(0, 10);
+  return workspaceToday();
 }
 
 function origin(req: DemoRequest): string {

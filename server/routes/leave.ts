@@ -2,6 +2,7 @@ import type { DemoRequest, DemoResponse, DemoRouter } from "../router";
 import { fail, ok, page, withUser } from "../router";
 import type { DemoState } from "../state";
 import { userForToken, type DemoAccount } from "../accounts";
+import { workspaceStamp, workspaceToday } from "../workspace-days";
 
 /** A leave type of the "leave" fixture; "entitled" is the yearly allowance in days. */
 export interface LeaveTypeRecord {
@@ -62,9 +63,9 @@ function fixture(state: DemoState): Required<LeaveFixture> {
   return data as Required<LeaveFixture>;
 }
 
-/** Today as "yyyy-MM-dd" in UTC, the demo workspace's zone. */
+/** Today as "yyyy-MM-dd" in the demo workspace's zone. */
 export function todayText(): string {
-  return new Date().toISOString().slice(0, 10);
+  return workspaceToday();
 }
 
 function canCancel(record: LeaveRecord): boolean {
@@ -74,6 +75,12 @@ function canCancel(record: LeaveRecord): boolean {
 function view(record: LeaveRecord): Record<string, unknown> {
   const { user_id: _owner, cancellation_reason: _reason, ...shown } = record;
   return { ...shown, can_cancel: canCancel(record), can_edit: record.status === "pending" };
+}
+
+function approves(state: DemoState, user: DemoAccount, record: LeaveRecord): boolean {
+  if (!("approvals" in state.fixtures)) return false;
+  const pending = state.fixture<{ pending?: { approver_id?: number; approvable_type?: string; approvable_id?: number }[] }>("approvals").pending ?? [];
+  return pending.some((a) => a.approver_id === user.id && a.approvable_type === "LeaveRequest" && a.approvable_id === record.id);
 }
 
 function overlapsYear(record: LeaveRecord, year: number): boolean {
@@ -88,7 +95,7 @@ function ownRequests(state: DemoState, user: DemoAccount): LeaveRecord[] {
 
 /** The year the statistics cover: this year, else the latest year the user has requests in. */
 function statisticsYear(requests: LeaveRecord[]): number {
-  const year = new Date().getUTCFullYear();
+  const year = Number(todayText().slice(0, 4));
   if (requests.length === 0 || requests.some((r) => overlapsYear(r, year))) return year;
   return Math.max(...requests.map((r) => Number(r.from_date.slice(0, 4))));
 }
@@ -129,7 +136,8 @@ function statistics(state: DemoState, user: DemoAccount): DemoResponse {
   }
   return ok({
     year,
-    total_pending: count("pending"),
+    // A pending request waits now whatever its year, and the history lists every one of them.
+    total_pending: all.filter((r) => r.status === "pending").length,
     total_approved: count("approved"),
     total_rejected: count("rejected"),
     upcoming_leaves: upcoming,
@@ -164,7 +172,7 @@ function cancel(state: DemoState, req: DemoRequest, user: DemoAccount): DemoResp
   }
   if (!canCancel(record)) return fail(422, "This leave request can no longer be cancelled.");
   record.status = "cancelled";
-  record.cancelled_at = new Date().toISOString();
+  record.cancelled_at = workspaceStamp();
   record.cancellation_reason = reason;
   releaseCompOffs(state, record);
   return ok(view(record), { message: "Leave request cancelled." });
@@ -228,7 +236,7 @@ function allowanceLeft(state: DemoState, user: DemoAccount, type: LeaveTypeRecor
 }
 
 function dayCount(state: DemoState, user: DemoAccount, type: LeaveTypeRecord, from: Date, to: Date, halfDay: boolean, exceptId: number | null) {
-  const total = type.is_short_leave ? 0 : halfDay ? 0.5 : workingDays(from, to);
+  const total = type.is_short_leave ? 0 : halfDay ? Math.min(0.5, workingDays(from, to)) : workingDays(from, to);
   const paid = Math.min(total, allowanceLeft(state, user, type, exceptId));
   return { total_days: total, paid_days: paid, lop_days: total - paid, is_lop: paid < total };
 }
@@ -276,7 +284,7 @@ function save(state: DemoState, user: DemoAccount, received: LeaveSubmissionReco
     id: Math.max(100, ...requests.map((r) => r.id)) + 1,
     user_id: user.id,
     status: "pending",
-    created_at: new Date().toISOString(),
+    created_at: workspaceStamp(),
     from_date: "",
     to_date: "",
     leave_type_id: 0,
@@ -332,8 +340,11 @@ export function register(router: DemoRouter, state: DemoState): void {
   router.get(
     "leave/requests/:id",
     withUser(state, (req, user) => {
-      const record = fixture(state).requests.find((r) => String(r.id) === req.params.id && r.user_id === user.id);
-      return record ? ok(view(record)) : fail(404, "Leave request not found.");
+      const record = fixture(state).requests.find((r) => String(r.id) === req.params.id);
+      if (record && record.user_id === user.id) return ok(view(record));
+      // The approver of a request reads it too, but may neither edit nor cancel it.
+      if (record && approves(state, user, record)) return ok({ ...view(record), can_cancel: false, can_edit: false });
+      return fail(404, "Leave request not found.");
     }),
   );
   router.post("leave/requests/:id/cancel", withUser(state, (req, user) => cancel(state, req, user)));

@@ -3,6 +3,7 @@ import { fail, ok, page } from "../router";
 import type { DemoState } from "../state";
 import { userForToken } from "../accounts";
 import { makePdf } from "./files";
+import { workspaceToday } from "../workspace-days";
 
 type Row = Record<string, unknown> & { id: number };
 
@@ -84,7 +85,7 @@ export function register(router: DemoRouter, state: DemoState): void {
     if (typeof last !== "string" || !ISO_DAY.test(last)) return fail(422, "The given data was invalid.", { last_working_date: ["The last working date is required."] });
     const separations = fixture(state).separations;
     if (separations.some((s) => s.user_id === me.id && s.is_open === true)) return fail(409, "You already have an open separation.");
-    const today = new Date().toISOString().slice(0, 10);
+    const today = workspaceToday();
     const resignation = typeof body.resignation_date === "string" ? body.resignation_date : today;
     const offset = (text: string) => Math.round((Date.parse(`${text}T00:00:00Z`) - Date.parse(`${today}T00:00:00Z`)) / 86_400_000);
     separations.push({

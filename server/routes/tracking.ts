@@ -2,6 +2,7 @@ import type { DemoResponse, DemoRouter } from "../router";
 import { fail, ok } from "../router";
 import type { DemoState } from "../state";
 import { userForToken, type DemoAccount } from "../accounts";
+import { attendanceSessionOf } from "./attendance";
 
 /** One employee's tracking as the demo server keeps it. */
 export interface TrackingRecord {
@@ -53,6 +54,10 @@ function recordOf(state: DemoState, user: DemoAccount): TrackingRecord {
     record = { user_id: user.id, enabled: false, allowed: false, attendance_session_id: null, lease_ttl_seconds: 43200, lease_id: null, device_id: null, expires_at: null, fail_status: null };
     table.set(user.id, record);
   }
+  // Sharing belongs to the attendance session the user really has open, as on a real server;
+  // the fixture's session stands only until the user punches.
+  const open = attendanceSessionOf(state, user.id);
+  if (open !== undefined) record.attendance_session_id = open;
   return record;
 }
 

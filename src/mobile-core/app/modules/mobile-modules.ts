@@ -27,7 +27,7 @@ const _ModulePage = observer(function ModulePage({ registry, entryId, args }: Mo
   const owner = registry.owner(entryId);
   const entry = registry.entry(entryId);
   if (owner === null || entry === null || !registry.isEnabled(owner)) {
-    return createElement(ModuleUnavailablePage);
+    return createElement(ModuleUnavailablePage, { embedded: args.embedded === true });
   }
   return entry.builder(args);
 });

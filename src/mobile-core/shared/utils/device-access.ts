@@ -112,10 +112,16 @@ export async function offerNotifications(ctx: ViewContext): Promise<void> {
   else await permissions().request("notifications");
 }
 
-/** The profile's notification row: ask when still undecided, else the system settings decide. */
-export async function manageNotifications(): Promise<void> {
-  if ((await permissions().status("notifications")) === "denied") await permissions().request("notifications");
-  else await permissions().openAppSettings();
+/**
+ * The profile's notification row: ask when still undecided, else the system settings decide.
+ * Answers false when neither could be shown (a browser has no settings page to open).
+ */
+export async function manageNotifications(): Promise<boolean> {
+  if ((await permissions().status("notifications")) === "denied") {
+    await permissions().request("notifications");
+    return true;
+  }
+  return permissions().openAppSettings();
 }
 
 /** Failures of picking or preparing a photo that the user can simply try again. */

@@ -67,8 +67,17 @@ async function shareApp(t: Translate): Promise<void> {
   }
 }
 
-async function notificationSettings(): Promise<void> {
-  await manageNotifications();
+async function notificationSettings(view: ViewContext, t: Translate): Promise<void> {
+  // A browser opens no settings page for a site: say where its own setting lives instead of
+  // leaving the tap without an answer.
+  if (!(await manageNotifications())) {
+    view.overlays?.showSnackbar({
+      text: t.translateOr(
+        "core.mobile.me.notifications_in_browser",
+        "Notifications for this site are set in your browser: open the site settings beside the address bar.",
+      ),
+    });
+  }
   await sharedHelper().addFirebaseToken();
 }
 
@@ -151,7 +160,7 @@ export const ProfileScreen = observer(function ProfileScreen() {
         <SettingsGroup>
           <SettingsRow tokens={tokens} icon={Globe} title={t.translate("core.language.title")} showChevron onTap={open(<LanguageScreen />)} />
           <SettingsDivider />
-          <SettingsRow tokens={tokens} icon={Bell} title={t.translate("core.ui.notifications_753a22")} showChevron onTap={() => void notificationSettings()} />
+          <SettingsRow tokens={tokens} icon={Bell} title={t.translate("core.ui.notifications_753a22")} showChevron onTap={() => void notificationSettings(view, t)} />
         </SettingsGroup>
         <SectionHeading title={t.translate("core.mobile.me.help")} />
         <SettingsGroup>
@@ -182,7 +191,8 @@ export const ProfileScreen = observer(function ProfileScreen() {
           <SettingsRow tokens={tokens} icon={LogOut} colour={danger} title={t.translate("core.mobile.ui.sign_out_dc1649")} onTap={askSignOut} />
         </SettingsGroup>
         <div className="hr-me__version" data-testid="profile-version" style={AppType.caption(tokens.textTertiary)}>
-          {t.translateWithArg("core.mobile.message.version_value1_05250c", { value1: version })}
+          {/* The version text already reads "V 1.4.0 (112)": a "Version" label before it would say it twice. */}
+          {version}
         </div>
       </div>
     </div>

@@ -25,7 +25,7 @@ import { ShortcutGrid } from "@/mobile-core/shared/widgets/shortcut-grid";
 import { appLifecycle } from "@/platform/app-lifecycle";
 import { preferences } from "@/platform/preferences";
 import { FieldToday, type FieldTodaySummary } from "@/mobile/features/today/data/field-today";
-import { compactWorkday, greetingKey, showsWorkday, todayShortcuts, todaySlots, TWO_COLUMN_INSET, withFirstName, type TodaySlot } from "@/mobile/features/today/data/today-layout";
+import { cardsUnderLeft, compactWorkday, greetingKey, showsWorkday, todayShortcuts, todaySlots, TWO_COLUMN_INSET, withFirstName, type TodaySlot } from "@/mobile/features/today/data/today-layout";
 import { todayText } from "@/mobile/features/today/data/today-text";
 import { homeIcon, homeTone, openHomeTarget } from "@/mobile/features/today/home-targets";
 import { PullToRefresh } from "@/mobile/features/today/screens/pull-to-refresh";
@@ -117,7 +117,7 @@ const TodayBody = observer(function TodayBody({ field, onFieldRetry, onRefresh, 
 
   const notes = availability.enabled("Notes") ? MobileModules.entry("notes") : null;
   const shortcuts = todayShortcuts(overview, availability.permissions, availability.attendanceEnabled);
-  const slots = todaySlots(overview, appStore().documentsOutstanding);
+  const slots = todaySlots(overview, appStore().documentsOutstanding, availability.permissions.has("record_field_visits"));
 
   const left: ReactNode[] = [];
   if (showsWorkday(overview, availability.attendanceEnabled)) left.push(<WorkdayCard key="workday" compact={compactWorkday(overview)} />);
@@ -143,6 +143,16 @@ const TodayBody = observer(function TodayBody({ field, onFieldRetry, onRefresh, 
   }
   const right = slots.map((slot, i) => <SlotView key={`${slot.kind}-${i}`} slot={slot} field={field} onFieldRetry={onFieldRetry} />);
   const twoColumns = left.length > 0 && right.length > 0 && AppLayout.fitsTwoPanes(screen, screen.width - TWO_COLUMN_INSET);
+  // Side by side, a short left column would stand mostly empty beside a long right one: the
+  // trailing cards move under it, keeping their order when read column by column.
+  if (twoColumns) {
+    const shown = slots.map((slot, i) => (slot.kind === "empty" ? -1 : i)).filter((i) => i >= 0);
+    const moved = cardsUnderLeft(left.length, shown.length);
+    if (moved > 0) {
+      const from = shown[shown.length - moved]!;
+      left.push(...right.splice(from));
+    }
+  }
   const cachedAt = store.isCached ? store.updatedAt : null;
 
   return (

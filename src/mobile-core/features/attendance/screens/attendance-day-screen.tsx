@@ -1,5 +1,6 @@
 import type { ReactNode } from "react";
 import { LogIn, LogOut } from "lucide-react";
+import { attendanceTimeText } from "@/mobile-core/features/attendance/models/attendance-time-text";
 import { minutesOfHours, type Attendance, type AttendanceDaySession } from "@/mobile-core/features/attendance/models/attendance-history-model";
 import { dayDateText } from "@/mobile-core/features/attendance/widgets/attendance-day-card";
 import { useTranslate, type Translate } from "@/mobile-core/shared/localization/localization-scope";
@@ -34,7 +35,7 @@ function Card({ children, testId }: { children: ReactNode; testId?: string }) {
 
 function SessionCard({ number, session, t }: { number: number; session: AttendanceDaySession; t: Translate }) {
   const tokens = useAppTokens();
-  const checkOut = session.checkOut ?? (session.isActive ? t.translate("core.ui.in_progress_f61ead") : NO_DATE);
+  const checkOut = attendanceTimeText(session.checkOut) ?? (session.isActive ? t.translate("core.ui.in_progress_f61ead") : NO_DATE);
   return (
     <Card testId="attendance-session">
       <div className="hr-att-session">
@@ -43,7 +44,7 @@ function SessionCard({ number, session, t }: { number: number; session: Attendan
           <div className="hr-att-session__times">
             <span className="hr-att-session__item" style={AppType.row(tokens.textPrimary)}>
               <LogIn size={16} color={cssColor(tokens.success)} aria-hidden />
-              {session.checkIn ?? NO_DATE}
+              {attendanceTimeText(session.checkIn) ?? NO_DATE}
             </span>
             <span className="hr-att-session__item" style={AppType.row(tokens.textPrimary)}>
               <LogOut size={16} color={cssColor(session.checkOut !== null ? tokens.danger : tokens.textTertiary)} aria-hidden />
@@ -67,8 +68,8 @@ export function AttendanceDayScreen({ attendance: day }: { attendance: Attendanc
   const t = useTranslate();
   const tokens = useAppTokens();
   const rows: [string, string][] = [
-    [t.translate("core.ui.check_in_d37a6b"), day.checkInTime ?? NO_DATE],
-    [t.translate("core.ui.check_out_874998"), day.checkOutTime ?? NO_DATE],
+    [t.translate("core.ui.check_in_d37a6b"), attendanceTimeText(day.checkInTime) ?? NO_DATE],
+    [t.translate("core.ui.check_out_874998"), attendanceTimeText(day.checkOutTime) ?? NO_DATE],
     [t.translate("core.ui.working_hours_61c76b"), hoursText(t, day.workingHours ?? 0)],
   ];
   if (day.shiftName !== null) rows.push([t.translate("core.ui.shift_469d5b"), day.shiftName]);
@@ -116,7 +117,7 @@ export function AttendanceDayScreen({ attendance: day }: { attendance: Attendanc
                 {day.breaks.map((item, index) => (
                   <KeyValueRow
                     key={index}
-                    label={`${item.start} - ${item.end ?? t.translate("core.attendance.ongoing")}`}
+                    label={`${attendanceTimeText(item.start) ?? NO_DATE} - ${attendanceTimeText(item.end) ?? t.translate("core.attendance.ongoing")}`}
                     value={minutesText(t, item.durationMinutes)}
                   />
                 ))}

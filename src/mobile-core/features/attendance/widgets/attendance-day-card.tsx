@@ -11,6 +11,7 @@ import type { Glyph } from "@/mobile-core/shared/widgets/glyphs";
 import { PaneSelectable } from "@/mobile-core/shared/widgets/list-detail-host";
 import { activateOnKey } from "@/mobile-core/shared/widgets/record-card";
 import "@/mobile-core/features/attendance/widgets/attendance-history.css";
+import { attendanceTimeText } from "@/mobile-core/features/attendance/models/attendance-time-text";
 
 /** Shown for a time the day does not have on list cards. */
 export const NO_TIME = "--:--";
@@ -72,12 +73,12 @@ export function AttendanceDayCard({ day, t, onTap }: { day: Attendance; t: Trans
             <ChevronRight size={18} color={cssColor(tokens.textTertiary)} aria-hidden className="hr-flip-rtl" />
           </div>
           <div className="hr-att-card__times">
-            <TimeColumn colour={tokens.success} icon={LogIn} label={t.translate("core.ui.check_in_d37a6b")} value={day.checkInTime ?? NO_TIME} />
+            <TimeColumn colour={tokens.success} icon={LogIn} label={t.translate("core.ui.check_in_d37a6b")} value={attendanceTimeText(day.checkInTime) ?? NO_TIME} />
             <TimeColumn
               colour={day.checkOutTime !== null ? tokens.danger : tokens.textTertiary}
               icon={LogOut}
               label={t.translate("core.ui.check_out_874998")}
-              value={day.checkOutTime ?? NO_TIME}
+              value={attendanceTimeText(day.checkOutTime) ?? NO_TIME}
               end
             />
           </div>

@@ -55,7 +55,7 @@ describe("LeaveScreen", () => {
     expect(tab("All")).toHaveAttribute("aria-selected", "true");
     expect(screen.getAllByRole("tab").map((t) => t.textContent)).toEqual(["All", "Pending", "Approved", "Rejected", "Cancelled"]);
     expect(within(screen.getByTestId("leave-balance")).getByText("Annual Leave")).toBeInTheDocument();
-    expect(within(screen.getByTestId("leave-stat-pending")).getByText("1")).toBeInTheDocument();
+    expect(within(screen.getByTestId("leave-stat-pending")).getByText("2")).toBeInTheDocument();
     await waitFor(() => expect(cards().length).toBe(10));
     expect(listQueries[0]).toEqual({ page: "1", "filter[scope]": "mine", per_page: "10" });
 

@@ -50,7 +50,9 @@ export function LeaveBalanceSection({ rows, t }: { rows: readonly LeaveCountMode
       </div>
     );
   }
-  const width = textScaledWidth(90, scale);
+  // Cards grow to share the row and shrink to a smaller floor, so four types fit a phone's
+  // width whole; more types still scroll sideways.
+  const width = textScaledWidth(76, scale);
   return (
     <section data-testid="leave-balance">
       <SectionHeading title={t.translate("core.navigation.leave_balance")} />
@@ -58,7 +60,7 @@ export function LeaveBalanceSection({ rows, t }: { rows: readonly LeaveCountMode
         {rows.map((row, index) => {
           const colour = tokens.categoryFor(row.leaveType?.id ?? row.leaveType?.name ?? "");
           return (
-            <div key={row.leaveType?.id ?? `row-${index}`} className="hr-leave-balance-card" style={{ width, background: cssColor(tokens.surface) }}>
+            <div key={row.leaveType?.id ?? `row-${index}`} className="hr-leave-balance-card" style={{ minWidth: width, background: cssColor(tokens.surface) }}>
               <CalendarDays size={20} color={cssColor(colour)} aria-hidden />
               <span style={AppType.display(tokens.textPrimary)}>{formatLeaveDays(row.available ?? 0)}</span>
               <span className="hr-leave-balance-card__name" style={AppType.caption(tokens.textSecondary)}>

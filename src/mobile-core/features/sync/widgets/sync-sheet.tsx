@@ -15,6 +15,7 @@ import { IconTile } from "@/mobile-core/shared/widgets/icon-tile";
 import type { PageContext } from "@/mobile-core/shared/widgets/open-page";
 import type { OverlayHost } from "@/mobile-core/shared/widgets/overlay-host";
 import "@/mobile-core/shared/widgets/shared-components.css";
+import { AppLocale } from "@/mobile-core/features/settings/stores/app-locale";
 
 const tr = (pair: readonly [string, string]) => AppLocalizations.translateCurrent(pair[0], pair[1]);
 
@@ -101,8 +102,9 @@ const ItemRow = observer(function ItemRow({ item, props }: { item: SyncItem; pro
   );
 });
 
+// The workspace's own clock pattern and zone, so a 12-hour workspace reads "2:30 PM" whatever the device's locale.
 function timeOfDay(date: Date): string {
-  return new Intl.DateTimeFormat(undefined, { hour: "numeric", minute: "2-digit" }).format(date);
+  return AppLocale.time(date);
 }
 
 /** The sheet of what waits and what was refused, following the store live. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { capitalise, codeLine } from "@/mobile/features/profile/screens/identity-card";
+import { capitalise, codeLine, roleText } from "@/mobile/features/profile/screens/identity-card";
 
 describe("the identity card's code line", () => {
   it.each([
@@ -14,5 +14,18 @@ describe("the identity card's code line", () => {
 
   it("upper-cases the first character only", () => {
     expect(capitalise("hR lead")).toBe("HR lead");
+  });
+});
+
+describe("the identity card's role text", () => {
+  it.each([
+    ["display name beside a bare code", "Manager, employee", "Manager, Employee"],
+    ["code with underscores", "line_manager", "Line manager"],
+    ["display names stay as written", "HR Lead, Field Ops", "HR Lead, Field Ops"],
+    ["a code repeating a display name", "Employee, employee", "Employee"],
+    ["empty parts", " , manager,", "Manager"],
+    ["nothing stored", "", ""],
+  ])("%s", (_name, stored, shown) => {
+    expect(roleText(stored)).toBe(shown);
   });
 });

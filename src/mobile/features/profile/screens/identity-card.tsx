@@ -21,11 +21,25 @@ export function capitalise(text: string): string {
   return text === "" ? text : text.charAt(0).toUpperCase() + text.slice(1);
 }
 
+// A role the server sent as a bare code ("employee", "line_manager") has no display name of its own:
+// show it as words so it does not read as a code beside the display names ("Manager, Employee").
+const ROLE_CODE = /^[a-z][a-z0-9]*(?:[_-][a-z0-9]+)*$/;
+
+/** The stored role texts with every bare code shown as words and repeats dropped. */
+export function roleText(stored: string): string {
+  const names = stored
+    .split(",")
+    .map((part) => part.trim())
+    .filter((part) => part !== "")
+    .map((part) => (ROLE_CODE.test(part) ? capitalise(part.replace(/[_-]+/g, " ")) : part));
+  return [...new Set(names)].join(", ");
+}
+
 /** Who is signed in, from the preferences written at sign-in. */
 export function identityOf(): { name: string; role: string; code: string } {
   const prefs = preferences();
   const name = `${prefs.getString(PreferenceKeys.firstName) ?? ""} ${prefs.getString(PreferenceKeys.lastName) ?? ""}`.trim();
-  return { name, role: prefs.getString(PreferenceKeys.role) ?? "", code: prefs.getString(PreferenceKeys.employeeCode) ?? "" };
+  return { name, role: roleText(prefs.getString(PreferenceKeys.role) ?? ""), code: prefs.getString(PreferenceKeys.employeeCode) ?? "" };
 }
 
 /** The role and the employee code joined by " · ", or "—" when both are empty. */

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { HomeOverview } from "@/mobile-core/features/home/models/home-overview";
 import {
+  cardsUnderLeft,
   compactWorkday,
   greetingKey,
   showsWorkday,
@@ -120,8 +121,25 @@ describe("right group", () => {
     expect(todaySlots(overview(json), documents)[0]?.kind).toBe(first);
   });
 
+  it("leaves out the next-stop card for a user who records no field visits", () => {
+    expect(todaySlots(overview({ cards }), false, false).map((s) => s.kind)).toEqual(["empty", "empty", "my_requests", "empty"]);
+  });
+
   it("without an overview shows only the documents card, when documents are outstanding", () => {
     expect(todaySlots(null, true).map((s) => s.kind)).toEqual(["documents"]);
     expect(todaySlots(null, false)).toEqual([]);
+  });
+});
+
+describe("two-column balance", () => {
+  it.each([
+    ["workday and shortcuts beside six cards", 2, 6, 2],
+    ["workday and shortcuts beside three cards", 2, 3, 0],
+    ["one left block beside four cards", 1, 4, 1],
+    ["a lone card stays on the right", 2, 1, 0],
+    ["nothing on the right", 2, 0, 0],
+    ["a long left group", 4, 2, 0],
+  ])("%s: %i left, %i right, %i move", (_name, left, right, moved) => {
+    expect(cardsUnderLeft(left, right)).toBe(moved);
   });
 });

@@ -84,16 +84,29 @@ const WHEN_READY: ReadonlySet<string> = new Set(["team_today", "workforce_today"
 
 /**
  * The right group in order: a documents-only "needs you" card when documents are outstanding
- * and the overview has no such card, then the overview's cards in server order.
+ * and the overview has no such card, then the overview's cards in server order. The "next stop"
+ * card is left out for a user who records no field visits: nothing would ever fill it.
  */
-export function todaySlots(overview: HomeOverview | null, documentsOutstanding: boolean): TodaySlot[] {
+export function todaySlots(overview: HomeOverview | null, documentsOutstanding: boolean, recordsFieldVisits = true): TodaySlot[] {
   const slots: TodaySlot[] = [];
   if (documentsOutstanding && (overview === null || overview.card("needs_you") === null)) slots.push({ kind: "documents" });
   for (const card of overview?.cards ?? []) {
+    if (card.id === "next_stop" && !recordsFieldVisits) continue;
     if (ALWAYS.has(card.id) || (WHEN_READY.has(card.id) && card.ready)) slots.push({ kind: card.id as TodayCardKind, card });
     else slots.push({ kind: "empty", card });
   }
   return slots;
+}
+
+/**
+ * How many of the right group's shown cards move under the left group when the two stand side
+ * by side: the trailing ones, until neither column holds more than one card more than the other.
+ * The left group's own blocks (workday, shortcuts) count as one card each.
+ */
+export function cardsUnderLeft(leftBlocks: number, shownRightCards: number): number {
+  if (shownRightCards <= 1) return 0;
+  const keep = Math.max(1, Math.ceil((leftBlocks + shownRightCards) / 2));
+  return Math.max(0, shownRightCards - keep);
 }
 
 /** The room the Today list leaves beside the navigation rail. */

@@ -90,6 +90,7 @@ const HeroCard = observer(function HeroCard() {
     <section
       className="hr-workday hr-workday--hero"
       data-testid="workday-card"
+      data-pending={pending ?? undefined}
       style={{
         background: `linear-gradient(135deg, ${cssColor(tokens.heroStart)}, ${cssColor(tokens.heroEnd)})`,
         boxShadow: `${shadow.offsetX}px ${shadow.offsetY}px ${shadow.blur}px ${shadow.spread}px ${cssColor(shadow.colour)}`,
@@ -132,19 +133,23 @@ const Strip = observer(function Strip() {
   const view = useViewContext();
   const store = globalAttendanceStore();
   const state = workdayState(store.currentStatus);
-  const action = workdayActionLabel(state, store.pendingAction);
+  const pending = store.pendingAction;
+  const action = workdayActionLabel(state, pending);
   const dot = state.checkedIn ? tokens.success : tokens.warning;
-  const detail =
-    state.checkedIn || state.checkedOut
+  // A punch saved offline is the news of the strip: without this line it reads "Checked out"
+  // beside "Send saved punch" and the waiting check-in stays invisible.
+  const detail = pending !== null
+    ? todayText(t, "core.mobile.attendance.pending_retry", "Saved on this phone. It will be sent when you are back online.")
+    : state.checkedIn || state.checkedOut
       ? todayText(t, "core.mobile.today.checked_in_at", "Checked in at :time", { time: state.firstCheckIn })
       : todayText(t, "core.mobile.message.scheduled_shift_value1_value2_a6cc43", "Scheduled shift :value1 – :value2", { value1: state.shiftStart, value2: state.shiftEnd });
   return (
-    <section className="hr-workday hr-workday--strip" data-testid="workday-card" data-compact style={{ background: cssColor(tokens.surface), borderColor: cssColor(tokens.border) }}>
+    <section className="hr-workday hr-workday--strip" data-testid="workday-card" data-compact data-pending={pending ?? undefined} style={{ background: cssColor(tokens.surface), borderColor: cssColor(tokens.border) }}>
       <div className="hr-workday__strip-row">
         <span className="hr-workday__status-dot" style={{ background: cssColor(dot), boxShadow: `0 0 0 4px ${cssColor(withOpacity(dot, 0.25))}` }} />
         <div className="hr-workday__strip-text">
           <div data-testid="workday-label" style={AppType.row(tokens.textPrimary)}>{label(t, state.label)}</div>
-          <div className="hr-ellipsis" style={AppType.caption(tokens.textSecondary)}>{detail}</div>
+          <div className={pending !== null ? undefined : "hr-ellipsis"} data-testid="workday-detail" style={AppType.caption(pending !== null ? tokens.warningText : tokens.textSecondary)}>{detail}</div>
         </div>
         {store.isInOutBtnLoading ? (
           <Spinner />
