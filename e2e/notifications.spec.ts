@@ -176,13 +176,13 @@ for (const [form, device] of [
 test("a push for a kind the app cannot open shows the updates page and reads its notification", async ({ page }) => {
   await signIn(page, server.url);
   await expectBadge(page, PENDING_APPROVALS + 17);
-  // The performance module offers nothing to open a review with, so the tap falls back to the centre.
-  await tapPush(page, { type: "performance", review_id: "4", notification_id: "1008" });
+  // No feature of the app opens this kind, so the tap falls back to the centre.
+  await tapPush(page, { type: "quarterly_digest", digest_id: "4", notification_id: "1008" });
   const body = updatesPage(page);
   await expect(body).toBeVisible({ timeout: 10_000 });
   await expect(body.getByTestId("notification-row-1008")).toBeVisible();
   // 1008 was read already; a tap naming an unread one lowers the count.
-  await tapPush(page, { type: "performance", review_id: "4", notification_id: "1004" });
+  await tapPush(page, { type: "quarterly_digest", digest_id: "4", notification_id: "1004" });
   await expect.poll(() => notificationsOf(server.state, AMARA.id).find((row) => row.id === 1004)?.read_at ?? null).not.toBeNull();
   await expectBadge(page, PENDING_APPROVALS + 16);
   await saveScreen(page, "notifications-phone-push-fallback");

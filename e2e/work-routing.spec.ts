@@ -32,8 +32,8 @@ test("a tapped push for a leave request lands on its details", async ({ page }) 
 
 test("a push the user cannot open shows the updates page instead", async ({ page }) => {
   await signIn(page, server.url);
-  // The performance module is on for this user but offers nothing to open a review with yet.
-  await tapPush(page, { type: "performance", review_id: "4" });
+  // A kind of message no feature of the app opens.
+  await tapPush(page, { type: "quarterly_digest", digest_id: "4" });
   await expect(page.getByRole("heading", { name: "Notifications" })).toBeVisible({ timeout: 10_000 });
   await saveScreen(page, "work-routing-push-updates-fallback");
 });

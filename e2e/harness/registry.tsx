@@ -11,6 +11,7 @@ import { SqliteTabsHarnessScreen } from "./screens/sqlite-tabs";
 import { EntryLaunchHarness, EntryLoginHarness, EntryUnavailableHarness } from "./screens/entry-harness";
 import { FieldVisitHarnessScreen } from "./screens/field-harness";
 import { ChatListHarnessScreen, ChatThreadHarnessScreen } from "./screens/chat-harness";
+import { CallColdStartHarnessScreen, CallMediaHarnessScreen } from "./screens/call-harness";
 
 /** Harness screens by the name in the address (`/<name>?theme=dark`). Later work adds its own. */
 export const harnessScreens: Record<string, () => ReactNode> = {
@@ -30,4 +31,6 @@ export const harnessScreens: Record<string, () => ReactNode> = {
   "chat-thread": () => <ChatThreadHarnessScreen />,
   "chat-list": () => <ChatListHarnessScreen />,
   "sqlite-tabs": () => <SqliteTabsHarnessScreen />,
+  "call-media": () => <CallMediaHarnessScreen />,
+  "call-cold-start": () => <CallColdStartHarnessScreen />,
 };

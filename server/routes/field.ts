@@ -205,14 +205,15 @@ function allowedActions(visit: FieldVisit, user: DemoAccount, today: string): st
 }
 
 /**
- * Links from a visit into other modules: one into the payment collections module, one into an
- * entry that no module of the demo declares (the app leaves it out).
+ * Links from a visit into other modules: the payment collections and sales orders forms, and
+ * an entry that no module of the demo declares (the app leaves it out).
  */
 function visitPanels(data: FieldData, visit: FieldVisit): FieldJson[] {
   const customer = customerOf(data, visit.customer_id);
   const args = { customer_id: visit.customer_id, customer_name: customer?.name ?? null, visit_id: visit.id };
   return [
-    { title: "Record a payment", subtitle: customer?.name ?? null, mobile: { entry: "payment_collections.collect", arguments: args } },
+    { title: "Record a payment", subtitle: customer?.name ?? null, mobile: { entry: "payment_collections.create", arguments: args } },
+    { title: "Take an order", subtitle: customer?.name ?? null, mobile: { entry: "sales_orders.create", arguments: args } },
     { title: "Expense for this visit", subtitle: null, mobile: { entry: "expenses.create", arguments: args } },
   ];
 }

@@ -6,6 +6,7 @@ import type { DemoRouter } from "../router";
 import { fail, ok } from "../router";
 import type { DemoState } from "../state";
 import { userForToken } from "../accounts";
+import { callChannelAdmits } from "./calls";
 
 /**
  * The demo's stand-in for the media service's network: a WebSocket on "/media-relay" that admits a
@@ -26,6 +27,8 @@ const MAX_MESSAGE = 64 * 1024;
 const relays = new WeakMap<DemoState, Relay>();
 
 class Relay implements MediaRelay {
+  constructor(private readonly state: DemoState) {}
+
   // A fresh secret per server: tokens are only good on the server that issued them.
   private readonly secret = randomBytes(32);
   readonly channels = new Map<string, Map<number, WebSocket>>();
@@ -34,7 +37,9 @@ class Relay implements MediaRelay {
     return `mr1.${createHmac("sha256", this.secret).update(`${channel}\n${uid}`).digest("base64url")}`;
   }
 
+  /** A party of a live call with its own call token, or a uid with a token issued here. */
   verify(channel: string, uid: number, token: string): boolean {
+    if (callChannelAdmits(this.state, channel, uid, token)) return true;
     const expected = Buffer.from(this.issueToken(channel, uid));
     const given = Buffer.from(token);
     return expected.length === given.length && timingSafeEqual(expected, given);
@@ -106,7 +111,7 @@ function send(socket: WebSocket, message: unknown): void {
 function relayOf(state: DemoState): Relay {
   let relay = relays.get(state);
   if (!relay) {
-    relay = new Relay();
+    relay = new Relay(state);
     relays.set(state, relay);
   }
   return relay;

@@ -1,9 +1,26 @@
-import { defineMobileModule, type MobileModule } from "@/mobile-core/app/modules/mobile-module";
+import { createElement } from "react";
+import { Bot } from "lucide-react";
+import { defineMobileModule, WorkSection, type MobileModule } from "@/mobile-core/app/modules/mobile-module";
+import { lazyScreen } from "@/mobile-core/shared/widgets/lazy-screen";
 
-/** The HrAssistant module's descriptor; its screens and hooks join it as the module is built. */
+const AskHrScreen = lazyScreen(() => import("@/mobile-hr-assistant/features/hr-assistant/screens/ask-hr-screen").then((m) => m.AskHrScreen));
+
+/** The HrAssistant module: the "ask-hr" page on the Work tab. */
 export function hrAssistantModule(): MobileModule {
   return defineMobileModule({
     id: "HrAssistant",
     languages: "packages/velmora_mobile_hr_assistant/lib/languages",
+    entries: [
+      {
+        id: "ask-hr",
+        listDetail: false,
+        label: "core.mobile.modules.hr_assistant",
+        permissions: new Set(["use_hr_assistant"]),
+        icon: Bot,
+        tab: "work",
+        section: WorkSection.workday,
+        builder: () => createElement(AskHrScreen),
+      },
+    ],
   });
 }

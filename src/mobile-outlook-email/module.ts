@@ -1,9 +1,30 @@
-import { defineMobileModule, type MobileModule } from "@/mobile-core/app/modules/mobile-module";
+import { createElement } from "react";
+import { Mail } from "lucide-react";
+import { defineMobileModule, WorkSection, type MobileModule } from "@/mobile-core/app/modules/mobile-module";
+import { EMAIL_MODULE_ID } from "@/mobile-outlook-email/email-module-id";
+import { LazyMailScreen } from "@/mobile-outlook-email/mail-screens";
+import { configureOutlookEmailPush } from "@/mobile-outlook-email/push-navigation";
 
-/** The OutlookEmail module's descriptor; its screens and hooks join it as the module is built. */
+/** The mailbox: the "mail" entry of the Connect tab and what a tapped new-mail push opens. */
 export function outlookEmailModule(): MobileModule {
   return defineMobileModule({
-    id: "OutlookEmail",
+    id: EMAIL_MODULE_ID,
     languages: "packages/velmora_mobile_outlook_email/lib/languages",
+    entries: [
+      {
+        id: "mail",
+        label: "core.mobile.modules.mail",
+        permissions: new Set<string>(),
+        icon: Mail,
+        tab: "connect",
+        section: WorkSection.records,
+        listDetail: true,
+        builder: () => createElement(LazyMailScreen),
+      },
+    ],
+    // Nothing is queued, but the saved folders, first pages and opened messages are worth
+    // showing without a connection, so the entry stays when capabilities come from the cache.
+    readsOffline: true,
+    configurePush: configureOutlookEmailPush,
   });
 }

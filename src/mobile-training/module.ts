@@ -1,9 +1,36 @@
-import { defineMobileModule, type MobileModule } from "@/mobile-core/app/modules/mobile-module";
+import { createElement } from "react";
+import { GraduationCap, Users } from "lucide-react";
+import { defineMobileModule, WorkSection, type MobileModule } from "@/mobile-core/app/modules/mobile-module";
+import { lazyScreen } from "@/mobile-core/shared/widgets/lazy-screen";
 
-/** The Training module's descriptor; its screens and hooks join it as the module is built. */
+const TrainingScreen = lazyScreen(() => import("@/mobile-training/features/training/screens/training-screen").then((m) => m.TrainingScreen), "list");
+
+/** The Training module: the user's own assignments and the team's attendance. */
 export function trainingModule(): MobileModule {
   return defineMobileModule({
     id: "Training",
     languages: "packages/velmora_mobile_training/lib/languages",
+    entries: [
+      {
+        id: "my_training",
+        listDetail: false,
+        label: "training.mine",
+        permissions: new Set(["view_my_training"]),
+        icon: GraduationCap,
+        tab: "work",
+        section: WorkSection.records,
+        builder: () => createElement(TrainingScreen, { team: false }),
+      },
+      {
+        id: "training_attendance",
+        listDetail: false,
+        label: "training.team",
+        permissions: new Set(["view_team_training", "view_training"]),
+        icon: Users,
+        tab: "work",
+        section: WorkSection.team,
+        builder: () => createElement(TrainingScreen, { team: true }),
+      },
+    ],
   });
 }

@@ -89,6 +89,14 @@ export class EncryptedBox {
     return this.change(() => this.entries.delete(key));
   }
 
+  /** Stores some values and deletes some keys with one file write. */
+  update(values: Readonly<Record<string, BoxValue>>, deletions: readonly string[]): Promise<void> {
+    return this.change(() => {
+      for (const [key, value] of Object.entries(values)) this.entries.set(key, structuredClone(value));
+      for (const key of deletions) this.entries.delete(key);
+    });
+  }
+
   clear(): Promise<void> {
     return this.change(() => this.entries.clear());
   }

@@ -52,7 +52,7 @@ export function HrPageBar({ title, leading, large = false, subtitle, actions, sh
   const back = showBack && canPop && navs;
   return (
     <header className="hr-page-bar" style={style} data-height={HrPageBar.preferredHeight({ large, subtitle: subtitle !== undefined, bottomHeight: bottom ? bottomHeight ?? 0 : 0 })}>
-      <div className="hr-page-bar__row" style={{ height }}>
+      <div className="hr-page-bar__row" style={{ minHeight: height }}>
         {back ? (
           inPaneRoot ? (
             <HrBarAction icon={Glyphs.close} label={AppLocalizations.translateCurrent("core.common.close", "Close")} onTap={() => navs.navigator.maybePop()} />

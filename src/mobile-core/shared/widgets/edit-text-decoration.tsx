@@ -1,4 +1,4 @@
-import type { ReactNode } from "react";
+import { Children, cloneElement, isValidElement, type ReactElement, type ReactNode, useId } from "react";
 import { AppType } from "@/mobile-core/shared/utils/theme/app-type";
 import { cssColor } from "@/mobile-core/shared/utils/theme/colour";
 import { useAppTokens } from "@/mobile-core/shared/utils/theme/theme-scope";
@@ -26,22 +26,58 @@ export function newEditTextDecoration(
   return { icon, label, errorText: options.errorText, hint: options.hint, optional: options.optional ?? false, required: options.required ?? false, counterHidden: true };
 }
 
-/** Draws a decoration around an input (the child); the hint becomes its placeholder when it has none. */
+/** The ARIA a field's own input carries: its state, and the ids of the texts that explain it. */
+export interface FieldAria {
+  "aria-invalid"?: true;
+  "aria-required"?: true;
+  "aria-describedby"?: string;
+}
+
+const NATIVE_INPUTS = new Set(["input", "select", "textarea"]);
+
+type NativeInput = ReactElement<FieldAria & Record<string, unknown>>;
+
+/**
+ * Draws a decoration around an input (the child); the hint becomes its placeholder when it has none.
+ * The native input among the children is tied to the error and hint below it, so a screen reader
+ * announces the message with the field instead of somewhere after it.
+ */
 export function DecoratedField({ decoration: d, children }: { decoration: EditTextDecoration; children: ReactNode }) {
   const t = useAppTokens();
+  const id = useId();
   const Icon = d.icon;
+  const invalid = d.errorText !== undefined;
+  const errorId = `${id}-error`;
+  const aria: FieldAria = {
+    "aria-invalid": invalid || undefined,
+    "aria-required": d.required || undefined,
+    "aria-describedby": invalid ? errorId : undefined,
+  };
+  const framed = Children.map(children, (child) => {
+    if (!isValidElement(child) || typeof child.type !== "string" || !NATIVE_INPUTS.has(child.type)) return child;
+    const own = child as NativeInput;
+    const describedBy = [own.props["aria-describedby"], aria["aria-describedby"]].filter((v) => typeof v === "string" && v !== "").join(" ");
+    return cloneElement(own, { ...aria, ...dropUndefined(own.props), "aria-describedby": describedBy === "" ? undefined : describedBy });
+  });
   return (
     <label className="hr-decorated-field">
       <FieldLabel label={d.label} required={d.required} optional={d.optional} style={AppType.label(t.textSecondary)} />
-      <span className="hr-decorated-field__box" style={{ borderColor: d.errorText ? cssColor(t.dangerText) : undefined }} title={d.hint}>
+      <span className="hr-decorated-field__box" style={{ borderColor: invalid ? cssColor(t.dangerText) : undefined }} title={d.hint}>
         <Icon size={20} color={cssColor(t.textSecondary)} aria-hidden />
-        {children}
+        {framed}
       </span>
-      {d.errorText !== undefined && (
-        <span role="alert" style={AppType.caption(t.dangerText)}>
+      {invalid && (
+        <span id={errorId} role="alert" style={AppType.caption(t.dangerText)}>
           {d.errorText}
         </span>
       )}
     </label>
   );
+}
+
+/** The input's own ARIA props that are set; an undefined one must not clear the field's. */
+function dropUndefined(props: FieldAria & Record<string, unknown>): FieldAria {
+  const out: Record<string, unknown> = {};
+  for (const key of ["aria-invalid", "aria-required"] as const) if (props[key] !== undefined) out[key] = props[key];
+  return out;
 }

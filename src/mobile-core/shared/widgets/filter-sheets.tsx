@@ -23,11 +23,12 @@ function DateFilterSheet({ host, from: initialFrom, to: initialTo, close }: Date
   const [from, setFrom] = useState(initialFrom);
   const [to, setTo] = useState(initialTo);
 
-  const pick = async (field: "from" | "to") => {
+  const pick = async (field: "from" | "to", label: string) => {
     const bounds = pickBounds(field, from, to, todayWireDay());
     const picked = await showPickerDialog(host, {
       kind: "date",
-      label: AppLocalizations.translateCurrent("core.mobile.ui.filter_by_date_ae505b", "Filter by date"),
+      // Named after the field it fills, so a screen reader says which end of the range it sets.
+      label,
       initial: bounds.start,
       min: bounds.earliest,
       max: bounds.latest,
@@ -38,15 +39,33 @@ function DateFilterSheet({ host, from: initialFrom, to: initialTo, close }: Date
     setTo(next.to);
   };
 
-  const field = (which: "from" | "to", key: string, fallback: string, value: WireDay | null) => (
-    <DecoratedField decoration={newEditTextDecoration(CalendarDays, AppLocalizations.translateCurrent(key, fallback))}>
-      <input readOnly value={value === null ? "" : displayDate(value)} onClick={() => void pick(which)} data-testid={`date-filter-${which}`} />
-    </DecoratedField>
-  );
+  const field = (which: "from" | "to", key: string, fallback: string, value: WireDay | null) => {
+    const label = AppLocalizations.translateCurrent(key, fallback);
+    return (
+      <DecoratedField decoration={newEditTextDecoration(CalendarDays, label)}>
+        <input
+          readOnly
+          aria-label={label}
+          aria-haspopup="dialog"
+          value={value === null ? "" : displayDate(value)}
+          onClick={() => void pick(which, label)}
+          onKeyDown={(event) => {
+            if (event.key === "Enter" || event.key === " ") {
+              event.preventDefault();
+              void pick(which, label);
+            }
+          }}
+          data-testid={`date-filter-${which}`}
+        />
+      </DecoratedField>
+    );
+  };
 
   return (
     <div className="hr-sheet__body">
-      <div style={AppType.section(t.textPrimary)}>{AppLocalizations.translateCurrent("core.mobile.ui.filter_by_date_ae505b", "Filter by date")}</div>
+      <div role="heading" aria-level={2} style={AppType.section(t.textPrimary)}>
+        {AppLocalizations.translateCurrent("core.mobile.ui.filter_by_date_ae505b", "Filter by date")}
+      </div>
       {field("from", "core.ui.from_3f6605", "From", from)}
       {field("to", "core.ui.to_ae79ea", "To", to)}
       <div className="hr-sheet__buttons">

@@ -1,4 +1,4 @@
-import { createContext, type ReactNode, useContext, useEffect, useMemo, useRef, useState, useSyncExternalStore } from "react";
+import { createContext, type KeyboardEvent as ReactKeyboardEvent, type ReactNode, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from "react";
 import "@/mobile-core/shared/widgets/shared-components.css";
 
 /** Builds an overlay's content; `close` settles it with a result. */
@@ -11,6 +11,15 @@ interface OverlayEntry {
   /** Closes with the value a dismissal (back, tap outside) gives. */
   readonly dismiss: () => void;
   readonly maxHeight?: string;
+  /** The overlay's accessible name; its first heading names it when absent. */
+  readonly label?: string;
+}
+
+/** How an overlay is drawn and named. */
+export interface OverlayOptions {
+  readonly maxHeight?: string;
+  /** The accessible name ("Check in", a picker's field name); the first heading inside names it when absent. */
+  readonly label?: string;
 }
 
 /** A short message at the bottom of the screen. */
@@ -42,7 +51,7 @@ export class OverlayHost {
   readonly snapshot = () => this.state;
 
   /** Shows a dialog or sheet; resolves with what it closes with, `dismissValue` when dismissed. */
-  show<T>(kind: "dialog" | "sheet", build: OverlayBuilder<T>, dismissValue: T, options: { maxHeight?: string } = {}): Promise<T> {
+  show<T>(kind: "dialog" | "sheet", build: OverlayBuilder<T>, dismissValue: T, options: OverlayOptions = {}): Promise<T> {
     return new Promise<T>((resolve) => {
       const key = this.nextKey++;
       let settled = false;
@@ -53,7 +62,7 @@ export class OverlayHost {
         this.emit();
         resolve(result);
       };
-      this.entries = [...this.entries, { key, kind, content: build(close), dismiss: () => close(dismissValue), maxHeight: options.maxHeight }];
+      this.entries = [...this.entries, { key, kind, content: build(close), dismiss: () => close(dismissValue), maxHeight: options.maxHeight, label: options.label }];
       this.emit();
     });
   }
@@ -140,15 +149,12 @@ export function OverlayScope({ children, host: given }: { children?: ReactNode; 
 
   return (
     <OverlayContext.Provider value={host}>
-      {children}
-      {entries.map((e) => (
-        <div key={e.key} className={`hr-overlay hr-overlay--${e.kind}`}>
-          <div className="hr-overlay__scrim" data-testid="overlay-scrim" onClick={e.dismiss} />
-          <div className={`hr-overlay__${e.kind}`} role="dialog" aria-modal="true" style={e.maxHeight ? { maxHeight: e.maxHeight } : undefined}>
-            {e.kind === "sheet" && <div className="hr-overlay__handle" aria-hidden />}
-            {e.content}
-          </div>
-        </div>
+      {/* Inert while an overlay is up: neither Tab nor a screen reader may reach the page under it. */}
+      <div className="hr-overlay-page" inert={up}>
+        {children}
+      </div>
+      {entries.map((e, index) => (
+        <OverlayFrame key={e.key} entry={e} top={index === entries.length - 1} />
       ))}
       {bar && (
         <div className="hr-snackbar" role="status" key={bar.key} style={bar.colors ? { background: bar.colors.background, color: bar.colors.text } : undefined}>
@@ -168,6 +174,92 @@ export function OverlayScope({ children, host: given }: { children?: ReactNode; 
         </div>
       )}
     </OverlayContext.Provider>
+  );
+}
+
+const FOCUSABLE = 'a[href], button:not([disabled]), .ion-focusable:not([disabled]), input:not([disabled]):not([type="hidden"]), select:not([disabled]), textarea:not([disabled]), iframe, [tabindex]:not([tabindex="-1"]), [contenteditable="true"]';
+
+/** The controls Tab reaches inside `box`, in order. */
+export function tabStops(box: HTMLElement): HTMLElement[] {
+  return [...box.querySelectorAll<HTMLElement>(FOCUSABLE)].filter((el) => !el.closest("[inert]") && el.getClientRects().length > 0);
+}
+
+/** Focuses a stop; Ionic's buttons take focus on the native button inside their shadow root. */
+function focusStop(stop: HTMLElement): void {
+  stop.focus();
+  if (document.activeElement !== stop) stop.shadowRoot?.querySelector<HTMLElement>(FOCUSABLE)?.focus();
+}
+
+let headingIds = 0;
+
+/** One dialog or sheet: takes focus when it opens, keeps Tab inside, gives it back to its opener on close. */
+function OverlayFrame({ entry, top }: { entry: OverlayEntry; top: boolean }) {
+  const box = useRef<HTMLDivElement>(null);
+  const [labelledBy, setLabelledBy] = useState<string | undefined>(undefined);
+  useLayoutEffect(() => {
+    const frame = box.current;
+    if (!frame) return;
+    const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    if (entry.label === undefined) {
+      const heading = frame.querySelector<HTMLElement>("h1, h2, h3, h4, h5, h6, [role='heading']");
+      if (heading) {
+        if (heading.id === "") heading.id = `hr-overlay-heading-${++headingIds}`;
+        setLabelledBy(heading.id);
+      }
+    }
+    // The frame itself, not its first button: Enter must not confirm what the user has not read yet.
+    if (!frame.contains(document.activeElement)) frame.focus({ preventScroll: true });
+    return () => {
+      // Back to the control that opened it, unless closing it moved the user elsewhere.
+      // Deferred: the page under it is still inert while this frame is being removed.
+      queueMicrotask(() => {
+        const lost = document.activeElement === null || document.activeElement === document.body;
+        if (lost && opener?.isConnected) opener.focus({ preventScroll: true });
+      });
+    };
+    // Opened once per entry: its key never changes.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const onKeyDown = (event: ReactKeyboardEvent<HTMLDivElement>) => {
+    const frame = box.current;
+    if (event.key !== "Tab" || !frame) return;
+    const stops = tabStops(frame);
+    const first = stops[0];
+    const last = stops.at(-1);
+    if (!first || !last) {
+      event.preventDefault();
+      return;
+    }
+    const active = document.activeElement;
+    if (event.shiftKey && (active === first || active === frame)) {
+      event.preventDefault();
+      focusStop(last);
+    } else if (!event.shiftKey && active === last) {
+      event.preventDefault();
+      focusStop(first);
+    }
+  };
+
+  const e = entry;
+  return (
+    <div className={`hr-overlay hr-overlay--${e.kind}`} inert={!top}>
+      <div className="hr-overlay__scrim" data-testid="overlay-scrim" onClick={e.dismiss} />
+      <div
+        ref={box}
+        className={`hr-overlay__${e.kind}`}
+        role="dialog"
+        aria-modal="true"
+        aria-label={e.label}
+        aria-labelledby={e.label === undefined ? labelledBy : undefined}
+        tabIndex={-1}
+        onKeyDown={onKeyDown}
+        style={e.maxHeight ? { maxHeight: e.maxHeight } : undefined}
+      >
+        {e.kind === "sheet" && <div className="hr-overlay__handle" aria-hidden />}
+        {e.content}
+      </div>
+    </div>
   );
 }
 

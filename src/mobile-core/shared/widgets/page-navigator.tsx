@@ -5,7 +5,9 @@ import {
   useContext,
   useEffect,
   useImperativeHandle,
+  useLayoutEffect,
   useMemo,
+  useRef,
   useState,
   useSyncExternalStore,
 } from "react";
@@ -57,6 +59,9 @@ export function PageNavigator({ initial, onDidPop, className, ref }: PageNavigat
   }, [model, onDidPop]);
   useEffect(() => () => model.dispose(), [model]);
 
+  const pages = useRef<HTMLDivElement>(null);
+  usePageFocus(pages, entries.at(-1)?.key ?? 0, entries.map((e) => e.key));
+
   // Inner navigators register with a higher priority, so back closes pane pages first.
   const canPop = entries.length > 1;
   useEffect(() => {
@@ -73,13 +78,14 @@ export function PageNavigator({ initial, onDidPop, className, ref }: PageNavigat
 
   return (
     <NavigatorContext.Provider value={scope}>
-      <div className={className ? `hr-navigator ${className}` : "hr-navigator"}>
+      <div ref={pages} className={className ? `hr-navigator ${className}` : "hr-navigator"}>
         {entries.map((e, i) => {
           const covered = i < entries.length - 1;
           return (
             <PageContext.Provider key={e.key} value={{ model, key: e.key, index: i }}>
               <div
                 className={i === 0 ? "hr-nav-page" : "hr-nav-page hr-nav-page--pushed"}
+                data-page-key={e.key}
                 data-covered={covered || undefined}
                 aria-hidden={covered || undefined}
                 inert={covered || undefined}
@@ -92,6 +98,60 @@ export function PageNavigator({ initial, onDidPop, className, ref }: PageNavigat
       </div>
     </NavigatorContext.Provider>
   );
+}
+
+const HEADING = "h1, [role='heading'][aria-level='1'], h2, [role='heading']";
+
+/**
+ * Moves focus with the pages: to a new page's heading, so a screen reader starts reading the page
+ * that opened instead of the button left under it; back to the control that opened a page when it
+ * is popped. The first page keeps whatever focus the app starts with.
+ */
+function usePageFocus(box: { current: HTMLDivElement | null }, top: number, keys: readonly number[]) {
+  const openers = useRef(new Map<number, HTMLElement>());
+  const shown = useRef<number | null>(null);
+  const keyList = keys.join(",");
+  useLayoutEffect(() => {
+    const previous = shown.current;
+    shown.current = top;
+    if (previous === null || previous === top) return;
+    const live = new Set(keyList.split(",").map(Number));
+    for (const key of [...openers.current.keys()]) if (!live.has(key)) openers.current.delete(key);
+    const active = document.activeElement;
+    const page = box.current?.querySelector<HTMLElement>(`:scope > [data-page-key="${top}"]`);
+    if (!page) return;
+    const returning = openers.current.get(top);
+    if (live.has(previous) && active instanceof HTMLElement && active !== document.body) openers.current.set(previous, active);
+    if (returning && !live.has(previous)) {
+      openers.current.delete(top);
+      // The covered page was inert until this commit; focus once it is live again.
+      requestAnimationFrame(() => {
+        if (returning.isConnected && !returning.closest("[inert]")) returning.focus({ preventScroll: true });
+      });
+      return;
+    }
+    focusHeadingSoon(page);
+  }, [top, keyList, box]);
+}
+
+/** Focuses the page's heading; screens loaded on demand draw theirs a moment later, so it looks for a second. */
+function focusHeadingSoon(page: HTMLElement): void {
+  const started = performance.now();
+  const attempt = () => {
+    if (!page.isConnected || page.closest("[inert]")) return;
+    // Something on the page (a search field, an overlay) already took focus on purpose.
+    const active = document.activeElement;
+    if (active && active !== document.body && page.contains(active)) return;
+    if (active && active !== document.body && active.closest("[role='dialog']")) return;
+    const heading = page.querySelector<HTMLElement>(HEADING);
+    if (heading) {
+      if (!heading.hasAttribute("tabindex")) heading.setAttribute("tabindex", "-1");
+      heading.focus({ preventScroll: true });
+      return;
+    }
+    if (performance.now() - started < 1000) requestAnimationFrame(attempt);
+  };
+  requestAnimationFrame(attempt);
 }
 
 /** The nearest navigator and the root navigator, or null outside any. */

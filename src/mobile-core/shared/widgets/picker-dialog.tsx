@@ -80,5 +80,5 @@ function PickerDialog({ options, close }: { options: PickerDialogOptions; close:
 /** Asks for a day, month or time in a dialog; the picked wire text, or null when cancelled or without a host. */
 export function showPickerDialog(host: OverlayHost | null, options: PickerDialogOptions): Promise<string | null> {
   if (!host) return Promise.resolve(null);
-  return host.show<string | null>("dialog", (close) => <PickerDialog options={options} close={close} />, null);
+  return host.show<string | null>("dialog", (close) => <PickerDialog options={options} close={close} />, null, { label: options.label ?? (options.help === "" ? undefined : options.help) });
 }

@@ -2,6 +2,7 @@ import { action, computed, makeObservable, observable, observableRef, type Obser
 import { sessionScoped } from "@/mobile-core/core/session/session-scoped";
 import type { MediaEngine, VideoViewController } from "@/platform/media-engine";
 import { CallStatus, VIDEO_CALL } from "@/mobile-calls/features/call/models/call-state";
+import { CallDirectoryStore } from "@/mobile-calls/features/call/stores/call-directory-store";
 
 /** Uid 0 is the own camera's view. */
 export const LOCAL_VIDEO_UID = 0;
@@ -14,7 +15,7 @@ const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, 
  * The current call as the screens and the media engine see it. It holds data only: the call
  * machine decides, the media engine service writes engine facts here, the screens read them.
  */
-export class CallStore {
+export class CallStore extends CallDirectoryStore {
   channelName: string | null = null;
   token: string | null = null;
   localUid: number | null = null;
@@ -37,6 +38,7 @@ export class CallStore {
   private callTimer: ReturnType<typeof setInterval> | null = null;
 
   constructor() {
+    super();
     makeObservable<this, "tick" | "createRemoteVideoController">(
       this,
       {
@@ -78,6 +80,7 @@ export class CallStore {
       },
       { name: "_CallStoreBase" },
     );
+    this.observeDirectory();
   }
 
   get isVideoCall(): boolean {
@@ -236,9 +239,10 @@ export class CallStore {
   /** Stops the timer; the store is not used after this. */
   dispose(): void {
     this.clearTimer();
+    this.disposeDirectory();
   }
 
-  toString(): string {
+  override toString(): string {
     const fields: Record<string, unknown> = {
       channelName: this.channelName,
       token: this.token === null ? null : "[redacted]",

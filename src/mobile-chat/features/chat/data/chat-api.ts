@@ -7,7 +7,7 @@ import {
   multipartRequestWithData,
   postRequest,
 } from "@/mobile-core/core/network/network-utils";
-import { DirectoryRoutes } from "@/mobile-core/features/directory/data/directory-routes";
+import { directoryApi } from "@/mobile-core/features/directory/data/directory-api";
 import { User } from "@/mobile-core/features/directory/models/user";
 import { isJsonMap, type JsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
 import { ChatRoutes } from "@/mobile-chat/features/chat/data/chat-routes";
@@ -33,7 +33,7 @@ const id = (value: number): string => String(Math.trunc(value));
 
 /**
  * The chat module's only road to the HR server. Holds no state; `searchChatUser` and
- * `getPaginatedUsers` are the colleague search and pages the calls module reuses.
+ * `getPaginatedUsers` are the directory's colleague search and pages, which calls use too.
  */
 export class ChatApi {
   async getChats(): Promise<Chat[]> {
@@ -151,17 +151,12 @@ export class ChatApi {
 
   /** Every colleague matching the query. */
   async searchChatUser(query: string): Promise<User[]> {
-    return getAllPages(DirectoryRoutes.searchUser, (json) => User.fromJson(json), { query: { search: query } });
+    return directoryApi().searchAllUsers(query);
   }
 
   /** One page of colleagues; data is read as a plain list. */
   async getPaginatedUsers(offset: number, pageSize: number): Promise<User[]> {
-    if (!Number.isInteger(pageSize) || pageSize <= 0) throw new RangeError("The page size must be positive.");
-    const page = Math.floor(Math.max(0, offset) / pageSize) + 1;
-    const response = await getRequestWithQuery(DirectoryRoutes.getAllUsers, { page: String(page), per_page: String(pageSize) });
-    const data = (await handleResponse(response)).data;
-    if (!Array.isArray(data)) return [];
-    return (data as unknown[]).filter(isJsonMap).map((json) => User.fromJson(json));
+    return directoryApi().getPaginatedUsers(offset, pageSize);
   }
 
   /** Typing on or off in a conversation. */

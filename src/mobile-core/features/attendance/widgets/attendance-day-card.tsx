@@ -44,7 +44,7 @@ function TimeColumn({ colour, icon: Icon, label, value, end = false }: { colour:
         <Icon size={16} color={cssColor(colour)} aria-hidden />
         <span style={AppType.label(t.textSecondary, false)}>{label}</span>
       </span>
-      <span className="hr-ellipsis" title={value} style={AppType.time(t.textPrimary, true)}>{value}</span>
+      <span className="hr-wrap" title={value} style={AppType.time(t.textPrimary, true)}>{value}</span>
     </div>
   );
 }
@@ -68,7 +68,7 @@ export function AttendanceDayCard({ day, t, onTap }: { day: Attendance; t: Trans
         >
           <div className="hr-att-card__row">
             <CalendarDays size={18} color={cssColor(tokens.accent)} aria-hidden />
-            <span className="hr-att-card__date hr-ellipsis" style={AppType.row(tokens.textPrimary)}>{dayDateText(day)}</span>
+            <span className="hr-att-card__date hr-wrap" style={AppType.row(tokens.textPrimary)}>{dayDateText(day)}</span>
             <ChevronRight size={18} color={cssColor(tokens.textTertiary)} aria-hidden className="hr-flip-rtl" />
           </div>
           <div className="hr-att-card__times">
@@ -86,7 +86,9 @@ export function AttendanceDayCard({ day, t, onTap }: { day: Attendance; t: Trans
             <span style={AppType.time(tokens.textPrimary)} data-testid="worked-time">{workedTime(t, day.workingHours)}</span>
           </div>
           {progress !== null && (
-            <div className="hr-att-progress" role="progressbar" aria-valuemin={0} aria-valuemax={100} aria-valuenow={Math.round(progress * 100)} style={{ background: cssColor(tokens.surfaceMuted) }}>
+            // The worked time above says the same in words; inside the card's button a bar's value
+            // would only be read out as a bare number in the card's name.
+            <div className="hr-att-progress" aria-hidden style={{ background: cssColor(tokens.surfaceMuted) }}>
               <div style={{ width: `${progress * 100}%`, background: cssColor(progress >= 1 ? tokens.success : tokens.accent) }} />
             </div>
           )}

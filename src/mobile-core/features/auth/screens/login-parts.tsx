@@ -1,4 +1,4 @@
-import type { KeyboardEvent, ReactNode, Ref } from "react";
+import { type KeyboardEvent, type ReactNode, type Ref, useId } from "react";
 import { Eye, EyeOff, LogIn } from "lucide-react";
 import type { DemoAccount } from "@/mobile-core/features/auth/models/login-capabilities";
 import { AppConfig } from "@/mobile-core/shared/utils/constants/app-config";
@@ -20,6 +20,9 @@ export interface AuthFieldProps {
   error?: string | null;
   /** Outlined as faulty without a message of its own. */
   faulty?: boolean;
+  /** The id of a message outside the field that explains it (the form's own error line). */
+  describedBy?: string;
+  required?: boolean;
   type?: "email" | "password" | "text";
   autoComplete: string;
   enterKeyHint?: "next" | "done" | "go";
@@ -41,6 +44,8 @@ export function AuthField({ inputRef, ...p }: AuthFieldProps) {
     }
   };
   const outlined = (p.error !== null && p.error !== undefined) || p.faulty === true;
+  const errorId = useId();
+  const describedBy = [p.error ? errorId : null, p.faulty === true ? (p.describedBy ?? null) : null].filter((id) => id !== null).join(" ");
   return (
     <label className="hr-decorated-field" data-testid={p.testId} data-faulty={outlined || undefined}>
       <span className="hr-decorated-field__box" style={{ borderColor: outlined ? cssColor(tokens.dangerText) : undefined }}>
@@ -51,6 +56,8 @@ export function AuthField({ inputRef, ...p }: AuthFieldProps) {
           style={AppType.body(tokens.textPrimary)}
           aria-label={p.label}
           aria-invalid={outlined || undefined}
+          aria-describedby={describedBy === "" ? undefined : describedBy}
+          aria-required={p.required || undefined}
           placeholder={p.label}
           // A text input with the e-mail keyboard: the browser's e-mail input would trim and
           // reformat what the user typed behind the form's back.
@@ -69,7 +76,7 @@ export function AuthField({ inputRef, ...p }: AuthFieldProps) {
         {p.trailing}
       </span>
       {p.error && (
-        <span role="alert" className="hr-clamp-2" style={AppType.caption(tokens.dangerText)}>
+        <span id={errorId} role="alert" className="hr-clamp-2" style={AppType.caption(tokens.dangerText)}>
           {p.error}
         </span>
       )}

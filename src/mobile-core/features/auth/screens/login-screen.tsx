@@ -21,6 +21,7 @@ import { AppLogo } from "@/mobile-core/shared/widgets/app-logo";
 import { lazyScreen } from "@/mobile-core/shared/widgets/lazy-screen";
 import { ThemedContainer } from "@/mobile-core/shared/widgets/container-component";
 import type { NavigatorModel } from "@/mobile-core/shared/widgets/navigator-model";
+import { focusFirstInvalidField } from "@/mobile-core/shared/widgets/invalid-field-focus";
 import { openPage, usePageContext } from "@/mobile-core/shared/widgets/open-page";
 import "@/mobile-core/features/auth/screens/auth-screens.css";
 import { useTranslate } from "@/mobile-core/shared/localization/localization-scope";
@@ -73,9 +74,13 @@ const LoginScreenView = observer(function LoginScreen({ store: given }: LoginScr
     store.setLoading(true);
     try {
       store.validateAll();
-      if (!store.canLogin) return;
+      if (!store.canLogin) {
+        focusFirstInvalidField(document.querySelector("[data-testid='login-screen']"));
+        return;
+      }
       const status = await store.login();
       if (!mounted.current) return;
+      if (store.errors.credentials !== null || !store.canLogin) focusFirstInvalidField(document.querySelector("[data-testid='login-screen']"));
       const route = accountStatusRoute(status);
       if (route === "home") {
         try {
@@ -115,6 +120,7 @@ const LoginScreenView = observer(function LoginScreen({ store: given }: LoginScr
 
   const errors = store.errors;
   const credentialsFault = errors.credentials !== null;
+  const credentialsId = "login-credentials-error";
   return (
     <div className="hr-auth-page" data-testid="login-screen">
       <div className="hr-auth-page__fill">
@@ -144,6 +150,7 @@ const LoginScreenView = observer(function LoginScreen({ store: given }: LoginScr
                 label={t.translateOr("core.ui.workspace_4ca0a7", "Workspace")}
                 value={store.workspace}
                 error={errors.workspace}
+                required
                 autoComplete="username"
                 onChange={(value) => store.setWorkspace(value)}
               />
@@ -155,6 +162,8 @@ const LoginScreenView = observer(function LoginScreen({ store: given }: LoginScr
               value={store.employeeId ?? ""}
               error={errors.employeeId}
               faulty={credentialsFault}
+              describedBy={credentialsId}
+              required
               autoComplete="username"
               enterKeyHint="next"
               inputRef={emailRef}
@@ -169,6 +178,8 @@ const LoginScreenView = observer(function LoginScreen({ store: given }: LoginScr
               value={store.password ?? ""}
               error={errors.password}
               faulty={credentialsFault}
+              describedBy={credentialsId}
+              required
               autoComplete="current-password"
               enterKeyHint="done"
               inputRef={passwordRef}
@@ -180,7 +191,7 @@ const LoginScreenView = observer(function LoginScreen({ store: given }: LoginScr
               trailing={<PasswordToggle visible={showPassword} onToggle={() => setShowPassword((v) => !v)} />}
             />
             {errors.credentials !== null && (
-              <span role="alert" data-testid="credentials-error" style={AppType.body(tokens.dangerText)}>
+              <span id={credentialsId} role="alert" data-testid="credentials-error" style={AppType.body(tokens.dangerText)}>
                 {errors.credentials}
               </span>
             )}

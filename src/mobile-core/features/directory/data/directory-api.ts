@@ -1,5 +1,5 @@
 import { ApiPage } from "@/mobile-core/core/network/api-page";
-import { getRequest, getRequestWithQuery, handleResponse } from "@/mobile-core/core/network/network-utils";
+import { getAllPages, getRequest, getRequestWithQuery, handleResponse } from "@/mobile-core/core/network/network-utils";
 import { DirectoryRoutes } from "@/mobile-core/features/directory/data/directory-routes";
 import { User } from "@/mobile-core/features/directory/models/user";
 import { UserSearchModel } from "@/mobile-core/features/directory/models/user-search-model";
@@ -20,6 +20,21 @@ export class DirectoryApi {
   async searchPeople(search: string): Promise<User[]> {
     const response = await getRequestWithQuery(DirectoryRoutes.searchUser, { search, page: 1, per_page: PEOPLE_PAGE_SIZE });
     return [...ApiPage.fromResponse(await handleResponse(response), (json) => User.fromJson(json)).items];
+  }
+
+  /** Every colleague matching the text, all pages (the chat and calls colleague search). */
+  async searchAllUsers(query: string): Promise<User[]> {
+    return getAllPages(DirectoryRoutes.searchUser, (json) => User.fromJson(json), { query: { search: query } });
+  }
+
+  /** One page of colleagues starting at `offset` (page = offset / size + 1); data is read as a plain list. */
+  async getPaginatedUsers(offset: number, pageSize: number): Promise<User[]> {
+    if (!Number.isInteger(pageSize) || pageSize <= 0) throw new RangeError("The page size must be positive.");
+    const page = Math.floor(Math.max(0, offset) / pageSize) + 1;
+    const response = await getRequestWithQuery(DirectoryRoutes.getAllUsers, { page: String(page), per_page: String(pageSize) });
+    const data = (await handleResponse(response)).data;
+    if (!Array.isArray(data)) return [];
+    return (data as unknown[]).filter(isJsonMap).map((json) => User.fromJson(json));
   }
 
   /** One colleague; null when the server's data is not an object. */

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { fireEvent, render, screen } from "@testing-library/react";
+import { fireEvent, render, screen, within } from "@testing-library/react";
 import { CallType, installOpenChatWithUser, installStartCallWithUser, openChatWithUser, startCallWithUser } from "@/mobile-core/app/services/user-actions";
 import { UserSearchModel } from "@/mobile-core/features/directory/models/user-search-model";
 import { ContactRow, isCompactRow, rowActionCount } from "@/mobile-core/features/directory/widgets/contact-row";
@@ -33,9 +33,9 @@ function renderRow(chatEnabled: boolean, callsEnabled: boolean, onOpen = vi.fn()
 
 describe("contact row actions", () => {
   it.each([
-    ["chat only", true, false, ["Message"]],
-    ["calls only", false, true, ["Voice call", "Video call"]],
-    ["both", true, true, ["Message", "Voice call", "Video call"]],
+    ["chat only", true, false, ["Message Jonas Lindqvist"]],
+    ["calls only", false, true, ["Voice call Jonas Lindqvist", "Video call Jonas Lindqvist"]],
+    ["both", true, true, ["Message Jonas Lindqvist", "Voice call Jonas Lindqvist", "Video call Jonas Lindqvist"]],
     ["neither", false, false, []],
   ])("%s", (_, chat, calls, labels) => {
     renderRow(chat, calls);
@@ -49,9 +49,9 @@ describe("contact row actions", () => {
     installOpenChatWithUser(chat);
     installStartCallWithUser(call);
     const onOpen = renderRow(true, true);
-    fireEvent.click(screen.getByRole("button", { name: "Message" }));
-    fireEvent.click(screen.getByRole("button", { name: "Video call" }));
-    fireEvent.click(screen.getByRole("button", { name: "Voice call" }));
+    fireEvent.click(screen.getByRole("button", { name: "Message Jonas Lindqvist" }));
+    fireEvent.click(screen.getByRole("button", { name: "Video call Jonas Lindqvist" }));
+    fireEvent.click(screen.getByRole("button", { name: "Voice call Jonas Lindqvist" }));
     expect(chat).toHaveBeenCalledWith(context, 2);
     expect(call.mock.calls).toEqual([
       [context, 2, "Jonas Lindqvist", CallType.video],
@@ -62,9 +62,19 @@ describe("contact row actions", () => {
     expect(onOpen).toHaveBeenCalledTimes(1);
   });
 
+  it("is a list item whose one open button holds the name and e-mail, with no control inside another", () => {
+    const onOpen = renderRow(true, true);
+    const row = screen.getByRole("listitem");
+    expect(row).not.toHaveAttribute("role");
+    const open = within(row).getByRole("button", { name: /^Jonas Lindqvist ?jonas.lindqvist@velmora.example$/ });
+    expect(row.querySelectorAll("button button, button [role='button']")).toHaveLength(0);
+    fireEvent.click(open);
+    expect(onOpen).toHaveBeenCalledTimes(1);
+  });
+
   it("does nothing without the hooks", async () => {
     renderRow(true, true);
-    fireEvent.click(screen.getByRole("button", { name: "Message" }));
+    fireEvent.click(screen.getByRole("button", { name: "Message Jonas Lindqvist" }));
     await expect(openChatWithUser(context, 2)).resolves.toBeUndefined();
     await expect(startCallWithUser(context, 2, "x", CallType.voice)).resolves.toBeUndefined();
   });

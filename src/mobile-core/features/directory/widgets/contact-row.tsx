@@ -29,31 +29,39 @@ export interface ContactRowProps {
   onCall: (callType: 1 | 2) => void;
 }
 
-/** One colleague of the contacts list: initials, name, e-mail and the reach-out actions. */
+/**
+ * One colleague of the contacts list: initials, name, e-mail and the reach-out actions. The row is
+ * a list item, not a control: the name and e-mail are the one button that opens the profile, and
+ * each action beside it names the colleague, so no control sits inside another.
+ */
 export function ContactRow({ item, chatEnabled, callsEnabled, compact, chatDisabled, selected = false, onOpen, onChat, onCall }: ContactRowProps) {
   const t = useAppTokens();
   const dark = useAppTheme().isDark;
   const name = item.fullName;
   const email = item.email ?? "";
-  const tr = (key: string, fallback: string) => AppLocalizations.translateCurrent(key, fallback);
+  // The English is filled here too: it stands in before any language file has loaded.
+  const tr = (key: string, fallback: string) => AppLocalizations.translateCurrent(key, fallback.replace(":name", name), { name });
   const stop = (run: () => void) => (event: { stopPropagation(): void }) => {
     event.stopPropagation();
     run();
   };
+  const message = tr("core.directory.message_person", "Message :name");
+  const voice = tr("core.directory.voice_call_person", "Voice call :name");
+  const video = tr("core.directory.video_call_person", "Video call :name");
   const actions =
     chatEnabled || callsEnabled ? (
       <div className="hr-contact-row__actions">
         {chatEnabled && (
-          <button type="button" className="hr-contact-action" title={tr("core.mobile.ui.message_68f414", "Message")} aria-label={tr("core.mobile.ui.message_68f414", "Message")} disabled={chatDisabled} onClick={stop(onChat)}>
+          <button type="button" className="hr-contact-action" title={message} aria-label={message} disabled={chatDisabled} onClick={stop(onChat)}>
             <MessageCircle size={20} aria-hidden />
           </button>
         )}
         {callsEnabled && (
           <>
-            <button type="button" className="hr-contact-action" title={tr("core.mobile.ui.voice_call_b8499d", "Voice call")} aria-label={tr("core.mobile.ui.voice_call_b8499d", "Voice call")} onClick={stop(() => onCall(1))}>
+            <button type="button" className="hr-contact-action" title={voice} aria-label={voice} onClick={stop(() => onCall(1))}>
               <Phone size={20} aria-hidden />
             </button>
-            <button type="button" className="hr-contact-action" title={tr("core.mobile.ui.video_call_ad60f4", "Video call")} aria-label={tr("core.mobile.ui.video_call_ad60f4", "Video call")} onClick={stop(() => onCall(2))}>
+            <button type="button" className="hr-contact-action" title={video} aria-label={video} onClick={stop(() => onCall(2))}>
               <Video size={20} aria-hidden />
             </button>
           </>
@@ -61,26 +69,14 @@ export function ContactRow({ item, chatEnabled, callsEnabled, compact, chatDisab
       </div>
     ) : null;
   return (
-    <li
-      className="hr-contact-row"
-      data-testid="contact-row"
-      data-compact={compact || undefined}
-      data-selected={selected || undefined}
-      role="button"
-      tabIndex={0}
-      aria-label={name}
-      onClick={onOpen}
-      onKeyDown={(event) => {
-        // Keys pressed on the action buttons are theirs, not the row's.
-        if (event.target !== event.currentTarget || !onOpen || (event.key !== "Enter" && event.key !== " ")) return;
-        event.preventDefault();
-        onOpen();
-      }}
-    >
+    // A tap anywhere on the row opens the profile; keyboards and screen readers use the button.
+    <li className="hr-contact-row" data-testid="contact-row" data-compact={compact || undefined} data-selected={selected || undefined} onClick={onOpen}>
       {userProfileWidget(name, dark, { size: 18, hideStatus: true })}
       <div className="hr-contact-row__text">
-        <span className="hr-contact-row__line" style={AppType.row(t.textPrimary)}>{name}</span>
-        {email !== "" && <span className="hr-contact-row__line" style={AppType.caption(t.textSecondary)}>{email}</span>}
+        <button type="button" className="hr-contact-row__open" aria-current={selected || undefined} onClick={stop(() => onOpen?.())}>
+          <span className="hr-contact-row__line" style={AppType.row(t.textPrimary)}>{name}</span>
+          {email !== "" && <span className="hr-contact-row__line hr-contact-row__email" style={AppType.caption(t.textSecondary)}>{email}</span>}
+        </button>
         {compact && actions}
       </div>
       {!compact && actions}

@@ -26,6 +26,7 @@ import { useOwnedStore } from "@/mobile-core/shared/utils/use-owned-store";
 import { useAppTokens } from "@/mobile-core/shared/utils/theme/theme-scope";
 import { pickAttachments } from "@/mobile-core/shared/widgets/attachment-picker";
 import { BottomActionBar } from "@/mobile-core/shared/widgets/bottom-action-bar";
+import { focusFirstInvalidField } from "@/mobile-core/shared/widgets/invalid-field-focus";
 import { useViewContext } from "@/mobile-core/shared/widgets/overlay-host";
 import { useNavigators } from "@/mobile-core/shared/widgets/page-navigator";
 import { RequestErrorKind, RequestErrorView } from "@/mobile-core/shared/widgets/request-error-view";
@@ -144,6 +145,7 @@ export const LeaveCreateScreen = observer(function LeaveCreateScreen({ leave = n
   const submit = async () => {
     closeKeyboard();
     const checked = form.attempt();
+    if (!checked) focusFirstInvalidField(document.querySelector("[data-testid='leave-create-form']"));
     if (listed.length === 0 || !checked) return;
     const v = form.values;
     const startTime = timeOfDayOf(v.start_time);
@@ -170,6 +172,7 @@ export const LeaveCreateScreen = observer(function LeaveCreateScreen({ leave = n
     }
     if (store.isSubmitting) return;
     const saved = await store.submitLeave(store.submissionOf(leave?.id ?? null));
+    if (!saved && view.isMounted()) focusFirstInvalidField(document.querySelector("[data-testid='leave-create-form']"));
     if (!saved || !view.isMounted()) return;
     showSuccessSnackbar(view.overlays, t.translate(editing ? "core.ui.leave_request_updated_successfully_db6e25" : "core.mobile.ui.request_successfully_submitted_6a1151"));
     void homeStore().load();

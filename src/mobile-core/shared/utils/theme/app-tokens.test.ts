@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { AppTokens, colourRoles, stableHash } from "@/mobile-core/shared/utils/theme/app-tokens";
 import { AppLayout } from "@/mobile-core/shared/utils/theme/app-layout";
-import { cssColor, withOpacity } from "@/mobile-core/shared/utils/theme/colour";
+import { cssColor, relativeLuminance, withOpacity } from "@/mobile-core/shared/utils/theme/colour";
 import { tokenCssVariables } from "@/mobile-core/shared/utils/theme/theme-css";
 
 describe("AppTokens.onAccent", () => {
@@ -96,5 +96,30 @@ describe("tokenCssVariables", () => {
     expect(vars["--ion-color-primary-contrast"]).toBe("#0f172a");
     expect(vars["--ion-background-color"]).toBe("#0e1726");
     expect(vars["--ion-text-color-rgb"]).toBe("233, 239, 248");
+  });
+});
+
+/** WCAG's contrast ratio of two opaque colours. */
+function contrast(a: number, b: number): number {
+  const [x, y] = [relativeLuminance(a), relativeLuminance(b)];
+  return (Math.max(x, y) + 0.05) / (Math.min(x, y) + 0.05);
+}
+
+describe("text contrast of the token sets", () => {
+  const grounds = ["background", "surface", "surfaceMuted"] as const;
+  const texts = ["textPrimary", "textSecondary", "textTertiary", "accent", "accentText", "successText", "warningText", "dangerText"] as const;
+  const tinted = [
+    ["accentText", "accentSoft"],
+    ["successText", "successSoft"],
+    ["warningText", "warningSoft"],
+    ["dangerText", "dangerSoft"],
+  ] as const;
+  const cases = (["light", "dark"] as const).flatMap((set) => [
+    ...texts.flatMap((text) => grounds.map((ground) => [set, text, ground] as const)),
+    ...tinted.map(([text, ground]) => [set, text, ground] as const),
+  ]);
+  it.each(cases)("%s %s on %s reaches 4.5:1", (set, text, ground) => {
+    const tokens = AppTokens[set];
+    expect(contrast(tokens[text], tokens[ground])).toBeGreaterThanOrEqual(4.5);
   });
 });

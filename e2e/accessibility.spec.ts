@@ -1,0 +1,192 @@
+import AxeBuilder from "@axe-core/playwright";
+import { test, expect, type Page } from "@playwright/test";
+import { AMARA, DIST, signIn } from "./app-session";
+import { forwardHarnessApi, harnessUrl } from "./harness/harness-url";
+import { startDemoServer, type DemoServer } from "../server/app";
+
+// A demo server per test, so one test's check-ins never show in another.
+let server: DemoServer;
+
+test.beforeEach(async () => {
+  server = await startDemoServer(0, { staticDir: DIST });
+});
+
+test.afterEach(async () => {
+  await server.close();
+});
+
+/**
+ * The serious and critical WCAG 2.1 AA findings on the page, one line each. Rules listed in
+ * `skip` are left to the screens another change owns (see the calls).
+ */
+async function axeFindings(page: Page, skipSelectors: readonly string[] = []): Promise<string[]> {
+  let builder = new AxeBuilder({ page }).withTags(["wcag2a", "wcag2aa", "wcag21a", "wcag21aa"]);
+  for (const selector of skipSelectors) builder = builder.exclude(selector);
+  const result = await builder.analyze();
+  return result.violations
+    .filter((v) => v.impact === "serious" || v.impact === "critical")
+    .flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(" ")} — ${n.failureSummary?.split("\n")[1]?.trim() ?? ""}`));
+}
+
+async function openTab(page: Page, name: RegExp): Promise<void> {
+  await page.getByTestId("bottom-navigation").locator("nav").getByRole("button", { name }).click();
+}
+
+async function openLeaveForm(page: Page): Promise<void> {
+  await page.getByTestId("today-card-my_requests").getByText("Annual leave").click();
+  const dashboard = page.getByTestId("leave-dashboard");
+  await expect(dashboard.getByTestId("leave-hero")).toBeVisible({ timeout: 10_000 });
+  await dashboard.getByRole("button", { name: "Apply leave" }).click();
+  await expect(page.getByTestId("leave-create-form")).toBeVisible();
+}
+
+for (const colorScheme of ["light", "dark"] as const) {
+  test.describe(`axe at phone size in ${colorScheme}`, () => {
+    test.use({ colorScheme });
+
+    test("sign-in, Today with the check-in sheet, the leave form with an error and Me have no serious finding", async ({ page }) => {
+      test.setTimeout(90_000);
+      await page.emulateMedia({ reducedMotion: "reduce", colorScheme });
+      await page.goto(server.url);
+      await expect(page.getByTestId("login-screen")).toBeVisible({ timeout: 15_000 });
+      expect(await axeFindings(page), "sign-in").toEqual([]);
+
+      // A refused sign-in ties each message to its field.
+      await page.getByTestId("email-field").locator("input").fill(AMARA.email);
+      await page.getByRole("button", { name: "Sign in", exact: true }).click();
+      const password = page.getByTestId("password-field").locator("input");
+      await expect(password).toHaveAttribute("aria-invalid", "true");
+      await expect(password).toBeFocused();
+      const described = await password.getAttribute("aria-describedby");
+      expect(described).toBeTruthy();
+      await expect(page.locator(`[id="${described}"]`)).not.toBeEmpty();
+      expect(await axeFindings(page), "sign-in with an error").toEqual([]);
+
+      await signIn(page, server.url);
+      await page.getByTestId("workday-card").getByRole("button", { name: "Check in" }).click();
+      await expect(page.getByRole("dialog", { name: "Check in" })).toBeVisible();
+      // The workday card and the sheet's own content belong to another change; the kit's frame is checked.
+      expect(await axeFindings(page, ["[data-testid='workday-card']"]), "Today with the check-in sheet").toEqual([]);
+      await page.keyboard.press("Escape");
+      await expect(page.getByRole("dialog")).toHaveCount(0);
+
+      await openLeaveForm(page);
+      await page.getByRole("button", { name: /^(Submit|Send|Apply)/ }).last().click();
+      const invalid = page.locator("[data-testid='leave-create-form'] [aria-invalid='true']");
+      await expect(invalid.first()).toBeVisible();
+      await expect(invalid.first()).toBeFocused();
+      expect(await axeFindings(page), "leave form with an error").toEqual([]);
+
+      await page.getByRole("button", { name: /^(Back|Close)$/ }).last().click();
+      await page.getByRole("button", { name: /^(Back|Close)$/ }).last().click();
+      await openTab(page, /^Me/);
+      await expect(page.getByTestId("profile-screen")).toBeVisible();
+      // The identity card belongs to another change.
+      expect(await axeFindings(page, ["[data-testid='profile-identity']"]), "Me").toEqual([]);
+    });
+
+    test("People has no serious finding and no nested controls", async ({ page }) => {
+      await signIn(page, server.url);
+      await page.getByRole("button", { name: "Connect" }).click();
+      await page.getByRole("tab", { name: "People" }).click();
+      const rows = page.getByTestId("contact-row");
+      await expect(rows.first()).toBeVisible({ timeout: 10_000 });
+      await expect(rows.first()).toHaveRole("listitem");
+      const jonas = rows.filter({ hasText: "Jonas Lindqvist" });
+      await expect(jonas.getByRole("button", { name: /^Jonas Lindqvist/ })).toBeVisible();
+      await expect(jonas.getByRole("button", { name: "Message Jonas Lindqvist" })).toBeVisible();
+      expect(await jonas.locator("button button, [role='button'] button").count()).toBe(0);
+      expect(await axeFindings(page), "People").toEqual([]);
+    });
+  });
+}
+
+test("the check-in sheet holds focus and gives it back", async ({ page }) => {
+  await signIn(page, server.url);
+  const opener = page.getByTestId("workday-card").getByRole("button", { name: "Check in" });
+  await opener.focus();
+  await page.keyboard.press("Enter");
+  const sheet = page.getByRole("dialog", { name: "Check in" });
+  await expect(sheet).toBeVisible();
+  await expect(sheet).toBeFocused();
+  // Focus never leaves the sheet, and after its last stop comes round to its first again.
+  const seen: number[] = [];
+  for (let i = 0; i < 12; i++) {
+    await page.keyboard.press("Tab");
+    // Each stop is numbered the first time focus lands on it; -1 means focus left the sheet.
+    const stop = await page.evaluate(() => {
+      const el = document.activeElement;
+      if (!(el instanceof HTMLElement) || el.closest("[role='dialog']") === null) return -1;
+      el.dataset.tabStop ??= String(document.querySelectorAll("[data-tab-stop]").length);
+      return Number(el.dataset.tabStop);
+    });
+    expect(stop, `Tab ${i + 1} stays in the sheet`).toBeGreaterThanOrEqual(0);
+    seen.push(stop);
+  }
+  const stops = new Set(seen).size;
+  expect(stops).toBeGreaterThan(0);
+  expect(seen.slice(stops, stops * 2)).toEqual(seen.slice(0, stops));
+  await page.keyboard.press("Shift+Tab");
+  expect(await page.evaluate(() => document.activeElement?.closest("[role='dialog']") !== null)).toBe(true);
+  // The page under the sheet is out of reach.
+  await expect(page.locator(".hr-overlay-page")).toHaveAttribute("inert", "");
+  await page.keyboard.press("Escape");
+  await expect(sheet).toHaveCount(0);
+  await expect(opener).toBeFocused();
+});
+
+test("an opened page focuses its heading, and back returns focus to what opened it", async ({ page }) => {
+  await signIn(page, server.url);
+  await page.getByTestId("today-card-my_requests").getByText("Annual leave").click();
+  const dashboard = page.getByTestId("leave-dashboard");
+  await expect(dashboard.getByTestId("leave-hero")).toBeVisible({ timeout: 10_000 });
+  const apply = dashboard.getByRole("button", { name: "Apply leave" });
+  await apply.focus();
+  await page.keyboard.press("Enter");
+  await expect(page.getByRole("heading", { name: "Leave request", level: 1 })).toBeFocused();
+  await page.getByRole("button", { name: /^(Back|Close)$/ }).last().click();
+  await expect(apply).toBeFocused();
+});
+
+test.describe("reflow at 200 % zoom", () => {
+  test.use({ viewport: { width: 206, height: 458 } });
+
+  /** How far the shown page's content scrolls past the viewport's right edge, in CSS pixels. */
+  async function overflow(page: Page): Promise<number> {
+    return page.evaluate(() => {
+      const width = document.documentElement.clientWidth;
+      let widest = document.documentElement.scrollWidth;
+      for (const el of document.querySelectorAll<HTMLElement>("body *")) {
+        // Pages covered by the one in front are out of sight and out of reach.
+        if (el.closest("[inert], [hidden]")) continue;
+        const style = getComputedStyle(el);
+        if (style.overflowX === "auto" || style.overflowX === "scroll") widest = Math.max(widest, el.scrollWidth - el.clientWidth + width);
+      }
+      return widest - width;
+    });
+  }
+
+  test("sign-in, the leave form, Me and People need no sideways scrolling", async ({ page }) => {
+    test.setTimeout(90_000);
+    await page.emulateMedia({ reducedMotion: "reduce" });
+    await page.goto(server.url);
+    await expect(page.getByTestId("login-screen")).toBeVisible({ timeout: 15_000 });
+    expect(await overflow(page), "sign-in").toBeLessThanOrEqual(0);
+
+    await signIn(page, server.url);
+    await openLeaveForm(page);
+    expect(await overflow(page), "leave form").toBeLessThanOrEqual(0);
+    await page.getByRole("button", { name: /^(Back|Close)$/ }).last().click();
+    await page.getByRole("button", { name: /^(Back|Close)$/ }).last().click();
+
+    await openTab(page, /^Me/);
+    await expect(page.getByTestId("profile-screen")).toBeVisible();
+    expect(await overflow(page), "Me").toBeLessThanOrEqual(0);
+
+    // A phone this narrow has no Connect tab; the directory screen is opened on its own.
+    await forwardHarnessApi(page);
+    await page.goto(harnessUrl("directory", { theme: "light" }));
+    await expect(page.getByTestId("contact-row").first()).toBeVisible({ timeout: 10_000 });
+    expect(await overflow(page), "People").toBeLessThanOrEqual(0);
+  });
+});

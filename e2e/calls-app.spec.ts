@@ -1,0 +1,100 @@
+import { test, expect, type Browser, type Page } from "@playwright/test";
+import { saveScreen } from "./screens";
+
+// Fake camera and microphone, no prompts, sound without a gesture, and host candidates on loopback.
+test.use({
+  launchOptions: {
+    executablePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium",
+    args: ["--use-fake-device-for-media-stream", "--use-fake-ui-for-media-stream", "--autoplay-policy=no-user-gesture-required", "--allow-loopback-in-peer-connection"],
+  },
+});
+
+const ACCOUNTS = {
+  amara: { email: "amara.okafor@velmora.example", password: "demo-amara-2024" },
+  jonas: { email: "jonas.lindqvist@velmora.example", password: "demo-jonas-2024" },
+};
+
+async function signedIn(browser: Browser, who: keyof typeof ACCOUNTS): Promise<Page> {
+  const context = await browser.newContext({ permissions: ["camera", "microphone"], viewport: { width: 412, height: 860 } });
+  const page = await context.newPage();
+  await page.emulateMedia({ reducedMotion: "reduce" });
+  await page.goto("/");
+  await expect(page.getByTestId("login-screen")).toBeVisible({ timeout: 15_000 });
+  await page.getByTestId("email-field").locator("input").fill(ACCOUNTS[who].email);
+  await page.getByTestId("password-field").locator("input").fill(ACCOUNTS[who].password);
+  await page.getByRole("button", { name: "Sign in", exact: true }).click();
+  await expect(page.getByTestId("today-screen")).toBeVisible({ timeout: 15_000 });
+  await page.getByRole("button", { name: "Not now" }).click({ timeout: 5_000 }).catch(() => undefined);
+  return page;
+}
+
+async function playsVideo(page: Page, testId: string): Promise<boolean> {
+  return page.getByTestId(testId).evaluate((element) => {
+    const video = element as HTMLVideoElement;
+    return video.srcObject !== null && video.readyState >= 2 && video.videoWidth > 0;
+  });
+}
+
+// The callee hears of the call by realtime, which the app only speaks when built with the demo's key:
+// VITE_REALTIME_KEY=velmora-demo-key VITE_REALTIME_PORT=<E2E_PORT> npx vite build, then E2E_REALTIME_BUILD=1.
+// Both tests use the same two accounts, so they must not ring each other.
+test.describe.configure({ mode: "serial" });
+test.skip(!process.env.E2E_REALTIME_BUILD, "needs an app build that connects to the demo server's realtime socket");
+
+test("a video call from a conversation: answered, both see each other, hung up, in the history", async ({ browser }) => {
+  test.setTimeout(120_000);
+  const jonas = await signedIn(browser, "jonas");
+  const amara = await signedIn(browser, "amara");
+  await amara.getByRole("button", { name: "Connect" }).click();
+  await amara.getByTestId("chat-list-screen").getByTestId("chat-list-row").filter({ hasText: "Jonas" }).first().click();
+  await expect(amara.getByTestId("chat-screen")).toBeVisible();
+  await amara.getByRole("button", { name: "Video call" }).first().click();
+  await expect(amara.getByTestId("calling-screen")).toBeVisible({ timeout: 15_000 });
+  await saveScreen(amara, "calls-app-calling");
+
+  await expect(jonas.getByTestId("incoming-call-screen")).toBeVisible({ timeout: 20_000 });
+  await expect(jonas.getByTestId("incoming-type")).toHaveText("Incoming video call");
+  await saveScreen(jonas, "calls-app-incoming");
+  await jonas.getByTestId("call-answer").click();
+
+  for (const page of [amara, jonas]) {
+    await expect(page.getByTestId("ongoing-call-screen")).toBeVisible({ timeout: 20_000 });
+    await expect.poll(() => playsVideo(page, "ongoing-remote-video"), { timeout: 20_000 }).toBe(true);
+    await expect(page.getByTestId("ongoing-time")).toHaveText(/^00:0[1-9]$/, { timeout: 10_000 });
+  }
+  await saveScreen(amara, "calls-app-ongoing-amara");
+  await saveScreen(jonas, "calls-app-ongoing-jonas");
+
+  await amara.getByTestId("call-end").click();
+  for (const page of [amara, jonas]) await expect(page.getByTestId("ongoing-call-screen")).toHaveCount(0, { timeout: 15_000 });
+
+  await amara.goto("/");
+  await amara.getByRole("button", { name: "Connect" }).click();
+  await amara.getByRole("tab", { name: /calls/i }).click();
+  const history = amara.getByTestId("connect-body-calls").getByTestId("call-log-row").filter({ hasText: "Jonas" }).first();
+  await expect(history).toBeVisible({ timeout: 15_000 });
+  await expect(history).toHaveAttribute("data-direction", "outgoing");
+  await saveScreen(amara, "calls-app-history");
+});
+
+test("a declined audio call closes the caller's page and lands in the history as declined", async ({ browser }) => {
+  test.setTimeout(90_000);
+  const jonas = await signedIn(browser, "jonas");
+  const amara = await signedIn(browser, "amara");
+  await amara.getByRole("button", { name: "Connect" }).click();
+  await amara.getByTestId("chat-list-screen").getByTestId("chat-list-row").filter({ hasText: "Jonas" }).first().click();
+  await amara.getByRole("button", { name: "Audio call" }).first().click();
+  await expect(amara.getByTestId("calling-screen")).toBeVisible({ timeout: 15_000 });
+  await expect(amara.getByTestId("call-speaker")).toBeVisible();
+
+  await expect(jonas.getByTestId("incoming-type")).toHaveText("Incoming audio call", { timeout: 20_000 });
+  await jonas.getByTestId("call-decline").click();
+  await expect(jonas.getByTestId("incoming-call-screen")).toHaveCount(0, { timeout: 10_000 });
+  await expect(amara.getByTestId("calling-screen")).toHaveCount(0, { timeout: 15_000 });
+  await saveScreen(amara, "calls-app-declined");
+
+  await amara.goto("/");
+  await amara.getByRole("button", { name: "Connect" }).click();
+  await amara.getByRole("tab", { name: /calls/i }).click();
+  await expect(amara.getByTestId("connect-body-calls").locator('[data-testid="call-log-row"][data-status="declined"]').first()).toBeVisible({ timeout: 15_000 });
+});

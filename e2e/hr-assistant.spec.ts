@@ -1,0 +1,66 @@
+import { test, expect, type Page } from "@playwright/test";
+import { DIST, signIn } from "./app-session";
+import { startDemoServer, type DemoServer } from "../server/app";
+import { saveScreen } from "./screens";
+
+let server: DemoServer;
+
+test.beforeEach(async () => {
+  server = await startDemoServer(0, { staticDir: DIST });
+});
+
+test.afterEach(async () => {
+  await server.close();
+});
+
+test.describe.configure({ timeout: 120_000 });
+
+async function openAskHr(page: Page): Promise<void> {
+  await page.getByTestId("bottom-navigation").locator("nav").getByRole("button", { name: /^Work/ }).click();
+  await page.getByTestId("work-screen").getByRole("button", { name: "Ask HR" }).first().click();
+  await expect(page.getByTestId("ask-hr-screen")).toBeVisible();
+  await expect(page.getByTestId("ask-message").first()).toBeVisible();
+}
+
+for (const [form, viewport] of [
+  ["phone", { width: 412, height: 915 }],
+  ["tablet", { width: 1138, height: 712 }],
+] as const) {
+  test(`asks HR, opens a cited policy and sends the drafted leave request, on a ${form}`, async ({ page }) => {
+    await page.setViewportSize(viewport);
+    await signIn(page, server.url);
+    await openAskHr(page);
+    await saveScreen(page, `hr-assistant-${form}-conversation`);
+
+    await page.getByTestId("ask-input").fill("Can I take leave for a family visit next month?");
+    await page.getByTestId("ask-send").click();
+    const answer = page.getByTestId("ask-message").filter({ hasText: "family visit next month" });
+    await expect(answer).toBeVisible();
+    const card = answer.getByTestId("drafted-request");
+    await expect(card).toContainText("Annual Leave");
+    await expect(card).toContainText("leave_type_id");
+    await expect(card).toContainText("Family visit, asked through Ask HR.");
+    await saveScreen(page, `hr-assistant-${form}-drafted`);
+
+    await answer.getByTestId("ask-source").first().click();
+    await expect(page.getByRole("heading", { name: "Policy detail" })).toBeVisible();
+    await expect(page.getByRole("button", { name: "Code of conduct 3.2.pdf" })).toBeVisible();
+    await saveScreen(page, `hr-assistant-${form}-policy`);
+    await page.getByRole("button", { name: /^(Back|Close)$/ }).last().click();
+
+    await card.getByRole("button", { name: "Send request" }).click();
+    await expect(page.getByText("Your leave request was sent for approval.").first()).toBeVisible();
+    await expect(card).toContainText("Leave request sent");
+    await expect(card.getByRole("button", { name: "Send request" })).toHaveCount(0);
+    await saveScreen(page, `hr-assistant-${form}-sent`);
+
+    await page.getByRole("button", { name: /^(Back|Close)$/ }).last().click();
+    await page.getByTestId("bottom-navigation").locator("nav").getByRole("button", { name: /^Today/ }).click();
+    await page.getByTestId("today-card-my_requests").getByText("Annual leave").click();
+    const dashboard = page.getByTestId("leave-dashboard");
+    await dashboard.getByRole("button", { name: "Leave history" }).click();
+    const history = page.getByTestId("leave-screen");
+    await expect(history.getByTestId("leave-list").getByRole("button", { name: /asked through Ask HR/ })).toBeVisible();
+    await saveScreen(page, `hr-assistant-${form}-leave-history`);
+  });
+}

@@ -1,0 +1,128 @@
+import { test, expect, type Page } from "@playwright/test";
+import { DIST, tapPush } from "./app-session";
+import { startDemoServer, type DemoServer } from "../server/app";
+import { collections, paymentPosts } from "../server/routes/payment-collections";
+import { saveScreen } from "./screens";
+
+let server: DemoServer;
+
+test.beforeEach(async () => {
+  server = await startDemoServer(0, { staticDir: DIST });
+});
+
+test.describe.configure({ timeout: 150_000 });
+
+test.afterEach(async () => {
+  await server.close();
+});
+
+async function signInAs(page: Page, email: string, password: string): Promise<void> {
+  await page.emulateMedia({ reducedMotion: "reduce" });
+  await page.goto(server.url);
+  await expect(page.getByTestId("login-screen")).toBeVisible({ timeout: 15_000 });
+  await page.getByTestId("email-field").locator("input").fill(email);
+  await page.getByTestId("password-field").locator("input").fill(password);
+  await page.getByRole("button", { name: "Sign in", exact: true }).click();
+  await expect(page.getByTestId("today-screen")).toBeVisible({ timeout: 15_000 });
+  await page.getByRole("button", { name: "Not now" }).click({ timeout: 5_000 }).catch(() => undefined);
+}
+
+async function openWorkEntry(page: Page, name: string): Promise<void> {
+  await page.getByTestId("bottom-navigation").locator("nav").getByRole("button", { name: /^Work/ }).click();
+  await page.getByTestId("work-screen").getByRole("button", { name }).first().click();
+}
+
+for (const [form, viewport] of [
+  ["phone", { width: 412, height: 915 }],
+  ["tablet", { width: 1138, height: 712 }],
+] as const) {
+  test(`a collector's offline payment is synced and handed over, and the manager receives it with a different count, on a ${form}`, async ({ browser }) => {
+    const jonasContext = await browser.newContext({ viewport });
+    const jonas = await jonasContext.newPage();
+    await signInAs(jonas, "jonas.lindqvist@velmora.example", "demo-jonas-2024");
+    await openWorkEntry(jonas, "Payments");
+    const list = jonas.getByTestId("payments-screen");
+    await expect(list.getByTestId("payment-row").first()).toBeVisible();
+
+    await jonasContext.setOffline(true);
+    await jonas.getByRole("button", { name: "Record payment" }).click();
+    const paymentForm = jonas.getByTestId("payment-form");
+    await paymentForm.getByTestId("customer-card").click();
+    await jonas.getByTestId("customer-option").filter({ hasText: "HSR Fresh Mart" }).click();
+    await paymentForm.getByTestId("amount-field").fill("3150");
+    await paymentForm.getByRole("button", { name: "Cash" }).click();
+    await paymentForm.getByRole("button", { name: "Save" }).click();
+    await expect(list.getByTestId("waiting-row")).toContainText("Waiting to send");
+    await saveScreen(jonas, `payment-handovers-${form}-waiting`);
+
+    await jonasContext.setOffline(false);
+    await list.getByRole("button", { name: /synced|waiting|sync|offline/i }).first().click();
+    const sheet = jonas.getByTestId("sync-sheet");
+    await expect(sheet).toBeVisible();
+    await saveScreen(jonas, `payment-handovers-${form}-sync-sheet`);
+    const tryNow = sheet.getByRole("button", { name: "Try now" });
+    if (await tryNow.isVisible()) await tryNow.click();
+    await expect.poll(() => paymentPosts(server.state).filter((post) => post.recorded).length, { timeout: 20_000 }).toBe(1);
+    const recorded = collections(server.state).payments.filter((payment) => payment.employee_id === 2 && payment.amount === "3150.00");
+    expect(recorded).toHaveLength(1);
+    await sheet.getByRole("button", { name: "Close" }).click();
+
+    await list.getByRole("button", { name: "Hand over cash" }).first().click();
+    const handover = jonas.getByTestId("handover-screen");
+    await expect(handover.getByTestId("ready-payment")).toHaveCount(3);
+    await expect(handover.getByRole("checkbox", { checked: true })).toHaveCount(3);
+    await saveScreen(jonas, `payment-handovers-${form}-hand-over`);
+    await handover.getByRole("button", { name: /^Hand over cash · ₹11,150\.25$/ }).click();
+    await expect(jonas.getByText("Cash handed over.")).toBeVisible();
+    const created = collections(server.state).handovers.find((row) => row.employee_id === 2 && row.status === "pending" && row.payment_ids.length === 3);
+    expect(created).toMatchObject({ amount: "11150.25", receiver_id: 1 });
+    await jonasContext.close();
+
+    const amaraContext = await browser.newContext({ viewport });
+    const amara = await amaraContext.newPage();
+    await signInAs(amara, "amara.okafor@velmora.example", "demo-amara-2024");
+    await openWorkEntry(amara, "Cash handovers");
+    const review = amara.getByTestId("cash-handovers");
+    await expect(review.getByTestId("review-handover")).toHaveCount(2);
+    await saveScreen(amara, `payment-handovers-${form}-review`);
+    await review.getByTestId("review-handover").filter({ hasText: created!.number }).click();
+    const detail = amara.getByTestId("handover-detail");
+    await expect(detail).toContainText("Jonas Lindqvist");
+    await detail.getByRole("button", { name: "Receive" }).click();
+    const dialog = amara.getByTestId("decision-dialog");
+    await dialog.getByRole("textbox", { name: "Counted" }).fill("11100.25");
+    const confirm = dialog.getByRole("button", { name: "Receive" });
+    await expect(confirm).toBeDisabled();
+    await dialog.getByRole("textbox", { name: "Why does the count differ?" }).fill("Fifty short; Jonas is checking the HSR receipt.");
+    await saveScreen(amara, `payment-handovers-${form}-decision`);
+    await confirm.click();
+    await expect(amara.getByText("Received with a difference; the collector is told.")).toBeVisible();
+    expect(collections(server.state).handovers.find((row) => row.id === created!.id)).toMatchObject({ status: "needs_attention", counted_amount: "11100.25", reason: "Fifty short; Jonas is checking the HSR receipt." });
+    await expect(detail.getByTestId("reason-box")).toContainText("Fifty short");
+    await saveScreen(amara, `payment-handovers-${form}-received`);
+
+    await tapPush(amara, { type: "payment_collection", payment_collection_id: "7103" });
+    const paymentDetail = amara.getByTestId("payment-detail").last();
+    await expect(paymentDetail).toContainText("PAY-2026-0103");
+    await expect(paymentDetail.getByTestId("proof-file")).toHaveText("neft-receipt.pdf");
+    await saveScreen(amara, `payment-handovers-${form}-payment-detail`);
+    await amaraContext.close();
+  });
+
+  test(`targets show the month and the quarter, on a ${form}`, async ({ browser }) => {
+    const context = await browser.newContext({ viewport });
+    const page = await context.newPage();
+    await signInAs(page, "amara.okafor@velmora.example", "demo-amara-2024");
+    await openWorkEntry(page, "Targets");
+    const screen = page.getByTestId("targets-screen");
+    await expect(screen.getByTestId("target-card")).toHaveCount(3);
+    await expect(screen.getByTestId("target-percent").first()).toHaveText("72%");
+    await expect(screen).toContainText("Expected by now");
+    await saveScreen(page, `targets-${form}-month`);
+    await screen.getByRole("tab", { name: "This quarter" }).click();
+    await expect(screen.getByTestId("target-card")).toHaveCount(2);
+    await expect(screen).toContainText(/Q[1-4] \d{4}/);
+    await saveScreen(page, `targets-${form}-quarter`);
+    await context.close();
+  });
+}

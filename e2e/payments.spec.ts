@@ -1,0 +1,91 @@
+import { test, expect, type Page } from "@playwright/test";
+import { DIST, signIn } from "./app-session";
+import { startDemoServer, type DemoServer } from "../server/app";
+import { paymentPosts } from "../server/routes/payment-collections";
+import { saveScreen } from "./screens";
+
+let server: DemoServer;
+
+test.beforeEach(async () => {
+  server = await startDemoServer(0, { staticDir: DIST });
+});
+
+test.describe.configure({ timeout: 120_000 });
+
+test.afterEach(async () => {
+  await server.close();
+});
+
+const PHOTO = Buffer.from("iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==", "base64");
+
+async function openPayments(page: Page): Promise<void> {
+  await page.getByTestId("bottom-navigation").locator("nav").getByRole("button", { name: /^Work/ }).click();
+  await page.getByTestId("work-screen").getByRole("button", { name: "Payments" }).first().click();
+  await expect(page.getByTestId("payments-screen")).toBeVisible();
+  await expect(page.getByTestId("payment-row").first()).toBeVisible();
+}
+
+async function chooseCustomer(page: Page, name: string): Promise<void> {
+  await page.getByTestId("customer-card").click();
+  await page.getByTestId("customer-option").filter({ hasText: name }).click();
+  await expect(page.getByTestId("customer-card")).toContainText(name);
+}
+
+for (const [form, viewport] of [
+  ["phone", { width: 412, height: 915 }],
+  ["tablet", { width: 1138, height: 712 }],
+] as const) {
+  test(`records a UPI payment with a proof, then a cash payment offline that waits, on a ${form}`, async ({ page, context }) => {
+    await page.setViewportSize(viewport);
+    await signIn(page, server.url);
+    await openPayments(page);
+    await expect(page.getByTestId("cash-card")).toContainText("Cash to hand over");
+    await saveScreen(page, `payments-${form}-list`);
+
+    await page.getByRole("button", { name: "Record payment" }).click();
+    const paymentForm = page.getByTestId("payment-form");
+    await expect(paymentForm).toBeVisible();
+    const save = paymentForm.getByRole("button", { name: "Save" });
+    await chooseCustomer(page, "Whitefield Logistics");
+    await paymentForm.getByTestId("amount-field").fill("4800.50");
+    await expect(save).toBeDisabled();
+    await paymentForm.getByRole("button", { name: "UPI" }).click();
+    await expect(save).toBeEnabled();
+    await paymentForm.getByRole("textbox", { name: "Reference" }).fill("UPI-5521098812");
+    await paymentForm.getByRole("button", { name: "Add photo" }).click();
+    const chooser = page.waitForEvent("filechooser");
+    await page.getByRole("button", { name: "Choose photo" }).click();
+    await (await chooser).setFiles({ name: "upi-receipt.png", mimeType: "image/png", buffer: PHOTO });
+    await expect(paymentForm.getByTestId("proof-thumb")).toHaveCount(1);
+    await saveScreen(page, `payments-${form}-form`);
+    await save.click();
+    await expect(page.getByText("Payment recorded.")).toBeVisible();
+    await expect(page.getByTestId("payment-row").first()).toContainText("Whitefield Logistics");
+    const recorded = paymentPosts(server.state).filter((post) => post.recorded);
+    expect(recorded).toHaveLength(1);
+    expect(recorded[0]).toMatchObject({ fields: { method: "upi", amount: "4800.50", reference: "UPI-5521098812", customer_id: "14" }, proofs: [{ name: "upi-receipt.png" }] });
+
+    await context.setOffline(true);
+    await page.getByRole("button", { name: "Record payment" }).click();
+    await chooseCustomer(page, "HSR Fresh Mart");
+    await paymentForm.getByTestId("amount-field").fill("1200");
+    await paymentForm.getByRole("button", { name: "Cash" }).click();
+    await paymentForm.getByRole("button", { name: "Save" }).click();
+    await expect(page.getByText("Saved on this phone. It is sent when you are online.")).toBeVisible();
+    const waiting = page.getByTestId("waiting-row");
+    await expect(waiting).toHaveCount(1);
+    await expect(waiting).toContainText("Waiting to send");
+    await expect(waiting).toContainText("HSR Fresh Mart");
+    await saveScreen(page, `payments-${form}-waiting`);
+    expect(paymentPosts(server.state).filter((post) => post.recorded)).toHaveLength(1);
+
+    await context.setOffline(false);
+    // Back online, the app's sync on start sends what waits, with the request id it was saved with.
+    await expect
+      .poll(async () => {
+        await page.reload().catch(() => undefined);
+        return paymentPosts(server.state).filter((post) => post.recorded).length;
+      }, { timeout: 30_000 })
+      .toBe(2);
+  });
+}

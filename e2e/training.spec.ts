@@ -1,0 +1,80 @@
+import { test, expect, type Page } from "@playwright/test";
+import { DIST, signIn } from "./app-session";
+import { startDemoServer, type DemoServer } from "../server/app";
+import { trainingAttendanceLog } from "../server/routes/training";
+import { saveScreen } from "./screens";
+
+let server: DemoServer;
+
+test.beforeEach(async () => {
+  server = await startDemoServer(0, { staticDir: DIST });
+});
+
+test.afterEach(async () => {
+  await server.close();
+});
+
+test.describe.configure({ timeout: 120_000 });
+
+async function openWork(page: Page, entry: string): Promise<void> {
+  await page.getByTestId("bottom-navigation").locator("nav").getByRole("button", { name: /^Work/ }).click();
+  await page.getByTestId("work-screen").getByRole("button", { name: entry }).first().click();
+}
+
+function today(): string {
+  // The demo workspace keeps India's calendar.
+  return new Intl.DateTimeFormat("en-CA", { timeZone: "Asia/Kolkata" }).format(new Date());
+}
+
+for (const [form, viewport] of [
+  ["phone", { width: 412, height: 915 }],
+  ["tablet", { width: 1138, height: 712 }],
+] as const) {
+  test(`a quiz is passed and the manager confirms attendance for one revision, on a ${form}`, async ({ page }) => {
+    await page.setViewportSize(viewport);
+    await signIn(page, server.url);
+    await openWork(page, "My training");
+    const mine = page.getByTestId("training-screen");
+    const quiz = mine.getByTestId("training-card").filter({ hasText: "Fire safety refresher" });
+    await quiz.getByRole("button", { name: /Fire safety refresher/ }).click();
+    const check = quiz.getByTestId("training-check");
+    await expect(check).toBeDisabled();
+    await quiz.getByLabel("In the car park").check();
+    await quiz.getByLabel("Leave by the nearest exit").check();
+    await quiz.getByLabel("The fire warden").check();
+    await check.click();
+    await expect(quiz.getByTestId("training-result")).toHaveText("Not passed yet. Change your answers and check again.");
+    await quiz.getByLabel("At the assembly point by the main gate").check();
+    await saveScreen(page, `training-${form}-quiz`);
+    await check.click();
+    await expect(quiz.getByTestId("training-result")).toHaveText("Passed. Well done!");
+    await expect(quiz.getByTestId("training-quiz")).toHaveCount(0);
+    await expect(quiz).toContainText("Completed");
+
+    const legacy = mine.getByTestId("training-card").filter({ hasText: "Legacy tool walkthrough" });
+    await legacy.getByRole("button", { name: /Legacy tool walkthrough/ }).click();
+    await legacy.getByTestId("training-link").click();
+    await expect(legacy.getByTestId("training-result")).toHaveText("This link cannot be opened.");
+    await saveScreen(page, `training-${form}-mine`);
+
+    await page.getByRole("button", { name: /^(Back|Close)$/ }).last().click();
+    await openWork(page, "Training attendance");
+    const team = page.getByTestId("training-team-screen");
+    const card = (employee: string, title: string) => team.getByTestId("training-card").filter({ hasText: employee }).filter({ hasText: title });
+    await card("Priya Raman", "Fire safety refresher").getByTestId("attendance-box").check();
+    await expect(card("Jonas Lindqvist", "Forklift safety").getByTestId("attendance-box")).toBeDisabled();
+    await card("Jonas Lindqvist", "Fire safety refresher").getByTestId("attendance-box").check();
+    await expect(card("Priya Raman", "Code of conduct").getByTestId("attendance-box")).toHaveCount(0);
+    await saveScreen(page, `training-${form}-team-selected`);
+    await team.getByTestId("training-confirm").click();
+    const picker = page.getByTestId("attendance-date");
+    await expect(picker).toBeVisible();
+    await expect(picker).toHaveValue(today());
+    await page.getByRole("button", { name: "OK", exact: true }).click();
+    await expect(page.getByText("Attendance recorded.")).toBeVisible();
+    expect(trainingAttendanceLog(server.state)).toEqual([{ user_id: 1, ids: [502, 501], date: today() }]);
+    await expect(team.getByTestId("training-strip")).toHaveCount(0);
+    await expect(card("Priya Raman", "Fire safety refresher").getByTestId("attendance-box")).toHaveCount(0);
+    await saveScreen(page, `training-${form}-team-confirmed`);
+  });
+}

@@ -1,0 +1,398 @@
+import { useEffect, useRef, useState, type ReactNode } from "react";
+import { observer } from "mobx-react-lite";
+import { Clock, MessageSquare, Phone, PhoneIncoming, PhoneMissed, PhoneOff, PhoneOutgoing, Search, Users, Video } from "lucide-react";
+import { featureAvailability } from "@/mobile-core/app/services/mobile-services";
+import { openChatWithUser } from "@/mobile-core/app/services/user-actions";
+import { ErrorReporter } from "@/mobile-core/core/errors/error-reporter";
+import type { User } from "@/mobile-core/features/directory/models/user";
+import { globalUserStatusStore } from "@/mobile-core/features/presence/stores/user-status-store";
+import { AppLocalizations } from "@/mobile-core/shared/localization/app-localizations";
+import { isJsonMap, type JsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
+import { AppSearchBar } from "@/mobile-core/shared/widgets/app-search-bar";
+import { EmptyState } from "@/mobile-core/shared/widgets/empty-state";
+import { usePageContext } from "@/mobile-core/shared/widgets/open-page";
+import { showShortToast } from "@/mobile-core/app/services/toast-slot";
+import { preferences } from "@/platform/preferences";
+import { globalCallFSM } from "@/mobile-calls/features/call/application/fsm/call-state-machine";
+import { CallEvent } from "@/mobile-calls/features/call/models/call-event";
+import { AUDIO_CALL, EndedState, FailedState, IdleState, VIDEO_CALL } from "@/mobile-calls/features/call/models/call-state";
+import { MIN_SEARCH_LENGTH } from "@/mobile-calls/features/call/stores/call-directory-store";
+import { globalCallStore } from "@/mobile-calls/features/call/stores/call-store";
+import "./call-screen.css";
+
+/** The text with its placeholders filled, also while no catalog is loaded (the fallback keeps them). */
+const tr = (key: string, fallback: string, args: Record<string, unknown> = {}) =>
+  Object.entries(args).reduce((out, [name, value]) => out.replaceAll(`:${name}`, String(value)), AppLocalizations.translateCurrent(key, fallback, args));
+
+/** What a history row shows of one call log. */
+export interface CallLogView {
+  outgoing: boolean;
+  otherId: number | null;
+  name: string;
+  photo: string | null;
+  status: string;
+  time: string | null;
+  duration: number | null;
+  callType: number;
+  missedIncoming: boolean;
+}
+
+function text(value: unknown): string | null {
+  return typeof value === "string" ? value : typeof value === "number" ? String(value) : null;
+}
+
+export function callTypeOf(value: unknown): number {
+  return value === 2 || value === "2" || value === "video" ? VIDEO_CALL : AUDIO_CALL;
+}
+
+export function callLogView(log: JsonMap, userId: number): CallLogView {
+  const initiator = isJsonMap(log.initiator) ? log.initiator : null;
+  const callee = isJsonMap(log.callee) ? log.callee : null;
+  const outgoing = initiator !== null && initiator.id === userId;
+  const other = outgoing ? callee : initiator;
+  const otherId = other && typeof other.id === "number" && Number.isInteger(other.id) ? other.id : null;
+  const status = text(log.status) ?? "initiated";
+  const durationValue = log.duration_seconds ?? log.duration;
+  return {
+    outgoing,
+    otherId,
+    name: text(other?.name) ?? tr("core.ui.unknown_bc7819", "Unknown"),
+    photo: text(other?.profile_image) ?? text(other?.avatar),
+    status,
+    time: text(log.started_at) ?? text(log.created_at),
+    duration: typeof durationValue === "number" ? durationValue : null,
+    callType: callTypeOf(log.call_type),
+    missedIncoming: status === "missed" && !outgoing,
+  };
+}
+
+/** "just now", "5 minutes ago", "Yesterday", a weekday, else month and day. */
+export function formatCallTime(value: string | null, now: Date = new Date()): string {
+  if (!value) return "";
+  const time = new Date(value);
+  if (Number.isNaN(time.getTime())) return value;
+  const minutes = Math.trunc((now.getTime() - time.getTime()) / 60_000);
+  if (minutes < 1) return tr("calls.mobile.ui.just_now_a69f48", "Just now");
+  if (minutes < 60) return tr("calls.mobile.ui.minutes_ago", ":count min ago", { count: minutes });
+  const hours = Math.trunc(minutes / 60);
+  if (hours < 24) return tr("calls.mobile.ui.hours_ago", ":count h ago", { count: hours });
+  const days = Math.trunc(hours / 24);
+  if (days === 1) return tr("calls.mobile.ui.yesterday_da2483", "Yesterday");
+  if (days < 7) return new Intl.DateTimeFormat(undefined, { weekday: "long" }).format(time);
+  return new Intl.DateTimeFormat(undefined, { month: "short", day: "numeric" }).format(time);
+}
+
+/** 1h 2m, 2m 5s or 45s. */
+export function formatCallDurationText(seconds: number): string {
+  if (seconds >= 3600) return `${Math.floor(seconds / 3600)}h ${Math.floor((seconds % 3600) / 60)}m`;
+  if (seconds < 60) return `${seconds}s`;
+  return `${Math.floor(seconds / 60)}m ${seconds % 60}s`;
+}
+
+/**
+ * The date and time of a call in the device's own time. A time with a zone is converted first:
+ * shown as it stands it would read as UTC, hours off for most users.
+ */
+export function formatFullCallTime(value: string | null): string {
+  if (!value) return "";
+  const time = new Date(value);
+  if (Number.isNaN(time.getTime())) return value;
+  return new Intl.DateTimeFormat(undefined, { year: "numeric", month: "short", day: "numeric", hour: "numeric", minute: "2-digit" }).format(time);
+}
+
+type StatusTone = "danger" | "warning" | "success" | "secondary";
+
+export function callStatusLook(status: string, outgoing: boolean): { icon: typeof Phone; tone: StatusTone } {
+  if (status === "missed") return { icon: outgoing ? PhoneOutgoing : PhoneMissed, tone: "danger" };
+  if (status === "declined") return { icon: PhoneOff, tone: "warning" };
+  const icon = outgoing ? PhoneOutgoing : PhoneIncoming;
+  return { icon, tone: status === "completed" ? "success" : "secondary" };
+}
+
+function fullName(user: User): string {
+  return `${user.firstName ?? ""} ${user.lastName ?? ""}`.trim();
+}
+
+/** Starts a call unless one is already running. */
+export function initiateCall(calleeId: number, calleeName: string, callType: number): void {
+  const machine = globalCallFSM();
+  const state = machine.currentState;
+  if (state instanceof IdleState || state instanceof EndedState || state instanceof FailedState) {
+    void machine.dispatch(CallEvent.initiateOutgoingCall, { calleeId, calleeName, callType });
+  } else {
+    showShortToast(tr("calls.mobile.ui.another_call_is_already_in_progress_1b568b", "Another call is already in progress"));
+  }
+}
+
+const Presence = observer(function Presence({ userId }: { userId: number | null }) {
+  const status = userId === null ? "offline" : (globalUserStatusStore().getUserStatusFromMap(userId)?.status ?? "offline");
+  return <span className={`call-presence call-presence--${String(status)}`} data-testid="call-presence" data-status={String(status)} />;
+});
+
+function Avatar({ name, photo, userId }: { name: string; photo: string | null; userId: number | null }) {
+  return (
+    <span className="call-row-avatar">
+      {photo ? <img src={photo} alt="" /> : <span>{(name.trim()[0] ?? "?").toUpperCase()}</span>}
+      <Presence userId={userId} />
+    </span>
+  );
+}
+
+function SectionHeader({ icon: Icon, title }: { icon: typeof Phone; title: string }) {
+  return (
+    <h3 className="call-section">
+      <Icon size={18} aria-hidden="true" />
+      <span>{title}</span>
+    </h3>
+  );
+}
+
+export function CallLogRow({ log, userId, onOpen, now }: { log: JsonMap; userId: number; onOpen: (log: JsonMap) => void; now?: Date }) {
+  const view = callLogView(log, userId);
+  const look = callStatusLook(view.status, view.outgoing);
+  const Icon = look.icon;
+  const when = formatCallTime(view.time, now);
+  const line = view.duration !== null && view.duration > 0 ? `${when} - ${formatCallDurationText(view.duration)}` : when;
+  const video = view.callType === VIDEO_CALL;
+  return (
+    <div className="call-row" data-testid="call-log-row" data-direction={view.outgoing ? "outgoing" : "incoming"} data-status={view.status} role="button" tabIndex={0} onClick={() => onOpen(log)}>
+      <Avatar name={view.name} photo={view.photo} userId={view.otherId} />
+      <div className="call-row-body">
+        <div className={`call-row-title${view.missedIncoming ? " call-row-title--missed" : ""}`} data-testid="call-log-name">
+          {view.name}
+        </div>
+        <div className="call-row-subtitle">
+          <Icon size={14} className={`call-tone--${look.tone}`} data-testid="call-log-icon" data-tone={look.tone} aria-hidden="true" />
+          <span data-testid="call-log-line">{line}</span>
+        </div>
+      </div>
+      <button
+        type="button"
+        className="call-row-action"
+        title={video ? tr("calls.mobile.ui.video_call_ad60f4", "Video call") : tr("calls.mobile.ui.audio_call_fb04a1", "Audio call")}
+        aria-label={video ? tr("calls.mobile.ui.video_call_ad60f4", "Video call") : tr("calls.mobile.ui.audio_call_fb04a1", "Audio call")}
+        data-testid="call-log-call-back"
+        onClick={(event) => {
+          event.stopPropagation();
+          if (view.otherId !== null) initiateCall(view.otherId, view.name, view.callType);
+        }}
+      >
+        {video ? <Video size={20} /> : <Phone size={20} />}
+      </button>
+    </div>
+  );
+}
+
+function ContactRow({ user, onOpen }: { user: User; onOpen: (user: User) => void }) {
+  const name = fullName(user);
+  const subtitle = user.designation || user.email || user.phone || "";
+  const call = (type: number) => (event: { stopPropagation(): void }) => {
+    event.stopPropagation();
+    if (user.id !== null) initiateCall(user.id, name, type);
+  };
+  return (
+    <div className="call-row" data-testid="call-contact-row" role="button" tabIndex={0} onClick={() => onOpen(user)}>
+      <Avatar name={name} photo={user.avatar} userId={user.id} />
+      <div className="call-row-body">
+        <div className="call-row-title">
+          {name}
+          {user.code ? <span className="call-code">{user.code}</span> : null}
+        </div>
+        <div className="call-row-subtitle">{subtitle}</div>
+      </div>
+      <button type="button" className="call-row-action" title={tr("calls.mobile.ui.audio_call_fb04a1", "Audio call")} aria-label={tr("calls.mobile.ui.audio_call_fb04a1", "Audio call")} data-testid="call-contact-audio" onClick={call(AUDIO_CALL)}>
+        <Phone size={20} />
+      </button>
+      <button type="button" className="call-row-action" title={tr("calls.mobile.ui.video_call_ad60f4", "Video call")} aria-label={tr("calls.mobile.ui.video_call_ad60f4", "Video call")} data-testid="call-contact-video" onClick={call(VIDEO_CALL)}>
+        <Video size={20} />
+      </button>
+    </div>
+  );
+}
+
+function Sheet({ children, onClose, testId }: { children: ReactNode; onClose: () => void; testId: string }) {
+  return (
+    <div className="call-sheet-backdrop" onClick={onClose}>
+      <div className="call-sheet" data-testid={testId} role="dialog" onClick={(event) => event.stopPropagation()}>
+        {children}
+      </div>
+    </div>
+  );
+}
+
+type Open = { kind: "log"; log: JsonMap } | { kind: "contact"; user: User } | null;
+
+/** Recent calls and colleagues, with search; calls start through the call machine. */
+export const CallScreen = observer(function CallScreen({ initialQuery = "", embedded = false }: { initialQuery?: string; embedded?: boolean }) {
+  const store = globalCallStore();
+  const page = usePageContext();
+  const [userId] = useState(() => preferences().getInt("userIdPref") ?? 0);
+  const [open, setOpen] = useState<Open>(null);
+  const list = useRef<HTMLDivElement>(null);
+
+  useEffect(() => {
+    store.setSearchText(initialQuery);
+    if (store.callLogs.length === 0 && store.contacts.length === 0) {
+      void store.initializeFromCache().then(() => store.refreshIfStale());
+    } else {
+      void store.refreshIfStale();
+    }
+    // Once per opening.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [store]);
+
+  const applySearch = (value: string) => {
+    store.setSearchText(value);
+    const trimmed = value.trim();
+    if (trimmed.length < MIN_SEARCH_LENGTH) {
+      if (store.isSearchActive) store.clearSearch();
+      return;
+    }
+    store.setSearchActive();
+    void store.searchAll(trimmed);
+  };
+
+  const onScroll = () => {
+    const element = list.current;
+    if (!element || store.isSearchActive || !store.canLoadMoreContacts || store.isLoadingContacts) return;
+    if (element.scrollTop >= element.scrollHeight - element.clientHeight - 200) void store.fetchMoreContacts();
+  };
+
+  const openLog = (log: JsonMap) => setOpen({ kind: "log", log });
+  const openContact = (user: User) => setOpen({ kind: "contact", user });
+
+  const results = (
+    <div className="call-list" data-testid="call-search-results">
+      {store.searchedCallLogs.length === 0 && store.searchedContacts.length === 0 ? (
+        <EmptyState title={tr("calls.mobile.message.no_results_for_value1_bfb940", "No results for “:value1”", { value1: store.searchText })} icon={Search} />
+      ) : (
+        <>
+          {store.searchedCallLogs.length > 0 ? <SectionHeader icon={Clock} title={tr("calls.mobile.ui.matching_calls_b10051", "Matching calls")} /> : null}
+          {store.searchedCallLogs.map((log, index) => (
+            <CallLogRow key={`s${String(log.id)}_${index}`} log={log} userId={userId} onOpen={openLog} />
+          ))}
+          {store.searchedContacts.length > 0 ? <SectionHeader icon={Users} title={tr("calls.mobile.ui.matching_contacts_d64c2a", "Matching contacts")} /> : null}
+          {store.searchedContacts.map((user, index) => (
+            <ContactRow key={`c${String(user.id)}_${index}`} user={user} onOpen={openContact} />
+          ))}
+        </>
+      )}
+    </div>
+  );
+
+  const defaults = (
+    <div className="call-list" ref={list} onScroll={onScroll} data-testid="call-default-view">
+      <SectionHeader icon={Clock} title={tr("calls.mobile.ui.recent_76eec7", "Recent")} />
+      {store.callLogs.length === 0 ? (
+        <EmptyState compact title={tr("calls.mobile.ui.no_recent_calls_97905b", "No recent calls")} message={tr("calls.mobile.ui.your_call_history_will_appear_here_470a54", "Your call history will appear here")} icon={Phone} />
+      ) : (
+        store.callLogs.map((log, index) => <CallLogRow key={`${String(log.id)}_${index}`} log={log} userId={userId} onOpen={openLog} />)
+      )}
+      <SectionHeader icon={Users} title={tr("core.ui.contacts_b0dd61", "Contacts")} />
+      {store.contacts.length === 0 ? (
+        store.contactsErrorMessage ? (
+          <div className="call-error" data-testid="call-contacts-error">
+            <span>{store.contactsErrorMessage}</span>
+            <button type="button" onClick={() => void store.refreshAll()}>
+              {tr("core.common.retry", "Retry")}
+            </button>
+          </div>
+        ) : (
+          <EmptyState compact title={tr("calls.mobile.ui.no_colleagues_available_to_call", "No colleagues available to call")} message={tr("calls.mobile.ui.colleagues_you_can_call_appear_here", "Colleagues you can call appear here")} icon={Users} />
+        )
+      ) : (
+        store.contacts.map((user, index) => <ContactRow key={`${String(user.id)}_${index}`} user={user} onOpen={openContact} />)
+      )}
+      <div style={{ height: 16 }} />
+    </div>
+  );
+
+  const sheet = () => {
+    if (!open) return null;
+    const close = () => setOpen(null);
+    if (open.kind === "log") {
+      const view = callLogView(open.log, userId);
+      const look = callStatusLook(view.status, view.outgoing);
+      const Icon = look.icon;
+      const type = view.callType === VIDEO_CALL ? tr("calls.mobile.ui.video_call_ad60f4", "Video call") : tr("calls.mobile.ui.audio_call_fb04a1", "Audio call");
+      const callAs = (callType: number) => () => {
+        close();
+        if (view.otherId !== null) initiateCall(view.otherId, view.name, callType);
+      };
+      return (
+        <Sheet onClose={close} testId="call-log-sheet">
+          <Avatar name={view.name} photo={view.photo} userId={view.otherId} />
+          <h2>{view.name}</h2>
+          <div className="call-row-subtitle">
+            <Icon size={16} className={`call-tone--${look.tone}`} aria-hidden="true" />
+            <span>{view.status ? `${type} · ${AppLocalizations.current?.codeLabel("calls", view.status) ?? view.status}` : type}</span>
+          </div>
+          {view.duration !== null && view.duration > 0 ? <div>{tr("calls.mobile.message.duration_value1_60cd7c", "Duration: :value1", { value1: formatCallDurationText(view.duration) })}</div> : null}
+          {view.time ? <div className="call-muted" data-testid="call-log-full-time">{formatFullCallTime(view.time)}</div> : null}
+          <div className="call-sheet-actions">
+            <button type="button" className="call-sheet-primary" onClick={callAs(AUDIO_CALL)}>
+              <Phone size={18} /> {tr("core.ui.audio_acdac2", "Audio")}
+            </button>
+            <button type="button" onClick={callAs(VIDEO_CALL)}>
+              <Video size={18} /> {tr("calls.labels.video", "Video")}
+            </button>
+          </div>
+        </Sheet>
+      );
+    }
+    const user = open.user;
+    const name = fullName(user);
+    const chatOn = featureAvailability().enabled("Chat");
+    const callAs = (callType: number) => () => {
+      close();
+      if (user.id !== null) initiateCall(user.id, name, callType);
+    };
+    return (
+      <Sheet onClose={close} testId="call-contact-sheet">
+        <Avatar name={name} photo={user.avatar} userId={user.id} />
+        <h2>{name}</h2>
+        {user.code ? <span className="call-code">{user.code}</span> : null}
+        {[user.designation, user.email, user.phone].filter(Boolean).map((line) => (
+          <div key={line} className="call-muted">
+            {line}
+          </div>
+        ))}
+        <div className="call-sheet-actions">
+          <button
+            type="button"
+            className="call-sheet-primary"
+            disabled={!chatOn}
+            data-testid="call-contact-message"
+            onClick={() => {
+              if (!chatOn || user.id === null) return;
+              close();
+              openChatWithUser(page, user.id).catch((error: unknown) => ErrorReporter.report(error));
+            }}
+          >
+            <MessageSquare size={18} /> {tr("calls.mobile.ui.message_68f414", "Message")}
+          </button>
+          <button type="button" onClick={callAs(AUDIO_CALL)}>
+            <Phone size={18} /> {tr("core.ui.audio_acdac2", "Audio")}
+          </button>
+          <button type="button" onClick={callAs(VIDEO_CALL)}>
+            <Video size={18} /> {tr("calls.labels.video", "Video")}
+          </button>
+        </div>
+      </Sheet>
+    );
+  };
+
+  return (
+    <div className="call-screen" data-testid="call-screen">
+      {embedded ? null : <h1 className="call-screen-title">{tr("calls.mobile.ui.calls_0a19b7", "Calls")}</h1>}
+      <AppSearchBar
+        hint={tr("core.common.search", "Search")}
+        value={store.searchText}
+        onChange={applySearch}
+        onClear={() => store.clearSearch()}
+      />
+      {store.isSearchActive ? results : defaults}
+      {sheet()}
+    </div>
+  );
+});

@@ -1,0 +1,218 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { observe } from "mobx";
+import { startDemoServer, type DemoServer } from "../../../../../server/app";
+import { fail, page } from "../../../../../server/router";
+import { ApiClient, setApiClient } from "@/mobile-core/core/network/api-client";
+import { CacheScope, resetCacheEncryptionKey } from "@/mobile-core/core/session/cache-scope";
+import { User } from "@/mobile-core/features/directory/models/user";
+import { sessionToken } from "@/mobile-core/shared/utils/app-preference/session-token";
+import { BoxStore, MemoryBoxFiles, setBoxStore } from "@/platform/box-store";
+import { MemoryPreferencesBackend, Preferences, setPreferences } from "@/platform/preferences";
+import { MemorySecureStorage, setSecureStorage } from "@/platform/secure-storage";
+import { CallCacheService } from "@/mobile-calls/features/call/data/call-cache-service";
+import { CallStore } from "@/mobile-calls/features/call/stores/call-store";
+
+const AMARA = "demo-token-amara-8f3c2a91";
+let server: DemoServer;
+let demo: DemoServer;
+/** Its colleague list always fails. */
+let noContacts: DemoServer;
+/** Its directory search answers "mat" slowly, everything else at once, with one colleague. */
+let slowSearch: DemoServer;
+
+function use(next: DemoServer): void {
+  server = next;
+  setApiClient(new ApiClient(`${next.url}api/v1/`, { tokenProvider: () => AMARA, versionProvider: async () => null }));
+}
+
+beforeAll(async () => {
+  demo = await startDemoServer(0);
+  noContacts = await startDemoServer(0, { routes: (router) => router.get("calls/users", () => fail(500, "Server error.")) });
+  slowSearch = await startDemoServer(0, {
+    routes: (router) =>
+      router.get("employees/directory", async (req) => {
+        const query = req.query.get("search") ?? "";
+        await new Promise((done) => setTimeout(done, query === "mat" || query === "jonas" ? 150 : 0));
+        return page([{ id: 40, first_name: query, last_name: "Match" }], req.query);
+      }),
+  });
+});
+
+afterAll(async () => {
+  setApiClient(null);
+  await Promise.all([demo.close(), noContacts.close(), slowSearch.close()]);
+});
+
+beforeEach(async () => {
+  use(demo);
+  for (const each of [demo, noContacts, slowSearch]) each.state.log.length = 0;
+  setBoxStore(new BoxStore(new MemoryBoxFiles()));
+  setSecureStorage(new MemorySecureStorage());
+  resetCacheEncryptionKey();
+  const prefs = new Preferences(new MemoryPreferencesBackend());
+  setPreferences(prefs);
+  await prefs.set("userIdPref", 1);
+  sessionToken().token = AMARA;
+});
+
+const cache = () => new CallCacheService(new CacheScope({ baseUri: () => `${server.url}api/v1/`, token: () => AMARA, userId: () => 1 }));
+const requests = (path: string) => server.state.log.filter((entry) => entry.path === path).length;
+
+describe("colleagues", () => {
+  it("shows the cached colleagues without the signed-in user, once per store", async () => {
+    await cache().cacheContacts([new User({ id: 1, firstName: "Amara" }), ...Array.from({ length: 29 }, (_, i) => new User({ id: i + 10, firstName: `P${i}` }))]);
+    const store = new CallStore();
+    await store.initializeFromCache();
+    expect(store.contacts).toHaveLength(29);
+    expect(store.contacts.some((user) => user.id === 1)).toBe(false);
+    await cache().cacheContacts([new User({ id: 99, firstName: "Late" })]);
+    await store.initializeFromCache();
+    expect(store.contacts).toHaveLength(29);
+  });
+
+  it("takes the full list from the server and then asks for no further page", async () => {
+    const store = new CallStore();
+    await store.fetchInitialContacts();
+    await vi.waitFor(() => expect(store.canLoadMoreContacts).toBe(false));
+    expect(store.contacts.length).toBeGreaterThan(0);
+    expect(store.contacts.some((user) => user.id === 1)).toBe(false);
+    await store.fetchMoreContacts();
+    expect(requests("employees/directory")).toBe(0);
+  });
+
+  it("pages the directory by 20 after a failed refresh, and a later refresh replaces the list", async () => {
+    use(noContacts);
+    const store = new CallStore();
+    await store.fetchInitialContacts();
+    await store.syncContactsInBackground();
+    expect(store.canLoadMoreContacts).toBe(true);
+    await store.fetchMoreContacts();
+    // The first page of 20 holds the signed-in user, who is never listed.
+    expect(store.contacts).toHaveLength(19);
+    expect(store.canLoadMoreContacts).toBe(true);
+    await store.fetchMoreContacts();
+    expect(store.contacts).toHaveLength(35);
+    expect(store.canLoadMoreContacts).toBe(false);
+    expect(server.state.log.filter((entry) => entry.path === "employees/directory").length).toBe(2);
+    use(demo);
+    await store.fetchInitialContacts();
+    await vi.waitFor(() => expect(store.canLoadMoreContacts).toBe(false));
+    expect(new Set(store.contacts.map((user) => user.id)).size).toBe(store.contacts.length);
+  });
+});
+
+describe("history and staleness", () => {
+  it("refreshes only when stale, and leaves an equal history untouched", async () => {
+    const store = new CallStore();
+    await store.refreshAll();
+    await vi.waitFor(() => expect(store.callLogs.length).toBeGreaterThan(0));
+    const ids = store.callLogs.map((log) => log.id as number);
+    expect([...ids].sort((a, b) => b - a)).toEqual(ids);
+    const before = requests("calls/history");
+    await store.refreshIfStale();
+    expect(requests("calls/history")).toBe(before);
+    store.markCallHistoryStale();
+    await store.refreshIfStale();
+    await vi.waitFor(() => expect(requests("calls/history")).toBe(before + 1));
+    // The server's copy shown again: an unchanged answer does not touch the list.
+    await store.syncCallLogsInBackground();
+    let changes = 0;
+    const stop = observe(store.callLogs, () => changes++);
+    await store.syncCallLogsInBackground();
+    expect(changes).toBe(0);
+    stop();
+  });
+});
+
+describe("presence", () => {
+  it("asks presence only for parties not asked within the last minute", async () => {
+    await cache().cacheCallLogs([{ id: 3, initiator: { id: 1, name: "Amara" }, callee: { id: 2, name: "Jonas" }, created_at: "2026-12-26T10:00:00Z" }]);
+    await cache().cacheContacts([new User({ id: 1, firstName: "Amara" }), new User({ id: 7, firstName: "Mateo" })]);
+    const store = new CallStore();
+    await store.initializeFromCache();
+    const t0 = 1_000_000;
+    await store.fetchStatusesForCallLogParticipants(t0);
+    const asked = () => server.state.log.filter((entry) => entry.path === "user-status/bulk");
+    expect(asked()).toHaveLength(1);
+    // The signed-in user is never asked for; the other party and the colleague are.
+    expect(asked()[0]?.body).toEqual({ user_ids: [2, 7] });
+    await store.fetchStatusesForCallLogParticipants(t0 + 30_000);
+    expect(asked()).toHaveLength(1);
+    await store.fetchStatusesForCallLogParticipants(t0 + 61_000);
+    expect(asked()).toHaveLength(2);
+  });
+});
+
+describe("search", () => {
+  const history = [
+    { id: 3, initiator: { id: 1, name: "Amara Okafor" }, callee: { id: 2, name: "Jonas Lindqvist" }, status: "completed", created_at: "2026-12-26T10:00:00Z" },
+    { id: 4, initiator: { id: 5, name: "Priya Raman" }, callee: { id: 1, name: "Amara Okafor" }, status: "missed", created_at: "2026-12-26T11:00:00Z" },
+  ];
+
+  async function storeWith() {
+    await cache().cacheCallLogs(history);
+    await cache().cacheContacts([
+      new User({ id: 2, firstName: "Jonas", lastName: "Lindqvist", email: "jonas.lindqvist@velmora.example", phone: "+46 8 123 456 78", code: "VEL-0002", designation: "Sales Representative" }),
+      new User({ id: 7, firstName: "Mateo", lastName: "Silva" }),
+    ]);
+    const store = new CallStore();
+    await store.initializeFromCache();
+    store.setSearchActive();
+    return store;
+  }
+
+  it.each([
+    ["an e-mail", "lindqvist@velmora", [2]],
+    ["a phone number", "123 456", [2]],
+    ["an employee code", "vel-0002", [2]],
+    ["a designation", "sales rep", [2]],
+  ])("finds a colleague by %s locally", async (_what, query, ids) => {
+    const store = await storeWith();
+    const searching = store.searchAll(query);
+    expect(store.searchedContacts.map((user) => user.id)).toEqual(ids);
+    await searching;
+  });
+
+  it("matches the history by the other party only", async () => {
+    const store = await storeWith();
+    await store.searchAll("Amara");
+    expect(store.searchedCallLogs).toHaveLength(0);
+    await store.searchAll("jonas");
+    expect(store.searchedCallLogs.map((log) => log.id)).toEqual([3]);
+    await store.searchAll("priya");
+    expect(store.searchedCallLogs.map((log) => log.id)).toEqual([4]);
+  });
+
+  it("lists a colleague found locally and by the server once, in the local place, the server's others after", async () => {
+    const store = await storeWith();
+    await store.searchAll("lind");
+    const ids = store.searchedContacts.map((user) => user.id);
+    expect(ids[0]).toBe(2);
+    expect(ids.filter((id) => id === 2)).toHaveLength(1);
+    expect(ids).not.toContain(1);
+  });
+
+  it("sends nothing for two characters and drops a server answer to an older query", async () => {
+    const store = await storeWith();
+    await store.searchAll("jonas");
+    await store.searchAll("jo");
+    expect(store.searchedContacts).toHaveLength(0);
+    expect(requests("employees/directory")).toBe(1);
+    use(slowSearch);
+    const older = store.searchAll("mat");
+    await store.searchAll("silva");
+    await older;
+    // The server's one match for "silva" is kept; its slower answer for "mat" is not.
+    expect(store.searchedContacts.map((user) => [user.id, user.firstName])).toEqual([
+      [7, "Mateo"],
+      [40, "silva"],
+    ]);
+  });
+
+  it("joins a search already running for the same query", async () => {
+    const store = await storeWith();
+    use(slowSearch);
+    await Promise.all([store.searchAll("jonas"), store.searchAll(" jonas ")]);
+    expect(requests("employees/directory")).toBe(1);
+  });
+});

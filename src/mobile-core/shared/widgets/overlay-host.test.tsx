@@ -1,0 +1,56 @@
+import { describe, expect, it } from "vitest";
+import { act, fireEvent, render, screen } from "@testing-library/react";
+import { OverlayHost, OverlayScope } from "@/mobile-core/shared/widgets/overlay-host";
+
+function setup() {
+  const host = new OverlayHost();
+  render(
+    <OverlayScope host={host}>
+      <button type="button">Open</button>
+    </OverlayScope>,
+  );
+  const opener = screen.getByRole("button", { name: "Open" });
+  opener.focus();
+  return { host, opener };
+}
+
+describe("OverlayScope dialogs for keyboards and screen readers", () => {
+  it.each([
+    ["its first heading", undefined, "Check in"],
+    ["the label it was given", "From date", "From date"],
+  ])("is named after %s", (_name, label, expected) => {
+    const { host } = setup();
+    act(() => {
+      void host.show("sheet", () => <div role="heading" aria-level={2}>Check in</div>, undefined, { label });
+    });
+    expect(screen.getByRole("dialog", { name: expected })).toHaveAttribute("aria-modal", "true");
+  });
+
+  it("takes focus, makes the page inert, and gives focus back to the opener when closed", async () => {
+    const { host, opener } = setup();
+    let done: Promise<string> = Promise.resolve("");
+    act(() => {
+      done = host.show("dialog", (close) => <button type="button" onClick={() => close("ok")}>OK</button>, "dismissed");
+    });
+    const dialog = screen.getByRole("dialog");
+    expect(dialog).toHaveFocus();
+    expect(opener.closest("[inert]")).not.toBeNull();
+    fireEvent.keyDown(document, { key: "Escape" });
+    await expect(done).resolves.toBe("dismissed");
+    await act(async () => await Promise.resolve());
+    expect(opener.closest("[inert]")).toBeNull();
+    expect(opener).toHaveFocus();
+  });
+
+  it("leaves only the top overlay reachable", () => {
+    const { host } = setup();
+    act(() => {
+      void host.show("sheet", () => <h2>Filters</h2>, undefined);
+      void host.show("dialog", () => <h2>Pick a day</h2>, undefined);
+    });
+    const [lower, upper] = screen.getAllByRole("dialog", { hidden: true });
+    expect(lower?.closest("[inert]")).not.toBeNull();
+    expect(upper?.closest("[inert]")).toBeNull();
+    expect(upper).toHaveFocus();
+  });
+});

@@ -1,0 +1,66 @@
+import { afterEach, describe, expect, it } from "vitest";
+import { cleanup, render, screen, waitFor } from "@testing-library/react";
+import { runInAction } from "mobx";
+import { startDemoServer, type DemoServer } from "@server/app";
+import { ok } from "@server/router";
+import { featureAvailability } from "@/mobile-core/app/services/mobile-services";
+import { setApiClient } from "@/mobile-core/core/network/api-client";
+import { LeaveScopes, pointClientAt } from "@/mobile-core/features/leave/screens/leave-test-harness";
+import { OverlayHost } from "@/mobile-core/shared/widgets/overlay-host";
+import { PageNavigator } from "@/mobile-core/shared/widgets/page-navigator";
+import { AskHrScreen } from "@/mobile-hr-assistant/features/hr-assistant/screens/ask-hr-screen";
+
+let server: DemoServer | null = null;
+let requests = 0;
+
+afterEach(async () => {
+  cleanup();
+  setApiClient(null);
+  await server?.close();
+  server = null;
+  runInAction(() => featureAvailability().aiFeatures.clear());
+});
+
+const message = (id: number) => ({ id, question: `Question ${id}`, answer: `Answer ${id}`, answered: true, sources: [], action: null });
+
+async function mount(aiOn: boolean, count: number) {
+  requests = 0;
+  server = await startDemoServer(0, {
+    routes: (router) => {
+      router.get("hr-assistant/messages", () => {
+        requests++;
+        return ok(Array.from({ length: count }, (_, i) => message(i + 1)));
+      });
+    },
+  });
+  pointClientAt(server.url, "demo-token-amara-8f3c2a91");
+  runInAction(() => {
+    const features = featureAvailability();
+    features.ready = true;
+    if (aiOn) features.aiFeatures.add("hr_assistant");
+  });
+  render(
+    <LeaveScopes overlays={new OverlayHost()}>
+      <PageNavigator initial={<AskHrScreen />} />
+    </LeaveScopes>,
+  );
+}
+
+describe("Ask HR screen", () => {
+  it("with the assistant off shows the not-on state and asks the server nothing", async () => {
+    await mount(false, 3);
+    expect(await screen.findByText(/not_on|not switched on/)).toBeTruthy();
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(requests).toBe(0);
+    expect(screen.queryByTestId("ask-input")).toBeNull();
+  });
+
+  it("draws a long conversation by the viewport, not by its length", async () => {
+    await mount(true, 400);
+    await waitFor(() => expect(screen.getAllByTestId("ask-message").length).toBeGreaterThan(0));
+    const drawn = screen.getAllByTestId("ask-message").length;
+    expect(requests).toBe(1);
+    expect(drawn).toBeLessThan(40);
+    expect(screen.getAllByTestId("ask-bubble").length).toBe(drawn * 2);
+  });
+});

@@ -1,0 +1,134 @@
+import { action, makeObservable, observable, observableRef, runInAction } from "mobx";
+import { ApiException } from "@/mobile-core/core/network/api-exception";
+import { hrAssistantApi, type AssistantMessage, type HrAssistantApi } from "@/mobile-hr-assistant/features/hr-assistant/data/hr-assistant-api";
+
+export const QUESTION_MAX = 1000;
+
+/** What one drafted action's card shows while it is settled. */
+export interface CardState {
+  readonly busy: boolean;
+  readonly error: string | null;
+}
+
+const IDLE: CardState = { busy: false, error: null };
+
+/**
+ * The conversation of one open Ask HR screen: loaded once, one question at a time, each card
+ * settled on its own. It remembers, for as long as the screen lives, which drafted requests the
+ * leave or correction route already accepted, so a retried send only marks the action sent.
+ */
+export class AskHrStore {
+  messages: readonly AssistantMessage[] | null = null;
+  loadError: string | null = null;
+  pending: string | null = null;
+  question = "";
+  cards: ReadonlyMap<number, CardState> = new Map();
+  private readonly accepted = new Set<number>();
+  private live = true;
+
+  constructor(readonly api: HrAssistantApi = hrAssistantApi()) {
+    makeObservable<AskHrStore, "setCard">(
+      this,
+      { messages: observableRef, loadError: observable, pending: observable, question: observable, cards: observableRef, setQuestion: action, setCard: action },
+      { name: "AskHrStore" },
+    );
+  }
+
+  setQuestion(text: string): void {
+    this.question = text.slice(0, QUESTION_MAX);
+  }
+
+  card(id: number): CardState {
+    return this.cards.get(id) ?? IDLE;
+  }
+
+  /** Loads the conversation when the assistant is on for the user; off, it asks the server nothing. */
+  start(available: boolean): Promise<void> {
+    return available ? this.load() : Promise.resolve();
+  }
+
+  async load(): Promise<void> {
+    runInAction(() => (this.loadError = null));
+    try {
+      const messages = await this.api.messages();
+      runInAction(() => {
+        if (this.live) this.messages = messages;
+      });
+    } catch (error) {
+      if (!(error instanceof ApiException)) throw error;
+      runInAction(() => {
+        if (this.live) this.loadError = error.message;
+      });
+    }
+  }
+
+  /** Asks one question; the failure's message to show, or null. Nothing happens while one is pending. */
+  async ask(text: string): Promise<string | null> {
+    const question = text.trim();
+    if (question === "" || this.pending !== null) return null;
+    runInAction(() => {
+      this.pending = question;
+      this.question = "";
+    });
+    try {
+      const answer = await this.api.ask(question);
+      runInAction(() => {
+        if (this.live) this.messages = [...(this.messages ?? []), answer];
+      });
+      return null;
+    } catch (error) {
+      if (!(error instanceof ApiException)) throw error;
+      runInAction(() => {
+        if (this.live) this.question = question;
+      });
+      return error.message;
+    } finally {
+      runInAction(() => (this.pending = null));
+    }
+  }
+
+  /** Deletes the whole conversation; the failure's message, or null. */
+  async clear(): Promise<string | null> {
+    try {
+      await this.api.clear();
+      runInAction(() => (this.messages = []));
+      return null;
+    } catch (error) {
+      if (!(error instanceof ApiException)) throw error;
+      return error.message;
+    }
+  }
+
+  /** Sends or dismisses a drafted action; the message the server returned, or null on a failure (shown in the card). */
+  async settle(message: AssistantMessage, send: boolean): Promise<AssistantMessage | null> {
+    if (this.card(message.id).busy) return null;
+    this.setCard(message.id, { busy: true, error: null });
+    try {
+      const updated = send
+        ? await this.api.send(message, { requestAccepted: this.accepted.has(message.id), onRequestAccepted: () => this.accepted.add(message.id) })
+        : await this.api.dismiss(message);
+      runInAction(() => {
+        if (this.messages) this.messages = this.messages.map((item) => (item.id === updated.id ? updated : item));
+      });
+      this.setCard(message.id, IDLE);
+      return updated;
+    } catch (error) {
+      if (!(error instanceof ApiException)) {
+        this.setCard(message.id, IDLE);
+        throw error;
+      }
+      this.setCard(message.id, { busy: false, error: error.message });
+      return null;
+    }
+  }
+
+  dispose(): void {
+    this.live = false;
+  }
+
+  private setCard(id: number, state: CardState): void {
+    const next = new Map(this.cards);
+    next.set(id, state);
+    this.cards = next;
+  }
+}

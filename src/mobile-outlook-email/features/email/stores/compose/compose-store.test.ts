@@ -1,0 +1,220 @@
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { startDemoServer, type DemoServer } from "@server/app";
+import { mailSubmissions } from "@server/routes/email";
+import { ApiClient, setApiClient } from "@/mobile-core/core/network/api-client";
+import { setToastPresenter } from "@/mobile-core/app/services/toast-slot";
+import { MemoryPreferencesBackend, Preferences, setPreferences } from "@/platform/preferences";
+import { MemoryTempFiles, setTempFiles } from "@/platform/temp-files";
+import { MailMessage } from "@/mobile-outlook-email/features/email/models/mail-message";
+import { ComposeMode, ComposeStore, MAX_ATTACHMENT_BYTES, contentTypeFor } from "@/mobile-outlook-email/features/email/stores/compose/compose-store";
+
+const AMARA = "demo-token-amara-8f3c2a91";
+let server: DemoServer;
+let toasts: string[] = [];
+let files: MemoryTempFiles;
+
+const person = (name: string, address: string) => ({ name, address });
+const original = (json: Record<string, unknown> = {}) =>
+  MailMessage.fromJson({
+    id: "AAMkMsg/Q3+review=01",
+    subject: "Budget",
+    from: person("Priya", "priya.raman@velmora.example"),
+    to_recipients: [person("Amara", "Amara.Okafor@velmora.example"), person("Jonas", "jonas.weber@velmora.example")],
+    cc_recipients: [person("Jonas again", "JONAS.WEBER@velmora.example"), person("Lena", "lena.fischer@velmora.example")],
+    bcc_recipients: [person("Hidden", "hidden@velmora.example")],
+    ...json,
+  });
+const sent = () => mailSubmissions(server.state).map((s) => `${s.method} ${s.path}`);
+
+beforeEach(async () => {
+  server = await startDemoServer(0);
+  setApiClient(new ApiClient(`${server.url}api/v1/`, { tokenProvider: () => AMARA, versionProvider: async () => null }));
+  const prefs = new Preferences(new MemoryPreferencesBackend());
+  await prefs.set("emailPref", "amara.okafor@velmora.example");
+  setPreferences(prefs);
+  files = new MemoryTempFiles();
+  setTempFiles(files);
+  toasts = [];
+  setToastPresenter((text) => toasts.push(text));
+});
+
+afterEach(async () => {
+  setApiClient(null);
+  setToastPresenter(null);
+  await server.close();
+});
+
+describe("answer set-ups", () => {
+  it.each([
+    ["reply", "Re: Budget", "Re: Budget"],
+    ["reply", "RE: x", "RE: x"],
+    ["reply", null, "Re:"],
+    ["reply", " Re: x", "Re:  Re: x"],
+    ["forward", "Re: Budget", "Fwd: Re: Budget"],
+    ["forward", "FW: Budget", "FW: Budget"],
+    ["forward", "fwd: Budget", "fwd: Budget"],
+  ] as const)("%s to %j has the subject %j", (mode, subject, expected) => {
+    const store = new ComposeStore();
+    if (mode === "reply") store.initForReply(original({ subject }));
+    else store.initForForward(original({ subject }));
+    expect(store.subject).toBe(expected);
+  });
+
+  it("replies to the sender only, and to nobody without a sender", () => {
+    const store = new ComposeStore();
+    store.initForReply(original());
+    expect([...store.toRecipients]).toEqual(["priya.raman@velmora.example"]);
+    const none = new ComposeStore();
+    none.initForReply(original({ from: null }));
+    expect([...none.toRecipients]).toEqual([]);
+  });
+
+  it("replies to all without the user's own address and without repeating To in Cc", () => {
+    const store = new ComposeStore();
+    store.initForReplyAll(original());
+    expect([...store.toRecipients]).toEqual(["priya.raman@velmora.example", "jonas.weber@velmora.example"]);
+    expect([...store.ccRecipients]).toEqual(["lena.fischer@velmora.example"]);
+    expect([...store.bccRecipients]).toEqual([]);
+    expect(store.showCopies).toBe(true);
+    const noCc = new ComposeStore();
+    noCc.initForReplyAll(original({ cc_recipients: [person("Jonas", "jonas.weber@velmora.example")] }));
+    expect(noCc.showCopies).toBe(false);
+  });
+
+  it("forwards the original's attachments that are not inline, without counting them", () => {
+    const store = new ComposeStore();
+    store.initForForward(original({ attachments: [{ id: "a", name: "a.pdf", size: MAX_ATTACHMENT_BYTES }, { id: "b", is_inline: true }] }));
+    expect(store.forwardedAttachments.map((a) => a.id)).toEqual(["a"]);
+    expect(store.canSaveDraft).toBe(false);
+  });
+});
+
+describe("attachments", () => {
+  it("accepts a total of exactly 25 MiB and refuses one byte more", async () => {
+    await files.write("/tmp/a.pdf", new Uint8Array(10_000_000));
+    await files.write("/tmp/b.PNG", new Uint8Array(16_214_400));
+    await files.write("/tmp/c", new Uint8Array(1));
+    const store = new ComposeStore();
+    await store.addAttachment({ path: "/tmp/a.pdf" });
+    await store.addAttachment({ path: "/tmp/b.PNG" });
+    await store.addAttachment({ path: "/tmp/c" });
+    expect(store.attachments.map((a) => [a.name, a.contentType, a.size])).toEqual([
+      ["a.pdf", "application/pdf", 10_000_000],
+      ["b.PNG", "image/png", 16_214_400],
+    ]);
+    expect(toasts).toEqual(["Attachments exceed the 25 MB limit"]);
+  });
+
+  it.each([
+    ["report.DOCX", "application/vnd.openxmlformats-officedocument.wordprocessingml.document"],
+    ["photo.jpeg", "image/jpeg"],
+    ["archive.tar.zip", "application/zip"],
+    ["pdf", "application/pdf"],
+    ["notes.md", "application/octet-stream"],
+  ])("gives %s the type %s", (name, type) => {
+    expect(contentTypeFor(name)).toBe(type);
+  });
+});
+
+describe("drafts and sending", () => {
+  it("refuses without a request when To is empty or the subject is blank", async () => {
+    const store = new ComposeStore();
+    store.setRecipients("cc", ["lena.fischer@velmora.example"]);
+    store.setSubject("Hello");
+    expect(await store.send()).toBe(false);
+    store.setRecipients("to", ["lena.fischer@velmora.example"]);
+    store.setSubject("   ");
+    expect(await store.send()).toBe(false);
+    const reply = new ComposeStore();
+    reply.initForReply(original());
+    expect(await reply.saveDraft()).toBe(false);
+    expect(toasts).toEqual(["Please add at least one recipient", "Please add a subject"]);
+    expect(sent()).toEqual([]);
+  });
+
+  it("sends a new message as HTML with its attachments", async () => {
+    await files.write("/tmp/rota.csv", new TextEncoder().encode("a,b"));
+    const store = new ComposeStore();
+    store.setRecipients("to", ["lena.fischer@velmora.example"]);
+    store.setSubject("Rota");
+    store.setBody("**Hi**\n- one");
+    await store.addAttachment({ path: "/tmp/rota.csv" });
+    expect(await store.send()).toBe(true);
+    const [submission] = mailSubmissions(server.state);
+    expect(submission).toMatchObject({ method: "POST", path: "outlook-email/send" });
+    expect(submission!.body).toEqual({
+      to: ["lena.fischer@velmora.example"],
+      subject: "Rota",
+      body: "<div><strong>Hi</strong></div><ul><li>one</li></ul>",
+      content_type: "HTML",
+      attachments: [{ name: "rota.csv", content_bytes: "YSxi", content_type: "text/csv" }],
+    });
+    expect(toasts).toEqual(["Message sent"]);
+  });
+
+  it.each([
+    [ComposeMode.reply, "reply"],
+    [ComposeMode.replyAll, "reply-all"],
+    [ComposeMode.forward, "forward"],
+  ])("answers by the %s route", async (mode, action) => {
+    const store = new ComposeStore();
+    const message = original({ id: "AAMkMsg-it-04" });
+    if (mode === ComposeMode.reply) store.initForReply(message);
+    else if (mode === ComposeMode.replyAll) store.initForReplyAll(message);
+    else {
+      store.initForForward(message);
+      store.setRecipients("to", ["lena.fischer@velmora.example"]);
+    }
+    store.setBody("Thanks");
+    expect(await store.send()).toBe(true);
+    expect(sent()).toEqual([`POST outlook-email/messages/AAMkMsg-it-04/${action}`]);
+    expect(mailSubmissions(server.state)[0]!.body).toMatchObject({ comment: "<div>Thanks</div>", cc: expect.any(Array) as unknown, bcc: [] });
+  });
+
+  it("keeps an unchanged draft's body, sends a changed one, and sends removed attachment ids once", async () => {
+    const store = new ComposeStore();
+    await store.loadDraft("AAMkMsg-draft-08");
+    expect(store.body).toBe("Shall we book the team lunch for Friday at 13:00?");
+    expect(store.draftHasFormatting).toBe(false);
+    await files.write("/tmp/menu.pdf", new Uint8Array(10));
+    await store.addAttachment({ path: "/tmp/menu.pdf" });
+    expect(await store.saveDraft()).toBe(true);
+    const first = mailSubmissions(server.state)[0]!;
+    expect(first).toMatchObject({ method: "PUT", path: "outlook-email/drafts/AAMkMsg-draft-08" });
+    expect(first.body).not.toHaveProperty("body");
+    expect(store.attachments.map((a) => a.id !== null)).toEqual([true]);
+    store.removeAttachment(0);
+    store.setBody("Shall we book the team lunch for Friday at 12:30?");
+    expect(await store.saveDraft()).toBe(true);
+    const second = mailSubmissions(server.state)[1]!;
+    expect(second.body).toMatchObject({ body: "<div>Shall we book the team lunch for Friday at 12:30?</div>", remove_attachments: [expect.stringMatching(/^att-new-/) as unknown] });
+    expect(await store.send()).toBe(true);
+    const third = mailSubmissions(server.state)[2]!;
+    expect(third.body).not.toHaveProperty("body");
+    expect(third.body).not.toHaveProperty("remove_attachments");
+    expect(sent().slice(3)).toEqual(["POST outlook-email/drafts/AAMkMsg-draft-08/send"]);
+  });
+
+  it("removing a file added on the phone sends no removal", async () => {
+    await files.write("/tmp/x.txt", new Uint8Array(3));
+    const store = new ComposeStore();
+    store.setRecipients("to", ["lena.fischer@velmora.example"]);
+    await store.addAttachment({ path: "/tmp/x.txt" });
+    store.removeAttachment(0);
+    store.removeAttachment(5);
+    expect(await store.saveDraft()).toBe(true);
+    expect(mailSubmissions(server.state)[0]).toMatchObject({ method: "POST", path: "outlook-email/drafts" });
+    expect(mailSubmissions(server.state)[0]!.body).not.toHaveProperty("remove_attachments");
+  });
+
+  it("notes a draft's formatting and counts a changed body as dirty", async () => {
+    const store = new ComposeStore();
+    expect(store.dirty).toBe(false);
+    store.setSubject("x");
+    expect(store.dirty).toBe(true);
+    const draft = new ComposeStore();
+    await draft.loadDraft("AAMkMsg/Q3+review=01");
+    expect(draft.draftHasFormatting).toBe(true);
+    expect(draft.dirty).toBe(false);
+  });
+});

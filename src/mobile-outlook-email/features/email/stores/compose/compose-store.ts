@@ -1,0 +1,367 @@
+import { action, computed, makeObservable, observable, observableRef, runInAction } from "mobx";
+import { showShortToast } from "@/mobile-core/app/services/toast-slot";
+import { ErrorReporter } from "@/mobile-core/core/errors/error-reporter";
+import { AppLocalizations } from "@/mobile-core/shared/localization/app-localizations";
+import { extractErrorMessage } from "@/mobile-core/shared/utils/error-utils";
+import { preferences } from "@/platform/preferences";
+import { bytesToBase64 } from "@/platform/secure-storage";
+import { tempFiles } from "@/platform/temp-files";
+import { emailApi, type EmailApi, type OutgoingAttachment } from "@/mobile-outlook-email/features/email/data/email-api";
+import { MailAttachment } from "@/mobile-outlook-email/features/email/models/mail-attachment";
+import { MailBody } from "@/mobile-outlook-email/features/email/models/mail-body";
+import { MailMessage } from "@/mobile-outlook-email/features/email/models/mail-message";
+import type { MailRecipient } from "@/mobile-outlook-email/features/email/models/mail-recipient";
+
+const tr = (key: string, fallback: string) => AppLocalizations.translateCurrent(key, fallback);
+
+/** What is being written; `action` is the last segment of the server's answer route. */
+export const ComposeMode = {
+  newMessage: { name: "newMessage", action: null },
+  reply: { name: "reply", action: "reply" },
+  replyAll: { name: "replyAll", action: "reply-all" },
+  forward: { name: "forward", action: "forward" },
+} as const;
+export type ComposeMode = (typeof ComposeMode)[keyof typeof ComposeMode];
+
+/** The largest total of attachments one message may carry (25 MiB). */
+export const MAX_ATTACHMENT_BYTES = 26_214_400;
+
+const CONTENT_TYPES: Readonly<Record<string, string>> = {
+  pdf: "application/pdf",
+  doc: "application/msword",
+  docx: "application/vnd.openxmlformats-officedocument.wordprocessingml.document",
+  xls: "application/vnd.ms-excel",
+  xlsx: "application/vnd.openxmlformats-officedocument.spreadsheetml.sheet",
+  ppt: "application/vnd.ms-powerpoint",
+  pptx: "application/vnd.openxmlformats-officedocument.presentationml.presentation",
+  png: "image/png",
+  jpg: "image/jpeg",
+  jpeg: "image/jpeg",
+  gif: "image/gif",
+  txt: "text/plain",
+  csv: "text/csv",
+  zip: "application/zip",
+};
+
+/** The MIME type of a file by its name's extension. */
+export function contentTypeFor(name: string): string {
+  const extension = name.slice(name.lastIndexOf(".") + 1).toLowerCase();
+  return CONTENT_TYPES[extension] ?? "application/octet-stream";
+}
+
+/** A file the user picked: its path in the app's files, and its size when the picker knew it. */
+export interface ComposeFile {
+  path: string;
+  size?: number;
+}
+
+function addAddresses(list: string[], recipients: readonly (MailRecipient | null)[], seen: Set<string> = new Set()): void {
+  for (const recipient of recipients) {
+    const address = recipient?.address ?? "";
+    if (address === "") continue;
+    const key = address.toLowerCase();
+    if (seen.has(key)) continue;
+    seen.add(key);
+    list.push(address);
+  }
+}
+
+/** One open composer: recipients, subject, light-markup body, attachments, and its send and save. */
+export class ComposeStore {
+  readonly toRecipients = observable.array<string>([], { deep: false });
+  readonly ccRecipients = observable.array<string>([], { deep: false });
+  readonly bccRecipients = observable.array<string>([], { deep: false });
+  subject = "";
+  body = "";
+  showCopies = false;
+  mode: ComposeMode = ComposeMode.newMessage;
+  original: MailMessage | null = null;
+  draftId: string | null = null;
+  draftHasFormatting = false;
+  isLoadingDraft = false;
+  loadError: unknown = null;
+  isSending = false;
+  isSavingDraft = false;
+  readonly attachments = observable.array<MailAttachment>([], { deep: false });
+
+  private readonly api: EmailApi;
+  private removedAttachmentIds: string[] = [];
+  private savedBody = "";
+  /** How the page opened, for the unsaved-changes check. */
+  private opening = "";
+
+  constructor(api: EmailApi = emailApi()) {
+    this.api = api;
+    makeObservable(
+      this,
+      {
+        subject: observable,
+        body: observable,
+        showCopies: observable,
+        mode: observableRef,
+        original: observableRef,
+        draftId: observable,
+        draftHasFormatting: observable,
+        isLoadingDraft: observable,
+        loadError: observableRef,
+        isSending: observable,
+        isSavingDraft: observable,
+        isBusy: computed,
+        canSaveDraft: computed,
+        forwardedAttachments: computed,
+        dirty: computed,
+        initForReply: action,
+        initForReplyAll: action,
+        initForForward: action,
+        removeAttachment: action,
+        setRecipients: action,
+        setSubject: action,
+        setBody: action,
+        setShowCopies: action,
+        loadDraft: action,
+        addAttachment: action,
+        send: action,
+        saveDraft: action,
+      },
+      { name: "ComposeStoreBase" },
+    );
+    this.markOpened();
+  }
+
+  get isBusy(): boolean {
+    return this.isSending || this.isSavingDraft;
+  }
+
+  get canSaveDraft(): boolean {
+    return this.mode === ComposeMode.newMessage;
+  }
+
+  get forwardedAttachments(): readonly MailAttachment[] {
+    if (this.mode !== ComposeMode.forward || this.original === null) return [];
+    return (this.original.attachments ?? []).filter((a) => !a.isInline);
+  }
+
+  /** Whether recipients, subject, body or attachments differ from how the page opened. */
+  get dirty(): boolean {
+    return this.snapshot() !== this.opening;
+  }
+
+  private snapshot(): string {
+    return JSON.stringify([
+      [...this.toRecipients],
+      [...this.ccRecipients],
+      [...this.bccRecipients],
+      this.subject,
+      this.body,
+      this.attachments.map((a) => [a.id, a.name, a.size]),
+    ]);
+  }
+
+  /** Takes the current values as the page's clean state (on opening, and before closing after a send). */
+  markOpened(): void {
+    this.opening = this.snapshot();
+  }
+
+  setRecipients(line: "to" | "cc" | "bcc", addresses: readonly string[]): void {
+    const list = line === "to" ? this.toRecipients : line === "cc" ? this.ccRecipients : this.bccRecipients;
+    list.replace([...addresses]);
+  }
+
+  setSubject(subject: string): void {
+    this.subject = subject;
+  }
+
+  setBody(body: string): void {
+    this.body = body;
+  }
+
+  setShowCopies(show: boolean): void {
+    this.showCopies = show;
+  }
+
+  private answer(mode: ComposeMode, original: MailMessage, prefix: string, pattern: RegExp): void {
+    this.mode = mode;
+    this.original = original;
+    const subject = original.subject ?? "";
+    this.subject = pattern.test(subject) ? subject : `${prefix} ${subject}`.trim();
+  }
+
+  initForReply(original: MailMessage): void {
+    this.answer(ComposeMode.reply, original, "Re:", /^re:/i);
+    const to: string[] = [];
+    addAddresses(to, [original.from]);
+    this.toRecipients.replace(to);
+    this.markOpened();
+  }
+
+  initForReplyAll(original: MailMessage): void {
+    this.answer(ComposeMode.replyAll, original, "Re:", /^re:/i);
+    const seen = new Set([(preferences().getString("emailPref") ?? "").toLowerCase()]);
+    const to: string[] = [];
+    const cc: string[] = [];
+    addAddresses(to, [original.from, ...original.toRecipients], seen);
+    addAddresses(cc, original.ccRecipients, seen);
+    this.toRecipients.replace(to);
+    this.ccRecipients.replace(cc);
+    this.showCopies = cc.length > 0;
+    this.markOpened();
+  }
+
+  initForForward(original: MailMessage): void {
+    this.answer(ComposeMode.forward, original, "Fwd:", /^fwd?:/i);
+    this.markOpened();
+  }
+
+  async loadDraft(id: string): Promise<void> {
+    this.isLoadingDraft = true;
+    this.loadError = null;
+    try {
+      const message = MailMessage.fromJson(await this.api.getMessage(id));
+      runInAction(() => {
+        this.showDraft(message);
+        this.markOpened();
+      });
+    } catch (error) {
+      runInAction(() => (this.loadError = error));
+    } finally {
+      runInAction(() => (this.isLoadingDraft = false));
+    }
+  }
+
+  private showDraft(message: MailMessage): void {
+    const html = message.bodyContentType.toLowerCase() === "html";
+    this.draftId = message.id;
+    for (const [list, recipients] of [
+      [this.toRecipients, message.toRecipients],
+      [this.ccRecipients, message.ccRecipients],
+      [this.bccRecipients, message.bccRecipients],
+    ] as const) {
+      const next: string[] = [];
+      addAddresses(next, recipients);
+      list.replace(next);
+    }
+    this.showCopies = this.ccRecipients.length > 0 || this.bccRecipients.length > 0;
+    this.subject = message.subject ?? "";
+    const content = message.bodyContent;
+    this.body = html ? MailBody.toText(content) : content;
+    this.draftHasFormatting = html ? MailBody.hasFormatting(content) : false;
+    this.savedBody = this.body;
+    this.showSavedAttachments(message);
+  }
+
+  private showSavedAttachments(message: MailMessage): void {
+    this.removedAttachmentIds = [];
+    this.attachments.replace((message.attachments ?? []).filter((a) => a.id !== null && !a.isInline));
+  }
+
+  /** Reads a picked file and adds it, unless the 25 MB total would be passed. */
+  async addAttachment(file: ComposeFile): Promise<void> {
+    const held = this.attachments.reduce((sum, a) => sum + (a.size ?? 0), 0);
+    const refuse = () => showShortToast(tr("outlookemail.mobile.feedback.attachments_exceed_the_25_mb_limit_c051d3", "Attachments exceed the 25 MB limit"));
+    // A size the picker already knows refuses the file before it is read into memory.
+    if (file.size !== undefined && held + file.size > MAX_ATTACHMENT_BYTES) {
+      refuse();
+      return;
+    }
+    const bytes = await tempFiles().read(file.path);
+    if (held + bytes.length > MAX_ATTACHMENT_BYTES) {
+      refuse();
+      return;
+    }
+    const name = file.path.slice(file.path.lastIndexOf("/") + 1);
+    const attachment = new MailAttachment({ id: null, name, contentType: contentTypeFor(name), size: bytes.length, isInline: false, contentBytes: bytesToBase64(bytes) });
+    runInAction(() => this.attachments.push(attachment));
+  }
+
+  removeAttachment(index: number): void {
+    if (index < 0 || index >= this.attachments.length) return;
+    const [removed] = this.attachments.splice(index, 1);
+    if (removed?.id != null) this.removedAttachmentIds.push(removed.id);
+  }
+
+  private newAttachments(): OutgoingAttachment[] {
+    return this.attachments
+      .filter((a) => a.id === null)
+      .map((a) => ({ name: a.name ?? "attachment", content_bytes: a.contentBytes ?? "", content_type: a.contentType ?? "application/octet-stream" }));
+  }
+
+  async saveDraft(): Promise<boolean> {
+    if (this.isBusy || !this.canSaveDraft) return false;
+    this.isSavingDraft = true;
+    try {
+      await this.writeDraft();
+      showShortToast(tr("outlookemail.ui.draft_saved_a706ab", "Draft saved"));
+      return true;
+    } catch (error) {
+      ErrorReporter.report(error);
+      showShortToast(extractErrorMessage(error, { fallback: tr("outlookemail.ui.failed_to_save_draft_4b0265", "Failed to save draft") }));
+      return false;
+    } finally {
+      runInAction(() => (this.isSavingDraft = false));
+    }
+  }
+
+  private async writeDraft(): Promise<void> {
+    const withBody = this.draftId === null || this.body !== this.savedBody;
+    const body = this.body;
+    const saved = MailMessage.fromJson(
+      await this.api.saveDraft({
+        draftId: this.draftId,
+        to: [...this.toRecipients],
+        cc: [...this.ccRecipients],
+        bcc: [...this.bccRecipients],
+        subject: this.subject,
+        body: withBody ? MailBody.toHtml(body) : null,
+        attachments: this.newAttachments(),
+        removedAttachmentIds: [...this.removedAttachmentIds],
+      }),
+    );
+    runInAction(() => {
+      this.draftId = saved.id;
+      this.savedBody = body;
+      if (withBody) this.draftHasFormatting = false;
+      this.showSavedAttachments(saved);
+    });
+  }
+
+  async send(): Promise<boolean> {
+    if (this.isBusy) return false;
+    if (this.toRecipients.length === 0) {
+      showShortToast(tr("outlookemail.ui.please_add_at_least_one_recipient_15613e", "Please add at least one recipient"));
+      return false;
+    }
+    if (this.subject.trim() === "") {
+      showShortToast(tr("outlookemail.mobile.feedback.please_add_a_subject_0c5903", "Please add a subject"));
+      return false;
+    }
+    this.isSending = true;
+    try {
+      const original = this.original;
+      if (original === null && this.draftId === null) {
+        await this.api.sendMail({ to: [...this.toRecipients], cc: [...this.ccRecipients], bcc: [...this.bccRecipients], subject: this.subject, body: MailBody.toHtml(this.body), attachments: this.newAttachments() });
+      } else if (original === null) {
+        await this.writeDraft();
+        await this.api.sendDraft(this.draftId!);
+      } else {
+        await this.api.respond({
+          messageId: original.id,
+          action: this.mode.action ?? "reply",
+          comment: MailBody.toHtml(this.body),
+          to: [...this.toRecipients],
+          cc: [...this.ccRecipients],
+          bcc: [...this.bccRecipients],
+          subject: this.subject,
+          attachments: this.newAttachments(),
+        });
+      }
+      showShortToast(tr("outlookemail.mobile.feedback.message_sent_9cf1b6", "Message sent"));
+      return true;
+    } catch (error) {
+      ErrorReporter.report(error);
+      showShortToast(extractErrorMessage(error, { fallback: tr("outlookemail.mobile.feedback.failed_to_send_message_dd8548", "Failed to send message") }));
+      return false;
+    } finally {
+      runInAction(() => (this.isSending = false));
+    }
+  }
+}

@@ -1,0 +1,234 @@
+import type { ReactNode } from "react";
+import { observer } from "mobx-react-lite";
+import { Banknote, Clock, CreditCard, HandCoins, Plus, RefreshCw, Pencil, Trash2 } from "lucide-react";
+import { featureAvailability } from "@/mobile-core/app/services/mobile-services";
+import { HrBarAction, HrPageBar } from "@/mobile-core/app/shell-bars/hr-page-bar";
+import { SyncStatusButton } from "@/mobile-core/features/sync/widgets/sync-status-button";
+import { AppLocale } from "@/mobile-core/features/settings/stores/app-locale";
+import { useTranslate, type Translate } from "@/mobile-core/shared/localization/localization-scope";
+import { isJsonMap, valueText, type JsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
+import { useOwnedStore } from "@/mobile-core/shared/utils/use-owned-store";
+import { confirmDestructive } from "@/mobile-core/shared/widgets/confirm-destructive";
+import { openPage, usePageContext } from "@/mobile-core/shared/widgets/open-page";
+import { useViewContext, type OverlayHost } from "@/mobile-core/shared/widgets/overlay-host";
+import { PaginatedListView } from "@/mobile-core/shared/widgets/paginated-list-view";
+import { RecordCard } from "@/mobile-core/shared/widgets/record-card";
+import { StatusChip, StatusTone } from "@/mobile-core/shared/widgets/status-chip";
+import type { WaitingPayment } from "@/mobile-payment-collections/features/collections/data/collection-outbox";
+import { CollectionsStore } from "@/mobile-payment-collections/features/collections/stores/collections-store";
+import { collectionText, paymentStatusChip } from "@/mobile-payment-collections/features/collections/widgets/collection-text";
+import { PaymentDetailScreen } from "@/mobile-payment-collections/features/collections/screens/payment-detail-screen";
+import { HandoverScreen } from "@/mobile-payment-collections/features/collections/screens/handover-screen";
+import { PaymentFormScreen } from "@/mobile-payment-collections/features/collections/screens/payment-form-screen";
+import "@/mobile-payment-collections/features/collections/screens/collections.css";
+
+/** Who may record payments: the record button, the hand-over action and the cash card follow it. */
+export function canRecordPayments(): boolean {
+  return featureAvailability().permissions.has("record_payment_collections");
+}
+
+type Row =
+  | { kind: "offline" }
+  | { kind: "cash"; amount: number }
+  | { kind: "waiting"; item: WaitingPayment }
+  | { kind: "payment"; payment: JsonMap }
+  | { kind: "error"; message: string }
+  | { kind: "more" };
+
+/** The rows of the list, top to bottom. */
+export function paymentRows(store: CollectionsStore, options: { canRecord: boolean; customerId: number | null }): Row[] {
+  const rows: Row[] = [];
+  if (store.offline) rows.push({ kind: "offline" });
+  if (options.canRecord && options.customerId === null && store.cashToHandOver !== null && store.cashToHandOver > 0) rows.push({ kind: "cash", amount: store.cashToHandOver });
+  for (const item of store.waiting) rows.push({ kind: "waiting", item });
+  for (const payment of store.payments) rows.push({ kind: "payment", payment });
+  if (store.error !== null) rows.push({ kind: "error", message: store.error });
+  if (store.hasMore && !store.offline) rows.push({ kind: "more" });
+  return rows;
+}
+
+type Resolution = "retry" | "correct" | "discard" | null;
+
+function resolveSheet(host: OverlayHost | null, item: WaitingPayment, t: Translate): Promise<Resolution> {
+  if (!host) return Promise.resolve(null);
+  const rows: { answer: Exclude<Resolution, null>; label: string; icon: typeof RefreshCw }[] = [
+    { answer: "retry", label: t.translateOr("core.mobile.sync.send_again", "Send again"), icon: RefreshCw },
+    { answer: "correct", label: t.translateOr("core.mobile.sync.correct", "Correct"), icon: Pencil },
+    { answer: "discard", label: collectionText(t, "mobile.discard"), icon: Trash2 },
+  ];
+  return host.show<Resolution>(
+    "sheet",
+    (close) => (
+      <div className="hr-pay-menu" data-testid="resolve-sheet">
+        <p className="hr-pay-danger" style={{ padding: "8px 20px" }}>
+          {item.error ?? ""}
+        </p>
+        {rows.map(({ answer, label, icon: Icon }) => (
+          <button key={answer} type="button" className="hr-pay-menu__item" onClick={() => close(answer)}>
+            <Icon size={20} aria-hidden />
+            {label}
+          </button>
+        ))}
+      </div>
+    ),
+    null,
+  );
+}
+
+function PaymentRow({ payment, t, onOpen }: { payment: JsonMap; t: Translate; onOpen: () => void }) {
+  const customer = isJsonMap(payment.customer) ? payment.customer : {};
+  const method = typeof payment.method === "string" ? payment.method : "";
+  const collected = typeof payment.collected_at === "string" ? new Date(payment.collected_at) : null;
+  const day = collected && !Number.isNaN(collected.getTime()) ? AppLocale.date(collected) : "";
+  const currency = typeof payment.currency === "string" ? payment.currency : undefined;
+  return (
+    <div data-testid="payment-row" data-payment-id={valueText(payment.id)}>
+      <RecordCard
+        title={typeof customer.name === "string" ? customer.name : ""}
+        subtitle={[valueText(payment.number ?? ""), collectionText(t, `methods.${method}`), day].join(" · ")}
+        meta={AppLocale.money(payment.amount, { currency })}
+        icon={method === "cash" ? Banknote : CreditCard}
+        status={paymentStatusChip(t, valueText(payment.status ?? ""), payment.handover_id !== null && payment.handover_id !== undefined)}
+        onTap={onOpen}
+      />
+    </div>
+  );
+}
+
+function WaitingRow({ item, t, onResolve }: { item: WaitingPayment; t: Translate; onResolve: () => void }) {
+  const attention = item.state === "needs_attention";
+  return (
+    <div data-testid="waiting-row" data-state={item.state}>
+      <RecordCard
+        title={item.customer_name ?? ""}
+        subtitle={collectionText(t, `methods.${valueText(item.body.method ?? "")}`)}
+        meta={AppLocale.money(item.body.amount)}
+        icon={Clock}
+        status={<StatusChip dense group="core" label={collectionText(t, attention ? "mobile.needs_attention" : "mobile.pending")} tone={attention ? StatusTone.danger : StatusTone.warning} />}
+        onTap={attention ? onResolve : undefined}
+      />
+    </div>
+  );
+}
+
+export interface PaymentsScreenProps {
+  customerId?: number | null;
+  customerName?: string | null;
+  /** Inside the work tab the page bar comes from the host. */
+  embedded?: boolean;
+}
+
+/** The employee's own payments, those waiting on the phone first, with the cash still to hand over. */
+export const PaymentsScreen = observer(function PaymentsScreen({ customerId = null, customerName = null, embedded = false }: PaymentsScreenProps) {
+  const t = useTranslate();
+  const page = usePageContext();
+  const view = useViewContext();
+  const store = useOwnedStore(() => new CollectionsStore({ customerId }), (own) => own.initialize());
+  const canRecord = canRecordPayments();
+
+  const record = () => {
+    const customer = customerId !== null ? { id: customerId, label: customerName ?? "" } : null;
+    void openPage(page, <PaymentFormScreen store={store} customer={customer} />);
+  };
+  const handOver = async () => {
+    await openPage(page, <HandoverScreen store={store} />);
+    if (view.isMounted()) await store.refresh();
+  };
+  const open = async (payment: JsonMap) => {
+    await openPage(page, <PaymentDetailScreen paymentId={Number(payment.id)} store={store} />);
+    if (view.isMounted()) await store.refresh();
+  };
+  const resolve = async (item: WaitingPayment) => {
+    const answer = await resolveSheet(view.overlays, item, t);
+    if (!view.isMounted() || answer === null) return;
+    if (answer === "retry") await store.retry(item.id);
+    else if (answer === "correct") void openPage(page, <PaymentFormScreen store={store} waiting={item} />);
+    else {
+      const confirmed = await confirmDestructive(
+        view.overlays,
+        collectionText(t, "mobile.discard"),
+        t.translateOr("core.mobile.sync.discard_description", "This removes what was saved on this phone. It cannot be undone."),
+        collectionText(t, "mobile.discard"),
+      );
+      if (confirmed && view.isMounted()) await store.discard(item.id);
+    }
+  };
+
+  const nothing = store.payments.length === 0 && store.waiting.length === 0;
+  const rows = nothing ? [] : paymentRows(store, { canRecord, customerId });
+  const build = (row: Row): ReactNode => {
+    switch (row.kind) {
+      case "offline":
+        return <p className="hr-pay-muted">{collectionText(t, "mobile.offline_data")}</p>;
+      case "cash":
+        return (
+          <div className="hr-pay-cash" data-testid="cash-card">
+            <div>
+              <p className="hr-pay-muted">{collectionText(t, "summary.cash_to_hand_over")}</p>
+              <span className="hr-pay-cash__amount">{AppLocale.money(row.amount)}</span>
+            </div>
+            <button type="button" className="hr-pay-button" onClick={() => void handOver()}>
+              <HandCoins size={18} aria-hidden />
+              {collectionText(t, "mobile.hand_over")}
+            </button>
+          </div>
+        );
+      case "waiting":
+        return <WaitingRow item={row.item} t={t} onResolve={() => void resolve(row.item)} />;
+      case "payment":
+        return <PaymentRow payment={row.payment} t={t} onOpen={() => void open(row.payment)} />;
+      case "error":
+        return <p className="hr-pay-danger">{row.message}</p>;
+      case "more":
+        return (
+          <button type="button" className="hr-pay-button" style={{ alignSelf: "center" }} disabled={store.loadingMore} onClick={() => void store.loadMore()}>
+            {store.loadingMore ? <span className="hr-spinner" role="progressbar" /> : t.translateOr("core.ui.load_more_dfe60c", "Load more")}
+          </button>
+        );
+    }
+  };
+  const key = (row: Row, index: number): string => (row.kind === "waiting" ? `w-${row.item.id}` : row.kind === "payment" ? `p-${valueText(row.payment.id)}` : `${row.kind}-${index}`);
+
+  return (
+    <div className="hr-pay-page" data-testid="payments-screen" style={{ position: "relative" }}>
+      {!embedded || customerName !== null ? (
+        <HrPageBar
+          title={customerName ?? collectionText(t, "mobile.title")}
+          actions={
+            <>
+              {canRecord && <HrBarAction icon={HandCoins} label={collectionText(t, "handovers.hand_over")} onTap={() => void handOver()} />}
+              <SyncStatusButton />
+            </>
+          }
+        />
+      ) : null}
+      <div style={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>
+        <PaginatedListView
+          items={rows}
+          loading={store.loading && nothing}
+          hasMore={false}
+          error={nothing ? store.error : null}
+          onRefresh={() => store.refresh()}
+          onLoadMore={async () => undefined}
+          itemKey={key}
+          itemBuilder={build}
+          emptyTitle={collectionText(t, "mobile.empty")}
+          emptyIcon={Banknote}
+          padding={{ top: 12, right: 16, bottom: 96, left: 16 }}
+        />
+      </div>
+      {canRecord && (
+        <button type="button" className="hr-pay-fab" onClick={record}>
+          <Plus size={20} aria-hidden />
+          {collectionText(t, "navigation.record_payment")}
+        </button>
+      )}
+    </div>
+  );
+});
+
+/** A page with a store of its own, for the pages the module opens outside the list. */
+export const PaymentPage = observer(function PaymentPage({ builder }: { builder: (store: CollectionsStore) => ReactNode }) {
+  const store = useOwnedStore(() => new CollectionsStore(), (own) => own.initialize());
+  return <>{builder(store)}</>;
+});

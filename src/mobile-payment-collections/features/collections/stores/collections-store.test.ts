@@ -1,0 +1,182 @@
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { startDemoServer } from "@server/app";
+import { cuedPaymentRoutes, paymentPosts } from "@server/routes/payment-collections";
+import type { DemoState } from "@server/state";
+import { ApiException } from "@/mobile-core/core/network/api-exception";
+import { jsonBytes } from "@/mobile-core/core/offline/offline-storage";
+import { CollectionOutbox } from "@/mobile-payment-collections/features/collections/data/collection-outbox";
+import { CollectionsApi, type CustomerOption } from "@/mobile-payment-collections/features/collections/data/collections-api";
+import { CollectionsStore, mergeById, newRequestId, offlineCustomers, SaveResult, type PaymentDraft } from "@/mobile-payment-collections/features/collections/stores/collections-store";
+import { collectionsTestEnv, PNG_BASE64, type CollectionsTestEnv } from "@/mobile-payment-collections/features/collections/test-support/collections-test-env";
+
+let env: CollectionsTestEnv;
+
+beforeEach(async () => {
+  env = await collectionsTestEnv((cues) => startDemoServer(0, { routes: cuedPaymentRoutes(cues) }));
+});
+
+afterEach(async () => {
+  await env.server.close();
+});
+
+function store(customerId: number | null = null): CollectionsStore {
+  const api = new CollectionsApi();
+  return new CollectionsStore({ customerId, api, outbox: new CollectionOutbox(env.scope, env.storage, api) });
+}
+
+function draft(fields: Partial<PaymentDraft> = {}): PaymentDraft {
+  return {
+    requestId: newRequestId(),
+    amount: "2500.00",
+    collectedAt: new Date(Date.now() - 600_000),
+    customer: { id: 15, label: "HSR Fresh Mart" },
+    method: "cash",
+    notes: "",
+    photos: [],
+    reference: "",
+    replacingId: null,
+    visitId: null,
+    ...fields,
+  };
+}
+
+const recorded = () => paymentPosts(env.server.state as DemoState).filter((post) => post.recorded);
+
+describe("CollectionsStore", () => {
+  it("keeps a cash payment on the phone offline, shows it after a restart and sends it once back online", async () => {
+    const first = store();
+    await first.initialize();
+    env.offline();
+    const payment = draft({ notes: "  Paid at the counter  " });
+    expect(await first.save(payment)).toBe(SaveResult.savedOnPhone);
+    expect(first.offline).toBe(true);
+    expect(first.waiting.map((item) => item.customer_name)).toEqual(["HSR Fresh Mart"]);
+    first.dispose();
+
+    env.reopenStorage();
+    const restarted = store();
+    await restarted.initialize();
+    expect(restarted.waiting).toHaveLength(1);
+    expect(restarted.offline).toBe(true);
+    expect(restarted.error).toBeNull();
+
+    env.online();
+    await restarted.refresh();
+    expect(restarted.waiting).toEqual([]);
+    expect(recorded().map((post) => [post.fields.request_id, post.fields.notes])).toEqual([[payment.requestId, "Paid at the counter"]]);
+    expect(restarted.payments[0]).toMatchObject({ customer: { id: 15 }, amount: "2500.00", status: "awaiting_handover" });
+  });
+
+  it("checks bank payments only before keeping them on the phone", async () => {
+    const s = store();
+    await s.initialize();
+    expect(s.proofRequired).toBe(true);
+    env.offline();
+    const noReference = await s.save(draft({ method: "upi" })).catch((error: unknown) => error);
+    expect(noReference).toBeInstanceOf(ApiException);
+    expect((noReference as ApiException).statusCode).toBe(422);
+    expect(Object.keys((noReference as ApiException).fieldErrors)).toEqual(["reference", "proofs"]);
+    const noProof = (await s.save(draft({ method: "upi", reference: "UPI-1" })).catch((error: unknown) => error)) as ApiException;
+    expect(Object.keys(noProof.fieldErrors)).toEqual(["proofs"]);
+    expect(s.waiting).toEqual([]);
+    expect(await s.save(draft({ method: "upi", reference: "UPI-1", photos: [{ base64: PNG_BASE64, name: "upi.png" }] }))).toBe(SaveResult.savedOnPhone);
+
+    env.online();
+    const server = (await s.save(draft({ method: "upi" })).catch((error: unknown) => error)) as ApiException;
+    expect(server.fieldErrors.reference).toEqual(["Enter the transaction reference for bank and digital payments."]);
+    expect(env.posted.length).toBeGreaterThan(0);
+  });
+
+  it("sends the same request id when a save is tried again after an unreadable answer", async () => {
+    const s = store();
+    await s.initialize();
+    const payment = draft();
+    env.nextAnswer = { status: 200, text: "<html>proxy</html>", headers: { "content-type": "text/html" } };
+    await expect(s.save(payment)).rejects.toBeInstanceOf(ApiException);
+    expect(s.waiting).toEqual([]);
+    expect(await s.save(payment)).toBe(SaveResult.sent);
+    expect(await s.save(payment)).toBe(SaveResult.sent);
+    expect(recorded().map((post) => post.fields.request_id)).toEqual([payment.requestId]);
+  });
+
+  it("removes the corrected waiting payment once the correction is sent", async () => {
+    const s = store();
+    await s.initialize();
+    env.offline();
+    await s.save(draft());
+    const kept = s.waiting[0]!;
+    env.online();
+    expect(await s.save(draft({ replacingId: kept.id, amount: "2600.00" }))).toBe(SaveResult.sent);
+    expect(s.waiting).toEqual([]);
+  });
+
+  it("offline, a store for one customer shows that customer's cached rows, or the failure when there are none", async () => {
+    const all = store();
+    await all.initialize();
+    all.dispose();
+    env.offline();
+    const cached = store(12);
+    await cached.initialize();
+    expect([cached.offline, cached.error, cached.payments.every((row) => (row.customer as { id: number }).id === 12), cached.payments.length > 0]).toEqual([true, null, true, true]);
+    const none = store(501);
+    await none.initialize();
+    expect(none.payments).toEqual([]);
+    expect(none.error).toMatch(/connect/i);
+  });
+
+  it("a store for one customer never overwrites the cached payments", async () => {
+    const all = store();
+    await all.initialize();
+    const count = all.outbox.payments.length;
+    const one = store(16);
+    await one.initialize();
+    const stored = new CollectionOutbox(env.scope, env.storage);
+    await stored.restore();
+    expect(stored.payments).toHaveLength(count);
+  });
+
+  it("searches customers on the phone while offline: one per id, matching label or code, by label", async () => {
+    const s = store();
+    await s.initialize();
+    await env.storage.write(env.scope, {
+      field_work: jsonBytes({ snapshot: { customers: [{ id: 12, name: "Koramangala Retail (field)", code: "CUS-0012" }, { id: 501, name: "Sharma Electronics", code: "CUS-0501" }] }, commands: [] }),
+    });
+    env.offline();
+    expect((await s.customers("retail")).map((option) => option.label)).toEqual(["Koramangala Retail (field)"]);
+    expect((await s.customers("cus-05")).map((option) => option.id)).toEqual([501]);
+    expect((await s.customers("")).map((option) => option.label)).toEqual(["HSR Fresh Mart", "Koramangala Retail (field)", "Malleshwaram Traders", "Sharma Electronics", "Whitefield Logistics"]);
+  });
+});
+
+describe("handovers", () => {
+  it("hands over own cash and a collector's, then receives with a count and refuses a stale version", async () => {
+    const s = store();
+    await s.initialize();
+    const own = await s.readyForHandover(null);
+    expect(own.map((payment) => payment.id)).toEqual([7102, 7101]);
+    const mine = await s.handOver([7102, 7101], "   ", null);
+    expect(mine).toMatchObject({ status: "pending", amount: "22750.50", notes: null, employee: { id: 1 }, payments_count: 2 });
+    expect(s.cashToHandOver).toBe(0);
+
+    const jonas = await s.readyForHandover(2);
+    const forJonas = await s.handOver(jonas.map((payment) => Number(payment.id)), " Counted at the branch ", 2);
+    expect(forJonas).toMatchObject({ employee: { id: 2 }, amount: "8000.25", notes: "Counted at the branch", can: { receive: true } });
+
+    const stale = { ...forJonas };
+    const received = await s.receive(forJonas, "7990.25", "Ten short, noted with Jonas.");
+    expect(received).toMatchObject({ status: "needs_attention", counted_amount: "7990.25", reason: "Ten short, noted with Jonas." });
+    const conflict = (await s.cancelHandover(stale, "Wrong collector").catch((error: unknown) => error)) as ApiException;
+    expect(conflict.statusCode).toBe(409);
+  });
+});
+
+describe("collection helpers", () => {
+  it("merges pages by id, a repeated id in its first place", () => {
+    expect(mergeById([{ id: 1, v: "a" }, { id: 2, v: "b" }], [{ id: 2, v: "B" }, { id: 3, v: "c" }])).toEqual([{ id: 1, v: "a" }, { id: 2, v: "B" }, { id: 3, v: "c" }]);
+  });
+
+  it("sorts offline customers with capitals first, as plain text order does", () => {
+    const options: CustomerOption[] = [{ id: 1, label: "apex" }, { id: 2, label: "Zenith" }, { id: 1, label: "Apex" }];
+    expect(offlineCustomers(options, "").map((option) => option.label)).toEqual(["Apex", "Zenith"]);
+  });
+});

@@ -1,0 +1,42 @@
+import { CLOSED_ROOT, fieldTestEnv, type FieldTestEnv } from "@/mobile-core/features/field-operations/test-support/field-test-env";
+
+/** The demo server as the tests start it (they own the server imports). */
+export interface TestServer {
+  readonly url: string;
+  readonly state: unknown;
+  close(): Promise<void>;
+}
+
+/** What a test steers of the demo server's payment route (see `cuedPaymentRoutes`). */
+export interface PaymentCueHooks {
+  onPost: ((req: unknown) => void) | null;
+  posted: string[];
+  nextAnswer: { status?: number; text?: string; json?: unknown; headers?: Record<string, string> } | null;
+}
+
+export interface CollectionsTestEnv extends FieldTestEnv, PaymentCueHooks {
+  server: TestServer;
+  online(): void;
+  offline(): void;
+}
+
+/** Fresh platform doubles, signed-in Amara, a file-backed offline store and a demo server. */
+export async function collectionsTestEnv(start: (cues: PaymentCueHooks) => Promise<TestServer>): Promise<CollectionsTestEnv> {
+  const field = await fieldTestEnv();
+  const cues: PaymentCueHooks = { onPost: null, posted: [], nextAnswer: null };
+  const server = await start(cues);
+  const env = Object.create(field) as CollectionsTestEnv;
+  Object.defineProperties(env, {
+    onPost: { get: () => cues.onPost, set: (value: PaymentCueHooks["onPost"]) => (cues.onPost = value) },
+    nextAnswer: { get: () => cues.nextAnswer, set: (value: PaymentCueHooks["nextAnswer"]) => (cues.nextAnswer = value) },
+    posted: { get: () => cues.posted },
+  });
+  env.server = server;
+  env.online = () => field.useServer(server.url);
+  env.offline = () => field.useServer(CLOSED_ROOT);
+  env.online();
+  return env;
+}
+
+/** A 1×1 PNG as a proof photo. */
+export const PNG_BASE64 = "iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==";

@@ -1,0 +1,40 @@
+import type { Translate } from "@/mobile-core/shared/localization/localization-scope";
+import { StatusChip, StatusTone } from "@/mobile-core/shared/widgets/status-chip";
+
+/** The text of a module key: "paymentcollections." is put in front; the wording lives in the language files. */
+export function collectionText(t: Translate, key: string, args?: Readonly<Record<string, unknown>>): string {
+  return args ? t.translateWithArg(`paymentcollections.${key}`, args) : t.translate(`paymentcollections.${key}`);
+}
+
+const PAYMENT_TONES: Readonly<Record<string, StatusTone>> = {
+  confirmed: StatusTone.success,
+  awaiting_verification: StatusTone.warning,
+  needs_attention: StatusTone.danger,
+  voided: StatusTone.muted,
+};
+
+const HANDOVER_TONES: Readonly<Record<string, StatusTone>> = {
+  confirmed: StatusTone.success,
+  pending: StatusTone.warning,
+  needs_attention: StatusTone.danger,
+};
+
+/** The label key and tone of a payment's status; a payment already in a handover reads as handed over. */
+export function paymentStatus(status: string, handedOver: boolean): { key: string; tone: StatusTone } {
+  const shown = status === "awaiting_handover" && handedOver ? "handed_over" : status;
+  return { key: `status.${shown}`, tone: PAYMENT_TONES[status] ?? StatusTone.info };
+}
+
+export function handoverStatus(status: string): { key: string; tone: StatusTone } {
+  return { key: `handover_status.${status}`, tone: HANDOVER_TONES[status] ?? StatusTone.muted };
+}
+
+export function paymentStatusChip(t: Translate, status: string, handedOver: boolean) {
+  const { key, tone } = paymentStatus(status, handedOver);
+  return <StatusChip dense group="core" label={collectionText(t, key)} tone={tone} />;
+}
+
+export function handoverStatusChip(t: Translate, status: string) {
+  const { key, tone } = handoverStatus(status);
+  return <StatusChip dense label={collectionText(t, key)} tone={tone} />;
+}

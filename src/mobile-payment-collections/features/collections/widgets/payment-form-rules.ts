@@ -1,0 +1,62 @@
+import { AppLocale } from "@/mobile-core/features/settings/stores/app-locale";
+import { parseNumericInput } from "@/mobile-core/shared/utils/number-format";
+import type { NumberPreferences } from "@/mobile-core/features/settings/models/number-preferences";
+import type { CollectionPhoto, CustomerOption } from "@/mobile-payment-collections/features/collections/data/collections-api";
+
+/** The oldest collection day offered: 90 days before the pick starts. */
+export const COLLECTION_WINDOW_MS = 7_776_000_000;
+export const MAX_PROOFS = 5;
+export const MAX_REFERENCE = 160;
+export const MAX_NOTES = 2000;
+
+/** What the payment form holds while it is edited. */
+export interface PaymentFormValues {
+  customer: CustomerOption | null;
+  visitId: number | null;
+  /** The method tapped; null until one is. */
+  method: string | null;
+  collectedAt: Date;
+  amount: string;
+  reference: string;
+  notes: string;
+  photos: CollectionPhoto[];
+}
+
+/** The method in force: the one tapped, else the only one configured. */
+export function chosenMethod(method: string | null, methods: readonly string[]): string | null {
+  if (method !== null) return method;
+  return methods.length === 1 ? methods[0]! : null;
+}
+
+/** The typed amount as plain decimal text ("." separator), at most the currency's digits; "" when it is none. */
+export function amountValue(text: string, digits: number = AppLocale.digitsOf(AppLocale.currencyCode), prefs: NumberPreferences = AppLocale.settings.numberFormat): string {
+  return parseNumericInput(text, digits, prefs) ?? "";
+}
+
+/** Save is offered once a customer, a method and an amount above zero are there. */
+export function paymentReady(values: Readonly<PaymentFormValues>, methods: readonly string[], digits?: number, prefs?: NumberPreferences): boolean {
+  const amount = amountValue(values.amount, digits, prefs);
+  return values.customer !== null && chosenMethod(values.method, methods) !== null && amount !== "" && Number(amount) > 0;
+}
+
+/** The server's field errors by form field: the part before the first "." ("proofs.0" counts as "proofs"). */
+export function formFieldErrors(errors: Readonly<Record<string, readonly string[]>>): Record<string, string[]> {
+  const fields: Record<string, string[]> = {};
+  for (const [key, messages] of Object.entries(errors)) {
+    const first = messages[0];
+    if (first === undefined) continue;
+    fields[key.split(".")[0]!] = [first];
+  }
+  return fields;
+}
+
+/** A picked date and time as the collection time: seconds dropped, never later than the pick's start. */
+export function collectionTime(day: Date, hour: number, minute: number, now: Date): Date {
+  const picked = new Date(day.getFullYear(), day.getMonth(), day.getDate(), hour, minute, 0, 0);
+  return picked.getTime() > now.getTime() ? new Date(now) : picked;
+}
+
+/** The first day the date picker offers. */
+export function firstCollectionDay(now: Date): Date {
+  return new Date(now.getTime() - COLLECTION_WINDOW_MS);
+}

@@ -1,0 +1,61 @@
+import { ApiPage } from "@/mobile-core/core/network/api-page";
+import { getAllPages, getRequest, getRequestWithQuery, handleResponse, postRequest, putRequest } from "@/mobile-core/core/network/network-utils";
+import { isJsonMap, type JsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
+import { SalesRoutes } from "@/mobile-sales-orders/features/sales/data/sales-routes";
+
+export type OrderAction = "submit" | "cancel";
+
+function record(data: unknown, what: string): JsonMap {
+  if (!isJsonMap(data)) throw new TypeError(`The ${what} answer is not an object.`);
+  return { ...data };
+}
+
+/**
+ * The sales-orders client of the HR server: orders, the order actions, the orderable catalogue
+ * and the customer search, as the server's JSON maps. It keeps no state and never retries.
+ */
+export class SalesApi {
+  /** The user's own orders, newest first, 50 a page; the query keys go in this order. */
+  async myOrders(customerId: number | null, options: { page?: number } = {}): Promise<ApiPage<JsonMap>> {
+    const query: Record<string, string | number> = { "filter[scope]": "mine" };
+    if (customerId !== null) query["filter[customer_id]"] = customerId;
+    query.per_page = 50;
+    query.page = options.page ?? 1;
+    query.sort = "-created_at";
+    return ApiPage.fromResponse(await handleResponse(await getRequestWithQuery(SalesRoutes.orders, query)), (json) => json);
+  }
+
+  async order(id: number): Promise<JsonMap> {
+    return record((await handleResponse(await getRequest(SalesRoutes.order(id)))).data, "order");
+  }
+
+  /** A new order is posted; an existing one (`id`) is put to its own path. */
+  async save(body: Readonly<JsonMap>, options: { id?: number | null } = {}): Promise<JsonMap> {
+    const id = options.id ?? null;
+    const response = id === null ? await postRequest(SalesRoutes.orders, { ...body }) : await putRequest(SalesRoutes.order(id), { ...body });
+    return record((await handleResponse(response)).data, "order");
+  }
+
+  async action(id: number, action: OrderAction, body: Readonly<JsonMap>): Promise<JsonMap> {
+    return record((await handleResponse(await postRequest(SalesRoutes.action(id, action), { ...body }))).data, "order");
+  }
+
+  /** Every orderable product, or a failure: a partial catalogue is never handed back. */
+  catalogue(): Promise<JsonMap[]> {
+    return getAllPages(SalesRoutes.catalogue, (json) => json);
+  }
+
+  async customers(search: string): Promise<JsonMap[]> {
+    const data = (await handleResponse(await getRequestWithQuery(SalesRoutes.recordLinks, { type: "customer", search }))).data;
+    if (!Array.isArray(data) || !(data as unknown[]).every(isJsonMap)) throw new TypeError("The customer answer is not a list of objects.");
+    return (data as JsonMap[]).map((item) => ({ id: item.id, label: item.label, secondary: item.secondary ?? null }));
+  }
+}
+
+let instance: SalesApi | null = null;
+
+/** The shared sales client, made on first use. */
+export function salesApi(): SalesApi {
+  instance ??= new SalesApi();
+  return instance;
+}

@@ -1,0 +1,183 @@
+import { observer } from "mobx-react-lite";
+import { CalendarDays, ChevronRight, MapPin, Minus, Package, Plus, Trash2, User, X } from "lucide-react";
+import { useState } from "react";
+import { HrPageBar } from "@/mobile-core/app/shell-bars/hr-page-bar";
+import { wallClock } from "@/mobile-core/features/settings/formatting/wall-clock";
+import { AppLocale } from "@/mobile-core/features/settings/stores/app-locale";
+import { useTranslate } from "@/mobile-core/shared/localization/localization-scope";
+import { isJsonMap, type JsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
+import { roundDecimal } from "@/mobile-core/shared/utils/number-format";
+import { BottomActionBar } from "@/mobile-core/shared/widgets/bottom-action-bar";
+import { KeyValueRow } from "@/mobile-core/shared/widgets/detail-rows";
+import { EmptyState } from "@/mobile-core/shared/widgets/empty-state";
+import { useViewContext } from "@/mobile-core/shared/widgets/overlay-host";
+import { useNavigators } from "@/mobile-core/shared/widgets/page-navigator";
+import { showPickerDialog } from "@/mobile-core/shared/widgets/picker-dialog";
+import { SectionHeading } from "@/mobile-core/shared/widgets/section-heading";
+import { showSuccessSnackbar } from "@/mobile-core/shared/widgets/success-snackbar";
+import { deliveryRange, estimateDigits, OrderFormStore } from "@/mobile-sales-orders/features/sales/stores/order-form-store";
+import { SaveResult, type SalesStore } from "@/mobile-sales-orders/features/sales/stores/sales-store";
+import { chooseCustomer, chooseProduct } from "@/mobile-sales-orders/features/sales/widgets/picker-sheets";
+import { salesQuantity, salesText } from "@/mobile-sales-orders/features/sales/widgets/sales-text";
+import { askText } from "@/mobile-sales-orders/features/sales/widgets/text-dialog";
+import "@/mobile-sales-orders/features/sales/widgets/sales.css";
+
+function text(value: unknown): string {
+  return typeof value === "string" ? value : typeof value === "number" ? String(value) : "";
+}
+
+function dayLabel(day: string): string {
+  const [y, m, d] = day.split("-").map(Number);
+  return AppLocale.day(wallClock(y ?? 1970, m ?? 1, d ?? 1));
+}
+
+export interface OrderFormArgs {
+  store: SalesStore;
+  customer?: JsonMap | null;
+  visitId?: number | null;
+  order?: JsonMap | null;
+  waiting?: JsonMap | null;
+}
+
+/**
+ * Takes a new order, edits one the server has, or corrects one waiting on the phone. It sends
+ * nothing itself: the sales store sends the order or keeps it on the phone, and the page closes
+ * with what became of it.
+ */
+export const OrderFormScreen = observer(function OrderFormScreen(props: OrderFormArgs) {
+  const t = useTranslate();
+  const view = useViewContext();
+  const navs = useNavigators();
+  const [form] = useState(() => new OrderFormStore(props.store, props));
+  const values = form.values;
+  const currencyDigits = estimateDigits();
+
+  const pickCustomer = async () => {
+    const chosen = await chooseCustomer(view.overlays, props.store);
+    if (chosen && view.isMounted()) form.chooseCustomer(chosen);
+  };
+  const pickDate = async () => {
+    const range = deliveryRange(values.deliveryDate);
+    const day = await showPickerDialog(view.overlays, { kind: "date", initial: range.initial, min: range.min, max: range.max, help: salesText(t, "form.delivery_date"), testId: "delivery-date-picker" });
+    if (day !== null && view.isMounted()) form.setDeliveryDate(day);
+  };
+  const addProduct = async () => {
+    const product = await chooseProduct(view.overlays, props.store, form.productIds);
+    if (product && view.isMounted()) form.addProduct(product);
+  };
+  const editQuantity = async (index: number) => {
+    const line = values.lines[index];
+    if (!line) return;
+    const unit = isJsonMap(line.product.unit) ? text(line.product.unit.symbol) : "";
+    const typed = await askText(view.overlays, {
+      title: text(line.product.name),
+      label: salesText(t, "form.quantity"),
+      suffix: unit,
+      initial: salesQuantity(line.quantity),
+      cancel: salesText(t, "mobile.cancel"),
+      confirm: salesText(t, "mobile.done"),
+      inputMode: line.fractions ? "decimal" : "numeric",
+      testId: "quantity-dialog",
+    });
+    if (typed === null || !view.isMounted()) return;
+    form.setQuantity(index, AppLocale.parseNumberInput(typed, 3));
+  };
+  const save = async (submit: boolean) => {
+    const result = await form.save(submit);
+    if (result === null || !view.isMounted()) return;
+    showSuccessSnackbar(view.overlays, salesText(t, result === SaveResult.savedOnPhone ? "mobile.offline_saved" : submit ? "orders.submitted" : "orders.saved"));
+    navs?.navigator.pop(result);
+  };
+
+  const customer = values.customer;
+  const customerError = form.fieldErrors.customer_id ?? form.fieldErrors.visit_id;
+  return (
+    <div className="hr-sales-page" data-testid="order-form">
+      <HrPageBar title={salesText(t, form.draft.orderId === null ? "navigation.new_order" : "form.edit_order")} />
+      <div className="hr-sales-body">
+        <SectionHeading title={salesText(t, "form.customer")} />
+        <button type="button" className="hr-sales-card" data-testid="order-customer" disabled={form.forOrder} onClick={() => void pickCustomer()}>
+          <User size={20} aria-hidden />
+          <span className="hr-sales-card__text">
+            <span className="hr-sales-card__title">{customer ? text(customer.label) : salesText(t, "mobile.choose_customer")}</span>
+            {customer && customer.secondary !== null && customer.secondary !== undefined && <span className="hr-sales-caption">{text(customer.secondary)}</span>}
+          </span>
+          {!form.forOrder && <ChevronRight size={20} aria-hidden />}
+        </button>
+        {values.visitId !== null && (
+          <p className="hr-sales-caption hr-sales-row" data-testid="linked-visit">
+            <MapPin size={14} aria-hidden />
+            {salesText(t, "form.linked_visit")}
+          </p>
+        )}
+        {customerError !== undefined && <p className="hr-sales-danger" data-testid="customer-error">{customerError}</p>}
+
+        <div className="hr-sales-card" data-testid="order-delivery">
+          <CalendarDays size={20} aria-hidden />
+          <button type="button" className="hr-sales-card__text" style={{ border: "none", background: "transparent", font: "inherit", color: "inherit", textAlign: "start", cursor: "pointer", padding: 0 }} onClick={() => void pickDate()}>
+            <span className="hr-sales-card__title">{salesText(t, "form.delivery_date")}</span>
+            <span className="hr-sales-caption" data-testid="delivery-value">{values.deliveryDate ? dayLabel(values.deliveryDate) : salesText(t, "form.delivery_hint")}</span>
+          </button>
+          {values.deliveryDate ? (
+            <button type="button" className="hr-sales-icon-button" aria-label={salesText(t, "mobile.clear")} title={salesText(t, "mobile.clear")} data-testid="delivery-clear" onClick={() => form.setDeliveryDate(null)}>
+              <X size={18} aria-hidden />
+            </button>
+          ) : (
+            <ChevronRight size={20} aria-hidden />
+          )}
+        </div>
+        {form.fieldErrors.delivery_date !== undefined && <p className="hr-sales-danger" data-testid="delivery-error">{form.fieldErrors.delivery_date}</p>}
+
+        <SectionHeading title={salesText(t, "form.items")} actionLabel={salesText(t, "form.add_product")} onAction={() => void addProduct()} />
+        {values.lines.length === 0 && <EmptyState compact icon={Package} title={salesText(t, "form.items")} message={salesText(t, "form.no_items")} />}
+        {values.lines.map((line, index) => {
+          const unit = isJsonMap(line.product.unit) ? text(line.product.unit.symbol) : "";
+          return (
+            <div className="hr-sales-line" key={`${text(line.product.id)}-${index}`} data-testid="order-line">
+              <div className="hr-sales-row">
+                <span className="hr-sales-card__text">
+                  <span className="hr-sales-card__title">{text(line.product.name)}</span>
+                  <span className="hr-sales-caption">{`${text(line.product.sku)} · ${AppLocale.money(line.product.price)} / ${unit}`}</span>
+                </span>
+                <button type="button" className="hr-sales-icon-button" aria-label={t.translateWithArg("salesorders.form.remove_item", { product: text(line.product.name) })} onClick={() => form.removeLine(index)}>
+                  <Trash2 size={18} aria-hidden />
+                </button>
+              </div>
+              <div className="hr-sales-row">
+                <button type="button" className="hr-sales-icon-button" aria-label={t.translate("salesorders.mobile.less")} data-testid="line-less" disabled={line.quantity <= 1} onClick={() => form.step(index, -1)}>
+                  <Minus size={18} aria-hidden />
+                </button>
+                <button type="button" className="hr-sales-quantity" data-testid="line-quantity" onClick={() => void editQuantity(index)}>
+                  {`${salesQuantity(line.quantity)} ${unit}`}
+                </button>
+                <button type="button" className="hr-sales-icon-button" aria-label={t.translate("salesorders.mobile.more")} data-testid="line-more" onClick={() => form.step(index, 1)}>
+                  <Plus size={18} aria-hidden />
+                </button>
+                <span className="hr-sales-total" data-testid="line-total">{AppLocale.money(roundDecimal(line.total, currencyDigits) ?? "0")}</span>
+              </div>
+            </div>
+          );
+        })}
+        {values.lines.length > 0 && (
+          <div data-testid="order-estimate">
+            <KeyValueRow label={salesText(t, "form.estimated_total")} value={AppLocale.money(roundDecimal(form.total, currencyDigits) ?? "0")} />
+            <p className="hr-sales-caption">{salesText(t, "form.pricing_hint")}</p>
+          </div>
+        )}
+        <label className="hr-sales-field">
+          <span className="hr-sales-caption">{salesText(t, "form.notes")}</span>
+          <textarea className="hr-sales-notes" rows={3} maxLength={2000} value={values.notes} data-testid="order-notes" onChange={(event) => form.form.set("notes", event.target.value)} />
+          <span className="hr-sales-caption">{salesText(t, "form.notes_hint")}</span>
+        </label>
+        {form.error !== null && <div className="hr-sales-banner" role="alert" data-testid="order-form-error">{form.error}</div>}
+      </div>
+      <BottomActionBar
+        primaryLabel={salesText(t, "form.submit")}
+        onPrimary={form.canSave ? () => void save(true) : undefined}
+        secondaryLabel={salesText(t, "form.save_draft")}
+        onSecondary={form.canSave ? () => void save(false) : undefined}
+        busy={form.busy}
+      />
+    </div>
+  );
+});

@@ -1,0 +1,53 @@
+import { randomId } from "@/mobile-core/core/offline/locked-document";
+import { multiplyDecimal } from "@/mobile-core/shared/utils/decimal-product";
+import { isJsonMap, type JsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
+import { roundDecimal, sumDecimalAmounts } from "@/mobile-core/shared/utils/number-format";
+
+/**
+ * Who the order in the form is while the form is open. The save request id is renewed after
+ * every save the server accepted; the submit request id stays for the draft's life, so a
+ * submit sent again after a lost answer is recognised by the server.
+ */
+export class OrderDraft {
+  requestId = randomId();
+  readonly submitRequestId = randomId();
+
+  constructor(
+    public orderId: number | null = null,
+    public version: number | null = null,
+    readonly waitingId: string | null = null,
+  ) {}
+}
+
+/** A quantity as the decimal text sent to the server: at most three decimals, no trailing zeros. */
+export function quantityText(quantity: number): string {
+  const rounded = roundDecimal(quantity, 3) ?? "0";
+  return rounded.includes(".") ? rounded.replace(/0+$/, "").replace(/\.$/, "") : rounded;
+}
+
+/** One line of the order form: a catalogue product and its quantity. */
+export class DraftLine {
+  constructor(
+    readonly product: Readonly<JsonMap>,
+    readonly quantity: number,
+  ) {}
+
+  /** The unit may be ordered in parts (at most three decimals). */
+  get fractions(): boolean {
+    return isJsonMap(this.product.unit) && this.product.unit.allows_fractions === true;
+  }
+
+  /** Quantity times price, exact; "0" when the price is not a number. */
+  get total(): string {
+    return multiplyDecimal(quantityText(this.quantity), this.product.price) ?? "0";
+  }
+
+  with(quantity: number): DraftLine {
+    return new DraftLine(this.product, quantity);
+  }
+}
+
+/** The estimated total of the lines, exact. */
+export function linesTotal(lines: readonly DraftLine[]): string {
+  return sumDecimalAmounts(lines.map((line) => line.total));
+}

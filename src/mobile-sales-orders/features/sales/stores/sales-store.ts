@@ -1,0 +1,274 @@
+import { action, makeObservable, observable, observableRef, runInAction } from "mobx";
+import { ApiException, ApiFailure } from "@/mobile-core/core/network/api-exception";
+import { APIRoutes } from "@/mobile-core/core/network/api-routes";
+import type { ApiPage } from "@/mobile-core/core/network/api-page";
+import { ErrorReporter } from "@/mobile-core/core/errors/error-reporter";
+import { randomId } from "@/mobile-core/core/offline/locked-document";
+import { offlineStorage } from "@/mobile-core/core/offline/offline-storage";
+import { AppLocale } from "@/mobile-core/features/settings/stores/app-locale";
+import { extractErrorMessage } from "@/mobile-core/shared/utils/error-utils";
+import { isJsonMap, type JsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
+import { roundDecimal } from "@/mobile-core/shared/utils/number-format";
+import { PagedCollection, type PageResult } from "@/mobile-core/shared/utils/paged-collection";
+import { salesApi, type OrderAction, type SalesApi } from "@/mobile-sales-orders/features/sales/data/sales-api";
+import { OrderOutbox, type CustomerOption } from "@/mobile-sales-orders/features/sales/data/order-outbox";
+import { linesTotal, quantityText, type DraftLine, type OrderDraft } from "@/mobile-sales-orders/features/sales/stores/order-draft";
+import { preferences } from "@/platform/preferences";
+
+/** What became of a save: the server has the order, or it waits on the phone. */
+export enum SaveResult {
+  sent = "sent",
+  savedOnPhone = "savedOnPhone",
+}
+
+/** The failures that mean the server is out of reach: records stay on the phone then. */
+const OUT_OF_REACH: ReadonlySet<ApiFailure> = new Set([ApiFailure.connection, ApiFailure.timeout, ApiFailure.server, ApiFailure.rateLimited]);
+
+export function outOfReach(error: unknown): error is ApiException {
+  return error instanceof ApiException && OUT_OF_REACH.has(error.kind);
+}
+
+/** The order outbox of the signed-in account. */
+export function orderOutbox(api: SalesApi = salesApi()): OrderOutbox {
+  const scope = `${APIRoutes.baseURL}:${preferences().getInt("userIdPref") ?? 0}`;
+  return new OrderOutbox(offlineStorage(), scope, api);
+}
+
+function customerIdOf(order: Readonly<JsonMap>): unknown {
+  return isJsonMap(order.customer) ? order.customer.id : undefined;
+}
+
+/** Customer options from cached orders then field customers (later ones win by id), filtered and sorted by label. */
+export function offlineCustomers(orders: readonly JsonMap[], field: readonly CustomerOption[], search: string): CustomerOption[] {
+  const byId = new Map<string, CustomerOption>();
+  for (const order of orders) {
+    const customer = isJsonMap(order.customer) ? order.customer : null;
+    if (!customer) continue;
+    byId.set(String(customer.id), { id: customer.id, label: customer.name, secondary: customer.code ?? null });
+  }
+  for (const option of field) byId.set(String(option.id), option);
+  const query = search.toLowerCase();
+  const text = (value: unknown) => (typeof value === "string" ? value : value === null || value === undefined ? "" : JSON.stringify(value));
+  return [...byId.values()]
+    .filter((option) => `${text(option.label)} ${text(option.secondary)}`.toLowerCase().includes(query))
+    .sort((a, b) => (text(a.label) < text(b.label) ? -1 : text(a.label) > text(b.label) ? 1 : 0));
+}
+
+/**
+ * The state behind the sales screens: the user's orders (of one customer when `customerId` is
+ * set), the orders waiting on the phone and the catalogue, with the operations the screens
+ * call. Each screen stack makes its own store over the account's one order document.
+ */
+export class SalesStore {
+  readonly api: SalesApi;
+  readonly outbox: OrderOutbox;
+  readonly list: PagedCollection<JsonMap, number | null>;
+  waiting: readonly JsonMap[] = [];
+  catalogue: readonly JsonMap[] = [];
+  cachedOrders: readonly JsonMap[] = [];
+  offline = false;
+  syncing = false;
+  /** A failure after the page landed (the catalogue), shown as the list's error. */
+  laterError: string | null = null;
+
+  constructor(
+    readonly customerId: number | null = null,
+    options: { api?: SalesApi; outbox?: OrderOutbox } = {},
+  ) {
+    this.api = options.api ?? salesApi();
+    this.outbox = options.outbox ?? orderOutbox(this.api);
+    this.outbox.onChange = () => this._update();
+    this.list = new PagedCollection((page, customer) => this.fetch(page, customer), customerId, { key: (order) => String(order.id) });
+    makeObservable(
+      this,
+      {
+        waiting: observableRef,
+        catalogue: observableRef,
+        cachedOrders: observableRef,
+        offline: observable,
+        syncing: observable,
+        laterError: observable,
+        _update: action,
+      },
+      { name: "SalesStoreBase" },
+    );
+  }
+
+  /** The orders shown: the server's pages once one landed, else the first page kept on the phone. */
+  get orders(): readonly JsonMap[] {
+    return this.list.loaded ? this.list.items : this.filtered(this.cachedOrders);
+  }
+
+  get loading(): boolean {
+    return this.list.loading || this.list.refreshing;
+  }
+
+  get loadingMore(): boolean {
+    return this.list.loadingMore;
+  }
+
+  get hasMore(): boolean {
+    return this.list.hasMore;
+  }
+
+  get error(): string | null {
+    return this.list.error ?? this.list.moreError ?? this.laterError;
+  }
+
+  _update(): void {
+    this.cachedOrders = this.outbox.orders;
+    this.waiting = this.customerId === null ? this.outbox.waiting : this.outbox.waiting.filter((item) => isJsonMap(item.body) && item.body.customer_id === this.customerId);
+    this.catalogue = this.outbox.catalogue;
+    this.syncing = this.outbox.syncing;
+  }
+
+  async initialize(): Promise<void> {
+    try {
+      await this.outbox.restore();
+    } catch (error) {
+      ErrorReporter.report(error);
+    }
+    this._update();
+    await this.refresh();
+  }
+
+  /** Sends what waits, then reads page 1 and the catalogue. Never throws. */
+  async refresh(): Promise<void> {
+    runInAction(() => {
+      this.laterError = null;
+    });
+    await this.list.load(this.customerId);
+  }
+
+  async loadMore(): Promise<void> {
+    if (this.offline) return;
+    await this.list.loadMore();
+  }
+
+  private filtered(orders: readonly JsonMap[]): readonly JsonMap[] {
+    return this.customerId === null ? orders : orders.filter((order) => customerIdOf(order) === this.customerId);
+  }
+
+  private async fetch(page: number, customerId: number | null): Promise<ApiPage<JsonMap> | PageResult<JsonMap>> {
+    if (page > 1) return this.api.myOrders(customerId, { page });
+    let first: ApiPage<JsonMap>;
+    try {
+      await this.outbox.synchronize();
+      first = await this.api.myOrders(customerId, { page: 1 });
+    } catch (error) {
+      if (error instanceof ApiException) runInAction(() => (this.offline = OUT_OF_REACH.has(error.kind)));
+      else ErrorReporter.report(error);
+      // Offline, the orders kept on the phone stand in; only this customer's count, so a filtered
+      // list with none of its own shows the failure rather than an empty page.
+      const cached = this.list.loaded && this.list.items.length > 0 ? this.list.items : this.filtered(this.cachedOrders);
+      if (this.offline && outOfReach(error) && cached.length > 0) return { items: cached, hasMore: this.list.loaded && this.list.hasMore };
+      throw error;
+    }
+    if (!this.outbox.active) return first;
+    try {
+      if (customerId === null) await this.outbox.remember({ orders: first.items });
+      await this.outbox.remember({ catalogue: await this.api.catalogue() });
+      runInAction(() => (this.offline = false));
+    } catch (error) {
+      // The page stays; the catalogue kept on the phone is used until a refresh reads it again.
+      runInAction(() => {
+        if (error instanceof ApiException) this.offline = OUT_OF_REACH.has(error.kind);
+        else ErrorReporter.report(error);
+        if (!(outOfReach(error) && this.filtered(this.cachedOrders).length > 0)) this.laterError = extractErrorMessage(error);
+      });
+    }
+    return first;
+  }
+
+  /**
+   * Sends the order, or keeps it on the phone when the server is out of reach. An order the
+   * server already has is never kept on the phone, unless its save went through and only the
+   * submit was lost: then it waits with its id and version and the next pass only submits it.
+   */
+  async save(
+    customer: Readonly<JsonMap>,
+    deliveryDay: string | null,
+    draft: OrderDraft,
+    lines: readonly DraftLine[],
+    notes: string,
+    submit: boolean,
+    visitId: number | null,
+  ): Promise<SaveResult> {
+    const trimmed = notes.trim();
+    const body: JsonMap = {
+      request_id: draft.requestId,
+      customer_id: customer.id,
+      visit_id: visitId,
+      notes: trimmed === "" ? null : trimmed,
+      delivery_date: deliveryDay,
+      lines: lines.map((line) => ({ product_id: line.product.id, quantity: quantityText(line.quantity) })),
+    };
+    const existing = draft.orderId !== null;
+    let accepted = false;
+    try {
+      const answer = await this.api.save(existing ? { ...body, version: draft.version } : body, { id: draft.orderId });
+      accepted = true;
+      draft.orderId = typeof answer.id === "number" ? answer.id : draft.orderId;
+      draft.version = typeof answer.version === "number" ? answer.version : draft.version;
+      draft.requestId = randomId();
+      if (submit && draft.orderId !== null) await this.api.action(draft.orderId, "submit", { request_id: draft.submitRequestId, version: draft.version });
+      if (draft.waitingId !== null) await this.outbox.discard(draft.waitingId);
+      await this.refresh();
+      return SaveResult.sent;
+    } catch (error) {
+      if (!outOfReach(error)) throw error;
+      if (existing && !accepted) throw error;
+      const item: JsonMap = { body };
+      if (accepted) {
+        item.order_id = draft.orderId;
+        item.version = draft.version;
+      }
+      item.submit_request_id = draft.submitRequestId;
+      item.customer_name = customer.label ?? customer.name ?? "";
+      item.products = lines.map((line) => ({ ...line.product }));
+      const currency = AppLocale.currencyCode;
+      item.estimate = roundDecimal(linesTotal(lines), AppLocale.digitsOf(currency)) ?? "0";
+      item.lines_count = lines.length;
+      await this.outbox.enqueue(item, draft.waitingId, submit);
+      runInAction(() => (this.offline = true));
+      return SaveResult.savedOnPhone;
+    }
+  }
+
+  async act(orderId: number, actionName: OrderAction, version: number, options: { notes?: string | null } = {}): Promise<JsonMap> {
+    const body: JsonMap = { request_id: randomId(), version };
+    if (options.notes !== undefined && options.notes !== null) body.notes = options.notes;
+    const answer = await this.api.action(orderId, actionName, body);
+    await this.refresh();
+    return answer;
+  }
+
+  /** The server's customer search, or the customers known on the phone when it is out of reach. */
+  async customers(search: string): Promise<CustomerOption[]> {
+    try {
+      return (await this.api.customers(search)) as CustomerOption[];
+    } catch (error) {
+      if (!outOfReach(error)) throw error;
+      return offlineCustomers(this.outbox.orders, await this.outbox.fieldCustomers(), search);
+    }
+  }
+
+  order(id: number): Promise<JsonMap> {
+    return this.api.order(id);
+  }
+
+  retry(itemId: string): Promise<void> {
+    return this.outbox.retry(itemId);
+  }
+
+  discard(itemId: string): Promise<void> {
+    return this.outbox.discard(itemId);
+  }
+
+  /** Detaches from the outbox: late answers and running passes no longer reach this store. */
+  dispose(): void {
+    this.outbox.active = false;
+    this.outbox.onChange = null;
+    this.list.dispose();
+  }
+}

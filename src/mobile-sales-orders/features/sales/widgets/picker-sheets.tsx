@@ -1,0 +1,202 @@
+import { observer } from "mobx-react-lite";
+import { Package, Search, User } from "lucide-react";
+import { action, makeObservable, observable, observableRef, runInAction } from "mobx";
+import { useState, type ReactNode } from "react";
+import { ApiException } from "@/mobile-core/core/network/api-exception";
+import { AppLocale } from "@/mobile-core/features/settings/stores/app-locale";
+import { useTranslate } from "@/mobile-core/shared/localization/localization-scope";
+import { isJsonMap, type JsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
+import { useDebouncedSearch } from "@/mobile-core/shared/utils/use-debounced-search";
+import { useOwnedStore } from "@/mobile-core/shared/utils/use-owned-store";
+import type { OverlayHost } from "@/mobile-core/shared/widgets/overlay-host";
+import { PaginatedListView } from "@/mobile-core/shared/widgets/paginated-list-view";
+import type { SalesStore } from "@/mobile-sales-orders/features/sales/stores/sales-store";
+import { salesText } from "@/mobile-sales-orders/features/sales/widgets/sales-text";
+
+function text(value: unknown): string {
+  if (typeof value === "string") return value;
+  return typeof value === "number" || typeof value === "boolean" ? String(value) : "";
+}
+
+/** The body of both sheets: title, a search field focused at once, then a spinner, the error, the empty text or the rows. */
+function PickerSheet<T>(props: {
+  title: string;
+  hint: string;
+  onSearch: (text: string) => void;
+  loading: boolean;
+  emptyText: string;
+  error: string | null;
+  rows: readonly T[];
+  row: (item: T) => ReactNode;
+  rowKey: (item: T, index: number) => string | number;
+  testId: string;
+}) {
+  const [value, setValue] = useState("");
+  let body: ReactNode;
+  if (props.loading) body = <div className="hr-sales-picker__state"><span className="hr-spinner" aria-busy="true" /></div>;
+  else if (props.error !== null) body = <p className="hr-sales-picker__state hr-sales-danger">{props.error}</p>;
+  else if (props.rows.length === 0) body = <p className="hr-sales-picker__state hr-sales-caption">{props.emptyText}</p>;
+  else
+    body = (
+      <div className="hr-sales-picker__rows">
+        <PaginatedListView
+          items={props.rows}
+          loading={false}
+          hasMore={false}
+          onRefresh={async () => undefined}
+          onLoadMore={async () => undefined}
+          emptyTitle={props.emptyText}
+          itemKey={props.rowKey}
+          estimatedRowHeight={57}
+          separator={null}
+          padding={{ top: 0, left: 0, right: 0, bottom: 0 }}
+          itemBuilder={(item) => props.row(item)}
+        />
+      </div>
+    );
+  return (
+    <div className="hr-sales-picker" data-testid={props.testId}>
+      <h2 className="hr-sales-picker__title">{props.title}</h2>
+      <div className="hr-search-bar" role="search">
+        <Search size={18} aria-hidden />
+        <input
+          className="hr-search-bar__input"
+          autoFocus
+          type="search"
+          placeholder={props.hint}
+          aria-label={props.hint}
+          value={value}
+          onChange={(event) => {
+            setValue(event.target.value);
+            props.onSearch(event.target.value);
+          }}
+        />
+      </div>
+      {body}
+    </div>
+  );
+}
+
+/** One customer search at a time on screen: an older answer never replaces a newer one. */
+export class CustomerSearch {
+  results: readonly JsonMap[] = [];
+  loading = true;
+  error: string | null = null;
+  private asked = 0;
+  private live = true;
+
+  constructor(private readonly store: Pick<SalesStore, "customers">) {
+    makeObservable(this, { results: observableRef, loading: observable, error: observable, begin: action }, { name: "CustomerSearch" });
+  }
+
+  begin(): void {
+    this.loading = true;
+  }
+
+  async run(query: string): Promise<void> {
+    const ticket = ++this.asked;
+    try {
+      const answer = await this.store.customers(query);
+      runInAction(() => {
+        if (!this.live || ticket !== this.asked) return;
+        this.results = answer;
+        this.error = null;
+      });
+    } catch (failure) {
+      if (!(failure instanceof ApiException)) throw failure;
+      runInAction(() => {
+        if (this.live && ticket === this.asked) this.error = failure.message;
+      });
+    } finally {
+      runInAction(() => {
+        if (this.live && ticket === this.asked) this.loading = false;
+      });
+    }
+  }
+
+  dispose(): void {
+    this.live = false;
+  }
+}
+
+/** Searches customers as the user types, a moment after the last key. */
+const CustomerSheet = observer(function CustomerSheet({ store, close }: { store: SalesStore; close: (option: JsonMap | null) => void }) {
+  const t = useTranslate();
+  const search = useOwnedStore(() => new CustomerSearch(store), (own) => own.run(""));
+  const debounced = useDebouncedSearch((query) => void search.run(query), 250);
+  const { results, loading, error } = search;
+  return (
+    <PickerSheet
+      testId="customer-sheet"
+      title={salesText(t, "mobile.choose_customer")}
+      hint={salesText(t, "mobile.search_customers")}
+      onSearch={(query) => {
+        search.begin();
+        debounced.change(query);
+      }}
+      loading={loading}
+      emptyText={salesText(t, "mobile.no_customers")}
+      error={error}
+      rows={results}
+      rowKey={(option, index) => `${text(option.id)}-${index}`}
+      row={(option) => (
+        <button type="button" className="hr-sales-option" data-testid="customer-option" onClick={() => close(option)}>
+          <User size={20} aria-hidden />
+          <span className="hr-sales-card__text">
+            <span>{text(option.label)}</span>
+            {option.secondary !== null && option.secondary !== undefined && <span className="hr-sales-caption">{text(option.secondary)}</span>}
+          </span>
+        </button>
+      )}
+    />
+  );
+});
+
+/** The products a search keeps: not already on the order, name or code containing the text in any case. */
+export function productChoices(catalogue: readonly JsonMap[], taken: ReadonlySet<unknown>, search: string): JsonMap[] {
+  const query = search.toLowerCase();
+  return catalogue.filter((product) => !taken.has(product.id) && (text(product.name).toLowerCase().includes(query) || text(product.sku).toLowerCase().includes(query)));
+}
+
+const ProductSheet = observer(function ProductSheet({ store, taken, close }: { store: SalesStore; taken: ReadonlySet<unknown>; close: (product: JsonMap | null) => void }) {
+  const t = useTranslate();
+  const [search, setSearch] = useState("");
+  const rows = productChoices(store.catalogue, taken, search);
+  return (
+    <PickerSheet
+      testId="product-sheet"
+      title={salesText(t, "form.add_product")}
+      hint={salesText(t, "form.search_products")}
+      onSearch={setSearch}
+      loading={false}
+      emptyText={salesText(t, "form.no_products")}
+      error={null}
+      rows={rows}
+      rowKey={(product, index) => `${text(product.id)}-${index}`}
+      row={(product) => {
+        const unit = isJsonMap(product.unit) ? product.unit : {};
+        const category = isJsonMap(product.category) ? text(product.category.name) : "";
+        return (
+          <button type="button" className="hr-sales-option" data-testid="product-option" onClick={() => close(product)}>
+            <Package size={20} aria-hidden />
+            <span className="hr-sales-card__text">
+              <span>{text(product.name)}</span>
+              <span className="hr-sales-caption">{`${text(product.sku)} · ${category}`}</span>
+            </span>
+            <span className="hr-sales-caption">{`${AppLocale.money(product.price)} / ${text(unit.symbol)}`}</span>
+          </button>
+        );
+      }}
+    />
+  );
+});
+
+export function chooseCustomer(host: OverlayHost | null, store: SalesStore): Promise<JsonMap | null> {
+  if (!host) return Promise.resolve(null);
+  return host.show<JsonMap | null>("sheet", (close) => <CustomerSheet store={store} close={close} />, null, { maxHeight: "80%" });
+}
+
+export function chooseProduct(host: OverlayHost | null, store: SalesStore, taken: ReadonlySet<unknown>): Promise<JsonMap | null> {
+  if (!host) return Promise.resolve(null);
+  return host.show<JsonMap | null>("sheet", (close) => <ProductSheet store={store} taken={taken} close={close} />, null, { maxHeight: "80%" });
+}

@@ -1,0 +1,40 @@
+import { AppLocale } from "@/mobile-core/features/settings/stores/app-locale";
+import type { Translate } from "@/mobile-core/shared/localization/localization-scope";
+import { roundDecimal } from "@/mobile-core/shared/utils/number-format";
+import { StatusChip, StatusTone } from "@/mobile-core/shared/widgets/status-chip";
+
+/** The text of a sales key: "salesorders." is put in front; the wording lives in the module's language files. */
+export function salesText(t: Translate, key: string, args?: Readonly<Record<string, unknown>>): string {
+  return args ? t.translateWithArg(`salesorders.${key}`, args) : t.translate(`salesorders.${key}`);
+}
+
+/** How many decimals a quantity needs, 0 to 3: 2 needs none, 2.5 one, 0.3333 is cut to three. */
+export function quantityDecimals(value: unknown): { text: string; places: number } {
+  const text = roundDecimal(typeof value === "number" || typeof value === "string" ? value : 0, 3) ?? "0.000";
+  const fraction = (text.split(".")[1] ?? "").replace(/0+$/, "");
+  return { text, places: fraction.length };
+}
+
+/** A line's quantity for people, in the workspace's number format; not a number shows as 0. */
+export function salesQuantity(value: unknown): string {
+  const { text, places } = quantityDecimals(value);
+  return AppLocale.number(text, places);
+}
+
+const TONES: Readonly<Record<string, StatusTone>> = {
+  approved: StatusTone.success,
+  submitted: StatusTone.warning,
+  returned: StatusTone.warning,
+  rejected: StatusTone.danger,
+  cancelled: StatusTone.muted,
+};
+
+/** The tone of an order status; unknown ones, "draft" among them, are informational. */
+export function orderStatusTone(status: string): StatusTone {
+  return TONES[status] ?? StatusTone.info;
+}
+
+export function orderStatusChip(t: Translate, status: unknown) {
+  const code = typeof status === "string" ? status : "";
+  return <StatusChip dense group="core" label={salesText(t, `status.${code}`)} tone={orderStatusTone(code)} />;
+}

@@ -1,0 +1,107 @@
+import { ApiClient, setApiClient } from "@/mobile-core/core/network/api-client";
+import { EncryptedOfflineStorage } from "@/mobile-core/core/offline/offline-storage";
+import { MemorySecureStorage, setSecureStorage } from "@/platform/secure-storage";
+import { SqlJsDriver } from "@/platform/sqlite-sqljs";
+
+export const AMARA = "demo-token-amara-8f3c2a91";
+export const SCOPE = "http://127.0.0.1/api/v1/:1";
+
+/** An answer a gate gives in place of the real route. */
+export interface GateAnswer {
+  status?: number;
+  json?: unknown;
+}
+
+interface GateRequest {
+  path: string;
+  body: unknown;
+}
+
+interface Router {
+  post(pattern: string, handler: (req: GateRequest) => unknown): unknown;
+  match(method: string, path: string): { handler: (req: GateRequest) => unknown } | null;
+}
+
+interface Server {
+  url: string;
+  state: unknown;
+  close(): Promise<void>;
+}
+
+/**
+ * What the test files hand over of the demo server: support code may not import it itself,
+ * only tests may.
+ */
+export interface DemoPieces {
+  startDemoServer(port: number, options: { fixtures: Record<string, unknown>; routes: (router: Router, state: never) => void }): Promise<Server>;
+  makeRouter(): Router;
+  registerSales(router: Router, state: never): void;
+  salesRequestLog(state: never): { method: string; path: string; request_id: string; applied: boolean; body: Record<string, unknown> }[];
+  loadFixtures(): Record<string, unknown>;
+}
+
+/**
+ * The demo server with the real sales routes, where a test may answer a request itself: a gate
+ * for "POST sales/orders" or for an action ("submit") wins over the real route until cleared.
+ */
+export class SalesTestEnv {
+  server!: Server;
+  readonly gates = new Map<string, (body: Record<string, unknown>) => GateAnswer>();
+
+  constructor(private readonly demo: DemoPieces) {}
+
+  async start(): Promise<void> {
+    const real = this.demo.makeRouter();
+    const gated = (key: string, method: string) => (req: GateRequest) => {
+      const gate = this.gates.get(key);
+      if (gate) return gate((req.body ?? {}) as Record<string, unknown>);
+      return real.match(method, req.path)!.handler(req);
+    };
+    this.server = await this.demo.startDemoServer(0, {
+      fixtures: this.demo.loadFixtures(),
+      routes: (router, state) => {
+        this.demo.registerSales(real, state);
+        router.post("sales/orders", gated("save", "POST"));
+        router.post("sales/orders/:id/submit", gated("submit", "POST"));
+      },
+    });
+  }
+
+  get log() {
+    return this.demo.salesRequestLog(this.server.state as never);
+  }
+
+  connect(url = `${this.server.url}api/v1/`): void {
+    setApiClient(new ApiClient(url, { tokenProvider: () => AMARA, versionProvider: async () => null }));
+  }
+
+  /** No server listens there: every request fails with a connection error. */
+  disconnect(): void {
+    this.connect("http://127.0.0.1:9/api/v1/");
+  }
+
+  async stop(): Promise<void> {
+    setApiClient(null);
+    await this.server.close();
+  }
+}
+
+export function memoryStorage(name = "sales"): EncryptedOfflineStorage {
+  setSecureStorage(new MemorySecureStorage());
+  return new EncryptedOfflineStorage({
+    databaseOpener: async () => {
+      const db = await new SqlJsDriver().open(name);
+      await EncryptedOfflineStorage.createSchema(db);
+      return db;
+    },
+  });
+}
+
+export const product = (id: number, price: string, fractions = false) => ({
+  id,
+  name: `Product ${id}`,
+  sku: `SKU-${id}`,
+  category: { name: "Staples" },
+  price,
+  unit: { symbol: fractions ? "kg" : "pcs", allows_fractions: fractions },
+});
