@@ -1,19 +1,10 @@
-import { mkdtemp } from "node:fs/promises";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
 import { setToastPresenter } from "@/mobile-core/app/services/toast-slot";
-import { ApiClient, setApiClient } from "@/mobile-core/core/network/api-client";
-import { EncryptedOfflineStorage, OFFLINE_DATABASE_NAME, setOfflineStorage } from "@/mobile-core/core/offline/offline-storage";
+import type { EncryptedOfflineStorage } from "@/mobile-core/core/offline/offline-storage";
+import { fileBackedOfflineStorage, signInAmara, useDemoServer } from "@/mobile-core/core/test-support/signed-in-test-env";
 import { AttendanceEvidence } from "@/mobile-core/features/attendance/evidence/attendance-evidence";
-import { sessionToken } from "@/mobile-core/shared/utils/app-preference/session-token";
-import { MemoryLocationService, setLocationService } from "@/platform/location";
-import { MemoryPreferencesBackend, Preferences, setPreferences } from "@/platform/preferences";
-import { MemorySecureStorage, setSecureStorage } from "@/platform/secure-storage";
-import { nodeSqliteDriver } from "@/platform/sqlite-node";
-import { PreferenceKeys } from "@/mobile-core/shared/utils/app-preference/preference-keys";
+import type { MemoryLocationService } from "@/platform/location";
 
-/** Amara's demo token (server/fixtures/accounts.json). */
-export const AMARA_TOKEN = "demo-token-amara-8f3c2a91";
+export { AMARA_TOKEN, CLOSED_ROOT } from "@/mobile-core/core/test-support/signed-in-test-env";
 
 export interface AttendanceTestEnv {
   toasts: string[];
@@ -28,34 +19,11 @@ export interface AttendanceTestEnv {
 
 /** Fresh platform doubles, a signed-in Amara and a file-backed offline database. */
 export async function attendanceTestEnv(): Promise<AttendanceTestEnv> {
-  setSecureStorage(new MemorySecureStorage());
-  const prefs = new Preferences(new MemoryPreferencesBackend());
-  setPreferences(prefs);
-  await prefs.set(PreferenceKeys.userId, 1);
-  await sessionToken().save(AMARA_TOKEN);
-  const location = new MemoryLocationService();
-  location.nextFix = { latitude: 52.52, longitude: 13.405, accuracy: 8, timestamp: new Date("2025-03-03T08:59:30.250Z") };
-  setLocationService(location);
+  const location = await signInAmara({ latitude: 52.52, longitude: 13.405, accuracy: 8, timestamp: new Date("2025-03-03T08:59:30.250Z") });
   AttendanceEvidence.reset();
   const toasts: string[] = [];
   setToastPresenter((message) => toasts.push(message));
-  const folder = await mkdtemp(join(tmpdir(), "attendance-"));
-  const reopenStorage = () => {
-    const storage = new EncryptedOfflineStorage({
-      databaseOpener: async () => {
-        const db = await nodeSqliteDriver(folder).open(OFFLINE_DATABASE_NAME);
-        await EncryptedOfflineStorage.createSchema(db);
-        return db;
-      },
-    });
-    setOfflineStorage(storage);
-    return storage;
-  };
-  reopenStorage();
-  const useServer = (root: string) =>
-    setApiClient(new ApiClient(`${root}api/v1/`, { tokenProvider: () => sessionToken().token, versionProvider: async () => null }));
-  return { toasts, location, folder, reopenStorage, useServer };
+  const files = await fileBackedOfflineStorage("attendance-");
+  files.reopen();
+  return { toasts, location, folder: files.folder, reopenStorage: files.reopen, useServer: useDemoServer };
 }
-
-/** A loopback root where nothing listens. */
-export const CLOSED_ROOT = "http://127.0.0.1:9/";

@@ -1,6 +1,6 @@
-import { ApiException, ApiFailure } from "@/mobile-core/core/network/api-exception";
-import { jsonCopy, LockedDocument, randomId, StateError, utcNow, type DocumentCodec } from "@/mobile-core/core/offline/locked-document";
+import { jsonCopy, randomId, StateError, utcNow, type DocumentCodec } from "@/mobile-core/core/offline/locked-document";
 import { OfflineLock } from "@/mobile-core/core/offline/offline-lock";
+import { afterSendFailure, ensureQueueRoom, OfflineQueue, storedMapList } from "@/mobile-core/core/offline/offline-queue";
 import type { EncryptedOfflineStorage } from "@/mobile-core/core/offline/offline-storage";
 import { isJsonMap, type JsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
 
@@ -34,10 +34,9 @@ const codec: DocumentCodec<FormDocument> = {
   decode(json) {
     const doc = json ?? {};
     if (!isJsonMap(doc)) throw new TypeError("The stored forms document is not an object.");
-    const list = (value: unknown): JsonMap[] => (Array.isArray(value) ? (value as unknown[]).filter(isJsonMap).map((item) => ({ ...item })) : []);
     const definitions: Record<string, JsonMap> = {};
     if (isJsonMap(doc.definitions)) for (const [key, value] of Object.entries(doc.definitions)) if (isJsonMap(value)) definitions[key] = { ...value };
-    return { forms: list(doc.forms), definitions, responses: list(doc.responses) as unknown as SavedResponse[] };
+    return { forms: storedMapList(doc.forms), definitions, responses: storedMapList(doc.responses) as unknown as SavedResponse[] };
   },
   encode: (state) => ({ forms: state.forms, definitions: state.definitions, responses: state.responses }),
 };
@@ -46,24 +45,13 @@ const codec: DocumentCodec<FormDocument> = {
  * The forms module's offline state: the listed forms, the definitions kept for filling without
  * a connection, and the responses saved on the phone, sent in the order they were saved.
  */
-export class FormQueue {
-  readonly document: LockedDocument<FormDocument>;
-  syncing = false;
-  active = true;
-  onChange: (() => void) | null = null;
-
+export class FormQueue extends OfflineQueue<FormDocument> {
   constructor(
     readonly scope: string,
     readonly send: FormSend,
     readonly storage: EncryptedOfflineStorage,
   ) {
-    this.document = new LockedDocument(storage, scope, "forms", codec, () => {
-      if (this.active) this.onChange?.();
-    });
-  }
-
-  get lockKey(): string {
-    return this.document.lockKey;
+    super(storage, scope, "forms", codec);
   }
 
   get forms(): readonly JsonMap[] {
@@ -84,15 +72,10 @@ export class FormQueue {
     return `${formId}:${subjectType}:${subjectId ?? "null"}`;
   }
 
-  restore(): Promise<void> {
-    return this.document.restore();
-  }
-
   /** Saves a response for later sending, in the place of `replacedId` when that one is stored. */
   enqueue(formId: number, formName: string, body: Readonly<JsonMap>, replacedId: string | null, subjectLabel: string | null): Promise<void> {
     return this.document.mutate((state) => {
-      if (state.responses.length >= FORM_QUEUE_MAX_RESPONSES) throw new StateError(FORM_QUEUE_FULL);
-      if (JSON.stringify(state.responses).length + JSON.stringify(body).length > FORM_QUEUE_MAX_CHARS) throw new StateError(FORM_QUEUE_FULL);
+      ensureQueueRoom(state.responses, body, { maxItems: FORM_QUEUE_MAX_RESPONSES, maxChars: FORM_QUEUE_MAX_CHARS, full: FORM_QUEUE_FULL });
       const record: SavedResponse = {
         id: randomId(),
         form_id: formId,
@@ -106,19 +89,6 @@ export class FormQueue {
       if (at >= 0) state.responses[at] = record;
       else state.responses.push(record);
     });
-  }
-
-  /** Sends the waiting responses, one send run per account at a time. */
-  async synchronize(): Promise<void> {
-    if (!this.active) return;
-    this.syncing = true;
-    this.onChange?.();
-    try {
-      await OfflineLock.sync(this.lockKey, () => this._send());
-    } finally {
-      this.syncing = false;
-      if (this.active) this.onChange?.();
-    }
   }
 
   async retry(responseId: string): Promise<void> {
@@ -172,7 +142,8 @@ export class FormQueue {
     });
   }
 
-  private async _send(): Promise<void> {
+  /** Sends the waiting responses in the order they were saved. */
+  protected override async sendWaiting(): Promise<void> {
     await this.restore();
     for (const id of this.responses.map((response) => response.id)) {
       if (!this.active) return;
@@ -181,14 +152,14 @@ export class FormQueue {
       try {
         await this.send(record.form_id, jsonCopy(record.body));
       } catch (error) {
-        if (!(error instanceof ApiException)) throw error;
-        if (error.isTemporary) return;
-        await this.document.mutate((state) => {
-          const at = state.responses.findIndex((response) => response.id === id);
-          const stored = state.responses[at];
-          if (stored) state.responses[at] = { ...stored, state: "needs_attention", error: error.message };
-        });
-        if (error.kind === ApiFailure.forbidden) return;
+        const then = await afterSendFailure(error, (message) =>
+          this.document.mutate((state) => {
+            const at = state.responses.findIndex((response) => response.id === id);
+            const stored = state.responses[at];
+            if (stored) state.responses[at] = { ...stored, state: "needs_attention", error: message };
+          }),
+        );
+        if (then === "stop") return;
         continue;
       }
       await this.remove(id);

@@ -1,9 +1,8 @@
 import { action, makeObservable, observable, observableRef, runInAction } from "mobx";
-import { ErrorReporter } from "@/mobile-core/core/errors/error-reporter";
 import { ApiException, ApiFailure } from "@/mobile-core/core/network/api-exception";
 import { randomId } from "@/mobile-core/core/offline/locked-document";
-import { extractErrorMessage } from "@/mobile-core/shared/utils/error-utils";
 import type { JsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
+import { refreshOfflineList, restoreThenRefresh } from "@/mobile-core/shared/utils/offline-list-refresh";
 import { formApi, type FormApi } from "@/mobile-forms/features/forms/data/form-api";
 import { FormQueue, type SavedResponse } from "@/mobile-forms/features/forms/data/form-queue";
 import { formQueue } from "@/mobile-forms/features/forms/data/form-queue-account";
@@ -63,54 +62,37 @@ export class FormsStore {
     this.syncing = this.queue.syncing;
   }
 
-  async initialize(): Promise<void> {
-    try {
-      await this.queue.restore();
-    } catch (error) {
-      ErrorReporter.report(error);
-    }
-    this._update();
-    await this.refresh();
+  initialize(): Promise<void> {
+    return restoreThenRefresh(this.queue, () => this._update(), () => this.refresh());
   }
 
   /** Sends the saved responses, then reloads the list and the definitions of forms without a subject. */
-  async refresh(): Promise<void> {
-    this.loading = true;
-    this.error = null;
-    try {
-      await this.queue.synchronize();
-      const list = await this.api.mine();
-      await this.queue.replaceForms(list);
-      runInAction(() => (this.offline = false));
-      const plain = list.filter((form) => form.subject_type === null || form.subject_type === undefined);
-      const fetched = new Map<string, JsonMap>();
-      await eachLimited(plain, DEFINITION_FETCHES_AT_ONCE, async (form) => {
-        try {
-          fetched.set(String(form.id), await this.api.fill(Number(form.id)));
-        } catch (error) {
-          if (!(error instanceof ApiException)) throw error;
-        }
-      });
-      // One locked change for all of them: one storage read and write per refresh, not per form.
-      if (fetched.size > 0) {
-        await this.queue.document.mutate((state) => {
-          for (const [key, definition] of fetched) state.definitions[key] = definition;
-        });
+  refresh(): Promise<void> {
+    return refreshOfflineList(this, () => this._refresh(), {
+      isOffline: savesOffline,
+      hasItems: () => this.forms.length > 0,
+      mirror: () => this._update(),
+    });
+  }
+
+  private async _refresh(): Promise<void> {
+    await this.queue.synchronize();
+    const list = await this.api.mine();
+    await this.queue.replaceForms(list);
+    runInAction(() => (this.offline = false));
+    const plain = list.filter((form) => form.subject_type === null || form.subject_type === undefined);
+    const fetched = new Map<string, JsonMap>();
+    await eachLimited(plain, DEFINITION_FETCHES_AT_ONCE, async (form) => {
+      try {
+        fetched.set(String(form.id), await this.api.fill(Number(form.id)));
+      } catch (error) {
+        if (!(error instanceof ApiException)) throw error;
       }
-    } catch (error) {
-      runInAction(() => {
-        if (error instanceof ApiException) {
-          this.offline = savesOffline(error);
-          this.error = this.offline && this.forms.length > 0 ? null : error.message;
-        } else {
-          ErrorReporter.report(error);
-          this.error = extractErrorMessage(error);
-        }
-      });
-    } finally {
-      runInAction(() => {
-        this.loading = false;
-        this._update();
+    });
+    // One locked change for all of them: one storage read and write per refresh, not per form.
+    if (fetched.size > 0) {
+      await this.queue.document.mutate((state) => {
+        for (const [key, definition] of fetched) state.definitions[key] = definition;
       });
     }
   }

@@ -1,6 +1,7 @@
 import { ApiException, ApiFailure } from "@/mobile-core/core/network/api-exception";
-import { deepFreeze, jsonCopy, LockedDocument, randomId, StateError, utcNow, type DocumentCodec } from "@/mobile-core/core/offline/locked-document";
+import { deepFreeze, jsonCopy, randomId, StateError, utcNow, type DocumentCodec } from "@/mobile-core/core/offline/locked-document";
 import { OfflineLock } from "@/mobile-core/core/offline/offline-lock";
+import { afterSendFailure, ensureQueueRoom, OfflineQueue, storedMapList } from "@/mobile-core/core/offline/offline-queue";
 import type { EncryptedOfflineStorage } from "@/mobile-core/core/offline/offline-storage";
 import { AppLocalizations } from "@/mobile-core/shared/localization/app-localizations";
 import { isJsonMap, type JsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
@@ -31,11 +32,10 @@ const codec: DocumentCodec<TaskDocument> = {
   decode(json) {
     if (json === null) return { tasks: [], synced_at: null, commands: [] };
     if (!isJsonMap(json)) throw new TypeError("The stored task document is not an object.");
-    const list = (value: unknown): JsonMap[] => (Array.isArray(value) ? (value as unknown[]).filter(isJsonMap).map((item) => ({ ...item })) : []);
     return {
-      tasks: list(json.tasks),
+      tasks: storedMapList(json.tasks),
       synced_at: typeof json.synced_at === "string" ? json.synced_at : null,
-      commands: list(json.commands).map(commandOf),
+      commands: storedMapList(json.commands).map(commandOf),
     };
   },
   encode: (state) => ({ tasks: state.tasks, synced_at: state.synced_at, commands: state.commands }),
@@ -46,12 +46,7 @@ const codec: DocumentCodec<TaskDocument> = {
  * the phone, in one encrypted document per account. Work is stored first, shown at once on
  * the projected copy of its task, and sent in order by `synchronize`.
  */
-export class TaskQueue {
-  readonly document: LockedDocument<TaskDocument>;
-  syncing = false;
-  /** Cleared by the owner when done: no more notifications or sending; changes are still stored. */
-  active = true;
-  onChange: (() => void) | null = null;
+export class TaskQueue extends OfflineQueue<TaskDocument> {
   private _projected: readonly TaskMap[] = [];
   private _byId = new Map<number, TaskMap>();
   private _projectedAt = -1;
@@ -61,13 +56,7 @@ export class TaskQueue {
     readonly send: TaskSend,
     readonly storage: EncryptedOfflineStorage,
   ) {
-    this.document = new LockedDocument(storage, scope, "tasks", codec, () => {
-      if (this.active) this.onChange?.();
-    });
-  }
-
-  get lockKey(): string {
-    return this.document.lockKey;
+    super(storage, scope, "tasks", codec);
   }
 
   /** The raw cache, as last read or stored. */
@@ -97,15 +86,10 @@ export class TaskQueue {
     return this._byId.get(id) ?? null;
   }
 
-  restore(): Promise<void> {
-    return this.document.restore();
-  }
-
   /** Stores a new command for the task; the limits and the version seen are checked first. */
   enqueue(task: Readonly<TaskMap>, action: string, extra: Readonly<JsonMap> = {}): Promise<void> {
     return this.document.mutate((state) => {
-      if (state.commands.length >= TASK_QUEUE_MAX_COMMANDS) throw new StateError(TASK_QUEUE_FULL);
-      if (JSON.stringify(state.commands).length + JSON.stringify(extra).length > TASK_QUEUE_MAX_CHARS) throw new StateError(TASK_QUEUE_FULL);
+      ensureQueueRoom(state.commands, extra, { maxItems: TASK_QUEUE_MAX_COMMANDS, maxChars: TASK_QUEUE_MAX_CHARS, full: TASK_QUEUE_FULL });
       const taskId = Number(task.id);
       const kind = commandKind(action);
       const projected = this._projectionOf(state).find((candidate) => candidate.id === taskId);
@@ -158,19 +142,6 @@ export class TaskQueue {
     });
   }
 
-  /** Sends the waiting commands, one send run per account at a time. */
-  async synchronize(): Promise<void> {
-    if (!this.active) return;
-    this.syncing = true;
-    this.onChange?.();
-    try {
-      await OfflineLock.sync(this.lockKey, () => this._send());
-    } finally {
-      this.syncing = false;
-      if (this.active) this.onChange?.();
-    }
-  }
-
   /** Puts a refused command back to waiting and sends again. */
   async retry(commandId: string): Promise<void> {
     await this.document.mutate((state) => {
@@ -194,8 +165,8 @@ export class TaskQueue {
     return this.commands.find((command) => command.task_id === taskId && command.state === "needs_attention") ?? null;
   }
 
-  /** Applies one command body to a task map in place. */
-  static apply(task: TaskMap, body: Readonly<JsonMap>): void {
+  /** Applies one command body to a task map in place. It shadows `Function.apply` on the class, hence `override`. */
+  static override apply(task: TaskMap, body: Readonly<JsonMap>): void {
     applyCommand(task, body);
   }
 
@@ -212,7 +183,8 @@ export class TaskQueue {
     return projectTasks(state.tasks, state.commands);
   }
 
-  private async _send(): Promise<void> {
+  /** Sends the waiting commands in queue order, a task's next one only after its earlier ones. */
+  protected async sendWaiting(): Promise<void> {
     await this.restore();
     const snapshot = this.commands.map((command) => command.id);
     for (const id of snapshot) {
@@ -226,14 +198,14 @@ export class TaskQueue {
       try {
         answer = await this.send(command.task_id, jsonCopy(command.body));
       } catch (error) {
-        if (!(error instanceof ApiException)) throw error;
-        if (error.isTemporary) return;
-        await this.document.mutate((state) => {
-          const at = state.commands.findIndex((stored) => stored.id === id);
-          const stored = state.commands[at];
-          if (stored) state.commands[at] = { id: stored.id, task_id: stored.task_id, state: "needs_attention", error: error.message, body: stored.body };
-        });
-        if (error.kind === ApiFailure.forbidden) return;
+        const then = await afterSendFailure(error, (message) =>
+          this.document.mutate((state) => {
+            const at = state.commands.findIndex((stored) => stored.id === id);
+            const stored = state.commands[at];
+            if (stored) state.commands[at] = { id: stored.id, task_id: stored.task_id, state: "needs_attention", error: message, body: stored.body };
+          }),
+        );
+        if (then === "stop") return;
         continue;
       }
       await this.document.mutate((state) => {

@@ -5,6 +5,7 @@ import { randomId, utcNow } from "@/mobile-core/core/offline/locked-document";
 import { AppLocale } from "@/mobile-core/features/settings/stores/app-locale";
 import { AppLocalizations } from "@/mobile-core/shared/localization/app-localizations";
 import { extractErrorMessage } from "@/mobile-core/shared/utils/error-utils";
+import { refreshOfflineList, restoreThenRefresh } from "@/mobile-core/shared/utils/offline-list-refresh";
 import { taskApi, type TaskApi, type TaskMap } from "@/mobile-tasks/features/task/data/task-api";
 import { isActiveTask, taskString } from "@/mobile-tasks/features/task/data/task-projection";
 import type { TaskQueue } from "@/mobile-tasks/features/task/data/task-queue";
@@ -83,41 +84,26 @@ export class TaskStore {
     this.syncedAt = this.queue.syncedAt;
   }
 
-  async initialize(): Promise<void> {
-    try {
-      await this.queue.restore();
-    } catch (error) {
-      ErrorReporter.report(error);
-    }
-    this._update();
-    await this.refresh();
+  initialize(): Promise<void> {
+    return restoreThenRefresh(this.queue, () => this._update(), () => this.refresh());
   }
 
   /** Sends the stored work, then reloads the offline list. */
-  async refresh(): Promise<void> {
-    this.loading = true;
-    this.error = null;
-    try {
-      await this.queue.synchronize();
-      const list = await this.api.offline();
-      await this.queue.replace(list, utcNow());
-      runInAction(() => (this.offline = false));
-    } catch (error) {
-      runInAction(() => {
-        if (error instanceof ApiException) {
-          this.offline = error.kind === ApiFailure.connection || error.kind === ApiFailure.timeout;
-          this.error = this.offline && this.queue.tasks.length > 0 ? null : error.message;
-        } else {
-          ErrorReporter.report(error);
-          this.error = extractErrorMessage(error);
-        }
-      });
-    } finally {
-      runInAction(() => {
-        this.loading = false;
-        this._update();
-      });
-    }
+  refresh(): Promise<void> {
+    return refreshOfflineList(
+      this,
+      async () => {
+        await this.queue.synchronize();
+        const list = await this.api.offline();
+        await this.queue.replace(list, utcNow());
+        runInAction(() => (this.offline = false));
+      },
+      {
+        isOffline: (error) => error.kind === ApiFailure.connection || error.kind === ApiFailure.timeout,
+        hasItems: () => this.queue.tasks.length > 0,
+        mirror: () => this._update(),
+      },
+    );
   }
 
   /** Forgets the server list and loads the first page for the filters. */

@@ -3,9 +3,8 @@ import { AppLocalizations } from "@/mobile-core/shared/localization/app-localiza
 import { EditForm, type FieldErrors, type FormChecks, type SaveOutcome } from "@/mobile-core/shared/utils/edit-form";
 import type { JsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
 import { AccountService } from "@/mobile/features/profile/data/account-service";
+import { AccountPageLoad, type LoadState } from "@/mobile/features/profile/stores/account-page-load";
 import { BANK_FIELDS, bankBody, bankTexts } from "@/mobile/features/profile/models/bank-details";
-
-type LoadState = "loading" | "loaded" | "failed";
 
 /** A required field left blank (spaces only) fails. */
 const requiredChecks: FormChecks<Record<string, string>> = Object.fromEntries(
@@ -22,8 +21,7 @@ export class BankDetailsStore {
   details: JsonMap | null = null;
   editing = false;
   readonly form = new EditForm<Record<string, string>>(bankTexts(null), requiredChecks);
-  private generation = 0;
-  private disposed = false;
+  private readonly loads = new AccountPageLoad();
 
   constructor(private readonly service: AccountService = new AccountService()) {
     makeObservable(
@@ -66,24 +64,12 @@ export class BankDetailsStore {
     return this.editing && this.form.dirty;
   }
 
-  async load(): Promise<void> {
-    const generation = ++this.generation;
-    this.loadState = "loading";
-    this.loadError = null;
-    try {
-      const details = await this.service.bankDetails();
-      runInAction(() => {
-        if (generation !== this.generation || this.disposed) return;
-        this.details = details;
-        this.loadState = "loaded";
-      });
-    } catch (error) {
-      runInAction(() => {
-        if (generation !== this.generation || this.disposed) return;
-        this.loadError = error;
-        this.loadState = "failed";
-      });
-    }
+  load(): Promise<void> {
+    return this.loads.run(
+      this,
+      () => this.service.bankDetails(),
+      (details) => (this.details = details),
+    );
   }
 
   /** Opens the form, filled with the loaded details (or empty when there are none). */
@@ -103,7 +89,7 @@ export class BankDetailsStore {
 
   async save(): Promise<SaveOutcome> {
     const outcome = await this.form.submit((texts) => this.service.saveBankDetails(bankBody(texts)));
-    if (outcome.kind === "saved" && !this.disposed) {
+    if (outcome.kind === "saved" && !this.loads.closed) {
       runInAction(() => {
         this.editing = false;
       });
@@ -113,6 +99,6 @@ export class BankDetailsStore {
   }
 
   dispose(): void {
-    this.disposed = true;
+    this.loads.closed = true;
   }
 }

@@ -1,7 +1,8 @@
-import { action, computed, makeObservable, observable, observableRef, runInAction } from "mobx";
+import { action, computed, makeObservable, observable, observableRef } from "mobx";
 import { AppLocale } from "@/mobile-core/features/settings/stores/app-locale";
 import { EditForm, type FieldErrors, type FormChecks, type SaveOutcome } from "@/mobile-core/shared/utils/edit-form";
 import { AccountService } from "@/mobile/features/profile/data/account-service";
+import { AccountPageLoad, type LoadState } from "@/mobile/features/profile/stores/account-page-load";
 import {
   PROFILE_PHONE_KEYS,
   PROFILE_TEXT_KEYS,
@@ -16,8 +17,6 @@ import {
 } from "@/mobile/features/profile/models/profile-form";
 
 export type { SaveOutcome } from "@/mobile-core/shared/utils/edit-form";
-
-type LoadState = "loading" | "loaded" | "failed";
 
 /** The form's values, keyed by the server's field names, so its field errors land on them. */
 type ProfileValues = Record<ProfileTextKey, string> & {
@@ -53,8 +52,7 @@ export class MyProfileStore {
   loadState: LoadState = "loading";
   loadError: unknown = null;
   readonly form = new EditForm<ProfileValues>(valuesOf(emptyDraft), phoneChecks);
-  private generation = 0;
-  private disposed = false;
+  private readonly loads = new AccountPageLoad();
 
   constructor(private readonly service: AccountService = new AccountService()) {
     makeObservable(
@@ -97,24 +95,12 @@ export class MyProfileStore {
     return this.loadState === "loaded" && body(this.form.values) !== body(this.form.initial);
   }
 
-  async load(): Promise<void> {
-    const generation = ++this.generation;
-    this.loadState = "loading";
-    this.loadError = null;
-    try {
-      const draft = readProfile(await this.service.profile());
-      runInAction(() => {
-        if (generation !== this.generation || this.disposed) return;
-        this.form.reset(valuesOf(draft));
-        this.loadState = "loaded";
-      });
-    } catch (error) {
-      runInAction(() => {
-        if (generation !== this.generation || this.disposed) return;
-        this.loadError = error;
-        this.loadState = "failed";
-      });
-    }
+  load(): Promise<void> {
+    return this.loads.run(
+      this,
+      async () => readProfile(await this.service.profile()),
+      (draft) => this.form.reset(valuesOf(draft)),
+    );
   }
 
   setText(key: ProfileTextKey, text: string): void {
@@ -146,6 +132,6 @@ export class MyProfileStore {
 
   /** Drops answers that arrive after the page closed. */
   dispose(): void {
-    this.disposed = true;
+    this.loads.closed = true;
   }
 }

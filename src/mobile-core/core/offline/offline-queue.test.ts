@@ -1,0 +1,160 @@
+import { beforeEach, describe, expect, it } from "vitest";
+import { ApiException, ApiFailure } from "@/mobile-core/core/network/api-exception";
+import { StateError, type DocumentCodec } from "@/mobile-core/core/offline/locked-document";
+import { OfflineLock } from "@/mobile-core/core/offline/offline-lock";
+import { afterSendFailure, ensureQueueRoom, OfflineQueue, storedMapList } from "@/mobile-core/core/offline/offline-queue";
+import { EncryptedOfflineStorage } from "@/mobile-core/core/offline/offline-storage";
+import type { JsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
+import { MemorySecureStorage, setSecureStorage } from "@/platform/secure-storage";
+import { SqlJsDriver } from "@/platform/sqlite-sqljs";
+
+const SCOPE = "http://127.0.0.1/api/v1/:1";
+
+interface Item extends JsonMap {
+  id: string;
+  state: "waiting" | "needs_attention";
+}
+
+const codec: DocumentCodec<{ items: Item[] }> = {
+  decode: (json) => ({ items: storedMapList((json as JsonMap | null)?.items) as Item[] }),
+  encode: (state) => ({ items: state.items }),
+};
+
+/** The smallest queue: items sent in order, each answered by `outcome`, sent ones dropped. */
+class NoteQueue extends OfflineQueue<{ items: Item[] }> {
+  sent: string[] = [];
+  seenSyncing: boolean[] = [];
+
+  constructor(
+    storage: EncryptedOfflineStorage,
+    readonly outcome: (id: string) => Error | null,
+  ) {
+    super(storage, SCOPE, "notes", codec);
+  }
+
+  add(...ids: string[]): Promise<void> {
+    return this.document.mutate((state) => {
+      state.items.push(...ids.map((id): Item => ({ id, state: "waiting" })));
+    });
+  }
+
+  states(): string[] {
+    return this.document.state.items.map((item) => `${item.id}:${item.state}${typeof item.error === "string" ? `(${item.error})` : ""}`);
+  }
+
+  protected override async sendWaiting(): Promise<void> {
+    this.seenSyncing.push(this.syncing && OfflineLock.syncing(this.lockKey));
+    for (const item of [...this.document.state.items]) {
+      if (item.state === "needs_attention") continue;
+      const failure = this.outcome(item.id);
+      if (failure) {
+        const then = await afterSendFailure(failure, (message) =>
+          this.document.mutate((state) => {
+            const stored = state.items.find((candidate) => candidate.id === item.id)!;
+            stored.state = "needs_attention";
+            stored.error = message;
+          }),
+        );
+        if (then === "stop") return;
+        continue;
+      }
+      this.sent.push(item.id);
+      await this.document.mutate((state) => {
+        state.items = state.items.filter((candidate) => candidate.id !== item.id);
+      });
+    }
+  }
+}
+
+let storage: EncryptedOfflineStorage;
+
+beforeEach(() => {
+  setSecureStorage(new MemorySecureStorage());
+  storage = new EncryptedOfflineStorage({
+    databaseOpener: async () => {
+      const db = await new SqlJsDriver().open("offline-queue");
+      await EncryptedOfflineStorage.createSchema(db);
+      return db;
+    },
+  });
+});
+
+describe("a send run", () => {
+  const refused = (kind: ApiFailure) => (id: string) => (id === "b" ? new ApiException(kind, `no ${kind}`) : null);
+
+  it.each([
+    // A temporary failure keeps the item and everything after it waiting.
+    ["connection", refused(ApiFailure.connection), ["a"], ["b:waiting", "c:waiting"]],
+    ["server", refused(ApiFailure.server), ["a"], ["b:waiting", "c:waiting"]],
+    // A refusal marks the item and the run goes on with the next.
+    ["validation", refused(ApiFailure.validation), ["a", "c"], ["b:needs_attention(no validation)"]],
+    ["conflict", refused(ApiFailure.conflict), ["a", "c"], ["b:needs_attention(no conflict)"]],
+    // Forbidden marks the item and stops: the rest would be refused as well.
+    ["forbidden", refused(ApiFailure.forbidden), ["a"], ["b:needs_attention(no forbidden)", "c:waiting"]],
+  ])("after a %s failure", async (_name, outcome, sent, left) => {
+    const queue = new NoteQueue(storage, outcome);
+    await queue.add("a", "b", "c");
+    await queue.synchronize();
+    expect(queue.sent).toEqual(sent);
+    expect(queue.states()).toEqual(left);
+    // What was marked is stored, not only held in memory.
+    const again = new NoteQueue(storage, () => null);
+    await again.restore();
+    expect(again.states()).toEqual(left);
+  });
+
+  it("passes on a failure that is no server answer, and still ends the run", async () => {
+    const queue = new NoteQueue(storage, (id) => (id === "a" ? new TypeError("bug") : null));
+    await queue.add("a", "b");
+    await expect(queue.synchronize()).rejects.toThrow("bug");
+    expect(queue.syncing).toBe(false);
+    expect(OfflineLock.syncing(queue.lockKey)).toBe(false);
+    expect(queue.states()).toEqual(["a:waiting", "b:waiting"]);
+  });
+
+  it("tells the owner when it starts and ends, and an inactive queue sends nothing", async () => {
+    const queue = new NoteQueue(storage, () => null);
+    await queue.add("a");
+    const seen: boolean[] = [];
+    queue.onChange = () => seen.push(queue.syncing);
+    await queue.synchronize();
+    expect(queue.seenSyncing).toEqual([true]);
+    expect(seen[0]).toBe(true);
+    expect(seen.at(-1)).toBe(false);
+
+    const idle = new NoteQueue(storage, () => null);
+    await idle.add("b");
+    idle.active = false;
+    idle.onChange = () => seen.push(true);
+    const before = seen.length;
+    await idle.synchronize();
+    expect(idle.sent).toEqual([]);
+    expect(seen.length).toBe(before);
+  });
+});
+
+describe("ensureQueueRoom", () => {
+  const stored = [{ id: "a" }];
+  const text = JSON.stringify(stored).length + JSON.stringify({ n: 1 }).length;
+
+  it.each([
+    ["below both limits", { maxItems: 2, maxChars: text }, false],
+    ["at the item limit", { maxItems: 1, maxChars: text }, true],
+    ["one character over", { maxItems: 2, maxChars: text - 1 }, true],
+  ])("%s", (_name, limits, refuses) => {
+    const check = () => ensureQueueRoom(stored, { n: 1 }, { ...limits, full: "Full." });
+    if (refuses) expect(check).toThrow(new StateError("Full."));
+    else expect(check).not.toThrow();
+  });
+});
+
+describe("storedMapList", () => {
+  it("keeps copies of the objects and drops the rest", () => {
+    const first = { id: 1 };
+    const list = storedMapList([first, null, 3, "x", [1], { id: 2 }]);
+    expect(list).toEqual([{ id: 1 }, { id: 2 }]);
+    expect(list[0]).not.toBe(first);
+    expect(storedMapList({ id: 1 })).toEqual([]);
+    expect(storedMapList(undefined)).toEqual([]);
+  });
+});
