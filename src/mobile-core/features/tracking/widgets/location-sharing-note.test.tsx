@@ -54,7 +54,8 @@ afterEach(() => {
 describe("LocationSharingNote", () => {
   it("shows nothing while tracking does not apply", () => {
     const { container } = renderNote();
-    expect(container).toBeEmptyDOMElement();
+    // The overlay scope keeps its page in a wrapper of its own; the note adds nothing to it.
+    expect(container.querySelector(".hr-overlay-page")).toBeEmptyDOMElement();
   });
 
   it("offers to turn sharing on when it is off for no known reason", () => {
