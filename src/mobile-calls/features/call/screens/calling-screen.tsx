@@ -1,10 +1,9 @@
 import { useEffect, useState } from "react";
 import { observer } from "mobx-react-lite";
-import { Mic, MicOff, Phone, PhoneOff, Video, VideoOff, Volume1, Volume2 } from "lucide-react";
+import { Phone, Video } from "lucide-react";
 import { CallSounds } from "@/mobile-core/assets/sounds/call-sounds";
 import { globalCallFSM } from "@/mobile-calls/features/call/application/fsm/call-state-machine";
 import { callApi } from "@/mobile-calls/features/call/data/call-api";
-import { globalAgoraService } from "@/mobile-calls/features/call/data/global-agora-service";
 import { CallEvent } from "@/mobile-calls/features/call/models/call-event";
 import {
   CallingState,
@@ -20,8 +19,8 @@ import {
 import { globalCallStore } from "@/mobile-calls/features/call/stores/call-store";
 import { CallAvatar } from "@/mobile-calls/features/call/widgets/call-avatar";
 import { CallColors } from "@/mobile-calls/features/call/widgets/call-colors";
-import { CallControlButton, CallControlTone } from "@/mobile-calls/features/call/widgets/call-control-button";
 import { CallSurface } from "@/mobile-calls/features/call/widgets/call-surface";
+import { CallControls } from "@/mobile-calls/features/call/screens/call-controls";
 import { CallVideoView, identityOf, tr, useCallState, useLatest } from "@/mobile-calls/features/call/screens/call-screen-parts";
 import { useLoopedTone } from "@/mobile-calls/features/call/screens/call-tone";
 
@@ -45,7 +44,6 @@ const ENDS_TONE = (state: CallState) => state instanceof FailedState || state in
 export const CallingScreen = observer(function CallingScreen() {
   const machine = globalCallFSM();
   const store = globalCallStore();
-  const agora = globalAgoraService();
   const tone = useLoopedTone([CallSounds.outgoing]);
   const [name, setName] = useState<string | null>(() => machine.currentState.remotePartyName || null);
   const state = useCallState(machine, (next) => {
@@ -84,9 +82,7 @@ export const CallingScreen = observer(function CallingScreen() {
 
   const video = isOutgoingVideo(state);
   const local = store.localVideoController;
-  const muted = store.isLocalAudioMuted;
   const cameraOff = store.isLocalVideoDisabled;
-  const speaker = store.isSpeakerphoneEnabled;
   return (
     <CallSurface testId="calling-screen">
       {video && !cameraOff ? (
@@ -112,40 +108,7 @@ export const CallingScreen = observer(function CallingScreen() {
           </div>
         </div>
         <div style={{ flex: 2 }} />
-        <div className="call-controls-row" style={{ marginBottom: 40 }}>
-          <CallControlButton
-            testId="call-mute"
-            active={muted}
-            label={muted ? tr("calls.mobile.ui.unmute_7044c3", "Unmute") : tr("calls.mobile.ui.mute_0f0973", "Mute")}
-            icon={(size, color) => (muted ? <MicOff size={size} color={color} /> : <Mic size={size} color={color} />)}
-            onPressed={() => void agora.toggleLocalAudioMute()}
-          />
-          <CallControlButton
-            testId="call-end"
-            tone={CallControlTone.danger}
-            size={64}
-            label={tr("calls.mobile.ui.end_call_c8de76", "End call")}
-            icon={(size, color) => <PhoneOff size={size} color={color} />}
-            onPressed={() => void machine.dispatch(CallEvent.hangUp, {})}
-          />
-          {video ? (
-            <CallControlButton
-              testId="call-camera"
-              active={cameraOff}
-              label={cameraOff ? tr("calls.mobile.ui.turn_camera_on_98c78a", "Turn camera on") : tr("calls.mobile.ui.turn_camera_off_97e661", "Turn camera off")}
-              icon={(size, color) => (cameraOff ? <VideoOff size={size} color={color} /> : <Video size={size} color={color} />)}
-              onPressed={() => void agora.toggleLocalVideo()}
-            />
-          ) : (
-            <CallControlButton
-              testId="call-speaker"
-              active={speaker}
-              label={speaker ? tr("calls.mobile.ui.turn_speaker_off_1db7a5", "Turn speaker off") : tr("calls.mobile.ui.turn_speaker_on_616284", "Turn speaker on")}
-              icon={(size, color) => (speaker ? <Volume2 size={size} color={color} /> : <Volume1 size={size} color={color} />)}
-              onPressed={() => void agora.setSpeakerphoneOn(!speaker)}
-            />
-          )}
-        </div>
+        <CallControls video={video} />
       </div>
     </CallSurface>
   );

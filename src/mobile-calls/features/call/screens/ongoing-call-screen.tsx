@@ -1,18 +1,17 @@
 import { useEffect, useRef, useState } from "react";
 import { observer } from "mobx-react-lite";
-import { Mic, MicOff, Phone, PhoneOff, SwitchCamera, Video, VideoOff, Volume1, Volume2 } from "lucide-react";
+import { Phone, SwitchCamera } from "lucide-react";
 import { MobileModuleGuard } from "@/mobile-core/app/modules/mobile-module-guard";
 import { usePageContext } from "@/mobile-core/shared/widgets/open-page";
 import { formatCallDuration, globalCallFSM } from "@/mobile-calls/features/call/application/fsm/call-state-machine";
 import { globalAgoraService } from "@/mobile-calls/features/call/data/global-agora-service";
-import { CallEvent } from "@/mobile-calls/features/call/models/call-event";
 import { ConnectedState, ConnectingState, VIDEO_CALL, type CallState } from "@/mobile-calls/features/call/models/call-state";
 import { globalCallStore, type CallStore } from "@/mobile-calls/features/call/stores/call-store";
 import { CallAvatar } from "@/mobile-calls/features/call/widgets/call-avatar";
 import { CallColors } from "@/mobile-calls/features/call/widgets/call-colors";
 import { CallControlButton } from "@/mobile-calls/features/call/widgets/call-control-button";
-import { CallControlTone } from "@/mobile-calls/features/call/widgets/call-control-button";
 import { CallSurface } from "@/mobile-calls/features/call/widgets/call-surface";
+import { CallControls } from "@/mobile-calls/features/call/screens/call-controls";
 import {
   CallVideoView,
   clearColdStartCall,
@@ -94,9 +93,7 @@ const OngoingCallContent = observer(function OngoingCallContent({ onClose }: { o
     );
   });
 
-  const muted = store.isLocalAudioMuted;
   const cameraOff = store.isLocalVideoDisabled;
-  const speaker = store.isSpeakerphoneEnabled;
   const local = store.localVideoController;
 
   const remoteView = () => {
@@ -174,49 +171,17 @@ const OngoingCallContent = observer(function OngoingCallContent({ onClose }: { o
         </button>
       ) : null}
       <div className="call-overlay-bottom">
-        <div className="call-controls-row" style={{ marginBottom: 40 }}>
+        <CallControls video={video}>
+        {video && !cameraOff ? (
           <CallControlButton
-            testId="call-mute"
-            active={muted}
-            label={muted ? tr("calls.mobile.ui.unmute_7044c3", "Unmute") : tr("calls.mobile.ui.mute_0f0973", "Mute")}
-            icon={(size, color) => (muted ? <MicOff size={size} color={color} /> : <Mic size={size} color={color} />)}
-            onPressed={() => void agora.toggleLocalAudioMute()}
+            testId="call-switch-camera"
+            size={48}
+            label={tr("calls.mobile.ui.switch_camera_481df2", "Switch camera")}
+            icon={(size, color) => <SwitchCamera size={size} color={color} />}
+            onPressed={() => void agora.switchCamera()}
           />
-          <CallControlButton
-            testId="call-end"
-            tone={CallControlTone.danger}
-            size={64}
-            label={tr("calls.mobile.ui.end_call_c8de76", "End call")}
-            icon={(size, color) => <PhoneOff size={size} color={color} />}
-            onPressed={() => void machine.dispatch(CallEvent.hangUp, {})}
-          />
-          {video ? (
-            <CallControlButton
-              testId="call-camera"
-              active={cameraOff}
-              label={cameraOff ? tr("calls.mobile.ui.turn_camera_on_98c78a", "Turn camera on") : tr("calls.mobile.ui.turn_camera_off_97e661", "Turn camera off")}
-              icon={(size, color) => (cameraOff ? <VideoOff size={size} color={color} /> : <Video size={size} color={color} />)}
-              onPressed={() => void agora.toggleLocalVideo()}
-            />
-          ) : (
-            <CallControlButton
-              testId="call-speaker"
-              active={speaker}
-              label={speaker ? tr("calls.mobile.ui.turn_speaker_off_1db7a5", "Turn speaker off") : tr("calls.mobile.ui.turn_speaker_on_616284", "Turn speaker on")}
-              icon={(size, color) => (speaker ? <Volume2 size={size} color={color} /> : <Volume1 size={size} color={color} />)}
-              onPressed={() => void agora.setSpeakerphoneOn(!speaker)}
-            />
-          )}
-          {video && !cameraOff ? (
-            <CallControlButton
-              testId="call-switch-camera"
-              size={48}
-              label={tr("calls.mobile.ui.switch_camera_481df2", "Switch camera")}
-              icon={(size, color) => <SwitchCamera size={size} color={color} />}
-              onPressed={() => void agora.switchCamera()}
-            />
-          ) : null}
-        </div>
+        ) : null}
+        </CallControls>
       </div>
     </CallSurface>
   );

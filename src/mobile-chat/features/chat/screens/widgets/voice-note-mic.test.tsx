@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { setToastPresenter } from "@/mobile-core/app/services/toast-slot";
 import { CacheScope, resetCacheEncryptionKey } from "@/mobile-core/core/session/cache-scope";
@@ -60,6 +60,8 @@ describe("VoiceNoteMic", () => {
   it("sends a note held for more than a second as an m4a attachment", async () => {
     const { store, mic } = mount();
     await hold(mic, 1200);
+    // The upload's failure is awaited here, so its toast never lands in a later test.
+    await vi.waitFor(() => expect(toasts).toContain("Couldn't send. Tap Retry on the message to try again."), { timeout: 5000 });
     const outbox = await store.cacheService.getPendingMessages(7);
     expect(outbox.map((e) => [e.messageType, e.file?.fileExtension])).toEqual([["audio", "m4a"]]);
   });
