@@ -1,19 +1,10 @@
 import AxeBuilder from "@axe-core/playwright";
 import { test, expect, type Page } from "@playwright/test";
-import { AMARA, DIST, signIn } from "./app-session";
+import { AMARA, demoServerPerTest, signIn } from "./app-session";
 import { forwardHarnessApi, harnessUrl } from "./harness/harness-url";
-import { startDemoServer, type DemoServer } from "../server/app";
 
 // A demo server per test, so one test's check-ins never show in another.
-let server: DemoServer;
-
-test.beforeEach(async () => {
-  server = await startDemoServer(0, { staticDir: DIST });
-});
-
-test.afterEach(async () => {
-  await server.close();
-});
+const server = demoServerPerTest();
 
 /**
  * The serious and critical WCAG 2.1 AA findings on the page, one line each. Rules listed in

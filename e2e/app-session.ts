@@ -1,12 +1,35 @@
 import { existsSync } from "node:fs";
 import { extname, join, resolve } from "node:path";
-import { expect, type BrowserContext, type Page } from "@playwright/test";
+import { expect, test, type BrowserContext, type Page } from "@playwright/test";
+import { startDemoServer, type DemoServer } from "../server/app";
 
 /** The demo account most browser tests use (see server/fixtures/accounts.json). */
 export const AMARA = { id: 1, email: "amara.okafor@velmora.example", password: "demo-amara-2024" };
 
 /** The built app the demo server serves. */
 export const DIST = resolve(process.env.E2E_DIST ?? "dist");
+
+/**
+ * A demo server of its own for every test of the file, serving the built app, so one test's
+ * changes never reach another. The returned object stands for the running test's server.
+ */
+export function demoServerPerTest(): DemoServer {
+  let current: DemoServer | null = null;
+  test.beforeEach(async () => {
+    current = await startDemoServer(0, { staticDir: DIST });
+  });
+  test.afterEach(async () => {
+    await current?.close();
+    current = null;
+  });
+  return new Proxy({} as DemoServer, {
+    get: (_target, key) => {
+      if (current === null) throw new Error("The demo server runs only during a test.");
+      const value: unknown = Reflect.get(current, key);
+      return typeof value === "function" ? (value as (...args: unknown[]) => unknown).bind(current) : value;
+    },
+  });
+}
 
 /** Opens the app at `url` (the test's own demo server, or the configured one) and signs in as Amara. */
 export async function signIn(page: Page, url = "/"): Promise<void> {

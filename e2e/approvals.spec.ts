@@ -1,20 +1,11 @@
 import { test, expect, devices, type Page } from "@playwright/test";
-import { DIST, signIn } from "./app-session";
-import { startDemoServer, type DemoServer } from "../server/app";
+import { demoServerPerTest, signIn } from "./app-session";
 import { approvalDecisions } from "../server/routes/approvals";
 import { expenseFixture } from "../server/routes/expenses";
 import { saveScreen } from "./screens";
 
 // A demo server per test, so a decision made in one run never shows in another.
-let server: DemoServer;
-
-test.beforeEach(async () => {
-  server = await startDemoServer(0, { staticDir: DIST });
-});
-
-test.afterEach(async () => {
-  await server.close();
-});
+const server = demoServerPerTest();
 
 /** The count on the Inbox item, from its accessible name ("Inbox, 5"). */
 async function inboxCount(page: Page): Promise<number> {

@@ -1,18 +1,9 @@
 import { test, expect, devices, type Page } from "@playwright/test";
-import { DIST, signIn } from "./app-session";
-import { startDemoServer, type DemoServer } from "../server/app";
+import { demoServerPerTest, signIn } from "./app-session";
 import { saveScreen } from "./screens";
 
 // Each test has a demo server of its own, so the events it creates and deletes are its own.
-let server: DemoServer;
-
-test.beforeEach(async () => {
-  server = await startDemoServer(0, { staticDir: DIST });
-});
-
-test.afterEach(async () => {
-  await server.close();
-});
+const server = demoServerPerTest();
 
 const ZONE = "Asia/Kolkata";
 

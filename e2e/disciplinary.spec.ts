@@ -1,17 +1,8 @@
 import { test, expect, type Page } from "@playwright/test";
-import { DIST, signIn, tapPush } from "./app-session";
-import { startDemoServer, type DemoServer } from "../server/app";
+import { demoServerPerTest, signIn, tapPush } from "./app-session";
 import { saveScreen } from "./screens";
 
-let server: DemoServer;
-
-test.beforeEach(async () => {
-  server = await startDemoServer(0, { staticDir: DIST });
-});
-
-test.afterEach(async () => {
-  await server.close();
-});
+const server = demoServerPerTest();
 
 const requests = (method: string, path: string) => server.state.log.filter((entry) => entry.method === method && entry.path === path);
 

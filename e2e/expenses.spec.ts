@@ -1,19 +1,10 @@
 import { test, expect, devices, type Page } from "@playwright/test";
-import { DIST, signIn } from "./app-session";
-import { startDemoServer, type DemoServer } from "../server/app";
+import { demoServerPerTest, signIn } from "./app-session";
 import { expenseFixture, expenseSubmissions } from "../server/routes/expenses";
 import { saveScreen } from "./screens";
 
 // A demo server per test, so claims saved in one test never show in another.
-let server: DemoServer;
-
-test.beforeEach(async () => {
-  server = await startDemoServer(0, { staticDir: DIST });
-});
-
-test.afterEach(async () => {
-  await server.close();
-});
+const server = demoServerPerTest();
 
 const RECEIPT = Buffer.from("%PDF-1.4\n% café receipt\n%%EOF\n");
 

@@ -1,21 +1,12 @@
 import { test, expect, devices, type Page } from "@playwright/test";
-import { DIST, signIn, tapPush } from "./app-session";
-import { startDemoServer, type DemoServer } from "../server/app";
+import { demoServerPerTest, signIn, tapPush } from "./app-session";
 import { demoPosts } from "../server/routes/feed";
 import { saveScreen } from "./screens";
 
 // A 2 × 2 PNG for the new post's image.
 const PHOTO = Buffer.from("iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAYAAABytg0kAAAAFklEQVR4nGP4z8DwHwyBNAMDAwMDAwAkBgP9bWRKPQAAAABJRU5ErkJggg==", "base64");
 
-let server: DemoServer;
-
-test.beforeEach(async () => {
-  server = await startDemoServer(0, { staticDir: DIST });
-});
-
-test.afterEach(async () => {
-  await server.close();
-});
+const server = demoServerPerTest();
 
 const feedPages = () => server.state.log.filter((e) => e.method === "GET" && e.path === "feeds").map((e) => e.path);
 

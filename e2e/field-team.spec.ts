@@ -1,18 +1,9 @@
 import { test, expect, type Page } from "@playwright/test";
-import { DIST, signIn } from "./app-session";
-import { startDemoServer, type DemoServer } from "../server/app";
+import { demoServerPerTest, signIn } from "./app-session";
 import { fieldData, fieldDay } from "../server/routes/field";
 import { saveScreen } from "./screens";
 
-let server: DemoServer;
-
-test.beforeEach(async () => {
-  server = await startDemoServer(0, { staticDir: DIST });
-});
-
-test.afterEach(async () => {
-  await server.close();
-});
+const server = demoServerPerTest();
 
 async function openFieldTeam(page: Page): Promise<void> {
   await page.getByTestId("bottom-navigation").locator("nav").getByRole("button", { name: /^Work/ }).click();

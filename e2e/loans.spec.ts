@@ -1,19 +1,10 @@
 import { test, expect, type Page } from "@playwright/test";
-import { DIST, signIn, tapPush } from "./app-session";
-import { startDemoServer, type DemoServer } from "../server/app";
+import { demoServerPerTest, signIn, tapPush } from "./app-session";
 import { loanApplications } from "../server/routes/loans";
 import { dayFromToday } from "../server/workspace-days";
 import { saveScreen } from "./screens";
 
-let server: DemoServer;
-
-test.beforeEach(async () => {
-  server = await startDemoServer(0, { staticDir: DIST });
-});
-
-test.afterEach(async () => {
-  await server.close();
-});
+const server = demoServerPerTest();
 
 const requests = (path: string) => server.state.log.filter((entry) => entry.method === "GET" && entry.path === path).length;
 

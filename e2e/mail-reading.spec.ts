@@ -1,18 +1,9 @@
 import { test, expect, type Locator, type Page } from "@playwright/test";
-import { DIST, reloadOffline, signIn, tapPush } from "./app-session";
-import { startDemoServer, type DemoServer } from "../server/app";
+import { demoServerPerTest, reloadOffline, signIn, tapPush } from "./app-session";
 import { saveScreen } from "./screens";
 
 // A demo server per test: the mailbox changes as the test reads, moves and deletes mail.
-let server: DemoServer;
-
-test.beforeEach(async () => {
-  server = await startDemoServer(0, { staticDir: DIST });
-});
-
-test.afterEach(async () => {
-  await server.close();
-});
+const server = demoServerPerTest();
 
 test.describe.configure({ timeout: 120_000 });
 

@@ -1,19 +1,10 @@
 import { test, expect, type Locator, type Page } from "@playwright/test";
-import { DIST, signIn } from "./app-session";
-import { startDemoServer, type DemoServer } from "../server/app";
+import { demoServerPerTest, signIn } from "./app-session";
 import { mailSubmissions } from "../server/routes/email";
 import { saveScreen } from "./screens";
 
 // A demo server per test: what it received is checked after each flow.
-let server: DemoServer;
-
-test.beforeEach(async () => {
-  server = await startDemoServer(0, { staticDir: DIST });
-});
-
-test.afterEach(async () => {
-  await server.close();
-});
+const server = demoServerPerTest();
 
 test.describe.configure({ timeout: 150_000 });
 

@@ -1,19 +1,10 @@
 import { test, expect, type Page } from "@playwright/test";
-import { DIST, signIn, tapPush } from "./app-session";
-import { startDemoServer, type DemoServer } from "../server/app";
+import { demoServerPerTest, signIn, tapPush } from "./app-session";
 import { saveScreen } from "./screens";
 
 // What a new employee meets first, on a phone and on a tablet: readable times, no dead end, no
 // card that loads for ever, and demo data that agrees with itself.
-let server: DemoServer;
-
-test.beforeEach(async () => {
-  server = await startDemoServer(0, { staticDir: DIST });
-});
-
-test.afterEach(async () => {
-  await server.close();
-});
+const server = demoServerPerTest();
 
 const JONAS = { email: "jonas.lindqvist@velmora.example", password: "demo-jonas-2024" };
 

@@ -1,6 +1,5 @@
 import { test, expect, devices, type Locator, type Page } from "@playwright/test";
-import { AMARA, DIST, signIn, tapPush } from "./app-session";
-import { startDemoServer, type DemoServer } from "../server/app";
+import { AMARA, demoServerPerTest, signIn, tapPush } from "./app-session";
 import { notificationsOf } from "../server/routes/notifications";
 import { saveScreen } from "./screens";
 
@@ -9,15 +8,7 @@ const PENDING_APPROVALS = 3;
 
 // A demo server per test: these tests read, clear and mark notifications, which must not show
 // in another test file's badge, nor the phone run's changes in the tablet run.
-let server: DemoServer;
-
-test.beforeEach(async () => {
-  server = await startDemoServer(0, { staticDir: DIST });
-});
-
-test.afterEach(async () => {
-  await server.close();
-});
+const server = demoServerPerTest();
 
 function unreadOnServer(): number {
   return notificationsOf(server.state, AMARA.id).filter((row) => row.read_at === null).length;

@@ -1,21 +1,12 @@
 import { readdirSync } from "node:fs";
 import { basename, join } from "node:path";
 import { test, expect, type Page } from "@playwright/test";
-import { DIST, signIn } from "./app-session";
-import { startDemoServer, type DemoServer } from "../server/app";
+import { demoServerPerTest, signIn } from "./app-session";
 import { saveScreen } from "./screens";
 
 // The first load carries the sign-in road and the shell; every other screen's code is fetched
 // when that screen is first opened. These tests watch which scripts the browser fetches.
-let server: DemoServer;
-
-test.beforeEach(async () => {
-  server = await startDemoServer(0, { staticDir: DIST });
-});
-
-test.afterEach(async () => {
-  await server.close();
-});
+const server = demoServerPerTest();
 
 /** Names of the screens of the core's features and of every module package ("leave-create-screen"). */
 function featureScreenNames(): Set<string> {

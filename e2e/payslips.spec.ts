@@ -1,17 +1,8 @@
 import { test, expect } from "@playwright/test";
-import { DIST, signIn } from "./app-session";
-import { startDemoServer, type DemoServer } from "../server/app";
+import { demoServerPerTest, signIn } from "./app-session";
 import { saveScreen } from "./screens";
 
-let server: DemoServer;
-
-test.beforeEach(async () => {
-  server = await startDemoServer(0, { staticDir: DIST });
-});
-
-test.afterEach(async () => {
-  await server.close();
-});
+const server = demoServerPerTest();
 
 const listRequests = () => server.state.log.filter((entry) => entry.method === "GET" && entry.path === "payroll/my-payslips");
 

@@ -1,20 +1,11 @@
 import { test, expect, type Browser, type Locator, type Page } from "@playwright/test";
-import { AMARA, DIST } from "./app-session";
-import { startDemoServer, type DemoServer } from "../server/app";
+import { AMARA, demoServerPerTest } from "./app-session";
 import { performanceReviews } from "../server/routes/performance";
 import { saveScreen } from "./screens";
 
 const JONAS = { email: "jonas.lindqvist@velmora.example", password: "demo-jonas-2024" };
 
-let server: DemoServer;
-
-test.beforeEach(async () => {
-  server = await startDemoServer(0, { staticDir: DIST });
-});
-
-test.afterEach(async () => {
-  await server.close();
-});
+const server = demoServerPerTest();
 
 async function signedIn(browser: Browser, viewport: { width: number; height: number }, account: { email: string; password: string }): Promise<Page> {
   const context = await browser.newContext({ viewport, isMobile: viewport.width < 600, hasTouch: true });

@@ -1,6 +1,5 @@
 import { test, expect, devices, type Page } from "@playwright/test";
-import { AMARA, DIST, signIn } from "./app-session";
-import { startDemoServer, type DemoServer } from "../server/app";
+import { AMARA, demoServerPerTest, signIn } from "./app-session";
 import { demoPunches } from "../server/routes/attendance";
 import { saveScreen } from "./screens";
 
@@ -11,15 +10,7 @@ const PHOTO = Buffer.from(
   "base64",
 );
 
-let server: DemoServer;
-
-test.beforeEach(async () => {
-  server = await startDemoServer(0, { staticDir: DIST });
-});
-
-test.afterEach(async () => {
-  await server.close();
-});
+const server = demoServerPerTest();
 
 function lastBody(method: string, path: string): Record<string, unknown> | undefined {
   return server.state.log.filter((e) => e.method === method && e.path === path).at(-1)?.body as Record<string, unknown> | undefined;

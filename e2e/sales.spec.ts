@@ -1,18 +1,9 @@
 import { test, expect, type Page } from "@playwright/test";
-import { DIST, signIn } from "./app-session";
-import { startDemoServer, type DemoServer } from "../server/app";
+import { demoServerPerTest, signIn } from "./app-session";
 import { salesRequestLog } from "../server/routes/sales";
 import { saveScreen } from "./screens";
 
-let server: DemoServer;
-
-test.beforeEach(async () => {
-  server = await startDemoServer(0, { staticDir: DIST });
-});
-
-test.afterEach(async () => {
-  await server.close();
-});
+const server = demoServerPerTest();
 
 // The flow goes offline and back and through several pages; a loaded machine needs the room.
 test.describe.configure({ timeout: 120_000 });

@@ -1,20 +1,11 @@
 import { test, expect, devices, type Page } from "@playwright/test";
-import { AMARA, DIST, reloadOffline, signIn } from "./app-session";
-import { startDemoServer, type DemoServer } from "../server/app";
+import { AMARA, demoServerPerTest, reloadOffline, signIn } from "./app-session";
 import { demoPunches } from "../server/routes/attendance";
 import { saveScreen } from "./screens";
 
 // Each test runs on a demo server of its own, so its punches and shortcut choices are its
 // own and the server's state can be read directly.
-let server: DemoServer;
-
-test.beforeEach(async () => {
-  server = await startDemoServer(0, { staticDir: DIST });
-});
-
-test.afterEach(async () => {
-  await server.close();
-});
+const server = demoServerPerTest();
 
 function amaraPunches(action: string): number {
   return demoPunches(server.state).filter((p) => p.user_id === AMARA.id && p.action === action).length;
