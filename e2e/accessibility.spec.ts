@@ -56,8 +56,7 @@ for (const colorScheme of ["light", "dark"] as const) {
       await signIn(page, server.url);
       await page.getByTestId("workday-card").getByRole("button", { name: "Check in" }).click();
       await expect(page.getByRole("dialog", { name: "Check in" })).toBeVisible();
-      // The workday card and the sheet's own content belong to another change; the kit's frame is checked.
-      expect(await axeFindings(page, ["[data-testid='workday-card']"]), "Today with the check-in sheet").toEqual([]);
+      expect(await axeFindings(page), "Today with the check-in sheet").toEqual([]);
       await page.keyboard.press("Escape");
       await expect(page.getByRole("dialog")).toHaveCount(0);
 
@@ -72,8 +71,7 @@ for (const colorScheme of ["light", "dark"] as const) {
       await page.getByRole("button", { name: /^(Back|Close)$/ }).last().click();
       await openTab(page, /^Me/);
       await expect(page.getByTestId("profile-screen")).toBeVisible();
-      // The identity card belongs to another change.
-      expect(await axeFindings(page, ["[data-testid='profile-identity']"]), "Me").toEqual([]);
+      expect(await axeFindings(page), "Me").toEqual([]);
     });
 
     test("People has no serious finding and no nested controls", async ({ page }) => {
@@ -157,7 +155,7 @@ test.describe("reflow at 200 % zoom", () => {
     });
   }
 
-  test("sign-in, the leave form, Me and People need no sideways scrolling", async ({ page }) => {
+  test("sign-in, Today, the leave form, Me and People need no sideways scrolling", async ({ page }) => {
     test.setTimeout(90_000);
     await page.emulateMedia({ reducedMotion: "reduce" });
     await page.goto(server.url);
@@ -165,6 +163,8 @@ test.describe("reflow at 200 % zoom", () => {
     expect(await overflow(page), "sign-in").toBeLessThanOrEqual(0);
 
     await signIn(page, server.url);
+    await expect(page.getByTestId("workday-card")).toBeVisible();
+    expect(await overflow(page), "Today").toBeLessThanOrEqual(0);
     await openLeaveForm(page);
     expect(await overflow(page), "leave form").toBeLessThanOrEqual(0);
     await page.getByRole("button", { name: /^(Back|Close)$/ }).last().click();

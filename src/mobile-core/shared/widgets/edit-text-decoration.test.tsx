@@ -27,6 +27,17 @@ describe("DecoratedField ties its input to its state and messages", () => {
     }
   });
 
+  it("names the input by its label alone: a clear button beside it keeps its own name", () => {
+    render(
+      <DecoratedField decoration={newEditTextDecoration(CalendarDays, "Date of birth", {})}>
+        <input readOnly value="1 May 1990" />
+        <button type="button" aria-label="Clear date" />
+      </DecoratedField>,
+    );
+    expect(screen.getByRole("textbox")).toHaveAccessibleName("Date of birth");
+    expect(screen.getByRole("button")).toHaveAccessibleName("Clear date");
+  });
+
   it("keeps the input's own description and leaves other children alone", () => {
     render(
       <>

@@ -48,20 +48,36 @@ export function DecoratedField({ decoration: d, children }: { decoration: EditTe
   const Icon = d.icon;
   const invalid = d.errorText !== undefined;
   const errorId = `${id}-error`;
+  const inputId = `${id}-input`;
+  const isNative = (child: unknown): child is NativeInput => isValidElement(child) && typeof child.type === "string" && NATIVE_INPUTS.has(child.type);
+  const ownIdOf = (input: NativeInput): string | null => (typeof input.props.id === "string" && input.props.id !== "" ? input.props.id : null);
+  // The first native input is the one the label names (its place among the children, as the map below counts them).
+  const firstIndex = (Children.map(children, (child, index) => (isNative(child) ? index : null)) ?? [])[0] ?? null;
+  const firstInput = firstIndex === null ? null : Children.map(children, (child, index) => (index === firstIndex && isNative(child) ? child : null))?.[0];
+  const labelled = firstInput ? (ownIdOf(firstInput) ?? inputId) : null;
   const aria: FieldAria = {
     "aria-invalid": invalid || undefined,
     "aria-required": d.required || undefined,
     "aria-describedby": invalid ? errorId : undefined,
   };
-  const framed = Children.map(children, (child) => {
-    if (!isValidElement(child) || typeof child.type !== "string" || !NATIVE_INPUTS.has(child.type)) return child;
-    const own = child as NativeInput;
+  const framed = Children.map(children, (child, index) => {
+    if (!isNative(child)) return child;
+    const own = child;
     const describedBy = [own.props["aria-describedby"], aria["aria-describedby"]].filter((v) => typeof v === "string" && v !== "").join(" ");
-    return cloneElement(own, { ...aria, ...dropUndefined(own.props), "aria-describedby": describedBy === "" ? undefined : describedBy });
+    return cloneElement(own, {
+      ...aria,
+      ...dropUndefined(own.props),
+      id: ownIdOf(own) ?? (index === firstIndex ? inputId : undefined),
+      "aria-describedby": describedBy === "" ? undefined : describedBy,
+    });
   });
+  // The label names the input alone: a button beside it (clear, show) keeps its own name and is
+  // no part of the field's.
   return (
-    <label className="hr-decorated-field">
-      <FieldLabel label={d.label} required={d.required} optional={d.optional} style={AppType.label(t.textSecondary)} />
+    <div className="hr-decorated-field">
+      <label htmlFor={labelled ?? undefined}>
+        <FieldLabel label={d.label} required={d.required} optional={d.optional} style={AppType.label(t.textSecondary)} />
+      </label>
       <span className="hr-decorated-field__box" style={{ borderColor: invalid ? cssColor(t.dangerText) : undefined }} title={d.hint}>
         <Icon size={20} color={cssColor(t.textSecondary)} aria-hidden />
         {framed}
@@ -71,7 +87,7 @@ export function DecoratedField({ decoration: d, children }: { decoration: EditTe
           {d.errorText}
         </span>
       )}
-    </label>
+    </div>
   );
 }
 

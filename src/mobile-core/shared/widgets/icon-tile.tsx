@@ -41,8 +41,8 @@ IconTile.colours = (t: AppTokens, tone: Tone, categoryKey?: string | number): [A
     case "alert": return [t.dangerSoft, t.dangerText];
     case "neutral": return [t.surfaceMuted, t.textSecondary];
     case "category": {
-      const c = t.categoryFor(categoryKey ?? 0);
-      return [withOpacity(c, t.isDark ? 0.22 : 0.12), t.isDark ? t.textPrimary : c];
+      const key = categoryKey ?? 0;
+      return [withOpacity(t.categoryFor(key), t.isDark ? 0.22 : 0.12), t.categoryTextFor(key)];
     }
   }
 };

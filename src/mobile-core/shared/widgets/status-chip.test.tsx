@@ -59,8 +59,8 @@ describe("humanizeStatus", () => {
 });
 
 describe("IconTile.colours", () => {
-  it("takes the first category colour without a key, tinted by theme", () => {
-    expect(IconTile.colours(AppTokens.light, Tone.category)).toEqual([withOpacity(AppTokens.light.categories[0] ?? 0, 0.12), AppTokens.light.categories[0]]);
+  it("takes the first category colour without a key, tinted by theme, with text that reads on the tint", () => {
+    expect(IconTile.colours(AppTokens.light, Tone.category)).toEqual([withOpacity(AppTokens.light.categories[0] ?? 0, 0.12), AppTokens.light.categoryTextFor(0)]);
     expect(IconTile.colours(AppTokens.dark, Tone.category)).toEqual([withOpacity(AppTokens.dark.categories[0] ?? 0, 0.22), AppTokens.dark.textPrimary]);
   });
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { AppTokens, colourRoles, stableHash } from "@/mobile-core/shared/utils/theme/app-tokens";
 import { AppLayout } from "@/mobile-core/shared/utils/theme/app-layout";
-import { cssColor, relativeLuminance, withOpacity } from "@/mobile-core/shared/utils/theme/colour";
+import { cssColor, lerpColour, relativeLuminance, withOpacity } from "@/mobile-core/shared/utils/theme/colour";
 import { tokenCssVariables } from "@/mobile-core/shared/utils/theme/theme-css";
 
 describe("AppTokens.onAccent", () => {
@@ -121,5 +121,17 @@ describe("text contrast of the token sets", () => {
   it.each(cases)("%s %s on %s reaches 4.5:1", (set, text, ground) => {
     const tokens = AppTokens[set];
     expect(contrast(tokens[text], tokens[ground])).toBeGreaterThanOrEqual(4.5);
+  });
+});
+
+describe("category tiles", () => {
+  // The tile's fill is the palette colour at 12 % (22 % in dark) over the card's surface.
+  const over = (colour: number, ground: number, alpha: number): number => lerpColour(ground, colour, alpha);
+  const cases = (["light", "dark"] as const).flatMap((set) => AppTokens[set].categories.map((_, index) => [set, index] as const));
+  it.each(cases)("%s category %i: its text reaches 4.5:1 on its tint", (set, index) => {
+    const tokens = AppTokens[set];
+    const key = Array.from({ length: 200 }, (_, n) => `k${n}`).find((k) => tokens.categoryFor(k) === tokens.categories[index])!;
+    const fill = over(tokens.categoryFor(key), tokens.surface, tokens.isDark ? 0.22 : 0.12);
+    expect(contrast(tokens.categoryTextFor(key), fill)).toBeGreaterThanOrEqual(4.5);
   });
 });

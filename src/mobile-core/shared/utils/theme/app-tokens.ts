@@ -109,6 +109,14 @@ export class AppTokens implements AppTokenValues {
     return this.categories[index] ?? this.accent;
   }
 
+  /**
+   * The text colour on a tile tinted with `categoryFor(key)`: in the light set the palette colour
+   * darkened (the bright ones fall under 4.5:1 on their own tint), in the dark set the primary text.
+   */
+  categoryTextFor(key: string | number): Argb {
+    return this.isDark ? this.textPrimary : lerpColour(this.categoryFor(key), 0xff000000, 0.3);
+  }
+
   /** Interpolates towards `other`; `isDark` switches at the half-way point. */
   lerp(other: AppTokens | null | undefined, t: number): AppTokens {
     if (!other) return this;
