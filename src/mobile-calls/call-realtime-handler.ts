@@ -9,7 +9,7 @@ import { CallApi } from "@/mobile-calls/features/call/data/call-api";
 import { globalCallKitService } from "@/mobile-calls/features/call/data/call-kit-service";
 import { CallEvent } from "@/mobile-calls/features/call/models/call-event";
 import { EndedState, FailedState, RingingState, VIDEO_CALL } from "@/mobile-calls/features/call/models/call-state";
-import { optInt, optText } from "@/mobile-calls/features/call/models/strict-call-json";
+import { strictInt, strictText } from "@/mobile-core/shared/utils/strict-json";
 
 export type CallEventKind = "incoming" | "declined" | "ringing" | "answered" | "ended";
 
@@ -34,16 +34,16 @@ export class IncomingCallPayload {
 
   static fromJson(json: JsonMap): IncomingCallPayload {
     return new IncomingCallPayload(
-      optText(json, "channel_name") ?? "",
-      optText(json, "token") ?? "",
-      optInt(json, "caller_id") ?? 0,
-      optInt(json, "callee_id") ?? 0,
-      optText(json, "caller_name") ?? AppLocalizations.translateCurrent("core.mobile.feedback.unknown_caller_89ec8b", "Unknown Caller"),
-      optText(json, "caller_avatar"),
-      optText(json, "caller_designation"),
+      strictText(json, "channel_name") ?? "",
+      strictText(json, "token") ?? "",
+      strictInt(json, "caller_id") ?? 0,
+      strictInt(json, "callee_id") ?? 0,
+      strictText(json, "caller_name") ?? AppLocalizations.translateCurrent("core.mobile.feedback.unknown_caller_89ec8b", "Unknown Caller"),
+      strictText(json, "caller_avatar"),
+      strictText(json, "caller_designation"),
       // The realtime event leaves the type out for video calls.
-      optInt(json, "call_type") ?? VIDEO_CALL,
-      optInt(json, "call_log_id") ?? 0,
+      strictInt(json, "call_type") ?? VIDEO_CALL,
+      strictInt(json, "call_log_id") ?? 0,
     );
   }
 }

@@ -55,3 +55,11 @@ export function permissionDurationHours(from: TimeOfDay, to: TimeOfDay): number 
 export function formatTimeOfDay24(time: TimeOfDay): string {
   return `${String(time.hour).padStart(2, "0")}:${String(time.minute).padStart(2, "0")}`;
 }
+
+/** A file size for people: bytes, whole kilobytes, then megabytes with one decimal; empty without a size. */
+export function fileSizeLabel(bytes: number | null | undefined): string {
+  if (bytes === null || bytes === undefined) return "";
+  if (bytes < 1024) return `${bytes} B`;
+  if (bytes < 1048576) return `${(bytes / 1024).toFixed(0)} KB`;
+  return `${(bytes / 1048576).toFixed(1)} MB`;
+}

@@ -25,6 +25,11 @@ export function valueText(value: unknown): string {
   return Object.prototype.toString.call(value);
 }
 
+/** By its text form: any JSON value keeps its text (5 becomes "5"); null and missing give none. */
+export function textFormOrNull(value: unknown): string | null {
+  return value === undefined || value === null ? null : valueText(value);
+}
+
 /** A JSON text as it is; anything else is none. */
 export function textOrNull(value: unknown): string | null {
   return typeof value === "string" ? value : null;

@@ -55,6 +55,32 @@ export function requiredNumber(json: JsonMap, key: string): number {
   throw wrongType(key, "a number");
 }
 
+/** An integer that must be there: absent, null, a real number or another JSON type fails the record. */
+export function requiredInt(json: JsonMap, key: string): number {
+  const value = strictInt(json, key);
+  if (value === null) throw wrongType(key, "an integer");
+  return value;
+}
+
+/** A nested object as it is, or none when missing or null; another type fails the record. */
+export function strictMap(json: JsonMap, key: string): JsonMap | null {
+  return strictObject(json, key, (map) => map);
+}
+
+/** A list as it is, or none when missing or null; another type fails the record. */
+export function strictList(json: JsonMap, key: string): unknown[] | null {
+  const value = json[key];
+  if (value === undefined || value === null) return null;
+  if (Array.isArray(value)) return value as unknown[];
+  throw wrongType(key, "a list");
+}
+
+/** A value that must be an object (`what` names it in the failure). */
+export function objectOf(value: unknown, what: string): JsonMap {
+  if (isJsonMap(value)) return value;
+  throw wrongType(what, "an object");
+}
+
 /** A boolean when the value is one, else none (the server's permission hints). */
 export function optionalBool(json: JsonMap, key: string): boolean | null {
   const value = json[key];

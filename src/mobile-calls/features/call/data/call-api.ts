@@ -5,7 +5,7 @@ import { User } from "@/mobile-core/features/directory/models/user";
 import { isJsonMap, type JsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
 import { CallRoutes, type CallStep } from "@/mobile-calls/features/call/data/call-routes";
 import { InitiateCallResponse } from "@/mobile-calls/features/call/models/initiate-call-response";
-import { asMap, optMap } from "@/mobile-calls/features/call/models/strict-call-json";
+import { objectOf, strictMap } from "@/mobile-core/shared/utils/strict-json";
 
 /** History comes as one page of this many, newest first. */
 export const CALL_HISTORY_PAGE_SIZE = 100;
@@ -29,7 +29,7 @@ function textForm(value: unknown): string {
 export class CallApi {
   async initiateCall(calleeId: number, callType: number): Promise<InitiateCallResponse> {
     const envelope = await handleResponse(await postRequest(CallRoutes.initiateCall, { callee_id: calleeId, call_type: callType }));
-    return InitiateCallResponse.fromJson(asMap(envelope.data, "data"));
+    return InitiateCallResponse.fromJson(objectOf(envelope.data, "data"));
   }
 
   /** False when the server refuses (the call log may be gone); anything else still fails. */
@@ -45,7 +45,7 @@ export class CallApi {
 
   async answerCall(callLogId: number): Promise<AnswerCallResult> {
     const data = await this.transition(callLogId, "answered");
-    const log = optMap(data, "call_log");
+    const log = strictMap(data, "call_log");
     if (log === null) throw new TypeError("call_log must be an object");
     const callStatus = textForm(log.status);
     const hasEnded = "ended_at" in log && log.ended_at !== undefined && log.ended_at !== null;
@@ -99,7 +99,7 @@ export class CallApi {
 
   private async transition(callLogId: number, step: CallStep): Promise<JsonMap> {
     const envelope = await handleResponse(await postRequest(CallRoutes.step(callLogId, step), {}));
-    return { ...asMap(envelope.data, "data") };
+    return { ...objectOf(envelope.data, "data") };
   }
 }
 

@@ -1,5 +1,5 @@
 import type { JsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
-import { optInt, optMap, optText } from "@/mobile-calls/features/call/models/strict-call-json";
+import { strictInt, strictMap, strictText } from "@/mobile-core/shared/utils/strict-json";
 
 /** The server's answer to a call request; every field may be missing, none may have a wrong type. */
 export class InitiateCallResponse {
@@ -14,15 +14,15 @@ export class InitiateCallResponse {
   ) {}
 
   static fromJson(json: JsonMap): InitiateCallResponse {
-    const callee = optMap(json, "callee");
+    const callee = strictMap(json, "callee");
     return new InitiateCallResponse(
-      optText(json, "message"),
-      optText(json, "channel_name"),
-      optText(json, "token"),
-      callee ? optInt(callee, "id") : null,
-      callee ? optText(callee, "name") : null,
-      optInt(json, "call_type"),
-      optInt(json, "call_log_id"),
+      strictText(json, "message"),
+      strictText(json, "channel_name"),
+      strictText(json, "token"),
+      callee ? strictInt(callee, "id") : null,
+      callee ? strictText(callee, "name") : null,
+      strictInt(json, "call_type"),
+      strictInt(json, "call_log_id"),
     );
   }
 

@@ -14,13 +14,13 @@ import { ChatRoutes } from "@/mobile-chat/features/chat/data/chat-routes";
 import { Chat } from "@/mobile-chat/features/chat/models/chat";
 import { ChatMessage } from "@/mobile-chat/features/chat/models/chat-message";
 import { ChatResponse } from "@/mobile-chat/features/chat/models/chat-response";
-import { asMap } from "@/mobile-chat/features/chat/models/strict-json";
+import { objectOf } from "@/mobile-core/shared/utils/strict-json";
 
 /** Messages come 20 a page; callers pass the count they already hold as the offset. */
 export const CHAT_PAGE_SIZE = 20;
 
 function dataMap(data: unknown): JsonMap {
-  return asMap(data, "data");
+  return objectOf(data, "data");
 }
 
 function dataId(data: unknown): number | null {

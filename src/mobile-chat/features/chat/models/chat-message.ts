@@ -1,6 +1,6 @@
 import { valueText, type JsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
 import { clockTimeText, parseIsoMoment, relativeTimeText } from "@/mobile-chat/features/chat/models/chat-time";
-import { asMap, optInt, optList, optMap, optText, reqInt, reqText } from "@/mobile-chat/features/chat/models/strict-json";
+import { objectOf, requiredInt, requiredText, strictInt, strictList, strictMap, strictText } from "@/mobile-core/shared/utils/strict-json";
 
 /** An attachment: the server address of the file, or a local path while it is unsent. */
 export class ChatFile {
@@ -15,11 +15,11 @@ export class ChatFile {
   static fromJson(json: JsonMap): ChatFile {
     const size = json.file_size;
     return new ChatFile(
-      reqText(json, "file_path"),
-      reqText(json, "file_type"),
-      reqText(json, "file_extension"),
+      requiredText(json, "file_path"),
+      requiredText(json, "file_type"),
+      requiredText(json, "file_extension"),
       size === undefined || size === null ? "" : valueText(size),
-      reqText(json, "file_name"),
+      requiredText(json, "file_name"),
     );
   }
 }
@@ -31,7 +31,7 @@ export class MessageReaction {
   ) {}
 
   static fromJson(json: JsonMap): MessageReaction {
-    return new MessageReaction(optInt(json, "user_id") ?? 0, optText(json, "reaction") ?? "");
+    return new MessageReaction(strictInt(json, "user_id") ?? 0, strictText(json, "reaction") ?? "");
   }
 
   toJson(): { user_id: number; reaction: string } {
@@ -46,7 +46,7 @@ export class ReadReceipt {
   ) {}
 
   static fromJson(json: JsonMap): ReadReceipt {
-    return new ReadReceipt(optInt(json, "user_id") ?? 0, optText(json, "read_at") ?? "");
+    return new ReadReceipt(strictInt(json, "user_id") ?? 0, strictText(json, "read_at") ?? "");
   }
 }
 
@@ -82,24 +82,24 @@ export class ChatMessage {
   }
 
   static fromJson(json: JsonMap): ChatMessage {
-    const createdAt = optText(json, "created_at") ?? "";
+    const createdAt = strictText(json, "created_at") ?? "";
     const moment = parseIsoMoment(createdAt);
-    const file = optMap(json, "file");
-    const receipts = optList(json, "read_receipts");
-    const reactions = optList(json, "reactions");
+    const file = strictMap(json, "file");
+    const receipts = strictList(json, "read_receipts");
+    const reactions = strictList(json, "reactions");
     return new ChatMessage(
-      reqInt(json, "id"),
-      reqInt(json, "user_id"),
-      optText(json, "content") ?? "",
-      optText(json, "message_type") ?? "text",
+      requiredInt(json, "id"),
+      requiredInt(json, "user_id"),
+      strictText(json, "content") ?? "",
+      strictText(json, "message_type") ?? "text",
       createdAt,
       moment ? relativeTimeText(moment) : "",
-      optText(json, "user_name") ?? "",
+      strictText(json, "user_name") ?? "",
       moment ? clockTimeText(moment) : "",
       {
         file: file ? ChatFile.fromJson(file) : null,
-        readReceipts: receipts ? receipts.map((item) => ReadReceipt.fromJson(asMap(item, "read receipt"))) : null,
-        reactions: reactions ? reactions.map((item) => MessageReaction.fromJson({ ...asMap(item, "reaction") })) : [],
+        readReceipts: receipts ? receipts.map((item) => ReadReceipt.fromJson(objectOf(item, "read receipt"))) : null,
+        reactions: reactions ? reactions.map((item) => MessageReaction.fromJson({ ...objectOf(item, "reaction") })) : [],
         // The server echoes the sender's client message id: it ties its copy to an unsent one shown here.
         localId: typeof json.client_message_id === "string" && json.client_message_id !== "" ? json.client_message_id : null,
       },

@@ -1,7 +1,7 @@
 import type { ApiResponseModel } from "@/mobile-core/core/network/api-response-model";
 import { invalidPageError } from "@/mobile-core/core/network/api-page";
 import { ChatMessage } from "@/mobile-chat/features/chat/models/chat-message";
-import { asMap } from "@/mobile-chat/features/chat/models/strict-json";
+import { objectOf } from "@/mobile-core/shared/utils/strict-json";
 
 /** One page of a conversation's messages. */
 export class ChatResponse {
@@ -22,7 +22,7 @@ export class ChatResponse {
     if (!Array.isArray(data)) throw invalidPageError();
     return new ChatResponse(
       page < lastPage,
-      (data as unknown[]).map((item) => ChatMessage.fromJson({ ...asMap(item, "message") })),
+      (data as unknown[]).map((item) => ChatMessage.fromJson({ ...objectOf(item, "message") })),
     );
   }
 }

@@ -1,7 +1,7 @@
 import { AppLocalizations } from "@/mobile-core/shared/localization/app-localizations";
 import { isJsonMap, type JsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
 import { epochSeconds, parseIsoMoment } from "@/mobile-chat/features/chat/models/chat-time";
-import { optBool, optInt, optText, reqInt } from "@/mobile-chat/features/chat/models/strict-json";
+import { requiredInt, strictBool, strictInt, strictText } from "@/mobile-core/shared/utils/strict-json";
 
 export interface ChatFields {
   id: number;
@@ -53,8 +53,8 @@ export class Chat {
   }
 
   static fromJson(json: JsonMap): Chat {
-    const updatedAt = optText(json, "updated_at");
-    const lastMessageAt = optText(json, "last_message_at");
+    const updatedAt = strictText(json, "updated_at");
+    const lastMessageAt = strictText(json, "last_message_at");
     const moment = parseIsoMoment(lastMessageAt ?? updatedAt);
     const can = json.can;
     const permissions = isJsonMap(can)
@@ -66,15 +66,15 @@ export class Chat {
         }
       : { canDelete: false };
     return new Chat({
-      id: reqInt(json, "id"),
-      rawName: optText(json, "name") ?? "",
-      avatar: optText(json, "avatar"),
-      lastMessage: optText(json, "last_message"),
+      id: requiredInt(json, "id"),
+      rawName: strictText(json, "name") ?? "",
+      avatar: strictText(json, "avatar"),
+      lastMessage: strictText(json, "last_message"),
       updatedAt: updatedAt ?? "",
-      userId: optInt(json, "user_id"),
-      isGroupChat: optBool(json, "is_group_chat") ?? false,
+      userId: strictInt(json, "user_id"),
+      isGroupChat: strictBool(json, "is_group_chat") ?? false,
       updatedAtTimestamp: moment ? epochSeconds(moment) : 0,
-      unreadCount: optInt(json, "unread_count") ?? 0,
+      unreadCount: strictInt(json, "unread_count") ?? 0,
       ...permissions,
     });
   }

@@ -1,4 +1,4 @@
-import { isJsonMap, valueText, type JsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
+import { isJsonMap, textFormOrNull, type JsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
 
 // The history answers are read strictly where the server promises a type: a value of another
 // JSON kind fails the whole record, and the store's failure path shows it.
@@ -16,11 +16,6 @@ function numberOr<D extends number | null>(json: JsonMap, key: string, fallback:
   if (value === undefined || value === null) return fallback;
   if (typeof value === "number" && Number.isFinite(value)) return value;
   throw new TypeError(`"${key}" is not a number`);
-}
-
-/** By its text form: any JSON value keeps its text (5 becomes "5"); null and missing give none. */
-function textFormOrNull(value: unknown): string | null {
-  return value === undefined || value === null ? null : valueText(value);
 }
 
 /** An integer count; a real number is cut to its integer part. */

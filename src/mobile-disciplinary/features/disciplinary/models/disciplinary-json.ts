@@ -1,10 +1,7 @@
-import { isJsonMap, valueText, type JsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
+import { isJsonMap, textFormOrNull, type JsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
 
 /** A text field: absent or null gives null, another JSON type its text form. */
-export function optionalText(value: unknown): string | null {
-  if (value === undefined || value === null) return null;
-  return valueText(value);
-}
+export const optionalText = textFormOrNull;
 
 export function requiredText(value: unknown): string {
   return optionalText(value) ?? "";
