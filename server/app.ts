@@ -6,7 +6,7 @@ import type { AddressInfo, Socket } from "node:net";
 import { frontDoor } from "./front-door";
 import { serveStatic } from "./static-files";
 import { DemoRouter, readBody, send, fail, type DemoRequest, type DemoResponse } from "./router";
-import { DemoState, loadFixtures, type DemoFixtures } from "./state";
+import { DemoState, loadFixtures, type DemoClock, type DemoFixtures } from "./state";
 
 /** A route file under `server/routes/`: adds its routes, and may attach to the raw server (sockets). */
 export interface DemoRouteModule {
@@ -23,6 +23,11 @@ export interface DemoServerOptions {
   routes?: (router: DemoRouter, state: DemoState) => void;
   /** Folder of the built app to serve beside the API (SPA fallback to index.html). */
   staticDir?: string;
+  /**
+   * Where every route reads "now" (`pinnedClock(...)`, `clockFrom(...)` from `server/state.ts`);
+   * default: the real clock. Relative fixture dates are resolved against it when the server starts.
+   */
+  now?: DemoClock;
 }
 
 export interface DemoServer {
@@ -48,7 +53,7 @@ async function loadRouteModules(): Promise<DemoRouteModule[]> {
 
 /** Starts the demo HR server on 127.0.0.1 (port 0 picks a free one). */
 export async function startDemoServer(port = 0, options: DemoServerOptions = {}): Promise<DemoServer> {
-  const state = new DemoState(options.fixtures ?? loadFixtures());
+  const state = new DemoState(options.fixtures ?? loadFixtures(), options.now);
   const router = new DemoRouter();
   const modules = await loadRouteModules();
   for (const m of modules) m.register(router, state);

@@ -1,12 +1,16 @@
 import { resolve } from "node:path";
 import { startDemoServer } from "./app";
+import { clockFrom } from "./state";
 
 // Starts the demo HR server with the built app: `tsx server/main.ts [--port N]`.
 const portArg = process.argv.indexOf("--port");
 const port = Number(portArg > 0 ? process.argv[portArg + 1] : (process.env.PORT ?? 8080));
 const staticArg = process.argv.indexOf("--static");
 const staticDir = resolve(staticArg > 0 ? (process.argv[staticArg + 1] ?? "dist") : "dist");
-const server = await startDemoServer(port, { staticDir });
+// `--now <ISO moment>` starts the server's clock there (browser tests pin the day); default: the real clock.
+const nowArg = process.argv.indexOf("--now");
+const now = nowArg > 0 && process.argv[nowArg + 1] ? clockFrom(process.argv[nowArg + 1]!) : undefined;
+const server = await startDemoServer(port, { staticDir, now });
 console.log(`Velmora HR demo server: open ${server.url} (API at ${server.url}api/v1/)`);
 
 const stop = () => {

@@ -1,6 +1,8 @@
 import { readFileSync, readdirSync } from "node:fs";
 import { join, dirname, basename } from "node:path";
 import { fileURLToPath } from "node:url";
+import { resolveFixtureDates } from "./fixture-dates";
+import { shiftDay, workspaceToday } from "./workspace-days";
 
 /** The demo server's in-memory data: one JSON document per fixture file, by file name. */
 export type DemoFixtures = Record<string, unknown>;
@@ -17,14 +19,51 @@ export function loadFixtures(dir: string = fixturesDir): DemoFixtures {
   return out;
 }
 
+/** Where the demo server reads "now". */
+export type DemoClock = () => Date;
+
+/** The real clock (`npm start`, and tests that fake the process's own clock). */
+export const systemClock: DemoClock = () => new Date();
+
+/** A clock that stands still at `at`: a test's answers never depend on when it runs. */
+export function pinnedClock(at: Date | string): DemoClock {
+  const ms = typeof at === "string" ? Date.parse(at) : at.getTime();
+  if (Number.isNaN(ms)) throw new Error(`Not a moment: ${String(at)}`);
+  return () => new Date(ms);
+}
+
+/** A clock that starts at `at` and runs on with the real one, as a browser's installed page clock does. */
+export function clockFrom(at: Date | string): DemoClock {
+  const start = pinnedClock(at)().getTime();
+  const origin = Date.now();
+  return () => new Date(start + (Date.now() - origin));
+}
+
 /** Mutable state shared by the route files while the server runs. */
 export class DemoState {
   readonly fixtures: DemoFixtures;
   /** Requests seen, newest last; tests read it to check what the app sent. */
   readonly log: { method: string; path: string; headers: Record<string, string | string[] | undefined>; body: unknown }[] = [];
+  readonly #clock: DemoClock;
 
-  constructor(fixtures: DemoFixtures) {
-    this.fixtures = structuredClone(fixtures);
+  constructor(fixtures: DemoFixtures, clock: DemoClock = systemClock) {
+    this.#clock = clock;
+    this.fixtures = resolveFixtureDates(structuredClone(fixtures), workspaceToday(clock()));
+  }
+
+  /** "Now" for every route: the one clock of this server. */
+  now(): Date {
+    return this.#clock();
+  }
+
+  /** Today as "yyyy-MM-dd" in the workspace zone. */
+  today(): string {
+    return workspaceToday(this.now());
+  }
+
+  /** Today in the workspace zone shifted by `days`. */
+  dayFromToday(days: number): string {
+    return shiftDay(this.today(), days);
   }
 
   fixture<T>(name: string): T {

@@ -3,9 +3,19 @@ export const WORKSPACE_ZONE = "Asia/Kolkata";
 
 const DAY_MS = 86_400_000;
 
+// Made once: building a formatter costs far more than using one, and these run on every request.
+const dayFormat = new Intl.DateTimeFormat("en-CA", { timeZone: WORKSPACE_ZONE, year: "numeric", month: "2-digit", day: "2-digit" });
+const clockFormat = new Intl.DateTimeFormat("en-GB", {
+  timeZone: WORKSPACE_ZONE,
+  hour: "2-digit",
+  minute: "2-digit",
+  second: "2-digit",
+  hourCycle: "h23",
+});
+
 /** Today as "yyyy-MM-dd" in the workspace zone. */
 export function workspaceToday(now: Date = new Date()): string {
-  return new Intl.DateTimeFormat("en-CA", { timeZone: WORKSPACE_ZONE, year: "numeric", month: "2-digit", day: "2-digit" }).format(now);
+  return dayFormat.format(now);
 }
 
 /** The day `days` after `date` ("yyyy-MM-dd"). */
@@ -29,13 +39,7 @@ export function workspaceMoment(day: string, time = "10:00:00"): string {
 }
 
 function zoneParts(now: Date): Record<string, string> {
-  const parts = new Intl.DateTimeFormat("en-GB", {
-    timeZone: WORKSPACE_ZONE,
-    hour: "2-digit",
-    minute: "2-digit",
-    second: "2-digit",
-    hourCycle: "h23",
-  }).formatToParts(now);
+  const parts = clockFormat.formatToParts(now);
   return Object.fromEntries(parts.map((part) => [part.type, part.value]));
 }
 
