@@ -1,13 +1,18 @@
 import { defineConfig, devices } from "@playwright/test";
 import { harnessPort, realtimePort } from "./e2e/harness/harness-url";
+import { E2E_MOMENT, e2eClockOrigin } from "./e2e/e2e-clock";
 
 const port = Number(process.env.E2E_PORT ?? 8181);
+// Every demo server of the run keeps the pinned clock the pages get (e2e/e2e-clock.ts).
+const clock = `--now ${E2E_MOMENT} --clock-origin ${e2eClockOrigin()}`;
 
 // Runs against the built app (`vite build`) served by the demo server.
 export default defineConfig({
   testDir: "e2e",
   outputDir: process.env.E2E_OUTPUT ?? "artifacts/playwright-output",
   fullyParallel: true,
+  // A loaded CI machine answers slower than a quiet one; the checks wait for their event longer.
+  expect: { timeout: 10_000 },
   retries: process.env.CI ? 1 : 0,
   reporter: [["list"], ["json", { outputFile: "artifacts/playwright.json" }]],
   use: {
@@ -18,7 +23,7 @@ export default defineConfig({
   },
   webServer: [
     {
-      command: `npx tsx server/main.ts --port ${port}`,
+      command: `npx tsx server/main.ts --port ${port} ${clock}`,
       url: `http://127.0.0.1:${port}/api/v1/health`,
       reuseExistingServer: false,
       timeout: 60_000,
@@ -26,7 +31,7 @@ export default defineConfig({
     {
       // The test-only harness (e2e/harness), built apart from the app and served by a
       // second demo server, so harness screens reach the demo API on their own origin.
-      command: `npx vite build --config vite.harness.config.ts --logLevel warn && npx tsx server/main.ts --port ${harnessPort} --static artifacts/harness-dist`,
+      command: `npx vite build --config vite.harness.config.ts --logLevel warn && npx tsx server/main.ts --port ${harnessPort} --static artifacts/harness-dist ${clock}`,
       url: `http://127.0.0.1:${harnessPort}/api/v1/health`,
       reuseExistingServer: false,
       timeout: 120_000,
@@ -34,7 +39,7 @@ export default defineConfig({
     {
       // The app built with the demo's realtime key, served by a third demo server whose socket
       // it connects to: calls ring the callee over it.
-      command: `npx vite build --outDir artifacts/realtime-dist --emptyOutDir --logLevel warn && npx tsx server/main.ts --port ${realtimePort} --static artifacts/realtime-dist`,
+      command: `npx vite build --outDir artifacts/realtime-dist --emptyOutDir --logLevel warn && npx tsx server/main.ts --port ${realtimePort} --static artifacts/realtime-dist ${clock}`,
       env: { VITE_REALTIME_KEY: "velmora-demo-key", VITE_REALTIME_PORT: String(realtimePort) },
       url: `http://127.0.0.1:${realtimePort}/api/v1/health`,
       reuseExistingServer: false,

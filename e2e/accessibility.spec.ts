@@ -1,5 +1,5 @@
 import AxeBuilder from "@axe-core/playwright";
-import { test, expect, type Page } from "@playwright/test";
+import { test, expect, type Page } from "./pinned-test";
 import { AMARA, demoServerPerTest, signIn } from "./app-session";
 import { forwardHarnessApi, harnessUrl } from "./harness/harness-url";
 

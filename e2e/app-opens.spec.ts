@@ -1,4 +1,4 @@
-import { test, expect } from "@playwright/test";
+import { test, expect } from "./pinned-test";
 import { saveScreen } from "./screens";
 
 test("the app opens on the sign-in screen at a phone viewport", async ({ page }) => {

@@ -1,7 +1,8 @@
 import { existsSync } from "node:fs";
 import { extname, join, resolve } from "node:path";
-import { expect, test, type BrowserContext, type Page } from "@playwright/test";
+import { expect, test, type BrowserContext, type Page } from "./pinned-test";
 import { startDemoServer, type DemoServer } from "../server/app";
+import { e2eNow } from "./e2e-clock";
 
 /** The demo account most browser tests use (see server/fixtures/accounts.json). */
 export const AMARA = { id: 1, email: "amara.okafor@velmora.example", password: "demo-amara-2024" };
@@ -16,7 +17,7 @@ export const DIST = resolve(process.env.E2E_DIST ?? "dist");
 export function demoServerPerTest(): DemoServer {
   let current: DemoServer | null = null;
   test.beforeEach(async () => {
-    current = await startDemoServer(0, { staticDir: DIST });
+    current = await startDemoServer(0, { staticDir: DIST, now: e2eNow });
   });
   test.afterEach(async () => {
     await current?.close();

@@ -1,7 +1,7 @@
-import { test, expect, type Page } from "@playwright/test";
+import { test, expect, type Page } from "./pinned-test";
 import { demoServerPerTest, signIn, tapPush } from "./app-session";
 import { saveScreen } from "./screens";
-import { dayFromToday } from "../server/workspace-days";
+import { e2eDay } from "./e2e-clock";
 
 const server = demoServerPerTest();
 
@@ -30,7 +30,8 @@ for (const [form, viewport] of [
     const before = requests("assets/my");
     await list.getByRole("searchbox").or(list.locator("input.hr-search-bar__input")).first().pressSequentially("mac", { delay: 40 });
     await expect(list.locator(".hr-record-card")).toHaveCount(1);
-    await page.waitForTimeout(500);
+    // Past the search\'s pause, on the page\'s own clock: no further request may follow.
+    await page.clock.runFor(1_000);
     expect(requests("assets/my") - before).toBe(1);
 
     await list.locator("input.hr-search-bar__input").fill("no such thing");
@@ -43,10 +44,10 @@ for (const [form, viewport] of [
     // From 100 days ago keeps the two most recent assignments; the chip's delete brings all back.
     await page.getByRole("button", { name: "Filter by date" }).click();
     await page.getByTestId("date-filter-from").click();
-    await page.locator("input[type='date']").fill(dayFromToday(-100));
+    await page.locator("input[type='date']").fill(e2eDay(-100));
     await page.getByRole("button", { name: "OK", exact: true }).click();
     await page.getByTestId("date-filter-to").click();
-    await page.locator("input[type='date']").fill(dayFromToday(0));
+    await page.locator("input[type='date']").fill(e2eDay(0));
     await page.getByRole("button", { name: "OK", exact: true }).click();
     await saveScreen(page, `assets-${form}-date-sheet`);
     await page.getByRole("button", { name: "Apply", exact: true }).click();
@@ -62,7 +63,6 @@ for (const [form, viewport] of [
     await expect(detail.getByTestId("asset-overview")).toBeVisible();
     await expect(detail.getByTestId("asset-accessory")).toHaveCount(3);
     await expect(detail.getByTestId("asset-specs")).toBeVisible();
-    await page.waitForTimeout(300);
     await saveScreen(page, `assets-${form}-overview`);
 
     for (const [tab, path] of [

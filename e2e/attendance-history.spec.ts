@@ -1,4 +1,5 @@
-import { test, expect, type Page } from "@playwright/test";
+import { test, expect, type Page } from "./pinned-test";
+import { e2eDay, e2eNow } from "./e2e-clock";
 import { harnessPort, harnessUrl } from "./harness/harness-url";
 import { saveScreen } from "./screens";
 
@@ -6,7 +7,7 @@ const api = `http://127.0.0.1:${harnessPort}/api/v1/`;
 
 // The demo history lays its days out relative to today in the workspace zone (Asia/Kolkata).
 function workspaceDay(daysAgo: number): { wire: string; weekday: number } {
-  const today = new Intl.DateTimeFormat("en-CA", { timeZone: "Asia/Kolkata", year: "numeric", month: "2-digit", day: "2-digit" }).format(new Date());
+  const today = e2eDay();
   const date = new Date(Date.parse(`${today}T00:00:00Z`) - daysAgo * 86_400_000);
   return { wire: date.toISOString().slice(0, 10), weekday: date.getUTCDay() };
 }
@@ -39,7 +40,7 @@ async function open(page: Page): Promise<void> {
 test("browses months and opens a day", async ({ page }) => {
   await open(page);
   const monthLabel = page.getByTestId("month-label");
-  const current = new Date().toLocaleString("en", { month: "long", year: "numeric" });
+  const current = e2eNow().toLocaleString("en", { month: "long", year: "numeric", timeZone: "Asia/Kolkata" });
   await expect(monthLabel).toHaveText(current);
   await expect(page.getByTestId("attendance-summary")).toBeVisible();
   await expect(page.getByRole("button", { name: "Next month" })).toBeDisabled();
@@ -54,15 +55,16 @@ test("browses months and opens a day", async ({ page }) => {
 
   // Every day of the month arrives as the list is scrolled to its end.
   const present = Number(await page.getByTestId("summary-present").locator("span").nth(0).textContent());
-  for (let i = 0; i < 4 && (await cards.count()) < present; i++) {
-    await cards.last().scrollIntoViewIfNeeded();
-    await page.getByTestId("attendance-scroll").evaluate(async (el) => {
-      const scroller = await (el as HTMLElement & { getScrollElement(): Promise<HTMLElement> }).getScrollElement();
-      scroller.scrollTop = scroller.scrollHeight;
-    });
-    await page.waitForTimeout(300);
-  }
-  await expect(cards).toHaveCount(present);
+  await expect
+    .poll(async () => {
+      await cards.last().scrollIntoViewIfNeeded();
+      await page.getByTestId("attendance-scroll").evaluate(async (el) => {
+        const scroller = await (el as HTMLElement & { getScrollElement(): Promise<HTMLElement> }).getScrollElement();
+        scroller.scrollTop = scroller.scrollHeight;
+      });
+      return cards.count();
+    })
+    .toBe(present);
 
   await page.getByRole("button", { name: "Filters" }).click();
   await page.getByRole("option", { name: "Late" }).click();

@@ -1,4 +1,5 @@
-import { test, expect, devices, type Page } from "@playwright/test";
+import { test, expect, devices, type Page } from "./pinned-test";
+import { e2eNow } from "./e2e-clock";
 import { demoServerPerTest, signIn } from "./app-session";
 import { saveScreen } from "./screens";
 
@@ -9,7 +10,7 @@ const ZONE = "Asia/Kolkata";
 
 /** The "yyyy-MM-dd" of today plus `days` on the browser's (Kolkata) clock. */
 function dayKeyIn(days: number): string {
-  return new Intl.DateTimeFormat("en-CA", { timeZone: ZONE, year: "numeric", month: "2-digit", day: "2-digit" }).format(new Date(Date.now() + days * 86_400_000));
+  return new Intl.DateTimeFormat("en-CA", { timeZone: ZONE, year: "numeric", month: "2-digit", day: "2-digit" }).format(new Date(e2eNow().getTime() + days * 86_400_000));
 }
 
 /** Selects a day, paging forward or back when it is not on the current page. */
@@ -102,11 +103,12 @@ for (const [form, device] of [
       await expect(page.getByTestId("holiday-card").first()).toBeVisible();
       // The list loads on as it nears its end: every page of the demo's 48 holidays arrives.
       const list = page.getByTestId("holiday-list");
-      for (let i = 0; i < 6 && (await page.getByTestId("holiday-card").count()) < 48; i++) {
-        await page.getByTestId("holiday-card").last().scrollIntoViewIfNeeded();
-        await page.waitForTimeout(300);
-      }
-      await expect(page.getByTestId("holiday-card")).toHaveCount(48);
+      await expect
+        .poll(async () => {
+          await page.getByTestId("holiday-card").last().scrollIntoViewIfNeeded();
+          return page.getByTestId("holiday-card").count();
+        })
+        .toBe(48);
       await expect(list.getByTestId("holiday-name").first()).toHaveText("New Year's Day");
       await saveScreen(page, `calendar-${form}-holiday-list`);
     });
@@ -130,7 +132,7 @@ for (const [form, device] of [
       expect(created?.recurrence).toMatchObject({ pattern: { type: "weekly", days_of_week: [expect.any(String)] } });
 
       // The form starts an hour from now: today, or tomorrow late in the evening.
-      const startKey = new Intl.DateTimeFormat("en-CA", { timeZone: ZONE }).format(new Date(Date.now() + 3_600_000 + 60_000));
+      const startKey = new Intl.DateTimeFormat("en-CA", { timeZone: ZONE }).format(new Date(e2eNow().getTime() + 3_600_000 + 60_000));
       await selectDay(page, startKey);
       await expect(page.getByTestId("calendar-day-list").getByText("Design sync")).toBeVisible();
 

@@ -1,4 +1,4 @@
-import { test, expect, type Browser, type Page } from "@playwright/test";
+import { test, expect, type Browser, type Page, newPinnedContext } from "./pinned-test";
 import { realtimePort } from "./harness/harness-url";
 import { saveScreen } from "./screens";
 
@@ -16,7 +16,7 @@ const ACCOUNTS = {
 };
 
 async function signedIn(browser: Browser, who: keyof typeof ACCOUNTS): Promise<Page> {
-  const context = await browser.newContext({ permissions: ["camera", "microphone"], viewport: { width: 412, height: 860 } });
+  const context = await newPinnedContext(browser, { permissions: ["camera", "microphone"], viewport: { width: 412, height: 860 } });
   const page = await context.newPage();
   await page.emulateMedia({ reducedMotion: "reduce" });
   await page.goto(`http://127.0.0.1:${realtimePort}/`);

@@ -1,4 +1,4 @@
-import { test, expect, type Browser, type Page } from "@playwright/test";
+import { test, expect, type Browser, type Page, newPinnedContext } from "./pinned-test";
 import { demoPort, forwardHarnessApi, harnessUrl } from "./harness/harness-url";
 import { saveScreen } from "./screens";
 
@@ -11,7 +11,7 @@ test.use({
 });
 
 async function callPage(browser: Browser, as: string, channel: string): Promise<Page> {
-  const context = await browser.newContext({ permissions: ["camera", "microphone"], viewport: { width: 412, height: 860 } });
+  const context = await newPinnedContext(browser, { permissions: ["camera", "microphone"], viewport: { width: 412, height: 860 } });
   const page = await context.newPage();
   await forwardHarnessApi(page);
   await page.goto(harnessUrl("call-media", { as, channel, relay: String(demoPort), type: "2" }));
@@ -47,7 +47,7 @@ test("two pages on one channel see each other's camera and the running time; clo
 });
 
 test("the relay refuses a uid whose token was issued to another", async ({ browser }) => {
-  const context = await browser.newContext();
+  const context = await newPinnedContext(browser);
   const page = await context.newPage();
   await page.goto(`http://127.0.0.1:${demoPort}/api/v1/health`);
   const closeCode = await page.evaluate(async (port) => {
@@ -69,7 +69,7 @@ test("a call accepted on the system screen before launch opens through the launc
   const call = (await placed.json()) as { data: { channel_name: string; call_log_id: number } };
   const { channel_name: channel, call_log_id: log } = call.data;
 
-  const context = await browser.newContext({ permissions: ["camera", "microphone"], viewport: { width: 412, height: 860 } });
+  const context = await newPinnedContext(browser, { permissions: ["camera", "microphone"], viewport: { width: 412, height: 860 } });
   const jonas = await context.newPage();
   await forwardHarnessApi(jonas);
   await jonas.goto(harnessUrl("call-cold-start", { channel, log: String(log), relay: String(demoPort) }));

@@ -1,5 +1,5 @@
 import { deflateSync } from "node:zlib";
-import { test, expect, type Page } from "@playwright/test";
+import { test, expect, type Page } from "./pinned-test";
 import { signIn, tapPush } from "./app-session";
 import { saveScreen } from "./screens";
 
@@ -77,7 +77,8 @@ test("records a held voice note, sends it and plays it", async ({ page }) => {
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.down();
   await expect(page.getByTestId("voice-recording")).toBeVisible();
-  await page.waitForTimeout(1600);
+  // Held until the level meter has drawn 14 samples (one each 120 ms): past the 1 s a note needs.
+  await expect(page.getByTestId("voice-recording").locator(".chat-wave > span")).toHaveCount(14);
   await page.mouse.up();
   const notes = page.locator('[data-mine] [data-testid="chat-bubble"][data-type="audio"]');
   await expect(notes).toHaveCount(audioBefore + 1, { timeout: 15_000 });

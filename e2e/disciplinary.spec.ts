@@ -1,4 +1,4 @@
-import { test, expect, type Page } from "@playwright/test";
+import { test, expect, type Page } from "./pinned-test";
 import { demoServerPerTest, signIn, tapPush } from "./app-session";
 import { saveScreen } from "./screens";
 
@@ -34,14 +34,14 @@ for (const [form, viewport] of [
     const before = requests("GET", "lifecycle/warnings").length;
     await list.locator("input.hr-search-bar__input").pressSequentially("stand", { delay: 40 });
     await expect(list.locator(".hr-record-card")).toHaveCount(1);
-    await page.waitForTimeout(600);
+    // Past the search\'s pause, on the page\'s own clock: no further request may follow.
+    await page.clock.runFor(1_000);
     expect(requests("GET", "lifecycle/warnings").length - before).toBe(1);
     await saveScreen(page, `disciplinary-${form}-filtered`);
 
     await list.locator(".hr-record-card").first().click();
     const detail = page.getByTestId("warning-detail-screen");
     await expect(detail.getByTestId("warning-detail-body")).toContainText("WRN-2026-041");
-    await page.waitForTimeout(300);
     await saveScreen(page, `disciplinary-${form}-warning`);
 
     await detail.getByRole("button", { name: "Acknowledge", exact: true }).click();
@@ -88,7 +88,6 @@ test("the warning letter opens as a PDF", async ({ page }) => {
   await page.getByTestId("warning-letter").click();
   await expect(page.getByTestId("pdf-view")).toBeVisible({ timeout: 10_000 });
   expect(requests("GET", "employee-records/letters/warning/43/download")).toHaveLength(1);
-  await page.waitForTimeout(400);
   await saveScreen(page, "disciplinary-letter");
 });
 

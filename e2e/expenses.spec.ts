@@ -1,4 +1,4 @@
-import { test, expect, devices, type Page } from "@playwright/test";
+import { test, expect, devices, type Page } from "./pinned-test";
 import { demoServerPerTest, signIn } from "./app-session";
 import { expenseFixture, expenseSubmissions } from "../server/routes/expenses";
 import { saveScreen } from "./screens";

@@ -1,4 +1,4 @@
-import { test, expect, devices, type Page } from "@playwright/test";
+import { test, expect, devices, type Page } from "./pinned-test";
 import { demoServerPerTest, signIn, tapPush } from "./app-session";
 import { demoPosts } from "../server/routes/feed";
 import { saveScreen } from "./screens";
@@ -35,14 +35,15 @@ for (const [form, device] of [
 
       // More pages: within reach of the end of the list (a tablet shows the first page whole).
       const list = feed.getByTestId("feed-list");
-      for (let i = 0; i < 10 && (await feed.getByTestId("feed-post").count()) < 24; i++) {
-        await list.evaluate(async (el) => {
-          const inner = await (el as HTMLIonContentElement).getScrollElement();
-          inner.scrollTo({ top: inner.scrollHeight });
-        });
-        await page.waitForTimeout(300);
-      }
-      await expect(feed.getByTestId("feed-post")).toHaveCount(24);
+      await expect
+        .poll(async () => {
+          await list.evaluate(async (el) => {
+            const inner = await (el as HTMLIonContentElement).getScrollElement();
+            inner.scrollTo({ top: inner.scrollHeight });
+          });
+          return feed.getByTestId("feed-post").count();
+        })
+        .toBe(24);
       expect(feedPages().length).toBe(3);
       await saveScreen(page, `feed-${form}-all-pages`);
       await list.evaluate(async (el) => {

@@ -1,4 +1,5 @@
-import { test, expect, type Page } from "@playwright/test";
+import { test, expect, type Page } from "./pinned-test";
+import { e2eNow } from "./e2e-clock";
 import { startDemoServer, type DemoServer } from "../server/app";
 import { fieldData, fieldDay } from "../server/routes/field";
 import { saveScreen } from "./screens";
@@ -11,7 +12,7 @@ const AMARA = "demo-token-amara-8f3c2a91";
 let server: DemoServer;
 
 test.beforeEach(async () => {
-  server = await startDemoServer(0, { staticDir: HARNESS });
+  server = await startDemoServer(0, { now: e2eNow, staticDir: HARNESS });
 });
 
 test.afterEach(async () => {

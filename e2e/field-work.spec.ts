@@ -1,4 +1,5 @@
-import { test, expect, type Page } from "@playwright/test";
+import { test, expect, type Page } from "./pinned-test";
+import { e2eNow } from "./e2e-clock";
 import { DIST, reloadOffline, signIn } from "./app-session";
 import { startDemoServer, type DemoServer } from "../server/app";
 import { fieldData } from "../server/routes/field";
@@ -7,7 +8,7 @@ import { saveScreen } from "./screens";
 let server: DemoServer;
 
 test.beforeEach(async () => {
-  server = await startDemoServer(0, { staticDir: DIST });
+  server = await startDemoServer(0, { now: e2eNow, staticDir: DIST });
   // Amara's Today carries the next-stop card too, as a field employee's does.
   const home = server.state.fixture<{ by_user: Record<string, { cards: unknown[] }> }>("home");
   home.by_user["1"]!.cards.splice(1, 0, { id: "next_stop", title: "Next stop", status: "ready", data: {} });
@@ -98,13 +99,13 @@ test("field work offline: the saved visits show, with waiting marks", async ({ p
   await context.setOffline(true);
   await page.getByTestId("field-visit-9003").getByRole("button").click();
   await page.getByTestId("visit-bottom-bar").getByRole("button").click();
-  await expect(page.getByTestId("notice-pending")).toBeVisible();
+  await expect(page.getByTestId("notice-pending")).toBeVisible({ timeout: 15_000 });
   await context.setOffline(false);
 
   await reloadOffline(page, context);
   await expect(page.getByTestId("today-screen")).toBeVisible({ timeout: 15_000 });
   await openFieldWork(page);
-  await expect(page.getByTestId("field-visit-9003").locator(".lucide-clock-3")).toBeVisible();
+  await expect(page.getByTestId("field-visit-9003").locator(".lucide-clock-3")).toBeVisible({ timeout: 15_000 });
   await expect(page.getByTestId("field-visit-9004").locator(".lucide-clock-3")).toHaveCount(0);
   await saveScreen(page, "field-work-offline");
 });

@@ -1,4 +1,5 @@
-import { test, expect, type Page } from "@playwright/test";
+import { test, expect, type Page } from "./pinned-test";
+import { e2eNow } from "./e2e-clock";
 import { DIST, signIn } from "./app-session";
 import { startDemoServer, type DemoServer } from "../server/app";
 import { formResponseLog } from "../server/routes/forms";
@@ -7,7 +8,7 @@ import { saveScreen } from "./screens";
 let server: DemoServer;
 
 test.beforeEach(async () => {
-  server = await startDemoServer(0, { staticDir: DIST });
+  server = await startDemoServer(0, { now: e2eNow, staticDir: DIST });
 });
 
 // Each test walks a whole flow (several pages, offline and back); a loaded machine needs the room.

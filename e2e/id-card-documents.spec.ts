@@ -1,6 +1,7 @@
 import { createHmac } from "node:crypto";
+import { e2eNow } from "./e2e-clock";
 import { createRequire } from "node:module";
-import { test, expect, devices, type Page } from "@playwright/test";
+import { test, expect, devices, type Page } from "./pinned-test";
 import { DIST, reloadOffline, signIn } from "./app-session";
 import { startDemoServer, type DemoServer } from "../server/app";
 import { loadFixtures } from "../server/state";
@@ -16,7 +17,7 @@ test.beforeEach(async () => {
   // The ID card on Amara's Today shortcuts, as a user who picked it has it.
   const home = fixtures.home as { by_user: Record<string, { default_shortcuts: string[] }> };
   home.by_user["1"]!.default_shortcuts = ["id_card", "approvals", "request_leave", "team"];
-  server = await startDemoServer(0, { staticDir: DIST, fixtures });
+  server = await startDemoServer(0, { now: e2eNow, staticDir: DIST, fixtures });
 });
 
 test.afterEach(async () => {
@@ -71,19 +72,17 @@ for (const [form, device] of [
 
     test("the ID card flips, opens offline from its saved copy and shows a live code that changes each window", async ({ page, context }) => {
       test.setTimeout(120_000);
-      const start = Math.floor(Date.now() / 1000 / 30) * 30 + 3;
+      const start = Math.floor(e2eNow().getTime() / 1000 / 30) * 30 + 3;
       await signIn(page, server.url);
       await openIdCard(page);
       const screen = page.getByTestId("my-id-card-screen");
       await expect(screen.getByText("VEL-ID-0001")).toBeVisible();
       await expect(screen.locator(".hr-idcard-face--front img")).toBeVisible();
       await expect(screen.getByRole("button", { name: "Download PDF" })).toBeVisible();
-      await page.waitForTimeout(400);
       await saveScreen(page, `idcard-${form}-front`);
       await screen.getByRole("button", { name: "Flip card" }).click();
       await expect(screen.getByTestId("id-card-flip")).toHaveAttribute("data-side", "back");
       await expect(screen.locator(".hr-idcard-face--back img")).toBeVisible();
-      await page.waitForTimeout(500);
       await saveScreen(page, `idcard-${form}-back`);
 
       // Offline: the saved copy, live code still offered, no PDF.
@@ -120,7 +119,6 @@ for (const [form, device] of [
       await expect(screen.getByTestId("documents-summary")).toHaveText("HR is waiting for 2 documents");
       const rows = screen.getByTestId("document-row");
       await expect(rows.first()).toHaveAttribute("data-state", "requested");
-      await page.waitForTimeout(300);
       await saveScreen(page, `documents-${form}-all`);
 
       // A type without expiry uploads as soon as a file is picked.
@@ -145,7 +143,7 @@ for (const [form, device] of [
       await page.locator(".hr-option-row").filter({ hasText: "Choose file" }).click();
       await (await sheetChooser).setFiles({ name: "passport.pdf", mimeType: "application/pdf", buffer: Buffer.from("%PDF-1.4 passport") });
       await sheet.getByTestId("document-number").fill("  P9911223 ");
-      const year = new Date().getUTCFullYear();
+      const year = e2eNow().getUTCFullYear();
       await sheet.getByTestId("document-expiry-date").click();
       const picker = page.getByTestId("document-expiry-picker");
       await picker.fill(`${year - 1}-06-30`);

@@ -1,15 +1,15 @@
-import { test, expect, type Page } from "@playwright/test";
+import { test, expect, type Page } from "./pinned-test";
+import { e2eDay, e2eNow } from "./e2e-clock";
 import { DIST, signIn } from "./app-session";
 import { startDemoServer, type DemoServer } from "../server/app";
 import { pendingApprovals } from "../server/routes/approvals";
 import { journeyData } from "../server/routes/journey-plans";
-import { dayFromToday } from "../server/workspace-days";
 import { saveScreen } from "./screens";
 
 let server: DemoServer;
 
 test.beforeEach(async () => {
-  server = await startDemoServer(0, { staticDir: DIST });
+  server = await startDemoServer(0, { now: e2eNow, staticDir: DIST });
   // Priya's fortnightly plan waits for Amara, her manager, in the Inbox.
   pendingApprovals(server.state).push({
     id: 605,
@@ -65,7 +65,7 @@ for (const [form, viewport] of [
     const plan = page.getByTestId("field-journey-form");
     await plan.getByTestId("field-journey-name").fill("Central Mondays and Wednesdays");
     await plan.getByTestId("field-journey-end").click();
-    await page.getByTestId("field-journey-end-picker").fill(dayFromToday(27));
+    await page.getByTestId("field-journey-end-picker").fill(e2eDay(27));
     await page.getByRole("dialog").getByRole("button", { name: "OK" }).click();
     await addCustomer(page, "Sharma Electronics");
     await plan.getByTestId("field-journey-day-3").click();

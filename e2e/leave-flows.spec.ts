@@ -1,15 +1,15 @@
-import { test, expect, devices, type Locator, type Page } from "@playwright/test";
+import { test, expect, devices, type Locator, type Page } from "./pinned-test";
+import { e2eNow } from "./e2e-clock";
 import { DIST, signIn } from "./app-session";
 import { startDemoServer, type DemoServer } from "../server/app";
 import { fail } from "../server/router";
-import { saveScreen } from "./screens";
-import { shiftDay, workspaceMoment, workspaceToday } from "../server/workspace-days";
+import { quiet, saveScreen } from "./screens";
 
 // A demo server per test, so requests made in one test never show in another.
 let server: DemoServer;
 
 test.beforeEach(async () => {
-  server = await startDemoServer(0, { staticDir: DIST });
+  server = await startDemoServer(0, { now: e2eNow, staticDir: DIST });
 });
 
 test.afterEach(async () => {
@@ -39,17 +39,6 @@ async function openDashboard(page: Page): Promise<Locator> {
   return dashboard;
 }
 
-/**
- * The half day below is asked for today: on a weekend it would count no day at all, so the
- * browser's clock moves to a Monday morning in the workspace, a week on so that it stays clear
- * of the year-end leave already pending.
- */
-async function onAWorkingDay(page: Page): Promise<void> {
-  const today = workspaceToday();
-  const weekday = new Date(`${today}T00:00:00Z`).getUTCDay();
-  if (weekday !== 0 && weekday !== 6) return;
-  await page.clock.install({ time: new Date(workspaceMoment(shiftDay(today, (weekday === 6 ? 2 : 1) + 7), "10:00:00")) });
-}
 
 for (const [form, device] of [
   ["phone", devices["Pixel 7"]],
@@ -60,7 +49,6 @@ for (const [form, device] of [
 
     test("requests, edits and cancels leave from the dashboard", async ({ page }) => {
       test.setTimeout(90_000);
-      await onAWorkingDay(page);
       await signIn(page, server.url);
       const dashboard = await openDashboard(page);
       await expect(stat(page, "leave-counts-leave-pending")).toHaveText("2");
@@ -72,7 +60,7 @@ for (const [form, device] of [
       await expect(page.getByRole("switch", { name: "Half-day leave" })).toBeVisible();
       await back(page);
       await expect(page.getByRole("switch", { name: "Half-day leave" })).toHaveCount(0);
-      await page.waitForTimeout(300);
+      await quiet(page);
       expect(loadsOf("leave/statistics")).toBe(statisticsAtOpen);
 
       // A half day: the server's count shows in the summary before the request goes.
@@ -120,7 +108,7 @@ for (const [form, device] of [
       // Coming back from the history reloads nothing: the figures are those left behind.
       await back(page);
       await expect(dashboard.getByTestId("leave-hero")).toBeVisible();
-      await page.waitForTimeout(500);
+      await quiet(page);
       expect(loadsOf("comp-off")).toBe(beforeHistory);
       await expect(stat(page, "leave-counts-leave-pending")).toHaveText("3");
       await saveScreen(page, `leave-flows-${form}-dashboard-after-history`);
@@ -170,7 +158,7 @@ for (const [form, device] of [
       // Back from the history: nothing reloads, so the dashboard still shows what it had.
       await back(page);
       await expect(dashboard.getByTestId("leave-hero")).toBeVisible();
-      await page.waitForTimeout(500);
+      await quiet(page);
       expect(loadsOf("leave/statistics")).toBe(statisticsBefore + 1);
       await expect(pendingCaption).toHaveText("2 pending");
     });
@@ -179,7 +167,7 @@ for (const [form, device] of [
 
 test("a failed section shows its own message above the figures that did load", async ({ page }) => {
   await server.close();
-  server = await startDemoServer(0, { staticDir: DIST, routes: (router) => router.get("leave/balance", () => fail(422, "Balances are being recalculated.")) });
+  server = await startDemoServer(0, { now: e2eNow, staticDir: DIST, routes: (router) => router.get("leave/balance", () => fail(422, "Balances are being recalculated.")) });
   await signIn(page, server.url);
   const dashboard = await openDashboard(page);
   const error = dashboard.getByRole("alert");

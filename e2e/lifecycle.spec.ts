@@ -1,4 +1,5 @@
-import { test, expect, devices, type Page } from "@playwright/test";
+import { test, expect, devices, type Page } from "./pinned-test";
+import { e2eNow } from "./e2e-clock";
 import { demoServerPerTest, signIn, tapPush } from "./app-session";
 import { demoSeparations, lifecycleCompletions } from "../server/routes/lifecycle";
 import { saveScreen } from "./screens";
@@ -33,7 +34,7 @@ for (const [form, device] of [
       await expect(formPage.getByRole("alert")).toHaveText("Choose your last working day.");
       await saveScreen(page, `lifecycle-${form}-resign-required`);
       await formPage.getByTestId("resignation-lastWorkingDate").click();
-      const year = new Date().getUTCFullYear();
+      const year = e2eNow().getUTCFullYear();
       await page.getByTestId("resignation-lastWorkingDate-picker").fill(`${year + 1}-02-26`);
       await page.getByRole("button", { name: "OK" }).click();
       await expect(formPage.getByRole("alert")).toHaveCount(0);

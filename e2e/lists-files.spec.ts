@@ -1,4 +1,4 @@
-import { test, expect, type Page } from "@playwright/test";
+import { test, expect, type Page } from "./pinned-test";
 import { forwardHarnessApi, harnessUrl } from "./harness/harness-url";
 import { saveScreen } from "./screens";
 
@@ -17,14 +17,16 @@ test("a long paged list loads more pages as it is scrolled and draws only the ro
   await expect(page.getByText("Payslip 1", { exact: true })).toBeVisible();
   await saveScreen(page, "lists-files-first-page");
   const scroller = page.locator("ion-content.hr-paged-list");
-  for (let i = 0; i < 8; i++) {
-    await scroller.evaluate(async (el) => {
-      const inner = await (el as HTMLIonContentElement).getScrollElement();
-      inner.scrollTo({ top: inner.scrollHeight });
-    });
-    await page.waitForTimeout(250);
-  }
-  await expect.poll(() => calls.filter((u) => u.includes("files/records")).length).toBeGreaterThanOrEqual(4);
+  // Scrolled to the end again each time a page has arrived, until the fourth page was asked for.
+  await expect
+    .poll(async () => {
+      await scroller.evaluate(async (el) => {
+        const inner = await (el as HTMLIonContentElement).getScrollElement();
+        inner.scrollTo({ top: inner.scrollHeight });
+      });
+      return calls.filter((u) => u.includes("files/records")).length;
+    })
+    .toBeGreaterThanOrEqual(4);
   const pages = calls.filter((u) => u.includes("files/records")).length;
   // The rows now on screen lie past the fourth page, and they are the real ones.
   const last = page.locator(".hr-paged-list__row").last();

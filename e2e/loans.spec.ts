@@ -1,7 +1,7 @@
-import { test, expect, type Page } from "@playwright/test";
+import { test, expect, type Page } from "./pinned-test";
 import { demoServerPerTest, signIn, tapPush } from "./app-session";
 import { loanApplications } from "../server/routes/loans";
-import { dayFromToday } from "../server/workspace-days";
+import { e2eDay } from "./e2e-clock";
 import { saveScreen } from "./screens";
 
 const server = demoServerPerTest();
@@ -34,7 +34,7 @@ for (const [form, viewport] of [
     await apply.getByTestId("loan-tenure").fill("9");
     await expect(apply.getByTestId("loan-emi-value")).toContainText("5,000.00");
     await apply.getByTestId("loan-start-date").click();
-    await page.locator("input[type='date']").fill(dayFromToday(10));
+    await page.locator("input[type='date']").fill(e2eDay(10));
     await page.getByRole("button", { name: "OK", exact: true }).click();
     await apply.getByTestId("loan-purpose").fill("Wedding expenses");
     await apply.getByTestId("loan-has-deposits").check();
@@ -62,7 +62,8 @@ for (const [form, viewport] of [
     const before = requests("loans/my");
     await list.locator("input.hr-search-bar__input").pressSequentially("Wedd", { delay: 40 });
     await expect(list.locator(".hr-record-card")).toHaveCount(1);
-    await page.waitForTimeout(500);
+    // Past the search's pause, on the page's own clock: no further request may follow.
+    await page.clock.runFor(1_000);
     expect(requests("loans/my") - before).toBe(1);
     await list.locator(".hr-record-card").first().click();
 
@@ -71,7 +72,6 @@ for (const [form, viewport] of [
     await expect(detail.getByTestId("loan-approval-full")).toBeVisible();
     // A pending loan has no outstanding balance yet: the tile reads "—".
     await expect(detail.getByTestId("loan-outstanding")).toContainText("\u2014");
-    await page.waitForTimeout(300);
     await saveScreen(page, `loans-${form}-overview`);
     await detail.getByRole("tab", { name: "Deposits" }).click();
     await expect(detail.getByTestId("loan-deposit")).toHaveCount(2);

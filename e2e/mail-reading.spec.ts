@@ -1,6 +1,6 @@
-import { test, expect, type Locator, type Page } from "@playwright/test";
+import { test, expect, type Locator, type Page } from "./pinned-test";
 import { demoServerPerTest, reloadOffline, signIn, tapPush } from "./app-session";
-import { saveScreen } from "./screens";
+import { saveScreen, settled } from "./screens";
 
 // A demo server per test: the mailbox changes as the test reads, moves and deletes mail.
 const server = demoServerPerTest();
@@ -81,7 +81,7 @@ for (const [form, viewport] of [
     await page.getByRole("button", { name: "Cancel" }).click();
     await expect(page.locator(".hr-dialog__confirm")).toHaveCount(0);
     await expect(junk).toBeVisible();
-    await page.waitForTimeout(400);
+    await settled(page);
     await swipeOpen(junk, "end", form);
     await junk.getByRole("button", { name: "Delete" }).click();
     await page.locator(".hr-dialog__confirm").click();
@@ -117,10 +117,11 @@ for (const [form, viewport] of [
     expect(moved?.body).toEqual({ destination_folder_id: "archive" });
 
     // Open one message so its detail is saved, then reload offline.
+    const savedBefore = await savedBoxBytes(page);
     await row(mail, "Your December payslip is ready").click();
     await expect(page.getByTestId("message-detail").getByText("Your December payslip is available")).toBeVisible();
-    // The detail is saved without the page waiting for it; give the box its write.
-    await page.waitForTimeout(800);
+    // The detail is saved without the page waiting for it: wait for the box's write.
+    await expect.poll(() => savedBoxBytes(page)).toBeGreaterThan(savedBefore);
     await reloadOffline(page, context);
     await expect(page.getByTestId("today-screen")).toBeVisible({ timeout: 15_000 });
     const offline = await openMail(page);
@@ -152,3 +153,24 @@ test("a tapped new-mail push opens that message, and one without an id opens the
   await expect(page.getByTestId("mailbox-page").getByTestId("mail-screen")).toBeVisible();
   await expect(page.getByTestId("mailbox-page").getByTestId("message-row").first()).toBeVisible();
 });
+
+/** The bytes the browser's encrypted boxes hold in all (IndexedDB "velmora_hr_boxes"). */
+async function savedBoxBytes(page: Page): Promise<number> {
+  return page.evaluate(
+    async () => {
+      // Opening a database that does not exist yet would make an empty one the app then cannot upgrade.
+      if (!(await indexedDB.databases()).some((db) => db.name === "velmora_hr_boxes")) return 0;
+      return new Promise<number>((done) => {
+        const open = indexedDB.open("velmora_hr_boxes");
+        open.onerror = () => done(0);
+        open.onsuccess = () => {
+          const db = open.result;
+          if (!db.objectStoreNames.contains("files")) return done(0);
+          const all = db.transaction("files").objectStore("files").getAll();
+          all.onerror = () => done(0);
+          all.onsuccess = () => done((all.result as Uint8Array[]).reduce((sum, bytes) => sum + (bytes?.byteLength ?? 0), 0));
+        };
+      });
+    },
+  );
+}

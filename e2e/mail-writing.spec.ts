@@ -1,4 +1,4 @@
-import { test, expect, type Locator, type Page } from "@playwright/test";
+import { test, expect, type Locator, type Page } from "./pinned-test";
 import { demoServerPerTest, signIn } from "./app-session";
 import { mailSubmissions } from "../server/routes/email";
 import { saveScreen } from "./screens";

@@ -1,4 +1,4 @@
-import { test, expect, type Page } from "@playwright/test";
+import { test, expect, type Page } from "./pinned-test";
 import { demoServerPerTest, signIn, tapPush } from "./app-session";
 import { saveScreen } from "./screens";
 
@@ -49,10 +49,15 @@ for (const [form, viewport] of [
       // The last card can be scrolled clear of the floating Connect button.
       const list = page.getByTestId("today-list");
       await list.evaluate((node) => node.scrollTo?.(0, 1e6));
-      await page.waitForTimeout(300);
-      const connect = await page.locator(".hr-today__connect").boundingBox();
-      const lastCard = await page.getByTestId("today-right").locator(":scope > *").last().boundingBox();
-      if (connect && lastCard && form === "phone") expect(lastCard.y + lastCard.height).toBeLessThanOrEqual(connect.y + 1);
+      if (form === "phone") {
+        await expect
+          .poll(async () => {
+            const connect = await page.locator(".hr-today__connect").boundingBox();
+            const lastCard = await page.getByTestId("today-right").locator(":scope > *").last().boundingBox();
+            return connect && lastCard ? lastCard.y + lastCard.height - (connect.y + 1) : 1;
+          })
+          .toBeLessThanOrEqual(0);
+      }
       await saveScreen(page, `new-employee-${form}-today-bottom`);
 
       // The sync sheet states the time in the workspace's 12-hour clock.
@@ -80,7 +85,6 @@ for (const [form, viewport] of [
       await expect(page.getByTestId("leave-details-body")).toBeVisible({ timeout: 10_000 });
       await expect(page.getByText("Leave request not found.")).toHaveCount(0);
       await expect(page.getByRole("button", { name: "Cancel leave request" })).toHaveCount(0);
-      await page.waitForTimeout(400);
       await saveScreen(page, `new-employee-${form}-leave-to-approve`);
 
     });

@@ -1,4 +1,4 @@
-import { test, expect, devices, type Page } from "@playwright/test";
+import { test, expect, devices, type Page } from "./pinned-test";
 import { demoServerPerTest, reloadOffline, signIn } from "./app-session";
 import { demoNotes } from "../server/routes/notes";
 import { saveScreen } from "./screens";

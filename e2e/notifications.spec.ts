@@ -1,7 +1,7 @@
-import { test, expect, devices, type Locator, type Page } from "@playwright/test";
+import { test, expect, devices, type Locator, type Page } from "./pinned-test";
 import { AMARA, demoServerPerTest, signIn, tapPush } from "./app-session";
 import { notificationsOf } from "../server/routes/notifications";
-import { saveScreen } from "./screens";
+import { saveScreen, settled } from "./screens";
 
 // The three approvals of Amara's home overview stand in the badge beside the unread count.
 const PENDING_APPROVALS = 3;
@@ -97,7 +97,6 @@ for (const [form, device] of [
       await expect(body.getByTestId("notification-row-1001")).toContainText("2 messages");
       await expect(body.getByTestId("notification-row-1003")).toHaveCount(0);
       await expect(body.getByRole("button", { name: "Load more" })).toBeVisible();
-      await page.waitForTimeout(400);
       await saveScreen(page, `notifications-${form}-list`);
 
       // Unread attendance notifications only.
@@ -112,7 +111,6 @@ for (const [form, device] of [
         .map((row) => String(row.id));
       await expect.poll(() => rowIds(body)).toEqual(attendanceUnread);
       await expect(body.getByRole("button", { name: "Load more" })).toHaveCount(0);
-      await page.waitForTimeout(300);
       await saveScreen(page, `notifications-${form}-filtered`);
 
       sheet = await openFilters(page, body);
@@ -144,7 +142,7 @@ for (const [form, device] of [
       for (let i = 0; i < 4 && (await loadMore.count()) > 0; i++) {
         await loadMore.click();
         await expect(body.getByRole("progressbar")).toHaveCount(0);
-        await page.waitForTimeout(200);
+        await settled(page);
       }
       await expect(loadMore).toHaveCount(0);
       await expect.poll(() => rowIds(body)).toEqual(expectedRowIds());
@@ -158,7 +156,6 @@ for (const [form, device] of [
       expect(unreadOnServer()).toBe(0);
       await expect(body.getByText("Unread", { exact: true })).toHaveCount(0);
       await body.evaluate((el) => el.querySelector("ion-content")?.scrollToTop(0));
-      await page.waitForTimeout(300);
       await saveScreen(page, `notifications-${form}-all-read`);
     });
   });

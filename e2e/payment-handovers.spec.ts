@@ -1,4 +1,5 @@
-import { test, expect, type Page } from "@playwright/test";
+import { test, expect, type Page, newPinnedContext } from "./pinned-test";
+import { e2eNow } from "./e2e-clock";
 import { DIST, tapPush } from "./app-session";
 import { startDemoServer, type DemoServer } from "../server/app";
 import { collections, paymentPosts } from "../server/routes/payment-collections";
@@ -7,7 +8,7 @@ import { saveScreen } from "./screens";
 let server: DemoServer;
 
 test.beforeEach(async () => {
-  server = await startDemoServer(0, { staticDir: DIST });
+  server = await startDemoServer(0, { now: e2eNow, staticDir: DIST });
 });
 
 test.describe.configure({ timeout: 150_000 });
@@ -37,7 +38,7 @@ for (const [form, viewport] of [
   ["tablet", { width: 1138, height: 712 }],
 ] as const) {
   test(`a collector's offline payment is synced and handed over, and the manager receives it with a different count, on a ${form}`, async ({ browser }) => {
-    const jonasContext = await browser.newContext({ viewport });
+    const jonasContext = await newPinnedContext(browser, { viewport });
     const jonas = await jonasContext.newPage();
     await signInAs(jonas, "jonas.lindqvist@velmora.example", "demo-jonas-2024");
     await openWorkEntry(jonas, "Payments");
@@ -78,7 +79,7 @@ for (const [form, viewport] of [
     expect(created).toMatchObject({ amount: "11150.25", receiver_id: 1 });
     await jonasContext.close();
 
-    const amaraContext = await browser.newContext({ viewport });
+    const amaraContext = await newPinnedContext(browser, { viewport });
     const amara = await amaraContext.newPage();
     await signInAs(amara, "amara.okafor@velmora.example", "demo-amara-2024");
     await openWorkEntry(amara, "Cash handovers");
@@ -110,7 +111,7 @@ for (const [form, viewport] of [
   });
 
   test(`targets show the month and the quarter, on a ${form}`, async ({ browser }) => {
-    const context = await browser.newContext({ viewport });
+    const context = await newPinnedContext(browser, { viewport });
     const page = await context.newPage();
     await signInAs(page, "amara.okafor@velmora.example", "demo-amara-2024");
     await openWorkEntry(page, "Targets");

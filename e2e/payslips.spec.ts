@@ -1,4 +1,4 @@
-import { test, expect } from "@playwright/test";
+import { test, expect } from "./pinned-test";
 import { demoServerPerTest, signIn } from "./app-session";
 import { saveScreen } from "./screens";
 
@@ -26,11 +26,12 @@ for (const [form, viewport] of [
 
     // Scrolling to the end asks the second page, and nothing after the last.
     const content = list.locator("ion-content").first();
-    for (let i = 0; i < 8 && listRequests().length < 2; i++) {
-      await content.evaluate((el) => (el as HTMLElement & { scrollToBottom: (ms: number) => Promise<void> }).scrollToBottom(0));
-      await page.waitForTimeout(300);
-    }
-    await expect.poll(() => listRequests().length).toBe(2);
+    await expect
+      .poll(async () => {
+        await content.evaluate((el) => (el as HTMLElement & { scrollToBottom: (ms: number) => Promise<void> }).scrollToBottom(0));
+        return listRequests().length;
+      })
+      .toBe(2);
 
     await content.evaluate((el) => (el as HTMLElement & { scrollToTop: (ms: number) => Promise<void> }).scrollToTop(0));
     // The fifth newest month is paid in Kuwaiti dinars at three decimals.
@@ -44,7 +45,6 @@ for (const [form, viewport] of [
     await detail.getByRole("button", { name: "View PDF" }).click();
     await expect(page.getByRole("button", { name: /save or share/i })).toBeVisible({ timeout: 10_000 });
     expect(server.state.log.some((entry) => /^payroll\/payslips\/\d+\/download$/.test(entry.path))).toBe(true);
-    await page.waitForTimeout(500);
     await saveScreen(page, `payslips-${form}-pdf`);
   });
 }

@@ -1,4 +1,4 @@
-import { test, expect, type Browser, type Locator, type Page } from "@playwright/test";
+import { test, expect, type Browser, type Locator, type Page, newPinnedContext } from "./pinned-test";
 import { AMARA, demoServerPerTest } from "./app-session";
 import { performanceReviews } from "../server/routes/performance";
 import { saveScreen } from "./screens";
@@ -8,7 +8,7 @@ const JONAS = { email: "jonas.lindqvist@velmora.example", password: "demo-jonas-
 const server = demoServerPerTest();
 
 async function signedIn(browser: Browser, viewport: { width: number; height: number }, account: { email: string; password: string }): Promise<Page> {
-  const context = await browser.newContext({ viewport, isMobile: viewport.width < 600, hasTouch: true });
+  const context = await newPinnedContext(browser, { viewport, isMobile: viewport.width < 600, hasTouch: true });
   const page = await context.newPage();
   await page.emulateMedia({ reducedMotion: "reduce" });
   await page.goto(server.url);

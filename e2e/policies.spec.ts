@@ -1,6 +1,6 @@
-import { test, expect, type Page } from "@playwright/test";
+import { test, expect, type Page } from "./pinned-test";
 import { demoServerPerTest, signIn, tapPush } from "./app-session";
-import { saveScreen } from "./screens";
+import { saveScreen, settled } from "./screens";
 
 // A demo server per test: acknowledgements change its state.
 const server = demoServerPerTest();
@@ -49,7 +49,6 @@ for (const [form, viewport] of [
     await expect(frame.locator("h2")).toHaveText("Code of conduct");
     await expect(frame.locator("script")).toHaveCount(0);
     await expect(frame.locator("img[onerror]")).toHaveCount(0);
-    await page.waitForTimeout(300);
     await saveScreen(page, `policies-${form}-detail`);
 
     await detail.getByRole("button", { name: "I acknowledge this policy" }).click();
@@ -85,7 +84,7 @@ test("on a tablet the pane shows the second of two policies opened in turn", asy
   await all.getByTestId("policy-card").filter({ hasText: "Acceptable use" }).click();
   const body = page.getByTestId("policy-detail-body");
   await expect(body).toContainText("Acceptable use of IT systems");
-  await page.waitForTimeout(600);
+  await settled(page);
   await expect(body).toBeVisible();
   await expect(page.getByTestId("policy-detail-screen")).toHaveCount(1);
   await saveScreen(page, "policies-tablet-second-in-pane");
@@ -97,7 +96,6 @@ test("a tapped policy notification opens its detail", async ({ page }) => {
   const detail = page.getByTestId("policy-detail-screen");
   await expect(detail.getByTestId("policy-previous-version")).toBeVisible({ timeout: 10_000 });
   await expect(detail.getByRole("button", { name: "I acknowledge this policy" })).toHaveCount(0);
-  await page.waitForTimeout(300);
   await saveScreen(page, "policies-push-previous-version");
 });
 

@@ -1,4 +1,4 @@
-import { test, expect, devices, type Page } from "@playwright/test";
+import { test, expect, devices, type Page } from "./pinned-test";
 import { AMARA, demoServerPerTest, signIn } from "./app-session";
 import { demoPunches } from "../server/routes/attendance";
 import { saveScreen } from "./screens";
@@ -39,7 +39,6 @@ test.describe("the Me tab on a phone", () => {
     await expect(me.getByTestId("profile-name")).toHaveText("Amara Okafor");
     await expect(me.getByTestId("profile-code")).toContainText("VEL-0001");
     await expect(me.getByTestId("profile-version")).toHaveText(/^V \d+\.\d+\.\d+/);
-    await page.waitForTimeout(400);
     await saveScreen(page, "profile-me");
 
     // The photo: picked from the gallery, uploaded, and the new address read back.
@@ -142,7 +141,6 @@ test.describe("the Me tab on a phone", () => {
     await appearance.getByRole("radio", { name: "Dark" }).click();
     await expect(appearance.getByRole("radio", { name: "Dark" })).toHaveAttribute("aria-checked", "true");
     await expect.poll(background).not.toBe(light);
-    await page.waitForTimeout(300);
     await saveScreen(page, "profile-me-dark");
   });
 });

@@ -1,4 +1,4 @@
-import { test, expect, type Page } from "@playwright/test";
+import { test, expect, type Page } from "./pinned-test";
 import { demoServerPerTest, signIn } from "./app-session";
 import { salesRequestLog } from "../server/routes/sales";
 import { saveScreen } from "./screens";

@@ -1,4 +1,4 @@
-import { test, expect, devices, type Page } from "@playwright/test";
+import { test, expect, devices, type Page } from "./pinned-test";
 import { reloadOffline, signIn } from "./app-session";
 import { saveScreen } from "./screens";
 
@@ -15,8 +15,6 @@ async function visitTabs(page: Page, prefix: string): Promise<void> {
   for (const tab of TABS) {
     await nav.getByRole("button", { name: tab.label }).click();
     await expect(page.getByTestId(tab.screen)).toBeVisible();
-    // The selected tab blinks once; let it settle before the picture.
-    await page.waitForTimeout(500);
     await saveScreen(page, `${prefix}-${tab.name}`);
   }
 }

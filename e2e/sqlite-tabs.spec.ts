@@ -1,4 +1,4 @@
-import { test, expect, type BrowserContext, type Page } from "@playwright/test";
+import { test, expect, type BrowserContext, type Page } from "./pinned-test";
 import { harnessUrl } from "./harness/harness-url";
 import { saveScreen } from "./screens";
 

@@ -1,4 +1,5 @@
-import { test, expect, type Page } from "@playwright/test";
+import { test, expect, type Page } from "./pinned-test";
+import { e2eNow } from "./e2e-clock";
 import { DIST, reloadOffline, signIn, tapPush } from "./app-session";
 import { startDemoServer, type DemoServer } from "../server/app";
 import { saveScreen } from "./screens";
@@ -8,7 +9,7 @@ import { taskCommandLog } from "../server/routes/tasks";
 let server: DemoServer;
 
 test.beforeEach(async () => {
-  server = await startDemoServer(0, { staticDir: DIST });
+  server = await startDemoServer(0, { now: e2eNow, staticDir: DIST });
 });
 
 // Each test walks a whole flow (several pages, offline and back); a loaded machine needs the room.

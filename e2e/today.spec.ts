@@ -1,4 +1,4 @@
-import { test, expect, devices, type Page } from "@playwright/test";
+import { test, expect, devices, type Page } from "./pinned-test";
 import { AMARA, demoServerPerTest, reloadOffline, signIn } from "./app-session";
 import { demoPunches } from "../server/routes/attendance";
 import { saveScreen } from "./screens";

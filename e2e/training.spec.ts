@@ -1,4 +1,5 @@
-import { test, expect, type Page } from "@playwright/test";
+import { test, expect, type Page } from "./pinned-test";
+import { e2eDay } from "./e2e-clock";
 import { demoServerPerTest, signIn } from "./app-session";
 import { trainingAttendanceLog } from "../server/routes/training";
 import { saveScreen } from "./screens";
@@ -14,7 +15,7 @@ async function openWork(page: Page, entry: string): Promise<void> {
 
 function today(): string {
   // The demo workspace keeps India's calendar.
-  return new Intl.DateTimeFormat("en-CA", { timeZone: "Asia/Kolkata" }).format(new Date());
+  return e2eDay();
 }
 
 for (const [form, viewport] of [

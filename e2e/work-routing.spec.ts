@@ -1,4 +1,4 @@
-import { test, expect, type Page } from "@playwright/test";
+import { test, expect, type Page } from "./pinned-test";
 import { demoServerPerTest, signIn, tapPush } from "./app-session";
 import { saveScreen } from "./screens";
 
@@ -14,8 +14,6 @@ test("a tapped push for a leave request lands on its details", async ({ page }) 
   await tapPush(page, { type: "leave_request", action_id: "112" });
   await expect(page.getByTestId("leave-details-body")).toBeVisible({ timeout: 10_000 });
   expect(server.state.log.some((entry) => entry.method === "GET" && entry.path === "leave/requests/112")).toBe(true);
-  // The page slides in; let it settle before the picture.
-  await page.waitForTimeout(500);
   await saveScreen(page, "work-routing-push-leave-details");
   await back(page);
   await expect(page.getByTestId("today-screen")).toBeVisible();

@@ -32,10 +32,12 @@ export function pinnedClock(at: Date | string): DemoClock {
   return () => new Date(ms);
 }
 
-/** A clock that starts at `at` and runs on with the real one, as a browser's installed page clock does. */
-export function clockFrom(at: Date | string): DemoClock {
+/**
+ * A clock that reads `at` at the real instant `origin` (default: now) and runs on with the real
+ * one, as a browser's installed page clock does.
+ */
+export function clockFrom(at: Date | string, origin: number = Date.now()): DemoClock {
   const start = pinnedClock(at)().getTime();
-  const origin = Date.now();
   return () => new Date(start + (Date.now() - origin));
 }
 
