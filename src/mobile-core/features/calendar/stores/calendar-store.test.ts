@@ -10,6 +10,10 @@ import { buildNotes, CalendarStore, placeEvents } from "@/mobile-core/features/c
 import { holidayApi } from "@/mobile-core/features/holiday/data/holiday-api";
 import { Holiday } from "@/mobile-core/features/holiday/models/holiday-model";
 import { Leave, LeaveType } from "@/mobile-core/features/leave/models/leave-model";
+import { pinClockForFile } from "@/mobile-core/core/test-support/pinned-clock";
+
+// The demo's dates are relative to today: these checks read them on one fixed day.
+pinClockForFile();
 
 const AMARA = "demo-token-amara-8f3c2a91";
 const zoneBefore = process.env.TZ;

@@ -7,6 +7,10 @@ import { CompOffService } from "@/mobile-core/features/comp-off/data/comp-off-se
 import { CompOffBalanceModel } from "@/mobile-core/features/comp-off/models/comp-off-balance-model";
 import { CompOff } from "@/mobile-core/features/comp-off/models/comp-off-model";
 import { CreateCompOffRequest, UpdateCompOffRequest } from "@/mobile-core/features/comp-off/models/create-comp-off-request";
+import { pinClockForFile } from "@/mobile-core/core/test-support/pinned-clock";
+
+// The demo's dates are relative to today: these checks read them on one fixed day.
+pinClockForFile();
 
 const JONAS = "demo-token-jonas-4d71e0b5";
 

@@ -11,6 +11,10 @@ import { collectToasts, LeaveScopes, pointClientAt } from "@/mobile-core/feature
 import { openPage, usePageContext } from "@/mobile-core/shared/widgets/open-page";
 import { OverlayHost } from "@/mobile-core/shared/widgets/overlay-host";
 import { PageNavigator } from "@/mobile-core/shared/widgets/page-navigator";
+import { pinClockForFile } from "@/mobile-core/core/test-support/pinned-clock";
+
+// The demo's dates are relative to today: these checks read them on one fixed day.
+pinClockForFile();
 
 const AMARA = "demo-token-amara-8f3c2a91";
 

@@ -4,6 +4,10 @@ import { fail, type DemoResponse } from "@server/router";
 import { setToastPresenter } from "@/mobile-core/app/services/toast-slot";
 import { ApiClient, setApiClient } from "@/mobile-core/core/network/api-client";
 import { CompOffStore } from "@/mobile-core/features/comp-off/stores/comp-off-store";
+import { pinClockForFile } from "@/mobile-core/core/test-support/pinned-clock";
+
+// The demo's dates are relative to today: these checks read them on one fixed day.
+pinClockForFile();
 
 const AMARA = "demo-token-amara-8f3c2a91";
 

@@ -11,6 +11,10 @@ import { LeaveCreateScreen } from "@/mobile-core/features/leave/screens/leave-cr
 import { collectToasts, LeaveScopes, pointClientAt } from "@/mobile-core/features/leave/screens/leave-test-harness";
 import { OverlayHost } from "@/mobile-core/shared/widgets/overlay-host";
 import { preferences } from "@/platform/preferences";
+import { pinClockForFile } from "@/mobile-core/core/test-support/pinned-clock";
+
+// The demo's dates are relative to today: these checks read them on one fixed day.
+pinClockForFile();
 
 const AMARA = "demo-token-amara-8f3c2a91";
 const year = new Date().getFullYear();

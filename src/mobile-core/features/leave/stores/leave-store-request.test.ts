@@ -10,6 +10,7 @@ import { ApiClient, setApiClient } from "@/mobile-core/core/network/api-client";
 import { LeaveTypeModel } from "@/mobile-core/features/leave/models/leave-type-model";
 import { LeaveStore } from "@/mobile-core/features/leave/stores/leave-store";
 import type { LeaveSubmission } from "@/mobile-core/features/leave/stores/leave-request-rules";
+import { TEST_MOMENT } from "@/mobile-core/core/test-support/pinned-clock";
 
 const AMARA = "demo-token-amara-8f3c2a91";
 
@@ -72,7 +73,7 @@ const shortLeave = new LeaveTypeModel({ id: 4, name: "Short Leave", isShortLeave
 
 describe("LeaveStore day calculation", () => {
   it("sends one request for a burst of changes, with the half-day values current when it fires", async () => {
-    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "Date"], now: new Date(TEST_MOMENT) });
     const store = storeWith([annual], 1);
     store.calculateLeaveDays(day("2027-03-01"), day("2027-03-02"));
     vi.advanceTimersByTime(100);
@@ -94,7 +95,7 @@ describe("LeaveStore day calculation", () => {
   });
 
   it("leaves out the half-day type of a full day and applies only the latest answer", async () => {
-    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "Date"], now: new Date(TEST_MOMENT) });
     const store = storeWith([annual], 1);
     runInAction(() => (store.halfDayType = "first_half"));
     store.calculateLeaveDays(day("2027-03-01"), day("2027-03-05"));
@@ -113,7 +114,7 @@ describe("LeaveStore day calculation", () => {
   });
 
   it("keeps the later request waiting when the earlier answer comes first", async () => {
-    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "Date"], now: new Date(TEST_MOMENT) });
     const store = storeWith([annual], 1);
     store.calculateLeaveDays(day("2027-03-01"), day("2027-03-01"));
     vi.advanceTimersByTime(400);
@@ -141,7 +142,7 @@ describe("LeaveStore day calculation", () => {
   });
 
   it("keeps the server's refusal under \"calculation\" with no totals", async () => {
-    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "Date"], now: new Date(TEST_MOMENT) });
     const store = storeWith([annual], 1);
     store.calculateLeaveDays(day("2027-03-02"), day("2027-03-01"));
     vi.advanceTimersByTime(400);
@@ -153,7 +154,7 @@ describe("LeaveStore day calculation", () => {
   });
 
   it("drops the answer and cancels the debounce once disposed", async () => {
-    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "Date"], now: new Date(TEST_MOMENT) });
     const store = storeWith([annual], 1);
     store.calculateLeaveDays(day("2027-03-01"), day("2027-03-01"));
     store.dispose();

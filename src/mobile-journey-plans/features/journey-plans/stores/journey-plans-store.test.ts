@@ -9,6 +9,10 @@ import { sessionToken } from "@/mobile-core/shared/utils/app-preference/session-
 import { RefusedJourneyRequests } from "@/mobile-journey-plans/features/journey-plans/data/refused-journey-requests";
 import { JOURNEY_PLANS_KEY, JourneyPlansStore } from "@/mobile-journey-plans/features/journey-plans/stores/journey-plans-store";
 import { registerJourneyCommands } from "@/mobile-journey-plans/features/journey-plans/test-support/journey-test-env";
+import { pinClockForFile } from "@/mobile-core/core/test-support/pinned-clock";
+
+// The demo's dates are relative to today: these checks read them on one fixed day.
+pinClockForFile();
 
 let server: DemoServer;
 let env: FieldTestEnv;

@@ -17,6 +17,10 @@ import { FieldTeamStore } from "@/mobile-core/features/field-operations/stores/f
 import { MobileModules } from "@/mobile-core/app/modules/mobile-modules";
 import { journeyPlansModule } from "@/mobile-journey-plans/module";
 import { JourneyPlanTeamCard, JourneyPlansTab, matchingPlans, planDates } from "@/mobile-journey-plans/features/journey-plans/widgets/journey-plans-tab";
+import { pinClockForFile } from "@/mobile-core/core/test-support/pinned-clock";
+
+// The demo's dates are relative to today: these checks read them on one fixed day.
+pinClockForFile();
 
 const localizations = new AppLocalizations(AppLocalizations.localeFromTag("en"), {}, ["packages/velmora_mobile_journey_plans/lib/languages"]);
 let server: DemoServer;

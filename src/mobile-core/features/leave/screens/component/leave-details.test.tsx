@@ -9,6 +9,10 @@ import { LeaveDetailsPopup } from "@/mobile-core/features/leave/screens/componen
 import { setLeaveRequestFormOpener } from "@/mobile-core/features/leave/screens/component/leave-request-form-slot";
 import { collectToasts, LeaveScopes, pointClientAt } from "@/mobile-core/features/leave/screens/leave-test-harness";
 import { OverlayHost } from "@/mobile-core/shared/widgets/overlay-host";
+import { pinClockForFile } from "@/mobile-core/core/test-support/pinned-clock";
+
+// The demo's dates are relative to today: these checks read them on one fixed day.
+pinClockForFile();
 
 const AMARA = "demo-token-amara-8f3c2a91";
 
