@@ -174,7 +174,7 @@ export function register(router: DemoRouter, state: DemoState): void {
       return fail(422, "The given data was invalid.", { comments: ["The comments may not be greater than 2000 characters."] });
     }
     w.status = "acknowledged";
-    w.acknowledged_at = new Date().toISOString();
+    w.acknowledged_at = state.now().toISOString();
     if (typeof body.comments === "string") w.employee_comments = body.comments;
     return ok(warningView(state, fixture(state), w), { message: "Warning acknowledged." });
   }));
@@ -248,7 +248,7 @@ export function register(router: DemoRouter, state: DemoState): void {
       warning_id: w.id,
       status: "pending",
       submitted_in_days: 0,
-      submitted_at: new Date().toISOString(),
+      submitted_at: state.now().toISOString(),
       can_withdraw: true,
       appeal_reason: text("appeal_reason").trim(),
       employee_statement: text("employee_statement").trim(),

@@ -3,6 +3,7 @@ import { fail, ok, page } from "../router";
 import type { DemoState } from "../state";
 import { userForToken, type DemoAccount } from "../accounts";
 import { fieldData } from "./field";
+import { dayInZone } from "../workspace-days";
 
 interface TypeRecord {
   id: number;
@@ -116,7 +117,7 @@ function zoneOf(state: DemoState): string {
 /** "yyyy-MM-dd" of today less some days, in the workspace's zone. */
 function dayText(state: DemoState, daysAgo = 0): string {
   const at = new Date(state.now().getTime() - daysAgo * 86_400_000);
-  return new Intl.DateTimeFormat("en-CA", { timeZone: zoneOf(state), year: "numeric", month: "2-digit", day: "2-digit" }).format(at);
+  return dayInZone(at, zoneOf(state));
 }
 
 function instantText(state: DemoState, daysAgo: number): string {

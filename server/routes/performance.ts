@@ -346,7 +346,7 @@ export function register(router: DemoRouter, state: DemoState): void {
         review.self_answers = rows;
         if (submit) {
           review.status = "self_submitted";
-          review.self_submitted_at = new Date().toISOString();
+          review.self_submitted_at = state.now().toISOString();
         }
       } else {
         review.manager_answers = rows;
@@ -373,7 +373,7 @@ export function register(router: DemoRouter, state: DemoState): void {
         return fail(422, "Check the comment.", { comment: ["Keep the comment to 2000 characters."] });
       }
       review.status = "acknowledged";
-      review.acknowledged_at = new Date().toISOString();
+      review.acknowledged_at = state.now().toISOString();
       review.employee_comment = typeof body.comment === "string" ? body.comment : null;
       review.version++;
       return answer(state, review, user, "Review acknowledged.");
@@ -490,7 +490,7 @@ export function register(router: DemoRouter, state: DemoState): void {
       if (value === undefined && comment === null) return fail(422, "Check the progress.", { value: ["Give a value or a comment."] });
       if (value !== undefined) goal.current_value = value;
       goal.progress = progressOf(goal);
-      goal.updates.unshift({ comment, actor: data.people[String(user.id)] ?? user.name, value: value ?? null, at: new Date().toISOString() });
+      goal.updates.unshift({ comment, actor: data.people[String(user.id)] ?? user.name, value: value ?? null, at: state.now().toISOString() });
       goal.version++;
       review.version++;
       return ok(goalView(state, goal, reviewRules(data, review, user), isEmployee(review, user), true), { message: "Progress recorded." });

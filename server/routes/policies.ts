@@ -185,7 +185,7 @@ export function register(router: DemoRouter, state: DemoState): void {
       if (comments !== undefined && (typeof comments !== "string" || comments.length > 2000)) {
         return fail(422, "The given data was invalid.", { comments: ["The comments may not be greater than 2000 characters."] });
       }
-      assignment.acknowledged_at = new Date().toISOString();
+      assignment.acknowledged_at = state.now().toISOString();
       assignment.comments = typeof comments === "string" ? comments : null;
       return ok({ policy_id: id, status: "acknowledged" }, { message: "Policy acknowledged." });
     }),
