@@ -1,7 +1,7 @@
 import { test, expect, type Page } from "@playwright/test";
 import { demoServerPerTest, signIn, tapPush } from "./app-session";
 import { saveScreen } from "./screens";
-import { dayFromToday } from "../server/workspace-days";
+import { shiftDay, workspaceToday } from "../server/workspace-days";
 
 const server = demoServerPerTest();
 
@@ -43,10 +43,10 @@ for (const [form, viewport] of [
     // From 100 days ago keeps the two most recent assignments; the chip's delete brings all back.
     await page.getByRole("button", { name: "Filter by date" }).click();
     await page.getByTestId("date-filter-from").click();
-    await page.locator("input[type='date']").fill(dayFromToday(-100));
+    await page.locator("input[type='date']").fill(shiftDay(workspaceToday(new Date()), -100));
     await page.getByRole("button", { name: "OK", exact: true }).click();
     await page.getByTestId("date-filter-to").click();
-    await page.locator("input[type='date']").fill(dayFromToday(0));
+    await page.locator("input[type='date']").fill(workspaceToday(new Date()));
     await page.getByRole("button", { name: "OK", exact: true }).click();
     await saveScreen(page, `assets-${form}-date-sheet`);
     await page.getByRole("button", { name: "Apply", exact: true }).click();

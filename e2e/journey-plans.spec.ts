@@ -3,7 +3,7 @@ import { DIST, signIn } from "./app-session";
 import { startDemoServer, type DemoServer } from "../server/app";
 import { pendingApprovals } from "../server/routes/approvals";
 import { journeyData } from "../server/routes/journey-plans";
-import { dayFromToday } from "../server/workspace-days";
+import { shiftDay, workspaceToday } from "../server/workspace-days";
 import { saveScreen } from "./screens";
 
 let server: DemoServer;
@@ -65,7 +65,7 @@ for (const [form, viewport] of [
     const plan = page.getByTestId("field-journey-form");
     await plan.getByTestId("field-journey-name").fill("Central Mondays and Wednesdays");
     await plan.getByTestId("field-journey-end").click();
-    await page.getByTestId("field-journey-end-picker").fill(dayFromToday(27));
+    await page.getByTestId("field-journey-end-picker").fill(shiftDay(workspaceToday(new Date()), 27));
     await page.getByRole("dialog").getByRole("button", { name: "OK" }).click();
     await addCustomer(page, "Sharma Electronics");
     await plan.getByTestId("field-journey-day-3").click();

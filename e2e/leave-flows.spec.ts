@@ -45,7 +45,7 @@ async function openDashboard(page: Page): Promise<Locator> {
  * of the year-end leave already pending.
  */
 async function onAWorkingDay(page: Page): Promise<void> {
-  const today = workspaceToday();
+  const today = workspaceToday(new Date());
   const weekday = new Date(`${today}T00:00:00Z`).getUTCDay();
   if (weekday !== 0 && weekday !== 6) return;
   await page.clock.install({ time: new Date(workspaceMoment(shiftDay(today, (weekday === 6 ? 2 : 1) + 7), "10:00:00")) });

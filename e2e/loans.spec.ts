@@ -1,7 +1,7 @@
 import { test, expect, type Page } from "@playwright/test";
 import { demoServerPerTest, signIn, tapPush } from "./app-session";
 import { loanApplications } from "../server/routes/loans";
-import { dayFromToday } from "../server/workspace-days";
+import { shiftDay, workspaceToday } from "../server/workspace-days";
 import { saveScreen } from "./screens";
 
 const server = demoServerPerTest();
@@ -34,7 +34,7 @@ for (const [form, viewport] of [
     await apply.getByTestId("loan-tenure").fill("9");
     await expect(apply.getByTestId("loan-emi-value")).toContainText("5,000.00");
     await apply.getByTestId("loan-start-date").click();
-    await page.locator("input[type='date']").fill(dayFromToday(10));
+    await page.locator("input[type='date']").fill(shiftDay(workspaceToday(new Date()), 10));
     await page.getByRole("button", { name: "OK", exact: true }).click();
     await apply.getByTestId("loan-purpose").fill("Wedding expenses");
     await apply.getByTestId("loan-has-deposits").check();
