@@ -78,7 +78,7 @@ test("records a held voice note, sends it and plays it", async ({ page }) => {
   await page.mouse.down();
   await expect(page.getByTestId("voice-recording")).toBeVisible();
   // Held until the level meter has drawn 14 samples (one each 120 ms): past the 1 s a note needs.
-  await expect(page.getByTestId("voice-recording").locator(".chat-wave > span")).toHaveCount(14);
+  await expect.poll(() => page.getByTestId("voice-recording").locator(".chat-wave > span").count()).toBeGreaterThanOrEqual(14);
   await page.mouse.up();
   const notes = page.locator('[data-mine] [data-testid="chat-bubble"][data-type="audio"]');
   await expect(notes).toHaveCount(audioBefore + 1, { timeout: 15_000 });

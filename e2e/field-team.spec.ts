@@ -1,4 +1,5 @@
 import { test, expect, type Page } from "./pinned-test";
+import { e2eNow } from "./e2e-clock";
 import { demoServerPerTest, signIn } from "./app-session";
 import { fieldData, fieldDay } from "../server/routes/field";
 import { saveScreen } from "./screens";
@@ -34,12 +35,12 @@ for (const [form, viewport] of [
     const dialog = page.getByTestId("visit-action-dialog");
     await dialog.getByTestId("visit-action-text").fill("Customer asked for tomorrow");
     await dialog.getByTestId("visit-action-day").click();
-    await page.getByTestId("visit-action-date").fill(fieldDay(1));
+    await page.getByTestId("visit-action-date").fill(fieldDay(e2eNow(), 1));
     await page.getByRole("button", { name: "OK", exact: true }).click();
     await saveScreen(page, `field-team-${form}-reschedule`);
     await dialog.getByRole("button", { name: "Continue" }).click();
     await expect(page.locator(".hr-snackbar").filter({ hasText: "Saved" })).toBeVisible();
-    expect(fieldData(server.state).visits.find((visit) => visit.id === 9103)).toMatchObject({ scheduled_on: fieldDay(1), status: "planned" });
+    expect(fieldData(server.state).visits.find((visit) => visit.id === 9103)).toMatchObject({ scheduled_on: fieldDay(e2eNow(), 1), status: "planned" });
     if (form === "phone") await page.getByRole("button", { name: "Back" }).last().click();
 
     await team.getByRole("tab", { name: "Visits" }).click();

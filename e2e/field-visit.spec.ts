@@ -24,7 +24,7 @@ async function plannedVisit(): Promise<number> {
   const response = await fetch(`${server.url}api/v1/field/visits`, {
     method: "POST",
     headers: { "content-type": "application/json", accept: "application/json", authorization: `Bearer ${AMARA}` },
-    body: JSON.stringify({ request_id: crypto.randomUUID(), customer_id: 501, employee_id: 1, scheduled_on: fieldDay(), notes: "" }),
+    body: JSON.stringify({ request_id: crypto.randomUUID(), customer_id: 501, employee_id: 1, scheduled_on: fieldDay(e2eNow()), notes: "" }),
   });
   const id = ((await response.json()) as { data: { id: number } }).data.id;
   fieldData(server.state).visits.find((visit) => visit.id === id)!.policy = { check_in_location: "optional", check_out_location: "optional" };

@@ -14,18 +14,33 @@ const clockFormat = new Intl.DateTimeFormat("en-GB", {
 });
 
 /** Today as "yyyy-MM-dd" in the workspace zone. */
-export function workspaceToday(now: Date = new Date()): string {
+export function workspaceToday(now: Date): string {
   return dayFormat.format(now);
+}
+
+// Fixtures that name their own zone get one formatter per zone, made on first use, for the same reason.
+const zoneDayFormats = new Map<string, Intl.DateTimeFormat>();
+const zoneClockFormats = new Map<string, Intl.DateTimeFormat>();
+
+function cached(formats: Map<string, Intl.DateTimeFormat>, zone: string, make: () => Intl.DateTimeFormat): Intl.DateTimeFormat {
+  let format = formats.get(zone);
+  if (!format) formats.set(zone, (format = make()));
+  return format;
+}
+
+/** A moment's day as "yyyy-MM-dd" in `zone`. */
+export function dayInZone(now: Date, zone: string): string {
+  return cached(zoneDayFormats, zone, () => new Intl.DateTimeFormat("en-CA", { timeZone: zone, year: "numeric", month: "2-digit", day: "2-digit" })).format(now);
+}
+
+/** A moment's clock reading as "HH:mm" in `zone`. */
+export function clockInZone(now: Date, zone: string): string {
+  return cached(zoneClockFormats, zone, () => new Intl.DateTimeFormat("en-GB", { timeZone: zone, hour: "2-digit", minute: "2-digit", hourCycle: "h23" })).format(now);
 }
 
 /** The day `days` after `date` ("yyyy-MM-dd"). */
 export function shiftDay(date: string, days: number): string {
   return new Date(Date.parse(`${date}T00:00:00Z`) + days * DAY_MS).toISOString().slice(0, 10);
-}
-
-/** Today shifted by `days`. */
-export function dayFromToday(days: number): string {
-  return shiftDay(workspaceToday(), days);
 }
 
 /** Whole days from `from` to `to`, negative when `to` is earlier. */
@@ -44,13 +59,13 @@ function zoneParts(now: Date): Record<string, string> {
 }
 
 /** The workspace's clock reading of a moment, as "HH:mm". */
-export function workspaceClock(now: Date = new Date()): string {
+export function workspaceClock(now: Date): string {
   const parts = zoneParts(now);
   return `${parts.hour}:${parts.minute}`;
 }
 
 /** A moment written as the workspace writes it: its own day and clock with the zone's offset. */
-export function workspaceStamp(now: Date = new Date()): string {
+export function workspaceStamp(now: Date): string {
   const parts = zoneParts(now);
   return workspaceMoment(workspaceToday(now), `${parts.hour}:${parts.minute}:${parts.second}`);
 }

@@ -42,7 +42,8 @@ export function register(router: DemoRouter, state: DemoState): void {
     if (!body?.multipart || !req.rawBody.includes('name="file"')) {
       return fail(422, "The file field is required.", { file: ["The file field is required."] });
     }
-    // The demo keeps no image; it hands out a new address so clients see the change.
+    // The demo keeps no image; it hands out a new address so clients see the change. The real clock, not the
+    // server's: a pinned clock would hand out the same address twice and the new picture would never show.
     user.profile_picture = `https://cdn.velmora.example/avatars/${user.id}-${Date.now()}.jpg`;
     return ok({ profile_picture: user.profile_picture }, { message: "Profile picture updated." });
   });

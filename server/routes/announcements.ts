@@ -31,15 +31,12 @@ function fixture(state: DemoState): AnnouncementsFixture {
   return data;
 }
 
-function day(offset: number | null): string | null {
-  if (offset === null) return null;
-  const d = new Date();
-  d.setUTCDate(d.getUTCDate() + offset);
-  return d.toISOString().slice(0, 10);
+function day(state: DemoState, offset: number | null): string | null {
+  return offset === null ? null : state.dayFromToday(offset);
 }
 
-function view(a: AnnouncementRecord): Record<string, unknown> {
-  return { id: a.id, title: a.title, description: a.description, notice_for: a.notice_for, location_id: a.location_id, created_at: `${day(a.created_days)}T09:00:00Z`, expiry_date: day(a.expiry_days) };
+function view(state: DemoState, a: AnnouncementRecord): Record<string, unknown> {
+  return { id: a.id, title: a.title, description: a.description, notice_for: a.notice_for, location_id: a.location_id, created_at: `${day(state, a.created_days)}T09:00:00Z`, expiry_date: day(state, a.expiry_days) };
 }
 
 /** Published announcements, newest first, 20 a page, and one by id. */
@@ -47,11 +44,11 @@ export function register(router: DemoRouter, state: DemoState): void {
   router.get("announcements/published", (req) => {
     if (!userForToken(state, req.token)) return fail(401, "Please sign in again.");
     const items = [...fixture(state).items].sort((a, b) => b.id - a.id);
-    return page(items.map(view), req.query, 20);
+    return page(items.map((item) => view(state, item)), req.query, 20);
   });
   router.get("announcements/published/:id", (req) => {
     if (!userForToken(state, req.token)) return fail(401, "Please sign in again.");
     const item = fixture(state).items.find((a) => String(a.id) === req.params.id);
-    return item ? ok(view(item)) : fail(404, "This announcement was not found.");
+    return item ? ok(view(state, item)) : fail(404, "This announcement was not found.");
   });
 }

@@ -34,7 +34,7 @@ export function approvalDecisions(state: DemoState): ApprovalDecisionRecord[] {
 
 export function pendingApprovals(state: DemoState): ApprovalRecord[] {
   const data = state.fixture<{ pending: ApprovalRecord[] }>("approvals");
-  for (const row of data.pending) row.request_date ??= new Date(Date.now() - (row.request_days_ago ?? 0) * 86_400_000).toISOString();
+  for (const row of data.pending) row.request_date ??= new Date(state.now().getTime() - (row.request_days_ago ?? 0) * 86_400_000).toISOString();
   return data.pending;
 }
 
@@ -55,7 +55,7 @@ function notesOf(req: DemoRequest): string {
 
 /** Carries a decision to the record behind the approval. */
 function applyToRecord(state: DemoState, approval: ApprovalRecord, action: ApprovalDecisionRecord["action"], notes: string, user: DemoAccount): void {
-  const now = new Date().toISOString();
+  const now = state.now().toISOString();
   if (approval.approvable_type === "ExpenseRequest" && "expenses" in state.fixtures) {
     const claim = expenseFixture(state).claims.find((c) => c.id === approval.approvable_id);
     if (!claim) return;

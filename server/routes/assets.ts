@@ -3,7 +3,7 @@ import { fail, ok, page } from "../router";
 import type { DemoState } from "../state";
 import { userForToken, type DemoAccount } from "../accounts";
 import { makePdf } from "./files";
-import { dayFromToday, workspaceMoment } from "../workspace-days";
+import { workspaceMoment } from "../workspace-days";
 
 interface HistoryRecord {
   id: number;
@@ -74,14 +74,14 @@ function activeFor(asset: AssetRecord, userId: number): HistoryRecord | undefine
   return asset.history.find((h) => h.status === "active" && h.user_id === userId);
 }
 
-function assignmentView(f: AssetsFixture, h: HistoryRecord): Record<string, unknown> {
+function assignmentView(state: DemoState, f: AssetsFixture, h: HistoryRecord): Record<string, unknown> {
   return {
     id: h.id,
     assigned_to_id: h.user_id,
     assigned_to: { id: h.user_id, name: f.people[String(h.user_id)] ?? "Former employee", email: null, avatar: null },
     status: h.status,
-    assigned_at: workspaceMoment(dayFromToday(h.assigned_in_days)),
-    returned_at: h.returned_in_days === undefined ? null : workspaceMoment(dayFromToday(h.returned_in_days), "17:30:00"),
+    assigned_at: workspaceMoment(state.dayFromToday(h.assigned_in_days)),
+    returned_at: h.returned_in_days === undefined ? null : workspaceMoment(state.dayFromToday(h.returned_in_days), "17:30:00"),
     condition_on_assignment: h.condition_on_assignment ?? null,
     condition_on_return: h.condition_on_return ?? null,
     notes: h.notes ?? null,
@@ -136,22 +136,22 @@ export function register(router: DemoRouter, state: DemoState): void {
         condition: asset.condition ?? null,
         notes: asset.notes ?? null,
         category: category(f, asset),
-        purchase_date: asset.purchase_in_days === undefined ? null : dayFromToday(asset.purchase_in_days),
+        purchase_date: asset.purchase_in_days === undefined ? null : state.dayFromToday(asset.purchase_in_days),
         purchase_price: asset.purchase_price ?? null,
-        warranty_expiry: asset.warranty_in_days === undefined ? null : dayFromToday(asset.warranty_in_days),
-        current_assignment: active ? assignmentView(f, active) : null,
+        warranty_expiry: asset.warranty_in_days === undefined ? null : state.dayFromToday(asset.warranty_in_days),
+        current_assignment: active ? assignmentView(state, f, active) : null,
         accessories: asset.accessories ?? [],
       });
     }),
   );
-  router.get("assets/:id/history", section((_req, asset) => asset.history.map((h) => assignmentView(fixture(state), h))));
+  router.get("assets/:id/history", section((_req, asset) => asset.history.map((h) => assignmentView(state, fixture(state), h))));
   router.get(
     "assets/:id/maintenance",
     section((_req, asset) =>
       asset.maintenance.map((m) => ({
         ...m,
-        performed_at: typeof m.performed_in_days === "number" ? dayFromToday(m.performed_in_days) : null,
-        next_due_date: typeof m.next_due_in_days === "number" ? dayFromToday(m.next_due_in_days) : null,
+        performed_at: typeof m.performed_in_days === "number" ? state.dayFromToday(m.performed_in_days) : null,
+        next_due_date: typeof m.next_due_in_days === "number" ? state.dayFromToday(m.next_due_in_days) : null,
       })),
     ),
   );
@@ -165,7 +165,7 @@ export function register(router: DemoRouter, state: DemoState): void {
         url: documentUrl(req, asset, d),
         mime_type: d.mime_type ?? null,
         size_bytes: d.size_bytes ?? null,
-        created_at: d.uploaded_in_days === undefined ? null : workspaceMoment(dayFromToday(d.uploaded_in_days)),
+        created_at: d.uploaded_in_days === undefined ? null : workspaceMoment(state.dayFromToday(d.uploaded_in_days)),
       })),
     ),
   );
@@ -193,7 +193,7 @@ export function register(router: DemoRouter, state: DemoState): void {
           id: active.id,
           asset_id: asset.id,
           asset_name: asset.name,
-          assigned_date: dayFromToday(active.assigned_in_days),
+          assigned_date: state.dayFromToday(active.assigned_in_days),
           serial_number: asset.serial_number ?? null,
           asset_tag: asset.asset_tag ?? null,
           brand: asset.brand ?? null,

@@ -2,6 +2,7 @@ import type { DemoRequest, DemoResponse, DemoRouter } from "../router";
 import { fail, ok, withUser } from "../router";
 import type { DemoState } from "../state";
 import type { DemoAccount } from "../accounts";
+import { dayInZone } from "../workspace-days";
 
 /** The "attendance-history" fixture: a rolling few months of days, laid out relative to today. */
 interface HistoryFixture {
@@ -77,8 +78,8 @@ function fixture(state: DemoState): HistoryFixture {
 }
 
 /** Today's date in the workspace zone, as "yyyy-MM-dd". */
-function today(fx: HistoryFixture): string {
-  return new Intl.DateTimeFormat("en-CA", { timeZone: fx.zone, year: "numeric", month: "2-digit", day: "2-digit" }).format(new Date());
+function today(state: DemoState, fx: HistoryFixture): string {
+  return dayInZone(state.now(), fx.zone);
 }
 
 function dayMs(date: string): number {
@@ -121,8 +122,8 @@ function shaped(day: Day, time: string | null): string | null {
 }
 
 /** Every recorded day, newest first: weekdays from the first day `months_back` months ago until today. */
-function days(fx: HistoryFixture): Day[] {
-  const now = today(fx);
+function days(state: DemoState, fx: HistoryFixture): Day[] {
+  const now = today(state, fx);
   const [y = 2000, m = 1] = now.split("-").map(Number);
   const first = new Date(Date.UTC(y, m - 1 - fx.months_back, 1)).toISOString().slice(0, 10);
   const out: Day[] = [];
@@ -195,8 +196,8 @@ function correctionsOf(state: DemoState): { list: Correction[]; nextId: number }
   let found = corrections.get(state);
   if (!found) {
     const fx = fixture(state);
-    const now = today(fx);
-    const recorded = days(fx);
+    const now = today(state, fx);
+    const recorded = days(state, fx);
     const list = fx.corrections.map((c) => {
       const date = shiftDays(now, -c.days_ago);
       const sessions = recorded.find((d) => d.date === date)?.sessions ?? [];
@@ -270,11 +271,11 @@ interface Refusals {
 /** Checks a correction request; the refusals name the request's fields as the real server does. */
 function checkRequest(fx: HistoryFixture, body: Record<string, unknown>, user: DemoAccount, state: DemoState): { errors: Refusals; correction?: Omit<Correction, "id"> } {
   const errors: Refusals = {};
-  const now = today(fx);
+  const now = today(state, fx);
   const workDate = typeof body.work_date === "string" && WIRE_DAY.test(body.work_date) ? body.work_date : null;
   if (!workDate) errors.work_date = ["Pick the day to correct."];
   else if (workDate > now || workDate < shiftDays(now, -fx.window_days)) errors.work_date = [`Corrections can be asked for the last ${fx.window_days} days only.`];
-  const day = workDate ? days(fx).find((d) => d.date === workDate) : undefined;
+  const day = workDate ? days(state, fx).find((d) => d.date === workDate) : undefined;
   const sessionId = body.attendance_session_id;
   const session = typeof sessionId === "number" ? day?.sessions.find((s) => s.id === sessionId) : undefined;
   if (sessionId !== undefined && !session) errors.attendance_session_id = ["This session does not belong to the day."];
@@ -323,7 +324,7 @@ export function register(router: DemoRouter, state: DemoState): void {
       const filter = status ? STATUS_FILTERS[status] : undefined;
       if (status && !filter) return validationFailure({ "filter.status": ["Unknown status filter."] });
       const corrected = new Set(correctionsOf(state).list.filter((c) => c.user_id === user.id && c.status === "approved").map((c) => c.work_date));
-      const matching = days(fx).filter((d) => d.date >= from && d.date <= to && (!filter || filter(fx, d, corrected)));
+      const matching = days(state, fx).filter((d) => d.date >= from && d.date <= to && (!filter || filter(fx, d, corrected)));
       return paged(req, matching.map((d) => dayJson(fx, d)), 10);
     }),
   );
@@ -334,7 +335,7 @@ export function register(router: DemoRouter, state: DemoState): void {
       const fx = fixture(state);
       const month = req.query.get("month") ?? "";
       if (!/^\d{4}-\d{2}$/.test(month)) return validationFailure({ month: ["Give the month as yyyy-MM."] });
-      const inMonth = days(fx).filter((d) => d.date.startsWith(`${month}-`));
+      const inMonth = days(state, fx).filter((d) => d.date.startsWith(`${month}-`));
       const total = inMonth.reduce((sum, d) => sum + figures(fx, d).working, 0);
       return ok({
         month,
@@ -363,7 +364,7 @@ export function register(router: DemoRouter, state: DemoState): void {
       if (!WIRE_DAY.test(date)) return validationFailure({ date: ["Give the day as yyyy-MM-dd."] });
       const weekday = new Date(dayMs(date)).getUTCDay();
       const workday = weekday !== 0 && weekday !== 6;
-      const day = days(fx).find((d) => d.date === date);
+      const day = days(state, fx).find((d) => d.date === date);
       const pending = correctionsOf(state).list.filter((c) => c.user_id === user.id && c.status === "pending");
       return ok({
         shift: workday ? { name: fx.shift.name, start: `${date} ${fx.shift.start}:00`, end: `${date} ${fx.shift.end}:00`, attendance_enabled: true } : null,

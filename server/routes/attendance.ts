@@ -165,7 +165,7 @@ function punch(state: DemoState, action: string) {
     const day = dayOf(state, user.id);
     const refused = refusal(state, action, day, evidence);
     if (refused) return refused;
-    const occurred = typeof body.occurred_at === "string" && !Number.isNaN(Date.parse(body.occurred_at)) ? new Date(body.occurred_at) : new Date();
+    const occurred = typeof body.occurred_at === "string" && !Number.isNaN(Date.parse(body.occurred_at)) ? new Date(body.occurred_at) : state.now();
     apply(all, action, day, occurred);
     all.punches.push({ user_id: user.id, action, request_id: requestId, occurred_at: body.occurred_at, sent_at: body.sent_at, evidence: body.evidence });
     const answer = ok(statusJson(state, user), { message: "Attendance recorded." });

@@ -73,9 +73,14 @@ interface CalendarFixture {
 const DAY_MS = 86_400_000;
 const WALL = /^(\d{4})-(\d{2})-(\d{2})(?:T(\d{2}):(\d{2})(?::(\d{2}))?)?$/;
 
+// One formatter per zone: building one costs far more than using it, and every event conversion reads an offset.
+const wallFormats = new Map<string, Intl.DateTimeFormat>();
+
 /** The zone's offset from UTC at an instant, in minutes. */
 function offsetMinutes(zone: string, instant: number): number {
-  const parts = new Intl.DateTimeFormat("en-US", { timeZone: zone, hourCycle: "h23", year: "numeric", month: "2-digit", day: "2-digit", hour: "2-digit", minute: "2-digit", second: "2-digit" }).formatToParts(new Date(instant));
+  let format = wallFormats.get(zone);
+  if (!format) wallFormats.set(zone, (format = new Intl.DateTimeFormat("en-US", { timeZone: zone, hourCycle: "h23", year: "numeric", month: "2-digit", day: "2-digit", hour: "2-digit", minute: "2-digit", second: "2-digit" })));
+  const parts = format.formatToParts(new Date(instant));
   const get = (type: string) => Number(parts.find((p) => p.type === type)?.value ?? 0);
   return (Date.UTC(get("year"), get("month") - 1, get("day"), get("hour"), get("minute"), get("second")) - Math.floor(instant / 1000) * 1000) / 60_000;
 }
@@ -118,7 +123,7 @@ function data(state: DemoState): { fixture: CalendarFixture; events: StoredEvent
   const fixture = state.fixture<CalendarFixture>("calendar");
   if (!fixture.store) {
     const zone = knownZone(fixture.zone) ? fixture.zone : "UTC";
-    const now = Date.now();
+    const now = state.now().getTime();
     const today = new Date(now + offsetMinutes(zone, now) * 60_000);
     const base = { y: today.getUTCFullYear(), m: today.getUTCMonth() + 1, d: today.getUTCDate() };
     const at = (days: number, time: string) => {

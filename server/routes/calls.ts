@@ -64,7 +64,7 @@ function callsData(state: DemoState): CallsData {
   let found = data.get(state);
   if (found) return found;
   const fixture = "calls" in state.fixtures ? state.fixture<CallsFixture>("calls") : {};
-  const now = Date.now();
+  const now = state.now().getTime();
   const logs = (fixture.history ?? []).map((seed): CallLogRecord => {
     const created = new Date(now - seed.minutes_ago * 60_000);
     const answered = seed.status === "completed" ? new Date(created.getTime() + 8_000) : null;
@@ -178,7 +178,7 @@ function initiate(state: DemoState, req: DemoRequest, user: DemoAccount): DemoRe
   if (Object.keys(errors).length > 0 || !callee || calleeId === null || callType === null) return fail(422, "The given data was invalid.", errors);
 
   const calls = callsData(state);
-  const now = new Date().toISOString();
+  const now = state.now().toISOString();
   const log: CallLogRecord = {
     id: calls.nextId++,
     initiator_id: user.id,
@@ -228,7 +228,7 @@ function step(state: DemoState, req: DemoRequest, user: DemoAccount, word: Step)
   const isCallee = log.callee_id === user.id;
   const other = isCallee ? log.initiator_id : log.callee_id;
   const answer = () => ok({ call_log: logView(state, log) });
-  const now = new Date();
+  const now = state.now();
   const end = (status: string) => {
     log.status = status;
     log.ended_at = now.toISOString();

@@ -119,7 +119,7 @@ export function chatData(state: DemoState): ChatData {
   let held = data.get(state);
   if (held) return held;
   const fixture = ("chat" in state.fixtures ? state.fixture<{ chats?: FixtureChat[]; messages?: FixtureMessage[] }>("chat") : {}) ?? {};
-  const now = Date.now();
+  const now = state.now().getTime();
   const at = (minutesAgo: number): string => new Date(now - minutesAgo * 60_000).toISOString().replace(/\.\d{3}Z$/, ".000000Z");
   const messages = (fixture.messages ?? []).map(
     (m): ChatMessageRecord => ({
@@ -294,8 +294,8 @@ function broadcast(state: DemoState, channel: string, event: string, payload: un
   realtimeHub(state).push(channel, event, payload);
 }
 
-function nowText(): string {
-  return new Date().toISOString().replace(/\.(\d{3})Z$/, ".$1000Z");
+function nowText(state: DemoState): string {
+  return state.now().toISOString().replace(/\.(\d{3})Z$/, ".$1000Z");
 }
 
 function addMessage(
@@ -311,7 +311,7 @@ function addMessage(
     const earlier = store.messages.find((m) => m.chat_id === chat.id && m.client_message_id === fields.client_message_id);
     if (earlier) return earlier;
   }
-  const message: ChatMessageRecord = { id: store.nextMessageId++, chat_id: chat.id, user_id: user.id, created_at: nowText(), reactions: [], ...fields };
+  const message: ChatMessageRecord = { id: store.nextMessageId++, chat_id: chat.id, user_id: user.id, created_at: nowText(state), reactions: [], ...fields };
   store.messages.push(message);
   chat.read.set(user.id, { id: message.id, at: message.created_at });
   broadcast(state, `private-chat.${chat.id}`, "message.sent", messageView(state, req, chat, message));
@@ -348,7 +348,7 @@ function createChat(state: DemoState, user: DemoAccount, participants: number[],
     participants: members,
     admins: group ? [user.id] : [],
     created_by: user.id,
-    created_at: nowText(),
+    created_at: nowText(state),
     read: new Map(),
   };
   store.chats.push(chat);
@@ -438,7 +438,7 @@ function register(router: DemoRouter, state: DemoState): void {
   router.post("chats/:id/read", withChat((_req, user, chat) => {
     const last = chatData(state).messages.filter((m) => m.chat_id === chat.id).sort(newestFirst)[0];
     if (last) {
-      const read = { id: last.id, at: nowText() };
+      const read = { id: last.id, at: nowText(state) };
       chat.read.set(user.id, read);
       broadcast(state, `private-chat.${chat.id}`, "message.read", { chat_id: chat.id, user_id: user.id, read_at: read.at, last_message_id: last.id });
     }

@@ -2,7 +2,7 @@ import type { DemoResponse, DemoRouter } from "../router";
 import { fail, ok, page, withUser } from "../router";
 import type { DemoState } from "../state";
 import type { DemoAccount } from "../accounts";
-import { workspaceStamp, workspaceToday } from "../workspace-days";
+import { workspaceStamp } from "../workspace-days";
 
 /** A comp-off request as the demo server keeps it (the answer adds the permission flags). */
 interface CompOffRecord {
@@ -49,12 +49,12 @@ function daysFor(hours: number): number {
 }
 
 /** The checked body of a create or update, or the refusal. */
-function checked(raw: unknown): { worked_date: string; hours_worked: number; reason: string } | DemoResponse {
+function checked(state: DemoState, raw: unknown): { worked_date: string; hours_worked: number; reason: string } | DemoResponse {
   const body = typeof raw === "object" && raw !== null ? (raw as Record<string, unknown>) : {};
   const errors: Record<string, string[]> = {};
   const worked = body.worked_date;
   if (typeof worked !== "string" || !DATE.test(worked) || Number.isNaN(Date.parse(worked))) errors.worked_date = ["The worked date must be a date."];
-  else if (worked > workspaceToday()) errors.worked_date = ["The worked date cannot be in the future."];
+  else if (worked > state.today()) errors.worked_date = ["The worked date cannot be in the future."];
   const hours = body.hours_worked;
   if (typeof hours !== "number" || !Number.isFinite(hours) || hours <= 0 || hours > 24) errors.hours_worked = ["The hours worked must be between 0 and 24."];
   else if (daysFor(hours) === 0) errors.hours_worked = ["At least 4 hours are needed for a comp-off."];
@@ -66,7 +66,7 @@ function checked(raw: unknown): { worked_date: string; hours_worked: number; rea
 
 function statistics(state: DemoState, user: DemoAccount): DemoResponse {
   const rows = own(state, user);
-  const year = Number(workspaceToday().slice(0, 4));
+  const year = Number(state.today().slice(0, 4));
   const inYear = rows.filter((r) => r.worked_date.startsWith(String(year)));
   const count = (status: string) => inYear.filter((r) => r.status === status).length;
   const days = (pick: (r: CompOffRecord) => boolean) => inYear.filter(pick).reduce((sum, r) => sum + r.comp_off_days, 0);
@@ -125,11 +125,11 @@ export function register(router: DemoRouter, state: DemoState): void {
   router.post(
     "comp-off",
     withUser(state, (req, user) => {
-      const body = checked(req.body);
+      const body = checked(state, req.body);
       if (!("worked_date" in body)) return body;
       const all = records(state);
       const id = all.reduce((max, r) => Math.max(max, r.id), 0) + 1;
-      const now = workspaceStamp();
+      const now = workspaceStamp(state.now());
       const record: CompOffRecord = {
         id,
         user_id: user.id,
@@ -157,9 +157,9 @@ export function register(router: DemoRouter, state: DemoState): void {
       const record = own(state, user).find((r) => String(r.id) === req.params.id);
       if (!record) return fail(404, "Comp-off request not found.");
       if (record.status !== "pending") return fail(422, "Only pending comp-off requests can be changed.");
-      const body = checked(req.body);
+      const body = checked(state, req.body);
       if (!("worked_date" in body)) return body;
-      Object.assign(record, body, { comp_off_days: daysFor(body.hours_worked), updated_at: workspaceStamp() });
+      Object.assign(record, body, { comp_off_days: daysFor(body.hours_worked), updated_at: workspaceStamp(state.now()) });
       return ok(view(record), { message: "Comp-off request updated." });
     }),
   );

@@ -3,7 +3,7 @@ import { fail, ok, page } from "../router";
 import type { DemoState } from "../state";
 import { userForToken, type DemoAccount } from "../accounts";
 import { makePdf } from "./files";
-import { dayFromToday, workspaceMoment } from "../workspace-days";
+import { workspaceMoment } from "../workspace-days";
 
 interface TypeRecord {
   id: number;
@@ -76,7 +76,7 @@ function withUser(state: DemoState, handler: (req: DemoRequest, user: DemoAccoun
   };
 }
 
-const day = (offset: number | undefined) => (offset === undefined ? null : dayFromToday(offset));
+const day = (state: DemoState, offset: number | undefined) => (offset === undefined ? null : state.dayFromToday(offset));
 
 function typeOf(f: DisciplinaryFixture, w: WarningRecord): TypeRecord | null {
   return f.types.find((t) => t.id === w.type_id) ?? null;
@@ -86,9 +86,9 @@ function openAppeal(f: DisciplinaryFixture, w: WarningRecord): boolean {
   return f.appeals.some((a) => a.warning_id === w.id && a.status === "pending");
 }
 
-function warningView(f: DisciplinaryFixture, w: WarningRecord): Record<string, unknown> {
+function warningView(state: DemoState, f: DisciplinaryFixture, w: WarningRecord): Record<string, unknown> {
   const type = typeOf(f, w);
-  const deadline = day(w.appeal_deadline_in_days);
+  const deadline = day(state, w.appeal_deadline_in_days);
   const active = w.status === "issued" || w.status === "acknowledged";
   return {
     id: w.id,
@@ -99,17 +99,17 @@ function warningView(f: DisciplinaryFixture, w: WarningRecord): Record<string, u
     issued_by: w.issuer ? { id: 2, name: w.issuer } : null,
     reason: w.reason ?? null,
     incident_details: w.incident_details ?? null,
-    issue_date: day(w.issued_in_days),
-    expiry_date: day(w.expires_in_days),
+    issue_date: day(state, w.issued_in_days),
+    expiry_date: day(state, w.expires_in_days),
     appeal_deadline: deadline,
-    acknowledged_at: w.acknowledged_at ?? (w.acknowledged_in_days === undefined ? null : workspaceMoment(dayFromToday(w.acknowledged_in_days), "15:20:00")),
+    acknowledged_at: w.acknowledged_at ?? (w.acknowledged_in_days === undefined ? null : workspaceMoment(state.dayFromToday(w.acknowledged_in_days), "15:20:00")),
     employee_comments: w.employee_comments ?? null,
     can_acknowledge: w.status === "issued",
-    can_appeal: active && deadline !== null && deadline >= dayFromToday(0) && !openAppeal(f, w),
+    can_appeal: active && deadline !== null && deadline >= state.today() && !openAppeal(f, w),
   };
 }
 
-function appealView(req: DemoRequest, f: DisciplinaryFixture, a: AppealRecord): Record<string, unknown> {
+function appealView(state: DemoState, req: DemoRequest, f: DisciplinaryFixture, a: AppealRecord): Record<string, unknown> {
   const w = f.warnings.find((x) => x.id === a.warning_id);
   const type = w ? typeOf(f, w) : null;
   const newType = f.types.find((t) => t.id === a.new_type_id);
@@ -126,10 +126,10 @@ function appealView(req: DemoRequest, f: DisciplinaryFixture, a: AppealRecord): 
     outcome_label: a.outcome_label ?? null,
     resolution_notes: a.resolution_notes ?? null,
     reviewed_by: a.reviewer ? { id: 3, name: a.reviewer } : null,
-    submitted_at: a.submitted_at ?? workspaceMoment(dayFromToday(a.submitted_in_days), "10:05:00"),
-    reviewed_at: a.reviewed_in_days === undefined ? null : workspaceMoment(dayFromToday(a.reviewed_in_days), "16:00:00"),
+    submitted_at: a.submitted_at ?? workspaceMoment(state.dayFromToday(a.submitted_in_days), "10:05:00"),
+    reviewed_at: a.reviewed_in_days === undefined ? null : workspaceMoment(state.dayFromToday(a.reviewed_in_days), "16:00:00"),
     can_withdraw: a.status === "pending" && a.can_withdraw !== false,
-    warning: w ? { id: w.id, warning_number: w.warning_number, warning_type: type ? { name: type.name, severity: type.severity } : null, issue_date: day(w.issued_in_days) } : null,
+    warning: w ? { id: w.id, warning_number: w.warning_number, warning_type: type ? { name: type.name, severity: type.severity } : null, issue_date: day(state, w.issued_in_days) } : null,
     warning_number: w?.warning_number ?? null,
     new_warning_type: newType ? { id: newType.id, name: newType.name } : null,
   };
@@ -157,13 +157,13 @@ export function register(router: DemoRouter, state: DemoState): void {
   // Later routes win: the id patterns go first so that the list paths are not taken for an id.
   router.get("lifecycle/warnings/:id", withUser(state, (_req, user) => {
     const w = mineWarning(user, _req.params.id);
-    return w ? ok(warningView(fixture(state), w)) : fail(404, "No such warning.");
+    return w ? ok(warningView(state, fixture(state), w)) : fail(404, "No such warning.");
   }));
   router.get("lifecycle/warnings/:id/appeals", withUser(state, (req, user) => {
     const w = mineWarning(user, req.params.id);
     if (!w) return fail(404, "No such warning.");
     const f = fixture(state);
-    return page(f.appeals.filter((a) => a.warning_id === w.id).map((a) => appealView(req, f, a)), req.query, 100);
+    return page(f.appeals.filter((a) => a.warning_id === w.id).map((a) => appealView(state, req, f, a)), req.query, 100);
   }));
   router.post("lifecycle/warnings/:id/acknowledge", withUser(state, (req, user) => {
     const w = mineWarning(user, req.params.id);
@@ -174,16 +174,16 @@ export function register(router: DemoRouter, state: DemoState): void {
       return fail(422, "The given data was invalid.", { comments: ["The comments may not be greater than 2000 characters."] });
     }
     w.status = "acknowledged";
-    w.acknowledged_at = new Date().toISOString();
+    w.acknowledged_at = state.now().toISOString();
     if (typeof body.comments === "string") w.employee_comments = body.comments;
-    return ok(warningView(fixture(state), w), { message: "Warning acknowledged." });
+    return ok(warningView(state, fixture(state), w), { message: "Warning acknowledged." });
   }));
   router.get("lifecycle/warnings", withUser(state, (req, user) => {
     const f = fixture(state);
     const rows = f.warnings
       .filter((w) => w.user_id === user.id)
       .sort((a, b) => b.issued_in_days - a.issued_in_days)
-      .map((w) => ({ status: w.status, text: [w.warning_number, typeOf(f, w)?.name ?? w.type_name ?? "", w.reason ?? ""].join(" "), day: day(w.issued_in_days), view: warningView(f, w) }));
+      .map((w) => ({ status: w.status, text: [w.warning_number, typeOf(f, w)?.name ?? w.type_name ?? "", w.reason ?? ""].join(" "), day: day(state, w.issued_in_days), view: warningView(state, f, w) }));
     return filtered(req, rows);
   }));
   router.get("employee-records/letters/warning/:id/download", withUser(state, (req, user) => {
@@ -194,7 +194,7 @@ export function register(router: DemoRouter, state: DemoState): void {
 
   router.get("lifecycle/appeals/:id", withUser(state, (req, user) => {
     const a = mineAppeal(user, req.params.id);
-    return a ? ok(appealView(req, fixture(state), a)) : fail(404, "No such appeal.");
+    return a ? ok(appealView(state, req, fixture(state), a)) : fail(404, "No such appeal.");
   }));
   router.get("lifecycle/appeals/:id/documents/:index", withUser(state, (req, user) => {
     const d = mineAppeal(user, req.params.id)?.documents[Number(req.params.index)];
@@ -209,14 +209,14 @@ export function register(router: DemoRouter, state: DemoState): void {
     a.status = "withdrawn";
     const w = fixture(state).warnings.find((x) => x.id === a.warning_id);
     if (w && w.status === "appealed") w.status = w.acknowledged_in_days !== undefined || w.acknowledged_at ? "acknowledged" : "issued";
-    return ok(appealView(req, fixture(state), a), { message: "Appeal withdrawn." });
+    return ok(appealView(state, req, fixture(state), a), { message: "Appeal withdrawn." });
   }));
   router.get("lifecycle/appeals", withUser(state, (req, user) => {
     const f = fixture(state);
     const rows = f.appeals
       .filter((a) => a.user_id === user.id)
       .sort((a, b) => b.submitted_in_days - a.submitted_in_days || b.id - a.id)
-      .map((a) => ({ status: a.status, text: [a.appeal_number, a.appeal_reason, f.warnings.find((w) => w.id === a.warning_id)?.warning_number ?? ""].join(" "), day: day(a.submitted_in_days), view: appealView(req, f, a) }));
+      .map((a) => ({ status: a.status, text: [a.appeal_number, a.appeal_reason, f.warnings.find((w) => w.id === a.warning_id)?.warning_number ?? ""].join(" "), day: day(state, a.submitted_in_days), view: appealView(state, req, f, a) }));
     return filtered(req, rows);
   }));
   router.post("lifecycle/appeals", withUser(state, async (req, user) => {
@@ -237,18 +237,18 @@ export function register(router: DemoRouter, state: DemoState): void {
     if (files.some((file) => file.size > 5_242_880)) errors.supporting_documents = ["Each file may be at most 5 MB."];
     if (Object.keys(errors).length > 0) return fail(422, "The given data was invalid.", errors);
     const f = fixture(state);
-    if (!warningView(f, w).can_appeal) return fail(422, "This warning can no longer be appealed.");
+    if (!warningView(state, f, w).can_appeal) return fail(422, "This warning can no longer be appealed.");
     const id = Math.max(0, ...f.appeals.map((a) => a.id)) + 1;
     const documents: DocumentRecord[] = [];
     for (const file of files) documents.push({ filename: file.name, link: "relative", size: file.size, bytes: new Uint8Array(await file.arrayBuffer()), type: file.type });
     f.appeals.push({
       id,
       user_id: user.id,
-      appeal_number: `APL-${dayFromToday(0).slice(0, 4)}-${String(id).padStart(3, "0")}`,
+      appeal_number: `APL-${state.today().slice(0, 4)}-${String(id).padStart(3, "0")}`,
       warning_id: w.id,
       status: "pending",
       submitted_in_days: 0,
-      submitted_at: new Date().toISOString(),
+      submitted_at: state.now().toISOString(),
       can_withdraw: true,
       appeal_reason: text("appeal_reason").trim(),
       employee_statement: text("employee_statement").trim(),

@@ -3,7 +3,6 @@ import { fail, ok, page } from "../router";
 import type { DemoState } from "../state";
 import { userForToken } from "../accounts";
 import { makePdf } from "./files";
-import { dayFromToday, workspaceToday } from "../workspace-days";
 
 /** A required document type of one user as the fixture holds it; dates as day offsets from today. */
 export interface DocumentTypeRecord {
@@ -47,26 +46,18 @@ export function documentUploads(state: DemoState): DocumentUploadRecord[] {
   return fixture(state).uploads!;
 }
 
-function dayText(offset: number): string {
-  return dayFromToday(offset);
-}
-
-function today(): string {
-  return workspaceToday();
-}
-
 function origin(req: DemoRequest): string {
   return `http://${String(req.headers.host ?? "127.0.0.1")}/api/v1/`;
 }
 
-function expiresOn(record: DocumentTypeRecord): string | null {
+function expiresOn(state: DemoState, record: DocumentTypeRecord): string | null {
   if (record.expires_on) return record.expires_on;
-  return typeof record.expires_days === "number" ? dayText(record.expires_days) : null;
+  return typeof record.expires_days === "number" ? state.dayFromToday(record.expires_days) : null;
 }
 
-function view(record: DocumentTypeRecord, req: DemoRequest): Record<string, unknown> {
-  const expires = expiresOn(record);
-  const daysLeft = expires === null ? null : Math.round((Date.parse(`${expires}T00:00:00Z`) - Date.parse(`${today()}T00:00:00Z`)) / 86_400_000);
+function view(state: DemoState, record: DocumentTypeRecord, req: DemoRequest): Record<string, unknown> {
+  const expires = expiresOn(state, record);
+  const daysLeft = expires === null ? null : Math.round((Date.parse(`${expires}T00:00:00Z`) - Date.parse(`${state.today()}T00:00:00Z`)) / 86_400_000);
   const hasFile = Boolean(record.file) || Boolean(record.uploaded);
   return {
     document_type_id: record.document_type_id,
@@ -121,7 +112,7 @@ export function register(router: DemoRouter, state: DemoState): void {
   router.get("documents/mine", (req) => {
     const list = listOf(req);
     if (!list) return fail(401, "Please sign in again.");
-    return page(list.map((r) => view(r, req)), req.query, 100);
+    return page(list.map((r) => view(state, r, req)), req.query, 100);
   });
 
   router.get("documents/files/:id", (req) => {
@@ -151,7 +142,7 @@ export function register(router: DemoRouter, state: DemoState): void {
     const expires = fields.get("documents[0][expires_on]") ?? null;
     if (record.has_expiry) {
       if (!expires) return fail(422, "The given data was invalid.", { "documents.0.expires_on": ["The expiry date is required."] });
-      if (expires <= today()) return fail(422, "The given data was invalid.", { "documents.0.expires_on": ["The expiry date must be a date after today."] });
+      if (expires <= state.today()) return fail(422, "The given data was invalid.", { "documents.0.expires_on": ["The expiry date must be a date after today."] });
     }
     record.uploaded = { name: file.name, type: file.type, bytes: new Uint8Array(await file.arrayBuffer()) };
     record.state = "waiting";
@@ -163,6 +154,6 @@ export function register(router: DemoRouter, state: DemoState): void {
     }
     const number = fields.get("documents[0][document_number]");
     if (number !== undefined) record.document_number = number;
-    return ok([view(record, req)], { message: "Document uploaded." });
+    return ok([view(state, record, req)], { message: "Document uploaded." });
   });
 }

@@ -95,8 +95,8 @@ function base64(text: string): string {
   return Buffer.from(text, "utf8").toString("base64");
 }
 
-function minutesAgo(minutes: number): string {
-  return new Date(Date.now() - minutes * 60_000).toISOString().replace(/\.\d{3}Z$/, "Z");
+function minutesAgo(state: DemoState, minutes: number): string {
+  return new Date(state.now().getTime() - minutes * 60_000).toISOString().replace(/\.\d{3}Z$/, "Z");
 }
 
 function person(fixture: EmailFixture, key: string): Person {
@@ -113,7 +113,7 @@ function seed(state: DemoState): Mailbox {
     cc: (m.cc ?? []).map((k) => person(fixture, k)),
     bcc: [],
     subject: m.subject,
-    received: minutesAgo(m.minutes_ago),
+    received: minutesAgo(state, m.minutes_ago),
     isRead: m.is_read,
     isDraft: m.is_draft ?? false,
     conversationId: m.conversation ?? `conv-${m.id}`,
@@ -141,7 +141,7 @@ function seed(state: DemoState): Mailbox {
         cc: [],
         bcc: [],
         subject: `${subject} #${i + 1}`,
-        received: minutesAgo(series.start_minutes_ago + i * series.step_minutes),
+        received: minutesAgo(state, series.start_minutes_ago + i * series.step_minutes),
         isRead: i % 3 !== 0,
         isDraft: false,
         conversationId: `conv-series-${i}`,
@@ -242,7 +242,7 @@ function record(state: DemoState, req: DemoRequest): void {
   mailSubmissions(state).push({ method: req.method, path: req.path, body: structuredClone(bodyOf(req)) });
 }
 
-function composed(box: Mailbox, body: Record<string, unknown>, user: DemoAccount, requireTo: boolean): StoredMessage | DemoResponse {
+function composed(state: DemoState, box: Mailbox, body: Record<string, unknown>, user: DemoAccount, requireTo: boolean): StoredMessage | DemoResponse {
   const to = addresses(body.to);
   const cc = addresses(body.cc);
   const bcc = addresses(body.bcc);
@@ -264,7 +264,7 @@ function composed(box: Mailbox, body: Record<string, unknown>, user: DemoAccount
     cc: cc!,
     bcc: bcc!,
     subject: typeof body.subject === "string" ? body.subject : "",
-    received: new Date().toISOString().replace(/\.\d{3}Z$/, "Z"),
+    received: state.now().toISOString().replace(/\.\d{3}Z$/, "Z"),
     isRead: true,
     isDraft: false,
     conversationId: `conv-${id}`,
@@ -384,7 +384,7 @@ export function register(router: DemoRouter, state: DemoState): void {
     withUser(state, (req, user) => {
       record(state, req);
       const box = mailbox(state, user);
-      const made = composed(box, bodyOf(req), user, true);
+      const made = composed(state, box, bodyOf(req), user, true);
       if (!("id" in made)) return made;
       made.folderId = wellKnown(box, "sentitems");
       box.messages.push(made);
@@ -397,7 +397,7 @@ export function register(router: DemoRouter, state: DemoState): void {
     withUser(state, (req, user) => {
       record(state, req);
       const box = mailbox(state, user);
-      const made = composed(box, bodyOf(req), user, false);
+      const made = composed(state, box, bodyOf(req), user, false);
       if (!("id" in made)) return made;
       made.folderId = wellKnown(box, "drafts");
       made.isDraft = true;
@@ -414,7 +414,7 @@ export function register(router: DemoRouter, state: DemoState): void {
       const draft = find(box, req.params.id);
       if (!draft || !draft.isDraft) return fail(404, "Draft not found.");
       const body = bodyOf(req);
-      const made = composed(box, body, user, false);
+      const made = composed(state, box, body, user, false);
       if (!("id" in made)) return made;
       const removed = Array.isArray(body.remove_attachments) ? (body.remove_attachments as unknown[]).filter((v): v is string => typeof v === "string") : [];
       draft.to = made.to;
@@ -451,7 +451,7 @@ export function register(router: DemoRouter, state: DemoState): void {
       const box = mailbox(state, user);
       const original = find(box, req.params.id);
       if (!original) return fail(404, "Message not found.");
-      const made = composed(box, bodyOf(req), user, true);
+      const made = composed(state, box, bodyOf(req), user, true);
       if (!("id" in made)) return made;
       made.folderId = wellKnown(box, "sentitems");
       made.conversationId = original.conversationId;

@@ -3,6 +3,7 @@ import { fail, ok, page } from "../router";
 import type { DemoState } from "../state";
 import { userForToken, type DemoAccount } from "../accounts";
 import { fieldData } from "./field";
+import { dayInZone } from "../workspace-days";
 
 interface TypeRecord {
   id: number;
@@ -115,12 +116,12 @@ function zoneOf(state: DemoState): string {
 
 /** "yyyy-MM-dd" of today less some days, in the workspace's zone. */
 function dayText(state: DemoState, daysAgo = 0): string {
-  const at = new Date(Date.now() - daysAgo * 86_400_000);
-  return new Intl.DateTimeFormat("en-CA", { timeZone: zoneOf(state), year: "numeric", month: "2-digit", day: "2-digit" }).format(at);
+  const at = new Date(state.now().getTime() - daysAgo * 86_400_000);
+  return dayInZone(at, zoneOf(state));
 }
 
-function instantText(daysAgo: number): string {
-  return new Date(Date.now() - daysAgo * 86_400_000).toISOString();
+function instantText(state: DemoState, daysAgo: number): string {
+  return new Date(state.now().getTime() - daysAgo * 86_400_000).toISOString();
 }
 
 /** The fixture, with its relative days turned into dates once per server. */
@@ -128,8 +129,8 @@ export function expenseFixture(state: DemoState): ExpenseFixture {
   const data = state.fixture<ExpenseFixture & { settled?: boolean }>("expenses");
   if (data.settled) return data;
   for (const claim of data.claims) {
-    claim.created_at ??= instantText(claim.created_days_ago ?? 0);
-    if (claim.reimbursed_days_ago !== undefined) claim.reimbursed_at ??= instantText(claim.reimbursed_days_ago);
+    claim.created_at ??= instantText(state, claim.created_days_ago ?? 0);
+    if (claim.reimbursed_days_ago !== undefined) claim.reimbursed_at ??= instantText(state, claim.reimbursed_days_ago);
     for (const item of claim.items) {
       item.expense_date ??= dayText(state, item.expense_days_ago ?? 0);
       if (item.visit) item.visit.scheduled_on ??= dayText(state, item.visit.scheduled_days_ago ?? 0);
@@ -138,10 +139,10 @@ export function expenseFixture(state: DemoState): ExpenseFixture {
         item.mileage = { ...rest, effective_from: dayText(state, ago) };
       }
     }
-    for (const entry of claim.history) entry.created_at ??= instantText(entry.days_ago ?? 0);
+    for (const entry of claim.history) entry.created_at ??= instantText(state, entry.days_ago ?? 0);
     for (const reversal of claim.reversals ?? []) {
-      reversal.reimbursed_at ??= instantText(reversal.reimbursed_days_ago as number);
-      reversal.reversed_at ??= instantText(reversal.reversed_days_ago as number);
+      reversal.reimbursed_at ??= instantText(state, reversal.reimbursed_days_ago as number);
+      reversal.reversed_at ??= instantText(state, reversal.reversed_days_ago as number);
     }
   }
   data.settled = true;
@@ -446,7 +447,7 @@ async function save(state: DemoState, req: DemoRequest, user: DemoAccount, exist
     title: null,
     user_notes: null,
     status: "draft",
-    created_at: new Date().toISOString(),
+    created_at: state.now().toISOString(),
     items: [],
     history: [],
   };
@@ -465,7 +466,7 @@ function submitClaim(state: DemoState, claim: ClaimRecord, user: DemoAccount): v
   const round = claim.status === "returned" ? Math.max(1, ...claim.history.map((h) => h.round)) + 1 : Math.max(1, ...claim.history.map((h) => h.round));
   claim.status = "submitted";
   claim.return_reason = null;
-  const now = new Date().toISOString();
+  const now = state.now().toISOString();
   // Amara's own claims go to her manager; everyone else's to Amara, the demo manager.
   const approver = user.id === 1 ? APPROVER : "Amara Okafor";
   claim.history.push({ action: "submitted", actor: user.name, created_at: now, round }, { action: "pending", actor: approver, created_at: now, round });
@@ -496,7 +497,7 @@ function cancelRoute(state: DemoState, req: DemoRequest, user: DemoAccount): Dem
   const withdrawn = claim.status === "submitted";
   claim.status = "cancelled";
   claim.history = claim.history.filter((h) => h.action !== "pending");
-  claim.history.push({ action: withdrawn ? "withdrawn" : "cancelled", actor: user.name, created_at: new Date().toISOString(), round: Math.max(1, ...claim.history.map((h) => h.round)) });
+  claim.history.push({ action: withdrawn ? "withdrawn" : "cancelled", actor: user.name, created_at: state.now().toISOString(), round: Math.max(1, ...claim.history.map((h) => h.round)) });
   return ok(claimView(state, claim, user), { message: withdrawn ? "Expense claim withdrawn." : "Expense claim cancelled." });
 }
 
@@ -513,7 +514,7 @@ function copyRoute(state: DemoState, req: DemoRequest, user: DemoAccount): DemoR
     title: claim.title,
     user_notes: claim.user_notes,
     status: "draft",
-    created_at: new Date().toISOString(),
+    created_at: state.now().toISOString(),
     items: claim.items.map((item) => ({ ...item, id: nextItemId++, expense_date: today, receipts: [], visit: null })),
     history: [],
   };

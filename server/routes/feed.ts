@@ -42,8 +42,8 @@ interface FeedFixture {
   next_id?: number;
 }
 
-function ago(minutes: number): string {
-  return new Date(Date.now() - minutes * 60_000).toISOString();
+function ago(state: DemoState, minutes: number): string {
+  return new Date(state.now().getTime() - minutes * 60_000).toISOString();
 }
 
 function fixture(state: DemoState): FeedFixture {
@@ -66,8 +66,8 @@ function fixture(state: DemoState): FeedFixture {
     delete data.filler;
   }
   for (const post of data.posts) {
-    post.created_at ??= ago(post.minutes_ago ?? 0);
-    for (const c of post.comments) c.created_at ??= ago(c.minutes_ago ?? 0);
+    post.created_at ??= ago(state, post.minutes_ago ?? 0);
+    for (const c of post.comments) c.created_at ??= ago(state, c.minutes_ago ?? 0);
   }
   data.next_id ??= 1000;
   return data;
@@ -78,14 +78,11 @@ export function demoPosts(state: DemoState): PostRecord[] {
   return fixture(state).posts;
 }
 
-function day(offset: number | undefined): string | null {
-  if (offset === undefined) return null;
-  const d = new Date();
-  d.setUTCDate(d.getUTCDate() + offset);
-  return d.toISOString().slice(0, 10);
+function day(state: DemoState, offset: number | undefined): string | null {
+  return offset === undefined ? null : state.dayFromToday(offset);
 }
 
-function view(post: PostRecord, me: DemoAccount): Record<string, unknown> {
+function view(state: DemoState, post: PostRecord, me: DemoAccount): Record<string, unknown> {
   const file = post.image ? { name: post.image.name, type: post.image.type ?? "image/png" } : (post.file ?? null);
   return {
     id: post.id,
@@ -93,7 +90,7 @@ function view(post: PostRecord, me: DemoAccount): Record<string, unknown> {
     designation: post.designation ?? null,
     user_avatar: null,
     greeting_type: post.greeting_type ?? null,
-    event_date: day(post.event_date_days),
+    event_date: day(state, post.event_date_days),
     content: post.content,
     file_type: file?.type ?? null,
     // A relative link, as the HR server gives it; the app resolves it on the server's origin.
@@ -131,7 +128,7 @@ export function register(router: DemoRouter, state: DemoState): void {
     const user = me(req);
     if (!user) return fail(401, "Please sign in again.");
     const posts = live().sort((a, b) => b.id - a.id);
-    return page(posts.map((p) => view(p, user)), req.query, 10);
+    return page(posts.map((p) => view(state, p, user)), req.query, 10);
   });
 
   router.post("feeds", async (req) => {
@@ -145,7 +142,7 @@ export function register(router: DemoRouter, state: DemoState): void {
       user_name: user.name,
       designation: user.designation,
       content: message ?? "",
-      created_at: new Date().toISOString(),
+      created_at: state.now().toISOString(),
       reactions: {},
       comments: [],
     };
@@ -156,7 +153,7 @@ export function register(router: DemoRouter, state: DemoState): void {
       post.image = { name, bytes: new Uint8Array(await file.arrayBuffer()), type };
     }
     fixture(state).posts.push(post);
-    return { ...ok(view(post, user), { message: "Posted." }), status: 201 };
+    return { ...ok(view(state, post, user), { message: "Posted." }), status: 201 };
   });
 
   router.get("feeds/:id/file", (req) => {
@@ -210,7 +207,7 @@ export function register(router: DemoRouter, state: DemoState): void {
     if (!post) return fail(404, "This post no longer exists.");
     const comment = (req.body as { comment?: unknown } | null)?.comment;
     if (typeof comment !== "string" || comment.trim() === "") return fail(422, "The given data was invalid.", { comment: ["Write a comment."] });
-    post.comments.push({ id: fixture(state).next_id!++, user_id: user.id, user_name: user.name, comment, created_at: new Date().toISOString() });
+    post.comments.push({ id: fixture(state).next_id!++, user_id: user.id, user_name: user.name, comment, created_at: state.now().toISOString() });
     return ok(null, { message: "Comment added." });
   });
 

@@ -13,7 +13,7 @@ export function register(router: DemoRouter, state: DemoState): void {
     if (!user) return fail(401, "Unauthenticated.");
     const data = fieldData(state);
     if (!data.team.includes(user.id)) return fail(403, "You do not manage a field team.");
-    const today = fieldDay();
+    const today = fieldDay(state.now());
     const visits = data.visits.filter((visit) => data.team.includes(visit.employee_id));
     const todays = visits.filter((visit) => visit.scheduled_on === today);
     const attention = visits

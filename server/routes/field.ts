@@ -2,6 +2,7 @@ import type { DemoRequest, DemoResponse, DemoRouter } from "../router";
 import { fail, ok, page } from "../router";
 import type { DemoState } from "../state";
 import { demoAccounts, userForToken, type DemoAccount } from "../accounts";
+import { dayInZone, shiftDay } from "../workspace-days";
 
 /** The demo workspace's zone: days and visit times are of this zone. */
 export const FIELD_ZONE = "Asia/Kolkata";
@@ -103,11 +104,8 @@ export interface FieldData {
 const tables = new WeakMap<DemoState, FieldData>();
 
 /** Today, or a day some days away, as "yyyy-MM-dd" in the workspace zone. */
-export function fieldDay(offset = 0, now: Date = new Date()): string {
-  const today = new Intl.DateTimeFormat("en-CA", { timeZone: FIELD_ZONE, year: "numeric", month: "2-digit", day: "2-digit" }).format(now);
-  const date = new Date(`${today}T00:00:00Z`);
-  date.setUTCDate(date.getUTCDate() + offset);
-  return date.toISOString().slice(0, 10);
+export function fieldDay(now: Date, offset = 0): string {
+  return shiftDay(dayInZone(now, FIELD_ZONE), offset);
 }
 
 /** A moment on a workspace day at an hour of the workspace's clock (UTC+05:30), in UTC. */
@@ -121,10 +119,10 @@ export function fieldData(state: DemoState): FieldData {
   if (data) return data;
   const fixture: FieldFixture = "field" in state.fixtures ? state.fixture<FieldFixture>("field") : {};
   const visits = (fixture.visits ?? []).map((seed): FieldVisit => {
-    const day = fieldDay(seed.day_offset);
+    const day = fieldDay(state.now(), seed.day_offset);
     const checkedIn = seed.checked_in_hour !== undefined ? momentOn(day, seed.checked_in_hour) : null;
     const checkedOut = seed.checked_out_hour !== undefined ? momentOn(day, seed.checked_out_hour) : null;
-    const events: FieldJson[] = [{ action: "planned", actor: "Amara Okafor", occurred_at: momentOn(fieldDay(seed.day_offset - 7), 9), notes: seed.purpose ?? null }];
+    const events: FieldJson[] = [{ action: "planned", actor: "Amara Okafor", occurred_at: momentOn(fieldDay(state.now(), seed.day_offset - 7), 9), notes: seed.purpose ?? null }];
     if (checkedIn) events.push({ action: "check_in", actor: null, occurred_at: checkedIn, notes: null });
     if (checkedOut) events.push({ action: "check_out", actor: null, occurred_at: checkedOut, notes: seed.notes ?? null });
     return {
@@ -220,7 +218,7 @@ function visitPanels(data: FieldData, visit: FieldVisit): FieldJson[] {
 
 /** The visit's JSON for one user; "panels" only in a single visit's answer. */
 export function visitJson(state: DemoState, data: FieldData, visit: FieldVisit, user: DemoAccount, withPanels = false): FieldJson {
-  const today = fieldDay();
+  const today = fieldDay(state.now());
   const own = visit.employee_id === user.id;
   const json: FieldJson = {
     id: visit.id,
@@ -306,20 +304,20 @@ function findVisit(data: FieldData, user: DemoAccount, id: string | undefined): 
   return visible(data, user).find((visit) => String(visit.id) === id) ?? null;
 }
 
-function event(visit: FieldVisit, actionName: string, actor: string | null, notes: unknown = null): void {
-  visit.events.push({ action: actionName, actor, occurred_at: new Date().toISOString(), notes: typeof notes === "string" ? notes : null });
+function event(state: DemoState, visit: FieldVisit, actionName: string, actor: string | null, notes: unknown = null): void {
+  visit.events.push({ action: actionName, actor, occurred_at: state.now().toISOString(), notes: typeof notes === "string" ? notes : null });
 }
 
 /** Applies one visit command as the HR server does; refusals are 4xx with the reason. */
 function applyAction(state: DemoState, data: FieldData, visit: FieldVisit, user: DemoAccount, body: FieldJson): DemoResponse {
   const name = body.action;
-  if (typeof name !== "string" || !allowedActions(visit, user, fieldDay()).includes(name)) {
+  if (typeof name !== "string" || !allowedActions(visit, user, fieldDay(state.now())).includes(name)) {
     return fail(422, "This action is not allowed on this visit now.", { action: ["This action is not allowed on this visit now."] });
   }
   if (body.version !== visit.version) {
     return fail(409, "This visit was changed on another device. Refresh and try again.");
   }
-  const at = isMoment(body.occurred_at) ? body.occurred_at : new Date().toISOString();
+  const at = isMoment(body.occurred_at) ? body.occurred_at : state.now().toISOString();
   const actor = userName(state, user.id);
   const stage = name.endsWith("check_out") ? "check_out" : "check_in";
   if ((name === "check_in" || name === "check_out") && visit.policy[`${stage}_location`] === "required" && typeof body.evidence !== "object") {
@@ -377,11 +375,11 @@ function applyAction(state: DemoState, data: FieldData, visit: FieldVisit, user:
       break;
   }
   visit.version++;
-  event(visit, name, actor, body.notes ?? body.reason ?? null);
+  event(state, visit, name, actor, body.notes ?? body.reason ?? null);
   return ok(visitJson(state, data, visit, user), { message: "Visit updated." });
 }
 
-async function uploadPhoto(data: FieldData, visit: FieldVisit, user: DemoAccount, req: DemoRequest): Promise<DemoResponse> {
+async function uploadPhoto(state: DemoState, data: FieldData, visit: FieldVisit, user: DemoAccount, req: DemoRequest): Promise<DemoResponse> {
   const type = String(req.headers["content-type"] ?? "");
   if (!type.includes("multipart/form-data")) return fail(422, "Send the photo as a file.", { file: ["Send the photo as a file."] });
   const form = await new Request("http://demo.invalid/", { method: "POST", headers: { "content-type": type }, body: new Uint8Array(req.rawBody) }).formData();
@@ -394,7 +392,7 @@ async function uploadPhoto(data: FieldData, visit: FieldVisit, user: DemoAccount
     if (visit.employee_id !== user.id || visit.status !== "in_progress") return fail(422, "Photos can only be added while the visit is in progress.");
     if (visit.photos.length >= (visit.photo_limit ?? 10)) return fail(422, "This visit already has the maximum number of photos.");
     const id = data.nextId++;
-    visit.photos.push({ id, name: file.name, bytes, uploaded_by: user.id, created_at: new Date().toISOString(), request_id: typeof requestId === "string" ? requestId : "" });
+    visit.photos.push({ id, name: file.name, bytes, uploaded_by: user.id, created_at: state.now().toISOString(), request_id: typeof requestId === "string" ? requestId : "" });
     visit.version++;
     return { status: 201, json: { data: { id }, message: "Photo added.", meta: {}, errors: {} } };
   });
@@ -460,7 +458,7 @@ export function register(router: DemoRouter, state: DemoState): void {
           change_request: null,
           is_exception: false,
           photos: [],
-          events: [{ action: "planned", actor: userName(state, user.id), occurred_at: new Date().toISOString(), notes: null }],
+          events: [{ action: "planned", actor: userName(state, user.id), occurred_at: state.now().toISOString(), notes: null }],
         };
         data.visits.push(visit);
         return { status: 201, json: { data: visitJson(state, data, visit, user), message: "Visit planned.", meta: {}, errors: {} } };
@@ -488,7 +486,7 @@ export function register(router: DemoRouter, state: DemoState): void {
     "field/visits/:id/photos",
     withUser(state, async (req, user, data) => {
       const visit = findVisit(data, user, req.params.id);
-      return visit ? uploadPhoto(data, visit, user, req) : fail(404, "Visit not found.");
+      return visit ? uploadPhoto(state, data, visit, user, req) : fail(404, "Visit not found.");
     }),
   );
   router.get(
@@ -553,8 +551,8 @@ export function register(router: DemoRouter, state: DemoState): void {
           owner === null
             ? []
             : [
-                { employee: { id: 3, name: userName(state, 3) }, assigned_at: momentOn(fieldDay(-200), 10), unassigned_at: momentOn(fieldDay(-90), 9), assigned_by: { id: 1, name: userName(state, 1) } },
-                { employee: { id: owner, name: userName(state, owner) }, assigned_at: momentOn(fieldDay(-90), 10), assigned_by: { id: 1, name: userName(state, 1) } },
+                { employee: { id: 3, name: userName(state, 3) }, assigned_at: momentOn(fieldDay(state.now(), -200), 10), unassigned_at: momentOn(fieldDay(state.now(), -90), 9), assigned_by: { id: 1, name: userName(state, 1) } },
+                { employee: { id: owner, name: userName(state, owner) }, assigned_at: momentOn(fieldDay(state.now(), -90), 10), assigned_by: { id: 1, name: userName(state, 1) } },
               ],
       });
     }),
@@ -605,13 +603,13 @@ export function register(router: DemoRouter, state: DemoState): void {
   router.get(
     "field/visits/offline",
     withUser(state, (_req, user, data) => {
-      const from = fieldDay(-7);
-      const to = fieldDay(14);
+      const from = fieldDay(state.now(), -7);
+      const to = fieldDay(state.now(), 14);
       const visits = data.visits
         .filter((visit) => visit.employee_id === user.id && visit.scheduled_on >= from && visit.scheduled_on <= to)
         .map((visit) => visitJson(state, data, visit, user));
       const customers = data.customers.filter((customer) => customer.employee_id === user.id || data.team.includes(user.id));
-      return ok({ visits, customers, settings: data.settings, downloaded_at: new Date().toISOString() });
+      return ok({ visits, customers, settings: data.settings, downloaded_at: state.now().toISOString() });
     }),
   );
 }

@@ -44,12 +44,6 @@ function formsOf(state: DemoState): FormRecord[] {
   return state.fixture<{ forms: FormRecord[] }>("forms").forms;
 }
 
-function dayFromToday(days: number): string {
-  const date = new Date();
-  date.setUTCDate(date.getUTCDate() + days);
-  return date.toISOString().slice(0, 10);
-}
-
 function withUser(state: DemoState, handler: (req: DemoRequest, user: DemoAccount) => ReturnType<typeof ok> | Promise<ReturnType<typeof ok>>) {
   return (req: DemoRequest) => {
     const user = userForToken(state, req.token);
@@ -66,7 +60,7 @@ function listed(state: DemoState, form: FormRecord, user: DemoAccount): Record<s
     description: form.description ?? null,
     subject_type: form.subject_type,
     can_respond: true,
-    assignment: assigned ? { due_on: form.due_in_days === undefined ? null : dayFromToday(form.due_in_days), completed_at: mine.length > 0 ? new Date().toISOString() : null } : null,
+    assignment: assigned ? { due_on: form.due_in_days === undefined ? null : state.dayFromToday(form.due_in_days), completed_at: mine.length > 0 ? state.now().toISOString() : null } : null,
     my_responses: mine.length,
   };
 }

@@ -1,7 +1,6 @@
 import type { DemoRouter } from "../router";
 import { page, withUser } from "../router";
 import type { DemoState } from "../state";
-import { workspaceToday } from "../workspace-days";
 
 interface HolidayFixture {
   holidays?: { month_day: string; name: string }[];
@@ -15,7 +14,7 @@ function holidays(state: DemoState): NonNullable<HolidayFixture["list"]> {
   if (!("holidays" in state.fixtures)) state.fixtures.holidays = {};
   const data = state.fixture<HolidayFixture>("holidays");
   if (data.list) return data.list;
-  const year = Number(workspaceToday().slice(0, 4));
+  const year = Number(state.today().slice(0, 4));
   const list: NonNullable<HolidayFixture["list"]> = [];
   for (let y = year - (data.years_back ?? 2); y <= year + (data.years_ahead ?? 1); y++) {
     for (const h of data.holidays ?? []) {

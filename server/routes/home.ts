@@ -2,7 +2,6 @@ import type { DemoRouter } from "../router";
 import { fail, ok } from "../router";
 import type { DemoState } from "../state";
 import { userForToken, type DemoAccount } from "../accounts";
-import { dayFromToday, workspaceToday } from "../workspace-days";
 
 interface ShortcutJson {
   id: string;
@@ -54,12 +53,12 @@ interface DatedItem {
  * A card as of today: "in_days" places an item relative to the workspace's today, and "Up next"
  * holds only what is still ahead, soonest first.
  */
-function upcoming(card: unknown): unknown {
+function upcoming(state: DemoState, card: unknown): unknown {
   const c = card as { id?: unknown; data?: { items?: DatedItem[] } };
   if (!Array.isArray(c.data?.items)) return card;
-  const dated = c.data.items.map(({ in_days, ...item }) => (typeof in_days === "number" ? { ...item, date: dayFromToday(in_days) } : item));
+  const dated = c.data.items.map(({ in_days, ...item }) => (typeof in_days === "number" ? { ...item, date: state.dayFromToday(in_days) } : item));
   if (c.id !== "up_next") return { ...c, data: { ...c.data, items: dated } };
-  const today = workspaceToday();
+  const today = state.today();
   const items = dated
     .filter((item) => typeof item.date !== "string" || item.date >= today)
     .sort((a, b) => String(a.date ?? "").localeCompare(String(b.date ?? "")));
@@ -79,7 +78,7 @@ function overview(state: DemoState, user: DemoAccount, fixture: HomeFixture, hom
     customised: chosen !== undefined,
     shortcuts: (chosen ?? home.default_shortcuts).map(shortcut).filter((s) => s !== null),
     available_shortcuts: home.available_shortcuts.map(shortcut).filter((s) => s !== null),
-    cards: home.cards.map(upcoming),
+    cards: home.cards.map((card) => upcoming(state, card)),
     sections: home.sections ?? {},
     counts: { approvals: counts.approvals ?? 0 },
   };

@@ -1,6 +1,7 @@
 import type { DemoRequest, DemoRouter } from "../router";
 import { fail, ok, withUser } from "../router";
 import type { DemoState } from "../state";
+import { shiftDay } from "../workspace-days";
 
 interface DraftTemplate {
   type: string;
@@ -35,28 +36,21 @@ interface AssistantFixture {
   fallback: Omit<Reply, "match">;
 }
 
-function dayFromToday(days: number): string {
-  const date = new Date();
-  date.setUTCDate(date.getUTCDate() + days);
-  return date.toISOString().slice(0, 10);
-}
-
 /** The next weekday on or after a day, so a drafted leave never starts on a weekend. */
-function weekday(days: number): string {
-  const date = new Date();
-  date.setUTCDate(date.getUTCDate() + days);
-  while (date.getUTCDay() === 0 || date.getUTCDay() === 6) date.setUTCDate(date.getUTCDate() + 1);
-  return date.toISOString().slice(0, 10);
+function weekday(state: DemoState, days: number): string {
+  let day = state.dayFromToday(days);
+  while ([0, 6].includes(new Date(`${day}T00:00:00Z`).getUTCDay())) day = shiftDay(day, 1);
+  return day;
 }
 
 /** Relative days in a template ("from_date_days") become dates, and times of day join the work date. */
-function draftFields(template: Record<string, unknown>): Record<string, unknown> {
+function draftFields(state: DemoState, template: Record<string, unknown>): Record<string, unknown> {
   const fields: Record<string, unknown> = {};
   let workDate: string | null = null;
   for (const [key, value] of Object.entries(template)) {
     if (key.endsWith("_date_days") && typeof value === "number") {
       const name = key.slice(0, -"_days".length);
-      fields[name] = name === "work_date" ? dayFromToday(value) : weekday(value);
+      fields[name] = name === "work_date" ? state.dayFromToday(value) : weekday(state, value);
       if (name === "work_date") workDate = fields[name] as string;
     } else if (!key.endsWith("_time")) fields[key] = value;
   }
@@ -87,8 +81,8 @@ function conversationOf(state: DemoState, userId: number): StoredMessage[] {
       answer: seed.answer,
       answered: seed.answered ?? seed.answer !== null,
       sources: seed.sources,
-      action: seed.action ? { type: seed.action.type, status: seed.action.status ?? "pending", leave_type: seed.action.leave_type, fields: draftFields(seed.action.fields) } : null,
-      created_at: new Date(Date.now() - (seed.days_ago ?? 0) * 86_400_000).toISOString(),
+      action: seed.action ? { type: seed.action.type, status: seed.action.status ?? "pending", leave_type: seed.action.leave_type, fields: draftFields(state, seed.action.fields) } : null,
+      created_at: new Date(state.now().getTime() - (seed.days_ago ?? 0) * 86_400_000).toISOString(),
     }));
     all.set(userId, list);
   }
@@ -118,8 +112,8 @@ export function register(router: DemoRouter, state: DemoState): void {
       answer: reply.answer,
       answered: reply.answered ?? reply.answer !== null,
       sources: reply.sources,
-      action: reply.action ? { type: reply.action.type, status: "pending", leave_type: reply.action.leave_type, fields: draftFields(reply.action.fields) } : null,
-      created_at: new Date().toISOString(),
+      action: reply.action ? { type: reply.action.type, status: "pending", leave_type: reply.action.leave_type, fields: draftFields(state, reply.action.fields) } : null,
+      created_at: state.now().toISOString(),
     };
     conversationOf(state, user.id).push(message);
     return ok(message);

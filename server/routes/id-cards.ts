@@ -32,12 +32,6 @@ function fixture(state: DemoState): IdCardsFixture {
   return state.fixture<IdCardsFixture>("id-cards");
 }
 
-function dayText(offset: number): string {
-  const day = new Date();
-  day.setUTCDate(day.getUTCDate() + offset);
-  return day.toISOString().slice(0, 10);
-}
-
 const crcTable = Array.from({ length: 256 }, (_, n) => {
   let c = n;
   for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
@@ -89,16 +83,16 @@ function cardOf(state: DemoState, req: DemoRequest): { card: IdCardRecord | null
   return { card: fixture(state).cards[String(user.id)] ?? null, denied: null };
 }
 
-function view(card: IdCardRecord): Record<string, unknown> {
+function view(state: DemoState, card: IdCardRecord): Record<string, unknown> {
   const { valid_from_days, valid_until_days, colours: _colours, ...shown } = card;
-  return { ...shown, valid_from: dayText(valid_from_days), valid_until: valid_until_days === null ? null : dayText(valid_until_days) };
+  return { ...shown, valid_from: state.dayFromToday(valid_from_days), valid_until: valid_until_days === null ? null : state.dayFromToday(valid_until_days) };
 }
 
 /** The signed-in user's ID card, its two printed sides, its PDF, and a demo re-issue of its print. */
 export function register(router: DemoRouter, state: DemoState): void {
   router.get("id-cards/mine", (req) => {
     const { card, denied } = cardOf(state, req);
-    return denied ?? ok(card === null ? null : view(card));
+    return denied ?? ok(card === null ? null : view(state, card));
   });
   router.get("id-cards/mine/sides/:side", (req) => {
     const { card, denied } = cardOf(state, req);
@@ -124,6 +118,6 @@ export function register(router: DemoRouter, state: DemoState): void {
     const n = Number(card.content_version.replace(/\D/g, "")) || 0;
     card.content_version = `v${n + 1}`;
     card.colours.front = [card.colours.front[1], card.colours.front[2], card.colours.front[0]];
-    return ok(view(card));
+    return ok(view(state, card));
   });
 }

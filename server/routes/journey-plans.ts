@@ -3,7 +3,7 @@ import { fail, ok, page } from "../router";
 import type { DemoState } from "../state";
 import type { DemoAccount } from "../accounts";
 import { userForToken } from "../accounts";
-import { dayFromToday, daysBetween, shiftDay, workspaceMoment, workspaceToday, WORKSPACE_ZONE } from "../workspace-days";
+import { daysBetween, shiftDay, workspaceMoment, WORKSPACE_ZONE } from "../workspace-days";
 import { customerOf, fieldData, userName } from "./field";
 
 type Json = Record<string, unknown>;
@@ -85,13 +85,13 @@ const tables = new WeakMap<DemoState, JourneyData>();
 const FREQUENCIES = ["weekly", "fortnightly", "monthly"];
 const ACTIONS = ["submit", "pause", "resume", "approval_range"];
 
-function revisionOf(seed: RevisionSeed): Json {
+function revisionOf(state: DemoState, seed: RevisionSeed): Json {
   return {
     version: seed.version,
-    created_at: new Date(Date.parse(workspaceMoment(dayFromToday(seed.created_offset), "09:30:00"))).toISOString(),
-    approved_from: seed.approved_from_offset === undefined ? null : dayFromToday(seed.approved_from_offset),
-    approved_to: seed.approved_to_offset === undefined ? null : dayFromToday(seed.approved_to_offset),
-    snapshot: { frequency: seed.frequency, start_date: dayFromToday(seed.start_offset), end_date: dayFromToday(seed.end_offset), schedule: seed.schedule },
+    created_at: new Date(Date.parse(workspaceMoment(state.dayFromToday(seed.created_offset), "09:30:00"))).toISOString(),
+    approved_from: seed.approved_from_offset === undefined ? null : state.dayFromToday(seed.approved_from_offset),
+    approved_to: seed.approved_to_offset === undefined ? null : state.dayFromToday(seed.approved_to_offset),
+    snapshot: { frequency: seed.frequency, start_date: state.dayFromToday(seed.start_offset), end_date: state.dayFromToday(seed.end_offset), schedule: seed.schedule },
   };
 }
 
@@ -108,15 +108,15 @@ export function journeyData(state: DemoState): JourneyData {
       frequency: seed.frequency,
       status: seed.status,
       paused: seed.paused === true,
-      start_date: dayFromToday(seed.start_offset),
-      end_date: dayFromToday(seed.end_offset),
-      approved_from: seed.approved_from_offset === undefined ? null : dayFromToday(seed.approved_from_offset),
-      approved_to: seed.approved_to_offset === undefined ? null : dayFromToday(seed.approved_to_offset),
+      start_date: state.dayFromToday(seed.start_offset),
+      end_date: state.dayFromToday(seed.end_offset),
+      approved_from: seed.approved_from_offset === undefined ? null : state.dayFromToday(seed.approved_from_offset),
+      approved_to: seed.approved_to_offset === undefined ? null : state.dayFromToday(seed.approved_to_offset),
       schedule: structuredClone(seed.schedule),
       version: seed.version,
       active_version: seed.active_version ?? null,
-      revisions: (seed.revisions ?? []).map(revisionOf),
-      generation_issues: (seed.generation_issues ?? []).map((issue) => ({ message: issue.message, date: dayFromToday(issue.date_offset) })),
+      revisions: (seed.revisions ?? []).map((revision) => revisionOf(state, revision)),
+      generation_issues: (seed.generation_issues ?? []).map((issue) => ({ message: issue.message, date: state.dayFromToday(issue.date_offset) })),
     })),
     answered: new Map(),
     received: [],
@@ -134,9 +134,9 @@ function sees(state: DemoState, user: DemoAccount, employeeId: number): boolean 
   return employeeId === user.id || (team.includes(user.id) && team.includes(employeeId));
 }
 
-function flags(plan: JourneyPlan, user: DemoAccount): Json {
+function flags(state: DemoState, plan: JourneyPlan, user: DemoAccount): Json {
   const own = plan.employee_id === user.id;
-  const ended = plan.end_date < workspaceToday();
+  const ended = plan.end_date < state.today();
   const running = plan.status === "active" && !ended;
   return {
     can_edit: own && (plan.status === "draft" || running),
@@ -169,7 +169,7 @@ export function planJson(state: DemoState, plan: JourneyPlan, user: DemoAccount)
     approved_from: plan.approved_from,
     approved_to: plan.approved_to,
     generation_issues: structuredClone(plan.generation_issues),
-    ...flags(plan, user),
+    ...flags(state, plan, user),
   };
 }
 
@@ -233,7 +233,7 @@ function planFields(state: DemoState, body: Json): { fields: Omit<JourneyPlan, "
   if (start === null) errors.start_date = ["Choose a start date."];
   if (end === null) errors.end_date = ["Choose an end date."];
   if (start !== null && end !== null && start > end) errors.end_date = ["The end date must not be before the start date."];
-  if (end !== null && end > dayFromToday(maxDays)) errors.end_date = [`A plan can reach at most ${maxDays} days ahead.`];
+  if (end !== null && end > state.dayFromToday(maxDays)) errors.end_date = [`A plan can reach at most ${maxDays} days ahead.`];
   const schedule: ScheduleDay[] = [];
   const last = frequency === "monthly" ? 31 : 7;
   if (!Array.isArray(body.schedule) || body.schedule.length === 0) errors.schedule = ["Add at least one customer to a day."];
@@ -357,7 +357,7 @@ export function register(router: DemoRouter, state: DemoState): void {
     const plan = visiblePlan(user, req.params.id);
     if (!("employee_id" in plan)) return plan;
     return once(req, user, (body) => {
-      if (!flags(plan, user).can_edit) return fail(403, "This journey plan can no longer be edited.");
+      if (!flags(state, plan, user).can_edit) return fail(403, "This journey plan can no longer be edited.");
       if (body.version !== plan.version) return fail(409, "This plan was changed elsewhere. Reload it and try again.");
       const checked = planFields(state, { employee_id: plan.employee_id, ...body });
       if ("errors" in checked) return fail(422, "The given data was invalid.", checked.errors);
@@ -376,7 +376,7 @@ export function register(router: DemoRouter, state: DemoState): void {
     return once(req, user, (body) => {
       const name = typeof body.action === "string" ? body.action : "";
       if (!ACTIONS.includes(name)) return fail(422, "The given data was invalid.", { action: ["Unknown plan action."] });
-      const allowed = flags(plan, user)[name === "approval_range" ? "can_set_approval_range" : `can_${name}`] === true;
+      const allowed = flags(state, plan, user)[name === "approval_range" ? "can_set_approval_range" : `can_${name}`] === true;
       if (!allowed) return fail(403, "This action is not allowed on the plan now.");
       if (body.version !== plan.version) return fail(409, "This plan was changed elsewhere. Reload it and try again.");
       if (name === "submit") plan.status = "pending";

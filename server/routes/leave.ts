@@ -2,7 +2,7 @@ import type { DemoRequest, DemoResponse, DemoRouter } from "../router";
 import { fail, ok, page, withUser } from "../router";
 import type { DemoState } from "../state";
 import { userForToken, type DemoAccount } from "../accounts";
-import { workspaceStamp, workspaceToday } from "../workspace-days";
+import { workspaceStamp } from "../workspace-days";
 
 /** A leave type of the "leave" fixture; "entitled" is the yearly allowance in days. */
 export interface LeaveTypeRecord {
@@ -64,17 +64,17 @@ function fixture(state: DemoState): Required<LeaveFixture> {
 }
 
 /** Today as "yyyy-MM-dd" in the demo workspace's zone. */
-export function todayText(): string {
-  return workspaceToday();
+export function todayText(state: DemoState): string {
+  return state.today();
 }
 
-function canCancel(record: LeaveRecord): boolean {
-  return record.status === "pending" || (record.status === "approved" && record.from_date > todayText());
+function canCancel(state: DemoState, record: LeaveRecord): boolean {
+  return record.status === "pending" || (record.status === "approved" && record.from_date > todayText(state));
 }
 
-function view(record: LeaveRecord): Record<string, unknown> {
+function view(state: DemoState, record: LeaveRecord): Record<string, unknown> {
   const { user_id: _owner, cancellation_reason: _reason, ...shown } = record;
-  return { ...shown, can_cancel: canCancel(record), can_edit: record.status === "pending" };
+  return { ...shown, can_cancel: canCancel(state, record), can_edit: record.status === "pending" };
 }
 
 function approves(state: DemoState, user: DemoAccount, record: LeaveRecord): boolean {
@@ -94,8 +94,8 @@ function ownRequests(state: DemoState, user: DemoAccount): LeaveRecord[] {
 }
 
 /** The year the statistics cover: this year, else the latest year the user has requests in. */
-function statisticsYear(requests: LeaveRecord[]): number {
-  const year = Number(todayText().slice(0, 4));
+function statisticsYear(state: DemoState, requests: LeaveRecord[]): number {
+  const year = Number(todayText(state).slice(0, 4));
   if (requests.length === 0 || requests.some((r) => overlapsYear(r, year))) return year;
   return Math.max(...requests.map((r) => Number(r.from_date.slice(0, 4))));
 }
@@ -113,20 +113,20 @@ function list(state: DemoState, req: DemoRequest, user: DemoAccount): DemoRespon
     if (!/^\d{4}$/.test(year)) return fail(422, "The given data was invalid.", { "filter.overlaps_year": ["The year must be a four-digit year."] });
     rows = rows.filter((r) => overlapsYear(r, Number(year)));
   }
-  return page(rows.map(view), req.query, 10);
+  return page(rows.map((row) => view(state, row)), req.query, 10);
 }
 
 function statistics(state: DemoState, user: DemoAccount): DemoResponse {
   const all = ownRequests(state, user);
-  const year = statisticsYear(all);
+  const year = statisticsYear(state, all);
   const inYear = all.filter((r) => overlapsYear(r, year));
   const count = (status: string) => inYear.filter((r) => r.status === status).length;
-  const today = todayText();
+  const today = todayText(state);
   const upcoming = all
     .filter((r) => (r.status === "approved" || r.status === "pending") && r.from_date >= today)
     .sort((a, b) => (a.from_date < b.from_date ? -1 : 1))
     .slice(0, 5)
-    .map(view);
+    .map((record) => view(state, record));
   const byType = new Map<number, { leave_type: unknown; total_days: number; count: number }>();
   for (const r of inYear.filter((x) => x.status === "approved")) {
     const row = byType.get(r.leave_type_id) ?? { leave_type: r.leave_type ?? null, total_days: 0, count: 0 };
@@ -147,7 +147,7 @@ function statistics(state: DemoState, user: DemoAccount): DemoResponse {
 
 function balance(state: DemoState, user: DemoAccount): DemoResponse {
   const all = ownRequests(state, user);
-  const year = statisticsYear(all);
+  const year = statisticsYear(state, all);
   const rows = fixture(state)
     .types.filter((t) => t.entitled > 0)
     .map((t) => {
@@ -170,12 +170,12 @@ function cancel(state: DemoState, req: DemoRequest, user: DemoAccount): DemoResp
   if (typeof reason !== "string" || reason.trim() === "") {
     return fail(422, "The given data was invalid.", { reason: ["Please give a reason for the cancellation."] });
   }
-  if (!canCancel(record)) return fail(422, "This leave request can no longer be cancelled.");
+  if (!canCancel(state, record)) return fail(422, "This leave request can no longer be cancelled.");
   record.status = "cancelled";
-  record.cancelled_at = workspaceStamp();
+  record.cancelled_at = workspaceStamp(state.now());
   record.cancellation_reason = reason;
   releaseCompOffs(state, record);
-  return ok(view(record), { message: "Leave request cancelled." });
+  return ok(view(state, record), { message: "Leave request cancelled." });
 }
 
 /** A cancelled leave gives its comp-off days back. */
@@ -284,7 +284,7 @@ function save(state: DemoState, user: DemoAccount, received: LeaveSubmissionReco
     id: Math.max(100, ...requests.map((r) => r.id)) + 1,
     user_id: user.id,
     status: "pending",
-    created_at: workspaceStamp(),
+    created_at: workspaceStamp(state.now()),
     from_date: "",
     to_date: "",
     leave_type_id: 0,
@@ -310,7 +310,7 @@ function save(state: DemoState, user: DemoAccount, received: LeaveSubmissionReco
     document: received.document?.name ?? existing?.document ?? null,
   });
   if (!existing) requests.push(record);
-  return ok(view(record), { message: existing ? "Leave request updated." : "Leave request submitted." });
+  return ok(view(state, record), { message: existing ? "Leave request updated." : "Leave request submitted." });
 }
 
 function submit(state: DemoState, mode: "create" | "update"): (req: DemoRequest) => Promise<DemoResponse> {
@@ -341,9 +341,9 @@ export function register(router: DemoRouter, state: DemoState): void {
     "leave/requests/:id",
     withUser(state, (req, user) => {
       const record = fixture(state).requests.find((r) => String(r.id) === req.params.id);
-      if (record && record.user_id === user.id) return ok(view(record));
+      if (record && record.user_id === user.id) return ok(view(state, record));
       // The approver of a request reads it too, but may neither edit nor cancel it.
-      if (record && approves(state, user, record)) return ok({ ...view(record), can_cancel: false, can_edit: false });
+      if (record && approves(state, user, record)) return ok({ ...view(state, record), can_cancel: false, can_edit: false });
       return fail(404, "Leave request not found.");
     }),
   );

@@ -3,7 +3,6 @@ import { fail, ok, page } from "../router";
 import type { DemoState } from "../state";
 import { userForToken } from "../accounts";
 import { makePdf } from "./files";
-import { workspaceToday } from "../workspace-days";
 
 type Row = Record<string, unknown> & { id: number };
 
@@ -38,21 +37,18 @@ export function demoSeparations(state: DemoState): Row[] {
   return fixture(state).separations;
 }
 
-function day(offset: unknown): string | null {
-  if (typeof offset !== "number") return null;
-  const d = new Date();
-  d.setUTCDate(d.getUTCDate() + offset);
-  return d.toISOString().slice(0, 10);
+function day(state: DemoState, offset: unknown): string | null {
+  return typeof offset === "number" ? state.dayFromToday(offset) : null;
 }
 
 /** Day offsets of the fixture become dates relative to today. */
-function view(row: Row): Record<string, unknown> {
+function view(state: DemoState, row: Row): Record<string, unknown> {
   const out: Record<string, unknown> = {};
   for (const [key, value] of Object.entries(row)) {
     if (key === "assigned_to") continue;
     if (key.endsWith("_days") && key !== "notice_period_days") {
       const name = { resignation_days: "resignation_date", last_working_days: "last_working_date", relieved_days: "actual_relieved_date", original_end_days: "original_end_date", extended_end_days: "extended_end_date", confirmed_days: "confirmed_at", effective_days: "effective_date", due_days: "due_date", paid_days: "paid_at", created_days: "created_at" }[key];
-      if (name) out[name] = day(value);
+      if (name) out[name] = day(state, value);
     } else out[key] = value;
   }
   return out;
@@ -68,12 +64,12 @@ export function register(router: DemoRouter, state: DemoState): void {
     router.get(`lifecycle/${slug}`, (req) => {
       if (!user(req)) return fail(401, "Please sign in again.");
       const rows = [...fixture(state)[slug]].sort((a, b) => b.id - a.id);
-      return page(rows.map(view), req.query, 20);
+      return page(rows.map((row) => view(state, row)), req.query, 20);
     });
     router.get(`lifecycle/${slug}/:id`, (req) => {
       if (!user(req)) return fail(401, "Please sign in again.");
       const row = fixture(state)[slug].find((r) => String(r.id) === req.params.id);
-      return row ? ok(view(row)) : fail(404, "This record was not found.");
+      return row ? ok(view(state, row)) : fail(404, "This record was not found.");
     });
   }
 
@@ -85,7 +81,7 @@ export function register(router: DemoRouter, state: DemoState): void {
     if (typeof last !== "string" || !ISO_DAY.test(last)) return fail(422, "The given data was invalid.", { last_working_date: ["The last working date is required."] });
     const separations = fixture(state).separations;
     if (separations.some((s) => s.user_id === me.id && s.is_open === true)) return fail(409, "You already have an open separation.");
-    const today = workspaceToday();
+    const today = state.today();
     const resignation = typeof body.resignation_date === "string" ? body.resignation_date : today;
     const offset = (text: string) => Math.round((Date.parse(`${text}T00:00:00Z`) - Date.parse(`${today}T00:00:00Z`)) / 86_400_000);
     separations.push({
@@ -124,7 +120,7 @@ export function register(router: DemoRouter, state: DemoState): void {
   router.get("lifecycle/tasks/assigned", (req) => {
     const me = user(req);
     if (!me) return fail(401, "Please sign in again.");
-    return page(fixture(state).tasks.filter((t) => t.assigned_to === me.id).map(view), req.query, 20);
+    return page(fixture(state).tasks.filter((t) => t.assigned_to === me.id).map((row) => view(state, row)), req.query, 20);
   });
 
   router.post("lifecycle/tasks/:id/complete", (req) => {
@@ -143,7 +139,7 @@ export function register(router: DemoRouter, state: DemoState): void {
     const me = user(req);
     if (!me) return fail(401, "Please sign in again.");
     if (String(me.id) !== req.params.userId) return fail(403, "You can only see your own letters.");
-    return page(fixture(state).letters.filter((l) => l.user_id === me.id).map(view), req.query, 100);
+    return page(fixture(state).letters.filter((l) => l.user_id === me.id).map((row) => view(state, row)), req.query, 100);
   });
 
   const letterOf = (req: DemoRequest) => {
@@ -155,7 +151,7 @@ export function register(router: DemoRouter, state: DemoState): void {
     if (!letter) return fail(404, "This letter was not found.");
     const title = String(letter.type).replace(/_/g, " ");
     return ok({
-      html: `<h2 style="position:fixed;top:0">Velmora Ltd &mdash; ${title} letter</h2><p>Dear Amara Okafor,</p><p>This letter confirms your ${title} with Velmora Ltd, issued on ${day(letter.created_days) ?? "today"}.</p><p>Yours sincerely,<br>People Team</p><script>parent.postMessage('x','*')</script><img src="x" onerror="alert(1)">`,
+      html: `<h2 style="position:fixed;top:0">Velmora Ltd &mdash; ${title} letter</h2><p>Dear Amara Okafor,</p><p>This letter confirms your ${title} with Velmora Ltd, issued on ${day(state, letter.created_days) ?? "today"}.</p><p>Yours sincerely,<br>People Team</p><script>parent.postMessage('x','*')</script><img src="x" onerror="alert(1)">`,
     });
   });
   router.get("employee-records/letters/:type/:id/download", (req) => {

@@ -3,7 +3,7 @@ import { fail, ok, page } from "../router";
 import type { DemoState } from "../state";
 import { userForToken, type DemoAccount } from "../accounts";
 import { makePdf } from "./files";
-import { dayFromToday, shiftDay, workspaceMoment, workspaceToday } from "../workspace-days";
+import { shiftDay, workspaceMoment } from "../workspace-days";
 
 interface DepositRecord {
   id: number;
@@ -87,8 +87,8 @@ function rupees(value: bigint): string {
   return `${sign}${abs / 100n}.${String(abs % 100n).padStart(2, "0")}`;
 }
 
-function startOf(loan: LoanRecord): string {
-  return loan.start_date ?? dayFromToday(loan.start_in_days ?? 0);
+function startOf(state: DemoState, loan: LoanRecord): string {
+  return loan.start_date ?? state.dayFromToday(loan.start_in_days ?? 0);
 }
 
 function monthAfter(day: string, months: number): string {
@@ -105,14 +105,14 @@ function emi(loan: LoanRecord): bigint {
   return (total + by / 2n) / by;
 }
 
-function scheduleOf(loan: LoanRecord): Record<string, unknown>[] {
+function scheduleOf(state: DemoState, loan: LoanRecord): Record<string, unknown>[] {
   if (!["active", "closed"].includes(loan.status)) return [];
   const total = paise(loan.amount);
   const each = emi(loan);
-  const today = workspaceToday();
+  const today = state.today();
   let left = total;
   return Array.from({ length: loan.tenure_months }, (_, i) => {
-    const due = monthAfter(startOf(loan), i + 1);
+    const due = monthAfter(startOf(state, loan), i + 1);
     const amount = i === loan.tenure_months - 1 ? left : each;
     left -= amount;
     const paid = i < (loan.paid_months ?? 0);
@@ -129,14 +129,14 @@ function scheduleOf(loan: LoanRecord): Record<string, unknown>[] {
   });
 }
 
-function repaidOf(loan: LoanRecord): bigint {
-  return scheduleOf(loan)
+function repaidOf(state: DemoState, loan: LoanRecord): bigint {
+  return scheduleOf(state, loan)
     .filter((row) => row.paid === true)
     .reduce((sum, row) => sum + paise(String(row.amount)), 0n);
 }
 
-function approvalOf(loan: LoanRecord): Record<string, unknown> {
-  const submitted = workspaceMoment(dayFromToday(loan.submitted_in_days), "09:15:00");
+function approvalOf(state: DemoState, loan: LoanRecord): Record<string, unknown> {
+  const submitted = workspaceMoment(state.dayFromToday(loan.submitted_in_days), "09:15:00");
   if (loan.approval === "summary") return { id: loan.id * 10, status: "approved", created_at: submitted };
   const rejected = loan.approval === "full_rejected";
   return {
@@ -154,9 +154,9 @@ function approvalOf(loan: LoanRecord): Record<string, unknown> {
   };
 }
 
-function loanView(loan: LoanRecord): Record<string, unknown> {
-  const start = startOf(loan);
-  const outstanding = ["active"].includes(loan.status) ? paise(loan.amount) - repaidOf(loan) : 0n;
+function loanView(state: DemoState, loan: LoanRecord): Record<string, unknown> {
+  const start = startOf(state, loan);
+  const outstanding = ["active"].includes(loan.status) ? paise(loan.amount) - repaidOf(state, loan) : 0n;
   return {
     id: loan.id,
     user_id: loan.user_id,
@@ -164,7 +164,7 @@ function loanView(loan: LoanRecord): Record<string, unknown> {
     amount: loan.amount,
     tenure_months: loan.tenure_months,
     emi_amount: rupees(emi(loan)),
-    total_repaid: rupees(repaidOf(loan)),
+    total_repaid: rupees(repaidOf(state, loan)),
     // A pending or refused loan has no balance yet: the field is left out, as the server does.
     ...(loan.status === "active" || loan.status === "closed" ? { outstanding_amount: rupees(outstanding) } : {}),
     auto_deduct: loan.auto_deduct,
@@ -173,16 +173,16 @@ function loanView(loan: LoanRecord): Record<string, unknown> {
     end_date: monthAfter(start, loan.tenure_months),
     purpose: loan.purpose ?? null,
     has_security_deposit: loan.deposits.length > 0,
-    disbursed_at: loan.disbursed_in_days === undefined ? null : workspaceMoment(dayFromToday(loan.disbursed_in_days), "12:00:00"),
-    closed_at: loan.closed_in_days === undefined ? null : workspaceMoment(dayFromToday(loan.closed_in_days), "12:00:00"),
+    disbursed_at: loan.disbursed_in_days === undefined ? null : workspaceMoment(state.dayFromToday(loan.disbursed_in_days), "12:00:00"),
+    closed_at: loan.closed_in_days === undefined ? null : workspaceMoment(state.dayFromToday(loan.closed_in_days), "12:00:00"),
     notes: loan.notes ?? null,
     can: { cancel: loan.can_cancel === true && loan.status === "pending", view: true },
-    approval_request: approvalOf(loan),
-    created_at: workspaceMoment(dayFromToday(loan.submitted_in_days), "09:15:00"),
+    approval_request: approvalOf(state, loan),
+    created_at: workspaceMoment(state.dayFromToday(loan.submitted_in_days), "09:15:00"),
   };
 }
 
-function depositView(loan: LoanRecord, d: DepositRecord): Record<string, unknown> {
+function depositView(state: DemoState, loan: LoanRecord, d: DepositRecord): Record<string, unknown> {
   const path = `api/v1/loans/${loan.id}/security-deposits/${d.id}/file`;
   const hasFile = d.bytes !== undefined || d.text !== undefined;
   return {
@@ -190,15 +190,15 @@ function depositView(loan: LoanRecord, d: DepositRecord): Record<string, unknown
     type: d.type,
     cheque_number: d.cheque_number ?? null,
     bank_name: d.bank_name ?? null,
-    received_at: d.received_in_days === undefined ? null : workspaceMoment(dayFromToday(d.received_in_days)),
-    returned_at: d.returned_in_days === undefined ? null : workspaceMoment(dayFromToday(d.returned_in_days)),
+    received_at: d.received_in_days === undefined ? null : workspaceMoment(state.dayFromToday(d.received_in_days)),
+    returned_at: d.returned_in_days === undefined ? null : workspaceMoment(state.dayFromToday(d.returned_in_days)),
     status: d.status,
     notes: d.notes ?? null,
     original_filename: hasFile ? (d.original_filename ?? null) : null,
     url: hasFile ? (d.link === "rooted" ? `/${path}` : path) : null,
     size_bytes: hasFile ? (d.size_bytes ?? d.bytes?.length ?? null) : null,
     mime_type: d.mime_type ?? (hasFile ? "application/pdf" : null),
-    created_at: workspaceMoment(dayFromToday(d.received_in_days ?? 0)),
+    created_at: workspaceMoment(state.dayFromToday(d.received_in_days ?? 0)),
   };
 }
 
@@ -215,13 +215,13 @@ export function register(router: DemoRouter, state: DemoState): void {
   // Later routes win: the id patterns go first so that "loans/my" and "loans/rules" are not taken for an id.
   router.get("loans/:id", withUser(state, (req, user) => {
     const loan = mine(user, req.params.id);
-    return loan ? ok(loanView(loan)) : fail(404, "No such loan.");
+    return loan ? ok(loanView(state, loan)) : fail(404, "No such loan.");
   }));
-  router.get("loans/:id/schedule", section((loan) => scheduleOf(loan)));
+  router.get("loans/:id/schedule", section((loan) => scheduleOf(state, loan)));
   router.get(
     "loans/:id/repayments",
     section((loan) =>
-      scheduleOf(loan)
+      scheduleOf(state, loan)
         .filter((row) => row.paid === true)
         .map((row, i) => ({
           id: loan.id * 100 + i + 1,
@@ -238,7 +238,7 @@ export function register(router: DemoRouter, state: DemoState): void {
         })),
     ),
   );
-  router.get("loans/:id/security-deposits", section((loan) => loan.deposits.map((d) => depositView(loan, d))));
+  router.get("loans/:id/security-deposits", section((loan) => loan.deposits.map((d) => depositView(state, loan, d))));
   router.get("loans/:id/security-deposits/:deposit/file", withUser(state, (req, user) => {
     const deposit = mine(user, req.params.id)?.deposits.find((d) => d.id === Number(req.params.deposit));
     if (!deposit || (deposit.bytes === undefined && deposit.text === undefined)) return fail(404, "No such file.");
@@ -250,7 +250,7 @@ export function register(router: DemoRouter, state: DemoState): void {
     if (!loan) return fail(404, "No such loan.");
     if (!(loan.can_cancel === true && loan.status === "pending")) return fail(422, "This loan can no longer be cancelled.");
     loan.status = "cancelled";
-    return ok(loanView(loan), { message: "Loan cancelled." });
+    return ok(loanView(state, loan), { message: "Loan cancelled." });
   }));
   router.get("loans/rules", withUser(state, () => ok({ max_tenure_months: fixture(state).max_tenure_months, min_amount: "1.00" })));
   router.get(
@@ -263,11 +263,11 @@ export function register(router: DemoRouter, state: DemoState): void {
         .loans.filter((l) => l.user_id === user.id)
         .filter((l) => search === "" || [l.loan_number, l.purpose ?? "", l.status].some((v) => v.toLowerCase().includes(search)))
         .filter((l) => {
-          const day = dayFromToday(l.submitted_in_days);
+          const day = state.dayFromToday(l.submitted_in_days);
           return (from === null || day >= from) && (to === null || day <= to);
         })
         .sort((a, b) => b.submitted_in_days - a.submitted_in_days)
-        .map(loanView);
+        .map((loan) => loanView(state, loan));
       return page(rows, req.query, 100);
     }),
   );
@@ -294,7 +294,7 @@ export function register(router: DemoRouter, state: DemoState): void {
       const tenure = Number(field("tenure_months"));
       if (!Number.isInteger(tenure) || tenure < 1 || tenure > fixture(state).max_tenure_months) errors.tenure_months = [`The tenure must be between 1 and ${fixture(state).max_tenure_months} months.`];
       const start = field("start_date") ?? "";
-      if (!/^\d{4}-\d{2}-\d{2}$/.test(start) || start < workspaceToday()) errors.start_date = ["The start date must be today or later."];
+      if (!/^\d{4}-\d{2}-\d{2}$/.test(start) || start < state.today()) errors.start_date = ["The start date must be today or later."];
       const deposits: DepositRecord[] = [];
       for (let i = 0; field(`security_deposits[${i}][type]`) !== undefined; i++) {
         const kind = field(`security_deposits[${i}][type]`)!;
@@ -317,7 +317,7 @@ export function register(router: DemoRouter, state: DemoState): void {
       const loan: LoanRecord = {
         id,
         user_id: user.id,
-        loan_number: `LN-${workspaceToday().slice(0, 4)}-${String(id).padStart(4, "0")}`,
+        loan_number: `LN-${state.today().slice(0, 4)}-${String(id).padStart(4, "0")}`,
         amount: amount.includes(".") ? amount : `${amount}.00`,
         tenure_months: tenure,
         status: "pending",
@@ -331,7 +331,7 @@ export function register(router: DemoRouter, state: DemoState): void {
         deposits,
       };
       loans.push(loan);
-      return ok(loanView(loan), { message: "Loan application submitted." });
+      return ok(loanView(state, loan), { message: "Loan application submitted." });
     }),
   );
 }

@@ -51,7 +51,7 @@ export function addNotification(
     user_id: userId,
     category: input.category ?? "other",
     data: { ...input.data },
-    created_at: input.created_at ?? new Date().toISOString(),
+    created_at: input.created_at ?? state.now().toISOString(),
     read_at: null,
   };
   t.rows.push(row);
@@ -106,7 +106,7 @@ export function register(router: DemoRouter, state: DemoState): void {
   router.post(
     "notifications/mark-all-as-read",
     withUser((user) => {
-      const now = new Date().toISOString();
+      const now = state.now().toISOString();
       for (const row of notificationsOf(state, user.id)) row.read_at ??= now;
       return ok(null, { message: "All notifications marked as read." });
     }),
@@ -124,7 +124,7 @@ export function register(router: DemoRouter, state: DemoState): void {
     withUser((user, req) => {
       const row = owned(state, user, req.params.id);
       if (!row) return fail(404, "Notification not found.");
-      row.read_at ??= new Date().toISOString();
+      row.read_at ??= state.now().toISOString();
       return ok(view(row));
     }),
   );

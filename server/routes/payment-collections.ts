@@ -69,8 +69,8 @@ export function paymentPosts(state: DemoState): PaymentPost[] {
   return list;
 }
 
-function hoursAgo(hours: number): string {
-  return new Date(Date.now() - hours * 3_600_000).toISOString().replace(/\.\d{3}Z$/, ".000000Z");
+function hoursAgo(state: DemoState, hours: number): string {
+  return new Date(state.now().getTime() - hours * 3_600_000).toISOString().replace(/\.\d{3}Z$/, ".000000Z");
 }
 
 /** The fixture with times made relative to now, once per server. */
@@ -82,12 +82,12 @@ export function collections(state: DemoState): CollectionsFixture {
   if (!seeded.has(state)) {
     seeded.add(state);
     for (const payment of data.payments) {
-      payment.collected_at ??= hoursAgo(payment.collected_hours_ago ?? 0);
+      payment.collected_at ??= hoursAgo(state, payment.collected_hours_ago ?? 0);
       payment.version ??= 1;
       payment.history ??= [{ action: "recorded", actor: nameOf(state, payment.employee_id), at: payment.collected_at, notes: null }];
     }
     for (const handover of data.handovers) {
-      handover.created_at ??= hoursAgo(handover.created_hours_ago ?? 0);
+      handover.created_at ??= hoursAgo(state, handover.created_hours_ago ?? 0);
       handover.version ??= 1;
       handover.history ??= [{ action: "created", actor: nameOf(state, handover.employee_id), at: handover.created_at, notes: handover.notes }];
     }
@@ -224,7 +224,7 @@ export async function recordPayment(state: DemoState, req: DemoRequest, user: De
   if (!data.settings.methods.includes(method)) errors.method = ["Choose a payment method."];
   if (method !== "cash" && reference === "") errors.reference = ["Enter the transaction reference for bank and digital payments."];
   if (method !== "cash" && data.settings.require_proof_for_non_cash && files.length === 0) errors.proofs = ["Attach proof for bank and digital payments."];
-  if (Number.isNaN(collectedAt) || collectedAt > Date.now() + 60_000 || collectedAt < Date.now() - NINETY_DAYS - 86_400_000) {
+  if (Number.isNaN(collectedAt) || collectedAt > state.now().getTime() + 60_000 || collectedAt < state.now().getTime() - NINETY_DAYS - 86_400_000) {
     errors.collected_at = ["The collection time must lie within the last 90 days."];
   }
   files.forEach((file, index) => {
@@ -236,7 +236,7 @@ export async function recordPayment(state: DemoState, req: DemoRequest, user: De
   const at = new Date(collectedAt).toISOString();
   const payment: PaymentSeed = {
     id,
-    number: `PAY-${new Date().getUTCFullYear()}-${String(id - 7000).padStart(4, "0")}`,
+    number: `PAY-${state.now().getUTCFullYear()}-${String(id - 7000).padStart(4, "0")}`,
     customer_id: customerId,
     employee_id: user.id,
     amount: decimal(amount!),
@@ -246,7 +246,7 @@ export async function recordPayment(state: DemoState, req: DemoRequest, user: De
     status: method === "cash" ? "awaiting_handover" : "awaiting_verification",
     notes: (text(form, "notes") ?? "").trim() || null,
     proofs: files.map((file, index) => ({ mime_type: file.type || "image/jpeg", url: `collections/proofs/${id}/${index + 1}`, name: file.name })),
-    history: [{ action: "recorded", actor: user.name, at: new Date().toISOString(), notes: null }],
+    history: [{ action: "recorded", actor: user.name, at: state.now().toISOString(), notes: null }],
     version: 1,
     request_id: requestId,
   };
@@ -312,7 +312,7 @@ export function register(router: DemoRouter, state: DemoState): void {
         payment.reason = null;
       }
       payment.version = (payment.version ?? 1) + 1;
-      payment.history = [...(payment.history ?? []), { action: action === "proof" ? "proof_added" : "resubmitted", actor: user.name, at: new Date().toISOString(), notes }];
+      payment.history = [...(payment.history ?? []), { action: action === "proof" ? "proof_added" : "resubmitted", actor: user.name, at: state.now().toISOString(), notes }];
       return ok(paymentView(state, payment, user));
     }));
   }
@@ -360,17 +360,17 @@ export function register(router: DemoRouter, state: DemoState): void {
     const receiverId = collectorId === user.id ? (data.receivers.find((receiver) => receiver !== user.id) ?? data.receivers[0] ?? user.id) : user.id;
     const handover: HandoverSeed = {
       id,
-      number: `HND-${new Date().getUTCFullYear()}-${String(id - 8160).padStart(4, "0")}`,
+      number: `HND-${state.now().getUTCFullYear()}-${String(id - 8160).padStart(4, "0")}`,
       employee_id: collectorId,
       receiver_id: receiverId,
       status: "pending",
       amount: decimal(payments.reduce((sum, payment) => sum + (cents(payment.amount) ?? 0), 0)),
       counted_amount: null,
-      created_at: new Date().toISOString(),
+      created_at: state.now().toISOString(),
       received_by: null,
       notes: typeof body.notes === "string" ? body.notes : null,
       payment_ids: payments.map((payment) => payment.id),
-      history: [{ action: "created", actor: user.name, at: new Date().toISOString(), notes: typeof body.notes === "string" ? body.notes : null }],
+      history: [{ action: "created", actor: user.name, at: state.now().toISOString(), notes: typeof body.notes === "string" ? body.notes : null }],
       version: 1,
       request_id: requestId,
     };
@@ -397,7 +397,7 @@ export function register(router: DemoRouter, state: DemoState): void {
     handover.reason = differs ? notes : null;
     handover.received_by = user.name;
     handover.version = (handover.version ?? 1) + 1;
-    handover.history = [...(handover.history ?? []), { action: differs ? "recounted" : "received", actor: user.name, at: new Date().toISOString(), notes }];
+    handover.history = [...(handover.history ?? []), { action: differs ? "recounted" : "received", actor: user.name, at: state.now().toISOString(), notes }];
     for (const payment of collections(state).payments.filter((row) => handover.payment_ids.includes(row.id))) {
       payment.status = differs ? "needs_attention" : "confirmed";
       if (!differs) payment.confirmed_by = user.name;
@@ -417,7 +417,7 @@ export function register(router: DemoRouter, state: DemoState): void {
     handover.status = "cancelled";
     handover.reason = reason;
     handover.version = (handover.version ?? 1) + 1;
-    handover.history = [...(handover.history ?? []), { action: "cancelled", actor: user.name, at: new Date().toISOString(), notes: reason }];
+    handover.history = [...(handover.history ?? []), { action: "cancelled", actor: user.name, at: state.now().toISOString(), notes: reason }];
     for (const payment of collections(state).payments.filter((row) => handover.payment_ids.includes(row.id))) {
       payment.handover_id = null;
       payment.version = (payment.version ?? 1) + 1;

@@ -3,7 +3,6 @@ import { fail, page } from "../router";
 import type { DemoState } from "../state";
 import { userForToken } from "../accounts";
 import { makePdf } from "./files";
-import { workspaceToday } from "../workspace-days";
 
 interface LineRecord {
   label: string;
@@ -36,8 +35,8 @@ function sum(amounts: string[], precision: number): string {
   return sign + (precision === 0 ? text : `${text.slice(0, -precision)}.${text.slice(-precision)}`);
 }
 
-function monthStart(monthsAgo: number): Date {
-  const [y, m] = workspaceToday().split("-").map(Number) as [number, number];
+function monthStart(state: DemoState, monthsAgo: number): Date {
+  const [y, m] = state.today().split("-").map(Number) as [number, number];
   return new Date(Date.UTC(y, m - 1 - monthsAgo, 1));
 }
 
@@ -46,10 +45,10 @@ function iso(date: Date): string {
 }
 
 /** The user's payslips, newest first: one per past month, a few in other currencies and precisions. */
-function payslips(f: PayrollFixture, userId: number): Record<string, unknown>[] {
+function payslips(state: DemoState, f: PayrollFixture, userId: number): Record<string, unknown>[] {
   const rows: Record<string, unknown>[] = [];
   for (let ago = 1; ago <= f.months; ago++) {
-    const start = monthStart(ago);
+    const start = monthStart(state, ago);
     const end = new Date(Date.UTC(start.getUTCFullYear(), start.getUTCMonth() + 1, 0));
     const payDay = new Date(Date.UTC(start.getUTCFullYear(), start.getUTCMonth(), Math.min(f.pay_day, end.getUTCDate())));
     const special = f.specials.find((s) => s.months_ago === ago);
@@ -80,7 +79,7 @@ export function register(router: DemoRouter, state: DemoState): void {
     const user = userForToken(state, req.token);
     if (!user) return fail(401, "Unauthenticated.");
     const f = fixture();
-    const rows = f ? payslips(f, user.id) : [];
+    const rows = f ? payslips(state, f, user.id) : [];
     if (req.query.get("sort") === "id") rows.reverse();
     return page(rows, req.query, 20);
   });
@@ -88,7 +87,7 @@ export function register(router: DemoRouter, state: DemoState): void {
     const user = userForToken(state, req.token);
     if (!user) return fail(401, "Unauthenticated.");
     const f = fixture();
-    const slip = f ? payslips(f, user.id).find((p) => p.id === Number(req.params.id)) : undefined;
+    const slip = f ? payslips(state, f, user.id).find((p) => p.id === Number(req.params.id)) : undefined;
     if (!slip) return fail(404, "No such payslip.");
     return { bytes: makePdf(`Payslip ${String(slip.period_start)} to ${String(slip.period_end)}, net ${String(slip.net)} ${String(slip.currency)}`), headers: { "content-type": "application/pdf" } };
   });

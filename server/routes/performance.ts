@@ -2,7 +2,7 @@ import type { DemoRequest, DemoResponse, DemoRouter } from "../router";
 import { fail, ok, page, withUser } from "../router";
 import type { DemoState } from "../state";
 import type { DemoAccount } from "../accounts";
-import { dayFromToday, workspaceMoment } from "../workspace-days";
+import { workspaceMoment } from "../workspace-days";
 
 interface CycleRecord {
   id: number;
@@ -104,14 +104,14 @@ function isEmployee(review: ReviewRecord, user: DemoAccount): boolean {
   return review.employee_id === user.id;
 }
 
-function dueOn(goal: GoalRecord): string | null {
+function dueOn(state: DemoState, goal: GoalRecord): string | null {
   if (goal.due_on !== undefined) return goal.due_on;
-  return typeof goal.due_in === "number" ? dayFromToday(goal.due_in) : null;
+  return typeof goal.due_in === "number" ? state.dayFromToday(goal.due_in) : null;
 }
 
-function moment(offset: number | undefined, stored: string | undefined): string | null {
+function moment(state: DemoState, offset: number | undefined, stored: string | undefined): string | null {
   if (stored !== undefined) return stored;
-  return offset === undefined ? null : workspaceMoment(dayFromToday(offset));
+  return offset === undefined ? null : workspaceMoment(state.dayFromToday(offset));
 }
 
 function reviewRules(data: PerformanceFixture, review: ReviewRecord, user: DemoAccount) {
@@ -134,11 +134,11 @@ function reviewRules(data: PerformanceFixture, review: ReviewRecord, user: DemoA
   };
 }
 
-function goalView(goal: GoalRecord, rules: ReturnType<typeof reviewRules>, employee: boolean, cycleOpen: boolean): Record<string, unknown> {
+function goalView(state: DemoState, goal: GoalRecord, rules: ReturnType<typeof reviewRules>, employee: boolean, cycleOpen: boolean): Record<string, unknown> {
   const { due_in: _dueIn, ...rest } = goal;
   return {
     ...rest,
-    due_on: dueOn(goal),
+    due_on: dueOn(state, goal),
     can: {
       edit: rules.goalSetting && (!employee || goal.status === "proposed"),
       approve: rules.approve_goals && goal.status === "proposed",
@@ -147,7 +147,7 @@ function goalView(goal: GoalRecord, rules: ReturnType<typeof reviewRules>, emplo
   };
 }
 
-function view(data: PerformanceFixture, review: ReviewRecord, user: DemoAccount): Record<string, unknown> {
+function view(state: DemoState, data: PerformanceFixture, review: ReviewRecord, user: DemoAccount): Record<string, unknown> {
   const cycle = cycleOf(data, review);
   const employee = isEmployee(review, user);
   const rules = reviewRules(data, review, user);
@@ -160,20 +160,20 @@ function view(data: PerformanceFixture, review: ReviewRecord, user: DemoAccount)
     cycle: {
       name: cycle.name,
       status: cycle.status,
-      goals_due_on: dayFromToday(cycle.goals_due_in),
-      self_review_due_on: dayFromToday(cycle.self_review_due_in),
-      manager_review_due_on: dayFromToday(cycle.manager_review_due_in),
+      goals_due_on: state.dayFromToday(cycle.goals_due_in),
+      self_review_due_on: state.dayFromToday(cycle.self_review_due_in),
+      manager_review_due_on: state.dayFromToday(cycle.manager_review_due_in),
     },
     employee: { id: review.employee_id, name: data.people[String(review.employee_id)] ?? "" },
     reviewer: { id: review.reviewer_id, name: data.people[String(review.reviewer_id)] ?? "" },
     goal_count: review.goals.length,
     pending_goals: review.goals.filter((goal) => goal.status === "proposed").length,
     form: formOf(data, review),
-    goals: review.goals.map((goal) => goalView(goal, rules, employee, cycle.status !== "closed" && review.status !== "cancelled")),
+    goals: review.goals.map((goal) => goalView(state, goal, rules, employee, cycle.status !== "closed" && review.status !== "cancelled")),
     manager_summary: employee && !shared ? null : (review.manager_summary ?? null),
     final_rating_label: shared ? (review.final_rating_label ?? null) : null,
-    self_submitted_at: moment(review.self_submitted_in, review.self_submitted_at),
-    acknowledged_at: moment(review.acknowledged_in, review.acknowledged_at),
+    self_submitted_at: moment(state, review.self_submitted_in, review.self_submitted_at),
+    acknowledged_at: moment(state, review.acknowledged_in, review.acknowledged_at),
     employee_comment: review.employee_comment ?? null,
     can: {
       write_self: rules.write_self,
@@ -292,7 +292,7 @@ function readGoal(body: Record<string, unknown>): { goal: Partial<GoalRecord>; e
 }
 
 function answer(state: DemoState, review: ReviewRecord, user: DemoAccount, message?: string): DemoResponse {
-  return ok(view(fixture(state), review, user), { message });
+  return ok(view(state, fixture(state), review, user), { message });
 }
 
 /** The performance routes: reviews of the signed-in employee and of the team they review, and their goals. */
@@ -308,7 +308,7 @@ export function register(router: DemoRouter, state: DemoState): void {
       const rows = data.reviews
         .filter((review) => (scope === "team" ? review.reviewer_id === user.id : review.employee_id === user.id))
         .filter((review) => !openOnly || isOpen(data, review))
-        .map((review) => view(data, review, user));
+        .map((review) => view(state, data, review, user));
       return page(rows, req.query, 20);
     }),
   );
@@ -346,7 +346,7 @@ export function register(router: DemoRouter, state: DemoState): void {
         review.self_answers = rows;
         if (submit) {
           review.status = "self_submitted";
-          review.self_submitted_at = new Date().toISOString();
+          review.self_submitted_at = state.now().toISOString();
         }
       } else {
         review.manager_answers = rows;
@@ -373,7 +373,7 @@ export function register(router: DemoRouter, state: DemoState): void {
         return fail(422, "Check the comment.", { comment: ["Keep the comment to 2000 characters."] });
       }
       review.status = "acknowledged";
-      review.acknowledged_at = new Date().toISOString();
+      review.acknowledged_at = state.now().toISOString();
       review.employee_comment = typeof body.comment === "string" ? body.comment : null;
       review.version++;
       return answer(state, review, user, "Review acknowledged.");
@@ -421,7 +421,7 @@ export function register(router: DemoRouter, state: DemoState): void {
       };
       review.goals.push(created);
       review.version++;
-      return ok(goalView(created, rules, isEmployee(review, user), true), { message: "Goal added." });
+      return ok(goalView(state, created, rules, isEmployee(review, user), true), { message: "Goal added." });
     }),
   );
 
@@ -441,7 +441,7 @@ export function register(router: DemoRouter, state: DemoState): void {
       delete goal.due_in;
       goal.version++;
       review.version++;
-      return ok(goalView(goal, rules, isEmployee(review, user), true), { message: "Goal saved." });
+      return ok(goalView(state, goal, rules, isEmployee(review, user), true), { message: "Goal saved." });
     }),
   );
 
@@ -470,7 +470,7 @@ export function register(router: DemoRouter, state: DemoState): void {
       goal.status = "approved";
       goal.version++;
       review.version++;
-      return ok(goalView(goal, rules, false, true), { message: "Goal approved." });
+      return ok(goalView(state, goal, rules, false, true), { message: "Goal approved." });
     }),
   );
 
@@ -490,10 +490,10 @@ export function register(router: DemoRouter, state: DemoState): void {
       if (value === undefined && comment === null) return fail(422, "Check the progress.", { value: ["Give a value or a comment."] });
       if (value !== undefined) goal.current_value = value;
       goal.progress = progressOf(goal);
-      goal.updates.unshift({ comment, actor: data.people[String(user.id)] ?? user.name, value: value ?? null, at: new Date().toISOString() });
+      goal.updates.unshift({ comment, actor: data.people[String(user.id)] ?? user.name, value: value ?? null, at: state.now().toISOString() });
       goal.version++;
       review.version++;
-      return ok(goalView(goal, reviewRules(data, review, user), isEmployee(review, user), true), { message: "Progress recorded." });
+      return ok(goalView(state, goal, reviewRules(data, review, user), isEmployee(review, user), true), { message: "Progress recorded." });
     }),
   );
 

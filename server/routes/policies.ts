@@ -3,7 +3,7 @@ import { fail, ok, page } from "../router";
 import type { DemoState } from "../state";
 import { userForToken, type DemoAccount } from "../accounts";
 import { makePdf } from "./files";
-import { dayFromToday, daysBetween, workspaceMoment, workspaceToday } from "../workspace-days";
+import { daysBetween, workspaceMoment } from "../workspace-days";
 
 interface PolicyRecord {
   id: number;
@@ -51,15 +51,15 @@ function withUser(state: DemoState, handler: (req: DemoRequest, user: DemoAccoun
   };
 }
 
-function acknowledgedAt(a: AssignmentRecord): string | null {
+function acknowledgedAt(state: DemoState, a: AssignmentRecord): string | null {
   if (a.acknowledged_at) return a.acknowledged_at;
-  return a.acknowledged_in_days === undefined || a.acknowledged_in_days === null ? null : workspaceMoment(dayFromToday(a.acknowledged_in_days), "11:30:00");
+  return a.acknowledged_in_days === undefined || a.acknowledged_in_days === null ? null : workspaceMoment(state.dayFromToday(a.acknowledged_in_days), "11:30:00");
 }
 
 /** The server alone decides the status and the day counts. */
-function statusOf(a: AssignmentRecord): "pending" | "overdue" | "acknowledged" {
-  if (acknowledgedAt(a) !== null) return "acknowledged";
-  if (a.deadline_in_days !== null && dayFromToday(a.deadline_in_days) < workspaceToday()) return "overdue";
+function statusOf(state: DemoState, a: AssignmentRecord): "pending" | "overdue" | "acknowledged" {
+  if (acknowledgedAt(state, a) !== null) return "acknowledged";
+  if (a.deadline_in_days !== null && state.dayFromToday(a.deadline_in_days) < state.today()) return "overdue";
   return "pending";
 }
 
@@ -73,9 +73,9 @@ function row(state: DemoState, a: AssignmentRecord): Record<string, unknown> {
   const f = fixture(state);
   const policy = f.policies.find((p) => p.id === a.policy_id)!;
   const category = f.categories.find((c) => c.id === policy.category_id);
-  const status = statusOf(a);
-  const deadline = a.deadline_in_days === null ? null : dayFromToday(a.deadline_in_days);
-  const daysLeft = deadline === null ? null : daysBetween(workspaceToday(), deadline);
+  const status = statusOf(state, a);
+  const deadline = a.deadline_in_days === null ? null : state.dayFromToday(a.deadline_in_days);
+  const daysLeft = deadline === null ? null : daysBetween(state.today(), deadline);
   return {
     id: a.id,
     policy_id: policy.id,
@@ -84,12 +84,12 @@ function row(state: DemoState, a: AssignmentRecord): Record<string, unknown> {
     category_name: category?.name ?? null,
     category_color: category?.color ?? null,
     policy_version: policy.version ?? null,
-    effective_date: dayFromToday(policy.effective_in_days),
+    effective_date: state.dayFromToday(policy.effective_in_days),
     requires_acknowledgment: policy.requires_acknowledgment,
     status,
-    assigned_date: workspaceMoment(dayFromToday(a.assigned_in_days)),
+    assigned_date: workspaceMoment(state.dayFromToday(a.assigned_in_days)),
     deadline_date: deadline,
-    acknowledged_date: acknowledgedAt(a),
+    acknowledged_date: acknowledgedAt(state, a),
     days_until_deadline: status === "acknowledged" ? null : daysLeft,
     days_overdue: status === "overdue" && daysLeft !== null ? -daysLeft : null,
   };
@@ -141,13 +141,13 @@ export function register(router: DemoRouter, state: DemoState): void {
   const list = (keep: (a: AssignmentRecord) => boolean) =>
     withUser(state, (req, user) => page(own(state, user).filter(keep).map((a) => row(state, a)), req.query, 20));
   router.get("policies/my", list(() => true));
-  router.get("policies/my/pending", list((a) => statusOf(a) === "pending"));
-  router.get("policies/my/overdue", list((a) => statusOf(a) === "overdue"));
+  router.get("policies/my/pending", list((a) => statusOf(state, a) === "pending"));
+  router.get("policies/my/overdue", list((a) => statusOf(state, a) === "overdue"));
   router.get(
     "policies/my/stats",
     withUser(state, (_req, user) => {
       const rows = own(state, user);
-      const count = (status: string) => rows.filter((a) => statusOf(a) === status).length;
+      const count = (status: string) => rows.filter((a) => statusOf(state, a) === status).length;
       return ok({ total: rows.length, pending: count("pending"), acknowledged: count("acknowledged"), overdue: count("overdue") });
     }),
   );
@@ -179,13 +179,13 @@ export function register(router: DemoRouter, state: DemoState): void {
       if (!assignment || !policy) return fail(404, "This policy is not assigned to you.");
       if (!policy.requires_acknowledgment) return fail(422, "This policy does not need an acknowledgement.");
       if (!policy.is_current) return fail(422, "Only the current version of a policy can be acknowledged.");
-      if (statusOf(assignment) === "acknowledged") return fail(409, "You have already acknowledged this policy.");
+      if (statusOf(state, assignment) === "acknowledged") return fail(409, "You have already acknowledged this policy.");
       const body = typeof req.body === "object" && req.body !== null ? (req.body as Record<string, unknown>) : {};
       const comments = body.comments;
       if (comments !== undefined && (typeof comments !== "string" || comments.length > 2000)) {
         return fail(422, "The given data was invalid.", { comments: ["The comments may not be greater than 2000 characters."] });
       }
-      assignment.acknowledged_at = new Date().toISOString();
+      assignment.acknowledged_at = state.now().toISOString();
       assignment.comments = typeof comments === "string" ? comments : null;
       return ok({ policy_id: id, status: "acknowledged" }, { message: "Policy acknowledged." });
     }),

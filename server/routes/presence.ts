@@ -35,7 +35,7 @@ function table(state: DemoState): Map<number, StatusRecord> {
 /** The status in force: an expired availability falls back to plain "online", as the real server does. */
 function current(state: DemoState, userId: number): StatusRecord {
   const record = table(state).get(userId) ?? { user_id: userId, status: "offline", message: null, expires_at: null };
-  if (record.expires_at !== null && Date.parse(record.expires_at) <= Date.now()) {
+  if (record.expires_at !== null && Date.parse(record.expires_at) <= state.now().getTime()) {
     const reset = { user_id: userId, status: "online", message: null, expires_at: null };
     table(state).set(userId, reset);
     return reset;
@@ -66,7 +66,7 @@ function update(state: DemoState, user: DemoAccount, raw: unknown): DemoResponse
   if (message !== null && (typeof message !== "string" || message.length > 255)) {
     errors.message = ["The message may not be greater than 255 characters."];
   }
-  if (expiresAt !== null && (typeof expiresAt !== "string" || Number.isNaN(Date.parse(expiresAt)) || Date.parse(expiresAt) <= Date.now())) {
+  if (expiresAt !== null && (typeof expiresAt !== "string" || Number.isNaN(Date.parse(expiresAt)) || Date.parse(expiresAt) <= state.now().getTime())) {
     errors.expires_at = ["The expiry must be a date in the future."];
   }
   if (Object.keys(errors).length > 0) return fail(422, "The given data was invalid.", errors);

@@ -70,14 +70,8 @@ export function salesRequestLog(state: DemoState): SalesRequestRecord[] {
   return list;
 }
 
-function dayFromToday(days: number): string {
-  const date = new Date();
-  date.setUTCDate(date.getUTCDate() + days);
-  return date.toISOString().slice(0, 10);
-}
-
-function hoursAgo(hours: number): string {
-  return new Date(Date.now() - hours * 3_600_000).toISOString().replace(/\.\d+Z$/, "Z");
+function hoursAgo(state: DemoState, hours: number): string {
+  return new Date(state.now().getTime() - hours * 3_600_000).toISOString().replace(/\.\d+Z$/, "Z");
 }
 
 function fixture(state: DemoState): SalesFixture {
@@ -87,12 +81,12 @@ function fixture(state: DemoState): SalesFixture {
     prepared.add(data);
     for (const order of data.orders) {
       const age = order.days_ago ?? 0;
-      order.created_at ??= hoursAgo(age * 24 + 2);
+      order.created_at ??= hoursAgo(state, age * 24 + 2);
       order.version ??= 1;
-      if (order.delivery_in_days !== undefined) order.delivery_date = order.delivery_in_days === null ? null : dayFromToday(order.delivery_in_days);
+      if (order.delivery_in_days !== undefined) order.delivery_date = order.delivery_in_days === null ? null : state.dayFromToday(order.delivery_in_days);
       order.history = (order.history as unknown[]).map((entry) =>
         Array.isArray(entry)
-          ? { action: String(entry[0]), at: hoursAgo(Number(entry[1]) * 24 + 1), actor: (entry[2] as string | undefined) ?? "Amara Okafor", notes: (entry[3] as string | undefined) ?? null }
+          ? { action: String(entry[0]), at: hoursAgo(state, Number(entry[1]) * 24 + 1), actor: (entry[2] as string | undefined) ?? "Amara Okafor", notes: (entry[3] as string | undefined) ?? null }
           : (entry as { action: string; actor: string | null; at: string; notes: string | null }),
       );
     }
@@ -188,7 +182,7 @@ function checkOrder(state: DemoState, body: Record<string, unknown>): { errors: 
   if (!customer) errors.customer_id = ["Choose a customer."];
   if (body.visit_id !== null && body.visit_id !== undefined && !Number.isInteger(body.visit_id)) errors.visit_id = ["The visit is not valid."];
   const delivery = body.delivery_date;
-  if (delivery !== null && delivery !== undefined && (typeof delivery !== "string" || !/^\d{4}-\d{2}-\d{2}$/.test(delivery) || delivery < dayFromToday(0))) {
+  if (delivery !== null && delivery !== undefined && (typeof delivery !== "string" || !/^\d{4}-\d{2}-\d{2}$/.test(delivery) || delivery < state.today())) {
     errors.delivery_date = ["The delivery date cannot be in the past."];
   }
   const lines: StoredLine[] = [];
@@ -210,8 +204,8 @@ function conflict(): DemoResponse {
   return fail(409, "This order was changed meanwhile. Open it again to see the latest version.");
 }
 
-function addHistory(order: StoredOrder, action: string, user: DemoAccount, notes: string | null = null): void {
-  (order.history as { action: string; actor: string | null; at: string; notes: string | null }[]).push({ action, actor: user.name, at: new Date().toISOString().replace(/\.\d+Z$/, "Z"), notes });
+function addHistory(state: DemoState, order: StoredOrder, action: string, user: DemoAccount, notes: string | null = null): void {
+  (order.history as { action: string; actor: string | null; at: string; notes: string | null }[]).push({ action, actor: user.name, at: state.now().toISOString().replace(/\.\d+Z$/, "Z"), notes });
 }
 
 /** The sales orders of the demo: the orderable catalogue, own orders, versioned saves and actions, each request id applied once. */
@@ -250,18 +244,18 @@ export function register(router: DemoRouter, state: DemoState): void {
     const order: StoredOrder = {
       id,
       user_id: user.id,
-      number: `SO-${new Date().getUTCFullYear()}-${String(id).slice(-4)}`,
+      number: `SO-${state.now().getUTCFullYear()}-${String(id).slice(-4)}`,
       status: "draft",
       customer_id: checked.customer.id,
       version: 1,
-      created_at: new Date().toISOString().replace(/\.\d+Z$/, "Z"),
+      created_at: state.now().toISOString().replace(/\.\d+Z$/, "Z"),
       visit_id: typeof body.visit_id === "number" ? body.visit_id : null,
       delivery_date: typeof body.delivery_date === "string" ? body.delivery_date : null,
       notes: typeof body.notes === "string" ? body.notes : null,
       lines: checked.lines,
       history: [],
     };
-    addHistory(order, "created", user);
+    addHistory(state, order, "created", user);
     data.orders.push(order);
     seen(state).set(`${user.id}/${requestId}`, id);
     log.push({ method: "POST", path: req.path, request_id: requestId, applied: true, body });
@@ -288,7 +282,7 @@ export function register(router: DemoRouter, state: DemoState): void {
     order.notes = typeof body.notes === "string" ? body.notes : null;
     order.lines = checked.lines;
     order.version = (order.version ?? 1) + 1;
-    addHistory(order, "updated", user);
+    addHistory(state, order, "updated", user);
     if (requestId !== "") seen(state).set(`${user.id}/${requestId}`, order.id);
     log.push({ method: "PUT", path: req.path, request_id: requestId, applied: true, body });
     return ok(view(state, order));
@@ -320,7 +314,7 @@ export function register(router: DemoRouter, state: DemoState): void {
         order.cancel_reason = notes;
       }
       order.version = (order.version ?? 1) + 1;
-      addHistory(order, action === "submit" ? "submitted" : "cancelled", user, notes === "" ? null : notes);
+      addHistory(state, order, action === "submit" ? "submitted" : "cancelled", user, notes === "" ? null : notes);
       seen(state).set(key, order.id);
       log.push({ method: "POST", path: req.path, request_id: requestId, applied: true, body });
       return ok(view(state, order));

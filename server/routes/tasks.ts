@@ -3,6 +3,7 @@ import { fail, ok, page } from "../router";
 import type { DemoState } from "../state";
 import { demoAccounts, userForToken, type DemoAccount } from "../accounts";
 import { makePdf } from "./files";
+import { clockInZone, dayInZone } from "../workspace-days";
 
 /** A checklist item of a task. */
 export interface ChecklistItem {
@@ -120,8 +121,7 @@ function fixture(state: DemoState): Required<TasksFixture> {
 
 /** Today as "yyyy-MM-dd" in the workspace's zone. */
 function today(state: DemoState): string {
-  const parts = new Intl.DateTimeFormat("en-CA", { timeZone: fixture(state).timezone, year: "numeric", month: "2-digit", day: "2-digit" }).format(new Date());
-  return parts;
+  return dayInZone(state.now(), fixture(state).timezone);
 }
 
 function addDays(day: string, days: number): string {
@@ -183,7 +183,7 @@ function isOverdue(state: DemoState, task: TaskRecord): boolean {
   const due = task.due_on ?? "";
   if (due < today(state)) return true;
   if (due > today(state) || !task.due_time) return false;
-  const now = new Intl.DateTimeFormat("en-GB", { timeZone: fixture(state).timezone, hour: "2-digit", minute: "2-digit", hourCycle: "h23" }).format(new Date());
+  const now = clockInZone(state.now(), fixture(state).timezone);
   return task.due_time < now;
 }
 
@@ -293,13 +293,13 @@ function offline(state: DemoState, user: DemoAccount): DemoResponse {
   return ok({ tasks: rows.map((task) => view(state, task, user)) });
 }
 
-function stamp(): string {
-  return new Date().toISOString();
+function stamp(state: DemoState): string {
+  return state.now().toISOString();
 }
 
-function addActivity(task: TaskRecord, user: DemoAccount, type: string, note: string | null = null, attachment: ActivityRecord["attachment"] = null): void {
+function addActivity(state: DemoState, task: TaskRecord, user: DemoAccount, type: string, note: string | null = null, attachment: ActivityRecord["attachment"] = null): void {
   const activity = task.activity ?? (task.activity = []);
-  activity.unshift({ id: activity.reduce((max, row) => Math.max(max, row.id), 0) + 1, type, actor_id: user.id, note, attachment, created_at: stamp() });
+  activity.unshift({ id: activity.reduce((max, row) => Math.max(max, row.id), 0) + 1, type, actor_id: user.id, note, attachment, created_at: stamp(state) });
 }
 
 /** The history as the app reads it: the actor as a map with its name. */
@@ -386,9 +386,9 @@ function work(state: DemoState, path: string) {
         Object.assign(task, before);
         return fail(422, problem);
       }
-      task.completed_at = typeof body.occurred_at === "string" ? body.occurred_at : stamp();
+      task.completed_at = typeof body.occurred_at === "string" ? body.occurred_at : stamp(state);
     }
-    if (path === "start") task.started_at = typeof body.occurred_at === "string" ? body.occurred_at : stamp();
+    if (path === "start") task.started_at = typeof body.occurred_at === "string" ? body.occurred_at : stamp(state);
     if (path === "cancel") task.status = "cancelled";
     if (path === "reopen") {
       task.status = "open";
@@ -398,7 +398,7 @@ function work(state: DemoState, path: string) {
     if (rule?.to) task.status = rule.to;
     task.version += 1;
     seen(state).add(`${task.id}/${requestId}`);
-    addActivity(task, user, path, typeof body.reason === "string" ? body.reason : null);
+    addActivity(state, task, user, path, typeof body.reason === "string" ? body.reason : null);
     return ok(view(state, task, user));
   });
 }
@@ -463,9 +463,9 @@ function register(router: DemoRouter, state: DemoState): void {
     const id = attachments.reduce((max, row) => Math.max(max, row.id), 0) + 1;
     const name = file instanceof File && file.name !== "" ? file.name : "file";
     uploads(state).set(`${found.id}/${id}`, new Uint8Array(await file.arrayBuffer()));
-    attachments.push({ id, kind: fieldText(form.get("kind")) || "file", name, size: file.size, url: `files/tasks/${found.id}/${id}`, uploaded_by_id: user.id, created_at: stamp() });
+    attachments.push({ id, kind: fieldText(form.get("kind")) || "file", name, size: file.size, url: `files/tasks/${found.id}/${id}`, uploaded_by_id: user.id, created_at: stamp(state) });
     seen(state).add(`${found.id}/${requestId}`);
-    addActivity(found, user, "upload", null, { name, url: `files/tasks/${found.id}/${id}`, removed: false });
+    addActivity(state, found, user, "upload", null, { name, url: `files/tasks/${found.id}/${id}`, removed: false });
     return ok(null);
   }));
   router.post("tasks/:id/comments", withUser(state, async (req, user) => {
@@ -483,9 +483,9 @@ function register(router: DemoRouter, state: DemoState): void {
     if (note === null && fileName === null) return fail(422, "The given data was invalid.", { note: ["Write a comment or attach a file."] });
     if (fileName !== null && !COMMENT_EXTENSIONS.test(fileName)) return fail(422, "This file type is not allowed.", { file: ["This file type is not allowed."] });
     const comments = found.comments ?? (found.comments = []);
-    comments.push({ id: comments.reduce((max, row) => Math.max(max, row.id), 0) + 1, author: user.name, note, file_name: fileName, created_at: stamp() });
+    comments.push({ id: comments.reduce((max, row) => Math.max(max, row.id), 0) + 1, author: user.name, note, file_name: fileName, created_at: stamp(state) });
     seen(state).add(`${found.id}/${requestId}`);
-    addActivity(found, user, "comment", note);
+    addActivity(state, found, user, "comment", note);
     return ok(view(state, found, user));
   }));
   router.delete("tasks/:id/attachments/:fileId", withUser(state, (req, user) => {
@@ -498,7 +498,7 @@ function register(router: DemoRouter, state: DemoState): void {
     }
     found.attachments = (found.attachments ?? []).filter((row) => row.id !== fileId);
     for (const row of found.activity ?? []) if (row.attachment?.url === file.url) row.attachment.removed = true;
-    addActivity(found, user, "file_removed", file.name);
+    addActivity(state, found, user, "file_removed", file.name);
     return { status: 204 };
   }));
   router.post("tasks", withUser(state, (req, user) => {
@@ -524,7 +524,7 @@ function register(router: DemoRouter, state: DemoState): void {
     };
     tasks.push(task);
     if (requestId !== "") createdBy(state).set(requestId, task);
-    addActivity(task, user, "created");
+    addActivity(state, task, user, "created");
     return ok(view(state, task, user));
   }));
   router.put("tasks/:id", withUser(state, (req, user) => {
@@ -539,9 +539,9 @@ function register(router: DemoRouter, state: DemoState): void {
     Object.assign(found, taskFields(state, body));
     found.version += 1;
     if (found.assignee_id !== before) {
-      addActivity(found, user, "reassigned", fieldText(body.reason) || null);
+      addActivity(state, found, user, "reassigned", fieldText(body.reason) || null);
       found.activity![0]!.changes = { from: nameOf(state, before), to: nameOf(state, found.assignee_id) };
-    } else addActivity(found, user, "updated", fieldText(body.reason) || null);
+    } else addActivity(state, found, user, "updated", fieldText(body.reason) || null);
     return ok(view(state, found, user));
   }));
   router.get("files/tasks/:id/:fileId", withUser(state, (req, user) => {

@@ -103,7 +103,7 @@ function authorize(state: DemoState, user: DemoAccount, raw: unknown): DemoRespo
   leaseCounter += 1;
   record.lease_id = `lease-${user.id}-${leaseCounter}`;
   record.device_id = input.device_id as string;
-  record.expires_at = new Date(Date.now() + record.lease_ttl_seconds * 1000).toISOString();
+  record.expires_at = new Date(state.now().getTime() + record.lease_ttl_seconds * 1000).toISOString();
   return ok({
     lease_id: record.lease_id,
     attendance_session_id: record.attendance_session_id,

@@ -45,20 +45,14 @@ export function trainingAttendanceLog(state: DemoState): AttendanceRecord[] {
   return list;
 }
 
-function dayFromToday(days: number): string {
-  const date = new Date();
-  date.setUTCDate(date.getUTCDate() + days);
-  return date.toISOString().slice(0, 10);
-}
-
 function fixture(state: DemoState): TrainingFixture {
   if (!("training" in state.fixtures)) state.fixtures.training = { assignments: [], team_of: {} };
   return state.fixture<TrainingFixture>("training");
 }
 
-function completedOn(assignment: Assignment): string | null {
+function completedOn(state: DemoState, assignment: Assignment): string | null {
   if (assignment.completed_on !== undefined) return assignment.completed_on;
-  return assignment.completed_days === undefined ? null : dayFromToday(assignment.completed_days);
+  return assignment.completed_days === undefined ? null : state.dayFromToday(assignment.completed_days);
 }
 
 function view(state: DemoState, assignment: Assignment, team: boolean): Record<string, unknown> {
@@ -67,10 +61,10 @@ function view(state: DemoState, assignment: Assignment, team: boolean): Record<s
   return {
     ...rest,
     employee: team ? (employee?.name ?? "") : undefined,
-    assigned_on: dayFromToday(assigned),
-    due_on: dayFromToday(due),
-    completed_on: completedOn(assignment),
-    renew_on: renew === undefined ? null : dayFromToday(renew),
+    assigned_on: state.dayFromToday(assigned),
+    due_on: state.dayFromToday(due),
+    completed_on: completedOn(state, assignment),
+    renew_on: renew === undefined ? null : state.dayFromToday(renew),
     // The answers stay on the server; a team list never carries the quiz.
     questions: team ? [] : assignment.questions,
   };
@@ -98,10 +92,10 @@ export function register(router: DemoRouter, state: DemoState): void {
     if (ids.length === 0 || chosen.some((item) => !item)) return fail(422, "The given data was invalid.", { ids: ["Choose assignments of your team."] });
     const items = chosen as Assignment[];
     if (new Set(items.map((item) => item.revision_id)).size > 1) return fail(422, "Confirm one training revision at a time.", { ids: ["Choose assignments of one revision."] });
-    if (items.some((item) => completedOn(item) !== null)) return fail(422, "Some of these assignments are already complete.");
+    if (items.some((item) => completedOn(state, item) !== null)) return fail(422, "Some of these assignments are already complete.");
     const date = typeof body.date === "string" && /^\d{4}-\d{2}-\d{2}$/.test(body.date) ? body.date : null;
-    const earliest = items.map((item) => dayFromToday(item.assigned_days)).sort().at(-1)!;
-    if (!date || date < earliest || date > dayFromToday(0)) return fail(422, "The given data was invalid.", { date: ["Pick a day between the assignment and today."] });
+    const earliest = items.map((item) => state.dayFromToday(item.assigned_days)).sort().at(-1)!;
+    if (!date || date < earliest || date > state.today()) return fail(422, "The given data was invalid.", { date: ["Pick a day between the assignment and today."] });
     for (const item of items) {
       item.completed_on = date;
       item.status = "completed";
@@ -112,12 +106,12 @@ export function register(router: DemoRouter, state: DemoState): void {
   router.post("training/assignments/:id/answers", withUser(state, (req, user) => {
     const assignment = fixture(state).assignments.find((item) => String(item.id) === req.params.id && item.user_id === user.id);
     if (!assignment || assignment.method !== "quiz") return fail(404, "This quiz was not found.");
-    if (completedOn(assignment) !== null) return fail(422, "This quiz is already passed.");
+    if (completedOn(state, assignment) !== null) return fail(422, "This quiz is already passed.");
     const answers = bodyOf(req).answers;
     if (!Array.isArray(answers) || answers.length !== assignment.questions.length) return fail(422, "The given data was invalid.", { answers: ["Answer every question."] });
     const passed = (assignment.answers ?? []).every((right, index) => answers[index] === right);
     if (passed) {
-      assignment.completed_on = dayFromToday(0);
+      assignment.completed_on = state.today();
       assignment.status = "completed";
     }
     return ok({ passed, score: (assignment.answers ?? []).filter((right, index) => answers[index] === right).length });

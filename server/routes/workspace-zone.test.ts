@@ -36,7 +36,7 @@ describe("the demo server keeps the workspace's day and clock", () => {
 
   it("takes the workspace's today as a comp-off worked date and refuses tomorrow", async () => {
     vi.useFakeTimers({ toFake: ["Date"], now: LATE_UTC });
-    const today = workspaceToday();
+    const today = workspaceToday(new Date());
     const accepted = await call("comp-off", JONAS, { method: "POST", body: { worked_date: today, hours_worked: 8, reason: "Stock count" } });
     expect(accepted.status).toBe(201);
     const refused = await call("comp-off", JONAS, { method: "POST", body: { worked_date: shiftDay(today, 1), hours_worked: 8, reason: "Stock count" } });
@@ -80,7 +80,7 @@ describe("the demo data agrees with itself", () => {
       const home = await call<{ cards: { id: string; data: { items: { date: string }[] } }[] }>("home", token);
       const dates = home.json.data.cards.find((c) => c.id === "up_next")!.data.items.map((i) => i.date);
       expect(dates.length).toBeGreaterThan(0);
-      expect(dates.every((d) => d >= workspaceToday())).toBe(true);
+      expect(dates.every((d) => d >= workspaceToday(new Date()))).toBe(true);
       expect([...dates].sort()).toEqual(dates);
     }
   });

@@ -27,7 +27,7 @@ beforeEach(async () => {
   env = await fieldTestEnv();
 });
 
-const today = () => fieldDay();
+const today = () => fieldDay(new Date());
 
 describe("today's field summary", () => {
   it("counts today's visits from the server, with the stop under way and the next one", async () => {

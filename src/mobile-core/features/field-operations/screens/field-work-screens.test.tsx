@@ -138,7 +138,7 @@ describe("the new visit form", () => {
     expect(screen.queryByTestId("visit-day")).toBeNull();
     await act(async () => fireEvent.click(screen.getByRole("button", { name: "Start visit" })));
     await screen.findByTestId("field-visit-detail");
-    expect(fieldData(server.state).received.at(-1)!.body).toMatchObject({ customer_id: 506, employee_id: 1, scheduled_on: fieldDay(), notes: "" });
+    expect(fieldData(server.state).received.at(-1)!.body).toMatchObject({ customer_id: 506, employee_id: 1, scheduled_on: fieldDay(new Date()), notes: "" });
     expect(screen.getAllByText("Coastal Spices Co.").length).toBeGreaterThan(0);
   });
 
@@ -150,11 +150,11 @@ describe("the new visit form", () => {
     expect(save).toBeDisabled();
     fireEvent.change(screen.getByTestId("visit-customer"), { target: { value: "502" } });
     fireEvent.click(screen.getByTestId("visit-day"));
-    fireEvent.change(await screen.findByTestId("visit-day-picker"), { target: { value: fieldDay(3) } });
+    fireEvent.change(await screen.findByTestId("visit-day-picker"), { target: { value: fieldDay(new Date(), 3) } });
     await act(async () => fireEvent.click(screen.getByRole("button", { name: "OK" })));
     await act(async () => fireEvent.click(screen.getByRole("button", { name: "Save" })));
     await waitFor(() => expect(screen.queryByTestId("field-visit-form")).toBeNull());
-    expect(fieldData(server.state).received.at(-1)!.body).toMatchObject({ customer_id: 502, scheduled_on: fieldDay(3) });
+    expect(fieldData(server.state).received.at(-1)!.body).toMatchObject({ customer_id: 502, scheduled_on: fieldDay(new Date(), 3) });
   });
 });
 

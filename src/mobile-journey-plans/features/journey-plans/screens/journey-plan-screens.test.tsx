@@ -5,7 +5,7 @@ import { useEffect, type ReactNode } from "react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { startDemoServer, type DemoServer } from "../../../../../server/app";
 import { journeyData, type JourneyData } from "../../../../../server/routes/journey-plans";
-import { dayFromToday } from "../../../../../server/workspace-days";
+import { shiftDay, workspaceToday } from "../../../../../server/workspace-days";
 import { ModuleRegistry } from "@/mobile-core/app/modules/mobile-modules";
 import { featureAvailability } from "@/mobile-core/app/services/mobile-services";
 import { ApiClient, setApiClient } from "@/mobile-core/core/network/api-client";
@@ -172,7 +172,7 @@ describe("the plan form", () => {
 
   it("asks before a change to or from monthly with customers, and not between weekly and fortnightly", async () => {
     const store = await journeys();
-    shown(<JourneyPlanForm store={store} plan={{ id: 7002, version: 1, name: "Round", frequency: "weekly", start_date: dayFromToday(1), end_date: dayFromToday(8), schedule: [{ day: 3, customer_ids: [501] }] }} />);
+    shown(<JourneyPlanForm store={store} plan={{ id: 7002, version: 1, name: "Round", frequency: "weekly", start_date: shiftDay(workspaceToday(new Date()), 1), end_date: shiftDay(workspaceToday(new Date()), 8), schedule: [{ day: 3, customer_ids: [501] }] }} />);
     const frequency = await screen.findByTestId("field-journey-frequency");
     expect(screen.getByTestId("field-journey-day-3").getAttribute("aria-pressed")).toBe("true");
     fireEvent.change(frequency, { target: { value: "fortnightly" } });
@@ -196,10 +196,10 @@ describe("the plan form", () => {
     await waitFor(() => expect(store.settings.max_plan_days).toBe(90));
     fireEvent.click(await screen.findByTestId("field-journey-start"));
     const input = await screen.findByTestId<HTMLInputElement>("field-journey-start-picker");
-    expect([input.min, input.max]).toEqual([dayFromToday(0), dayFromToday(90)]);
-    fireEvent.change(input, { target: { value: dayFromToday(5) } });
+    expect([input.min, input.max]).toEqual([workspaceToday(new Date()), shiftDay(workspaceToday(new Date()), 90)]);
+    fireEvent.change(input, { target: { value: shiftDay(workspaceToday(new Date()), 5) } });
     await press("OK");
-    expect(screen.getByTestId("field-journey-end").textContent).toContain(AppLocale.day(parseWireDay(dayFromToday(5))!));
+    expect(screen.getByTestId("field-journey-end").textContent).toContain(AppLocale.day(parseWireDay(shiftDay(workspaceToday(new Date()), 5))!));
   });
 
   it("copies a day onto the ticked days of the week, replacing what they had", async () => {
@@ -236,7 +236,7 @@ describe("the plan form", () => {
 
   it("keeps the form and its preview after a refused save and shows the error", async () => {
     const store = await journeys();
-    shown(<JourneyPlanForm store={store} plan={{ name: "Round", start_date: dayFromToday(1), end_date: dayFromToday(9), schedule: [{ day: 1, customer_ids: [501] }] }} />);
+    shown(<JourneyPlanForm store={store} plan={{ name: "Round", start_date: shiftDay(workspaceToday(new Date()), 1), end_date: shiftDay(workspaceToday(new Date()), 9), schedule: [{ day: 1, customer_ids: [501] }] }} />);
     await press("Preview");
     await screen.findByTestId("journey-preview");
     data.refuseNext = "This plan overlaps your active plan.";
@@ -280,7 +280,7 @@ describe("the plan detail", () => {
 });
 
 describe("the module", () => {
-  const refusedSave = { id: "4f9a1c2e-1111-4aaa-8bbb-000000000001", action: "create_journey", body: { request_id: "4f9a1c2e-1111-4aaa-8bbb-000000000001", name: "Whitefield", frequency: "weekly", start_date: dayFromToday(1), end_date: dayFromToday(9), schedule: [{ day: 1, customer_ids: [501] }] }, error: "Overlaps another plan." };
+  const refusedSave = { id: "4f9a1c2e-1111-4aaa-8bbb-000000000001", action: "create_journey", body: { request_id: "4f9a1c2e-1111-4aaa-8bbb-000000000001", name: "Whitefield", frequency: "weekly", start_date: shiftDay(workspaceToday(new Date()), 1), end_date: shiftDay(workspaceToday(new Date()), 9), schedule: [{ day: 1, customer_ids: [501] }] }, error: "Overlaps another plan." };
   const refusedAction = { id: "4f9a1c2e-2222-4aaa-8bbb-000000000002", action: "journey_action", body: { request_id: "4f9a1c2e-2222-4aaa-8bbb-000000000002", plan_id: 7001, version: 2, action: "pause" }, error: "Changed elsewhere." };
   const other = { id: "9b000000-3333-4aaa-8bbb-000000000003", action: "journey_action", body: { request_id: "x", plan_id: 7002 }, error: "Refused." };
 

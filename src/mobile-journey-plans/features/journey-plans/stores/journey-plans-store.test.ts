@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { startDemoServer, type DemoServer } from "../../../../../server/app";
 import { journeyData, type JourneyData } from "../../../../../server/routes/journey-plans";
-import { dayFromToday } from "../../../../../server/workspace-days";
+import { shiftDay, workspaceToday } from "../../../../../server/workspace-days";
 import { jsonBytes, parseJsonBytes } from "@/mobile-core/core/offline/offline-storage";
 import { FIELD_CREATION_KEY, FieldWorkStore } from "@/mobile-core/features/field-operations/stores/field-work-store";
 import { CLOSED_ROOT, fieldTestEnv, type FieldTestEnv } from "@/mobile-core/features/field-operations/test-support/field-test-env";
@@ -65,8 +65,8 @@ const ids = (store: JourneyPlansStore) => store.plans.map((plan) => plan.id);
 
 const newPlan = () => ({
   name: "Indiranagar Tuesdays",
-  start_date: dayFromToday(1),
-  end_date: dayFromToday(29),
+  start_date: shiftDay(workspaceToday(new Date()), 1),
+  end_date: shiftDay(workspaceToday(new Date()), 29),
   frequency: "weekly",
   schedule: [{ day: 2, customer_ids: [503, 501] }],
 });
