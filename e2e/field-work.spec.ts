@@ -100,8 +100,8 @@ test("field work offline: the saved visits show, with waiting marks", async ({ p
   await page.getByTestId("field-visit-9003").getByRole("button").click();
   await page.getByTestId("visit-bottom-bar").getByRole("button").click();
   await expect(page.getByTestId("notice-pending")).toBeVisible({ timeout: 15_000 });
-  await context.setOffline(false);
 
+  // Still offline through the reload: a moment back online would let the queue send the check-in.
   await reloadOffline(page, context);
   await expect(page.getByTestId("today-screen")).toBeVisible({ timeout: 15_000 });
   await openFieldWork(page);
