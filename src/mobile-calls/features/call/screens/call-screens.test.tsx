@@ -224,7 +224,9 @@ describe("ongoing call screen", () => {
     expect(screen.getByTestId("call-speaker")).toBeInTheDocument();
     await send(CallEvent.remoteUserJoined, { remoteUid: 3, channelName: "call_4" });
     expect(screen.getByTestId("ongoing-time")).toHaveTextContent("00:00");
-    act(() => runInAction(() => (machine.callDurationSeconds = 4503)));
+    act(() => {
+      runInAction(() => (machine.callDurationSeconds = 4503));
+    });
     expect(screen.getByTestId("ongoing-time")).toHaveTextContent("75:03");
   });
 

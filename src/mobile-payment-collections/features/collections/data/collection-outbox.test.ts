@@ -135,7 +135,7 @@ describe("CollectionOutbox", () => {
     expect(await env.storage.read(env.scope, `${COLLECTIONS_KEY}.photo.${item.id}.0`)).toBeNull();
   });
 
-  it.each([
+  it.each<{ form: string; photo: Record<string, string>; rows: Record<string, Uint8Array> }>([
     { form: "inline as {base64, name}, as an earlier version kept them", photo: { base64: PNG_BASE64, name: "kept.png" }, rows: {} },
     { form: "in a row of its own", photo: { name: "kept.png", row: "payment_collections.photo.old.0" }, rows: { "payment_collections.photo.old.0": new TextEncoder().encode(PNG_BASE64) } },
   ])("sends a stored payment's proof photo kept $form, also after a later save rewrote the document", async ({ photo, rows }) => {
