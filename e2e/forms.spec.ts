@@ -98,3 +98,48 @@ for (const [form, viewport] of [
     await expect(page.getByTestId("form-row").filter({ hasText: "Weekly wellbeing check-in" })).toContainText("Responded");
   });
 }
+
+// On a tablet the tabs stay in view beside an open form, so both ways of leaving it can be tried.
+test("asks before a half-filled form is left by Back or by a tab, and leaves an untouched one at once", async ({ page }) => {
+  await page.setViewportSize({ width: 1138, height: 712 });
+  await signIn(page, server.url);
+  await openForms(page);
+  const fill = page.getByTestId("form-fill");
+  const back = () => fill.getByRole("button", { name: /Back|Close/ }).click();
+  const dialog = page.getByRole("dialog");
+
+  await page.getByTestId("form-row").filter({ hasText: "Equipment request" }).click();
+  await expect(fill.getByRole("textbox", { name: "Item" })).toBeVisible();
+  await back();
+  await expect(page.getByTestId("forms-screen")).toBeVisible();
+  await expect(fill).toHaveCount(0);
+  await expect(dialog).toHaveCount(0);
+
+  await page.getByTestId("form-row").filter({ hasText: "Equipment request" }).click();
+  await fill.getByRole("textbox", { name: "Item" }).fill("S");
+  await back();
+  await expect(dialog).toContainText("Discard changes?");
+  await saveScreen(page, "forms-tablet-discard");
+  await dialog.getByRole("button", { name: "Cancel" }).click();
+  await expect(dialog).toHaveCount(0);
+  await expect(fill.getByRole("textbox", { name: "Item" })).toHaveValue("S");
+
+  // A photo alone is a change too.
+  await fill.getByRole("textbox", { name: "Item" }).fill("");
+  await fill.getByRole("button", { name: "Add photo" }).click();
+  const chooser = page.waitForEvent("filechooser");
+  await page.getByRole("button", { name: "Choose photo" }).click();
+  await (await chooser).setFiles({ name: "boots.png", mimeType: "image/png", buffer: PHOTO });
+  await expect(fill.getByTestId("form-file")).toHaveText("boots.png");
+  // Another tab keeps the Work tab's pages; a second tap on Work goes back to its first page.
+  const tab = (name: RegExp) => page.getByTestId("bottom-navigation").locator("nav").getByRole("button", { name }).click();
+  await tab(/^Today/);
+  await tab(/^Work/);
+  await expect(fill.getByTestId("form-file")).toHaveText("boots.png");
+  await expect(dialog).toHaveCount(0);
+  await tab(/^Work/);
+  await expect(dialog).toContainText("Discard changes?");
+  await dialog.getByRole("button", { name: "Discard changes" }).click();
+  await expect(fill).toHaveCount(0);
+  expect(formResponseLog(server.state)).toHaveLength(0);
+});

@@ -29,7 +29,7 @@ import { CallKitService, setGlobalCallKitService } from "@/mobile-calls/features
 import { setGlobalAgoraService } from "@/mobile-calls/features/call/data/global-agora-service";
 import { CallEvent } from "@/mobile-calls/features/call/models/call-event";
 import { CallEndReason, CallFailureReason, CallStatus, EndedState, FailedState, IdleState, InitiatingState } from "@/mobile-calls/features/call/models/call-state";
-import { nativeCallIdForChannel } from "@/mobile-calls/features/call/models/native-call-id";
+import { isNativeCallUuid, nativeCallIdForChannel } from "@/mobile-calls/features/call/models/native-call-id";
 import { globalCallStore } from "@/mobile-calls/features/call/stores/call-store";
 
 const AMARA = "demo-token-amara-8f3c2a91";
@@ -155,6 +155,18 @@ describe("background pushes", () => {
     await handleCallsBackground({ data });
     expect(screen.operations).toEqual(operations);
     expect(server.state.log.some((entry) => entry.path.endsWith("/ringing"))).toBe(notified);
+  });
+
+  // The system screen connects and ends a call only by a UUID it was shown with: a call-log id
+  // ("12") or a fresh random id would leave the accepted call unconnected on that screen.
+  it.each([
+    ["a server channel", "call_6f1c2d3e-4b5a-4c6d-8e7f-9a0b1c2d3e4f", "6f1c2d3e-4b5a-4c6d-8e7f-9a0b1c2d3e4f"],
+    ["a channel without the call prefix", "room-9", nativeCallIdForChannel("room-9")],
+  ])("marks a call shown by a background push connected under the id it was shown with, on %s", async (_name, channel, id) => {
+    await handleCallsBackground({ data: { notification_type: "incoming_call", channel_name: channel, caller_name: "Priya", call_log_id: "12", token: "t", caller_id: 3 } });
+    await globalCallFSM().dispatch(CallEvent.acceptIncomingCall, { channelName: channel, token: "t", callLogId: 12, callerId: 3, callerName: "Priya" });
+    expect(isNativeCallUuid(id)).toBe(true);
+    expect(screen.operations).toEqual([`showIncomingCall(${id})`, `setCallConnected(${id})`]);
   });
 
   it("ends every system call of an ended log", async () => {

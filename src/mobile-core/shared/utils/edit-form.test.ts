@@ -39,6 +39,19 @@ describe("EditForm dirty", () => {
   });
 });
 
+describe("EditForm dirty with picked files", () => {
+  const photo = { name: "a.png", bytes: new Uint8Array([1, 2, 3]) };
+  it.each<{ name: string; files: { name: string; bytes: Uint8Array }[]; dirty: boolean }>([
+    { name: "the same picked file in a new list", files: [photo], dirty: false },
+    { name: "another file", files: [photo, { name: "b.png", bytes: new Uint8Array([4]) }], dirty: true },
+    { name: "the file removed", files: [], dirty: true },
+  ])("$name → dirty $dirty", ({ files, dirty }) => {
+    const form = new EditForm<{ files: { name: string; bytes: Uint8Array }[] }>({ files: [photo] });
+    form.set("files", files);
+    expect(form.dirty).toBe(dirty);
+  });
+});
+
 describe("EditForm error", () => {
   it.each<{ name: string; setup: (form: EditForm<Values>) => void; key: keyof Values; shown: string | null }>([
     { name: "a failing local check is hidden before touch or send", setup: (f) => f.reset({ ...START, name: "" }), key: "name", shown: null },

@@ -38,11 +38,22 @@ export type FieldCheck<V, K extends keyof V> = (value: V[K], values: Readonly<V>
 /** The local checks of a form, by field. */
 export type FormChecks<V> = { readonly [K in keyof V]?: FieldCheck<V, K> };
 
+// Bytes (a photo, a signature) stand for themselves: spelled out as JSON a picture of a few
+// megabytes would cost a text ten times its size on every keystroke of the form.
+const byteIds = new WeakMap<ArrayBufferView, number>();
+let lastByteId = 0;
+function bytesByIdentity(_key: string, value: unknown): unknown {
+  if (!ArrayBuffer.isView(value)) return value;
+  let id = byteIds.get(value);
+  if (id === undefined) byteIds.set(value, (id = ++lastByteId));
+  return `bytes#${id}`;
+}
+
 function sameValue(a: unknown, b: unknown): boolean {
   if (Object.is(a, b)) return true;
   if (typeof a !== "object" || typeof b !== "object" || a === null || b === null) return false;
   // Lists and plain records of plain values (selected ids, date ranges) compare by content.
-  return JSON.stringify(a) === JSON.stringify(b);
+  return JSON.stringify(a, bytesByIdentity) === JSON.stringify(b, bytesByIdentity);
 }
 
 /**

@@ -15,7 +15,7 @@ import { CallEvent } from "@/mobile-calls/features/call/models/call-event";
 import { CallStore, globalCallStore } from "@/mobile-calls/features/call/stores/call-store";
 import { CallingScreen } from "@/mobile-calls/features/call/screens/calling-screen";
 import { IncomingCallScreen } from "@/mobile-calls/features/call/screens/incoming-call-screen";
-import { OngoingCallScreen } from "@/mobile-calls/features/call/screens/ongoing-call-screen";
+import { OngoingCallScreen, ongoingCallTime } from "@/mobile-calls/features/call/screens/ongoing-call-screen";
 import { CallLauncherScreen } from "@/mobile-calls/features/call/screens/call-launcher-screen";
 import { isOngoingCallScreenVisible } from "@/mobile-calls/features/call/screens/call-screen-parts";
 
@@ -224,6 +224,10 @@ describe("ongoing call screen", () => {
     expect(screen.getByTestId("call-speaker")).toBeInTheDocument();
     await send(CallEvent.remoteUserJoined, { remoteUid: 3, channelName: "call_4" });
     expect(screen.getByTestId("ongoing-time")).toHaveTextContent("00:00");
+    act(() => {
+      runInAction(() => (machine.callDurationSeconds = 4503));
+    });
+    expect(screen.getByTestId("ongoing-time")).toHaveTextContent("75:03");
   });
 
   it("waits for the other party, loads their video with one retry however often it redraws, then shows it", async () => {
@@ -261,6 +265,19 @@ describe("ongoing call screen", () => {
     act(() => store.toggleLocalVideoDisabled());
     expect(screen.queryByTestId("call-switch-camera")).toBeNull();
     expect(screen.getByTestId("ongoing-local-off")).toBeInTheDocument();
+  });
+
+  it.each([
+    [0, "00:00"],
+    [59, "00:59"],
+    [60, "01:00"],
+    [65, "01:05"],
+    [3599, "59:59"],
+    [3600, "60:00"],
+    [4503, "75:03"],
+    [6000, "100:00"],
+  ])("reads %i seconds as the call time %s", (seconds, text) => {
+    expect(ongoingCallTime(seconds)).toBe(text);
   });
 
   it("closes itself when opened without a call", async () => {

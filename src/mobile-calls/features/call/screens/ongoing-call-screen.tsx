@@ -3,7 +3,7 @@ import { observer } from "mobx-react-lite";
 import { Phone, SwitchCamera } from "lucide-react";
 import { MobileModuleGuard } from "@/mobile-core/app/modules/mobile-module-guard";
 import { usePageContext } from "@/mobile-core/shared/widgets/open-page";
-import { formatCallDuration, globalCallFSM } from "@/mobile-calls/features/call/application/fsm/call-state-machine";
+import { globalCallFSM } from "@/mobile-calls/features/call/application/fsm/call-state-machine";
 import { globalAgoraService } from "@/mobile-calls/features/call/data/global-agora-service";
 import { ConnectedState, ConnectingState, VIDEO_CALL, type CallState } from "@/mobile-calls/features/call/models/call-state";
 import { globalCallStore, type CallStore } from "@/mobile-calls/features/call/stores/call-store";
@@ -33,6 +33,15 @@ export function ongoingIsVideo(state: CallState, store: CallStore): boolean {
 export function ongoingPartyName(state: CallState, store: CallStore): string {
   if (state instanceof ConnectedState || state instanceof ConnectingState) return state.remotePartyName;
   return store.participantName || tr("calls.mobile.ui.participant_a77366", "Participant");
+}
+
+/**
+ * The running time of a connected call as minutes and seconds; past the hour the minutes go on
+ * counting (75:03), where the machine's duration text, used in the ended toast, turns to hours.
+ */
+export function ongoingCallTime(totalSeconds: number): string {
+  const pad = (value: number) => String(value).padStart(2, "0");
+  return `${pad(Math.floor(totalSeconds / 60))}:${pad(totalSeconds % 60)}`;
 }
 
 /** The page of an answered call: connecting, connected and reconnecting. */
@@ -161,7 +170,7 @@ const OngoingCallContent = observer(function OngoingCallContent({ onClose }: { o
       {connected ? (
         <div style={{ position: "absolute", top: "calc(env(safe-area-inset-top) + 16px)", left: 0, right: 0, textAlign: "center", zIndex: 3 }}>
           <span className="call-time-pill" data-testid="ongoing-time">
-            {formatCallDuration(machine.callDurationSeconds)}
+            {ongoingCallTime(machine.callDurationSeconds)}
           </span>
         </div>
       ) : null}

@@ -31,7 +31,9 @@ describe("Feed parsing", () => {
 
   it.each([
     [{ file_url: "/f.jpg", file_type: "image/jpeg" }, true],
-    [{ file_url: "/f", file_type: "application/pdf", file_extension: "PNG" }, false],
+    [{ file_url: "/f", file_type: "application/pdf", file_extension: "PNG" }, true],
+    [{ file_url: "/f", file_type: "application/pdf", file_extension: "pdf" }, false],
+    [{ file_url: "/f", file_type: "application/octet-stream", file_extension: ".jpeg" }, true],
     [{ file_url: "/f", file_extension: "PNG" }, true],
     [{ file_url: "/f", file_extension: "pdf" }, false],
     [{ file_type: "image/png" }, false],

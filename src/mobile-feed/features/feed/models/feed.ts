@@ -150,7 +150,8 @@ export class Feed {
 
   get hasImage(): boolean {
     if (this.fileUrl === null) return false;
-    if (this.fileType !== null) return this.fileType.startsWith("image");
+    if (this.fileType?.startsWith("image")) return true;
+    // Without an image type the extension decides: an uploaded picture may carry a generic type.
     return ["jpg", "jpeg", "png", "gif", "webp", "heic"].includes((this.fileExtension ?? "").replace(/^\./, "").toLowerCase());
   }
 

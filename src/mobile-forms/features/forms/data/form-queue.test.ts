@@ -9,6 +9,7 @@ import { OfflineLock } from "@/mobile-core/core/offline/offline-lock";
 import { EncryptedOfflineStorage, jsonBytes } from "@/mobile-core/core/offline/offline-storage";
 import { FormApi } from "@/mobile-forms/features/forms/data/form-api";
 import { FORM_QUEUE_FULL, FORM_QUEUE_MAX_CHARS, FormQueue } from "@/mobile-forms/features/forms/data/form-queue";
+import { FormFillStore, type FormFillArgs } from "@/mobile-forms/features/forms/stores/form-fill-store";
 import { FormsStore } from "@/mobile-forms/features/forms/stores/forms-store";
 import { MemorySecureStorage, setSecureStorage } from "@/platform/secure-storage";
 import { SqlJsDriver } from "@/platform/sqlite-sqljs";
@@ -222,5 +223,73 @@ describe("FormsStore", () => {
     connect("http://127.0.0.1:9/api/v1/");
     await s.refresh();
     expect([s.offline, s.error, s.forms.length]).toEqual([true, null, 4]);
+  });
+});
+
+describe("FormFillStore", () => {
+  const REQUIRED = "This question needs an answer.";
+  const photo = { name: "boots.png", bytes: new Uint8Array([137, 80, 78, 71]) };
+
+  async function fill(args: Omit<FormFillArgs, "store">): Promise<FormFillStore> {
+    const page = new FormFillStore({ ...args, store: new FormsStore({ api, queue: queue() }) });
+    await page.load();
+    expect(page.loadError).toBeNull();
+    return page;
+  }
+
+  it.each<{ name: string; edit: (page: FormFillStore) => void; dirty: boolean }>([
+    { name: "nothing given yet", edit: () => undefined, dirty: false },
+    { name: "one character typed", edit: (p) => p.setAnswer("e1", "S"), dirty: true },
+    { name: "a text typed and cleared again", edit: (p) => (p.setAnswer("e1", "S"), p.setAnswer("e1", null)), dirty: false },
+    { name: "every tick of a choice taken back", edit: (p) => (p.setAnswer("e5", ["store"]), p.setAnswer("e5", [])), dirty: false },
+    { name: "a photo added", edit: (p) => p.setFiles("e10", [photo]), dirty: true },
+    { name: "a photo added and removed", edit: (p) => (p.setFiles("e10", [photo]), p.setFiles("e10", [])), dirty: false },
+    { name: "a signature drawn", edit: (p) => p.setFiles("e12", [{ name: "signature.png", bytes: new Uint8Array([1]) }]), dirty: true },
+  ])("counts as an unsaved change: $name → $dirty", async ({ edit, dirty }) => {
+    const page = await fill({ formId: 23 });
+    edit(page);
+    expect(page.dirty).toBe(dirty);
+  });
+
+  it("counts a chosen subject record as a change, and drops the subject's error with it", async () => {
+    const page = await fill({ formId: 22 });
+    expect(await page.submit(REQUIRED)).toEqual({ kind: "invalid", firstItem: "subject" });
+    expect(page.errors.subject).toBe("Choose the record this response is about.");
+    expect(page.dirty).toBe(false);
+    page.setSubject({ type: "customer", id: 501, label: "Sharma Electronics" });
+    expect([page.dirty, page.errors.subject]).toEqual([true, undefined]);
+  });
+
+  it("reopens a saved response as it was kept: unchanged until edited, without the items the form lost, a record without a label as #id", async () => {
+    const saved = {
+      id: "s1", form_id: 22, form_name: "Customer visit report", subject_label: null, state: "needs_attention" as const, saved_at: "t",
+      body: { request_id: "r", answers: { c1: "yes", gone: "x" }, files: { gone: [{ name: "a.png", base64: "AQ==" }] }, subject_type: "customer", subject_id: 501 },
+    };
+    const page = await fill({ formId: 22, saved });
+    expect([page.answers, page.files, page.subject, page.dirty]).toEqual([{ c1: "yes" }, {}, { type: "customer", id: 501, label: "#501" }, false]);
+    page.setAnswer("c2", "Met the owner.");
+    expect(page.dirty).toBe(true);
+  });
+
+  it.each<{ name: string; args: Omit<FormFillArgs, "store">; given: { type: string | null; id: number; label: string | null } | null; sent: [string | null, number | null] | null }>([
+    { name: "no subject given: the user must choose", args: { formId: 22 }, given: null, sent: null },
+    { name: "only the type given: the user must still choose", args: { formId: 22, subjectType: "customer" }, given: null, sent: null },
+    { name: "only the id given: no choice asked, sent as the form's type", args: { formId: 22, subjectId: 501 }, given: { type: null, id: 501, label: null }, sent: ["customer", 501] },
+    { name: "a task fixed by its opener", args: { formId: 7, subjectType: "task", subjectId: 102, subjectLabel: "Audit aisle 4" }, given: { type: "task", id: 102, label: "Audit aisle 4" }, sent: ["task", 102] },
+  ])("subject: $name", async ({ args, given, sent }) => {
+    const page = await fill(args);
+    expect(page.givenSubject).toEqual(given);
+    const answers: Record<string, unknown> = args.formId === 7 ? { w1: true, w2: 4 } : { c1: "yes", c2: "All shelves stocked." };
+    for (const [id, value] of Object.entries(answers)) page.setAnswer(id, value);
+    const outcome = await page.submit(REQUIRED);
+    const rows = formResponseLog(server.state).filter((row) => row.form_id === args.formId);
+    if (sent === null) {
+      expect(outcome).toEqual({ kind: "invalid", firstItem: "subject" });
+      expect(page.errors).toEqual({ subject: "Choose the record this response is about." });
+      expect(rows).toEqual([]);
+    } else {
+      expect(outcome).toEqual({ kind: "sent" });
+      expect(rows.map((row) => [row.applied, row.subject_type, row.subject_id])).toEqual([[true, ...sent]]);
+    }
   });
 });

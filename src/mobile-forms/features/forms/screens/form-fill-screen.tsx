@@ -12,6 +12,7 @@ import { useViewContext, type OverlayHost } from "@/mobile-core/shared/widgets/o
 import { useNavigators } from "@/mobile-core/shared/widgets/page-navigator";
 import { RequestErrorView } from "@/mobile-core/shared/widgets/request-error-view";
 import { showSuccessSnackbar } from "@/mobile-core/shared/widgets/success-snackbar";
+import { UnsavedChangesGuard } from "@/mobile-core/shared/widgets/unsaved-changes-guard";
 import { FormFillStore, type FormFillArgs } from "@/mobile-forms/features/forms/stores/form-fill-store";
 import type { FormsStore } from "@/mobile-forms/features/forms/stores/forms-store";
 import { formsText } from "@/mobile-forms/features/forms/widgets/forms-text";
@@ -127,47 +128,49 @@ export const FormFillScreen = observer(function FormFillScreen(props: FormFillAr
   };
 
   return (
-    <div className="hr-form-page" data-testid="form-fill">
-      <HrPageBar title={typeof definition.name === "string" ? definition.name : ""} />
-      <div className="hr-form-body" ref={body}>
-        {typeof definition.description === "string" && definition.description !== "" && <p className="hr-task-muted">{definition.description}</p>}
-        {subjectType !== null && (
-          <div className="hr-form-question" data-item="subject" data-testid="form-subject">
-            <span className="hr-task-field__label">{formsText(t, "fill.subject")}</span>
-            {given ? (
-              <strong>{given.label ?? ""}</strong>
-            ) : (
-              <button type="button" className="hr-task-choice" disabled={store.sending} onClick={() => void chooseSubject()}>
-                <span className="hr-task-choice__value">{typeof store.subject?.label === "string" ? store.subject.label : formsText(t, "fill.choose_record")}</span>
-                <ChevronRight size={18} aria-hidden />
-              </button>
-            )}
-            {store.errors.subject && (
-              <small className="hr-task-danger" role="alert">
-                {store.errors.subject}
-              </small>
-            )}
-          </div>
-        )}
-        {store.fields.map((item) => {
-          const id = String(item.id);
-          return (
-            <QuestionField
-              key={id}
-              question={item}
-              value={store.answers[id] ?? null}
-              files={store.files[id] ?? []}
-              onChanged={(value) => store.setAnswer(id, value)}
-              onFiles={(files) => store.setFiles(id, files)}
-              error={store.errors[id] ?? null}
-              enabled={!store.sending}
-              t={t}
-              view={view}
-            />
-          );
-        })}
+    <UnsavedChangesGuard dirty={store.dirty} busy={store.sending}>
+      <div className="hr-form-page" data-testid="form-fill">
+        <HrPageBar title={typeof definition.name === "string" ? definition.name : ""} />
+        <div className="hr-form-body" ref={body}>
+          {typeof definition.description === "string" && definition.description !== "" && <p className="hr-task-muted">{definition.description}</p>}
+          {subjectType !== null && (
+            <div className="hr-form-question" data-item="subject" data-testid="form-subject">
+              <span className="hr-task-field__label">{formsText(t, "fill.subject")}</span>
+              {given ? (
+                <strong>{given.label ?? `#${given.id}`}</strong>
+              ) : (
+                <button type="button" className="hr-task-choice" disabled={store.sending} onClick={() => void chooseSubject()}>
+                  <span className="hr-task-choice__value">{typeof store.subject?.label === "string" ? store.subject.label : formsText(t, "fill.choose_record")}</span>
+                  <ChevronRight size={18} aria-hidden />
+                </button>
+              )}
+              {store.errors.subject && (
+                <small className="hr-task-danger" role="alert">
+                  {store.errors.subject}
+                </small>
+              )}
+            </div>
+          )}
+          {store.fields.map((item) => {
+            const id = String(item.id);
+            return (
+              <QuestionField
+                key={id}
+                question={item}
+                value={store.answers[id] ?? null}
+                files={store.files[id] ?? []}
+                onChanged={(value) => store.setAnswer(id, value)}
+                onFiles={(files) => store.setFiles(id, files)}
+                error={store.errors[id] ?? null}
+                enabled={!store.sending}
+                t={t}
+                view={view}
+              />
+            );
+          })}
+        </div>
+        <BottomActionBar primaryLabel={formsText(t, "fill.send")} onPrimary={() => void send()} busy={store.sending} />
       </div>
-      <BottomActionBar primaryLabel={formsText(t, "fill.send")} onPrimary={() => void send()} busy={store.sending} />
-    </div>
+    </UnsavedChangesGuard>
   );
 });

@@ -1,6 +1,8 @@
 import { action, makeObservable, observable, observableRef, runInAction } from "mobx";
 import { ErrorReporter } from "@/mobile-core/core/errors/error-reporter";
 import { ApiException } from "@/mobile-core/core/network/api-exception";
+import { AppLocalizations } from "@/mobile-core/shared/localization/app-localizations";
+import { EditForm } from "@/mobile-core/shared/utils/edit-form";
 import { extractErrorMessage } from "@/mobile-core/shared/utils/error-utils";
 import { isJsonMap, type JsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
 import type { SavedResponse } from "@/mobile-forms/features/forms/data/form-queue";
@@ -20,16 +22,31 @@ export interface FormFillArgs {
 /** How a send ended for the screen: sent, saved on the phone, refused in place, or failed with a message. */
 export type FillOutcome = { kind: "sent" | "saved" } | { kind: "invalid"; firstItem: string } | { kind: "failed"; message: string | null };
 
+/**
+ * What the user has given on the page: answers by item id (no entry for an unanswered item), the
+ * files of photo, file and signature questions (no entry for an empty list), and the record chosen
+ * as the subject. Any of them differing from what the page opened with is an unsaved change.
+ */
+export interface FillValues {
+  answers: JsonMap;
+  files: Readonly<Record<string, readonly PickedFile[]>>;
+  subject: JsonMap | null;
+}
+
+/** Null, blank text and an empty list are no answer, whichever question gave them. */
+function isNoAnswer(value: unknown): boolean {
+  return value === null || value === undefined || value === "" || (Array.isArray(value) && value.length === 0);
+}
+
 /** The answers of one form being filled, its subject, files and errors, and the send. */
 export class FormFillStore {
   readonly forms: FormsStore;
   private readonly ownsStore: boolean;
   definition: JsonMap | null = null;
   loadError: string | null = null;
-  answers: JsonMap = {};
-  files: Readonly<Record<string, readonly PickedFile[]>> = {};
+  /** The answers, files and chosen subject; its `dirty` guards the page against leaving. */
+  readonly form = new EditForm<FillValues>({ answers: {}, files: {}, subject: null });
   errors: Readonly<Record<string, string>> = {};
-  subject: JsonMap | null = null;
   sending = false;
   private disposed = false;
 
@@ -41,10 +58,7 @@ export class FormFillStore {
       {
         definition: observableRef,
         loadError: observable,
-        answers: observableRef,
-        files: observableRef,
         errors: observableRef,
-        subject: observableRef,
         sending: observable,
         load: action,
         setAnswer: action,
@@ -56,23 +70,51 @@ export class FormFillStore {
     );
   }
 
+  get answers(): JsonMap {
+    return this.form.values.answers;
+  }
+
+  get files(): Readonly<Record<string, readonly PickedFile[]>> {
+    return this.form.values.files;
+  }
+
+  /** The record the user chose as the subject (or the one a reopened response was about). */
+  get subject(): JsonMap | null {
+    return this.form.values.subject;
+  }
+
+  /** Something was answered, attached or chosen since the page opened. */
+  get dirty(): boolean {
+    return this.form.dirty;
+  }
+
   private get savedBody(): JsonMap | null {
     return this.args.saved ? this.args.saved.body : null;
   }
 
-  /** The subject fixed by the opener (or by a saved response about a task). */
-  get givenSubject(): { type: string; id: number | null; label: string | null } | null {
+  private get savedForTask(): boolean {
+    return this.savedBody?.subject_type === "task";
+  }
+
+  /** The subject type fixed by the opener (or "task" for a saved response about a task). */
+  get givenType(): string | null {
+    return this.args.subjectType ?? (this.savedForTask ? "task" : null);
+  }
+
+  /**
+   * The subject fixed by the opener (or by a saved response about a task). It is given by its
+   * id: an opener that names only the type still leaves the record to the user.
+   */
+  get givenSubject(): { type: string | null; id: number; label: string | null } | null {
     const body = this.savedBody;
-    const forTask = body?.subject_type === "task";
-    const type = this.args.subjectType ?? (forTask ? "task" : null);
-    if (type === null) return null;
-    const id = this.args.subjectId ?? (forTask && typeof body?.subject_id === "number" ? body.subject_id : null);
-    const label = this.args.subjectLabel ?? (forTask ? this.args.saved?.subject_label ?? null : null);
-    return { type, id, label };
+    const id = this.args.subjectId ?? (this.savedForTask && typeof body?.subject_id === "number" ? body.subject_id : null);
+    if (id === null) return null;
+    const label = this.args.subjectLabel ?? (this.savedForTask ? (this.args.saved?.subject_label ?? null) : null);
+    return { type: this.givenType, id, label };
   }
 
   get subjectType(): string | null {
-    return this.givenSubject?.type ?? (typeof this.definition?.subject_type === "string" ? this.definition.subject_type : null);
+    return this.givenType ?? (typeof this.definition?.subject_type === "string" ? this.definition.subject_type : null);
   }
 
   get fields(): JsonMap[] {
@@ -85,24 +127,14 @@ export class FormFillStore {
     this.loadError = null;
     try {
       if (this.ownsStore) await this.forms.queue.restore().catch((error: unknown) => ErrorReporter.report(error));
-      const given = this.givenSubject;
-      const definition = await this.forms.definition(this.args.formId, given?.id ?? null, given?.type ?? null);
+      const definition = await this.forms.definition(this.args.formId, this.givenSubject?.id ?? null, this.givenType);
       if (this.disposed) return;
       runInAction(() => {
         this.definition = definition;
-        const body = this.savedBody;
-        if (body) {
-          this.answers = isJsonMap(body.answers) ? { ...body.answers } : {};
-          const files: Record<string, PickedFile[]> = {};
-          const saved = isJsonMap(body.files) ? body.files : {};
-          for (const [id, list] of Object.entries(saved)) {
-            files[id] = (Array.isArray(list) ? (list as unknown[]) : []).filter(isJsonMap).map((file) => ({ name: String(file.name), bytes: base64ToBytes(String(file.base64)) }));
-          }
-          this.files = files;
-          if (body.subject_type !== "task" && typeof body.subject_id === "number") {
-            this.subject = { id: body.subject_id, type: body.subject_type, label: this.args.saved?.subject_label ?? "" };
-          }
-        }
+        // A reopened response starts from what was saved: that is kept on the phone already, so
+        // only what the user changes after is an unsaved change.
+        const saved = this.savedValues();
+        if (saved) this.form.reset(saved);
       });
     } catch (error) {
       runInAction(() => {
@@ -111,16 +143,38 @@ export class FormFillStore {
     }
   }
 
+  /** The saved response's answers, files and subject, limited to the items the form still has. */
+  private savedValues(): FillValues | null {
+    const body = this.savedBody;
+    if (!body) return null;
+    const ids = new Set(this.fields.map((item) => String(item.id)));
+    const answers: JsonMap = {};
+    for (const [id, value] of Object.entries(isJsonMap(body.answers) ? body.answers : {})) {
+      if (ids.has(id) && value !== null && value !== undefined) answers[id] = value;
+    }
+    const files: Record<string, PickedFile[]> = {};
+    for (const [id, list] of Object.entries(isJsonMap(body.files) ? body.files : {})) {
+      const picked = (Array.isArray(list) ? (list as unknown[]) : []).filter(isJsonMap).map((file) => ({ name: String(file.name), bytes: base64ToBytes(String(file.base64)) }));
+      if (ids.has(id) && picked.length > 0) files[id] = picked;
+    }
+    let subject: JsonMap | null = null;
+    if (!this.savedForTask && typeof body.subject_id === "number") {
+      subject = { id: body.subject_id, type: body.subject_type, label: this.args.saved?.subject_label ?? `#${body.subject_id}` };
+    }
+    return { answers, files, subject };
+  }
+
   setAnswer(itemId: string, value: unknown): void {
     const next = { ...this.answers };
-    if (value === null || value === undefined) delete next[itemId];
+    if (isNoAnswer(value)) delete next[itemId];
     else next[itemId] = value;
-    this.answers = next;
+    this.form.set("answers", next);
     this.clearError(itemId);
   }
 
   setFiles(itemId: string, files: readonly PickedFile[]): void {
-    this.files = { ...this.files, [itemId]: files };
+    const { [itemId]: _old, ...next } = this.files;
+    this.form.set("files", files.length > 0 ? { ...next, [itemId]: files } : next);
     this.clearError(itemId);
   }
 
@@ -131,7 +185,8 @@ export class FormFillStore {
   }
 
   setSubject(subject: JsonMap | null): void {
-    this.subject = subject;
+    this.form.set("subject", subject);
+    this.clearError("subject");
   }
 
   /** Checks presence, then sends or saves the response; the outcome says what the screen tells. */
@@ -139,7 +194,9 @@ export class FormFillStore {
     if (this.sending || !this.definition) return { kind: "failed", message: null };
     const errors: Record<string, string> = {};
     const given = this.givenSubject;
-    if (this.subjectType !== null && !given && !this.subject) errors.subject = requiredText;
+    if (this.subjectType !== null && !given && !this.subject) {
+      errors.subject = AppLocalizations.translateCurrent("forms.server.subject_required", "Choose the record this response is about.");
+    }
     for (const item of this.fields) {
       if (isQuestion(item) && item.required === true && unanswered(item, this.answers[String(item.id)], this.files[String(item.id)] ?? [])) errors[String(item.id)] = requiredText;
     }

@@ -135,6 +135,24 @@ describe("CollectionOutbox", () => {
     expect(await env.storage.read(env.scope, `${COLLECTIONS_KEY}.photo.${item.id}.0`)).toBeNull();
   });
 
+  it.each<{ form: string; photo: Record<string, string>; rows: Record<string, Uint8Array> }>([
+    { form: "inline as {base64, name}, as an earlier version kept them", photo: { base64: PNG_BASE64, name: "kept.png" }, rows: {} },
+    { form: "in a row of its own", photo: { name: "kept.png", row: "payment_collections.photo.old.0" }, rows: { "payment_collections.photo.old.0": new TextEncoder().encode(PNG_BASE64) } },
+  ])("sends a stored payment's proof photo kept $form, also after a later save rewrote the document", async ({ photo, rows }) => {
+    const old = { id: "old", state: "waiting", saved_at: "2026-12-01T09:00:00Z", body: body("stored"), photos: [photo], customer_name: null };
+    await env.storage.write(env.scope, { ...rows, [COLLECTIONS_KEY]: jsonBytes({ payments: [], cash_to_hand_over: null, customers: [], methods: ["cash"], proof_required: false, waiting: [old] }) });
+    const box = outbox();
+    await box.restore();
+    expect(await box.photos(box.waiting[0]!)).toEqual([{ name: "kept.png", base64: PNG_BASE64 }]);
+    await keep(box, "later");
+    await box.synchronize();
+    expect(paymentPosts(env.server.state as DemoState).map((post) => [post.fields.notes, post.proofs.map((proof) => proof.name)])).toEqual([
+      ["stored", ["kept.png"]],
+      ["later", []],
+    ]);
+    expect(box.waiting).toEqual([]);
+  });
+
   it("lists the customers field work keeps as customer options", async () => {
     await env.storage.write(env.scope, { field_work: jsonBytes({ snapshot: { customers: [{ id: 501, name: "Sharma Electronics", code: "CUS-0501" }] }, commands: [] }) });
     expect(await outbox().fieldCustomers()).toEqual([{ id: 501, label: "Sharma Electronics", secondary: "CUS-0501" }]);

@@ -13,10 +13,16 @@ export const COLLECTIONS_KEY = "payment_collections";
 
 export const OUTBOX_FULL_MESSAGE = "Send the payments saved on this phone first.";
 
-/** A proof photo of a kept payment as the document names it; its bytes live in a row of their own. */
+/**
+ * A proof photo of a kept payment as the document names it: its bytes live in a row of their own,
+ * or, for a payment an earlier version kept, inline in the document as Base64.
+ */
 export interface StoredPhoto {
   name: string;
+  /** The row of its Base64 text; empty for an inline photo. */
   row: string;
+  /** The Base64 text of an inline photo, kept as it was stored until the payment is sent. */
+  base64?: string;
 }
 
 /** A payment saved on the phone while the server was out of reach. */
@@ -59,10 +65,15 @@ function methodsOf(value: unknown): string[] {
   return (value as unknown[]).map((method) => valueText(method));
 }
 
+function storedPhoto(photo: JsonMap): StoredPhoto {
+  const name = typeof photo.name === "string" ? photo.name : "photo.jpg";
+  if (typeof photo.row === "string" && photo.row !== "") return { name, row: photo.row };
+  // An earlier version kept the picture itself in the document ({base64, name}); it is still sent.
+  return typeof photo.base64 === "string" ? { name, row: "", base64: photo.base64 } : { name, row: "" };
+}
+
 function storedPhotos(value: unknown): StoredPhoto[] {
-  return Array.isArray(value)
-    ? (value as unknown[]).filter(isJsonMap).map((photo) => ({ name: typeof photo.name === "string" ? photo.name : "photo.jpg", row: typeof photo.row === "string" ? photo.row : "" }))
-    : [];
+  return Array.isArray(value) ? (value as unknown[]).filter(isJsonMap).map(storedPhoto) : [];
 }
 
 function waitingOf(item: JsonMap): WaitingPayment {
@@ -158,6 +169,11 @@ export class CollectionOutbox {
   async photos(item: Readonly<WaitingPayment>): Promise<CollectionPhoto[]> {
     const photos: CollectionPhoto[] = [];
     for (const photo of item.photos) {
+      if (photo.base64 !== undefined) {
+        photos.push({ name: photo.name, base64: photo.base64 });
+        continue;
+      }
+      if (photo.row === "") continue;
       const bytes = await this.storage.read(this.scope, photo.row);
       if (bytes !== null) photos.push({ name: photo.name, base64: new TextDecoder().decode(bytes) });
     }
