@@ -76,7 +76,7 @@ describe("demo realtime endpoint", () => {
     expect((await authorize(server, null, { socket_id: socketId, channel_name: "private-user.1" })).status).toBe(401);
     expect((await authorize(server, AMARA, { socket_id: "x", channel_name: "private-user.1" })).status).toBe(422);
 
-    ws.send(JSON.stringify({ event: "pusher:subscribe", data: { channel: "private-user.1", auth: auth.replace(/.$/, "0") } }));
+    ws.send(JSON.stringify({ event: "pusher:subscribe", data: { channel: "private-user.1", auth: auth.slice(0, -1) + (auth.endsWith("0") ? "1" : "0") } }));
     await until(() => frames.some((f) => f.event === "pusher:error"));
     expect(realtimeHub(server.state).subscribers("private-user.1")).toBe(0);
 

@@ -24,8 +24,10 @@ let calculations: HeldCall[] = [];
 let typesAnswer: DemoResponse | null = null;
 
 async function settle(check: () => boolean): Promise<void> {
-  // setImmediate, not setTimeout: the debounce tests fake the timers.
-  for (let i = 0; i < 2000 && !check(); i++) await new Promise((done) => setImmediate(done));
+  // setImmediate, not setTimeout: the debounce tests fake the timers (and `Date`, so the deadline
+  // reads the monotonic clock). A loaded machine may take a while to answer over loopback.
+  const deadline = performance.now() + 10_000;
+  while (!check() && performance.now() < deadline) await new Promise((done) => setImmediate(done));
   expect(check()).toBe(true);
 }
 
