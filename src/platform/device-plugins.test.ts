@@ -120,10 +120,22 @@ describe("DeviceLocationService", () => {
     [failure("Location permission request was denied.", "OS-PLUG-GLOC-0003"), LocationPermissionDeniedError],
     [failure("Location services are not enabled.", "OS-PLUG-GLOC-0007"), LocationServiceDisabledError],
     [failure("Location request timed out"), LocationTimeoutError],
+    // The refused "turn on location" dialog: its text says denied, yet location is off.
+    [failure("Request to enable location was denied.", "OS-PLUG-GLOC-0009"), LocationServiceDisabledError],
+    [failure("Unable to retrieve location because device has both Network and Location turned off.", "OS-PLUG-GLOC-0017"), LocationServiceDisabledError],
   ])("turns %s into the app's own error", async (error, kind) => {
     const { plugin } = recorder<NonNullable<Api>>({ getCurrentPosition: [error], checkPermissions: [error] });
     const service = new DeviceLocationService(plugin);
     await expect(service.currentPosition({ highAccuracy: false, distanceFilter: 0, timeoutMs: 1000 })).rejects.toBeInstanceOf(kind);
+  });
+
+  it("opens the system's location switch and the app's settings page, and reports a page that would not open", async () => {
+    const settings = recorder<NonNullable<ConstructorParameters<typeof DeviceLocationService>[1]>>({ openAndroid: [{ status: true }, { status: true }, failure("No activity")] });
+    const service = new DeviceLocationService(recorder<NonNullable<Api>>({}).plugin, settings.plugin);
+    expect(await service.openLocationSettings()).toBe(true);
+    expect(await service.openAppSettings()).toBe(true);
+    expect(await service.openAppSettings()).toBe(false);
+    expect(settings.calls.map((call) => call.options)).toEqual([{ option: "location" }, { option: "application_details" }, { option: "application_details" }]);
   });
 
   it("reports the service off when the plugin says location is disabled", async () => {

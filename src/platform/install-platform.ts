@@ -60,6 +60,7 @@ async function installDevice(): Promise<void> {
     { CapacitorPushMessaging },
     { DeviceCrashReporter },
     { DeviceSystemBars },
+    { DevicePermissions },
   ] = await Promise.all([
     import("@/platform/sqlite-device"),
     import("@/platform/secure-storage-device"),
@@ -73,6 +74,7 @@ async function installDevice(): Promise<void> {
     import("@/platform/push-messaging-device"),
     import("@/platform/crash-reporter-device"),
     import("@/platform/system-bars-device"),
+    import("@/platform/permissions-device"),
   ]);
   setSqliteDriver(new CapacitorSqliteDriver());
   setSecureStorage(new DeviceSecureStorage());
@@ -91,6 +93,7 @@ async function installDevice(): Promise<void> {
   setPickers(new DevicePickers());
   setCrashReporter(new DeviceCrashReporter());
   setSystemBars(new DeviceSystemBars());
+  setPermissions(new DevicePermissions());
 }
 
 function installWeb(): void {
