@@ -5,7 +5,7 @@ import { AndroidSettings, NativeSettings } from "capacitor-native-settings";
 import type { DevicePermission, Permissions, PermissionStatus } from "@/platform/permissions";
 
 /** A Capacitor permission state. */
-export type PluginPermissionState = "prompt" | "prompt-with-rationale" | "granted" | "denied";
+export type PluginPermissionState = "prompt" | "prompt-with-rationale" | "granted" | "denied" | "limited";
 
 /** What this layer asks of the plugins that own a runtime permission. */
 export interface PermissionPlugins {
@@ -63,7 +63,7 @@ const webViewMicrophone: MicrophoneAccess = {
   },
   async granted() {
     try {
-      return (await navigator.permissions.query({ name: "microphone" as PermissionName })).state === "granted";
+      return (await navigator.permissions.query({ name: "microphone" })).state === "granted";
     } catch {
       return false;
     }
@@ -79,6 +79,7 @@ const REFUSALS_BEFORE_SETTINGS = 2;
  */
 export function statusOf(state: PluginPermissionState): PermissionStatus {
   if (state === "granted") return "granted";
+  if (state === "limited") return "limited";
   if (state === "denied") return "permanentlyDenied";
   return "denied";
 }
