@@ -8,6 +8,7 @@ import { setLocalNotifications, WebLocalNotifications } from "@/platform/local-n
 import { LocalStoragePreferencesBackend, Preferences, setPreferences } from "@/platform/preferences";
 import { setPushMessaging, type CloudMessage } from "@/platform/push-messaging";
 import { setPermissions, WebPermissions } from "@/platform/permissions";
+import { setForegroundService } from "@/platform/foreground-service";
 import { DeviceScreenBrightness, setScreenBrightness } from "@/platform/screen-brightness";
 import { setSecureStorage } from "@/platform/secure-storage";
 import { WebSecureStorage } from "@/platform/secure-storage-web";
@@ -61,6 +62,7 @@ async function installDevice(): Promise<void> {
     { DeviceCrashReporter },
     { DeviceSystemBars },
     { DevicePermissions },
+    { DeviceForegroundService },
   ] = await Promise.all([
     import("@/platform/sqlite-device"),
     import("@/platform/secure-storage-device"),
@@ -75,6 +77,7 @@ async function installDevice(): Promise<void> {
     import("@/platform/crash-reporter-device"),
     import("@/platform/system-bars-device"),
     import("@/platform/permissions-device"),
+    import("@/platform/foreground-service-device"),
   ]);
   setSqliteDriver(new CapacitorSqliteDriver());
   setSecureStorage(new DeviceSecureStorage());
@@ -94,6 +97,7 @@ async function installDevice(): Promise<void> {
   setCrashReporter(new DeviceCrashReporter());
   setSystemBars(new DeviceSystemBars());
   setPermissions(new DevicePermissions());
+  setForegroundService(new DeviceForegroundService());
 }
 
 function installWeb(): void {
