@@ -22,6 +22,7 @@ import { setPickers } from "@/platform/pickers";
 import { setCrashReporter } from "@/platform/crash-reporter";
 import { setSystemBars } from "@/platform/system-bars";
 import { webSqliteDriver } from "@/platform/sqlite-web";
+import { setTrackingChannel } from "@/tracking-native/tracking-channel";
 
 /** The app's entry for a push that arrives while it is in the background. */
 export type BackgroundPushHandler = (message: CloudMessage) => Promise<void>;
@@ -63,6 +64,7 @@ async function installDevice(): Promise<void> {
     { DeviceSystemBars },
     { DevicePermissions },
     { DeviceForegroundService },
+    { BackgroundTrackingChannel },
   ] = await Promise.all([
     import("@/platform/sqlite-device"),
     import("@/platform/secure-storage-device"),
@@ -78,6 +80,7 @@ async function installDevice(): Promise<void> {
     import("@/platform/system-bars-device"),
     import("@/platform/permissions-device"),
     import("@/platform/foreground-service-device"),
+    import("@/tracking-native/background-tracking-channel"),
   ]);
   setSqliteDriver(new CapacitorSqliteDriver());
   setSecureStorage(new DeviceSecureStorage());
@@ -98,6 +101,7 @@ async function installDevice(): Promise<void> {
   setSystemBars(new DeviceSystemBars());
   setPermissions(new DevicePermissions());
   setForegroundService(new DeviceForegroundService());
+  setTrackingChannel(new BackgroundTrackingChannel());
 }
 
 function installWeb(): void {
