@@ -129,8 +129,8 @@ describe("BackgroundTrackingChannel", () => {
   });
 
   it.each([
-    ["without foreground location", { location: "prompt" } as LocationPermissionMap, true, "tracking_permission"],
-    ["without the server's lease", { location: "granted" } as LocationPermissionMap, false, "tracking_authorization_required"],
+    ["without foreground location", { location: "prompt" }, true, "tracking_permission"],
+    ["without the server's lease", { location: "granted" }, false, "tracking_authorization_required"],
   ])("refuses to start %s", async (_, permissions, authorize, code) => {
     const stand = locationPlugin(permissions);
     const engine = authorize ? await authorized(stand.plugin) : new NativeTrackingEngine(new BackgroundTrackingChannel(stand.plugin));
