@@ -128,7 +128,7 @@ describe("BackgroundTrackingChannel", () => {
     expect(await engine.call("status")).toMatchObject({ active: false, ended: true, lease_id: null });
   });
 
-  it.each([
+  it.each<[string, LocationPermissionMap, boolean, string]>([
     ["without foreground location", { location: "prompt" }, true, "tracking_permission"],
     ["without the server's lease", { location: "granted" }, false, "tracking_authorization_required"],
   ])("refuses to start %s", async (_, permissions, authorize, code) => {
