@@ -65,6 +65,7 @@ async function installDevice(): Promise<void> {
     { DevicePermissions },
     { DeviceForegroundService },
     { BackgroundTrackingChannel },
+    { DeviceBackButton },
   ] = await Promise.all([
     import("@/platform/sqlite-device"),
     import("@/platform/secure-storage-device"),
@@ -81,6 +82,7 @@ async function installDevice(): Promise<void> {
     import("@/platform/permissions-device"),
     import("@/platform/foreground-service-device"),
     import("@/tracking-native/background-tracking-channel"),
+    import("@/platform/back-button-device"),
   ]);
   setSqliteDriver(new CapacitorSqliteDriver());
   setSecureStorage(new DeviceSecureStorage());
@@ -102,6 +104,7 @@ async function installDevice(): Promise<void> {
   setPermissions(new DevicePermissions());
   setForegroundService(new DeviceForegroundService());
   setTrackingChannel(new BackgroundTrackingChannel());
+  void new DeviceBackButton().start();
 }
 
 function installWeb(): void {
