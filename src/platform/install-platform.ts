@@ -9,7 +9,7 @@ import { LocalStoragePreferencesBackend, Preferences, setPreferences } from "@/p
 import { setPushMessaging, type CloudMessage } from "@/platform/push-messaging";
 import { setPermissions, WebPermissions } from "@/platform/permissions";
 import { setForegroundService } from "@/platform/foreground-service";
-import { DeviceScreenBrightness, setScreenBrightness } from "@/platform/screen-brightness";
+import { setScreenBrightness } from "@/platform/screen-brightness";
 import { setSecureStorage } from "@/platform/secure-storage";
 import { WebSecureStorage } from "@/platform/secure-storage-web";
 import { CapacitorTempFiles, setTempFiles } from "@/platform/temp-files";
@@ -66,6 +66,7 @@ async function installDevice(): Promise<void> {
     { DeviceForegroundService },
     { BackgroundTrackingChannel },
     { DeviceBackButton },
+    { DeviceScreenBrightness },
   ] = await Promise.all([
     import("@/platform/sqlite-device"),
     import("@/platform/secure-storage-device"),
@@ -83,6 +84,7 @@ async function installDevice(): Promise<void> {
     import("@/platform/foreground-service-device"),
     import("@/tracking-native/background-tracking-channel"),
     import("@/platform/back-button-device"),
+    import("@/platform/screen-brightness-device"),
   ]);
   setSqliteDriver(new CapacitorSqliteDriver());
   setSecureStorage(new DeviceSecureStorage());
