@@ -66,6 +66,23 @@ describe("the Android host", () => {
     expect(read("android/build.gradle")).toContain("com.google.firebase:firebase-crashlytics-gradle");
   });
 
+  it("has the launcher icons and splash screens drawn from the brand image in every density", () => {
+    const size = (path: string) => {
+      const png = readFileSync(path);
+      return [png.readUInt32BE(16), png.readUInt32BE(20)];
+    };
+    const res = "android/app/src/main/res";
+    const splash: Record<string, [number, number]> = { mdpi: [320, 480], hdpi: [480, 800], xhdpi: [720, 1280], xxhdpi: [960, 1600], xxxhdpi: [1280, 1920] };
+    for (const [density, scale] of Object.entries({ mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 })) {
+      for (const icon of ["ic_launcher", "ic_launcher_round"]) expect(size(`${res}/mipmap-${density}/${icon}.png`), `${density} ${icon}`).toEqual([48 * scale, 48 * scale]);
+      expect(size(`${res}/mipmap-${density}/ic_launcher_foreground.png`)).toEqual([108 * scale, 108 * scale]);
+      const [short, long] = splash[density] ?? [0, 0];
+      expect(size(`${res}/drawable-port-${density}/splash.png`)).toEqual([short, long]);
+      expect(size(`${res}/drawable-land-${density}/splash.png`)).toEqual([long, short]);
+    }
+    expect(existsSync("assets/brand/app-mark.svg")).toBe(true);
+  });
+
   it("keeps Capacitor's core and CLI on the minor of the Android host", () => {
     const minor = (version: string) => /(\d+\.\d+)/.exec(version)?.[1];
     const android = minor(pkg.dependencies["@capacitor/android"]);
