@@ -8,6 +8,7 @@ import {
   type LocationPermissionMap,
   type PluginFix,
 } from "@/tracking-native/background-tracking-channel";
+import { EncryptedOfflineStorage, setOfflineStorage } from "@/mobile-core/core/offline/offline-storage";
 import { NativeTrackingEngine } from "@/tracking-native/native-tracking-engine";
 import { TrackingPlatformException } from "@/tracking-native/tracking-channel";
 
@@ -65,6 +66,7 @@ describe("BackgroundTrackingChannel", () => {
   let server: DemoServer;
   beforeEach(async () => {
     server = await startDemoServer(0);
+    setOfflineStorage(new EncryptedOfflineStorage());
   });
   afterEach(async () => {
     await server.close();
@@ -159,6 +161,26 @@ describe("BackgroundTrackingChannel", () => {
     reachable = true;
     expect(await settled(engine)).toMatchObject({ pending: 0, error: null });
     expect(trackingTable(server.state).get(1)?.points).toHaveLength(2);
+  });
+
+  it("keeps unsent points in the account's encrypted storage, so a restarted app sends them under its new lease", async () => {
+    const grant = await callDemoApi<{ data: Record<string, unknown> }>(server, "POST", "field/tracking/authorizations", { token: AMARA, body: { device_id: "phone-1", account: "1", handover: false } });
+    // The first run records while the network is down; Android then ends the app.
+    const running = locationPlugin({ location: "granted" });
+    const dying = new NativeTrackingEngine(new BackgroundTrackingChannel(running.plugin, () => Promise.reject(new TypeError("fetch failed")), async () => "phone-1"));
+    await dying.call("configure", configureArgs(server));
+    await dying.call("authorize", grant.json.data);
+    await dying.call("start");
+    running.fix(6.5, 3.3, Date.UTC(2026, 11, 27, 9, 0));
+    expect(await settled(dying)).toMatchObject({ pending: 1, error: "network_error" });
+
+    const restarted = new NativeTrackingEngine(new BackgroundTrackingChannel(locationPlugin({ location: "granted" }).plugin, undefined, async () => "phone-1"));
+    expect(await restarted.call("configure", { ...configureArgs(server), account: "2" })).toMatchObject({ pending: 0 });
+    expect(await restarted.call("configure", configureArgs(server))).toMatchObject({ pending: 1 });
+    const lease = await callDemoApi<{ data: Record<string, unknown> }>(server, "POST", "field/tracking/authorizations", { token: AMARA, body: { device_id: "phone-1", account: "1", handover: false } });
+    await restarted.call("authorize", lease.json.data);
+    expect(await settled(restarted)).toMatchObject({ pending: 0, error: null });
+    expect(trackingTable(server.state).get(1)?.points?.map((p) => p.recorded_at)).toEqual(["2026-12-27T09:00:00.000Z"]);
   });
 
   it("stops and sets the points aside for the user when another device took the lease", async () => {

@@ -1,4 +1,5 @@
 import { BackgroundGeolocation } from "@capgo/background-geolocation";
+import { jsonBytes, offlineStorage, parseJsonBytes } from "@/mobile-core/core/offline/offline-storage";
 import { isJsonMap, type JsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
 import { deviceInfo } from "@/platform/device-info";
 import { TrackingPlatformException, type TrackingChannel, type TrackingMethod } from "@/tracking-native/tracking-channel";
@@ -36,7 +37,32 @@ export interface BackgroundLocationPluginApi {
 /** Sends one batch of points; the engine passes the address and the token it was configured with. */
 export type PointUpload = (url: string, token: string, body: JsonMap) => Promise<{ status: number }>;
 
-interface QueuedPoint {
+/** Where the queue outlives the app's process: the account's encrypted offline storage. */
+export interface PointStore {
+  load(scope: string): Promise<QueuedPoint[]>;
+  save(scope: string, points: readonly QueuedPoint[]): Promise<void>;
+}
+
+const POINTS_KEY = "tracking_points";
+
+function isPoint(value: unknown): value is QueuedPoint {
+  if (!isJsonMap(value)) return false;
+  return typeof value.latitude === "number" && typeof value.longitude === "number" && typeof value.recorded_at === "string";
+}
+
+/**
+ * The account scope is the API base, ":" and the user id, the one a sign-out deletes, so queued
+ * points go with the account.
+ */
+const offlinePoints: PointStore = {
+  async load(scope) {
+    const stored = parseJsonBytes(await offlineStorage().read(scope, POINTS_KEY));
+    return Array.isArray(stored) ? stored.filter(isPoint) : [];
+  },
+  save: (scope, points) => offlineStorage().write(scope, { [POINTS_KEY]: points.length > 0 ? jsonBytes(points) : null }),
+};
+
+export interface QueuedPoint {
   readonly latitude: number;
   readonly longitude: number;
   readonly accuracy: number;
@@ -124,7 +150,26 @@ export class BackgroundTrackingChannel implements TrackingChannel {
     private readonly upload: PointUpload = jsonUpload,
     private readonly device: () => Promise<string> = () => deviceInfo().deviceId(),
     private readonly now: () => Date = () => new Date(),
+    private readonly store: PointStore = offlinePoints,
   ) {}
+
+  private saving: Promise<void> = Promise.resolve();
+
+  /** The account's scope, as the rest of the app's offline data has it. */
+  private get scope(): string | null {
+    return this.apiBase && this.account !== "" ? `${this.apiBase.toString()}:${this.account}` : null;
+  }
+
+  /** Writes the queue as it stands now, one write after another; a failed write waits for the next. */
+  private persist(): Promise<void> {
+    const scope = this.scope;
+    if (scope === null) return this.saving;
+    const points = [...this.queue];
+    this.saving = this.saving.then(() => this.store.save(scope, points)).catch(() => {
+      this.error = "storage_error";
+    });
+    return this.saving;
+  }
 
   async invoke(method: TrackingMethod, args: JsonMap = {}): Promise<unknown> {
     try {
@@ -139,7 +184,7 @@ export class BackgroundTrackingChannel implements TrackingChannel {
   private async answer(method: TrackingMethod, args: JsonMap): Promise<unknown> {
     switch (method) {
       case "configure":
-        this.configure(args);
+        await this.configure(args);
         return this.status();
       case "status":
         return this.status();
@@ -175,6 +220,8 @@ export class BackgroundTrackingChannel implements TrackingChannel {
       case "sync":
         this.requireConfigured();
         await this.flush();
+        // What stays queued is on disk when the sync answers.
+        await this.saving;
         return null;
       case "discard":
         this.attention = 0;
@@ -185,18 +232,21 @@ export class BackgroundTrackingChannel implements TrackingChannel {
     }
   }
 
-  private configure(args: JsonMap): void {
+  private async configure(args: JsonMap): Promise<void> {
     const base = trustedBase(args.api_base);
     if (!base) throw new TrackingPlatformException("access_denied", "The API base is not a trusted address");
-    this.apiBase = base;
     const account = typeof args.account === "string" ? args.account : "";
-    if (account !== this.account) {
-      // Another account's points and lease are not this one's.
-      this.queue = [];
+    const changed = account !== this.account || base.toString() !== this.apiBase?.toString();
+    this.apiBase = base;
+    this.account = account;
+    if (changed) {
+      // Another account's points and lease are not this one's; this one's may wait from a
+      // run that Android ended before they were sent.
       this.attention = 0;
       this.authorization = null;
+      const scope = this.scope;
+      this.queue = scope === null ? [] : await this.store.load(scope).catch(() => []);
     }
-    this.account = account;
     this.token = typeof args.token === "string" && args.token !== "" ? args.token : null;
     const labels = isJsonMap(args.labels) ? args.labels : {};
     this.labels = { title: typeof labels.title === "string" ? labels.title : "", body: typeof labels.body === "string" ? labels.body : "" };
@@ -254,7 +304,7 @@ export class BackgroundTrackingChannel implements TrackingChannel {
     if (this.queue.length > MAX_QUEUED) this.queue.splice(0, this.queue.length - MAX_QUEUED);
     this.lastFix = recorded;
     this.error = null;
-    void this.flush();
+    void this.persist().then(() => this.flush());
   }
 
   /** Sends the queue in batches, one run at a time; a failure keeps what was not accepted. */
@@ -279,6 +329,7 @@ export class BackgroundTrackingChannel implements TrackingChannel {
       }
       if (status >= 200 && status < 300) {
         this.queue.splice(0, batch.length);
+        await this.persist();
         this.lastAck = this.now().toISOString();
         this.error = null;
         continue;
@@ -288,6 +339,7 @@ export class BackgroundTrackingChannel implements TrackingChannel {
       else if (status === 409 || status === 422) {
         // The server will never take these under this lease: they need the user, not a retry.
         this.queue.splice(0, batch.length);
+        await this.persist();
         this.attention += batch.length;
         this.error = status === 409 ? "tracking_handover" : null;
         if (status === 409) await this.stopWatching();
@@ -304,6 +356,8 @@ export class BackgroundTrackingChannel implements TrackingChannel {
 
   private async detach(): Promise<void> {
     await this.stopWatching();
+    this.queue = [];
+    await this.persist();
     // The host forgets the account and its token; queued points go with the account.
     this.apiBase = null;
     this.account = "";
@@ -313,7 +367,6 @@ export class BackgroundTrackingChannel implements TrackingChannel {
     this.ended = false;
     this.sessionId = null;
     this.error = null;
-    this.queue = [];
     this.attention = 0;
   }
 
