@@ -1,9 +1,10 @@
-import { defineConfig, type Plugin } from "vite";
+import { defineConfig, loadEnv, type Plugin, type UserConfig } from "vite";
 import react from "@vitejs/plugin-react";
-import { readFileSync } from "node:fs";
+import { existsSync, readFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import { fileURLToPath } from "node:url";
 import pkg from "./package.json" with { type: "json" };
+import { androidBuildEnv } from "./scripts/android-build-env";
 
 /**
  * Ionic's component files build their element class at the top level through a call the
@@ -108,11 +109,12 @@ function ionicReactPerComponent(): Plugin {
 }
 
 // The demo build talks to the embedded demo server, which serves the app and
-// the API from one origin; a device build sets VITE_SERVER_ROOT at build time.
+// the API from one origin; a device build (`--mode android`) must set VITE_SERVER_ROOT
+// and takes its cloud options from android/app/google-services.json when none are set.
 //
 // Source maps are not part of what ships: `BUILD_SOURCEMAP=1` writes them beside the
 // files without linking them (for the size report or a crash report's symbolication).
-export default defineConfig({
+const config = {
   plugins: [ionicReactPerComponent(), ionicWithoutIosStyles(), react()],
   resolve: { alias: { "@": fileURLToPath(new URL("./src", import.meta.url)) } },
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
@@ -122,4 +124,14 @@ export default defineConfig({
     chunkSizeWarningLimit: 4000,
     rolldownOptions: { treeshake: { moduleSideEffects: ionicComponentsWithoutSideEffects } },
   },
+} satisfies UserConfig;
+
+export default defineConfig(({ mode }) => {
+  if (mode === "android") {
+    const services = "android/app/google-services.json";
+    const env = { ...loadEnv(mode, process.cwd(), "VITE_"), ...process.env };
+    // Vite reads VITE_ settings from the process after this runs, so these reach the app.
+    Object.assign(process.env, androidBuildEnv(env, existsSync(services) ? readFileSync(services, "utf8") : null, "com.velmora.hr"));
+  }
+  return config;
 });

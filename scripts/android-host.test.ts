@@ -35,6 +35,61 @@ describe("the Android host", () => {
     expect(read("android/app/src/main/res/values/strings.xml")).toContain(`<string name="app_name">${config.appName}</string>`);
   });
 
+  it("declares what calls, voice notes, duty tracking and notifications need on Android 14", () => {
+    for (const permission of [
+      "RECORD_AUDIO",
+      "MODIFY_AUDIO_SETTINGS",
+      "FOREGROUND_SERVICE",
+      "FOREGROUND_SERVICE_MICROPHONE",
+      "FOREGROUND_SERVICE_LOCATION",
+      "ACCESS_BACKGROUND_LOCATION",
+      "POST_NOTIFICATIONS",
+    ]) {
+      expect(manifest, permission).toContain(`<uses-permission android:name="android.permission.${permission}" />`);
+    }
+    expect(manifest).toMatch(/AndroidForegroundService"[^>]*android:foregroundServiceType="microphone"/);
+  });
+
+  it("shows every notification with a status icon that exists, on the app's general channel by default", () => {
+    const icon = config.plugins?.LocalNotifications?.smallIcon as string;
+    expect(existsSync(`android/app/src/main/res/drawable/${icon}.xml`)).toBe(true);
+    expect(manifest).toContain(`android:resource="@drawable/${icon}"`);
+    expect(manifest).toMatch(/default_notification_channel_id"\s+android:value="high_importance_channel"/);
+  });
+
+  it("applies the Firebase plugins only with google-services.json, so a build without it still starts", () => {
+    const gradle = read("android/app/build.gradle");
+    const guarded = /if \(servicesJSON\.exists\(\) && servicesJSON\.text\.trim\(\)\) \{([\s\S]*?)\}/.exec(gradle)?.[1] ?? "";
+    expect(guarded).toContain("apply plugin: 'com.google.gms.google-services'");
+    expect(guarded).toContain("apply plugin: 'com.google.firebase.crashlytics'");
+    expect(gradle.replace(guarded, "")).not.toContain("apply plugin: 'com.google");
+    expect(read("android/build.gradle")).toContain("com.google.firebase:firebase-crashlytics-gradle");
+  });
+
+  it("has the launcher icons and splash screens drawn from the brand image in every density", () => {
+    const size = (path: string) => {
+      const png = readFileSync(path);
+      return [png.readUInt32BE(16), png.readUInt32BE(20)];
+    };
+    const res = "android/app/src/main/res";
+    const splash: Record<string, [number, number]> = { mdpi: [320, 480], hdpi: [480, 800], xhdpi: [720, 1280], xxhdpi: [960, 1600], xxxhdpi: [1280, 1920] };
+    for (const [density, scale] of Object.entries({ mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 })) {
+      for (const icon of ["ic_launcher", "ic_launcher_round"]) expect(size(`${res}/mipmap-${density}/${icon}.png`), `${density} ${icon}`).toEqual([48 * scale, 48 * scale]);
+      expect(size(`${res}/mipmap-${density}/ic_launcher_foreground.png`)).toEqual([108 * scale, 108 * scale]);
+      const [short, long] = splash[density] ?? [0, 0];
+      expect(size(`${res}/drawable-port-${density}/splash.png`)).toEqual([short, long]);
+      expect(size(`${res}/drawable-land-${density}/splash.png`)).toEqual([long, short]);
+    }
+    expect(existsSync("assets/brand/app-mark.svg")).toBe(true);
+  });
+
+  it("keeps Capacitor's core and CLI on the minor of the Android host", () => {
+    const minor = (version: string) => /(\d+\.\d+)/.exec(version)?.[1];
+    const android = minor(pkg.dependencies["@capacitor/android"]);
+    expect(minor(pkg.dependencies["@capacitor/core"])).toBe(android);
+    expect(minor(pkg.devDependencies["@capacitor/cli"])).toBe(android);
+  });
+
   it("has every native plugin the app depends on in its Gradle settings", () => {
     const settings = read("android/capacitor.settings.gradle");
     const plugins = Object.keys(pkg.dependencies).filter(

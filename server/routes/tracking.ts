@@ -17,6 +17,17 @@ export interface TrackingRecord {
   expires_at: string | null;
   /** A status the status route answers with instead (an outage on demand), or null. */
   fail_status: number | null;
+  /** The points the device uploaded under its lease, in order. */
+  points?: TrackingPoint[];
+}
+
+/** One location point as the device's tracking engine uploads it. */
+export interface TrackingPoint {
+  latitude: number;
+  longitude: number;
+  accuracy: number | null;
+  recorded_at: string;
+  simulated: boolean;
 }
 
 const tables = new WeakMap<DemoState, Map<number, TrackingRecord>>();
@@ -126,6 +137,33 @@ function revoke(state: DemoState, user: DemoAccount, raw: unknown): DemoResponse
   return { status: 204 };
 }
 
+const finite = (value: unknown): value is number => typeof value === "number" && Number.isFinite(value);
+
+function pointOf(raw: unknown): TrackingPoint | null {
+  const point = body(raw);
+  const { latitude, longitude, accuracy, recorded_at: recordedAt } = point;
+  if (!finite(latitude) || !finite(longitude) || Math.abs(latitude) > 90 || Math.abs(longitude) > 180) return null;
+  if (typeof recordedAt !== "string" || Number.isNaN(Date.parse(recordedAt))) return null;
+  return { latitude, longitude, accuracy: finite(accuracy) ? accuracy : null, recorded_at: recordedAt, simulated: point.simulated === true };
+}
+
+/** Points count only under the lease the server granted to that device, for the open session. */
+function acceptPoints(state: DemoState, user: DemoAccount, raw: unknown): DemoResponse {
+  const input = body(raw);
+  const refused = identityError(user, input);
+  if (refused) return refused;
+  const record = recordOf(state, user);
+  if (record.lease_id === null || input.lease_id !== record.lease_id || input.device_id !== record.device_id) {
+    return fail(409, "This device no longer shares your location.", { tracking: ["This device no longer shares your location."] });
+  }
+  const list = Array.isArray(input.points) ? input.points : [];
+  if (list.length === 0 || list.length > 500) return fail(422, "The given data was invalid.", { points: ["Send between 1 and 500 points."] });
+  const points = list.map(pointOf);
+  if (points.some((point) => point === null)) return fail(422, "The given data was invalid.", { points: ["Every point needs a position and a time."] });
+  record.points = [...(record.points ?? []), ...(points as TrackingPoint[])];
+  return ok({ accepted: points.length });
+}
+
 export function register(router: DemoRouter, state: DemoState): void {
   const signedIn = (token: string | null) => userForToken(state, token);
   const unauthenticated = () => fail(401, "Unauthenticated.");
@@ -143,5 +181,9 @@ export function register(router: DemoRouter, state: DemoState): void {
   router.post("field/tracking/authorizations/revoke", (req) => {
     const user = signedIn(req.token);
     return user ? revoke(state, user, req.body) : unauthenticated();
+  });
+  router.post("field/tracking/points", (req) => {
+    const user = signedIn(req.token);
+    return user ? acceptPoints(state, user, req.body) : unauthenticated();
   });
 }

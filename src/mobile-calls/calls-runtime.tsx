@@ -20,6 +20,7 @@ import { nativeCallScreen, type NativeCallRecord } from "@/platform/native-call-
 import { permissions } from "@/platform/permissions";
 import { preferences } from "@/platform/preferences";
 import { CALLS_MODULE_ID } from "@/mobile-calls/call-channels";
+import { keepCallsInForeground } from "@/mobile-calls/call-foreground-service";
 import { CallKitCoordinator, installCallKitCoordinator } from "@/mobile-calls/callkit-coordinator";
 import { CallSideEffectHandlerImpl } from "@/mobile-calls/features/call/application/call-side-effect-handler-impl";
 import { CallStateMachine, globalCallFSM, setGlobalCallFSM } from "@/mobile-calls/features/call/application/fsm/call-state-machine";
@@ -101,6 +102,7 @@ export function initializeCallFSM(): CallStateMachine {
   installCallKitCoordinator(machine, globalCallKitService());
   const activity: BooleanStream = { subscribe: (listener) => machine.stateStream.subscribe((state) => listener(isCallActivity(state))) };
   MobileExtensions.callActivity = activity;
+  keepCallsInForeground(activity);
   MobileExtensions.inCall = () => isInCall(machine.currentState);
   return machine;
 }

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { CameraResultType, CameraSource } from "@capacitor/camera";
+import { CameraDirection, CameraResultType, CameraSource } from "@capacitor/camera";
 import { DeviceClipboard } from "@/platform/clipboard-device";
 import { DeviceCrashReporter } from "@/platform/crash-reporter-device";
 import { DeviceSystemBars } from "@/platform/system-bars-device";
@@ -11,6 +11,7 @@ import { DevicePickers } from "@/platform/pickers-device";
 import { PickerError } from "@/platform/pickers";
 import { bytesToBase64 } from "@/platform/secure-storage";
 import { DeviceShareSheet } from "@/platform/share-device";
+import { DeviceScreenBrightness } from "@/platform/screen-brightness-device";
 import { MemoryTempFiles, setTempFiles, tempFiles } from "@/platform/temp-files";
 
 /** A stand-in for a plugin object: records each call and answers from a queue (an Error is thrown). */
@@ -92,6 +93,17 @@ describe("DeviceShareSheet", () => {
   });
 });
 
+describe("DeviceScreenBrightness", () => {
+  it("raises the window to full brightness within the plugin's range and hands it back to the system", async () => {
+    const { plugin, calls } = recorder<{ setBrightness(o: { brightness: number }): Promise<void> }>({});
+    const brightness = new DeviceScreenBrightness(plugin);
+    await brightness.setBrightness(1);
+    await brightness.setBrightness(1.4);
+    await brightness.reset();
+    expect(calls.map((call) => call.options)).toEqual([{ brightness: 1 }, { brightness: 1 }, { brightness: -1 }]);
+  });
+});
+
 describe("DeviceLocationService", () => {
   type Api = ConstructorParameters<typeof DeviceLocationService>[0];
 
@@ -120,10 +132,22 @@ describe("DeviceLocationService", () => {
     [failure("Location permission request was denied.", "OS-PLUG-GLOC-0003"), LocationPermissionDeniedError],
     [failure("Location services are not enabled.", "OS-PLUG-GLOC-0007"), LocationServiceDisabledError],
     [failure("Location request timed out"), LocationTimeoutError],
+    // The refused "turn on location" dialog: its text says denied, yet location is off.
+    [failure("Request to enable location was denied.", "OS-PLUG-GLOC-0009"), LocationServiceDisabledError],
+    [failure("Unable to retrieve location because device has both Network and Location turned off.", "OS-PLUG-GLOC-0017"), LocationServiceDisabledError],
   ])("turns %s into the app's own error", async (error, kind) => {
     const { plugin } = recorder<NonNullable<Api>>({ getCurrentPosition: [error], checkPermissions: [error] });
     const service = new DeviceLocationService(plugin);
     await expect(service.currentPosition({ highAccuracy: false, distanceFilter: 0, timeoutMs: 1000 })).rejects.toBeInstanceOf(kind);
+  });
+
+  it("opens the system's location switch and the app's settings page, and reports a page that would not open", async () => {
+    const settings = recorder<NonNullable<ConstructorParameters<typeof DeviceLocationService>[1]>>({ openAndroid: [{ status: true }, { status: true }, failure("No activity")] });
+    const service = new DeviceLocationService(recorder<NonNullable<Api>>({}).plugin, settings.plugin);
+    expect(await service.openLocationSettings()).toBe(true);
+    expect(await service.openAppSettings()).toBe(true);
+    expect(await service.openAppSettings()).toBe(false);
+    expect(settings.calls.map((call) => call.options)).toEqual([{ option: "location" }, { option: "application_details" }, { option: "application_details" }]);
   });
 
   it("reports the service off when the plugin says location is disabled", async () => {
@@ -142,6 +166,7 @@ describe("DevicePickers", () => {
     const picked = await new DevicePickers(camera.plugin).pickImage({ source: "camera", maxWidth: 1280, quality: 85, requestFullMetadata: false });
     expect(camera.calls[0]?.options).toEqual({
       source: CameraSource.Camera,
+      direction: CameraDirection.Rear,
       resultType: CameraResultType.Base64,
       quality: 85,
       width: 1280,
@@ -150,6 +175,12 @@ describe("DevicePickers", () => {
     });
     expect(picked?.length).toBe(4);
     expect(await tempFiles().read(picked?.path ?? "")).toEqual(jpeg);
+  });
+
+  it("opens the front camera when a selfie asks for it", async () => {
+    const camera = recorder<NonNullable<CameraApi>>({ getPhoto: [{ base64String: bytesToBase64(jpeg), format: "jpeg" }] });
+    await new DevicePickers(camera.plugin).pickImage({ source: "camera", direction: "front", quality: 85, requestFullMetadata: false });
+    expect(camera.calls[0]?.options).toMatchObject({ source: CameraSource.Camera, direction: CameraDirection.Front });
   });
 
   it.each([

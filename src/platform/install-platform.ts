@@ -8,7 +8,8 @@ import { setLocalNotifications, WebLocalNotifications } from "@/platform/local-n
 import { LocalStoragePreferencesBackend, Preferences, setPreferences } from "@/platform/preferences";
 import { setPushMessaging, type CloudMessage } from "@/platform/push-messaging";
 import { setPermissions, WebPermissions } from "@/platform/permissions";
-import { DeviceScreenBrightness, setScreenBrightness } from "@/platform/screen-brightness";
+import { setForegroundService } from "@/platform/foreground-service";
+import { setScreenBrightness } from "@/platform/screen-brightness";
 import { setSecureStorage } from "@/platform/secure-storage";
 import { WebSecureStorage } from "@/platform/secure-storage-web";
 import { CapacitorTempFiles, setTempFiles } from "@/platform/temp-files";
@@ -21,6 +22,7 @@ import { setPickers } from "@/platform/pickers";
 import { setCrashReporter } from "@/platform/crash-reporter";
 import { setSystemBars } from "@/platform/system-bars";
 import { webSqliteDriver } from "@/platform/sqlite-web";
+import { setTrackingChannel } from "@/tracking-native/tracking-channel";
 
 /** The app's entry for a push that arrives while it is in the background. */
 export type BackgroundPushHandler = (message: CloudMessage) => Promise<void>;
@@ -60,6 +62,11 @@ async function installDevice(): Promise<void> {
     { CapacitorPushMessaging },
     { DeviceCrashReporter },
     { DeviceSystemBars },
+    { DevicePermissions },
+    { DeviceForegroundService },
+    { BackgroundTrackingChannel },
+    { DeviceBackButton },
+    { DeviceScreenBrightness },
   ] = await Promise.all([
     import("@/platform/sqlite-device"),
     import("@/platform/secure-storage-device"),
@@ -73,6 +80,11 @@ async function installDevice(): Promise<void> {
     import("@/platform/push-messaging-device"),
     import("@/platform/crash-reporter-device"),
     import("@/platform/system-bars-device"),
+    import("@/platform/permissions-device"),
+    import("@/platform/foreground-service-device"),
+    import("@/tracking-native/background-tracking-channel"),
+    import("@/platform/back-button-device"),
+    import("@/platform/screen-brightness-device"),
   ]);
   setSqliteDriver(new CapacitorSqliteDriver());
   setSecureStorage(new DeviceSecureStorage());
@@ -91,6 +103,10 @@ async function installDevice(): Promise<void> {
   setPickers(new DevicePickers());
   setCrashReporter(new DeviceCrashReporter());
   setSystemBars(new DeviceSystemBars());
+  setPermissions(new DevicePermissions());
+  setForegroundService(new DeviceForegroundService());
+  setTrackingChannel(new BackgroundTrackingChannel());
+  void new DeviceBackButton().start();
 }
 
 function installWeb(): void {

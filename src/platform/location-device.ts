@@ -1,4 +1,5 @@
 import { Geolocation } from "@capacitor/geolocation";
+import { AndroidSettings, NativeSettings } from "capacitor-native-settings";
 import {
   LocationPermissionDeniedError,
   LocationServiceDisabledError,
@@ -29,20 +30,40 @@ function permissionOf(answer: { location: PluginPermission; coarseLocation: Plug
   return "denied";
 }
 
-/** The plugin's failures as the errors the app handles; its codes and texts differ by version. */
+/** The plugin's codes of a switched-off location: off, the enable dialog refused, and both providers off. */
+const SERVICE_OFF_CODES = new Set(["OS-PLUG-GLOC-0007", "OS-PLUG-GLOC-0009", "OS-PLUG-GLOC-0017"]);
+
+/**
+ * The plugin's failures as the errors the app handles. Codes decide first: the refused
+ * "turn on location" dialog says "denied" in its text, yet the permission is not the matter.
+ */
 function failureOf(error: unknown): Error {
   const raw = (error as { code?: unknown } | null)?.code;
   const code = typeof raw === "string" ? raw : "";
   const message = error instanceof Error ? error.message : String(error);
-  if (/denied|permission/i.test(message) || code === "OS-PLUG-GLOC-0003") return new LocationPermissionDeniedError();
-  if (/not enabled|disabled|services? (are|is) off/i.test(message) || code === "OS-PLUG-GLOC-0007") return new LocationServiceDisabledError();
-  if (/time ?out|timed out/i.test(message) || code === "OS-PLUG-GLOC-0010") return new LocationTimeoutError();
+  if (SERVICE_OFF_CODES.has(code)) return new LocationServiceDisabledError();
+  if (code === "OS-PLUG-GLOC-0003") return new LocationPermissionDeniedError();
+  if (code === "OS-PLUG-GLOC-0010") return new LocationTimeoutError();
+  if (/not enabled|disabled|services? (are|is) off|enable location|turned off/i.test(message)) return new LocationServiceDisabledError();
+  if (/denied|permission/i.test(message)) return new LocationPermissionDeniedError();
+  if (/time ?out|timed out|in time/i.test(message)) return new LocationTimeoutError();
   return error instanceof Error ? error : new Error(message);
 }
 
-/** The device's location through `@capacitor/geolocation`. */
+/** What this layer asks of `capacitor-native-settings`. */
+export interface SettingsPluginApi {
+  openAndroid(options: { option: AndroidSettings }): Promise<{ status: boolean }>;
+}
+
+/**
+ * The device's location through `@capacitor/geolocation`; the system's location switch and the
+ * app's settings page through `capacitor-native-settings`.
+ */
 export class DeviceLocationService implements LocationService {
-  constructor(private readonly plugin: GeolocationPluginApi = Geolocation) {}
+  constructor(
+    private readonly plugin: GeolocationPluginApi = Geolocation,
+    private readonly settings: SettingsPluginApi = NativeSettings,
+  ) {}
 
   async serviceEnabled(): Promise<boolean> {
     try {
@@ -70,12 +91,20 @@ export class DeviceLocationService implements LocationService {
     }
   }
 
-  async openLocationSettings(): Promise<boolean> {
-    return false;
+  openLocationSettings(): Promise<boolean> {
+    return this.open(AndroidSettings.Location);
   }
 
-  async openAppSettings(): Promise<boolean> {
-    return false;
+  openAppSettings(): Promise<boolean> {
+    return this.open(AndroidSettings.ApplicationDetails);
+  }
+
+  private async open(option: AndroidSettings): Promise<boolean> {
+    try {
+      return (await this.settings.openAndroid({ option })).status;
+    } catch {
+      return false;
+    }
   }
 
   async currentPosition(request: PositionRequest): Promise<Position> {

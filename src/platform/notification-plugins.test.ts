@@ -63,6 +63,21 @@ describe("CapacitorPushMessaging", () => {
     ]);
   });
 
+  it("deletes the token at sign-out and registers afresh for the next one", async () => {
+    const s = standIn();
+    const messaging = new CapacitorPushMessaging(s.plugin as PushNotificationsPluginApi);
+    const first = messaging.token();
+    await Promise.resolve();
+    s.emit("registration", { value: "tok-1" });
+    await first;
+    await messaging.deleteToken();
+    const next = messaging.token();
+    await Promise.resolve();
+    s.emit("registration", { value: "tok-3" });
+    expect(await next).toBe("tok-3");
+    expect(s.calls.map((c) => c.method)).toEqual(["register", "unregister", "register"]);
+  });
+
   it("answers no token when registration fails", async () => {
     const s = standIn();
     const messaging = new CapacitorPushMessaging(s.plugin as PushNotificationsPluginApi);

@@ -1,4 +1,4 @@
-import { Camera, CameraResultType, CameraSource } from "@capacitor/camera";
+import { Camera, CameraDirection, CameraResultType, CameraSource } from "@capacitor/camera";
 import { FilePicker } from "@capawesome/capacitor-file-picker";
 import { Filesystem } from "@capacitor/filesystem";
 import { base64ToBytes } from "@/platform/secure-storage";
@@ -9,6 +9,7 @@ import { tempFiles } from "@/platform/temp-files";
 export interface CameraPluginApi {
   getPhoto(options: {
     source: CameraSource;
+    direction: CameraDirection;
     resultType: CameraResultType;
     quality: number;
     width?: number;
@@ -85,6 +86,7 @@ export class DevicePickers implements Pickers {
     try {
       photo = await this.camera.getPhoto({
         source: options.source === "camera" ? CameraSource.Camera : CameraSource.Photos,
+        direction: options.direction === "front" ? CameraDirection.Front : CameraDirection.Rear,
         resultType: CameraResultType.Base64,
         quality: options.quality,
         width: options.maxWidth,

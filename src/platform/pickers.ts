@@ -21,6 +21,8 @@ export interface PickedImage {
 
 export interface ImagePickOptions {
   readonly source: "camera" | "gallery";
+  /** Which camera opens: the rear one unless a selfie asks for the front. */
+  readonly direction?: "front" | "rear";
   readonly maxWidth?: number;
   /** 0 to 100. */
   readonly quality: number;
@@ -74,13 +76,13 @@ export class MemoryPickers implements Pickers {
 }
 
 /** Opens the browser's file chooser; resolves with the chosen files, [] when cancelled. */
-function chooseFiles(accept: string, multiple: boolean, capture: boolean): Promise<File[]> {
+function chooseFiles(accept: string, multiple: boolean, capture: false | "user" | "environment"): Promise<File[]> {
   return new Promise<File[]>((done) => {
     const input = document.createElement("input");
     input.type = "file";
     input.accept = accept;
     input.multiple = multiple;
-    if (capture) input.setAttribute("capture", "environment");
+    if (capture) input.setAttribute("capture", capture);
     input.addEventListener("change", () => done(Array.from(input.files ?? [])), { once: true });
     input.addEventListener("cancel", () => done([]), { once: true });
     input.click();
@@ -107,7 +109,8 @@ async function keep(file: File): Promise<{ path: string; bytes: Uint8Array }> {
  */
 export class WebPickers implements Pickers {
   async pickImage(options: ImagePickOptions): Promise<PickedImage | null> {
-    const [file] = await chooseFiles("image/*", false, options.source === "camera");
+    const capture = options.source !== "camera" ? false : options.direction === "front" ? "user" : "environment";
+    const [file] = await chooseFiles("image/*", false, capture);
     if (!file) return null;
     const kept = await keep(file);
     return { path: kept.path, length: kept.bytes.length };

@@ -17,6 +17,8 @@ interface Handle {
 /** What this layer asks of `@capacitor/push-notifications`. */
 export interface PushNotificationsPluginApi {
   register(): Promise<void>;
+  /** Deletes the Firebase token on Android. */
+  unregister(): Promise<void>;
   addListener(event: "registration", listener: (token: { value: string }) => void): Promise<Handle>;
   addListener(event: "registrationError", listener: (error: { error: string }) => void): Promise<Handle>;
   addListener(event: "pushNotificationReceived", listener: (notification: PushSchema) => void): Promise<Handle>;
@@ -106,6 +108,11 @@ export class CapacitorPushMessaging implements PushMessaging {
       this.firstToken = null;
     });
     return this.firstToken;
+  }
+
+  async deleteToken(): Promise<void> {
+    this.current = null;
+    await this.plugin.unregister();
   }
 
   onTokenRefresh(listener: Listener<string>): () => void {

@@ -28,6 +28,8 @@ export interface PushMessaging {
   /** The device's current push token, or null when there is none yet. */
   token(): Promise<string | null>;
   onTokenRefresh(listener: Listener<string>): () => void;
+  /** Deletes the device's token at the push service, so the old one reaches this device no more. */
+  deleteToken(): Promise<void>;
   /** Messages that arrive while the app is in front. */
   onMessage(listener: Listener<CloudMessage>): () => void;
   /** Messages whose system notification the user opened while the app ran. */
@@ -54,6 +56,10 @@ export class MemoryPushMessaging implements PushMessaging {
 
   async token(): Promise<string | null> {
     return this.currentToken;
+  }
+
+  async deleteToken(): Promise<void> {
+    this.currentToken = null;
   }
 
   onTokenRefresh(listener: Listener<string>): () => void {

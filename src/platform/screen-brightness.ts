@@ -1,5 +1,3 @@
-import { registerPlugin } from "@capacitor/core";
-
 /** The app's own screen brightness, above the system setting while a code is presented. */
 export interface ScreenBrightness {
   /** 0 to 1 for the app's windows. */
@@ -26,21 +24,6 @@ export class MemoryScreenBrightness implements ScreenBrightness {
 export class WebScreenBrightness implements ScreenBrightness {
   async setBrightness(): Promise<void> {}
   async reset(): Promise<void> {}
-}
-
-interface ScreenBrightnessPlugin {
-  setBrightness(options: { brightness: number }): Promise<void>;
-}
-
-/** The community screen-brightness plugin; -1 hands the brightness back to the system. */
-export class DeviceScreenBrightness implements ScreenBrightness {
-  private readonly plugin = registerPlugin<ScreenBrightnessPlugin>("ScreenBrightness");
-  setBrightness(level: number): Promise<void> {
-    return this.plugin.setBrightness({ brightness: level });
-  }
-  reset(): Promise<void> {
-    return this.plugin.setBrightness({ brightness: -1 });
-  }
 }
 
 let current: ScreenBrightness | null = null;

@@ -1,6 +1,7 @@
 import { configureModulePush } from "@/mobile-core/app/modules/module-hooks";
 import { FcmService } from "@/mobile-core/features/notifications/data/fcm-service";
 import { notificationStore } from "@/mobile-core/features/notifications/stores/notification-store";
+import { platformCloudMessaging } from "@/mobile-core/shared/services/platform-cloud-messaging";
 import { sharedHelper } from "@/mobile-core/shared/services/shared-helper";
 import { registerMobileModules } from "@/mobile/app/module-catalog";
 import { openNotificationInbox, openPushTarget } from "@/mobile/app/navigation/push-navigation";
@@ -16,6 +17,8 @@ export function currentPushService(): FcmService | null {
 /** Lets every registered module add its push handlers, channels and categories to the service. */
 export function bindPushNavigation(push: FcmService): FcmService {
   registerMobileModules();
+  // The registration reads the token through this; without it no token ever reached the server.
+  sharedHelper().messaging ??= platformCloudMessaging;
   push.onToken = () => sharedHelper().addFirebaseToken();
   configureModulePush(push);
   return push;

@@ -59,7 +59,7 @@ describe("selfie evidence", () => {
     expect(Object.keys(evidence.selfie ?? {})).toEqual(["evidence_id"]);
     expect(String(evidence.selfie?.evidence_id)).toMatch(/^evidence-/);
     expect(pickers.calls).toHaveLength(3);
-    expect(pickers.calls[0]?.options).toMatchObject({ source: "camera", maxWidth: 1280, quality: 85 });
+    expect(pickers.calls[0]?.options).toMatchObject({ source: "camera", direction: "front", maxWidth: 1280, quality: 85 });
     expect(creates()).toHaveLength(1);
     expect(uploads()).toHaveLength(1);
     expect(uploads()[0]?.body).toMatchObject({ multipart: true });

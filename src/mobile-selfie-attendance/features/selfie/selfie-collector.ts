@@ -23,7 +23,7 @@ async function takePhoto(): Promise<string | null> {
   const access = permissions();
   if ((await access.status("camera")) !== "granted" && (await access.request("camera")) !== "granted") throw cameraDenied();
   try {
-    const picked = await pickers().pickImage({ source: "camera", maxWidth: MAX_WIDTH, quality: QUALITY, requestFullMetadata: false });
+    const picked = await pickers().pickImage({ source: "camera", direction: "front", maxWidth: MAX_WIDTH, quality: QUALITY, requestFullMetadata: false });
     return picked?.path ?? null;
   } catch (error) {
     if (error instanceof PickerError) throw cameraDenied();

@@ -1,0 +1,71 @@
+/**
+ * The build settings of a device build (`vite build --mode android`). The web view's own origin
+ * is https://localhost, so a device build has no server to fall back to: the server root must be
+ * given, and must be https. The cloud options, when not given, are read from the same
+ * `google-services.json` the Android build uses, so push and crash reports are switched on
+ * exactly when the native Firebase app exists.
+ */
+
+/** The settings the app's cloud options are read from (`src/mobile-core/core/config/firebase-configuration.ts`). */
+const CLOUD_KEYS = ["VITE_FIREBASE_API_KEY", "VITE_FIREBASE_APP_ID", "VITE_FIREBASE_SENDER_ID", "VITE_FIREBASE_PROJECT_ID", "VITE_FIREBASE_STORAGE_BUCKET"] as const;
+
+type Env = Readonly<Record<string, string | undefined>>;
+
+interface GoogleServicesClient {
+  client_info?: { mobilesdk_app_id?: unknown; android_client_info?: { package_name?: unknown } };
+  api_key?: { current_key?: unknown }[];
+}
+
+interface GoogleServices {
+  project_info?: { project_number?: unknown; project_id?: unknown; storage_bucket?: unknown };
+  client?: GoogleServicesClient[];
+}
+
+const text = (value: unknown): string => (typeof value === "string" ? value.trim() : "");
+
+/** The cloud options of the client for `packageName` in a `google-services.json`, or none. */
+export function cloudOptionsFromGoogleServices(json: string, packageName: string): Record<string, string> {
+  let parsed: GoogleServices;
+  try {
+    parsed = JSON.parse(json) as GoogleServices;
+  } catch {
+    return {};
+  }
+  const client = parsed.client?.find((candidate) => text(candidate.client_info?.android_client_info?.package_name) === packageName);
+  if (!client) return {};
+  return {
+    VITE_FIREBASE_API_KEY: text(client.api_key?.[0]?.current_key),
+    VITE_FIREBASE_APP_ID: text(client.client_info?.mobilesdk_app_id),
+    VITE_FIREBASE_SENDER_ID: text(parsed.project_info?.project_number),
+    VITE_FIREBASE_PROJECT_ID: text(parsed.project_info?.project_id),
+    VITE_FIREBASE_STORAGE_BUCKET: text(parsed.project_info?.storage_bucket),
+  };
+}
+
+/** Why a server root cannot serve a device build, or null when it can. */
+export function deviceServerRootProblem(root: string | undefined): string | null {
+  const value = root?.trim() ?? "";
+  if (value === "") return "VITE_SERVER_ROOT is not set: a device build has no server of its own (its origin is https://localhost).";
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    return "VITE_SERVER_ROOT is not an absolute address.";
+  }
+  if (url.protocol !== "https:") return "VITE_SERVER_ROOT must be an https address for a device build.";
+  if (url.hostname === "localhost") return "VITE_SERVER_ROOT names the web view's own origin, not the HR server.";
+  if (url.search !== "" || url.hash !== "") return "VITE_SERVER_ROOT must hold no query or fragment.";
+  return null;
+}
+
+/**
+ * The settings a device build adds: the cloud options from `google-services.json` where none
+ * were given. Throws when the server root cannot serve the phone.
+ */
+export function androidBuildEnv(env: Env, googleServices: string | null, packageName: string): Record<string, string> {
+  const problem = deviceServerRootProblem(env.VITE_SERVER_ROOT);
+  if (problem) throw new Error(problem);
+  const given = CLOUD_KEYS.some((key) => text(env[key]) !== "");
+  if (given || googleServices === null) return {};
+  return cloudOptionsFromGoogleServices(googleServices, packageName);
+}

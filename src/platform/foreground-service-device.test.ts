@@ -1,0 +1,37 @@
+import { describe, expect, it } from "vitest";
+import { ServiceType } from "@capawesome-team/capacitor-android-foreground-service";
+import { DeviceForegroundService, type ForegroundServicePluginApi } from "@/platform/foreground-service-device";
+
+function standIn(refuse = false) {
+  const calls: { method: string; options?: unknown }[] = [];
+  const plugin: ForegroundServicePluginApi = {
+    async startForegroundService(options) {
+      calls.push({ method: "start", options });
+      if (refuse) throw new Error("Starting FGS with type microphone requires permissions");
+    },
+    async stopForegroundService() {
+      calls.push({ method: "stop" });
+      if (refuse) throw new Error("not running");
+    },
+  };
+  return { plugin, calls };
+}
+
+describe("DeviceForegroundService", () => {
+  it("starts a silent microphone service with the app's status icon and stops it", async () => {
+    const { plugin, calls } = standIn();
+    const service = new DeviceForegroundService(plugin);
+    expect(await service.start({ title: "Call in progress", body: "Tap to return to it." })).toBe(true);
+    await service.stop();
+    expect(calls).toEqual([
+      { method: "start", options: { id: 7401, title: "Call in progress", body: "Tap to return to it.", smallIcon: "ic_stat_hr", serviceType: ServiceType.Microphone, silent: true } },
+      { method: "stop" },
+    ]);
+  });
+
+  it("answers false when Android refuses the service, and a stop of none is quiet", async () => {
+    const service = new DeviceForegroundService(standIn(true).plugin);
+    expect(await service.start({ title: "t", body: "b" })).toBe(false);
+    await expect(service.stop()).resolves.toBeUndefined();
+  });
+});

@@ -1,0 +1,223 @@
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { startDemoServer, type DemoServer } from "@server/app";
+import { trackingTable } from "@server/routes/tracking";
+import { callDemoApi } from "@server/test-client";
+import {
+  BackgroundTrackingChannel,
+  type BackgroundLocationPluginApi,
+  type LocationPermissionMap,
+  type PluginFix,
+} from "@/tracking-native/background-tracking-channel";
+import { EncryptedOfflineStorage, setOfflineStorage } from "@/mobile-core/core/offline/offline-storage";
+import { NativeTrackingEngine } from "@/tracking-native/native-tracking-engine";
+import { TrackingPlatformException } from "@/tracking-native/tracking-channel";
+
+const AMARA = "demo-token-amara-8f3c2a91";
+
+/** A stand-in of the location plugin: a permission table the prompts change, and a way to deliver fixes. */
+function locationPlugin(start: LocationPermissionMap = { location: "prompt", backgroundLocation: "prompt", notification: "granted" }) {
+  const calls: string[] = [];
+  const permissions: LocationPermissionMap = { ...start };
+  let deliver: ((position?: PluginFix, error?: { code?: string; message?: string }) => void) | null = null;
+  let startOptions: unknown = null;
+  const plugin: BackgroundLocationPluginApi = {
+    async start(options, callback) {
+      calls.push("start");
+      startOptions = options;
+      deliver = callback;
+    },
+    async stop() {
+      calls.push("stop");
+      deliver = null;
+    },
+    async openSettings() {
+      calls.push("openSettings");
+    },
+    async checkPermissions() {
+      return { ...permissions };
+    },
+    async requestPermissions(options) {
+      calls.push(`request ${options.permissions.join(",")}`);
+      for (const key of options.permissions) permissions[key] = "granted";
+      return { ...permissions };
+    },
+  };
+  const fix = (latitude: number, longitude: number, time: number) => deliver?.({ latitude, longitude, accuracy: 8, simulated: false, time });
+  return { plugin, calls, permissions, fix, fail: (code: string) => deliver?.(undefined, { code, message: `failed near ${AMARA}` }), startOptions: () => startOptions };
+}
+
+const configureArgs = (server: DemoServer) => ({
+  origin: server.url.replace(/\/$/, ""),
+  api_base: `${server.url}api/v1/`,
+  account: "1",
+  token: AMARA,
+  enabled: true,
+  locale: "en",
+  labels: { title: "Sharing your location", body: "Velmora HR shares your location while you are checked in.", end: "Stop" },
+});
+
+/** Waits until the engine's queue has drained or settled, without a fixed wait. */
+async function settled(engine: NativeTrackingEngine): Promise<Record<string, unknown>> {
+  await engine.call("sync");
+  return engine.call("status");
+}
+
+describe("BackgroundTrackingChannel", () => {
+  let server: DemoServer;
+  beforeEach(async () => {
+    server = await startDemoServer(0);
+    setOfflineStorage(new EncryptedOfflineStorage());
+  });
+  afterEach(async () => {
+    await server.close();
+  });
+
+  async function authorized(plugin: BackgroundLocationPluginApi) {
+    const engine = new NativeTrackingEngine(new BackgroundTrackingChannel(plugin, undefined, async () => "phone-1"));
+    await engine.call("configure", configureArgs(server));
+    const identity = await engine.call("identity");
+    const grant = await callDemoApi<{ data: Record<string, unknown> }>(server, "POST", "field/tracking/authorizations", { token: AMARA, body: { ...identity, handover: false } });
+    await engine.call("authorize", grant.json.data);
+    return engine;
+  }
+
+  it("asks background location only once foreground location is granted, as Android requires", async () => {
+    const stand = locationPlugin();
+    const engine = new NativeTrackingEngine(new BackgroundTrackingChannel(stand.plugin, undefined, async () => "phone-1"));
+    await engine.call("configure", configureArgs(server));
+    expect((await engine.call("permissions")).permissions).toEqual([
+      { id: "location", status: "not_requested", required: true },
+      { id: "background_location", status: "not_requested", required: true },
+      { id: "notifications", status: "granted", required: false },
+    ]);
+    await engine.call("requestPermission", { id: "background_location" });
+    expect(stand.calls).toEqual([]);
+    await engine.call("requestPermission", { id: "location" });
+    await engine.call("requestPermission", { id: "background_location" });
+    expect(stand.calls).toEqual(["request location", "request backgroundLocation"]);
+  });
+
+  it.each<[string, LocationPermissionMap["backgroundLocation"], string]>([
+    ["Allow all the time", "granted", "granted"],
+    ["only while in use", "when_in_use", "denied"],
+    ["refused for good", "denied", "denied"],
+  ])("reads background location %s as %s", async (_, state, status) => {
+    const stand = locationPlugin({ location: "granted", backgroundLocation: state });
+    const engine = new NativeTrackingEngine(new BackgroundTrackingChannel(stand.plugin, undefined, async () => "phone-1"));
+    const rows = (await engine.call("permissions")).permissions as { id: string; status: string }[];
+    expect(rows.find((row) => row.id === "background_location")?.status).toBe(status);
+  });
+
+  it("records under the lease and uploads each fix to the server, with the service's notice texts", async () => {
+    const stand = locationPlugin({ location: "granted", backgroundLocation: "when_in_use" });
+    const engine = await authorized(stand.plugin);
+    await engine.call("start");
+    expect(stand.startOptions()).toMatchObject({ backgroundTitle: "Sharing your location", requestPermissions: false });
+    expect(await engine.call("status")).toMatchObject({ active: true, started: true, ended: false, attendance_session_id: 42 });
+
+    stand.fix(6.5244, 3.3792, Date.UTC(2026, 11, 27, 8, 30));
+    stand.fix(6.5251, 3.3801, Date.UTC(2026, 11, 27, 8, 31));
+    const status = await settled(engine);
+    expect(status).toMatchObject({ pending: 0, attention: 0, error: null, last_fix: "2026-12-27T08:31:00.000Z" });
+    expect(status.last_ack).not.toBeNull();
+    expect(trackingTable(server.state).get(1)?.points?.map((p) => [p.latitude, p.recorded_at])).toEqual([
+      [6.5244, "2026-12-27T08:30:00.000Z"],
+      [6.5251, "2026-12-27T08:31:00.000Z"],
+    ]);
+
+    await engine.call("end");
+    expect(stand.calls.at(-1)).toBe("stop");
+    expect(await engine.call("status")).toMatchObject({ active: false, ended: true, lease_id: null });
+  });
+
+  it.each<[string, LocationPermissionMap, boolean, string]>([
+    ["without foreground location", { location: "prompt" }, true, "tracking_permission"],
+    ["without the server's lease", { location: "granted" }, false, "tracking_authorization_required"],
+  ])("refuses to start %s", async (_, permissions, authorize, code) => {
+    const stand = locationPlugin(permissions);
+    const engine = authorize ? await authorized(stand.plugin) : new NativeTrackingEngine(new BackgroundTrackingChannel(stand.plugin));
+    if (!authorize) await engine.call("configure", configureArgs(server));
+    await expect(engine.call("start")).rejects.toMatchObject({ code });
+    expect(stand.calls).not.toContain("start");
+  });
+
+  it("keeps points while the server cannot be reached and sends them on the next sync", async () => {
+    const stand = locationPlugin({ location: "granted" });
+    let reachable = false;
+    const upload = async (url: string, token: string, body: Record<string, unknown>) => {
+      if (!reachable) throw new TypeError("fetch failed");
+      const answer = await fetch(url, { method: "POST", headers: { authorization: `Bearer ${token}`, "content-type": "application/json", accept: "application/json" }, body: JSON.stringify(body) });
+      return { status: answer.status };
+    };
+    const channel = new BackgroundTrackingChannel(stand.plugin, upload, async () => "phone-1");
+    const engine = new NativeTrackingEngine(channel);
+    await engine.call("configure", configureArgs(server));
+    const grant = await callDemoApi<{ data: Record<string, unknown> }>(server, "POST", "field/tracking/authorizations", { token: AMARA, body: { ...(await engine.call("identity")), handover: false } });
+    await engine.call("authorize", grant.json.data);
+    await engine.call("start");
+    stand.fix(6.5, 3.3, Date.UTC(2026, 11, 27, 9, 0));
+    stand.fix(6.6, 3.4, Date.UTC(2026, 11, 27, 9, 5));
+    expect(await settled(engine)).toMatchObject({ pending: 2, error: "network_error" });
+    reachable = true;
+    expect(await settled(engine)).toMatchObject({ pending: 0, error: null });
+    expect(trackingTable(server.state).get(1)?.points).toHaveLength(2);
+  });
+
+  it("keeps unsent points in the account's encrypted storage, so a restarted app sends them under its new lease", async () => {
+    const grant = await callDemoApi<{ data: Record<string, unknown> }>(server, "POST", "field/tracking/authorizations", { token: AMARA, body: { device_id: "phone-1", account: "1", handover: false } });
+    // The first run records while the network is down; Android then ends the app.
+    const running = locationPlugin({ location: "granted" });
+    const dying = new NativeTrackingEngine(new BackgroundTrackingChannel(running.plugin, () => Promise.reject(new TypeError("fetch failed")), async () => "phone-1"));
+    await dying.call("configure", configureArgs(server));
+    await dying.call("authorize", grant.json.data);
+    await dying.call("start");
+    running.fix(6.5, 3.3, Date.UTC(2026, 11, 27, 9, 0));
+    expect(await settled(dying)).toMatchObject({ pending: 1, error: "network_error" });
+
+    const restarted = new NativeTrackingEngine(new BackgroundTrackingChannel(locationPlugin({ location: "granted" }).plugin, undefined, async () => "phone-1"));
+    expect(await restarted.call("configure", { ...configureArgs(server), account: "2" })).toMatchObject({ pending: 0 });
+    expect(await restarted.call("configure", configureArgs(server))).toMatchObject({ pending: 1 });
+    const lease = await callDemoApi<{ data: Record<string, unknown> }>(server, "POST", "field/tracking/authorizations", { token: AMARA, body: { device_id: "phone-1", account: "1", handover: false } });
+    await restarted.call("authorize", lease.json.data);
+    expect(await settled(restarted)).toMatchObject({ pending: 0, error: null });
+    expect(trackingTable(server.state).get(1)?.points?.map((p) => p.recorded_at)).toEqual(["2026-12-27T09:00:00.000Z"]);
+  });
+
+  it("stops and sets the points aside for the user when another device took the lease", async () => {
+    const stand = locationPlugin({ location: "granted" });
+    const engine = await authorized(stand.plugin);
+    await engine.call("start");
+    await callDemoApi(server, "POST", "field/tracking/authorizations", { token: AMARA, body: { device_id: "tablet", account: "1", handover: true } });
+    stand.fix(6.5, 3.3, Date.UTC(2026, 11, 27, 9, 0));
+    expect(await settled(engine)).toMatchObject({ active: false, pending: 0, attention: 1, error: "tracking_handover" });
+    await engine.call("discard");
+    expect(await engine.call("status")).toMatchObject({ attention: 0 });
+  });
+
+  it("forgets the account, its token and its queue at detach", async () => {
+    const stand = locationPlugin({ location: "granted" });
+    const engine = await authorized(stand.plugin);
+    await engine.call("start");
+    await engine.call("detach");
+    expect(await engine.call("identity")).toEqual({});
+    await expect(engine.call("sync")).rejects.toMatchObject({ code: "tracking_authorization_required" });
+    expect(stand.calls).toEqual(["start", "stop"]);
+  });
+
+  it("sends the token only to an https server or one on this machine", async () => {
+    const engine = new NativeTrackingEngine(new BackgroundTrackingChannel(locationPlugin().plugin));
+    const refused = await engine.call("configure", { ...configureArgs(server), api_base: "http://hr.example.com/api/v1/" }).catch((error: unknown) => error);
+    expect(refused).toBeInstanceOf(TrackingPlatformException);
+    expect(refused).toMatchObject({ code: "access_denied" });
+    await expect(engine.call("configure", { ...configureArgs(server), api_base: "https://hr.example.com/api/v1/" })).resolves.toMatchObject({ active: false });
+  });
+
+  it("passes a plugin failure on as a code, never with its message", async () => {
+    const stand = locationPlugin({ location: "granted" });
+    stand.plugin.start = () => Promise.reject(new Error(`start failed for ${AMARA}`));
+    const engine = await authorized(stand.plugin);
+    const failure = await engine.call("start").catch((error: unknown) => error);
+    expect(failure).toMatchObject({ code: "location_unavailable" });
+    expect(String((failure as Error).message) + String((failure as Error).stack)).not.toContain(AMARA);
+  });
+});
