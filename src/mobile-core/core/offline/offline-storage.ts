@@ -1,5 +1,6 @@
 import { aesGcm, type AesGcm, type AesGcmKey } from "@/platform/aes-gcm";
-import { base64ToBytes, bytesToBase64, secureStorage } from "@/platform/secure-storage";
+import { secureStorage } from "@/platform/secure-storage";
+import { base64ToBytes, bytesToBase64 } from "@/mobile-core/shared/utils/base64";
 import { sqliteDriver, type SqlStatement, type SqliteDatabase } from "@/platform/sqlite";
 
 /** The database file of the offline store. */
