@@ -15,6 +15,9 @@ import { androidBuildEnv } from "./scripts/android-build-env";
  */
 const ionicComponentsWithoutSideEffects = [
   { test: /node_modules[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[a-z-]+\.js$/, sideEffects: false },
+  // The components' index only re-exports (controllers, transitions, gestures): what start-up
+  // takes from it (`initialize`) must not bring the rest.
+  { test: /node_modules[\\/]@ionic[\\/]core[\\/]components[\\/]index\.js$/, sideEffects: false },
 ];
 
 const WRAPPER_PREFIX = "virtual:ionic-react-component/";

@@ -8,6 +8,7 @@ import { FormApi } from "@/mobile-forms/features/forms/data/form-api";
 import { FormQueue } from "@/mobile-forms/features/forms/data/form-queue";
 import { FormsStore } from "@/mobile-forms/features/forms/stores/forms-store";
 import { SqlJsDriver } from "@/platform/sqlite-sqljs";
+import { printSyncPasses, seededStorage } from "./sync-pass";
 
 // A refresh over many forms against a server that answers each definition slowly, and the
 // storage work of a send run of saved responses, on in-memory sql.js with real WebCrypto.
@@ -27,7 +28,28 @@ async function storage(): Promise<EncryptedOfflineStorage> {
   });
 }
 
+/** A send run of `size` saved responses that the server all accepts, from the stored queue to the last removal kept. */
+async function syncPass(size: number): Promise<{ ms: number; left: number }> {
+  const responses = Array.from({ length: size }, (_, i) => ({
+    id: `s${i}`,
+    form_id: (i % FORMS) + 1,
+    form_name: "Form",
+    subject_label: null,
+    state: "waiting",
+    saved_at: "2026-03-01T08:00:00.000Z",
+    body: { request_id: `r${i}`, answers: { q1: `answer ${i}`, q2: "a longer free-text answer that a person typed" }, files: {}, subject_type: null, subject_id: null },
+  }));
+  const store = await seededStorage(SCOPE, { forms: { forms: [], definitions: {}, responses } });
+  const queue = new FormQueue(SCOPE, async () => ({ id: "x" }), store);
+  const started = performance.now();
+  await queue.synchronize();
+  const ms = performance.now() - started;
+  await queue.restore();
+  return { ms, left: queue.responses.length };
+}
+
 test("forms figures", async () => {
+  await printSyncPasses(syncPass);
   let inFlight = 0;
   let most = 0;
   const server = await startDemoServer(0, {

@@ -11,6 +11,7 @@ import type { TaskMap } from "@/mobile-tasks/features/task/data/task-api";
 import { TaskQueue } from "@/mobile-tasks/features/task/data/task-queue";
 import { mergeById } from "@/mobile-tasks/features/task/stores/task-list-query";
 import { SqlJsDriver } from "@/platform/sqlite-sqljs";
+import { printSyncPasses, seededStorage } from "./sync-pass";
 
 // The task queue over a document of hundreds of tasks and many commands, on in-memory sql.js
 // with real WebCrypto: storage work per accepted command in a send run, the cost of reading
@@ -80,6 +81,24 @@ async function sendRun(): Promise<void> {
   console.log(`projection: 1 read after a change ${one.toFixed(2)} ms, ${many} reads without a change ${hundred.toFixed(2)} ms`);
   const copy = queue.tasks[0]!;
   console.log(`  handed-out copies are frozen: ${Object.isFrozen(copy) && Object.isFrozen(copy.results)}`);
+}
+
+/** A send run of `size` commands over 400 tasks that the server all accepts, from the stored queue to the last answer kept. */
+async function syncPass(size: number): Promise<{ ms: number; left: number }> {
+  const tasks = Array.from({ length: TASKS }, (_, i) => task(i + 1));
+  const commands = Array.from({ length: size }, (_, i) => ({
+    id: `c${i}`,
+    task_id: (i % TASKS) + 1,
+    state: "waiting",
+    body: { request_id: `r${i}`, action: "save", version: 1, occurred_at: "2026-03-01T08:00:00.000Z", results: [{ id: "c2", value: "done", note: "ok" }] },
+  }));
+  const store = await seededStorage(SCOPE, { tasks: { tasks, synced_at: null, commands } });
+  const queue = new TaskQueue(SCOPE, async (id, body) => ({ ...task(id), version: Number(body.version) + 1 }), store);
+  const started = performance.now();
+  await queue.synchronize();
+  const ms = performance.now() - started;
+  await queue.restore();
+  return { ms, left: queue.commands.length };
 }
 
 function merges(): void {
@@ -157,6 +176,7 @@ async function supersededSearch(): Promise<void> {
 }
 
 test("task queue figures", async () => {
+  await printSyncPasses(syncPass);
   await sendRun();
   merges();
   await commentFile();

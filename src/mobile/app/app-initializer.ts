@@ -4,7 +4,6 @@ import { AppLocale } from "@/mobile-core/features/settings/stores/app-locale";
 import { sessionToken } from "@/mobile-core/shared/utils/app-preference/session-token";
 import { preferences } from "@/platform/preferences";
 import { registerBackgroundPushHandler, type BackgroundPushHandler } from "@/platform/install-platform";
-import { initializeFcmService } from "@/mobile/app/push-setup";
 
 /** A promise with its outcome settable from outside, settled at most once. */
 export class Completer {
@@ -142,7 +141,7 @@ function defaultSources(): AppInitializerSources {
       if (!backgroundHandler) throw new Error("The background push handler is not set");
       registerBackgroundPushHandler(backgroundHandler);
     },
-    initializePush: initializeFcmService,
+    initializePush: () => import("@/mobile/app/push-setup").then((m) => m.initializeFcmService()),
     initializeBoxStore: async () => undefined,
   };
 }

@@ -1,27 +1,21 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from "react";
-import { IonApp } from "@ionic/react";
-import { moduleLanguageFolders } from "@/mobile-core/app/modules/module-hooks";
+import { useCallback, useEffect, useState, type ReactNode } from "react";
 import { setNavKey } from "@/mobile-core/app/services/nav-key";
 import { setToastPresenter } from "@/mobile-core/app/services/toast-slot";
-import { appStore } from "@/mobile-core/app/stores/app-store";
 import { ErrorReporter } from "@/mobile-core/core/errors/error-reporter";
 import type { AppLocalizations } from "@/mobile-core/shared/localization/app-localizations";
 import { AppLocalizations as Localizations } from "@/mobile-core/shared/localization/app-localizations";
 import { AppTranslationDelegate } from "@/mobile-core/shared/localization/app-translation-delegate";
 import { LocalizationScope } from "@/mobile-core/shared/localization/localization-scope";
 import { translations } from "@/mobile-core/shared/localization/translation-store";
-import { sessionToken } from "@/mobile-core/shared/utils/app-preference/session-token";
 import type { ThemeProvider } from "@/mobile-core/shared/utils/theme/theme-provider";
 import { AppTheme } from "@/mobile-core/shared/utils/theme/app-theme";
 import { AppThemeScope, useAppTokens } from "@/mobile-core/shared/utils/theme/theme-scope";
 import type { NavigatorModel } from "@/mobile-core/shared/widgets/navigator-model";
 import { OverlayHost, OverlayScope } from "@/mobile-core/shared/widgets/overlay-host";
 import { PageNavigator } from "@/mobile-core/shared/widgets/page-navigator";
-import { appLifecycle } from "@/platform/app-lifecycle";
 import { systemBars } from "@/platform/system-bars";
-import { AppInitializer } from "@/mobile/app/app-initializer";
-import { onAppLifecycle, refreshLocaleSettings } from "@/mobile/app/app-lifecycle-reaction";
-import { initializePusherService, moduleRuntime } from "@/mobile/app/module-runtime";
+import { IonAppElement } from "@/mobile/app/ion-app-element";
+import { signedInShellLanguageFolders, stopSignedInShell, whenSignedInShellStarted } from "@/mobile/app/shell-loader";
 import "@/mobile/app/shell.css";
 
 /** Reloads the translations instance whenever the translation store changes. */
@@ -37,7 +31,7 @@ function useTranslationsInstance(initial: AppLocalizations): AppLocalizations {
         messages: store.messages,
         version: store.version,
         languageCodes: store.languages.map((l) => l.code),
-        languageFolders: moduleLanguageFolders(),
+        languageFolders: signedInShellLanguageFolders(),
       });
       delegate
         .load(Localizations.localeFromTag(store.language))
@@ -48,11 +42,13 @@ function useTranslationsInstance(initial: AppLocalizations): AppLocalizations {
         .catch((error: unknown) => ErrorReporter.report(error, error instanceof Error ? error.stack : undefined));
     };
     const stop = translations().addListener(reload);
-    // The first frame had only the core's texts; the modules' files follow it here.
-    reload();
+    // The first frame had only the core's texts; the modules' files follow once the signed-in
+    // shell has registered the modules, so the sign-in page reads none of them.
+    const stopWaiting = whenSignedInShellStarted(reload);
     return () => {
       mounted = false;
       stop();
+      stopWaiting();
     };
   }, []);
   return instance;
@@ -70,15 +66,6 @@ function StatusBarFollowsTheme() {
   return null;
 }
 
-/** What the root runs once after its first frame. */
-async function afterFirstFrame(): Promise<void> {
-  await AppInitializer.instance.initializeProgressive();
-  if (sessionToken().token === "") return;
-  refreshLocaleSettings();
-  await initializePusherService();
-  await appStore().checkUserAccountStatus();
-}
-
 export interface MyAppProps {
   /** The launch screen: normally the splash screen. */
   home: ReactNode;
@@ -94,31 +81,22 @@ export interface MyAppProps {
 export function MyApp({ home, provider, localizations }: MyAppProps) {
   const instance = useTranslationsInstance(localizations);
   const [overlays] = useState(() => new OverlayHost());
-  const started = useRef(false);
 
   useEffect(() => {
     setToastPresenter((message, colors) => {
       if (message !== "") overlays.showSnackbar({ text: message, colors });
     });
     void translations().refresh();
-    const stopLifecycle = appLifecycle().onChange(onAppLifecycle);
-    if (!started.current) {
-      started.current = true;
-      requestAnimationFrame(() => {
-        afterFirstFrame().catch((error: unknown) => ErrorReporter.report(error, error instanceof Error ? error.stack : undefined));
-      });
-    }
     return () => {
-      stopLifecycle();
       setToastPresenter(null);
-      moduleRuntime().disconnectRealtime();
+      stopSignedInShell();
     };
   }, [overlays]);
 
   const attachRoot = useCallback((navigator: NavigatorModel | null) => setNavKey(navigator), []);
 
   return (
-    <IonApp>
+    <IonAppElement>
       <AppThemeScope provider={provider}>
         <StatusBarFollowsTheme />
         <LocalizationScope value={instance}>
@@ -129,6 +107,6 @@ export function MyApp({ home, provider, localizations }: MyAppProps) {
           </OverlayScope>
         </LocalizationScope>
       </AppThemeScope>
-    </IonApp>
+    </IonAppElement>
   );
 }

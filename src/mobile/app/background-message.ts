@@ -1,3 +1,4 @@
+import { moduleLanguageFolders } from "@/mobile-core/app/modules/module-hooks";
 import { MobileModules } from "@/mobile-core/app/modules/mobile-modules";
 import { MobileRuntime, type MobileProduct } from "@/mobile-core/app/modules/mobile-product";
 import { featureAvailability } from "@/mobile-core/app/services/mobile-services";
@@ -51,7 +52,7 @@ export async function handleBackgroundMessage(message: CloudMessage, options: Ba
   await preferences().load();
   const token = await sessionToken().load();
   translations().load();
-  await activateCachedTranslations();
+  await activateCachedTranslations({ languageFolders: moduleLanguageFolders() });
   apiClient().languageProvider = () => translations().language;
   if (token === "") return;
 

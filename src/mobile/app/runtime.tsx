@@ -1,17 +1,14 @@
 import { createRoot } from "react-dom/client";
-import { setupIonicReact } from "@ionic/react";
 import "@ionic/react/css/core.css";
 import "@ionic/react/css/normalize.css";
 import "@ionic/react/css/structure.css";
 import "@ionic/react/css/typography.css";
 import "@/mobile-core/shared/utils/theme/app-theme";
-import { initializeModules, restoreLaunchScreen } from "@/mobile-core/app/modules/module-hooks";
+import { MobileExtensions } from "@/mobile-core/app/modules/mobile-extensions";
 import { MobileProduct, MobileRuntime } from "@/mobile-core/app/modules/mobile-product";
-import { navKey } from "@/mobile-core/app/services/nav-key";
 import { builtInCloudOptions } from "@/mobile-core/core/config/firebase-configuration";
 import { ErrorReporter } from "@/mobile-core/core/errors/error-reporter";
 import { apiClient } from "@/mobile-core/core/network/api-client";
-import { SessionExpiry } from "@/mobile-core/core/session/session-expiry";
 import { translations } from "@/mobile-core/shared/localization/translation-store";
 import { sessionToken } from "@/mobile-core/shared/utils/app-preference/session-token";
 import { ThemeProvider } from "@/mobile-core/shared/utils/theme/theme-provider";
@@ -19,44 +16,47 @@ import { installPlatform } from "@/platform/install-platform";
 import type { CloudMessage } from "@/platform/push-messaging";
 import { AppInitializer, setBackgroundHandler } from "@/mobile/app/app-initializer";
 import { MyApp } from "@/mobile/app/app-root";
-import { handleBackgroundMessage } from "@/mobile/app/background-message";
 import { activateCachedTranslations } from "@/mobile/app/cached-translations";
-import { LoginScreen } from "@/mobile-core/features/auth/screens/login-screen";
-import { configureSessionCleanup } from "@/mobile/app/session-cleanup";
-import { installFieldOperationsOnDemand } from "@/mobile-core/features/field-operations/field-operations-on-demand";
-import { FieldToday } from "@/mobile/features/today/data/field-today";
+import { loadSignedInShell } from "@/mobile/app/shell-loader";
 import { SplashScreen } from "@/mobile/app/splash-screen";
 
 /** The background push entry: the employee product with the build's cloud options. */
-export function backgroundMessage(message: CloudMessage): Promise<void> {
+export async function backgroundMessage(message: CloudMessage): Promise<void> {
+  const { handleBackgroundMessage } = await import("@/mobile/app/background-message");
   return handleBackgroundMessage(message, { product: MobileProduct.employee, firebaseOptions: builtInCloudOptions() });
 }
 
-/** Starts the app: local set-up before the first frame, then the root view. */
+/**
+ * What `setupIonicReact` does before the first frame; Ionic's runtime itself (`ionicReady`)
+ * follows with the first screen that draws its components.
+ */
+function setupIonic(): void {
+  // Ionic hides elements that were not hydrated; its custom-element build has no hydration.
+  document.documentElement.classList.add("ion-ce");
+}
+
+/**
+ * Starts the app: local set-up before the first frame, then the root view. Only what the
+ * splash and the sign-in screen draw comes before it; the signed-in shell (session hooks,
+ * modules, push, realtime) loads beside the first frame when a session is stored, else while
+ * the sign-in form waits for typing, and the sign-in waits for it before opening Today.
+ */
 export async function runMobileApp(): Promise<void> {
-  setupIonicReact({ mode: "md" });
+  setupIonic();
   await installPlatform();
   MobileRuntime.product = MobileProduct.employee;
   setBackgroundHandler(backgroundMessage);
   ErrorReporter.install();
-  configureSessionCleanup();
-  installFieldOperationsOnDemand();
-  FieldToday.install(() =>
-    import("@/mobile-core/features/field-operations/data/field-today-summary").then((m) => m.FieldTodaySummary.loadCard()),
-  );
-  apiClient().sessionExpiry = new SessionExpiry(
-    () => sessionToken().token,
-    () => LoginScreen.signOut(navKey(), { expired: true }),
-  );
+  MobileExtensions.shellReady = loadSignedInShell;
+  MobileExtensions.launch = () => <SplashScreen />;
   await AppInitializer.instance.initializeCritical();
   translations().load();
-  const localizations = await activateCachedTranslations({ modules: false });
+  const localizations = await activateCachedTranslations();
   apiClient().languageProvider = () => translations().language;
-  await initializeModules();
-  const launch = (await restoreLaunchScreen()) ?? <SplashScreen />;
   const provider = new ThemeProvider();
   await provider.ready;
   const container = document.getElementById("root");
   if (!container) throw new Error("Missing #root element");
-  createRoot(container, ErrorReporter.rootErrorHandlers).render(<MyApp home={launch} provider={provider} localizations={localizations} />);
+  createRoot(container, ErrorReporter.rootErrorHandlers).render(<MyApp home={<SplashScreen />} provider={provider} localizations={localizations} />);
+  if (sessionToken().token !== "") requestAnimationFrame(() => void loadSignedInShell().catch(() => undefined));
 }

@@ -22,7 +22,7 @@ import { sharedHelper } from "@/mobile-core/shared/services/shared-helper";
 import { boxStore } from "@/platform/box-store";
 import { preferences } from "@/platform/preferences";
 import { BottomNavigation } from "@/mobile/app/bottom-navigation";
-import { AccountUnavailableScreen } from "@/mobile-core/features/auth/screens/account-unavailable-screen";
+import { AccountUnavailablePage } from "@/mobile-core/features/auth/screens/login-screen";
 import { registerMobileModules } from "@/mobile/app/module-catalog";
 import { safely, synchronizeModules } from "@/mobile/app/module-runtime";
 import { canOpenNotificationTarget, openNotificationTarget } from "@/mobile/app/navigation/notification-navigation";
@@ -97,7 +97,7 @@ export function configureSessionCleanup(): void {
   };
   notificationHooks.reloadHome = () => void homeStore().load();
   FeatureAvailabilityStore.onChanged = synchronizeModules;
-  AppStore.showAccountUnavailable = (status) => replaceWholeStack(<AccountUnavailableScreen status={status} />);
+  AppStore.showAccountUnavailable = (status) => replaceWholeStack(<AccountUnavailablePage status={status} />);
   const helper = sharedHelper();
   helper.detachTracking = detachTracking;
   helper.revokeSession = revokeServerSession;

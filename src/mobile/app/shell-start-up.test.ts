@@ -12,7 +12,7 @@ import { NavigatorModel } from "@/mobile-core/shared/widgets/navigator-model";
 import { detachedViewContext } from "@/mobile-core/shared/widgets/overlay-host";
 import { preferences } from "@/platform/preferences";
 import { homeStore } from "@/mobile-core/features/home/stores/home-store";
-import { AccountUnavailableScreen } from "@/mobile-core/features/auth/screens/account-unavailable-screen";
+import { AccountUnavailablePage } from "@/mobile-core/features/auth/screens/login-screen";
 import { runShellStartUp, type ShellController } from "@/mobile/app/shell-start-up";
 
 let server: DemoServer;
@@ -71,7 +71,7 @@ describe("runShellStartUp", () => {
     await preferences().set("statusPref", status);
     await runShellStartUp(shell, detachedViewContext(null));
     const page = root.snapshot()[0]?.element;
-    expect(isValidElement(page) && page.type === AccountUnavailableScreen).toBe(replaced);
+    expect(isValidElement(page) && page.type === AccountUnavailablePage).toBe(replaced);
   });
 
   it("starts the session's services and opens a waiting push navigation after the first frame", async () => {

@@ -10,7 +10,7 @@ import { sharedHelper } from "@/mobile-core/shared/services/shared-helper";
 import { offerNotifications } from "@/mobile-core/shared/utils/device-access";
 import type { ViewContext } from "@/mobile-core/shared/widgets/overlay-host";
 import { preferences } from "@/platform/preferences";
-import { AccountUnavailableScreen } from "@/mobile-core/features/auth/screens/account-unavailable-screen";
+import { AccountUnavailablePage } from "@/mobile-core/features/auth/screens/login-screen";
 import { initializePusherService } from "@/mobile/app/module-runtime";
 import type { ShellTab } from "@/mobile/app/shell-tab";
 import { PreferenceKeys } from "@/mobile-core/shared/utils/app-preference/preference-keys";
@@ -51,5 +51,5 @@ export async function runShellStartUp(shell: ShellController, view: ViewContext)
   if (featureAvailability().attendanceEnabled) await appStore().refreshAttendanceStatus();
   const status = preferences().getString(PreferenceKeys.status) ?? "";
   // Servers have sent "Active" and " active " for an active account.
-  if (shell.isMounted() && !isActiveAccountStatus(status)) replaceWholeStack(<AccountUnavailableScreen status={status} />);
+  if (shell.isMounted() && !isActiveAccountStatus(status)) replaceWholeStack(<AccountUnavailablePage status={status} />);
 }

@@ -9,8 +9,7 @@ import { NavigatorModel } from "@/mobile-core/shared/widgets/navigator-model";
 import { preferences } from "@/platform/preferences";
 import { AppInitializer } from "@/mobile/app/app-initializer";
 import { BottomNavigation } from "@/mobile/app/bottom-navigation";
-import { AccountUnavailableScreen } from "@/mobile-core/features/auth/screens/account-unavailable-screen";
-import { LoginScreen } from "@/mobile-core/features/auth/screens/login-screen";
+import { AccountUnavailablePage as AccountUnavailableScreen, LoginScreen } from "@/mobile-core/features/auth/screens/login-screen";
 import { decideLaunch } from "@/mobile/app/splash-screen";
 
 const AMARA_TOKEN = "demo-token-amara-8f3c2a91";

@@ -1,27 +1,16 @@
 import { type ReactNode, useEffect } from "react";
-import { featureAvailability } from "@/mobile-core/app/services/mobile-services";
+import { MobileExtensions } from "@/mobile-core/app/modules/mobile-extensions";
 import { replaceWholeStack } from "@/mobile-core/app/services/nav-key";
-import { showShortToast } from "@/mobile-core/app/services/toast-slot";
 import { ErrorReporter } from "@/mobile-core/core/errors/error-reporter";
 import { apiClient } from "@/mobile-core/core/network/api-client";
-import { offlineStorage } from "@/mobile-core/core/offline/offline-storage";
-import { isActiveAccountStatus } from "@/mobile-core/features/auth/models/account-status";
-import { AppLocalizations } from "@/mobile-core/shared/localization/app-localizations";
 import { sessionToken } from "@/mobile-core/shared/utils/app-preference/session-token";
 import { AppConfig } from "@/mobile-core/shared/utils/constants/app-config";
-import { CrashlyticsHelper } from "@/mobile-core/shared/utils/crashlytics-helper";
 import { cssColor } from "@/mobile-core/shared/utils/theme/colour";
 import { useAppTokens } from "@/mobile-core/shared/utils/theme/theme-scope";
-import { connectivity } from "@/platform/connectivity";
-import { preferences } from "@/platform/preferences";
 import { AppInitializer } from "@/mobile/app/app-initializer";
-import { BottomNavigation, preloadTodayScreen } from "@/mobile/app/bottom-navigation";
-import { AccountUnavailableScreen } from "@/mobile-core/features/auth/screens/account-unavailable-screen";
 import { appClosure } from "@/mobile-core/features/app-update/app-closure";
 import { ForceUpdateService } from "@/mobile-core/features/app-update/force-update-service";
 import { LoginScreen } from "@/mobile-core/features/auth/screens/login-screen";
-import { ShellTab } from "@/mobile/app/shell-tab";
-import { PreferenceKeys } from "@/mobile-core/shared/utils/app-preference/preference-keys";
 
 /** How long the splash waits for the push service before it decides anyway. */
 export const PUSH_WAIT_MS = 2_000;
@@ -43,43 +32,25 @@ async function waitForPush(): Promise<void> {
   }
 }
 
-/** Refreshes the capabilities (cache only without mobile data or Wi-Fi); false when the token no longer holds. */
-async function validateToken(): Promise<boolean> {
-  try {
-    const kinds = await connectivity().check();
-    const store = featureAvailability();
-    if (kinds.includes("mobile") || kinds.includes("wifi")) await store.load();
-    else await store.restoreCached();
-    return true;
-  } catch (error) {
-    report(error);
-    return sessionToken().token !== "";
-  }
-}
-
 /** What the first Today needs: its screen's code and the offline database (with its engine). */
-function warmUpToday(): void {
-  void preloadTodayScreen();
-  offlineStorage().database.catch(report);
-}
-
-/** Runs when the page has nothing else to do (the sign-in screen waits for typing). */
-function whenIdle(run: () => void): void {
-  if (typeof requestIdleCallback === "function") requestIdleCallback(run, { timeout: 3_000 });
-  else setTimeout(run, 1_000);
+export function warmUpToday(): void {
+  void import("@/mobile/app/bottom-navigation").then((m) => m.preloadTodayScreen()).catch(report);
+  void import("@/mobile-core/core/offline/offline-storage").then((m) => m.offlineStorage().database).catch(report);
 }
 
 /**
  * Decides where the user goes from the splash. Every move replaces the whole stack, and none
  * happens once something else (a 401 sign-out, the update gate) has already replaced it.
+ * Without a session the sign-in screen opens as soon as the update gate allows: push is set up
+ * with the signed-in shell, which the sign-in form loads on its first touch.
  */
 export async function decideLaunch(isMounted: () => boolean): Promise<void> {
   apiClient().onServerNotice = (status, message) => appClosure().show(status, message);
-  // While the splash waits (or, signed out, while the sign-in screen waits for typing): the
-  // Today tab's code and the offline database, whose engine is fetched on first open, so
-  // neither delays the first frame nor the first Today.
-  if (sessionToken().token !== "") warmUpToday();
-  await waitForPush();
+  const signedIn = sessionToken().token !== "";
+  // While the splash waits: the shell, which warms up the Today tab's code and the offline
+  // database, so none of them delays the first Today.
+  const shell = signedIn ? MobileExtensions.shellReady() : null;
+  if (shell) await waitForPush();
   const answer = await ForceUpdateService.instance.checkForUpdate();
   if (answer && (answer.maintenanceMode || (answer.forceUpdate && answer.updateAvailable))) {
     appClosure().open(answer);
@@ -88,22 +59,13 @@ export async function decideLaunch(isMounted: () => boolean): Promise<void> {
   const replace = (page: ReactNode) => {
     if (isMounted()) replaceWholeStack(page);
   };
-  if (sessionToken().token === "") {
-    replace(<LoginScreen />);
-    whenIdle(warmUpToday);
-    return;
-  }
-  await CrashlyticsHelper.clearUserIdentifier();
-  if (!(await validateToken())) {
-    if (!isMounted()) return;
-    showShortToast(AppLocalizations.translateCurrent("core.mobile.ui.session_expired_please_login_again_9cd887", "Your session has expired. Please sign in again."));
+  if (shell === null) {
     replace(<LoginScreen />);
     return;
   }
-  const status = preferences().getString(PreferenceKeys.status) ?? "";
-  // Servers have sent "Active" and " active " for an active account.
-  if (isActiveAccountStatus(status)) replace(<BottomNavigation initial={ShellTab.today} />);
-  else replace(<AccountUnavailableScreen status={status} />);
+  await shell;
+  const { openSignedIn } = await import("@/mobile/app/signed-in-launch");
+  await openSignedIn(isMounted, replace);
 }
 
 /** The product logo on the page background. */

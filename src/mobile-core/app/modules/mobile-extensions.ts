@@ -24,4 +24,10 @@ export class MobileExtensions {
   static inCall: () => boolean = () => false;
   /** Call activity changes (set by the calls module). */
   static callActivity: BooleanStream = emptyBooleanStream;
+  /**
+   * Loads and starts the signed-in shell once (its session hooks, modules and push), so that
+   * `home` and the module synchronisation are in place; the sign-in page calls it on the first
+   * touch of its form and awaits it before opening the home screen. The shell sets it.
+   */
+  static shellReady: () => Promise<void> = async () => undefined;
 }

@@ -1,5 +1,5 @@
 import { OfflineLock } from "@/mobile-core/core/offline/offline-lock";
-import { jsonBytes, parseJsonBytes, type EncryptedOfflineStorage } from "@/mobile-core/core/offline/offline-storage";
+import { jsonBytes, parseJsonBytes, stampAfterOneChange, type EncryptedOfflineStorage } from "@/mobile-core/core/offline/offline-storage";
 
 /** How a document's stored JSON becomes its state and back. */
 export interface DocumentCodec<S> {
@@ -12,10 +12,15 @@ export interface DocumentCodec<S> {
  * One JSON document of the offline store, changed only as read-change-write under the
  * document's lock. Every change starts from what is stored, so several objects over the same
  * document (a screen's queue, the sync sheet's) never overwrite each other's work. The state in
- * memory is what was last read or written; a failed change is undone by reading again.
+ * memory is what was last read or written; while the row's change stamp shows that nobody
+ * wrote it since, a change starts from memory instead of reading and decoding it again, so a
+ * long queue costs one write per change, not a read as well. A failed change is undone by
+ * reading again.
  */
 export class LockedDocument<S> {
   private _state: S;
+  /** The row's change stamp that `_state` matches; null until read, and after a failed change. */
+  private _stamp: string | null = null;
   /** Rises whenever `state` is replaced, so owners can cache what they derive from it. */
   revision = 0;
   reads = 0;
@@ -55,12 +60,17 @@ export class LockedDocument<S> {
    */
   mutate<T>(change: (state: S) => T | Promise<T>): Promise<T> {
     return OfflineLock.run(this.lockKey, async () => {
-      await this.read();
+      if (this._stamp === null || this._stamp !== this.storage.changeStamp(this.scope, this.name)) await this.read();
       let result: T;
       try {
         result = await change(this._state);
         this.writes++;
+        this._stamp = null;
+        const before = this.storage.changeStamp(this.scope, this.name);
         await this.storage.write(this.scope, { [this.name]: jsonBytes(this.codec.encode(this._state)) });
+        // Memory matches the row only if this write was its one change since the last look.
+        const after = this.storage.changeStamp(this.scope, this.name);
+        this._stamp = after === stampAfterOneChange(before) ? after : null;
       } catch (error) {
         await this.read();
         throw error;
@@ -73,8 +83,11 @@ export class LockedDocument<S> {
 
   private async read(): Promise<void> {
     this.reads++;
+    this._stamp = null;
+    const stamp = this.storage.changeStamp(this.scope, this.name);
     const bytes = await this.storage.read(this.scope, this.name);
     this._state = this.codec.decode(parseJsonBytes(bytes));
+    this._stamp = stamp;
     this.revision++;
   }
 }

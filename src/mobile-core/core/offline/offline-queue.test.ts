@@ -3,7 +3,7 @@ import { ApiException, ApiFailure } from "@/mobile-core/core/network/api-excepti
 import { StateError, type DocumentCodec } from "@/mobile-core/core/offline/locked-document";
 import { OfflineLock } from "@/mobile-core/core/offline/offline-lock";
 import { afterSendFailure, ensureQueueRoom, OfflineQueue, storedMapList } from "@/mobile-core/core/offline/offline-queue";
-import { EncryptedOfflineStorage } from "@/mobile-core/core/offline/offline-storage";
+import { EncryptedOfflineStorage, jsonBytes } from "@/mobile-core/core/offline/offline-storage";
 import type { JsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
 import { MemorySecureStorage, setSecureStorage } from "@/platform/secure-storage";
 import { SqlJsDriver } from "@/platform/sqlite-sqljs";
@@ -130,6 +130,50 @@ describe("a send run", () => {
     await idle.synchronize();
     expect(idle.sent).toEqual([]);
     expect(seen.length).toBe(before);
+  });
+});
+
+describe("the document in memory", () => {
+  const direct = (ids: string[]) => ({ items: ids.map((id) => ({ id, state: "waiting" })) });
+
+  it("starts each change from memory while nobody else wrote the row", async () => {
+    const queue = new NoteQueue(storage, () => null);
+    await queue.add("a");
+    await queue.add("b");
+    await queue.add("c");
+    expect(queue.document.reads).toBe(1);
+    const again = new NoteQueue(storage, () => null);
+    await again.restore();
+    expect(again.states()).toEqual(["a:waiting", "b:waiting", "c:waiting"]);
+  });
+
+  it.each([
+    ["another queue object over the document", async () => new NoteQueue(storage, () => null).add("x"), ["a:waiting", "x:waiting", "b:waiting"]],
+    ["a write of the row itself", () => storage.write(SCOPE, { notes: jsonBytes(direct(["y"])) }), ["y:waiting", "b:waiting"]],
+    ["a clear of the account", () => storage.clear(SCOPE), ["b:waiting"]],
+  ])("reads the row again after %s, and keeps that change", async (_name, change, left) => {
+    const queue = new NoteQueue(storage, () => null);
+    await queue.add("a");
+    await change();
+    await queue.add("b");
+    expect(queue.states()).toEqual(left);
+    const again = new NoteQueue(storage, () => null);
+    await again.restore();
+    expect(again.states()).toEqual(left);
+  });
+
+  it("undoes a change that failed by reading the row again", async () => {
+    const queue = new NoteQueue(storage, () => null);
+    await queue.add("a");
+    await expect(
+      queue.document.mutate((state) => {
+        state.items.push({ id: "half", state: "waiting" });
+        throw new StateError("refused");
+      }),
+    ).rejects.toThrow("refused");
+    expect(queue.states()).toEqual(["a:waiting"]);
+    await queue.add("b");
+    expect(queue.states()).toEqual(["a:waiting", "b:waiting"]);
   });
 });
 

@@ -1,5 +1,6 @@
 import { aesGcm, type AesGcm, type AesGcmKey } from "@/platform/aes-gcm";
-import { base64ToBytes, bytesToBase64, secureStorage } from "@/platform/secure-storage";
+import { secureStorage } from "@/platform/secure-storage";
+import { base64ToBytes, bytesToBase64 } from "@/mobile-core/shared/utils/base64";
 import { sqliteDriver, type SqlStatement, type SqliteDatabase } from "@/platform/sqlite";
 
 /** The database file of the offline store. */
@@ -12,6 +13,23 @@ const TAG_LENGTH = 16;
 const KEY_LENGTH = 32;
 
 const CREATE_ENTRIES = "CREATE TABLE entries (scope TEXT NOT NULL, key TEXT NOT NULL, value BLOB NOT NULL, PRIMARY KEY(scope, key))";
+
+// Every change of a row through any store of this process raises its count once the change is
+// done, and a clear or a close raises the epoch; a reader that takes the stamp before it reads
+// and finds it unchanged later knows its decoded value still matches the row.
+const _changes = new Map<string, number>();
+let _epoch = 0;
+const _rowName = (scope: string, key: string) => `${scope}\u0000${key}`;
+function _changed(scope: string, key: string): void {
+  const name = _rowName(scope, key);
+  _changes.set(name, (_changes.get(name) ?? 0) + 1);
+}
+
+/** The stamp a row has after exactly one more change, with no clear in between. */
+export function stampAfterOneChange(stamp: string): string {
+  const [epoch, count] = stamp.split(":");
+  return `${epoch}:${Number(count) + 1}`;
+}
 
 /** Values of one write by key; `null` deletes that key's row. */
 export type OfflineValues = ReadonlyMap<string, Uint8Array | null> | Readonly<Record<string, Uint8Array | null>>;
@@ -53,20 +71,33 @@ export class EncryptedOfflineStorage {
     return this._secretKey;
   }
 
+  /**
+   * A stamp of the row under (scope, key) that changes whenever a store of this process writes,
+   * deletes or clears it: equal stamps mean a value decoded earlier still matches the row.
+   */
+  changeStamp(scope: string, key: string): string {
+    return `${_epoch}:${_changes.get(_rowName(scope, key)) ?? 0}`;
+  }
+
   /** Writes and deletes all given keys of one scope in one transaction. */
   async write(scope: string, values: OfflineValues): Promise<void> {
     const entries = entriesOf(values);
     if (entries.length === 0) return;
-    const [db, key] = await Promise.all([this.database, this.secretKey]);
-    // Sealing happens before the transaction so that the transaction only runs statements.
-    const statements = await Promise.all(
-      entries.map(async ([name, value]): Promise<SqlStatement> => {
-        if (value === null) return { sql: "DELETE FROM entries WHERE scope = ? AND key = ?", params: [scope, name] };
-        const sealed = await seal(key, scope, name, value);
-        return { sql: "INSERT OR REPLACE INTO entries (scope, key, value) VALUES (?, ?, ?)", params: [scope, name, sealed] };
-      }),
-    );
-    await db.transaction(statements);
+    try {
+      const [db, key] = await Promise.all([this.database, this.secretKey]);
+      // Sealing happens before the transaction so that the transaction only runs statements.
+      const statements = await Promise.all(
+        entries.map(async ([name, value]): Promise<SqlStatement> => {
+          if (value === null) return { sql: "DELETE FROM entries WHERE scope = ? AND key = ?", params: [scope, name] };
+          const sealed = await seal(key, scope, name, value);
+          return { sql: "INSERT OR REPLACE INTO entries (scope, key, value) VALUES (?, ?, ?)", params: [scope, name, sealed] };
+        }),
+      );
+      await db.transaction(statements);
+    } finally {
+      // Also after a failure: whether the row changed is then unknown.
+      for (const [name] of entries) _changed(scope, name);
+    }
   }
 
   /** The clear bytes under (scope, key), or null when missing or no longer readable. */
@@ -97,14 +128,19 @@ export class EncryptedOfflineStorage {
   async clear(scope: string): Promise<void> {
     const db = await this.database;
     const prefix = `${scope}:`;
-    // Not LIKE: it ignores case and reads "_" and "%" as wildcards, which would reach other accounts.
-    await db.run("DELETE FROM entries WHERE scope = ? OR substr(scope, 1, length(?)) = ?", [scope, prefix, prefix]);
+    try {
+      // Not LIKE: it ignores case and reads "_" and "%" as wildcards, which would reach other accounts.
+      await db.run("DELETE FROM entries WHERE scope = ? OR substr(scope, 1, length(?)) = ?", [scope, prefix, prefix]);
+    } finally {
+      _epoch++;
+    }
   }
 
   /** Closes the database; the next call opens it again (tests and shutdown). */
   async close(): Promise<void> {
     const db = this._database;
     this._database = null;
+    _epoch++;
     if (db) await (await db).close();
   }
 
@@ -134,8 +170,12 @@ export class EncryptedOfflineStorage {
   // Deletes only if the row still holds the bytes that failed: a write that landed
   // between the read and this delete must survive.
   private async dropRow(db: SqliteDatabase, scope: string, key: string, stored: Uint8Array | null): Promise<void> {
-    if (stored) await db.run("DELETE FROM entries WHERE scope = ? AND key = ? AND value = ?", [scope, key, stored]);
-    else await db.run("DELETE FROM entries WHERE scope = ? AND key = ? AND typeof(value) <> 'blob'", [scope, key]);
+    try {
+      if (stored) await db.run("DELETE FROM entries WHERE scope = ? AND key = ? AND value = ?", [scope, key, stored]);
+      else await db.run("DELETE FROM entries WHERE scope = ? AND key = ? AND typeof(value) <> 'blob'", [scope, key]);
+    } finally {
+      _changed(scope, key);
+    }
   }
 }
 

@@ -3,7 +3,8 @@ import { ApiException, ApiFailure } from "@/mobile-core/core/network/api-excepti
 import { sessionToken } from "@/mobile-core/shared/utils/app-preference/session-token";
 import { boxStore, BOX_FILE_EXTENSION, BOX_LOCK_EXTENSION } from "@/platform/box-store";
 import { preferences } from "@/platform/preferences";
-import { base64ToBytes, bytesToBase64, secureStorage } from "@/platform/secure-storage";
+import { secureStorage } from "@/platform/secure-storage";
+import { base64ToBytes, bytesToBase64 } from "@/mobile-core/shared/utils/base64";
 import { PreferenceKeys } from "@/mobile-core/shared/utils/app-preference/preference-keys";
 
 const URL_NAMESPACE = "6ba7b811-9dad-11d1-80b4-00c04fd430c8";

@@ -1,9 +1,15 @@
 import { createElement } from "react";
 import { navKey } from "@/mobile-core/app/services/nav-key";
 import { ForceUpdateService } from "@/mobile-core/features/app-update/force-update-service";
-import { ForceUpdateScreen } from "@/mobile-core/features/app-update/force-update-screen";
 import { AppUpdateResponseModel } from "@/mobile-core/features/app-update/models/app-update-response-model";
+import { lazyScreen } from "@/mobile-core/shared/widgets/lazy-screen";
 import type { NavigatorModel } from "@/mobile-core/shared/widgets/navigator-model";
+
+// Fetched when a gate first opens: most starts never show it.
+const ForceUpdateScreen = lazyScreen(
+  () => import("@/mobile-core/features/app-update/force-update-screen").then((m) => m.ForceUpdateScreen),
+  "detail",
+);
 
 /**
  * Puts the update or maintenance screen in place of the whole app. One flag covers both the

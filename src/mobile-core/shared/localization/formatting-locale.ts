@@ -18,8 +18,21 @@ export function setDefaultFormattingLocale(tag: string): string {
   return current;
 }
 
+// Asking the platform's date data is slow (tens of milliseconds on a phone), and the answer
+// for a tag never changes while the app runs.
+const verified = new Map<string, string>([["en", "en"]]);
+
 /** The longest known form of a tag, else "en". */
 export function verifiedFormattingLocale(tag: string): string {
+  // "en" is also the answer of last resort, so it needs no look-up.
+  const known = verified.get(tag);
+  if (known !== undefined) return known;
+  const found = probeFormattingLocale(tag);
+  verified.set(tag, found);
+  return found;
+}
+
+function probeFormattingLocale(tag: string): string {
   const parts = tag.replace(/_/g, "-").split("-").filter((p) => p.length > 0);
   while (parts.length > 0) {
     const candidate = parts.join("-");

@@ -1,5 +1,6 @@
 import { Component, type ComponentType, type LazyExoticComponent, type ReactNode, Suspense, lazy, useState } from "react";
 import { HrPageBar } from "@/mobile-core/app/shell-bars/hr-page-bar";
+import { ionicReady } from "@/mobile-core/shared/utils/ionic-setup";
 import { DetailSkeleton, ListSkeleton } from "@/mobile-core/shared/widgets/list-skeleton";
 import { RequestErrorView } from "@/mobile-core/shared/widgets/request-error-view";
 
@@ -71,7 +72,9 @@ export function lazyScreen<P extends object>(
   let loaded: ComponentType<P> | null = null;
   let failed = false;
   const fetchCode = (): Promise<ComponentType<P>> => {
-    pending ??= load().then(
+    pending ??= Promise.all([load(), ionicReady()]).then(
+      ([screen]) => screen,
+    ).then(
       (screen) => (loaded = screen),
       (reason: unknown) => {
         pending = null;

@@ -134,24 +134,42 @@ function usePageFocus(box: { current: HTMLDivElement | null }, top: number, keys
   }, [top, keyList, box]);
 }
 
-/** Focuses the page's heading; screens loaded on demand draw theirs a moment later, so it looks for a second. */
+/** How long a page's heading is waited for: a screen loaded on demand draws it once its code is there. */
+const HEADING_WAIT_MS = 1_000;
+
+/**
+ * Focuses the page's heading; a screen loaded on demand draws its heading a moment later, so
+ * until then the page's changes are watched (no polling every frame), for a second at most.
+ */
 function focusHeadingSoon(page: HTMLElement): void {
-  const started = performance.now();
-  const attempt = () => {
-    if (!page.isConnected || page.closest("[inert]")) return;
+  let observer: MutationObserver | null = null;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const stop = () => {
+    observer?.disconnect();
+    observer = null;
+    clearTimeout(timer);
+  };
+  /** True when done: the heading took focus, or focus is no longer ours to move. */
+  const attempt = (): boolean => {
+    if (!page.isConnected || page.closest("[inert]")) return true;
     // Something on the page (a search field, an overlay) already took focus on purpose.
     const active = document.activeElement;
-    if (active && active !== document.body && page.contains(active)) return;
-    if (active && active !== document.body && active.closest("[role='dialog']")) return;
+    if (active && active !== document.body && page.contains(active)) return true;
+    if (active && active !== document.body && active.closest("[role='dialog']")) return true;
     const heading = page.querySelector<HTMLElement>(HEADING);
-    if (heading) {
-      if (!heading.hasAttribute("tabindex")) heading.setAttribute("tabindex", "-1");
-      heading.focus({ preventScroll: true });
-      return;
-    }
-    if (performance.now() - started < 1000) requestAnimationFrame(attempt);
+    if (!heading) return false;
+    if (!heading.hasAttribute("tabindex")) heading.setAttribute("tabindex", "-1");
+    heading.focus({ preventScroll: true });
+    return true;
   };
-  requestAnimationFrame(attempt);
+  requestAnimationFrame(() => {
+    if (attempt()) return;
+    observer = new MutationObserver(() => {
+      if (attempt()) stop();
+    });
+    observer.observe(page, { childList: true, subtree: true });
+    timer = setTimeout(stop, HEADING_WAIT_MS);
+  });
 }
 
 /** The nearest navigator and the root navigator, or null outside any. */

@@ -1,3 +1,4 @@
+import { dateTimeFormat } from "@/mobile-core/shared/utils/intl-formats";
 import { type ReactNode, type Ref, useCallback, useEffect, useImperativeHandle, useRef, useState } from "react";
 import { observer } from "mobx-react-lite";
 import { CloudOff, MessagesSquare } from "lucide-react";
@@ -173,7 +174,7 @@ const TodayBody = observer(function TodayBody({ field, onFieldRetry, onRefresh, 
               <CloudOff size={14} aria-hidden />
               <span>
                 {todayText(t, "core.mobile.today.offline_updated", "Offline · updated :time", {
-                  time: new Intl.DateTimeFormat(undefined, { hour: "numeric", minute: "2-digit" }).format(cachedAt),
+                  time: dateTimeFormat(undefined, { hour: "numeric", minute: "2-digit" }).format(cachedAt),
                 })}
               </span>
             </div>

@@ -1,3 +1,4 @@
+import { dateTimeFormat } from "@/mobile-core/shared/utils/intl-formats";
 import { useEffect, useRef, useState, type ReactNode } from "react";
 import { observer } from "mobx-react-lite";
 import { Clock, MessageSquare, Phone, PhoneIncoming, PhoneMissed, PhoneOff, PhoneOutgoing, Search, Users, Video } from "lucide-react";
@@ -78,8 +79,8 @@ export function formatCallTime(value: string | null, now: Date = new Date()): st
   if (hours < 24) return tr("calls.mobile.ui.hours_ago", ":count h ago", { count: hours });
   const days = Math.trunc(hours / 24);
   if (days === 1) return tr("calls.mobile.ui.yesterday_da2483", "Yesterday");
-  if (days < 7) return new Intl.DateTimeFormat(undefined, { weekday: "long" }).format(time);
-  return new Intl.DateTimeFormat(undefined, { month: "short", day: "numeric" }).format(time);
+  if (days < 7) return dateTimeFormat(undefined, { weekday: "long" }).format(time);
+  return dateTimeFormat(undefined, { month: "short", day: "numeric" }).format(time);
 }
 
 /** 1h 2m, 2m 5s or 45s. */
@@ -97,7 +98,7 @@ export function formatFullCallTime(value: string | null): string {
   if (!value) return "";
   const time = new Date(value);
   if (Number.isNaN(time.getTime())) return value;
-  return new Intl.DateTimeFormat(undefined, { year: "numeric", month: "short", day: "numeric", hour: "numeric", minute: "2-digit" }).format(time);
+  return dateTimeFormat(undefined, { year: "numeric", month: "short", day: "numeric", hour: "numeric", minute: "2-digit" }).format(time);
 }
 
 type StatusTone = "danger" | "warning" | "success" | "secondary";

@@ -1,3 +1,4 @@
+import { relativeTimeFormat } from "@/mobile-core/shared/utils/intl-formats";
 import { AppLocale } from "@/mobile-core/features/settings/stores/app-locale";
 
 /** A moment from an ISO 8601 text (with or without zone), or null when it does not parse. */
@@ -23,7 +24,7 @@ export function relativeTimeText(moment: Date, now: Date = new Date()): string {
   const seconds = Math.round((moment.getTime() - now.getTime()) / 1000);
   const size = Math.abs(seconds);
   if (size < 45) return "just now";
-  const format = new Intl.RelativeTimeFormat("en", { numeric: "always" });
+  const format = relativeTimeFormat("en", { numeric: "always" });
   for (const [unit, length] of UNITS) {
     if (size >= length) return format.format(Math.trunc(seconds / length), unit);
   }

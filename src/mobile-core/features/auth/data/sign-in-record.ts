@@ -1,4 +1,3 @@
-import { appStore } from "@/mobile-core/app/stores/app-store";
 import type { UserModel } from "@/mobile-core/features/auth/models/user-model";
 import { sessionToken } from "@/mobile-core/shared/utils/app-preference/session-token";
 import { preferences } from "@/platform/preferences";
@@ -16,6 +15,8 @@ export async function writeSignInRecord(user: UserModel): Promise<void> {
   await prefs.set(PreferenceKeys.firstName, user.firstName);
   await prefs.set(PreferenceKeys.lastName, user.lastName);
   await prefs.set(PreferenceKeys.gender, user.gender);
+  // The account store (and the attendance and tracking stores behind it) is no part of the sign-in page.
+  const { appStore } = await import("@/mobile-core/app/stores/app-store");
   await appStore().setProfilePicture(user.profilePicture);
   await prefs.set(PreferenceKeys.phoneNumber, user.phone);
   await prefs.set(PreferenceKeys.status, user.status);

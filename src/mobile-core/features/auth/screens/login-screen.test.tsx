@@ -46,6 +46,11 @@ beforeAll(async () => {
   const http = axios.create({ adapter: "http", transformResponse: [(data: unknown) => data] });
   setApiClient(new ApiClient(`${server.url}api/v1/`, { tokenProvider: () => sessionToken().token, http }));
   MobileExtensions.home = () => <div data-testid="home-screen" />;
+  // In the app the signed-in shell brings the account and capability stores before Today opens.
+  MobileExtensions.shellReady = async () => {
+    await Promise.all([import("@/mobile-core/app/services/mobile-services"), import("@/mobile-core/app/stores/app-store")]);
+  };
+  await MobileExtensions.shellReady();
 });
 afterAll(async () => {
   setApiClient(null);

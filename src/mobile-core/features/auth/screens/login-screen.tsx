@@ -2,17 +2,14 @@ import { useEffect, useRef, useState } from "react";
 import { observer } from "mobx-react-lite";
 import { AtSign, Building2, LockKeyhole } from "lucide-react";
 import { MobileExtensions } from "@/mobile-core/app/modules/mobile-extensions";
-import { featureAvailability } from "@/mobile-core/app/services/mobile-services";
 import { navKey } from "@/mobile-core/app/services/nav-key";
 import { showShortToast } from "@/mobile-core/app/services/toast-slot";
 import { ErrorReporter } from "@/mobile-core/core/errors/error-reporter";
 import { accountStatusRoute } from "@/mobile-core/features/auth/models/account-status";
 import type { DemoAccount } from "@/mobile-core/features/auth/models/login-capabilities";
-import { AccountUnavailableScreen } from "@/mobile-core/features/auth/screens/account-unavailable-screen";
 import { AuthField, DemoBox, LoginFooter, PasswordToggle } from "@/mobile-core/features/auth/screens/login-parts";
 import { LoginStore } from "@/mobile-core/features/auth/stores/login-store";
 import { AppLocalizations } from "@/mobile-core/shared/localization/app-localizations";
-import { sharedHelper } from "@/mobile-core/shared/services/shared-helper";
 import { AppConfig } from "@/mobile-core/shared/utils/constants/app-config";
 import { AppType } from "@/mobile-core/shared/utils/theme/app-type";
 import { cssColor, withOpacity } from "@/mobile-core/shared/utils/theme/colour";
@@ -30,6 +27,26 @@ const PasswordRecoveryScreen = lazyScreen(
   () => import("@/mobile-core/features/auth/screens/password-recovery-screen").then((m) => m.PasswordRecoveryScreen),
   "detail",
 );
+
+/** The account-unavailable screen, fetched when an account first needs it. */
+export const AccountUnavailablePage = lazyScreen(
+  () => import("@/mobile-core/features/auth/screens/account-unavailable-screen").then((m) => m.AccountUnavailableScreen),
+  "detail",
+);
+
+/**
+ * The signed-in shell and what Today needs load while the user types, not during the page's
+ * load; the first touch of the form starts it, and a sign-in waits for it before Today opens.
+ */
+function prepareShell(): Promise<void> {
+  return MobileExtensions.shellReady();
+}
+
+/** The sign-out helper, which brings the notification and cache code the sign-in form does not draw. */
+async function helper() {
+  const { sharedHelper } = await import("@/mobile-core/shared/services/shared-helper");
+  return sharedHelper();
+}
 
 function blurKeyboard(): void {
   const active = document.activeElement;
@@ -55,6 +72,7 @@ const LoginScreenView = observer(function LoginScreen({ store: given }: LoginScr
   const emailRef = useRef<HTMLInputElement>(null);
   const passwordRef = useRef<HTMLInputElement>(null);
   const mounted = useRef(false);
+  const warmed = useRef(false);
 
   useEffect(() => {
     mounted.current = true;
@@ -84,6 +102,8 @@ const LoginScreenView = observer(function LoginScreen({ store: given }: LoginScr
       const route = accountStatusRoute(status);
       if (route === "home") {
         try {
+          await prepareShell();
+          const { featureAvailability } = await import("@/mobile-core/app/services/mobile-services");
           await featureAvailability().load();
         } catch (error) {
           // The shell's module synchronisation follows the store; the home screen opens either way.
@@ -92,11 +112,11 @@ const LoginScreenView = observer(function LoginScreen({ store: given }: LoginScr
         if (!mounted.current) return;
         root()?.replaceAll(MobileExtensions.home());
       } else if (route === "unavailable") {
-        root()?.replaceAll(<AccountUnavailableScreen status={status} />);
+        root()?.replaceAll(<AccountUnavailablePage status={status} />);
       } else if (route === "unclear") {
         // The sign-in stored a token: without this the app's resume steps would run with it
         // for an account nobody let in. End that session on the server too.
-        await sharedHelper().logout({ notify: false, revoke: true });
+        await (await helper()).logout({ notify: false, revoke: true });
         if (!mounted.current) return;
         showShortToast(
           AppLocalizations.translateCurrent(
@@ -118,11 +138,17 @@ const LoginScreenView = observer(function LoginScreen({ store: given }: LoginScr
   const openRecovery = () =>
     void openPage(page, <PasswordRecoveryScreen email={store.employeeId ?? ""} workspace={store.workspace} workspaceRequired={store.workspaceRequired} />);
 
+  const warmUp = () => {
+    if (warmed.current) return;
+    warmed.current = true;
+    prepareShell().catch(report);
+  };
+
   const errors = store.errors;
   const credentialsFault = errors.credentials !== null;
   const credentialsId = "login-credentials-error";
   return (
-    <div className="hr-auth-page" data-testid="login-screen">
+    <div className="hr-auth-page" data-testid="login-screen" onPointerDownCapture={warmUp} onFocusCapture={warmUp} onKeyDownCapture={warmUp}>
       <div className="hr-auth-page__fill">
         <div className="hr-auth-logo hr-auth-scale">
           <AppLogo width={280} />
@@ -230,7 +256,7 @@ const LoginScreenView = observer(function LoginScreen({ store: given }: LoginScr
  */
 function signOut(navigator?: NavigatorModel | null, options: { expired?: boolean } = {}): Promise<void> {
   const expired = options.expired ?? false;
-  const work = sharedHelper().logout({ notify: !expired, revoke: !expired });
+  const work = helper().then((shared) => shared.logout({ notify: !expired, revoke: !expired }));
   navigator?.replaceAll(<LoginScreenView />);
   return work;
 }

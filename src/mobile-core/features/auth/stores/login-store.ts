@@ -9,7 +9,6 @@ import { settingsApi } from "@/mobile-core/features/settings/data/settings-api";
 import { AppLocale } from "@/mobile-core/features/settings/stores/app-locale";
 import { AppLocalizations } from "@/mobile-core/shared/localization/app-localizations";
 import { translations } from "@/mobile-core/shared/localization/translation-store";
-import { sharedHelper } from "@/mobile-core/shared/services/shared-helper";
 
 function tr(key: string, fallback: string): string {
   return AppLocalizations.translateCurrent(key, fallback);
@@ -152,6 +151,7 @@ export class LoginStore {
   async login(): Promise<string> {
     try {
       // A sign-out still clearing the token and preferences must not clear the new session's.
+      const { sharedHelper } = await import("@/mobile-core/shared/services/shared-helper");
       const signingOut = sharedHelper().logoutInFlight;
       if (signingOut) await signingOut;
       const workspace = this.workspaceRequired ? this.workspace : null;

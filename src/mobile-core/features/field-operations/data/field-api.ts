@@ -5,7 +5,7 @@ import type { QueryMap } from "@/mobile-core/core/network/api-client";
 import { FieldRoutes } from "@/mobile-core/features/field-operations/data/field-routes";
 import { AppLocalizations } from "@/mobile-core/shared/localization/app-localizations";
 import { isJsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
-import { base64ToBytes } from "@/platform/secure-storage";
+import { base64ToBytes } from "@/mobile-core/shared/utils/base64";
 
 /** A field record as the server sends it: JSON members under text keys. */
 export type FieldRecord = Record<string, unknown>;

@@ -1,7 +1,7 @@
 import { v4 as uuidv4 } from "uuid";
 import { ApiException, ApiFailure } from "@/mobile-core/core/network/api-exception";
 import { OfflineLock } from "@/mobile-core/core/offline/offline-lock";
-import type { EncryptedOfflineStorage } from "@/mobile-core/core/offline/offline-storage";
+import { stampAfterOneChange, type EncryptedOfflineStorage } from "@/mobile-core/core/offline/offline-storage";
 import { MalformedFieldAnswerError, type FieldRecord } from "@/mobile-core/features/field-operations/data/field-api";
 import { isJsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
 
@@ -16,6 +16,8 @@ export const MAX_FIELD_COMMAND_CHARS = 41_943_040;
 
 export const LIMIT_MESSAGE = "Synchronize saved field work before recording more.";
 export const SYNC_RUNNING_MESSAGE = "Synchronization is in progress.";
+/** How many answers of a send pass are stored together, at the least (a long pass stores a tenth of its commands at a time). */
+export const FIELD_SEND_BATCH = 50;
 
 export type FieldCommandState = "waiting" | "needs_attention";
 
@@ -136,6 +138,10 @@ export class FieldQueue {
   snapshotStale = false;
   /** The length of the stored commands' JSON text, kept so the limit needs no re-encoding. */
   private commandsLength = 2;
+  /** The row's change stamp that memory matches; null until read and after a failed change. */
+  private stamp: string | null = null;
+  /** Rises whenever memory is read or changed, so a send run knows when to look its commands up again. */
+  private revision = 0;
 
   constructor(
     readonly scope: string,
@@ -260,11 +266,15 @@ export class FieldQueue {
   }
 
   private async read(): Promise<void> {
+    this.stamp = null;
+    const stamp = this.storage.changeStamp(this.scope, FIELD_WORK_KEY);
     const bytes = await this.storage.read(this.scope, FIELD_WORK_KEY);
+    this.revision++;
     if (bytes === null) {
       this.snapshot = {};
       this.commands = [];
       this.commandsLength = 2;
+      this.stamp = stamp;
       return;
     }
     const text = new TextDecoder().decode(bytes);
@@ -273,19 +283,29 @@ export class FieldQueue {
     this.snapshot = isJsonMap(document.snapshot) ? { ...document.snapshot } : {};
     this.commands = records(document.commands) as unknown as FieldCommand[];
     this.commandsLength = storedCommandsLength(text, document) ?? JSON.stringify(this.commands).length;
+    this.stamp = stamp;
   }
 
   private async write(): Promise<void> {
     const commandsText = JSON.stringify(this.commands);
     const text = `${DOCUMENT_HEAD}${JSON.stringify(this.snapshot)}${COMMANDS_HEAD}${commandsText}}`;
+    this.stamp = null;
+    this.revision++;
+    const before = this.storage.changeStamp(this.scope, FIELD_WORK_KEY);
     await this.storage.write(this.scope, new Map([[FIELD_WORK_KEY, new TextEncoder().encode(text)]]));
+    const after = this.storage.changeStamp(this.scope, FIELD_WORK_KEY);
+    this.stamp = after === stampAfterOneChange(before) ? after : null;
     this.commandsLength = commandsText.length;
   }
 
-  /** A locked read-change-write; a failed change leaves memory as stored and tells nobody. */
+  /**
+   * A locked read-change-write; a failed change leaves memory as stored and tells nobody. The
+   * read is skipped while the row's change stamp shows that nobody wrote it since this queue did.
+   */
   private mutate(change: () => void): Promise<void> {
     return OfflineLock.run(this.lock, async () => {
-      await this.read();
+      // Memory is what was last read or written; only a change by someone else needs a read.
+      if (this.stamp === null || this.stamp !== this.storage.changeStamp(this.scope, FIELD_WORK_KEY)) await this.read();
       try {
         change();
         await this.write();
@@ -297,45 +317,81 @@ export class FieldQueue {
     });
   }
 
+  /**
+   * One pass in queue order, a visit's next command only after its earlier ones. The answers are
+   * stored in batches and when the pass ends, not once per command; a command sent again after
+   * the app stopped in between carries its request id, so the server takes it once.
+   */
   private async sendAll(): Promise<void> {
     await this.restore();
-    const pass = this.commands.map((command) => command.id);
-    for (const id of pass) {
-      if (!this.active) return;
-      const index = this.commands.findIndex((command) => command.id === id);
-      const command = this.commands[index];
-      if (!command || command.state === "needs_attention") continue;
-      if (this.commands.slice(0, index).some((earlier) => earlier.visit_id === command.visit_id)) continue;
-      try {
-        const visit = await this.send(command.visit_id, structuredClone(command.body));
-        await this.mutate(() => {
-          const visits = records(this.snapshot.visits);
-          const at = visits.findIndex((item) => item.id === visit.id);
-          if (at >= 0) visits[at] = visit;
-          else visits.push(visit);
-          this.snapshot.visits = visits;
-          this.commands = this.commands.filter((item) => item.id !== id);
-        });
-      } catch (error) {
-        if (error instanceof MalformedFieldAnswerError) {
-          // The server took the command; only its answer is unusable.
-          await this.mutate(() => {
-            this.commands = this.commands.filter((item) => item.id !== id);
-          });
-          this.snapshotStale = true;
+    const pass = this.commands.map((command) => ({ id: command.id, visit: command.visit_id }));
+    const limit = Math.max(FIELD_SEND_BATCH, Math.ceil(pass.length / 10));
+    const accepted = new Map<string, FieldRecord | null>();
+    const refused = new Map<string, string>();
+    // A visit with a command this pass left in the queue: its later commands wait for the next pass.
+    const held = new Set<unknown>();
+    let index = new Map<string, FieldCommand>();
+    let indexedAt = -1;
+    const current = (id: string) => {
+      if (indexedAt !== this.revision) {
+        index = new Map(this.commands.map((command) => [command.id, command]));
+        indexedAt = this.revision;
+      }
+      return index.get(id);
+    };
+    const store = async () => {
+      if (accepted.size + refused.size === 0) return;
+      const answers = new Map(accepted);
+      const messages = new Map(refused);
+      accepted.clear();
+      refused.clear();
+      await this.mutate(() => {
+        const visits = records(this.snapshot.visits);
+        const at = new Map(visits.map((visit, position) => [visit.id, position]));
+        for (const visit of answers.values()) {
+          if (visit === null) continue;
+          const position = at.get(visit.id);
+          if (position !== undefined) visits[position] = visit;
+          else at.set(visit.id, visits.push(visit) - 1);
+        }
+        this.snapshot.visits = visits;
+        this.commands = this.commands.filter((item) => !answers.has(item.id));
+        for (const item of this.commands) {
+          const message = messages.get(item.id);
+          if (message === undefined) continue;
+          item.state = "needs_attention";
+          item.error = message;
+        }
+      });
+    };
+    try {
+      for (const { id, visit } of pass) {
+        if (!this.active) return;
+        const command = current(id);
+        // One replaced since the pass began leaves its replacement ahead of the visit's later commands.
+        if (!command || command.state === "needs_attention" || held.has(visit)) {
+          held.add(visit);
           continue;
         }
-        if (!(error instanceof ApiException)) throw error;
-        if (error.isTemporary) return;
-        await this.mutate(() => {
-          const refused = this.commands.find((item) => item.id === id);
-          if (refused) {
-            refused.state = "needs_attention";
-            refused.error = error.message;
+        try {
+          accepted.set(id, await this.send(command.visit_id, structuredClone(command.body)));
+        } catch (error) {
+          if (error instanceof MalformedFieldAnswerError) {
+            // The server took the command; only its answer is unusable.
+            accepted.set(id, null);
+            this.snapshotStale = true;
+            continue;
           }
-        });
-        if (error.kind === ApiFailure.forbidden) return;
+          held.add(command.visit_id);
+          if (!(error instanceof ApiException)) throw error;
+          if (error.isTemporary) return;
+          refused.set(id, error.message);
+          if (error.kind === ApiFailure.forbidden) return;
+        }
+        if (accepted.size + refused.size >= limit) await store();
       }
+    } finally {
+      await store();
     }
   }
 }

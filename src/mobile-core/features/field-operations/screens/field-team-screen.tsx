@@ -1,3 +1,4 @@
+import { numberFormat } from "@/mobile-core/shared/utils/intl-formats";
 import { useEffect, useRef, useState } from "react";
 import { observer } from "mobx-react-lite";
 import { BellRing, ClipboardList, Filter, Search, Store, Users, X } from "lucide-react";
@@ -203,7 +204,7 @@ export const FieldTeamScreen = observer(function FieldTeamScreen() {
       <div className="hr-field-page__body" data-testid="team-today">
         <div style={{ display: "grid", gap: 4 }} data-testid="team-counts">
           {["on_duty", "scheduled", "completed", "needs_attention"].map((key) => (
-            <KeyValueRow key={key} label={team(key)} value={new Intl.NumberFormat(localeTag, { useGrouping: true, maximumFractionDigits: 0 }).format(count(key))} />
+            <KeyValueRow key={key} label={team(key)} value={numberFormat(localeTag, { useGrouping: true, maximumFractionDigits: 0 }).format(count(key))} />
           ))}
         </div>
         <DetailSectionHeader title={team("needs_attention")} />

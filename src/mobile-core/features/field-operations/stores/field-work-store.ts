@@ -14,7 +14,7 @@ import { isJsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
 import { readCurrentPosition } from "@/mobile-core/shared/utils/location-access";
 import { locationService, type Position } from "@/platform/location";
 import { preferences } from "@/platform/preferences";
-import { bytesToBase64 } from "@/platform/secure-storage";
+import { bytesToBase64 } from "@/mobile-core/shared/utils/base64";
 import { PreferenceKeys } from "@/mobile-core/shared/utils/app-preference/preference-keys";
 
 /** The durable creation a field-work store keeps under "field_creation". */

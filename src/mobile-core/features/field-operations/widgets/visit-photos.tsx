@@ -15,7 +15,7 @@ import { AuthenticatedFileViewer } from "@/mobile-core/shared/widgets/authentica
 import { AuthenticatedImage } from "@/mobile-core/shared/widgets/authenticated-image";
 import { openPage, usePageContext } from "@/mobile-core/shared/widgets/open-page";
 import { useOverlayHost } from "@/mobile-core/shared/widgets/overlay-host";
-import { base64ToBytes } from "@/platform/secure-storage";
+import { base64ToBytes } from "@/mobile-core/shared/utils/base64";
 import "@/mobile-core/features/field-operations/widgets/field-operations.css";
 
 /**

@@ -1,3 +1,4 @@
+import { dateTimeFormat } from "@/mobile-core/shared/utils/intl-formats";
 import {
   isSkeleton,
   skeletonOptions,
@@ -66,7 +67,7 @@ export class DateFormatter {
     this.locale = locale;
     this.tokens = tokenizePattern(pattern);
     this.skeleton = isSkeleton(pattern)
-      ? new Intl.DateTimeFormat(locale, { ...skeletonOptions(pattern), timeZone: "UTC" })
+      ? dateTimeFormat(locale, { ...skeletonOptions(pattern), timeZone: "UTC" })
       : null;
   }
 

@@ -1,7 +1,7 @@
 import { getRequest, getRequestWithQuery, handleResponse, postRequest } from "@/mobile-core/core/network/network-utils";
 import { isJsonMap, type JsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
 import { FormRoutes } from "@/mobile-forms/features/forms/data/form-routes";
-import { base64ToBytes } from "@/platform/secure-storage";
+import { base64ToBytes } from "@/mobile-core/shared/utils/base64";
 
 function mapsOf(value: unknown, what: string): JsonMap[] {
   if (!Array.isArray(value) || !(value as unknown[]).every(isJsonMap)) throw new TypeError(`The ${what} answer is not a list of objects.`);

@@ -8,6 +8,8 @@ export const FORM_QUEUE_MAX_RESPONSES = 100;
 export const FORM_QUEUE_MAX_CHARS = 41_943_040;
 export const FORM_QUEUE_FULL = "Synchronize saved responses first.";
 export const FORM_QUEUE_SYNCING = "Synchronization is in progress.";
+/** How many answers of a send run are stored together, at the least (a long run stores a tenth of its responses at a time). */
+export const FORM_SEND_BATCH = 50;
 
 /** A response saved on the phone; members in the stored order. */
 export interface SavedResponse {
@@ -142,27 +144,59 @@ export class FormQueue extends OfflineQueue<FormDocument> {
     });
   }
 
-  /** Sends the waiting responses in the order they were saved. */
+  /**
+   * Sends the waiting responses in the order they were saved. What the server answered is
+   * stored in batches and when the run ends, not once per response; a response sent again after
+   * the app stopped in between carries its request id, so the server keeps it once.
+   */
   protected override async sendWaiting(): Promise<void> {
     await this.restore();
-    for (const id of this.responses.map((response) => response.id)) {
-      if (!this.active) return;
-      const record = this.responses.find((response) => response.id === id);
-      if (!record || record.state === "needs_attention") continue;
-      try {
-        await this.send(record.form_id, jsonCopy(record.body));
-      } catch (error) {
-        const then = await afterSendFailure(error, (message) =>
-          this.document.mutate((state) => {
-            const at = state.responses.findIndex((response) => response.id === id);
-            const stored = state.responses[at];
-            if (stored) state.responses[at] = { ...stored, state: "needs_attention", error: message };
-          }),
-        );
-        if (then === "stop") return;
-        continue;
+    const run = this.responses.map((response) => response.id);
+    const limit = Math.max(FORM_SEND_BATCH, Math.ceil(run.length / 10));
+    let byId = new Map<string, SavedResponse>();
+    let indexedAt = -1;
+    const current = (id: string) => {
+      if (indexedAt !== this.document.revision) {
+        byId = new Map(this.responses.map((response) => [response.id, response]));
+        indexedAt = this.document.revision;
       }
-      await this.remove(id);
+      return byId.get(id);
+    };
+    const sent = new Set<string>();
+    const refused = new Map<string, string>();
+    const store = async () => {
+      if (sent.size + refused.size === 0) return;
+      const done = new Set(sent);
+      const messages = new Map(refused);
+      sent.clear();
+      refused.clear();
+      await this.document.mutate((state) => {
+        state.responses = state.responses.flatMap((response): SavedResponse[] => {
+          if (done.has(response.id)) return [];
+          const message = messages.get(response.id);
+          return message === undefined ? [response] : [{ ...response, state: "needs_attention", error: message }];
+        });
+      });
+    };
+    try {
+      for (const id of run) {
+        if (!this.active) return;
+        const record = current(id);
+        if (!record || record.state === "needs_attention") continue;
+        try {
+          await this.send(record.form_id, jsonCopy(record.body));
+        } catch (error) {
+          const then = await afterSendFailure(error, async (message) => {
+            refused.set(id, message);
+          });
+          if (then === "stop") return;
+          continue;
+        }
+        sent.add(id);
+        if (sent.size + refused.size >= limit) await store();
+      }
+    } finally {
+      await store();
     }
   }
 }

@@ -8,7 +8,7 @@ import { isJsonMap, type JsonMap } from "@/mobile-core/shared/utils/json-parse-u
 import type { SavedResponse } from "@/mobile-forms/features/forms/data/form-queue";
 import { FormsStore } from "@/mobile-forms/features/forms/stores/forms-store";
 import { fieldErrorsByItem, isQuestion, unanswered, type PickedFile } from "@/mobile-forms/features/forms/widgets/forms-text";
-import { base64ToBytes, bytesToBase64 } from "@/platform/secure-storage";
+import { base64ToBytes, bytesToBase64 } from "@/mobile-core/shared/utils/base64";
 
 export interface FormFillArgs {
   formId: number;

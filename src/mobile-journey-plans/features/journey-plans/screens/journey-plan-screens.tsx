@@ -1,3 +1,4 @@
+import { numberFormat } from "@/mobile-core/shared/utils/intl-formats";
 import { useEffect, useMemo, useRef, useState, type ReactNode } from "react";
 import { observer } from "mobx-react-lite";
 import { ArrowDown, ArrowUp, CalendarDays, CircleAlert, Copy, EllipsisVertical, Plus, RefreshCw, Route, Search, Trash2 } from "lucide-react";
@@ -51,7 +52,7 @@ import "@/mobile-journey-plans/features/journey-plans/widgets/journey-plans.css"
 type T = Pick<Translate, "translate">;
 
 function numberText(localeTag: string | undefined, value: number): string {
-  return new Intl.NumberFormat(localeTag, { maximumFractionDigits: 0 }).format(value);
+  return numberFormat(localeTag, { maximumFractionDigits: 0 }).format(value);
 }
 
 /** The label of a schedule day: "Day 5" on a monthly plan, else the weekday (1 = Monday). */

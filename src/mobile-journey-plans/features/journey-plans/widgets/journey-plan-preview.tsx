@@ -1,3 +1,4 @@
+import { numberFormat } from "@/mobile-core/shared/utils/intl-formats";
 import { CircleAlert } from "lucide-react";
 import { AppLocale } from "@/mobile-core/features/settings/stores/app-locale";
 import { parseWireDay } from "@/mobile-core/features/field-operations/data/field-time";
@@ -44,7 +45,7 @@ export function JourneyPlanPreview({ preview }: { preview: Readonly<JourneyRecor
   const t = useTranslate();
   const tokens = useAppTokens();
   const localeTag = useAppLocalizations()?.locale.toLanguageTag();
-  const position = new Intl.NumberFormat(localeTag, { maximumFractionDigits: 0 });
+  const position = numberFormat(localeTag, { maximumFractionDigits: 0 });
   const zone = typeof preview.timezone === "string" ? preview.timezone : null;
   return (
     <section className="journey-preview" data-testid="journey-preview">

@@ -2,7 +2,7 @@ import { ApiPage } from "@/mobile-core/core/network/api-page";
 import { apiUrl, getRequest, getRequestWithQuery, handleResponse, postRequest } from "@/mobile-core/core/network/network-utils";
 import type { QueryMap } from "@/mobile-core/core/network/api-client";
 import { isJsonMap, valueText, type JsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
-import { base64ToBytes } from "@/platform/secure-storage";
+import { base64ToBytes } from "@/mobile-core/shared/utils/base64";
 
 /** A proof photo picked on the phone: its bytes in standard Base64 and its file name. */
 export interface CollectionPhoto {

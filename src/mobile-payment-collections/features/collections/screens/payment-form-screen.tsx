@@ -14,7 +14,7 @@ import { useViewContext, type OverlayHost } from "@/mobile-core/shared/widgets/o
 import { useNavigators } from "@/mobile-core/shared/widgets/page-navigator";
 import { showPickerDialog } from "@/mobile-core/shared/widgets/picker-dialog";
 import { showSuccessSnackbar } from "@/mobile-core/shared/widgets/success-snackbar";
-import { base64ToBytes } from "@/platform/secure-storage";
+import { base64ToBytes } from "@/mobile-core/shared/utils/base64";
 import type { CollectionPhoto, CustomerOption } from "@/mobile-payment-collections/features/collections/data/collections-api";
 import { SaveResult, type CollectionsStore } from "@/mobile-payment-collections/features/collections/stores/collections-store";
 import { PaymentFormStore, type PaymentFormArgs } from "@/mobile-payment-collections/features/collections/stores/payment-form-store";

@@ -12,7 +12,7 @@ import {
 import { utcNow } from "@/mobile-core/core/offline/locked-document";
 import { isJsonMap, type JsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
 import { TaskRoutes } from "@/mobile-tasks/features/task/data/task-routes";
-import { base64ToBytes } from "@/platform/secure-storage";
+import { base64ToBytes } from "@/mobile-core/shared/utils/base64";
 
 /** The server's JSON of a task, with the queue's local members on offline copies. */
 export type TaskMap = JsonMap;

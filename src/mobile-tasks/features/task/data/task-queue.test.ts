@@ -163,6 +163,54 @@ describe("TaskQueue send run against the demo server", () => {
   });
 });
 
+describe("TaskQueue long send run", () => {
+  async function comments(q: TaskQueue, count: number): Promise<void> {
+    for (let i = 0; i < count; i++) await q.enqueue(q.task(103) ?? (await serverTask(103)), "comment", { note: `Note ${i}` });
+  }
+
+  it("stores the answers in a few batches and keeps what another queue object stored meanwhile", async () => {
+    const other = queue();
+    const queued: Promise<void>[] = [];
+    const q = new TaskQueue(
+      SCOPE,
+      (id, body) => {
+        // The sync sheet's queue stores new work while this run is under way.
+        if (queued.length === 0) queued.push((async () => other.enqueue(await serverTask(101), "start"))());
+        return api.command(id, body);
+      },
+      storage,
+    );
+    await comments(q, 120);
+    const writes = q.document.writes;
+    await q.synchronize();
+    await Promise.all(queued);
+
+    expect(sent()).toHaveLength(120);
+    expect(q.document.writes - writes).toBeLessThanOrEqual(3);
+    const fresh = queue();
+    await fresh.restore();
+    expect(fresh.commands.map((c) => `${c.task_id} ${String(c.body.action)}`)).toEqual(["101 start"]);
+    expect(fresh.cachedTasks.find((task) => task.id === 103)?.pending_comments).toBeUndefined();
+  });
+
+  it("keeps the answers before a failure that is no server answer", async () => {
+    let calls = 0;
+    const q = new TaskQueue(
+      SCOPE,
+      (id, body) => {
+        if (++calls === 4) throw new TypeError("bug");
+        return api.command(id, body);
+      },
+      storage,
+    );
+    await comments(q, 6);
+    await expect(q.synchronize()).rejects.toThrow("bug");
+    const fresh = queue();
+    await fresh.restore();
+    expect(fresh.commands.map((c) => c.body.note)).toEqual(["Note 3", "Note 4", "Note 5"]);
+  });
+});
+
 describe("TaskQueue document", () => {
   it("keeps the changes of two queue objects of one account", async () => {
     const first = queue();

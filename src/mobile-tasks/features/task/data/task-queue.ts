@@ -14,6 +14,8 @@ export const TASK_QUEUE_MAX_COMMANDS = 200;
 export const TASK_QUEUE_MAX_CHARS = 41_943_040;
 export const TASK_QUEUE_FULL = "Synchronize saved task changes first.";
 export const TASK_QUEUE_SYNCING = "Synchronization is in progress.";
+/** How many answers of a send run are stored together, at the least (a long run stores a tenth of its commands at a time). */
+export const TASK_SEND_BATCH = 50;
 
 /** The stored "tasks" document. */
 export interface TaskDocument {
@@ -50,6 +52,8 @@ export class TaskQueue extends OfflineQueue<TaskDocument> {
   private _projected: readonly TaskMap[] = [];
   private _byId = new Map<number, TaskMap>();
   private _projectedAt = -1;
+  private _index = new Map<string, TaskCommand>();
+  private _indexedAt = -1;
 
   constructor(
     readonly scope: string,
@@ -183,38 +187,90 @@ export class TaskQueue extends OfflineQueue<TaskDocument> {
     return projectTasks(state.tasks, state.commands);
   }
 
-  /** Sends the waiting commands in queue order, a task's next one only after its earlier ones. */
+  /**
+   * Sends the waiting commands in queue order, a task's next one only after its earlier ones.
+   * The server's answers are kept in memory and stored together in batches and when the run
+   * ends, so a long queue is not written once per command; should the app stop in between, the
+   * commands sent since are sent again and their request ids make the server take each once.
+   */
   protected async sendWaiting(): Promise<void> {
     await this.restore();
-    const snapshot = this.commands.map((command) => command.id);
-    for (const id of snapshot) {
-      if (!this.active) return;
-      const list = this.commands;
-      const index = list.findIndex((command) => command.id === id);
-      const command = list[index];
-      if (!command || command.state === "needs_attention") continue;
-      if (list.slice(0, index).some((earlier) => earlier.task_id === command.task_id)) continue;
-      let answer: TaskMap;
-      try {
-        answer = await this.send(command.task_id, jsonCopy(command.body));
-      } catch (error) {
-        const then = await afterSendFailure(error, (message) =>
-          this.document.mutate((state) => {
-            const at = state.commands.findIndex((stored) => stored.id === id);
-            const stored = state.commands[at];
-            if (stored) state.commands[at] = { id: stored.id, task_id: stored.task_id, state: "needs_attention", error: message, body: stored.body };
-          }),
-        );
-        if (then === "stop") return;
-        continue;
+    const batch = new SendBatch();
+    // A task whose command this run left in the queue: its later commands wait for the next run.
+    const held = new Set<number>();
+    const run = this.commands.map((command) => ({ id: command.id, task: command.task_id }));
+    // Batches grow with the run so that a run of any length writes the document a bounded number of times.
+    const limit = Math.max(TASK_SEND_BATCH, Math.ceil(run.length / 10));
+    try {
+      for (const { id, task } of run) {
+        if (!this.active) return;
+        const command = this._commandById(id);
+        // One replaced since the run began leaves its replacement ahead of the task's later commands.
+        if (!command || command.state === "needs_attention" || held.has(task)) {
+          held.add(task);
+          continue;
+        }
+        let answer: TaskMap;
+        try {
+          answer = await this.send(command.task_id, jsonCopy(command.body));
+        } catch (error) {
+          held.add(command.task_id);
+          const then = await afterSendFailure(error, async (message) => {
+            batch.refused.set(id, message);
+          });
+          if (then === "stop") return;
+          continue;
+        }
+        batch.accepted.set(id, answer);
+        if (batch.size >= limit) await this._store(batch);
       }
-      await this.document.mutate((state) => {
-        const at = state.tasks.findIndex((task) => Number(task.id) === Number(answer.id));
-        if (at >= 0) state.tasks[at] = answer;
-        else state.tasks.push(answer);
-        state.commands = state.commands.filter((stored) => stored.id !== id);
-      });
+    } finally {
+      await this._store(batch);
     }
+  }
+
+  /** Writes the answers gathered in a send run in one change, and empties the batch. */
+  private async _store(batch: SendBatch): Promise<void> {
+    if (batch.size === 0) return;
+    const { accepted, refused } = batch;
+    batch.clear();
+    await this.document.mutate((state) => {
+      const at = new Map(state.tasks.map((task, index) => [Number(task.id), index]));
+      for (const answer of accepted.values()) {
+        const index = at.get(Number(answer.id));
+        if (index !== undefined) state.tasks[index] = answer;
+        else at.set(Number(answer.id), state.tasks.push(answer) - 1);
+      }
+      state.commands = state.commands.flatMap((stored): TaskCommand[] => {
+        if (accepted.has(stored.id)) return [];
+        const message = refused.get(stored.id);
+        if (message === undefined) return [stored];
+        return [{ id: stored.id, task_id: stored.task_id, state: "needs_attention", error: message, body: stored.body }];
+      });
+    });
+  }
+
+  private _commandById(id: string): TaskCommand | undefined {
+    if (this._indexedAt !== this.document.revision) {
+      this._index = new Map(this.commands.map((command) => [command.id, command]));
+      this._indexedAt = this.document.revision;
+    }
+    return this._index.get(id);
+  }
+}
+
+/** A send run's answers not yet stored: the accepted commands' tasks and the refusals' messages, by command id. */
+class SendBatch {
+  accepted = new Map<string, TaskMap>();
+  refused = new Map<string, string>();
+
+  get size(): number {
+    return this.accepted.size + this.refused.size;
+  }
+
+  clear(): void {
+    this.accepted = new Map();
+    this.refused = new Map();
   }
 }
 

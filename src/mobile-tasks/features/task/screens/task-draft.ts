@@ -1,6 +1,6 @@
 import { isJsonMap, type JsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
 import type { TaskMap } from "@/mobile-tasks/features/task/data/task-api";
-import { base64ToBytes } from "@/platform/secure-storage";
+import { base64ToBytes } from "@/mobile-core/shared/utils/base64";
 
 /** A checklist result: "done", "issue" or "not_applicable", with an optional note. */
 export interface ResultEntry {

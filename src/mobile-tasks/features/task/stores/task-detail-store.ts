@@ -21,7 +21,7 @@ import {
 } from "@/mobile-tasks/features/task/screens/task-draft";
 import { mergeById } from "@/mobile-tasks/features/task/stores/task-list-query";
 import type { TaskStore } from "@/mobile-tasks/features/task/stores/task-store";
-import { bytesToBase64 } from "@/platform/secure-storage";
+import { bytesToBase64 } from "@/mobile-core/shared/utils/base64";
 
 /** A comment file may be at most 20 MiB. */
 export const MAX_COMMENT_FILE_BYTES = 20_971_520;

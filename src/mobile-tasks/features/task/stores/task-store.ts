@@ -11,7 +11,7 @@ import { isActiveTask, taskString } from "@/mobile-tasks/features/task/data/task
 import type { TaskQueue } from "@/mobile-tasks/features/task/data/task-queue";
 import { taskQueue } from "@/mobile-tasks/features/task/data/task-queue-account";
 import { mergeById, taskListQuery, TaskView, type TaskFilters } from "@/mobile-tasks/features/task/stores/task-list-query";
-import { bytesToBase64 } from "@/platform/secure-storage";
+import { bytesToBase64 } from "@/mobile-core/shared/utils/base64";
 
 function isoDay(year: number, month: number, day: number): string {
   return `${String(year).padStart(4, "0")}-${String(month).padStart(2, "0")}-${String(day).padStart(2, "0")}`;

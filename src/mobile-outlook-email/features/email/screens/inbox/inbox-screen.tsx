@@ -1,4 +1,4 @@
-import { useEffect, useRef } from "react";
+import { memo, useCallback, useEffect, useRef } from "react";
 import { observer } from "mobx-react-lite";
 import { IonItem, IonItemOption, IonItemOptions, IonItemSliding } from "@ionic/react";
 import { AppLocalizations } from "@/mobile-core/shared/localization/app-localizations";
@@ -24,44 +24,53 @@ export interface InboxScreenProps {
 
 interface SwipeRowProps {
   message: MailMessage;
-  onOpen: () => void;
-  onReadSwipe: () => Promise<void>;
-  onDeleteSwipe: () => Promise<void>;
+  onOpen: (message: MailMessage) => void;
+  onReadSwipe: (message: MailMessage) => Promise<void>;
+  onDeleteSwipe: (message: MailMessage) => Promise<void>;
 }
 
-/** A message row with a swipe each way; the confirmation always keeps the row, the store's reload removes it. */
-function SwipeRow({ message, onOpen, onReadSwipe, onDeleteSwipe }: SwipeRowProps) {
+// One element each, shared by every row, so drawing a row builds no icon of its own.
+const READ_GLYPH = <MailGlyphs.read size={20} aria-hidden />;
+const UNREAD_GLYPH = <MailGlyphs.unread size={20} aria-hidden />;
+const DELETE_GLYPH = <MailGlyphs.delete size={20} aria-hidden />;
+
+/**
+ * A message row with a swipe each way; the confirmation always keeps the row, the store's
+ * reload removes it. Rows are drawn again only when their own message changes, not on every
+ * page the list adds.
+ */
+const SwipeRow = memo(function SwipeRow({ message, onOpen, onReadSwipe, onDeleteSwipe }: SwipeRowProps) {
   const t = useAppTokens();
   const sliding = useRef<HTMLIonItemSlidingElement>(null);
-  const run = async (work: () => Promise<void>) => {
+  const run = async (work: (message: MailMessage) => Promise<void>) => {
     await sliding.current?.close();
-    await work();
+    await work(message);
   };
-  const ReadIcon = message.isRead ? MailGlyphs.unread : MailGlyphs.read;
+  const readGlyph = message.isRead ? UNREAD_GLYPH : READ_GLYPH;
   const readLabel = message.isRead ? tr("outlookemail.mobile.ui.mark_unread", "Mark unread") : tr("outlookemail.mobile.ui.mark_read", "Mark read");
   return (
     <IonItemSliding ref={sliding} data-testid="message-row" data-id={message.id}>
       <IonItemOptions side="start" onIonSwipe={() => void run(onReadSwipe)}>
         <IonItemOption expandable style={{ "--background": cssColor(t.accent) }} onClick={() => void run(onReadSwipe)}>
-          <ReadIcon size={20} aria-hidden />
+          {readGlyph}
           <span className="mail-swipe-label">{readLabel}</span>
         </IonItemOption>
       </IonItemOptions>
       <IonItem lines="none" className="mail-row">
         <div style={{ width: "100%" }}>
-          <MessageTile message={message} onTap={onOpen} />
+          <MessageTile message={message} onTap={() => onOpen(message)} />
           <div className="mail-row__divider" style={{ background: cssColor(t.border) }} />
         </div>
       </IonItem>
       <IonItemOptions side="end" onIonSwipe={() => void run(onDeleteSwipe)}>
         <IonItemOption expandable color="danger" onClick={() => void run(onDeleteSwipe)}>
-          <MailGlyphs.delete size={20} aria-hidden />
+          {DELETE_GLYPH}
           <span className="mail-swipe-label">{tr("core.mobile.Delete", "Delete")}</span>
         </IonItemOption>
       </IonItemOptions>
     </IonItemSliding>
   );
-}
+});
 
 /** The paged message list of the selected folder or the search. */
 export const InboxScreen = observer(function InboxScreen({ store, onOpen, confirmReadState, confirmDelete }: InboxScreenProps) {
@@ -70,18 +79,30 @@ export const InboxScreen = observer(function InboxScreen({ store, onOpen, confir
   useEffect(() => {
     if (wantsFirst) void store.fetchMessages(0);
   }, [wantsFirst, store]);
+  // The host makes new handlers on each of its renders; the rows get stable ones that call the latest.
+  const host = useRef({ onOpen, confirmReadState, confirmDelete });
+  useEffect(() => {
+    host.current = { onOpen, confirmReadState, confirmDelete };
+  });
+  const open = useCallback((message: MailMessage) => host.current.onOpen(message), []);
+  const readSwipe = useCallback(
+    async (message: MailMessage) => {
+      if (!(await host.current.confirmReadState(message))) return;
+      await (message.isRead ? store.markAsUnread(message.id) : store.markAsRead(message.id));
+    },
+    [store],
+  );
+  const deleteSwipe = useCallback(
+    async (message: MailMessage) => {
+      if (!(await host.current.confirmDelete())) return;
+      await store.deleteMessage(message.id);
+    },
+    [store],
+  );
 
   if (pager.items === null && pager.error !== null) {
     return RequestErrorView.fromError(pager.error, () => pager.reset());
   }
-  const readSwipe = async (message: MailMessage) => {
-    if (!(await confirmReadState(message))) return;
-    await (message.isRead ? store.markAsUnread(message.id) : store.markAsRead(message.id));
-  };
-  const deleteSwipe = async (message: MailMessage) => {
-    if (!(await confirmDelete())) return;
-    await store.deleteMessage(message.id);
-  };
   return (
     <PaginatedListView<MailMessage>
       items={store.messages}
@@ -105,7 +126,7 @@ export const InboxScreen = observer(function InboxScreen({ store, onOpen, confir
         if (pager.error !== null) throw pager.error;
       }}
       itemBuilder={(message) => (
-        <SwipeRow message={message} onOpen={() => onOpen(message)} onReadSwipe={() => readSwipe(message)} onDeleteSwipe={() => deleteSwipe(message)} />
+        <SwipeRow message={message} onOpen={open} onReadSwipe={readSwipe} onDeleteSwipe={deleteSwipe} />
       )}
     />
   );

@@ -1,3 +1,4 @@
+import { dateTimeFormat } from "@/mobile-core/shared/utils/intl-formats";
 import { AppLocalizations } from "@/mobile-core/shared/localization/app-localizations";
 
 // Mail dates are the device's local time, never the workspace zone: the user reads their own mail.
@@ -16,9 +17,9 @@ function sameDay(a: Date, b: Date): boolean {
   return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
 }
 
-const time = (date: Date) => new Intl.DateTimeFormat(locale(), { hour: "numeric", minute: "2-digit" }).format(date);
-const monthDay = (date: Date) => new Intl.DateTimeFormat(locale(), { month: "short", day: "numeric" }).format(date);
-const fullDay = (date: Date) => new Intl.DateTimeFormat(locale(), { year: "numeric", month: "short", day: "numeric" }).format(date);
+const time = (date: Date) => dateTimeFormat(locale(), { hour: "numeric", minute: "2-digit" }).format(date);
+const monthDay = (date: Date) => dateTimeFormat(locale(), { month: "short", day: "numeric" }).format(date);
+const fullDay = (date: Date) => dateTimeFormat(locale(), { year: "numeric", month: "short", day: "numeric" }).format(date);
 
 /** A row's date: the time today, the month and day this year, else the date with its year. */
 export function formatListDate(iso: string | null, now: Date = new Date()): string {

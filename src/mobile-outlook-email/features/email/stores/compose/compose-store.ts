@@ -4,7 +4,7 @@ import { ErrorReporter } from "@/mobile-core/core/errors/error-reporter";
 import { AppLocalizations } from "@/mobile-core/shared/localization/app-localizations";
 import { extractErrorMessage } from "@/mobile-core/shared/utils/error-utils";
 import { preferences } from "@/platform/preferences";
-import { bytesToBase64 } from "@/platform/secure-storage";
+import { bytesToBase64 } from "@/mobile-core/shared/utils/base64";
 import { tempFiles } from "@/platform/temp-files";
 import { emailApi, type EmailApi, type OutgoingAttachment } from "@/mobile-outlook-email/features/email/data/email-api";
 import { MailAttachment } from "@/mobile-outlook-email/features/email/models/mail-attachment";

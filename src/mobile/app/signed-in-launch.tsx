@@ -1,0 +1,50 @@
+import type { ReactNode } from "react";
+import { featureAvailability } from "@/mobile-core/app/services/mobile-services";
+import { showShortToast } from "@/mobile-core/app/services/toast-slot";
+import { ErrorReporter } from "@/mobile-core/core/errors/error-reporter";
+import { isActiveAccountStatus } from "@/mobile-core/features/auth/models/account-status";
+import { AccountUnavailablePage, LoginScreen } from "@/mobile-core/features/auth/screens/login-screen";
+import { AppLocalizations } from "@/mobile-core/shared/localization/app-localizations";
+import { PreferenceKeys } from "@/mobile-core/shared/utils/app-preference/preference-keys";
+import { sessionToken } from "@/mobile-core/shared/utils/app-preference/session-token";
+import { CrashlyticsHelper } from "@/mobile-core/shared/utils/crashlytics-helper";
+import { connectivity } from "@/platform/connectivity";
+import { preferences } from "@/platform/preferences";
+import { BottomNavigation } from "@/mobile/app/bottom-navigation";
+import { ShellTab } from "@/mobile/app/shell-tab";
+
+function report(error: unknown): void {
+  ErrorReporter.report(error, error instanceof Error ? error.stack : undefined);
+}
+
+/** Refreshes the capabilities (cache only without mobile data or Wi-Fi); false when the token no longer holds. */
+async function validateToken(): Promise<boolean> {
+  try {
+    const kinds = await connectivity().check();
+    const store = featureAvailability();
+    if (kinds.includes("mobile") || kinds.includes("wifi")) await store.load();
+    else await store.restoreCached();
+    return true;
+  } catch (error) {
+    report(error);
+    return sessionToken().token !== "";
+  }
+}
+
+/**
+ * The splash's decision for a stored session: Today, the account-unavailable screen, or the
+ * sign-in screen when the token no longer holds. `replace` puts a page in place of the stack.
+ */
+export async function openSignedIn(isMounted: () => boolean, replace: (page: ReactNode) => void): Promise<void> {
+  await CrashlyticsHelper.clearUserIdentifier();
+  if (!(await validateToken())) {
+    if (!isMounted()) return;
+    showShortToast(AppLocalizations.translateCurrent("core.mobile.ui.session_expired_please_login_again_9cd887", "Your session has expired. Please sign in again."));
+    replace(<LoginScreen />);
+    return;
+  }
+  const status = preferences().getString(PreferenceKeys.status) ?? "";
+  // Servers have sent "Active" and " active " for an active account.
+  if (isActiveAccountStatus(status)) replace(<BottomNavigation initial={ShellTab.today} />);
+  else replace(<AccountUnavailablePage status={status} />);
+}

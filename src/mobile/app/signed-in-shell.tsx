@@ -1,0 +1,66 @@
+import { initializeModules, moduleLanguageFolders, restoreLaunchScreen } from "@/mobile-core/app/modules/module-hooks";
+import { navKey, replaceWholeStack } from "@/mobile-core/app/services/nav-key";
+import { appStore } from "@/mobile-core/app/stores/app-store";
+import { ErrorReporter } from "@/mobile-core/core/errors/error-reporter";
+import { apiClient } from "@/mobile-core/core/network/api-client";
+import { SessionExpiry } from "@/mobile-core/core/session/session-expiry";
+import { installFieldOperationsOnDemand } from "@/mobile-core/features/field-operations/field-operations-on-demand";
+import { LoginScreen } from "@/mobile-core/features/auth/screens/login-screen";
+import { sessionToken } from "@/mobile-core/shared/utils/app-preference/session-token";
+import { ionicReady } from "@/mobile-core/shared/utils/ionic-setup";
+import { appLifecycle } from "@/platform/app-lifecycle";
+import { AppInitializer } from "@/mobile/app/app-initializer";
+import { onAppLifecycle, refreshLocaleSettings } from "@/mobile/app/app-lifecycle-reaction";
+import { initializePusherService, moduleRuntime } from "@/mobile/app/module-runtime";
+import { configureSessionCleanup } from "@/mobile/app/session-cleanup";
+import { warmUpToday } from "@/mobile/app/splash-screen";
+import { FieldToday } from "@/mobile/features/today/data/field-today";
+
+function report(error: unknown): void {
+  ErrorReporter.report(error, error instanceof Error ? error.stack : undefined);
+}
+
+/**
+ * The part of start-up that only a signed-in shell needs: the session hooks and the module
+ * catalog, the modules' initialise hooks, push, realtime and the lifecycle reactions. The sign-in
+ * page is drawn without it; it loads beside the first frame of a signed-in start, or while the
+ * sign-in form waits for typing.
+ */
+export async function startSignedInShell(): Promise<void> {
+  warmUpToday();
+  await ionicReady();
+  configureSessionCleanup();
+  installFieldOperationsOnDemand();
+  FieldToday.install(() =>
+    import("@/mobile-core/features/field-operations/data/field-today-summary").then((m) => m.FieldTodaySummary.loadCard()),
+  );
+  apiClient().sessionExpiry = new SessionExpiry(
+    () => sessionToken().token,
+    () => LoginScreen.signOut(navKey(), { expired: true }),
+  );
+  appLifecycle().onChange(onAppLifecycle);
+  await initializeModules();
+  const launch = await restoreLaunchScreen();
+  if (launch !== null) replaceWholeStack(launch);
+  void afterShellStart();
+}
+
+/** What ran once after the first frame: the cloud app and push, then the signed-in account's refreshes. */
+async function afterShellStart(): Promise<void> {
+  try {
+    await AppInitializer.instance.initializeProgressive();
+    if (sessionToken().token === "") return;
+    refreshLocaleSettings();
+    await initializePusherService();
+    await appStore().checkUserAccountStatus();
+  } catch (error) {
+    report(error);
+  }
+}
+
+export { moduleLanguageFolders };
+
+/** Closes the realtime connection when the root view goes away. */
+export function stopSignedInShell(): void {
+  moduleRuntime().disconnectRealtime();
+}
