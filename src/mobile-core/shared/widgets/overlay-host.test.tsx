@@ -35,10 +35,12 @@ describe("OverlayScope dialogs for keyboards and screen readers", () => {
     const dialog = screen.getByRole("dialog");
     expect(dialog).toHaveFocus();
     expect(opener.closest("[inert]")).not.toBeNull();
+    expect(screen.queryByRole("button", { name: "Open" })).toBeNull();
     fireEvent.keyDown(document, { key: "Escape" });
     await expect(done).resolves.toBe("dismissed");
     await act(async () => await Promise.resolve());
     expect(opener.closest("[inert]")).toBeNull();
+    expect(screen.getByRole("button", { name: "Open" })).toBe(opener);
     expect(opener).toHaveFocus();
   });
 
@@ -51,6 +53,7 @@ describe("OverlayScope dialogs for keyboards and screen readers", () => {
     const [lower, upper] = screen.getAllByRole("dialog", { hidden: true });
     expect(lower?.closest("[inert]")).not.toBeNull();
     expect(upper?.closest("[inert]")).toBeNull();
+    expect(screen.getAllByRole("dialog")).toEqual([upper]);
     expect(upper).toHaveFocus();
   });
 });

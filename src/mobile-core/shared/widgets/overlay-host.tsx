@@ -149,8 +149,9 @@ export function OverlayScope({ children, host: given }: { children?: ReactNode; 
 
   return (
     <OverlayContext.Provider value={host}>
-      {/* Inert while an overlay is up: neither Tab nor a screen reader may reach the page under it. */}
-      <div className="hr-overlay-page" inert={up}>
+      {/* Inert while an overlay is up: neither Tab nor a screen reader may reach the page under it.
+          aria-hidden says the same to WebViews older than inert and to tools that read roles only. */}
+      <div className="hr-overlay-page" inert={up} aria-hidden={up || undefined}>
         {children}
       </div>
       {entries.map((e, index) => (
@@ -243,7 +244,7 @@ function OverlayFrame({ entry, top }: { entry: OverlayEntry; top: boolean }) {
 
   const e = entry;
   return (
-    <div className={`hr-overlay hr-overlay--${e.kind}`} inert={!top}>
+    <div className={`hr-overlay hr-overlay--${e.kind}`} inert={!top} aria-hidden={!top || undefined}>
       <div className="hr-overlay__scrim" data-testid="overlay-scrim" onClick={e.dismiss} />
       <div
         ref={box}

@@ -185,4 +185,31 @@ describe("PaginatedListView", () => {
     expect(drawn).toBeGreaterThan(5);
     expect(drawn).toBeLessThan(40);
   });
+
+  it.each([
+    { name: "while more pages may follow, the size is unknown", total: 30, setSize: "-1" },
+    { name: "once every row is in, the size is the count", total: 10, setSize: "10" },
+  ])("gives each row its place in the list: $name", ({ total, setSize }) => {
+    render(<Owner server={makeServer(total)} initial={firstPage()} />);
+    const list = screen.getByRole("list");
+    const rows = screen.getAllByRole("listitem");
+    expect(rows).toHaveLength(10);
+    for (const row of rows) expect(row.parentElement).toBe(list);
+    expect(rows.map((row) => row.getAttribute("aria-posinset"))).toEqual(["1", "2", "3", "4", "5", "6", "7", "8", "9", "10"]);
+    expect(new Set(rows.map((row) => row.getAttribute("aria-setsize")))).toEqual(new Set([setSize]));
+  });
+
+  it("numbers a drawn row far down a long list by its place in the whole list", async () => {
+    const many = Array.from({ length: 5000 }, (_, i) => ({ id: i + 1 }));
+    render(<Owner server={makeServer(5000)} initial={many} rowHeight={88} />);
+    const content = screen.getByTestId("paged-list");
+    await act(async () => {
+      content.dispatchEvent(new CustomEvent("ionScroll", { detail: { scrollTop: 100 * 100 } }));
+      await Promise.resolve();
+    });
+    const first = screen.getAllByRole("listitem")[0]!;
+    expect(Number(first.getAttribute("aria-posinset"))).toBeGreaterThan(50);
+    expect(first).toHaveTextContent(`Payslip ${first.getAttribute("aria-posinset")}`);
+    expect(first).toHaveAttribute("aria-setsize", "5000");
+  });
 });

@@ -197,7 +197,7 @@ interface WindowedRowsProps<T> extends PaginatedListViewProps<T> {
   footer: ReactNode;
 }
 
-function WindowedRows<T>({ items, itemBuilder, itemKey, padding = DEFAULT_PADDING, separator, estimatedRowHeight = 88, refresher, footer }: WindowedRowsProps<T>) {
+function WindowedRows<T>({ items, hasMore, itemBuilder, itemKey, padding = DEFAULT_PADDING, separator, estimatedRowHeight = 88, refresher, footer }: WindowedRowsProps<T>) {
   const content = useRef<HTMLIonContentElement | null>(null);
   const [heights] = useState(() => new RowHeights(estimatedRowHeight + 12));
   const [scrollTop, setScrollTop] = useState(0);
@@ -239,6 +239,9 @@ function WindowedRows<T>({ items, itemBuilder, itemKey, padding = DEFAULT_PADDIN
   const offsets = heights.offsets(items.length);
   const { start, end } = visibleRange(offsets, scrollTop - padding.top, viewport > 0 ? viewport : FALLBACK_VIEWPORT, OVERSCAN_PX);
 
+  // Only a window of the rows is in the page: each row tells a screen reader where it stands,
+  // and the size is unknown (-1) while more pages may follow.
+  const setSize = hasMore ? -1 : items.length;
   const drawn: ReactNode[] = [];
   for (let i = start; i < end && i < items.length; i++) {
     const item = items[i]!;
@@ -247,6 +250,9 @@ function WindowedRows<T>({ items, itemBuilder, itemKey, padding = DEFAULT_PADDIN
       <div
         key={itemKey ? itemKey(item, i) : i}
         className="hr-paged-list__row"
+        role="listitem"
+        aria-setsize={setSize}
+        aria-posinset={i + 1}
         style={{ top: offsets[i] }}
         data-index={i}
         ref={(el) => {

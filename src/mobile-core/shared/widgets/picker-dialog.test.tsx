@@ -1,5 +1,7 @@
+import { act, render, screen } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
-import { pickerProblem, type PickerKind } from "@/mobile-core/shared/widgets/picker-dialog";
+import { OverlayHost, OverlayScope } from "@/mobile-core/shared/widgets/overlay-host";
+import { pickerProblem, showPickerDialog, type PickerDialogOptions, type PickerKind } from "@/mobile-core/shared/widgets/picker-dialog";
 
 describe("pickerProblem", () => {
   it.each<[PickerKind, string, string | undefined, string | undefined, ReturnType<typeof pickerProblem>]>([
@@ -15,5 +17,23 @@ describe("pickerProblem", () => {
     ["time", "9:30", undefined, undefined, "unreadable"],
   ])("%s %j in [%s, %s] gives %s", (kind, value, min, max, expected) => {
     expect(pickerProblem(kind, value, min, max)).toBe(expected);
+  });
+});
+
+describe("the picker dialog's name", () => {
+  it.each<[string, Partial<PickerDialogOptions> & Pick<PickerDialogOptions, "kind">, string]>([
+    ["the caller's label", { kind: "date", label: "Expense date", help: "Pick a day" }, "Expense date"],
+    ["its heading when it has no label", { kind: "date", help: "Pick a day" }, "Pick a day"],
+    ["the kind of value for a date", { kind: "date" }, "Date"],
+    ["the kind of value for a month", { kind: "month" }, "Month"],
+    ["the kind of value for a time", { kind: "time", label: "" }, "Time"],
+  ])("is %s, on the dialog and on its input alike", (_case, options, name) => {
+    const host = new OverlayHost();
+    render(<OverlayScope host={host} />);
+    act(() => {
+      void showPickerDialog(host, { initial: "", ...options });
+    });
+    const dialog = screen.getByRole("dialog", { name });
+    expect(dialog).toContainElement(screen.getByLabelText(name, { selector: "input" }));
   });
 });

@@ -17,7 +17,7 @@ export interface PickerDialogOptions {
   max?: string;
   /** A heading above the input (none when empty). */
   help?: string;
-  /** The input's accessible name; the heading when not given. */
+  /** The input's and the dialog's accessible name; the heading, else the kind of value, when not given. */
   label?: string;
   confirmLabel?: string;
   cancelLabel?: string;
@@ -43,6 +43,21 @@ export function pickerProblem(kind: PickerKind, value: string, min?: string, max
   return (min !== undefined && value < min) || (max !== undefined && value > max) ? "outOfRange" : null;
 }
 
+// Without a label or heading from the caller, the input is still named after what it asks for.
+const KIND_NAMES: Record<PickerKind, readonly [key: string, english: string]> = {
+  date: ["core.mobile.field.date", "Date"],
+  month: ["core.mobile.field.month", "Month"],
+  time: ["core.mobile.ui.time_6c82e6", "Time"],
+};
+
+/** The picker's accessible name: the caller's label, else its heading, else the kind of value. */
+export function pickerName(options: Pick<PickerDialogOptions, "kind" | "label" | "help">): string {
+  if (options.label !== undefined && options.label !== "") return options.label;
+  if (options.help !== undefined && options.help !== "") return options.help;
+  const [key, english] = KIND_NAMES[options.kind];
+  return AppLocalizations.translateCurrent(key, english);
+}
+
 function PickerDialog({ options, close }: { options: PickerDialogOptions; close: (value: string | null) => void }) {
   const t = useAppTokens();
   const { kind, min, max, help = "", invalidText } = options;
@@ -55,7 +70,7 @@ function PickerDialog({ options, close }: { options: PickerDialogOptions; close:
         {help !== "" && <div style={AppType.section(t.textPrimary)}>{help}</div>}
         <input
           type={kind}
-          aria-label={options.label ?? help}
+          aria-label={pickerName(options)}
           data-testid={options.testId}
           min={min}
           max={max}
@@ -80,5 +95,5 @@ function PickerDialog({ options, close }: { options: PickerDialogOptions; close:
 /** Asks for a day, month or time in a dialog; the picked wire text, or null when cancelled or without a host. */
 export function showPickerDialog(host: OverlayHost | null, options: PickerDialogOptions): Promise<string | null> {
   if (!host) return Promise.resolve(null);
-  return host.show<string | null>("dialog", (close) => <PickerDialog options={options} close={close} />, null, { label: options.label ?? (options.help === "" ? undefined : options.help) });
+  return host.show<string | null>("dialog", (close) => <PickerDialog options={options} close={close} />, null, { label: pickerName(options) });
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { render, screen } from "@testing-library/react";
 import { AppTokens } from "@/mobile-core/shared/utils/theme/app-tokens";
-import { cssColor, withOpacity } from "@/mobile-core/shared/utils/theme/colour";
+import { channels, contrastRatio, cssColor, lerpColour, withOpacity } from "@/mobile-core/shared/utils/theme/colour";
 import { ThemeScope } from "@/mobile-core/shared/utils/theme/theme-scope";
 import { IconTile, Tone } from "@/mobile-core/shared/widgets/icon-tile";
 import { StatusChip, StatusTone, humanizeStatus, statusChipFromString } from "@/mobile-core/shared/widgets/status-chip";
@@ -22,13 +22,24 @@ describe("chip colours", () => {
   it.each([
     [AppTokens.light, 0.12],
     [AppTokens.dark, 0.18],
-  ])("tints tone fills and keeps muted plain", (t, alpha) => {
-    expect(StatusChip.fillFor(StatusTone.success, t)).toBe(withOpacity(t.success, alpha));
-    expect(StatusChip.fillFor(StatusTone.primary, t)).toBe(withOpacity(t.accent, alpha));
+  ])("tints tone fills over the surface and keeps muted plain", (t, alpha) => {
+    expect(StatusChip.fillFor(StatusTone.success, t)).toBe(lerpColour(t.surface, t.success, alpha));
+    expect(StatusChip.fillFor(StatusTone.primary, t)).toBe(lerpColour(t.surface, t.accent, alpha));
     expect(StatusChip.fillFor(StatusTone.muted, t)).toBe(t.surfaceMuted);
     expect(StatusChip.textFor(StatusTone.info, t)).toBe(t.accentText);
     expect(StatusChip.textFor(StatusTone.muted, t)).toBe(t.textSecondary);
   });
+
+  // An opaque fill keeps the label's contrast whatever lies under the chip: a card, the page, a tint.
+  it.each((["light", "dark"] as const).flatMap((set) => Object.values(StatusTone).map((tone) => [set, tone] as const)))(
+    "%s %s: the label reaches 4.5:1 on an opaque fill",
+    (set, tone) => {
+      const t = AppTokens[set];
+      const fill = StatusChip.fillFor(tone, t);
+      expect(channels(fill)[0]).toBe(255);
+      expect(contrastRatio(StatusChip.textFor(tone, t), fill)).toBeGreaterThanOrEqual(4.5);
+    },
+  );
 
   it("paints a muted chip with the theme's plain surfaceMuted", () => {
     render(<ThemeScope tokens={AppTokens.dark}>{statusChipFromString("draft")}</ThemeScope>);

@@ -1,6 +1,6 @@
 import type { ReactElement } from "react";
 import type { AppTokens } from "@/mobile-core/shared/utils/theme/app-tokens";
-import { type Argb, cssColor, withOpacity } from "@/mobile-core/shared/utils/theme/colour";
+import { type Argb, cssColor, lerpColour, withOpacity } from "@/mobile-core/shared/utils/theme/colour";
 import { useAppTokens } from "@/mobile-core/shared/utils/theme/theme-scope";
 import { AppLocalizations } from "@/mobile-core/shared/localization/app-localizations";
 import type { Glyph } from "@/mobile-core/shared/widgets/glyphs";
@@ -84,15 +84,20 @@ export function StatusChip({ label, tone, icon: Icon, dense = false, statusCode,
 /** The tone of a server status code (lower-cased, otherwise compared exactly). */
 StatusChip.toneFor = (code: string): StatusTone => toneTable.get(code.toLowerCase()) ?? StatusTone.muted;
 
-/** The fill of a tone: the tone colour tinted, or the plain muted surface. */
+/**
+ * The fill of a tone: the tone colour tinted, or the plain muted surface. The tint is laid over
+ * the surface and drawn opaque: left translucent, a chip on the page ground or on a tinted card
+ * darkens under its text, and a success label falls under 4.5:1.
+ */
 StatusChip.fillFor = (tone: StatusTone, t: AppTokens): Argb => {
   const alpha = t.isDark ? 0.18 : 0.12;
+  const tint = (colour: Argb) => lerpColour(t.surface, withOpacity(colour, 1), alpha);
   switch (tone) {
-    case "success": return withOpacity(t.success, alpha);
-    case "warning": return withOpacity(t.warning, alpha);
-    case "danger": return withOpacity(t.danger, alpha);
+    case "success": return tint(t.success);
+    case "warning": return tint(t.warning);
+    case "danger": return tint(t.danger);
     case "info":
-    case "primary": return withOpacity(t.accent, alpha);
+    case "primary": return tint(t.accent);
     case "muted": return t.surfaceMuted;
   }
 };

@@ -37,7 +37,9 @@ const SectionTab = observer(function SectionTab<T>({
   emptyText,
   emptyIcon,
   render,
+  label,
 }: {
+  label: string;
   store: AssetStore;
   assetId: number;
   section: AssetSectionKey;
@@ -54,11 +56,23 @@ const SectionTab = observer(function SectionTab<T>({
   else if (items.length > 0) body = <div className="hr-asset-tab__body">{items.map(render)}</div>;
   else body = <EmptyState title={emptyText} icon={emptyIcon} />;
   return (
-    <div className="hr-asset-tab" data-testid={`asset-tab-${section}`}>
+    <TabPanel label={label} testId={`asset-tab-${section}`}>
       {body}
-    </div>
+    </TabPanel>
   );
 });
+
+/**
+ * The shown tab's scrolling panel. Cards and texts take no focus, so the panel does: a keyboard
+ * can then scroll it, and a screen reader announces which tab it belongs to.
+ */
+function TabPanel({ label, testId, children }: { label: string; testId?: string; children: ReactNode }) {
+  return (
+    <div className="hr-asset-tab" role="tabpanel" aria-label={label} tabIndex={0} data-testid={testId}>
+      {children}
+    </div>
+  );
+}
 
 function tabLabels(t: Translate): string[] {
   return [
@@ -90,6 +104,7 @@ export const AssetDetailScreen = observer(function AssetDetailScreen({ assetId, 
   };
 
   const detail = store.selectedDetail;
+  const labels = tabLabels(t);
   let body: ReactNode;
   if (detail === null && store.isLoadingDetail) {
     body = <DetailSkeleton />;
@@ -102,9 +117,9 @@ export const AssetDetailScreen = observer(function AssetDetailScreen({ assetId, 
     );
   } else if (tab === 0) {
     body = (
-      <div className="hr-asset-tab">
+      <TabPanel label={labels[0]!}>
         <OverviewTab detail={detail} t={t} />
-      </div>
+      </TabPanel>
     );
   } else if (tab === 1) {
     body = (
@@ -112,6 +127,7 @@ export const AssetDetailScreen = observer(function AssetDetailScreen({ assetId, 
         store={store}
         assetId={assetId}
         section="history"
+        label={labels[1]!}
         items={store.history.items}
         loading={store.history.loading}
         emptyText={t.translateOr("asset.mobile.ui.no_assignment_history_415986", "No assignment history")}
@@ -133,6 +149,7 @@ export const AssetDetailScreen = observer(function AssetDetailScreen({ assetId, 
         store={store}
         assetId={assetId}
         section="maintenance"
+        label={labels[2]!}
         items={store.maintenance.items}
         loading={store.maintenance.loading}
         emptyText={t.translateOr("asset.mobile.ui.no_maintenance_records_d13a4e", "No maintenance records")}
@@ -146,6 +163,7 @@ export const AssetDetailScreen = observer(function AssetDetailScreen({ assetId, 
         store={store}
         assetId={assetId}
         section="documents"
+        label={labels[3]!}
         items={store.documents.items}
         loading={store.documents.loading}
         emptyText={t.translateOr("asset.mobile.ui.no_documents_attached_db2b18", "No documents attached")}
@@ -159,7 +177,7 @@ export const AssetDetailScreen = observer(function AssetDetailScreen({ assetId, 
     <div className="hr-asset-page" data-testid="asset-detail-screen">
       <HrPageBar
         title={t.translateOr("asset.mobile.ui.asset_detail_1bd9b1", "Asset")}
-        bottom={<FillTabBar labels={tabLabels(t)} selectedIndex={tab} onSelect={select} />}
+        bottom={<FillTabBar labels={labels} selectedIndex={tab} onSelect={select} />}
         bottomHeight={fillTabBarHeight}
       />
       <div className="hr-asset-page__body">{body}</div>

@@ -26,6 +26,23 @@ describe("history rows", () => {
     expect(screen.getByTestId("call-log-name")).toHaveTextContent(name);
   });
 
+  it.each([
+    ["an audio call", 1, "Audio call Priya"],
+    ["a video call", 2, "Video call Priya"],
+  ])("offers the call back of %s beside the row's own button, named for the colleague", (_name, callType, label) => {
+    const onOpen = vi.fn();
+    // No id for the colleague: the call back does nothing, so no call starts here.
+    render(<CallLogRow log={{ id: 1, initiator: { name: "Priya" }, status: "completed", call_type: callType }} userId={ME} onOpen={onOpen} now={now} />);
+    const back = screen.getByRole("button", { name: label });
+    const open = screen.getByRole("button", { name: /^Priya/ });
+    expect(open).not.toContainElement(back);
+    expect(back.closest("button, [role='button']")).toBe(back);
+    back.click();
+    expect(onOpen).not.toHaveBeenCalled();
+    open.click();
+    expect(onOpen).toHaveBeenCalledTimes(1);
+  });
+
   it("joins the time and a positive duration", () => {
     row({ id: 1, initiator: { id: 5, name: "Priya" }, status: "completed", started_at: "2026-12-26T11:55:00Z", duration_seconds: 125 });
     expect(screen.getByTestId("call-log-line")).toHaveTextContent("5 min ago - 2m 5s");

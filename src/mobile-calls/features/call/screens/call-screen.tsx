@@ -9,6 +9,7 @@ import type { User } from "@/mobile-core/features/directory/models/user";
 import { globalUserStatusStore } from "@/mobile-core/features/presence/stores/user-status-store";
 import { AppLocalizations } from "@/mobile-core/shared/localization/app-localizations";
 import { isJsonMap, type JsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
+import { ActionList, ActionRow, RowAction } from "@/mobile-core/shared/widgets/action-row";
 import { AppSearchBar } from "@/mobile-core/shared/widgets/app-search-bar";
 import { EmptyState } from "@/mobile-core/shared/widgets/empty-state";
 import { usePageContext } from "@/mobile-core/shared/widgets/open-page";
@@ -156,58 +157,74 @@ export function CallLogRow({ log, userId, onOpen, now }: { log: JsonMap; userId:
   const line = view.duration !== null && view.duration > 0 ? `${when} - ${formatCallDurationText(view.duration)}` : when;
   const video = view.callType === VIDEO_CALL;
   return (
-    <div className="call-row" data-testid="call-log-row" data-direction={view.outgoing ? "outgoing" : "incoming"} data-status={view.status} role="button" tabIndex={0} onClick={() => onOpen(log)}>
-      <Avatar name={view.name} photo={view.photo} userId={view.otherId} />
-      <div className="call-row-body">
-        <div className={`call-row-title${view.missedIncoming ? " call-row-title--missed" : ""}`} data-testid="call-log-name">
-          {view.name}
-        </div>
-        <div className="call-row-subtitle">
-          <Icon size={14} className={`call-tone--${look.tone}`} data-testid="call-log-icon" data-tone={look.tone} aria-hidden="true" />
-          <span data-testid="call-log-line">{line}</span>
-        </div>
-      </div>
-      <button
-        type="button"
-        className="call-row-action"
-        title={video ? tr("calls.mobile.ui.video_call_ad60f4", "Video call") : tr("calls.mobile.ui.audio_call_fb04a1", "Audio call")}
-        aria-label={video ? tr("calls.mobile.ui.video_call_ad60f4", "Video call") : tr("calls.mobile.ui.audio_call_fb04a1", "Audio call")}
-        data-testid="call-log-call-back"
-        onClick={(event) => {
-          event.stopPropagation();
-          if (view.otherId !== null) initiateCall(view.otherId, view.name, view.callType);
-        }}
-      >
-        {video ? <Video size={20} /> : <Phone size={20} />}
-      </button>
-    </div>
+    <ActionRow
+      className="call-row"
+      data={{ "data-testid": "call-log-row", "data-direction": view.outgoing ? "outgoing" : "incoming", "data-status": view.status }}
+      leading={<Avatar name={view.name} photo={view.photo} userId={view.otherId} />}
+      onOpen={() => onOpen(log)}
+      actions={
+        <RowAction
+          label={video ? tr("calls.mobile.ui.video_call_person", "Video call :name", { name: view.name }) : tr("calls.mobile.ui.audio_call_person", "Audio call :name", { name: view.name })}
+          tooltip={video ? tr("calls.mobile.ui.video_call_ad60f4", "Video call") : tr("calls.mobile.ui.audio_call_fb04a1", "Audio call")}
+          testId="call-log-call-back"
+          onPress={() => {
+            if (view.otherId !== null) initiateCall(view.otherId, view.name, view.callType);
+          }}
+        >
+          {video ? <Video size={20} /> : <Phone size={20} />}
+        </RowAction>
+      }
+    >
+      <span className={`call-row-title${view.missedIncoming ? " call-row-title--missed" : ""}`} data-testid="call-log-name">
+        {view.name}
+      </span>
+      <span className="call-row-subtitle">
+        <Icon size={14} className={`call-tone--${look.tone}`} data-testid="call-log-icon" data-tone={look.tone} aria-hidden="true" />
+        <span data-testid="call-log-line">{line}</span>
+      </span>
+    </ActionRow>
   );
 }
 
 function ContactRow({ user, onOpen }: { user: User; onOpen: (user: User) => void }) {
   const name = fullName(user);
   const subtitle = user.designation || user.email || user.phone || "";
-  const call = (type: number) => (event: { stopPropagation(): void }) => {
-    event.stopPropagation();
+  const call = (type: number) => () => {
     if (user.id !== null) initiateCall(user.id, name, type);
   };
   return (
-    <div className="call-row" data-testid="call-contact-row" role="button" tabIndex={0} onClick={() => onOpen(user)}>
-      <Avatar name={name} photo={user.avatar} userId={user.id} />
-      <div className="call-row-body">
-        <div className="call-row-title">
-          {name}
-          {user.code ? <span className="call-code">{user.code}</span> : null}
-        </div>
-        <div className="call-row-subtitle">{subtitle}</div>
-      </div>
-      <button type="button" className="call-row-action" title={tr("calls.mobile.ui.audio_call_fb04a1", "Audio call")} aria-label={tr("calls.mobile.ui.audio_call_fb04a1", "Audio call")} data-testid="call-contact-audio" onClick={call(AUDIO_CALL)}>
-        <Phone size={20} />
-      </button>
-      <button type="button" className="call-row-action" title={tr("calls.mobile.ui.video_call_ad60f4", "Video call")} aria-label={tr("calls.mobile.ui.video_call_ad60f4", "Video call")} data-testid="call-contact-video" onClick={call(VIDEO_CALL)}>
-        <Video size={20} />
-      </button>
-    </div>
+    <ActionRow
+      className="call-row"
+      data={{ "data-testid": "call-contact-row" }}
+      leading={<Avatar name={name} photo={user.avatar} userId={user.id} />}
+      onOpen={() => onOpen(user)}
+      actions={
+        <>
+          <RowAction
+            label={tr("calls.mobile.ui.audio_call_person", "Audio call :name", { name })}
+            tooltip={tr("calls.mobile.ui.audio_call_fb04a1", "Audio call")}
+            testId="call-contact-audio"
+            onPress={call(AUDIO_CALL)}
+          >
+            <Phone size={20} />
+          </RowAction>
+          <RowAction
+            label={tr("calls.mobile.ui.video_call_person", "Video call :name", { name })}
+            tooltip={tr("calls.mobile.ui.video_call_ad60f4", "Video call")}
+            testId="call-contact-video"
+            onPress={call(VIDEO_CALL)}
+          >
+            <Video size={20} />
+          </RowAction>
+        </>
+      }
+    >
+      <span className="call-row-title">
+        {name}
+        {user.code ? <span className="call-code">{user.code}</span> : null}
+      </span>
+      <span className="call-row-subtitle">{subtitle}</span>
+    </ActionRow>
   );
 }
 
@@ -269,13 +286,21 @@ export const CallScreen = observer(function CallScreen({ initialQuery = "", embe
       ) : (
         <>
           {store.searchedCallLogs.length > 0 ? <SectionHeader icon={Clock} title={tr("calls.mobile.ui.matching_calls_b10051", "Matching calls")} /> : null}
-          {store.searchedCallLogs.map((log, index) => (
-            <CallLogRow key={`s${String(log.id)}_${index}`} log={log} userId={userId} onOpen={openLog} />
-          ))}
+          {store.searchedCallLogs.length > 0 ? (
+            <ActionList>
+              {store.searchedCallLogs.map((log, index) => (
+                <CallLogRow key={`s${String(log.id)}_${index}`} log={log} userId={userId} onOpen={openLog} />
+              ))}
+            </ActionList>
+          ) : null}
           {store.searchedContacts.length > 0 ? <SectionHeader icon={Users} title={tr("calls.mobile.ui.matching_contacts_d64c2a", "Matching contacts")} /> : null}
-          {store.searchedContacts.map((user, index) => (
-            <ContactRow key={`c${String(user.id)}_${index}`} user={user} onOpen={openContact} />
-          ))}
+          {store.searchedContacts.length > 0 ? (
+            <ActionList>
+              {store.searchedContacts.map((user, index) => (
+                <ContactRow key={`c${String(user.id)}_${index}`} user={user} onOpen={openContact} />
+              ))}
+            </ActionList>
+          ) : null}
         </>
       )}
     </div>
@@ -287,7 +312,11 @@ export const CallScreen = observer(function CallScreen({ initialQuery = "", embe
       {store.callLogs.length === 0 ? (
         <EmptyState compact title={tr("calls.mobile.ui.no_recent_calls_97905b", "No recent calls")} message={tr("calls.mobile.ui.your_call_history_will_appear_here_470a54", "Your call history will appear here")} icon={Phone} />
       ) : (
-        store.callLogs.map((log, index) => <CallLogRow key={`${String(log.id)}_${index}`} log={log} userId={userId} onOpen={openLog} />)
+        <ActionList>
+          {store.callLogs.map((log, index) => (
+            <CallLogRow key={`${String(log.id)}_${index}`} log={log} userId={userId} onOpen={openLog} />
+          ))}
+        </ActionList>
       )}
       <SectionHeader icon={Users} title={tr("core.ui.contacts_b0dd61", "Contacts")} />
       {store.contacts.length === 0 ? (
@@ -302,7 +331,11 @@ export const CallScreen = observer(function CallScreen({ initialQuery = "", embe
           <EmptyState compact title={tr("calls.mobile.ui.no_colleagues_available_to_call", "No colleagues available to call")} message={tr("calls.mobile.ui.colleagues_you_can_call_appear_here", "Colleagues you can call appear here")} icon={Users} />
         )
       ) : (
-        store.contacts.map((user, index) => <ContactRow key={`${String(user.id)}_${index}`} user={user} onOpen={openContact} />)
+        <ActionList>
+          {store.contacts.map((user, index) => (
+            <ContactRow key={`${String(user.id)}_${index}`} user={user} onOpen={openContact} />
+          ))}
+        </ActionList>
       )}
       <div style={{ height: 16 }} />
     </div>

@@ -152,6 +152,7 @@ const ItemCard = observer(function ItemCard({ store, item, index }: { store: Exp
     const initial = formDateFormatter.parse(item.date) ? item.date : today;
     const picked = await showPickerDialog(view.overlays, {
       kind: "date",
+      label: t.translateOr("core.mobile.field.date", "Date"),
       initial,
       min: "2000-01-01",
       max: today,

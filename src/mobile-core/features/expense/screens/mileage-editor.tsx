@@ -45,6 +45,7 @@ export const MileageEditor = observer(function MileageEditor({ date, rules, mile
     const today = formDateFormatter.format(AppLocale.today());
     const picked = await showPickerDialog(view.overlays, {
       kind: "date",
+      label: t.translateOr("core.mobile.field.date", "Date"),
       initial: store.date,
       min: "2000-01-01",
       max: today,

@@ -89,17 +89,19 @@ export const HolidayScreen = observer(function HolidayScreen() {
       />
     );
   }
+  const title = t.translateOr("core.navigation.holidays", "Holidays");
   const onRefresh = (event: RefresherCustomEvent) => void store.loadHolidays(true).finally(() => void event.detail.complete());
 
   return (
     <div className="hr-holiday-page" data-testid="holiday-screen">
-      <HrPageBar title={t.translateOr("core.navigation.holidays", "Holidays")} />
+      <HrPageBar title={title} />
       <IonContent ref={content} className="hr-holiday-page__body" scrollEvents onIonScroll={() => void checkEnd()}>
         <IonRefresher slot="fixed" onIonRefresh={onRefresh}>
           <IonRefresherContent />
         </IonRefresher>
         {body ?? (
-          <div className="hr-holiday-list" data-testid="holiday-list">
+          // Nothing in the list takes focus: the list itself does, so a keyboard can scroll it.
+          <div className="hr-holiday-list" data-testid="holiday-list" role="region" aria-label={title} tabIndex={0}>
             {store.holidays.map((holiday, i) => (
               <HolidayCard key={holiday.id ?? `i${i}`} holiday={holiday} />
             ))}

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { AppTokens, colourRoles, stableHash } from "@/mobile-core/shared/utils/theme/app-tokens";
 import { AppLayout } from "@/mobile-core/shared/utils/theme/app-layout";
-import { cssColor, lerpColour, relativeLuminance, withOpacity } from "@/mobile-core/shared/utils/theme/colour";
+import { contrastRatio as contrast, cssColor, lerpColour, withOpacity } from "@/mobile-core/shared/utils/theme/colour";
 import { tokenCssVariables } from "@/mobile-core/shared/utils/theme/theme-css";
 
 describe("AppTokens.onAccent", () => {
@@ -99,12 +99,6 @@ describe("tokenCssVariables", () => {
   });
 });
 
-/** WCAG's contrast ratio of two opaque colours. */
-function contrast(a: number, b: number): number {
-  const [x, y] = [relativeLuminance(a), relativeLuminance(b)];
-  return (Math.max(x, y) + 0.05) / (Math.min(x, y) + 0.05);
-}
-
 describe("text contrast of the token sets", () => {
   const grounds = ["background", "surface", "surfaceMuted"] as const;
   const texts = ["textPrimary", "textSecondary", "textTertiary", "accent", "accentText", "successText", "warningText", "dangerText"] as const;
@@ -114,9 +108,13 @@ describe("text contrast of the token sets", () => {
     ["warningText", "warningSoft"],
     ["dangerText", "dangerSoft"],
   ] as const;
+  // A time, a caption or a label also sits on a soft fill: a selected row, a tinted card or bubble.
+  const softs = ["accentSoft", "successSoft", "warningSoft", "dangerSoft"] as const;
+  const muted = ["textSecondary", "textTertiary"] as const;
   const cases = (["light", "dark"] as const).flatMap((set) => [
     ...texts.flatMap((text) => grounds.map((ground) => [set, text, ground] as const)),
     ...tinted.map(([text, ground]) => [set, text, ground] as const),
+    ...muted.flatMap((text) => softs.map((ground) => [set, text, ground] as const)),
   ]);
   it.each(cases)("%s %s on %s reaches 4.5:1", (set, text, ground) => {
     const tokens = AppTokens[set];

@@ -64,7 +64,7 @@ export class AppTokens implements AppTokenValues {
 
   static readonly light = new AppTokens({
     background: 0xfff4f6fa, surface: 0xffffffff, surfaceMuted: 0xffeef2f8, border: 0xffdfe5ee,
-    textPrimary: 0xff142641, textSecondary: 0xff5b6880, textTertiary: 0xff626e82, accent: 0xff1d4ed8,
+    textPrimary: 0xff142641, textSecondary: 0xff5b6880, textTertiary: 0xff56627a, accent: 0xff1d4ed8,
     heroStart: 0xff1e40af, heroEnd: 0xff1d4ed8, success: 0xff13a36f, danger: 0xffd13b45, warning: 0xffe0a33a,
     successText: 0xff0f7a55, warningText: 0xff8a5300, dangerText: 0xffb42335, accentText: 0xff1e40af,
     accentSoft: 0xffe6edfc, successSoft: 0xffe3f4ec, warningSoft: 0xfffcf0da, dangerSoft: 0xfffbe7ea,
@@ -74,7 +74,7 @@ export class AppTokens implements AppTokenValues {
 
   static readonly dark = new AppTokens({
     background: 0xff0e1726, surface: 0xff172338, surfaceMuted: 0xff1d2a42, border: 0xff26344d,
-    textPrimary: 0xffe9eff8, textSecondary: 0xffa4b1c6, textTertiary: 0xff8795ab, accent: 0xff60a5fa,
+    textPrimary: 0xffe9eff8, textSecondary: 0xffa4b1c6, textTertiary: 0xff99a6bb, accent: 0xff60a5fa,
     heroStart: 0xff1c3a86, heroEnd: 0xff1c3a86, success: 0xff3ccb94, danger: 0xfff2777f, warning: 0xfff5b850,
     successText: 0xff7ce0b5, warningText: 0xfff5c978, dangerText: 0xfff7a8ae, accentText: 0xffc9d8ff,
     accentSoft: 0xff25395f, successSoft: 0xff163a2e, warningSoft: 0xff3a2e17, dangerSoft: 0xff3d1f26,

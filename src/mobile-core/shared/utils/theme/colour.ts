@@ -56,3 +56,14 @@ export function lerpColour(a: Argb, b: Argb, t: number): Argb {
     ca[3] + (cb[3] - ca[3]) * t,
   );
 }
+
+/**
+ * WCAG's contrast ratio of text in `fore` on the opaque `back`. A translucent `fore` is first
+ * laid over `back`, as the screen shows it.
+ */
+export function contrastRatio(fore: Argb, back: Argb): number {
+  const alpha = channels(fore)[0] / 255;
+  const shown = lerpColour(withOpacity(back, 1), withOpacity(fore, 1), alpha);
+  const [x, y] = [relativeLuminance(shown), relativeLuminance(back)];
+  return (Math.max(x, y) + 0.05) / (Math.min(x, y) + 0.05);
+}

@@ -119,7 +119,15 @@ export const GoalCard = observer(function GoalCard({ store, goal, page }: { stor
         <span className="hr-perf-body hr-perf-grow" data-testid="goal-value">{goalValueLine(goal, p)}</span>
         {progress !== null && <span className="hr-perf-title" style={{ color: "var(--hr-text-secondary)" }}>{`${progress}%`}</span>}
       </div>
-      <div className="hr-perf-bar" role="progressbar" aria-valuenow={Math.round(fill * 100)} aria-valuemin={0} aria-valuemax={100}>
+      <div
+        className="hr-perf-bar"
+        role="progressbar"
+        aria-label={title === "" ? p("mobile.answers.goals") : title}
+        aria-valuenow={Math.round(fill * 100)}
+        aria-valuemin={0}
+        aria-valuemax={100}
+        aria-valuetext={progress === null ? undefined : `${progress}%`}
+      >
         <span style={{ width: `${fill * 100}%`, background: fill >= 1 ? "var(--hr-success)" : "var(--hr-accent)" }} />
       </div>
       {latestComment !== "" && <div className="hr-perf-caption">{p("mobile.goals.latest", { person: actor, comment: latestComment })}</div>}

@@ -18,9 +18,18 @@ import "@/mobile-targets/features/targets/screens/targets.css";
 
 const PERIODS = ["month", "quarter"] as const;
 
-function Bar({ value, height, done = false }: { value: number; height: number; done?: boolean }) {
+function Bar({ value, height, label, valueText, done = false }: { value: number; height: number; label: string; valueText?: string; done?: boolean }) {
   return (
-    <div className="hr-target-bar" style={{ height }} role="progressbar" aria-valuemin={0} aria-valuemax={100} aria-valuenow={Math.round(value * 100)}>
+    <div
+      className="hr-target-bar"
+      style={{ height }}
+      role="progressbar"
+      aria-label={label}
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={Math.round(value * 100)}
+      aria-valuetext={valueText}
+    >
       <div className="hr-target-bar__fill" data-done={done ? "" : undefined} style={{ width: `${value * 100}%` }} />
     </div>
   );
@@ -30,14 +39,16 @@ function Bar({ value, height, done = false }: { value: number; height: number; d
 export function TargetCard({ target, t }: { target: JsonMap; t: Translate }) {
   const percent = targetPercent(target);
   const status = valueText(target.status ?? "");
+  const metric = valueText(target.metric_label ?? "");
   return (
     <div className="hr-target-card" data-testid="target-card">
-      <TitleStatus title={valueText(target.metric_label ?? "")} status={<StatusChip dense label={targetsText(t, `status.${status}`)} tone={targetTone(status)} />} />
+      <TitleStatus title={metric} status={<StatusChip dense label={targetsText(t, `status.${status}`)} tone={targetTone(status)} />} />
       <div className="hr-target-card__line">
         <span className="hr-target-card__of">{targetsText(t, "mobile.of", { actual: targetAmount(target, target.actual), target: targetAmount(target, target.target) })}</span>
         <span data-testid="target-percent">{`${percent}%`}</span>
       </div>
-      <Bar value={targetBar(percent)} height={8} done={percent >= 100} />
+      {/* The bar stops at full; its text says how far past the goal the target went. */}
+      <Bar value={targetBar(percent)} height={8} done={percent >= 100} label={metric === "" ? targetsText(t, "mobile.title") : metric} valueText={`${percent}%`} />
       {showsExpected(status) && <p className="hr-target-muted">{targetsText(t, "mobile.expected", { value: targetAmount(target, target.expected) })}</p>}
     </div>
   );
@@ -55,7 +66,7 @@ function PeriodView({ period, t, onRefresh }: { period: JsonMap | undefined; t: 
           ↻
         </button>
       </div>
-      <Bar value={Math.min(1, Math.max(0, elapsed))} height={4} />
+      <Bar value={Math.min(1, Math.max(0, elapsed))} height={4} label={targetsText(t, "mobile.elapsed", { period: label })} />
       {targets.length === 0 ? (
         <EmptyState icon={Target} title={targetsText(t, "mobile.title")} message={targetsText(t, "mobile.empty", { period: label })} />
       ) : (

@@ -15,6 +15,7 @@ export const ChatBubbleColors = {
   of(t: AppTokens, mine: boolean): ChatBubbleColors {
     if (!mine) return { bubble: t.surfaceMuted, text: t.textPrimary, meta: t.textTertiary, accent: t.accent };
     const onAccent = Tokens.onAccent(t.accent);
-    return { bubble: t.accent, text: onAccent, meta: withOpacity(onAccent, 0.75), accent: onAccent };
+    // At 75 % the time falls just under 4.5:1 on the accent in both built-in sets.
+    return { bubble: t.accent, text: onAccent, meta: withOpacity(onAccent, 0.85), accent: onAccent };
   },
 } as const;

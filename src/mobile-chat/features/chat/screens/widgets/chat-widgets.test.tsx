@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import { fireEvent, render, screen } from "@testing-library/react";
 import { AppTokens } from "@/mobile-core/shared/utils/theme/app-tokens";
-import { withOpacity } from "@/mobile-core/shared/utils/theme/colour";
+import { contrastRatio } from "@/mobile-core/shared/utils/theme/colour";
 import { ChatFile, ChatMessage, MessageReaction, ReadReceipt } from "@/mobile-chat/features/chat/models/chat-message";
 import { badgeText, ChatListRow } from "@/mobile-chat/features/chat/screens/chat-list/chat-list-screen";
 import { Chat } from "@/mobile-chat/features/chat/models/chat";
@@ -139,8 +139,9 @@ describe("reactions", () => {
     const own = ChatBubbleColors.of(tokens, true);
     expect(own.bubble).toBe(tokens.accent);
     expect(own.text).toBe(AppTokens.onAccent(tokens.accent));
-    expect(own.meta).toBe(withOpacity(AppTokens.onAccent(tokens.accent), 0.75));
     expect(ChatBubbleColors.of(tokens, false)).toEqual({ bubble: tokens.surfaceMuted, text: tokens.textPrimary, meta: tokens.textTertiary, accent: tokens.accent });
+    // The time and send state are small text: they must read at 4.5:1 on either bubble.
+    for (const colours of [own, ChatBubbleColors.of(tokens, false)]) expect(contrastRatio(colours.meta, colours.bubble)).toBeGreaterThanOrEqual(4.5);
   });
 });
 
