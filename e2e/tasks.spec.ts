@@ -143,8 +143,11 @@ for (const [form, viewport] of [
     expect(taskCommandLog(server.state)).toEqual([]);
 
     await context.setOffline(false);
-    await page.getByRole("button", { name: /Back|Close/ }).last().click();
+    // The connection's return sends the queue; the open page follows without being left.
     await expect.poll(() => taskCommandLog(server.state).map((row) => `${row.action}${row.applied ? "" : " again"}`)).toEqual(["start", "upload", "comment", "complete"]);
+    await expect(detail.getByTestId("task-sync-line")).toHaveCount(0);
+    await expect(detail.getByTestId("pending-proof-tile")).toHaveCount(0);
+    await page.getByRole("button", { name: /Back|Close/ }).last().click();
     const task = (server.state.fixtures.tasks as { tasks: { id: number; status: string; results: unknown }[] }).tasks.find((row) => row.id === 101);
     expect(task).toMatchObject({ status: "completed", results: { c1: { value: "done" }, c2: { value: "issue", note: "Two shelves half empty" } } });
     await page.getByRole("tab", { name: "Done" }).click();
