@@ -183,3 +183,24 @@ test("creates a task from a template and edits it", async ({ page }) => {
   await expect(page.getByRole("heading", { name: "Opening check at Indiranagar store (Sunday)" })).toBeVisible();
   await saveScreen(page, "tasks-detail-edited");
 });
+
+test("putting a task on hold asks for a reason and refuses a blank one in the dialog", async ({ page }) => {
+  await signIn(page, server.url);
+  await openTasks(page);
+  await page.getByText("Monthly safety audit").click();
+  const detail = page.getByTestId("task-detail");
+  await expect(detail.getByTestId("task-activity")).toContainText("saved progress");
+  await page.getByRole("button", { name: "More actions" }).click();
+  await page.getByRole("menuitem", { name: "Put on hold" }).click();
+  const dialog = page.getByTestId("reason-dialog");
+  await dialog.getByRole("textbox").fill("  ");
+  await dialog.getByRole("button", { name: "Confirm" }).click();
+  await expect(dialog.getByRole("alert")).toHaveText("Give a reason.");
+  await saveScreen(page, "tasks-hold-blank-reason");
+  expect(taskCommandLog(server.state)).toEqual([]);
+  await dialog.getByRole("textbox").fill("Waiting for the shelf delivery");
+  await dialog.getByRole("button", { name: "Confirm" }).click();
+  await expect(dialog).toHaveCount(0);
+  await expect.poll(() => taskCommandLog(server.state).map((row) => row.action)).toEqual(["hold"]);
+  await expect(detail).toHaveAttribute("data-status", "on_hold");
+});
