@@ -45,6 +45,10 @@ test("a video call from a conversation: answered, both see each other, hung up, 
   test.setTimeout(120_000);
   const jonas = await signedIn(browser, "jonas");
   const amara = await signedIn(browser, "amara");
+  // Each is on a page of their own when the call comes: it is where the call's end returns them.
+  await jonas.getByRole("button", { name: "Connect" }).click();
+  await jonas.getByRole("tab", { name: /calls/i }).click();
+  await expect(jonas.getByTestId("connect-body-calls")).toBeVisible();
   await amara.getByRole("button", { name: "Connect" }).click();
   await amara.getByTestId("chat-list-screen").getByTestId("chat-list-row").filter({ hasText: "Jonas" }).first().click();
   await expect(amara.getByTestId("chat-screen")).toBeVisible();
@@ -67,6 +71,9 @@ test("a video call from a conversation: answered, both see each other, hung up, 
 
   await amara.getByTestId("call-end").click();
   for (const page of [amara, jonas]) await expect(page.getByTestId("ongoing-call-screen")).toHaveCount(0, { timeout: 15_000 });
+  await expect(amara.getByTestId("chat-screen")).toBeVisible();
+  await expect(jonas.getByTestId("connect-body-calls")).toBeVisible();
+  for (const page of [amara, jonas]) await expect(page.getByTestId("today-screen")).toBeHidden();
 
   await amara.goto(`http://127.0.0.1:${realtimePort}/`);
   await amara.getByRole("button", { name: "Connect" }).click();
