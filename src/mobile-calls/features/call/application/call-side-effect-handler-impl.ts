@@ -261,7 +261,7 @@ export class CallSideEffectHandlerImpl implements CallSideEffectHandler {
   }
 
   private async endCallKit(): Promise<void> {
-    markHistoryStale(this.c.store());
+    this.c.store().markCallHistoryStale();
     await this.c.callKit().endAllCalls();
     const service = this.c.pushService();
     if (service) await CallNotifications.dismissOngoingCallNotification(service);
@@ -298,6 +298,8 @@ export class CallSideEffectHandlerImpl implements CallSideEffectHandler {
         else if (navigator.canPop()) navigator.pop();
         // A call restored at start is the only page: its end opens the home screen.
         else if (this.c.ongoingScreenVisible()) navigator.replaceAll(MobileExtensions.home());
+        // Every ending closes its pages last, after the server was told: its row is there to load.
+        void this.c.store().refreshCallHistory();
         return;
       }
     }
@@ -345,10 +347,4 @@ export class CallSideEffectHandlerImpl implements CallSideEffectHandler {
       ErrorReporter.report(error);
     }
   }
-}
-
-/** The history half of the store reloads after a call when it knows how; the current-call half alone does not. */
-function markHistoryStale(store: CallStore): void {
-  const mark = (store as unknown as { markCallHistoryStale?: unknown }).markCallHistoryStale;
-  if (typeof mark === "function") (mark as () => void).call(store);
 }
