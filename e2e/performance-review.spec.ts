@@ -108,6 +108,11 @@ for (const [form, viewport] of [
     await firstRow.locator("textarea").fill("Five accounts signed, seven in talks.");
     await detail.getByRole("button", { name: "Save draft" }).click();
     await expect(snackbar(jonas)).toHaveText("Draft saved");
+    // A partial assessment is refused before the "cannot change it afterwards" question, not after it.
+    await detail.getByRole("button", { name: "Submit", exact: true }).click();
+    await expect(snackbar(jonas)).toHaveText("Rate every goal and question before submitting.");
+    await expect(jonas.getByRole("dialog")).toHaveCount(0);
+    expect(server.state.log.filter((entry) => entry.method === "PUT" && entry.path === "performance/reviews/611/self")).toHaveLength(1);
     await rateAll(detail, "Meets expectations");
     await firstRow.getByRole("button", { name: "Exceeds expectations" }).click();
     await saveScreen(jonas, `performance-${form}-self-draft`);
