@@ -45,6 +45,10 @@ test("a video call from a conversation: answered, both see each other, hung up, 
   test.setTimeout(120_000);
   const jonas = await signedIn(browser, "jonas");
   const amara = await signedIn(browser, "amara");
+  // Each is on a page of their own when the call comes: it is where the call's end returns them.
+  await jonas.getByRole("button", { name: "Connect" }).click();
+  await jonas.getByRole("tab", { name: /calls/i }).click();
+  await expect(jonas.getByTestId("connect-body-calls")).toBeVisible();
   await amara.getByRole("button", { name: "Connect" }).click();
   await amara.getByTestId("chat-list-screen").getByTestId("chat-list-row").filter({ hasText: "Jonas" }).first().click();
   await expect(amara.getByTestId("chat-screen")).toBeVisible();
@@ -67,6 +71,9 @@ test("a video call from a conversation: answered, both see each other, hung up, 
 
   await amara.getByTestId("call-end").click();
   for (const page of [amara, jonas]) await expect(page.getByTestId("ongoing-call-screen")).toHaveCount(0, { timeout: 15_000 });
+  await expect(amara.getByTestId("chat-screen")).toBeVisible();
+  await expect(jonas.getByTestId("connect-body-calls")).toBeVisible();
+  for (const page of [amara, jonas]) await expect(page.getByTestId("today-screen")).toBeHidden();
 
   await amara.goto(`http://127.0.0.1:${realtimePort}/`);
   await amara.getByRole("button", { name: "Connect" }).click();
@@ -81,6 +88,11 @@ test("a declined audio call closes the caller's page and lands in the history as
   test.setTimeout(90_000);
   const jonas = await signedIn(browser, "jonas");
   const amara = await signedIn(browser, "amara");
+  await jonas.getByRole("button", { name: "Connect" }).click();
+  await jonas.getByRole("tab", { name: /calls/i }).click();
+  const jonasRows = jonas.getByTestId("connect-body-calls").getByTestId("call-log-row");
+  await expect(jonasRows.first()).toBeVisible({ timeout: 15_000 });
+  const shownBefore = await jonasRows.count();
   await amara.getByRole("button", { name: "Connect" }).click();
   await amara.getByTestId("chat-list-screen").getByTestId("chat-list-row").filter({ hasText: "Jonas" }).first().click();
   await amara.getByRole("button", { name: "Audio call" }).first().click();
@@ -90,6 +102,10 @@ test("a declined audio call closes the caller's page and lands in the history as
   await expect(jonas.getByTestId("incoming-type")).toHaveText("Incoming audio call", { timeout: 20_000 });
   await jonas.getByTestId("call-decline").click();
   await expect(jonas.getByTestId("incoming-call-screen")).toHaveCount(0, { timeout: 10_000 });
+  // The call's end adds its row to the list on screen, at the top: the newest call first.
+  await expect(jonasRows).toHaveCount(shownBefore + 1, { timeout: 10_000 });
+  await expect(jonasRows.first()).toHaveAttribute("data-status", "declined");
+  await expect(jonasRows.first()).toContainText("Amara");
   await expect(amara.getByTestId("calling-screen")).toHaveCount(0, { timeout: 15_000 });
   await saveScreen(amara, "calls-app-declined");
 

@@ -91,11 +91,11 @@ for (const [form, viewport] of [
     expect(formResponseLog(server.state).filter((row) => row.form_id === 21)).toHaveLength(0);
 
     await context.setOffline(false);
-    await page.getByRole("button", { name: /Back|Close/ }).last().click();
-    await page.getByTestId("work-screen").getByRole("button", { name: "Forms" }).first().click();
+    // The connection's return sends the response; the open list follows without being left.
     await expect.poll(() => formResponseLog(server.state).filter((row) => row.form_id === 21).map((row) => row.applied)).toEqual([true]);
     expect(formResponseLog(server.state).find((row) => row.form_id === 21)?.answers).toEqual({ q1: 4, q2: 3 });
     await expect(page.getByTestId("form-row").filter({ hasText: "Weekly wellbeing check-in" })).toContainText("Responded");
+    await expect(page.getByText("You are offline. These are the forms as last loaded.")).toHaveCount(0);
   });
 }
 

@@ -37,8 +37,11 @@ for (const [form, device] of [
       await editor.getByTestId("note-body").fill("Bring ");
       await editor.getByRole("button", { name: "Bold" }).click();
       await page.keyboard.type("hard hats");
+      // The new item's field takes the focus: typing goes into it, never into more empty items.
       await editor.getByRole("button", { name: "Add item" }).click();
-      await editor.getByTestId("note-item").fill("Fire exits");
+      await expect(editor.getByTestId("note-item")).toBeFocused();
+      await page.keyboard.type("Fire exits");
+      await expect(editor.getByTestId("note-item")).toHaveValue("Fire exits");
       await expect(editor.getByTestId("note-status")).toHaveText("Draft");
       await editor.getByRole("button", { name: "Preview" }).click();
       await expect(editor.getByTestId("note-text").locator("b")).toHaveText("hard hats");

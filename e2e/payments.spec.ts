@@ -81,12 +81,10 @@ for (const [form, viewport] of [
     expect(paymentPosts(server.state).filter((post) => post.recorded)).toHaveLength(1);
 
     await context.setOffline(false);
-    // Back online, the app's sync on start sends what waits, with the request id it was saved with.
-    await expect
-      .poll(async () => {
-        await page.reload().catch(() => undefined);
-        return paymentPosts(server.state).filter((post) => post.recorded).length;
-      }, { timeout: 30_000 })
-      .toBe(2);
+    // Back online, the sync pass sends what waits; the open list follows without a reload.
+    await expect.poll(() => paymentPosts(server.state).filter((post) => post.recorded).length).toBe(2);
+    await expect(waiting).toHaveCount(0);
+    await expect(page.getByText("You are offline. Showing what this phone kept.")).toHaveCount(0);
+    await expect(page.getByTestId("payment-row").first()).toContainText("HSR Fresh Mart");
   });
 }

@@ -108,6 +108,11 @@ for (const [form, viewport] of [
     await firstRow.locator("textarea").fill("Five accounts signed, seven in talks.");
     await detail.getByRole("button", { name: "Save draft" }).click();
     await expect(snackbar(jonas)).toHaveText("Draft saved");
+    // A partial assessment is refused before the "cannot change it afterwards" question, not after it.
+    await detail.getByRole("button", { name: "Submit", exact: true }).click();
+    await expect(snackbar(jonas)).toHaveText("Rate every goal and question before submitting.");
+    await expect(jonas.getByRole("dialog")).toHaveCount(0);
+    expect(server.state.log.filter((entry) => entry.method === "PUT" && entry.path === "performance/reviews/611/self")).toHaveLength(1);
     await rateAll(detail, "Meets expectations");
     await firstRow.getByRole("button", { name: "Exceeds expectations" }).click();
     await saveScreen(jonas, `performance-${form}-self-draft`);
@@ -190,7 +195,7 @@ test("performance: the bars and the add-goal button follow the tab and the flags
   await expect(detail.getByTestId("add-goal")).toBeVisible();
   await closeDetail(amara);
 
-  // The employee records progress; a value that is not a number is refused in the sheet.
+  // The employee records progress; a value that is not a number, or out of range, is refused in the sheet.
   const jonas = await signedIn(browser, { width: 412, height: 915 }, JONAS);
   detail = await openReview(jonas, /^My reviews/, /Mid-year review 2026/);
   await detail.getByRole("tab", { name: "My goals" }).click();
@@ -201,6 +206,10 @@ test("performance: the bars and the add-goal button follow the tab and the flags
   await sheet.getByTestId("progress-value").fill("7a");
   await sheet.getByRole("button", { name: "Save progress" }).click();
   await expect(sheet.getByRole("alert")).toHaveText("Enter a number");
+  // A value outside the goal's range would overwrite the real one: it is refused before sending.
+  await sheet.getByTestId("progress-value").fill("-5");
+  await sheet.getByRole("button", { name: "Save progress" }).click();
+  await expect(sheet.getByRole("alert")).toHaveText("Enter a value from 0 to 12");
   await sheet.getByTestId("progress-value").fill("7");
   await sheet.getByTestId("progress-comment").fill("Two more signed this week.");
   await saveScreen(jonas, "performance-phone-progress");

@@ -88,9 +88,12 @@ for (const [form, viewport] of [
     const cancel = page.getByTestId("cancel-order-dialog");
     await cancel.getByRole("textbox").fill("   ");
     await cancel.getByRole("button", { name: "Cancel order" }).click();
+    // A blank reason is refused in the dialog, which stays open with the reason's error.
+    await expect(cancel.getByRole("alert")).toHaveText("Give a reason for cancelling the order.");
+    await expect(cancel.getByRole("textbox")).toHaveAttribute("aria-invalid", "true");
     expect(salesRequestLog(server.state)).toHaveLength(2);
-    await detail.getByTestId("cancel-order").click();
     await cancel.getByRole("textbox").fill("  Customer changed the delivery plan.  ");
+    await expect(cancel.getByRole("alert")).toHaveCount(0);
     await saveScreen(page, `sales-${form}-cancel`);
     await cancel.getByRole("button", { name: "Cancel order" }).click();
     await expect(page.getByText("Order cancelled.")).toBeVisible();

@@ -144,8 +144,11 @@ for (const [form, viewport] of [
     expect(taskCommandLog(server.state)).toEqual([]);
 
     await context.setOffline(false);
-    await page.getByRole("button", { name: /Back|Close/ }).last().click();
+    // The connection's return sends the queue; the open page follows without being left.
     await expect.poll(() => taskCommandLog(server.state).map((row) => `${row.action}${row.applied ? "" : " again"}`)).toEqual(["start", "upload", "comment", "complete"]);
+    await expect(detail.getByTestId("task-sync-line")).toHaveCount(0);
+    await expect(detail.getByTestId("pending-proof-tile")).toHaveCount(0);
+    await page.getByRole("button", { name: /Back|Close/ }).last().click();
     const task = (server.state.fixtures.tasks as { tasks: { id: number; status: string; results: unknown }[] }).tasks.find((row) => row.id === 101);
     expect(task).toMatchObject({ status: "completed", results: { c1: { value: "done" }, c2: { value: "issue", note: "Two shelves half empty" } } });
     await page.getByRole("tab", { name: "Done" }).click();
@@ -180,4 +183,25 @@ test("creates a task from a template and edits it", async ({ page }) => {
   await page.getByRole("button", { name: "Save task" }).click();
   await expect(page.getByRole("heading", { name: "Opening check at Indiranagar store (Sunday)" })).toBeVisible();
   await saveScreen(page, "tasks-detail-edited");
+});
+
+test("putting a task on hold asks for a reason and refuses a blank one in the dialog", async ({ page }) => {
+  await signIn(page, server.url);
+  await openTasks(page);
+  await page.getByText("Monthly safety audit").click();
+  const detail = page.getByTestId("task-detail");
+  await expect(detail.getByTestId("task-activity")).toContainText("saved progress");
+  await page.getByRole("button", { name: "More actions" }).click();
+  await page.getByRole("menuitem", { name: "Put on hold" }).click();
+  const dialog = page.getByTestId("reason-dialog");
+  await dialog.getByRole("textbox").fill("  ");
+  await dialog.getByRole("button", { name: "Confirm" }).click();
+  await expect(dialog.getByRole("alert")).toHaveText("Give a reason.");
+  await saveScreen(page, "tasks-hold-blank-reason");
+  expect(taskCommandLog(server.state)).toEqual([]);
+  await dialog.getByRole("textbox").fill("Waiting for the shelf delivery");
+  await dialog.getByRole("button", { name: "Confirm" }).click();
+  await expect(dialog).toHaveCount(0);
+  await expect.poll(() => taskCommandLog(server.state).map((row) => row.action)).toEqual(["hold"]);
+  await expect(detail).toHaveAttribute("data-status", "on_hold");
 });

@@ -254,6 +254,15 @@ function numberOrNull(value: unknown): number | null {
   return typeof value === "number" && Number.isFinite(value) ? value : null;
 }
 
+/** The values a goal's progress may take: its start (0 when none) to its target, either way round. */
+function progressRange(goal: GoalRecord): { min: number; max: number } | null {
+  if (goal.measure === "milestone") return null;
+  const start = goal.start_value ?? 0;
+  const target = goal.measure === "percentage" ? (goal.target_value ?? 100) : goal.target_value;
+  if (target === null || target === undefined) return null;
+  return { min: Math.min(start, target), max: Math.max(start, target) };
+}
+
 function progressOf(goal: GoalRecord): number | null {
   if (goal.current_value === null) return null;
   if (goal.measure === "milestone") return goal.current_value >= 1 ? 100 : 0;
@@ -488,6 +497,10 @@ export function register(router: DemoRouter, state: DemoState): void {
       if (value === null) return fail(422, "Check the progress.", { value: ["Give the value reached as a number."] });
       if (goal.measure === "milestone" && value !== undefined && value !== 0 && value !== 1) return fail(422, "Check the progress.", { value: ["A milestone is done or not done."] });
       if (value === undefined && comment === null) return fail(422, "Check the progress.", { value: ["Give a value or a comment."] });
+      const range = progressRange(goal);
+      if (value !== undefined && range !== null && (value < range.min || value > range.max)) {
+        return fail(422, "Check the progress.", { value: [`Give a value from ${range.min} to ${range.max}.`] });
+      }
       if (value !== undefined) goal.current_value = value;
       goal.progress = progressOf(goal);
       goal.updates.unshift({ comment, actor: data.people[String(user.id)] ?? user.name, value: value ?? null, at: state.now().toISOString() });

@@ -129,7 +129,6 @@ export function PaginatedListView<T>(props: PaginatedListViewProps<T>) {
       if (!live.current || !host) return;
       host.showSnackbar({
         text: error,
-        persistent: true,
         action: { label: AppLocalizations.translateCurrent("core.ui.retry_9f5cd8", "Retry"), onTap: () => void refresh() },
       });
     });

@@ -230,10 +230,9 @@ describe("CallSideEffectHandlerImpl", () => {
   it.each([
     ["calling, pushed", CallNavigationTarget.callingScreen, false, false, ["home", "x", "calling"]],
     ["calling, replacing the top", CallNavigationTarget.callingScreen, true, false, ["home", "calling"]],
-    ["ongoing, above the first page only", CallNavigationTarget.ongoingCallScreen, false, false, ["home", "ongoing"]],
+    ["ongoing, above the page it started on", CallNavigationTarget.ongoingCallScreen, false, false, ["home", "x", "ongoing"]],
     ["ongoing, replacing the top", CallNavigationTarget.ongoingCallScreen, true, false, ["home", "ongoing"]],
     ["ongoing while it is shown", CallNavigationTarget.ongoingCallScreen, true, true, ["home", "x"]],
-    ["home", CallNavigationTarget.home, true, false, ["home-page"]],
     ["pop", CallNavigationTarget.pop, false, false, ["home"]],
   ])("navigates: %s", async (_name, target, replace, visible, stack) => {
     const r = rig({ ongoingVisible: visible });
@@ -245,6 +244,33 @@ describe("CallSideEffectHandlerImpl", () => {
     await r.executor.executeSideEffect(new NavigateTo(CallNavigationTarget.pop));
     expect(r.navigator.depth).toBe(1);
     r.machine.dispose();
+  });
+
+  it.each([
+    [
+      "an answered call",
+      async (r: Rig) => {
+        await r.machine.dispatch(CallEvent.incomingCallReceived, { callerId: 7, callerName: "Aiko Tanaka", callType: 1, callLogId: 42, channelName: CHANNEL, token: "t" });
+        expect(stackOf(r.navigator)).toEqual(["home", "chat", "incoming"]);
+        await r.machine.dispatch(CallEvent.acceptIncomingCall, { channelName: CHANNEL, token: "t", callLogId: 42, callerId: 7, callerName: "Aiko Tanaka" });
+      },
+    ],
+    [
+      "a placed call",
+      async (r: Rig) => {
+        initiateAnswer = () => ok({ channel_name: CHANNEL, token: "tok", call_log_id: 79 });
+        await r.machine.dispatch(CallEvent.initiateOutgoingCall, { calleeId: 2, calleeName: "Jonas Lindqvist" });
+        expect(stackOf(r.navigator)).toEqual(["home", "chat", "calling"]);
+      },
+    ],
+  ])("returns to the page the call started on when %s ends after connecting", async (_name, start) => {
+    void current.navigator.push(createElement("chat"));
+    await start(current);
+    await current.machine.dispatch(CallEvent.remoteUserJoined, { remoteUid: 7 });
+    expect(current.machine.currentState).toBeInstanceOf(ConnectedState);
+    expect(stackOf(current.navigator)).toEqual(["home", "chat", "ongoing"]);
+    await current.machine.dispatch(CallEvent.hangUp);
+    expect(stackOf(current.navigator)).toEqual(["home", "chat"]);
   });
 
   it("applies the mute the record asks for, so a repeated mute keeps the microphone off", async () => {

@@ -77,6 +77,8 @@ export function initiateFailureMessage(error?: unknown): string {
  */
 export class CallSideEffectHandlerImpl implements CallSideEffectHandler {
   private readonly notifiedKeys = new Set<string>();
+  /** The depth of the stack below the call's first page: where the call's end returns to. */
+  private callBase: number | null = null;
   private wasOutgoingCall = false;
   private unavailableTonePlayer: TonePlayer | null = null;
   private readonly c: Required<CallSideEffectCollaborators>;
@@ -220,7 +222,8 @@ export class CallSideEffectHandlerImpl implements CallSideEffectHandler {
     const state = effect.state;
     const navigator = this.c.navigator();
     if (this.c.lifecycle().state === "resumed" && navigator !== null) {
-      void navigator.push(
+      this.openCallPage(
+        navigator,
         this.c.pages.incoming({
           callerName: state.callerName,
           callerAvatar: state.callerAvatar,
@@ -258,7 +261,7 @@ export class CallSideEffectHandlerImpl implements CallSideEffectHandler {
   }
 
   private async endCallKit(): Promise<void> {
-    markHistoryStale(this.c.store());
+    this.c.store().markCallHistoryStale();
     await this.c.callKit().endAllCalls();
     const service = this.c.pushService();
     if (service) await CallNotifications.dismissOngoingCallNotification(service);
@@ -268,31 +271,48 @@ export class CallSideEffectHandlerImpl implements CallSideEffectHandler {
     const navigator = this.c.navigator();
     if (navigator === null) return;
     const replaceTop = (page: () => ReturnType<CallPages["calling"]>) => {
+      this.callBase ??= Math.max(1, navigator.depth - 1);
       if (navigator.canPop()) navigator.pop();
       void navigator.push(page());
     };
     switch (effect.target) {
       case CallNavigationTarget.callingScreen:
         if (effect.replace) replaceTop(() => this.c.pages.calling());
-        else void navigator.push(this.c.pages.calling());
+        else this.openCallPage(navigator, this.c.pages.calling());
         return;
       case CallNavigationTarget.ongoingCallScreen:
         if (this.c.ongoingScreenVisible()) return;
         if (effect.replace) {
           replaceTop(() => this.c.pages.ongoing());
         } else {
-          // The incoming page and anything above the first page give way to the call.
-          navigator.popToFirst();
-          void navigator.push(this.c.pages.ongoing());
+          // The incoming page gives way to the call; the pages below it stay for its end.
+          if (this.callBase !== null) this.popTo(navigator, this.callBase);
+          this.openCallPage(navigator, this.c.pages.ongoing());
         }
         return;
-      case CallNavigationTarget.home:
-        navigator.replaceAll(MobileExtensions.home());
+      case CallNavigationTarget.pop: {
+        // The call's pages close and the user is back where the call started (a chat, the calls list).
+        const base = this.callBase;
+        this.callBase = null;
+        if (base !== null) this.popTo(navigator, base);
+        else if (navigator.canPop()) navigator.pop();
+        // A call restored at start is the only page: its end opens the home screen.
+        else if (this.c.ongoingScreenVisible()) navigator.replaceAll(MobileExtensions.home());
+        // Every ending closes its pages last, after the server was told: its row is there to load.
+        void this.c.store().refreshCallHistory();
         return;
-      case CallNavigationTarget.pop:
-        if (navigator.canPop()) navigator.pop();
-        return;
+      }
     }
+  }
+
+  /** Opens a call page on top; the first one of a call marks where the call returns to. */
+  private openCallPage(navigator: NavigatorModel, page: ReturnType<CallPages["calling"]>): void {
+    this.callBase ??= navigator.depth;
+    void navigator.push(page);
+  }
+
+  private popTo(navigator: NavigatorModel, depth: number): void {
+    while (navigator.depth > depth && navigator.canPop()) navigator.pop();
   }
 
   private toast(effect: ShowToast): void {
@@ -327,10 +347,4 @@ export class CallSideEffectHandlerImpl implements CallSideEffectHandler {
       ErrorReporter.report(error);
     }
   }
-}
-
-/** The history half of the store reloads after a call when it knows how; the current-call half alone does not. */
-function markHistoryStale(store: CallStore): void {
-  const mark = (store as unknown as { markCallHistoryStale?: unknown }).markCallHistoryStale;
-  if (typeof mark === "function") (mark as () => void).call(store);
 }

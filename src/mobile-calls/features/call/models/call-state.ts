@@ -30,7 +30,6 @@ export enum CallFailureReason {
 export enum CallNavigationTarget {
   callingScreen = "callingScreen",
   ongoingCallScreen = "ongoingCallScreen",
-  home = "home",
   pop = "pop",
 }
 

@@ -10,6 +10,7 @@ import { BoxStore, MemoryBoxFiles, setBoxStore } from "@/platform/box-store";
 import { MemoryPreferencesBackend, Preferences, setPreferences } from "@/platform/preferences";
 import { MemorySecureStorage, setSecureStorage } from "@/platform/secure-storage";
 import { CallCacheService } from "@/mobile-calls/features/call/data/call-cache-service";
+import { sortCallLogsByRecent } from "@/mobile-calls/features/call/stores/call-directory-store";
 import { CallStore } from "@/mobile-calls/features/call/stores/call-store";
 
 const AMARA = "demo-token-amara-8f3c2a91";
@@ -102,12 +103,38 @@ describe("colleagues", () => {
 });
 
 describe("history and staleness", () => {
+  it.each([
+    ["by start time, whatever the ids", [{ id: 1, started_at: "2026-03-01T10:00:00Z" }, { id: 2, started_at: "2026-03-01T09:00:00Z" }, { id: 3, started_at: "2026-03-02T08:00:00Z" }], [3, 1, 2]],
+    ["the creation time when no start is known", [{ id: 1, created_at: "2026-03-01T10:00:00Z" }, { id: 2, started_at: null, createdAt: "2026-03-01T11:00:00+05:30" }], [1, 2]],
+    ["the higher id first on the same time", [{ id: 4, started_at: "2026-03-01T10:00:00Z" }, { id: 9, started_at: "2026-03-01T10:00:00Z" }], [9, 4]],
+    ["undated logs after the dated ones, by id", [{ id: 7 }, { id: 2, started_at: "2020-01-01T00:00:00Z" }, { id: 8, started_at: "not a time" }], [2, 8, 7]],
+  ])("orders the history newest first: %s", (_name, logs, ids) => {
+    expect(sortCallLogsByRecent(logs).map((log) => log.id)).toEqual(ids);
+  });
+
+  it("reloads the history at once after a call, so a list on screen gains the new row", async () => {
+    const store = new CallStore();
+    await store.refreshAll();
+    await vi.waitFor(() => expect(store.callLogs.length).toBeGreaterThan(0));
+    const before = store.callLogs.length;
+    const placed = await fetch(`${server.url}api/v1/calls/initiate-call`, {
+      method: "POST",
+      headers: { authorization: `Bearer ${AMARA}`, "content-type": "application/json", accept: "application/json" },
+      body: JSON.stringify({ callee_id: 2, call_type: 1 }),
+    });
+    expect(placed.status).toBeLessThan(300);
+    await store.refreshCallHistory();
+    expect(store.callLogs).toHaveLength(before + 1);
+    expect(store.callLogs[0]?.callee).toMatchObject({ id: 2 });
+  });
+
   it("refreshes only when stale, and leaves an equal history untouched", async () => {
     const store = new CallStore();
     await store.refreshAll();
     await vi.waitFor(() => expect(store.callLogs.length).toBeGreaterThan(0));
-    const ids = store.callLogs.map((log) => log.id as number);
-    expect([...ids].sort((a, b) => b - a)).toEqual(ids);
+    // Newest first by time: the demo numbers its logs oldest-last, so id order would be upside down.
+    const times = store.callLogs.map((log) => Date.parse(log.started_at as string));
+    expect([...times].sort((a, b) => b - a)).toEqual(times);
     const before = requests("calls/history");
     await store.refreshIfStale();
     expect(requests("calls/history")).toBe(before);

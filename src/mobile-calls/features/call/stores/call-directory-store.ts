@@ -44,10 +44,33 @@ export function sameJson(a: unknown, b: unknown): boolean {
   return false;
 }
 
-/** The newest first by id; a missing id counts as 0. */
+/** When a call log's call began: "started_at", else "created_at" (or "createdAt"); null when none reads as a time. */
+function callLogTime(log: JsonMap): number | null {
+  for (const key of ["started_at", "created_at", "createdAt"]) {
+    const value = log[key];
+    if (typeof value !== "string" || value === "") continue;
+    const time = Date.parse(value);
+    if (!Number.isNaN(time)) return time;
+  }
+  return null;
+}
+
+/**
+ * The newest call first by when it began; the id (the higher first) settles a tie and orders the
+ * logs without a time, which come after the dated ones. Ids say nothing of age: a server may
+ * number its logs in any order.
+ */
 export function sortCallLogsByRecent(logs: readonly JsonMap[]): JsonMap[] {
   const id = (log: JsonMap) => (typeof log.id === "number" ? log.id : 0);
-  return [...logs].sort((a, b) => id(b) - id(a));
+  return [...logs].sort((a, b) => {
+    const [ta, tb] = [callLogTime(a), callLogTime(b)];
+    if (ta !== tb) {
+      if (ta === null) return 1;
+      if (tb === null) return -1;
+      return tb - ta;
+    }
+    return id(b) - id(a);
+  });
 }
 
 /** The other party of a call log: the callee of the user's own calls, else the caller. */
@@ -143,6 +166,12 @@ export class CallDirectoryStore {
 
   markCallHistoryStale(): void {
     this.lastRefreshedAt = null;
+  }
+
+  /** After a call ended: the history is reloaded now, so a list on screen gains the call's row. */
+  refreshCallHistory(): Promise<void> {
+    this.markCallHistoryStale();
+    return this.syncCallLogsInBackground();
   }
 
   /** Cached colleagues at once, then the full list from the server in the background. */

@@ -14,6 +14,8 @@ const tr = (key: string, fallback: string): string => AppLocalizations.translate
 /** The colleague picker: the directory 10 at a time, a latest-query-wins search, and group creation. */
 export class NewChatStore {
   isLoading = false;
+  /** A group is being created; a second request meanwhile is refused, so a double tap makes one group. */
+  creatingGroup = false;
   isSearchActive = false;
   searchText = "";
   readonly searchResults = observable.array<User>([], { deep: false });
@@ -36,6 +38,7 @@ export class NewChatStore {
         isLoading: observable,
         isSearchActive: observable,
         searchText: observable,
+        creatingGroup: observable,
         fetchPaginatedUsers: action,
         searchUsers: action,
         createGroupChat: action,
@@ -108,12 +111,18 @@ export class NewChatStore {
     }
   }
 
-  async createGroupChat(name: string, userIds: readonly number[]): Promise<Chat> {
+  /** The new group; null while another creation is still running. */
+  async createGroupChat(name: string, userIds: readonly number[]): Promise<Chat | null> {
+    if (this.creatingGroup) return null;
+    this.creatingGroup = true;
     this.isLoading = true;
     try {
       return await this.api().createGroupChat(userIds, name);
     } finally {
-      runInAction(() => (this.isLoading = false));
+      runInAction(() => {
+        this.isLoading = false;
+        this.creatingGroup = false;
+      });
     }
   }
 

@@ -98,7 +98,7 @@ const ConflictPanel = observer(function ConflictPanel({ store, conflict, t, onRe
   );
 });
 
-function ResponseButtons({ event, t, onRespond }: { event: CalendarEvent; t: Translate; onRespond: (value: string) => void }) {
+function ResponseButtons({ event, t, busy, onRespond }: { event: CalendarEvent; t: Translate; busy: boolean; onRespond: (value: string) => void }) {
   const tokens = useAppTokens();
   const chosen = chosenResponse(event);
   const looks: Record<"accept" | "tentative" | "decline", { label: string; colour: Argb; text: Argb; icon: typeof Check }> = {
@@ -119,6 +119,8 @@ function ResponseButtons({ event, t, onRespond }: { event: CalendarEvent; t: Tra
             className="hr-event-response"
             data-testid={`event-respond-${value}`}
             data-chosen={filled || undefined}
+            disabled={busy}
+            aria-busy={busy || undefined}
             style={{ borderColor: cssColor(look.colour), background: filled ? cssColor(look.colour) : "transparent", color: cssColor(filled ? AppTokens.onAccent(look.colour) : look.text) }}
             onClick={() => onRespond(value)}
           >
@@ -245,7 +247,7 @@ export const EventDetailScreen = observer(function EventDetailScreen({ event, st
               {original !== null && link(original, t.translateOr("core.calendar.open_original", "Open in Outlook"), <ExternalLink size={16} aria-hidden />, "event-open-original")}
             </div>
           )}
-          {event.canRespond && <ResponseButtons event={event} t={t} onRespond={(value) => void respond(value)} />}
+          {event.canRespond && <ResponseButtons event={event} t={t} busy={store.isResponding} onRespond={(value) => void respond(value)} />}
         </div>
       </div>
     </div>

@@ -117,6 +117,8 @@ export class CalendarStore {
   loadError: string | null = null;
   syncConflicts: ReadonlyMap<string, CalendarSyncConflict> = new Map();
   isResolvingConflict = false;
+  /** An answer to an event is on its way; another one meanwhile is refused, so a double tap sends one. */
+  isResponding = false;
 
   private syncOffered = true;
   private notesCounter = 0;
@@ -137,6 +139,7 @@ export class CalendarStore {
         loadError: observable,
         syncConflicts: observableRef,
         isResolvingConflict: observable,
+        isResponding: observable,
         selectedDayNotes: computed,
         selectedDayEvents: computed,
         showsEvents: computed,
@@ -284,15 +287,21 @@ export class CalendarStore {
   }
 
   async respondToEvent(id: string, response: string): Promise<boolean> {
+    if (this.isResponding) return false;
+    this.isResponding = true;
     try {
-      await calendarApi().respondToCalendarEvent(id, response);
-    } catch (error) {
-      showShortToast(extractErrorMessage(error));
-      return false;
+      try {
+        await calendarApi().respondToCalendarEvent(id, response);
+      } catch (error) {
+        showShortToast(extractErrorMessage(error));
+        return false;
+      }
+      showShortToast(AppLocalizations.translateCurrent("core.calendar.mobile.feedback.response_sent_75e55b", "Response sent"));
+      await this.fetchEventsForMonth(this.focusedMonth);
+      return true;
+    } finally {
+      runInAction(() => (this.isResponding = false));
     }
-    showShortToast(AppLocalizations.translateCurrent("core.calendar.mobile.feedback.response_sent_75e55b", "Response sent"));
-    await this.fetchEventsForMonth(this.focusedMonth);
-    return true;
   }
 
   selectDate(date: Date): void {

@@ -1,6 +1,7 @@
 import { action, makeObservable, observable, observableRef, runInAction } from "mobx";
 import { ApiException, ApiFailure } from "@/mobile-core/core/network/api-exception";
 import { randomId } from "@/mobile-core/core/offline/locked-document";
+import { followQueuedWork } from "@/mobile-core/features/sync/stores/follow-sync-status";
 import type { JsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
 import { refreshOfflineList, restoreThenRefresh } from "@/mobile-core/shared/utils/offline-list-refresh";
 import { formApi, type FormApi } from "@/mobile-forms/features/forms/data/form-api";
@@ -34,6 +35,7 @@ export class FormsStore {
   offline = false;
   syncing = false;
   error: string | null = null;
+  private readonly stopFollowing: () => void;
 
   constructor(options: { api?: FormApi; queue?: FormQueue } = {}) {
     this.api = options.api ?? formApi();
@@ -54,6 +56,12 @@ export class FormsStore {
       { name: "FormsStoreBase" },
     );
     this.queue.onChange = () => this._update();
+    this.stopFollowing = followQueuedWork({
+      following: () => this.queue.active,
+      offline: () => this.offline,
+      restore: () => this.queue.restore(),
+      reload: () => this.refresh(),
+    });
   }
 
   _update(): void {
@@ -145,5 +153,6 @@ export class FormsStore {
 
   dispose(): void {
     this.queue.active = false;
+    this.stopFollowing();
   }
 }

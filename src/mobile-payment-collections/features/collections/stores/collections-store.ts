@@ -3,6 +3,7 @@ import { ApiException, ApiFailure } from "@/mobile-core/core/network/api-excepti
 import type { ApiPage } from "@/mobile-core/core/network/api-page";
 import { ErrorReporter } from "@/mobile-core/core/errors/error-reporter";
 import { randomId } from "@/mobile-core/core/offline/locked-document";
+import { followQueuedWork } from "@/mobile-core/features/sync/stores/follow-sync-status";
 import { AppLocalizations } from "@/mobile-core/shared/localization/app-localizations";
 import { extractErrorMessage } from "@/mobile-core/shared/utils/error-utils";
 import { isJsonMap, type JsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
@@ -97,6 +98,7 @@ export class CollectionsStore {
   offline = false;
   error: string | null = null;
   cashToHandOver: number | null = null;
+  private readonly stopFollowing: () => void;
 
   constructor(options: { customerId?: number | null; api?: CollectionsApi; outbox?: CollectionOutbox } = {}) {
     this.customerId = options.customerId ?? null;
@@ -120,6 +122,12 @@ export class CollectionsStore {
       },
       { name: "CollectionsStoreBase" },
     );
+    this.stopFollowing = followQueuedWork({
+      following: () => this.outbox.active,
+      offline: () => this.offline,
+      restore: () => this.outbox.restore(),
+      reload: () => this.refresh(),
+    });
   }
 
   async initialize(): Promise<void> {
@@ -309,6 +317,7 @@ export class CollectionsStore {
 
   dispose(): void {
     this.outbox.active = false;
+    this.stopFollowing();
   }
 }
 

@@ -40,13 +40,36 @@ export function progressStart(goal: GoalRecord): { milestone: boolean; done: boo
   };
 }
 
-/** The body of a progress update, or the refusal of a value that is not a number (nothing is sent then). */
-export function progressBody(milestone: boolean, done: boolean, valueText: string, comment: string): { body: JsonMap } | { error: string } {
+/**
+ * The values a goal's progress may take: from its start (0 when none) to its target, either way
+ * round; a percentage runs to 100 when it names no target. Null when the goal has no target
+ * (nothing to measure against) or is a milestone (done or not done).
+ */
+export function goalRange(goal: GoalRecord): { min: number; max: number } | null {
+  if (goal.measure === "milestone") return null;
+  const start = parseDoubleOrNull(goal.start_value) ?? 0;
+  const target = parseDoubleOrNull(goal.target_value) ?? (goal.measure === "percentage" ? 100 : null);
+  if (target === null) return null;
+  return { min: Math.min(start, target), max: Math.max(start, target) };
+}
+
+/** A refusal of the progress sheet: a text key with its arguments. */
+export interface ProgressRefusal {
+  readonly error: string;
+  readonly args?: Readonly<Record<string, string>>;
+}
+
+/**
+ * The body of a progress update, or the refusal of a value that is no number or lies outside the
+ * goal's range (nothing is sent then: a value out of range would overwrite the real one).
+ */
+export function progressBody(milestone: boolean, done: boolean, valueText: string, comment: string, range: { min: number; max: number } | null = null): { body: JsonMap } | ProgressRefusal {
   const body: JsonMap = {};
   if (milestone) body.value = done ? 1 : 0;
   else if (valueText.trim() !== "") {
     const value = parseNumber(valueText);
     if (value === null) return { error: "errors.number_invalid" };
+    if (range !== null && (value < range.min || value > range.max)) return { error: "errors.value_range", args: { min: amount(range.min), max: amount(range.max) } };
     body.value = value;
   }
   const trimmed = comment.trim();

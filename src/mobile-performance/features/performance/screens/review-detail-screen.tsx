@@ -11,6 +11,7 @@ import { usePageContext } from "@/mobile-core/shared/widgets/open-page";
 import { useViewContext, type OverlayHost } from "@/mobile-core/shared/widgets/overlay-host";
 import { RequestErrorView } from "@/mobile-core/shared/widgets/request-error-view";
 import { reviewView } from "@/mobile-performance/features/performance/models/review-view";
+import { showOutcome } from "@/mobile-performance/features/performance/models/performance-text";
 import { addGoalShown, barFor, initialTab, reviewTabs, submitEnabled, tabLabelKey, type ReviewTab } from "@/mobile-performance/features/performance/models/review-tabs";
 import { ReviewStore } from "@/mobile-performance/features/performance/stores/review-store";
 import { GoalsTab, openGoalForm, showStep } from "@/mobile-performance/features/performance/widgets/goals-tab";
@@ -95,6 +96,11 @@ export const ReviewDetailScreen = observer(function ReviewDetailScreen({ reviewI
     if (view.isMounted()) showStep(view, outcome, p("messages.draft_saved"));
   };
   const submit = async (manager: boolean) => {
+    const problem = store.submitProblem();
+    if (problem !== null) {
+      showOutcome(view, p(problem), "");
+      return;
+    }
     const sure = await showChoiceDialog(view.overlays, {
       title: p("mobile.answers.submit_title"),
       message: p(manager ? "mobile.answers.submit_manager_message" : "mobile.answers.submit_self_message"),

@@ -5,7 +5,7 @@ import { performanceReviews } from "@server/routes/performance";
 import { ApiClient, setApiClient } from "@/mobile-core/core/network/api-client";
 import { DEFAULT_LOCALE_SETTINGS, LocaleSettings } from "@/mobile-core/features/settings/models/locale-settings";
 import { AppLocale } from "@/mobile-core/features/settings/stores/app-locale";
-import { goalValueLine, progressBody, progressStart, weightTotal } from "@/mobile-performance/features/performance/models/goal-rules";
+import { goalRange, goalValueLine, progressBody, progressStart, weightTotal } from "@/mobile-performance/features/performance/models/goal-rules";
 import { reviewView, type GoalRecord } from "@/mobile-performance/features/performance/models/review-view";
 import { GoalFormStore, type GoalValues } from "@/mobile-performance/features/performance/stores/goal-form-store";
 import { ReviewStore } from "@/mobile-performance/features/performance/stores/review-store";
@@ -87,6 +87,26 @@ describe("goal card and progress", () => {
     expect(progressBody(false, false, "", "")).toEqual({ body: {} });
     expect(progressBody(false, false, "12a", "")).toEqual({ error: "errors.number_invalid" });
   });
+
+  it.each([
+    ["a count goal", { measure: "number", start_value: 0, target_value: 24 }, { min: 0, max: 24 }],
+    ["a count goal without a start", { measure: "number", target_value: 24 }, { min: 0, max: 24 }],
+    ["a goal that brings a value down", { measure: "number", start_value: 40, target_value: 10 }, { min: 10, max: 40 }],
+    ["a percentage without a target", { measure: "percentage" }, { min: 0, max: 100 }],
+    ["a count goal without a target", { measure: "number" }, null],
+    ["a milestone", { measure: "milestone", target_value: 1 }, null],
+  ])("gives the range of %s", (_name, goal, range) => {
+    expect(goalRange(goal)).toEqual(range);
+  });
+
+  it.each([
+    ["-5", { error: "errors.value_range", args: { min: "0", max: "24" } }],
+    ["24.5", { error: "errors.value_range", args: { min: "0", max: "24" } }],
+    ["0", { body: { value: 0 } }],
+    ["24", { body: { value: 24 } }],
+  ])("refuses a value out of the range before sending: %s", (text, made) => {
+    expect(progressBody(false, false, text, "", { min: 0, max: 24 })).toEqual(made);
+  });
 });
 
 describe("goal form saves", () => {
@@ -113,6 +133,16 @@ describe("goal form saves", () => {
     token = AMARA;
   });
   const goalsOf = (id: number) => performanceReviews(server.state).find((review) => review.id === id)!.goals;
+
+  it("the server refuses progress outside the goal's range and keeps the value it had", async () => {
+    const store = new ReviewStore(502);
+    await store.load();
+    const outcome = await store.recordProgress(7011, { value: -5 });
+    expect(outcome).toMatchObject({ kind: "failed" });
+    expect(goalsOf(502).find((goal) => goal.id === 7011)?.current_value).toBe(14);
+    expect(await store.recordProgress(7011, { value: 24 })).toMatchObject({ kind: "done" });
+    expect(goalsOf(502).find((goal) => goal.id === 7011)?.current_value).toBe(24);
+  });
 
   it("after a conflict sends the goal's reloaded version, and closes when the goal is gone", async () => {
     const store = new ReviewStore(626);

@@ -172,6 +172,24 @@ export class ReviewStore {
     });
   }
 
+  /**
+   * Why the answers cannot be submitted yet, as a text key; null when they can. Checked before the
+   * "cannot change it afterwards" question, so nobody confirms a submission the server refuses.
+   */
+  submitProblem(): string | null {
+    if (this.review === null) return null;
+    const view = reviewView(this.review);
+    const rated = [
+      ...view.agreedGoals.map((goal) => answerKey("goal", goal.id)),
+      ...view.questions
+        .filter((question) => question.type === "rating" || question.type === "rating_comment")
+        .map((question) => answerKey("question", question.key === undefined || question.key === null ? "" : valueText(question.key))),
+    ];
+    if (rated.some((key) => this.entry(key).rating === null)) return "errors.rate_every";
+    if (this.writesManager && (blankToNull(this.summary) === null)) return "errors.summary_required";
+    return null;
+  }
+
   /** Saves the answers as a draft (edits stay) or submits them (edits reset from the answer). */
   saveAnswers(submit: boolean): Promise<StepOutcome> {
     const review = this.review;

@@ -8,7 +8,7 @@ import { openPage, type PageContext } from "@/mobile-core/shared/widgets/open-pa
 import { useViewContext, type OverlayHost, type ViewContext } from "@/mobile-core/shared/widgets/overlay-host";
 import { StatusChip } from "@/mobile-core/shared/widgets/status-chip";
 import { TitleStatus } from "@/mobile-core/shared/widgets/title-status";
-import { goalValueLine, progressBody, progressFill, progressStart, weightTotal } from "@/mobile-performance/features/performance/models/goal-rules";
+import { goalRange, goalValueLine, progressBody, progressFill, progressStart, weightTotal } from "@/mobile-performance/features/performance/models/goal-rules";
 import { showOutcome } from "@/mobile-performance/features/performance/models/performance-text";
 import { amount, day, flagSet, reviewView, wholeNumber, type GoalRecord } from "@/mobile-performance/features/performance/models/review-view";
 import { GoalFormScreen } from "@/mobile-performance/features/performance/screens/goal-form-screen";
@@ -38,9 +38,9 @@ const ProgressSheet = observer(function ProgressSheet({ store, goal, close, host
   const sheet = useViewContext();
   const suffix = goal.measure === "percentage" ? "%" : typeof goal.unit === "string" ? goal.unit : "";
   const save = async () => {
-    const made = progressBody(start.milestone, done, value, comment);
+    const made = progressBody(start.milestone, done, value, comment, goalRange(goal));
     if ("error" in made) {
-      setError(p(made.error));
+      setError(made.args ? p(made.error, made.args) : p(made.error));
       return;
     }
     setError(null);

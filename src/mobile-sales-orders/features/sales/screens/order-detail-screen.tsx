@@ -89,6 +89,7 @@ export const OrderDetailScreen = observer(function OrderDetailScreen({ id, store
       cancel: salesText(t, "mobile.keep"),
       confirm: salesText(t, "decision.cancel_confirm"),
       multiline: true,
+      required: salesText(t, "decision.reason_required"),
       testId: "cancel-order-dialog",
     });
     if (reason === null || reason.trim() === "" || !view.isMounted()) return;

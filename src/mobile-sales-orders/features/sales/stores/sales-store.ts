@@ -5,6 +5,7 @@ import type { ApiPage } from "@/mobile-core/core/network/api-page";
 import { ErrorReporter } from "@/mobile-core/core/errors/error-reporter";
 import { randomId } from "@/mobile-core/core/offline/locked-document";
 import { offlineStorage } from "@/mobile-core/core/offline/offline-storage";
+import { followQueuedWork } from "@/mobile-core/features/sync/stores/follow-sync-status";
 import { AppLocale } from "@/mobile-core/features/settings/stores/app-locale";
 import { extractErrorMessage } from "@/mobile-core/shared/utils/error-utils";
 import { isJsonMap, type JsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
@@ -70,6 +71,7 @@ export class SalesStore {
   syncing = false;
   /** A failure after the page landed (the catalogue), shown as the list's error. */
   laterError: string | null = null;
+  private readonly stopFollowing: () => void;
 
   constructor(
     readonly customerId: number | null = null,
@@ -92,6 +94,12 @@ export class SalesStore {
       },
       { name: "SalesStoreBase" },
     );
+    this.stopFollowing = followQueuedWork({
+      following: () => this.outbox.active,
+      offline: () => this.offline,
+      restore: () => this.outbox.restore(),
+      reload: () => this.refresh(),
+    });
   }
 
   /** The orders shown: the server's pages once one landed, else the first page kept on the phone. */
@@ -270,5 +278,6 @@ export class SalesStore {
     this.outbox.active = false;
     this.outbox.onChange = null;
     this.list.dispose();
+    this.stopFollowing();
   }
 }

@@ -11,11 +11,21 @@ interface TextDialogTexts {
   confirm: string;
   multiline?: boolean;
   inputMode?: "decimal" | "numeric" | "text";
+  /** The field's error when confirmed blank; with it the dialog refuses a blank text. */
+  required?: string;
   testId: string;
 }
 
 function TextDialog({ texts, close }: { texts: TextDialogTexts; close: (value: string | null) => void }) {
   const [value, setValue] = useState(texts.initial ?? "");
+  const [refused, setRefused] = useState(false);
+  const error = refused && value.trim() === "" ? (texts.required ?? null) : null;
+  const confirm = () => {
+    if (texts.required !== undefined && value.trim() === "") setRefused(true);
+    else close(value);
+  };
+  const errorId = `${texts.testId}-error`;
+  const invalid = { "aria-invalid": error !== null || undefined, "aria-describedby": error !== null ? errorId : undefined };
   return (
     <div data-testid={texts.testId}>
       <h2 className="hr-dialog__title" style={{ margin: 0 }}>{texts.title}</h2>
@@ -24,16 +34,17 @@ function TextDialog({ texts, close }: { texts: TextDialogTexts; close: (value: s
         <span className="hr-sales-caption">{texts.label}</span>
         <span className="hr-sales-row">
           {texts.multiline ? (
-            <textarea className="hr-sales-notes" rows={2} autoFocus value={value} onChange={(event) => setValue(event.target.value)} />
+            <textarea className="hr-sales-notes" rows={2} autoFocus value={value} {...invalid} onChange={(event) => setValue(event.target.value)} />
           ) : (
-            <input className="hr-sales-input" autoFocus inputMode={texts.inputMode ?? "text"} value={value} onChange={(event) => setValue(event.target.value)} />
+            <input className="hr-sales-input" autoFocus inputMode={texts.inputMode ?? "text"} value={value} {...invalid} onChange={(event) => setValue(event.target.value)} />
           )}
           {texts.suffix && <span>{texts.suffix}</span>}
         </span>
+        {error !== null && <span id={errorId} className="hr-sales-danger" role="alert">{error}</span>}
       </label>
       <div className="hr-dialog__actions">
         <button type="button" className="hr-text-button" onClick={() => close(null)}>{texts.cancel}</button>
-        <button type="button" className="hr-button hr-button--filled hr-dialog__confirm" onClick={() => close(value)}>{texts.confirm}</button>
+        <button type="button" className="hr-button hr-button--filled hr-dialog__confirm" onClick={confirm}>{texts.confirm}</button>
       </div>
     </div>
   );

@@ -10,17 +10,30 @@ import "@/mobile-core/shared/widgets/shared-components.css";
 function ReasonDialog({ title, t, close }: { title: string; t: Translate; close: (reason: string | null) => void }) {
   const tokens = useAppTokens();
   const [reason, setReason] = useState("");
+  const [refused, setRefused] = useState(false);
+  // A blank reason keeps the dialog open with the field's error: closing would look like it was taken.
   const confirm = () => {
     const trimmed = reason.trim();
-    close(trimmed === "" ? null : trimmed);
+    if (trimmed === "") setRefused(true);
+    else close(trimmed);
   };
+  const error = refused && reason.trim() === "" ? taskText(t, "fields.reason_required") : null;
   return (
     <div data-testid="reason-dialog">
       <h2 className="hr-dialog__title" style={{ ...AppType.title(tokens.textPrimary), margin: 0 }}>{title}</h2>
       <div className="hr-dialog__content">
         <label className="hr-task-field">
           <span className="hr-task-field__label">{taskText(t, "fields.reason")}</span>
-          <textarea className="hr-task-input" rows={3} autoFocus value={reason} onChange={(event) => setReason(event.target.value)} />
+          <textarea
+            className="hr-task-input"
+            rows={3}
+            autoFocus
+            value={reason}
+            aria-invalid={error !== null || undefined}
+            aria-describedby={error !== null ? "task-reason-error" : undefined}
+            onChange={(event) => setReason(event.target.value)}
+          />
+          {error !== null && <span id="task-reason-error" className="hr-task-field__error" role="alert">{error}</span>}
         </label>
       </div>
       <div className="hr-dialog__actions">
@@ -35,7 +48,7 @@ function ReasonDialog({ title, t, close }: { title: string; t: Translate; close:
   );
 }
 
-/** Asks for a reason; null when dismissed, backed out of or left blank. */
+/** Asks for a reason; null when dismissed or backed out of. A blank reason is refused in the dialog. */
 export function askReason(host: OverlayHost | null, t: Translate, titleKey: string): Promise<string | null> {
   if (!host) return Promise.resolve(null);
   return host.show<string | null>("dialog", (close) => <ReasonDialog title={taskText(t, titleKey)} t={t} close={close} />, null);

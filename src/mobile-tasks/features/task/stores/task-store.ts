@@ -4,6 +4,7 @@ import { ApiException, ApiFailure } from "@/mobile-core/core/network/api-excepti
 import { randomId, utcNow } from "@/mobile-core/core/offline/locked-document";
 import { AppLocale } from "@/mobile-core/features/settings/stores/app-locale";
 import { AppLocalizations } from "@/mobile-core/shared/localization/app-localizations";
+import { followQueuedWork } from "@/mobile-core/features/sync/stores/follow-sync-status";
 import { extractErrorMessage } from "@/mobile-core/shared/utils/error-utils";
 import { refreshOfflineList, restoreThenRefresh } from "@/mobile-core/shared/utils/offline-list-refresh";
 import { taskApi, type TaskApi, type TaskMap } from "@/mobile-tasks/features/task/data/task-api";
@@ -47,6 +48,7 @@ export class TaskStore {
   remotePage = 0;
   generation = 0;
   filters: TaskFilters = {};
+  private readonly stopFollowing: () => void;
 
   constructor(options: { api?: TaskApi; queue?: TaskQueue } = {}) {
     this.api = options.api ?? taskApi();
@@ -75,6 +77,18 @@ export class TaskStore {
       { name: "TaskStoreBase" },
     );
     this.queue.onChange = () => this._update();
+    this.stopFollowing = followQueuedWork({
+      following: () => this.queue.active,
+      offline: () => this.offline,
+      restore: () => this.queue.restore(),
+      reload: () => this.reload(),
+    });
+  }
+
+  /** The offline list again and, once a screen asked for one, its server list. */
+  private async reload(): Promise<void> {
+    await this.refresh();
+    if (this.generation > 0 && this.queue.active) await this.loadRemote(this.filters);
   }
 
   /** Mirrors the queue: its projection, whether it sends, and when its list came. */
@@ -235,5 +249,6 @@ export class TaskStore {
   /** Ends this store's use of its queue: no more notifications, sending or server lists. */
   dispose(): void {
     this.queue.active = false;
+    this.stopFollowing();
   }
 }

@@ -129,7 +129,7 @@ describe("CallStateMachine", () => {
       "EndCallKit",
       "UnsubscribePusherChannel(channel: call_a)",
       "NotifyBackendCallEnded(callLogId: 501, duration: 75)",
-      "NavigateTo(target: home, replace: true)",
+      "NavigateTo(target: pop, replace: false)",
     ]);
     // The timer stopped with the ending; the last value stays until the next start.
     await vi.advanceTimersByTimeAsync(5_000);

@@ -67,7 +67,6 @@ const failed = new FailedState(CallFailureReason.apiError, "x", null);
 
 const teardown = ["LeaveAgoraChannel", "EndCallKit", `UnsubscribePusherChannel(channel: ${CHANNEL})`];
 const pop = "NavigateTo(target: pop, replace: false)";
-const home = "NavigateTo(target: home, replace: true)";
 const toast = (message: string, isError = false) => `ShowToast(message: ${message}, isError: ${isError})`;
 
 interface Row {
@@ -245,18 +244,18 @@ const rows: Row[] = [
   },
   { name: "connecting: a second answered notice changes nothing", state: connecting, event: CallEvent.remoteCallAnswered, next: null, effects: [] },
   {
-    name: "connected: own hang-up sends the time and goes home",
+    name: "connected: own hang-up sends the time and closes the call's pages",
     state: connected,
     event: CallEvent.hangUp,
     next: "EndedState(reason: localHangup, callLogId: 42, duration: 75, remotePartyName: Aiko Tanaka)",
-    effects: ["StopCallTimer", ...teardown, "NotifyBackendCallEnded(callLogId: 42, duration: 75)", toast("Call ended (01:15)"), home],
+    effects: ["StopCallTimer", ...teardown, "NotifyBackendCallEnded(callLogId: 42, duration: 75)", toast("Call ended (01:15)"), pop],
   },
   {
     name: "connected: the other party hangs up (the server already knows)",
     state: connected,
     event: CallEvent.remoteCallEnded,
     next: "EndedState(reason: remoteHangup, callLogId: 42, duration: 75, remotePartyName: Aiko Tanaka)",
-    effects: ["StopCallTimer", ...teardown, toast("Call ended (01:15)"), home],
+    effects: ["StopCallTimer", ...teardown, toast("Call ended (01:15)"), pop],
   },
   {
     name: "connected: the last remote user leaves",
@@ -264,7 +263,7 @@ const rows: Row[] = [
     event: CallEvent.remoteUserLeft,
     data: { remoteUid: 7 },
     next: "EndedState(reason: allParticipantsLeft, callLogId: 42, duration: 75, remotePartyName: Aiko Tanaka)",
-    effects: ["StopCallTimer", ...teardown, "NotifyBackendCallEnded(callLogId: 42, duration: 75)", toast("Call ended (01:15)"), home],
+    effects: ["StopCallTimer", ...teardown, "NotifyBackendCallEnded(callLogId: 42, duration: 75)", toast("Call ended (01:15)"), pop],
   },
   {
     name: "connected: a uid that is not in the call leaves",
@@ -287,21 +286,21 @@ const rows: Row[] = [
     event: CallEvent.agoraError,
     data: { message: "Engine stopped" },
     next: "EndedState(reason: networkError, callLogId: 42, duration: 75, remotePartyName: Aiko Tanaka)",
-    effects: ["StopCallTimer", ...teardown, "NotifyBackendCallEnded(callLogId: 42, duration: 75)", toast("Engine stopped", true), home],
+    effects: ["StopCallTimer", ...teardown, "NotifyBackendCallEnded(callLogId: 42, duration: 75)", toast("Engine stopped", true), pop],
   },
   {
     name: "reconnecting: given up",
     state: reconnecting,
     event: CallEvent.timeout,
     next: "EndedState(reason: networkError, callLogId: 42, duration: 75, remotePartyName: Aiko Tanaka)",
-    effects: ["StopCallTimer", ...teardown, "NotifyBackendCallEnded(callLogId: 42, duration: 75)", toast("Connection lost"), home],
+    effects: ["StopCallTimer", ...teardown, "NotifyBackendCallEnded(callLogId: 42, duration: 75)", toast("Connection lost"), pop],
   },
   {
     name: "reconnecting: own hang-up has no toast",
     state: reconnecting,
     event: CallEvent.hangUp,
     next: "EndedState(reason: localHangup, callLogId: 42, duration: 75, remotePartyName: Aiko Tanaka)",
-    effects: ["StopCallTimer", ...teardown, "NotifyBackendCallEnded(callLogId: 42, duration: 75)", home],
+    effects: ["StopCallTimer", ...teardown, "NotifyBackendCallEnded(callLogId: 42, duration: 75)", pop],
   },
   {
     name: "ended: a new incoming call rings",

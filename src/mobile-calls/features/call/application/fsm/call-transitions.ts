@@ -77,7 +77,6 @@ const texts = {
 };
 
 const pop = () => new NavigateTo(CallNavigationTarget.pop, false);
-const home = () => new NavigateTo(CallNavigationTarget.home, true);
 const errorToast = (message: string) => new ShowToast(message, true);
 const toast = (message: string) => new ShowToast(message, false);
 
@@ -403,7 +402,7 @@ function connecting(state: ConnectingState, event: CallEvent, data: CallEventDat
   }
 }
 
-/** The ending of a call that was connected: the timer stops first and the whole stack goes home. */
+/** The ending of a call that was connected: the timer stops first and the call's pages close. */
 function connectedEnding(
   held: ConnectedState,
   reason: CallEndReason,
@@ -414,7 +413,7 @@ function connectedEnding(
   const effects: AnySideEffect[] = [StopCallTimer.instance, ...teardown(held.channelName)];
   if (options.notify) effects.push(new NotifyBackendCallEnded(held.callLogId, d));
   if (options.toast) effects.push(options.toast);
-  effects.push(home());
+  effects.push(pop());
   return TransitionResult.allowed(new EndedState(reason, held.callLogId, d, held.remotePartyName), effects);
 }
 

@@ -42,13 +42,14 @@ export const GroupCreationScreen = observer(function GroupCreationScreen() {
   };
 
   const create = async (): Promise<void> => {
+    if (store.creatingGroup) return;
     if (name === "" || selected.size === 0) {
       showShortToast(tr("chat.mobile.ui.please_enter_a_group_name_and_select_users_a8aec4", "Please enter a group name and select users"));
       return;
     }
     try {
       const chat = await store.createGroupChat(name, [...selected]);
-      if (view.isMounted()) page.navigator?.pop(chat);
+      if (chat !== null && view.isMounted()) page.navigator?.pop(chat);
     } catch (error) {
       showShortToast(error instanceof ApiException ? error.message : tr("chat.mobile.ui.failed_to_create_group_chat_db5ee8", "Failed to create group chat"));
     }
@@ -109,7 +110,7 @@ export const GroupCreationScreen = observer(function GroupCreationScreen() {
           </div>
         )}
       </div>
-      <BottomActionBar primaryLabel={tr("chat.mobile.ui.create_group_4fcd39", "Create group")} onPrimary={() => void create()} />
+      <BottomActionBar primaryLabel={tr("chat.mobile.ui.create_group_4fcd39", "Create group")} onPrimary={() => void create()} busy={store.creatingGroup} />
     </div>
   );
 });

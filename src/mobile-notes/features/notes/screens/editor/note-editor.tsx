@@ -52,6 +52,16 @@ export const NoteEditor = observer(function NoteEditor({ note, repository, probl
   const view = useViewContext();
   const navs = useNavigators();
   const bodyRef = useRef<HTMLTextAreaElement>(null);
+  const itemsRef = useRef<HTMLUListElement>(null);
+  // Set by "Add item": the new row's field takes the focus once it is drawn, so typing goes into it.
+  const focusNewItem = useRef(false);
+  const itemCount = store.form.values.items.length;
+  useEffect(() => {
+    if (!focusNewItem.current) return;
+    focusNewItem.current = false;
+    const fields = itemsRef.current?.querySelectorAll<HTMLInputElement>('[data-testid="note-item"]');
+    fields?.[fields.length - 1]?.focus();
+  }, [itemCount]);
   const [menu, setMenu] = useState(false);
 
   useEffect(() => {
@@ -155,7 +165,7 @@ export const NoteEditor = observer(function NoteEditor({ note, repository, probl
             onChange={(e) => store.change("body", e.target.value)}
           />
         )}
-        <ul className="hr-note-editor__items">
+        <ul ref={itemsRef} className="hr-note-editor__items">
           {v.items.map((item, i) => (
             <li key={i} className="hr-note-editor__item">
               <input type="checkbox" checked={item.checked} aria-label={item.text || t.translateOr("notes.item", "List item")} onChange={(e) => store.setItem(i, { ...item, checked: e.target.checked })} />
@@ -173,7 +183,12 @@ export const NoteEditor = observer(function NoteEditor({ note, repository, probl
             </li>
           ))}
         </ul>
-        <button type="button" className="hr-text-button hr-note-editor__add" disabled={!store.canAddItem} onClick={() => store.addItem()}>
+        <button type="button" className="hr-text-button hr-note-editor__add" disabled={!store.canAddItem}
+          onClick={() => {
+            focusNewItem.current = true;
+            store.addItem();
+          }}
+        >
           <Plus size={16} aria-hidden />
           {words("add_item")}
         </button>

@@ -1,4 +1,4 @@
-import { useCallback, useState } from "react";
+import { useCallback, useEffect, useRef, useState } from "react";
 import { observer } from "mobx-react-lite";
 import { Archive, ArchiveRestore, ChevronDown, ChevronRight, Flag, FlagOff, Forward, Mail, Reply, ReplyAll, Trash2 } from "lucide-react";
 import { MobileModuleGuard } from "@/mobile-core/app/modules/mobile-module-guard";
@@ -11,7 +11,7 @@ import { useAppTokens } from "@/mobile-core/shared/utils/theme/theme-scope";
 import { useOwnedStore } from "@/mobile-core/shared/utils/use-owned-store";
 import { confirmDestructive } from "@/mobile-core/shared/widgets/confirm-destructive";
 import { usePageContext } from "@/mobile-core/shared/widgets/open-page";
-import { useViewContext } from "@/mobile-core/shared/widgets/overlay-host";
+import { useViewContext, type SnackbarSpec } from "@/mobile-core/shared/widgets/overlay-host";
 import type { MailMessage } from "@/mobile-outlook-email/features/email/models/mail-message";
 import type { InboxStore } from "@/mobile-outlook-email/features/email/stores/inbox/inbox-store";
 import { MessageDetailStore } from "@/mobile-outlook-email/features/email/stores/message-detail-store";
@@ -96,22 +96,33 @@ const MessageDetailContent = observer(function MessageDetailContent({ message, i
     () => new MessageDetailStore(message, inboxStore),
     (s) => s.start(),
   );
+  // The download bars belong to this message: leaving it takes them away, so they never sit over the next page.
+  const shownBars = useRef(new Set<number>());
+  const showBar = (spec: SnackbarSpec) => {
+    const key = view.overlays?.showSnackbar(spec);
+    if (key !== undefined) shownBars.current.add(key);
+  };
+  useEffect(() => {
+    const bars = shownBars.current;
+    const overlays = view.overlays;
+    return () => {
+      for (const key of bars) overlays?.hideSnackbar(key);
+    };
+  }, [view.overlays]);
   const chips = useOwnedStore(
     () =>
       new MessageAttachments(message.id, {
         downloaded: (name, open) =>
-          view.overlays?.showSnackbar({
+          showBar({
             text: tr("outlookemail.mobile.message.downloaded_value1_3948ea", "Downloaded :value1", { value1: name }),
-            persistent: true,
             action: { label: tr("core.ui.open_cf9b77", "Open"), onTap: open },
           }),
         failed: (name, retry) =>
-          view.overlays?.showSnackbar({
+          showBar({
             text: tr("outlookemail.mobile.message.failed_to_download_value1_db3d34", "Failed to download :value1", { value1: name }),
-            persistent: true,
             action: { label: tr("core.ui.retry_9f5cd8", "Retry"), onTap: retry },
           }),
-        couldNotOpen: (reason) => view.overlays?.showSnackbar({ text: tr("outlookemail.mobile.message.could_not_open_value1_043896", "Could not open: :value1", { value1: reason }) }),
+        couldNotOpen: (reason) => showBar({ text: tr("outlookemail.mobile.message.could_not_open_value1_043896", "Could not open: :value1", { value1: reason }) }),
       }),
   );
   const [allowImages, setAllowImages] = useState(false);
