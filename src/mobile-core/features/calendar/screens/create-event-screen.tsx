@@ -91,6 +91,15 @@ export const CreateEventScreen = observer(function CreateEventScreen({ store, ev
 
   const border = cssColor(tokens.border);
   const reps = repetitionLabels(t);
+  const fieldError = (key: "subject" | "start" | "end" | "location" | "attendees" | "repeat" | "reminder") => {
+    const message = form.form.error(key);
+    return message === null ? null : (
+      <span className="hr-event-error" role="alert" data-testid={`event-${key}-error`} style={AppType.caption(tokens.dangerText)}>
+        {message}
+      </span>
+    );
+  };
+
   return (
     <UnsavedChangesGuard dirty={form.dirty} busy={form.saving}>
       <div className="hr-event-page" data-testid="create-event-screen">
@@ -100,6 +109,7 @@ export const CreateEventScreen = observer(function CreateEventScreen({ store, ev
             <label className="hr-event-field">
               <FieldLabel label={t.translateOr("core.templates.ui.subject_8d183d", "Subject")} required />
               <input className="hr-event-input" style={{ borderColor: border }} data-testid="event-subject" value={v.subject} onChange={(e) => form.form.set("subject", e.target.value)} />
+              {fieldError("subject")}
             </label>
             <label className="hr-event-switch">
               <span style={AppType.body(tokens.textPrimary)}>{t.translateOr("core.calendar.ui.all_day_114574", "All day")}</span>
@@ -112,17 +122,20 @@ export const CreateEventScreen = observer(function CreateEventScreen({ store, ev
                   <CalendarClock size={18} aria-hidden color={cssColor(tokens.textSecondary)} />
                   <span>{shownMoment(v[which], v.allDay)}</span>
                 </button>
+                {fieldError(which)}
               </div>
             ))}
             <label className="hr-event-field">
               <FieldLabel label={t.translateOr("core.templates.variables.location", "Location")} optional />
               <input className="hr-event-input" style={{ borderColor: border }} data-testid="event-location" value={v.location} onChange={(e) => form.form.set("location", e.target.value)} />
+              {fieldError("location")}
             </label>
             <EmployeeEmailField
               label={t.translateOr("core.calendar.mobile.ui.attendees_optional_15d776", "Attendees (optional)")}
               recipients={v.attendees}
               onChange={(next) => form.form.set("attendees", next)}
             />
+            {fieldError("attendees")}
             {form.showsRepetition && (
               <label className="hr-event-field">
                 <FieldLabel label={t.translateOr("core.calendar.ui.recurrence_f7ad40", "Recurrence")} />
@@ -133,6 +146,7 @@ export const CreateEventScreen = observer(function CreateEventScreen({ store, ev
                     </option>
                   ))}
                 </select>
+                {fieldError("repeat")}
               </label>
             )}
             <label className="hr-event-field">

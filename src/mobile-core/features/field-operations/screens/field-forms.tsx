@@ -65,7 +65,9 @@ export const FieldVisitForm = observer(function FieldVisitForm({ store, customer
   const offered = store.customers.filter((item) => filter === "" || (typeof item.name === "string" ? item.name : "").toLowerCase().includes(filter.toLowerCase()) || item.id === chosen?.id);
 
   const pickDay = async () => {
-    const picked = await showPickerDialog(view.overlays, { kind: "date", initial: wireDay(date), min: wireDay(date), max: wireDay(addDays(date, 365)), testId: "visit-day-picker" });
+    // Today to a year on, whatever day was picked before: a later pick may move the visit back.
+    const today = AppLocale.today();
+    const picked = await showPickerDialog(view.overlays, { kind: "date", initial: wireDay(date), min: wireDay(today), max: wireDay(addDays(today, 365)), testId: "visit-day-picker" });
     const day = parseWireDay(picked);
     if (day && view.isMounted()) setDate(day);
   };
