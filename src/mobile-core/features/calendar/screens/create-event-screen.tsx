@@ -7,6 +7,8 @@ import { calendarBounds, dayKey, parseLocalDate } from "@/mobile-core/features/c
 import type { CalendarStore } from "@/mobile-core/features/calendar/stores/calendar-store";
 import { EventFormStore, REMINDER_CHOICES } from "@/mobile-core/features/calendar/stores/event-form-store";
 import { AppLocale } from "@/mobile-core/features/settings/stores/app-locale";
+import { displayClockDateTime } from "@/mobile-core/shared/utils/date-display";
+import { reminderLabel } from "@/mobile-core/features/calendar/screens/event-detail-rules";
 import { useTranslate, type Translate } from "@/mobile-core/shared/localization/localization-scope";
 import { useOwnedStore } from "@/mobile-core/shared/utils/use-owned-store";
 import { AppType } from "@/mobile-core/shared/utils/theme/app-type";
@@ -24,8 +26,7 @@ import "@/mobile-core/features/calendar/screens/event-screens.css";
 const pad = (n: number) => String(n).padStart(2, "0");
 
 function shownMoment(date: Date, allDay: boolean): string {
-  const day = AppLocale.label(date, "yMMMd", { calendarDay: true });
-  return allDay ? day : `${day} ${AppLocale.label(date, "jm", { calendarDay: true })}`;
+  return allDay ? AppLocale.day(date) : displayClockDateTime(date);
 }
 
 function repetitionLabels(t: Translate): Record<EventRepetition, string> {
@@ -165,7 +166,7 @@ export const CreateEventScreen = observer(function CreateEventScreen({ store, ev
                 {!REMINDER_CHOICES.some((m) => m === (v.reminder ?? -1)) && <option value={String(v.reminder)} hidden />}
                 {REMINDER_CHOICES.map((m) => (
                   <option key={m} value={String(m)}>
-                    {m === -1 ? t.translateOr("core.calendar.reminder_off", "No reminder") : t.translateOr("core.calendar.reminder_minutes", "{minutes} minutes before", { minutes: String(m) })}
+                    {m === -1 ? t.translateOr("core.calendar.reminder_off", "No reminder") : reminderLabel(t, m)}
                   </option>
                 ))}
               </select>

@@ -1,6 +1,11 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { AppLocalizations } from "@/mobile-core/shared/localization/app-localizations";
+import { Locale } from "@/mobile-core/shared/localization/locale";
+import { translateFor } from "@/mobile-core/shared/localization/localization-scope";
+import english from "@/mobile-loans/languages/language_en.json";
 import { ApplyLoanRequest, SecurityDepositInput } from "@/mobile-loans/features/loans/models/apply-loan-request";
 import { Loan, LoanSecurityDeposit, LoanUserRef } from "@/mobile-loans/features/loans/models/loan-model";
+import { loanSubtitle } from "@/mobile-loans/features/loans/screens/components/loan-card";
 import { outstandingAboveZero } from "@/mobile-loans/features/loans/screens/components/loan-detail-parts";
 import { estimatedEmi } from "@/mobile-loans/features/loans/screens/components/emi-summary-card";
 import { ApplyLoanForm } from "@/mobile-loans/features/loans/stores/apply-loan-form";
@@ -192,4 +197,12 @@ describe("ApplyLoanForm checks", () => {
     expect(filled({ amount: "36000", tenure: "36" }).estimable).toBe(true);
     expect(filled({ amount: "36000", tenure: "37" }).estimable).toBe(false);
   });
+});
+
+describe("loanSubtitle", () => {
+  const t = translateFor(new AppLocalizations(new Locale("en"), english));
+  it.each([
+    ["an active loan", { amount: "60000.00", outstandingAmount: "45000.00" }, "$60,000.00 · $45,000.00 outstanding"],
+    ["a loan with nothing outstanding to say", { amount: "60000.00", outstandingAmount: "" }, "$60,000.00"],
+  ])("%s", (_name, loan, expected) => expect(loanSubtitle(loan, t)).toBe(expected));
 });
