@@ -194,8 +194,8 @@ function ContactRow({ user, onOpen }: { user: User; onOpen: (user: User) => void
     <div className="call-row" data-testid="call-contact-row" role="button" tabIndex={0} onClick={() => onOpen(user)}>
       <Avatar name={name} photo={user.avatar} userId={user.id} />
       <div className="call-row-body">
-        <div className="call-row-title">
-          {name}
+        <div className="call-row-title call-row-title--contact">
+          <span className="call-row-name hr-clamp-2">{name}</span>
           {user.code ? <span className="call-code">{user.code}</span> : null}
         </div>
         <div className="call-row-subtitle">{subtitle}</div>

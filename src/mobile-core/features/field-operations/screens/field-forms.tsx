@@ -95,7 +95,7 @@ export const FieldVisitForm = observer(function FieldVisitForm({ store, customer
       <HrPageBar title={fieldText(t, plansAhead ? "new_visit" : "start_visit")} />
       <div className="hr-field-page__body">
         <ErrorLine text={store.error} />
-        <label style={{ display: "grid", gap: 4 }}>
+        <label style={{ display: "grid", gridTemplateColumns: "minmax(0, 1fr)", gap: 4 }}>
           <FieldLabel label={fieldText(t, "customer")} required />
           <input
             type="search"
@@ -108,7 +108,7 @@ export const FieldVisitForm = observer(function FieldVisitForm({ store, customer
             style={inputStyle}
           />
           <select
-            className="hr-field-select"
+            className="hr-field-select hr-fit-width"
             data-testid="visit-customer"
             aria-label={fieldText(t, "customer")}
             value={chosen ? String(chosen.id) : ""}
