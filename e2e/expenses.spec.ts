@@ -36,13 +36,13 @@ for (const [form, device] of [
       await page.getByTestId("expense-mileage-0").click();
       const editor = page.getByTestId("mileage-editor");
       await expect(editor.getByTestId("mileage-suggestion")).toContainText("42.35 km");
-      await expect(editor.getByTestId("mileage-rate")).toContainText("10");
+      await expect(editor.getByTestId("mileage-rate")).toContainText("Rate: ₹10.00 per km");
       await editor.getByTestId("mileage-vehicle").selectOption("car");
       await saveScreen(page, `expenses-${form}-mileage-editor`);
       await editor.getByRole("button", { name: "Apply" }).click();
       await expect(editor).toHaveCount(0);
       await expect(page.getByTestId("expense-amount-0")).toHaveValue("423.50");
-      await expect(page.getByTestId("mileage-summary")).toContainText("42.35 km × 10 INR/km");
+      await expect(page.getByTestId("mileage-summary")).toContainText("42.35 km × ₹10.00/km");
 
       // The second item is filled from its scanned receipt.
       await page.getByTestId("add-expense").click();

@@ -39,6 +39,9 @@ for (const [form, device] of [
       await page.getByRole("button", { name: "OK" }).click();
       await expect(formPage.getByRole("alert")).toHaveCount(0);
       await formPage.getByRole("button", { name: "Submit resignation" }).click();
+      // A resignation is sent only once confirmed.
+      await expect(page.getByRole("dialog")).toContainText("Submit your resignation?");
+      await page.locator(".hr-dialog__confirm").click();
       await expect(snackbar(page, "Your resignation has been submitted.")).toBeVisible();
       expect(demoSeparations(server.state).at(-1)?.received).toEqual(["last_working_date"]);
       await expect(list.getByTestId("lifecycle-resign")).toHaveCount(0);

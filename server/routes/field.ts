@@ -3,6 +3,7 @@ import { fail, ok, page } from "../router";
 import type { DemoState } from "../state";
 import { demoAccounts, userForToken, type DemoAccount } from "../accounts";
 import { dayInZone, shiftDay } from "../workspace-days";
+import { badEmail, badPhone } from "../input-rules";
 
 /** The demo workspace's zone: days and visit times are of this zone. */
 export const FIELD_ZONE = "Asia/Kolkata";
@@ -563,11 +564,16 @@ export function register(router: DemoRouter, state: DemoState): void {
       const body = bodyOf(req);
       data.received.push({ path: req.path, body });
       return once(data, body.request_id, () => {
-        if (typeof body.name !== "string" || body.name.trim() === "") return fail(422, "The given data was invalid.", { name: ["Give the customer's name."] });
+        const errors: Record<string, string[]> = {};
+        const name = typeof body.name === "string" ? body.name.trim() : "";
+        if (name === "") errors.name = ["Give the customer's name."];
+        if (badPhone(body.phone)) errors.phone = ["The phone must be a valid phone number."];
+        if (badEmail(body.email)) errors.email = ["The email must be a valid email address."];
+        if (Object.keys(errors).length > 0) return fail(422, "The given data was invalid.", errors);
         const id = data.nextId++;
         const customer: FieldJson = {
           id,
-          name: body.name.trim(),
+          name,
           code: `CUS-${id}`,
           address: body.address ?? null,
           contact_name: body.contact_name ?? null,

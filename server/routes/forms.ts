@@ -2,6 +2,7 @@ import type { DemoRequest, DemoRouter } from "../router";
 import { fail, ok } from "../router";
 import type { DemoState } from "../state";
 import { userForToken, type DemoAccount } from "../accounts";
+import { badEmail, badPhone } from "../input-rules";
 
 /** A form definition as the demo keeps it, with who it is assigned to. */
 export interface FormRecord {
@@ -14,6 +15,35 @@ export interface FormRecord {
   assigned_to?: number[];
   due_in_days?: number;
   fields: { id: string; type: string; label?: string; required?: boolean; [key: string]: unknown }[];
+}
+
+/** Why an answer is refused by its question's type and bounds; null when it is fine or absent. */
+function answerRefusal(state: DemoState, field: FormRecord["fields"][number], answer: unknown): string | null {
+  if (answer === null || answer === undefined || answer === "") return null;
+  const bound = (value: unknown) => (value === "today" ? state.today() : value);
+  switch (field.type) {
+    case "email":
+      return badEmail(answer) ? "The answer must be a valid email address." : null;
+    case "phone":
+      return badPhone(answer) ? "The answer must be a valid phone number." : null;
+    case "number": {
+      const value = typeof answer === "string" && /^-?\d+(\.\d+)?$/.test(answer.trim()) ? Number(answer) : Number.NaN;
+      if (Number.isNaN(value)) return "The answer must be a number.";
+      if (typeof field.min === "number" && value < field.min) return `The answer must be at least ${field.min}.`;
+      if (typeof field.max === "number" && value > field.max) return `The answer may not be greater than ${field.max}.`;
+      return null;
+    }
+    case "date": {
+      if (typeof answer !== "string" || !/^\d{4}-\d{2}-\d{2}$/.test(answer)) return "The answer must be a date.";
+      const min = bound(field.min);
+      const max = bound(field.max);
+      if (typeof min === "string" && answer < min) return `The answer must be a date on or after ${min}.`;
+      if (typeof max === "string" && answer > max) return `The answer must be a date on or before ${max}.`;
+      return null;
+    }
+    default:
+      return null;
+  }
 }
 
 /** One response the server took, or a repeat of one it took before. */
@@ -134,6 +164,10 @@ export function register(router: DemoRouter, state: DemoState): void {
       if (field.required !== true) continue;
       const missing = FILE_TYPES.has(field.type) ? (files[field.id] ?? []).length === 0 : blank(answers[field.id]);
       if (missing) errors[`answers.${field.id}`] = ["This question needs an answer."];
+    }
+    for (const field of form.fields) {
+      const problem = answerRefusal(state, field, answers[field.id]);
+      if (problem !== null) errors[`answers.${field.id}`] ??= [problem];
     }
     if (Object.keys(errors).length > 0) {
       log.push(record);

@@ -83,6 +83,8 @@ export function register(router: DemoRouter, state: DemoState): void {
     if (separations.some((s) => s.user_id === me.id && s.is_open === true)) return fail(409, "You already have an open separation.");
     const today = state.today();
     const resignation = typeof body.resignation_date === "string" ? body.resignation_date : today;
+    if (!ISO_DAY.test(resignation)) return fail(422, "The given data was invalid.", { resignation_date: ["The resignation date is not a valid date."] });
+    if (typeof body.resignation_date === "string" && last < resignation) return fail(422, "The given data was invalid.", { last_working_date: ["The last working date must be a date after or equal to the resignation date."] });
     const offset = (text: string) => Math.round((Date.parse(`${text}T00:00:00Z`) - Date.parse(`${today}T00:00:00Z`)) / 86_400_000);
     separations.push({
       id: fixture(state).next_id!++,

@@ -46,6 +46,8 @@ interface LoanRecord {
 
 interface LoansFixture {
   max_tenure_months: number;
+  /** The largest amount of one application, as decimal text. */
+  max_amount?: string;
   loans: LoanRecord[];
 }
 
@@ -67,6 +69,10 @@ export function loanApplications(state: DemoState): LoanApplicationRecord[] {
 function fixture(state: DemoState): LoansFixture {
   if (!("loans" in state.fixtures)) state.fixtures.loans = { max_tenure_months: 36, loans: [] };
   return state.fixture<LoansFixture>("loans");
+}
+
+function maxAmount(state: DemoState): string {
+  return fixture(state).max_amount ?? "500000.00";
 }
 
 function withUser(state: DemoState, handler: (req: DemoRequest, user: DemoAccount) => DemoResponse | Promise<DemoResponse>): (req: DemoRequest) => Promise<DemoResponse> {
@@ -252,7 +258,7 @@ export function register(router: DemoRouter, state: DemoState): void {
     loan.status = "cancelled";
     return ok(loanView(state, loan), { message: "Loan cancelled." });
   }));
-  router.get("loans/rules", withUser(state, () => ok({ max_tenure_months: fixture(state).max_tenure_months, min_amount: "1.00" })));
+  router.get("loans/rules", withUser(state, () => ok({ max_tenure_months: fixture(state).max_tenure_months, min_amount: "1.00", max_amount: maxAmount(state) })));
   router.get(
     "loans/my",
     withUser(state, (req, user) => {
@@ -291,10 +297,12 @@ export function register(router: DemoRouter, state: DemoState): void {
       const errors: Record<string, string[]> = {};
       const amount = field("amount") ?? "";
       if (!/^\d+(\.\d{1,2})?$/.test(amount) || Number(amount) < 1) errors.amount = ["The amount must be at least 1.00."];
+      else if (Number(amount) > Number(maxAmount(state))) errors.amount = [`The amount may not be greater than ${maxAmount(state)}.`];
       const tenure = Number(field("tenure_months"));
       if (!Number.isInteger(tenure) || tenure < 1 || tenure > fixture(state).max_tenure_months) errors.tenure_months = [`The tenure must be between 1 and ${fixture(state).max_tenure_months} months.`];
       const start = field("start_date") ?? "";
       if (!/^\d{4}-\d{2}-\d{2}$/.test(start) || start < state.today()) errors.start_date = ["The start date must be today or later."];
+      else if (start > state.dayFromToday(1825)) errors.start_date = ["The start date may be at most 1825 days from today."];
       const deposits: DepositRecord[] = [];
       for (let i = 0; field(`security_deposits[${i}][type]`) !== undefined; i++) {
         const kind = field(`security_deposits[${i}][type]`)!;

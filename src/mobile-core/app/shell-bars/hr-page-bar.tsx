@@ -64,7 +64,7 @@ export function HrPageBar({ title, leading, large = false, subtitle, actions, sh
         )}
         {leading !== undefined && <span className="hr-page-bar__leading">{leading}</span>}
         <div className="hr-page-bar__titles">
-          <h1 className="hr-page-bar__title hr-ellipsis" style={large ? AppType.name(t.textPrimary) : AppType.title(t.textPrimary)}>
+          <h1 className="hr-page-bar__title hr-ellipsis" title={title} style={large ? AppType.name(t.textPrimary) : AppType.title(t.textPrimary)}>
             {title}
           </h1>
           {subtitle}

@@ -5,6 +5,7 @@
  */
 import {
   daysInMonth,
+  deviceWallClock,
   isWallClock,
   wallClock,
   type DateTimeValue,
@@ -101,4 +102,14 @@ export function displayRecent(value: unknown): string {
   const today = AppLocale.inZone(new Date());
   const sameDay = clock.year === today.year && clock.month === today.month && clock.day === today.day;
   return (sameDay ? AppLocale.timeFormat() : AppLocale.dateFormat()).format(clock);
+}
+
+/** A moment as the device's clock reads it (no zone change), in the workspace's time pattern. */
+export function displayClockTime(value: Date): string {
+  return AppLocale.timeFormat().format(deviceWallClock(value));
+}
+
+/** A moment as the device's clock reads it, in the workspace's date-time pattern. */
+export function displayClockDateTime(value: Date): string {
+  return AppLocale.dateTimeFormat().format(deviceWallClock(value));
 }

@@ -51,8 +51,8 @@ export function RecordCard({ title, subtitle, meta, icon: Icon, status, onTap }:
             </span>
           )}
           <div className="hr-record-card__body">
-            <TitleStatus title={title} titleStyle={AppType.row(t.textPrimary)} status={status} lineLimit={1} />
-            {subtitle && <div className="hr-ellipsis" style={AppType.caption(t.textSecondary)}>{subtitle}</div>}
+            <TitleStatus title={title} titleStyle={AppType.row(t.textPrimary)} status={status} lineLimit={2} />
+            {subtitle && <div className="hr-clamp-2" style={AppType.caption(t.textSecondary)}>{subtitle}</div>}
             {meta && <div className="hr-clamp-2" style={AppType.body(t.textSecondary)}>{meta}</div>}
           </div>
           {tap && <Glyphs.forward size={18} color={cssColor(t.textTertiary)} aria-hidden className="hr-flip-rtl" />}

@@ -219,8 +219,8 @@ function ContactRow({ user, onOpen }: { user: User; onOpen: (user: User) => void
         </>
       }
     >
-      <span className="call-row-title">
-        {name}
+      <span className="call-row-title call-row-title--contact">
+        <span className="call-row-name hr-clamp-2">{name}</span>
         {user.code ? <span className="call-code">{user.code}</span> : null}
       </span>
       <span className="call-row-subtitle">{subtitle}</span>

@@ -7,6 +7,8 @@ import { calendarBounds, dayKey, parseLocalDate } from "@/mobile-core/features/c
 import type { CalendarStore } from "@/mobile-core/features/calendar/stores/calendar-store";
 import { EventFormStore, REMINDER_CHOICES } from "@/mobile-core/features/calendar/stores/event-form-store";
 import { AppLocale } from "@/mobile-core/features/settings/stores/app-locale";
+import { displayClockDateTime } from "@/mobile-core/shared/utils/date-display";
+import { reminderLabel } from "@/mobile-core/features/calendar/screens/event-detail-rules";
 import { useTranslate, type Translate } from "@/mobile-core/shared/localization/localization-scope";
 import { useOwnedStore } from "@/mobile-core/shared/utils/use-owned-store";
 import { AppType } from "@/mobile-core/shared/utils/theme/app-type";
@@ -24,8 +26,7 @@ import "@/mobile-core/features/calendar/screens/event-screens.css";
 const pad = (n: number) => String(n).padStart(2, "0");
 
 function shownMoment(date: Date, allDay: boolean): string {
-  const day = AppLocale.label(date, "yMMMd", { calendarDay: true });
-  return allDay ? day : `${day} ${AppLocale.label(date, "jm", { calendarDay: true })}`;
+  return allDay ? AppLocale.day(date) : displayClockDateTime(date);
 }
 
 function repetitionLabels(t: Translate): Record<EventRepetition, string> {
@@ -91,6 +92,15 @@ export const CreateEventScreen = observer(function CreateEventScreen({ store, ev
 
   const border = cssColor(tokens.border);
   const reps = repetitionLabels(t);
+  const fieldError = (key: "subject" | "start" | "end" | "location" | "attendees" | "repeat" | "reminder") => {
+    const message = form.form.error(key);
+    return message === null ? null : (
+      <span className="hr-event-error" role="alert" data-testid={`event-${key}-error`} style={AppType.caption(tokens.dangerText)}>
+        {message}
+      </span>
+    );
+  };
+
   return (
     <UnsavedChangesGuard dirty={form.dirty} busy={form.saving}>
       <div className="hr-event-page" data-testid="create-event-screen">
@@ -100,6 +110,7 @@ export const CreateEventScreen = observer(function CreateEventScreen({ store, ev
             <label className="hr-event-field">
               <FieldLabel label={t.translateOr("core.templates.ui.subject_8d183d", "Subject")} required />
               <input className="hr-event-input" style={{ borderColor: border }} data-testid="event-subject" value={v.subject} onChange={(e) => form.form.set("subject", e.target.value)} />
+              {fieldError("subject")}
             </label>
             <label className="hr-event-switch">
               <span style={AppType.body(tokens.textPrimary)}>{t.translateOr("core.calendar.ui.all_day_114574", "All day")}</span>
@@ -112,17 +123,20 @@ export const CreateEventScreen = observer(function CreateEventScreen({ store, ev
                   <CalendarClock size={18} aria-hidden color={cssColor(tokens.textSecondary)} />
                   <span>{shownMoment(v[which], v.allDay)}</span>
                 </button>
+                {fieldError(which)}
               </div>
             ))}
             <label className="hr-event-field">
               <FieldLabel label={t.translateOr("core.templates.variables.location", "Location")} optional />
               <input className="hr-event-input" style={{ borderColor: border }} data-testid="event-location" value={v.location} onChange={(e) => form.form.set("location", e.target.value)} />
+              {fieldError("location")}
             </label>
             <EmployeeEmailField
               label={t.translateOr("core.calendar.mobile.ui.attendees_optional_15d776", "Attendees (optional)")}
               recipients={v.attendees}
               onChange={(next) => form.form.set("attendees", next)}
             />
+            {fieldError("attendees")}
             {form.showsRepetition && (
               <label className="hr-event-field">
                 <FieldLabel label={t.translateOr("core.calendar.ui.recurrence_f7ad40", "Recurrence")} />
@@ -133,6 +147,7 @@ export const CreateEventScreen = observer(function CreateEventScreen({ store, ev
                     </option>
                   ))}
                 </select>
+                {fieldError("repeat")}
               </label>
             )}
             <label className="hr-event-field">
@@ -151,7 +166,7 @@ export const CreateEventScreen = observer(function CreateEventScreen({ store, ev
                 {!REMINDER_CHOICES.some((m) => m === (v.reminder ?? -1)) && <option value={String(v.reminder)} hidden />}
                 {REMINDER_CHOICES.map((m) => (
                   <option key={m} value={String(m)}>
-                    {m === -1 ? t.translateOr("core.calendar.reminder_off", "No reminder") : t.translateOr("core.calendar.reminder_minutes", "{minutes} minutes before", { minutes: String(m) })}
+                    {m === -1 ? t.translateOr("core.calendar.reminder_off", "No reminder") : reminderLabel(t, m)}
                   </option>
                 ))}
               </select>

@@ -2,6 +2,8 @@ import type { CalendarEvent } from "@/mobile-core/features/calendar/models/calen
 import type { CalendarSyncConflict } from "@/mobile-core/features/calendar/models/calendar-sync-conflict";
 import { tryParseCalendarDateTime } from "@/mobile-core/features/calendar/screens/calendar-date-utils";
 import { AppLocale } from "@/mobile-core/features/settings/stores/app-locale";
+import type { Translate } from "@/mobile-core/shared/localization/localization-scope";
+import { displayClockDateTime } from "@/mobile-core/shared/utils/date-display";
 import { StatusTone } from "@/mobile-core/shared/widgets/status-chip";
 
 /** The event page's menu items, by value. */
@@ -69,14 +71,14 @@ export function openableLink(url: string | null): string | null {
 export function formatEventDateTime(text: string): string {
   if (text === "") return "";
   const date = tryParseCalendarDateTime(text);
-  return date ? `${AppLocale.label(date, "yMMMd", { calendarDay: true })} ${AppLocale.label(date, "jm", { calendarDay: true })}` : "";
+  return date ? displayClockDateTime(date) : "";
 }
 
 /** An all-day value as its date; the empty text when unreadable. */
 export function formatEventDate(text: string): string {
   if (text === "") return "";
   const date = tryParseCalendarDateTime(text, { isAllDay: true });
-  return date ? AppLocale.label(date, "yMMMd", { calendarDay: true }) : "";
+  return date ? AppLocale.day(date) : "";
 }
 
 /** What the Outlook copy says: the deleted text, or its subject and start joined by " · ". */
@@ -86,4 +88,12 @@ export function conflictSummary(conflict: CalendarSyncConflict, deletedText: str
   if (conflict.outlookSubject !== null && conflict.outlookSubject !== "") parts.push(conflict.outlookSubject);
   if (conflict.outlookStart !== null) parts.push(conflict.outlookAllDay ? formatEventDate(conflict.outlookStart) : formatEventDateTime(conflict.outlookStart));
   return parts.join(" · ");
+}
+
+/** A reminder's lead time in the largest whole unit: "At the start", "15 minutes before", "1 day before". */
+export function reminderLabel(t: Translate, minutes: number): string {
+  if (minutes === 0) return t.translateOr("core.calendar.reminder_at_start", "At the start");
+  if (minutes % 1440 === 0) return t.plural("core.calendar.reminder_days", minutes / 1440);
+  if (minutes % 60 === 0) return t.plural("core.calendar.reminder_hours", minutes / 60);
+  return t.plural("core.calendar.reminder_minutes_before", minutes);
 }

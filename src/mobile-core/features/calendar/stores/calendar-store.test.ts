@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { startDemoServer, type DemoServer } from "@server/app";
+import { EventFormStore, eventFieldErrors } from "@/mobile-core/features/calendar/stores/event-form-store";
 import { ok, type DemoResponse } from "@server/router";
 import { setToastPresenter } from "@/mobile-core/app/services/toast-slot";
 import { ApiClient, setApiClient } from "@/mobile-core/core/network/api-client";
@@ -269,6 +270,18 @@ describe("the calendar store on the demo server", () => {
     expect(await store.createEvent({ subject: "" })).toBeNull();
     expect(toasts).toEqual(["The given data was invalid."]);
     expect(requests("GET", "calendar/events")).toHaveLength(0);
+  });
+
+  it("shows a refusal that names its fields at those fields of the event form, without a toast", async () => {
+    const form = new EventFormStore(new CalendarStore(), null, new Date(2026, 11, 27, 9, 30));
+    form.form.set("subject", "Stand-up");
+    form.form.set("end", new Date(2026, 11, 27, 9, 0));
+    expect(await form.save()).toBe("failed");
+    expect(form.form.error("end")).toBe("The end must be after the start.");
+    expect(toasts).toEqual([]);
+    expect(eventFieldErrors({ "attendees.1.email": ["Bad address."], end_date_time: ["Late."] })).toEqual({ attendees: ["Bad address."], end: ["Late."] });
+    // A message for no field of the form is said in general.
+    expect(eventFieldErrors({ calendar_id: ["Unknown calendar."] })).toBeNull();
   });
 
   it("reloads the month before reading an update's answer, and reports an unreadable one", async () => {

@@ -13,6 +13,7 @@ import { LeaveService } from "@/mobile-core/features/leave/data/leave-service";
 import type { Leave } from "@/mobile-core/features/leave/models/leave-model";
 import { AppLocalizations } from "@/mobile-core/shared/localization/app-localizations";
 import { extractErrorMessage } from "@/mobile-core/shared/utils/error-utils";
+import type { FieldErrors } from "@/mobile-core/shared/utils/edit-form";
 import type { JsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
 
 /** Where the store's data comes from; tests may swap one for a held or failing source. */
@@ -95,6 +96,14 @@ export function buildNotes(holidays: readonly Holiday[], leave: readonly Leave[]
  */
 function answeredWithoutEvent(error: unknown): boolean {
   return (error instanceof ApiException && error.kind === ApiFailure.invalidResponse) || error instanceof TypeError;
+}
+
+/** Takes a refusal's field errors to show them at the form's fields; true when it showed them all. */
+export type InvalidEventHandler = (fieldErrors: FieldErrors) => boolean;
+
+function handedToForm(error: unknown, onInvalid: InvalidEventHandler | undefined): boolean {
+  if (!onInvalid || !(error instanceof ApiException) || Object.keys(error.fieldErrors).length === 0) return false;
+  return onInvalid(error.fieldErrors);
 }
 
 function isoUtc(date: Date): string {
@@ -245,13 +254,13 @@ export class CalendarStore {
    * readable event still counts: the month reloads, "created" shows and the form may close; a
    * second save would only make a duplicate. The result is then the unreadable answer's stand-in.
    */
-  async createEvent(payload: JsonMap): Promise<CalendarEvent | null> {
+  async createEvent(payload: JsonMap, onInvalid?: InvalidEventHandler): Promise<CalendarEvent | null> {
     let created: CalendarEvent;
     try {
       created = CalendarEvent.fromJson(await calendarApi().createCalendarEvent(payload));
     } catch (error) {
       if (!answeredWithoutEvent(error)) {
-        showShortToast(extractErrorMessage(error));
+        if (!handedToForm(error, onInvalid)) showShortToast(extractErrorMessage(error));
         return null;
       }
       ErrorReporter.report(error);
@@ -263,13 +272,13 @@ export class CalendarStore {
   }
 
   /** Saves changes; the month reloads before the answer is read. No toast on success. */
-  async updateEvent(id: string, payload: JsonMap): Promise<CalendarEvent | null> {
+  async updateEvent(id: string, payload: JsonMap, onInvalid?: InvalidEventHandler): Promise<CalendarEvent | null> {
     try {
       const answer = await calendarApi().updateCalendarEvent(id, payload);
       await this.fetchEventsForMonth(this.focusedMonth);
       return CalendarEvent.fromJson(answer);
     } catch (error) {
-      showShortToast(extractErrorMessage(error));
+      if (!handedToForm(error, onInvalid)) showShortToast(extractErrorMessage(error));
       return null;
     }
   }

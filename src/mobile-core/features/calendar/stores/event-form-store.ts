@@ -5,7 +5,7 @@ import { eventPayload, type EventRepetition } from "@/mobile-core/features/calen
 import type { CalendarEvent } from "@/mobile-core/features/calendar/models/calendar-event";
 import { parseCalendarDateTime, previousLocalDay } from "@/mobile-core/features/calendar/screens/calendar-date-utils";
 import type { CalendarStore } from "@/mobile-core/features/calendar/stores/calendar-store";
-import { EditForm } from "@/mobile-core/shared/utils/edit-form";
+import { EditForm, type FieldErrors } from "@/mobile-core/shared/utils/edit-form";
 import type { JsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
 
 /** The values of the event form. */
@@ -21,6 +21,35 @@ export interface EventFormValues {
   online: boolean;
   /** Minutes before the start; null for no reminder. */
   reminder: number | null;
+}
+
+/** The form field each request key of the server's field errors belongs to. */
+const FIELD_OF_KEY: Readonly<Record<string, keyof EventFormValues>> = {
+  subject: "subject",
+  location: "location",
+  body: "description",
+  is_all_day: "allDay",
+  start_date_time: "start",
+  time_zone: "start",
+  end_date_time: "end",
+  recurrence: "repeat",
+  attendees: "attendees",
+  online_meeting_requested: "online",
+  reminder_minutes: "reminder",
+};
+
+/**
+ * The server's field errors by form field ("attendees.2.email" counts as "attendees"); null
+ * when some message belongs to no field, so the screen says it in general instead.
+ */
+export function eventFieldErrors(errors: FieldErrors): Record<string, string[]> | null {
+  const shown: Record<string, string[]> = {};
+  for (const [key, messages] of Object.entries(errors)) {
+    const field = FIELD_OF_KEY[key.split(".")[0]!];
+    if (field === undefined) return null;
+    shown[field] = [...(shown[field] ?? []), ...messages];
+  }
+  return shown;
 }
 
 /** The reminder choices; -1 stands for none. */
@@ -187,16 +216,23 @@ export class EventFormStore {
   /** Saves once at a time; an empty subject sends nothing. The calendar store shows the outcome. */
   async save(): Promise<EventSaveResult> {
     if (this.form.values.subject.length === 0) return "noSubject";
+    let atFields: Record<string, string[]> | null = null;
+    const showAtFields = (errors: FieldErrors) => {
+      atFields = eventFieldErrors(errors);
+      return atFields !== null;
+    };
     const outcome = await this.form.submit(async () => {
       const body = this.payload();
-      const saved = this.event ? await this.store.updateEvent(this.event.id, body) : await this.store.createEvent(body);
-      // The store has already shown the failure; the form stays as it is.
+      const saved = this.event ? await this.store.updateEvent(this.event.id, body, showAtFields) : await this.store.createEvent(body, showAtFields);
+      // The store has already shown any other failure; the form stays as it is.
       if (saved === null) throw new Error("not saved");
     });
     if (outcome.kind === "saved") {
       runInAction(() => (this.repeatChanged = false));
       return "saved";
     }
+    const fieldErrors = atFields;
+    if (fieldErrors !== null) runInAction(() => this.form.setServerErrors(fieldErrors));
     return outcome.kind === "busy" ? "busy" : "failed";
   }
 

@@ -1,7 +1,7 @@
 import { CalendarFilter, type CalendarDayNote } from "@/mobile-core/features/calendar/models/calendar-day-note";
 import type { CalendarEvent } from "@/mobile-core/features/calendar/models/calendar-event";
 import { tryParseCalendarDateTime } from "@/mobile-core/features/calendar/screens/calendar-date-utils";
-import { AppLocale } from "@/mobile-core/features/settings/stores/app-locale";
+import { displayClockTime } from "@/mobile-core/shared/utils/date-display";
 import type { Translate } from "@/mobile-core/shared/localization/localization-scope";
 import type { AppTokens } from "@/mobile-core/shared/utils/theme/app-tokens";
 import { AppType } from "@/mobile-core/shared/utils/theme/app-type";
@@ -29,7 +29,7 @@ export function responseColour(response: string, tokens: AppTokens): Argb {
 export function formatEventTime(text: string): string {
   if (text === "") return "";
   const date = tryParseCalendarDateTime(text);
-  return date ? AppLocale.label(date, "jm", { calendarDay: true }) : "";
+  return date ? displayClockTime(date) : "";
 }
 
 export function EventTile({ event, t, onOpen }: { event: CalendarEvent; t: Translate; onOpen: () => void }) {

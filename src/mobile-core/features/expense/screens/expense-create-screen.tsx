@@ -169,7 +169,7 @@ const ItemCard = observer(function ItemCard({ store, item, index }: { store: Exp
 
   return (
     <ThemedContainer width={Infinity}>
-      <div className="hr-expense-item" data-testid={`expense-item-${index}`}>
+      <div className="hr-expense-item hr-break-words" data-testid={`expense-item-${index}`}>
         <div className="hr-expense-item__head">
           <span style={AppType.section(tokens.textPrimary)}>{t.translateOr("expenses.mobile.message.expense_value1_b4f778", "Expense :value1", { value1: index + 1 })}</span>
           {store.items.length > 1 && (

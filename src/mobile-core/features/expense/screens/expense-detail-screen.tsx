@@ -40,7 +40,7 @@ function ItemCard({ item, index, currency, onReceipt }: { item: ExpenseItem; ind
   const customer = item.customer.name;
   return (
     <ThemedContainer width={Infinity}>
-      <div className="hr-expense-item" data-testid={`claim-item-${index}`} style={{ gap: 4 }}>
+      <div className="hr-expense-item hr-break-words" data-testid={`claim-item-${index}`} style={{ gap: 4 }}>
         <span style={AppType.row(tokens.textPrimary)}>{item.expenseType?.name ?? t.translateOr("expenses.ui.expense_a0db8e", "Expense")}</span>
         <span style={AppType.caption(tokens.textSecondary)}>{`${displayDate(item.expenseDate)} · ${AppLocale.moneyExact(item.amount, { currency })}`}</span>
         {item.mileage && <MileageSummary mileage={item.mileage} />}

@@ -4,7 +4,7 @@ import { HrPageBar } from "@/mobile-core/app/shell-bars/hr-page-bar";
 import type { ExpenseSubmissionRules } from "@/mobile-core/features/expense/models/expense-details-model";
 import type { Mileage, MileageMethod } from "@/mobile-core/features/expense/models/mileage";
 import { MileageEditorStore, type MileageField } from "@/mobile-core/features/expense/stores/mileage-editor-store";
-import { mileageNumber } from "@/mobile-core/features/expense/stores/mileage-rates";
+import { mileageNumber, mileageRateMoney } from "@/mobile-core/features/expense/stores/mileage-rates";
 import { ExpenseSelect, ExpenseTextField } from "@/mobile-core/features/expense/widgets/expense-inputs";
 import { AppLocale } from "@/mobile-core/features/settings/stores/app-locale";
 import { useTranslate } from "@/mobile-core/shared/localization/localization-scope";
@@ -98,7 +98,7 @@ export const MileageEditor = observer(function MileageEditor({ date, rules, mile
           )}
           <span data-testid="mileage-rate" style={AppType.body(tokens.textPrimary)}>
             {rate
-              ? t.translateOr("expenses.mileage.rate_display", "Rate: :rate :currency per :unit", { rate: mileageNumber(rate.rate, prefs), currency: rate.currency, unit: store.unit })
+              ? t.translateOr("expenses.mileage.rate_per_unit", "Rate: :rate per :unit", { rate: mileageRateMoney(rate.rate, rate.currency), unit: store.unit })
               : t.translateOr("expenses.mileage.rate_unavailable", "No mileage rate applies on this day.")}
           </span>
           <ExpenseSelect

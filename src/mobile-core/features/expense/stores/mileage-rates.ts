@@ -1,5 +1,6 @@
 import type { MileageRate } from "@/mobile-core/features/expense/models/mileage";
 import type { NumberPreferences } from "@/mobile-core/features/settings/models/number-preferences";
+import { AppLocale } from "@/mobile-core/features/settings/stores/app-locale";
 import { formatNumericValue, type DecimalValue } from "@/mobile-core/shared/utils/number-format";
 
 /**
@@ -23,6 +24,16 @@ export function chosenRate(inForce: ReadonlyMap<string, MileageRate>, vehicle: s
 }
 
 /** A mileage quantity for display: at most 4 decimals, trailing zeros dropped; "—" for no decimal. */
+/**
+ * A rate per distance unit as money in its currency ("₹10.00"): at least the currency's decimals,
+ * more when the rate has them (a rate of 7.125 keeps its last digit).
+ */
+export function mileageRateMoney(rate: DecimalValue, currency: string): string {
+  const text = String(rate);
+  const decimals = /\.(\d*?)0*$/.exec(text)?.[1]?.length ?? 0;
+  return AppLocale.moneyExact(rate, { currency, precision: Math.min(4, Math.max(AppLocale.digitsOf(currency), decimals)) });
+}
+
 export function mileageNumber(value: DecimalValue, prefs: NumberPreferences): string {
   return formatNumericValue(value, 4, prefs, 0);
 }

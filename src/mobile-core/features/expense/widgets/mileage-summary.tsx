@@ -1,5 +1,5 @@
 import type { Mileage } from "@/mobile-core/features/expense/models/mileage";
-import { mileageNumber } from "@/mobile-core/features/expense/stores/mileage-rates";
+import { mileageNumber, mileageRateMoney } from "@/mobile-core/features/expense/stores/mileage-rates";
 import { AppLocale } from "@/mobile-core/features/settings/stores/app-locale";
 import { useTranslate } from "@/mobile-core/shared/localization/localization-scope";
 import { AppType } from "@/mobile-core/shared/utils/theme/app-type";
@@ -13,7 +13,7 @@ export function MileageSummary({ mileage }: { mileage: Mileage }) {
   AppLocale.observe();
   const prefs = AppLocale.settings.numberFormat;
   const n = (value: unknown) => mileageNumber(value, prefs);
-  const calculation = `${n(mileage.distance)} ${mileage.unit} × ${n(mileage.rate)} ${mileage.currency}/${mileage.unit}`;
+  const calculation = `${n(mileage.distance)} ${mileage.unit} × ${mileageRateMoney(mileage.rate, mileage.currency)}/${mileage.unit}`;
   const first = [t.translate(`expenses.mileage.${mileage.method}`), ...(mileage.vehicle === "" ? [] : [mileage.vehicle]), calculation].join(" · ");
   return (
     <div className="hr-expense-summary" data-testid="mileage-summary" style={AppType.caption(tokens.textSecondary)}>

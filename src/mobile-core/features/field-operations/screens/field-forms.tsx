@@ -1,4 +1,4 @@
-import { useState } from "react";
+import { useRef, useState } from "react";
 import { observer } from "mobx-react-lite";
 import { CalendarDays, LocateFixed, MapPin, MapPinCheck, Search } from "lucide-react";
 import { HrPageBar } from "@/mobile-core/app/shell-bars/hr-page-bar";
@@ -12,6 +12,7 @@ import type { FieldWorkStore } from "@/mobile-core/features/field-operations/sto
 import { utcInstantOf, wallClock, type WallClock } from "@/mobile-core/features/settings/formatting/wall-clock";
 import { AppLocale } from "@/mobile-core/features/settings/stores/app-locale";
 import { useTranslate } from "@/mobile-core/shared/localization/localization-scope";
+import { emailProblem, phoneProblem } from "@/mobile-core/shared/utils/field-checks";
 import { isJsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
 import { ensureLocationAccess } from "@/mobile-core/shared/utils/location-access";
 import { AppType } from "@/mobile-core/shared/utils/theme/app-type";
@@ -19,6 +20,7 @@ import { cssColor } from "@/mobile-core/shared/utils/theme/colour";
 import { useAppTokens } from "@/mobile-core/shared/utils/theme/theme-scope";
 import { BottomActionBar } from "@/mobile-core/shared/widgets/bottom-action-bar";
 import { FieldLabel } from "@/mobile-core/shared/widgets/field-label";
+import { focusFirstInvalidField } from "@/mobile-core/shared/widgets/invalid-field-focus";
 import { ReadablePage } from "@/mobile-core/shared/widgets/open-page";
 import { useViewContext } from "@/mobile-core/shared/widgets/overlay-host";
 import { useNavigators } from "@/mobile-core/shared/widgets/page-navigator";
@@ -63,7 +65,9 @@ export const FieldVisitForm = observer(function FieldVisitForm({ store, customer
   const offered = store.customers.filter((item) => filter === "" || (typeof item.name === "string" ? item.name : "").toLowerCase().includes(filter.toLowerCase()) || item.id === chosen?.id);
 
   const pickDay = async () => {
-    const picked = await showPickerDialog(view.overlays, { kind: "date", initial: wireDay(date), min: wireDay(date), max: wireDay(addDays(date, 365)), testId: "visit-day-picker" });
+    // Today to a year on, whatever day was picked before: a later pick may move the visit back.
+    const today = AppLocale.today();
+    const picked = await showPickerDialog(view.overlays, { kind: "date", initial: wireDay(date), min: wireDay(today), max: wireDay(addDays(today, 365)), testId: "visit-day-picker" });
     const day = parseWireDay(picked);
     if (day && view.isMounted()) setDate(day);
   };
@@ -91,7 +95,7 @@ export const FieldVisitForm = observer(function FieldVisitForm({ store, customer
       <HrPageBar title={fieldText(t, plansAhead ? "new_visit" : "start_visit")} />
       <div className="hr-field-page__body">
         <ErrorLine text={store.error} />
-        <label style={{ display: "grid", gap: 4 }}>
+        <label style={{ display: "grid", gridTemplateColumns: "minmax(0, 1fr)", gap: 4 }}>
           <FieldLabel label={fieldText(t, "customer")} required />
           <input
             type="search"
@@ -104,7 +108,7 @@ export const FieldVisitForm = observer(function FieldVisitForm({ store, customer
             style={inputStyle}
           />
           <select
-            className="hr-field-select"
+            className="hr-field-select hr-fit-width"
             data-testid="visit-customer"
             aria-label={fieldText(t, "customer")}
             value={chosen ? String(chosen.id) : ""}
@@ -158,6 +162,17 @@ export function customerBody(values: Readonly<Record<CustomerField, string>>, pi
   return body;
 }
 
+/** The message of each field that cannot be sent as typed: the name is required, phone and e-mail checked by type. */
+export function customerProblems(values: Readonly<Record<CustomerField, string>>, required: string): Partial<Record<CustomerField, string>> {
+  const problems: Partial<Record<CustomerField, string>> = {};
+  if (values.name.trim() === "") problems.name = required;
+  const phone = phoneProblem(values.phone);
+  if (phone !== null) problems.phone = phone;
+  const email = emailProblem(values.email);
+  if (email !== null) problems.email = email;
+  return problems;
+}
+
 const INPUT_KIND: Record<CustomerField, { type: string; lines: number }> = {
   name: { type: "text", lines: 1 },
   contact_name: { type: "text", lines: 1 },
@@ -209,7 +224,11 @@ export const FieldCustomerForm = observer(function FieldCustomerForm({ store }: 
   const [pinned, setPinned] = useState<PinnedLocation | null>(null);
   const [locating, setLocating] = useState(false);
   const [attempted, setAttempted] = useState(false);
-  const nameMissing = attempted && values.name.trim() === "";
+  const pageRef = useRef<HTMLDivElement>(null);
+  const [left, setLeft] = useState<ReadonlySet<CustomerField>>(() => new Set());
+  const problems = customerProblems(values, fieldText(t, "required"));
+  // A message shows once the field was left or a save was tried, never while the first characters are typed.
+  const shown = (field: CustomerField) => (attempted || left.has(field) ? (problems[field] ?? null) : null);
 
   const locate = async (search: boolean) => {
     if (!search && !(await ensureLocationAccess(view, fieldText(t, "customer_location.purpose")))) return;
@@ -226,32 +245,42 @@ export const FieldCustomerForm = observer(function FieldCustomerForm({ store }: 
 
   const save = async () => {
     setAttempted(true);
-    if (values.name.trim() === "") return;
+    if (Object.keys(problems).length > 0) {
+      focusFirstInvalidField(pageRef.current);
+      return;
+    }
     const ok = await store.createCustomer(customerBody(values, pinned));
     if (ok && view.isMounted()) navs?.navigator.pop(true);
   };
 
   const busy = locating || store.saving;
   return (
-    <div className="hr-field-page" data-testid="field-customer-form">
+    <div className="hr-field-page" data-testid="field-customer-form" ref={pageRef}>
       <HrPageBar title={fieldText(t, "new_customer")} />
       <div className="hr-field-page__body">
         <ErrorLine text={store.error} />
         {CUSTOMER_FIELDS.map((field) => {
           const kind = INPUT_KIND[field];
-          const style = { ...AppType.body(tokens.textPrimary), borderColor: cssColor(field === "name" && nameMissing ? tokens.danger : tokens.border), background: cssColor(tokens.surface) };
+          const problem = shown(field);
+          const style = { ...AppType.body(tokens.textPrimary), borderColor: cssColor(problem !== null ? tokens.danger : tokens.border), background: cssColor(tokens.surface) };
           const onChange = (value: string) => setValues((current) => ({ ...current, [field]: value }));
+          const onBlur = () => setLeft((current) => (current.has(field) ? current : new Set([...current, field])));
+          const invalid = problem !== null ? { "aria-invalid": true, "aria-describedby": `customer-${field}-error` } : {};
           return (
             <div key={field} style={{ display: "grid", gap: 4 }}>
               <label style={{ display: "grid", gap: 4 }}>
                 <FieldLabel label={fieldText(t, field)} required={field === "name"} />
                 {kind.lines > 1 ? (
-                  <textarea className="hr-field-textarea" data-testid={`customer-${field}`} aria-label={fieldText(t, field)} rows={kind.lines} value={values[field]} onChange={(event) => onChange(event.target.value)} style={style} />
+                  <textarea className="hr-field-textarea" data-testid={`customer-${field}`} aria-label={fieldText(t, field)} rows={kind.lines} value={values[field]} onChange={(event) => onChange(event.target.value)} onBlur={onBlur} style={style} {...invalid} />
                 ) : (
-                  <input className="hr-field-select" data-testid={`customer-${field}`} aria-label={fieldText(t, field)} type={kind.type} value={values[field]} onChange={(event) => onChange(event.target.value)} style={style} />
+                  <input className="hr-field-select" data-testid={`customer-${field}`} aria-label={fieldText(t, field)} type={kind.type} value={values[field]} onChange={(event) => onChange(event.target.value)} onBlur={onBlur} style={style} {...invalid} />
                 )}
               </label>
-              {field === "name" && nameMissing && <span style={AppType.caption(tokens.dangerText)}>{fieldText(t, "required")}</span>}
+              {problem !== null && (
+                <span id={`customer-${field}-error`} data-testid={`customer-${field}-error`} style={AppType.caption(tokens.dangerText)}>
+                  {problem}
+                </span>
+              )}
               {field === "address" && <LocationPicker location={pinned} busy={busy} onFind={() => void locate(true)} onCurrent={() => void locate(false)} onClear={() => setPinned(null)} />}
             </div>
           );

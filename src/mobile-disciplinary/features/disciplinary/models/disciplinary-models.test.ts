@@ -145,11 +145,12 @@ describe("the detail check", () => {
 describe("the appeal sheet's pick rules", () => {
   const file = (name: string, size: number, path = `/tmp/${name}`) => ({ name, size, path });
   it.each([
-    ["3 picked, 4 more", 3, [file("a", 1), file("b", 1), file("c", 1), file("d", 1)], ["a", "b"], ["c (limit reached)", "d (limit reached)"]],
-    ["exactly 5 MB and one byte more", 0, [file("big", APPEAL_LIMITS.fileBytes), file("huge", APPEAL_LIMITS.fileBytes + 1)], ["big"], ["huge (>5 MB)"]],
-    ["several too large", 0, [file("x", 6e6), file("y", 7e6)], [], ["x (>5 MB)", "y (>5 MB)"]],
-    ["a file without a path", 0, [file("ghost", 1, ""), file("real", 1)], ["real"], []],
-    ["already full", 5, [file("a", 1)], [], ["a (limit reached)"]],
+    ["3 picked, 4 more", 3, [file("a.pdf", 1), file("b.png", 1), file("c.pdf", 1), file("d.pdf", 1)], ["a.pdf", "b.png"], ["c.pdf (limit reached)", "d.pdf (limit reached)"]],
+    ["exactly 5 MB and one byte more", 0, [file("big.pdf", APPEAL_LIMITS.fileBytes), file("huge.pdf", APPEAL_LIMITS.fileBytes + 1)], ["big.pdf"], ["huge.pdf (>5 MB)"]],
+    ["several too large", 0, [file("x.jpg", 6e6), file("y.docx", 7e6)], [], ["x.jpg (>5 MB)", "y.docx (>5 MB)"]],
+    ["a file without a path", 0, [file("ghost.pdf", 1, ""), file("real.pdf", 1)], ["real.pdf"], []],
+    ["already full", 5, [file("a.pdf", 1)], [], ["a.pdf (limit reached)"]],
+    ["a type the hint does not list", 0, [file("notes.txt", 1), file("Scan.JPEG", 1), file("letter.DOC", 1)], ["Scan.JPEG", "letter.DOC"], ["notes.txt is not one of PDF, JPG, PNG, DOC, DOCX"]],
   ])("%s", (_name, already, picked, accepted, skipped) => {
     const result = takePicked(already, picked);
     expect(result.accepted.map((doc) => doc.name)).toEqual(accepted);

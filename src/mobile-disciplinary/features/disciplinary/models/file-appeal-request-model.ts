@@ -4,6 +4,9 @@ import { maxCharactersError } from "@/mobile-core/shared/utils/error-utils";
 /** The limits of an appeal. */
 export const APPEAL_LIMITS = { reason: 1000, statement: 5000, files: 5, fileBytes: 5_242_880 } as const;
 
+/** The kinds of file an appeal takes, as its hint names them. */
+export const APPEAL_FILE_TYPES: readonly string[] = ["pdf", "jpg", "jpeg", "png", "doc", "docx"];
+
 function tr(key: string, fallback: string): string {
   return AppLocalizations.translateCurrent(key, fallback);
 }

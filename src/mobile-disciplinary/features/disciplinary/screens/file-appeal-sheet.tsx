@@ -9,7 +9,8 @@ import { useAppTokens } from "@/mobile-core/shared/utils/theme/theme-scope";
 import { AttachmentField } from "@/mobile-core/shared/widgets/attachment-field";
 import { pickAttachments } from "@/mobile-core/shared/widgets/attachment-picker";
 import { detachedViewContext, type OverlayHost } from "@/mobile-core/shared/widgets/overlay-host";
-import { APPEAL_LIMITS, FileAppealRequest } from "@/mobile-disciplinary/features/disciplinary/models/file-appeal-request-model";
+import { APPEAL_FILE_TYPES, APPEAL_LIMITS, FileAppealRequest } from "@/mobile-disciplinary/features/disciplinary/models/file-appeal-request-model";
+import { fileTypeProblem } from "@/mobile-core/shared/utils/field-checks";
 import type { DisciplinaryStore } from "@/mobile-disciplinary/features/disciplinary/stores/disciplinary-store";
 import type { PickedAttachment } from "@/platform/pickers";
 import "@/mobile-disciplinary/features/disciplinary/screens/disciplinary.css";
@@ -41,7 +42,9 @@ export function takePicked(already: number, picked: readonly Pick<PickedAttachme
       continue;
     }
     if (file.path === "") continue;
-    if (file.size > APPEAL_LIMITS.fileBytes) skipped.push(`${file.name} (>5 MB)`);
+    const wrongType = fileTypeProblem(file.name, APPEAL_FILE_TYPES);
+    if (wrongType !== null) skipped.push(wrongType);
+    else if (file.size > APPEAL_LIMITS.fileBytes) skipped.push(`${file.name} (>5 MB)`);
     else accepted.push({ path: file.path, name: file.name, size: file.size });
   }
   return { accepted, skipped };
@@ -83,7 +86,7 @@ const FileAppealSheet = observer(function FileAppealSheet({
       return;
     }
     try {
-      const picked = await pickAttachments(view, { allowMultiple: true, allowedExtensions: ["pdf", "jpg", "jpeg", "png", "doc", "docx"] });
+      const picked = await pickAttachments(view, { allowMultiple: true, allowedExtensions: APPEAL_FILE_TYPES });
       if (!open.value || picked.length === 0) return;
       const { accepted, skipped } = takePicked(docs.length, picked);
       if (accepted.length > 0) setDocs((current) => [...current, ...accepted]);

@@ -7,7 +7,7 @@ import { extractErrorMessage } from "@/mobile-core/shared/utils/error-utils";
 import { isJsonMap, type JsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
 import type { SavedResponse } from "@/mobile-forms/features/forms/data/form-queue";
 import { FormsStore } from "@/mobile-forms/features/forms/stores/forms-store";
-import { fieldErrorsByItem, isQuestion, unanswered, type PickedFile } from "@/mobile-forms/features/forms/widgets/forms-text";
+import { answerProblem, fieldErrorsByItem, isQuestion, unanswered, type PickedFile } from "@/mobile-forms/features/forms/widgets/forms-text";
 import { base64ToBytes, bytesToBase64 } from "@/mobile-core/shared/utils/base64";
 
 export interface FormFillArgs {
@@ -198,7 +198,13 @@ export class FormFillStore {
       errors.subject = AppLocalizations.translateCurrent("forms.server.subject_required", "Choose the record this response is about.");
     }
     for (const item of this.fields) {
-      if (isQuestion(item) && item.required === true && unanswered(item, this.answers[String(item.id)], this.files[String(item.id)] ?? [])) errors[String(item.id)] = requiredText;
+      if (!isQuestion(item)) continue;
+      const answer = this.answers[String(item.id)];
+      if (item.required === true && unanswered(item, answer, this.files[String(item.id)] ?? [])) errors[String(item.id)] = requiredText;
+      else {
+        const problem = answerProblem(item, answer);
+        if (problem !== null) errors[String(item.id)] = problem;
+      }
     }
     this.errors = errors;
     const first = ["subject", ...this.fields.map((item) => String(item.id))].find((id) => id in errors);

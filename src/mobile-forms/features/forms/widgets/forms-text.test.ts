@@ -1,10 +1,12 @@
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { formSyncItems } from "@/mobile-forms/features/forms/form-sync";
 import type { SavedResponse } from "@/mobile-forms/features/forms/data/form-queue";
 import { formStatus, sortedForms } from "@/mobile-forms/features/forms/screens/forms-screen";
 import { StatusTone } from "@/mobile-core/shared/widgets/status-chip";
 import {
+  answerProblem,
   choiceAnswer,
+  dateRange,
   fieldErrorsByItem,
   isQuestion,
   numberInput,
@@ -82,5 +84,35 @@ describe("forms list and sync sheet", () => {
     ]);
     expect(items[1]!.discardMessage).toBe("Discard all 2 refused responses of this form? None of them will be sent.");
     expect(formSyncItems({ responses: [] })).toEqual([]);
+  });
+});
+
+describe("answers checked by their type", () => {
+  afterEach(() => vi.useRealTimers());
+  const quantity = { id: "e2", type: "number", min: 1, max: 1000 };
+  const neededBy = { id: "e6", type: "date", min: "today" };
+  it.each([
+    ["an e-mail address", { type: "email" }, "asha@example.com", null],
+    ["not an e-mail address", { type: "email" }, "not-an-email", "Enter a valid e-mail address"],
+    ["letters for a phone", { type: "phone" }, "abc", "Use only digits, spaces and + ( ) - in a phone number"],
+    ["a quantity in range", quantity, "12", null],
+    ["a quantity far past its maximum", quantity, "99999999999999", "Enter at most 1,000"],
+    ["a negative quantity", quantity, "-3", "Enter a number without a minus sign"],
+    ["two points", quantity, "1..2", "Enter a number"],
+    ["a signed number where no bound is given", { type: "number" }, "-1.5", null],
+    ["today for a need date", neededBy, "2026-12-27", null],
+    ["a need date in the past", neededBy, "2026-12-26", "Choose 27-12-2026 or later"],
+    ["no answer", quantity, null, null],
+  ])("%s", (_name, item, answer, expected) => {
+    vi.useFakeTimers({ toFake: ["Date"] });
+    vi.setSystemTime(new Date("2026-12-27T09:30:00+05:30"));
+    expect(answerProblem(item, answer)).toBe(expected);
+  });
+
+  it("offers the date picker the same range it accepts", () => {
+    vi.useFakeTimers({ toFake: ["Date"] });
+    vi.setSystemTime(new Date("2026-12-27T09:30:00+05:30"));
+    expect(dateRange({ type: "date", min: "today" })).toEqual({ min: "2026-12-27", max: "2100-01-01" });
+    expect(dateRange({ type: "date" })).toEqual({ min: "1900-01-01", max: "2100-01-01" });
   });
 });

@@ -1,4 +1,6 @@
+import { AppLocale } from "@/mobile-core/features/settings/stores/app-locale";
 import type { Translate } from "@/mobile-core/shared/localization/localization-scope";
+import { dayProblem, emailProblem, numberProblem, phoneProblem, workspaceDay } from "@/mobile-core/shared/utils/field-checks";
 import { isJsonMap, type JsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
 
 /** The text of a forms key: "forms." is put in front; the wording lives in the module's language files. */
@@ -77,4 +79,44 @@ export function fieldErrorsByItem(errors: Readonly<Record<string, readonly strin
     out[item] ??= first;
   }
   return out;
+}
+
+function numberBound(value: unknown): string | null {
+  return typeof value === "number" && Number.isFinite(value) ? String(value) : null;
+}
+
+/** A date bound of a question: "yyyy-MM-dd", or "today" for the workspace's day when the form is filled. */
+function dayBound(value: unknown): string | null {
+  if (value === "today") return workspaceDay();
+  return typeof value === "string" && /^\d{4}-\d{2}-\d{2}$/.test(value) ? value : null;
+}
+
+/** The day range a "date" question offers and accepts: its "min" and "max", else 1900 to 2100. */
+export function dateRange(item: Readonly<JsonMap>): { min: string; max: string } {
+  return { min: dayBound(item.min) ?? "1900-01-01", max: dayBound(item.max) ?? "2100-01-01" };
+}
+
+/**
+ * Whether an answer has the shape its type asks for: an e-mail address, a phone number, a
+ * number within the question's "min" and "max" (a minus sign only where "min" allows one),
+ * a date within its range. The server applies the same rules; checking here keeps a response
+ * saved on the phone from being refused only once it is sent.
+ */
+export function answerProblem(item: Readonly<JsonMap>, answer: unknown): string | null {
+  if (typeof answer !== "string" || answer.trim() === "") return null;
+  switch (item.type) {
+    case "email":
+      return emailProblem(answer);
+    case "phone":
+      return phoneProblem(answer);
+    case "number": {
+      const min = numberBound(item.min);
+      // Answers are typed with the "." the number filter keeps, whatever the workspace's format.
+      return numberProblem(answer, { min, max: numberBound(item.max), negative: min === null || Number(min) < 0 }, { ...AppLocale.settings.numberFormat, decimalSeparator: "dot", grouping: "none" });
+    }
+    case "date":
+      return dayProblem(answer, dateRange(item));
+    default:
+      return null;
+  }
 }

@@ -11,6 +11,7 @@ import {
   FILE_LIMITS,
   formsText,
   numberInput,
+  dateRange,
   optionsOf,
   ratingAnswer,
   scaleSteps,
@@ -86,10 +87,11 @@ export function QuestionField(props: QuestionFieldProps) {
         return <textarea className="hr-task-input" rows={3} aria-label={label} placeholder={text(question.placeholder)} value={text(value)} disabled={!enabled} onChange={(event) => onChanged(textAnswer(event.target.value))} />;
       case "date": {
         const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text(value));
+        const range = dateRange(question);
         return (
           <label className="hr-form-picker">
             <span>{match ? AppLocale.day(wallClock(Number(match[1]), Number(match[2]), Number(match[3]))) : formsText(t, "fill.choose")}</span>
-            <input type="date" aria-label={label} min="1900-01-01" max="2100-01-01" value={match ? text(value) : ""} disabled={!enabled} onChange={(event) => event.target.value && onChanged(event.target.value)} />
+            <input type="date" aria-label={label} min={range.min} max={range.max} value={match ? text(value) : ""} disabled={!enabled} onChange={(event) => event.target.value && onChanged(event.target.value)} />
           </label>
         );
       }

@@ -4,6 +4,8 @@ import { CalendarDays } from "lucide-react";
 import { HrPageBar } from "@/mobile-core/app/shell-bars/hr-page-bar";
 import { AppLocalizations } from "@/mobile-core/shared/localization/app-localizations";
 import { displayDate } from "@/mobile-core/shared/utils/date-display";
+import { workspaceDay } from "@/mobile-core/shared/utils/field-checks";
+import { confirmDestructive } from "@/mobile-core/shared/widgets/confirm-destructive";
 import { BottomActionBar } from "@/mobile-core/shared/widgets/bottom-action-bar";
 import { FieldLabel } from "@/mobile-core/shared/widgets/field-label";
 import { useViewContext } from "@/mobile-core/shared/widgets/overlay-host";
@@ -15,10 +17,6 @@ import type { ResignationBody } from "@/mobile-lifecycle/features/lifecycle/data
 import type { ChangeResult } from "@/mobile-lifecycle/features/lifecycle/stores/lifecycle-record-list";
 import { RESIGNATION_TEXT_LIMIT, ResignationForm, type ResignationValues } from "@/mobile-lifecycle/features/lifecycle/stores/resignation-form";
 import "@/mobile-lifecycle/features/lifecycle/screens/lifecycle.css";
-
-function today(): string {
-  return new Date().toISOString().slice(0, 10);
-}
 
 /** The picker range: 1 January last year to 1 January three years on. */
 export function resignationDateBounds(day: string): { min: string; max: string } {
@@ -35,11 +33,23 @@ export const ResignationFormScreen = observer(function ResignationFormScreen({ s
   const v = form.values;
 
   const pick = async (key: "resignationDate" | "lastWorkingDate") => {
-    const bounds = resignationDateBounds(today());
-    const picked = await showPickerDialog(view.overlays, { kind: "date", initial: v[key] ?? today(), min: bounds.min, max: bounds.max, testId: `resignation-${key}-picker` });
+    const today = workspaceDay();
+    const bounds = resignationDateBounds(today);
+    // The last day is offered from the resignation date on, as the form then accepts it.
+    const min = key === "lastWorkingDate" && v.resignationDate !== null && v.resignationDate > bounds.min ? v.resignationDate : bounds.min;
+    const initial = v[key] ?? (key === "lastWorkingDate" && v.resignationDate !== null ? v.resignationDate : today);
+    const picked = await showPickerDialog(view.overlays, { kind: "date", initial, min, max: bounds.max, testId: `resignation-${key}-picker` });
     if (picked !== null) form.set(key, picked);
   };
   const send = async () => {
+    if (form.submitting || !form.attempt()) return;
+    const confirmed = await confirmDestructive(
+      view.overlays,
+      lifecycleText("mobile.separation.confirm_title", "Submit your resignation?"),
+      lifecycleText("mobile.separation.confirm_message", "HR is told at once and your separation starts. You can withdraw it while it is still open."),
+      lifecycleText("mobile.separation.submit", "Submit resignation"),
+    );
+    if (!confirmed || !view.isMounted()) return;
     const sent = await state.submit();
     if (!view.isMounted()) return;
     if (state.message !== null && (sent || form.attempted)) {

@@ -13,6 +13,8 @@ import { mayResign } from "@/mobile-lifecycle/features/lifecycle/screens/lifecyc
 import { LifecycleRecordList } from "@/mobile-lifecycle/features/lifecycle/stores/lifecycle-record-list";
 import { LifecycleRecordStore } from "@/mobile-lifecycle/features/lifecycle/stores/lifecycle-record-store";
 import { LifecycleStore } from "@/mobile-lifecycle/features/lifecycle/stores/lifecycle-store";
+import { ResignationForm } from "@/mobile-lifecycle/features/lifecycle/stores/resignation-form";
+import type { ResignationBody } from "@/mobile-lifecycle/features/lifecycle/data/lifecycle-service";
 import { MemoryPreferencesBackend, Preferences, preferences, setPreferences } from "@/platform/preferences";
 
 const AMARA = "demo-token-amara-8f3c2a91";
@@ -87,6 +89,28 @@ describe("LifecycleRecordList", () => {
     expect(mayResign(list, allowed)).toBe(false);
     const refused = await list.change(() => service.resign({ last_working_date: "2027-02-26" }));
     expect(refused).toEqual({ ok: false, message: "You already have an open separation." });
+  });
+
+  it("refuses a last working day before the resignation date, in the form and on the server", async () => {
+    const service = new LifecycleService();
+    const sent: ResignationBody[] = [];
+    const form = new ResignationForm(async (body) => {
+      sent.push(body);
+      return { ok: true, message: null };
+    });
+    form.form.set("resignationDate", "2027-03-01");
+    form.form.set("lastWorkingDate", "2027-02-26");
+    expect(await form.submit()).toBe(false);
+    expect(form.form.error("lastWorkingDate")).toBe("The last working day cannot be before the resignation date.");
+    expect(sent).toEqual([]);
+    form.form.set("lastWorkingDate", "2027-03-01");
+    expect(await form.submit()).toBe(true);
+
+    const before = demoSeparations(server.state).length;
+    await expect(service.resign({ resignation_date: "2027-03-01", last_working_date: "2027-02-26" })).rejects.toMatchObject({
+      fieldErrors: { last_working_date: ["The last working date must be a date after or equal to the resignation date."] },
+    });
+    expect(demoSeparations(server.state)).toHaveLength(before);
   });
 });
 

@@ -28,7 +28,16 @@ export function resignationBody(values: ResignationValues): ResignationBody {
 export class ResignationForm {
   readonly form = new EditForm<ResignationValues>(
     { resignationDate: null, lastWorkingDate: null, reason: "", notes: "" },
-    { lastWorkingDate: (value) => (value === null ? lifecycleText("mobile.separation.last_day_required", "Choose your last working day.") : null) },
+    {
+      lastWorkingDate: (value, values) => {
+        if (value === null) return lifecycleText("mobile.separation.last_day_required", "Choose your last working day.");
+        // Without a resignation date the server counts from today, which the picker already starts at.
+        if (values.resignationDate !== null && value < values.resignationDate) {
+          return lifecycleText("mobile.separation.last_day_before_resignation", "The last working day cannot be before the resignation date.");
+        }
+        return null;
+      },
+    },
   );
   /** The server's or the failure's text of the last send. */
   message: string | null = null;

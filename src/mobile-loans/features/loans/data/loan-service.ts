@@ -15,6 +15,18 @@ function loanOf(envelope: ApiResponseModel): Loan {
 }
 
 /** The loans API; every failure is thrown as the request layer gives it. */
+/** What the server allows a new application. */
+export interface LoanRules {
+  readonly maxTenureMonths: number;
+  readonly minAmount: string | null;
+  readonly maxAmount: string | null;
+}
+
+function decimalRule(value: unknown): string | null {
+  const text = typeof value === "number" && Number.isFinite(value) ? String(value) : typeof value === "string" ? value.trim() : "";
+  return /^\d+(\.\d+)?$/.test(text) ? text : null;
+}
+
 export class LoanService {
   getMyLoans(search: string, fromDate: string | null, toDate: string | null): Promise<Loan[]> {
     const query: Record<string, string> = {};
@@ -55,9 +67,18 @@ export class LoanService {
 
   /** A number is truncated; any other shape is a `TypeError`. */
   async getMaxTenureMonths(): Promise<number> {
+    return (await this.getRules()).maxTenureMonths;
+  }
+
+  /**
+   * The application rules: the largest tenure (a number, truncated; any other shape is a
+   * `TypeError`) and the amount bounds as decimal texts, each absent when not given.
+   */
+  async getRules(): Promise<LoanRules> {
     const envelope = await handleResponse(await getRequest(LoanRoutes.loanRules));
-    const value = isJsonMap(envelope.data) ? envelope.data.max_tenure_months : undefined;
+    const data = isJsonMap(envelope.data) ? envelope.data : {};
+    const value = data.max_tenure_months;
     if (typeof value !== "number" || !Number.isFinite(value)) throw new TypeError('"max_tenure_months" is not a number');
-    return Math.trunc(value);
+    return { maxTenureMonths: Math.trunc(value), minAmount: decimalRule(data.min_amount), maxAmount: decimalRule(data.max_amount) };
   }
 }

@@ -1,6 +1,11 @@
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { AppLocalizations } from "@/mobile-core/shared/localization/app-localizations";
+import { Locale } from "@/mobile-core/shared/localization/locale";
+import { translateFor } from "@/mobile-core/shared/localization/localization-scope";
+import english from "@/mobile-loans/languages/language_en.json";
 import { ApplyLoanRequest, SecurityDepositInput } from "@/mobile-loans/features/loans/models/apply-loan-request";
 import { Loan, LoanSecurityDeposit, LoanUserRef } from "@/mobile-loans/features/loans/models/loan-model";
+import { loanSubtitle } from "@/mobile-loans/features/loans/screens/components/loan-card";
 import { outstandingAboveZero } from "@/mobile-loans/features/loans/screens/components/loan-detail-parts";
 import { estimatedEmi } from "@/mobile-loans/features/loans/screens/components/emi-summary-card";
 import { ApplyLoanForm } from "@/mobile-loans/features/loans/stores/apply-loan-form";
@@ -155,4 +160,49 @@ describe("an application", () => {
     expect(added).toEqual([true, true, true, true, true, false]);
     expect(form.canAddDeposit).toBe(false);
   });
+});
+
+describe("ApplyLoanForm checks", () => {
+  afterEach(() => vi.useRealTimers());
+  const limits = () => ({ maxTenureMonths: 36, maxAmount: "500000.00" });
+  const filled = (values: Partial<{ amount: string; tenure: string; startDate: string | null }>) => {
+    const form = new ApplyLoanForm(limits);
+    for (const [key, value] of Object.entries(values)) form.form.set(key as "amount", value as string);
+    return form;
+  };
+
+  it("names every problem at its field at once when an empty form is sent", () => {
+    const form = new ApplyLoanForm(limits);
+    expect(form.form.attempt()).toBe(false);
+    expect(form.form.errors).toEqual({ amount: ["Enter a valid loan amount"], startDate: ["Pick a start date"] });
+  });
+
+  it.each([
+    ["an amount far past the maximum", { amount: "99999999999999999" }, "amount", "Enter at most $500,000.00"],
+    ["an amount with too many decimals", { amount: "1.005" }, "amount", "Use at most 2 decimal places"],
+    ["an amount below 1", { amount: "0.99" }, "amount", "Enter at least $1.00"],
+    ["the largest amount", { amount: "500000" }, "amount", null],
+    ["a tenure past the maximum", { tenure: "37" }, "tenure", "Tenure must be between 1 and 36 months"],
+    ["the longest tenure", { tenure: "36" }, "tenure", null],
+    ["a start date in the past", { startDate: "2026-12-26" }, "startDate", "Choose 27-12-2026 or later"],
+    ["a start date past 1825 days", { startDate: "2031-12-27" }, "startDate", "Choose 26-12-2031 or earlier"],
+    ["today as the start date", { startDate: "2026-12-27" }, "startDate", null],
+  ] as const)("%s", (_name, values, key, expected) => {
+    vi.useFakeTimers({ toFake: ["Date"] });
+    vi.setSystemTime(new Date("2026-12-27T09:30:00Z"));
+    expect(filled(values).form.error(key)).toBe(expected);
+  });
+
+  it("gives no estimate for a tenure the rules refuse", () => {
+    expect(filled({ amount: "36000", tenure: "36" }).estimable).toBe(true);
+    expect(filled({ amount: "36000", tenure: "37" }).estimable).toBe(false);
+  });
+});
+
+describe("loanSubtitle", () => {
+  const t = translateFor(new AppLocalizations(new Locale("en"), english));
+  it.each([
+    ["an active loan", { amount: "60000.00", outstandingAmount: "45000.00" }, "$60,000.00 · $45,000.00 outstanding"],
+    ["a loan with nothing outstanding to say", { amount: "60000.00", outstandingAmount: "" }, "$60,000.00"],
+  ])("%s", (_name, loan, expected) => expect(loanSubtitle(loan, t)).toBe(expected));
 });

@@ -4,52 +4,32 @@ import { CalendarDays, FileText, Landmark, Plus, ShieldCheck } from "lucide-reac
 import { showShortToast } from "@/mobile-core/app/services/toast-slot";
 import { HrPageBar } from "@/mobile-core/app/shell-bars/hr-page-bar";
 import { AppLocale } from "@/mobile-core/features/settings/stores/app-locale";
-import { useTranslate, type Translate } from "@/mobile-core/shared/localization/localization-scope";
+import { useTranslate } from "@/mobile-core/shared/localization/localization-scope";
 import { displayDate } from "@/mobile-core/shared/utils/date-display";
 import { extractErrorMessage } from "@/mobile-core/shared/utils/error-utils";
+import { workspaceDay } from "@/mobile-core/shared/utils/field-checks";
 import { AppType } from "@/mobile-core/shared/utils/theme/app-type";
 import { cssColor } from "@/mobile-core/shared/utils/theme/colour";
 import { useAppTokens } from "@/mobile-core/shared/utils/theme/theme-scope";
 import { useOwnedStore } from "@/mobile-core/shared/utils/use-owned-store";
 import { BottomActionBar } from "@/mobile-core/shared/widgets/bottom-action-bar";
 import type { Glyph } from "@/mobile-core/shared/widgets/glyphs";
+import { focusFirstInvalidField } from "@/mobile-core/shared/widgets/invalid-field-focus";
 import { useViewContext } from "@/mobile-core/shared/widgets/overlay-host";
 import { useNavigators } from "@/mobile-core/shared/widgets/page-navigator";
 import { showPickerDialog } from "@/mobile-core/shared/widgets/picker-dialog";
 import { textScaledWidth, useTextScale } from "@/mobile-core/shared/widgets/text-scale";
 import { UnsavedChangesGuard } from "@/mobile-core/shared/widgets/unsaved-changes-guard";
 import { useAvailableWidth } from "@/mobile-core/shared/widgets/use-available-width";
-import { ApplyLoanForm } from "@/mobile-loans/features/loans/stores/apply-loan-form";
+import { ApplyLoanForm, START_DATE_SPAN_DAYS } from "@/mobile-loans/features/loans/stores/apply-loan-form";
 import type { LoanStore } from "@/mobile-loans/features/loans/stores/loan-store";
 import { EmiSummaryCard } from "@/mobile-loans/features/loans/screens/components/emi-summary-card";
 import { SecurityDepositFormRow } from "@/mobile-loans/features/loans/screens/components/security-deposit-form-row";
 import "@/mobile-loans/features/loans/screens/loans.css";
 
-/** The latest start date offered: 157,680,000 seconds (1825 days) after the picker opens. */
-const START_DATE_SPAN_MS = 157_680_000 * 1000;
-
-function wireDay(date: Date): string {
-  const pad = (n: number) => String(n).padStart(2, "0");
-  return `${String(date.getFullYear()).padStart(4, "0")}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
-}
-
 function dayOf(text: string): Date {
   const [y = 0, m = 1, d = 1] = text.split("-").map(Number);
   return new Date(y, m - 1, d);
-}
-
-/** The first problem of the form as the screen checks it before building the request. */
-export function applyFormProblem(form: ApplyLoanForm, maxTenureMonths: number | null, t: Translate): string | null {
-  if (form.values.startDate === null) return t.translateOr("loan.mobile.ui.pick_a_start_date_9228cc", "Pick a start date");
-  const amount = form.amount;
-  if (amount === "0" || Number(amount) < 1) return t.translateOr("loan.mobile.ui.enter_a_valid_loan_amount_7f33b4", "Enter a valid loan amount");
-  const tenure = form.tenureMonths;
-  if (tenure < 1 || (maxTenureMonths !== null && tenure > maxTenureMonths)) {
-    return maxTenureMonths === null
-      ? t.translateOr("loan.ui.tenure_must_be_at_least_1_month_65203e", "Tenure must be at least 1 month")
-      : t.translateOr("loan.mobile.ui.tenure_must_be_between", "Tenure must be between 1 and :max months", { max: maxTenureMonths });
-  }
-  return null;
 }
 
 function SectionHeader({ icon: Icon, title }: { icon: Glyph; title: string }) {
@@ -68,7 +48,10 @@ export const ApplyLoanScreen = observer(function ApplyLoanScreen({ store }: { st
   const tokens = useAppTokens();
   const view = useViewContext();
   const navs = useNavigators();
-  const model = useOwnedStore(() => new ApplyLoanForm(), () => store.loadRules());
+  const model = useOwnedStore(
+    () => new ApplyLoanForm(() => ({ maxTenureMonths: store.maxTenureMonths, maxAmount: store.maxAmount })),
+    () => store.loadRules(),
+  );
   const ref = useRef<HTMLDivElement>(null);
   const width = useAvailableWidth(ref, 360);
   const scale = useTextScale();
@@ -79,9 +62,9 @@ export const ApplyLoanScreen = observer(function ApplyLoanScreen({ store }: { st
   const symbol = AppLocale.settings.currencySymbol;
 
   const pickStartDate = async () => {
-    const now = new Date();
-    const today = wireDay(now);
-    const latest = wireDay(new Date(now.getTime() + START_DATE_SPAN_MS));
+    // The same days the start-date check accepts, in the workspace's zone.
+    const today = workspaceDay();
+    const latest = workspaceDay(START_DATE_SPAN_DAYS);
     const chosen = values.startDate !== null && values.startDate >= today ? values.startDate : today;
     const picked = await showPickerDialog(view.overlays, { kind: "date", initial: chosen, min: today, max: latest, label: t.translateOr("loan.mobile.ui.start_date_ff99f5", "Start date") });
     if (picked !== null && view.isMounted()) model.form.set("startDate", picked);
@@ -89,9 +72,9 @@ export const ApplyLoanScreen = observer(function ApplyLoanScreen({ store }: { st
 
   const submit = async () => {
     if (store.isApplying) return;
-    const problem = applyFormProblem(model, max, t);
-    if (problem !== null) {
-      showShortToast(problem);
+    // Every field's message shows at once, next to its field, instead of one toast at a time.
+    if (!model.form.attempt()) {
+      focusFirstInvalidField(ref.current);
       return;
     }
     const request = model.toRequest(dayOf(values.startDate!));
@@ -111,15 +94,23 @@ export const ApplyLoanScreen = observer(function ApplyLoanScreen({ store }: { st
     }
   };
 
-  const field = (labelText: string, required: boolean, control: ReactNode) => (
+  const field = (labelText: string, required: boolean, control: ReactNode, error: string | null = null, name?: string) => (
     <label className="hr-loan-field">
       <span style={AppType.label(tokens.textSecondary)}>
         {labelText}
         {required ? <span style={{ color: cssColor(tokens.dangerText) }}> *</span> : <span style={AppType.caption(tokens.textTertiary)}> ({t.translateOr("core.ui.optional_4a8f1d", "optional")})</span>}
       </span>
       {control}
+      {error !== null && (
+        <span id={`loan-${name}-error`} data-testid={`loan-${name}-error`} role="alert" style={AppType.caption(tokens.dangerText)}>
+          {error}
+        </span>
+      )}
     </label>
   );
+  const invalid = (key: "amount" | "tenure" | "startDate") =>
+    model.form.error(key) !== null ? { "aria-invalid": true as const, "aria-describedby": `loan-${key}-error` } : {};
+  const errorStyle = (key: "amount" | "tenure" | "startDate") => (model.form.error(key) !== null ? { borderColor: cssColor(tokens.danger) } : {});
 
   return (
     <UnsavedChangesGuard dirty={model.form.dirty} busy={store.isApplying}>
@@ -132,16 +123,19 @@ export const ApplyLoanScreen = observer(function ApplyLoanScreen({ store }: { st
               {field(
                 `Amount (${symbol})`,
                 true,
-                <span className="hr-loan-affix" style={inputStyle}>
+                <span className="hr-loan-affix" style={{ ...inputStyle, ...errorStyle("amount") }}>
                   <span>{`${symbol} `}</span>
-                  <input inputMode="decimal" data-testid="loan-amount" value={values.amount} onChange={(event) => model.form.set("amount", AppLocale.keyboardDigits(event.target.value))} />
+                  <input inputMode="decimal" data-testid="loan-amount" value={values.amount} onChange={(event) => model.form.set("amount", AppLocale.keyboardDigits(event.target.value))} {...invalid("amount")} />
                 </span>,
+                model.form.error("amount"),
+                "amount",
               )}
               {field(
                 max === null ? t.translateOr("loan.ui.tenure_months_5d0d9b", "Tenure (months)") : t.translateOr("loan.mobile.ui.tenure_range", "Tenure (1 to :max months)", { max }),
                 true,
-                <span className="hr-loan-affix" style={inputStyle}>
+                <span className="hr-loan-affix" style={{ ...inputStyle, ...errorStyle("tenure") }}>
                   <input
+                    {...invalid("tenure")}
                     inputMode="numeric"
                     data-testid="loan-tenure"
                     value={values.tenure}
@@ -152,21 +146,26 @@ export const ApplyLoanScreen = observer(function ApplyLoanScreen({ store }: { st
                   />
                   <span style={AppType.caption(tokens.textSecondary)}>months</span>
                 </span>,
+                model.form.error("tenure"),
+                "tenure",
               )}
             </div>
-            <EmiSummaryCard amount={model.amount} tenureMonths={model.tenureMonths} t={t} />
+            {/* No estimate for an amount or tenure that would be refused: it would read as an offer. */}
+            <EmiSummaryCard amount={model.estimable ? model.amount : "0"} tenureMonths={model.estimable ? model.tenureMonths : 0} t={t} />
 
             <SectionHeader icon={CalendarDays} title={t.translateOr("loan.ui.schedule_0a8ada", "Schedule")} />
             {field(
               t.translateOr("loan.mobile.ui.start_date_ff99f5", "Start date"),
               true,
-              <button type="button" className="hr-loan-input" data-testid="loan-start-date" onClick={() => void pickStartDate()} style={{ ...inputStyle, textAlign: "start", cursor: "pointer" }}>
+              <button type="button" className="hr-loan-input" data-testid="loan-start-date" onClick={() => void pickStartDate()} style={{ ...inputStyle, ...errorStyle("startDate"), textAlign: "start", cursor: "pointer" }} {...invalid("startDate")}>
                 {values.startDate === null ? (
                   <span style={{ color: cssColor(tokens.textSecondary) }}>{t.translateOr("loan.mobile.ui.tap_to_pick_aaffce", "Tap to pick")}</span>
                 ) : (
                   displayDate(values.startDate)
                 )}
               </button>,
+              model.form.error("startDate"),
+              "startDate",
             )}
 
             <SectionHeader icon={FileText} title={t.translateOr("loan.mobile.ui.reason_notes_1ebe3e", "Reason and notes")} />

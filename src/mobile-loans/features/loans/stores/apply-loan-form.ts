@@ -1,6 +1,8 @@
 import { action, makeObservable } from "mobx";
 import { AppLocale } from "@/mobile-core/features/settings/stores/app-locale";
-import { EditForm } from "@/mobile-core/shared/utils/edit-form";
+import { AppLocalizations } from "@/mobile-core/shared/localization/app-localizations";
+import { EditForm, type FormChecks } from "@/mobile-core/shared/utils/edit-form";
+import { dayProblem, numberProblem, workspaceDay } from "@/mobile-core/shared/utils/field-checks";
 import { parseMoneyInput } from "@/mobile-core/shared/utils/number-format";
 import { ApplyLoanRequest, LOAN_LIMITS, SecurityDepositInput } from "@/mobile-loans/features/loans/models/apply-loan-request";
 import { isChequeType } from "@/mobile-loans/features/loans/models/loan-model";
@@ -31,14 +33,48 @@ export interface ApplyLoanValues {
 
 export const DEFAULT_TENURE = "12";
 
+/** What the server allows, as far as its rules answer said: none for an unknown bound. */
+export interface LoanLimits {
+  readonly maxTenureMonths: number | null;
+  readonly maxAmount: string | null;
+}
+
+/** The latest start date offered and accepted: 1825 days on. */
+export const START_DATE_SPAN_DAYS = 1825;
+
+function loanChecks(limits: () => LoanLimits): FormChecks<ApplyLoanValues> {
+  const tr = (key: string, fallback: string, args: Record<string, unknown> = {}) => AppLocalizations.translateCurrent(key, fallback, args);
+  return {
+    amount: (text) => {
+      if (text.trim() === "") return tr("loan.mobile.ui.enter_a_valid_loan_amount_7f33b4", "Enter a valid loan amount");
+      const digits = AppLocale.digitsOf(AppLocale.currencyCode);
+      return numberProblem(text, { min: "1", max: limits().maxAmount, decimals: digits, show: (value) => AppLocale.moneyExact(value) });
+    },
+    tenure: (text) => {
+      const max = limits().maxTenureMonths;
+      const months = /^\d+$/.test(text.trim()) ? Number(text.trim()) : 0;
+      if (months >= 1 && (max === null || months <= max)) return null;
+      return max === null
+        ? tr("loan.ui.tenure_must_be_at_least_1_month_65203e", "Tenure must be at least 1 month")
+        : tr("loan.mobile.ui.tenure_must_be_between", `Tenure must be between 1 and ${max} months`, { max });
+    },
+    startDate: (day) => {
+      if (day === null) return tr("loan.mobile.ui.pick_a_start_date_9228cc", "Pick a start date");
+      return dayProblem(day, { min: workspaceDay(), max: workspaceDay(START_DATE_SPAN_DAYS) });
+    },
+  };
+}
+
 const EMPTY: ApplyLoanValues = { amount: "", tenure: DEFAULT_TENURE, purpose: "", notes: "", startDate: null, hasDeposits: false, deposits: [] };
 
 /** The application form: its values in one `EditForm`, and what the screen derives from them. */
 export class ApplyLoanForm {
-  readonly form = new EditForm<ApplyLoanValues>(EMPTY);
+  readonly form: EditForm<ApplyLoanValues>;
   private nextKey = 1;
 
-  constructor() {
+  /** `limits` is read at every check, so bounds that arrive after the form opened apply at once. */
+  constructor(limits: () => LoanLimits = () => ({ maxTenureMonths: null, maxAmount: null })) {
+    this.form = new EditForm<ApplyLoanValues>(EMPTY, loanChecks(limits));
     makeObservable(this, { setDeposit: action, addDeposit: action, removeDeposit: action, toggleDeposits: action });
   }
 
@@ -56,6 +92,11 @@ export class ApplyLoanForm {
   get tenureMonths(): number {
     const text = this.values.tenure.trim();
     return /^\d+$/.test(text) ? Number(text) : 0;
+  }
+
+  /** The amount and tenure pass their checks, so an estimate means something. */
+  get estimable(): boolean {
+    return this.form.localError("amount") === null && this.form.localError("tenure") === null;
   }
 
   get canAddDeposit(): boolean {

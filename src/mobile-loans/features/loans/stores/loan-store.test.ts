@@ -111,13 +111,13 @@ describe("LoanStore list and detail", () => {
     expect(store.selectedLoan?.id).toBe(72);
   });
 
-  it("reads the largest tenure, and none after a failed rules call", async () => {
+  it("reads the largest tenure and amount, and none after a failed rules call", async () => {
     const store = new LoanStore();
     await store.loadRules();
-    expect(store.maxTenureMonths).toBe(36);
+    expect([store.maxTenureMonths, store.maxAmount]).toEqual([36, "500000.00"]);
     failing.add("loans/rules");
     await store.loadRules();
-    expect(store.maxTenureMonths).toBeNull();
+    expect([store.maxTenureMonths, store.maxAmount]).toEqual([null, null]);
   });
 });
 

@@ -33,6 +33,8 @@ export class LoanStore {
   fromDate: string | null = null;
   toDate: string | null = null;
   maxTenureMonths: number | null = null;
+  /** The largest amount the server allows; none until a rules answer names one. */
+  maxAmount: string | null = null;
   readonly errors = observable.map<LoanErrorKey, string>();
 
   private readonly listLoad = new LatestLoad();
@@ -57,6 +59,7 @@ export class LoanStore {
         fromDate: observable,
         toDate: observable,
         maxTenureMonths: observable,
+        maxAmount: observable,
         loadMyLoans: action,
         loadRules: action,
         loadDetail: action,
@@ -116,13 +119,15 @@ export class LoanStore {
   /** The last answer wins; any failure leaves no maximum. */
   async loadRules(): Promise<void> {
     try {
-      const max = await this.service.getMaxTenureMonths();
+      const rules = await this.service.getRules();
       runInAction(() => {
-        this.maxTenureMonths = max;
+        this.maxTenureMonths = rules.maxTenureMonths;
+        this.maxAmount = rules.maxAmount;
       });
     } catch {
       runInAction(() => {
         this.maxTenureMonths = null;
+        this.maxAmount = null;
       });
     }
   }

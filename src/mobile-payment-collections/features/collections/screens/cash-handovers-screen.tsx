@@ -14,7 +14,7 @@ import { useViewContext } from "@/mobile-core/shared/widgets/overlay-host";
 import { RecordCard } from "@/mobile-core/shared/widgets/record-card";
 import { RequestErrorView } from "@/mobile-core/shared/widgets/request-error-view";
 import type { CollectionsStore } from "@/mobile-payment-collections/features/collections/stores/collections-store";
-import { collectionText, handoverStatusChip } from "@/mobile-payment-collections/features/collections/widgets/collection-text";
+import { collectionText, handoverStatusChip, paymentsCountText } from "@/mobile-payment-collections/features/collections/widgets/collection-text";
 import { dayOf } from "@/mobile-payment-collections/features/collections/widgets/record-history";
 import { HandoverScreen } from "@/mobile-payment-collections/features/collections/screens/handover-screen";
 import { HandoverDetailScreen } from "@/mobile-payment-collections/features/collections/screens/handover-detail-screen";
@@ -94,7 +94,7 @@ export const CashHandoversScreen = observer(function CashHandoversScreen({ store
               <div key={index} data-testid="collector-row">
                 <RecordCard
                   title={valueText(employee.name ?? "")}
-                  subtitle={t.translateWithArg("paymentcollections.summary.payments_count", { count: row.payments_count })}
+                  subtitle={paymentsCountText(t, row.payments_count)}
                   meta={AppLocale.money(row.amount, { currency: typeof row.currency === "string" ? row.currency : undefined })}
                   onTap={() => void handOverFor(employee)}
                 />

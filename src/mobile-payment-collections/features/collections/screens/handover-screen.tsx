@@ -17,7 +17,7 @@ import { RecordCard } from "@/mobile-core/shared/widgets/record-card";
 import { RequestErrorView } from "@/mobile-core/shared/widgets/request-error-view";
 import { showSuccessSnackbar } from "@/mobile-core/shared/widgets/success-snackbar";
 import { mergeById, type CollectionsStore } from "@/mobile-payment-collections/features/collections/stores/collections-store";
-import { collectionText, handoverStatusChip } from "@/mobile-payment-collections/features/collections/widgets/collection-text";
+import { collectionText, handoverStatusChip, paymentsCountText } from "@/mobile-payment-collections/features/collections/widgets/collection-text";
 import { tickedTotal } from "@/mobile-payment-collections/features/collections/widgets/handover-rules";
 import { dayOf, momentOf } from "@/mobile-payment-collections/features/collections/widgets/record-history";
 import { HandoverDetailScreen } from "@/mobile-payment-collections/features/collections/screens/handover-detail-screen";
@@ -162,7 +162,7 @@ export const HandoverScreen = observer(function HandoverScreen({ store, collecto
               <div key={valueText(handover.id)} data-testid="recent-handover">
                 <RecordCard
                   title={valueText(handover.number ?? "")}
-                  subtitle={`${t.translateWithArg("paymentcollections.summary.payments_count", { count: handover.payments_count })} · ${dayOf(handover.created_at)}`}
+                  subtitle={`${paymentsCountText(t, handover.payments_count)} · ${dayOf(handover.created_at)}`}
                   meta={AppLocale.money(handover.amount)}
                   status={handoverStatusChip(t, valueText(handover.status ?? ""))}
                   onTap={() => void openPage(page, <HandoverDetailScreen handoverId={Number(handover.id)} store={store} />)}

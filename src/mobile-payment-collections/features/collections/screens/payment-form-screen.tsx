@@ -20,7 +20,7 @@ import { SaveResult, type CollectionsStore } from "@/mobile-payment-collections/
 import { PaymentFormStore, type PaymentFormArgs } from "@/mobile-payment-collections/features/collections/stores/payment-form-store";
 import { collectionText } from "@/mobile-payment-collections/features/collections/widgets/collection-text";
 import { pickProofPhoto } from "@/mobile-payment-collections/features/collections/widgets/pick-proof-photo";
-import { collectionTime, firstCollectionDay, MAX_NOTES, MAX_PROOFS, MAX_REFERENCE } from "@/mobile-payment-collections/features/collections/widgets/payment-form-rules";
+import { amountProblem, collectionTime, firstCollectionDay, MAX_NOTES, MAX_PROOFS, MAX_REFERENCE } from "@/mobile-payment-collections/features/collections/widgets/payment-form-rules";
 import "@/mobile-payment-collections/features/collections/screens/collections.css";
 
 const SEARCH_DELAY_MS = 250;
@@ -132,6 +132,8 @@ export const PaymentFormScreen = observer(function PaymentFormScreen({ store, cu
   const values = form.values;
   const serverError = (key: string) => form.serverErrors[key]?.[0];
   const customerError = serverError("customer_id") ?? serverError("visit_id");
+  // The server's word wins; otherwise the reason Save stays unavailable for what is typed.
+  const amountError = serverError("amount") ?? amountProblem(values.amount);
 
   const save = async () => {
     const result = await model.save();
@@ -191,17 +193,23 @@ export const PaymentFormScreen = observer(function PaymentFormScreen({ store, cu
 
         <label className="hr-pay-field">
           <span className="hr-pay-field__label">{collectionText(t, "payments.amount")}</span>
-          <span className="hr-pay-input" data-invalid={serverError("amount") ? "" : undefined}>
+          <span className="hr-pay-input" data-invalid={amountError ? "" : undefined}>
             <span aria-hidden>{`${AppLocale.currencySymbol} `}</span>
             <input
               inputMode="decimal"
               data-testid="amount-field"
               aria-label={collectionText(t, "payments.amount")}
               value={values.amount}
-              onChange={(event) => form.set("amount", AppLocale.keyboardDigits(event.target.value).replace(/-/g, ""))}
+              onChange={(event) => form.set("amount", AppLocale.keyboardDigits(event.target.value))}
+              aria-invalid={amountError ? true : undefined}
+              aria-describedby={amountError ? "payment-amount-error" : undefined}
             />
           </span>
-          {serverError("amount") && <span className="hr-pay-danger">{serverError("amount")}</span>}
+          {amountError && (
+            <span id="payment-amount-error" className="hr-pay-danger" data-testid="amount-error">
+              {amountError}
+            </span>
+          )}
         </label>
 
         <span className="hr-pay-field__label">{collectionText(t, "payments.method")}</span>

@@ -38,3 +38,8 @@ export function handoverStatusChip(t: Translate, status: string) {
   const { key, tone } = handoverStatus(status);
   return <StatusChip dense label={collectionText(t, key)} tone={tone} />;
 }
+
+/** "1 payment", "3 payments": a hand-over's count in the language's plural forms; a count that is no whole number reads as 0. */
+export function paymentsCountText(t: Translate, count: unknown): string {
+  return t.plural("paymentcollections.summary.payments_count", typeof count === "number" && Number.isInteger(count) ? count : 0);
+}

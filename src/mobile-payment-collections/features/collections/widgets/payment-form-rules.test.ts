@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { DEFAULT_NUMBER_PREFERENCES } from "@/mobile-core/features/settings/models/number-preferences";
-import { amountValue, chosenMethod, collectionTime, firstCollectionDay, formFieldErrors, paymentReady, type PaymentFormValues } from "@/mobile-payment-collections/features/collections/widgets/payment-form-rules";
+import { amountProblem, amountValue, chosenMethod, collectionTime, firstCollectionDay, formFieldErrors, paymentReady, type PaymentFormValues } from "@/mobile-payment-collections/features/collections/widgets/payment-form-rules";
 
 const comma = { ...DEFAULT_NUMBER_PREFERENCES, decimalSeparator: "comma", groupSeparator: "dot" } as const;
 
@@ -27,6 +27,20 @@ describe("payment form readiness", () => {
     expect(amountValue("12,5", 2, comma)).toBe("12.5");
     expect(paymentReady(values({ amount: "12,5" }), ["cash"], 2, comma)).toBe(true);
     expect(amountValue("12,5", 2, DEFAULT_NUMBER_PREFERENCES)).toBe("");
+  });
+
+  it.each([
+    ["50.555", "Use at most 2 decimal places"],
+    ["-5", "Enter a number without a minus sign"],
+    ["0", "Enter at least $0.01"],
+    ["12.", "Enter a number"],
+    ["twelve", "Enter a number"],
+    ["50.55", null],
+    ["", null],
+  ])("says why the amount %j cannot be saved", (typed, reason) => {
+    expect(amountProblem(typed, 2, DEFAULT_NUMBER_PREFERENCES)).toBe(reason);
+    // Save is unavailable exactly when there is a reason (an empty amount is simply not filled in).
+    if (typed !== "") expect(paymentReady(values({ amount: typed }), ["cash"], 2, DEFAULT_NUMBER_PREFERENCES)).toBe(reason === null);
   });
 
   it("keeps a method once tapped even when the list has one", () => {

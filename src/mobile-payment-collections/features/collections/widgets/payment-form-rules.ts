@@ -1,4 +1,5 @@
 import { AppLocale } from "@/mobile-core/features/settings/stores/app-locale";
+import { numberProblem } from "@/mobile-core/shared/utils/field-checks";
 import { parseNumericInput } from "@/mobile-core/shared/utils/number-format";
 import type { NumberPreferences } from "@/mobile-core/features/settings/models/number-preferences";
 import type { CollectionPhoto, CustomerOption } from "@/mobile-payment-collections/features/collections/data/collections-api";
@@ -31,6 +32,15 @@ export function chosenMethod(method: string | null, methods: readonly string[]):
 /** The typed amount as plain decimal text ("." separator), at most the currency's digits; "" when it is none. */
 export function amountValue(text: string, digits: number = AppLocale.digitsOf(AppLocale.currencyCode), prefs: NumberPreferences = AppLocale.settings.numberFormat): string {
   return parseNumericInput(text, digits, prefs) ?? "";
+}
+
+/**
+ * Why a typed amount cannot be saved, shown while Save stays unavailable for it: a minus sign,
+ * more decimals than the currency has, or nothing above zero. Null for an empty or usable amount.
+ */
+export function amountProblem(text: string, digits: number = AppLocale.digitsOf(AppLocale.currencyCode), prefs: NumberPreferences = AppLocale.settings.numberFormat): string | null {
+  const smallest = digits > 0 ? `0.${"0".repeat(digits - 1)}1` : "1";
+  return numberProblem(text, { min: smallest, decimals: digits, show: (value) => AppLocale.moneyExact(value) }, prefs);
 }
 
 /** Save is offered once a customer, a method and an amount above zero are there. */

@@ -1,10 +1,12 @@
 import { describe, expect, it } from "vitest";
+import { LocaleSettings } from "@/mobile-core/features/settings/models/locale-settings";
+import { AppLocale } from "@/mobile-core/features/settings/stores/app-locale";
 import { AppLocalizations } from "@/mobile-core/shared/localization/app-localizations";
 import { Locale } from "@/mobile-core/shared/localization/locale";
 import { translateFor } from "@/mobile-core/shared/localization/localization-scope";
 import { StatusTone } from "@/mobile-core/shared/widgets/status-chip";
 import english from "@/mobile-tasks/languages/language_en.json";
-import { taskMeta, taskPriorityTone, taskStatusLook } from "@/mobile-tasks/features/task/widgets/task-widgets";
+import { taskDue, taskMeta, taskPriorityTone, taskStatusLook } from "@/mobile-tasks/features/task/widgets/task-widgets";
 
 const t = translateFor(new AppLocalizations(new Locale("en"), english));
 
@@ -41,5 +43,17 @@ describe("task display pieces", () => {
     ],
   ])("card meta line with %s", (_name, task, meta) => {
     expect(taskMeta(t, task)).toBe(meta);
+  });
+});
+
+describe("taskDue", () => {
+  it.each([
+    ["a day alone", { due_on: "2026-12-27" }, "27 Dec 2026"],
+    ["a day and a time in the workspace's time pattern", { due_on: "2026-12-27", due_time: "09:30" }, "27 Dec 2026 · 09:30 AM"],
+    ["an afternoon time with seconds", { due_on: "2026-12-27", due_time: "14:05:00" }, "27 Dec 2026 · 02:05 PM"],
+    ["a time that cannot be read stays as sent", { due_on: "2026-12-27", due_time: "soon" }, "27 Dec 2026 · soon"],
+  ])("%s", async (_name, task, expected) => {
+    await AppLocale.update(LocaleSettings.fromJson({ date_format: "d M Y", time_format: "h:i A", timezone: "Asia/Kolkata" }));
+    expect(taskDue(task)).toBe(expected);
   });
 });

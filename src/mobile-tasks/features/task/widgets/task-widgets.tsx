@@ -15,12 +15,18 @@ export function taskText(t: Translate, key: string, args?: Readonly<Record<strin
   return args ? t.translateWithArg(`task.${key}`, args) : t.translate(`task.${key}`);
 }
 
-/** The due day in the workspace's date format, with " · " and the due time when there is one. */
+/**
+ * The due day in the workspace's date format, with " · " and the due time, when there is one,
+ * in the workspace's time format like every other time of the task.
+ */
 export function taskDue(task: Readonly<TaskMap>): string {
   const dueOn = taskString(task, "due_on");
   const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(dueOn);
   const day = match ? AppLocale.day(wallClock(Number(match[1]), Number(match[2]), Number(match[3]))) : dueOn;
-  return typeof task.due_time === "string" && task.due_time !== "" ? `${day} · ${task.due_time}` : day;
+  if (typeof task.due_time !== "string" || task.due_time === "") return day;
+  const time = /^(\d{1,2}):(\d{2})/.exec(task.due_time);
+  const shown = time && Number(time[1]) < 24 && Number(time[2]) < 60 ? AppLocale.timeFormat().format(wallClock(2000, 1, 1, Number(time[1]), Number(time[2]))) : task.due_time;
+  return `${day} · ${shown}`;
 }
 
 const STATUS_TONES: Readonly<Record<string, StatusTone>> = {

@@ -26,11 +26,11 @@ export function EmiSummaryCard({ amount, tenureMonths, t }: { amount: string; te
   return (
     <div className="hr-loan-emi" data-testid="loan-emi" style={{ background: cssColor(withOpacity(tokens.accent, 0.08)), color: cssColor(info) }}>
       <span style={AppType.caption(info)}>{t.translateOr("loan.mobile.ui.estimated_monthly_emi_de6746", "Estimated monthly EMI")}</span>
-      <span style={AppType.display(info)} data-testid="loan-emi-value">{AppLocale.moneyExact(estimatedEmi(amount, tenureMonths))}</span>
+      <span className="hr-break-words" style={AppType.display(info)} data-testid="loan-emi-value">{AppLocale.moneyExact(estimatedEmi(amount, tenureMonths))}</span>
       <div className="hr-loan-tiles">
         <div>
           <div style={AppType.caption(tokens.textSecondary)}>{t.translateOr("loan.mobile.ui.loan_amount_61b36b", "Loan amount")}</div>
-          <div style={AppType.row(info)}>{AppLocale.moneyExact(amount)}</div>
+          <div className="hr-break-words" style={AppType.row(info)}>{AppLocale.moneyExact(amount)}</div>
         </div>
         <div>
           <div style={AppType.caption(tokens.textSecondary)}>{t.translateOr("loan.ui.tenure_f63815", "Tenure")}</div>

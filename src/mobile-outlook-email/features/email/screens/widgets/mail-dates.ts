@@ -1,7 +1,8 @@
-import { dateTimeFormat } from "@/mobile-core/shared/utils/intl-formats";
-import { AppLocalizations } from "@/mobile-core/shared/localization/app-localizations";
+import { AppLocale } from "@/mobile-core/features/settings/stores/app-locale";
+import { displayClockDateTime, displayClockTime } from "@/mobile-core/shared/utils/date-display";
 
 // Mail dates are the device's local time, never the workspace zone: the user reads their own mail.
+// They are written in the workspace's date and time patterns, as every other date of the app.
 
 function parse(iso: string | null): Date | null {
   if (iso === null || iso.trim() === "") return null;
@@ -9,36 +10,30 @@ function parse(iso: string | null): Date | null {
   return Number.isNaN(date.getTime()) ? null : date;
 }
 
-function locale(): string | undefined {
-  return AppLocalizations.current?.locale.toLanguageTag();
-}
-
 function sameDay(a: Date, b: Date): boolean {
   return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
 }
 
-const time = (date: Date) => dateTimeFormat(locale(), { hour: "numeric", minute: "2-digit" }).format(date);
-const monthDay = (date: Date) => dateTimeFormat(locale(), { month: "short", day: "numeric" }).format(date);
-const fullDay = (date: Date) => dateTimeFormat(locale(), { year: "numeric", month: "short", day: "numeric" }).format(date);
+const time = displayClockTime;
+const day = (date: Date) => AppLocale.day(date);
+const dateTime = displayClockDateTime;
 
-/** A row's date: the time today, the month and day this year, else the date with its year. */
+/** A row's date: the time today, else the date. */
 export function formatListDate(iso: string | null, now: Date = new Date()): string {
   const date = parse(iso);
   if (date === null) return "";
-  if (sameDay(date, now)) return time(date);
-  if (date.getFullYear() === now.getFullYear()) return monthDay(date);
-  return fullDay(date);
+  return sameDay(date, now) ? time(date) : day(date);
 }
 
-/** The message page's header date: the date with its year, then the time. */
+/** The message page's header date: the date, then the time. */
 export function formatFullDate(iso: string | null): string {
   const date = parse(iso);
-  return date === null ? "" : `${fullDay(date)} ${time(date)}`;
+  return date === null ? "" : dateTime(date);
 }
 
-/** A thread card's date: the time today, else the month and day, then the time. */
+/** A thread card's date: the time today, else the date and the time. */
 export function formatShortDate(iso: string | null, now: Date = new Date()): string {
   const date = parse(iso);
   if (date === null) return "";
-  return sameDay(date, now) ? time(date) : `${monthDay(date)} ${time(date)}`;
+  return sameDay(date, now) ? time(date) : dateTime(date);
 }

@@ -14,11 +14,11 @@ const due = displayDate(DEADLINE);
 describe("policyDeadlineLabel", () => {
   it.each([
     ["pending, 3 days left", { status: "pending", deadline_date: DEADLINE, days_until_deadline: 3 }, `Due in 3 days (${due})`],
-    ["pending, due today", { status: "pending", deadline_date: DEADLINE, days_until_deadline: 0 }, `Due in 0 days (${due})`],
+    ["pending, due today", { status: "pending", deadline_date: DEADLINE, days_until_deadline: 0 }, "Due today"],
     ["pending, 1 day left", { status: "pending", deadline_date: DEADLINE, days_until_deadline: 1 }, `Due in 1 day (${due})`],
     ["pending, 12 days left", { status: "pending", deadline_date: DEADLINE, days_until_deadline: 12 }, `Due ${due}`],
     ["pending, a count below zero", { status: "pending", deadline_date: DEADLINE, days_until_deadline: -2 }, `Due ${due}`],
-    ["pending without a count", { status: "pending", deadline_date: DEADLINE }, `Due in 0 days (${due})`],
+    ["pending without a count", { status: "pending", deadline_date: DEADLINE }, `Due ${due}`],
     ["pending without a deadline", { status: "pending" }, "No deadline"],
     ["overdue by days_overdue", { status: "overdue", deadline_date: DEADLINE, days_overdue: 4, days_until_deadline: -9 }, `Overdue by 4 days (due ${due})`],
     ["overdue by a negative count", { status: "overdue", deadline_date: DEADLINE, days_until_deadline: -6 }, `Overdue by 6 days (due ${due})`],

@@ -16,8 +16,10 @@ export function policyDeadlineLabel(policy: MyPolicy, t: Translate): string {
     return t.plural("core.mobile.policy.overdue", days, { date: deadline });
   }
   if (policy.deadlineDate === null) return t.translateOr("core.mobile.no_deadline", "No deadline");
-  const days = policy.daysUntilDeadline ?? 0;
+  // Without the server's count the date alone is said: "today" would be a guess.
+  const days = policy.daysUntilDeadline ?? -1;
   if (days < 0 || days > DUE_SOON_DAYS) return t.translateOr("core.mobile.message.due_value1_6390f2", "Due :value1", { value1: deadline });
+  if (days === 0) return t.translateOr("core.mobile.policy.due_today", "Due today");
   return t.plural("core.mobile.policy.due_in", days, { date: deadline });
 }
 
