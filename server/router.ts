@@ -24,6 +24,8 @@ export interface DemoResponse {
   json?: unknown;
   text?: string;
   bytes?: Uint8Array;
+  /** Cut the connection instead of answering: an answer lost on its way back, for the tests. */
+  hangUp?: boolean;
 }
 
 export type DemoHandler = (req: DemoRequest) => DemoResponse | Promise<DemoResponse>;
@@ -152,6 +154,10 @@ export function readBody(req: IncomingMessage, limit = MAX_BODY_BYTES): Promise<
 
 /** Writes a handler's answer. */
 export function send(res: ServerResponse, answer: DemoResponse): void {
+  if (answer.hangUp) {
+    res.socket?.destroy();
+    return;
+  }
   const status = answer.status ?? 200;
   const headers: Record<string, string> = { ...answer.headers };
   let payload: Uint8Array | string = "";
@@ -168,6 +174,9 @@ export function send(res: ServerResponse, answer: DemoResponse): void {
   res.writeHead(status, headers);
   res.end(payload);
 }
+
+/** The connection cut once the route has run: the server applied the request, the client never hears. */
+export const HANG_UP: DemoResponse = Object.freeze({ hangUp: true });
 
 /** The server's envelope for a successful answer. */
 export function ok(data: unknown, extra: { message?: string; meta?: Record<string, unknown> } = {}): DemoResponse {

@@ -1,5 +1,5 @@
 import type { DemoRequest, DemoResponse, DemoRouter } from "../router";
-import { fail, ok, page, signedInUser, withUser } from "../router";
+import { fail, HANG_UP, ok, page, signedInUser, withUser } from "../router";
 import type { DemoState } from "../state";
 import { demoAccounts, type DemoAccount } from "../accounts";
 
@@ -436,6 +436,8 @@ export interface PaymentCues {
   posted: string[];
   /** The next payment POST answers this instead, once. */
   nextAnswer: DemoResponse | null;
+  /** How many of the next payment POSTs are recorded as usual and then lose their answer. */
+  loseAnswers: number;
 }
 
 const CUES: Record<string, DemoResponse> = {
@@ -463,7 +465,12 @@ export function cuedPaymentRoutes(cues: PaymentCues): (router: DemoRouter, state
       const cue = CUES[notes];
       if (cue) return cue;
       const user = signedInUser(state, req);
-      return user ? recordPayment(state, req, user) : fail(401, "Unauthenticated.");
+      const answer = user ? await recordPayment(state, req, user) : fail(401, "Unauthenticated.");
+      if (cues.loseAnswers > 0) {
+        cues.loseAnswers--;
+        return HANG_UP;
+      }
+      return answer;
     });
   };
 }

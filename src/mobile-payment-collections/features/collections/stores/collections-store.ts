@@ -206,21 +206,35 @@ export class CollectionsStore {
     }
   }
 
-  /** Sends the payment; when the server is out of reach, checks it and keeps it on the phone. */
+  /**
+   * Keeps the payment on the phone first, then lets the outbox send it: an app that dies while
+   * the send is on its way still has it, and its request id keeps a second send from recording
+   * it twice. A refusal reaches the form and the payment stays kept for correction; one left
+   * waiting (the server out of reach) must first pass the checks the server would make.
+   */
   async save(draft: PaymentDraft): Promise<SaveResult> {
     const body = paymentBody(draft);
+    const id = await this.outbox.enqueue({ body, photos: draft.photos, customer_name: draft.customer.label ?? stringOf(draft.customer.name) }, draft.replacingId);
     try {
-      await this.api.record(body, draft.photos);
+      await this.outbox.synchronize();
     } catch (error) {
-      if (!outOfReach(error)) throw error;
-      this.requireTransferDetails(body, draft.photos);
-      await this.outbox.enqueue({ body, photos: draft.photos, customer_name: draft.customer.label ?? stringOf(draft.customer.name) }, draft.replacingId);
-      runInAction(() => (this.offline = true));
-      return SaveResult.savedOnPhone;
+      // The payment is kept whatever broke the pass; the next one sends it.
+      ErrorReporter.report(error);
     }
-    if (draft.replacingId !== null) await this.outbox.discard(draft.replacingId);
-    await this.refresh();
-    return SaveResult.sent;
+    const kept = this.outbox.waiting.find((item) => item.id === id);
+    if (!kept) {
+      await this.refresh();
+      return SaveResult.sent;
+    }
+    if (kept.state === "needs_attention") throw this.outbox.refusals.get(id) ?? new ApiException(ApiFailure.validation, kept.error ?? "");
+    try {
+      this.requireTransferDetails(body, draft.photos);
+    } catch (error) {
+      if (error instanceof ApiException) await this.outbox.refuse(id, error.message);
+      throw error;
+    }
+    runInAction(() => (this.offline = true));
+    return SaveResult.savedOnPhone;
   }
 
   /** What the server would ask of a bank or digital payment, checked before it is kept on the phone. */
