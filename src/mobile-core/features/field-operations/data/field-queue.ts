@@ -129,11 +129,6 @@ export class FieldQueue {
   /** While false the queue sends nothing and tells no listener. */
   active = true;
   onChange: (() => void) | null = null;
-  /**
-   * Set when the server accepted a command but answered something other than the visit: the
-   * visit's state is then unknown here, so the owner downloads the snapshot again.
-   */
-  snapshotStale = false;
   /** The length of the stored commands' JSON text, kept so the limit needs no re-encoding. */
   private commandsLength = 2;
 
@@ -244,13 +239,6 @@ export class FieldQueue {
     });
   }
 
-  /** Takes the stale mark: true once after a pass that left the snapshot behind the server. */
-  takeStale(): boolean {
-    const stale = this.snapshotStale;
-    this.snapshotStale = false;
-    return stale;
-  }
-
   private panels(): FieldRecord {
     return isJsonMap(this.snapshot.panels) ? { ...this.snapshot.panels } : {};
   }
@@ -317,14 +305,9 @@ export class FieldQueue {
           this.commands = this.commands.filter((item) => item.id !== id);
         });
       } catch (error) {
-        if (error instanceof MalformedFieldAnswerError) {
-          // The server took the command; only its answer is unusable.
-          await this.mutate(() => {
-            this.commands = this.commands.filter((item) => item.id !== id);
-          });
-          this.snapshotStale = true;
-          continue;
-        }
+        // A 2xx answer without the visit (a gateway's empty envelope) does not show the server
+        // stored the command: it waits, and its request id lets the next pass send it safely.
+        if (error instanceof MalformedFieldAnswerError) return;
         if (!(error instanceof ApiException)) throw error;
         if (error.isTemporary) return;
         await this.mutate(() => {

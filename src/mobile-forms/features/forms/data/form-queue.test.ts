@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { startDemoServer, type DemoServer } from "../../../../../server/app";
-import { DemoRouter, fail, HANG_UP, type DemoResponse } from "../../../../../server/router";
+import { DemoRouter, fail, HANG_UP, ok, type DemoResponse } from "../../../../../server/router";
 import { formResponseLog, register as registerForms } from "../../../../../server/routes/forms";
 import { loadFixtures } from "../../../../../server/state";
 import { ApiClient, setApiClient } from "@/mobile-core/core/network/api-client";
@@ -218,6 +218,21 @@ describe("FormsStore", () => {
     const posts = formResponseLog(server.state).filter((row) => row.form_id === 21);
     expect(posts.map((row) => row.applied)).toEqual([true]);
     expect(new Set(posts.map((row) => row.request_id)).size).toBe(1);
+  });
+
+  it.each([
+    ["an empty envelope", ok(null)],
+    ["a stored response without its id", ok({ duplicate: false })],
+  ])("keeps a response waiting when a 2xx answer holds %s, and sends it again with its request id", async (_name, answer) => {
+    const s = store();
+    await s.initialize();
+    gates.set(21, answer);
+    expect(await s.submit({ id: 21, name: "W" }, { q1: 1, q2: 1 }, {}, null, null, null, null, "gateway-case")).toBe(true);
+    expect(s.responses.map((r) => r.state)).toEqual(["waiting"]);
+    gates.clear();
+    await s.refresh();
+    expect(s.responses).toEqual([]);
+    expect(formResponseLog(server.state).filter((row) => row.request_id === "gateway-case").map((row) => row.applied)).toEqual([true]);
   });
 
   it("keeps a rate-limited response waiting on the phone", async () => {
