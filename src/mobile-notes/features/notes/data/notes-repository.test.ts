@@ -99,7 +99,7 @@ describe("NotesRepository after a lost answer", () => {
   });
 
   it("settles the same note sent again, unchanged, without a second note or a second update", async () => {
-    const { repo, first } = await sentThenRestarted("once");
+    const { repo } = await sentThenRestarted("once");
     await repo.synchronize();
     expect(await repo.drafts()).toEqual([]);
     expect(demoNotes(server.state, 1).map((n) => [n.title, n.version])).toEqual([["once", 1]]);
