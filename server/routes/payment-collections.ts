@@ -438,6 +438,8 @@ export interface PaymentCues {
   nextAnswer: DemoResponse | null;
   /** How many of the next payment POSTs are recorded as usual and then lose their answer. */
   loseAnswers: number;
+  /** How many of the next handover POSTs are made as usual and then lose their answer. */
+  loseHandovers: number;
 }
 
 const CUES: Record<string, DemoResponse> = {
@@ -452,6 +454,13 @@ const CUES: Record<string, DemoResponse> = {
  */
 export function cuedPaymentRoutes(cues: PaymentCues): (router: DemoRouter, state: DemoState) => void {
   return (router, state) => {
+    const handOver = router.match("POST", "collections/handovers")!.handler;
+    router.post("collections/handovers", async (req) => {
+      const answer = await handOver(req);
+      if (cues.loseHandovers === 0) return answer;
+      cues.loseHandovers--;
+      return HANG_UP;
+    });
     router.post("collections/payments", async (req) => {
       cues.onPost?.(req);
       const form = await formOf(req);

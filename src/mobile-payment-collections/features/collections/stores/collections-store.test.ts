@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { startDemoServer } from "@server/app";
-import { cuedPaymentRoutes, paymentPosts } from "@server/routes/payment-collections";
+import { collections, cuedPaymentRoutes, paymentPosts } from "@server/routes/payment-collections";
 import type { DemoState } from "@server/state";
-import { ApiException } from "@/mobile-core/core/network/api-exception";
+import { ApiException, ApiFailure } from "@/mobile-core/core/network/api-exception";
 import { jsonBytes } from "@/mobile-core/core/offline/offline-storage";
 import { CollectionOutbox } from "@/mobile-payment-collections/features/collections/data/collection-outbox";
 import { CollectionsApi, type CustomerOption } from "@/mobile-payment-collections/features/collections/data/collections-api";
@@ -174,6 +174,25 @@ describe("CollectionsStore", () => {
 });
 
 describe("handovers", () => {
+  it("a handover tapped again after its answer was lost, from a new screen's store, is one handover", async () => {
+    const first = store();
+    await first.initialize();
+    const before = collections(env.server.state as DemoState).handovers.length;
+    env.loseHandovers = 1;
+    await expect(first.handOver([7102, 7101], "", null)).rejects.toMatchObject({ kind: ApiFailure.connection });
+    first.dispose();
+
+    const again = store();
+    await again.initialize();
+    expect(await again.handOver([7101, 7102], "", null)).toMatchObject({ status: "pending", amount: "22750.50" });
+    const made = collections(env.server.state as DemoState).handovers.slice(before);
+    expect(made).toHaveLength(1);
+    // The next handover is a request of its own.
+    const jonas = await again.readyForHandover(2);
+    await again.handOver(jonas.map((payment) => Number(payment.id)), "", 2);
+    expect(new Set(collections(env.server.state as DemoState).handovers.slice(before).map((handover) => handover.request_id)).size).toBe(2);
+  });
+
   it("hands over own cash and a collector's, then receives with a count and refuses a stale version", async () => {
     const s = store();
     await s.initialize();
