@@ -24,6 +24,8 @@ let answers: (() => DemoResponse)[] = [];
 let down = false;
 /** How many first messages to a colleague the server takes and then answers into a cut connection. */
 let loseToUser = 0;
+/** How many uploads the server stores and then answers into a cut connection. */
+let loseUploads = 0;
 
 beforeAll(async () => {
   server = await startDemoServer(0, {
@@ -34,7 +36,13 @@ beforeAll(async () => {
         return next ? next() : original(req);
       });
       const upload = router.match("POST", "chats/102/file-messages")!.handler;
-      router.post("chats/:id/file-messages", (req) => (down ? fail(503, "Try later.") : upload(req)));
+      router.post("chats/:id/file-messages", async (req) => {
+        if (down) return fail(503, "Try later.");
+        const answer = await upload(req);
+        if (loseUploads === 0) return answer;
+        loseUploads--;
+        return HANG_UP;
+      });
       const toUser = router.match("POST", "chats/send-to-user")!.handler;
       router.post("chats/send-to-user", async (req) => {
         const answer = await toUser(req);
@@ -56,6 +64,7 @@ beforeEach(async () => {
   online = true;
   down = false;
   loseToUser = 0;
+  loseUploads = 0;
   answers = [];
   // A client whose base flips to a closed port: a real connection failure.
   setApiClient(new ApiClient(`${server.url}api/v1/`, { tokenProvider: () => AMARA, versionProvider: async () => null }));
@@ -248,6 +257,20 @@ describe("attachments", () => {
     down = false;
     expect(await store.sender.retryAttachment(102, path)).toBe(true);
     expect(store.shown.some((m) => m.id === 0)).toBe(false);
+    expect(await store.cacheService.getPendingMessages(102)).toEqual([]);
+    await store.cleanup();
+  });
+
+  it("a file sent again after its answer was lost is stored once: the upload carries its client message id", async () => {
+    const store = bound();
+    const path = await file("minutes.pdf");
+    const before = chatData(server.state).messages.length;
+    loseUploads = 1;
+    expect(await store.sender.sendAttachment(102, path, "pdf")).toBe(false);
+    const [kept] = await store.cacheService.getPendingMessages(102);
+    expect(await store.sender.retryAttachment(102, path)).toBe(true);
+    const stored = chatData(server.state).messages.slice(before);
+    expect(stored.map((m) => [m.client_message_id, m.file?.name])).toEqual([[kept!.clientMessageId, "minutes.pdf"]]);
     expect(await store.cacheService.getPendingMessages(102)).toEqual([]);
     await store.cleanup();
   });

@@ -327,7 +327,7 @@ export class ChatSender {
     const store = this.store;
     runInAction(() => store.uploadProgress.set(path, 0));
     try {
-      const id = await store.api().sendAttachment(chatId, path, (fraction) => runInAction(() => store.uploadProgress.set(path, fraction)));
+      const id = await store.api().sendAttachment(chatId, path, (fraction) => runInAction(() => store.uploadProgress.set(path, fraction)), clientMessageId);
       if (id === null || id < 1) throw new TypeError("The upload was not confirmed.");
       await this.cache.confirmMessageSent(chatId, clientMessageId, id);
       this.removePending(content);
