@@ -152,6 +152,24 @@ export function readBody(req: IncomingMessage, limit = MAX_BODY_BYTES): Promise<
   });
 }
 
+/** A body that cannot be read as its content type says (a multipart form without its boundary, JSON nested past reason). */
+export class UnreadableBodyError extends Error {
+  constructor(what: string) {
+    super(`The request body cannot be read: ${what}`);
+    this.name = "UnreadableBodyError";
+  }
+}
+
+/** The request's multipart form; a body that is no readable form (no or a wrong boundary) fails as unreadable. */
+export async function multipartForm(req: DemoRequest): Promise<FormData> {
+  const type = String(req.headers["content-type"] ?? "");
+  try {
+    return await new Request("http://demo.invalid/", { method: "POST", headers: { "content-type": type }, body: new Uint8Array(req.rawBody) }).formData();
+  } catch {
+    throw new UnreadableBodyError("multipart form");
+  }
+}
+
 /** Writes a handler's answer. */
 export function send(res: ServerResponse, answer: DemoResponse): void {
   if (answer.hangUp) {

@@ -1,6 +1,6 @@
 import { deflateSync } from "node:zlib";
 import type { DemoRequest, DemoResponse, DemoRouter } from "../router";
-import { fail, ok, page } from "../router";
+import { fail, multipartForm, ok, page } from "../router";
 import type { DemoState } from "../state";
 import { demoAccounts, userForToken, type DemoAccount } from "../accounts";
 import { addChannelGate, realtimeHub } from "./realtime";
@@ -359,7 +359,7 @@ function createChat(state: DemoState, user: DemoAccount, participants: number[],
 async function uploadOf(req: DemoRequest): Promise<{ file: StoredFile; clientMessageId: string | null } | null> {
   const type = String(req.headers["content-type"] ?? "");
   if (!type.includes("multipart/form-data")) return null;
-  const form = await new Request("http://demo.invalid/", { method: "POST", headers: { "content-type": type }, body: new Uint8Array(req.rawBody) }).formData();
+  const form = await multipartForm(req);
   const part = form.get("file");
   if (part === null || typeof part === "string") return null;
   const name = part.name || "attachment";

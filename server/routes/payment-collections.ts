@@ -1,5 +1,5 @@
 import type { DemoRequest, DemoResponse, DemoRouter } from "../router";
-import { fail, HANG_UP, ok, page, signedInUser, withUser } from "../router";
+import { fail, HANG_UP, multipartForm, ok, page, signedInUser, withUser } from "../router";
 import type { DemoState } from "../state";
 import { demoAccounts, type DemoAccount } from "../accounts";
 
@@ -184,7 +184,7 @@ function decimal(hundredths: number): string {
 async function formOf(req: DemoRequest): Promise<FormData | null> {
   const type = String(req.headers["content-type"] ?? "");
   if (!type.includes("multipart/form-data")) return null;
-  return new Request("http://demo.invalid/", { method: "POST", headers: { "content-type": type }, body: new Uint8Array(req.rawBody) }).formData();
+  return multipartForm(req);
 }
 
 function text(form: FormData, key: string): string | null {
