@@ -10,7 +10,7 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-async function post(path: string, contentType: string, body: string | Uint8Array): Promise<{ status: number; json: unknown }> {
+async function post(path: string, contentType: string, body: string): Promise<{ status: number; json: unknown }> {
   const response = await fetch(`${server.url}api/v1/${path}`, {
     method: "POST",
     headers: { accept: "application/json", authorization: `Bearer ${AMARA}`, "content-type": contentType },
