@@ -5,7 +5,7 @@ import { fileURLToPath, pathToFileURL } from "node:url";
 import type { AddressInfo, Socket } from "node:net";
 import { frontDoor } from "./front-door";
 import { serveStatic } from "./static-files";
-import { DemoRouter, readBody, send, fail, type DemoRequest, type DemoResponse } from "./router";
+import { DemoRouter, readBody, send, fail, UnreadableBodyError, type DemoRequest, type DemoResponse } from "./router";
 import { DemoState, loadFixtures, type DemoClock, type DemoFixtures } from "./state";
 
 /** A route file under `server/routes/`: adds its routes, and may attach to the raw server (sockets). */
@@ -83,11 +83,12 @@ export async function startDemoServer(port = 0, options: DemoServerOptions = {})
           if (answer) return send(res, answer);
         }
         if (!match) return send(res, fail(404, "Not found."));
-        state.log.push({ method: request.method, path, headers: req.headers, body: request.body });
+        state.log.push({ method: request.method, path, headers: req.headers, body: loggedBody(request.body) });
         if (state.log.length > 500) state.log.splice(0, state.log.length - 500);
         try {
           send(res, await match.handler(request));
         } catch (error) {
+          if (error instanceof UnreadableBodyError) throw error;
           console.error("demo server route failed", error);
           send(res, fail(500, "Server error."));
         }
@@ -125,15 +126,53 @@ export async function startDemoServer(port = 0, options: DemoServerOptions = {})
   };
 }
 
+/** How deep a JSON body may nest; the app's bodies stay within a handful of levels. */
+export const MAX_JSON_DEPTH = 64;
+
+/** The largest body value the request log keeps; a bigger one (a file's bytes) is logged by its size only. */
+export const LOGGED_VALUE_CHARS = 2_048;
+
 function parseBody(raw: Buffer, contentType: string | undefined): unknown {
   if (raw.length === 0) return null;
   if (contentType?.includes("application/json")) {
+    let parsed: unknown;
     try {
-      return JSON.parse(raw.toString("utf8")) as unknown;
+      parsed = JSON.parse(raw.toString("utf8")) as unknown;
     } catch {
       return raw.toString("utf8");
     }
+    if (jsonDepth(parsed) > MAX_JSON_DEPTH) throw new UnreadableBodyError("JSON nested too deeply");
+    return parsed;
   }
   if (contentType?.includes("multipart/form-data")) return { multipart: true, size: raw.length };
   return raw.toString("utf8");
+}
+
+/** The nesting depth of a parsed JSON value, walked without recursion so no body can overflow the stack. */
+function jsonDepth(value: unknown): number {
+  let deepest = 0;
+  const stack: [unknown, number][] = [[value, 1]];
+  while (stack.length > 0) {
+    const [item, depth] = stack.pop()!;
+    if (typeof item !== "object" || item === null) continue;
+    if (depth > deepest) deepest = depth;
+    if (deepest > MAX_JSON_DEPTH) return deepest;
+    for (const inner of Object.values(item as Record<string, unknown>)) stack.push([inner, depth + 1]);
+  }
+  return deepest;
+}
+
+/**
+ * What the request log keeps of a body: its small members as they came, and of a large one (a
+ * file sent as base64, a long text) only its size, so the log never holds uploads.
+ */
+function loggedBody(body: unknown): unknown {
+  const small = (value: unknown): unknown => {
+    const text = typeof value === "string" ? value : JSON.stringify(value);
+    return text === undefined || text.length <= LOGGED_VALUE_CHARS ? value : { omitted_chars: text.length };
+  };
+  if (typeof body !== "object" || body === null || Array.isArray(body)) return small(body);
+  const kept: Record<string, unknown> = {};
+  for (const [key, value] of Object.entries(body as Record<string, unknown>)) kept[key] = small(value);
+  return kept;
 }

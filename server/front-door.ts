@@ -1,5 +1,5 @@
 import type { IncomingMessage, RequestListener, ServerResponse } from "node:http";
-import { BodyTooLargeError, fail, send } from "./router";
+import { BodyTooLargeError, fail, send, UnreadableBodyError } from "./router";
 
 /** A request the server cannot even read: a broken percent-encoding in its path, an impossible Host. */
 export class MalformedRequestError extends Error {
@@ -48,6 +48,10 @@ function answerFailure(req: IncomingMessage, res: ServerResponse, error: unknown
   }
   if (error instanceof MalformedRequestError || error instanceof URIError) {
     send(res, fail(400, "Bad request."));
+    return;
+  }
+  if (error instanceof UnreadableBodyError) {
+    send(res, fail(422, "The request body could not be read."));
     return;
   }
   console.error("demo server request failed", error);

@@ -24,6 +24,8 @@ export interface DemoResponse {
   json?: unknown;
   text?: string;
   bytes?: Uint8Array;
+  /** Cut the connection instead of answering: an answer lost on its way back, for the tests. */
+  hangUp?: boolean;
 }
 
 export type DemoHandler = (req: DemoRequest) => DemoResponse | Promise<DemoResponse>;
@@ -150,8 +152,30 @@ export function readBody(req: IncomingMessage, limit = MAX_BODY_BYTES): Promise<
   });
 }
 
+/** A body that cannot be read as its content type says (a multipart form without its boundary, JSON nested past reason). */
+export class UnreadableBodyError extends Error {
+  constructor(what: string) {
+    super(`The request body cannot be read: ${what}`);
+    this.name = "UnreadableBodyError";
+  }
+}
+
+/** The request's multipart form; a body that is no readable form (no or a wrong boundary) fails as unreadable. */
+export async function multipartForm(req: DemoRequest): Promise<FormData> {
+  const type = String(req.headers["content-type"] ?? "");
+  try {
+    return await new Request("http://demo.invalid/", { method: "POST", headers: { "content-type": type }, body: new Uint8Array(req.rawBody) }).formData();
+  } catch {
+    throw new UnreadableBodyError("multipart form");
+  }
+}
+
 /** Writes a handler's answer. */
 export function send(res: ServerResponse, answer: DemoResponse): void {
+  if (answer.hangUp) {
+    res.socket?.destroy();
+    return;
+  }
   const status = answer.status ?? 200;
   const headers: Record<string, string> = { ...answer.headers };
   let payload: Uint8Array | string = "";
@@ -168,6 +192,9 @@ export function send(res: ServerResponse, answer: DemoResponse): void {
   res.writeHead(status, headers);
   res.end(payload);
 }
+
+/** The connection cut once the route has run: the server applied the request, the client never hears. */
+export const HANG_UP: DemoResponse = Object.freeze({ hangUp: true });
 
 /** The server's envelope for a successful answer. */
 export function ok(data: unknown, extra: { message?: string; meta?: Record<string, unknown> } = {}): DemoResponse {

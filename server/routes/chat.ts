@@ -1,6 +1,6 @@
 import { deflateSync } from "node:zlib";
 import type { DemoRequest, DemoResponse, DemoRouter } from "../router";
-import { fail, ok, page } from "../router";
+import { fail, multipartForm, ok, page } from "../router";
 import type { DemoState } from "../state";
 import { demoAccounts, userForToken, type DemoAccount } from "../accounts";
 import { addChannelGate, realtimeHub } from "./realtime";
@@ -356,21 +356,23 @@ function createChat(state: DemoState, user: DemoAccount, participants: number[],
   return chat;
 }
 
-async function uploadOf(req: DemoRequest): Promise<StoredFile | null> {
+async function uploadOf(req: DemoRequest): Promise<{ file: StoredFile; clientMessageId: string | null } | null> {
   const type = String(req.headers["content-type"] ?? "");
   if (!type.includes("multipart/form-data")) return null;
-  const form = await new Request("http://demo.invalid/", { method: "POST", headers: { "content-type": type }, body: new Uint8Array(req.rawBody) }).formData();
+  const form = await multipartForm(req);
   const part = form.get("file");
   if (part === null || typeof part === "string") return null;
   const name = part.name || "attachment";
   const extension = name.includes(".") ? name.slice(name.lastIndexOf(".") + 1).toLowerCase() : "";
-  return {
+  const clientMessageId = form.get("client_message_id");
+  const file: StoredFile = {
     bytes: new Uint8Array(await part.arrayBuffer()),
     contentType: CONTENT_TYPES[extension] ?? "application/octet-stream",
     name,
     extension,
     type: TYPE_OF[extension] ?? "file",
   };
+  return { file, clientMessageId: typeof clientMessageId === "string" && clientMessageId !== "" ? clientMessageId : null };
 }
 
 function register(router: DemoRouter, state: DemoState): void {
@@ -478,11 +480,12 @@ function register(router: DemoRouter, state: DemoState): void {
     return { status: 201, json: ok(messageView(state, req, chat, message)).json };
   }));
   router.post("chats/:id/file-messages", withChat(async (req, user, chat) => {
-    const file = await uploadOf(req);
-    chatData(state).sent.push({ path: req.path, body: file ? { file: file.name, size: file.bytes.length } : null });
+    const upload = await uploadOf(req);
+    const file = upload?.file ?? null;
+    chatData(state).sent.push({ path: req.path, body: file ? { file: file.name, size: file.bytes.length, client_message_id: upload?.clientMessageId ?? null } : null });
     if (!file || file.bytes.length === 0) return fail(422, "The given data was invalid.", { file: ["Attach a file."] });
     if (file.bytes.length > 20 * 1024 * 1024) return fail(422, "The given data was invalid.", { file: ["The file may not be larger than 20 MB."] });
-    const message = addMessage(state, req, chat, user, { content: "", message_type: file.type, client_message_id: null, file });
+    const message = addMessage(state, req, chat, user, { content: "", message_type: file.type, client_message_id: upload?.clientMessageId ?? null, file });
     return { status: 201, json: ok(messageView(state, req, chat, message)).json };
   }));
   router.post("chats/:id/forwarded-files", withChat((req, user, chat) => {

@@ -1,5 +1,5 @@
 import type { DemoRequest, DemoRouter } from "../router";
-import { fail, ok, page } from "../router";
+import { fail, multipartForm, ok, page } from "../router";
 import type { DemoState } from "../state";
 import { userForToken } from "../accounts";
 import { makePdf } from "./files";
@@ -88,7 +88,7 @@ async function readUpload(req: DemoRequest): Promise<{ fields: Map<string, strin
   let file: File | null = null;
   const record: DocumentUploadRecord = { fields: [], file: null };
   if (type.includes("multipart/form-data")) {
-    const form = await new Request("http://demo.invalid/", { method: "POST", headers: { "content-type": type }, body: new Uint8Array(req.rawBody) }).formData();
+    const form = await multipartForm(req);
     for (const [key, value] of form.entries()) {
       if (typeof value === "string") {
         fields.set(key, value);

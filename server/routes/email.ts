@@ -66,6 +66,8 @@ export interface StoredMessage {
   body: { content: string; content_type: string };
   flagged: boolean;
   attachments: StoredAttachment[];
+  /** The "request_id" it was made with, so the same request sent again makes nothing new. */
+  requestId?: string;
 }
 
 /** One write the mailbox received, as sent (tests read what the app sent). */
@@ -242,6 +244,17 @@ function record(state: DemoState, req: DemoRequest): void {
   mailSubmissions(state).push({ method: req.method, path: req.path, body: structuredClone(bodyOf(req)) });
 }
 
+function requestIdOf(req: DemoRequest): string | undefined {
+  const requestId = bodyOf(req).request_id;
+  return typeof requestId === "string" && requestId !== "" ? requestId : undefined;
+}
+
+/** The message an earlier request with this body's "request_id" made, if any. */
+function madeBefore(box: Mailbox, body: Record<string, unknown>): StoredMessage | undefined {
+  const requestId = body.request_id;
+  return typeof requestId === "string" && requestId !== "" ? box.messages.find((m) => m.requestId === requestId) : undefined;
+}
+
 function composed(state: DemoState, box: Mailbox, body: Record<string, unknown>, user: DemoAccount, requireTo: boolean): StoredMessage | DemoResponse {
   const to = addresses(body.to);
   const cc = addresses(body.cc);
@@ -384,9 +397,11 @@ export function register(router: DemoRouter, state: DemoState): void {
     withUser(state, (req, user) => {
       record(state, req);
       const box = mailbox(state, user);
+      if (madeBefore(box, bodyOf(req))) return { status: 202, json: { data: null, message: "Message sent.", meta: {}, errors: {} } };
       const made = composed(state, box, bodyOf(req), user, true);
       if (!("id" in made)) return made;
       made.folderId = wellKnown(box, "sentitems");
+      made.requestId = requestIdOf(req);
       box.messages.push(made);
       return { status: 202, json: { data: null, message: "Message sent.", meta: {}, errors: {} } };
     }),
@@ -397,10 +412,13 @@ export function register(router: DemoRouter, state: DemoState): void {
     withUser(state, (req, user) => {
       record(state, req);
       const box = mailbox(state, user);
+      const earlier = madeBefore(box, bodyOf(req));
+      if (earlier) return ok(messageJson(earlier, true), { message: "Draft saved." });
       const made = composed(state, box, bodyOf(req), user, false);
       if (!("id" in made)) return made;
       made.folderId = wellKnown(box, "drafts");
       made.isDraft = true;
+      made.requestId = requestIdOf(req);
       box.messages.push(made);
       return { status: 201, json: { data: messageJson(made, true), message: "Draft saved.", meta: {}, errors: {} } };
     }),
@@ -434,6 +452,8 @@ export function register(router: DemoRouter, state: DemoState): void {
       record(state, req);
       const box = mailbox(state, user);
       const draft = find(box, req.params.id);
+      // A draft already sent (the answer to the first send was lost) is not sent twice.
+      if (draft && !draft.isDraft && draft.folderId === wellKnown(box, "sentitems")) return { status: 202, json: { data: null, message: "Message sent.", meta: {}, errors: {} } };
       if (!draft || !draft.isDraft) return fail(404, "Draft not found.");
       if (draft.to.length === 0) return invalid({ to: ["Add at least one recipient."] });
       draft.isDraft = false;
@@ -451,9 +471,11 @@ export function register(router: DemoRouter, state: DemoState): void {
       const box = mailbox(state, user);
       const original = find(box, req.params.id);
       if (!original) return fail(404, "Message not found.");
+      if (madeBefore(box, bodyOf(req))) return { status: 202, json: { data: null, message: "Message sent.", meta: {}, errors: {} } };
       const made = composed(state, box, bodyOf(req), user, true);
       if (!("id" in made)) return made;
       made.folderId = wellKnown(box, "sentitems");
+      made.requestId = requestIdOf(req);
       made.conversationId = original.conversationId;
       const quoted = original.body.content_type === "html" ? original.body.content : `<pre>${original.body.content.replace(/</g, "&lt;")}</pre>`;
       made.body = { content: `${made.body.content}<hr><blockquote>${quoted}</blockquote>`, content_type: "html" };

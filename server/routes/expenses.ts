@@ -1,5 +1,5 @@
 import type { DemoRequest, DemoResponse, DemoRouter } from "../router";
-import { fail, ok, page } from "../router";
+import { fail, multipartForm, ok, page } from "../router";
 import type { DemoState } from "../state";
 import { userForToken, type DemoAccount } from "../accounts";
 import { fieldData } from "./field";
@@ -279,7 +279,7 @@ function findClaim(state: DemoState, id: string | undefined): ClaimRecord | unde
 async function readForm(req: DemoRequest): Promise<{ fields: [string, string][]; files: { field: string; file: File }[] }> {
   const type = String(req.headers["content-type"] ?? "");
   if (!type.includes("multipart/form-data")) return { fields: [], files: [] };
-  const form = await new Request("http://demo.invalid/", { method: "POST", headers: { "content-type": type }, body: new Uint8Array(req.rawBody) }).formData();
+  const form = await multipartForm(req);
   const fields: [string, string][] = [];
   const files: { field: string; file: File }[] = [];
   for (const [key, value] of form.entries()) {

@@ -1,5 +1,5 @@
 import type { DemoRequest, DemoRouter } from "../router";
-import { fail, ok, page } from "../router";
+import { fail, multipartForm, ok, page } from "../router";
 import type { DemoState } from "../state";
 import { userForToken, type DemoAccount } from "../accounts";
 import { makePdf } from "./files";
@@ -109,7 +109,7 @@ function view(state: DemoState, post: PostRecord, me: DemoAccount): Record<strin
 async function readPost(req: DemoRequest): Promise<{ message: string | null; file: File | null }> {
   const type = String(req.headers["content-type"] ?? "");
   if (type.includes("multipart/form-data")) {
-    const form = await new Request("http://demo.invalid/", { method: "POST", headers: { "content-type": type }, body: new Uint8Array(req.rawBody) }).formData();
+    const form = await multipartForm(req);
     const message = form.get("message");
     const file = form.get("file");
     return { message: typeof message === "string" ? message : null, file: file instanceof File ? file : null };

@@ -1,5 +1,5 @@
 import type { DemoRequest, DemoResponse, DemoRouter } from "../router";
-import { fail, ok, page } from "../router";
+import { fail, multipartForm, ok, page } from "../router";
 import type { DemoState } from "../state";
 import { demoAccounts, userForToken, type DemoAccount } from "../accounts";
 import { dayInZone, shiftDay } from "../workspace-days";
@@ -383,7 +383,7 @@ function applyAction(state: DemoState, data: FieldData, visit: FieldVisit, user:
 async function uploadPhoto(state: DemoState, data: FieldData, visit: FieldVisit, user: DemoAccount, req: DemoRequest): Promise<DemoResponse> {
   const type = String(req.headers["content-type"] ?? "");
   if (!type.includes("multipart/form-data")) return fail(422, "Send the photo as a file.", { file: ["Send the photo as a file."] });
-  const form = await new Request("http://demo.invalid/", { method: "POST", headers: { "content-type": type }, body: new Uint8Array(req.rawBody) }).formData();
+  const form = await multipartForm(req);
   const requestId = form.get("request_id");
   const file = form.get("file");
   const bytes = file instanceof File ? new Uint8Array(await file.arrayBuffer()) : null;

@@ -1,5 +1,5 @@
 import type { DemoRequest, DemoRouter } from "../router";
-import { fail, ok } from "../router";
+import { fail, multipartForm, ok } from "../router";
 import type { DemoState } from "../state";
 import { userForToken, type DemoAccount } from "../accounts";
 import { badEmail, badPhone } from "../input-rules";
@@ -131,7 +131,7 @@ export function register(router: DemoRouter, state: DemoState): void {
     if (!form) return fail(404, "This form was not found.");
     const type = String(req.headers["content-type"] ?? "");
     if (!type.includes("multipart/form-data")) return fail(422, "Send the response as a form.");
-    const data = await new Request("http://demo.invalid/", { method: "POST", headers: { "content-type": type }, body: new Uint8Array(req.rawBody) }).formData();
+    const data = await multipartForm(req);
     const requestId = typeof data.get("request_id") === "string" ? (data.get("request_id") as string) : "";
     let answers: Record<string, unknown> = {};
     try {

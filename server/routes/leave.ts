@@ -1,5 +1,5 @@
 import type { DemoRequest, DemoResponse, DemoRouter } from "../router";
-import { fail, ok, page, withUser } from "../router";
+import { fail, multipartForm, ok, page, withUser } from "../router";
 import type { DemoState } from "../state";
 import { userForToken, type DemoAccount } from "../accounts";
 import { workspaceStamp } from "../workspace-days";
@@ -199,7 +199,7 @@ async function readSubmission(req: DemoRequest): Promise<LeaveSubmissionRecord> 
   let document: LeaveSubmissionRecord["document"] = null;
   const multipart = type.includes("multipart/form-data");
   if (multipart) {
-    const form = await new Request("http://demo.invalid/", { method: "POST", headers: { "content-type": type }, body: new Uint8Array(req.rawBody) }).formData();
+    const form = await multipartForm(req);
     for (const [key, value] of form.entries()) {
       if (typeof value === "string") fields.push([key, value]);
       else if (key === "document") document = { name: value.name, size: value.size };

@@ -1,5 +1,5 @@
 import type { DemoRequest, DemoResponse, DemoRouter } from "../router";
-import { fail, ok, page } from "../router";
+import { fail, multipartForm, ok, page } from "../router";
 import type { DemoState } from "../state";
 import { userForToken, type DemoAccount } from "../accounts";
 import { makePdf } from "./files";
@@ -282,7 +282,7 @@ export function register(router: DemoRouter, state: DemoState): void {
     withUser(state, async (req, user) => {
       const type = String(req.headers["content-type"] ?? "");
       if (!type.includes("multipart/form-data")) return fail(422, "The application must be sent as a form.");
-      const form = await new Request("http://demo.invalid/", { method: "POST", headers: { "content-type": type }, body: new Uint8Array(req.rawBody) }).formData();
+      const form = await multipartForm(req);
       const record: LoanApplicationRecord = { fields: [], files: [] };
       const uploads = new Map<string, File>();
       for (const [key, value] of form.entries()) {

@@ -90,6 +90,11 @@ function readPayload(body: unknown): Payload | DemoResponse {
   };
 }
 
+function sameContent(record: NoteRecord, payload: Payload): boolean {
+  const text = (n: Payload | NoteRecord) => JSON.stringify([n.title, n.body, n.items.map((item) => [item.text, item.checked]), n.color, n.pinned, n.archived]);
+  return text(record) === text(payload);
+}
+
 function isResponse(value: Payload | DemoResponse): value is DemoResponse {
   return "status" in value && typeof (value).status === "number";
 }
@@ -133,7 +138,11 @@ export function register(router: DemoRouter, state: DemoState): void {
     if (!record || record.deleted) return fail(404, "This note no longer exists.");
     const payload = readPayload(req.body);
     if (isResponse(payload)) return payload;
-    if (payload.version !== record.version) return fail(409, "This note was changed elsewhere.");
+    if (payload.version !== record.version) {
+      // An update sent again after its answer was lost: the note already says exactly this.
+      if (payload.version === record.version - 1 && sameContent(record, payload)) return ok(view(record), { message: "Note saved." });
+      return fail(409, "This note was changed elsewhere.");
+    }
     Object.assign(record, payload, { client_id: record.client_id, version: record.version + 1 });
     return ok(view(record), { message: "Note saved." });
   });

@@ -1,5 +1,5 @@
 import type { DemoRequest, DemoResponse, DemoRouter } from "../router";
-import { fail, ok, page, signedInUser, withUser } from "../router";
+import { fail, HANG_UP, multipartForm, ok, page, signedInUser, withUser } from "../router";
 import type { DemoState } from "../state";
 import { demoAccounts, type DemoAccount } from "../accounts";
 
@@ -184,7 +184,7 @@ function decimal(hundredths: number): string {
 async function formOf(req: DemoRequest): Promise<FormData | null> {
   const type = String(req.headers["content-type"] ?? "");
   if (!type.includes("multipart/form-data")) return null;
-  return new Request("http://demo.invalid/", { method: "POST", headers: { "content-type": type }, body: new Uint8Array(req.rawBody) }).formData();
+  return multipartForm(req);
 }
 
 function text(form: FormData, key: string): string | null {
@@ -436,6 +436,10 @@ export interface PaymentCues {
   posted: string[];
   /** The next payment POST answers this instead, once. */
   nextAnswer: DemoResponse | null;
+  /** How many of the next payment POSTs are recorded as usual and then lose their answer. */
+  loseAnswers: number;
+  /** How many of the next handover POSTs are made as usual and then lose their answer. */
+  loseHandovers: number;
 }
 
 const CUES: Record<string, DemoResponse> = {
@@ -450,6 +454,13 @@ const CUES: Record<string, DemoResponse> = {
  */
 export function cuedPaymentRoutes(cues: PaymentCues): (router: DemoRouter, state: DemoState) => void {
   return (router, state) => {
+    const handOver = router.match("POST", "collections/handovers")!.handler;
+    router.post("collections/handovers", async (req) => {
+      const answer = await handOver(req);
+      if (cues.loseHandovers === 0) return answer;
+      cues.loseHandovers--;
+      return HANG_UP;
+    });
     router.post("collections/payments", async (req) => {
       cues.onPost?.(req);
       const form = await formOf(req);
@@ -463,7 +474,12 @@ export function cuedPaymentRoutes(cues: PaymentCues): (router: DemoRouter, state
       const cue = CUES[notes];
       if (cue) return cue;
       const user = signedInUser(state, req);
-      return user ? recordPayment(state, req, user) : fail(401, "Unauthenticated.");
+      const answer = user ? await recordPayment(state, req, user) : fail(401, "Unauthenticated.");
+      if (cues.loseAnswers > 0) {
+        cues.loseAnswers--;
+        return HANG_UP;
+      }
+      return answer;
     });
   };
 }

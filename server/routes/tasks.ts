@@ -1,5 +1,5 @@
 import type { DemoRequest, DemoResponse, DemoRouter } from "../router";
-import { fail, ok, page } from "../router";
+import { fail, multipartForm, ok, page } from "../router";
 import type { DemoState } from "../state";
 import { demoAccounts, userForToken, type DemoAccount } from "../accounts";
 import { makePdf } from "./files";
@@ -406,7 +406,7 @@ function work(state: DemoState, path: string) {
 async function formOf(req: DemoRequest): Promise<FormData | null> {
   const type = String(req.headers["content-type"] ?? "");
   if (!type.includes("multipart/form-data")) return null;
-  return new Request("http://demo.invalid/", { method: "POST", headers: { "content-type": type }, body: new Uint8Array(req.rawBody) }).formData();
+  return multipartForm(req);
 }
 
 function fieldText(value: unknown): string {

@@ -1,6 +1,6 @@
-import { mkdir, readFile, readdir, rm, writeFile } from "node:fs/promises";
+import { mkdir, readFile, readdir, rename, rm, writeFile } from "node:fs/promises";
 import { join } from "node:path";
-import type { BoxFileEntry, BoxFiles } from "@/platform/box-store";
+import { BOX_TEMP_EXTENSION, type BoxFileEntry, type BoxFiles } from "@/platform/box-store";
 
 /** Box files in a real folder, for Node tests that check what reaches the disk. */
 export class NodeBoxFiles implements BoxFiles {
@@ -25,7 +25,9 @@ export class NodeBoxFiles implements BoxFiles {
 
   async write(name: string, bytes: Uint8Array): Promise<void> {
     await mkdir(this.folder, { recursive: true });
-    await writeFile(join(this.folder, name), bytes);
+    const temporary = join(this.folder, name + BOX_TEMP_EXTENSION);
+    await writeFile(temporary, bytes);
+    await rename(temporary, join(this.folder, name));
   }
 
   async remove(name: string): Promise<void> {

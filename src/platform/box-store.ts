@@ -1,6 +1,8 @@
 /** The extension of a box's data file; its lock file ends in ".lock". */
 export const BOX_FILE_EXTENSION = ".vbox";
 export const BOX_LOCK_EXTENSION = ".lock";
+/** A box file being written: the new content goes here first and is then renamed over the box file. */
+export const BOX_TEMP_EXTENSION = ".tmp";
 
 /** One entry directly inside the box folder. */
 export interface BoxFileEntry {
@@ -12,6 +14,10 @@ export interface BoxFileEntry {
 export interface BoxFiles {
   list(): Promise<BoxFileEntry[]>;
   read(name: string): Promise<Uint8Array | null>;
+  /**
+   * Replaces the file whole: a reader, or an app killed mid-write, finds the old content or the
+   * new one, never a part (where files can be renamed, the bytes go to a temporary file first).
+   */
   write(name: string, bytes: Uint8Array): Promise<void>;
   remove(name: string): Promise<void>;
 }
@@ -99,6 +105,14 @@ export class EncryptedBox {
 
   clear(): Promise<void> {
     return this.change(() => this.entries.clear());
+  }
+
+  /** Replaces the whole content with these values, in one file write. */
+  replace(values: Readonly<Record<string, BoxValue>>): Promise<void> {
+    return this.change(() => {
+      this.entries.clear();
+      for (const [key, value] of Object.entries(values)) this.entries.set(key, structuredClone(value));
+    });
   }
 
   /** Waits for the last write, then releases the box and its lock file. */

@@ -47,15 +47,21 @@ export interface DemoPieces {
 export class SalesTestEnv {
   server!: Server;
   readonly gates = new Map<string, (body: Record<string, unknown>) => GateAnswer>();
+  /** How many answers of "save" or "submit" to lose: the real route runs, then the connection is cut. */
+  readonly lose = new Map<string, number>();
 
   constructor(private readonly demo: DemoPieces) {}
 
   async start(): Promise<void> {
     const real = this.demo.makeRouter();
-    const gated = (key: string, method: string) => (req: GateRequest) => {
+    const gated = (key: string, method: string) => async (req: GateRequest) => {
       const gate = this.gates.get(key);
       if (gate) return gate((req.body ?? {}) as Record<string, unknown>);
-      return real.match(method, req.path)!.handler(req);
+      const answer: unknown = await real.match(method, req.path)!.handler(req);
+      const lost = this.lose.get(key) ?? 0;
+      if (lost === 0) return answer;
+      this.lose.set(key, lost - 1);
+      return { hangUp: true };
     };
     this.server = await this.demo.startDemoServer(0, {
       fixtures: this.demo.loadFixtures(),

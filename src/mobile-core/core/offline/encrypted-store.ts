@@ -62,22 +62,17 @@ export class RecordStore<T> {
     return this.box.delete(key);
   }
 
-  /** Deletes many records with one clear and one write, moving the kept bytes without decoding them. */
-  async deleteMany(keys: ReadonlySet<string>): Promise<void> {
-    if (keys.size === 0) return;
-    const kept: Record<string, BoxValue> = {};
-    for (const key of this.box.keys()) {
-      const value = this.box.get(key);
-      if (!keys.has(key) && value !== undefined) kept[key] = value;
-    }
-    await this.box.clear();
-    if (Object.keys(kept).length > 0) await this.box.putAll(kept);
+  /** Deletes many records with one write; every other record, an outbox entry among them, stays as it is. */
+  deleteMany(keys: ReadonlySet<string>): Promise<void> {
+    if (keys.size === 0) return Promise.resolve();
+    return this.box.update({}, [...keys]);
   }
 
-  /** Replaces the whole content: one clear, then one write of the records. */
-  async replaceAll(records: readonly (readonly [string, T])[]): Promise<void> {
-    await this.box.clear();
-    await this.putAll(records);
+  /** Replaces the whole content in one write, so no moment holds an empty box on disk. */
+  replaceAll(records: readonly (readonly [string, T])[]): Promise<void> {
+    const values: Record<string, string> = {};
+    for (const [key, value] of records) values[key] = bytesToBase64(encodeRecord(this.codec, value));
+    return this.box.replace(values);
   }
 
   close(): Promise<void> {

@@ -130,7 +130,8 @@ describe("account boxes", () => {
     const open = await boxStore().openBox("account_aaaa_calls", key);
     await open.put("log", [1, 2, 3]);
     const keep = ["settings.vbox", "account_notes.txt", "my_account_x.vbox", "account_x.lock.bak"];
-    const gone = ["account_bbbb_email_v2.vbox", "account_bbbb_email_v2.lock", "account_cccc_chat.vbox"];
+    // A ".tmp" is a box write an app was killed in the middle of.
+    const gone = ["account_bbbb_email_v2.vbox", "account_bbbb_email_v2.lock", "account_cccc_chat.vbox", "account_cccc_chat.vbox.tmp"];
     for (const f of [...keep, ...gone]) await writeFile(join(folder, f), "x");
     await mkdir(join(folder, "account_dddd.vbox"));
 

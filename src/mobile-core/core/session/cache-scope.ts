@@ -1,7 +1,7 @@
 import { v5 as uuidv5 } from "uuid";
 import { ApiException, ApiFailure } from "@/mobile-core/core/network/api-exception";
 import { sessionToken } from "@/mobile-core/shared/utils/app-preference/session-token";
-import { boxStore, BOX_FILE_EXTENSION, BOX_LOCK_EXTENSION } from "@/platform/box-store";
+import { boxStore, BOX_FILE_EXTENSION, BOX_LOCK_EXTENSION, BOX_TEMP_EXTENSION } from "@/platform/box-store";
 import { preferences } from "@/platform/preferences";
 import { secureStorage } from "@/platform/secure-storage";
 import { base64ToBytes, bytesToBase64 } from "@/mobile-core/shared/utils/base64";
@@ -100,7 +100,7 @@ export async function deleteAccountCaches(): Promise<void> {
   await store.closeAll();
   for (const entry of await store.files.list()) {
     if (!entry.isFile || !entry.name.startsWith("account_")) continue;
-    if (!entry.name.endsWith(BOX_FILE_EXTENSION) && !entry.name.endsWith(BOX_LOCK_EXTENSION)) continue;
+    if (![BOX_FILE_EXTENSION, BOX_LOCK_EXTENSION, BOX_FILE_EXTENSION + BOX_TEMP_EXTENSION].some((end) => entry.name.endsWith(end))) continue;
     await store.files.remove(entry.name);
   }
 }

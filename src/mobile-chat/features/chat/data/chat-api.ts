@@ -122,8 +122,10 @@ export class ChatApi {
   }
 
   /** Uploads a file as a message; progress is sent ÷ total, only while the total is known. */
-  async sendAttachment(chatId: number, filePath: string, onProgress?: (fraction: number) => void): Promise<number | null> {
-    const response = await multipartRequestWithData(`${ChatRoutes.getChats}/${id(chatId)}/file-messages`, filePath, {}, {
+  /** Uploads a file as a message; the client message id lets the server take a re-sent upload once. */
+  async sendAttachment(chatId: number, filePath: string, onProgress?: (fraction: number) => void, clientMessageId: string | null = null): Promise<number | null> {
+    const fields = clientMessageId === null ? {} : { client_message_id: clientMessageId };
+    const response = await multipartRequestWithData(`${ChatRoutes.getChats}/${id(chatId)}/file-messages`, filePath, fields, {
       onSendProgress: (sent, total) => {
         if (total > 0) onProgress?.(Math.min(1, sent / total));
       },

@@ -183,6 +183,29 @@ describe("ChatCacheService", () => {
     expect((await new ChatCacheService(scope(), 30).messageIds(7)).size).toBe(ids.size);
   });
 
+  it("a prune writes the box file once, so an app killed after any write still finds every queued message", async () => {
+    const cache = new ChatCacheService(scope(), 30);
+    for (let i = 0; i < 3; i++) await cache.savePendingMessage(7, pending(`p${i}`, `2024-05-02T09:0${i}:00.000Z`));
+    await cache.cacheMessages(7, Array.from({ length: 30 }, (_, i) => message(i + 1)));
+    const files = boxStore().files as MemoryBoxFiles;
+    const states: Uint8Array[] = [];
+    const write = files.write.bind(files);
+    files.write = async (name, bytes) => {
+      if (name.endsWith(".vbox")) states.push(new Uint8Array(bytes));
+      return write(name, bytes);
+    };
+    // Past the bound by a tenth: this page makes the cache drop its oldest confirmed messages.
+    await cache.cacheMessages(7, Array.from({ length: 10 }, (_, i) => message(31 + i)));
+    expect(states).toHaveLength(2);
+    for (const state of states) {
+      // The device as the app would find it had it been killed right after this write.
+      const after = new MemoryBoxFiles();
+      for (const [name, bytes] of files.files) after.files.set(name, name.endsWith(".vbox") ? state : bytes);
+      setBoxStore(new BoxStore(after));
+      expect((await new ChatCacheService(scope(), 30).getPendingMessages(7)).map((entry) => entry.clientMessageId)).toEqual(["p0", "p1", "p2"]);
+    }
+  });
+
   it("writes a whole page with one write of the box file", async () => {
     const files = boxStore().files as MemoryBoxFiles;
     let writes = 0;

@@ -68,31 +68,39 @@ export interface PendingAttachmentInput extends PendingMessageInput {
  * their server id, unsent ones under "pending_" + their client message id.
  */
 export class ChatCacheService {
-  private readonly open = new Map<number, Promise<OpenConversation>>();
+  private readonly open = new Map<string, Promise<OpenConversation>>();
 
   constructor(
     readonly scope: CacheScope = new CacheScope({ baseUri: () => apiClient().baseUri }),
     private readonly keptConfirmed: number = KEPT_CONFIRMED,
   ) {}
 
-  private conversation(chatId: number): Promise<OpenConversation> {
-    let opened = this.open.get(chatId);
+  private conversation(chatId: number, box = `chat_messages_${chatId}`): Promise<OpenConversation> {
+    let opened = this.open.get(box);
     if (opened === undefined) {
-      opened = this.openConversation(chatId);
-      this.open.set(chatId, opened);
-      opened.catch(() => this.open.delete(chatId));
+      opened = this.openConversation(box);
+      this.open.set(box, opened);
+      opened.catch(() => this.open.delete(box));
     }
     return opened.then((held) => {
       if (held.store.isOpen) return held;
       // Closed underneath (a sign-out sweep closes every box): open it again.
-      this.open.delete(chatId);
-      return this.conversation(chatId);
+      this.open.delete(box);
+      return this.conversation(chatId, box);
     });
   }
 
-  private async openConversation(chatId: number): Promise<OpenConversation> {
+  /**
+   * The outbox of the messages to a colleague with no conversation yet, a box of its own per
+   * colleague that no page of messages ever prunes.
+   */
+  private firstMessageBox(receiverId: number): Promise<OpenConversation> {
+    return this.conversation(0, `chat_first_messages_${receiverId}`);
+  }
+
+  private async openConversation(box: string): Promise<OpenConversation> {
     registerChatRecordCodecs();
-    const name = this.scope.boxName(`chat_messages_${chatId}`);
+    const name = this.scope.boxName(box);
     const store = await openEncryptedStore(CachedChatMessageCodec, name);
     // Services that open the same box (a screen, the sync sheet, a share) share one index of it.
     let index = indexes.get(store.identity);
@@ -237,10 +245,32 @@ export class ChatCacheService {
     removeSorted(held.ids, messageId);
   }
 
+  /** Keeps a message to a colleague with no conversation yet, before it is sent. */
+  async saveFirstMessage(receiverId: number, input: PendingMessageInput): Promise<void> {
+    const held = await this.firstMessageBox(receiverId);
+    const key = pendingKey(input.clientMessageId);
+    await held.store.put(key, new CachedChatMessage({ ...input, id: 0, chatId: 0, status: MessageStatus.pending, file: null }));
+    held.pending.add(key);
+  }
+
+  /** The kept messages to a colleague with no conversation yet, oldest first. */
+  async firstMessages(receiverId: number): Promise<CachedChatMessage[]> {
+    return this.pendingRecords(await this.firstMessageBox(receiverId)).sort(byTextAscending);
+  }
+
+  async removeFirstMessage(receiverId: number, clientMessageId: string): Promise<void> {
+    const held = await this.firstMessageBox(receiverId);
+    const key = pendingKey(clientMessageId);
+    if (!held.pending.has(key)) return;
+    await held.store.delete(key);
+    held.pending.delete(key);
+  }
+
   async closeBox(chatId: number): Promise<void> {
-    const opened = this.open.get(chatId);
+    const box = `chat_messages_${chatId}`;
+    const opened = this.open.get(box);
     if (opened === undefined) return;
-    this.open.delete(chatId);
+    this.open.delete(box);
     try {
       await (await opened).store.close();
     } catch {

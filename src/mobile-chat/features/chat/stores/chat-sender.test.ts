@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { startDemoServer, type DemoServer } from "../../../../../server/app";
-import { fail, ok, type DemoResponse } from "../../../../../server/router";
+import { fail, HANG_UP, ok, type DemoResponse } from "../../../../../server/router";
 import { chatData } from "../../../../../server/routes/chat";
 import { setToastPresenter } from "@/mobile-core/app/services/toast-slot";
 import { ApiClient, setApiClient } from "@/mobile-core/core/network/api-client";
@@ -22,6 +22,10 @@ let toasts: string[] = [];
 /** The answer of the next message POSTs to conversation 102, one per send; empty means the demo's own. */
 let answers: (() => DemoResponse)[] = [];
 let down = false;
+/** How many first messages to a colleague the server takes and then answers into a cut connection. */
+let loseToUser = 0;
+/** How many uploads the server stores and then answers into a cut connection. */
+let loseUploads = 0;
 
 beforeAll(async () => {
   server = await startDemoServer(0, {
@@ -32,7 +36,20 @@ beforeAll(async () => {
         return next ? next() : original(req);
       });
       const upload = router.match("POST", "chats/102/file-messages")!.handler;
-      router.post("chats/:id/file-messages", (req) => (down ? fail(503, "Try later.") : upload(req)));
+      router.post("chats/:id/file-messages", async (req) => {
+        if (down) return fail(503, "Try later.");
+        const answer = await upload(req);
+        if (loseUploads === 0) return answer;
+        loseUploads--;
+        return HANG_UP;
+      });
+      const toUser = router.match("POST", "chats/send-to-user")!.handler;
+      router.post("chats/send-to-user", async (req) => {
+        const answer = await toUser(req);
+        if (loseToUser === 0) return answer;
+        loseToUser--;
+        return HANG_UP;
+      });
     },
   });
 });
@@ -46,6 +63,8 @@ let online = true;
 beforeEach(async () => {
   online = true;
   down = false;
+  loseToUser = 0;
+  loseUploads = 0;
   answers = [];
   // A client whose base flips to a closed port: a real connection failure.
   setApiClient(new ApiClient(`${server.url}api/v1/`, { tokenProvider: () => AMARA, versionProvider: async () => null }));
@@ -170,14 +189,38 @@ describe("sending a text", () => {
     await store.cleanup();
   });
 
-  it("leaves the thread as before when the first message to a colleague fails", async () => {
-    const store = new ChatStore({ api: () => api, cache: new ChatCacheService(scope()), pollIntervalMs: 60_000 });
+  it("leaves the thread as before and keeps nothing when the server refuses the first message to a colleague", async () => {
+    const cache = new ChatCacheService(scope());
+    const store = new ChatStore({ api: () => api, cache, pollIntervalMs: 60_000 });
     store.initializeForReceiver(new User({ id: 9999, firstName: "Nobody" }));
     expect(await store.sendMessage("Hello?")).toBe(false);
-    expect(store.sender.lastOutcome).toBe("failed");
+    expect(store.sender.lastOutcome).toBe("refused");
     expect(store.chatId).toBeNull();
     expect(store.shown).toEqual([]);
-    expect(toasts.at(-1)).toBe("Failed to send message");
+    expect(toasts.at(-1)).toBe("Message not sent: The given data was invalid.");
+    expect(await cache.firstMessages(9999)).toEqual([]);
+  });
+
+  it("keeps the first message to a colleague before sending it: a lost answer, then an app restart, posts it once", async () => {
+    const tomas = () => new User({ id: 14, firstName: "Tomás", lastName: "Silva" });
+    const store = new ChatStore({ api: () => api, cache: new ChatCacheService(scope()), pollIntervalMs: 60_000 });
+    store.initializeForReceiver(tomas());
+    loseToUser = 1;
+    expect(await store.sendMessage("Welcome to the team")).toBe(false);
+    expect(store.sender.lastOutcome).toBe("queued");
+    expect(store.shown.map((m) => [m.id, m.content])).toEqual([[0, "Welcome to the team"]]);
+    const clientMessageId = store.shown[0]!.localId;
+    await store.cleanup();
+
+    // A new store and cache service over the same box files, as after an app restart.
+    const restarted = new ChatStore({ api: () => api, cache: new ChatCacheService(scope()), pollIntervalMs: 60_000 });
+    restarted.initializeForReceiver(tomas());
+    await vi.waitFor(() => expect(restarted.chatId).not.toBeNull());
+    expect(restarted.shown.map((m) => m.content)).toEqual(["Welcome to the team"]);
+    expect(restarted.shown[0]!.id).toBeGreaterThan(0);
+    expect(chatData(server.state).messages.filter((m) => m.client_message_id === clientMessageId)).toHaveLength(1);
+    expect(await restarted.cacheService.firstMessages(14)).toEqual([]);
+    await restarted.cleanup();
   });
 });
 
@@ -214,6 +257,20 @@ describe("attachments", () => {
     down = false;
     expect(await store.sender.retryAttachment(102, path)).toBe(true);
     expect(store.shown.some((m) => m.id === 0)).toBe(false);
+    expect(await store.cacheService.getPendingMessages(102)).toEqual([]);
+    await store.cleanup();
+  });
+
+  it("a file sent again after its answer was lost is stored once: the upload carries its client message id", async () => {
+    const store = bound();
+    const path = await file("minutes.pdf");
+    const before = chatData(server.state).messages.length;
+    loseUploads = 1;
+    expect(await store.sender.sendAttachment(102, path, "pdf")).toBe(false);
+    const [kept] = await store.cacheService.getPendingMessages(102);
+    expect(await store.sender.retryAttachment(102, path)).toBe(true);
+    const stored = chatData(server.state).messages.slice(before);
+    expect(stored.map((m) => [m.client_message_id, m.file?.name])).toEqual([[kept!.clientMessageId, "minutes.pdf"]]);
     expect(await store.cacheService.getPendingMessages(102)).toEqual([]);
     await store.cleanup();
   });

@@ -12,6 +12,7 @@ import { ChatFile, ChatMessage } from "@/mobile-chat/features/chat/models/chat-m
 import { clockTimeText, epochSeconds, parseIsoMoment, relativeTimeText } from "@/mobile-chat/features/chat/models/chat-time";
 import { chatListStore } from "@/mobile-chat/features/chat/stores/chat-list-store";
 import type { ChatStore } from "@/mobile-chat/features/chat/stores/chat-store";
+import type { User } from "@/mobile-core/features/directory/models/user";
 import { ownUserId, splitShown } from "@/mobile-chat/features/chat/stores/chat-store";
 
 /** The extensions a chat attachment may have. */
@@ -43,6 +44,7 @@ function nowIso(): string {
  */
 export class ChatSender {
   private retryingOutbox = false;
+  private receiverRun: Promise<unknown> = Promise.resolve();
   /** The outcome of the latest `sendMessage`; the composer restores a text that was lost. */
   lastOutcome: SendOutcome | null = null;
 
@@ -123,44 +125,104 @@ export class ChatSender {
     }
   }
 
+  /**
+   * The first messages to a colleague with no conversation yet are kept on the phone before the
+   * request too (a box of their own, by colleague), so a lost answer or an app that dies on the
+   * way loses nothing, and the client message id keeps a second send from posting it twice.
+   */
   private async sendToReceiver(message: ChatMessage, clientMessageId: string, before: readonly ChatMessage[]): Promise<boolean> {
     const store = this.store;
     const receiver = store.pendingReceiver!;
     try {
-      const answer = await store.api().sendMessageToUser(receiver.id ?? 0, message.content, message.messageType, clientMessageId);
-      const chatId = answer.chat_id;
-      if (typeof chatId !== "number" || !Number.isInteger(chatId) || chatId < 1) throw new TypeError("The answer names no conversation.");
-      const raw = answer.message;
-      const parsed = ChatMessage.fromJson(typeof raw === "object" && raw !== null && !Array.isArray(raw) ? { ...(raw as Record<string, unknown>) } : {});
-      const moment = parseIsoMoment(parsed.createdAt);
-      runInAction(() => {
-        store.chatId = chatId;
-        store.createdChat = new Chat({
-          id: chatId,
-          rawName: receiver.fullName,
-          avatar: receiver.avatar,
-          lastMessage: parsed.content,
-          updatedAt: parsed.createdAt,
-          userId: receiver.id,
-          isGroupChat: false,
-          updatedAtTimestamp: moment ? epochSeconds(moment) : 0,
-          unreadCount: 0,
-          canDelete: false,
-        });
-        store.pendingReceiver = null;
+      await this.cache.saveFirstMessage(receiver.id ?? 0, {
+        content: message.content,
+        createdAt: message.createdAt,
+        timeAgo: message.timeAgo,
+        clientMessageId,
+        messageType: message.messageType,
+        time: message.time,
+        userId: message.userId,
+        userName: message.userName,
       });
-      store.replaceShown([message.with({ id: parsed.id }), ...before]);
-      this.showInChatList(chatId, message.content, message.messageType);
-      store.startPollingForMessages();
-      this.lastOutcome = "sent";
-      return true;
     } catch (error) {
-      ErrorReporter.report(error);
-      showShortToast(tr("chat.ui.failed_to_send_message_dd8548", "Failed to send message"));
       store.replaceShown(before);
       this.lastOutcome = "failed";
-      return false;
+      throw error;
     }
+    return this.sendKeptToReceiver(receiver);
+  }
+
+  /** Shows what waits for a colleague with no conversation yet (kept before an app restart) and sends it. */
+  async resumeToReceiver(receiver: User): Promise<void> {
+    const kept = await this.cache.firstMessages(receiver.id ?? 0);
+    if (kept.length === 0 || this.store.pendingReceiver !== receiver) return;
+    const shown = new Set(this.store.shown.map((m) => m.localId));
+    const missing = kept.filter((entry) => !shown.has(entry.clientMessageId)).map((entry) => entry.toChatMessage()).reverse();
+    this.store.replaceShown([...missing, ...this.store.shown]);
+    await this.sendKeptToReceiver(receiver);
+  }
+
+  /** One run at a time over a colleague's kept first messages, oldest first; true when all went. */
+  private sendKeptToReceiver(receiver: User): Promise<boolean> {
+    const run = this.receiverRun.then(() => this.sendEachToReceiver(receiver));
+    this.receiverRun = run.catch(() => undefined);
+    return run;
+  }
+
+  private async sendEachToReceiver(receiver: User): Promise<boolean> {
+    const store = this.store;
+    const receiverId = receiver.id ?? 0;
+    let outcome: SendOutcome = "sent";
+    for (const entry of await this.cache.firstMessages(receiverId)) {
+      const clientMessageId = entry.clientMessageId ?? "";
+      try {
+        const answer = await store.api().sendMessageToUser(receiverId, entry.content, entry.messageType, clientMessageId);
+        const chatId = answer.chat_id;
+        if (typeof chatId !== "number" || !Number.isInteger(chatId) || chatId < 1) throw new TypeError("The answer names no conversation.");
+        const raw = answer.message;
+        const parsed = ChatMessage.fromJson(typeof raw === "object" && raw !== null && !Array.isArray(raw) ? { ...(raw as Record<string, unknown>) } : {});
+        await this.cache.removeFirstMessage(receiverId, clientMessageId);
+        if (store.chatId === null) this.openCreatedChat(receiver, chatId, parsed);
+        this.markSent(clientMessageId, parsed.id);
+        this.showInChatList(chatId, entry.content, entry.messageType);
+      } catch (error) {
+        if (isRefusal(error)) {
+          await this.cache.removeFirstMessage(receiverId, clientMessageId);
+          store.replaceShown(store.shown.filter((m) => !(m.id === 0 && m.localId === clientMessageId)));
+          showShortToast(tr("chat.mobile.not_sent", `Message not sent: ${error.message}`, { reason: error.message }));
+          outcome = "refused";
+          continue;
+        }
+        if (!(error instanceof ApiException)) ErrorReporter.report(error);
+        showShortToast(tr("chat.mobile.feedback.no_connection_the_message_will_be_sent_when_you_are_bac_868ef4", "No connection. The message will be sent when you are back online."));
+        this.lastOutcome = "queued";
+        return false;
+      }
+    }
+    if (store.chatId !== null) store.startPollingForMessages();
+    this.lastOutcome = outcome;
+    return outcome === "sent";
+  }
+
+  private openCreatedChat(receiver: User, chatId: number, parsed: ChatMessage): void {
+    const store = this.store;
+    const moment = parseIsoMoment(parsed.createdAt);
+    runInAction(() => {
+      store.chatId = chatId;
+      store.createdChat = new Chat({
+        id: chatId,
+        rawName: receiver.fullName,
+        avatar: receiver.avatar,
+        lastMessage: parsed.content,
+        updatedAt: parsed.createdAt,
+        userId: receiver.id,
+        isGroupChat: false,
+        updatedAtTimestamp: moment ? epochSeconds(moment) : 0,
+        unreadCount: 0,
+        canDelete: false,
+      });
+      store.pendingReceiver = null;
+    });
   }
 
   /** Gives the optimistic message its server id, or drops it when the server's copy is already shown. */
@@ -265,7 +327,7 @@ export class ChatSender {
     const store = this.store;
     runInAction(() => store.uploadProgress.set(path, 0));
     try {
-      const id = await store.api().sendAttachment(chatId, path, (fraction) => runInAction(() => store.uploadProgress.set(path, fraction)));
+      const id = await store.api().sendAttachment(chatId, path, (fraction) => runInAction(() => store.uploadProgress.set(path, fraction)), clientMessageId);
       if (id === null || id < 1) throw new TypeError("The upload was not confirmed.");
       await this.cache.confirmMessageSent(chatId, clientMessageId, id);
       this.removePending(content);

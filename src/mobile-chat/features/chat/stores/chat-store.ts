@@ -194,6 +194,7 @@ export class ChatStore {
     this.pagingController.dispose();
     this.pagingController = new ChatPagingController<ChatMessage>();
     this.pagingController.appendLastPage([]);
+    void this.sender.resumeToReceiver(receiver).catch((error: unknown) => ErrorReporter.report(error));
   }
 
   private async syncInBackground(chatId: number): Promise<void> {

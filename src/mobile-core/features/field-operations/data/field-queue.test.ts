@@ -285,15 +285,19 @@ describe("a sync pass", () => {
     expect(q.commands).toEqual([]);
   });
 
-  it("counts a command as sent when the server took it but answered no visit", async () => {
+  it("keeps a command whose answer holds no visit, and sends it again with its request id on the next pass", async () => {
     answers.set(1, () => ok(null));
     await store({ visits: [visit(1), visit(2)] }, [command(1, "check_in"), command(2, "check_in")]);
     const q = queue();
     await q.synchronize();
+    expect(q.commands.map((c) => c.visit_id)).toEqual([1, 2]);
+    expect(q.commands.map((c) => c.state)).toEqual(["waiting", "waiting"]);
+    answers.clear();
+    await q.synchronize();
     expect(q.commands).toEqual([]);
-    expect(sent.map((s) => s.visit)).toEqual([1, 2]);
-    expect(q.takeStale()).toBe(true);
-    expect(q.takeStale()).toBe(false);
+    expect(sent.map((s) => s.visit)).toEqual([1, 1, 2]);
+    expect(sent[0]!.request).toBe(sent[1]!.request);
+    expect(q.snapshot.visits).toEqual([{ id: 1, version: 2, status: "accepted" }, { id: 2, version: 2, status: "accepted" }]);
   });
 
   it("marks a command whose stored visit id is not an integer without asking the server", async () => {

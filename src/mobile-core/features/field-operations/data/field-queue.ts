@@ -131,11 +131,6 @@ export class FieldQueue {
   /** While false the queue sends nothing and tells no listener. */
   active = true;
   onChange: (() => void) | null = null;
-  /**
-   * Set when the server accepted a command but answered something other than the visit: the
-   * visit's state is then unknown here, so the owner downloads the snapshot again.
-   */
-  snapshotStale = false;
   /** The length of the stored commands' JSON text, kept so the limit needs no re-encoding. */
   private commandsLength = 2;
   /** The row's change stamp that memory matches; null until read and after a failed change. */
@@ -248,13 +243,6 @@ export class FieldQueue {
     return this.mutate(() => {
       this.snapshot.panels = { ...this.panels(), [String(visitId)]: panels };
     });
-  }
-
-  /** Takes the stale mark: true once after a pass that left the snapshot behind the server. */
-  takeStale(): boolean {
-    const stale = this.snapshotStale;
-    this.snapshotStale = false;
-    return stale;
   }
 
   private panels(): FieldRecord {
@@ -377,10 +365,9 @@ export class FieldQueue {
           accepted.set(id, await this.send(command.visit_id, structuredClone(command.body)));
         } catch (error) {
           if (error instanceof MalformedFieldAnswerError) {
-            // The server took the command; only its answer is unusable.
-            accepted.set(id, null);
-            this.snapshotStale = true;
-            continue;
+            // A 2xx answer without the visit (a gateway's empty envelope) does not show the server
+            // stored the command: it waits, and its request id lets the next pass send it safely.
+            return;
           }
           held.add(command.visit_id);
           if (!(error instanceof ApiException)) throw error;

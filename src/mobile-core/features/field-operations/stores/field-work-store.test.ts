@@ -292,17 +292,22 @@ describe("the store's life", () => {
     expect(data.received).toEqual([]);
   });
 
-  it("downloads the snapshot again when the server took a command but answered no visit", async () => {
+  it("keeps a check-in whose answer holds no visit, and the next pass sends it again with its request id", async () => {
     const store = await started();
-    server.state.log.length = 0;
     const odd = await startDemoServer(0, { routes: (router) => router.post("field/visits/:id/actions", () => ok("accepted")) });
     try {
       env.useServer(odd.url);
       await store.record(shown(store, 9003), "check_in", null, false, "", null);
-      expect(store.pending).toEqual([]);
-      expect(odd.state.log.map((request) => request.path)).toEqual(["field/visits/9003/actions", "field/visits/offline"]);
+      expect(store.pending.map((command) => command.body.action)).toEqual(["check_in"]);
     } finally {
       await odd.close();
     }
+    const requestId = store.pending[0]!.body.request_id;
+    env.useServer(server.url);
+    server.state.log.length = 0;
+    await store.sync();
+    expect(store.pending).toEqual([]);
+    const posted = server.state.log.filter((request) => request.path === "field/visits/9003/actions");
+    expect(posted.map((request) => (request.body as { request_id?: unknown }).request_id)).toEqual([requestId]);
   });
 });

@@ -199,7 +199,6 @@ export class FieldWorkStore {
     try {
       await this.queue.synchronize();
       if (!this.ownsSession || !this.downloads) return;
-      this.queue.takeStale();
       const snapshot = await this.api.snapshot();
       if (!this.ownsSession) return;
       await this.queue.replaceSnapshot(snapshot);
@@ -290,7 +289,6 @@ export class FieldWorkStore {
     if (!this.ownsSession || this.saving || this.syncing) return;
     try {
       await this.queue.retry(commandId);
-      await this.afterPass();
     } catch (error) {
       this._failure(error);
     }
@@ -413,16 +411,8 @@ export class FieldWorkStore {
     return evidenceOf(await readCurrentPosition());
   }
 
-  /** One queue pass, then a fresh snapshot when the server took a command without answering its visit. */
-  private async synchronize(): Promise<void> {
-    await this.queue.synchronize();
-    await this.afterPass();
-  }
-
-  private async afterPass(): Promise<void> {
-    if (!this.queue.takeStale() || !this.downloads || !this.ownsSession) return;
-    const snapshot = await this.api.snapshot();
-    if (this.ownsSession) await this.queue.replaceSnapshot(snapshot);
+  private synchronize(): Promise<void> {
+    return this.queue.synchronize();
   }
 
   /** Runs a saving action: the flag, the cleared error, failures into `error` and false. */

@@ -1,3 +1,4 @@
+import { ApiFailure, apiError } from "@/mobile-core/core/network/api-exception";
 import { getRequest, getRequestWithQuery, handleResponse, postRequest } from "@/mobile-core/core/network/network-utils";
 import { isJsonMap, type JsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
 import { FormRoutes } from "@/mobile-forms/features/forms/data/form-routes";
@@ -42,9 +43,17 @@ export class FormApi {
     return { ...data };
   }
 
-  /** Sends one response with its files; the answer's data is not read. */
-  async submit(formId: number, body: Readonly<JsonMap>): Promise<void> {
-    await handleResponse(await postRequest(FormRoutes.responses(formId), responseForm(body)));
+  /**
+   * Sends one response with its files and gives the response as the server stored it. A 2xx
+   * answer without it (a gateway's empty envelope) does not show the response was stored, so it
+   * fails as an invalid answer and the response keeps waiting for its next send.
+   */
+  async submit(formId: number, body: Readonly<JsonMap>): Promise<JsonMap> {
+    const data = (await handleResponse(await postRequest(FormRoutes.responses(formId), responseForm(body)))).data;
+    if (!isJsonMap(data) || data.id === undefined || data.id === null) {
+      throw apiError(ApiFailure.invalidResponse, "core.mobile.feedback.the_server_returned_an_invalid_response_e4a709", "We couldn't load this. Please try again.");
+    }
+    return { ...data };
   }
 
   async records(type: string, search: string): Promise<JsonMap[]> {

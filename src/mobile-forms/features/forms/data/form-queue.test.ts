@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { startDemoServer, type DemoServer } from "../../../../../server/app";
-import { DemoRouter, fail, type DemoResponse } from "../../../../../server/router";
+import { DemoRouter, fail, HANG_UP, ok, type DemoResponse } from "../../../../../server/router";
 import { formResponseLog, register as registerForms } from "../../../../../server/routes/forms";
 import { loadFixtures } from "../../../../../server/state";
 import { ApiClient, setApiClient } from "@/mobile-core/core/network/api-client";
@@ -11,6 +11,7 @@ import { FormApi } from "@/mobile-forms/features/forms/data/form-api";
 import { FORM_QUEUE_FULL, FORM_QUEUE_MAX_CHARS, FormQueue } from "@/mobile-forms/features/forms/data/form-queue";
 import { FormFillStore, type FormFillArgs } from "@/mobile-forms/features/forms/stores/form-fill-store";
 import { FormsStore } from "@/mobile-forms/features/forms/stores/forms-store";
+import { fileBackedOfflineStorage } from "@/mobile-core/core/test-support/signed-in-test-env";
 import { MemorySecureStorage, setSecureStorage } from "@/platform/secure-storage";
 import { SqlJsDriver } from "@/platform/sqlite-sqljs";
 
@@ -19,8 +20,8 @@ const SCOPE = "http://127.0.0.1/api/v1/:1";
 let server: DemoServer;
 let storage: EncryptedOfflineStorage;
 const api = new FormApi();
-/** Answers given instead of the real one for "POST forms/<id>/responses", by form id. */
-const gates = new Map<number, DemoResponse>();
+/** Answers given instead of the real one for "POST forms/<id>/responses", by form id; "lost" runs the real route, then cuts the connection. */
+const gates = new Map<number, DemoResponse | "lost">();
 
 function queue(): FormQueue {
   return new FormQueue(SCOPE, (id, body) => api.submit(id, body), storage);
@@ -39,7 +40,15 @@ beforeAll(async () => {
     fixtures: loadFixtures(),
     routes: (router, state) => {
       registerForms(real, state);
-      router.post("forms/:id/responses", (req) => gates.get(Number(req.params.id)) ?? real.match("POST", req.path)!.handler(req));
+      router.post("forms/:id/responses", async (req) => {
+        const gate = gates.get(Number(req.params.id));
+        const handler = real.match("POST", req.path)!.handler;
+        if (gate === undefined) return handler(req);
+        if (gate !== "lost") return gate;
+        gates.delete(Number(req.params.id));
+        await handler(req);
+        return HANG_UP;
+      });
     },
   });
 });
@@ -183,15 +192,72 @@ describe("FormsStore", () => {
     expect(s.responses.map((r) => r.form_name)).toEqual(["Weekly wellbeing check-in"]);
   });
 
-  it.each([
-    ["a validation refusal, with its field errors", {}, undefined, { kind: ApiFailure.validation, fieldErrors: { "answers.q1": ["This question needs an answer."], "answers.q2": ["This question needs an answer."] } }],
-    ["a rate limit", { q1: 1, q2: 1 }, fail(429, "Slow down."), { kind: ApiFailure.rateLimited }],
-  ])("throws %s and saves nothing", async (_name, answers, gate, failure) => {
+  it("throws a validation refusal with its field errors and keeps the response, marked, until the same form's next submit replaces it", async () => {
     const s = store();
     await s.initialize();
-    if (gate) gates.set(21, gate);
-    await expect(s.submit({ id: 21, name: "W" }, answers, {}, null, null, null, null)).rejects.toMatchObject(failure);
+    const refused = s.submit({ id: 21, name: "W" }, {}, {}, null, null, null, null, "form-attempt");
+    await expect(refused).rejects.toMatchObject({ kind: ApiFailure.validation, fieldErrors: { "answers.q1": ["This question needs an answer."], "answers.q2": ["This question needs an answer."] } });
+    expect(s.responses.map((r) => [r.state, r.body.request_id])).toEqual([["needs_attention", "form-attempt"]]);
+    expect(await s.submit({ id: 21, name: "W" }, { q1: 1, q2: 1 }, {}, null, null, null, null, "form-attempt")).toBe(false);
     expect(s.responses).toEqual([]);
+  });
+
+  it("the fill screen sends one request id across its attempts, so a refused then corrected response is one response", async () => {
+    const s = store();
+    await s.initialize();
+    const fill = new FormFillStore({ formId: 21, store: s });
+    await fill.load();
+    fill.setAnswer("q1", 2);
+    fill.setAnswer("q2", 5);
+    gates.set(21, fail(422, "Not now.", { "answers.q1": ["Pick another score."] }));
+    expect(await fill.submit("Required")).toEqual({ kind: "invalid", firstItem: "q1" });
+    expect(s.responses).toHaveLength(1);
+    gates.clear();
+    expect(await fill.submit("Required")).toEqual({ kind: "sent" });
+    expect(s.responses).toEqual([]);
+    const posts = formResponseLog(server.state).filter((row) => row.form_id === 21);
+    expect(posts.map((row) => row.applied)).toEqual([true]);
+    expect(new Set(posts.map((row) => row.request_id)).size).toBe(1);
+  });
+
+  it.each([
+    ["an empty envelope", ok(null)],
+    ["a stored response without its id", ok({ duplicate: false })],
+  ])("keeps a response waiting when a 2xx answer holds %s, and sends it again with its request id", async (_name, answer) => {
+    const s = store();
+    await s.initialize();
+    gates.set(21, answer);
+    expect(await s.submit({ id: 21, name: "W" }, { q1: 1, q2: 1 }, {}, null, null, null, null, "gateway-case")).toBe(true);
+    expect(s.responses.map((r) => r.state)).toEqual(["waiting"]);
+    gates.clear();
+    await s.refresh();
+    expect(s.responses).toEqual([]);
+    expect(formResponseLog(server.state).filter((row) => row.request_id === "gateway-case").map((row) => row.applied)).toEqual([true]);
+  });
+
+  it("keeps a rate-limited response waiting on the phone", async () => {
+    const s = store();
+    await s.initialize();
+    gates.set(21, fail(429, "Slow down."));
+    expect(await s.submit({ id: 21, name: "W" }, { q1: 1, q2: 1 }, {}, null, null, null, null)).toBe(true);
+    expect(s.responses.map((r) => r.state)).toEqual(["waiting"]);
+  });
+
+  it("keeps the response before sending it: an answer lost after the server recorded it, then an app restart, records it once", async () => {
+    const files = await fileBackedOfflineStorage("forms-");
+    storage = files.reopen();
+    const s = store();
+    await s.initialize();
+    gates.set(21, "lost");
+    expect(await s.submit({ id: 21, name: "W" }, { q1: 2, q2: 4 }, {}, null, null, null, null, "kept-first")).toBe(true);
+    s.dispose();
+
+    storage = files.reopen();
+    const restarted = store();
+    await restarted.initialize();
+    expect(restarted.responses).toEqual([]);
+    const rows = formResponseLog(server.state).filter((row) => row.request_id === "kept-first");
+    expect(rows.map((row) => row.applied)).toEqual([true, false]);
   });
 
   it("sends a reopened saved response online, removes the saved copy and refreshes", async () => {

@@ -1,3 +1,4 @@
+import { ApiException } from "@/mobile-core/core/network/api-exception";
 import { jsonCopy, randomId, StateError, utcNow, type DocumentCodec } from "@/mobile-core/core/offline/locked-document";
 import { OfflineLock } from "@/mobile-core/core/offline/offline-lock";
 import { afterSendFailure, ensureQueueRoom, OfflineQueue, storedMapList } from "@/mobile-core/core/offline/offline-queue";
@@ -48,6 +49,12 @@ const codec: DocumentCodec<FormDocument> = {
  * a connection, and the responses saved on the phone, sent in the order they were saved.
  */
 export class FormQueue extends OfflineQueue<FormDocument> {
+  /**
+   * The server's refusals in this queue's runs, by response id: the document keeps only the
+   * message, the form that was just submitted shows the field errors too.
+   */
+  readonly refusals = new Map<string, ApiException>();
+
   constructor(
     readonly scope: string,
     readonly send: FormSend,
@@ -186,6 +193,7 @@ export class FormQueue extends OfflineQueue<FormDocument> {
         try {
           await this.send(record.form_id, jsonCopy(record.body));
         } catch (error) {
+          if (error instanceof ApiException && !error.isTemporary) this.refusals.set(id, error);
           const then = await afterSendFailure(error, async (message) => {
             refused.set(id, message);
           });

@@ -3,6 +3,7 @@ import { ErrorReporter } from "@/mobile-core/core/errors/error-reporter";
 import { ApiException } from "@/mobile-core/core/network/api-exception";
 import { AppLocalizations } from "@/mobile-core/shared/localization/app-localizations";
 import { EditForm } from "@/mobile-core/shared/utils/edit-form";
+import { randomId } from "@/mobile-core/core/offline/locked-document";
 import { extractErrorMessage } from "@/mobile-core/shared/utils/error-utils";
 import { isJsonMap, type JsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
 import type { SavedResponse } from "@/mobile-forms/features/forms/data/form-queue";
@@ -49,10 +50,17 @@ export class FormFillStore {
   errors: Readonly<Record<string, string>> = {};
   sending = false;
   private disposed = false;
+  /**
+   * One response, one request id, across the screen's attempts: a submit tapped again after an
+   * answer that never came is the same response. A reopened saved response keeps its own.
+   */
+  private requestId: string;
 
   constructor(readonly args: FormFillArgs) {
     this.forms = args.store ?? new FormsStore();
     this.ownsStore = !args.store;
+    const saved = args.saved?.body.request_id;
+    this.requestId = typeof saved === "string" && saved !== "" ? saved : randomId();
     makeObservable(
       this,
       {
@@ -217,7 +225,8 @@ export class FormFillStore {
     const subjectId = given ? given.id : typeof this.subject?.id === "number" ? this.subject.id : null;
     const subjectLabel = given ? given.label : typeof this.subject?.label === "string" ? this.subject.label : null;
     try {
-      const saved = await this.forms.submit(this.definition, this.answers, files, this.args.saved?.id ?? null, subjectId, subjectLabel, this.subjectType);
+      const saved = await this.forms.submit(this.definition, this.answers, files, this.args.saved?.id ?? null, subjectId, subjectLabel, this.subjectType, this.requestId);
+      this.requestId = randomId();
       return { kind: saved ? "saved" : "sent" };
     } catch (error) {
       if (error instanceof ApiException && Object.keys(error.fieldErrors).length > 0) {

@@ -1,4 +1,5 @@
 import { action, makeObservable, observable, observableRef, runInAction } from "mobx";
+import { ErrorReporter } from "@/mobile-core/core/errors/error-reporter";
 import { ApiException, ApiFailure } from "@/mobile-core/core/network/api-exception";
 import { randomId } from "@/mobile-core/core/offline/locked-document";
 import { followQueuedWork } from "@/mobile-core/features/sync/stores/follow-sync-status";
@@ -121,8 +122,11 @@ export class FormsStore {
   }
 
   /**
-   * Sends a response; true when it was saved on the phone instead (no connection, time-out or
-   * server failure), false when the server took it. Every other failure is thrown.
+   * Keeps the response on the phone first, then lets the queue send it: an app that dies while
+   * the send is on its way still has it, and the request id (the form's, kept across its
+   * attempts) keeps a second send from recording it twice. True when it still waits on the
+   * phone, false when the server took it; a refusal is thrown and the response stays kept,
+   * marked, until the form's next submit replaces it.
    */
   async submit(
     definition: Readonly<JsonMap>,
@@ -132,19 +136,28 @@ export class FormsStore {
     subjectId: number | null,
     subjectLabel: string | null,
     subjectType: string | null,
+    requestId: string = randomId(),
   ): Promise<boolean> {
-    const body: JsonMap = { request_id: randomId(), answers, files, subject_type: subjectType, subject_id: subjectId };
+    const body: JsonMap = { request_id: requestId, answers, files, subject_type: subjectType, subject_id: subjectId };
     const formId = Number(definition.id);
+    const sameRequest = (response: SavedResponse) => response.body.request_id === requestId;
+    const replaced = this.queue.responses.find(sameRequest)?.id ?? savedId;
+    await this.queue.enqueue(formId, typeof definition.name === "string" ? definition.name : "", body, replaced, subjectLabel);
+    const id = this.queue.responses.find(sameRequest)?.id;
     try {
-      await this.api.submit(formId, body);
+      await this.queue.synchronize();
     } catch (error) {
-      if (!savesOffline(error)) throw error;
-      await this.queue.enqueue(formId, typeof definition.name === "string" ? definition.name : "", body, savedId, subjectLabel);
-      return true;
+      // The response is kept whatever broke the run; the next one sends it.
+      ErrorReporter.report(error);
     }
-    if (savedId !== null) await this.queue.remove(savedId);
-    await this.refresh();
-    return false;
+    const kept = this.queue.responses.find((response) => response.id === id);
+    if (!kept) {
+      await this.refresh();
+      return false;
+    }
+    if (kept.state === "needs_attention") throw this.queue.refusals.get(kept.id) ?? new ApiException(ApiFailure.validation, kept.error ?? "");
+    runInAction(() => (this.offline = true));
+    return true;
   }
 
   waiting(formId: number): number {

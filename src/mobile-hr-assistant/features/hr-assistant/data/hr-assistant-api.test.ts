@@ -95,7 +95,7 @@ describe("HrAssistantApi against the demo server", () => {
 });
 
 describe("AskHrStore", () => {
-  it("after an accepted request whose status call failed, a second send only marks it sent", async () => {
+  it("after an accepted request whose status call failed, a second send, from the screen opened again, only marks it sent", async () => {
     const store = new AskHrStore(api);
     await store.load();
     await store.ask("leave on Friday");
@@ -105,8 +105,11 @@ describe("AskHrStore", () => {
     gates.set("POST action", () => ({ status: 503, json: { message: "Try later" } }));
     expect(await store.settle(message, true)).toBeNull();
     expect(store.card(message.id).error).toBeTruthy();
+    store.dispose();
     gates.delete("POST action");
-    const sent = await store.settle(message, true);
+    const reopened = new AskHrStore(api);
+    await reopened.load();
+    const sent = await reopened.settle(reopened.messages!.find((item) => item.id === message.id)!, true);
     expect(sent?.action?.isSent).toBe(true);
     expect(posted().filter((line) => line === "POST leave/requests")).toHaveLength(1);
   });

@@ -1,5 +1,6 @@
 import { action, makeObservable, observable, observableRef, runInAction } from "mobx";
 import { ApiException } from "@/mobile-core/core/network/api-exception";
+import { sessionScoped } from "@/mobile-core/core/session/session-scoped";
 import { hrAssistantApi, type AssistantMessage, type HrAssistantApi } from "@/mobile-hr-assistant/features/hr-assistant/data/hr-assistant-api";
 
 export const QUESTION_MAX = 1000;
@@ -13,9 +14,15 @@ export interface CardState {
 const IDLE: CardState = { busy: false, error: null };
 
 /**
+ * The drafted requests of the account that the leave or correction route already accepted while
+ * the action's status call failed: kept for the session, beyond one visit of the screen, so a
+ * send tried again later only marks the action sent and never makes the request twice.
+ */
+const acceptedRequests = sessionScoped(() => new Set<number>());
+
+/**
  * The conversation of one open Ask HR screen: loaded once, one question at a time, each card
- * settled on its own. It remembers, for as long as the screen lives, which drafted requests the
- * leave or correction route already accepted, so a retried send only marks the action sent.
+ * settled on its own.
  */
 export class AskHrStore {
   messages: readonly AssistantMessage[] | null = null;
@@ -23,7 +30,6 @@ export class AskHrStore {
   pending: string | null = null;
   question = "";
   cards: ReadonlyMap<number, CardState> = new Map();
-  private readonly accepted = new Set<number>();
   private live = true;
 
   constructor(readonly api: HrAssistantApi = hrAssistantApi()) {
@@ -105,7 +111,7 @@ export class AskHrStore {
     this.setCard(message.id, { busy: true, error: null });
     try {
       const updated = send
-        ? await this.api.send(message, { requestAccepted: this.accepted.has(message.id), onRequestAccepted: () => this.accepted.add(message.id) })
+        ? await this.api.send(message, { requestAccepted: acceptedRequests().has(message.id), onRequestAccepted: () => acceptedRequests().add(message.id) })
         : await this.api.dismiss(message);
       runInAction(() => {
         if (this.messages) this.messages = this.messages.map((item) => (item.id === updated.id ? updated : item));

@@ -128,6 +128,13 @@ export class Note implements NoteFields {
     return out;
   }
 
+  /** Whether the other note says what this one says: the same text, checklist, colour and marks. */
+  sameContent(other: Note): boolean {
+    const { client_id: _a, version: _b, ...mine } = this.payload;
+    const { client_id: _c, version: _d, ...theirs } = other.payload;
+    return JSON.stringify(mine) === JSON.stringify(theirs);
+  }
+
   /** What a save sends: no id (it travels in the address) and no blank checklist lines. */
   get payload(): JsonMap {
     return {

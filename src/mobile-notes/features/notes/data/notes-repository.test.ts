@@ -3,7 +3,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { startDemoServer, type DemoServer } from "../../../../../server/app";
-import { fail, type DemoResponse } from "../../../../../server/router";
+import { fail, HANG_UP, type DemoResponse } from "../../../../../server/router";
 import { demoNotes } from "../../../../../server/routes/notes";
 import { ApiClient, setApiClient } from "@/mobile-core/core/network/api-client";
 import { ApiException, ApiFailure } from "@/mobile-core/core/network/api-exception";
@@ -22,6 +22,8 @@ let deadUrl: string;
 let storage: EncryptedOfflineStorage;
 /** Answers for saves by note title, instead of the demo's own. */
 const answers = new Map<string, () => DemoResponse | Promise<DemoResponse>>();
+/** Titles whose next save the server applies and then answers into a cut connection. */
+const lose = new Set<string>();
 
 function client(url: string): ApiClient {
   return new ApiClient(`${url}api/v1/`, { tokenProvider: () => sessionToken().token, versionProvider: async () => null });
@@ -35,9 +37,13 @@ beforeAll(async () => {
       for (const method of ["POST", "PUT"] as const) {
         const path = method === "POST" ? "notes" : "notes/:id";
         const real = router.match(method, method === "POST" ? "notes" : "notes/1")!.handler;
-        router.add(method, path, (req) => {
-          const answer = answers.get(String((req.body as { title?: unknown }).title));
-          return answer ? answer() : real(req);
+        router.add(method, path, async (req) => {
+          const title = String((req.body as { title?: unknown }).title);
+          const answer = answers.get(title);
+          if (answer) return answer();
+          if (!lose.delete(title)) return real(req);
+          await real(req);
+          return HANG_UP;
         });
       }
     },
@@ -54,6 +60,7 @@ afterAll(async () => {
 
 beforeEach(async () => {
   answers.clear();
+  lose.clear();
   setApiClient(client(server.url));
   setSecureStorage(new MemorySecureStorage());
   setSqliteDriver(nodeSqliteDriver(await mkdtemp(join(tmpdir(), "velmora-notes-"))));
@@ -68,6 +75,61 @@ beforeEach(async () => {
 });
 
 const summary = async (repo: NotesRepository) => (await repo.drafts()).map((d) => [d.note.title, d.ready, d.error]);
+
+describe("NotesRepository after a lost answer", () => {
+  /** The note sent once with its answer lost, then the app restarted over the same database. */
+  async function sentThenRestarted(title: string): Promise<{ repo: NotesRepository; first: Note }> {
+    const first = note(title);
+    const repo = NotesRepository.current();
+    await repo.keep(first, { ready: true });
+    lose.add(title);
+    await expect(repo.send(first.clientId)).rejects.toMatchObject({ kind: ApiFailure.connection });
+    storage = new EncryptedOfflineStorage();
+    setOfflineStorage(storage);
+    return { repo: NotesRepository.current(), first };
+  }
+
+  it("sends an edit of a new note whose first save was taken as an update of that note, and keeps one note", async () => {
+    const { repo, first } = await sentThenRestarted("v1");
+    const opened = await repo.begin(first);
+    await repo.keep(opened.with({ title: "v2", body: "more" }), { ready: true });
+    await repo.send(first.clientId);
+    expect(await repo.drafts()).toEqual([]);
+    expect(demoNotes(server.state, 1).map((n) => [n.client_id, n.title, n.body, n.version])).toEqual([[first.clientId, "v2", "more", 2]]);
+  });
+
+  it("settles the same note sent again, unchanged, without a second note or a second update", async () => {
+    const { repo } = await sentThenRestarted("once");
+    await repo.synchronize();
+    expect(await repo.drafts()).toEqual([]);
+    expect(demoNotes(server.state, 1).map((n) => [n.title, n.version])).toEqual([["once", 1]]);
+  });
+
+  it("settles an update sent again after its answer was lost, since the server already holds it", async () => {
+    const repo = NotesRepository.current();
+    const made = note("draft one");
+    await repo.keep(made, { ready: true });
+    await repo.send(made.clientId);
+    const held = demoNotes(server.state, 1)[0]!;
+    const edited = made.with({ id: held.id, title: "final words" });
+    await repo.keep(edited, { ready: true });
+    lose.add("final words");
+    await expect(repo.send(made.clientId)).rejects.toMatchObject({ kind: ApiFailure.connection });
+    await repo.send(made.clientId);
+    expect(await repo.drafts()).toEqual([]);
+    expect(demoNotes(server.state, 1).map((n) => [n.title, n.version])).toEqual([["final words", 2]]);
+  });
+
+  it("still asks the user when the note was changed elsewhere after its lost first save", async () => {
+    const { repo, first } = await sentThenRestarted("mine");
+    Object.assign(demoNotes(server.state, 1)[0]!, { title: "changed on the web", version: 2 });
+    await repo.keep(first.with({ title: "mine, edited" }), { ready: true });
+    await expect(repo.send(first.clientId)).rejects.toMatchObject({ kind: ApiFailure.conflict });
+    expect(await summary(repo)).toEqual([["mine, edited", false, "conflict"]]);
+    expect((await repo.drafts())[0]!.note.id).toBe(demoNotes(server.state, 1)[0]!.id);
+    expect(demoNotes(server.state, 1).map((n) => n.title)).toEqual(["changed on the web"]);
+  });
+});
 
 describe("NotesRepository drafts", () => {
   it("scopes the list by server, user and organisation", () => {

@@ -115,9 +115,19 @@ export class NotesRepository {
       const list = await this.drafts();
       const index = list.findIndex((d) => d.note.clientId === clientId && d.ready);
       if (index < 0 || !this.guard()) return;
-      const draft = list[index]!;
+      let draft = list[index]!;
       try {
-        await this.api.save(draft.note);
+        const saved = await this.api.save(draft.note);
+        if (draft.note.id === null && saved.id !== null && saved.clientId === draft.note.clientId && !saved.sameContent(draft.note)) {
+          // The server already held this note under its client id, with older text: an earlier
+          // save went through and its answer was lost. The edit goes on as an update of that note,
+          // from the version this draft started from, so a change made elsewhere since is a conflict.
+          draft = new LocalDraft(draft.note.with({ id: saved.id }), true, null);
+          list[index] = draft;
+          await this.write(list);
+          if (!this.guard()) return;
+          await this.api.save(draft.note);
+        }
       } catch (error) {
         const marked = error instanceof ApiException ? errorFor(error.kind) : null;
         if (marked !== null) {

@@ -30,6 +30,8 @@ export interface SendMailInput {
   /** HTML. */
   body: string;
   attachments: readonly OutgoingAttachment[];
+  /** Kept across the attempts of one message, so a send tried again after a lost answer is one message. */
+  requestId?: string;
 }
 
 export interface SaveDraftInput {
@@ -42,6 +44,8 @@ export interface SaveDraftInput {
   body: string | null;
   attachments: readonly OutgoingAttachment[];
   removedAttachmentIds: readonly string[];
+  /** For the first save, which makes the draft: the same request again makes no second draft. */
+  requestId?: string;
 }
 
 export interface RespondInput {
@@ -55,6 +59,8 @@ export interface RespondInput {
   bcc: readonly string[];
   subject: string;
   attachments: readonly OutgoingAttachment[];
+  /** Kept across the attempts of one answer, so an answer sent again after a lost answer is one message. */
+  requestId?: string;
 }
 
 function invalidEmail(): ApiException {
@@ -136,6 +142,7 @@ export class EmailApi {
     if (input.cc.length > 0) body.cc = [...input.cc];
     if (input.bcc.length > 0) body.bcc = [...input.bcc];
     if (input.attachments.length > 0) body.attachments = [...input.attachments];
+    if (input.requestId !== undefined) body.request_id = input.requestId;
     return this.post(EmailRoutes.emailSend, body);
   }
 
@@ -147,6 +154,7 @@ export class EmailApi {
     }
     if (input.attachments.length > 0) body.attachments = [...input.attachments];
     if (input.removedAttachmentIds.length > 0) body.remove_attachments = [...input.removedAttachmentIds];
+    if (input.draftId === null && input.requestId !== undefined) body.request_id = input.requestId;
     const response = input.draftId === null ? await postRequest(EmailRoutes.emailDrafts, body) : await putRequest(EmailRoutes.emailDraft(input.draftId), body);
     return objectData((await handleResponse(response)).data);
   }
@@ -164,6 +172,7 @@ export class EmailApi {
       subject: input.subject,
     };
     if (input.attachments.length > 0) body.attachments = [...input.attachments];
+    if (input.requestId !== undefined) body.request_id = input.requestId;
     return this.post(EmailRoutes.emailRespond(input.messageId, input.action), body);
   }
 

@@ -1,3 +1,4 @@
+import type { ApiException } from "@/mobile-core/core/network/api-exception";
 import { APIRoutes } from "@/mobile-core/core/network/api-routes";
 import { OfflineLock } from "@/mobile-core/core/offline/offline-lock";
 import { jsonBytes, offlineStorage, parseJsonBytes, type EncryptedOfflineStorage } from "@/mobile-core/core/offline/offline-storage";
@@ -125,6 +126,11 @@ export class CollectionOutbox {
   onChange: (() => void) | null = null;
   /** Counters the benchmark reads: document reads and bytes handed to the cipher. */
   readonly stats = { reads: 0, bytesWritten: 0 };
+  /**
+   * The server's refusals in this outbox's passes, by waiting item id: the document keeps only
+   * the message, the form that saved the item shows the field errors too.
+   */
+  readonly refusals = new Map<string, ApiException>();
 
   constructor(
     readonly scope: string,
@@ -143,13 +149,19 @@ export class CollectionOutbox {
     });
   }
 
-  /** Keeps a payment on the phone, in place of the waiting item `replacing` when one is named. */
-  async enqueue(fields: WaitingFields, replacing: string | null): Promise<void> {
+  /**
+   * Keeps a payment on the phone, in place of the waiting item `replacing` when one is named and
+   * of any kept with the same request id (the same payment saved again from its form); the new
+   * item's id.
+   */
+  async enqueue(fields: WaitingFields, replacing: string | null): Promise<string> {
     const id = randomId();
     const photos = fields.photos.map((photo, index) => ({ name: photo.name, row: photoRow(id, index), base64: photo.base64 }));
+    const requestId = fields.body.request_id;
+    const replaced = (item: WaitingPayment) => item.id === replacing || (requestId !== undefined && item.body.request_id === requestId);
     await this.mutate((rows) => {
-      const removed = this.waiting.filter((item) => item.id === replacing);
-      const kept = this.waiting.filter((item) => item.id !== replacing);
+      const removed = this.waiting.filter(replaced);
+      const kept = this.waiting.filter((item) => !replaced(item));
       requireOutboxRoom(kept.length, OUTBOX_FULL_MESSAGE);
       this.waiting.splice(0, this.waiting.length, ...kept);
       for (const item of removed) for (const photo of item.photos) rows[photo.row] = null;
@@ -163,6 +175,12 @@ export class CollectionOutbox {
         customer_name: fields.customer_name,
       });
     });
+    return id;
+  }
+
+  /** Marks a waiting payment as needing the user, with the reason shown on the sync sheet and the form. */
+  refuse(id: string, message: string): Promise<void> {
+    return this.mutate(() => this.markRefused(id, message));
   }
 
   /** The proof photos of a kept payment, read from their rows. */
@@ -200,13 +218,10 @@ export class CollectionOutbox {
               for (const gone of this.waiting.filter((entry) => entry.id === item.id)) for (const photo of gone.photos) rows[photo.row] = null;
               this.removeWaiting(item.id);
             }),
-          refused: (item, error) =>
-            this.apply(() => {
-              const entry = this.waiting.find((candidate) => candidate.id === item.id);
-              if (!entry) return;
-              entry.state = "needs_attention";
-              entry.error = error.message;
-            }),
+          refused: (item, error) => {
+            this.refusals.set(item.id, error);
+            return this.apply(() => this.markRefused(item.id, error.message));
+          },
         });
       });
     } finally {
@@ -257,6 +272,13 @@ export class CollectionOutbox {
       label: typeof customer.name === "string" ? customer.name : valueText(customer.name ?? ""),
       secondary: typeof customer.code === "string" ? customer.code : null,
     }));
+  }
+
+  private markRefused(id: string, message: string): void {
+    const entry = this.waiting.find((candidate) => candidate.id === id);
+    if (!entry) return;
+    entry.state = "needs_attention";
+    entry.error = message;
   }
 
   private removeWaiting(id: string): void {

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { startDemoServer } from "@server/app";
-import { cuedPaymentRoutes, paymentPosts } from "@server/routes/payment-collections";
+import { collections, cuedPaymentRoutes, paymentPosts } from "@server/routes/payment-collections";
 import type { DemoState } from "@server/state";
-import { ApiException } from "@/mobile-core/core/network/api-exception";
+import { ApiException, ApiFailure } from "@/mobile-core/core/network/api-exception";
 import { jsonBytes } from "@/mobile-core/core/offline/offline-storage";
 import { CollectionOutbox } from "@/mobile-payment-collections/features/collections/data/collection-outbox";
 import { CollectionsApi, type CustomerOption } from "@/mobile-payment-collections/features/collections/data/collections-api";
@@ -78,7 +78,11 @@ describe("CollectionsStore", () => {
     expect(Object.keys((noReference as ApiException).fieldErrors)).toEqual(["reference", "proofs"]);
     const noProof = (await s.save(draft({ method: "upi", reference: "UPI-1" })).catch((error: unknown) => error)) as ApiException;
     expect(Object.keys(noProof.fieldErrors)).toEqual(["proofs"]);
-    expect(s.waiting).toEqual([]);
+    // What was typed stays on the phone, held back for the user until corrected.
+    expect(s.waiting.map((item) => [item.state, item.error])).toEqual([
+      ["needs_attention", "Enter the transaction reference for bank and digital payments."],
+      ["needs_attention", "Attach proof for bank and digital payments."],
+    ]);
     expect(await s.save(draft({ method: "upi", reference: "UPI-1", photos: [{ base64: PNG_BASE64, name: "upi.png" }] }))).toBe(SaveResult.savedOnPhone);
 
     env.online();
@@ -87,15 +91,36 @@ describe("CollectionsStore", () => {
     expect(env.posted.length).toBeGreaterThan(0);
   });
 
-  it("sends the same request id when a save is tried again after an unreadable answer", async () => {
+  it("keeps the payment on the phone before sending it, so an answer lost after the server recorded it neither loses nor doubles it", async () => {
+    const s = store();
+    await s.initialize();
+    const payment = draft();
+    let keptWhenPosted: unknown[] = [];
+    env.onPost = () => (keptWhenPosted = s.waiting.map((item) => item.body.request_id));
+    env.loseAnswers = 1;
+    expect(await s.save(payment)).toBe(SaveResult.savedOnPhone);
+    expect(keptWhenPosted).toEqual([payment.requestId]);
+    expect(s.waiting).toHaveLength(1);
+    s.dispose();
+
+    // The app is closed and opened again before the next pass.
+    env.reopenStorage();
+    const restarted = store();
+    await restarted.initialize();
+    expect(restarted.waiting).toEqual([]);
+    expect(recorded().map((post) => post.fields.request_id)).toEqual([payment.requestId]);
+    expect(paymentPosts(env.server.state as DemoState).map((post) => post.fields.request_id)).toEqual([payment.requestId, payment.requestId]);
+  });
+
+  it("an unreadable answer keeps the payment waiting; the same form saved again is one payment", async () => {
     const s = store();
     await s.initialize();
     const payment = draft();
     env.nextAnswer = { status: 200, text: "<html>proxy</html>", headers: { "content-type": "text/html" } };
-    await expect(s.save(payment)).rejects.toBeInstanceOf(ApiException);
+    expect(await s.save(payment)).toBe(SaveResult.savedOnPhone);
+    expect(await s.save(payment)).toBe(SaveResult.sent);
+    expect(await s.save(payment)).toBe(SaveResult.sent);
     expect(s.waiting).toEqual([]);
-    expect(await s.save(payment)).toBe(SaveResult.sent);
-    expect(await s.save(payment)).toBe(SaveResult.sent);
     expect(recorded().map((post) => post.fields.request_id)).toEqual([payment.requestId]);
   });
 
@@ -149,6 +174,25 @@ describe("CollectionsStore", () => {
 });
 
 describe("handovers", () => {
+  it("a handover tapped again after its answer was lost, from a new screen's store, is one handover", async () => {
+    const first = store();
+    await first.initialize();
+    const before = collections(env.server.state as DemoState).handovers.length;
+    env.loseHandovers = 1;
+    await expect(first.handOver([7102, 7101], "", null)).rejects.toMatchObject({ kind: ApiFailure.connection });
+    first.dispose();
+
+    const again = store();
+    await again.initialize();
+    expect(await again.handOver([7101, 7102], "", null)).toMatchObject({ status: "pending", amount: "22750.50" });
+    const made = collections(env.server.state as DemoState).handovers.slice(before);
+    expect(made).toHaveLength(1);
+    // The next handover is a request of its own.
+    const jonas = await again.readyForHandover(2);
+    await again.handOver(jonas.map((payment) => Number(payment.id)), "", 2);
+    expect(new Set(collections(env.server.state as DemoState).handovers.slice(before).map((handover) => handover.request_id)).size).toBe(2);
+  });
+
   it("hands over own cash and a collector's, then receives with a count and refuses a stale version", async () => {
     const s = store();
     await s.initialize();

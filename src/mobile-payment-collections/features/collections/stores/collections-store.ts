@@ -2,6 +2,8 @@ import { action, makeObservable, observable, observableRef, runInAction } from "
 import { ApiException, ApiFailure } from "@/mobile-core/core/network/api-exception";
 import type { ApiPage } from "@/mobile-core/core/network/api-page";
 import { ErrorReporter } from "@/mobile-core/core/errors/error-reporter";
+import { RequestIds } from "@/mobile-core/core/network/request-ids";
+import { sessionScoped } from "@/mobile-core/core/session/session-scoped";
 import { randomId } from "@/mobile-core/core/offline/locked-document";
 import { followQueuedWork } from "@/mobile-core/features/sync/stores/follow-sync-status";
 import { AppLocalizations } from "@/mobile-core/shared/localization/app-localizations";
@@ -9,6 +11,12 @@ import { extractErrorMessage } from "@/mobile-core/shared/utils/error-utils";
 import { isJsonMap, type JsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
 import { collectionsApi, type CollectionPhoto, type CollectionsApi, type CustomerOption } from "@/mobile-payment-collections/features/collections/data/collections-api";
 import { collectionOutbox, type CollectionOutbox, type WaitingPayment } from "@/mobile-payment-collections/features/collections/data/collection-outbox";
+
+/**
+ * The account's handover requests still waiting for the server's answer, kept across attempts
+ * and screens: a handover tapped again after an answer that never came is the same handover.
+ */
+const handoverRequests = sessionScoped(() => new RequestIds());
 
 /** How a save ended: the server took the payment, or it waits on the phone. */
 export enum SaveResult {
@@ -214,21 +222,35 @@ export class CollectionsStore {
     }
   }
 
-  /** Sends the payment; when the server is out of reach, checks it and keeps it on the phone. */
+  /**
+   * Keeps the payment on the phone first, then lets the outbox send it: an app that dies while
+   * the send is on its way still has it, and its request id keeps a second send from recording
+   * it twice. A refusal reaches the form and the payment stays kept for correction; one left
+   * waiting (the server out of reach) must first pass the checks the server would make.
+   */
   async save(draft: PaymentDraft): Promise<SaveResult> {
     const body = paymentBody(draft);
+    const id = await this.outbox.enqueue({ body, photos: draft.photos, customer_name: draft.customer.label ?? stringOf(draft.customer.name) }, draft.replacingId);
     try {
-      await this.api.record(body, draft.photos);
+      await this.outbox.synchronize();
     } catch (error) {
-      if (!outOfReach(error)) throw error;
-      this.requireTransferDetails(body, draft.photos);
-      await this.outbox.enqueue({ body, photos: draft.photos, customer_name: draft.customer.label ?? stringOf(draft.customer.name) }, draft.replacingId);
-      runInAction(() => (this.offline = true));
-      return SaveResult.savedOnPhone;
+      // The payment is kept whatever broke the pass; the next one sends it.
+      ErrorReporter.report(error);
     }
-    if (draft.replacingId !== null) await this.outbox.discard(draft.replacingId);
-    await this.refresh();
-    return SaveResult.sent;
+    const kept = this.outbox.waiting.find((item) => item.id === id);
+    if (!kept) {
+      await this.refresh();
+      return SaveResult.sent;
+    }
+    if (kept.state === "needs_attention") throw this.outbox.refusals.get(id) ?? new ApiException(ApiFailure.validation, kept.error ?? "");
+    try {
+      this.requireTransferDetails(body, draft.photos);
+    } catch (error) {
+      if (error instanceof ApiException) await this.outbox.refuse(id, error.message);
+      throw error;
+    }
+    runInAction(() => (this.offline = true));
+    return SaveResult.savedOnPhone;
   }
 
   /** What the server would ask of a bank or digital payment, checked before it is kept on the phone. */
@@ -255,26 +277,27 @@ export class CollectionsStore {
     }
   }
 
+  /** Hands cash over; the same handover tried again before the server answered keeps its request id. */
   async handOver(paymentIds: readonly number[], notes: string, collectorId: number | null): Promise<JsonMap> {
-    const body: JsonMap = { request_id: randomId(), payment_ids: [...paymentIds] };
-    if (collectorId !== null) body.collector_id = collectorId;
-    body.notes = trimmedOrNull(notes);
-    const handover = await this.api.handOver(body);
+    const fields: JsonMap = { payment_ids: [...paymentIds] };
+    if (collectorId !== null) fields.collector_id = collectorId;
+    fields.notes = trimmedOrNull(notes);
+    const intent = JSON.stringify(["hand_over", [...paymentIds].sort((a, b) => a - b), collectorId, fields.notes]);
+    const handover = await handoverRequests().send(intent, (requestId) => this.api.handOver({ request_id: requestId, ...fields }));
     await this.refresh();
     return handover;
   }
 
   receive(handover: Readonly<JsonMap>, countedAmount: string, notes: string | null): Promise<JsonMap> {
-    return this.api.handoverAction(Number(handover.id), "receive", {
-      request_id: randomId(),
-      version: handover.version,
-      counted_amount: countedAmount,
-      notes: trimmedOrNull(notes),
-    });
+    const fields: JsonMap = { version: handover.version, counted_amount: countedAmount, notes: trimmedOrNull(notes) };
+    const intent = JSON.stringify(["receive", handover.id, fields]);
+    return handoverRequests().send(intent, (requestId) => this.api.handoverAction(Number(handover.id), "receive", { request_id: requestId, ...fields }));
   }
 
   cancelHandover(handover: Readonly<JsonMap>, reason: string): Promise<JsonMap> {
-    return this.api.handoverAction(Number(handover.id), "cancel", { request_id: randomId(), version: handover.version, notes: reason.trim() });
+    const fields: JsonMap = { version: handover.version, notes: reason.trim() };
+    const intent = JSON.stringify(["cancel", handover.id, fields]);
+    return handoverRequests().send(intent, (requestId) => this.api.handoverAction(Number(handover.id), "cancel", { request_id: requestId, ...fields }));
   }
 
   async act(paymentId: number, action: "proof" | "resubmit", version: unknown, options: { notes?: string | null; photo?: CollectionPhoto | null } = {}): Promise<JsonMap> {

@@ -37,15 +37,17 @@ describe("PaymentFormStore", () => {
     expect(model.form.generalError).toBeNull();
   });
 
-  it("keeps its request id across a failed attempt and takes a new one after a save", async () => {
+  it("keeps its request id and its kept payment across a refused attempt, and takes a new id after a save", async () => {
     const model = await form();
     const first = model.requestId;
-    env.nextAnswer = { status: 200, text: "<html>gateway</html>", headers: { "content-type": "text/html" } };
+    env.nextAnswer = { status: 422, json: { data: null, message: "Above the invoice.", meta: {}, errors: { amount: ["Above the invoice."] } } };
     expect(await model.save()).toBeNull();
-    expect(model.form.generalError).not.toBeNull();
+    expect(model.form.serverErrors).toEqual({ amount: ["Above the invoice."] });
     expect(model.requestId).toBe(first);
+    expect(model.store.waiting.map((item) => [item.state, item.body.request_id])).toEqual([["needs_attention", first]]);
     expect(await model.save()).toBe(SaveResult.sent);
     expect(model.requestId).not.toBe(first);
+    expect(model.store.waiting).toEqual([]);
     expect(paymentPosts(env.server.state as DemoState).filter((post) => post.recorded).map((post) => [post.fields.request_id, post.fields.visit_id])).toEqual([[first, "88"]]);
   });
 

@@ -12,6 +12,10 @@ export interface PaymentCueHooks {
   onPost: ((req: unknown) => void) | null;
   posted: string[];
   nextAnswer: { status?: number; text?: string; json?: unknown; headers?: Record<string, string> } | null;
+  /** How many of the next payment POSTs are recorded and then have their connection cut. */
+  loseAnswers: number;
+  /** How many of the next handover POSTs are made and then have their connection cut. */
+  loseHandovers: number;
 }
 
 export interface CollectionsTestEnv extends FieldTestEnv, PaymentCueHooks {
@@ -23,13 +27,15 @@ export interface CollectionsTestEnv extends FieldTestEnv, PaymentCueHooks {
 /** Fresh platform doubles, signed-in Amara, a file-backed offline store and a demo server. */
 export async function collectionsTestEnv(start: (cues: PaymentCueHooks) => Promise<TestServer>): Promise<CollectionsTestEnv> {
   const field = await fieldTestEnv();
-  const cues: PaymentCueHooks = { onPost: null, posted: [], nextAnswer: null };
+  const cues: PaymentCueHooks = { onPost: null, posted: [], nextAnswer: null, loseAnswers: 0, loseHandovers: 0 };
   const server = await start(cues);
   const env = Object.create(field) as CollectionsTestEnv;
   Object.defineProperties(env, {
     onPost: { get: () => cues.onPost, set: (value: PaymentCueHooks["onPost"]) => (cues.onPost = value) },
     nextAnswer: { get: () => cues.nextAnswer, set: (value: PaymentCueHooks["nextAnswer"]) => (cues.nextAnswer = value) },
     posted: { get: () => cues.posted },
+    loseAnswers: { get: () => cues.loseAnswers, set: (value: number) => (cues.loseAnswers = value) },
+    loseHandovers: { get: () => cues.loseHandovers, set: (value: number) => (cues.loseHandovers = value) },
   });
   env.server = server;
   env.online = () => field.useServer(server.url);

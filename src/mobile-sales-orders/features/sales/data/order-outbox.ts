@@ -1,3 +1,4 @@
+import type { ApiException } from "@/mobile-core/core/network/api-exception";
 import { jsonCopy, randomId, StateError, utcNow } from "@/mobile-core/core/offline/locked-document";
 import { OfflineLock } from "@/mobile-core/core/offline/offline-lock";
 import { requireOutboxRoom, runOutboxPass } from "@/mobile-core/core/offline/outbox-pass";
@@ -57,6 +58,11 @@ export class OrderOutbox {
   /** Document writes and the bytes they stored, for the refresh benchmark. */
   writes = 0;
   bytesWritten = 0;
+  /**
+   * The server's refusals in this outbox's passes, by waiting item id: the document keeps only
+   * the message, the form that saved the order shows the field errors too.
+   */
+  readonly refusals = new Map<string, ApiException>();
   /** The stored text as last read or written, so an unchanged refresh writes nothing. */
   private storedText = "";
 
@@ -85,13 +91,21 @@ export class OrderOutbox {
     });
   }
 
-  /** Keeps an order to send later, in place of the waiting item `replaceId` when given. */
-  enqueue(item: Readonly<JsonMap>, replaceId: string | null, submit: boolean): Promise<void> {
-    return this._mutate(() => {
-      const kept = replaceId === null ? this.waiting : this.waiting.filter((entry) => entry.id !== replaceId);
+  /**
+   * Keeps an order to send later, in place of the waiting item `replaceId` when given and of any
+   * kept with the same save request id (the same order saved again from its form); the new
+   * item's id.
+   */
+  async enqueue(item: Readonly<JsonMap>, replaceId: string | null, submit: boolean): Promise<string> {
+    const id = randomId();
+    const requestId = isJsonMap(item.body) ? item.body.request_id : undefined;
+    const replaced = (entry: JsonMap) => (replaceId !== null && entry.id === replaceId) || (requestId !== undefined && isJsonMap(entry.body) && entry.body.request_id === requestId);
+    await this._mutate(() => {
+      const kept = this.waiting.filter((entry) => !replaced(entry));
       requireOutboxRoom(kept.length, ORDER_OUTBOX_FULL);
-      this.waiting = [...kept, { id: randomId(), state: "waiting", submit, submit_request_id: randomId(), saved_at: utcNow(), ...jsonCopy(item) }];
+      this.waiting = [...kept, { id, state: "waiting", submit, submit_request_id: randomId(), saved_at: utcNow(), ...jsonCopy(item) }];
     });
+    return id;
   }
 
   /** Puts a refused item back in the queue without its error, then sends. */
@@ -151,12 +165,14 @@ export class OrderOutbox {
         this._apply(() => {
           this.waiting = this.waiting.filter((entry) => entry.id !== item.id);
         }),
-      refused: (item, error) =>
-        this._apply(() => {
+      refused: (item, error) => {
+        this.refusals.set(item.id, error);
+        return this._apply(() => {
           const at = this.waiting.findIndex((entry) => entry.id === item.id);
           const stored = this.waiting[at];
           if (stored) this.waiting[at] = { ...stored, state: "needs_attention", error: error.message };
-        }),
+        });
+      },
     });
   }
 

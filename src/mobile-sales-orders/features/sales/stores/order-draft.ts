@@ -15,7 +15,8 @@ export class OrderDraft {
   constructor(
     public orderId: number | null = null,
     public version: number | null = null,
-    readonly waitingId: string | null = null,
+    /** The item this order is kept as on the phone, once it was. */
+    public waitingId: string | null = null,
   ) {}
 }
 

@@ -102,12 +102,34 @@ describe("SalesStore save", () => {
     const draft = new OrderDraft();
     const firstRequest = draft.requestId;
     expect(await s.save(customer, null, draft, lines, "  Back door  ", true, 88)).toBe(SaveResult.sent);
-    expect(draft.orderId).not.toBeNull();
-    expect(draft.requestId).not.toBe(firstRequest);
     const saved = env.log[0]!.body;
     expect(saved).toEqual({ request_id: firstRequest, customer_id: 15, visit_id: 88, notes: "Back door", delivery_date: null, lines: [{ product_id: 3006, quantity: "2.5" }, { product_id: 3001, quantity: "3" }] });
     expect(env.log[1]!.body).toEqual({ request_id: draft.submitRequestId, version: 1 });
-    expect((await s.order(draft.orderId!)).status).toBe("submitted");
+    expect((await s.order(Number(env.log[1]!.path.split("/")[2]))).status).toBe("submitted");
+    expect(s.waiting).toEqual([]);
+  });
+
+  it.each([
+    ["the save", "save", ["POST true", "POST false", "POST true"]],
+    ["the submit", "submit", ["POST true", "POST true", "POST false"]],
+  ])("a new order is kept before it is sent: %s answered into a cut connection, then an app restart, makes one submitted order", async (_name, lost, log) => {
+    const s = store();
+    await s.initialize();
+    env.lose.set(lost, 1);
+    const draft = new OrderDraft();
+    const requestId = draft.requestId;
+    expect(await s.save(customer, null, draft, lines, "", true, null)).toBe(SaveResult.savedOnPhone);
+    expect(s.waiting).toHaveLength(1);
+    s.dispose();
+
+    const restarted = store();
+    await restarted.initialize();
+    expect(restarted.waiting).toEqual([]);
+    expect(env.log.map((row) => `${row.method} ${row.applied}`)).toEqual(log);
+    expect(new Set(env.log.filter((row) => row.path === "sales/orders").map((row) => row.request_id))).toEqual(new Set([requestId]));
+    const submitted = new Set(env.log.filter((row) => row.path !== "sales/orders").map((row) => row.path));
+    expect(submitted.size).toBe(1);
+    expect((await restarted.order(Number([...submitted][0]!.split("/")[2]))).status).toBe("submitted");
   });
 
   it("keeps a new order on the phone when the server is out of reach, with an exact estimate", async () => {
@@ -142,6 +164,19 @@ describe("SalesStore save", () => {
     expect(s.waiting).toEqual([]);
     expect(env.log.map((row) => `${row.method} ${row.applied}`)).toEqual(["POST true", "POST true"]);
     expect((await s.order(draft.orderId!)).status).toBe("submitted");
+  });
+
+  it("a refused new order reaches the form with its field errors and stays kept; the form's next save replaces it", async () => {
+    const s = store();
+    await s.initialize();
+    env.gates.set("save", () => ({ status: 422, json: { message: "Choose a customer you serve.", errors: { customer_id: ["Choose a customer you serve."] } } }));
+    const draft = new OrderDraft();
+    const refused = (await s.save(customer, null, draft, lines, "", false, null).catch((error: unknown) => error)) as ApiException;
+    expect(refused.fieldErrors).toEqual({ customer_id: ["Choose a customer you serve."] });
+    expect(s.waiting.map((entry) => [entry.state, entry.error])).toEqual([["needs_attention", "Choose a customer you serve."]]);
+    env.gates.clear();
+    expect(await s.save(customer, null, draft, lines, "", false, null)).toBe(SaveResult.sent);
+    expect(s.waiting).toEqual([]);
   });
 
   it("a draft made from a waiting item replaces it offline and removes it once sent", async () => {

@@ -189,9 +189,12 @@ export class SalesStore {
   }
 
   /**
-   * Sends the order, or keeps it on the phone when the server is out of reach. An order the
-   * server already has is never kept on the phone, unless its save went through and only the
-   * submit was lost: then it waits with its id and version and the next pass only submits it.
+   * Saves the order. A new one is kept on the phone first and sent by the outbox's pass, so an
+   * app that dies while the send is on its way still has it and its request id keeps a second
+   * send from making a second order; a refusal reaches the form and the order stays kept for
+   * correction. An order the server already has is sent at once and never kept on the phone,
+   * unless its save went through and only the submit was lost: then it waits with its id and
+   * version and the next pass only submits it.
    */
   async save(
     customer: Readonly<JsonMap>,
@@ -211,10 +214,19 @@ export class SalesStore {
       delivery_date: deliveryDay,
       lines: lines.map((line) => ({ product_id: line.product.id, quantity: quantityText(line.quantity) })),
     };
-    const existing = draft.orderId !== null;
+    const kept = (extra: JsonMap): JsonMap => ({
+      body,
+      ...extra,
+      submit_request_id: draft.submitRequestId,
+      customer_name: customer.label ?? customer.name ?? "",
+      products: lines.map((line) => ({ ...line.product })),
+      estimate: roundDecimal(linesTotal(lines), AppLocale.digitsOf(AppLocale.currencyCode)) ?? "0",
+      lines_count: lines.length,
+    });
+    if (draft.orderId === null) return this.keepThenSend(draft, kept({}), submit);
     let accepted = false;
     try {
-      const answer = await this.api.save(existing ? { ...body, version: draft.version } : body, { id: draft.orderId });
+      const answer = await this.api.save({ ...body, version: draft.version }, { id: draft.orderId });
       accepted = true;
       draft.orderId = typeof answer.id === "number" ? answer.id : draft.orderId;
       draft.version = typeof answer.version === "number" ? answer.version : draft.version;
@@ -224,23 +236,39 @@ export class SalesStore {
       await this.refresh();
       return SaveResult.sent;
     } catch (error) {
-      if (!outOfReach(error)) throw error;
-      if (existing && !accepted) throw error;
-      const item: JsonMap = { body };
-      if (accepted) {
-        item.order_id = draft.orderId;
-        item.version = draft.version;
-      }
-      item.submit_request_id = draft.submitRequestId;
-      item.customer_name = customer.label ?? customer.name ?? "";
-      item.products = lines.map((line) => ({ ...line.product }));
-      const currency = AppLocale.currencyCode;
-      item.estimate = roundDecimal(linesTotal(lines), AppLocale.digitsOf(currency)) ?? "0";
-      item.lines_count = lines.length;
-      await this.outbox.enqueue(item, draft.waitingId, submit);
+      if (!outOfReach(error) || !accepted) throw error;
+      draft.waitingId = await this.outbox.enqueue(kept({ order_id: draft.orderId, version: draft.version }), draft.waitingId, submit);
       runInAction(() => (this.offline = true));
       return SaveResult.savedOnPhone;
     }
+  }
+
+  private async keepThenSend(draft: OrderDraft, item: JsonMap, submit: boolean): Promise<SaveResult> {
+    const id = await this.outbox.enqueue(item, draft.waitingId, submit);
+    draft.waitingId = id;
+    try {
+      await this.outbox.synchronize();
+    } catch (error) {
+      // The order is kept whatever broke the pass; the next one sends it.
+      ErrorReporter.report(error);
+    }
+    const entry = this.outbox.waiting.find((candidate) => candidate.id === id);
+    if (!entry) {
+      draft.waitingId = null;
+      await this.refresh();
+      return SaveResult.sent;
+    }
+    if (typeof entry.order_id === "number") {
+      // The server has the order now; what the form changes next is an update of it.
+      draft.orderId = entry.order_id;
+      draft.version = typeof entry.version === "number" ? entry.version : draft.version;
+      draft.requestId = randomId();
+    }
+    if (entry.state === "needs_attention") {
+      throw this.outbox.refusals.get(id) ?? new ApiException(ApiFailure.validation, typeof entry.error === "string" ? entry.error : "");
+    }
+    runInAction(() => (this.offline = true));
+    return SaveResult.savedOnPhone;
   }
 
   async act(orderId: number, actionName: OrderAction, version: number, options: { notes?: string | null } = {}): Promise<JsonMap> {

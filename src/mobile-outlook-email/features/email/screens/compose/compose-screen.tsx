@@ -66,7 +66,7 @@ export const ComposeScreen = observer(function ComposeScreen({ mode, original = 
       else if (original !== null && mode === ComposeMode.forward) made.initForForward(original);
       return made;
     },
-    (s) => (draftId !== null ? s.loadDraft(draftId) : undefined),
+    (s) => s.start(draftId),
   );
   const [preview, setPreview] = useState(false);
   const body = useRef<HTMLTextAreaElement | null>(null);

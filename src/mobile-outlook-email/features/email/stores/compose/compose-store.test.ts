@@ -1,10 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { startDemoServer, type DemoServer } from "@server/app";
+import { HANG_UP } from "@server/router";
 import { mailSubmissions } from "@server/routes/email";
 import { ApiClient, setApiClient } from "@/mobile-core/core/network/api-client";
 import { setToastPresenter } from "@/mobile-core/app/services/toast-slot";
 import { MemoryPreferencesBackend, Preferences, setPreferences } from "@/platform/preferences";
 import { MemoryTempFiles, setTempFiles } from "@/platform/temp-files";
+import { fileBackedOfflineStorage, type FileBackedOfflineStorage } from "@/mobile-core/core/test-support/signed-in-test-env";
+import { MemorySecureStorage, setSecureStorage } from "@/platform/secure-storage";
+import { EmailApi } from "@/mobile-outlook-email/features/email/data/email-api";
 import { MailMessage } from "@/mobile-outlook-email/features/email/models/mail-message";
 import { ComposeMode, ComposeStore, MAX_ATTACHMENT_BYTES, contentTypeFor } from "@/mobile-outlook-email/features/email/stores/compose/compose-store";
 
@@ -12,6 +16,9 @@ const AMARA = "demo-token-amara-8f3c2a91";
 let server: DemoServer;
 let toasts: string[] = [];
 let files: MemoryTempFiles;
+let phone: FileBackedOfflineStorage;
+/** Paths whose next POST the server applies and then answers into a cut connection. */
+const lose = new Set<string>();
 
 const person = (name: string, address: string) => ({ name, address });
 const original = (json: Record<string, unknown> = {}) =>
@@ -27,7 +34,21 @@ const original = (json: Record<string, unknown> = {}) =>
 const sent = () => mailSubmissions(server.state).map((s) => `${s.method} ${s.path}`);
 
 beforeEach(async () => {
-  server = await startDemoServer(0);
+  lose.clear();
+  server = await startDemoServer(0, {
+    routes: (router) => {
+      for (const path of ["outlook-email/send", "outlook-email/drafts"]) {
+        const real = router.match("POST", path)!.handler;
+        router.post(path, async (req) => {
+          const answer = await real(req);
+          return lose.delete(path) ? HANG_UP : answer;
+        });
+      }
+    },
+  });
+  setSecureStorage(new MemorySecureStorage());
+  phone = await fileBackedOfflineStorage("compose-");
+  phone.reopen();
   setApiClient(new ApiClient(`${server.url}api/v1/`, { tokenProvider: () => AMARA, versionProvider: async () => null }));
   const prefs = new Preferences(new MemoryPreferencesBackend());
   await prefs.set("emailPref", "amara.okafor@velmora.example");
@@ -116,6 +137,59 @@ describe("attachments", () => {
   });
 });
 
+describe("nothing written is lost", () => {
+  const write = (store: ComposeStore, subject: string) => {
+    store.setRecipients("to", ["lena.fischer@velmora.example"]);
+    store.setSubject(subject);
+    store.setBody("See you **Friday**");
+  };
+  const inFolder = async (folder: string, subject: string) => (await new EmailApi().getMessages(folder, 0)).items.filter((m) => m.subject === subject).length;
+
+  it("a send tried again after its answer was lost puts one message in Sent Items", async () => {
+    const store = new ComposeStore();
+    write(store, "Offsite plan");
+    lose.add("outlook-email/send");
+    expect(await store.send()).toBe(false);
+    expect(await store.send()).toBe(true);
+    const posts = mailSubmissions(server.state).filter((s) => s.path === "outlook-email/send");
+    expect(posts).toHaveLength(2);
+    expect(posts[0]!.body.request_id).toBe(posts[1]!.body.request_id);
+    expect(await inFolder("sentitems", "Offsite plan")).toBe(1);
+  });
+
+  it("the first draft save tried again after its answer was lost makes one draft", async () => {
+    const store = new ComposeStore();
+    write(store, "Draft agenda");
+    lose.add("outlook-email/drafts");
+    expect(await store.saveDraft()).toBe(false);
+    expect(await store.saveDraft()).toBe(true);
+    expect(await inFolder("drafts", "Draft agenda")).toBe(1);
+  });
+
+  it("keeps what is being written on the phone until the server has it, so an app restart opens it again", async () => {
+    const first = new ComposeStore();
+    await first.start(null);
+    write(first, "Quarter close");
+    await first.keepNow();
+
+    // The app is closed without the page being left, then opened again.
+    phone.reopen();
+    const reopened = new ComposeStore();
+    await reopened.start(null);
+    expect([[...reopened.toRecipients], reopened.subject, reopened.body, reopened.dirty]).toEqual([["lena.fischer@velmora.example"], "Quarter close", "See you **Friday**", true]);
+    // A reply is another message: it opens with its own text.
+    const reply = new ComposeStore();
+    reply.initForReply(original());
+    await reply.start(null);
+    expect(reply.body).toBe("");
+
+    expect(await reopened.send()).toBe(true);
+    const after = new ComposeStore();
+    await after.start(null);
+    expect([after.subject, after.body]).toEqual(["", ""]);
+  });
+});
+
 describe("drafts and sending", () => {
   it("refuses without a request when To is empty or the subject is blank", async () => {
     const store = new ComposeStore();
@@ -148,6 +222,7 @@ describe("drafts and sending", () => {
       body: "<div><strong>Hi</strong></div><ul><li>one</li></ul>",
       content_type: "HTML",
       attachments: [{ name: "rota.csv", content_bytes: "YSxi", content_type: "text/csv" }],
+      request_id: expect.any(String) as unknown,
     });
     expect(toasts).toEqual(["Message sent"]);
   });

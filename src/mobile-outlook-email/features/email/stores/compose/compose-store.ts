@@ -6,6 +6,7 @@ import { extractErrorMessage } from "@/mobile-core/shared/utils/error-utils";
 import { preferences } from "@/platform/preferences";
 import { bytesToBase64 } from "@/mobile-core/shared/utils/base64";
 import { tempFiles } from "@/platform/temp-files";
+import { composeKeeper, type ComposeKeeper, type KeptCompose } from "@/mobile-outlook-email/features/email/data/compose-keeper";
 import { emailApi, type EmailApi, type OutgoingAttachment } from "@/mobile-outlook-email/features/email/data/email-api";
 import { MailAttachment } from "@/mobile-outlook-email/features/email/models/mail-attachment";
 import { MailBody } from "@/mobile-outlook-email/features/email/models/mail-body";
@@ -22,6 +23,9 @@ export const ComposeMode = {
   forward: { name: "forward", action: "forward" },
 } as const;
 export type ComposeMode = (typeof ComposeMode)[keyof typeof ComposeMode];
+
+/** How long typing rests before the text is kept on the phone. */
+export const KEEP_DELAY_MS = 1_000;
 
 /** The largest total of attachments one message may carry (25 MiB). */
 export const MAX_ATTACHMENT_BYTES = 26_214_400;
@@ -89,8 +93,18 @@ export class ComposeStore {
   private savedBody = "";
   /** How the page opened, for the unsaved-changes check. */
   private opening = "";
+  /**
+   * One message, one request id across its attempts, for the send and for the save that makes
+   * the draft: tried again after an answer that never came, it is the same message, not a second.
+   */
+  private sendRequestId = crypto.randomUUID();
+  private draftRequestId = crypto.randomUUID();
+  private keepTimer: ReturnType<typeof setTimeout> | null = null;
 
-  constructor(api: EmailApi = emailApi()) {
+  constructor(
+    api: EmailApi = emailApi(),
+    private readonly keeper: ComposeKeeper | null = composeKeeper(),
+  ) {
     this.api = api;
     makeObservable(
       this,
@@ -165,14 +179,17 @@ export class ComposeStore {
   setRecipients(line: "to" | "cc" | "bcc", addresses: readonly string[]): void {
     const list = line === "to" ? this.toRecipients : line === "cc" ? this.ccRecipients : this.bccRecipients;
     list.replace([...addresses]);
+    this.scheduleKeep();
   }
 
   setSubject(subject: string): void {
     this.subject = subject;
+    this.scheduleKeep();
   }
 
   setBody(body: string): void {
     this.body = body;
+    this.scheduleKeep();
   }
 
   setShowCopies(show: boolean): void {
@@ -226,6 +243,72 @@ export class ComposeStore {
     } finally {
       runInAction(() => (this.isLoadingDraft = false));
     }
+  }
+
+  /** Opens the page: the saved draft when one is named, then the text kept on the phone for this message. */
+  async start(draftId: string | null): Promise<void> {
+    if (draftId !== null) await this.loadDraft(draftId);
+    await this.restoreKept();
+  }
+
+  private keptFor(): Pick<KeptCompose, "mode" | "original_id" | "draft_id"> {
+    return { mode: this.mode.name, original_id: this.original?.id ?? null, draft_id: this.draftId };
+  }
+
+  /** Puts back what was typed for this same message before the app closed, if anything was. */
+  async restoreKept(): Promise<void> {
+    if (this.keeper === null) return;
+    let kept: KeptCompose | null;
+    try {
+      kept = await this.keeper.kept();
+    } catch (error) {
+      ErrorReporter.report(error);
+      return;
+    }
+    const mine = this.keptFor();
+    if (kept === null || kept.mode !== mine.mode || kept.original_id !== mine.original_id || kept.draft_id !== mine.draft_id) return;
+    runInAction(() => {
+      this.toRecipients.replace(kept.to);
+      this.ccRecipients.replace(kept.cc);
+      this.bccRecipients.replace(kept.bcc);
+      this.showCopies = this.showCopies || kept.cc.length > 0 || kept.bcc.length > 0;
+      this.subject = kept.subject;
+      this.body = kept.body;
+    });
+  }
+
+  private scheduleKeep(): void {
+    if (this.keeper === null) return;
+    if (this.keepTimer !== null) clearTimeout(this.keepTimer);
+    this.keepTimer = setTimeout(() => void this.keepNow(), KEEP_DELAY_MS);
+  }
+
+  /** Keeps what was typed on the phone now; nothing when it is as the page opened. */
+  async keepNow(): Promise<void> {
+    if (this.keepTimer !== null) clearTimeout(this.keepTimer);
+    this.keepTimer = null;
+    if (this.keeper === null || !this.dirty) return;
+    try {
+      await this.keeper.keep({ ...this.keptFor(), to: [...this.toRecipients], cc: [...this.ccRecipients], bcc: [...this.bccRecipients], subject: this.subject, body: this.body });
+    } catch (error) {
+      ErrorReporter.report(error);
+    }
+  }
+
+  /** The server has the message (sent or saved), or the user left it: the phone's copy goes. */
+  private async forgetKept(): Promise<void> {
+    if (this.keepTimer !== null) clearTimeout(this.keepTimer);
+    this.keepTimer = null;
+    try {
+      await this.keeper?.clear();
+    } catch (error) {
+      ErrorReporter.report(error);
+    }
+  }
+
+  /** The page closed (sent, saved, or left by the user): nothing is kept for it any more. */
+  dispose(): void {
+    void this.forgetKept();
   }
 
   private showDraft(message: MailMessage): void {
@@ -289,7 +372,9 @@ export class ComposeStore {
     if (this.isBusy || !this.canSaveDraft) return false;
     this.isSavingDraft = true;
     try {
+      await this.keepNow();
       await this.writeDraft();
+      await this.forgetKept();
       showShortToast(tr("outlookemail.ui.draft_saved_a706ab", "Draft saved"));
       return true;
     } catch (error) {
@@ -314,6 +399,7 @@ export class ComposeStore {
         body: withBody ? MailBody.toHtml(body) : null,
         attachments: this.newAttachments(),
         removedAttachmentIds: [...this.removedAttachmentIds],
+        requestId: this.draftRequestId,
       }),
     );
     runInAction(() => {
@@ -336,9 +422,11 @@ export class ComposeStore {
     }
     this.isSending = true;
     try {
+      await this.keepNow();
       const original = this.original;
+      const requestId = this.sendRequestId;
       if (original === null && this.draftId === null) {
-        await this.api.sendMail({ to: [...this.toRecipients], cc: [...this.ccRecipients], bcc: [...this.bccRecipients], subject: this.subject, body: MailBody.toHtml(this.body), attachments: this.newAttachments() });
+        await this.api.sendMail({ to: [...this.toRecipients], cc: [...this.ccRecipients], bcc: [...this.bccRecipients], subject: this.subject, body: MailBody.toHtml(this.body), attachments: this.newAttachments(), requestId });
       } else if (original === null) {
         await this.writeDraft();
         await this.api.sendDraft(this.draftId!);
@@ -352,8 +440,11 @@ export class ComposeStore {
           bcc: [...this.bccRecipients],
           subject: this.subject,
           attachments: this.newAttachments(),
+          requestId,
         });
       }
+      this.sendRequestId = crypto.randomUUID();
+      await this.forgetKept();
       showShortToast(tr("outlookemail.mobile.feedback.message_sent_9cf1b6", "Message sent"));
       return true;
     } catch (error) {
