@@ -1,6 +1,6 @@
 import { ErrorReporter } from "@/mobile-core/core/errors/error-reporter";
 import { cacheEncryptionKey } from "@/mobile-core/core/session/cache-scope";
-import { boxStore, type BoxValue, type EncryptedBox } from "@/platform/box-store";
+import { boxStore, type EncryptedBox } from "@/platform/box-store";
 import { base64ToBytes, bytesToBase64 } from "@/mobile-core/shared/utils/base64";
 import { decodeRecord, encodeRecord, registerRecordCodec, type RecordCodec } from "@/mobile-core/core/offline/record-codec";
 
