@@ -11,6 +11,8 @@ async function tab(context: BrowserContext, state: "owner" | "elsewhere"): Promi
 
 const write = (page: Page, what: string) => page.evaluate((text) => window.sqliteTabs!.write(text), what);
 const read = (page: Page) => page.evaluate(() => window.sqliteTabs!.read());
+const boxWrite = (page: Page, key: string, what: string) => page.evaluate(([k, text]) => window.sqliteTabs!.boxWrite(k!, text!), [key, what]);
+const boxRead = (page: Page) => page.evaluate(() => window.sqliteTabs!.boxRead());
 
 test("one tab owns the browser database: a second tab cannot overwrite the first's queued punch", async ({ context }) => {
   const first = await tab(context, "owner");
@@ -26,4 +28,19 @@ test("one tab owns the browser database: a second tab cannot overwrite the first
   await first.close();
   const later = await tab(context, "owner");
   expect(await read(later)).toEqual(["queued punch", "second punch"]);
+});
+
+test("a second tab writes no box either: a page it caches cannot wipe a message the first tab queued", async ({ context }) => {
+  const first = await tab(context, "owner");
+  expect(await boxWrite(first, "pending_m1", "queued in the first tab")).toBe("saved");
+
+  const second = await tab(context, "elsewhere");
+  expect(await boxRead(second)).toEqual({ pending_m1: "queued in the first tab" });
+  expect(await boxWrite(second, "12", "a page cached in the second tab")).toBe("DatabaseOpenElsewhereError");
+  expect(await boxWrite(first, "pending_m2", "queued later")).toBe("saved");
+
+  await second.close();
+  await first.close();
+  const later = await tab(context, "owner");
+  expect(await boxRead(later)).toEqual({ pending_m1: "queued in the first tab", pending_m2: "queued later" });
 });

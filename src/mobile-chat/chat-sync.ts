@@ -1,14 +1,25 @@
 import { MessagesSquare } from "lucide-react";
+import { runInAction } from "mobx";
 import type { MobileSync, ModuleSyncItem } from "@/mobile-core/app/modules/mobile-module";
 import { apiClient } from "@/mobile-core/core/network/api-client";
 import { CacheScope } from "@/mobile-core/core/session/cache-scope";
+import { User } from "@/mobile-core/features/directory/models/user";
 import { BOX_FILE_EXTENSION, boxStore } from "@/platform/box-store";
 import { ChatCacheService } from "@/mobile-chat/features/chat/data/chat-cache-service";
 import { ChatStore } from "@/mobile-chat/features/chat/stores/chat-store";
 
 /** The conversations of the signed-in account that have a box on this device. */
-async function conversationIds(scope: CacheScope): Promise<number[]> {
-  const prefix = scope.boxName("chat_messages_");
+function conversationIds(scope: CacheScope): Promise<number[]> {
+  return idsOfBoxes(scope, "chat_messages_");
+}
+
+/** The colleagues the signed-in account has first messages kept for (no conversation yet). */
+function firstMessageReceivers(scope: CacheScope): Promise<number[]> {
+  return idsOfBoxes(scope, "chat_first_messages_");
+}
+
+async function idsOfBoxes(scope: CacheScope, box: string): Promise<number[]> {
+  const prefix = scope.boxName(box);
   const ids: number[] = [];
   for (const entry of await boxStore().files.list()) {
     if (!entry.isFile || !entry.name.startsWith(prefix) || !entry.name.endsWith(BOX_FILE_EXTENSION)) continue;
@@ -34,6 +45,7 @@ export function chatSync(): MobileSync {
       let count = 0;
       // Boxes stay open: a conversation on screen may be using the same one.
       for (const id of await conversationIds(scope)) count += (await cache.getPendingMessages(id)).length;
+      for (const id of await firstMessageReceivers(scope)) count += (await cache.firstMessages(id)).length;
       return count > 0 ? [{ count, attention: false }] : [];
     },
     send: async (): Promise<void> => {
@@ -42,6 +54,13 @@ export function chatSync(): MobileSync {
         const store = new ChatStore({ cache: new ChatCacheService(scope) });
         store.chatId = id;
         await store.retryPendingMessages(id);
+      }
+      for (const id of await firstMessageReceivers(scope)) {
+        const store = new ChatStore({ cache: new ChatCacheService(scope) });
+        const receiver = new User({ id });
+        runInAction(() => (store.pendingReceiver = receiver));
+        await store.sender.resumeToReceiver(receiver);
+        await store.cleanup();
       }
     },
   };

@@ -146,7 +146,9 @@ describe("the chat outbox on the sync sheet", () => {
     await cache.savePendingMessage(7, entry("a"));
     await cache.savePendingMessage(9, entry("b"));
     await cache.savePendingMessage(9, entry("c"));
-    expect(await chatSync().items("any")).toEqual([{ count: 3, attention: false }]);
+    // A first message to a colleague with no conversation yet waits too.
+    await cache.saveFirstMessage(14, entry("d"));
+    expect(await chatSync().items("any")).toEqual([{ count: 4, attention: false }]);
     setApiClient(null);
   });
 });

@@ -1,4 +1,6 @@
 import { useEffect, useState } from "react";
+import { BoxStore } from "@/platform/box-store";
+import { IndexedDbBoxFiles } from "@/platform/box-store-web";
 import type { SqliteDatabase } from "@/platform/sqlite";
 import { webDatabasePersistence, webSqliteDriver } from "@/platform/sqlite-web";
 
@@ -6,7 +8,14 @@ import { webDatabasePersistence, webSqliteDriver } from "@/platform/sqlite-web";
 export interface SqliteTabsProbe {
   write(what: string): Promise<string>;
   read(): Promise<string[]>;
+  /** Puts a value in a chat box under its key (its outcome), as a queued message or a cached page does. */
+  boxWrite(key: string, what: string): Promise<string>;
+  /** The box's keys and values as its file holds them. */
+  boxRead(): Promise<Record<string, unknown>>;
 }
+
+const BOX = "account_tabs_chat_messages_1";
+const BOX_KEY = new Uint8Array(32).fill(7);
 
 declare global {
   interface Window {
@@ -29,6 +38,17 @@ export function SqliteTabsHarnessScreen() {
             (error: unknown) => (error instanceof Error ? error.name : "failed"),
           ),
         read: async () => (await db.query("SELECT what FROM punches ORDER BY rowid")).map((row) => String(row.what)),
+        boxWrite: async (key, what) => {
+          const box = await new BoxStore(new IndexedDbBoxFiles()).openBox(BOX, BOX_KEY);
+          return box.put(key, what).then(
+            () => "saved",
+            (error: unknown) => (error instanceof Error ? error.name : "failed"),
+          );
+        },
+        boxRead: async () => {
+          const box = await new BoxStore(new IndexedDbBoxFiles()).openBox(BOX, BOX_KEY);
+          return Object.fromEntries(box.keys().map((key) => [key, box.get(key)]));
+        },
       };
       setState(owner ? "owner" : "elsewhere");
     })();

@@ -189,6 +189,20 @@ describe("sending a text", () => {
     await store.cleanup();
   });
 
+  it("the sync sheet sends a first message to a colleague kept after a lost answer, once", async () => {
+    const store = new ChatStore({ api: () => api, cache: new ChatCacheService(scope()), pollIntervalMs: 60_000 });
+    store.initializeForReceiver(new User({ id: 14, firstName: "Tomás", lastName: "Silva" }));
+    loseToUser = 1;
+    expect(await store.sendMessage("Lunch on Monday?")).toBe(false);
+    const clientMessageId = store.shown[0]!.localId;
+    await store.cleanup();
+    const { chatSync } = await import("@/mobile-chat/chat-sync");
+    expect(await chatSync().items("any")).toEqual([{ count: 1, attention: false }]);
+    await chatSync().send();
+    expect(await chatSync().items("any")).toEqual([]);
+    expect(chatData(server.state).messages.filter((m) => m.client_message_id === clientMessageId)).toHaveLength(1);
+  });
+
   it("leaves the thread as before and keeps nothing when the server refuses the first message to a colleague", async () => {
     const cache = new ChatCacheService(scope());
     const store = new ChatStore({ api: () => api, cache, pollIntervalMs: 60_000 });

@@ -253,7 +253,7 @@ export class CollectionsStore {
     return SaveResult.savedOnPhone;
   }
 
-  /** What the server would ask of a bank or digital payment, checked before it is kept on the phone. */
+  /** What the server would ask of a bank or digital payment, checked when it stays on the phone unsent. */
   private requireTransferDetails(body: JsonMap, photos: readonly CollectionPhoto[]): void {
     if (body.method === "cash") return;
     const errors: Record<string, string[]> = {};
