@@ -88,6 +88,28 @@ for (const [form, viewport] of [
   });
 }
 
+test("an application names every problem at its field at once, within the loan rules", async ({ page }) => {
+  await signIn(page, server.url);
+  await openLoans(page);
+  await page.getByTestId("my-loans-screen").getByRole("button", { name: "Apply for a loan" }).click();
+  const apply = page.getByTestId("apply-loan-screen");
+  await apply.getByRole("button", { name: "Submit application" }).click();
+  await expect(apply.getByTestId("loan-amount-error")).toHaveText("Enter a valid loan amount");
+  await expect(apply.getByTestId("loan-startDate-error")).toHaveText("Pick a start date");
+  await expect(apply.getByTestId("loan-amount")).toBeFocused();
+  await apply.getByTestId("loan-amount").fill("99999999999999999");
+  await expect(apply.getByTestId("loan-amount-error")).toHaveText("Enter at most ₹5,00,000.00");
+  await apply.getByTestId("loan-amount").fill("36000");
+  await apply.getByTestId("loan-tenure").fill("37");
+  await expect(apply.getByTestId("loan-tenure-error")).toHaveText("Tenure must be between 1 and 36 months");
+  // No estimate for a tenure the rules refuse.
+  await expect(apply.getByTestId("loan-emi")).toHaveCount(0);
+  await apply.getByTestId("loan-tenure").fill("36");
+  await expect(apply.getByTestId("loan-emi-value")).toContainText("1,000.00");
+  await saveScreen(page, "loans-phone-apply-errors");
+  expect(loanApplications(server.state)).toEqual([]);
+});
+
 test("an active loan shows its schedule, repayments and a deposit file opened on the server root", async ({ page }) => {
   // Many screens in one flow: on a loaded machine it needs more than the default time.
   test.slow();

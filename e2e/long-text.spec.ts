@@ -121,6 +121,16 @@ for (const [form, viewport] of [
       await saveScreen(page, `long-text-${form}-task-title`);
     });
 
+    test("a warning's subtitle keeps its issue date", async ({ page }) => {
+      await signIn(page, server.url);
+      await openWork(page, /^My warnings/);
+      const subtitle = page.locator(".hr-record-card__body > .hr-clamp-2").filter({ hasText: "Issued" }).first();
+      await expect(subtitle).toBeVisible({ timeout: 15_000 });
+      // Nothing of the line is cut: the whole text fits in the lines it is given.
+      expect(await subtitle.evaluate((el) => el.scrollHeight - el.clientHeight)).toBeLessThanOrEqual(1);
+      await expectNoSpill(subtitle);
+    });
+
     test("a long unbroken word in an expense item breaks inside its card", async ({ page }) => {
       const claims = fixture("expenses").claims as { items?: { user_notes?: string }[] }[];
       for (const claim of claims) if (claim.items?.[0]) claim.items[0].user_notes = LONG_WORD;
@@ -168,6 +178,25 @@ for (const [form, viewport] of [
       expect(await name.evaluate((el) => el.scrollHeight - el.clientHeight)).toBeLessThanOrEqual(1);
       await expectNoSpill(name);
       await saveScreen(page, `long-text-${form}-call-contacts`);
+    });
+
+    test("a small receipt picture fills the viewer", async ({ page }) => {
+      const claims = fixture("expenses").claims as { items?: { receipts?: unknown[] }[] }[];
+      claims.forEach((claim, index) => {
+        if (claim.items?.[0]) claim.items[0].receipts = [{ id: 9900 + index, name: "receipt.png", mime_type: "image/png", size: 70 }];
+      });
+      await signIn(page, server.url);
+      await openWork(page, /^Expenses/);
+      await page.getByTestId("expense-dashboard-list").locator(".hr-record-card").first().click();
+      await page.getByTestId("claim-item-0").getByRole("button", { name: /View receipt/ }).click();
+      const view = page.getByTestId("image-view");
+      const picture = view.locator("img");
+      await expect(picture).toBeVisible({ timeout: 15_000 });
+      const frame = (await view.boundingBox())!;
+      const shown = (await picture.boundingBox())!;
+      // Fitted: as wide or as tall as the viewer, whichever the picture's shape reaches first.
+      expect(Math.max(shown.width / frame.width, shown.height / frame.height)).toBeGreaterThan(0.95);
+      await saveScreen(page, `long-text-${form}-receipt`);
     });
 
     test("the Retry of a record that is not found keeps its own height", async ({ page }) => {

@@ -8,11 +8,11 @@ import { parseWireDay, wireDay } from "@/mobile-core/features/field-operations/d
 import { findCustomerLocation } from "@/mobile-core/features/field-operations/screens/field-customer-location";
 import { fieldText } from "@/mobile-core/features/field-operations/screens/field-strings";
 import { FieldVisitDetail } from "@/mobile-core/features/field-operations/screens/field-visit-detail";
+import { customerProblems } from "@/mobile-core/features/field-operations/screens/field-work-rules";
 import type { FieldWorkStore } from "@/mobile-core/features/field-operations/stores/field-work-store";
 import { utcInstantOf, wallClock, type WallClock } from "@/mobile-core/features/settings/formatting/wall-clock";
 import { AppLocale } from "@/mobile-core/features/settings/stores/app-locale";
 import { useTranslate } from "@/mobile-core/shared/localization/localization-scope";
-import { emailProblem, phoneProblem } from "@/mobile-core/shared/utils/field-checks";
 import { isJsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
 import { ensureLocationAccess } from "@/mobile-core/shared/utils/location-access";
 import { AppType } from "@/mobile-core/shared/utils/theme/app-type";
@@ -162,17 +162,6 @@ export function customerBody(values: Readonly<Record<CustomerField, string>>, pi
   return body;
 }
 
-/** The message of each field that cannot be sent as typed: the name is required, phone and e-mail checked by type. */
-export function customerProblems(values: Readonly<Record<CustomerField, string>>, required: string): Partial<Record<CustomerField, string>> {
-  const problems: Partial<Record<CustomerField, string>> = {};
-  if (values.name.trim() === "") problems.name = required;
-  const phone = phoneProblem(values.phone);
-  if (phone !== null) problems.phone = phone;
-  const email = emailProblem(values.email);
-  if (email !== null) problems.email = email;
-  return problems;
-}
-
 const INPUT_KIND: Record<CustomerField, { type: string; lines: number }> = {
   name: { type: "text", lines: 1 },
   contact_name: { type: "text", lines: 1 },
@@ -226,7 +215,7 @@ export const FieldCustomerForm = observer(function FieldCustomerForm({ store }: 
   const [attempted, setAttempted] = useState(false);
   const pageRef = useRef<HTMLDivElement>(null);
   const [left, setLeft] = useState<ReadonlySet<CustomerField>>(() => new Set());
-  const problems = customerProblems(values, fieldText(t, "required"));
+  const problems: Partial<Record<CustomerField, string>> = customerProblems(values, fieldText(t, "required"));
   // A message shows once the field was left or a save was tried, never while the first characters are typed.
   const shown = (field: CustomerField) => (attempted || left.has(field) ? (problems[field] ?? null) : null);
 

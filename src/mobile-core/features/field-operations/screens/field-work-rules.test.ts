@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { canCreateCustomers, canCreateVisits, customerSearchText, matches, orderedVisits, VisitListView, visitSearchText } from "@/mobile-core/features/field-operations/screens/field-work-rules";
+import { canCreateCustomers, canCreateVisits, customerProblems, customerSearchText, matches, orderedVisits, VisitListView, visitSearchText } from "@/mobile-core/features/field-operations/screens/field-work-rules";
 
 const today = "2026-03-03";
 
@@ -68,4 +68,14 @@ describe("who may create", () => {
   ])("customers: $permissions with $settings", ({ permissions, settings, expected }) => {
     expect(canCreateCustomers(new Set(permissions), settings)).toBe(expected);
   });
+});
+
+describe("a new customer's fields", () => {
+  const customer = (fields: Partial<Record<"name" | "phone" | "email", string>>) => ({ name: "Shah Stores", phone: "", email: "", ...fields });
+  it.each([
+    ["only a name", customer({}), {}],
+    ["no name", customer({ name: "  " }), { name: "Required" }],
+    ["a phone in words and an e-mail without a domain", customer({ phone: "call me maybe", email: "not-an-email" }), { phone: "Use only digits, spaces and + ( ) - in a phone number", email: "Enter a valid e-mail address" }],
+    ["usable contact details", customer({ phone: "+91 98765 43210", email: "rohit@sharma.example" }), {}],
+  ])("%s", (_name, values, expected) => expect(customerProblems(values, "Required")).toEqual(expected));
 });

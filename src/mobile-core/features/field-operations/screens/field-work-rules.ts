@@ -1,4 +1,5 @@
 import type { FieldRecord } from "@/mobile-core/features/field-operations/data/field-api";
+import { emailProblem, phoneProblem } from "@/mobile-core/shared/utils/field-checks";
 import { isJsonMap, textOrEmpty } from "@/mobile-core/shared/utils/json-parse-utils";
 
 /** Whether the user may start or plan visits: managers, or recorders where unplanned visits are allowed. */
@@ -81,4 +82,15 @@ export class VisitListView {
     }
     return this.result;
   }
+}
+
+/** The message of each field that cannot be sent as typed: the name is required, phone and e-mail checked by type. */
+export function customerProblems(values: Readonly<Record<"name" | "phone" | "email", string>>, required: string): Partial<Record<"name" | "phone" | "email", string>> {
+  const problems: Partial<Record<"name" | "phone" | "email", string>> = {};
+  if (values.name.trim() === "") problems.name = required;
+  const phone = phoneProblem(values.phone);
+  if (phone !== null) problems.phone = phone;
+  const email = emailProblem(values.email);
+  if (email !== null) problems.email = email;
+  return problems;
 }
