@@ -111,4 +111,20 @@ export default tseslint.config(
   ...fence(["src/mobile-core/**/*.{ts,tsx}"], [shellOrModule, serverFixture, nativePlugin]),
   ...fence(["src/mobile-core/shared/widgets/**/*.{ts,tsx}"], [shellOrModule, serverFixture, nativePlugin, featureStore]),
   ...modulePackages.flatMap((name) => fence([`src/${name}/**/*.{ts,tsx}`], [shell, serverFixture, nativePlugin, otherModule(name)])),
+  {
+    files: ["e2e/**/*.spec.ts"],
+    rules: {
+      "no-restricted-imports": [
+        "error",
+        {
+          paths: [
+            {
+              name: "@playwright/test",
+              message: "Import test and expect from ./pinned-test: it starts the page clock at the run's moment, as every demo server of the run is.",
+            },
+          ],
+        },
+      ],
+    },
+  },
 );

@@ -1,5 +1,6 @@
-import { test, expect, devices, type Page } from "@playwright/test";
+import { test, expect, devices, type Page } from "./pinned-test";
 import { demoServerPerTest, signIn } from "./app-session";
+import { e2eNow } from "./e2e-clock";
 import { saveScreen } from "./screens";
 
 // A demo server per test: the groups and answers one test makes are its own to count.
@@ -11,7 +12,7 @@ const posts = (path: RegExp) => server.state.log.filter((entry) => entry.method 
 
 /** The "yyyy-MM-dd" of today plus `days` on the browser's (Kolkata) clock. */
 function dayKeyIn(days: number): string {
-  return new Intl.DateTimeFormat("en-CA", { timeZone: ZONE, year: "numeric", month: "2-digit", day: "2-digit" }).format(new Date(Date.now() + days * 86_400_000));
+  return new Intl.DateTimeFormat("en-CA", { timeZone: ZONE, year: "numeric", month: "2-digit", day: "2-digit" }).format(new Date(e2eNow().getTime() + days * 86_400_000));
 }
 
 async function selectDay(page: Page, key: string): Promise<void> {

@@ -63,3 +63,30 @@ for (const [form, viewport] of [
     await saveScreen(page, `field-team-${form}-customer`);
   });
 }
+
+test("a visit that needs review says why and offers the manager's actions, and the manager's decision ends the review", async ({ page }) => {
+  await signIn(page, server.url);
+  await openFieldTeam(page);
+  const team = page.getByTestId("field-team-screen");
+  const item = team.getByTestId("team-attention-9104");
+  await expect(item).toContainText("Needs review", { timeout: 15_000 });
+  await item.getByRole("button").click();
+  const detail = page.getByTestId("field-team-visit-detail");
+  await expect(detail.getByText("Needs review")).toBeVisible();
+  const review = detail.getByTestId("team-visit-review");
+  await expect(review).toContainText("The customer moved to a new address after the visit was planned.");
+  await expect(review).toContainText("Correct its times, reschedule it or cancel it below.");
+  await expect(detail.getByTestId("team-visit-actions").getByRole("button")).toHaveText(["Correct times", "Reschedule", "Cancel visit"]);
+  await saveScreen(page, "field-team-needs-review");
+
+  await detail.getByRole("button", { name: "Reschedule" }).click();
+  const dialog = page.getByTestId("visit-action-dialog");
+  await dialog.getByTestId("visit-action-text").fill("New address checked with the customer");
+  await dialog.getByTestId("visit-action-day").click();
+  await page.getByTestId("visit-action-date").fill(fieldDay(e2eNow(), 1));
+  await page.getByRole("button", { name: "OK", exact: true }).click();
+  await dialog.getByRole("button", { name: "Continue" }).click();
+  await expect(page.locator(".hr-snackbar").filter({ hasText: "Saved" })).toBeVisible();
+  await expect(review).toHaveCount(0);
+  expect(fieldData(server.state).visits.find((visit) => visit.id === 9104)).toMatchObject({ needs_review: false, scheduled_on: fieldDay(e2eNow(), 1) });
+});

@@ -143,3 +143,32 @@ test("asks before a half-filled form is left by Back or by a tab, and leaves an 
   await expect(fill).toHaveCount(0);
   expect(formResponseLog(server.state)).toHaveLength(0);
 });
+
+test("a form about a customer is answered offline with a customer the phone kept, and sent once back online", async ({ page, context }) => {
+  await signIn(page, server.url);
+  await openForms(page);
+  // The list's refresh keeps the records the forms may be about.
+  await expect.poll(() => server.state.log.some((entry) => entry.path === "record-links")).toBe(true);
+  await expect(page.getByTestId("forms-screen")).not.toHaveAttribute("data-refreshing");
+  await context.setOffline(true);
+  await page.getByTestId("form-row").filter({ hasText: "Customer visit report" }).click();
+  const fill = page.getByTestId("form-fill");
+  await fill.getByTestId("form-subject").getByRole("button").click();
+  const picker = page.getByTestId("record-picker");
+  await expect(picker.getByTestId("record-picker-kept")).toBeVisible();
+  await picker.getByRole("searchbox").fill("fresh");
+  await expect(picker.getByRole("button")).toHaveText(["HSR Fresh Mart"]);
+  await saveScreen(page, "forms-offline-record-picker");
+  await picker.getByRole("button", { name: "HSR Fresh Mart" }).click();
+  await expect(fill.getByTestId("form-subject")).toContainText("HSR Fresh Mart");
+  await fill.getByRole("radio", { name: "Yes" }).click();
+  await fill.getByRole("textbox", { name: "Notes" }).fill("Shelves restocked.");
+  await fill.getByRole("button", { name: "Send" }).click();
+  await expect(page.getByText("Saved on this phone. It is sent when you are online.")).toBeVisible();
+  await expect(page.getByTestId("form-row").filter({ hasText: "Customer visit report" })).toContainText("1 waiting to send");
+  expect(formResponseLog(server.state).filter((row) => row.form_id === 22)).toHaveLength(0);
+
+  await context.setOffline(false);
+  await expect.poll(() => formResponseLog(server.state).filter((row) => row.form_id === 22 && row.applied).length).toBe(1);
+  expect(formResponseLog(server.state).find((row) => row.form_id === 22)).toMatchObject({ subject_type: "customer", subject_id: 15, answers: { c1: "yes", c2: "Shelves restocked." } });
+});

@@ -29,8 +29,12 @@ for (const [form, viewport] of [
     await expect(answer).toBeVisible();
     const card = answer.getByTestId("drafted-request");
     await expect(card).toContainText("Annual Leave");
-    await expect(card).toContainText("leave_type_id");
+    // The draft reads in the user's words: no wire keys, and the check comes before the lines it names.
+    await expect(card).not.toContainText("leave_type_id");
     await expect(card).toContainText("Family visit, asked through Ask HR.");
+    const hint = card.getByText("Check every line below: this is exactly what will be sent.");
+    const firstLine = card.getByText("Leave type", { exact: true });
+    expect((await hint.boundingBox())!.y).toBeLessThan((await firstLine.boundingBox())!.y);
     await saveScreen(page, `hr-assistant-${form}-drafted`);
 
     await answer.getByTestId("ask-source").first().click();
@@ -55,3 +59,24 @@ for (const [form, viewport] of [
     await saveScreen(page, `hr-assistant-${form}-leave-history`);
   });
 }
+
+test("a question past the limit is said to be too long, kept whole and not sent; the hint of an empty field shows whole", async ({ page }) => {
+  await page.setViewportSize({ width: 390, height: 844 });
+  await signIn(page, server.url);
+  await openAskHr(page);
+  const input = page.getByTestId("ask-input");
+  expect(await input.evaluate((el) => el.scrollHeight <= el.clientHeight + 1)).toBe(true);
+  const long = `Please explain in detail ${"how the carry-over of annual leave works ".repeat(25)}`.trim();
+  expect(long.length).toBeGreaterThan(1000);
+  await input.fill(long);
+  await expect(input).toHaveValue(long);
+  await expect(page.getByTestId("ask-too-long")).toHaveText(`Keep your question to 1000 characters; it has ${long.length}.`);
+  await expect(page.getByTestId("ask-send")).toBeDisabled();
+  const asked = server.state.log.filter((entry) => entry.method === "POST" && entry.path === "hr-assistant/messages").length;
+  await input.press("Enter");
+  expect(server.state.log.filter((entry) => entry.method === "POST" && entry.path === "hr-assistant/messages").length).toBe(asked);
+  await saveScreen(page, "hr-assistant-too-long");
+  await input.fill(long.slice(0, 1000));
+  await expect(page.getByTestId("ask-too-long")).toHaveCount(0);
+  await expect(page.getByTestId("ask-send")).toBeEnabled();
+});

@@ -123,8 +123,11 @@ for (const [form, viewport] of [
     // The detail is saved without the page waiting for it: wait for the box's write.
     await expect.poll(() => savedBoxBytes(page)).toBeGreaterThan(savedBefore);
     await reloadOffline(page, context);
-    await expect(page.getByTestId("today-screen")).toBeVisible({ timeout: 15_000 });
-    const offline = await openMail(page);
+    // A reload inside Connect comes back to Connect on its Mail tab, not to Today.
+    const offline = page.getByTestId("mail-screen");
+    await expect(offline).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByTestId("connect-screen").getByRole("tab", { name: "Mail", exact: true })).toHaveAttribute("aria-selected", "true");
+    expect(new URL(page.url()).hash).toMatch(/^#\/connect\//);
     await expect(offline.getByTestId("folder-chip").filter({ hasText: "Archive" })).toBeVisible();
     await expect(row(offline, "Your December payslip is ready")).toBeVisible();
     await expect(offline.getByTestId("saved-messages-banner")).toBeVisible();

@@ -1,4 +1,4 @@
-import { test, expect, type Locator } from "@playwright/test";
+import { test, expect, type Locator } from "./pinned-test";
 import { demoServerPerTest, signIn } from "./app-session";
 import { saveScreen } from "./screens";
 

@@ -148,6 +148,10 @@ for (const [form, viewport] of [
     await expect.poll(() => taskCommandLog(server.state).map((row) => `${row.action}${row.applied ? "" : " again"}`)).toEqual(["start", "upload", "comment", "complete"]);
     await expect(detail.getByTestId("task-sync-line")).toHaveCount(0);
     await expect(detail.getByTestId("pending-proof-tile")).toHaveCount(0);
+    // The sent comment stays in Comments; a completed task takes no more.
+    await expect(detail.getByTestId("task-comments").getByTestId("task-comment")).toContainText("Restock requested from the depot");
+    await expect(detail.getByTestId("pending-comment")).toHaveCount(0);
+    await expect(detail.getByRole("textbox", { name: "Write a comment" })).toHaveCount(0);
     await page.getByRole("button", { name: /Back|Close/ }).last().click();
     const task = (server.state.fixtures.tasks as { tasks: { id: number; status: string; results: unknown }[] }).tasks.find((row) => row.id === 101);
     expect(task).toMatchObject({ status: "completed", results: { c1: { value: "done" }, c2: { value: "issue", note: "Two shelves half empty" } } });
@@ -204,4 +208,19 @@ test("putting a task on hold asks for a reason and refuses a blank one in the di
   await expect(dialog).toHaveCount(0);
   await expect.poll(() => taskCommandLog(server.state).map((row) => row.action)).toEqual(["hold"]);
   await expect(detail).toHaveAttribute("data-status", "on_hold");
+});
+
+test("starting an overdue task shows it in progress", async ({ page }) => {
+  await signIn(page, server.url);
+  await openTasks(page);
+  await page.getByRole("tab", { name: "Overdue" }).click();
+  await page.getByTestId("task-list").getByText("Follow up on damaged shelf report").click();
+  const detail = page.getByTestId("task-detail");
+  const chips = detail.locator(".hr-task-chips");
+  await expect(chips).toContainText("Overdue");
+  await page.getByRole("button", { name: "Start", exact: true }).click();
+  await expect(detail).toHaveAttribute("data-status", "in_progress");
+  await expect(chips).toContainText("In progress");
+  await expect(chips).not.toContainText("Overdue");
+  await saveScreen(page, "tasks-overdue-started");
 });

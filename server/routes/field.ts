@@ -23,6 +23,7 @@ interface VisitSeed {
   policy?: FieldJson;
   photo_limit?: number;
   needs_review?: boolean;
+  review_reason?: string;
   checked_in_hour?: number;
   checked_out_hour?: number;
 }
@@ -73,6 +74,7 @@ export interface FieldVisit {
   policy: FieldJson;
   photo_limit: number | null;
   needs_review: boolean;
+  review_reason: string | null;
   change_request: string | null;
   is_exception: boolean;
   photos: StoredPhoto[];
@@ -146,6 +148,7 @@ export function fieldData(state: DemoState): FieldData {
       policy: seed.policy ?? {},
       photo_limit: seed.photo_limit ?? null,
       needs_review: seed.needs_review === true,
+      review_reason: seed.review_reason ?? null,
       change_request: null,
       is_exception: false,
       photos: [],
@@ -244,6 +247,7 @@ export function visitJson(state: DemoState, data: FieldData, visit: FieldVisit, 
     policy: visit.policy,
     photo_limit: visit.photo_limit,
     needs_review: visit.needs_review,
+    review_reason: visit.review_reason,
     change_request: visit.change_request,
     is_exception: visit.is_exception,
     can_record: own && OPEN.has(visit.status) && visit.scheduled_on <= today,
@@ -375,6 +379,11 @@ function applyAction(state: DemoState, data: FieldData, visit: FieldVisit, user:
       visit.checked_out_at = String(body.checked_out_at);
       break;
   }
+  // A manager's decision on a visit is its review.
+  if (visit.employee_id !== user.id) {
+    visit.needs_review = false;
+    visit.review_reason = null;
+  }
   visit.version++;
   event(state, visit, name, actor, body.notes ?? body.reason ?? null);
   return ok(visitJson(state, data, visit, user), { message: "Visit updated." });
@@ -456,6 +465,7 @@ export function register(router: DemoRouter, state: DemoState): void {
           policy: {},
           photo_limit: null,
           needs_review: false,
+          review_reason: null,
           change_request: null,
           is_exception: false,
           photos: [],

@@ -225,7 +225,7 @@ function view(state: DemoState, task: TaskRecord, user: DemoAccount): Record<str
       resume: mine && task.status === "on_hold",
       complete: mine && (task.status === "open" || task.status === "in_progress"),
       upload_proof: mine && active,
-      comment: mine || creator,
+      comment: (mine || creator) && active,
       edit: creator && active,
       cancel: creator && active,
       attach: (mine || creator) && active,

@@ -1,4 +1,4 @@
-import { type ReactNode, useState } from "react";
+import { type ReactNode, useEffect, useState } from "react";
 import { observer } from "mobx-react-lite";
 import type { MobileEntry } from "@/mobile-core/app/modules/mobile-module";
 import { MobileModules, type ModuleRegistry } from "@/mobile-core/app/modules/mobile-modules";
@@ -6,6 +6,7 @@ import { HrPageBar } from "@/mobile-core/app/shell-bars/hr-page-bar";
 import { ContactsScreen } from "@/mobile-core/features/directory/screens/contacts-screen";
 import { useTranslate } from "@/mobile-core/shared/localization/localization-scope";
 import { FillTabBar, fillTabBarHeight } from "@/mobile-core/shared/widgets/fill-tab-bar";
+import { rememberConnectPlace } from "@/mobile/app/navigation/shell-place";
 import { shellText } from "@/mobile/app/shell-text";
 import { connectEntries, connectTabsKey } from "@/mobile/features/connect/connect-entries";
 import "@/mobile/features/connect/connect.css";
@@ -16,6 +17,8 @@ const PEOPLE = "people";
 interface ConnectTabsProps {
   entries: readonly MobileEntry[];
   registry: ModuleRegistry;
+  /** The tab to show first (an entry id, or "people"); the first tab when absent or unknown. */
+  initialTab?: string | null;
 }
 
 /**
@@ -23,10 +26,15 @@ interface ConnectTabsProps {
  * mounted (hidden while another tab is in front), so a chat list or a feed keeps its state
  * and scroll position.
  */
-function ConnectTabs({ entries, registry }: ConnectTabsProps) {
+function ConnectTabs({ entries, registry, initialTab = null }: ConnectTabsProps) {
   const t = useTranslate();
-  const [selected, setSelected] = useState(0);
-  const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([0]));
+  const ids = [...entries.map((entry) => entry.id), PEOPLE];
+  const [selected, setSelected] = useState(() => Math.max(0, initialTab === null ? 0 : ids.indexOf(initialTab)));
+  const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([selected]));
+  const selectedId = ids[selected] ?? PEOPLE;
+  // The page and its tab are named in the address while it is open, so a reload comes back here.
+  useEffect(() => rememberConnectPlace(selectedId), [selectedId]);
+  useEffect(() => () => rememberConnectPlace(null), []);
   const labels = [...entries.map((entry) => shellText(t, entry.label, entry.label)), shellText(t, "core.mobile.connect.people", "People")];
   const select = (index: number) => {
     setSelected(index);
@@ -60,7 +68,7 @@ function ConnectTabs({ entries, registry }: ConnectTabsProps) {
  * The Connect page: the communication modules' screens as tabs, with the colleague directory
  * last. Switching a module on or off makes the tabs anew with the first one selected.
  */
-export const ConnectScreen = observer(function ConnectScreen({ registry = MobileModules }: { registry?: ModuleRegistry }) {
+export const ConnectScreen = observer(function ConnectScreen({ registry = MobileModules, initialTab = null }: { registry?: ModuleRegistry; initialTab?: string | null }) {
   const entries = connectEntries(registry);
-  return <ConnectTabs key={connectTabsKey(entries)} entries={entries} registry={registry} />;
+  return <ConnectTabs key={connectTabsKey(entries)} entries={entries} registry={registry} initialTab={initialTab} />;
 });

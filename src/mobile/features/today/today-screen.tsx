@@ -27,6 +27,7 @@ import { appLifecycle } from "@/platform/app-lifecycle";
 import { preferences } from "@/platform/preferences";
 import { FieldToday, type FieldTodaySummary } from "@/mobile/features/today/data/field-today";
 import { cardsUnderLeft, compactWorkday, greetingKey, showsWorkday, todayShortcuts, todaySlots, TWO_COLUMN_INSET, withFirstName, type TodaySlot } from "@/mobile/features/today/data/today-layout";
+import { takeRestoredConnect } from "@/mobile/app/navigation/shell-place";
 import { todayText } from "@/mobile/features/today/data/today-text";
 import { homeIcon, homeTone, openHomeTarget } from "@/mobile/features/today/home-targets";
 import { PullToRefresh } from "@/mobile/features/today/screens/pull-to-refresh";
@@ -115,6 +116,14 @@ const TodayBody = observer(function TodayBody({ field, onFieldRetry, onRefresh, 
   const availability = featureAvailability();
   const store = homeStore();
   const overview = store.overview;
+
+  // After a reload inside Connect, the page opens again on the tab it showed.
+  const communications = availability.hasCommunications;
+  useEffect(() => {
+    if (!communications) return;
+    const tab = takeRestoredConnect();
+    if (tab !== null) void openPage(page, <ListDetailHost><ConnectScreen initialTab={tab} /></ListDetailHost>);
+  }, [communications, page]);
 
   const notes = availability.enabled("Notes") ? MobileModules.entry("notes") : null;
   const shortcuts = todayShortcuts(overview, availability.permissions, availability.attendanceEnabled);

@@ -10,6 +10,9 @@ import { showVisitActionDialog } from "@/mobile-core/features/field-operations/w
 import { AppLocale } from "@/mobile-core/features/settings/stores/app-locale";
 import { useTranslate } from "@/mobile-core/shared/localization/localization-scope";
 import { isJsonMap, nonEmptyText } from "@/mobile-core/shared/utils/json-parse-utils";
+import { AppType } from "@/mobile-core/shared/utils/theme/app-type";
+import { cssColor } from "@/mobile-core/shared/utils/theme/colour";
+import { useAppTokens } from "@/mobile-core/shared/utils/theme/theme-scope";
 import { KeyValueRow } from "@/mobile-core/shared/widgets/detail-rows";
 import { DetailSkeleton } from "@/mobile-core/shared/widgets/list-skeleton";
 import { useViewContext } from "@/mobile-core/shared/widgets/overlay-host";
@@ -45,6 +48,7 @@ export function FieldTeamVisitDetail({ id, api }: { id: number; api: FieldApi })
   const [read, setRead] = useState<Read>({ state: "loading" });
   const [busy, setBusy] = useState(false);
   const request = useRef(0);
+  const tokens = useAppTokens();
   const team = (key: string) => fieldText(t, `team.${key}`);
 
   const reload = useCallback((): Promise<void> => {
@@ -93,22 +97,31 @@ export function FieldTeamVisitDetail({ id, api }: { id: number; api: FieldApi })
     const visit = read.visit;
     const customer = isJsonMap(visit.customer) ? visit.customer : {};
     const employee = isJsonMap(visit.employee) ? visit.employee : {};
+    const review = visit.needs_review === true;
+    const actions = managerActions(visit);
     const rows: [string, string | null][] = [
       [fieldText(t, "customer"), nonEmptyText(customer.name)],
       [fieldText(t, "address"), nonEmptyText(customer.address)],
       [team("employee"), nonEmptyText(employee.name)],
       [fieldText(t, "date"), teamDay(visit.scheduled_on) || null],
-      [fieldText(t, "status_label"), nonEmptyText(visit.status) ? fieldText(t, `status.${String(visit.status)}`) : null],
+      [fieldText(t, "status_label"), review ? team("needs_review") : nonEmptyText(visit.status) ? fieldText(t, `status.${String(visit.status)}`) : null],
       [team("checked_in"), momentText(visit.checked_in_at)],
       [team("checked_out"), momentText(visit.checked_out_at)],
       [fieldText(t, "outcome_label"), nonEmptyText(visit.outcome) ? fieldText(t, `outcome.${String(visit.outcome)}`) : null],
       [fieldText(t, "notes"), nonEmptyText(visit.notes)],
       [team("change_request"), nonEmptyText(visit.change_request)],
     ];
-    const actions = managerActions(visit);
     return (
       <div className="hr-field-page__body" data-testid="team-visit-body">
         <div style={{ display: "grid", gap: 4 }}>{rows.map(([label, value]) => (value ? <KeyValueRow key={label} label={label} value={value} /> : null))}</div>
+        {review && (
+          // Why the visit waits for the manager, and what the manager can do about it.
+          <div className="hr-field-notice" data-testid="team-visit-review" role="note" style={{ ...AppType.body(tokens.warningText), background: cssColor(tokens.warningSoft) }}>
+            <strong>{team("review_title")}</strong>
+            <div>{nonEmptyText(visit.review_reason) ?? team("review_stale")}</div>
+            {actions.length > 0 && <div>{team("review_help")}</div>}
+          </div>
+        )}
         <RecordPanels panels={visit.panels ?? []} onChanged={() => void reload()} />
         {actions.length > 0 && (
           <div className="hr-field-buttons" data-testid="team-visit-actions">

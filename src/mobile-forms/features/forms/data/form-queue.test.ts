@@ -274,13 +274,26 @@ describe("FormsStore", () => {
   it("keeps the definition of a task's form per task and falls back to the plain one offline", async () => {
     const s = store();
     await s.initialize();
-    expect(Object.keys(s.queue.definitions).sort()).toEqual(["21", "23"]);
+    // Every listed form's own definition is kept, those about a record too, for answering offline.
+    expect(Object.keys(s.queue.definitions).sort()).toEqual(["21", "22", "23", "7"]);
     await s.definition(7, 102, "task");
     expect(s.queue.definition("7:task:102")).toMatchObject({ id: 7, name: "Warehouse safety audit" });
     connect("http://127.0.0.1:9/api/v1/");
     expect(await s.definition(7, 102, "task")).toMatchObject({ id: 7 });
-    await expect(s.definition(7, 103, "task")).rejects.toMatchObject({ kind: ApiFailure.connection });
+    expect(await s.definition(7, 103, "task")).toMatchObject({ id: 7 });
     expect(await s.definition(21, null, null)).toMatchObject({ id: 21 });
+  });
+
+  it("finds the records a form is about on the server, else those kept on the phone", async () => {
+    const s = store();
+    await s.initialize();
+    expect(await s.findRecords("customer", "fresh")).toEqual({ records: [expect.objectContaining({ id: 15, label: "HSR Fresh Mart" })], kept: false });
+    connect("http://127.0.0.1:9/api/v1/");
+    const kept = await s.findRecords("customer", "FRESH");
+    expect(kept).toMatchObject({ kept: true, records: [{ id: 15, label: "HSR Fresh Mart" }] });
+    expect((await s.findRecords("customer", "")).records).toHaveLength(4);
+    // A type the phone never listed cannot be offered offline.
+    await expect(s.findRecords("employee", "")).rejects.toMatchObject({ kind: ApiFailure.connection });
   });
 
   it("keeps the stored list without an error when refresh finds no connection", async () => {

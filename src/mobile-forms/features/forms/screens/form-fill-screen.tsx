@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from "react";
+import { useCallback, useEffect, useRef, useState } from "react";
 import { observer } from "mobx-react-lite";
 import { ChevronRight } from "lucide-react";
 import { HrPageBar } from "@/mobile-core/app/shell-bars/hr-page-bar";
@@ -21,34 +21,28 @@ import "@/mobile-forms/features/forms/screens/forms-screens.css";
 
 function RecordPicker({ store, type, t, close }: { store: FormsStore; type: string; t: Translate; close: (record: JsonMap | null) => void }) {
   const [query, setQuery] = useState("");
-  const [items, setItems] = useState<JsonMap[] | null>(null);
+  const [found, setFound] = useState<{ records: JsonMap[]; kept: boolean } | null>(null);
   const [error, setError] = useState<string | null>(null);
   const latest = useRef(0);
-  const search = (text: string) => {
-    const mine = ++latest.current;
-    store.api.records(type, text).then(
-      (rows) => {
-        if (mine !== latest.current) return;
-        setItems(rows);
-        setError(null);
-      },
-      (failure: unknown) => {
-        if (mine === latest.current) setError(extractErrorMessage(failure));
-      },
-    );
-  };
-  useEffect(() => {
-    // The empty search at open: the answer lands through the promise, not during the effect.
-    const mine = ++latest.current;
-    store.api.records(type, "").then(
-      (rows) => {
-        if (mine === latest.current) setItems(rows);
-      },
-      (failure: unknown) => {
-        if (mine === latest.current) setError(extractErrorMessage(failure));
-      },
-    );
-  }, [store, type]);
+  const search = useCallback(
+    (text: string) => {
+      const mine = ++latest.current;
+      store.findRecords(type, text).then(
+        (answer) => {
+          if (mine !== latest.current) return;
+          setFound(answer);
+          setError(null);
+        },
+        (failure: unknown) => {
+          if (mine === latest.current) setError(extractErrorMessage(failure));
+        },
+      );
+    },
+    [store, type],
+  );
+  // The empty search at open: the answer lands through the promise, not during the effect.
+  useEffect(() => search(""), [search]);
+  const items = found?.records ?? null;
   return (
     <div className="hr-task-picker" data-testid="record-picker">
       <input
@@ -62,6 +56,7 @@ function RecordPicker({ store, type, t, close }: { store: FormsStore; type: stri
           search(event.target.value);
         }}
       />
+      {found?.kept === true && error === null && <p className="hr-task-muted" data-testid="record-picker-kept">{formsText(t, "fill.kept_records")}</p>}
       <div className="hr-task-picker__results">
         {error !== null ? (
           <RequestErrorView message={error} onRetry={() => search("")} />

@@ -71,7 +71,7 @@ export const FormsScreen = observer(function FormsScreen({ embedded = false }: {
     await store.refresh();
   };
   return (
-    <div className="hr-form-page" data-testid="forms-screen">
+    <div className="hr-form-page" data-testid="forms-screen" data-refreshing={store.loading || undefined}>
       {!embedded && <HrPageBar title={formsText(t, "navigation.my_forms")} />}
       {store.offline && <p className="hr-forms-caption">{formsText(t, "list.offline")}</p>}
       <div className="hr-form-page" style={{ flex: 1, minHeight: 0 }}>

@@ -7,6 +7,7 @@ import type { JsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
 import { refreshOfflineList, restoreThenRefresh } from "@/mobile-core/shared/utils/offline-list-refresh";
 import { formApi, type FormApi } from "@/mobile-forms/features/forms/data/form-api";
 import { FormQueue, type SavedResponse } from "@/mobile-forms/features/forms/data/form-queue";
+import { FormRecordCache } from "@/mobile-forms/features/forms/data/form-record-cache";
 import { formQueue } from "@/mobile-forms/features/forms/data/form-queue-account";
 
 /** The failures after which a response is kept on the phone instead of shown as refused. */
@@ -30,6 +31,7 @@ async function eachLimited<T>(items: readonly T[], limit: number, work: (item: T
 export class FormsStore {
   readonly api: FormApi;
   readonly queue: FormQueue;
+  readonly keptRecords: FormRecordCache;
   forms: readonly JsonMap[] = [];
   responses: readonly SavedResponse[] = [];
   loading = false;
@@ -41,6 +43,7 @@ export class FormsStore {
   constructor(options: { api?: FormApi; queue?: FormQueue } = {}) {
     this.api = options.api ?? formApi();
     this.queue = options.queue ?? formQueue({ api: this.api });
+    this.keptRecords = new FormRecordCache(this.queue.document.storage, this.queue.document.scope);
     makeObservable(
       this,
       {
@@ -89,11 +92,20 @@ export class FormsStore {
     const list = await this.api.mine();
     await this.queue.replaceForms(list);
     runInAction(() => (this.offline = false));
-    const plain = list.filter((form) => form.subject_type === null || form.subject_type === undefined);
+    // Every form's own definition, and the records a form may be about, are kept for offline use:
+    // a form about a record is then answered offline with a record the phone already holds.
     const fetched = new Map<string, JsonMap>();
-    await eachLimited(plain, DEFINITION_FETCHES_AT_ONCE, async (form) => {
+    await eachLimited(list, DEFINITION_FETCHES_AT_ONCE, async (form) => {
       try {
         fetched.set(String(form.id), await this.api.fill(Number(form.id)));
+      } catch (error) {
+        if (!(error instanceof ApiException)) throw error;
+      }
+    });
+    const types = [...new Set(list.map((form) => form.subject_type).filter((type): type is string => typeof type === "string" && type !== ""))];
+    await eachLimited(types, DEFINITION_FETCHES_AT_ONCE, async (type) => {
+      try {
+        await this.keptRecords.keep(type, await this.api.records(type, ""));
       } catch (error) {
         if (!(error instanceof ApiException)) throw error;
       }
@@ -158,6 +170,23 @@ export class FormsStore {
     if (kept.state === "needs_attention") throw this.queue.refusals.get(kept.id) ?? new ApiException(ApiFailure.validation, kept.error ?? "");
     runInAction(() => (this.offline = true));
     return true;
+  }
+
+  /**
+   * The records of a type that match the search: the server's, else, when it cannot be reached,
+   * those kept on the phone (`kept` true). Other failures, and none kept, are thrown.
+   */
+  async findRecords(type: string, search: string): Promise<{ records: JsonMap[]; kept: boolean }> {
+    try {
+      const records = await this.api.records(type, search);
+      if (search.trim() === "") await this.keptRecords.keep(type, records);
+      return { records, kept: false };
+    } catch (error) {
+      if (!savesOffline(error)) throw error;
+      const kept = await this.keptRecords.kept(type, search);
+      if (kept === null) throw error;
+      return { records: kept, kept: true };
+    }
   }
 
   waiting(formId: number): number {

@@ -149,13 +149,14 @@ export const AskHrScreen = observer(function AskHrScreen() {
             <textarea
               className="hr-ask-input"
               rows={Math.min(4, Math.max(1, store.question.split("\n").length))}
-              maxLength={QUESTION_MAX}
               placeholder={t.translate("hrassistant.placeholder")}
               aria-label={t.translate("hrassistant.placeholder")}
               enterKeyHint="send"
               value={store.question}
               disabled={store.pending !== null}
               data-testid="ask-input"
+              aria-invalid={store.tooLong || undefined}
+              aria-describedby={store.tooLong ? "ask-too-long" : undefined}
               onChange={(event) => store.setQuestion(event.target.value)}
               onKeyDown={(event) => {
                 if (event.key === "Enter" && !event.shiftKey) {
@@ -164,10 +165,15 @@ export const AskHrScreen = observer(function AskHrScreen() {
                 }
               }}
             />
-            <button type="button" className="hr-ask-send" aria-label={t.translate("hrassistant.send")} title={t.translate("hrassistant.send")} disabled={store.pending !== null} data-testid="ask-send" onClick={() => void ask(store.question)}>
+            <button type="button" className="hr-ask-send" aria-label={t.translate("hrassistant.send")} title={t.translate("hrassistant.send")} disabled={store.pending !== null || store.tooLong} data-testid="ask-send" onClick={() => void ask(store.question)}>
               <SendHorizontal size={20} aria-hidden />
             </button>
           </div>
+          {store.tooLong && (
+            <p className="hr-ask-danger" id="ask-too-long" role="alert" data-testid="ask-too-long">
+              {t.translateWithArg("hrassistant.too_long", { max: QUESTION_MAX, count: store.question.trim().length })}
+            </p>
+          )}
           <p className="hr-ask-note">{`${t.translate("hrassistant.check")} ${t.translate("hrassistant.kept")}`}</p>
         </div>
       </div>

@@ -13,7 +13,7 @@ import type { AssistantMessage, DraftedAction } from "@/mobile-hr-assistant/feat
 import type { AskHrStore } from "@/mobile-hr-assistant/features/hr-assistant/stores/ask-hr-store";
 
 /** The keys each kind of draft shows in its own rows; every other key is shown as it will be sent. */
-const LEAVE_KEYS = new Set(["from_date", "to_date", "is_half_day", "half_day_type", "user_notes"]);
+const LEAVE_KEYS = new Set(["leave_type_id", "from_date", "to_date", "is_half_day", "half_day_type", "user_notes"]);
 const CORRECTION_KEYS = new Set(["work_date", "check_in_at", "check_out_at", "reason"]);
 
 function text(value: unknown): string {
@@ -75,6 +75,7 @@ export const DraftedRequest = observer(function DraftedRequest({ message, store 
   return (
     <div className="hr-ask-card" data-testid="drafted-request" data-status={action.status}>
       <strong>{t.translate(action.isSent ? titles.sentTitle : titles.title)}</strong>
+      {!action.isSent && <p className="hr-ask-note">{t.translate("hrassistant.action.confirm_hint")}</p>}
       {draftRows(t, action).map((row) => (
         <KeyValueRow key={row.label} label={row.label} value={row.value} />
       ))}
@@ -97,7 +98,6 @@ export const DraftedRequest = observer(function DraftedRequest({ message, store 
               </button>
             </>
           )}
-          <p className="hr-ask-note">{t.translate("hrassistant.action.confirm_hint")}</p>
           <div className="hr-ask-card__buttons">
             <button type="button" className="hr-button hr-button--filled" disabled={card.busy} onClick={() => void settle(true)}>
               {t.translate(card.busy ? "hrassistant.action.sending" : "hrassistant.action.send")}

@@ -1,4 +1,4 @@
-import { action, makeObservable, observable, observableRef, runInAction } from "mobx";
+import { action, computed, makeObservable, observable, observableRef, runInAction } from "mobx";
 import { ApiException } from "@/mobile-core/core/network/api-exception";
 import { sessionScoped } from "@/mobile-core/core/session/session-scoped";
 import { hrAssistantApi, type AssistantMessage, type HrAssistantApi } from "@/mobile-hr-assistant/features/hr-assistant/data/hr-assistant-api";
@@ -35,13 +35,19 @@ export class AskHrStore {
   constructor(readonly api: HrAssistantApi = hrAssistantApi()) {
     makeObservable<AskHrStore, "setCard">(
       this,
-      { messages: observableRef, loadError: observable, pending: observable, question: observable, cards: observableRef, setQuestion: action, setCard: action },
+      { messages: observableRef, loadError: observable, pending: observable, question: observable, cards: observableRef, tooLong: computed, setQuestion: action, setCard: action },
       { name: "AskHrStore" },
     );
   }
 
+  /** Takes the text whole: a question past the limit is said to be too long, never cut where the limit falls. */
   setQuestion(text: string): void {
-    this.question = text.slice(0, QUESTION_MAX);
+    this.question = text;
+  }
+
+  /** The question is longer than the server takes; it is not sent until shortened. */
+  get tooLong(): boolean {
+    return this.question.trim().length > QUESTION_MAX;
   }
 
   card(id: number): CardState {
@@ -71,7 +77,7 @@ export class AskHrStore {
   /** Asks one question; the failure's message to show, or null. Nothing happens while one is pending. */
   async ask(text: string): Promise<string | null> {
     const question = text.trim();
-    if (question === "" || this.pending !== null) return null;
+    if (question === "" || this.pending !== null || question.length > QUESTION_MAX) return null;
     runInAction(() => {
       this.pending = question;
       this.question = "";

@@ -73,6 +73,7 @@ export function applyCommand(task: TaskMap, body: Readonly<JsonMap>): void {
     edit: old.edit === true && active,
     cancel: old.cancel === true && active,
     attach: old.attach === true && active,
+    comment: old.comment === true && active,
   };
 }
 

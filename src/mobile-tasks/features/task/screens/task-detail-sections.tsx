@@ -144,10 +144,21 @@ export const ProofSection = observer(function ProofSection({ store, task, t, onA
 
 export const CommentsSection = observer(function CommentsSection({ store, task, t, onAttach, onPost }: SectionProps & { onAttach: () => void; onPost: () => void }) {
   const pending = Array.isArray(task.pending_comments) ? (task.pending_comments as unknown[]).map(text) : [];
+  // The comments the server holds stay here once sent; the activity list is not where they are looked for.
+  const sent = Array.isArray(task.comments) ? (task.comments as unknown[]).filter(isJsonMap) : [];
   const can = store.can;
   return (
     <section className="hr-task-section" data-testid="task-comments">
       <DetailSectionHeader title={taskText(t, "ui.comments")} />
+      {sent.map((comment, index) => (
+        <div key={text(comment.id) || `sent-${index}`} className="hr-task-activity" data-testid="task-comment">
+          <div className="hr-task-activity__heading">{text(comment.author)}</div>
+          {[text(comment.note), text(comment.file_name)].some((part) => part !== "") && (
+            <div className="hr-task-pending-line">{[text(comment.note), text(comment.file_name)].filter((part) => part !== "").join(" · ")}</div>
+          )}
+          <small className="hr-task-muted">{text(comment.created_at) ? AppLocale.dateTimeFormat().format(AppLocale.inZone(new Date(text(comment.created_at)))) : ""}</small>
+        </div>
+      ))}
       {pending.map((line, index) => (
         <div key={index} className="hr-task-pending-line" data-testid="pending-comment">
           {line} · <small>{t.translate("task.ui.waiting_sync")}</small>

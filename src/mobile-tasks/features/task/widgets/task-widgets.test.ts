@@ -12,7 +12,9 @@ const t = translateFor(new AppLocalizations(new Locale("en"), english));
 
 describe("task display pieces", () => {
   it.each([
-    ["overdue wins over in progress", { status: "in_progress", is_overdue: true }, "status.overdue", StatusTone.danger],
+    ["overdue stands in for a task not begun", { status: "open", is_overdue: true }, "status.overdue", StatusTone.danger],
+    ["a started overdue task shows that it started", { status: "in_progress", is_overdue: true }, "status.in_progress", StatusTone.info],
+    ["an overdue task on hold shows the hold", { status: "on_hold", is_overdue: true }, "status.on_hold", StatusTone.warning],
     ["completed", { status: "completed" }, "status.completed", StatusTone.success],
     ["in progress", { status: "in_progress" }, "status.in_progress", StatusTone.info],
     ["on hold", { status: "on_hold" }, "status.on_hold", StatusTone.warning],

@@ -36,10 +36,13 @@ const STATUS_TONES: Readonly<Record<string, StatusTone>> = {
   cancelled: StatusTone.muted,
 };
 
-/** The status chip's label key (after "task.") and tone: overdue wins over every status. */
+/**
+ * The status chip's label key (after "task.") and tone. Overdue stands in for a task not begun;
+ * once started (or on hold) the chip names that status, so the user sees the start was taken.
+ */
 export function taskStatusLook(task: Readonly<TaskMap>): { key: string; tone: StatusTone } {
-  if (task.is_overdue === true) return { key: "status.overdue", tone: StatusTone.danger };
   const status = taskString(task, "status");
+  if (task.is_overdue === true && (status === "open" || status === "")) return { key: "status.overdue", tone: StatusTone.danger };
   return { key: `status.${status}`, tone: STATUS_TONES[status] ?? StatusTone.primary };
 }
 
