@@ -170,12 +170,21 @@ test.describe("reflow at 200 % zoom", () => {
   });
 });
 
+/** Where the keyboard focus is: lost to the page body, or under an overlay or a covered page, or in reach. */
+function focusPlace(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const active = document.activeElement;
+    if (active === null || active === document.body) return "lost";
+    return active.closest("[inert]") === null ? "in reach" : "out of reach";
+  });
+}
+
 test.describe("every module screen", () => {
   for (const [form, size] of [
     ["phone", null],
     ["tablet", { width: 820, height: 1180 }],
   ] as const) {
-    test(`has no serious or critical finding on a ${form}`, async ({ page }) => {
+    test(`has no serious or critical finding and keeps the focus in reach on a ${form}`, async ({ page }) => {
       // Some fifty views in one walk, a second or so each.
       test.setTimeout(180_000);
       if (size) await page.setViewportSize(size);
@@ -188,6 +197,7 @@ test.describe("every module screen", () => {
             await view.show?.(page);
             // Soft, so one run reports every screen with a finding, not only the first.
             expect.soft(await axeFindings(page), name).toEqual([]);
+            expect.soft(await focusPlace(page), `${name}: where the keyboard focus is`).toBe("in reach");
             await view.expect?.(page);
           }
           await backToShell(page);
