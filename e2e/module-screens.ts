@@ -204,6 +204,23 @@ export const MODULE_SCREENS: readonly ModuleScreen[] = [
     views: [
       { name: "Chats" },
       { name: "Calls", show: pickTab("Calls", byTestId("call-log-row")) },
+      {
+        name: "a call's sheet",
+        show: async (page) => {
+          await page.getByTestId("call-log-row").first().getByRole("button").first().click();
+          await shows(page.getByTestId("call-log-sheet"));
+          await settled(page);
+        },
+        // The sheet takes the focus and gives it back to the row that opened it.
+        expect: async (page) => {
+          const opener = page.getByTestId("call-log-row").first().getByRole("button").first();
+          const name = (await page.getByTestId("call-log-sheet").getByRole("heading").textContent()) ?? "";
+          await expect(page.getByRole("dialog", { name })).toBeFocused();
+          await page.keyboard.press("Escape");
+          await expect(page.getByRole("dialog")).toHaveCount(0);
+          await expect(opener).toBeFocused();
+        },
+      },
       { name: "Mail", show: pickTab("Mail", byTestId("mail-screen")) },
       { name: "Feed", show: pickTab("Feed", byTestId("feed-screen")) },
       {
