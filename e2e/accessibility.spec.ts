@@ -1,23 +1,11 @@
-import AxeBuilder from "@axe-core/playwright";
 import { test, expect, type Page } from "./pinned-test";
 import { AMARA, demoServerPerTest, signIn } from "./app-session";
+import { axeFindings } from "./axe-check";
 import { forwardHarnessApi, harnessUrl } from "./harness/harness-url";
+import { backToShell, MODULE_SCREENS } from "./module-screens";
 
 // A demo server per test, so one test's check-ins never show in another.
 const server = demoServerPerTest();
-
-/**
- * The serious and critical WCAG 2.1 AA findings on the page, one line each. Rules listed in
- * `skip` are left to the screens another change owns (see the calls).
- */
-async function axeFindings(page: Page, skipSelectors: readonly string[] = []): Promise<string[]> {
-  let builder = new AxeBuilder({ page }).withTags(["wcag2a", "wcag2aa", "wcag21a", "wcag21aa"]);
-  for (const selector of skipSelectors) builder = builder.exclude(selector);
-  const result = await builder.analyze();
-  return result.violations
-    .filter((v) => v.impact === "serious" || v.impact === "critical")
-    .flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(" ")} — ${n.failureSummary?.split("\n")[1]?.trim() ?? ""}`));
-}
 
 async function openTab(page: Page, name: RegExp): Promise<void> {
   await page.getByTestId("bottom-navigation").locator("nav").getByRole("button", { name }).click();
@@ -180,4 +168,41 @@ test.describe("reflow at 200 % zoom", () => {
     await expect(page.getByTestId("contact-row").first()).toBeVisible({ timeout: 10_000 });
     expect(await overflow(page), "People").toBeLessThanOrEqual(0);
   });
+});
+
+/** Where the keyboard focus is: lost to the page body, or under an overlay or a covered page, or in reach. */
+function focusPlace(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const active = document.activeElement;
+    if (active === null || active === document.body) return "lost";
+    return active.closest("[inert]") === null ? "in reach" : "out of reach";
+  });
+}
+
+test.describe("every module screen", () => {
+  for (const [form, size] of [
+    ["phone", null],
+    ["tablet", { width: 820, height: 1180 }],
+  ] as const) {
+    test(`has no serious or critical finding and keeps the focus in reach on a ${form}`, async ({ page }) => {
+      // Some fifty views in one walk, a second or so each.
+      test.setTimeout(180_000);
+      if (size) await page.setViewportSize(size);
+      await signIn(page, server.url);
+      for (const screen of MODULE_SCREENS) {
+        await test.step(screen.name, async () => {
+          await screen.open(page);
+          for (const view of screen.views ?? [{ name: "" }]) {
+            const name = view.name === "" ? screen.name : `${screen.name}: ${view.name}`;
+            await view.show?.(page);
+            // Soft, so one run reports every screen with a finding, not only the first.
+            expect.soft(await axeFindings(page), name).toEqual([]);
+            expect.soft(await focusPlace(page), `${name}: where the keyboard focus is`).toBe("in reach");
+            await view.expect?.(page);
+          }
+          await backToShell(page);
+        });
+      }
+    });
+  }
 });

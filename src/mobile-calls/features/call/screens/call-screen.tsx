@@ -1,5 +1,5 @@
 import { dateTimeFormat } from "@/mobile-core/shared/utils/intl-formats";
-import { useEffect, useRef, useState, type ReactNode } from "react";
+import { useEffect, useRef, useState } from "react";
 import { observer } from "mobx-react-lite";
 import { Clock, MessageSquare, Phone, PhoneIncoming, PhoneMissed, PhoneOff, PhoneOutgoing, Search, Users, Video } from "lucide-react";
 import { featureAvailability } from "@/mobile-core/app/services/mobile-services";
@@ -12,7 +12,8 @@ import { isJsonMap, type JsonMap } from "@/mobile-core/shared/utils/json-parse-u
 import { ActionList, ActionRow, RowAction } from "@/mobile-core/shared/widgets/action-row";
 import { AppSearchBar } from "@/mobile-core/shared/widgets/app-search-bar";
 import { EmptyState } from "@/mobile-core/shared/widgets/empty-state";
-import { usePageContext } from "@/mobile-core/shared/widgets/open-page";
+import { usePageContext, type PageContext } from "@/mobile-core/shared/widgets/open-page";
+import { useOverlayHost } from "@/mobile-core/shared/widgets/overlay-host";
 import { showShortToast } from "@/mobile-core/app/services/toast-slot";
 import { preferences } from "@/platform/preferences";
 import { globalCallFSM } from "@/mobile-calls/features/call/application/fsm/call-state-machine";
@@ -228,24 +229,87 @@ function ContactRow({ user, onOpen }: { user: User; onOpen: (user: User) => void
   );
 }
 
-function Sheet({ children, onClose, testId }: { children: ReactNode; onClose: () => void; testId: string }) {
+/** The history sheet of one call, shown on the screen's overlay host. */
+function CallLogSheet({ log, userId, close }: { log: JsonMap; userId: number; close: () => void }) {
+  const view = callLogView(log, userId);
+  const look = callStatusLook(view.status, view.outgoing);
+  const Icon = look.icon;
+  const type = view.callType === VIDEO_CALL ? tr("calls.mobile.ui.video_call_ad60f4", "Video call") : tr("calls.mobile.ui.audio_call_fb04a1", "Audio call");
+  const callAs = (callType: number) => () => {
+    close();
+    if (view.otherId !== null) initiateCall(view.otherId, view.name, callType);
+  };
   return (
-    <div className="call-sheet-backdrop" onClick={onClose}>
-      <div className="call-sheet" data-testid={testId} role="dialog" onClick={(event) => event.stopPropagation()}>
-        {children}
+    <div className="call-sheet" data-testid="call-log-sheet">
+      <Avatar name={view.name} photo={view.photo} userId={view.otherId} />
+      <h2>{view.name}</h2>
+      <div className="call-row-subtitle">
+        <Icon size={16} className={`call-tone--${look.tone}`} aria-hidden="true" />
+        <span>{view.status ? `${type} · ${AppLocalizations.current?.codeLabel("calls", view.status) ?? view.status}` : type}</span>
+      </div>
+      {view.duration !== null && view.duration > 0 ? <div>{tr("calls.mobile.message.duration_value1_60cd7c", "Duration: :value1", { value1: formatCallDurationText(view.duration) })}</div> : null}
+      {view.time ? <div className="call-muted" data-testid="call-log-full-time">{formatFullCallTime(view.time)}</div> : null}
+      <div className="call-sheet-actions">
+        <button type="button" className="call-sheet-primary" onClick={callAs(AUDIO_CALL)}>
+          <Phone size={18} /> {tr("core.ui.audio_acdac2", "Audio")}
+        </button>
+        <button type="button" onClick={callAs(VIDEO_CALL)}>
+          <Video size={18} /> {tr("calls.labels.video", "Video")}
+        </button>
       </div>
     </div>
   );
 }
 
-type Open = { kind: "log"; log: JsonMap } | { kind: "contact"; user: User } | null;
+/** The colleague sheet, shown on the screen's overlay host; it follows feature availability. */
+const ContactSheet = observer(function ContactSheet({ user, page, close }: { user: User; page: PageContext; close: () => void }) {
+  const name = fullName(user);
+  const chatOn = featureAvailability().enabled("Chat");
+  const callAs = (callType: number) => () => {
+    close();
+    if (user.id !== null) initiateCall(user.id, name, callType);
+  };
+  return (
+    <div className="call-sheet" data-testid="call-contact-sheet">
+      <Avatar name={name} photo={user.avatar} userId={user.id} />
+      <h2>{name}</h2>
+      {user.code ? <span className="call-code">{user.code}</span> : null}
+      {[user.designation, user.email, user.phone].filter(Boolean).map((line) => (
+        <div key={line} className="call-muted">
+          {line}
+        </div>
+      ))}
+      <div className="call-sheet-actions">
+        <button
+          type="button"
+          className="call-sheet-primary"
+          disabled={!chatOn}
+          data-testid="call-contact-message"
+          onClick={() => {
+            if (!chatOn || user.id === null) return;
+            close();
+            openChatWithUser(page, user.id).catch((error: unknown) => ErrorReporter.report(error));
+          }}
+        >
+          <MessageSquare size={18} /> {tr("calls.mobile.ui.message_68f414", "Message")}
+        </button>
+        <button type="button" onClick={callAs(AUDIO_CALL)}>
+          <Phone size={18} /> {tr("core.ui.audio_acdac2", "Audio")}
+        </button>
+        <button type="button" onClick={callAs(VIDEO_CALL)}>
+          <Video size={18} /> {tr("calls.labels.video", "Video")}
+        </button>
+      </div>
+    </div>
+  );
+});
 
 /** Recent calls and colleagues, with search; calls start through the call machine. */
 export const CallScreen = observer(function CallScreen({ initialQuery = "", embedded = false }: { initialQuery?: string; embedded?: boolean }) {
   const store = globalCallStore();
   const page = usePageContext();
   const [userId] = useState(() => preferences().getInt("userIdPref") ?? 0);
-  const [open, setOpen] = useState<Open>(null);
+  const overlays = useOverlayHost();
   const list = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
@@ -276,8 +340,10 @@ export const CallScreen = observer(function CallScreen({ initialQuery = "", embe
     if (element.scrollTop >= element.scrollHeight - element.clientHeight - 200) void store.fetchMoreContacts();
   };
 
-  const openLog = (log: JsonMap) => setOpen({ kind: "log", log });
-  const openContact = (user: User) => setOpen({ kind: "contact", user });
+  // On the overlay host, so the sheet holds the focus, is named by its heading and the page under it is out of reach.
+  const openLog = (log: JsonMap) => void overlays?.show<undefined>("sheet", (close) => <CallLogSheet log={log} userId={userId} close={() => close(undefined)} />, undefined);
+  const openContact = (user: User) =>
+    void overlays?.show<undefined>("sheet", (close) => <ContactSheet user={user} page={page} close={() => close(undefined)} />, undefined);
 
   const results = (
     <div className="call-list" data-testid="call-search-results">
@@ -341,81 +407,6 @@ export const CallScreen = observer(function CallScreen({ initialQuery = "", embe
     </div>
   );
 
-  const sheet = () => {
-    if (!open) return null;
-    const close = () => setOpen(null);
-    if (open.kind === "log") {
-      const view = callLogView(open.log, userId);
-      const look = callStatusLook(view.status, view.outgoing);
-      const Icon = look.icon;
-      const type = view.callType === VIDEO_CALL ? tr("calls.mobile.ui.video_call_ad60f4", "Video call") : tr("calls.mobile.ui.audio_call_fb04a1", "Audio call");
-      const callAs = (callType: number) => () => {
-        close();
-        if (view.otherId !== null) initiateCall(view.otherId, view.name, callType);
-      };
-      return (
-        <Sheet onClose={close} testId="call-log-sheet">
-          <Avatar name={view.name} photo={view.photo} userId={view.otherId} />
-          <h2>{view.name}</h2>
-          <div className="call-row-subtitle">
-            <Icon size={16} className={`call-tone--${look.tone}`} aria-hidden="true" />
-            <span>{view.status ? `${type} · ${AppLocalizations.current?.codeLabel("calls", view.status) ?? view.status}` : type}</span>
-          </div>
-          {view.duration !== null && view.duration > 0 ? <div>{tr("calls.mobile.message.duration_value1_60cd7c", "Duration: :value1", { value1: formatCallDurationText(view.duration) })}</div> : null}
-          {view.time ? <div className="call-muted" data-testid="call-log-full-time">{formatFullCallTime(view.time)}</div> : null}
-          <div className="call-sheet-actions">
-            <button type="button" className="call-sheet-primary" onClick={callAs(AUDIO_CALL)}>
-              <Phone size={18} /> {tr("core.ui.audio_acdac2", "Audio")}
-            </button>
-            <button type="button" onClick={callAs(VIDEO_CALL)}>
-              <Video size={18} /> {tr("calls.labels.video", "Video")}
-            </button>
-          </div>
-        </Sheet>
-      );
-    }
-    const user = open.user;
-    const name = fullName(user);
-    const chatOn = featureAvailability().enabled("Chat");
-    const callAs = (callType: number) => () => {
-      close();
-      if (user.id !== null) initiateCall(user.id, name, callType);
-    };
-    return (
-      <Sheet onClose={close} testId="call-contact-sheet">
-        <Avatar name={name} photo={user.avatar} userId={user.id} />
-        <h2>{name}</h2>
-        {user.code ? <span className="call-code">{user.code}</span> : null}
-        {[user.designation, user.email, user.phone].filter(Boolean).map((line) => (
-          <div key={line} className="call-muted">
-            {line}
-          </div>
-        ))}
-        <div className="call-sheet-actions">
-          <button
-            type="button"
-            className="call-sheet-primary"
-            disabled={!chatOn}
-            data-testid="call-contact-message"
-            onClick={() => {
-              if (!chatOn || user.id === null) return;
-              close();
-              openChatWithUser(page, user.id).catch((error: unknown) => ErrorReporter.report(error));
-            }}
-          >
-            <MessageSquare size={18} /> {tr("calls.mobile.ui.message_68f414", "Message")}
-          </button>
-          <button type="button" onClick={callAs(AUDIO_CALL)}>
-            <Phone size={18} /> {tr("core.ui.audio_acdac2", "Audio")}
-          </button>
-          <button type="button" onClick={callAs(VIDEO_CALL)}>
-            <Video size={18} /> {tr("calls.labels.video", "Video")}
-          </button>
-        </div>
-      </Sheet>
-    );
-  };
-
   return (
     <div className="call-screen" data-testid="call-screen">
       {embedded ? null : <h1 className="call-screen-title">{tr("calls.mobile.ui.calls_0a19b7", "Calls")}</h1>}
@@ -426,7 +417,6 @@ export const CallScreen = observer(function CallScreen({ initialQuery = "", embe
         onClear={() => store.clearSearch()}
       />
       {store.isSearchActive ? results : defaults}
-      {sheet()}
     </div>
   );
 });
