@@ -6,16 +6,34 @@ import { findChromium } from "../scripts/find-chromium.mjs";
 
 // `npm run bench:startup`: builds the app, serves it from the demo server (compressed, as
 // `npm start` does) and opens it in Chromium at 4x CPU throttling on a phone viewport, each
-// run in a fresh profile. A benchmark, not a test: it prints figures and fails nothing.
-// `--no-build` measures the existing dist/, `--runs N` changes the number of runs.
+// run in a fresh profile: first and largest contentful paint, the long tasks before the sign-in
+// screen and between the sign-in tap and Today. A benchmark, not a test: it prints figures and
+// fails nothing.
+// `--no-build` measures the existing dist/, `--dist <folder>` another build (say, an older one
+// kept for comparison), `--runs N` changes the number of runs.
 const RUNS = Number(process.argv[process.argv.indexOf("--runs") + 1]) || 5;
+const DIST_AT = process.argv.indexOf("--dist");
+const DIST = DIST_AT > 0 ? (process.argv[DIST_AT + 1] ?? "dist") : "dist";
 const ACCOUNT = { email: "amara.okafor@velmora.example", password: "demo-amara-2024" };
-/** How long the sign-in screen stays before the tap: a person reads it and types, a script would not. */
+/** How long the sign-in form is typed into before the tap: a person reads it and types, a script would not. */
 const TYPING_MS = 2_000;
+
+/** Long tasks of one stretch of the run: how many, their total and the longest, in ms. */
+interface LongTasks {
+  count: number;
+  total: number;
+  longest: number;
+}
 
 interface Run {
   /** First contentful paint of the page (the splash's logo). */
   fcp: number;
+  /** Largest contentful paint of the sign-in page, as it stood before the first input. */
+  lcp: number;
+  /** Long tasks from navigation until the sign-in screen was there. */
+  beforeSignIn: LongTasks;
+  /** Long tasks from the sign-in tap until Today was there. */
+  beforeToday: LongTasks;
   /** From navigation to the sign-in screen on screen. */
   signIn: number;
   /** Bytes over the wire until the sign-in screen was there. */
@@ -37,10 +55,25 @@ async function pageTimeWhen(page: Page, condition: string): Promise<number> {
   return (await handle.jsonValue()) as number;
 }
 
+// Collects the page's long tasks and its LCP candidates from the very start of each document.
+const OBSERVE = `
+  window.__longTasks = [];
+  window.__lcp = 0;
+  new PerformanceObserver((list) => { for (const e of list.getEntries()) window.__longTasks.push([e.startTime, e.duration]); }).observe({ type: "longtask", buffered: true });
+  new PerformanceObserver((list) => { for (const e of list.getEntries()) window.__lcp = e.startTime; }).observe({ type: "largest-contentful-paint", buffered: true });
+`;
+
+async function longTasks(page: Page, from: number, to: number): Promise<LongTasks> {
+  const all = await page.evaluate<[number, number][]>("window.__longTasks");
+  const inside = all.filter(([start]) => start >= from && start < to).map(([, duration]) => duration);
+  return { count: inside.length, total: inside.reduce((a, b) => a + b, 0), longest: Math.max(0, ...inside) };
+}
+
 async function once(url: string, executablePath: string): Promise<Run> {
   const browser = await chromium.launch({ executablePath });
   try {
     const context = await browser.newContext({ ...devices["Pixel 7"] });
+    await context.addInitScript(OBSERVE);
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
@@ -54,20 +87,26 @@ async function once(url: string, executablePath: string): Promise<Run> {
     const signIn = await pageTimeWhen(page, shown("login-screen"));
     const signInBytes = bytes;
     const fcp = await page.evaluate(() => performance.getEntriesByName("first-contentful-paint")[0]?.startTime ?? Number.NaN);
+    const beforeSignIn = await longTasks(page, 0, signIn);
 
+    // A person taps the first field, then types: the app may prepare Today from that first touch.
+    await page.getByTestId("email-field").locator("input").click();
     await page.waitForTimeout(TYPING_MS);
+    const lcp = await page.evaluate<number>("window.__lcp");
     await page.getByTestId("email-field").locator("input").fill(ACCOUNT.email);
     await page.getByTestId("password-field").locator("input").fill(ACCOUNT.password);
     const before = bytes;
     const tapped = await page.evaluate(() => performance.now());
     await page.getByRole("button", { name: "Sign in", exact: true }).click();
-    const today = (await pageTimeWhen(page, todayReady)) - tapped;
+    const ready = await pageTimeWhen(page, todayReady);
+    const today = ready - tapped;
+    const beforeToday = await longTasks(page, tapped, ready);
     const todayBytes = bytes - before;
 
     await page.reload({ waitUntil: "commit" });
     const warmToday = await pageTimeWhen(page, todayReady);
     await context.close();
-    return { fcp, signIn, signInBytes, today, todayBytes, warmToday };
+    return { fcp, lcp, beforeSignIn, beforeToday, signIn, signInBytes, today, todayBytes, warmToday };
   } finally {
     await browser.close();
   }
@@ -85,11 +124,11 @@ async function main(): Promise<void> {
     console.log("No Chromium found (install Debian's chromium or set CHROMIUM_PATH); nothing measured.");
     return;
   }
-  if (!process.argv.includes("--no-build")) {
+  if (!process.argv.includes("--no-build") && DIST_AT < 0) {
     const build = spawnSync("npx", ["vite", "build", "--logLevel", "error"], { stdio: "inherit" });
     if (build.status !== 0) return;
   }
-  const server = await startDemoServer(0, { staticDir: resolve("dist") });
+  const server = await startDemoServer(0, { staticDir: resolve(DIST) });
   const runs: Run[] = [];
   try {
     for (let i = 0; i < RUNS; i++) runs.push(await once(server.url, executablePath));
@@ -99,12 +138,20 @@ async function main(): Promise<void> {
   const ms = (v: number) => `${v.toFixed(0).padStart(5)} ms`;
   const kb = (v: number) => `${(v / 1024).toFixed(0).padStart(5)} KB`;
   console.log(`${RUNS} cold starts, Pixel 7 viewport, 4x CPU throttling, demo server on loopback (no network throttling)`);
-  console.log(`the sign-in screen stays ${TYPING_MS / 1000} s before the tap, as a person typing would keep it`);
+  console.log(`the email field is tapped ${TYPING_MS / 1000} s before the sign-in tap, as a person typing would`);
   console.log(`first contentful paint     ${spread(runs.map((r) => r.fcp), ms)}`);
+  console.log(`largest contentful paint   ${spread(runs.map((r) => r.lcp), ms)}`);
   console.log(`sign-in screen shown       ${spread(runs.map((r) => r.signIn), ms)}`);
+  const count = (v: number) => `${v.toFixed(0).padStart(5)}   `;
+  console.log(`  long tasks until then    ${spread(runs.map((r) => r.beforeSignIn.count), count)}`);
+  console.log(`    their total            ${spread(runs.map((r) => r.beforeSignIn.total), ms)}`);
+  console.log(`    the longest            ${spread(runs.map((r) => r.beforeSignIn.longest), ms)}`);
   console.log(`  bytes until then         ${spread(runs.map((r) => r.signInBytes), kb)}`);
   console.log(`sign-in tap to Today ready ${spread(runs.map((r) => r.today), ms)}`);
   console.log(`  bytes after the tap      ${spread(runs.map((r) => r.todayBytes), kb)}`);
+  console.log(`  long tasks until then    ${spread(runs.map((r) => r.beforeToday.count), count)}`);
+  console.log(`    their total            ${spread(runs.map((r) => r.beforeToday.total), ms)}`);
+  console.log(`    the longest            ${spread(runs.map((r) => r.beforeToday.longest), ms)}`);
   console.log(`warm start to Today ready  ${spread(runs.map((r) => r.warmToday), ms)}`);
 }
 

@@ -63,6 +63,22 @@ test("a cold start to Today fetches no feature screen's code; opening a page fet
   await saveScreen(page, "on-demand-leave-dashboard");
 });
 
+test("the sign-in page loads only what it draws; the first touch of its form brings the shell", async ({ page }) => {
+  const fetched = recordScripts(page);
+  await page.emulateMedia({ reducedMotion: "reduce" });
+  await page.goto(server.url);
+  await expect(page.getByTestId("login-screen")).toBeVisible({ timeout: 15_000 });
+  await page.waitForLoadState("networkidle");
+  // No module's language file, no Ionic runtime, no signed-in shell and no database engine.
+  expect(fetched.filter((name) => name === "language_en")).toEqual([]);
+  expect(fetched.filter((name) => /^(components|signed-in-shell|sql-wasm|today-screen)$/.test(name))).toEqual([]);
+  await saveScreen(page, "sign-in-before-typing");
+
+  await page.getByTestId("email-field").locator("input").click();
+  await expect.poll(() => fetched.includes("signed-in-shell"), { timeout: 15_000 }).toBe(true);
+  await expect.poll(() => fetched.includes("today-screen"), { timeout: 15_000 }).toBe(true);
+});
+
 test("a screen whose code fails to arrive offers a retry that brings it", async ({ page }) => {
   // The screen's code cannot be fetched (offline, or an old build's file gone) until the connection returns.
   let reachable = false;

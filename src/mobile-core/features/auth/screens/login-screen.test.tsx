@@ -51,7 +51,8 @@ beforeAll(async () => {
     await Promise.all([import("@/mobile-core/app/services/mobile-services"), import("@/mobile-core/app/stores/app-store")]);
   };
   await MobileExtensions.shellReady();
-});
+  // Their first import is transformed here, which takes a while on a busy machine.
+}, 30_000);
 afterAll(async () => {
   setApiClient(null);
   await server.close();

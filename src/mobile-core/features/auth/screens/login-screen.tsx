@@ -138,6 +138,7 @@ const LoginScreenView = observer(function LoginScreen({ store: given }: LoginScr
   const openRecovery = () =>
     void openPage(page, <PasswordRecoveryScreen email={store.employeeId ?? ""} workspace={store.workspace} workspaceRequired={store.workspaceRequired} />);
 
+  // A touch, a key or typed text, not focus: the page's heading takes focus when the page opens.
   const warmUp = () => {
     if (warmed.current) return;
     warmed.current = true;
@@ -148,7 +149,7 @@ const LoginScreenView = observer(function LoginScreen({ store: given }: LoginScr
   const credentialsFault = errors.credentials !== null;
   const credentialsId = "login-credentials-error";
   return (
-    <div className="hr-auth-page" data-testid="login-screen" onPointerDownCapture={warmUp} onFocusCapture={warmUp} onKeyDownCapture={warmUp}>
+    <div className="hr-auth-page" data-testid="login-screen" onPointerDownCapture={warmUp} onKeyDownCapture={warmUp} onInputCapture={warmUp}>
       <div className="hr-auth-page__fill">
         <div className="hr-auth-logo hr-auth-scale">
           <AppLogo width={280} />

@@ -24,6 +24,12 @@ export interface InboxScreenProps {
 
 interface SwipeRowProps {
   message: MailMessage;
+  /**
+   * The message's read and flag states: the store changes them on the message in place, so they
+   * are compared on their own for the row to follow them.
+   */
+  read: boolean;
+  flagged: boolean;
   onOpen: (message: MailMessage) => void;
   onReadSwipe: (message: MailMessage) => Promise<void>;
   onDeleteSwipe: (message: MailMessage) => Promise<void>;
@@ -39,15 +45,15 @@ const DELETE_GLYPH = <MailGlyphs.delete size={20} aria-hidden />;
  * reload removes it. Rows are drawn again only when their own message changes, not on every
  * page the list adds.
  */
-const SwipeRow = memo(function SwipeRow({ message, onOpen, onReadSwipe, onDeleteSwipe }: SwipeRowProps) {
+const SwipeRow = memo(function SwipeRow({ message, read, onOpen, onReadSwipe, onDeleteSwipe }: SwipeRowProps) {
   const t = useAppTokens();
   const sliding = useRef<HTMLIonItemSlidingElement>(null);
   const run = async (work: (message: MailMessage) => Promise<void>) => {
     await sliding.current?.close();
     await work(message);
   };
-  const readGlyph = message.isRead ? UNREAD_GLYPH : READ_GLYPH;
-  const readLabel = message.isRead ? tr("outlookemail.mobile.ui.mark_unread", "Mark unread") : tr("outlookemail.mobile.ui.mark_read", "Mark read");
+  const readGlyph = read ? UNREAD_GLYPH : READ_GLYPH;
+  const readLabel = read ? tr("outlookemail.mobile.ui.mark_unread", "Mark unread") : tr("outlookemail.mobile.ui.mark_read", "Mark read");
   return (
     <IonItemSliding ref={sliding} data-testid="message-row" data-id={message.id}>
       <IonItemOptions side="start" onIonSwipe={() => void run(onReadSwipe)}>
@@ -126,7 +132,7 @@ export const InboxScreen = observer(function InboxScreen({ store, onOpen, confir
         if (pager.error !== null) throw pager.error;
       }}
       itemBuilder={(message) => (
-        <SwipeRow message={message} onOpen={open} onReadSwipe={readSwipe} onDeleteSwipe={deleteSwipe} />
+        <SwipeRow message={message} read={message.isRead} flagged={message.isFlagged} onOpen={open} onReadSwipe={readSwipe} onDeleteSwipe={deleteSwipe} />
       )}
     />
   );
