@@ -81,6 +81,8 @@ for (const [form, viewport] of [
     await page.getByRole("button", { name: "Cancel" }).click();
     await expect(page.locator(".hr-dialog__confirm")).toHaveCount(0);
     await expect(junk).toBeVisible();
+    // The row slides shut after the cancel; the second swipe starts from a closed row.
+    await expect.poll(() => junk.evaluate((el) => (el as HTMLIonItemSlidingElement).getOpenAmount())).toBe(0);
     await settled(page);
     await swipeOpen(junk, "end", form);
     await junk.getByRole("button", { name: "Delete" }).click();
