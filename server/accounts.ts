@@ -40,7 +40,7 @@ export function demoAccounts(state: DemoState): DemoAccount[] {
 }
 
 function accountsFixture(state: DemoState): AccountsFixture {
-  return "accounts" in state.fixtures ? state.fixture<AccountsFixture>("accounts") : {};
+  return state.optionalFixture<AccountsFixture>("accounts") ?? {};
 }
 
 /**

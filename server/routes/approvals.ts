@@ -1,5 +1,5 @@
 import type { DemoRequest, DemoResponse, DemoRouter } from "../router";
-import { fail, ok, page } from "../router";
+import { fail, ok, page, jsonBody } from "../router";
 import type { DemoState } from "../state";
 import { userForToken, type DemoAccount } from "../accounts";
 import { expenseFixture } from "./expenses";
@@ -34,7 +34,7 @@ export function approvalDecisions(state: DemoState): ApprovalDecisionRecord[] {
 
 export function pendingApprovals(state: DemoState): ApprovalRecord[] {
   const data = state.fixture<{ pending: ApprovalRecord[] }>("approvals");
-  for (const row of data.pending) row.request_date ??= new Date(state.now().getTime() - (row.request_days_ago ?? 0) * 86_400_000).toISOString();
+  for (const row of data.pending) row.request_date ??= state.instantAt(-(row.request_days_ago ?? 0));
   return data.pending;
 }
 
@@ -49,7 +49,7 @@ function syncHomeCount(state: DemoState): void {
 }
 
 function notesOf(req: DemoRequest): string {
-  const body = typeof req.body === "object" && req.body !== null ? (req.body as Record<string, unknown>) : {};
+  const body = jsonBody(req);
   return typeof body.notes === "string" ? body.notes.trim() : "";
 }
 

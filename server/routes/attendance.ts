@@ -44,7 +44,7 @@ interface AttendanceTables {
 const tables = new WeakMap<DemoState, AttendanceTables>();
 
 function fixture(state: DemoState): AttendanceFixture {
-  return "attendance" in state.fixtures ? state.fixture<AttendanceFixture>("attendance") : {};
+  return state.optionalFixture<AttendanceFixture>("attendance") ?? {};
 }
 
 function tablesOf(state: DemoState): AttendanceTables {

@@ -1,8 +1,8 @@
 import { deflateSync } from "node:zlib";
 import type { DemoRequest, DemoResponse, DemoRouter } from "../router";
-import { fail, ok, page } from "../router";
+import { fail, ok, page, withUser, jsonBody } from "../router";
 import type { DemoState } from "../state";
-import { demoAccounts, userForToken, type DemoAccount } from "../accounts";
+import { demoAccounts, type DemoAccount } from "../accounts";
 import { addChannelGate, realtimeHub } from "./realtime";
 import { makePdf } from "./files";
 
@@ -118,7 +118,7 @@ function fixtureFile(file: FixtureFile): StoredFile {
 export function chatData(state: DemoState): ChatData {
   let held = data.get(state);
   if (held) return held;
-  const fixture = ("chat" in state.fixtures ? state.fixture<{ chats?: FixtureChat[]; messages?: FixtureMessage[] }>("chat") : {}) ?? {};
+  const fixture = state.optionalFixture<{ chats?: FixtureChat[]; messages?: FixtureMessage[] }>("chat") ?? {};
   const now = state.now().getTime();
   const at = (minutesAgo: number): string => new Date(now - minutesAgo * 60_000).toISOString().replace(/\.\d{3}Z$/, ".000000Z");
   const messages = (fixture.messages ?? []).map(
@@ -179,7 +179,7 @@ function person(state: DemoState, id: number): Person {
   if (account) {
     return { id, first_name: account.first_name, last_name: account.last_name, avatar: account.profile_picture ?? null, code: account.employee_code, designation: account.designation };
   }
-  const directory = "directory" in state.fixtures ? (state.fixture<{ employees?: Record<string, unknown>[] }>("directory").employees ?? []) : [];
+  const directory = state.optionalFixture<{ employees?: Record<string, unknown>[] }>("directory")?.employees ?? [];
   const row = directory.find((e) => e.id === id);
   const text = (value: unknown): string | null => (typeof value === "string" ? value : null);
   const designation = row?.designation;
@@ -261,14 +261,6 @@ function chatView(state: DemoState, chat: ChatRecord, user: DemoAccount): Record
   };
 }
 
-function signedIn(state: DemoState, req: DemoRequest): DemoAccount | DemoResponse {
-  return userForToken(state, req.token) ?? fail(401, "Unauthenticated.");
-}
-
-function isUser(value: DemoAccount | DemoResponse): value is DemoAccount {
-  return typeof (value as DemoAccount).id === "number" && "token" in value;
-}
-
 function memberChat(state: DemoState, user: DemoAccount, rawId: string | null | undefined): ChatRecord | DemoResponse {
   const id = Number(rawId);
   const chat = chatData(state).chats.find((c) => c.id === id);
@@ -322,9 +314,6 @@ function text(value: unknown): string | null {
   return typeof value === "string" ? value : null;
 }
 
-function body(req: DemoRequest): Record<string, unknown> {
-  return typeof req.body === "object" && req.body !== null && !Array.isArray(req.body) ? (req.body as Record<string, unknown>) : {};
-}
 
 const MESSAGE_TYPES = new Set(["text", "location"]);
 
@@ -334,7 +323,7 @@ function findDirect(state: DemoState, a: number, b: number): ChatRecord | undefi
 
 function knownPerson(state: DemoState, id: number): boolean {
   if (demoAccounts(state).some((a) => a.id === id)) return true;
-  const directory = "directory" in state.fixtures ? (state.fixture<{ employees?: { id?: unknown }[] }>("directory").employees ?? []) : [];
+  const directory = state.optionalFixture<{ employees?: { id?: unknown }[] }>("directory")?.employees ?? [];
   return directory.some((e) => e.id === id);
 }
 
@@ -383,23 +372,19 @@ function register(router: DemoRouter, state: DemoState): void {
     return chat === undefined ? undefined : chat.participants.includes(user.id);
   });
 
-  const withUser = (handler: (req: DemoRequest, user: DemoAccount) => DemoResponse | Promise<DemoResponse>) => (req: DemoRequest) => {
-    const user = signedIn(state, req);
-    return isUser(user) ? handler(req, user) : user;
-  };
   const withChat = (handler: (req: DemoRequest, user: DemoAccount, chat: ChatRecord) => DemoResponse | Promise<DemoResponse>) =>
-    withUser((req, user) => {
+    withUser(state, (req, user) => {
       const chat = memberChat(state, user, req.params.id);
       return isChat(chat) ? handler(req, user, chat) : chat;
     });
 
-  router.get("chats", withUser((req, user) => {
+  router.get("chats", withUser(state, (req, user) => {
     const mine = chatData(state).chats.filter((c) => c.participants.includes(user.id));
     mine.sort((a, b) => (lastActivity(state, b) < lastActivity(state, a) ? -1 : 1));
     return page(mine.map((c) => chatView(state, c, user)), req.query, 20);
   }));
-  router.post("chats", withUser((req, user) => {
-    const b = body(req);
+  router.post("chats", withUser(state, (req, user) => {
+    const b = jsonBody(req);
     const group = b.is_group_chat === true;
     const participants = Array.isArray(b.participants) ? b.participants.filter((id): id is number => typeof id === "number" && Number.isInteger(id)) : [];
     const others = participants.filter((id) => id !== user.id);
@@ -421,7 +406,7 @@ function register(router: DemoRouter, state: DemoState): void {
     store.messages = store.messages.filter((m) => m.chat_id !== chat.id);
     return ok(null, { message: "Chat deleted." });
   }));
-  router.get("chats/direct/:userId", withUser((_req, user) => {
+  router.get("chats/direct/:userId", withUser(state, (_req, user) => {
     const other = Number(_req.params.userId);
     const chat = findDirect(state, user.id, other);
     return chat ? ok(chatView(state, chat, user)) : fail(404, "No direct chat with this colleague yet.");
@@ -453,7 +438,7 @@ function register(router: DemoRouter, state: DemoState): void {
   }));
   router.post("chats/:id/participants", withChat((req, user, chat) => {
     if (!chat.is_group_chat || !chat.admins.includes(user.id)) return fail(403, "Only a group admin can add members.");
-    const id = body(req).user_id;
+    const id = jsonBody(req).user_id;
     if (typeof id !== "number" || !Number.isInteger(id) || !knownPerson(state, id)) return fail(422, "The given data was invalid.", { user_id: ["Choose a colleague."] });
     if (!chat.participants.includes(id)) chat.participants.push(id);
     for (const member of chat.participants) broadcast(state, `private-user.${member}`, "participant.added", { chat_id: chat.id, user_id: id });
@@ -468,7 +453,7 @@ function register(router: DemoRouter, state: DemoState): void {
     return ok(null, { message: "Member removed." });
   }));
   router.post("chats/:id/messages", withChat((req, user, chat) => {
-    const b = body(req);
+    const b = jsonBody(req);
     chatData(state).sent.push({ path: req.path, body: b });
     const content = text(b.message) ?? "";
     const type = text(b.message_type) ?? "text";
@@ -486,7 +471,7 @@ function register(router: DemoRouter, state: DemoState): void {
     return { status: 201, json: ok(messageView(state, req, chat, message)).json };
   }));
   router.post("chats/:id/forwarded-files", withChat((req, user, chat) => {
-    const raw = body(req).message_id;
+    const raw = jsonBody(req).message_id;
     const id = typeof raw === "string" && /^\d+$/.test(raw) ? Number(raw) : NaN;
     const source = chatData(state).messages.find((m) => m.id === id);
     const sourceChat = source ? chatData(state).chats.find((c) => c.id === source.chat_id) : undefined;
@@ -495,8 +480,8 @@ function register(router: DemoRouter, state: DemoState): void {
     const message = addMessage(state, req, chat, user, { content: source.content, message_type: source.message_type, client_message_id: null, file: source.file });
     return { status: 201, json: ok(messageView(state, req, chat, message)).json };
   }));
-  router.post("chats/send-to-user", withUser((req, user) => {
-    const b = body(req);
+  router.post("chats/send-to-user", withUser(state, (req, user) => {
+    const b = jsonBody(req);
     chatData(state).sent.push({ path: req.path, body: b });
     const receiver = b.receiver_id;
     const content = text(b.message) ?? "";
@@ -510,12 +495,12 @@ function register(router: DemoRouter, state: DemoState): void {
     return { status: 201, json: ok({ chat_id: chat.id, message: messageView(state, req, chat, message) }).json };
   }));
   router.post("chats/:id/typing", withChat((req, user, chat) => {
-    const typing = body(req).is_typing === true;
+    const typing = jsonBody(req).is_typing === true;
     chatData(state).typing.push({ chat_id: chat.id, user_id: user.id, is_typing: typing });
     broadcast(state, `private-chat.${chat.id}`, "user.typing", { chat_id: chat.id, user_id: user.id, user_name: fullName(person(state, user.id)), is_typing: typing });
     return ok(null);
   }));
-  router.get("chats/files/:messageId", withUser((req, user) => {
+  router.get("chats/files/:messageId", withUser(state, (req, user) => {
     const message = chatData(state).messages.find((m) => m.id === Number(req.params.messageId));
     const chat = message ? chatData(state).chats.find((c) => c.id === message.chat_id) : undefined;
     if (!message?.file || !chat?.participants.includes(user.id)) return fail(404, "File not found.");
@@ -529,14 +514,14 @@ function register(router: DemoRouter, state: DemoState): void {
     if (!message || !chat?.participants.includes(user.id)) return fail(404, "Message not found.");
     return { message, chat };
   };
-  router.get("chats/messages", withUser((req, user) => {
+  router.get("chats/messages", withUser(state, (req, user) => {
     chatData(state).reads.push({ path: req.path, query: Object.fromEntries(req.query) });
     const chat = memberChat(state, user, req.query.get("chat_id"));
     if (!isChat(chat)) return chat;
     const list = chatData(state).messages.filter((m) => m.chat_id === chat.id).sort(newestFirst);
     return page(list.map((m) => messageView(state, req, chat, m)), req.query, 20);
   }));
-  router.get("chats/messages/new", withUser((req, user) => {
+  router.get("chats/messages/new", withUser(state, (req, user) => {
     chatData(state).reads.push({ path: req.path, query: Object.fromEntries(req.query) });
     const chat = memberChat(state, user, req.query.get("chat_id"));
     if (!isChat(chat)) return chat;
@@ -544,7 +529,7 @@ function register(router: DemoRouter, state: DemoState): void {
     const list = chatData(state).messages.filter((m) => m.chat_id === chat.id && m.id > after).sort((a, b) => a.id - b.id);
     return page(list.map((m) => messageView(state, req, chat, m)), req.query, 100);
   }));
-  router.delete("chats/messages/:id", withUser((req, user) => {
+  router.delete("chats/messages/:id", withUser(state, (req, user) => {
     const found = messageChat(user, req.params.id);
     if (!("message" in found)) return found;
     if (found.message.user_id !== user.id) return fail(403, "You can only delete your own messages.");
@@ -553,16 +538,16 @@ function register(router: DemoRouter, state: DemoState): void {
     broadcast(state, `private-chat.${found.chat.id}`, "message.deleted", { chat_id: found.chat.id, message_id: found.message.id });
     return ok(null, { message: "Message deleted." });
   }));
-  router.post("chats/messages/:id/reactions", withUser((req, user) => {
+  router.post("chats/messages/:id/reactions", withUser(state, (req, user) => {
     const found = messageChat(user, req.params.id);
     if (!("message" in found)) return found;
-    const reaction = text(body(req).reaction) ?? "";
+    const reaction = text(jsonBody(req).reaction) ?? "";
     if (reaction === "" || reaction.length > 16) return fail(422, "The given data was invalid.", { reaction: ["Choose a reaction."] });
     found.message.reactions = [...found.message.reactions.filter((r) => r.user_id !== user.id), { user_id: user.id, reaction }];
     broadcast(state, `private-chat.${found.chat.id}`, "message.reaction.added", { chat_id: found.chat.id, message_id: found.message.id, user_id: user.id, reaction });
     return ok(null);
   }));
-  router.delete("chats/messages/:id/reactions", withUser((req, user) => {
+  router.delete("chats/messages/:id/reactions", withUser(state, (req, user) => {
     const found = messageChat(user, req.params.id);
     if (!("message" in found)) return found;
     found.message.reactions = found.message.reactions.filter((r) => r.user_id !== user.id);

@@ -24,8 +24,7 @@ interface CompOffFixture {
 const DATE = /^\d{4}-\d{2}-\d{2}$/;
 
 function records(state: DemoState): CompOffRecord[] {
-  if (!("comp-off" in state.fixtures)) state.fixtures["comp-off"] = { requests: [] };
-  const data = state.fixture<CompOffFixture>("comp-off");
+  const data = state.fixtureOr<CompOffFixture>("comp-off", () => ({ requests: [] }));
   data.requests ??= [];
   return data.requests;
 }

@@ -1,5 +1,5 @@
 import type { DemoRouter } from "../router";
-import { fail, ok } from "../router";
+import { fail, ok, jsonBody } from "../router";
 import type { DemoState } from "../state";
 import { userForToken, type DemoAccount } from "../accounts";
 
@@ -99,7 +99,7 @@ export function register(router: DemoRouter, state: DemoState): void {
     if (!user) return fail(401, "Unauthenticated.");
     const found = homeOf(state, user);
     if (!found) return fail(404, "No home overview for this account.");
-    const ids = (req.body as { shortcuts?: unknown } | null)?.shortcuts;
+    const ids = jsonBody(req).shortcuts;
     const message = "Choose shortcuts from the list offered.";
     if (!Array.isArray(ids) || ids.some((id) => typeof id !== "string" || !found.home.available_shortcuts.includes(id))) {
       return fail(422, message, { shortcuts: [message] });

@@ -98,7 +98,7 @@ function revisionOf(state: DemoState, seed: RevisionSeed): Json {
 export function journeyData(state: DemoState): JourneyData {
   let data = tables.get(state);
   if (data) return data;
-  const fixture: JourneyFixture = "journey-plans" in state.fixtures ? state.fixture<JourneyFixture>("journey-plans") : {};
+  const fixture: JourneyFixture = state.optionalFixture<JourneyFixture>("journey-plans") ?? {};
   data = {
     settings: { ...(fixture.settings ?? {}) },
     plans: (fixture.plans ?? []).map((seed) => ({

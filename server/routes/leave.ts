@@ -1,5 +1,5 @@
 import type { DemoRequest, DemoResponse, DemoRouter } from "../router";
-import { fail, ok, page, withUser } from "../router";
+import { fail, ok, page, withUser, jsonBody } from "../router";
 import type { DemoState } from "../state";
 import { userForToken, type DemoAccount } from "../accounts";
 import { workspaceStamp } from "../workspace-days";
@@ -56,8 +56,7 @@ export function leaveSubmissions(state: DemoState): LeaveSubmissionRecord[] {
 }
 
 function fixture(state: DemoState): Required<LeaveFixture> {
-  if (!("leave" in state.fixtures)) state.fixtures.leave = { types: [], requests: [] };
-  const data = state.fixture<LeaveFixture>("leave");
+  const data = state.fixtureOr<LeaveFixture>("leave", () => ({ types: [], requests: [] }));
   data.types ??= [];
   data.requests ??= [];
   return data as Required<LeaveFixture>;
@@ -165,7 +164,7 @@ function balance(state: DemoState, user: DemoAccount): DemoResponse {
 function cancel(state: DemoState, req: DemoRequest, user: DemoAccount): DemoResponse {
   const record = fixture(state).requests.find((r) => String(r.id) === req.params.id && r.user_id === user.id);
   if (!record) return fail(404, "Leave request not found.");
-  const body = typeof req.body === "object" && req.body !== null ? (req.body as Record<string, unknown>) : {};
+  const body = jsonBody(req);
   const reason = body.reason;
   if (typeof reason !== "string" || reason.trim() === "") {
     return fail(422, "The given data was invalid.", { reason: ["Please give a reason for the cancellation."] });
@@ -242,7 +241,7 @@ function dayCount(state: DemoState, user: DemoAccount, type: LeaveTypeRecord, fr
 }
 
 function calculate(state: DemoState, req: DemoRequest, user: DemoAccount): DemoResponse {
-  const body = typeof req.body === "object" && req.body !== null ? (req.body as Record<string, unknown>) : {};
+  const body = jsonBody(req);
   const type = fixture(state).types.find((t) => t.id === body.leave_type_id);
   const from = dayOf(typeof body.from_date === "string" ? body.from_date : undefined);
   const to = dayOf(typeof body.to_date === "string" ? body.to_date : undefined);

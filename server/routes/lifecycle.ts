@@ -1,5 +1,5 @@
 import type { DemoRequest, DemoRouter } from "../router";
-import { fail, ok, page } from "../router";
+import { fail, ok, page, jsonBody } from "../router";
 import type { DemoState } from "../state";
 import { userForToken } from "../accounts";
 import { makePdf } from "./files";
@@ -20,8 +20,7 @@ interface LifecycleFixture {
 const SLUGS = ["separations", "probations", "promotions", "settlements"] as const;
 
 function fixture(state: DemoState): LifecycleFixture {
-  if (!("lifecycle" in state.fixtures)) state.fixtures.lifecycle = { separations: [], probations: [], promotions: [], settlements: [], tasks: [], letters: [] };
-  const data = state.fixture<LifecycleFixture>("lifecycle");
+  const data = state.fixtureOr<LifecycleFixture>("lifecycle", () => ({ separations: [], probations: [], promotions: [], settlements: [], tasks: [], letters: [] }));
   data.next_id ??= 700;
   data.completions ??= [];
   return data;
@@ -130,7 +129,7 @@ export function register(router: DemoRouter, state: DemoState): void {
     if (!task) return fail(404, "This task was not found.");
     if (task.can_complete !== true) return fail(409, "This task is already complete.");
     fixture(state).completions!.push({ id: task.id, body: req.body });
-    const notes = (req.body as { notes?: unknown } | null)?.notes;
+    const notes = jsonBody(req).notes;
     Object.assign(task, { status: "completed", can_complete: false, notes: typeof notes === "string" ? notes : task.notes });
     return ok(null);
   });

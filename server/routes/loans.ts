@@ -1,7 +1,7 @@
-import type { DemoRequest, DemoResponse, DemoRouter } from "../router";
-import { fail, ok, page } from "../router";
+import type { DemoRouter } from "../router";
+import { fail, ok, page, withUser } from "../router";
 import type { DemoState } from "../state";
-import { userForToken, type DemoAccount } from "../accounts";
+import { type DemoAccount } from "../accounts";
 import { makePdf } from "./files";
 import { shiftDay, workspaceMoment } from "../workspace-days";
 
@@ -65,16 +65,9 @@ export function loanApplications(state: DemoState): LoanApplicationRecord[] {
 }
 
 function fixture(state: DemoState): LoansFixture {
-  if (!("loans" in state.fixtures)) state.fixtures.loans = { max_tenure_months: 36, loans: [] };
-  return state.fixture<LoansFixture>("loans");
+  return state.fixtureOr<LoansFixture>("loans", () => ({ max_tenure_months: 36, loans: [] }));
 }
 
-function withUser(state: DemoState, handler: (req: DemoRequest, user: DemoAccount) => DemoResponse | Promise<DemoResponse>): (req: DemoRequest) => Promise<DemoResponse> {
-  return async (req) => {
-    const user = userForToken(state, req.token);
-    return user ? handler(req, user) : fail(401, "Unauthenticated.");
-  };
-}
 
 /** Exact money in paise as a BigInt, and back to a two-decimal text. */
 function paise(amount: string): bigint {

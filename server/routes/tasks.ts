@@ -1,7 +1,7 @@
 import type { DemoRequest, DemoResponse, DemoRouter } from "../router";
-import { fail, ok, page } from "../router";
+import { fail, ok, page, withUser, jsonBody, placeholderFile } from "../router";
 import type { DemoState } from "../state";
-import { demoAccounts, userForToken, type DemoAccount } from "../accounts";
+import { demoAccounts, type DemoAccount } from "../accounts";
 import { makePdf } from "./files";
 import { clockInZone, dayInZone } from "../workspace-days";
 
@@ -110,8 +110,7 @@ function seen(state: DemoState): Set<string> {
 }
 
 function fixture(state: DemoState): Required<TasksFixture> {
-  if (!("tasks" in state.fixtures)) state.fixtures.tasks = {};
-  const data = state.fixture<TasksFixture>("tasks");
+  const data = state.fixtureOr<TasksFixture>("tasks", () => ({}));
   data.tasks ??= [];
   data.templates ??= [];
   data.records ??= {};
@@ -236,12 +235,6 @@ function view(state: DemoState, task: TaskRecord, user: DemoAccount): Record<str
   };
 }
 
-function withUser(state: DemoState, handler: (req: DemoRequest, user: DemoAccount) => DemoResponse | Promise<DemoResponse>) {
-  return (req: DemoRequest) => {
-    const user = userForToken(state, req.token);
-    return user ? handler(req, user) : fail(401, "Unauthenticated.");
-  };
-}
 
 function visible(task: TaskRecord, user: DemoAccount): boolean {
   return task.assignee_id === user.id || task.creator_id === user.id;
@@ -316,9 +309,6 @@ const WORK_STATUS: Record<string, { from: string[]; to: string | null }> = {
   complete: { from: ["open", "in_progress"], to: "completed" },
 };
 
-function bodyMap(req: DemoRequest): Record<string, unknown> {
-  return typeof req.body === "object" && req.body !== null && !Array.isArray(req.body) ? (req.body as Record<string, unknown>) : {};
-}
 
 /** Records a command; true when its request id was seen before (the answer is then the task as it is). */
 function repeated(state: DemoState, task: TaskRecord, action: string, requestId: string): boolean {
@@ -351,7 +341,7 @@ function work(state: DemoState, path: string) {
     const found = findTask(state, req, user);
     if (!found) return notFound();
     const task = found;
-    const body = bodyMap(req);
+    const body = jsonBody(req);
     const requestId = typeof body.request_id === "string" ? body.request_id : "";
     if (requestId === "") return fail(422, "The given data was invalid.", { request_id: ["A request id is required."] });
     if (repeated(state, task, path, requestId)) return ok(view(state, task, user));
@@ -472,7 +462,7 @@ function register(router: DemoRouter, state: DemoState): void {
     const found = findTask(state, req, user);
     if (!found) return notFound();
     const form = await formOf(req);
-    const body = form ? null : bodyMap(req);
+    const body = form ? null : jsonBody(req);
     const requestId = fieldText(form ? form.get("request_id") : body?.request_id);
     const noteValue = form ? form.get("note") : body?.note;
     const note = typeof noteValue === "string" && noteValue.trim() !== "" ? noteValue : null;
@@ -503,7 +493,7 @@ function register(router: DemoRouter, state: DemoState): void {
   }));
   router.post("tasks", withUser(state, (req, user) => {
     if (!permissionsOf(state, user).has("create_tasks")) return fail(403, "You may not create tasks.");
-    const body = bodyMap(req);
+    const body = jsonBody(req);
     const requestId = fieldText(body.request_id);
     const earlier = createdBy(state).get(requestId);
     if (requestId !== "" && earlier) return ok(view(state, earlier, user));
@@ -531,7 +521,7 @@ function register(router: DemoRouter, state: DemoState): void {
     const found = findTask(state, req, user);
     if (!found) return notFound();
     if (found.creator_id !== user.id || !ACTIVE.has(found.status)) return fail(403, "You may not edit this task.");
-    const body = bodyMap(req);
+    const body = jsonBody(req);
     if (body.version !== found.version) return fail(409, "This task was changed by someone else. Refresh and try again.");
     const errors = fieldErrors(body, false);
     if (Object.keys(errors).length > 0) return fail(422, "The given data was invalid.", errors);
@@ -552,7 +542,7 @@ function register(router: DemoRouter, state: DemoState): void {
     if (bytes) return { bytes, headers: { "content-type": /\.pdf$/i.test(file.name) ? "application/pdf" : "image/jpeg" } };
     return /\.pdf$/i.test(file.name)
       ? { bytes: makePdf(file.name), headers: { "content-type": "application/pdf" } }
-      : { bytes: SAMPLE_PNG, headers: { "content-type": "image/png" } };
+      : placeholderFile("image/png");
   }));
   // After the file route: later routes win, and "voice-note" is not a file id.
   router.get("files/tasks/:id/voice-note", withUser(state, (req, user) => {
@@ -569,12 +559,6 @@ function createdBy(state: DemoState): Map<string, TaskRecord> {
   if (!map) creations.set(state, (map = new Map<string, TaskRecord>()));
   return map;
 }
-
-/** A small grey picture for proofs the fixture starts with. */
-const SAMPLE_PNG = Uint8Array.from(
-  atob("iVBORw0KGgoAAAANSUhEUgAAABAAAAAQCAIAAACQkWg2AAAAGElEQVR4nGN49+4dSYhhVMOohlENwxYDAO4BsuBhgUcfAAAAAElFTkSuQmCC"),
-  (c) => c.charCodeAt(0),
-);
 
 /** Half a second of a quiet tone as a WAV file: the demo's voice note. */
 function toneWav(): Uint8Array {
