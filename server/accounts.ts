@@ -24,6 +24,8 @@ export interface DemoAccount {
   roles?: (string | { name: string; display_name?: string })[];
   created_at?: string;
   profile_picture?: string | null;
+  /** The account that approves this user's requests. */
+  manager_id?: number;
 }
 
 interface AccountsFixture {

@@ -1,6 +1,7 @@
 import type { DemoRequest, DemoResponse, DemoRouter } from "../router";
 import { fail, ok, withUser, jsonBody } from "../router";
 import type { DemoState } from "../state";
+import { decisionWord, onApprovalDecision, requestApproval, withdrawApproval, type DecisionApplier } from "./approvals";
 import type { DemoAccount } from "../accounts";
 import { DAY_MS, dayInZone, shiftDay } from "../workspace-days";
 
@@ -219,6 +220,21 @@ function correctionsOf(state: DemoState): { list: Correction[]; nextId: number }
   return found;
 }
 
+/** A decision on a correction: approved or rejected with the approver's note; its owner is told. */
+const decideCorrection: DecisionApplier = (state, { approval, action, notes, approver }) => {
+  const found = correctionsOf(state).list.find((c) => c.id === approval.approvable_id);
+  if (!found) return null;
+  found.status = action === "approve" ? "approved" : "rejected";
+  found.decided_by = approver.name;
+  found.decision_note = notes === "" ? null : notes;
+  return {
+    requesterId: found.user_id,
+    data: { approvable_type: "attendance_correction", approvable_id: found.id },
+    title: `Attendance correction ${decisionWord(action)}`,
+    message: notes === "" ? `Your correction for ${found.work_date} was ${decisionWord(action)}.` : notes,
+  };
+};
+
 function correctionJson(fx: HistoryFixture, c: Correction): Record<string, unknown> {
   const at = (time: string | null) => (time === null ? null : `${c.work_date}T${time}:00${fx.offset}`);
   return {
@@ -309,6 +325,7 @@ function checkRequest(fx: HistoryFixture, body: Record<string, unknown>, user: D
 
 /** Attendance history, the monthly summary and correction requests. */
 export function register(router: DemoRouter, state: DemoState): void {
+  onApprovalDecision("AttendanceCorrection", decideCorrection);
   router.get(
     "attendance",
     withUser(state, (req, user) => {
@@ -388,6 +405,15 @@ export function register(router: DemoRouter, state: DemoState): void {
       const table = correctionsOf(state);
       const saved = { ...correction, id: table.nextId++ };
       table.list.push(saved);
+      requestApproval(state, {
+        approvableType: "AttendanceCorrection",
+        approvableId: saved.id,
+        label: "Attendance correction",
+        subject: `${fx.type_labels[saved.type] ?? saved.type} on ${saved.work_date}`,
+        workflow: "Attendance correction approval",
+        requester: user,
+        notify: { approvable_type: "attendance_correction", approvable_id: saved.id },
+      });
       return ok(correctionJson(fx, saved), { message: "Your correction was sent for approval." });
     }),
   );
@@ -399,6 +425,7 @@ export function register(router: DemoRouter, state: DemoState): void {
       if (!found) return fail(404, "Not found.");
       if (found.status !== "pending") return fail(422, "This correction can no longer be withdrawn.");
       found.status = "cancelled";
+      withdrawApproval(state, "AttendanceCorrection", found.id);
       return ok(correctionJson(fixture(state), found), { message: "Correction withdrawn." });
     }),
   );

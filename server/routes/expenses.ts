@@ -1,6 +1,7 @@
 import type { DemoRequest, DemoResponse, DemoRouter } from "../router";
 import { fail, ok, page, withUser, jsonBody, placeholderBytes } from "../router";
 import type { DemoState } from "../state";
+import { decisionWord, onApprovalDecision, requestApproval, withdrawApproval, type DecisionApplier } from "./approvals";
 import { type DemoAccount } from "../accounts";
 import { fieldData } from "./field";
 
@@ -438,6 +439,7 @@ async function save(state: DemoState, req: DemoRequest, user: DemoAccount, exist
   return ok({ id: claim.id }, { message: submit ? "Expense claim submitted." : "Expense claim saved." });
 }
 
+// Who a claim waits for when its owner has no demo manager who can sign in.
 const APPROVER = "Priya Raman";
 
 function submitClaim(state: DemoState, claim: ClaimRecord, user: DemoAccount): void {
@@ -445,10 +447,37 @@ function submitClaim(state: DemoState, claim: ClaimRecord, user: DemoAccount): v
   claim.status = "submitted";
   claim.return_reason = null;
   const now = state.now().toISOString();
-  // Amara's own claims go to her manager; everyone else's to Amara, the demo manager.
-  const approver = user.id === 1 ? APPROVER : "Amara Okafor";
-  claim.history.push({ action: "submitted", actor: user.name, created_at: now, round }, { action: "pending", actor: approver, created_at: now, round });
+  const approver = requestApproval(state, {
+    approvableType: "ExpenseRequest",
+    approvableId: claim.id,
+    label: "Expense claim",
+    subject: claim.title ?? "Expense claim",
+    workflow: "Expense approval",
+    requester: user,
+    canReturn: true,
+    notify: { type: "expense_request", action_id: String(claim.id) },
+  });
+  claim.history = claim.history.filter((h) => h.action !== "pending");
+  claim.history.push({ action: "submitted", actor: user.name, created_at: now, round }, { action: "pending", actor: approver?.name ?? APPROVER, created_at: now, round });
 }
+
+/** A decision on a claim: its status and history change, and its owner is told. */
+const decideClaim: DecisionApplier = (state, { approval, action, notes, approver, at }) => {
+  const claim = expenseFixture(state).claims.find((c) => c.id === approval.approvable_id);
+  if (!claim) return null;
+  const round = Math.max(1, ...claim.history.map((h) => h.round));
+  const done = { approve: "approved", reject: "rejected", return: "returned" }[action];
+  claim.history = claim.history.filter((h) => h.action !== "pending");
+  claim.history.push({ action: done, actor: approver.name, comments: notes === "" ? null : notes, created_at: at, round });
+  claim.status = done;
+  if (action === "return") claim.return_reason = notes;
+  return {
+    requesterId: claim.user_id,
+    data: { type: "expense_request", action_id: String(claim.id) },
+    title: `Expense claim ${decisionWord(action)}`,
+    message: notes === "" ? `${approver.name} ${decisionWord(action)} ${claim.title ?? "your claim"}.` : notes,
+  };
+};
 
 function submitRoute(state: DemoState, req: DemoRequest, user: DemoAccount): DemoResponse {
   const claim = findClaim(state, req.params.id);
@@ -474,6 +503,7 @@ function cancelRoute(state: DemoState, req: DemoRequest, user: DemoAccount): Dem
   if (!flagsOf(claim, user).can_cancel) return fail(422, "This claim can no longer be cancelled.");
   const withdrawn = claim.status === "submitted";
   claim.status = "cancelled";
+  withdrawApproval(state, "ExpenseRequest", claim.id);
   claim.history = claim.history.filter((h) => h.action !== "pending");
   claim.history.push({ action: withdrawn ? "withdrawn" : "cancelled", actor: user.name, created_at: state.now().toISOString(), round: Math.max(1, ...claim.history.map((h) => h.round)) });
   return ok(claimView(state, claim, user), { message: withdrawn ? "Expense claim withdrawn." : "Expense claim cancelled." });
@@ -510,6 +540,7 @@ async function scan(req: DemoRequest, state: DemoState): Promise<DemoResponse> {
 
 /** Expense claims, their types, rules, mileage pricing, receipt scans and the user's field customers. */
 export function register(router: DemoRouter, state: DemoState): void {
+  onApprovalDecision("ExpenseRequest", decideClaim);
   if (!("expenses" in state.fixtures)) return;
   router.get("expense-requests", withUser(state, (req, user) => list(state, req, user)));
   router.get("expense-requests/:id", withUser(state, (req, user) => {

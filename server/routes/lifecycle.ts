@@ -1,6 +1,7 @@
 import type { DemoRequest, DemoRouter } from "../router";
 import { fail, ok, page, jsonBody } from "../router";
 import type { DemoState } from "../state";
+import { decisionWord, onApprovalDecision, requestApproval, withdrawApproval, type DecisionApplier } from "./approvals";
 import { userForToken } from "../accounts";
 import { makePdf } from "./files";
 
@@ -56,7 +57,22 @@ function view(state: DemoState, row: Row): Record<string, unknown> {
 const ISO_DAY = /^\d{4}-\d{2}-\d{2}$/;
 
 /** Lifecycle records, resignation, assigned tasks and HR letters for the signed-in user. */
+/** A decision on a resignation: accepted, it proceeds to the exit tasks; rejected, it is closed. */
+const decideSeparation: DecisionApplier = (state, { approval, action, notes, approver }) => {
+  const row = fixture(state).separations.find((r) => r.id === approval.approvable_id);
+  if (!row) return null;
+  const approved = action === "approve";
+  Object.assign(row, { status: approved ? "approved" : "rejected", is_open: approved, can_cancel: false });
+  return {
+    requesterId: Number(row.user_id),
+    data: { approvable_type: "separation", approvable_id: row.id },
+    title: `Resignation ${decisionWord(action)}`,
+    message: notes === "" ? `${approver.name} ${decisionWord(action)} your resignation.` : notes,
+  };
+};
+
 export function register(router: DemoRouter, state: DemoState): void {
+  onApprovalDecision("Separation", decideSeparation);
   const user = (req: DemoRequest) => userForToken(state, req.token);
 
   for (const slug of SLUGS) {
@@ -83,8 +99,9 @@ export function register(router: DemoRouter, state: DemoState): void {
     const today = state.today();
     const resignation = typeof body.resignation_date === "string" ? body.resignation_date : today;
     const offset = (text: string) => Math.round((Date.parse(`${text}T00:00:00Z`) - Date.parse(`${today}T00:00:00Z`)) / 86_400_000);
+    const id = fixture(state).next_id!++;
     separations.push({
-      id: fixture(state).next_id!++,
+      id,
       user_id: me.id,
       employee_name: me.name,
       type: "resignation",
@@ -103,17 +120,28 @@ export function register(router: DemoRouter, state: DemoState): void {
       ],
       received: Object.keys(body),
     });
+    requestApproval(state, {
+      approvableType: "Separation",
+      approvableId: id,
+      label: "Resignation",
+      subject: `Last working day ${last}`,
+      workflow: "Separation approval",
+      requester: me,
+      notify: { approvable_type: "separation", approvable_id: id },
+    });
     return ok(null, { message: "Your resignation has been submitted." });
   });
 
   router.post("lifecycle/separations/:id/cancel", (req) => {
     const me = user(req);
     if (!me) return fail(401, "Please sign in again.");
-    const row = fixture(state).separations.find((r) => String(r.id) === req.params.id);
+    // Only the employee who resigned may withdraw it; anyone else's separation is not theirs to see.
+    const row = fixture(state).separations.find((r) => String(r.id) === req.params.id && r.user_id === me.id);
     if (!row) return fail(404, "This record was not found.");
     if (row.can_cancel !== true) return fail(409, "This separation can no longer be cancelled.");
-    Object.assign(row, { status: row.user_id === me.id ? "withdrawn" : "cancelled", is_open: false, can_cancel: false });
-    return ok(null, { message: row.user_id === me.id ? "Your resignation was withdrawn." : "The separation was cancelled." });
+    Object.assign(row, { status: "withdrawn", is_open: false, can_cancel: false });
+    withdrawApproval(state, "Separation", row.id);
+    return ok(null, { message: "Your resignation was withdrawn." });
   });
 
   router.get("lifecycle/tasks/assigned", (req) => {
