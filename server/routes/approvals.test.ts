@@ -142,4 +142,15 @@ describe("a request that needs approval reaches the approver its requester names
     expect((await call("POST", `approvals/${row!.id}/approve`, JONAS, {})).status).toBe(404);
     expect(await waitingRow("ExpenseRequest", id)).toBeDefined();
   });
+
+  it("a resignation waits for the manager, who may decide it but never withdraw it for the employee", async () => {
+    const sent = await call("POST", "lifecycle/separations", JONAS, { last_working_date: server.state.dayFromToday(30), reason: "Moving abroad" });
+    expect(sent.status).toBe(200);
+    const row = (await pendingFor(AMARA)).find((r) => r.approvable_type === "Separation" && r.requested_by.id === 2)!;
+    expect(row).toBeDefined();
+    expect((await call("POST", `lifecycle/separations/${row.approvable_id}/cancel`, AMARA, {})).status).toBe(404);
+    expect((await call("POST", `approvals/${row.id}/approve`, AMARA, {})).status).toBe(200);
+    expect(await notifications(JONAS)).toContainEqual(expect.objectContaining({ approvable_type: "separation", approvable_id: row.approvable_id, title: "Resignation approved" }));
+    expect((await call("POST", `lifecycle/separations/${row.approvable_id}/cancel`, JONAS, {})).status).toBe(409);
+  });
 });
