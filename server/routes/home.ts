@@ -88,13 +88,14 @@ const LEAVE_STATUS_LABELS: Record<string, string> = { pending: "Pending", approv
  * itself, so it opens that request and follows its decisions. A row of a request that is gone is left out.
  */
 function myRequests(state: DemoState, user: DemoAccount, card: unknown): unknown {
-  const c = card as { id?: unknown; data?: { items?: { id?: unknown }[] } };
+  const c = card as { id?: unknown; data?: { items?: { id?: unknown; title?: unknown }[] } };
   if (c.id !== "my_requests" || !Array.isArray(c.data?.items)) return card;
   const requests = state.optionalFixture<{ requests?: LeaveRow[] }>("leave")?.requests ?? [];
   const items = c.data.items.flatMap((item) => {
     const leave = requests.find((r) => r.id === item.id && r.user_id === user.id);
     if (!leave) return [];
-    const title = typeof leave.leave_type === "object" && leave.leave_type !== null ? leave.leave_type.name : undefined;
+    // The row may name the request in its own words; else the leave type names it.
+    const title = typeof item.title === "string" ? item.title : typeof leave.leave_type === "object" && leave.leave_type !== null ? leave.leave_type.name : undefined;
     return [{ id: leave.id, title: title ?? "Leave request", date: leave.from_date, status_code: leave.status, status: LEAVE_STATUS_LABELS[leave.status] ?? leave.status }];
   });
   return { ...c, data: { ...c.data, items } };
