@@ -24,6 +24,8 @@ export interface DemoAccount {
   roles?: (string | { name: string; display_name?: string })[];
   created_at?: string;
   profile_picture?: string | null;
+  /** The account that approves this user's requests. */
+  manager_id?: number;
 }
 
 interface AccountsFixture {
@@ -40,7 +42,7 @@ export function demoAccounts(state: DemoState): DemoAccount[] {
 }
 
 function accountsFixture(state: DemoState): AccountsFixture {
-  return "accounts" in state.fixtures ? state.fixture<AccountsFixture>("accounts") : {};
+  return state.optionalFixture<AccountsFixture>("accounts") ?? {};
 }
 
 /**

@@ -224,9 +224,38 @@ export function signedInUser(state: DemoState, req: DemoRequest): DemoAccount | 
 export function withUser(
   state: DemoState,
   handler: (req: DemoRequest, user: DemoAccount) => DemoResponse | Promise<DemoResponse>,
-): (req: DemoRequest) => DemoResponse | Promise<DemoResponse> {
+): DemoHandler {
   return (req) => {
     const user = signedInUser(state, req);
     return user ? handler(req, user) : fail(401, "Unauthenticated.");
   };
+}
+
+/** The JSON object a request sent, or an empty one for any other body (a list, text, multipart). */
+export function jsonBody(req: DemoRequest): Record<string, unknown> {
+  return isObject(req.body) ? req.body : {};
+}
+
+/** Whether a parsed JSON value is an object (not null, not a list). */
+export function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
+// A one-pixel PNG and a one-page PDF stand in for the files the fixtures name but do not hold.
+const PLACEHOLDER_PNG = Uint8Array.from(
+  Buffer.from("iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==", "base64"),
+);
+const PLACEHOLDER_PDF = new TextEncoder().encode(
+  "%PDF-1.4\n1 0 obj<</Type/Catalog/Pages 2 0 R>>endobj 2 0 obj<</Type/Pages/Kids[3 0 R]/Count 1>>endobj 3 0 obj<</Type/Page/Parent 2 0 R/MediaBox[0 0 200 200]>>endobj\ntrailer<</Root 1 0 R>>\n%%EOF\n",
+);
+
+/** Stand-in bytes for a seeded file: a one-page PDF for "application/pdf", else a one-pixel PNG. */
+export function placeholderBytes(mime: string): Uint8Array {
+  return mime === "application/pdf" ? PLACEHOLDER_PDF : PLACEHOLDER_PNG;
+}
+
+/** A seeded file's answer: its placeholder bytes under their own content type. */
+export function placeholderFile(mime: string, headers: Record<string, string> = {}): DemoResponse {
+  const type = mime === "application/pdf" ? "application/pdf" : "image/png";
+  return { bytes: placeholderBytes(mime), headers: { "content-type": type, ...headers } };
 }

@@ -2,7 +2,7 @@ import { readFileSync, readdirSync } from "node:fs";
 import { join, dirname, basename } from "node:path";
 import { fileURLToPath } from "node:url";
 import { resolveFixtureDates } from "./fixture-dates";
-import { shiftDay, workspaceToday } from "./workspace-days";
+import { DAY_MS, shiftDay, workspaceMoment, workspaceToday } from "./workspace-days";
 
 /** The demo server's in-memory data: one JSON document per fixture file, by file name. */
 export type DemoFixtures = Record<string, unknown>;
@@ -68,8 +68,35 @@ export class DemoState {
     return shiftDay(this.today(), days);
   }
 
+  /** Today in the workspace zone shifted by a fixture's offset, or null when it gives none. */
+  dayAt(days: number | null | undefined): string | null {
+    return typeof days === "number" ? this.dayFromToday(days) : null;
+  }
+
+  /** A moment on the workspace day `days` from today at a local time, or null without an offset. */
+  momentAt(days: number | null | undefined, time = "10:00:00"): string | null {
+    return typeof days === "number" ? workspaceMoment(this.dayFromToday(days), time) : null;
+  }
+
+  /** The instant `days` whole days from now (negative: ago), as an ISO text. */
+  instantAt(days: number): string {
+    return new Date(this.now().getTime() + days * DAY_MS).toISOString();
+  }
+
+  /** A fixture document; it must be loaded. */
   fixture<T>(name: string): T {
     if (!(name in this.fixtures)) throw new Error(`Unknown fixture ${name}`);
     return this.fixtures[name] as T;
+  }
+
+  /** A fixture document, or `seed()` put in its place when a test leaves the file out. */
+  fixtureOr<T>(name: string, seed: () => T): T {
+    if (!(name in this.fixtures)) this.fixtures[name] = seed();
+    return this.fixtures[name] as T;
+  }
+
+  /** A fixture document, or undefined when a test leaves the file out. */
+  optionalFixture<T>(name: string): T | undefined {
+    return name in this.fixtures ? (this.fixtures[name] as T) : undefined;
   }
 }

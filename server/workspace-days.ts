@@ -1,7 +1,8 @@
 /** Calendar days in the demo workspace's zone, for fixtures written relative to today. */
 export const WORKSPACE_ZONE = "Asia/Kolkata";
 
-const DAY_MS = 86_400_000;
+/** One calendar day in milliseconds (the workspace zone keeps no daylight saving). */
+export const DAY_MS = 86_400_000;
 
 // Made once: building a formatter costs far more than using one, and these run on every request.
 const dayFormat = new Intl.DateTimeFormat("en-CA", { timeZone: WORKSPACE_ZONE, year: "numeric", month: "2-digit", day: "2-digit" });

@@ -19,8 +19,7 @@ interface AnnouncementsFixture {
 }
 
 function fixture(state: DemoState): AnnouncementsFixture {
-  if (!("announcements" in state.fixtures)) state.fixtures.announcements = { items: [] };
-  const data = state.fixture<AnnouncementsFixture>("announcements");
+  const data = state.fixtureOr<AnnouncementsFixture>("announcements", () => ({ items: [] }));
   if (data.filler) {
     const f = data.filler;
     for (let i = 0; i < f.count; i++) {
@@ -31,12 +30,9 @@ function fixture(state: DemoState): AnnouncementsFixture {
   return data;
 }
 
-function day(state: DemoState, offset: number | null): string | null {
-  return offset === null ? null : state.dayFromToday(offset);
-}
 
 function view(state: DemoState, a: AnnouncementRecord): Record<string, unknown> {
-  return { id: a.id, title: a.title, description: a.description, notice_for: a.notice_for, location_id: a.location_id, created_at: `${day(state, a.created_days)}T09:00:00Z`, expiry_date: day(state, a.expiry_days) };
+  return { id: a.id, title: a.title, description: a.description, notice_for: a.notice_for, location_id: a.location_id, created_at: `${state.dayAt(a.created_days)}T09:00:00Z`, expiry_date: state.dayAt(a.expiry_days) };
 }
 
 /** Published announcements, newest first, 20 a page, and one by id. */

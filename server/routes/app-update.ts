@@ -1,5 +1,5 @@
 import type { DemoRequest, DemoResponse, DemoRouter } from "../router";
-import { fail, ok } from "../router";
+import { fail, ok, jsonBody } from "../router";
 import type { DemoState } from "../state";
 
 interface AppUpdateFixture {
@@ -36,7 +36,7 @@ function gatesOf(state: DemoState): Map<string, GateFlags> {
 }
 
 function fixtureOf(state: DemoState): AppUpdateFixture {
-  return "app-update" in state.fixtures ? state.fixture<AppUpdateFixture>("app-update") : {};
+  return state.optionalFixture<AppUpdateFixture>("app-update") ?? {};
 }
 
 function text(value: unknown, fallback: string): string {
@@ -63,7 +63,7 @@ export function register(router: DemoRouter, state: DemoState): void {
   // TEST ONLY: browser tests put their own session into maintenance or behind a required update.
   router.post("__test/app-update", (req) => {
     if (!req.token) return fail(401, "Unauthenticated.");
-    const body = typeof req.body === "object" && req.body !== null ? (req.body as Record<string, unknown>) : {};
+    const body = jsonBody(req);
     const fixture = fixtureOf(state);
     const flags: GateFlags = {
       maintenance: body.maintenance === true,

@@ -1,7 +1,7 @@
-import type { DemoRequest, DemoResponse, DemoRouter } from "../router";
-import { fail, ok, page } from "../router";
+import type { DemoRequest, DemoRouter } from "../router";
+import { fail, ok, page, withUser, placeholderFile } from "../router";
 import type { DemoState } from "../state";
-import { userForToken, type DemoAccount } from "../accounts";
+import { type DemoAccount } from "../accounts";
 import { makePdf } from "./files";
 import { workspaceMoment } from "../workspace-days";
 
@@ -55,20 +55,11 @@ interface AssetsFixture {
   people: Record<string, string>;
 }
 
-/** A 1 by 1 blue PNG, for the image document. */
-const PIXEL_PNG = Buffer.from("iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==", "base64");
 
 function fixture(state: DemoState): AssetsFixture {
-  if (!("assets" in state.fixtures)) state.fixtures.assets = { categories: [], assets: [], people: {} };
-  return state.fixture<AssetsFixture>("assets");
+  return state.fixtureOr<AssetsFixture>("assets", () => ({ categories: [], assets: [], people: {} }));
 }
 
-function withUser(state: DemoState, handler: (req: DemoRequest, user: DemoAccount) => DemoResponse): (req: DemoRequest) => DemoResponse {
-  return (req) => {
-    const user = userForToken(state, req.token);
-    return user ? handler(req, user) : fail(401, "Unauthenticated.");
-  };
-}
 
 function activeFor(asset: AssetRecord, userId: number): HistoryRecord | undefined {
   return asset.history.find((h) => h.status === "active" && h.user_id === userId);
@@ -175,7 +166,7 @@ export function register(router: DemoRouter, state: DemoState): void {
       const asset = mine(user, req.params.id ?? "");
       const document = asset?.documents.find((d) => d.id === Number(req.params.file));
       if (!document) return fail(404, "No such document.");
-      if (document.mime_type === "image/png") return { bytes: PIXEL_PNG, headers: { "content-type": "image/png" } };
+      if (document.mime_type === "image/png") return placeholderFile("image/png");
       return { bytes: makePdf(document.text ?? document.original_filename ?? "Asset document"), headers: { "content-type": "application/pdf" } };
     }),
   );

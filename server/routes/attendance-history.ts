@@ -1,8 +1,9 @@
 import type { DemoRequest, DemoResponse, DemoRouter } from "../router";
-import { fail, ok, withUser } from "../router";
+import { fail, ok, withUser, jsonBody } from "../router";
 import type { DemoState } from "../state";
+import { decisionWord, onApprovalDecision, requestApproval, withdrawApproval, type DecisionApplier } from "./approvals";
 import type { DemoAccount } from "../accounts";
-import { dayInZone } from "../workspace-days";
+import { DAY_MS, dayInZone, shiftDay } from "../workspace-days";
 
 /** The "attendance-history" fixture: a rolling few months of days, laid out relative to today. */
 interface HistoryFixture {
@@ -67,7 +68,6 @@ interface Day {
 }
 
 const corrections = new WeakMap<DemoState, { list: Correction[]; nextId: number }>();
-const DAY_MS = 86_400_000;
 const WEEKDAYS = ["Sunday", "Monday", "Tuesday", "Wednesday", "Thursday", "Friday", "Saturday"];
 const MONTHS = ["Jan", "Feb", "Mar", "Apr", "May", "Jun", "Jul", "Aug", "Sep", "Oct", "Nov", "Dec"];
 const WIRE_DAY = /^\d{4}-\d{2}-\d{2}$/;
@@ -84,10 +84,6 @@ function today(state: DemoState, fx: HistoryFixture): string {
 
 function dayMs(date: string): number {
   return Date.parse(`${date}T00:00:00Z`);
-}
-
-function shiftDays(date: string, days: number): string {
-  return new Date(dayMs(date) + days * DAY_MS).toISOString().slice(0, 10);
 }
 
 function minutes(time: string): number {
@@ -128,7 +124,7 @@ function days(state: DemoState, fx: HistoryFixture): Day[] {
   const first = new Date(Date.UTC(y, m - 1 - fx.months_back, 1)).toISOString().slice(0, 10);
   const out: Day[] = [];
   for (let ago = 0; ; ago++) {
-    const date = shiftDays(now, -ago);
+    const date = shiftDay(now, -ago);
     if (date < first) break;
     const weekday = new Date(dayMs(date)).getUTCDay();
     if (weekday === 0 || weekday === 6 || fx.absent_days_ago.includes(ago)) continue;
@@ -199,7 +195,7 @@ function correctionsOf(state: DemoState): { list: Correction[]; nextId: number }
     const now = today(state, fx);
     const recorded = days(state, fx);
     const list = fx.corrections.map((c) => {
-      const date = shiftDays(now, -c.days_ago);
+      const date = shiftDay(now, -c.days_ago);
       const sessions = recorded.find((d) => d.date === date)?.sessions ?? [];
       const session = c.type === "missing" ? undefined : c.type === "check_out" ? sessions.at(-1) : sessions[0];
       return {
@@ -223,6 +219,21 @@ function correctionsOf(state: DemoState): { list: Correction[]; nextId: number }
   }
   return found;
 }
+
+/** A decision on a correction: approved or rejected with the approver's note; its owner is told. */
+const decideCorrection: DecisionApplier = (state, { approval, action, notes, approver }) => {
+  const found = correctionsOf(state).list.find((c) => c.id === approval.approvable_id);
+  if (!found) return null;
+  found.status = action === "approve" ? "approved" : "rejected";
+  found.decided_by = approver.name;
+  found.decision_note = notes === "" ? null : notes;
+  return {
+    requesterId: found.user_id,
+    data: { approvable_type: "attendance_correction", approvable_id: found.id },
+    title: `Attendance correction ${decisionWord(action)}`,
+    message: notes === "" ? `Your correction for ${found.work_date} was ${decisionWord(action)}.` : notes,
+  };
+};
 
 function correctionJson(fx: HistoryFixture, c: Correction): Record<string, unknown> {
   const at = (time: string | null) => (time === null ? null : `${c.work_date}T${time}:00${fx.offset}`);
@@ -274,7 +285,7 @@ function checkRequest(fx: HistoryFixture, body: Record<string, unknown>, user: D
   const now = today(state, fx);
   const workDate = typeof body.work_date === "string" && WIRE_DAY.test(body.work_date) ? body.work_date : null;
   if (!workDate) errors.work_date = ["Pick the day to correct."];
-  else if (workDate > now || workDate < shiftDays(now, -fx.window_days)) errors.work_date = [`Corrections can be asked for the last ${fx.window_days} days only.`];
+  else if (workDate > now || workDate < shiftDay(now, -fx.window_days)) errors.work_date = [`Corrections can be asked for the last ${fx.window_days} days only.`];
   const day = workDate ? days(state, fx).find((d) => d.date === workDate) : undefined;
   const sessionId = body.attendance_session_id;
   const session = typeof sessionId === "number" ? day?.sessions.find((s) => s.id === sessionId) : undefined;
@@ -314,6 +325,7 @@ function checkRequest(fx: HistoryFixture, body: Record<string, unknown>, user: D
 
 /** Attendance history, the monthly summary and correction requests. */
 export function register(router: DemoRouter, state: DemoState): void {
+  onApprovalDecision("AttendanceCorrection", decideCorrection);
   router.get(
     "attendance",
     withUser(state, (req, user) => {
@@ -387,12 +399,21 @@ export function register(router: DemoRouter, state: DemoState): void {
     "attendance-corrections",
     withUser(state, (req, user) => {
       const fx = fixture(state);
-      const body = typeof req.body === "object" && req.body !== null ? (req.body as Record<string, unknown>) : {};
+      const body = jsonBody(req);
       const { errors, correction } = checkRequest(fx, body, user, state);
       if (!correction) return validationFailure(errors);
       const table = correctionsOf(state);
       const saved = { ...correction, id: table.nextId++ };
       table.list.push(saved);
+      requestApproval(state, {
+        approvableType: "AttendanceCorrection",
+        approvableId: saved.id,
+        label: "Attendance correction",
+        subject: `${fx.type_labels[saved.type] ?? saved.type} on ${saved.work_date}`,
+        workflow: "Attendance correction approval",
+        requester: user,
+        notify: { approvable_type: "attendance_correction", approvable_id: saved.id },
+      });
       return ok(correctionJson(fx, saved), { message: "Your correction was sent for approval." });
     }),
   );
@@ -404,6 +425,7 @@ export function register(router: DemoRouter, state: DemoState): void {
       if (!found) return fail(404, "Not found.");
       if (found.status !== "pending") return fail(422, "This correction can no longer be withdrawn.");
       found.status = "cancelled";
+      withdrawApproval(state, "AttendanceCorrection", found.id);
       return ok(correctionJson(fixture(state), found), { message: "Correction withdrawn." });
     }),
   );

@@ -1,6 +1,7 @@
 import type { DemoRequest, DemoResponse, DemoRouter } from "../router";
-import { fail, ok, withUser } from "../router";
+import { fail, ok, withUser, jsonBody } from "../router";
 import type { DemoState } from "../state";
+import { decisionWord, onApprovalDecision, requestApproval, type DecisionApplier } from "./approvals";
 import type { DemoAccount } from "../accounts";
 import { workspaceClock } from "../workspace-days";
 
@@ -10,7 +11,7 @@ interface AttendanceFixture {
   shift?: { shift_start?: string | null; shift_end?: string | null } | null;
   evidence?: { kind: string; required?: boolean; label?: string | null }[];
   break_allowed?: boolean;
-  devices?: { install_id: string; user_id: number; status: string }[];
+  devices?: { id?: number; install_id: string; user_id: number; status: string }[];
 }
 
 /** One accepted punch, as the demo server recorded it. */
@@ -36,7 +37,7 @@ interface AttendanceTables {
   /** Answers by user and "request_id": a repeated punch gets the first answer and changes nothing. */
   answers: Map<string, DemoResponse>;
   punches: DemoPunch[];
-  devices: Map<string, { user_id: number; status: string }>;
+  devices: Map<string, { id: number; user_id: number; status: string }>;
   selfies: Map<string, { user_id: number; evidence_id: string | null }>;
   nextId: number;
 }
@@ -44,14 +45,14 @@ interface AttendanceTables {
 const tables = new WeakMap<DemoState, AttendanceTables>();
 
 function fixture(state: DemoState): AttendanceFixture {
-  return "attendance" in state.fixtures ? state.fixture<AttendanceFixture>("attendance") : {};
+  return state.optionalFixture<AttendanceFixture>("attendance") ?? {};
 }
 
 function tablesOf(state: DemoState): AttendanceTables {
   let found = tables.get(state);
   if (!found) {
     found = { days: new Map(), answers: new Map(), punches: [], devices: new Map(), selfies: new Map(), nextId: 100 };
-    for (const device of fixture(state).devices ?? []) found.devices.set(device.install_id, { user_id: device.user_id, status: device.status });
+    for (const device of fixture(state).devices ?? []) found.devices.set(device.install_id, { id: device.id ?? found.nextId++, user_id: device.user_id, status: device.status });
     tables.set(state, found);
   }
   return found;
@@ -108,11 +109,6 @@ function statusJson(state: DemoState, user: DemoAccount): Record<string, unknown
   };
 }
 
-function bodyOf(req: DemoRequest): Record<string, unknown> {
-  const body = req.body;
-  return typeof body === "object" && body !== null && !Array.isArray(body) ? (body as Record<string, unknown>) : {};
-}
-
 /** Refuses what the day does not allow; null when the punch may go. */
 function refusal(state: DemoState, action: string, day: DayState, evidence: Record<string, unknown>): DemoResponse | null {
   if (action === "check_in" || action === "check_out") {
@@ -154,7 +150,7 @@ function apply(tablesNow: AttendanceTables, action: string, day: DayState, at: D
 
 function punch(state: DemoState, action: string) {
   return withUser(state, (req, user) => {
-    const body = bodyOf(req);
+    const body = jsonBody(req);
     const requestId = body.request_id;
     if (typeof requestId !== "string" || requestId === "") return fail(422, "The request id is required.", { request_id: ["The request id is required."] });
     const all = tablesOf(state);
@@ -174,6 +170,19 @@ function punch(state: DemoState, action: string) {
   });
 }
 
+/** A decision on a device change: the phone may check in from now on, or stays refused. */
+const decideDevice: DecisionApplier = (state, { approval, action, notes }) => {
+  const device = [...tablesOf(state).devices.values()].find((d) => d.id === approval.approvable_id);
+  if (!device) return null;
+  device.status = action === "approve" ? "approved" : "rejected";
+  return {
+    requesterId: device.user_id,
+    data: { type: "attendance_device" },
+    title: `Device change ${decisionWord(action)}`,
+    message: notes === "" ? `Your new phone was ${decisionWord(action)} for check-in.` : notes,
+  };
+};
+
 function deviceJson(state: DemoState, user: DemoAccount, installId: string): Record<string, unknown> {
   const device = tablesOf(state).devices.get(installId);
   if (!device) return { status: "unregistered", registers_on_check_in: false, can_request: true };
@@ -189,6 +198,7 @@ function hasPhoto(req: DemoRequest): boolean {
 
 /** Attendance: status, the four punches (each "request_id" counted once), device registration and selfies. */
 export function register(router: DemoRouter, state: DemoState): void {
+  onApprovalDecision("AttendanceDevice", decideDevice);
   router.get("attendance/status", withUser(state, (_req, user) => ok(statusJson(state, user))));
   router.post("attendance/check-in", punch(state, "check_in"));
   router.post("attendance/check-out", punch(state, "check_out"));
@@ -202,7 +212,7 @@ export function register(router: DemoRouter, state: DemoState): void {
   router.post(
     "attendance/device",
     withUser(state, (req, user) => {
-      const body = bodyOf(req);
+      const body = jsonBody(req);
       const installId = body.install_id;
       if (typeof installId !== "string" || installId === "" || typeof body.secret !== "string" || body.secret === "") {
         return fail(422, "The device could not be identified.");
@@ -210,7 +220,19 @@ export function register(router: DemoRouter, state: DemoState): void {
       const devices = tablesOf(state).devices;
       const known = devices.get(installId);
       if (known && known.user_id !== user.id) return fail(422, "This phone is registered to another employee.");
-      if (!known) devices.set(installId, { user_id: user.id, status: "pending" });
+      if (!known) {
+        const device = { id: tablesOf(state).nextId++, user_id: user.id, status: "pending" };
+        devices.set(installId, device);
+        requestApproval(state, {
+          approvableType: "AttendanceDevice",
+          approvableId: device.id,
+          label: "Attendance device",
+          subject: "New phone for check-in",
+          workflow: "Device approval",
+          requester: user,
+          notify: { type: "attendance_device" },
+        });
+      }
       return ok(deviceJson(state, user, installId), { message: "Your request was sent to HR." });
     }),
   );

@@ -1,5 +1,5 @@
 import type { DemoRouter } from "../router";
-import { fail, ok } from "../router";
+import { fail, ok, jsonBody } from "../router";
 import type { DemoState } from "../state";
 import { demoAccounts, demoPassword, issueSession, revokeSession, workspaceLogin, type DemoAccount } from "../accounts";
 import { accountJson } from "./account";
@@ -11,9 +11,6 @@ function text(value: unknown): string {
   return typeof value === "string" ? value : "";
 }
 
-function bodyOf(body: unknown): Record<string, unknown> {
-  return typeof body === "object" && body !== null && !Array.isArray(body) ? (body as Record<string, unknown>) : {};
-}
 
 function passwordMatches(state: DemoState, user: DemoAccount, password: string): boolean {
   if (password === user.password) return true;
@@ -34,7 +31,7 @@ export function register(router: DemoRouter, state: DemoState): void {
   });
 
   router.post("auth/login", (req) => {
-    const body = bodyOf(req.body);
+    const body = jsonBody(req);
     const email = text(body.email).trim().toLowerCase();
     const password = text(body.password);
     const workspace = text(body.workspace).trim();
@@ -62,13 +59,13 @@ export function register(router: DemoRouter, state: DemoState): void {
   });
 
   router.post("auth/forgot-password", (req) => {
-    const email = text(bodyOf(req.body).email).trim();
+    const email = text(jsonBody(req).email).trim();
     if (email === "") return fail(422, "The given data was invalid.", { email: ["The email field is required."] });
     // The reserved ".invalid" domain never receives mail: the demo's way to show a refused address.
     if (email.toLowerCase().endsWith(".invalid")) {
       return fail(422, "We could not send a reset link to this address.", { email: ["This address cannot receive email."] });
     }
-    const workspace = text(bodyOf(req.body).workspace).trim();
+    const workspace = text(jsonBody(req).workspace).trim();
     if (workspaceLogin(state) && workspace === "") {
       return fail(422, "The given data was invalid.", { workspace: ["The workspace field is required."] });
     }

@@ -14,7 +14,7 @@ export function register(router: DemoRouter, state: DemoState): void {
   router.get("client/bootstrap", (req) => {
     const user = userForToken(state, req.token);
     if (!user) return fail(401, "Unauthenticated.");
-    const documents = "bootstrap" in state.fixtures ? state.fixture<BootstrapFixture>("bootstrap").by_user : undefined;
+    const documents = state.optionalFixture<BootstrapFixture>("bootstrap")?.by_user;
     const document = documents?.[String(user.id)];
     if (document === undefined) return fail(403, "This account has no access to the app.");
     return ok(document);

@@ -1,6 +1,6 @@
 import { randomBytes } from "node:crypto";
 import type { DemoResponse, DemoRouter } from "../router";
-import { fail, ok, page, withUser } from "../router";
+import { fail, ok, page, withUser, jsonBody } from "../router";
 import type { DemoState } from "../state";
 import type { DemoAccount } from "../accounts";
 
@@ -119,8 +119,7 @@ function emailOf(state: DemoState, id: number): string | null {
 }
 
 function data(state: DemoState): { fixture: CalendarFixture; events: StoredEvent[]; conflicts: StoredConflict[] } {
-  if (!("calendar" in state.fixtures)) state.fixtures.calendar = {};
-  const fixture = state.fixture<CalendarFixture>("calendar");
+  const fixture = state.fixtureOr<CalendarFixture>("calendar", () => ({}));
   if (!fixture.store) {
     const zone = knownZone(fixture.zone) ? fixture.zone : "UTC";
     const now = state.now().getTime();
@@ -406,7 +405,7 @@ export function register(router: DemoRouter, state: DemoState): void {
       const found = find(state, req.params.id ?? "", user);
       if (!found) return fail(404, "Event not found.");
       if (found.event.owner === user.id) return fail(422, "The organiser does not answer their own event.", { response: ["The organiser does not answer their own event."] });
-      const answer = { accept: "accepted", tentative: "tentativelyAccepted", decline: "declined" }[String((req.body as Record<string, unknown> | null)?.response)];
+      const answer = { accept: "accepted", tentative: "tentativelyAccepted", decline: "declined" }[String(jsonBody(req).response)];
       if (!answer) return fail(422, "The given data was invalid.", { response: ["The response must be accept, tentative or decline."] });
       found.event.responses[String(user.id)] = answer;
       return ok(null, { message: "Response sent." });
@@ -428,7 +427,7 @@ export function register(router: DemoRouter, state: DemoState): void {
       const conflict = store.conflicts.find((c) => String(c.id) === req.params.id);
       const event = conflict ? store.events.find((e) => e.id === conflict.event_id && e.owner === user.id) : undefined;
       if (!conflict || !event) return fail(404, "Conflict not found.");
-      const choice = (req.body as Record<string, unknown> | null)?.choice;
+      const choice = jsonBody(req).choice;
       if (choice !== "core" && choice !== "outlook") return fail(422, "The given data was invalid.", { choice: ["The choice must be core or outlook."] });
       if (choice === "outlook" && !conflict.can_use_outlook) return fail(422, "Outlook's version can't be used for this event.", { choice: ["Outlook's version can't be used."] });
       store.conflicts.splice(store.conflicts.indexOf(conflict), 1);

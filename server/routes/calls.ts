@@ -63,7 +63,7 @@ const data = new WeakMap<DemoState, CallsData>();
 function callsData(state: DemoState): CallsData {
   let found = data.get(state);
   if (found) return found;
-  const fixture = "calls" in state.fixtures ? state.fixture<CallsFixture>("calls") : {};
+  const fixture = state.optionalFixture<CallsFixture>("calls") ?? {};
   const now = state.now().getTime();
   const logs = (fixture.history ?? []).map((seed): CallLogRecord => {
     const created = new Date(now - seed.minutes_ago * 60_000);
@@ -98,7 +98,7 @@ const text = (value: unknown): string => (typeof value === "string" ? value : ""
 /** Everyone the demo knows by id: the directory's colleagues, with the demo accounts over them. */
 function people(state: DemoState): Map<number, Person> {
   const out = new Map<number, Person>();
-  const directory = "directory" in state.fixtures ? state.fixture<{ employees?: Record<string, unknown>[] }>("directory").employees ?? [] : [];
+  const directory = state.optionalFixture<{ employees?: Record<string, unknown>[] }>("directory")?.employees ?? [];
   for (const row of directory) {
     const id = Number(row.id);
     const designation = row.designation as { name?: string } | null | undefined;

@@ -1,169 +1,16 @@
-import { deflateSync } from "node:zlib";
 import type { DemoRequest, DemoResponse, DemoRouter } from "../router";
-import { fail, multipartForm, ok, page } from "../router";
+import { fail, multipartForm, ok, page, withUser, jsonBody } from "../router";
 import type { DemoState } from "../state";
-import { demoAccounts, userForToken, type DemoAccount } from "../accounts";
+import { demoAccounts, type DemoAccount } from "../accounts";
 import { addChannelGate, realtimeHub } from "./realtime";
-import { makePdf } from "./files";
+import { chatData, CONTENT_TYPES, TYPE_OF, type ChatMessageRecord, type ChatRecord, type StoredFile } from "../seeds/chat-seed";
+
+export { chatData, makePng, makeVoiceClip, type ChatData, type ChatMessageRecord, type ChatRecord } from "../seeds/chat-seed";
 
 /**
  * The chat demo: conversations of the demo accounts with directory colleagues, messages of
  * every type, reactions, read receipts, uploads, and the realtime events a chat server sends.
  */
-
-interface FixtureFile {
-  name: string;
-  extension: string;
-  kind: string;
-  colour?: string;
-  text?: string;
-  seconds?: number;
-}
-
-interface FixtureMessage {
-  id: number;
-  chat_id: number;
-  user_id: number;
-  minutes_ago: number;
-  content: string;
-  message_type?: string;
-  file?: FixtureFile;
-  reactions?: { user_id: number; reaction: string }[];
-}
-
-interface FixtureChat {
-  id: number;
-  name?: string;
-  is_group_chat?: boolean;
-  participants: number[];
-  admins?: number[];
-  created_by: number;
-  read?: Record<string, number>;
-}
-
-interface StoredFile {
-  bytes: Uint8Array;
-  contentType: string;
-  name: string;
-  extension: string;
-  type: string;
-}
-
-export interface ChatMessageRecord {
-  id: number;
-  chat_id: number;
-  user_id: number;
-  content: string;
-  message_type: string;
-  created_at: string;
-  client_message_id: string | null;
-  file: StoredFile | null;
-  reactions: { user_id: number; reaction: string }[];
-}
-
-export interface ChatRecord {
-  id: number;
-  name: string | null;
-  is_group_chat: boolean;
-  participants: number[];
-  admins: number[];
-  created_by: number;
-  created_at: string;
-  /** The last message each participant has read. */
-  read: Map<number, { id: number; at: string }>;
-}
-
-export interface ChatData {
-  chats: ChatRecord[];
-  messages: ChatMessageRecord[];
-  nextChatId: number;
-  nextMessageId: number;
-  /** Every POST of a message: what the app sent, for tests. */
-  sent: { path: string; body: unknown }[];
-  typing: { chat_id: number; user_id: number; is_typing: boolean }[];
-  /** The query of every message read, for tests. */
-  reads: { path: string; query: Record<string, string> }[];
-}
-
-const data = new WeakMap<DemoState, ChatData>();
-
-const CONTENT_TYPES: Readonly<Record<string, string>> = {
-  png: "image/png",
-  jpg: "image/jpeg",
-  jpeg: "image/jpeg",
-  gif: "image/gif",
-  pdf: "application/pdf",
-  m4a: "audio/mp4",
-  mp3: "audio/mpeg",
-  mp4: "video/mp4",
-  webm: "video/webm",
-  txt: "text/plain",
-};
-
-const TYPE_OF: Readonly<Record<string, string>> = {
-  gif: "gif", jpg: "image", jpeg: "image", png: "image", mp4: "video", mov: "video", avi: "video", flv: "video", wmv: "video",
-  mpg: "video", mkv: "video", webm: "video", m4a: "audio", mp3: "audio", pdf: "pdf", doc: "document", docx: "document",
-  xls: "spreadsheet", xlsx: "spreadsheet", ppt: "presentation", pptx: "presentation", zip: "archive",
-};
-
-function fixtureFile(file: FixtureFile): StoredFile {
-  const bytes =
-    file.kind === "image" ? makePng(file.colour ?? "#2f6f9f") : file.kind === "pdf" ? makePdf(file.text ?? file.name) : makeVoiceClip(file.seconds ?? 3);
-  // The demo's voice clip is PCM in a WAV container; browsers sniff it whatever the name says.
-  const contentType = file.kind === "audio" ? "audio/wav" : (CONTENT_TYPES[file.extension] ?? "application/octet-stream");
-  return { bytes, contentType, name: file.name, extension: file.extension, type: TYPE_OF[file.extension] ?? "file" };
-}
-
-/** The chat data of a running server, seeded from the "chat" fixture relative to now. */
-export function chatData(state: DemoState): ChatData {
-  let held = data.get(state);
-  if (held) return held;
-  const fixture = ("chat" in state.fixtures ? state.fixture<{ chats?: FixtureChat[]; messages?: FixtureMessage[] }>("chat") : {}) ?? {};
-  const now = state.now().getTime();
-  const at = (minutesAgo: number): string => new Date(now - minutesAgo * 60_000).toISOString().replace(/\.\d{3}Z$/, ".000000Z");
-  const messages = (fixture.messages ?? []).map(
-    (m): ChatMessageRecord => ({
-      id: m.id,
-      chat_id: m.chat_id,
-      user_id: m.user_id,
-      content: m.content,
-      message_type: m.message_type ?? "text",
-      created_at: at(m.minutes_ago),
-      client_message_id: null,
-      file: m.file ? fixtureFile(m.file) : null,
-      reactions: [...(m.reactions ?? [])],
-    }),
-  );
-  const chats = (fixture.chats ?? []).map((c): ChatRecord => {
-    const first = messages.filter((m) => m.chat_id === c.id).map((m) => m.created_at).sort()[0];
-    const read = new Map<number, { id: number; at: string }>();
-    for (const [user, id] of Object.entries(c.read ?? {})) {
-      const message = messages.find((m) => m.id === id);
-      read.set(Number(user), { id, at: message?.created_at ?? at(0) });
-    }
-    return {
-      id: c.id,
-      name: c.name ?? null,
-      is_group_chat: c.is_group_chat === true,
-      participants: [...c.participants],
-      admins: [...(c.admins ?? [])],
-      created_by: c.created_by,
-      created_at: first ?? at(10_000),
-      read,
-    };
-  });
-  held = {
-    chats,
-    messages,
-    nextChatId: Math.max(100, ...chats.map((c) => c.id)) + 1,
-    nextMessageId: Math.max(1000, ...messages.map((m) => m.id)) + 1,
-    sent: [],
-    typing: [],
-    reads: [],
-  };
-  data.set(state, held);
-  return held;
-}
 
 interface Person {
   id: number;
@@ -179,7 +26,7 @@ function person(state: DemoState, id: number): Person {
   if (account) {
     return { id, first_name: account.first_name, last_name: account.last_name, avatar: account.profile_picture ?? null, code: account.employee_code, designation: account.designation };
   }
-  const directory = "directory" in state.fixtures ? (state.fixture<{ employees?: Record<string, unknown>[] }>("directory").employees ?? []) : [];
+  const directory = state.optionalFixture<{ employees?: Record<string, unknown>[] }>("directory")?.employees ?? [];
   const row = directory.find((e) => e.id === id);
   const text = (value: unknown): string | null => (typeof value === "string" ? value : null);
   const designation = row?.designation;
@@ -261,14 +108,6 @@ function chatView(state: DemoState, chat: ChatRecord, user: DemoAccount): Record
   };
 }
 
-function signedIn(state: DemoState, req: DemoRequest): DemoAccount | DemoResponse {
-  return userForToken(state, req.token) ?? fail(401, "Unauthenticated.");
-}
-
-function isUser(value: DemoAccount | DemoResponse): value is DemoAccount {
-  return typeof (value as DemoAccount).id === "number" && "token" in value;
-}
-
 function memberChat(state: DemoState, user: DemoAccount, rawId: string | null | undefined): ChatRecord | DemoResponse {
   const id = Number(rawId);
   const chat = chatData(state).chats.find((c) => c.id === id);
@@ -322,9 +161,6 @@ function text(value: unknown): string | null {
   return typeof value === "string" ? value : null;
 }
 
-function body(req: DemoRequest): Record<string, unknown> {
-  return typeof req.body === "object" && req.body !== null && !Array.isArray(req.body) ? (req.body as Record<string, unknown>) : {};
-}
 
 const MESSAGE_TYPES = new Set(["text", "location"]);
 
@@ -334,7 +170,7 @@ function findDirect(state: DemoState, a: number, b: number): ChatRecord | undefi
 
 function knownPerson(state: DemoState, id: number): boolean {
   if (demoAccounts(state).some((a) => a.id === id)) return true;
-  const directory = "directory" in state.fixtures ? (state.fixture<{ employees?: { id?: unknown }[] }>("directory").employees ?? []) : [];
+  const directory = state.optionalFixture<{ employees?: { id?: unknown }[] }>("directory")?.employees ?? [];
   return directory.some((e) => e.id === id);
 }
 
@@ -385,23 +221,19 @@ function register(router: DemoRouter, state: DemoState): void {
     return chat === undefined ? undefined : chat.participants.includes(user.id);
   });
 
-  const withUser = (handler: (req: DemoRequest, user: DemoAccount) => DemoResponse | Promise<DemoResponse>) => (req: DemoRequest) => {
-    const user = signedIn(state, req);
-    return isUser(user) ? handler(req, user) : user;
-  };
   const withChat = (handler: (req: DemoRequest, user: DemoAccount, chat: ChatRecord) => DemoResponse | Promise<DemoResponse>) =>
-    withUser((req, user) => {
+    withUser(state, (req, user) => {
       const chat = memberChat(state, user, req.params.id);
       return isChat(chat) ? handler(req, user, chat) : chat;
     });
 
-  router.get("chats", withUser((req, user) => {
+  router.get("chats", withUser(state, (req, user) => {
     const mine = chatData(state).chats.filter((c) => c.participants.includes(user.id));
     mine.sort((a, b) => (lastActivity(state, b) < lastActivity(state, a) ? -1 : 1));
     return page(mine.map((c) => chatView(state, c, user)), req.query, 20);
   }));
-  router.post("chats", withUser((req, user) => {
-    const b = body(req);
+  router.post("chats", withUser(state, (req, user) => {
+    const b = jsonBody(req);
     const group = b.is_group_chat === true;
     const participants = Array.isArray(b.participants) ? b.participants.filter((id): id is number => typeof id === "number" && Number.isInteger(id)) : [];
     const others = participants.filter((id) => id !== user.id);
@@ -423,7 +255,7 @@ function register(router: DemoRouter, state: DemoState): void {
     store.messages = store.messages.filter((m) => m.chat_id !== chat.id);
     return ok(null, { message: "Chat deleted." });
   }));
-  router.get("chats/direct/:userId", withUser((_req, user) => {
+  router.get("chats/direct/:userId", withUser(state, (_req, user) => {
     const other = Number(_req.params.userId);
     const chat = findDirect(state, user.id, other);
     return chat ? ok(chatView(state, chat, user)) : fail(404, "No direct chat with this colleague yet.");
@@ -455,7 +287,7 @@ function register(router: DemoRouter, state: DemoState): void {
   }));
   router.post("chats/:id/participants", withChat((req, user, chat) => {
     if (!chat.is_group_chat || !chat.admins.includes(user.id)) return fail(403, "Only a group admin can add members.");
-    const id = body(req).user_id;
+    const id = jsonBody(req).user_id;
     if (typeof id !== "number" || !Number.isInteger(id) || !knownPerson(state, id)) return fail(422, "The given data was invalid.", { user_id: ["Choose a colleague."] });
     if (!chat.participants.includes(id)) chat.participants.push(id);
     for (const member of chat.participants) broadcast(state, `private-user.${member}`, "participant.added", { chat_id: chat.id, user_id: id });
@@ -470,7 +302,7 @@ function register(router: DemoRouter, state: DemoState): void {
     return ok(null, { message: "Member removed." });
   }));
   router.post("chats/:id/messages", withChat((req, user, chat) => {
-    const b = body(req);
+    const b = jsonBody(req);
     chatData(state).sent.push({ path: req.path, body: b });
     const content = text(b.message) ?? "";
     const type = text(b.message_type) ?? "text";
@@ -489,7 +321,7 @@ function register(router: DemoRouter, state: DemoState): void {
     return { status: 201, json: ok(messageView(state, req, chat, message)).json };
   }));
   router.post("chats/:id/forwarded-files", withChat((req, user, chat) => {
-    const raw = body(req).message_id;
+    const raw = jsonBody(req).message_id;
     const id = typeof raw === "string" && /^\d+$/.test(raw) ? Number(raw) : NaN;
     const source = chatData(state).messages.find((m) => m.id === id);
     const sourceChat = source ? chatData(state).chats.find((c) => c.id === source.chat_id) : undefined;
@@ -498,8 +330,8 @@ function register(router: DemoRouter, state: DemoState): void {
     const message = addMessage(state, req, chat, user, { content: source.content, message_type: source.message_type, client_message_id: null, file: source.file });
     return { status: 201, json: ok(messageView(state, req, chat, message)).json };
   }));
-  router.post("chats/send-to-user", withUser((req, user) => {
-    const b = body(req);
+  router.post("chats/send-to-user", withUser(state, (req, user) => {
+    const b = jsonBody(req);
     chatData(state).sent.push({ path: req.path, body: b });
     const receiver = b.receiver_id;
     const content = text(b.message) ?? "";
@@ -513,12 +345,12 @@ function register(router: DemoRouter, state: DemoState): void {
     return { status: 201, json: ok({ chat_id: chat.id, message: messageView(state, req, chat, message) }).json };
   }));
   router.post("chats/:id/typing", withChat((req, user, chat) => {
-    const typing = body(req).is_typing === true;
+    const typing = jsonBody(req).is_typing === true;
     chatData(state).typing.push({ chat_id: chat.id, user_id: user.id, is_typing: typing });
     broadcast(state, `private-chat.${chat.id}`, "user.typing", { chat_id: chat.id, user_id: user.id, user_name: fullName(person(state, user.id)), is_typing: typing });
     return ok(null);
   }));
-  router.get("chats/files/:messageId", withUser((req, user) => {
+  router.get("chats/files/:messageId", withUser(state, (req, user) => {
     const message = chatData(state).messages.find((m) => m.id === Number(req.params.messageId));
     const chat = message ? chatData(state).chats.find((c) => c.id === message.chat_id) : undefined;
     if (!message?.file || !chat?.participants.includes(user.id)) return fail(404, "File not found.");
@@ -532,14 +364,14 @@ function register(router: DemoRouter, state: DemoState): void {
     if (!message || !chat?.participants.includes(user.id)) return fail(404, "Message not found.");
     return { message, chat };
   };
-  router.get("chats/messages", withUser((req, user) => {
+  router.get("chats/messages", withUser(state, (req, user) => {
     chatData(state).reads.push({ path: req.path, query: Object.fromEntries(req.query) });
     const chat = memberChat(state, user, req.query.get("chat_id"));
     if (!isChat(chat)) return chat;
     const list = chatData(state).messages.filter((m) => m.chat_id === chat.id).sort(newestFirst);
     return page(list.map((m) => messageView(state, req, chat, m)), req.query, 20);
   }));
-  router.get("chats/messages/new", withUser((req, user) => {
+  router.get("chats/messages/new", withUser(state, (req, user) => {
     chatData(state).reads.push({ path: req.path, query: Object.fromEntries(req.query) });
     const chat = memberChat(state, user, req.query.get("chat_id"));
     if (!isChat(chat)) return chat;
@@ -547,7 +379,7 @@ function register(router: DemoRouter, state: DemoState): void {
     const list = chatData(state).messages.filter((m) => m.chat_id === chat.id && m.id > after).sort((a, b) => a.id - b.id);
     return page(list.map((m) => messageView(state, req, chat, m)), req.query, 100);
   }));
-  router.delete("chats/messages/:id", withUser((req, user) => {
+  router.delete("chats/messages/:id", withUser(state, (req, user) => {
     const found = messageChat(user, req.params.id);
     if (!("message" in found)) return found;
     if (found.message.user_id !== user.id) return fail(403, "You can only delete your own messages.");
@@ -556,16 +388,16 @@ function register(router: DemoRouter, state: DemoState): void {
     broadcast(state, `private-chat.${found.chat.id}`, "message.deleted", { chat_id: found.chat.id, message_id: found.message.id });
     return ok(null, { message: "Message deleted." });
   }));
-  router.post("chats/messages/:id/reactions", withUser((req, user) => {
+  router.post("chats/messages/:id/reactions", withUser(state, (req, user) => {
     const found = messageChat(user, req.params.id);
     if (!("message" in found)) return found;
-    const reaction = text(body(req).reaction) ?? "";
+    const reaction = text(jsonBody(req).reaction) ?? "";
     if (reaction === "" || reaction.length > 16) return fail(422, "The given data was invalid.", { reaction: ["Choose a reaction."] });
     found.message.reactions = [...found.message.reactions.filter((r) => r.user_id !== user.id), { user_id: user.id, reaction }];
     broadcast(state, `private-chat.${found.chat.id}`, "message.reaction.added", { chat_id: found.chat.id, message_id: found.message.id, user_id: user.id, reaction });
     return ok(null);
   }));
-  router.delete("chats/messages/:id/reactions", withUser((req, user) => {
+  router.delete("chats/messages/:id/reactions", withUser(state, (req, user) => {
     const found = messageChat(user, req.params.id);
     if (!("message" in found)) return found;
     found.message.reactions = found.message.reactions.filter((r) => r.user_id !== user.id);
@@ -578,76 +410,3 @@ export { register };
 
 
 // Small real media files for the chat demo: images and a voice clip (PDFs come from files.ts).
-
-const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
-  let c = n;
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  return c >>> 0;
-});
-
-function crc32(bytes: Uint8Array): number {
-  let c = 0xffffffff;
-  for (const byte of bytes) c = CRC_TABLE[(c ^ byte) & 0xff]! ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
-
-function chunk(type: string, data: Uint8Array): Buffer {
-  const head = Buffer.alloc(8);
-  head.writeUInt32BE(data.length, 0);
-  head.write(type, 4, "ascii");
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(Buffer.concat([Buffer.from(type, "ascii"), data])), 0);
-  return Buffer.concat([head, data, crc]);
-}
-
-/** A 160 x 120 PNG: a diagonal band of the colour over a light background. */
-export function makePng(colour: string, width = 160, height = 120): Uint8Array {
-  const hex = /^#([0-9a-f]{6})$/i.exec(colour)?.[1] ?? "2f6f9f";
-  const rgb = [0, 2, 4].map((i) => parseInt(hex.slice(i, i + 2), 16));
-  const rows = Buffer.alloc((width * 3 + 1) * height);
-  for (let y = 0; y < height; y++) {
-    const row = y * (width * 3 + 1);
-    rows[row] = 0;
-    for (let x = 0; x < width; x++) {
-      const inBand = Math.abs(x - y * (width / height)) < 30;
-      const pixel = inBand ? rgb : [236, 240, 244];
-      rows.set(pixel, row + 1 + x * 3);
-    }
-  }
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
-  header.set([8, 2, 0, 0, 0], 8);
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk("IHDR", header),
-    chunk("IDAT", deflateSync(rows)),
-    chunk("IEND", new Uint8Array(0)),
-  ]);
-}
-
-/** A mono 8 kHz PCM clip of a soft two-tone chime, as a WAV file. */
-export function makeVoiceClip(seconds: number): Uint8Array {
-  const rate = 8000;
-  const samples = Math.max(1, Math.round(seconds * rate));
-  const out = Buffer.alloc(44 + samples * 2);
-  out.write("RIFF", 0, "ascii");
-  out.writeUInt32LE(36 + samples * 2, 4);
-  out.write("WAVEfmt ", 8, "ascii");
-  out.writeUInt32LE(16, 16);
-  out.writeUInt16LE(1, 20);
-  out.writeUInt16LE(1, 22);
-  out.writeUInt32LE(rate, 24);
-  out.writeUInt32LE(rate * 2, 28);
-  out.writeUInt16LE(2, 32);
-  out.writeUInt16LE(16, 34);
-  out.write("data", 36, "ascii");
-  out.writeUInt32LE(samples * 2, 40);
-  for (let i = 0; i < samples; i++) {
-    const t = i / rate;
-    const envelope = Math.sin((Math.PI * i) / samples);
-    const value = envelope * 0.3 * (Math.sin(2 * Math.PI * 330 * t) + 0.5 * Math.sin(2 * Math.PI * 495 * t));
-    out.writeInt16LE(Math.round(value * 32767 * 0.6), 44 + i * 2);
-  }
-  return out;
-}

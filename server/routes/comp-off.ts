@@ -1,6 +1,7 @@
 import type { DemoResponse, DemoRouter } from "../router";
 import { fail, ok, page, withUser } from "../router";
 import type { DemoState } from "../state";
+import { decisionWord, onApprovalDecision, requestApproval, withdrawApproval, type DecisionApplier } from "./approvals";
 import type { DemoAccount } from "../accounts";
 import { workspaceStamp } from "../workspace-days";
 
@@ -24,8 +25,7 @@ interface CompOffFixture {
 const DATE = /^\d{4}-\d{2}-\d{2}$/;
 
 function records(state: DemoState): CompOffRecord[] {
-  if (!("comp-off" in state.fixtures)) state.fixtures["comp-off"] = { requests: [] };
-  const data = state.fixture<CompOffFixture>("comp-off");
+  const data = state.fixtureOr<CompOffFixture>("comp-off", () => ({ requests: [] }));
   data.requests ??= [];
   return data.requests;
 }
@@ -95,7 +95,44 @@ function balance(state: DemoState, user: DemoAccount): DemoResponse {
   });
 }
 
+function askApproval(state: DemoState, user: DemoAccount, record: CompOffRecord): void {
+  requestApproval(state, {
+    approvableType: "CompensatoryOff",
+    approvableId: record.id,
+    label: "Comp-off request",
+    subject: `Worked on ${String(record.worked_date)}`,
+    workflow: "Comp-off approval",
+    requester: user,
+    notify: { approvable_type: "compensatory_off", approvable_id: record.id },
+  });
+}
+
+/** A decision on a comp-off request: approved days become available to take; its owner is told. */
+const decideCompOff: DecisionApplier = (state, { approval, action, notes, approver, at }) => {
+  const record = records(state).find((r) => r.id === approval.approvable_id);
+  if (!record) return null;
+  const approved = action === "approve";
+  Object.assign(record, {
+    status: approved ? "approved" : "rejected",
+    usage_status: approved ? "available" : null,
+    usage_status_label: approved ? "Available" : null,
+    expiry_date: approved ? state.dayFromToday(90) : null,
+    approval_notes: notes === "" ? null : notes,
+    approved_by: approved ? approver.name : null,
+    rejected_by: approved ? null : approver.name,
+    approved_at: approved ? at : null,
+    updated_at: workspaceStamp(state.now()),
+  });
+  return {
+    requesterId: record.user_id,
+    data: { approvable_type: "compensatory_off", approvable_id: record.id },
+    title: `Comp-off request ${decisionWord(action)}`,
+    message: notes === "" ? `${approver.name} ${decisionWord(action)} your comp-off for ${String(record.worked_date)}.` : notes,
+  };
+};
+
 export function register(router: DemoRouter, state: DemoState): void {
+  onApprovalDecision("CompensatoryOff", decideCompOff);
   router.get(
     "comp-off",
     withUser(state, (req, user) => {
@@ -148,6 +185,7 @@ export function register(router: DemoRouter, state: DemoState): void {
         updated_at: now,
       };
       all.push(record);
+      askApproval(state, user, record);
       return { ...ok(view(record), { message: "Comp-off request submitted." }), status: 201 };
     }),
   );
@@ -160,6 +198,7 @@ export function register(router: DemoRouter, state: DemoState): void {
       const body = checked(state, req.body);
       if (!("worked_date" in body)) return body;
       Object.assign(record, body, { comp_off_days: daysFor(body.hours_worked), updated_at: workspaceStamp(state.now()) });
+      askApproval(state, user, record);
       return ok(view(record), { message: "Comp-off request updated." });
     }),
   );
@@ -170,6 +209,7 @@ export function register(router: DemoRouter, state: DemoState): void {
       const index = all.findIndex((r) => String(r.id) === req.params.id && r.user_id === user.id);
       if (index < 0) return fail(404, "Comp-off request not found.");
       if (all[index]!.status !== "pending") return fail(422, "Only pending comp-off requests can be withdrawn.");
+      withdrawApproval(state, "CompensatoryOff", all[index]!.id);
       all.splice(index, 1);
       return ok(null, { message: "Comp-off request withdrawn." });
     }),

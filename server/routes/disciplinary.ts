@@ -1,7 +1,7 @@
 import type { DemoRequest, DemoResponse, DemoRouter } from "../router";
-import { fail, multipartForm, ok, page } from "../router";
+import { fail, multipartForm, ok, page, withUser, jsonBody } from "../router";
 import type { DemoState } from "../state";
-import { userForToken, type DemoAccount } from "../accounts";
+import { type DemoAccount } from "../accounts";
 import { makePdf } from "./files";
 import { workspaceMoment } from "../workspace-days";
 
@@ -65,18 +65,9 @@ interface DisciplinaryFixture {
 }
 
 function fixture(state: DemoState): DisciplinaryFixture {
-  if (!("disciplinary" in state.fixtures)) state.fixtures.disciplinary = { types: [], warnings: [], appeals: [] };
-  return state.fixture<DisciplinaryFixture>("disciplinary");
+  return state.fixtureOr<DisciplinaryFixture>("disciplinary", () => ({ types: [], warnings: [], appeals: [] }));
 }
 
-function withUser(state: DemoState, handler: (req: DemoRequest, user: DemoAccount) => DemoResponse | Promise<DemoResponse>): (req: DemoRequest) => Promise<DemoResponse> {
-  return async (req) => {
-    const user = userForToken(state, req.token);
-    return user ? handler(req, user) : fail(401, "Unauthenticated.");
-  };
-}
-
-const day = (state: DemoState, offset: number | undefined) => (offset === undefined ? null : state.dayFromToday(offset));
 
 function typeOf(f: DisciplinaryFixture, w: WarningRecord): TypeRecord | null {
   return f.types.find((t) => t.id === w.type_id) ?? null;
@@ -88,7 +79,7 @@ function openAppeal(f: DisciplinaryFixture, w: WarningRecord): boolean {
 
 function warningView(state: DemoState, f: DisciplinaryFixture, w: WarningRecord): Record<string, unknown> {
   const type = typeOf(f, w);
-  const deadline = day(state, w.appeal_deadline_in_days);
+  const deadline = state.dayAt(w.appeal_deadline_in_days);
   const active = w.status === "issued" || w.status === "acknowledged";
   return {
     id: w.id,
@@ -99,8 +90,8 @@ function warningView(state: DemoState, f: DisciplinaryFixture, w: WarningRecord)
     issued_by: w.issuer ? { id: 2, name: w.issuer } : null,
     reason: w.reason ?? null,
     incident_details: w.incident_details ?? null,
-    issue_date: day(state, w.issued_in_days),
-    expiry_date: day(state, w.expires_in_days),
+    issue_date: state.dayAt(w.issued_in_days),
+    expiry_date: state.dayAt(w.expires_in_days),
     appeal_deadline: deadline,
     acknowledged_at: w.acknowledged_at ?? (w.acknowledged_in_days === undefined ? null : workspaceMoment(state.dayFromToday(w.acknowledged_in_days), "15:20:00")),
     employee_comments: w.employee_comments ?? null,
@@ -129,7 +120,7 @@ function appealView(state: DemoState, req: DemoRequest, f: DisciplinaryFixture, 
     submitted_at: a.submitted_at ?? workspaceMoment(state.dayFromToday(a.submitted_in_days), "10:05:00"),
     reviewed_at: a.reviewed_in_days === undefined ? null : workspaceMoment(state.dayFromToday(a.reviewed_in_days), "16:00:00"),
     can_withdraw: a.status === "pending" && a.can_withdraw !== false,
-    warning: w ? { id: w.id, warning_number: w.warning_number, warning_type: type ? { name: type.name, severity: type.severity } : null, issue_date: day(state, w.issued_in_days) } : null,
+    warning: w ? { id: w.id, warning_number: w.warning_number, warning_type: type ? { name: type.name, severity: type.severity } : null, issue_date: state.dayAt(w.issued_in_days) } : null,
     warning_number: w?.warning_number ?? null,
     new_warning_type: newType ? { id: newType.id, name: newType.name } : null,
   };
@@ -169,7 +160,7 @@ export function register(router: DemoRouter, state: DemoState): void {
     const w = mineWarning(user, req.params.id);
     if (!w) return fail(404, "No such warning.");
     if (w.status !== "issued") return fail(422, "This warning has already been acknowledged.");
-    const body = typeof req.body === "object" && req.body !== null ? (req.body as Record<string, unknown>) : {};
+    const body = jsonBody(req);
     if (body.comments !== undefined && (typeof body.comments !== "string" || body.comments.length > 2000)) {
       return fail(422, "The given data was invalid.", { comments: ["The comments may not be greater than 2000 characters."] });
     }
@@ -183,7 +174,7 @@ export function register(router: DemoRouter, state: DemoState): void {
     const rows = f.warnings
       .filter((w) => w.user_id === user.id)
       .sort((a, b) => b.issued_in_days - a.issued_in_days)
-      .map((w) => ({ status: w.status, text: [w.warning_number, typeOf(f, w)?.name ?? w.type_name ?? "", w.reason ?? ""].join(" "), day: day(state, w.issued_in_days), view: warningView(state, f, w) }));
+      .map((w) => ({ status: w.status, text: [w.warning_number, typeOf(f, w)?.name ?? w.type_name ?? "", w.reason ?? ""].join(" "), day: state.dayAt(w.issued_in_days), view: warningView(state, f, w) }));
     return filtered(req, rows);
   }));
   router.get("employee-records/letters/warning/:id/download", withUser(state, (req, user) => {
@@ -216,7 +207,7 @@ export function register(router: DemoRouter, state: DemoState): void {
     const rows = f.appeals
       .filter((a) => a.user_id === user.id)
       .sort((a, b) => b.submitted_in_days - a.submitted_in_days || b.id - a.id)
-      .map((a) => ({ status: a.status, text: [a.appeal_number, a.appeal_reason, f.warnings.find((w) => w.id === a.warning_id)?.warning_number ?? ""].join(" "), day: day(state, a.submitted_in_days), view: appealView(state, req, f, a) }));
+      .map((a) => ({ status: a.status, text: [a.appeal_number, a.appeal_reason, f.warnings.find((w) => w.id === a.warning_id)?.warning_number ?? ""].join(" "), day: state.dayAt(a.submitted_in_days), view: appealView(state, req, f, a) }));
     return filtered(req, rows);
   }));
   router.post("lifecycle/appeals", withUser(state, async (req, user) => {

@@ -1,6 +1,7 @@
 import type { DemoRequest, DemoRouter } from "../router";
 import { fail, multipartForm, ok, page } from "../router";
 import type { DemoState } from "../state";
+import { daysBetween } from "../workspace-days";
 import { userForToken } from "../accounts";
 import { makePdf } from "./files";
 
@@ -35,8 +36,7 @@ interface DocumentsFixture {
 }
 
 function fixture(state: DemoState): DocumentsFixture {
-  if (!("documents" in state.fixtures)) state.fixtures.documents = { types: {} };
-  const data = state.fixture<DocumentsFixture>("documents");
+  const data = state.fixtureOr<DocumentsFixture>("documents", () => ({ types: {} }));
   data.uploads ??= [];
   return data;
 }
@@ -52,12 +52,12 @@ function origin(req: DemoRequest): string {
 
 function expiresOn(state: DemoState, record: DocumentTypeRecord): string | null {
   if (record.expires_on) return record.expires_on;
-  return typeof record.expires_days === "number" ? state.dayFromToday(record.expires_days) : null;
+  return state.dayAt(record.expires_days);
 }
 
 function view(state: DemoState, record: DocumentTypeRecord, req: DemoRequest): Record<string, unknown> {
   const expires = expiresOn(state, record);
-  const daysLeft = expires === null ? null : Math.round((Date.parse(`${expires}T00:00:00Z`) - Date.parse(`${state.today()}T00:00:00Z`)) / 86_400_000);
+  const daysLeft = expires === null ? null : daysBetween(state.today(), expires);
   const hasFile = Boolean(record.file) || Boolean(record.uploaded);
   return {
     document_type_id: record.document_type_id,

@@ -1,5 +1,5 @@
 import type { DemoRequest, DemoResponse, DemoRouter } from "../router";
-import { fail, ok, page, withUser } from "../router";
+import { fail, ok, page, withUser, jsonBody } from "../router";
 import type { DemoState } from "../state";
 import type { DemoAccount } from "../accounts";
 
@@ -213,9 +213,6 @@ function folderJson(box: Mailbox): Record<string, unknown>[] {
   });
 }
 
-function bodyOf(req: DemoRequest): Record<string, unknown> {
-  return typeof req.body === "object" && req.body !== null && !Array.isArray(req.body) ? (req.body as Record<string, unknown>) : {};
-}
 
 function addresses(value: unknown): Person[] | null {
   if (value === undefined) return [];
@@ -241,11 +238,11 @@ function invalid(errors: Record<string, string[]>): DemoResponse {
 }
 
 function record(state: DemoState, req: DemoRequest): void {
-  mailSubmissions(state).push({ method: req.method, path: req.path, body: structuredClone(bodyOf(req)) });
+  mailSubmissions(state).push({ method: req.method, path: req.path, body: structuredClone(jsonBody(req)) });
 }
 
 function requestIdOf(req: DemoRequest): string | undefined {
-  const requestId = bodyOf(req).request_id;
+  const requestId = jsonBody(req).request_id;
   return typeof requestId === "string" && requestId !== "" ? requestId : undefined;
 }
 
@@ -371,7 +368,7 @@ export function register(router: DemoRouter, state: DemoState): void {
       const box = mailbox(state, user);
       const message = find(box, req.params.id);
       if (!message) return fail(404, "Message not found.");
-      const destination = bodyOf(req).destination_folder_id;
+      const destination = jsonBody(req).destination_folder_id;
       const folderId = typeof destination === "string" ? folderIdOf(box.folders, destination) : null;
       if (folderId === null) return invalid({ destination_folder_id: ["Choose a folder to move the message to."] });
       message.folderId = folderId;
@@ -397,8 +394,8 @@ export function register(router: DemoRouter, state: DemoState): void {
     withUser(state, (req, user) => {
       record(state, req);
       const box = mailbox(state, user);
-      if (madeBefore(box, bodyOf(req))) return { status: 202, json: { data: null, message: "Message sent.", meta: {}, errors: {} } };
-      const made = composed(state, box, bodyOf(req), user, true);
+      if (madeBefore(box, jsonBody(req))) return { status: 202, json: { data: null, message: "Message sent.", meta: {}, errors: {} } };
+      const made = composed(state, box, jsonBody(req), user, true);
       if (!("id" in made)) return made;
       made.folderId = wellKnown(box, "sentitems");
       made.requestId = requestIdOf(req);
@@ -412,9 +409,9 @@ export function register(router: DemoRouter, state: DemoState): void {
     withUser(state, (req, user) => {
       record(state, req);
       const box = mailbox(state, user);
-      const earlier = madeBefore(box, bodyOf(req));
+      const earlier = madeBefore(box, jsonBody(req));
       if (earlier) return ok(messageJson(earlier, true), { message: "Draft saved." });
-      const made = composed(state, box, bodyOf(req), user, false);
+      const made = composed(state, box, jsonBody(req), user, false);
       if (!("id" in made)) return made;
       made.folderId = wellKnown(box, "drafts");
       made.isDraft = true;
@@ -431,7 +428,7 @@ export function register(router: DemoRouter, state: DemoState): void {
       const box = mailbox(state, user);
       const draft = find(box, req.params.id);
       if (!draft || !draft.isDraft) return fail(404, "Draft not found.");
-      const body = bodyOf(req);
+      const body = jsonBody(req);
       const made = composed(state, box, body, user, false);
       if (!("id" in made)) return made;
       const removed = Array.isArray(body.remove_attachments) ? (body.remove_attachments as unknown[]).filter((v): v is string => typeof v === "string") : [];
@@ -471,8 +468,8 @@ export function register(router: DemoRouter, state: DemoState): void {
       const box = mailbox(state, user);
       const original = find(box, req.params.id);
       if (!original) return fail(404, "Message not found.");
-      if (madeBefore(box, bodyOf(req))) return { status: 202, json: { data: null, message: "Message sent.", meta: {}, errors: {} } };
-      const made = composed(state, box, bodyOf(req), user, true);
+      if (madeBefore(box, jsonBody(req))) return { status: 202, json: { data: null, message: "Message sent.", meta: {}, errors: {} } };
+      const made = composed(state, box, jsonBody(req), user, true);
       if (!("id" in made)) return made;
       made.folderId = wellKnown(box, "sentitems");
       made.requestId = requestIdOf(req);

@@ -1,89 +1,12 @@
 import type { DemoRequest, DemoResponse, DemoRouter } from "../router";
-import { fail, multipartForm, ok, page } from "../router";
+import { fail, multipartForm, ok, page, withUser, jsonBody, placeholderBytes } from "../router";
 import type { DemoState } from "../state";
-import { userForToken, type DemoAccount } from "../accounts";
+import { expenseFixture, ratesOf, type ClaimRecord, type CustomerRecord, type ItemRecord, type TypeRecord } from "../seeds/expense-seed";
+import { decisionWord, onApprovalDecision, requestApproval, withdrawApproval, type DecisionApplier } from "./approvals";
+import { type DemoAccount } from "../accounts";
 import { fieldData } from "./field";
-import { dayInZone } from "../workspace-days";
 
-interface TypeRecord {
-  id: number;
-  name: string;
-  is_proof_required: boolean;
-  max_amount: string | null;
-  is_active: boolean;
-}
-
-interface RateRecord {
-  vehicle: string;
-  effective_from_days_ago: number;
-  rate: string;
-  unit: string;
-  currency: string;
-}
-
-interface ReceiptRecord {
-  id: number;
-  name: string;
-  mime_type: string;
-  size: number;
-  bytes?: Uint8Array;
-}
-
-interface ItemRecord {
-  id: number;
-  expense_type_id: number;
-  expense_days_ago?: number;
-  expense_date?: string;
-  amount: string;
-  user_notes: string | null;
-  customer_id?: number | null;
-  visit?: { id: number; scheduled_days_ago?: number; scheduled_on?: string } | null;
-  receipts?: ReceiptRecord[];
-  mileage?: Record<string, unknown> | null;
-}
-
-interface HistoryRecord {
-  action: string;
-  actor: string;
-  comments?: string | null;
-  days_ago?: number;
-  created_at?: string;
-  round: number;
-}
-
-/** A claim as the demo server keeps it; the answer adds dates, names and the permission flags. */
-export interface ClaimRecord {
-  id: number;
-  user_id: number;
-  title: string | null;
-  user_notes: string | null;
-  status: string;
-  created_days_ago?: number;
-  created_at?: string;
-  return_reason?: string | null;
-  reimbursed_days_ago?: number;
-  reimbursed_at?: string | null;
-  payment_reference?: string | null;
-  reimbursement_method?: string | null;
-  items: ItemRecord[];
-  history: HistoryRecord[];
-  reversals?: Record<string, unknown>[];
-}
-
-interface CustomerRecord {
-  id: number;
-  name: string;
-  employee_id: number;
-  city?: string;
-}
-
-interface ExpenseFixture {
-  types: TypeRecord[];
-  rules: { mileage_rates: RateRecord[]; can_use_tracked_mileage: boolean; max_item_age_days: number; max_receipts_per_item: number };
-  tracked_distances: Record<string, { distance: string | null; incomplete: boolean }>;
-  customers: CustomerRecord[];
-  claims: ClaimRecord[];
-}
+export { expenseFixture, type ClaimRecord } from "../seeds/expense-seed";
 
 /** One create, update or submit as the server received it: its fields in order and its file parts. */
 export interface ExpenseSubmissionRecord {
@@ -107,63 +30,6 @@ function seenRequestIds(state: DemoState): Map<string, number> {
   let map = requestIds.get(state);
   if (!map) requestIds.set(state, (map = new Map<string, number>()));
   return map;
-}
-
-function zoneOf(state: DemoState): string {
-  const settings = state.fixtures["locale-settings"] as { timezone?: string } | undefined;
-  return settings?.timezone ?? "UTC";
-}
-
-/** "yyyy-MM-dd" of today less some days, in the workspace's zone. */
-function dayText(state: DemoState, daysAgo = 0): string {
-  const at = new Date(state.now().getTime() - daysAgo * 86_400_000);
-  return dayInZone(at, zoneOf(state));
-}
-
-function instantText(state: DemoState, daysAgo: number): string {
-  return new Date(state.now().getTime() - daysAgo * 86_400_000).toISOString();
-}
-
-/** The fixture, with its relative days turned into dates once per server. */
-export function expenseFixture(state: DemoState): ExpenseFixture {
-  const data = state.fixture<ExpenseFixture & { settled?: boolean }>("expenses");
-  if (data.settled) return data;
-  for (const claim of data.claims) {
-    claim.created_at ??= instantText(state, claim.created_days_ago ?? 0);
-    if (claim.reimbursed_days_ago !== undefined) claim.reimbursed_at ??= instantText(state, claim.reimbursed_days_ago);
-    for (const item of claim.items) {
-      item.expense_date ??= dayText(state, item.expense_days_ago ?? 0);
-      if (item.visit) item.visit.scheduled_on ??= dayText(state, item.visit.scheduled_days_ago ?? 0);
-      if (item.mileage && typeof item.mileage.effective_from_days_ago === "number") {
-        const { effective_from_days_ago: ago, ...rest } = item.mileage;
-        item.mileage = { ...rest, effective_from: dayText(state, ago) };
-      }
-    }
-    for (const entry of claim.history) entry.created_at ??= instantText(state, entry.days_ago ?? 0);
-    for (const reversal of claim.reversals ?? []) {
-      reversal.reimbursed_at ??= instantText(state, reversal.reimbursed_days_ago as number);
-      reversal.reversed_at ??= instantText(state, reversal.reversed_days_ago as number);
-    }
-  }
-  data.settled = true;
-  return data;
-}
-
-function ratesOf(state: DemoState): { vehicle: string; effective_from: string; rate: string; unit: string; currency: string }[] {
-  return expenseFixture(state).rules.mileage_rates.map((r) => ({
-    vehicle: r.vehicle,
-    effective_from: dayText(state, r.effective_from_days_ago),
-    rate: r.rate,
-    unit: r.unit,
-    currency: r.currency,
-  }));
-}
-
-function withUser(state: DemoState, handler: (req: DemoRequest, user: DemoAccount) => DemoResponse | Promise<DemoResponse>) {
-  return (req: DemoRequest): DemoResponse | Promise<DemoResponse> => {
-    const user = userForToken(state, req.token);
-    return user ? handler(req, user) : fail(401, "Unauthenticated.");
-  };
 }
 
 function flagsOf(claim: ClaimRecord, user: DemoAccount) {
@@ -365,7 +231,7 @@ function priceMileage(state: DemoState, day: string, input: Record<string, unkno
 
 function trackedOf(state: DemoState, day: string): { distance: string | null; incomplete: boolean } {
   const tracked = expenseFixture(state).tracked_distances;
-  for (const [ago, value] of Object.entries(tracked)) if (dayText(state, Number(ago)) === day) return value;
+  for (const [ago, value] of Object.entries(tracked)) if (state.dayFromToday(-Number(ago)) === day) return value;
   return { distance: null, incomplete: false };
 }
 
@@ -390,8 +256,8 @@ async function save(state: DemoState, req: DemoRequest, user: DemoAccount, exist
   const errors: Record<string, string[]> = {};
   if ((f.title ?? "").length > 191) errors.title = ["The title may not be longer than 191 characters."];
   if (items.length === 0) errors.items = ["Add at least one expense."];
-  const today = dayText(state);
-  const oldest = dayText(state, fixture.rules.max_item_age_days);
+  const today = state.today();
+  const oldest = state.dayFromToday(-fixture.rules.max_item_age_days);
   const stored: ItemRecord[] = [];
   items.forEach((item, i) => {
     const key = (name: string) => `items.${i}.${name}`;
@@ -460,6 +326,7 @@ async function save(state: DemoState, req: DemoRequest, user: DemoAccount, exist
   return ok({ id: claim.id }, { message: submit ? "Expense claim submitted." : "Expense claim saved." });
 }
 
+// Who a claim waits for when its owner has no demo manager who can sign in.
 const APPROVER = "Priya Raman";
 
 function submitClaim(state: DemoState, claim: ClaimRecord, user: DemoAccount): void {
@@ -467,15 +334,42 @@ function submitClaim(state: DemoState, claim: ClaimRecord, user: DemoAccount): v
   claim.status = "submitted";
   claim.return_reason = null;
   const now = state.now().toISOString();
-  // Amara's own claims go to her manager; everyone else's to Amara, the demo manager.
-  const approver = user.id === 1 ? APPROVER : "Amara Okafor";
-  claim.history.push({ action: "submitted", actor: user.name, created_at: now, round }, { action: "pending", actor: approver, created_at: now, round });
+  const approver = requestApproval(state, {
+    approvableType: "ExpenseRequest",
+    approvableId: claim.id,
+    label: "Expense claim",
+    subject: claim.title ?? "Expense claim",
+    workflow: "Expense approval",
+    requester: user,
+    canReturn: true,
+    notify: { type: "expense_request", action_id: String(claim.id) },
+  });
+  claim.history = claim.history.filter((h) => h.action !== "pending");
+  claim.history.push({ action: "submitted", actor: user.name, created_at: now, round }, { action: "pending", actor: approver?.name ?? APPROVER, created_at: now, round });
 }
+
+/** A decision on a claim: its status and history change, and its owner is told. */
+const decideClaim: DecisionApplier = (state, { approval, action, notes, approver, at }) => {
+  const claim = expenseFixture(state).claims.find((c) => c.id === approval.approvable_id);
+  if (!claim) return null;
+  const round = Math.max(1, ...claim.history.map((h) => h.round));
+  const done = { approve: "approved", reject: "rejected", return: "returned" }[action];
+  claim.history = claim.history.filter((h) => h.action !== "pending");
+  claim.history.push({ action: done, actor: approver.name, comments: notes === "" ? null : notes, created_at: at, round });
+  claim.status = done;
+  if (action === "return") claim.return_reason = notes;
+  return {
+    requesterId: claim.user_id,
+    data: { type: "expense_request", action_id: String(claim.id) },
+    title: `Expense claim ${decisionWord(action)}`,
+    message: notes === "" ? `${approver.name} ${decisionWord(action)} ${claim.title ?? "your claim"}.` : notes,
+  };
+};
 
 function submitRoute(state: DemoState, req: DemoRequest, user: DemoAccount): DemoResponse {
   const claim = findClaim(state, req.params.id);
   if (!claim || claim.user_id !== user.id) return fail(404, "Expense claim not found.");
-  const body = (typeof req.body === "object" && req.body !== null ? req.body : {}) as Record<string, unknown>;
+  const body = jsonBody(req);
   const requestId = typeof body.request_id === "string" ? body.request_id : "";
   const seen = seenRequestIds(state);
   if (requestId !== "" && seen.get(requestId) === claim.id) return ok(null, { message: "Expense claim submitted." });
@@ -496,6 +390,7 @@ function cancelRoute(state: DemoState, req: DemoRequest, user: DemoAccount): Dem
   if (!flagsOf(claim, user).can_cancel) return fail(422, "This claim can no longer be cancelled.");
   const withdrawn = claim.status === "submitted";
   claim.status = "cancelled";
+  withdrawApproval(state, "ExpenseRequest", claim.id);
   claim.history = claim.history.filter((h) => h.action !== "pending");
   claim.history.push({ action: withdrawn ? "withdrawn" : "cancelled", actor: user.name, created_at: state.now().toISOString(), round: Math.max(1, ...claim.history.map((h) => h.round)) });
   return ok(claimView(state, claim, user), { message: withdrawn ? "Expense claim withdrawn." : "Expense claim cancelled." });
@@ -507,7 +402,7 @@ function copyRoute(state: DemoState, req: DemoRequest, user: DemoAccount): DemoR
   if (!flagsOf(claim, user).can_copy) return fail(422, "This claim cannot be copied.");
   const fixture = expenseFixture(state);
   let nextItemId = Math.max(1000, ...fixture.claims.flatMap((c) => c.items.map((i) => i.id))) + 1;
-  const today = dayText(state);
+  const today = state.today();
   const copy: ClaimRecord = {
     id: Math.max(100, ...fixture.claims.map((c) => c.id)) + 1,
     user_id: user.id,
@@ -527,11 +422,12 @@ async function scan(req: DemoRequest, state: DemoState): Promise<DemoResponse> {
   const receipt = files.find((f) => f.field === "receipt")?.file;
   if (!receipt) return fail(422, "The given data was invalid.", { receipt: ["Attach a receipt to read."] });
   if (/blurry/i.test(receipt.name)) return ok({ readable: false });
-  return ok({ readable: true, date: dayText(state, 1), amount: "845.00", currency: "INR", merchant: "Café Mocha, Indiranagar", expense_type_id: 2 });
+  return ok({ readable: true, date: state.dayFromToday(-1), amount: "845.00", currency: "INR", merchant: "Café Mocha, Indiranagar", expense_type_id: 2 });
 }
 
 /** Expense claims, their types, rules, mileage pricing, receipt scans and the user's field customers. */
 export function register(router: DemoRouter, state: DemoState): void {
+  onApprovalDecision("ExpenseRequest", decideClaim);
   if (!("expenses" in state.fixtures)) return;
   router.get("expense-requests", withUser(state, (req, user) => list(state, req, user)));
   router.get("expense-requests/:id", withUser(state, (req, user) => {
@@ -574,7 +470,7 @@ export function register(router: DemoRouter, state: DemoState): void {
     return ok(trackedOf(state, day));
   }));
   router.post("expense-claims/mileage/quote", withUser(state, (req) => {
-    const body = (typeof req.body === "object" && req.body !== null ? req.body : {}) as Record<string, unknown>;
+    const body = jsonBody(req);
     const day = typeof body.expense_date === "string" ? body.expense_date : "";
     const input = (typeof body.mileage === "object" && body.mileage !== null ? body.mileage : {}) as Record<string, unknown>;
     if (!/^\d{4}-\d{2}-\d{2}$/.test(day)) return fail(422, "The given data was invalid.", { expense_date: ["The date is not a valid date."] });
@@ -583,12 +479,4 @@ export function register(router: DemoRouter, state: DemoState): void {
     return ok({ amount: priced.amount, mileage: priced.mileage });
   }));
   router.post("expense-receipts/scan", withUser(state, (req) => scan(req, state)));
-}
-
-// A one-pixel PNG and a one-page PDF stand in for the seeded receipts' files.
-const PNG = Uint8Array.from(atob("iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg=="), (c) => c.charCodeAt(0));
-const PDF = new TextEncoder().encode("%PDF-1.4\n1 0 obj<</Type/Catalog/Pages 2 0 R>>endobj 2 0 obj<</Type/Pages/Kids[3 0 R]/Count 1>>endobj 3 0 obj<</Type/Page/Parent 2 0 R/MediaBox[0 0 200 200]>>endobj\ntrailer<</Root 1 0 R>>\n%%EOF\n");
-
-function placeholderBytes(mime: string): Uint8Array {
-  return mime === "application/pdf" ? PDF : PNG;
 }

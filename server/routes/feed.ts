@@ -1,5 +1,5 @@
 import type { DemoRequest, DemoRouter } from "../router";
-import { fail, multipartForm, ok, page } from "../router";
+import { fail, multipartForm, ok, page, jsonBody } from "../router";
 import type { DemoState } from "../state";
 import { userForToken, type DemoAccount } from "../accounts";
 import { makePdf } from "./files";
@@ -47,8 +47,7 @@ function ago(state: DemoState, minutes: number): string {
 }
 
 function fixture(state: DemoState): FeedFixture {
-  if (!("feed" in state.fixtures)) state.fixtures.feed = { posts: [] };
-  const data = state.fixture<FeedFixture>("feed");
+  const data = state.fixtureOr<FeedFixture>("feed", () => ({ posts: [] }));
   if (data.filler) {
     const f = data.filler;
     for (let i = 0; i < f.count; i++) {
@@ -78,9 +77,6 @@ export function demoPosts(state: DemoState): PostRecord[] {
   return fixture(state).posts;
 }
 
-function day(state: DemoState, offset: number | undefined): string | null {
-  return offset === undefined ? null : state.dayFromToday(offset);
-}
 
 function view(state: DemoState, post: PostRecord, me: DemoAccount): Record<string, unknown> {
   const file = post.image ? { name: post.image.name, type: post.image.type ?? "image/png" } : (post.file ?? null);
@@ -90,7 +86,7 @@ function view(state: DemoState, post: PostRecord, me: DemoAccount): Record<strin
     designation: post.designation ?? null,
     user_avatar: null,
     greeting_type: post.greeting_type ?? null,
-    event_date: day(state, post.event_date_days),
+    event_date: state.dayAt(post.event_date_days),
     content: post.content,
     file_type: file?.type ?? null,
     // A relative link, as the HR server gives it; the app resolves it on the server's origin.
@@ -114,7 +110,7 @@ async function readPost(req: DemoRequest): Promise<{ message: string | null; fil
     const file = form.get("file");
     return { message: typeof message === "string" ? message : null, file: file instanceof File ? file : null };
   }
-  const message = (req.body as { message?: unknown } | null)?.message;
+  const message = jsonBody(req).message;
   return { message: typeof message === "string" ? message : null, file: null };
 }
 
@@ -179,7 +175,7 @@ export function register(router: DemoRouter, state: DemoState): void {
     if (!user) return fail(401, "Please sign in again.");
     const post = find(req.params.id ?? "");
     if (!post) return fail(404, "This post no longer exists.");
-    const reaction = (req.body as { reaction?: unknown } | null)?.reaction;
+    const reaction = jsonBody(req).reaction;
     if (typeof reaction !== "string" || (reaction !== "remove" && !REACTIONS.includes(reaction))) return fail(422, "The given data was invalid.", { reaction: ["Unknown reaction."] });
     post.mine ??= {};
     const old = post.mine[String(user.id)];
@@ -205,7 +201,7 @@ export function register(router: DemoRouter, state: DemoState): void {
     if (!user) return fail(401, "Please sign in again.");
     const post = find(req.params.id ?? "");
     if (!post) return fail(404, "This post no longer exists.");
-    const comment = (req.body as { comment?: unknown } | null)?.comment;
+    const comment = jsonBody(req).comment;
     if (typeof comment !== "string" || comment.trim() === "") return fail(422, "The given data was invalid.", { comment: ["Write a comment."] });
     post.comments.push({ id: fixture(state).next_id!++, user_id: user.id, user_name: user.name, comment, created_at: state.now().toISOString() });
     return ok(null, { message: "Comment added." });

@@ -1,7 +1,7 @@
 import type { DemoRequest, DemoResponse, DemoRouter } from "../router";
-import { fail, multipartForm, ok, page } from "../router";
+import { fail, multipartForm, ok, page, jsonBody, withUser } from "../router";
 import type { DemoState } from "../state";
-import { demoAccounts, userForToken, type DemoAccount } from "../accounts";
+import { demoAccounts, type DemoAccount } from "../accounts";
 import { dayInZone, shiftDay } from "../workspace-days";
 import { badEmail, badPhone } from "../input-rules";
 
@@ -120,7 +120,7 @@ function momentOn(day: string, hour: number): string {
 export function fieldData(state: DemoState): FieldData {
   let data = tables.get(state);
   if (data) return data;
-  const fixture: FieldFixture = "field" in state.fixtures ? state.fixture<FieldFixture>("field") : {};
+  const fixture: FieldFixture = state.optionalFixture<FieldFixture>("field") ?? {};
   const visits = (fixture.visits ?? []).map((seed): FieldVisit => {
     const day = fieldDay(state.now(), seed.day_offset);
     const checkedIn = seed.checked_in_hour !== undefined ? momentOn(day, seed.checked_in_hour) : null;
@@ -269,10 +269,6 @@ function textOf(value: unknown): string {
   return typeof value === "string" ? value : "";
 }
 
-function bodyOf(req: DemoRequest): FieldJson {
-  return typeof req.body === "object" && req.body !== null && !Array.isArray(req.body) ? (req.body as FieldJson) : {};
-}
-
 function isDay(value: unknown): value is string {
   return typeof value === "string" && /^\d{4}-\d{2}-\d{2}$/.test(value) && !Number.isNaN(Date.parse(`${value}T00:00:00Z`));
 }
@@ -289,14 +285,13 @@ function once(data: FieldData, requestId: unknown, answer: () => DemoResponse): 
   return response;
 }
 
-function withUser(state: DemoState, handler: (req: DemoRequest, user: DemoAccount, data: FieldData) => DemoResponse | Promise<DemoResponse>) {
-  return async (req: DemoRequest): Promise<DemoResponse> => {
-    const user = userForToken(state, req.token);
-    if (!user) return fail(401, "Unauthenticated.");
+/** A signed-in user's field route, handed the field data; an outage the fixture sets answers first. */
+function withField(state: DemoState, handler: (req: DemoRequest, user: DemoAccount, data: FieldData) => DemoResponse | Promise<DemoResponse>) {
+  return withUser(state, (req, user) => {
     const data = fieldData(state);
     if (data.outage !== null) return fail(data.outage, "The field service is unavailable.");
     return handler(req, user, data);
-  };
+  });
 }
 
 /** Visits the user may see: their own, and their team's for a manager. */
@@ -411,7 +406,7 @@ async function uploadPhoto(state: DemoState, data: FieldData, visit: FieldVisit,
 export function register(router: DemoRouter, state: DemoState): void {
   router.get(
     "field/visits",
-    withUser(state, (req, user, data) => {
+    withField(state, (req, user, data) => {
       let rows = visible(data, user);
       const employee = req.query.get("filter[employee_id]");
       if (employee) rows = rows.filter((visit) => String(visit.employee_id) === employee);
@@ -433,8 +428,8 @@ export function register(router: DemoRouter, state: DemoState): void {
   );
   router.post(
     "field/visits",
-    withUser(state, (req, user, data) => {
-      const body = bodyOf(req);
+    withField(state, (req, user, data) => {
+      const body = jsonBody(req);
       data.received.push({ path: req.path, body });
       return once(data, body.request_id, () => {
         const customer = typeof body.customer_id === "number" ? customerOf(data, body.customer_id) : null;
@@ -478,15 +473,15 @@ export function register(router: DemoRouter, state: DemoState): void {
   );
   router.get(
     "field/visits/:id",
-    withUser(state, (req, user, data) => {
+    withField(state, (req, user, data) => {
       const visit = findVisit(data, user, req.params.id);
       return visit ? ok(visitJson(state, data, visit, user, true)) : fail(404, "Visit not found.");
     }),
   );
   router.post(
     "field/visits/:id/actions",
-    withUser(state, (req, user, data) => {
-      const body = bodyOf(req);
+    withField(state, (req, user, data) => {
+      const body = jsonBody(req);
       data.received.push({ path: req.path, body });
       const visit = findVisit(data, user, req.params.id);
       if (!visit) return fail(404, "Visit not found.");
@@ -495,22 +490,22 @@ export function register(router: DemoRouter, state: DemoState): void {
   );
   router.post(
     "field/visits/:id/photos",
-    withUser(state, async (req, user, data) => {
+    withField(state, async (req, user, data) => {
       const visit = findVisit(data, user, req.params.id);
       return visit ? uploadPhoto(state, data, visit, user, req) : fail(404, "Visit not found.");
     }),
   );
   router.get(
     "field/visits/:id/photos/:photo",
-    withUser(state, (req, user, data) => {
+    withField(state, (req, user, data) => {
       const photo = findVisit(data, user, req.params.id)?.photos.find((item) => String(item.id) === req.params.photo);
       return photo ? { bytes: photo.bytes, headers: { "content-type": photo.name.endsWith(".png") ? "image/png" : "image/jpeg" } } : fail(404, "Photo not found.");
     }),
   );
   router.post(
     "field/visits/:id/photos/remove",
-    withUser(state, (req, user, data) => {
-      const body = bodyOf(req);
+    withField(state, (req, user, data) => {
+      const body = jsonBody(req);
       data.received.push({ path: req.path, body });
       const visit = findVisit(data, user, req.params.id);
       if (!visit) return fail(404, "Visit not found.");
@@ -529,7 +524,7 @@ export function register(router: DemoRouter, state: DemoState): void {
   );
   router.get(
     "field/customers",
-    withUser(state, (req, user, data) => {
+    withField(state, (req, user, data) => {
       let rows = data.customers.filter((customer) => customer.employee_id === user.id || data.team.includes(user.id));
       const search = (req.query.get("search") ?? req.query.get("filter[search]"))?.trim().toLowerCase();
       if (search) rows = rows.filter((customer) => `${textOf(customer.name)} ${textOf(customer.code)}`.toLowerCase().includes(search));
@@ -545,7 +540,7 @@ export function register(router: DemoRouter, state: DemoState): void {
   );
   router.get(
     "field/customers/:id",
-    withUser(state, (req, user, data) => {
+    withField(state, (req, user, data) => {
       const customer = data.customers.find((item) => String(item.id) === req.params.id && (item.employee_id === user.id || data.team.includes(user.id)));
       if (!customer) return fail(404, "Customer not found.");
       const recent = data.visits
@@ -570,8 +565,8 @@ export function register(router: DemoRouter, state: DemoState): void {
   );
   router.post(
     "field/customers",
-    withUser(state, (req, user, data) => {
-      const body = bodyOf(req);
+    withField(state, (req, user, data) => {
+      const body = jsonBody(req);
       data.received.push({ path: req.path, body });
       return once(data, body.request_id, () => {
         const errors: Record<string, string[]> = {};
@@ -600,7 +595,7 @@ export function register(router: DemoRouter, state: DemoState): void {
   );
   router.get(
     "places",
-    withUser(state, (req, _user, data) => {
+    withField(state, (req, _user, data) => {
       const query = (req.query.get("query") ?? "").trim().toLowerCase();
       data.placeTokens.push(req.query.get("session_token") ?? "");
       if (query === "") return fail(422, "The given data was invalid.", { query: ["Type what to look for."] });
@@ -609,7 +604,7 @@ export function register(router: DemoRouter, state: DemoState): void {
   );
   router.get(
     "places/:id",
-    withUser(state, (req, _user, data) => {
+    withField(state, (req, _user, data) => {
       data.placeTokens.push(req.query.get("session_token") ?? "");
       const place = data.places.find((item) => item.id === req.params.id);
       return place ? ok({ id: place.id, address: place.address, latitude: place.latitude, longitude: place.longitude }) : fail(404, "Place not found.");
@@ -618,7 +613,7 @@ export function register(router: DemoRouter, state: DemoState): void {
   // Registered last: later routes win, and "offline" must not be read as a visit id.
   router.get(
     "field/visits/offline",
-    withUser(state, (_req, user, data) => {
+    withField(state, (_req, user, data) => {
       const from = fieldDay(state.now(), -7);
       const to = fieldDay(state.now(), 14);
       const visits = data.visits

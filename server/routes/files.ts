@@ -10,7 +10,7 @@ interface FilesFixture {
 }
 
 function fixture(state: DemoState): FilesFixture | null {
-  return "files" in state.fixtures ? state.fixture<FilesFixture>("files") : null;
+  return state.optionalFixture<FilesFixture>("files") ?? null;
 }
 
 /** A one-page PDF showing `text`, with a correct cross-reference table. */

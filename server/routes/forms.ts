@@ -1,5 +1,5 @@
 import type { DemoRequest, DemoRouter } from "../router";
-import { fail, multipartForm, ok } from "../router";
+import { fail, multipartForm, ok, withUser } from "../router";
 import type { DemoState } from "../state";
 import { userForToken, type DemoAccount } from "../accounts";
 import { badEmail, badPhone } from "../input-rules";
@@ -70,16 +70,9 @@ export function formResponseLog(state: DemoState): FormResponseRecord[] {
 }
 
 function formsOf(state: DemoState): FormRecord[] {
-  if (!("forms" in state.fixtures)) state.fixtures.forms = { forms: [] };
-  return state.fixture<{ forms: FormRecord[] }>("forms").forms;
+  return state.fixtureOr<{ forms: FormRecord[] }>("forms", () => ({ forms: [] })).forms;
 }
 
-function withUser(state: DemoState, handler: (req: DemoRequest, user: DemoAccount) => ReturnType<typeof ok> | Promise<ReturnType<typeof ok>>) {
-  return (req: DemoRequest) => {
-    const user = userForToken(state, req.token);
-    return user ? handler(req, user) : fail(401, "Unauthenticated.");
-  };
-}
 
 function listed(state: DemoState, form: FormRecord, user: DemoAccount): Record<string, unknown> {
   const mine = formResponseLog(state).filter((row) => row.applied && row.form_id === form.id && row.user_id === user.id);

@@ -11,8 +11,7 @@ interface HolidayFixture {
 }
 
 function holidays(state: DemoState): NonNullable<HolidayFixture["list"]> {
-  if (!("holidays" in state.fixtures)) state.fixtures.holidays = {};
-  const data = state.fixture<HolidayFixture>("holidays");
+  const data = state.fixtureOr<HolidayFixture>("holidays", () => ({}));
   if (data.list) return data.list;
   const year = Number(state.today().slice(0, 4));
   const list: NonNullable<HolidayFixture["list"]> = [];

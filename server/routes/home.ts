@@ -1,5 +1,5 @@
 import type { DemoRouter } from "../router";
-import { fail, ok } from "../router";
+import { fail, ok, jsonBody } from "../router";
 import type { DemoState } from "../state";
 import { userForToken, type DemoAccount } from "../accounts";
 
@@ -8,6 +8,8 @@ interface ShortcutJson {
   title: string;
   icon: string;
   target?: string;
+  /** The permission without which the shortcut's page cannot be followed; never sent. */
+  permission?: string;
 }
 
 interface UserHome {
@@ -65,20 +67,59 @@ function upcoming(state: DemoState, card: unknown): unknown {
   return { ...c, data: { ...c.data, items } };
 }
 
+/** The permissions the user's "client/bootstrap" grants. */
+function permissionsOf(state: DemoState, user: DemoAccount): Set<string> {
+  const document = state.optionalFixture<{ by_user?: Record<string, { permissions?: string[] }> }>("bootstrap")?.by_user?.[String(user.id)];
+  return new Set(document?.permissions ?? []);
+}
+
+/** The shortcuts of the catalog the user may follow: one whose permission they lack is never offered. */
+function offered(state: DemoState, user: DemoAccount, fixture: HomeFixture, ids: string[]): ShortcutJson[] {
+  const granted = permissionsOf(state, user);
+  return ids
+    .map((id) => fixture.shortcut_catalog.find((s) => s.id === id))
+    .filter((s): s is ShortcutJson => s !== undefined && (s.permission === undefined || granted.has(s.permission)));
+}
+
+const LEAVE_STATUS_LABELS: Record<string, string> = { pending: "Pending", approved: "Approved", rejected: "Rejected", cancelled: "Cancelled" };
+
+/**
+ * The "my_requests" card names the user's leave requests by id; each row is drawn from the request
+ * itself, so it opens that request and follows its decisions. A row of a request that is gone is left out.
+ */
+function myRequests(state: DemoState, user: DemoAccount, card: unknown): unknown {
+  const c = card as { id?: unknown; data?: { items?: { id?: unknown; title?: unknown }[] } };
+  if (c.id !== "my_requests" || !Array.isArray(c.data?.items)) return card;
+  const requests = state.optionalFixture<{ requests?: LeaveRow[] }>("leave")?.requests ?? [];
+  const items = c.data.items.flatMap((item) => {
+    const leave = requests.find((r) => r.id === item.id && r.user_id === user.id);
+    if (!leave) return [];
+    // The row may name the request in its own words; else the leave type names it.
+    const title = typeof item.title === "string" ? item.title : typeof leave.leave_type === "object" && leave.leave_type !== null ? leave.leave_type.name : undefined;
+    return [{ id: leave.id, title: title ?? "Leave request", date: leave.from_date, status_code: leave.status, status: LEAVE_STATUS_LABELS[leave.status] ?? leave.status }];
+  });
+  return { ...c, data: { ...c.data, items } };
+}
+
+interface LeaveRow {
+  id: number;
+  user_id: number;
+  from_date: string;
+  status: string;
+  leave_type?: { name?: string } | null;
+}
+
 function overview(state: DemoState, user: DemoAccount, fixture: HomeFixture, home: UserHome): Record<string, unknown> {
   const counts = home.shortcut_counts ?? {};
-  const shortcut = (id: string): Record<string, unknown> | null => {
-    const found = fixture.shortcut_catalog.find((s) => s.id === id);
-    if (!found) return null;
-    return counts[id] === undefined ? { ...found } : { ...found, count: counts[id] };
-  };
+  const shortcut = ({ permission: _permission, ...found }: ShortcutJson): Record<string, unknown> =>
+    counts[found.id] === undefined ? { ...found } : { ...found, count: counts[found.id] };
   const chosen = choicesOf(state).get(user.id);
   return {
     profile: home.profile ?? null,
     customised: chosen !== undefined,
-    shortcuts: (chosen ?? home.default_shortcuts).map(shortcut).filter((s) => s !== null),
-    available_shortcuts: home.available_shortcuts.map(shortcut).filter((s) => s !== null),
-    cards: home.cards.map((card) => upcoming(state, card)),
+    shortcuts: offered(state, user, fixture, chosen ?? home.default_shortcuts).map(shortcut),
+    available_shortcuts: offered(state, user, fixture, home.available_shortcuts).map(shortcut),
+    cards: home.cards.map((card) => upcoming(state, myRequests(state, user, card))),
     sections: home.sections ?? {},
     counts: { approvals: counts.approvals ?? 0 },
   };
@@ -99,9 +140,10 @@ export function register(router: DemoRouter, state: DemoState): void {
     if (!user) return fail(401, "Unauthenticated.");
     const found = homeOf(state, user);
     if (!found) return fail(404, "No home overview for this account.");
-    const ids = (req.body as { shortcuts?: unknown } | null)?.shortcuts;
+    const ids = jsonBody(req).shortcuts;
     const message = "Choose shortcuts from the list offered.";
-    if (!Array.isArray(ids) || ids.some((id) => typeof id !== "string" || !found.home.available_shortcuts.includes(id))) {
+    const allowed = new Set(offered(state, user, found.fixture, found.home.available_shortcuts).map((s) => s.id));
+    if (!Array.isArray(ids) || ids.some((id) => typeof id !== "string" || !allowed.has(id))) {
       return fail(422, message, { shortcuts: [message] });
     }
     choicesOf(state).set(user.id, [...new Set(ids as string[])]);

@@ -1,5 +1,5 @@
 import type { DemoRequest, DemoRouter } from "../router";
-import { fail, ok, withUser } from "../router";
+import { fail, ok, withUser, jsonBody } from "../router";
 import type { DemoState } from "../state";
 import { shiftDay } from "../workspace-days";
 
@@ -66,8 +66,7 @@ const conversations = new WeakMap<DemoState, Map<number, StoredMessage[]>>();
 let nextId = 9000;
 
 function fixture(state: DemoState): AssistantFixture {
-  if (!("hr-assistant" in state.fixtures)) state.fixtures["hr-assistant"] = { slow_answer_ms: 0, conversations: {}, replies: [], fallback: { answer: null, sources: [], action: null } };
-  return state.fixture<AssistantFixture>("hr-assistant");
+  return state.fixtureOr<AssistantFixture>("hr-assistant", () => ({ slow_answer_ms: 0, conversations: {}, replies: [], fallback: { answer: null, sources: [], action: null } }));
 }
 
 function conversationOf(state: DemoState, userId: number): StoredMessage[] {
@@ -90,7 +89,7 @@ function conversationOf(state: DemoState, userId: number): StoredMessage[] {
 }
 
 function question(req: DemoRequest): string {
-  const body = typeof req.body === "object" && req.body !== null ? (req.body as Record<string, unknown>) : {};
+  const body = jsonBody(req);
   return typeof body.question === "string" ? body.question.trim() : "";
 }
 
@@ -127,7 +126,7 @@ export function register(router: DemoRouter, state: DemoState): void {
   router.post("hr-assistant/messages/:id/action", withUser(state, (req, user) => {
     const message = conversationOf(state, user.id).find((item) => String(item.id) === req.params.id);
     if (!message || !message.action) return fail(404, "This message has no drafted request.");
-    const body = typeof req.body === "object" && req.body !== null ? (req.body as Record<string, unknown>) : {};
+    const body = jsonBody(req);
     if (body.status !== "sent" && body.status !== "dismissed") return fail(422, "The given data was invalid.", { status: ["Choose sent or dismissed."] });
     if (message.action.status === "sent" || message.action.status === "dismissed") return fail(422, "This request was already settled.");
     message.action.status = body.status;

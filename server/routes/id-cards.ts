@@ -28,8 +28,7 @@ interface IdCardsFixture {
 }
 
 function fixture(state: DemoState): IdCardsFixture {
-  if (!("id-cards" in state.fixtures)) state.fixtures["id-cards"] = { cards: {} };
-  return state.fixture<IdCardsFixture>("id-cards");
+  return state.fixtureOr<IdCardsFixture>("id-cards", () => ({ cards: {} }));
 }
 
 const crcTable = Array.from({ length: 256 }, (_, n) => {

@@ -1,6 +1,7 @@
 import type { DemoRequest, DemoResponse, DemoRouter } from "../router";
 import { fail, ok, page } from "../router";
 import type { DemoState } from "../state";
+import { decisionWord, onApprovalDecision, requestApproval, type DecisionApplier } from "./approvals";
 import type { DemoAccount } from "../accounts";
 import { userForToken } from "../accounts";
 import { daysBetween, shiftDay, workspaceMoment, WORKSPACE_ZONE } from "../workspace-days";
@@ -98,7 +99,7 @@ function revisionOf(state: DemoState, seed: RevisionSeed): Json {
 export function journeyData(state: DemoState): JourneyData {
   let data = tables.get(state);
   if (data) return data;
-  const fixture: JourneyFixture = "journey-plans" in state.fixtures ? state.fixture<JourneyFixture>("journey-plans") : {};
+  const fixture: JourneyFixture = state.optionalFixture<JourneyFixture>("journey-plans") ?? {};
   data = {
     settings: { ...(fixture.settings ?? {}) },
     plans: (fixture.plans ?? []).map((seed) => ({
@@ -259,7 +260,45 @@ function planFields(state: DemoState, body: Json): { fields: Omit<JourneyPlan, "
   return { fields: { employee_id: employeeId!, name, frequency: frequency!, start_date: start!, end_date: end!, schedule } };
 }
 
+function askApproval(state: DemoState, user: DemoAccount, plan: JourneyPlan): void {
+  requestApproval(state, {
+    approvableType: "JourneyPlan",
+    approvableId: plan.id,
+    label: "Journey plan",
+    subject: plan.name,
+    workflow: "Journey plan approval",
+    requester: user,
+    canReturn: true,
+    notify: { type: "journey_plan", journey_plan_id: plan.id },
+  });
+}
+
+/**
+ * A decision on a plan: approved, it runs over its approved period (the whole plan unless the
+ * approver set one); returned, it is a draft again; rejected, it stays refused. Its owner is told.
+ */
+const decidePlan: DecisionApplier = (state, { approval, action, notes, approver }) => {
+  const plan = journeyData(state).plans.find((p) => p.id === approval.approvable_id);
+  if (!plan) return null;
+  if (action === "approve") {
+    plan.status = "active";
+    plan.active_version = plan.version;
+    plan.approved_from ??= plan.start_date;
+    plan.approved_to ??= plan.end_date;
+  } else {
+    plan.status = action === "return" ? "draft" : "rejected";
+  }
+  plan.version += 1;
+  return {
+    requesterId: plan.employee_id,
+    data: { type: "journey_plan", journey_plan_id: plan.id },
+    title: `Journey plan ${decisionWord(action)}`,
+    message: notes === "" ? `${approver.name} ${decisionWord(action)} ${plan.name}.` : notes,
+  };
+};
+
 export function register(router: DemoRouter, state: DemoState): void {
+  onApprovalDecision("JourneyPlan", decidePlan);
   const data = () => journeyData(state);
 
   /** The signed-in user, or the refusal to answer with. */
@@ -363,7 +402,10 @@ export function register(router: DemoRouter, state: DemoState): void {
       if ("errors" in checked) return fail(422, "The given data was invalid.", checked.errors);
       Object.assign(plan, checked.fields, { version: plan.version + 1 });
       // A change to a running plan waits for approval while the approved revision keeps running.
-      if (plan.status === "active") plan.status = "pending";
+      if (plan.status === "active") {
+        plan.status = "pending";
+        askApproval(state, user, plan);
+      }
       return ok(planJson(state, plan, user), { message: "Journey plan updated." });
     });
   });
@@ -379,7 +421,10 @@ export function register(router: DemoRouter, state: DemoState): void {
       const allowed = flags(state, plan, user)[name === "approval_range" ? "can_set_approval_range" : `can_${name}`] === true;
       if (!allowed) return fail(403, "This action is not allowed on the plan now.");
       if (body.version !== plan.version) return fail(409, "This plan was changed elsewhere. Reload it and try again.");
-      if (name === "submit") plan.status = "pending";
+      if (name === "submit") {
+        plan.status = "pending";
+        askApproval(state, user, plan);
+      }
       if (name === "pause") plan.paused = true;
       if (name === "resume") plan.paused = false;
       if (name === "approval_range") {

@@ -1,6 +1,7 @@
 import type { DemoRequest, DemoResponse, DemoRouter } from "../router";
-import { fail, multipartForm, ok, page, withUser } from "../router";
+import { fail, multipartForm, ok, page, withUser, jsonBody } from "../router";
 import type { DemoState } from "../state";
+import { awaitsDecisionBy, onApprovalDecision, requestApproval, withdrawApproval, type DecisionApplier } from "./approvals";
 import { userForToken, type DemoAccount } from "../accounts";
 import { workspaceStamp } from "../workspace-days";
 
@@ -56,8 +57,7 @@ export function leaveSubmissions(state: DemoState): LeaveSubmissionRecord[] {
 }
 
 function fixture(state: DemoState): Required<LeaveFixture> {
-  if (!("leave" in state.fixtures)) state.fixtures.leave = { types: [], requests: [] };
-  const data = state.fixture<LeaveFixture>("leave");
+  const data = state.fixtureOr<LeaveFixture>("leave", () => ({ types: [], requests: [] }));
   data.types ??= [];
   data.requests ??= [];
   return data as Required<LeaveFixture>;
@@ -78,10 +78,49 @@ function view(state: DemoState, record: LeaveRecord): Record<string, unknown> {
 }
 
 function approves(state: DemoState, user: DemoAccount, record: LeaveRecord): boolean {
-  if (!("approvals" in state.fixtures)) return false;
-  const pending = state.fixture<{ pending?: { approver_id?: number; approvable_type?: string; approvable_id?: number }[] }>("approvals").pending ?? [];
-  return pending.some((a) => a.approver_id === user.id && a.approvable_type === "LeaveRequest" && a.approvable_id === record.id);
+  return awaitsDecisionBy(state, user, "LeaveRequest", record.id);
 }
+
+/** A new or edited pending request waits (once) in its approver's inbox with its leave facts. */
+function askApproval(state: DemoState, user: DemoAccount, record: LeaveRecord, typeName: string): void {
+  requestApproval(state, {
+    approvableType: "LeaveRequest",
+    approvableId: record.id,
+    label: "Leave request",
+    subject: typeName,
+    workflow: "Leave approval",
+    requester: user,
+    notify: { type: "leave_request_approval", leave_request_id: record.id },
+    extra: {
+      leave: {
+        leave_type: typeName,
+        from_date: record.from_date,
+        to_date: record.to_date,
+        total_days: record.total_days ?? null,
+        is_half_day: record.is_half_day === true,
+        reason: typeof record.user_notes === "string" ? record.user_notes : null,
+      },
+    },
+  });
+}
+
+/** A decision on a leave request: approved or rejected, with who decided and when; its owner is told. */
+const decideLeave: DecisionApplier = (state, { approval, action, notes, approver, at }) => {
+  const record = fixture(state).requests.find((r) => r.id === approval.approvable_id);
+  if (!record) return null;
+  record.status = action === "approve" ? "approved" : "rejected";
+  record.approved_by = action === "approve" ? approver.name : null;
+  record.rejected_by = action === "approve" ? null : approver.name;
+  record.approver_notes = notes === "" ? null : notes;
+  record.decided_at = at;
+  const word = action === "approve" ? "approved" : "rejected";
+  return {
+    requesterId: record.user_id,
+    data: { type: "leave_request", action_id: String(record.id) },
+    title: `Leave request ${word}`,
+    message: notes === "" ? `${approver.name} ${word} your leave from ${record.from_date} to ${record.to_date}.` : notes,
+  };
+};
 
 function overlapsYear(record: LeaveRecord, year: number): boolean {
   return record.from_date <= `${year}-12-31` && record.to_date >= `${year}-01-01`;
@@ -165,7 +204,7 @@ function balance(state: DemoState, user: DemoAccount): DemoResponse {
 function cancel(state: DemoState, req: DemoRequest, user: DemoAccount): DemoResponse {
   const record = fixture(state).requests.find((r) => String(r.id) === req.params.id && r.user_id === user.id);
   if (!record) return fail(404, "Leave request not found.");
-  const body = typeof req.body === "object" && req.body !== null ? (req.body as Record<string, unknown>) : {};
+  const body = jsonBody(req);
   const reason = body.reason;
   if (typeof reason !== "string" || reason.trim() === "") {
     return fail(422, "The given data was invalid.", { reason: ["Please give a reason for the cancellation."] });
@@ -174,6 +213,7 @@ function cancel(state: DemoState, req: DemoRequest, user: DemoAccount): DemoResp
   record.status = "cancelled";
   record.cancelled_at = workspaceStamp(state.now());
   record.cancellation_reason = reason;
+  withdrawApproval(state, "LeaveRequest", record.id);
   releaseCompOffs(state, record);
   return ok(view(state, record), { message: "Leave request cancelled." });
 }
@@ -242,7 +282,7 @@ function dayCount(state: DemoState, user: DemoAccount, type: LeaveTypeRecord, fr
 }
 
 function calculate(state: DemoState, req: DemoRequest, user: DemoAccount): DemoResponse {
-  const body = typeof req.body === "object" && req.body !== null ? (req.body as Record<string, unknown>) : {};
+  const body = jsonBody(req);
   const type = fixture(state).types.find((t) => t.id === body.leave_type_id);
   const from = dayOf(typeof body.from_date === "string" ? body.from_date : undefined);
   const to = dayOf(typeof body.to_date === "string" ? body.to_date : undefined);
@@ -310,6 +350,7 @@ function save(state: DemoState, user: DemoAccount, received: LeaveSubmissionReco
     document: received.document?.name ?? existing?.document ?? null,
   });
   if (!existing) requests.push(record);
+  askApproval(state, user, record, type!.name);
   return ok(view(state, record), { message: existing ? "Leave request updated." : "Leave request submitted." });
 }
 
@@ -331,6 +372,7 @@ function submit(state: DemoState, mode: "create" | "update"): (req: DemoRequest)
 }
 
 export function register(router: DemoRouter, state: DemoState): void {
+  onApprovalDecision("LeaveRequest", decideLeave);
   router.get("leave/types", withUser(state, (req) => page(fixture(state).types.map(({ entitled: _e, ...type }) => type), req.query, 100)));
   router.post("leave/calculate", withUser(state, (req, user) => calculate(state, req, user)));
   router.post("leave/requests", submit(state, "create"));

@@ -1,6 +1,7 @@
 import type { DemoRequest, DemoRouter } from "../router";
-import { fail, ok, page } from "../router";
+import { fail, ok, page, jsonBody } from "../router";
 import type { DemoState } from "../state";
+import { decisionWord, onApprovalDecision, requestApproval, withdrawApproval, type DecisionApplier } from "./approvals";
 import { userForToken } from "../accounts";
 import { makePdf } from "./files";
 
@@ -20,8 +21,7 @@ interface LifecycleFixture {
 const SLUGS = ["separations", "probations", "promotions", "settlements"] as const;
 
 function fixture(state: DemoState): LifecycleFixture {
-  if (!("lifecycle" in state.fixtures)) state.fixtures.lifecycle = { separations: [], probations: [], promotions: [], settlements: [], tasks: [], letters: [] };
-  const data = state.fixture<LifecycleFixture>("lifecycle");
+  const data = state.fixtureOr<LifecycleFixture>("lifecycle", () => ({ separations: [], probations: [], promotions: [], settlements: [], tasks: [], letters: [] }));
   data.next_id ??= 700;
   data.completions ??= [];
   return data;
@@ -57,7 +57,22 @@ function view(state: DemoState, row: Row): Record<string, unknown> {
 const ISO_DAY = /^\d{4}-\d{2}-\d{2}$/;
 
 /** Lifecycle records, resignation, assigned tasks and HR letters for the signed-in user. */
+/** A decision on a resignation: accepted, it proceeds to the exit tasks; rejected, it is closed. */
+const decideSeparation: DecisionApplier = (state, { approval, action, notes, approver }) => {
+  const row = fixture(state).separations.find((r) => r.id === approval.approvable_id);
+  if (!row) return null;
+  const approved = action === "approve";
+  Object.assign(row, { status: approved ? "approved" : "rejected", is_open: approved, can_cancel: false });
+  return {
+    requesterId: Number(row.user_id),
+    data: { approvable_type: "separation", approvable_id: row.id },
+    title: `Resignation ${decisionWord(action)}`,
+    message: notes === "" ? `${approver.name} ${decisionWord(action)} your resignation.` : notes,
+  };
+};
+
 export function register(router: DemoRouter, state: DemoState): void {
+  onApprovalDecision("Separation", decideSeparation);
   const user = (req: DemoRequest) => userForToken(state, req.token);
 
   for (const slug of SLUGS) {
@@ -86,8 +101,9 @@ export function register(router: DemoRouter, state: DemoState): void {
     if (!ISO_DAY.test(resignation)) return fail(422, "The given data was invalid.", { resignation_date: ["The resignation date is not a valid date."] });
     if (typeof body.resignation_date === "string" && last < resignation) return fail(422, "The given data was invalid.", { last_working_date: ["The last working date must be a date after or equal to the resignation date."] });
     const offset = (text: string) => Math.round((Date.parse(`${text}T00:00:00Z`) - Date.parse(`${today}T00:00:00Z`)) / 86_400_000);
+    const id = fixture(state).next_id!++;
     separations.push({
-      id: fixture(state).next_id!++,
+      id,
       user_id: me.id,
       employee_name: me.name,
       type: "resignation",
@@ -106,17 +122,28 @@ export function register(router: DemoRouter, state: DemoState): void {
       ],
       received: Object.keys(body),
     });
+    requestApproval(state, {
+      approvableType: "Separation",
+      approvableId: id,
+      label: "Resignation",
+      subject: `Last working day ${last}`,
+      workflow: "Separation approval",
+      requester: me,
+      notify: { approvable_type: "separation", approvable_id: id },
+    });
     return ok(null, { message: "Your resignation has been submitted." });
   });
 
   router.post("lifecycle/separations/:id/cancel", (req) => {
     const me = user(req);
     if (!me) return fail(401, "Please sign in again.");
-    const row = fixture(state).separations.find((r) => String(r.id) === req.params.id);
+    // Only the employee who resigned may withdraw it; anyone else's separation is not theirs to see.
+    const row = fixture(state).separations.find((r) => String(r.id) === req.params.id && r.user_id === me.id);
     if (!row) return fail(404, "This record was not found.");
     if (row.can_cancel !== true) return fail(409, "This separation can no longer be cancelled.");
-    Object.assign(row, { status: row.user_id === me.id ? "withdrawn" : "cancelled", is_open: false, can_cancel: false });
-    return ok(null, { message: row.user_id === me.id ? "Your resignation was withdrawn." : "The separation was cancelled." });
+    Object.assign(row, { status: "withdrawn", is_open: false, can_cancel: false });
+    withdrawApproval(state, "Separation", row.id);
+    return ok(null, { message: "Your resignation was withdrawn." });
   });
 
   router.get("lifecycle/tasks/assigned", (req) => {
@@ -132,7 +159,7 @@ export function register(router: DemoRouter, state: DemoState): void {
     if (!task) return fail(404, "This task was not found.");
     if (task.can_complete !== true) return fail(409, "This task is already complete.");
     fixture(state).completions!.push({ id: task.id, body: req.body });
-    const notes = (req.body as { notes?: unknown } | null)?.notes;
+    const notes = jsonBody(req).notes;
     Object.assign(task, { status: "completed", can_complete: false, notes: typeof notes === "string" ? notes : task.notes });
     return ok(null);
   });

@@ -1,7 +1,8 @@
 import type { DemoRequest, DemoResponse, DemoRouter } from "../router";
-import { fail, multipartForm, ok, page } from "../router";
+import { fail, multipartForm, ok, page, withUser } from "../router";
 import type { DemoState } from "../state";
-import { userForToken, type DemoAccount } from "../accounts";
+import { decisionWord, onApprovalDecision, requestApproval, withdrawApproval, type DecisionApplier } from "./approvals";
+import { type DemoAccount } from "../accounts";
 import { makePdf } from "./files";
 import { shiftDay, workspaceMoment } from "../workspace-days";
 
@@ -67,19 +68,11 @@ export function loanApplications(state: DemoState): LoanApplicationRecord[] {
 }
 
 function fixture(state: DemoState): LoansFixture {
-  if (!("loans" in state.fixtures)) state.fixtures.loans = { max_tenure_months: 36, loans: [] };
-  return state.fixture<LoansFixture>("loans");
+  return state.fixtureOr<LoansFixture>("loans", () => ({ max_tenure_months: 36, loans: [] }));
 }
 
 function maxAmount(state: DemoState): string {
   return fixture(state).max_amount ?? "500000.00";
-}
-
-function withUser(state: DemoState, handler: (req: DemoRequest, user: DemoAccount) => DemoResponse | Promise<DemoResponse>): (req: DemoRequest) => Promise<DemoResponse> {
-  return async (req) => {
-    const user = userForToken(state, req.token);
-    return user ? handler(req, user) : fail(401, "Unauthenticated.");
-  };
 }
 
 /** Exact money in paise as a BigInt, and back to a two-decimal text. */
@@ -210,7 +203,23 @@ function depositView(state: DemoState, loan: LoanRecord, d: DepositRecord): Reco
 
 const DEPOSIT_TYPES = new Set(["blank_cheque", "post_dated_cheque", "supporting_document", "other"]);
 
+/** A decision on a loan: approved or rejected, no longer cancellable; its applicant is told. */
+const decideLoan: DecisionApplier = (state, { approval, action, notes, approver }) => {
+  const loan = fixture(state).loans.find((l) => l.id === approval.approvable_id);
+  if (!loan) return null;
+  loan.status = action === "approve" ? "approved" : "rejected";
+  loan.can_cancel = false;
+  if (action !== "approve") loan.approval = "full_rejected";
+  return {
+    requesterId: loan.user_id,
+    data: { loan_id: String(loan.id) },
+    title: `Loan application ${decisionWord(action)}`,
+    message: notes === "" ? `${approver.name} ${decisionWord(action)} ${loan.loan_number}.` : notes,
+  };
+};
+
 export function register(router: DemoRouter, state: DemoState): void {
+  onApprovalDecision("Loan", decideLoan);
   const mine = (user: DemoAccount, id: string | undefined) => fixture(state).loans.find((l) => l.id === Number(id) && l.user_id === user.id);
   const section = (read: (loan: LoanRecord) => Record<string, unknown>[]) =>
     withUser(state, (req, user) => {
@@ -256,6 +265,7 @@ export function register(router: DemoRouter, state: DemoState): void {
     if (!loan) return fail(404, "No such loan.");
     if (!(loan.can_cancel === true && loan.status === "pending")) return fail(422, "This loan can no longer be cancelled.");
     loan.status = "cancelled";
+    withdrawApproval(state, "Loan", loan.id);
     return ok(loanView(state, loan), { message: "Loan cancelled." });
   }));
   router.get("loans/rules", withUser(state, () => ok({ max_tenure_months: fixture(state).max_tenure_months, min_amount: "1.00", max_amount: maxAmount(state) })));
@@ -339,6 +349,15 @@ export function register(router: DemoRouter, state: DemoState): void {
         deposits,
       };
       loans.push(loan);
+      requestApproval(state, {
+        approvableType: "Loan",
+        approvableId: loan.id,
+        label: "Loan application",
+        subject: `${loan.loan_number} · ${loan.amount}`,
+        workflow: "Loan approval",
+        requester: user,
+        notify: { loan_id: String(loan.id) },
+      });
       return ok(loanView(state, loan), { message: "Loan application submitted." });
     }),
   );

@@ -3,7 +3,7 @@ import type { IncomingMessage, Server } from "node:http";
 import type { Duplex } from "node:stream";
 import { WebSocketServer, type WebSocket, type RawData } from "ws";
 import type { DemoRouter } from "../router";
-import { fail, ok } from "../router";
+import { fail, ok, jsonBody } from "../router";
 import type { DemoState } from "../state";
 import { userForToken } from "../accounts";
 import { callChannelAdmits } from "./calls";
@@ -128,7 +128,7 @@ export function register(router: DemoRouter, state: DemoState): void {
   router.post("__test/media-token", (req) => {
     const user = userForToken(state, req.token);
     if (!user) return fail(401, "Unauthenticated.");
-    const body = typeof req.body === "object" && req.body !== null ? (req.body as Record<string, unknown>) : {};
+    const body = jsonBody(req);
     const channel = typeof body.channel_name === "string" ? body.channel_name : "";
     if (!CHANNEL.test(channel)) return fail(422, "The given data was invalid.", { channel_name: ["The channel name is invalid."] });
     return ok({ channel_name: channel, uid: user.id, token: relayOf(state).issueToken(channel, user.id) });

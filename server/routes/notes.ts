@@ -1,5 +1,5 @@
 import type { DemoRequest, DemoResponse, DemoRouter } from "../router";
-import { fail, ok, page } from "../router";
+import { fail, ok, page, jsonBody } from "../router";
 import type { DemoState } from "../state";
 import { userForToken } from "../accounts";
 
@@ -27,8 +27,7 @@ interface NotesFixture {
 const COLORS = ["paper", "sage", "sand", "sky", "rose"];
 
 function fixture(state: DemoState): NotesFixture {
-  if (!("notes" in state.fixtures)) state.fixtures.notes = { by_user: {} };
-  const data = state.fixture<NotesFixture>("notes");
+  const data = state.fixtureOr<NotesFixture>("notes", () => ({ by_user: {} }));
   if (data.filler) {
     const { user, count, title } = data.filler;
     const list = (data.by_user[String(user)] ??= []);
@@ -152,7 +151,7 @@ export function register(router: DemoRouter, state: DemoState): void {
     if (!notes) return fail(401, "Please sign in again.");
     const record = notes.find((n) => String(n.id) === req.params.id);
     if (!record || record.deleted) return fail(404, "This note no longer exists.");
-    const version = (req.body as { version?: unknown } | null)?.version;
+    const version = jsonBody(req).version;
     if (version !== record.version) return fail(409, "This note was changed elsewhere.");
     record.deleted = true;
     return ok(null, { message: "Note deleted." });

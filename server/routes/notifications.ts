@@ -1,7 +1,7 @@
 import type { DemoRequest, DemoResponse, DemoRouter } from "../router";
-import { fail, ok, page } from "../router";
+import { fail, ok, page, withUser } from "../router";
 import type { DemoState } from "../state";
-import { userForToken, type DemoAccount } from "../accounts";
+import { type DemoAccount } from "../accounts";
 import { realtimeHub } from "./realtime";
 
 /** One in-app notification as the demo server keeps it. */
@@ -20,7 +20,7 @@ const tables = new WeakMap<DemoState, { rows: DemoNotification[]; nextId: number
 function table(state: DemoState): { rows: DemoNotification[]; nextId: number } {
   let found = tables.get(state);
   if (!found) {
-    const fixture = "notifications" in state.fixtures ? state.fixture<{ notifications?: DemoNotification[] }>("notifications") : {};
+    const fixture = state.optionalFixture<{ notifications?: DemoNotification[] }>("notifications") ?? {};
     const rows = (fixture.notifications ?? []).map((row) => ({ ...row, data: { ...row.data } }));
     found = { rows, nextId: rows.reduce((max, row) => Math.max(max, row.id), 0) + 1 };
     tables.set(state, found);
@@ -72,10 +72,6 @@ function view(row: DemoNotification): Record<string, unknown> {
   return { id: row.id, type: "database", data: row.data, created_at: row.created_at, read_at: row.read_at };
 }
 
-function signedIn(state: DemoState, req: DemoRequest): DemoAccount | null {
-  return userForToken(state, req.token);
-}
-
 function owned(state: DemoState, user: DemoAccount, idText: string | undefined): DemoNotification | null {
   if (idText === undefined || !/^\d+$/.test(idText)) return null;
   const id = Number(idText);
@@ -97,15 +93,11 @@ function list(state: DemoState, user: DemoAccount, req: DemoRequest): DemoRespon
 
 /** The notification centre of the demo: list, unread count, read, mark all, clear, clear all. */
 export function register(router: DemoRouter, state: DemoState): void {
-  const withUser = (handler: (user: DemoAccount, req: DemoRequest) => DemoResponse) => (req: DemoRequest) => {
-    const user = signedIn(state, req);
-    return user ? handler(user, req) : fail(401, "Unauthenticated.");
-  };
-  router.get("notifications", withUser((user, req) => list(state, user, req)));
-  router.get("notifications/unread-count", withUser((user) => ok({ count: unreadOf(state, user.id) })));
+  router.get("notifications", withUser(state, (req, user) => list(state, user, req)));
+  router.get("notifications/unread-count", withUser(state, (_req, user) => ok({ count: unreadOf(state, user.id) })));
   router.post(
     "notifications/mark-all-as-read",
-    withUser((user) => {
+    withUser(state, (_req, user) => {
       const now = state.now().toISOString();
       for (const row of notificationsOf(state, user.id)) row.read_at ??= now;
       return ok(null, { message: "All notifications marked as read." });
@@ -113,7 +105,7 @@ export function register(router: DemoRouter, state: DemoState): void {
   );
   router.post(
     "notifications/clear-all",
-    withUser((user) => {
+    withUser(state, (_req, user) => {
       const t = table(state);
       t.rows = t.rows.filter((row) => row.user_id !== user.id);
       return ok(null, { message: "All notifications cleared." });
@@ -121,7 +113,7 @@ export function register(router: DemoRouter, state: DemoState): void {
   );
   router.post(
     "notifications/:id/read",
-    withUser((user, req) => {
+    withUser(state, (req, user) => {
       const row = owned(state, user, req.params.id);
       if (!row) return fail(404, "Notification not found.");
       row.read_at ??= state.now().toISOString();
@@ -130,7 +122,7 @@ export function register(router: DemoRouter, state: DemoState): void {
   );
   router.delete(
     "notifications/:id",
-    withUser((user, req) => {
+    withUser(state, (req, user) => {
       const row = owned(state, user, req.params.id);
       if (!row) return fail(404, "Notification not found.");
       const t = table(state);

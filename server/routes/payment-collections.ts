@@ -1,5 +1,5 @@
 import type { DemoRequest, DemoResponse, DemoRouter } from "../router";
-import { fail, HANG_UP, multipartForm, ok, page, signedInUser, withUser } from "../router";
+import { fail, HANG_UP, multipartForm, ok, page, signedInUser, withUser, jsonBody } from "../router";
 import type { DemoState } from "../state";
 import { demoAccounts, type DemoAccount } from "../accounts";
 
@@ -192,9 +192,6 @@ function text(form: FormData, key: string): string | null {
   return typeof value === "string" ? value : null;
 }
 
-function bodyMap(req: DemoRequest): Record<string, unknown> {
-  return typeof req.body === "object" && req.body !== null && !Array.isArray(req.body) ? (req.body as Record<string, unknown>) : {};
-}
 
 const NINETY_DAYS = 90 * 86_400_000;
 
@@ -297,7 +294,7 @@ export function register(router: DemoRouter, state: DemoState): void {
       const payment = findPayment(state, req, user);
       if (!payment) return fail(404, "This payment was not found.");
       const form = await formOf(req);
-      const version = Number(form ? text(form, "version") : bodyMap(req).version);
+      const version = Number(form ? text(form, "version") : jsonBody(req).version);
       if (version !== payment.version) return fail(409, "This payment changed meanwhile. Open it again.");
       const view = paymentView(state, payment, user) as { can: Record<string, boolean> };
       if (!view.can[action]) return fail(403, "This action is not available for this payment.");
@@ -347,7 +344,7 @@ export function register(router: DemoRouter, state: DemoState): void {
   }));
   router.post("collections/handovers", withUser(state, (req, user) => {
     const data = collections(state);
-    const body = bodyMap(req);
+    const body = jsonBody(req);
     const requestId = typeof body.request_id === "string" ? body.request_id : "";
     const repeated = data.handovers.find((handover) => handover.request_id === requestId && requestId !== "");
     if (repeated) return ok(handoverView(state, repeated, user));
@@ -384,7 +381,7 @@ export function register(router: DemoRouter, state: DemoState): void {
   router.post("collections/handovers/:id/receive", withUser(state, (req, user) => {
     const handover = findHandover(state, req, user);
     if (!handover) return fail(404, "This handover was not found.");
-    const body = bodyMap(req);
+    const body = jsonBody(req);
     if (body.version !== handover.version) return fail(409, "This handover changed meanwhile. Open it again.");
     if (handover.receiver_id !== user.id || handover.status !== "pending") return fail(403, "You cannot receive this handover.");
     const counted = cents(body.counted_amount);
@@ -409,7 +406,7 @@ export function register(router: DemoRouter, state: DemoState): void {
   router.post("collections/handovers/:id/cancel", withUser(state, (req, user) => {
     const handover = findHandover(state, req, user);
     if (!handover) return fail(404, "This handover was not found.");
-    const body = bodyMap(req);
+    const body = jsonBody(req);
     if (body.version !== handover.version) return fail(409, "This handover changed meanwhile. Open it again.");
     if (handover.status !== "pending") return fail(403, "This handover can no longer be cancelled.");
     const reason = typeof body.notes === "string" ? body.notes.trim() : "";

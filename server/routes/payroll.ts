@@ -74,7 +74,7 @@ function payslips(state: DemoState, f: PayrollFixture, userId: number): Record<s
 }
 
 export function register(router: DemoRouter, state: DemoState): void {
-  const fixture = () => ("payroll" in state.fixtures ? state.fixture<PayrollFixture>("payroll") : null);
+  const fixture = () => (state.optionalFixture<PayrollFixture>("payroll") ?? null);
   router.get("payroll/my-payslips", (req) => {
     const user = userForToken(state, req.token);
     if (!user) return fail(401, "Unauthenticated.");

@@ -1,5 +1,5 @@
-import type { DemoRequest, DemoResponse, DemoRouter } from "../router";
-import { fail, ok, page, withUser } from "../router";
+import type { DemoResponse, DemoRouter } from "../router";
+import { fail, ok, page, withUser, jsonBody } from "../router";
 import type { DemoState } from "../state";
 import type { DemoAccount } from "../accounts";
 import { workspaceMoment } from "../workspace-days";
@@ -200,9 +200,6 @@ function isOpen(data: PerformanceFixture, review: ReviewRecord): boolean {
   return cycleOf(data, review).status !== "closed" && review.status !== "acknowledged" && review.status !== "cancelled";
 }
 
-function bodyOf(req: DemoRequest): Record<string, unknown> {
-  return typeof req.body === "object" && req.body !== null && !Array.isArray(req.body) ? (req.body as Record<string, unknown>) : {};
-}
 
 function findReview(state: DemoState, user: DemoAccount, id: string | undefined): ReviewRecord | null {
   const review = fixture(state).reviews.find((r) => String(r.id) === id);
@@ -337,7 +334,7 @@ export function register(router: DemoRouter, state: DemoState): void {
       const data = fixture(state);
       const rules = reviewRules(data, review, user);
       if (side === "self" ? !rules.write_self : !rules.write_manager) return fail(403, "You cannot change this assessment now.");
-      const body = bodyOf(req);
+      const body = jsonBody(req);
       if (body.version !== review.version) return fail(409, STALE);
       const form = formOf(data, review);
       const { rows, errors } = readAnswers(body.answers, review, form);
@@ -376,7 +373,7 @@ export function register(router: DemoRouter, state: DemoState): void {
       const review = findReview(state, user, req.params.id);
       if (!review) return notFound();
       if (!reviewRules(fixture(state), review, user).acknowledge) return fail(403, "This review cannot be acknowledged now.");
-      const body = bodyOf(req);
+      const body = jsonBody(req);
       if (body.version !== review.version) return fail(409, STALE);
       if (body.comment !== null && body.comment !== undefined && (typeof body.comment !== "string" || body.comment.length > 2000)) {
         return fail(422, "Check the comment.", { comment: ["Keep the comment to 2000 characters."] });
@@ -417,7 +414,7 @@ export function register(router: DemoRouter, state: DemoState): void {
       const data = fixture(state);
       const rules = reviewRules(data, review, user);
       if (!rules.add_goals) return fail(403, "Goals cannot be added to this review now.");
-      const { goal, errors } = readGoal(bodyOf(req));
+      const { goal, errors } = readGoal(jsonBody(req));
       if (Object.keys(errors).length > 0) return fail(422, "Check the goal.", errors);
       const created: GoalRecord = {
         ...(goal as GoalRecord),
@@ -442,7 +439,7 @@ export function register(router: DemoRouter, state: DemoState): void {
       const { review, goal } = found;
       const rules = reviewRules(fixture(state), review, user);
       if (!rules.goalSetting || (isEmployee(review, user) && goal.status !== "proposed")) return fail(403, "This goal cannot be changed now.");
-      const body = bodyOf(req);
+      const body = jsonBody(req);
       if (body.version !== goal.version) return fail(409, STALE_GOAL);
       const { goal: changes, errors } = readGoal(body);
       if (Object.keys(errors).length > 0) return fail(422, "Check the goal.", errors);
@@ -491,7 +488,7 @@ export function register(router: DemoRouter, state: DemoState): void {
       const { review, goal } = found;
       const data = fixture(state);
       if (goal.status !== "approved" || cycleOf(data, review).status === "closed" || review.status === "cancelled") return fail(403, "Progress cannot be recorded for this goal.");
-      const body = bodyOf(req);
+      const body = jsonBody(req);
       const value = body.value === undefined ? undefined : numberOrNull(body.value);
       const comment = typeof body.comment === "string" && body.comment.trim() !== "" ? body.comment.trim() : null;
       if (value === null) return fail(422, "Check the progress.", { value: ["Give the value reached as a number."] });
@@ -515,7 +512,7 @@ export function register(router: DemoRouter, state: DemoState): void {
     const review = fixture(state).reviews.find((r) => String(r.id) === req.params.id);
     if (!review) return notFound();
     if (review.status !== "manager_submitted" && review.status !== "signed_off") return fail(422, "Only a submitted assessment can be released.");
-    const body = bodyOf(req);
+    const body = jsonBody(req);
     review.status = "released";
     review.final_rating_label = typeof body.final_rating_label === "string" ? body.final_rating_label : "Meets expectations";
     review.version++;

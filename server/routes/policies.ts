@@ -1,7 +1,7 @@
-import type { DemoRequest, DemoResponse, DemoRouter } from "../router";
-import { fail, ok, page } from "../router";
+import type { DemoRequest, DemoRouter } from "../router";
+import { fail, ok, page, withUser, jsonBody } from "../router";
 import type { DemoState } from "../state";
-import { userForToken, type DemoAccount } from "../accounts";
+import { type DemoAccount } from "../accounts";
 import { makePdf } from "./files";
 import { daysBetween, workspaceMoment } from "../workspace-days";
 
@@ -40,16 +40,9 @@ interface PoliciesFixture {
 }
 
 function fixture(state: DemoState): PoliciesFixture {
-  if (!("policies" in state.fixtures)) state.fixtures.policies = { categories: [], policies: [], assignments: [] };
-  return state.fixture<PoliciesFixture>("policies");
+  return state.fixtureOr<PoliciesFixture>("policies", () => ({ categories: [], policies: [], assignments: [] }));
 }
 
-function withUser(state: DemoState, handler: (req: DemoRequest, user: DemoAccount) => DemoResponse): (req: DemoRequest) => DemoResponse {
-  return (req) => {
-    const user = userForToken(state, req.token);
-    return user ? handler(req, user) : fail(401, "Unauthenticated.");
-  };
-}
 
 function acknowledgedAt(state: DemoState, a: AssignmentRecord): string | null {
   if (a.acknowledged_at) return a.acknowledged_at;
@@ -180,7 +173,7 @@ export function register(router: DemoRouter, state: DemoState): void {
       if (!policy.requires_acknowledgment) return fail(422, "This policy does not need an acknowledgement.");
       if (!policy.is_current) return fail(422, "Only the current version of a policy can be acknowledged.");
       if (statusOf(state, assignment) === "acknowledged") return fail(409, "You have already acknowledged this policy.");
-      const body = typeof req.body === "object" && req.body !== null ? (req.body as Record<string, unknown>) : {};
+      const body = jsonBody(req);
       const comments = body.comments;
       if (comments !== undefined && (typeof comments !== "string" || comments.length > 2000)) {
         return fail(422, "The given data was invalid.", { comments: ["The comments may not be greater than 2000 characters."] });

@@ -1,5 +1,5 @@
 import type { DemoRouter, DemoResponse } from "../router";
-import { fail, ok } from "../router";
+import { fail, ok, isObject, jsonBody } from "../router";
 import type { DemoState } from "../state";
 import { demoAccounts, userForToken, type DemoAccount } from "../accounts";
 import { organisationIdOf, realtimeHub } from "./realtime";
@@ -21,7 +21,7 @@ function table(state: DemoState): Map<number, StatusRecord> {
   let found = tables.get(state);
   if (!found) {
     found = new Map();
-    const fixture = "user-statuses" in state.fixtures ? state.fixture<{ statuses?: StatusRecord[] }>("user-statuses") : {};
+    const fixture = state.optionalFixture<{ statuses?: StatusRecord[] }>("user-statuses") ?? {};
     // Directory colleagues start with the status their fixture gives them.
     for (const person of directoryRecords(state)) {
       if (person.status) found.set(person.id, { user_id: person.id, status: person.status, message: null, expires_at: null });
@@ -52,12 +52,9 @@ function save(state: DemoState, user: DemoAccount, next: StatusRecord): StatusRe
   return next;
 }
 
-function body(value: unknown): Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : {};
-}
 
 function update(state: DemoState, user: DemoAccount, raw: unknown): DemoResponse {
-  const input = body(raw);
+  const input = (isObject(raw) ? raw : {});
   const status = input.status;
   const message = input.message ?? null;
   const expiresAt = input.expires_at ?? null;
@@ -75,7 +72,7 @@ function update(state: DemoState, user: DemoAccount, raw: unknown): DemoResponse
 }
 
 function heartbeat(state: DemoState, user: DemoAccount, raw: unknown): DemoResponse {
-  const inCall = body(raw).in_call === true;
+  const inCall = (isObject(raw) ? raw : {}).in_call === true;
   const before = current(state, user.id);
   let status = before.status;
   if (inCall) status = "on_call";
@@ -104,7 +101,7 @@ export function register(router: DemoRouter, state: DemoState): void {
   });
   router.post("user-status/bulk", (req) => {
     if (!signedIn(req.token)) return fail(401, "Unauthenticated.");
-    const ids = body(req.body).user_ids;
+    const ids = jsonBody(req).user_ids;
     if (!Array.isArray(ids) || ids.length > BULK_LIMIT || !ids.every((id) => Number.isInteger(id))) {
       return fail(422, "The given data was invalid.", { user_ids: ["Send at most 100 user ids."] });
     }

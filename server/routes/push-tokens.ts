@@ -1,5 +1,5 @@
 import type { DemoRouter } from "../router";
-import { fail, ok } from "../router";
+import { fail, ok, jsonBody } from "../router";
 import type { DemoState } from "../state";
 import { userForToken } from "../accounts";
 
@@ -33,7 +33,7 @@ export function register(router: DemoRouter, state: DemoState): void {
   router.post("push-tokens/register", (req) => {
     const user = userForToken(state, req.token);
     if (!user) return fail(401, "Unauthenticated.");
-    const body = (typeof req.body === "object" && req.body !== null ? req.body : {}) as Record<string, unknown>;
+    const body = jsonBody(req);
     const entry: PushRegistration = {
       userId: user.id,
       fcmToken: text(body.fcm_token),

@@ -53,7 +53,7 @@ function hubFor(state: DemoState): Hub {
 }
 
 function settingsOf(state: DemoState): RealtimeSettings {
-  const fixture = "realtime" in state.fixtures ? state.fixture<Partial<Record<string, unknown>>>("realtime") : {};
+  const fixture = state.optionalFixture<Partial<Record<string, unknown>>>("realtime") ?? {};
   const text = (value: unknown): string => (typeof value === "string" ? value : "");
   // The environment wins so that a shared demo can run with its own key pair.
   return {
@@ -72,7 +72,7 @@ export function channelSignature(key: string, secret: string, socketId: string, 
 export function organisationIdOf(state: DemoState, user: DemoAccount): number {
   const own: unknown = (user as unknown as Partial<Record<string, unknown>>).organization_id;
   if (typeof own === "number" && Number.isInteger(own) && own > 0) return own;
-  const org = "organisation" in state.fixtures ? state.fixture<Partial<Record<string, unknown>>>("organisation") : {};
+  const org = state.optionalFixture<Partial<Record<string, unknown>>>("organisation") ?? {};
   return typeof org.id === "number" && Number.isInteger(org.id) && org.id > 0 ? org.id : 1;
 }
 

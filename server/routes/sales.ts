@@ -1,5 +1,5 @@
 import type { DemoRequest, DemoResponse, DemoRouter } from "../router";
-import { fail, ok, page, withUser } from "../router";
+import { fail, ok, page, withUser, jsonBody } from "../router";
 import type { DemoState } from "../state";
 import type { DemoAccount } from "../accounts";
 
@@ -75,8 +75,7 @@ function hoursAgo(state: DemoState, hours: number): string {
 }
 
 function fixture(state: DemoState): SalesFixture {
-  if (!("sales" in state.fixtures)) state.fixtures.sales = { currency: "INR", approver: "", customers: [], products: [], orders: [] };
-  const data = state.fixture<SalesFixture>("sales");
+  const data = state.fixtureOr<SalesFixture>("sales", () => ({ currency: "INR", approver: "", customers: [], products: [], orders: [] }));
   if (!prepared.has(data)) {
     prepared.add(data);
     for (const order of data.orders) {
@@ -105,7 +104,7 @@ function seen(state: DemoState): Map<string, number> {
 function customerOf(state: DemoState, id: number): Customer | null {
   const own = fixture(state).customers.find((customer) => customer.id === id);
   if (own) return own;
-  const field = "field" in state.fixtures ? state.fixture<{ customers?: { id: number; name: string; code: string }[] }>("field").customers ?? [] : [];
+  const field = state.optionalFixture<{ customers?: { id: number; name: string; code: string }[] }>("field")?.customers ?? [];
   const found = field.find((customer) => customer.id === id);
   return found ? { id: found.id, name: found.name, code: found.code } : null;
 }
@@ -168,9 +167,6 @@ function findOrder(state: DemoState, req: DemoRequest, user: DemoAccount): Store
   return mine(state, user).find((order) => String(order.id) === req.params.id) ?? null;
 }
 
-function bodyOf(req: DemoRequest): Record<string, unknown> {
-  return typeof req.body === "object" && req.body !== null && !Array.isArray(req.body) ? (req.body as Record<string, unknown>) : {};
-}
 
 const QUANTITY = /^\d+(\.\d{1,3})?$/;
 
@@ -227,7 +223,7 @@ export function register(router: DemoRouter, state: DemoState): void {
   }));
 
   router.post("sales/orders", withUser(state, (req, user) => {
-    const body = bodyOf(req);
+    const body = jsonBody(req);
     const requestId = typeof body.request_id === "string" ? body.request_id : "";
     const log = salesRequestLog(state);
     if (requestId === "") return fail(422, "The given data was invalid.", { request_id: ["A request id is required."] });
@@ -265,7 +261,7 @@ export function register(router: DemoRouter, state: DemoState): void {
   router.put("sales/orders/:id", withUser(state, (req, user) => {
     const order = findOrder(state, req, user);
     if (!order) return fail(404, "This order was not found.");
-    const body = bodyOf(req);
+    const body = jsonBody(req);
     const requestId = typeof body.request_id === "string" ? body.request_id : "";
     const log = salesRequestLog(state);
     if (requestId !== "" && seen(state).get(`${user.id}/${requestId}`) === order.id) {
@@ -292,7 +288,7 @@ export function register(router: DemoRouter, state: DemoState): void {
     router.post(`sales/orders/:id/${action}`, withUser(state, (req, user) => {
       const order = findOrder(state, req, user);
       if (!order) return fail(404, "This order was not found.");
-      const body = bodyOf(req);
+      const body = jsonBody(req);
       const requestId = typeof body.request_id === "string" ? body.request_id : "";
       const log = salesRequestLog(state);
       const key = `${user.id}/${action}/${requestId}`;

@@ -26,7 +26,7 @@ function periods(now: Date): { month: { label: string; elapsed: number }; quarte
 
 export function register(router: DemoRouter, state: DemoState): void {
   router.get("targets/mine", withUser(state, (_req, user) => {
-    const fixture = ("targets" in state.fixtures ? state.fixture<TargetsFixture>("targets") : {}).by_user?.[String(user.id)] ?? {};
+    const fixture = (state.optionalFixture<TargetsFixture>("targets") ?? {}).by_user?.[String(user.id)] ?? {};
     const now = periods(state.now());
     return ok({
       month: { ...now.month, targets: fixture.month ?? [] },

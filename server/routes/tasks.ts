@@ -1,88 +1,12 @@
 import type { DemoRequest, DemoResponse, DemoRouter } from "../router";
-import { fail, multipartForm, ok, page } from "../router";
+import { fail, multipartForm, ok, page, withUser, jsonBody, placeholderFile } from "../router";
 import type { DemoState } from "../state";
-import { demoAccounts, userForToken, type DemoAccount } from "../accounts";
+import { demoAccounts, type DemoAccount } from "../accounts";
 import { makePdf } from "./files";
-import { clockInZone, dayInZone } from "../workspace-days";
+import { clockInZone, shiftDay } from "../workspace-days";
+import { fixture, tasksOf, today, type ActivityRecord, type TaskCommandRecord, type TaskRecord } from "../seeds/task-seed";
 
-/** A checklist item of a task. */
-export interface ChecklistItem {
-  id: string;
-  label: string;
-  required?: boolean;
-}
-
-/** An uploaded file of a task; "created_in_days" counts from today in the fixture. */
-export interface TaskFile {
-  id: number;
-  kind: string;
-  name: string;
-  url: string;
-  uploaded_by_id: number;
-  created_at?: string;
-  created_in_days?: number;
-  size?: number;
-}
-
-/** One line of a task's history. */
-export interface ActivityRecord {
-  id: number;
-  type: string;
-  actor_id: number | null;
-  note?: string | null;
-  changes?: { from: string; to: string } | null;
-  attachment?: { name: string; url: string; removed: boolean } | null;
-  created_at: string;
-}
-
-/** A task as the demo server keeps it; answers add the computed members. */
-export interface TaskRecord {
-  id: number;
-  title: string;
-  description?: string | null;
-  status: string;
-  priority: string;
-  /** Days from today (workspace zone) when the fixture gives no fixed "due_on". */
-  due_in_days?: number;
-  due_on?: string;
-  due_time?: string | null;
-  assignee_id: number;
-  creator_id: number;
-  version: number;
-  checklist?: ChecklistItem[];
-  results?: Record<string, { value: unknown; note: unknown }>;
-  completion_notes?: string | null;
-  require_photo?: boolean;
-  require_notes?: boolean;
-  form?: { id: number; name: string | null; completed?: boolean } | null;
-  subject?: { type: string; id: number; label: string } | null;
-  /** A repeating task's series; "ends_in_days" counts from today when no "ends_on" is fixed. */
-  series?: { frequency: string; ends_on?: string; ends_in_days?: number; stopped: boolean } | null;
-  site?: Record<string, unknown> | null;
-  voice_note_url?: string | null;
-  started_at?: string | null;
-  completed_at?: string | null;
-  template_id?: number | null;
-  attachments?: TaskFile[];
-  comments?: { id: number; author: string; note: string | null; file_name: string | null; created_at: string }[];
-  activity?: ActivityRecord[];
-  [key: string]: unknown;
-}
-
-interface TasksFixture {
-  timezone?: string;
-  tasks?: TaskRecord[];
-  templates?: Record<string, unknown>[];
-  records?: Record<string, { id: number; label: string }[]>;
-}
-
-/** One command the server received, in order; `applied` is false for a repeat of an earlier request id. */
-export interface TaskCommandRecord {
-  task_id: number;
-  action: string;
-  request_id: string;
-  applied: boolean;
-}
+export type { ActivityRecord, ChecklistItem, TaskCommandRecord, TaskFile, TaskRecord } from "../seeds/task-seed";
 
 const uploaded = new WeakMap<DemoState, Map<string, Uint8Array>>();
 
@@ -107,59 +31,6 @@ function seen(state: DemoState): Set<string> {
   let set = seenRequests.get(state);
   if (!set) seenRequests.set(state, (set = new Set()));
   return set;
-}
-
-function fixture(state: DemoState): Required<TasksFixture> {
-  if (!("tasks" in state.fixtures)) state.fixtures.tasks = {};
-  const data = state.fixture<TasksFixture>("tasks");
-  data.tasks ??= [];
-  data.templates ??= [];
-  data.records ??= {};
-  data.timezone ??= "Asia/Kolkata";
-  return data as Required<TasksFixture>;
-}
-
-/** Today as "yyyy-MM-dd" in the workspace's zone. */
-function today(state: DemoState): string {
-  return dayInZone(state.now(), fixture(state).timezone);
-}
-
-function addDays(day: string, days: number): string {
-  const date = new Date(`${day}T00:00:00Z`);
-  date.setUTCDate(date.getUTCDate() + days);
-  return date.toISOString().slice(0, 10);
-}
-
-function tasksOf(state: DemoState): TaskRecord[] {
-  const data = fixture(state);
-  for (const task of data.tasks) {
-    if (task.due_on === undefined) task.due_on = addDays(today(state), task.due_in_days ?? 0);
-    task.attachments ??= [];
-    for (const file of task.attachments) file.created_at ??= `${addDays(today(state), file.created_in_days ?? 0)}T04:30:00.000Z`;
-    if (task.series && task.series.ends_on === undefined) task.series.ends_on = addDays(today(state), task.series.ends_in_days ?? 30);
-    task.comments ??= [];
-    task.activity ??= seedActivity(task);
-    task.results ??= {};
-  }
-  return data.tasks;
-}
-
-/** A task's history as the fixture starts it: created, then a run of progress notes, so it pages. */
-function seedActivity(task: TaskRecord): ActivityRecord[] {
-  const rows: ActivityRecord[] = [];
-  const count = task.id === 102 ? 60 : 2;
-  for (let i = count; i >= 1; i--) {
-    rows.push({
-      id: i,
-      type: i === 1 ? "created" : i === 2 ? "reassigned" : "progress",
-      actor_id: task.creator_id,
-      changes: i === 2 ? { from: "Priya Raman", to: "Amara Okafor" } : null,
-      note: i > 2 ? `Checked aisle ${i}` : null,
-      attachment: i === 3 ? { name: "aisle-3.jpg", url: `files/tasks/${task.id}/1`, removed: false } : null,
-      created_at: new Date(Date.UTC(2026, 0, 1, 4, 30) + i * 60_000).toISOString(),
-    });
-  }
-  return rows;
 }
 
 function permissionsOf(state: DemoState, user: DemoAccount): Set<string> {
@@ -236,12 +107,6 @@ function view(state: DemoState, task: TaskRecord, user: DemoAccount): Record<str
   };
 }
 
-function withUser(state: DemoState, handler: (req: DemoRequest, user: DemoAccount) => DemoResponse | Promise<DemoResponse>) {
-  return (req: DemoRequest) => {
-    const user = userForToken(state, req.token);
-    return user ? handler(req, user) : fail(401, "Unauthenticated.");
-  };
-}
 
 function visible(task: TaskRecord, user: DemoAccount): boolean {
   return task.assignee_id === user.id || task.creator_id === user.id;
@@ -288,7 +153,7 @@ function list(state: DemoState, req: DemoRequest, user: DemoAccount): DemoRespon
 
 /** The assigned tasks the phone keeps for offline work: open work and the last week's done ones. */
 function offline(state: DemoState, user: DemoAccount): DemoResponse {
-  const since = addDays(today(state), -7);
+  const since = shiftDay(today(state), -7);
   const rows = tasksOf(state).filter((task) => task.assignee_id === user.id && (ACTIVE.has(task.status) || (task.due_on ?? "") >= since));
   return ok({ tasks: rows.map((task) => view(state, task, user)) });
 }
@@ -316,9 +181,6 @@ const WORK_STATUS: Record<string, { from: string[]; to: string | null }> = {
   complete: { from: ["open", "in_progress"], to: "completed" },
 };
 
-function bodyMap(req: DemoRequest): Record<string, unknown> {
-  return typeof req.body === "object" && req.body !== null && !Array.isArray(req.body) ? (req.body as Record<string, unknown>) : {};
-}
 
 /** Records a command; true when its request id was seen before (the answer is then the task as it is). */
 function repeated(state: DemoState, task: TaskRecord, action: string, requestId: string): boolean {
@@ -351,7 +213,7 @@ function work(state: DemoState, path: string) {
     const found = findTask(state, req, user);
     if (!found) return notFound();
     const task = found;
-    const body = bodyMap(req);
+    const body = jsonBody(req);
     const requestId = typeof body.request_id === "string" ? body.request_id : "";
     if (requestId === "") return fail(422, "The given data was invalid.", { request_id: ["A request id is required."] });
     if (repeated(state, task, path, requestId)) return ok(view(state, task, user));
@@ -472,7 +334,7 @@ function register(router: DemoRouter, state: DemoState): void {
     const found = findTask(state, req, user);
     if (!found) return notFound();
     const form = await formOf(req);
-    const body = form ? null : bodyMap(req);
+    const body = form ? null : jsonBody(req);
     const requestId = fieldText(form ? form.get("request_id") : body?.request_id);
     const noteValue = form ? form.get("note") : body?.note;
     const note = typeof noteValue === "string" && noteValue.trim() !== "" ? noteValue : null;
@@ -503,7 +365,7 @@ function register(router: DemoRouter, state: DemoState): void {
   }));
   router.post("tasks", withUser(state, (req, user) => {
     if (!permissionsOf(state, user).has("create_tasks")) return fail(403, "You may not create tasks.");
-    const body = bodyMap(req);
+    const body = jsonBody(req);
     const requestId = fieldText(body.request_id);
     const earlier = createdBy(state).get(requestId);
     if (requestId !== "" && earlier) return ok(view(state, earlier, user));
@@ -520,7 +382,7 @@ function register(router: DemoRouter, state: DemoState): void {
       title: "",
       priority: "medium",
       ...taskFields(state, body),
-      series: repeat ? { frequency: repeat, ends_on: fieldText(body.repeat_until) || addDays(fieldText(body.due_on), 90), stopped: false } : null,
+      series: repeat ? { frequency: repeat, ends_on: fieldText(body.repeat_until) || shiftDay(fieldText(body.due_on), 90), stopped: false } : null,
     };
     tasks.push(task);
     if (requestId !== "") createdBy(state).set(requestId, task);
@@ -531,7 +393,7 @@ function register(router: DemoRouter, state: DemoState): void {
     const found = findTask(state, req, user);
     if (!found) return notFound();
     if (found.creator_id !== user.id || !ACTIVE.has(found.status)) return fail(403, "You may not edit this task.");
-    const body = bodyMap(req);
+    const body = jsonBody(req);
     if (body.version !== found.version) return fail(409, "This task was changed by someone else. Refresh and try again.");
     const errors = fieldErrors(body, false);
     if (Object.keys(errors).length > 0) return fail(422, "The given data was invalid.", errors);
@@ -552,7 +414,7 @@ function register(router: DemoRouter, state: DemoState): void {
     if (bytes) return { bytes, headers: { "content-type": /\.pdf$/i.test(file.name) ? "application/pdf" : "image/jpeg" } };
     return /\.pdf$/i.test(file.name)
       ? { bytes: makePdf(file.name), headers: { "content-type": "application/pdf" } }
-      : { bytes: SAMPLE_PNG, headers: { "content-type": "image/png" } };
+      : placeholderFile("image/png");
   }));
   // After the file route: later routes win, and "voice-note" is not a file id.
   router.get("files/tasks/:id/voice-note", withUser(state, (req, user) => {
@@ -569,12 +431,6 @@ function createdBy(state: DemoState): Map<string, TaskRecord> {
   if (!map) creations.set(state, (map = new Map<string, TaskRecord>()));
   return map;
 }
-
-/** A small grey picture for proofs the fixture starts with. */
-const SAMPLE_PNG = Uint8Array.from(
-  atob("iVBORw0KGgoAAAANSUhEUgAAABAAAAAQCAIAAACQkWg2AAAAGElEQVR4nGN49+4dSYhhVMOohlENwxYDAO4BsuBhgUcfAAAAAElFTkSuQmCC"),
-  (c) => c.charCodeAt(0),
-);
 
 /** Half a second of a quiet tone as a WAV file: the demo's voice note. */
 function toneWav(): Uint8Array {

@@ -1,5 +1,5 @@
 import type { DemoResponse, DemoRouter } from "../router";
-import { fail, ok } from "../router";
+import { fail, ok, isObject } from "../router";
 import type { DemoState } from "../state";
 import { userForToken, type DemoAccount } from "../accounts";
 import { attendanceSessionOf } from "./attendance";
@@ -38,7 +38,7 @@ export function trackingTable(state: DemoState): Map<number, TrackingRecord> {
   let found = tables.get(state);
   if (!found) {
     found = new Map();
-    const fixture = "tracking" in state.fixtures ? state.fixture<{ employees?: Partial<TrackingRecord>[] }>("tracking") : {};
+    const fixture = state.optionalFixture<{ employees?: Partial<TrackingRecord>[] }>("tracking") ?? {};
     for (const row of fixture.employees ?? []) {
       if (typeof row.user_id !== "number") continue;
       found.set(row.user_id, {
@@ -82,9 +82,6 @@ function statusOf(record: TrackingRecord): Record<string, unknown> {
   };
 }
 
-function body(value: unknown): Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : {};
-}
 
 /** The identity must name a device and, when it names an account, the caller's own. */
 function identityError(user: DemoAccount, input: Record<string, unknown>): DemoResponse | null {
@@ -99,7 +96,7 @@ function identityError(user: DemoAccount, input: Record<string, unknown>): DemoR
 }
 
 function authorize(state: DemoState, user: DemoAccount, raw: unknown): DemoResponse {
-  const input = body(raw);
+  const input = (isObject(raw) ? raw : {});
   const refused = identityError(user, input);
   if (refused) return refused;
   if (typeof input.handover !== "boolean") return fail(422, "The given data was invalid.", { handover: ["The handover field must be true or false."] });
@@ -125,7 +122,7 @@ function authorize(state: DemoState, user: DemoAccount, raw: unknown): DemoRespo
 }
 
 function revoke(state: DemoState, user: DemoAccount, raw: unknown): DemoResponse {
-  const input = body(raw);
+  const input = (isObject(raw) ? raw : {});
   const refused = identityError(user, input);
   if (refused) return refused;
   const record = recordOf(state, user);
@@ -140,7 +137,7 @@ function revoke(state: DemoState, user: DemoAccount, raw: unknown): DemoResponse
 const finite = (value: unknown): value is number => typeof value === "number" && Number.isFinite(value);
 
 function pointOf(raw: unknown): TrackingPoint | null {
-  const point = body(raw);
+  const point: Record<string, unknown> = isObject(raw) ? raw : {};
   const { latitude, longitude, accuracy, recorded_at: recordedAt } = point;
   if (!finite(latitude) || !finite(longitude) || Math.abs(latitude) > 90 || Math.abs(longitude) > 180) return null;
   if (typeof recordedAt !== "string" || Number.isNaN(Date.parse(recordedAt))) return null;
@@ -149,7 +146,7 @@ function pointOf(raw: unknown): TrackingPoint | null {
 
 /** Points count only under the lease the server granted to that device, for the open session. */
 function acceptPoints(state: DemoState, user: DemoAccount, raw: unknown): DemoResponse {
-  const input = body(raw);
+  const input: Record<string, unknown> = isObject(raw) ? raw : {};
   const refused = identityError(user, input);
   if (refused) return refused;
   const record = recordOf(state, user);

@@ -1,5 +1,5 @@
-import type { DemoRequest, DemoRouter } from "../router";
-import { fail, ok, page, withUser } from "../router";
+import type { DemoRouter } from "../router";
+import { fail, ok, page, withUser, jsonBody } from "../router";
 import type { DemoState } from "../state";
 import { demoAccounts, type DemoAccount } from "../accounts";
 import { makePdf } from "./files";
@@ -46,8 +46,7 @@ export function trainingAttendanceLog(state: DemoState): AttendanceRecord[] {
 }
 
 function fixture(state: DemoState): TrainingFixture {
-  if (!("training" in state.fixtures)) state.fixtures.training = { assignments: [], team_of: {} };
-  return state.fixture<TrainingFixture>("training");
+  return state.fixtureOr<TrainingFixture>("training", () => ({ assignments: [], team_of: {} }));
 }
 
 function completedOn(state: DemoState, assignment: Assignment): string | null {
@@ -75,9 +74,6 @@ function teamOf(state: DemoState, user: DemoAccount): Assignment[] {
   return fixture(state).assignments.filter((assignment) => members.has(assignment.user_id));
 }
 
-function bodyOf(req: DemoRequest): Record<string, unknown> {
-  return typeof req.body === "object" && req.body !== null && !Array.isArray(req.body) ? (req.body as Record<string, unknown>) : {};
-}
 
 /** Training of the demo: own and team assignments of two revisions, attendance confirmation, a quiz, a link and documents. */
 export function register(router: DemoRouter, state: DemoState): void {
@@ -85,7 +81,7 @@ export function register(router: DemoRouter, state: DemoState): void {
   router.get("training/team", withUser(state, (req, user) => page(teamOf(state, user).map((item) => view(state, item, true)), req.query, 20)));
 
   router.post("training/attendance", withUser(state, (req, user) => {
-    const body = bodyOf(req);
+    const body = jsonBody(req);
     trainingAttendanceLog(state).push({ user_id: user.id, ids: body.ids, date: body.date });
     const ids = Array.isArray(body.ids) ? (body.ids as unknown[]) : [];
     const chosen = ids.map((id) => teamOf(state, user).find((item) => item.id === id));
@@ -107,7 +103,7 @@ export function register(router: DemoRouter, state: DemoState): void {
     const assignment = fixture(state).assignments.find((item) => String(item.id) === req.params.id && item.user_id === user.id);
     if (!assignment || assignment.method !== "quiz") return fail(404, "This quiz was not found.");
     if (completedOn(state, assignment) !== null) return fail(422, "This quiz is already passed.");
-    const answers = bodyOf(req).answers;
+    const answers = jsonBody(req).answers;
     if (!Array.isArray(answers) || answers.length !== assignment.questions.length) return fail(422, "The given data was invalid.", { answers: ["Answer every question."] });
     const passed = (assignment.answers ?? []).every((right, index) => answers[index] === right);
     if (passed) {

@@ -33,7 +33,7 @@ function registerPanelModule(): void {
       languages: "harness",
       entries: [
         {
-          id: "payment_collections.collect",
+          id: "payment_collections.create",
           listDetail: false,
           label: "Collect payment",
           permissions: new Set(),

@@ -156,7 +156,7 @@ describe("LoginStore options", () => {
 
     expect(store.capabilitiesLoading).toBe(false);
     expect(store.demo?.password).toBe("velmora-demo-2024");
-    expect(store.demoAccounts.map((item) => item.label)).toEqual(["Manager", "Employee", "Invited employee", "Disabled employee"]);
+    expect(store.demoAccounts.map((item) => item.label)).toEqual(["Manager", "Employee", "Second employee", "Invited employee", "Disabled employee"]);
     expect(server.state.log.find((entry) => entry.path === "auth/capabilities")?.headers.authorization).toBeUndefined();
   });
 
@@ -175,7 +175,7 @@ describe("LoginStore options", () => {
     capabilitiesOverride = answer;
     await store.loadCapabilities();
     expect(store.capabilitiesError).toBe("Unable to load sign-in settings. Please try again.");
-    expect(store.demo?.accounts).toHaveLength(4);
+    expect(store.demo?.accounts).toHaveLength(5);
     expect(store.capabilitiesLoading).toBe(false);
   });
 

@@ -184,9 +184,10 @@ export class FieldQueue {
     return this.mutate(() => {
       const position = replace == null ? -1 : this.commands.findIndex((command) => command.id === replace);
       let length = this.commandsLength;
+      let replaced: FieldCommand | undefined;
       if (position >= 0) {
-        const [removed] = this.commands.splice(position, 1);
-        length -= JSON.stringify(removed).length + (this.commands.length > 0 ? 1 : 0);
+        [replaced] = this.commands.splice(position, 1);
+        length -= JSON.stringify(replaced).length + (this.commands.length > 0 ? 1 : 0);
       }
       if (this.commands.length >= MAX_FIELD_COMMANDS || length + JSON.stringify(fields).length > MAX_FIELD_COMMAND_CHARS) {
         throw new Error(LIMIT_MESSAGE);
@@ -200,7 +201,8 @@ export class FieldQueue {
           action,
           version: visit.version,
           offline_token: visit.offline_token,
-          occurred_at: new Date().toISOString(),
+          // Sending a refused check-out again still records the moment the user checked out.
+          occurred_at: replaced?.body.action === action && typeof replaced.body.occurred_at === "string" ? replaced.body.occurred_at : new Date().toISOString(),
           ...fields,
         },
       };
@@ -362,7 +364,10 @@ export class FieldQueue {
           continue;
         }
         try {
-          accepted.set(id, await this.send(command.visit_id, structuredClone(command.body)));
+          const answer = await this.send(command.visit_id, structuredClone(command.body));
+          accepted.set(id, answer);
+          // The visit's later commands take the version a photo's answer gives; stored with the batch.
+          takeOwnPhotoVersion(this.commands, command, answer);
         } catch (error) {
           if (error instanceof MalformedFieldAnswerError) {
             // A 2xx answer without the visit (a gateway's empty envelope) does not show the server
@@ -380,6 +385,26 @@ export class FieldQueue {
     } finally {
       await store();
     }
+  }
+}
+
+const PHOTO_ACTIONS = new Set(["upload_photo", "remove_photo"]);
+
+/**
+ * A photo command may raise the visit's version on the server, while the commands queued after
+ * it still carry the version they were made with. When the answer shows only this photo's change
+ * (the version it was sent with, or one more), the later commands of the visit that were made on
+ * that same version take the answer's, so a check-out after an offline photo is not refused as a
+ * change from another device. A larger step is someone else's change: the later command keeps its
+ * version and the server refuses it, as it must.
+ */
+function takeOwnPhotoVersion(commands: FieldCommand[], sent: FieldCommand, answer: FieldRecord): void {
+  if (!PHOTO_ACTIONS.has(textOf(sent.body.action))) return;
+  const before = numberOf(sent.body.version);
+  const after = numberOf(answer.version);
+  if (after !== before && after !== before + 1) return;
+  for (const later of commands) {
+    if (later.visit_id === sent.visit_id && later.state === "waiting" && numberOf(later.body.version) === before) later.body.version = after;
   }
 }
 

@@ -60,7 +60,7 @@ describe("NotificationsStore paging", () => {
     const store = new NotificationsStore();
     await store.load();
     expect([store.items.length, store.hasMore, store.unreadCount, store.error]).toEqual([25, true, AMARA_UNREAD, null]);
-    expect(store.items[0]!.chatId).toBe("12");
+    expect(store.items[0]!.chatId).toBe("101");
     await store.load();
     expect([store.items.length, store.hasMore]).toEqual([AMARA_TOTAL, false]);
     expect(new Set(store.items.map((n) => n.id)).size).toBe(AMARA_TOTAL);
