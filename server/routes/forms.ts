@@ -1,7 +1,7 @@
-import type { DemoRequest, DemoRouter } from "../router";
+import type { DemoRouter } from "../router";
 import { fail, multipartForm, ok, withUser } from "../router";
 import type { DemoState } from "../state";
-import { userForToken, type DemoAccount } from "../accounts";
+import type { DemoAccount } from "../accounts";
 import { badEmail, badPhone } from "../input-rules";
 
 /** A form definition as the demo keeps it, with who it is assigned to. */

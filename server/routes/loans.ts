@@ -1,4 +1,4 @@
-import type { DemoRequest, DemoResponse, DemoRouter } from "../router";
+import type { DemoRouter } from "../router";
 import { fail, multipartForm, ok, page, withUser } from "../router";
 import type { DemoState } from "../state";
 import { decisionWord, onApprovalDecision, requestApproval, withdrawApproval, type DecisionApplier } from "./approvals";
