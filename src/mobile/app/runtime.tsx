@@ -12,6 +12,7 @@ import { builtInCloudOptions } from "@/mobile-core/core/config/firebase-configur
 import { ErrorReporter } from "@/mobile-core/core/errors/error-reporter";
 import { apiClient } from "@/mobile-core/core/network/api-client";
 import { SessionExpiry } from "@/mobile-core/core/session/session-expiry";
+import { AppLocalizations } from "@/mobile-core/shared/localization/app-localizations";
 import { translations } from "@/mobile-core/shared/localization/translation-store";
 import { sessionToken } from "@/mobile-core/shared/utils/app-preference/session-token";
 import { ThemeProvider } from "@/mobile-core/shared/utils/theme/theme-provider";
@@ -39,6 +40,7 @@ export async function runMobileApp(): Promise<void> {
   MobileRuntime.product = MobileProduct.employee;
   setBackgroundHandler(backgroundMessage);
   ErrorReporter.install();
+  AppLocalizations.onLoadFailure = (error) => ErrorReporter.report(error);
   configureSessionCleanup();
   installFieldOperationsOnDemand();
   FieldToday.install(() =>

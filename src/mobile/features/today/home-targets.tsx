@@ -17,7 +17,7 @@ import {
   UserPlus,
   Users,
 } from "lucide-react";
-import { MobileModules } from "@/mobile-core/app/modules/mobile-modules";
+import { MobileModules } from "@/mobile-core/app/services/mobile-services";
 import type { Glyph } from "@/mobile-core/shared/widgets/glyphs";
 import { Tone } from "@/mobile-core/shared/widgets/icon-tile";
 import { lazyScreen } from "@/mobile-core/shared/widgets/lazy-screen";

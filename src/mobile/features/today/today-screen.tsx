@@ -1,8 +1,7 @@
 import { type ReactNode, type Ref, useCallback, useEffect, useImperativeHandle, useRef, useState } from "react";
 import { observer } from "mobx-react-lite";
 import { CloudOff, MessagesSquare } from "lucide-react";
-import { MobileModules } from "@/mobile-core/app/modules/mobile-modules";
-import { featureAvailability } from "@/mobile-core/app/services/mobile-services";
+import { featureAvailability, MobileModules } from "@/mobile-core/app/services/mobile-services";
 import { HrBarAction } from "@/mobile-core/app/shell-bars/hr-page-bar";
 import { appStore } from "@/mobile-core/app/stores/app-store";
 import { ErrorReporter } from "@/mobile-core/core/errors/error-reporter";

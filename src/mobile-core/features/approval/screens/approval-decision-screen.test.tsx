@@ -6,8 +6,7 @@ import { fireEvent, render, screen, waitFor, within } from "@testing-library/rea
 import { startDemoServer, type DemoServer } from "../../../../../server/app";
 import { approvalDecisions } from "../../../../../server/routes/approvals";
 import { defineMobileModule } from "@/mobile-core/app/modules/mobile-module";
-import { MobileModules } from "@/mobile-core/app/modules/mobile-modules";
-import { replaceFeatureAvailability } from "@/mobile-core/app/services/mobile-services";
+import { MobileModules, replaceFeatureAvailability } from "@/mobile-core/app/services/mobile-services";
 import { setApiClient } from "@/mobile-core/core/network/api-client";
 import { PendingApproval } from "@/mobile-core/features/approval/models/pending-approval";
 import { ApprovalDecisionScreen, approvalRecordPage } from "@/mobile-core/features/approval/screens/approval-decision-screen";

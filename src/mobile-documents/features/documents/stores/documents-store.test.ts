@@ -193,7 +193,7 @@ describe("documentsOutstandingProbe", () => {
     gate = new Promise((resolve) => (release = resolve));
     const answer = documentsOutstandingProbe();
     await new Promise((resolve) => setTimeout(resolve, 50));
-    replaceFeatureAvailability(new FeatureAvailabilityStore());
+    replaceFeatureAvailability();
     release();
     expect(await answer).toBe(false);
     await enableDocuments();

@@ -4,7 +4,7 @@ import { runInAction } from "mobx";
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { startDemoServer, type DemoServer } from "../../../../../server/app";
 import { journeyData } from "../../../../../server/routes/journey-plans";
-import { featureAvailability } from "@/mobile-core/app/services/mobile-services";
+import { featureAvailability, MobileModules } from "@/mobile-core/app/services/mobile-services";
 import { ApiClient, setApiClient } from "@/mobile-core/core/network/api-client";
 import { FieldWorkStore } from "@/mobile-core/features/field-operations/stores/field-work-store";
 import { AMARA_TOKEN, CLOSED_ROOT, fieldTestEnv } from "@/mobile-core/features/field-operations/test-support/field-test-env";
@@ -14,7 +14,6 @@ import { OverlayHost, OverlayScope } from "@/mobile-core/shared/widgets/overlay-
 import { PageNavigator, useNavigators } from "@/mobile-core/shared/widgets/page-navigator";
 import { usePageContext } from "@/mobile-core/shared/widgets/open-page";
 import { FieldTeamStore } from "@/mobile-core/features/field-operations/stores/field-team-store";
-import { MobileModules } from "@/mobile-core/app/modules/mobile-modules";
 import { journeyPlansModule } from "@/mobile-journey-plans/module";
 import { JourneyPlanTeamCard, JourneyPlansTab, matchingPlans, planDates } from "@/mobile-journey-plans/features/journey-plans/widgets/journey-plans-tab";
 import { pinClockForFile } from "@/mobile-core/core/test-support/pinned-clock";
