@@ -5,43 +5,23 @@ import { ApiException } from "@/mobile-core/core/network/api-exception";
 import type { User } from "@/mobile-core/features/directory/models/user";
 import { AppLocalizations } from "@/mobile-core/shared/localization/app-localizations";
 import { isJsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
-import { preferences } from "@/platform/preferences";
 import { chatApi, type ChatApi } from "@/mobile-chat/features/chat/data/chat-api";
 import { ChatCacheService } from "@/mobile-chat/features/chat/data/chat-cache-service";
 import type { Chat } from "@/mobile-chat/features/chat/models/chat";
 import { ChatMessage, ReadReceipt } from "@/mobile-chat/features/chat/models/chat-message";
 import { ChatPagingController } from "@/mobile-chat/features/chat/stores/chat-paging-controller";
 import { ChatSender } from "@/mobile-chat/features/chat/stores/chat-sender";
-import { PreferenceKeys } from "@/mobile-core/shared/utils/app-preference/preference-keys";
+import type { ConversationPort } from "@/mobile-chat/features/chat/stores/conversation-port";
+import { ownUserId } from "@/mobile-chat/features/chat/stores/own-user-id";
+import { splitShown } from "@/mobile-chat/features/chat/stores/thread-order";
 
 export const POLL_INTERVAL_MS = 15_000;
 const SEARCH_DELAY_MS = 500;
 
 const tr = (key: string, fallback: string): string => AppLocalizations.translateCurrent(key, fallback);
 
-export function ownUserId(): number {
-  return preferences().getInt(PreferenceKeys.userId) ?? 0;
-}
-
 function intOf(value: unknown): number | null {
   return typeof value === "number" && Number.isInteger(value) ? value : null;
-}
-
-/**
- * Unsent first, in the order they were added; then server messages by id, highest first. An
- * unsent message whose server copy is given (same client message id) is dropped: another sender
- * (the sync sheet, a second screen) delivered it.
- */
-export function splitShown(items: readonly ChatMessage[], arrived: readonly ChatMessage[] = []): { unsent: ChatMessage[]; server: ChatMessage[] } {
-  const delivered = new Set<string>();
-  for (const message of [...items, ...arrived]) if (message.id > 0 && message.localId !== null) delivered.add(message.localId);
-  const unsent: ChatMessage[] = [];
-  const server: ChatMessage[] = [];
-  for (const item of items) {
-    if (item.id > 0) server.push(item);
-    else if (item.localId === null || !delivered.has(item.localId)) unsent.push(item);
-  }
-  return { unsent, server };
 }
 
 export interface ChatStoreDependencies {
@@ -51,7 +31,7 @@ export interface ChatStoreDependencies {
 }
 
 /** One conversation on screen: the thread from the device first, then the server; the poll, realtime events, reactions and sending. */
-export class ChatStore {
+export class ChatStore implements ConversationPort {
   pagingController = new ChatPagingController<ChatMessage>();
   chatId: number | null = null;
   pendingReceiver: User | null = null;
@@ -100,6 +80,8 @@ export class ChatStore {
         handleReactionChanged: action,
         deleteMessage: action,
         initiateAndForwardMessage: action,
+        adoptChat: action,
+        setUploadProgress: action,
       },
       { name: "ChatStoreBase" },
     );
@@ -112,6 +94,21 @@ export class ChatStore {
 
   replaceShown(items: readonly ChatMessage[]): void {
     runInAction(() => this.pagingController.replaceItems(items));
+  }
+
+  adoptChat(chat: Chat): void {
+    this.chatId = chat.id;
+    this.createdChat = chat;
+    this.pendingReceiver = null;
+  }
+
+  setUploadProgress(path: string, fraction: number | null): void {
+    if (fraction === null) this.uploadProgress.delete(path);
+    else this.uploadProgress.set(path, fraction);
+  }
+
+  isUploading(path: string): boolean {
+    return this.uploadProgress.has(path);
   }
 
   async initializeChat(chatId: number): Promise<void> {
