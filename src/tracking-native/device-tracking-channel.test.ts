@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { DeviceTrackingChannel, type VelmoraTrackingPlugin } from "@/tracking-native/device-tracking-channel";
 import { NativeTrackingEngine } from "@/tracking-native/native-tracking-engine";
-import { TrackingPlatformException } from "@/tracking-native/tracking-channel";
+import { TrackingPlatformException } from "@/tracking-native/tracking-platform-exception";
 
 const SECRET = "demo-token-amara-8f3c2a91";
 

@@ -1,6 +1,7 @@
 import { registerPlugin } from "@capacitor/core";
 import { isJsonMap, type JsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
-import { TrackingPlatformException, type TrackingChannel, type TrackingMethod } from "@/tracking-native/tracking-channel";
+import type { TrackingChannel, TrackingMethod } from "@/tracking-native/tracking-channel";
+import { TrackingPlatformException } from "@/tracking-native/tracking-platform-exception";
 
 /**
  * The host plugin that serves the "velmora_hr/tracking" channel on the device: one plugin
