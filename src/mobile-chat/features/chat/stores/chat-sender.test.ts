@@ -99,6 +99,8 @@ describe("sending a text", () => {
     answers = [answer];
     expect(await store.sendMessage("Hello team")).toBe(result);
     expect(store.sender.lastOutcome).toBe(outcome);
+    // Only a queued text still has a state on this screen; a sent or refused one has settled.
+    expect([...store.sender.states.values()]).toEqual(outbox === 1 ? ["queued"] : []);
     expect(await store.cacheService.getPendingMessages(102)).toHaveLength(outbox);
     expect(store.shown.filter((m) => m.content === "Hello team")).toHaveLength(outcome === "refused" ? 0 : 1);
     if (outcome === "refused") expect(toasts.at(-1)).toMatch(/^Message not sent: /);
