@@ -19,8 +19,9 @@ import { ConnectedState, IdleState, RingingState, CallEndReason } from "@/mobile
 import { CallStore, globalCallStore } from "@/mobile-calls/features/call/stores/call-store";
 import { configureCallsPush, INCOMING_CALL_NAVIGATION_LIFETIME_S } from "@/mobile-calls/call-push";
 import { CallRealtimeHandler, callUserChannelEvents } from "@/mobile-calls/call-realtime-handler";
+import { DemoTokens } from "@/mobile-core/core/test-support/signed-in-client";
 
-const TOKEN = "demo-token-amara-8f3c2a91";
+const TOKEN = DemoTokens.amara;
 const CHANNEL = "call_3f2a7c1e-8b4d-4e5f-9a6b-1c2d3e4f5a6b";
 let machine: CallStateMachine;
 let service: FcmService;

@@ -2,8 +2,9 @@ import { describe, expect, it } from "vitest";
 import { DeviceTrackingChannel, type VelmoraTrackingPlugin } from "@/tracking-native/device-tracking-channel";
 import { NativeTrackingEngine } from "@/tracking-native/native-tracking-engine";
 import { TrackingPlatformException } from "@/tracking-native/tracking-platform-exception";
+import { DemoTokens } from "@/mobile-core/core/test-support/signed-in-client";
 
-const SECRET = "demo-token-amara-8f3c2a91";
+const SECRET = DemoTokens.amara;
 
 function hostThat(answer: (method: string, args: unknown) => Promise<unknown>): VelmoraTrackingPlugin {
   return new Proxy({} as VelmoraTrackingPlugin, { get: (_target, method: string) => (args: unknown) => answer(method, args) });

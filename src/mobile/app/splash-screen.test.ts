@@ -12,8 +12,9 @@ import { BottomNavigation } from "@/mobile/app/bottom-navigation";
 import { AccountUnavailableScreen } from "@/mobile-core/features/auth/screens/account-unavailable-screen";
 import { LoginScreen } from "@/mobile-core/features/auth/screens/login-screen";
 import { decideLaunch } from "@/mobile/app/splash-screen";
+import { DemoTokens } from "@/mobile-core/core/test-support/signed-in-client";
 
-const AMARA_TOKEN = "demo-token-amara-8f3c2a91";
+const AMARA_TOKEN = DemoTokens.amara;
 
 let server: DemoServer;
 let root: NavigatorModel;

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { startDemoServer, type DemoServer } from "../../../../../server/app";
-import { fail } from "../../../../../server/router";
-import { ApiClient, setApiClient } from "@/mobile-core/core/network/api-client";
+import { startDemoServer, type DemoServer } from "@server/app";
+import { fail } from "@server/router";
+import { setApiClient } from "@/mobile-core/core/network/api-client";
 import { AssetStore } from "@/mobile-assets/features/assets/stores/asset-store";
-
-const AMARA = "demo-token-amara-8f3c2a91";
+import { until } from "@/mobile-core/core/test-support/until";
+import { signedInClient } from "@/mobile-core/core/test-support/signed-in-client";
 
 let server: DemoServer;
 const held = new Map<string, Promise<void>>();
@@ -18,10 +18,6 @@ function hold(key: string): () => void {
     held.delete(key);
     release();
   };
-}
-
-async function until(check: () => boolean): Promise<void> {
-  for (let i = 0; i < 200 && !check(); i++) await new Promise((r) => setTimeout(r, 5));
 }
 
 const count = (path: string) => seen.filter((entry) => entry.path === path).length;
@@ -53,7 +49,7 @@ beforeEach(async () => {
       }
     },
   });
-  setApiClient(new ApiClient(`${server.url}api/v1/`, { tokenProvider: () => AMARA, versionProvider: async () => null }));
+  setApiClient(signedInClient(server));
 });
 
 afterEach(async () => {

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { startDemoServer, type DemoServer } from "../../../../../server/app";
-import { fail, ok, type DemoResponse } from "../../../../../server/router";
-import { chatData } from "../../../../../server/routes/chat";
+import { startDemoServer, type DemoServer } from "@server/app";
+import { fail, ok, type DemoResponse } from "@server/router";
+import { chatData } from "@server/routes/chat";
 import { setToastPresenter } from "@/mobile-core/app/services/toast-slot";
 import { ApiClient, setApiClient } from "@/mobile-core/core/network/api-client";
 import { CacheScope, resetCacheEncryptionKey } from "@/mobile-core/core/session/cache-scope";
@@ -15,8 +15,9 @@ import { ChatApi } from "@/mobile-chat/features/chat/data/chat-api";
 import { ChatCacheService } from "@/mobile-chat/features/chat/data/chat-cache-service";
 import { chatListStore } from "@/mobile-chat/features/chat/stores/chat-list-store";
 import { ChatStore } from "@/mobile-chat/features/chat/stores/chat-store";
+import { DemoTokens, signedInClient } from "@/mobile-core/core/test-support/signed-in-client";
 
-const AMARA = "demo-token-amara-8f3c2a91";
+const AMARA = DemoTokens.amara;
 let server: DemoServer;
 let toasts: string[] = [];
 /** The answer of the next message POSTs to conversation 102, one per send; empty means the demo's own. */
@@ -48,7 +49,7 @@ beforeEach(async () => {
   down = false;
   answers = [];
   // A client whose base flips to a closed port: a real connection failure.
-  setApiClient(new ApiClient(`${server.url}api/v1/`, { tokenProvider: () => AMARA, versionProvider: async () => null }));
+  setApiClient(signedInClient(server));
   setBoxStore(new BoxStore(new MemoryBoxFiles()));
   setSecureStorage(new MemorySecureStorage());
   setTempFiles(new MemoryTempFiles());
@@ -72,7 +73,7 @@ function goOffline(): void {
 }
 function goOnline(): void {
   online = true;
-  setApiClient(new ApiClient(`${server.url}api/v1/`, { tokenProvider: () => AMARA, versionProvider: async () => null }));
+  setApiClient(signedInClient(server));
 }
 
 function bound(): ChatStore {

@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { startDemoServer, type DemoServer } from "../../../../../server/app";
-import { fail } from "../../../../../server/router";
-import { ApiClient, setApiClient } from "@/mobile-core/core/network/api-client";
+import { startDemoServer, type DemoServer } from "@server/app";
+import { fail } from "@server/router";
+import { setApiClient } from "@/mobile-core/core/network/api-client";
 import { FileAppealRequest } from "@/mobile-disciplinary/features/disciplinary/models/file-appeal-request-model";
 import { ListFilter } from "@/mobile-disciplinary/features/disciplinary/models/list-filter";
 import { DisciplinaryStore } from "@/mobile-disciplinary/features/disciplinary/stores/disciplinary-store";
 import { MemoryTempFiles, setTempFiles, tempFiles } from "@/platform/temp-files";
-
-const AMARA = "demo-token-amara-8f3c2a91";
+import { until } from "@/mobile-core/core/test-support/until";
+import { signedInClient } from "@/mobile-core/core/test-support/signed-in-client";
 
 let server: DemoServer;
 const held = new Map<string, Promise<void>>();
@@ -21,10 +21,6 @@ function hold(key: string): () => void {
     held.delete(key);
     release();
   };
-}
-
-async function until(check: () => boolean): Promise<void> {
-  for (let i = 0; i < 200 && !check(); i++) await new Promise((r) => setTimeout(r, 5));
 }
 
 const count = (key: string) => seen.filter((entry) => entry.key === key).length;
@@ -54,7 +50,7 @@ beforeEach(async () => {
       }
     },
   });
-  setApiClient(new ApiClient(`${server.url}api/v1/`, { tokenProvider: () => AMARA, versionProvider: async () => null }));
+  setApiClient(signedInClient(server));
 });
 
 afterEach(async () => {

@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { startDemoServer, type DemoServer } from "../../../../../server/app";
-import { DemoRouter, fail, type DemoResponse } from "../../../../../server/router";
-import { formResponseLog, register as registerForms } from "../../../../../server/routes/forms";
-import { loadFixtures } from "../../../../../server/state";
+import { startDemoServer, type DemoServer } from "@server/app";
+import { DemoRouter, fail, type DemoResponse } from "@server/router";
+import { formResponseLog, register as registerForms } from "@server/routes/forms";
+import { loadFixtures } from "@server/state";
 import { ApiClient, setApiClient } from "@/mobile-core/core/network/api-client";
 import { ApiFailure } from "@/mobile-core/core/network/api-exception";
 import { OfflineLock } from "@/mobile-core/core/offline/offline-lock";
@@ -12,8 +12,9 @@ import { FORM_QUEUE_FULL, FORM_QUEUE_MAX_CHARS, FormQueue } from "@/mobile-forms
 import { FormsStore } from "@/mobile-forms/features/forms/stores/forms-store";
 import { MemorySecureStorage, setSecureStorage } from "@/platform/secure-storage";
 import { SqlJsDriver } from "@/platform/sqlite-sqljs";
+import { DemoTokens } from "@/mobile-core/core/test-support/signed-in-client";
 
-const AMARA = "demo-token-amara-8f3c2a91";
+const AMARA = DemoTokens.amara;
 const SCOPE = "http://127.0.0.1/api/v1/:1";
 let server: DemoServer;
 let storage: EncryptedOfflineStorage;

@@ -1,10 +1,10 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { startDemoServer, type DemoServer } from "../../../../../server/app";
-import { loadFixtures } from "../../../../../server/state";
-import { ok } from "../../../../../server/router";
-import { demoSeparations, lifecycleCompletions } from "../../../../../server/routes/lifecycle";
+import { startDemoServer, type DemoServer } from "@server/app";
+import { loadFixtures } from "@server/state";
+import { ok } from "@server/router";
+import { demoSeparations, lifecycleCompletions } from "@server/routes/lifecycle";
 import { ApiPage } from "@/mobile-core/core/network/api-page";
-import { ApiClient, setApiClient } from "@/mobile-core/core/network/api-client";
+import { setApiClient } from "@/mobile-core/core/network/api-client";
 import { ApiFailure } from "@/mobile-core/core/network/api-exception";
 import { LifecycleKind } from "@/mobile-lifecycle/features/lifecycle/data/lifecycle-kind";
 import type { LifecycleRecord } from "@/mobile-lifecycle/features/lifecycle/data/lifecycle-record-view";
@@ -14,8 +14,8 @@ import { LifecycleRecordList } from "@/mobile-lifecycle/features/lifecycle/store
 import { LifecycleRecordStore } from "@/mobile-lifecycle/features/lifecycle/stores/lifecycle-record-store";
 import { LifecycleStore } from "@/mobile-lifecycle/features/lifecycle/stores/lifecycle-store";
 import { MemoryPreferencesBackend, Preferences, preferences, setPreferences } from "@/platform/preferences";
+import { signedInClient } from "@/mobile-core/core/test-support/signed-in-client";
 
-const AMARA = "demo-token-amara-8f3c2a91";
 const FIXTURE = loadFixtures().lifecycle;
 let server: DemoServer;
 /** Holds "lifecycle/probations/81" answers until released. */
@@ -34,7 +34,7 @@ beforeAll(async () => {
       router.get("lifecycle/broken", () => ok([1], { meta: { page: 1, per_page: 20, total: 1 } }));
     },
   });
-  setApiClient(new ApiClient(`${server.url}api/v1/`, { tokenProvider: () => AMARA, versionProvider: async () => null }));
+  setApiClient(signedInClient(server));
 });
 
 afterAll(async () => {

@@ -1,9 +1,9 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { startDemoServer, type DemoServer } from "../../../../../server/app";
-import { DemoRouter, fail, type DemoResponse } from "../../../../../server/router";
-import { register as registerTasks, taskCommandLog } from "../../../../../server/routes/tasks";
-import { loadFixtures } from "../../../../../server/state";
-import { ApiClient, setApiClient } from "@/mobile-core/core/network/api-client";
+import { startDemoServer, type DemoServer } from "@server/app";
+import { DemoRouter, fail, type DemoResponse } from "@server/router";
+import { register as registerTasks, taskCommandLog } from "@server/routes/tasks";
+import { loadFixtures } from "@server/state";
+import { setApiClient } from "@/mobile-core/core/network/api-client";
 import { ApiException, ApiFailure } from "@/mobile-core/core/network/api-exception";
 import { StateError } from "@/mobile-core/core/offline/locked-document";
 import { EncryptedOfflineStorage, jsonBytes, parseJsonBytes } from "@/mobile-core/core/offline/offline-storage";
@@ -11,8 +11,8 @@ import { TaskApi, type TaskMap } from "@/mobile-tasks/features/task/data/task-ap
 import { TASK_QUEUE_FULL, TASK_QUEUE_MAX_CHARS, TaskQueue } from "@/mobile-tasks/features/task/data/task-queue";
 import { MemorySecureStorage, setSecureStorage } from "@/platform/secure-storage";
 import { SqlJsDriver } from "@/platform/sqlite-sqljs";
+import { signedInClient } from "@/mobile-core/core/test-support/signed-in-client";
 
-const AMARA = "demo-token-amara-8f3c2a91";
 const SCOPE = "http://127.0.0.1/api/v1/:1";
 
 let server: DemoServer;
@@ -55,7 +55,7 @@ beforeAll(async () => {
       });
     },
   });
-  setApiClient(new ApiClient(`${server.url}api/v1/`, { tokenProvider: () => AMARA, versionProvider: async () => null }));
+  setApiClient(signedInClient(server));
 });
 
 afterAll(async () => {

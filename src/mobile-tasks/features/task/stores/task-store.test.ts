@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { startDemoServer, type DemoServer } from "../../../../../server/app";
-import { DemoRouter, ok } from "../../../../../server/router";
-import { register as registerTasks } from "../../../../../server/routes/tasks";
-import { loadFixtures } from "../../../../../server/state";
+import { startDemoServer, type DemoServer } from "@server/app";
+import { DemoRouter, ok } from "@server/router";
+import { register as registerTasks } from "@server/routes/tasks";
+import { loadFixtures } from "@server/state";
 import { ApiClient, setApiClient } from "@/mobile-core/core/network/api-client";
 import { ApiFailure } from "@/mobile-core/core/network/api-exception";
 import { EncryptedOfflineStorage, jsonBytes } from "@/mobile-core/core/offline/offline-storage";
@@ -13,8 +13,9 @@ import { mergeById, TaskView, taskListQuery } from "@/mobile-tasks/features/task
 import { MAX_PROOF_BYTES, TaskStore } from "@/mobile-tasks/features/task/stores/task-store";
 import { MemorySecureStorage, setSecureStorage } from "@/platform/secure-storage";
 import { SqlJsDriver } from "@/platform/sqlite-sqljs";
+import { DemoTokens } from "@/mobile-core/core/test-support/signed-in-client";
 
-const AMARA = "demo-token-amara-8f3c2a91";
+const AMARA = DemoTokens.amara;
 const SCOPE = "http://127.0.0.1/api/v1/:1";
 let server: DemoServer;
 let storage: EncryptedOfflineStorage;
