@@ -4,7 +4,7 @@ import { taskCommandLog } from "@server/routes/tasks";
 import { loadFixtures } from "@server/state";
 import { ApiClient, setApiClient } from "@/mobile-core/core/network/api-client";
 import { ApiFailure } from "@/mobile-core/core/network/api-exception";
-import { EncryptedOfflineStorage } from "@/mobile-core/core/offline/offline-storage";
+import { type EncryptedOfflineStorage } from "@/mobile-core/core/offline/offline-storage";
 import { TaskApi } from "@/mobile-tasks/features/task/data/task-api";
 import { directionsUrl, telUrl, VoiceNote } from "@/mobile-tasks/features/task/data/task-files";
 import { TaskQueue } from "@/mobile-tasks/features/task/data/task-queue";
@@ -12,9 +12,9 @@ import { TaskDetailStore } from "@/mobile-tasks/features/task/stores/task-detail
 import { TaskStore } from "@/mobile-tasks/features/task/stores/task-store";
 import { MemoryAudioPlayer, setAudioPlayer } from "@/platform/audio-player";
 import { MemorySecureStorage, setSecureStorage } from "@/platform/secure-storage";
-import { SqlJsDriver } from "@/platform/sqlite-sqljs";
 import { MemoryTempFiles, setTempFiles } from "@/platform/temp-files";
 import { DemoTokens } from "@/mobile-core/core/test-support/signed-in-client";
+import { memoryOfflineStorage } from "@/mobile-core/core/test-support/memory-offline-storage";
 
 const AMARA = DemoTokens.amara;
 const SCOPE = "http://127.0.0.1/api/v1/:1";
@@ -49,13 +49,7 @@ afterAll(async () => {
 beforeEach(() => {
   connect(`${server.url}api/v1/`);
   setSecureStorage(new MemorySecureStorage());
-  storage = new EncryptedOfflineStorage({
-    databaseOpener: async () => {
-      const db = await new SqlJsDriver().open("detail");
-      await EncryptedOfflineStorage.createSchema(db);
-      return db;
-    },
-  });
+  storage = memoryOfflineStorage("detail");
   server.state.fixtures.tasks = structuredClone(loadFixtures().tasks);
   taskCommandLog(server.state).length = 0;
 });
