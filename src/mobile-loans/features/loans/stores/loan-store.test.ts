@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { startDemoServer, type DemoServer } from "@server/app";
-import { fail } from "@server/router";
+import { gatedRoutes } from "@server/test-client";
 import { loanApplications } from "@server/routes/loans";
 import { setApiClient } from "@/mobile-core/core/network/api-client";
 import { ApiException, ApiFailure } from "@/mobile-core/core/network/api-exception";
@@ -11,20 +11,8 @@ import { until } from "@/mobile-core/core/test-support/until";
 import { signedInClient } from "@/mobile-core/core/test-support/signed-in-client";
 
 let server: DemoServer;
-const held = new Map<string, Promise<void>>();
-const failing = new Set<string>();
-const seen: string[] = [];
-
-function hold(key: string): () => void {
-  let release!: () => void;
-  held.set(key, new Promise<void>((resolve) => (release = resolve)));
-  return () => {
-    held.delete(key);
-    release();
-  };
-}
-
-const count = (key: string) => seen.filter((entry) => entry === key).length;
+const gate = gatedRoutes({ heldBy: "search" });
+const { hold, failing, count } = gate;
 
 function inAMonth(): Date {
   const day = new Date();
@@ -33,27 +21,16 @@ function inAMonth(): Date {
 }
 
 beforeEach(async () => {
-  held.clear();
-  failing.clear();
-  seen.length = 0;
+  gate.reset();
   setTempFiles(new MemoryTempFiles());
   server = await startDemoServer(0, {
-    routes: (router) => {
-      const routes = [
+    routes: (router) =>
+      gate.install(router, [
         ["loans/:id", "loans/71"],
         ["loans/:id/schedule", "loans/71/schedule"],
         ["loans/my", "loans/my"],
         ["loans/rules", "loans/rules"],
-      ].map(([pattern, sample]) => [pattern!, router.match("GET", sample!)!.handler] as const);
-      for (const [pattern, real] of routes) {
-        router.get(pattern, async (req) => {
-          const key = pattern.replace(":id", req.params.id ?? "");
-          seen.push(key);
-          await (held.get(`${key}?${req.query.get("search") ?? ""}`) ?? held.get(key));
-          return failing.has(key) ? fail(500, "Server error.") : real(req);
-        });
-      }
-    },
+      ]),
   });
   setApiClient(signedInClient(server));
 });
