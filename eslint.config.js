@@ -2,6 +2,8 @@ import { readdirSync } from "node:fs";
 import js from "@eslint/js";
 import tseslint from "typescript-eslint";
 import reactHooks from "eslint-plugin-react-hooks";
+import { importX } from "eslint-plugin-import-x";
+import { createTypeScriptImportResolver } from "eslint-import-resolver-typescript";
 import globals from "globals";
 
 const shellOrModule = {
@@ -26,6 +28,24 @@ const featureStore = {
   regex: "^(@/mobile-core/|(\\.\\./)+)features/(?!settings/stores/app-locale$)[a-z0-9-]+/stores/",
   message: "Shared widgets never import a feature's store: the screen that uses the widget passes what it needs as props.",
 };
+
+/** Files past the line limit when it came in. */
+const longerFiles = [
+  "server/routes/calendar.ts",
+  "server/routes/chat.ts",
+  "server/routes/email.ts",
+  "server/routes/expenses.ts",
+  "server/routes/field.ts",
+  "server/routes/payment-collections.ts",
+  "server/routes/performance.ts",
+  "server/routes/tasks.ts",
+  "src/mobile-calls/features/call/application/fsm/call-transitions.ts",
+  "src/mobile-calls/features/call/models/call-state.ts",
+  "src/mobile-core/features/field-operations/screens/field-visit-detail.tsx",
+  "src/mobile-core/features/field-operations/stores/field-work-store.ts",
+  "src/mobile-core/features/leave/stores/leave-store.ts",
+  "src/mobile-journey-plans/features/journey-plans/screens/journey-plan-screens.tsx",
+];
 
 /** Module package folders (`src/mobile-<name>/`), read at lint time so a new module is fenced without an edit here. */
 const modulePackages = readdirSync(new URL("./src/", import.meta.url), { withFileTypes: true })
@@ -91,6 +111,35 @@ export default tseslint.config(
       "@typescript-eslint/prefer-promise-reject-errors": "off",
       "@typescript-eslint/require-await": "off",
     },
+  },
+  {
+    files: ["**/*.{ts,tsx}"],
+    plugins: { "import-x": importX },
+    settings: {
+      "import-x/extensions": [".ts", ".tsx"],
+      "import-x/parsers": { "@typescript-eslint/parser": [".ts", ".tsx"] },
+      "import-x/external-module-folders": ["node_modules"],
+      "import-x/resolver-next": [createTypeScriptImportResolver({ project: "tsconfig.json" })],
+    },
+    rules: {
+      // Files that import each other only work while every use sits inside a function, and break as
+      // soon as one moves to load time. `import type` and `import()` are not followed: neither runs
+      // the other file while this one loads.
+      "import-x/no-cycle": ["error", { ignoreExternal: true, allowUnsafeDynamicCyclicDependency: true }],
+    },
+  },
+  {
+    files: ["**/*.{ts,tsx}"],
+    rules: {
+      // Past about 450 lines a file holds more than one thing: split it before it grows further.
+      "max-lines": ["error", { max: 450 }],
+    },
+  },
+  {
+    // Longer already when the limit came in: each is split when it is next reworked, and leaves
+    // this list once it is under the limit. New files get no exception.
+    files: longerFiles,
+    rules: { "max-lines": "off" },
   },
   {
     files: ["**/*.js", "**/*.mjs"],

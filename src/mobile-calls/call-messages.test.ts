@@ -2,8 +2,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { createElement } from "react";
 import { observable, runInAction } from "mobx";
 import { defineMobileModule } from "@/mobile-core/app/modules/mobile-module";
-import { MobileModules } from "@/mobile-core/app/modules/mobile-modules";
-import { featureAvailability } from "@/mobile-core/app/services/mobile-services";
+import { featureAvailability, MobileModules } from "@/mobile-core/app/services/mobile-services";
 import { setNavKey } from "@/mobile-core/app/services/nav-key";
 import { pushNavigationQueue } from "@/mobile-core/core/session/session-navigation-queue";
 import { FcmService } from "@/mobile-core/features/notifications/data/fcm-service";
@@ -20,8 +19,9 @@ import { ConnectedState, IdleState, RingingState, CallEndReason } from "@/mobile
 import { CallStore, globalCallStore } from "@/mobile-calls/features/call/stores/call-store";
 import { configureCallsPush, INCOMING_CALL_NAVIGATION_LIFETIME_S } from "@/mobile-calls/call-push";
 import { CallRealtimeHandler, callUserChannelEvents } from "@/mobile-calls/call-realtime-handler";
+import { DemoTokens } from "@/mobile-core/core/test-support/signed-in-client";
 
-const TOKEN = "demo-token-amara-8f3c2a91";
+const TOKEN = DemoTokens.amara;
 const CHANNEL = "call_3f2a7c1e-8b4d-4e5f-9a6b-1c2d3e4f5a6b";
 let machine: CallStateMachine;
 let service: FcmService;

@@ -1,14 +1,13 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { observable, runInAction } from "mobx";
-import { startDemoServer, type DemoServer } from "../../server/app";
-import { ok } from "../../server/router";
+import { startDemoServer, type DemoServer } from "@server/app";
+import { ok } from "@server/router";
 import { defineMobileModule } from "@/mobile-core/app/modules/mobile-module";
 import { MobileExtensions } from "@/mobile-core/app/modules/mobile-extensions";
-import { MobileModules } from "@/mobile-core/app/modules/mobile-modules";
-import { featureAvailability } from "@/mobile-core/app/services/mobile-services";
+import { featureAvailability, MobileModules } from "@/mobile-core/app/services/mobile-services";
 import { setToastPresenter } from "@/mobile-core/app/services/toast-slot";
 import { CallType } from "@/mobile-core/app/services/user-actions";
-import { ApiClient, setApiClient } from "@/mobile-core/core/network/api-client";
+import { setApiClient } from "@/mobile-core/core/network/api-client";
 import { sessionToken } from "@/mobile-core/shared/utils/app-preference/session-token";
 import { MemoryMediaEngineFactory, setMediaEngineFactory } from "@/platform/media-engine";
 import { MemoryNativeCallScreen, setNativeCallScreen } from "@/platform/native-call-screen";
@@ -31,8 +30,9 @@ import { CallEvent } from "@/mobile-calls/features/call/models/call-event";
 import { CallEndReason, CallFailureReason, CallStatus, EndedState, FailedState, IdleState, InitiatingState } from "@/mobile-calls/features/call/models/call-state";
 import { isNativeCallUuid, nativeCallIdForChannel } from "@/mobile-calls/features/call/models/native-call-id";
 import { globalCallStore } from "@/mobile-calls/features/call/stores/call-store";
+import { DemoTokens, signedInClient } from "@/mobile-core/core/test-support/signed-in-client";
 
-const AMARA = "demo-token-amara-8f3c2a91";
+const AMARA = DemoTokens.amara;
 const page = { navigator: null, root: null, paneHost: null };
 let server: DemoServer;
 let screen: MemoryNativeCallScreen;
@@ -41,7 +41,7 @@ let toasts: string[];
 
 beforeAll(async () => {
   server = await startDemoServer(0, { routes: (router) => router.post("calls/:id/:step", (req) => ok({ id: Number(req.params.id), status: req.params.step })) });
-  setApiClient(new ApiClient(`${server.url}api/v1/`, { tokenProvider: () => AMARA, versionProvider: async () => null }));
+  setApiClient(signedInClient(server));
   MobileModules.register(defineMobileModule({ id: "Chat" }));
   MobileModules.register(defineMobileModule({ id: "Calls", dependencies: ["Chat"] }));
 });

@@ -1,21 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { startDemoServer, type DemoServer } from "../../server/app";
-import { realtimeHub, type RealtimeHub } from "../../server/routes/realtime";
+import { startDemoServer, type DemoServer } from "@server/app";
+import { realtimeHub, type RealtimeHub } from "@server/routes/realtime";
 import { PusherService } from "@/mobile-core/app/realtime/pusher-service";
 import { ApiClient, setApiClient } from "@/mobile-core/core/network/api-client";
 import { ErrorReporter } from "@/mobile-core/core/errors/error-reporter";
 import { MemoryPreferencesBackend, Preferences, setPreferences } from "@/platform/preferences";
 import { ChatChannels, chatListCallbacks, chatUserChannelEvents } from "@/mobile-chat/chat-channels";
+import { until } from "@/mobile-core/core/test-support/until";
+import { DemoTokens } from "@/mobile-core/core/test-support/signed-in-client";
 
-const AMARA = "demo-token-amara-8f3c2a91";
-
-async function until(check: () => boolean, ms = 5000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!check()) {
-    if (Date.now() > end) throw new Error("condition not met in time");
-    await new Promise((done) => setTimeout(done, 20));
-  }
-}
+const AMARA = DemoTokens.amara;
 
 describe("ChatChannels against the demo socket", () => {
   let server: DemoServer;

@@ -10,7 +10,7 @@ import {
 } from "@/tracking-native/background-tracking-channel";
 import { EncryptedOfflineStorage, setOfflineStorage } from "@/mobile-core/core/offline/offline-storage";
 import { NativeTrackingEngine } from "@/tracking-native/native-tracking-engine";
-import { TrackingPlatformException } from "@/tracking-native/tracking-channel";
+import { TrackingPlatformException } from "@/tracking-native/tracking-platform-exception";
 
 const AMARA = "demo-token-amara-8f3c2a91";
 

@@ -2,7 +2,8 @@ import { BackgroundGeolocation } from "@capgo/background-geolocation";
 import { jsonBytes, offlineStorage, parseJsonBytes } from "@/mobile-core/core/offline/offline-storage";
 import { isJsonMap, type JsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
 import { deviceInfo } from "@/platform/device-info";
-import { TrackingPlatformException, type TrackingChannel, type TrackingMethod } from "@/tracking-native/tracking-channel";
+import type { TrackingChannel, TrackingMethod } from "@/tracking-native/tracking-channel";
+import { TrackingPlatformException } from "@/tracking-native/tracking-platform-exception";
 
 type PluginState = "prompt" | "prompt-with-rationale" | "granted" | "denied" | "when_in_use" | "always";
 

@@ -1,5 +1,6 @@
 import { isJsonMap, type JsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
-import { TrackingPlatformException, type TrackingChannel, type TrackingMethod } from "@/tracking-native/tracking-channel";
+import type { TrackingChannel, TrackingMethod } from "@/tracking-native/tracking-channel";
+import { TrackingPlatformException } from "@/tracking-native/tracking-platform-exception";
 
 /** A permission row as the engine reports it. */
 export interface MemoryPermissionRow {

@@ -1,5 +1,6 @@
 import { isJsonMap, type JsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
-import { trackingChannel, TrackingPlatformException, type TrackingChannel, type TrackingMethod } from "@/tracking-native/tracking-channel";
+import { trackingChannel, type TrackingChannel, type TrackingMethod } from "@/tracking-native/tracking-channel";
+import { TrackingPlatformException } from "@/tracking-native/tracking-platform-exception";
 
 /** The app's client of the host's tracking engine. */
 export class NativeTrackingEngine {

@@ -22,20 +22,6 @@ export type TrackingMethod =
   | "settings";
 
 /**
- * A refusal of the native side. `code` is the engine's error code ("tracking_permission", ...);
- * the message is for developers only and never carries the call's arguments.
- */
-export class TrackingPlatformException extends Error {
-  readonly code: string;
-
-  constructor(code: string, message = "The tracking engine refused the call") {
-    super(message);
-    this.name = "TrackingPlatformException";
-    this.code = code;
-  }
-}
-
-/**
  * The raw channel: one method with its argument map, answered with a map or null. The
  * arguments can hold the session token, so no implementation may log or report them.
  */

@@ -1,14 +1,13 @@
 import { useEffect, useState, type ReactNode } from "react";
 import { observer } from "mobx-react-lite";
 import { runInAction } from "mobx";
-import { MobileModules } from "@/mobile-core/app/modules/mobile-modules";
 import { setNavKey } from "@/mobile-core/app/services/nav-key";
 import type { NavigatorModel } from "@/mobile-core/shared/widgets/navigator-model";
 import { PageNavigator } from "@/mobile-core/shared/widgets/page-navigator";
 import { setMediaEngineFactory } from "@/platform/media-engine";
 import { MemoryNativeCallScreen, setNativeCallScreen } from "@/platform/native-call-screen";
 import { initializeCalls, restoreCallLaunch } from "@/mobile-calls/calls-runtime";
-import { featureAvailability } from "@/mobile-core/app/services/mobile-services";
+import { featureAvailability, MobileModules } from "@/mobile-core/app/services/mobile-services";
 import { apiUrl, handleResponse, postRequest } from "@/mobile-core/core/network/network-utils";
 import { sessionToken } from "@/mobile-core/shared/utils/app-preference/session-token";
 

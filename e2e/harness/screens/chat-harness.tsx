@@ -1,8 +1,7 @@
 import { useEffect, useState, type ReactNode } from "react";
-import { MobileModules } from "@/mobile-core/app/modules/mobile-modules";
 import { PusherService } from "@/mobile-core/app/realtime/pusher-service";
 import { setRealtimeClient } from "@/mobile-core/app/realtime/realtime-client";
-import { featureAvailability } from "@/mobile-core/app/services/mobile-services";
+import { featureAvailability, MobileModules } from "@/mobile-core/app/services/mobile-services";
 import { setToastPresenter } from "@/mobile-core/app/services/toast-slot";
 import { sessionToken } from "@/mobile-core/shared/utils/app-preference/session-token";
 import { OverlayScope, useOverlayHost } from "@/mobile-core/shared/widgets/overlay-host";

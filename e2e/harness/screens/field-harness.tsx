@@ -1,8 +1,7 @@
 import { useEffect, useState, type ReactNode } from "react";
 import { ReceiptText } from "lucide-react";
 import { defineMobileModule, WorkSection } from "@/mobile-core/app/modules/mobile-module";
-import { MobileModules } from "@/mobile-core/app/modules/mobile-modules";
-import { featureAvailability } from "@/mobile-core/app/services/mobile-services";
+import { featureAvailability, MobileModules } from "@/mobile-core/app/services/mobile-services";
 import { setToastPresenter } from "@/mobile-core/app/services/toast-slot";
 import { ApiClient, setApiClient } from "@/mobile-core/core/network/api-client";
 import { APIRoutes } from "@/mobile-core/core/network/api-routes";

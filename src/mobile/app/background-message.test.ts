@@ -1,8 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { startDemoServer, type DemoServer } from "@server/app";
-import { MobileModules } from "@/mobile-core/app/modules/mobile-modules";
 import { MobileProduct } from "@/mobile-core/app/modules/mobile-product";
-import { replaceFeatureAvailability } from "@/mobile-core/app/services/mobile-services";
+import { MobileModules, replaceFeatureAvailability } from "@/mobile-core/app/services/mobile-services";
 import { FirebaseConfiguration, type CloudOptions } from "@/mobile-core/core/config/firebase-configuration";
 import { ApiClient, setApiClient } from "@/mobile-core/core/network/api-client";
 import { sessionToken } from "@/mobile-core/shared/utils/app-preference/session-token";

@@ -1,7 +1,6 @@
 import { moduleLanguageFolders } from "@/mobile-core/app/modules/module-hooks";
-import { MobileModules } from "@/mobile-core/app/modules/mobile-modules";
 import { MobileRuntime, type MobileProduct } from "@/mobile-core/app/modules/mobile-product";
-import { featureAvailability } from "@/mobile-core/app/services/mobile-services";
+import { featureAvailability, MobileModules } from "@/mobile-core/app/services/mobile-services";
 import { FirebaseConfiguration, type CloudOptions } from "@/mobile-core/core/config/firebase-configuration";
 import { apiClient } from "@/mobile-core/core/network/api-client";
 import { FcmService } from "@/mobile-core/features/notifications/data/fcm-service";

@@ -21,6 +21,7 @@ import { preferences } from "@/platform/preferences";
 import { runShellStartUp, type ShellController } from "@/mobile/app/shell-start-up";
 import { shellText } from "@/mobile/app/shell-text";
 import { SHELL_TABS, ShellTab } from "@/mobile/app/shell-tab";
+import { TabSwitch } from "@/mobile/app/tab-switch";
 import { RetainedTabStack } from "@/mobile/app/widgets/retained-tab-stack";
 import { lazyScreen } from "@/mobile-core/shared/widgets/lazy-screen";
 import type { TodayScreenHandle } from "@/mobile/features/today/today-screen";
@@ -38,8 +39,6 @@ const ProfileScreen = lazyScreen(() => import("@/mobile/features/profile/profile
 export function preloadTodayScreen(): Promise<void> {
   return TodayScreen.preload();
 }
-
-let liveShell: ShellController | null = null;
 
 /** Returns the tab's own navigator to its first page; a page that refuses to close stays. */
 function popTabToFirst(navigator: NavigatorModel | null): void {
@@ -108,8 +107,8 @@ const CapabilityState = observer(function CapabilityState({ t, onRetry }: { t: T
  * screen is built on its first visit and then kept. On tablets each tab has its own page
  * stack; on phones pages open over the whole shell.
  */
-export const BottomNavigation = Object.assign(
-  observer(function BottomNavigation({ initial }: { initial: ShellTab }) {
+export const BottomNavigation = observer(
+  function BottomNavigation({ initial }: { initial: ShellTab }) {
     const t = useTranslate();
     const tokens = useAppTokens();
     const screen = useScreenSize();
@@ -145,11 +144,11 @@ export const BottomNavigation = Object.assign(
     useEffect(() => {
       void TodayScreen.preload();
       mounted.current = true;
-      liveShell = controller;
+      const detach = TabSwitch.attach(controller);
       startUp();
       return () => {
         mounted.current = false;
-        if (liveShell === controller) liveShell = null;
+        detach();
         pushNavigationQueue().detach(controller);
       };
     }, [controller, startUp]);
@@ -182,20 +181,5 @@ export const BottomNavigation = Object.assign(
         {!tablet && <TabItems t={t} tablet={false} current={current} onSelect={onSelect} />}
       </div>
     );
-  }),
-  {
-    /** Selects the tab in the live shell as a tap on its item does; nothing without a shell. */
-    switchTab(tab: ShellTab): void {
-      liveShell?.select(tab);
-    },
-    /** Sets the calendar tab's filter to holidays, then shows the tab. */
-    showHolidays(): void {
-      const shell = liveShell;
-      // The calendar's code loads on demand; the tab follows once its store carries the filter.
-      void Promise.all([import("@/mobile-core/features/calendar/stores/shell-calendar-store"), import("@/mobile-core/features/calendar/models/calendar-day-note")])
-        .then(([{ shellCalendarStore }, { CalendarFilter }]) => shellCalendarStore().setFilter(CalendarFilter.holidays))
-        .catch(() => undefined)
-        .finally(() => shell?.select(ShellTab.calendar));
-    },
   },
 );

@@ -1,5 +1,6 @@
 import type { MobileModuleFactory } from "@/mobile-core/app/modules/mobile-module";
-import { MobileModules, type ModuleRegistry } from "@/mobile-core/app/modules/mobile-modules";
+import type { ModuleRegistry } from "@/mobile-core/app/modules/mobile-modules";
+import { MobileModules } from "@/mobile-core/app/services/mobile-services";
 import { announcementsModule } from "@/mobile-announcements/module";
 import { assetsModule } from "@/mobile-assets/module";
 import { callsModule } from "@/mobile-calls/module";

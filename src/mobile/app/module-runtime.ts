@@ -1,10 +1,10 @@
 import type { BooleanStream } from "@/mobile-core/app/modules/mobile-extensions";
 import { emptyBooleanStream, MobileExtensions } from "@/mobile-core/app/modules/mobile-extensions";
-import { MobileModules, type ModuleRegistry } from "@/mobile-core/app/modules/mobile-modules";
+import type { ModuleRegistry } from "@/mobile-core/app/modules/mobile-modules";
 import { PusherService } from "@/mobile-core/app/realtime/pusher-service";
 import { setRealtimeClient } from "@/mobile-core/app/realtime/realtime-client";
 import type { RealtimeEvents, RealtimeGroups, RealtimeHandler } from "@/mobile-core/app/realtime/realtime-types";
-import { featureAvailability } from "@/mobile-core/app/services/mobile-services";
+import { featureAvailability, MobileModules } from "@/mobile-core/app/services/mobile-services";
 import type { FeatureAvailabilityStore } from "@/mobile-core/app/stores/feature-availability-store";
 import { ErrorReporter } from "@/mobile-core/core/errors/error-reporter";
 import { globalAttendanceStore } from "@/mobile-core/features/attendance/stores/global-attendance-store";

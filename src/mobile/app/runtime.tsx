@@ -9,6 +9,7 @@ import { MobileProduct, MobileRuntime } from "@/mobile-core/app/modules/mobile-p
 import { builtInCloudOptions } from "@/mobile-core/core/config/firebase-configuration";
 import { ErrorReporter } from "@/mobile-core/core/errors/error-reporter";
 import { apiClient } from "@/mobile-core/core/network/api-client";
+import { AppLocalizations } from "@/mobile-core/shared/localization/app-localizations";
 import { translations } from "@/mobile-core/shared/localization/translation-store";
 import { sessionToken } from "@/mobile-core/shared/utils/app-preference/session-token";
 import { ThemeProvider } from "@/mobile-core/shared/utils/theme/theme-provider";
@@ -47,6 +48,7 @@ export async function runMobileApp(): Promise<void> {
   MobileRuntime.product = MobileProduct.employee;
   setBackgroundHandler(backgroundMessage);
   ErrorReporter.install();
+  AppLocalizations.onLoadFailure = (error) => ErrorReporter.report(error);
   MobileExtensions.shellReady = loadSignedInShell;
   MobileExtensions.launch = () => <SplashScreen />;
   await AppInitializer.instance.initializeCritical();

@@ -14,8 +14,9 @@ import { sessionToken } from "@/mobile-core/shared/utils/app-preference/session-
 import { BoxStore, MemoryBoxFiles, setBoxStore, boxStore } from "@/platform/box-store";
 import { preferences } from "@/platform/preferences";
 import { configureSessionCleanup, deleteAccountData, endSession } from "@/mobile/app/session-cleanup";
+import { DemoTokens } from "@/mobile-core/core/test-support/signed-in-client";
 
-const TOKEN = "demo-token-amara-8f3c2a91";
+const TOKEN = DemoTokens.amara;
 
 beforeEach(async () => {
   setOfflineStorage(new EncryptedOfflineStorage());

@@ -11,8 +11,9 @@ import { AppInitializer } from "@/mobile/app/app-initializer";
 import { BottomNavigation } from "@/mobile/app/bottom-navigation";
 import { AccountUnavailablePage as AccountUnavailableScreen, LoginScreen } from "@/mobile-core/features/auth/screens/login-screen";
 import { decideLaunch } from "@/mobile/app/splash-screen";
+import { DemoTokens } from "@/mobile-core/core/test-support/signed-in-client";
 
-const AMARA_TOKEN = "demo-token-amara-8f3c2a91";
+const AMARA_TOKEN = DemoTokens.amara;
 
 let server: DemoServer;
 let root: NavigatorModel;

@@ -4,8 +4,7 @@ import { observable, runInAction } from "mobx";
 import { Box } from "lucide-react";
 import { defineMobileModule, WorkSection } from "@/mobile-core/app/modules/mobile-module";
 import { MobileModuleGuard } from "@/mobile-core/app/modules/mobile-module-guard";
-import { MobileModules } from "@/mobile-core/app/modules/mobile-modules";
-import { featureAvailability, replaceFeatureAvailability } from "@/mobile-core/app/services/mobile-services";
+import { featureAvailability, MobileModules, replaceFeatureAvailability } from "@/mobile-core/app/services/mobile-services";
 
 const UNAVAILABLE = "This feature is unavailable.";
 

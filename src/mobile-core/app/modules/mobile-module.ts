@@ -140,6 +140,9 @@ export interface ApprovalRecordOpener {
 /** A handler for a durable field command that field operations does not know itself. */
 export type FieldCommandHandler = (body: Readonly<Record<string, unknown>>, scope: string) => Promise<void>;
 
+/** Finds the module handler of a durable field command by its action; null when no module has one. */
+export type FieldCommandLookup = (action: string) => FieldCommandHandler | null;
+
 /** A realtime event handler on the user's private channel. */
 export type UserChannelHandler = (payload: Readonly<Record<string, unknown>>) => void;
 

@@ -9,8 +9,7 @@ import type {
   MobileModule,
 } from "@/mobile-core/app/modules/mobile-module";
 import { sharesPermission } from "@/mobile-core/app/modules/mobile-module";
-import { ModuleUnavailablePage } from "@/mobile-core/app/modules/mobile-module-guard";
-import { featureAvailability } from "@/mobile-core/app/services/mobile-services";
+import { ModuleUnavailablePage } from "@/mobile-core/app/modules/module-unavailable-page";
 import { ListDetailHost } from "@/mobile-core/shared/widgets/list-detail-host";
 
 const EMPTY_ARGS: Readonly<Record<string, unknown>> = Object.freeze({});
@@ -34,7 +33,7 @@ const _ModulePage = observer(function ModulePage({ registry, entryId, args }: Mo
 
 /**
  * A registry of feature modules in registration order. The app uses the one behind
- * `MobileModules`; tests make their own so that each case starts empty.
+ * `MobileModules` (app services); tests make their own so that each case starts empty.
  */
 export class ModuleRegistry {
   private readonly _modules = new Map<string, MobileModule>();
@@ -175,8 +174,3 @@ export class ModuleRegistry {
   }
 }
 
-/**
- * The app's registry of feature modules, filled once by the app shell in its fixed order.
- * Its enabled-only lookups follow `FeatureAvailabilityStore.enabled` of the current instance.
- */
-export const MobileModules = new ModuleRegistry((moduleId) => featureAvailability().enabled(moduleId));

@@ -1,6 +1,7 @@
 import type { ReactNode } from "react";
 import type { AppLifecycleState } from "@/mobile-core/app/modules/mobile-module";
-import { MobileModules, type ModuleRegistry } from "@/mobile-core/app/modules/mobile-modules";
+import type { ModuleRegistry } from "@/mobile-core/app/modules/mobile-modules";
+import { MobileModules } from "@/mobile-core/app/services/mobile-services";
 import { ErrorReporter } from "@/mobile-core/core/errors/error-reporter";
 import type { FcmService } from "@/mobile-core/features/notifications/data/fcm-service";
 

@@ -10,17 +10,11 @@ import { ApiClient, setApiClient } from "@/mobile-core/core/network/api-client";
 import { ApiException, ApiFailure } from "@/mobile-core/core/network/api-exception";
 import { globalUserStatusStore } from "@/mobile-core/features/presence/stores/user-status-store";
 import { MemoryPreferencesBackend, Preferences, setPreferences } from "@/platform/preferences";
+import { until } from "@/mobile-core/core/test-support/until";
+import { DemoTokens } from "@/mobile-core/core/test-support/signed-in-client";
 
-const AMARA = "demo-token-amara-8f3c2a91";
+const AMARA = DemoTokens.amara;
 const ORG_CHANNEL = "private-org.1.user-status-updates";
-
-async function until(check: () => boolean, ms = 5000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!check()) {
-    if (Date.now() > end) throw new Error("condition not met in time");
-    await new Promise((done) => setTimeout(done, 20));
-  }
-}
 
 const pause = (ms: number) => new Promise((done) => setTimeout(done, ms));
 

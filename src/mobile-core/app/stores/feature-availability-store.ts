@@ -1,5 +1,5 @@
 import { action, computed, makeObservable, observable, observableRef, runInAction, type ObservableSet } from "mobx";
-import { MobileModules, type ModuleRegistry } from "@/mobile-core/app/modules/mobile-modules";
+import type { ModuleRegistry } from "@/mobile-core/app/modules/mobile-modules";
 import { MobileRuntime, productClientApp } from "@/mobile-core/app/modules/mobile-product";
 import {
   capabilitiesCacheKey,
@@ -62,8 +62,8 @@ function refill(target: ObservableSet<string>, values: Iterable<string>): void {
 export interface FeatureAvailabilityStoreOptions {
   /** Default: the app-wide offline storage. */
   storage?: EncryptedOfflineStorage;
-  /** Default: the app's module registry. */
-  registry?: ModuleRegistry;
+  /** The module registry whose modules the store switches (the app's is `MobileModules`). */
+  registry: ModuleRegistry;
 }
 
 /**
@@ -93,9 +93,9 @@ export class FeatureAvailabilityStore {
   private refusedOwner: Owner | null = null;
   private fromServer = false;
 
-  constructor(options: FeatureAvailabilityStoreOptions = {}) {
+  constructor(options: FeatureAvailabilityStoreOptions) {
     this.storage = options.storage ?? offlineStorage();
-    this.registry = options.registry ?? MobileModules;
+    this.registry = options.registry;
     makeObservable<this, "_load" | "apply" | "clear">(
       this,
       {

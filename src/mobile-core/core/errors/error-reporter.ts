@@ -1,5 +1,4 @@
 import { FirebaseConfiguration } from "@/mobile-core/core/config/firebase-configuration";
-import { ApiException } from "@/mobile-core/core/network/api-exception";
 import { crashReporter } from "@/platform/crash-reporter";
 
 const TYPE_NAME = /^[A-Za-z_$][\w$]*$/;
@@ -34,24 +33,35 @@ function currentStack(): string {
   return new Error().stack ?? "";
 }
 
+// Kinds of error that are expected outcomes rather than faults; the layers that throw them add them.
+const expected: ((error: unknown) => boolean)[] = [];
+
 interface ErrorTarget {
   addEventListener(type: string, listener: (event: Event) => void): void;
   removeEventListener(type: string, listener: (event: Event) => void): void;
 }
 
-/** Sends unexpected errors (never API failures) to the crash-report service, by type only. */
+/**
+ * Sends unexpected errors to the crash-report service, by type only. Expected failures (an API
+ * failure, which the network layer marks) are never sent.
+ */
 export const ErrorReporter = {
+  /** Marks a kind of error as an expected outcome that `report` leaves out. */
+  ignore(isExpected: (error: unknown) => boolean): void {
+    expected.push(isExpected);
+  },
+
   /** The text recorded for an error: "Unexpected " and the name of its type. */
   safeDescription(error: unknown): string {
     return `Unexpected ${typeName(error)}`;
   },
 
   /**
-   * Reports a non-API error with its stack (the current one when none is given). Best effort:
+   * Reports an unexpected error with its stack (the current one when none is given). Best effort:
    * nothing is recorded without an initialised cloud app, and a failure never reaches the caller.
    */
   report(error: unknown, stack?: string): void {
-    if (error instanceof ApiException || !FirebaseConfiguration.hasInitializedApp) return;
+    if (!FirebaseConfiguration.hasInitializedApp || expected.some((isExpected) => isExpected(error))) return;
     try {
       // The error's own stack where it has one; the caller's place only for a thrown non-error.
       const frames = stackFrames(stack || (error instanceof Error ? error.stack : undefined) || currentStack());

@@ -1,4 +1,5 @@
 import type { AxiosError } from "axios";
+import { ErrorReporter } from "@/mobile-core/core/errors/error-reporter";
 import { toApiResponse, type ApiHttpResponse } from "@/mobile-core/core/network/api-http-response";
 import { AppLocalizations } from "@/mobile-core/shared/localization/app-localizations";
 import { isJsonMap, valueText } from "@/mobile-core/shared/utils/json-parse-utils";
@@ -198,6 +199,9 @@ export class ApiException extends Error {
     return `ApiException(${apiFailureText(this.kind)}, ${this.statusCode ?? "-"})`;
   }
 }
+
+// An API failure is an answer the app shows, not a fault of the app.
+ErrorReporter.ignore((error) => error instanceof ApiException);
 
 /** Builds an exception with a translated text (key, English fallback). */
 export function apiError(kind: ApiFailure, key: string, fallback: string, statusCode?: number): ApiException {

@@ -6,7 +6,7 @@ import { afterSendFailure, ensureQueueRoom, OfflineQueue, storedMapList } from "
 import { EncryptedOfflineStorage, jsonBytes } from "@/mobile-core/core/offline/offline-storage";
 import type { JsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
 import { MemorySecureStorage, setSecureStorage } from "@/platform/secure-storage";
-import { SqlJsDriver } from "@/platform/sqlite-sqljs";
+import { memoryOfflineStorage } from "@/mobile-core/core/test-support/memory-offline-storage";
 
 const SCOPE = "http://127.0.0.1/api/v1/:1";
 
@@ -70,13 +70,7 @@ let storage: EncryptedOfflineStorage;
 
 beforeEach(() => {
   setSecureStorage(new MemorySecureStorage());
-  storage = new EncryptedOfflineStorage({
-    databaseOpener: async () => {
-      const db = await new SqlJsDriver().open("offline-queue");
-      await EncryptedOfflineStorage.createSchema(db);
-      return db;
-    },
-  });
+  storage = memoryOfflineStorage("offline-queue");
 });
 
 describe("a send run", () => {

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { startDemoServer, type DemoServer } from "../../../../server/app";
-import { fieldData } from "../../../../server/routes/field";
+import { startDemoServer, type DemoServer } from "@server/app";
+import { fieldData } from "@server/routes/field";
 import { FieldApi } from "@/mobile-core/features/field-operations/data/field-api";
 import { FieldQueue } from "@/mobile-core/features/field-operations/data/field-queue";
 import { installFieldOperations } from "@/mobile-core/features/field-operations/field-operations-setup";

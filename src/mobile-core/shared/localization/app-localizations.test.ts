@@ -151,6 +151,22 @@ describe("language folders", () => {
     expect([l10n.translate("a"), l10n.translate("c")]).toEqual(["A", "c"]);
   });
 
+  it("tells the load-failure callback of an unreadable English file, never of a missing translation", async () => {
+    const failures: unknown[] = [];
+    AppLocalizations.onLoadFailure = (error) => failures.push(error);
+    try {
+      setLanguageFileReader(async (folder, code) => {
+        if (folder === chat && code === "en") throw new SyntaxError("broken file");
+        if (code === "en") return { a: "A" };
+        return null;
+      });
+      expect((await loaded("de", {}, [chat])).translate("a")).toBe("A");
+      expect(failures.map((error) => (error as Error).name)).toEqual(["SyntaxError", "Error"]);
+    } finally {
+      AppLocalizations.onLoadFailure = () => undefined;
+    }
+  });
+
   it("skips an unreadable locale file silently", async () => {
     setLanguageFileReader(async (_folder, code) => {
       if (code === "en") return { a: "A" };

@@ -1,4 +1,3 @@
-import { ErrorReporter } from "@/mobile-core/core/errors/error-reporter";
 import { setDefaultFormattingLocale } from "@/mobile-core/shared/localization/formatting-locale";
 import {
   CORE_LANGUAGE_FOLDER,
@@ -32,6 +31,12 @@ export function fillPlaceholders(text: string, args: Readonly<Record<string, unk
 }
 
 export class AppLocalizations {
+  /**
+   * Told of a language folder that cannot be read (the app reports it as an error). Localizations
+   * sit below error reporting, so the start-up code connects the two.
+   */
+  static onLoadFailure: (error: unknown) => void = () => undefined;
+
   readonly locale: Locale;
   readonly languageFolders: readonly string[];
   private readonly catalogTexts: ReadonlyMap<string, string>;
@@ -152,11 +157,11 @@ export class AppLocalizations {
           english = await read(folder, "en");
         } catch (error) {
           english = null;
-          ErrorReporter.report(error);
+          AppLocalizations.onLoadFailure(error);
         }
         // One broken module folder must not take every text of the app with it.
         if (!english) {
-          ErrorReporter.report(new Error("A language folder has no readable English file"));
+          AppLocalizations.onLoadFailure(new Error("A language folder has no readable English file"));
           return null;
         }
         const locale: LanguageTexts[] = [];

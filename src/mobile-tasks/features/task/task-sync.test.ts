@@ -2,11 +2,11 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { SyncItem, SyncSource } from "@/mobile-core/features/sync/models/sync-item";
 import { discardConfirmation } from "@/mobile-core/features/sync/widgets/sync-item-actions";
 import { OfflineLock } from "@/mobile-core/core/offline/offline-lock";
-import { EncryptedOfflineStorage, jsonBytes, setOfflineStorage } from "@/mobile-core/core/offline/offline-storage";
+import { type EncryptedOfflineStorage, jsonBytes, setOfflineStorage } from "@/mobile-core/core/offline/offline-storage";
 import { offlineAccountScope } from "@/mobile-tasks/features/task/data/task-queue-account";
 import { taskSync } from "@/mobile-tasks/features/task/task-sync";
 import { MemorySecureStorage, setSecureStorage } from "@/platform/secure-storage";
-import { SqlJsDriver } from "@/platform/sqlite-sqljs";
+import { memoryOfflineStorage } from "@/mobile-core/core/test-support/memory-offline-storage";
 
 let storage: EncryptedOfflineStorage;
 
@@ -24,13 +24,7 @@ async function store(commands: unknown[]): Promise<void> {
 
 beforeEach(() => {
   setSecureStorage(new MemorySecureStorage());
-  storage = new EncryptedOfflineStorage({
-    databaseOpener: async () => {
-      const db = await new SqlJsDriver().open("sync");
-      await EncryptedOfflineStorage.createSchema(db);
-      return db;
-    },
-  });
+  storage = memoryOfflineStorage("sync");
   setOfflineStorage(storage);
 });
 

@@ -16,6 +16,7 @@ import { sessionToken } from "@/mobile-core/shared/utils/app-preference/session-
 import { ListDetailHost } from "@/mobile-core/shared/widgets/list-detail-host";
 import { canOpenNotificationTarget, openNotificationTarget } from "@/mobile/app/navigation/notification-navigation";
 import { defineMobileModule, grant, rootContext, testEntry, testRegistry, screenOf, topPage } from "@/mobile/app/navigation/routing-test-fixtures";
+import { DemoTokens } from "@/mobile-core/core/test-support/signed-in-client";
 
 const K = NotificationTargetKind;
 const ALL_KINDS = Object.values(K);
@@ -25,7 +26,7 @@ const MODULE_KINDS = ALL_KINDS.filter((kind) => notificationKindRoutes[kind].mod
 const MODULE_IDS = [...new Set(MODULE_KINDS.map((kind) => notificationKindRoutes[kind].module ?? ""))];
 const REGISTERED_IDS = MODULE_IDS.filter((id) => id !== "Policies");
 const FIELD = "record_field_visits";
-const AMARA = "demo-token-amara-8f3c2a91";
+const AMARA = DemoTokens.amara;
 
 function target(kind: NotificationTargetKind, id = 7): NotificationTarget {
   const made = NotificationTarget.of(kind, id);

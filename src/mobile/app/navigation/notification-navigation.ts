@@ -1,6 +1,6 @@
 import type { MobileViewContext } from "@/mobile-core/app/modules/mobile-module";
-import { MobileModules, type ModuleRegistry } from "@/mobile-core/app/modules/mobile-modules";
-import { featureAvailability } from "@/mobile-core/app/services/mobile-services";
+import type { ModuleRegistry } from "@/mobile-core/app/modules/mobile-modules";
+import { featureAvailability, MobileModules } from "@/mobile-core/app/services/mobile-services";
 import { showShortToast } from "@/mobile-core/app/services/toast-slot";
 import type { NotificationTarget } from "@/mobile-core/features/notifications/models/notification-target";
 import { extractErrorMessage } from "@/mobile-core/shared/utils/error-utils";

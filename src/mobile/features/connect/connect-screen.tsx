@@ -1,7 +1,8 @@
 import { type ReactNode, useEffect, useState } from "react";
 import { observer } from "mobx-react-lite";
 import type { MobileEntry } from "@/mobile-core/app/modules/mobile-module";
-import { MobileModules, type ModuleRegistry } from "@/mobile-core/app/modules/mobile-modules";
+import type { ModuleRegistry } from "@/mobile-core/app/modules/mobile-modules";
+import { MobileModules } from "@/mobile-core/app/services/mobile-services";
 import { HrPageBar } from "@/mobile-core/app/shell-bars/hr-page-bar";
 import { ContactsScreen } from "@/mobile-core/features/directory/screens/contacts-screen";
 import { useTranslate } from "@/mobile-core/shared/localization/localization-scope";

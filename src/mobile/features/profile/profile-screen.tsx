@@ -1,10 +1,9 @@
 import { useCallback, useEffect, useState } from "react";
 import { observer } from "mobx-react-lite";
 import { Bell, Bug, FileText, Globe, Info, KeyRound, Landmark, LogOut, Share2, Trash2, UserRound } from "lucide-react";
-import { featureAvailability } from "@/mobile-core/app/services/mobile-services";
+import { featureAvailability, MobileModules } from "@/mobile-core/app/services/mobile-services";
 import { showShortToast } from "@/mobile-core/app/services/toast-slot";
 import { HrPageBar } from "@/mobile-core/app/shell-bars/hr-page-bar";
-import { MobileModules } from "@/mobile-core/app/modules/mobile-modules";
 import { appStore } from "@/mobile-core/app/stores/app-store";
 import { ApiException } from "@/mobile-core/core/network/api-exception";
 import { globalAttendanceStore } from "@/mobile-core/features/attendance/stores/global-attendance-store";

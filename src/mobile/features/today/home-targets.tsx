@@ -17,14 +17,14 @@ import {
   UserPlus,
   Users,
 } from "lucide-react";
-import { MobileModules } from "@/mobile-core/app/modules/mobile-modules";
+import { MobileModules } from "@/mobile-core/app/services/mobile-services";
 import type { Glyph } from "@/mobile-core/shared/widgets/glyphs";
 import { Tone } from "@/mobile-core/shared/widgets/icon-tile";
 import { lazyScreen } from "@/mobile-core/shared/widgets/lazy-screen";
 import { ListDetailHost } from "@/mobile-core/shared/widgets/list-detail-host";
 import { openPage, type PageContext } from "@/mobile-core/shared/widgets/open-page";
-import { BottomNavigation } from "@/mobile/app/bottom-navigation";
 import { ShellTab } from "@/mobile/app/shell-tab";
+import { TabSwitch } from "@/mobile/app/tab-switch";
 import { CoreScreens } from "@/mobile/app/navigation/core-screens";
 
 const MODULE_PREFIX = "module:";
@@ -55,7 +55,7 @@ export function openHomeTarget(ctx: PageContext, target: string): void {
       void openPage(ctx, <ListDetailHost>{CoreScreens.attendanceHistory()}</ListDetailHost>);
       return;
     case "holidays":
-      BottomNavigation.showHolidays();
+      TabSwitch.showHolidays();
       return;
     case "directory":
       void openPage(ctx, <ListDetailHost><ContactsScreen /></ListDetailHost>);
@@ -68,11 +68,11 @@ export function openHomeTarget(ctx: PageContext, target: string): void {
       void openPage(ctx, <ListDetailHost>{CoreScreens.fieldTeam()}</ListDetailHost>);
       return;
     case "approvals":
-      BottomNavigation.switchTab(ShellTab.inbox);
+      TabSwitch.show(ShellTab.inbox);
       return;
     case "calendar":
     case "calendar.leave":
-      BottomNavigation.switchTab(ShellTab.calendar);
+      TabSwitch.show(ShellTab.calendar);
       return;
     default:
       return;

@@ -1,7 +1,6 @@
 import { useState } from "react";
 import { observer } from "mobx-react-lite";
-import { MobileModules } from "@/mobile-core/app/modules/mobile-modules";
-import { featureAvailability } from "@/mobile-core/app/services/mobile-services";
+import { featureAvailability, MobileModules } from "@/mobile-core/app/services/mobile-services";
 import { HrPageBar } from "@/mobile-core/app/shell-bars/hr-page-bar";
 import { homeStore } from "@/mobile-core/features/home/stores/home-store";
 import { useTranslate, type Translate } from "@/mobile-core/shared/localization/localization-scope";

@@ -1,11 +1,11 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { startDemoServer, type DemoServer } from "../../../../../server/app";
-import { ok, type DemoResponse } from "../../../../../server/router";
-import { ApiClient, setApiClient } from "@/mobile-core/core/network/api-client";
+import { startDemoServer, type DemoServer } from "@server/app";
+import { ok, type DemoResponse } from "@server/router";
+import { setApiClient } from "@/mobile-core/core/network/api-client";
 import { AnnouncementsApi } from "@/mobile-announcements/features/announcements/data/announcements-api";
 import { AnnouncementStore } from "@/mobile-announcements/features/announcements/stores/announcement-store";
+import { signedInClient } from "@/mobile-core/core/test-support/signed-in-client";
 
-const AMARA = "demo-token-amara-8f3c2a91";
 let server: DemoServer;
 /** Holds the answer to the next page request until released. */
 let held: { release: () => void } | null = null;
@@ -27,7 +27,7 @@ beforeAll(async () => {
       });
     },
   });
-  setApiClient(new ApiClient(`${server.url}api/v1/`, { tokenProvider: () => AMARA, versionProvider: async () => null }));
+  setApiClient(signedInClient(server));
 });
 
 afterAll(async () => {

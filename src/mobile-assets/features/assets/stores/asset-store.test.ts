@@ -1,59 +1,28 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { startDemoServer, type DemoServer } from "../../../../../server/app";
-import { fail } from "../../../../../server/router";
-import { ApiClient, setApiClient } from "@/mobile-core/core/network/api-client";
+import { startDemoServer, type DemoServer } from "@server/app";
+import { gatedRoutes } from "@server/test-client";
+import { setApiClient } from "@/mobile-core/core/network/api-client";
 import { AssetStore } from "@/mobile-assets/features/assets/stores/asset-store";
-
-const AMARA = "demo-token-amara-8f3c2a91";
+import { until } from "@/mobile-core/core/test-support/until";
+import { signedInClient } from "@/mobile-core/core/test-support/signed-in-client";
 
 let server: DemoServer;
-const held = new Map<string, Promise<void>>();
-const failing = new Set<string>();
-const seen: { path: string; query: Record<string, string> }[] = [];
-
-function hold(key: string): () => void {
-  let release!: () => void;
-  held.set(key, new Promise<void>((resolve) => (release = resolve)));
-  return () => {
-    held.delete(key);
-    release();
-  };
-}
-
-async function until(check: () => boolean): Promise<void> {
-  for (let i = 0; i < 200 && !check(); i++) await new Promise((r) => setTimeout(r, 5));
-}
-
-const count = (path: string) => seen.filter((entry) => entry.path === path).length;
+const gate = gatedRoutes({ heldBy: "search" });
+const { hold, failing, seen, count } = gate;
 
 beforeEach(async () => {
-  held.clear();
-  failing.clear();
-  seen.length = 0;
+  gate.reset();
   server = await startDemoServer(0, {
-    routes: (router) => {
-      const wrap = (pattern: string, sample: string) => {
-        const real = router.match("GET", sample)!.handler;
-        return [pattern, real] as const;
-      };
-      const routes = [
-        wrap("assets/:id", "assets/31"),
-        wrap("assets/:id/history", "assets/31/history"),
-        wrap("assets/:id/maintenance", "assets/31/maintenance"),
-        wrap("assets/:id/documents", "assets/31/documents"),
-        wrap("assets/my", "assets/my"),
-      ];
-      for (const [pattern, real] of routes) {
-        router.get(pattern, async (req) => {
-          const key = pattern.replace(":id", req.params.id ?? "");
-          seen.push({ path: key, query: Object.fromEntries(req.query) });
-          await (held.get(`${key}?${req.query.get("search") ?? ""}`) ?? held.get(key));
-          return failing.has(key) ? fail(500, "Server error.") : real(req);
-        });
-      }
-    },
+    routes: (router) =>
+      gate.install(router, [
+        ["assets/:id", "assets/31"],
+        ["assets/:id/history", "assets/31/history"],
+        ["assets/:id/maintenance", "assets/31/maintenance"],
+        ["assets/:id/documents", "assets/31/documents"],
+        ["assets/my", "assets/my"],
+      ]),
   });
-  setApiClient(new ApiClient(`${server.url}api/v1/`, { tokenProvider: () => AMARA, versionProvider: async () => null }));
+  setApiClient(signedInClient(server));
 });
 
 afterEach(async () => {

@@ -3,7 +3,7 @@ import { createElement } from "react";
 import { startDemoServer, type DemoServer } from "@server/app";
 import { fail, ok } from "@server/router";
 import { MobileExtensions } from "@/mobile-core/app/modules/mobile-extensions";
-import { ApiClient, setApiClient } from "@/mobile-core/core/network/api-client";
+import { setApiClient } from "@/mobile-core/core/network/api-client";
 import { ApiException, ApiFailure } from "@/mobile-core/core/network/api-exception";
 import { FcmService } from "@/mobile-core/features/notifications/data/fcm-service";
 import { NavigatorModel } from "@/mobile-core/shared/widgets/navigator-model";
@@ -34,8 +34,9 @@ import {
   ToggleLocalAudioMute,
 } from "@/mobile-calls/features/call/models/side-effect";
 import { CallStore } from "@/mobile-calls/features/call/stores/call-store";
+import { DemoTokens, signedInClient } from "@/mobile-core/core/test-support/signed-in-client";
 
-const AMARA = "demo-token-amara-8f3c2a91";
+const AMARA = DemoTokens.amara;
 const UUID = "3f2a7c1e-8b4d-4e5f-9a6b-1c2d3e4f5a6b";
 const CHANNEL = `call_${UUID}`;
 let server: DemoServer;
@@ -48,7 +49,7 @@ beforeAll(async () => {
       router.post("calls/initiate-call", () => initiateAnswer());
     },
   });
-  setApiClient(new ApiClient(`${server.url}api/v1/`, { tokenProvider: () => AMARA, versionProvider: async () => null }));
+  setApiClient(signedInClient(server));
 });
 afterAll(async () => {
   setApiClient(null);

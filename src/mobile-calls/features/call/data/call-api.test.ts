@@ -6,9 +6,10 @@ import { realtimeHub } from "@server/routes/realtime";
 import { ApiClient, setApiClient } from "@/mobile-core/core/network/api-client";
 import { ApiException } from "@/mobile-core/core/network/api-exception";
 import { CallApi } from "@/mobile-calls/features/call/data/call-api";
+import { DemoTokens } from "@/mobile-core/core/test-support/signed-in-client";
 
-const AMARA = "demo-token-amara-8f3c2a91";
-const JONAS = "demo-token-jonas-4d71e0b5";
+const AMARA = DemoTokens.amara;
+const JONAS = DemoTokens.jonas;
 let server: DemoServer;
 let token = AMARA;
 const api = new CallApi();

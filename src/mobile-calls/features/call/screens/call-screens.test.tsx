@@ -2,8 +2,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vite
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { observable, runInAction } from "mobx";
 import { defineMobileModule } from "@/mobile-core/app/modules/mobile-module";
-import { MobileModules } from "@/mobile-core/app/modules/mobile-modules";
-import { featureAvailability } from "@/mobile-core/app/services/mobile-services";
+import { featureAvailability, MobileModules } from "@/mobile-core/app/services/mobile-services";
 import { CallSounds } from "@/mobile-core/assets/sounds/call-sounds";
 import { MemoryMediaEngineFactory } from "@/platform/media-engine";
 import { MemoryPermissions } from "@/platform/permissions";

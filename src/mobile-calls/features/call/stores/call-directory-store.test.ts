@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { observe } from "mobx";
-import { startDemoServer, type DemoServer } from "../../../../../server/app";
-import { fail, page } from "../../../../../server/router";
+import { startDemoServer, type DemoServer } from "@server/app";
+import { fail, page } from "@server/router";
 import { ApiClient, setApiClient } from "@/mobile-core/core/network/api-client";
 import { CacheScope, resetCacheEncryptionKey } from "@/mobile-core/core/session/cache-scope";
 import { User } from "@/mobile-core/features/directory/models/user";
@@ -12,8 +12,9 @@ import { MemorySecureStorage, setSecureStorage } from "@/platform/secure-storage
 import { CallCacheService } from "@/mobile-calls/features/call/data/call-cache-service";
 import { sortCallLogsByRecent } from "@/mobile-calls/features/call/stores/call-directory-store";
 import { CallStore } from "@/mobile-calls/features/call/stores/call-store";
+import { DemoTokens } from "@/mobile-core/core/test-support/signed-in-client";
 
-const AMARA = "demo-token-amara-8f3c2a91";
+const AMARA = DemoTokens.amara;
 let server: DemoServer;
 let demo: DemoServer;
 /** Its colleague list always fails. */

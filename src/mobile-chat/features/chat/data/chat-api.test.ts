@@ -1,13 +1,13 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { startDemoServer, type DemoServer } from "../../../../../server/app";
-import { ok } from "../../../../../server/router";
-import { chatData } from "../../../../../server/routes/chat";
-import { ApiClient, setApiClient } from "@/mobile-core/core/network/api-client";
+import { startDemoServer, type DemoServer } from "@server/app";
+import { ok } from "@server/router";
+import { chatData } from "@server/routes/chat";
+import { setApiClient } from "@/mobile-core/core/network/api-client";
 import { ApiException } from "@/mobile-core/core/network/api-exception";
 import { ChatApi } from "@/mobile-chat/features/chat/data/chat-api";
 import { TypingService } from "@/mobile-chat/features/chat/data/typing-service";
+import { signedInClient } from "@/mobile-core/core/test-support/signed-in-client";
 
-const AMARA = "demo-token-amara-8f3c2a91";
 let server: DemoServer;
 let brokenPages = false;
 const api = new ChatApi();
@@ -30,7 +30,7 @@ beforeAll(async () => {
       });
     },
   });
-  setApiClient(new ApiClient(`${server.url}api/v1/`, { tokenProvider: () => AMARA, versionProvider: async () => null }));
+  setApiClient(signedInClient(server));
 });
 
 afterAll(async () => {

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { startDemoServer, type DemoServer } from "../../../../../server/app";
-import { ApiClient, setApiClient } from "@/mobile-core/core/network/api-client";
+import { startDemoServer, type DemoServer } from "@server/app";
+import { setApiClient } from "@/mobile-core/core/network/api-client";
 import { CacheScope, resetCacheEncryptionKey } from "@/mobile-core/core/session/cache-scope";
 import { sessionToken } from "@/mobile-core/shared/utils/app-preference/session-token";
 import { BoxStore, MemoryBoxFiles, setBoxStore } from "@/platform/box-store";
@@ -9,8 +9,9 @@ import { MemorySecureStorage, setSecureStorage } from "@/platform/secure-storage
 import { ChatApi } from "@/mobile-chat/features/chat/data/chat-api";
 import { NewChatStore } from "@/mobile-chat/features/chat/stores/new-chat-store";
 import { ChatListStore, previewOf } from "@/mobile-chat/features/chat/stores/chat-list-store";
+import { DemoTokens, signedInClient } from "@/mobile-core/core/test-support/signed-in-client";
 
-const AMARA = "demo-token-amara-8f3c2a91";
+const AMARA = DemoTokens.amara;
 let server: DemoServer;
 let now = 1_800_000_000_000;
 let getChatsCalls = 0;
@@ -26,7 +27,7 @@ const countingApi = (): ChatApi => {
 
 beforeAll(async () => {
   server = await startDemoServer(0);
-  setApiClient(new ApiClient(`${server.url}api/v1/`, { tokenProvider: () => AMARA, versionProvider: async () => null }));
+  setApiClient(signedInClient(server));
 });
 
 afterAll(async () => {

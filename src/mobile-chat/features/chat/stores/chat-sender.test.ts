@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { startDemoServer, type DemoServer } from "../../../../../server/app";
-import { fail, HANG_UP, ok, type DemoResponse } from "../../../../../server/router";
-import { chatData } from "../../../../../server/routes/chat";
+import { startDemoServer, type DemoServer } from "@server/app";
+import { fail, HANG_UP, ok, type DemoResponse } from "@server/router";
+import { chatData } from "@server/routes/chat";
 import { setToastPresenter } from "@/mobile-core/app/services/toast-slot";
 import { ApiClient, setApiClient } from "@/mobile-core/core/network/api-client";
 import { CacheScope, resetCacheEncryptionKey } from "@/mobile-core/core/session/cache-scope";
@@ -15,8 +15,9 @@ import { ChatApi } from "@/mobile-chat/features/chat/data/chat-api";
 import { ChatCacheService } from "@/mobile-chat/features/chat/data/chat-cache-service";
 import { chatListStore } from "@/mobile-chat/features/chat/stores/chat-list-store";
 import { ChatStore } from "@/mobile-chat/features/chat/stores/chat-store";
+import { DemoTokens, signedInClient } from "@/mobile-core/core/test-support/signed-in-client";
 
-const AMARA = "demo-token-amara-8f3c2a91";
+const AMARA = DemoTokens.amara;
 let server: DemoServer;
 let toasts: string[] = [];
 /** The answer of the next message POSTs to conversation 102, one per send; empty means the demo's own. */
@@ -67,7 +68,7 @@ beforeEach(async () => {
   loseUploads = 0;
   answers = [];
   // A client whose base flips to a closed port: a real connection failure.
-  setApiClient(new ApiClient(`${server.url}api/v1/`, { tokenProvider: () => AMARA, versionProvider: async () => null }));
+  setApiClient(signedInClient(server));
   setBoxStore(new BoxStore(new MemoryBoxFiles()));
   setSecureStorage(new MemorySecureStorage());
   setTempFiles(new MemoryTempFiles());
@@ -91,7 +92,7 @@ function goOffline(): void {
 }
 function goOnline(): void {
   online = true;
-  setApiClient(new ApiClient(`${server.url}api/v1/`, { tokenProvider: () => AMARA, versionProvider: async () => null }));
+  setApiClient(signedInClient(server));
 }
 
 function bound(): ChatStore {
@@ -118,6 +119,8 @@ describe("sending a text", () => {
     answers = [answer];
     expect(await store.sendMessage("Hello team")).toBe(result);
     expect(store.sender.lastOutcome).toBe(outcome);
+    // Only a queued text still has a state on this screen; a sent or refused one has settled.
+    expect([...store.sender.states.values()]).toEqual(outbox === 1 ? ["queued"] : []);
     expect(await store.cacheService.getPendingMessages(102)).toHaveLength(outbox);
     expect(store.shown.filter((m) => m.content === "Hello team")).toHaveLength(outcome === "refused" ? 0 : 1);
     if (outcome === "refused") expect(toasts.at(-1)).toMatch(/^Message not sent: /);

@@ -1,4 +1,4 @@
-import { runInAction } from "mobx";
+import { action, makeObservable, observable } from "mobx";
 import { v4 as uuidv4 } from "uuid";
 import { showShortToast } from "@/mobile-core/app/services/toast-slot";
 import { ErrorReporter } from "@/mobile-core/core/errors/error-reporter";
@@ -10,10 +10,20 @@ import type { CachedChatMessage } from "@/mobile-chat/features/chat/data/cached-
 import { Chat } from "@/mobile-chat/features/chat/models/chat";
 import { ChatFile, ChatMessage } from "@/mobile-chat/features/chat/models/chat-message";
 import { clockTimeText, epochSeconds, parseIsoMoment, relativeTimeText } from "@/mobile-chat/features/chat/models/chat-time";
+import {
+  isOutgoingFile,
+  isOutgoingText,
+  isUploading,
+  UPLOADING_TYPE,
+  type OutgoingState,
+  type SendOutcome,
+} from "@/mobile-chat/features/chat/models/outgoing-message";
+import type { ConversationPort } from "@/mobile-chat/features/chat/stores/conversation-port";
+import { discardRefused, isRefusal, resendOutbox, showInChatList } from "@/mobile-chat/features/chat/stores/outbox-resend";
+import { ownUserId } from "@/mobile-chat/features/chat/stores/own-user-id";
+import { splitShown, withSentText } from "@/mobile-chat/features/chat/stores/thread-order";
 import { chatListStore } from "@/mobile-chat/features/chat/stores/chat-list-store";
-import type { ChatStore } from "@/mobile-chat/features/chat/stores/chat-store";
 import type { User } from "@/mobile-core/features/directory/models/user";
-import { ownUserId, splitShown } from "@/mobile-chat/features/chat/stores/chat-store";
 
 /** The extensions a chat attachment may have. */
 export const ACCEPTED_EXTENSIONS: ReadonlySet<string> = new Set([
@@ -24,31 +34,41 @@ const MEDIA = new Set(["image", "video", "gif"]);
 
 const tr = (key: string, fallback: string, args: Record<string, unknown> = {}): string => AppLocalizations.translateCurrent(key, fallback, args);
 
-/** The server refused the message for good: a client error other than 401, 402, 408 and 429. */
-export function isRefusal(error: unknown): error is ApiException {
-  if (!(error instanceof ApiException)) return false;
-  const status = error.statusCode;
-  return status !== undefined && status !== null && status >= 400 && status <= 499 && ![401, 402, 408, 429].includes(status);
-}
-
-/** What happened to one send, as the composer needs to know it. */
-export type SendOutcome = "sent" | "queued" | "refused" | "failed";
-
-function nowIso(): string {
-  return new Date().toISOString();
-}
-
 /**
- * The sending half of a conversation store: every text goes to the outbox before the request
- * and keeps its client message id until the server confirms or refuses it.
+ * The sending half of a conversation: every text goes to the outbox before the request and keeps
+ * its client message id until the server confirms or refuses it. It reaches the conversation
+ * only through its port.
  */
 export class ChatSender {
   private retryingOutbox = false;
   private receiverRun: Promise<unknown> = Promise.resolve();
   /** The outcome of the latest `sendMessage`; the composer restores a text that was lost. */
   lastOutcome: SendOutcome | null = null;
+  /** The state of each outgoing text of this screen by client message id, until it settles. */
+  readonly states = observable.map<string, OutgoingState>();
 
-  constructor(private readonly store: ChatStore) {}
+  constructor(private readonly store: ConversationPort) {
+    makeObservable<ChatSender, "enter" | "settle">(this, { enter: action, settle: action }, { name: "ChatSenderBase" });
+  }
+
+  /** Moves an outgoing text on; `sent` and `refused` end its life on this screen. */
+  private enter(clientMessageId: string, state: OutgoingState): void {
+    if (state === "sent" || state === "refused") this.states.delete(clientMessageId);
+    else this.states.set(clientMessageId, state);
+  }
+
+  /** Where the outgoing text stands; nothing once it settled as sent or refused, or was never kept. */
+  stateOf(clientMessageId: string): OutgoingState | undefined {
+    return this.states.get(clientMessageId);
+  }
+
+  /** The outcome of a send, its text's state updated. */
+  private settle(clientMessageId: string, outcome: SendOutcome): boolean {
+    this.lastOutcome = outcome;
+    if (outcome === "failed") this.states.delete(clientMessageId);
+    else this.enter(clientMessageId, outcome);
+    return outcome === "sent";
+  }
 
   private get cache() {
     return this.store.cacheService;
@@ -75,9 +95,9 @@ export class ChatSender {
     if (chatId === null) {
       store.replaceShown(before);
       showShortToast(tr("chat.mobile.feedback.no_chat_available_cb8555", "No chat available"));
-      this.lastOutcome = "failed";
-      return false;
+      return this.settle(clientMessageId, "failed");
     }
+    this.enter(clientMessageId, "saving");
     try {
       await this.cache.savePendingMessage(chatId, {
         content: message.content,
@@ -93,33 +113,30 @@ export class ChatSender {
       // Without an outbox entry the text would be lost: take it off the thread and hand it back.
       store.replaceShown(store.shown.filter((m) => m.localId !== clientMessageId));
       store.startPollingForMessages();
-      this.lastOutcome = "failed";
+      this.settle(clientMessageId, "failed");
       throw error;
     }
+    this.enter(clientMessageId, "sending");
     try {
       const id = await store.api().sendMessage(chatId, text, { type, clientMessageId });
       // An id below 1 names no message: the send is unconfirmed and stays queued.
       if (id === null || id < 1) {
         await this.cache.markMessageFailed(chatId, clientMessageId);
         showShortToast(tr("chat.mobile.feedback.message_not_confirmed_it_will_be_sent_again_automatical_b27e9c", "Message not confirmed. It will be sent again automatically."));
-        this.lastOutcome = "queued";
-        return false;
+        return this.settle(clientMessageId, "queued");
       }
       this.markSent(clientMessageId, id);
       await this.cache.confirmMessageSent(chatId, clientMessageId, id);
-      this.showInChatList(chatId, text, type);
-      this.lastOutcome = "sent";
-      return true;
+      showInChatList(chatId, text, type);
+      return this.settle(clientMessageId, "sent");
     } catch (error) {
       if (isRefusal(error)) {
         await this.discardRejected(chatId, clientMessageId, error);
-        this.lastOutcome = "refused";
-        return false;
+        return this.settle(clientMessageId, "refused");
       }
       if (!(error instanceof ApiException)) ErrorReporter.report(error);
       await this.keepQueued(chatId, clientMessageId);
-      this.lastOutcome = "queued";
-      return false;
+      return this.settle(clientMessageId, "queued");
     } finally {
       if (store.chatId !== null) store.startPollingForMessages();
     }
@@ -133,6 +150,7 @@ export class ChatSender {
   private async sendToReceiver(message: ChatMessage, clientMessageId: string, before: readonly ChatMessage[]): Promise<boolean> {
     const store = this.store;
     const receiver = store.pendingReceiver!;
+    this.enter(clientMessageId, "sending");
     try {
       await this.cache.saveFirstMessage(receiver.id ?? 0, {
         content: message.content,
@@ -146,8 +164,7 @@ export class ChatSender {
       });
     } catch (error) {
       store.replaceShown(before);
-      this.lastOutcome = "failed";
-      throw error;
+      return this.settle(clientMessageId, "failed");
     }
     return this.sendKeptToReceiver(receiver);
   }
@@ -184,7 +201,7 @@ export class ChatSender {
         await this.cache.removeFirstMessage(receiverId, clientMessageId);
         if (store.chatId === null) this.openCreatedChat(receiver, chatId, parsed);
         this.markSent(clientMessageId, parsed.id);
-        this.showInChatList(chatId, entry.content, entry.messageType);
+        showInChatList(chatId, entry.content, entry.messageType);
       } catch (error) {
         if (isRefusal(error)) {
           await this.cache.removeFirstMessage(receiverId, clientMessageId);
@@ -205,11 +222,9 @@ export class ChatSender {
   }
 
   private openCreatedChat(receiver: User, chatId: number, parsed: ChatMessage): void {
-    const store = this.store;
     const moment = parseIsoMoment(parsed.createdAt);
-    runInAction(() => {
-      store.chatId = chatId;
-      store.createdChat = new Chat({
+    this.store.adoptChat(
+      new Chat({
         id: chatId,
         rawName: receiver.fullName,
         avatar: receiver.avatar,
@@ -220,27 +235,23 @@ export class ChatSender {
         updatedAtTimestamp: moment ? epochSeconds(moment) : 0,
         unreadCount: 0,
         canDelete: false,
-      });
-      store.pendingReceiver = null;
-    });
+      }),
+    );
   }
 
   /** Gives the optimistic message its server id, or drops it when the server's copy is already shown. */
   markSent(clientMessageId: string, serverId: number): void {
-    const shown = this.store.shown;
-    const index = shown.findIndex((m) => m.id === 0 && m.localId === clientMessageId);
-    if (index < 0) return;
-    const duplicate = shown.some((m) => m.id === serverId);
-    const items = duplicate ? shown.filter((_, i) => i !== index) : shown.map((m, i) => (i === index ? m.with({ id: serverId }) : m));
-    // A confirmed message leaves the unsent block and takes its place among the server's.
-    const { unsent, server } = splitShown(items);
-    this.store.replaceShown([...unsent, ...server.sort((a, b) => b.id - a.id)]);
+    const items = withSentText(this.store.shown, clientMessageId, serverId);
+    if (items !== null) this.store.replaceShown(items);
+  }
+
+  private dropRefused(clientMessageId: string): void {
+    this.store.replaceShown(this.store.shown.filter((m) => !isOutgoingText(m, clientMessageId)));
   }
 
   private async discardRejected(chatId: number, clientMessageId: string, error: ApiException): Promise<void> {
-    await this.cache.discardPendingMessage(chatId, clientMessageId);
-    this.store.replaceShown(this.store.shown.filter((m) => !(m.id === 0 && m.localId === clientMessageId)));
-    showShortToast(tr("chat.mobile.not_sent", `Message not sent: ${error.message}`, { reason: error.message }));
+    await discardRefused(this.cache, chatId, clientMessageId, error);
+    this.dropRefused(clientMessageId);
   }
 
   private async keepQueued(chatId: number, clientMessageId: string): Promise<void> {
@@ -249,32 +260,23 @@ export class ChatSender {
     this.store.startPollingForMessages();
   }
 
-  private showInChatList(chatId: number, content: string, type: string): void {
-    void chatListStore()
-      .updateChatLastMessage(chatId, content, type, nowIso())
-      .catch((error: unknown) => ErrorReporter.report(error));
-  }
-
   /** One run over the outbox; a connection failure ends it and reaches the caller. */
   async retryPendingMessages(chatId: number): Promise<void> {
     if (this.retryingOutbox) return;
     this.retryingOutbox = true;
     try {
-      const entries = await this.cache.getPendingMessages(chatId);
-      for (const entry of entries) {
-        const clientMessageId = entry.clientMessageId;
-        if (clientMessageId === null || (entry.localPath ?? "") !== "") continue;
-        try {
-          const id = await this.store.api().sendMessage(chatId, entry.content, { type: entry.messageType, clientMessageId });
-          if (id === null || id < 1) return;
-          await this.cache.confirmMessageSent(chatId, clientMessageId, id);
+      await resendOutbox(chatId, {
+        api: this.store.api(),
+        cache: this.cache,
+        onSent: (clientMessageId, id) => {
           this.markSent(clientMessageId, id);
-          this.showInChatList(chatId, entry.content, entry.messageType);
-        } catch (error) {
-          if (!isRefusal(error)) throw error;
-          await this.discardRejected(chatId, clientMessageId, error);
-        }
-      }
+          this.enter(clientMessageId, "sent");
+        },
+        onRefused: (clientMessageId) => {
+          this.dropRefused(clientMessageId);
+          this.enter(clientMessageId, "refused");
+        },
+      });
     } finally {
       this.retryingOutbox = false;
     }
@@ -293,7 +295,7 @@ export class ChatSender {
     const media = MEDIA.has(type);
     const content = media ? `file://${path}` : tr("chat.mobile.uploading", `Sending ${fileName}…`, { file: fileName });
     const file = new ChatFile(path, type, ext, "0", fileName);
-    const message = this.optimistic(content, media ? type : "loading", { file });
+    const message = this.optimistic(content, media ? type : UPLOADING_TYPE, { file });
     store.replaceShown([message, ...store.shown]);
     try {
       await this.cache.savePendingAttachment(chatId, {
@@ -320,18 +322,18 @@ export class ChatSender {
   }
 
   private removePending(content: string): void {
-    this.store.replaceShown(this.store.shown.filter((m) => !(m.id === 0 && m.content === content)));
+    this.store.replaceShown(this.store.shown.filter((m) => !isOutgoingFile(m, content)));
   }
 
   private async upload(chatId: number, clientMessageId: string, path: string, type: string, content: string): Promise<boolean> {
     const store = this.store;
-    runInAction(() => store.uploadProgress.set(path, 0));
+    store.setUploadProgress(path, 0);
     try {
-      const id = await store.api().sendAttachment(chatId, path, (fraction) => runInAction(() => store.uploadProgress.set(path, fraction)), clientMessageId);
+      const id = await store.api().sendAttachment(chatId, path, (fraction) => store.setUploadProgress(path, fraction), clientMessageId);
       if (id === null || id < 1) throw new TypeError("The upload was not confirmed.");
       await this.cache.confirmMessageSent(chatId, clientMessageId, id);
       this.removePending(content);
-      this.showInChatList(chatId, content, type);
+      showInChatList(chatId, content, type);
       await store.fetchNewMessages();
       return true;
     } catch (error) {
@@ -341,13 +343,13 @@ export class ChatSender {
       showShortToast(tr("chat.mobile.feedback.upload_failed_tap_retry_on_the_message_to_send_it_again_b2bec0", "Couldn't send. Tap Retry on the message to try again."));
       return false;
     } finally {
-      runInAction(() => store.uploadProgress.delete(path));
+      store.setUploadProgress(path, null);
     }
   }
 
   private showAsUnsent(content: string, type: string): void {
     const shown = this.store.shown;
-    const index = shown.findIndex((m) => m.id === 0 && m.messageType === "loading" && m.content === content);
+    const index = shown.findIndex((m) => isUploading(m, content));
     if (index < 0) return;
     const old = shown[index]!;
     const copy = new ChatMessage(0, old.userId, old.content, type, old.createdAt, old.timeAgo, old.userName, old.time, { file: old.file });
@@ -355,7 +357,7 @@ export class ChatSender {
   }
 
   async retryAttachment(chatId: number, path: string): Promise<boolean> {
-    if (this.store.uploadProgress.has(path)) return false;
+    if (this.store.isUploading(path)) return false;
     const entry: CachedChatMessage | undefined = (await this.cache.getPendingMessages(chatId)).find((e) => e.clientMessageId !== null && e.localPath === path);
     if (entry === undefined) return false;
     return this.upload(chatId, entry.clientMessageId!, path, entry.messageType, entry.content);
@@ -372,11 +374,7 @@ export class ChatSender {
     if (receiver?.id === null || receiver?.id === undefined) return null;
     try {
       const chat = await store.api().createChat([receiver.id]);
-      runInAction(() => {
-        store.chatId = chat.id;
-        store.createdChat = chat;
-        store.pendingReceiver = null;
-      });
+      store.adoptChat(chat);
       store.startPollingForMessages();
       return chat.id;
     } catch (error) {

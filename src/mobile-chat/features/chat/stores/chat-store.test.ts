@@ -1,9 +1,9 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { startDemoServer, type DemoServer } from "../../../../../server/app";
-import { fail, ok } from "../../../../../server/router";
-import { chatData } from "../../../../../server/routes/chat";
+import { startDemoServer, type DemoServer } from "@server/app";
+import { fail, ok } from "@server/router";
+import { chatData } from "@server/routes/chat";
 import { setToastPresenter } from "@/mobile-core/app/services/toast-slot";
-import { ApiClient, setApiClient } from "@/mobile-core/core/network/api-client";
+import { setApiClient } from "@/mobile-core/core/network/api-client";
 import { CacheScope, resetCacheEncryptionKey } from "@/mobile-core/core/session/cache-scope";
 import { sessionToken } from "@/mobile-core/shared/utils/app-preference/session-token";
 import { BoxStore, MemoryBoxFiles, setBoxStore } from "@/platform/box-store";
@@ -14,8 +14,9 @@ import { ChatCacheService } from "@/mobile-chat/features/chat/data/chat-cache-se
 import { ChatMessage } from "@/mobile-chat/features/chat/models/chat-message";
 import { chatListStore } from "@/mobile-chat/features/chat/stores/chat-list-store";
 import { ChatStore } from "@/mobile-chat/features/chat/stores/chat-store";
+import { DemoTokens, signedInClient } from "@/mobile-core/core/test-support/signed-in-client";
 
-const AMARA = "demo-token-amara-8f3c2a91";
+const AMARA = DemoTokens.amara;
 let server: DemoServer;
 let toasts: string[] = [];
 /** Overrides of single demo answers, by "METHOD path". */
@@ -44,7 +45,7 @@ beforeAll(async () => {
       wrap("DELETE", "chats/messages/1009/reactions");
     },
   });
-  setApiClient(new ApiClient(`${server.url}api/v1/`, { tokenProvider: () => AMARA, versionProvider: async () => null }));
+  setApiClient(signedInClient(server));
 });
 
 afterAll(async () => {

@@ -1,47 +1,26 @@
 import { action, makeObservable, observable, runInAction, type ObservableMap, observableRef } from "mobx";
 import { showShortToast } from "@/mobile-core/app/services/toast-slot";
 import { ErrorReporter } from "@/mobile-core/core/errors/error-reporter";
-import { ApiException } from "@/mobile-core/core/network/api-exception";
 import type { User } from "@/mobile-core/features/directory/models/user";
 import { AppLocalizations } from "@/mobile-core/shared/localization/app-localizations";
 import { isJsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
-import { preferences } from "@/platform/preferences";
 import { chatApi, type ChatApi } from "@/mobile-chat/features/chat/data/chat-api";
 import { ChatCacheService } from "@/mobile-chat/features/chat/data/chat-cache-service";
 import type { Chat } from "@/mobile-chat/features/chat/models/chat";
 import { ChatMessage, ReadReceipt } from "@/mobile-chat/features/chat/models/chat-message";
 import { ChatPagingController } from "@/mobile-chat/features/chat/stores/chat-paging-controller";
+import { ChatMessageActions } from "@/mobile-chat/features/chat/stores/chat-message-actions";
 import { ChatSender } from "@/mobile-chat/features/chat/stores/chat-sender";
-import { PreferenceKeys } from "@/mobile-core/shared/utils/app-preference/preference-keys";
+import type { ConversationPort } from "@/mobile-chat/features/chat/stores/conversation-port";
+import { splitShown } from "@/mobile-chat/features/chat/stores/thread-order";
 
 export const POLL_INTERVAL_MS = 15_000;
 const SEARCH_DELAY_MS = 500;
 
 const tr = (key: string, fallback: string): string => AppLocalizations.translateCurrent(key, fallback);
 
-export function ownUserId(): number {
-  return preferences().getInt(PreferenceKeys.userId) ?? 0;
-}
-
 function intOf(value: unknown): number | null {
   return typeof value === "number" && Number.isInteger(value) ? value : null;
-}
-
-/**
- * Unsent first, in the order they were added; then server messages by id, highest first. An
- * unsent message whose server copy is given (same client message id) is dropped: another sender
- * (the sync sheet, a second screen) delivered it.
- */
-export function splitShown(items: readonly ChatMessage[], arrived: readonly ChatMessage[] = []): { unsent: ChatMessage[]; server: ChatMessage[] } {
-  const delivered = new Set<string>();
-  for (const message of [...items, ...arrived]) if (message.id > 0 && message.localId !== null) delivered.add(message.localId);
-  const unsent: ChatMessage[] = [];
-  const server: ChatMessage[] = [];
-  for (const item of items) {
-    if (item.id > 0) server.push(item);
-    else if (item.localId === null || !delivered.has(item.localId)) unsent.push(item);
-  }
-  return { unsent, server };
 }
 
 export interface ChatStoreDependencies {
@@ -50,8 +29,11 @@ export interface ChatStoreDependencies {
   pollIntervalMs?: number;
 }
 
-/** One conversation on screen: the thread from the device first, then the server; the poll, realtime events, reactions and sending. */
-export class ChatStore {
+/**
+ * One conversation on screen: the thread from the device first, then the server, the poll and
+ * realtime events. Sending is the `sender`'s and reactions, deletion and forwarding the `actions`'.
+ */
+export class ChatStore implements ConversationPort {
   pagingController = new ChatPagingController<ChatMessage>();
   chatId: number | null = null;
   pendingReceiver: User | null = null;
@@ -67,15 +49,16 @@ export class ChatStore {
   readonly api: () => ChatApi;
   private pollTimer: ReturnType<typeof setInterval> | null = null;
   private searchDebounce: ReturnType<typeof setTimeout> | null = null;
-  private readonly reactionTargets = new Map<number, string | null>();
   private readonly pollIntervalMs: number;
   readonly sender: ChatSender;
+  readonly actions: ChatMessageActions;
 
   constructor(dependencies: ChatStoreDependencies = {}) {
     this.api = dependencies.api ?? chatApi;
     this.cacheService = dependencies.cache ?? new ChatCacheService();
     this.pollIntervalMs = dependencies.pollIntervalMs ?? POLL_INTERVAL_MS;
     this.sender = new ChatSender(this);
+    this.actions = new ChatMessageActions(this);
     makeObservable<ChatStore>(
       this,
       {
@@ -100,6 +83,9 @@ export class ChatStore {
         handleReactionChanged: action,
         deleteMessage: action,
         initiateAndForwardMessage: action,
+        adoptChat: action,
+        setLoading: action,
+        setUploadProgress: action,
       },
       { name: "ChatStoreBase" },
     );
@@ -112,6 +98,21 @@ export class ChatStore {
 
   replaceShown(items: readonly ChatMessage[]): void {
     runInAction(() => this.pagingController.replaceItems(items));
+  }
+
+  adoptChat(chat: Chat): void {
+    this.chatId = chat.id;
+    this.createdChat = chat;
+    this.pendingReceiver = null;
+  }
+
+  setUploadProgress(path: string, fraction: number | null): void {
+    if (fraction === null) this.uploadProgress.delete(path);
+    else this.uploadProgress.set(path, fraction);
+  }
+
+  isUploading(path: string): boolean {
+    return this.uploadProgress.has(path);
   }
 
   async initializeChat(chatId: number): Promise<void> {
@@ -355,117 +356,26 @@ export class ChatStore {
     this.searchDebounce = null;
   }
 
-  // Reactions, deletion, forwarding.
+  // Reactions, deletion and forwarding live in `ChatMessageActions`; these are the store's names for them.
 
-  async toggleReaction(message: ChatMessage, reaction: string): Promise<void> {
-    if (message.id <= 0) return;
-    const me = ownUserId();
-    const current = this.shown.find((m) => m.id === message.id) ?? message;
-    const shownReaction = current.reactionOf(me);
-    const running = this.reactionTargets.has(message.id);
-    const choice = shownReaction === reaction ? null : reaction;
-    this.reactionTargets.set(message.id, choice);
-    this.showReaction(message.id, me, choice);
-    if (running) return;
-    let lastSent = shownReaction;
-    try {
-      while (this.reactionTargets.has(message.id) && this.reactionTargets.get(message.id) !== lastSent) {
-        const next = this.reactionTargets.get(message.id) ?? null;
-        if (next === null) await this.api().removeReaction(message.id);
-        else await this.api().react(message.id, next);
-        lastSent = next;
-      }
-    } catch (error) {
-      if (!(error instanceof ApiException)) ErrorReporter.report(error);
-      this.showReaction(message.id, me, lastSent);
-      showShortToast(tr("chat.reaction_not_saved", "We couldn't save your reaction. Please try again."));
-    } finally {
-      this.reactionTargets.delete(message.id);
-    }
-    await this.keepReactions(message.id);
+  toggleReaction(message: ChatMessage, reaction: string): Promise<void> {
+    return this.actions.toggleReaction(message, reaction);
   }
 
-  private showReaction(messageId: number, userId: number, reaction: string | null): void {
-    const items = this.shown.map((m) => {
-      if (m.id !== messageId) return m;
-      const copy = m.with({});
-      copy.setReaction(userId, reaction);
-      return copy;
-    });
-    this.replaceShown(items);
+  handleReactionChanged(data: Readonly<Record<string, unknown>>, removed: boolean): Promise<void> {
+    return this.actions.handleReactionChanged(data, removed);
   }
 
-  private async keepReactions(messageId: number): Promise<void> {
-    const chatId = this.chatId;
-    const message = this.shown.find((m) => m.id === messageId);
-    if (chatId === null || message === undefined) return;
-    try {
-      await this.cacheService.cacheMessages(chatId, [message]);
-    } catch (error) {
-      ErrorReporter.report(error);
-    }
+  deleteMessage(messageId: number): Promise<void> {
+    return this.actions.deleteMessage(messageId);
   }
 
-  async handleReactionChanged(data: Readonly<Record<string, unknown>>, removed: boolean): Promise<void> {
-    const messageId = intOf(data.message_id);
-    const userId = intOf(data.user_id);
-    const reaction = removed ? null : typeof data.reaction === "string" ? data.reaction : "";
-    if (messageId === null || userId === null || (!removed && reaction === "")) return;
-    if (userId === ownUserId() && this.reactionTargets.has(messageId)) return;
-    this.showReaction(messageId, userId, reaction);
-    await this.keepReactions(messageId);
+  initiateAndForwardMessage(userId: number, message: ChatMessage): Promise<Chat | null> {
+    return this.actions.initiateAndForwardMessage(userId, message);
   }
 
-  async deleteMessage(messageId: number): Promise<void> {
-    this.isLoading = true;
-    try {
-      await this.api().deleteChatMessage(messageId);
-      this.replaceShown(this.shown.filter((m) => m.id !== messageId));
-      if (this.chatId !== null) await this.cacheService.deleteMessage(this.chatId, messageId);
-      showShortToast(tr("chat.mobile.feedback.message_deleted_successfully_2193d1", "Message deleted successfully"));
-    } catch {
-      showShortToast(tr("chat.mobile.feedback.failed_to_delete_message_please_try_again_eb232f", "Failed to delete message. Please try again."));
-    } finally {
-      runInAction(() => (this.isLoading = false));
-    }
-  }
-
-  async initiateAndForwardMessage(userId: number, message: ChatMessage): Promise<Chat | null> {
-    this.isLoading = true;
-    try {
-      let chat: Chat;
-      try {
-        chat = await this.api().getOneToOneChatByUserId(userId);
-      } catch (lookupError) {
-        ErrorReporter.report(lookupError);
-        try {
-          chat = await this.api().createChat([userId]);
-        } catch (createError) {
-          ErrorReporter.report(createError);
-          showShortToast(tr("chat.mobile.feedback.failed_to_create_chat_please_try_again_63541d", "Failed to create chat. Please try again."));
-          return null;
-        }
-      }
-      try {
-        if (message.messageType === "text" || message.messageType === "location") {
-          await this.api().sendMessage(chat.id, message.content, { type: message.messageType });
-        } else {
-          await this.api().forwardFile(chat.id, message.id);
-        }
-      } catch (forwardError) {
-        ErrorReporter.report(forwardError);
-        showShortToast(tr("chat.mobile.feedback.failed_to_forward_message_please_try_again_222b4a", "Failed to forward message. Please try again."));
-        return null;
-      }
-      showShortToast(tr("chat.mobile.ui.message_forwarded_successfully_9f90c1", "Message forwarded successfully"));
-      return chat;
-    } catch (error) {
-      ErrorReporter.report(error);
-      showShortToast(tr("chat.mobile.feedback.an_error_occurred_please_try_again_61415d", "An error occurred. Please try again."));
-      return null;
-    } finally {
-      runInAction(() => (this.isLoading = false));
-    }
+  setLoading(loading: boolean): void {
+    this.isLoading = loading;
   }
 
   // Sending lives in `ChatSender`; these are the store's names for it.

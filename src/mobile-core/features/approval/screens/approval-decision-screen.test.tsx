@@ -3,11 +3,10 @@ import { isValidElement } from "react";
 import { runInAction } from "mobx";
 import { Map as MapIcon } from "lucide-react";
 import { fireEvent, render, screen, waitFor, within } from "@testing-library/react";
-import { startDemoServer, type DemoServer } from "../../../../../server/app";
-import { approvalDecisions } from "../../../../../server/routes/approvals";
+import { startDemoServer, type DemoServer } from "@server/app";
+import { approvalDecisions } from "@server/routes/approvals";
 import { defineMobileModule } from "@/mobile-core/app/modules/mobile-module";
-import { MobileModules } from "@/mobile-core/app/modules/mobile-modules";
-import { replaceFeatureAvailability } from "@/mobile-core/app/services/mobile-services";
+import { MobileModules, replaceFeatureAvailability } from "@/mobile-core/app/services/mobile-services";
 import { setApiClient } from "@/mobile-core/core/network/api-client";
 import { PendingApproval } from "@/mobile-core/features/approval/models/pending-approval";
 import { ApprovalDecisionScreen, approvalRecordPage } from "@/mobile-core/features/approval/screens/approval-decision-screen";
@@ -17,8 +16,9 @@ import { ExpenseDetailScreen } from "@/mobile-core/features/expense/screens/expe
 import { LeaveDetailsPopup } from "@/mobile-core/features/leave/screens/component/leave-details";
 import { LeaveScopes, pointClientAt } from "@/mobile-core/features/leave/screens/leave-test-harness";
 import { OverlayHost } from "@/mobile-core/shared/widgets/overlay-host";
+import { DemoTokens } from "@/mobile-core/core/test-support/signed-in-client";
 
-const AMARA = "demo-token-amara-8f3c2a91";
+const AMARA = DemoTokens.amara;
 let server: DemoServer;
 
 beforeAll(async () => {

@@ -1,6 +1,6 @@
 import { useState, type ReactNode } from "react";
 import { observer } from "mobx-react-lite";
-import { MobileModules } from "@/mobile-core/app/modules/mobile-modules";
+import { MobileModules } from "@/mobile-core/app/services/mobile-services";
 import { HrPageBar } from "@/mobile-core/app/shell-bars/hr-page-bar";
 import type { PendingApproval, PendingLeaveSummary } from "@/mobile-core/features/approval/models/pending-approval";
 import { approvalIcon } from "@/mobile-core/features/approval/screens/approval-icons";

@@ -1,5 +1,5 @@
 import { CalendarDays, FileQuestion, Receipt, Smartphone } from "lucide-react";
-import { MobileModules } from "@/mobile-core/app/modules/mobile-modules";
+import { MobileModules } from "@/mobile-core/app/services/mobile-services";
 import type { Glyph } from "@/mobile-core/shared/widgets/glyphs";
 
 /** The leave icon of the approvals list and of My requests. */

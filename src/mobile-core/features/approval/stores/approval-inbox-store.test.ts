@@ -1,11 +1,12 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { startDemoServer, type DemoServer } from "../../../../../server/app";
-import { ok } from "../../../../../server/router";
-import { approvalDecisions } from "../../../../../server/routes/approvals";
+import { startDemoServer, type DemoServer } from "@server/app";
+import { ok } from "@server/router";
+import { approvalDecisions } from "@server/routes/approvals";
 import { ApiClient, setApiClient } from "@/mobile-core/core/network/api-client";
 import { ApprovalInboxStore } from "@/mobile-core/features/approval/stores/approval-inbox-store";
+import { DemoTokens } from "@/mobile-core/core/test-support/signed-in-client";
 
-const AMARA = "demo-token-amara-8f3c2a91";
+const AMARA = DemoTokens.amara;
 let server: DemoServer;
 /** The long list's server side: 45 approvals, paged by 20, which decisions shorten. */
 let waiting: number[] = [];

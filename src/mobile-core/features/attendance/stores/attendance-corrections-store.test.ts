@@ -3,6 +3,7 @@ import { startDemoServer, type DemoServer } from "@server/app";
 import { ok, type DemoRequest } from "@server/router";
 import { AttendanceCorrectionsStore } from "@/mobile-core/features/attendance/stores/attendance-corrections-store";
 import { attendanceTestEnv } from "@/mobile-core/features/attendance/test-support/attendance-test-env";
+import { until } from "@/mobile-core/core/test-support/until";
 
 let server: DemoServer;
 let pages: number[];
@@ -46,10 +47,6 @@ beforeEach(async () => {
   held = [];
   holding = false;
 });
-
-async function until(check: () => boolean): Promise<void> {
-  for (let i = 0; i < 100 && !check(); i++) await new Promise((resolve) => setTimeout(resolve, 5));
-}
 
 describe("paging the corrections", () => {
   it("loads 45 corrections as 20, 20 and 5 and then offers no more", async () => {

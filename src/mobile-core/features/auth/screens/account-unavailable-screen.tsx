@@ -1,6 +1,5 @@
 import { Lock, Mail } from "lucide-react";
 import { useSystemBackBlock } from "@/mobile-core/features/app-update/use-system-back-block";
-import { LoginScreen } from "@/mobile-core/features/auth/screens/login-screen";
 import { navKey } from "@/mobile-core/app/services/nav-key";
 import { AppType } from "@/mobile-core/shared/utils/theme/app-type";
 import { cssColor } from "@/mobile-core/shared/utils/theme/colour";
@@ -38,7 +37,11 @@ export function AccountUnavailableScreen({ status }: AccountUnavailableScreenPro
         "core.mobile.ui.your_account_does_not_currently_have_access_contact_your_adm_92c510",
         "Your account does not currently have access. Contact your administrator.",
       );
-  const backToSignIn = () => void LoginScreen.signOut(navKey() ?? local?.root ?? null, { expired: false });
+  const backToSignIn = () => {
+    const navigator = navKey() ?? local?.root ?? null;
+    // The sign-in screen opens this one, so this one reaches back to it on demand, not at load time.
+    void import("@/mobile-core/features/auth/screens/login-screen").then(({ LoginScreen }) => LoginScreen.signOut(navigator, { expired: false }));
+  };
   return (
     <div className="hr-auth-page" data-testid="account-unavailable-screen" data-invited={invited || undefined}>
       <div className="hr-auth-centre">

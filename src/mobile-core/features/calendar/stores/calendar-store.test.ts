@@ -12,11 +12,12 @@ import { holidayApi } from "@/mobile-core/features/holiday/data/holiday-api";
 import { Holiday } from "@/mobile-core/features/holiday/models/holiday-model";
 import { Leave, LeaveType } from "@/mobile-core/features/leave/models/leave-model";
 import { pinClockForFile } from "@/mobile-core/core/test-support/pinned-clock";
+import { DemoTokens } from "@/mobile-core/core/test-support/signed-in-client";
 
 // The demo's dates are relative to today: these checks read them on one fixed day.
 pinClockForFile();
 
-const AMARA = "demo-token-amara-8f3c2a91";
+const AMARA = DemoTokens.amara;
 const zoneBefore = process.env.TZ;
 /** Assigning undefined would set the text "undefined": an unset zone is deleted instead. */
 function restoreZone(): void {

@@ -1,18 +1,17 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { startDemoServer, type DemoServer } from "@server/app";
 import { ok } from "@server/router";
-import { ApiClient, setApiClient } from "@/mobile-core/core/network/api-client";
+import { setApiClient } from "@/mobile-core/core/network/api-client";
 import { ApiException } from "@/mobile-core/core/network/api-exception";
 import { CompOffService } from "@/mobile-core/features/comp-off/data/comp-off-service";
 import { CompOffBalanceModel } from "@/mobile-core/features/comp-off/models/comp-off-balance-model";
 import { CompOff } from "@/mobile-core/features/comp-off/models/comp-off-model";
 import { CreateCompOffRequest, UpdateCompOffRequest } from "@/mobile-core/features/comp-off/models/create-comp-off-request";
 import { pinClockForFile } from "@/mobile-core/core/test-support/pinned-clock";
+import { signedInClient } from "@/mobile-core/core/test-support/signed-in-client";
 
 // The demo's dates are relative to today: these checks read them on one fixed day.
 pinClockForFile();
-
-const JONAS = "demo-token-jonas-4d71e0b5";
 
 let server: DemoServer;
 const listQueries: Record<string, string>[] = [];
@@ -30,7 +29,7 @@ beforeAll(async () => {
       });
     },
   });
-  setApiClient(new ApiClient(`${server.url}api/v1/`, { tokenProvider: () => JONAS, versionProvider: async () => null }));
+  setApiClient(signedInClient(server, "jonas"));
 });
 
 afterAll(async () => {

@@ -12,11 +12,12 @@ import { openPage, usePageContext } from "@/mobile-core/shared/widgets/open-page
 import { OverlayHost } from "@/mobile-core/shared/widgets/overlay-host";
 import { PageNavigator } from "@/mobile-core/shared/widgets/page-navigator";
 import { pinClockForFile } from "@/mobile-core/core/test-support/pinned-clock";
+import { DemoTokens } from "@/mobile-core/core/test-support/signed-in-client";
 
 // The demo's dates are relative to today: these checks read them on one fixed day.
 pinClockForFile();
 
-const AMARA = "demo-token-amara-8f3c2a91";
+const AMARA = DemoTokens.amara;
 
 let server: DemoServer | null = null;
 let saveAnswer: DemoResponse | null = null;

@@ -8,8 +8,9 @@ import { CompOffDashboardScreen } from "@/mobile-core/features/comp-off/screens/
 import { collectToasts, LeaveScopes, pointClientAt } from "@/mobile-core/features/leave/screens/leave-test-harness";
 import { OverlayHost } from "@/mobile-core/shared/widgets/overlay-host";
 import { PageNavigator } from "@/mobile-core/shared/widgets/page-navigator";
+import { DemoTokens } from "@/mobile-core/core/test-support/signed-in-client";
 
-const AMARA = "demo-token-amara-8f3c2a91";
+const AMARA = DemoTokens.amara;
 
 let server: DemoServer | null = null;
 let listQueries: Record<string, string>[] = [];

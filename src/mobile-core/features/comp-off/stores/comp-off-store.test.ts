@@ -2,14 +2,14 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { startDemoServer, type DemoServer } from "@server/app";
 import { fail, type DemoResponse } from "@server/router";
 import { setToastPresenter } from "@/mobile-core/app/services/toast-slot";
-import { ApiClient, setApiClient } from "@/mobile-core/core/network/api-client";
+import { setApiClient } from "@/mobile-core/core/network/api-client";
 import { CompOffStore } from "@/mobile-core/features/comp-off/stores/comp-off-store";
 import { pinClockForFile } from "@/mobile-core/core/test-support/pinned-clock";
+import { until } from "@/mobile-core/core/test-support/until";
+import { signedInClient } from "@/mobile-core/core/test-support/signed-in-client";
 
 // The demo's dates are relative to today: these checks read them on one fixed day.
 pinClockForFile();
-
-const AMARA = "demo-token-amara-8f3c2a91";
 
 let server: DemoServer;
 let toasts: string[] = [];
@@ -20,11 +20,6 @@ let holdList = false;
 let held: { page: number; status: string | null; release: () => void }[] = [];
 let balanceAnswer: DemoResponse | null = null;
 let seed: unknown;
-
-async function until(check: () => boolean): Promise<void> {
-  for (let i = 0; i < 200 && !check(); i++) await new Promise((done) => setTimeout(done, 5));
-  expect(check()).toBe(true);
-}
 
 const requests = (method: string, path: string) => server.state.log.filter((entry) => entry.method === method && entry.path === path);
 
@@ -47,7 +42,7 @@ beforeAll(async () => {
       router.get("comp-off/statistics", (req) => (req.query.has("user_id") && balanceAnswer ? balanceAnswer : stats.handler(req)));
     },
   });
-  setApiClient(new ApiClient(`${server.url}api/v1/`, { tokenProvider: () => AMARA, versionProvider: async () => null }));
+  setApiClient(signedInClient(server));
   seed = structuredClone(server.state.fixtures["comp-off"]);
 });
 

@@ -3,8 +3,10 @@ import { startDemoServer, type DemoServer } from "@server/app";
 import { ApiClient, setApiClient } from "@/mobile-core/core/network/api-client";
 import { DirectoryApi } from "@/mobile-core/features/directory/data/directory-api";
 import { ContactsStore } from "@/mobile-core/features/directory/stores/contacts-store";
+import { until } from "@/mobile-core/core/test-support/until";
+import { DemoTokens, signedInClient } from "@/mobile-core/core/test-support/signed-in-client";
 
-const AMARA = "demo-token-amara-8f3c2a91";
+const AMARA = DemoTokens.amara;
 let server: DemoServer;
 /** Milliseconds the directory answers late, by search text. */
 const delays = new Map<string, number>();
@@ -26,7 +28,7 @@ beforeAll(async () => {
       });
     },
   });
-  setApiClient(new ApiClient(`${server.url}api/v1/`, { tokenProvider: () => AMARA, versionProvider: async () => null }));
+  setApiClient(signedInClient(server));
 });
 
 afterAll(async () => {
@@ -38,14 +40,6 @@ beforeEach(() => {
   seen.length = 0;
   delays.clear();
 });
-
-async function until(check: () => boolean, limitMs = 3000): Promise<void> {
-  const start = Date.now();
-  while (!check()) {
-    if (Date.now() - start > limitMs) throw new Error("timed out");
-    await sleep(10);
-  }
-}
 
 describe("ContactsStore against the demo directory", () => {
   it("loads page 1 of 30, then the next page on load-more, and stops at the last page", async () => {

@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { runInAction } from "mobx";
-import { startDemoServer, type DemoServer } from "../../../../../server/app";
-import { fail, ok } from "../../../../../server/router";
-import { expenseSubmissions } from "../../../../../server/routes/expenses";
+import { startDemoServer, type DemoServer } from "@server/app";
+import { fail, ok } from "@server/router";
+import { expenseSubmissions } from "@server/routes/expenses";
 import { ApiClient, setApiClient } from "@/mobile-core/core/network/api-client";
 import { ApiException, ApiFailure } from "@/mobile-core/core/network/api-exception";
 import { replaceFeatureAvailability } from "@/mobile-core/app/services/mobile-services";
@@ -11,8 +11,9 @@ import { ExpenseParseError } from "@/mobile-core/features/expense/models/expense
 import type { CreateExpenseRequest } from "@/mobile-core/features/expense/models/expense-request-model";
 import { preferences } from "@/platform/preferences";
 import { tempFiles } from "@/platform/temp-files";
+import { DemoTokens } from "@/mobile-core/core/test-support/signed-in-client";
 
-const AMARA = "demo-token-amara-8f3c2a91";
+const AMARA = DemoTokens.amara;
 let server: DemoServer;
 let scanAnswer: unknown = null;
 let createAnswer: unknown = null;

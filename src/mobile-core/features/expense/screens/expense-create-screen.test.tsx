@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { runInAction } from "mobx";
 import { fireEvent, render, screen, within } from "@testing-library/react";
-import { startDemoServer, type DemoServer } from "../../../../../server/app";
-import { page } from "../../../../../server/router";
+import { startDemoServer, type DemoServer } from "@server/app";
+import { page } from "@server/router";
 import { replaceFeatureAvailability } from "@/mobile-core/app/services/mobile-services";
 import { setApiClient } from "@/mobile-core/core/network/api-client";
 import { ExpenseCreateScreen } from "@/mobile-core/features/expense/screens/expense-create-screen";

@@ -1,8 +1,8 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { runInAction } from "mobx";
-import { startDemoServer, type DemoServer } from "../../../../../server/app";
-import { fail } from "../../../../../server/router";
-import { expenseSubmissions } from "../../../../../server/routes/expenses";
+import { startDemoServer, type DemoServer } from "@server/app";
+import { fail } from "@server/router";
+import { expenseSubmissions } from "@server/routes/expenses";
 import { ApiClient, setApiClient } from "@/mobile-core/core/network/api-client";
 import { featureAvailability, replaceFeatureAvailability } from "@/mobile-core/app/services/mobile-services";
 import { ExpenseService } from "@/mobile-core/features/expense/data/expense-service";
@@ -15,9 +15,11 @@ import { AppLocale } from "@/mobile-core/features/settings/stores/app-locale";
 import { formDateFormatter } from "@/mobile-core/shared/utils/form-date-formatter";
 import { preferences } from "@/platform/preferences";
 import { tempFiles } from "@/platform/temp-files";
-import localeFixture from "../../../../../server/fixtures/locale-settings.json";
+import localeFixture from "@server/fixtures/locale-settings.json";
+import { until } from "@/mobile-core/core/test-support/until";
+import { DemoTokens, signedInClient } from "@/mobile-core/core/test-support/signed-in-client";
 
-const AMARA = "demo-token-amara-8f3c2a91";
+const AMARA = DemoTokens.amara;
 let server: DemoServer;
 /** When set, creates and updates are answered with it instead of the demo server's own route. */
 let saveAnswer: ReturnType<typeof fail> | "drop" | null = null;
@@ -48,7 +50,7 @@ afterAll(async () => {
 });
 
 beforeEach(() => {
-  setApiClient(new ApiClient(`${server.url}api/v1/`, { tokenProvider: () => AMARA, versionProvider: async () => null }));
+  setApiClient(signedInClient(server));
   saveAnswer = null;
   const availability = replaceFeatureAvailability();
   runInAction(() => {
@@ -69,10 +71,6 @@ async function loaded(claimId: number | null = null): Promise<ExpenseCreateStore
 
 function deps() {
   return { service: new ExpenseService(), canScanReceipts: () => featureAvailability().aiFeature("receipt_scanning") };
-}
-
-async function until(check: () => boolean): Promise<void> {
-  for (let i = 0; i < 400 && !check(); i++) await new Promise((r) => setTimeout(r, 5));
 }
 
 async function file(name: string, size = 4, folder: "own" | "picked" = "own"): Promise<NewReceipt> {

@@ -1,13 +1,14 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { startDemoServer, type DemoServer } from "../../../../../server/app";
-import { fail } from "../../../../../server/router";
-import { expenseFixture } from "../../../../../server/routes/expenses";
+import { startDemoServer, type DemoServer } from "@server/app";
+import { fail } from "@server/router";
+import { expenseFixture } from "@server/routes/expenses";
 import { ApiClient, setApiClient } from "@/mobile-core/core/network/api-client";
 import { expenseClaimTitle } from "@/mobile-core/features/expense/models/expense-claim-title";
 import { ExpenseRequest } from "@/mobile-core/features/expense/models/expense-request-model";
 import { claimActions, ExpenseDetailStore } from "@/mobile-core/features/expense/stores/expense-detail-store";
+import { DemoTokens } from "@/mobile-core/core/test-support/signed-in-client";
 
-const AMARA = "demo-token-amara-8f3c2a91";
+const AMARA = DemoTokens.amara;
 
 describe("claim action bar", () => {
   const claim = (json: Record<string, unknown>) => ExpenseRequest.fromJson(json);

@@ -1,10 +1,11 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { startDemoServer, type DemoServer } from "../../../../../server/app";
-import { fail, ok } from "../../../../../server/router";
-import { ApiClient, setApiClient } from "@/mobile-core/core/network/api-client";
+import { startDemoServer, type DemoServer } from "@server/app";
+import { fail, ok } from "@server/router";
+import { setApiClient } from "@/mobile-core/core/network/api-client";
 import { ExpenseStore } from "@/mobile-core/features/expense/stores/expense-store";
+import { until } from "@/mobile-core/core/test-support/until";
+import { signedInClient } from "@/mobile-core/core/test-support/signed-in-client";
 
-const AMARA = "demo-token-amara-8f3c2a91";
 let server: DemoServer;
 const queries: Record<string, string>[] = [];
 const gates: { page: string; release: () => void }[] = [];
@@ -31,7 +32,7 @@ beforeAll(async () => {
       router.get("expense-requests/statistics", () => (statisticsFail ? fail(500, "Totals down.") : ok({ total_amount: "120.00", approved_amount: "80.00", reimbursed_amount: "40.00" })));
     },
   });
-  setApiClient(new ApiClient(`${server.url}api/v1/`, { tokenProvider: () => AMARA, versionProvider: async () => null }));
+  setApiClient(signedInClient(server));
 });
 
 afterAll(async () => {
@@ -46,10 +47,6 @@ beforeEach(() => {
   statisticsFail = false;
   listFail = false;
 });
-
-async function until(check: () => boolean): Promise<void> {
-  for (let i = 0; i < 200 && !check(); i++) await new Promise((r) => setTimeout(r, 5));
-}
 
 describe("ExpenseStore", () => {
   it("loads totals and page 1, then filters by status and dates from page 1", async () => {

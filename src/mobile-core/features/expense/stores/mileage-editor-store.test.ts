@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { startDemoServer, type DemoServer } from "../../../../../server/app";
-import { ok } from "../../../../../server/router";
+import { startDemoServer, type DemoServer } from "@server/app";
+import { ok } from "@server/router";
 import { ApiClient, setApiClient } from "@/mobile-core/core/network/api-client";
 import { ExpenseSubmissionRules } from "@/mobile-core/features/expense/models/expense-details-model";
 import { Mileage, MileageRate } from "@/mobile-core/features/expense/models/mileage";

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { startDemoServer, type DemoServer } from "../../../../../server/app";
-import { fail, ok, type DemoRequest, type DemoResponse } from "../../../../../server/router";
+import { startDemoServer, type DemoServer } from "@server/app";
+import { fail, ok, type DemoRequest, type DemoResponse } from "@server/router";
 import { jsonBytes } from "@/mobile-core/core/offline/offline-storage";
 import { FieldApi, type FieldRecord } from "@/mobile-core/features/field-operations/data/field-api";
 import {

@@ -1,6 +1,6 @@
 import type { FieldTeamTab } from "@/mobile-core/app/modules/mobile-module";
-import { MobileModules, type ModuleRegistry } from "@/mobile-core/app/modules/mobile-modules";
-import { featureAvailability } from "@/mobile-core/app/services/mobile-services";
+import type { ModuleRegistry } from "@/mobile-core/app/modules/mobile-modules";
+import { featureAvailability, MobileModules } from "@/mobile-core/app/services/mobile-services";
 
 /** The field permissions of one permission set, read when asked so views follow its changes. */
 export interface FieldAccessView {

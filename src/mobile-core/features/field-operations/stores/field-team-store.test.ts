@@ -1,8 +1,9 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { startDemoServer, type DemoServer } from "../../../../../server/app";
-import { fail, ok, type DemoRequest } from "../../../../../server/router";
+import { startDemoServer, type DemoServer } from "@server/app";
+import { fail, ok, type DemoRequest } from "@server/router";
 import { FieldTeamStore } from "@/mobile-core/features/field-operations/stores/field-team-store";
 import { fieldTestEnv } from "@/mobile-core/features/field-operations/test-support/field-test-env";
+import { until } from "@/mobile-core/core/test-support/until";
 
 let server: DemoServer;
 let asked: { path: string; query: Record<string, string> }[];
@@ -43,10 +44,6 @@ beforeEach(async () => {
   failing = false;
   total = 60;
 });
-
-async function until(check: () => boolean): Promise<void> {
-  for (let i = 0; i < 400 && !check(); i++) await new Promise((resolve) => setTimeout(resolve, 5));
-}
 
 const plans = { path: "journey-plans", sort: "-id" };
 

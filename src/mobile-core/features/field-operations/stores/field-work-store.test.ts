@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { startDemoServer, type DemoServer } from "../../../../../server/app";
-import { fieldData, type FieldData } from "../../../../../server/routes/field";
-import { ok } from "../../../../../server/router";
+import { startDemoServer, type DemoServer } from "@server/app";
+import { fieldData, type FieldData } from "@server/routes/field";
+import { ok } from "@server/router";
 import { ApiException, ApiFailure } from "@/mobile-core/core/network/api-exception";
 import { jsonBytes, parseJsonBytes } from "@/mobile-core/core/offline/offline-storage";
 import type { FieldRecord } from "@/mobile-core/features/field-operations/data/field-api";
@@ -9,6 +9,7 @@ import { FieldQueue } from "@/mobile-core/features/field-operations/data/field-q
 import { FieldWorkStore, fieldFailureText, MAX_PHOTO_BYTES, SYNC_INTERVAL_MS } from "@/mobile-core/features/field-operations/stores/field-work-store";
 import { CLOSED_ROOT, fieldTestEnv, type FieldTestEnv } from "@/mobile-core/features/field-operations/test-support/field-test-env";
 import { sessionToken } from "@/mobile-core/shared/utils/app-preference/session-token";
+import { until } from "@/mobile-core/core/test-support/until";
 
 let server: DemoServer;
 let env: FieldTestEnv;
@@ -55,10 +56,6 @@ async function started(): Promise<FieldWorkStore> {
 
 const shown = (store: FieldWorkStore, id: number): FieldRecord => store.visits.find((visit) => visit.id === id)!;
 const received = (path: string) => data.received.filter((item) => item.path === path);
-
-async function until(check: () => boolean): Promise<void> {
-  for (let i = 0; i < 400 && !check(); i++) await new Promise((resolve) => setTimeout(resolve, 5));
-}
 
 describe("recording visits", () => {
   it("checks in with the location the user switched on, and the server holds it", async () => {

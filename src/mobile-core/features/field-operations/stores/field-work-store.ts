@@ -1,5 +1,6 @@
 import { action, makeObservable, observable, observableRef, runInAction } from "mobx";
-import { MobileModules } from "@/mobile-core/app/modules/mobile-modules";
+import type { FieldCommandLookup } from "@/mobile-core/app/modules/mobile-module";
+import { MobileModules } from "@/mobile-core/app/services/mobile-services";
 import { ErrorReporter } from "@/mobile-core/core/errors/error-reporter";
 import { ApiException, ApiFailure } from "@/mobile-core/core/network/api-exception";
 import { APIRoutes } from "@/mobile-core/core/network/api-routes";
@@ -89,7 +90,8 @@ export class FieldWorkStore {
   /** False for a store that only sends (the sync pass without visit recording). */
   private downloads = true;
 
-  constructor() {
+  /** `fieldCommand` finds the handler of a saved command that a module added (the app's registry by default). */
+  constructor(private readonly fieldCommand: FieldCommandLookup = (action) => MobileModules.fieldCommand(action)) {
     this.employeeId = preferences().getInt(PreferenceKeys.userId) ?? 0;
     this.sessionToken = sessionToken().token;
     this.scope = `${APIRoutes.baseURL}:${this.employeeId}`;
@@ -443,7 +445,7 @@ export class FieldWorkStore {
         return;
       }
       default: {
-        const handler = MobileModules.fieldCommand(name);
+        const handler = this.fieldCommand(name);
         if (!handler) throw new Error("Unknown saved field action.");
         await handler(body, this.scope);
       }

@@ -2,10 +2,9 @@ import { act, fireEvent, render, screen, waitFor } from "@testing-library/react"
 import { runInAction } from "mobx";
 import { ReceiptText } from "lucide-react";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { startDemoServer, type DemoServer } from "../../../../../server/app";
+import { startDemoServer, type DemoServer } from "@server/app";
 import { defineMobileModule, WorkSection, type MobileEntry } from "@/mobile-core/app/modules/mobile-module";
-import { MobileModules } from "@/mobile-core/app/modules/mobile-modules";
-import { featureAvailability } from "@/mobile-core/app/services/mobile-services";
+import { featureAvailability, MobileModules } from "@/mobile-core/app/services/mobile-services";
 import { ApiException, ApiFailure } from "@/mobile-core/core/network/api-exception";
 import { wallClock } from "@/mobile-core/features/settings/formatting/wall-clock";
 import { fieldTestEnv } from "@/mobile-core/features/field-operations/test-support/field-test-env";

@@ -1,7 +1,6 @@
 import { observer } from "mobx-react-lite";
 import type { MobileEntry } from "@/mobile-core/app/modules/mobile-module";
-import { MobileModules } from "@/mobile-core/app/modules/mobile-modules";
-import { featureAvailability } from "@/mobile-core/app/services/mobile-services";
+import { featureAvailability, MobileModules } from "@/mobile-core/app/services/mobile-services";
 import { useTranslate } from "@/mobile-core/shared/localization/localization-scope";
 import { isJsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
 import { openPage, usePageContext } from "@/mobile-core/shared/widgets/open-page";

@@ -1,10 +1,11 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { startDemoServer, type DemoServer } from "@server/app";
 import { ok, type DemoResponse } from "@server/router";
-import { ApiClient, setApiClient } from "@/mobile-core/core/network/api-client";
+import { setApiClient } from "@/mobile-core/core/network/api-client";
 import { HolidayStore } from "@/mobile-core/features/holiday/stores/holiday-store";
+import { until } from "@/mobile-core/core/test-support/until";
+import { signedInClient } from "@/mobile-core/core/test-support/signed-in-client";
 
-const AMARA = "demo-token-amara-8f3c2a91";
 let server: DemoServer;
 /** An answer by page number instead of the demo's own. */
 let answers = new Map<number, DemoResponse>();
@@ -27,7 +28,7 @@ beforeAll(async () => {
       });
     },
   });
-  setApiClient(new ApiClient(`${server.url}api/v1/`, { tokenProvider: () => AMARA, versionProvider: async () => null }));
+  setApiClient(signedInClient(server));
 });
 
 afterAll(async () => {
@@ -41,11 +42,6 @@ beforeEach(() => {
   holding = new Set();
   server.state.log.length = 0;
 });
-
-async function until(check: () => boolean): Promise<void> {
-  for (let i = 0; i < 200 && !check(); i++) await new Promise((done) => setTimeout(done, 5));
-  expect(check()).toBe(true);
-}
 
 describe("HolidayStore", () => {
   it("loads 20 a page of the user's holidays and appends the next page", async () => {

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { runInAction } from "mobx";
 import { act, render, screen, waitFor } from "@testing-library/react";
-import { startDemoServer, type DemoServer } from "../../../../../server/app";
+import { startDemoServer, type DemoServer } from "@server/app";
 import { replaceFeatureAvailability } from "@/mobile-core/app/services/mobile-services";
 import { setApiClient } from "@/mobile-core/core/network/api-client";
 import { replaceHomeStore } from "@/mobile-core/features/home/stores/home-store";
@@ -9,8 +9,9 @@ import { InboxScreen, inboxSections } from "@/mobile-core/features/inbox/screens
 import { myRequestRow } from "@/mobile-core/features/inbox/screens/my-requests";
 import { LeaveScopes, pointClientAt } from "@/mobile-core/features/leave/screens/leave-test-harness";
 import { OverlayHost } from "@/mobile-core/shared/widgets/overlay-host";
+import { DemoTokens } from "@/mobile-core/core/test-support/signed-in-client";
 
-const AMARA = "demo-token-amara-8f3c2a91";
+const AMARA = DemoTokens.amara;
 let server: DemoServer;
 
 beforeAll(async () => {

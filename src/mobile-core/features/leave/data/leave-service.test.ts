@@ -4,8 +4,9 @@ import { ok } from "@server/router";
 import { ApiClient, setApiClient } from "@/mobile-core/core/network/api-client";
 import { ApiException } from "@/mobile-core/core/network/api-exception";
 import { LeaveService } from "@/mobile-core/features/leave/data/leave-service";
+import { DemoTokens, signedInClient } from "@/mobile-core/core/test-support/signed-in-client";
 
-const AMARA = "demo-token-amara-8f3c2a91";
+const AMARA = DemoTokens.amara;
 
 let server: DemoServer;
 const queries: Record<string, string>[] = [];
@@ -27,7 +28,7 @@ beforeAll(async () => {
       });
     },
   });
-  setApiClient(new ApiClient(`${server.url}api/v1/`, { tokenProvider: () => AMARA, versionProvider: async () => null }));
+  setApiClient(signedInClient(server));
 });
 
 afterAll(async () => {

@@ -11,8 +11,9 @@ import { LeaveScreen } from "@/mobile-core/features/leave/screens/leave-screen";
 import { LeaveScopes, pointClientAt } from "@/mobile-core/features/leave/screens/leave-test-harness";
 import { OverlayHost } from "@/mobile-core/shared/widgets/overlay-host";
 import { PageNavigator } from "@/mobile-core/shared/widgets/page-navigator";
+import { DemoTokens } from "@/mobile-core/core/test-support/signed-in-client";
 
-const AMARA = "demo-token-amara-8f3c2a91";
+const AMARA = DemoTokens.amara;
 
 let server: DemoServer | null = null;
 /** The status filter of every list request, in order ("all" when none was sent). */

@@ -12,11 +12,12 @@ import { collectToasts, LeaveScopes, pointClientAt } from "@/mobile-core/feature
 import { OverlayHost } from "@/mobile-core/shared/widgets/overlay-host";
 import { preferences } from "@/platform/preferences";
 import { pinClockForFile } from "@/mobile-core/core/test-support/pinned-clock";
+import { DemoTokens } from "@/mobile-core/core/test-support/signed-in-client";
 
 // The demo's dates are relative to today: these checks read them on one fixed day.
 pinClockForFile();
 
-const AMARA = "demo-token-amara-8f3c2a91";
+const AMARA = DemoTokens.amara;
 const year = new Date().getFullYear();
 
 let server: DemoServer | null = null;

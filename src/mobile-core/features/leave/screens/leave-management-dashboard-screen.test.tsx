@@ -12,8 +12,9 @@ import { AppTokens } from "@/mobile-core/shared/utils/theme/app-tokens";
 import { cssColor } from "@/mobile-core/shared/utils/theme/colour";
 import { OverlayHost, OverlayScope } from "@/mobile-core/shared/widgets/overlay-host";
 import { PageNavigator } from "@/mobile-core/shared/widgets/page-navigator";
+import { DemoTokens } from "@/mobile-core/core/test-support/signed-in-client";
 
-const AMARA = "demo-token-amara-8f3c2a91";
+const AMARA = DemoTokens.amara;
 
 const TEXTS: Record<string, string> = {
   "core.mobile.message.value1_taken_this_year_9d8b1d": ":value1 taken this year",

@@ -2,11 +2,11 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { startDemoServer, type DemoServer } from "@server/app";
 import { fail, ok, type DemoHandler, type DemoRequest, type DemoResponse } from "@server/router";
 import { setToastPresenter } from "@/mobile-core/app/services/toast-slot";
-import { ApiClient, setApiClient } from "@/mobile-core/core/network/api-client";
+import { setApiClient } from "@/mobile-core/core/network/api-client";
 import { LeaveManagementStore } from "@/mobile-core/features/leave/stores/leave-management-store";
 import { MemoryPreferencesBackend, Preferences, setPreferences } from "@/platform/preferences";
-
-const AMARA = "demo-token-amara-8f3c2a91";
+import { until } from "@/mobile-core/core/test-support/until";
+import { signedInClient } from "@/mobile-core/core/test-support/signed-in-client";
 
 /** The dashboard's routes, by the path the store asks for. */
 const ROUTES = ["leave/statistics", "leave/balance", "leave/types", "comp-off/statistics", "leave/requests", "comp-off"] as const;
@@ -24,11 +24,6 @@ let overrides = new Map<Route, (req: DemoRequest) => DemoResponse | Promise<Demo
 let toasts: string[] = [];
 
 const sleep = (ms: number) => new Promise<void>((done) => setTimeout(done, ms));
-
-async function until(check: () => boolean): Promise<void> {
-  for (let i = 0; i < 400 && !check(); i++) await sleep(5);
-  expect(check()).toBe(true);
-}
 
 /** An answer that waits until the test releases it. */
 function held(answer: () => DemoResponse): { handler: () => Promise<DemoResponse>; release: () => void; arrived: () => boolean } {
@@ -62,7 +57,7 @@ beforeAll(async () => {
       }
     },
   });
-  setApiClient(new ApiClient(`${server.url}api/v1/`, { tokenProvider: () => AMARA, versionProvider: async () => null }));
+  setApiClient(signedInClient(server));
 });
 
 afterAll(async () => {

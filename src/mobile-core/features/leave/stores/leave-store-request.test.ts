@@ -11,8 +11,9 @@ import { LeaveTypeModel } from "@/mobile-core/features/leave/models/leave-type-m
 import { LeaveStore } from "@/mobile-core/features/leave/stores/leave-store";
 import type { LeaveSubmission } from "@/mobile-core/features/leave/stores/leave-request-rules";
 import { TEST_MOMENT } from "@/mobile-core/core/test-support/pinned-clock";
+import { DemoTokens, signedInClient } from "@/mobile-core/core/test-support/signed-in-client";
 
-const AMARA = "demo-token-amara-8f3c2a91";
+const AMARA = DemoTokens.amara;
 
 interface HeldCall {
   body: unknown;
@@ -40,7 +41,7 @@ beforeAll(async () => {
       router.get("leave/types", (req) => typesAnswer ?? ok([], { meta: { page: Number(req.query.get("page")), per_page: 100, total: 0, last_page: 1 } }));
     },
   });
-  setApiClient(new ApiClient(`${server.url}api/v1/`, { tokenProvider: () => AMARA, versionProvider: async () => null }));
+  setApiClient(signedInClient(server));
 });
 
 afterAll(async () => {

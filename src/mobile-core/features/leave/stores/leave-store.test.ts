@@ -1,10 +1,10 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { startDemoServer, type DemoServer } from "@server/app";
 import { fail, ok, type DemoResponse } from "@server/router";
-import { ApiClient, setApiClient } from "@/mobile-core/core/network/api-client";
+import { setApiClient } from "@/mobile-core/core/network/api-client";
 import { LeaveStore } from "@/mobile-core/features/leave/stores/leave-store";
-
-const AMARA = "demo-token-amara-8f3c2a91";
+import { until } from "@/mobile-core/core/test-support/until";
+import { signedInClient } from "@/mobile-core/core/test-support/signed-in-client";
 
 interface ListCall {
   page: number;
@@ -30,11 +30,6 @@ function listCalls(): { page: number; status: string | null }[] {
   return calls.map(({ page, status }) => ({ page, status }));
 }
 
-async function until(check: () => boolean): Promise<void> {
-  for (let i = 0; i < 200 && !check(); i++) await new Promise((done) => setTimeout(done, 5));
-  expect(check()).toBe(true);
-}
-
 beforeAll(async () => {
   server = await startDemoServer(0, {
     routes: (router) => {
@@ -50,7 +45,7 @@ beforeAll(async () => {
       router.get("leave/statistics", () => statisticsAnswer);
     },
   });
-  setApiClient(new ApiClient(`${server.url}api/v1/`, { tokenProvider: () => AMARA, versionProvider: async () => null }));
+  setApiClient(signedInClient(server));
 });
 
 afterAll(async () => {

@@ -11,6 +11,7 @@ import { EmployeeNotification } from "@/mobile-core/features/notifications/model
 import { notificationStore, replaceNotificationStore } from "@/mobile-core/features/notifications/stores/notification-store";
 import { NotificationsStore } from "@/mobile-core/features/notifications/stores/notifications-store";
 import { MemoryPreferencesBackend, Preferences, setPreferences } from "@/platform/preferences";
+import { until } from "@/mobile-core/core/test-support/until";
 
 const AMARA = { id: 1, token: "demo-token-amara-8f3c2a91" };
 const AMARA_TOTAL = 32;
@@ -21,14 +22,6 @@ let token: string;
 /** Answers of "notifications/unread-count" a test holds back, released by hand. */
 let held: ((answer: DemoResponse) => void)[] | null;
 let clearFailsFor: string | null;
-
-async function until(check: () => boolean, ms = 5000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!check()) {
-    if (Date.now() > end) throw new Error("condition not met in time");
-    await new Promise((done) => setTimeout(done, 20));
-  }
-}
 
 beforeEach(async () => {
   token = AMARA.token;

@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { startDemoServer, type DemoServer } from "../../../../../server/app";
-import { fail } from "../../../../../server/router";
-import { ApiClient, setApiClient } from "@/mobile-core/core/network/api-client";
+import { startDemoServer, type DemoServer } from "@server/app";
+import { fail } from "@server/router";
+import { setApiClient } from "@/mobile-core/core/network/api-client";
 import { ApiException } from "@/mobile-core/core/network/api-exception";
 import { PolicyService } from "@/mobile-core/features/policy/data/policy-service";
 import { PolicyListVariant } from "@/mobile-core/features/policy/models/my-policy-model";
 import { PolicyStore } from "@/mobile-core/features/policy/stores/policy-store";
-
-const AMARA = "demo-token-amara-8f3c2a91";
+import { until } from "@/mobile-core/core/test-support/until";
+import { signedInClient } from "@/mobile-core/core/test-support/signed-in-client";
 
 let server: DemoServer;
 /** Requests a test holds back until it releases them, by path and page. */
@@ -26,10 +26,6 @@ function hold(key: string): () => void {
 
 function sent(method: string, path: string) {
   return server.state.log.filter((entry) => entry.method === method && entry.path === path);
-}
-
-async function until(check: () => boolean): Promise<void> {
-  for (let i = 0; i < 200 && !check(); i++) await new Promise((r) => setTimeout(r, 5));
 }
 
 /** The query of every list request, in order. */
@@ -54,7 +50,7 @@ beforeEach(async () => {
       for (const [path, real] of fixed) router.get(path, async (req) => (await gate(path, req)) ?? real(req));
     },
   });
-  setApiClient(new ApiClient(`${server.url}api/v1/`, { tokenProvider: () => AMARA, versionProvider: async () => null }));
+  setApiClient(signedInClient(server));
 });
 
 afterEach(async () => {

@@ -2,11 +2,10 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { autorun } from "mobx";
 import { startDemoServer, type DemoServer } from "@server/app";
 import { fail, ok } from "@server/router";
-import { ApiClient, setApiClient } from "@/mobile-core/core/network/api-client";
+import { setApiClient } from "@/mobile-core/core/network/api-client";
 import { UserStatus, UserStatusModel } from "@/mobile-core/features/presence/models/user-status-model";
 import { UserStatusStore } from "@/mobile-core/features/presence/stores/user-status-store";
-
-const AMARA = "demo-token-amara-8f3c2a91";
+import { signedInClient } from "@/mobile-core/core/test-support/signed-in-client";
 
 let server: DemoServer;
 let failBulkRun: number | null = null;
@@ -31,7 +30,7 @@ beforeAll(async () => {
       router.get("user-status/78", () => ok({ user_id: "78", status: "online" }));
     },
   });
-  setApiClient(new ApiClient(`${server.url}api/v1/`, { tokenProvider: () => AMARA, versionProvider: async () => null }));
+  setApiClient(signedInClient(server));
 });
 
 afterAll(async () => {

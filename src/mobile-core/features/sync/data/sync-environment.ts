@@ -1,7 +1,6 @@
 import type { MobileModule } from "@/mobile-core/app/modules/mobile-module";
-import { MobileModules } from "@/mobile-core/app/modules/mobile-modules";
 import { realtimeClient } from "@/mobile-core/app/realtime/realtime-client";
-import { featureAvailability } from "@/mobile-core/app/services/mobile-services";
+import { featureAvailability, MobileModules } from "@/mobile-core/app/services/mobile-services";
 import { APIRoutes } from "@/mobile-core/core/network/api-routes";
 import { offlineStorage, type EncryptedOfflineStorage } from "@/mobile-core/core/offline/offline-storage";
 import { globalAttendanceStore, type GlobalAttendanceStore } from "@/mobile-core/features/attendance/stores/global-attendance-store";

@@ -1,7 +1,7 @@
 import { ApiException } from "@/mobile-core/core/network/api-exception";
 import { ErrorReporter } from "@/mobile-core/core/errors/error-reporter";
 import { AppLocalizations } from "@/mobile-core/shared/localization/app-localizations";
-import { TrackingPlatformException } from "@/tracking-native/tracking-channel";
+import { TrackingPlatformException } from "@/tracking-native/tracking-platform-exception";
 
 /** The English texts of the tracking keys the coordinator shows without a screen. */
 const ENGLISH: Readonly<Record<string, string>> = {

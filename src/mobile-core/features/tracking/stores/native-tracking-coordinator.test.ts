@@ -7,10 +7,11 @@ import { NativeTrackingCoordinator } from "@/mobile-core/features/tracking/store
 import { AppLocalizations } from "@/mobile-core/shared/localization/app-localizations";
 import { MemoryTrackingChannel } from "@/tracking-native/memory-tracking-channel";
 import { NativeTrackingEngine } from "@/tracking-native/native-tracking-engine";
+import { DemoTokens } from "@/mobile-core/core/test-support/signed-in-client";
 
-const AMARA = "demo-token-amara-8f3c2a91";
-const JONAS = "demo-token-jonas-4d71e0b5";
-const PRIYA = "demo-token-priya-2b9e77c4";
+const AMARA = DemoTokens.amara;
+const JONAS = DemoTokens.jonas;
+const PRIYA = DemoTokens.priya;
 
 let server: DemoServer;
 let token: string;

@@ -3,9 +3,9 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { autorun } from "mobx";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { startDemoServer, type DemoServer } from "../../../../../server/app";
-import { loadFixtures } from "../../../../../server/state";
-import { documentUploads } from "../../../../../server/routes/documents";
+import { startDemoServer, type DemoServer } from "@server/app";
+import { loadFixtures } from "@server/state";
+import { documentUploads } from "@server/routes/documents";
 import { ModuleRegistry } from "@/mobile-core/app/modules/mobile-modules";
 import { replaceFeatureAvailability } from "@/mobile-core/app/services/mobile-services";
 import { FeatureAvailabilityStore } from "@/mobile-core/app/stores/feature-availability-store";
@@ -23,8 +23,9 @@ import { MemorySecureStorage, setSecureStorage } from "@/platform/secure-storage
 import { setSqliteDriver } from "@/platform/sqlite";
 import { nodeSqliteDriver } from "@/platform/sqlite-node";
 import { MemoryTempFiles, setTempFiles } from "@/platform/temp-files";
+import { DemoTokens } from "@/mobile-core/core/test-support/signed-in-client";
 
-const AMARA = "demo-token-amara-8f3c2a91";
+const AMARA = DemoTokens.amara;
 let server: DemoServer;
 let files: MemoryTempFiles;
 /** Holds "documents/mine" answers until released, to let them land out of order. */
@@ -193,7 +194,7 @@ describe("documentsOutstandingProbe", () => {
     gate = new Promise((resolve) => (release = resolve));
     const answer = documentsOutstandingProbe();
     await new Promise((resolve) => setTimeout(resolve, 50));
-    replaceFeatureAvailability(new FeatureAvailabilityStore());
+    replaceFeatureAvailability();
     release();
     expect(await answer).toBe(false);
     await enableDocuments();

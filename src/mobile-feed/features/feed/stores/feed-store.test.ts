@@ -1,13 +1,13 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { startDemoServer, type DemoServer } from "../../../../../server/app";
-import { fail, type DemoResponse } from "../../../../../server/router";
-import { loadFixtures } from "../../../../../server/state";
-import { demoPosts } from "../../../../../server/routes/feed";
-import { ApiClient, setApiClient } from "@/mobile-core/core/network/api-client";
+import { startDemoServer, type DemoServer } from "@server/app";
+import { fail, type DemoResponse } from "@server/router";
+import { loadFixtures } from "@server/state";
+import { demoPosts } from "@server/routes/feed";
+import { setApiClient } from "@/mobile-core/core/network/api-client";
 import { FeedApi } from "@/mobile-feed/features/feed/data/feed-api";
 import { FeedStore } from "@/mobile-feed/features/feed/stores/feed-store";
+import { signedInClient } from "@/mobile-core/core/test-support/signed-in-client";
 
-const AMARA = "demo-token-amara-8f3c2a91";
 const FIXTURE = loadFixtures().feed;
 let server: DemoServer;
 let reactionAnswer: (() => DemoResponse | Promise<DemoResponse>) | null = null;
@@ -20,7 +20,7 @@ beforeAll(async () => {
       router.post("feeds/:id/reactions", (req) => (reactionAnswer ? reactionAnswer() : real(req)));
     },
   });
-  setApiClient(new ApiClient(`${server.url}api/v1/`, { tokenProvider: () => AMARA, versionProvider: async () => null }));
+  setApiClient(signedInClient(server));
 });
 
 afterAll(async () => {

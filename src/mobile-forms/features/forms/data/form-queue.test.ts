@@ -1,21 +1,22 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { startDemoServer, type DemoServer } from "../../../../../server/app";
-import { DemoRouter, fail, HANG_UP, ok, type DemoResponse } from "../../../../../server/router";
-import { formResponseLog, register as registerForms } from "../../../../../server/routes/forms";
-import { loadFixtures } from "../../../../../server/state";
+import { startDemoServer, type DemoServer } from "@server/app";
+import { DemoRouter, fail, HANG_UP, ok, type DemoResponse } from "@server/router";
+import { formResponseLog, register as registerForms } from "@server/routes/forms";
+import { loadFixtures } from "@server/state";
 import { ApiClient, setApiClient } from "@/mobile-core/core/network/api-client";
 import { ApiFailure } from "@/mobile-core/core/network/api-exception";
 import { OfflineLock } from "@/mobile-core/core/offline/offline-lock";
-import { EncryptedOfflineStorage, jsonBytes } from "@/mobile-core/core/offline/offline-storage";
+import { type EncryptedOfflineStorage, jsonBytes } from "@/mobile-core/core/offline/offline-storage";
 import { FormApi } from "@/mobile-forms/features/forms/data/form-api";
 import { FORM_QUEUE_FULL, FORM_QUEUE_MAX_CHARS, FormQueue } from "@/mobile-forms/features/forms/data/form-queue";
 import { FormFillStore, type FormFillArgs } from "@/mobile-forms/features/forms/stores/form-fill-store";
 import { FormsStore } from "@/mobile-forms/features/forms/stores/forms-store";
 import { fileBackedOfflineStorage } from "@/mobile-core/core/test-support/signed-in-test-env";
 import { MemorySecureStorage, setSecureStorage } from "@/platform/secure-storage";
-import { SqlJsDriver } from "@/platform/sqlite-sqljs";
+import { DemoTokens } from "@/mobile-core/core/test-support/signed-in-client";
+import { memoryOfflineStorage } from "@/mobile-core/core/test-support/memory-offline-storage";
 
-const AMARA = "demo-token-amara-8f3c2a91";
+const AMARA = DemoTokens.amara;
 const SCOPE = "http://127.0.0.1/api/v1/:1";
 let server: DemoServer;
 let storage: EncryptedOfflineStorage;
@@ -61,13 +62,7 @@ afterAll(async () => {
 beforeEach(() => {
   connect(`${server.url}api/v1/`);
   setSecureStorage(new MemorySecureStorage());
-  storage = new EncryptedOfflineStorage({
-    databaseOpener: async () => {
-      const db = await new SqlJsDriver().open("forms");
-      await EncryptedOfflineStorage.createSchema(db);
-      return db;
-    },
-  });
+  storage = memoryOfflineStorage("forms");
   gates.clear();
   formResponseLog(server.state).length = 0;
 });

@@ -4,12 +4,12 @@ import { DemoRouter, fail, type DemoResponse } from "@server/router";
 import { register as registerAssistant } from "@server/routes/hr-assistant";
 import { register as registerLeave } from "@server/routes/leave";
 import { loadFixtures } from "@server/state";
-import { ApiClient, setApiClient } from "@/mobile-core/core/network/api-client";
+import { setApiClient } from "@/mobile-core/core/network/api-client";
 import { ApiException } from "@/mobile-core/core/network/api-exception";
 import { AssistantMessage, HrAssistantApi } from "@/mobile-hr-assistant/features/hr-assistant/data/hr-assistant-api";
 import { AskHrStore } from "@/mobile-hr-assistant/features/hr-assistant/stores/ask-hr-store";
+import { signedInClient } from "@/mobile-core/core/test-support/signed-in-client";
 
-const AMARA = "demo-token-amara-8f3c2a91";
 let server: DemoServer;
 const api = new HrAssistantApi();
 /** Every request the test server saw, as "METHOD path body". */
@@ -41,7 +41,7 @@ afterAll(async () => {
   await server.close();
 });
 beforeEach(() => {
-  setApiClient(new ApiClient(`${server.url}api/v1/`, { tokenProvider: () => AMARA, versionProvider: async () => null }));
+  setApiClient(signedInClient(server));
   seen.length = 0;
   gates.clear();
 });

@@ -2,8 +2,8 @@ import { mkdtemp } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { startDemoServer, type DemoServer } from "../../../../../server/app";
-import { fail, ok, type DemoResponse } from "../../../../../server/router";
+import { startDemoServer, type DemoServer } from "@server/app";
+import { fail, ok, type DemoResponse } from "@server/router";
 import { ApiClient, setApiClient } from "@/mobile-core/core/network/api-client";
 import { ApiFailure } from "@/mobile-core/core/network/api-exception";
 import { APIRoutes } from "@/mobile-core/core/network/api-routes";
@@ -13,8 +13,9 @@ import { MemoryPreferencesBackend, Preferences, setPreferences } from "@/platfor
 import { MemorySecureStorage, setSecureStorage } from "@/platform/secure-storage";
 import { setSqliteDriver } from "@/platform/sqlite";
 import { nodeSqliteDriver } from "@/platform/sqlite-node";
+import { DemoTokens, signedInClient } from "@/mobile-core/core/test-support/signed-in-client";
 
-const AMARA = "demo-token-amara-8f3c2a91";
+const AMARA = DemoTokens.amara;
 const SCOPE = `${APIRoutes.baseURL}:1`;
 
 let server: DemoServer;
@@ -28,7 +29,7 @@ function calls(path: string): number {
 }
 
 function online(): void {
-  setApiClient(new ApiClient(`${server.url}api/v1/`, { tokenProvider: () => AMARA, versionProvider: async () => null }));
+  setApiClient(signedInClient(server));
 }
 
 function offline(): void {

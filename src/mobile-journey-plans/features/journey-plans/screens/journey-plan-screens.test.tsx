@@ -3,9 +3,9 @@ import { act, fireEvent, render, screen, waitFor, within } from "@testing-librar
 import { runInAction } from "mobx";
 import { useEffect, type ReactNode } from "react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { startDemoServer, type DemoServer } from "../../../../../server/app";
-import { journeyData, type JourneyData } from "../../../../../server/routes/journey-plans";
-import { shiftDay, workspaceToday } from "../../../../../server/workspace-days";
+import { startDemoServer, type DemoServer } from "@server/app";
+import { journeyData, type JourneyData } from "@server/routes/journey-plans";
+import { shiftDay, workspaceToday } from "@server/workspace-days";
 import { ModuleRegistry } from "@/mobile-core/app/modules/mobile-modules";
 import { featureAvailability } from "@/mobile-core/app/services/mobile-services";
 import { ApiClient, setApiClient } from "@/mobile-core/core/network/api-client";

@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { startDemoServer, type DemoServer } from "../../../../../server/app";
-import { journeyData, type JourneyData } from "../../../../../server/routes/journey-plans";
-import { shiftDay, workspaceToday } from "../../../../../server/workspace-days";
+import { startDemoServer, type DemoServer } from "@server/app";
+import { journeyData, type JourneyData } from "@server/routes/journey-plans";
+import { shiftDay, workspaceToday } from "@server/workspace-days";
 import { jsonBytes, parseJsonBytes } from "@/mobile-core/core/offline/offline-storage";
 import { FIELD_CREATION_KEY, FieldWorkStore } from "@/mobile-core/features/field-operations/stores/field-work-store";
 import { CLOSED_ROOT, fieldTestEnv, type FieldTestEnv } from "@/mobile-core/features/field-operations/test-support/field-test-env";

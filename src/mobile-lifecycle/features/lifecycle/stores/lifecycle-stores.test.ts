@@ -1,10 +1,10 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { startDemoServer, type DemoServer } from "../../../../../server/app";
-import { loadFixtures } from "../../../../../server/state";
-import { ok } from "../../../../../server/router";
-import { demoSeparations, lifecycleCompletions } from "../../../../../server/routes/lifecycle";
+import { startDemoServer, type DemoServer } from "@server/app";
+import { loadFixtures } from "@server/state";
+import { ok } from "@server/router";
+import { demoSeparations, lifecycleCompletions } from "@server/routes/lifecycle";
 import { ApiPage } from "@/mobile-core/core/network/api-page";
-import { ApiClient, setApiClient } from "@/mobile-core/core/network/api-client";
+import { setApiClient } from "@/mobile-core/core/network/api-client";
 import { ApiFailure } from "@/mobile-core/core/network/api-exception";
 import { LifecycleKind } from "@/mobile-lifecycle/features/lifecycle/data/lifecycle-kind";
 import type { LifecycleRecord } from "@/mobile-lifecycle/features/lifecycle/data/lifecycle-record-view";
@@ -16,8 +16,8 @@ import { LifecycleStore } from "@/mobile-lifecycle/features/lifecycle/stores/lif
 import { ResignationForm } from "@/mobile-lifecycle/features/lifecycle/stores/resignation-form";
 import type { ResignationBody } from "@/mobile-lifecycle/features/lifecycle/data/lifecycle-service";
 import { MemoryPreferencesBackend, Preferences, preferences, setPreferences } from "@/platform/preferences";
+import { signedInClient } from "@/mobile-core/core/test-support/signed-in-client";
 
-const AMARA = "demo-token-amara-8f3c2a91";
 const FIXTURE = loadFixtures().lifecycle;
 let server: DemoServer;
 /** Holds "lifecycle/probations/81" answers until released. */
@@ -36,7 +36,7 @@ beforeAll(async () => {
       router.get("lifecycle/broken", () => ok([1], { meta: { page: 1, per_page: 20, total: 1 } }));
     },
   });
-  setApiClient(new ApiClient(`${server.url}api/v1/`, { tokenProvider: () => AMARA, versionProvider: async () => null }));
+  setApiClient(signedInClient(server));
 });
 
 afterAll(async () => {

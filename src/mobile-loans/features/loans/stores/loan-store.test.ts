@@ -1,34 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { startDemoServer, type DemoServer } from "../../../../../server/app";
-import { fail } from "../../../../../server/router";
-import { loanApplications } from "../../../../../server/routes/loans";
-import { ApiClient, setApiClient } from "@/mobile-core/core/network/api-client";
+import { startDemoServer, type DemoServer } from "@server/app";
+import { gatedRoutes } from "@server/test-client";
+import { loanApplications } from "@server/routes/loans";
+import { setApiClient } from "@/mobile-core/core/network/api-client";
 import { ApiException, ApiFailure } from "@/mobile-core/core/network/api-exception";
 import { ApplyLoanRequest, SecurityDepositInput } from "@/mobile-loans/features/loans/models/apply-loan-request";
 import { LoanStore } from "@/mobile-loans/features/loans/stores/loan-store";
 import { MemoryTempFiles, setTempFiles, tempFiles } from "@/platform/temp-files";
-
-const AMARA = "demo-token-amara-8f3c2a91";
+import { until } from "@/mobile-core/core/test-support/until";
+import { signedInClient } from "@/mobile-core/core/test-support/signed-in-client";
 
 let server: DemoServer;
-const held = new Map<string, Promise<void>>();
-const failing = new Set<string>();
-const seen: string[] = [];
-
-function hold(key: string): () => void {
-  let release!: () => void;
-  held.set(key, new Promise<void>((resolve) => (release = resolve)));
-  return () => {
-    held.delete(key);
-    release();
-  };
-}
-
-async function until(check: () => boolean): Promise<void> {
-  for (let i = 0; i < 200 && !check(); i++) await new Promise((r) => setTimeout(r, 5));
-}
-
-const count = (key: string) => seen.filter((entry) => entry === key).length;
+const gate = gatedRoutes({ heldBy: "search" });
+const { hold, failing, count } = gate;
 
 function inAMonth(): Date {
   const day = new Date();
@@ -37,29 +21,18 @@ function inAMonth(): Date {
 }
 
 beforeEach(async () => {
-  held.clear();
-  failing.clear();
-  seen.length = 0;
+  gate.reset();
   setTempFiles(new MemoryTempFiles());
   server = await startDemoServer(0, {
-    routes: (router) => {
-      const routes = [
+    routes: (router) =>
+      gate.install(router, [
         ["loans/:id", "loans/71"],
         ["loans/:id/schedule", "loans/71/schedule"],
         ["loans/my", "loans/my"],
         ["loans/rules", "loans/rules"],
-      ].map(([pattern, sample]) => [pattern!, router.match("GET", sample!)!.handler] as const);
-      for (const [pattern, real] of routes) {
-        router.get(pattern, async (req) => {
-          const key = pattern.replace(":id", req.params.id ?? "");
-          seen.push(key);
-          await (held.get(`${key}?${req.query.get("search") ?? ""}`) ?? held.get(key));
-          return failing.has(key) ? fail(500, "Server error.") : real(req);
-        });
-      }
-    },
+      ]),
   });
-  setApiClient(new ApiClient(`${server.url}api/v1/`, { tokenProvider: () => AMARA, versionProvider: async () => null }));
+  setApiClient(signedInClient(server));
 });
 
 afterEach(async () => {

@@ -2,9 +2,9 @@ import { mkdtemp } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { startDemoServer, type DemoServer } from "../../../../../server/app";
-import { fail, HANG_UP, type DemoResponse } from "../../../../../server/router";
-import { demoNotes } from "../../../../../server/routes/notes";
+import { startDemoServer, type DemoServer } from "@server/app";
+import { fail, HANG_UP, type DemoResponse } from "@server/router";
+import { demoNotes } from "@server/routes/notes";
 import { ApiClient, setApiClient } from "@/mobile-core/core/network/api-client";
 import { ApiException, ApiFailure } from "@/mobile-core/core/network/api-exception";
 import { EncryptedOfflineStorage, setOfflineStorage } from "@/mobile-core/core/offline/offline-storage";
@@ -15,8 +15,9 @@ import { MemoryPreferencesBackend, Preferences, preferences, setPreferences } fr
 import { MemorySecureStorage, setSecureStorage } from "@/platform/secure-storage";
 import { setSqliteDriver } from "@/platform/sqlite";
 import { nodeSqliteDriver } from "@/platform/sqlite-node";
+import { DemoTokens } from "@/mobile-core/core/test-support/signed-in-client";
 
-const AMARA = "demo-token-amara-8f3c2a91";
+const AMARA = DemoTokens.amara;
 let server: DemoServer;
 let deadUrl: string;
 let storage: EncryptedOfflineStorage;

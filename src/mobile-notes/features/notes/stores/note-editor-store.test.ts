@@ -1,9 +1,9 @@
 import { mkdtemp } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { startDemoServer, type DemoServer } from "../../../../../server/app";
-import { demoNotes, type NoteRecord } from "../../../../../server/routes/notes";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { startDemoServer, type DemoServer } from "@server/app";
+import { demoNotes, type NoteRecord } from "@server/routes/notes";
 import { ApiClient, setApiClient } from "@/mobile-core/core/network/api-client";
 import { EncryptedOfflineStorage, setOfflineStorage } from "@/mobile-core/core/offline/offline-storage";
 import { sessionToken } from "@/mobile-core/shared/utils/app-preference/session-token";
@@ -18,11 +18,15 @@ import { setSqliteDriver } from "@/platform/sqlite";
 import { nodeSqliteDriver } from "@/platform/sqlite-node";
 import { notesSyncItems } from "@/mobile-notes/features/notes/data/notes-sync";
 import { APIRoutes } from "@/mobile-core/core/network/api-routes";
+import { DemoTokens } from "@/mobile-core/core/test-support/signed-in-client";
 
-const AMARA = "demo-token-amara-8f3c2a91";
+const AMARA = DemoTokens.amara;
 let server: DemoServer;
 let deadUrl: string;
-const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+/** Fakes only the timers the stores' debounces use; the demo server and the database keep real time. */
+function fakeDebounceTimers(): void {
+  vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+}
 
 function use(url: string): void {
   setApiClient(new ApiClient(`${url}api/v1/`, { tokenProvider: () => sessionToken().token, versionProvider: async () => null }));
@@ -53,6 +57,10 @@ beforeEach(async () => {
   server.state.log.length = 0;
 });
 
+afterEach(() => {
+  vi.useRealTimers();
+});
+
 function editor(note = Note.fresh(), problem: string | null = null, lifecycle = new MemoryAppLifecycle()) {
   const store = new NoteEditorStore(note, NotesRepository.current(), problem, lifecycle);
   let closed = 0;
@@ -62,11 +70,12 @@ function editor(note = Note.fresh(), problem: string | null = null, lifecycle = 
 
 describe("NoteEditorStore", () => {
   it("keeps a draft 350 ms after the last change, and once only for an unchanged snapshot", async () => {
+    fakeDebounceTimers();
     const { store } = editor();
     const writes = notesStorageStats.writes;
     store.change("title", "Pl");
     store.change("title", "Plan");
-    await wait(200);
+    await vi.advanceTimersByTimeAsync(200);
     expect(notesStorageStats.writes).toBe(writes);
     await vi.waitFor(() => expect(store.status).toBe("draft"), { timeout: 5_000 });
     expect((await store.repo.drafts()).map((d) => d.note.title)).toEqual(["Plan"]);
@@ -174,13 +183,14 @@ describe("NotebookStore", () => {
     store.start();
     await vi.waitFor(() => expect(store.loading).toBe(false), { timeout: 5_000 });
     server.state.log.length = 0;
+    fakeDebounceTimers();
     for (const text of ["m", "me", "mee"]) {
       store.setSearch(text);
-      await wait(100);
+      await vi.advanceTimersByTimeAsync(100);
     }
     const asked = () => server.state.log.filter((e) => e.path === "notes").length;
     await vi.waitFor(() => expect(asked()).toBe(1), { timeout: 5_000 });
-    await wait(400);
+    await vi.advanceTimersByTimeAsync(400);
     expect(asked()).toBe(1);
     store.dispose();
   });

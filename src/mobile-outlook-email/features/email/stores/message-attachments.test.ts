@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { startDemoServer, type DemoServer } from "@server/app";
 import { ok } from "@server/router";
-import { ApiClient, setApiClient } from "@/mobile-core/core/network/api-client";
+import { setApiClient } from "@/mobile-core/core/network/api-client";
 import { MemoryShareSheet, setShareSheet } from "@/platform/share";
 import { MemoryTempFiles, setTempFiles } from "@/platform/temp-files";
 import { MailAttachment } from "@/mobile-outlook-email/features/email/models/mail-attachment";
 import { MessageAttachments, safeAttachmentName } from "@/mobile-outlook-email/features/email/stores/message-attachments";
+import { signedInClient } from "@/mobile-core/core/test-support/signed-in-client";
 
-const AMARA = "demo-token-amara-8f3c2a91";
 const MESSAGE = "AAMkMsg-vendor-05";
 let server: DemoServer;
 let files: MemoryTempFiles;
@@ -36,7 +36,7 @@ beforeEach(async () => {
       router.get(`outlook-email/messages/${MESSAGE}/attachments/empty`, () => ok({ id: "empty", content_bytes: "" }));
     },
   });
-  setApiClient(new ApiClient(`${server.url}api/v1/`, { tokenProvider: () => AMARA, versionProvider: async () => null }));
+  setApiClient(signedInClient(server));
   files = new MemoryTempFiles();
   setTempFiles(files);
   share = new MemoryShareSheet();

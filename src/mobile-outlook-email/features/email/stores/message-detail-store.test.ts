@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { startDemoServer, type DemoServer } from "@server/app";
 import { ok } from "@server/router";
-import { ApiClient, setApiClient } from "@/mobile-core/core/network/api-client";
+import { setApiClient } from "@/mobile-core/core/network/api-client";
 import { setToastPresenter } from "@/mobile-core/app/services/toast-slot";
 import { CacheScope, resetCacheEncryptionKey } from "@/mobile-core/core/session/cache-scope";
 import { BoxStore, MemoryBoxFiles, setBoxStore } from "@/platform/box-store";
@@ -10,8 +10,9 @@ import { EmailCacheService } from "@/mobile-outlook-email/features/email/data/em
 import { MailMessage } from "@/mobile-outlook-email/features/email/models/mail-message";
 import { InboxStore } from "@/mobile-outlook-email/features/email/stores/inbox/inbox-store";
 import { MessageDetailStore } from "@/mobile-outlook-email/features/email/stores/message-detail-store";
+import { DemoTokens, signedInClient } from "@/mobile-core/core/test-support/signed-in-client";
 
-const AMARA = "demo-token-amara-8f3c2a91";
+const AMARA = DemoTokens.amara;
 let server: DemoServer;
 let release: () => void = () => undefined;
 let held: Promise<void> = Promise.resolve();
@@ -31,7 +32,7 @@ beforeEach(async () => {
       });
     },
   });
-  setApiClient(new ApiClient(`${server.url}api/v1/`, { tokenProvider: () => AMARA, versionProvider: async () => null }));
+  setApiClient(signedInClient(server));
   setBoxStore(new BoxStore(new MemoryBoxFiles()));
   setSecureStorage(new MemorySecureStorage());
   resetCacheEncryptionKey();

@@ -1,9 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { startDemoServer, type DemoServer } from "../../../../../server/app";
-import { ApiClient, setApiClient } from "@/mobile-core/core/network/api-client";
+import { startDemoServer, type DemoServer } from "@server/app";
+import { setApiClient } from "@/mobile-core/core/network/api-client";
 import { PayslipStore } from "@/mobile-payroll/features/payslips/stores/payslip-store";
-
-const AMARA = "demo-token-amara-8f3c2a91";
+import { signedInClient } from "@/mobile-core/core/test-support/signed-in-client";
 
 let server: DemoServer;
 const queries: string[][] = [];
@@ -28,7 +27,7 @@ beforeEach(async () => {
     },
   });
   release = () => undefined;
-  setApiClient(new ApiClient(`${server.url}api/v1/`, { tokenProvider: () => AMARA, versionProvider: async () => null }));
+  setApiClient(signedInClient(server));
 });
 
 afterEach(async () => {

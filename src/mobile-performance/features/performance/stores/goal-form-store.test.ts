@@ -9,9 +9,10 @@ import { goalRange, goalValueLine, progressBody, progressStart, weightTotal } fr
 import { reviewView, type GoalRecord } from "@/mobile-performance/features/performance/models/review-view";
 import { GoalFormStore, type GoalValues } from "@/mobile-performance/features/performance/stores/goal-form-store";
 import { ReviewStore } from "@/mobile-performance/features/performance/stores/review-store";
+import { DemoTokens } from "@/mobile-core/core/test-support/signed-in-client";
 
-const AMARA = "demo-token-amara-8f3c2a91";
-const JONAS = "demo-token-jonas-4d71e0b5";
+const AMARA = DemoTokens.amara;
+const JONAS = DemoTokens.jonas;
 const t = (key: string, args?: Readonly<Record<string, unknown>>) => (args ? `${key}${JSON.stringify(args)}` : key);
 
 function form(values: Partial<GoalValues>, goal: GoalRecord | null = null): GoalFormStore {

@@ -4,9 +4,11 @@ import { performanceReviews } from "@server/routes/performance";
 import { ApiClient, setApiClient } from "@/mobile-core/core/network/api-client";
 import { reviewView } from "@/mobile-performance/features/performance/models/review-view";
 import { ReviewStore } from "@/mobile-performance/features/performance/stores/review-store";
+import { until } from "@/mobile-core/core/test-support/until";
+import { DemoTokens } from "@/mobile-core/core/test-support/signed-in-client";
 
-const AMARA = "demo-token-amara-8f3c2a91";
-const JONAS = "demo-token-jonas-4d71e0b5";
+const AMARA = DemoTokens.amara;
+const JONAS = DemoTokens.jonas;
 
 let server: DemoServer;
 let token = AMARA;
@@ -21,10 +23,6 @@ function hold(key: string): () => void {
     gates.delete(key);
     release();
   };
-}
-
-async function until(check: () => boolean): Promise<void> {
-  for (let i = 0; i < 400 && !check(); i++) await new Promise((r) => setTimeout(r, 5));
 }
 
 const sent = (method: string, path: string) => server.state.log.filter((entry) => entry.method === method && entry.path === path).map((entry) => entry.body as Record<string, unknown>);

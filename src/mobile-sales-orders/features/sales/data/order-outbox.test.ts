@@ -1,7 +1,7 @@
-import { startDemoServer } from "../../../../../server/app";
-import { DemoRouter, fail, ok } from "../../../../../server/router";
-import { register as registerSales, salesRequestLog } from "../../../../../server/routes/sales";
-import { loadFixtures } from "../../../../../server/state";
+import { startDemoServer } from "@server/app";
+import { DemoRouter, fail, ok } from "@server/router";
+import { register as registerSales, salesRequestLog } from "@server/routes/sales";
+import { loadFixtures } from "@server/state";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { jsonBytes, type EncryptedOfflineStorage } from "@/mobile-core/core/offline/offline-storage";
 import { SalesApi } from "@/mobile-sales-orders/features/sales/data/sales-api";

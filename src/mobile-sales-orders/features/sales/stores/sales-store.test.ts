@@ -1,7 +1,7 @@
-import { startDemoServer } from "../../../../../server/app";
-import { DemoRouter } from "../../../../../server/router";
-import { register as registerSales, salesRequestLog } from "../../../../../server/routes/sales";
-import { loadFixtures } from "../../../../../server/state";
+import { startDemoServer } from "@server/app";
+import { DemoRouter } from "@server/router";
+import { register as registerSales, salesRequestLog } from "@server/routes/sales";
+import { loadFixtures } from "@server/state";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { ApiException } from "@/mobile-core/core/network/api-exception";
 import { jsonBytes, type EncryptedOfflineStorage } from "@/mobile-core/core/offline/offline-storage";

@@ -1,14 +1,14 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { startDemoServer, type DemoServer } from "../../../../../server/app";
-import { DemoRouter } from "../../../../../server/router";
-import { register as registerTasks } from "../../../../../server/routes/tasks";
-import { loadFixtures } from "../../../../../server/state";
-import { ApiClient, setApiClient } from "@/mobile-core/core/network/api-client";
+import { startDemoServer, type DemoServer } from "@server/app";
+import { DemoRouter } from "@server/router";
+import { register as registerTasks } from "@server/routes/tasks";
+import { loadFixtures } from "@server/state";
+import { setApiClient } from "@/mobile-core/core/network/api-client";
 import { ApiFailure } from "@/mobile-core/core/network/api-exception";
 import { TaskApi } from "@/mobile-tasks/features/task/data/task-api";
 import { bytesToBase64 } from "@/platform/secure-storage";
+import { signedInClient } from "@/mobile-core/core/test-support/signed-in-client";
 
-const AMARA = "demo-token-amara-8f3c2a91";
 let server: DemoServer;
 const api = new TaskApi();
 const queries: URLSearchParams[] = [];
@@ -28,7 +28,7 @@ beforeAll(async () => {
       }
     },
   });
-  setApiClient(new ApiClient(`${server.url}api/v1/`, { tokenProvider: () => AMARA, versionProvider: async () => null }));
+  setApiClient(signedInClient(server));
 });
 
 afterAll(async () => {

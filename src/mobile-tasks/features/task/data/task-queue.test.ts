@@ -1,18 +1,18 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { startDemoServer, type DemoServer } from "../../../../../server/app";
-import { DemoRouter, fail, type DemoResponse } from "../../../../../server/router";
-import { register as registerTasks, taskCommandLog } from "../../../../../server/routes/tasks";
-import { loadFixtures } from "../../../../../server/state";
-import { ApiClient, setApiClient } from "@/mobile-core/core/network/api-client";
+import { startDemoServer, type DemoServer } from "@server/app";
+import { DemoRouter, fail, type DemoResponse } from "@server/router";
+import { register as registerTasks, taskCommandLog } from "@server/routes/tasks";
+import { loadFixtures } from "@server/state";
+import { setApiClient } from "@/mobile-core/core/network/api-client";
 import { ApiException, ApiFailure } from "@/mobile-core/core/network/api-exception";
 import { StateError } from "@/mobile-core/core/offline/locked-document";
-import { EncryptedOfflineStorage, jsonBytes, parseJsonBytes } from "@/mobile-core/core/offline/offline-storage";
+import { type EncryptedOfflineStorage, jsonBytes, parseJsonBytes } from "@/mobile-core/core/offline/offline-storage";
 import { TaskApi, type TaskMap } from "@/mobile-tasks/features/task/data/task-api";
 import { TASK_QUEUE_FULL, TASK_QUEUE_MAX_CHARS, TaskQueue } from "@/mobile-tasks/features/task/data/task-queue";
 import { MemorySecureStorage, setSecureStorage } from "@/platform/secure-storage";
-import { SqlJsDriver } from "@/platform/sqlite-sqljs";
+import { signedInClient } from "@/mobile-core/core/test-support/signed-in-client";
+import { memoryOfflineStorage } from "@/mobile-core/core/test-support/memory-offline-storage";
 
-const AMARA = "demo-token-amara-8f3c2a91";
 const SCOPE = "http://127.0.0.1/api/v1/:1";
 
 let server: DemoServer;
@@ -22,13 +22,7 @@ const api = new TaskApi();
 const gates = new Map<string, DemoResponse | "lost">();
 
 function newStorage(): EncryptedOfflineStorage {
-  return new EncryptedOfflineStorage({
-    databaseOpener: async () => {
-      const db = await new SqlJsDriver().open("tasks");
-      await EncryptedOfflineStorage.createSchema(db);
-      return db;
-    },
-  });
+  return memoryOfflineStorage("tasks");
 }
 
 function queue(): TaskQueue {
@@ -55,7 +49,7 @@ beforeAll(async () => {
       });
     },
   });
-  setApiClient(new ApiClient(`${server.url}api/v1/`, { tokenProvider: () => AMARA, versionProvider: async () => null }));
+  setApiClient(signedInClient(server));
 });
 
 afterAll(async () => {

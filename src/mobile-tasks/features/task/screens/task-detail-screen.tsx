@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from "react";
 import { observer } from "mobx-react-lite";
 import { IonContent, IonRefresher, IonRefresherContent, type RefresherCustomEvent } from "@ionic/react";
 import { EllipsisVertical } from "lucide-react";
-import { MobileModules } from "@/mobile-core/app/modules/mobile-modules";
+import { MobileModules } from "@/mobile-core/app/services/mobile-services";
 import { HrBarAction, HrPageBar } from "@/mobile-core/app/shell-bars/hr-page-bar";
 import { AppLocale } from "@/mobile-core/features/settings/stores/app-locale";
 import { wallClock } from "@/mobile-core/features/settings/formatting/wall-clock";

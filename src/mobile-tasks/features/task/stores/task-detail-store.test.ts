@@ -1,10 +1,10 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { startDemoServer, type DemoServer } from "../../../../../server/app";
-import { taskCommandLog } from "../../../../../server/routes/tasks";
-import { loadFixtures } from "../../../../../server/state";
+import { startDemoServer, type DemoServer } from "@server/app";
+import { taskCommandLog } from "@server/routes/tasks";
+import { loadFixtures } from "@server/state";
 import { ApiClient, setApiClient } from "@/mobile-core/core/network/api-client";
 import { ApiFailure } from "@/mobile-core/core/network/api-exception";
-import { EncryptedOfflineStorage } from "@/mobile-core/core/offline/offline-storage";
+import { type EncryptedOfflineStorage } from "@/mobile-core/core/offline/offline-storage";
 import { TaskApi } from "@/mobile-tasks/features/task/data/task-api";
 import { directionsUrl, telUrl, VoiceNote } from "@/mobile-tasks/features/task/data/task-files";
 import { TaskQueue } from "@/mobile-tasks/features/task/data/task-queue";
@@ -12,10 +12,11 @@ import { TaskDetailStore } from "@/mobile-tasks/features/task/stores/task-detail
 import { TaskStore } from "@/mobile-tasks/features/task/stores/task-store";
 import { MemoryAudioPlayer, setAudioPlayer } from "@/platform/audio-player";
 import { MemorySecureStorage, setSecureStorage } from "@/platform/secure-storage";
-import { SqlJsDriver } from "@/platform/sqlite-sqljs";
 import { MemoryTempFiles, setTempFiles } from "@/platform/temp-files";
+import { DemoTokens } from "@/mobile-core/core/test-support/signed-in-client";
+import { memoryOfflineStorage } from "@/mobile-core/core/test-support/memory-offline-storage";
 
-const AMARA = "demo-token-amara-8f3c2a91";
+const AMARA = DemoTokens.amara;
 const SCOPE = "http://127.0.0.1/api/v1/:1";
 let server: DemoServer;
 let storage: EncryptedOfflineStorage;
@@ -48,13 +49,7 @@ afterAll(async () => {
 beforeEach(() => {
   connect(`${server.url}api/v1/`);
   setSecureStorage(new MemorySecureStorage());
-  storage = new EncryptedOfflineStorage({
-    databaseOpener: async () => {
-      const db = await new SqlJsDriver().open("detail");
-      await EncryptedOfflineStorage.createSchema(db);
-      return db;
-    },
-  });
+  storage = memoryOfflineStorage("detail");
   server.state.fixtures.tasks = structuredClone(loadFixtures().tasks);
   taskCommandLog(server.state).length = 0;
 });

@@ -1,17 +1,18 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { startDemoServer, type DemoServer } from "../../../../../server/app";
-import { ok } from "../../../../../server/router";
-import { loadFixtures } from "../../../../../server/state";
+import { startDemoServer, type DemoServer } from "@server/app";
+import { ok } from "@server/router";
+import { loadFixtures } from "@server/state";
 import { ApiClient, setApiClient } from "@/mobile-core/core/network/api-client";
 import { TaskApi, type TaskMap } from "@/mobile-tasks/features/task/data/task-api";
 import { checklistRow, MAX_CHECKLIST_ROWS, newTaskValues, TaskFormStore, taskSaveBody, wireTime } from "@/mobile-tasks/features/task/stores/task-form-store";
+import { DemoTokens, signedInClient } from "@/mobile-core/core/test-support/signed-in-client";
 
-const AMARA = "demo-token-amara-8f3c2a91";
+const AMARA = DemoTokens.amara;
 let server: DemoServer;
 
 beforeAll(async () => {
   server = await startDemoServer(0, { fixtures: loadFixtures() });
-  setApiClient(new ApiClient(`${server.url}api/v1/`, { tokenProvider: () => AMARA, versionProvider: async () => null }));
+  setApiClient(signedInClient(server));
 });
 
 afterAll(async () => {

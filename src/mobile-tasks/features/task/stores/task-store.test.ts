@@ -1,20 +1,21 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { startDemoServer, type DemoServer } from "../../../../../server/app";
-import { DemoRouter, ok } from "../../../../../server/router";
-import { register as registerTasks } from "../../../../../server/routes/tasks";
-import { loadFixtures } from "../../../../../server/state";
+import { startDemoServer, type DemoServer } from "@server/app";
+import { DemoRouter, ok } from "@server/router";
+import { register as registerTasks } from "@server/routes/tasks";
+import { loadFixtures } from "@server/state";
 import { ApiClient, setApiClient } from "@/mobile-core/core/network/api-client";
 import { ApiFailure } from "@/mobile-core/core/network/api-exception";
-import { EncryptedOfflineStorage, jsonBytes } from "@/mobile-core/core/offline/offline-storage";
+import { type EncryptedOfflineStorage, jsonBytes } from "@/mobile-core/core/offline/offline-storage";
 import { AppLocale } from "@/mobile-core/features/settings/stores/app-locale";
 import { TaskApi, type TaskMap } from "@/mobile-tasks/features/task/data/task-api";
 import { TaskQueue } from "@/mobile-tasks/features/task/data/task-queue";
 import { mergeById, TaskView, taskListQuery } from "@/mobile-tasks/features/task/stores/task-list-query";
 import { MAX_PROOF_BYTES, TaskStore } from "@/mobile-tasks/features/task/stores/task-store";
 import { MemorySecureStorage, setSecureStorage } from "@/platform/secure-storage";
-import { SqlJsDriver } from "@/platform/sqlite-sqljs";
+import { DemoTokens } from "@/mobile-core/core/test-support/signed-in-client";
+import { memoryOfflineStorage } from "@/mobile-core/core/test-support/memory-offline-storage";
 
-const AMARA = "demo-token-amara-8f3c2a91";
+const AMARA = DemoTokens.amara;
 const SCOPE = "http://127.0.0.1/api/v1/:1";
 let server: DemoServer;
 let storage: EncryptedOfflineStorage;
@@ -65,13 +66,7 @@ afterAll(async () => {
 beforeEach(() => {
   connectTo(`${server.url}api/v1/`);
   setSecureStorage(new MemorySecureStorage());
-  storage = new EncryptedOfflineStorage({
-    databaseOpener: async () => {
-      const db = await new SqlJsDriver().open("store");
-      await EncryptedOfflineStorage.createSchema(db);
-      return db;
-    },
-  });
+  storage = memoryOfflineStorage("store");
   listPages = null;
   server.state.fixtures.tasks = structuredClone(loadFixtures().tasks);
 });

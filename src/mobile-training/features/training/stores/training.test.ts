@@ -3,12 +3,12 @@ import { startDemoServer, type DemoServer } from "@server/app";
 import { DemoRouter, ok, type DemoResponse } from "@server/router";
 import { register as registerTraining, trainingAttendanceLog } from "@server/routes/training";
 import { loadFixtures } from "@server/state";
-import { ApiClient, setApiClient } from "@/mobile-core/core/network/api-client";
+import { setApiClient } from "@/mobile-core/core/network/api-client";
 import { TrainingApi } from "@/mobile-training/features/training/data/training-api";
 import { attendanceBounds, attendanceBox, EMPTY_SELECTION, openableLink, quizOffered, toggle } from "@/mobile-training/features/training/stores/training-rules";
 import { TrainingStore } from "@/mobile-training/features/training/stores/training-store";
+import { signedInClient } from "@/mobile-core/core/test-support/signed-in-client";
 
-const AMARA = "demo-token-amara-8f3c2a91";
 let server: DemoServer;
 let answerGate: (() => DemoResponse) | null = null;
 const api = new TrainingApi();
@@ -28,7 +28,7 @@ afterAll(async () => {
   await server.close();
 });
 beforeEach(() => {
-  setApiClient(new ApiClient(`${server.url}api/v1/`, { tokenProvider: () => AMARA, versionProvider: async () => null }));
+  setApiClient(signedInClient(server));
   answerGate = null;
 });
 

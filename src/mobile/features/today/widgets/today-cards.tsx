@@ -12,8 +12,8 @@ import { ListDetailHost } from "@/mobile-core/shared/widgets/list-detail-host";
 import { openPage, usePageContext } from "@/mobile-core/shared/widgets/open-page";
 import { SectionHeading } from "@/mobile-core/shared/widgets/section-heading";
 import { statusChipFromString } from "@/mobile-core/shared/widgets/status-chip";
-import { BottomNavigation } from "@/mobile/app/bottom-navigation";
 import { ShellTab } from "@/mobile/app/shell-tab";
+import { TabSwitch } from "@/mobile/app/tab-switch";
 import { managesTeam } from "@/mobile/features/today/data/field-today";
 import {
   barShare,
@@ -60,7 +60,7 @@ export function UpNextCard({ card }: { card: HomeCard }) {
   return (
     <CardFrame
       id="up_next"
-      heading={<SectionHeading title={card.title} actionLabel={todayText(t, "core.mobile.shell.calendar", "Calendar")} onAction={() => BottomNavigation.switchTab(ShellTab.calendar)} />}
+      heading={<SectionHeading title={card.title} actionLabel={todayText(t, "core.mobile.shell.calendar", "Calendar")} onAction={() => TabSwitch.show(ShellTab.calendar)} />}
       rows={items.map((e) => <TodayRow key={textOf(e.id)} leading={<DateTile date={entryDate(e)} />} title={stringOf(e.title)} />)}
     />
   );
@@ -76,7 +76,7 @@ export function MyRequestsCard({ card }: { card: HomeCard }) {
   return (
     <CardFrame
       id="my_requests"
-      heading={<SectionHeading title={card.title} actionLabel={todayText(t, "core.mobile.shell.inbox", "Inbox")} onAction={() => BottomNavigation.switchTab(ShellTab.inbox)} />}
+      heading={<SectionHeading title={card.title} actionLabel={todayText(t, "core.mobile.shell.inbox", "Inbox")} onAction={() => TabSwitch.show(ShellTab.inbox)} />}
       rows={items.map((e, i) => (
         <TodayRow
           key={i}
@@ -183,7 +183,7 @@ export const NeedsYouCard = observer(function NeedsYouCard({ card, documentsOuts
   const t = useTranslate();
   const view = needsYouRows(card, documentsOutstanding, homeStore().pendingApprovals);
   if (view === null) return null;
-  const inbox = () => BottomNavigation.switchTab(ShellTab.inbox);
+  const inbox = () => TabSwitch.show(ShellTab.inbox);
   const rows: ReactNode[] = [];
   if (view.documents) {
     rows.push(
@@ -191,7 +191,7 @@ export const NeedsYouCard = observer(function NeedsYouCard({ card, documentsOuts
         leading={<Icon point={TodayIcon.documents} tone={Tone.amber} />}
         title={todayText(t, "core.mobile.today.documents_needed", "Documents needed")}
         subtitle={todayText(t, "core.mobile.ui.view_and_upload_what_hr_asked_for_ffe9ae", "View and upload what HR asked for")}
-        onTap={() => BottomNavigation.switchTab(ShellTab.work)}
+        onTap={() => TabSwitch.show(ShellTab.work)}
       />,
     );
   }

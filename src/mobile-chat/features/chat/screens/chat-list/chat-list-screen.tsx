@@ -23,7 +23,7 @@ import { UserAvatar } from "@/mobile-core/shared/widgets/user-avatar";
 import { chatListCallbacks } from "@/mobile-chat/chat-channels";
 import type { Chat } from "@/mobile-chat/features/chat/models/chat";
 import { chatListStore } from "@/mobile-chat/features/chat/stores/chat-list-store";
-import { ownUserId } from "@/mobile-chat/features/chat/stores/chat-store";
+import { ownUserId } from "@/mobile-chat/features/chat/stores/own-user-id";
 import { globalTypingStore } from "@/mobile-chat/features/chat/stores/typing-indicator-store";
 import { ChatScreen } from "@/mobile-chat/features/chat/screens/chat-screen";
 import { chatListExtensions } from "@/mobile-chat/features/chat/screens/chat-list/chat-list-extensions";

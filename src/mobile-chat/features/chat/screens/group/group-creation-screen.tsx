@@ -15,7 +15,7 @@ import { usePageContext } from "@/mobile-core/shared/widgets/open-page";
 import { useViewContext } from "@/mobile-core/shared/widgets/overlay-host";
 import { UserAvatar } from "@/mobile-core/shared/widgets/user-avatar";
 import { NewChatStore } from "@/mobile-chat/features/chat/stores/new-chat-store";
-import { ownUserId } from "@/mobile-chat/features/chat/stores/chat-store";
+import { ownUserId } from "@/mobile-chat/features/chat/stores/own-user-id";
 import "@/mobile-chat/features/chat/screens/chat.css";
 
 const tr = (key: string, fallback: string): string => AppLocalizations.translateCurrent(key, fallback);

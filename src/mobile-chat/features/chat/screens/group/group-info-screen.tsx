@@ -16,7 +16,7 @@ import { showSuccessSnackbar } from "@/mobile-core/shared/widgets/success-snackb
 import { UserAvatar } from "@/mobile-core/shared/widgets/user-avatar";
 import { chatApi } from "@/mobile-chat/features/chat/data/chat-api";
 import type { Chat } from "@/mobile-chat/features/chat/models/chat";
-import { ownUserId } from "@/mobile-chat/features/chat/stores/chat-store";
+import { ownUserId } from "@/mobile-chat/features/chat/stores/own-user-id";
 import { NewChatScreen } from "@/mobile-chat/features/chat/screens/new-chat/new-chat-screen";
 import "@/mobile-chat/features/chat/screens/chat.css";
 

@@ -14,7 +14,8 @@ import { clipboard } from "@/platform/clipboard";
 import { shareSheet } from "@/platform/share";
 import type { ChatMessage } from "@/mobile-chat/features/chat/models/chat-message";
 import { chatListStore } from "@/mobile-chat/features/chat/stores/chat-list-store";
-import { ChatStore, ownUserId } from "@/mobile-chat/features/chat/stores/chat-store";
+import { ChatStore } from "@/mobile-chat/features/chat/stores/chat-store";
+import { ownUserId } from "@/mobile-chat/features/chat/stores/own-user-id";
 import { ReactionPicker } from "@/mobile-chat/features/chat/screens/widgets/reaction-chips";
 import { isRemote } from "@/mobile-chat/features/chat/screens/widgets/message-bubble";
 

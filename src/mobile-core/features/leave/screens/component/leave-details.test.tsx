@@ -10,11 +10,12 @@ import { setLeaveRequestFormOpener } from "@/mobile-core/features/leave/screens/
 import { collectToasts, LeaveScopes, pointClientAt } from "@/mobile-core/features/leave/screens/leave-test-harness";
 import { OverlayHost } from "@/mobile-core/shared/widgets/overlay-host";
 import { pinClockForFile } from "@/mobile-core/core/test-support/pinned-clock";
+import { DemoTokens } from "@/mobile-core/core/test-support/signed-in-client";
 
 // The demo's dates are relative to today: these checks read them on one fixed day.
 pinClockForFile();
 
-const AMARA = "demo-token-amara-8f3c2a91";
+const AMARA = DemoTokens.amara;
 
 let server: DemoServer | null = null;
 

@@ -7,8 +7,9 @@ import { ApiClient, setApiClient } from "@/mobile-core/core/network/api-client";
 import { NotificationBody } from "@/mobile-core/features/notifications/screens/notification/notification-screen";
 import { replaceNotificationStore } from "@/mobile-core/features/notifications/stores/notification-store";
 import { OverlayScope } from "@/mobile-core/shared/widgets/overlay-host";
+import { DemoTokens } from "@/mobile-core/core/test-support/signed-in-client";
 
-const AMARA_TOKEN = "demo-token-amara-8f3c2a91";
+const AMARA_TOKEN = DemoTokens.amara;
 const AMARA_ID = 1;
 
 let server: DemoServer;

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { startDemoServer, type DemoServer } from "@server/app";
 import { HANG_UP } from "@server/router";
 import { mailSubmissions } from "@server/routes/email";
-import { ApiClient, setApiClient } from "@/mobile-core/core/network/api-client";
+import { setApiClient } from "@/mobile-core/core/network/api-client";
 import { setToastPresenter } from "@/mobile-core/app/services/toast-slot";
 import { MemoryPreferencesBackend, Preferences, setPreferences } from "@/platform/preferences";
 import { MemoryTempFiles, setTempFiles } from "@/platform/temp-files";
@@ -11,8 +11,8 @@ import { MemorySecureStorage, setSecureStorage } from "@/platform/secure-storage
 import { EmailApi } from "@/mobile-outlook-email/features/email/data/email-api";
 import { MailMessage } from "@/mobile-outlook-email/features/email/models/mail-message";
 import { ComposeMode, ComposeStore, MAX_ATTACHMENT_BYTES, contentTypeFor } from "@/mobile-outlook-email/features/email/stores/compose/compose-store";
+import { signedInClient } from "@/mobile-core/core/test-support/signed-in-client";
 
-const AMARA = "demo-token-amara-8f3c2a91";
 let server: DemoServer;
 let toasts: string[] = [];
 let files: MemoryTempFiles;
@@ -49,7 +49,7 @@ beforeEach(async () => {
   setSecureStorage(new MemorySecureStorage());
   phone = await fileBackedOfflineStorage("compose-");
   phone.reopen();
-  setApiClient(new ApiClient(`${server.url}api/v1/`, { tokenProvider: () => AMARA, versionProvider: async () => null }));
+  setApiClient(signedInClient(server));
   const prefs = new Preferences(new MemoryPreferencesBackend());
   await prefs.set("emailPref", "amara.okafor@velmora.example");
   setPreferences(prefs);

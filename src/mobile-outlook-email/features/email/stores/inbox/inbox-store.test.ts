@@ -10,8 +10,9 @@ import { MemorySecureStorage, setSecureStorage } from "@/platform/secure-storage
 import { EmailCacheService } from "@/mobile-outlook-email/features/email/data/email-cache-service";
 import { MailMessage } from "@/mobile-outlook-email/features/email/models/mail-message";
 import { InboxStore } from "@/mobile-outlook-email/features/email/stores/inbox/inbox-store";
+import { DemoTokens, signedInClient } from "@/mobile-core/core/test-support/signed-in-client";
 
-const AMARA = "demo-token-amara-8f3c2a91";
+const AMARA = DemoTokens.amara;
 const INBOX = "AAMkInbox01";
 let server: DemoServer;
 let toasts: string[] = [];
@@ -20,7 +21,7 @@ let release: () => void = () => undefined;
 let held: Promise<void> = Promise.resolve();
 
 const cacheScope = () => new CacheScope({ baseUri: () => "https://hr.example.com/api/v1/", token: () => AMARA, userId: () => 1 });
-const live = () => setApiClient(new ApiClient(`${server.url}api/v1/`, { tokenProvider: () => AMARA, versionProvider: async () => null }));
+const live = () => setApiClient(signedInClient(server));
 // Nothing listens on port 9: every request fails as without a connection.
 const offline = () => setApiClient(new ApiClient("http://127.0.0.1:9/api/v1/", { tokenProvider: () => AMARA, versionProvider: async () => null }));
 const store = () => new InboxStore({ cache: new EmailCacheService(cacheScope()) });
