@@ -3,7 +3,7 @@ import { ApiException, ApiFailure } from "@/mobile-core/core/network/api-excepti
 import { StateError, type DocumentCodec } from "@/mobile-core/core/offline/locked-document";
 import { OfflineLock } from "@/mobile-core/core/offline/offline-lock";
 import { afterSendFailure, ensureQueueRoom, OfflineQueue, storedMapList } from "@/mobile-core/core/offline/offline-queue";
-import { EncryptedOfflineStorage, jsonBytes } from "@/mobile-core/core/offline/offline-storage";
+import { type EncryptedOfflineStorage, jsonBytes } from "@/mobile-core/core/offline/offline-storage";
 import type { JsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
 import { MemorySecureStorage, setSecureStorage } from "@/platform/secure-storage";
 import { memoryOfflineStorage } from "@/mobile-core/core/test-support/memory-offline-storage";

@@ -21,8 +21,7 @@ import {
 import type { ConversationPort } from "@/mobile-chat/features/chat/stores/conversation-port";
 import { discardRefused, isRefusal, resendOutbox, showInChatList } from "@/mobile-chat/features/chat/stores/outbox-resend";
 import { ownUserId } from "@/mobile-chat/features/chat/stores/own-user-id";
-import { splitShown, withSentText } from "@/mobile-chat/features/chat/stores/thread-order";
-import { chatListStore } from "@/mobile-chat/features/chat/stores/chat-list-store";
+import { withSentText } from "@/mobile-chat/features/chat/stores/thread-order";
 import type { User } from "@/mobile-core/features/directory/models/user";
 
 /** The extensions a chat attachment may have. */
@@ -162,7 +161,7 @@ export class ChatSender {
         userId: message.userId,
         userName: message.userName,
       });
-    } catch (error) {
+    } catch {
       store.replaceShown(before);
       return this.settle(clientMessageId, "failed");
     }
