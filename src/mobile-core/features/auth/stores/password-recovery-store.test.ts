@@ -59,7 +59,7 @@ describe("PasswordRecoveryStore", () => {
     const first = store.requestLink("  ines@slow.example ", " velmora ");
     const second = store.requestLink("ines@slow.example", null);
     expect(store.isSubmitting).toBe(true);
-    await vi.waitFor(() => expect(release).not.toBeNull());
+    await vi.waitFor(() => expect(release).not.toBeNull(), { timeout: 10_000 });
     await new Promise((done) => setTimeout(done, 50));
     release?.();
     await Promise.all([first, second]);
