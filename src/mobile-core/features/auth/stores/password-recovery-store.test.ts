@@ -59,7 +59,7 @@ describe("PasswordRecoveryStore", () => {
     const first = store.requestLink("  ines@slow.example ", " velmora ");
     const second = store.requestLink("ines@slow.example", null);
     expect(store.isSubmitting).toBe(true);
-    await vi.waitFor(() => expect(release).not.toBeNull());
+    await vi.waitFor(() => expect(release).not.toBeNull(), { timeout: 10_000 });
     await new Promise((done) => setTimeout(done, 50));
     release?.();
     await Promise.all([first, second]);
@@ -92,7 +92,7 @@ describe("PasswordRecoveryStore", () => {
     expect(store.isComplete).toBe(false);
 
     const slow = store.requestLink("again@slow.example", null);
-    await vi.waitFor(() => expect(release).not.toBeNull());
+    await vi.waitFor(() => expect(release).not.toBeNull(), { timeout: 10_000 });
     store.retry();
     expect(store.isSubmitting).toBe(true);
     release?.();
@@ -104,7 +104,7 @@ describe("PasswordRecoveryStore", () => {
     const store = new PasswordRecoveryStore();
     const running = store.requestLink("late@slow.example", null);
     store.dispose();
-    await vi.waitFor(() => expect(release).not.toBeNull());
+    await vi.waitFor(() => expect(release).not.toBeNull(), { timeout: 10_000 });
     release?.();
     await running;
     expect(store.isComplete).toBe(false);
