@@ -1,32 +1,15 @@
-import { test, expect, devices, type Page } from "./pinned-test";
+import { test, expect, devices } from "./pinned-test";
 import { demoServerPerTest, signIn } from "./app-session";
-import { e2eNow } from "./e2e-clock";
 import { saveScreen } from "./screens";
+import { dayKeyIn, selectDay, ZONE } from "./calendar-steps";
 
 // A demo server per test: the groups and answers one test makes are its own to count.
 const server = demoServerPerTest();
 
-const ZONE = "Asia/Kolkata";
 
 const posts = (path: RegExp) => server.state.log.filter((entry) => entry.method === "POST" && path.test(entry.path)).length;
 
-/** The "yyyy-MM-dd" of today plus `days` on the browser's (Kolkata) clock. */
-function dayKeyIn(days: number): string {
-  return new Intl.DateTimeFormat("en-CA", { timeZone: ZONE, year: "numeric", month: "2-digit", day: "2-digit" }).format(new Date(e2eNow().getTime() + days * 86_400_000));
-}
 
-async function selectDay(page: Page, key: string): Promise<void> {
-  const cell = page.getByTestId(`day-${key}`);
-  const title = page.getByTestId("month-title");
-  for (const step of ["month-next", "month-previous", "month-previous"]) {
-    if ((await cell.count()) > 0) break;
-    const shown = (await title.textContent()) ?? "";
-    await page.getByTestId(step).click();
-    await expect(title).not.toHaveText(shown);
-  }
-  await cell.click();
-  await expect(cell).toHaveAttribute("data-selected", "true");
-}
 
 const tablet = devices["Galaxy Tab S4 landscape"];
 test.use({ viewport: tablet.viewport, deviceScaleFactor: tablet.deviceScaleFactor, isMobile: tablet.isMobile, hasTouch: tablet.hasTouch, userAgent: tablet.userAgent, timezoneId: ZONE });

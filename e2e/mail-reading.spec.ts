@@ -81,8 +81,10 @@ for (const [form, viewport] of [
     await page.getByRole("button", { name: "Cancel" }).click();
     await expect(page.locator(".hr-dialog__confirm")).toHaveCount(0);
     await expect(junk).toBeVisible();
-    // The row slides shut after the cancel; the second swipe starts from a closed row.
+    // The row slides shut after the cancel; the second swipe starts once it has come to rest (an
+    // open asked for while it still closes is lost).
     await expect.poll(() => junk.evaluate((el) => (el as HTMLIonItemSlidingElement).getOpenAmount())).toBe(0);
+    await expect(junk).not.toHaveClass(/item-sliding-closing|item-sliding-active-slide/);
     await settled(page);
     await swipeOpen(junk, "end", form);
     await junk.getByRole("button", { name: "Delete" }).click();

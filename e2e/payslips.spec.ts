@@ -1,6 +1,6 @@
 import { test, expect } from "./pinned-test";
 import { demoServerPerTest, signIn } from "./app-session";
-import { saveScreen } from "./screens";
+import { quiet, saveScreen } from "./screens";
 
 const server = demoServerPerTest();
 
@@ -32,6 +32,8 @@ for (const [form, viewport] of [
         return listRequests().length;
       })
       .toBe(2);
+    // The second page lands and is drawn before the list goes back to its top.
+    await quiet(page);
 
     await content.evaluate((el) => (el as HTMLElement & { scrollToTop: (ms: number) => Promise<void> }).scrollToTop(0));
     // The fifth newest month is paid in Kuwaiti dinars at three decimals.

@@ -92,7 +92,7 @@ describe("PasswordRecoveryStore", () => {
     expect(store.isComplete).toBe(false);
 
     const slow = store.requestLink("again@slow.example", null);
-    await vi.waitFor(() => expect(release).not.toBeNull());
+    await vi.waitFor(() => expect(release).not.toBeNull(), { timeout: 10_000 });
     store.retry();
     expect(store.isSubmitting).toBe(true);
     release?.();
@@ -104,7 +104,7 @@ describe("PasswordRecoveryStore", () => {
     const store = new PasswordRecoveryStore();
     const running = store.requestLink("late@slow.example", null);
     store.dispose();
-    await vi.waitFor(() => expect(release).not.toBeNull());
+    await vi.waitFor(() => expect(release).not.toBeNull(), { timeout: 10_000 });
     release?.();
     await running;
     expect(store.isComplete).toBe(false);

@@ -98,8 +98,8 @@ const MessageDetailContent = observer(function MessageDetailContent({ message, i
   );
   // The download bars belong to this message: leaving it takes them away, so they never sit over the next page.
   const shownBars = useRef(new Set<number>());
-  const showBar = (spec: SnackbarSpec) => {
-    const key = view.overlays?.showSnackbar(spec);
+  const showBar = (bar: SnackbarSpec) => {
+    const key = view.overlays?.showSnackbar(bar);
     if (key !== undefined) shownBars.current.add(key);
   };
   useEffect(() => {
