@@ -26,6 +26,13 @@ export interface Translate {
   codeLabel(group: string, code: string): string;
   /** The key's text, or the English text (placeholders filled) while no source holds the key. */
   translateOr(key: string, english: string, args?: Readonly<Record<string, unknown>>): string;
+  /** The key's text, with ":name" arguments filled when given. */
+  text(key: string, args?: Readonly<Record<string, unknown>>): string;
+  /**
+   * The same functions for the keys under `prefix` ("task" reads "task.<key>"), so a module's
+   * screens name their keys as the language file nests them. Code labels keep their own groups.
+   */
+  scoped(prefix: string): Translate;
 }
 
 /** The text functions of the nearest scope; a screen outside one is a wiring fault and throws. */
@@ -37,11 +44,27 @@ export function useTranslate(): Translate {
 
 /** The same functions bound to one instance (for code that has the instance at hand). */
 export function translateFor(instance: AppLocalizations): Translate {
+  return translateUnder(instance, "");
+}
+
+function translateUnder(instance: AppLocalizations, prefix: string): Translate {
+  const full = (key: string) => prefix + key;
+  // One object per prefix, so a scoped set made in a render is the same from render to render.
+  const scopes = new Map<string, Translate>();
   return {
-    translate: (key) => instance.translate(key),
-    translateWithArg: (key, args) => instance.translateWithArgs(key, args),
-    plural: (key, count, args) => instance.plural(key, count, args),
+    translate: (key) => instance.translate(full(key)),
+    translateWithArg: (key, args) => instance.translateWithArgs(full(key), args),
+    plural: (key, count, args) => instance.plural(full(key), count, args),
     codeLabel: (group, code) => instance.codeLabel(group, code),
-    translateOr: (key, english, args) => instance.translateOr(key, english, args),
+    translateOr: (key, english, args) => instance.translateOr(full(key), english, args),
+    text: (key, args) => (args ? instance.translateWithArgs(full(key), args) : instance.translate(full(key))),
+    scoped: (inner) => {
+      let scope = scopes.get(inner);
+      if (!scope) {
+        scope = translateUnder(instance, `${full(inner)}.`);
+        scopes.set(inner, scope);
+      }
+      return scope;
+    },
   };
 }

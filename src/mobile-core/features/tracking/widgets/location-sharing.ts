@@ -10,13 +10,16 @@ import type { ViewContext } from "@/mobile-core/shared/widgets/overlay-host";
 function currentTranslate(): Translate {
   const instance = AppLocalizations.current;
   if (instance) return translateFor(instance);
-  return {
+  const keysOnly: Translate = {
     translate: (key) => key,
     translateWithArg: (key) => key,
     plural: (key) => key,
     codeLabel: (_group, code) => code,
     translateOr: (_key, english, args) => fillPlaceholders(english, args ?? {}),
+    text: (key) => key,
+    scoped: () => keysOnly,
   };
+  return keysOnly;
 }
 
 /**
