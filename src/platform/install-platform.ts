@@ -106,7 +106,9 @@ async function installDevice(): Promise<void> {
   setPermissions(new DevicePermissions());
   setForegroundService(new DeviceForegroundService());
   setTrackingChannel(new BackgroundTrackingChannel());
-  void new DeviceBackButton().start();
+  // Without the listener Capacitor keeps its own Back (the web view's history), so a failure here
+  // leaves the app as usable as before.
+  void new DeviceBackButton().start().catch(() => undefined);
 }
 
 function installWeb(): void {
