@@ -1,3 +1,4 @@
+import { autorun } from "mobx";
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { startDemoServer, type DemoServer } from "@server/app";
 import { fail, HANG_UP, ok, type DemoResponse } from "@server/router";
@@ -21,7 +22,7 @@ const AMARA = DemoTokens.amara;
 let server: DemoServer;
 let toasts: string[] = [];
 /** The answer of the next message POSTs to conversation 102, one per send; empty means the demo's own. */
-let answers: (() => DemoResponse)[] = [];
+let answers: (() => DemoResponse | Promise<DemoResponse>)[] = [];
 let down = false;
 /** How many first messages to a colleague the server takes and then answers into a cut connection. */
 let loseToUser = 0;
@@ -125,6 +126,34 @@ describe("sending a text", () => {
     expect(store.shown.filter((m) => m.content === "Hello team")).toHaveLength(outcome === "refused" ? 0 : 1);
     if (outcome === "refused") expect(toasts.at(-1)).toMatch(/^Message not sent: /);
     expect(store.polling).toBe(true);
+    await store.cleanup();
+  });
+
+  it.each([
+    ["confirmed", () => ok({ id: 7002 }), ["saving", "sending", "sent"]],
+    ["unconfirmed", () => ok({}), ["saving", "sending", "queued"]],
+    ["refused", () => fail(422, "Too long."), ["saving", "sending", "refused"]],
+  ] as const)("%s: the shown text, its outbox entry and the sender pass through one set of states", async (_name, answer, path) => {
+    const store = bound();
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    answers = [() => held.then(answer)];
+    const seen: string[] = [];
+    const stop = autorun(() => {
+      const mine = store.shown.find((m) => m.content === "One lifecycle");
+      const state = mine === undefined ? (seen.length > 0 ? "refused" : null) : (mine.outgoing ?? "sent");
+      if (state !== null && seen.at(-1) !== state) seen.push(state);
+    });
+    const sending = store.sendMessage("One lifecycle");
+    await vi.waitFor(() => expect(seen.at(-1)).toBe("sending"));
+    const clientMessageId = store.shown[0]!.localId!;
+    expect(store.sender.stateOf(clientMessageId)).toBe("sending");
+    expect((await store.cacheService.getPendingMessages(102)).map((e) => e.state)).toEqual(["sending"]);
+    release();
+    await sending;
+    stop();
+    expect(seen).toEqual(path);
+    expect((await store.cacheService.getPendingMessages(102)).map((e) => e.state)).toEqual(path.at(-1) === "queued" ? ["queued"] : []);
     await store.cleanup();
   });
 
@@ -270,6 +299,7 @@ describe("attachments", () => {
     const unsent = store.shown.find((m) => m.id === 0)!;
     expect(unsent.messageType).toBe("pdf");
     expect(unsent.content).toBe("Sending report.pdf…");
+    expect(unsent.outgoing).toBe("queued");
     expect(store.uploadProgress.size).toBe(0);
     down = false;
     expect(await store.sender.retryAttachment(102, path)).toBe(true);

@@ -35,7 +35,7 @@ describe("message rows", () => {
     ["text", msg(5, "text"), "Hello"],
     ["pdf", msg(5, "pdf", { file: new ChatFile("https://hr/f/5", "pdf", "pdf", "10", "report.pdf") }), "report.pdf"],
     ["location", msg(5, "location", {}, '{"latitude":51.5,"longitude":-0.12,"address":"Trafalgar Square"}'), "Trafalgar Square"],
-    ["loading", msg(0, "loading", { file: new ChatFile("/tmp/a.pdf", "pdf", "pdf", "0", "a.pdf") }, "Sending a.pdf…"), "Sending a.pdf…"],
+    ["loading", msg(0, "pdf", { file: new ChatFile("/tmp/a.pdf", "pdf", "pdf", "0", "a.pdf"), outgoing: "sending" }, "Sending a.pdf…"), "Sending a.pdf…"],
   ])("shows a %s message", (_type, message, text) => {
     row(message);
     expect(screen.getByTestId("chat-bubble")).toHaveTextContent(text);

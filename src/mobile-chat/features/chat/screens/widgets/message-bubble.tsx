@@ -7,6 +7,7 @@ import { useAppTokens } from "@/mobile-core/shared/utils/theme/theme-scope";
 import { AuthenticatedImage } from "@/mobile-core/shared/widgets/authenticated-image";
 import { tempFiles } from "@/platform/temp-files";
 import type { ChatMessage } from "@/mobile-chat/features/chat/models/chat-message";
+import { isFileOnItsWay, isOutgoing } from "@/mobile-chat/features/chat/models/outgoing-message";
 import { isLocationContent } from "@/mobile-chat/features/chat/stores/chat-store";
 import { ChatBubbleColors } from "@/mobile-chat/features/chat/screens/widgets/chat-bubble-colors";
 import { dateSeparatorLabel, showsDateSeparator } from "@/mobile-chat/features/chat/screens/widgets/chat-dates";
@@ -17,6 +18,13 @@ const tr = (key: string, fallback: string, args: Record<string, unknown> = {}): 
 
 const NOT_FILE_ROW = new Set(["image", "gif", "video", "audio", "loading"]);
 const NO_STATUS_ROW = new Set(["image", "video", "gif", "loading"]);
+/** Files shown as themselves while they upload; any other file shows the "loading" row until its upload ends. */
+const SHOWN_WHILE_UPLOADING = new Set(["image", "video", "gif"]);
+
+/** How a bubble draws its message: a document on its way is drawn as "loading". */
+function drawnType(message: ChatMessage): string {
+  return isFileOnItsWay(message) && !SHOWN_WHILE_UPLOADING.has(message.messageType) ? "loading" : message.messageType;
+}
 
 /** What a bubble can ask the screen to do. */
 export interface BubbleActions {
@@ -115,7 +123,7 @@ const UploadStatusRow = observer(function UploadStatusRow({ path, progress, onRe
 });
 
 function SendState({ message, colour }: { message: ChatMessage; colour: string }) {
-  if (message.id === 0) return <Clock size={13} color={colour} role="img" aria-label={tr("core.mobile.ui.sending_cf7655", "Sending")} />;
+  if (isOutgoing(message)) return <Clock size={13} color={colour} role="img" aria-label={tr("core.mobile.ui.sending_cf7655", "Sending")} />;
   if (message.isRead) return <CheckCheck size={14} color={colour} role="img" aria-label={tr("chat.mobile.receipt.read", "Read")} />;
   return <Check size={14} color={colour} role="img" aria-label={tr("core.labels.sent", "Sent")} />;
 }
@@ -123,9 +131,9 @@ function SendState({ message, colour }: { message: ChatMessage; colour: string }
 function BubbleContent({ message, mine, progress, actions }: Pick<MessageRowProps, "message" | "mine" | "progress" | "actions">) {
   const t = useAppTokens();
   const colours = ChatBubbleColors.of(t, mine);
-  const type = message.messageType;
+  const type = drawnType(message);
   const file = message.file;
-  const unsent = message.id === 0;
+  const unsent = isOutgoing(message);
   const blocks: ReactNode[] = [];
   const image = (path: string, key: string, tap?: () => void) => (
     <div key={key} className="chat-media" onClick={tap} role={tap ? "button" : undefined} aria-label={tap ? tr("chat.mobile.ui.open_image", "Open image") : undefined}>
@@ -218,7 +226,7 @@ export const MessageRow = memo(function MessageRow({ message, older, mine, isGro
           <div
             className={`chat-bubble ${mine ? "chat-bubble--mine" : "chat-bubble--theirs"}`}
             data-testid="chat-bubble"
-            data-type={message.messageType}
+            data-type={drawnType(message)}
             style={{ background: cssColor(colours.bubble), boxShadow: mine ? undefined : `0 0 0 1px ${cssColor(withOpacity(t.border, 0.5))}` }}
           >
             <BubbleContent message={message} mine={mine} progress={progress} actions={actions} />
