@@ -3,7 +3,7 @@ import { CacheScope, resetCacheEncryptionKey } from "@/mobile-core/core/session/
 import { BoxStore, MemoryBoxFiles, boxStore, setBoxStore } from "@/platform/box-store";
 import { MemorySecureStorage, base64ToBytes, setSecureStorage } from "@/platform/secure-storage";
 import { openEncryptedStore } from "@/mobile-core/core/offline/encrypted-store";
-import { decodeRecord, encodeRecord, fieldCount } from "@/mobile-core/core/offline/record-codec";
+import { decodeRecord, encodeRecord, fieldCount, type FieldValue } from "@/mobile-core/core/offline/record-codec";
 import { CachedChatFile, CachedChatMessage } from "@/mobile-chat/features/chat/data/cached-chat-message";
 import { ChatCacheService } from "@/mobile-chat/features/chat/data/chat-cache-service";
 import { CachedChatMessageCodec, ChatCodec, registerChatRecordCodecs } from "@/mobile-chat/features/chat/data/chat-record-codecs";
@@ -76,7 +76,7 @@ describe("record encoding", () => {
     [2, "queued", true, "queued"],
     [7, "queued", true, "queued"],
   ] as const)("reads a stored send state %i as %s", (code, state, inOutbox, shownAs) => {
-    const stored = CachedChatMessageCodec.write(CachedChatMessage.fromChatMessage(message(3), 7)).map(([index, value]) => [index, index === 0 ? 0 : index === 10 ? code : value] as const);
+    const stored = CachedChatMessageCodec.write(CachedChatMessage.fromChatMessage(message(3), 7)).map(([index, value]) => [index, index === 0 ? 0 : index === 10 ? code : value] as [number, FieldValue]);
     const back = decodeRecord(CachedChatMessageCodec, encodeRecord({ ...CachedChatMessageCodec, write: () => [...stored] }, null as never));
     expect([back.state, back.inOutbox, back.toChatMessage().outgoing]).toEqual([state, inOutbox, shownAs]);
   });

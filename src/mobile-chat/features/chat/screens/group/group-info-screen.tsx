@@ -5,7 +5,7 @@ import { showShortToast } from "@/mobile-core/app/services/toast-slot";
 import { ErrorReporter } from "@/mobile-core/core/errors/error-reporter";
 import { ApiException } from "@/mobile-core/core/network/api-exception";
 import type { User } from "@/mobile-core/features/directory/models/user";
-import { AppLocalizations } from "@/mobile-core/shared/localization/app-localizations";
+import { useTranslate } from "@/mobile-core/shared/localization/localization-scope";
 import { cssColor } from "@/mobile-core/shared/utils/theme/colour";
 import { useAppTokens } from "@/mobile-core/shared/utils/theme/theme-scope";
 import { confirmDestructive } from "@/mobile-core/shared/widgets/confirm-destructive";
@@ -20,10 +20,10 @@ import { ownUserId } from "@/mobile-chat/features/chat/stores/own-user-id";
 import { NewChatScreen } from "@/mobile-chat/features/chat/screens/new-chat/new-chat-screen";
 import "@/mobile-chat/features/chat/screens/chat.css";
 
-const tr = (key: string, fallback: string, args: Record<string, unknown> = {}): string => AppLocalizations.translateCurrent(key, fallback, args);
 
 /** A group's members; add, remove and leave follow the server's permissions. Closes with true after leaving. */
 export function GroupInfoScreen({ chat }: { chat: Chat }) {
+  const tr = useTranslate();
   const t = useAppTokens();
   const page = usePageContext();
   const view = useViewContext();
@@ -39,7 +39,7 @@ export function GroupInfoScreen({ chat }: { chat: Chat }) {
     } catch {
       if (view.isMounted()) {
         setMembers((held) => held ?? []);
-        showShortToast(tr("chat.mobile.ui.failed_to_load_participants_6ad12e", "Failed to load participants"));
+        showShortToast(tr.translateOr("chat.mobile.ui.failed_to_load_participants_6ad12e", "Failed to load participants"));
       }
     }
   };
@@ -59,7 +59,7 @@ export function GroupInfoScreen({ chat }: { chat: Chat }) {
 
   const failed = (error: unknown): void => {
     if (!(error instanceof ApiException)) ErrorReporter.report(error);
-    showShortToast(error instanceof ApiException ? error.message : tr("chat.mobile.feedback.an_error_occurred_please_try_again_61415d", "An error occurred. Please try again."));
+    showShortToast(error instanceof ApiException ? error.message : tr.translateOr("chat.mobile.feedback.an_error_occurred_please_try_again_61415d", "An error occurred. Please try again."));
   };
 
   const add = async (): Promise<void> => {
@@ -69,7 +69,7 @@ export function GroupInfoScreen({ chat }: { chat: Chat }) {
     try {
       await chatApi().addParticipant(chat.id, user.id);
       await load();
-      showSuccessSnackbar(view.overlays, tr("chat.mobile.group.person_added", `${user.fullName} was added`, { name: user.fullName }));
+      showSuccessSnackbar(view.overlays, tr.translateOr("chat.mobile.group.person_added", `${user.fullName} was added`, { name: user.fullName }));
     } catch (error) {
       failed(error);
     } finally {
@@ -81,16 +81,16 @@ export function GroupInfoScreen({ chat }: { chat: Chat }) {
     if (member.id === null) return;
     const confirmed = await confirmDestructive(
       view.overlays,
-      tr("chat.mobile.group.remove_title", `Remove ${member.fullName}?`, { name: member.fullName }),
-      tr("chat.mobile.group.remove_message", "They will no longer see new messages in this group."),
-      tr("chat.mobile.group.remove", "Remove"),
+      tr.translateOr("chat.mobile.group.remove_title", `Remove ${member.fullName}?`, { name: member.fullName }),
+      tr.translateOr("chat.mobile.group.remove_message", "They will no longer see new messages in this group."),
+      tr.translateOr("chat.mobile.group.remove", "Remove"),
     );
     if (!confirmed) return;
     setBusy(true);
     try {
       await chatApi().removeParticipant(chat.id, member.id);
       await load();
-      showSuccessSnackbar(view.overlays, tr("chat.mobile.group.removed", `${member.fullName} was removed`, { name: member.fullName }));
+      showSuccessSnackbar(view.overlays, tr.translateOr("chat.mobile.group.removed", `${member.fullName} was removed`, { name: member.fullName }));
     } catch (error) {
       failed(error);
     } finally {
@@ -101,15 +101,15 @@ export function GroupInfoScreen({ chat }: { chat: Chat }) {
   const leave = async (): Promise<void> => {
     const confirmed = await confirmDestructive(
       view.overlays,
-      tr("chat.mobile.group.leave_title", "Leave this group?"),
-      tr("chat.mobile.group.leave_message", "You will no longer get its messages."),
-      tr("chat.mobile.group.leave", "Leave group"),
+      tr.translateOr("chat.mobile.group.leave_title", "Leave this group?"),
+      tr.translateOr("chat.mobile.group.leave_message", "You will no longer get its messages."),
+      tr.translateOr("chat.mobile.group.leave", "Leave group"),
     );
     if (!confirmed) return;
     setBusy(true);
     try {
       await chatApi().leaveChat(chat.id);
-      showSuccessSnackbar(view.overlays, tr("chat.mobile.group.left", "You left the group"));
+      showSuccessSnackbar(view.overlays, tr.translateOr("chat.mobile.group.left", "You left the group"));
       if (view.isMounted()) page.navigator?.pop(true);
     } catch (error) {
       failed(error);
@@ -119,16 +119,16 @@ export function GroupInfoScreen({ chat }: { chat: Chat }) {
 
   return (
     <div className="chat-list" data-testid="group-info-screen">
-      <HrPageBar title={tr("chat.mobile.ui.group_info_13b49c", "Group info")} />
+      <HrPageBar title={tr.translateOr("chat.mobile.ui.group_info_13b49c", "Group info")} />
       <div className="chat-list__body">
         <div style={{ display: "flex", flexDirection: "column", alignItems: "center", gap: 8, padding: 16 }}>
           <UserAvatar name={chat.name} photoUrl={chat.avatar} radius={36} />
           <strong style={{ color: cssColor(t.textPrimary), fontSize: 18 }}>{chat.name}</strong>
         </div>
-        <h3 style={{ margin: "8px 16px", fontSize: 13, color: cssColor(t.textSecondary) }}>{tr("chat.mobile.ui.group_members_a4a6ce", "Group members")}</h3>
+        <h3 style={{ margin: "8px 16px", fontSize: 13, color: cssColor(t.textSecondary) }}>{tr.translateOr("chat.mobile.ui.group_members_a4a6ce", "Group members")}</h3>
         {permissions.canAddParticipant === true && (
           <button type="button" className="chat-sheet-row" disabled={busy} onClick={() => void add()} style={{ color: cssColor(t.accent) }}>
-            <UserPlus size={20} aria-hidden /> {tr("chat.mobile.group.add_person", "Add person")}
+            <UserPlus size={20} aria-hidden /> {tr.translateOr("chat.mobile.group.add_person", "Add person")}
           </button>
         )}
         {members === null ? (
@@ -142,13 +142,13 @@ export function GroupInfoScreen({ chat }: { chat: Chat }) {
                   <span className="chat-list__main">
                     <span className="chat-list__title" style={{ color: cssColor(t.textPrimary) }}>{member.fullName}</span>
                     <span className="chat-list__subtitle" style={{ color: cssColor(t.textSecondary) }}>
-                      {member.admin ? tr("chat.mobile.group.admin", "Admin") : (member.designation ?? tr("chat.mobile.ui.no_designation_7ea1a0", "No designation"))}
+                      {member.admin ? tr.translateOr("chat.mobile.group.admin", "Admin") : (member.designation ?? tr.translateOr("chat.mobile.ui.no_designation_7ea1a0", "No designation"))}
                     </span>
                   </span>
                 </span>
                 {permissions.canRemoveParticipant === true && member.id !== me && (
                   <button type="button" className="hr-text-button" disabled={busy} onClick={() => void remove(member)}>
-                    {tr("chat.mobile.group.remove", "Remove")}
+                    {tr.translateOr("chat.mobile.group.remove", "Remove")}
                   </button>
                 )}
               </li>
@@ -157,7 +157,7 @@ export function GroupInfoScreen({ chat }: { chat: Chat }) {
         )}
         {permissions.canLeave === true && (
           <button type="button" className="chat-sheet-row" disabled={busy} onClick={() => void leave()} style={{ color: cssColor(t.danger) }}>
-            <LogOut size={20} aria-hidden /> {tr("chat.mobile.group.leave", "Leave group")}
+            <LogOut size={20} aria-hidden /> {tr.translateOr("chat.mobile.group.leave", "Leave group")}
           </button>
         )}
       </div>
