@@ -7,6 +7,7 @@ import { sessionToken } from "@/mobile-core/shared/utils/app-preference/session-
 import { AppLocalizations } from "@/mobile-core/shared/localization/app-localizations";
 import { LocalizationScope } from "@/mobile-core/shared/localization/localization-scope";
 import { OverlayScope, useOverlayHost } from "@/mobile-core/shared/widgets/overlay-host";
+import { PageNavigator } from "@/mobile-core/shared/widgets/page-navigator";
 import { preferences } from "@/platform/preferences";
 import { chatUserChannelEvents } from "@/mobile-chat/chat-channels";
 import { chatModule } from "@/mobile-chat/module";
@@ -71,9 +72,14 @@ function ChatHarness({ list }: { list: boolean }) {
     <LocalizationScope value={localizations}>
       <OverlayScope>
         <ToastBridge>
-          <div style={{ height: "100vh", display: "flex", flexDirection: "column" }} data-testid="chat-harness">
-            {list ? <ChatListScreen /> : chat && <ChatScreen chat={chat} store={store} />}
-          </div>
+          {/* Its own navigator, so the pages the screens open stand inside the localization scope too. */}
+          <PageNavigator
+            initial={
+              <div style={{ height: "100vh", display: "flex", flexDirection: "column" }} data-testid="chat-harness">
+                {list ? <ChatListScreen /> : chat && <ChatScreen chat={chat} store={store} />}
+              </div>
+            }
+          />
         </ToastBridge>
       </OverlayScope>
     </LocalizationScope>

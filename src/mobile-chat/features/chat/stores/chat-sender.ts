@@ -36,6 +36,10 @@ const tr = (key: string, fallback: string, args: Record<string, unknown> = {}): 
 export class ChatSender {
   private retryingOutbox = false;
   private receiverRun: Promise<unknown> = Promise.resolve();
+  /** Files whose Retry is on its way, from the tap on: the upload's own mark comes only after the outbox is read. */
+  private readonly retryingFiles = new Set<string>();
+  /** The conversation being made for the first file to a colleague; a second call waits for the same one. */
+  private creatingChat: Promise<number | null> | null = null;
   /** The outcome of the latest `sendMessage`; the composer restores a text that was lost. */
   lastOutcome: SendOutcome | null = null;
 
@@ -328,19 +332,30 @@ export class ChatSender {
   }
 
   async retryAttachment(chatId: number, path: string): Promise<boolean> {
-    if (this.store.isUploading(path)) return false;
-    const entry: CachedChatMessage | undefined = (await this.cache.getPendingMessages(chatId)).find((e) => e.clientMessageId !== null && e.localPath === path);
-    if (entry === undefined) return false;
-    return this.upload(chatId, entry.clientMessageId!, path, entry.messageType, entry.content);
+    if (this.store.isUploading(path) || this.retryingFiles.has(path)) return false;
+    this.retryingFiles.add(path);
+    try {
+      const entry: CachedChatMessage | undefined = (await this.cache.getPendingMessages(chatId)).find((e) => e.clientMessageId !== null && e.localPath === path);
+      if (entry === undefined) return false;
+      return await this.upload(chatId, entry.clientMessageId!, path, entry.messageType, entry.content);
+    } finally {
+      this.retryingFiles.delete(path);
+    }
   }
 
   downloadFile(address: string, extension: string): Promise<string> {
     return downloadPrivateFile(address, extension);
   }
 
-  async ensureChat(): Promise<number | null> {
+  /** The conversation's id, made first when it does not exist yet; calls meanwhile share one request. */
+  ensureChat(): Promise<number | null> {
+    if (this.store.chatId !== null) return Promise.resolve(this.store.chatId);
+    this.creatingChat ??= this.createChat().finally(() => (this.creatingChat = null));
+    return this.creatingChat;
+  }
+
+  private async createChat(): Promise<number | null> {
     const store = this.store;
-    if (store.chatId !== null) return store.chatId;
     const receiver = store.pendingReceiver;
     if (receiver?.id === null || receiver?.id === undefined) return null;
     try {
