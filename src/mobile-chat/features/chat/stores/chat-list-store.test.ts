@@ -10,6 +10,7 @@ import { ChatApi } from "@/mobile-chat/features/chat/data/chat-api";
 import { NewChatStore } from "@/mobile-chat/features/chat/stores/new-chat-store";
 import { ChatListStore, previewOf } from "@/mobile-chat/features/chat/stores/chat-list-store";
 import { DemoTokens, signedInClient } from "@/mobile-core/core/test-support/signed-in-client";
+import { until } from "@/mobile-core/core/test-support/until";
 
 const AMARA = DemoTokens.amara;
 let server: DemoServer;
@@ -61,7 +62,7 @@ describe("ChatListStore", () => {
     expect(first.chats.map((c) => c.id)).toEqual([101, 103, 102, 105]);
     const second = makeStore();
     const loading = second.fetchChats();
-    await new Promise((done) => setTimeout(done, 5));
+    await until(() => second.chats.length > 0);
     // The box answered before the server: the saved list is up without the loading state.
     expect(second.isLoading).toBe(false);
     await loading;
@@ -134,6 +135,15 @@ describe("ChatListStore", () => {
     ["location", "{}", "📍 Location"],
   ])("previews a %s message", (type, content, preview) => {
     expect(previewOf(content, type)).toBe(preview);
+  });
+
+  it("deletes a conversation once for a double tap", async () => {
+    const group = await api.createGroupChat([2, 3], "Short-lived");
+    const store = makeStore();
+    await store.fetchChats();
+    await Promise.all([store.deleteChat(group.id), store.deleteChat(group.id)]);
+    expect(server.state.log.filter((entry) => entry.method === "DELETE" && entry.path === `chats/${group.id}`)).toHaveLength(1);
+    expect(store.allChats.some((chat) => chat.id === group.id)).toBe(false);
   });
 });
 

@@ -270,6 +270,61 @@ describe("sending a text", () => {
   });
 });
 
+describe("double taps", () => {
+  async function failedUpload(store: ChatStore): Promise<string> {
+    const path = `${await tempFiles().createTempDir("pick-")}/twice.pdf`;
+    await tempFiles().write(path, new TextEncoder().encode("twice"));
+    down = true;
+    await store.sender.sendAttachment(102, path, "pdf");
+    down = false;
+    return path;
+  }
+  const requests = (method: string, matches: (path: string, body: unknown) => boolean) =>
+    server.state.log.filter((entry) => entry.method === method && matches(entry.path, entry.body)).length;
+
+  it.each([
+    [
+      "deleting a message",
+      async (store: ChatStore) => {
+        const id = (await api.sendMessage(102, "Delete me twice"))!;
+        return [() => store.deleteMessage(id), () => requests("DELETE", (path) => path === `chats/messages/${id}`)] as const;
+      },
+    ],
+    [
+      "forwarding a message",
+      async (store: ChatStore) => {
+        const message = (await api.getChatMessages(102, 0)).messages!.find((m) => m.messageType === "text")!;
+        const before = requests("POST", (path, body) => path.endsWith("/messages") && (body as { message?: string } | null)?.message === message.content);
+        return [() => store.initiateAndForwardMessage(3, message), () => requests("POST", (path, body) => path.endsWith("/messages") && (body as { message?: string } | null)?.message === message.content) - before] as const;
+      },
+    ],
+    [
+      "retrying a file",
+      async (store: ChatStore) => {
+        const path = await failedUpload(store);
+        const before = requests("POST", (p) => p === "chats/102/file-messages");
+        return [() => store.sender.retryAttachment(102, path), () => requests("POST", (p) => p === "chats/102/file-messages") - before] as const;
+      },
+    ],
+    [
+      "making the conversation for a first file",
+      async (store: ChatStore) => {
+        store.initializeForReceiver(new User({ id: 4, firstName: "Tomasz" }));
+        const before = requests("POST", (path) => path === "chats");
+        return [() => store.sender.ensureChat(), () => requests("POST", (path) => path === "chats") - before] as const;
+      },
+    ],
+  ])("%s sends once", async (_name, prepare) => {
+    const store = bound();
+    const [tap, sent] = await prepare(store);
+    const [first, second] = await Promise.all([tap(), tap()]);
+    expect(sent()).toBe(1);
+    // The second tap either did nothing or shares the first one's answer.
+    expect(second === first || second === false || second === null || second === undefined).toBe(true);
+    await store.cleanup();
+  });
+});
+
 describe("attachments", () => {
   async function file(name: string): Promise<string> {
     const path = `${await tempFiles().createTempDir("pick-")}/${name}`;
