@@ -89,7 +89,7 @@ describe("ChatListStore", () => {
     expect(store.chats.map((c) => c.rawName)).toEqual(expect.arrayContaining(["Jonas Lindqvist", "Field Ops North"]));
     await store.updateChatLastMessage(105, "", "image", "2026-01-01T00:00:00Z");
     store.searchChats("");
-    await new Promise((done) => setTimeout(done, 5));
+    await until(() => store.chats[0]?.id === 105);
     expect(store.chats[0]!.id).toBe(105);
     expect(store.chats[0]!.lastMessage).toBe("📷 Photo");
   });
@@ -151,7 +151,7 @@ describe("NewChatStore", () => {
   it("pages 10 at a time and ends on a short page", async () => {
     const store = new NewChatStore(() => api);
     store.start();
-    await new Promise((done) => setTimeout(done, 100));
+    await until(() => store.colleagues.items.length > 0);
     expect(store.colleagues.items).toHaveLength(10);
     expect(store.colleagues.hasMore).toBe(true);
     while (store.colleagues.hasMore) await store.colleagues.loadMore();
