@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { startDemoServer, type DemoServer } from "../app";
 import { callDemoApi } from "../test-client";
+import { DemoTokens } from "@/mobile-core/core/test-support/signed-in-client";
 
 let server: DemoServer;
 
@@ -15,8 +16,8 @@ function call(path: string, token: string | null, init: { method?: string; body?
   return callDemoApi<{ data: Record<string, unknown> | null; message: string | null }>(server, init.method ?? "GET", path, { token, body: init.body });
 }
 
-const AMARA = "demo-token-amara-8f3c2a91";
-const JONAS = "demo-token-jonas-4d71e0b5";
+const AMARA = DemoTokens.amara;
+const JONAS = DemoTokens.jonas;
 
 describe("app update gate of the demo server", () => {
   it("answers a plain check with nothing to block", async () => {

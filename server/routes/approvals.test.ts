@@ -2,12 +2,13 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startDemoServer, type DemoServer } from "../app";
 import { callDemoApi } from "../test-client";
 import { pinClockForFile } from "@/mobile-core/core/test-support/pinned-clock";
+import { DemoTokens } from "@/mobile-core/core/test-support/signed-in-client";
 
 // The demo's dates are relative to today: these checks read them on one fixed day.
 pinClockForFile();
 
-const AMARA = "demo-token-amara-8f3c2a91";
-const JONAS = "demo-token-jonas-4d71e0b5";
+const AMARA = DemoTokens.amara;
+const JONAS = DemoTokens.jonas;
 
 type Envelope = { data: unknown; message: string | null; errors: Record<string, string[]> };
 type Pending = { id: number; approvable_type: string; approvable_id: number; subject: string; requested_by: { id: number } };

@@ -2,9 +2,10 @@ import axios from "axios";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startDemoServer, type DemoServer } from "../app";
 import { demoPunches } from "./attendance";
+import { DemoTokens } from "@/mobile-core/core/test-support/signed-in-client";
 
 let server: DemoServer;
-const auth = { headers: { authorization: "Bearer demo-token-jonas-4d71e0b5" }, validateStatus: () => true };
+const auth = { headers: { authorization: `Bearer ${DemoTokens.jonas}` }, validateStatus: () => true };
 const evidence = { location: { latitude: 1, longitude: 2, horizontal_accuracy: 5, captured_at: "2025-01-01T09:00:00.000Z", is_mocked: false } };
 
 beforeAll(async () => {

@@ -2,9 +2,10 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { startDemoServer, type DemoServer } from "../app";
 import { notificationsOf } from "./notifications";
 import { callDemoApi } from "../test-client";
+import { DemoTokens } from "@/mobile-core/core/test-support/signed-in-client";
 
-const AMARA = "demo-token-amara-8f3c2a91";
-const JONAS = "demo-token-jonas-4d71e0b5";
+const AMARA = DemoTokens.amara;
+const JONAS = DemoTokens.jonas;
 let server: DemoServer;
 
 async function call(method: string, path: string, token: string | null): Promise<{ status: number; body: Record<string, unknown> }> {

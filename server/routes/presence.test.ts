@@ -2,8 +2,9 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { startDemoServer, type DemoServer } from "../app";
 import { realtimeHub } from "./realtime";
 import { callDemoApi } from "../test-client";
+import { DemoTokens } from "@/mobile-core/core/test-support/signed-in-client";
 
-const AMARA = "demo-token-amara-8f3c2a91";
+const AMARA = DemoTokens.amara;
 
 function call(server: DemoServer, method: string, path: string, body?: unknown, token: string | null = AMARA) {
   return callDemoApi<{ data: unknown; errors: Record<string, unknown> }>(server, method, path, { token, body });

@@ -2,9 +2,11 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { WebSocket } from "ws";
 import { startDemoServer, type DemoServer } from "../app";
 import { channelSignature, realtimeHub } from "./realtime";
+import { DemoTokens } from "@/mobile-core/core/test-support/signed-in-client";
+import { until } from "@/mobile-core/core/test-support/until";
 
 const KEY = "velmora-demo-key";
-const AMARA = "demo-token-amara-8f3c2a91";
+const AMARA = DemoTokens.amara;
 
 interface Frame {
   event: string;
@@ -21,14 +23,6 @@ async function openSocket(server: DemoServer, key = KEY, protocol = 7): Promise<
   const first = frames[0]!;
   const socketId = first.event === "pusher:connection_established" ? (JSON.parse(first.data) as { socket_id: string }).socket_id : "";
   return { ws, frames, socketId };
-}
-
-async function until(check: () => boolean, ms = 2000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!check()) {
-    if (Date.now() > end) throw new Error("condition not met in time");
-    await new Promise((done) => setTimeout(done, 10));
-  }
 }
 
 async function authorize(server: DemoServer, token: string | null, body: Record<string, string>): Promise<Response> {

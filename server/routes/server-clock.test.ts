@@ -2,9 +2,10 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startDemoServer, type DemoServer } from "../app";
 import { pinnedClock } from "../state";
 import { callDemoApi } from "../test-client";
+import { DemoTokens } from "@/mobile-core/core/test-support/signed-in-client";
 
-const AMARA = "demo-token-amara-8f3c2a91";
-const JONAS = "demo-token-jonas-4d71e0b5";
+const AMARA = DemoTokens.amara;
+const JONAS = DemoTokens.jonas;
 
 // 23:50 UTC on 29 February is already 05:20 on 1 March in Kolkata: a UTC reading would land on the wrong day and month.
 const PINNED = "2028-02-29T23:50:00Z";

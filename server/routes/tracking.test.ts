@@ -2,9 +2,10 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { startDemoServer, type DemoServer } from "../app";
 import { trackingTable } from "./tracking";
 import { callDemoApi } from "../test-client";
+import { DemoTokens } from "@/mobile-core/core/test-support/signed-in-client";
 
-const AMARA = "demo-token-amara-8f3c2a91";
-const JONAS = "demo-token-jonas-4d71e0b5";
+const AMARA = DemoTokens.amara;
+const JONAS = DemoTokens.jonas;
 
 function call(server: DemoServer, method: string, path: string, body?: unknown, token: string | null = AMARA) {
   return callDemoApi<{ data: Record<string, unknown> } | null>(server, method, path, { token, body });

@@ -3,12 +3,13 @@ import { startDemoServer, type DemoServer } from "../app";
 import { callDemoApi } from "../test-client";
 import { shiftDay, workspaceToday } from "../workspace-days";
 import { pinClockForFile, TEST_MOMENT } from "@/mobile-core/core/test-support/pinned-clock";
+import { DemoTokens } from "@/mobile-core/core/test-support/signed-in-client";
 
 // Day bounds are checked against the workspace's today: the file runs on one fixed day.
 pinClockForFile();
 const dayFromToday = (days: number) => shiftDay(workspaceToday(new Date(TEST_MOMENT)), days);
 
-const AMARA = "demo-token-amara-8f3c2a91";
+const AMARA = DemoTokens.amara;
 type Answer = { data: unknown; errors: Record<string, string[]>; message: string | null };
 
 let server: DemoServer;

@@ -2,9 +2,10 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest
 import { startDemoServer, type DemoServer } from "../app";
 import { callDemoApi } from "../test-client";
 import { shiftDay, workspaceClock, workspaceToday } from "../workspace-days";
+import { DemoTokens } from "@/mobile-core/core/test-support/signed-in-client";
 
-const AMARA = "demo-token-amara-8f3c2a91";
-const JONAS = "demo-token-jonas-4d71e0b5";
+const AMARA = DemoTokens.amara;
+const JONAS = DemoTokens.jonas;
 
 // 20:45 UTC on 27 December is already 02:15 on the 28th in Kolkata: the hours where a UTC date is wrong.
 const LATE_UTC = new Date("2026-12-27T20:45:00Z");
@@ -72,7 +73,7 @@ describe("the demo data agrees with itself", () => {
     const detail = await call<{ id: number; can_cancel: boolean; can_edit: boolean }>(`leave/requests/${String(id)}`, AMARA);
     expect(detail.status).toBe(200);
     expect(detail.json.data).toMatchObject({ id, can_cancel: false, can_edit: false });
-    expect((await call(`leave/requests/${String(id)}`, "demo-token-priya-2b9e77c4")).status).toBe(404);
+    expect((await call(`leave/requests/${String(id)}`, DemoTokens.priya)).status).toBe(404);
   });
 
   it("lists only days still ahead under Up next, soonest first", async () => {

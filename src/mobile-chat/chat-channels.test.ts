@@ -60,8 +60,8 @@ describe("ChatChannels against the demo socket", () => {
     ChatChannels.subscribeToChatChannel(101, (d) => second.push(d), () => undefined, {}, client);
     await until(() => hub.subscribers("private-chat.101") === 1);
     hub.push("private-chat.101", "message.sent", { id: 3 });
+    // Both handlers would hear the one event in the same delivery.
     await until(() => second.length === 1);
-    await new Promise((done) => setTimeout(done, 50));
     expect(first).toEqual([]);
   });
 

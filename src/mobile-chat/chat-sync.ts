@@ -1,14 +1,11 @@
 import { MessagesSquare } from "lucide-react";
-import { runInAction } from "mobx";
 import type { MobileSync, ModuleSyncItem } from "@/mobile-core/app/modules/mobile-module";
 import { apiClient } from "@/mobile-core/core/network/api-client";
 import { CacheScope } from "@/mobile-core/core/session/cache-scope";
-import { User } from "@/mobile-core/features/directory/models/user";
 import { BOX_FILE_EXTENSION, boxStore } from "@/platform/box-store";
 import { chatApi } from "@/mobile-chat/features/chat/data/chat-api";
 import { ChatCacheService } from "@/mobile-chat/features/chat/data/chat-cache-service";
-import { ChatStore } from "@/mobile-chat/features/chat/stores/chat-store";
-import { resendOutbox } from "@/mobile-chat/features/chat/stores/outbox-resend";
+import { resendFirstMessages, resendOutbox } from "@/mobile-chat/features/chat/stores/outbox-resend";
 
 /** The conversations of the signed-in account that have a box on this device. */
 function conversationIds(scope: CacheScope): Promise<number[]> {
@@ -55,13 +52,7 @@ export function chatSync(): MobileSync {
       const cache = new ChatCacheService(scope);
       // A conversation on screen shows the result with its next fetch: the server's copy carries the client message id.
       for (const id of await conversationIds(scope)) await resendOutbox(id, { api: chatApi(), cache });
-      for (const id of await firstMessageReceivers(scope)) {
-        const store = new ChatStore({ cache: new ChatCacheService(scope) });
-        const receiver = new User({ id });
-        runInAction(() => (store.pendingReceiver = receiver));
-        await store.sender.resumeToReceiver(receiver);
-        await store.cleanup();
-      }
+      for (const id of await firstMessageReceivers(scope)) await resendFirstMessages(id, { api: chatApi(), cache });
     },
   };
 }

@@ -11,8 +11,9 @@ import {
 import { EncryptedOfflineStorage, setOfflineStorage } from "@/mobile-core/core/offline/offline-storage";
 import { NativeTrackingEngine } from "@/tracking-native/native-tracking-engine";
 import { TrackingPlatformException } from "@/tracking-native/tracking-platform-exception";
+import { DemoTokens } from "@/mobile-core/core/test-support/signed-in-client";
 
-const AMARA = "demo-token-amara-8f3c2a91";
+const AMARA = DemoTokens.amara;
 
 /** A stand-in of the location plugin: a permission table the prompts change, and a way to deliver fixes. */
 function locationPlugin(start: LocationPermissionMap = { location: "prompt", backgroundLocation: "prompt", notification: "granted" }) {

@@ -4,7 +4,10 @@ import { setRealtimeClient } from "@/mobile-core/app/realtime/realtime-client";
 import { featureAvailability, MobileModules } from "@/mobile-core/app/services/mobile-services";
 import { setToastPresenter } from "@/mobile-core/app/services/toast-slot";
 import { sessionToken } from "@/mobile-core/shared/utils/app-preference/session-token";
+import { AppLocalizations } from "@/mobile-core/shared/localization/app-localizations";
+import { LocalizationScope } from "@/mobile-core/shared/localization/localization-scope";
 import { OverlayScope, useOverlayHost } from "@/mobile-core/shared/widgets/overlay-host";
+import { PageNavigator } from "@/mobile-core/shared/widgets/page-navigator";
 import { preferences } from "@/platform/preferences";
 import { chatUserChannelEvents } from "@/mobile-chat/chat-channels";
 import { chatModule } from "@/mobile-chat/module";
@@ -14,12 +17,16 @@ import { ChatScreen } from "@/mobile-chat/features/chat/screens/chat-screen";
 import { ChatListScreen } from "@/mobile-chat/features/chat/screens/chat-list/chat-list-screen";
 import { ChatStore } from "@/mobile-chat/features/chat/stores/chat-store";
 import { installChatWritingScreens } from "@/mobile-chat/features/chat/screens/chat-writing";
+import { DemoTokens } from "@/mobile-core/core/test-support/signed-in-client";
 
 installChatWritingScreens();
 
+// No language file: the screens show the English texts they give with their keys.
+const localizations = new AppLocalizations(AppLocalizations.localeFromTag("en"));
+
 const ACCOUNTS: Record<string, [string, number]> = {
-  amara: ["demo-token-amara-8f3c2a91", 1],
-  jonas: ["demo-token-jonas-4d71e0b5", 2],
+  amara: [DemoTokens.amara, 1],
+  jonas: [DemoTokens.jonas, 2],
 };
 
 /**
@@ -62,13 +69,20 @@ function ChatHarness({ list }: { list: boolean }) {
   }, []);
   if (!ready) return null;
   return (
-    <OverlayScope>
-      <ToastBridge>
-        <div style={{ height: "100vh", display: "flex", flexDirection: "column" }} data-testid="chat-harness">
-          {list ? <ChatListScreen /> : chat && <ChatScreen chat={chat} store={store} />}
-        </div>
-      </ToastBridge>
-    </OverlayScope>
+    <LocalizationScope value={localizations}>
+      <OverlayScope>
+        <ToastBridge>
+          {/* Its own navigator, so the pages the screens open stand inside the localization scope too. */}
+          <PageNavigator
+            initial={
+              <div style={{ height: "100vh", display: "flex", flexDirection: "column" }} data-testid="chat-harness">
+                {list ? <ChatListScreen /> : chat && <ChatScreen chat={chat} store={store} />}
+              </div>
+            }
+          />
+        </ToastBridge>
+      </OverlayScope>
+    </LocalizationScope>
   );
 }
 

@@ -12,10 +12,11 @@ import { useAppTokens } from "@/mobile-core/shared/utils/theme/theme-scope";
 import { EmployeeEmailField } from "@/mobile-core/shared/widgets/employee-email-field";
 import { OverlayScope, useOverlayHost, useViewContext } from "@/mobile-core/shared/widgets/overlay-host";
 import { preferences } from "@/platform/preferences";
+import { DemoTokens } from "@/mobile-core/core/test-support/signed-in-client";
 
 // The harness page talks to the demo server through the test's request forwarding; Amara is signed in.
 function signInAmara(): void {
-  sessionToken().token = "demo-token-amara-8f3c2a91";
+  sessionToken().token = DemoTokens.amara;
   void preferences().set("userIdPref", 1);
 }
 

@@ -12,6 +12,7 @@ import { openPage, usePageContext } from "@/mobile-core/shared/widgets/open-page
 import { OverlayScope } from "@/mobile-core/shared/widgets/overlay-host";
 import { PaginatedListView } from "@/mobile-core/shared/widgets/paginated-list-view";
 import { RecordCard } from "@/mobile-core/shared/widgets/record-card";
+import { DemoTokens } from "@/mobile-core/core/test-support/signed-in-client";
 
 interface Row {
   id: number;
@@ -22,7 +23,7 @@ interface Row {
 // The files routes serve a file to its owner only; the harness reads as Amara, who owns them. Installed when
 // this screen is the one shown, so other harness screens keep their own client.
 function useHarnessClient(): void {
-  useState(() => setApiClient(new ApiClient(APIRoutes.baseURL, { tokenProvider: () => "demo-token-amara-8f3c2a91" })));
+  useState(() => setApiClient(new ApiClient(APIRoutes.baseURL, { tokenProvider: () => DemoTokens.amara })));
 }
 
 function useRecords() {

@@ -9,8 +9,9 @@ import { MemoryLocalNotifications, setLocalNotifications } from "@/platform/loca
 import { preferences } from "@/platform/preferences";
 import { cloudMessage, type CloudMessage } from "@/platform/push-messaging";
 import { handleBackgroundMessage } from "@/mobile/app/background-message";
+import { DemoTokens } from "@/mobile-core/core/test-support/signed-in-client";
 
-const AMARA = { id: 1, token: "demo-token-amara-8f3c2a91" };
+const AMARA = { id: 1, token: DemoTokens.amara };
 const CONFIGURED: CloudOptions = {
   apiKey: `A${"b".repeat(38)}`,
   appId: "1:123456789012:android:abc",

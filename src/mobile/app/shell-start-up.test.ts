@@ -14,6 +14,7 @@ import { preferences } from "@/platform/preferences";
 import { homeStore } from "@/mobile-core/features/home/stores/home-store";
 import { AccountUnavailablePage } from "@/mobile-core/features/auth/screens/login-screen";
 import { runShellStartUp, type ShellController } from "@/mobile/app/shell-start-up";
+import { DemoTokens } from "@/mobile-core/core/test-support/signed-in-client";
 
 let server: DemoServer;
 let root: NavigatorModel;
@@ -50,7 +51,7 @@ beforeEach(async () => {
   replaceFeatureAvailability();
   root = new NavigatorModel("shell");
   setNavKey(root);
-  await sessionToken().save("demo-token-amara-8f3c2a91");
+  await sessionToken().save(DemoTokens.amara);
   await preferences().set("userIdPref", 1);
   await preferences().set("notificationsOfferedPref", true);
 });

@@ -16,11 +16,12 @@ import { MemorySecureStorage, setSecureStorage } from "@/platform/secure-storage
 import { setSqliteDriver } from "@/platform/sqlite";
 import { nodeSqliteDriver } from "@/platform/sqlite-node";
 import { MemoryTempFiles, setTempFiles, tempFiles } from "@/platform/temp-files";
+import { DemoTokens } from "@/mobile-core/core/test-support/signed-in-client";
 
 const TOKENS = {
-  amara: "demo-token-amara-8f3c2a91",
-  priya: "demo-token-priya-2b9e77c4",
-  tomasz: "demo-token-tomasz-61d0f3a8",
+  amara: DemoTokens.amara,
+  priya: DemoTokens.priya,
+  tomasz: DemoTokens.tomasz,
 };
 
 let server: DemoServer;

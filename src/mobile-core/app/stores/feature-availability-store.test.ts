@@ -12,9 +12,10 @@ import { APIRoutes } from "@/mobile-core/core/network/api-routes";
 import { EncryptedOfflineStorage, jsonBytes, parseJsonBytes } from "@/mobile-core/core/offline/offline-storage";
 import { sessionToken } from "@/mobile-core/shared/utils/app-preference/session-token";
 import { preferences } from "@/platform/preferences";
+import { DemoTokens } from "@/mobile-core/core/test-support/signed-in-client";
 
-const AMARA = { id: 1, token: "demo-token-amara-8f3c2a91" };
-const JONAS = { id: 2, token: "demo-token-jonas-4d71e0b5" };
+const AMARA = { id: 1, token: DemoTokens.amara };
+const JONAS = { id: 2, token: DemoTokens.jonas };
 
 const noSync: MobileSync = { label: "t", icon: Box, items: async () => [], send: async () => undefined, dependencies: new Set() };
 

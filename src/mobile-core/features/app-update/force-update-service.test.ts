@@ -7,6 +7,7 @@ import { ForceUpdateService } from "@/mobile-core/features/app-update/force-upda
 import { appUpdateBlocks, AppUpdateResponseModel } from "@/mobile-core/features/app-update/models/app-update-response-model";
 import { sessionToken } from "@/mobile-core/shared/utils/app-preference/session-token";
 import { NavigatorModel } from "@/mobile-core/shared/widgets/navigator-model";
+import { DemoTokens } from "@/mobile-core/core/test-support/signed-in-client";
 
 let server: DemoServer;
 let answers: unknown[];
@@ -32,7 +33,7 @@ afterAll(async () => {
 beforeEach(() => {
   answers = [];
   hold = null;
-  sessionToken().token = "demo-token-jonas-4d71e0b5";
+  sessionToken().token = DemoTokens.jonas;
 });
 
 const clear = { update_available: false, force_update: false, maintenance_mode: false };
@@ -53,7 +54,7 @@ describe("ForceUpdateService.checkForUpdate", () => {
     const answer = await service().checkForUpdate();
     expect(answer?.currentVersion).toBe("2.4.1");
     const sent = server.state.log.filter((entry) => entry.path === "app/check-update").at(-1);
-    expect(sent?.headers.authorization).toBe("Bearer demo-token-jonas-4d71e0b5");
+    expect(sent?.headers.authorization).toBe(`Bearer ${DemoTokens.jonas}`);
   });
 
   it("drops the answer of a check that a later one superseded", async () => {

@@ -3,8 +3,9 @@ import { useState } from "react";
 import axios from "axios";
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { startDemoServer, type DemoServer } from "@server/app";
-import { ApiClient, setApiClient } from "@/mobile-core/core/network/api-client";
+import { setApiClient } from "@/mobile-core/core/network/api-client";
 import { EmployeeEmailField } from "@/mobile-core/shared/widgets/employee-email-field";
+import { signedInClient } from "@/mobile-core/core/test-support/signed-in-client";
 
 let server: DemoServer;
 let slowFor: string | null = null;
@@ -25,7 +26,7 @@ beforeAll(async () => {
   });
   // Node's own HTTP, so jsdom's cross-origin rules do not stand between the field and the server.
   const http = axios.create({ adapter: "http", transformResponse: [(data: unknown) => data] });
-  setApiClient(new ApiClient(`${server.url}api/v1/`, { tokenProvider: () => "demo-token-amara-8f3c2a91", versionProvider: async () => null, http }));
+  setApiClient(signedInClient(server, "amara", { http }));
 });
 
 afterAll(async () => {

@@ -1,9 +1,6 @@
 import { isJsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
 import { ChatFile, ChatMessage, MessageReaction, ReadReceipt } from "@/mobile-chat/features/chat/models/chat-message";
-
-/** The send state of a cached message. */
-export const MessageStatus = { pending: 0, sent: 1, failed: 2 } as const;
-export type MessageStatus = (typeof MessageStatus)[keyof typeof MessageStatus];
+import type { StoredState } from "@/mobile-chat/features/chat/models/outgoing-message";
 
 export class CachedChatFile {
   constructor(
@@ -34,7 +31,8 @@ export interface CachedChatMessageFields {
   userName: string;
   time: string;
   file?: CachedChatFile | null;
-  status: number;
+  /** `sent` for the server's messages; `sending` or `queued` for the outbox. */
+  state: StoredState;
   clientMessageId?: string | null;
   localPath?: string | null;
   readReceiptsJson?: string | null;
@@ -63,7 +61,7 @@ export class CachedChatMessage {
   readonly userName: string;
   readonly time: string;
   readonly file: CachedChatFile | null;
-  readonly status: number;
+  readonly state: StoredState;
   readonly clientMessageId: string | null;
   readonly localPath: string | null;
   readonly readReceiptsJson: string | null;
@@ -80,7 +78,7 @@ export class CachedChatMessage {
     this.userName = fields.userName;
     this.time = fields.time;
     this.file = fields.file ?? null;
-    this.status = fields.status;
+    this.state = fields.state;
     this.clientMessageId = fields.clientMessageId ?? null;
     this.localPath = fields.localPath ?? null;
     this.readReceiptsJson = fields.readReceiptsJson ?? null;
@@ -99,7 +97,7 @@ export class CachedChatMessage {
       userName: message.userName,
       time: message.time,
       file: message.file ? CachedChatFile.fromChatFile(message.file) : null,
-      status: MessageStatus.sent,
+      state: "sent",
       readReceiptsJson: JSON.stringify((message.readReceipts ?? []).map((r) => ({ user_id: r.userId, read_at: r.readAt }))),
       reactionsJson: message.reactions.length > 0 ? JSON.stringify(message.reactions.map((r) => r.toJson())) : null,
     });
@@ -109,17 +107,20 @@ export class CachedChatMessage {
     return new ChatMessage(this.id, this.userId, this.content, this.messageType, this.createdAt, this.timeAgo, this.userName, this.time, {
       file: this.file?.toChatFile() ?? null,
       localId: this.clientMessageId,
+      // Read back, an outbox entry waits for the next resend, whatever it was doing when written.
+      outgoing: this.inOutbox ? "queued" : null,
       readReceipts: decodeList(this.readReceiptsJson, (json) => ReadReceipt.fromJson(json)),
       reactions: decodeList(this.reactionsJson, (json) => MessageReaction.fromJson(json)) ?? [],
     });
   }
 
-  get isPending(): boolean {
-    return this.status === MessageStatus.pending || this.status === MessageStatus.failed;
+  /** Not yet confirmed by the server: it goes out again. */
+  get inOutbox(): boolean {
+    return this.state !== "sent";
   }
 
-  copyWith(status: number, id?: number): CachedChatMessage {
-    return new CachedChatMessage({ ...this.fields(), status, id: id ?? this.id });
+  copyWith(state: StoredState, id?: number): CachedChatMessage {
+    return new CachedChatMessage({ ...this.fields(), state, id: id ?? this.id });
   }
 
   fields(): CachedChatMessageFields {
@@ -134,7 +135,7 @@ export class CachedChatMessage {
       userName: this.userName,
       time: this.time,
       file: this.file,
-      status: this.status,
+      state: this.state,
       clientMessageId: this.clientMessageId,
       localPath: this.localPath,
       readReceiptsJson: this.readReceiptsJson,

@@ -103,9 +103,9 @@ describe("ChatApi against the demo server", () => {
   it("sends the first message to a colleague with all four keys and gets the new conversation", async () => {
     const answer = await api.sendMessageToUser(12, "Hi Ravi", "text", "cm-9");
     expect(server.state.log.at(-1)!.body).toEqual({ receiver_id: 12, message: "Hi Ravi", message_type: "text", client_message_id: "cm-9" });
-    expect(typeof answer.chat_id).toBe("number");
+    expect(typeof answer.chatId).toBe("number");
     const chat = await api.getOneToOneChatByUserId(12);
-    expect(chat.id).toBe(answer.chat_id);
+    expect(chat.id).toBe(answer.chatId);
   });
 
   it("creates a group with its body and manages members", async () => {

@@ -13,7 +13,7 @@ import { isJsonMap, type JsonMap } from "@/mobile-core/shared/utils/json-parse-u
 import { ChatRoutes } from "@/mobile-chat/features/chat/data/chat-routes";
 import { Chat } from "@/mobile-chat/features/chat/models/chat";
 import { ChatMessage } from "@/mobile-chat/features/chat/models/chat-message";
-import { ChatResponse } from "@/mobile-chat/features/chat/models/chat-response";
+import { ChatResponse, FirstMessageAnswer } from "@/mobile-chat/features/chat/models/chat-response";
 import { objectOf } from "@/mobile-core/shared/utils/strict-json";
 
 /** Messages come 20 a page; callers pass the count they already hold as the offset. */
@@ -110,7 +110,7 @@ export class ChatApi {
   }
 
   /** The first message to a colleague; the answer's data holds "chat_id" and "message". */
-  async sendMessageToUser(receiverId: number, message: string, messageType: string, clientMessageId: string): Promise<JsonMap> {
+  async sendMessageToUser(receiverId: number, message: string, messageType: string, clientMessageId: string): Promise<FirstMessageAnswer> {
     const response = await postRequest(`${ChatRoutes.getChats}/send-to-user`, {
       receiver_id: receiverId,
       message,
@@ -118,7 +118,7 @@ export class ChatApi {
       client_message_id: clientMessageId,
     });
     const data = (await handleResponse(response)).data;
-    return isJsonMap(data) ? data : {};
+    return FirstMessageAnswer.fromJson(isJsonMap(data) ? data : {});
   }
 
   /** Uploads a file as a message; progress is sent ÷ total, only while the total is known. */

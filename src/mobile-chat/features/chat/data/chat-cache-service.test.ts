@@ -3,8 +3,8 @@ import { CacheScope, resetCacheEncryptionKey } from "@/mobile-core/core/session/
 import { BoxStore, MemoryBoxFiles, boxStore, setBoxStore } from "@/platform/box-store";
 import { MemorySecureStorage, base64ToBytes, setSecureStorage } from "@/platform/secure-storage";
 import { openEncryptedStore } from "@/mobile-core/core/offline/encrypted-store";
-import { decodeRecord, encodeRecord, fieldCount } from "@/mobile-core/core/offline/record-codec";
-import { CachedChatFile, CachedChatMessage, MessageStatus } from "@/mobile-chat/features/chat/data/cached-chat-message";
+import { decodeRecord, encodeRecord, fieldCount, type FieldValue } from "@/mobile-core/core/offline/record-codec";
+import { CachedChatFile, CachedChatMessage } from "@/mobile-chat/features/chat/data/cached-chat-message";
 import { ChatCacheService } from "@/mobile-chat/features/chat/data/chat-cache-service";
 import { CachedChatMessageCodec, ChatCodec, registerChatRecordCodecs } from "@/mobile-chat/features/chat/data/chat-record-codecs";
 import { Chat } from "@/mobile-chat/features/chat/models/chat";
@@ -69,6 +69,28 @@ describe("record encoding", () => {
     expect(() => decodeRecord(ChatCodec, cut(bytes))).toThrow("Not enough bytes available.");
   });
 
+  // Devices keep the send state as a number (field 10); what they wrote before must read the same.
+  it.each([
+    [0, "sending", true, "queued"],
+    [1, "sent", false, null],
+    [2, "queued", true, "queued"],
+    [7, "queued", true, "queued"],
+  ] as const)("reads a stored send state %i as %s", (code, state, inOutbox, shownAs) => {
+    const stored = CachedChatMessageCodec.write(CachedChatMessage.fromChatMessage(message(3), 7)).map(([index, value]) => [index, index === 0 ? 0 : index === 10 ? code : value] as [number, FieldValue]);
+    const back = decodeRecord(CachedChatMessageCodec, encodeRecord({ ...CachedChatMessageCodec, write: () => [...stored] }, null as never));
+    expect([back.state, back.inOutbox, back.toChatMessage().outgoing]).toEqual([state, inOutbox, shownAs]);
+  });
+
+  it.each([
+    ["sending", 0],
+    ["sent", 1],
+    ["queued", 2],
+  ] as const)("writes the send state %s under its number %i", (state, code) => {
+    const record = CachedChatMessage.fromChatMessage(message(3), 7).copyWith(state);
+    expect(new Map(CachedChatMessageCodec.write(record)).get(10)).toBe(code);
+    expect(decodeRecord(CachedChatMessageCodec, encodeRecord(CachedChatMessageCodec, record)).state).toBe(state);
+  });
+
   it("ignores indexes it does not know and fails on a missing required one", () => {
     const unknownIndex = {
       typeId: 0,
@@ -128,12 +150,12 @@ describe("ChatCacheService", () => {
     await cache.savePendingMessage(7, pending("b", "2024-05-02T09:01:00.000Z"));
     await cache.savePendingMessage(7, pending("c", "2024-05-02T09:02:00.000Z"));
     await cache.confirmMessageSent(7, "a", 41);
-    await cache.markMessageFailed(7, "b");
+    await cache.markQueued(7, "b");
     await cache.confirmMessageSent(7, "c", 0);
-    await cache.markMessageFailed(7, "gone");
+    await cache.markQueued(7, "gone");
     expect([...(await cache.messageIds(7))]).toEqual([41]);
     const outbox = await cache.getPendingMessages(7);
-    expect(outbox.map((m) => [m.clientMessageId, m.status])).toEqual([["b", MessageStatus.failed]]);
+    expect(outbox.map((m) => [m.clientMessageId, m.state])).toEqual([["b", "queued"]]);
     await cache.discardPendingMessage(7, "b");
     expect(await cache.getPendingMessages(7)).toEqual([]);
     const shown = await cache.getCachedMessages(7);

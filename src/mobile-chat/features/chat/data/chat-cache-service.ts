@@ -1,7 +1,7 @@
 import { apiClient } from "@/mobile-core/core/network/api-client";
 import { CacheScope } from "@/mobile-core/core/session/cache-scope";
 import { openEncryptedStore, type RecordStore } from "@/mobile-core/core/offline/encrypted-store";
-import { CachedChatFile, CachedChatMessage, MessageStatus } from "@/mobile-chat/features/chat/data/cached-chat-message";
+import { CachedChatFile, CachedChatMessage } from "@/mobile-chat/features/chat/data/cached-chat-message";
 import { CachedChatMessageCodec, registerChatRecordCodecs } from "@/mobile-chat/features/chat/data/chat-record-codecs";
 import type { ChatMessage } from "@/mobile-chat/features/chat/models/chat-message";
 
@@ -179,12 +179,12 @@ export class ChatCacheService {
   }
 
   async savePendingMessage(chatId: number, input: PendingMessageInput): Promise<CachedChatMessage> {
-    return this.savePending(chatId, new CachedChatMessage({ ...input, id: 0, chatId, status: MessageStatus.pending, file: null }));
+    return this.savePending(chatId, new CachedChatMessage({ ...input, id: 0, chatId, state: "sending", file: null }));
   }
 
   async savePendingAttachment(chatId: number, input: PendingAttachmentInput): Promise<CachedChatMessage> {
     const file = new CachedChatFile(input.localPath, input.fileType, input.fileExtension, "0", input.fileName);
-    return this.savePending(chatId, new CachedChatMessage({ ...input, id: 0, chatId, status: MessageStatus.pending, file, localPath: input.localPath }));
+    return this.savePending(chatId, new CachedChatMessage({ ...input, id: 0, chatId, state: "sending", file, localPath: input.localPath }));
   }
 
   private async savePending(chatId: number, entry: CachedChatMessage): Promise<CachedChatMessage> {
@@ -195,11 +195,12 @@ export class ChatCacheService {
     return entry;
   }
 
-  async markMessageFailed(chatId: number, clientMessageId: string): Promise<void> {
+  /** The request did not go through: the entry is `queued` for the next resend. */
+  async markQueued(chatId: number, clientMessageId: string): Promise<void> {
     const held = await this.conversation(chatId);
     const key = pendingKey(clientMessageId);
     const entry = held.pending.has(key) ? held.store.get(key) : null;
-    if (entry !== null) await held.store.put(key, entry.copyWith(MessageStatus.failed));
+    if (entry !== null) await held.store.put(key, entry.copyWith("queued"));
   }
 
   /** Moves an outbox entry to its server id; an id below 1 only drops the entry. */
@@ -211,7 +212,7 @@ export class ChatCacheService {
     await held.store.delete(key);
     held.pending.delete(key);
     if (serverId > 0) {
-      await held.store.put(String(serverId), entry.copyWith(MessageStatus.sent, serverId));
+      await held.store.put(String(serverId), entry.copyWith("sent", serverId));
       insertSorted(held.ids, serverId);
     }
   }
@@ -224,7 +225,7 @@ export class ChatCacheService {
     held.pending.delete(key);
   }
 
-  /** Unsent and failed entries, oldest first by their created-at text. */
+  /** The outbox (`sending` and `queued` entries), oldest first by their created-at text. */
   async getPendingMessages(chatId: number): Promise<CachedChatMessage[]> {
     const held = await this.conversation(chatId);
     return this.pendingRecords(held).sort(byTextAscending);
@@ -234,7 +235,7 @@ export class ChatCacheService {
     const out: CachedChatMessage[] = [];
     for (const key of held.pending) {
       const record = held.store.get(key);
-      if (record !== null && record.isPending) out.push(record);
+      if (record !== null && record.inOutbox) out.push(record);
     }
     return out;
   }
@@ -249,7 +250,7 @@ export class ChatCacheService {
   async saveFirstMessage(receiverId: number, input: PendingMessageInput): Promise<void> {
     const held = await this.firstMessageBox(receiverId);
     const key = pendingKey(input.clientMessageId);
-    await held.store.put(key, new CachedChatMessage({ ...input, id: 0, chatId: 0, status: MessageStatus.pending, file: null }));
+    await held.store.put(key, new CachedChatMessage({ ...input, id: 0, chatId: 0, state: "sending", file: null }));
     held.pending.add(key);
   }
 

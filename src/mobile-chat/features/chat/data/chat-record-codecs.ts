@@ -11,6 +11,7 @@ import {
 } from "@/mobile-core/core/offline/record-codec";
 import { CachedChatFile, CachedChatMessage } from "@/mobile-chat/features/chat/data/cached-chat-message";
 import { Chat } from "@/mobile-chat/features/chat/models/chat";
+import { storedCodeOf, storedStateOf } from "@/mobile-chat/features/chat/models/outgoing-message";
 
 /** Record type 0: a conversation of the list box. */
 export const ChatCodec: RecordCodec<Chat> = {
@@ -84,7 +85,7 @@ export const CachedChatMessageCodec: RecordCodec<CachedChatMessage> = {
       [7, message.userName],
       [8, message.time],
       [9, message.file ? { typeId: CachedChatFileCodec.typeId, value: message.file } : null],
-      [10, message.status],
+      [10, storedCodeOf(message.state)],
       [11, message.clientMessageId],
       [12, message.localPath],
       [13, message.readReceiptsJson],
@@ -106,7 +107,7 @@ export const CachedChatMessageCodec: RecordCodec<CachedChatMessage> = {
       userName: fieldText(fields, 7),
       time: fieldText(fields, 8),
       file: file ?? null,
-      status: fieldInt(fields, 10),
+      state: storedStateOf(fieldInt(fields, 10)),
       clientMessageId: fieldOptText(fields, 11),
       localPath: fieldOptText(fields, 12),
       readReceiptsJson: fieldOptText(fields, 13),

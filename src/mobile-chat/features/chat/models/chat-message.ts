@@ -1,5 +1,6 @@
 import { valueText, type JsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
 import { clockTimeText, parseIsoMoment, relativeTimeText } from "@/mobile-chat/features/chat/models/chat-time";
+import type { UnsettledState } from "@/mobile-chat/features/chat/models/outgoing-message";
 import { objectOf, requiredInt, requiredText, strictInt, strictList, strictMap, strictText } from "@/mobile-core/shared/utils/strict-json";
 
 /** An attachment: the server address of the file, or a local path while it is unsent. */
@@ -53,14 +54,17 @@ export class ReadReceipt {
 export interface ChatMessageExtras {
   file?: ChatFile | null;
   localId?: string | null;
+  /** Where a message of this device stands before the server has it; null for the server's messages. */
+  outgoing?: UnsettledState | null;
   reactions?: MessageReaction[];
   readReceipts?: ReadReceipt[] | null;
 }
 
-/** One message; id 0 means it exists only on the device. */
+/** One message; id 0 means it exists only on the device, and then `outgoing` says where it stands. */
 export class ChatMessage {
   readonly file: ChatFile | null;
   readonly localId: string | null;
+  readonly outgoing: UnsettledState | null;
   reactions: MessageReaction[];
   readReceipts: ReadReceipt[] | null;
 
@@ -77,6 +81,8 @@ export class ChatMessage {
   ) {
     this.file = extras.file ?? null;
     this.localId = extras.localId ?? null;
+    // A message with no server id is on its way unless told otherwise; one with an id has arrived.
+    this.outgoing = id > 0 ? null : extras.outgoing !== undefined ? extras.outgoing : id === 0 ? "sending" : null;
     this.reactions = extras.reactions ?? [];
     this.readReceipts = extras.readReceipts ?? null;
   }
@@ -108,9 +114,11 @@ export class ChatMessage {
 
   /** The same message with other extras (the store replaces, never mutates, shown messages). */
   with(extras: ChatMessageExtras & { id?: number }): ChatMessage {
-    return new ChatMessage(extras.id ?? this.id, this.userId, this.content, this.messageType, this.createdAt, this.timeAgo, this.userName, this.time, {
+    const id = extras.id ?? this.id;
+    return new ChatMessage(id, this.userId, this.content, this.messageType, this.createdAt, this.timeAgo, this.userName, this.time, {
       file: extras.file !== undefined ? extras.file : this.file,
       localId: extras.localId !== undefined ? extras.localId : this.localId,
+      outgoing: extras.outgoing !== undefined ? extras.outgoing : this.outgoing,
       reactions: extras.reactions ?? [...this.reactions],
       readReceipts: extras.readReceipts !== undefined ? extras.readReceipts : this.readReceipts ? [...this.readReceipts] : null,
     });

@@ -1,7 +1,8 @@
 import type { ApiResponseModel } from "@/mobile-core/core/network/api-response-model";
 import { invalidPageError } from "@/mobile-core/core/network/api-page";
 import { ChatMessage } from "@/mobile-chat/features/chat/models/chat-message";
-import { objectOf } from "@/mobile-core/shared/utils/strict-json";
+import type { JsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
+import { objectOf, strictInt, strictMap } from "@/mobile-core/shared/utils/strict-json";
 
 /** One page of a conversation's messages. */
 export class ChatResponse {
@@ -24,5 +25,19 @@ export class ChatResponse {
       page < lastPage,
       (data as unknown[]).map((item) => ChatMessage.fromJson({ ...objectOf(item, "message") })),
     );
+  }
+}
+
+/** The answer to a first message to a colleague: the conversation it made and the message as kept. */
+export class FirstMessageAnswer {
+  constructor(
+    readonly chatId: number,
+    readonly message: ChatMessage,
+  ) {}
+
+  static fromJson(json: JsonMap): FirstMessageAnswer {
+    const chatId = strictInt(json, "chat_id");
+    if (chatId === null || chatId < 1) throw new TypeError("The answer names no conversation.");
+    return new FirstMessageAnswer(chatId, ChatMessage.fromJson({ ...(strictMap(json, "message") ?? {}) }));
   }
 }

@@ -1,6 +1,7 @@
 import type { ReactNode } from "react";
 import { AuthenticatedFileViewer } from "@/mobile-core/shared/widgets/authenticated-file-viewer";
 import { openPage, type PageContext } from "@/mobile-core/shared/widgets/open-page";
+import type { Translate } from "@/mobile-core/shared/localization/localization-scope";
 import type { ViewContext } from "@/mobile-core/shared/widgets/overlay-host";
 import type { Chat } from "@/mobile-chat/features/chat/models/chat";
 import type { ChatMessage } from "@/mobile-chat/features/chat/models/chat-message";
@@ -17,8 +18,8 @@ export const chatScreenExtensions = {
     openPage(page, <AuthenticatedFileViewer url={url} title={message.file?.fileName ?? ""} />, { fullscreen: true }),
   openVideo: (page: PageContext, _store: ChatStore, message: ChatMessage, url: string): Promise<unknown> =>
     openPage(page, <AuthenticatedFileViewer url={url} title={message.file?.fileName ?? ""} />, { fullscreen: true }),
-  openMessageActions: (_view: ViewContext, _page: PageContext, _store: ChatStore, _message: ChatMessage): Promise<void> => Promise.resolve(),
+  openMessageActions: (_view: ViewContext, _page: PageContext, _store: ChatStore, _message: ChatMessage, _tr: Translate): Promise<void> => Promise.resolve(),
   /** Files that must never be opened here (installers) go to the share sheet instead. */
-  shareFile: (_message: ChatMessage): Promise<void> => Promise.resolve(),
+  shareFile: (_message: ChatMessage, _tr: Translate): Promise<void> => Promise.resolve(),
   renderAudio: undefined as ((message: ChatMessage, url: string, mine: boolean) => ReactNode) | undefined,
 };

@@ -13,7 +13,7 @@ import { UserProfileScreen } from "@/mobile-core/features/directory/screens/user
 import { globalUserStatusStore } from "@/mobile-core/features/presence/stores/user-status-store";
 import { StatusIndicator } from "@/mobile-core/features/presence/widgets/status-indicator";
 import { statusLine } from "@/mobile-core/features/presence/widgets/status-line";
-import { AppLocalizations } from "@/mobile-core/shared/localization/app-localizations";
+import { useTranslate } from "@/mobile-core/shared/localization/localization-scope";
 import { sessionToken } from "@/mobile-core/shared/utils/app-preference/session-token";
 import { cssColor } from "@/mobile-core/shared/utils/theme/colour";
 import { useAppTokens } from "@/mobile-core/shared/utils/theme/theme-scope";
@@ -39,7 +39,6 @@ import { chatScreenExtensions } from "@/mobile-chat/features/chat/screens/chat-s
 import { Composer } from "@/mobile-chat/features/chat/screens/widgets/composer";
 import "@/mobile-chat/features/chat/screens/chat.css";
 
-const tr = (key: string, fallback: string, args: Record<string, unknown> = {}): string => AppLocalizations.translateCurrent(key, fallback, args);
 
 export interface ChatScreenProps {
   chat?: Chat | null;
@@ -54,11 +53,12 @@ export function ChatScreen(props: ChatScreenProps) {
 }
 
 const HeaderSubtitle = observer(function HeaderSubtitle({ isGroup, otherUserId, onTap }: { isGroup: boolean; otherUserId: number | null; onTap: () => void }) {
+  const tr = useTranslate();
   const t = useAppTokens();
   if (isGroup) {
     return (
       <button type="button" className="chat-header-sub" onClick={onTap} style={{ color: cssColor(t.textSecondary) }}>
-        <Users size={14} aria-hidden /> {tr("chat.ui.group_info_a62acc", "Group info")}
+        <Users size={14} aria-hidden /> {tr.translateOr("chat.ui.group_info_a62acc", "Group info")}
       </button>
     );
   }
@@ -98,6 +98,7 @@ const StatusNote = observer(function StatusNote({ otherUserId, name }: { otherUs
 
 /** The conversation: header, thread, typing and status rows, composer. */
 export const ChatScreenContent = observer(function ChatScreenContent({ chat: given = null, receiver = null, store: givenStore }: ChatScreenProps) {
+  const tr = useTranslate();
   const page = usePageContext();
   const view = useViewContext();
   const [store] = useState(() => givenStore ?? new ChatStore());
@@ -111,7 +112,7 @@ export const ChatScreenContent = observer(function ChatScreenContent({ chat: giv
   const me = ownUserId();
   const isGroup = chat?.isGroupChat ?? false;
   const otherUserId = chat?.userId ?? receiver?.id ?? null;
-  const displayName = chat ? chat.name : receiver ? receiver.fullName : tr("core.ui.chat_2ced57", "Chat");
+  const displayName = chat ? chat.name : receiver ? receiver.fullName : tr.translateOr("core.ui.chat_2ced57", "Chat");
 
   const canContinue = (): boolean => view.isMounted() && token.current !== "" && token.current === sessionToken().token && featureAvailability().enabled(CHAT_MODULE_ID);
 
@@ -222,7 +223,7 @@ export const ChatScreenContent = observer(function ChatScreenContent({ chat: giv
         const file = message.file;
         if (!file) return;
         // An installer may travel in chat but is only ever handed on, never opened by the app.
-        if (file.fileExtension.toLowerCase() === "apk") return void chatScreenExtensions.shareFile(message);
+        if (file.fileExtension.toLowerCase() === "apk") return void chatScreenExtensions.shareFile(message, tr);
         void openPage(
           page,
           file.fileExtension === "pdf" ? <PdfViewScreen url={file.filePath} title={file.fileName} /> : <AuthenticatedFileViewer url={file.filePath} title={file.fileName} />,
@@ -231,7 +232,7 @@ export const ChatScreenContent = observer(function ChatScreenContent({ chat: giv
       },
       onOpenLocation: (message: ChatMessage) => {
         const location = isLocationContent(message.content);
-        const fail = () => showShortToast(tr("chat.mobile.ui.unable_to_open_this_location_8b985b", "Unable to open this location"));
+        const fail = () => showShortToast(tr.translateOr("chat.mobile.ui.unable_to_open_this_location_8b985b", "Unable to open this location"));
         if (location === null) return fail();
         new MapHelper()
           .launchMap(location.address, location.latitude, location.longitude)
@@ -245,10 +246,10 @@ export const ChatScreenContent = observer(function ChatScreenContent({ chat: giv
         if (store.chatId !== null) void store.sender.retryAttachment(store.chatId, path);
       },
       onToggleReaction: (message: ChatMessage, reaction: string) => void store.toggleReaction(message, reaction),
-      onLongPress: (message: ChatMessage) => void chatScreenExtensions.openMessageActions(view, page, store, message),
+      onLongPress: (message: ChatMessage) => void chatScreenExtensions.openMessageActions(view, page, store, message, tr),
       renderAudio: chatScreenExtensions.renderAudio,
     }),
-    [page, store, view],
+    [page, store, tr, view],
   );
 
   const callsEnabled = featureAvailability().enabled("Calls");
@@ -265,8 +266,8 @@ export const ChatScreenContent = observer(function ChatScreenContent({ chat: giv
         actions={
           !isGroup && callsEnabled ? (
             <>
-              <HrBarAction icon={Phone} label={tr("chat.mobile.ui.audio_call_366273", "Audio call")} onTap={() => call(CallType.voice)} />
-              <HrBarAction icon={Video} label={tr("chat.mobile.ui.video_call_840e55", "Video call")} onTap={() => call(CallType.video)} />
+              <HrBarAction icon={Phone} label={tr.translateOr("chat.mobile.ui.audio_call_366273", "Audio call")} onTap={() => call(CallType.voice)} />
+              <HrBarAction icon={Video} label={tr.translateOr("chat.mobile.ui.video_call_840e55", "Video call")} onTap={() => call(CallType.video)} />
             </>
           ) : undefined
         }
@@ -276,7 +277,7 @@ export const ChatScreenContent = observer(function ChatScreenContent({ chat: giv
       </div>
       <TypingRow chatId={chat?.id ?? store.chatId} />
       {!isGroup && <StatusNote otherUserId={otherUserId} name={displayName} />}
-      {sharingLocation && <div className="chat-sharing">{tr("chat.mobile.ui.sharing_your_location_8518f0", "Sharing your location…")}</div>}
+      {sharingLocation && <div className="chat-sharing">{tr.translateOr("chat.mobile.ui.sharing_your_location_8518f0", "Sharing your location…")}</div>}
       <Composer store={store} typing={typing} onSent={adoptCreatedChat} />
     </div>
   );

@@ -2,7 +2,7 @@ import { ErrorReporter } from "@/mobile-core/core/errors/error-reporter";
 import { openPage } from "@/mobile-core/shared/widgets/open-page";
 import { navKey } from "@/mobile-core/app/services/nav-key";
 import { cssColor } from "@/mobile-core/shared/utils/theme/colour";
-import { AppLocalizations } from "@/mobile-core/shared/localization/app-localizations";
+import { useTranslate } from "@/mobile-core/shared/localization/localization-scope";
 import { UserAvatar } from "@/mobile-core/shared/widgets/user-avatar";
 import { HrPageBar } from "@/mobile-core/app/shell-bars/hr-page-bar";
 import { usePageContext } from "@/mobile-core/shared/widgets/open-page";
@@ -27,12 +27,13 @@ function AudioBubble({ message, url, mine }: { message: ChatMessage; url: string
 }
 
 function ShareTargets({ chats }: { chats: readonly Chat[] }) {
+  const tr = useTranslate();
   const t = useAppTokens();
   const page = usePageContext();
   const close = (chat: Chat) => page.navigator?.pop(chat);
   return (
     <div className="chat-list" data-testid="share-targets">
-      <HrPageBar title={AppLocalizations.translateCurrent("chat.mobile.share.choose_chat", "Send to")} />
+      <HrPageBar title={tr.translateOr("chat.mobile.share.choose_chat", "Send to")} />
       <ul style={{ listStyle: "none", margin: 0, padding: 0, maxHeight: 420, overflowY: "auto" }}>
         {chats.map((chat) => (
           <li key={chat.id}>
@@ -58,7 +59,7 @@ export function installChatWritingScreens(): void {
   chatScreenExtensions.renderAudio = (message, url, mine) => <AudioBubble message={message} url={url} mine={mine} />;
   chatScreenExtensions.openImage = (page, _store, message, url) => openPage(page, <ImageFullScreen message={message} url={url} />, { fullscreen: true });
   chatScreenExtensions.openVideo = (page, _store, message, url) => openPage(page, <VideoFullScreen message={message} url={url} />, { fullscreen: true });
-  chatScreenExtensions.openMessageActions = (view, _page, store, message) => openMessageActions(view, store, message).catch((error: unknown) => ErrorReporter.report(error));
+  chatScreenExtensions.openMessageActions = (view, _page, store, message, tr) => openMessageActions(view, store, message, tr).catch((error: unknown) => ErrorReporter.report(error));
   chatScreenExtensions.shareFile = shareMessageFile;
   chatScreenExtensions.openGroupInfo = async (page, chat) => (await openPage<boolean>(page, <GroupInfoScreen chat={chat} />)) === true;
   chatListExtensions.createGroup = async (page) => (await openPage<Chat>(page, <GroupCreationScreen />)) ?? null;

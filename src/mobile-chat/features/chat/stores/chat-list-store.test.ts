@@ -10,6 +10,7 @@ import { ChatApi } from "@/mobile-chat/features/chat/data/chat-api";
 import { NewChatStore } from "@/mobile-chat/features/chat/stores/new-chat-store";
 import { ChatListStore, previewOf } from "@/mobile-chat/features/chat/stores/chat-list-store";
 import { DemoTokens, signedInClient } from "@/mobile-core/core/test-support/signed-in-client";
+import { until } from "@/mobile-core/core/test-support/until";
 
 const AMARA = DemoTokens.amara;
 let server: DemoServer;
@@ -61,7 +62,7 @@ describe("ChatListStore", () => {
     expect(first.chats.map((c) => c.id)).toEqual([101, 103, 102, 105]);
     const second = makeStore();
     const loading = second.fetchChats();
-    await new Promise((done) => setTimeout(done, 5));
+    await until(() => second.chats.length > 0);
     // The box answered before the server: the saved list is up without the loading state.
     expect(second.isLoading).toBe(false);
     await loading;
@@ -88,7 +89,7 @@ describe("ChatListStore", () => {
     expect(store.chats.map((c) => c.rawName)).toEqual(expect.arrayContaining(["Jonas Lindqvist", "Field Ops North"]));
     await store.updateChatLastMessage(105, "", "image", "2026-01-01T00:00:00Z");
     store.searchChats("");
-    await new Promise((done) => setTimeout(done, 5));
+    await until(() => store.chats[0]?.id === 105);
     expect(store.chats[0]!.id).toBe(105);
     expect(store.chats[0]!.lastMessage).toBe("📷 Photo");
   });
@@ -135,13 +136,22 @@ describe("ChatListStore", () => {
   ])("previews a %s message", (type, content, preview) => {
     expect(previewOf(content, type)).toBe(preview);
   });
+
+  it("deletes a conversation once for a double tap", async () => {
+    const group = await api.createGroupChat([2, 3], "Short-lived");
+    const store = makeStore();
+    await store.fetchChats();
+    await Promise.all([store.deleteChat(group.id), store.deleteChat(group.id)]);
+    expect(server.state.log.filter((entry) => entry.method === "DELETE" && entry.path === `chats/${group.id}`)).toHaveLength(1);
+    expect(store.allChats.some((chat) => chat.id === group.id)).toBe(false);
+  });
 });
 
 describe("NewChatStore", () => {
   it("pages 10 at a time and ends on a short page", async () => {
     const store = new NewChatStore(() => api);
     store.start();
-    await new Promise((done) => setTimeout(done, 100));
+    await until(() => store.colleagues.items.length > 0);
     expect(store.colleagues.items).toHaveLength(10);
     expect(store.colleagues.hasMore).toBe(true);
     while (store.colleagues.hasMore) await store.colleagues.loadMore();

@@ -77,6 +77,8 @@ export class ChatListStore {
   /** Channels subscribed per realtime client, so a fetch never re-subscribes a conversation. */
   private subscribedOn: PusherService | null = null;
   private readonly subscribed = new Set<number>();
+  /** Conversations whose deletion is on its way: a second tap on Delete sends nothing. */
+  private readonly deleting = new Set<number>();
 
   constructor(dependencies: ChatListDependencies = {}) {
     this.api = dependencies.api ?? chatApi;
@@ -233,7 +235,8 @@ export class ChatListStore {
   }
 
   async deleteChat(chatId: number): Promise<void> {
-    if (!this.isCurrentSession()) return;
+    if (!this.isCurrentSession() || this.deleting.has(chatId)) return;
+    this.deleting.add(chatId);
     this.isLoading = true;
     try {
       await this.api().deleteChat(chatId);
@@ -243,6 +246,7 @@ export class ChatListStore {
       showShortToast(AppLocalizations.translateCurrent("chat.mobile.feedback.failed_to_delete_chat_abc32d", "Failed to delete chat"));
       throw error;
     } finally {
+      this.deleting.delete(chatId);
       runInAction(() => (this.isLoading = false));
     }
   }

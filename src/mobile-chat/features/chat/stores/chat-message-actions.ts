@@ -28,6 +28,10 @@ export interface MessageActionsPort {
 /** What the user does to a shown message: react, delete, forward; and the reactions others make. */
 export class ChatMessageActions {
   private readonly reactionTargets = new Map<number, string | null>();
+  /** Messages whose deletion is on its way: a second tap on Delete sends nothing. */
+  private readonly deleting = new Set<number>();
+  /** A forward is on its way: a second tap sends nothing and resolves null. */
+  private forwarding = false;
 
   constructor(private readonly conversation: MessageActionsPort) {}
 
@@ -92,6 +96,8 @@ export class ChatMessageActions {
   }
 
   async deleteMessage(messageId: number): Promise<void> {
+    if (this.deleting.has(messageId)) return;
+    this.deleting.add(messageId);
     this.conversation.setLoading(true);
     try {
       await this.conversation.api().deleteChatMessage(messageId);
@@ -101,11 +107,14 @@ export class ChatMessageActions {
     } catch {
       showShortToast(tr("chat.mobile.feedback.failed_to_delete_message_please_try_again_eb232f", "Failed to delete message. Please try again."));
     } finally {
+      this.deleting.delete(messageId);
       this.conversation.setLoading(false);
     }
   }
 
   async initiateAndForwardMessage(userId: number, message: ChatMessage): Promise<Chat | null> {
+    if (this.forwarding) return null;
+    this.forwarding = true;
     this.conversation.setLoading(true);
     try {
       let chat: Chat;
@@ -139,6 +148,7 @@ export class ChatMessageActions {
       showShortToast(tr("chat.mobile.feedback.an_error_occurred_please_try_again_61415d", "An error occurred. Please try again."));
       return null;
     } finally {
+      this.forwarding = false;
       this.conversation.setLoading(false);
     }
   }

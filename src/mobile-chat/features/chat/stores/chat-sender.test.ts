@@ -1,3 +1,4 @@
+import { autorun } from "mobx";
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { startDemoServer, type DemoServer } from "@server/app";
 import { fail, HANG_UP, ok, type DemoResponse } from "@server/router";
@@ -21,7 +22,7 @@ const AMARA = DemoTokens.amara;
 let server: DemoServer;
 let toasts: string[] = [];
 /** The answer of the next message POSTs to conversation 102, one per send; empty means the demo's own. */
-let answers: (() => DemoResponse)[] = [];
+let answers: (() => DemoResponse | Promise<DemoResponse>)[] = [];
 let down = false;
 /** How many first messages to a colleague the server takes and then answers into a cut connection. */
 let loseToUser = 0;
@@ -125,6 +126,34 @@ describe("sending a text", () => {
     expect(store.shown.filter((m) => m.content === "Hello team")).toHaveLength(outcome === "refused" ? 0 : 1);
     if (outcome === "refused") expect(toasts.at(-1)).toMatch(/^Message not sent: /);
     expect(store.polling).toBe(true);
+    await store.cleanup();
+  });
+
+  it.each([
+    ["confirmed", () => ok({ id: 7002 }), ["saving", "sending", "sent"]],
+    ["unconfirmed", () => ok({}), ["saving", "sending", "queued"]],
+    ["refused", () => fail(422, "Too long."), ["saving", "sending", "refused"]],
+  ] as const)("%s: the shown text, its outbox entry and the sender pass through one set of states", async (_name, answer, path) => {
+    const store = bound();
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    answers = [() => held.then(answer)];
+    const seen: string[] = [];
+    const stop = autorun(() => {
+      const mine = store.shown.find((m) => m.content === "One lifecycle");
+      const state = mine === undefined ? (seen.length > 0 ? "refused" : null) : (mine.outgoing ?? "sent");
+      if (state !== null && seen.at(-1) !== state) seen.push(state);
+    });
+    const sending = store.sendMessage("One lifecycle");
+    await vi.waitFor(() => expect(seen.at(-1)).toBe("sending"));
+    const clientMessageId = store.shown[0]!.localId!;
+    expect(store.sender.stateOf(clientMessageId)).toBe("sending");
+    expect((await store.cacheService.getPendingMessages(102)).map((e) => e.state)).toEqual(["sending"]);
+    release();
+    await sending;
+    stop();
+    expect(seen).toEqual(path);
+    expect((await store.cacheService.getPendingMessages(102)).map((e) => e.state)).toEqual(path.at(-1) === "queued" ? ["queued"] : []);
     await store.cleanup();
   });
 
@@ -241,6 +270,61 @@ describe("sending a text", () => {
   });
 });
 
+describe("double taps", () => {
+  async function failedUpload(store: ChatStore): Promise<string> {
+    const path = `${await tempFiles().createTempDir("pick-")}/twice.pdf`;
+    await tempFiles().write(path, new TextEncoder().encode("twice"));
+    down = true;
+    await store.sender.sendAttachment(102, path, "pdf");
+    down = false;
+    return path;
+  }
+  const requests = (method: string, matches: (path: string, body: unknown) => boolean) =>
+    server.state.log.filter((entry) => entry.method === method && matches(entry.path, entry.body)).length;
+
+  it.each([
+    [
+      "deleting a message",
+      async (store: ChatStore) => {
+        const id = (await api.sendMessage(102, "Delete me twice"))!;
+        return [() => store.deleteMessage(id), () => requests("DELETE", (path) => path === `chats/messages/${id}`)] as const;
+      },
+    ],
+    [
+      "forwarding a message",
+      async (store: ChatStore) => {
+        const message = (await api.getChatMessages(102, 0)).messages!.find((m) => m.messageType === "text")!;
+        const before = requests("POST", (path, body) => path.endsWith("/messages") && (body as { message?: string } | null)?.message === message.content);
+        return [() => store.initiateAndForwardMessage(3, message), () => requests("POST", (path, body) => path.endsWith("/messages") && (body as { message?: string } | null)?.message === message.content) - before] as const;
+      },
+    ],
+    [
+      "retrying a file",
+      async (store: ChatStore) => {
+        const path = await failedUpload(store);
+        const before = requests("POST", (p) => p === "chats/102/file-messages");
+        return [() => store.sender.retryAttachment(102, path), () => requests("POST", (p) => p === "chats/102/file-messages") - before] as const;
+      },
+    ],
+    [
+      "making the conversation for a first file",
+      async (store: ChatStore) => {
+        store.initializeForReceiver(new User({ id: 4, firstName: "Tomasz" }));
+        const before = requests("POST", (path) => path === "chats");
+        return [() => store.sender.ensureChat(), () => requests("POST", (path) => path === "chats") - before] as const;
+      },
+    ],
+  ])("%s sends once", async (_name, prepare) => {
+    const store = bound();
+    const [tap, sent] = await prepare(store);
+    const [first, second] = await Promise.all([tap(), tap()]);
+    expect(sent()).toBe(1);
+    // The second tap either did nothing or shares the first one's answer.
+    expect(second === first || second === false || second === null || second === undefined).toBe(true);
+    await store.cleanup();
+  });
+});
+
 describe("attachments", () => {
   async function file(name: string): Promise<string> {
     const path = `${await tempFiles().createTempDir("pick-")}/${name}`;
@@ -270,6 +354,7 @@ describe("attachments", () => {
     const unsent = store.shown.find((m) => m.id === 0)!;
     expect(unsent.messageType).toBe("pdf");
     expect(unsent.content).toBe("Sending report.pdf…");
+    expect(unsent.outgoing).toBe("queued");
     expect(store.uploadProgress.size).toBe(0);
     down = false;
     expect(await store.sender.retryAttachment(102, path)).toBe(true);

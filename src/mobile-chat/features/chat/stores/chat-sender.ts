@@ -1,4 +1,4 @@
-import { action, makeObservable, observable } from "mobx";
+import { computed, makeObservable } from "mobx";
 import { v4 as uuidv4 } from "uuid";
 import { showShortToast } from "@/mobile-core/app/services/toast-slot";
 import { ErrorReporter } from "@/mobile-core/core/errors/error-reporter";
@@ -10,16 +10,10 @@ import type { CachedChatMessage } from "@/mobile-chat/features/chat/data/cached-
 import { Chat } from "@/mobile-chat/features/chat/models/chat";
 import { ChatFile, ChatMessage } from "@/mobile-chat/features/chat/models/chat-message";
 import { clockTimeText, epochSeconds, parseIsoMoment, relativeTimeText } from "@/mobile-chat/features/chat/models/chat-time";
-import {
-  isOutgoingFile,
-  isOutgoingText,
-  isUploading,
-  UPLOADING_TYPE,
-  type OutgoingState,
-  type SendOutcome,
-} from "@/mobile-chat/features/chat/models/outgoing-message";
+import { isOutgoingText, type OutgoingState, type SendOutcome, type UnsettledState } from "@/mobile-chat/features/chat/models/outgoing-message";
+import type { FirstMessageAnswer } from "@/mobile-chat/features/chat/models/chat-response";
 import type { ConversationPort } from "@/mobile-chat/features/chat/stores/conversation-port";
-import { discardRefused, isRefusal, resendOutbox, showInChatList } from "@/mobile-chat/features/chat/stores/outbox-resend";
+import { discardRefused, isRefusal, resendFirstMessages, resendOutbox, showInChatList } from "@/mobile-chat/features/chat/stores/outbox-resend";
 import { ownUserId } from "@/mobile-chat/features/chat/stores/own-user-id";
 import { withSentText } from "@/mobile-chat/features/chat/stores/thread-order";
 import type { User } from "@/mobile-core/features/directory/models/user";
@@ -35,37 +29,51 @@ const tr = (key: string, fallback: string, args: Record<string, unknown> = {}): 
 
 /**
  * The sending half of a conversation: every text goes to the outbox before the request and keeps
- * its client message id until the server confirms or refuses it. It reaches the conversation
- * only through its port.
+ * its client message id until the server confirms or refuses it. Each outgoing message carries
+ * its state in the shown thread (`ChatMessage.outgoing`); the sender moves it on through its
+ * port to the conversation.
  */
 export class ChatSender {
   private retryingOutbox = false;
   private receiverRun: Promise<unknown> = Promise.resolve();
+  /** Files whose Retry is on its way, from the tap on: the upload's own mark comes only after the outbox is read. */
+  private readonly retryingFiles = new Set<string>();
+  /** The conversation being made for the first file to a colleague; a second call waits for the same one. */
+  private creatingChat: Promise<number | null> | null = null;
   /** The outcome of the latest `sendMessage`; the composer restores a text that was lost. */
   lastOutcome: SendOutcome | null = null;
-  /** The state of each outgoing text of this screen by client message id, until it settles. */
-  readonly states = observable.map<string, OutgoingState>();
 
   constructor(private readonly store: ConversationPort) {
-    makeObservable<ChatSender, "enter" | "settle">(this, { enter: action, settle: action }, { name: "ChatSenderBase" });
+    makeObservable<ChatSender>(this, { states: computed }, { name: "ChatSenderBase" });
   }
 
-  /** Moves an outgoing text on; `sent` and `refused` end its life on this screen. */
-  private enter(clientMessageId: string, state: OutgoingState): void {
-    if (state === "sent" || state === "refused") this.states.delete(clientMessageId);
-    else this.states.set(clientMessageId, state);
+  /** The state of each outgoing message shown, by client message id, until it settles. */
+  get states(): ReadonlyMap<string, UnsettledState> {
+    const out = new Map<string, UnsettledState>();
+    for (const message of this.store.shown) if (message.outgoing !== null && message.localId !== null) out.set(message.localId, message.outgoing);
+    return out;
   }
 
-  /** Where the outgoing text stands; nothing once it settled as sent or refused, or was never kept. */
+  /** Where the outgoing message stands; nothing once it settled as sent or refused, or was never shown. */
   stateOf(clientMessageId: string): OutgoingState | undefined {
     return this.states.get(clientMessageId);
   }
 
-  /** The outcome of a send, its text's state updated. */
-  private settle(clientMessageId: string, outcome: SendOutcome): boolean {
+  /**
+   * Moves an outgoing message on: `sent` gives it its server id, `refused` takes it off the
+   * thread, any other state is written on the shown message.
+   */
+  private enter(clientMessageId: string, state: OutgoingState, serverId = 0): void {
+    if (state === "sent") return this.markSent(clientMessageId, serverId);
+    const shown = this.store.shown;
+    if (state === "refused") return this.store.replaceShown(shown.filter((m) => !isOutgoingText(m, clientMessageId)));
+    if (!shown.some((m) => isOutgoingText(m, clientMessageId) && m.outgoing !== state)) return;
+    this.store.replaceShown(shown.map((m) => (isOutgoingText(m, clientMessageId) ? m.with({ outgoing: state }) : m)));
+  }
+
+  /** The outcome of a send; true when it was sent. */
+  private settle(outcome: SendOutcome): boolean {
     this.lastOutcome = outcome;
-    if (outcome === "failed") this.states.delete(clientMessageId);
-    else this.enter(clientMessageId, outcome);
     return outcome === "sent";
   }
 
@@ -77,26 +85,31 @@ export class ChatSender {
    * Unsent messages are written with an ISO-8601 UTC time with milliseconds: the outbox is
    * ordered by this text, so it must sort as time does. Bubbles show `time`.
    */
-  private optimistic(content: string, type: string, extras: { localId?: string; file?: ChatFile } = {}): ChatMessage {
+  private optimistic(content: string, type: string, clientMessageId: string, file: ChatFile | null = null): ChatMessage {
     const moment = new Date();
-    return new ChatMessage(0, ownUserId(), content, type, moment.toISOString(), relativeTimeText(moment), tr("chat.ui.you_905cb3", "You"), clockTimeText(moment), extras);
+    return new ChatMessage(0, ownUserId(), content, type, moment.toISOString(), relativeTimeText(moment), tr("chat.ui.you_905cb3", "You"), clockTimeText(moment), {
+      localId: clientMessageId,
+      file,
+      outgoing: "saving",
+    });
   }
 
   async sendMessage(text: string, type: string): Promise<boolean> {
     const store = this.store;
     store.stopPolling();
     const clientMessageId = uuidv4();
-    const message = this.optimistic(text, type, { localId: clientMessageId });
+    const message = this.optimistic(text, type, clientMessageId);
     const before = store.shown;
-    store.replaceShown([message, ...before]);
     const chatId = store.chatId;
-    if (chatId === null && store.pendingReceiver !== null) return this.sendToReceiver(message, clientMessageId, before);
-    if (chatId === null) {
-      store.replaceShown(before);
-      showShortToast(tr("chat.mobile.feedback.no_chat_available_cb8555", "No chat available"));
-      return this.settle(clientMessageId, "failed");
+    if (chatId === null && store.pendingReceiver !== null) {
+      store.replaceShown([message, ...before]);
+      return this.sendToReceiver(message, clientMessageId, before);
     }
-    this.enter(clientMessageId, "saving");
+    if (chatId === null) {
+      showShortToast(tr("chat.mobile.feedback.no_chat_available_cb8555", "No chat available"));
+      return this.settle("failed");
+    }
+    store.replaceShown([message, ...before]);
     try {
       await this.cache.savePendingMessage(chatId, {
         content: message.content,
@@ -112,7 +125,7 @@ export class ChatSender {
       // Without an outbox entry the text would be lost: take it off the thread and hand it back.
       store.replaceShown(store.shown.filter((m) => m.localId !== clientMessageId));
       store.startPollingForMessages();
-      this.settle(clientMessageId, "failed");
+      this.settle("failed");
       throw error;
     }
     this.enter(clientMessageId, "sending");
@@ -120,22 +133,24 @@ export class ChatSender {
       const id = await store.api().sendMessage(chatId, text, { type, clientMessageId });
       // An id below 1 names no message: the send is unconfirmed and stays queued.
       if (id === null || id < 1) {
-        await this.cache.markMessageFailed(chatId, clientMessageId);
+        await this.cache.markQueued(chatId, clientMessageId);
+        this.enter(clientMessageId, "queued");
         showShortToast(tr("chat.mobile.feedback.message_not_confirmed_it_will_be_sent_again_automatical_b27e9c", "Message not confirmed. It will be sent again automatically."));
-        return this.settle(clientMessageId, "queued");
+        return this.settle("queued");
       }
-      this.markSent(clientMessageId, id);
+      this.enter(clientMessageId, "sent", id);
       await this.cache.confirmMessageSent(chatId, clientMessageId, id);
       showInChatList(chatId, text, type);
-      return this.settle(clientMessageId, "sent");
+      return this.settle("sent");
     } catch (error) {
       if (isRefusal(error)) {
-        await this.discardRejected(chatId, clientMessageId, error);
-        return this.settle(clientMessageId, "refused");
+        await discardRefused(this.cache, chatId, clientMessageId, error);
+        this.enter(clientMessageId, "refused");
+        return this.settle("refused");
       }
       if (!(error instanceof ApiException)) ErrorReporter.report(error);
       await this.keepQueued(chatId, clientMessageId);
-      return this.settle(clientMessageId, "queued");
+      return this.settle("queued");
     } finally {
       if (store.chatId !== null) store.startPollingForMessages();
     }
@@ -149,7 +164,6 @@ export class ChatSender {
   private async sendToReceiver(message: ChatMessage, clientMessageId: string, before: readonly ChatMessage[]): Promise<boolean> {
     const store = this.store;
     const receiver = store.pendingReceiver!;
-    this.enter(clientMessageId, "sending");
     try {
       await this.cache.saveFirstMessage(receiver.id ?? 0, {
         content: message.content,
@@ -163,8 +177,9 @@ export class ChatSender {
       });
     } catch {
       store.replaceShown(before);
-      return this.settle(clientMessageId, "failed");
+      return this.settle("failed");
     }
+    this.enter(clientMessageId, "sending");
     return this.sendKeptToReceiver(receiver);
   }
 
@@ -187,44 +202,32 @@ export class ChatSender {
 
   private async sendEachToReceiver(receiver: User): Promise<boolean> {
     const store = this.store;
-    const receiverId = receiver.id ?? 0;
-    let outcome: SendOutcome = "sent";
-    for (const entry of await this.cache.firstMessages(receiverId)) {
-      const clientMessageId = entry.clientMessageId ?? "";
-      try {
-        const answer = await store.api().sendMessageToUser(receiverId, entry.content, entry.messageType, clientMessageId);
-        const chatId = answer.chat_id;
-        if (typeof chatId !== "number" || !Number.isInteger(chatId) || chatId < 1) throw new TypeError("The answer names no conversation.");
-        const raw = answer.message;
-        const parsed = ChatMessage.fromJson(typeof raw === "object" && raw !== null && !Array.isArray(raw) ? { ...(raw as Record<string, unknown>) } : {});
-        await this.cache.removeFirstMessage(receiverId, clientMessageId);
-        if (store.chatId === null) this.openCreatedChat(receiver, chatId, parsed);
-        this.markSent(clientMessageId, parsed.id);
-        showInChatList(chatId, entry.content, entry.messageType);
-      } catch (error) {
-        if (isRefusal(error)) {
-          await this.cache.removeFirstMessage(receiverId, clientMessageId);
-          store.replaceShown(store.shown.filter((m) => !(m.id === 0 && m.localId === clientMessageId)));
-          showShortToast(tr("chat.mobile.not_sent", `Message not sent: ${error.message}`, { reason: error.message }));
-          outcome = "refused";
-          continue;
-        }
-        if (!(error instanceof ApiException)) ErrorReporter.report(error);
-        showShortToast(tr("chat.mobile.feedback.no_connection_the_message_will_be_sent_when_you_are_bac_868ef4", "No connection. The message will be sent when you are back online."));
-        this.lastOutcome = "queued";
-        return false;
-      }
+    try {
+      const outcome = await resendFirstMessages(receiver.id ?? 0, {
+        api: store.api(),
+        cache: this.cache,
+        onSent: (clientMessageId, answer) => {
+          if (store.chatId === null) this.openCreatedChat(receiver, answer);
+          this.enter(clientMessageId, "sent", answer.message.id);
+        },
+        onRefused: (clientMessageId) => this.enter(clientMessageId, "refused"),
+      });
+      if (store.chatId !== null) store.startPollingForMessages();
+      return this.settle(outcome);
+    } catch (error) {
+      if (!(error instanceof ApiException)) ErrorReporter.report(error);
+      for (const [clientMessageId, state] of this.states) if (state === "sending") this.enter(clientMessageId, "queued");
+      showShortToast(tr("chat.mobile.feedback.no_connection_the_message_will_be_sent_when_you_are_bac_868ef4", "No connection. The message will be sent when you are back online."));
+      return this.settle("queued");
     }
-    if (store.chatId !== null) store.startPollingForMessages();
-    this.lastOutcome = outcome;
-    return outcome === "sent";
   }
 
-  private openCreatedChat(receiver: User, chatId: number, parsed: ChatMessage): void {
+  private openCreatedChat(receiver: User, answer: FirstMessageAnswer): void {
+    const parsed = answer.message;
     const moment = parseIsoMoment(parsed.createdAt);
     this.store.adoptChat(
       new Chat({
-        id: chatId,
+        id: answer.chatId,
         rawName: receiver.fullName,
         avatar: receiver.avatar,
         lastMessage: parsed.content,
@@ -238,23 +241,15 @@ export class ChatSender {
     );
   }
 
-  /** Gives the optimistic message its server id, or drops it when the server's copy is already shown. */
+  /** Gives the outgoing message its server id, or drops it when the server's copy is already shown. */
   markSent(clientMessageId: string, serverId: number): void {
     const items = withSentText(this.store.shown, clientMessageId, serverId);
     if (items !== null) this.store.replaceShown(items);
   }
 
-  private dropRefused(clientMessageId: string): void {
-    this.store.replaceShown(this.store.shown.filter((m) => !isOutgoingText(m, clientMessageId)));
-  }
-
-  private async discardRejected(chatId: number, clientMessageId: string, error: ApiException): Promise<void> {
-    await discardRefused(this.cache, chatId, clientMessageId, error);
-    this.dropRefused(clientMessageId);
-  }
-
   private async keepQueued(chatId: number, clientMessageId: string): Promise<void> {
-    await this.cache.markMessageFailed(chatId, clientMessageId);
+    await this.cache.markQueued(chatId, clientMessageId);
+    this.enter(clientMessageId, "queued");
     showShortToast(tr("chat.mobile.feedback.no_connection_the_message_will_be_sent_when_you_are_bac_868ef4", "No connection. The message will be sent when you are back online."));
     this.store.startPollingForMessages();
   }
@@ -267,14 +262,8 @@ export class ChatSender {
       await resendOutbox(chatId, {
         api: this.store.api(),
         cache: this.cache,
-        onSent: (clientMessageId, id) => {
-          this.markSent(clientMessageId, id);
-          this.enter(clientMessageId, "sent");
-        },
-        onRefused: (clientMessageId) => {
-          this.dropRefused(clientMessageId);
-          this.enter(clientMessageId, "refused");
-        },
+        onSent: (clientMessageId, id) => this.enter(clientMessageId, "sent", id),
+        onRefused: (clientMessageId) => this.enter(clientMessageId, "refused"),
       });
     } finally {
       this.retryingOutbox = false;
@@ -291,10 +280,8 @@ export class ChatSender {
     const clientMessageId = uuidv4();
     const fileName = path.slice(path.lastIndexOf("/") + 1);
     const type = ChatAttachmentTypes.messageType(ext);
-    const media = MEDIA.has(type);
-    const content = media ? `file://${path}` : tr("chat.mobile.uploading", `Sending ${fileName}…`, { file: fileName });
-    const file = new ChatFile(path, type, ext, "0", fileName);
-    const message = this.optimistic(content, media ? type : UPLOADING_TYPE, { file });
+    const content = MEDIA.has(type) ? `file://${path}` : tr("chat.mobile.uploading", `Sending ${fileName}…`, { file: fileName });
+    const message = this.optimistic(content, type, clientMessageId, new ChatFile(path, type, ext, "0", fileName));
     store.replaceShown([message, ...store.shown]);
     try {
       await this.cache.savePendingAttachment(chatId, {
@@ -313,32 +300,30 @@ export class ChatSender {
       });
     } catch (error) {
       ErrorReporter.report(error);
-      this.removePending(content);
+      this.enter(clientMessageId, "refused");
       showShortToast(tr("chat.mobile.feedback.could_not_prepare_the_file_for_sending_cb0a70", "Could not prepare the file for sending."));
       return false;
     }
     return this.upload(chatId, clientMessageId, path, type, content);
   }
 
-  private removePending(content: string): void {
-    this.store.replaceShown(this.store.shown.filter((m) => !isOutgoingFile(m, content)));
-  }
-
   private async upload(chatId: number, clientMessageId: string, path: string, type: string, content: string): Promise<boolean> {
     const store = this.store;
     store.setUploadProgress(path, 0);
+    this.enter(clientMessageId, "sending");
     try {
       const id = await store.api().sendAttachment(chatId, path, (fraction) => store.setUploadProgress(path, fraction), clientMessageId);
       if (id === null || id < 1) throw new TypeError("The upload was not confirmed.");
       await this.cache.confirmMessageSent(chatId, clientMessageId, id);
-      this.removePending(content);
+      // The server's copy, with its address instead of the local path, comes with the fetch below.
+      store.replaceShown(store.shown.filter((m) => !isOutgoingText(m, clientMessageId)));
       showInChatList(chatId, content, type);
       await store.fetchNewMessages();
       return true;
     } catch (error) {
       ErrorReporter.report(error);
-      await this.cache.markMessageFailed(chatId, clientMessageId).catch((cacheError: unknown) => ErrorReporter.report(cacheError));
-      this.showAsUnsent(content, type);
+      await this.cache.markQueued(chatId, clientMessageId).catch((cacheError: unknown) => ErrorReporter.report(cacheError));
+      this.enter(clientMessageId, "queued");
       showShortToast(tr("chat.mobile.feedback.upload_failed_tap_retry_on_the_message_to_send_it_again_b2bec0", "Couldn't send. Tap Retry on the message to try again."));
       return false;
     } finally {
@@ -346,29 +331,31 @@ export class ChatSender {
     }
   }
 
-  private showAsUnsent(content: string, type: string): void {
-    const shown = this.store.shown;
-    const index = shown.findIndex((m) => isUploading(m, content));
-    if (index < 0) return;
-    const old = shown[index]!;
-    const copy = new ChatMessage(0, old.userId, old.content, type, old.createdAt, old.timeAgo, old.userName, old.time, { file: old.file });
-    this.store.replaceShown(shown.map((m, i) => (i === index ? copy : m)));
-  }
-
   async retryAttachment(chatId: number, path: string): Promise<boolean> {
-    if (this.store.isUploading(path)) return false;
-    const entry: CachedChatMessage | undefined = (await this.cache.getPendingMessages(chatId)).find((e) => e.clientMessageId !== null && e.localPath === path);
-    if (entry === undefined) return false;
-    return this.upload(chatId, entry.clientMessageId!, path, entry.messageType, entry.content);
+    if (this.store.isUploading(path) || this.retryingFiles.has(path)) return false;
+    this.retryingFiles.add(path);
+    try {
+      const entry: CachedChatMessage | undefined = (await this.cache.getPendingMessages(chatId)).find((e) => e.clientMessageId !== null && e.localPath === path);
+      if (entry === undefined) return false;
+      return await this.upload(chatId, entry.clientMessageId!, path, entry.messageType, entry.content);
+    } finally {
+      this.retryingFiles.delete(path);
+    }
   }
 
   downloadFile(address: string, extension: string): Promise<string> {
     return downloadPrivateFile(address, extension);
   }
 
-  async ensureChat(): Promise<number | null> {
+  /** The conversation's id, made first when it does not exist yet; calls meanwhile share one request. */
+  ensureChat(): Promise<number | null> {
+    if (this.store.chatId !== null) return Promise.resolve(this.store.chatId);
+    this.creatingChat ??= this.createChat().finally(() => (this.creatingChat = null));
+    return this.creatingChat;
+  }
+
+  private async createChat(): Promise<number | null> {
     const store = this.store;
-    if (store.chatId !== null) return store.chatId;
     const receiver = store.pendingReceiver;
     if (receiver?.id === null || receiver?.id === undefined) return null;
     try {

@@ -4,6 +4,7 @@ import { ApiException } from "@/mobile-core/core/network/api-exception";
 import { AppLocalizations } from "@/mobile-core/shared/localization/app-localizations";
 import type { ChatApi } from "@/mobile-chat/features/chat/data/chat-api";
 import type { ChatCacheService } from "@/mobile-chat/features/chat/data/chat-cache-service";
+import type { FirstMessageAnswer } from "@/mobile-chat/features/chat/models/chat-response";
 import { chatListStore } from "@/mobile-chat/features/chat/stores/chat-list-store";
 
 /** The server refused the message for good: a client error other than 401, 402, 408 and 429. */
@@ -20,10 +21,15 @@ export function showInChatList(chatId: number, content: string, type: string): v
     .catch((error: unknown) => ErrorReporter.report(error));
 }
 
+/** The user is told why the server refused a message. */
+export function tellRefused(error: ApiException): void {
+  showShortToast(AppLocalizations.translateCurrent("chat.mobile.not_sent", `Message not sent: ${error.message}`, { reason: error.message }));
+}
+
 /** A queued message the server refused for good leaves the outbox; the user is told why. */
 export async function discardRefused(cache: ChatCacheService, chatId: number, clientMessageId: string, error: ApiException): Promise<void> {
   await cache.discardPendingMessage(chatId, clientMessageId);
-  showShortToast(AppLocalizations.translateCurrent("chat.mobile.not_sent", `Message not sent: ${error.message}`, { reason: error.message }));
+  tellRefused(error);
 }
 
 export interface OutboxResend {
@@ -56,4 +62,40 @@ export async function resendOutbox(chatId: number, { api, cache, onSent, onRefus
       onRefused?.(clientMessageId);
     }
   }
+}
+
+export interface FirstMessagesResend {
+  readonly api: ChatApi;
+  readonly cache: ChatCacheService;
+  /** A kept first message is `sent`: the conversation it made is in the answer. */
+  readonly onSent?: (clientMessageId: string, answer: FirstMessageAnswer) => void;
+  /** A kept first message is `refused`. */
+  readonly onRefused?: (clientMessageId: string) => void;
+}
+
+/**
+ * One run over the kept first messages to a colleague with no conversation yet, oldest first,
+ * each with its own client message id (so a send whose answer was lost is not posted twice).
+ * Resolves to "sent" when every one went, "refused" when one was refused for good; anything
+ * else (no connection, an answer that names no conversation) ends the run, the rest still
+ * kept, and reaches the caller.
+ */
+export async function resendFirstMessages(receiverId: number, { api, cache, onSent, onRefused }: FirstMessagesResend): Promise<"sent" | "refused"> {
+  let outcome: "sent" | "refused" = "sent";
+  for (const entry of await cache.firstMessages(receiverId)) {
+    const clientMessageId = entry.clientMessageId ?? "";
+    try {
+      const answer = await api.sendMessageToUser(receiverId, entry.content, entry.messageType, clientMessageId);
+      await cache.removeFirstMessage(receiverId, clientMessageId);
+      onSent?.(clientMessageId, answer);
+      showInChatList(answer.chatId, entry.content, entry.messageType);
+    } catch (error) {
+      if (!isRefusal(error)) throw error;
+      await cache.removeFirstMessage(receiverId, clientMessageId);
+      tellRefused(error);
+      onRefused?.(clientMessageId);
+      outcome = "refused";
+    }
+  }
+  return outcome;
 }

@@ -22,6 +22,7 @@ import { PageNavigator } from "@/mobile-core/shared/widgets/page-navigator";
 import { MemoryPreferencesBackend, Preferences, preferences, setPreferences } from "@/platform/preferences";
 import { MemorySecureStorage, setSecureStorage } from "@/platform/secure-storage";
 import type { ReactNode } from "react";
+import { DemoTokens } from "@/mobile-core/core/test-support/signed-in-client";
 
 let server: DemoServer;
 let status: string;
@@ -36,7 +37,7 @@ function account(): Record<string, unknown> {
     email: "jonas.lindqvist@velmora.example",
     status,
     allowed_apps: ["hr_app"],
-    token: "demo-token-jonas-4d71e0b5",
+    token: DemoTokens.jonas,
   };
 }
 
@@ -143,7 +144,7 @@ describe("account-unavailable screen", () => {
   });
 
   it("ignores the system back and signs out fully from its button", async () => {
-    sessionToken().token = "demo-token-priya-2b9e77c4";
+    sessionToken().token = DemoTokens.priya;
     mount(<AccountUnavailableScreen status="invited" />);
     let handled = 0;
     act(() => {

@@ -3,6 +3,7 @@ import { startDemoServer, type DemoServer } from "@server/app";
 import { ApiClient, setApiClient } from "@/mobile-core/core/network/api-client";
 import { PasswordRecoveryStore, recoveryEmailError, recoveryWorkspaceError } from "@/mobile-core/features/auth/stores/password-recovery-store";
 import { sessionToken } from "@/mobile-core/shared/utils/app-preference/session-token";
+import { DemoTokens } from "@/mobile-core/core/test-support/signed-in-client";
 
 let server: DemoServer;
 let release: (() => void) | null = null;
@@ -28,7 +29,7 @@ afterAll(async () => {
 });
 beforeEach(() => {
   release = null;
-  sessionToken().token = "demo-token-amara-8f3c2a91";
+  sessionToken().token = DemoTokens.amara;
 });
 
 function requests() {

@@ -7,11 +7,12 @@ import { CalendarStore } from "@/mobile-core/features/calendar/stores/calendar-s
 import { LeaveScopes, pointClientAt } from "@/mobile-core/features/leave/screens/leave-test-harness";
 import { OverlayHost } from "@/mobile-core/shared/widgets/overlay-host";
 import { MemoryAppLifecycle, setAppLifecycle } from "@/platform/app-lifecycle";
+import { DemoTokens } from "@/mobile-core/core/test-support/signed-in-client";
 
 let server: DemoServer;
 beforeAll(async () => {
   server = await startDemoServer(0);
-  pointClientAt(server.url, "demo-token-amara-8f3c2a91");
+  pointClientAt(server.url, DemoTokens.amara);
 });
 afterAll(async () => {
   setApiClient(null);

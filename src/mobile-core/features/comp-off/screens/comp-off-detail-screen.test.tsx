@@ -7,6 +7,7 @@ import { CompOffDetailScreen } from "@/mobile-core/features/comp-off/screens/com
 import { LeaveScopes, pointClientAt } from "@/mobile-core/features/leave/screens/leave-test-harness";
 import { OverlayHost } from "@/mobile-core/shared/widgets/overlay-host";
 import { PageNavigator } from "@/mobile-core/shared/widgets/page-navigator";
+import { DemoTokens } from "@/mobile-core/core/test-support/signed-in-client";
 
 let server: DemoServer | null = null;
 
@@ -18,7 +19,7 @@ afterEach(async () => {
 
 async function show(record: Record<string, unknown>) {
   server = await startDemoServer(0, { routes: (router) => router.get("comp-off/:id", () => ok({ id: 9, ...record })) });
-  pointClientAt(server.url, "demo-token-amara-8f3c2a91");
+  pointClientAt(server.url, DemoTokens.amara);
   render(
     <LeaveScopes overlays={new OverlayHost()}>
       <PageNavigator initial={<CompOffDetailScreen id={9} />} />

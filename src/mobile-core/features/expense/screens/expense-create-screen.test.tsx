@@ -9,6 +9,7 @@ import { ExpenseCreateScreen } from "@/mobile-core/features/expense/screens/expe
 import { LeaveScopes, pointClientAt } from "@/mobile-core/features/leave/screens/leave-test-harness";
 import { OverlayHost } from "@/mobile-core/shared/widgets/overlay-host";
 import { preferences } from "@/platform/preferences";
+import { DemoTokens } from "@/mobile-core/core/test-support/signed-in-client";
 
 const NAMES = ["Kaveri Textiles", "Kaveri Silks", "Harbourline Logistics", "Sundar Agro Foods", "Lakshmi Traders", "Sharma Electronics", "Mysore Sandal Co", "Deccan Tools", "Coastal Freight", "Nilgiri Teas", "Ganga Paper", "Tapti Steel"];
 let server: DemoServer;
@@ -19,7 +20,7 @@ beforeAll(async () => {
       router.get("field/customers", (req) => page(NAMES.map((name, i) => ({ id: 900 + i, name })), req.query, 100));
     },
   });
-  pointClientAt(server.url, "demo-token-amara-8f3c2a91");
+  pointClientAt(server.url, DemoTokens.amara);
   await preferences().set("userIdPref", 1);
   const availability = replaceFeatureAvailability();
   runInAction(() => {

@@ -7,6 +7,8 @@ import { Mileage, MileageRate } from "@/mobile-core/features/expense/models/mile
 import { MileageEditorStore } from "@/mobile-core/features/expense/stores/mileage-editor-store";
 import { chosenRate, mileageNumber, ratesInForce } from "@/mobile-core/features/expense/stores/mileage-rates";
 import { DEFAULT_NUMBER_PREFERENCES } from "@/mobile-core/features/settings/models/number-preferences";
+import { DemoTokens } from "@/mobile-core/core/test-support/signed-in-client";
+import { until } from "@/mobile-core/core/test-support/until";
 
 const rate = (vehicle: string, from: string, value = "9.50") => new MileageRate(vehicle, from, value, "km", "INR");
 const RATES = [rate("car", "2024-01-01", "9.00"), rate("bike", "2024-03-01", "4.00"), rate("car", "2024-07-01", "10.00"), rate("van", "2024-09-01", "12.00")];
@@ -51,7 +53,7 @@ beforeAll(async () => {
       });
     },
   });
-  setApiClient(new ApiClient(`${server.url}api/v1/slow/`, { tokenProvider: () => "demo-token-amara-8f3c2a91", versionProvider: async () => null }));
+  setApiClient(new ApiClient(`${server.url}api/v1/slow/`, { tokenProvider: () => DemoTokens.amara, versionProvider: async () => null }));
 });
 
 afterAll(async () => {
@@ -60,10 +62,6 @@ afterAll(async () => {
 });
 
 beforeEach(() => (gates.length = 0));
-
-async function until(check: () => boolean): Promise<void> {
-  for (let i = 0; i < 200 && !check(); i++) await new Promise((r) => setTimeout(r, 5));
-}
 
 const rules = (tracked: boolean) => new ExpenseSubmissionRules([rate("car", "2026-01-01")], tracked, 60, 5);
 

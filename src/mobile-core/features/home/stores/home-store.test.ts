@@ -7,8 +7,9 @@ import { EncryptedOfflineStorage, jsonBytes, parseJsonBytes } from "@/mobile-cor
 import { HOME_CACHE_KEY, HomeStore } from "@/mobile-core/features/home/stores/home-store";
 import { sessionToken } from "@/mobile-core/shared/utils/app-preference/session-token";
 import { preferences } from "@/platform/preferences";
+import { DemoTokens } from "@/mobile-core/core/test-support/signed-in-client";
 
-const AMARA = { id: 1, token: "demo-token-amara-8f3c2a91" };
+const AMARA = { id: 1, token: DemoTokens.amara };
 const SCOPE = `${APIRoutes.baseURL}:${AMARA.id}`;
 
 type Handler = (req: DemoRequest) => DemoResponse | Promise<DemoResponse>;

@@ -12,8 +12,9 @@ import { notificationStore, replaceNotificationStore } from "@/mobile-core/featu
 import { NotificationsStore } from "@/mobile-core/features/notifications/stores/notifications-store";
 import { MemoryPreferencesBackend, Preferences, setPreferences } from "@/platform/preferences";
 import { until } from "@/mobile-core/core/test-support/until";
+import { DemoTokens } from "@/mobile-core/core/test-support/signed-in-client";
 
-const AMARA = { id: 1, token: "demo-token-amara-8f3c2a91" };
+const AMARA = { id: 1, token: DemoTokens.amara };
 const AMARA_TOTAL = 32;
 const AMARA_UNREAD = 17;
 

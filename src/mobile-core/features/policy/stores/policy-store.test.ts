@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { startDemoServer, type DemoServer } from "@server/app";
-import { fail } from "@server/router";
+import { gatedRoutes } from "@server/test-client";
 import { setApiClient } from "@/mobile-core/core/network/api-client";
 import { ApiException } from "@/mobile-core/core/network/api-exception";
 import { PolicyService } from "@/mobile-core/features/policy/data/policy-service";
@@ -10,44 +10,28 @@ import { until } from "@/mobile-core/core/test-support/until";
 import { signedInClient } from "@/mobile-core/core/test-support/signed-in-client";
 
 let server: DemoServer;
-/** Requests a test holds back until it releases them, by path and page. */
-const held = new Map<string, Promise<void>>();
-/** Paths that answer with a failure. */
-const failing = new Set<string>();
-
-function hold(key: string): () => void {
-  let release!: () => void;
-  held.set(key, new Promise<void>((resolve) => (release = resolve)));
-  return () => {
-    held.delete(key);
-    release();
-  };
-}
+/** Holds list requests by path and page, fails paths, and keeps the query of every request. */
+const gate = gatedRoutes({ heldBy: "page" });
+const { hold, failing } = gate;
+/** Every policy's detail behind one key: a pattern without ":id" is not filled in by the id asked. */
+const DETAIL = "policies/my/:policy";
+const FIXED = ["policies/my", "policies/my/pending", "policies/my/overdue", "policies/my/stats", "policies/my/categories"];
 
 function sent(method: string, path: string) {
   return server.state.log.filter((entry) => entry.method === method && entry.path === path);
 }
 
-/** The query of every list request, in order. */
-const queries: { path: string; query: Record<string, string> }[] = [];
-
 beforeEach(async () => {
-  held.clear();
-  failing.clear();
-  queries.length = 0;
+  gate.reset();
   server = await startDemoServer(0, {
     routes: (router) => {
-      const gate = async (path: string, req: { query: URLSearchParams }) => {
-        queries.push({ path, query: Object.fromEntries(req.query) });
-        await (held.get(`${path}?${req.query.get("page") ?? ""}`) ?? held.get(path));
-        return failing.has(path) ? fail(500, "Server error.") : null;
-      };
-      // These wrap the demo's own routes and hand over to them; later routes win, so the
-      // detail's pattern goes first or it would take the fixed paths.
-      const fixed = ["policies/my", "policies/my/pending", "policies/my/overdue", "policies/my/stats", "policies/my/categories"].map((path) => [path, router.match("GET", path)!.handler] as const);
+      // The demo's detail reads its id as "id": it is handed over under that name, and the fixed
+      // paths are added again after it, since later routes win.
       const detail = router.match("GET", "policies/my/1")!.handler;
-      router.get("policies/my/:id", async (req) => (await gate("policies/my/:id", req)) ?? detail(req));
-      for (const [path, real] of fixed) router.get(path, async (req) => (await gate(path, req)) ?? real(req));
+      const fixed = FIXED.map((path) => [path, router.match("GET", path)!.handler] as const);
+      router.get(DETAIL, (req) => detail({ ...req, params: { ...req.params, id: req.params.policy ?? "" } }));
+      for (const [path, real] of fixed) router.get(path, real);
+      gate.install(router, [[DETAIL, "policies/my/1"], ...FIXED.map((path) => [path, path] as const)]);
     },
   });
   setApiClient(signedInClient(server));
@@ -63,9 +47,9 @@ describe("PolicyService", () => {
     const service = new PolicyService();
     await service.getMyPolicies(PolicyListVariant.overdue, 40);
     await service.getMyPolicies(PolicyListVariant.overdue, 39);
-    expect(queries).toEqual([
-      { path: "policies/my/overdue", query: { page: "3", per_page: "20" } },
-      { path: "policies/my/overdue", query: { page: "2", per_page: "20" } },
+    expect(gate.seen).toEqual([
+      { key: "policies/my/overdue", query: { page: "3", per_page: "20" } },
+      { key: "policies/my/overdue", query: { page: "2", per_page: "20" } },
     ]);
   });
 
@@ -123,7 +107,7 @@ describe("PolicyStore", () => {
 
   it("refuses a second acknowledgement while one runs, sending nothing", async () => {
     const store = new PolicyStore();
-    const release = hold("policies/my/:id");
+    const release = hold(DETAIL);
     const first = store.acknowledge(11);
     await until(() => sent("POST", "policies/11/acknowledge").length === 1);
     expect(await store.acknowledge(11)).toBe(false);
@@ -137,7 +121,7 @@ describe("PolicyStore", () => {
     const store = new PolicyStore();
     await store.loadDetail(11);
     expect(store.mayAcknowledge(store.selectedDetail!)).toBe(true);
-    failing.add("policies/my/:id");
+    failing.add(DETAIL);
     failing.add("policies/my/stats");
     expect(await store.acknowledge(11)).toBe(true);
     // The old detail stays on screen with its pending status, but the button is gone.
@@ -177,7 +161,7 @@ describe("PolicyStore", () => {
   it("keeps a shown detail while it reloads and clears one of another policy at once", async () => {
     const store = new PolicyStore();
     await store.loadDetail(13);
-    const release = hold("policies/my/:id");
+    const release = hold(DETAIL);
     const same = store.loadDetail(13);
     expect(store.selectedDetail?.id).toBe(13);
     const other = store.loadDetail(11);
@@ -189,8 +173,8 @@ describe("PolicyStore", () => {
 
   it("drops a detail that answers after clearDetail, error included", async () => {
     const store = new PolicyStore();
-    failing.add("policies/my/:id");
-    const release = hold("policies/my/:id");
+    failing.add(DETAIL);
+    const release = hold(DETAIL);
     const load = store.loadDetail(11);
     store.clearDetail();
     release();
@@ -201,7 +185,7 @@ describe("PolicyStore", () => {
   it("leaves the detail of a successor alone when a replaced screen closes", async () => {
     const store = new PolicyStore();
     await store.loadDetail(13);
-    const release = hold("policies/my/:id");
+    const release = hold(DETAIL);
     const next = store.loadDetail(11);
     // The screen of policy 13 goes away after the one of 11 began to load.
     store.clearDetailOf(13);

@@ -5,6 +5,7 @@ import { trackingTable } from "@server/routes/tracking";
 import { ApiClient, setApiClient } from "@/mobile-core/core/network/api-client";
 import { ApiFailure } from "@/mobile-core/core/network/api-exception";
 import { TrackingApi } from "@/mobile-core/features/tracking/data/tracking-api";
+import { DemoTokens } from "@/mobile-core/core/test-support/signed-in-client";
 
 describe("TrackingApi", () => {
   let server: DemoServer;
@@ -24,7 +25,7 @@ describe("TrackingApi", () => {
   });
 
   it("sends the identity with the handover flag last and revokes with it", async () => {
-    token = "demo-token-amara-8f3c2a91";
+    token = DemoTokens.amara;
     const api = new TrackingApi();
     expect(await api.status()).toMatchObject({ enabled: true });
     const answer = await api.authorize({ device_id: "phone", account: "1" }, false);
@@ -42,7 +43,7 @@ describe("TrackingApi", () => {
   });
 
   it("refuses a status that is not an object", async () => {
-    token = "demo-token-amara-8f3c2a91";
+    token = DemoTokens.amara;
     listAnswer = true;
     await expect(new TrackingApi().status()).rejects.toMatchObject({ kind: ApiFailure.invalidResponse });
   });

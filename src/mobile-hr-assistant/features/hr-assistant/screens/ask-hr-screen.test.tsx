@@ -9,6 +9,7 @@ import { LeaveScopes, pointClientAt } from "@/mobile-core/features/leave/screens
 import { OverlayHost } from "@/mobile-core/shared/widgets/overlay-host";
 import { PageNavigator } from "@/mobile-core/shared/widgets/page-navigator";
 import { AskHrScreen } from "@/mobile-hr-assistant/features/hr-assistant/screens/ask-hr-screen";
+import { DemoTokens } from "@/mobile-core/core/test-support/signed-in-client";
 
 let server: DemoServer | null = null;
 let requests = 0;
@@ -33,7 +34,7 @@ async function mount(aiOn: boolean, count: number) {
       });
     },
   });
-  pointClientAt(server.url, "demo-token-amara-8f3c2a91");
+  pointClientAt(server.url, DemoTokens.amara);
   runInAction(() => {
     const features = featureAvailability();
     features.ready = true;

@@ -2,9 +2,10 @@ import { ApiClient, setApiClient } from "@/mobile-core/core/network/api-client";
 import { sessionToken } from "@/mobile-core/shared/utils/app-preference/session-token";
 import { MemoryPreferencesBackend, Preferences, setPreferences } from "@/platform/preferences";
 import { MemorySecureStorage, setSecureStorage } from "@/platform/secure-storage";
+import { DemoTokens } from "@/mobile-core/core/test-support/signed-in-client";
 
 /** Amara's demo token (server/fixtures/accounts.json). */
-export const AMARA_TOKEN = "demo-token-amara-8f3c2a91";
+export const AMARA_TOKEN = DemoTokens.amara;
 
 /** Signs Amara in on fresh platform doubles and points the API client at the server root. */
 export async function profileTestEnv(root: string, token = AMARA_TOKEN): Promise<void> {

@@ -8,7 +8,7 @@ import { ErrorReporter } from "@/mobile-core/core/errors/error-reporter";
 import type { User } from "@/mobile-core/features/directory/models/user";
 import { globalUserStatusStore } from "@/mobile-core/features/presence/stores/user-status-store";
 import { StatusIndicator } from "@/mobile-core/features/presence/widgets/status-indicator";
-import { AppLocalizations } from "@/mobile-core/shared/localization/app-localizations";
+import { useTranslate } from "@/mobile-core/shared/localization/localization-scope";
 import { displayRecent } from "@/mobile-core/shared/utils/date-display";
 import { cssColor } from "@/mobile-core/shared/utils/theme/colour";
 import { useAppTokens } from "@/mobile-core/shared/utils/theme/theme-scope";
@@ -31,7 +31,6 @@ import { useLongPress } from "@/mobile-chat/features/chat/screens/widgets/use-lo
 import { NewChatScreen } from "@/mobile-chat/features/chat/screens/new-chat/new-chat-screen";
 import "@/mobile-chat/features/chat/screens/chat.css";
 
-const tr = (key: string, fallback: string, args: Record<string, unknown> = {}): string => AppLocalizations.translateCurrent(key, fallback, args);
 
 /** The unread badge text: the count, "99+" from 100. */
 export function badgeText(count: number): string | null {
@@ -59,6 +58,7 @@ const PresenceDot = observer(function PresenceDot({ userId }: { userId: number |
 });
 
 const Subtitle = observer(function Subtitle({ chat }: { chat: Chat }) {
+  const tr = useTranslate();
   const t = useAppTokens();
   const typing = globalTypingStore();
   const me = ownUserId();
@@ -73,7 +73,7 @@ const Subtitle = observer(function Subtitle({ chat }: { chat: Chat }) {
   }
   return (
     <span className="chat-list__subtitle" style={{ color: cssColor(t.textSecondary) }}>
-      <span className="chat-one-line">{chat.lastMessage ?? tr("chat.mobile.ui.no_messages_yet_c04921", "No messages yet")}</span>
+      <span className="chat-one-line">{chat.lastMessage ?? tr.translateOr("chat.mobile.ui.no_messages_yet_c04921", "No messages yet")}</span>
     </span>
   );
 });
@@ -88,6 +88,7 @@ export interface ChatListRowProps {
 }
 
 export function ChatListRow({ chat, selected, callsEnabled, onOpen, onCall, onDelete }: ChatListRowProps) {
+  const tr = useTranslate();
   const t = useAppTokens();
   const badge = badgeText(chat.unreadCount);
   const press = useLongPress(() => {
@@ -118,10 +119,10 @@ export function ChatListRow({ chat, selected, callsEnabled, onOpen, onCall, onDe
       </button>
       {callsEnabled && !chat.isGroupChat && chat.userId !== null && (
         <span className="chat-list__calls">
-          <button type="button" title={tr("chat.mobile.ui.audio_call_fb04a1", "Audio call")} aria-label={tr("chat.mobile.ui.audio_call_fb04a1", "Audio call")} onClick={() => onCall(CallType.voice)}>
+          <button type="button" title={tr.translateOr("chat.mobile.ui.audio_call_fb04a1", "Audio call")} aria-label={tr.translateOr("chat.mobile.ui.audio_call_fb04a1", "Audio call")} onClick={() => onCall(CallType.voice)}>
             <Phone size={20} color={cssColor(t.textSecondary)} aria-hidden />
           </button>
-          <button type="button" title={tr("chat.mobile.ui.video_call_ad60f4", "Video call")} aria-label={tr("chat.mobile.ui.video_call_ad60f4", "Video call")} onClick={() => onCall(CallType.video)}>
+          <button type="button" title={tr.translateOr("chat.mobile.ui.video_call_ad60f4", "Video call")} aria-label={tr.translateOr("chat.mobile.ui.video_call_ad60f4", "Video call")} onClick={() => onCall(CallType.video)}>
             <Video size={20} color={cssColor(t.textSecondary)} aria-hidden />
           </button>
         </span>
@@ -132,6 +133,7 @@ export function ChatListRow({ chat, selected, callsEnabled, onOpen, onCall, onDe
 
 /** The user's conversations with search, presence, typing, calls, delete and new chats or groups. */
 export const ChatListScreen = observer(function ChatListScreen() {
+  const tr = useTranslate();
   const t = useAppTokens();
   const page = usePageContext();
   const view = useViewContext();
@@ -178,14 +180,14 @@ export const ChatListScreen = observer(function ChatListScreen() {
   const remove = async (chat: Chat): Promise<void> => {
     const confirmed = await confirmDestructive(
       view.overlays,
-      tr("chat.mobile.ui.delete_chat_618be1", "Delete chat"),
-      tr("chat.mobile.message.are_you_sure_you_want_to_delete_this_chat_with_value1_46014c", `Are you sure you want to delete this chat with ${chat.name}?`, { value1: chat.name }),
-      tr("core.mobile.Delete", "Delete"),
+      tr.translateOr("chat.mobile.ui.delete_chat_618be1", "Delete chat"),
+      tr.translateOr("chat.mobile.message.are_you_sure_you_want_to_delete_this_chat_with_value1_46014c", `Are you sure you want to delete this chat with ${chat.name}?`, { value1: chat.name }),
+      tr.translateOr("core.mobile.Delete", "Delete"),
     );
     if (!confirmed) return;
     try {
       await store.deleteChat(chat.id);
-      if (view.isMounted()) showShortToast(tr("chat.mobile.ui.chat_deleted_successfully_602311", "Chat deleted successfully"));
+      if (view.isMounted()) showShortToast(tr.translateOr("chat.mobile.ui.chat_deleted_successfully_602311", "Chat deleted successfully"));
     } catch (error) {
       ErrorReporter.report(error);
     }
@@ -213,10 +215,10 @@ export const ChatListScreen = observer(function ChatListScreen() {
       (close) => (
         <div data-testid="chat-type-sheet">
           <button type="button" className="chat-sheet-row" onClick={() => close("chat")} style={{ color: cssColor(t.textPrimary) }}>
-            <MessageCircle size={20} aria-hidden /> {tr("chat.ui.new_chat_364e70", "New chat")}
+            <MessageCircle size={20} aria-hidden /> {tr.translateOr("chat.ui.new_chat_364e70", "New chat")}
           </button>
           <button type="button" className="chat-sheet-row" onClick={() => close("group")} style={{ color: cssColor(t.textPrimary) }}>
-            <Users size={20} aria-hidden /> {tr("chat.mobile.ui.new_group_150139", "New group")}
+            <Users size={20} aria-hidden /> {tr.translateOr("chat.mobile.ui.new_group_150139", "New group")}
           </button>
         </div>
       ),
@@ -235,8 +237,8 @@ export const ChatListScreen = observer(function ChatListScreen() {
           type="search"
           value={query}
           onChange={(event) => onSearch(event.target.value)}
-          placeholder={tr("chat.ui.search_chats_900e5c", "Search chats")}
-          aria-label={tr("chat.ui.search_chats_900e5c", "Search chats")}
+          placeholder={tr.translateOr("chat.ui.search_chats_900e5c", "Search chats")}
+          aria-label={tr.translateOr("chat.ui.search_chats_900e5c", "Search chats")}
           style={{ borderColor: cssColor(t.border), background: cssColor(t.surface), color: cssColor(t.textPrimary) }}
         />
       </div>
@@ -264,15 +266,15 @@ export const ChatListScreen = observer(function ChatListScreen() {
           </ul>
         ) : (
           <EmptyState
-            title={tr("chat.mobile.ui.no_conversations_e1170d", "No conversations")}
-            message={tr("chat.mobile.ui.start_a_chat_with_a_colleague_cf7e95", "Start a chat with a colleague")}
+            title={tr.translateOr("chat.mobile.ui.no_conversations_e1170d", "No conversations")}
+            message={tr.translateOr("chat.mobile.ui.start_a_chat_with_a_colleague_cf7e95", "Start a chat with a colleague")}
             icon={MessageCircle}
-            action={<button type="button" className="hr-text-button" onClick={() => void refresh()}>{tr("core.ui.retry_9f5cd8", "Retry")}</button>}
+            action={<button type="button" className="hr-text-button" onClick={() => void refresh()}>{tr.translateOr("core.ui.retry_9f5cd8", "Retry")}</button>}
           />
         )}
       </div>
       <button type="button" className="chat-fab" data-testid="chat-new" onClick={() => void chooseType()} style={{ background: cssColor(t.accent) }}>
-        <MessageSquarePlus size={20} aria-hidden /> {tr("chat.ui.new_chat_364e70", "New chat")}
+        <MessageSquarePlus size={20} aria-hidden /> {tr.translateOr("chat.ui.new_chat_364e70", "New chat")}
       </button>
     </div>
   );

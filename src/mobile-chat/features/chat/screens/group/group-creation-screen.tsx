@@ -5,7 +5,7 @@ import { HrPageBar } from "@/mobile-core/app/shell-bars/hr-page-bar";
 import { showShortToast } from "@/mobile-core/app/services/toast-slot";
 import { ApiException } from "@/mobile-core/core/network/api-exception";
 import type { User } from "@/mobile-core/features/directory/models/user";
-import { AppLocalizations } from "@/mobile-core/shared/localization/app-localizations";
+import { useTranslate } from "@/mobile-core/shared/localization/localization-scope";
 import { cssColor } from "@/mobile-core/shared/utils/theme/colour";
 import { useAppTokens } from "@/mobile-core/shared/utils/theme/theme-scope";
 import { BottomActionBar } from "@/mobile-core/shared/widgets/bottom-action-bar";
@@ -18,10 +18,10 @@ import { NewChatStore } from "@/mobile-chat/features/chat/stores/new-chat-store"
 import { ownUserId } from "@/mobile-chat/features/chat/stores/own-user-id";
 import "@/mobile-chat/features/chat/screens/chat.css";
 
-const tr = (key: string, fallback: string): string => AppLocalizations.translateCurrent(key, fallback);
 
 /** A group name and colleagues picked by id; the own row is fixed, ticked and never sent. Returns the new conversation. */
 export const GroupCreationScreen = observer(function GroupCreationScreen() {
+  const tr = useTranslate();
   const t = useAppTokens();
   const page = usePageContext();
   const view = useViewContext();
@@ -44,14 +44,14 @@ export const GroupCreationScreen = observer(function GroupCreationScreen() {
   const create = async (): Promise<void> => {
     if (store.creatingGroup) return;
     if (name === "" || selected.size === 0) {
-      showShortToast(tr("chat.mobile.ui.please_enter_a_group_name_and_select_users_a8aec4", "Please enter a group name and select users"));
+      showShortToast(tr.translateOr("chat.mobile.ui.please_enter_a_group_name_and_select_users_a8aec4", "Please enter a group name and select users"));
       return;
     }
     try {
       const chat = await store.createGroupChat(name, [...selected]);
       if (chat !== null && view.isMounted()) page.navigator?.pop(chat);
     } catch (error) {
-      showShortToast(error instanceof ApiException ? error.message : tr("chat.mobile.ui.failed_to_create_group_chat_db5ee8", "Failed to create group chat"));
+      showShortToast(error instanceof ApiException ? error.message : tr.translateOr("chat.mobile.ui.failed_to_create_group_chat_db5ee8", "Failed to create group chat"));
     }
   };
 
@@ -66,7 +66,7 @@ export const GroupCreationScreen = observer(function GroupCreationScreen() {
           <span className="chat-list__main">
             <span className="chat-list__title" style={{ color: cssColor(t.textPrimary) }}>{user.fullName}</span>
             <span className="chat-list__subtitle" style={{ color: cssColor(t.textSecondary) }}>
-              {own ? tr("chat.mobile.ui.group_creator_46dda7", "Group creator") : (user.email ?? "")}
+              {own ? tr.translateOr("chat.mobile.ui.group_creator_46dda7", "Group creator") : (user.email ?? "")}
             </span>
           </span>
           <span style={{ width: 24, height: 24, borderRadius: 6, border: `2px solid ${cssColor(on ? t.accent : t.border)}`, background: on ? cssColor(t.accent) : "transparent", display: "flex", alignItems: "center", justifyContent: "center" }} aria-hidden>
@@ -81,9 +81,9 @@ export const GroupCreationScreen = observer(function GroupCreationScreen() {
   const rows = store.showsSearch ? store.searchResults : colleagues.items;
   return (
     <div className="chat-list" data-testid="group-creation-screen">
-      <HrPageBar title={tr("chat.mobile.ui.create_group_4fcd39", "Create group")} />
+      <HrPageBar title={tr.translateOr("chat.mobile.ui.create_group_4fcd39", "Create group")} />
       <label className="chat-group-name">
-        <span style={{ color: cssColor(t.textSecondary), fontSize: 13 }}>{`${tr("chat.mobile.ui.group_name_ebb7e1", "Group name")} *`}</span>
+        <span style={{ color: cssColor(t.textSecondary), fontSize: 13 }}>{`${tr.translateOr("chat.mobile.ui.group_name_ebb7e1", "Group name")} *`}</span>
         <input value={name} onChange={(event) => setName(event.target.value)} style={{ borderColor: cssColor(t.border), background: cssColor(t.surface), color: cssColor(t.textPrimary) }} />
       </label>
       <div className="chat-list__search">
@@ -91,8 +91,8 @@ export const GroupCreationScreen = observer(function GroupCreationScreen() {
           type="search"
           value={store.searchText}
           onChange={(event) => store.onSearchChanged(event.target.value)}
-          placeholder={tr("chat.mobile.ui.search_users_8cdc4c", "Search users")}
-          aria-label={tr("chat.mobile.ui.search_users_8cdc4c", "Search users")}
+          placeholder={tr.translateOr("chat.mobile.ui.search_users_8cdc4c", "Search users")}
+          aria-label={tr.translateOr("chat.mobile.ui.search_users_8cdc4c", "Search users")}
           style={{ borderColor: cssColor(t.border), background: cssColor(t.surface), color: cssColor(t.textPrimary) }}
         />
       </div>
@@ -100,17 +100,17 @@ export const GroupCreationScreen = observer(function GroupCreationScreen() {
         {colleagues.loading && rows.length === 0 ? (
           <ListSkeleton count={6} />
         ) : rows.length === 0 ? (
-          <EmptyState title={tr("chat.mobile.ui.no_people_found_cdca95", "No people found")} icon={Users} />
+          <EmptyState title={tr.translateOr("chat.mobile.ui.no_people_found_cdca95", "No people found")} icon={Users} />
         ) : (
           <ul style={{ listStyle: "none", margin: 0, padding: 0 }}>{rows.map(row)}</ul>
         )}
         {!store.showsSearch && colleagues.hasMore && (
           <div style={{ display: "flex", justifyContent: "center", padding: 12 }}>
-            <button type="button" className="hr-text-button" onClick={() => void colleagues.loadMore()}>{tr("core.ui.load_more_dfe60c", "Load more")}</button>
+            <button type="button" className="hr-text-button" onClick={() => void colleagues.loadMore()}>{tr.translateOr("core.ui.load_more_dfe60c", "Load more")}</button>
           </div>
         )}
       </div>
-      <BottomActionBar primaryLabel={tr("chat.mobile.ui.create_group_4fcd39", "Create group")} onPrimary={() => void create()} busy={store.creatingGroup} />
+      <BottomActionBar primaryLabel={tr.translateOr("chat.mobile.ui.create_group_4fcd39", "Create group")} onPrimary={() => void create()} busy={store.creatingGroup} />
     </div>
   );
 });

@@ -1,12 +1,10 @@
-import { useEffect, useState } from "react";
+import { observer } from "mobx-react-lite";
 import { LogOut, UserPlus } from "lucide-react";
 import { HrPageBar } from "@/mobile-core/app/shell-bars/hr-page-bar";
-import { showShortToast } from "@/mobile-core/app/services/toast-slot";
-import { ErrorReporter } from "@/mobile-core/core/errors/error-reporter";
-import { ApiException } from "@/mobile-core/core/network/api-exception";
 import type { User } from "@/mobile-core/features/directory/models/user";
-import { AppLocalizations } from "@/mobile-core/shared/localization/app-localizations";
+import { useTranslate } from "@/mobile-core/shared/localization/localization-scope";
 import { cssColor } from "@/mobile-core/shared/utils/theme/colour";
+import { useOwnedStore } from "@/mobile-core/shared/utils/use-owned-store";
 import { useAppTokens } from "@/mobile-core/shared/utils/theme/theme-scope";
 import { confirmDestructive } from "@/mobile-core/shared/widgets/confirm-destructive";
 import { ListSkeleton } from "@/mobile-core/shared/widgets/list-skeleton";
@@ -14,121 +12,67 @@ import { openPage, usePageContext } from "@/mobile-core/shared/widgets/open-page
 import { useViewContext } from "@/mobile-core/shared/widgets/overlay-host";
 import { showSuccessSnackbar } from "@/mobile-core/shared/widgets/success-snackbar";
 import { UserAvatar } from "@/mobile-core/shared/widgets/user-avatar";
-import { chatApi } from "@/mobile-chat/features/chat/data/chat-api";
 import type { Chat } from "@/mobile-chat/features/chat/models/chat";
+import { GroupInfoStore } from "@/mobile-chat/features/chat/stores/group-info-store";
 import { ownUserId } from "@/mobile-chat/features/chat/stores/own-user-id";
 import { NewChatScreen } from "@/mobile-chat/features/chat/screens/new-chat/new-chat-screen";
 import "@/mobile-chat/features/chat/screens/chat.css";
 
-const tr = (key: string, fallback: string, args: Record<string, unknown> = {}): string => AppLocalizations.translateCurrent(key, fallback, args);
 
 /** A group's members; add, remove and leave follow the server's permissions. Closes with true after leaving. */
-export function GroupInfoScreen({ chat }: { chat: Chat }) {
+export const GroupInfoScreen = observer(function GroupInfoScreen({ chat }: { chat: Chat }) {
+  const tr = useTranslate();
   const t = useAppTokens();
   const page = usePageContext();
   const view = useViewContext();
-  const [members, setMembers] = useState<User[] | null>(null);
-  const [permissions, setPermissions] = useState(chat);
-  const [busy, setBusy] = useState(false);
+  const store = useOwnedStore(() => new GroupInfoStore(chat), (owned) => owned.start());
+  const members = store.shownMembers;
+  const permissions = store.chat;
+  const busy = store.busy;
   const me = ownUserId();
-
-  const load = async (): Promise<void> => {
-    try {
-      const list = await chatApi().getParticipants(chat.id);
-      if (view.isMounted()) setMembers(list);
-    } catch {
-      if (view.isMounted()) {
-        setMembers((held) => held ?? []);
-        showShortToast(tr("chat.mobile.ui.failed_to_load_participants_6ad12e", "Failed to load participants"));
-      }
-    }
-  };
-
-  useEffect(() => {
-    void Promise.resolve().then(load);
-    // Permissions missing from a placeholder conversation come from the server.
-    if (chat.canAddParticipant === null || chat.canLeave === null || chat.canRemoveParticipant === null) {
-      void chatApi()
-        .getChat(chat.id)
-        .then((full) => view.isMounted() && setPermissions(full))
-        .catch((error: unknown) => ErrorReporter.report(error));
-    }
-    // Loads once for the conversation it opened with.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  const failed = (error: unknown): void => {
-    if (!(error instanceof ApiException)) ErrorReporter.report(error);
-    showShortToast(error instanceof ApiException ? error.message : tr("chat.mobile.feedback.an_error_occurred_please_try_again_61415d", "An error occurred. Please try again."));
-  };
 
   const add = async (): Promise<void> => {
     const user = await openPage<User>(page, <NewChatScreen existingMemberIds={new Set((members ?? []).map((m) => m.id ?? 0))} />);
-    if (!user || user.id === null || !view.isMounted()) return;
-    setBusy(true);
-    try {
-      await chatApi().addParticipant(chat.id, user.id);
-      await load();
-      showSuccessSnackbar(view.overlays, tr("chat.mobile.group.person_added", `${user.fullName} was added`, { name: user.fullName }));
-    } catch (error) {
-      failed(error);
-    } finally {
-      if (view.isMounted()) setBusy(false);
-    }
+    if (!user || !view.isMounted()) return;
+    if (await store.addMember(user)) showSuccessSnackbar(view.overlays, tr.translateOr("chat.mobile.group.person_added", `${user.fullName} was added`, { name: user.fullName }));
   };
 
   const remove = async (member: User): Promise<void> => {
     if (member.id === null) return;
     const confirmed = await confirmDestructive(
       view.overlays,
-      tr("chat.mobile.group.remove_title", `Remove ${member.fullName}?`, { name: member.fullName }),
-      tr("chat.mobile.group.remove_message", "They will no longer see new messages in this group."),
-      tr("chat.mobile.group.remove", "Remove"),
+      tr.translateOr("chat.mobile.group.remove_title", `Remove ${member.fullName}?`, { name: member.fullName }),
+      tr.translateOr("chat.mobile.group.remove_message", "They will no longer see new messages in this group."),
+      tr.translateOr("chat.mobile.group.remove", "Remove"),
     );
     if (!confirmed) return;
-    setBusy(true);
-    try {
-      await chatApi().removeParticipant(chat.id, member.id);
-      await load();
-      showSuccessSnackbar(view.overlays, tr("chat.mobile.group.removed", `${member.fullName} was removed`, { name: member.fullName }));
-    } catch (error) {
-      failed(error);
-    } finally {
-      if (view.isMounted()) setBusy(false);
-    }
+    if (await store.removeMember(member)) showSuccessSnackbar(view.overlays, tr.translateOr("chat.mobile.group.removed", `${member.fullName} was removed`, { name: member.fullName }));
   };
 
   const leave = async (): Promise<void> => {
     const confirmed = await confirmDestructive(
       view.overlays,
-      tr("chat.mobile.group.leave_title", "Leave this group?"),
-      tr("chat.mobile.group.leave_message", "You will no longer get its messages."),
-      tr("chat.mobile.group.leave", "Leave group"),
+      tr.translateOr("chat.mobile.group.leave_title", "Leave this group?"),
+      tr.translateOr("chat.mobile.group.leave_message", "You will no longer get its messages."),
+      tr.translateOr("chat.mobile.group.leave", "Leave group"),
     );
-    if (!confirmed) return;
-    setBusy(true);
-    try {
-      await chatApi().leaveChat(chat.id);
-      showSuccessSnackbar(view.overlays, tr("chat.mobile.group.left", "You left the group"));
-      if (view.isMounted()) page.navigator?.pop(true);
-    } catch (error) {
-      failed(error);
-      if (view.isMounted()) setBusy(false);
-    }
+    if (!confirmed || !(await store.leave())) return;
+    showSuccessSnackbar(view.overlays, tr.translateOr("chat.mobile.group.left", "You left the group"));
+    if (view.isMounted()) page.navigator?.pop(true);
   };
 
   return (
     <div className="chat-list" data-testid="group-info-screen">
-      <HrPageBar title={tr("chat.mobile.ui.group_info_13b49c", "Group info")} />
+      <HrPageBar title={tr.translateOr("chat.mobile.ui.group_info_13b49c", "Group info")} />
       <div className="chat-list__body">
         <div style={{ display: "flex", flexDirection: "column", alignItems: "center", gap: 8, padding: 16 }}>
           <UserAvatar name={chat.name} photoUrl={chat.avatar} radius={36} />
           <strong style={{ color: cssColor(t.textPrimary), fontSize: 18 }}>{chat.name}</strong>
         </div>
-        <h3 style={{ margin: "8px 16px", fontSize: 13, color: cssColor(t.textSecondary) }}>{tr("chat.mobile.ui.group_members_a4a6ce", "Group members")}</h3>
+        <h3 style={{ margin: "8px 16px", fontSize: 13, color: cssColor(t.textSecondary) }}>{tr.translateOr("chat.mobile.ui.group_members_a4a6ce", "Group members")}</h3>
         {permissions.canAddParticipant === true && (
           <button type="button" className="chat-sheet-row" disabled={busy} onClick={() => void add()} style={{ color: cssColor(t.accent) }}>
-            <UserPlus size={20} aria-hidden /> {tr("chat.mobile.group.add_person", "Add person")}
+            <UserPlus size={20} aria-hidden /> {tr.translateOr("chat.mobile.group.add_person", "Add person")}
           </button>
         )}
         {members === null ? (
@@ -142,13 +86,13 @@ export function GroupInfoScreen({ chat }: { chat: Chat }) {
                   <span className="chat-list__main">
                     <span className="chat-list__title" style={{ color: cssColor(t.textPrimary) }}>{member.fullName}</span>
                     <span className="chat-list__subtitle" style={{ color: cssColor(t.textSecondary) }}>
-                      {member.admin ? tr("chat.mobile.group.admin", "Admin") : (member.designation ?? tr("chat.mobile.ui.no_designation_7ea1a0", "No designation"))}
+                      {member.admin ? tr.translateOr("chat.mobile.group.admin", "Admin") : (member.designation ?? tr.translateOr("chat.mobile.ui.no_designation_7ea1a0", "No designation"))}
                     </span>
                   </span>
                 </span>
                 {permissions.canRemoveParticipant === true && member.id !== me && (
                   <button type="button" className="hr-text-button" disabled={busy} onClick={() => void remove(member)}>
-                    {tr("chat.mobile.group.remove", "Remove")}
+                    {tr.translateOr("chat.mobile.group.remove", "Remove")}
                   </button>
                 )}
               </li>
@@ -157,10 +101,10 @@ export function GroupInfoScreen({ chat }: { chat: Chat }) {
         )}
         {permissions.canLeave === true && (
           <button type="button" className="chat-sheet-row" disabled={busy} onClick={() => void leave()} style={{ color: cssColor(t.danger) }}>
-            <LogOut size={20} aria-hidden /> {tr("chat.mobile.group.leave", "Leave group")}
+            <LogOut size={20} aria-hidden /> {tr.translateOr("chat.mobile.group.leave", "Leave group")}
           </button>
         )}
       </div>
     </div>
   );
-}
+});

@@ -3,7 +3,7 @@ import { observer } from "mobx-react-lite";
 import { Users } from "lucide-react";
 import { HrPageBar } from "@/mobile-core/app/shell-bars/hr-page-bar";
 import type { User } from "@/mobile-core/features/directory/models/user";
-import { AppLocalizations } from "@/mobile-core/shared/localization/app-localizations";
+import { useTranslate } from "@/mobile-core/shared/localization/localization-scope";
 import { cssColor } from "@/mobile-core/shared/utils/theme/colour";
 import { useAppTokens } from "@/mobile-core/shared/utils/theme/theme-scope";
 import { EmptyState } from "@/mobile-core/shared/widgets/empty-state";
@@ -15,9 +15,9 @@ import { UserAvatar } from "@/mobile-core/shared/widgets/user-avatar";
 import { NewChatStore } from "@/mobile-chat/features/chat/stores/new-chat-store";
 import "@/mobile-chat/features/chat/screens/chat.css";
 
-const tr = (key: string, fallback: string, args: Record<string, unknown> = {}): string => AppLocalizations.translateCurrent(key, fallback, args);
 
 export function ColleagueRow({ user, member, onPick }: { user: User; member: boolean; onPick: () => void }) {
+  const tr = useTranslate();
   const t = useAppTokens();
   const muted = cssColor(t.textTertiary);
   return (
@@ -27,7 +27,7 @@ export function ColleagueRow({ user, member, onPick }: { user: User; member: boo
         <span className="chat-list__main">
           <span className="chat-list__title" style={{ color: member ? muted : cssColor(t.textPrimary) }}>{user.fullName}</span>
           <span className="chat-list__subtitle" style={{ color: member ? muted : cssColor(t.textSecondary) }}>
-            {member ? tr("chat.mobile.group.already_member", "Already a member") : (user.email ?? "")}
+            {member ? tr.translateOr("chat.mobile.group.already_member", "Already a member") : (user.email ?? "")}
           </span>
         </span>
       </button>
@@ -37,6 +37,7 @@ export function ColleagueRow({ user, member, onPick }: { user: User; member: boo
 
 /** Picks one colleague from the directory: a new chat, or a person to add to a group. */
 export const NewChatScreen = observer(function NewChatScreen({ existingMemberIds }: { existingMemberIds?: ReadonlySet<number> }) {
+  const tr = useTranslate();
   const t = useAppTokens();
   const page = usePageContext();
   const view = useViewContext();
@@ -55,13 +56,13 @@ export const NewChatScreen = observer(function NewChatScreen({ existingMemberIds
   if (store.showsSearch) {
     if (store.isLoading && store.searchResults.length === 0) body = <ListSkeleton count={6} />;
     else if (store.searchResults.length > 0) body = <ul style={{ listStyle: "none", margin: 0, padding: 0 }}>{store.searchResults.map(row)}</ul>;
-    else body = <EmptyState title={tr("chat.mobile.message.no_users_found_for_value1_76da31", `No users found for "${store.searchText}"`, { value1: store.searchText })} icon={Users} />;
+    else body = <EmptyState title={tr.translateOr("chat.mobile.message.no_users_found_for_value1_76da31", `No users found for "${store.searchText}"`, { value1: store.searchText })} icon={Users} />;
   } else if (colleagues.loading && colleagues.items.length === 0) {
     body = <ListSkeleton count={6} />;
   } else if (colleagues.error !== null && colleagues.items.length === 0) {
     body = <RequestErrorView message={colleagues.error} onRetry={() => void colleagues.load()} />;
   } else if (colleagues.items.length === 0) {
-    body = <EmptyState title={tr("chat.mobile.ui.no_people_found_cdca95", "No people found")} message={tr("chat.mobile.ui.try_a_different_name_91130c", "Try a different name")} icon={Users} />;
+    body = <EmptyState title={tr.translateOr("chat.mobile.ui.no_people_found_cdca95", "No people found")} message={tr.translateOr("chat.mobile.ui.try_a_different_name_91130c", "Try a different name")} icon={Users} />;
   } else {
     body = (
       <>
@@ -69,7 +70,7 @@ export const NewChatScreen = observer(function NewChatScreen({ existingMemberIds
         {colleagues.hasMore && (
           <div style={{ display: "flex", justifyContent: "center", padding: 12 }}>
             <button type="button" className="hr-text-button" disabled={colleagues.loadingMore} onClick={() => void colleagues.loadMore()}>
-              {tr("core.ui.load_more_dfe60c", "Load more")}
+              {tr.translateOr("core.ui.load_more_dfe60c", "Load more")}
             </button>
           </div>
         )}
@@ -78,14 +79,14 @@ export const NewChatScreen = observer(function NewChatScreen({ existingMemberIds
   }
   return (
     <div className="chat-list" data-testid="new-chat-screen">
-      <HrPageBar title={existingMemberIds ? tr("chat.mobile.group.add_person", "Add person") : tr("chat.ui.new_chat_364e70", "New chat")} />
+      <HrPageBar title={existingMemberIds ? tr.translateOr("chat.mobile.group.add_person", "Add person") : tr.translateOr("chat.ui.new_chat_364e70", "New chat")} />
       <div className="chat-list__search">
         <input
           type="search"
           value={store.searchText}
           onChange={(event) => store.onSearchChanged(event.target.value)}
-          placeholder={tr("chat.mobile.ui.search_users_8cdc4c", "Search users")}
-          aria-label={tr("chat.mobile.ui.search_users_8cdc4c", "Search users")}
+          placeholder={tr.translateOr("chat.mobile.ui.search_users_8cdc4c", "Search users")}
+          aria-label={tr.translateOr("chat.mobile.ui.search_users_8cdc4c", "Search users")}
           style={{ borderColor: cssColor(t.border), background: cssColor(t.surface), color: cssColor(t.textPrimary) }}
         />
       </div>

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from "react";
 import { Pause, Play } from "lucide-react";
 import { ErrorReporter } from "@/mobile-core/core/errors/error-reporter";
-import { AppLocalizations } from "@/mobile-core/shared/localization/app-localizations";
+import { useTranslate } from "@/mobile-core/shared/localization/localization-scope";
 import { cssColor, type Argb } from "@/mobile-core/shared/utils/theme/colour";
 import { tempFiles } from "@/platform/temp-files";
 import { AudioClipCache } from "@/mobile-chat/features/chat/data/audio-clip-cache";
@@ -48,6 +48,7 @@ async function blobUrlOf(path: string): Promise<string> {
 
 /** A voice note: play and pause, elapsed and total time; the clip is downloaded once and kept in the shared cache. */
 export function AudioClipPlayer({ url, extension, text, meta }: { url: string; extension: string; text: Argb; meta: Argb }) {
+  const tr = useTranslate();
   const audio = useRef<HTMLAudioElement | null>(null);
   const source = useRef<string | null>(null);
   const [state, setState] = useState<"idle" | "preparing" | "playing" | "failed">("idle");
@@ -114,7 +115,7 @@ export function AudioClipPlayer({ url, extension, text, meta }: { url: string; e
     }
   };
 
-  const label = state === "playing" ? AppLocalizations.translateCurrent("chat.audio.pause", "Pause") : AppLocalizations.translateCurrent("chat.audio.play", "Play voice message");
+  const label = state === "playing" ? tr.translateOr("chat.audio.pause", "Pause") : tr.translateOr("chat.audio.play", "Play voice message");
   const Icon = state === "playing" ? Pause : Play;
   return (
     <div className="chat-audio" data-testid="audio-player" data-state={state}>
@@ -125,7 +126,7 @@ export function AudioClipPlayer({ url, extension, text, meta }: { url: string; e
         <span style={{ width: duration > 0 ? `${Math.min(100, (position / duration) * 100)}%` : "0%", background: cssColor(text) }} />
       </span>
       <span className="chat-audio__time" style={{ color: cssColor(meta) }} data-testid="audio-time">
-        {state === "failed" ? AppLocalizations.translateCurrent("chat.audio.failed", "Can't play") : `${clipTime(position)} / ${clipTime(duration)}`}
+        {state === "failed" ? tr.translateOr("chat.audio.failed", "Can't play") : `${clipTime(position)} / ${clipTime(duration)}`}
       </span>
     </div>
   );

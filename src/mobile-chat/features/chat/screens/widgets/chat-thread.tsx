@@ -2,7 +2,7 @@ import { useCallback, useMemo, useRef } from "react";
 import { observer } from "mobx-react-lite";
 import { MessageCircle } from "lucide-react";
 import { Virtuoso } from "react-virtuoso";
-import { AppLocalizations } from "@/mobile-core/shared/localization/app-localizations";
+import { useTranslate } from "@/mobile-core/shared/localization/localization-scope";
 import { extractErrorMessage } from "@/mobile-core/shared/utils/error-utils";
 import { EmptyState } from "@/mobile-core/shared/widgets/empty-state";
 import { ListSkeleton } from "@/mobile-core/shared/widgets/list-skeleton";
@@ -11,7 +11,6 @@ import type { ChatMessage } from "@/mobile-chat/features/chat/models/chat-messag
 import type { ChatStore } from "@/mobile-chat/features/chat/stores/chat-store";
 import { MessageRow, type BubbleActions } from "@/mobile-chat/features/chat/screens/widgets/message-bubble";
 
-const tr = (key: string, fallback: string): string => AppLocalizations.translateCurrent(key, fallback);
 /** Virtuoso counts prepended rows down from here, so older pages load above without a jump. */
 const FIRST_INDEX = 1_000_000;
 
@@ -35,6 +34,7 @@ export interface ChatThreadProps {
  * drawn, and rows are keyed by message, so a new message draws one row whatever the thread holds.
  */
 export const ChatThread = observer(function ChatThread({ store, currentUserId, isGroup, actions, initialItemCount }: ChatThreadProps) {
+  const tr = useTranslate();
   const controller = store.pagingController;
   const items = controller.items;
   const data = useMemo(() => (items === null ? [] : [...items].reverse()), [items]);
@@ -55,8 +55,8 @@ export const ChatThread = observer(function ChatThread({ store, currentUserId, i
   if (data.length === 0) {
     return (
       <EmptyState
-        title={tr("chat.mobile.ui.no_messages_yet_c04921", "No messages yet")}
-        message={tr("chat.mobile.ui.say_hello_to_start_the_conversation_03a942", "Say hello to start the conversation")}
+        title={tr.translateOr("chat.mobile.ui.no_messages_yet_c04921", "No messages yet")}
+        message={tr.translateOr("chat.mobile.ui.say_hello_to_start_the_conversation_03a942", "Say hello to start the conversation")}
         icon={MessageCircle}
       />
     );

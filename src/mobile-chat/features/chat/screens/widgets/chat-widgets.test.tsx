@@ -1,5 +1,8 @@
 import { describe, expect, it, vi } from "vitest";
-import { fireEvent, render, screen } from "@testing-library/react";
+import type { ReactElement, ReactNode } from "react";
+import { fireEvent, render as renderView, screen } from "@testing-library/react";
+import { AppLocalizations } from "@/mobile-core/shared/localization/app-localizations";
+import { LocalizationScope } from "@/mobile-core/shared/localization/localization-scope";
 import { AppTokens } from "@/mobile-core/shared/utils/theme/app-tokens";
 import { contrastRatio } from "@/mobile-core/shared/utils/theme/colour";
 import { ChatFile, ChatMessage, MessageReaction, ReadReceipt } from "@/mobile-chat/features/chat/models/chat-message";
@@ -9,6 +12,10 @@ import { ChatBubbleColors } from "@/mobile-chat/features/chat/screens/widgets/ch
 import { dateSeparatorLabel, showsDateSeparator } from "@/mobile-chat/features/chat/screens/widgets/chat-dates";
 import { MessageRow } from "@/mobile-chat/features/chat/screens/widgets/message-bubble";
 import { ReactionChips, ReactionPicker } from "@/mobile-chat/features/chat/screens/widgets/reaction-chips";
+
+// No language file: every text is the English one the view gives with its key.
+const english = new AppLocalizations(AppLocalizations.localeFromTag("en"));
+const render = (ui: ReactElement) => renderView(ui, { wrapper: ({ children }: { children: ReactNode }) => <LocalizationScope value={english}>{children}</LocalizationScope> });
 
 function msg(id: number, type: string, extras: ConstructorParameters<typeof ChatMessage>[8] = {}, content = "Hello", userId = 2): ChatMessage {
   return new ChatMessage(id, userId, content, type, "2026-12-26T10:00:00Z", "", "Jonas Lindqvist", "10:00", extras);
@@ -35,7 +42,7 @@ describe("message rows", () => {
     ["text", msg(5, "text"), "Hello"],
     ["pdf", msg(5, "pdf", { file: new ChatFile("https://hr/f/5", "pdf", "pdf", "10", "report.pdf") }), "report.pdf"],
     ["location", msg(5, "location", {}, '{"latitude":51.5,"longitude":-0.12,"address":"Trafalgar Square"}'), "Trafalgar Square"],
-    ["loading", msg(0, "loading", { file: new ChatFile("/tmp/a.pdf", "pdf", "pdf", "0", "a.pdf") }, "Sending a.pdf…"), "Sending a.pdf…"],
+    ["loading", msg(0, "pdf", { file: new ChatFile("/tmp/a.pdf", "pdf", "pdf", "0", "a.pdf"), outgoing: "sending" }, "Sending a.pdf…"), "Sending a.pdf…"],
   ])("shows a %s message", (_type, message, text) => {
     row(message);
     expect(screen.getByTestId("chat-bubble")).toHaveTextContent(text);

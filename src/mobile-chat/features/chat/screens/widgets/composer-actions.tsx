@@ -4,7 +4,7 @@ import { Camera, FileText, Image, MapPin, Mic, Music, Paperclip, Trash2, Video }
 import type { LucideIcon } from "lucide-react";
 import { showShortToast } from "@/mobile-core/app/services/toast-slot";
 import { ErrorReporter } from "@/mobile-core/core/errors/error-reporter";
-import { AppLocalizations } from "@/mobile-core/shared/localization/app-localizations";
+import { useTranslate, type Translate } from "@/mobile-core/shared/localization/localization-scope";
 import { pickPhoto } from "@/mobile-core/shared/utils/device-access";
 import { ensureLocationAccess, readCurrentPosition } from "@/mobile-core/shared/utils/location-access";
 import { cssColor, withOpacity } from "@/mobile-core/shared/utils/theme/colour";
@@ -18,7 +18,6 @@ import { voiceRecorder } from "@/platform/voice-recorder";
 import type { ChatStore } from "@/mobile-chat/features/chat/stores/chat-store";
 import { ACCEPTED_EXTENSIONS } from "@/mobile-chat/features/chat/stores/chat-sender";
 
-const tr = (key: string, fallback: string, args: Record<string, unknown> = {}): string => AppLocalizations.translateCurrent(key, fallback, args);
 
 export const SLIDE_CANCEL_PX = 120;
 export const SLIDE_MAX_PX = 200;
@@ -84,10 +83,11 @@ interface SourceOption {
 
 /** The six attachment sources, three to a row. */
 export function AttachmentBottomSheet({ options, close }: { options: readonly SourceOption[]; close: () => void }) {
+  const tr = useTranslate();
   const t = useAppTokens();
   return (
     <div data-testid="attachment-sheet">
-      <h2 style={{ margin: "16px 16px 0", fontSize: 17, color: cssColor(t.textPrimary) }}>{tr("chat.mobile.ui.attach_1afff0", "Attach")}</h2>
+      <h2 style={{ margin: "16px 16px 0", fontSize: 17, color: cssColor(t.textPrimary) }}>{tr.translateOr("chat.mobile.ui.attach_1afff0", "Attach")}</h2>
       <div className="chat-attach-grid">
         {options.map((option, index) => {
           const colour = t.categories[index % t.categories.length] ?? t.accent;
@@ -117,11 +117,11 @@ export function AttachmentBottomSheet({ options, close }: { options: readonly So
 const sharing = new WeakSet<ChatStore>();
 
 /** Takes the position and sends it as a location message; a second request while one runs is ignored. */
-export async function shareLocation(view: ViewContext, store: ChatStore): Promise<void> {
+export async function shareLocation(view: ViewContext, store: ChatStore, tr: Translate): Promise<void> {
   if (sharing.has(store)) return;
   sharing.add(store);
   try {
-    if (!(await ensureLocationAccess(view, tr("chat.mobile.ui.to_share_your_location_248d3d", "To share your location")))) return;
+    if (!(await ensureLocationAccess(view, tr.translateOr("chat.mobile.ui.to_share_your_location_248d3d", "To share your location")))) return;
     const position = await readCurrentPosition();
     if (!view.isMounted()) return;
     const content = locationContent(position.latitude, position.longitude, await addressOf(position.latitude, position.longitude));
@@ -130,7 +130,7 @@ export async function shareLocation(view: ViewContext, store: ChatStore): Promis
   } catch (error) {
     const expected = error instanceof LocationTimeoutError || error instanceof LocationServiceDisabledError || error instanceof LocationPermissionDeniedError;
     if (!expected) ErrorReporter.report(error);
-    if (view.isMounted()) showShortToast(tr("chat.mobile.ui.unable_to_get_your_location_please_try_again_8cf8fd", "Unable to get your location. Please try again."));
+    if (view.isMounted()) showShortToast(tr.translateOr("chat.mobile.ui.unable_to_get_your_location_please_try_again_8cf8fd", "Unable to get your location. Please try again."));
   } finally {
     sharing.delete(store);
   }
@@ -138,6 +138,7 @@ export async function shareLocation(view: ViewContext, store: ChatStore): Promis
 
 /** The attach and camera buttons left of the text field. */
 export const ComposerActions = observer(function ComposerActions({ store, empty, onSent }: { store: ChatStore; empty: boolean; onSent: () => void }) {
+  const tr = useTranslate();
   const t = useAppTokens();
   const view = useViewContext();
   const photo = async (camera: boolean): Promise<void> => {
@@ -145,23 +146,23 @@ export const ComposerActions = observer(function ComposerActions({ store, empty,
     if (picked && view.isMounted()) await sendPath(store, picked.path, onSent);
   };
   const options: SourceOption[] = [
-    { key: "camera", label: tr("chat.mobile.ui.camera_4da9c9", "Camera"), icon: Camera, run: () => photo(true) },
-    { key: "photo", label: tr("chat.mobile.ui.photo_d01d90", "Photo"), icon: Image, run: () => photo(false) },
-    { key: "video", label: tr("chat.ui.video_bc17c1", "Video"), icon: Video, run: () => pickFiles(view, store, VIDEO_EXTENSIONS, onSent) },
-    { key: "file", label: tr("chat.ui.file_2c3caf", "File"), icon: FileText, run: () => pickFiles(view, store, [...ACCEPTED_EXTENSIONS], onSent) },
-    { key: "audio", label: tr("chat.ui.audio_3c1a1b", "Audio"), icon: Music, run: () => pickFiles(view, store, AUDIO_EXTENSIONS, onSent) },
-    { key: "location", label: tr("core.templates.variables.location", "Location"), icon: MapPin, run: () => shareLocation(view, store) },
+    { key: "camera", label: tr.translateOr("chat.mobile.ui.camera_4da9c9", "Camera"), icon: Camera, run: () => photo(true) },
+    { key: "photo", label: tr.translateOr("chat.mobile.ui.photo_d01d90", "Photo"), icon: Image, run: () => photo(false) },
+    { key: "video", label: tr.translateOr("chat.ui.video_bc17c1", "Video"), icon: Video, run: () => pickFiles(view, store, VIDEO_EXTENSIONS, onSent) },
+    { key: "file", label: tr.translateOr("chat.ui.file_2c3caf", "File"), icon: FileText, run: () => pickFiles(view, store, [...ACCEPTED_EXTENSIONS], onSent) },
+    { key: "audio", label: tr.translateOr("chat.ui.audio_3c1a1b", "Audio"), icon: Music, run: () => pickFiles(view, store, AUDIO_EXTENSIONS, onSent) },
+    { key: "location", label: tr.translateOr("core.templates.variables.location", "Location"), icon: MapPin, run: () => shareLocation(view, store, tr) },
   ];
   const openSheet = (): void => {
     void view.overlays?.show<null>("sheet", (close) => <AttachmentBottomSheet options={options} close={() => close(null)} />, null);
   };
   return (
     <>
-      <button type="button" className="chat-composer__icon" aria-label={tr("chat.mobile.ui.attach_1afff0", "Attach")} title={tr("chat.mobile.ui.attach_1afff0", "Attach")} onClick={openSheet}>
+      <button type="button" className="chat-composer__icon" aria-label={tr.translateOr("chat.mobile.ui.attach_1afff0", "Attach")} title={tr.translateOr("chat.mobile.ui.attach_1afff0", "Attach")} onClick={openSheet}>
         <Paperclip size={20} color={cssColor(t.textSecondary)} aria-hidden />
       </button>
       {empty && (
-        <button type="button" className="chat-composer__icon" aria-label={tr("chat.mobile.ui.camera_4da9c9", "Camera")} title={tr("chat.mobile.ui.camera_4da9c9", "Camera")} onClick={() => void photo(true)}>
+        <button type="button" className="chat-composer__icon" aria-label={tr.translateOr("chat.mobile.ui.camera_4da9c9", "Camera")} title={tr.translateOr("chat.mobile.ui.camera_4da9c9", "Camera")} onClick={() => void photo(true)}>
           <Camera size={20} color={cssColor(t.textSecondary)} aria-hidden />
         </button>
       )}
@@ -175,6 +176,7 @@ export const ComposerActions = observer(function ComposerActions({ store, empty,
  * answer and recorder start irrelevant.
  */
 export const VoiceNoteMic = observer(function VoiceNoteMic({ store, onSent, now = () => performance.now() }: { store: ChatStore; onSent: () => void; now?: () => number }) {
+  const tr = useTranslate();
   const t = useAppTokens();
   const view = useViewContext();
   const [recording, setRecording] = useState(false);
@@ -202,7 +204,7 @@ export const VoiceNoteMic = observer(function VoiceNoteMic({ store, onSent, now 
     slideRef.current = 0;
     if (clip === null) return;
     if (!send || clip.durationMs < MIN_VOICE_MS) {
-      if (send) showShortToast(tr("chat.mobile.ui.hold_to_record_release_to_send_dc4368", "Hold to record, release to send"));
+      if (send) showShortToast(tr.translateOr("chat.mobile.ui.hold_to_record_release_to_send_dc4368", "Hold to record, release to send"));
       await tempFiles().remove(clip.path.slice(0, clip.path.lastIndexOf("/"))).catch(() => undefined);
       return;
     }
@@ -241,7 +243,7 @@ export const VoiceNoteMic = observer(function VoiceNoteMic({ store, onSent, now 
             ))}
           </span>
           <span style={{ opacity: Math.min(1, Math.max(0.2, 1 - slide / SLIDE_CANCEL_PX)) }}>
-            {cancelling ? tr("chat.mobile.ui.release_to_cancel_29bd6c", "Release to cancel") : tr("chat.mobile.ui.slide_to_cancel_7b1a29", "Slide to cancel")}
+            {cancelling ? tr.translateOr("chat.mobile.ui.release_to_cancel_29bd6c", "Release to cancel") : tr.translateOr("chat.mobile.ui.slide_to_cancel_7b1a29", "Slide to cancel")}
           </span>
         </div>
       )}
@@ -250,7 +252,7 @@ export const VoiceNoteMic = observer(function VoiceNoteMic({ store, onSent, now 
         className="chat-composer__send chat-mic"
         data-testid="voice-mic"
         data-slide={slide}
-        aria-label={tr("chat.mobile.ui.hold_to_record_a_voice_message_06b1b5", "Hold to record a voice message")}
+        aria-label={tr.translateOr("chat.mobile.ui.hold_to_record_a_voice_message_06b1b5", "Hold to record a voice message")}
         style={{ background: cssColor(cancelling ? t.danger : t.accent), transform: `scale(${recording ? 1.35 : 1})`, transition: "transform 150ms" }}
         onPointerDown={(event) => {
           event.currentTarget.setPointerCapture?.(event.pointerId);
@@ -266,7 +268,7 @@ export const VoiceNoteMic = observer(function VoiceNoteMic({ store, onSent, now 
         }}
         onPointerUp={() => {
           const short = now() - pressedAt.current < 250 && !voiceRecorder().recording;
-          if (short) showShortToast(tr("chat.mobile.ui.hold_to_record_release_to_send_dc4368", "Hold to record, release to send"));
+          if (short) showShortToast(tr.translateOr("chat.mobile.ui.hold_to_record_release_to_send_dc4368", "Hold to record, release to send"));
           void finish(slideRef.current < SLIDE_CANCEL_PX).catch((error: unknown) => ErrorReporter.report(error));
         }}
         onPointerCancel={() => void finish(false).catch((error: unknown) => ErrorReporter.report(error))}

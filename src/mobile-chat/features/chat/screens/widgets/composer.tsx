@@ -2,14 +2,13 @@ import { useState } from "react";
 import { observer } from "mobx-react-lite";
 import { SendHorizontal } from "lucide-react";
 import { ErrorReporter } from "@/mobile-core/core/errors/error-reporter";
-import { AppLocalizations } from "@/mobile-core/shared/localization/app-localizations";
+import { useTranslate } from "@/mobile-core/shared/localization/localization-scope";
 import { cssColor } from "@/mobile-core/shared/utils/theme/colour";
 import { useAppTokens } from "@/mobile-core/shared/utils/theme/theme-scope";
 import type { TypingService } from "@/mobile-chat/features/chat/data/typing-service";
 import type { ChatStore } from "@/mobile-chat/features/chat/stores/chat-store";
 import { composerExtensions } from "@/mobile-chat/features/chat/screens/widgets/composer-extensions";
 
-const tr = (key: string, fallback: string): string => AppLocalizations.translateCurrent(key, fallback);
 
 export interface ComposerProps {
   store: ChatStore;
@@ -20,6 +19,7 @@ export interface ComposerProps {
 
 /** The text field and send button; attachments and voice notes join it from the writing side. */
 export const Composer = observer(function Composer({ store, typing, onSent }: ComposerProps) {
+  const tr = useTranslate();
   const t = useAppTokens();
   const [text, setText] = useState("");
   const empty = text.trim() === "";
@@ -47,8 +47,8 @@ export const Composer = observer(function Composer({ store, typing, onSent }: Co
         className="chat-composer__input"
         rows={1}
         value={text}
-        placeholder={tr("chat.mobile.ui.type_a_message_7a0b3c", "Type a message")}
-        aria-label={tr("chat.mobile.ui.type_a_message_7a0b3c", "Type a message")}
+        placeholder={tr.translateOr("chat.mobile.ui.type_a_message_7a0b3c", "Type a message")}
+        aria-label={tr.translateOr("chat.mobile.ui.type_a_message_7a0b3c", "Type a message")}
         style={{ background: cssColor(t.surfaceMuted), color: cssColor(t.textPrimary) }}
         onChange={(event) => {
           setText(event.target.value);
@@ -63,7 +63,7 @@ export const Composer = observer(function Composer({ store, typing, onSent }: Co
         }}
       />
       {(!empty || composerExtensions.Mic === null) && (
-        <button type="button" className="chat-composer__send" aria-label={tr("chat.mobile.ui.send_8a6c1f", "Send")} disabled={empty} onClick={() => void send()} style={{ background: cssColor(t.accent) }}>
+        <button type="button" className="chat-composer__send" aria-label={tr.translateOr("chat.mobile.ui.send_8a6c1f", "Send")} disabled={empty} onClick={() => void send()} style={{ background: cssColor(t.accent) }}>
           <SendHorizontal size={20} color="#fff" aria-hidden />
         </button>
       )}

@@ -3,21 +3,21 @@ import { Forward, Share2 } from "lucide-react";
 import { HrBarAction, HrPageBar } from "@/mobile-core/app/shell-bars/hr-page-bar";
 import { ErrorReporter } from "@/mobile-core/core/errors/error-reporter";
 import { downloadPrivateFile } from "@/mobile-core/core/network/private-download";
-import { AppLocalizations } from "@/mobile-core/shared/localization/app-localizations";
+import { useTranslate } from "@/mobile-core/shared/localization/localization-scope";
 import { AuthenticatedFileViewer } from "@/mobile-core/shared/widgets/authenticated-file-viewer";
 import { useViewContext } from "@/mobile-core/shared/widgets/overlay-host";
 import { tempFiles } from "@/platform/temp-files";
 import type { ChatMessage } from "@/mobile-chat/features/chat/models/chat-message";
 import { forwardMessage, shareMessageFile } from "@/mobile-chat/features/chat/screens/widgets/message-actions";
 
-const tr = (key: string, fallback: string): string => AppLocalizations.translateCurrent(key, fallback);
 
 function ViewerActions({ message }: { message: ChatMessage }) {
+  const tr = useTranslate();
   const view = useViewContext();
   return (
     <>
-      <HrBarAction icon={Share2} label={tr("chat.mobile.ui.share_3b8a6f", "Share")} onTap={() => void shareMessageFile(message)} />
-      <HrBarAction icon={Forward} label={tr("chat.mobile.ui.forward_2a8ab3", "Forward")} onTap={() => void forwardMessage(view, message)} />
+      <HrBarAction icon={Share2} label={tr.translateOr("chat.mobile.ui.share_3b8a6f", "Share")} onTap={() => void shareMessageFile(message, tr)} />
+      <HrBarAction icon={Forward} label={tr.translateOr("chat.mobile.ui.forward_2a8ab3", "Forward")} onTap={() => void forwardMessage(view, message)} />
     </>
   );
 }
@@ -39,6 +39,7 @@ export function ImageFullScreen({ message, url }: { message: ChatMessage; url: s
  * folder deleted when the viewer closes or the download fails. A tap pauses and resumes.
  */
 export function VideoFullScreen({ message, url }: { message: ChatMessage; url: string }) {
+  const tr = useTranslate();
   const [src, setSrc] = useState<string | null | false>(null);
   useEffect(() => {
     let live = true;
@@ -67,7 +68,7 @@ export function VideoFullScreen({ message, url }: { message: ChatMessage; url: s
       <HrPageBar title={message.file?.fileName ?? ""} actions={<ViewerActions message={message} />} />
       <div className="chat-viewer__body">
         {src === false ? (
-          <p>{tr("chat.mobile.ui.video_could_not_be_played_9d1e4a", "This video could not be played.")}</p>
+          <p>{tr.translateOr("chat.mobile.ui.video_could_not_be_played_9d1e4a", "This video could not be played.")}</p>
         ) : src === null ? (
           <span className="chat-spinner" aria-hidden />
         ) : (

@@ -4,7 +4,7 @@ import { useState } from "react";
 import { showShortToast } from "@/mobile-core/app/services/toast-slot";
 import { ErrorReporter } from "@/mobile-core/core/errors/error-reporter";
 import { downloadBytesRequest } from "@/mobile-core/core/network/network-utils";
-import { AppLocalizations } from "@/mobile-core/shared/localization/app-localizations";
+import { useTranslate, type Translate } from "@/mobile-core/shared/localization/localization-scope";
 import { cssColor } from "@/mobile-core/shared/utils/theme/colour";
 import { useAppTokens } from "@/mobile-core/shared/utils/theme/theme-scope";
 import { confirmDestructive } from "@/mobile-core/shared/widgets/confirm-destructive";
@@ -19,7 +19,6 @@ import { ownUserId } from "@/mobile-chat/features/chat/stores/own-user-id";
 import { ReactionPicker } from "@/mobile-chat/features/chat/screens/widgets/reaction-chips";
 import { isRemote } from "@/mobile-chat/features/chat/screens/widgets/message-bubble";
 
-const tr = (key: string, fallback: string, args: Record<string, unknown> = {}): string => AppLocalizations.translateCurrent(key, fallback, args);
 
 type Action = "forward" | "share" | "copy" | "delete";
 
@@ -36,14 +35,15 @@ export function messageActionsOf(message: ChatMessage, me: number): Action[] {
 }
 
 function ActionSheet({ message, close }: { message: ChatMessage; close: (result: Action | { react: string } | null) => void }) {
+  const tr = useTranslate();
   const t = useAppTokens();
   const me = ownUserId();
   const icons = { forward: Forward, share: Share2, copy: Copy, delete: Trash2 };
   const labels: Record<Action, string> = {
-    forward: tr("chat.mobile.ui.forward_2a8ab3", "Forward"),
-    share: tr("chat.mobile.ui.share_3b8a6f", "Share"),
-    copy: tr("chat.mobile.ui.copy_text_4e0ba2", "Copy text"),
-    delete: tr("core.mobile.Delete", "Delete"),
+    forward: tr.translateOr("chat.mobile.ui.forward_2a8ab3", "Forward"),
+    share: tr.translateOr("chat.mobile.ui.share_3b8a6f", "Share"),
+    copy: tr.translateOr("chat.mobile.ui.copy_text_4e0ba2", "Copy text"),
+    delete: tr.translateOr("core.mobile.Delete", "Delete"),
   };
   return (
     <div data-testid="message-actions">
@@ -61,7 +61,7 @@ function ActionSheet({ message, close }: { message: ChatMessage; close: (result:
 }
 
 /** Downloads an attachment and hands it to the system share sheet. */
-export async function shareMessageFile(message: ChatMessage): Promise<void> {
+export async function shareMessageFile(message: ChatMessage, tr: Translate): Promise<void> {
   const file = message.file;
   if (!file) return;
   try {
@@ -69,11 +69,12 @@ export async function shareMessageFile(message: ChatMessage): Promise<void> {
     await shareSheet().shareFile({ bytes: response.data, mimeType: MIME[file.fileExtension] ?? "application/octet-stream", fileName: file.fileName });
   } catch (error) {
     ErrorReporter.report(error);
-    showShortToast(tr("chat.mobile.feedback.could_not_share_this_file_5c1a8e", "Could not share this file."));
+    showShortToast(tr.translateOr("chat.mobile.feedback.could_not_share_this_file_5c1a8e", "Could not share this file."));
   }
 }
 
 const ForwardSheet = observer(function ForwardSheet({ store, close }: { store: ChatStore; close: (userId: number | null) => void }) {
+  const tr = useTranslate();
   const t = useAppTokens();
   const [query, setQuery] = useState("");
   const recent = chatListStore()
@@ -85,8 +86,8 @@ const ForwardSheet = observer(function ForwardSheet({ store, close }: { store: C
         <input
           type="search"
           value={query}
-          aria-label={tr("chat.mobile.ui.search_users_8cdc4c", "Search users")}
-          placeholder={tr("chat.mobile.ui.search_users_8cdc4c", "Search users")}
+          aria-label={tr.translateOr("chat.mobile.ui.search_users_8cdc4c", "Search users")}
+          placeholder={tr.translateOr("chat.mobile.ui.search_users_8cdc4c", "Search users")}
           onChange={(event) => {
             setQuery(event.target.value);
             void store.searchUsersForForwarding(event.target.value);
@@ -122,7 +123,7 @@ export async function forwardMessage(view: ViewContext, message: ChatMessage): P
 }
 
 /** The long-press sheet of a message: react, forward, share, copy, delete. */
-export async function openMessageActions(view: ViewContext, store: ChatStore, message: ChatMessage): Promise<void> {
+export async function openMessageActions(view: ViewContext, store: ChatStore, message: ChatMessage, tr: Translate): Promise<void> {
   if (view.overlays === null) return;
   const choice = await view.overlays.show<Action | { react: string } | null>("sheet", (close) => <ActionSheet message={message} close={close} />, null);
   if (choice === null || !view.isMounted()) return;
@@ -131,11 +132,11 @@ export async function openMessageActions(view: ViewContext, store: ChatStore, me
     case "forward":
       return forwardMessage(view, message);
     case "share":
-      return shareMessageFile(message);
+      return shareMessageFile(message, tr);
     case "copy":
       try {
         await clipboard().writeText(message.content);
-        showShortToast(tr("chat.mobile.ui.copied_to_clipboard_7f2b1d", "Copied to clipboard"));
+        showShortToast(tr.translateOr("chat.mobile.ui.copied_to_clipboard_7f2b1d", "Copied to clipboard"));
       } catch (error) {
         ErrorReporter.report(error);
       }
@@ -143,9 +144,9 @@ export async function openMessageActions(view: ViewContext, store: ChatStore, me
     case "delete": {
       const confirmed = await confirmDestructive(
         view.overlays,
-        tr("chat.mobile.ui.delete_message_4c2f10", "Delete message"),
-        tr("chat.mobile.ui.this_message_will_be_deleted_for_everyone_0b6f3e", "This message will be deleted for everyone."),
-        tr("core.mobile.Delete", "Delete"),
+        tr.translateOr("chat.mobile.ui.delete_message_4c2f10", "Delete message"),
+        tr.translateOr("chat.mobile.ui.this_message_will_be_deleted_for_everyone_0b6f3e", "This message will be deleted for everyone."),
+        tr.translateOr("core.mobile.Delete", "Delete"),
       );
       if (confirmed) await store.deleteMessage(message.id);
       return;

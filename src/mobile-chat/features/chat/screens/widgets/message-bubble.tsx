@@ -1,22 +1,29 @@
 import { memo, useEffect, useState, type ReactNode } from "react";
 import { observer } from "mobx-react-lite";
 import { Archive, Check, CheckCheck, Clock, File, FileSpreadsheet, FileText, ImageOff, MapPin, Play, Presentation, RotateCcw } from "lucide-react";
-import { AppLocalizations } from "@/mobile-core/shared/localization/app-localizations";
+import { useTranslate } from "@/mobile-core/shared/localization/localization-scope";
 import { cssColor, withOpacity } from "@/mobile-core/shared/utils/theme/colour";
 import { useAppTokens } from "@/mobile-core/shared/utils/theme/theme-scope";
 import { AuthenticatedImage } from "@/mobile-core/shared/widgets/authenticated-image";
 import { tempFiles } from "@/platform/temp-files";
 import type { ChatMessage } from "@/mobile-chat/features/chat/models/chat-message";
+import { isFileOnItsWay, isOutgoing } from "@/mobile-chat/features/chat/models/outgoing-message";
 import { isLocationContent } from "@/mobile-chat/features/chat/stores/chat-store";
 import { ChatBubbleColors } from "@/mobile-chat/features/chat/screens/widgets/chat-bubble-colors";
 import { dateSeparatorLabel, showsDateSeparator } from "@/mobile-chat/features/chat/screens/widgets/chat-dates";
 import { useLongPress } from "@/mobile-chat/features/chat/screens/widgets/use-long-press";
 import { ReactionChips } from "@/mobile-chat/features/chat/screens/widgets/reaction-chips";
 
-const tr = (key: string, fallback: string, args: Record<string, unknown> = {}): string => AppLocalizations.translateCurrent(key, fallback, args);
 
 const NOT_FILE_ROW = new Set(["image", "gif", "video", "audio", "loading"]);
 const NO_STATUS_ROW = new Set(["image", "video", "gif", "loading"]);
+/** Files shown as themselves while they upload; any other file shows the "loading" row until its upload ends. */
+const SHOWN_WHILE_UPLOADING = new Set(["image", "video", "gif"]);
+
+/** How a bubble draws its message: a document on its way is drawn as "loading". */
+function drawnType(message: ChatMessage): string {
+  return isFileOnItsWay(message) && !SHOWN_WHILE_UPLOADING.has(message.messageType) ? "loading" : message.messageType;
+}
 
 /** What a bubble can ask the screen to do. */
 export interface BubbleActions {
@@ -53,6 +60,7 @@ function FileIcon({ type, extension, colour }: { type: string; extension: string
 
 /** A picture the user is still sending, read from the device. */
 function LocalImage({ path }: { path: string }) {
+  const tr = useTranslate();
   const t = useAppTokens();
   const [src, setSrc] = useState<string | null | false>(null);
   useEffect(() => {
@@ -75,7 +83,7 @@ function LocalImage({ path }: { path: string }) {
     return (
       <div className="chat-media-tile" style={{ background: cssColor(t.surfaceMuted), color: cssColor(t.textTertiary) }}>
         <ImageOff size={28} aria-hidden />
-        <span>{tr("chat.mobile.ui.image_not_found_5775af", "Image not found")}</span>
+        <span>{tr.translateOr("chat.mobile.ui.image_not_found_5775af", "Image not found")}</span>
       </div>
     );
   }
@@ -83,12 +91,13 @@ function LocalImage({ path }: { path: string }) {
 }
 
 const UploadOverlay = observer(function UploadOverlay({ path, progress, onRetry }: { path: string; progress: (path: string) => number | undefined; onRetry?: (path: string) => void }) {
+  const tr = useTranslate();
   const value = progress(path);
   if (value === undefined) {
     return (
       <div className="chat-upload-veil">
         <button type="button" className="chat-retry-filled" onClick={() => onRetry?.(path)}>
-          <RotateCcw size={16} aria-hidden /> {tr("core.ui.retry_9f5cd8", "Retry")}
+          <RotateCcw size={16} aria-hidden /> {tr.translateOr("core.ui.retry_9f5cd8", "Retry")}
         </button>
       </div>
     );
@@ -103,11 +112,12 @@ const UploadOverlay = observer(function UploadOverlay({ path, progress, onRetry 
 });
 
 const UploadStatusRow = observer(function UploadStatusRow({ path, progress, onRetry, colour }: { path: string; progress: (path: string) => number | undefined; onRetry?: (path: string) => void; colour: string }) {
+  const tr = useTranslate();
   const value = progress(path);
   if (value === undefined) {
     return (
       <button type="button" className="chat-retry-text" style={{ color: colour }} onClick={() => onRetry?.(path)}>
-        <RotateCcw size={14} aria-hidden /> {tr("core.ui.retry_9f5cd8", "Retry")}
+        <RotateCcw size={14} aria-hidden /> {tr.translateOr("core.ui.retry_9f5cd8", "Retry")}
       </button>
     );
   }
@@ -115,20 +125,22 @@ const UploadStatusRow = observer(function UploadStatusRow({ path, progress, onRe
 });
 
 function SendState({ message, colour }: { message: ChatMessage; colour: string }) {
-  if (message.id === 0) return <Clock size={13} color={colour} role="img" aria-label={tr("core.mobile.ui.sending_cf7655", "Sending")} />;
-  if (message.isRead) return <CheckCheck size={14} color={colour} role="img" aria-label={tr("chat.mobile.receipt.read", "Read")} />;
-  return <Check size={14} color={colour} role="img" aria-label={tr("core.labels.sent", "Sent")} />;
+  const tr = useTranslate();
+  if (isOutgoing(message)) return <Clock size={13} color={colour} role="img" aria-label={tr.translateOr("core.mobile.ui.sending_cf7655", "Sending")} />;
+  if (message.isRead) return <CheckCheck size={14} color={colour} role="img" aria-label={tr.translateOr("chat.mobile.receipt.read", "Read")} />;
+  return <Check size={14} color={colour} role="img" aria-label={tr.translateOr("core.labels.sent", "Sent")} />;
 }
 
 function BubbleContent({ message, mine, progress, actions }: Pick<MessageRowProps, "message" | "mine" | "progress" | "actions">) {
+  const tr = useTranslate();
   const t = useAppTokens();
   const colours = ChatBubbleColors.of(t, mine);
-  const type = message.messageType;
+  const type = drawnType(message);
   const file = message.file;
-  const unsent = message.id === 0;
+  const unsent = isOutgoing(message);
   const blocks: ReactNode[] = [];
   const image = (path: string, key: string, tap?: () => void) => (
-    <div key={key} className="chat-media" onClick={tap} role={tap ? "button" : undefined} aria-label={tap ? tr("chat.mobile.ui.open_image", "Open image") : undefined}>
+    <div key={key} className="chat-media" onClick={tap} role={tap ? "button" : undefined} aria-label={tap ? tr.translateOr("chat.mobile.ui.open_image", "Open image") : undefined}>
       {isRemote(path) ? <AuthenticatedImage url={path} height={300} fit="contain" /> : <LocalImage path={path} />}
       {unsent && <UploadOverlay path={path} progress={progress} onRetry={actions.onRetry} />}
     </div>
@@ -146,10 +158,10 @@ function BubbleContent({ message, mine, progress, actions }: Pick<MessageRowProp
     const location = isLocationContent(message.content);
     blocks.push(
       <div key="location" className="chat-location" role="button" tabIndex={0} onClick={() => actions.onOpenLocation?.(message)}>
-        <strong style={{ color: cssColor(colours.text) }}>{tr("core.templates.variables.location", "Location")}</strong>
+        <strong style={{ color: cssColor(colours.text) }}>{tr.translateOr("core.templates.variables.location", "Location")}</strong>
         <div className="chat-location__tile" style={{ background: cssColor(t.surfaceMuted), color: cssColor(t.accent) }}>
           <MapPin size={22} aria-hidden />
-          <span>{tr("chat.mobile.ui.open_in_maps_1371cb", "Open in Maps")}</span>
+          <span>{tr.translateOr("chat.mobile.ui.open_in_maps_1371cb", "Open in Maps")}</span>
         </div>
         <span style={{ color: cssColor(colours.meta) }}>{location?.address ?? ""}</span>
       </div>,
@@ -165,7 +177,7 @@ function BubbleContent({ message, mine, progress, actions }: Pick<MessageRowProp
   }
   if (type === "video" && file) {
     blocks.push(
-      <div key="video" className="chat-media chat-media-tile" role="button" aria-label={tr("chat.mobile.ui.play_video", "Play video")} style={{ background: cssColor(t.surfaceMuted) }} onClick={() => actions.onOpenVideo?.(message, file.filePath)}>
+      <div key="video" className="chat-media chat-media-tile" role="button" aria-label={tr.translateOr("chat.mobile.ui.play_video", "Play video")} style={{ background: cssColor(t.surfaceMuted) }} onClick={() => actions.onOpenVideo?.(message, file.filePath)}>
         <Play size={36} color={cssColor(colours.accent)} aria-hidden />
         {unsent && <UploadOverlay path={file.filePath} progress={progress} onRetry={actions.onRetry} />}
       </div>,
@@ -218,7 +230,7 @@ export const MessageRow = memo(function MessageRow({ message, older, mine, isGro
           <div
             className={`chat-bubble ${mine ? "chat-bubble--mine" : "chat-bubble--theirs"}`}
             data-testid="chat-bubble"
-            data-type={message.messageType}
+            data-type={drawnType(message)}
             style={{ background: cssColor(colours.bubble), boxShadow: mine ? undefined : `0 0 0 1px ${cssColor(withOpacity(t.border, 0.5))}` }}
           >
             <BubbleContent message={message} mine={mine} progress={progress} actions={actions} />

@@ -1,4 +1,4 @@
-import { AppLocalizations } from "@/mobile-core/shared/localization/app-localizations";
+import { useTranslate, type Translate } from "@/mobile-core/shared/localization/localization-scope";
 import { cssColor } from "@/mobile-core/shared/utils/theme/colour";
 import { useAppTokens } from "@/mobile-core/shared/utils/theme/theme-scope";
 import type { ChatMessage } from "@/mobile-chat/features/chat/models/chat-message";
@@ -6,14 +6,15 @@ import type { ChatMessage } from "@/mobile-chat/features/chat/models/chat-messag
 /** The six reactions of the picker, in order. */
 export const REACTIONS = ["\u{1F600}", "\u{1F44D}", "\u2764\uFE0F", "\u{1F602}", "\u{1F62E}", "\u{1F622}"] as const;
 
-export function reactionLabel(reaction: string, selected: boolean): string {
+export function reactionLabel(tr: Translate, reaction: string, selected: boolean): string {
   return selected
-    ? AppLocalizations.translateCurrent("chat.remove_reaction", "Remove your reaction")
-    : AppLocalizations.translateCurrent("chat.react_with", `React with ${reaction}`, { emoji: reaction });
+    ? tr.translateOr("chat.remove_reaction", "Remove your reaction")
+    : tr.translateOr("chat.react_with", `React with ${reaction}`, { emoji: reaction });
 }
 
 /** The chips under a bubble: one per reaction text, in first-occurrence order, the count from 2. */
 export function ReactionChips({ message, currentUserId, onToggle }: { message: ChatMessage; currentUserId: number; onToggle: (reaction: string) => void }) {
+  const tr = useTranslate();
   const t = useAppTokens();
   const mine = message.reactionOf(currentUserId);
   return (
@@ -26,7 +27,7 @@ export function ReactionChips({ message, currentUserId, onToggle }: { message: C
             type="button"
             className="chat-reaction-chip"
             aria-pressed={selected}
-            aria-label={reactionLabel(reaction, selected)}
+            aria-label={reactionLabel(tr, reaction, selected)}
             onClick={() => onToggle(reaction)}
             style={{
               background: cssColor(selected ? t.accentSoft : t.surfaceMuted),
@@ -44,6 +45,7 @@ export function ReactionChips({ message, currentUserId, onToggle }: { message: C
 
 /** The row of six reactions at the top of a message's action sheet. */
 export function ReactionPicker({ selected, onSelected }: { selected: string | null; onSelected: (reaction: string) => void }) {
+  const tr = useTranslate();
   const t = useAppTokens();
   return (
     <div className="chat-reaction-picker" data-testid="reaction-picker">
@@ -54,7 +56,7 @@ export function ReactionPicker({ selected, onSelected }: { selected: string | nu
             <button
               type="button"
               aria-pressed={on}
-              aria-label={reactionLabel(reaction, on)}
+              aria-label={reactionLabel(tr, reaction, on)}
               onClick={() => onSelected(reaction)}
               style={{ background: on ? cssColor(t.accentSoft) : "transparent" }}
             >

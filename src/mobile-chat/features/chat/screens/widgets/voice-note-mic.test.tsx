@@ -1,5 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { act, fireEvent, render, screen } from "@testing-library/react";
+import type { ReactElement, ReactNode } from "react";
+import { act, fireEvent, render as renderView, screen } from "@testing-library/react";
+import { AppLocalizations } from "@/mobile-core/shared/localization/app-localizations";
+import { LocalizationScope } from "@/mobile-core/shared/localization/localization-scope";
 import { setToastPresenter } from "@/mobile-core/app/services/toast-slot";
 import { CacheScope, resetCacheEncryptionKey } from "@/mobile-core/core/session/cache-scope";
 import { ApiClient, setApiClient } from "@/mobile-core/core/network/api-client";
@@ -10,6 +13,10 @@ import { MemoryVoiceRecorder, setVoiceRecorder } from "@/platform/voice-recorder
 import { ChatCacheService } from "@/mobile-chat/features/chat/data/chat-cache-service";
 import { ChatStore } from "@/mobile-chat/features/chat/stores/chat-store";
 import { VoiceNoteMic } from "@/mobile-chat/features/chat/screens/widgets/composer-actions";
+
+// No language file: every text is the English one the view gives with its key.
+const english = new AppLocalizations(AppLocalizations.localeFromTag("en"));
+const render = (ui: ReactElement) => renderView(ui, { wrapper: ({ children }: { children: ReactNode }) => <LocalizationScope value={english}>{children}</LocalizationScope> });
 
 let clock = 0;
 let toasts: string[] = [];
