@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { formSyncItems } from "@/mobile-forms/features/forms/form-sync";
+import { formSyncItems } from "@/mobile-forms/form-sync";
 import type { SavedResponse } from "@/mobile-forms/features/forms/data/form-queue";
 import { formStatus, sortedForms } from "@/mobile-forms/features/forms/screens/forms-screen";
 import { StatusTone } from "@/mobile-core/shared/widgets/status-chip";
