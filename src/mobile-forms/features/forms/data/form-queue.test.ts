@@ -3,7 +3,7 @@ import { startDemoServer, type DemoServer } from "@server/app";
 import { DemoRouter, fail, HANG_UP, ok, type DemoResponse } from "@server/router";
 import { formResponseLog, register as registerForms } from "@server/routes/forms";
 import { loadFixtures } from "@server/state";
-import { ApiClient, setApiClient } from "@/mobile-core/core/network/api-client";
+import { setApiClient } from "@/mobile-core/core/network/api-client";
 import { ApiFailure } from "@/mobile-core/core/network/api-exception";
 import { OfflineLock } from "@/mobile-core/core/offline/offline-lock";
 import { type EncryptedOfflineStorage, jsonBytes } from "@/mobile-core/core/offline/offline-storage";
@@ -13,10 +13,9 @@ import { FormFillStore, type FormFillArgs } from "@/mobile-forms/features/forms/
 import { FormsStore } from "@/mobile-forms/features/forms/stores/forms-store";
 import { fileBackedOfflineStorage } from "@/mobile-core/core/test-support/signed-in-test-env";
 import { MemorySecureStorage, setSecureStorage } from "@/platform/secure-storage";
-import { DemoTokens } from "@/mobile-core/core/test-support/signed-in-client";
+import { signedInClient } from "@/mobile-core/core/test-support/signed-in-client";
 import { memoryOfflineStorage } from "@/mobile-core/core/test-support/memory-offline-storage";
 
-const AMARA = DemoTokens.amara;
 const SCOPE = "http://127.0.0.1/api/v1/:1";
 let server: DemoServer;
 let storage: EncryptedOfflineStorage;
@@ -28,8 +27,11 @@ function queue(): FormQueue {
   return new FormQueue(SCOPE, (id, body) => api.submit(id, body), storage);
 }
 
-function connect(url: string): void {
-  setApiClient(new ApiClient(url, { tokenProvider: () => AMARA, versionProvider: async () => null }));
+/** A port nothing listens on: every request fails to connect. */
+const CLOSED_PORT = { url: "http://127.0.0.1:9/" };
+
+function connect(root: { readonly url: string }): void {
+  setApiClient(signedInClient(root));
 }
 
 const wellbeing = { request_id: "r", answers: { q1: 4, q2: 3 }, files: {}, subject_type: null, subject_id: null };
@@ -60,7 +62,7 @@ afterAll(async () => {
 });
 
 beforeEach(() => {
-  connect(`${server.url}api/v1/`);
+  connect(server);
   setSecureStorage(new MemorySecureStorage());
   storage = memoryOfflineStorage("forms");
   gates.clear();
@@ -73,7 +75,7 @@ describe("FormQueue send run against the demo server", () => {
   it("keeps every response after a connection failure, in order", async () => {
     const q = queue();
     for (const id of ["a", "b", "c"]) await q.enqueue(21, "Weekly wellbeing check-in", body(id), null, null);
-    connect("http://127.0.0.1:9/api/v1/");
+    connect(CLOSED_PORT);
     await q.synchronize();
     expect(q.responses.map((r) => [r.body.request_id, r.state])).toEqual([["a", "waiting"], ["b", "waiting"], ["c", "waiting"]]);
   });
@@ -177,7 +179,7 @@ describe("FormsStore", () => {
   }
 
   it.each([
-    ["no connection", () => connect("http://127.0.0.1:9/api/v1/"), true],
+    ["no connection", () => connect(CLOSED_PORT), true],
     ["a server failure", () => gates.set(21, fail(503, "Down.")), true],
   ])("saves the response on the phone after %s", async (_name, breakIt, saved) => {
     const s = store();
@@ -273,7 +275,7 @@ describe("FormsStore", () => {
     expect(Object.keys(s.queue.definitions).sort()).toEqual(["21", "22", "23", "7"]);
     await s.definition(7, 102, "task");
     expect(s.queue.definition("7:task:102")).toMatchObject({ id: 7, name: "Warehouse safety audit" });
-    connect("http://127.0.0.1:9/api/v1/");
+    connect(CLOSED_PORT);
     expect(await s.definition(7, 102, "task")).toMatchObject({ id: 7 });
     expect(await s.definition(7, 103, "task")).toMatchObject({ id: 7 });
     expect(await s.definition(21, null, null)).toMatchObject({ id: 21 });
@@ -283,7 +285,7 @@ describe("FormsStore", () => {
     const s = store();
     await s.initialize();
     expect(await s.findRecords("customer", "fresh")).toEqual({ records: [expect.objectContaining({ id: 15, label: "HSR Fresh Mart" })], kept: false });
-    connect("http://127.0.0.1:9/api/v1/");
+    connect(CLOSED_PORT);
     const kept = await s.findRecords("customer", "FRESH");
     expect(kept).toMatchObject({ kept: true, records: [{ id: 15, label: "HSR Fresh Mart" }] });
     expect((await s.findRecords("customer", "")).records).toHaveLength(4);
@@ -294,7 +296,7 @@ describe("FormsStore", () => {
   it("keeps the stored list without an error when refresh finds no connection", async () => {
     const s = store();
     await s.initialize();
-    connect("http://127.0.0.1:9/api/v1/");
+    connect(CLOSED_PORT);
     await s.refresh();
     expect([s.offline, s.error, s.forms.length]).toEqual([true, null, 4]);
   });

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { startDemoServer, type DemoServer } from "@server/app";
 import { taskCommandLog } from "@server/routes/tasks";
 import { loadFixtures } from "@server/state";
-import { ApiClient, setApiClient } from "@/mobile-core/core/network/api-client";
+import { setApiClient } from "@/mobile-core/core/network/api-client";
 import { ApiFailure } from "@/mobile-core/core/network/api-exception";
 import { type EncryptedOfflineStorage } from "@/mobile-core/core/offline/offline-storage";
 import { TaskApi } from "@/mobile-tasks/features/task/data/task-api";
@@ -13,17 +13,19 @@ import { TaskStore } from "@/mobile-tasks/features/task/stores/task-store";
 import { MemoryAudioPlayer, setAudioPlayer } from "@/platform/audio-player";
 import { MemorySecureStorage, setSecureStorage } from "@/platform/secure-storage";
 import { MemoryTempFiles, setTempFiles } from "@/platform/temp-files";
-import { DemoTokens } from "@/mobile-core/core/test-support/signed-in-client";
+import { signedInClient } from "@/mobile-core/core/test-support/signed-in-client";
 import { memoryOfflineStorage } from "@/mobile-core/core/test-support/memory-offline-storage";
 
-const AMARA = DemoTokens.amara;
 const SCOPE = "http://127.0.0.1/api/v1/:1";
 let server: DemoServer;
 let storage: EncryptedOfflineStorage;
 const api = new TaskApi();
 
-function connect(url: string): void {
-  setApiClient(new ApiClient(url, { tokenProvider: () => AMARA, versionProvider: async () => null }));
+/** A port nothing listens on: every request fails to connect. */
+const CLOSED_PORT = { url: "http://127.0.0.1:9/" };
+
+function connect(root: { readonly url: string }): void {
+  setApiClient(signedInClient(root));
 }
 
 function taskStore(): TaskStore {
@@ -47,7 +49,7 @@ afterAll(async () => {
 });
 
 beforeEach(() => {
-  connect(`${server.url}api/v1/`);
+  connect(server);
   setSecureStorage(new MemorySecureStorage());
   storage = memoryOfflineStorage("detail");
   server.state.fixtures.tasks = structuredClone(loadFixtures().tasks);
@@ -61,7 +63,7 @@ describe("TaskDetailStore actions", () => {
     expect(online).toEqual({ taken: true, toast: { key: { key: "done.start" }, success: true } });
     expect(store.serverTask).toMatchObject({ status: "in_progress", version: 2 });
 
-    connect("http://127.0.0.1:9/api/v1/");
+    connect(CLOSED_PORT);
     const offline = await store.act(store.task!, "save", {});
     expect(offline.toast).toEqual({ key: { key: "done.queued" }, success: true });
     expect(store.task).toMatchObject({ pending_sync: true, version: 3 });
@@ -128,10 +130,10 @@ describe("TaskDetailStore actions", () => {
 
   it("keeps the cached copy on a temporary failure and shows a permanent one", async () => {
     const store = await detail(101);
-    connect("http://127.0.0.1:9/api/v1/");
+    connect(CLOSED_PORT);
     await store.load();
     expect([store.errorText, store.unavailable, store.task?.id]).toEqual([null, false, 101]);
-    connect(`${server.url}api/v1/`);
+    connect(server);
     const missing = await detail(999);
     expect(missing.unavailable).toBe(true);
     expect(missing.errorText).toBe("This task was not found.");

@@ -2,12 +2,11 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { startDemoServer, type DemoServer } from "@server/app";
 import { ok } from "@server/router";
 import { loadFixtures } from "@server/state";
-import { ApiClient, setApiClient } from "@/mobile-core/core/network/api-client";
+import { setApiClient } from "@/mobile-core/core/network/api-client";
 import { TaskApi, type TaskMap } from "@/mobile-tasks/features/task/data/task-api";
 import { checklistRow, MAX_CHECKLIST_ROWS, newTaskValues, TaskFormStore, taskSaveBody, wireTime } from "@/mobile-tasks/features/task/stores/task-form-store";
-import { DemoTokens, signedInClient } from "@/mobile-core/core/test-support/signed-in-client";
+import { signedInClient } from "@/mobile-core/core/test-support/signed-in-client";
 
-const AMARA = DemoTokens.amara;
 let server: DemoServer;
 
 beforeAll(async () => {
@@ -123,7 +122,7 @@ describe("TaskFormStore against the demo server", () => {
 
   it("shows the generic text for a failure that is no server answer (an answer without a task)", async () => {
     const broken = await startDemoServer(0, { fixtures: loadFixtures(), routes: (router) => router.post("tasks", () => ok("created")) });
-    setApiClient(new ApiClient(`${broken.url}api/v1/`, { tokenProvider: () => AMARA, versionProvider: async () => null }));
+    setApiClient(signedInClient(broken));
     try {
       const store = new TaskFormStore(null, null, new TaskApi());
       await store.load();
@@ -131,7 +130,7 @@ describe("TaskFormStore against the demo server", () => {
       expect(await store.save()).toBe(false);
       expect(store.saveMessage).toBe("Something went wrong. Please try again.");
     } finally {
-      setApiClient(new ApiClient(`${server.url}api/v1/`, { tokenProvider: () => AMARA, versionProvider: async () => null }));
+      setApiClient(signedInClient(server));
       await broken.close();
     }
   });
