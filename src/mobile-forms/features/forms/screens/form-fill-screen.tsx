@@ -15,11 +15,11 @@ import { showSuccessSnackbar } from "@/mobile-core/shared/widgets/success-snackb
 import { UnsavedChangesGuard } from "@/mobile-core/shared/widgets/unsaved-changes-guard";
 import { FormFillStore, type FormFillArgs } from "@/mobile-forms/features/forms/stores/form-fill-store";
 import type { FormsStore } from "@/mobile-forms/features/forms/stores/forms-store";
-import { formsText } from "@/mobile-forms/features/forms/widgets/forms-text";
 import { QuestionField } from "@/mobile-forms/features/forms/widgets/question-field";
 import "@/mobile-forms/features/forms/screens/forms-screens.css";
 
 function RecordPicker({ store, type, t, close }: { store: FormsStore; type: string; t: Translate; close: (record: JsonMap | null) => void }) {
+  const ft = t.scoped("forms");
   const [query, setQuery] = useState("");
   const [found, setFound] = useState<{ records: JsonMap[]; kept: boolean } | null>(null);
   const [error, setError] = useState<string | null>(null);
@@ -56,14 +56,14 @@ function RecordPicker({ store, type, t, close }: { store: FormsStore; type: stri
           search(event.target.value);
         }}
       />
-      {found?.kept === true && error === null && <p className="hr-task-muted" data-testid="record-picker-kept">{formsText(t, "fill.kept_records")}</p>}
+      {found?.kept === true && error === null && <p className="hr-task-muted" data-testid="record-picker-kept">{ft.text("fill.kept_records")}</p>}
       <div className="hr-task-picker__results">
         {error !== null ? (
           <RequestErrorView message={error} onRetry={() => search("")} />
         ) : items === null ? (
           <div className="hr-progress-bar" role="progressbar" />
         ) : items.length === 0 ? (
-          <p className="hr-task-muted">{formsText(t, "fill.no_records")}</p>
+          <p className="hr-task-muted">{ft.text("fill.no_records")}</p>
         ) : (
           items.map((item) => (
             <button key={String(item.id)} type="button" className="hr-task-menu__item" onClick={() => close(item)}>
@@ -84,6 +84,7 @@ function pickRecord(host: OverlayHost | null, store: FormsStore, type: string, t
 /** Answers one form, about a subject when the form or its opener asks for one; sent, or saved on the phone. */
 export const FormFillScreen = observer(function FormFillScreen(props: FormFillArgs) {
   const t = useTranslate();
+  const ft = t.scoped("forms");
   const view = useViewContext();
   const navs = useNavigators();
   const store = useOwnedStore(() => new FormFillStore(props), (own) => own.load());
@@ -93,14 +94,14 @@ export const FormFillScreen = observer(function FormFillScreen(props: FormFillAr
   if (!definition) {
     return (
       <div className="hr-form-page" data-testid="form-fill">
-        <HrPageBar title={formsText(t, "navigation.my_forms")} />
+        <HrPageBar title={ft.text("navigation.my_forms")} />
         {store.loadError === null ? <DetailSkeleton /> : <RequestErrorView message={store.loadError} onRetry={() => void store.load()} />}
       </div>
     );
   }
 
   const send = async () => {
-    const outcome = await store.submit(t.translate("forms.fill.required"));
+    const outcome = await store.submit(ft.text("fill.required"));
     if (!view.isMounted()) return;
     if (outcome.kind === "invalid") {
       body.current?.querySelector(`[data-item="${CSS.escape(outcome.firstItem)}"]`)?.scrollIntoView({ block: "center" });
@@ -110,8 +111,8 @@ export const FormFillScreen = observer(function FormFillScreen(props: FormFillAr
       if (outcome.message) view.overlays?.showSnackbar({ text: outcome.message });
       return;
     }
-    const thanks = typeof definition.thank_you === "string" && definition.thank_you !== "" ? definition.thank_you : formsText(t, "fill.sent");
-    showSuccessSnackbar(view.overlays, outcome.kind === "saved" ? formsText(t, "fill.saved_offline") : thanks);
+    const thanks = typeof definition.thank_you === "string" && definition.thank_you !== "" ? definition.thank_you : ft.text("fill.sent");
+    showSuccessSnackbar(view.overlays, outcome.kind === "saved" ? ft.text("fill.saved_offline") : thanks);
     navs?.navigator.pop(true);
   };
   const given = store.givenSubject;
@@ -130,12 +131,12 @@ export const FormFillScreen = observer(function FormFillScreen(props: FormFillAr
           {typeof definition.description === "string" && definition.description !== "" && <p className="hr-task-muted">{definition.description}</p>}
           {subjectType !== null && (
             <div className="hr-form-question" data-item="subject" data-testid="form-subject">
-              <span className="hr-task-field__label">{formsText(t, "fill.subject")}</span>
+              <span className="hr-task-field__label">{ft.text("fill.subject")}</span>
               {given ? (
                 <strong>{given.label ?? `#${given.id}`}</strong>
               ) : (
                 <button type="button" className="hr-task-choice" disabled={store.sending} onClick={() => void chooseSubject()}>
-                  <span className="hr-task-choice__value">{typeof store.subject?.label === "string" ? store.subject.label : formsText(t, "fill.choose_record")}</span>
+                  <span className="hr-task-choice__value">{typeof store.subject?.label === "string" ? store.subject.label : ft.text("fill.choose_record")}</span>
                   <ChevronRight size={18} aria-hidden />
                 </button>
               )}
@@ -164,7 +165,7 @@ export const FormFillScreen = observer(function FormFillScreen(props: FormFillAr
             );
           })}
         </div>
-        <BottomActionBar primaryLabel={formsText(t, "fill.send")} onPrimary={() => void send()} busy={store.sending} />
+        <BottomActionBar primaryLabel={ft.text("fill.send")} onPrimary={() => void send()} busy={store.sending} />
       </div>
     </UnsavedChangesGuard>
   );

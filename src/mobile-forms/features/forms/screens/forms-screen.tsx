@@ -12,7 +12,6 @@ import { RecordCard } from "@/mobile-core/shared/widgets/record-card";
 import { StatusChip, StatusTone } from "@/mobile-core/shared/widgets/status-chip";
 import { FormFillScreen } from "@/mobile-forms/features/forms/screens/form-fill-screen";
 import { FormsStore } from "@/mobile-forms/features/forms/stores/forms-store";
-import { formsText } from "@/mobile-forms/features/forms/widgets/forms-text";
 import "@/mobile-forms/features/forms/screens/forms-screens.css";
 
 function todayIso(): string {
@@ -45,6 +44,7 @@ function dayText(day: string): string {
 }
 
 const FormRow = observer(function FormRow({ form, store, t, onOpen }: { form: JsonMap; store: FormsStore; t: Translate; onOpen: () => void }) {
+  const ft = t.scoped("forms");
   const waiting = store.responses.filter((response) => response.form_id === Number(form.id) && response.state !== "needs_attention").length;
   const status = formStatus(form, waiting, todayIso());
   const args = status?.args && "date" in status.args ? { date: dayText(String(status.args.date)) } : status?.args;
@@ -54,7 +54,7 @@ const FormRow = observer(function FormRow({ form, store, t, onOpen }: { form: Js
         title={typeof form.name === "string" ? form.name : ""}
         subtitle={typeof form.description === "string" ? form.description : undefined}
         icon={FileText}
-        status={status ? <StatusChip dense label={formsText(t, status.key, args)} tone={status.tone} /> : undefined}
+        status={status ? <StatusChip dense label={ft.text(status.key, args)} tone={status.tone} /> : undefined}
         onTap={form.can_respond === false ? undefined : onOpen}
       />
     </div>
@@ -64,6 +64,7 @@ const FormRow = observer(function FormRow({ form, store, t, onOpen }: { form: Js
 /** The user's forms, with what waits on the phone; it works from the stored copy without a connection. */
 export const FormsScreen = observer(function FormsScreen({ embedded = false }: { embedded?: boolean }) {
   const t = useTranslate();
+  const ft = t.scoped("forms");
   const page = usePageContext();
   const store = useOwnedStore(() => new FormsStore(), (own) => own.initialize());
   const open = async (form: JsonMap) => {
@@ -72,8 +73,8 @@ export const FormsScreen = observer(function FormsScreen({ embedded = false }: {
   };
   return (
     <div className="hr-form-page" data-testid="forms-screen" data-refreshing={store.loading || undefined}>
-      {!embedded && <HrPageBar title={formsText(t, "navigation.my_forms")} />}
-      {store.offline && <p className="hr-forms-caption">{formsText(t, "list.offline")}</p>}
+      {!embedded && <HrPageBar title={ft.text("navigation.my_forms")} />}
+      {store.offline && <p className="hr-forms-caption">{ft.text("list.offline")}</p>}
       <div className="hr-form-page" style={{ flex: 1, minHeight: 0 }}>
         <PaginatedListView
           items={sortedForms(store.forms)}
@@ -84,7 +85,7 @@ export const FormsScreen = observer(function FormsScreen({ embedded = false }: {
           onLoadMore={async () => undefined}
           itemKey={(form, index) => (typeof form.id === "number" ? form.id : `row-${index}`)}
           itemBuilder={(form) => <FormRow form={form} store={store} t={t} onOpen={() => void open(form)} />}
-          emptyTitle={formsText(t, "list.empty")}
+          emptyTitle={ft.text("list.empty")}
           emptyIcon={FileText}
         />
       </div>

@@ -1,12 +1,6 @@
 import { AppLocale } from "@/mobile-core/features/settings/stores/app-locale";
-import type { Translate } from "@/mobile-core/shared/localization/localization-scope";
 import { dayProblem, emailProblem, numberProblem, phoneProblem, workspaceDay } from "@/mobile-core/shared/utils/field-checks";
 import { isJsonMap, type JsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
-
-/** The text of a forms key: "forms." is put in front; the wording lives in the module's language files. */
-export function formsText(t: Translate, key: string, args?: Readonly<Record<string, unknown>>): string {
-  return args ? t.translateWithArg(`forms.${key}`, args) : t.translate(`forms.${key}`);
-}
 
 export const QUESTION_TYPES: ReadonlySet<string> = new Set([
   "short_text", "long_text", "number", "email", "phone", "date", "time", "single_choice",

@@ -9,7 +9,6 @@ import type { ViewContext } from "@/mobile-core/shared/widgets/overlay-host";
 import {
   choiceAnswer,
   FILE_LIMITS,
-  formsText,
   numberInput,
   dateRange,
   optionsOf,
@@ -46,6 +45,7 @@ const INPUT_MODES: Readonly<Record<string, { type: string; inputMode?: "email" |
 /** One item of a form: a heading, a text block or a question with its control and its answer value. */
 export function QuestionField(props: QuestionFieldProps) {
   const { question, value, files, onChanged, onFiles, error, enabled, t, view } = props;
+  const ft = t.scoped("forms");
   const type = text(question.type);
   const label = text(question.label);
   const help = text(question.help);
@@ -90,7 +90,7 @@ export function QuestionField(props: QuestionFieldProps) {
         const range = dateRange(question);
         return (
           <label className="hr-form-picker">
-            <span>{match ? AppLocale.day(wallClock(Number(match[1]), Number(match[2]), Number(match[3]))) : formsText(t, "fill.choose")}</span>
+            <span>{match ? AppLocale.day(wallClock(Number(match[1]), Number(match[2]), Number(match[3]))) : ft.text("fill.choose")}</span>
             <input type="date" aria-label={label} min={range.min} max={range.max} value={match ? text(value) : ""} disabled={!enabled} onChange={(event) => event.target.value && onChanged(event.target.value)} />
           </label>
         );
@@ -98,7 +98,7 @@ export function QuestionField(props: QuestionFieldProps) {
       case "time":
         return (
           <label className="hr-form-picker">
-            <span>{text(value) || formsText(t, "fill.choose")}</span>
+            <span>{text(value) || ft.text("fill.choose")}</span>
             <input type="time" aria-label={label} value={text(value)} disabled={!enabled} onChange={(event) => event.target.value && onChanged(event.target.value.slice(0, 5))} />
           </label>
         );
@@ -126,7 +126,7 @@ export function QuestionField(props: QuestionFieldProps) {
       case "dropdown":
         return (
           <select className="hr-task-input" aria-label={label} value={text(value)} disabled={!enabled} onChange={(event) => onChanged(event.target.value || null)}>
-            <option value="">{formsText(t, "fill.choose")}</option>
+            <option value="">{ft.text("fill.choose")}</option>
             {optionsOf(question).map((option) => (
               <option key={option.id} value={option.id}>
                 {option.label}
@@ -139,7 +139,7 @@ export function QuestionField(props: QuestionFieldProps) {
           <div className="hr-task-segments" role="group" aria-label={label}>
             {([true, false] as const).map((answer) => (
               <button key={String(answer)} type="button" className="hr-task-segment" aria-pressed={value === answer} disabled={!enabled} onClick={() => onChanged(value === answer ? null : answer)}>
-                {formsText(t, answer ? "ui.yes" : "ui.no")}
+                {ft.text(answer ? "ui.yes" : "ui.no")}
               </button>
             ))}
           </div>
@@ -174,7 +174,7 @@ export function QuestionField(props: QuestionFieldProps) {
           <SignaturePad
             initial={files[0]?.bytes ?? null}
             enabled={enabled}
-            clearLabel={formsText(t, "fill.clear_signature")}
+            clearLabel={ft.text("fill.clear_signature")}
             onChanged={(png) => onFiles(png ? [{ name: "signature.png", bytes: png }] : [])}
           />
         );
@@ -197,6 +197,7 @@ export function QuestionField(props: QuestionFieldProps) {
 }
 
 function Uploads({ type, files, enabled, onChanged, t, view }: { type: "photo" | "file"; files: readonly PickedFile[]; enabled: boolean; onChanged: (files: PickedFile[]) => void; t: Translate; view: ViewContext }) {
+  const ft = t.scoped("forms");
   const limit = FILE_LIMITS[type] ?? 1;
   const add = async () => {
     const picked = await pickAttachments(view, { withData: true, allowMultiple: true });
@@ -208,14 +209,14 @@ function Uploads({ type, files, enabled, onChanged, t, view }: { type: "photo" |
       {files.map((file, index) => (
         <div key={`${file.name}-${index}`} className="hr-task-chip" data-testid="form-file">
           <span className="hr-task-chip__name">{file.name}</span>
-          <button type="button" aria-label={t.translate("forms.fill.remove_file")} disabled={!enabled} onClick={() => onChanged(files.filter((_, i) => i !== index))}>
+          <button type="button" aria-label={ft.text("fill.remove_file")} disabled={!enabled} onClick={() => onChanged(files.filter((_, i) => i !== index))}>
             <X size={16} aria-hidden />
           </button>
         </div>
       ))}
       {files.length < limit && (
         <button type="button" className="hr-button hr-button--outlined" disabled={!enabled} onClick={() => void add()}>
-          {formsText(t, type === "photo" ? "fill.add_photo" : "fill.add_file")}
+          {ft.text(type === "photo" ? "fill.add_photo" : "fill.add_file")}
         </button>
       )}
     </div>

@@ -37,7 +37,7 @@ import { askReason, chooseMenuAction } from "@/mobile-tasks/features/task/screen
 import { openTaskForm } from "@/mobile-tasks/features/task/task-navigation";
 import { TaskDetailStore, type DetailOutcome } from "@/mobile-tasks/features/task/stores/task-detail-store";
 import type { TaskStore } from "@/mobile-tasks/features/task/stores/task-store";
-import { taskDue, taskPriorityChip, taskStatusChip, taskText } from "@/mobile-tasks/features/task/widgets/task-widgets";
+import { taskDue, taskPriorityChip, taskStatusChip } from "@/mobile-tasks/features/task/widgets/task-widgets";
 import { urlLauncher } from "@/platform/launcher";
 import { tempFiles } from "@/platform/temp-files";
 import "@/mobile-tasks/features/task/screens/task-screens.css";
@@ -64,16 +64,18 @@ export function proofFileName(taskId: number, pickedPath: string, now = new Date
 }
 
 function seriesText(t: Translate, series: JsonMap): string {
-  if (series.stopped === true) return taskText(t, "repeat.stopped");
+  const tt = t.scoped("task");
+  if (series.stopped === true) return tt.text("repeat.stopped");
   const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text(series.ends_on));
   const date = match ? AppLocale.day(wallClock(Number(match[1]), Number(match[2]), Number(match[3]))) : text(series.ends_on);
-  return taskText(t, "repeat.until", { frequency: taskText(t, `repeat.${text(series.frequency)}`), date });
+  return tt.text("repeat.until", { frequency: tt.text(`repeat.${text(series.frequency)}`), date });
 }
 
 function toast(view: ViewContext, t: Translate, outcome: DetailOutcome): void {
+  const tt = t.scoped("task");
   const shown = outcome.toast;
   if (!shown) return;
-  const message = "key" in shown ? taskText(t, shown.key.key, shown.key.args) : shown.text;
+  const message = "key" in shown ? tt.text(shown.key.key, shown.key.args) : shown.text;
   if (shown.success) showSuccessSnackbar(view.overlays, message);
   else view.overlays?.showSnackbar({ text: message });
 }
@@ -81,6 +83,7 @@ function toast(view: ViewContext, t: Translate, outcome: DetailOutcome): void {
 /** One task and the work on it: particulars, checklist, notes, form, proofs, comments, files, history. */
 export const TaskDetailScreen = observer(function TaskDetailScreen({ taskId, store: tasks }: TaskDetailScreenProps) {
   const t = useTranslate();
+  const tt = t.scoped("task");
   const page = usePageContext();
   const view = useViewContext();
   const store = useOwnedStore(() => new TaskDetailStore(taskId, tasks), (own) => own.load());
@@ -97,7 +100,7 @@ export const TaskDetailScreen = observer(function TaskDetailScreen({ taskId, sto
   if (task === null || store.errorText !== null || store.unavailable) {
     return (
       <div className="hr-task-page" data-testid="task-detail">
-        <HrPageBar title={taskText(t, "navigation.tasks")} />
+        <HrPageBar title={tt.text("navigation.tasks")} />
         {store.errorText === null ? <DetailSkeleton /> : <RequestErrorView message={store.errorText} onRetry={() => void store.load()} />}
       </div>
     );
@@ -116,7 +119,7 @@ export const TaskDetailScreen = observer(function TaskDetailScreen({ taskId, sto
     else await run(store.send(() => tasks.manage(task, word, { reason }), `done.${word}`));
   };
   const stopRepeating = async () => {
-    const ok = await confirmDestructive(view.overlays, taskText(t, "actions.stop_repeating"), taskText(t, "confirm.stop_repeating"), taskText(t, "actions.stop_repeating"));
+    const ok = await confirmDestructive(view.overlays, tt.text("actions.stop_repeating"), tt.text("confirm.stop_repeating"), tt.text("actions.stop_repeating"));
     if (ok && mounted.current) await run(store.send(() => tasks.manage(task, "stop_repeating"), "done.stop_repeating"));
   };
   const edit = async () => {
@@ -154,11 +157,11 @@ export const TaskDetailScreen = observer(function TaskDetailScreen({ taskId, sto
     const files = await pickAttachments(view, { withData: true, allowedExtensions: COMMENT_EXTENSIONS });
     const file = files[0];
     if (!file?.bytes || !mounted.current) return;
-    if (!store.setCommentFile({ bytes: file.bytes, name: file.name })) view.overlays?.showSnackbar({ text: taskText(t, "server.file_invalid") });
+    if (!store.setCommentFile({ bytes: file.bytes, name: file.name })) view.overlays?.showSnackbar({ text: tt.text("server.file_invalid") });
   };
   const openFile = (file: JsonMap) => void openPage(page, <AuthenticatedFileViewer url={taskFileUrl(text(file.url))} title={text(file.name)} />, { wide: true });
   const removeFile = async (file: JsonMap) => {
-    const ok = await confirmDestructive(view.overlays, taskText(t, "actions.remove_file"), taskText(t, "confirm.remove_file", { name: text(file.name) }), taskText(t, "actions.remove_file"));
+    const ok = await confirmDestructive(view.overlays, tt.text("actions.remove_file"), tt.text("confirm.remove_file", { name: text(file.name) }), tt.text("actions.remove_file"));
     if (ok && mounted.current) await run(store.send(() => tasks.api.removeAttachment(taskId, Number(file.id)), "server.file_removed"));
   };
   const playVoice = async () => {
@@ -202,40 +205,40 @@ export const TaskDetailScreen = observer(function TaskDetailScreen({ taskId, sto
               {taskPriorityChip(t, text(task.priority))}
             </div>
             {typeof task.sync_error === "string" ? (
-              <p className="hr-task-danger" data-testid="task-sync-line">{`${taskText(t, "ui.sync_attention")}: ${task.sync_error}`}</p>
+              <p className="hr-task-danger" data-testid="task-sync-line">{`${tt.text("ui.sync_attention")}: ${task.sync_error}`}</p>
             ) : pending ? (
-              <p className="hr-task-warning" data-testid="task-sync-line">{t.translate("task.ui.waiting_sync")}</p>
+              <p className="hr-task-warning" data-testid="task-sync-line">{tt.text("ui.waiting_sync")}</p>
             ) : null}
-            <KeyValueRow label={taskText(t, "fields.due_on")} value={taskDue(task)} />
-            <KeyValueRow label={taskText(t, "fields.assignee")} value={isJsonMap(task.assignee) ? text(task.assignee.name) : ""} />
-            <KeyValueRow label={taskText(t, "fields.created_by")} value={isJsonMap(task.created_by) ? text(task.created_by.name) : ""} />
-            {isJsonMap(task.subject) && <KeyValueRow label={taskText(t, "fields.linked_record")} value={text(task.subject.label)} />}
-            {series && <KeyValueRow label={taskText(t, "fields.repeat")} value={seriesText(t, series)} />}
+            <KeyValueRow label={tt.text("fields.due_on")} value={taskDue(task)} />
+            <KeyValueRow label={tt.text("fields.assignee")} value={isJsonMap(task.assignee) ? text(task.assignee.name) : ""} />
+            <KeyValueRow label={tt.text("fields.created_by")} value={isJsonMap(task.created_by) ? text(task.created_by.name) : ""} />
+            {isJsonMap(task.subject) && <KeyValueRow label={tt.text("fields.linked_record")} value={text(task.subject.label)} />}
+            {series && <KeyValueRow label={tt.text("fields.repeat")} value={seriesText(t, series)} />}
             {text(task.description) !== "" && (
               <section className="hr-task-section">
-                <DetailSectionHeader title={taskText(t, "fields.description")} />
+                <DetailSectionHeader title={tt.text("fields.description")} />
                 <p className="hr-task-description">{text(task.description)}</p>
               </section>
             )}
             {text(task.voice_note_url) !== "" && (
               <button type="button" className="hr-text-button" onClick={() => void playVoice()}>
-                {taskText(t, "ui.play_voice_note")}
+                {tt.text("ui.play_voice_note")}
               </button>
             )}
             {siteShown && site && (
               <section className="hr-task-section" data-testid="task-site">
-                <DetailSectionHeader title={taskText(t, "fields.site")} />
-                {text(site.address) !== "" && <KeyValueRow label={taskText(t, "fields.site_address")} value={text(site.address)} />}
-                {text(site.contact_name) !== "" && <KeyValueRow label={taskText(t, "fields.site_contact_name")} value={text(site.contact_name)} />}
+                <DetailSectionHeader title={tt.text("fields.site")} />
+                {text(site.address) !== "" && <KeyValueRow label={tt.text("fields.site_address")} value={text(site.address)} />}
+                {text(site.contact_name) !== "" && <KeyValueRow label={tt.text("fields.site_contact_name")} value={text(site.contact_name)} />}
                 <div className="hr-task-buttons">
                   {directions && (text(site.address) !== "" || typeof site.latitude === "number") && (
                     <button type="button" className="hr-button hr-button--outlined" onClick={() => void urlLauncher().launch(directions, "externalApplication")}>
-                      {taskText(t, "actions.directions")}
+                      {tt.text("actions.directions")}
                     </button>
                   )}
                   {call && (
                     <button type="button" className="hr-button hr-button--outlined" onClick={() => void urlLauncher().launch(call)}>
-                      {taskText(t, "actions.call")}
+                      {tt.text("actions.call")}
                     </button>
                   )}
                 </div>
@@ -252,9 +255,9 @@ export const TaskDetailScreen = observer(function TaskDetailScreen({ taskId, sto
         </IonContent>
         {buttons && (
           <BottomActionBar
-            primaryLabel={taskText(t, `actions.${buttons.primary}`)}
+            primaryLabel={tt.text(`actions.${buttons.primary}`)}
             onPrimary={() => void actOn(buttons.primary)}
-            secondaryLabel={buttons.secondary ? taskText(t, `actions.${buttons.secondary}`) : undefined}
+            secondaryLabel={buttons.secondary ? tt.text(`actions.${buttons.secondary}`) : undefined}
             onSecondary={buttons.secondary ? () => void actOn(buttons.secondary!) : undefined}
             busy={store.busy}
           />

@@ -13,7 +13,6 @@ import type { TaskMap } from "@/mobile-tasks/features/task/data/task-api";
 import { taskFileUrl } from "@/mobile-tasks/features/task/data/task-files";
 import { checklistOf } from "@/mobile-tasks/features/task/screens/task-draft";
 import type { TaskDetailStore } from "@/mobile-tasks/features/task/stores/task-detail-store";
-import { taskText } from "@/mobile-tasks/features/task/widgets/task-widgets";
 
 const RESULT_VALUES = ["done", "issue", "not_applicable"] as const;
 
@@ -33,12 +32,13 @@ export interface SectionProps {
 
 /** The checklist: a result per item (a stored one can be changed, not cleared) and its note. */
 export const ChecklistSection = observer(function ChecklistSection({ store, task, t }: SectionProps) {
+  const tt = t.scoped("task");
   const items = checklistOf(task);
   const editable = store.editable;
   return (
     <section className="hr-task-section" data-testid="task-checklist">
-      <DetailSectionHeader title={taskText(t, "fields.checklist")} />
-      {items.length === 0 && <p className="hr-task-muted">{taskText(t, "ui.no_checklist")}</p>}
+      <DetailSectionHeader title={tt.text("fields.checklist")} />
+      {items.length === 0 && <p className="hr-task-muted">{tt.text("ui.no_checklist")}</p>}
       {items.map((item) => {
         const working = store.draft.results[item.id];
         const stored = store.draft.savedResults[item.id] !== undefined;
@@ -58,7 +58,7 @@ export const ChecklistSection = observer(function ChecklistSection({ store, task
                     disabled={!editable || (selected && stored)}
                     onClick={() => store.setResult(item.id, selected ? null : value)}
                   >
-                    {t.translate(`task.result.${value}`)}
+                    {tt.text(`result.${value}`)}
                   </button>
                 );
               })}
@@ -67,8 +67,8 @@ export const ChecklistSection = observer(function ChecklistSection({ store, task
               <input
                 key={`${item.id}:${store.draft.revision}`}
                 className="hr-task-input"
-                aria-label={taskText(t, "ui.item_note")}
-                placeholder={taskText(t, "ui.item_note")}
+                aria-label={tt.text("ui.item_note")}
+                placeholder={tt.text("ui.item_note")}
                 defaultValue={note}
                 disabled={!editable}
                 onChange={(event) => store.setItemNote(item.id, event.target.value)}
@@ -82,9 +82,10 @@ export const ChecklistSection = observer(function ChecklistSection({ store, task
 });
 
 export const NotesSection = observer(function NotesSection({ store, task, t }: SectionProps) {
+  const tt = t.scoped("task");
   const can = store.can;
   if (!(can.save === true || can.complete === true) && text(task.completion_notes) === "") return null;
-  const label = taskText(t, "fields.completion_notes") + (task.require_notes === true ? " *" : "");
+  const label = tt.text("fields.completion_notes") + (task.require_notes === true ? " *" : "");
   return (
     <section className="hr-task-section">
       <label className="hr-task-field">
@@ -96,6 +97,7 @@ export const NotesSection = observer(function NotesSection({ store, task, t }: S
 });
 
 export const FormSection = observer(function FormSection({ store, task, t, onFill }: SectionProps & { onFill: () => void }) {
+  const tt = t.scoped("task");
   const form = isJsonMap(task.form) ? task.form : null;
   if (!form) return null;
   const done = form.completed === true || store.formSent;
@@ -103,11 +105,11 @@ export const FormSection = observer(function FormSection({ store, task, t, onFil
   const tappable = !done && (can.save === true || can.complete === true) && featureAvailability().enabled("Forms") && !store.busy;
   return (
     <section className="hr-task-section" data-testid="task-form-card">
-      <DetailSectionHeader title={taskText(t, "fields.form")} required />
+      <DetailSectionHeader title={tt.text("fields.form")} required />
       <RecordCard
-        title={text(form.name) || taskText(t, "fields.form")}
-        subtitle={done ? undefined : taskText(t, "ui.form_required")}
-        status={<StatusChip dense label={taskText(t, done ? "ui.form_done" : "actions.fill_form")} tone={done ? StatusTone.success : StatusTone.warning} />}
+        title={text(form.name) || tt.text("fields.form")}
+        subtitle={done ? undefined : tt.text("ui.form_required")}
+        status={<StatusChip dense label={tt.text(done ? "ui.form_done" : "actions.fill_form")} tone={done ? StatusTone.success : StatusTone.warning} />}
         onTap={tappable ? onFill : undefined}
       />
     </section>
@@ -115,13 +117,14 @@ export const FormSection = observer(function FormSection({ store, task, t, onFil
 });
 
 export const ProofSection = observer(function ProofSection({ store, task, t, onAdd }: SectionProps & { onAdd: () => void }) {
+  const tt = t.scoped("task");
   const proofs = listOf(task.attachments).filter((file) => file.kind === "proof");
   const pending = listOf(task.pending_photos);
   return (
     <section className="hr-task-section" data-testid="task-proofs">
-      <DetailSectionHeader title={taskText(t, "fields.proof")} required={task.require_photo === true} />
+      <DetailSectionHeader title={tt.text("fields.proof")} required={task.require_photo === true} />
       {proofs.length === 0 && pending.length === 0 ? (
-        <p className="hr-task-muted">{taskText(t, task.require_photo === true ? "ui.proof_required" : "ui.no_files")}</p>
+        <p className="hr-task-muted">{tt.text(task.require_photo === true ? "ui.proof_required" : "ui.no_files")}</p>
       ) : (
         <div className="hr-task-tiles">
           {proofs.map((file) => (
@@ -132,7 +135,7 @@ export const ProofSection = observer(function ProofSection({ store, task, t, onA
           {pending.map((photo) => (
             <div key={text(photo.request_id)} className="hr-task-tile hr-task-tile--pending" data-testid="pending-proof-tile">
               <ImageIcon size={24} aria-hidden />
-              <span>{t.translate("task.ui.waiting_sync")}</span>
+              <span>{tt.text("ui.waiting_sync")}</span>
             </div>
           ))}
         </div>
@@ -143,13 +146,14 @@ export const ProofSection = observer(function ProofSection({ store, task, t, onA
 });
 
 export const CommentsSection = observer(function CommentsSection({ store, task, t, onAttach, onPost }: SectionProps & { onAttach: () => void; onPost: () => void }) {
+  const tt = t.scoped("task");
   const pending = Array.isArray(task.pending_comments) ? (task.pending_comments as unknown[]).map(text) : [];
   // The comments the server holds stay here once sent; the activity list is not where they are looked for.
   const sent = Array.isArray(task.comments) ? (task.comments as unknown[]).filter(isJsonMap) : [];
   const can = store.can;
   return (
     <section className="hr-task-section" data-testid="task-comments">
-      <DetailSectionHeader title={taskText(t, "ui.comments")} />
+      <DetailSectionHeader title={tt.text("ui.comments")} />
       {sent.map((comment, index) => (
         <div key={text(comment.id) || `sent-${index}`} className="hr-task-activity" data-testid="task-comment">
           <div className="hr-task-activity__heading">{text(comment.author)}</div>
@@ -161,7 +165,7 @@ export const CommentsSection = observer(function CommentsSection({ store, task, 
       ))}
       {pending.map((line, index) => (
         <div key={index} className="hr-task-pending-line" data-testid="pending-comment">
-          {line} · <small>{t.translate("task.ui.waiting_sync")}</small>
+          {line} · <small>{tt.text("ui.waiting_sync")}</small>
         </div>
       ))}
       {can.comment === true && (
@@ -170,7 +174,7 @@ export const CommentsSection = observer(function CommentsSection({ store, task, 
             <div className="hr-task-chip" data-testid="comment-file">
               <Paperclip size={16} aria-hidden />
               <span className="hr-task-chip__name">{store.commentFile.name}</span>
-              <button type="button" title={taskText(t, "actions.remove_file")} aria-label={taskText(t, "actions.remove_file")} disabled={store.busy} onClick={() => store.setCommentFile(null)}>
+              <button type="button" title={tt.text("actions.remove_file")} aria-label={tt.text("actions.remove_file")} disabled={store.busy} onClick={() => store.setCommentFile(null)}>
                 <X size={16} aria-hidden />
               </button>
             </div>
@@ -178,8 +182,8 @@ export const CommentsSection = observer(function CommentsSection({ store, task, 
           <div className="hr-task-comment-row">
             <input
               className="hr-task-input"
-              aria-label={taskText(t, "ui.comment_placeholder")}
-              placeholder={taskText(t, "ui.comment_placeholder")}
+              aria-label={tt.text("ui.comment_placeholder")}
+              placeholder={tt.text("ui.comment_placeholder")}
               enterKeyHint="send"
               value={store.comment}
               disabled={store.busy}
@@ -193,7 +197,7 @@ export const CommentsSection = observer(function CommentsSection({ store, task, 
                 <Paperclip size={20} aria-hidden />
               </button>
             )}
-            <button type="button" className="hr-bar-action" title={taskText(t, "actions.post_comment")} aria-label={taskText(t, "actions.post_comment")} disabled={store.busy} onClick={onPost}>
+            <button type="button" className="hr-bar-action" title={tt.text("actions.post_comment")} aria-label={tt.text("actions.post_comment")} disabled={store.busy} onClick={onPost}>
               <Send size={20} aria-hidden />
             </button>
           </div>
@@ -204,11 +208,12 @@ export const CommentsSection = observer(function CommentsSection({ store, task, 
 });
 
 export const FilesSection = observer(function FilesSection({ store, task, t, onOpen, onRemove }: SectionProps & { onOpen: (file: JsonMap) => void; onRemove: (file: JsonMap) => void }) {
+  const tt = t.scoped("task");
   const files = listOf(task.attachments).filter((file) => file.kind === "file");
   if (files.length === 0) return null;
   return (
     <section className="hr-task-section" data-testid="task-files">
-      <DetailSectionHeader title={taskText(t, "fields.attachments")} />
+      <DetailSectionHeader title={tt.text("fields.attachments")} />
       {files.map((file) => {
         const uploader = isJsonMap(file.uploaded_by) ? text(file.uploaded_by.name) : "";
         const when = text(file.created_at) ? AppLocale.dateTime(new Date(text(file.created_at))) : "";
@@ -222,7 +227,7 @@ export const FilesSection = observer(function FilesSection({ store, task, t, onO
               </span>
             </button>
             {file.can_remove === true && (
-              <button type="button" className="hr-bar-action" title={taskText(t, "actions.remove_file")} aria-label={taskText(t, "actions.remove_file")} disabled={store.busy} onClick={() => onRemove(file)}>
+              <button type="button" className="hr-bar-action" title={tt.text("actions.remove_file")} aria-label={tt.text("actions.remove_file")} disabled={store.busy} onClick={() => onRemove(file)}>
                 <Trash2 size={18} aria-hidden />
               </button>
             )}
@@ -235,21 +240,23 @@ export const FilesSection = observer(function FilesSection({ store, task, t, onO
 
 /** The heading of one history line: who did what. */
 export function activityHeading(t: Translate, item: Readonly<JsonMap>): string {
-  const actor = isJsonMap(item.actor) && text(item.actor.name) !== "" ? text(item.actor.name) : t.translate("task.activity.system");
+  const tt = t.scoped("task");
+  const actor = isJsonMap(item.actor) && text(item.actor.name) !== "" ? text(item.actor.name) : tt.text("activity.system");
   const changes = isJsonMap(item.changes) ? item.changes : {};
   const what =
     item.type === "reassigned"
-      ? t.translateWithArg("task.activity.reassigned", { from: text(changes.from), to: text(changes.to) })
-      : t.translate(`task.activity.${text(item.type)}`);
+      ? tt.text("activity.reassigned", { from: text(changes.from), to: text(changes.to) })
+      : tt.text(`activity.${text(item.type)}`);
   return `${actor} ${what}`;
 }
 
 export const ActivitySection = observer(function ActivitySection({ store, t, onOpen }: Omit<SectionProps, "task"> & { onOpen: (file: JsonMap) => void }) {
+  const tt = t.scoped("task");
   const items = store.activity;
   return (
     <section className="hr-task-section" data-testid="task-activity">
-      <DetailSectionHeader title={taskText(t, "activity.title")} />
-      {items.length === 0 && !store.activityLoading && store.activityError === null && <p className="hr-task-muted">{taskText(t, "ui.no_activity")}</p>}
+      <DetailSectionHeader title={tt.text("activity.title")} />
+      {items.length === 0 && !store.activityLoading && store.activityError === null && <p className="hr-task-muted">{tt.text("ui.no_activity")}</p>}
       {items.map((item) => {
         const attachment = isJsonMap(item.attachment) && item.attachment.removed !== true ? item.attachment : null;
         return (

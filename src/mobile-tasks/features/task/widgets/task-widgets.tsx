@@ -10,11 +10,6 @@ import { taskString } from "@/mobile-tasks/features/task/data/task-projection";
 import { TASK_GLYPH } from "@/mobile-tasks/features/task/widgets/task-glyphs";
 
 
-/** The text of a tasks key: "task." is put in front; the wording lives in the module's language files. */
-export function taskText(t: Translate, key: string, args?: Readonly<Record<string, unknown>>): string {
-  return args ? t.translateWithArg(`task.${key}`, args) : t.translate(`task.${key}`);
-}
-
 /**
  * The due day in the workspace's date format, with " · " and the due time, when there is one,
  * in the workspace's time format like every other time of the task.
@@ -53,16 +48,19 @@ export function taskPriorityTone(priority: string): StatusTone {
 }
 
 export function taskStatusChip(t: Translate, task: Readonly<TaskMap>, options: { dense?: boolean } = {}) {
+  const tt = t.scoped("task");
   const look = taskStatusLook(task);
-  return <StatusChip label={taskText(t, look.key)} tone={look.tone} dense={options.dense ?? true} />;
+  return <StatusChip label={tt.text(look.key)} tone={look.tone} dense={options.dense ?? true} />;
 }
 
 export function taskPriorityChip(t: Translate, priority: string) {
-  return <StatusChip label={taskText(t, `priority.${priority}`)} tone={taskPriorityTone(priority)} dense />;
+  const tt = t.scoped("task");
+  return <StatusChip label={tt.text(`priority.${priority}`)} tone={taskPriorityTone(priority)} dense />;
 }
 
 /** The card's meta line: linked record, checklist progress (issues count as done), waiting note. */
 export function taskMeta(t: Translate, task: Readonly<TaskMap>): string | undefined {
+  const tt = t.scoped("task");
   const parts: string[] = [];
   const subject = task.subject;
   if (typeof subject === "object" && subject !== null && !Array.isArray(subject)) {
@@ -73,9 +71,9 @@ export function taskMeta(t: Translate, task: Readonly<TaskMap>): string | undefi
   if (typeof progress === "object" && progress !== null && !Array.isArray(progress)) {
     const p = progress as Record<string, unknown>;
     const total = Math.trunc(parseDoubleSafe(p.total));
-    if (total > 0) parts.push(taskText(t, "ui.checklist_progress", { done: parseDoubleSafe(p.done) + parseDoubleSafe(p.issues), total }));
+    if (total > 0) parts.push(tt.text("ui.checklist_progress", { done: parseDoubleSafe(p.done) + parseDoubleSafe(p.issues), total }));
   }
-  if (task.pending_sync === true) parts.push(taskText(t, "ui.waiting_sync"));
+  if (task.pending_sync === true) parts.push(tt.text("ui.waiting_sync"));
   return parts.length > 0 ? parts.join(" · ") : undefined;
 }
 
