@@ -139,6 +139,22 @@ describe("TaskDetailStore actions", () => {
     expect(missing.errorText).toBe("This task was not found.");
   });
 
+  it.each([
+    ["a work action", (store: TaskDetailStore) => store.act(store.task!, "start")],
+    ["a completion", (store: TaskDetailStore) => store.complete(store.task!)],
+    ["a comment", (store: TaskDetailStore) => (store.setComment("Depot closed"), store.postComment(store.task!))],
+    ["a proof photo", (store: TaskDetailStore) => store.addPhoto(store.task!, new Uint8Array([1, 2, 3]), "proof.jpg")],
+    ["a direct operation", (store: TaskDetailStore) => store.send(() => store.tasks.manage(store.task!, "stop_repeating"), "done.stop_repeating")],
+  ])("sends %s once when it is tapped twice", async (_name, tap) => {
+    const store = await detail(103);
+    server.state.log.length = 0;
+    const [first, second] = await Promise.all([tap(store), tap(store)]);
+    const posts = server.state.log.filter((entry) => entry.method === "POST" && entry.path.startsWith("tasks/103/"));
+    expect(posts).toHaveLength(1);
+    expect(second).toEqual({ taken: false, toast: null });
+    expect(first).not.toEqual(second);
+  });
+
   it("pages the activity and merges a repeated item in place", async () => {
     const store = await detail(102);
     expect(store.activity).toHaveLength(50);

@@ -187,6 +187,8 @@ export class TaskDetailStore {
    * showing that refusal.
    */
   async act(task: Readonly<TaskMap>, actionWord: string, extra: Readonly<JsonMap> = {}): Promise<DetailOutcome> {
+    // A second tap while one action runs is not a second action.
+    if (this.busy) return NOTHING;
     this.busy = true;
     const body = { ...(carriesDraft(actionWord) ? draftProgress(this.draft) : {}), ...extra };
     const earlier = new Set(this.tasks.queue.commands.filter((command) => command.task_id === this.taskId).map((command) => command.id));
@@ -211,6 +213,7 @@ export class TaskDetailStore {
 
   /** Runs an operation that goes straight to the server (cancel, reopen, stop repeating, remove a file). */
   async send(job: () => Promise<unknown>, successKey: string): Promise<DetailOutcome> {
+    if (this.busy) return NOTHING;
     this.busy = true;
     try {
       await job();
@@ -235,6 +238,7 @@ export class TaskDetailStore {
 
   /** Queues a proof photo; it shows as a pending tile, so success says nothing. */
   async addPhoto(task: Readonly<TaskMap>, bytes: Uint8Array, fileName: string): Promise<DetailOutcome> {
+    if (this.busy) return NOTHING;
     this.busy = true;
     try {
       await this.tasks.addPhoto(task, bytes, fileName);
