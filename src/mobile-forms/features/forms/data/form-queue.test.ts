@@ -2,6 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { startDemoServer, type DemoServer } from "@server/app";
 import { DemoRouter, fail, HANG_UP, ok, type DemoResponse } from "@server/router";
 import { formResponseLog, register as registerForms } from "@server/routes/forms";
+import { register as registerTasks } from "@server/routes/tasks";
 import { loadFixtures } from "@server/state";
 import { setApiClient } from "@/mobile-core/core/network/api-client";
 import { ApiFailure } from "@/mobile-core/core/network/api-exception";
@@ -11,6 +12,7 @@ import { FormApi } from "@/mobile-forms/features/forms/data/form-api";
 import { FORM_QUEUE_FULL, FORM_QUEUE_MAX_CHARS, FormQueue } from "@/mobile-forms/features/forms/data/form-queue";
 import { FormFillStore, type FormFillArgs } from "@/mobile-forms/features/forms/stores/form-fill-store";
 import { FormsStore } from "@/mobile-forms/features/forms/stores/forms-store";
+import { RecordSearch } from "@/mobile-forms/features/forms/stores/record-search";
 import { fileBackedOfflineStorage } from "@/mobile-core/core/test-support/signed-in-test-env";
 import { MemorySecureStorage, setSecureStorage } from "@/platform/secure-storage";
 import { signedInClient } from "@/mobile-core/core/test-support/signed-in-client";
@@ -22,6 +24,8 @@ let storage: EncryptedOfflineStorage;
 const api = new FormApi();
 /** Answers given instead of the real one for "POST forms/<id>/responses", by form id; "lost" runs the real route, then cuts the connection. */
 const gates = new Map<number, DemoResponse | "lost">();
+/** Record searches held back until the test releases them, by search text. */
+const heldSearches = new Map<string, Promise<void>>();
 
 function queue(): FormQueue {
   return new FormQueue(SCOPE, (id, body) => api.submit(id, body), storage);
@@ -43,6 +47,11 @@ beforeAll(async () => {
     fixtures: loadFixtures(),
     routes: (router, state) => {
       registerForms(real, state);
+      registerTasks(real, state);
+      router.get("record-links", async (req) => {
+        await heldSearches.get(req.query.get("search") ?? "");
+        return real.match("GET", req.path)!.handler(req);
+      });
       router.post("forms/:id/responses", async (req) => {
         const gate = gates.get(Number(req.params.id));
         const handler = real.match("POST", req.path)!.handler;
@@ -66,6 +75,7 @@ beforeEach(() => {
   setSecureStorage(new MemorySecureStorage());
   storage = memoryOfflineStorage("forms");
   gates.clear();
+  heldSearches.clear();
   formResponseLog(server.state).length = 0;
 });
 
@@ -265,7 +275,7 @@ describe("FormsStore", () => {
     const saved = s.queue.responses[0]!.id;
     expect(await s.submit({ id: 21, name: "W" }, { q1: 3, q2: 3 }, {}, saved, null, null, null)).toBe(false);
     expect(s.responses).toEqual([]);
-    expect(s.forms.find((form) => form.id === 21)).toMatchObject({ my_responses: 1 });
+    expect(s.forms.find((form) => form.id === 21)).toMatchObject({ myResponses: 1 });
   });
 
   it("keeps the definition of a task's form per task and falls back to the plain one offline", async () => {
@@ -291,6 +301,35 @@ describe("FormsStore", () => {
     expect((await s.findRecords("customer", "")).records).toHaveLength(4);
     // A type the phone never listed cannot be offered offline.
     await expect(s.findRecords("employee", "")).rejects.toMatchObject({ kind: ApiFailure.connection });
+  });
+
+  it("the record picker shows the answer to the newest search, whatever answers last", async () => {
+    const s = store();
+    await s.initialize();
+    let release: () => void = () => undefined;
+    heldSearches.set("fresh", new Promise<void>((resolve) => (release = resolve)));
+    const search = new RecordSearch(s, "customer");
+    const older = search.search("fresh");
+    await search.search("");
+    expect([search.query, search.records?.length, search.kept]).toEqual(["", 4, false]);
+    release();
+    await older;
+    expect(search.records?.length).toBe(4);
+    connect(CLOSED_PORT);
+    await search.search("fresh");
+    expect([search.records?.map((record) => record.label), search.kept, search.error]).toEqual([["HSR Fresh Mart"], true, null]);
+  });
+
+  it("the fill screen sends a response once when send is tapped twice", async () => {
+    const s = store();
+    await s.initialize();
+    const fill = new FormFillStore({ formId: 21, store: s });
+    await fill.load();
+    fill.setAnswer("q1", 3);
+    fill.setAnswer("q2", 4);
+    const outcomes = await Promise.all([fill.submit("Required"), fill.submit("Required")]);
+    expect(outcomes).toEqual([{ kind: "sent" }, { kind: "failed", message: null }]);
+    expect(formResponseLog(server.state).filter((row) => row.form_id === 21)).toHaveLength(1);
   });
 
   it("keeps the stored list without an error when refresh finds no connection", async () => {

@@ -2,7 +2,6 @@ import { Star, X } from "lucide-react";
 import { wallClock } from "@/mobile-core/features/settings/formatting/wall-clock";
 import { AppLocale } from "@/mobile-core/features/settings/stores/app-locale";
 import type { Translate } from "@/mobile-core/shared/localization/localization-scope";
-import type { JsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
 import { pickAttachments } from "@/mobile-core/shared/widgets/attachment-picker";
 import { FieldLabel } from "@/mobile-core/shared/widgets/field-label";
 import type { ViewContext } from "@/mobile-core/shared/widgets/overlay-host";
@@ -11,16 +10,16 @@ import {
   FILE_LIMITS,
   numberInput,
   dateRange,
-  optionsOf,
   ratingAnswer,
   scaleSteps,
   textAnswer,
   type PickedFile,
 } from "@/mobile-forms/features/forms/widgets/forms-text";
+import type { FormItem } from "@/mobile-forms/features/forms/models/form-models";
 import { SignaturePad } from "@/mobile-forms/features/forms/widgets/signature-pad";
 
 export interface QuestionFieldProps {
-  question: Readonly<JsonMap>;
+  question: FormItem;
   value: unknown;
   files: readonly PickedFile[];
   onChanged: (value: unknown) => void;
@@ -46,10 +45,7 @@ const INPUT_MODES: Readonly<Record<string, { type: string; inputMode?: "email" |
 export function QuestionField(props: QuestionFieldProps) {
   const { question, value, files, onChanged, onFiles, error, enabled, t, view } = props;
   const ft = t.scoped("forms");
-  const type = text(question.type);
-  const label = text(question.label);
-  const help = text(question.help);
-  const id = text(question.id);
+  const { type, label, help, id } = question;
   if (type === "section") {
     return (
       <div className="hr-form-section" data-testid="form-item" data-item={id}>
@@ -75,7 +71,7 @@ export function QuestionField(props: QuestionFieldProps) {
           type={mode.type}
           inputMode={mode.inputMode}
           aria-label={label}
-          placeholder={text(question.placeholder)}
+          placeholder={question.placeholder}
           value={text(value)}
           disabled={!enabled}
           onChange={(event) => onChanged(textAnswer(type === "number" ? numberInput(AppLocale.keyboardDigits(event.target.value)) : event.target.value))}
@@ -84,7 +80,7 @@ export function QuestionField(props: QuestionFieldProps) {
     }
     switch (type) {
       case "long_text":
-        return <textarea className="hr-task-input" rows={3} aria-label={label} placeholder={text(question.placeholder)} value={text(value)} disabled={!enabled} onChange={(event) => onChanged(textAnswer(event.target.value))} />;
+        return <textarea className="hr-task-input" rows={3} aria-label={label} placeholder={question.placeholder} value={text(value)} disabled={!enabled} onChange={(event) => onChanged(textAnswer(event.target.value))} />;
       case "date": {
         const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text(value));
         const range = dateRange(question);
@@ -107,7 +103,7 @@ export function QuestionField(props: QuestionFieldProps) {
         const selected = type === "multiple_choice" ? (Array.isArray(value) ? (value as unknown[]).map(String) : []) : typeof value === "string" ? [value] : [];
         return (
           <div role={type === "single_choice" ? "radiogroup" : "group"} aria-label={label} className="hr-form-choices">
-            {optionsOf(question).map((option) => (
+            {question.options.map((option) => (
               <button
                 key={option.id}
                 type="button"
@@ -127,7 +123,7 @@ export function QuestionField(props: QuestionFieldProps) {
         return (
           <select className="hr-task-input" aria-label={label} value={text(value)} disabled={!enabled} onChange={(event) => onChanged(event.target.value || null)}>
             <option value="">{ft.text("fill.choose")}</option>
-            {optionsOf(question).map((option) => (
+            {question.options.map((option) => (
               <option key={option.id} value={option.id}>
                 {option.label}
               </option>
@@ -184,7 +180,7 @@ export function QuestionField(props: QuestionFieldProps) {
   })();
   return (
     <div className="hr-form-question" data-testid="form-item" data-item={id} data-type={type}>
-      <FieldLabel label={label} required={question.required === true} />
+      <FieldLabel label={label} required={question.required} />
       {help && <small className="hr-task-muted">{help}</small>}
       {control}
       {error && (
