@@ -7,7 +7,6 @@ import { HrBarAction, HrPageBar } from "@/mobile-core/app/shell-bars/hr-page-bar
 import { AppLocale } from "@/mobile-core/features/settings/stores/app-locale";
 import { wallClock } from "@/mobile-core/features/settings/formatting/wall-clock";
 import { useTranslate, type Translate } from "@/mobile-core/shared/localization/localization-scope";
-import { isJsonMap, type JsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
 import { pickPhoto } from "@/mobile-core/shared/utils/device-access";
 import { useOwnedStore } from "@/mobile-core/shared/utils/use-owned-store";
 import { AttachmentSource, chooseAttachmentSource } from "@/mobile-core/shared/widgets/add-photo-button";
@@ -35,6 +34,7 @@ import {
 } from "@/mobile-tasks/features/task/screens/task-detail-sections";
 import { askReason, chooseMenuAction } from "@/mobile-tasks/features/task/screens/task-dialogs";
 import { openTaskForm } from "@/mobile-tasks/features/task/task-navigation";
+import type { Task, TaskFile } from "@/mobile-tasks/features/task/models/task-models";
 import { TaskDetailStore, type DetailOutcome } from "@/mobile-tasks/features/task/stores/task-detail-store";
 import type { TaskStore } from "@/mobile-tasks/features/task/stores/task-store";
 import { taskDue, taskPriorityChip, taskStatusChip } from "@/mobile-tasks/features/task/widgets/task-widgets";
@@ -50,10 +50,6 @@ export interface TaskDetailScreenProps {
   store: TaskStore;
 }
 
-function text(value: unknown): string {
-  return typeof value === "string" ? value : "";
-}
-
 /** The proof photo's file name: "task-<id>-proof-<14 digits of local time>.<extension>". */
 export function proofFileName(taskId: number, pickedPath: string, now = new Date()): string {
   const local = new Date(now.getTime() - now.getTimezoneOffset() * 60_000).toISOString().slice(0, 19).replace(/[-:T]/g, "");
@@ -63,12 +59,12 @@ export function proofFileName(taskId: number, pickedPath: string, now = new Date
   return `task-${taskId}-proof-${local}.${extension || "jpg"}`;
 }
 
-function seriesText(t: Translate, series: JsonMap): string {
+function seriesText(t: Translate, series: NonNullable<Task["series"]>): string {
   const tt = t.scoped("task");
-  if (series.stopped === true) return tt.text("repeat.stopped");
-  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text(series.ends_on));
-  const date = match ? AppLocale.day(wallClock(Number(match[1]), Number(match[2]), Number(match[3]))) : text(series.ends_on);
-  return tt.text("repeat.until", { frequency: tt.text(`repeat.${text(series.frequency)}`), date });
+  if (series.stopped) return tt.text("repeat.stopped");
+  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(series.endsOn);
+  const date = match ? AppLocale.day(wallClock(Number(match[1]), Number(match[2]), Number(match[3]))) : series.endsOn;
+  return tt.text("repeat.until", { frequency: tt.text(`repeat.${series.frequency}`), date });
 }
 
 function toast(view: ViewContext, t: Translate, outcome: DetailOutcome): void {
@@ -107,7 +103,7 @@ export const TaskDetailScreen = observer(function TaskDetailScreen({ taskId, sto
   }
 
   const can = store.can;
-  const pending = task.pending_sync === true;
+  const pending = task.pendingSync;
   const run = async (work: Promise<DetailOutcome>) => {
     const outcome = await work;
     if (mounted.current) toast(view, t, outcome);
@@ -135,8 +131,7 @@ export const TaskDetailScreen = observer(function TaskDetailScreen({ taskId, sto
     else if (word === "stop_repeating") await stopRepeating();
   };
   const fillForm = async () => {
-    const form = isJsonMap(task.form) ? task.form : {};
-    const args = { form_id: form.id, subject_type: "task", subject_id: task.id, subject_label: text(task.title) };
+    const args = { form_id: task.form?.id, subject_type: "task", subject_id: task.id, subject_label: task.title };
     const sent = await openPage<boolean>(page, MobileModules.page("forms.fill", args));
     if (sent === true && mounted.current) {
       store.markFormSent();
@@ -159,15 +154,15 @@ export const TaskDetailScreen = observer(function TaskDetailScreen({ taskId, sto
     if (!file?.bytes || !mounted.current) return;
     if (!store.setCommentFile({ bytes: file.bytes, name: file.name })) view.overlays?.showSnackbar({ text: tt.text("server.file_invalid") });
   };
-  const openFile = (file: JsonMap) => void openPage(page, <AuthenticatedFileViewer url={taskFileUrl(text(file.url))} title={text(file.name)} />, { wide: true });
-  const removeFile = async (file: JsonMap) => {
-    const ok = await confirmDestructive(view.overlays, tt.text("actions.remove_file"), tt.text("confirm.remove_file", { name: text(file.name) }), tt.text("actions.remove_file"));
-    if (ok && mounted.current) await run(store.send(() => tasks.api.removeAttachment(taskId, Number(file.id)), "server.file_removed"));
+  const openFile = (file: TaskFile) => void openPage(page, <AuthenticatedFileViewer url={taskFileUrl(file.url)} title={file.name} />, { wide: true });
+  const removeFile = async (file: TaskFile) => {
+    const ok = await confirmDestructive(view.overlays, tt.text("actions.remove_file"), tt.text("confirm.remove_file", { name: file.name }), tt.text("actions.remove_file"));
+    if (ok && mounted.current) await run(store.send(() => tasks.api.removeAttachment(taskId, file.id), "server.file_removed"));
   };
   const playVoice = async () => {
     setPlaying(true);
     try {
-      await store.voice.play(text(task.voice_note_url));
+      await store.voice.play(task.voiceNoteUrl);
     } catch {
       // A voice note that cannot be fetched or played shows nothing; the download is gone either way.
     } finally {
@@ -182,17 +177,17 @@ export const TaskDetailScreen = observer(function TaskDetailScreen({ taskId, sto
 
   const buttons = bottomActions(can);
   const actOn = (word: string) => (word === "complete" ? run(store.complete(task)) : run(store.act(task, word)));
-  const site = isJsonMap(task.site) ? task.site : null;
-  const siteShown = site !== null && (text(site.address) !== "" || text(site.contact_phone) !== "");
+  const site = task.site;
+  const siteShown = site !== null && (site.address !== "" || site.contactPhone !== "");
   const directions = site ? directionsUrl(site) : null;
-  const call = site ? telUrl(site.contact_phone) : null;
-  const series = isJsonMap(task.series) ? task.series : null;
+  const call = site ? telUrl(site.contactPhone) : null;
+  const series = task.series;
 
   return (
     <UnsavedChangesGuard dirty={store.dirty} busy={store.busy}>
-      <div className="hr-task-page" data-testid="task-detail" data-status={text(task.status)}>
+      <div className="hr-task-page" data-testid="task-detail" data-status={task.status}>
         <HrPageBar
-          title={text(task.title)}
+          title={task.title}
           actions={menu.length > 0 ? <HrBarAction icon={EllipsisVertical} label={t.translate("core.ui.more_actions_a1e34f")} onTap={() => void (store.busy ? undefined : openMenu())} /> : undefined}
         />
         <IonContent className="hr-task-page__body">
@@ -202,25 +197,25 @@ export const TaskDetailScreen = observer(function TaskDetailScreen({ taskId, sto
           <div className="hr-task-detail">
             <div className="hr-task-chips">
               {taskStatusChip(t, task, { dense: false })}
-              {taskPriorityChip(t, text(task.priority))}
+              {taskPriorityChip(t, task.priority)}
             </div>
-            {typeof task.sync_error === "string" ? (
-              <p className="hr-task-danger" data-testid="task-sync-line">{`${tt.text("ui.sync_attention")}: ${task.sync_error}`}</p>
+            {task.syncError !== null ? (
+              <p className="hr-task-danger" data-testid="task-sync-line">{`${tt.text("ui.sync_attention")}: ${task.syncError}`}</p>
             ) : pending ? (
               <p className="hr-task-warning" data-testid="task-sync-line">{tt.text("ui.waiting_sync")}</p>
             ) : null}
             <KeyValueRow label={tt.text("fields.due_on")} value={taskDue(task)} />
-            <KeyValueRow label={tt.text("fields.assignee")} value={isJsonMap(task.assignee) ? text(task.assignee.name) : ""} />
-            <KeyValueRow label={tt.text("fields.created_by")} value={isJsonMap(task.created_by) ? text(task.created_by.name) : ""} />
-            {isJsonMap(task.subject) && <KeyValueRow label={tt.text("fields.linked_record")} value={text(task.subject.label)} />}
+            <KeyValueRow label={tt.text("fields.assignee")} value={task.assigneeName} />
+            <KeyValueRow label={tt.text("fields.created_by")} value={task.createdByName} />
+            {task.subject && <KeyValueRow label={tt.text("fields.linked_record")} value={task.subject.label} />}
             {series && <KeyValueRow label={tt.text("fields.repeat")} value={seriesText(t, series)} />}
-            {text(task.description) !== "" && (
+            {task.description !== "" && (
               <section className="hr-task-section">
                 <DetailSectionHeader title={tt.text("fields.description")} />
-                <p className="hr-task-description">{text(task.description)}</p>
+                <p className="hr-task-description">{task.description}</p>
               </section>
             )}
-            {text(task.voice_note_url) !== "" && (
+            {task.voiceNoteUrl !== "" && (
               <button type="button" className="hr-text-button" onClick={() => void playVoice()}>
                 {tt.text("ui.play_voice_note")}
               </button>
@@ -228,10 +223,10 @@ export const TaskDetailScreen = observer(function TaskDetailScreen({ taskId, sto
             {siteShown && site && (
               <section className="hr-task-section" data-testid="task-site">
                 <DetailSectionHeader title={tt.text("fields.site")} />
-                {text(site.address) !== "" && <KeyValueRow label={tt.text("fields.site_address")} value={text(site.address)} />}
-                {text(site.contact_name) !== "" && <KeyValueRow label={tt.text("fields.site_contact_name")} value={text(site.contact_name)} />}
+                {site.address !== "" && <KeyValueRow label={tt.text("fields.site_address")} value={site.address} />}
+                {site.contactName !== "" && <KeyValueRow label={tt.text("fields.site_contact_name")} value={site.contactName} />}
                 <div className="hr-task-buttons">
-                  {directions && (text(site.address) !== "" || typeof site.latitude === "number") && (
+                  {directions && (site.address !== "" || site.latitude !== null) && (
                     <button type="button" className="hr-button hr-button--outlined" onClick={() => void urlLauncher().launch(directions, "externalApplication")}>
                       {tt.text("actions.directions")}
                     </button>

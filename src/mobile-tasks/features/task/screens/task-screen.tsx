@@ -10,7 +10,7 @@ import { useAppTokens } from "@/mobile-core/shared/utils/theme/theme-scope";
 import { FillTabBar, fillTabBarHeight } from "@/mobile-core/shared/widgets/fill-tab-bar";
 import { usePageContext } from "@/mobile-core/shared/widgets/open-page";
 import { PaginatedListView } from "@/mobile-core/shared/widgets/paginated-list-view";
-import type { TaskMap } from "@/mobile-tasks/features/task/data/task-api";
+import type { Task } from "@/mobile-tasks/features/task/models/task-models";
 import { openTaskDetail, openTaskForm } from "@/mobile-tasks/features/task/task-navigation";
 import { TaskView } from "@/mobile-tasks/features/task/stores/task-list-query";
 import { TASK_VIEWS, TaskStore } from "@/mobile-tasks/features/task/stores/task-store";
@@ -91,8 +91,8 @@ export const TaskScreen = observer(function TaskScreen({ record = null, recordLa
     void reload();
   };
 
-  const open = async (task: TaskMap) => {
-    await openTaskDetail(page, Number(task.id), store);
+  const open = async (task: Task) => {
+    await openTaskDetail(page, task.id, store);
     if (live.current.mounted) await reload();
   };
 
@@ -140,7 +140,7 @@ export const TaskScreen = observer(function TaskScreen({ record = null, recordLa
           error={store.error}
           onRefresh={reload}
           onLoadMore={() => store.loadMoreRemote()}
-          itemKey={(task, index) => (typeof task.id === "number" ? task.id : `row-${index}`)}
+          itemKey={(task) => task.id}
           itemBuilder={(task) => <TaskCard task={task} t={t} onTap={() => void open(task)} />}
           emptyTitle={tt.text("ui.no_tasks")}
           emptyIcon={TASK_GLYPH}

@@ -66,7 +66,7 @@ describe("TaskDetailStore actions", () => {
     connect(CLOSED_PORT);
     const offline = await store.act(store.task!, "save", {});
     expect(offline.toast).toEqual({ key: { key: "done.queued" }, success: true });
-    expect(store.task).toMatchObject({ pending_sync: true, version: 3 });
+    expect(store.task).toMatchObject({ pendingSync: true, version: 3 });
   });
 
   it("sends only the changed checklist results, then starts the draft again from the stored copy", async () => {
@@ -86,13 +86,13 @@ describe("TaskDetailStore actions", () => {
     const store = await detail(101);
     const refused = await store.act(store.task!, "complete");
     expect(refused).toEqual({ taken: false, toast: null });
-    expect(store.task?.sync_error).toBe("Answer every required checklist item first.");
+    expect(store.task?.syncError).toBe("Answer every required checklist item first.");
 
     store.setComment("Alarm panel beeps");
     const comment = await store.postComment(store.task!);
     expect(comment).toEqual({ taken: true, toast: { key: { key: "done.queued" }, success: true } });
     expect([store.comment, store.commentFile]).toEqual(["", null]);
-    expect(store.task?.sync_error).toBe("Answer every required checklist item first.");
+    expect(store.task?.syncError).toBe("Answer every required checklist item first.");
     expect(taskCommandLog(server.state).map((row) => row.action)).toEqual(["complete"]);
   });
 
@@ -104,7 +104,7 @@ describe("TaskDetailStore actions", () => {
     const outcome = await store.postComment(store.task!);
     expect(outcome).toEqual({ taken: false, toast: null });
     expect(store.commentFile?.name).toBe("virus.exe");
-    expect(store.task?.sync_error).toBe("This file type is not allowed.");
+    expect(store.task?.syncError).toBe("This file type is not allowed.");
   });
 
   it("restores a refused command into the draft once, when the task is opened again", async () => {
@@ -162,7 +162,7 @@ describe("TaskDetailStore actions", () => {
     await store.loadActivity(true);
     expect(store.activity).toHaveLength(60);
     expect(new Set(store.activity.map((item) => item.id)).size).toBe(60);
-    expect(store.activity[0]).toMatchObject({ actor: { name: "Priya Raman" } });
+    expect(store.activity[0]).toMatchObject({ actorName: "Priya Raman" });
   });
 });
 

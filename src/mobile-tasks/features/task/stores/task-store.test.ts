@@ -8,6 +8,7 @@ import { ApiFailure } from "@/mobile-core/core/network/api-exception";
 import { type EncryptedOfflineStorage, jsonBytes } from "@/mobile-core/core/offline/offline-storage";
 import { AppLocale } from "@/mobile-core/features/settings/stores/app-locale";
 import { TaskApi, type TaskMap } from "@/mobile-tasks/features/task/data/task-api";
+import { readTask } from "@/mobile-tasks/features/task/models/task-models";
 import { TaskQueue } from "@/mobile-tasks/features/task/data/task-queue";
 import { mergeById, TaskView, taskListQuery } from "@/mobile-tasks/features/task/stores/task-list-query";
 import { MAX_PROOF_BYTES, TaskStore } from "@/mobile-tasks/features/task/stores/task-store";
@@ -170,19 +171,19 @@ describe("TaskStore offline list", () => {
 
   it("sends stored work and then takes the server's offline list", async () => {
     const store = await storeWith([]);
-    await store.act(await api.show(103), "start");
+    await store.act(readTask(await api.show(103)), "start");
     expect(store.tasks.find((task) => task.id === 103)).toMatchObject({ status: "in_progress", version: 2 });
     await store.refresh();
     expect(store.queue.commands).toEqual([]);
     expect(store.syncedAt).toMatch(/Z$/);
     expect(store.tasks.map((task) => task.id)).toEqual(expect.arrayContaining([101, 102, 103, 105]));
-    expect(store.tasks.find((task) => task.id === 103)?.pending_sync).toBeUndefined();
+    expect(store.tasks.find((task) => task.id === 103)?.pendingSync).toBe(false);
   });
 
   it("returns normally from an action the server refuses, the task carrying the refusal", async () => {
     const store = await storeWith([]);
-    await store.act(await api.show(101), "complete");
-    expect(store.task(101)).toMatchObject({ sync_error: "Answer every required checklist item first.", pending_sync: true });
+    await store.act(readTask(await api.show(101)), "complete");
+    expect(store.task(101)).toMatchObject({ syncError: "Answer every required checklist item first.", pendingSync: true });
     expect(store.error).toBeNull();
   });
 
