@@ -1,4 +1,4 @@
-import { isJsonMap, parseDoubleSafe, textOrEmpty, textOrNull, valueText, type JsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
+import { isJsonMap, parseDoubleSafe, textOrEmpty, textOrNull, type JsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
 import { requiredInt } from "@/mobile-core/shared/utils/strict-json";
 import type { TaskMap } from "@/mobile-tasks/features/task/data/task-api";
 
@@ -74,6 +74,7 @@ export interface Task {
   readonly dueOn: string;
   readonly dueTime: string | null;
   readonly isOverdue: boolean;
+  readonly assigneeId: number | null;
   readonly assigneeName: string;
   readonly createdByName: string;
   readonly subject: TaskSubject | null;
@@ -134,7 +135,7 @@ export function readTaskFile(json: Readonly<JsonMap>): TaskFile {
   };
 }
 
-function readSubject(value: unknown): TaskSubject | null {
+export function readSubject(value: unknown): TaskSubject | null {
   const subject = mapOrNull(value);
   if (!subject) return null;
   return { type: textOrEmpty(subject.type), id: typeof subject.id === "number" ? subject.id : 0, label: textOrEmpty(subject.label) };
@@ -146,6 +147,7 @@ export function readTask(json: Readonly<TaskMap>): Task {
   const series = mapOrNull(json.series);
   const progress = mapOrNull(json.checklist_progress);
   const form = mapOrNull(json.form);
+  const assignee = mapOrNull(json.assignee);
   return {
     json,
     id: requiredInt(json, "id"),
@@ -157,7 +159,8 @@ export function readTask(json: Readonly<TaskMap>): Task {
     dueOn: textOrEmpty(json.due_on),
     dueTime: textOrNull(json.due_time),
     isOverdue: json.is_overdue === true,
-    assigneeName: textOrEmpty(mapOrNull(json.assignee)?.name),
+    assigneeId: typeof assignee?.id === "number" ? assignee.id : null,
+    assigneeName: textOrEmpty(assignee?.name),
     createdByName: textOrEmpty(mapOrNull(json.created_by)?.name),
     subject: readSubject(json.subject),
     series: series && { stopped: series.stopped === true, endsOn: textOrEmpty(series.ends_on), frequency: textOrEmpty(series.frequency) },
@@ -260,7 +263,7 @@ export function readTaskAssignee(json: Readonly<JsonMap>): TaskAssignee {
   return { id: typeof json.id === "number" ? json.id : null, name: textOrEmpty(json.name), code: textOrEmpty(json.code) };
 }
 
-/** A record a task can be linked to, as the record picker lists it. */
-export function readRecordLink(json: Readonly<JsonMap>): TaskSubject & { readonly key: string } {
-  return { ...(readSubject(json) ?? { type: "", id: 0, label: "" }), key: valueText(json.id) };
+/** A record a task can be linked to, as the record picker lists it; "customer" when the row names no type. */
+export function readRecordLink(json: Readonly<JsonMap>): TaskSubject {
+  return { type: textOrNull(json.type) ?? "customer", id: typeof json.id === "number" ? json.id : 0, label: textOrEmpty(json.label) };
 }

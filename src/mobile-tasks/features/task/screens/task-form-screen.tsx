@@ -6,7 +6,6 @@ import { wallClock } from "@/mobile-core/features/settings/formatting/wall-clock
 import { AppLocale } from "@/mobile-core/features/settings/stores/app-locale";
 import { useTranslate } from "@/mobile-core/shared/localization/localization-scope";
 import { extractErrorMessage } from "@/mobile-core/shared/utils/error-utils";
-import type { JsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
 import { useOwnedStore } from "@/mobile-core/shared/utils/use-owned-store";
 import { BottomActionBar } from "@/mobile-core/shared/widgets/bottom-action-bar";
 import { DetailSectionHeader } from "@/mobile-core/shared/widgets/detail-rows";
@@ -19,17 +18,13 @@ import { showSuccessSnackbar } from "@/mobile-core/shared/widgets/success-snackb
 import { UnsavedChangesGuard } from "@/mobile-core/shared/widgets/unsaved-changes-guard";
 import type { TaskApi } from "@/mobile-tasks/features/task/data/task-api";
 import { addDays, MAX_CHECKLIST_ROWS, TaskFormStore, type TaskFormValues } from "@/mobile-tasks/features/task/stores/task-form-store";
-import { showTaskPicker } from "@/mobile-tasks/features/task/widgets/task-picker-sheet";
+import { CLEAR_PICK, showTaskPicker } from "@/mobile-tasks/features/task/widgets/task-picker-sheet";
 import "@/mobile-tasks/features/task/screens/task-screens.css";
 
 export interface TaskFormScreenProps {
   record?: string | null;
   taskId?: number | null;
   api?: TaskApi | null;
-}
-
-function str(value: unknown): string {
-  return typeof value === "string" ? value : "";
 }
 
 function dayText(day: string | null): string {
@@ -115,31 +110,29 @@ export const TaskFormScreen = observer(function TaskFormScreen({ record = null, 
     if (picked !== null) set("repeat", picked === "none" ? null : picked);
   };
   const pickTemplate = async () => {
-    const options = [{ value: 0, label: tt.text("ui.no_template") }, ...store.templates.map((template) => ({ value: Number(template.id), label: str(template.name) }))];
-    const picked = await chooseOption(view.overlays, tt.text("fields.template"), options, Number(values.template?.id ?? 0));
+    const options = [{ value: 0, label: tt.text("ui.no_template") }, ...store.templates.map((template) => ({ value: template.id, label: template.name }))];
+    const picked = await chooseOption(view.overlays, tt.text("fields.template"), options, values.template?.id ?? 0);
     if (picked !== null) store.chooseTemplate(picked);
   };
   const pickRecord = async () => {
     const picked = await showTaskPicker(view.overlays, {
       title: tt.text("fields.linked_record"),
-      load: (search) => store.api.records("customer", { search }),
-      labelOf: (item) => str(item.label),
+      load: (search) => store.findRecords(search),
+      labelOf: (item) => item.label,
       clearLabel: tt.text("ui.no_record"),
       t,
     });
     if (picked === null) return;
-    set("subject", picked.id === 0 ? null : { type: picked.type ?? "customer", id: picked.id, label: picked.label });
+    set("subject", picked === CLEAR_PICK || picked.id === 0 ? null : picked);
   };
   const pickAssignee = async () => {
     const picked = await showTaskPicker(view.overlays, {
       title: tt.text("fields.assignee"),
-      load: (search, isCurrent) => store.api.assignees(search, { isCurrent }),
-      labelOf: (item: JsonMap) => [str(item.name), str(item.code)].filter((part) => part !== "").join(" · "),
+      load: (search, isCurrent) => store.findAssignees(search, isCurrent),
+      labelOf: (item) => [item.name, item.code].filter((part) => part !== "").join(" · "),
       t,
     });
-    if (picked === null || typeof picked.id !== "number") return;
-    set("assigneeId", picked.id);
-    set("assigneeName", str(picked.name));
+    if (picked !== null && picked !== CLEAR_PICK) store.assign(picked);
   };
 
   return (
@@ -178,7 +171,7 @@ export const TaskFormScreen = observer(function TaskFormScreen({ record = null, 
           </label>
           <ChoiceRow
             label={tt.text("fields.linked_record")}
-            value={values.subject ? str(values.subject.label) : tt.text("ui.no_record")}
+            value={values.subject ? values.subject.label : tt.text("ui.no_record")}
             error={firstServer(store, "subject_id")}
             onTap={record === null ? () => void pickRecord() : undefined}
           />
@@ -200,7 +193,7 @@ export const TaskFormScreen = observer(function TaskFormScreen({ record = null, 
           )}
           <DetailSectionHeader title={tt.text("fields.checklist")} />
           {store.templates.length > 0 && (
-            <ChoiceRow label={tt.text("fields.template")} value={values.template ? str(values.template.name) : tt.text("ui.no_template")} onTap={() => void pickTemplate()} />
+            <ChoiceRow label={tt.text("fields.template")} value={values.template ? values.template.name : tt.text("ui.no_template")} onTap={() => void pickTemplate()} />
           )}
           {values.checklist.map((row, index) => (
             <div key={row.id} className="hr-task-checklist-row" data-testid="checklist-row">

@@ -6,6 +6,8 @@ import { setApiClient } from "@/mobile-core/core/network/api-client";
 import { TaskApi, type TaskMap } from "@/mobile-tasks/features/task/data/task-api";
 import { checklistRow, MAX_CHECKLIST_ROWS, newTaskValues, TaskFormStore, taskSaveBody, wireTime } from "@/mobile-tasks/features/task/stores/task-form-store";
 import { signedInClient } from "@/mobile-core/core/test-support/signed-in-client";
+import { until } from "@/mobile-core/core/test-support/until";
+import { PickerSearch } from "@/mobile-tasks/features/task/stores/picker-search";
 
 let server: DemoServer;
 
@@ -133,5 +135,26 @@ describe("TaskFormStore against the demo server", () => {
       setApiClient(signedInClient(server));
       await broken.close();
     }
+  });
+});
+
+describe("the task form's pickers against the demo server", () => {
+  it("search at once, then once typing pauses, and show only the newest search's rows", async () => {
+    const store = new TaskFormStore(null, null, new TaskApi());
+    const people = new PickerSearch((text, isCurrent) => store.findAssignees(text, isCurrent), 0);
+    await people.start();
+    expect(people.items.length).toBeGreaterThan(1);
+    server.state.log.length = 0;
+    people.type("Pri");
+    people.type("Amara");
+    await until(() => !people.loading);
+    expect(people.items.map((person) => person.name)).toEqual(["Amara Okafor"]);
+    expect(server.state.log.filter((entry) => entry.path === "tasks/assignees")).toHaveLength(1);
+    people.dispose();
+
+    const records = new PickerSearch((text) => store.findRecords(text), 0);
+    records.type("fresh");
+    await until(() => !records.loading);
+    expect(records.items).toEqual([{ type: "customer", id: 15, label: "HSR Fresh Mart" }]);
   });
 });
