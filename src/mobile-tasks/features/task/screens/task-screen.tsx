@@ -10,6 +10,7 @@ import { useAppTokens } from "@/mobile-core/shared/utils/theme/theme-scope";
 import { FillTabBar, fillTabBarHeight } from "@/mobile-core/shared/widgets/fill-tab-bar";
 import { usePageContext } from "@/mobile-core/shared/widgets/open-page";
 import { PaginatedListView } from "@/mobile-core/shared/widgets/paginated-list-view";
+import { useOwnedStore } from "@/mobile-core/shared/utils/use-owned-store";
 import type { Task } from "@/mobile-tasks/features/task/models/task-models";
 import { openTaskDetail, openTaskForm } from "@/mobile-tasks/features/task/task-navigation";
 import { TaskView } from "@/mobile-tasks/features/task/stores/task-list-query";
@@ -41,7 +42,7 @@ export const TaskScreen = observer(function TaskScreen({ record = null, recordLa
   const tt = t.scoped("task");
   const tokens = useAppTokens();
   const page = usePageContext();
-  const [store] = useState(() => new TaskStore());
+  const store = useOwnedStore(() => new TaskStore());
   const [created, setCreated] = useState(false);
   const [view, setView] = useState<TaskView>(TaskView.today);
   // The latest mode and view for answers that arrive after the user switched.
@@ -70,7 +71,6 @@ export const TaskScreen = observer(function TaskScreen({ record = null, recordLa
       });
     return () => {
       flags.mounted = false;
-      store.dispose();
     };
     // The store and the record are fixed for the life of the page.
     // eslint-disable-next-line react-hooks/exhaustive-deps
