@@ -4,7 +4,7 @@ import { lazyScreen } from "@/mobile-core/shared/widgets/lazy-screen";
 import { lazyModuleSync } from "@/mobile-core/app/modules/lazy-module-sync";
 
 // The queue is fetched when first used, so forms stay out of the first load.
-const formRuntime = () => import("@/mobile-forms/features/forms/form-sync");
+const formRuntime = () => import("@/mobile-forms/form-sync");
 const FormFillPage = lazyScreen(() => import("@/mobile-forms/features/forms/screens/form-fill-screen").then((m) => m.FormFillScreen));
 import { FORMS_GLYPH } from "@/mobile-forms/features/forms/widgets/forms-glyphs";
 

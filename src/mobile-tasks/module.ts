@@ -5,7 +5,7 @@ import { TASK_GLYPH } from "@/mobile-tasks/features/task/widgets/task-glyphs";
 import { lazyModuleSync } from "@/mobile-core/app/modules/lazy-module-sync";
 
 // The queue and its screens are fetched when first used, so tasks stay out of the first load.
-const taskRuntime = () => import("@/mobile-tasks/features/task/task-sync");
+const taskRuntime = () => import("@/mobile-tasks/task-sync");
 
 const TaskScreen = lazyScreen(() => import("@/mobile-tasks/features/task/screens/task-screen").then((m) => m.TaskScreen), "list");
 

@@ -3,6 +3,7 @@ import { getRequest, getRequestWithQuery, handleResponse, postRequest } from "@/
 import { isJsonMap, type JsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
 import { FormRoutes } from "@/mobile-forms/features/forms/data/form-routes";
 import { base64ToBytes } from "@/mobile-core/shared/utils/base64";
+import { readFormSummary, readRecordLink } from "@/mobile-forms/features/forms/models/form-models";
 
 function mapsOf(value: unknown, what: string): JsonMap[] {
   if (!Array.isArray(value) || !(value as unknown[]).every(isJsonMap)) throw new TypeError(`The ${what} answer is not a list of objects.`);
@@ -26,11 +27,14 @@ export function responseForm(body: Readonly<JsonMap>): FormData {
   return form;
 }
 
-/** The forms module's client of the HR server; plain maps in and out, no state. */
+/** The forms module's client of the HR server; it hands back the JSON the queue keeps, checked, and holds no state. */
 export class FormApi {
   async mine(): Promise<JsonMap[]> {
     const data = (await handleResponse(await getRequest(FormRoutes.mine))).data;
-    return mapsOf(isJsonMap(data) ? data.forms : undefined, "forms");
+    const forms = mapsOf(isJsonMap(data) ? data.forms : undefined, "forms");
+    // Checked here, once, so the copy kept on the phone holds only rows the list can show.
+    forms.forEach(readFormSummary);
+    return forms;
   }
 
   /** A form's definition, for the record it will be about when one is given. */
@@ -58,7 +62,9 @@ export class FormApi {
 
   async records(type: string, search: string): Promise<JsonMap[]> {
     const data = (await handleResponse(await getRequestWithQuery(FormRoutes.records, { type, search }))).data;
-    return mapsOf(data, "record");
+    const records = mapsOf(data, "record");
+    records.forEach(readRecordLink);
+    return records;
   }
 }
 

@@ -2,8 +2,9 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { startDemoServer, type DemoServer } from "@server/app";
 import { DemoRouter, fail, HANG_UP, ok, type DemoResponse } from "@server/router";
 import { formResponseLog, register as registerForms } from "@server/routes/forms";
+import { register as registerTasks } from "@server/routes/tasks";
 import { loadFixtures } from "@server/state";
-import { ApiClient, setApiClient } from "@/mobile-core/core/network/api-client";
+import { setApiClient } from "@/mobile-core/core/network/api-client";
 import { ApiFailure } from "@/mobile-core/core/network/api-exception";
 import { OfflineLock } from "@/mobile-core/core/offline/offline-lock";
 import { type EncryptedOfflineStorage, jsonBytes } from "@/mobile-core/core/offline/offline-storage";
@@ -11,25 +12,30 @@ import { FormApi } from "@/mobile-forms/features/forms/data/form-api";
 import { FORM_QUEUE_FULL, FORM_QUEUE_MAX_CHARS, FormQueue } from "@/mobile-forms/features/forms/data/form-queue";
 import { FormFillStore, type FormFillArgs } from "@/mobile-forms/features/forms/stores/form-fill-store";
 import { FormsStore } from "@/mobile-forms/features/forms/stores/forms-store";
+import { RecordSearch } from "@/mobile-forms/features/forms/stores/record-search";
 import { fileBackedOfflineStorage } from "@/mobile-core/core/test-support/signed-in-test-env";
 import { MemorySecureStorage, setSecureStorage } from "@/platform/secure-storage";
-import { DemoTokens } from "@/mobile-core/core/test-support/signed-in-client";
+import { signedInClient } from "@/mobile-core/core/test-support/signed-in-client";
 import { memoryOfflineStorage } from "@/mobile-core/core/test-support/memory-offline-storage";
 
-const AMARA = DemoTokens.amara;
 const SCOPE = "http://127.0.0.1/api/v1/:1";
 let server: DemoServer;
 let storage: EncryptedOfflineStorage;
 const api = new FormApi();
 /** Answers given instead of the real one for "POST forms/<id>/responses", by form id; "lost" runs the real route, then cuts the connection. */
 const gates = new Map<number, DemoResponse | "lost">();
+/** Record searches held back until the test releases them, by search text. */
+const heldSearches = new Map<string, Promise<void>>();
 
 function queue(): FormQueue {
   return new FormQueue(SCOPE, (id, body) => api.submit(id, body), storage);
 }
 
-function connect(url: string): void {
-  setApiClient(new ApiClient(url, { tokenProvider: () => AMARA, versionProvider: async () => null }));
+/** A port nothing listens on: every request fails to connect. */
+const CLOSED_PORT = { url: "http://127.0.0.1:9/" };
+
+function connect(root: { readonly url: string }): void {
+  setApiClient(signedInClient(root));
 }
 
 const wellbeing = { request_id: "r", answers: { q1: 4, q2: 3 }, files: {}, subject_type: null, subject_id: null };
@@ -41,6 +47,11 @@ beforeAll(async () => {
     fixtures: loadFixtures(),
     routes: (router, state) => {
       registerForms(real, state);
+      registerTasks(real, state);
+      router.get("record-links", async (req) => {
+        await heldSearches.get(req.query.get("search") ?? "");
+        return real.match("GET", req.path)!.handler(req);
+      });
       router.post("forms/:id/responses", async (req) => {
         const gate = gates.get(Number(req.params.id));
         const handler = real.match("POST", req.path)!.handler;
@@ -60,10 +71,11 @@ afterAll(async () => {
 });
 
 beforeEach(() => {
-  connect(`${server.url}api/v1/`);
+  connect(server);
   setSecureStorage(new MemorySecureStorage());
   storage = memoryOfflineStorage("forms");
   gates.clear();
+  heldSearches.clear();
   formResponseLog(server.state).length = 0;
 });
 
@@ -73,7 +85,7 @@ describe("FormQueue send run against the demo server", () => {
   it("keeps every response after a connection failure, in order", async () => {
     const q = queue();
     for (const id of ["a", "b", "c"]) await q.enqueue(21, "Weekly wellbeing check-in", body(id), null, null);
-    connect("http://127.0.0.1:9/api/v1/");
+    connect(CLOSED_PORT);
     await q.synchronize();
     expect(q.responses.map((r) => [r.body.request_id, r.state])).toEqual([["a", "waiting"], ["b", "waiting"], ["c", "waiting"]]);
   });
@@ -177,7 +189,7 @@ describe("FormsStore", () => {
   }
 
   it.each([
-    ["no connection", () => connect("http://127.0.0.1:9/api/v1/"), true],
+    ["no connection", () => connect(CLOSED_PORT), true],
     ["a server failure", () => gates.set(21, fail(503, "Down.")), true],
   ])("saves the response on the phone after %s", async (_name, breakIt, saved) => {
     const s = store();
@@ -263,7 +275,7 @@ describe("FormsStore", () => {
     const saved = s.queue.responses[0]!.id;
     expect(await s.submit({ id: 21, name: "W" }, { q1: 3, q2: 3 }, {}, saved, null, null, null)).toBe(false);
     expect(s.responses).toEqual([]);
-    expect(s.forms.find((form) => form.id === 21)).toMatchObject({ my_responses: 1 });
+    expect(s.forms.find((form) => form.id === 21)).toMatchObject({ myResponses: 1 });
   });
 
   it("keeps the definition of a task's form per task and falls back to the plain one offline", async () => {
@@ -273,7 +285,7 @@ describe("FormsStore", () => {
     expect(Object.keys(s.queue.definitions).sort()).toEqual(["21", "22", "23", "7"]);
     await s.definition(7, 102, "task");
     expect(s.queue.definition("7:task:102")).toMatchObject({ id: 7, name: "Warehouse safety audit" });
-    connect("http://127.0.0.1:9/api/v1/");
+    connect(CLOSED_PORT);
     expect(await s.definition(7, 102, "task")).toMatchObject({ id: 7 });
     expect(await s.definition(7, 103, "task")).toMatchObject({ id: 7 });
     expect(await s.definition(21, null, null)).toMatchObject({ id: 21 });
@@ -283,7 +295,7 @@ describe("FormsStore", () => {
     const s = store();
     await s.initialize();
     expect(await s.findRecords("customer", "fresh")).toEqual({ records: [expect.objectContaining({ id: 15, label: "HSR Fresh Mart" })], kept: false });
-    connect("http://127.0.0.1:9/api/v1/");
+    connect(CLOSED_PORT);
     const kept = await s.findRecords("customer", "FRESH");
     expect(kept).toMatchObject({ kept: true, records: [{ id: 15, label: "HSR Fresh Mart" }] });
     expect((await s.findRecords("customer", "")).records).toHaveLength(4);
@@ -291,10 +303,39 @@ describe("FormsStore", () => {
     await expect(s.findRecords("employee", "")).rejects.toMatchObject({ kind: ApiFailure.connection });
   });
 
+  it("the record picker shows the answer to the newest search, whatever answers last", async () => {
+    const s = store();
+    await s.initialize();
+    let release: () => void = () => undefined;
+    heldSearches.set("fresh", new Promise<void>((resolve) => (release = resolve)));
+    const search = new RecordSearch(s, "customer");
+    const older = search.search("fresh");
+    await search.search("");
+    expect([search.query, search.records?.length, search.kept]).toEqual(["", 4, false]);
+    release();
+    await older;
+    expect(search.records?.length).toBe(4);
+    connect(CLOSED_PORT);
+    await search.search("fresh");
+    expect([search.records?.map((record) => record.label), search.kept, search.error]).toEqual([["HSR Fresh Mart"], true, null]);
+  });
+
+  it("the fill screen sends a response once when send is tapped twice", async () => {
+    const s = store();
+    await s.initialize();
+    const fill = new FormFillStore({ formId: 21, store: s });
+    await fill.load();
+    fill.setAnswer("q1", 3);
+    fill.setAnswer("q2", 4);
+    const outcomes = await Promise.all([fill.submit("Required"), fill.submit("Required")]);
+    expect(outcomes).toEqual([{ kind: "sent" }, { kind: "failed", message: null }]);
+    expect(formResponseLog(server.state).filter((row) => row.form_id === 21)).toHaveLength(1);
+  });
+
   it("keeps the stored list without an error when refresh finds no connection", async () => {
     const s = store();
     await s.initialize();
-    connect("http://127.0.0.1:9/api/v1/");
+    connect(CLOSED_PORT);
     await s.refresh();
     expect([s.offline, s.error, s.forms.length]).toEqual([true, null, 4]);
   });

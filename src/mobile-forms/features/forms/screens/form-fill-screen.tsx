@@ -1,10 +1,8 @@
-import { useCallback, useEffect, useRef, useState } from "react";
+import { useRef } from "react";
 import { observer } from "mobx-react-lite";
 import { ChevronRight } from "lucide-react";
 import { HrPageBar } from "@/mobile-core/app/shell-bars/hr-page-bar";
 import { useTranslate, type Translate } from "@/mobile-core/shared/localization/localization-scope";
-import { extractErrorMessage } from "@/mobile-core/shared/utils/error-utils";
-import type { JsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
 import { useOwnedStore } from "@/mobile-core/shared/utils/use-owned-store";
 import { BottomActionBar } from "@/mobile-core/shared/widgets/bottom-action-bar";
 import { DetailSkeleton } from "@/mobile-core/shared/widgets/list-skeleton";
@@ -15,34 +13,15 @@ import { showSuccessSnackbar } from "@/mobile-core/shared/widgets/success-snackb
 import { UnsavedChangesGuard } from "@/mobile-core/shared/widgets/unsaved-changes-guard";
 import { FormFillStore, type FormFillArgs } from "@/mobile-forms/features/forms/stores/form-fill-store";
 import type { FormsStore } from "@/mobile-forms/features/forms/stores/forms-store";
-import { formsText } from "@/mobile-forms/features/forms/widgets/forms-text";
+import type { RecordLink } from "@/mobile-forms/features/forms/models/form-models";
+import { RecordSearch } from "@/mobile-forms/features/forms/stores/record-search";
 import { QuestionField } from "@/mobile-forms/features/forms/widgets/question-field";
 import "@/mobile-forms/features/forms/screens/forms-screens.css";
 
-function RecordPicker({ store, type, t, close }: { store: FormsStore; type: string; t: Translate; close: (record: JsonMap | null) => void }) {
-  const [query, setQuery] = useState("");
-  const [found, setFound] = useState<{ records: JsonMap[]; kept: boolean } | null>(null);
-  const [error, setError] = useState<string | null>(null);
-  const latest = useRef(0);
-  const search = useCallback(
-    (text: string) => {
-      const mine = ++latest.current;
-      store.findRecords(type, text).then(
-        (answer) => {
-          if (mine !== latest.current) return;
-          setFound(answer);
-          setError(null);
-        },
-        (failure: unknown) => {
-          if (mine === latest.current) setError(extractErrorMessage(failure));
-        },
-      );
-    },
-    [store, type],
-  );
-  // The empty search at open: the answer lands through the promise, not during the effect.
-  useEffect(() => search(""), [search]);
-  const items = found?.records ?? null;
+function RecordPicker({ forms, type, t, close }: { forms: FormsStore; type: string; t: Translate; close: (record: RecordLink | null) => void }) {
+  const ft = t.scoped("forms");
+  const search = useOwnedStore(() => new RecordSearch(forms, type), (own) => own.search(""));
+  const items = search.records;
   return (
     <div className="hr-task-picker" data-testid="record-picker">
       <input
@@ -50,24 +29,21 @@ function RecordPicker({ store, type, t, close }: { store: FormsStore; type: stri
         className="hr-task-input"
         aria-label={t.translate("core.common.search")}
         placeholder={t.translate("core.common.search")}
-        value={query}
-        onChange={(event) => {
-          setQuery(event.target.value);
-          search(event.target.value);
-        }}
+        value={search.query}
+        onChange={(event) => void search.search(event.target.value)}
       />
-      {found?.kept === true && error === null && <p className="hr-task-muted" data-testid="record-picker-kept">{formsText(t, "fill.kept_records")}</p>}
+      {search.kept && search.error === null && <p className="hr-task-muted" data-testid="record-picker-kept">{ft.text("fill.kept_records")}</p>}
       <div className="hr-task-picker__results">
-        {error !== null ? (
-          <RequestErrorView message={error} onRetry={() => search("")} />
+        {search.error !== null ? (
+          <RequestErrorView message={search.error} onRetry={() => void search.search(search.query)} />
         ) : items === null ? (
           <div className="hr-progress-bar" role="progressbar" />
         ) : items.length === 0 ? (
-          <p className="hr-task-muted">{formsText(t, "fill.no_records")}</p>
+          <p className="hr-task-muted">{ft.text("fill.no_records")}</p>
         ) : (
           items.map((item) => (
-            <button key={String(item.id)} type="button" className="hr-task-menu__item" onClick={() => close(item)}>
-              {typeof item.label === "string" ? item.label : ""}
+            <button key={item.id} type="button" className="hr-task-menu__item" onClick={() => close(item)}>
+              {item.label}
             </button>
           ))
         )}
@@ -76,14 +52,17 @@ function RecordPicker({ store, type, t, close }: { store: FormsStore; type: stri
   );
 }
 
-function pickRecord(host: OverlayHost | null, store: FormsStore, type: string, t: Translate): Promise<JsonMap | null> {
+const ObservedRecordPicker = observer(RecordPicker);
+
+function pickRecord(host: OverlayHost | null, forms: FormsStore, type: string, t: Translate): Promise<RecordLink | null> {
   if (!host) return Promise.resolve(null);
-  return host.show<JsonMap | null>("sheet", (close) => <RecordPicker store={store} type={type} t={t} close={close} />, null, { maxHeight: "60vh" });
+  return host.show<RecordLink | null>("sheet", (close) => <ObservedRecordPicker forms={forms} type={type} t={t} close={close} />, null, { maxHeight: "60vh" });
 }
 
 /** Answers one form, about a subject when the form or its opener asks for one; sent, or saved on the phone. */
 export const FormFillScreen = observer(function FormFillScreen(props: FormFillArgs) {
   const t = useTranslate();
+  const ft = t.scoped("forms");
   const view = useViewContext();
   const navs = useNavigators();
   const store = useOwnedStore(() => new FormFillStore(props), (own) => own.load());
@@ -93,14 +72,14 @@ export const FormFillScreen = observer(function FormFillScreen(props: FormFillAr
   if (!definition) {
     return (
       <div className="hr-form-page" data-testid="form-fill">
-        <HrPageBar title={formsText(t, "navigation.my_forms")} />
+        <HrPageBar title={ft.text("navigation.my_forms")} />
         {store.loadError === null ? <DetailSkeleton /> : <RequestErrorView message={store.loadError} onRetry={() => void store.load()} />}
       </div>
     );
   }
 
   const send = async () => {
-    const outcome = await store.submit(t.translate("forms.fill.required"));
+    const outcome = await store.submit(ft.text("fill.required"));
     if (!view.isMounted()) return;
     if (outcome.kind === "invalid") {
       body.current?.querySelector(`[data-item="${CSS.escape(outcome.firstItem)}"]`)?.scrollIntoView({ block: "center" });
@@ -110,8 +89,8 @@ export const FormFillScreen = observer(function FormFillScreen(props: FormFillAr
       if (outcome.message) view.overlays?.showSnackbar({ text: outcome.message });
       return;
     }
-    const thanks = typeof definition.thank_you === "string" && definition.thank_you !== "" ? definition.thank_you : formsText(t, "fill.sent");
-    showSuccessSnackbar(view.overlays, outcome.kind === "saved" ? formsText(t, "fill.saved_offline") : thanks);
+    const thanks = definition.thankYou !== "" ? definition.thankYou : ft.text("fill.sent");
+    showSuccessSnackbar(view.overlays, outcome.kind === "saved" ? ft.text("fill.saved_offline") : thanks);
     navs?.navigator.pop(true);
   };
   const given = store.givenSubject;
@@ -119,23 +98,23 @@ export const FormFillScreen = observer(function FormFillScreen(props: FormFillAr
   const chooseSubject = async () => {
     if (!subjectType) return;
     const picked = await pickRecord(view.overlays, store.forms, subjectType, t);
-    if (picked) store.setSubject(picked);
+    if (picked) store.chooseRecord(picked);
   };
 
   return (
     <UnsavedChangesGuard dirty={store.dirty} busy={store.sending}>
       <div className="hr-form-page" data-testid="form-fill">
-        <HrPageBar title={typeof definition.name === "string" ? definition.name : ""} />
+        <HrPageBar title={definition.name} />
         <div className="hr-form-body" ref={body}>
-          {typeof definition.description === "string" && definition.description !== "" && <p className="hr-task-muted">{definition.description}</p>}
+          {definition.description !== "" && <p className="hr-task-muted">{definition.description}</p>}
           {subjectType !== null && (
             <div className="hr-form-question" data-item="subject" data-testid="form-subject">
-              <span className="hr-task-field__label">{formsText(t, "fill.subject")}</span>
+              <span className="hr-task-field__label">{ft.text("fill.subject")}</span>
               {given ? (
                 <strong>{given.label ?? `#${given.id}`}</strong>
               ) : (
                 <button type="button" className="hr-task-choice" disabled={store.sending} onClick={() => void chooseSubject()}>
-                  <span className="hr-task-choice__value">{typeof store.subject?.label === "string" ? store.subject.label : formsText(t, "fill.choose_record")}</span>
+                  <span className="hr-task-choice__value">{store.subject ? store.subject.label : ft.text("fill.choose_record")}</span>
                   <ChevronRight size={18} aria-hidden />
                 </button>
               )}
@@ -147,7 +126,7 @@ export const FormFillScreen = observer(function FormFillScreen(props: FormFillAr
             </div>
           )}
           {store.fields.map((item) => {
-            const id = String(item.id);
+            const id = item.id;
             return (
               <QuestionField
                 key={id}
@@ -164,7 +143,7 @@ export const FormFillScreen = observer(function FormFillScreen(props: FormFillAr
             );
           })}
         </div>
-        <BottomActionBar primaryLabel={formsText(t, "fill.send")} onPrimary={() => void send()} busy={store.sending} />
+        <BottomActionBar primaryLabel={ft.text("fill.send")} onPrimary={() => void send()} busy={store.sending} />
       </div>
     </UnsavedChangesGuard>
   );

@@ -4,15 +4,14 @@ import { HrPageBar } from "@/mobile-core/app/shell-bars/hr-page-bar";
 import { wallClock } from "@/mobile-core/features/settings/formatting/wall-clock";
 import { AppLocale } from "@/mobile-core/features/settings/stores/app-locale";
 import { useTranslate, type Translate } from "@/mobile-core/shared/localization/localization-scope";
-import { isJsonMap, type JsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
 import { useOwnedStore } from "@/mobile-core/shared/utils/use-owned-store";
 import { openPage, usePageContext } from "@/mobile-core/shared/widgets/open-page";
 import { PaginatedListView } from "@/mobile-core/shared/widgets/paginated-list-view";
 import { RecordCard } from "@/mobile-core/shared/widgets/record-card";
 import { StatusChip, StatusTone } from "@/mobile-core/shared/widgets/status-chip";
 import { FormFillScreen } from "@/mobile-forms/features/forms/screens/form-fill-screen";
+import type { FormSummary } from "@/mobile-forms/features/forms/models/form-models";
 import { FormsStore } from "@/mobile-forms/features/forms/stores/forms-store";
-import { formsText } from "@/mobile-forms/features/forms/widgets/forms-text";
 import "@/mobile-forms/features/forms/screens/forms-screens.css";
 
 function todayIso(): string {
@@ -21,21 +20,21 @@ function todayIso(): string {
 }
 
 /** The status chip of a form in the list: saved on the phone, then assigned, due (danger when past), responded. */
-export function formStatus(form: Readonly<JsonMap>, waiting: number, today: string): { key: string; args?: Record<string, unknown>; tone: StatusTone } | null {
+export function formStatus(form: FormSummary, waiting: number, today: string): { key: string; args?: Record<string, unknown>; tone: StatusTone } | null {
   if (waiting > 0) return { key: "list.waiting", args: { count: waiting }, tone: StatusTone.warning };
-  const assignment = isJsonMap(form.assignment) ? form.assignment : null;
-  if (assignment && assignment.completed_at === null) {
-    const due = typeof assignment.due_on === "string" ? assignment.due_on : null;
+  const assignment = form.assignment;
+  if (assignment?.open) {
+    const due = assignment.dueOn;
     if (due === null) return { key: "list.assigned", tone: StatusTone.primary };
     return { key: "list.due", args: { date: due }, tone: due < today ? StatusTone.danger : StatusTone.info };
   }
-  if (typeof form.my_responses === "number" && form.my_responses > 0) return { key: "list.responded", tone: StatusTone.success };
+  if (form.myResponses > 0) return { key: "list.responded", tone: StatusTone.success };
   return null;
 }
 
 /** Open assignments first, then the rest, each group in the server's order. */
-export function sortedForms(forms: readonly JsonMap[]): JsonMap[] {
-  const open = (form: JsonMap) => isJsonMap(form.assignment) && form.assignment.completed_at === null;
+export function sortedForms(forms: readonly FormSummary[]): FormSummary[] {
+  const open = (form: FormSummary) => form.assignment?.open === true;
   return [...forms.filter(open), ...forms.filter((form) => !open(form))];
 }
 
@@ -44,18 +43,19 @@ function dayText(day: string): string {
   return match ? AppLocale.day(wallClock(Number(match[1]), Number(match[2]), Number(match[3]))) : day;
 }
 
-const FormRow = observer(function FormRow({ form, store, t, onOpen }: { form: JsonMap; store: FormsStore; t: Translate; onOpen: () => void }) {
-  const waiting = store.responses.filter((response) => response.form_id === Number(form.id) && response.state !== "needs_attention").length;
+const FormRow = observer(function FormRow({ form, store, t, onOpen }: { form: FormSummary; store: FormsStore; t: Translate; onOpen: () => void }) {
+  const ft = t.scoped("forms");
+  const waiting = store.responses.filter((response) => response.form_id === form.id && response.state !== "needs_attention").length;
   const status = formStatus(form, waiting, todayIso());
   const args = status?.args && "date" in status.args ? { date: dayText(String(status.args.date)) } : status?.args;
   return (
     <div data-testid="form-row" data-form-id={String(form.id)}>
       <RecordCard
-        title={typeof form.name === "string" ? form.name : ""}
-        subtitle={typeof form.description === "string" ? form.description : undefined}
+        title={form.name}
+        subtitle={form.description ?? undefined}
         icon={FileText}
-        status={status ? <StatusChip dense label={formsText(t, status.key, args)} tone={status.tone} /> : undefined}
-        onTap={form.can_respond === false ? undefined : onOpen}
+        status={status ? <StatusChip dense label={ft.text(status.key, args)} tone={status.tone} /> : undefined}
+        onTap={form.canRespond ? onOpen : undefined}
       />
     </div>
   );
@@ -64,16 +64,17 @@ const FormRow = observer(function FormRow({ form, store, t, onOpen }: { form: Js
 /** The user's forms, with what waits on the phone; it works from the stored copy without a connection. */
 export const FormsScreen = observer(function FormsScreen({ embedded = false }: { embedded?: boolean }) {
   const t = useTranslate();
+  const ft = t.scoped("forms");
   const page = usePageContext();
   const store = useOwnedStore(() => new FormsStore(), (own) => own.initialize());
-  const open = async (form: JsonMap) => {
-    await openPage(page, <FormFillScreen formId={Number(form.id)} store={store} />);
+  const open = async (form: FormSummary) => {
+    await openPage(page, <FormFillScreen formId={form.id} store={store} />);
     await store.refresh();
   };
   return (
     <div className="hr-form-page" data-testid="forms-screen" data-refreshing={store.loading || undefined}>
-      {!embedded && <HrPageBar title={formsText(t, "navigation.my_forms")} />}
-      {store.offline && <p className="hr-forms-caption">{formsText(t, "list.offline")}</p>}
+      {!embedded && <HrPageBar title={ft.text("navigation.my_forms")} />}
+      {store.offline && <p className="hr-forms-caption">{ft.text("list.offline")}</p>}
       <div className="hr-form-page" style={{ flex: 1, minHeight: 0 }}>
         <PaginatedListView
           items={sortedForms(store.forms)}
@@ -82,9 +83,9 @@ export const FormsScreen = observer(function FormsScreen({ embedded = false }: {
           error={store.forms.length === 0 ? store.error : null}
           onRefresh={() => store.refresh()}
           onLoadMore={async () => undefined}
-          itemKey={(form, index) => (typeof form.id === "number" ? form.id : `row-${index}`)}
+          itemKey={(form) => form.id}
           itemBuilder={(form) => <FormRow form={form} store={store} t={t} onOpen={() => void open(form)} />}
-          emptyTitle={formsText(t, "list.empty")}
+          emptyTitle={ft.text("list.empty")}
           emptyIcon={FileText}
         />
       </div>

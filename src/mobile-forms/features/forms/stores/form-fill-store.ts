@@ -1,12 +1,14 @@
-import { action, makeObservable, observable, observableRef, runInAction } from "mobx";
+import { action, computed, makeObservable, observable, observableRef, runInAction } from "mobx";
 import { ErrorReporter } from "@/mobile-core/core/errors/error-reporter";
 import { ApiException } from "@/mobile-core/core/network/api-exception";
 import { AppLocalizations } from "@/mobile-core/shared/localization/app-localizations";
 import { EditForm } from "@/mobile-core/shared/utils/edit-form";
 import { randomId } from "@/mobile-core/core/offline/locked-document";
+import { DetailLoad } from "@/mobile-core/shared/utils/detail-load";
 import { extractErrorMessage } from "@/mobile-core/shared/utils/error-utils";
 import { isJsonMap, type JsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
 import type { SavedResponse } from "@/mobile-forms/features/forms/data/form-queue";
+import type { FormDefinition, FormItem, RecordLink, ResponseSubject } from "@/mobile-forms/features/forms/models/form-models";
 import { FormsStore } from "@/mobile-forms/features/forms/stores/forms-store";
 import { answerProblem, fieldErrorsByItem, isQuestion, unanswered, type PickedFile } from "@/mobile-forms/features/forms/widgets/forms-text";
 import { base64ToBytes, bytesToBase64 } from "@/mobile-core/shared/utils/base64";
@@ -31,7 +33,7 @@ export type FillOutcome = { kind: "sent" | "saved" } | { kind: "invalid"; firstI
 export interface FillValues {
   answers: JsonMap;
   files: Readonly<Record<string, readonly PickedFile[]>>;
-  subject: JsonMap | null;
+  subject: ResponseSubject | null;
 }
 
 /** Null, blank text and an empty list are no answer, whichever question gave them. */
@@ -43,8 +45,8 @@ function isNoAnswer(value: unknown): boolean {
 export class FormFillStore {
   readonly forms: FormsStore;
   private readonly ownsStore: boolean;
-  definition: JsonMap | null = null;
-  loadError: string | null = null;
+  /** The form's definition, the one record this page loads. */
+  readonly details: DetailLoad<FormDefinition>;
   /** The answers, files and chosen subject; its `dirty` guards the page against leaving. */
   readonly form = new EditForm<FillValues>({ answers: {}, files: {}, subject: null });
   errors: Readonly<Record<string, string>> = {};
@@ -61,11 +63,15 @@ export class FormFillStore {
     this.ownsStore = !args.store;
     const saved = args.saved?.body.request_id;
     this.requestId = typeof saved === "string" && saved !== "" ? saved : randomId();
+    this.details = new DetailLoad(async () => {
+      if (this.ownsStore) await this.forms.queue.restore().catch((error: unknown) => ErrorReporter.report(error));
+      return this.forms.definition(this.args.formId, this.givenSubject?.id ?? null, this.givenType);
+    });
     makeObservable(
       this,
       {
-        definition: observableRef,
-        loadError: observable,
+        definition: computed,
+        loadError: computed,
         errors: observableRef,
         sending: observable,
         load: action,
@@ -78,6 +84,14 @@ export class FormFillStore {
     );
   }
 
+  get definition(): FormDefinition | null {
+    return this.details.record;
+  }
+
+  get loadError(): string | null {
+    return this.details.error;
+  }
+
   get answers(): JsonMap {
     return this.form.values.answers;
   }
@@ -87,7 +101,7 @@ export class FormFillStore {
   }
 
   /** The record the user chose as the subject (or the one a reopened response was about). */
-  get subject(): JsonMap | null {
+  get subject(): ResponseSubject | null {
     return this.form.values.subject;
   }
 
@@ -122,40 +136,30 @@ export class FormFillStore {
   }
 
   get subjectType(): string | null {
-    return this.givenType ?? (typeof this.definition?.subject_type === "string" ? this.definition.subject_type : null);
+    return this.givenType ?? this.definition?.subjectType ?? null;
   }
 
-  get fields(): JsonMap[] {
-    const list = this.definition?.fields;
-    return Array.isArray(list) ? (list as unknown[]).filter(isJsonMap).map((item) => ({ ...item })) : [];
+  get fields(): readonly FormItem[] {
+    return this.definition?.fields ?? [];
   }
 
   /** Loads the definition (restoring the queue first when the page owns its store) and refills a saved response. */
   async load(): Promise<void> {
-    this.loadError = null;
-    try {
-      if (this.ownsStore) await this.forms.queue.restore().catch((error: unknown) => ErrorReporter.report(error));
-      const definition = await this.forms.definition(this.args.formId, this.givenSubject?.id ?? null, this.givenType);
-      if (this.disposed) return;
-      runInAction(() => {
-        this.definition = definition;
-        // A reopened response starts from what was saved: that is kept on the phone already, so
-        // only what the user changes after is an unsaved change.
-        const saved = this.savedValues();
-        if (saved) this.form.reset(saved);
-      });
-    } catch (error) {
-      runInAction(() => {
-        if (!this.disposed) this.loadError = extractErrorMessage(error);
-      });
-    }
+    const landed = await this.details.load();
+    if (!landed || this.disposed) return;
+    runInAction(() => {
+      // A reopened response starts from what was saved: that is kept on the phone already, so
+      // only what the user changes after is an unsaved change.
+      const saved = this.savedValues();
+      if (saved) this.form.reset(saved);
+    });
   }
 
   /** The saved response's answers, files and subject, limited to the items the form still has. */
   private savedValues(): FillValues | null {
     const body = this.savedBody;
     if (!body) return null;
-    const ids = new Set(this.fields.map((item) => String(item.id)));
+    const ids = new Set(this.fields.map((item) => item.id));
     const answers: JsonMap = {};
     for (const [id, value] of Object.entries(isJsonMap(body.answers) ? body.answers : {})) {
       if (ids.has(id) && value !== null && value !== undefined) answers[id] = value;
@@ -165,7 +169,7 @@ export class FormFillStore {
       const picked = (Array.isArray(list) ? (list as unknown[]) : []).filter(isJsonMap).map((file) => ({ name: String(file.name), bytes: base64ToBytes(String(file.base64)) }));
       if (ids.has(id) && picked.length > 0) files[id] = picked;
     }
-    let subject: JsonMap | null = null;
+    let subject: ResponseSubject | null = null;
     if (!this.savedForTask && typeof body.subject_id === "number") {
       subject = { id: body.subject_id, type: body.subject_type, label: this.args.saved?.subject_label ?? `#${body.subject_id}` };
     }
@@ -192,9 +196,14 @@ export class FormFillStore {
     this.errors = rest;
   }
 
-  setSubject(subject: JsonMap | null): void {
+  setSubject(subject: ResponseSubject | null): void {
     this.form.set("subject", subject);
     this.clearError("subject");
+  }
+
+  /** Takes a record the picker found as the subject. */
+  chooseRecord(record: RecordLink): void {
+    this.setSubject({ type: record.type, id: record.id, label: record.label });
   }
 
   /** Checks presence, then sends or saves the response; the outcome says what the screen tells. */
@@ -207,23 +216,23 @@ export class FormFillStore {
     }
     for (const item of this.fields) {
       if (!isQuestion(item)) continue;
-      const answer = this.answers[String(item.id)];
-      if (item.required === true && unanswered(item, answer, this.files[String(item.id)] ?? [])) errors[String(item.id)] = requiredText;
+      const answer = this.answers[item.id];
+      if (item.required && unanswered(item, answer, this.files[item.id] ?? [])) errors[item.id] = requiredText;
       else {
         const problem = answerProblem(item, answer);
-        if (problem !== null) errors[String(item.id)] = problem;
+        if (problem !== null) errors[item.id] = problem;
       }
     }
     this.errors = errors;
-    const first = ["subject", ...this.fields.map((item) => String(item.id))].find((id) => id in errors);
+    const first = ["subject", ...this.fields.map((item) => item.id)].find((id) => id in errors);
     if (first !== undefined) return { kind: "invalid", firstItem: first };
     this.sending = true;
     const files: JsonMap = {};
     for (const [id, list] of Object.entries(this.files)) {
       if (list.length > 0) files[id] = list.map((file) => ({ name: file.name, base64: bytesToBase64(file.bytes) }));
     }
-    const subjectId = given ? given.id : typeof this.subject?.id === "number" ? this.subject.id : null;
-    const subjectLabel = given ? given.label : typeof this.subject?.label === "string" ? this.subject.label : null;
+    const subjectId = given ? given.id : (this.subject?.id ?? null);
+    const subjectLabel = given ? given.label : (this.subject?.label ?? null);
     try {
       const saved = await this.forms.submit(this.definition, this.answers, files, this.args.saved?.id ?? null, subjectId, subjectLabel, this.subjectType, this.requestId);
       this.requestId = randomId();
@@ -232,7 +241,7 @@ export class FormFillStore {
       if (error instanceof ApiException && Object.keys(error.fieldErrors).length > 0) {
         const mapped = fieldErrorsByItem(error.fieldErrors);
         runInAction(() => (this.errors = mapped));
-        const firstItem = ["subject", ...this.fields.map((item) => String(item.id))].find((id) => id in mapped);
+        const firstItem = ["subject", ...this.fields.map((item) => item.id)].find((id) => id in mapped);
         return firstItem ? { kind: "invalid", firstItem } : { kind: "failed", message: error.message };
       }
       if (!(error instanceof ApiException)) ErrorReporter.report(error);
@@ -244,6 +253,7 @@ export class FormFillStore {
 
   dispose(): void {
     this.disposed = true;
+    this.details.dispose();
     if (this.ownsStore) this.forms.dispose();
   }
 }

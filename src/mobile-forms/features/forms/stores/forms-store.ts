@@ -9,6 +9,14 @@ import { formApi, type FormApi } from "@/mobile-forms/features/forms/data/form-a
 import { FormQueue, type SavedResponse } from "@/mobile-forms/features/forms/data/form-queue";
 import { FormRecordCache } from "@/mobile-forms/features/forms/data/form-record-cache";
 import { formQueue } from "@/mobile-forms/features/forms/data/form-queue-account";
+import {
+  readFormDefinition,
+  readFormSummary,
+  readRecordLink,
+  type FormDefinition,
+  type FormSummary,
+  type RecordLink,
+} from "@/mobile-forms/features/forms/models/form-models";
 
 /** The failures after which a response is kept on the phone instead of shown as refused. */
 export function savesOffline(error: unknown): boolean {
@@ -32,7 +40,7 @@ export class FormsStore {
   readonly api: FormApi;
   readonly queue: FormQueue;
   readonly keptRecords: FormRecordCache;
-  forms: readonly JsonMap[] = [];
+  forms: readonly FormSummary[] = [];
   responses: readonly SavedResponse[] = [];
   loading = false;
   offline = false;
@@ -69,7 +77,7 @@ export class FormsStore {
   }
 
   _update(): void {
-    this.forms = [...this.queue.forms];
+    this.forms = this.queue.forms.map(readFormSummary);
     this.responses = [...this.queue.responses];
     this.syncing = this.queue.syncing;
   }
@@ -119,16 +127,19 @@ export class FormsStore {
   }
 
   /** A form's definition from the server, else a kept copy when the server cannot be reached. */
-  async definition(formId: number, subjectId: number | null, subjectType: string | null): Promise<JsonMap> {
+  async definition(formId: number, subjectId: number | null, subjectType: string | null): Promise<FormDefinition> {
     const key = FormQueue.key(formId, subjectType, subjectId);
+    let json: JsonMap;
     try {
-      const definition = await this.api.fill(formId, { subjectType, subjectId });
-      await this.queue.rememberDefinition(key, definition);
+      json = await this.api.fill(formId, { subjectType, subjectId });
+      // Read before it is kept, so a definition the screens cannot use never replaces a good copy.
+      const definition = readFormDefinition(json);
+      await this.queue.rememberDefinition(key, json);
       return definition;
     } catch (error) {
       if (!(error instanceof ApiException)) throw error;
       const kept = this.queue.definition(key) ?? this.queue.definition(String(formId));
-      if (savesOffline(error) && kept) return kept;
+      if (savesOffline(error) && kept) return readFormDefinition(kept);
       throw error;
     }
   }
@@ -141,7 +152,7 @@ export class FormsStore {
    * marked, until the form's next submit replaces it.
    */
   async submit(
-    definition: Readonly<JsonMap>,
+    definition: Pick<FormDefinition, "id" | "name">,
     answers: Readonly<JsonMap>,
     files: Readonly<JsonMap>,
     savedId: string | null,
@@ -151,10 +162,10 @@ export class FormsStore {
     requestId: string = randomId(),
   ): Promise<boolean> {
     const body: JsonMap = { request_id: requestId, answers, files, subject_type: subjectType, subject_id: subjectId };
-    const formId = Number(definition.id);
+    const formId = definition.id;
     const sameRequest = (response: SavedResponse) => response.body.request_id === requestId;
     const replaced = this.queue.responses.find(sameRequest)?.id ?? savedId;
-    await this.queue.enqueue(formId, typeof definition.name === "string" ? definition.name : "", body, replaced, subjectLabel);
+    await this.queue.enqueue(formId, definition.name, body, replaced, subjectLabel);
     const id = this.queue.responses.find(sameRequest)?.id;
     try {
       await this.queue.synchronize();
@@ -176,17 +187,18 @@ export class FormsStore {
    * The records of a type that match the search: the server's, else, when it cannot be reached,
    * those kept on the phone (`kept` true). Other failures, and none kept, are thrown.
    */
-  async findRecords(type: string, search: string): Promise<{ records: JsonMap[]; kept: boolean }> {
+  async findRecords(type: string, search: string): Promise<{ records: RecordLink[]; kept: boolean }> {
+    let rows: JsonMap[];
     try {
-      const records = await this.api.records(type, search);
-      if (search.trim() === "") await this.keptRecords.keep(type, records);
-      return { records, kept: false };
+      rows = await this.api.records(type, search);
+      if (search.trim() === "") await this.keptRecords.keep(type, rows);
     } catch (error) {
       if (!savesOffline(error)) throw error;
       const kept = await this.keptRecords.kept(type, search);
       if (kept === null) throw error;
-      return { records: kept, kept: true };
+      return { records: kept.map(readRecordLink), kept: true };
     }
+    return { records: rows.map(readRecordLink), kept: false };
   }
 
   waiting(formId: number): number {

@@ -1,8 +1,9 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { formSyncItems } from "@/mobile-forms/features/forms/form-sync";
+import { formSyncItems } from "@/mobile-forms/form-sync";
 import type { SavedResponse } from "@/mobile-forms/features/forms/data/form-queue";
 import { formStatus, sortedForms } from "@/mobile-forms/features/forms/screens/forms-screen";
 import { StatusTone } from "@/mobile-core/shared/widgets/status-chip";
+import { readFormItem, readFormSummary } from "@/mobile-forms/features/forms/models/form-models";
 import {
   answerProblem,
   choiceAnswer,
@@ -27,8 +28,8 @@ describe("answer values", () => {
     ["multiple choice removes, null when empty", choiceAnswer("multiple_choice", ["store"], "store"), null],
     ["rating picks a star", ratingAnswer(null, 4), 4],
     ["rating tapped again clears", ratingAnswer(4, 4), null],
-    ["scale from min to max", scaleSteps({ min: 1.9, max: 5 }), [1, 2, 3, 4, 5]],
-    ["scale defaults 0 to 10", scaleSteps({}).length, 11],
+    ["scale from min to max", scaleSteps(readFormItem({ min: 1.9, max: 5 })), [1, 2, 3, 4, 5]],
+    ["scale defaults 0 to 10", scaleSteps(readFormItem({})).length, 11],
   ])("%s", (_name, actual, expected) => {
     expect(actual).toEqual(expected);
   });
@@ -49,7 +50,7 @@ describe("answer values", () => {
     ["a photo question without files", { type: "photo" }, null, [], true],
     ["a signature with its file", { type: "signature" }, null, [{ name: "signature.png", bytes: new Uint8Array(1) }], false],
   ])("required check: %s", (_name, item, answer, files, missing) => {
-    expect(unanswered(item, answer, files)).toBe(missing);
+    expect(unanswered(readFormItem(item), answer, files)).toBe(missing);
   });
 
   it("maps the server's field errors to questions and the subject", () => {
@@ -65,11 +66,11 @@ describe("forms list and sync sheet", () => {
     ["responded", { my_responses: 2 }, 0, { key: "list.responded", tone: StatusTone.success }],
     ["nothing", {}, 0, null],
   ])("status: %s", (_name, form, waiting, expected) => {
-    expect(formStatus(form, waiting, "2026-06-01")).toEqual(expected);
+    expect(formStatus(readFormSummary({ id: 1, ...form }), waiting, "2026-06-01")).toEqual(expected);
   });
 
   it("lists open assignments first", () => {
-    expect(sortedForms([{ id: 1 }, { id: 2, assignment: { completed_at: null } }, { id: 3, assignment: { completed_at: "x" } }]).map((f) => f.id)).toEqual([2, 1, 3]);
+    expect(sortedForms([{ id: 1 }, { id: 2, assignment: { completed_at: null } }, { id: 3, assignment: { completed_at: "x" } }].map(readFormSummary)).map((f) => f.id)).toEqual([2, 1, 3]);
   });
 
   it("gives a waiting line and a line per refusal, whose discard names every refused response of the form", () => {
@@ -106,13 +107,13 @@ describe("answers checked by their type", () => {
   ])("%s", (_name, item, answer, expected) => {
     vi.useFakeTimers({ toFake: ["Date"] });
     vi.setSystemTime(new Date("2026-12-27T09:30:00+05:30"));
-    expect(answerProblem(item, answer)).toBe(expected);
+    expect(answerProblem(readFormItem(item), answer)).toBe(expected);
   });
 
   it("offers the date picker the same range it accepts", () => {
     vi.useFakeTimers({ toFake: ["Date"] });
     vi.setSystemTime(new Date("2026-12-27T09:30:00+05:30"));
-    expect(dateRange({ type: "date", min: "today" })).toEqual({ min: "2026-12-27", max: "2100-01-01" });
-    expect(dateRange({ type: "date" })).toEqual({ min: "1900-01-01", max: "2100-01-01" });
+    expect(dateRange(readFormItem({ type: "date", min: "today" }))).toEqual({ min: "2026-12-27", max: "2100-01-01" });
+    expect(dateRange(readFormItem({ type: "date" }))).toEqual({ min: "1900-01-01", max: "2100-01-01" });
   });
 });

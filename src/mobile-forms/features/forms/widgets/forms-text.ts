@@ -1,12 +1,6 @@
 import { AppLocale } from "@/mobile-core/features/settings/stores/app-locale";
-import type { Translate } from "@/mobile-core/shared/localization/localization-scope";
 import { dayProblem, emailProblem, numberProblem, phoneProblem, workspaceDay } from "@/mobile-core/shared/utils/field-checks";
-import { isJsonMap, type JsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
-
-/** The text of a forms key: "forms." is put in front; the wording lives in the module's language files. */
-export function formsText(t: Translate, key: string, args?: Readonly<Record<string, unknown>>): string {
-  return args ? t.translateWithArg(`forms.${key}`, args) : t.translate(`forms.${key}`);
-}
+import type { FormItem } from "@/mobile-forms/features/forms/models/form-models";
 
 export const QUESTION_TYPES: ReadonlySet<string> = new Set([
   "short_text", "long_text", "number", "email", "phone", "date", "time", "single_choice",
@@ -17,8 +11,8 @@ export const QUESTION_TYPES: ReadonlySet<string> = new Set([
 export const FILE_LIMITS: Readonly<Record<string, number>> = { photo: 5, file: 3, signature: 1 };
 
 /** Whether an item of a definition asks something (and so is validated). */
-export function isQuestion(item: Readonly<JsonMap>): boolean {
-  return typeof item.type === "string" && QUESTION_TYPES.has(item.type);
+export function isQuestion(item: Pick<FormItem, "type">): boolean {
+  return QUESTION_TYPES.has(item.type);
 }
 
 /** One file of a question: its name as sent and its bytes. */
@@ -51,20 +45,15 @@ export function ratingAnswer(value: unknown, star: number): number | null {
 }
 
 /** The integers a scale offers: "min" to "max", truncated, defaults 0 and 10. */
-export function scaleSteps(item: Readonly<JsonMap>): number[] {
+export function scaleSteps(item: Pick<FormItem, "min" | "max">): number[] {
   const min = typeof item.min === "number" ? Math.trunc(item.min) : 0;
   const max = typeof item.max === "number" ? Math.trunc(item.max) : 10;
   return max < min ? [] : Array.from({ length: max - min + 1 }, (_, i) => min + i);
 }
 
-export function optionsOf(item: Readonly<JsonMap>): { id: string; label: string }[] {
-  const list = Array.isArray(item.options) ? (item.options as unknown[]) : [];
-  return list.filter(isJsonMap).map((option) => ({ id: String(option.id), label: typeof option.label === "string" ? option.label : "" }));
-}
-
 /** Whether a required question is unanswered: no value, or no file for the file types. */
-export function unanswered(item: Readonly<JsonMap>, answer: unknown, files: readonly PickedFile[]): boolean {
-  const type = String(item.type);
+export function unanswered(item: Pick<FormItem, "type">, answer: unknown, files: readonly PickedFile[]): boolean {
+  const type = item.type;
   if (type in FILE_LIMITS) return files.length === 0;
   return answer === null || answer === undefined || (Array.isArray(answer) && answer.length === 0);
 }
@@ -92,7 +81,7 @@ function dayBound(value: unknown): string | null {
 }
 
 /** The day range a "date" question offers and accepts: its "min" and "max", else 1900 to 2100. */
-export function dateRange(item: Readonly<JsonMap>): { min: string; max: string } {
+export function dateRange(item: Pick<FormItem, "min" | "max">): { min: string; max: string } {
   return { min: dayBound(item.min) ?? "1900-01-01", max: dayBound(item.max) ?? "2100-01-01" };
 }
 
@@ -102,7 +91,7 @@ export function dateRange(item: Readonly<JsonMap>): { min: string; max: string }
  * a date within its range. The server applies the same rules; checking here keeps a response
  * saved on the phone from being refused only once it is sent.
  */
-export function answerProblem(item: Readonly<JsonMap>, answer: unknown): string | null {
+export function answerProblem(item: Pick<FormItem, "type" | "min" | "max">, answer: unknown): string | null {
   if (typeof answer !== "string" || answer.trim() === "") return null;
   switch (item.type) {
     case "email":

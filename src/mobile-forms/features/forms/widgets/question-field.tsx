@@ -2,26 +2,24 @@ import { Star, X } from "lucide-react";
 import { wallClock } from "@/mobile-core/features/settings/formatting/wall-clock";
 import { AppLocale } from "@/mobile-core/features/settings/stores/app-locale";
 import type { Translate } from "@/mobile-core/shared/localization/localization-scope";
-import type { JsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
 import { pickAttachments } from "@/mobile-core/shared/widgets/attachment-picker";
 import { FieldLabel } from "@/mobile-core/shared/widgets/field-label";
 import type { ViewContext } from "@/mobile-core/shared/widgets/overlay-host";
 import {
   choiceAnswer,
   FILE_LIMITS,
-  formsText,
   numberInput,
   dateRange,
-  optionsOf,
   ratingAnswer,
   scaleSteps,
   textAnswer,
   type PickedFile,
 } from "@/mobile-forms/features/forms/widgets/forms-text";
+import type { FormItem } from "@/mobile-forms/features/forms/models/form-models";
 import { SignaturePad } from "@/mobile-forms/features/forms/widgets/signature-pad";
 
 export interface QuestionFieldProps {
-  question: Readonly<JsonMap>;
+  question: FormItem;
   value: unknown;
   files: readonly PickedFile[];
   onChanged: (value: unknown) => void;
@@ -46,10 +44,8 @@ const INPUT_MODES: Readonly<Record<string, { type: string; inputMode?: "email" |
 /** One item of a form: a heading, a text block or a question with its control and its answer value. */
 export function QuestionField(props: QuestionFieldProps) {
   const { question, value, files, onChanged, onFiles, error, enabled, t, view } = props;
-  const type = text(question.type);
-  const label = text(question.label);
-  const help = text(question.help);
-  const id = text(question.id);
+  const ft = t.scoped("forms");
+  const { type, label, help, id } = question;
   if (type === "section") {
     return (
       <div className="hr-form-section" data-testid="form-item" data-item={id}>
@@ -75,7 +71,7 @@ export function QuestionField(props: QuestionFieldProps) {
           type={mode.type}
           inputMode={mode.inputMode}
           aria-label={label}
-          placeholder={text(question.placeholder)}
+          placeholder={question.placeholder}
           value={text(value)}
           disabled={!enabled}
           onChange={(event) => onChanged(textAnswer(type === "number" ? numberInput(AppLocale.keyboardDigits(event.target.value)) : event.target.value))}
@@ -84,13 +80,13 @@ export function QuestionField(props: QuestionFieldProps) {
     }
     switch (type) {
       case "long_text":
-        return <textarea className="hr-task-input" rows={3} aria-label={label} placeholder={text(question.placeholder)} value={text(value)} disabled={!enabled} onChange={(event) => onChanged(textAnswer(event.target.value))} />;
+        return <textarea className="hr-task-input" rows={3} aria-label={label} placeholder={question.placeholder} value={text(value)} disabled={!enabled} onChange={(event) => onChanged(textAnswer(event.target.value))} />;
       case "date": {
         const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text(value));
         const range = dateRange(question);
         return (
           <label className="hr-form-picker">
-            <span>{match ? AppLocale.day(wallClock(Number(match[1]), Number(match[2]), Number(match[3]))) : formsText(t, "fill.choose")}</span>
+            <span>{match ? AppLocale.day(wallClock(Number(match[1]), Number(match[2]), Number(match[3]))) : ft.text("fill.choose")}</span>
             <input type="date" aria-label={label} min={range.min} max={range.max} value={match ? text(value) : ""} disabled={!enabled} onChange={(event) => event.target.value && onChanged(event.target.value)} />
           </label>
         );
@@ -98,7 +94,7 @@ export function QuestionField(props: QuestionFieldProps) {
       case "time":
         return (
           <label className="hr-form-picker">
-            <span>{text(value) || formsText(t, "fill.choose")}</span>
+            <span>{text(value) || ft.text("fill.choose")}</span>
             <input type="time" aria-label={label} value={text(value)} disabled={!enabled} onChange={(event) => event.target.value && onChanged(event.target.value.slice(0, 5))} />
           </label>
         );
@@ -107,7 +103,7 @@ export function QuestionField(props: QuestionFieldProps) {
         const selected = type === "multiple_choice" ? (Array.isArray(value) ? (value as unknown[]).map(String) : []) : typeof value === "string" ? [value] : [];
         return (
           <div role={type === "single_choice" ? "radiogroup" : "group"} aria-label={label} className="hr-form-choices">
-            {optionsOf(question).map((option) => (
+            {question.options.map((option) => (
               <button
                 key={option.id}
                 type="button"
@@ -126,8 +122,8 @@ export function QuestionField(props: QuestionFieldProps) {
       case "dropdown":
         return (
           <select className="hr-task-input" aria-label={label} value={text(value)} disabled={!enabled} onChange={(event) => onChanged(event.target.value || null)}>
-            <option value="">{formsText(t, "fill.choose")}</option>
-            {optionsOf(question).map((option) => (
+            <option value="">{ft.text("fill.choose")}</option>
+            {question.options.map((option) => (
               <option key={option.id} value={option.id}>
                 {option.label}
               </option>
@@ -139,7 +135,7 @@ export function QuestionField(props: QuestionFieldProps) {
           <div className="hr-task-segments" role="group" aria-label={label}>
             {([true, false] as const).map((answer) => (
               <button key={String(answer)} type="button" className="hr-task-segment" aria-pressed={value === answer} disabled={!enabled} onClick={() => onChanged(value === answer ? null : answer)}>
-                {formsText(t, answer ? "ui.yes" : "ui.no")}
+                {ft.text(answer ? "ui.yes" : "ui.no")}
               </button>
             ))}
           </div>
@@ -174,7 +170,7 @@ export function QuestionField(props: QuestionFieldProps) {
           <SignaturePad
             initial={files[0]?.bytes ?? null}
             enabled={enabled}
-            clearLabel={formsText(t, "fill.clear_signature")}
+            clearLabel={ft.text("fill.clear_signature")}
             onChanged={(png) => onFiles(png ? [{ name: "signature.png", bytes: png }] : [])}
           />
         );
@@ -184,7 +180,7 @@ export function QuestionField(props: QuestionFieldProps) {
   })();
   return (
     <div className="hr-form-question" data-testid="form-item" data-item={id} data-type={type}>
-      <FieldLabel label={label} required={question.required === true} />
+      <FieldLabel label={label} required={question.required} />
       {help && <small className="hr-task-muted">{help}</small>}
       {control}
       {error && (
@@ -197,6 +193,7 @@ export function QuestionField(props: QuestionFieldProps) {
 }
 
 function Uploads({ type, files, enabled, onChanged, t, view }: { type: "photo" | "file"; files: readonly PickedFile[]; enabled: boolean; onChanged: (files: PickedFile[]) => void; t: Translate; view: ViewContext }) {
+  const ft = t.scoped("forms");
   const limit = FILE_LIMITS[type] ?? 1;
   const add = async () => {
     const picked = await pickAttachments(view, { withData: true, allowMultiple: true });
@@ -208,14 +205,14 @@ function Uploads({ type, files, enabled, onChanged, t, view }: { type: "photo" |
       {files.map((file, index) => (
         <div key={`${file.name}-${index}`} className="hr-task-chip" data-testid="form-file">
           <span className="hr-task-chip__name">{file.name}</span>
-          <button type="button" aria-label={t.translate("forms.fill.remove_file")} disabled={!enabled} onClick={() => onChanged(files.filter((_, i) => i !== index))}>
+          <button type="button" aria-label={ft.text("fill.remove_file")} disabled={!enabled} onClick={() => onChanged(files.filter((_, i) => i !== index))}>
             <X size={16} aria-hidden />
           </button>
         </div>
       ))}
       {files.length < limit && (
         <button type="button" className="hr-button hr-button--outlined" disabled={!enabled} onClick={() => void add()}>
-          {formsText(t, type === "photo" ? "fill.add_photo" : "fill.add_file")}
+          {ft.text(type === "photo" ? "fill.add_photo" : "fill.add_file")}
         </button>
       )}
     </div>

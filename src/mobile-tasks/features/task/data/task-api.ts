@@ -11,6 +11,7 @@ import {
 } from "@/mobile-core/core/network/network-utils";
 import { utcNow } from "@/mobile-core/core/offline/locked-document";
 import { isJsonMap, type JsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
+import { requiredInt } from "@/mobile-core/shared/utils/strict-json";
 import { TaskRoutes } from "@/mobile-tasks/features/task/data/task-routes";
 import { base64ToBytes } from "@/mobile-core/shared/utils/base64";
 
@@ -19,9 +20,11 @@ export type TaskMap = JsonMap;
 
 const LIST_PAGE_SIZE = 50;
 
-/** The data of an answer as a task map; anything but an object is a type error. */
+/** The data of an answer as a task map; anything but an object with an integer id is a type error. */
 function taskOf(data: unknown): TaskMap {
   if (!isJsonMap(data)) throw new TypeError("The task answer holds no task.");
+  // Checked here, once: every task the queue keeps or a list shows has an id to be found by.
+  requiredInt(data, "id");
   return { ...data };
 }
 
@@ -42,7 +45,7 @@ export class TaskApi {
   /** One page of tasks, 50 a page; the query's filters and sort come between the size and the page. */
   async list(query: QueryMap, options: { page?: number } = {}): Promise<ApiPage<TaskMap>> {
     const response = await getRequestWithQuery(TaskRoutes.tasks, { per_page: LIST_PAGE_SIZE, ...query, page: options.page ?? 1 });
-    return ApiPage.fromResponse(await handleResponse(response), (json) => json);
+    return ApiPage.fromResponse(await handleResponse(response), taskOf);
   }
 
   async show(id: number): Promise<TaskMap> {

@@ -53,7 +53,7 @@ function coordinate(value: unknown): number | null {
 }
 
 /** The map service's directions to the site: its coordinates when both are numbers, else its address. */
-export function directionsUrl(site: Readonly<Record<string, unknown>>): string | null {
+export function directionsUrl(site: Readonly<{ latitude?: unknown; longitude?: unknown; address?: unknown }>): string | null {
   const latitude = coordinate(site.latitude);
   const longitude = coordinate(site.longitude);
   const address = typeof site.address === "string" ? site.address.trim() : "";

@@ -15,18 +15,12 @@ export function commandKind(action: unknown): "upload" | "comment" | "work" {
   return action === "upload" ? "upload" : action === "comment" ? "comment" : "work";
 }
 
-/** A text member of a task; anything else reads as empty. */
-export function taskString(task: Readonly<TaskMap>, key: string): string {
-  const value = task[key];
-  return typeof value === "string" ? value : "";
-}
-
 const ACTIVE = new Set(["open", "in_progress", "on_hold"]);
 const STATUS_AFTER: Readonly<Record<string, string>> = { start: "in_progress", resume: "in_progress", hold: "on_hold", complete: "completed" };
 
-/** Whether a task still needs work: open, in progress or on hold. */
-export function isActiveTask(task: Readonly<TaskMap>): boolean {
-  return ACTIVE.has(String(task.status));
+/** Whether a task of this status still needs work: open, in progress or on hold. */
+export function isActiveStatus(status: string): boolean {
+  return ACTIVE.has(status);
 }
 
 function listOf(value: unknown): unknown[] {

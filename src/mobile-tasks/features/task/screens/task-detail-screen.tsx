@@ -7,7 +7,6 @@ import { HrBarAction, HrPageBar } from "@/mobile-core/app/shell-bars/hr-page-bar
 import { AppLocale } from "@/mobile-core/features/settings/stores/app-locale";
 import { wallClock } from "@/mobile-core/features/settings/formatting/wall-clock";
 import { useTranslate, type Translate } from "@/mobile-core/shared/localization/localization-scope";
-import { isJsonMap, type JsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
 import { pickPhoto } from "@/mobile-core/shared/utils/device-access";
 import { useOwnedStore } from "@/mobile-core/shared/utils/use-owned-store";
 import { AttachmentSource, chooseAttachmentSource } from "@/mobile-core/shared/widgets/add-photo-button";
@@ -35,9 +34,10 @@ import {
 } from "@/mobile-tasks/features/task/screens/task-detail-sections";
 import { askReason, chooseMenuAction } from "@/mobile-tasks/features/task/screens/task-dialogs";
 import { openTaskForm } from "@/mobile-tasks/features/task/task-navigation";
+import type { Task, TaskFile } from "@/mobile-tasks/features/task/models/task-models";
 import { TaskDetailStore, type DetailOutcome } from "@/mobile-tasks/features/task/stores/task-detail-store";
 import type { TaskStore } from "@/mobile-tasks/features/task/stores/task-store";
-import { taskDue, taskPriorityChip, taskStatusChip, taskText } from "@/mobile-tasks/features/task/widgets/task-widgets";
+import { taskDue, taskPriorityChip, taskStatusChip } from "@/mobile-tasks/features/task/widgets/task-widgets";
 import { urlLauncher } from "@/platform/launcher";
 import { tempFiles } from "@/platform/temp-files";
 import "@/mobile-tasks/features/task/screens/task-screens.css";
@@ -50,10 +50,6 @@ export interface TaskDetailScreenProps {
   store: TaskStore;
 }
 
-function text(value: unknown): string {
-  return typeof value === "string" ? value : "";
-}
-
 /** The proof photo's file name: "task-<id>-proof-<14 digits of local time>.<extension>". */
 export function proofFileName(taskId: number, pickedPath: string, now = new Date()): string {
   const local = new Date(now.getTime() - now.getTimezoneOffset() * 60_000).toISOString().slice(0, 19).replace(/[-:T]/g, "");
@@ -63,17 +59,19 @@ export function proofFileName(taskId: number, pickedPath: string, now = new Date
   return `task-${taskId}-proof-${local}.${extension || "jpg"}`;
 }
 
-function seriesText(t: Translate, series: JsonMap): string {
-  if (series.stopped === true) return taskText(t, "repeat.stopped");
-  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text(series.ends_on));
-  const date = match ? AppLocale.day(wallClock(Number(match[1]), Number(match[2]), Number(match[3]))) : text(series.ends_on);
-  return taskText(t, "repeat.until", { frequency: taskText(t, `repeat.${text(series.frequency)}`), date });
+function seriesText(t: Translate, series: NonNullable<Task["series"]>): string {
+  const tt = t.scoped("task");
+  if (series.stopped) return tt.text("repeat.stopped");
+  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(series.endsOn);
+  const date = match ? AppLocale.day(wallClock(Number(match[1]), Number(match[2]), Number(match[3]))) : series.endsOn;
+  return tt.text("repeat.until", { frequency: tt.text(`repeat.${series.frequency}`), date });
 }
 
 function toast(view: ViewContext, t: Translate, outcome: DetailOutcome): void {
+  const tt = t.scoped("task");
   const shown = outcome.toast;
   if (!shown) return;
-  const message = "key" in shown ? taskText(t, shown.key.key, shown.key.args) : shown.text;
+  const message = "key" in shown ? tt.text(shown.key.key, shown.key.args) : shown.text;
   if (shown.success) showSuccessSnackbar(view.overlays, message);
   else view.overlays?.showSnackbar({ text: message });
 }
@@ -81,6 +79,7 @@ function toast(view: ViewContext, t: Translate, outcome: DetailOutcome): void {
 /** One task and the work on it: particulars, checklist, notes, form, proofs, comments, files, history. */
 export const TaskDetailScreen = observer(function TaskDetailScreen({ taskId, store: tasks }: TaskDetailScreenProps) {
   const t = useTranslate();
+  const tt = t.scoped("task");
   const page = usePageContext();
   const view = useViewContext();
   const store = useOwnedStore(() => new TaskDetailStore(taskId, tasks), (own) => own.load());
@@ -97,14 +96,14 @@ export const TaskDetailScreen = observer(function TaskDetailScreen({ taskId, sto
   if (task === null || store.errorText !== null || store.unavailable) {
     return (
       <div className="hr-task-page" data-testid="task-detail">
-        <HrPageBar title={taskText(t, "navigation.tasks")} />
+        <HrPageBar title={tt.text("navigation.tasks")} />
         {store.errorText === null ? <DetailSkeleton /> : <RequestErrorView message={store.errorText} onRetry={() => void store.load()} />}
       </div>
     );
   }
 
   const can = store.can;
-  const pending = task.pending_sync === true;
+  const pending = task.pendingSync;
   const run = async (work: Promise<DetailOutcome>) => {
     const outcome = await work;
     if (mounted.current) toast(view, t, outcome);
@@ -116,7 +115,7 @@ export const TaskDetailScreen = observer(function TaskDetailScreen({ taskId, sto
     else await run(store.send(() => tasks.manage(task, word, { reason }), `done.${word}`));
   };
   const stopRepeating = async () => {
-    const ok = await confirmDestructive(view.overlays, taskText(t, "actions.stop_repeating"), taskText(t, "confirm.stop_repeating"), taskText(t, "actions.stop_repeating"));
+    const ok = await confirmDestructive(view.overlays, tt.text("actions.stop_repeating"), tt.text("confirm.stop_repeating"), tt.text("actions.stop_repeating"));
     if (ok && mounted.current) await run(store.send(() => tasks.manage(task, "stop_repeating"), "done.stop_repeating"));
   };
   const edit = async () => {
@@ -132,8 +131,7 @@ export const TaskDetailScreen = observer(function TaskDetailScreen({ taskId, sto
     else if (word === "stop_repeating") await stopRepeating();
   };
   const fillForm = async () => {
-    const form = isJsonMap(task.form) ? task.form : {};
-    const args = { form_id: form.id, subject_type: "task", subject_id: task.id, subject_label: text(task.title) };
+    const args = { form_id: task.form?.id, subject_type: "task", subject_id: task.id, subject_label: task.title };
     const sent = await openPage<boolean>(page, MobileModules.page("forms.fill", args));
     if (sent === true && mounted.current) {
       store.markFormSent();
@@ -154,17 +152,17 @@ export const TaskDetailScreen = observer(function TaskDetailScreen({ taskId, sto
     const files = await pickAttachments(view, { withData: true, allowedExtensions: COMMENT_EXTENSIONS });
     const file = files[0];
     if (!file?.bytes || !mounted.current) return;
-    if (!store.setCommentFile({ bytes: file.bytes, name: file.name })) view.overlays?.showSnackbar({ text: taskText(t, "server.file_invalid") });
+    if (!store.setCommentFile({ bytes: file.bytes, name: file.name })) view.overlays?.showSnackbar({ text: tt.text("server.file_invalid") });
   };
-  const openFile = (file: JsonMap) => void openPage(page, <AuthenticatedFileViewer url={taskFileUrl(text(file.url))} title={text(file.name)} />, { wide: true });
-  const removeFile = async (file: JsonMap) => {
-    const ok = await confirmDestructive(view.overlays, taskText(t, "actions.remove_file"), taskText(t, "confirm.remove_file", { name: text(file.name) }), taskText(t, "actions.remove_file"));
-    if (ok && mounted.current) await run(store.send(() => tasks.api.removeAttachment(taskId, Number(file.id)), "server.file_removed"));
+  const openFile = (file: TaskFile) => void openPage(page, <AuthenticatedFileViewer url={taskFileUrl(file.url)} title={file.name} />, { wide: true });
+  const removeFile = async (file: TaskFile) => {
+    const ok = await confirmDestructive(view.overlays, tt.text("actions.remove_file"), tt.text("confirm.remove_file", { name: file.name }), tt.text("actions.remove_file"));
+    if (ok && mounted.current) await run(store.send(() => tasks.api.removeAttachment(taskId, file.id), "server.file_removed"));
   };
   const playVoice = async () => {
     setPlaying(true);
     try {
-      await store.voice.play(text(task.voice_note_url));
+      await store.voice.play(task.voiceNoteUrl);
     } catch {
       // A voice note that cannot be fetched or played shows nothing; the download is gone either way.
     } finally {
@@ -179,17 +177,17 @@ export const TaskDetailScreen = observer(function TaskDetailScreen({ taskId, sto
 
   const buttons = bottomActions(can);
   const actOn = (word: string) => (word === "complete" ? run(store.complete(task)) : run(store.act(task, word)));
-  const site = isJsonMap(task.site) ? task.site : null;
-  const siteShown = site !== null && (text(site.address) !== "" || text(site.contact_phone) !== "");
+  const site = task.site;
+  const siteShown = site !== null && (site.address !== "" || site.contactPhone !== "");
   const directions = site ? directionsUrl(site) : null;
-  const call = site ? telUrl(site.contact_phone) : null;
-  const series = isJsonMap(task.series) ? task.series : null;
+  const call = site ? telUrl(site.contactPhone) : null;
+  const series = task.series;
 
   return (
     <UnsavedChangesGuard dirty={store.dirty} busy={store.busy}>
-      <div className="hr-task-page" data-testid="task-detail" data-status={text(task.status)}>
+      <div className="hr-task-page" data-testid="task-detail" data-status={task.status}>
         <HrPageBar
-          title={text(task.title)}
+          title={task.title}
           actions={menu.length > 0 ? <HrBarAction icon={EllipsisVertical} label={t.translate("core.ui.more_actions_a1e34f")} onTap={() => void (store.busy ? undefined : openMenu())} /> : undefined}
         />
         <IonContent className="hr-task-page__body">
@@ -199,43 +197,43 @@ export const TaskDetailScreen = observer(function TaskDetailScreen({ taskId, sto
           <div className="hr-task-detail">
             <div className="hr-task-chips">
               {taskStatusChip(t, task, { dense: false })}
-              {taskPriorityChip(t, text(task.priority))}
+              {taskPriorityChip(t, task.priority)}
             </div>
-            {typeof task.sync_error === "string" ? (
-              <p className="hr-task-danger" data-testid="task-sync-line">{`${taskText(t, "ui.sync_attention")}: ${task.sync_error}`}</p>
+            {task.syncError !== null ? (
+              <p className="hr-task-danger" data-testid="task-sync-line">{`${tt.text("ui.sync_attention")}: ${task.syncError}`}</p>
             ) : pending ? (
-              <p className="hr-task-warning" data-testid="task-sync-line">{t.translate("task.ui.waiting_sync")}</p>
+              <p className="hr-task-warning" data-testid="task-sync-line">{tt.text("ui.waiting_sync")}</p>
             ) : null}
-            <KeyValueRow label={taskText(t, "fields.due_on")} value={taskDue(task)} />
-            <KeyValueRow label={taskText(t, "fields.assignee")} value={isJsonMap(task.assignee) ? text(task.assignee.name) : ""} />
-            <KeyValueRow label={taskText(t, "fields.created_by")} value={isJsonMap(task.created_by) ? text(task.created_by.name) : ""} />
-            {isJsonMap(task.subject) && <KeyValueRow label={taskText(t, "fields.linked_record")} value={text(task.subject.label)} />}
-            {series && <KeyValueRow label={taskText(t, "fields.repeat")} value={seriesText(t, series)} />}
-            {text(task.description) !== "" && (
+            <KeyValueRow label={tt.text("fields.due_on")} value={taskDue(task)} />
+            <KeyValueRow label={tt.text("fields.assignee")} value={task.assigneeName} />
+            <KeyValueRow label={tt.text("fields.created_by")} value={task.createdByName} />
+            {task.subject && <KeyValueRow label={tt.text("fields.linked_record")} value={task.subject.label} />}
+            {series && <KeyValueRow label={tt.text("fields.repeat")} value={seriesText(t, series)} />}
+            {task.description !== "" && (
               <section className="hr-task-section">
-                <DetailSectionHeader title={taskText(t, "fields.description")} />
-                <p className="hr-task-description">{text(task.description)}</p>
+                <DetailSectionHeader title={tt.text("fields.description")} />
+                <p className="hr-task-description">{task.description}</p>
               </section>
             )}
-            {text(task.voice_note_url) !== "" && (
+            {task.voiceNoteUrl !== "" && (
               <button type="button" className="hr-text-button" onClick={() => void playVoice()}>
-                {taskText(t, "ui.play_voice_note")}
+                {tt.text("ui.play_voice_note")}
               </button>
             )}
             {siteShown && site && (
               <section className="hr-task-section" data-testid="task-site">
-                <DetailSectionHeader title={taskText(t, "fields.site")} />
-                {text(site.address) !== "" && <KeyValueRow label={taskText(t, "fields.site_address")} value={text(site.address)} />}
-                {text(site.contact_name) !== "" && <KeyValueRow label={taskText(t, "fields.site_contact_name")} value={text(site.contact_name)} />}
+                <DetailSectionHeader title={tt.text("fields.site")} />
+                {site.address !== "" && <KeyValueRow label={tt.text("fields.site_address")} value={site.address} />}
+                {site.contactName !== "" && <KeyValueRow label={tt.text("fields.site_contact_name")} value={site.contactName} />}
                 <div className="hr-task-buttons">
-                  {directions && (text(site.address) !== "" || typeof site.latitude === "number") && (
+                  {directions && (site.address !== "" || site.latitude !== null) && (
                     <button type="button" className="hr-button hr-button--outlined" onClick={() => void urlLauncher().launch(directions, "externalApplication")}>
-                      {taskText(t, "actions.directions")}
+                      {tt.text("actions.directions")}
                     </button>
                   )}
                   {call && (
                     <button type="button" className="hr-button hr-button--outlined" onClick={() => void urlLauncher().launch(call)}>
-                      {taskText(t, "actions.call")}
+                      {tt.text("actions.call")}
                     </button>
                   )}
                 </div>
@@ -252,9 +250,9 @@ export const TaskDetailScreen = observer(function TaskDetailScreen({ taskId, sto
         </IonContent>
         {buttons && (
           <BottomActionBar
-            primaryLabel={taskText(t, `actions.${buttons.primary}`)}
+            primaryLabel={tt.text(`actions.${buttons.primary}`)}
             onPrimary={() => void actOn(buttons.primary)}
-            secondaryLabel={buttons.secondary ? taskText(t, `actions.${buttons.secondary}`) : undefined}
+            secondaryLabel={buttons.secondary ? tt.text(`actions.${buttons.secondary}`) : undefined}
             onSecondary={buttons.secondary ? () => void actOn(buttons.secondary!) : undefined}
             busy={store.busy}
           />

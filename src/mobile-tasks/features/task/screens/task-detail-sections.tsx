@@ -3,17 +3,14 @@ import { FileText, ImageIcon, Paperclip, Send, Trash2, X } from "lucide-react";
 import { featureAvailability } from "@/mobile-core/app/services/mobile-services";
 import { AppLocale } from "@/mobile-core/features/settings/stores/app-locale";
 import type { Translate } from "@/mobile-core/shared/localization/localization-scope";
-import { isJsonMap, type JsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
 import { AddPhotoButton } from "@/mobile-core/shared/widgets/add-photo-button";
 import { AuthenticatedImage } from "@/mobile-core/shared/widgets/authenticated-image";
 import { DetailSectionHeader } from "@/mobile-core/shared/widgets/detail-rows";
 import { RecordCard } from "@/mobile-core/shared/widgets/record-card";
 import { StatusChip, StatusTone } from "@/mobile-core/shared/widgets/status-chip";
-import type { TaskMap } from "@/mobile-tasks/features/task/data/task-api";
 import { taskFileUrl } from "@/mobile-tasks/features/task/data/task-files";
-import { checklistOf } from "@/mobile-tasks/features/task/screens/task-draft";
+import type { Task, TaskActivity, TaskFile } from "@/mobile-tasks/features/task/models/task-models";
 import type { TaskDetailStore } from "@/mobile-tasks/features/task/stores/task-detail-store";
-import { taskText } from "@/mobile-tasks/features/task/widgets/task-widgets";
 
 const RESULT_VALUES = ["done", "issue", "not_applicable"] as const;
 
@@ -21,24 +18,25 @@ function text(value: unknown): string {
   return typeof value === "string" ? value : "";
 }
 
-function listOf(value: unknown): JsonMap[] {
-  return Array.isArray(value) ? (value as unknown[]).filter(isJsonMap) : [];
+function when(stamp: string): string {
+  return stamp ? AppLocale.dateTimeFormat().format(AppLocale.inZone(new Date(stamp))) : "";
 }
 
 export interface SectionProps {
   store: TaskDetailStore;
-  task: Readonly<TaskMap>;
+  task: Task;
   t: Translate;
 }
 
 /** The checklist: a result per item (a stored one can be changed, not cleared) and its note. */
 export const ChecklistSection = observer(function ChecklistSection({ store, task, t }: SectionProps) {
-  const items = checklistOf(task);
+  const tt = t.scoped("task");
+  const items = task.checklist;
   const editable = store.editable;
   return (
     <section className="hr-task-section" data-testid="task-checklist">
-      <DetailSectionHeader title={taskText(t, "fields.checklist")} />
-      {items.length === 0 && <p className="hr-task-muted">{taskText(t, "ui.no_checklist")}</p>}
+      <DetailSectionHeader title={tt.text("fields.checklist")} />
+      {items.length === 0 && <p className="hr-task-muted">{tt.text("ui.no_checklist")}</p>}
       {items.map((item) => {
         const working = store.draft.results[item.id];
         const stored = store.draft.savedResults[item.id] !== undefined;
@@ -58,7 +56,7 @@ export const ChecklistSection = observer(function ChecklistSection({ store, task
                     disabled={!editable || (selected && stored)}
                     onClick={() => store.setResult(item.id, selected ? null : value)}
                   >
-                    {t.translate(`task.result.${value}`)}
+                    {tt.text(`result.${value}`)}
                   </button>
                 );
               })}
@@ -67,8 +65,8 @@ export const ChecklistSection = observer(function ChecklistSection({ store, task
               <input
                 key={`${item.id}:${store.draft.revision}`}
                 className="hr-task-input"
-                aria-label={taskText(t, "ui.item_note")}
-                placeholder={taskText(t, "ui.item_note")}
+                aria-label={tt.text("ui.item_note")}
+                placeholder={tt.text("ui.item_note")}
                 defaultValue={note}
                 disabled={!editable}
                 onChange={(event) => store.setItemNote(item.id, event.target.value)}
@@ -82,9 +80,10 @@ export const ChecklistSection = observer(function ChecklistSection({ store, task
 });
 
 export const NotesSection = observer(function NotesSection({ store, task, t }: SectionProps) {
+  const tt = t.scoped("task");
   const can = store.can;
-  if (!(can.save === true || can.complete === true) && text(task.completion_notes) === "") return null;
-  const label = taskText(t, "fields.completion_notes") + (task.require_notes === true ? " *" : "");
+  if (!(can.save === true || can.complete === true) && task.completionNotes === "") return null;
+  const label = tt.text("fields.completion_notes") + (task.requireNotes ? " *" : "");
   return (
     <section className="hr-task-section">
       <label className="hr-task-field">
@@ -96,18 +95,19 @@ export const NotesSection = observer(function NotesSection({ store, task, t }: S
 });
 
 export const FormSection = observer(function FormSection({ store, task, t, onFill }: SectionProps & { onFill: () => void }) {
-  const form = isJsonMap(task.form) ? task.form : null;
+  const tt = t.scoped("task");
+  const form = task.form;
   if (!form) return null;
-  const done = form.completed === true || store.formSent;
+  const done = form.completed || store.formSent;
   const can = store.can;
   const tappable = !done && (can.save === true || can.complete === true) && featureAvailability().enabled("Forms") && !store.busy;
   return (
     <section className="hr-task-section" data-testid="task-form-card">
-      <DetailSectionHeader title={taskText(t, "fields.form")} required />
+      <DetailSectionHeader title={tt.text("fields.form")} required />
       <RecordCard
-        title={text(form.name) || taskText(t, "fields.form")}
-        subtitle={done ? undefined : taskText(t, "ui.form_required")}
-        status={<StatusChip dense label={taskText(t, done ? "ui.form_done" : "actions.fill_form")} tone={done ? StatusTone.success : StatusTone.warning} />}
+        title={form.name || tt.text("fields.form")}
+        subtitle={done ? undefined : tt.text("ui.form_required")}
+        status={<StatusChip dense label={tt.text(done ? "ui.form_done" : "actions.fill_form")} tone={done ? StatusTone.success : StatusTone.warning} />}
         onTap={tappable ? onFill : undefined}
       />
     </section>
@@ -115,24 +115,25 @@ export const FormSection = observer(function FormSection({ store, task, t, onFil
 });
 
 export const ProofSection = observer(function ProofSection({ store, task, t, onAdd }: SectionProps & { onAdd: () => void }) {
-  const proofs = listOf(task.attachments).filter((file) => file.kind === "proof");
-  const pending = listOf(task.pending_photos);
+  const tt = t.scoped("task");
+  const proofs = task.attachments.filter((file) => file.kind === "proof");
+  const pending = task.pendingPhotos;
   return (
     <section className="hr-task-section" data-testid="task-proofs">
-      <DetailSectionHeader title={taskText(t, "fields.proof")} required={task.require_photo === true} />
+      <DetailSectionHeader title={tt.text("fields.proof")} required={task.requirePhoto} />
       {proofs.length === 0 && pending.length === 0 ? (
-        <p className="hr-task-muted">{taskText(t, task.require_photo === true ? "ui.proof_required" : "ui.no_files")}</p>
+        <p className="hr-task-muted">{tt.text(task.requirePhoto ? "ui.proof_required" : "ui.no_files")}</p>
       ) : (
         <div className="hr-task-tiles">
           {proofs.map((file) => (
-            <div key={String(file.id)} className="hr-task-tile" data-testid="proof-tile">
-              <AuthenticatedImage url={taskFileUrl(text(file.url))} width={88} height={88} fit="cover" alt={text(file.name)} />
+            <div key={file.id} className="hr-task-tile" data-testid="proof-tile">
+              <AuthenticatedImage url={taskFileUrl(file.url)} width={88} height={88} fit="cover" alt={file.name} />
             </div>
           ))}
           {pending.map((photo) => (
-            <div key={text(photo.request_id)} className="hr-task-tile hr-task-tile--pending" data-testid="pending-proof-tile">
+            <div key={photo.requestId} className="hr-task-tile hr-task-tile--pending" data-testid="pending-proof-tile">
               <ImageIcon size={24} aria-hidden />
-              <span>{t.translate("task.ui.waiting_sync")}</span>
+              <span>{tt.text("ui.waiting_sync")}</span>
             </div>
           ))}
         </div>
@@ -143,25 +144,26 @@ export const ProofSection = observer(function ProofSection({ store, task, t, onA
 });
 
 export const CommentsSection = observer(function CommentsSection({ store, task, t, onAttach, onPost }: SectionProps & { onAttach: () => void; onPost: () => void }) {
-  const pending = Array.isArray(task.pending_comments) ? (task.pending_comments as unknown[]).map(text) : [];
+  const tt = t.scoped("task");
+  const pending = task.pendingComments;
   // The comments the server holds stay here once sent; the activity list is not where they are looked for.
-  const sent = Array.isArray(task.comments) ? (task.comments as unknown[]).filter(isJsonMap) : [];
+  const sent = task.comments;
   const can = store.can;
   return (
     <section className="hr-task-section" data-testid="task-comments">
-      <DetailSectionHeader title={taskText(t, "ui.comments")} />
+      <DetailSectionHeader title={tt.text("ui.comments")} />
       {sent.map((comment, index) => (
-        <div key={text(comment.id) || `sent-${index}`} className="hr-task-activity" data-testid="task-comment">
-          <div className="hr-task-activity__heading">{text(comment.author)}</div>
-          {[text(comment.note), text(comment.file_name)].some((part) => part !== "") && (
-            <div className="hr-task-pending-line">{[text(comment.note), text(comment.file_name)].filter((part) => part !== "").join(" · ")}</div>
+        <div key={comment.id || `sent-${index}`} className="hr-task-activity" data-testid="task-comment">
+          <div className="hr-task-activity__heading">{comment.author}</div>
+          {[comment.note, comment.fileName].some((part) => part !== "") && (
+            <div className="hr-task-pending-line">{[comment.note, comment.fileName].filter((part) => part !== "").join(" · ")}</div>
           )}
-          <small className="hr-task-muted">{text(comment.created_at) ? AppLocale.dateTimeFormat().format(AppLocale.inZone(new Date(text(comment.created_at)))) : ""}</small>
+          <small className="hr-task-muted">{when(comment.createdAt)}</small>
         </div>
       ))}
       {pending.map((line, index) => (
         <div key={index} className="hr-task-pending-line" data-testid="pending-comment">
-          {line} · <small>{t.translate("task.ui.waiting_sync")}</small>
+          {line} · <small>{tt.text("ui.waiting_sync")}</small>
         </div>
       ))}
       {can.comment === true && (
@@ -170,7 +172,7 @@ export const CommentsSection = observer(function CommentsSection({ store, task, 
             <div className="hr-task-chip" data-testid="comment-file">
               <Paperclip size={16} aria-hidden />
               <span className="hr-task-chip__name">{store.commentFile.name}</span>
-              <button type="button" title={taskText(t, "actions.remove_file")} aria-label={taskText(t, "actions.remove_file")} disabled={store.busy} onClick={() => store.setCommentFile(null)}>
+              <button type="button" title={tt.text("actions.remove_file")} aria-label={tt.text("actions.remove_file")} disabled={store.busy} onClick={() => store.setCommentFile(null)}>
                 <X size={16} aria-hidden />
               </button>
             </div>
@@ -178,8 +180,8 @@ export const CommentsSection = observer(function CommentsSection({ store, task, 
           <div className="hr-task-comment-row">
             <input
               className="hr-task-input"
-              aria-label={taskText(t, "ui.comment_placeholder")}
-              placeholder={taskText(t, "ui.comment_placeholder")}
+              aria-label={tt.text("ui.comment_placeholder")}
+              placeholder={tt.text("ui.comment_placeholder")}
               enterKeyHint="send"
               value={store.comment}
               disabled={store.busy}
@@ -193,7 +195,7 @@ export const CommentsSection = observer(function CommentsSection({ store, task, 
                 <Paperclip size={20} aria-hidden />
               </button>
             )}
-            <button type="button" className="hr-bar-action" title={taskText(t, "actions.post_comment")} aria-label={taskText(t, "actions.post_comment")} disabled={store.busy} onClick={onPost}>
+            <button type="button" className="hr-bar-action" title={tt.text("actions.post_comment")} aria-label={tt.text("actions.post_comment")} disabled={store.busy} onClick={onPost}>
               <Send size={20} aria-hidden />
             </button>
           </div>
@@ -203,26 +205,26 @@ export const CommentsSection = observer(function CommentsSection({ store, task, 
   );
 });
 
-export const FilesSection = observer(function FilesSection({ store, task, t, onOpen, onRemove }: SectionProps & { onOpen: (file: JsonMap) => void; onRemove: (file: JsonMap) => void }) {
-  const files = listOf(task.attachments).filter((file) => file.kind === "file");
+export const FilesSection = observer(function FilesSection({ store, task, t, onOpen, onRemove }: SectionProps & { onOpen: (file: TaskFile) => void; onRemove: (file: TaskFile) => void }) {
+  const tt = t.scoped("task");
+  const files = task.attachments.filter((file) => file.kind === "file");
   if (files.length === 0) return null;
   return (
     <section className="hr-task-section" data-testid="task-files">
-      <DetailSectionHeader title={taskText(t, "fields.attachments")} />
+      <DetailSectionHeader title={tt.text("fields.attachments")} />
       {files.map((file) => {
-        const uploader = isJsonMap(file.uploaded_by) ? text(file.uploaded_by.name) : "";
-        const when = text(file.created_at) ? AppLocale.dateTime(new Date(text(file.created_at))) : "";
+        const uploaded = file.createdAt ? AppLocale.dateTime(new Date(file.createdAt)) : "";
         return (
-          <div key={String(file.id)} className="hr-task-file-row">
+          <div key={file.id} className="hr-task-file-row">
             <button type="button" className="hr-task-file-row__main" onClick={() => onOpen(file)}>
               <FileText size={20} aria-hidden />
               <span>
-                <span className="hr-task-file-row__name">{text(file.name)}</span>
-                <small>{[uploader, when].filter((part) => part !== "").join(" · ")}</small>
+                <span className="hr-task-file-row__name">{file.name}</span>
+                <small>{[file.uploadedBy, uploaded].filter((part) => part !== "").join(" · ")}</small>
               </span>
             </button>
-            {file.can_remove === true && (
-              <button type="button" className="hr-bar-action" title={taskText(t, "actions.remove_file")} aria-label={taskText(t, "actions.remove_file")} disabled={store.busy} onClick={() => onRemove(file)}>
+            {file.canRemove && (
+              <button type="button" className="hr-bar-action" title={tt.text("actions.remove_file")} aria-label={tt.text("actions.remove_file")} disabled={store.busy} onClick={() => onRemove(file)}>
                 <Trash2 size={18} aria-hidden />
               </button>
             )}
@@ -234,34 +236,32 @@ export const FilesSection = observer(function FilesSection({ store, task, t, onO
 });
 
 /** The heading of one history line: who did what. */
-export function activityHeading(t: Translate, item: Readonly<JsonMap>): string {
-  const actor = isJsonMap(item.actor) && text(item.actor.name) !== "" ? text(item.actor.name) : t.translate("task.activity.system");
-  const changes = isJsonMap(item.changes) ? item.changes : {};
-  const what =
-    item.type === "reassigned"
-      ? t.translateWithArg("task.activity.reassigned", { from: text(changes.from), to: text(changes.to) })
-      : t.translate(`task.activity.${text(item.type)}`);
+export function activityHeading(t: Translate, item: TaskActivity): string {
+  const tt = t.scoped("task");
+  const actor = item.actorName !== "" ? item.actorName : tt.text("activity.system");
+  const what = item.type === "reassigned" ? tt.text("activity.reassigned", { from: item.from, to: item.to }) : tt.text(`activity.${item.type}`);
   return `${actor} ${what}`;
 }
 
-export const ActivitySection = observer(function ActivitySection({ store, t, onOpen }: Omit<SectionProps, "task"> & { onOpen: (file: JsonMap) => void }) {
+export const ActivitySection = observer(function ActivitySection({ store, t, onOpen }: Omit<SectionProps, "task"> & { onOpen: (file: TaskFile) => void }) {
+  const tt = t.scoped("task");
   const items = store.activity;
   return (
     <section className="hr-task-section" data-testid="task-activity">
-      <DetailSectionHeader title={taskText(t, "activity.title")} />
-      {items.length === 0 && !store.activityLoading && store.activityError === null && <p className="hr-task-muted">{taskText(t, "ui.no_activity")}</p>}
+      <DetailSectionHeader title={tt.text("activity.title")} />
+      {items.length === 0 && !store.activityLoading && store.activityError === null && <p className="hr-task-muted">{tt.text("ui.no_activity")}</p>}
       {items.map((item) => {
-        const attachment = isJsonMap(item.attachment) && item.attachment.removed !== true ? item.attachment : null;
+        const attachment = item.attachment;
         return (
           <div key={String(item.id)} className="hr-task-activity" data-testid="activity-item">
             <div className="hr-task-activity__heading">{activityHeading(t, item)}</div>
-            {text(item.note) !== "" && <div className="hr-task-muted">{text(item.note)}</div>}
+            {item.note !== "" && <div className="hr-task-muted">{item.note}</div>}
             {attachment && (
               <button type="button" className="hr-text-button" onClick={() => onOpen(attachment)}>
-                {text(attachment.name)}
+                {attachment.name}
               </button>
             )}
-            <small className="hr-task-muted">{text(item.created_at) ? AppLocale.dateTimeFormat().format(AppLocale.inZone(new Date(text(item.created_at)))) : ""}</small>
+            <small className="hr-task-muted">{when(item.createdAt)}</small>
           </div>
         );
       })}

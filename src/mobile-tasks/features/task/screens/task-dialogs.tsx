@@ -4,10 +4,10 @@ import { AppType } from "@/mobile-core/shared/utils/theme/app-type";
 import { cssColor } from "@/mobile-core/shared/utils/theme/colour";
 import { useAppTokens } from "@/mobile-core/shared/utils/theme/theme-scope";
 import type { OverlayHost } from "@/mobile-core/shared/widgets/overlay-host";
-import { taskText } from "@/mobile-tasks/features/task/widgets/task-widgets";
 import "@/mobile-core/shared/widgets/shared-components.css";
 
 function ReasonDialog({ title, t, close }: { title: string; t: Translate; close: (reason: string | null) => void }) {
+  const tt = t.scoped("task");
   const tokens = useAppTokens();
   const [reason, setReason] = useState("");
   const [refused, setRefused] = useState(false);
@@ -17,13 +17,13 @@ function ReasonDialog({ title, t, close }: { title: string; t: Translate; close:
     if (trimmed === "") setRefused(true);
     else close(trimmed);
   };
-  const error = refused && reason.trim() === "" ? taskText(t, "fields.reason_required") : null;
+  const error = refused && reason.trim() === "" ? tt.text("fields.reason_required") : null;
   return (
     <div data-testid="reason-dialog">
       <h2 className="hr-dialog__title" style={{ ...AppType.title(tokens.textPrimary), margin: 0 }}>{title}</h2>
       <div className="hr-dialog__content">
         <label className="hr-task-field">
-          <span className="hr-task-field__label">{taskText(t, "fields.reason")}</span>
+          <span className="hr-task-field__label">{tt.text("fields.reason")}</span>
           <textarea
             className="hr-task-input"
             rows={3}
@@ -38,10 +38,10 @@ function ReasonDialog({ title, t, close }: { title: string; t: Translate; close:
       </div>
       <div className="hr-dialog__actions">
         <button type="button" className="hr-text-button" style={{ color: cssColor(tokens.accent) }} onClick={() => close(null)}>
-          {taskText(t, "actions.back")}
+          {tt.text("actions.back")}
         </button>
         <button type="button" className="hr-button hr-button--filled hr-dialog__confirm" onClick={confirm}>
-          {taskText(t, "actions.confirm")}
+          {tt.text("actions.confirm")}
         </button>
       </div>
     </div>
@@ -50,12 +50,14 @@ function ReasonDialog({ title, t, close }: { title: string; t: Translate; close:
 
 /** Asks for a reason; null when dismissed or backed out of. A blank reason is refused in the dialog. */
 export function askReason(host: OverlayHost | null, t: Translate, titleKey: string): Promise<string | null> {
+  const tt = t.scoped("task");
   if (!host) return Promise.resolve(null);
-  return host.show<string | null>("dialog", (close) => <ReasonDialog title={taskText(t, titleKey)} t={t} close={close} />, null);
+  return host.show<string | null>("dialog", (close) => <ReasonDialog title={tt.text(titleKey)} t={t} close={close} />, null);
 }
 
 /** The page bar menu as a sheet of its entries; null when dismissed. */
 export function chooseMenuAction(host: OverlayHost | null, t: Translate, words: readonly string[]): Promise<string | null> {
+  const tt = t.scoped("task");
   if (!host || words.length === 0) return Promise.resolve(null);
   return host.show<string | null>(
     "sheet",
@@ -63,7 +65,7 @@ export function chooseMenuAction(host: OverlayHost | null, t: Translate, words: 
       <div className="hr-task-menu" role="menu" data-testid="task-menu">
         {words.map((word) => (
           <button key={word} type="button" role="menuitem" className="hr-task-menu__item" onClick={() => close(word)}>
-            {taskText(t, `actions.${word}`)}
+            {tt.text(`actions.${word}`)}
           </button>
         ))}
       </div>

@@ -1,6 +1,7 @@
 import { isJsonMap, type JsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
 import type { TaskMap } from "@/mobile-tasks/features/task/data/task-api";
 import { base64ToBytes } from "@/mobile-core/shared/utils/base64";
+import { readChecklist, type ChecklistItem, type TaskPermissions } from "@/mobile-tasks/features/task/models/task-models";
 
 /** A checklist result: "done", "issue" or "not_applicable", with an optional note. */
 export interface ResultEntry {
@@ -122,19 +123,8 @@ export function restoreRefused(draft: TaskDraft, task: Readonly<TaskMap>, body: 
   return { draft: { ...draft, results, notes, revision: draft.revision + 1 } };
 }
 
-export interface ChecklistItem {
-  readonly id: string;
-  readonly label: string;
-  readonly required: boolean;
-}
-
-export function checklistOf(task: Readonly<TaskMap>): ChecklistItem[] {
-  if (!Array.isArray(task.checklist)) return [];
-  return (task.checklist as unknown[]).filter(isJsonMap).map((item) => ({
-    id: typeof item.id === "string" || typeof item.id === "number" ? String(item.id) : "",
-    label: typeof item.label === "string" ? item.label : "",
-    required: item.required === true,
-  }));
+function checklistOf(task: Readonly<TaskMap>): ChecklistItem[] {
+  return readChecklist(task.checklist);
 }
 
 /** A text key (after "task.") with its arguments. */
@@ -166,7 +156,7 @@ export function shownTask(stored: Readonly<TaskMap> | null, server: Readonly<Tas
 }
 
 /** The bottom bar's buttons for the task's flags: primary and optional secondary action. */
-export function bottomActions(can: Readonly<JsonMap>): { primary: string; secondary: string | null } | null {
+export function bottomActions(can: TaskPermissions): { primary: string; secondary: string | null } | null {
   if (can.start === true) return { primary: "start", secondary: can.complete === true ? "complete" : null };
   if (can.resume === true) return { primary: "resume", secondary: null };
   if (can.complete === true) return { primary: "complete", secondary: "save" };
@@ -174,10 +164,10 @@ export function bottomActions(can: Readonly<JsonMap>): { primary: string; second
 }
 
 /** The page bar menu's entries: hold, then, when nothing waits, edit, stop repeating, cancel, reopen. */
-export function menuActions(can: Readonly<JsonMap>, pending: boolean): string[] {
+export function menuActions(can: TaskPermissions, pending: boolean): string[] {
   const out: string[] = [];
   if (can.hold === true) out.push("hold");
   if (pending) return out;
-  for (const word of ["edit", "stop_repeating", "cancel", "reopen"]) if (can[word] === true) out.push(word);
+  for (const word of ["edit", "stop_repeating", "cancel", "reopen"] as const) if (can[word] === true) out.push(word);
   return out;
 }

@@ -6,7 +6,6 @@ import { wallClock } from "@/mobile-core/features/settings/formatting/wall-clock
 import { AppLocale } from "@/mobile-core/features/settings/stores/app-locale";
 import { useTranslate } from "@/mobile-core/shared/localization/localization-scope";
 import { extractErrorMessage } from "@/mobile-core/shared/utils/error-utils";
-import type { JsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
 import { useOwnedStore } from "@/mobile-core/shared/utils/use-owned-store";
 import { BottomActionBar } from "@/mobile-core/shared/widgets/bottom-action-bar";
 import { DetailSectionHeader } from "@/mobile-core/shared/widgets/detail-rows";
@@ -19,18 +18,13 @@ import { showSuccessSnackbar } from "@/mobile-core/shared/widgets/success-snackb
 import { UnsavedChangesGuard } from "@/mobile-core/shared/widgets/unsaved-changes-guard";
 import type { TaskApi } from "@/mobile-tasks/features/task/data/task-api";
 import { addDays, MAX_CHECKLIST_ROWS, TaskFormStore, type TaskFormValues } from "@/mobile-tasks/features/task/stores/task-form-store";
-import { showTaskPicker } from "@/mobile-tasks/features/task/widgets/task-picker-sheet";
-import { taskText } from "@/mobile-tasks/features/task/widgets/task-widgets";
+import { CLEAR_PICK, showTaskPicker } from "@/mobile-tasks/features/task/widgets/task-picker-sheet";
 import "@/mobile-tasks/features/task/screens/task-screens.css";
 
 export interface TaskFormScreenProps {
   record?: string | null;
   taskId?: number | null;
   api?: TaskApi | null;
-}
-
-function str(value: unknown): string {
-  return typeof value === "string" ? value : "";
 }
 
 function dayText(day: string | null): string {
@@ -73,6 +67,7 @@ function ChoiceRow({ label, value, error, onTap, required = false }: { label: st
 /** Creates a task, or edits one with `taskId`; online only. Closes with true when saved. */
 export const TaskFormScreen = observer(function TaskFormScreen({ record = null, taskId = null, api = null }: TaskFormScreenProps) {
   const t = useTranslate();
+  const tt = t.scoped("task");
   const view = useViewContext();
   const navs = useNavigators();
   const store = useOwnedStore(() => new TaskFormStore(record, taskId, api), (own) => own.load());
@@ -80,14 +75,14 @@ export const TaskFormScreen = observer(function TaskFormScreen({ record = null, 
   const values = form.values;
   const editing = taskId !== null;
   const set = <K extends keyof TaskFormValues>(key: K, value: TaskFormValues[K]) => form.set(key, value);
-  const title = taskText(t, editing ? "ui.edit_task" : "actions.new_task");
+  const title = tt.text(editing ? "ui.edit_task" : "actions.new_task");
 
   if (store.options === null) {
     const error = store.loadError;
     let body = <DetailSkeleton />;
     if (error !== null) {
       const message =
-        error instanceof ApiException && error.isTemporary ? taskText(t, editing ? "ui.offline_edit" : "ui.offline_create") : extractErrorMessage(error);
+        error instanceof ApiException && error.isTemporary ? tt.text(editing ? "ui.offline_edit" : "ui.offline_create") : extractErrorMessage(error);
       body = <RequestErrorView message={message} onRetry={() => void store.load()} />;
     }
     return (
@@ -102,44 +97,42 @@ export const TaskFormScreen = observer(function TaskFormScreen({ record = null, 
     const saved = await store.save();
     if (!view.isMounted()) return;
     if (saved) {
-      showSuccessSnackbar(view.overlays, taskText(t, editing ? "done.saved" : "done.created"));
+      showSuccessSnackbar(view.overlays, tt.text(editing ? "done.saved" : "done.created"));
       navs?.navigator.pop(true);
     } else if (store.saveMessage) view.overlays?.showSnackbar({ text: store.saveMessage });
   };
   const pickPriority = async () => {
-    const picked = await chooseOption(view.overlays, taskText(t, "fields.priority"), ["low", "medium", "high", "urgent"].map((value) => ({ value, label: taskText(t, `priority.${value}`) })), values.priority);
+    const picked = await chooseOption(view.overlays, tt.text("fields.priority"), ["low", "medium", "high", "urgent"].map((value) => ({ value, label: tt.text(`priority.${value}`) })), values.priority);
     if (picked !== null) set("priority", picked);
   };
   const pickRepeat = async () => {
-    const picked = await chooseOption(view.overlays, taskText(t, "fields.repeat"), ["none", "daily", "weekly", "monthly"].map((value) => ({ value, label: taskText(t, `repeat.${value}`) })), values.repeat ?? "none");
+    const picked = await chooseOption(view.overlays, tt.text("fields.repeat"), ["none", "daily", "weekly", "monthly"].map((value) => ({ value, label: tt.text(`repeat.${value}`) })), values.repeat ?? "none");
     if (picked !== null) set("repeat", picked === "none" ? null : picked);
   };
   const pickTemplate = async () => {
-    const options = [{ value: 0, label: taskText(t, "ui.no_template") }, ...store.templates.map((template) => ({ value: Number(template.id), label: str(template.name) }))];
-    const picked = await chooseOption(view.overlays, taskText(t, "fields.template"), options, Number(values.template?.id ?? 0));
+    const options = [{ value: 0, label: tt.text("ui.no_template") }, ...store.templates.map((template) => ({ value: template.id, label: template.name }))];
+    const picked = await chooseOption(view.overlays, tt.text("fields.template"), options, values.template?.id ?? 0);
     if (picked !== null) store.chooseTemplate(picked);
   };
   const pickRecord = async () => {
     const picked = await showTaskPicker(view.overlays, {
-      title: taskText(t, "fields.linked_record"),
-      load: (search) => store.api.records("customer", { search }),
-      labelOf: (item) => str(item.label),
-      clearLabel: taskText(t, "ui.no_record"),
+      title: tt.text("fields.linked_record"),
+      load: (search) => store.findRecords(search),
+      labelOf: (item) => item.label,
+      clearLabel: tt.text("ui.no_record"),
       t,
     });
     if (picked === null) return;
-    set("subject", picked.id === 0 ? null : { type: picked.type ?? "customer", id: picked.id, label: picked.label });
+    set("subject", picked === CLEAR_PICK || picked.id === 0 ? null : picked);
   };
   const pickAssignee = async () => {
     const picked = await showTaskPicker(view.overlays, {
-      title: taskText(t, "fields.assignee"),
-      load: (search, isCurrent) => store.api.assignees(search, { isCurrent }),
-      labelOf: (item: JsonMap) => [str(item.name), str(item.code)].filter((part) => part !== "").join(" · "),
+      title: tt.text("fields.assignee"),
+      load: (search, isCurrent) => store.findAssignees(search, isCurrent),
+      labelOf: (item) => [item.name, item.code].filter((part) => part !== "").join(" · "),
       t,
     });
-    if (picked === null || typeof picked.id !== "number") return;
-    set("assigneeId", picked.id);
-    set("assigneeName", str(picked.name));
+    if (picked !== null && picked !== CLEAR_PICK) store.assign(picked);
   };
 
   return (
@@ -148,22 +141,22 @@ export const TaskFormScreen = observer(function TaskFormScreen({ record = null, 
         <HrPageBar title={title} />
         <div className="hr-task-page__body hr-task-form">
           <label className="hr-task-field">
-            <span className="hr-task-field__label">{taskText(t, "fields.title") + " *"}</span>
+            <span className="hr-task-field__label">{tt.text("fields.title") + " *"}</span>
             <input className="hr-task-input" maxLength={160} enterKeyHint="next" value={values.title} onChange={(event) => set("title", event.target.value)} />
             {form.error("title") && <span className="hr-task-field__error" role="alert">{form.error("title")}</span>}
           </label>
           <label className="hr-task-field">
-            <span className="hr-task-field__label">{taskText(t, "fields.description")}</span>
+            <span className="hr-task-field__label">{tt.text("fields.description")}</span>
             <textarea className="hr-task-input" rows={3} value={values.description} onChange={(event) => set("description", event.target.value)} />
           </label>
-          <ChoiceRow label={taskText(t, "fields.assignee")} required value={values.assigneeName} error={form.error("assigneeId") ?? firstServer(store, "assignee_id")} onTap={store.assignsOthers ? () => void pickAssignee() : undefined} />
-          <ChoiceRow label={taskText(t, "fields.priority")} required value={taskText(t, `priority.${values.priority}`)} onTap={() => void pickPriority()} />
+          <ChoiceRow label={tt.text("fields.assignee")} required value={values.assigneeName} error={form.error("assigneeId") ?? firstServer(store, "assignee_id")} onTap={store.assignsOthers ? () => void pickAssignee() : undefined} />
+          <ChoiceRow label={tt.text("fields.priority")} required value={tt.text(`priority.${values.priority}`)} onTap={() => void pickPriority()} />
           <label className="hr-task-field">
-            <span className="hr-task-field__label">{taskText(t, "fields.due_on") + " *"}</span>
+            <span className="hr-task-field__label">{tt.text("fields.due_on") + " *"}</span>
             <input
               type="date"
               className="hr-task-input"
-              aria-label={taskText(t, "fields.due_on")}
+              aria-label={tt.text("fields.due_on")}
               value={values.dueOn}
               min={addDays(todayIso(), -365)}
               max={addDays(values.dueOn, 366)}
@@ -173,23 +166,23 @@ export const TaskFormScreen = observer(function TaskFormScreen({ record = null, 
             {firstServer(store, "due_on") && <span className="hr-task-field__error" role="alert">{firstServer(store, "due_on")}</span>}
           </label>
           <label className="hr-task-field">
-            <span className="hr-task-field__label">{taskText(t, "fields.due_time")}</span>
-            <input type="time" className="hr-task-input" aria-label={taskText(t, "fields.due_time")} value={values.dueTime ?? ""} onChange={(event) => event.target.value && set("dueTime", event.target.value)} />
+            <span className="hr-task-field__label">{tt.text("fields.due_time")}</span>
+            <input type="time" className="hr-task-input" aria-label={tt.text("fields.due_time")} value={values.dueTime ?? ""} onChange={(event) => event.target.value && set("dueTime", event.target.value)} />
           </label>
           <ChoiceRow
-            label={taskText(t, "fields.linked_record")}
-            value={values.subject ? str(values.subject.label) : taskText(t, "ui.no_record")}
+            label={tt.text("fields.linked_record")}
+            value={values.subject ? values.subject.label : tt.text("ui.no_record")}
             error={firstServer(store, "subject_id")}
             onTap={record === null ? () => void pickRecord() : undefined}
           />
-          {!editing && <ChoiceRow label={taskText(t, "fields.repeat")} value={taskText(t, `repeat.${values.repeat ?? "none"}`)} onTap={() => void pickRepeat()} />}
+          {!editing && <ChoiceRow label={tt.text("fields.repeat")} value={tt.text(`repeat.${values.repeat ?? "none"}`)} onTap={() => void pickRepeat()} />}
           {!editing && values.repeat !== null && (
             <label className="hr-task-field">
-              <span className="hr-task-field__label">{taskText(t, "fields.repeat_until") + " *"}</span>
+              <span className="hr-task-field__label">{tt.text("fields.repeat_until") + " *"}</span>
               <input
                 type="date"
                 className="hr-task-input"
-                aria-label={taskText(t, "fields.repeat_until")}
+                aria-label={tt.text("fields.repeat_until")}
                 value={values.repeatUntil ?? ""}
                 min={addDays(values.dueOn, 1)}
                 max={addDays(values.dueOn, 366)}
@@ -198,36 +191,36 @@ export const TaskFormScreen = observer(function TaskFormScreen({ record = null, 
               {firstServer(store, "repeat_until") && <span className="hr-task-field__error" role="alert">{firstServer(store, "repeat_until")}</span>}
             </label>
           )}
-          <DetailSectionHeader title={taskText(t, "fields.checklist")} />
+          <DetailSectionHeader title={tt.text("fields.checklist")} />
           {store.templates.length > 0 && (
-            <ChoiceRow label={taskText(t, "fields.template")} value={values.template ? str(values.template.name) : taskText(t, "ui.no_template")} onTap={() => void pickTemplate()} />
+            <ChoiceRow label={tt.text("fields.template")} value={values.template ? values.template.name : tt.text("ui.no_template")} onTap={() => void pickTemplate()} />
           )}
           {values.checklist.map((row, index) => (
             <div key={row.id} className="hr-task-checklist-row" data-testid="checklist-row">
-              <input className="hr-task-input" aria-label={t.translate("task.fields.checklist_item")} value={row.label} onChange={(event) => store.setRow(index, { label: event.target.value })} />
+              <input className="hr-task-input" aria-label={tt.text("fields.checklist_item")} value={row.label} onChange={(event) => store.setRow(index, { label: event.target.value })} />
               <label className="hr-task-checkbox">
                 <input type="checkbox" checked={row.required} onChange={(event) => store.setRow(index, { required: event.target.checked })} />
-                {t.translate("task.fields.required")}
+                {tt.text("fields.required")}
               </label>
-              <button type="button" className="hr-bar-action" title={t.translate("task.actions.remove_item")} aria-label={t.translate("task.actions.remove_item")} onClick={() => store.removeRow(index)}>
+              <button type="button" className="hr-bar-action" title={tt.text("actions.remove_item")} aria-label={tt.text("actions.remove_item")} onClick={() => store.removeRow(index)}>
                 <Trash2 size={18} aria-hidden />
               </button>
             </div>
           ))}
           <button type="button" className="hr-button hr-button--outlined" disabled={values.checklist.length >= MAX_CHECKLIST_ROWS} onClick={() => store.addRow()}>
-            {taskText(t, "actions.add_item")}
+            {tt.text("actions.add_item")}
           </button>
-          <SwitchRow label={taskText(t, "fields.require_notes")} checked={values.requireNotes} onChange={(checked) => set("requireNotes", checked)} />
-          <SwitchRow label={taskText(t, "fields.require_photo")} checked={values.requirePhoto} onChange={(checked) => set("requirePhoto", checked)} />
+          <SwitchRow label={tt.text("fields.require_notes")} checked={values.requireNotes} onChange={(checked) => set("requireNotes", checked)} />
+          <SwitchRow label={tt.text("fields.require_photo")} checked={values.requirePhoto} onChange={(checked) => set("requirePhoto", checked)} />
           {editing && (
             <label className="hr-task-field">
-              <span className="hr-task-field__label">{taskText(t, "fields.reason")}</span>
+              <span className="hr-task-field__label">{tt.text("fields.reason")}</span>
               <textarea className="hr-task-input" rows={2} maxLength={2000} value={values.reason} onChange={(event) => set("reason", event.target.value)} />
               {firstServer(store, "reason") && <span className="hr-task-field__error" role="alert">{firstServer(store, "reason")}</span>}
             </label>
           )}
         </div>
-        <BottomActionBar primaryLabel={taskText(t, editing ? "actions.save_task" : "actions.create_task")} onPrimary={() => void save()} busy={form.submitting} />
+        <BottomActionBar primaryLabel={tt.text(editing ? "actions.save_task" : "actions.create_task")} onPrimary={() => void save()} busy={form.submitting} />
       </div>
     </UnsavedChangesGuard>
   );

@@ -10,12 +10,13 @@ import { useAppTokens } from "@/mobile-core/shared/utils/theme/theme-scope";
 import { FillTabBar, fillTabBarHeight } from "@/mobile-core/shared/widgets/fill-tab-bar";
 import { usePageContext } from "@/mobile-core/shared/widgets/open-page";
 import { PaginatedListView } from "@/mobile-core/shared/widgets/paginated-list-view";
-import type { TaskMap } from "@/mobile-tasks/features/task/data/task-api";
+import { useOwnedStore } from "@/mobile-core/shared/utils/use-owned-store";
+import type { Task } from "@/mobile-tasks/features/task/models/task-models";
 import { openTaskDetail, openTaskForm } from "@/mobile-tasks/features/task/task-navigation";
 import { TaskView } from "@/mobile-tasks/features/task/stores/task-list-query";
 import { TASK_VIEWS, TaskStore } from "@/mobile-tasks/features/task/stores/task-store";
 import { TASK_GLYPH } from "@/mobile-tasks/features/task/widgets/task-glyphs";
-import { TaskCard, taskText } from "@/mobile-tasks/features/task/widgets/task-widgets";
+import { TaskCard } from "@/mobile-tasks/features/task/widgets/task-widgets";
 import "@/mobile-tasks/features/task/screens/task-screens.css";
 
 export interface TaskScreenProps {
@@ -30,16 +31,18 @@ type Mode = "record" | "created" | "own";
 
 /** The title of the page in each mode. */
 export function taskScreenTitle(t: Translate, record: string | null, recordLabel: string | null): string {
-  if (record === null) return taskText(t, "ui.my_tasks");
-  return recordLabel ? taskText(t, "ui.record_filter", { label: recordLabel }) : taskText(t, "ui.linked_tasks");
+  const tt = t.scoped("task");
+  if (record === null) return tt.text("ui.my_tasks");
+  return recordLabel ? tt.text("ui.record_filter", { label: recordLabel }) : tt.text("ui.linked_tasks");
 }
 
 /** The user's tasks by due view, the tasks the user created, or the tasks of one record. */
 export const TaskScreen = observer(function TaskScreen({ record = null, recordLabel = null, embedded = false }: TaskScreenProps) {
   const t = useTranslate();
+  const tt = t.scoped("task");
   const tokens = useAppTokens();
   const page = usePageContext();
-  const [store] = useState(() => new TaskStore());
+  const store = useOwnedStore(() => new TaskStore());
   const [created, setCreated] = useState(false);
   const [view, setView] = useState<TaskView>(TaskView.today);
   // The latest mode and view for answers that arrive after the user switched.
@@ -68,7 +71,6 @@ export const TaskScreen = observer(function TaskScreen({ record = null, recordLa
       });
     return () => {
       flags.mounted = false;
-      store.dispose();
     };
     // The store and the record are fixed for the life of the page.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -89,8 +91,8 @@ export const TaskScreen = observer(function TaskScreen({ record = null, recordLa
     void reload();
   };
 
-  const open = async (task: TaskMap) => {
-    await openTaskDetail(page, Number(task.id), store);
+  const open = async (task: Task) => {
+    await openTaskDetail(page, task.id, store);
     if (live.current.mounted) await reload();
   };
 
@@ -115,7 +117,7 @@ export const TaskScreen = observer(function TaskScreen({ record = null, recordLa
               {canCreate && (
                 <HrBarAction
                   icon={created ? UserCheck : UserPlus}
-                  label={taskText(t, created ? "scope.assigned" : "scope.created")}
+                  label={tt.text(created ? "scope.assigned" : "scope.created")}
                   onTap={flipScope}
                 />
               )}
@@ -124,7 +126,7 @@ export const TaskScreen = observer(function TaskScreen({ record = null, recordLa
         }
         bottom={
           mode === "own" ? (
-            <FillTabBar labels={TASK_VIEWS.map((name) => taskText(t, `views.${name}`))} selectedIndex={TASK_VIEWS.indexOf(view)} onSelect={selectView} />
+            <FillTabBar labels={TASK_VIEWS.map((name) => tt.text(`views.${name}`))} selectedIndex={TASK_VIEWS.indexOf(view)} onSelect={selectView} />
           ) : undefined
         }
         bottomHeight={fillTabBarHeight}
@@ -138,16 +140,16 @@ export const TaskScreen = observer(function TaskScreen({ record = null, recordLa
           error={store.error}
           onRefresh={reload}
           onLoadMore={() => store.loadMoreRemote()}
-          itemKey={(task, index) => (typeof task.id === "number" ? task.id : `row-${index}`)}
+          itemKey={(task) => task.id}
           itemBuilder={(task) => <TaskCard task={task} t={t} onTap={() => void open(task)} />}
-          emptyTitle={taskText(t, "ui.no_tasks")}
+          emptyTitle={tt.text("ui.no_tasks")}
           emptyIcon={TASK_GLYPH}
         />
       </div>
       {canCreate && (
         <button type="button" className="hr-task-fab" data-testid="task-new" style={{ background: cssColor(tokens.accent) }} onClick={() => void create()}>
           <Plus size={20} aria-hidden />
-          <span>{taskText(t, "actions.new_task")}</span>
+          <span>{tt.text("actions.new_task")}</span>
         </button>
       )}
     </div>

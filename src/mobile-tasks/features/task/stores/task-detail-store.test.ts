@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { startDemoServer, type DemoServer } from "@server/app";
 import { taskCommandLog } from "@server/routes/tasks";
 import { loadFixtures } from "@server/state";
-import { ApiClient, setApiClient } from "@/mobile-core/core/network/api-client";
+import { setApiClient } from "@/mobile-core/core/network/api-client";
 import { ApiFailure } from "@/mobile-core/core/network/api-exception";
 import { type EncryptedOfflineStorage } from "@/mobile-core/core/offline/offline-storage";
 import { TaskApi } from "@/mobile-tasks/features/task/data/task-api";
@@ -13,17 +13,19 @@ import { TaskStore } from "@/mobile-tasks/features/task/stores/task-store";
 import { MemoryAudioPlayer, setAudioPlayer } from "@/platform/audio-player";
 import { MemorySecureStorage, setSecureStorage } from "@/platform/secure-storage";
 import { MemoryTempFiles, setTempFiles } from "@/platform/temp-files";
-import { DemoTokens } from "@/mobile-core/core/test-support/signed-in-client";
+import { signedInClient } from "@/mobile-core/core/test-support/signed-in-client";
 import { memoryOfflineStorage } from "@/mobile-core/core/test-support/memory-offline-storage";
 
-const AMARA = DemoTokens.amara;
 const SCOPE = "http://127.0.0.1/api/v1/:1";
 let server: DemoServer;
 let storage: EncryptedOfflineStorage;
 const api = new TaskApi();
 
-function connect(url: string): void {
-  setApiClient(new ApiClient(url, { tokenProvider: () => AMARA, versionProvider: async () => null }));
+/** A port nothing listens on: every request fails to connect. */
+const CLOSED_PORT = { url: "http://127.0.0.1:9/" };
+
+function connect(root: { readonly url: string }): void {
+  setApiClient(signedInClient(root));
 }
 
 function taskStore(): TaskStore {
@@ -47,7 +49,7 @@ afterAll(async () => {
 });
 
 beforeEach(() => {
-  connect(`${server.url}api/v1/`);
+  connect(server);
   setSecureStorage(new MemorySecureStorage());
   storage = memoryOfflineStorage("detail");
   server.state.fixtures.tasks = structuredClone(loadFixtures().tasks);
@@ -61,10 +63,10 @@ describe("TaskDetailStore actions", () => {
     expect(online).toEqual({ taken: true, toast: { key: { key: "done.start" }, success: true } });
     expect(store.serverTask).toMatchObject({ status: "in_progress", version: 2 });
 
-    connect("http://127.0.0.1:9/api/v1/");
+    connect(CLOSED_PORT);
     const offline = await store.act(store.task!, "save", {});
     expect(offline.toast).toEqual({ key: { key: "done.queued" }, success: true });
-    expect(store.task).toMatchObject({ pending_sync: true, version: 3 });
+    expect(store.task).toMatchObject({ pendingSync: true, version: 3 });
   });
 
   it("sends only the changed checklist results, then starts the draft again from the stored copy", async () => {
@@ -84,13 +86,13 @@ describe("TaskDetailStore actions", () => {
     const store = await detail(101);
     const refused = await store.act(store.task!, "complete");
     expect(refused).toEqual({ taken: false, toast: null });
-    expect(store.task?.sync_error).toBe("Answer every required checklist item first.");
+    expect(store.task?.syncError).toBe("Answer every required checklist item first.");
 
     store.setComment("Alarm panel beeps");
     const comment = await store.postComment(store.task!);
     expect(comment).toEqual({ taken: true, toast: { key: { key: "done.queued" }, success: true } });
     expect([store.comment, store.commentFile]).toEqual(["", null]);
-    expect(store.task?.sync_error).toBe("Answer every required checklist item first.");
+    expect(store.task?.syncError).toBe("Answer every required checklist item first.");
     expect(taskCommandLog(server.state).map((row) => row.action)).toEqual(["complete"]);
   });
 
@@ -102,7 +104,7 @@ describe("TaskDetailStore actions", () => {
     const outcome = await store.postComment(store.task!);
     expect(outcome).toEqual({ taken: false, toast: null });
     expect(store.commentFile?.name).toBe("virus.exe");
-    expect(store.task?.sync_error).toBe("This file type is not allowed.");
+    expect(store.task?.syncError).toBe("This file type is not allowed.");
   });
 
   it("restores a refused command into the draft once, when the task is opened again", async () => {
@@ -128,13 +130,29 @@ describe("TaskDetailStore actions", () => {
 
   it("keeps the cached copy on a temporary failure and shows a permanent one", async () => {
     const store = await detail(101);
-    connect("http://127.0.0.1:9/api/v1/");
+    connect(CLOSED_PORT);
     await store.load();
     expect([store.errorText, store.unavailable, store.task?.id]).toEqual([null, false, 101]);
-    connect(`${server.url}api/v1/`);
+    connect(server);
     const missing = await detail(999);
     expect(missing.unavailable).toBe(true);
     expect(missing.errorText).toBe("This task was not found.");
+  });
+
+  it.each([
+    ["a work action", (store: TaskDetailStore) => store.act(store.task!, "start")],
+    ["a completion", (store: TaskDetailStore) => store.complete(store.task!)],
+    ["a comment", (store: TaskDetailStore) => (store.setComment("Depot closed"), store.postComment(store.task!))],
+    ["a proof photo", (store: TaskDetailStore) => store.addPhoto(store.task!, new Uint8Array([1, 2, 3]), "proof.jpg")],
+    ["a direct operation", (store: TaskDetailStore) => store.send(() => store.tasks.manage(store.task!, "stop_repeating"), "done.stop_repeating")],
+  ])("sends %s once when it is tapped twice", async (_name, tap) => {
+    const store = await detail(103);
+    server.state.log.length = 0;
+    const [first, second] = await Promise.all([tap(store), tap(store)]);
+    const posts = server.state.log.filter((entry) => entry.method === "POST" && entry.path.startsWith("tasks/103/"));
+    expect(posts).toHaveLength(1);
+    expect(second).toEqual({ taken: false, toast: null });
+    expect(first).not.toEqual(second);
   });
 
   it("pages the activity and merges a repeated item in place", async () => {
@@ -144,7 +162,7 @@ describe("TaskDetailStore actions", () => {
     await store.loadActivity(true);
     expect(store.activity).toHaveLength(60);
     expect(new Set(store.activity.map((item) => item.id)).size).toBe(60);
-    expect(store.activity[0]).toMatchObject({ actor: { name: "Priya Raman" } });
+    expect(store.activity[0]).toMatchObject({ actorName: "Priya Raman" });
   });
 });
 

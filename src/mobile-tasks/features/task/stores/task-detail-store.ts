@@ -3,8 +3,9 @@ import { ErrorReporter } from "@/mobile-core/core/errors/error-reporter";
 import { ApiException } from "@/mobile-core/core/network/api-exception";
 import { AppLocalizations } from "@/mobile-core/shared/localization/app-localizations";
 import { extractErrorMessage } from "@/mobile-core/shared/utils/error-utils";
-import { isJsonMap, type JsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
+import type { JsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
 import type { TaskMap } from "@/mobile-tasks/features/task/data/task-api";
+import { readTask, readTaskActivity, type Task, type TaskActivity, type TaskPermissions } from "@/mobile-tasks/features/task/models/task-models";
 import { VoiceNote } from "@/mobile-tasks/features/task/data/task-files";
 import {
   blockingReason,
@@ -57,7 +58,7 @@ export class TaskDetailStore {
   formSent = false;
   comment = "";
   commentFile: CommentFile | null = null;
-  activity: readonly JsonMap[] = [];
+  activity: readonly TaskActivity[] = [];
   activityPage = 0;
   activityHasMore = false;
   activityLoading = false;
@@ -122,8 +123,11 @@ export class TaskDetailStore {
   }
 
   /** The copy shown: waiting work wins, else the higher version, the server's on a tie. */
-  get task(): Readonly<TaskMap> | null {
-    return shownTask(this.tasks.task(this.taskId), this.serverTask);
+  get task(): Task | null {
+    const stored = this.tasks.task(this.taskId);
+    const shown = shownTask(stored?.json ?? null, this.serverTask);
+    if (shown === null) return null;
+    return shown === stored?.json ? stored : readTask(shown);
   }
 
   get dirty(): boolean {
@@ -136,16 +140,15 @@ export class TaskDetailStore {
     return (can.save === true || can.complete === true) && !this.busy;
   }
 
-  get can(): JsonMap {
-    const can = this.task?.can;
-    return isJsonMap(can) ? can : {};
+  get can(): TaskPermissions {
+    return this.task?.can ?? {};
   }
 
-  private follow(task: Readonly<TaskMap>): void {
-    this.draft = syncDraft(this.draft, task, { busy: this.busy });
+  private follow(task: Task): void {
+    this.draft = syncDraft(this.draft, task.json, { busy: this.busy });
     if (this.refusedShown) return;
     this.refusedShown = true;
-    const restored = restoreRefused(this.draft, task, this.tasks.queue.refused(this.taskId)?.body);
+    const restored = restoreRefused(this.draft, task.json, this.tasks.queue.refused(this.taskId)?.body);
     this.draft = restored.draft;
     if (restored.comment !== undefined) this.comment = restored.comment;
     if (restored.commentFile !== undefined) this.commentFile = restored.commentFile;
@@ -186,7 +189,9 @@ export class TaskDetailStore {
    * work queued behind an earlier refusal of the task counts as taken, and the sync line keeps
    * showing that refusal.
    */
-  async act(task: Readonly<TaskMap>, actionWord: string, extra: Readonly<JsonMap> = {}): Promise<DetailOutcome> {
+  async act(task: Task, actionWord: string, extra: Readonly<JsonMap> = {}): Promise<DetailOutcome> {
+    // A second tap while one action runs is not a second action.
+    if (this.busy) return NOTHING;
     this.busy = true;
     const body = { ...(carriesDraft(actionWord) ? draftProgress(this.draft) : {}), ...extra };
     const earlier = new Set(this.tasks.queue.commands.filter((command) => command.task_id === this.taskId).map((command) => command.id));
@@ -195,11 +200,11 @@ export class TaskDetailStore {
       if (this.disposed) return NOTHING;
       const copy = this.tasks.task(this.taskId);
       const refused = this.tasks.queue.refused(this.taskId);
-      if (typeof copy?.sync_error === "string" && refused !== null && !earlier.has(refused.id)) return NOTHING;
+      if (copy?.syncError != null && refused !== null && !earlier.has(refused.id)) return NOTHING;
       runInAction(() => {
-        if (copy && actionWord !== "comment" && actionWord !== "upload") this.draft = syncDraft(this.draft, copy, { submitted: true });
+        if (copy && actionWord !== "comment" && actionWord !== "upload") this.draft = syncDraft(this.draft, copy.json, { submitted: true });
       });
-      const pending = copy?.pending_sync === true;
+      const pending = copy?.pendingSync === true;
       if (!pending) await this.load();
       return { taken: true, toast: { key: { key: pending ? "done.queued" : `done.${actionWord}` }, success: true } };
     } catch (error) {
@@ -211,6 +216,7 @@ export class TaskDetailStore {
 
   /** Runs an operation that goes straight to the server (cancel, reopen, stop repeating, remove a file). */
   async send(job: () => Promise<unknown>, successKey: string): Promise<DetailOutcome> {
+    if (this.busy) return NOTHING;
     this.busy = true;
     try {
       await job();
@@ -227,18 +233,19 @@ export class TaskDetailStore {
   }
 
   /** Completes the task, or names the first requirement that is not met. */
-  complete(task: Readonly<TaskMap>): Promise<DetailOutcome> {
-    const blocking = blockingReason(task, this.draft, this.formSent);
+  complete(task: Task): Promise<DetailOutcome> {
+    const blocking = blockingReason(task.json, this.draft, this.formSent);
     if (blocking) return Promise.resolve({ taken: false, toast: { key: blocking, success: false } });
     return this.act(task, "complete");
   }
 
   /** Queues a proof photo; it shows as a pending tile, so success says nothing. */
-  async addPhoto(task: Readonly<TaskMap>, bytes: Uint8Array, fileName: string): Promise<DetailOutcome> {
+  async addPhoto(task: Task, bytes: Uint8Array, fileName: string): Promise<DetailOutcome> {
+    if (this.busy) return NOTHING;
     this.busy = true;
     try {
       await this.tasks.addPhoto(task, bytes, fileName);
-      if (!this.disposed && this.tasks.task(this.taskId)?.pending_sync !== true) await this.load();
+      if (!this.disposed && this.tasks.task(this.taskId)?.pendingSync !== true) await this.load();
       return { taken: true, toast: null };
     } catch (error) {
       return { taken: false, toast: { text: extractErrorMessage(error), success: false } };
@@ -248,7 +255,7 @@ export class TaskDetailStore {
   }
 
   /** Queues the comment and its file; the input is cleared once the comment is taken. */
-  async postComment(task: Readonly<TaskMap>): Promise<DetailOutcome> {
+  async postComment(task: Task): Promise<DetailOutcome> {
     const text = this.comment.trim();
     const file = this.commentFile;
     if ((text === "" && file === null) || this.busy) return NOTHING;
@@ -279,7 +286,8 @@ export class TaskDetailStore {
       const page = await this.tasks.api.activity(this.taskId, more ? this.activityPage + 1 : 1);
       runInAction(() => {
         if (!current()) return;
-        this.activity = more ? mergeById(this.activity, page.items) : mergeById([], page.items);
+        const items = page.items.map(readTaskActivity);
+        this.activity = more ? mergeById(this.activity, items) : mergeById([], items);
         this.activityPage = page.page;
         this.activityHasMore = page.page < page.lastPage;
       });

@@ -2,12 +2,13 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { startDemoServer, type DemoServer } from "@server/app";
 import { ok } from "@server/router";
 import { loadFixtures } from "@server/state";
-import { ApiClient, setApiClient } from "@/mobile-core/core/network/api-client";
+import { setApiClient } from "@/mobile-core/core/network/api-client";
 import { TaskApi, type TaskMap } from "@/mobile-tasks/features/task/data/task-api";
 import { checklistRow, MAX_CHECKLIST_ROWS, newTaskValues, TaskFormStore, taskSaveBody, wireTime } from "@/mobile-tasks/features/task/stores/task-form-store";
-import { DemoTokens, signedInClient } from "@/mobile-core/core/test-support/signed-in-client";
+import { signedInClient } from "@/mobile-core/core/test-support/signed-in-client";
+import { until } from "@/mobile-core/core/test-support/until";
+import { PickerSearch } from "@/mobile-tasks/features/task/stores/picker-search";
 
-const AMARA = DemoTokens.amara;
 let server: DemoServer;
 
 beforeAll(async () => {
@@ -123,7 +124,7 @@ describe("TaskFormStore against the demo server", () => {
 
   it("shows the generic text for a failure that is no server answer (an answer without a task)", async () => {
     const broken = await startDemoServer(0, { fixtures: loadFixtures(), routes: (router) => router.post("tasks", () => ok("created")) });
-    setApiClient(new ApiClient(`${broken.url}api/v1/`, { tokenProvider: () => AMARA, versionProvider: async () => null }));
+    setApiClient(signedInClient(broken));
     try {
       const store = new TaskFormStore(null, null, new TaskApi());
       await store.load();
@@ -131,8 +132,29 @@ describe("TaskFormStore against the demo server", () => {
       expect(await store.save()).toBe(false);
       expect(store.saveMessage).toBe("Something went wrong. Please try again.");
     } finally {
-      setApiClient(new ApiClient(`${server.url}api/v1/`, { tokenProvider: () => AMARA, versionProvider: async () => null }));
+      setApiClient(signedInClient(server));
       await broken.close();
     }
+  });
+});
+
+describe("the task form's pickers against the demo server", () => {
+  it("search at once, then once typing pauses, and show only the newest search's rows", async () => {
+    const store = new TaskFormStore(null, null, new TaskApi());
+    const people = new PickerSearch((text, isCurrent) => store.findAssignees(text, isCurrent), 0);
+    await people.start();
+    expect(people.items.length).toBeGreaterThan(1);
+    server.state.log.length = 0;
+    people.type("Pri");
+    people.type("Amara");
+    await until(() => !people.loading);
+    expect(people.items.map((person) => person.name)).toEqual(["Amara Okafor"]);
+    expect(server.state.log.filter((entry) => entry.path === "tasks/assignees")).toHaveLength(1);
+    people.dispose();
+
+    const records = new PickerSearch((text) => store.findRecords(text), 0);
+    records.type("fresh");
+    await until(() => !records.loading);
+    expect(records.items).toEqual([{ type: "customer", id: 15, label: "HSR Fresh Mart" }]);
   });
 });

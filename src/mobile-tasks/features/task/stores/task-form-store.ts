@@ -7,6 +7,19 @@ import { AppLocalizations } from "@/mobile-core/shared/localization/app-localiza
 import { EditForm } from "@/mobile-core/shared/utils/edit-form";
 import { isJsonMap, type JsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
 import { taskApi, type TaskApi, type TaskMap } from "@/mobile-tasks/features/task/data/task-api";
+import {
+  readRecordLink,
+  readSubject,
+  readTask,
+  readTaskAssignee,
+  readTaskOptions,
+  readTaskTemplate,
+  type Task,
+  type TaskAssignee,
+  type TaskOptions,
+  type TaskSubject,
+  type TaskTemplate,
+} from "@/mobile-tasks/features/task/models/task-models";
 import { preferences } from "@/platform/preferences";
 import { PreferenceKeys } from "@/mobile-core/shared/utils/app-preference/preference-keys";
 
@@ -34,8 +47,8 @@ export interface TaskFormValues {
   readonly dueTime: string | null;
   readonly assigneeId: number;
   readonly assigneeName: string;
-  readonly template: Readonly<JsonMap> | null;
-  readonly subject: Readonly<JsonMap> | null;
+  readonly template: TaskTemplate | null;
+  readonly subject: TaskSubject | null;
   readonly repeat: string | null;
   readonly repeatUntil: string | null;
   readonly requireNotes: boolean;
@@ -45,6 +58,10 @@ export interface TaskFormValues {
 
 function text(value: unknown): string {
   return typeof value === "string" ? value : "";
+}
+
+function textOr(value: unknown, fallback: string): string {
+  return typeof value === "string" ? value : fallback;
 }
 
 /** A day as "yyyy-MM-dd" with a four-digit year. */
@@ -103,8 +120,8 @@ export function valuesOfTask(base: TaskFormValues, task: Readonly<TaskMap>): Tas
     dueTime: wireTime(task.due_time),
     assigneeId: typeof assignee.id === "number" ? assignee.id : base.assigneeId,
     assigneeName: text(assignee.name),
-    template: isJsonMap(task.template) ? { ...task.template } : null,
-    subject: isJsonMap(task.subject) ? { ...task.subject } : null,
+    template: isJsonMap(task.template) ? readTaskTemplate(task.template) : null,
+    subject: readSubject(task.subject),
     checklist: (Array.isArray(task.checklist) ? (task.checklist as unknown[]) : []).filter(isJsonMap).map((item) =>
       checklistRow({ id: String(item.id), label: text(item.label), required: item.required === true }),
     ),
@@ -114,16 +131,15 @@ export function valuesOfTask(base: TaskFormValues, task: Readonly<TaskMap>): Tas
 }
 
 /** A template laid over the form: instructions into a blank description, its checklist and switches. */
-export function withTemplate(values: TaskFormValues, template: Readonly<JsonMap> | null): TaskFormValues {
+export function withTemplate(values: TaskFormValues, template: TaskTemplate | null): TaskFormValues {
   if (template === null) return { ...values, template: null };
-  const items = (Array.isArray(template.checklist) ? (template.checklist as unknown[]) : []).filter(isJsonMap);
   return {
     ...values,
     template,
-    description: values.description.trim() === "" ? text(template.instructions) : values.description,
-    checklist: items.map((item) => checklistRow({ label: text(item.label), required: item.required === true })),
-    requireNotes: template.require_notes === true,
-    requirePhoto: template.require_photo === true,
+    description: values.description.trim() === "" ? template.instructions : values.description,
+    checklist: template.checklist.map((item) => checklistRow({ label: item.label, required: item.required })),
+    requireNotes: template.requireNotes,
+    requirePhoto: template.requirePhoto,
   };
 }
 
@@ -165,8 +181,8 @@ export class TaskFormStore {
   readonly api: TaskApi;
   /** Sent with every save of this form, so a save sent twice makes one task. */
   readonly requestId = randomId();
-  options: JsonMap | null = null;
-  task: TaskMap | null = null;
+  options: TaskOptions | null = null;
+  task: Task | null = null;
   loadError: unknown = null;
   /** The last failed save's message, for the snack bar. */
   saveMessage: string | null = null;
@@ -202,22 +218,36 @@ export class TaskFormStore {
     );
   }
 
-  get templates(): JsonMap[] {
-    const list = this.options?.templates;
-    return Array.isArray(list) ? (list as unknown[]).filter(isJsonMap) : [];
+  get templates(): readonly TaskTemplate[] {
+    return this.options?.templates ?? [];
   }
 
   /** Editing: the task's "reassign" flag; creating: the options' "assign_others". Only exactly true. */
   get assignsOthers(): boolean {
-    const can = this.taskId !== null ? this.task?.can : this.options?.can;
-    if (!isJsonMap(can)) return false;
-    return (this.taskId !== null ? can.reassign : can.assign_others) === true;
+    return this.taskId !== null ? this.task?.can.reassign === true : this.options?.assignOthers === true;
+  }
+
+  /** The customers a task can be linked to, matching the search. */
+  async findRecords(search: string): Promise<TaskSubject[]> {
+    return (await this.api.records("customer", { search })).map(readRecordLink);
+  }
+
+  /** The people the task can be assigned to; a search `isCurrent` reports superseded stops paging. */
+  async findAssignees(search: string, isCurrent: () => boolean): Promise<TaskAssignee[]> {
+    return (await this.api.assignees(search, { isCurrent })).map(readTaskAssignee);
+  }
+
+  /** Assigns the task to the person picked; a row without an id changes nothing. */
+  assign(person: TaskAssignee): void {
+    if (person.id === null) return;
+    this.form.set("assigneeId", person.id);
+    this.form.set("assigneeName", person.name);
   }
 
   async load(): Promise<void> {
     this.loadError = null;
     try {
-      const options = await this.api.options();
+      const options = readTaskOptions(await this.api.options());
       const task = this.taskId !== null ? await this.api.show(this.taskId) : null;
       let subject: JsonMap | null = null;
       const parts = this.record?.split(":") ?? [];
@@ -227,9 +257,9 @@ export class TaskFormStore {
       if (this.disposed) return;
       runInAction(() => {
         this.options = options;
-        this.task = task;
+        this.task = task && readTask(task);
         let values = newTaskValues();
-        if (subject) values = { ...values, subject: { type: subject.type ?? parts[0], id: subject.id, label: subject.label } };
+        if (subject) values = { ...values, subject: { type: textOr(subject.type, parts[0]!), id: Number(subject.id), label: text(subject.label) } };
         if (task) values = valuesOfTask(values, task);
         this.form.reset(values);
       });
@@ -265,8 +295,8 @@ export class TaskFormStore {
     let failure: string | null = null;
     const outcome = await this.form.submit(async (values) => {
       try {
-        const body = taskSaveBody(values, this.requestId, this.task);
-        if (this.task) await this.api.update(Number(this.task.id), body);
+        const body = taskSaveBody(values, this.requestId, this.task?.json ?? null);
+        if (this.task) await this.api.update(this.task.id, body);
         else await this.api.create(body);
       } catch (error) {
         if (error instanceof ApiException) {

@@ -1,5 +1,4 @@
 import type { QueryMap } from "@/mobile-core/core/network/api-client";
-import type { TaskMap } from "@/mobile-tasks/features/task/data/task-api";
 
 /** The views of the task list, in tab order; the name is the server's "view" filter. */
 export enum TaskView {
@@ -20,7 +19,7 @@ export function taskListQuery(filters: TaskFilters): QueryMap {
 }
 
 /** Merges a further page into a list by "id": a repeated task keeps its place and takes the page's data. */
-export function mergeById(list: readonly TaskMap[], page: readonly TaskMap[]): TaskMap[] {
+export function mergeById<T extends { readonly id?: unknown }>(list: readonly T[], page: readonly T[]): T[] {
   const merged = [...list];
   const at = new Map<unknown, number>();
   merged.forEach((task, index) => at.set(task.id, index));

@@ -3,25 +3,32 @@ import { startDemoServer, type DemoServer } from "@server/app";
 import { DemoRouter, ok } from "@server/router";
 import { register as registerTasks } from "@server/routes/tasks";
 import { loadFixtures } from "@server/state";
-import { ApiClient, setApiClient } from "@/mobile-core/core/network/api-client";
+import { setApiClient } from "@/mobile-core/core/network/api-client";
 import { ApiFailure } from "@/mobile-core/core/network/api-exception";
 import { type EncryptedOfflineStorage, jsonBytes } from "@/mobile-core/core/offline/offline-storage";
 import { AppLocale } from "@/mobile-core/features/settings/stores/app-locale";
 import { TaskApi, type TaskMap } from "@/mobile-tasks/features/task/data/task-api";
+import { readTask } from "@/mobile-tasks/features/task/models/task-models";
 import { TaskQueue } from "@/mobile-tasks/features/task/data/task-queue";
 import { mergeById, TaskView, taskListQuery } from "@/mobile-tasks/features/task/stores/task-list-query";
 import { MAX_PROOF_BYTES, TaskStore } from "@/mobile-tasks/features/task/stores/task-store";
 import { MemorySecureStorage, setSecureStorage } from "@/platform/secure-storage";
-import { DemoTokens } from "@/mobile-core/core/test-support/signed-in-client";
+import { signedInClient } from "@/mobile-core/core/test-support/signed-in-client";
 import { memoryOfflineStorage } from "@/mobile-core/core/test-support/memory-offline-storage";
 
-const AMARA = DemoTokens.amara;
 const SCOPE = "http://127.0.0.1/api/v1/:1";
 let server: DemoServer;
 let storage: EncryptedOfflineStorage;
 const api = new TaskApi();
 /** Pages a test serves for GET tasks instead of the demo's own, by page number. */
-let listPages: Map<string, { items: TaskMap[]; last: number; delay?: number }> | null = null;
+let listPages: Map<string, { items: TaskMap[]; last: number; held?: Promise<void> }> | null = null;
+
+/** A page answer held back until the test releases it. */
+function heldBack(): { held: Promise<void>; release: () => void } {
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  return { held, release };
+}
 
 function day(offset: number): string {
   const today = AppLocale.today();
@@ -36,8 +43,11 @@ async function storeWith(tasks: TaskMap[]): Promise<TaskStore> {
   return store;
 }
 
-function connectTo(url: string): void {
-  setApiClient(new ApiClient(url, { tokenProvider: () => AMARA, versionProvider: async () => null }));
+/** A port nothing listens on: every request fails to connect. */
+const CLOSED_PORT = { url: "http://127.0.0.1:9/" };
+
+function connectTo(root: { readonly url: string }): void {
+  setApiClient(signedInClient(root));
 }
 
 beforeAll(async () => {
@@ -50,7 +60,7 @@ beforeAll(async () => {
         const key = `${req.query.get("filter[view]") ?? ""}:${req.query.get("page")}`;
         const given = listPages?.get(key);
         if (!given) return real.match("GET", "tasks")!.handler(req);
-        if (given.delay) await new Promise((resolve) => setTimeout(resolve, given.delay));
+        if (given.held) await given.held;
         const pageNumber = Number(req.query.get("page"));
         return ok(given.items, { meta: { page: pageNumber, per_page: 50, total: 99, last_page: given.last } });
       });
@@ -64,7 +74,7 @@ afterAll(async () => {
 });
 
 beforeEach(() => {
-  connectTo(`${server.url}api/v1/`);
+  connectTo(server);
   setSecureStorage(new MemorySecureStorage());
   storage = memoryOfflineStorage("store");
   listPages = null;
@@ -80,8 +90,9 @@ describe("TaskStore server list", () => {
   });
 
   it("drops a superseded first page, and loading ends with the later load", async () => {
+    const slow = heldBack();
     listPages = new Map([
-      ["today:1", { items: [{ id: 1, title: "Slow" }], last: 1, delay: 150 }],
+      ["today:1", { items: [{ id: 1, title: "Slow" }], last: 1, held: slow.held }],
       ["upcoming:1", { items: [{ id: 2, title: "Fast" }], last: 3 }],
     ]);
     const store = await storeWith([]);
@@ -89,6 +100,7 @@ describe("TaskStore server list", () => {
     const second = store.loadRemote({ scope: "assigned", view: "upcoming" });
     await second;
     expect(store.loading).toBe(false);
+    slow.release();
     await first;
     expect(store.remote.map((task) => task.id)).toEqual([2]);
     expect([store.remotePage, store.hasMoreRemote, store.loading]).toEqual([1, true, false]);
@@ -109,10 +121,12 @@ describe("TaskStore server list", () => {
   });
 
   it("loads no further page while offline or while the first page loads", async () => {
-    listPages = new Map([["today:1", { items: [{ id: 1 }], last: 2, delay: 50 }]]);
+    const first = heldBack();
+    listPages = new Map([["today:1", { items: [{ id: 1 }], last: 2, held: first.held }]]);
     const store = await storeWith([]);
     const loading = store.loadRemote({ scope: "assigned", view: "today" });
     await store.loadMoreRemote();
+    first.release();
     await loading;
     store.offline = true;
     await store.loadMoreRemote();
@@ -120,10 +134,12 @@ describe("TaskStore server list", () => {
   });
 
   it("applies no page after the store was disposed", async () => {
-    listPages = new Map([["today:1", { items: [{ id: 1 }], last: 1, delay: 50 }]]);
+    const page = heldBack();
+    listPages = new Map([["today:1", { items: [{ id: 1 }], last: 1, held: page.held }]]);
     const store = await storeWith([]);
     const loading = store.loadRemote({ scope: "assigned", view: "today" });
     store.dispose();
+    page.release();
     await loading;
     expect(store.remote).toEqual([]);
   });
@@ -139,7 +155,7 @@ describe("TaskStore server list", () => {
 describe("TaskStore offline list", () => {
   it("keeps the cached list without an error when refresh finds no connection", async () => {
     const store = await storeWith([{ id: 5, version: 1, status: "open", due_on: day(0) }]);
-    connectTo("http://127.0.0.1:9/api/v1/");
+    connectTo(CLOSED_PORT);
     await store.refresh();
     expect([store.offline, store.error, store.loading]).toEqual([true, null, false]);
     expect(store.tasks.map((task) => task.id)).toEqual([5]);
@@ -147,7 +163,7 @@ describe("TaskStore offline list", () => {
 
   it("shows the connection failure when there is nothing cached", async () => {
     const store = await storeWith([]);
-    connectTo("http://127.0.0.1:9/api/v1/");
+    connectTo(CLOSED_PORT);
     await store.initialize();
     expect(store.offline).toBe(true);
     expect(store.error).toMatch(/connect/i);
@@ -155,19 +171,19 @@ describe("TaskStore offline list", () => {
 
   it("sends stored work and then takes the server's offline list", async () => {
     const store = await storeWith([]);
-    await store.act(await api.show(103), "start");
+    await store.act(readTask(await api.show(103)), "start");
     expect(store.tasks.find((task) => task.id === 103)).toMatchObject({ status: "in_progress", version: 2 });
     await store.refresh();
     expect(store.queue.commands).toEqual([]);
     expect(store.syncedAt).toMatch(/Z$/);
     expect(store.tasks.map((task) => task.id)).toEqual(expect.arrayContaining([101, 102, 103, 105]));
-    expect(store.tasks.find((task) => task.id === 103)?.pending_sync).toBeUndefined();
+    expect(store.tasks.find((task) => task.id === 103)?.pendingSync).toBe(false);
   });
 
   it("returns normally from an action the server refuses, the task carrying the refusal", async () => {
     const store = await storeWith([]);
-    await store.act(await api.show(101), "complete");
-    expect(store.task(101)).toMatchObject({ sync_error: "Answer every required checklist item first.", pending_sync: true });
+    await store.act(readTask(await api.show(101)), "complete");
+    expect(store.task(101)).toMatchObject({ syncError: "Answer every required checklist item first.", pendingSync: true });
     expect(store.error).toBeNull();
   });
 

@@ -7,8 +7,9 @@ import { AppLocalizations } from "@/mobile-core/shared/localization/app-localiza
 import { followQueuedWork } from "@/mobile-core/features/sync/stores/follow-sync-status";
 import { extractErrorMessage } from "@/mobile-core/shared/utils/error-utils";
 import { refreshOfflineList, restoreThenRefresh } from "@/mobile-core/shared/utils/offline-list-refresh";
-import { taskApi, type TaskApi, type TaskMap } from "@/mobile-tasks/features/task/data/task-api";
-import { isActiveTask, taskString } from "@/mobile-tasks/features/task/data/task-projection";
+import { taskApi, type TaskApi } from "@/mobile-tasks/features/task/data/task-api";
+import { isActiveStatus } from "@/mobile-tasks/features/task/data/task-projection";
+import { readTask, type Task } from "@/mobile-tasks/features/task/models/task-models";
 import type { TaskQueue } from "@/mobile-tasks/features/task/data/task-queue";
 import { taskQueue } from "@/mobile-tasks/features/task/data/task-queue-account";
 import { mergeById, taskListQuery, TaskView, type TaskFilters } from "@/mobile-tasks/features/task/stores/task-list-query";
@@ -18,9 +19,8 @@ function isoDay(year: number, month: number, day: number): string {
   return `${String(year).padStart(4, "0")}-${String(month).padStart(2, "0")}-${String(day).padStart(2, "0")}`;
 }
 
-function sortText(task: Readonly<TaskMap>): string {
-  const time = typeof task.due_time === "string" ? task.due_time : "99";
-  return `${taskString(task, "due_on")} ${time}`;
+function sortText(task: Task): string {
+  return `${task.dueOn} ${task.dueTime ?? "99"}`;
 }
 
 export const TASK_VIEWS: readonly TaskView[] = [TaskView.today, TaskView.upcoming, TaskView.overdue, TaskView.done];
@@ -36,8 +36,8 @@ export const MAX_PROOF_BYTES = 20_971_520;
 export class TaskStore {
   readonly api: TaskApi;
   readonly queue: TaskQueue;
-  tasks: readonly TaskMap[] = [];
-  remote: readonly TaskMap[] = [];
+  tasks: readonly Task[] = [];
+  remote: readonly Task[] = [];
   hasMoreRemote = false;
   loadingMoreRemote = false;
   loading = false;
@@ -93,7 +93,7 @@ export class TaskStore {
 
   /** Mirrors the queue: its projection, whether it sends, and when its list came. */
   _update(): void {
-    this.tasks = this.queue.tasks;
+    this.tasks = this.queue.tasks.map(readTask);
     this.syncing = this.queue.syncing;
     this.syncedAt = this.queue.syncedAt;
   }
@@ -135,7 +135,7 @@ export class TaskStore {
       const page = await this.api.list(taskListQuery(this.filters));
       runInAction(() => {
         if (!current() || !this.queue.active) return;
-        this.remote = [...page.items];
+        this.remote = page.items.map(readTask);
         this.remotePage = page.page;
         this.hasMoreRemote = page.page < page.lastPage;
         this.offline = false;
@@ -168,7 +168,7 @@ export class TaskStore {
       const page = await this.api.list(taskListQuery(this.filters), { page: this.remotePage + 1 });
       runInAction(() => {
         if (!current() || !this.queue.active) return;
-        this.remote = mergeById(this.remote, page.items);
+        this.remote = mergeById(this.remote, page.items.map(readTask));
         this.remotePage = page.page;
         this.hasMoreRemote = page.page < page.lastPage;
       });
@@ -184,9 +184,9 @@ export class TaskStore {
   }
 
   /** Stores the action on the phone, shows it at once, then tries to send it. */
-  async act(task: Readonly<TaskMap>, actionWord: string, extra: Readonly<Record<string, unknown>> = {}): Promise<void> {
+  async act(task: Task, actionWord: string, extra: Readonly<Record<string, unknown>> = {}): Promise<void> {
     this.error = null;
-    await this.queue.enqueue(task, actionWord, extra);
+    await this.queue.enqueue(task.json, actionWord, extra);
     this._update();
     try {
       await this.queue.synchronize();
@@ -196,14 +196,14 @@ export class TaskStore {
   }
 
   /** Cancelling, reopening and stopping a repetition go to the server at once. */
-  manage(task: Readonly<TaskMap>, actionWord: string, options: { reason?: string } = {}): Promise<TaskMap> {
+  manage(task: Task, actionWord: string, options: { reason?: string } = {}): Promise<unknown> {
     const body: Record<string, unknown> = { request_id: randomId(), action: actionWord, version: task.version, occurred_at: utcNow() };
     if (options.reason !== undefined) body.reason = options.reason;
-    return this.api.command(Number(task.id), body);
+    return this.api.command(task.id, body);
   }
 
   /** Queues a proof photo of at most 20 MiB. */
-  addPhoto(task: Readonly<TaskMap>, bytes: Uint8Array, fileName: string): Promise<void> {
+  addPhoto(task: Task, bytes: Uint8Array, fileName: string): Promise<void> {
     if (bytes.length > MAX_PROOF_BYTES) {
       return Promise.reject(
         new ApiException(ApiFailure.validation, AppLocalizations.translateCurrent("task.server.proof_invalid", "Choose an image up to 20 MB.")),
@@ -220,24 +220,24 @@ export class TaskStore {
     }
   }
 
-  task(id: number): TaskMap | null {
+  task(id: number): Task | null {
     return this.tasks.find((task) => task.id === id) ?? null;
   }
 
   /** The offline tasks of a view, by due date and time (untimed after timed), latest first for done. */
-  view(view: TaskView): TaskMap[] {
+  view(view: TaskView): Task[] {
     const now = AppLocale.today();
     const today = isoDay(now.year, now.month, now.day);
-    const belongs = (task: Readonly<TaskMap>): boolean => {
-      const active = isActiveTask(task);
-      const due = taskString(task, "due_on");
+    const belongs = (task: Task): boolean => {
+      const active = isActiveStatus(task.status);
+      const due = task.dueOn;
       switch (view) {
         case TaskView.today:
           return active && due === today;
         case TaskView.upcoming:
           return active && due > today;
         case TaskView.overdue:
-          return active && task.is_overdue === true;
+          return active && task.isOverdue;
         case TaskView.done:
           return !active;
       }

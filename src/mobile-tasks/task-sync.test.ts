@@ -4,7 +4,7 @@ import { discardConfirmation } from "@/mobile-core/features/sync/widgets/sync-it
 import { OfflineLock } from "@/mobile-core/core/offline/offline-lock";
 import { type EncryptedOfflineStorage, jsonBytes, setOfflineStorage } from "@/mobile-core/core/offline/offline-storage";
 import { offlineAccountScope } from "@/mobile-tasks/features/task/data/task-queue-account";
-import { taskSync } from "@/mobile-tasks/features/task/task-sync";
+import { taskSync } from "@/mobile-tasks/task-sync";
 import { MemorySecureStorage, setSecureStorage } from "@/platform/secure-storage";
 import { memoryOfflineStorage } from "@/mobile-core/core/test-support/memory-offline-storage";
 
