@@ -60,9 +60,9 @@ export async function sidewaysOverflow(page: Page): Promise<number> {
 const PRIMARY_ACTIONS = ".hr-button--filled, button[class*='-fab'], ion-fab-button, ion-button[expand='block']:not([fill='outline']):not([fill='clear'])";
 
 /**
- * What keeps the page from reflowing at this width, one line each: the page, or a strip in it,
- * scrolling sideways, and a primary action that sticks out of the viewport or its box, or whose
- * label is cut.
+ * What keeps the page from reflowing at this width, one line each: the page, or a part of it,
+ * scrolling sideways (a strip of tabs or chips may, as long as its chosen one shows whole), and a
+ * primary action that sticks out of the viewport or its box, or whose label is cut.
  */
 export async function reflowFindings(page: Page): Promise<string[]> {
   const findings = await page.evaluate((selector) => {
@@ -70,6 +70,26 @@ export async function reflowFindings(page: Page): Promise<string[]> {
     const width = document.documentElement.clientWidth;
     const pageScroll = document.documentElement.scrollWidth - width;
     if (pageScroll > 0) found.push(`the page scrolls sideways by ${pageScroll}px`);
+    const describe = (el: Element) => `${el.tagName.toLowerCase()}${el.getAttribute("role") ? `[role=${el.getAttribute("role")}]` : ""}${[...el.classList].slice(0, 2).map((c) => `.${c}`).join("")}${el.getAttribute("data-testid") ? `#${el.getAttribute("data-testid")}` : ""}`;
+    for (const el of document.querySelectorAll<HTMLElement>("body *")) {
+      // Pages covered by the one in front are out of sight and out of reach.
+      if (el.closest("[inert], [hidden]")) continue;
+      const style = getComputedStyle(el);
+      if (style.overflowX !== "auto" && style.overflowX !== "scroll") continue;
+      // A text field scrolls its own text.
+      if (el instanceof HTMLTextAreaElement || el instanceof HTMLInputElement) continue;
+      // A pixel is the rounding of fractional widths, not content out of reach.
+      const past = el.scrollWidth - el.clientWidth;
+      if (past <= 1) continue;
+      if (el.getAttribute("role") !== "tablist") {
+        found.push(`${describe(el)} scrolls sideways by ${past}px`);
+        continue;
+      }
+      // A strip of tabs or chips may scroll on its own line; the chosen one must show whole in it.
+      const strip = el.getBoundingClientRect();
+      const chosen = el.querySelector("[aria-selected='true']")?.getBoundingClientRect();
+      if (chosen && (chosen.left < strip.left - 1 || chosen.right > strip.right + 1)) found.push(`${describe(el)} hides its chosen tab`);
+    }
     const name = (el: Element) => (el.getAttribute("aria-label") ?? el.textContent ?? "").trim().replace(/\s+/g, " ").slice(0, 40) || el.tagName.toLowerCase();
     for (const el of document.querySelectorAll<HTMLElement>(selector)) {
       if (el.closest("[inert], [hidden]")) continue;
@@ -96,7 +116,5 @@ export async function reflowFindings(page: Page): Promise<string[]> {
     }
     return found;
   }, PRIMARY_ACTIONS);
-  const overflow = await sidewaysOverflow(page);
-  if (overflow > 0 && !findings.some((line) => line.startsWith("the page"))) findings.unshift(`a strip scrolls ${overflow}px past the edge`);
   return findings;
 }
