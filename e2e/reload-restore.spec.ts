@@ -76,6 +76,17 @@ for (const [form, size] of [
       await expect(front(page, "work-screen")).toBeVisible();
       await expect(page.getByTestId("leave-details")).toHaveCount(0);
 
+      // A record opened from its module's list.
+      await page.getByTestId("work-screen").getByRole("button", { name: "My reviews", exact: true }).click();
+      await front(page, "review-list-screen").locator(".hr-record-card").first().click();
+      const heading = front(page, "review-detail-screen").getByRole("heading", { level: 1 });
+      await expect(heading).toBeVisible({ timeout: 10_000 });
+      const title = (await heading.textContent()) ?? "";
+      await reload(page);
+      await expect(front(page, "review-detail-screen").getByRole("heading", { level: 1 })).toHaveText(title, { timeout: 10_000 });
+      await back(page);
+      await expect(front(page, "work-screen")).toBeVisible();
+
       // Today again is the bare address.
       await tab(page, /^Today/);
       await expect(page).toHaveURL(server.url.replace(/\/?$/, "/"));

@@ -23,7 +23,8 @@ import { shellText } from "@/mobile/app/shell-text";
 import { SHELL_TABS, ShellTab } from "@/mobile/app/shell-tab";
 import { TabSwitch } from "@/mobile/app/tab-switch";
 import { openRestoredPage } from "@/mobile/app/navigation/place-restore";
-import { forgetShellPlace, rememberTab, restoredTab, takeRestoredPage } from "@/mobile/app/navigation/shell-place";
+import { forgetShellPlace, rememberRecordPlace, rememberTab, restoredTab, takeRestoredPage } from "@/mobile/app/navigation/shell-place";
+import { setRecordPlaceKeeper } from "@/mobile-core/features/notifications/data/record-place";
 import { navKey } from "@/mobile-core/app/services/nav-key";
 import { RetainedTabStack } from "@/mobile/app/widgets/retained-tab-stack";
 import { lazyScreen } from "@/mobile-core/shared/widgets/lazy-screen";
@@ -152,12 +153,14 @@ export const BottomNavigation = observer(
       void TodayScreen.preload();
       mounted.current = true;
       rememberTab(currentRef.current);
+      setRecordPlaceKeeper(rememberRecordPlace);
       const detach = TabSwitch.attach(controller);
       startUp();
       return () => {
         mounted.current = false;
         detach();
         pushNavigationQueue().detach(controller);
+        setRecordPlaceKeeper(null);
         forgetShellPlace();
       };
     }, [controller, startUp]);

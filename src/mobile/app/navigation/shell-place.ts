@@ -167,6 +167,12 @@ export function rememberConnectPlace(tab: string | null): void {
   }
 }
 
+/** Names a record's page by its kind's name and id; a name the app does not know names nothing. */
+export function rememberRecordPlace(kind: string, id: number): () => void {
+  if (!TARGET_KINDS.has(kind) || !Number.isSafeInteger(id) || id <= 0) return () => undefined;
+  return rememberPage({ kind: "record", target: kind as NotificationTargetKind, id });
+}
+
 /** Forgets the whole place (the shell went away: a sign-out); the address goes back to bare. */
 export function forgetShellPlace(): void {
   currentTab = ShellTab.today;

@@ -7,6 +7,7 @@ import { useTranslate, type Translate } from "@/mobile-core/shared/localization/
 import { useOwnedStore } from "@/mobile-core/shared/utils/use-owned-store";
 import { FillTabBar, fillTabBarHeight } from "@/mobile-core/shared/widgets/fill-tab-bar";
 import { openPage, usePageContext } from "@/mobile-core/shared/widgets/open-page";
+import { rememberRecordPage } from "@/mobile-core/features/notifications/data/record-place";
 import { useViewContext } from "@/mobile-core/shared/widgets/overlay-host";
 import { PaginatedListView } from "@/mobile-core/shared/widgets/paginated-list-view";
 import { RecordCard } from "@/mobile-core/shared/widgets/record-card";
@@ -41,7 +42,9 @@ export function ReviewRow({ review, scope, t, onTap }: { review: ReviewRecord; s
 
 /** Opens a review inside the module guard; resolves when its page closes. */
 export function openReview(page: ReturnType<typeof usePageContext>, id: number): Promise<unknown> {
-  return openPage(page, createElement(MobileModuleGuard, { moduleId: "Performance", builder: () => createElement(ReviewDetailScreen, { reviewId: id }) }));
+  // Named in the address while open, so a reload opens the review again by its route.
+  const release = rememberRecordPage("performanceReview", id);
+  return openPage(page, createElement(MobileModuleGuard, { moduleId: "Performance", builder: () => createElement(ReviewDetailScreen, { reviewId: id }) })).finally(release);
 }
 
 /** One list of one tab, with a store of its own that lives as long as the page. */
