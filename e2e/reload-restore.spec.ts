@@ -38,6 +38,8 @@ for (const [form, size] of [
     if (size) test.use({ viewport: size });
 
     test("a reload comes back to the tab, the Work page and the record that were open", async ({ page }) => {
+      // Eight reloads on one road.
+      test.setTimeout(90_000);
       await signIn(page, server.url);
 
       // A plain tab.
@@ -79,11 +81,13 @@ for (const [form, size] of [
       // A record opened from its module's list.
       await page.getByTestId("work-screen").getByRole("button", { name: "My reviews", exact: true }).click();
       await front(page, "review-list-screen").locator(".hr-record-card").first().click();
-      const heading = front(page, "review-detail-screen").getByRole("heading", { level: 1 });
-      await expect(heading).toBeVisible({ timeout: 10_000 });
-      const title = (await heading.textContent()) ?? "";
+      // The review's own tabs show once the record is in, and with it its title.
+      const review = () => front(page, "review-detail-screen");
+      await expect(review().getByRole("tablist")).toBeVisible({ timeout: 10_000 });
+      const title = (await review().getByRole("heading", { level: 1 }).textContent()) ?? "";
       await reload(page);
-      await expect(front(page, "review-detail-screen").getByRole("heading", { level: 1 })).toHaveText(title, { timeout: 10_000 });
+      await expect(review().getByRole("tablist")).toBeVisible({ timeout: 10_000 });
+      await expect(review().getByRole("heading", { level: 1 })).toHaveText(title);
       await back(page);
       await expect(front(page, "work-screen")).toBeVisible();
 
