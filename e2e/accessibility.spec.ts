@@ -1,6 +1,6 @@
 import { test, expect, type Page } from "./pinned-test";
 import { AMARA, demoServerPerTest, signIn } from "./app-session";
-import { axeFindings } from "./axe-check";
+import { axeFindings, reflowFindings, sidewaysOverflow } from "./axe-check";
 import { forwardHarnessApi, harnessUrl } from "./harness/harness-url";
 import { backToShell, MODULE_SCREENS } from "./module-screens";
 
@@ -128,20 +128,7 @@ test("an opened page focuses its heading, and back returns focus to what opened 
 test.describe("reflow at 200 % zoom", () => {
   test.use({ viewport: { width: 206, height: 458 } });
 
-  /** How far the shown page's content scrolls past the viewport's right edge, in CSS pixels. */
-  async function overflow(page: Page): Promise<number> {
-    return page.evaluate(() => {
-      const width = document.documentElement.clientWidth;
-      let widest = document.documentElement.scrollWidth;
-      for (const el of document.querySelectorAll<HTMLElement>("body *")) {
-        // Pages covered by the one in front are out of sight and out of reach.
-        if (el.closest("[inert], [hidden]")) continue;
-        const style = getComputedStyle(el);
-        if (style.overflowX === "auto" || style.overflowX === "scroll") widest = Math.max(widest, el.scrollWidth - el.clientWidth + width);
-      }
-      return widest - width;
-    });
-  }
+  const overflow = sidewaysOverflow;
 
   test("sign-in, Today, the leave form, Me and People need no sideways scrolling", async ({ page }) => {
     test.setTimeout(90_000);
@@ -179,30 +166,55 @@ function focusPlace(page: Page): Promise<string> {
   });
 }
 
+type ViewCheck = (page: Page, name: string) => Promise<void>;
+
+/** Opens every module screen in turn and runs `check` on each of its views, back at the shell between screens. */
+async function walkModuleScreens(page: Page, check: ViewCheck): Promise<void> {
+  for (const screen of MODULE_SCREENS) {
+    await test.step(screen.name, async () => {
+      await screen.open(page);
+      for (const view of screen.views ?? [{ name: "" }]) {
+        const name = view.name === "" ? screen.name : `${screen.name}: ${view.name}`;
+        await view.show?.(page);
+        await check(page, name);
+        await view.expect?.(page);
+      }
+      await backToShell(page);
+    });
+  }
+}
+
 test.describe("every module screen", () => {
   for (const [form, size] of [
     ["phone", null],
     ["tablet", { width: 820, height: 1180 }],
   ] as const) {
-    test(`has no serious or critical finding and keeps the focus in reach on a ${form}`, async ({ page }) => {
+    test(`has no serious or critical finding, keeps the focus in reach and its primary action whole on a ${form}`, async ({ page }) => {
       // Some fifty views in one walk, a second or so each.
       test.setTimeout(180_000);
       if (size) await page.setViewportSize(size);
       await signIn(page, server.url);
-      for (const screen of MODULE_SCREENS) {
-        await test.step(screen.name, async () => {
-          await screen.open(page);
-          for (const view of screen.views ?? [{ name: "" }]) {
-            const name = view.name === "" ? screen.name : `${screen.name}: ${view.name}`;
-            await view.show?.(page);
-            // Soft, so one run reports every screen with a finding, not only the first.
-            expect.soft(await axeFindings(page), name).toEqual([]);
-            expect.soft(await focusPlace(page), `${name}: where the keyboard focus is`).toBe("in reach");
-            await view.expect?.(page);
-          }
-          await backToShell(page);
-        });
-      }
+      await walkModuleScreens(page, async (p, name) => {
+        // Soft, so one run reports every screen with a finding, not only the first.
+        expect.soft(await axeFindings(p), name).toEqual([]);
+        expect.soft(await focusPlace(p), `${name}: where the keyboard focus is`).toBe("in reach");
+        expect.soft(await reflowFindings(p), `${name}: reflow`).toEqual([]);
+      });
+    });
+  }
+
+  // 320 CSS px at 400 % zoom: a phone's height, and a tablet's (1180 / 4).
+  for (const [form, size] of [
+    ["phone", { width: 206, height: 458 }],
+    ["tablet", { width: 206, height: 295 }],
+  ] as const) {
+    test(`reflows at 400 % zoom on a ${form}: no sideways scrolling, no clipped primary action`, async ({ page }) => {
+      test.setTimeout(180_000);
+      await page.setViewportSize(size);
+      await signIn(page, server.url);
+      await walkModuleScreens(page, async (p, name) => {
+        expect.soft(await reflowFindings(p), name).toEqual([]);
+      });
     });
   }
 });

@@ -103,8 +103,8 @@ test("field work offline: the saved visits show, with waiting marks", async ({ p
 
   // Still offline through the reload: a moment back online would let the queue send the check-in.
   await reloadOffline(page, context);
-  await expect(page.getByTestId("today-screen")).toBeVisible({ timeout: 15_000 });
-  await openFieldWork(page);
+  // The reload comes back to the Field work page it left.
+  await expect(page.getByTestId("field-work-screen")).toBeVisible({ timeout: 15_000 });
   await expect(page.getByTestId("field-visit-9003").locator(".lucide-clock-3")).toBeVisible({ timeout: 15_000 });
   await expect(page.getByTestId("field-visit-9004").locator(".lucide-clock-3")).toHaveCount(0);
   await saveScreen(page, "field-work-offline");

@@ -53,8 +53,8 @@ for (const [form, device] of [
       await expect(notebook.getByTestId("note-draft-card").filter({ hasText: "Depot checklist" })).toBeVisible();
 
       await reloadOffline(page, context);
-      await expect(page.getByTestId("today-screen")).toBeVisible({ timeout: 15_000 });
-      await openNotebook(page);
+      // The reload comes back to the notebook it left.
+      await expect(page.getByTestId("notebook-screen")).toBeVisible({ timeout: 15_000 });
       const draft = notebook.getByTestId("note-draft-card").filter({ hasText: "Depot checklist" });
       await expect(draft).toBeVisible();
       await expect(draft.getByTestId("note-draft-mark")).toHaveText("Draft");

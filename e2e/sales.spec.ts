@@ -73,8 +73,9 @@ for (const [form, viewport] of [
     // The list reads the server again: the order shows once, submitted, and opens.
     await page.getByTestId("orders-screen").getByTestId("order-row").first().waitFor();
     await page.reload();
-    await expect(page.getByTestId("today-screen")).toBeVisible({ timeout: 15_000 });
-    await openOrders(page);
+    // The reload comes back to the orders it left.
+    await expect(page.getByTestId("orders-screen")).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByTestId("order-row").first()).toBeVisible();
     await expect(page.getByTestId("waiting-order")).toHaveCount(0);
     const row = page.getByTestId("order-row").filter({ hasText: "HSR Fresh Mart" }).first();
     await expect(row).toContainText("Submitted");

@@ -40,6 +40,8 @@ for (const [form, device] of [
       await expect(page.locator(rail ? "nav.hr-nav-rail" : "nav.hr-bottom-bar")).toBeVisible();
       await visitTabs(page, `shell-${form}`);
 
+      // A reload comes back to the tab in front; this start is checked from Today.
+      await page.getByTestId("bottom-navigation").locator("nav").getByRole("button", { name: /^Today/ }).click();
       await reloadOffline(page, context);
       await expect(page.getByTestId("today-screen")).toBeVisible({ timeout: 15_000 });
       // Offline the count is the three approvals of the overview's encrypted copy alone.

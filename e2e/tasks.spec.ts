@@ -70,8 +70,8 @@ for (const [form, viewport] of [
     await expect(page.getByRole("tab", { name: "Done" })).toHaveAttribute("aria-selected", "true");
 
     await reloadOffline(page, context);
-    await expect(page.getByTestId("today-screen")).toBeVisible({ timeout: 15_000 });
-    await openTasks(page);
+    // The reload comes back to the task list it left, in its first view.
+    await expect(page.getByTestId("task-screen")).toBeVisible({ timeout: 15_000 });
     for (const [tab, expected] of VIEWS) {
       await showView(page, tab, expected);
       await saveScreen(page, `tasks-${form}-offline-${tab.toLowerCase()}`);

@@ -22,6 +22,10 @@ import { runShellStartUp, type ShellController } from "@/mobile/app/shell-start-
 import { shellText } from "@/mobile/app/shell-text";
 import { SHELL_TABS, ShellTab } from "@/mobile/app/shell-tab";
 import { TabSwitch } from "@/mobile/app/tab-switch";
+import { openRestoredPage } from "@/mobile/app/navigation/place-restore";
+import { forgetShellPlace, rememberRecordPlace, rememberTab, restoredTab, takeRestoredPage } from "@/mobile/app/navigation/shell-place";
+import { setRecordPlaceKeeper } from "@/mobile-core/features/notifications/data/record-place";
+import { navKey } from "@/mobile-core/app/services/nav-key";
 import { RetainedTabStack } from "@/mobile/app/widgets/retained-tab-stack";
 import { lazyScreen } from "@/mobile-core/shared/widgets/lazy-screen";
 import type { TodayScreenHandle } from "@/mobile/features/today/today-screen";
@@ -114,8 +118,11 @@ export const BottomNavigation = observer(
     const screen = useScreenSize();
     const tablet = AppLayout.isTablet(screen);
     const view = useViewContext();
-    const [current, setCurrent] = useState(initial);
-    const [visited, setVisited] = useState<ReadonlySet<ShellTab>>(() => new Set([ShellTab.today, initial]));
+    // A reload comes back to the tab the address names; a launch for somewhere else wins.
+    const [current, setCurrent] = useState(() => (initial === ShellTab.today ? restoredTab() : initial));
+    const [visited, setVisited] = useState<ReadonlySet<ShellTab>>(() => new Set([ShellTab.today, current]));
+    const tabletRef = useRef(tablet);
+    tabletRef.current = tablet;
     const currentRef = useRef(current);
     currentRef.current = current;
     const today = useRef<TodayScreenHandle>(null);
@@ -134,6 +141,7 @@ export const BottomNavigation = observer(
         void notificationStore().refreshUnread();
       }
       currentRef.current = tab;
+      rememberTab(tab);
       setCurrent(tab);
       setVisited((old) => (old.has(tab) ? old : new Set([...old, tab])));
     }, []);
@@ -144,17 +152,33 @@ export const BottomNavigation = observer(
     useEffect(() => {
       void TodayScreen.preload();
       mounted.current = true;
+      rememberTab(currentRef.current);
+      setRecordPlaceKeeper(rememberRecordPlace);
       const detach = TabSwitch.attach(controller);
       startUp();
       return () => {
         mounted.current = false;
         detach();
         pushNavigationQueue().detach(controller);
+        setRecordPlaceKeeper(null);
+        forgetShellPlace();
       };
     }, [controller, startUp]);
 
     const store = featureAvailability();
-    if (!store.ready) return <CapabilityState t={t} onRetry={startUp} />;
+    const ready = store.ready;
+    // The page a reload left opens again once the account's modules and permissions are known.
+    useEffect(() => {
+      if (!ready) return;
+      const page = takeRestoredPage();
+      if (page === null) return;
+      const root = navKey();
+      const tab = currentRef.current;
+      // Phones open pages over the whole shell; tablets in the tab's own stack.
+      const navigator = tabletRef.current ? (navigators.current.get(tab) ?? null) : root;
+      void openRestoredPage({ navigator, root, paneHost: null }, page);
+    }, [ready]);
+    if (!ready) return <CapabilityState t={t} onRetry={startUp} />;
 
     const screens: Record<ShellTab, () => ReactNode> = {
       [ShellTab.today]: () => <TodayScreen ref={today} />,

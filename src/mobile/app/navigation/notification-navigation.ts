@@ -6,6 +6,7 @@ import type { NotificationTarget } from "@/mobile-core/features/notifications/mo
 import { extractErrorMessage } from "@/mobile-core/shared/utils/error-utils";
 import { sessionToken } from "@/mobile-core/shared/utils/app-preference/session-token";
 import { listEntryOfTarget, moduleOfTarget, notificationOpeners } from "@/mobile/app/navigation/notification-openers";
+import { rememberPage } from "@/mobile/app/navigation/shell-place";
 
 /**
  * Whether the app can open the target for the signed-in user now: its module is switched on,
@@ -41,10 +42,14 @@ export async function openNotificationTarget(
     permissions: new Set(store.permissions),
     stillCurrent: () => sessionToken().token === token && featureAvailability() === store,
   };
+  // The record is named in the address while its screen is open, so a reload opens it again.
+  const release = rememberPage({ kind: "record", target: target.kind, id: target.id });
   try {
     await notificationOpeners[target.kind](context, target, run);
   } catch (error) {
     // A session that ended meanwhile has nothing left on screen to explain the failure to.
     if (run.stillCurrent()) showShortToast(extractErrorMessage(error));
+  } finally {
+    release();
   }
 }

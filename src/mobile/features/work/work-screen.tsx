@@ -7,8 +7,8 @@ import { useTranslate, type Translate } from "@/mobile-core/shared/localization/
 import { useScreenSize } from "@/mobile-core/shared/utils/theme/app-layout";
 import { useAppTokens } from "@/mobile-core/shared/utils/theme/theme-scope";
 import { EmptyState } from "@/mobile-core/shared/widgets/empty-state";
-import { ListDetailHost } from "@/mobile-core/shared/widgets/list-detail-host";
-import { openPage, usePageContext } from "@/mobile-core/shared/widgets/open-page";
+import { usePageContext } from "@/mobile-core/shared/widgets/open-page";
+import { openWorkItem } from "@/mobile/app/navigation/place-restore";
 import { SectionHeading } from "@/mobile-core/shared/widgets/section-heading";
 import { SettingsDivider, SettingsGroup, SettingsRow } from "@/mobile-core/shared/widgets/settings-rows";
 import { ShortcutGrid, type ShortcutItem } from "@/mobile-core/shared/widgets/shortcut-grid";
@@ -56,10 +56,7 @@ export const WorkScreen = observer(function WorkScreen() {
   const [first, second] = placeBlocks(blocks, two);
   const clear = () => setSearch("");
 
-  const open = (item: WorkItem) => {
-    // The Work tab stands in no list/detail host, so every row opens a page of its own.
-    void openPage(page, item.builtIn ? <ListDetailHost>{item.page()}</ListDetailHost> : item.page());
-  };
+  const open = (item: WorkItem) => void openWorkItem(page, item);
   const shortcuts: ShortcutItem[] = favourites.map((shortcut) => ({
     label: shortcut.title,
     icon: homeIcon(shortcut.icon),

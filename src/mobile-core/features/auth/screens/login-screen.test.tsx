@@ -122,6 +122,20 @@ describe("login screen routing after sign-in", () => {
     expect(screen.getByRole("button", { name: "Sign in" })).toBeEnabled();
   });
 
+  it("signs in once for a double tap", async () => {
+    status = "active";
+    const before = server.state.log.filter((entry) => entry.path === "auth/login").length;
+    mount(<LoginScreen />);
+    const demo = await screen.findByRole("button", { name: "Sign in as Employee" }, { timeout: 5_000 });
+    // Both taps land before the screen redraws with its button locked.
+    act(() => {
+      demo.click();
+      demo.click();
+    });
+    expect(await screen.findByTestId("home-screen")).toBeInTheDocument();
+    expect(server.state.log.filter((entry) => entry.path === "auth/login").length).toBe(before + 1);
+  });
+
   it("keeps the form locked until the options arrive", async () => {
     status = "active";
     mount(<LoginScreen />);

@@ -88,8 +88,8 @@ const LoginScreenView = observer(function LoginScreen({ store: given }: LoginScr
   const busy = store.isLoading || store.capabilitiesLoading || store.capabilitiesError !== null;
 
   const submit = async (): Promise<void> => {
+    if (!store.beginSubmit()) return;
     blurKeyboard();
-    store.setLoading(true);
     try {
       store.validateAll();
       if (!store.canLogin) {

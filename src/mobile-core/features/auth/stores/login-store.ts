@@ -62,6 +62,7 @@ export class LoginStore {
         setEmployeeId: action,
         setPassword: action,
         setLoading: action,
+        beginSubmit: action,
       },
       { name: "LoginStoreBase" },
     );
@@ -195,6 +196,13 @@ export class LoginStore {
   setPassword(value: string): void {
     this.errors.credentials = null;
     this.password = value;
+  }
+
+  /** Starts one sign-in: false, and nothing changes, while one is running (a double tap). */
+  beginSubmit(): boolean {
+    if (this.isLoading) return false;
+    this.isLoading = true;
+    return true;
   }
 
   setLoading(value: boolean): void {

@@ -106,6 +106,16 @@ describe("UserStatusStore", () => {
     expect(store.currentUserStatus).toBeNull();
     expect(store.userStatuses.size).toBe(0);
   });
+
+  it("sends one status change for a double tap, and the next change once it is answered", async () => {
+    const store = new UserStatusStore();
+    const puts = () => server.state.log.filter((entry) => entry.method === "PUT" && entry.path === "user-status").length;
+    const taps = await Promise.all([store.updateUserStatus(null, "In a meeting", UserStatus.busy), store.updateUserStatus(null, "In a meeting", UserStatus.busy)]);
+    expect(taps).toEqual([true, false]);
+    expect(puts()).toBe(1);
+    expect(await store.updateUserStatus(null, null, UserStatus.online)).toBe(true);
+    expect(puts()).toBe(2);
+  });
 });
 
 describe("UserStatusModel.fromJson", () => {

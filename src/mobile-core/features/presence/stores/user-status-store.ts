@@ -72,7 +72,9 @@ export class UserStatusStore {
     }
   }
 
+  /** Sets the user's own status; false without sending while another change runs. */
   async updateUserStatus(expiresAt: Date | null, message: string | null, status: UserStatus): Promise<boolean> {
+    if (this.isUpdating) return false;
     this.isUpdating = true;
     try {
       const model = await this.service.updateUserStatus(expiresAt, message, status);

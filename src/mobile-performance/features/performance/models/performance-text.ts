@@ -1,13 +1,6 @@
 import { AppLocale } from "@/mobile-core/features/settings/stores/app-locale";
-import type { Translate } from "@/mobile-core/shared/localization/localization-scope";
 import type { ViewContext } from "@/mobile-core/shared/widgets/overlay-host";
 import { showSuccessSnackbar } from "@/mobile-core/shared/widgets/success-snackbar";
-
-/** A text of the module's own catalog ("performance." + key); the key itself when no catalog holds it. */
-export function performanceText(t: Translate, key: string, args?: Readonly<Record<string, unknown>>): string {
-  const full = `performance.${key}`;
-  return args === undefined ? t.translate(full) : t.translateWithArg(full, args);
-}
 
 /** The outcome of a save step: the success text, or the failure in a plain snack bar; nothing once the view is gone. */
 export function showOutcome(view: ViewContext, failure: string | null, success: string): void {

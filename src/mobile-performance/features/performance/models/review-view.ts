@@ -2,6 +2,7 @@ import { AppLocale } from "@/mobile-core/features/settings/stores/app-locale";
 import { ApiException } from "@/mobile-core/core/network/api-exception";
 import { AppLocalizations } from "@/mobile-core/shared/localization/app-localizations";
 import { coerceDate } from "@/mobile-core/shared/utils/date-display";
+import type { DateTimeValue } from "@/mobile-core/features/settings/formatting/wall-clock";
 import { isJsonMap, parseDoubleOrNull, parseIntOrNull, type JsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
 import { StatusTone } from "@/mobile-core/shared/widgets/status-chip";
 
@@ -14,6 +15,10 @@ export type AnswerRow = JsonMap;
 
 /** The flags a review's "can" object may carry. */
 export type ReviewFlag = "write_self" | "write_manager" | "submit_manager" | "add_goals" | "approve_goals" | "acknowledge";
+
+function trimmedText(value: unknown): string {
+  return typeof value === "string" ? value.trim() : "";
+}
 
 function text(value: unknown): string {
   if (value === null || value === undefined) return "";
@@ -85,6 +90,31 @@ export class ReviewView {
   }
   get form(): JsonMap {
     return mapOf(this.record.form);
+  }
+  /** The outcome's texts, trimmed; empty when the server sent none or no text. */
+  get finalRatingLabel(): string {
+    return trimmedText(this.record.final_rating_label);
+  }
+  get managerSummary(): string {
+    return trimmedText(this.record.manager_summary);
+  }
+  get privateNote(): string {
+    return trimmedText(this.record.private_note);
+  }
+  /** Whether the employee's self-review was sent. */
+  get selfSubmitted(): boolean {
+    return this.record.self_submitted_at !== null && this.record.self_submitted_at !== undefined;
+  }
+  get employeeComment(): string {
+    return trimmedText(this.record.employee_comment);
+  }
+  /** The manager's recommendation code; none unless the server sent a text. */
+  get recommendation(): string | null {
+    return typeof this.record.recommendation === "string" ? this.record.recommendation : null;
+  }
+  /** When the employee acknowledged the outcome; none unless the server sent a readable text. */
+  get acknowledgedAt(): DateTimeValue | null {
+    return typeof this.record.acknowledged_at === "string" ? coerceDate(this.record.acknowledged_at) : null;
   }
   get hasSelfReview(): boolean {
     return this.form.self_review !== false;

@@ -1,4 +1,6 @@
-import { useState } from "react";
+import { useCallback, useState } from "react";
+import type { PerformanceTextFn } from "@/mobile-performance/features/performance/models/answer-items";
+import { useTranslate } from "@/mobile-core/shared/localization/localization-scope";
 import { observer } from "mobx-react-lite";
 import { CalendarDays, X } from "lucide-react";
 import { HrPageBar } from "@/mobile-core/app/shell-bars/hr-page-bar";
@@ -12,12 +14,12 @@ import { showOutcome } from "@/mobile-performance/features/performance/models/pe
 import { day, type GoalRecord } from "@/mobile-performance/features/performance/models/review-view";
 import { dueDateRange, GOAL_MEASURES, GoalFormStore, type GoalValues } from "@/mobile-performance/features/performance/stores/goal-form-store";
 import type { ReviewStore } from "@/mobile-performance/features/performance/stores/review-store";
-import { usePerformanceText } from "@/mobile-performance/features/performance/widgets/use-performance-text";
 import "@/mobile-performance/features/performance/screens/performance.css";
 
 /** Adds a goal to the review (no goal) or edits one; every check runs when the user saves. */
 export const GoalFormScreen = observer(function GoalFormScreen({ store, goal }: { store: ReviewStore; goal: GoalRecord | null }) {
-  const p = usePerformanceText();
+  const texts = useTranslate().scoped("performance");
+  const p = useCallback<PerformanceTextFn>((key, args) => texts.text(key, args), [texts]);
   const view = useViewContext();
   const navs = useNavigators();
   const [model] = useState(() => new GoalFormStore(store, goal));

@@ -1,4 +1,6 @@
-import { useState } from "react";
+import { useCallback, useState } from "react";
+import type { PerformanceTextFn } from "@/mobile-performance/features/performance/models/answer-items";
+import { useTranslate } from "@/mobile-core/shared/localization/localization-scope";
 import { observer } from "mobx-react-lite";
 import { Plus } from "lucide-react";
 import { HrPageBar } from "@/mobile-core/app/shell-bars/hr-page-bar";
@@ -17,11 +19,11 @@ import { ReviewStore } from "@/mobile-performance/features/performance/stores/re
 import { GoalsTab, openGoalForm, showStep } from "@/mobile-performance/features/performance/widgets/goals-tab";
 import { CountedTextArea, PerformanceSheet } from "@/mobile-performance/features/performance/widgets/performance-note";
 import { ManagerTab, ResultTab, SelfTab } from "@/mobile-performance/features/performance/widgets/review-answer-tabs";
-import { usePerformanceText } from "@/mobile-performance/features/performance/widgets/use-performance-text";
 import "@/mobile-performance/features/performance/screens/performance.css";
 
 const AcknowledgeSheet = observer(function AcknowledgeSheet({ store, host, close }: { store: ReviewStore; host: OverlayHost; close: () => void }) {
-  const p = usePerformanceText();
+  const texts = useTranslate().scoped("performance");
+  const p = useCallback<PerformanceTextFn>((key, args) => texts.text(key, args), [texts]);
   const sheet = useViewContext();
   const [comment, setComment] = useState("");
   const confirm = async () => {
@@ -60,7 +62,8 @@ function TabView({ tab, store }: { tab: ReviewTab; store: ReviewStore }) {
 
 /** One review: its tabs by role and flags, the answer or acknowledge bar, and the add-goal button. */
 export const ReviewDetailScreen = observer(function ReviewDetailScreen({ reviewId }: { reviewId: number }) {
-  const p = usePerformanceText();
+  const texts = useTranslate().scoped("performance");
+  const p = useCallback<PerformanceTextFn>((key, args) => texts.text(key, args), [texts]);
   const view = useViewContext();
   const page = usePageContext();
   const store = useOwnedStore(() => new ReviewStore(reviewId), (own) => void own.load());

@@ -7,12 +7,12 @@ import { useTranslate, type Translate } from "@/mobile-core/shared/localization/
 import { useOwnedStore } from "@/mobile-core/shared/utils/use-owned-store";
 import { FillTabBar, fillTabBarHeight } from "@/mobile-core/shared/widgets/fill-tab-bar";
 import { openPage, usePageContext } from "@/mobile-core/shared/widgets/open-page";
+import { rememberRecordPage } from "@/mobile-core/features/notifications/data/record-place";
 import { useViewContext } from "@/mobile-core/shared/widgets/overlay-host";
 import { PaginatedListView } from "@/mobile-core/shared/widgets/paginated-list-view";
 import { RecordCard } from "@/mobile-core/shared/widgets/record-card";
 import { StatusChip } from "@/mobile-core/shared/widgets/status-chip";
 import { ReviewScope } from "@/mobile-performance/features/performance/models/review-scope";
-import { performanceText } from "@/mobile-performance/features/performance/models/performance-text";
 import { dueDate, nextStep, reviewView, statusKey, statusTone, type ReviewRecord } from "@/mobile-performance/features/performance/models/review-view";
 import { ReviewDetailScreen } from "@/mobile-performance/features/performance/screens/review-detail-screen";
 import { ReviewListStore } from "@/mobile-performance/features/performance/stores/review-list-store";
@@ -24,7 +24,7 @@ export const ReviewIcon = ClipboardCheck;
 /** A review's row: own reviews by cycle, team reviews by employee; next step and due date below. */
 export function ReviewRow({ review, scope, t, onTap }: { review: ReviewRecord; scope: ReviewScope; t: Translate; onTap: () => void }) {
   const view = reviewView(review);
-  const next = performanceText(t, `mobile.next.${nextStep(review)}`);
+  const next = t.scoped("performance").text(`mobile.next.${nextStep(review)}`);
   const due = dueDate(review);
   const key = statusKey(review);
   return (
@@ -32,8 +32,8 @@ export function ReviewRow({ review, scope, t, onTap }: { review: ReviewRecord; s
       icon={ReviewIcon}
       title={scope === ReviewScope.mine ? view.cycleName : view.employeeName}
       subtitle={scope === ReviewScope.mine ? next : [view.cycleName, next].join(" \u00b7 ")}
-      meta={due === null ? undefined : performanceText(t, "mobile.due", { date: due })}
-      status={<StatusChip dense label={performanceText(t, `mobile.status.${key}`)} tone={statusTone(key)} />}
+      meta={due === null ? undefined : t.scoped("performance").text("mobile.due", { date: due })}
+      status={<StatusChip dense label={t.scoped("performance").text(`mobile.status.${key}`)} tone={statusTone(key)} />}
       onTap={onTap}
     />
   );
@@ -41,7 +41,9 @@ export function ReviewRow({ review, scope, t, onTap }: { review: ReviewRecord; s
 
 /** Opens a review inside the module guard; resolves when its page closes. */
 export function openReview(page: ReturnType<typeof usePageContext>, id: number): Promise<unknown> {
-  return openPage(page, createElement(MobileModuleGuard, { moduleId: "Performance", builder: () => createElement(ReviewDetailScreen, { reviewId: id }) }));
+  // Named in the address while open, so a reload opens the review again by its route.
+  const release = rememberRecordPage("performanceReview", id);
+  return openPage(page, createElement(MobileModuleGuard, { moduleId: "Performance", builder: () => createElement(ReviewDetailScreen, { reviewId: id }) })).finally(release);
 }
 
 /** One list of one tab, with a store of its own that lives as long as the page. */
@@ -57,7 +59,7 @@ const ReviewList = observer(function ReviewList({ scope, open }: { scope: Review
   return (
     <PaginatedListView
       {...store.listProps}
-      emptyTitle={performanceText(t, scope === ReviewScope.mine ? "dashboard.mine_empty" : "dashboard.team_empty")}
+      emptyTitle={t.scoped("performance").text(scope === ReviewScope.mine ? "dashboard.mine_empty" : "dashboard.team_empty")}
       emptyIcon={ReviewIcon}
       itemKey={(review, index) => (typeof review.id === "number" ? review.id : `row-${index}`)}
       itemBuilder={(review) => <ReviewRow review={review} scope={scope} t={t} onTap={() => void openRow(review)} />}
@@ -78,7 +80,7 @@ export function ReviewListScreen({ scope }: { scope: ReviewScope }) {
   if (scope === ReviewScope.mine) {
     return (
       <div className="hr-perf-page" data-testid="review-list-screen">
-        <HrPageBar title={performanceText(t, "navigation.mine")} />
+        <HrPageBar title={t.scoped("performance").text("navigation.mine")} />
         <div className="hr-perf-page__body">
           <ReviewList scope={scope} open={false} />
         </div>
@@ -86,13 +88,13 @@ export function ReviewListScreen({ scope }: { scope: ReviewScope }) {
     );
   }
   const tabs = [
-    { label: performanceText(t, "mobile.tabs.open"), open: true },
-    { label: performanceText(t, "mobile.tabs.all"), open: false },
+    { label: t.scoped("performance").text("mobile.tabs.open"), open: true },
+    { label: t.scoped("performance").text("mobile.tabs.all"), open: false },
   ];
   return (
     <div className="hr-perf-page" data-testid="review-list-screen">
       <HrPageBar
-        title={performanceText(t, "navigation.team")}
+        title={t.scoped("performance").text("navigation.team")}
         bottom={<FillTabBar labels={tabs.map((entry) => entry.label)} selectedIndex={tab} onSelect={select} />}
         bottomHeight={fillTabBarHeight}
       />

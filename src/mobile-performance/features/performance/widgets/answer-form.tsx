@@ -1,9 +1,11 @@
+import { useCallback } from "react";
+import type { PerformanceTextFn } from "@/mobile-performance/features/performance/models/answer-items";
 import type { ReactNode } from "react";
+import { useTranslate } from "@/mobile-core/shared/localization/localization-scope";
 import { observer } from "mobx-react-lite";
 import { answerItems, groupBySection, type AnswerItem } from "@/mobile-performance/features/performance/models/answer-items";
 import { answersByKey, reviewView, wholeNumber, type AnswerRow, type ReviewRecord } from "@/mobile-performance/features/performance/models/review-view";
 import type { ReviewStore } from "@/mobile-performance/features/performance/stores/review-store";
-import { usePerformanceText } from "@/mobile-performance/features/performance/widgets/use-performance-text";
 import "@/mobile-performance/features/performance/screens/performance.css";
 
 /** The rows with their section headers, in the form's order. */
@@ -68,7 +70,8 @@ export interface AnswerFormProps {
 
 /** The editable assessment: ratings and comments go into the store as the user taps and types. */
 export const AnswerForm = observer(function AnswerForm({ store, before, after, others }: AnswerFormProps) {
-  const p = usePerformanceText();
+  const texts = useTranslate().scoped("performance");
+  const p = useCallback<PerformanceTextFn>((key, args) => texts.text(key, args), [texts]);
   const review = store.review;
   if (review === null) return null;
   return (
@@ -104,7 +107,8 @@ export const AnswerForm = observer(function AnswerForm({ store, before, after, o
 
 /** One side's submitted answers, read only. */
 export function AnswerSummary({ review, answers, before }: { review: ReviewRecord; answers: readonly AnswerRow[] | null; before?: ReactNode }) {
-  const p = usePerformanceText();
+  const texts = useTranslate().scoped("performance");
+  const p = useCallback<PerformanceTextFn>((key, args) => texts.text(key, args), [texts]);
   const byKey = answersByKey(answers);
   const view = reviewView(review);
   return (

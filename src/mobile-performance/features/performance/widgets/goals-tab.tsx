@@ -1,4 +1,6 @@
-import { useState } from "react";
+import { useCallback, useState } from "react";
+import type { PerformanceTextFn } from "@/mobile-performance/features/performance/models/answer-items";
+import { useTranslate } from "@/mobile-core/shared/localization/localization-scope";
 import { IonContent, IonRefresher, IonRefresherContent, type RefresherCustomEvent } from "@ionic/react";
 import { observer } from "mobx-react-lite";
 import { Check, Copy, Pencil, Target, Trash2, TrendingUp } from "lucide-react";
@@ -14,7 +16,6 @@ import { amount, day, flagSet, reviewView, wholeNumber, type GoalRecord } from "
 import { GoalFormScreen } from "@/mobile-performance/features/performance/screens/goal-form-screen";
 import type { ReviewStore, StepOutcome } from "@/mobile-performance/features/performance/stores/review-store";
 import { CountedTextArea, PerformanceSheet } from "@/mobile-performance/features/performance/widgets/performance-note";
-import { usePerformanceText } from "@/mobile-performance/features/performance/widgets/use-performance-text";
 
 /** Shows a save step's outcome; a busy step (another one was running) shows nothing. */
 export function showStep(view: ViewContext, outcome: StepOutcome, success: string): boolean {
@@ -29,7 +30,8 @@ export function openGoalForm(page: PageContext, store: ReviewStore, goal: GoalRe
 }
 
 const ProgressSheet = observer(function ProgressSheet({ store, goal, close, host }: { store: ReviewStore; goal: GoalRecord; close: () => void; host: OverlayHost }) {
-  const p = usePerformanceText();
+  const texts = useTranslate().scoped("performance");
+  const p = useCallback<PerformanceTextFn>((key, args) => texts.text(key, args), [texts]);
   const start = progressStart(goal);
   const [done, setDone] = useState(start.done);
   const [value, setValue] = useState(start.value);
@@ -81,7 +83,8 @@ export function showProgressSheet(host: OverlayHost | null, store: ReviewStore, 
 
 /** One goal: values by measure, progress, the latest update and the actions its flags allow. */
 export const GoalCard = observer(function GoalCard({ store, goal, page }: { store: ReviewStore; goal: GoalRecord; page: PageContext }) {
-  const p = usePerformanceText();
+  const texts = useTranslate().scoped("performance");
+  const p = useCallback<PerformanceTextFn>((key, args) => texts.text(key, args), [texts]);
   const view = useViewContext();
   const employee = store.review === null || reviewView(store.review).asEmployee;
   const id = goal.id as number;
@@ -165,7 +168,8 @@ export const GoalCard = observer(function GoalCard({ store, goal, page }: { stor
 
 /** The review's goals with their weight total, or the empty state with copying. */
 export const GoalsTab = observer(function GoalsTab({ store, page }: { store: ReviewStore; page: PageContext }) {
-  const p = usePerformanceText();
+  const texts = useTranslate().scoped("performance");
+  const p = useCallback<PerformanceTextFn>((key, args) => texts.text(key, args), [texts]);
   const view = useViewContext();
   const review = store.review;
   if (review === null) return null;

@@ -1,7 +1,8 @@
+import { useCallback } from "react";
 import { observer } from "mobx-react-lite";
+import { useTranslate } from "@/mobile-core/shared/localization/localization-scope";
 import { ClipboardList } from "lucide-react";
 import { AppLocale } from "@/mobile-core/features/settings/stores/app-locale";
-import { coerceDate } from "@/mobile-core/shared/utils/date-display";
 import { KeyValueRow } from "@/mobile-core/shared/widgets/detail-rows";
 import { EmptyState } from "@/mobile-core/shared/widgets/empty-state";
 import type { PerformanceTextFn } from "@/mobile-performance/features/performance/models/answer-items";
@@ -9,20 +10,17 @@ import { answersByKey, day, reviewView, type ReviewRecord } from "@/mobile-perfo
 import type { ReviewStore } from "@/mobile-performance/features/performance/stores/review-store";
 import { AnswerForm, AnswerSummary } from "@/mobile-performance/features/performance/widgets/answer-form";
 import { CountedTextArea, PerformanceNote } from "@/mobile-performance/features/performance/widgets/performance-note";
-import { usePerformanceText } from "@/mobile-performance/features/performance/widgets/use-performance-text";
 
 /** The recommendation choices, in the order offered. */
 export const RECOMMENDATIONS = ["none", "increment", "promotion", "improvement_plan"] as const;
 
-function trimmed(value: unknown): string {
-  return typeof value === "string" ? value.trim() : "";
-}
-
 /** Final rating and summary; the recommendation and private note only for the manager's side. */
 export function Outcome({ review, managerFields, p }: { review: ReviewRecord; managerFields: boolean; p: PerformanceTextFn }) {
-  const label = trimmed(review.final_rating_label);
-  const summary = trimmed(review.manager_summary);
-  const note = trimmed(review.private_note);
+  const view = reviewView(review);
+  const label = view.finalRatingLabel;
+  const summary = view.managerSummary;
+  const note = view.privateNote;
+  const recommendation = view.recommendation;
   return (
     <div className="hr-perf-card" data-testid="review-outcome">
       <div className="hr-perf-caption">{p("mobile.result.rating")}</div>
@@ -33,8 +31,8 @@ export function Outcome({ review, managerFields, p }: { review: ReviewRecord; ma
           <div className="hr-perf-body">{summary}</div>
         </>
       )}
-      {managerFields && typeof review.recommendation === "string" && (
-        <KeyValueRow label={p("mobile.answers.recommendation")} value={p(`recommendation.${review.recommendation}`)} />
+      {managerFields && recommendation !== null && (
+        <KeyValueRow label={p("mobile.answers.recommendation")} value={p(`recommendation.${recommendation}`)} />
       )}
       {managerFields && note !== "" && (
         <>
@@ -48,7 +46,8 @@ export function Outcome({ review, managerFields, p }: { review: ReviewRecord; ma
 
 /** The manager's overall fields: summary, recommendation and private note. */
 export const ManagerFields = observer(function ManagerFields({ store }: { store: ReviewStore }) {
-  const p = usePerformanceText();
+  const texts = useTranslate().scoped("performance");
+  const p = useCallback<PerformanceTextFn>((key, args) => texts.text(key, args), [texts]);
   return (
     <div className="hr-perf-card" data-testid="manager-fields">
       <div className="hr-perf-section" role="heading" aria-level={3} style={{ margin: 0 }}>
@@ -95,7 +94,8 @@ export const ManagerFields = observer(function ManagerFields({ store }: { store:
 
 /** The self-assessment: the employee's form while it may be written, else what was sent, else why there is none yet. */
 export const SelfTab = observer(function SelfTab({ store }: { store: ReviewStore }) {
-  const p = usePerformanceText();
+  const texts = useTranslate().scoped("performance");
+  const p = useCallback<PerformanceTextFn>((key, args) => texts.text(key, args), [texts]);
   const review = store.review;
   if (review === null) return null;
   const view = reviewView(review);
@@ -105,7 +105,7 @@ export const SelfTab = observer(function SelfTab({ store }: { store: ReviewStore
     const intro = p("mobile.answers.self_intro") + (due === null ? "" : ` ${p("mobile.due", { date: due })}`);
     return <AnswerForm store={store} before={<PerformanceNote text={intro} />} />;
   }
-  if (review.self_submitted_at === null || review.self_submitted_at === undefined || view.selfAnswers === null) {
+  if (!view.selfSubmitted || view.selfAnswers === null) {
     const message = !view.asEmployee ? "mobile.answers.self_waiting" : view.cycleStatus === "goal_setting" ? "mobile.answers.self_later" : "mobile.answers.self_closed";
     return (
       <div className="hr-perf-scroll">
@@ -124,12 +124,13 @@ export const SelfTab = observer(function SelfTab({ store }: { store: ReviewStore
 
 /** The manager's assessment: the form while it may be written, else what was sent, else a note that it comes later. */
 export const ManagerTab = observer(function ManagerTab({ store }: { store: ReviewStore }) {
-  const p = usePerformanceText();
+  const texts = useTranslate().scoped("performance");
+  const p = useCallback<PerformanceTextFn>((key, args) => texts.text(key, args), [texts]);
   const review = store.review;
   if (review === null) return null;
   const view = reviewView(review);
   if (view.can("write_manager")) {
-    const submitted = review.self_submitted_at !== null && review.self_submitted_at !== undefined;
+    const submitted = view.selfSubmitted;
     return (
       <AnswerForm
         store={store}
@@ -151,12 +152,13 @@ export const ManagerTab = observer(function ManagerTab({ store }: { store: Revie
 
 /** The released result as the employee reads it: never the recommendation or the private note. */
 export const ResultTab = observer(function ResultTab({ store }: { store: ReviewStore }) {
-  const p = usePerformanceText();
+  const texts = useTranslate().scoped("performance");
+  const p = useCallback<PerformanceTextFn>((key, args) => texts.text(key, args), [texts]);
   const review = store.review;
   if (review === null) return null;
   const view = reviewView(review);
-  const at = typeof review.acknowledged_at === "string" ? coerceDate(review.acknowledged_at) : null;
-  const comment = trimmed(review.employee_comment);
+  const at = view.acknowledgedAt;
+  const comment = view.employeeComment;
   return (
     <AnswerSummary
       review={review}
