@@ -14,7 +14,7 @@ import { useViewContext } from "@/mobile-core/shared/widgets/overlay-host";
 import { RecordCard } from "@/mobile-core/shared/widgets/record-card";
 import { RequestErrorView } from "@/mobile-core/shared/widgets/request-error-view";
 import type { CollectionsStore } from "@/mobile-payment-collections/features/collections/stores/collections-store";
-import { collectionText, handoverStatusChip, paymentsCountText } from "@/mobile-payment-collections/features/collections/widgets/collection-text";
+import { handoverStatusChip, paymentsCountText } from "@/mobile-payment-collections/features/collections/widgets/collection-text";
 import { dayOf } from "@/mobile-payment-collections/features/collections/widgets/record-history";
 import { HandoverScreen } from "@/mobile-payment-collections/features/collections/screens/handover-screen";
 import { HandoverDetailScreen } from "@/mobile-payment-collections/features/collections/screens/handover-detail-screen";
@@ -23,6 +23,7 @@ import "@/mobile-payment-collections/features/collections/screens/collections.cs
 /** The receiver's page: handovers waiting for review and the collectors who still hold cash. */
 export const CashHandoversScreen = observer(function CashHandoversScreen({ store }: { store: CollectionsStore }) {
   const t = useTranslate();
+  const tt = t.scoped("paymentcollections");
   const view = useViewContext();
   const page = usePageContext();
   const [toReview, setToReview] = useState<JsonMap[] | null>(null);
@@ -57,7 +58,7 @@ export const CashHandoversScreen = observer(function CashHandoversScreen({ store
     else await load();
   };
 
-  const title = collectionText(t, "navigation.handovers");
+  const title = tt.text("navigation.handovers");
   return (
     <div className="hr-pay-page" data-testid="cash-handovers">
       <HrPageBar title={title} />
@@ -70,8 +71,8 @@ export const CashHandoversScreen = observer(function CashHandoversScreen({ store
       ) : (
         <div className="hr-pay-body">
           {error !== null && <p className="hr-pay-danger">{error}</p>}
-          {toReview.length === 0 && collectors.length === 0 && <EmptyState icon={HandCoins} title={title} message={collectionText(t, "mobile.team_cash_empty")} />}
-          {toReview.length > 0 && <DetailSectionHeader title={collectionText(t, "handovers.scope_review")} />}
+          {toReview.length === 0 && collectors.length === 0 && <EmptyState icon={HandCoins} title={title} message={tt.text("mobile.team_cash_empty")} />}
+          {toReview.length > 0 && <DetailSectionHeader title={tt.text("handovers.scope_review")} />}
           {toReview.map((handover) => {
             const employee = isJsonMap(handover.employee) ? handover.employee : null;
             const name = employee && typeof employee.name === "string" && employee.name !== "" ? employee.name : valueText(handover.number ?? "");
@@ -87,7 +88,7 @@ export const CashHandoversScreen = observer(function CashHandoversScreen({ store
               </div>
             );
           })}
-          {collectors.length > 0 && <DetailSectionHeader title={collectionText(t, "summary.cash_to_hand_over")} />}
+          {collectors.length > 0 && <DetailSectionHeader title={tt.text("summary.cash_to_hand_over")} />}
           {collectors.map((row, index) => {
             const employee = isJsonMap(row.employee) ? row.employee : {};
             return (

@@ -15,7 +15,7 @@ import { RequestErrorView } from "@/mobile-core/shared/widgets/request-error-vie
 import { showSuccessSnackbar } from "@/mobile-core/shared/widgets/success-snackbar";
 import { HeadingStatus } from "@/mobile-core/shared/widgets/title-status";
 import type { CollectionsStore } from "@/mobile-payment-collections/features/collections/stores/collections-store";
-import { collectionText, handoverStatusChip } from "@/mobile-payment-collections/features/collections/widgets/collection-text";
+import { handoverStatusChip } from "@/mobile-payment-collections/features/collections/widgets/collection-text";
 import { countDiffers, countedValue, decisionReady, handoverActions } from "@/mobile-payment-collections/features/collections/widgets/handover-rules";
 import { dayOf, momentOf, RecordHistory } from "@/mobile-payment-collections/features/collections/widgets/record-history";
 import "@/mobile-payment-collections/features/collections/screens/collections.css";
@@ -24,6 +24,7 @@ type DecisionKind = "receive" | "cancel";
 
 /** The receive or cancel dialog; closes with the counted amount ("" for a cancel) and the trimmed reason. */
 export function DecisionDialog({ handover, kind, t, close }: { handover: JsonMap; kind: DecisionKind; t: Translate; close: (result: [string, string] | null) => void }) {
+  const tt = t.scoped("paymentcollections");
   const [counted, setCounted] = useState("");
   const [reason, setReason] = useState("");
   const currency = typeof handover.currency === "string" ? handover.currency : null;
@@ -33,33 +34,33 @@ export function DecisionDialog({ handover, kind, t, close }: { handover: JsonMap
   const showReason = kind === "cancel" || differs;
   return (
     <div style={{ display: "flex", flexDirection: "column", gap: 12, padding: 20 }} data-testid="decision-dialog">
-      <h2 style={{ margin: 0, fontSize: "1.125rem" }}>{collectionText(t, kind === "receive" ? "decision.receive_title" : "decision.cancel_title")}</h2>
+      <h2 style={{ margin: 0, fontSize: "1.125rem" }}>{tt.text(kind === "receive" ? "decision.receive_title" : "decision.cancel_title")}</h2>
       <p className="hr-pay-muted">
         {kind === "receive"
-          ? collectionText(t, "decision.receive_description", { amount: AppLocale.moneyExact(handover.amount, { currency: currency ?? undefined }) })
-          : collectionText(t, "decision.cancel_description")}
+          ? tt.text("decision.receive_description", { amount: AppLocale.moneyExact(handover.amount, { currency: currency ?? undefined }) })
+          : tt.text("decision.cancel_description")}
       </p>
       {kind === "receive" && (
         <label className="hr-pay-field">
-          <span className="hr-pay-field__label">{collectionText(t, "handovers.counted")}</span>
+          <span className="hr-pay-field__label">{tt.text("handovers.counted")}</span>
           <span className="hr-pay-input">
-            <input autoFocus inputMode="decimal" aria-label={collectionText(t, "handovers.counted")} value={counted} onChange={(event) => setCounted(AppLocale.keyboardDigits(event.target.value).replace(/-/g, ""))} />
+            <input autoFocus inputMode="decimal" aria-label={tt.text("handovers.counted")} value={counted} onChange={(event) => setCounted(AppLocale.keyboardDigits(event.target.value).replace(/-/g, ""))} />
           </span>
         </label>
       )}
       {/* Kept while hidden, so a reason typed for a difference is still sent if the count is corrected. */}
       <label className="hr-pay-field" hidden={!showReason}>
-        <span className="hr-pay-field__label">{collectionText(t, kind === "cancel" ? "decision.reason" : "handovers.difference_reason_label")}</span>
+        <span className="hr-pay-field__label">{tt.text(kind === "cancel" ? "decision.reason" : "handovers.difference_reason_label")}</span>
         <span className="hr-pay-input">
-          <textarea autoFocus={kind === "cancel"} rows={3} maxLength={1000} aria-label={collectionText(t, kind === "cancel" ? "decision.reason" : "handovers.difference_reason_label")} value={reason} onChange={(event) => setReason(event.target.value)} />
+          <textarea autoFocus={kind === "cancel"} rows={3} maxLength={1000} aria-label={tt.text(kind === "cancel" ? "decision.reason" : "handovers.difference_reason_label")} value={reason} onChange={(event) => setReason(event.target.value)} />
         </span>
       </label>
       <div style={{ display: "flex", justifyContent: "flex-end", gap: 8 }}>
         <button type="button" className="hr-button hr-button--text" onClick={() => close(null)}>
-          {collectionText(t, "mobile.cancel")}
+          {tt.text("mobile.cancel")}
         </button>
         <button type="button" className="hr-button hr-button--filled" disabled={!ready} onClick={() => close([value ?? "", reason.trim()])}>
-          {collectionText(t, kind === "receive" ? "decision.receive_confirm" : "decision.cancel_confirm")}
+          {tt.text(kind === "receive" ? "decision.receive_confirm" : "decision.cancel_confirm")}
         </button>
       </div>
     </div>
@@ -73,6 +74,7 @@ function askDecision(host: OverlayHost | null, handover: JsonMap, kind: Decision
 /** One cash handover: what was expected and counted, its payments and history; receive, recount or cancel it. */
 export const HandoverDetailScreen = observer(function HandoverDetailScreen({ handoverId, store }: { handoverId: number; store: CollectionsStore }) {
   const t = useTranslate();
+  const tt = t.scoped("paymentcollections");
   const view = useViewContext();
   const [handover, setHandover] = useState<JsonMap | null>(null);
   const [error, setError] = useState<string | null>(null);
@@ -104,7 +106,7 @@ export const HandoverDetailScreen = observer(function HandoverDetailScreen({ han
       if (!view.isMounted()) return;
       setHandover(updated);
       setError(null);
-      showSuccessSnackbar(view.overlays, collectionText(t, `handovers.done_${kind === "cancel" ? "cancelled" : valueText(updated.status ?? "")}`));
+      showSuccessSnackbar(view.overlays, tt.text(`handovers.done_${kind === "cancel" ? "cancelled" : valueText(updated.status ?? "")}`));
     } catch (failure) {
       if (failure instanceof ApiException) {
         if (view.isMounted()) setError(failure.message);
@@ -114,7 +116,7 @@ export const HandoverDetailScreen = observer(function HandoverDetailScreen({ han
     }
   };
 
-  const title = handover && typeof handover.number === "string" && handover.number !== "" ? handover.number : collectionText(t, "handovers.handover");
+  const title = handover && typeof handover.number === "string" && handover.number !== "" ? handover.number : tt.text("handovers.handover");
   if (!handover) {
     return (
       <div className="hr-pay-page" data-testid="handover-detail">
@@ -130,7 +132,7 @@ export const HandoverDetailScreen = observer(function HandoverDetailScreen({ han
   const reason = typeof handover.reason === "string" && handover.reason !== "" ? handover.reason : null;
   const payments = Array.isArray(handover.payments) ? (handover.payments as unknown[]).filter(isJsonMap) : [];
   const actions = handoverActions(handover);
-  const label = (action: "receive" | "recount" | "cancel") => collectionText(t, action === "cancel" ? "actions.cancel_handover" : `actions.${action}`);
+  const label = (action: "receive" | "recount" | "cancel") => tt.text(action === "cancel" ? "actions.cancel_handover" : `actions.${action}`);
   const run = (action: "receive" | "recount" | "cancel") => () => void decide(action === "cancel" ? "cancel" : "receive");
 
   return (
@@ -144,26 +146,26 @@ export const HandoverDetailScreen = observer(function HandoverDetailScreen({ han
         )}
         {reason !== null && (
           <div className="hr-pay-error-box" data-testid="reason-box" style={{ background: "color-mix(in srgb, var(--hr-warning) 14%, transparent)", color: "var(--hr-text-primary)" }}>
-            <strong>{collectionText(t, status === "cancelled" ? "handovers.cancel_reason" : "handovers.difference_title")}</strong>
+            <strong>{tt.text(status === "cancelled" ? "handovers.cancel_reason" : "handovers.difference_title")}</strong>
             <div>{reason}</div>
           </div>
         )}
         <div className="hr-pay-card" style={{ cursor: "default" }}>
           <HeadingStatus title={heading} status={handoverStatusChip(t, status)} />
           <div style={{ width: "100%" }}>
-            <KeyValueRow label={collectionText(t, "handovers.expected")} value={AppLocale.moneyExact(handover.amount, { currency })} />
-            {handover.counted_amount !== null && handover.counted_amount !== undefined && <KeyValueRow label={collectionText(t, "handovers.counted")} value={AppLocale.moneyExact(handover.counted_amount, { currency })} />}
-            <KeyValueRow label={collectionText(t, "handovers.handed_over_at")} value={momentOf(handover.created_at)} />
-            {typeof handover.received_by === "string" && handover.received_by !== "" && <KeyValueRow label={collectionText(t, "handovers.received_by")} value={handover.received_by} />}
+            <KeyValueRow label={tt.text("handovers.expected")} value={AppLocale.moneyExact(handover.amount, { currency })} />
+            {handover.counted_amount !== null && handover.counted_amount !== undefined && <KeyValueRow label={tt.text("handovers.counted")} value={AppLocale.moneyExact(handover.counted_amount, { currency })} />}
+            <KeyValueRow label={tt.text("handovers.handed_over_at")} value={momentOf(handover.created_at)} />
+            {typeof handover.received_by === "string" && handover.received_by !== "" && <KeyValueRow label={tt.text("handovers.received_by")} value={handover.received_by} />}
           </div>
         </div>
         {typeof handover.notes === "string" && handover.notes !== "" && (
           <>
-            <DetailSectionHeader title={collectionText(t, "handovers.notes")} />
+            <DetailSectionHeader title={tt.text("handovers.notes")} />
             <p style={{ margin: 0 }}>{handover.notes}</p>
           </>
         )}
-        <DetailSectionHeader title={collectionText(t, "handovers.payments")} />
+        <DetailSectionHeader title={tt.text("handovers.payments")} />
         {payments.map((payment, index) => (
           <RecordCard key={index} title={valueText(payment.customer ?? "")} subtitle={`${valueText(payment.number ?? "")} · ${dayOf(payment.collected_at)}`} meta={AppLocale.money(payment.amount, { currency })} />
         ))}

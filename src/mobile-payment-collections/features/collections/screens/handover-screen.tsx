@@ -17,7 +17,7 @@ import { RecordCard } from "@/mobile-core/shared/widgets/record-card";
 import { RequestErrorView } from "@/mobile-core/shared/widgets/request-error-view";
 import { showSuccessSnackbar } from "@/mobile-core/shared/widgets/success-snackbar";
 import { mergeById, type CollectionsStore } from "@/mobile-payment-collections/features/collections/stores/collections-store";
-import { collectionText, handoverStatusChip, paymentsCountText } from "@/mobile-payment-collections/features/collections/widgets/collection-text";
+import { handoverStatusChip, paymentsCountText } from "@/mobile-payment-collections/features/collections/widgets/collection-text";
 import { tickedTotal } from "@/mobile-payment-collections/features/collections/widgets/handover-rules";
 import { dayOf, momentOf } from "@/mobile-payment-collections/features/collections/widgets/record-history";
 import { HandoverDetailScreen } from "@/mobile-payment-collections/features/collections/screens/handover-detail-screen";
@@ -33,6 +33,7 @@ const MAX_NOTES = 1000;
 /** Hands cash over: the user's own ready payments, or a collector's; all ticked after every load. */
 export const HandoverScreen = observer(function HandoverScreen({ store, collector = null }: { store: CollectionsStore; collector?: Collector | null }) {
   const t = useTranslate();
+  const tt = t.scoped("paymentcollections");
   const view = useViewContext();
   const page = usePageContext();
   const navs = useNavigators();
@@ -86,7 +87,7 @@ export const HandoverScreen = observer(function HandoverScreen({ store, collecto
     try {
       const created = await store.handOver(ticked, notes, collectorId);
       if (!view.isMounted()) return;
-      showSuccessSnackbar(view.overlays, collectionText(t, "handovers.submitted"));
+      showSuccessSnackbar(view.overlays, tt.text("handovers.submitted"));
       if (collectorId !== null) {
         navs?.navigator.pop(created);
         return;
@@ -101,7 +102,7 @@ export const HandoverScreen = observer(function HandoverScreen({ store, collecto
   };
 
   const toggle = (id: number) => setTicked((current) => (current.includes(id) ? current.filter((other) => other !== id) : [...current, id]));
-  const title = collectionText(t, collector ? "handovers.hand_over_for" : "handovers.hand_over_title");
+  const title = tt.text(collector ? "handovers.hand_over_for" : "handovers.hand_over_title");
   const total = ready ? tickedTotal(ready, new Set(ticked)) : "0";
 
   if (ready === null) {
@@ -125,12 +126,12 @@ export const HandoverScreen = observer(function HandoverScreen({ store, collecto
           <EmptyState
             compact
             icon={HandCoins}
-            title={collectionText(t, "handovers.hand_over_title")}
-            message={collector ? collectionText(t, "handovers.nothing_to_hand_over_for", { name: collector.name }) : collectionText(t, "handovers.nothing_to_hand_over")}
+            title={tt.text("handovers.hand_over_title")}
+            message={collector ? tt.text("handovers.nothing_to_hand_over_for", { name: collector.name }) : tt.text("handovers.nothing_to_hand_over")}
           />
         ) : (
           <>
-            <p className="hr-pay-muted">{collector ? collectionText(t, "handovers.hand_over_for_description", { name: collector.name }) : collectionText(t, "handovers.hand_over_description")}</p>
+            <p className="hr-pay-muted">{collector ? tt.text("handovers.hand_over_for_description", { name: collector.name }) : tt.text("handovers.hand_over_description")}</p>
             <div className="hr-pay-card" style={{ cursor: "default", padding: 4 }}>
               {ready.map((payment) => {
                 const id = Number(payment.id);
@@ -148,16 +149,16 @@ export const HandoverScreen = observer(function HandoverScreen({ store, collecto
               })}
             </div>
             <label className="hr-pay-field">
-              <span className="hr-pay-field__label">{collectionText(t, "handovers.notes")}</span>
+              <span className="hr-pay-field__label">{tt.text("handovers.notes")}</span>
               <span className="hr-pay-input">
-                <textarea rows={2} maxLength={MAX_NOTES} aria-label={collectionText(t, "handovers.notes")} value={notes} onChange={(event) => setNotes(event.target.value)} />
+                <textarea rows={2} maxLength={MAX_NOTES} aria-label={tt.text("handovers.notes")} value={notes} onChange={(event) => setNotes(event.target.value)} />
               </span>
             </label>
           </>
         )}
         {collectorId === null && recent.length > 0 && (
           <>
-            <DetailSectionHeader title={collectionText(t, "mobile.recent_handovers")} />
+            <DetailSectionHeader title={tt.text("mobile.recent_handovers")} />
             {recent.map((handover) => (
               <div key={valueText(handover.id)} data-testid="recent-handover">
                 <RecordCard
@@ -180,7 +181,7 @@ export const HandoverScreen = observer(function HandoverScreen({ store, collecto
       </div>
       {ready.length > 0 && (
         <BottomActionBar
-          primaryLabel={`${collectionText(t, "handovers.hand_over")} · ${AppLocale.money(total)}`}
+          primaryLabel={`${tt.text("handovers.hand_over")} · ${AppLocale.money(total)}`}
           onPrimary={ticked.length === 0 ? undefined : () => void submit()}
           busy={submitting}
         />

@@ -19,7 +19,7 @@ import { showSuccessSnackbar } from "@/mobile-core/shared/widgets/success-snackb
 import { HeadingStatus } from "@/mobile-core/shared/widgets/title-status";
 import type { CollectionPhoto } from "@/mobile-payment-collections/features/collections/data/collections-api";
 import type { CollectionsStore } from "@/mobile-payment-collections/features/collections/stores/collections-store";
-import { collectionText, paymentStatusChip } from "@/mobile-payment-collections/features/collections/widgets/collection-text";
+import { paymentStatusChip } from "@/mobile-payment-collections/features/collections/widgets/collection-text";
 import { paymentActions } from "@/mobile-payment-collections/features/collections/widgets/handover-rules";
 import { pickProofPhoto } from "@/mobile-payment-collections/features/collections/widgets/pick-proof-photo";
 import { momentOf, RecordHistory } from "@/mobile-payment-collections/features/collections/widgets/record-history";
@@ -33,23 +33,24 @@ export function proofAddress(url: string): string {
 }
 
 function ResubmitDialog({ t, close }: { t: Translate; close: (note: string | null) => void }) {
+  const tt = t.scoped("paymentcollections");
   const [note, setNote] = useState("");
   return (
     <div style={{ display: "flex", flexDirection: "column", gap: 12, padding: 20 }} data-testid="resubmit-dialog">
-      <h2 style={{ margin: 0, fontSize: "1.125rem" }}>{collectionText(t, "decision.resubmit_title")}</h2>
-      <p className="hr-pay-muted">{collectionText(t, "decision.resubmit_description")}</p>
+      <h2 style={{ margin: 0, fontSize: "1.125rem" }}>{tt.text("decision.resubmit_title")}</h2>
+      <p className="hr-pay-muted">{tt.text("decision.resubmit_description")}</p>
       <label className="hr-pay-field">
-        <span className="hr-pay-field__label">{collectionText(t, "decision.what_changed")}</span>
+        <span className="hr-pay-field__label">{tt.text("decision.what_changed")}</span>
         <span className="hr-pay-input">
-          <textarea autoFocus rows={3} aria-label={collectionText(t, "decision.what_changed")} value={note} onChange={(event) => setNote(event.target.value)} />
+          <textarea autoFocus rows={3} aria-label={tt.text("decision.what_changed")} value={note} onChange={(event) => setNote(event.target.value)} />
         </span>
       </label>
       <div style={{ display: "flex", justifyContent: "flex-end", gap: 8 }}>
         <button type="button" className="hr-button hr-button--text" onClick={() => close(null)}>
-          {collectionText(t, "mobile.cancel")}
+          {tt.text("mobile.cancel")}
         </button>
         <button type="button" className="hr-button hr-button--filled" onClick={() => close(note.trim() === "" ? null : note.trim())}>
-          {collectionText(t, "decision.resubmit_confirm")}
+          {tt.text("decision.resubmit_confirm")}
         </button>
       </div>
     </div>
@@ -84,6 +85,7 @@ function Proofs({ proofs }: { proofs: JsonMap[] }) {
 /** One payment as the server holds it, with the actions its `can` flags allow. */
 export const PaymentDetailScreen = observer(function PaymentDetailScreen({ paymentId, store }: { paymentId: number; store: CollectionsStore }) {
   const t = useTranslate();
+  const tt = t.scoped("paymentcollections");
   const view = useViewContext();
   const page = usePageContext();
   const [payment, setPayment] = useState<JsonMap | null>(null);
@@ -112,7 +114,7 @@ export const PaymentDetailScreen = observer(function PaymentDetailScreen({ payme
       if (!view.isMounted()) return;
       setPayment(answer);
       setError(null);
-      showSuccessSnackbar(view.overlays, collectionText(t, success));
+      showSuccessSnackbar(view.overlays, tt.text(success));
     } catch (failure) {
       if (failure instanceof ApiException) {
         if (view.isMounted()) setError(failure.message);
@@ -139,7 +141,7 @@ export const PaymentDetailScreen = observer(function PaymentDetailScreen({ payme
     if (view.isMounted()) await load();
   };
 
-  const title = payment && typeof payment.number === "string" && payment.number !== "" ? payment.number : collectionText(t, "payments.payment");
+  const title = payment && typeof payment.number === "string" && payment.number !== "" ? payment.number : tt.text("payments.payment");
   if (!payment) {
     return (
       <div className="hr-pay-page" data-testid="payment-detail">
@@ -158,20 +160,20 @@ export const PaymentDetailScreen = observer(function PaymentDetailScreen({ payme
   const customer = isJsonMap(payment.customer) ? payment.customer : {};
   const bottom =
     actions.bottom === "hand_over_for"
-      ? { label: collectionText(t, "handovers.hand_over_for"), run: handOverFor }
+      ? { label: tt.text("handovers.hand_over_for"), run: handOverFor }
       : actions.bottom === "resubmit"
-        ? { label: collectionText(t, "actions.resubmit"), run: resubmit }
+        ? { label: tt.text("actions.resubmit"), run: resubmit }
         : actions.bottom === "proof"
-          ? { label: collectionText(t, "actions.proof"), run: addProof }
+          ? { label: tt.text("actions.proof"), run: addProof }
           : null;
 
   return (
     <div className="hr-pay-page" data-testid="payment-detail">
-      <HrPageBar title={title} actions={actions.barProof ? <HrBarAction icon={Camera} label={collectionText(t, "actions.proof")} onTap={() => void addProof()} /> : undefined} />
+      <HrPageBar title={title} actions={actions.barProof ? <HrBarAction icon={Camera} label={tt.text("actions.proof")} onTap={() => void addProof()} /> : undefined} />
       <div className="hr-pay-body">
         {reason !== null && (status === "needs_attention" || status === "voided") && (
           <div className="hr-pay-error-box" data-testid="reason-box">
-            <strong>{collectionText(t, status === "voided" ? "payments.void_reason" : "payments.attention_reason")}</strong>
+            <strong>{tt.text(status === "voided" ? "payments.void_reason" : "payments.attention_reason")}</strong>
             <div>{reason}</div>
           </div>
         )}
@@ -183,25 +185,25 @@ export const PaymentDetailScreen = observer(function PaymentDetailScreen({ payme
         <div className="hr-pay-card" style={{ cursor: "default" }}>
           <HeadingStatus title={valueText(customer.name ?? "")} status={paymentStatusChip(t, status, handedOver)} />
           <div style={{ width: "100%" }}>
-            <KeyValueRow label={collectionText(t, "payments.amount")} value={AppLocale.moneyExact(payment.amount, { currency })} />
-            <KeyValueRow label={collectionText(t, "payments.method")} value={collectionText(t, `methods.${valueText(payment.method ?? "")}`)} />
-            {typeof payment.reference === "string" && payment.reference !== "" && <KeyValueRow label={collectionText(t, "payments.reference")} value={payment.reference} />}
-            <KeyValueRow label={collectionText(t, "payments.collected_at")} value={momentOf(payment.collected_at)} />
+            <KeyValueRow label={tt.text("payments.amount")} value={AppLocale.moneyExact(payment.amount, { currency })} />
+            <KeyValueRow label={tt.text("payments.method")} value={tt.text(`methods.${valueText(payment.method ?? "")}`)} />
+            {typeof payment.reference === "string" && payment.reference !== "" && <KeyValueRow label={tt.text("payments.reference")} value={payment.reference} />}
+            <KeyValueRow label={tt.text("payments.collected_at")} value={momentOf(payment.collected_at)} />
             {handover && (
-              <KeyValueRow label={collectionText(t, "handovers.handover")} value={`${valueText(handover.number ?? "")} · ${collectionText(t, `handover_status.${valueText(handover.status ?? "")}`)}`} />
+              <KeyValueRow label={tt.text("handovers.handover")} value={`${valueText(handover.number ?? "")} · ${tt.text(`handover_status.${valueText(handover.status ?? "")}`)}`} />
             )}
-            {typeof payment.confirmed_by === "string" && payment.confirmed_by !== "" && <KeyValueRow label={collectionText(t, "payments.confirmed_by")} value={payment.confirmed_by} />}
+            {typeof payment.confirmed_by === "string" && payment.confirmed_by !== "" && <KeyValueRow label={tt.text("payments.confirmed_by")} value={payment.confirmed_by} />}
           </div>
         </div>
         {proofs.length > 0 && (
           <>
-            <DetailSectionHeader title={collectionText(t, "form.proofs")} />
+            <DetailSectionHeader title={tt.text("form.proofs")} />
             <Proofs proofs={proofs} />
           </>
         )}
         {typeof payment.notes === "string" && payment.notes !== "" && (
           <>
-            <DetailSectionHeader title={collectionText(t, "payments.notes")} />
+            <DetailSectionHeader title={tt.text("payments.notes")} />
             <p style={{ margin: 0 }}>{payment.notes}</p>
           </>
         )}

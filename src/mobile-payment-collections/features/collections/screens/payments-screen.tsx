@@ -16,7 +16,7 @@ import { RecordCard } from "@/mobile-core/shared/widgets/record-card";
 import { StatusChip, StatusTone } from "@/mobile-core/shared/widgets/status-chip";
 import type { WaitingPayment } from "@/mobile-payment-collections/features/collections/data/collection-outbox";
 import { CollectionsStore } from "@/mobile-payment-collections/features/collections/stores/collections-store";
-import { collectionText, paymentStatusChip } from "@/mobile-payment-collections/features/collections/widgets/collection-text";
+import { paymentStatusChip } from "@/mobile-payment-collections/features/collections/widgets/collection-text";
 import { PaymentDetailScreen } from "@/mobile-payment-collections/features/collections/screens/payment-detail-screen";
 import { HandoverScreen } from "@/mobile-payment-collections/features/collections/screens/handover-screen";
 import { PaymentFormScreen } from "@/mobile-payment-collections/features/collections/screens/payment-form-screen";
@@ -50,11 +50,12 @@ export function paymentRows(store: CollectionsStore, options: { canRecord: boole
 type Resolution = "retry" | "correct" | "discard" | null;
 
 function resolveSheet(host: OverlayHost | null, item: WaitingPayment, t: Translate): Promise<Resolution> {
+  const tt = t.scoped("paymentcollections");
   if (!host) return Promise.resolve(null);
   const rows: { answer: Exclude<Resolution, null>; label: string; icon: typeof RefreshCw }[] = [
     { answer: "retry", label: t.translateOr("core.mobile.sync.send_again", "Send again"), icon: RefreshCw },
     { answer: "correct", label: t.translateOr("core.mobile.sync.correct", "Correct"), icon: Pencil },
-    { answer: "discard", label: collectionText(t, "mobile.discard"), icon: Trash2 },
+    { answer: "discard", label: tt.text("mobile.discard"), icon: Trash2 },
   ];
   return host.show<Resolution>(
     "sheet",
@@ -76,6 +77,7 @@ function resolveSheet(host: OverlayHost | null, item: WaitingPayment, t: Transla
 }
 
 function PaymentRow({ payment, t, onOpen }: { payment: JsonMap; t: Translate; onOpen: () => void }) {
+  const tt = t.scoped("paymentcollections");
   const customer = isJsonMap(payment.customer) ? payment.customer : {};
   const method = typeof payment.method === "string" ? payment.method : "";
   const collected = typeof payment.collected_at === "string" ? new Date(payment.collected_at) : null;
@@ -85,7 +87,7 @@ function PaymentRow({ payment, t, onOpen }: { payment: JsonMap; t: Translate; on
     <div data-testid="payment-row" data-payment-id={valueText(payment.id)}>
       <RecordCard
         title={typeof customer.name === "string" ? customer.name : ""}
-        subtitle={[valueText(payment.number ?? ""), collectionText(t, `methods.${method}`), day].join(" · ")}
+        subtitle={[valueText(payment.number ?? ""), tt.text(`methods.${method}`), day].join(" · ")}
         meta={AppLocale.money(payment.amount, { currency })}
         icon={method === "cash" ? Banknote : CreditCard}
         status={paymentStatusChip(t, valueText(payment.status ?? ""), payment.handover_id !== null && payment.handover_id !== undefined)}
@@ -96,15 +98,16 @@ function PaymentRow({ payment, t, onOpen }: { payment: JsonMap; t: Translate; on
 }
 
 function WaitingRow({ item, t, onResolve }: { item: WaitingPayment; t: Translate; onResolve: () => void }) {
+  const tt = t.scoped("paymentcollections");
   const attention = item.state === "needs_attention";
   return (
     <div data-testid="waiting-row" data-state={item.state}>
       <RecordCard
         title={item.customer_name ?? ""}
-        subtitle={collectionText(t, `methods.${valueText(item.body.method ?? "")}`)}
+        subtitle={tt.text(`methods.${valueText(item.body.method ?? "")}`)}
         meta={AppLocale.money(item.body.amount)}
         icon={Clock}
-        status={<StatusChip dense group="core" label={collectionText(t, attention ? "mobile.needs_attention" : "mobile.pending")} tone={attention ? StatusTone.danger : StatusTone.warning} />}
+        status={<StatusChip dense group="core" label={tt.text(attention ? "mobile.needs_attention" : "mobile.pending")} tone={attention ? StatusTone.danger : StatusTone.warning} />}
         onTap={attention ? onResolve : undefined}
       />
     </div>
@@ -121,6 +124,7 @@ export interface PaymentsScreenProps {
 /** The employee's own payments, those waiting on the phone first, with the cash still to hand over. */
 export const PaymentsScreen = observer(function PaymentsScreen({ customerId = null, customerName = null, embedded = false }: PaymentsScreenProps) {
   const t = useTranslate();
+  const tt = t.scoped("paymentcollections");
   const page = usePageContext();
   const view = useViewContext();
   const store = useOwnedStore(() => new CollectionsStore({ customerId }), (own) => own.initialize());
@@ -146,9 +150,9 @@ export const PaymentsScreen = observer(function PaymentsScreen({ customerId = nu
     else {
       const confirmed = await confirmDestructive(
         view.overlays,
-        collectionText(t, "mobile.discard"),
+        tt.text("mobile.discard"),
         t.translateOr("core.mobile.sync.discard_description", "This removes what was saved on this phone. It cannot be undone."),
-        collectionText(t, "mobile.discard"),
+        tt.text("mobile.discard"),
       );
       if (confirmed && view.isMounted()) await store.discard(item.id);
     }
@@ -159,17 +163,17 @@ export const PaymentsScreen = observer(function PaymentsScreen({ customerId = nu
   const build = (row: Row): ReactNode => {
     switch (row.kind) {
       case "offline":
-        return <p className="hr-pay-muted">{collectionText(t, "mobile.offline_data")}</p>;
+        return <p className="hr-pay-muted">{tt.text("mobile.offline_data")}</p>;
       case "cash":
         return (
           <div className="hr-pay-cash" data-testid="cash-card">
             <div>
-              <p className="hr-pay-muted">{collectionText(t, "summary.cash_to_hand_over")}</p>
+              <p className="hr-pay-muted">{tt.text("summary.cash_to_hand_over")}</p>
               <span className="hr-pay-cash__amount">{AppLocale.money(row.amount)}</span>
             </div>
             <button type="button" className="hr-pay-button" onClick={() => void handOver()}>
               <HandCoins size={18} aria-hidden />
-              {collectionText(t, "mobile.hand_over")}
+              {tt.text("mobile.hand_over")}
             </button>
           </div>
         );
@@ -193,10 +197,10 @@ export const PaymentsScreen = observer(function PaymentsScreen({ customerId = nu
     <div className="hr-pay-page" data-testid="payments-screen" style={{ position: "relative" }}>
       {!embedded || customerName !== null ? (
         <HrPageBar
-          title={customerName ?? collectionText(t, "mobile.title")}
+          title={customerName ?? tt.text("mobile.title")}
           actions={
             <>
-              {canRecord && <HrBarAction icon={HandCoins} label={collectionText(t, "handovers.hand_over")} onTap={() => void handOver()} />}
+              {canRecord && <HrBarAction icon={HandCoins} label={tt.text("handovers.hand_over")} onTap={() => void handOver()} />}
               <SyncStatusButton />
             </>
           }
@@ -212,7 +216,7 @@ export const PaymentsScreen = observer(function PaymentsScreen({ customerId = nu
           onLoadMore={async () => undefined}
           itemKey={key}
           itemBuilder={build}
-          emptyTitle={collectionText(t, "mobile.empty")}
+          emptyTitle={tt.text("mobile.empty")}
           emptyIcon={Banknote}
           padding={{ top: 12, right: 16, bottom: 96, left: 16 }}
         />
@@ -220,7 +224,7 @@ export const PaymentsScreen = observer(function PaymentsScreen({ customerId = nu
       {canRecord && (
         <button type="button" className="hr-pay-fab" onClick={record}>
           <Plus size={20} aria-hidden />
-          {collectionText(t, "navigation.record_payment")}
+          {tt.text("navigation.record_payment")}
         </button>
       )}
     </div>

@@ -2,7 +2,6 @@ import { AppLocale } from "@/mobile-core/features/settings/stores/app-locale";
 import type { Translate } from "@/mobile-core/shared/localization/localization-scope";
 import { isJsonMap, valueText, type JsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
 import { DetailSectionHeader } from "@/mobile-core/shared/widgets/detail-rows";
-import { collectionText } from "@/mobile-payment-collections/features/collections/widgets/collection-text";
 
 function when(value: unknown): string {
   const date = typeof value === "string" ? new Date(value) : null;
@@ -11,14 +10,15 @@ function when(value: unknown): string {
 
 /** The audit trail of a payment or a handover, in the order the server gave it. */
 export function RecordHistory({ history, t }: { history: unknown; t: Translate }) {
+  const tt = t.scoped("paymentcollections");
   const entries: JsonMap[] = Array.isArray(history) ? (history as unknown[]).filter(isJsonMap) : [];
   return (
     <section data-testid="history">
-      <DetailSectionHeader title={collectionText(t, "payments.history")} />
+      <DetailSectionHeader title={tt.text("payments.history")} />
       {entries.map((entry, index) => (
         <div key={index} style={{ padding: "6px 0" }}>
           <div>
-            {collectionText(t, `history.${valueText(entry.action ?? "")}`)}
+            {tt.text(`history.${valueText(entry.action ?? "")}`)}
             {typeof entry.actor === "string" && entry.actor !== "" ? ` · ${entry.actor}` : ""}
           </div>
           <div className="hr-pay-muted">{when(entry.at)}</div>

@@ -19,7 +19,7 @@ import { showSuccessSnackbar } from "@/mobile-core/shared/widgets/success-snackb
 import { HeadingStatus } from "@/mobile-core/shared/widgets/title-status";
 import { OrderFormScreen } from "@/mobile-sales-orders/features/sales/screens/order-form-screen";
 import type { SalesStore } from "@/mobile-sales-orders/features/sales/stores/sales-store";
-import { orderStatusChip, salesQuantity, salesText } from "@/mobile-sales-orders/features/sales/widgets/sales-text";
+import { orderStatusChip, salesQuantity } from "@/mobile-sales-orders/features/sales/widgets/sales-text";
 import { askText } from "@/mobile-sales-orders/features/sales/widgets/text-dialog";
 import "@/mobile-sales-orders/features/sales/widgets/sales.css";
 
@@ -40,6 +40,7 @@ function dayLabel(day: string): string {
 /** One order as the server holds it, with submit, edit and cancel as its "can" flags allow. */
 export const OrderDetailScreen = observer(function OrderDetailScreen({ id, store }: { id: number; store: SalesStore }) {
   const t = useTranslate();
+  const tt = t.scoped("salesorders");
   const view = useViewContext();
   const page = usePageContext();
   const [order, setOrder] = useState<JsonMap | null>(null);
@@ -71,7 +72,7 @@ export const OrderDetailScreen = observer(function OrderDetailScreen({ id, store
       const answer = await store.act(id, action, typeof order.version === "number" ? order.version : 0, { notes });
       if (!view.isMounted()) return;
       setOrder(answer);
-      showSuccessSnackbar(view.overlays, salesText(t, done));
+      showSuccessSnackbar(view.overlays, tt.text(done));
     } catch (failure) {
       if (!(failure instanceof ApiException)) throw failure;
       if (view.isMounted()) setError(failure.message);
@@ -83,13 +84,13 @@ export const OrderDetailScreen = observer(function OrderDetailScreen({ id, store
   const cancel = async () => {
     if (busyRef.current) return;
     const reason = await askText(view.overlays, {
-      title: salesText(t, "decision.cancel_title"),
-      message: salesText(t, "decision.cancel_description"),
-      label: salesText(t, "decision.reason"),
-      cancel: salesText(t, "mobile.keep"),
-      confirm: salesText(t, "decision.cancel_confirm"),
+      title: tt.text("decision.cancel_title"),
+      message: tt.text("decision.cancel_description"),
+      label: tt.text("decision.reason"),
+      cancel: tt.text("mobile.keep"),
+      confirm: tt.text("decision.cancel_confirm"),
       multiline: true,
-      required: salesText(t, "decision.reason_required"),
+      required: tt.text("decision.reason_required"),
       testId: "cancel-order-dialog",
     });
     if (reason === null || reason.trim() === "" || !view.isMounted()) return;
@@ -105,7 +106,7 @@ export const OrderDetailScreen = observer(function OrderDetailScreen({ id, store
   const approval = order && isJsonMap(order.approval) ? order.approval : null;
   const history = order && Array.isArray(order.history) ? (order.history as unknown[]).filter(isJsonMap) : [];
   const lines = order && Array.isArray(order.lines) ? (order.lines as unknown[]).filter(isJsonMap) : [];
-  const title = order && text(order.number) !== "" ? text(order.number) : salesText(t, "orders.order");
+  const title = order && text(order.number) !== "" ? text(order.number) : tt.text("orders.order");
 
   return (
     <div className="hr-sales-page" data-testid="order-detail">
@@ -113,7 +114,7 @@ export const OrderDetailScreen = observer(function OrderDetailScreen({ id, store
         title={title}
         actions={
           allowed(order, "cancel") ? (
-            <button type="button" className="hr-bar-action" aria-label={salesText(t, "actions.cancel")} title={salesText(t, "actions.cancel")} data-testid="cancel-order" onClick={() => void cancel()}>
+            <button type="button" className="hr-bar-action" aria-label={tt.text("actions.cancel")} title={tt.text("actions.cancel")} data-testid="cancel-order" onClick={() => void cancel()}>
               <Ban size={22} aria-hidden />
             </button>
           ) : undefined
@@ -125,20 +126,20 @@ export const OrderDetailScreen = observer(function OrderDetailScreen({ id, store
         <div className="hr-sales-body">
           {text(order.return_reason) !== "" && (
             <div className="hr-sales-returned" data-testid="order-returned">
-              <strong>{salesText(t, "orders.returned_title")}</strong>
+              <strong>{tt.text("orders.returned_title")}</strong>
               <div>{text(order.return_reason)}</div>
             </div>
           )}
           {error !== null && <div className="hr-sales-banner" role="alert" data-testid="order-detail-error">{error}</div>}
           <div className="hr-sales-line" data-testid="order-summary">
             <HeadingStatus title={isJsonMap(order.customer) ? text(order.customer.name) : ""} status={orderStatusChip(t, order.status)} />
-            <KeyValueRow label={salesText(t, "orders.total")} value={AppLocale.moneyExact(order.total ?? "0", { currency })} />
-            <KeyValueRow label={salesText(t, "orders.taken")} value={text(order.created_at) ? AppLocale.dateTime(new Date(text(order.created_at))) : ""} />
-            {text(order.delivery_date) !== "" && <KeyValueRow label={salesText(t, "form.delivery_date")} value={dayLabel(text(order.delivery_date))} />}
-            {approval && text(approval.waiting_on) !== "" && <KeyValueRow label={salesText(t, "orders.waiting_on")} value={text(approval.approver) || text(approval.waiting_on)} />}
-            {text(order.cancel_reason) !== "" && <KeyValueRow label={salesText(t, "orders.cancel_reason")} value={text(order.cancel_reason)} />}
+            <KeyValueRow label={tt.text("orders.total")} value={AppLocale.moneyExact(order.total ?? "0", { currency })} />
+            <KeyValueRow label={tt.text("orders.taken")} value={text(order.created_at) ? AppLocale.dateTime(new Date(text(order.created_at))) : ""} />
+            {text(order.delivery_date) !== "" && <KeyValueRow label={tt.text("form.delivery_date")} value={dayLabel(text(order.delivery_date))} />}
+            {approval && text(approval.waiting_on) !== "" && <KeyValueRow label={tt.text("orders.waiting_on")} value={text(approval.approver) || text(approval.waiting_on)} />}
+            {text(order.cancel_reason) !== "" && <KeyValueRow label={tt.text("orders.cancel_reason")} value={text(order.cancel_reason)} />}
           </div>
-          <SectionHeading title={salesText(t, "form.items")} />
+          <SectionHeading title={tt.text("form.items")} />
           {lines.map((line, index) => (
             <RecordCard
               key={index}
@@ -150,14 +151,14 @@ export const OrderDetailScreen = observer(function OrderDetailScreen({ id, store
           ))}
           {text(order.notes) !== "" && (
             <>
-              <SectionHeading title={salesText(t, "form.notes")} />
+              <SectionHeading title={tt.text("form.notes")} />
               <p style={{ margin: 0 }}>{text(order.notes)}</p>
             </>
           )}
-          <SectionHeading title={salesText(t, "orders.history")} />
+          <SectionHeading title={tt.text("orders.history")} />
           {history.map((entry, index) => (
             <div className="hr-sales-history" key={index} data-testid="order-history">
-              <strong>{`${t.translate(`salesorders.history.${text(entry.action)}`)}${text(entry.actor) !== "" ? ` · ${text(entry.actor)}` : ""}`}</strong>
+              <strong>{`${tt.text(`history.${text(entry.action)}`)}${text(entry.actor) !== "" ? ` · ${text(entry.actor)}` : ""}`}</strong>
               <small className="hr-sales-caption">{text(entry.at) ? AppLocale.dateTimeFormat().format(AppLocale.inZone(new Date(text(entry.at)))) : ""}</small>
               {text(entry.notes) !== "" && <small className="hr-sales-caption">{text(entry.notes)}</small>}
             </div>
@@ -166,9 +167,9 @@ export const OrderDetailScreen = observer(function OrderDetailScreen({ id, store
       )}
       {allowed(order, "submit") && (
         <BottomActionBar
-          primaryLabel={salesText(t, "form.submit")}
+          primaryLabel={tt.text("form.submit")}
           onPrimary={() => void act("submit", null, "orders.submitted")}
-          secondaryLabel={allowed(order, "edit") ? salesText(t, "mobile.edit") : undefined}
+          secondaryLabel={allowed(order, "edit") ? tt.text("mobile.edit") : undefined}
           onSecondary={allowed(order, "edit") ? () => void edit() : undefined}
           busy={busy}
         />

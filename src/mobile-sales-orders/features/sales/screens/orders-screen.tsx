@@ -19,7 +19,7 @@ import { OrderDetailScreen } from "@/mobile-sales-orders/features/sales/screens/
 import { OrderFormScreen } from "@/mobile-sales-orders/features/sales/screens/order-form-screen";
 import { SalesStore } from "@/mobile-sales-orders/features/sales/stores/sales-store";
 import { SALES_GLYPH } from "@/mobile-sales-orders/features/sales/widgets/sales-glyphs";
-import { orderStatusChip, salesText } from "@/mobile-sales-orders/features/sales/widgets/sales-text";
+import { orderStatusChip } from "@/mobile-sales-orders/features/sales/widgets/sales-text";
 import "@/mobile-sales-orders/features/sales/widgets/sales.css";
 
 type Row = { kind: "waiting"; item: JsonMap } | { kind: "order"; order: JsonMap };
@@ -31,6 +31,7 @@ function text(value: unknown): string {
 type Resolution = "retry" | "correct" | "discard" | null;
 
 function ResolveSheet({ item, close, t }: { item: JsonMap; close: (choice: Resolution) => void; t: Translate }) {
+  const tt = t.scoped("salesorders");
   return (
     <div className="hr-sheet__body" data-testid="order-resolve-sheet">
       <p className="hr-sales-danger">{text(item.error)}</p>
@@ -44,7 +45,7 @@ function ResolveSheet({ item, close, t }: { item: JsonMap; close: (choice: Resol
       </button>
       <button type="button" className="hr-sales-option" onClick={() => close("discard")}>
         <Trash2 size={20} aria-hidden />
-        {salesText(t, "mobile.discard")}
+        {tt.text("mobile.discard")}
       </button>
     </div>
   );
@@ -57,15 +58,16 @@ function askResolution(host: OverlayHost | null, item: JsonMap, t: Translate): P
 
 /** The card of an order waiting on the phone: only one the server refused can be tapped. */
 export function WaitingOrderCard({ item, t, onResolve }: { item: JsonMap; t: Translate; onResolve: () => void }) {
+  const tt = t.scoped("salesorders");
   const attention = item.state === "needs_attention";
   return (
     <div data-testid="waiting-order" data-state={text(item.state)}>
       <RecordCard
         title={text(item.customer_name)}
-        subtitle={t.translateWithArg("salesorders.mobile.items_count", { count: typeof item.lines_count === "number" ? item.lines_count : 0 })}
+        subtitle={tt.text("mobile.items_count", { count: typeof item.lines_count === "number" ? item.lines_count : 0 })}
         meta={AppLocale.money(item.estimate ?? "0")}
         icon={Clock}
-        status={<StatusChip dense group="core" label={salesText(t, attention ? "mobile.needs_attention" : "mobile.pending")} tone={attention ? StatusTone.danger : StatusTone.warning} />}
+        status={<StatusChip dense group="core" label={tt.text(attention ? "mobile.needs_attention" : "mobile.pending")} tone={attention ? StatusTone.danger : StatusTone.warning} />}
         onTap={attention ? onResolve : undefined}
       />
     </div>
@@ -75,6 +77,7 @@ export function WaitingOrderCard({ item, t, onResolve }: { item: JsonMap; t: Tra
 /** The signed-in employee's own orders, newest first, below the orders waiting on the phone; of one customer when given. */
 export const OrdersScreen = observer(function OrdersScreen({ customerId = null, customerName = null }: { customerId?: number | null; customerName?: string | null }) {
   const t = useTranslate();
+  const tt = t.scoped("salesorders");
   const page = usePageContext();
   const view = useViewContext();
   const store = useOwnedStore(() => new SalesStore(customerId), (own) => own.initialize());
@@ -95,7 +98,7 @@ export const OrdersScreen = observer(function OrdersScreen({ customerId = null, 
     const id = text(item.id);
     if (choice === "retry") await store.retry(id);
     else if (choice === "correct") void openPage(page, <OrderFormScreen store={store} waiting={item} />);
-    else if (await confirmDestructive(view.overlays, salesText(t, "mobile.discard"), t.translateOr("core.mobile.sync.discard_description", "This order will not be sent. It cannot be undone."), salesText(t, "mobile.discard"))) {
+    else if (await confirmDestructive(view.overlays, tt.text("mobile.discard"), t.translateOr("core.mobile.sync.discard_description", "This order will not be sent. It cannot be undone."), tt.text("mobile.discard"))) {
       await store.discard(id);
     }
   };
@@ -114,7 +117,7 @@ export const OrdersScreen = observer(function OrdersScreen({ customerId = null, 
         error={store.error}
         onRefresh={() => store.refresh()}
         onLoadMore={() => store.loadMore()}
-        emptyTitle={salesText(t, "mobile.empty")}
+        emptyTitle={tt.text("mobile.empty")}
         emptyIcon={SALES_GLYPH}
         padding={{ top: 12, left: 16, right: 16, bottom: 96 }}
         itemKey={(row, index) => (row.kind === "waiting" ? `w-${text(row.item.id)}` : `o-${text(row.order.id) || index}`)}
@@ -139,14 +142,14 @@ export const OrdersScreen = observer(function OrdersScreen({ customerId = null, 
 
   return (
     <div className="hr-sales-page" data-testid="orders-screen">
-      <HrPageBar title={customerName ?? salesText(t, "mobile.title")} actions={<SyncStatusButton />} />
-      {store.offline && <p className="hr-sales-caption" style={{ padding: "8px 16px 0" }} data-testid="orders-offline">{salesText(t, "mobile.catalogue_offline")}</p>}
+      <HrPageBar title={customerName ?? tt.text("mobile.title")} actions={<SyncStatusButton />} />
+      {store.offline && <p className="hr-sales-caption" style={{ padding: "8px 16px 0" }} data-testid="orders-offline">{tt.text("mobile.catalogue_offline")}</p>}
       <div className="hr-sales-list">
         {body}
         {canCreate && (
           <button type="button" className="hr-sales-fab" data-testid="new-order" onClick={create}>
             <Plus size={20} aria-hidden />
-            {salesText(t, "mobile.new")}
+            {tt.text("mobile.new")}
           </button>
         )}
       </div>

@@ -11,7 +11,6 @@ import { useOwnedStore } from "@/mobile-core/shared/utils/use-owned-store";
 import type { OverlayHost } from "@/mobile-core/shared/widgets/overlay-host";
 import { PaginatedListView } from "@/mobile-core/shared/widgets/paginated-list-view";
 import type { SalesStore } from "@/mobile-sales-orders/features/sales/stores/sales-store";
-import { salesText } from "@/mobile-sales-orders/features/sales/widgets/sales-text";
 
 function text(value: unknown): string {
   if (typeof value === "string") return value;
@@ -122,20 +121,21 @@ export class CustomerSearch {
 /** Searches customers as the user types, a moment after the last key. */
 const CustomerSheet = observer(function CustomerSheet({ store, close }: { store: SalesStore; close: (option: JsonMap | null) => void }) {
   const t = useTranslate();
+  const tt = t.scoped("salesorders");
   const search = useOwnedStore(() => new CustomerSearch(store), (own) => own.run(""));
   const debounced = useDebouncedSearch((query) => void search.run(query), 250);
   const { results, loading, error } = search;
   return (
     <PickerSheet
       testId="customer-sheet"
-      title={salesText(t, "mobile.choose_customer")}
-      hint={salesText(t, "mobile.search_customers")}
+      title={tt.text("mobile.choose_customer")}
+      hint={tt.text("mobile.search_customers")}
       onSearch={(query) => {
         search.begin();
         debounced.change(query);
       }}
       loading={loading}
-      emptyText={salesText(t, "mobile.no_customers")}
+      emptyText={tt.text("mobile.no_customers")}
       error={error}
       rows={results}
       rowKey={(option, index) => `${text(option.id)}-${index}`}
@@ -160,16 +160,17 @@ export function productChoices(catalogue: readonly JsonMap[], taken: ReadonlySet
 
 const ProductSheet = observer(function ProductSheet({ store, taken, close }: { store: SalesStore; taken: ReadonlySet<unknown>; close: (product: JsonMap | null) => void }) {
   const t = useTranslate();
+  const tt = t.scoped("salesorders");
   const [search, setSearch] = useState("");
   const rows = productChoices(store.catalogue, taken, search);
   return (
     <PickerSheet
       testId="product-sheet"
-      title={salesText(t, "form.add_product")}
-      hint={salesText(t, "form.search_products")}
+      title={tt.text("form.add_product")}
+      hint={tt.text("form.search_products")}
       onSearch={setSearch}
       loading={false}
-      emptyText={salesText(t, "form.no_products")}
+      emptyText={tt.text("form.no_products")}
       error={null}
       rows={rows}
       rowKey={(product, index) => `${text(product.id)}-${index}`}
