@@ -38,5 +38,5 @@ export function handoverStatusChip(t: Translate, status: string) {
 
 /** "1 payment", "3 payments": a hand-over's count in the language's plural forms; a count that is no whole number reads as 0. */
 export function paymentsCountText(t: Translate, count: unknown): string {
-  return t.scoped("paymentcollections").plural("summary.payments_count", typeof count === "number" && Number.isInteger(count) ? count : 0);
+  return t.plural("paymentcollections.summary.payments_count", typeof count === "number" && Number.isInteger(count) ? count : 0);
 }
