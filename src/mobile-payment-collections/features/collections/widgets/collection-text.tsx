@@ -24,19 +24,18 @@ export function handoverStatus(status: string): { key: string; tone: StatusTone 
   return { key: `handover_status.${status}`, tone: HANDOVER_TONES[status] ?? StatusTone.muted };
 }
 
-export function paymentStatusChip(t: Translate, status: string, handedOver: boolean) {
-  const tt = t.scoped("paymentcollections");
+/** `tt` is the module's scoped translate, as for every helper here. */
+export function paymentStatusChip(tt: Translate, status: string, handedOver: boolean) {
   const { key, tone } = paymentStatus(status, handedOver);
   return <StatusChip dense group="core" label={tt.text(key)} tone={tone} />;
 }
 
-export function handoverStatusChip(t: Translate, status: string) {
-  const tt = t.scoped("paymentcollections");
+export function handoverStatusChip(tt: Translate, status: string) {
   const { key, tone } = handoverStatus(status);
   return <StatusChip dense label={tt.text(key)} tone={tone} />;
 }
 
-/** "1 payment", "3 payments": a hand-over's count in the language's plural forms; a count that is no whole number reads as 0. */
-export function paymentsCountText(t: Translate, count: unknown): string {
-  return t.plural("paymentcollections.summary.payments_count", typeof count === "number" && Number.isInteger(count) ? count : 0);
+/** "1 payment", "3 payments": a hand-over's count in the language's plural forms (`t` unscoped); a count that is no whole number reads as 0. */
+export function paymentsCountText(t: Translate, count: number): string {
+  return t.plural("paymentcollections.summary.payments_count", Number.isInteger(count) ? count : 0);
 }
