@@ -1,12 +1,12 @@
 import { observer } from "mobx-react-lite";
 import { CalendarDays, ChevronRight, MapPin, Minus, Package, Plus, Trash2, User, X } from "lucide-react";
-import { useState } from "react";
 import { HrPageBar } from "@/mobile-core/app/shell-bars/hr-page-bar";
 import { wallClock } from "@/mobile-core/features/settings/formatting/wall-clock";
 import { AppLocale } from "@/mobile-core/features/settings/stores/app-locale";
 import { useTranslate } from "@/mobile-core/shared/localization/localization-scope";
-import { isJsonMap, type JsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
+import { isJsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
 import { roundDecimal } from "@/mobile-core/shared/utils/number-format";
+import { useOwnedStore } from "@/mobile-core/shared/utils/use-owned-store";
 import { BottomActionBar } from "@/mobile-core/shared/widgets/bottom-action-bar";
 import { KeyValueRow } from "@/mobile-core/shared/widgets/detail-rows";
 import { EmptyState } from "@/mobile-core/shared/widgets/empty-state";
@@ -15,7 +15,7 @@ import { useNavigators } from "@/mobile-core/shared/widgets/page-navigator";
 import { showPickerDialog } from "@/mobile-core/shared/widgets/picker-dialog";
 import { SectionHeading } from "@/mobile-core/shared/widgets/section-heading";
 import { showSuccessSnackbar } from "@/mobile-core/shared/widgets/success-snackbar";
-import { deliveryRange, estimateDigits, OrderFormStore } from "@/mobile-sales-orders/features/sales/stores/order-form-store";
+import { deliveryRange, estimateDigits, OrderFormStore, type OrderFormOpening } from "@/mobile-sales-orders/features/sales/stores/order-form-store";
 import { SaveResult, type SalesStore } from "@/mobile-sales-orders/features/sales/stores/sales-store";
 import { chooseCustomer, chooseProduct } from "@/mobile-sales-orders/features/sales/widgets/picker-sheets";
 import { salesQuantity } from "@/mobile-sales-orders/features/sales/widgets/sales-text";
@@ -31,12 +31,8 @@ function dayLabel(day: string): string {
   return AppLocale.day(wallClock(y ?? 1970, m ?? 1, d ?? 1));
 }
 
-export interface OrderFormArgs {
+export interface OrderFormArgs extends OrderFormOpening {
   store: SalesStore;
-  customer?: JsonMap | null;
-  visitId?: number | null;
-  order?: JsonMap | null;
-  waiting?: JsonMap | null;
 }
 
 /**
@@ -49,7 +45,7 @@ export const OrderFormScreen = observer(function OrderFormScreen(props: OrderFor
   const tt = t.scoped("salesorders");
   const view = useViewContext();
   const navs = useNavigators();
-  const [form] = useState(() => new OrderFormStore(props.store, props));
+  const form = useOwnedStore(() => new OrderFormStore(props.store, props));
   const values = form.values;
   const currencyDigits = estimateDigits();
 

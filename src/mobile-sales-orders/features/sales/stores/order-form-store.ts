@@ -5,6 +5,7 @@ import { AppLocale } from "@/mobile-core/features/settings/stores/app-locale";
 import { EditForm, firstError } from "@/mobile-core/shared/utils/edit-form";
 import { isJsonMap, type JsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
 import { DraftLine, linesTotal, OrderDraft } from "@/mobile-sales-orders/features/sales/stores/order-draft";
+import type { Order } from "@/mobile-sales-orders/features/sales/models/order";
 import type { SalesStore, SaveResult } from "@/mobile-sales-orders/features/sales/stores/sales-store";
 
 export interface OrderFormValues {
@@ -54,15 +55,23 @@ export function enteredQuantity(parsed: string | null, fractions: boolean): numb
   return fractions ? value : Math.sign(value) * Math.round(Math.abs(value));
 }
 
+/** What the form opens on: a new order (for a customer or visit), an order of the server, or a queued entry to correct. */
+export interface OrderFormOpening {
+  customer?: JsonMap | null;
+  visitId?: number | null;
+  order?: Order | null;
+  waiting?: Readonly<JsonMap> | null;
+}
+
 /** The form's lines and identity when it opens for an order, a waiting item or a new order. */
 export function prefill(
   catalogue: readonly JsonMap[],
-  args: { customer?: JsonMap | null; visitId?: number | null; order?: JsonMap | null; waiting?: JsonMap | null },
+  args: OrderFormOpening,
 ): { draft: OrderDraft; values: OrderFormValues; error: string | null } {
   const { order = null, waiting = null } = args;
   const draft = new OrderDraft(
-    integerOrNull(order ? order.id : waiting?.order_id),
-    integerOrNull(order ? order.version : waiting?.version),
+    order ? order.id : integerOrNull(waiting?.order_id),
+    order ? order.version : integerOrNull(waiting?.version),
     waiting && typeof waiting.id === "string" ? waiting.id : null,
   );
   if (waiting) {
@@ -86,13 +95,12 @@ export function prefill(
     };
   }
   if (order) {
-    const customer = isJsonMap(order.customer) ? order.customer : {};
-    const lines = (Array.isArray(order.lines) ? (order.lines as unknown[]).filter(isJsonMap) : []).map((line) => {
-      const product = catalogue.find((candidate) => candidate.id === line.product_id) ?? {
-        id: line.product_id,
-        name: line.product_name,
+    const lines = order.lines.map((line) => {
+      const product = catalogue.find((candidate) => candidate.id === line.productId) ?? {
+        id: line.productId,
+        name: line.productName,
         sku: line.sku,
-        price: line.unit_price,
+        price: line.unitPrice,
         unit: { symbol: line.unit, allows_fractions: false },
       };
       return new DraftLine(product, numberOf(line.quantity));
@@ -100,10 +108,10 @@ export function prefill(
     return {
       draft,
       values: {
-        customer: { id: customer.id, label: customer.name, secondary: customer.code ?? null },
-        visitId: integerOrNull(order.visit_id),
-        deliveryDate: dayText(order.delivery_date),
-        notes: typeof order.notes === "string" ? order.notes : "",
+        customer: { id: order.customer.id, label: order.customer.name, secondary: order.customer.code },
+        visitId: order.visitId,
+        deliveryDate: order.deliveryDate,
+        notes: order.notes ?? "",
         lines,
       },
       error: null,
@@ -127,7 +135,7 @@ export class OrderFormStore {
 
   constructor(
     readonly sales: SalesStore,
-    args: { customer?: JsonMap | null; visitId?: number | null; order?: JsonMap | null; waiting?: JsonMap | null } = {},
+    args: OrderFormOpening = {},
   ) {
     const start = prefill(sales.catalogue, args);
     this.draft = start.draft;

@@ -29,8 +29,8 @@ export function orderStatusTone(status: string): StatusTone {
   return TONES[status] ?? StatusTone.info;
 }
 
-export function orderStatusChip(t: Translate, status: unknown) {
-  const tt = t.scoped("salesorders");
-  const code = typeof status === "string" ? status : "";
+/** `tt` is the module's scoped translate. */
+export function orderStatusChip(tt: Translate, status: string) {
+  const code = status;
   return <StatusChip dense group="core" label={tt.text(`status.${code}`)} tone={orderStatusTone(code)} />;
 }
