@@ -4,7 +4,6 @@ import { HrPageBar } from "@/mobile-core/app/shell-bars/hr-page-bar";
 import { wallClock } from "@/mobile-core/features/settings/formatting/wall-clock";
 import { AppLocale } from "@/mobile-core/features/settings/stores/app-locale";
 import { useTranslate } from "@/mobile-core/shared/localization/localization-scope";
-import { isJsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
 import { roundDecimal } from "@/mobile-core/shared/utils/number-format";
 import { useOwnedStore } from "@/mobile-core/shared/utils/use-owned-store";
 import { BottomActionBar } from "@/mobile-core/shared/widgets/bottom-action-bar";
@@ -65,9 +64,9 @@ export const OrderFormScreen = observer(function OrderFormScreen(props: OrderFor
   const editQuantity = async (index: number) => {
     const line = values.lines[index];
     if (!line) return;
-    const unit = isJsonMap(line.product.unit) ? text(line.product.unit.symbol) : "";
+    const unit = line.product.unitSymbol;
     const typed = await askText(view.overlays, {
-      title: text(line.product.name),
+      title: line.product.name,
       label: tt.text("form.quantity"),
       suffix: unit,
       initial: salesQuantity(line.quantity),
@@ -128,15 +127,15 @@ export const OrderFormScreen = observer(function OrderFormScreen(props: OrderFor
         <SectionHeading title={tt.text("form.items")} actionLabel={tt.text("form.add_product")} onAction={() => void addProduct()} />
         {values.lines.length === 0 && <EmptyState compact icon={Package} title={tt.text("form.items")} message={tt.text("form.no_items")} />}
         {values.lines.map((line, index) => {
-          const unit = isJsonMap(line.product.unit) ? text(line.product.unit.symbol) : "";
+          const unit = line.product.unitSymbol;
           return (
-            <div className="hr-sales-line" key={`${text(line.product.id)}-${index}`} data-testid="order-line">
+            <div className="hr-sales-line" key={`${line.product.id}-${index}`} data-testid="order-line">
               <div className="hr-sales-row">
                 <span className="hr-sales-card__text">
-                  <span className="hr-sales-card__title">{text(line.product.name)}</span>
-                  <span className="hr-sales-caption">{`${text(line.product.sku)} · ${AppLocale.money(line.product.price)} / ${unit}`}</span>
+                  <span className="hr-sales-card__title">{line.product.name}</span>
+                  <span className="hr-sales-caption">{`${line.product.sku} · ${AppLocale.money(line.product.price)} / ${unit}`}</span>
                 </span>
-                <button type="button" className="hr-sales-icon-button" aria-label={tt.text("form.remove_item", { product: text(line.product.name) })} onClick={() => form.removeLine(index)}>
+                <button type="button" className="hr-sales-icon-button" aria-label={tt.text("form.remove_item", { product: line.product.name })} onClick={() => form.removeLine(index)}>
                   <Trash2 size={18} aria-hidden />
                 </button>
               </div>

@@ -5,6 +5,7 @@ import { loadFixtures } from "@server/state";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { SalesApi } from "@/mobile-sales-orders/features/sales/data/sales-api";
 import { OrderOutbox } from "@/mobile-sales-orders/features/sales/data/order-outbox";
+import { readProduct } from "@/mobile-sales-orders/features/sales/models/product";
 import { DraftLine, OrderDraft } from "@/mobile-sales-orders/features/sales/stores/order-draft";
 import { OrderDetailStore } from "@/mobile-sales-orders/features/sales/stores/order-detail-store";
 import { SalesStore } from "@/mobile-sales-orders/features/sales/stores/sales-store";
@@ -30,7 +31,7 @@ beforeEach(() => {
 
 /** A draft order of Amara's on the server, opened in a detail. */
 async function openDraft(): Promise<OrderDetailStore> {
-  await sales.save({ id: 15, label: "HSR Fresh Mart" }, null, new OrderDraft(), [new DraftLine(product(3001, "142.00"), 2)], "", false, null);
+  await sales.save({ id: 15, label: "HSR Fresh Mart" }, null, new OrderDraft(), [new DraftLine(readProduct(product(3001, "142.00")), 2)], "", false, null);
   // The list is read again after the save, newest first.
   const detail = new OrderDetailStore(sales.orders[0]!.id, sales);
   await detail.load();

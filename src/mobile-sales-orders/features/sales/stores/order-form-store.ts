@@ -6,6 +6,7 @@ import { EditForm, firstError } from "@/mobile-core/shared/utils/edit-form";
 import { isJsonMap, type JsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
 import { DraftLine, linesTotal, OrderDraft } from "@/mobile-sales-orders/features/sales/stores/order-draft";
 import type { Order } from "@/mobile-sales-orders/features/sales/models/order";
+import { readableProducts, readProduct, type Product } from "@/mobile-sales-orders/features/sales/models/product";
 import type { SalesStore, SaveResult } from "@/mobile-sales-orders/features/sales/stores/sales-store";
 
 export interface OrderFormValues {
@@ -65,7 +66,7 @@ export interface OrderFormOpening {
 
 /** The form's lines and identity when it opens for an order, a waiting item or a new order. */
 export function prefill(
-  catalogue: readonly JsonMap[],
+  catalogue: readonly Product[],
   args: OrderFormOpening,
 ): { draft: OrderDraft; values: OrderFormValues; error: string | null } {
   const { order = null, waiting = null } = args;
@@ -76,7 +77,7 @@ export function prefill(
   );
   if (waiting) {
     const body = isJsonMap(waiting.body) ? waiting.body : {};
-    const pool = [...(Array.isArray(waiting.products) ? (waiting.products as unknown[]).filter(isJsonMap) : []), ...catalogue];
+    const pool = [...readableProducts(Array.isArray(waiting.products) ? (waiting.products as unknown[]).filter(isJsonMap) : []), ...catalogue];
     const lines: DraftLine[] = [];
     for (const entry of Array.isArray(body.lines) ? (body.lines as unknown[]).filter(isJsonMap) : []) {
       const product = pool.find((candidate) => candidate.id === entry.product_id);
@@ -96,13 +97,9 @@ export function prefill(
   }
   if (order) {
     const lines = order.lines.map((line) => {
-      const product = catalogue.find((candidate) => candidate.id === line.productId) ?? {
-        id: line.productId,
-        name: line.productName,
-        sku: line.sku,
-        price: line.unitPrice,
-        unit: { symbol: line.unit, allows_fractions: false },
-      };
+      const product =
+        catalogue.find((candidate) => candidate.id === line.productId) ??
+        readProduct({ id: line.productId, name: line.productName, sku: line.sku, price: line.unitPrice, unit: { symbol: line.unit, allows_fractions: false } });
       return new DraftLine(product, numberOf(line.quantity));
     });
     return {
@@ -188,7 +185,7 @@ export class OrderFormStore {
     }
   }
 
-  addProduct(product: JsonMap): void {
+  addProduct(product: Product): void {
     this.form.set("lines", [...this.values.lines, new DraftLine(product, 1)]);
   }
 
@@ -210,7 +207,7 @@ export class OrderFormStore {
   }
 
   /** Ids already on the order; the product sheet offers each product once. */
-  get productIds(): ReadonlySet<unknown> {
+  get productIds(): ReadonlySet<number> {
     return new Set(this.values.lines.map((line) => line.product.id));
   }
 

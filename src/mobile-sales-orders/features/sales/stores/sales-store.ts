@@ -13,6 +13,7 @@ import { roundDecimal } from "@/mobile-core/shared/utils/number-format";
 import { PagedCollection, type PageResult } from "@/mobile-core/shared/utils/paged-collection";
 import { salesApi, type OrderAction, type SalesApi } from "@/mobile-sales-orders/features/sales/data/sales-api";
 import { OrderOutbox, type CustomerOption } from "@/mobile-sales-orders/features/sales/data/order-outbox";
+import { readableProducts, type Product } from "@/mobile-sales-orders/features/sales/models/product";
 import { readableOrders, readOrder, readWaitingOrder, type Order, type WaitingOrder } from "@/mobile-sales-orders/features/sales/models/order";
 import { linesTotal, quantityText, type DraftLine, type OrderDraft } from "@/mobile-sales-orders/features/sales/stores/order-draft";
 import { preferences } from "@/platform/preferences";
@@ -69,7 +70,7 @@ export class SalesStore {
   waiting: readonly JsonMap[] = [];
   /** The same entries as the list shows them. */
   waitingOrders: readonly WaitingOrder[] = [];
-  catalogue: readonly JsonMap[] = [];
+  catalogue: readonly Product[] = [];
   cachedOrders: readonly Order[] = [];
   offline = false;
   syncing = false;
@@ -132,7 +133,7 @@ export class SalesStore {
     this.cachedOrders = readableOrders(this.outbox.orders);
     this.waiting = this.customerId === null ? this.outbox.waiting : this.outbox.waiting.filter((item) => isJsonMap(item.body) && item.body.customer_id === this.customerId);
     this.waitingOrders = this.waiting.map(readWaitingOrder);
-    this.catalogue = this.outbox.catalogue;
+    this.catalogue = readableProducts(this.outbox.catalogue);
     this.syncing = this.outbox.syncing;
   }
 
@@ -226,7 +227,7 @@ export class SalesStore {
       ...extra,
       submit_request_id: draft.submitRequestId,
       customer_name: customer.label ?? customer.name ?? "",
-      products: lines.map((line) => ({ ...line.product })),
+      products: lines.map((line) => ({ ...line.product.json })),
       estimate: roundDecimal(linesTotal(lines), AppLocale.digitsOf(AppLocale.currencyCode)) ?? "0",
       lines_count: lines.length,
     });

@@ -5,11 +5,12 @@ import { useState, type ReactNode } from "react";
 import { ApiException } from "@/mobile-core/core/network/api-exception";
 import { AppLocale } from "@/mobile-core/features/settings/stores/app-locale";
 import { useTranslate } from "@/mobile-core/shared/localization/localization-scope";
-import { isJsonMap, type JsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
+import type { JsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
 import { useDebouncedSearch } from "@/mobile-core/shared/utils/use-debounced-search";
 import { useOwnedStore } from "@/mobile-core/shared/utils/use-owned-store";
 import type { OverlayHost } from "@/mobile-core/shared/widgets/overlay-host";
 import { PaginatedListView } from "@/mobile-core/shared/widgets/paginated-list-view";
+import type { Product } from "@/mobile-sales-orders/features/sales/models/product";
 import type { SalesStore } from "@/mobile-sales-orders/features/sales/stores/sales-store";
 
 function text(value: unknown): string {
@@ -153,12 +154,12 @@ const CustomerSheet = observer(function CustomerSheet({ store, close }: { store:
 });
 
 /** The products a search keeps: not already on the order, name or code containing the text in any case. */
-export function productChoices(catalogue: readonly JsonMap[], taken: ReadonlySet<unknown>, search: string): JsonMap[] {
+export function productChoices(catalogue: readonly Product[], taken: ReadonlySet<number>, search: string): Product[] {
   const query = search.toLowerCase();
-  return catalogue.filter((product) => !taken.has(product.id) && (text(product.name).toLowerCase().includes(query) || text(product.sku).toLowerCase().includes(query)));
+  return catalogue.filter((product) => !taken.has(product.id) && (product.name.toLowerCase().includes(query) || product.sku.toLowerCase().includes(query)));
 }
 
-const ProductSheet = observer(function ProductSheet({ store, taken, close }: { store: SalesStore; taken: ReadonlySet<unknown>; close: (product: JsonMap | null) => void }) {
+const ProductSheet = observer(function ProductSheet({ store, taken, close }: { store: SalesStore; taken: ReadonlySet<number>; close: (product: Product | null) => void }) {
   const t = useTranslate();
   const tt = t.scoped("salesorders");
   const [search, setSearch] = useState("");
@@ -173,21 +174,17 @@ const ProductSheet = observer(function ProductSheet({ store, taken, close }: { s
       emptyText={tt.text("form.no_products")}
       error={null}
       rows={rows}
-      rowKey={(product, index) => `${text(product.id)}-${index}`}
-      row={(product) => {
-        const unit = isJsonMap(product.unit) ? product.unit : {};
-        const category = isJsonMap(product.category) ? text(product.category.name) : "";
-        return (
-          <button type="button" className="hr-sales-option" data-testid="product-option" onClick={() => close(product)}>
-            <Package size={20} aria-hidden />
-            <span className="hr-sales-card__text">
-              <span>{text(product.name)}</span>
-              <span className="hr-sales-caption">{`${text(product.sku)} · ${category}`}</span>
-            </span>
-            <span className="hr-sales-caption">{`${AppLocale.money(product.price)} / ${text(unit.symbol)}`}</span>
-          </button>
-        );
-      }}
+      rowKey={(product, index) => `${product.id}-${index}`}
+      row={(product) => (
+        <button type="button" className="hr-sales-option" data-testid="product-option" onClick={() => close(product)}>
+          <Package size={20} aria-hidden />
+          <span className="hr-sales-card__text">
+            <span>{product.name}</span>
+            <span className="hr-sales-caption">{`${product.sku} · ${product.category}`}</span>
+          </span>
+          <span className="hr-sales-caption">{`${AppLocale.money(product.price)} / ${product.unitSymbol}`}</span>
+        </button>
+      )}
     />
   );
 });
@@ -197,7 +194,7 @@ export function chooseCustomer(host: OverlayHost | null, store: SalesStore): Pro
   return host.show<JsonMap | null>("sheet", (close) => <CustomerSheet store={store} close={close} />, null, { maxHeight: "80%" });
 }
 
-export function chooseProduct(host: OverlayHost | null, store: SalesStore, taken: ReadonlySet<unknown>): Promise<JsonMap | null> {
+export function chooseProduct(host: OverlayHost | null, store: SalesStore, taken: ReadonlySet<number>): Promise<Product | null> {
   if (!host) return Promise.resolve(null);
-  return host.show<JsonMap | null>("sheet", (close) => <ProductSheet store={store} taken={taken} close={close} />, null, { maxHeight: "80%" });
+  return host.show<Product | null>("sheet", (close) => <ProductSheet store={store} taken={taken} close={close} />, null, { maxHeight: "80%" });
 }
