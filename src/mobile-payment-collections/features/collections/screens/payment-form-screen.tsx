@@ -1,8 +1,7 @@
-import { useEffect, useMemo, useRef, useState } from "react";
+import { useEffect, useMemo } from "react";
 import { observer } from "mobx-react-lite";
 import { Building2, CalendarClock, Link2, Search, X } from "lucide-react";
 import { HrPageBar } from "@/mobile-core/app/shell-bars/hr-page-bar";
-import { ApiException } from "@/mobile-core/core/network/api-exception";
 import { AppLocale } from "@/mobile-core/features/settings/stores/app-locale";
 import { useTranslate, type Translate } from "@/mobile-core/shared/localization/localization-scope";
 import { useDebouncedSearch } from "@/mobile-core/shared/utils/use-debounced-search";
@@ -17,6 +16,7 @@ import { showSuccessSnackbar } from "@/mobile-core/shared/widgets/success-snackb
 import { base64ToBytes } from "@/mobile-core/shared/utils/base64";
 import type { CollectionPhoto, CustomerOption } from "@/mobile-payment-collections/features/collections/data/collections-api";
 import { SaveResult, type CollectionsStore } from "@/mobile-payment-collections/features/collections/stores/collections-store";
+import { CustomerSearchStore } from "@/mobile-payment-collections/features/collections/stores/customer-search-store";
 import { PaymentFormStore, type PaymentFormArgs } from "@/mobile-payment-collections/features/collections/stores/payment-form-store";
 import { pickProofPhoto } from "@/mobile-payment-collections/features/collections/widgets/pick-proof-photo";
 import { amountProblem, collectionTime, firstCollectionDay, MAX_NOTES, MAX_PROOFS, MAX_REFERENCE } from "@/mobile-payment-collections/features/collections/widgets/payment-form-rules";
@@ -34,39 +34,9 @@ function timeText(date: Date): string {
 
 const CustomerSheet = observer(function CustomerSheet({ store, t, close }: { store: CollectionsStore; t: Translate; close: (option: CustomerOption | null) => void }) {
   const tt = t.scoped("paymentcollections");
-  const [results, setResults] = useState<CustomerOption[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string | null>(null);
-  const latest = useRef(0);
-  const mounted = useRef(true);
-  useEffect(
-    () => () => {
-      mounted.current = false;
-    },
-    [],
-  );
-  const run = (text: string) => {
-    // Answers may come back out of order: only the newest search may change the sheet.
-    const ticket = ++latest.current;
-    setLoading(true);
-    void store
-      .customers(text)
-      .then((options) => {
-        if (!mounted.current || ticket !== latest.current) return;
-        setResults(options);
-        setError(null);
-      })
-      .catch((failure: unknown) => {
-        if (!mounted.current || ticket !== latest.current) return;
-        if (failure instanceof ApiException) setError(failure.message);
-        else throw failure;
-      })
-      .finally(() => {
-        if (mounted.current && ticket === latest.current) setLoading(false);
-      });
-  };
-  const search = useDebouncedSearch(run, SEARCH_DELAY_MS);
-  useEffect(() => run(""), []); // eslint-disable-line react-hooks/exhaustive-deps
+  const searchStore = useOwnedStore(() => new CustomerSearchStore(store), (own) => own.run(""));
+  const search = useDebouncedSearch((text) => void searchStore.run(text), SEARCH_DELAY_MS);
+  const { results, loading, error } = searchStore;
   return (
     <div className="hr-pay-sheet" data-testid="customer-sheet">
       <h2 className="hr-pay-section" style={{ fontSize: "1.125rem", color: "var(--hr-text-primary)" }}>{tt.text("mobile.choose_customer")}</h2>
