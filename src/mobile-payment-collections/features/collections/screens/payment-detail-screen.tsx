@@ -33,23 +33,46 @@ export function proofAddress(url: string): string {
   return /^[a-z][a-z0-9+.-]*:/i.test(url) ? url : apiUrl(url);
 }
 
-function ResubmitDialog({ tt, close }: { tt: Translate; close: (note: string | null) => void }) {
+/**
+ * Asks what changed before a resubmit. The reviewer needs the note, so a blank one is refused
+ * here with the field's error rather than closing as if nothing was asked.
+ */
+export function ResubmitDialog({ tt, close }: { tt: Translate; close: (note: string | null) => void }) {
   const [note, setNote] = useState("");
+  const [refused, setRefused] = useState(false);
+  const missing = refused && note.trim() === "";
+  const confirm = () => {
+    if (note.trim() === "") setRefused(true);
+    else close(note.trim());
+  };
   return (
     <div style={{ display: "flex", flexDirection: "column", gap: 12, padding: 20 }} data-testid="resubmit-dialog">
       <h2 style={{ margin: 0, fontSize: "1.125rem" }}>{tt.text("decision.resubmit_title")}</h2>
       <p className="hr-pay-muted">{tt.text("decision.resubmit_description")}</p>
       <label className="hr-pay-field">
         <span className="hr-pay-field__label">{tt.text("decision.what_changed")}</span>
-        <span className="hr-pay-input">
-          <textarea autoFocus rows={3} aria-label={tt.text("decision.what_changed")} value={note} onChange={(event) => setNote(event.target.value)} />
+        <span className="hr-pay-input" data-invalid={missing ? "" : undefined}>
+          <textarea
+            autoFocus
+            rows={3}
+            aria-label={tt.text("decision.what_changed")}
+            aria-invalid={missing || undefined}
+            aria-describedby={missing ? "resubmit-note-error" : undefined}
+            value={note}
+            onChange={(event) => setNote(event.target.value)}
+          />
         </span>
+        {missing && (
+          <span id="resubmit-note-error" className="hr-pay-danger" role="alert" data-testid="resubmit-note-error">
+            {tt.text("decision.what_changed_required")}
+          </span>
+        )}
       </label>
       <div style={{ display: "flex", justifyContent: "flex-end", gap: 8 }}>
         <button type="button" className="hr-button hr-button--text" onClick={() => close(null)}>
           {tt.text("mobile.cancel")}
         </button>
-        <button type="button" className="hr-button hr-button--filled" onClick={() => close(note.trim() === "" ? null : note.trim())}>
+        <button type="button" className="hr-button hr-button--filled" onClick={confirm}>
           {tt.text("decision.resubmit_confirm")}
         </button>
       </div>
