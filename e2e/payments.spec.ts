@@ -2,7 +2,7 @@ import { test, expect, type Page } from "./pinned-test";
 import { e2eNow } from "./e2e-clock";
 import { DIST, signIn } from "./app-session";
 import { startDemoServer, type DemoServer } from "../server/app";
-import { paymentPosts } from "../server/routes/payment-collections";
+import { collections, paymentPosts } from "../server/routes/payment-collections";
 import { saveScreen } from "./screens";
 
 let server: DemoServer;
@@ -88,3 +88,24 @@ for (const [form, viewport] of [
     await expect(page.getByTestId("payment-row").first()).toContainText("HSR Fresh Mart");
   });
 }
+
+test("resubmitting a payment that needs attention asks for the note instead of closing silently", async ({ page }) => {
+  await page.setViewportSize({ width: 412, height: 915 });
+  await signIn(page, server.url);
+  await openPayments(page);
+  await page.locator('[data-testid="payment-row"][data-payment-id="7104"]').click();
+  const detail = page.getByTestId("payment-detail");
+  await expect(detail.getByTestId("reason-box")).toBeVisible();
+  await detail.getByRole("button", { name: "Resubmit" }).click();
+  const dialog = page.getByTestId("resubmit-dialog");
+  await dialog.getByRole("button", { name: "Resubmit" }).click();
+  await expect(dialog.getByRole("alert")).toHaveText("Add a note for the reviewer.");
+  await saveScreen(page, "payments-phone-resubmit-note-missing");
+  expect(collections(server.state).payments.find((payment) => payment.id === 7104)?.status).toBe("needs_attention");
+
+  await dialog.getByRole("textbox", { name: "What changed" }).fill("Clearer screenshot attached.");
+  await dialog.getByRole("button", { name: "Resubmit" }).click();
+  await expect(page.getByText("Payment sent for verification again.")).toBeVisible();
+  await expect(dialog).toHaveCount(0);
+  expect(collections(server.state).payments.find((payment) => payment.id === 7104)?.status).toBe("awaiting_verification");
+});

@@ -5,7 +5,7 @@ import { lazyScreen } from "@/mobile-core/shared/widgets/lazy-screen";
 import { HANDOVERS_GLYPH, PAYMENTS_GLYPH } from "@/mobile-payment-collections/features/collections/widgets/collection-glyphs";
 
 // The outbox and its screens are fetched when first used, so payments stay out of the first load.
-const collectionsRuntime = () => import("@/mobile-payment-collections/features/collections/collections-sync");
+const collectionsRuntime = () => import("@/mobile-payment-collections/collections-sync");
 
 const PaymentsScreen = lazyScreen(() => import("@/mobile-payment-collections/features/collections/screens/payments-screen").then((m) => m.PaymentsScreen), "list");
 const CashHandoversPage = lazyScreen(() => import("@/mobile-payment-collections/features/collections/screens/cash-handovers-page").then((m) => m.CashHandoversPage), "list");

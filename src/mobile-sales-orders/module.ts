@@ -5,7 +5,7 @@ import { lazyScreen } from "@/mobile-core/shared/widgets/lazy-screen";
 import { SALES_GLYPH } from "@/mobile-sales-orders/features/sales/widgets/sales-glyphs";
 
 // The outbox, store and screens are fetched when first used, so sales orders stay out of the first load.
-const salesRuntime = () => import("@/mobile-sales-orders/features/sales/sales-sync");
+const salesRuntime = () => import("@/mobile-sales-orders/sales-sync");
 
 const OrdersScreen = lazyScreen(() => import("@/mobile-sales-orders/features/sales/screens/orders-screen").then((m) => m.OrdersScreen), "list");
 const NewOrderPage = lazyScreen(() => import("@/mobile-sales-orders/features/sales/screens/new-order-page").then((m) => m.NewOrderPage));

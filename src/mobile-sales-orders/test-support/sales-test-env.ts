@@ -1,9 +1,9 @@
-import { ApiClient, setApiClient } from "@/mobile-core/core/network/api-client";
-import { EncryptedOfflineStorage } from "@/mobile-core/core/offline/offline-storage";
+import { setApiClient } from "@/mobile-core/core/network/api-client";
+import type { EncryptedOfflineStorage } from "@/mobile-core/core/offline/offline-storage";
+import { memoryOfflineStorage } from "@/mobile-core/core/test-support/memory-offline-storage";
+import { signedInClient } from "@/mobile-core/core/test-support/signed-in-client";
 import { MemorySecureStorage, setSecureStorage } from "@/platform/secure-storage";
-import { SqlJsDriver } from "@/platform/sqlite-sqljs";
 
-export const AMARA = "demo-token-amara-8f3c2a91";
 export const SCOPE = "http://127.0.0.1/api/v1/:1";
 
 /** An answer a gate gives in place of the real route. */
@@ -77,13 +77,14 @@ export class SalesTestEnv {
     return this.demo.salesRequestLog(this.server.state as never);
   }
 
-  connect(url = `${this.server.url}api/v1/`): void {
-    setApiClient(new ApiClient(url, { tokenProvider: () => AMARA, versionProvider: async () => null }));
+  /** Amara's client for `root` (the demo server when not given). */
+  connect(root: { readonly url: string } = this.server): void {
+    setApiClient(signedInClient(root, "amara"));
   }
 
   /** No server listens there: every request fails with a connection error. */
   disconnect(): void {
-    this.connect("http://127.0.0.1:9/api/v1/");
+    this.connect({ url: "http://127.0.0.1:9/" });
   }
 
   async stop(): Promise<void> {
@@ -92,15 +93,10 @@ export class SalesTestEnv {
   }
 }
 
+/** A fresh key store and an empty offline store over sql.js. */
 export function memoryStorage(name = "sales"): EncryptedOfflineStorage {
   setSecureStorage(new MemorySecureStorage());
-  return new EncryptedOfflineStorage({
-    databaseOpener: async () => {
-      const db = await new SqlJsDriver().open(name);
-      await EncryptedOfflineStorage.createSchema(db);
-      return db;
-    },
-  });
+  return memoryOfflineStorage(name);
 }
 
 export const product = (id: number, price: string, fractions = false) => ({

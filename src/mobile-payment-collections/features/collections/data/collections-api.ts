@@ -3,6 +3,8 @@ import { apiUrl, getRequest, getRequestWithQuery, handleResponse, postRequest } 
 import type { QueryMap } from "@/mobile-core/core/network/api-client";
 import { isJsonMap, valueText, type JsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
 import { base64ToBytes } from "@/mobile-core/shared/utils/base64";
+import { readCollectorCash, readHandover, type CollectorCash, type Handover } from "@/mobile-payment-collections/features/collections/models/handover";
+import { readPayment, type Payment } from "@/mobile-payment-collections/features/collections/models/payment";
 
 /** A proof photo picked on the phone: its bytes in standard Base64 and its file name. */
 export interface CollectionPhoto {
@@ -76,23 +78,27 @@ export function myPaymentsQuery({ collectorId = null, customerId = null, page = 
   return query;
 }
 
-/** The payment collections client: plain JSON maps in and out, no state. */
+/**
+ * The payment collections client, no state. Records come back typed; the own-payments list and
+ * a recorded payment come back as the server's maps, which the phone keeps as they are.
+ */
 export class CollectionsApi {
+  /** The own payments as the server sent them (the phone keeps them for offline use). */
   async myPayments(query: MyPaymentsQuery = {}): Promise<ApiPage<JsonMap>> {
     return ApiPage.fromResponse(await handleResponse(await getRequestWithQuery(CollectionsRoutes.payments(), myPaymentsQuery(query))), mapOf);
   }
 
-  async payment(id: number): Promise<JsonMap> {
-    return mapOf((await handleResponse(await getRequest(CollectionsRoutes.payment(id)))).data);
+  async payment(id: number): Promise<Payment> {
+    return readPayment(mapOf((await handleResponse(await getRequest(CollectionsRoutes.payment(id)))).data));
   }
 
   async record(body: Readonly<JsonMap>, photos: readonly CollectionPhoto[]): Promise<JsonMap> {
     return mapOf((await handleResponse(await postRequest(CollectionsRoutes.payments(), collectionForm(body, photos, "proofs[]")))).data);
   }
 
-  async action(id: number, action: string, body: Readonly<JsonMap>, photo: CollectionPhoto | null = null): Promise<JsonMap> {
+  async action(id: number, action: string, body: Readonly<JsonMap>, photo: CollectionPhoto | null = null): Promise<Payment> {
     const form = collectionForm(body, photo ? [photo] : [], "proof");
-    return mapOf((await handleResponse(await postRequest(CollectionsRoutes.paymentAction(id, action), form))).data);
+    return readPayment(mapOf((await handleResponse(await postRequest(CollectionsRoutes.paymentAction(id, action), form))).data));
   }
 
   /** The cash the user holds and has not handed over, as decimal text; "0" when the server names none. */
@@ -103,30 +109,30 @@ export class CollectionsApi {
     return value === undefined || value === null ? "0" : valueText(value);
   }
 
-  async myHandovers(page: number): Promise<ApiPage<JsonMap>> {
+  async myHandovers(page: number): Promise<ApiPage<Handover>> {
     const query = { "filter[scope]": "mine", per_page: 20, page, sort: "-created_at" };
-    return ApiPage.fromResponse(await handleResponse(await getRequestWithQuery(CollectionsRoutes.handovers(), query)), mapOf);
+    return ApiPage.fromResponse(await handleResponse(await getRequestWithQuery(CollectionsRoutes.handovers(), query)), readHandover);
   }
 
-  async handoversToCount(): Promise<ApiPage<JsonMap>> {
+  async handoversToCount(): Promise<ApiPage<Handover>> {
     const query = { "filter[scope]": "review", per_page: 50, page: 1, sort: "created_at" };
-    return ApiPage.fromResponse(await handleResponse(await getRequestWithQuery(CollectionsRoutes.handovers(), query)), mapOf);
+    return ApiPage.fromResponse(await handleResponse(await getRequestWithQuery(CollectionsRoutes.handovers(), query)), readHandover);
   }
 
-  async handover(id: number): Promise<JsonMap> {
-    return mapOf((await handleResponse(await getRequest(CollectionsRoutes.handover(id)))).data);
+  async handover(id: number): Promise<Handover> {
+    return readHandover(mapOf((await handleResponse(await getRequest(CollectionsRoutes.handover(id)))).data));
   }
 
-  async handOver(body: Readonly<JsonMap>): Promise<JsonMap> {
-    return mapOf((await handleResponse(await postRequest(CollectionsRoutes.handovers(), { ...body }))).data);
+  async handOver(body: Readonly<JsonMap>): Promise<Handover> {
+    return readHandover(mapOf((await handleResponse(await postRequest(CollectionsRoutes.handovers(), { ...body }))).data));
   }
 
-  async handoverAction(id: number, action: string, body: Readonly<JsonMap>): Promise<JsonMap> {
-    return mapOf((await handleResponse(await postRequest(CollectionsRoutes.handoverAction(id, action), { ...body }))).data);
+  async handoverAction(id: number, action: string, body: Readonly<JsonMap>): Promise<Handover> {
+    return readHandover(mapOf((await handleResponse(await postRequest(CollectionsRoutes.handoverAction(id, action), { ...body }))).data));
   }
 
-  async collectorsHoldingCash(): Promise<JsonMap[]> {
-    return mapsOf((await handleResponse(await getRequest(CollectionsRoutes.collectors()))).data);
+  async collectorsHoldingCash(): Promise<CollectorCash[]> {
+    return mapsOf((await handleResponse(await getRequest(CollectionsRoutes.collectors()))).data).map(readCollectorCash);
   }
 
   async settings(): Promise<JsonMap> {

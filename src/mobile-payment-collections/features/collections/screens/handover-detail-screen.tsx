@@ -1,11 +1,9 @@
-import { useEffect, useState } from "react";
+import { useState } from "react";
 import { observer } from "mobx-react-lite";
 import { HrPageBar } from "@/mobile-core/app/shell-bars/hr-page-bar";
-import { ApiException } from "@/mobile-core/core/network/api-exception";
-import { ErrorReporter } from "@/mobile-core/core/errors/error-reporter";
 import { AppLocale } from "@/mobile-core/features/settings/stores/app-locale";
 import { useTranslate, type Translate } from "@/mobile-core/shared/localization/localization-scope";
-import { isJsonMap, valueText, type JsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
+import { useOwnedStore } from "@/mobile-core/shared/utils/use-owned-store";
 import { BottomActionBar } from "@/mobile-core/shared/widgets/bottom-action-bar";
 import { DetailSectionHeader, KeyValueRow } from "@/mobile-core/shared/widgets/detail-rows";
 import { DetailSkeleton } from "@/mobile-core/shared/widgets/list-skeleton";
@@ -14,123 +12,92 @@ import { RecordCard } from "@/mobile-core/shared/widgets/record-card";
 import { RequestErrorView } from "@/mobile-core/shared/widgets/request-error-view";
 import { showSuccessSnackbar } from "@/mobile-core/shared/widgets/success-snackbar";
 import { HeadingStatus } from "@/mobile-core/shared/widgets/title-status";
+import { handoverHeading, type Handover } from "@/mobile-payment-collections/features/collections/models/handover";
 import type { CollectionsStore } from "@/mobile-payment-collections/features/collections/stores/collections-store";
-import { collectionText, handoverStatusChip } from "@/mobile-payment-collections/features/collections/widgets/collection-text";
+import { HandoverDetailStore, type DecisionKind } from "@/mobile-payment-collections/features/collections/stores/handover-detail-store";
+import { handoverStatusChip } from "@/mobile-payment-collections/features/collections/widgets/collection-text";
 import { countDiffers, countedValue, decisionReady, handoverActions } from "@/mobile-payment-collections/features/collections/widgets/handover-rules";
 import { dayOf, momentOf, RecordHistory } from "@/mobile-payment-collections/features/collections/widgets/record-history";
 import "@/mobile-payment-collections/features/collections/screens/collections.css";
 
-type DecisionKind = "receive" | "cancel";
-
 /** The receive or cancel dialog; closes with the counted amount ("" for a cancel) and the trimmed reason. */
-export function DecisionDialog({ handover, kind, t, close }: { handover: JsonMap; kind: DecisionKind; t: Translate; close: (result: [string, string] | null) => void }) {
+export function DecisionDialog({ handover, kind, tt, close }: { handover: Handover; kind: DecisionKind; tt: Translate; close: (result: [string, string] | null) => void }) {
   const [counted, setCounted] = useState("");
   const [reason, setReason] = useState("");
-  const currency = typeof handover.currency === "string" ? handover.currency : null;
+  const currency = handover.currency;
   const value = countedValue(counted, currency);
   const differs = kind === "receive" && countDiffers(value, handover.amount);
   const ready = decisionReady(kind, value, handover.amount, reason);
   const showReason = kind === "cancel" || differs;
   return (
     <div style={{ display: "flex", flexDirection: "column", gap: 12, padding: 20 }} data-testid="decision-dialog">
-      <h2 style={{ margin: 0, fontSize: "1.125rem" }}>{collectionText(t, kind === "receive" ? "decision.receive_title" : "decision.cancel_title")}</h2>
+      <h2 style={{ margin: 0, fontSize: "1.125rem" }}>{tt.text(kind === "receive" ? "decision.receive_title" : "decision.cancel_title")}</h2>
       <p className="hr-pay-muted">
         {kind === "receive"
-          ? collectionText(t, "decision.receive_description", { amount: AppLocale.moneyExact(handover.amount, { currency: currency ?? undefined }) })
-          : collectionText(t, "decision.cancel_description")}
+          ? tt.text("decision.receive_description", { amount: AppLocale.moneyExact(handover.amount, { currency: currency ?? undefined }) })
+          : tt.text("decision.cancel_description")}
       </p>
       {kind === "receive" && (
         <label className="hr-pay-field">
-          <span className="hr-pay-field__label">{collectionText(t, "handovers.counted")}</span>
+          <span className="hr-pay-field__label">{tt.text("handovers.counted")}</span>
           <span className="hr-pay-input">
-            <input autoFocus inputMode="decimal" aria-label={collectionText(t, "handovers.counted")} value={counted} onChange={(event) => setCounted(AppLocale.keyboardDigits(event.target.value).replace(/-/g, ""))} />
+            <input autoFocus inputMode="decimal" aria-label={tt.text("handovers.counted")} value={counted} onChange={(event) => setCounted(AppLocale.keyboardDigits(event.target.value).replace(/-/g, ""))} />
           </span>
         </label>
       )}
       {/* Kept while hidden, so a reason typed for a difference is still sent if the count is corrected. */}
       <label className="hr-pay-field" hidden={!showReason}>
-        <span className="hr-pay-field__label">{collectionText(t, kind === "cancel" ? "decision.reason" : "handovers.difference_reason_label")}</span>
+        <span className="hr-pay-field__label">{tt.text(kind === "cancel" ? "decision.reason" : "handovers.difference_reason_label")}</span>
         <span className="hr-pay-input">
-          <textarea autoFocus={kind === "cancel"} rows={3} maxLength={1000} aria-label={collectionText(t, kind === "cancel" ? "decision.reason" : "handovers.difference_reason_label")} value={reason} onChange={(event) => setReason(event.target.value)} />
+          <textarea autoFocus={kind === "cancel"} rows={3} maxLength={1000} aria-label={tt.text(kind === "cancel" ? "decision.reason" : "handovers.difference_reason_label")} value={reason} onChange={(event) => setReason(event.target.value)} />
         </span>
       </label>
       <div style={{ display: "flex", justifyContent: "flex-end", gap: 8 }}>
         <button type="button" className="hr-button hr-button--text" onClick={() => close(null)}>
-          {collectionText(t, "mobile.cancel")}
+          {tt.text("mobile.cancel")}
         </button>
         <button type="button" className="hr-button hr-button--filled" disabled={!ready} onClick={() => close([value ?? "", reason.trim()])}>
-          {collectionText(t, kind === "receive" ? "decision.receive_confirm" : "decision.cancel_confirm")}
+          {tt.text(kind === "receive" ? "decision.receive_confirm" : "decision.cancel_confirm")}
         </button>
       </div>
     </div>
   );
 }
 
-function askDecision(host: OverlayHost | null, handover: JsonMap, kind: DecisionKind, t: Translate): Promise<[string, string] | null> {
-  return host ? host.show<[string, string] | null>("dialog", (close) => <DecisionDialog handover={handover} kind={kind} t={t} close={close} />, null) : Promise.resolve(null);
+function askDecision(host: OverlayHost | null, handover: Handover, kind: DecisionKind, tt: Translate): Promise<[string, string] | null> {
+  return host ? host.show<[string, string] | null>("dialog", (close) => <DecisionDialog handover={handover} kind={kind} tt={tt} close={close} />, null) : Promise.resolve(null);
 }
 
 /** One cash handover: what was expected and counted, its payments and history; receive, recount or cancel it. */
 export const HandoverDetailScreen = observer(function HandoverDetailScreen({ handoverId, store }: { handoverId: number; store: CollectionsStore }) {
-  const t = useTranslate();
+  const tt = useTranslate().scoped("paymentcollections");
   const view = useViewContext();
-  const [handover, setHandover] = useState<JsonMap | null>(null);
-  const [error, setError] = useState<string | null>(null);
-  const [deciding, setDeciding] = useState(false);
-
-  const load = async () => {
-    setError(null);
-    try {
-      const answer = await store.handover(handoverId);
-      if (view.isMounted()) setHandover(answer);
-    } catch (failure) {
-      if (!(failure instanceof ApiException)) throw failure;
-      if (view.isMounted()) setError(failure.message);
-    }
-  };
-  useEffect(() => {
-    void load();
-  }, [handoverId]); // eslint-disable-line react-hooks/exhaustive-deps
+  const detail = useOwnedStore(() => new HandoverDetailStore(handoverId, store), (own) => own.load());
+  const handover = detail.handover;
 
   const decide = async (kind: DecisionKind) => {
-    const shown = handover;
-    if (!shown) return;
-    const answer = await askDecision(view.overlays, shown, kind, t);
+    if (!handover || detail.detail.acting) return;
+    const answer = await askDecision(view.overlays, handover, kind, tt);
     if (answer === null || !view.isMounted()) return;
-    setDeciding(true);
-    try {
-      // The version sent is the one of the copy on screen, however old: a stale copy gets a 409.
-      const updated = kind === "cancel" ? await store.cancelHandover(shown, answer[1]) : await store.receive(shown, answer[0], answer[1]);
-      if (!view.isMounted()) return;
-      setHandover(updated);
-      setError(null);
-      showSuccessSnackbar(view.overlays, collectionText(t, `handovers.done_${kind === "cancel" ? "cancelled" : valueText(updated.status ?? "")}`));
-    } catch (failure) {
-      if (failure instanceof ApiException) {
-        if (view.isMounted()) setError(failure.message);
-      } else ErrorReporter.report(failure);
-    } finally {
-      if (view.isMounted()) setDeciding(false);
-    }
+    if (!(await detail.decide(kind, answer[0], answer[1])) || !view.isMounted()) return;
+    const status = detail.handover?.status ?? "";
+    showSuccessSnackbar(view.overlays, tt.text(`handovers.done_${kind === "cancel" ? "cancelled" : status}`));
   };
 
-  const title = handover && typeof handover.number === "string" && handover.number !== "" ? handover.number : collectionText(t, "handovers.handover");
+  const title = handover && handover.number !== "" ? handover.number : tt.text("handovers.handover");
   if (!handover) {
     return (
       <div className="hr-pay-page" data-testid="handover-detail">
         <HrPageBar title={title} />
-        {error !== null ? <RequestErrorView message={error} onRetry={() => void load()} /> : <DetailSkeleton />}
+        {detail.detail.error !== null ? <RequestErrorView message={detail.detail.error} onRetry={() => void detail.load()} /> : <DetailSkeleton />}
       </div>
     );
   }
-  const currency = typeof handover.currency === "string" ? handover.currency : undefined;
-  const employee = isJsonMap(handover.employee) ? handover.employee : null;
-  const heading = employee && typeof employee.name === "string" && employee.name !== "" ? employee.name : valueText(handover.number ?? "");
-  const status = valueText(handover.status ?? "");
-  const reason = typeof handover.reason === "string" && handover.reason !== "" ? handover.reason : null;
-  const payments = Array.isArray(handover.payments) ? (handover.payments as unknown[]).filter(isJsonMap) : [];
+  const currency = handover.currency ?? undefined;
+  const status = handover.status;
+  const error = detail.shownError;
   const actions = handoverActions(handover);
-  const label = (action: "receive" | "recount" | "cancel") => collectionText(t, action === "cancel" ? "actions.cancel_handover" : `actions.${action}`);
+  const label = (action: "receive" | "recount" | "cancel") => tt.text(action === "cancel" ? "actions.cancel_handover" : `actions.${action}`);
   const run = (action: "receive" | "recount" | "cancel") => () => void decide(action === "cancel" ? "cancel" : "receive");
 
   return (
@@ -142,32 +109,32 @@ export const HandoverDetailScreen = observer(function HandoverDetailScreen({ han
             {error}
           </div>
         )}
-        {reason !== null && (
+        {handover.reason !== null && (
           <div className="hr-pay-error-box" data-testid="reason-box" style={{ background: "color-mix(in srgb, var(--hr-warning) 14%, transparent)", color: "var(--hr-text-primary)" }}>
-            <strong>{collectionText(t, status === "cancelled" ? "handovers.cancel_reason" : "handovers.difference_title")}</strong>
-            <div>{reason}</div>
+            <strong>{tt.text(status === "cancelled" ? "handovers.cancel_reason" : "handovers.difference_title")}</strong>
+            <div>{handover.reason}</div>
           </div>
         )}
         <div className="hr-pay-card" style={{ cursor: "default" }}>
-          <HeadingStatus title={heading} status={handoverStatusChip(t, status)} />
+          <HeadingStatus title={handoverHeading(handover)} status={handoverStatusChip(tt, status)} />
           <div style={{ width: "100%" }}>
-            <KeyValueRow label={collectionText(t, "handovers.expected")} value={AppLocale.moneyExact(handover.amount, { currency })} />
-            {handover.counted_amount !== null && handover.counted_amount !== undefined && <KeyValueRow label={collectionText(t, "handovers.counted")} value={AppLocale.moneyExact(handover.counted_amount, { currency })} />}
-            <KeyValueRow label={collectionText(t, "handovers.handed_over_at")} value={momentOf(handover.created_at)} />
-            {typeof handover.received_by === "string" && handover.received_by !== "" && <KeyValueRow label={collectionText(t, "handovers.received_by")} value={handover.received_by} />}
+            <KeyValueRow label={tt.text("handovers.expected")} value={AppLocale.moneyExact(handover.amount, { currency })} />
+            {handover.countedAmount !== null && <KeyValueRow label={tt.text("handovers.counted")} value={AppLocale.moneyExact(handover.countedAmount, { currency })} />}
+            <KeyValueRow label={tt.text("handovers.handed_over_at")} value={momentOf(handover.createdAt)} />
+            {handover.receivedBy !== null && <KeyValueRow label={tt.text("handovers.received_by")} value={handover.receivedBy} />}
           </div>
         </div>
-        {typeof handover.notes === "string" && handover.notes !== "" && (
+        {handover.notes !== null && (
           <>
-            <DetailSectionHeader title={collectionText(t, "handovers.notes")} />
+            <DetailSectionHeader title={tt.text("handovers.notes")} />
             <p style={{ margin: 0 }}>{handover.notes}</p>
           </>
         )}
-        <DetailSectionHeader title={collectionText(t, "handovers.payments")} />
-        {payments.map((payment, index) => (
-          <RecordCard key={index} title={valueText(payment.customer ?? "")} subtitle={`${valueText(payment.number ?? "")} · ${dayOf(payment.collected_at)}`} meta={AppLocale.money(payment.amount, { currency })} />
+        <DetailSectionHeader title={tt.text("handovers.payments")} />
+        {handover.payments.map((payment, index) => (
+          <RecordCard key={index} title={payment.customer} subtitle={`${payment.number} · ${dayOf(payment.collectedAt)}`} meta={AppLocale.money(payment.amount, { currency })} />
         ))}
-        <RecordHistory history={handover.history} t={t} />
+        <RecordHistory history={handover.history} tt={tt} />
       </div>
       {actions.primary !== null && (
         <BottomActionBar
@@ -176,7 +143,7 @@ export const HandoverDetailScreen = observer(function HandoverDetailScreen({ han
           secondaryLabel={actions.secondary ? label(actions.secondary) : undefined}
           onSecondary={actions.secondary ? run(actions.secondary) : undefined}
           secondaryDestructive={actions.secondary !== null}
-          busy={deciding}
+          busy={detail.detail.acting}
         />
       )}
     </div>

@@ -1,8 +1,7 @@
-import { useEffect, useMemo, useRef, useState } from "react";
+import { useEffect, useMemo } from "react";
 import { observer } from "mobx-react-lite";
 import { Building2, CalendarClock, Link2, Search, X } from "lucide-react";
 import { HrPageBar } from "@/mobile-core/app/shell-bars/hr-page-bar";
-import { ApiException } from "@/mobile-core/core/network/api-exception";
 import { AppLocale } from "@/mobile-core/features/settings/stores/app-locale";
 import { useTranslate, type Translate } from "@/mobile-core/shared/localization/localization-scope";
 import { useDebouncedSearch } from "@/mobile-core/shared/utils/use-debounced-search";
@@ -17,8 +16,8 @@ import { showSuccessSnackbar } from "@/mobile-core/shared/widgets/success-snackb
 import { base64ToBytes } from "@/mobile-core/shared/utils/base64";
 import type { CollectionPhoto, CustomerOption } from "@/mobile-payment-collections/features/collections/data/collections-api";
 import { SaveResult, type CollectionsStore } from "@/mobile-payment-collections/features/collections/stores/collections-store";
+import { CustomerSearchStore } from "@/mobile-payment-collections/features/collections/stores/customer-search-store";
 import { PaymentFormStore, type PaymentFormArgs } from "@/mobile-payment-collections/features/collections/stores/payment-form-store";
-import { collectionText } from "@/mobile-payment-collections/features/collections/widgets/collection-text";
 import { pickProofPhoto } from "@/mobile-payment-collections/features/collections/widgets/pick-proof-photo";
 import { amountProblem, collectionTime, firstCollectionDay, MAX_NOTES, MAX_PROOFS, MAX_REFERENCE } from "@/mobile-payment-collections/features/collections/widgets/payment-form-rules";
 import "@/mobile-payment-collections/features/collections/screens/collections.css";
@@ -34,54 +33,25 @@ function timeText(date: Date): string {
 }
 
 const CustomerSheet = observer(function CustomerSheet({ store, t, close }: { store: CollectionsStore; t: Translate; close: (option: CustomerOption | null) => void }) {
-  const [results, setResults] = useState<CustomerOption[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string | null>(null);
-  const latest = useRef(0);
-  const mounted = useRef(true);
-  useEffect(
-    () => () => {
-      mounted.current = false;
-    },
-    [],
-  );
-  const run = (text: string) => {
-    // Answers may come back out of order: only the newest search may change the sheet.
-    const ticket = ++latest.current;
-    setLoading(true);
-    void store
-      .customers(text)
-      .then((options) => {
-        if (!mounted.current || ticket !== latest.current) return;
-        setResults(options);
-        setError(null);
-      })
-      .catch((failure: unknown) => {
-        if (!mounted.current || ticket !== latest.current) return;
-        if (failure instanceof ApiException) setError(failure.message);
-        else throw failure;
-      })
-      .finally(() => {
-        if (mounted.current && ticket === latest.current) setLoading(false);
-      });
-  };
-  const search = useDebouncedSearch(run, SEARCH_DELAY_MS);
-  useEffect(() => run(""), []); // eslint-disable-line react-hooks/exhaustive-deps
+  const tt = t.scoped("paymentcollections");
+  const searchStore = useOwnedStore(() => new CustomerSearchStore(store), (own) => own.run(""));
+  const search = useDebouncedSearch((text) => void searchStore.run(text), SEARCH_DELAY_MS);
+  const { results, loading, error } = searchStore;
   return (
     <div className="hr-pay-sheet" data-testid="customer-sheet">
-      <h2 className="hr-pay-section" style={{ fontSize: "1.125rem", color: "var(--hr-text-primary)" }}>{collectionText(t, "mobile.choose_customer")}</h2>
+      <h2 className="hr-pay-section" style={{ fontSize: "1.125rem", color: "var(--hr-text-primary)" }}>{tt.text("mobile.choose_customer")}</h2>
       <label className="hr-pay-input">
         <Search size={18} aria-hidden />
-        <input autoFocus value={search.text} placeholder={collectionText(t, "mobile.search_customers")} aria-label={collectionText(t, "mobile.search_customers")} onChange={(event) => search.change(event.target.value)} />
+        <input autoFocus value={search.text} placeholder={tt.text("mobile.search_customers")} aria-label={tt.text("mobile.search_customers")} onChange={(event) => search.change(event.target.value)} />
       </label>
       {loading ? (
         <div className="hr-pay-sheet__center">
-          <span className="hr-spinner" role="progressbar" aria-label={collectionText(t, "mobile.search_customers")} />
+          <span className="hr-spinner" role="progressbar" aria-label={tt.text("mobile.search_customers")} />
         </div>
       ) : error !== null ? (
         <div className="hr-pay-sheet__center">{error}</div>
       ) : results.length === 0 ? (
-        <div className="hr-pay-sheet__center">{collectionText(t, "mobile.no_customers")}</div>
+        <div className="hr-pay-sheet__center">{tt.text("mobile.no_customers")}</div>
       ) : (
         <div className="hr-pay-sheet__results">
           {results.map((option, index) => (
@@ -125,6 +95,7 @@ export interface PaymentFormScreenProps extends PaymentFormArgs {
 /** Records one payment, or corrects one the server refused; closes with the `SaveResult`. */
 export const PaymentFormScreen = observer(function PaymentFormScreen({ store, customer, visitId, waiting }: PaymentFormScreenProps) {
   const t = useTranslate();
+  const tt = t.scoped("paymentcollections");
   const view = useViewContext();
   const navs = useNavigators();
   const model = useOwnedStore(() => new PaymentFormStore(store, { customer, visitId, waiting }), (own) => own.start());
@@ -138,7 +109,7 @@ export const PaymentFormScreen = observer(function PaymentFormScreen({ store, cu
   const save = async () => {
     const result = await model.save();
     if (!view.isMounted() || result === null) return;
-    showSuccessSnackbar(view.overlays, collectionText(t, result === SaveResult.sent ? "payments.recorded" : "mobile.offline_saved"));
+    showSuccessSnackbar(view.overlays, tt.text(result === SaveResult.sent ? "payments.recorded" : "mobile.offline_saved"));
     navs?.navigator.pop(result);
   };
 
@@ -149,11 +120,11 @@ export const PaymentFormScreen = observer(function PaymentFormScreen({ store, cu
       initial: dayText(values.collectedAt),
       min: dayText(firstCollectionDay(now)),
       max: dayText(now),
-      label: collectionText(t, "payments.collected_at"),
+      label: tt.text("payments.collected_at"),
       testId: "collected-day",
     });
     if (day === null || !view.isMounted()) return;
-    const time = await showPickerDialog(view.overlays, { kind: "time", initial: timeText(values.collectedAt), label: collectionText(t, "payments.collected_at"), testId: "collected-time" });
+    const time = await showPickerDialog(view.overlays, { kind: "time", initial: timeText(values.collectedAt), label: tt.text("payments.collected_at"), testId: "collected-time" });
     if (time === null || !view.isMounted()) return;
     const [year, month, date] = day.split("-").map(Number) as [number, number, number];
     const [hour, minute] = time.split(":").map(Number) as [number, number];
@@ -167,9 +138,9 @@ export const PaymentFormScreen = observer(function PaymentFormScreen({ store, cu
 
   return (
     <div className="hr-pay-page" data-testid="payment-form">
-      <HrPageBar title={collectionText(t, "navigation.record_payment")} />
+      <HrPageBar title={tt.text("navigation.record_payment")} />
       <div className="hr-pay-body">
-        <h3 className="hr-pay-section">{collectionText(t, "payments.customer")}</h3>
+        <h3 className="hr-pay-section">{tt.text("payments.customer")}</h3>
         <button
           type="button"
           className="hr-pay-card"
@@ -180,25 +151,25 @@ export const PaymentFormScreen = observer(function PaymentFormScreen({ store, cu
             })
           }
         >
-          <span className="hr-pay-card__title">{values.customer ? valueText(values.customer.label) : collectionText(t, "mobile.choose_customer")}</span>
+          <span className="hr-pay-card__title">{values.customer ? valueText(values.customer.label) : tt.text("mobile.choose_customer")}</span>
           {values.customer?.secondary !== undefined && values.customer?.secondary !== null && <span className="hr-pay-muted">{valueText(values.customer.secondary)}</span>}
         </button>
         {values.visitId !== null && (
           <p className="hr-pay-muted" data-testid="linked-visit" style={{ display: "flex", alignItems: "center", gap: 6 }}>
             <Link2 size={14} aria-hidden />
-            {collectionText(t, "form.linked_visit")}
+            {tt.text("form.linked_visit")}
           </p>
         )}
         {customerError !== undefined && <p className="hr-pay-danger">{customerError}</p>}
 
         <label className="hr-pay-field">
-          <span className="hr-pay-field__label">{collectionText(t, "payments.amount")}</span>
+          <span className="hr-pay-field__label">{tt.text("payments.amount")}</span>
           <span className="hr-pay-input" data-invalid={amountError ? "" : undefined}>
             <span aria-hidden>{`${AppLocale.currencySymbol} `}</span>
             <input
               inputMode="decimal"
               data-testid="amount-field"
-              aria-label={collectionText(t, "payments.amount")}
+              aria-label={tt.text("payments.amount")}
               value={values.amount}
               onChange={(event) => form.set("amount", AppLocale.keyboardDigits(event.target.value))}
               aria-invalid={amountError ? true : undefined}
@@ -212,23 +183,23 @@ export const PaymentFormScreen = observer(function PaymentFormScreen({ store, cu
           )}
         </label>
 
-        <span className="hr-pay-field__label">{collectionText(t, "payments.method")}</span>
-        <div className="hr-pay-chips" role="group" aria-label={collectionText(t, "payments.method")}>
+        <span className="hr-pay-field__label">{tt.text("payments.method")}</span>
+        <div className="hr-pay-chips" role="group" aria-label={tt.text("payments.method")}>
           {store.methods.map((code) => (
             <button key={code} type="button" className="hr-pay-chip" aria-pressed={model.method === code} onClick={() => form.set("method", code)}>
-              {collectionText(t, `methods.${code}`)}
+              {tt.text(`methods.${code}`)}
             </button>
           ))}
         </div>
         {serverError("method") && <p className="hr-pay-danger">{serverError("method")}</p>}
 
         <label className="hr-pay-field">
-          <span className="hr-pay-field__label">{collectionText(t, "payments.reference")}</span>
+          <span className="hr-pay-field__label">{tt.text("payments.reference")}</span>
           <span className="hr-pay-input" data-invalid={serverError("reference") ? "" : undefined}>
-            <input aria-label={collectionText(t, "payments.reference")} maxLength={MAX_REFERENCE} value={values.reference} onChange={(event) => form.set("reference", event.target.value)} />
+            <input aria-label={tt.text("payments.reference")} maxLength={MAX_REFERENCE} value={values.reference} onChange={(event) => form.set("reference", event.target.value)} />
           </span>
           <span className="hr-pay-row">
-            <span className="hr-pay-muted hr-clamp-2">{collectionText(t, model.nonCash ? "form.reference_required_hint" : "form.reference_hint")}</span>
+            <span className="hr-pay-muted hr-clamp-2">{tt.text(model.nonCash ? "form.reference_required_hint" : "form.reference_hint")}</span>
             <span className="hr-pay-counter">{`${values.reference.length}/${MAX_REFERENCE}`}</span>
           </span>
           {serverError("reference") && <span className="hr-pay-danger">{serverError("reference")}</span>}
@@ -237,30 +208,30 @@ export const PaymentFormScreen = observer(function PaymentFormScreen({ store, cu
         <button type="button" className="hr-pay-card" data-testid="collected-at" onClick={() => void pickTime()}>
           <span className="hr-pay-muted" style={{ display: "flex", alignItems: "center", gap: 6 }}>
             <CalendarClock size={14} aria-hidden />
-            {collectionText(t, "payments.collected_at")}
+            {tt.text("payments.collected_at")}
           </span>
           <span className="hr-pay-card__title">{AppLocale.dateTime(values.collectedAt)}</span>
         </button>
         {serverError("collected_at") && <p className="hr-pay-danger">{serverError("collected_at")}</p>}
 
         <div className="hr-pay-row">
-          <h3 className="hr-pay-section">{collectionText(t, "form.proofs")}</h3>
+          <h3 className="hr-pay-section">{tt.text("form.proofs")}</h3>
           {values.photos.length < MAX_PROOFS && <AddPhotoButton onPressed={model.saving ? undefined : () => void addPhoto()} />}
         </div>
-        <p className="hr-pay-muted">{collectionText(t, model.nonCash && store.proofRequired ? "form.proofs_required_hint" : "form.proofs_hint", { count: MAX_PROOFS })}</p>
+        <p className="hr-pay-muted">{tt.text(model.nonCash && store.proofRequired ? "form.proofs_required_hint" : "form.proofs_hint", { count: MAX_PROOFS })}</p>
         {values.photos.length > 0 && (
           <div className="hr-pay-thumbs">
             {values.photos.map((photo, index) => (
-              <Thumbnail key={`${index}-${photo.name}`} photo={photo} label={collectionText(t, "mobile.remove_photo")} onRemove={() => model.removePhoto(index)} />
+              <Thumbnail key={`${index}-${photo.name}`} photo={photo} label={tt.text("mobile.remove_photo")} onRemove={() => model.removePhoto(index)} />
             ))}
           </div>
         )}
         {serverError("proofs") && <p className="hr-pay-danger">{serverError("proofs")}</p>}
 
         <label className="hr-pay-field">
-          <span className="hr-pay-field__label">{collectionText(t, "payments.notes")}</span>
+          <span className="hr-pay-field__label">{tt.text("payments.notes")}</span>
           <span className="hr-pay-input">
-            <textarea rows={3} maxLength={MAX_NOTES} aria-label={collectionText(t, "payments.notes")} value={values.notes} onChange={(event) => form.set("notes", event.target.value)} />
+            <textarea rows={3} maxLength={MAX_NOTES} aria-label={tt.text("payments.notes")} value={values.notes} onChange={(event) => form.set("notes", event.target.value)} />
           </span>
           <span className="hr-pay-counter">{`${values.notes.length}/${MAX_NOTES}`}</span>
         </label>
@@ -271,7 +242,7 @@ export const PaymentFormScreen = observer(function PaymentFormScreen({ store, cu
           </div>
         )}
       </div>
-      <BottomActionBar primaryLabel={collectionText(t, "form.save")} onPrimary={model.ready ? () => void save() : undefined} busy={model.saving} />
+      <BottomActionBar primaryLabel={tt.text("form.save")} onPrimary={model.ready ? () => void save() : undefined} busy={model.saving} />
     </div>
   );
 });

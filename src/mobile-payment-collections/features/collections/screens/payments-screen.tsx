@@ -6,7 +6,6 @@ import { HrBarAction, HrPageBar } from "@/mobile-core/app/shell-bars/hr-page-bar
 import { SyncStatusButton } from "@/mobile-core/features/sync/widgets/sync-status-button";
 import { AppLocale } from "@/mobile-core/features/settings/stores/app-locale";
 import { useTranslate, type Translate } from "@/mobile-core/shared/localization/localization-scope";
-import { isJsonMap, valueText, type JsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
 import { useOwnedStore } from "@/mobile-core/shared/utils/use-owned-store";
 import { confirmDestructive } from "@/mobile-core/shared/widgets/confirm-destructive";
 import { openPage, usePageContext } from "@/mobile-core/shared/widgets/open-page";
@@ -14,9 +13,10 @@ import { useViewContext, type OverlayHost } from "@/mobile-core/shared/widgets/o
 import { PaginatedListView } from "@/mobile-core/shared/widgets/paginated-list-view";
 import { RecordCard } from "@/mobile-core/shared/widgets/record-card";
 import { StatusChip, StatusTone } from "@/mobile-core/shared/widgets/status-chip";
-import type { WaitingPayment } from "@/mobile-payment-collections/features/collections/data/collection-outbox";
-import { CollectionsStore } from "@/mobile-payment-collections/features/collections/stores/collections-store";
-import { collectionText, paymentStatusChip } from "@/mobile-payment-collections/features/collections/widgets/collection-text";
+import type { Payment } from "@/mobile-payment-collections/features/collections/models/payment";
+import { CollectionsStore, type WaitingPaymentRow } from "@/mobile-payment-collections/features/collections/stores/collections-store";
+import { dayOf } from "@/mobile-payment-collections/features/collections/widgets/record-history";
+import { paymentStatusChip } from "@/mobile-payment-collections/features/collections/widgets/collection-text";
 import { PaymentDetailScreen } from "@/mobile-payment-collections/features/collections/screens/payment-detail-screen";
 import { HandoverScreen } from "@/mobile-payment-collections/features/collections/screens/handover-screen";
 import { PaymentFormScreen } from "@/mobile-payment-collections/features/collections/screens/payment-form-screen";
@@ -30,8 +30,8 @@ export function canRecordPayments(): boolean {
 type Row =
   | { kind: "offline" }
   | { kind: "cash"; amount: number }
-  | { kind: "waiting"; item: WaitingPayment }
-  | { kind: "payment"; payment: JsonMap }
+  | { kind: "waiting"; item: WaitingPaymentRow }
+  | { kind: "payment"; payment: Payment }
   | { kind: "error"; message: string }
   | { kind: "more" };
 
@@ -40,7 +40,7 @@ export function paymentRows(store: CollectionsStore, options: { canRecord: boole
   const rows: Row[] = [];
   if (store.offline) rows.push({ kind: "offline" });
   if (options.canRecord && options.customerId === null && store.cashToHandOver !== null && store.cashToHandOver > 0) rows.push({ kind: "cash", amount: store.cashToHandOver });
-  for (const item of store.waiting) rows.push({ kind: "waiting", item });
+  for (const item of store.waitingRows) rows.push({ kind: "waiting", item });
   for (const payment of store.payments) rows.push({ kind: "payment", payment });
   if (store.error !== null) rows.push({ kind: "error", message: store.error });
   if (store.hasMore && !store.offline) rows.push({ kind: "more" });
@@ -49,12 +49,13 @@ export function paymentRows(store: CollectionsStore, options: { canRecord: boole
 
 type Resolution = "retry" | "correct" | "discard" | null;
 
-function resolveSheet(host: OverlayHost | null, item: WaitingPayment, t: Translate): Promise<Resolution> {
+function resolveSheet(host: OverlayHost | null, item: WaitingPaymentRow, t: Translate): Promise<Resolution> {
+  const tt = t.scoped("paymentcollections");
   if (!host) return Promise.resolve(null);
   const rows: { answer: Exclude<Resolution, null>; label: string; icon: typeof RefreshCw }[] = [
     { answer: "retry", label: t.translateOr("core.mobile.sync.send_again", "Send again"), icon: RefreshCw },
     { answer: "correct", label: t.translateOr("core.mobile.sync.correct", "Correct"), icon: Pencil },
-    { answer: "discard", label: collectionText(t, "mobile.discard"), icon: Trash2 },
+    { answer: "discard", label: tt.text("mobile.discard"), icon: Trash2 },
   ];
   return host.show<Resolution>(
     "sheet",
@@ -75,37 +76,31 @@ function resolveSheet(host: OverlayHost | null, item: WaitingPayment, t: Transla
   );
 }
 
-function PaymentRow({ payment, t, onOpen }: { payment: JsonMap; t: Translate; onOpen: () => void }) {
-  const customer = isJsonMap(payment.customer) ? payment.customer : {};
-  const method = typeof payment.method === "string" ? payment.method : "";
-  const collected = typeof payment.collected_at === "string" ? new Date(payment.collected_at) : null;
-  const day = collected && !Number.isNaN(collected.getTime()) ? AppLocale.date(collected) : "";
-  const currency = typeof payment.currency === "string" ? payment.currency : undefined;
+function PaymentRow({ payment, tt, onOpen }: { payment: Payment; tt: Translate; onOpen: () => void }) {
   return (
-    <div data-testid="payment-row" data-payment-id={valueText(payment.id)}>
+    <div data-testid="payment-row" data-payment-id={payment.id}>
       <RecordCard
-        title={typeof customer.name === "string" ? customer.name : ""}
-        subtitle={[valueText(payment.number ?? ""), collectionText(t, `methods.${method}`), day].join(" · ")}
-        meta={AppLocale.money(payment.amount, { currency })}
-        icon={method === "cash" ? Banknote : CreditCard}
-        status={paymentStatusChip(t, valueText(payment.status ?? ""), payment.handover_id !== null && payment.handover_id !== undefined)}
+        title={payment.customer.name}
+        subtitle={[payment.number, tt.text(`methods.${payment.method}`), dayOf(payment.collectedAt)].join(" · ")}
+        meta={AppLocale.money(payment.amount, { currency: payment.currency ?? undefined })}
+        icon={payment.method === "cash" ? Banknote : CreditCard}
+        status={paymentStatusChip(tt, payment.status, payment.inHandover)}
         onTap={onOpen}
       />
     </div>
   );
 }
 
-function WaitingRow({ item, t, onResolve }: { item: WaitingPayment; t: Translate; onResolve: () => void }) {
-  const attention = item.state === "needs_attention";
+function WaitingRow({ item, tt, onResolve }: { item: WaitingPaymentRow; tt: Translate; onResolve: () => void }) {
   return (
-    <div data-testid="waiting-row" data-state={item.state}>
+    <div data-testid="waiting-row" data-state={item.attention ? "needs_attention" : "waiting"}>
       <RecordCard
-        title={item.customer_name ?? ""}
-        subtitle={collectionText(t, `methods.${valueText(item.body.method ?? "")}`)}
-        meta={AppLocale.money(item.body.amount)}
+        title={item.customerName}
+        subtitle={tt.text(`methods.${item.method}`)}
+        meta={AppLocale.money(item.amount)}
         icon={Clock}
-        status={<StatusChip dense group="core" label={collectionText(t, attention ? "mobile.needs_attention" : "mobile.pending")} tone={attention ? StatusTone.danger : StatusTone.warning} />}
-        onTap={attention ? onResolve : undefined}
+        status={<StatusChip dense group="core" label={tt.text(item.attention ? "mobile.needs_attention" : "mobile.pending")} tone={item.attention ? StatusTone.danger : StatusTone.warning} />}
+        onTap={item.attention ? onResolve : undefined}
       />
     </div>
   );
@@ -121,6 +116,7 @@ export interface PaymentsScreenProps {
 /** The employee's own payments, those waiting on the phone first, with the cash still to hand over. */
 export const PaymentsScreen = observer(function PaymentsScreen({ customerId = null, customerName = null, embedded = false }: PaymentsScreenProps) {
   const t = useTranslate();
+  const tt = t.scoped("paymentcollections");
   const page = usePageContext();
   const view = useViewContext();
   const store = useOwnedStore(() => new CollectionsStore({ customerId }), (own) => own.initialize());
@@ -134,49 +130,49 @@ export const PaymentsScreen = observer(function PaymentsScreen({ customerId = nu
     await openPage(page, <HandoverScreen store={store} />);
     if (view.isMounted()) await store.refresh();
   };
-  const open = async (payment: JsonMap) => {
-    await openPage(page, <PaymentDetailScreen paymentId={Number(payment.id)} store={store} />);
+  const open = async (payment: Payment) => {
+    await openPage(page, <PaymentDetailScreen paymentId={payment.id} store={store} />);
     if (view.isMounted()) await store.refresh();
   };
-  const resolve = async (item: WaitingPayment) => {
+  const resolve = async (item: WaitingPaymentRow) => {
     const answer = await resolveSheet(view.overlays, item, t);
     if (!view.isMounted() || answer === null) return;
     if (answer === "retry") await store.retry(item.id);
-    else if (answer === "correct") void openPage(page, <PaymentFormScreen store={store} waiting={item} />);
+    else if (answer === "correct") void openPage(page, <PaymentFormScreen store={store} waiting={item.item} />);
     else {
       const confirmed = await confirmDestructive(
         view.overlays,
-        collectionText(t, "mobile.discard"),
+        tt.text("mobile.discard"),
         t.translateOr("core.mobile.sync.discard_description", "This removes what was saved on this phone. It cannot be undone."),
-        collectionText(t, "mobile.discard"),
+        tt.text("mobile.discard"),
       );
       if (confirmed && view.isMounted()) await store.discard(item.id);
     }
   };
 
-  const nothing = store.payments.length === 0 && store.waiting.length === 0;
+  const nothing = store.payments.length === 0 && store.waitingRows.length === 0;
   const rows = nothing ? [] : paymentRows(store, { canRecord, customerId });
   const build = (row: Row): ReactNode => {
     switch (row.kind) {
       case "offline":
-        return <p className="hr-pay-muted">{collectionText(t, "mobile.offline_data")}</p>;
+        return <p className="hr-pay-muted">{tt.text("mobile.offline_data")}</p>;
       case "cash":
         return (
           <div className="hr-pay-cash" data-testid="cash-card">
             <div>
-              <p className="hr-pay-muted">{collectionText(t, "summary.cash_to_hand_over")}</p>
+              <p className="hr-pay-muted">{tt.text("summary.cash_to_hand_over")}</p>
               <span className="hr-pay-cash__amount">{AppLocale.money(row.amount)}</span>
             </div>
             <button type="button" className="hr-pay-button" onClick={() => void handOver()}>
               <HandCoins size={18} aria-hidden />
-              {collectionText(t, "mobile.hand_over")}
+              {tt.text("mobile.hand_over")}
             </button>
           </div>
         );
       case "waiting":
-        return <WaitingRow item={row.item} t={t} onResolve={() => void resolve(row.item)} />;
+        return <WaitingRow item={row.item} tt={tt} onResolve={() => void resolve(row.item)} />;
       case "payment":
-        return <PaymentRow payment={row.payment} t={t} onOpen={() => void open(row.payment)} />;
+        return <PaymentRow payment={row.payment} tt={tt} onOpen={() => void open(row.payment)} />;
       case "error":
         return <p className="hr-pay-danger">{row.message}</p>;
       case "more":
@@ -187,16 +183,16 @@ export const PaymentsScreen = observer(function PaymentsScreen({ customerId = nu
         );
     }
   };
-  const key = (row: Row, index: number): string => (row.kind === "waiting" ? `w-${row.item.id}` : row.kind === "payment" ? `p-${valueText(row.payment.id)}` : `${row.kind}-${index}`);
+  const key = (row: Row, index: number): string => (row.kind === "waiting" ? `w-${row.item.id}` : row.kind === "payment" ? `p-${row.payment.id}` : `${row.kind}-${index}`);
 
   return (
     <div className="hr-pay-page" data-testid="payments-screen" style={{ position: "relative" }}>
       {!embedded || customerName !== null ? (
         <HrPageBar
-          title={customerName ?? collectionText(t, "mobile.title")}
+          title={customerName ?? tt.text("mobile.title")}
           actions={
             <>
-              {canRecord && <HrBarAction icon={HandCoins} label={collectionText(t, "handovers.hand_over")} onTap={() => void handOver()} />}
+              {canRecord && <HrBarAction icon={HandCoins} label={tt.text("handovers.hand_over")} onTap={() => void handOver()} />}
               <SyncStatusButton />
             </>
           }
@@ -212,7 +208,7 @@ export const PaymentsScreen = observer(function PaymentsScreen({ customerId = nu
           onLoadMore={async () => undefined}
           itemKey={key}
           itemBuilder={build}
-          emptyTitle={collectionText(t, "mobile.empty")}
+          emptyTitle={tt.text("mobile.empty")}
           emptyIcon={Banknote}
           padding={{ top: 12, right: 16, bottom: 96, left: 16 }}
         />
@@ -220,7 +216,7 @@ export const PaymentsScreen = observer(function PaymentsScreen({ customerId = nu
       {canRecord && (
         <button type="button" className="hr-pay-fab" onClick={record}>
           <Plus size={20} aria-hidden />
-          {collectionText(t, "navigation.record_payment")}
+          {tt.text("navigation.record_payment")}
         </button>
       )}
     </div>

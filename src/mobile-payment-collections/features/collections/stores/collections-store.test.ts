@@ -6,7 +6,7 @@ import { ApiException, ApiFailure } from "@/mobile-core/core/network/api-excepti
 import { jsonBytes } from "@/mobile-core/core/offline/offline-storage";
 import { CollectionOutbox } from "@/mobile-payment-collections/features/collections/data/collection-outbox";
 import { CollectionsApi, type CustomerOption } from "@/mobile-payment-collections/features/collections/data/collections-api";
-import { CollectionsStore, mergeById, newRequestId, offlineCustomers, SaveResult, type PaymentDraft } from "@/mobile-payment-collections/features/collections/stores/collections-store";
+import { CollectionsStore, newRequestId, offlineCustomers, SaveResult, type PaymentDraft } from "@/mobile-payment-collections/features/collections/stores/collections-store";
 import { collectionsTestEnv, PNG_BASE64, type CollectionsTestEnv } from "@/mobile-payment-collections/features/collections/test-support/collections-test-env";
 
 let env: CollectionsTestEnv;
@@ -142,7 +142,7 @@ describe("CollectionsStore", () => {
     env.offline();
     const cached = store(12);
     await cached.initialize();
-    expect([cached.offline, cached.error, cached.payments.every((row) => (row.customer as { id: number }).id === 12), cached.payments.length > 0]).toEqual([true, null, true, true]);
+    expect([cached.offline, cached.error, cached.payments.every((row) => row.customer.id === 12), cached.payments.length > 0]).toEqual([true, null, true, true]);
     const none = store(501);
     await none.initialize();
     expect(none.payments).toEqual([]);
@@ -189,7 +189,7 @@ describe("handovers", () => {
     expect(made).toHaveLength(1);
     // The next handover is a request of its own.
     const jonas = await again.readyForHandover(2);
-    await again.handOver(jonas.map((payment) => Number(payment.id)), "", 2);
+    await again.handOver(jonas.map((payment) => payment.id), "", 2);
     expect(new Set(collections(env.server.state as DemoState).handovers.slice(before).map((handover) => handover.request_id)).size).toBe(2);
   });
 
@@ -199,26 +199,22 @@ describe("handovers", () => {
     const own = await s.readyForHandover(null);
     expect(own.map((payment) => payment.id)).toEqual([7102, 7101]);
     const mine = await s.handOver([7102, 7101], "   ", null);
-    expect(mine).toMatchObject({ status: "pending", amount: "22750.50", notes: null, employee: { id: 1 }, payments_count: 2 });
+    expect(mine).toMatchObject({ status: "pending", amount: "22750.50", notes: null, employee: { id: 1 }, paymentsCount: 2 });
     expect(s.cashToHandOver).toBe(0);
 
     const jonas = await s.readyForHandover(2);
-    const forJonas = await s.handOver(jonas.map((payment) => Number(payment.id)), " Counted at the branch ", 2);
+    const forJonas = await s.handOver(jonas.map((payment) => payment.id), " Counted at the branch ", 2);
     expect(forJonas).toMatchObject({ employee: { id: 2 }, amount: "8000.25", notes: "Counted at the branch", can: { receive: true } });
 
     const stale = { ...forJonas };
     const received = await s.receive(forJonas, "7990.25", "Ten short, noted with Jonas.");
-    expect(received).toMatchObject({ status: "needs_attention", counted_amount: "7990.25", reason: "Ten short, noted with Jonas." });
+    expect(received).toMatchObject({ status: "needs_attention", countedAmount: "7990.25", reason: "Ten short, noted with Jonas." });
     const conflict = (await s.cancelHandover(stale, "Wrong collector").catch((error: unknown) => error)) as ApiException;
     expect(conflict.statusCode).toBe(409);
   });
 });
 
 describe("collection helpers", () => {
-  it("merges pages by id, a repeated id in its first place", () => {
-    expect(mergeById([{ id: 1, v: "a" }, { id: 2, v: "b" }], [{ id: 2, v: "B" }, { id: 3, v: "c" }])).toEqual([{ id: 1, v: "a" }, { id: 2, v: "B" }, { id: 3, v: "c" }]);
-  });
-
   it("sorts offline customers with capitals first, as plain text order does", () => {
     const options: CustomerOption[] = [{ id: 1, label: "apex" }, { id: 2, label: "Zenith" }, { id: 1, label: "Apex" }];
     expect(offlineCustomers(options, "").map((option) => option.label)).toEqual(["Apex", "Zenith"]);

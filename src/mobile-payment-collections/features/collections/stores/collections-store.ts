@@ -1,4 +1,4 @@
-import { action, makeObservable, observable, observableRef, runInAction } from "mobx";
+import { action, computed, makeObservable, observable, observableRef, runInAction } from "mobx";
 import { ApiException, ApiFailure } from "@/mobile-core/core/network/api-exception";
 import type { ApiPage } from "@/mobile-core/core/network/api-page";
 import { ErrorReporter } from "@/mobile-core/core/errors/error-reporter";
@@ -8,8 +8,11 @@ import { randomId } from "@/mobile-core/core/offline/locked-document";
 import { followQueuedWork } from "@/mobile-core/features/sync/stores/follow-sync-status";
 import { AppLocalizations } from "@/mobile-core/shared/localization/app-localizations";
 import { extractErrorMessage } from "@/mobile-core/shared/utils/error-utils";
-import { isJsonMap, type JsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
+import { valueText, type JsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
+import { PagedCollection, type PageResult } from "@/mobile-core/shared/utils/paged-collection";
 import { collectionsApi, type CollectionPhoto, type CollectionsApi, type CustomerOption } from "@/mobile-payment-collections/features/collections/data/collections-api";
+import type { CollectorCash, Handover } from "@/mobile-payment-collections/features/collections/models/handover";
+import { readablePayments, readPayment, type Payment } from "@/mobile-payment-collections/features/collections/models/payment";
 import { collectionOutbox, type CollectionOutbox, type WaitingPayment } from "@/mobile-payment-collections/features/collections/data/collection-outbox";
 
 /**
@@ -55,20 +58,6 @@ function sameId(a: unknown, b: number | null): boolean {
   return b === null || a === b || ((typeof a === "string" || typeof a === "number") && String(a) === String(b));
 }
 
-/** Rows merged by id: a row already present is replaced in its place, new ids are appended. */
-export function mergeById(earlier: readonly JsonMap[], later: readonly JsonMap[]): JsonMap[] {
-  const merged = [...earlier];
-  const index = new Map(merged.map((row, position) => [row.id, position]));
-  for (const row of later) {
-    const at = index.get(row.id);
-    if (at === undefined) {
-      index.set(row.id, merged.length);
-      merged.push(row);
-    } else merged[at] = row;
-  }
-  return merged;
-}
-
 /** The payment body of a draft, as sent and as kept on the phone. */
 export function paymentBody(draft: PaymentDraft): JsonMap {
   return {
@@ -83,6 +72,29 @@ export function paymentBody(draft: PaymentDraft): JsonMap {
   };
 }
 
+/** A payment waiting on the phone, as the list shows it; `item` is the queue's entry, opened for correction. */
+export interface WaitingPaymentRow {
+  readonly id: string;
+  readonly attention: boolean;
+  readonly error: string | null;
+  readonly customerName: string;
+  readonly method: string;
+  readonly amount: unknown;
+  readonly item: Readonly<WaitingPayment>;
+}
+
+function waitingRow(item: WaitingPayment): WaitingPaymentRow {
+  return {
+    id: item.id,
+    attention: item.state === "needs_attention",
+    error: item.error ?? null,
+    customerName: item.customer_name ?? "",
+    method: valueText(item.body.method ?? ""),
+    amount: item.body.amount,
+    item: { ...item },
+  };
+}
+
 /**
  * The own payments, the payments waiting on the phone and the module settings, for every screen
  * of the module. It records payments (sent at once, or kept on the phone when the server is out
@@ -92,19 +104,18 @@ export class CollectionsStore {
   readonly customerId: number | null;
   readonly api: CollectionsApi;
   readonly outbox: CollectionOutbox;
-  private _rows: JsonMap[] | null = null;
-  private _page = 0;
-  private _generation = 0;
+  /** The server's pages of own payments; offline, the rows already shown or kept on the phone stand in. */
+  readonly list: PagedCollection<Payment>;
 
-  payments: JsonMap[] = [];
+  /** The payments kept on the phone from the last refresh, shown until the server's first page lands. */
+  cached: readonly Payment[] = [];
   waiting: WaitingPayment[] = [];
+  waitingRows: readonly WaitingPaymentRow[] = [];
   methods: string[] = ["cash"];
   proofRequired = false;
-  hasMore = false;
-  loadingMore = false;
-  loading = false;
   offline = false;
-  error: string | null = null;
+  /** A failure after the page landed (settings, customers), shown as the list's error. */
+  laterError: string | null = null;
   cashToHandOver: number | null = null;
   private readonly stopFollowing: () => void;
 
@@ -113,19 +124,19 @@ export class CollectionsStore {
     this.api = options.api ?? collectionsApi();
     this.outbox = options.outbox ?? collectionOutbox(this.api);
     this.outbox.onChange = () => this._update();
+    this.list = new PagedCollection((page) => this.fetch(page), undefined, { key: (payment) => payment.id, errorText: reportedErrorText });
     makeObservable<CollectionsStore, "_update">(
       this,
       {
-        payments: observableRef,
+        cached: observableRef,
         waiting: observableRef,
+        waitingRows: observableRef,
         methods: observableRef,
         proofRequired: observable,
-        hasMore: observable,
-        loadingMore: observable,
-        loading: observable,
         offline: observable,
-        error: observable,
+        laterError: observable,
         cashToHandOver: observable,
+        payments: computed,
         _update: action,
       },
       { name: "CollectionsStoreBase" },
@@ -136,6 +147,27 @@ export class CollectionsStore {
       restore: () => this.outbox.restore(),
       reload: () => this.refresh(),
     });
+  }
+
+  /** The payments shown: the server's pages once one landed, else those kept on the phone; of the store's customer only. */
+  get payments(): readonly Payment[] {
+    return this.ofCustomer(this.list.loaded ? this.list.items : this.cached);
+  }
+
+  get loading(): boolean {
+    return this.list.loading || this.list.refreshing;
+  }
+
+  get loadingMore(): boolean {
+    return this.list.loadingMore;
+  }
+
+  get hasMore(): boolean {
+    return this.list.hasMore;
+  }
+
+  get error(): string | null {
+    return this.list.error ?? this.list.moreError ?? this.laterError;
   }
 
   async initialize(): Promise<void> {
@@ -149,77 +181,71 @@ export class CollectionsStore {
   }
 
   private _update(): void {
-    const source = this._rows ?? this.outbox.payments;
-    this.payments = source.filter((row) => sameId(isJsonMap(row.customer) ? row.customer.id : undefined, this.customerId));
+    this.cached = readablePayments(this.outbox.payments);
     this.waiting = this.outbox.waiting.filter((item) => sameId(item.body.customer_id, this.customerId)).map((item) => ({ ...item }));
+    this.waitingRows = this.waiting.map(waitingRow);
     const cash = this.outbox.cashToHandOver === null ? Number.NaN : Number(this.outbox.cashToHandOver);
     this.cashToHandOver = this.outbox.cashToHandOver === null || this.outbox.cashToHandOver.trim() === "" || Number.isNaN(cash) ? null : cash;
     this.methods = [...this.outbox.methods];
     this.proofRequired = this.outbox.proofRequired;
   }
 
+  private ofCustomer(payments: readonly Payment[]): readonly Payment[] {
+    return this.customerId === null ? payments : payments.filter((payment) => payment.customer.id === this.customerId);
+  }
+
+  /** Sends what waits, then reads page 1, the cash, the settings and the customers. Never throws. */
   async refresh(): Promise<void> {
-    const generation = ++this._generation;
-    runInAction(() => {
-      this.loadingMore = false;
-      this.loading = true;
-      this.error = null;
-    });
-    const current = () => generation === this._generation && this.outbox.active;
-    try {
-      await this.outbox.synchronize();
-      const page = await this.api.myPayments({ customerId: this.customerId });
-      const cash = await this.api.cashToHandOver();
-      if (!current()) return;
-      this._rows = [...page.items];
-      this._page = page.page;
-      runInAction(() => (this.hasMore = page.page < page.lastPage));
-      const settings = await this.api.settings();
-      const customers = await this.api.customers("");
-      await this.outbox.remember(cash, customers, this.customerId === null ? page.items : null, settings);
-      runInAction(() => (this.offline = false));
-    } catch (error) {
-      if (generation !== this._generation) return;
-      runInAction(() => {
-        if (error instanceof ApiException) {
-          this.offline = OUT_OF_REACH.has(error.kind);
-          // Offline, the cached rows this store shows stand in for the list; with none to show
-          // (none cached, or none of this customer's), the failure is the page's message.
-          const shown = (this._rows ?? this.outbox.payments).some((row) => sameId(isJsonMap(row.customer) ? row.customer.id : undefined, this.customerId));
-          this.error = this.offline && shown ? null : error.message;
-        } else {
-          ErrorReporter.report(error);
-          this.error = extractErrorMessage(error);
-        }
-      });
-    } finally {
-      if (current()) {
-        runInAction(() => (this.loading = false));
-        this._update();
-      }
-    }
+    runInAction(() => (this.laterError = null));
+    await this.list.load();
+    this._update();
   }
 
   async loadMore(): Promise<void> {
-    if (this.loading || this.loadingMore || this.offline || !this.hasMore) return;
-    const generation = this._generation;
-    runInAction(() => {
-      this.loadingMore = true;
-      this.error = null;
-    });
+    if (this.offline) return;
+    await this.list.loadMore();
+  }
+
+  private async fetch(page: number): Promise<PageResult<Payment> | ApiPage<Payment>> {
+    if (page > 1) return typedPage(await this.api.myPayments({ customerId: this.customerId, page }));
+    let first: ApiPage<JsonMap>;
+    let cash: string;
     try {
-      const page = await this.api.myPayments({ customerId: this.customerId, page: this._page + 1 });
-      if (generation === this._generation && this.outbox.active) {
-        this._rows = mergeById(this._rows ?? [], page.items);
-        this._page = page.page;
-        runInAction(() => (this.hasMore = page.page < page.lastPage));
-        this._update();
-      }
+      await this.outbox.synchronize();
+      first = await this.api.myPayments({ customerId: this.customerId });
+      cash = await this.api.cashToHandOver();
     } catch (error) {
-      if (generation === this._generation) runInAction(() => (this.error = extractErrorMessage(error)));
-    } finally {
-      if (generation === this._generation) runInAction(() => (this.loadingMore = false));
+      // Offline, the rows this store shows stand in for the list; with none to show (none
+      // cached, or none of this customer's), the failure is the page's message.
+      const shown = this.list.loaded && this.list.items.length > 0 ? this.list.items : this.ofCustomer(this.cached);
+      if (this.failedOffline(error) && shown.length > 0) return { items: shown, hasMore: false };
+      throw error;
     }
+    const rows = typedPage(first);
+    if (!this.outbox.active) return rows;
+    try {
+      const settings = await this.api.settings();
+      const customers = await this.api.customers("");
+      await this.outbox.remember(cash, customers, this.customerId === null ? first.items : null, settings);
+      runInAction(() => (this.offline = false));
+    } catch (error) {
+      // The page stays; the settings kept on the phone are used until a refresh reads them again.
+      const offline = this.failedOffline(error);
+      runInAction(() => {
+        if (!(offline && rows.items.length > 0)) this.laterError = reportedErrorText(error);
+      });
+    }
+    return rows;
+  }
+
+  /** Notes whether a failure means the server is out of reach; resolves true when it does. */
+  private failedOffline(error: unknown): boolean {
+    if (error instanceof ApiException) {
+      runInAction(() => (this.offline = OUT_OF_REACH.has(error.kind)));
+      return this.offline;
+    }
+    ErrorReporter.report(error);
+    return false;
   }
 
   /**
@@ -278,7 +304,7 @@ export class CollectionsStore {
   }
 
   /** Hands cash over; the same handover tried again before the server answered keeps its request id. */
-  async handOver(paymentIds: readonly number[], notes: string, collectorId: number | null): Promise<JsonMap> {
+  async handOver(paymentIds: readonly number[], notes: string, collectorId: number | null): Promise<Handover> {
     const fields: JsonMap = { payment_ids: [...paymentIds] };
     if (collectorId !== null) fields.collector_id = collectorId;
     fields.notes = trimmedOrNull(notes);
@@ -288,45 +314,45 @@ export class CollectionsStore {
     return handover;
   }
 
-  receive(handover: Readonly<JsonMap>, countedAmount: string, notes: string | null): Promise<JsonMap> {
+  receive(handover: Pick<Handover, "id" | "version">, countedAmount: string, notes: string | null): Promise<Handover> {
     const fields: JsonMap = { version: handover.version, counted_amount: countedAmount, notes: trimmedOrNull(notes) };
     const intent = JSON.stringify(["receive", handover.id, fields]);
-    return handoverRequests().send(intent, (requestId) => this.api.handoverAction(Number(handover.id), "receive", { request_id: requestId, ...fields }));
+    return handoverRequests().send(intent, (requestId) => this.api.handoverAction(handover.id, "receive", { request_id: requestId, ...fields }));
   }
 
-  cancelHandover(handover: Readonly<JsonMap>, reason: string): Promise<JsonMap> {
+  cancelHandover(handover: Pick<Handover, "id" | "version">, reason: string): Promise<Handover> {
     const fields: JsonMap = { version: handover.version, notes: reason.trim() };
     const intent = JSON.stringify(["cancel", handover.id, fields]);
-    return handoverRequests().send(intent, (requestId) => this.api.handoverAction(Number(handover.id), "cancel", { request_id: requestId, ...fields }));
+    return handoverRequests().send(intent, (requestId) => this.api.handoverAction(handover.id, "cancel", { request_id: requestId, ...fields }));
   }
 
-  async act(paymentId: number, action: "proof" | "resubmit", version: unknown, options: { notes?: string | null; photo?: CollectionPhoto | null } = {}): Promise<JsonMap> {
+  async act(paymentId: number, action: "proof" | "resubmit", version: number | null, options: { notes?: string | null; photo?: CollectionPhoto | null } = {}): Promise<Payment> {
     const payment = await this.api.action(paymentId, action, { request_id: randomId(), version, notes: options.notes ?? null }, options.photo ?? null);
     await this.refresh();
     return payment;
   }
 
-  payment(id: number): Promise<JsonMap> {
+  payment(id: number): Promise<Payment> {
     return this.api.payment(id);
   }
 
-  handover(id: number): Promise<JsonMap> {
+  handover(id: number): Promise<Handover> {
     return this.api.handover(id);
   }
 
-  handovers(page = 1): Promise<ApiPage<JsonMap>> {
+  handovers(page = 1): Promise<ApiPage<Handover>> {
     return this.api.myHandovers(page);
   }
 
-  async readyForHandover(collectorId: number | null): Promise<JsonMap[]> {
-    return [...(await this.api.myPayments({ ready: true, collectorId })).items];
+  async readyForHandover(collectorId: number | null): Promise<Payment[]> {
+    return (await this.api.myPayments({ ready: true, collectorId })).items.map(readPayment);
   }
 
-  collectorsHoldingCash(): Promise<JsonMap[]> {
+  collectorsHoldingCash(): Promise<CollectorCash[]> {
     return this.api.collectorsHoldingCash();
   }
 
-  async handoversToCount(): Promise<JsonMap[]> {
+  async handoversToCount(): Promise<Handover[]> {
     return [...(await this.api.handoversToCount()).items];
   }
 
@@ -340,8 +366,19 @@ export class CollectionsStore {
 
   dispose(): void {
     this.outbox.active = false;
+    this.list.dispose();
     this.stopFollowing();
   }
+}
+
+/** The shown text of a failure; one that is no API failure is a fault of ours and reported. */
+export function reportedErrorText(error: unknown): string {
+  if (!(error instanceof ApiException)) ErrorReporter.report(error);
+  return extractErrorMessage(error);
+}
+
+function typedPage(page: ApiPage<JsonMap>): PageResult<Payment> {
+  return { items: page.items.map(readPayment), hasMore: page.page < page.lastPage, total: page.total };
 }
 
 function stringOf(value: unknown): string | null {

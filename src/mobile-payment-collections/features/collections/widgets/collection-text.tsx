@@ -1,11 +1,6 @@
 import type { Translate } from "@/mobile-core/shared/localization/localization-scope";
 import { StatusChip, StatusTone } from "@/mobile-core/shared/widgets/status-chip";
 
-/** The text of a module key: "paymentcollections." is put in front; the wording lives in the language files. */
-export function collectionText(t: Translate, key: string, args?: Readonly<Record<string, unknown>>): string {
-  return args ? t.translateWithArg(`paymentcollections.${key}`, args) : t.translate(`paymentcollections.${key}`);
-}
-
 const PAYMENT_TONES: Readonly<Record<string, StatusTone>> = {
   confirmed: StatusTone.success,
   awaiting_verification: StatusTone.warning,
@@ -29,17 +24,18 @@ export function handoverStatus(status: string): { key: string; tone: StatusTone 
   return { key: `handover_status.${status}`, tone: HANDOVER_TONES[status] ?? StatusTone.muted };
 }
 
-export function paymentStatusChip(t: Translate, status: string, handedOver: boolean) {
+/** `tt` is the module's scoped translate, as for every helper here. */
+export function paymentStatusChip(tt: Translate, status: string, handedOver: boolean) {
   const { key, tone } = paymentStatus(status, handedOver);
-  return <StatusChip dense group="core" label={collectionText(t, key)} tone={tone} />;
+  return <StatusChip dense group="core" label={tt.text(key)} tone={tone} />;
 }
 
-export function handoverStatusChip(t: Translate, status: string) {
+export function handoverStatusChip(tt: Translate, status: string) {
   const { key, tone } = handoverStatus(status);
-  return <StatusChip dense label={collectionText(t, key)} tone={tone} />;
+  return <StatusChip dense label={tt.text(key)} tone={tone} />;
 }
 
-/** "1 payment", "3 payments": a hand-over's count in the language's plural forms; a count that is no whole number reads as 0. */
-export function paymentsCountText(t: Translate, count: unknown): string {
-  return t.plural("paymentcollections.summary.payments_count", typeof count === "number" && Number.isInteger(count) ? count : 0);
+/** "1 payment", "3 payments": a hand-over's count in the language's plural forms (`t` unscoped); a count that is no whole number reads as 0. */
+export function paymentsCountText(t: Translate, count: number): string {
+  return t.plural("paymentcollections.summary.payments_count", Number.isInteger(count) ? count : 0);
 }

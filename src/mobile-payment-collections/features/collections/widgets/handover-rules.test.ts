@@ -1,5 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { DEFAULT_NUMBER_PREFERENCES } from "@/mobile-core/features/settings/models/number-preferences";
+import { readHandover } from "@/mobile-payment-collections/features/collections/models/handover";
+import { readPayment } from "@/mobile-payment-collections/features/collections/models/payment";
 import { countDiffers, countedValue, decisionReady, handoverActions, paymentActions, tickedTotal } from "@/mobile-payment-collections/features/collections/widgets/handover-rules";
 
 const groups = { ...DEFAULT_NUMBER_PREFERENCES, grouping: "standard" } as typeof DEFAULT_NUMBER_PREFERENCES;
@@ -49,7 +51,7 @@ describe("actions by can", () => {
     { name: "a flag that is not the value true", can: { proof: "true", resubmit: 1 }, barProof: false, bottom: null },
     { name: "no can map", can: undefined, barProof: false, bottom: null },
   ])("payment: $name", ({ can, barProof, bottom }) => {
-    expect(paymentActions({ id: 1, can })).toEqual({ barProof, bottom });
+    expect(paymentActions(readPayment({ id: 1, can }))).toEqual({ barProof, bottom });
   });
 
   it.each([
@@ -58,6 +60,6 @@ describe("actions by can", () => {
     { name: "cancel only", status: "pending", can: { cancel: true }, expected: { primary: "cancel", secondary: null } },
     { name: "neither", status: "pending", can: {}, expected: { primary: null, secondary: null } },
   ])("handover: $name", ({ status, can, expected }) => {
-    expect(handoverActions({ status, can })).toEqual(expected);
+    expect(handoverActions(readHandover({ id: 1, status, can }))).toEqual(expected);
   });
 });

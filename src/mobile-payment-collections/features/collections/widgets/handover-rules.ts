@@ -1,12 +1,8 @@
 import { AppLocale } from "@/mobile-core/features/settings/stores/app-locale";
 import type { NumberPreferences } from "@/mobile-core/features/settings/models/number-preferences";
 import { compareDecimal, parseNumericInput, sumDecimalAmounts } from "@/mobile-core/shared/utils/number-format";
-import { isJsonMap, type JsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
-
-/** A `can` flag counts only when it is the JSON value true; a missing map means none. */
-export function can(record: Readonly<JsonMap> | null | undefined, flag: string): boolean {
-  return record !== null && record !== undefined && isJsonMap(record.can) && record.can[flag] === true;
-}
+import type { Handover } from "@/mobile-payment-collections/features/collections/models/handover";
+import type { Payment } from "@/mobile-payment-collections/features/collections/models/payment";
 
 /** The counted amount as plain decimal text at the currency's digits, or null when it is no such number. */
 export function countedValue(text: string, currency: string | null, prefs: NumberPreferences = AppLocale.settings.numberFormat): string | null {
@@ -33,20 +29,20 @@ export function decisionReady(kind: "receive" | "cancel", counted: string | null
 }
 
 /** The exact sum of the ticked payments' amounts, as decimal text. */
-export function tickedTotal(payments: readonly JsonMap[], ticked: ReadonlySet<number>): string {
-  return sumDecimalAmounts(payments.filter((payment) => ticked.has(Number(payment.id))).map((payment) => payment.amount));
+export function tickedTotal(payments: readonly { readonly id: number; readonly amount: unknown }[], ticked: ReadonlySet<number>): string {
+  return sumDecimalAmounts(payments.filter((payment) => ticked.has(payment.id)).map((payment) => payment.amount));
 }
 
 /** Which actions a payment's detail offers: the page-bar camera and the one bottom button. */
-export function paymentActions(payment: Readonly<JsonMap>): { barProof: boolean; bottom: "hand_over_for" | "resubmit" | "proof" | null } {
-  const bottom = can(payment, "hand_over_for") ? "hand_over_for" : can(payment, "resubmit") ? "resubmit" : can(payment, "proof") ? "proof" : null;
-  return { barProof: can(payment, "proof") && can(payment, "resubmit"), bottom };
+export function paymentActions(payment: Pick<Payment, "can">): { barProof: boolean; bottom: "hand_over_for" | "resubmit" | "proof" | null } {
+  const { can } = payment;
+  const bottom = can.handOverFor ? "hand_over_for" : can.resubmit ? "resubmit" : can.proof ? "proof" : null;
+  return { barProof: can.proof && can.resubmit, bottom };
 }
 
 /** The handover detail's buttons: receive (or recount) first, cancel second; none without flags. */
-export function handoverActions(handover: Readonly<JsonMap>): { primary: "receive" | "recount" | "cancel" | null; secondary: "cancel" | null } {
-  const receive = can(handover, "receive");
-  const cancel = can(handover, "cancel");
+export function handoverActions(handover: Pick<Handover, "can" | "status">): { primary: "receive" | "recount" | "cancel" | null; secondary: "cancel" | null } {
+  const { receive, cancel } = handover.can;
   const receiveKey = handover.status === "needs_attention" ? "recount" : "receive";
   if (receive) return { primary: receiveKey, secondary: cancel ? "cancel" : null };
   return { primary: cancel ? "cancel" : null, secondary: null };

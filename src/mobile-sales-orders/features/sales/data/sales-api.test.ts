@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startDemoServer, type DemoServer } from "@server/app";
 import { ok, page } from "@server/router";
-import { ApiClient, setApiClient } from "@/mobile-core/core/network/api-client";
+import { setApiClient } from "@/mobile-core/core/network/api-client";
+import { signedInClient } from "@/mobile-core/core/test-support/signed-in-client";
 import { SalesApi } from "@/mobile-sales-orders/features/sales/data/sales-api";
 
 let server: DemoServer;
@@ -21,7 +22,7 @@ beforeAll(async () => {
       router.get("record-links", (req) => (log(req), ok({ not: "a list" })));
     },
   });
-  setApiClient(new ApiClient(`${server.url}api/v1/`, { tokenProvider: () => "t", versionProvider: async () => null }));
+  setApiClient(signedInClient(server));
 });
 afterAll(async () => {
   setApiClient(null);

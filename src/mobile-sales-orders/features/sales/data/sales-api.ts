@@ -2,6 +2,7 @@ import { ApiPage } from "@/mobile-core/core/network/api-page";
 import { getAllPages, getRequest, getRequestWithQuery, handleResponse, postRequest, putRequest } from "@/mobile-core/core/network/network-utils";
 import { isJsonMap, type JsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
 import { SalesRoutes } from "@/mobile-sales-orders/features/sales/data/sales-routes";
+import { readOrder, type Order } from "@/mobile-sales-orders/features/sales/models/order";
 
 export type OrderAction = "submit" | "cancel";
 
@@ -12,7 +13,9 @@ function record(data: unknown, what: string): JsonMap {
 
 /**
  * The sales-orders client of the HR server: orders, the order actions, the orderable catalogue
- * and the customer search, as the server's JSON maps. It keeps no state and never retries.
+ * and the customer search. An order read or acted on comes back typed; the lists and a saved
+ * order come back as the server's maps, which the phone keeps as they are. It keeps no state
+ * and never retries.
  */
 export class SalesApi {
   /** The user's own orders, newest first, 50 a page; the query keys go in this order. */
@@ -25,8 +28,8 @@ export class SalesApi {
     return ApiPage.fromResponse(await handleResponse(await getRequestWithQuery(SalesRoutes.orders, query)), (json) => json);
   }
 
-  async order(id: number): Promise<JsonMap> {
-    return record((await handleResponse(await getRequest(SalesRoutes.order(id)))).data, "order");
+  async order(id: number): Promise<Order> {
+    return readOrder(record((await handleResponse(await getRequest(SalesRoutes.order(id)))).data, "order"));
   }
 
   /** A new order is posted; an existing one (`id`) is put to its own path. */
@@ -36,8 +39,8 @@ export class SalesApi {
     return record((await handleResponse(response)).data, "order");
   }
 
-  async action(id: number, action: OrderAction, body: Readonly<JsonMap>): Promise<JsonMap> {
-    return record((await handleResponse(await postRequest(SalesRoutes.action(id, action), { ...body }))).data, "order");
+  async action(id: number, action: OrderAction, body: Readonly<JsonMap>): Promise<Order> {
+    return readOrder(record((await handleResponse(await postRequest(SalesRoutes.action(id, action), { ...body }))).data, "order"));
   }
 
   /** Every orderable product, or a failure: a partial catalogue is never handed back. */

@@ -1,12 +1,10 @@
 import { observer } from "mobx-react-lite";
 import { Ban, Package } from "lucide-react";
-import { useEffect, useRef, useState } from "react";
 import { HrPageBar } from "@/mobile-core/app/shell-bars/hr-page-bar";
-import { ApiException } from "@/mobile-core/core/network/api-exception";
 import { wallClock } from "@/mobile-core/features/settings/formatting/wall-clock";
 import { AppLocale } from "@/mobile-core/features/settings/stores/app-locale";
 import { useTranslate } from "@/mobile-core/shared/localization/localization-scope";
-import { isJsonMap, type JsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
+import { useOwnedStore } from "@/mobile-core/shared/utils/use-owned-store";
 import { BottomActionBar } from "@/mobile-core/shared/widgets/bottom-action-bar";
 import { KeyValueRow } from "@/mobile-core/shared/widgets/detail-rows";
 import { DetailSkeleton } from "@/mobile-core/shared/widgets/list-skeleton";
@@ -18,19 +16,11 @@ import { SectionHeading } from "@/mobile-core/shared/widgets/section-heading";
 import { showSuccessSnackbar } from "@/mobile-core/shared/widgets/success-snackbar";
 import { HeadingStatus } from "@/mobile-core/shared/widgets/title-status";
 import { OrderFormScreen } from "@/mobile-sales-orders/features/sales/screens/order-form-screen";
+import { OrderDetailStore } from "@/mobile-sales-orders/features/sales/stores/order-detail-store";
 import type { SalesStore } from "@/mobile-sales-orders/features/sales/stores/sales-store";
-import { orderStatusChip, salesQuantity, salesText } from "@/mobile-sales-orders/features/sales/widgets/sales-text";
+import { orderStatusChip, salesQuantity } from "@/mobile-sales-orders/features/sales/widgets/sales-text";
 import { askText } from "@/mobile-sales-orders/features/sales/widgets/text-dialog";
 import "@/mobile-sales-orders/features/sales/widgets/sales.css";
-
-function text(value: unknown): string {
-  return typeof value === "string" ? value : typeof value === "number" ? String(value) : "";
-}
-
-/** An action the server allows: only the JSON value true counts. */
-export function allowed(order: Readonly<JsonMap> | null, flag: "edit" | "submit" | "cancel"): boolean {
-  return order !== null && isJsonMap(order.can) && order.can[flag] === true;
-}
 
 function dayLabel(day: string): string {
   const [y, m, d] = day.split("-").map(Number);
@@ -39,57 +29,28 @@ function dayLabel(day: string): string {
 
 /** One order as the server holds it, with submit, edit and cancel as its "can" flags allow. */
 export const OrderDetailScreen = observer(function OrderDetailScreen({ id, store }: { id: number; store: SalesStore }) {
-  const t = useTranslate();
+  const tt = useTranslate().scoped("salesorders");
   const view = useViewContext();
   const page = usePageContext();
-  const [order, setOrder] = useState<JsonMap | null>(null);
-  const [error, setError] = useState<string | null>(null);
-  const [busy, setBusy] = useState(false);
-  const busyRef = useRef(false);
-
-  const load = async () => {
-    setError(null);
-    try {
-      const answer = await store.order(id);
-      if (view.isMounted()) setOrder(answer);
-    } catch (failure) {
-      if (!(failure instanceof ApiException)) throw failure;
-      if (view.isMounted()) setError(failure.message);
-    }
-  };
-  useEffect(() => {
-    void load();
-    // The order is read once when the page opens; later loads are asked for.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [id]);
+  const detail = useOwnedStore(() => new OrderDetailStore(id, store), (own) => own.load());
+  const order = detail.order;
+  const busy = detail.detail.acting;
 
   const act = async (action: "submit" | "cancel", notes: string | null, done: string) => {
-    if (!order || busyRef.current) return;
-    busyRef.current = true;
-    setBusy(true);
-    try {
-      const answer = await store.act(id, action, typeof order.version === "number" ? order.version : 0, { notes });
-      if (!view.isMounted()) return;
-      setOrder(answer);
-      showSuccessSnackbar(view.overlays, salesText(t, done));
-    } catch (failure) {
-      if (!(failure instanceof ApiException)) throw failure;
-      if (view.isMounted()) setError(failure.message);
-    } finally {
-      busyRef.current = false;
-      if (view.isMounted()) setBusy(false);
+    if (await detail.act(action, notes)) {
+      if (view.isMounted()) showSuccessSnackbar(view.overlays, tt.text(done));
     }
   };
   const cancel = async () => {
-    if (busyRef.current) return;
+    if (busy) return;
     const reason = await askText(view.overlays, {
-      title: salesText(t, "decision.cancel_title"),
-      message: salesText(t, "decision.cancel_description"),
-      label: salesText(t, "decision.reason"),
-      cancel: salesText(t, "mobile.keep"),
-      confirm: salesText(t, "decision.cancel_confirm"),
+      title: tt.text("decision.cancel_title"),
+      message: tt.text("decision.cancel_description"),
+      label: tt.text("decision.reason"),
+      cancel: tt.text("mobile.keep"),
+      confirm: tt.text("decision.cancel_confirm"),
       multiline: true,
-      required: salesText(t, "decision.reason_required"),
+      required: tt.text("decision.reason_required"),
       testId: "cancel-order-dialog",
     });
     if (reason === null || reason.trim() === "" || !view.isMounted()) return;
@@ -98,78 +59,76 @@ export const OrderDetailScreen = observer(function OrderDetailScreen({ id, store
   const edit = async () => {
     if (!order) return;
     const result = await openPage(page, <OrderFormScreen store={store} order={order} />);
-    if (result !== undefined && view.isMounted()) await load();
+    if (result !== undefined && view.isMounted()) await detail.load();
   };
 
-  const currency = order && typeof order.currency === "string" ? order.currency : AppLocale.currencyCode;
-  const approval = order && isJsonMap(order.approval) ? order.approval : null;
-  const history = order && Array.isArray(order.history) ? (order.history as unknown[]).filter(isJsonMap) : [];
-  const lines = order && Array.isArray(order.lines) ? (order.lines as unknown[]).filter(isJsonMap) : [];
-  const title = order && text(order.number) !== "" ? text(order.number) : salesText(t, "orders.order");
+  const currency = order?.currency ?? AppLocale.currencyCode;
+  const title = order && order.number !== "" ? order.number : tt.text("orders.order");
+  const error = detail.shownError;
 
   return (
     <div className="hr-sales-page" data-testid="order-detail">
       <HrPageBar
         title={title}
         actions={
-          allowed(order, "cancel") ? (
-            <button type="button" className="hr-bar-action" aria-label={salesText(t, "actions.cancel")} title={salesText(t, "actions.cancel")} data-testid="cancel-order" onClick={() => void cancel()}>
+          order?.can.cancel ? (
+            <button type="button" className="hr-bar-action" aria-label={tt.text("actions.cancel")} title={tt.text("actions.cancel")} data-testid="cancel-order" onClick={() => void cancel()}>
               <Ban size={22} aria-hidden />
             </button>
           ) : undefined
         }
       />
       {order === null ? (
-        error === null ? <DetailSkeleton /> : <RequestErrorView message={error} kind={RequestErrorKind.general} onRetry={() => void load()} />
+        detail.detail.error === null ? <DetailSkeleton /> : <RequestErrorView message={detail.detail.error} kind={RequestErrorKind.general} onRetry={() => void detail.load()} />
       ) : (
         <div className="hr-sales-body">
-          {text(order.return_reason) !== "" && (
+          {order.returnReason !== null && (
             <div className="hr-sales-returned" data-testid="order-returned">
-              <strong>{salesText(t, "orders.returned_title")}</strong>
-              <div>{text(order.return_reason)}</div>
+              <strong>{tt.text("orders.returned_title")}</strong>
+              <div>{order.returnReason}</div>
             </div>
           )}
           {error !== null && <div className="hr-sales-banner" role="alert" data-testid="order-detail-error">{error}</div>}
           <div className="hr-sales-line" data-testid="order-summary">
-            <HeadingStatus title={isJsonMap(order.customer) ? text(order.customer.name) : ""} status={orderStatusChip(t, order.status)} />
-            <KeyValueRow label={salesText(t, "orders.total")} value={AppLocale.moneyExact(order.total ?? "0", { currency })} />
-            <KeyValueRow label={salesText(t, "orders.taken")} value={text(order.created_at) ? AppLocale.dateTime(new Date(text(order.created_at))) : ""} />
-            {text(order.delivery_date) !== "" && <KeyValueRow label={salesText(t, "form.delivery_date")} value={dayLabel(text(order.delivery_date))} />}
-            {approval && text(approval.waiting_on) !== "" && <KeyValueRow label={salesText(t, "orders.waiting_on")} value={text(approval.approver) || text(approval.waiting_on)} />}
-            {text(order.cancel_reason) !== "" && <KeyValueRow label={salesText(t, "orders.cancel_reason")} value={text(order.cancel_reason)} />}
+            <HeadingStatus title={order.customer.name} status={orderStatusChip(tt, order.status)} />
+            <KeyValueRow label={tt.text("orders.total")} value={AppLocale.moneyExact(order.total, { currency })} />
+            <KeyValueRow label={tt.text("orders.taken")} value={order.createdAt ? AppLocale.dateTime(order.createdAt) : ""} />
+            {order.deliveryDate !== null && <KeyValueRow label={tt.text("form.delivery_date")} value={dayLabel(order.deliveryDate)} />}
+            {order.waitingOn !== null && <KeyValueRow label={tt.text("orders.waiting_on")} value={order.waitingOn} />}
+            {order.cancelReason !== null && <KeyValueRow label={tt.text("orders.cancel_reason")} value={order.cancelReason} />}
           </div>
-          <SectionHeading title={salesText(t, "form.items")} />
-          {lines.map((line, index) => (
+          <SectionHeading title={tt.text("form.items")} />
+          {order.lines.map((line, index) => (
             <RecordCard
               key={index}
-              title={text(line.product_name)}
-              subtitle={`${salesQuantity(line.quantity)} ${text(line.unit)} × ${AppLocale.money(line.unit_price ?? "0", { currency })}`}
-              meta={AppLocale.money(line.line_total ?? "0", { currency })}
+              title={line.productName}
+              subtitle={`${salesQuantity(line.quantity)} ${line.unit} × ${AppLocale.money(line.unitPrice, { currency })}`}
+              meta={AppLocale.money(line.lineTotal, { currency })}
               icon={Package}
             />
           ))}
-          {text(order.notes) !== "" && (
+          {order.notes !== null && (
             <>
-              <SectionHeading title={salesText(t, "form.notes")} />
-              <p style={{ margin: 0 }}>{text(order.notes)}</p>
+              <SectionHeading title={tt.text("form.notes")} />
+              <p style={{ margin: 0 }}>{order.notes}</p>
             </>
           )}
-          <SectionHeading title={salesText(t, "orders.history")} />
-          {history.map((entry, index) => (
+          <SectionHeading title={tt.text("orders.history")} />
+          {order.history.map((entry, index) => (
             <div className="hr-sales-history" key={index} data-testid="order-history">
-              <strong>{`${t.translate(`salesorders.history.${text(entry.action)}`)}${text(entry.actor) !== "" ? ` · ${text(entry.actor)}` : ""}`}</strong>
-              <small className="hr-sales-caption">{text(entry.at) ? AppLocale.dateTimeFormat().format(AppLocale.inZone(new Date(text(entry.at)))) : ""}</small>
-              {text(entry.notes) !== "" && <small className="hr-sales-caption">{text(entry.notes)}</small>}
+              <strong>{`${tt.text(`history.${entry.action}`)}${entry.actor !== null ? ` · ${entry.actor}` : ""}`}</strong>
+              <small className="hr-sales-caption">{entry.at ? AppLocale.dateTimeFormat().format(AppLocale.inZone(entry.at)) : ""}</small>
+              {entry.notes !== null && <small className="hr-sales-caption">{entry.notes}</small>}
             </div>
           ))}
         </div>
       )}
-      {allowed(order, "submit") && (
+      {order?.can.submit && (
         <BottomActionBar
-          primaryLabel={salesText(t, "form.submit")}
+          primaryLabel={tt.text("form.submit")}
           onPrimary={() => void act("submit", null, "orders.submitted")}
-          secondaryLabel={allowed(order, "edit") ? salesText(t, "mobile.edit") : undefined}
-          onSecondary={allowed(order, "edit") ? () => void edit() : undefined}
+          secondaryLabel={order.can.edit ? tt.text("mobile.edit") : undefined}
+          onSecondary={order.can.edit ? () => void edit() : undefined}
           busy={busy}
         />
       )}

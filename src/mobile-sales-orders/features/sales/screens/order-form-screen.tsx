@@ -1,12 +1,11 @@
 import { observer } from "mobx-react-lite";
 import { CalendarDays, ChevronRight, MapPin, Minus, Package, Plus, Trash2, User, X } from "lucide-react";
-import { useState } from "react";
 import { HrPageBar } from "@/mobile-core/app/shell-bars/hr-page-bar";
 import { wallClock } from "@/mobile-core/features/settings/formatting/wall-clock";
 import { AppLocale } from "@/mobile-core/features/settings/stores/app-locale";
 import { useTranslate } from "@/mobile-core/shared/localization/localization-scope";
-import { isJsonMap, type JsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
 import { roundDecimal } from "@/mobile-core/shared/utils/number-format";
+import { useOwnedStore } from "@/mobile-core/shared/utils/use-owned-store";
 import { BottomActionBar } from "@/mobile-core/shared/widgets/bottom-action-bar";
 import { KeyValueRow } from "@/mobile-core/shared/widgets/detail-rows";
 import { EmptyState } from "@/mobile-core/shared/widgets/empty-state";
@@ -15,10 +14,10 @@ import { useNavigators } from "@/mobile-core/shared/widgets/page-navigator";
 import { showPickerDialog } from "@/mobile-core/shared/widgets/picker-dialog";
 import { SectionHeading } from "@/mobile-core/shared/widgets/section-heading";
 import { showSuccessSnackbar } from "@/mobile-core/shared/widgets/success-snackbar";
-import { deliveryRange, estimateDigits, OrderFormStore } from "@/mobile-sales-orders/features/sales/stores/order-form-store";
+import { deliveryRange, estimateDigits, OrderFormStore, type OrderFormOpening } from "@/mobile-sales-orders/features/sales/stores/order-form-store";
 import { SaveResult, type SalesStore } from "@/mobile-sales-orders/features/sales/stores/sales-store";
 import { chooseCustomer, chooseProduct } from "@/mobile-sales-orders/features/sales/widgets/picker-sheets";
-import { salesQuantity, salesText } from "@/mobile-sales-orders/features/sales/widgets/sales-text";
+import { salesQuantity } from "@/mobile-sales-orders/features/sales/widgets/sales-text";
 import { askText } from "@/mobile-sales-orders/features/sales/widgets/text-dialog";
 import "@/mobile-sales-orders/features/sales/widgets/sales.css";
 
@@ -31,12 +30,8 @@ function dayLabel(day: string): string {
   return AppLocale.day(wallClock(y ?? 1970, m ?? 1, d ?? 1));
 }
 
-export interface OrderFormArgs {
+export interface OrderFormArgs extends OrderFormOpening {
   store: SalesStore;
-  customer?: JsonMap | null;
-  visitId?: number | null;
-  order?: JsonMap | null;
-  waiting?: JsonMap | null;
 }
 
 /**
@@ -46,9 +41,10 @@ export interface OrderFormArgs {
  */
 export const OrderFormScreen = observer(function OrderFormScreen(props: OrderFormArgs) {
   const t = useTranslate();
+  const tt = t.scoped("salesorders");
   const view = useViewContext();
   const navs = useNavigators();
-  const [form] = useState(() => new OrderFormStore(props.store, props));
+  const form = useOwnedStore(() => new OrderFormStore(props.store, props));
   const values = form.values;
   const currencyDigits = estimateDigits();
 
@@ -58,7 +54,7 @@ export const OrderFormScreen = observer(function OrderFormScreen(props: OrderFor
   };
   const pickDate = async () => {
     const range = deliveryRange(values.deliveryDate);
-    const day = await showPickerDialog(view.overlays, { kind: "date", initial: range.initial, min: range.min, max: range.max, help: salesText(t, "form.delivery_date"), testId: "delivery-date-picker" });
+    const day = await showPickerDialog(view.overlays, { kind: "date", initial: range.initial, min: range.min, max: range.max, help: tt.text("form.delivery_date"), testId: "delivery-date-picker" });
     if (day !== null && view.isMounted()) form.setDeliveryDate(day);
   };
   const addProduct = async () => {
@@ -68,14 +64,14 @@ export const OrderFormScreen = observer(function OrderFormScreen(props: OrderFor
   const editQuantity = async (index: number) => {
     const line = values.lines[index];
     if (!line) return;
-    const unit = isJsonMap(line.product.unit) ? text(line.product.unit.symbol) : "";
+    const unit = line.product.unitSymbol;
     const typed = await askText(view.overlays, {
-      title: text(line.product.name),
-      label: salesText(t, "form.quantity"),
+      title: line.product.name,
+      label: tt.text("form.quantity"),
       suffix: unit,
       initial: salesQuantity(line.quantity),
-      cancel: salesText(t, "mobile.cancel"),
-      confirm: salesText(t, "mobile.done"),
+      cancel: tt.text("mobile.cancel"),
+      confirm: tt.text("mobile.done"),
       inputMode: line.fractions ? "decimal" : "numeric",
       testId: "quantity-dialog",
     });
@@ -85,7 +81,7 @@ export const OrderFormScreen = observer(function OrderFormScreen(props: OrderFor
   const save = async (submit: boolean) => {
     const result = await form.save(submit);
     if (result === null || !view.isMounted()) return;
-    showSuccessSnackbar(view.overlays, salesText(t, result === SaveResult.savedOnPhone ? "mobile.offline_saved" : submit ? "orders.submitted" : "orders.saved"));
+    showSuccessSnackbar(view.overlays, tt.text(result === SaveResult.savedOnPhone ? "mobile.offline_saved" : submit ? "orders.submitted" : "orders.saved"));
     navs?.navigator.pop(result);
   };
 
@@ -93,13 +89,13 @@ export const OrderFormScreen = observer(function OrderFormScreen(props: OrderFor
   const customerError = form.fieldErrors.customer_id ?? form.fieldErrors.visit_id;
   return (
     <div className="hr-sales-page" data-testid="order-form">
-      <HrPageBar title={salesText(t, form.draft.orderId === null ? "navigation.new_order" : "form.edit_order")} />
+      <HrPageBar title={tt.text(form.draft.orderId === null ? "navigation.new_order" : "form.edit_order")} />
       <div className="hr-sales-body">
-        <SectionHeading title={salesText(t, "form.customer")} />
+        <SectionHeading title={tt.text("form.customer")} />
         <button type="button" className="hr-sales-card" data-testid="order-customer" disabled={form.forOrder} onClick={() => void pickCustomer()}>
           <User size={20} aria-hidden />
           <span className="hr-sales-card__text">
-            <span className="hr-sales-card__title">{customer ? text(customer.label) : salesText(t, "mobile.choose_customer")}</span>
+            <span className="hr-sales-card__title">{customer ? text(customer.label) : tt.text("mobile.choose_customer")}</span>
             {customer && customer.secondary !== null && customer.secondary !== undefined && <span className="hr-sales-caption">{text(customer.secondary)}</span>}
           </span>
           {!form.forOrder && <ChevronRight size={20} aria-hidden />}
@@ -107,7 +103,7 @@ export const OrderFormScreen = observer(function OrderFormScreen(props: OrderFor
         {values.visitId !== null && (
           <p className="hr-sales-caption hr-sales-row" data-testid="linked-visit">
             <MapPin size={14} aria-hidden />
-            {salesText(t, "form.linked_visit")}
+            {tt.text("form.linked_visit")}
           </p>
         )}
         {customerError !== undefined && <p className="hr-sales-danger" data-testid="customer-error">{customerError}</p>}
@@ -115,11 +111,11 @@ export const OrderFormScreen = observer(function OrderFormScreen(props: OrderFor
         <div className="hr-sales-card" data-testid="order-delivery">
           <CalendarDays size={20} aria-hidden />
           <button type="button" className="hr-sales-card__text" style={{ border: "none", background: "transparent", font: "inherit", color: "inherit", textAlign: "start", cursor: "pointer", padding: 0 }} onClick={() => void pickDate()}>
-            <span className="hr-sales-card__title">{salesText(t, "form.delivery_date")}</span>
-            <span className="hr-sales-caption" data-testid="delivery-value">{values.deliveryDate ? dayLabel(values.deliveryDate) : salesText(t, "form.delivery_hint")}</span>
+            <span className="hr-sales-card__title">{tt.text("form.delivery_date")}</span>
+            <span className="hr-sales-caption" data-testid="delivery-value">{values.deliveryDate ? dayLabel(values.deliveryDate) : tt.text("form.delivery_hint")}</span>
           </button>
           {values.deliveryDate ? (
-            <button type="button" className="hr-sales-icon-button" aria-label={salesText(t, "mobile.clear")} title={salesText(t, "mobile.clear")} data-testid="delivery-clear" onClick={() => form.setDeliveryDate(null)}>
+            <button type="button" className="hr-sales-icon-button" aria-label={tt.text("mobile.clear")} title={tt.text("mobile.clear")} data-testid="delivery-clear" onClick={() => form.setDeliveryDate(null)}>
               <X size={18} aria-hidden />
             </button>
           ) : (
@@ -128,29 +124,29 @@ export const OrderFormScreen = observer(function OrderFormScreen(props: OrderFor
         </div>
         {form.fieldErrors.delivery_date !== undefined && <p className="hr-sales-danger" data-testid="delivery-error">{form.fieldErrors.delivery_date}</p>}
 
-        <SectionHeading title={salesText(t, "form.items")} actionLabel={salesText(t, "form.add_product")} onAction={() => void addProduct()} />
-        {values.lines.length === 0 && <EmptyState compact icon={Package} title={salesText(t, "form.items")} message={salesText(t, "form.no_items")} />}
+        <SectionHeading title={tt.text("form.items")} actionLabel={tt.text("form.add_product")} onAction={() => void addProduct()} />
+        {values.lines.length === 0 && <EmptyState compact icon={Package} title={tt.text("form.items")} message={tt.text("form.no_items")} />}
         {values.lines.map((line, index) => {
-          const unit = isJsonMap(line.product.unit) ? text(line.product.unit.symbol) : "";
+          const unit = line.product.unitSymbol;
           return (
-            <div className="hr-sales-line" key={`${text(line.product.id)}-${index}`} data-testid="order-line">
+            <div className="hr-sales-line" key={`${line.product.id}-${index}`} data-testid="order-line">
               <div className="hr-sales-row">
                 <span className="hr-sales-card__text">
-                  <span className="hr-sales-card__title">{text(line.product.name)}</span>
-                  <span className="hr-sales-caption">{`${text(line.product.sku)} · ${AppLocale.money(line.product.price)} / ${unit}`}</span>
+                  <span className="hr-sales-card__title">{line.product.name}</span>
+                  <span className="hr-sales-caption">{`${line.product.sku} · ${AppLocale.money(line.product.price)} / ${unit}`}</span>
                 </span>
-                <button type="button" className="hr-sales-icon-button" aria-label={t.translateWithArg("salesorders.form.remove_item", { product: text(line.product.name) })} onClick={() => form.removeLine(index)}>
+                <button type="button" className="hr-sales-icon-button" aria-label={tt.text("form.remove_item", { product: line.product.name })} onClick={() => form.removeLine(index)}>
                   <Trash2 size={18} aria-hidden />
                 </button>
               </div>
               <div className="hr-sales-row">
-                <button type="button" className="hr-sales-icon-button" aria-label={t.translate("salesorders.mobile.less")} data-testid="line-less" disabled={line.quantity <= 1} onClick={() => form.step(index, -1)}>
+                <button type="button" className="hr-sales-icon-button" aria-label={tt.text("mobile.less")} data-testid="line-less" disabled={line.quantity <= 1} onClick={() => form.step(index, -1)}>
                   <Minus size={18} aria-hidden />
                 </button>
                 <button type="button" className="hr-sales-quantity" data-testid="line-quantity" onClick={() => void editQuantity(index)}>
                   {`${salesQuantity(line.quantity)} ${unit}`}
                 </button>
-                <button type="button" className="hr-sales-icon-button" aria-label={t.translate("salesorders.mobile.more")} data-testid="line-more" onClick={() => form.step(index, 1)}>
+                <button type="button" className="hr-sales-icon-button" aria-label={tt.text("mobile.more")} data-testid="line-more" onClick={() => form.step(index, 1)}>
                   <Plus size={18} aria-hidden />
                 </button>
                 <span className="hr-sales-total" data-testid="line-total">{AppLocale.money(roundDecimal(line.total, currencyDigits) ?? "0")}</span>
@@ -160,21 +156,21 @@ export const OrderFormScreen = observer(function OrderFormScreen(props: OrderFor
         })}
         {values.lines.length > 0 && (
           <div data-testid="order-estimate">
-            <KeyValueRow label={salesText(t, "form.estimated_total")} value={AppLocale.money(roundDecimal(form.total, currencyDigits) ?? "0")} />
-            <p className="hr-sales-caption">{salesText(t, "form.pricing_hint")}</p>
+            <KeyValueRow label={tt.text("form.estimated_total")} value={AppLocale.money(roundDecimal(form.total, currencyDigits) ?? "0")} />
+            <p className="hr-sales-caption">{tt.text("form.pricing_hint")}</p>
           </div>
         )}
         <label className="hr-sales-field">
-          <span className="hr-sales-caption">{salesText(t, "form.notes")}</span>
+          <span className="hr-sales-caption">{tt.text("form.notes")}</span>
           <textarea className="hr-sales-notes" rows={3} maxLength={2000} value={values.notes} data-testid="order-notes" onChange={(event) => form.form.set("notes", event.target.value)} />
-          <span className="hr-sales-caption">{salesText(t, "form.notes_hint")}</span>
+          <span className="hr-sales-caption">{tt.text("form.notes_hint")}</span>
         </label>
         {form.error !== null && <div className="hr-sales-banner" role="alert" data-testid="order-form-error">{form.error}</div>}
       </div>
       <BottomActionBar
-        primaryLabel={salesText(t, "form.submit")}
+        primaryLabel={tt.text("form.submit")}
         onPrimary={form.canSave ? () => void save(true) : undefined}
-        secondaryLabel={salesText(t, "form.save_draft")}
+        secondaryLabel={tt.text("form.save_draft")}
         onSecondary={form.canSave ? () => void save(false) : undefined}
         busy={form.busy}
       />

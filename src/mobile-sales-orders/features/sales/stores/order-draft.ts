@@ -1,6 +1,6 @@
 import { randomId } from "@/mobile-core/core/offline/locked-document";
 import { multiplyDecimal } from "@/mobile-core/shared/utils/decimal-product";
-import { isJsonMap, type JsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
+import type { Product } from "@/mobile-sales-orders/features/sales/models/product";
 import { roundDecimal, sumDecimalAmounts } from "@/mobile-core/shared/utils/number-format";
 
 /**
@@ -29,13 +29,13 @@ export function quantityText(quantity: number): string {
 /** One line of the order form: a catalogue product and its quantity. */
 export class DraftLine {
   constructor(
-    readonly product: Readonly<JsonMap>,
+    readonly product: Product,
     readonly quantity: number,
   ) {}
 
   /** The unit may be ordered in parts (at most three decimals). */
   get fractions(): boolean {
-    return isJsonMap(this.product.unit) && this.product.unit.allows_fractions === true;
+    return this.product.allowsFractions;
   }
 
   /** Quantity times price, exact; "0" when the price is not a number. */

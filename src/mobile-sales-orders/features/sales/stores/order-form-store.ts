@@ -5,6 +5,8 @@ import { AppLocale } from "@/mobile-core/features/settings/stores/app-locale";
 import { EditForm, firstError } from "@/mobile-core/shared/utils/edit-form";
 import { isJsonMap, type JsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
 import { DraftLine, linesTotal, OrderDraft } from "@/mobile-sales-orders/features/sales/stores/order-draft";
+import type { Order } from "@/mobile-sales-orders/features/sales/models/order";
+import { readableProducts, readProduct, type Product } from "@/mobile-sales-orders/features/sales/models/product";
 import type { SalesStore, SaveResult } from "@/mobile-sales-orders/features/sales/stores/sales-store";
 
 export interface OrderFormValues {
@@ -54,20 +56,28 @@ export function enteredQuantity(parsed: string | null, fractions: boolean): numb
   return fractions ? value : Math.sign(value) * Math.round(Math.abs(value));
 }
 
+/** What the form opens on: a new order (for a customer or visit), an order of the server, or a queued entry to correct. */
+export interface OrderFormOpening {
+  customer?: JsonMap | null;
+  visitId?: number | null;
+  order?: Order | null;
+  waiting?: Readonly<JsonMap> | null;
+}
+
 /** The form's lines and identity when it opens for an order, a waiting item or a new order. */
 export function prefill(
-  catalogue: readonly JsonMap[],
-  args: { customer?: JsonMap | null; visitId?: number | null; order?: JsonMap | null; waiting?: JsonMap | null },
+  catalogue: readonly Product[],
+  args: OrderFormOpening,
 ): { draft: OrderDraft; values: OrderFormValues; error: string | null } {
   const { order = null, waiting = null } = args;
   const draft = new OrderDraft(
-    integerOrNull(order ? order.id : waiting?.order_id),
-    integerOrNull(order ? order.version : waiting?.version),
+    order ? order.id : integerOrNull(waiting?.order_id),
+    order ? order.version : integerOrNull(waiting?.version),
     waiting && typeof waiting.id === "string" ? waiting.id : null,
   );
   if (waiting) {
     const body = isJsonMap(waiting.body) ? waiting.body : {};
-    const pool = [...(Array.isArray(waiting.products) ? (waiting.products as unknown[]).filter(isJsonMap) : []), ...catalogue];
+    const pool = [...readableProducts(Array.isArray(waiting.products) ? (waiting.products as unknown[]).filter(isJsonMap) : []), ...catalogue];
     const lines: DraftLine[] = [];
     for (const entry of Array.isArray(body.lines) ? (body.lines as unknown[]).filter(isJsonMap) : []) {
       const product = pool.find((candidate) => candidate.id === entry.product_id);
@@ -86,24 +96,19 @@ export function prefill(
     };
   }
   if (order) {
-    const customer = isJsonMap(order.customer) ? order.customer : {};
-    const lines = (Array.isArray(order.lines) ? (order.lines as unknown[]).filter(isJsonMap) : []).map((line) => {
-      const product = catalogue.find((candidate) => candidate.id === line.product_id) ?? {
-        id: line.product_id,
-        name: line.product_name,
-        sku: line.sku,
-        price: line.unit_price,
-        unit: { symbol: line.unit, allows_fractions: false },
-      };
+    const lines = order.lines.map((line) => {
+      const product =
+        catalogue.find((candidate) => candidate.id === line.productId) ??
+        readProduct({ id: line.productId, name: line.productName, sku: line.sku, price: line.unitPrice, unit: { symbol: line.unit, allows_fractions: false } });
       return new DraftLine(product, numberOf(line.quantity));
     });
     return {
       draft,
       values: {
-        customer: { id: customer.id, label: customer.name, secondary: customer.code ?? null },
-        visitId: integerOrNull(order.visit_id),
-        deliveryDate: dayText(order.delivery_date),
-        notes: typeof order.notes === "string" ? order.notes : "",
+        customer: { id: order.customer.id, label: order.customer.name, secondary: order.customer.code },
+        visitId: order.visitId,
+        deliveryDate: order.deliveryDate,
+        notes: order.notes ?? "",
         lines,
       },
       error: null,
@@ -127,7 +132,7 @@ export class OrderFormStore {
 
   constructor(
     readonly sales: SalesStore,
-    args: { customer?: JsonMap | null; visitId?: number | null; order?: JsonMap | null; waiting?: JsonMap | null } = {},
+    args: OrderFormOpening = {},
   ) {
     const start = prefill(sales.catalogue, args);
     this.draft = start.draft;
@@ -180,7 +185,7 @@ export class OrderFormStore {
     }
   }
 
-  addProduct(product: JsonMap): void {
+  addProduct(product: Product): void {
     this.form.set("lines", [...this.values.lines, new DraftLine(product, 1)]);
   }
 
@@ -202,7 +207,7 @@ export class OrderFormStore {
   }
 
   /** Ids already on the order; the product sheet offers each product once. */
-  get productIds(): ReadonlySet<unknown> {
+  get productIds(): ReadonlySet<number> {
     return new Set(this.values.lines.map((line) => line.product.id));
   }
 

@@ -7,6 +7,7 @@ import { ApiException } from "@/mobile-core/core/network/api-exception";
 import { jsonBytes, type EncryptedOfflineStorage } from "@/mobile-core/core/offline/offline-storage";
 import { SalesApi } from "@/mobile-sales-orders/features/sales/data/sales-api";
 import { OrderOutbox } from "@/mobile-sales-orders/features/sales/data/order-outbox";
+import { readProduct } from "@/mobile-sales-orders/features/sales/models/product";
 import { DraftLine, linesTotal, OrderDraft } from "@/mobile-sales-orders/features/sales/stores/order-draft";
 import { offlineCustomers, SalesStore, SaveResult } from "@/mobile-sales-orders/features/sales/stores/sales-store";
 import { quantityDecimals } from "@/mobile-sales-orders/features/sales/widgets/sales-text";
@@ -94,7 +95,7 @@ describe("SalesStore refresh", () => {
 });
 
 describe("SalesStore save", () => {
-  const lines = [new DraftLine(rice, 2.5), new DraftLine(product(3001, "142.00"), 3)];
+  const lines = [new DraftLine(readProduct(rice), 2.5), new DraftLine(readProduct(product(3001, "142.00")), 3)];
 
   it("sends a new order and submits it once", async () => {
     const s = store();
@@ -231,7 +232,7 @@ describe("quantities and totals", () => {
   });
 
   it("line totals and their sum are exact decimals", () => {
-    const lines = [new DraftLine(product(1, "0.10"), 3), new DraftLine(product(2, "19.99", true), 1.125)];
+    const lines = [new DraftLine(readProduct(product(1, "0.10")), 3), new DraftLine(readProduct(product(2, "19.99", true)), 1.125)];
     expect(lines.map((line) => line.total)).toEqual(["0.3", "22.48875"]);
     expect(linesTotal(lines)).toBe("22.78875");
   });

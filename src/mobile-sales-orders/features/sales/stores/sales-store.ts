@@ -13,6 +13,8 @@ import { roundDecimal } from "@/mobile-core/shared/utils/number-format";
 import { PagedCollection, type PageResult } from "@/mobile-core/shared/utils/paged-collection";
 import { salesApi, type OrderAction, type SalesApi } from "@/mobile-sales-orders/features/sales/data/sales-api";
 import { OrderOutbox, type CustomerOption } from "@/mobile-sales-orders/features/sales/data/order-outbox";
+import { readableProducts, type Product } from "@/mobile-sales-orders/features/sales/models/product";
+import { readableOrders, readOrder, readWaitingOrder, type Order, type WaitingOrder } from "@/mobile-sales-orders/features/sales/models/order";
 import { linesTotal, quantityText, type DraftLine, type OrderDraft } from "@/mobile-sales-orders/features/sales/stores/order-draft";
 import { preferences } from "@/platform/preferences";
 
@@ -35,8 +37,8 @@ export function orderOutbox(api: SalesApi = salesApi()): OrderOutbox {
   return new OrderOutbox(offlineStorage(), scope, api);
 }
 
-function customerIdOf(order: Readonly<JsonMap>): unknown {
-  return isJsonMap(order.customer) ? order.customer.id : undefined;
+function typedPage(page: ApiPage<JsonMap>): PageResult<Order> {
+  return { items: page.items.map(readOrder), hasMore: page.page < page.lastPage, total: page.total };
 }
 
 /** Customer options from cached orders then field customers (later ones win by id), filtered and sorted by label. */
@@ -63,10 +65,13 @@ export function offlineCustomers(orders: readonly JsonMap[], field: readonly Cus
 export class SalesStore {
   readonly api: SalesApi;
   readonly outbox: OrderOutbox;
-  readonly list: PagedCollection<JsonMap, number | null>;
+  readonly list: PagedCollection<Order, number | null>;
+  /** The queue's entries, as the outbox keeps them. */
   waiting: readonly JsonMap[] = [];
-  catalogue: readonly JsonMap[] = [];
-  cachedOrders: readonly JsonMap[] = [];
+  /** The same entries as the list shows them. */
+  waitingOrders: readonly WaitingOrder[] = [];
+  catalogue: readonly Product[] = [];
+  cachedOrders: readonly Order[] = [];
   offline = false;
   syncing = false;
   /** A failure after the page landed (the catalogue), shown as the list's error. */
@@ -80,11 +85,12 @@ export class SalesStore {
     this.api = options.api ?? salesApi();
     this.outbox = options.outbox ?? orderOutbox(this.api);
     this.outbox.onChange = () => this._update();
-    this.list = new PagedCollection((page, customer) => this.fetch(page, customer), customerId, { key: (order) => String(order.id) });
+    this.list = new PagedCollection((page, customer) => this.fetch(page, customer), customerId, { key: (order) => order.id });
     makeObservable(
       this,
       {
         waiting: observableRef,
+        waitingOrders: observableRef,
         catalogue: observableRef,
         cachedOrders: observableRef,
         offline: observable,
@@ -103,7 +109,7 @@ export class SalesStore {
   }
 
   /** The orders shown: the server's pages once one landed, else the first page kept on the phone. */
-  get orders(): readonly JsonMap[] {
+  get orders(): readonly Order[] {
     return this.list.loaded ? this.list.items : this.filtered(this.cachedOrders);
   }
 
@@ -124,9 +130,10 @@ export class SalesStore {
   }
 
   _update(): void {
-    this.cachedOrders = this.outbox.orders;
+    this.cachedOrders = readableOrders(this.outbox.orders);
     this.waiting = this.customerId === null ? this.outbox.waiting : this.outbox.waiting.filter((item) => isJsonMap(item.body) && item.body.customer_id === this.customerId);
-    this.catalogue = this.outbox.catalogue;
+    this.waitingOrders = this.waiting.map(readWaitingOrder);
+    this.catalogue = readableProducts(this.outbox.catalogue);
     this.syncing = this.outbox.syncing;
   }
 
@@ -153,12 +160,12 @@ export class SalesStore {
     await this.list.loadMore();
   }
 
-  private filtered(orders: readonly JsonMap[]): readonly JsonMap[] {
-    return this.customerId === null ? orders : orders.filter((order) => customerIdOf(order) === this.customerId);
+  private filtered(orders: readonly Order[]): readonly Order[] {
+    return this.customerId === null ? orders : orders.filter((order) => order.customer.id === this.customerId);
   }
 
-  private async fetch(page: number, customerId: number | null): Promise<ApiPage<JsonMap> | PageResult<JsonMap>> {
-    if (page > 1) return this.api.myOrders(customerId, { page });
+  private async fetch(page: number, customerId: number | null): Promise<PageResult<Order>> {
+    if (page > 1) return typedPage(await this.api.myOrders(customerId, { page }));
     let first: ApiPage<JsonMap>;
     try {
       await this.outbox.synchronize();
@@ -172,7 +179,8 @@ export class SalesStore {
       if (this.offline && outOfReach(error) && cached.length > 0) return { items: cached, hasMore: this.list.loaded && this.list.hasMore };
       throw error;
     }
-    if (!this.outbox.active) return first;
+    const rows = typedPage(first);
+    if (!this.outbox.active) return rows;
     try {
       if (customerId === null) await this.outbox.remember({ orders: first.items });
       await this.outbox.remember({ catalogue: await this.api.catalogue() });
@@ -185,7 +193,7 @@ export class SalesStore {
         if (!(outOfReach(error) && this.filtered(this.cachedOrders).length > 0)) this.laterError = extractErrorMessage(error);
       });
     }
-    return first;
+    return rows;
   }
 
   /**
@@ -219,7 +227,7 @@ export class SalesStore {
       ...extra,
       submit_request_id: draft.submitRequestId,
       customer_name: customer.label ?? customer.name ?? "",
-      products: lines.map((line) => ({ ...line.product })),
+      products: lines.map((line) => ({ ...line.product.json })),
       estimate: roundDecimal(linesTotal(lines), AppLocale.digitsOf(AppLocale.currencyCode)) ?? "0",
       lines_count: lines.length,
     });
@@ -271,7 +279,7 @@ export class SalesStore {
     return SaveResult.savedOnPhone;
   }
 
-  async act(orderId: number, actionName: OrderAction, version: number, options: { notes?: string | null } = {}): Promise<JsonMap> {
+  async act(orderId: number, actionName: OrderAction, version: number, options: { notes?: string | null } = {}): Promise<Order> {
     const body: JsonMap = { request_id: randomId(), version };
     if (options.notes !== undefined && options.notes !== null) body.notes = options.notes;
     const answer = await this.api.action(orderId, actionName, body);
@@ -289,7 +297,7 @@ export class SalesStore {
     }
   }
 
-  order(id: number): Promise<JsonMap> {
+  order(id: number): Promise<Order> {
     return this.api.order(id);
   }
 

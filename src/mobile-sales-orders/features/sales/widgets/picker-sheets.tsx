@@ -5,13 +5,13 @@ import { useState, type ReactNode } from "react";
 import { ApiException } from "@/mobile-core/core/network/api-exception";
 import { AppLocale } from "@/mobile-core/features/settings/stores/app-locale";
 import { useTranslate } from "@/mobile-core/shared/localization/localization-scope";
-import { isJsonMap, type JsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
+import type { JsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
 import { useDebouncedSearch } from "@/mobile-core/shared/utils/use-debounced-search";
 import { useOwnedStore } from "@/mobile-core/shared/utils/use-owned-store";
 import type { OverlayHost } from "@/mobile-core/shared/widgets/overlay-host";
 import { PaginatedListView } from "@/mobile-core/shared/widgets/paginated-list-view";
+import type { Product } from "@/mobile-sales-orders/features/sales/models/product";
 import type { SalesStore } from "@/mobile-sales-orders/features/sales/stores/sales-store";
-import { salesText } from "@/mobile-sales-orders/features/sales/widgets/sales-text";
 
 function text(value: unknown): string {
   if (typeof value === "string") return value;
@@ -122,20 +122,21 @@ export class CustomerSearch {
 /** Searches customers as the user types, a moment after the last key. */
 const CustomerSheet = observer(function CustomerSheet({ store, close }: { store: SalesStore; close: (option: JsonMap | null) => void }) {
   const t = useTranslate();
+  const tt = t.scoped("salesorders");
   const search = useOwnedStore(() => new CustomerSearch(store), (own) => own.run(""));
   const debounced = useDebouncedSearch((query) => void search.run(query), 250);
   const { results, loading, error } = search;
   return (
     <PickerSheet
       testId="customer-sheet"
-      title={salesText(t, "mobile.choose_customer")}
-      hint={salesText(t, "mobile.search_customers")}
+      title={tt.text("mobile.choose_customer")}
+      hint={tt.text("mobile.search_customers")}
       onSearch={(query) => {
         search.begin();
         debounced.change(query);
       }}
       loading={loading}
-      emptyText={salesText(t, "mobile.no_customers")}
+      emptyText={tt.text("mobile.no_customers")}
       error={error}
       rows={results}
       rowKey={(option, index) => `${text(option.id)}-${index}`}
@@ -153,40 +154,37 @@ const CustomerSheet = observer(function CustomerSheet({ store, close }: { store:
 });
 
 /** The products a search keeps: not already on the order, name or code containing the text in any case. */
-export function productChoices(catalogue: readonly JsonMap[], taken: ReadonlySet<unknown>, search: string): JsonMap[] {
+export function productChoices(catalogue: readonly Product[], taken: ReadonlySet<number>, search: string): Product[] {
   const query = search.toLowerCase();
-  return catalogue.filter((product) => !taken.has(product.id) && (text(product.name).toLowerCase().includes(query) || text(product.sku).toLowerCase().includes(query)));
+  return catalogue.filter((product) => !taken.has(product.id) && (product.name.toLowerCase().includes(query) || product.sku.toLowerCase().includes(query)));
 }
 
-const ProductSheet = observer(function ProductSheet({ store, taken, close }: { store: SalesStore; taken: ReadonlySet<unknown>; close: (product: JsonMap | null) => void }) {
+const ProductSheet = observer(function ProductSheet({ store, taken, close }: { store: SalesStore; taken: ReadonlySet<number>; close: (product: Product | null) => void }) {
   const t = useTranslate();
+  const tt = t.scoped("salesorders");
   const [search, setSearch] = useState("");
   const rows = productChoices(store.catalogue, taken, search);
   return (
     <PickerSheet
       testId="product-sheet"
-      title={salesText(t, "form.add_product")}
-      hint={salesText(t, "form.search_products")}
+      title={tt.text("form.add_product")}
+      hint={tt.text("form.search_products")}
       onSearch={setSearch}
       loading={false}
-      emptyText={salesText(t, "form.no_products")}
+      emptyText={tt.text("form.no_products")}
       error={null}
       rows={rows}
-      rowKey={(product, index) => `${text(product.id)}-${index}`}
-      row={(product) => {
-        const unit = isJsonMap(product.unit) ? product.unit : {};
-        const category = isJsonMap(product.category) ? text(product.category.name) : "";
-        return (
-          <button type="button" className="hr-sales-option" data-testid="product-option" onClick={() => close(product)}>
-            <Package size={20} aria-hidden />
-            <span className="hr-sales-card__text">
-              <span>{text(product.name)}</span>
-              <span className="hr-sales-caption">{`${text(product.sku)} · ${category}`}</span>
-            </span>
-            <span className="hr-sales-caption">{`${AppLocale.money(product.price)} / ${text(unit.symbol)}`}</span>
-          </button>
-        );
-      }}
+      rowKey={(product, index) => `${product.id}-${index}`}
+      row={(product) => (
+        <button type="button" className="hr-sales-option" data-testid="product-option" onClick={() => close(product)}>
+          <Package size={20} aria-hidden />
+          <span className="hr-sales-card__text">
+            <span>{product.name}</span>
+            <span className="hr-sales-caption">{`${product.sku} · ${product.category}`}</span>
+          </span>
+          <span className="hr-sales-caption">{`${AppLocale.money(product.price)} / ${product.unitSymbol}`}</span>
+        </button>
+      )}
     />
   );
 });
@@ -196,7 +194,7 @@ export function chooseCustomer(host: OverlayHost | null, store: SalesStore): Pro
   return host.show<JsonMap | null>("sheet", (close) => <CustomerSheet store={store} close={close} />, null, { maxHeight: "80%" });
 }
 
-export function chooseProduct(host: OverlayHost | null, store: SalesStore, taken: ReadonlySet<unknown>): Promise<JsonMap | null> {
+export function chooseProduct(host: OverlayHost | null, store: SalesStore, taken: ReadonlySet<number>): Promise<Product | null> {
   if (!host) return Promise.resolve(null);
-  return host.show<JsonMap | null>("sheet", (close) => <ProductSheet store={store} taken={taken} close={close} />, null, { maxHeight: "80%" });
+  return host.show<Product | null>("sheet", (close) => <ProductSheet store={store} taken={taken} close={close} />, null, { maxHeight: "80%" });
 }

@@ -3,11 +3,6 @@ import type { Translate } from "@/mobile-core/shared/localization/localization-s
 import { roundDecimal } from "@/mobile-core/shared/utils/number-format";
 import { StatusChip, StatusTone } from "@/mobile-core/shared/widgets/status-chip";
 
-/** The text of a sales key: "salesorders." is put in front; the wording lives in the module's language files. */
-export function salesText(t: Translate, key: string, args?: Readonly<Record<string, unknown>>): string {
-  return args ? t.translateWithArg(`salesorders.${key}`, args) : t.translate(`salesorders.${key}`);
-}
-
 /** How many decimals a quantity needs, 0 to 3: 2 needs none, 2.5 one, 0.3333 is cut to three. */
 export function quantityDecimals(value: unknown): { text: string; places: number } {
   const text = roundDecimal(typeof value === "number" || typeof value === "string" ? value : 0, 3) ?? "0.000";
@@ -34,7 +29,8 @@ export function orderStatusTone(status: string): StatusTone {
   return TONES[status] ?? StatusTone.info;
 }
 
-export function orderStatusChip(t: Translate, status: unknown) {
-  const code = typeof status === "string" ? status : "";
-  return <StatusChip dense group="core" label={salesText(t, `status.${code}`)} tone={orderStatusTone(code)} />;
+/** `tt` is the module's scoped translate. */
+export function orderStatusChip(tt: Translate, status: string) {
+  const code = status;
+  return <StatusChip dense group="core" label={tt.text(`status.${code}`)} tone={orderStatusTone(code)} />;
 }

@@ -4,6 +4,7 @@ import type { JsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
 import { lazyScreen } from "@/mobile-core/shared/widgets/lazy-screen";
 import { openPage } from "@/mobile-core/shared/widgets/open-page";
 import type { OrderOutbox } from "@/mobile-sales-orders/features/sales/data/order-outbox";
+import { readWaitingOrder } from "@/mobile-sales-orders/features/sales/models/order";
 import { orderOutbox } from "@/mobile-sales-orders/features/sales/stores/sales-store";
 import { SALES_GLYPH } from "@/mobile-sales-orders/features/sales/widgets/sales-glyphs";
 
@@ -18,18 +19,13 @@ export function itemKey(id: unknown): number {
 
 /** What waits, for the sync sheet: one line for the orders still waiting, one per refused order. */
 export function orderSyncItems(waiting: readonly JsonMap[]): ModuleSyncItem[] {
+  const entries = waiting.map(readWaitingOrder);
   const items: ModuleSyncItem[] = [];
-  const count = waiting.filter((item) => item.state !== "needs_attention").length;
+  const count = entries.filter((entry) => !entry.attention).length;
   if (count > 0) items.push({ count, attention: false, error: null, recordId: null, clientId: null });
-  for (const item of waiting) {
-    if (item.state !== "needs_attention") continue;
-    items.push({
-      count: 1,
-      attention: true,
-      error: `${typeof item.customer_name === "string" ? item.customer_name : ""}: ${typeof item.error === "string" ? item.error : ""}`,
-      recordId: itemKey(item.id),
-      clientId: typeof item.id === "string" ? item.id : null,
-    });
+  for (const entry of entries) {
+    if (!entry.attention) continue;
+    items.push({ count: 1, attention: true, error: `${entry.customerName}: ${entry.error}`, recordId: itemKey(entry.id), clientId: entry.id === "" ? null : entry.id });
   }
   return items;
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { jsonBytes } from "@/mobile-core/core/offline/offline-storage";
 import { OrderOutbox } from "@/mobile-sales-orders/features/sales/data/order-outbox";
-import { discardByKey, itemKey, orderSyncItems } from "@/mobile-sales-orders/features/sales/sales-sync";
+import { discardByKey, itemKey, orderSyncItems } from "@/mobile-sales-orders/sales-sync";
 import { salesOrdersModule } from "@/mobile-sales-orders/module";
 import { memoryStorage, SCOPE } from "@/mobile-sales-orders/test-support/sales-test-env";
 

@@ -4,7 +4,7 @@ import { cuedPaymentRoutes, paymentPosts } from "@server/routes/payment-collecti
 import type { DemoState } from "@server/state";
 import { jsonBytes } from "@/mobile-core/core/offline/offline-storage";
 import { COLLECTIONS_KEY, CollectionOutbox, type WaitingPayment } from "@/mobile-payment-collections/features/collections/data/collection-outbox";
-import { collectionSyncItems, collectionsSync, discardRefused, waitingKey } from "@/mobile-payment-collections/features/collections/collections-sync";
+import { collectionSyncItems, collectionsSync, discardRefused, waitingKey } from "@/mobile-payment-collections/collections-sync";
 import { collectionsTestEnv, type CollectionsTestEnv } from "@/mobile-payment-collections/features/collections/test-support/collections-test-env";
 
 let env: CollectionsTestEnv;
