@@ -20,7 +20,7 @@ import { openPage, usePageContext, type PageContext } from "@/mobile-core/shared
 import { OverlayHost, OverlayScope } from "@/mobile-core/shared/widgets/overlay-host";
 import { PageNavigator, useNavigators } from "@/mobile-core/shared/widgets/page-navigator";
 import { RefusedJourneyRequests } from "@/mobile-journey-plans/features/journey-plans/data/refused-journey-requests";
-import { correct, journeySync, refusedItem, refusedRecordId } from "@/mobile-journey-plans/features/journey-plans/journey-runtime";
+import { correct, journeySync, refusedItem, refusedRecordId } from "@/mobile-journey-plans/journey-runtime";
 import { approvalRange, dateBounds, detailButtons, detailMenu, offeredCustomers } from "@/mobile-journey-plans/features/journey-plans/screens/journey-plan-rules";
 import { JourneyPlanDetail, JourneyPlanForm, journeyDay } from "@/mobile-journey-plans/features/journey-plans/screens/journey-plan-screens";
 import { JourneyPlansStore } from "@/mobile-journey-plans/features/journey-plans/stores/journey-plans-store";
