@@ -115,7 +115,9 @@ export const TrainingScreen = observer(function TrainingScreen({ team }: { team:
   const tt = useTranslate().scoped("training");
   const view = useViewContext();
   const store = useOwnedStore(() => new TrainingStore(team), (own) => own.load({ refresh: true }));
+  // Read here, not inside the row builder: the list renders the rows, and only this screen observes.
   const selection = store.selection;
+  const open = store.open;
   const busy = store.confirming;
   const list = store.list;
 
@@ -154,7 +156,7 @@ export const TrainingScreen = observer(function TrainingScreen({ team }: { team:
           onLoadMore={() => store.load()}
           itemKey={(item, index) => item.id ?? `row-${index}`}
           itemBuilder={(assignment) => {
-            const expanded = store.open.has(assignment.id);
+            const expanded = open.has(assignment.id);
             const box = attendanceBox(assignment, selection, team, busy);
             const ticked = selection.items.some((item) => item.id === assignment.id);
             const lines = [team ? assignment.employee : null, tt.text(assignment.status), `${tt.text("due")} · ${day(assignment.dueOn)}`].filter((line) => line !== null);
