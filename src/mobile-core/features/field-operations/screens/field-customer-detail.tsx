@@ -5,7 +5,6 @@ import { HrBarAction, HrPageBar } from "@/mobile-core/app/shell-bars/hr-page-bar
 import { featureAvailability } from "@/mobile-core/app/services/mobile-services";
 import type { FieldRecord } from "@/mobile-core/features/field-operations/data/field-api";
 import { parseWireDay } from "@/mobile-core/features/field-operations/data/field-time";
-import { fieldText } from "@/mobile-core/features/field-operations/screens/field-strings";
 import { FieldVisitDetail, MAPS_HOST } from "@/mobile-core/features/field-operations/screens/field-visit-detail";
 import { directionsUrl } from "@/mobile-core/features/field-operations/screens/visit-detail-rules";
 import type { FieldWorkStore } from "@/mobile-core/features/field-operations/stores/field-work-store";
@@ -64,6 +63,7 @@ export interface FieldCustomerDetailProps {
 /** One of the employee's customers: contact, panels, place, recent visits and assignments. */
 export const FieldCustomerDetail = observer(function FieldCustomerDetail({ store, customer, onNewVisit }: FieldCustomerDetailProps) {
   const t = useTranslate();
+  const ft = t.scoped("core.mobile.field");
   const tokens = useAppTokens();
   const page = usePageContext();
   const manages = featureAvailability().permissions.has("manage_field_customers");
@@ -102,7 +102,7 @@ export const FieldCustomerDetail = observer(function FieldCustomerDetail({ store
     return (
       <div className="hr-field-page__body" data-testid="customer-detail-body">
         <div style={{ display: "grid", gap: 4 }} data-testid="customer-contact">
-          {manages && <KeyValueRow label={fieldText(t, "code")} value={nonEmptyText(record.code) ?? ""} />}
+          {manages && <KeyValueRow label={ft.text("code")} value={nonEmptyText(record.code) ?? ""} />}
           {(
             [
               ["contact_name", "contact"],
@@ -110,37 +110,37 @@ export const FieldCustomerDetail = observer(function FieldCustomerDetail({ store
               ["email", "email"],
               ["address", "address"],
             ] as const
-          ).map(([field, label]) => (nonEmptyText(record[field]) ? <KeyValueRow key={field} label={fieldText(t, label)} value={nonEmptyText(record[field])!} /> : null))}
+          ).map(([field, label]) => (nonEmptyText(record[field]) ? <KeyValueRow key={field} label={ft.text(label)} value={nonEmptyText(record[field])!} /> : null))}
           <div className="hr-field-buttons" style={{ marginTop: 8 }}>
             {tel && (
               <button type="button" className="hr-button hr-button--outlined" onClick={() => void urlLauncher().launch(tel, "externalApplication")}>
-                <Phone size={16} aria-hidden /> {fieldText(t, "call")}
+                <Phone size={16} aria-hidden /> {ft.text("call")}
               </button>
             )}
             {mail && (
               <button type="button" className="hr-button hr-button--outlined" onClick={() => void urlLauncher().launch(mail, "externalApplication")}>
-                <Mail size={16} aria-hidden /> {fieldText(t, "send_email")}
+                <Mail size={16} aria-hidden /> {ft.text("send_email")}
               </button>
             )}
             {directions && (
               <button type="button" className="hr-button hr-button--outlined" onClick={() => void urlLauncher().launch(directions, "externalApplication")}>
-                <Navigation size={16} aria-hidden /> {fieldText(t, "directions")}
+                <Navigation size={16} aria-hidden /> {ft.text("directions")}
               </button>
             )}
           </div>
         </div>
         <RecordPanels panels={record.panels ?? []} onChanged={() => void retry()} />
-        <DetailSectionHeader title={fieldText(t, "location")} />
+        <DetailSectionHeader title={ft.text("location")} />
         {!hasPlace ? (
-          <EmptyState compact title={fieldText(t, "no_location")} icon={MapPinOff} />
+          <EmptyState compact title={ft.text("no_location")} icon={MapPinOff} />
         ) : !mapsAvailable ? (
-          EmptyState.notConfigured(fieldText(t, "maps"))
+          EmptyState.notConfigured(ft.text("maps"))
         ) : (
           <CustomerMap customer={record} />
         )}
-        <DetailSectionHeader title={fieldText(t, "recent_visits")} />
+        <DetailSectionHeader title={ft.text("recent_visits")} />
         {visits.length === 0 ? (
-          <EmptyState compact title={fieldText(t, "no_visits")} icon={ClipboardList} />
+          <EmptyState compact title={ft.text("no_visits")} icon={ClipboardList} />
         ) : (
           <div className="hr-field-list" data-testid="customer-recent-visits">
             {visits.map((visit) => {
@@ -151,9 +151,9 @@ export const FieldCustomerDetail = observer(function FieldCustomerDetail({ store
                   key={String(visit.id)}
                   title={dateOnly(visit.scheduled_on)}
                   subtitle={isJsonMap(visit.employee) ? (nonEmptyText(visit.employee.name) ?? undefined) : undefined}
-                  meta={nonEmptyText(visit.outcome) ? fieldText(t, `outcome.${String(visit.outcome)}`) : undefined}
+                  meta={nonEmptyText(visit.outcome) ? ft.text(`outcome.${String(visit.outcome)}`) : undefined}
                   icon={ClipboardList}
-                  status={statusChipFromString(status, { label: fieldText(t, `status.${status}`) })}
+                  status={statusChipFromString(status, { label: ft.text(`status.${status}`) })}
                   onTap={own ? () => void openPage(page, <FieldVisitDetail store={store} visitId={visit.id as number} />) : undefined}
                 />
               );
@@ -162,17 +162,17 @@ export const FieldCustomerDetail = observer(function FieldCustomerDetail({ store
         )}
         {manages && assignments && (
           <>
-            <DetailSectionHeader title={fieldText(t, "assignment_history")} />
+            <DetailSectionHeader title={ft.text("assignment_history")} />
             <div className="hr-field-list" data-testid="customer-assignments">
               {assignments.map((assignment, index) => {
                 const by = isJsonMap(assignment.assigned_by) ? nonEmptyText(assignment.assigned_by.name) : null;
-                const until = nonEmptyText(assignment.unassigned_at) ? momentDate(assignment.unassigned_at) : fieldText(t, "current_assignment");
+                const until = nonEmptyText(assignment.unassigned_at) ? momentDate(assignment.unassigned_at) : ft.text("current_assignment");
                 return (
                   <RecordCard
                     key={index}
                     title={isJsonMap(assignment.employee) ? (nonEmptyText(assignment.employee.name) ?? "") : ""}
                     subtitle={`${momentDate(assignment.assigned_at)} – ${until}`}
-                    meta={by ? `${fieldText(t, "assigned_by")}: ${by}` : undefined}
+                    meta={by ? `${ft.text("assigned_by")}: ${by}` : undefined}
                     icon={UserRoundCheck}
                   />
                 );
@@ -186,12 +186,12 @@ export const FieldCustomerDetail = observer(function FieldCustomerDetail({ store
 
   return (
     <div className="hr-field-page" data-testid="field-customer-detail">
-      <HrPageBar title={nonEmptyText(customer.name) ?? ""} actions={<HrBarAction icon={RefreshCw} label={fieldText(t, "refresh")} onTap={() => void retry()} />} />
+      <HrPageBar title={nonEmptyText(customer.name) ?? ""} actions={<HrBarAction icon={RefreshCw} label={ft.text("refresh")} onTap={() => void retry()} />} />
       <div style={{ flex: 1, overflowY: "auto" }}>{body()}</div>
       {onNewVisit && (
         <div style={{ position: "sticky", bottom: 16, display: "flex", justifyContent: "flex-end", padding: "0 16px 16px" }}>
           <button type="button" className="hr-button hr-button--filled" data-testid="customer-new-visit" onClick={onNewVisit} style={{ boxShadow: `0 2px 6px ${cssColor(tokens.border)}` }}>
-            <Plus size={16} aria-hidden /> {fieldText(t, "new_visit")}
+            <Plus size={16} aria-hidden /> {ft.text("new_visit")}
           </button>
         </div>
       )}

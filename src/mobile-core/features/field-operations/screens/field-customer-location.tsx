@@ -2,7 +2,6 @@ import { useState } from "react";
 import { Search } from "lucide-react";
 import { ApiException } from "@/mobile-core/core/network/api-exception";
 import type { FieldApi, FieldRecord } from "@/mobile-core/features/field-operations/data/field-api";
-import { fieldText } from "@/mobile-core/features/field-operations/screens/field-strings";
 import { useTranslate } from "@/mobile-core/shared/localization/localization-scope";
 import { AppType } from "@/mobile-core/shared/utils/theme/app-type";
 import { cssColor } from "@/mobile-core/shared/utils/theme/colour";
@@ -17,6 +16,7 @@ interface SheetProps {
 /** The place search of one opening: every request of it carries the same session token. */
 function FieldCustomerLocation({ api, close }: SheetProps) {
   const t = useTranslate();
+  const ft = t.scoped("core.mobile.field");
   const tokens = useAppTokens();
   const view = useViewContext();
   const [sessionToken] = useState(() => crypto.randomUUID());
@@ -25,7 +25,7 @@ function FieldCustomerLocation({ api, close }: SheetProps) {
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
 
-  const failed = (reason: unknown) => setError(reason instanceof ApiException ? reason.message : fieldText(t, "customer_location.location_failed"));
+  const failed = (reason: unknown) => setError(reason instanceof ApiException ? reason.message : ft.text("customer_location.location_failed"));
 
   const search = async () => {
     const text = query.trim();
@@ -57,8 +57,8 @@ function FieldCustomerLocation({ api, close }: SheetProps) {
 
   return (
     <div data-testid="customer-location-sheet" style={{ display: "flex", flexDirection: "column", gap: 12, padding: "8px 16px 16px", minHeight: "65vh" }}>
-      <h2 style={{ ...AppType.title(tokens.textPrimary), margin: 0 }}>{fieldText(t, "customer_location.find_location")}</h2>
-      <div style={AppType.caption(tokens.textSecondary)}>{fieldText(t, "customer_location.lookup_help")}</div>
+      <h2 style={{ ...AppType.title(tokens.textPrimary), margin: 0 }}>{ft.text("customer_location.find_location")}</h2>
+      <div style={AppType.caption(tokens.textSecondary)}>{ft.text("customer_location.lookup_help")}</div>
       <form
         style={{ display: "flex", gap: 8 }}
         onSubmit={(event) => {
@@ -70,14 +70,14 @@ function FieldCustomerLocation({ api, close }: SheetProps) {
           type="search"
           enterKeyHint="search"
           data-testid="customer-location-query"
-          aria-label={fieldText(t, "search")}
-          placeholder={fieldText(t, "search")}
+          aria-label={ft.text("search")}
+          placeholder={ft.text("search")}
           value={query}
           onChange={(event) => setQuery(event.target.value)}
           className="hr-field-select"
           style={{ ...AppType.body(tokens.textPrimary), flex: 1, borderColor: cssColor(tokens.border), background: cssColor(tokens.surface) }}
         />
-        <button type="submit" className="hr-text-button" title={fieldText(t, "search")} aria-label={fieldText(t, "search")} disabled={busy}>
+        <button type="submit" className="hr-text-button" title={ft.text("search")} aria-label={ft.text("search")} disabled={busy}>
           <Search size={18} aria-hidden />
         </button>
       </form>

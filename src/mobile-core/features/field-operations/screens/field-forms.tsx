@@ -6,7 +6,6 @@ import { featureAvailability } from "@/mobile-core/app/services/mobile-services"
 import type { FieldRecord } from "@/mobile-core/features/field-operations/data/field-api";
 import { parseWireDay, wireDay } from "@/mobile-core/features/field-operations/data/field-time";
 import { findCustomerLocation } from "@/mobile-core/features/field-operations/screens/field-customer-location";
-import { fieldText } from "@/mobile-core/features/field-operations/screens/field-strings";
 import { FieldVisitDetail } from "@/mobile-core/features/field-operations/screens/field-visit-detail";
 import { customerProblems } from "@/mobile-core/features/field-operations/screens/field-work-rules";
 import type { FieldWorkStore } from "@/mobile-core/features/field-operations/stores/field-work-store";
@@ -53,6 +52,7 @@ function ErrorLine({ text }: { text: string | null }) {
 /** Plans a visit (managers, any day within a year) or starts today's unplanned visit. */
 export const FieldVisitForm = observer(function FieldVisitForm({ store, customer }: { store: FieldWorkStore; customer?: FieldRecord }) {
   const t = useTranslate();
+  const ft = t.scoped("core.mobile.field");
   const tokens = useAppTokens();
   const view = useViewContext();
   const navs = useNavigators();
@@ -92,16 +92,16 @@ export const FieldVisitForm = observer(function FieldVisitForm({ store, customer
 
   return (
     <div className="hr-field-page" data-testid="field-visit-form">
-      <HrPageBar title={fieldText(t, plansAhead ? "new_visit" : "start_visit")} />
+      <HrPageBar title={ft.text(plansAhead ? "new_visit" : "start_visit")} />
       <div className="hr-field-page__body">
         <ErrorLine text={store.error} />
         <label style={{ display: "grid", gridTemplateColumns: "minmax(0, 1fr)", gap: 4 }}>
-          <FieldLabel label={fieldText(t, "customer")} required />
+          <FieldLabel label={ft.text("customer")} required />
           <input
             type="search"
             data-testid="visit-customer-filter"
-            aria-label={fieldText(t, "search")}
-            placeholder={fieldText(t, "search")}
+            aria-label={ft.text("search")}
+            placeholder={ft.text("search")}
             value={filter}
             onChange={(event) => setFilter(event.target.value)}
             className="hr-field-select"
@@ -110,7 +110,7 @@ export const FieldVisitForm = observer(function FieldVisitForm({ store, customer
           <select
             className="hr-field-select hr-fit-width"
             data-testid="visit-customer"
-            aria-label={fieldText(t, "customer")}
+            aria-label={ft.text("customer")}
             value={chosen ? String(chosen.id) : ""}
             onChange={(event) => {
               const found = store.customers.find((item) => String(item.id) === event.target.value);
@@ -134,11 +134,11 @@ export const FieldVisitForm = observer(function FieldVisitForm({ store, customer
           </button>
         )}
         <label style={{ display: "grid", gap: 4 }}>
-          <FieldLabel label={fieldText(t, "notes")} />
-          <textarea className="hr-field-textarea" data-testid="visit-notes" aria-label={fieldText(t, "notes")} rows={3} value={notes} onChange={(event) => setNotes(event.target.value)} style={inputStyle} />
+          <FieldLabel label={ft.text("notes")} />
+          <textarea className="hr-field-textarea" data-testid="visit-notes" aria-label={ft.text("notes")} rows={3} value={notes} onChange={(event) => setNotes(event.target.value)} style={inputStyle} />
         </label>
       </div>
-      <BottomActionBar primaryLabel={fieldText(t, plansAhead ? "save" : "start_visit")} busy={store.saving} onPrimary={chosen ? () => void save() : undefined} />
+      <BottomActionBar primaryLabel={ft.text(plansAhead ? "save" : "start_visit")} busy={store.saving} onPrimary={chosen ? () => void save() : undefined} />
     </div>
   );
 });
@@ -173,6 +173,7 @@ const INPUT_KIND: Record<CustomerField, { type: string; lines: number }> = {
 
 function LocationPicker({ location, busy, onFind, onCurrent, onClear }: { location: PinnedLocation | null; busy: boolean; onFind: () => void; onCurrent: () => void; onClear: () => void }) {
   const t = useTranslate();
+  const ft = t.scoped("core.mobile.field");
   const tokens = useAppTokens();
   const Icon = location ? MapPinCheck : MapPin;
   return (
@@ -180,23 +181,23 @@ function LocationPicker({ location, busy, onFind, onCurrent, onClear }: { locati
       <div className="hr-field-row" style={{ alignItems: "center" }}>
         <Icon size={22} color={cssColor(location ? tokens.success : tokens.textSecondary)} aria-hidden />
         <div style={{ flex: 1, display: "grid" }}>
-          <span style={AppType.body(tokens.textPrimary)}>{fieldText(t, location ? "customer_location.pinned" : "customer_location.title")}</span>
+          <span style={AppType.body(tokens.textPrimary)}>{ft.text(location ? "customer_location.pinned" : "customer_location.title")}</span>
           <span style={AppType.caption(tokens.textSecondary)}>
-            {fieldText(t, location ? (location.source === "here" ? "customer_location.pinned_here" : "customer_location.pinned_search") : "customer_location.location_help")}
+            {ft.text(location ? (location.source === "here" ? "customer_location.pinned_here" : "customer_location.pinned_search") : "customer_location.location_help")}
           </span>
         </div>
         {location && (
           <button type="button" className="hr-text-button" disabled={busy} onClick={onClear}>
-            {fieldText(t, "customer_location.clear")}
+            {ft.text("customer_location.clear")}
           </button>
         )}
       </div>
       <div className="hr-field-buttons">
         <button type="button" className="hr-button hr-button--outlined" disabled={busy} onClick={onCurrent}>
-          <LocateFixed size={16} aria-hidden /> {fieldText(t, "customer_location.current_location")}
+          <LocateFixed size={16} aria-hidden /> {ft.text("customer_location.current_location")}
         </button>
         <button type="button" className="hr-button hr-button--outlined" disabled={busy} onClick={onFind}>
-          <Search size={16} aria-hidden /> {fieldText(t, "customer_location.find_location")}
+          <Search size={16} aria-hidden /> {ft.text("customer_location.find_location")}
         </button>
       </div>
     </div>
@@ -206,6 +207,7 @@ function LocationPicker({ location, busy, onFind, onCurrent, onClear }: { locati
 /** Adds a customer, optionally pinned to the current position or a searched place. */
 export const FieldCustomerForm = observer(function FieldCustomerForm({ store }: { store: FieldWorkStore }) {
   const t = useTranslate();
+  const ft = t.scoped("core.mobile.field");
   const tokens = useAppTokens();
   const view = useViewContext();
   const navs = useNavigators();
@@ -215,12 +217,12 @@ export const FieldCustomerForm = observer(function FieldCustomerForm({ store }: 
   const [attempted, setAttempted] = useState(false);
   const pageRef = useRef<HTMLDivElement>(null);
   const [left, setLeft] = useState<ReadonlySet<CustomerField>>(() => new Set());
-  const problems: Partial<Record<CustomerField, string>> = customerProblems(values, fieldText(t, "required"));
+  const problems: Partial<Record<CustomerField, string>> = customerProblems(values, ft.text("required"));
   // A message shows once the field was left or a save was tried, never while the first characters are typed.
   const shown = (field: CustomerField) => (attempted || left.has(field) ? (problems[field] ?? null) : null);
 
   const locate = async (search: boolean) => {
-    if (!search && !(await ensureLocationAccess(view, fieldText(t, "customer_location.purpose")))) return;
+    if (!search && !(await ensureLocationAccess(view, ft.text("customer_location.purpose")))) return;
     if (!view.isMounted()) return;
     setLocating(true);
     const found = search ? await findCustomerLocation(view.overlays, store.api) : await store.customerPosition();
@@ -245,7 +247,7 @@ export const FieldCustomerForm = observer(function FieldCustomerForm({ store }: 
   const busy = locating || store.saving;
   return (
     <div className="hr-field-page" data-testid="field-customer-form" ref={pageRef}>
-      <HrPageBar title={fieldText(t, "new_customer")} />
+      <HrPageBar title={ft.text("new_customer")} />
       <div className="hr-field-page__body">
         <ErrorLine text={store.error} />
         {CUSTOMER_FIELDS.map((field) => {
@@ -258,11 +260,11 @@ export const FieldCustomerForm = observer(function FieldCustomerForm({ store }: 
           return (
             <div key={field} style={{ display: "grid", gap: 4 }}>
               <label style={{ display: "grid", gap: 4 }}>
-                <FieldLabel label={fieldText(t, field)} required={field === "name"} />
+                <FieldLabel label={ft.text(field)} required={field === "name"} />
                 {kind.lines > 1 ? (
-                  <textarea className="hr-field-textarea" data-testid={`customer-${field}`} aria-label={fieldText(t, field)} rows={kind.lines} value={values[field]} onChange={(event) => onChange(event.target.value)} onBlur={onBlur} style={style} {...invalid} />
+                  <textarea className="hr-field-textarea" data-testid={`customer-${field}`} aria-label={ft.text(field)} rows={kind.lines} value={values[field]} onChange={(event) => onChange(event.target.value)} onBlur={onBlur} style={style} {...invalid} />
                 ) : (
-                  <input className="hr-field-select" data-testid={`customer-${field}`} aria-label={fieldText(t, field)} type={kind.type} value={values[field]} onChange={(event) => onChange(event.target.value)} onBlur={onBlur} style={style} {...invalid} />
+                  <input className="hr-field-select" data-testid={`customer-${field}`} aria-label={ft.text(field)} type={kind.type} value={values[field]} onChange={(event) => onChange(event.target.value)} onBlur={onBlur} style={style} {...invalid} />
                 )}
               </label>
               {problem !== null && (
@@ -275,7 +277,7 @@ export const FieldCustomerForm = observer(function FieldCustomerForm({ store }: 
           );
         })}
       </div>
-      <BottomActionBar primaryLabel={fieldText(t, "save")} busy={busy} onPrimary={() => void save()} />
+      <BottomActionBar primaryLabel={ft.text("save")} busy={busy} onPrimary={() => void save()} />
     </div>
   );
 });

@@ -4,7 +4,6 @@ import { HrBarAction, HrPageBar } from "@/mobile-core/app/shell-bars/hr-page-bar
 import { ApiException } from "@/mobile-core/core/network/api-exception";
 import type { FieldApi, FieldRecord } from "@/mobile-core/features/field-operations/data/field-api";
 import { parseWireDay } from "@/mobile-core/features/field-operations/data/field-time";
-import { fieldText } from "@/mobile-core/features/field-operations/screens/field-strings";
 import { RecordPanels } from "@/mobile-core/features/field-operations/widgets/record-panels";
 import { showVisitActionDialog } from "@/mobile-core/features/field-operations/widgets/visit-action-dialog";
 import { AppLocale } from "@/mobile-core/features/settings/stores/app-locale";
@@ -44,12 +43,13 @@ type Read = { state: "loading" } | { state: "failed"; error: unknown } | { state
 /** One visit of a managed employee, read fresh, with the manager's actions sent online at once. */
 export function FieldTeamVisitDetail({ id, api }: { id: number; api: FieldApi }) {
   const t = useTranslate();
+  const ft = t.scoped("core.mobile.field");
   const view = useViewContext();
   const [read, setRead] = useState<Read>({ state: "loading" });
   const [busy, setBusy] = useState(false);
   const request = useRef(0);
   const tokens = useAppTokens();
-  const team = (key: string) => fieldText(t, `team.${key}`);
+  const team = (key: string) => ft.text(`team.${key}`);
 
   const reload = useCallback((): Promise<void> => {
     const current = ++request.current;
@@ -79,7 +79,7 @@ export function FieldTeamVisitDetail({ id, api }: { id: number; api: FieldApi })
       await api.action(id, { request_id: crypto.randomUUID(), version: visit.version, action, ...fields });
       if (!view.isMounted()) return;
       void reload();
-      showSuccessSnackbar(view.overlays, fieldText(t, "saved"));
+      showSuccessSnackbar(view.overlays, ft.text("saved"));
     } catch (error) {
       if (!(error instanceof ApiException)) throw error;
       if (view.isMounted()) view.overlays?.showSnackbar({ text: error.message });
@@ -100,15 +100,15 @@ export function FieldTeamVisitDetail({ id, api }: { id: number; api: FieldApi })
     const review = visit.needs_review === true;
     const actions = managerActions(visit);
     const rows: [string, string | null][] = [
-      [fieldText(t, "customer"), nonEmptyText(customer.name)],
-      [fieldText(t, "address"), nonEmptyText(customer.address)],
+      [ft.text("customer"), nonEmptyText(customer.name)],
+      [ft.text("address"), nonEmptyText(customer.address)],
       [team("employee"), nonEmptyText(employee.name)],
-      [fieldText(t, "date"), teamDay(visit.scheduled_on) || null],
-      [fieldText(t, "status_label"), review ? team("needs_review") : nonEmptyText(visit.status) ? fieldText(t, `status.${String(visit.status)}`) : null],
+      [ft.text("date"), teamDay(visit.scheduled_on) || null],
+      [ft.text("status_label"), review ? team("needs_review") : nonEmptyText(visit.status) ? ft.text(`status.${String(visit.status)}`) : null],
       [team("checked_in"), momentText(visit.checked_in_at)],
       [team("checked_out"), momentText(visit.checked_out_at)],
-      [fieldText(t, "outcome_label"), nonEmptyText(visit.outcome) ? fieldText(t, `outcome.${String(visit.outcome)}`) : null],
-      [fieldText(t, "notes"), nonEmptyText(visit.notes)],
+      [ft.text("outcome_label"), nonEmptyText(visit.outcome) ? ft.text(`outcome.${String(visit.outcome)}`) : null],
+      [ft.text("notes"), nonEmptyText(visit.notes)],
       [team("change_request"), nonEmptyText(visit.change_request)],
     ];
     return (
@@ -127,7 +127,7 @@ export function FieldTeamVisitDetail({ id, api }: { id: number; api: FieldApi })
           <div className="hr-field-buttons" data-testid="team-visit-actions">
             {actions.map((action) => (
               <button key={action} type="button" className="hr-button hr-button--outlined" disabled={busy} onClick={() => void act(visit, action)}>
-                {t.translate(`core.mobile.field.visit.${action}`)}
+                {ft.text(`visit.${action}`)}
               </button>
             ))}
           </div>
@@ -138,7 +138,7 @@ export function FieldTeamVisitDetail({ id, api }: { id: number; api: FieldApi })
 
   return (
     <div className="hr-field-page" data-testid="field-team-visit-detail">
-      <HrPageBar title={fieldText(t, "visit_title")} actions={<HrBarAction icon={RefreshCw} label={fieldText(t, "refresh")} onTap={() => void reload()} />} />
+      <HrPageBar title={ft.text("visit_title")} actions={<HrBarAction icon={RefreshCw} label={ft.text("refresh")} onTap={() => void reload()} />} />
       <div style={{ flex: 1, overflowY: "auto" }}>{body()}</div>
     </div>
   );
@@ -147,17 +147,18 @@ export function FieldTeamVisitDetail({ id, api }: { id: number; api: FieldApi })
 /** A managed employee's customer as the list gave it; read-only. */
 export function FieldTeamCustomerDetail({ customer }: { customer: Readonly<FieldRecord> }) {
   const t = useTranslate();
+  const ft = t.scoped("core.mobile.field");
   const employee = isJsonMap(customer.employee) ? customer.employee : {};
   const rows: [string, string | null][] = [
-    [fieldText(t, "name"), nonEmptyText(customer.name)],
-    [fieldText(t, "code"), nonEmptyText(customer.code)],
-    [fieldText(t, "team.category"), nonEmptyText(customer.category)],
-    [fieldText(t, "team.employee"), nonEmptyText(employee.name)],
-    [fieldText(t, "contact_name"), nonEmptyText(customer.contact_name)],
-    [fieldText(t, "phone"), nonEmptyText(customer.phone)],
-    [fieldText(t, "email"), nonEmptyText(customer.email)],
-    [fieldText(t, "address"), nonEmptyText(customer.address)],
-    [fieldText(t, "notes"), nonEmptyText(customer.notes)],
+    [ft.text("name"), nonEmptyText(customer.name)],
+    [ft.text("code"), nonEmptyText(customer.code)],
+    [ft.text("team.category"), nonEmptyText(customer.category)],
+    [ft.text("team.employee"), nonEmptyText(employee.name)],
+    [ft.text("contact_name"), nonEmptyText(customer.contact_name)],
+    [ft.text("phone"), nonEmptyText(customer.phone)],
+    [ft.text("email"), nonEmptyText(customer.email)],
+    [ft.text("address"), nonEmptyText(customer.address)],
+    [ft.text("notes"), nonEmptyText(customer.notes)],
   ];
   return (
     <div className="hr-field-page" data-testid="field-team-customer-detail">
