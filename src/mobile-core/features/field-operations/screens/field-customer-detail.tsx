@@ -1,4 +1,3 @@
-import { useCallback, useEffect, useRef, useState } from "react";
 import { observer } from "mobx-react-lite";
 import { ClipboardList, MapPinOff, Navigation, Phone, Plus, RefreshCw, UserRoundCheck, Mail, MapPin } from "lucide-react";
 import { HrBarAction, HrPageBar } from "@/mobile-core/app/shell-bars/hr-page-bar";
@@ -7,6 +6,7 @@ import type { FieldRecord } from "@/mobile-core/features/field-operations/data/f
 import { parseWireDay } from "@/mobile-core/features/field-operations/data/field-time";
 import { FieldVisitDetail, MAPS_HOST } from "@/mobile-core/features/field-operations/screens/field-visit-detail";
 import { directionsUrl } from "@/mobile-core/features/field-operations/screens/visit-detail-rules";
+import { FieldRecordDetail } from "@/mobile-core/features/field-operations/stores/field-record-detail";
 import type { FieldWorkStore } from "@/mobile-core/features/field-operations/stores/field-work-store";
 import { RecordPanels } from "@/mobile-core/features/field-operations/widgets/record-panels";
 import { recordsOf } from "@/mobile-core/features/field-operations/widgets/visit-photos";
@@ -15,6 +15,7 @@ import { useTranslate } from "@/mobile-core/shared/localization/localization-sco
 import { isJsonMap, nonEmptyText } from "@/mobile-core/shared/utils/json-parse-utils";
 import { cssColor } from "@/mobile-core/shared/utils/theme/colour";
 import { useAppTokens } from "@/mobile-core/shared/utils/theme/theme-scope";
+import { useOwnedStore } from "@/mobile-core/shared/utils/use-owned-store";
 import { DetailSectionHeader, KeyValueRow } from "@/mobile-core/shared/widgets/detail-rows";
 import { EmptyState } from "@/mobile-core/shared/widgets/empty-state";
 import { DetailSkeleton } from "@/mobile-core/shared/widgets/list-skeleton";
@@ -52,8 +53,6 @@ function momentDate(value: unknown): string {
   return typeof value === "string" && !Number.isNaN(Date.parse(value)) ? AppLocale.dateFormat().format(AppLocale.inZone(new Date(value))) : "";
 }
 
-type Detail = { state: "loading" } | { state: "failed"; error: unknown } | { state: "loaded"; customer: FieldRecord };
-
 export interface FieldCustomerDetailProps {
   store: FieldWorkStore;
   customer: FieldRecord;
@@ -67,32 +66,16 @@ export const FieldCustomerDetail = observer(function FieldCustomerDetail({ store
   const tokens = useAppTokens();
   const page = usePageContext();
   const manages = featureAvailability().permissions.has("manage_field_customers");
-  const [detail, setDetail] = useState<Detail>({ state: "loading" });
-  const request = useRef(0);
-
-  const retry = useCallback(async () => {
-    const current = ++request.current;
-    try {
-      const loaded = await store.api.customer(customer.id);
-      if (current === request.current) setDetail({ state: "loaded", customer: loaded });
-    } catch (error) {
-      if (current === request.current) setDetail({ state: "failed", error });
-    }
-  }, [store, customer.id]);
-
-  useEffect(() => {
-    const counter = request;
-    void retry();
-    // A request that answers after the screen went shows nothing.
-    return () => {
-      counter.current++;
-    };
-  }, [retry]);
+  const detail = useOwnedStore(
+    () => FieldRecordDetail.customer(store.api, customer.id),
+    (made) => made.reload(),
+  );
+  const retry = () => detail.reload();
 
   const body = () => {
-    if (detail.state === "failed") return RequestErrorView.fromError(detail.error, () => void retry());
-    if (detail.state === "loading") return <DetailSkeleton />;
-    const record = detail.customer;
+    if (detail.failed) return RequestErrorView.fromError(detail.failure, () => void retry());
+    const record = detail.record;
+    if (record === null) return <DetailSkeleton />;
     const tel = telLink(record.phone);
     const mail = mailtoLink(record.email);
     const directions = directionsUrl(MAPS_HOST, record);

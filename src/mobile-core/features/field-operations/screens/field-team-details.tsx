@@ -1,9 +1,10 @@
-import { useCallback, useEffect, useRef, useState } from "react";
+import { observer } from "mobx-react-lite";
 import { RefreshCw } from "lucide-react";
 import { HrBarAction, HrPageBar } from "@/mobile-core/app/shell-bars/hr-page-bar";
 import { ApiException } from "@/mobile-core/core/network/api-exception";
 import type { FieldApi, FieldRecord } from "@/mobile-core/features/field-operations/data/field-api";
 import { parseWireDay } from "@/mobile-core/features/field-operations/data/field-time";
+import { FieldTeamVisitStore } from "@/mobile-core/features/field-operations/stores/field-record-detail";
 import { RecordPanels } from "@/mobile-core/features/field-operations/widgets/record-panels";
 import { showVisitActionDialog } from "@/mobile-core/features/field-operations/widgets/visit-action-dialog";
 import { AppLocale } from "@/mobile-core/features/settings/stores/app-locale";
@@ -12,6 +13,7 @@ import { isJsonMap, nonEmptyText } from "@/mobile-core/shared/utils/json-parse-u
 import { AppType } from "@/mobile-core/shared/utils/theme/app-type";
 import { cssColor } from "@/mobile-core/shared/utils/theme/colour";
 import { useAppTokens } from "@/mobile-core/shared/utils/theme/theme-scope";
+import { useOwnedStore } from "@/mobile-core/shared/utils/use-owned-store";
 import { KeyValueRow } from "@/mobile-core/shared/widgets/detail-rows";
 import { DetailSkeleton } from "@/mobile-core/shared/widgets/list-skeleton";
 import { useViewContext } from "@/mobile-core/shared/widgets/overlay-host";
@@ -38,63 +40,36 @@ export function managerActions(visit: Readonly<FieldRecord>): string[] {
   return MANAGER_ACTIONS.filter((action) => allowed.includes(action));
 }
 
-type Read = { state: "loading" } | { state: "failed"; error: unknown } | { state: "loaded"; visit: FieldRecord };
-
 /** One visit of a managed employee, read fresh, with the manager's actions sent online at once. */
-export function FieldTeamVisitDetail({ id, api }: { id: number; api: FieldApi }) {
+export const FieldTeamVisitDetail = observer(function FieldTeamVisitDetail({ id, api }: { id: number; api: FieldApi }) {
   const t = useTranslate();
   const ft = t.scoped("core.mobile.field");
   const view = useViewContext();
-  const [read, setRead] = useState<Read>({ state: "loading" });
-  const [busy, setBusy] = useState(false);
-  const request = useRef(0);
+  const store = useOwnedStore(
+    () => new FieldTeamVisitStore(api, id),
+    (made) => made.reload(),
+  );
+  const busy = store.acting;
   const tokens = useAppTokens();
   const team = (key: string) => ft.text(`team.${key}`);
-
-  const reload = useCallback((): Promise<void> => {
-    const current = ++request.current;
-    return api.fetchVisit(id).then(
-      (visit) => {
-        if (current === request.current) setRead({ state: "loaded", visit });
-      },
-      (error: unknown) => {
-        if (current === request.current) setRead({ state: "failed", error });
-      },
-    );
-  }, [api, id]);
-
-  useEffect(() => {
-    const counter = request;
-    void reload();
-    return () => {
-      counter.current++;
-    };
-  }, [reload]);
+  const reload = () => store.reload();
 
   const act = async (visit: FieldRecord, action: string) => {
     const fields = await showVisitActionDialog(view.overlays, visit, action);
     if (!fields || !view.isMounted()) return;
-    setBusy(true);
-    try {
-      await api.action(id, { request_id: crypto.randomUUID(), version: visit.version, action, ...fields });
-      if (!view.isMounted()) return;
-      void reload();
-      showSuccessSnackbar(view.overlays, ft.text("saved"));
-    } catch (error) {
-      if (!(error instanceof ApiException)) throw error;
-      if (view.isMounted()) view.overlays?.showSnackbar({ text: error.message });
-    } finally {
-      if (view.isMounted()) setBusy(false);
-    }
+    const outcome = await store.act(visit, action, fields);
+    if (!view.isMounted()) return;
+    if (outcome.kind === "done") showSuccessSnackbar(view.overlays, ft.text("saved"));
+    else if (outcome.kind === "refused") view.overlays?.showSnackbar({ text: outcome.message });
   };
 
   const body = () => {
-    if (read.state === "failed") {
-      const message = read.error instanceof ApiException ? read.error.message : team("load_failed");
+    if (store.failed) {
+      const message = store.failure instanceof ApiException ? store.failure.message : team("load_failed");
       return <RequestErrorView message={message} onRetry={() => void reload()} />;
     }
-    if (read.state === "loading") return <DetailSkeleton />;
-    const visit = read.visit;
+    const visit = store.record;
+    if (visit === null) return <DetailSkeleton />;
     const customer = isJsonMap(visit.customer) ? visit.customer : {};
     const employee = isJsonMap(visit.employee) ? visit.employee : {};
     const review = visit.needs_review === true;
@@ -142,7 +117,7 @@ export function FieldTeamVisitDetail({ id, api }: { id: number; api: FieldApi })
       <div style={{ flex: 1, overflowY: "auto" }}>{body()}</div>
     </div>
   );
-}
+});
 
 /** A managed employee's customer as the list gave it; read-only. */
 export function FieldTeamCustomerDetail({ customer }: { customer: Readonly<FieldRecord> }) {
