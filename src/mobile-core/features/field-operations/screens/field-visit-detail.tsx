@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from "react";
+import type { ReactNode } from "react";
 import { observer } from "mobx-react-lite";
 import { CalendarDays, MapPinOff, Navigation, RefreshCw, X } from "lucide-react";
 import { HrBarAction, HrPageBar } from "@/mobile-core/app/shell-bars/hr-page-bar";
@@ -18,6 +18,7 @@ import {
   specialActions,
   type RecordingAction,
 } from "@/mobile-core/features/field-operations/screens/visit-detail-rules";
+import { FieldVisitDetailStore } from "@/mobile-core/features/field-operations/stores/field-visit-detail-store";
 import type { FieldWorkStore } from "@/mobile-core/features/field-operations/stores/field-work-store";
 import { RecordPanels } from "@/mobile-core/features/field-operations/widgets/record-panels";
 import { showVisitActionDialog } from "@/mobile-core/features/field-operations/widgets/visit-action-dialog";
@@ -32,6 +33,7 @@ import { ensureLocationAccess } from "@/mobile-core/shared/utils/location-access
 import { AppType } from "@/mobile-core/shared/utils/theme/app-type";
 import { cssColor } from "@/mobile-core/shared/utils/theme/colour";
 import { useAppTokens } from "@/mobile-core/shared/utils/theme/theme-scope";
+import { useOwnedStore } from "@/mobile-core/shared/utils/use-owned-store";
 import { AttachmentSource, chooseAttachmentSource } from "@/mobile-core/shared/widgets/add-photo-button";
 import { BottomActionBar } from "@/mobile-core/shared/widgets/bottom-action-bar";
 import { showChoiceDialog } from "@/mobile-core/shared/widgets/confirm-destructive";
@@ -88,27 +90,14 @@ export const FieldVisitDetail = observer(function FieldVisitDetail({ store, visi
   const ft = t.scoped("core.mobile.field");
   const tokens = useAppTokens();
   const view = useViewContext();
-  const [start] = useState(() => {
-    const visit = store.visits.find((item) => item.id === visitId) ?? {};
-    const body = store.refusedCommand(visitId)?.body ?? {};
-    return {
-      notes: nonEmptyText(body.notes) ?? nonEmptyText(visit.notes) ?? "",
-      outcome: nonEmptyText(body.outcome) ?? nonEmptyText(visit.outcome),
-      followUp: nonEmptyText(body.follow_up_on) ?? nonEmptyText(visit.follow_up_on),
-    };
-  });
-  const [notes, setNotes] = useState(start.notes);
-  const [outcome, setOutcome] = useState<string | null>(start.outcome);
-  const [followUp, setFollowUp] = useState<string | null>(start.followUp);
-  const [includeLocation, setIncludeLocation] = useState(false);
-  const [message, setMessage] = useState<string | null>(null);
-  const [attempted, setAttempted] = useState(false);
-  const [photoUrls] = useState(() => new PendingPhotoUrls());
-
-  useEffect(() => {
-    void store.loadPanels(visitId);
-  }, [store, visitId]);
-  useEffect(() => () => photoUrls.dispose(), [photoUrls]);
+  const detail = useOwnedStore(
+    () => new FieldVisitDetailStore(store, visitId),
+    (made) => made.start(),
+  );
+  const photoUrls = useOwnedStore(() => new PendingPhotoUrls());
+  const { notes, outcome, followUp, includeLocation } = detail.form.values;
+  const attempted = detail.form.attempted;
+  const message = detail.message;
 
   const visit = store.visits.find((item) => item.id === visitId);
   if (!visit) {
@@ -157,10 +146,10 @@ export const FieldVisitDetail = observer(function FieldVisitDetail({ store, visi
   };
 
   const record = async (recorded: RecordingAction) => {
-    setAttempted(true);
+    detail.form.attempt();
     if (recorded === "check_out" && ((policy.requireOutcome && !outcome) || (policy.requireNotes && notes.trim() === ""))) return;
     if (recorded === "check_out" && policy.requirePhotos && photos === 0) {
-      setMessage(ft.text("visit.photos_required"));
+      detail.say(ft.text("visit.photos_required"));
       return;
     }
     if (recorded === "check_in" && policy.requireAttendance) {
@@ -203,7 +192,7 @@ export const FieldVisitDetail = observer(function FieldVisitDetail({ store, visi
   const addPhoto = async () => {
     const source = await chooseAttachmentSource(view.overlays);
     if ((source !== AttachmentSource.camera && source !== AttachmentSource.photos) || !view.isMounted()) return;
-    setMessage(null);
+    detail.say(null);
     try {
       const picked = await pickPhoto(view, 85, { camera: source === AttachmentSource.camera, maxWidth: 2048 });
       if (!picked || !view.isMounted()) return;
@@ -211,7 +200,7 @@ export const FieldVisitDetail = observer(function FieldVisitDetail({ store, visi
       if (!view.isMounted()) return;
       await store.addPhoto(visit, bytes, picked.path.slice(picked.path.lastIndexOf("/") + 1));
     } catch {
-      if (view.isMounted()) setMessage(ft.text("visit.photo_failed"));
+      if (view.isMounted()) detail.say(ft.text("visit.photo_failed"));
     }
   };
 
@@ -232,7 +221,7 @@ export const FieldVisitDetail = observer(function FieldVisitDetail({ store, visi
   const pickDay = async () => {
     if (busy) return;
     const picked = await pickFollowUp(view.overlays, followUp, ft.text("visit.follow_up"));
-    if (picked && view.isMounted()) setFollowUp(picked.split("T")[0]!);
+    if (picked && view.isMounted()) detail.form.set("followUp", picked.split("T")[0]!);
   };
 
   const events = recordsOf(visit.events);
@@ -305,7 +294,7 @@ export const FieldVisitDetail = observer(function FieldVisitDetail({ store, visi
               <span style={AppType.body(tokens.textPrimary)}>{ft.text("visit.include_location")}</span>
               <span style={AppType.caption(tokens.textSecondary)}>{ft.text("visit.optional_location_help")}</span>
             </span>
-            <input type="checkbox" role="switch" checked={includeLocation} disabled={busy} onChange={(event) => setIncludeLocation(event.target.checked)} />
+            <input type="checkbox" role="switch" checked={includeLocation} disabled={busy} onChange={(event) => detail.form.set("includeLocation", event.target.checked)} />
           </label>
         )}
         {form ? (
@@ -319,10 +308,10 @@ export const FieldVisitDetail = observer(function FieldVisitDetail({ store, visi
             requireNotes={requireNotes}
             outcomeMissing={outcomeMissing}
             notesMissing={notesMissing}
-            onOutcome={setOutcome}
-            onNotes={setNotes}
+            onOutcome={(value) => detail.form.set("outcome", value)}
+            onNotes={(value) => detail.form.set("notes", value)}
             onPickDay={() => void pickDay()}
-            onClearDay={() => setFollowUp(null)}
+            onClearDay={() => detail.form.set("followUp", null)}
           />
         ) : (
           <>
