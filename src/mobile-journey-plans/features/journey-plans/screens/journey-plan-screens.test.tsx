@@ -8,10 +8,11 @@ import { journeyData, type JourneyData } from "@server/routes/journey-plans";
 import { shiftDay, workspaceToday } from "@server/workspace-days";
 import { ModuleRegistry } from "@/mobile-core/app/modules/mobile-modules";
 import { featureAvailability } from "@/mobile-core/app/services/mobile-services";
-import { ApiClient, setApiClient } from "@/mobile-core/core/network/api-client";
+import { setApiClient } from "@/mobile-core/core/network/api-client";
+import { signedInClient } from "@/mobile-core/core/test-support/signed-in-client";
 import { parseWireDay } from "@/mobile-core/features/field-operations/data/field-time";
 import { FieldWorkStore } from "@/mobile-core/features/field-operations/stores/field-work-store";
-import { AMARA_TOKEN, fieldTestEnv, type FieldTestEnv } from "@/mobile-core/features/field-operations/test-support/field-test-env";
+import { fieldTestEnv, type FieldTestEnv } from "@/mobile-core/features/field-operations/test-support/field-test-env";
 import { LocaleSettings } from "@/mobile-core/features/settings/models/locale-settings";
 import { AppLocale } from "@/mobile-core/features/settings/stores/app-locale";
 import { AppLocalizations } from "@/mobile-core/shared/localization/app-localizations";
@@ -48,7 +49,7 @@ beforeEach(async () => {
   data = journeyData(server.state);
   env = await fieldTestEnv();
   const http = axios.create({ adapter: "http", transformResponse: [(body: unknown) => body] });
-  setApiClient(new ApiClient(`${server.url}api/v1/`, { tokenProvider: () => AMARA_TOKEN, versionProvider: async () => null, http }));
+  setApiClient(signedInClient(server, "amara", { http }));
   overlays = new OverlayHost();
   runInAction(() => {
     featureAvailability().permissions.replace(["record_field_visits", "create_field_journey_plans"]);

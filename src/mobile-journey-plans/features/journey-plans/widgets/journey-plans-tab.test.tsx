@@ -5,9 +5,10 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { startDemoServer, type DemoServer } from "@server/app";
 import { journeyData } from "@server/routes/journey-plans";
 import { featureAvailability, MobileModules } from "@/mobile-core/app/services/mobile-services";
-import { ApiClient, setApiClient } from "@/mobile-core/core/network/api-client";
+import { setApiClient } from "@/mobile-core/core/network/api-client";
+import { signedInClient } from "@/mobile-core/core/test-support/signed-in-client";
 import { FieldWorkStore } from "@/mobile-core/features/field-operations/stores/field-work-store";
-import { AMARA_TOKEN, CLOSED_ROOT, fieldTestEnv } from "@/mobile-core/features/field-operations/test-support/field-test-env";
+import { CLOSED_ROOT, fieldTestEnv } from "@/mobile-core/features/field-operations/test-support/field-test-env";
 import { AppLocalizations } from "@/mobile-core/shared/localization/app-localizations";
 import { LocalizationScope } from "@/mobile-core/shared/localization/localization-scope";
 import { OverlayHost, OverlayScope } from "@/mobile-core/shared/widgets/overlay-host";
@@ -40,7 +41,7 @@ afterEach(async () => {
 
 function serve(root: string): void {
   const http = axios.create({ adapter: "http", transformResponse: [(body: unknown) => body] });
-  setApiClient(new ApiClient(`${root}api/v1/`, { tokenProvider: () => AMARA_TOKEN, versionProvider: async () => null, http }));
+  setApiClient(signedInClient({ url: root }, "amara", { http }));
 }
 
 function permit(permissions: string[]): void {
