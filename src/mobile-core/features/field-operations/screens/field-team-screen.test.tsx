@@ -11,6 +11,7 @@ import { signedInClient } from "@/mobile-core/core/test-support/signed-in-client
 import { FieldApi } from "@/mobile-core/features/field-operations/data/field-api";
 import type { FieldAccessView } from "@/mobile-core/features/field-operations/models/field-access";
 import { FieldTeamVisitDetail } from "@/mobile-core/features/field-operations/screens/field-team-details";
+import { FieldTeamVisitStore } from "@/mobile-core/features/field-operations/stores/field-record-detail";
 import { attentionVisitId, employeeResource, FieldTeamScreen, teamTabs, TEAM_SEARCH_DELAY_MS } from "@/mobile-core/features/field-operations/screens/field-team-screen";
 import { fieldTestEnv } from "@/mobile-core/features/field-operations/test-support/field-test-env";
 import { LocaleSettings } from "@/mobile-core/features/settings/models/locale-settings";
@@ -166,5 +167,17 @@ describe("a team visit", () => {
     expect(sent[0]).toMatchObject({ version: 4, action: "cancel", reason: "Duplicate" });
     expect(screen.getByText("Nandi Supermart")).toBeInTheDocument();
     expect(within(actions).getByText("Cancel visit")).toBeEnabled();
+  });
+});
+
+describe("a manager's action on a team visit", () => {
+  it("is sent once for a double tap, and the refusal comes back as the server's text", async () => {
+    const store = new FieldTeamVisitStore(new FieldApi(), 777);
+    expect(await store.reload()).toBe(true);
+    const visit = store.record!;
+    const outcomes = await Promise.all([store.act(visit, "cancel", { reason: "Duplicate" }), store.act(visit, "cancel", { reason: "Duplicate" })]);
+    expect(outcomes).toEqual([{ kind: "refused", message: "This visit can no longer be cancelled." }, { kind: "busy" }]);
+    expect(sent).toHaveLength(1);
+    store.dispose();
   });
 });
