@@ -174,7 +174,7 @@ describe("a manager's action on a team visit", () => {
   it("is sent once for a double tap, and the refusal comes back as the server's text", async () => {
     const store = new FieldTeamVisitStore(new FieldApi(), 777);
     expect(await store.reload()).toBe(true);
-    const visit = store.record!;
+    const visit = store.visit!;
     const outcomes = await Promise.all([store.act(visit, "cancel", { reason: "Duplicate" }), store.act(visit, "cancel", { reason: "Duplicate" })]);
     expect(outcomes).toEqual([{ kind: "refused", message: "This visit can no longer be cancelled." }, { kind: "busy" }]);
     expect(sent).toHaveLength(1);

@@ -1,7 +1,8 @@
-import { action, makeObservable, observable, observableRef, runInAction } from "mobx";
+import { action, computed, makeObservable, observable, observableRef, runInAction } from "mobx";
 import { ErrorReporter } from "@/mobile-core/core/errors/error-reporter";
 import { ApiException } from "@/mobile-core/core/network/api-exception";
 import type { FieldApi, FieldRecord } from "@/mobile-core/features/field-operations/data/field-api";
+import { readTeamVisit, type TeamVisit } from "@/mobile-core/features/field-operations/models/team-visit";
 import { DetailLoad } from "@/mobile-core/shared/utils/detail-load";
 import { extractErrorMessage } from "@/mobile-core/shared/utils/error-utils";
 
@@ -58,10 +59,16 @@ export class FieldTeamVisitStore extends FieldRecordDetail {
     readonly id: number,
   ) {
     super(() => api.fetchVisit(id));
-    makeObservable(this, { acting: observable, act: action });
+    makeObservable(this, { acting: observable, visit: computed, act: action });
   }
 
-  async act(visit: Readonly<FieldRecord>, actionName: string, fields: Readonly<FieldRecord>): Promise<TeamActionOutcome> {
+  /** The loaded visit as the manager's detail reads it. */
+  get visit(): TeamVisit | null {
+    const record = this.record;
+    return record === null ? null : readTeamVisit(record);
+  }
+
+  async act(visit: Pick<TeamVisit, "version">, actionName: string, fields: Readonly<FieldRecord>): Promise<TeamActionOutcome> {
     if (this.acting) return { kind: "busy" };
     this.acting = true;
     try {
