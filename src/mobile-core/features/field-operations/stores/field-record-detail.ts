@@ -58,7 +58,12 @@ export class FieldTeamVisitStore extends FieldRecordDetail {
     private readonly api: FieldApi,
     readonly id: number,
   ) {
-    super(() => api.fetchVisit(id));
+    // Read once on arrival, so a visit the detail cannot read fails the load instead of the screen.
+    super(async () => {
+      const record = await api.fetchVisit(id);
+      readTeamVisit(record);
+      return record;
+    });
     makeObservable(this, { acting: observable, visit: computed, act: action });
   }
 
