@@ -6,13 +6,13 @@ import type { FieldRecord } from "@/mobile-core/features/field-operations/data/f
 import { parseWireDay } from "@/mobile-core/features/field-operations/data/field-time";
 import { FieldVisitDetail, MAPS_HOST } from "@/mobile-core/features/field-operations/screens/field-visit-detail";
 import { directionsUrl } from "@/mobile-core/features/field-operations/screens/visit-detail-rules";
+import { readFieldCustomer } from "@/mobile-core/features/field-operations/models/field-customer";
 import { FieldRecordDetail } from "@/mobile-core/features/field-operations/stores/field-record-detail";
 import type { FieldWorkStore } from "@/mobile-core/features/field-operations/stores/field-work-store";
 import { RecordPanels } from "@/mobile-core/features/field-operations/widgets/record-panels";
-import { recordsOf } from "@/mobile-core/features/field-operations/widgets/visit-photos";
 import { AppLocale } from "@/mobile-core/features/settings/stores/app-locale";
 import { useTranslate } from "@/mobile-core/shared/localization/localization-scope";
-import { isJsonMap, nonEmptyText } from "@/mobile-core/shared/utils/json-parse-utils";
+import { nonEmptyText } from "@/mobile-core/shared/utils/json-parse-utils";
 import { cssColor } from "@/mobile-core/shared/utils/theme/colour";
 import { useAppTokens } from "@/mobile-core/shared/utils/theme/theme-scope";
 import { useOwnedStore } from "@/mobile-core/shared/utils/use-owned-store";
@@ -76,24 +76,25 @@ export const FieldCustomerDetail = observer(function FieldCustomerDetail({ store
     if (detail.failed) return RequestErrorView.fromError(detail.failure, () => void retry());
     const record = detail.record;
     if (record === null) return <DetailSkeleton />;
-    const tel = telLink(record.phone);
-    const mail = mailtoLink(record.email);
-    const directions = directionsUrl(MAPS_HOST, record);
-    const hasPlace = typeof record.latitude === "number" && typeof record.longitude === "number";
-    const visits = recordsOf(record.recent_visits);
-    const assignments = Array.isArray(record.assignments) ? recordsOf(record.assignments) : null;
+    const shown = readFieldCustomer(record);
+    const tel = telLink(shown.phone);
+    const mail = mailtoLink(shown.email);
+    const directions = directionsUrl(MAPS_HOST, shown.place);
+    const hasPlace = shown.place !== null;
+    const visits = shown.recentVisits;
+    const assignments = shown.assignments;
     return (
       <div className="hr-field-page__body" data-testid="customer-detail-body">
         <div style={{ display: "grid", gap: 4 }} data-testid="customer-contact">
-          {manages && <KeyValueRow label={ft.text("code")} value={nonEmptyText(record.code) ?? ""} />}
+          {manages && <KeyValueRow label={ft.text("code")} value={shown.code ?? ""} />}
           {(
             [
-              ["contact_name", "contact"],
-              ["phone", "phone"],
-              ["email", "email"],
-              ["address", "address"],
+              ["contact_name", "contact", shown.contactName],
+              ["phone", "phone", shown.phone],
+              ["email", "email", shown.email],
+              ["address", "address", shown.address],
             ] as const
-          ).map(([field, label]) => (nonEmptyText(record[field]) ? <KeyValueRow key={field} label={ft.text(label)} value={nonEmptyText(record[field])!} /> : null))}
+          ).map(([field, label, value]) => (value !== null ? <KeyValueRow key={field} label={ft.text(label)} value={value} /> : null))}
           <div className="hr-field-buttons" style={{ marginTop: 8 }}>
             {tel && (
               <button type="button" className="hr-button hr-button--outlined" onClick={() => void urlLauncher().launch(tel, "externalApplication")}>
@@ -112,7 +113,7 @@ export const FieldCustomerDetail = observer(function FieldCustomerDetail({ store
             )}
           </div>
         </div>
-        <RecordPanels panels={record.panels ?? []} onChanged={() => void retry()} />
+        <RecordPanels panels={shown.panels} onChanged={() => void retry()} />
         <DetailSectionHeader title={ft.text("location")} />
         {!hasPlace ? (
           <EmptyState compact title={ft.text("no_location")} icon={MapPinOff} />
@@ -127,17 +128,18 @@ export const FieldCustomerDetail = observer(function FieldCustomerDetail({ store
         ) : (
           <div className="hr-field-list" data-testid="customer-recent-visits">
             {visits.map((visit) => {
-              const own = store.visits.some((item) => item.id === visit.id);
-              const status = nonEmptyText(visit.status) ?? "";
+              const visitId = visit.id;
+              const own = visitId !== null && store.visits.some((item) => item.id === visitId);
+              const status = visit.status;
               return (
                 <RecordCard
-                  key={String(visit.id)}
-                  title={dateOnly(visit.scheduled_on)}
-                  subtitle={isJsonMap(visit.employee) ? (nonEmptyText(visit.employee.name) ?? undefined) : undefined}
-                  meta={nonEmptyText(visit.outcome) ? ft.text(`outcome.${String(visit.outcome)}`) : undefined}
+                  key={visit.key}
+                  title={dateOnly(visit.scheduledOn)}
+                  subtitle={visit.employeeName ?? undefined}
+                  meta={visit.outcome !== null ? ft.text(`outcome.${visit.outcome}`) : undefined}
                   icon={ClipboardList}
                   status={statusChipFromString(status, { label: ft.text(`status.${status}`) })}
-                  onTap={own ? () => void openPage(page, <FieldVisitDetail store={store} visitId={visit.id as number} />) : undefined}
+                  onTap={own ? () => void openPage(page, <FieldVisitDetail store={store} visitId={visitId} />) : undefined}
                 />
               );
             })}
@@ -148,13 +150,13 @@ export const FieldCustomerDetail = observer(function FieldCustomerDetail({ store
             <DetailSectionHeader title={ft.text("assignment_history")} />
             <div className="hr-field-list" data-testid="customer-assignments">
               {assignments.map((assignment, index) => {
-                const by = isJsonMap(assignment.assigned_by) ? nonEmptyText(assignment.assigned_by.name) : null;
-                const until = nonEmptyText(assignment.unassigned_at) ? momentDate(assignment.unassigned_at) : ft.text("current_assignment");
+                const by = assignment.assignedBy;
+                const until = assignment.unassignedAt !== null ? momentDate(assignment.unassignedAt) : ft.text("current_assignment");
                 return (
                   <RecordCard
                     key={index}
-                    title={isJsonMap(assignment.employee) ? (nonEmptyText(assignment.employee.name) ?? "") : ""}
-                    subtitle={`${momentDate(assignment.assigned_at)} – ${until}`}
+                    title={assignment.employeeName}
+                    subtitle={`${momentDate(assignment.assignedAt)} – ${until}`}
                     meta={by ? `${ft.text("assigned_by")}: ${by}` : undefined}
                     icon={UserRoundCheck}
                   />
