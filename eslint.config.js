@@ -41,11 +41,9 @@ const longerFiles = [
   "server/routes/tasks.ts",
   "src/mobile-calls/features/call/application/fsm/call-transitions.ts",
   "src/mobile-calls/features/call/models/call-state.ts",
-  "src/mobile-core/features/field-operations/screens/field-visit-detail.tsx",
   "src/mobile-core/features/field-operations/stores/field-work-store.ts",
   "src/mobile-outlook-email/features/email/stores/compose/compose-store.ts",
   "src/mobile-core/features/leave/stores/leave-store.ts",
-  "src/mobile-journey-plans/features/journey-plans/screens/journey-plan-screens.tsx",
 ];
 
 /** Module package folders (`src/mobile-<name>/`), read at lint time so a new module is fenced without an edit here. */

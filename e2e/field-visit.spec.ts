@@ -1,13 +1,13 @@
 import { test, expect, type Page } from "./pinned-test";
 import { e2eNow } from "./e2e-clock";
 import { startDemoServer, type DemoServer } from "../server/app";
+import { demoAccounts } from "../server/accounts";
 import { fieldData, fieldDay } from "../server/routes/field";
 import { saveScreen } from "./screens";
 
 // A 2 × 2 PNG: enough for the photo preparation to decode.
 const PHOTO = Buffer.from("iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAYAAABytg0kAAAAFklEQVR4nGP4z8DwHwyBNAMDAwMDAwAkBgP9bWRKPQAAAABJRU5ErkJggg==", "base64");
 const HARNESS = "artifacts/harness-dist";
-const AMARA = "demo-token-amara-8f3c2a91";
 
 let server: DemoServer;
 
@@ -19,11 +19,16 @@ test.afterEach(async () => {
   await server.close();
 });
 
+/** Amara's bearer token, as the demo's accounts give it. */
+function amara(): string {
+  return demoAccounts(server.state).find((account) => account.id === 1)!.token;
+}
+
 /** A fresh visit of today for Amara, planned through the API, with an optional location. */
 async function plannedVisit(): Promise<number> {
   const response = await fetch(`${server.url}api/v1/field/visits`, {
     method: "POST",
-    headers: { "content-type": "application/json", accept: "application/json", authorization: `Bearer ${AMARA}` },
+    headers: { "content-type": "application/json", accept: "application/json", authorization: `Bearer ${amara()}` },
     body: JSON.stringify({ request_id: crypto.randomUUID(), customer_id: 501, employee_id: 1, scheduled_on: fieldDay(e2eNow()), notes: "" }),
   });
   const id = ((await response.json()) as { data: { id: number } }).data.id;
@@ -34,7 +39,7 @@ async function plannedVisit(): Promise<number> {
 async function open(page: Page, visitId: number): Promise<void> {
   await page.context().grantPermissions(["geolocation"], { origin: server.url.replace(/\/$/, "") });
   await page.context().setGeolocation({ latitude: 12.9756, longitude: 77.6067, accuracy: 9 });
-  await page.goto(`${server.url}field-visit?token=${AMARA}&user=1&visit=${visitId}`);
+  await page.goto(`${server.url}field-visit?token=${amara()}&user=1&visit=${visitId}`);
   await expect(page.getByTestId("field-visit-detail")).toBeVisible({ timeout: 20_000 });
 }
 
@@ -97,7 +102,7 @@ for (const [name, viewport] of [
 
       // Meanwhile the visit changes on the server, so the queued check in is out of date.
       const changed = await request.post(`${server.url}api/v1/field/visits/${id}/actions`, {
-        headers: { authorization: `Bearer ${AMARA}` },
+        headers: { authorization: `Bearer ${amara()}` },
         data: { request_id: crypto.randomUUID(), action: "request_change", version: 1, reason: "Customer asked for the afternoon" },
       });
       expect(changed.ok()).toBe(true);

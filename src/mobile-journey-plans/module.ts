@@ -7,12 +7,12 @@ import { lazyScreen } from "@/mobile-core/shared/widgets/lazy-screen";
 import { openPage } from "@/mobile-core/shared/widgets/open-page";
 
 // Stores, handlers and screens are fetched on first use, so journey plans stay out of the first load.
-const runtime = () => import("@/mobile-journey-plans/features/journey-plans/journey-runtime");
+const runtime = () => import("@/mobile-journey-plans/journey-runtime");
 const commands = () => import("@/mobile-journey-plans/features/journey-plans/data/journey-commands");
 
 const JourneyPlansTab = lazyScreen(() => import("@/mobile-journey-plans/features/journey-plans/widgets/journey-plans-tab").then((m) => m.JourneyPlansTab), "list");
 const JourneyPlanTeamCard = lazyScreen(() => import("@/mobile-journey-plans/features/journey-plans/widgets/journey-plans-tab").then((m) => m.JourneyPlanTeamCard), "list");
-const JourneyPlanDetailPage = lazyScreen(() => import("@/mobile-journey-plans/features/journey-plans/screens/journey-plan-screens").then((m) => m.JourneyPlanDetailPage), "detail");
+const JourneyPlanDetailPage = lazyScreen(() => import("@/mobile-journey-plans/features/journey-plans/screens/journey-plan-detail").then((m) => m.JourneyPlanDetailPage), "detail");
 
 const MODULE_ID = "JourneyPlans";
 const COMMANDS = ["create_journey", "update_journey", "journey_action"] as const;

@@ -12,6 +12,7 @@ import {
   type FieldCommand,
 } from "@/mobile-core/features/field-operations/data/field-queue";
 import { fieldTestEnv, type FieldTestEnv } from "@/mobile-core/features/field-operations/test-support/field-test-env";
+import { until } from "@/mobile-core/core/test-support/until";
 
 let server: DemoServer;
 let env: FieldTestEnv;
@@ -344,7 +345,3 @@ describe("a sync pass", () => {
     expect([told, sent.length, reader.commands.length]).toEqual([0, 0, 0]);
   });
 });
-
-async function until(check: () => boolean): Promise<void> {
-  for (let i = 0; i < 400 && !check(); i++) await new Promise((resolve) => setTimeout(resolve, 5));
-}

@@ -1,21 +1,21 @@
-import { useCallback, useEffect, useRef, useState } from "react";
 import { observer } from "mobx-react-lite";
 import { ClipboardList, MapPinOff, Navigation, Phone, Plus, RefreshCw, UserRoundCheck, Mail, MapPin } from "lucide-react";
 import { HrBarAction, HrPageBar } from "@/mobile-core/app/shell-bars/hr-page-bar";
 import { featureAvailability } from "@/mobile-core/app/services/mobile-services";
 import type { FieldRecord } from "@/mobile-core/features/field-operations/data/field-api";
 import { parseWireDay } from "@/mobile-core/features/field-operations/data/field-time";
-import { fieldText } from "@/mobile-core/features/field-operations/screens/field-strings";
 import { FieldVisitDetail, MAPS_HOST } from "@/mobile-core/features/field-operations/screens/field-visit-detail";
 import { directionsUrl } from "@/mobile-core/features/field-operations/screens/visit-detail-rules";
+import { readFieldCustomer } from "@/mobile-core/features/field-operations/models/field-customer";
+import { FieldRecordDetail } from "@/mobile-core/features/field-operations/stores/field-record-detail";
 import type { FieldWorkStore } from "@/mobile-core/features/field-operations/stores/field-work-store";
 import { RecordPanels } from "@/mobile-core/features/field-operations/widgets/record-panels";
-import { recordsOf } from "@/mobile-core/features/field-operations/widgets/visit-photos";
 import { AppLocale } from "@/mobile-core/features/settings/stores/app-locale";
 import { useTranslate } from "@/mobile-core/shared/localization/localization-scope";
-import { isJsonMap, nonEmptyText } from "@/mobile-core/shared/utils/json-parse-utils";
+import { nonEmptyText } from "@/mobile-core/shared/utils/json-parse-utils";
 import { cssColor } from "@/mobile-core/shared/utils/theme/colour";
 import { useAppTokens } from "@/mobile-core/shared/utils/theme/theme-scope";
+import { useOwnedStore } from "@/mobile-core/shared/utils/use-owned-store";
 import { DetailSectionHeader, KeyValueRow } from "@/mobile-core/shared/widgets/detail-rows";
 import { EmptyState } from "@/mobile-core/shared/widgets/empty-state";
 import { DetailSkeleton } from "@/mobile-core/shared/widgets/list-skeleton";
@@ -53,8 +53,6 @@ function momentDate(value: unknown): string {
   return typeof value === "string" && !Number.isNaN(Date.parse(value)) ? AppLocale.dateFormat().format(AppLocale.inZone(new Date(value))) : "";
 }
 
-type Detail = { state: "loading" } | { state: "failed"; error: unknown } | { state: "loaded"; customer: FieldRecord };
-
 export interface FieldCustomerDetailProps {
   store: FieldWorkStore;
   customer: FieldRecord;
@@ -64,97 +62,84 @@ export interface FieldCustomerDetailProps {
 /** One of the employee's customers: contact, panels, place, recent visits and assignments. */
 export const FieldCustomerDetail = observer(function FieldCustomerDetail({ store, customer, onNewVisit }: FieldCustomerDetailProps) {
   const t = useTranslate();
+  const ft = t.scoped("core.mobile.field");
   const tokens = useAppTokens();
   const page = usePageContext();
   const manages = featureAvailability().permissions.has("manage_field_customers");
-  const [detail, setDetail] = useState<Detail>({ state: "loading" });
-  const request = useRef(0);
-
-  const retry = useCallback(async () => {
-    const current = ++request.current;
-    try {
-      const loaded = await store.api.customer(customer.id);
-      if (current === request.current) setDetail({ state: "loaded", customer: loaded });
-    } catch (error) {
-      if (current === request.current) setDetail({ state: "failed", error });
-    }
-  }, [store, customer.id]);
-
-  useEffect(() => {
-    const counter = request;
-    void retry();
-    // A request that answers after the screen went shows nothing.
-    return () => {
-      counter.current++;
-    };
-  }, [retry]);
+  const detail = useOwnedStore(
+    () => FieldRecordDetail.customer(store.api, customer.id),
+    (made) => made.reload(),
+  );
+  const retry = () => detail.reload();
 
   const body = () => {
-    if (detail.state === "failed") return RequestErrorView.fromError(detail.error, () => void retry());
-    if (detail.state === "loading") return <DetailSkeleton />;
-    const record = detail.customer;
-    const tel = telLink(record.phone);
-    const mail = mailtoLink(record.email);
-    const directions = directionsUrl(MAPS_HOST, record);
-    const hasPlace = typeof record.latitude === "number" && typeof record.longitude === "number";
-    const visits = recordsOf(record.recent_visits);
-    const assignments = Array.isArray(record.assignments) ? recordsOf(record.assignments) : null;
+    if (detail.failed) return RequestErrorView.fromError(detail.failure, () => void retry());
+    const record = detail.record;
+    if (record === null) return <DetailSkeleton />;
+    const shown = readFieldCustomer(record);
+    const tel = telLink(shown.phone);
+    const mail = mailtoLink(shown.email);
+    const directions = directionsUrl(MAPS_HOST, shown.place);
+    const hasPlace = shown.place !== null;
+    const visits = shown.recentVisits;
+    const assignments = shown.assignments;
     return (
       <div className="hr-field-page__body" data-testid="customer-detail-body">
         <div style={{ display: "grid", gap: 4 }} data-testid="customer-contact">
-          {manages && <KeyValueRow label={fieldText(t, "code")} value={nonEmptyText(record.code) ?? ""} />}
+          {manages && <KeyValueRow label={ft.text("code")} value={shown.code ?? ""} />}
           {(
             [
-              ["contact_name", "contact"],
-              ["phone", "phone"],
-              ["email", "email"],
-              ["address", "address"],
+              ["contact_name", "contact", shown.contactName],
+              ["phone", "phone", shown.phone],
+              ["email", "email", shown.email],
+              ["address", "address", shown.address],
             ] as const
-          ).map(([field, label]) => (nonEmptyText(record[field]) ? <KeyValueRow key={field} label={fieldText(t, label)} value={nonEmptyText(record[field])!} /> : null))}
+          ).map(([field, label, value]) => (value !== null ? <KeyValueRow key={field} label={ft.text(label)} value={value} /> : null))}
           <div className="hr-field-buttons" style={{ marginTop: 8 }}>
             {tel && (
               <button type="button" className="hr-button hr-button--outlined" onClick={() => void urlLauncher().launch(tel, "externalApplication")}>
-                <Phone size={16} aria-hidden /> {fieldText(t, "call")}
+                <Phone size={16} aria-hidden /> {ft.text("call")}
               </button>
             )}
             {mail && (
               <button type="button" className="hr-button hr-button--outlined" onClick={() => void urlLauncher().launch(mail, "externalApplication")}>
-                <Mail size={16} aria-hidden /> {fieldText(t, "send_email")}
+                <Mail size={16} aria-hidden /> {ft.text("send_email")}
               </button>
             )}
             {directions && (
               <button type="button" className="hr-button hr-button--outlined" onClick={() => void urlLauncher().launch(directions, "externalApplication")}>
-                <Navigation size={16} aria-hidden /> {fieldText(t, "directions")}
+                <Navigation size={16} aria-hidden /> {ft.text("directions")}
               </button>
             )}
           </div>
         </div>
-        <RecordPanels panels={record.panels ?? []} onChanged={() => void retry()} />
-        <DetailSectionHeader title={fieldText(t, "location")} />
+        <RecordPanels panels={shown.panels} onChanged={() => void retry()} />
+        <DetailSectionHeader title={ft.text("location")} />
         {!hasPlace ? (
-          <EmptyState compact title={fieldText(t, "no_location")} icon={MapPinOff} />
+          <EmptyState compact title={ft.text("no_location")} icon={MapPinOff} />
         ) : !mapsAvailable ? (
-          EmptyState.notConfigured(fieldText(t, "maps"))
+          EmptyState.notConfigured(ft.text("maps"))
         ) : (
           <CustomerMap customer={record} />
         )}
-        <DetailSectionHeader title={fieldText(t, "recent_visits")} />
+        <DetailSectionHeader title={ft.text("recent_visits")} />
         {visits.length === 0 ? (
-          <EmptyState compact title={fieldText(t, "no_visits")} icon={ClipboardList} />
+          <EmptyState compact title={ft.text("no_visits")} icon={ClipboardList} />
         ) : (
           <div className="hr-field-list" data-testid="customer-recent-visits">
             {visits.map((visit) => {
-              const own = store.visits.some((item) => item.id === visit.id);
-              const status = nonEmptyText(visit.status) ?? "";
+              const visitId = visit.id;
+              const own = visitId !== null && store.visits.some((item) => item.id === visitId);
+              const status = visit.status;
               return (
                 <RecordCard
-                  key={String(visit.id)}
-                  title={dateOnly(visit.scheduled_on)}
-                  subtitle={isJsonMap(visit.employee) ? (nonEmptyText(visit.employee.name) ?? undefined) : undefined}
-                  meta={nonEmptyText(visit.outcome) ? fieldText(t, `outcome.${String(visit.outcome)}`) : undefined}
+                  key={visit.key}
+                  title={dateOnly(visit.scheduledOn)}
+                  subtitle={visit.employeeName ?? undefined}
+                  meta={visit.outcome !== null ? ft.text(`outcome.${visit.outcome}`) : undefined}
                   icon={ClipboardList}
-                  status={statusChipFromString(status, { label: fieldText(t, `status.${status}`) })}
-                  onTap={own ? () => void openPage(page, <FieldVisitDetail store={store} visitId={visit.id as number} />) : undefined}
+                  status={statusChipFromString(status, { label: ft.text(`status.${status}`) })}
+                  onTap={own ? () => void openPage(page, <FieldVisitDetail store={store} visitId={visitId} />) : undefined}
                 />
               );
             })}
@@ -162,17 +147,17 @@ export const FieldCustomerDetail = observer(function FieldCustomerDetail({ store
         )}
         {manages && assignments && (
           <>
-            <DetailSectionHeader title={fieldText(t, "assignment_history")} />
+            <DetailSectionHeader title={ft.text("assignment_history")} />
             <div className="hr-field-list" data-testid="customer-assignments">
               {assignments.map((assignment, index) => {
-                const by = isJsonMap(assignment.assigned_by) ? nonEmptyText(assignment.assigned_by.name) : null;
-                const until = nonEmptyText(assignment.unassigned_at) ? momentDate(assignment.unassigned_at) : fieldText(t, "current_assignment");
+                const by = assignment.assignedBy;
+                const until = assignment.unassignedAt !== null ? momentDate(assignment.unassignedAt) : ft.text("current_assignment");
                 return (
                   <RecordCard
                     key={index}
-                    title={isJsonMap(assignment.employee) ? (nonEmptyText(assignment.employee.name) ?? "") : ""}
-                    subtitle={`${momentDate(assignment.assigned_at)} – ${until}`}
-                    meta={by ? `${fieldText(t, "assigned_by")}: ${by}` : undefined}
+                    title={assignment.employeeName}
+                    subtitle={`${momentDate(assignment.assignedAt)} – ${until}`}
+                    meta={by ? `${ft.text("assigned_by")}: ${by}` : undefined}
                     icon={UserRoundCheck}
                   />
                 );
@@ -186,12 +171,12 @@ export const FieldCustomerDetail = observer(function FieldCustomerDetail({ store
 
   return (
     <div className="hr-field-page" data-testid="field-customer-detail">
-      <HrPageBar title={nonEmptyText(customer.name) ?? ""} actions={<HrBarAction icon={RefreshCw} label={fieldText(t, "refresh")} onTap={() => void retry()} />} />
+      <HrPageBar title={nonEmptyText(customer.name) ?? ""} actions={<HrBarAction icon={RefreshCw} label={ft.text("refresh")} onTap={() => void retry()} />} />
       <div style={{ flex: 1, overflowY: "auto" }}>{body()}</div>
       {onNewVisit && (
         <div style={{ position: "sticky", bottom: 16, display: "flex", justifyContent: "flex-end", padding: "0 16px 16px" }}>
           <button type="button" className="hr-button hr-button--filled" data-testid="customer-new-visit" onClick={onNewVisit} style={{ boxShadow: `0 2px 6px ${cssColor(tokens.border)}` }}>
-            <Plus size={16} aria-hidden /> {fieldText(t, "new_visit")}
+            <Plus size={16} aria-hidden /> {ft.text("new_visit")}
           </button>
         </div>
       )}

@@ -1,12 +1,12 @@
-import { useState } from "react";
+import { observer } from "mobx-react-lite";
 import { Search } from "lucide-react";
-import { ApiException } from "@/mobile-core/core/network/api-exception";
 import type { FieldApi, FieldRecord } from "@/mobile-core/features/field-operations/data/field-api";
-import { fieldText } from "@/mobile-core/features/field-operations/screens/field-strings";
+import { CustomerLocationSearch } from "@/mobile-core/features/field-operations/stores/customer-location-search";
 import { useTranslate } from "@/mobile-core/shared/localization/localization-scope";
 import { AppType } from "@/mobile-core/shared/utils/theme/app-type";
 import { cssColor } from "@/mobile-core/shared/utils/theme/colour";
 import { useAppTokens } from "@/mobile-core/shared/utils/theme/theme-scope";
+import { useOwnedStore } from "@/mobile-core/shared/utils/use-owned-store";
 import { useViewContext, type OverlayHost } from "@/mobile-core/shared/widgets/overlay-host";
 
 interface SheetProps {
@@ -15,50 +15,26 @@ interface SheetProps {
 }
 
 /** The place search of one opening: every request of it carries the same session token. */
-function FieldCustomerLocation({ api, close }: SheetProps) {
+const FieldCustomerLocation = observer(function FieldCustomerLocation({ api, close }: SheetProps) {
   const t = useTranslate();
+  const ft = t.scoped("core.mobile.field");
   const tokens = useAppTokens();
   const view = useViewContext();
-  const [sessionToken] = useState(() => crypto.randomUUID());
-  const [query, setQuery] = useState("");
-  const [results, setResults] = useState<FieldRecord[]>([]);
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string | null>(null);
+  const lookup = useOwnedStore(() => new CustomerLocationSearch(api));
+  const { query, results, busy } = lookup;
+  const error = lookup.error === null ? null : (lookup.error.message ?? ft.text("customer_location.location_failed"));
 
-  const failed = (reason: unknown) => setError(reason instanceof ApiException ? reason.message : fieldText(t, "customer_location.location_failed"));
+  const search = () => lookup.search();
 
-  const search = async () => {
-    const text = query.trim();
-    if (busy || text === "") return;
-    setBusy(true);
-    setError(null);
-    try {
-      const found = await api.searchCustomerLocations(text, sessionToken);
-      if (view.isMounted()) setResults(found);
-    } catch (reason) {
-      if (view.isMounted()) failed(reason);
-    } finally {
-      if (view.isMounted()) setBusy(false);
-    }
-  };
-
-  const select = async (id: unknown) => {
-    setBusy(true);
-    setError(null);
-    try {
-      const place = await api.customerLocation(String(id), sessionToken);
-      if (view.isMounted()) close(place);
-    } catch (reason) {
-      if (view.isMounted()) failed(reason);
-    } finally {
-      if (view.isMounted()) setBusy(false);
-    }
+  const select = async (place: (typeof results)[number]) => {
+    const found = await lookup.select(place);
+    if (found !== null && view.isMounted()) close(found);
   };
 
   return (
     <div data-testid="customer-location-sheet" style={{ display: "flex", flexDirection: "column", gap: 12, padding: "8px 16px 16px", minHeight: "65vh" }}>
-      <h2 style={{ ...AppType.title(tokens.textPrimary), margin: 0 }}>{fieldText(t, "customer_location.find_location")}</h2>
-      <div style={AppType.caption(tokens.textSecondary)}>{fieldText(t, "customer_location.lookup_help")}</div>
+      <h2 style={{ ...AppType.title(tokens.textPrimary), margin: 0 }}>{ft.text("customer_location.find_location")}</h2>
+      <div style={AppType.caption(tokens.textSecondary)}>{ft.text("customer_location.lookup_help")}</div>
       <form
         style={{ display: "flex", gap: 8 }}
         onSubmit={(event) => {
@@ -70,14 +46,14 @@ function FieldCustomerLocation({ api, close }: SheetProps) {
           type="search"
           enterKeyHint="search"
           data-testid="customer-location-query"
-          aria-label={fieldText(t, "search")}
-          placeholder={fieldText(t, "search")}
+          aria-label={ft.text("search")}
+          placeholder={ft.text("search")}
           value={query}
-          onChange={(event) => setQuery(event.target.value)}
+          onChange={(event) => lookup.setQuery(event.target.value)}
           className="hr-field-select"
           style={{ ...AppType.body(tokens.textPrimary), flex: 1, borderColor: cssColor(tokens.border), background: cssColor(tokens.surface) }}
         />
-        <button type="submit" className="hr-text-button" title={fieldText(t, "search")} aria-label={fieldText(t, "search")} disabled={busy}>
+        <button type="submit" className="hr-text-button" title={ft.text("search")} aria-label={ft.text("search")} disabled={busy}>
           <Search size={18} aria-hidden />
         </button>
       </form>
@@ -94,16 +70,16 @@ function FieldCustomerLocation({ api, close }: SheetProps) {
             type="button"
             className="hr-option-row"
             disabled={busy}
-            onClick={() => void select(result.id)}
+            onClick={() => void select(result)}
             style={{ ...AppType.body(tokens.textPrimary), textAlign: "start" }}
           >
-            {typeof result.label === "string" ? result.label : ""}
+            {result.label}
           </button>
         ))}
       </div>
     </div>
   );
-}
+});
 
 /** Opens the place search as a sheet; the chosen place, or null when dismissed. */
 export function findCustomerLocation(host: OverlayHost | null, api: FieldApi): Promise<FieldRecord | null> {

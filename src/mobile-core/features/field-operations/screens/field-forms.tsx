@@ -1,4 +1,4 @@
-import { useRef, useState } from "react";
+import { useRef } from "react";
 import { observer } from "mobx-react-lite";
 import { CalendarDays, LocateFixed, MapPin, MapPinCheck, Search } from "lucide-react";
 import { HrPageBar } from "@/mobile-core/app/shell-bars/hr-page-bar";
@@ -6,9 +6,9 @@ import { featureAvailability } from "@/mobile-core/app/services/mobile-services"
 import type { FieldRecord } from "@/mobile-core/features/field-operations/data/field-api";
 import { parseWireDay, wireDay } from "@/mobile-core/features/field-operations/data/field-time";
 import { findCustomerLocation } from "@/mobile-core/features/field-operations/screens/field-customer-location";
-import { fieldText } from "@/mobile-core/features/field-operations/screens/field-strings";
 import { FieldVisitDetail } from "@/mobile-core/features/field-operations/screens/field-visit-detail";
-import { customerProblems } from "@/mobile-core/features/field-operations/screens/field-work-rules";
+import { CUSTOMER_FIELDS, FieldCustomerFormStore, type CustomerField, type PinnedLocation } from "@/mobile-core/features/field-operations/stores/field-customer-form-store";
+import { FieldVisitFormStore } from "@/mobile-core/features/field-operations/stores/field-visit-form-store";
 import type { FieldWorkStore } from "@/mobile-core/features/field-operations/stores/field-work-store";
 import { utcInstantOf, wallClock, type WallClock } from "@/mobile-core/features/settings/formatting/wall-clock";
 import { AppLocale } from "@/mobile-core/features/settings/stores/app-locale";
@@ -18,6 +18,7 @@ import { ensureLocationAccess } from "@/mobile-core/shared/utils/location-access
 import { AppType } from "@/mobile-core/shared/utils/theme/app-type";
 import { cssColor } from "@/mobile-core/shared/utils/theme/colour";
 import { useAppTokens } from "@/mobile-core/shared/utils/theme/theme-scope";
+import { useOwnedStore } from "@/mobile-core/shared/utils/use-owned-store";
 import { BottomActionBar } from "@/mobile-core/shared/widgets/bottom-action-bar";
 import { FieldLabel } from "@/mobile-core/shared/widgets/field-label";
 import { focusFirstInvalidField } from "@/mobile-core/shared/widgets/invalid-field-focus";
@@ -53,31 +54,28 @@ function ErrorLine({ text }: { text: string | null }) {
 /** Plans a visit (managers, any day within a year) or starts today's unplanned visit. */
 export const FieldVisitForm = observer(function FieldVisitForm({ store, customer }: { store: FieldWorkStore; customer?: FieldRecord }) {
   const t = useTranslate();
+  const ft = t.scoped("core.mobile.field");
   const tokens = useAppTokens();
   const view = useViewContext();
   const navs = useNavigators();
   const plansAhead = featureAvailability().permissions.has("manage_field_visits");
-  const [chosen, setChosen] = useState<FieldRecord | null>(customer ?? null);
-  const [filter, setFilter] = useState("");
-  const [date, setDate] = useState<WallClock>(() => AppLocale.today());
-  const [notes, setNotes] = useState("");
+  const edit = useOwnedStore(() => new FieldVisitFormStore(store, customer ?? null, AppLocale.today()));
+  const { customer: chosen, day: date, notes } = edit.form.values;
   const inputStyle = { ...AppType.body(tokens.textPrimary), borderColor: cssColor(tokens.border), background: cssColor(tokens.surface) };
-  const offered = store.customers.filter((item) => filter === "" || (typeof item.name === "string" ? item.name : "").toLowerCase().includes(filter.toLowerCase()) || item.id === chosen?.id);
+  const offered = edit.offered;
 
   const pickDay = async () => {
     // Today to a year on, whatever day was picked before: a later pick may move the visit back.
     const today = AppLocale.today();
     const picked = await showPickerDialog(view.overlays, { kind: "date", initial: wireDay(date), min: wireDay(today), max: wireDay(addDays(today, 365)), testId: "visit-day-picker" });
     const day = parseWireDay(picked);
-    if (day && view.isMounted()) setDate(day);
+    if (day && view.isMounted()) edit.form.set("day", day);
   };
 
   const save = async () => {
-    if (!chosen) return;
-    const day = wireDay(date);
-    const ok = await store.createVisit(chosen, day, notes.trim());
-    if (!ok || !view.isMounted() || !navs) return;
-    const started = startedVisit(store.visits, chosen.id, day);
+    const saved = await edit.save();
+    if (saved === null || !view.isMounted() || !navs) return;
+    const started = startedVisit(store.visits, saved.customer.id, saved.day);
     if (plansAhead || started === null) {
       navs.navigator.pop(true);
       return;
@@ -92,30 +90,27 @@ export const FieldVisitForm = observer(function FieldVisitForm({ store, customer
 
   return (
     <div className="hr-field-page" data-testid="field-visit-form">
-      <HrPageBar title={fieldText(t, plansAhead ? "new_visit" : "start_visit")} />
+      <HrPageBar title={ft.text(plansAhead ? "new_visit" : "start_visit")} />
       <div className="hr-field-page__body">
         <ErrorLine text={store.error} />
         <label style={{ display: "grid", gridTemplateColumns: "minmax(0, 1fr)", gap: 4 }}>
-          <FieldLabel label={fieldText(t, "customer")} required />
+          <FieldLabel label={ft.text("customer")} required />
           <input
             type="search"
             data-testid="visit-customer-filter"
-            aria-label={fieldText(t, "search")}
-            placeholder={fieldText(t, "search")}
-            value={filter}
-            onChange={(event) => setFilter(event.target.value)}
+            aria-label={ft.text("search")}
+            placeholder={ft.text("search")}
+            value={edit.filter}
+            onChange={(event) => edit.setFilter(event.target.value)}
             className="hr-field-select"
             style={inputStyle}
           />
           <select
             className="hr-field-select hr-fit-width"
             data-testid="visit-customer"
-            aria-label={fieldText(t, "customer")}
+            aria-label={ft.text("customer")}
             value={chosen ? String(chosen.id) : ""}
-            onChange={(event) => {
-              const found = store.customers.find((item) => String(item.id) === event.target.value);
-              if (found) setChosen(found);
-            }}
+            onChange={(event) => edit.choose(event.target.value)}
             style={inputStyle}
           >
             <option value="" disabled>
@@ -134,33 +129,14 @@ export const FieldVisitForm = observer(function FieldVisitForm({ store, customer
           </button>
         )}
         <label style={{ display: "grid", gap: 4 }}>
-          <FieldLabel label={fieldText(t, "notes")} />
-          <textarea className="hr-field-textarea" data-testid="visit-notes" aria-label={fieldText(t, "notes")} rows={3} value={notes} onChange={(event) => setNotes(event.target.value)} style={inputStyle} />
+          <FieldLabel label={ft.text("notes")} />
+          <textarea className="hr-field-textarea" data-testid="visit-notes" aria-label={ft.text("notes")} rows={3} value={notes} onChange={(event) => edit.form.set("notes", event.target.value)} style={inputStyle} />
         </label>
       </div>
-      <BottomActionBar primaryLabel={fieldText(t, plansAhead ? "save" : "start_visit")} busy={store.saving} onPrimary={chosen ? () => void save() : undefined} />
+      <BottomActionBar primaryLabel={ft.text(plansAhead ? "save" : "start_visit")} busy={store.saving || edit.form.submitting} onPrimary={chosen ? () => void save() : undefined} />
     </div>
   );
 });
-
-/** The fields of a new customer, in the order of the screen and of the request. */
-export const CUSTOMER_FIELDS = ["name", "contact_name", "phone", "email", "address", "notes"] as const;
-type CustomerField = (typeof CUSTOMER_FIELDS)[number];
-
-export interface PinnedLocation {
-  latitude: number;
-  longitude: number;
-  source: "here" | "search";
-}
-
-/** The request body of a new customer: the trimmed fields in order, then the pin or nulls. */
-export function customerBody(values: Readonly<Record<CustomerField, string>>, pinned: PinnedLocation | null): FieldRecord {
-  const body: FieldRecord = {};
-  for (const field of CUSTOMER_FIELDS) body[field] = values[field].trim();
-  body.latitude = pinned?.latitude ?? null;
-  body.longitude = pinned?.longitude ?? null;
-  return body;
-}
 
 const INPUT_KIND: Record<CustomerField, { type: string; lines: number }> = {
   name: { type: "text", lines: 1 },
@@ -173,6 +149,7 @@ const INPUT_KIND: Record<CustomerField, { type: string; lines: number }> = {
 
 function LocationPicker({ location, busy, onFind, onCurrent, onClear }: { location: PinnedLocation | null; busy: boolean; onFind: () => void; onCurrent: () => void; onClear: () => void }) {
   const t = useTranslate();
+  const ft = t.scoped("core.mobile.field");
   const tokens = useAppTokens();
   const Icon = location ? MapPinCheck : MapPin;
   return (
@@ -180,23 +157,23 @@ function LocationPicker({ location, busy, onFind, onCurrent, onClear }: { locati
       <div className="hr-field-row" style={{ alignItems: "center" }}>
         <Icon size={22} color={cssColor(location ? tokens.success : tokens.textSecondary)} aria-hidden />
         <div style={{ flex: 1, display: "grid" }}>
-          <span style={AppType.body(tokens.textPrimary)}>{fieldText(t, location ? "customer_location.pinned" : "customer_location.title")}</span>
+          <span style={AppType.body(tokens.textPrimary)}>{ft.text(location ? "customer_location.pinned" : "customer_location.title")}</span>
           <span style={AppType.caption(tokens.textSecondary)}>
-            {fieldText(t, location ? (location.source === "here" ? "customer_location.pinned_here" : "customer_location.pinned_search") : "customer_location.location_help")}
+            {ft.text(location ? (location.source === "here" ? "customer_location.pinned_here" : "customer_location.pinned_search") : "customer_location.location_help")}
           </span>
         </div>
         {location && (
           <button type="button" className="hr-text-button" disabled={busy} onClick={onClear}>
-            {fieldText(t, "customer_location.clear")}
+            {ft.text("customer_location.clear")}
           </button>
         )}
       </div>
       <div className="hr-field-buttons">
         <button type="button" className="hr-button hr-button--outlined" disabled={busy} onClick={onCurrent}>
-          <LocateFixed size={16} aria-hidden /> {fieldText(t, "customer_location.current_location")}
+          <LocateFixed size={16} aria-hidden /> {ft.text("customer_location.current_location")}
         </button>
         <button type="button" className="hr-button hr-button--outlined" disabled={busy} onClick={onFind}>
-          <Search size={16} aria-hidden /> {fieldText(t, "customer_location.find_location")}
+          <Search size={16} aria-hidden /> {ft.text("customer_location.find_location")}
         </button>
       </div>
     </div>
@@ -206,63 +183,52 @@ function LocationPicker({ location, busy, onFind, onCurrent, onClear }: { locati
 /** Adds a customer, optionally pinned to the current position or a searched place. */
 export const FieldCustomerForm = observer(function FieldCustomerForm({ store }: { store: FieldWorkStore }) {
   const t = useTranslate();
+  const ft = t.scoped("core.mobile.field");
   const tokens = useAppTokens();
   const view = useViewContext();
   const navs = useNavigators();
-  const [values, setValues] = useState<Record<CustomerField, string>>({ name: "", contact_name: "", phone: "", email: "", address: "", notes: "" });
-  const [pinned, setPinned] = useState<PinnedLocation | null>(null);
-  const [locating, setLocating] = useState(false);
-  const [attempted, setAttempted] = useState(false);
+  const edit = useOwnedStore(() => new FieldCustomerFormStore(store, ft.text("required")));
+  const values = edit.form.values;
+  const pinned = edit.pinned;
   const pageRef = useRef<HTMLDivElement>(null);
-  const [left, setLeft] = useState<ReadonlySet<CustomerField>>(() => new Set());
-  const problems: Partial<Record<CustomerField, string>> = customerProblems(values, fieldText(t, "required"));
-  // A message shows once the field was left or a save was tried, never while the first characters are typed.
-  const shown = (field: CustomerField) => (attempted || left.has(field) ? (problems[field] ?? null) : null);
 
   const locate = async (search: boolean) => {
-    if (!search && !(await ensureLocationAccess(view, fieldText(t, "customer_location.purpose")))) return;
+    if (!search && !(await ensureLocationAccess(view, ft.text("customer_location.purpose")))) return;
     if (!view.isMounted()) return;
-    setLocating(true);
+    edit.setLocating(true);
     const found = search ? await findCustomerLocation(view.overlays, store.api) : await store.customerPosition();
     if (!view.isMounted()) return;
-    setLocating(false);
-    if (!found || typeof found.latitude !== "number" || typeof found.longitude !== "number") return;
-    setPinned({ latitude: found.latitude, longitude: found.longitude, source: search ? "search" : "here" });
-    const address = found.address;
-    if (typeof address === "string" && address !== "") setValues((current) => ({ ...current, address }));
+    edit.setLocating(false);
+    edit.pin(found, search ? "search" : "here");
   };
 
   const save = async () => {
-    setAttempted(true);
-    if (Object.keys(problems).length > 0) {
-      focusFirstInvalidField(pageRef.current);
-      return;
-    }
-    const ok = await store.createCustomer(customerBody(values, pinned));
-    if (ok && view.isMounted()) navs?.navigator.pop(true);
+    const outcome = await edit.save();
+    if (outcome === "invalid") focusFirstInvalidField(pageRef.current);
+    else if (outcome === "saved" && view.isMounted()) navs?.navigator.pop(true);
   };
 
-  const busy = locating || store.saving;
+  const busy = edit.busy;
   return (
     <div className="hr-field-page" data-testid="field-customer-form" ref={pageRef}>
-      <HrPageBar title={fieldText(t, "new_customer")} />
+      <HrPageBar title={ft.text("new_customer")} />
       <div className="hr-field-page__body">
         <ErrorLine text={store.error} />
         {CUSTOMER_FIELDS.map((field) => {
           const kind = INPUT_KIND[field];
-          const problem = shown(field);
+          const problem = edit.shown(field);
           const style = { ...AppType.body(tokens.textPrimary), borderColor: cssColor(problem !== null ? tokens.danger : tokens.border), background: cssColor(tokens.surface) };
-          const onChange = (value: string) => setValues((current) => ({ ...current, [field]: value }));
-          const onBlur = () => setLeft((current) => (current.has(field) ? current : new Set([...current, field])));
+          const onChange = (value: string) => edit.form.set(field, value);
+          const onBlur = () => edit.leave(field);
           const invalid = problem !== null ? { "aria-invalid": true, "aria-describedby": `customer-${field}-error` } : {};
           return (
             <div key={field} style={{ display: "grid", gap: 4 }}>
               <label style={{ display: "grid", gap: 4 }}>
-                <FieldLabel label={fieldText(t, field)} required={field === "name"} />
+                <FieldLabel label={ft.text(field)} required={field === "name"} />
                 {kind.lines > 1 ? (
-                  <textarea className="hr-field-textarea" data-testid={`customer-${field}`} aria-label={fieldText(t, field)} rows={kind.lines} value={values[field]} onChange={(event) => onChange(event.target.value)} onBlur={onBlur} style={style} {...invalid} />
+                  <textarea className="hr-field-textarea" data-testid={`customer-${field}`} aria-label={ft.text(field)} rows={kind.lines} value={values[field]} onChange={(event) => onChange(event.target.value)} onBlur={onBlur} style={style} {...invalid} />
                 ) : (
-                  <input className="hr-field-select" data-testid={`customer-${field}`} aria-label={fieldText(t, field)} type={kind.type} value={values[field]} onChange={(event) => onChange(event.target.value)} onBlur={onBlur} style={style} {...invalid} />
+                  <input className="hr-field-select" data-testid={`customer-${field}`} aria-label={ft.text(field)} type={kind.type} value={values[field]} onChange={(event) => onChange(event.target.value)} onBlur={onBlur} style={style} {...invalid} />
                 )}
               </label>
               {problem !== null && (
@@ -270,12 +236,12 @@ export const FieldCustomerForm = observer(function FieldCustomerForm({ store }: 
                   {problem}
                 </span>
               )}
-              {field === "address" && <LocationPicker location={pinned} busy={busy} onFind={() => void locate(true)} onCurrent={() => void locate(false)} onClear={() => setPinned(null)} />}
+              {field === "address" && <LocationPicker location={pinned} busy={busy} onFind={() => void locate(true)} onCurrent={() => void locate(false)} onClear={() => edit.unpin()} />}
             </div>
           );
         })}
       </div>
-      <BottomActionBar primaryLabel={fieldText(t, "save")} busy={busy} onPrimary={() => void save()} />
+      <BottomActionBar primaryLabel={ft.text("save")} busy={busy} onPrimary={() => void save()} />
     </div>
   );
 });

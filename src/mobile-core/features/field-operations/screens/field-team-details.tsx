@@ -1,18 +1,19 @@
-import { useCallback, useEffect, useRef, useState } from "react";
+import { observer } from "mobx-react-lite";
 import { RefreshCw } from "lucide-react";
 import { HrBarAction, HrPageBar } from "@/mobile-core/app/shell-bars/hr-page-bar";
 import { ApiException } from "@/mobile-core/core/network/api-exception";
 import type { FieldApi, FieldRecord } from "@/mobile-core/features/field-operations/data/field-api";
 import { parseWireDay } from "@/mobile-core/features/field-operations/data/field-time";
-import { fieldText } from "@/mobile-core/features/field-operations/screens/field-strings";
+import { FieldTeamVisitStore } from "@/mobile-core/features/field-operations/stores/field-record-detail";
+import { readTeamCustomer, type TeamVisit } from "@/mobile-core/features/field-operations/models/team-visit";
 import { RecordPanels } from "@/mobile-core/features/field-operations/widgets/record-panels";
 import { showVisitActionDialog } from "@/mobile-core/features/field-operations/widgets/visit-action-dialog";
 import { AppLocale } from "@/mobile-core/features/settings/stores/app-locale";
 import { useTranslate } from "@/mobile-core/shared/localization/localization-scope";
-import { isJsonMap, nonEmptyText } from "@/mobile-core/shared/utils/json-parse-utils";
 import { AppType } from "@/mobile-core/shared/utils/theme/app-type";
 import { cssColor } from "@/mobile-core/shared/utils/theme/colour";
 import { useAppTokens } from "@/mobile-core/shared/utils/theme/theme-scope";
+import { useOwnedStore } from "@/mobile-core/shared/utils/use-owned-store";
 import { KeyValueRow } from "@/mobile-core/shared/widgets/detail-rows";
 import { DetailSkeleton } from "@/mobile-core/shared/widgets/list-skeleton";
 import { useViewContext } from "@/mobile-core/shared/widgets/overlay-host";
@@ -29,87 +30,59 @@ export function teamDay(value: unknown): string {
   return day ? AppLocale.day(day) : "";
 }
 
-function momentText(value: unknown): string | null {
-  return typeof value === "string" && !Number.isNaN(Date.parse(value)) ? AppLocale.dateTime(new Date(value)) : null;
+function momentText(value: string | null): string | null {
+  return value !== null && !Number.isNaN(Date.parse(value)) ? AppLocale.dateTime(new Date(value)) : null;
 }
 
 /** The manager actions the server allows, in the fixed order. */
-export function managerActions(visit: Readonly<FieldRecord>): string[] {
-  const allowed = Array.isArray(visit.allowed_actions) ? visit.allowed_actions : [];
-  return MANAGER_ACTIONS.filter((action) => allowed.includes(action));
+export function managerActions(visit: Pick<TeamVisit, "allowedActions">): string[] {
+  return MANAGER_ACTIONS.filter((action) => visit.allowedActions.includes(action));
 }
 
-type Read = { state: "loading" } | { state: "failed"; error: unknown } | { state: "loaded"; visit: FieldRecord };
-
 /** One visit of a managed employee, read fresh, with the manager's actions sent online at once. */
-export function FieldTeamVisitDetail({ id, api }: { id: number; api: FieldApi }) {
+export const FieldTeamVisitDetail = observer(function FieldTeamVisitDetail({ id, api }: { id: number; api: FieldApi }) {
   const t = useTranslate();
+  const ft = t.scoped("core.mobile.field");
   const view = useViewContext();
-  const [read, setRead] = useState<Read>({ state: "loading" });
-  const [busy, setBusy] = useState(false);
-  const request = useRef(0);
+  const store = useOwnedStore(
+    () => new FieldTeamVisitStore(api, id),
+    (made) => made.reload(),
+  );
+  const busy = store.acting;
   const tokens = useAppTokens();
-  const team = (key: string) => fieldText(t, `team.${key}`);
+  const team = (key: string) => ft.text(`team.${key}`);
+  const reload = () => store.reload();
 
-  const reload = useCallback((): Promise<void> => {
-    const current = ++request.current;
-    return api.fetchVisit(id).then(
-      (visit) => {
-        if (current === request.current) setRead({ state: "loaded", visit });
-      },
-      (error: unknown) => {
-        if (current === request.current) setRead({ state: "failed", error });
-      },
-    );
-  }, [api, id]);
-
-  useEffect(() => {
-    const counter = request;
-    void reload();
-    return () => {
-      counter.current++;
-    };
-  }, [reload]);
-
-  const act = async (visit: FieldRecord, action: string) => {
-    const fields = await showVisitActionDialog(view.overlays, visit, action);
+  const act = async (raw: FieldRecord, visit: TeamVisit, action: string) => {
+    const fields = await showVisitActionDialog(view.overlays, raw, action);
     if (!fields || !view.isMounted()) return;
-    setBusy(true);
-    try {
-      await api.action(id, { request_id: crypto.randomUUID(), version: visit.version, action, ...fields });
-      if (!view.isMounted()) return;
-      void reload();
-      showSuccessSnackbar(view.overlays, fieldText(t, "saved"));
-    } catch (error) {
-      if (!(error instanceof ApiException)) throw error;
-      if (view.isMounted()) view.overlays?.showSnackbar({ text: error.message });
-    } finally {
-      if (view.isMounted()) setBusy(false);
-    }
+    const outcome = await store.act(visit, action, fields);
+    if (!view.isMounted()) return;
+    if (outcome.kind === "done") showSuccessSnackbar(view.overlays, ft.text("saved"));
+    else if (outcome.kind === "refused") view.overlays?.showSnackbar({ text: outcome.message });
   };
 
   const body = () => {
-    if (read.state === "failed") {
-      const message = read.error instanceof ApiException ? read.error.message : team("load_failed");
+    if (store.failed) {
+      const message = store.failure instanceof ApiException ? store.failure.message : team("load_failed");
       return <RequestErrorView message={message} onRetry={() => void reload()} />;
     }
-    if (read.state === "loading") return <DetailSkeleton />;
-    const visit = read.visit;
-    const customer = isJsonMap(visit.customer) ? visit.customer : {};
-    const employee = isJsonMap(visit.employee) ? visit.employee : {};
-    const review = visit.needs_review === true;
+    const raw = store.record;
+    const visit = store.visit;
+    if (raw === null || visit === null) return <DetailSkeleton />;
+    const review = visit.needsReview;
     const actions = managerActions(visit);
     const rows: [string, string | null][] = [
-      [fieldText(t, "customer"), nonEmptyText(customer.name)],
-      [fieldText(t, "address"), nonEmptyText(customer.address)],
-      [team("employee"), nonEmptyText(employee.name)],
-      [fieldText(t, "date"), teamDay(visit.scheduled_on) || null],
-      [fieldText(t, "status_label"), review ? team("needs_review") : nonEmptyText(visit.status) ? fieldText(t, `status.${String(visit.status)}`) : null],
-      [team("checked_in"), momentText(visit.checked_in_at)],
-      [team("checked_out"), momentText(visit.checked_out_at)],
-      [fieldText(t, "outcome_label"), nonEmptyText(visit.outcome) ? fieldText(t, `outcome.${String(visit.outcome)}`) : null],
-      [fieldText(t, "notes"), nonEmptyText(visit.notes)],
-      [team("change_request"), nonEmptyText(visit.change_request)],
+      [ft.text("customer"), visit.customer.name],
+      [ft.text("address"), visit.customer.address],
+      [team("employee"), visit.employeeName],
+      [ft.text("date"), teamDay(visit.scheduledOn) || null],
+      [ft.text("status_label"), review ? team("needs_review") : visit.status !== null ? ft.text(`status.${visit.status}`) : null],
+      [team("checked_in"), momentText(visit.checkedInAt)],
+      [team("checked_out"), momentText(visit.checkedOutAt)],
+      [ft.text("outcome_label"), visit.outcome !== null ? ft.text(`outcome.${visit.outcome}`) : null],
+      [ft.text("notes"), visit.notes],
+      [team("change_request"), visit.changeRequest],
     ];
     return (
       <div className="hr-field-page__body" data-testid="team-visit-body">
@@ -118,16 +91,16 @@ export function FieldTeamVisitDetail({ id, api }: { id: number; api: FieldApi })
           // Why the visit waits for the manager, and what the manager can do about it.
           <div className="hr-field-notice" data-testid="team-visit-review" role="note" style={{ ...AppType.body(tokens.warningText), background: cssColor(tokens.warningSoft) }}>
             <strong>{team("review_title")}</strong>
-            <div>{nonEmptyText(visit.review_reason) ?? team("review_stale")}</div>
+            <div>{visit.reviewReason ?? team("review_stale")}</div>
             {actions.length > 0 && <div>{team("review_help")}</div>}
           </div>
         )}
-        <RecordPanels panels={visit.panels ?? []} onChanged={() => void reload()} />
+        <RecordPanels panels={visit.panels} onChanged={() => void reload()} />
         {actions.length > 0 && (
           <div className="hr-field-buttons" data-testid="team-visit-actions">
             {actions.map((action) => (
-              <button key={action} type="button" className="hr-button hr-button--outlined" disabled={busy} onClick={() => void act(visit, action)}>
-                {t.translate(`core.mobile.field.visit.${action}`)}
+              <button key={action} type="button" className="hr-button hr-button--outlined" disabled={busy} onClick={() => void act(raw, visit, action)}>
+                {ft.text(`visit.${action}`)}
               </button>
             ))}
           </div>
@@ -138,30 +111,31 @@ export function FieldTeamVisitDetail({ id, api }: { id: number; api: FieldApi })
 
   return (
     <div className="hr-field-page" data-testid="field-team-visit-detail">
-      <HrPageBar title={fieldText(t, "visit_title")} actions={<HrBarAction icon={RefreshCw} label={fieldText(t, "refresh")} onTap={() => void reload()} />} />
+      <HrPageBar title={ft.text("visit_title")} actions={<HrBarAction icon={RefreshCw} label={ft.text("refresh")} onTap={() => void reload()} />} />
       <div style={{ flex: 1, overflowY: "auto" }}>{body()}</div>
     </div>
   );
-}
+});
 
 /** A managed employee's customer as the list gave it; read-only. */
-export function FieldTeamCustomerDetail({ customer }: { customer: Readonly<FieldRecord> }) {
+export function FieldTeamCustomerDetail({ customer: row }: { customer: Readonly<FieldRecord> }) {
   const t = useTranslate();
-  const employee = isJsonMap(customer.employee) ? customer.employee : {};
+  const ft = t.scoped("core.mobile.field");
+  const customer = readTeamCustomer(row);
   const rows: [string, string | null][] = [
-    [fieldText(t, "name"), nonEmptyText(customer.name)],
-    [fieldText(t, "code"), nonEmptyText(customer.code)],
-    [fieldText(t, "team.category"), nonEmptyText(customer.category)],
-    [fieldText(t, "team.employee"), nonEmptyText(employee.name)],
-    [fieldText(t, "contact_name"), nonEmptyText(customer.contact_name)],
-    [fieldText(t, "phone"), nonEmptyText(customer.phone)],
-    [fieldText(t, "email"), nonEmptyText(customer.email)],
-    [fieldText(t, "address"), nonEmptyText(customer.address)],
-    [fieldText(t, "notes"), nonEmptyText(customer.notes)],
+    [ft.text("name"), customer.name],
+    [ft.text("code"), customer.code],
+    [ft.text("team.category"), customer.category],
+    [ft.text("team.employee"), customer.employeeName],
+    [ft.text("contact_name"), customer.contactName],
+    [ft.text("phone"), customer.phone],
+    [ft.text("email"), customer.email],
+    [ft.text("address"), customer.address],
+    [ft.text("notes"), customer.notes],
   ];
   return (
     <div className="hr-field-page" data-testid="field-team-customer-detail">
-      <HrPageBar title={nonEmptyText(customer.name) ?? ""} />
+      <HrPageBar title={customer.name ?? ""} />
       <div className="hr-field-page__body">
         <div style={{ display: "grid", gap: 4 }}>{rows.map(([label, value]) => (value ? <KeyValueRow key={label} label={label} value={value} /> : null))}</div>
       </div>

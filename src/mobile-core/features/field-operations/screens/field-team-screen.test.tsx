@@ -6,12 +6,14 @@ import { startDemoServer, type DemoServer } from "@server/app";
 import { fail, ok } from "@server/router";
 import { featureAvailability } from "@/mobile-core/app/services/mobile-services";
 import type { FieldTeamTab } from "@/mobile-core/app/modules/mobile-module";
-import { ApiClient, setApiClient } from "@/mobile-core/core/network/api-client";
+import { setApiClient } from "@/mobile-core/core/network/api-client";
+import { signedInClient } from "@/mobile-core/core/test-support/signed-in-client";
 import { FieldApi } from "@/mobile-core/features/field-operations/data/field-api";
 import type { FieldAccessView } from "@/mobile-core/features/field-operations/models/field-access";
 import { FieldTeamVisitDetail } from "@/mobile-core/features/field-operations/screens/field-team-details";
+import { FieldTeamVisitStore } from "@/mobile-core/features/field-operations/stores/field-record-detail";
 import { attentionVisitId, employeeResource, FieldTeamScreen, teamTabs, TEAM_SEARCH_DELAY_MS } from "@/mobile-core/features/field-operations/screens/field-team-screen";
-import { AMARA_TOKEN, fieldTestEnv } from "@/mobile-core/features/field-operations/test-support/field-test-env";
+import { fieldTestEnv } from "@/mobile-core/features/field-operations/test-support/field-test-env";
 import { LocaleSettings } from "@/mobile-core/features/settings/models/locale-settings";
 import { AppLocale } from "@/mobile-core/features/settings/stores/app-locale";
 import { AppLocalizations } from "@/mobile-core/shared/localization/app-localizations";
@@ -43,7 +45,7 @@ afterAll(() => server.close());
 beforeEach(async () => {
   await fieldTestEnv();
   const http = axios.create({ adapter: "http", transformResponse: [(data: unknown) => data] });
-  setApiClient(new ApiClient(`${server.url}api/v1/`, { tokenProvider: () => AMARA_TOKEN, versionProvider: async () => null, http }));
+  setApiClient(signedInClient(server, "amara", { http }));
   overlays = new OverlayHost();
   sent = [];
   server.state.log.length = 0;
@@ -165,5 +167,17 @@ describe("a team visit", () => {
     expect(sent[0]).toMatchObject({ version: 4, action: "cancel", reason: "Duplicate" });
     expect(screen.getByText("Nandi Supermart")).toBeInTheDocument();
     expect(within(actions).getByText("Cancel visit")).toBeEnabled();
+  });
+});
+
+describe("a manager's action on a team visit", () => {
+  it("is sent once for a double tap, and the refusal comes back as the server's text", async () => {
+    const store = new FieldTeamVisitStore(new FieldApi(), 777);
+    expect(await store.reload()).toBe(true);
+    const visit = store.visit!;
+    const outcomes = await Promise.all([store.act(visit, "cancel", { reason: "Duplicate" }), store.act(visit, "cancel", { reason: "Duplicate" })]);
+    expect(outcomes).toEqual([{ kind: "refused", message: "This visit can no longer be cancelled." }, { kind: "busy" }]);
+    expect(sent).toHaveLength(1);
+    store.dispose();
   });
 });

@@ -7,7 +7,6 @@ import { HrBarAction, HrPageBar } from "@/mobile-core/app/shell-bars/hr-page-bar
 import type { FieldRecord } from "@/mobile-core/features/field-operations/data/field-api";
 import { FieldAccess, type FieldAccessView } from "@/mobile-core/features/field-operations/models/field-access";
 import { FieldTeamCustomerDetail, FieldTeamVisitDetail, teamDay } from "@/mobile-core/features/field-operations/screens/field-team-details";
-import { fieldText } from "@/mobile-core/features/field-operations/screens/field-strings";
 import type { FieldTeamList } from "@/mobile-core/features/field-operations/stores/field-team-list";
 import { FieldTeamStore } from "@/mobile-core/features/field-operations/stores/field-team-store";
 import { useAppLocalizations, useTranslate } from "@/mobile-core/shared/localization/localization-scope";
@@ -99,10 +98,11 @@ const TeamList = observer(function TeamList({ list, build, emptyTitle }: { list:
 /** The manager's team: today's figures and attention list, visits, module lists and customers. */
 export const FieldTeamScreen = observer(function FieldTeamScreen() {
   const t = useTranslate();
+  const ft = t.scoped("core.mobile.field");
   const tokens = useAppTokens();
   const page = usePageContext();
   const view = useViewContext();
-  const team = (key: string) => fieldText(t, `team.${key}`);
+  const team = (key: string) => ft.text(`team.${key}`);
   const localeTag = useAppLocalizations()?.locale.toLanguageTag();
   const [store] = useState(() => new FieldTeamStore());
   const [tabs] = useState(() => teamTabs(FieldAccess.current()));
@@ -175,7 +175,7 @@ export const FieldTeamScreen = observer(function FieldTeamScreen() {
           title={isJsonMap(visit.customer) ? textOrEmpty(visit.customer.name) : ""}
           subtitle={joined(employeeName(visit), teamDay(visit.scheduled_on))}
           icon={ClipboardList}
-          status={statusChipFromString(status, { label: fieldText(t, `status.${status}`) })}
+          status={statusChipFromString(status, { label: ft.text(`status.${status}`) })}
           onTap={id === null ? undefined : () => openVisit(page, id)}
         />
       </div>
@@ -234,7 +234,7 @@ export const FieldTeamScreen = observer(function FieldTeamScreen() {
 
   const current = tabs[index]!;
   const label = (tab: TeamTab) =>
-    tab.kind === "today" ? team("today") : tab.kind === "visits" ? fieldText(t, "visits") : tab.kind === "customers" ? fieldText(t, "customers") : t.translate(tab.tab.label);
+    tab.kind === "today" ? team("today") : tab.kind === "visits" ? ft.text("visits") : tab.kind === "customers" ? ft.text("customers") : t.translate(tab.tab.label);
 
   return (
     <div className="hr-field-page" data-testid="field-team-screen">
@@ -266,8 +266,8 @@ export const FieldTeamScreen = observer(function FieldTeamScreen() {
           <input
             type="search"
             data-testid="team-search"
-            aria-label={fieldText(t, "search")}
-            placeholder={fieldText(t, "search")}
+            aria-label={ft.text("search")}
+            placeholder={ft.text("search")}
             value={typed}
             onChange={(event) => searched(event.target.value)}
             style={{ ...AppType.body(tokens.textPrimary), flex: 1, border: "none", background: "transparent", padding: "10px 0", outline: "none" }}
@@ -294,9 +294,9 @@ export const FieldTeamScreen = observer(function FieldTeamScreen() {
       </div>
       <div style={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column", overflowY: current.kind === "today" ? "auto" : undefined }}>
         {current.kind === "today" && todayPage()}
-        {current.kind === "visits" && <TeamList list={store.visits} build={visitCard} emptyTitle={fieldText(t, "empty")} />}
-        {current.kind === "customers" && <TeamList list={store.customers} build={customerCard} emptyTitle={fieldText(t, "empty")} />}
-        {current.kind === "module" && <TeamList list={store.list(current.tab)} build={(record) => current.tab.builder(page, record, store.list(current.tab))} emptyTitle={fieldText(t, "empty")} />}
+        {current.kind === "visits" && <TeamList list={store.visits} build={visitCard} emptyTitle={ft.text("empty")} />}
+        {current.kind === "customers" && <TeamList list={store.customers} build={customerCard} emptyTitle={ft.text("empty")} />}
+        {current.kind === "module" && <TeamList list={store.list(current.tab)} build={(record) => current.tab.builder(page, record, store.list(current.tab))} emptyTitle={ft.text("empty")} />}
       </div>
     </div>
   );

@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from "react";
+import type { ReactNode } from "react";
 import { observer } from "mobx-react-lite";
 import { CalendarDays, MapPinOff, Navigation, RefreshCw, X } from "lucide-react";
 import { HrBarAction, HrPageBar } from "@/mobile-core/app/shell-bars/hr-page-bar";
@@ -7,7 +7,6 @@ import { globalAttendanceStore } from "@/mobile-core/features/attendance/stores/
 import type { FieldRecord } from "@/mobile-core/features/field-operations/data/field-api";
 import { parseWireDay, wireDay } from "@/mobile-core/features/field-operations/data/field-time";
 import { FieldVisitPolicy } from "@/mobile-core/features/field-operations/data/field-visit-policy";
-import { fieldText } from "@/mobile-core/features/field-operations/screens/field-strings";
 import {
   directionsUrl,
   eventSubtitle,
@@ -19,6 +18,7 @@ import {
   specialActions,
   type RecordingAction,
 } from "@/mobile-core/features/field-operations/screens/visit-detail-rules";
+import { FieldVisitDetailStore } from "@/mobile-core/features/field-operations/stores/field-visit-detail-store";
 import type { FieldWorkStore } from "@/mobile-core/features/field-operations/stores/field-work-store";
 import { RecordPanels } from "@/mobile-core/features/field-operations/widgets/record-panels";
 import { showVisitActionDialog } from "@/mobile-core/features/field-operations/widgets/visit-action-dialog";
@@ -33,6 +33,7 @@ import { ensureLocationAccess } from "@/mobile-core/shared/utils/location-access
 import { AppType } from "@/mobile-core/shared/utils/theme/app-type";
 import { cssColor } from "@/mobile-core/shared/utils/theme/colour";
 import { useAppTokens } from "@/mobile-core/shared/utils/theme/theme-scope";
+import { useOwnedStore } from "@/mobile-core/shared/utils/use-owned-store";
 import { AttachmentSource, chooseAttachmentSource } from "@/mobile-core/shared/widgets/add-photo-button";
 import { BottomActionBar } from "@/mobile-core/shared/widgets/bottom-action-bar";
 import { showChoiceDialog } from "@/mobile-core/shared/widgets/confirm-destructive";
@@ -86,36 +87,24 @@ export interface FieldVisitDetailProps {
 /** One of the user's own visits: check in and out, photos, special actions, refusals and history. */
 export const FieldVisitDetail = observer(function FieldVisitDetail({ store, visitId }: FieldVisitDetailProps) {
   const t = useTranslate();
+  const ft = t.scoped("core.mobile.field");
   const tokens = useAppTokens();
   const view = useViewContext();
-  const [start] = useState(() => {
-    const visit = store.visits.find((item) => item.id === visitId) ?? {};
-    const body = store.refusedCommand(visitId)?.body ?? {};
-    return {
-      notes: nonEmptyText(body.notes) ?? nonEmptyText(visit.notes) ?? "",
-      outcome: nonEmptyText(body.outcome) ?? nonEmptyText(visit.outcome),
-      followUp: nonEmptyText(body.follow_up_on) ?? nonEmptyText(visit.follow_up_on),
-    };
-  });
-  const [notes, setNotes] = useState(start.notes);
-  const [outcome, setOutcome] = useState<string | null>(start.outcome);
-  const [followUp, setFollowUp] = useState<string | null>(start.followUp);
-  const [includeLocation, setIncludeLocation] = useState(false);
-  const [message, setMessage] = useState<string | null>(null);
-  const [attempted, setAttempted] = useState(false);
-  const [photoUrls] = useState(() => new PendingPhotoUrls());
-
-  useEffect(() => {
-    void store.loadPanels(visitId);
-  }, [store, visitId]);
-  useEffect(() => () => photoUrls.dispose(), [photoUrls]);
+  const detail = useOwnedStore(
+    () => new FieldVisitDetailStore(store, visitId),
+    (made) => made.start(),
+  );
+  const photoUrls = useOwnedStore(() => new PendingPhotoUrls());
+  const { notes, outcome, followUp, includeLocation } = detail.form.values;
+  const attempted = detail.form.attempted;
+  const message = detail.message;
 
   const visit = store.visits.find((item) => item.id === visitId);
   if (!visit) {
     return (
       <div className="hr-field-page" data-testid="field-visit-detail">
-        <HrPageBar title={fieldText(t, "visits")} />
-        <EmptyState title={fieldText(t, "unavailable")} icon={MapPinOff} />
+        <HrPageBar title={ft.text("visits")} />
+        <EmptyState title={ft.text("unavailable")} icon={MapPinOff} />
       </div>
     );
   }
@@ -137,14 +126,14 @@ export const FieldVisitDetail = observer(function FieldVisitDetail({ store, visi
 
   const checkInToWork = async (): Promise<boolean> => {
     const confirmed = await showChoiceDialog(view.overlays, {
-      title: fieldText(t, "visit.work_check_in_title"),
-      message: fieldText(t, "visit.work_check_in_body"),
-      cancelLabel: fieldText(t, "cancel"),
-      confirmLabel: fieldText(t, "visit.work_check_in_action"),
+      title: ft.text("visit.work_check_in_title"),
+      message: ft.text("visit.work_check_in_body"),
+      cancelLabel: ft.text("cancel"),
+      confirmLabel: ft.text("visit.work_check_in_action"),
     });
     if (!confirmed || !view.isMounted()) return false;
     const attendance = globalAttendanceStore();
-    if (attendance.currentStatus?.locationRequired === true && !(await ensureLocationAccess(view, fieldText(t, "visit.location_purpose")))) return false;
+    if (attendance.currentStatus?.locationRequired === true && !(await ensureLocationAccess(view, ft.text("visit.location_purpose")))) return false;
     const punched = await attendance.punch("check_in");
     if (!view.isMounted()) return false;
     if (punched) {
@@ -157,10 +146,10 @@ export const FieldVisitDetail = observer(function FieldVisitDetail({ store, visi
   };
 
   const record = async (recorded: RecordingAction) => {
-    setAttempted(true);
+    detail.form.attempt();
     if (recorded === "check_out" && ((policy.requireOutcome && !outcome) || (policy.requireNotes && notes.trim() === ""))) return;
     if (recorded === "check_out" && policy.requirePhotos && photos === 0) {
-      setMessage(fieldText(t, "visit.photos_required"));
+      detail.say(ft.text("visit.photos_required"));
       return;
     }
     if (recorded === "check_in" && policy.requireAttendance) {
@@ -169,12 +158,12 @@ export const FieldVisitDetail = observer(function FieldVisitDetail({ store, visi
     }
     if (!view.isMounted()) return;
     if (policy.locationRequired(recorded) || (includeLocation && policy.locationOptional(recorded))) {
-      if (!(await ensureLocationAccess(view, fieldText(t, "visit.location_purpose")))) return;
+      if (!(await ensureLocationAccess(view, ft.text("visit.location_purpose")))) return;
     }
     if (!view.isMounted()) return;
     const out = recorded === "check_out";
     const saved = await store.record(visit, recorded, out ? followUp : null, includeLocation, notes.trim(), out ? outcome : null, refused?.id ?? null);
-    if (saved && view.isMounted() && store.refusedCommand(visitId) === null) showSuccessSnackbar(view.overlays, fieldText(t, "saved"));
+    if (saved && view.isMounted() && store.refusedCommand(visitId) === null) showSuccessSnackbar(view.overlays, ft.text("saved"));
   };
 
   const special = async (code: string) => {
@@ -191,10 +180,10 @@ export const FieldVisitDetail = observer(function FieldVisitDetail({ store, visi
 
   const discardRefused = async () => {
     const confirmed = await showChoiceDialog(view.overlays, {
-      title: fieldText(t, "discard"),
-      message: fieldText(t, "discard_confirm"),
-      cancelLabel: fieldText(t, "cancel"),
-      confirmLabel: fieldText(t, "discard"),
+      title: ft.text("discard"),
+      message: ft.text("discard_confirm"),
+      cancelLabel: ft.text("cancel"),
+      confirmLabel: ft.text("discard"),
       destructive: true,
     });
     if (confirmed && view.isMounted()) await store.discardVisit(visitId);
@@ -203,7 +192,7 @@ export const FieldVisitDetail = observer(function FieldVisitDetail({ store, visi
   const addPhoto = async () => {
     const source = await chooseAttachmentSource(view.overlays);
     if ((source !== AttachmentSource.camera && source !== AttachmentSource.photos) || !view.isMounted()) return;
-    setMessage(null);
+    detail.say(null);
     try {
       const picked = await pickPhoto(view, 85, { camera: source === AttachmentSource.camera, maxWidth: 2048 });
       if (!picked || !view.isMounted()) return;
@@ -211,7 +200,7 @@ export const FieldVisitDetail = observer(function FieldVisitDetail({ store, visi
       if (!view.isMounted()) return;
       await store.addPhoto(visit, bytes, picked.path.slice(picked.path.lastIndexOf("/") + 1));
     } catch {
-      if (view.isMounted()) setMessage(fieldText(t, "visit.photo_failed"));
+      if (view.isMounted()) detail.say(ft.text("visit.photo_failed"));
     }
   };
 
@@ -220,10 +209,10 @@ export const FieldVisitDetail = observer(function FieldVisitDetail({ store, visi
     return () =>
       void (async () => {
         const confirmed = await showChoiceDialog(view.overlays, {
-          title: fieldText(t, "visit.remove_photo"),
+          title: ft.text("visit.remove_photo"),
           message: nonEmptyText(photo.name) ?? "",
           cancelLabel: t.translate("core.common.cancel"),
-          confirmLabel: fieldText(t, "visit.remove_photo"),
+          confirmLabel: ft.text("visit.remove_photo"),
         });
         if (confirmed && view.isMounted()) await store.removePhoto(visit, photo);
       })();
@@ -231,8 +220,8 @@ export const FieldVisitDetail = observer(function FieldVisitDetail({ store, visi
 
   const pickDay = async () => {
     if (busy) return;
-    const picked = await pickFollowUp(view.overlays, followUp, fieldText(t, "visit.follow_up"));
-    if (picked && view.isMounted()) setFollowUp(picked.split("T")[0]!);
+    const picked = await pickFollowUp(view.overlays, followUp, ft.text("visit.follow_up"));
+    if (picked && view.isMounted()) detail.form.set("followUp", picked.split("T")[0]!);
   };
 
   const events = recordsOf(visit.events);
@@ -240,22 +229,22 @@ export const FieldVisitDetail = observer(function FieldVisitDetail({ store, visi
 
   return (
     <div className="hr-field-page" data-testid="field-visit-detail">
-      <HrPageBar title={nonEmptyText(customer.name) ?? ""} actions={<HrBarAction icon={RefreshCw} label={fieldText(t, "refresh")} onTap={() => void store.refresh()} />} />
+      <HrPageBar title={nonEmptyText(customer.name) ?? ""} actions={<HrBarAction icon={RefreshCw} label={ft.text("refresh")} onTap={() => void store.refresh()} />} />
       <form
         className="hr-field-page__body"
         onSubmit={(event) => {
           event.preventDefault();
         }}
       >
-        <KeyValueRow label={fieldText(t, "status_label")} value={fieldText(t, `status.${String(visit.status)}`)} />
-        <KeyValueRow label={fieldText(t, "date")} value={dayText(visit.scheduled_on) ?? ""} />
-        {visit.needs_review === true && !nonEmptyText(visit.change_request) && <Notice testId="notice-stale">{fieldText(t, "visit.stale")}</Notice>}
-        {visit.status === "missed" && <Notice testId="notice-missed" tone="warning">{fieldText(t, "visit.missed")}</Notice>}
-        {visit.is_exception === true && <Notice testId="notice-exception">{fieldText(t, "visit.exception_record")}</Notice>}
-        {nonEmptyText(visit.change_request) && <KeyValueRow label={fieldText(t, "visit.change_request")} value={nonEmptyText(visit.change_request)!} />}
-        {nonEmptyText(customer.address) && <KeyValueRow label={fieldText(t, "address")} value={nonEmptyText(customer.address)!} />}
+        <KeyValueRow label={ft.text("status_label")} value={ft.text(`status.${String(visit.status)}`)} />
+        <KeyValueRow label={ft.text("date")} value={dayText(visit.scheduled_on) ?? ""} />
+        {visit.needs_review === true && !nonEmptyText(visit.change_request) && <Notice testId="notice-stale">{ft.text("visit.stale")}</Notice>}
+        {visit.status === "missed" && <Notice testId="notice-missed" tone="warning">{ft.text("visit.missed")}</Notice>}
+        {visit.is_exception === true && <Notice testId="notice-exception">{ft.text("visit.exception_record")}</Notice>}
+        {nonEmptyText(visit.change_request) && <KeyValueRow label={ft.text("visit.change_request")} value={nonEmptyText(visit.change_request)!} />}
+        {nonEmptyText(customer.address) && <KeyValueRow label={ft.text("address")} value={nonEmptyText(customer.address)!} />}
         <RecordPanels panels={visit.panels ?? []} onChanged={() => void store.loadPanels(visitId)} />
-        {visit.pending_sync === true && refused === null && <Notice testId="notice-pending">{fieldText(t, "pending_notice")}</Notice>}
+        {visit.pending_sync === true && refused === null && <Notice testId="notice-pending">{ft.text("pending_notice")}</Notice>}
         {nonEmptyText(visit.sync_error) && (
           <div data-testid="refused-change" style={{ display: "grid", gap: 8 }}>
             <Notice testId="notice-sync-error" tone="danger">
@@ -269,7 +258,7 @@ export const FieldVisitDetail = observer(function FieldVisitDetail({ store, visi
                   </button>
                 )}
                 <button type="button" className="hr-text-button" disabled={store.syncing} onClick={() => void discardRefused()} style={{ color: cssColor(tokens.dangerText) }}>
-                  {fieldText(t, "visit.discard_change")}
+                  {ft.text("visit.discard_change")}
                 </button>
               </div>
             )}
@@ -280,11 +269,11 @@ export const FieldVisitDetail = observer(function FieldVisitDetail({ store, visi
             {store.error}
           </Notice>
         )}
-        {store.pendingCreation && <Notice testId="notice-creation-pending">{fieldText(t, "creation_pending")}</Notice>}
+        {store.pendingCreation && <Notice testId="notice-creation-pending">{ft.text("creation_pending")}</Notice>}
         {directions && (
           <div>
             <button type="button" className="hr-button hr-button--outlined" onClick={() => void urlLauncher().launch(directions, "externalApplication")}>
-              <Navigation size={16} aria-hidden /> {fieldText(t, "directions")}
+              <Navigation size={16} aria-hidden /> {ft.text("directions")}
             </button>
           </div>
         )}
@@ -293,19 +282,19 @@ export const FieldVisitDetail = observer(function FieldVisitDetail({ store, visi
           const evidence = visit[`${stage}_evidence`];
           return (
             <div key={stage} style={{ display: "grid", gap: 8 }}>
-              {moment && <KeyValueRow label={fieldText(t, stage)} value={moment} />}
+              {moment && <KeyValueRow label={ft.text(stage)} value={moment} />}
               {isJsonMap(evidence) && <VisitEvidence stage={stage} evidence={evidence} />}
             </div>
           );
         })}
-        {action && policy.locationRequired(action) && <Notice testId="notice-location-required">{fieldText(t, "visit.location_required")}</Notice>}
+        {action && policy.locationRequired(action) && <Notice testId="notice-location-required">{ft.text("visit.location_required")}</Notice>}
         {action && !policy.locationRequired(action) && policy.locationOptional(action) && (
           <label className="hr-field-switch" data-testid="include-location">
             <span style={{ display: "grid" }}>
-              <span style={AppType.body(tokens.textPrimary)}>{fieldText(t, "visit.include_location")}</span>
-              <span style={AppType.caption(tokens.textSecondary)}>{fieldText(t, "visit.optional_location_help")}</span>
+              <span style={AppType.body(tokens.textPrimary)}>{ft.text("visit.include_location")}</span>
+              <span style={AppType.caption(tokens.textSecondary)}>{ft.text("visit.optional_location_help")}</span>
             </span>
-            <input type="checkbox" role="switch" checked={includeLocation} disabled={busy} onChange={(event) => setIncludeLocation(event.target.checked)} />
+            <input type="checkbox" role="switch" checked={includeLocation} disabled={busy} onChange={(event) => detail.form.set("includeLocation", event.target.checked)} />
           </label>
         )}
         {form ? (
@@ -319,19 +308,19 @@ export const FieldVisitDetail = observer(function FieldVisitDetail({ store, visi
             requireNotes={requireNotes}
             outcomeMissing={outcomeMissing}
             notesMissing={notesMissing}
-            onOutcome={setOutcome}
-            onNotes={setNotes}
+            onOutcome={(value) => detail.form.set("outcome", value)}
+            onNotes={(value) => detail.form.set("notes", value)}
             onPickDay={() => void pickDay()}
-            onClearDay={() => setFollowUp(null)}
+            onClearDay={() => detail.form.set("followUp", null)}
           />
         ) : (
           <>
-            {nonEmptyText(visit.notes) && <KeyValueRow label={fieldText(t, "notes")} value={nonEmptyText(visit.notes)!} />}
-            {nonEmptyText(visit.outcome) && <KeyValueRow label={fieldText(t, "outcome_label")} value={fieldText(t, `outcome.${String(visit.outcome)}`)} />}
-            {dayText(visit.follow_up_on) && <KeyValueRow label={fieldText(t, "visit.follow_up")} value={dayText(visit.follow_up_on)!} />}
+            {nonEmptyText(visit.notes) && <KeyValueRow label={ft.text("notes")} value={nonEmptyText(visit.notes)!} />}
+            {nonEmptyText(visit.outcome) && <KeyValueRow label={ft.text("outcome_label")} value={ft.text(`outcome.${String(visit.outcome)}`)} />}
+            {dayText(visit.follow_up_on) && <KeyValueRow label={ft.text("visit.follow_up")} value={dayText(visit.follow_up_on)!} />}
           </>
         )}
-        {form && policy.requirePhotos && <Notice testId="notice-photos-required">{fieldText(t, "visit.photos_required")}</Notice>}
+        {form && policy.requirePhotos && <Notice testId="notice-photos-required">{ft.text("visit.photos_required")}</Notice>}
         {message && (
           <Notice testId="notice-message" tone="warning">
             {message}
@@ -349,17 +338,17 @@ export const FieldVisitDetail = observer(function FieldVisitDetail({ store, visi
                 disabled={busy || store.pendingCreation !== null}
                 onClick={() => void special(code)}
               >
-                {fieldText(t, `visit.${code}`)}
+                {ft.text(`visit.${code}`)}
               </button>
             ))}
           </div>
         )}
         {events.length > 0 && (
           <div className="hr-field-history" data-testid="visit-history">
-            <h3 style={{ ...AppType.title(tokens.textPrimary), margin: 0 }}>{fieldText(t, "visit.history")}</h3>
+            <h3 style={{ ...AppType.title(tokens.textPrimary), margin: 0 }}>{ft.text("visit.history")}</h3>
             {events.map((event, index) => (
               <div key={index} style={{ display: "grid" }}>
-                <span style={AppType.body(tokens.textPrimary)}>{fieldText(t, `visit.event.${String(event.action)}`)}</span>
+                <span style={AppType.body(tokens.textPrimary)}>{ft.text(`visit.event.${String(event.action)}`)}</span>
                 <span style={AppType.caption(tokens.textSecondary)}>{eventSubtitle(event, (moment) => AppLocale.dateTime(moment))}</span>
               </div>
             ))}
@@ -369,7 +358,7 @@ export const FieldVisitDetail = observer(function FieldVisitDetail({ store, visi
       {action && (
         <div data-testid="visit-bottom-bar">
           <BottomActionBar
-            primaryLabel={refused ? t.translateOr("core.mobile.sync.send_again", "Send again") : fieldText(t, action)}
+            primaryLabel={refused ? t.translateOr("core.mobile.sync.send_again", "Send again") : ft.text(action)}
             busy={busy}
             onPrimary={store.pendingCreation ? undefined : () => void record(action)}
           />
@@ -397,16 +386,17 @@ interface VisitFormProps {
 
 function VisitForm(props: VisitFormProps) {
   const { t } = props;
+  const ft = t.scoped("core.mobile.field");
   const tokens = useAppTokens();
   const border = (missing: boolean) => cssColor(missing ? tokens.danger : tokens.border);
   return (
     <div style={{ display: "grid", gap: 12 }} data-testid="visit-form">
       <label style={{ display: "grid", gap: 4 }}>
-        <FieldLabel label={fieldText(t, "outcome_label")} required={props.requireOutcome} />
+        <FieldLabel label={ft.text("outcome_label")} required={props.requireOutcome} />
         <select
           className="hr-field-select"
           data-testid="field-visit-outcome"
-          aria-label={fieldText(t, "outcome_label")}
+          aria-label={ft.text("outcome_label")}
           value={props.outcome ?? ""}
           disabled={props.busy}
           onChange={(event) => props.onOutcome(event.target.value === "" ? null : event.target.value)}
@@ -415,32 +405,32 @@ function VisitForm(props: VisitFormProps) {
           <option value="">—</option>
           {OUTCOMES.map((code) => (
             <option key={code} value={code}>
-              {fieldText(t, `outcome.${code}`)}
+              {ft.text(`outcome.${code}`)}
             </option>
           ))}
         </select>
-        {props.outcomeMissing && <span style={AppType.caption(tokens.dangerText)}>{fieldText(t, "required")}</span>}
+        {props.outcomeMissing && <span style={AppType.caption(tokens.dangerText)}>{ft.text("required")}</span>}
       </label>
       <label style={{ display: "grid", gap: 4 }}>
-        <FieldLabel label={fieldText(t, "notes")} required={props.requireNotes} />
+        <FieldLabel label={ft.text("notes")} required={props.requireNotes} />
         <textarea
           className="hr-field-textarea"
           data-testid="field-visit-notes"
-          aria-label={fieldText(t, "notes")}
+          aria-label={ft.text("notes")}
           rows={3}
           value={props.notes}
           onChange={(event) => props.onNotes(event.target.value)}
           style={{ ...AppType.body(tokens.textPrimary), borderColor: border(props.notesMissing), background: cssColor(tokens.surface), maxHeight: "9em" }}
         />
-        {props.notesMissing && <span style={AppType.caption(tokens.dangerText)}>{fieldText(t, "required")}</span>}
+        {props.notesMissing && <span style={AppType.caption(tokens.dangerText)}>{ft.text("required")}</span>}
       </label>
       <div className="hr-field-row" style={{ alignItems: "center" }}>
         <button type="button" data-testid="follow-up-row" className="hr-text-button" disabled={props.busy} onClick={props.onPickDay} style={{ display: "grid", textAlign: "start", flex: 1 }}>
-          <span style={AppType.body(tokens.textPrimary)}>{fieldText(t, "visit.follow_up")}</span>
-          <span style={AppType.caption(tokens.textSecondary)}>{props.followUp ? (dayText(props.followUp) ?? props.followUp) : fieldText(t, "visit.no_follow_up")}</span>
+          <span style={AppType.body(tokens.textPrimary)}>{ft.text("visit.follow_up")}</span>
+          <span style={AppType.caption(tokens.textSecondary)}>{props.followUp ? (dayText(props.followUp) ?? props.followUp) : ft.text("visit.no_follow_up")}</span>
         </button>
         {props.followUp ? (
-          <button type="button" className="hr-text-button" title={fieldText(t, "visit.clear_follow_up")} aria-label={fieldText(t, "visit.clear_follow_up")} onClick={props.onClearDay}>
+          <button type="button" className="hr-text-button" title={ft.text("visit.clear_follow_up")} aria-label={ft.text("visit.clear_follow_up")} onClick={props.onClearDay}>
             <X size={18} aria-hidden />
           </button>
         ) : (

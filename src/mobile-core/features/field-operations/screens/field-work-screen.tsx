@@ -6,7 +6,6 @@ import { featureAvailability, MobileModules } from "@/mobile-core/app/services/m
 import type { FieldRecord } from "@/mobile-core/features/field-operations/data/field-api";
 import { openCustomerPage } from "@/mobile-core/features/field-operations/screens/field-customer-detail";
 import { FieldCustomerForm, FieldVisitForm } from "@/mobile-core/features/field-operations/screens/field-forms";
-import { fieldText } from "@/mobile-core/features/field-operations/screens/field-strings";
 import { FieldVisitDetail } from "@/mobile-core/features/field-operations/screens/field-visit-detail";
 import { canCreateCustomers, canCreateVisits, customerSearchText, matches, VisitListView } from "@/mobile-core/features/field-operations/screens/field-work-rules";
 import { FieldWorkStore } from "@/mobile-core/features/field-operations/stores/field-work-store";
@@ -43,12 +42,13 @@ function openVisit(page: PageContext, store: FieldWorkStore, visitId: number): P
 /** The field employee's visits and customers, with the tabs enabled modules add. */
 export const FieldWorkScreen = observer(function FieldWorkScreen({ visitId, openCustomerForm = false }: FieldWorkScreenProps) {
   const t = useTranslate();
+  const ft = t.scoped("core.mobile.field");
   const tokens = useAppTokens();
   const page = usePageContext();
   const view = useViewContext();
   const [tab, setTab] = useState(openCustomerForm ? "customers" : "visits");
   const [query, setQuery] = useState("");
-  const [visitList] = useState(() => new VisitListView((status) => fieldText(t, `status.${status}`)));
+  const [visitList] = useState(() => new VisitListView((status) => ft.text(`status.${status}`)));
   const store = useOwnedStore(
     () => new FieldWorkStore(),
     async (made) => {
@@ -68,8 +68,8 @@ export const FieldWorkScreen = observer(function FieldWorkScreen({ visitId, open
   const createsCustomers = canCreateCustomers(permissions, settings);
   const moduleTabs = MobileModules.fieldWorkTabs(permissions);
   const tabs = [
-    { id: "visits", label: fieldText(t, "visits") },
-    { id: "customers", label: fieldText(t, "customers") },
+    { id: "visits", label: ft.text("visits") },
+    { id: "customers", label: ft.text("customers") },
     ...moduleTabs.map((moduleTab, index) => ({ id: `module-${index}`, label: t.translate(moduleTab.label) })),
   ];
   const visits = visitList.visits(store.visits, wireDay(AppLocale.today()), query);
@@ -79,7 +79,7 @@ export const FieldWorkScreen = observer(function FieldWorkScreen({ visitId, open
 
   const visitsTab = () =>
     visits.length === 0 ? (
-      <EmptyState title={fieldText(t, "empty")} icon={ClipboardList} />
+      <EmptyState title={ft.text("empty")} icon={ClipboardList} />
     ) : (
       <div className="hr-field-list" data-testid="field-visits">
         {visits.map((visit) => {
@@ -92,7 +92,7 @@ export const FieldWorkScreen = observer(function FieldWorkScreen({ visitId, open
                 subtitle={day ? AppLocale.dateFormat().format(day) : ""}
                 meta={text(visit.sync_error) || undefined}
                 icon={visit.pending_sync === true ? Clock3 : ClipboardList}
-                status={statusChipFromString(status, { label: fieldText(t, `status.${status}`) })}
+                status={statusChipFromString(status, { label: ft.text(`status.${status}`) })}
                 onTap={() => void openVisit(page, store, visit.id as number)}
               />
             </div>
@@ -106,11 +106,11 @@ export const FieldWorkScreen = observer(function FieldWorkScreen({ visitId, open
       {createsCustomers && (
         <div>
           <button type="button" className="hr-button hr-button--outlined" data-testid="new-customer" onClick={() => void openPage(page, <FieldCustomerForm store={store} />)}>
-            <UserPlus size={16} aria-hidden /> {fieldText(t, "new_customer")}
+            <UserPlus size={16} aria-hidden /> {ft.text("new_customer")}
           </button>
         </div>
       )}
-      {customers.length === 0 && !createsCustomers && <EmptyState title={fieldText(t, "empty")} icon={ClipboardList} />}
+      {customers.length === 0 && !createsCustomers && <EmptyState title={ft.text("empty")} icon={ClipboardList} />}
       {customers.map((customer) => (
         <RecordCard
           key={String(customer.id)}
@@ -127,8 +127,8 @@ export const FieldWorkScreen = observer(function FieldWorkScreen({ visitId, open
   return (
     <div className="hr-field-page" data-testid="field-work-screen">
       <HrPageBar
-        title={fieldText(t, "title")}
-        actions={<HrBarAction icon={RefreshCw} label={fieldText(t, "refresh")} onTap={() => void store.refresh()} />}
+        title={ft.text("title")}
+        actions={<HrBarAction icon={RefreshCw} label={ft.text("refresh")} onTap={() => void store.refresh()} />}
         bottomHeight={48}
         bottom={
           <div className="hr-field-tabs" role="tablist">
@@ -154,8 +154,8 @@ export const FieldWorkScreen = observer(function FieldWorkScreen({ visitId, open
           <input
             type="search"
             data-testid="field-search"
-            aria-label={fieldText(t, "search")}
-            placeholder={fieldText(t, "search")}
+            aria-label={ft.text("search")}
+            placeholder={ft.text("search")}
             value={query}
             onChange={(event) => setQuery(event.target.value)}
             style={{ ...AppType.body(tokens.textPrimary), flex: 1, border: "none", background: "transparent", padding: "10px 0", outline: "none" }}
@@ -166,7 +166,7 @@ export const FieldWorkScreen = observer(function FieldWorkScreen({ visitId, open
           <div className="hr-field-row" role="alert" style={{ alignItems: "center" }}>
             <span style={{ ...AppType.body(tokens.dangerText), whiteSpace: "pre-line" }}>{store.error}</span>
             <button type="button" className="hr-text-button" onClick={() => void store.refresh()}>
-              {fieldText(t, "retry")}
+              {ft.text("retry")}
             </button>
           </div>
         )}
@@ -177,7 +177,7 @@ export const FieldWorkScreen = observer(function FieldWorkScreen({ visitId, open
       {createsVisits && (
         <div style={{ position: "sticky", bottom: 16, display: "flex", justifyContent: "flex-end", padding: "0 16px 16px" }}>
           <button type="button" className="hr-button hr-button--filled" data-testid="new-visit" onClick={() => newVisit()}>
-            <Plus size={16} aria-hidden /> {fieldText(t, "new_visit")}
+            <Plus size={16} aria-hidden /> {ft.text("new_visit")}
           </button>
         </div>
       )}

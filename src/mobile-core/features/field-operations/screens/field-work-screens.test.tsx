@@ -5,14 +5,16 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { startDemoServer, type DemoServer } from "@server/app";
 import { fieldData, fieldDay } from "@server/routes/field";
 import { featureAvailability } from "@/mobile-core/app/services/mobile-services";
-import { ApiClient, setApiClient } from "@/mobile-core/core/network/api-client";
+import { setApiClient } from "@/mobile-core/core/network/api-client";
+import { signedInClient } from "@/mobile-core/core/test-support/signed-in-client";
 import { FieldApi } from "@/mobile-core/features/field-operations/data/field-api";
 import { findCustomerLocation } from "@/mobile-core/features/field-operations/screens/field-customer-location";
 import { FieldCustomerDetail, mailtoLink, telLink } from "@/mobile-core/features/field-operations/screens/field-customer-detail";
-import { customerBody, FieldVisitForm } from "@/mobile-core/features/field-operations/screens/field-forms";
+import { FieldVisitForm } from "@/mobile-core/features/field-operations/screens/field-forms";
+import { customerBody } from "@/mobile-core/features/field-operations/stores/field-customer-form-store";
 import { FieldWorkScreen } from "@/mobile-core/features/field-operations/screens/field-work-screen";
 import { FieldWorkStore } from "@/mobile-core/features/field-operations/stores/field-work-store";
-import { AMARA_TOKEN, fieldTestEnv } from "@/mobile-core/features/field-operations/test-support/field-test-env";
+import { fieldTestEnv } from "@/mobile-core/features/field-operations/test-support/field-test-env";
 import { LocaleSettings } from "@/mobile-core/features/settings/models/locale-settings";
 import { AppLocale } from "@/mobile-core/features/settings/stores/app-locale";
 import { AppLocalizations } from "@/mobile-core/shared/localization/app-localizations";
@@ -37,7 +39,7 @@ beforeEach(async () => {
   await fieldTestEnv();
   // Node's adapter, so jsdom's cross-origin rules do not stand between the screens and the server.
   const http = axios.create({ adapter: "http", transformResponse: [(data: unknown) => data] });
-  setApiClient(new ApiClient(`${server.url}api/v1/`, { tokenProvider: () => AMARA_TOKEN, versionProvider: async () => null, http }));
+  setApiClient(signedInClient(server, "amara", { http }));
   overlays = new OverlayHost();
   permit(["record_field_visits"]);
 });

@@ -1,7 +1,6 @@
 import { useState } from "react";
 import type { FieldRecord } from "@/mobile-core/features/field-operations/data/field-api";
 import { parseWireDay, utcText, wireDay, zonedInstant } from "@/mobile-core/features/field-operations/data/field-time";
-import { fieldText } from "@/mobile-core/features/field-operations/screens/field-strings";
 import { utcInstantOf, wallClock, type WallClock } from "@/mobile-core/features/settings/formatting/wall-clock";
 import { AppLocale } from "@/mobile-core/features/settings/stores/app-locale";
 import { useTranslate } from "@/mobile-core/shared/localization/localization-scope";
@@ -79,6 +78,7 @@ interface DialogProps {
 
 function VisitActionDialog({ visit, action, close }: DialogProps) {
   const t = useTranslate();
+  const ft = t.scoped("core.mobile.field");
   const tokens = useAppTokens();
   const host = useOverlayHost();
   const [text, setText] = useState("");
@@ -100,7 +100,7 @@ function VisitActionDialog({ visit, action, close }: DialogProps) {
   };
 
   const textMissing = attempted && text.trim() === "";
-  const label = fieldText(t, action === "skip" ? "notes" : "visit.reason");
+  const label = ft.text(action === "skip" ? "notes" : "visit.reason");
   const row = (testId: string, rowLabel: string, value: string, onTap: () => void) => (
     <button type="button" className="hr-field-row" data-testid={testId} onClick={onTap} style={{ ...AppType.body(tokens.textPrimary), textAlign: "start", display: "grid", gap: 2, background: "none", border: `1px solid ${cssColor(tokens.border)}`, borderRadius: 8, padding: "8px 12px" }}>
       <span style={AppType.caption(tokens.textSecondary)}>{rowLabel}</span>
@@ -117,10 +117,10 @@ function VisitActionDialog({ visit, action, close }: DialogProps) {
       }}
     >
       <h2 className="hr-dialog__title" style={{ ...AppType.title(tokens.textPrimary), margin: 0 }}>
-        {fieldText(t, `visit.${action}`)}
+        {ft.text(`visit.${action}`)}
       </h2>
       <div className="hr-dialog__content" style={{ display: "grid", gap: 12 }}>
-        <div style={AppType.caption(tokens.textSecondary)}>{fieldText(t, action === "request_change" ? "visit.request_change_help" : "visit.online_action_help")}</div>
+        <div style={AppType.caption(tokens.textSecondary)}>{ft.text(action === "request_change" ? "visit.request_change_help" : "visit.online_action_help")}</div>
         <label style={{ display: "grid", gap: 4 }}>
           <FieldLabel label={label} required />
           <textarea
@@ -131,20 +131,20 @@ function VisitActionDialog({ visit, action, close }: DialogProps) {
             onChange={(event) => setText(event.target.value)}
             style={{ ...AppType.body(tokens.textPrimary), borderColor: cssColor(textMissing ? tokens.danger : tokens.border), background: cssColor(tokens.surface), borderRadius: 8, padding: 8, resize: "vertical", maxHeight: "7.5em" }}
           />
-          {textMissing && <span style={AppType.caption(tokens.dangerText)}>{fieldText(t, "required")}</span>}
+          {textMissing && <span style={AppType.caption(tokens.dangerText)}>{ft.text("required")}</span>}
         </label>
         {action === "correct" && (
           <>
-            {row("visit-action-start", fieldText(t, "check_in"), AppLocale.dateTime(values.start), () => void pick("start", true))}
-            {row("visit-action-end", fieldText(t, "check_out"), AppLocale.dateTime(values.end), () => void pick("end", true))}
+            {row("visit-action-start", ft.text("check_in"), AppLocale.dateTime(values.start), () => void pick("start", true))}
+            {row("visit-action-end", ft.text("check_out"), AppLocale.dateTime(values.end), () => void pick("end", true))}
             {!timesValid(values) && (
               <span data-testid="visit-action-invalid-times" style={AppType.caption(tokens.dangerText)}>
-                {fieldText(t, "visit.invalid_times")}
+                {ft.text("visit.invalid_times")}
               </span>
             )}
           </>
         )}
-        {action === "reschedule" && row("visit-action-day", fieldText(t, "date"), values.day ? AppLocale.day(values.day) : "", () => void pick("day", false))}
+        {action === "reschedule" && row("visit-action-day", ft.text("date"), values.day ? AppLocale.day(values.day) : "", () => void pick("day", false))}
       </div>
       <div className="hr-dialog__actions">
         <button
@@ -155,10 +155,10 @@ function VisitActionDialog({ visit, action, close }: DialogProps) {
             close(null);
           }}
         >
-          {fieldText(t, "cancel")}
+          {ft.text("cancel")}
         </button>
         <button type="submit" className="hr-button hr-button--filled">
-          {fieldText(t, "continue")}
+          {ft.text("continue")}
         </button>
       </div>
     </form>

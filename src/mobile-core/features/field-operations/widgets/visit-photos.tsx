@@ -3,7 +3,6 @@ import { Clock3, ImageIcon, X } from "lucide-react";
 import { apiClient } from "@/mobile-core/core/network/api-client";
 import type { FieldRecord } from "@/mobile-core/features/field-operations/data/field-api";
 import type { FieldCommand } from "@/mobile-core/features/field-operations/data/field-queue";
-import { fieldText, fieldTextWith } from "@/mobile-core/features/field-operations/screens/field-strings";
 import { AppLocale } from "@/mobile-core/features/settings/stores/app-locale";
 import { useTranslate } from "@/mobile-core/shared/localization/localization-scope";
 import { isJsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
@@ -87,6 +86,7 @@ interface TileProps {
 
 function Tile({ label, children, onRemove, onTap, badge, testId }: TileProps) {
   const t = useTranslate();
+  const ft = t.scoped("core.mobile.field");
   const tokens = useAppTokens();
   return (
     <div className="hr-field-tile" data-testid={testId} style={{ background: cssColor(tokens.surfaceMuted) }}>
@@ -102,8 +102,8 @@ function Tile({ label, children, onRemove, onTap, badge, testId }: TileProps) {
         <button
           type="button"
           className="hr-field-tile__remove"
-          title={fieldText(t, "visit.remove_photo")}
-          aria-label={fieldText(t, "visit.remove_photo")}
+          title={ft.text("visit.remove_photo")}
+          aria-label={ft.text("visit.remove_photo")}
           onClick={onRemove}
           style={{ background: cssColor(tokens.surface), color: cssColor(tokens.textPrimary) }}
         >
@@ -141,6 +141,7 @@ export interface PhotoGalleryProps {
 /** The server's photos, then the uploads still waiting in the queue. */
 export function PhotoGallery({ visit, pending, cache, removal }: PhotoGalleryProps) {
   const t = useTranslate();
+  const ft = t.scoped("core.mobile.field");
   const tokens = useAppTokens();
   const page = usePageContext();
   const host = useOverlayHost();
@@ -159,7 +160,7 @@ export function PhotoGallery({ visit, pending, cache, removal }: PhotoGalleryPro
             key={`p-${String(photo.id)}`}
             testId="visit-photo"
             label={name}
-            onTap={() => void openPage(page, <AuthenticatedFileViewer url={url} title={fieldText(t, "visit.photo")} />, { wide: true })}
+            onTap={() => void openPage(page, <AuthenticatedFileViewer url={url} title={ft.text("visit.photo")} />, { wide: true })}
             onRemove={photo.uploaded_by_me === true ? removal(photo) : undefined}
           >
             <AuthenticatedImage url={url} height={88} width={88} fit="cover" alt={name} />
@@ -174,7 +175,7 @@ export function PhotoGallery({ visit, pending, cache, removal }: PhotoGalleryPro
           <Tile
             key={`q-${requestId}`}
             testId="pending-photo"
-            label={`${name} · ${fieldText(t, "waiting")}`}
+            label={`${name} · ${ft.text("waiting")}`}
             badge={<Clock3 size={12} aria-hidden />}
             onTap={url ? () => void host?.show("dialog", (close) => <ZoomablePhoto url={url} close={() => close(undefined)} />, undefined) : undefined}
             onRemove={removal(photo)}
@@ -194,11 +195,12 @@ export function PhotoGallery({ visit, pending, cache, removal }: PhotoGalleryPro
 /** The count notice and the add button of a visit in progress. */
 export function PhotoCount({ count, limit, onAdd }: { count: number; limit: number; onAdd?: () => void }) {
   const t = useTranslate();
+  const ft = t.scoped("core.mobile.field");
   const tokens = useAppTokens();
   return (
     <div style={{ display: "grid", gap: 8, justifyItems: "start" }}>
       <div data-testid="photo-count" style={AppType.body(tokens.textSecondary)}>
-        {fieldTextWith(t, "visit.photo_count", { count, limit })}
+        {ft.text("visit.photo_count", { count, limit })}
       </div>
       <AddPhotoButton onPressed={count < limit ? onAdd : undefined} />
     </div>
@@ -208,6 +210,7 @@ export function PhotoCount({ count, limit, onAdd }: { count: number; limit: numb
 /** What the device recorded at one stage, folded at first. */
 export function VisitEvidence({ stage, evidence }: { stage: "check_in" | "check_out"; evidence: Readonly<FieldRecord> }) {
   const t = useTranslate();
+  const ft = t.scoped("core.mobile.field");
   const tokens = useAppTokens();
   const result = typeof evidence.result === "string" ? evidence.result : null;
   const distance = typeof evidence.distance_metres === "number" ? evidence.distance_metres : null;
@@ -215,21 +218,21 @@ export function VisitEvidence({ stage, evidence }: { stage: "check_in" | "check_
   return (
     <details className="hr-field-evidence" data-testid={`evidence-${stage}`} style={{ borderColor: cssColor(tokens.border) }}>
       <summary style={AppType.body(tokens.textPrimary)}>
-        <span>{fieldText(t, `visit.${stage}_evidence`)}</span>
-        {result && <span style={{ ...AppType.caption(tokens.textSecondary), display: "block" }}>{fieldText(t, `visit.evidence.${result}`)}</span>}
+        <span>{ft.text(`visit.${stage}_evidence`)}</span>
+        {result && <span style={{ ...AppType.caption(tokens.textSecondary), display: "block" }}>{ft.text(`visit.evidence.${result}`)}</span>}
       </summary>
       <div style={{ display: "grid", gap: 4, padding: "8px 0 0" }}>
         {distance !== null && (
           <div style={AppType.body(tokens.textSecondary)}>
-            {fieldText(t, "visit.distance_from_customer")}: {AppLocale.distanceMetres(distance)}
+            {ft.text("visit.distance_from_customer")}: {AppLocale.distanceMetres(distance)}
           </div>
         )}
         {captured && (
           <div style={AppType.body(tokens.textSecondary)}>
-            {fieldText(t, "visit.captured_at")}: {AppLocale.dateTime(captured)}
+            {ft.text("visit.captured_at")}: {AppLocale.dateTime(captured)}
           </div>
         )}
-        {evidence.exception === true && <div style={AppType.body(tokens.textSecondary)}>{fieldText(t, "visit.exception_record")}</div>}
+        {evidence.exception === true && <div style={AppType.body(tokens.textSecondary)}>{ft.text("visit.exception_record")}</div>}
       </div>
     </details>
   );

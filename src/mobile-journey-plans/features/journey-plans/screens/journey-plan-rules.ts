@@ -1,7 +1,7 @@
 import { parseWireDay, wireDay } from "@/mobile-core/features/field-operations/data/field-time";
 import { utcInstantOf, wallClock, type WallClock } from "@/mobile-core/features/settings/formatting/wall-clock";
-import { isJsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
 import type { JourneyRecord } from "@/mobile-journey-plans/features/journey-plans/data/journey-plans-api";
+import type { JourneyPlan, JourneyPlanAllows } from "@/mobile-journey-plans/features/journey-plans/models/journey-plan";
 
 /** The plan actions the detail offers as buttons, in their order. */
 export const PLAN_ACTIONS = ["submit", "pause", "resume"] as const;
@@ -58,27 +58,28 @@ export function copyTargets(day: number, dayCount: number): number[] {
 }
 
 /** A plan's name for a customer id: the plan's own list first, then the field snapshot, else null. */
-export function customerNameOf(id: number, plan: Readonly<JourneyRecord> | null | undefined, customers: readonly JourneyRecord[]): string | null {
-  const listed: unknown = plan?.customers;
-  const fromPlan: unknown = Array.isArray(listed) ? (listed as unknown[]).find((entry) => isJsonMap(entry) && entry.id === id) : undefined;
-  if (isJsonMap(fromPlan) && typeof fromPlan.name === "string") return fromPlan.name;
+export function customerNameOf(id: number, plan: JourneyPlan | null | undefined, customers: readonly JourneyRecord[]): string | null {
+  const fromPlan = plan?.customerNames.get(id);
+  if (fromPlan !== undefined) return fromPlan;
   const known = customers.find((customer) => customer.id === id);
   return known && typeof known.name === "string" ? known.name : null;
 }
 
-/** The detail's buttons by the plan's "can_" flags: actions, copy, then the preview. Only `true` counts. */
-export function detailButtons(plan: Readonly<JourneyRecord>): string[] {
-  const buttons: string[] = PLAN_ACTIONS.filter((name) => plan[`can_${name}`] === true);
-  if (plan.can_copy === true) buttons.push("copy");
+const ACTION_FLAGS: Readonly<Record<(typeof PLAN_ACTIONS)[number], keyof JourneyPlanAllows>> = { submit: "submit", pause: "pause", resume: "resume" };
+
+/** The detail's buttons by what the plan allows: actions, copy, then the preview. */
+export function detailButtons(plan: Pick<JourneyPlan, "allows">): string[] {
+  const buttons: string[] = PLAN_ACTIONS.filter((name) => plan.allows[ACTION_FLAGS[name]]);
+  if (plan.allows.copy) buttons.push("copy");
   buttons.push("preview");
   return buttons;
 }
 
-/** The detail menu's items by the flags. */
-export function detailMenu(plan: Readonly<JourneyRecord>): string[] {
+/** The detail menu's items by what the plan allows. */
+export function detailMenu(plan: Pick<JourneyPlan, "allows">): string[] {
   const items: string[] = [];
-  if (plan.can_edit === true) items.push("edit");
-  if (plan.can_set_approval_range === true) items.push("approval_period");
+  if (plan.allows.edit) items.push("edit");
+  if (plan.allows.setApprovalRange) items.push("approval_period");
   return items;
 }
 
@@ -86,14 +87,14 @@ export function detailMenu(plan: Readonly<JourneyRecord>): string[] {
  * The range an approved period may take and starts with, or null for a plan that has ended.
  * A stored period is clamped into the range, so the picker never opens outside its own days.
  */
-export function approvalRange(plan: Readonly<JourneyRecord>, today: string): { first: string; last: string; from: string; to: string } | null {
-  const start = typeof plan.start_date === "string" ? plan.start_date : today;
-  const last = typeof plan.end_date === "string" ? plan.end_date : start;
+export function approvalRange(plan: Pick<JourneyPlan, "startDate" | "endDate" | "approvedFrom" | "approvedTo">, today: string): { first: string; last: string; from: string; to: string } | null {
+  const start = plan.startDate ?? today;
+  const last = plan.endDate ?? start;
   const first = start < today ? today : start;
   if (first > last) return null;
   const clamp = (value: string) => (value < first ? first : value > last ? last : value);
-  const from = clamp(typeof plan.approved_from === "string" && parseWireDay(plan.approved_from) ? plan.approved_from : first);
-  const to = clamp(typeof plan.approved_to === "string" && parseWireDay(plan.approved_to) ? plan.approved_to : last);
+  const from = clamp(plan.approvedFrom !== null && parseWireDay(plan.approvedFrom) ? plan.approvedFrom : first);
+  const to = clamp(plan.approvedTo !== null && parseWireDay(plan.approvedTo) ? plan.approvedTo : last);
   return { first, last, from, to: to < from ? from : to };
 }
 

@@ -8,21 +8,25 @@ import { journeyData, type JourneyData } from "@server/routes/journey-plans";
 import { shiftDay, workspaceToday } from "@server/workspace-days";
 import { ModuleRegistry } from "@/mobile-core/app/modules/mobile-modules";
 import { featureAvailability } from "@/mobile-core/app/services/mobile-services";
-import { ApiClient, setApiClient } from "@/mobile-core/core/network/api-client";
+import { setApiClient } from "@/mobile-core/core/network/api-client";
+import { signedInClient } from "@/mobile-core/core/test-support/signed-in-client";
 import { parseWireDay } from "@/mobile-core/features/field-operations/data/field-time";
 import { FieldWorkStore } from "@/mobile-core/features/field-operations/stores/field-work-store";
-import { AMARA_TOKEN, fieldTestEnv, type FieldTestEnv } from "@/mobile-core/features/field-operations/test-support/field-test-env";
+import { fieldTestEnv, type FieldTestEnv } from "@/mobile-core/features/field-operations/test-support/field-test-env";
 import { LocaleSettings } from "@/mobile-core/features/settings/models/locale-settings";
 import { AppLocale } from "@/mobile-core/features/settings/stores/app-locale";
 import { AppLocalizations } from "@/mobile-core/shared/localization/app-localizations";
-import { LocalizationScope } from "@/mobile-core/shared/localization/localization-scope";
+import { LocalizationScope, translateFor } from "@/mobile-core/shared/localization/localization-scope";
 import { openPage, usePageContext, type PageContext } from "@/mobile-core/shared/widgets/open-page";
 import { OverlayHost, OverlayScope } from "@/mobile-core/shared/widgets/overlay-host";
 import { PageNavigator, useNavigators } from "@/mobile-core/shared/widgets/page-navigator";
 import { RefusedJourneyRequests } from "@/mobile-journey-plans/features/journey-plans/data/refused-journey-requests";
-import { correct, journeySync, refusedItem, refusedRecordId } from "@/mobile-journey-plans/features/journey-plans/journey-runtime";
+import { correct, journeySync, refusedItem, refusedRecordId } from "@/mobile-journey-plans/journey-runtime";
 import { approvalRange, dateBounds, detailButtons, detailMenu, offeredCustomers } from "@/mobile-journey-plans/features/journey-plans/screens/journey-plan-rules";
-import { JourneyPlanDetail, JourneyPlanForm, journeyDay } from "@/mobile-journey-plans/features/journey-plans/screens/journey-plan-screens";
+import { JourneyPlanDetail } from "@/mobile-journey-plans/features/journey-plans/screens/journey-plan-detail";
+import { JourneyPlanForm } from "@/mobile-journey-plans/features/journey-plans/screens/journey-plan-form";
+import { journeyDay } from "@/mobile-journey-plans/features/journey-plans/widgets/journey-plan-parts";
+import { readJourneyPlan } from "@/mobile-journey-plans/features/journey-plans/models/journey-plan";
 import { JourneyPlansStore } from "@/mobile-journey-plans/features/journey-plans/stores/journey-plans-store";
 import { registerJourneyCommands } from "@/mobile-journey-plans/features/journey-plans/test-support/journey-test-env";
 import { journeyPlansModule } from "@/mobile-journey-plans/module";
@@ -45,7 +49,7 @@ beforeEach(async () => {
   data = journeyData(server.state);
   env = await fieldTestEnv();
   const http = axios.create({ adapter: "http", transformResponse: [(body: unknown) => body] });
-  setApiClient(new ApiClient(`${server.url}api/v1/`, { tokenProvider: () => AMARA_TOKEN, versionProvider: async () => null, http }));
+  setApiClient(signedInClient(server, "amara", { http }));
   overlays = new OverlayHost();
   runInAction(() => {
     featureAvailability().permissions.replace(["record_field_visits", "create_field_journey_plans"]);
@@ -118,7 +122,7 @@ describe("the plan rules", () => {
     { name: "only the approval range", plan: { can_set_approval_range: true }, buttons: ["preview"], menu: ["approval_period"] },
     { name: "flags that are not true", plan: { can_submit: "yes", can_pause: 1, can_edit: "true" }, buttons: ["preview"], menu: [] },
   ])("detail controls: $name", ({ plan, buttons, menu }) => {
-    expect([detailButtons(plan), detailMenu(plan)]).toEqual([buttons, menu]);
+    expect([detailButtons(readJourneyPlan(plan)), detailMenu(readJourneyPlan(plan))]).toEqual([buttons, menu]);
   });
 
   it.each([
@@ -127,11 +131,11 @@ describe("the plan rules", () => {
     { name: "a stored period before the first day is clamped", plan: { start_date: "2026-12-01", end_date: "2027-01-31", approved_from: "2026-12-01", approved_to: "2026-12-20" }, range: { first: "2026-12-27", last: "2027-01-31", from: "2026-12-27", to: "2026-12-27" } },
     { name: "an ended plan", plan: { start_date: "2026-11-01", end_date: "2026-12-26" }, range: null },
   ])("approved period: $name", ({ plan, range }) => {
-    expect(approvalRange(plan, "2026-12-27")).toEqual(range);
+    expect(approvalRange(readJourneyPlan(plan), "2026-12-27")).toEqual(range);
   });
 
   it("names weekdays Monday to Sunday and month days by number", () => {
-    const t = { translate: (key: string) => localizations.translate(key) };
+    const t = translateFor(localizations).scoped("journeyplans.mobile");
     expect([1, 2, 3, 4, 5, 6, 7].map((day) => journeyDay(t, "en", day, "weekly"))).toEqual(["Monday", "Tuesday", "Wednesday", "Thursday", "Friday", "Saturday", "Sunday"]);
     expect(journeyDay(t, "en", 28, "monthly")).toBe("Day 28");
   });

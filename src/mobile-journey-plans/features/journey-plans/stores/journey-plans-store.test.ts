@@ -230,7 +230,7 @@ describe("saving through the durable creation", () => {
     const store = journeys({ review: true });
     await store.load(7001);
     const before = listRequests;
-    expect(await store.act(store.planOf(7001)!, "pause")).toBe(true);
+    expect(await store.act(store.plan(7001)!, "pause")).toBe(true);
     expect(data.received.at(-1)).toMatchObject({ path: "field/journey-plans/7001/actions", body: { version: 2, action: "pause" } });
     expect(listRequests).toBe(before);
     expect(store.planOf(7001)).toMatchObject({ paused: true, version: 3 });

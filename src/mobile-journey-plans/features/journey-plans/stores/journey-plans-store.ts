@@ -1,4 +1,4 @@
-import { action, makeObservable, observable, observableRef, runInAction } from "mobx";
+import { action, computed, makeObservable, observable, observableRef, runInAction } from "mobx";
 import { v4 as uuidv4 } from "uuid";
 import { ErrorReporter } from "@/mobile-core/core/errors/error-reporter";
 import { ApiException } from "@/mobile-core/core/network/api-exception";
@@ -7,6 +7,7 @@ import { jsonBytes, offlineStorage, parseJsonBytes, type EncryptedOfflineStorage
 import { fieldFailureText, type FieldWorkStore } from "@/mobile-core/features/field-operations/stores/field-work-store";
 import { isJsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
 import { JourneyPlansApi, type JourneyRecord } from "@/mobile-journey-plans/features/journey-plans/data/journey-plans-api";
+import { readJourneyPlan, type JourneyPlan } from "@/mobile-journey-plans/features/journey-plans/models/journey-plan";
 import { RefusedJourneyRequests } from "@/mobile-journey-plans/features/journey-plans/data/refused-journey-requests";
 
 export const JOURNEY_PLANS_KEY = "journey_plans";
@@ -42,6 +43,7 @@ export class JourneyPlansStore {
         settings: observableRef,
         loading: observable,
         error: observable,
+        views: computed,
         _setError: action,
       },
       { name: "JourneyPlansStoreBase" },
@@ -70,6 +72,16 @@ export class JourneyPlansStore {
 
   get creationPending(): boolean {
     return this.fieldWork.pendingCreation !== null;
+  }
+
+  /** The plans as the screens read them, in stored order; the stored maps stay as the server sent them. */
+  get views(): readonly JourneyPlan[] {
+    return this.plans.map(readJourneyPlan);
+  }
+
+  /** The plan of that id, read for the screens, or null. */
+  plan(id: number): JourneyPlan | null {
+    return this.views.find((plan) => plan.id === id) ?? null;
   }
 
   /** The plan of that id as the store holds it, or null. */
@@ -176,9 +188,8 @@ export class JourneyPlansStore {
     return result;
   }
 
-  act(plan: Readonly<JourneyRecord>, actionName: string, extra: Readonly<JourneyRecord> = {}): Promise<boolean> {
-    const id = typeof plan.id === "number" ? plan.id : null;
-    return this._send("journey_action", { plan_id: plan.id, version: plan.version, action: actionName, ...extra }, id);
+  act(plan: Pick<JourneyPlan, "id" | "version">, actionName: string, extra: Readonly<JourneyRecord> = {}): Promise<boolean> {
+    return this._send("journey_action", { plan_id: plan.id, version: plan.version, action: actionName, ...extra }, plan.id);
   }
 
   async _send(actionName: string, body: Readonly<JourneyRecord>, planId: number | null): Promise<boolean> {

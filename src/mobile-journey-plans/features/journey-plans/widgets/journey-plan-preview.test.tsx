@@ -3,6 +3,7 @@ import { beforeAll, describe, expect, it } from "vitest";
 import { AppLocale } from "@/mobile-core/features/settings/stores/app-locale";
 import { AppLocalizations } from "@/mobile-core/shared/localization/app-localizations";
 import { LocalizationScope } from "@/mobile-core/shared/localization/localization-scope";
+import { readJourneyPreview } from "@/mobile-journey-plans/features/journey-plans/models/journey-preview";
 import { JourneyPlanPreview } from "@/mobile-journey-plans/features/journey-plans/widgets/journey-plan-preview";
 
 const localizations = new AppLocalizations(AppLocalizations.localeFromTag("en"), {}, ["packages/velmora_mobile_journey_plans/lib/languages"]);
@@ -12,7 +13,7 @@ beforeAll(() => localizations.loadJsonLanguage());
 function shown(preview: Record<string, unknown>) {
   return render(
     <LocalizationScope value={localizations}>
-      <JourneyPlanPreview preview={preview} />
+      <JourneyPlanPreview preview={readJourneyPreview(preview)} />
     </LocalizationScope>,
   );
 }

@@ -3,13 +3,11 @@ import { CircleAlert } from "lucide-react";
 import { AppLocale } from "@/mobile-core/features/settings/stores/app-locale";
 import { parseWireDay } from "@/mobile-core/features/field-operations/data/field-time";
 import { useAppLocalizations, useTranslate } from "@/mobile-core/shared/localization/localization-scope";
-import { isJsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
 import { AppType } from "@/mobile-core/shared/utils/theme/app-type";
 import { cssColor } from "@/mobile-core/shared/utils/theme/colour";
 import { useAppTokens } from "@/mobile-core/shared/utils/theme/theme-scope";
 import { KeyValueRow } from "@/mobile-core/shared/widgets/detail-rows";
-import type { JourneyRecord } from "@/mobile-journey-plans/features/journey-plans/data/journey-plans-api";
-import { journeyText } from "@/mobile-journey-plans/features/journey-plans/widgets/journey-text";
+import type { JourneyPreview, JourneyPreviewIssue } from "@/mobile-journey-plans/features/journey-plans/models/journey-preview";
 import "@/mobile-journey-plans/features/journey-plans/widgets/journey-plans.css";
 
 /** A JSON value as the server would print it: numbers and texts as they are, null as "null". */
@@ -27,51 +25,47 @@ export function serverDate(value: unknown): string | null {
   return day ? AppLocale.dateFormat().format(day) : null;
 }
 
-function maps(value: unknown): JourneyRecord[] {
-  return Array.isArray(value) ? value.filter(isJsonMap) : [];
-}
-
 /** The subtitle of a preview issue: its date and its customer, those that exist, joined by " · ". */
-export function issueSubtitle(issue: Readonly<JourneyRecord>): string {
+export function issueSubtitle(issue: JourneyPreviewIssue): string {
   const parts: string[] = [];
   const date = serverDate(issue.date);
   if (date !== null) parts.push(date);
-  if (typeof issue.customer_name === "string") parts.push(issue.customer_name);
+  if (issue.customerName !== null) parts.push(issue.customerName);
   return parts.join(" · ");
 }
 
 /** The server's preview of a plan: counts, its zone when not the workspace's, issues and the itinerary. */
-export function JourneyPlanPreview({ preview }: { preview: Readonly<JourneyRecord> }) {
-  const t = useTranslate();
+export function JourneyPlanPreview({ preview }: { preview: JourneyPreview }) {
+  const jt = useTranslate().scoped("journeyplans.mobile");
   const tokens = useAppTokens();
   const localeTag = useAppLocalizations()?.locale.toLanguageTag();
   const position = numberFormat(localeTag, { maximumFractionDigits: 0 });
-  const zone = typeof preview.timezone === "string" ? preview.timezone : null;
+  const zone = preview.timezone;
   return (
     <section className="journey-preview" data-testid="journey-preview">
-      <h3 style={AppType.section(tokens.textPrimary)}>{journeyText(t, "journey.preview")}</h3>
-      <KeyValueRow label={journeyText(t, "journey.visit_count")} value={preview.count === undefined ? "0" : plainText(preview.count)} />
-      <KeyValueRow label={journeyText(t, "journey.unique_customers")} value={preview.unique_customers === undefined ? "0" : plainText(preview.unique_customers)} />
-      {zone !== null && zone !== AppLocale.settings.timezone && <KeyValueRow label={journeyText(t, "journey.timezone")} value={zone} />}
-      {maps(preview.issues).map((issue, index) => (
+      <h3 style={AppType.section(tokens.textPrimary)}>{jt.text("journey.preview")}</h3>
+      <KeyValueRow label={jt.text("journey.visit_count")} value={preview.count} />
+      <KeyValueRow label={jt.text("journey.unique_customers")} value={preview.uniqueCustomers} />
+      {zone !== null && zone !== AppLocale.settings.timezone && <KeyValueRow label={jt.text("journey.timezone")} value={zone} />}
+      {preview.issues.map((issue, index) => (
         <div key={`issue-${index}`} className="journey-line" data-testid="journey-preview-issue">
           <CircleAlert size={18} aria-hidden color={cssColor(tokens.dangerText)} />
           <div className="journey-line__text">
-            <span style={AppType.body(tokens.textPrimary)}>{plainText(issue.message)}</span>
+            <span style={AppType.body(tokens.textPrimary)}>{issue.message}</span>
             <span style={AppType.caption(tokens.textSecondary)}>{issueSubtitle(issue)}</span>
           </div>
         </div>
       ))}
-      {maps(preview.itinerary).map((day, index) => (
+      {preview.itinerary.map((day, index) => (
         <details key={`day-${index}`} className="journey-expand" data-testid="journey-preview-day">
-          <summary style={AppType.body(tokens.textPrimary)}>{serverDate(day.date) ?? plainText(day.date)}</summary>
-          {maps(day.customers).map((customer, place) => (
+          <summary style={AppType.body(tokens.textPrimary)}>{serverDate(day.date) ?? day.dateText}</summary>
+          {day.stops.map((customer, place) => (
             <div key={place} className="journey-line">
               <span className="journey-line__lead" style={AppType.body(tokens.textSecondary)}>{position.format(place + 1)}</span>
               <div className="journey-line__text">
-                <span style={AppType.body(tokens.textPrimary)}>{plainText(customer.name)}</span>
+                <span style={AppType.body(tokens.textPrimary)}>{customer.name}</span>
                 <span style={AppType.caption(tokens.textSecondary)}>
-                  {typeof customer.address === "string" ? customer.address : typeof customer.code === "string" ? customer.code : ""}
+                  {customer.detail}
                 </span>
               </div>
             </div>

@@ -5,9 +5,10 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { startDemoServer, type DemoServer } from "@server/app";
 import { journeyData } from "@server/routes/journey-plans";
 import { featureAvailability, MobileModules } from "@/mobile-core/app/services/mobile-services";
-import { ApiClient, setApiClient } from "@/mobile-core/core/network/api-client";
+import { setApiClient } from "@/mobile-core/core/network/api-client";
+import { signedInClient } from "@/mobile-core/core/test-support/signed-in-client";
 import { FieldWorkStore } from "@/mobile-core/features/field-operations/stores/field-work-store";
-import { AMARA_TOKEN, CLOSED_ROOT, fieldTestEnv } from "@/mobile-core/features/field-operations/test-support/field-test-env";
+import { CLOSED_ROOT, fieldTestEnv } from "@/mobile-core/features/field-operations/test-support/field-test-env";
 import { AppLocalizations } from "@/mobile-core/shared/localization/app-localizations";
 import { LocalizationScope } from "@/mobile-core/shared/localization/localization-scope";
 import { OverlayHost, OverlayScope } from "@/mobile-core/shared/widgets/overlay-host";
@@ -15,6 +16,7 @@ import { PageNavigator, useNavigators } from "@/mobile-core/shared/widgets/page-
 import { usePageContext } from "@/mobile-core/shared/widgets/open-page";
 import { FieldTeamStore } from "@/mobile-core/features/field-operations/stores/field-team-store";
 import { journeyPlansModule } from "@/mobile-journey-plans/module";
+import { readJourneyPlan } from "@/mobile-journey-plans/features/journey-plans/models/journey-plan";
 import { JourneyPlanTeamCard, JourneyPlansTab, matchingPlans, planDates } from "@/mobile-journey-plans/features/journey-plans/widgets/journey-plans-tab";
 import { pinClockForFile } from "@/mobile-core/core/test-support/pinned-clock";
 
@@ -39,7 +41,7 @@ afterEach(async () => {
 
 function serve(root: string): void {
   const http = axios.create({ adapter: "http", transformResponse: [(body: unknown) => body] });
-  setApiClient(new ApiClient(`${root}api/v1/`, { tokenProvider: () => AMARA_TOKEN, versionProvider: async () => null, http }));
+  setApiClient(signedInClient({ url: root }, "amara", { http }));
 }
 
 function permit(permissions: string[]): void {
@@ -90,9 +92,9 @@ describe("the plans tab", () => {
   });
 
   it("writes a plan's dates with the end only when it has one", () => {
-    expect(planDates({ start_date: "2026-12-28" })).toBe("28-12-2026");
-    expect(planDates({ start_date: "2026-12-28", end_date: "2027-01-04" })).toBe("28-12-2026 – 04-01-2027");
-    expect(matchingPlans([{ name: "North" }, { name: 42 }, {}], "")).toHaveLength(3);
+    expect(planDates(readJourneyPlan({ start_date: "2026-12-28" }))).toBe("28-12-2026");
+    expect(planDates(readJourneyPlan({ start_date: "2026-12-28", end_date: "2027-01-04" }))).toBe("28-12-2026 – 04-01-2027");
+    expect(matchingPlans([{ name: "North" }, { name: 42 }, {}].map(readJourneyPlan), "")).toHaveLength(3);
   });
 });
 
@@ -128,7 +130,7 @@ describe("the team plan card", () => {
     const card = screen.getByTestId("team-plan-7003");
     expect(card.textContent).toContain("Priya Raman");
     // Without an end date the dash still shows after the start.
-    expect(card.textContent).toContain(`Priya Raman${planDates({ start_date: plan.start_date })} – `);
+    expect(card.textContent).toContain(`Priya Raman${planDates(readJourneyPlan({ start_date: plan.start_date }))} – `);
     const requests = () => server.state.log.filter((entry) => entry.method === "GET" && entry.path === "field/journey-plans").length;
     const before = requests();
     await act(async () => fireEvent.click(card.firstElementChild!));

@@ -2,13 +2,11 @@ import { useEffect } from "react";
 import { observer } from "mobx-react-lite";
 import { Plus, RefreshCw, Route } from "lucide-react";
 import { featureAvailability } from "@/mobile-core/app/services/mobile-services";
-import { fieldText } from "@/mobile-core/features/field-operations/screens/field-strings";
 import type { FieldTeamList } from "@/mobile-core/features/field-operations/stores/field-team-list";
 import type { FieldWorkStore } from "@/mobile-core/features/field-operations/stores/field-work-store";
 import { AppLocale } from "@/mobile-core/features/settings/stores/app-locale";
 import { parseWireDay } from "@/mobile-core/features/field-operations/data/field-time";
 import { useTranslate } from "@/mobile-core/shared/localization/localization-scope";
-import { isJsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
 import { AppType } from "@/mobile-core/shared/utils/theme/app-type";
 import { useAppTokens } from "@/mobile-core/shared/utils/theme/theme-scope";
 import { EmptyState } from "@/mobile-core/shared/widgets/empty-state";
@@ -16,27 +14,27 @@ import { openPage, usePageContext, type PageContext } from "@/mobile-core/shared
 import { RecordCard } from "@/mobile-core/shared/widgets/record-card";
 import { statusChipFromString } from "@/mobile-core/shared/widgets/status-chip";
 import type { JourneyRecord } from "@/mobile-journey-plans/features/journey-plans/data/journey-plans-api";
-import { JourneyPlanDetail, JourneyPlanDetailPage, JourneyPlanForm } from "@/mobile-journey-plans/features/journey-plans/screens/journey-plan-screens";
+import { readJourneyPlan, type JourneyPlan } from "@/mobile-journey-plans/features/journey-plans/models/journey-plan";
+import { JourneyPlanDetail, JourneyPlanDetailPage } from "@/mobile-journey-plans/features/journey-plans/screens/journey-plan-detail";
+import { JourneyPlanForm } from "@/mobile-journey-plans/features/journey-plans/screens/journey-plan-form";
 import { JourneyPlansStore } from "@/mobile-journey-plans/features/journey-plans/stores/journey-plans-store";
-import { plainText } from "@/mobile-journey-plans/features/journey-plans/widgets/journey-plan-preview";
-import { journeyText } from "@/mobile-journey-plans/features/journey-plans/widgets/journey-text";
 import "@/mobile-journey-plans/features/journey-plans/widgets/journey-plans.css";
 
 /** A day of a plan record, or the empty text when it is no day text. */
-function day(value: unknown): string {
-  const clock = typeof value === "string" ? parseWireDay(value) : null;
+function day(value: string | null): string {
+  const clock = value !== null ? parseWireDay(value) : null;
   return clock ? AppLocale.day(clock) : "";
 }
 
 /** The tab card's date line: the start, then " – " and the end when there is one. */
-export function planDates(plan: Readonly<JourneyRecord>): string {
-  return plan.end_date !== undefined && plan.end_date !== null ? `${day(plan.start_date)} – ${day(plan.end_date)}` : day(plan.start_date);
+export function planDates(plan: Pick<JourneyPlan, "startDate" | "endDate">): string {
+  return plan.endDate !== null ? `${day(plan.startDate)} – ${day(plan.endDate)}` : day(plan.startDate);
 }
 
 /** The plans whose name holds the search text, any case, in stored order. */
-export function matchingPlans(plans: readonly JourneyRecord[], query: string): JourneyRecord[] {
+export function matchingPlans(plans: readonly JourneyPlan[], query: string): JourneyPlan[] {
   const q = query.toLowerCase();
-  return plans.filter((plan) => plainText(plan.name).toLowerCase().includes(q));
+  return plans.filter((plan) => (plan.name ?? "").toLowerCase().includes(q));
 }
 
 // The tab's store lives as long as the field work screen's store, so the list survives tab switches.
@@ -60,6 +58,8 @@ function startOnce(store: JourneyPlansStore): void {
 /** The user's own plans in the field work screen, with a new-plan button for those who may create plans. */
 export const JourneyPlansTab = observer(function JourneyPlansTab({ fieldWork, query, context }: { fieldWork: FieldWorkStore; query: string; context?: PageContext }) {
   const t = useTranslate();
+  const jt = t.scoped("journeyplans.mobile");
+  const ft = t.scoped("core.mobile.field");
   const tokens = useAppTokens();
   const own = usePageContext();
   const page = context ?? own;
@@ -67,7 +67,7 @@ export const JourneyPlansTab = observer(function JourneyPlansTab({ fieldWork, qu
   useEffect(() => startOnce(store), [store]);
   const permissions = featureAvailability().permissions;
   const canCreate = permissions.has("create_field_journey_plans") || permissions.has("manage_field_journey_plans");
-  const shown = matchingPlans(store.plans, query);
+  const shown = matchingPlans(store.views, query);
   const refresh = () => Promise.all([fieldWork.refresh(), store.refresh()]);
   const content = [
     store.error !== null && (
@@ -77,17 +77,17 @@ export const JourneyPlansTab = observer(function JourneyPlansTab({ fieldWork, qu
     ),
     canCreate && (
       <button key="new" type="button" className="hr-button hr-button--outlined" data-testid="journey-new-plan" onClick={() => void openPage(page, <JourneyPlanForm store={store} />)}>
-        <Plus size={16} aria-hidden /> {journeyText(t, "journey.new")}
+        <Plus size={16} aria-hidden /> {jt.text("journey.new")}
       </button>
     ),
     ...shown.map((plan) => (
       <div key={`field-plan-${String(plan.id)}`} data-testid={`field-plan-${String(plan.id)}`}>
         <RecordCard
-          title={plainText(plan.name)}
-          subtitle={fieldText(t, `status.${plainText(plan.status)}`)}
+          title={plan.name ?? ""}
+          subtitle={ft.text(`status.${plan.status}`)}
           meta={planDates(plan)}
           icon={Route}
-          onTap={() => void openPage(page, <JourneyPlanDetail store={store} id={plan.id as number} />)}
+          onTap={() => plan.id !== null && void openPage(page, <JourneyPlanDetail store={store} id={plan.id} />)}
         />
       </div>
     )),
@@ -99,31 +99,32 @@ export const JourneyPlansTab = observer(function JourneyPlansTab({ fieldWork, qu
           <RefreshCw size={18} aria-hidden />
         </button>
       </div>
-      {store.loading && store.plans.length === 0 && <div className="journey-progress" role="progressbar" aria-label={journeyText(t, "journeys")} />}
-      {content.length > 0 ? content : <EmptyState title={fieldText(t, "empty")} icon={Route} />}
+      {store.loading && store.plans.length === 0 && <div className="journey-progress" role="progressbar" aria-label={jt.text("journeys")} />}
+      {content.length > 0 ? content : <EmptyState title={ft.text("empty")} icon={Route} />}
       <div className="journey-tab__end" aria-hidden />
     </div>
   );
 });
 
 /** One plan of the manager's team list; closing its detail refreshes the list. */
-export function JourneyPlanTeamCard({ plan, list, context }: { plan: Readonly<JourneyRecord>; list: FieldTeamList; context: PageContext }) {
-  const t = useTranslate();
-  const status = plainText(plan.status);
-  const employee = isJsonMap(plan.employee) && typeof plan.employee.name === "string" ? plan.employee.name : "";
+export function JourneyPlanTeamCard({ plan: row, list, context }: { plan: Readonly<JourneyRecord>; list: FieldTeamList; context: PageContext }) {
+  const ft = useTranslate().scoped("core.mobile.field");
+  const plan = readJourneyPlan(row);
+  const status = plan.status;
+  const employee = plan.employeeName;
   const open = async () => {
-    if (typeof plan.id !== "number") return;
+    if (plan.id === null) return;
     await openPage(context, <JourneyPlanDetailPage id={plan.id} />);
     void list.refresh();
   };
   return (
     <div data-testid={`team-plan-${String(plan.id)}`}>
       <RecordCard
-        title={plainText(plan.name)}
+        title={plan.name ?? ""}
         subtitle={employee}
-        meta={`${day(plan.start_date)} – ${day(plan.end_date)}`}
+        meta={`${day(plan.startDate)} – ${day(plan.endDate)}`}
         icon={Route}
-        status={statusChipFromString(status, { label: fieldText(t, `status.${status}`) })}
+        status={statusChipFromString(status, { label: ft.text(`status.${status}`) })}
         onTap={() => void open()}
       />
     </div>

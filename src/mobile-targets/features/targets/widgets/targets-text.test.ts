@@ -3,6 +3,7 @@ import { startDemoServer, type DemoServer } from "@server/app";
 import { AppLocale } from "@/mobile-core/features/settings/stores/app-locale";
 import { StatusTone } from "@/mobile-core/shared/widgets/status-chip";
 import { fieldTestEnv } from "@/mobile-core/features/field-operations/test-support/field-test-env";
+import { readTarget } from "@/mobile-targets/features/targets/models/target-period";
 import { TargetsApi } from "@/mobile-targets/features/targets/data/targets-api";
 import { showsExpected, targetAmount, targetBar, targetPercent, targetTone } from "@/mobile-targets/features/targets/widgets/targets-text";
 
@@ -14,8 +15,8 @@ describe("target cards", () => {
     { percent: undefined, shown: 0, bar: 0 },
     { percent: "64.2", shown: 64, bar: 0.64 },
   ])("percent $percent shows $shown% and a bar at $bar", ({ percent, shown, bar }) => {
-    expect(targetPercent({ percent })).toBe(shown);
-    expect(targetBar(targetPercent({ percent }))).toBeCloseTo(bar, 5);
+    expect(targetPercent(readTarget({ percent }))).toBe(shown);
+    expect(targetBar(targetPercent(readTarget({ percent })))).toBeCloseTo(bar, 5);
   });
 
   it.each([
@@ -30,10 +31,10 @@ describe("target cards", () => {
   });
 
   it("formats money in the target's currency or the workspace's, and counts as whole numbers", () => {
-    expect(targetAmount({ unit: "money" }, "1500.5")).toBe(AppLocale.money("1500.5"));
-    expect(targetAmount({ unit: "money", currency: "USD" }, "20")).toBe(AppLocale.money("20", { currency: "USD" }));
-    expect(targetAmount({ unit: "count" }, 41.6)).toBe(AppLocale.number(42, 0));
-    expect(targetAmount({ unit: "count" }, "many")).toBe(AppLocale.number(0, 0));
+    expect(targetAmount(readTarget({ unit: "money" }), "1500.5")).toBe(AppLocale.money("1500.5"));
+    expect(targetAmount(readTarget({ unit: "money", currency: "USD" }), "20")).toBe(AppLocale.money("20", { currency: "USD" }));
+    expect(targetAmount(readTarget({ unit: "count" }), 41.6)).toBe(AppLocale.number(42, 0));
+    expect(targetAmount(readTarget({ unit: "count" }), "many")).toBe(AppLocale.number(0, 0));
   });
 });
 

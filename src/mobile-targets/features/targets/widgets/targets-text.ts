@@ -1,12 +1,6 @@
-import type { Translate } from "@/mobile-core/shared/localization/localization-scope";
 import { AppLocale } from "@/mobile-core/features/settings/stores/app-locale";
 import { StatusTone } from "@/mobile-core/shared/widgets/status-chip";
-import type { JsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
-
-/** The text of a targets key: "targets." is put in front. */
-export function targetsText(t: Translate, key: string, args?: Readonly<Record<string, unknown>>): string {
-  return args ? t.translateWithArg(`targets.${key}`, args) : t.translate(`targets.${key}`);
-}
+import type { TargetProgress } from "@/mobile-targets/features/targets/models/target-period";
 
 const TONES: Readonly<Record<string, StatusTone>> = {
   achieved: StatusTone.success,
@@ -20,9 +14,8 @@ export function targetTone(status: unknown): StatusTone {
 }
 
 /** The percent reached, cut toward zero; none or no number counts as 0. */
-export function targetPercent(target: Readonly<JsonMap>): number {
-  const value = typeof target.percent === "number" ? target.percent : Number(target.percent ?? 0);
-  return Number.isFinite(value) ? Math.trunc(value) : 0;
+export function targetPercent(target: Pick<TargetProgress, "percent">): number {
+  return target.percent === null ? 0 : Math.trunc(target.percent);
 }
 
 /** The bar's fill: the cut percent as a part of one, kept within 0 and 1. */
@@ -36,8 +29,8 @@ export function showsExpected(status: unknown): boolean {
 }
 
 /** A value of a target: money in its currency (the workspace's when none), else a whole count. */
-export function targetAmount(target: Readonly<JsonMap>, value: unknown): string {
-  if (target.unit === "money") return AppLocale.money(value, { currency: typeof target.currency === "string" ? target.currency : undefined });
+export function targetAmount(target: Pick<TargetProgress, "unit" | "currency">, value: unknown): string {
+  if (target.unit === "money") return AppLocale.money(value, { currency: target.currency ?? undefined });
   const count = typeof value === "number" ? value : Number(value);
   return AppLocale.number(Number.isFinite(count) ? count : 0, 0);
 }

@@ -1,6 +1,6 @@
 import { ApiPage } from "@/mobile-core/core/network/api-page";
 import { apiUrl, getRequestWithQuery, handleResponse, postRequest } from "@/mobile-core/core/network/network-utils";
-import { isJsonMap, type JsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
+import { readQuizPassed, readTrainingAssignment, type TrainingAssignment } from "@/mobile-training/features/training/models/training-assignment";
 
 /** The training paths on the API base. */
 export const TrainingRoutes = {
@@ -20,8 +20,8 @@ export const TrainingRoutes = {
 
 /** The training client: assignment pages, attendance confirmation, quiz answers. No state. */
 export class TrainingApi {
-  async assignments(team: boolean, page: number): Promise<ApiPage<JsonMap>> {
-    return ApiPage.fromResponse(await handleResponse(await getRequestWithQuery(TrainingRoutes.list(team), { page })), (json) => json);
+  async assignments(team: boolean, page: number): Promise<ApiPage<TrainingAssignment>> {
+    return ApiPage.fromResponse(await handleResponse(await getRequestWithQuery(TrainingRoutes.list(team), { page })), readTrainingAssignment);
   }
 
   /** Confirms that the employees of these assignments attended on `date` (YYYY-MM-DD). */
@@ -32,6 +32,6 @@ export class TrainingApi {
   /** Whether the quiz passed: only the JSON value true counts. */
   async answer(id: number, answers: readonly number[]): Promise<boolean> {
     const data = (await handleResponse(await postRequest(TrainingRoutes.answers(id), { answers: [...answers] }))).data;
-    return isJsonMap(data) && data.passed === true;
+    return readQuizPassed(data);
   }
 }

@@ -6,7 +6,8 @@ import { loadFixtures } from "@server/state";
 import { setApiClient } from "@/mobile-core/core/network/api-client";
 import { TrainingApi } from "@/mobile-training/features/training/data/training-api";
 import { attendanceBounds, attendanceBox, EMPTY_SELECTION, openableLink, quizOffered, toggle } from "@/mobile-training/features/training/stores/training-rules";
-import { TrainingStore } from "@/mobile-training/features/training/stores/training-store";
+import { readTrainingAssignment } from "@/mobile-training/features/training/models/training-assignment";
+import { TrainingQuiz, TrainingStore } from "@/mobile-training/features/training/stores/training-store";
 import { signedInClient } from "@/mobile-core/core/test-support/signed-in-client";
 
 let server: DemoServer;
@@ -32,7 +33,7 @@ beforeEach(() => {
   answerGate = null;
 });
 
-const row = (id: number, revision: number, extra: Record<string, unknown> = {}) => ({ id, revision_id: revision, assigned_on: "2026-03-01", ...extra });
+const row = (id: number, revision: number, extra: Record<string, unknown> = {}) => readTrainingAssignment({ id, revision_id: revision, assigned_on: "2026-03-01", ...extra });
 
 describe("team selection", () => {
   it("takes one revision at a time, in the order ticked, and frees the revision when emptied", () => {
@@ -69,7 +70,7 @@ describe("quiz and links", () => {
     ["a completed quiz", { method: "quiz", completed_on: "2026-03-02" }, false, false],
     ["another method", { method: "online" }, false, false],
   ])("%s", (_name, assignment, team, offered) => {
-    expect(quizOffered(assignment, team)).toBe(offered);
+    expect(quizOffered(readTrainingAssignment(assignment), team)).toBe(offered);
   });
 
   it.each([
@@ -98,13 +99,13 @@ describe("against the demo server", () => {
     expect(await api.answer(401, [0, 1, 1])).toBe(false);
     expect(await api.answer(401, [1, 1, 1])).toBe(true);
     const mine = await api.assignments(false, 1);
-    expect(mine.items.find((item) => item.id === 401)?.completed_on).toBeTruthy();
+    expect(mine.items.find((item) => item.id === 401)?.completedOn).toBeTruthy();
   });
 
   it("team lists carry no quiz questions; attendance sends ids in the order ticked and the day", async () => {
     const team = await api.assignments(true, 1);
-    expect(team.items.every((item) => Array.isArray(item.questions) && item.questions.length === 0)).toBe(true);
-    const today = new Date().toISOString().slice(0, 10);
+    expect(team.items.every((item) => item.questions.length === 0)).toBe(true);
+    const today = server.state.today();
     await api.confirm([502, 501], today);
     expect(trainingAttendanceLog(server.state).at(-1)).toMatchObject({ ids: [502, 501], date: today });
   });
@@ -117,5 +118,31 @@ describe("against the demo server", () => {
     expect(store.list.items.length).toBeGreaterThan(0);
     expect(store.list.hasMore).toBe(false);
     store.dispose();
+  });
+
+  it("a double tap confirms attendance once and checks a quiz once", async () => {
+    const team = new TrainingStore(true, api);
+    await team.load({ refresh: true });
+    team.tick(team.list.items.find((item) => item.id === 503)!);
+    const sentBefore = trainingAttendanceLog(server.state).length;
+    const outcomes = await Promise.all([team.confirmAttendance(server.state.today()), team.confirmAttendance(server.state.today())]);
+    expect(outcomes.map((outcome) => outcome.kind).sort()).toEqual(["busy", "done"]);
+    expect(trainingAttendanceLog(server.state)).toHaveLength(sentBefore + 1);
+    expect(team.selection.items).toEqual([]);
+    expect(team.list.items.find((item) => item.id === 503)?.completedOn).toBe(server.state.today());
+    team.dispose();
+
+    let checks = 0;
+    answerGate = () => {
+      checks += 1;
+      return ok({ passed: false });
+    };
+    const mine = new TrainingStore(false, api);
+    const quiz = new TrainingQuiz(mine, row(402, 7, { method: "quiz", questions: [{ prompt: "Where?", choices: ["Here", "There"] }] }));
+    quiz.pick(0, 1);
+    await Promise.all([quiz.check(), quiz.check()]);
+    expect(checks).toBe(1);
+    expect(quiz.result).toEqual({ kind: "failed" });
+    mine.dispose();
   });
 });

@@ -10,14 +10,16 @@ import { lazyScreen } from "@/mobile-core/shared/widgets/lazy-screen";
 import type { JourneyPlansStore } from "@/mobile-journey-plans/features/journey-plans/stores/journey-plans-store";
 
 // The sync sheet lists refused saves at start-up; the screens arrive only when one is opened.
-const screens = () => import("@/mobile-journey-plans/features/journey-plans/screens/journey-plan-screens");
-const JourneyPlanDetailPage = lazyScreen(() => screens().then((m) => m.JourneyPlanDetailPage), "detail");
+const JourneyPlanDetailPage = lazyScreen(() => import("@/mobile-journey-plans/features/journey-plans/screens/journey-plan-detail").then((m) => m.JourneyPlanDetailPage), "detail");
 const RefusedSaveForm = lazyScreen(
   () =>
-    screens().then(
-      (m) =>
+    Promise.all([
+      import("@/mobile-journey-plans/features/journey-plans/screens/journey-plan-page"),
+      import("@/mobile-journey-plans/features/journey-plans/screens/journey-plan-form"),
+    ]).then(
+      ([host, form]) =>
         function RefusedSaveForm({ plan, refusedId }: { plan: Record<string, unknown>; refusedId: string }) {
-          return createElement(m.JourneyPlanPage, { builder: (store: JourneyPlansStore) => createElement(m.JourneyPlanForm, { store, plan, refusedId }) });
+          return createElement(host.JourneyPlanPage, { builder: (store: JourneyPlansStore) => createElement(form.JourneyPlanForm, { store, plan, refusedId }) });
         },
     ),
   "detail",

@@ -1,0 +1,58 @@
+import { action, computed, makeObservable, observable } from "mobx";
+import type { FieldRecord } from "@/mobile-core/features/field-operations/data/field-api";
+import { wireDay } from "@/mobile-core/features/field-operations/data/field-time";
+import type { FieldWorkStore } from "@/mobile-core/features/field-operations/stores/field-work-store";
+import type { WallClock } from "@/mobile-core/features/settings/formatting/wall-clock";
+import { EditForm } from "@/mobile-core/shared/utils/edit-form";
+
+export interface VisitValues {
+  readonly customer: Readonly<FieldRecord> | null;
+  readonly day: WallClock;
+  readonly notes: string;
+}
+
+/** A refused save: the field work store's error, already on screen, says why. */
+class NotSaved extends Error {}
+
+/** The new visit form: customer, day and notes on an `EditForm`, and the customer list's filter. */
+export class FieldVisitFormStore {
+  readonly form: EditForm<VisitValues>;
+  filter = "";
+
+  constructor(
+    readonly store: FieldWorkStore,
+    customer: Readonly<FieldRecord> | null,
+    today: WallClock,
+  ) {
+    this.form = new EditForm<VisitValues>({ customer, day: today, notes: "" });
+    makeObservable(this, { filter: observable, offered: computed, setFilter: action, choose: action });
+  }
+
+  setFilter(text: string): void {
+    this.filter = text;
+  }
+
+  /** The customers the list offers: those whose name holds the filter, and always the chosen one. */
+  get offered(): readonly FieldRecord[] {
+    const needle = this.filter.toLowerCase();
+    const chosen = this.form.values.customer;
+    return this.store.customers.filter((item) => needle === "" || (typeof item.name === "string" ? item.name : "").toLowerCase().includes(needle) || item.id === chosen?.id);
+  }
+
+  /** Picks the customer of that list value; an unknown value changes nothing. */
+  choose(value: string): void {
+    const found = this.store.customers.find((item) => String(item.id) === value);
+    if (found) this.form.set("customer", found);
+  }
+
+  /** Saves the visit once; the sent customer and day, or null when nothing was kept. */
+  async save(): Promise<{ customer: Readonly<FieldRecord>; day: string } | null> {
+    const customer = this.form.values.customer;
+    if (!customer) return null;
+    const day = wireDay(this.form.values.day);
+    const outcome = await this.form.submit(async (values) => {
+      if (!(await this.store.createVisit(customer, day, values.notes.trim()))) throw new NotSaved();
+    });
+    return outcome.kind === "saved" ? { customer, day } : null;
+  }
+}
