@@ -6,7 +6,12 @@
 import { readFileSync, readdirSync, statSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 
-const KEY_ONLY = /\.(?:translate|translateWithArg|plural)\(\s*"([a-z][A-Za-z0-9_. ]*\.[A-Za-z0-9_. ]+)"/g;
+// (a call that gives its English text after the key is a fallback lookup, not one by key alone)
+const KEY_ONLY = /\b(\w+)\.(?:translate|translateWithArg|plural|text)\(\s*"([a-z][A-Za-z0-9_. ]*)"(?!\s*,\s*")/g;
+// const tt = t.scoped("task"), useTranslate().scoped("task"), tt.scoped("status")
+const SCOPE = /\b(\w+)\s*=\s*(?:(\w+)|useTranslate\(\))\.scoped\(\s*"([a-z][A-Za-z0-9_.]*)"\s*\)/g;
+// t.scoped("task").translate("due")
+const INLINE_SCOPE = /\.scoped\(\s*"([a-z][A-Za-z0-9_.]*)"\s*\)\.(?:translate|translateWithArg|plural|text)\(\s*"([a-z][A-Za-z0-9_. ]*)"/g;
 // translate(flag ? "key.a" : "key.b")
 const KEY_ONLY_CHOICE = /\.(?:translate|translateWithArg|plural)\([^()"]*\?\s*"([a-z][A-Za-z0-9_.]*)"\s*:\s*"([a-z][A-Za-z0-9_.]*)"/g;
 
@@ -35,8 +40,20 @@ export function keyOnlyLookups(root = "src"): Map<string, string> {
   for (const file of walk(root)) {
     if (!/\.(ts|tsx)$/.test(file) || /\.test\.tsx?$/.test(file)) continue;
     const text = readFileSync(file, "utf8");
-    for (const match of [...text.matchAll(KEY_ONLY), ...text.matchAll(KEY_ONLY_CHOICE)]) {
-      for (const key of match.slice(1)) if (key !== undefined && !found.has(key)) found.set(key, file);
+    const add = (key: string) => {
+      if (!found.has(key)) found.set(key, file);
+    };
+    // A scoped set the file makes itself: its short keys are checked in full.
+    const scopes = fileScopes(text);
+    for (const [, receiver, key] of text.matchAll(KEY_ONLY)) {
+      if (receiver === undefined || key === undefined) continue;
+      const prefix = scopes.get(receiver);
+      if (prefix !== undefined) add(`${prefix}.${key}`);
+      else if (key.includes(".")) add(key);
+    }
+    for (const [, prefix, key] of text.matchAll(INLINE_SCOPE)) if (prefix !== undefined && key !== undefined) add(`${prefix}.${key}`);
+    for (const match of text.matchAll(KEY_ONLY_CHOICE)) {
+      for (const key of match.slice(1)) if (key !== undefined) add(key);
     }
   }
   return found;
@@ -46,7 +63,41 @@ export function keyOnlyLookups(root = "src"): Map<string, string> {
 export function missingKeys(root = "src"): [string, string][] {
   const english = englishKeys(root);
   const has = (key: string) => english.has(key) || english.has(`core.mobile.${key}`) || english.has(`${key}.other`);
-  return [...keyOnlyLookups(root)].filter(([key]) => !has(key));
+  // A scoped set handed to another file keeps its prefix out of sight there: its keys count as
+  // present under any prefix its package scopes by.
+  const prefixes = packageScopes(root);
+  const present = (key: string, file: string) => has(key) || [...(prefixes.get(packageOf(file)) ?? [])].some((prefix) => has(`${prefix}.${key}`));
+  return [...keyOnlyLookups(root)].filter(([key, file]) => !present(key, file));
+}
+
+function packageOf(file: string): string {
+  return file.match(/^src\/([a-z-]+)\//)?.[1] ?? "";
+}
+
+/** The prefixes each package's files scope their texts by. */
+function packageScopes(root: string): Map<string, Set<string>> {
+  const scopes = new Map<string, Set<string>>();
+  for (const file of walk(root)) {
+    if (!/\.(ts|tsx)$/.test(file) || /\.test\.tsx?$/.test(file)) continue;
+    const text = readFileSync(file, "utf8");
+    const own = fileScopes(text);
+    const set = scopes.get(packageOf(file)) ?? new Set<string>();
+    for (const prefix of own.values()) set.add(prefix);
+    for (const [, prefix] of text.matchAll(INLINE_SCOPE)) if (prefix !== undefined) set.add(prefix);
+    scopes.set(packageOf(file), set);
+  }
+  return scopes;
+}
+
+/** The prefix of every scoped set a file makes, by the name it is kept under. */
+function fileScopes(text: string): Map<string, string> {
+  const scopes = new Map<string, string>();
+  for (const [, name, base, prefix] of text.matchAll(SCOPE)) {
+    // Scoping a set that is itself scoped here nests the prefixes; any other set is taken as the root.
+    const outer = base === undefined ? undefined : scopes.get(base);
+    if (name !== undefined && prefix !== undefined) scopes.set(name, outer === undefined ? prefix : `${outer}.${prefix}`);
+  }
+  return scopes;
 }
 
 const WITH_FALLBACK = /\(\s*"([a-z][a-z0-9_]*\.[a-z0-9_.]+)"\s*,\s*"((?:[^"\\\n]|\\.)*)"/g;
