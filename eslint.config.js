@@ -44,7 +44,6 @@ const longerFiles = [
   "src/mobile-core/features/field-operations/screens/field-visit-detail.tsx",
   "src/mobile-core/features/field-operations/stores/field-work-store.ts",
   "src/mobile-outlook-email/features/email/stores/compose/compose-store.ts",
-  "src/mobile-core/features/leave/stores/leave-store.ts",
   "src/mobile-journey-plans/features/journey-plans/screens/journey-plan-screens.tsx",
 ];
 
