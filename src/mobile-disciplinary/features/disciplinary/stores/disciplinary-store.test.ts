@@ -40,14 +40,14 @@ describe("DisciplinaryStore lists", () => {
   it("keeps the later of two filter changes and stays loading until it ends", async () => {
     const store = new DisciplinaryStore();
     const release = hold("lifecycle/warnings?late");
-    const first = store.filterWarnings(ListFilter.empty.withSearch("late"));
+    const first = store.warnings.apply(ListFilter.empty.withSearch("late"));
     await until(() => count("lifecycle/warnings") === 1);
-    const second = store.filterWarnings(ListFilter.empty.withStatus("acknowledged"));
+    const second = store.warnings.apply(ListFilter.empty.withStatus("acknowledged"));
     await second;
     release();
     await first;
-    expect(store.warnings.map((w) => w.status)).toEqual(["acknowledged"]);
-    expect(store.isLoadingWarnings).toBe(false);
+    expect(store.warnings.items.map((w) => w.status)).toEqual(["acknowledged"]);
+    expect(store.warnings.loading).toBe(false);
     expect(seen.at(-1)?.query).toEqual({ "filter[scope]": "mine", "filter[status]": "acknowledged", page: "1", per_page: "100" });
   });
 });
@@ -95,7 +95,7 @@ describe("DisciplinaryStore details", () => {
     const folder = await tempFiles().createTempDir("picked");
     for (const name of ["email.pdf", "photo.png"]) await tempFiles().write(`${folder}/${name}`, new TextEncoder().encode(`demo ${name}`));
     const store = new DisciplinaryStore();
-    await store.loadWarnings();
+    await store.warnings.load();
     await store.loadWarningDetail(41);
     seen.length = 0;
     const request = new FileAppealRequest(41, " It was a misunderstanding. ", "The colleague and I settled it the same day.", [`${folder}/email.pdf`, `${folder}/photo.png`]);
