@@ -4,6 +4,7 @@ import { gatedRoutes } from "@server/test-client";
 import { setApiClient } from "@/mobile-core/core/network/api-client";
 import { FileAppealRequest } from "@/mobile-disciplinary/features/disciplinary/models/file-appeal-request-model";
 import { ListFilter } from "@/mobile-disciplinary/features/disciplinary/models/list-filter";
+import { AppealForm } from "@/mobile-disciplinary/features/disciplinary/stores/appeal-form";
 import { DisciplinaryStore } from "@/mobile-disciplinary/features/disciplinary/stores/disciplinary-store";
 import { MemoryTempFiles, setTempFiles, tempFiles } from "@/platform/temp-files";
 import { until } from "@/mobile-core/core/test-support/until";
@@ -127,5 +128,19 @@ describe("DisciplinaryStore details", () => {
     await store.loadAppealDetail(81);
     const links = store.selectedAppeal?.supportingDocuments.map((d) => d.link?.replace(server.url, "ROOT/") ?? null);
     expect(links).toEqual(["ROOT/api/v1/lifecycle/appeals/81/documents/0", "ROOT/api/v1/lifecycle/appeals/81/documents/1", null]);
+  });
+});
+
+describe("AppealForm", () => {
+  it("refuses a missing reason without sending, then files once for a double tap", async () => {
+    const appeal = new AppealForm(new DisciplinaryStore(), 41);
+    appeal.form.set("statement", "We settled it the same day.");
+    expect(await appeal.submit()).toEqual([false, "Appeal reason is required."]);
+    expect(posts("lifecycle/appeals")).toBe(0);
+    appeal.form.set("reason", "A misunderstanding");
+    const first = appeal.submit();
+    expect(await appeal.submit()).toBeNull();
+    expect(await first).toEqual([true, null]);
+    expect([posts("lifecycle/appeals"), appeal.submitting]).toEqual([1, false]);
   });
 });
