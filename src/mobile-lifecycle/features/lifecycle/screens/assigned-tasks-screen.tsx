@@ -49,7 +49,7 @@ export const AssignedTasksScreen = observer(function AssignedTasksScreen() {
     const notes = await showCompleteTaskSheet(view.overlays, task);
     if (notes === null || !view.isMounted()) return;
     const result = await list.change(() => service.completeTask(V.id(task), notes));
-    if (!view.isMounted()) return;
+    if (result.busy === true || !view.isMounted()) return;
     const text = result.message ?? (result.ok ? lt.translateOr("server.task_completed", "Task completed.") : lt.translateOr("ui.unable_to_save_78f9b8", "Unable to save"));
     view.overlays?.showSnackbar({ text });
   };

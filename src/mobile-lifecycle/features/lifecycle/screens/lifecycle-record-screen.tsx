@@ -199,7 +199,7 @@ export const LifecycleRecordScreen = observer(function LifecycleRecordScreen({ k
       : await confirmDestructive(view.overlays, cancelLabel, lt.translateOr("separations.cancel_hint", "The separation will be cancelled."), cancelLabel);
     if (!confirmed || !view.isMounted()) return;
     const result = await store.cancel();
-    if (!view.isMounted()) return;
+    if (result.busy === true || !view.isMounted()) return;
     if (result.ok) onChanged?.();
     const text = result.message ?? (result.ok ? lt.translateOr("server.separation_cancelled", "The separation was cancelled.") : lt.translateOr("ui.unable_to_save_78f9b8", "Unable to save"));
     view.overlays?.showSnackbar({ text });

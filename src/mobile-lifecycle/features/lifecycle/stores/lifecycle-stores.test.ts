@@ -181,3 +181,35 @@ describe("LifecycleStore letters", () => {
   });
 });
 
+
+describe("a double tap on a change", () => {
+  const posts = () => server.state.log.filter((entry) => entry.method === "POST").length;
+
+  it.each([
+    [
+      "resigning from the list",
+      async () => {
+        const service = new LifecycleService();
+        const list = new LifecycleRecordList((page) => service.records(LifecycleKind.separation, page));
+        return () => list.change(() => service.resign({ last_working_date: "2027-02-26" }));
+      },
+    ],
+    [
+      "withdrawing the open separation",
+      async () => {
+        const service = new LifecycleService();
+        await service.resign({ last_working_date: "2027-02-26" });
+        const store = new LifecycleRecordStore(demoSeparations(server.state).at(-1)!.id, LifecycleKind.separation, service);
+        await store.load();
+        return () => store.cancel();
+      },
+    ],
+  ])("sends once when %s", async (_case, prepare) => {
+    const tap = await prepare();
+    const before = posts();
+    const first = tap();
+    expect(await tap()).toEqual({ ok: false, message: null, busy: true });
+    expect((await first).ok).toBe(true);
+    expect(posts() - before).toBe(1);
+  });
+});
