@@ -8,6 +8,7 @@ import { fail, ok, type DemoResponse } from "@server/router";
 import { leaveSubmissions } from "@server/routes/leave";
 import { ApiClient, setApiClient } from "@/mobile-core/core/network/api-client";
 import { LeaveTypeModel } from "@/mobile-core/features/leave/models/leave-type-model";
+import { LEAVE_CALCULATION_DEBOUNCE_MS } from "@/mobile-core/features/leave/stores/leave-request-rules";
 import { LeaveRequestStore } from "@/mobile-core/features/leave/stores/leave-request-store";
 import type { LeaveSubmission } from "@/mobile-core/features/leave/stores/leave-request-rules";
 import { TEST_MOMENT } from "@/mobile-core/core/test-support/pinned-clock";
@@ -129,6 +130,7 @@ describe("LeaveRequestStore day calculation", () => {
   });
 
   it("does nothing without a type, and a short-leave type clears the results and an earlier error without a request", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "Date"], now: new Date(TEST_MOMENT) });
     const store = storeWith([annual, shortLeave], null);
     store.calculateLeaveDays(day("2027-03-01"), day("2027-03-01"));
     expect(store.isCalculating).toBe(false);
@@ -140,7 +142,7 @@ describe("LeaveRequestStore day calculation", () => {
     });
     store.calculateLeaveDays(day("2027-03-01"), day("2027-03-01"));
     expect([store.isCalculating, store.calculatedTotalDays, store.errors.has("calculation")]).toEqual([false, null, false]);
-    await new Promise((done) => setTimeout(done, 450));
+    await vi.advanceTimersByTimeAsync(LEAVE_CALCULATION_DEBOUNCE_MS + 50);
     expect(calculations).toHaveLength(0);
   });
 

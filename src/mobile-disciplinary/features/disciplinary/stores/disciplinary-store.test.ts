@@ -82,7 +82,8 @@ describe("DisciplinaryStore details", () => {
     expect(server.state.log.find((entry) => entry.path === "lifecycle/warnings/41/acknowledge")?.body).toEqual({});
     expect(store.selectedWarning?.canAcknowledge).toBe(false);
     expect(store.selectedWarning?.acknowledgedAt).not.toBeNull();
-    await new Promise((r) => setTimeout(r, 50));
+    // A reload would have started with the answer: a store that loaded no list asks for none.
+    expect([store.warnings.loading, store.appeals.loading]).toEqual([false, false]);
     expect(seen.map((entry) => entry.key).filter((key) => key === "lifecycle/warnings" || key === "lifecycle/appeals")).toEqual([]);
   });
 
