@@ -53,6 +53,26 @@ describe("DisciplinaryStore lists", () => {
   });
 });
 
+describe("the warnings filter", () => {
+  it("sends every part of the filter with each change, one request per change", async () => {
+    const store = new DisciplinaryStore();
+    const base = { "filter[scope]": "mine", page: "1", per_page: "100" };
+    const steps: [string, ListFilter, Record<string, string>][] = [
+      ["a status", ListFilter.empty.withStatus("acknowledged"), { "filter[status]": "acknowledged" }],
+      ["a search beside it", new ListFilter("acknowledged", "late"), { "filter[status]": "acknowledged", search: "late" }],
+      ["days beside both", new ListFilter("acknowledged", "late", "2026-01-01", "2026-03-31"), { "filter[status]": "acknowledged", search: "late", "filter[from_date]": "2026-01-01", "filter[to_date]": "2026-03-31" }],
+      ["the status taken off", new ListFilter(null, "late", "2026-01-01", "2026-03-31"), { search: "late", "filter[from_date]": "2026-01-01", "filter[to_date]": "2026-03-31" }],
+      ["everything cleared", ListFilter.empty, {}],
+    ];
+    for (const [step, filter, query] of steps) {
+      const before = count("lifecycle/warnings");
+      await store.warnings.apply(filter);
+      expect([step, count("lifecycle/warnings") - before, seen.at(-1)?.query]).toEqual([step, 1, { ...base, ...query }]);
+      expect([step, store.warnings.filter]).toEqual([step, filter]);
+    }
+  });
+});
+
 describe("DisciplinaryStore details", () => {
   it("shows a warning whose appeals cannot be read, without an error", async () => {
     const store = new DisciplinaryStore();
