@@ -43,7 +43,6 @@ const longerFiles = [
   "src/mobile-calls/features/call/models/call-state.ts",
   "src/mobile-core/features/field-operations/stores/field-work-store.ts",
   "src/mobile-outlook-email/features/email/stores/compose/compose-store.ts",
-  "src/mobile-core/features/leave/stores/leave-store.ts",
 ];
 
 /** Module package folders (`src/mobile-<name>/`), read at lint time so a new module is fenced without an edit here. */

@@ -26,6 +26,6 @@ export function notesModule(): MobileModule {
         builder: () => createElement(NotebookScreen, {}),
       },
     ],
-    sync: lazyModuleSync(NOTES_SYNC, () => import("@/mobile-notes/features/notes/data/notes-sync").then((m) => m.notesSync(NOTES_SYNC))),
+    sync: lazyModuleSync(NOTES_SYNC, () => import("@/mobile-notes/notes-sync").then((m) => m.notesSync(NOTES_SYNC))),
   });
 }

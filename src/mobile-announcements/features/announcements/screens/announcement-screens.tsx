@@ -5,15 +5,13 @@ import { Megaphone } from "lucide-react";
 import { HrPageBar } from "@/mobile-core/app/shell-bars/hr-page-bar";
 import { useTranslate } from "@/mobile-core/shared/localization/localization-scope";
 import { displayDate } from "@/mobile-core/shared/utils/date-display";
-import { extractErrorMessage } from "@/mobile-core/shared/utils/error-utils";
 import { useOwnedStore } from "@/mobile-core/shared/utils/use-owned-store";
 import { EmptyState } from "@/mobile-core/shared/widgets/empty-state";
 import { DetailSkeleton, ListSkeleton } from "@/mobile-core/shared/widgets/list-skeleton";
 import { openPage, usePageContext } from "@/mobile-core/shared/widgets/open-page";
-import { useViewContext } from "@/mobile-core/shared/widgets/overlay-host";
 import { RequestErrorView } from "@/mobile-core/shared/widgets/request-error-view";
-import { announcementsApi } from "@/mobile-announcements/features/announcements/data/announcements-api";
 import type { Announcement } from "@/mobile-announcements/features/announcements/models/announcement";
+import { AnnouncementDetailStore } from "@/mobile-announcements/features/announcements/stores/announcement-detail-store";
 import { AnnouncementStore } from "@/mobile-announcements/features/announcements/stores/announcement-store";
 import "@/mobile-announcements/features/announcements/screens/announcements.css";
 
@@ -40,31 +38,17 @@ export function AnnouncementDetailScreen({ announcement }: { announcement: Annou
 }
 
 /** An announcement by its id (a notification): loaded, then shown. */
-export function AnnouncementDetailPage({ id }: { id: number }) {
+export const AnnouncementDetailPage = observer(function AnnouncementDetailPage({ id }: { id: number }) {
   const t = useTranslate();
-  const view = useViewContext();
-  const [state, setState] = useState<{ item: Announcement | null; error: string | null }>({ item: null, error: null });
-  const [attempt, setAttempt] = useState(0);
-  useEffect(() => {
-    announcementsApi()
-      .getAnnouncement(id)
-      .then(
-        (item) => view.isMounted() && setState({ item, error: null }),
-        (error: unknown) => view.isMounted() && setState({ item: null, error: extractErrorMessage(error) }),
-      );
-  }, [id, view, attempt]);
-  const load = () => {
-    setState({ item: null, error: null });
-    setAttempt((n) => n + 1);
-  };
-  if (state.item !== null) return <AnnouncementDetailScreen announcement={state.item} />;
+  const { detail } = useOwnedStore(() => new AnnouncementDetailStore(id), (own) => own.detail.load());
+  if (detail.record !== null) return <AnnouncementDetailScreen announcement={detail.record} />;
   return (
     <div className="hr-ann-page" data-testid="announcement-detail-loading">
       <HrPageBar title={t.translateOr("announcements.mobile.ui.announcement_cf84a9", "Announcement")} />
-      <div className="hr-ann-page__body">{state.error === null ? <DetailSkeleton /> : <RequestErrorView message={state.error} onRetry={load} />}</div>
+      <div className="hr-ann-page__body">{detail.error === null ? <DetailSkeleton /> : <RequestErrorView message={detail.error} onRetry={() => void detail.load()} />}</div>
     </div>
   );
-}
+});
 
 /** The published announcements, more loaded near the end of the list. */
 export const AnnouncementBody = observer(function AnnouncementBody() {

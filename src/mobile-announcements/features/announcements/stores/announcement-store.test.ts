@@ -5,6 +5,7 @@ import { setApiClient } from "@/mobile-core/core/network/api-client";
 import { AnnouncementsApi } from "@/mobile-announcements/features/announcements/data/announcements-api";
 import { AnnouncementStore } from "@/mobile-announcements/features/announcements/stores/announcement-store";
 import { signedInClient } from "@/mobile-core/core/test-support/signed-in-client";
+import { until } from "@/mobile-core/core/test-support/until";
 
 let server: DemoServer;
 /** Holds the answer to the next page request until released. */
@@ -42,9 +43,7 @@ beforeEach(() => {
   server.state.log.length = 0;
 });
 
-const waitHeld = async () => {
-  while (held === null) await new Promise((resolve) => setTimeout(resolve, 10));
-};
+const waitHeld = () => until(() => held !== null);
 
 describe("AnnouncementStore", () => {
   it("loads two pages of 20 and stops at the last", async () => {

@@ -1,26 +1,51 @@
-import { action, computed, makeObservable, observable, observableRef, runInAction } from "mobx";
+import { makeObservable, observable } from "mobx";
 import { ErrorReporter } from "@/mobile-core/core/errors/error-reporter";
 import { AppLocalizations } from "@/mobile-core/shared/localization/app-localizations";
 import { extractErrorMessage } from "@/mobile-core/shared/utils/error-utils";
+import { PagedCollection } from "@/mobile-core/shared/utils/paged-collection";
 import { announcementsApi, type AnnouncementsApi } from "@/mobile-announcements/features/announcements/data/announcements-api";
 import type { Announcement } from "@/mobile-announcements/features/announcements/models/announcement";
 
+function failureText(error: unknown): string {
+  ErrorReporter.report(error);
+  const fallback = AppLocalizations.translateCurrent("announcements.mobile.feedback.unable_to_load_announcements_please_try_again_1e6976", "Unable to load announcements. Please try again.");
+  return extractErrorMessage(error, { fallback });
+}
+
 /** The published announcements, page by page. A newer load or disposal drops older answers. */
 export class AnnouncementStore {
-  isLoading = false;
-  isInitialLoading = false;
-  error: string | null = null;
-  announcements: readonly Announcement[] = [];
-  currentPage = 0;
-  hasMore = true;
-  private counter = 0;
+  readonly list: PagedCollection<Announcement>;
+  /** A disposed store changes nothing its screen last saw, its loading flag included. */
+  private loadingWhenDisposed: boolean | null = null;
 
-  constructor(private readonly api: AnnouncementsApi = announcementsApi()) {
-    makeObservable(
-      this,
-      { isLoading: observable, isInitialLoading: observable, error: observable, announcements: observableRef, hasMore: observable, canLoadMore: computed, loadAnnouncements: action, dispose: action },
-      { name: "AnnouncementStoreBase" },
-    );
+  constructor(api: AnnouncementsApi = announcementsApi()) {
+    this.list = new PagedCollection<Announcement>((page) => api.getAnnouncements(page), undefined, { errorText: failureText });
+    makeObservable<AnnouncementStore, "loadingWhenDisposed">(this, { loadingWhenDisposed: observable }, { name: "AnnouncementStore" });
+  }
+
+  get announcements(): readonly Announcement[] {
+    return this.list.items;
+  }
+
+  /** Until a first page arrives, one is assumed to follow. */
+  get hasMore(): boolean {
+    return this.list.loaded ? this.list.hasMore : true;
+  }
+
+  get isLoading(): boolean {
+    if (this.loadingWhenDisposed !== null) return this.loadingWhenDisposed;
+    return this.list.loading || this.list.refreshing || this.list.loadingMore;
+  }
+
+  /** Page 1 is on its way (a first load or a refresh). */
+  get isInitialLoading(): boolean {
+    return this.list.loading || this.list.refreshing;
+  }
+
+  /** The failure of the last load, page 1 or a later one; none while page 1 is asked again. */
+  get error(): string | null {
+    if (this.isInitialLoading) return null;
+    return this.list.error ?? this.list.moreError;
   }
 
   get canLoadMore(): boolean {
@@ -28,37 +53,13 @@ export class AnnouncementStore {
   }
 
   async loadAnnouncements(refresh: boolean): Promise<void> {
-    if (!refresh && (this.isLoading || !this.hasMore)) return;
-    const number = ++this.counter;
-    const page = refresh ? 1 : this.currentPage + 1;
-    this.isLoading = true;
-    this.isInitialLoading = refresh;
-    this.error = null;
-    try {
-      const answer = await this.api.getAnnouncements(page);
-      runInAction(() => {
-        if (number !== this.counter) return;
-        this.announcements = refresh ? answer.items : [...this.announcements, ...answer.items];
-        this.currentPage = answer.page;
-        this.hasMore = answer.page < answer.lastPage;
-      });
-    } catch (error) {
-      if (number === this.counter) {
-        const fallback = AppLocalizations.translateCurrent("announcements.mobile.feedback.unable_to_load_announcements_please_try_again_1e6976", "Unable to load announcements. Please try again.");
-        runInAction(() => (this.error = extractErrorMessage(error, { fallback })));
-        ErrorReporter.report(error);
-      }
-    } finally {
-      runInAction(() => {
-        if (number !== this.counter) return;
-        this.isLoading = false;
-        this.isInitialLoading = false;
-      });
-    }
+    if (refresh) await this.list.refresh();
+    else await this.list.loadMore();
   }
 
   dispose(): void {
-    this.counter++;
+    this.loadingWhenDisposed = this.isLoading;
+    this.list.dispose();
   }
 
   toString(): string {

@@ -28,14 +28,14 @@ export const MyAssetsScreen = observer(function MyAssetsScreen() {
   const tokens = useAppTokens();
   const page = usePageContext();
   const overlays = useOverlayHost();
-  const store = useOwnedStore(() => new AssetStore(), (own) => own.loadMyAssets());
-  const search = useDebouncedSearch((text) => void store.searchMyAssets(text), ASSET_SEARCH_DEBOUNCE_MS);
+  const store = useOwnedStore(() => new AssetStore(), (own) => own.list.load());
+  const search = useDebouncedSearch((text) => void store.list.search(text), ASSET_SEARCH_DEBOUNCE_MS);
 
   const openDates = () =>
-    void showDateFilterSheet(overlays, { from: store.fromDate, to: store.toDate, onApply: (from, to) => void store.filterMyAssetsByDate(from, to) });
+    void showDateFilterSheet(overlays, { from: store.list.filter.fromDate, to: store.list.filter.toDate, onApply: (from, to) => void store.list.filterByDate(from, to) });
   const clearFilters = () => {
     search.reset();
-    void store.clearMyAssetsFilters();
+    void store.list.clearFilters();
   };
   const open = (asset: MyAssetAssignment) => void openPage(page, <AssetDetailScreen key={asset.assetId} assetId={asset.assetId} store={store} />);
   const dateLabel = t.translateOr("core.mobile.ui.filter_by_date_ae505b", "Filter by date");
@@ -45,17 +45,17 @@ export const MyAssetsScreen = observer(function MyAssetsScreen() {
       <HrPageBar title={t.translateOr("core.mobile.phase2_section_my_assets", "My assets")} actions={<HrBarAction icon={CalendarRange} label={dateLabel} onTap={openDates} />} />
       <div className="hr-asset-filters">
         <AppSearchBar hint={t.translateOr("asset.ui.search_assets_d6ee94", "Search assets")} value={search.text} onChange={search.change} onClear={search.clear} />
-        {store.fromDate !== null && (
+        {store.list.filter.fromDate !== null && (
           <span className="hr-asset-chip" data-testid="asset-date-chip" style={{ borderColor: cssColor(tokens.border), color: cssColor(tokens.textPrimary), ...AppType.label(tokens.textPrimary) }}>
             <button type="button" className="hr-asset-chip__label" onClick={openDates}>
-              {`${displayDate(store.fromDate)} \u2013 ${displayDate(store.toDate ?? store.fromDate)}`}
+              {`${displayDate(store.list.filter.fromDate)} \u2013 ${displayDate(store.list.filter.toDate ?? store.list.filter.fromDate)}`}
             </button>
             <button
               type="button"
               className="hr-asset-chip__remove"
               title={t.translateOr("core.mobile.ui.clear_dates_d3c69a", "Clear dates")}
               aria-label={t.translateOr("core.mobile.ui.clear_dates_d3c69a", "Clear dates")}
-              onClick={() => void store.filterMyAssetsByDate(null, null)}
+              onClick={() => void store.list.filterByDate(null, null)}
             >
               <X size={16} aria-hidden />
             </button>
@@ -64,14 +64,14 @@ export const MyAssetsScreen = observer(function MyAssetsScreen() {
       </div>
       <div className="hr-asset-page__body">
         <PaginatedListView
-          items={[...store.myAssets]}
-          loading={store.isLoadingMyAssets && store.myAssets.length === 0}
+          items={[...store.list.items]}
+          loading={store.list.loading && store.list.items.length === 0}
           hasMore={false}
-          error={store.myAssets.length === 0 ? (store.errors.get("list") ?? null) : null}
-          onRefresh={() => store.loadMyAssets()}
+          error={store.list.items.length === 0 ? store.list.error : null}
+          onRefresh={() => store.list.load()}
           onLoadMore={async () => undefined}
           emptyTitle={t.translateOr("core.mobile.phase2_empty_no_assets", "No assets are assigned to you")}
-          onClearFilters={store.hasFilters ? clearFilters : undefined}
+          onClearFilters={store.list.hasFilters ? clearFilters : undefined}
           itemKey={(asset, index) => `${asset.assetId}:${index}`}
           itemBuilder={(asset) => <AssetCard asset={asset} t={t} onTap={() => open(asset)} />}
         />

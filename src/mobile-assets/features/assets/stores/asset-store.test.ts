@@ -33,31 +33,31 @@ afterEach(async () => {
 describe("AssetStore list", () => {
   it("sends the trimmed search and only the filters in force", async () => {
     const store = new AssetStore();
-    await store.searchMyAssets("  macbook ");
-    expect(store.search).toBe("macbook");
-    expect(store.myAssets.map((a) => a.assetId)).toEqual([31]);
-    await store.filterMyAssetsByDate(null, "2026-01-01");
-    await store.clearMyAssetsFilters();
+    await store.list.search("  macbook ");
+    expect(store.list.filter.search).toBe("macbook");
+    expect(store.list.items.map((a) => a.assetId)).toEqual([31]);
+    await store.list.filterByDate(null, "2026-01-01");
+    await store.list.clearFilters();
     expect(seen.map((entry) => entry.query)).toEqual([
       { search: "macbook", page: "1", per_page: "100" },
       { search: "macbook", page: "1", per_page: "100" },
       { page: "1", per_page: "100" },
     ]);
-    expect([store.fromDate, store.toDate]).toEqual([null, null]);
-    expect(store.myAssets).toHaveLength(4);
+    expect([store.list.filter.fromDate, store.list.filter.toDate]).toEqual([null, null]);
+    expect(store.list.items).toHaveLength(4);
   });
 
   it("shows the later of two quick searches even when the earlier answers last", async () => {
     const store = new AssetStore();
     const release = hold("assets/my?mac");
-    const first = store.searchMyAssets("mac");
+    const first = store.list.search("mac");
     await until(() => count("assets/my") === 1);
-    await store.searchMyAssets("iphone");
-    expect(store.isLoadingMyAssets).toBe(false);
+    await store.list.search("iphone");
+    expect(store.list.loading).toBe(false);
     release();
     await first;
-    expect(store.myAssets.map((a) => a.assetName)).toEqual(["iPhone 15"]);
-    expect(store.isLoadingMyAssets).toBe(false);
+    expect(store.list.items.map((a) => a.assetName)).toEqual(["iPhone 15"]);
+    expect(store.list.loading).toBe(false);
   });
 });
 
@@ -92,12 +92,12 @@ describe("AssetStore detail and sections", () => {
   it("keeps the list's error through a detail failure and its clearing", async () => {
     const store = new AssetStore();
     failing.add("assets/my");
-    await store.loadMyAssets();
+    await store.list.load();
     failing.add("assets/31");
     await store.loadDetail(31);
-    expect([store.errors.has("list"), store.errors.has("detail")]).toEqual([true, true]);
+    expect([store.list.error !== null, store.errors.has("detail")]).toEqual([true, true]);
     store.clearDetail();
-    expect([store.errors.has("list"), store.errors.has("detail")]).toEqual([true, false]);
+    expect([store.list.error !== null, store.errors.has("detail")]).toEqual([true, false]);
   });
 
   it("loads the three sections of an asset", async () => {

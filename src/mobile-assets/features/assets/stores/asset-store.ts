@@ -2,10 +2,11 @@ import { action, makeObservable, observable, observableRef, runInAction } from "
 import { extractErrorMessage } from "@/mobile-core/shared/utils/error-utils";
 import { AssetService } from "@/mobile-assets/features/assets/data/asset-service";
 import type { AssetAssignment, AssetDetail, AssetDocument, AssetMaintenanceRecord, MyAssetAssignment } from "@/mobile-assets/features/assets/models/asset-models";
+import { FilteredList } from "@/mobile-core/shared/utils/filtered-list";
 import { LatestLoad } from "@/mobile-core/shared/utils/latest-load";
 
 export type AssetSectionKey = "history" | "maintenance" | "documents";
-export type AssetErrorKey = "list" | "detail" | AssetSectionKey;
+export type AssetErrorKey = "detail" | AssetSectionKey;
 
 interface SectionState<T> {
   loading: boolean;
@@ -19,19 +20,15 @@ interface SectionState<T> {
  * answers of an asset no longer shown. `clearDetail` never touches the list part.
  */
 export class AssetStore {
-  isLoadingMyAssets = false;
-  myAssets: readonly MyAssetAssignment[] = [];
-  search = "";
-  fromDate: string | null = null;
-  toDate: string | null = null;
   isLoadingDetail = false;
   selectedDetail: AssetDetail | null = null;
   readonly history: SectionState<AssetAssignment> = { loading: false, items: [] };
   readonly maintenance: SectionState<AssetMaintenanceRecord> = { loading: false, items: [] };
   readonly documents: SectionState<AssetDocument> = { loading: false, items: [] };
+  /** The own assets, searched and filtered by days on the server. */
+  readonly list = new FilteredList<MyAssetAssignment>((filter) => this.service.getMyAssets(filter.search, filter.fromDate, filter.toDate));
   readonly errors = observable.map<AssetErrorKey, string>();
 
-  private readonly listLoad = new LatestLoad();
   private readonly detailLoad = new LatestLoad();
   private sectionGeneration = 0;
   private heldAssetId: number | null = null;
@@ -40,20 +37,11 @@ export class AssetStore {
     makeObservable(
       this,
       {
-        isLoadingMyAssets: observable,
-        myAssets: observableRef,
-        search: observable,
-        fromDate: observable,
-        toDate: observable,
         isLoadingDetail: observable,
         selectedDetail: observableRef,
         history: observable,
         maintenance: observable,
         documents: observable,
-        loadMyAssets: action,
-        searchMyAssets: action,
-        filterMyAssetsByDate: action,
-        clearMyAssetsFilters: action,
         loadDetail: action,
         loadHistory: action,
         loadMaintenance: action,
@@ -62,45 +50,6 @@ export class AssetStore {
       },
       { name: "AssetStoreBase" },
     );
-  }
-
-  get hasFilters(): boolean {
-    return this.search !== "" || this.fromDate !== null;
-  }
-
-  async loadMyAssets(): Promise<void> {
-    this.isLoadingMyAssets = true;
-    this.errors.delete("list");
-    await this.listLoad.run(() => this.service.getMyAssets(this.search, this.fromDate, this.toDate), {
-      apply: (assets) => {
-        this.myAssets = assets;
-      },
-      fail: (error) => {
-        this.errors.set("list", extractErrorMessage(error));
-      },
-      settle: () => {
-        this.isLoadingMyAssets = false;
-      },
-    });
-  }
-
-  searchMyAssets(text: string): Promise<void> {
-    this.search = text.trim();
-    return this.loadMyAssets();
-  }
-
-  /** A range needs its start: without a from date both dates go. */
-  filterMyAssetsByDate(from: string | null, to: string | null): Promise<void> {
-    this.fromDate = from;
-    this.toDate = from === null ? null : to;
-    return this.loadMyAssets();
-  }
-
-  clearMyAssetsFilters(): Promise<void> {
-    this.search = "";
-    this.fromDate = null;
-    this.toDate = null;
-    return this.loadMyAssets();
   }
 
   async loadDetail(id: number): Promise<void> {
@@ -140,7 +89,7 @@ export class AssetStore {
     this.sectionGeneration++;
     this.detailLoad.supersede();
     this.heldAssetId = null;
-    for (const key of [...this.errors.keys()]) if (key !== "list") this.errors.delete(key);
+    this.errors.clear();
     this.isLoadingDetail = false;
     this.selectedDetail = null;
     for (const section of [this.history, this.maintenance, this.documents] as SectionState<unknown>[]) {
@@ -150,7 +99,7 @@ export class AssetStore {
   }
 
   dispose(): void {
-    this.listLoad.supersede();
+    this.list.dispose();
     this.clearDetail();
   }
 

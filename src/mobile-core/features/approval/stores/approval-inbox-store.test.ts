@@ -5,6 +5,7 @@ import { approvalDecisions } from "@server/routes/approvals";
 import { ApiClient, setApiClient } from "@/mobile-core/core/network/api-client";
 import { ApprovalInboxStore } from "@/mobile-core/features/approval/stores/approval-inbox-store";
 import { DemoTokens } from "@/mobile-core/core/test-support/signed-in-client";
+import { until } from "@/mobile-core/core/test-support/until";
 
 const AMARA = DemoTokens.amara;
 let server: DemoServer;
@@ -91,7 +92,7 @@ describe("ApprovalInboxStore", () => {
     const first = store.decide(store.items[0]!, true, "");
     expect(store.isDeciding).toBe(true);
     expect(await store.decide(store.items[1]!, true, "")).toBe(false);
-    for (let i = 0; i < 100 && waiting.length === 45; i++) await new Promise((r) => setTimeout(r, 5));
+    await until(() => waiting.length !== 45);
     hold();
     expect(await first).toBe(true);
     expect(released).toBe(true);

@@ -1,10 +1,11 @@
-import { action, makeObservable, observable, observableRef, runInAction } from "mobx";
+import { action, makeObservable, observable, runInAction } from "mobx";
 import { ApiException } from "@/mobile-core/core/network/api-exception";
 import { ErrorReporter } from "@/mobile-core/core/errors/error-reporter";
 import { APPROVALS_PAGE_SIZE, ApprovalService } from "@/mobile-core/features/approval/data/approval-service";
 import type { PendingApproval } from "@/mobile-core/features/approval/models/pending-approval";
 import { homeStore } from "@/mobile-core/features/home/stores/home-store";
 import { AppLocalizations } from "@/mobile-core/shared/localization/app-localizations";
+import { PagedCollection, type PageResult } from "@/mobile-core/shared/utils/paged-collection";
 
 function unexpected(): string {
   return AppLocalizations.translateCurrent("core.mobile.feedback.unable_to_complete_the_request_please_try_again_274fec", "Something went wrong. Please try again.");
@@ -12,6 +13,11 @@ function unexpected(): string {
 
 function stackOf(error: unknown): string | undefined {
   return error instanceof Error ? error.stack : undefined;
+}
+
+function failureText(error: unknown): string {
+  if (!(error instanceof ApiException)) ErrorReporter.report(error, stackOf(error));
+  return error instanceof ApiException ? error.message : unexpected();
 }
 
 export interface ApprovalInboxStoreOptions {
@@ -22,27 +28,21 @@ export interface ApprovalInboxStoreOptions {
 
 /** The approvals waiting for the user, paged by 20, and the decisions on them. */
 export class ApprovalInboxStore {
-  items: readonly PendingApproval[] = [];
-  isLoading = false;
-  hasMore = false;
-  error: string | null = null;
+  /** The pending approvals; a record already listed is skipped on a later page. */
+  readonly list: PagedCollection<PendingApproval>;
   isDeciding = false;
   decisionError: string | null = null;
 
   private readonly service: ApprovalService;
   private readonly onChange: () => unknown;
-  private counter = 0;
 
   constructor(options: ApprovalInboxStoreOptions = {}) {
     this.service = options.service ?? new ApprovalService();
     this.onChange = options.onChange ?? (() => homeStore().load());
+    this.list = new PagedCollection<PendingApproval>((page) => this.fetchPage(page), undefined, { key: (item) => item.id, errorText: failureText });
     makeObservable<ApprovalInboxStore, "record">(
       this,
       {
-        items: observableRef,
-        isLoading: observable,
-        hasMore: observable,
-        error: observable,
         isDeciding: observable,
         decisionError: observable,
         load: action,
@@ -55,38 +55,43 @@ export class ApprovalInboxStore {
     );
   }
 
-  /**
-   * Loads page 1 (refresh), or the page after what is listed. Decided approvals have left the
-   * server's list, so the next page is the one holding the first record not yet listed (from
-   * the number listed), and records already listed are skipped.
-   */
+  get items(): readonly PendingApproval[] {
+    return this.list.items;
+  }
+
+  get isLoading(): boolean {
+    return this.list.loading || this.list.refreshing || this.list.loadingMore;
+  }
+
+  get hasMore(): boolean {
+    return this.list.hasMore;
+  }
+
+  /** The failure of the last load; none while another runs. */
+  get error(): string | null {
+    if (this.isLoading) return null;
+    return this.list.error ?? this.list.moreError;
+  }
+
+  /** Loads page 1 (refresh), or the page after what is listed. */
   async load({ refresh = true }: { refresh?: boolean } = {}): Promise<void> {
-    if (!refresh && (!this.hasMore || this.isLoading)) return;
-    const run = ++this.counter;
-    this.isLoading = true;
-    this.error = null;
-    const pageNumber = refresh ? 1 : Math.floor(this.items.length / APPROVALS_PAGE_SIZE) + 1;
-    try {
-      const page = await this.service.pending(pageNumber);
-      runInAction(() => {
-        if (run !== this.counter) return;
-        this.hasMore = page.page < page.lastPage;
-        if (refresh) this.items = [...page.items];
-        else {
-          const listed = new Set(this.items.map((item) => item.id));
-          this.items = [...this.items, ...page.items.filter((item) => !listed.has(item.id))];
-        }
-      });
-    } catch (error) {
-      if (!(error instanceof ApiException)) ErrorReporter.report(error, stackOf(error));
-      runInAction(() => {
-        if (run === this.counter) this.error = error instanceof ApiException ? error.message : unexpected();
-      });
-    } finally {
-      runInAction(() => {
-        if (run === this.counter) this.isLoading = false;
-      });
-    }
+    if (refresh) await this.list.refresh();
+    else await this.list.loadMore();
+  }
+
+  /**
+   * Decided approvals have left the server's list, so a later page is the one holding the
+   * first record not yet listed (from the number listed), not the next page number.
+   */
+  private async fetchPage(page: number): Promise<PageResult<PendingApproval>> {
+    const pageNumber = page === 1 ? 1 : Math.floor(this.list.items.length / APPROVALS_PAGE_SIZE) + 1;
+    const answer = await this.service.pending(pageNumber);
+    return { items: answer.items, hasMore: answer.page < answer.lastPage, total: answer.total };
+  }
+
+  /** The screen went: pages still on their way change nothing. */
+  dispose(): void {
+    this.list.dispose();
   }
 
   decide(approval: PendingApproval, approve: boolean, notes: string): Promise<boolean> {
@@ -109,7 +114,7 @@ export class ApprovalInboxStore {
     try {
       await send();
       runInAction(() => {
-        this.items = this.items.filter((item) => item.id !== approval.id);
+        this.list.setItems(this.items.filter((item) => item.id !== approval.id));
         this.isDeciding = false;
       });
       void this.onChange();

@@ -3,7 +3,6 @@ import { FilePenLine, Plus } from "lucide-react";
 import { HrPageBar } from "@/mobile-core/app/shell-bars/hr-page-bar";
 import { showShortToast } from "@/mobile-core/app/services/toast-slot";
 import { ApiException } from "@/mobile-core/core/network/api-exception";
-import { attendanceCorrectionApi } from "@/mobile-core/features/attendance/data/attendance-correction-api";
 import type { AttendanceCorrection } from "@/mobile-core/features/attendance/models/attendance-correction";
 import { AttendanceCorrectionFormScreen } from "@/mobile-core/features/attendance/screens/attendance-correction-form";
 import { AttendanceCorrectionsStore } from "@/mobile-core/features/attendance/stores/attendance-corrections-store";
@@ -52,8 +51,8 @@ export const AttendanceCorrectionsScreen = observer(function AttendanceCorrectio
     );
     if (!confirmed || !view.isMounted()) return;
     try {
-      const message = await attendanceCorrectionApi().cancel(correction.id);
-      if (!view.isMounted()) return;
+      const message = await store.withdraw(correction.id);
+      if (message === undefined || !view.isMounted()) return;
       showSuccessSnackbar(view.overlays, message ?? t.translate("core.attendance_corrections.cancelled"));
       await store.load(true);
     } catch (error) {

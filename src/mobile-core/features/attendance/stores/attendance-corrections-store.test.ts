@@ -11,6 +11,8 @@ let total: number;
 /** Answers held back until the test lets them go, in the order the requests came. */
 let held: (() => void)[];
 let holding: boolean;
+/** Answers the server has sent. */
+let answered = 0;
 
 function correction(id: number) {
   return { id, work_date: "2025-03-04", type_label: "Time correction", status: "pending", check_in_at: "2025-03-04T03:30:00Z", check_out_at: "2025-03-04T12:00:00Z" };
@@ -20,17 +22,19 @@ async function delayingList(req: DemoRequest) {
   const page = Number(req.query.get("page"));
   pages.push(page);
   if (holding) await new Promise<void>((resolve) => held.push(resolve));
+  answered++;
   const from = (page - 1) * 20;
   const items = Array.from({ length: Math.max(0, Math.min(20, total - from)) }, (_, i) => correction(from + i + 1));
   return ok(items, { meta: { page, per_page: 20, total, last_page: Math.ceil(total / 20) } });
 }
 
-/** Lets the held answers go one by one, each after the previous one has arrived. */
+/** Lets the held answers go one by one, each after the server has sent the previous one. */
 async function releaseInOrder(order: number[]): Promise<void> {
   const gates = [...held];
   for (const index of order) {
+    const before = answered;
     gates[index]!();
-    await new Promise((resolve) => setTimeout(resolve, 30));
+    await until(() => answered > before);
   }
 }
 
@@ -117,5 +121,18 @@ describe("overlapping loads", () => {
     await releaseInOrder([0]);
     await load;
     expect(store.corrections).toHaveLength(0);
+  });
+});
+
+describe("withdrawing a correction", () => {
+  it("sends once for a double tap and passes the server's refusal on", async () => {
+    const store = new AttendanceCorrectionsStore();
+    const posts = () => server.state.log.filter((e) => e.method === "POST" && e.path === "attendance-corrections/501/cancel").length;
+    const first = store.withdraw(501);
+    expect(await store.withdraw(501)).toBeUndefined();
+    expect(await first).toBe("Correction withdrawn.");
+    expect([posts(), store.withdrawing]).toEqual([1, false]);
+    await expect(store.withdraw(501)).rejects.toThrow("This correction can no longer be withdrawn.");
+    expect(store.withdrawing).toBe(false);
   });
 });

@@ -1,50 +1,65 @@
-import { action, computed, makeObservable, observable, observableRef, runInAction } from "mobx";
+import { action, computed, makeObservable, observable, runInAction } from "mobx";
 import { ApiException } from "@/mobile-core/core/network/api-exception";
 import { ErrorReporter } from "@/mobile-core/core/errors/error-reporter";
 import { attendanceCorrectionApi } from "@/mobile-core/features/attendance/data/attendance-correction-api";
 import type { AttendanceCorrection } from "@/mobile-core/features/attendance/models/attendance-correction";
 import { AppLocalizations } from "@/mobile-core/shared/localization/app-localizations";
+import { PagedCollection, type PageResult } from "@/mobile-core/shared/utils/paged-collection";
 import { sessionGuard } from "@/mobile-core/core/session/session-scoped";
 
+function failureText(error: unknown): string {
+  if (error instanceof ApiException) return error.message;
+  ErrorReporter.report(error);
+  return AppLocalizations.translateCurrent("core.ui.something_went_wrong_8d886c", "Something went wrong");
+}
+
 /**
- * The corrections screen's list: the employee's own corrections, 20 a page.
- *
- * Loads overlap (a pull while a page is on its way), so each load takes a number and only the
- * latest one may touch the list; the last page loaded is the page that answer was for, never a
- * count of answers, so two refreshes in a row cannot make the next load-more skip a page.
+ * The corrections screen's list: the employee's own corrections, 20 a page, and the withdrawal
+ * of one. Loads overlap (a pull while a page is on its way); the collection lets only the latest
+ * touch the list, and the last page loaded is the page that answer was for, so two refreshes in
+ * a row cannot make the next load-more skip a page. An answer for a session that ended ends
+ * the list.
  */
 export class AttendanceCorrectionsStore {
-  corrections: readonly AttendanceCorrection[] = [];
-  lastPage = 0;
-  total = 0;
-  loading = true;
-  error: string | null = null;
-
-  private request = 0;
-  private disposed = false;
+  readonly list = new PagedCollection<AttendanceCorrection>((page) => this.fetchPage(page), undefined, { errorText: failureText });
+  /** A withdrawal is on its way; a second tap sends nothing. */
+  withdrawing = false;
+  private started = false;
 
   constructor() {
-    makeObservable<AttendanceCorrectionsStore, "apply" | "fail" | "finish">(
+    makeObservable<AttendanceCorrectionsStore, "started">(
       this,
-      {
-        corrections: observableRef,
-        lastPage: observable,
-        total: observable,
-        loading: observable,
-        error: observable,
-        hasMore: computed,
-        load: action,
-        apply: action,
-        fail: action,
-        finish: action,
-      },
-      { name: "AttendanceCorrectionsStoreBase" },
+      { withdrawing: observable, started: observable, loading: computed, load: action, withdraw: action },
+      { name: "AttendanceCorrectionsStore" },
     );
+  }
+
+  get corrections(): readonly AttendanceCorrection[] {
+    return this.list.items;
+  }
+
+  get lastPage(): number {
+    return this.list.page;
+  }
+
+  get total(): number {
+    return this.list.total ?? 0;
   }
 
   /** More corrections remain on the server. */
   get hasMore(): boolean {
-    return this.corrections.length < this.total;
+    return this.list.hasMore;
+  }
+
+  /** A page is on its way, or the first load has not started yet. */
+  get loading(): boolean {
+    return !this.started || this.list.loading || this.list.refreshing || this.list.loadingMore;
+  }
+
+  /** The failure of the last load; none while another runs. */
+  get error(): string | null {
+    if (this.loading) return null;
+    return this.list.error ?? this.list.moreError;
   }
 
   /**
@@ -52,48 +67,35 @@ export class AttendanceCorrectionsStore {
    * asks for the page after the last one and is refused while another load runs.
    */
   async load(refresh = false): Promise<void> {
-    if (this.disposed) return;
-    if (!refresh && (this.request > 0 && this.loading)) return;
-    if (!refresh && !this.hasMore) return;
-    const request = ++this.request;
-    const session = sessionGuard();
-    const page = refresh ? 1 : this.lastPage + 1;
-    this.loading = true;
-    this.error = null;
-    const current = () => !this.disposed && request === this.request && session.isCurrent();
+    this.started = true;
+    if (refresh) await this.list.refresh();
+    else await this.list.loadMore();
+  }
+
+  /**
+   * Withdraws a correction and answers the server's message; undefined without sending while
+   * another withdrawal runs. A refusal is thrown.
+   */
+  async withdraw(id: number): Promise<string | null | undefined> {
+    if (this.withdrawing) return undefined;
+    this.withdrawing = true;
     try {
-      const answer = await attendanceCorrectionApi().mine(page);
-      if (current()) this.apply(refresh, page, answer.items, answer.total);
-    } catch (error) {
-      if (current()) this.fail(error);
+      return await attendanceCorrectionApi().cancel(id);
     } finally {
-      if (current()) this.finish();
+      runInAction(() => (this.withdrawing = false));
     }
   }
 
   /** Drops every answer still on its way (the screen closed). */
   dispose(): void {
-    this.disposed = true;
+    this.list.dispose();
   }
 
-  private apply(refresh: boolean, page: number, items: readonly AttendanceCorrection[], total: number): void {
-    this.corrections = refresh ? items : [...this.corrections, ...items];
-    this.total = total;
-    this.lastPage = page;
-  }
-
-  private fail(error: unknown): void {
-    if (error instanceof ApiException) {
-      this.error = error.message;
-      return;
-    }
-    this.error = AppLocalizations.translateCurrent("core.ui.something_went_wrong_8d886c", "Something went wrong");
-    ErrorReporter.report(error);
-  }
-
-  private finish(): void {
-    runInAction(() => {
-      this.loading = false;
-    });
+  private async fetchPage(page: number): Promise<PageResult<AttendanceCorrection>> {
+    const session = sessionGuard();
+    const before = page === 1 ? 0 : this.list.items.length;
+    const answer = await attendanceCorrectionApi().mine(page);
+    if (!session.isCurrent()) this.list.dispose();
+    return { items: answer.items, hasMore: before + answer.items.length < answer.total, total: answer.total };
   }
 }

@@ -16,7 +16,7 @@ import {
   submitCheck,
   timeOfDayOf,
 } from "@/mobile-core/features/leave/stores/leave-form-rules";
-import { LeaveStore } from "@/mobile-core/features/leave/stores/leave-store";
+import { LeaveRequestStore } from "@/mobile-core/features/leave/stores/leave-request-store";
 import { LeaveCreateForm } from "@/mobile-core/features/leave/widgets/leave-create-form";
 import { pickLeaveDate, pickLeaveTime } from "@/mobile-core/features/leave/widgets/leave-pickers";
 import { useTranslate } from "@/mobile-core/shared/localization/localization-scope";
@@ -47,8 +47,8 @@ function closeKeyboard(): void {
 }
 
 /** The store of the page, opened on the edited request or on a new one. */
-function storeFor(leave: Leave | null): LeaveStore {
-  const store = new LeaveStore();
+function storeFor(leave: Leave | null): LeaveRequestStore {
+  const store = new LeaveRequestStore();
   store.openRequest(leave);
   return store;
 }

@@ -4,7 +4,7 @@ import { CalendarDays, RefreshCw } from "lucide-react";
 import { HrBarAction, HrPageBar } from "@/mobile-core/app/shell-bars/hr-page-bar";
 import type { Leave } from "@/mobile-core/features/leave/models/leave-model";
 import { LeaveDetailsPopup } from "@/mobile-core/features/leave/screens/component/leave-details";
-import { LeaveStore } from "@/mobile-core/features/leave/stores/leave-store";
+import { LeaveHistoryStore } from "@/mobile-core/features/leave/stores/leave-history-store";
 import { LeaveBalanceSection, LeaveRequestCard, LeaveStatisticsSection } from "@/mobile-core/features/leave/widgets/leave-history-parts";
 import { useTranslate, type Translate } from "@/mobile-core/shared/localization/localization-scope";
 import { FillTabBar } from "@/mobile-core/shared/widgets/fill-tab-bar";
@@ -24,7 +24,7 @@ export const LEAVE_FILTERS = [
   { id: "cancelled", labelKey: "core.mobile.phase2_status_cancelled", status: "cancelled" },
 ] as const;
 
-const HistoryList = observer(function HistoryList({ store, t, onOpen }: { store: LeaveStore; t: Translate; onOpen: (leave: Leave) => void }) {
+const HistoryList = observer(function HistoryList({ store, t, onOpen }: { store: LeaveHistoryStore; t: Translate; onOpen: (leave: Leave) => void }) {
   return (
     <div className="hr-leave-tab-body" data-testid="leave-list">
       <PaginatedListView
@@ -46,12 +46,12 @@ const HistoryList = observer(function HistoryList({ store, t, onOpen }: { store:
 export const LeaveScreen = observer(function LeaveScreen() {
   const t = useTranslate();
   const page = usePageContext();
-  const [store, setStore] = useState<LeaveStore | null>(null);
+  const [store, setStore] = useState<LeaveHistoryStore | null>(null);
   const [selected, setSelected] = useState(0);
 
   useEffect(() => {
     // Made in the effect so that a remount never works on a store an earlier cleanup disposed.
-    const own = new LeaveStore();
+    const own = new LeaveHistoryStore();
     setStore(own);
     void own.loadLeaveData();
     return () => own.dispose();

@@ -23,8 +23,6 @@ let seen: Seen[] = [];
 let overrides = new Map<Route, (req: DemoRequest) => DemoResponse | Promise<DemoResponse>>();
 let toasts: string[] = [];
 
-const sleep = (ms: number) => new Promise<void>((done) => setTimeout(done, ms));
-
 /** An answer that waits until the test releases it. */
 function held(answer: () => DemoResponse): { handler: () => Promise<DemoResponse>; release: () => void; arrived: () => boolean } {
   let release = () => undefined as void;
@@ -130,20 +128,26 @@ describe("LeaveManagementStore.loadDashboardData", () => {
   });
 
   it("counts a run in which everything failed as loaded, with the sections in the order their failures arrived", async () => {
-    // Staggered so the order of arrival differs from the order the requests start in.
-    const failAfter = (ms: number, message: string) => async () => {
-      await sleep(ms);
-      return fail(422, message);
-    };
-    overrides.set("leave/statistics", failAfter(60, "statistics down"));
-    overrides.set("leave/balance", failAfter(0, "balance down"));
-    overrides.set("leave/types", failAfter(40, "types down"));
-    overrides.set("comp-off/statistics", (req) => failAfter(req.query.has("user_id") ? 10 : 80, req.query.has("user_id") ? "comp-off balance down" : "comp-off statistics down")());
+    // Held and let go one by one, so the order of arrival differs from the order the requests start in.
+    const gates = new Map<string, () => void>();
+    const failHeld = (key: string, message: string) => () => new Promise<DemoResponse>((done) => gates.set(key, () => done(fail(422, message))));
+    overrides.set("leave/statistics", failHeld("leaveStatistics", "statistics down"));
+    overrides.set("leave/balance", failHeld("leaveCounts", "balance down"));
+    overrides.set("leave/types", failHeld("leaveTypes", "types down"));
+    overrides.set("comp-off/statistics", (req) =>
+      req.query.has("user_id") ? failHeld("compOffBalance", "comp-off balance down")() : failHeld("compOffStatistics", "comp-off statistics down")(),
+    );
     overrides.set("comp-off", () => fail(422, "comp-off list down"));
     // A malformed page carries no message of its own: the list's fallback shows.
     overrides.set("leave/requests", () => ok([1, 2], { meta: { page: 1, per_page: 10, total: 2, last_page: 1 } }));
     const store = new LeaveManagementStore();
-    await store.loadDashboardData();
+    const run = store.loadDashboardData();
+    for (const key of ["leaveCounts", "compOffBalance", "leaveTypes", "leaveStatistics", "compOffStatistics"] as const) {
+      await until(() => gates.has(key));
+      gates.get(key)!();
+      await until(() => store.errors.has(key));
+    }
+    await run;
 
     expect([...store.errors.keys()]).toEqual(["leaveCounts", "compOffBalance", "leaveTypes", "leaveStatistics", "compOffStatistics"]);
     expect(store.errors.get("compOffStatistics")).toBe("comp-off statistics down");

@@ -9,7 +9,7 @@ import {
   timeOfDayOf,
   type LeaveRequestValues,
 } from "@/mobile-core/features/leave/stores/leave-form-rules";
-import type { LeaveStore } from "@/mobile-core/features/leave/stores/leave-store";
+import type { LeaveRequestStore } from "@/mobile-core/features/leave/stores/leave-request-store";
 import { LeaveDaySummary } from "@/mobile-core/features/leave/widgets/leave-day-summary";
 import { LeaveSelectField, LeaveSwitchRow, LeaveTapField, LeaveTextArea, LeaveTextField } from "@/mobile-core/features/leave/widgets/leave-form-inputs";
 import { useTranslate } from "@/mobile-core/shared/localization/localization-scope";
@@ -21,7 +21,7 @@ import { AttachmentField } from "@/mobile-core/shared/widgets/attachment-field";
 import { newEditTextDecoration } from "@/mobile-core/shared/widgets/edit-text-decoration";
 
 export interface LeaveCreateFormProps {
-  store: LeaveStore;
+  store: LeaveRequestStore;
   editing: boolean;
   refusal: string | null;
   /** The types the choice offers. */

@@ -1,6 +1,6 @@
 import { CalendarCheck } from "lucide-react";
 import { observer } from "mobx-react-lite";
-import type { LeaveStore } from "@/mobile-core/features/leave/stores/leave-store";
+import type { LeaveRequestStore } from "@/mobile-core/features/leave/stores/leave-request-store";
 import { useTranslate } from "@/mobile-core/shared/localization/localization-scope";
 import { formatDayCount } from "@/mobile-core/shared/utils/format-helpers";
 import type { Argb } from "@/mobile-core/shared/utils/theme/colour";
@@ -21,7 +21,7 @@ function SummaryRow({ label, value, colour }: { label: string; value: string; co
 }
 
 /** The server's day count for the form's dates: progress, its error with a retry, or the totals. */
-export const LeaveDaySummary = observer(function LeaveDaySummary({ store, onRetry }: { store: LeaveStore; onRetry: () => void }) {
+export const LeaveDaySummary = observer(function LeaveDaySummary({ store, onRetry }: { store: LeaveRequestStore; onRetry: () => void }) {
   const t = useTranslate();
   const tokens = useAppTokens();
   const calculationError = store.errors.get("calculation");

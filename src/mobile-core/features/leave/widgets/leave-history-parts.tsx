@@ -2,7 +2,7 @@ import { forwardRef, type ReactElement } from "react";
 import { CalendarDays, CircleCheck, Hourglass, type LucideIcon, type LucideProps } from "lucide-react";
 import type { LeaveCountModel } from "@/mobile-core/features/leave/models/leave-count-model";
 import type { Leave } from "@/mobile-core/features/leave/models/leave-model";
-import type { LeaveStatisticsTotals } from "@/mobile-core/features/leave/stores/leave-store";
+import type { LeaveStatisticsTotals } from "@/mobile-core/features/leave/stores/leave-history-store";
 import { leaveColourKey, leaveDayCount } from "@/mobile-core/features/leave/widgets/leave-duration";
 import type { Translate } from "@/mobile-core/shared/localization/localization-scope";
 import { formatDayCount, formatDayRange, formatLeaveDays } from "@/mobile-core/shared/utils/format-helpers";

@@ -7,7 +7,7 @@ import { ListFilter } from "@/mobile-disciplinary/features/disciplinary/models/l
 import { AppealDocument, WarningAppeal } from "@/mobile-disciplinary/features/disciplinary/models/warning-appeal-model";
 import { DisciplinaryWarning } from "@/mobile-disciplinary/features/disciplinary/models/warning-model";
 import { severityTone } from "@/mobile-disciplinary/features/disciplinary/screens/components/severity-chip";
-import { pickedSizeLabel, takePicked } from "@/mobile-disciplinary/features/disciplinary/screens/file-appeal-sheet";
+import { pickedSizeLabel, takePicked } from "@/mobile-disciplinary/features/disciplinary/stores/appeal-form";
 
 describe("DisciplinaryWarning.fromJson", () => {
   it("takes type and severity from the nested type, and falls back to the flat keys when it is no object", () => {

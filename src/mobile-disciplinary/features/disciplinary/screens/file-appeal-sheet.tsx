@@ -1,7 +1,6 @@
 import { useEffect, useState } from "react";
 import { observer } from "mobx-react-lite";
 import { showShortToast } from "@/mobile-core/app/services/toast-slot";
-import { AppLocalizations } from "@/mobile-core/shared/localization/app-localizations";
 import type { Translate } from "@/mobile-core/shared/localization/localization-scope";
 import { AppType } from "@/mobile-core/shared/utils/theme/app-type";
 import { cssColor } from "@/mobile-core/shared/utils/theme/colour";
@@ -9,46 +8,11 @@ import { useAppTokens } from "@/mobile-core/shared/utils/theme/theme-scope";
 import { AttachmentField } from "@/mobile-core/shared/widgets/attachment-field";
 import { pickAttachments } from "@/mobile-core/shared/widgets/attachment-picker";
 import { detachedViewContext, type OverlayHost } from "@/mobile-core/shared/widgets/overlay-host";
-import { APPEAL_FILE_TYPES, APPEAL_LIMITS, FileAppealRequest } from "@/mobile-disciplinary/features/disciplinary/models/file-appeal-request-model";
-import { fileTypeProblem } from "@/mobile-core/shared/utils/field-checks";
+import { APPEAL_FILE_TYPES, APPEAL_LIMITS } from "@/mobile-disciplinary/features/disciplinary/models/file-appeal-request-model";
+import { AppealForm, pickedSizeLabel, takePicked } from "@/mobile-disciplinary/features/disciplinary/stores/appeal-form";
 import type { DisciplinaryStore } from "@/mobile-disciplinary/features/disciplinary/stores/disciplinary-store";
-import type { PickedAttachment } from "@/platform/pickers";
+import { useOwnedStore } from "@/mobile-core/shared/utils/use-owned-store";
 import "@/mobile-disciplinary/features/disciplinary/screens/disciplinary.css";
-
-/** A document picked for the appeal. */
-export interface PickedDoc {
-  readonly path: string;
-  readonly name: string;
-  readonly size: number;
-}
-
-/** The size of a picked file: bytes, then KB and MB with one decimal. */
-export function pickedSizeLabel(size: number): string {
-  if (size < 1024) return `${size} B`;
-  if (size < 1048576) return `${(size / 1024).toFixed(1)} KB`;
-  return `${(size / 1048576).toFixed(1)} MB`;
-}
-
-/**
- * Which picked files join the `already` chosen: at most five in all, each at most 5 MB; a file
- * without a path is passed over. The skipped texts name each file left out and why.
- */
-export function takePicked(already: number, picked: readonly Pick<PickedAttachment, "path" | "name" | "size">[]): { accepted: PickedDoc[]; skipped: string[] } {
-  const accepted: PickedDoc[] = [];
-  const skipped: string[] = [];
-  for (const file of picked) {
-    if (already + accepted.length >= APPEAL_LIMITS.files) {
-      skipped.push(AppLocalizations.translateCurrent("disciplinaryactions.mobile.message.value1_limit_reached_df724f", `${file.name} (limit reached)`, { value1: file.name }));
-      continue;
-    }
-    if (file.path === "") continue;
-    const wrongType = fileTypeProblem(file.name, APPEAL_FILE_TYPES);
-    if (wrongType !== null) skipped.push(wrongType);
-    else if (file.size > APPEAL_LIMITS.fileBytes) skipped.push(`${file.name} (>5 MB)`);
-    else accepted.push({ path: file.path, name: file.name, size: file.size });
-  }
-  return { accepted, skipped };
-}
 
 const FileAppealSheet = observer(function FileAppealSheet({
   store,
@@ -66,10 +30,9 @@ const FileAppealSheet = observer(function FileAppealSheet({
   close: (filed: boolean | undefined) => void;
 }) {
   const tokens = useAppTokens();
-  const [reason, setReason] = useState("");
-  const [statement, setStatement] = useState("");
-  const [docs, setDocs] = useState<readonly PickedDoc[]>([]);
-  const [submitting, setSubmitting] = useState(false);
+  const appeal = useOwnedStore(() => new AppealForm(store, warningId));
+  const { reason, statement, docs } = appeal.form.values;
+  const submitting = appeal.submitting;
   const [open] = useState(() => ({ value: true }));
   const view = detachedViewContext(host, () => open.value);
   useEffect(
@@ -89,7 +52,7 @@ const FileAppealSheet = observer(function FileAppealSheet({
       const picked = await pickAttachments(view, { allowMultiple: true, allowedExtensions: APPEAL_FILE_TYPES });
       if (!open.value || picked.length === 0) return;
       const { accepted, skipped } = takePicked(docs.length, picked);
-      if (accepted.length > 0) setDocs((current) => [...current, ...accepted]);
+      if (accepted.length > 0) appeal.addDocs(accepted);
       if (skipped.length > 0) showShortToast(t.translateOr("disciplinaryactions.mobile.message.skipped_value1_c0dacf", "Skipped: :value1", { value1: skipped.join(", ") }));
     } catch {
       if (open.value) showShortToast(t.translateOr("disciplinaryactions.mobile.ui.could_not_pick_files_bcc38a", "Could not pick files"));
@@ -97,17 +60,9 @@ const FileAppealSheet = observer(function FileAppealSheet({
   };
 
   const submit = async () => {
-    if (submitting) return;
-    const request = new FileAppealRequest(warningId, reason, statement, docs.map((doc) => doc.path));
-    const problem = request.validate();
-    if (problem !== null) {
-      showShortToast(problem);
-      return;
-    }
-    setSubmitting(true);
-    const [ok, message] = await store.fileAppeal(request);
-    if (!open.value) return;
-    setSubmitting(false);
+    const result = await appeal.submit();
+    if (result === null || !open.value) return;
+    const [ok, message] = result;
     if (ok) {
       showShortToast(t.translateOr("disciplinaryactions.mobile.ui.appeal_submitted_6d1616", "Appeal submitted"));
       open.value = false;
@@ -136,7 +91,7 @@ const FileAppealSheet = observer(function FileAppealSheet({
           disabled={submitting}
           placeholder={t.translateOr("disciplinaryactions.mobile.ui.why_are_you_appealing_af8b84", "Why are you appealing?")}
           value={reason}
-          onChange={(event) => setReason(event.target.value)}
+          onChange={(event) => appeal.form.set("reason", event.target.value)}
           style={inputStyle}
         />
       </label>
@@ -153,7 +108,7 @@ const FileAppealSheet = observer(function FileAppealSheet({
           disabled={submitting}
           placeholder={t.translateOr("disciplinaryactions.mobile.ui.provide_details_and_context_1b5c52", "Provide details and context")}
           value={statement}
-          onChange={(event) => setStatement(event.target.value)}
+          onChange={(event) => appeal.form.set("statement", event.target.value)}
           style={inputStyle}
         />
       </label>
@@ -174,10 +129,10 @@ const FileAppealSheet = observer(function FileAppealSheet({
           filePath={doc.path}
           detail={pickedSizeLabel(doc.size)}
           label=""
-          onRemove={submitting ? undefined : () => setDocs((current) => current.filter((_, i) => i !== index))}
+          onRemove={submitting ? undefined : () => appeal.removeDoc(index)}
         />
       ))}
-      <AttachmentField label="Attach a file" onPick={submitting || full ? undefined : () => void pickFiles()} />
+      <AttachmentField label={t.translateOr("disciplinaryactions.mobile.ui.attach_a_file", "Attach a file")} onPick={submitting || full ? undefined : () => void pickFiles()} />
       <button type="button" className="hr-button hr-button--filled" data-testid="appeal-submit" disabled={submitting} onClick={() => void submit()}>
         {submitting ? <span className="hr-spinner" role="progressbar" style={{ width: 16, height: 16, borderWidth: 2 }} /> : t.translateOr("disciplinaryactions.ui.submit_appeal_ab8463", "Submit appeal")}
       </button>

@@ -23,27 +23,27 @@ export function appealSubtitle(appeal: WarningAppeal, submitted: string): string
 export const MyAppealsScreen = observer(function MyAppealsScreen() {
   const t = useTranslate();
   const page = usePageContext();
-  const store = useOwnedStore(() => new DisciplinaryStore(), (own) => own.loadAppeals());
+  const store = useOwnedStore(() => new DisciplinaryStore(), (own) => own.appeals.load());
   return (
     <FilteredListPage
       testId="my-appeals-screen"
       title={t.translateOr("disciplinaryactions.navigation.my_appeals", "My appeals")}
       searchHint={t.translateOr("disciplinaryactions.ui.search_appeals_58d04c", "Search appeals")}
       statuses={APPEAL_STATUSES}
-      filter={store.appealFilter}
-      onFilter={(filter) => store.filterAppeals(filter)}
+      filter={store.appeals.filter}
+      onFilter={(filter) => store.appeals.apply(filter)}
       body={(clearFilters) => (
         <PaginatedListView
-          items={[...store.appeals]}
-          loading={store.isLoadingAppeals && store.appeals.length === 0}
+          items={[...store.appeals.items]}
+          loading={store.appeals.loading && store.appeals.items.length === 0}
           loadingView={<ListSkeleton count={4} />}
           hasMore={false}
-          error={store.appeals.length === 0 ? (store.errors.get("appeals") ?? null) : null}
-          onRefresh={() => store.loadAppeals()}
+          error={store.appeals.items.length === 0 ? store.appeals.error : null}
+          onRefresh={() => store.appeals.load()}
           onLoadMore={async () => undefined}
           emptyTitle={t.translateOr("disciplinaryactions.mobile.appeal.empty", "No appeals")}
           emptyIcon={AppealGlyph}
-          onClearFilters={store.appealFilter.active ? clearFilters : undefined}
+          onClearFilters={store.appeals.filter.active ? clearFilters : undefined}
           itemKey={(appeal, index) => `${appeal.id}:${index}`}
           itemBuilder={(appeal) => (
             <RecordCard

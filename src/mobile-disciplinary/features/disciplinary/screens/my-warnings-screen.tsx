@@ -20,7 +20,7 @@ import { DisciplinaryStore } from "@/mobile-disciplinary/features/disciplinary/s
 export const MyWarningsScreen = observer(function MyWarningsScreen() {
   const t = useTranslate();
   const page = usePageContext();
-  const store = useOwnedStore(() => new DisciplinaryStore(), (own) => own.loadWarnings());
+  const store = useOwnedStore(() => new DisciplinaryStore(), (own) => own.warnings.load());
   const subtitle = (warning: DisciplinaryWarning) =>
     [
       warning.warningNumber,
@@ -35,20 +35,20 @@ export const MyWarningsScreen = observer(function MyWarningsScreen() {
       title={t.translateOr("disciplinaryactions.navigation.my_warnings", "My warnings")}
       searchHint={t.translateOr("disciplinaryactions.ui.search_warnings_0f885a", "Search warnings")}
       statuses={WARNING_STATUSES}
-      filter={store.warningFilter}
-      onFilter={(filter) => store.filterWarnings(filter)}
+      filter={store.warnings.filter}
+      onFilter={(filter) => store.warnings.apply(filter)}
       body={(clearFilters) => (
         <PaginatedListView
-          items={[...store.warnings]}
-          loading={store.isLoadingWarnings && store.warnings.length === 0}
+          items={[...store.warnings.items]}
+          loading={store.warnings.loading && store.warnings.items.length === 0}
           loadingView={<ListSkeleton count={4} />}
           hasMore={false}
-          error={store.warnings.length === 0 ? (store.errors.get("warnings") ?? null) : null}
-          onRefresh={() => store.loadWarnings()}
+          error={store.warnings.items.length === 0 ? store.warnings.error : null}
+          onRefresh={() => store.warnings.load()}
           onLoadMore={async () => undefined}
           emptyTitle={t.translateOr("core.mobile.phase2_empty_no_warnings", "No warnings")}
           emptyIcon={ShieldAlert}
-          onClearFilters={store.warningFilter.active ? clearFilters : undefined}
+          onClearFilters={store.warnings.filter.active ? clearFilters : undefined}
           itemKey={(warning, index) => `${warning.id}:${index}`}
           itemBuilder={(warning) => (
             <RecordCard

@@ -4,6 +4,7 @@ import { gatedRoutes } from "@server/test-client";
 import { setApiClient } from "@/mobile-core/core/network/api-client";
 import { FileAppealRequest } from "@/mobile-disciplinary/features/disciplinary/models/file-appeal-request-model";
 import { ListFilter } from "@/mobile-disciplinary/features/disciplinary/models/list-filter";
+import { AppealForm } from "@/mobile-disciplinary/features/disciplinary/stores/appeal-form";
 import { DisciplinaryStore } from "@/mobile-disciplinary/features/disciplinary/stores/disciplinary-store";
 import { MemoryTempFiles, setTempFiles, tempFiles } from "@/platform/temp-files";
 import { until } from "@/mobile-core/core/test-support/until";
@@ -40,15 +41,35 @@ describe("DisciplinaryStore lists", () => {
   it("keeps the later of two filter changes and stays loading until it ends", async () => {
     const store = new DisciplinaryStore();
     const release = hold("lifecycle/warnings?late");
-    const first = store.filterWarnings(ListFilter.empty.withSearch("late"));
+    const first = store.warnings.apply(ListFilter.empty.withSearch("late"));
     await until(() => count("lifecycle/warnings") === 1);
-    const second = store.filterWarnings(ListFilter.empty.withStatus("acknowledged"));
+    const second = store.warnings.apply(ListFilter.empty.withStatus("acknowledged"));
     await second;
     release();
     await first;
-    expect(store.warnings.map((w) => w.status)).toEqual(["acknowledged"]);
-    expect(store.isLoadingWarnings).toBe(false);
+    expect(store.warnings.items.map((w) => w.status)).toEqual(["acknowledged"]);
+    expect(store.warnings.loading).toBe(false);
     expect(seen.at(-1)?.query).toEqual({ "filter[scope]": "mine", "filter[status]": "acknowledged", page: "1", per_page: "100" });
+  });
+});
+
+describe("the warnings filter", () => {
+  it("sends every part of the filter with each change, one request per change", async () => {
+    const store = new DisciplinaryStore();
+    const base = { "filter[scope]": "mine", page: "1", per_page: "100" };
+    const steps: [string, ListFilter, Record<string, string>][] = [
+      ["a status", ListFilter.empty.withStatus("acknowledged"), { "filter[status]": "acknowledged" }],
+      ["a search beside it", new ListFilter("acknowledged", "late"), { "filter[status]": "acknowledged", search: "late" }],
+      ["days beside both", new ListFilter("acknowledged", "late", "2026-01-01", "2026-03-31"), { "filter[status]": "acknowledged", search: "late", "filter[from_date]": "2026-01-01", "filter[to_date]": "2026-03-31" }],
+      ["the status taken off", new ListFilter(null, "late", "2026-01-01", "2026-03-31"), { search: "late", "filter[from_date]": "2026-01-01", "filter[to_date]": "2026-03-31" }],
+      ["everything cleared", ListFilter.empty, {}],
+    ];
+    for (const [step, filter, query] of steps) {
+      const before = count("lifecycle/warnings");
+      await store.warnings.apply(filter);
+      expect([step, count("lifecycle/warnings") - before, seen.at(-1)?.query]).toEqual([step, 1, { ...base, ...query }]);
+      expect([step, store.warnings.filter]).toEqual([step, filter]);
+    }
   });
 });
 
@@ -81,7 +102,8 @@ describe("DisciplinaryStore details", () => {
     expect(server.state.log.find((entry) => entry.path === "lifecycle/warnings/41/acknowledge")?.body).toEqual({});
     expect(store.selectedWarning?.canAcknowledge).toBe(false);
     expect(store.selectedWarning?.acknowledgedAt).not.toBeNull();
-    await new Promise((r) => setTimeout(r, 50));
+    // A reload would have started with the answer: a store that loaded no list asks for none.
+    expect([store.warnings.loading, store.appeals.loading]).toEqual([false, false]);
     expect(seen.map((entry) => entry.key).filter((key) => key === "lifecycle/warnings" || key === "lifecycle/appeals")).toEqual([]);
   });
 
@@ -95,7 +117,7 @@ describe("DisciplinaryStore details", () => {
     const folder = await tempFiles().createTempDir("picked");
     for (const name of ["email.pdf", "photo.png"]) await tempFiles().write(`${folder}/${name}`, new TextEncoder().encode(`demo ${name}`));
     const store = new DisciplinaryStore();
-    await store.loadWarnings();
+    await store.warnings.load();
     await store.loadWarningDetail(41);
     seen.length = 0;
     const request = new FileAppealRequest(41, " It was a misunderstanding. ", "The colleague and I settled it the same day.", [`${folder}/email.pdf`, `${folder}/photo.png`]);
@@ -127,5 +149,19 @@ describe("DisciplinaryStore details", () => {
     await store.loadAppealDetail(81);
     const links = store.selectedAppeal?.supportingDocuments.map((d) => d.link?.replace(server.url, "ROOT/") ?? null);
     expect(links).toEqual(["ROOT/api/v1/lifecycle/appeals/81/documents/0", "ROOT/api/v1/lifecycle/appeals/81/documents/1", null]);
+  });
+});
+
+describe("AppealForm", () => {
+  it("refuses a missing reason without sending, then files once for a double tap", async () => {
+    const appeal = new AppealForm(new DisciplinaryStore(), 41);
+    appeal.form.set("statement", "We settled it the same day.");
+    expect(await appeal.submit()).toEqual([false, "Appeal reason is required."]);
+    expect(posts("lifecycle/appeals")).toBe(0);
+    appeal.form.set("reason", "A misunderstanding");
+    const first = appeal.submit();
+    expect(await appeal.submit()).toBeNull();
+    expect(await first).toEqual([true, null]);
+    expect([posts("lifecycle/appeals"), appeal.submitting]).toEqual([1, false]);
   });
 });

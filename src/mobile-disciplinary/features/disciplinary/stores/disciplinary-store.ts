@@ -4,12 +4,12 @@ import { AppLocalizations } from "@/mobile-core/shared/localization/app-localiza
 import { extractErrorMessage } from "@/mobile-core/shared/utils/error-utils";
 import { DisciplinaryService } from "@/mobile-disciplinary/features/disciplinary/data/disciplinary-service";
 import type { FileAppealRequest } from "@/mobile-disciplinary/features/disciplinary/models/file-appeal-request-model";
-import { ListFilter } from "@/mobile-disciplinary/features/disciplinary/models/list-filter";
 import type { WarningAppeal } from "@/mobile-disciplinary/features/disciplinary/models/warning-appeal-model";
 import type { DisciplinaryWarning } from "@/mobile-disciplinary/features/disciplinary/models/warning-model";
 import { LatestLoad } from "@/mobile-core/shared/utils/latest-load";
+import { StatusFilteredList } from "@/mobile-disciplinary/features/disciplinary/stores/status-filtered-list";
 
-export type DisciplinarySection = "warnings" | "appeals" | "warningDetail" | "appealDetail";
+export type DisciplinarySection = "warningDetail" | "appealDetail";
 
 /** What a changing action gives: ok, or the message to show. */
 export type ActionResult = readonly [ok: boolean, message: string | null];
@@ -26,15 +26,17 @@ function stackOf(error: unknown): string | undefined {
  * each change refuses a second run while one is under way.
  */
 export class DisciplinaryStore {
-  isLoadingWarnings = false;
-  warnings: readonly DisciplinaryWarning[] = [];
-  warningFilter: ListFilter = ListFilter.empty;
+  readonly warnings = new StatusFilteredList<DisciplinaryWarning>(
+    (filter) => this.service.getWarnings(filter),
+    (error) => this.listFailure(error),
+  );
+  readonly appeals = new StatusFilteredList<WarningAppeal>(
+    (filter) => this.service.getAppeals(filter),
+    (error) => this.listFailure(error),
+  );
   isLoadingWarningDetail = false;
   selectedWarning: DisciplinaryWarning | null = null;
   warningAppeals: readonly WarningAppeal[] = [];
-  isLoadingAppeals = false;
-  appeals: readonly WarningAppeal[] = [];
-  appealFilter: ListFilter = ListFilter.empty;
   isLoadingAppealDetail = false;
   selectedAppeal: WarningAppeal | null = null;
   isAcknowledging = false;
@@ -42,8 +44,6 @@ export class DisciplinaryStore {
   isWithdrawingAppeal = false;
   readonly errors = observable.map<DisciplinarySection, string>();
 
-  private readonly warningsLoad = new LatestLoad();
-  private readonly appealsLoad = new LatestLoad();
   private readonly warningDetailLoad = new LatestLoad();
   private readonly appealDetailLoad = new LatestLoad();
   private openWarningId: number | null = null;
@@ -53,26 +53,16 @@ export class DisciplinaryStore {
     makeObservable(
       this,
       {
-        isLoadingWarnings: observable,
-        warnings: observableRef,
-        warningFilter: observableRef,
         isLoadingWarningDetail: observable,
         selectedWarning: observableRef,
         warningAppeals: observableRef,
-        isLoadingAppeals: observable,
-        appeals: observableRef,
-        appealFilter: observableRef,
         isLoadingAppealDetail: observable,
         selectedAppeal: observableRef,
         isAcknowledging: observable,
         isFilingAppeal: observable,
         isWithdrawingAppeal: observable,
-        loadWarnings: action,
-        filterWarnings: action,
         loadWarningDetail: action,
         clearWarningDetail: action,
-        loadAppeals: action,
-        filterAppeals: action,
         loadAppealDetail: action,
         clearAppealDetail: action,
         acknowledgeWarning: action,
@@ -81,48 +71,6 @@ export class DisciplinaryStore {
       },
       { name: "DisciplinaryStoreBase" },
     );
-  }
-
-  async loadWarnings(): Promise<void> {
-    this.errors.delete("warnings");
-    this.isLoadingWarnings = true;
-    await this.warningsLoad.run(() => this.service.getWarnings(this.warningFilter), {
-      apply: (warnings) => {
-        this.warnings = warnings;
-      },
-      fail: (error) => {
-        this.failure("warnings", error);
-      },
-      settle: () => {
-        this.isLoadingWarnings = false;
-      },
-    });
-  }
-
-  filterWarnings(filter: ListFilter): Promise<void> {
-    this.warningFilter = filter;
-    return this.loadWarnings();
-  }
-
-  async loadAppeals(): Promise<void> {
-    this.errors.delete("appeals");
-    this.isLoadingAppeals = true;
-    await this.appealsLoad.run(() => this.service.getAppeals(this.appealFilter), {
-      apply: (appeals) => {
-        this.appeals = appeals;
-      },
-      fail: (error) => {
-        this.failure("appeals", error);
-      },
-      settle: () => {
-        this.isLoadingAppeals = false;
-      },
-    });
-  }
-
-  filterAppeals(filter: ListFilter): Promise<void> {
-    this.appealFilter = filter;
-    return this.loadAppeals();
   }
 
   async loadWarningDetail(id: number): Promise<void> {
@@ -252,14 +200,16 @@ export class DisciplinaryStore {
 
   /** The screen that made the store is gone: answers still on their way change nothing. */
   dispose(): void {
+    this.warnings.dispose();
+    this.appeals.dispose();
     this.warningDetailLoad.supersede();
     this.appealDetailLoad.supersede();
   }
 
   /** Reloads only the lists this store has loaded: a store made for a notification reloads none. */
   private reloadOpenLists(): void {
-    if (this.warningsLoad.ticket > 0) void this.loadWarnings();
-    if (this.appealsLoad.ticket > 0) void this.loadAppeals();
+    this.warnings.reloadIfAsked();
+    this.appeals.reloadIfAsked();
   }
 
   /** A warning is shown even when its appeals cannot be read. */
@@ -273,12 +223,17 @@ export class DisciplinaryStore {
   }
 
   private failure(section: DisciplinarySection, error: unknown): void {
+    this.errors.set(section, this.listFailure(error));
+  }
+
+  /** The shown text of a failed load, reported on the way. */
+  private listFailure(error: unknown): string {
+    ErrorReporter.report(error, stackOf(error));
     const fallback = AppLocalizations.translateCurrent(
       "disciplinaryactions.mobile.feedback.unable_to_load_this_information_please_try_again_ad1d58",
       "Unable to load this information. Please try again.",
     );
-    this.errors.set(section, extractErrorMessage(error, { fallback }));
-    ErrorReporter.report(error, stackOf(error));
+    return extractErrorMessage(error, { fallback });
   }
 
   private refused(error: unknown): ActionResult {

@@ -5,6 +5,7 @@ import { ImagePlus, Newspaper, SquarePen, Send, X } from "lucide-react";
 import { HrPageBar } from "@/mobile-core/app/shell-bars/hr-page-bar";
 import { showShortToast } from "@/mobile-core/app/services/toast-slot";
 import { useTranslate } from "@/mobile-core/shared/localization/localization-scope";
+import { useOwnedStore } from "@/mobile-core/shared/utils/use-owned-store";
 import { EmptyState } from "@/mobile-core/shared/widgets/empty-state";
 import { ListSkeleton } from "@/mobile-core/shared/widgets/list-skeleton";
 import { useViewContext, type OverlayHost } from "@/mobile-core/shared/widgets/overlay-host";
@@ -95,14 +96,11 @@ function openNewPost(host: OverlayHost | null, store: FeedStore): void {
 
 /** The company feed: posts page by page, pull to refresh, and a new post with one image. */
 export const FeedScreen = observer(function FeedScreen({ embedded = false }: { embedded?: boolean }) {
-  const [store] = useState(() => new FeedStore());
+  const store = useOwnedStore(() => new FeedStore(), (own) => own.loadFeeds(true));
   const t = useTranslate();
   const view = useViewContext();
   const content = useRef<HTMLIonContentElement>(null);
   const [scrollElement, setScrollElement] = useState<HTMLElement | null>(null);
-  useEffect(() => {
-    void store.loadFeeds(true);
-  }, [store]);
   const check = useEndOfList(() => scrollElement, !store.isLoading && store.hasMore, () => void store.loadFeeds(false), [store.feeds.length, scrollElement]);
   const attach = (el: HTMLIonContentElement | null) => {
     content.current = el;

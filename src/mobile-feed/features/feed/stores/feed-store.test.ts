@@ -7,6 +7,7 @@ import { setApiClient } from "@/mobile-core/core/network/api-client";
 import { FeedApi } from "@/mobile-feed/features/feed/data/feed-api";
 import { FeedStore } from "@/mobile-feed/features/feed/stores/feed-store";
 import { signedInClient } from "@/mobile-core/core/test-support/signed-in-client";
+import { until } from "@/mobile-core/core/test-support/until";
 
 const FIXTURE = loadFixtures().feed;
 let server: DemoServer;
@@ -75,13 +76,12 @@ describe("FeedStore", () => {
     const gate: { release: (() => void) | null } = { release: null };
     reactionAnswer = () => new Promise((resolve) => (gate.release = () => resolve(fail(403, "Reactions are closed."))));
     const refused = s.reactPost(target.id!, "heart");
-    await new Promise((resolve) => setTimeout(resolve, 30));
+    await until(() => gate.release !== null);
     // A refresh replaces the entry meanwhile: the late refusal must leave the new one alone.
     reactionAnswer = null;
     await s.loadFeeds(true);
     const fresh = s.feeds[0]!;
-    while (gate.release === null) await new Promise((resolve) => setTimeout(resolve, 10));
-    gate.release();
+    gate.release!();
     await refused;
     expect(s.feeds[0]).toBe(fresh);
     expect(toasts).toEqual(["Reactions are closed."]);

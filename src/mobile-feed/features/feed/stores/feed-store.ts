@@ -1,18 +1,26 @@
 import { action, computed, makeObservable, observable, observableRef, runInAction } from "mobx";
 import { showShortToast } from "@/mobile-core/app/services/toast-slot";
 import { extractErrorMessage } from "@/mobile-core/shared/utils/error-utils";
+import { PagedCollection, type PageResult } from "@/mobile-core/shared/utils/paged-collection";
 import { feedApi, type FeedApi } from "@/mobile-feed/features/feed/data/feed-api";
 import type { CommentModel, Feed, FeedModel } from "@/mobile-feed/features/feed/models/feed";
 
+/** What the last fetched page said, read once its page has landed. */
+interface FetchedPage {
+  readonly model: FeedModel;
+  readonly count: number;
+}
+
 /**
  * The feed screen's posts and comments. The page load and the post send share `isLoading`, so
- * at most one runs and no page answer overtakes another.
+ * at most one runs and no page answer overtakes another. The server pages by offset (loaded ÷
+ * 10 + 1), and a deletion lowers the offset, so the next page is asked from `loadedItems`
+ * rather than from the collection's page number.
  */
 export class FeedStore {
   isLoading = false;
   isInitialLoading = false;
   isLoadingMore = false;
-  feeds: readonly Feed[] = [];
   readonly pageSize = 10;
   loadedItems = 0;
   totalItems = 0;
@@ -21,19 +29,25 @@ export class FeedStore {
   isSendingComment = false;
   comments: readonly CommentModel[] = [];
   loadError: string | null = null;
-  private loadedOnce = false;
+  /** The posts, paged; a post id already listed is not listed again (a repeated page after a deletion). */
+  readonly list: PagedCollection<Feed>;
+  private fetched: FetchedPage | null = null;
 
   constructor(
     private readonly api: FeedApi = feedApi(),
     private readonly toast: (message: string) => void = showShortToast,
   ) {
+    let unnamed = 0;
+    this.list = new PagedCollection<Feed>((page) => this.fetchPage(page), undefined, {
+      // A post without an id is never taken for another one.
+      key: (post) => post.id ?? `unnamed:${unnamed++}`,
+    });
     makeObservable<FeedStore>(
       this,
       {
         isLoading: observable,
         isInitialLoading: observable,
         isLoadingMore: observable,
-        feeds: observableRef,
         loadedItems: observable,
         totalItems: observable,
         feedResult: observableRef,
@@ -54,6 +68,10 @@ export class FeedStore {
     );
   }
 
+  get feeds(): readonly Feed[] {
+    return this.list.items;
+  }
+
   get hasMore(): boolean {
     return this.loadedItems < this.totalItems;
   }
@@ -65,41 +83,39 @@ export class FeedStore {
   private replaceAt(index: number, post: Feed): void {
     const next = [...this.feeds];
     next[index] = post;
-    this.feeds = next;
+    this.list.setItems(next);
+  }
+
+  private async fetchPage(page: number): Promise<PageResult<Feed>> {
+    const offset = page === 1 ? 0 : this.loadedItems;
+    const model = await this.api.getFeeds(offset);
+    if (model.values === null) throw new TypeError("feed page has no posts");
+    if (model.totalCount === null) throw new TypeError("feed page has no total");
+    this.fetched = { model, count: model.values.length };
+    return { items: model.values, hasMore: offset + model.values.length < model.totalCount, total: model.totalCount };
   }
 
   async loadFeeds(refresh: boolean): Promise<void> {
     if (this.isLoading) return;
     this.isLoading = true;
-    this.isInitialLoading = refresh && !this.loadedOnce;
+    this.isInitialLoading = refresh && !this.list.loaded;
     this.isLoadingMore = !refresh;
-    try {
-      const page = await this.api.getFeeds(refresh ? 0 : this.loadedItems);
-      runInAction(() => {
-        if (refresh) {
-          this.feeds = [];
-          this.loadedItems = 0;
-        }
-        if (page.values === null) throw new TypeError("feed page has no posts");
-        // After a deletion the page rule can ask for a page already shown: its posts are not listed twice.
-        const seen = new Set(this.feeds.map((f) => f.id).filter((id) => id !== null));
-        this.feeds = [...this.feeds, ...page.values.filter((f) => f.id === null || !seen.has(f.id))];
-        this.loadedItems += page.values.length;
-        if (page.totalCount === null) throw new TypeError("feed page has no total");
-        this.totalItems = page.totalCount;
-        this.feedResult = page;
+    this.fetched = null;
+    const landed = refresh ? await this.list.load() : await this.list.loadMore();
+    runInAction(() => {
+      const fetched = this.fetched;
+      if (landed && fetched !== null) {
+        this.loadedItems = (refresh ? 0 : this.loadedItems) + fetched.count;
+        this.totalItems = fetched.model.totalCount ?? 0;
+        this.feedResult = fetched.model;
         this.loadError = null;
-        this.loadedOnce = true;
-      });
-    } catch (error) {
-      runInAction(() => (this.loadError = extractErrorMessage(error)));
-    } finally {
-      runInAction(() => {
-        this.isInitialLoading = false;
-        this.isLoadingMore = false;
-        this.isLoading = false;
-      });
-    }
+      } else if (!landed) {
+        this.loadError = (refresh ? this.list.error : this.list.moreError) ?? this.loadError;
+      }
+      this.isInitialLoading = false;
+      this.isLoadingMore = false;
+      this.isLoading = false;
+    });
   }
 
   async sendPost(message: string, imagePath: string | null): Promise<boolean> {
@@ -146,7 +162,7 @@ export class FeedStore {
     runInAction(() => {
       const at = this.indexOf(postId);
       if (at < 0) return;
-      this.feeds = this.feeds.filter((_, i) => i !== at);
+      this.list.setItems(this.feeds.filter((_, i) => i !== at));
       this.loadedItems = Math.max(0, this.loadedItems - 1);
       this.totalItems = Math.max(0, this.totalItems - 1);
     });
@@ -188,6 +204,11 @@ export class FeedStore {
       this.toast(extractErrorMessage(error));
     }
     return true;
+  }
+
+  /** The screen went: pages still on their way change nothing. */
+  dispose(): void {
+    this.list.dispose();
   }
 
   async deleteComment(postId: number, commentId: number): Promise<boolean> {

@@ -8,9 +8,11 @@ import {
   lifecycleLabel,
   lifecycleSummary,
   taskSummary,
+  termLabel,
+  termValue,
 } from "@/mobile-lifecycle/features/lifecycle/data/lifecycle-record-view";
 import { LetterType, LifecycleLetter, humanize, localizedLetterLabel } from "@/mobile-lifecycle/features/lifecycle/models/lifecycle-letter";
-import { settlementLineValue, termLabel, termValue } from "@/mobile-lifecycle/features/lifecycle/screens/lifecycle-record-screen";
+import { settlementLineValue } from "@/mobile-lifecycle/features/lifecycle/screens/lifecycle-record-screen";
 import { resignationBody } from "@/mobile-lifecycle/features/lifecycle/stores/resignation-form";
 import { ApiException, ApiFailure } from "@/mobile-core/core/network/api-exception";
 import { MemoryPreferencesBackend, Preferences, preferences, setPreferences } from "@/platform/preferences";

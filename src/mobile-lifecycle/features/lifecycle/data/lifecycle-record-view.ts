@@ -136,3 +136,32 @@ export function taskSummary(task: LifecycleRecord): string {
   if (task.due_date !== undefined && task.due_date !== null) parts.push(displayDate(task.due_date));
   return parts.join(" \u00b7 ");
 }
+
+const NO_VALUE = "\u2014";
+
+const TERM_LABELS: Readonly<Record<string, readonly [string, string]>> = {
+  designation_id: ["core.letters.field.designation", "Designation"],
+  department_id: ["core.letters.field.department", "Department"],
+  location_id: ["core.letters.field.location", "Location"],
+  amount: ["core.letters.field.amount", "Amount"],
+  currency: ["core.letters.field.currency", "Currency"],
+  pay_period: ["core.letters.field.pay_period", "Pay period"],
+};
+
+/** The label of a changed field. */
+export function termLabel(code: string): string {
+  if (code === "reporting_to_id") return lifecycleText("mobile.change.manager", "Manager");
+  const known = TERM_LABELS[code];
+  return known ? AppLocalizations.translateCurrent(known[0], known[1]) : lifecycleLabel(code);
+}
+
+/** A changed field's value in one section: its label text first, then the raw value formatted. */
+export function termValue(code: string, values: JsonMap, labels: JsonMap): string {
+  const label = labels[code];
+  if (label !== undefined && label !== null) return valueText(label);
+  const value = values[code];
+  if (value === undefined || value === null) return NO_VALUE;
+  if (code === "amount") return recordMoney(value, LifecycleRecordView.text(values, "currency"));
+  if (code === "pay_period") return lifecycleText(`option.${valueText(value)}`, valueText(value));
+  return valueText(value);
+}

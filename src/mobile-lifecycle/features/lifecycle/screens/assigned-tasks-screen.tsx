@@ -1,4 +1,5 @@
 import { useState } from "react";
+import { useTranslate } from "@/mobile-core/shared/localization/localization-scope";
 import { observer } from "mobx-react-lite";
 import { HrPageBar } from "@/mobile-core/app/shell-bars/hr-page-bar";
 import { useOwnedStore } from "@/mobile-core/shared/utils/use-owned-store";
@@ -7,24 +8,25 @@ import { PaginatedListView } from "@/mobile-core/shared/widgets/paginated-list-v
 import { RecordCard } from "@/mobile-core/shared/widgets/record-card";
 import { statusChipFromString } from "@/mobile-core/shared/widgets/status-chip";
 import { LifecycleKind } from "@/mobile-lifecycle/features/lifecycle/data/lifecycle-kind";
-import { LifecycleRecordView as V, lifecycleText, taskSummary, type LifecycleRecord } from "@/mobile-lifecycle/features/lifecycle/data/lifecycle-record-view";
+import { LifecycleRecordView as V, taskSummary, type LifecycleRecord } from "@/mobile-lifecycle/features/lifecycle/data/lifecycle-record-view";
 import { LifecycleService } from "@/mobile-lifecycle/features/lifecycle/data/lifecycle-service";
 import { KIND_ICONS, TASK_ICON } from "@/mobile-lifecycle/features/lifecycle/screens/lifecycle-icons";
 import { LifecycleRecordList } from "@/mobile-lifecycle/features/lifecycle/stores/lifecycle-record-list";
 import "@/mobile-lifecycle/features/lifecycle/screens/lifecycle.css";
 
 function CompleteTaskSheet({ task, close }: { task: LifecycleRecord; close: (notes: string | null) => void }) {
+  const lt = useTranslate().scoped("employeelifecycle");
   const [notes, setNotes] = useState(V.text(task, "notes") ?? "");
   return (
     <div className="hr-sheet__body hr-lifecycle-sheet" data-testid="complete-task-sheet">
       <div className="hr-lifecycle-sheet__title">{typeof task.title === "string" ? task.title : ""}</div>
       <div className="hr-lifecycle-caption">{taskSummary(task)}</div>
       <label className="hr-lifecycle-field">
-        <span className="hr-lifecycle-caption">{lifecycleText("ui.completion_notes_789460", "Completion notes")}</span>
-        <textarea rows={2} maxLength={5000} autoCapitalize="sentences" placeholder={lifecycleText("mobile.tasks.notes_hint", "Add a note for HR (optional)")} value={notes} data-testid="complete-task-notes" onChange={(e) => setNotes(e.target.value)} />
+        <span className="hr-lifecycle-caption">{lt.translateOr("ui.completion_notes_789460", "Completion notes")}</span>
+        <textarea rows={2} maxLength={5000} autoCapitalize="sentences" placeholder={lt.translateOr("mobile.tasks.notes_hint", "Add a note for HR (optional)")} value={notes} data-testid="complete-task-notes" onChange={(e) => setNotes(e.target.value)} />
       </label>
       <button type="button" className="hr-button hr-button--filled" onClick={() => close(notes.trim())}>
-        {lifecycleText("mobile.tasks.complete", "Mark as complete")}
+        {lt.translateOr("mobile.tasks.complete", "Mark as complete")}
       </button>
     </div>
   );
@@ -38,6 +40,7 @@ export function showCompleteTaskSheet(host: OverlayHost | null, task: LifecycleR
 
 /** The lifecycle tasks assigned to the user, completed with optional notes. */
 export const AssignedTasksScreen = observer(function AssignedTasksScreen() {
+  const lt = useTranslate().scoped("employeelifecycle");
   const [service] = useState(() => new LifecycleService());
   const list = useOwnedStore(() => new LifecycleRecordList((page) => service.assignedTasks(page)), (l) => l.refresh());
   const view = useViewContext();
@@ -46,19 +49,19 @@ export const AssignedTasksScreen = observer(function AssignedTasksScreen() {
     const notes = await showCompleteTaskSheet(view.overlays, task);
     if (notes === null || !view.isMounted()) return;
     const result = await list.change(() => service.completeTask(V.id(task), notes));
-    if (!view.isMounted()) return;
-    const text = result.message ?? (result.ok ? lifecycleText("server.task_completed", "Task completed.") : lifecycleText("ui.unable_to_save_78f9b8", "Unable to save"));
+    if (result.busy === true || !view.isMounted()) return;
+    const text = result.message ?? (result.ok ? lt.translateOr("server.task_completed", "Task completed.") : lt.translateOr("ui.unable_to_save_78f9b8", "Unable to save"));
     view.overlays?.showSnackbar({ text });
   };
 
   return (
     <div className="hr-lifecycle-page" data-testid="assigned-tasks-screen">
-      <HrPageBar title={lifecycleText("navigation.assigned_tasks", "Assigned tasks")} />
+      <HrPageBar title={lt.translateOr("navigation.assigned_tasks", "Assigned tasks")} />
       <div className="hr-lifecycle-page__body">
         <PaginatedListView
           {...list.pages.listProps}
           itemKey={(item) => V.id(item)}
-          emptyTitle={lifecycleText("mobile.tasks.empty", "No tasks are assigned to you.")}
+          emptyTitle={lt.translateOr("mobile.tasks.empty", "No tasks are assigned to you.")}
           emptyIcon={TASK_ICON}
           padding={{ top: 16, left: 16, right: 16, bottom: 16 }}
           itemBuilder={(task) => {

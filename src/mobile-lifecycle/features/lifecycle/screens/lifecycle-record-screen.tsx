@@ -2,9 +2,9 @@ import { type ReactNode } from "react";
 import { IonContent, IonRefresher, IonRefresherContent, type RefresherCustomEvent } from "@ionic/react";
 import { observer } from "mobx-react-lite";
 import { HrPageBar } from "@/mobile-core/app/shell-bars/hr-page-bar";
-import { AppLocalizations } from "@/mobile-core/shared/localization/app-localizations";
+import { useTranslate } from "@/mobile-core/shared/localization/localization-scope";
 import { displayDate } from "@/mobile-core/shared/utils/date-display";
-import { valueText, type JsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
+import type { JsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
 import { useOwnedStore } from "@/mobile-core/shared/utils/use-owned-store";
 import { BottomActionBar } from "@/mobile-core/shared/widgets/bottom-action-bar";
 import { confirmDestructive } from "@/mobile-core/shared/widgets/confirm-destructive";
@@ -20,8 +20,8 @@ import {
   LifecycleRecordView as V,
   isOwnRecord,
   lifecycleHeading,
-  lifecycleLabel,
-  lifecycleText,
+  termLabel,
+  termValue,
   recordMoney,
   type LifecycleRecord,
 } from "@/mobile-lifecycle/features/lifecycle/data/lifecycle-record-view";
@@ -29,18 +29,17 @@ import type { LifecycleService } from "@/mobile-lifecycle/features/lifecycle/dat
 import { LifecycleRecordStore } from "@/mobile-lifecycle/features/lifecycle/stores/lifecycle-record-store";
 import "@/mobile-lifecycle/features/lifecycle/screens/lifecycle.css";
 
-const core = (key: string, english: string) => AppLocalizations.translateCurrent(key, english);
-const NO_VALUE = "\u2014";
 
 type Fact = readonly [label: string, value: string | null];
 
 const dateFact = (record: LifecycleRecord, key: string): string | null => (record[key] === undefined || record[key] === null ? null : displayDate(record[key]));
 
 function Facts({ record, facts }: { record: LifecycleRecord; facts: readonly Fact[] }) {
+  const lt = useTranslate().scoped("employeelifecycle");
   const employee = !isOwnRecord(record) ? V.text(record, "employee_name") : null;
   return (
     <div className="hr-lifecycle-box" data-testid="lifecycle-facts">
-      {employee !== null && <KeyValueRow label={lifecycleText("ui.employee_079711", "Employee")} value={employee} />}
+      {employee !== null && <KeyValueRow label={lt.translateOr("ui.employee_079711", "Employee")} value={employee} />}
       {facts.map(([label, value]) => (value === null ? null : <KeyValueRow key={label} label={label} value={value} />))}
     </div>
   );
@@ -61,34 +60,9 @@ export function settlementLineValue(line: LifecycleRecord, currency: string | nu
   return `${line.type === "deduction" ? "\u2212" : "+"}${recordMoney(line.amount, currency)}`;
 }
 
-const TERM_LABELS: Readonly<Record<string, readonly [string, string]>> = {
-  designation_id: ["core.letters.field.designation", "Designation"],
-  department_id: ["core.letters.field.department", "Department"],
-  location_id: ["core.letters.field.location", "Location"],
-  amount: ["core.letters.field.amount", "Amount"],
-  currency: ["core.letters.field.currency", "Currency"],
-  pay_period: ["core.letters.field.pay_period", "Pay period"],
-};
-
-/** The label of a changed field. */
-export function termLabel(code: string): string {
-  if (code === "reporting_to_id") return lifecycleText("mobile.change.manager", "Manager");
-  const known = TERM_LABELS[code];
-  return known ? core(known[0], known[1]) : lifecycleLabel(code);
-}
-
-/** A changed field's value in one section: its label text first, then the raw value formatted. */
-export function termValue(code: string, values: JsonMap, labels: JsonMap): string {
-  const label = labels[code];
-  if (label !== undefined && label !== null) return valueText(label);
-  const value = values[code];
-  if (value === undefined || value === null) return NO_VALUE;
-  if (code === "amount") return recordMoney(value, V.text(values, "currency"));
-  if (code === "pay_period") return lifecycleText(`option.${valueText(value)}`, valueText(value));
-  return valueText(value);
-}
-
 function KindBody({ kind, record }: { kind: LifecycleKind; record: LifecycleRecord }): ReactNode {
+  const t = useTranslate();
+  const lt = t.scoped("employeelifecycle");
   switch (kind) {
     case LifecycleKind.separation: {
       const tasks = V.rows(record, "tasks");
@@ -97,24 +71,24 @@ function KindBody({ kind, record }: { kind: LifecycleKind; record: LifecycleReco
           <Facts
             record={record}
             facts={[
-              [lifecycleText("mobile.separation.resignation_date", "Resignation date"), dateFact(record, "resignation_date")],
-              [core("core.letters.field.last_working_date", "Last working date"), dateFact(record, "last_working_date")],
-              [lifecycleText("ui.notice_period_fc421f", "Notice period"), V.text(record, "notice_period")],
-              [lifecycleText("ui.initiated_by_491f58", "Initiated by"), V.text(record, "initiated_by")],
-              [core("core.letters.field.relieved_date", "Relieved date"), dateFact(record, "actual_relieved_date")],
+              [lt.translateOr("mobile.separation.resignation_date", "Resignation date"), dateFact(record, "resignation_date")],
+              [t.translateOr("core.letters.field.last_working_date", "Last working date"), dateFact(record, "last_working_date")],
+              [lt.translateOr("ui.notice_period_fc421f", "Notice period"), V.text(record, "notice_period")],
+              [lt.translateOr("ui.initiated_by_491f58", "Initiated by"), V.text(record, "initiated_by")],
+              [t.translateOr("core.letters.field.relieved_date", "Relieved date"), dateFact(record, "actual_relieved_date")],
             ]}
           />
-          <TextBlock label={core("core.letters.field.reason", "Reason")} text={V.text(record, "reason")} />
-          <TextBlock label={core("core.letters.field.notes", "Notes")} text={V.text(record, "notes")} />
+          <TextBlock label={t.translateOr("core.letters.field.reason", "Reason")} text={V.text(record, "reason")} />
+          <TextBlock label={t.translateOr("core.letters.field.notes", "Notes")} text={V.text(record, "notes")} />
           {tasks.length > 0 && (
             <>
-              <DetailSectionHeader title={lifecycleText("tasks.heading", "Exit tasks")} />
+              <DetailSectionHeader title={lt.translateOr("tasks.heading", "Exit tasks")} />
               <div className="hr-lifecycle-stack">
                 {tasks.map((task, i) => (
                   <RecordCard
                     key={i}
                     title={typeof task.title === "string" ? task.title.trim() : ""}
-                    subtitle={task.required === true ? lifecycleText("tasks.required", "Required") : lifecycleText("tasks.optional", "Optional")}
+                    subtitle={task.required === true ? lt.translateOr("tasks.required", "Required") : lt.translateOr("tasks.optional", "Optional")}
                     status={statusChipFromString(V.status(task), { dense: true, group: "employeelifecycle" })}
                   />
                 ))}
@@ -130,31 +104,31 @@ function KindBody({ kind, record }: { kind: LifecycleKind; record: LifecycleReco
           <Facts
             record={record}
             facts={[
-              [lifecycleText("ui.original_end_date_29d6bd", "Original end date"), dateFact(record, "original_end_date")],
-              [lifecycleText("ui.extended_end_date_9e6b5c", "Extended end date"), dateFact(record, "extended_end_date")],
-              [core("core.letters.field.confirmed_at", "Confirmed on"), dateFact(record, "confirmed_at")],
+              [lt.translateOr("ui.original_end_date_29d6bd", "Original end date"), dateFact(record, "original_end_date")],
+              [lt.translateOr("ui.extended_end_date_9e6b5c", "Extended end date"), dateFact(record, "extended_end_date")],
+              [t.translateOr("core.letters.field.confirmed_at", "Confirmed on"), dateFact(record, "confirmed_at")],
             ]}
           />
-          <TextBlock label={lifecycleText("templates.variables.extension_reason", "Extension reason")} text={V.text(record, "extension_reason")} />
-          <TextBlock label={core("core.letters.field.notes", "Notes")} text={V.text(record, "notes")} />
+          <TextBlock label={lt.translateOr("templates.variables.extension_reason", "Extension reason")} text={V.text(record, "extension_reason")} />
+          <TextBlock label={t.translateOr("core.letters.field.notes", "Notes")} text={V.text(record, "notes")} />
         </>
       );
     case LifecycleKind.change: {
       const changes = V.nested(record, "changes");
       const sections: readonly [string, JsonMap, JsonMap][] = [
-        [lifecycleText("mobile.change.previous", "Previous"), V.nested(record, "before"), V.nested(record, "before_labels")],
-        [lifecycleText("mobile.change.new", "New"), changes, V.nested(record, "changes_labels")],
+        [lt.translateOr("mobile.change.previous", "Previous"), V.nested(record, "before"), V.nested(record, "before_labels")],
+        [lt.translateOr("mobile.change.new", "New"), changes, V.nested(record, "changes_labels")],
       ];
       return (
         <>
           <Facts
             record={record}
             facts={[
-              [core("core.letters.field.effective_date", "Effective date"), dateFact(record, "effective_date")],
-              [lifecycleText("mobile.change.approved_by", "Approved by"), V.text(record, "approved_by_name")],
+              [t.translateOr("core.letters.field.effective_date", "Effective date"), dateFact(record, "effective_date")],
+              [lt.translateOr("mobile.change.approved_by", "Approved by"), V.text(record, "approved_by_name")],
             ]}
           />
-          <TextBlock label={core("core.letters.field.reason", "Reason")} text={V.text(record, "reason")} />
+          <TextBlock label={t.translateOr("core.letters.field.reason", "Reason")} text={V.text(record, "reason")} />
           {sections.map(([title, values, labels]) => (
             <section key={title} data-testid="lifecycle-change-section">
               <DetailSectionHeader title={title} />
@@ -177,25 +151,25 @@ function KindBody({ kind, record }: { kind: LifecycleKind; record: LifecycleReco
             record={record}
             facts={[
               [
-                lifecycleText("ui.calculation_mode_bd6549", "Calculation mode"),
+                lt.translateOr("ui.calculation_mode_bd6549", "Calculation mode"),
                 record.calculation_mode === "payroll_adjustments"
-                  ? lifecycleText("ui.payroll_adjustments_salary_and_payment_handled_in_payroll_e1f528", "Payroll adjustments (salary and payment handled in payroll)")
-                  : lifecycleText("ui.full_settlement_independent_payment_4c6374", "Full settlement (independent payment)"),
+                  ? lt.translateOr("ui.payroll_adjustments_salary_and_payment_handled_in_payroll_e1f528", "Payroll adjustments (salary and payment handled in payroll)")
+                  : lt.translateOr("ui.full_settlement_independent_payment_4c6374", "Full settlement (independent payment)"),
               ],
-              [lifecycleText("templates.variables.due_date", "Due date"), dateFact(record, "due_date")],
-              [lifecycleText("ui.paid_on_fca321", "Paid on"), dateFact(record, "paid_at")],
+              [lt.translateOr("templates.variables.due_date", "Due date"), dateFact(record, "due_date")],
+              [lt.translateOr("ui.paid_on_fca321", "Paid on"), dateFact(record, "paid_at")],
             ]}
           />
-          <DetailSectionHeader title={lifecycleText("ui.settlement_items_084d47", "Settlement items")} />
+          <DetailSectionHeader title={lt.translateOr("ui.settlement_items_084d47", "Settlement items")} />
           <div className="hr-lifecycle-box" data-testid="settlement-lines">
-            {lines.length === 0 && <div className="hr-lifecycle-caption">{lifecycleText("ui.no_settlement_items_have_been_entered_26b3f3", "No settlement items have been entered.")}</div>}
+            {lines.length === 0 && <div className="hr-lifecycle-caption">{lt.translateOr("ui.no_settlement_items_have_been_entered_26b3f3", "No settlement items have been entered.")}</div>}
             {lines.map((line, i) => (
               <KeyValueRow key={i} label={typeof line.label === "string" ? line.label.trim() : ""} value={settlementLineValue(line, currency)} />
             ))}
             <hr className="hr-lifecycle-divider" />
-            <KeyValueRow label={lifecycleText("ui.net_settlement_70a266", "Net settlement")} value={recordMoney(record.net_settlement_amount, currency)} />
+            <KeyValueRow label={lt.translateOr("ui.net_settlement_70a266", "Net settlement")} value={recordMoney(record.net_settlement_amount, currency)} />
           </div>
-          <TextBlock label={core("core.letters.field.notes", "Notes")} text={V.text(record, "notes")} />
+          <TextBlock label={t.translateOr("core.letters.field.notes", "Notes")} text={V.text(record, "notes")} />
         </>
       );
     }
@@ -211,22 +185,23 @@ export interface LifecycleRecordScreenProps {
 
 /** One lifecycle record with its facts; an own open separation can be withdrawn here. */
 export const LifecycleRecordScreen = observer(function LifecycleRecordScreen({ kind, id, service, onChanged }: LifecycleRecordScreenProps) {
+  const lt = useTranslate().scoped("employeelifecycle");
   const store = useOwnedStore(() => new LifecycleRecordStore(id, kind, service), (s) => s.load());
   const view = useViewContext();
   const record = store.record;
   const texts = LIFECYCLE_KIND_TEXTS[kind];
 
   const own = record !== null && isOwnRecord(record);
-  const cancelLabel = own ? lifecycleText("mobile.separation.withdraw", "Withdraw resignation") : lifecycleText("separations.cancel", "Cancel separation");
+  const cancelLabel = own ? lt.translateOr("mobile.separation.withdraw", "Withdraw resignation") : lt.translateOr("separations.cancel", "Cancel separation");
   const cancel = async () => {
     const confirmed = own
-      ? await confirmDestructive(view.overlays, lifecycleText("mobile.separation.withdraw_title", "Withdraw your resignation?"), lifecycleText("mobile.separation.withdraw_confirm", "Your resignation will be withdrawn and HR told."), cancelLabel)
-      : await confirmDestructive(view.overlays, cancelLabel, lifecycleText("separations.cancel_hint", "The separation will be cancelled."), cancelLabel);
+      ? await confirmDestructive(view.overlays, lt.translateOr("mobile.separation.withdraw_title", "Withdraw your resignation?"), lt.translateOr("mobile.separation.withdraw_confirm", "Your resignation will be withdrawn and HR told."), cancelLabel)
+      : await confirmDestructive(view.overlays, cancelLabel, lt.translateOr("separations.cancel_hint", "The separation will be cancelled."), cancelLabel);
     if (!confirmed || !view.isMounted()) return;
     const result = await store.cancel();
-    if (!view.isMounted()) return;
+    if (result.busy === true || !view.isMounted()) return;
     if (result.ok) onChanged?.();
-    const text = result.message ?? (result.ok ? lifecycleText("server.separation_cancelled", "The separation was cancelled.") : lifecycleText("ui.unable_to_save_78f9b8", "Unable to save"));
+    const text = result.message ?? (result.ok ? lt.translateOr("server.separation_cancelled", "The separation was cancelled.") : lt.translateOr("ui.unable_to_save_78f9b8", "Unable to save"));
     view.overlays?.showSnackbar({ text });
   };
 
@@ -248,7 +223,7 @@ export const LifecycleRecordScreen = observer(function LifecycleRecordScreen({ k
   }
   return (
     <div className="hr-lifecycle-page" data-testid="lifecycle-record-screen">
-      <HrPageBar title={lifecycleText(texts.detailTitle.key, texts.detailTitle.english)} />
+      <HrPageBar title={lt.translateOr(texts.detailTitle.key, texts.detailTitle.english)} />
       <div className="hr-lifecycle-page__body">{body}</div>
       {record !== null && V.can(record, "cancel") && <BottomActionBar primaryLabel={cancelLabel} onPrimary={() => void cancel()} busy={store.saving} />}
     </div>

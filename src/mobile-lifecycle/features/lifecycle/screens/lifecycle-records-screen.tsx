@@ -1,4 +1,5 @@
 import { createElement, useState } from "react";
+import { useTranslate } from "@/mobile-core/shared/localization/localization-scope";
 import { observer } from "mobx-react-lite";
 import { UserMinus } from "lucide-react";
 import { MobileModuleGuard } from "@/mobile-core/app/modules/mobile-module-guard";
@@ -10,7 +11,7 @@ import { PaginatedListView } from "@/mobile-core/shared/widgets/paginated-list-v
 import { RecordCard } from "@/mobile-core/shared/widgets/record-card";
 import { statusChipFromString } from "@/mobile-core/shared/widgets/status-chip";
 import { LIFECYCLE_KIND_TEXTS, LifecycleKind } from "@/mobile-lifecycle/features/lifecycle/data/lifecycle-kind";
-import { LifecycleRecordView, lifecycleHeading, lifecycleSummary, lifecycleText, type LifecycleRecord } from "@/mobile-lifecycle/features/lifecycle/data/lifecycle-record-view";
+import { LifecycleRecordView, lifecycleHeading, lifecycleSummary, type LifecycleRecord } from "@/mobile-lifecycle/features/lifecycle/data/lifecycle-record-view";
 import { LifecycleService } from "@/mobile-lifecycle/features/lifecycle/data/lifecycle-service";
 import { KIND_ICONS } from "@/mobile-lifecycle/features/lifecycle/screens/lifecycle-icons";
 import { LifecycleRecordScreen } from "@/mobile-lifecycle/features/lifecycle/screens/lifecycle-record-screen";
@@ -29,6 +30,7 @@ export function lifecycleStatusChip(status: string, dense = false) {
 
 /** The records of one kind, newest first, with the start of a resignation on the separations list. */
 export const LifecycleRecordsScreen = observer(function LifecycleRecordsScreen({ kind }: { kind: LifecycleKind }) {
+  const lt = useTranslate().scoped("employeelifecycle");
   const [service] = useState(() => new LifecycleService());
   const list = useOwnedStore(() => new LifecycleRecordList((page) => service.records(kind, page)), (l) => l.refresh());
   const page = usePageContext();
@@ -55,12 +57,12 @@ export const LifecycleRecordsScreen = observer(function LifecycleRecordsScreen({
 
   return (
     <div className="hr-lifecycle-page" data-testid={`lifecycle-records-${kind}`}>
-      <HrPageBar title={lifecycleText(texts.listTitle.key, texts.listTitle.english)} />
+      <HrPageBar title={lt.translateOr(texts.listTitle.key, texts.listTitle.english)} />
       <div className="hr-lifecycle-page__body">
         <PaginatedListView
           {...list.pages.listProps}
           itemKey={(item) => LifecycleRecordView.id(item)}
-          emptyTitle={lifecycleText(texts.empty.key, texts.empty.english)}
+          emptyTitle={lt.translateOr(texts.empty.key, texts.empty.english)}
           emptyIcon={Icon}
           padding={{ top: 16, left: 16, right: 16, bottom: 80 }}
           itemBuilder={(record) => (
@@ -76,7 +78,7 @@ export const LifecycleRecordsScreen = observer(function LifecycleRecordsScreen({
         {canResign && (
           <button type="button" className="hr-lifecycle-fab" onClick={resign} data-testid="lifecycle-resign">
             <UserMinus size={20} aria-hidden />
-            {lifecycleText("mobile.separation.initiate", "Resign")}
+            {lt.translateOr("mobile.separation.initiate", "Resign")}
           </button>
         )}
       </div>

@@ -1,8 +1,8 @@
 import { useState } from "react";
+import { useTranslate } from "@/mobile-core/shared/localization/localization-scope";
 import { observer } from "mobx-react-lite";
 import { CalendarDays } from "lucide-react";
 import { HrPageBar } from "@/mobile-core/app/shell-bars/hr-page-bar";
-import { AppLocalizations } from "@/mobile-core/shared/localization/app-localizations";
 import { displayDate } from "@/mobile-core/shared/utils/date-display";
 import { workspaceDay } from "@/mobile-core/shared/utils/field-checks";
 import { confirmDestructive } from "@/mobile-core/shared/widgets/confirm-destructive";
@@ -12,7 +12,6 @@ import { useViewContext } from "@/mobile-core/shared/widgets/overlay-host";
 import { useNavigators } from "@/mobile-core/shared/widgets/page-navigator";
 import { showPickerDialog } from "@/mobile-core/shared/widgets/picker-dialog";
 import { UnsavedChangesGuard } from "@/mobile-core/shared/widgets/unsaved-changes-guard";
-import { lifecycleText } from "@/mobile-lifecycle/features/lifecycle/data/lifecycle-record-view";
 import type { ResignationBody } from "@/mobile-lifecycle/features/lifecycle/data/lifecycle-service";
 import type { ChangeResult } from "@/mobile-lifecycle/features/lifecycle/stores/lifecycle-record-list";
 import { RESIGNATION_TEXT_LIMIT, ResignationForm, type ResignationValues } from "@/mobile-lifecycle/features/lifecycle/stores/resignation-form";
@@ -26,6 +25,8 @@ export function resignationDateBounds(day: string): { min: string; max: string }
 
 /** Starts a resignation; only the last working day is required. */
 export const ResignationFormScreen = observer(function ResignationFormScreen({ submit }: { submit: (body: ResignationBody) => Promise<ChangeResult> }) {
+  const t = useTranslate();
+  const lt = t.scoped("employeelifecycle");
   const [state] = useState(() => new ResignationForm(submit));
   const view = useViewContext();
   const navs = useNavigators();
@@ -45,9 +46,9 @@ export const ResignationFormScreen = observer(function ResignationFormScreen({ s
     if (form.submitting || !form.attempt()) return;
     const confirmed = await confirmDestructive(
       view.overlays,
-      lifecycleText("mobile.separation.confirm_title", "Submit your resignation?"),
-      lifecycleText("mobile.separation.confirm_message", "HR is told at once and your separation starts. You can withdraw it while it is still open."),
-      lifecycleText("mobile.separation.submit", "Submit resignation"),
+      lt.translateOr("mobile.separation.confirm_title", "Submit your resignation?"),
+      lt.translateOr("mobile.separation.confirm_message", "HR is told at once and your separation starts. You can withdraw it while it is still open."),
+      lt.translateOr("mobile.separation.submit", "Submit resignation"),
     );
     if (!confirmed || !view.isMounted()) return;
     const sent = await state.submit();
@@ -64,7 +65,7 @@ export const ResignationFormScreen = observer(function ResignationFormScreen({ s
         <FieldLabel label={label} required={required} optional={!required} />
         <button type="button" className="hr-lifecycle-date" onClick={() => void pick(key)} data-testid={`resignation-${key}`}>
           <span className={v[key] === null ? "hr-lifecycle-date__placeholder" : undefined}>
-            {v[key] === null ? lifecycleText("mobile.separation.choose_date", "Choose a date") : displayDate(v[key])}
+            {v[key] === null ? lt.translateOr("mobile.separation.choose_date", "Choose a date") : displayDate(v[key])}
           </span>
           <CalendarDays size={18} aria-hidden />
         </button>
@@ -83,14 +84,14 @@ export const ResignationFormScreen = observer(function ResignationFormScreen({ s
   return (
     <UnsavedChangesGuard dirty={state.hasChanges} busy={form.submitting}>
       <div className="hr-lifecycle-page" data-testid="resignation-form">
-        <HrPageBar title={lifecycleText("mobile.separation.initiate", "Resign")} />
+        <HrPageBar title={lt.translateOr("mobile.separation.initiate", "Resign")} />
         <div className="hr-lifecycle-page__body hr-lifecycle-form">
-          {dateField("resignationDate", lifecycleText("mobile.separation.resignation_date", "Resignation date"), false)}
-          {dateField("lastWorkingDate", AppLocalizations.translateCurrent("core.letters.field.last_working_date", "Last working date"), true)}
-          {textField("reason", lifecycleText("mobile.separation.reason", "Reason"))}
-          {textField("notes", lifecycleText("mobile.separation.notes", "Notes"))}
+          {dateField("resignationDate", lt.translateOr("mobile.separation.resignation_date", "Resignation date"), false)}
+          {dateField("lastWorkingDate", t.translateOr("core.letters.field.last_working_date", "Last working date"), true)}
+          {textField("reason", lt.translateOr("mobile.separation.reason", "Reason"))}
+          {textField("notes", lt.translateOr("mobile.separation.notes", "Notes"))}
         </div>
-        <BottomActionBar primaryLabel={lifecycleText("mobile.separation.submit", "Submit resignation")} onPrimary={() => void send()} busy={form.submitting} />
+        <BottomActionBar primaryLabel={lt.translateOr("mobile.separation.submit", "Submit resignation")} onPrimary={() => void send()} busy={form.submitting} />
       </div>
     </UnsavedChangesGuard>
   );

@@ -7,7 +7,12 @@ import { describeFailure, type LifecycleRecord } from "@/mobile-lifecycle/featur
 export interface ChangeResult {
   readonly ok: boolean;
   readonly message: string | null;
+  /** Refused without sending: another change was still on its way (a double tap). */
+  readonly busy?: true;
 }
+
+/** What a change refused for a double tap gives. */
+export const BUSY_CHANGE: ChangeResult = { ok: false, message: null, busy: true };
 
 /**
  * A paged list of lifecycle records or tasks with one guarded change action (resign, complete)
@@ -38,7 +43,9 @@ export class LifecycleRecordList {
     return this.pages.loadMore();
   }
 
+  /** Runs one change at a time: a second one while it runs is refused without sending. */
   async change(run: () => Promise<string | null>): Promise<ChangeResult> {
+    if (this.saving) return BUSY_CHANGE;
     this.saving = true;
     try {
       const message = await run();

@@ -2,7 +2,7 @@ import { action, makeObservable, observable, observableRef, runInAction } from "
 import type { LifecycleKind } from "@/mobile-lifecycle/features/lifecycle/data/lifecycle-kind";
 import { describeFailure, type LifecycleRecord } from "@/mobile-lifecycle/features/lifecycle/data/lifecycle-record-view";
 import { LifecycleService } from "@/mobile-lifecycle/features/lifecycle/data/lifecycle-service";
-import type { ChangeResult } from "@/mobile-lifecycle/features/lifecycle/stores/lifecycle-record-list";
+import { BUSY_CHANGE, type ChangeResult } from "@/mobile-lifecycle/features/lifecycle/stores/lifecycle-record-list";
 
 /**
  * One record and its cancellation. Loads carry a number, so an older answer (a pull started
@@ -45,7 +45,9 @@ export class LifecycleRecordStore {
     }
   }
 
+  /** Cancels (or withdraws) the separation; refused without sending while a cancel runs. */
   async cancel(): Promise<ChangeResult> {
+    if (this.saving) return BUSY_CHANGE;
     this.saving = true;
     try {
       const message = await this.service.cancelSeparation(this.id);

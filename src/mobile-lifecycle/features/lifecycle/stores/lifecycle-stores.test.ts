@@ -17,11 +17,14 @@ import { ResignationForm } from "@/mobile-lifecycle/features/lifecycle/stores/re
 import type { ResignationBody } from "@/mobile-lifecycle/features/lifecycle/data/lifecycle-service";
 import { MemoryPreferencesBackend, Preferences, preferences, setPreferences } from "@/platform/preferences";
 import { signedInClient } from "@/mobile-core/core/test-support/signed-in-client";
+import { until } from "@/mobile-core/core/test-support/until";
 
 const FIXTURE = loadFixtures().lifecycle;
 let server: DemoServer;
 /** Holds "lifecycle/probations/81" answers until released. */
 let hold: Promise<void> | null = null;
+/** Answers read and waiting on `hold`. */
+let parked = 0;
 
 beforeAll(async () => {
   server = await startDemoServer(0, {
@@ -30,7 +33,10 @@ beforeAll(async () => {
       router.get("lifecycle/probations/:id", async (req) => {
         const held = hold;
         const answer = await real(req);
-        if (held) await held;
+        if (held) {
+          parked++;
+          await held;
+        }
         return answer;
       });
       router.get("lifecycle/broken", () => ok([1], { meta: { page: 1, per_page: 20, total: 1 } }));
@@ -151,8 +157,9 @@ describe("LifecycleRecordStore", () => {
     const store = new LifecycleRecordStore(81, LifecycleKind.probation);
     let release: () => void = () => undefined;
     hold = new Promise((resolve) => (release = resolve));
+    const before = parked;
     const older = store.load();
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await until(() => parked > before);
     hold = null;
     (server.state.fixtures.lifecycle as { probations: { id: number; status: string }[] }).probations[0]!.status = "extended";
     await store.load();
@@ -181,3 +188,35 @@ describe("LifecycleStore letters", () => {
   });
 });
 
+
+describe("a double tap on a change", () => {
+  const posts = () => server.state.log.filter((entry) => entry.method === "POST").length;
+
+  it.each([
+    [
+      "resigning from the list",
+      async () => {
+        const service = new LifecycleService();
+        const list = new LifecycleRecordList((page) => service.records(LifecycleKind.separation, page));
+        return () => list.change(() => service.resign({ last_working_date: "2027-02-26" }));
+      },
+    ],
+    [
+      "withdrawing the open separation",
+      async () => {
+        const service = new LifecycleService();
+        await service.resign({ last_working_date: "2027-02-26" });
+        const store = new LifecycleRecordStore(demoSeparations(server.state).at(-1)!.id, LifecycleKind.separation, service);
+        await store.load();
+        return () => store.cancel();
+      },
+    ],
+  ])("sends once when %s", async (_case, prepare) => {
+    const tap = await prepare();
+    const before = posts();
+    const first = tap();
+    expect(await tap()).toEqual({ ok: false, message: null, busy: true });
+    expect((await first).ok).toBe(true);
+    expect(posts() - before).toBe(1);
+  });
+});

@@ -29,18 +29,18 @@ export const MyLoansScreen = observer(function MyLoansScreen() {
   const tokens = useAppTokens();
   const page = usePageContext();
   const overlays = useOverlayHost();
-  const store = useOwnedStore(() => new LoanStore(), (own) => own.loadMyLoans());
-  const search = useDebouncedSearch((text) => void store.searchMyLoans(text), LOAN_SEARCH_DEBOUNCE_MS);
+  const store = useOwnedStore(() => new LoanStore(), (own) => own.list.load());
+  const search = useDebouncedSearch((text) => void store.list.search(text), LOAN_SEARCH_DEBOUNCE_MS);
 
   const openDates = () =>
-    void showDateFilterSheet(overlays, { from: store.fromDate, to: store.toDate, onApply: (from, to) => void store.filterMyLoansByDate(from, to) });
+    void showDateFilterSheet(overlays, { from: store.list.filter.fromDate, to: store.list.filter.toDate, onApply: (from, to) => void store.list.filterByDate(from, to) });
   const clearSearch = () => {
     search.reset();
-    void store.clearMyLoansFilters();
+    void store.list.clearFilters();
   };
   const apply = async () => {
     const applied = await openPage<boolean>(page, <ApplyLoanScreen store={store} />);
-    if (applied === true) await store.loadMyLoans();
+    if (applied === true) await store.list.load();
   };
   const applyLabel = t.translateOr("core.mobile.phase2_action_apply_loan", "Apply for a loan");
   const clearDates = t.translateOr("core.mobile.ui.clear_dates_d3c69a", "Clear dates");
@@ -53,12 +53,12 @@ export const MyLoansScreen = observer(function MyLoansScreen() {
       />
       <div className="hr-loan-filters">
         <AppSearchBar hint={t.translateOr("loan.ui.search_loans_bad199", "Search loans")} value={search.text} onChange={search.change} onClear={search.clear} />
-        {store.fromDate !== null && (
+        {store.list.filter.fromDate !== null && (
           <span className="hr-loan-chip" data-testid="loan-date-chip" style={{ borderColor: cssColor(tokens.border), ...AppType.label(tokens.textPrimary) }}>
             <button type="button" className="hr-loan-chip__label" onClick={openDates}>
-              {`${displayDate(store.fromDate)} \u2013 ${displayDate(store.toDate ?? store.fromDate)}`}
+              {`${displayDate(store.list.filter.fromDate)} \u2013 ${displayDate(store.list.filter.toDate ?? store.list.filter.fromDate)}`}
             </button>
-            <button type="button" className="hr-loan-chip__remove" title={clearDates} aria-label={clearDates} onClick={() => void store.filterMyLoansByDate(null, null)}>
+            <button type="button" className="hr-loan-chip__remove" title={clearDates} aria-label={clearDates} onClick={() => void store.list.filterByDate(null, null)}>
               <X size={16} aria-hidden />
             </button>
           </span>
@@ -66,14 +66,14 @@ export const MyLoansScreen = observer(function MyLoansScreen() {
       </div>
       <div className="hr-loan-page__body">
         <PaginatedListView
-          items={[...store.myLoans]}
-          loading={store.isLoadingMyLoans && store.myLoans.length === 0}
+          items={[...store.list.items]}
+          loading={store.list.loading && store.list.items.length === 0}
           hasMore={false}
-          error={store.myLoans.length === 0 ? (store.errors.get("list") ?? null) : null}
-          onRefresh={() => store.loadMyLoans()}
+          error={store.list.items.length === 0 ? store.list.error : null}
+          onRefresh={() => store.list.load()}
           onLoadMore={async () => undefined}
           emptyTitle={t.translateOr("core.mobile.phase2_empty_no_loans", "No loans yet")}
-          onClearFilters={store.hasFilters ? clearSearch : undefined}
+          onClearFilters={store.list.hasFilters ? clearSearch : undefined}
           itemKey={(loan, index) => `${loan.id}:${index}`}
           itemBuilder={(loan) => <LoanCard loan={loan} t={t} onTap={() => void openPage(page, <LoanDetailScreen key={loan.id} loanId={loan.id} store={store} />)} />}
         />

@@ -45,20 +45,20 @@ describe("LoanStore list and detail", () => {
   it("shows the later of two quick searches and keeps loading until it ends", async () => {
     const store = new LoanStore();
     const release = hold("loans/my?ln-2026");
-    const first = store.searchMyLoans(" LN-2026 ");
+    const first = store.list.search(" LN-2026 ");
     await until(() => count("loans/my") === 1);
-    const second = store.searchMyLoans("medical");
+    const second = store.list.search("medical");
     await second;
     release();
     await first;
-    expect(store.myLoans.map((loan) => loan.loanNumber)).toEqual(["LN-2026-0094"]);
-    expect([store.isLoadingMyLoans, store.search]).toEqual([false, "medical"]);
+    expect(store.list.items.map((loan) => loan.loanNumber)).toEqual(["LN-2026-0094"]);
+    expect([store.list.loading, store.list.filter.search]).toEqual([false, "medical"]);
   });
 
   it("asks a section once while it loads, drops it after clearDetail, and keeps the list's error", async () => {
     const store = new LoanStore();
     failing.add("loans/my");
-    await store.loadMyLoans();
+    await store.list.load();
     await store.loadDetail(71);
     const release = hold("loans/71/schedule");
     const first = store.loadSchedule(71);
@@ -69,7 +69,7 @@ describe("LoanStore list and detail", () => {
     await Promise.all([first, second]);
     expect(count("loans/71/schedule")).toBe(1);
     expect([store.schedule.items.length, store.schedule.loading, store.selectedLoan]).toEqual([0, false, null]);
-    expect(store.errors.has("list")).toBe(true);
+    expect(store.list.error !== null).toBe(true);
   });
 
   it("drops a late detail of the loan closed before another opened", async () => {
@@ -120,7 +120,7 @@ describe("LoanStore writes", () => {
       "security_deposits[1][notes]",
     ]);
     expect(sent?.files).toEqual([["security_deposits[1][file]", "salary-slip.pdf"]]);
-    expect(store.myLoans.some((row) => row.id === loan?.id)).toBe(true);
+    expect(store.list.items.some((row) => row.id === loan?.id)).toBe(true);
   });
 
   it("refuses an invalid application without sending it", async () => {
@@ -140,7 +140,7 @@ describe("LoanStore writes", () => {
     expect(await store.cancel(72)).toBe(false);
     expect(await first).toBe(true);
     expect([store.selectedLoan?.status, store.selectedLoan?.canCancel]).toEqual(["cancelled", false]);
-    expect(store.myLoans.find((loan) => loan.id === 72)?.status).toBe("cancelled");
+    expect(store.list.items.find((loan) => loan.id === 72)?.status).toBe("cancelled");
     const again = await store.cancel(72).catch((error: unknown) => error);
     expect((again as ApiException).message).toBe("This loan can no longer be cancelled.");
     expect(store.isCancelling).toBe(false);

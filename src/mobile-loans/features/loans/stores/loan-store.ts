@@ -3,10 +3,11 @@ import { extractErrorMessage } from "@/mobile-core/shared/utils/error-utils";
 import { LoanService } from "@/mobile-loans/features/loans/data/loan-service";
 import type { ApplyLoanRequest } from "@/mobile-loans/features/loans/models/apply-loan-request";
 import type { Loan, LoanRepayment, LoanScheduleRow, LoanSecurityDeposit } from "@/mobile-loans/features/loans/models/loan-model";
+import { FilteredList } from "@/mobile-core/shared/utils/filtered-list";
 import { LatestLoad } from "@/mobile-core/shared/utils/latest-load";
 
 export type LoanSectionKey = "schedule" | "repayments" | "securityDeposits";
-export type LoanErrorKey = "list" | "detail" | LoanSectionKey;
+export type LoanErrorKey = "detail" | LoanSectionKey;
 
 interface SectionState<T> {
   loading: boolean;
@@ -20,24 +21,20 @@ interface SectionState<T> {
  * generation that `clearDetail` moves. `clearDetail` never touches the list part.
  */
 export class LoanStore {
-  isLoadingMyLoans = false;
   isLoadingDetail = false;
   isApplying = false;
   isCancelling = false;
-  myLoans: readonly Loan[] = [];
   selectedLoan: Loan | null = null;
   readonly schedule: SectionState<LoanScheduleRow> = { loading: false, items: [] };
   readonly repayments: SectionState<LoanRepayment> = { loading: false, items: [] };
   readonly securityDeposits: SectionState<LoanSecurityDeposit> = { loading: false, items: [] };
-  search = "";
-  fromDate: string | null = null;
-  toDate: string | null = null;
   maxTenureMonths: number | null = null;
   /** The largest amount the server allows; none until a rules answer names one. */
   maxAmount: string | null = null;
+  /** The own loans, searched and filtered by days on the server. */
+  readonly list = new FilteredList<Loan>((filter) => this.service.getMyLoans(filter.search, filter.fromDate, filter.toDate));
   readonly errors = observable.map<LoanErrorKey, string>();
 
-  private readonly listLoad = new LatestLoad();
   private readonly detailLoad = new LatestLoad();
   private sectionGeneration = 0;
   private loadedLoanId: number | null = null;
@@ -46,21 +43,15 @@ export class LoanStore {
     makeObservable(
       this,
       {
-        isLoadingMyLoans: observable,
         isLoadingDetail: observable,
         isApplying: observable,
         isCancelling: observable,
-        myLoans: observableRef,
         selectedLoan: observableRef,
         schedule: observable,
         repayments: observable,
         securityDeposits: observable,
-        search: observable,
-        fromDate: observable,
-        toDate: observable,
         maxTenureMonths: observable,
         maxAmount: observable,
-        loadMyLoans: action,
         loadRules: action,
         loadDetail: action,
         loadSchedule: action,
@@ -68,52 +59,10 @@ export class LoanStore {
         loadSecurityDeposits: action,
         applyLoan: action,
         cancel: action,
-        searchMyLoans: action,
-        filterMyLoansByDate: action,
-        clearMyLoansFilters: action,
         clearDetail: action,
       },
       { name: "LoanStoreBase" },
     );
-  }
-
-  get hasFilters(): boolean {
-    return this.search !== "" || this.fromDate !== null;
-  }
-
-  async loadMyLoans(): Promise<void> {
-    this.isLoadingMyLoans = true;
-    this.errors.delete("list");
-    await this.listLoad.run(() => this.service.getMyLoans(this.search, this.fromDate, this.toDate), {
-      apply: (loans) => {
-        this.myLoans = loans;
-      },
-      fail: (error) => {
-        this.errors.set("list", extractErrorMessage(error));
-      },
-      settle: () => {
-        this.isLoadingMyLoans = false;
-      },
-    });
-  }
-
-  searchMyLoans(text: string): Promise<void> {
-    this.search = text.trim();
-    return this.loadMyLoans();
-  }
-
-  /** A range needs its start: without a from date both dates go. */
-  filterMyLoansByDate(from: string | null, to: string | null): Promise<void> {
-    this.fromDate = from;
-    this.toDate = from === null ? null : to;
-    return this.loadMyLoans();
-  }
-
-  clearMyLoansFilters(): Promise<void> {
-    this.search = "";
-    this.fromDate = null;
-    this.toDate = null;
-    return this.loadMyLoans();
   }
 
   /** The last answer wins; any failure leaves no maximum. */
@@ -169,7 +118,7 @@ export class LoanStore {
     this.sectionGeneration++;
     this.detailLoad.supersede();
     this.loadedLoanId = null;
-    for (const key of [...this.errors.keys()]) if (key !== "list") this.errors.delete(key);
+    this.errors.clear();
     this.isLoadingDetail = false;
     this.selectedLoan = null;
     for (const section of [this.schedule, this.repayments, this.securityDeposits] as SectionState<unknown>[]) {
@@ -184,7 +133,7 @@ export class LoanStore {
     this.isApplying = true;
     try {
       const loan = await this.service.applyLoan(request);
-      await this.loadMyLoans();
+      await this.list.load();
       return loan;
     } finally {
       runInAction(() => {
@@ -199,7 +148,7 @@ export class LoanStore {
     this.isCancelling = true;
     try {
       const done = await this.service.cancelLoan(id);
-      await Promise.all([this.loadMyLoans(), this.loadDetail(id)]);
+      await Promise.all([this.list.load(), this.loadDetail(id)]);
       return done;
     } finally {
       runInAction(() => {
@@ -209,7 +158,7 @@ export class LoanStore {
   }
 
   dispose(): void {
-    this.listLoad.supersede();
+    this.list.dispose();
     this.clearDetail();
   }
 

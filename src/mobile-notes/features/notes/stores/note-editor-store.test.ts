@@ -16,7 +16,7 @@ import { MemoryPreferencesBackend, Preferences, preferences, setPreferences } fr
 import { MemorySecureStorage, setSecureStorage } from "@/platform/secure-storage";
 import { setSqliteDriver } from "@/platform/sqlite";
 import { nodeSqliteDriver } from "@/platform/sqlite-node";
-import { notesSyncItems } from "@/mobile-notes/features/notes/data/notes-sync";
+import { notesSyncItems } from "@/mobile-notes/notes-sync";
 import { APIRoutes } from "@/mobile-core/core/network/api-routes";
 import { DemoTokens } from "@/mobile-core/core/test-support/signed-in-client";
 

@@ -1,4 +1,5 @@
 import { action, computed, makeObservable, observable, observableRef, reaction, runInAction } from "mobx";
+import { PagedCollection, type PageResult } from "@/mobile-core/shared/utils/paged-collection";
 import type { LocalDraft, Note } from "@/mobile-notes/features/notes/data/note";
 import { NotesRepository, notesChanged } from "@/mobile-notes/features/notes/data/notes-repository";
 import { preferences } from "@/platform/preferences";
@@ -21,40 +22,47 @@ export function draftMatches(draft: LocalDraft, archived: boolean, search: strin
   return [note.title, note.body, ...note.items.map((i) => i.text)].some((text) => text.toLowerCase().includes(needle));
 }
 
+/** What one load of the notebook asks: a page of a view for a search. */
+interface NotesQuery {
+  readonly page: number;
+  readonly search: string;
+  readonly archived: boolean;
+}
+
 /**
  * The notebook: one page of server notes for the view and search, with the device's drafts
  * shown above them (a note with a draft shows only as its draft). The last started load wins.
  */
 export class NotebookStore {
   search = "";
-  notes: readonly Note[] = [];
   drafts: readonly LocalDraft[] = [];
   archived = false;
-  loading = true;
-  failed = false;
   grid: boolean;
+  /** The page asked for; the one shown once its answer lands. */
   page = 1;
-  lastPage = 1;
+  /**
+   * The shown page of notes. Pages are numbered, not appended: each load is a "first page" of
+   * its own query, so a newer query supersedes every answer still on its way.
+   */
+  readonly list: PagedCollection<Note, NotesQuery>;
 
-  private counter = 0;
+  /** The server's last page, by the query whose answer gave it. */
+  private readonly lastPages = new WeakMap<NotesQuery, number>();
   private timer: ReturnType<typeof setTimeout> | null = null;
   private disposed = false;
   private stopChanged: (() => void) | null = null;
 
   constructor(readonly repo: NotesRepository = NotesRepository.current()) {
     this.grid = preferences().getBool(GRID_PREFERENCE) ?? true;
+    this.list = new PagedCollection<Note, NotesQuery>((_, query) => this.fetchPage(query), { page: 1, search: "", archived: false });
     makeObservable<NotebookStore>(
       this,
       {
         search: observable,
-        notes: observableRef,
         drafts: observableRef,
         archived: observable,
-        loading: observable,
-        failed: observable,
         grid: observable,
         page: observable,
-        lastPage: observable,
         matchingDrafts: computed,
         serverNotes: computed,
         load: action,
@@ -90,43 +98,53 @@ export class NotebookStore {
     return this.notes.filter((n) => !drafted.has(n.clientId));
   }
 
+  /** The page's notes; none after a failed load. */
+  get notes(): readonly Note[] {
+    return this.list.error !== null ? [] : this.list.items;
+  }
+
+  /** The last page of the shown view and search. */
+  get lastPage(): number {
+    return this.list.loaded ? (this.lastPages.get(this.list.filter) ?? 1) : 1;
+  }
+
+  /** A load runs, or none has ended yet. */
+  get loading(): boolean {
+    if (!this.list.loaded && this.list.error === null) return true;
+    return this.list.loading || this.list.refreshing;
+  }
+
+  get failed(): boolean {
+    return !this.loading && this.list.error !== null;
+  }
+
   async load(): Promise<void> {
-    const number = ++this.counter;
-    if (!this.repo.guard()) return;
-    const current = () => !this.disposed && number === this.counter && this.repo.guard();
-    this.loading = true;
-    this.failed = false;
-    try {
-      const drafts = await this.repo.drafts();
-      if (!current()) return;
-      runInAction(() => (this.drafts = drafts));
-      const page = await this.repo.api.page(this.page, this.search.trim(), this.archived);
-      if (!current()) return;
-      if (this.page > page.lastPage && this.page > 1) {
-        runInAction(() => (this.page = Math.max(1, page.lastPage)));
-        await this.load();
-        return;
-      }
-      runInAction(() => {
-        this.notes = page.items;
-        this.lastPage = page.lastPage;
-        this.loading = false;
-      });
-    } catch {
-      if (!current()) return;
-      runInAction(() => {
-        this.failed = true;
-        this.loading = false;
-        this.notes = [];
-      });
+    if (this.disposed || !this.repo.guard()) return;
+    const query: NotesQuery = { page: this.page, search: this.search.trim(), archived: this.archived };
+    const landed = await this.list.load(query);
+    if (!landed || this.disposed) return;
+    const last = this.lastPages.get(query) ?? 1;
+    // Notes went elsewhere meanwhile: the page asked is past the end, so the last one shows.
+    if (query.page > last && query.page > 1 && this.page === query.page) {
+      runInAction(() => (this.page = Math.max(1, last)));
+      await this.load();
     }
   }
 
-  /** A keystroke: drops the answer under way and loads page 1 once typing pauses. */
+  private async fetchPage(query: NotesQuery): Promise<PageResult<Note>> {
+    const drafts = await this.repo.drafts();
+    if (!this.repo.guard()) this.list.dispose();
+    runInAction(() => (this.drafts = drafts));
+    const page = await this.repo.api.page(query.page, query.search, query.archived);
+    if (!this.repo.guard()) this.list.dispose();
+    this.lastPages.set(query, page.lastPage);
+    return { items: page.items, hasMore: false, total: page.total };
+  }
+
+  /** A keystroke: loads page 1 once typing pauses; that load supersedes any answer still on its way. */
   setSearch(text: string): void {
     this.search = text.slice(0, 255);
     this.page = 1;
-    this.counter++;
     if (this.timer !== null) clearTimeout(this.timer);
     this.timer = setTimeout(() => {
       this.timer = null;
@@ -153,7 +171,7 @@ export class NotebookStore {
 
   dispose(): void {
     this.disposed = true;
-    this.counter++;
+    this.list.dispose();
     if (this.timer !== null) clearTimeout(this.timer);
     this.stopChanged?.();
   }

@@ -1,9 +1,8 @@
-import { action, computed, makeObservable, observable, observableRef, runInAction, type ObservableMap } from "mobx";
+import { action, computed, makeObservable, observable, observableRef, runInAction } from "mobx";
 import { ErrorReporter } from "@/mobile-core/core/errors/error-reporter";
 import { ApiException } from "@/mobile-core/core/network/api-exception";
 import { CompOffService } from "@/mobile-core/features/comp-off/data/comp-off-service";
-import { LEAVE_PAGE_SIZE, LeaveService } from "@/mobile-core/features/leave/data/leave-service";
-import type { LeaveCountModel } from "@/mobile-core/features/leave/models/leave-count-model";
+import { LeaveService } from "@/mobile-core/features/leave/data/leave-service";
 import { formDate } from "@/mobile-core/features/leave/models/leave-dates";
 import type { Leave } from "@/mobile-core/features/leave/models/leave-model";
 import type { LeaveRequestInput } from "@/mobile-core/features/leave/models/leave-request-input";
@@ -13,7 +12,6 @@ import {
   LEAVE_CALCULATION_DEBOUNCE_MS,
   pendingCompOffDaysOf,
   uniqueSortedTypes,
-  type LeaveRequestErrorKey,
   type LeaveSubmission,
 } from "@/mobile-core/features/leave/stores/leave-request-rules";
 import {
@@ -25,59 +23,20 @@ import {
   type FormMessage,
   type LeaveRequestValues,
 } from "@/mobile-core/features/leave/stores/leave-form-rules";
+import { LeaveSectionStore } from "@/mobile-core/features/leave/stores/leave-section-store";
 import { AppLocalizations } from "@/mobile-core/shared/localization/app-localizations";
 import { EditForm, type FormChecks } from "@/mobile-core/shared/utils/edit-form";
 import { extractErrorMessage } from "@/mobile-core/shared/utils/error-utils";
 import { formatTimeOfDay24, permissionDurationHours, type TimeOfDay } from "@/mobile-core/shared/utils/format-helpers";
-import { PagedCollection } from "@/mobile-core/shared/utils/paged-collection";
 import type { PickedAttachment } from "@/platform/pickers";
 import { preferences } from "@/platform/preferences";
 import { PreferenceKeys } from "@/mobile-core/shared/utils/app-preference/preference-keys";
 
-/** The year's request totals the history shows. */
-export interface LeaveStatisticsTotals {
-  readonly totalPending: number;
-  readonly totalApproved: number;
-  readonly totalRejected: number;
-}
-
-/** The section keys of the history half's `errors`. */
-export type LeaveHistoryErrorKey = "list" | "statistics" | "balance" | "cancel";
-
-
 /**
- * The store of one leave screen, made and disposed by that screen. The history half holds the
- * paged list of the employee's own requests by status, the statistics totals, the balance and
- * the cancellation; the request half holds the form's leave types, comp-off days, the debounced
- * day calculation and the submit of a new or edited request.
+ * The store of the leave request form, new or edit, made and disposed by that screen: the
+ * leave types offered, the comp-off days, the debounced day calculation and the submit.
  */
-export class LeaveStore {
-  // ---- History half ----
-  statusFilter: string | null = null;
-  /** The last failure of each section, in the order they were set. */
-  readonly errors: ObservableMap<string, string> = observable.map<string, string>();
-  isCancelling = false;
-  isInitialLoading = false;
-  leaveCountModel: readonly LeaveCountModel[] = [];
-  readonly pageSize = LEAVE_PAGE_SIZE;
-  leaveStatistics: LeaveStatisticsTotals | null = null;
-
-  /** The own requests, paged; its filter (the status on screen) may lag `statusFilter` until its page arrives. */
-  readonly history = new PagedCollection<Leave, string | null>((page, status) => this.leaveService.getLeaveRequests(page, status), null, {
-    errorText: (error) => {
-      ErrorReporter.report(error);
-      return extractErrorMessage(error);
-    },
-  });
-
-  private disposed = false;
-  private openedSettled = false;
-  private listRequest = 0;
-  private loadedOnce = false;
-  /** A disposed store changes nothing its screen last saw, its loading flag included. */
-  private loadingWhenDisposed: boolean | null = null;
-
-  // ---- Request half ----
+export class LeaveRequestStore extends LeaveSectionStore {
   /** The types the user can request, one per id, sorted by name. */
   leaveTypes: readonly LeaveTypeModel[] = [];
   /** The chosen type needs a supporting document (set with the type). */
@@ -106,28 +65,14 @@ export class LeaveStore {
   /** The form's pending debounced calculation. */
   protected calculationTimer: ReturnType<typeof setTimeout> | null = null;
 
-  protected readonly leaveService: LeaveService;
-  protected readonly compOffService: CompOffService;
+  private openedSettled = false;
 
-  constructor(leaveService: LeaveService = new LeaveService(), compOffService: CompOffService = new CompOffService()) {
-    this.leaveService = leaveService;
-    this.compOffService = compOffService;
+  constructor(leaveService: LeaveService = new LeaveService(), protected readonly compOffService: CompOffService = new CompOffService()) {
+    super(leaveService);
     this.requestForm = new EditForm<LeaveRequestValues>(emptyLeaveRequest(new Date()), this.requestChecks());
-    makeObservable<LeaveStore, "fetchLeaveCalculation">(
+    makeObservable<LeaveRequestStore, "fetchLeaveCalculation">(
       this,
       {
-        statusFilter: observable,
-        isCancelling: observable,
-        isInitialLoading: observable,
-        leaveCountModel: observableRef,
-        leaveStatistics: observableRef,
-        setStatusFilter: action,
-        loadLeave: action,
-        loadLeaveData: action,
-        loadLeaveStatistics: action,
-        loadLeaveCount: action,
-        cancelLeave: action,
-        hasMore: action,
         leaveTypes: observableRef,
         isImgRequired: observable,
         hasExistingDocument: observable,
@@ -153,12 +98,7 @@ export class LeaveStore {
         setDocument: action,
         setAbroad: action,
       },
-      { name: "_LeaveStoreBase" },
     );
-  }
-
-  get isDisposed(): boolean {
-    return this.disposed;
   }
 
   // ---- The request's values, read and written through the form ----
@@ -355,107 +295,6 @@ export class LeaveStore {
     };
   }
 
-  /** Sets the status the list is filtered by; none for all requests. */
-  setStatusFilter(status: string | null): void {
-    this.statusFilter = status;
-  }
-
-  hasMore(): boolean {
-    return this.hasMorePages;
-  }
-
-  get leaves(): readonly Leave[] {
-    return this.history.items;
-  }
-
-  get loadedItems(): number {
-    return this.history.items.length;
-  }
-
-  get totalItems(): number {
-    return this.history.total ?? 0;
-  }
-
-  /** Another page may follow; until a first page arrives, one is assumed. */
-  get hasMorePages(): boolean {
-    return this.history.loaded ? this.history.hasMore : true;
-  }
-
-  /** A page of the list is on its way (as it stood when the store ended, once disposed). */
-  get isLoading(): boolean {
-    if (this.loadingWhenDisposed !== null) return this.loadingWhenDisposed;
-    return this.history.loading || this.history.refreshing || this.history.loadingMore;
-  }
-
-  /** Loads the next page, or page 1 on a refresh or when the filter changed. */
-  async loadLeave(refresh: boolean): Promise<void> {
-    if (this.disposed) return;
-    const filter = this.statusFilter;
-    const filterChanged = filter !== this.history.filter;
-    const reset = refresh || filterChanged;
-    if (!reset && (this.isLoading || !this.hasMorePages)) return;
-    const ticket = ++this.listRequest;
-    // A plain refresh keeps the old rows until the answer; another filter's rows must go now.
-    if (filterChanged) this.history.setItems([]);
-    this.errors.delete("list");
-    if (reset) await this.history.load(filter);
-    else await this.history.loadMore();
-    if (this.disposed || ticket !== this.listRequest) return;
-    runInAction(() => {
-      this.loadedOnce = true;
-      const failure = this.history.moreError ?? this.history.error;
-      if (failure !== null) this.errors.set("list", failure);
-    });
-  }
-
-  /** The screen's full load: first page, balance and statistics together. */
-  async loadLeaveData(): Promise<void> {
-    const first = !this.loadedOnce;
-    if (first) this.isInitialLoading = true;
-    await Promise.all([this.loadLeave(true), this.loadLeaveCount(), this.loadLeaveStatistics()]);
-    if (first && !this.disposed) runInAction(() => (this.isInitialLoading = false));
-  }
-
-  loadLeaveStatistics(): Promise<void> {
-    return this.read("statistics", async () => {
-      const model = await this.leaveService.getLeaveStatistics();
-      if (this.disposed) return;
-      runInAction(() => {
-        this.leaveStatistics = { totalPending: model.totalPending, totalApproved: model.totalApproved, totalRejected: model.totalRejected };
-      });
-    });
-  }
-
-  loadLeaveCount(): Promise<void> {
-    return this.read("balance", async () => {
-      const rows = await this.leaveService.getLeaveBalance();
-      if (this.disposed) return;
-      runInAction(() => (this.leaveCountModel = rows));
-    });
-  }
-
-  /** True when the server accepted; false (with `errors`["cancel"] on a failure) otherwise. */
-  async cancelLeave(id: number, reason: string): Promise<boolean> {
-    if (this.disposed || this.isCancelling) return false;
-    this.isCancelling = true;
-    this.errors.delete("cancel");
-    try {
-      const accepted = await this.leaveService.cancelLeaveRequest(id, reason);
-      if (this.disposed) return accepted;
-      runInAction(() => (this.isCancelling = false));
-      return true;
-    } catch (error) {
-      ErrorReporter.report(error);
-      if (!this.disposed) {
-        runInAction(() => {
-          this.errors.set("cancel", extractErrorMessage(error));
-          this.isCancelling = false;
-        });
-      }
-      return false;
-    }
-  }
-
   /** Loads the types the form offers under "types"; a malformed type keeps the old list. */
   loadLeaveTypes(): Promise<void> {
     return this.read("types", async () => {
@@ -596,32 +435,9 @@ export class LeaveStore {
     this.calculationTimer = null;
   }
 
-  /** Keeps a load's failure without clearing the key first (the form clears all before a retry). */
-  private keepFailure(key: LeaveRequestErrorKey, error: unknown): void {
-    ErrorReporter.report(error);
-    if (!this.disposed) runInAction(() => this.errors.set(key, extractErrorMessage(error)));
-  }
-
-  /** Ends the store with its screen: later answers change nothing. */
-  dispose(): void {
-    this.loadingWhenDisposed = this.isLoading;
-    this.disposed = true;
-    this.listRequest++;
-    this.history.dispose();
+  override dispose(): void {
+    super.dispose();
     this.calculationRequest++;
     this.clearCalculationTimer();
-  }
-
-  /** Runs one section's load, keeping its failure under `key`; statistics and balance have no counter. */
-  private async read(key: LeaveHistoryErrorKey | "types", work: () => Promise<void>): Promise<void> {
-    if (this.disposed) return;
-    this.errors.delete(key);
-    try {
-      await work();
-    } catch (error) {
-      if (this.disposed) return;
-      ErrorReporter.report(error);
-      runInAction(() => this.errors.set(key, extractErrorMessage(error)));
-    }
   }
 }

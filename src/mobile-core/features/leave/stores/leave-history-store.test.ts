@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { startDemoServer, type DemoServer } from "@server/app";
 import { fail, ok, type DemoResponse } from "@server/router";
 import { setApiClient } from "@/mobile-core/core/network/api-client";
-import { LeaveStore } from "@/mobile-core/features/leave/stores/leave-store";
+import { LeaveHistoryStore } from "@/mobile-core/features/leave/stores/leave-history-store";
 import { until } from "@/mobile-core/core/test-support/until";
 import { signedInClient } from "@/mobile-core/core/test-support/signed-in-client";
 
@@ -62,9 +62,9 @@ beforeEach(() => {
   server.state.log.length = 0;
 });
 
-describe("LeaveStore list", () => {
+describe("LeaveHistoryStore list", () => {
   it("drops a late page of the old filter and shows page 1 of the new one at once", async () => {
-    const store = new LeaveStore();
+    const store = new LeaveHistoryStore();
     await store.loadLeave(true);
     holdList = true;
     const pageTwo = store.loadLeave(false);
@@ -88,7 +88,7 @@ describe("LeaveStore list", () => {
   });
 
   it("asks nothing more while a page loads or after the last page", async () => {
-    const store = new LeaveStore();
+    const store = new LeaveHistoryStore();
     holdList = true;
     const first = store.loadLeave(true);
     await until(() => calls.length === 1);
@@ -106,7 +106,7 @@ describe("LeaveStore list", () => {
   });
 
   it("keeps the old rows on a refresh with the same filter until page 1 arrives", async () => {
-    const store = new LeaveStore();
+    const store = new LeaveHistoryStore();
     await store.loadLeave(true);
     await store.loadLeave(false);
     holdList = true;
@@ -120,13 +120,13 @@ describe("LeaveStore list", () => {
 
   it("treats a last page of 0 as no further page", async () => {
     lastPage = 0;
-    const store = new LeaveStore();
+    const store = new LeaveHistoryStore();
     await store.loadLeave(true);
     expect(store.hasMorePages).toBe(false);
   });
 
   it("keeps page 1 after a failed page 2 and asks page 2 again", async () => {
-    const store = new LeaveStore();
+    const store = new LeaveHistoryStore();
     await store.loadLeave(true);
     failPage = 2;
     await store.loadLeave(false);
@@ -140,7 +140,7 @@ describe("LeaveStore list", () => {
   });
 
   it("changes nothing once disposed", async () => {
-    const store = new LeaveStore();
+    const store = new LeaveHistoryStore();
     holdList = true;
     const load = store.loadLeave(true);
     await until(() => calls.length === 1);
@@ -153,9 +153,9 @@ describe("LeaveStore list", () => {
   });
 });
 
-describe("LeaveStore sections", () => {
+describe("LeaveHistoryStore sections", () => {
   it("runs the first full load with the initial flag and zero totals for an empty statistics answer", async () => {
-    const store = new LeaveStore();
+    const store = new LeaveHistoryStore();
     const load = store.loadLeaveData();
     expect(store.isInitialLoading).toBe(true);
     await load;
@@ -170,7 +170,7 @@ describe("LeaveStore sections", () => {
   it("keeps each section's failure under its own key, first set first", async () => {
     statisticsAnswer = fail(422, "Statistics are not ready.");
     failPage = 1;
-    const store = new LeaveStore();
+    const store = new LeaveHistoryStore();
     await store.loadLeaveData();
     expect([...store.errors.keys()].sort()).toEqual(["list", "statistics"]);
     expect(store.errors.get("statistics")).toBe("Statistics are not ready.");
@@ -183,9 +183,9 @@ describe("LeaveStore sections", () => {
   });
 });
 
-describe("LeaveStore.cancelLeave", () => {
+describe("LeaveHistoryStore.cancelLeave", () => {
   it("refuses a second cancellation while one runs, without a request or a message", async () => {
-    const store = new LeaveStore();
+    const store = new LeaveHistoryStore();
     const first = store.cancelLeave(112, "Plans changed");
     await expect(store.cancelLeave(112, "Plans changed")).resolves.toBe(false);
     expect(store.errors.has("cancel")).toBe(false);
@@ -195,7 +195,7 @@ describe("LeaveStore.cancelLeave", () => {
   });
 
   it("keeps the server's refusal under \"cancel\"", async () => {
-    const store = new LeaveStore();
+    const store = new LeaveHistoryStore();
     await expect(store.cancelLeave(103, "Too late")).resolves.toBe(false);
     expect(store.errors.get("cancel")).toBe("This leave request can no longer be cancelled.");
     expect(store.isCancelling).toBe(false);

@@ -8,7 +8,8 @@ import { fail, ok, type DemoResponse } from "@server/router";
 import { leaveSubmissions } from "@server/routes/leave";
 import { ApiClient, setApiClient } from "@/mobile-core/core/network/api-client";
 import { LeaveTypeModel } from "@/mobile-core/features/leave/models/leave-type-model";
-import { LeaveStore } from "@/mobile-core/features/leave/stores/leave-store";
+import { LEAVE_CALCULATION_DEBOUNCE_MS } from "@/mobile-core/features/leave/stores/leave-request-rules";
+import { LeaveRequestStore } from "@/mobile-core/features/leave/stores/leave-request-store";
 import type { LeaveSubmission } from "@/mobile-core/features/leave/stores/leave-request-rules";
 import { TEST_MOMENT } from "@/mobile-core/core/test-support/pinned-clock";
 import { DemoTokens, signedInClient } from "@/mobile-core/core/test-support/signed-in-client";
@@ -62,8 +63,8 @@ afterEach(() => {
 
 const pageOf = (items: unknown[]): DemoResponse => ok(items, { meta: { page: 1, per_page: 100, total: items.length, last_page: 1 } });
 
-function storeWith(types: LeaveTypeModel[], selected: number | null): LeaveStore {
-  const store = new LeaveStore();
+function storeWith(types: LeaveTypeModel[], selected: number | null): LeaveRequestStore {
+  const store = new LeaveRequestStore();
   runInAction(() => {
     store.leaveTypes = types;
     store.selectedLeaveTypeId = selected;
@@ -74,7 +75,7 @@ function storeWith(types: LeaveTypeModel[], selected: number | null): LeaveStore
 const annual = new LeaveTypeModel({ id: 1, name: "Annual Leave" });
 const shortLeave = new LeaveTypeModel({ id: 4, name: "Short Leave", isShortLeave: true });
 
-describe("LeaveStore day calculation", () => {
+describe("LeaveRequestStore day calculation", () => {
   it("sends one request for a burst of changes, with the half-day values current when it fires", async () => {
     vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "Date"], now: new Date(TEST_MOMENT) });
     const store = storeWith([annual], 1);
@@ -129,6 +130,7 @@ describe("LeaveStore day calculation", () => {
   });
 
   it("does nothing without a type, and a short-leave type clears the results and an earlier error without a request", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "Date"], now: new Date(TEST_MOMENT) });
     const store = storeWith([annual, shortLeave], null);
     store.calculateLeaveDays(day("2027-03-01"), day("2027-03-01"));
     expect(store.isCalculating).toBe(false);
@@ -140,7 +142,7 @@ describe("LeaveStore day calculation", () => {
     });
     store.calculateLeaveDays(day("2027-03-01"), day("2027-03-01"));
     expect([store.isCalculating, store.calculatedTotalDays, store.errors.has("calculation")]).toEqual([false, null, false]);
-    await new Promise((done) => setTimeout(done, 450));
+    await vi.advanceTimersByTimeAsync(LEAVE_CALCULATION_DEBOUNCE_MS + 50);
     expect(calculations).toHaveLength(0);
   });
 
@@ -168,7 +170,7 @@ describe("LeaveStore day calculation", () => {
   });
 });
 
-describe("LeaveStore leave types and comp-off days", () => {
+describe("LeaveRequestStore leave types and comp-off days", () => {
   it("keeps one type per id in the earlier place and sorts by name by code unit", async () => {
     typesAnswer = pageOf([
       { id: 2, name: "annual" },
@@ -177,7 +179,7 @@ describe("LeaveStore leave types and comp-off days", () => {
       { name: "No id" },
       { id: 2, name: "Casual", is_comp_off_type: true },
     ]);
-    const store = new LeaveStore();
+    const store = new LeaveRequestStore();
     await store.loadLeaveTypes();
     expect(store.leaveTypes.map((type) => [type.id, type.name])).toEqual([
       [2, "Casual"],
@@ -216,7 +218,7 @@ describe("LeaveStore leave types and comp-off days", () => {
   });
 });
 
-describe("LeaveStore.submitLeave", () => {
+describe("LeaveRequestStore.submitLeave", () => {
   const submission: LeaveSubmission = {
     fromDate: "2027-03-01",
     toDate: "2027-03-02",
@@ -235,7 +237,7 @@ describe("LeaveStore.submitLeave", () => {
     return { name: "note.pdf", path, size: 13 };
   }
 
-  function sickStore(): LeaveStore {
+  function sickStore(): LeaveRequestStore {
     const store = storeWith([new LeaveTypeModel({ id: 2, name: "Sick Leave", isProofRequired: true })], 2);
     runInAction(() => {
       store.isImgRequired = true;
@@ -344,7 +346,7 @@ describe("LeaveStore.submitLeave", () => {
   });
 });
 
-describe("LeaveStore request form", () => {
+describe("LeaveRequestStore request form", () => {
   it("keeps the dates in order: a later first day pulls the last day along, a half day is one day", () => {
     const store = storeWith([annual], 1);
     store.openRequest(null, day("2027-03-01"));
