@@ -1,3 +1,4 @@
+import { rememberRecordPage } from "@/mobile-core/features/notifications/data/record-place";
 import { lazyScreen } from "@/mobile-core/shared/widgets/lazy-screen";
 import { openPage, type PageContext } from "@/mobile-core/shared/widgets/open-page";
 import type { TaskApi } from "@/mobile-tasks/features/task/data/task-api";
@@ -8,7 +9,9 @@ const TaskFormPage = lazyScreen(() => import("@/mobile-tasks/features/task/scree
 
 /** Opens one task's detail on the given store; resolves when the page closes. */
 export function openTaskDetail(page: PageContext, taskId: number, store: TaskStore): Promise<unknown> {
-  return openPage(page, <TaskDetailPage taskId={taskId} store={store} />);
+  // Named in the address while open, so a reload opens the task again by its route.
+  const release = rememberRecordPage("task", taskId);
+  return openPage(page, <TaskDetailPage taskId={taskId} store={store} />).finally(release);
 }
 
 /** The detail page itself, for hosts that wrap it (a guard for a notification or a sync line). */
