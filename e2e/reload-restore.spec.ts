@@ -55,6 +55,13 @@ for (const [form, size] of [
       await expect(front(page, "task-screen")).toBeVisible({ timeout: 10_000 });
       await reload(page);
       await expect(front(page, "task-screen")).toBeVisible({ timeout: 10_000 });
+      // A task opened from that list comes back as itself.
+      await front(page, "task-screen").getByText("Opening check at Koramangala store").click();
+      await expect(front(page, "task-detail")).toBeVisible({ timeout: 10_000 });
+      await reload(page);
+      await expect(front(page, "task-detail")).toBeVisible({ timeout: 10_000 });
+      await expect(page.getByRole("heading", { name: "Opening check at Koramangala store" })).toBeVisible();
+      // The task comes back over the tab it was opened on.
       await back(page);
       await expect(front(page, "work-screen")).toBeVisible();
       await reload(page);
