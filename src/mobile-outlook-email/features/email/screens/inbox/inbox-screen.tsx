@@ -1,18 +1,16 @@
 import { memo, useCallback, useEffect, useRef } from "react";
 import { observer } from "mobx-react-lite";
 import { IonItem, IonItemOption, IonItemOptions, IonItemSliding } from "@ionic/react";
-import { AppLocalizations } from "@/mobile-core/shared/localization/app-localizations";
 import { cssColor } from "@/mobile-core/shared/utils/theme/colour";
 import { useAppTokens } from "@/mobile-core/shared/utils/theme/theme-scope";
 import { PaginatedListView } from "@/mobile-core/shared/widgets/paginated-list-view";
 import { RequestErrorView } from "@/mobile-core/shared/widgets/request-error-view";
 import { extractErrorMessage } from "@/mobile-core/shared/utils/error-utils";
+import { useTranslate } from "@/mobile-core/shared/localization/localization-scope";
 import type { MailMessage } from "@/mobile-outlook-email/features/email/models/mail-message";
 import type { InboxStore } from "@/mobile-outlook-email/features/email/stores/inbox/inbox-store";
 import { MailGlyphs } from "@/mobile-outlook-email/features/email/screens/widgets/mail-glyphs";
 import { MessageTile } from "@/mobile-outlook-email/features/email/screens/widgets/message-tile";
-
-const tr = (key: string, fallback: string) => AppLocalizations.translateCurrent(key, fallback);
 
 export interface InboxScreenProps {
   store: InboxStore;
@@ -46,6 +44,7 @@ const DELETE_GLYPH = <MailGlyphs.delete size={20} aria-hidden />;
  * page the list adds.
  */
 const SwipeRow = memo(function SwipeRow({ message, read, onOpen, onReadSwipe, onDeleteSwipe }: SwipeRowProps) {
+  const tr = useTranslate();
   const t = useAppTokens();
   const sliding = useRef<HTMLIonItemSlidingElement>(null);
   const run = async (work: (message: MailMessage) => Promise<void>) => {
@@ -53,7 +52,7 @@ const SwipeRow = memo(function SwipeRow({ message, read, onOpen, onReadSwipe, on
     await work(message);
   };
   const readGlyph = read ? UNREAD_GLYPH : READ_GLYPH;
-  const readLabel = read ? tr("outlookemail.mobile.ui.mark_unread", "Mark unread") : tr("outlookemail.mobile.ui.mark_read", "Mark read");
+  const readLabel = read ? tr.translateOr("outlookemail.mobile.ui.mark_unread", "Mark unread") : tr.translateOr("outlookemail.mobile.ui.mark_read", "Mark read");
   return (
     <IonItemSliding ref={sliding} data-testid="message-row" data-id={message.id}>
       <IonItemOptions side="start" onIonSwipe={() => void run(onReadSwipe)}>
@@ -71,7 +70,7 @@ const SwipeRow = memo(function SwipeRow({ message, read, onOpen, onReadSwipe, on
       <IonItemOptions side="end" onIonSwipe={() => void run(onDeleteSwipe)}>
         <IonItemOption expandable color="danger" onClick={() => void run(onDeleteSwipe)}>
           {DELETE_GLYPH}
-          <span className="mail-swipe-label">{tr("core.mobile.Delete", "Delete")}</span>
+          <span className="mail-swipe-label">{tr.translateOr("core.mobile.Delete", "Delete")}</span>
         </IonItemOption>
       </IonItemOptions>
     </IonItemSliding>
@@ -80,6 +79,7 @@ const SwipeRow = memo(function SwipeRow({ message, read, onOpen, onReadSwipe, on
 
 /** The paged message list of the selected folder or the search. */
 export const InboxScreen = observer(function InboxScreen({ store, onOpen, confirmReadState, confirmDelete }: InboxScreenProps) {
+  const tr = useTranslate();
   const pager = store.pagingController;
   const wantsFirst = pager.wantsFirstPage;
   useEffect(() => {
@@ -115,7 +115,7 @@ export const InboxScreen = observer(function InboxScreen({ store, onOpen, confir
       loading={pager.items === null}
       hasMore={pager.items !== null && pager.hasMore}
       error={pager.items !== null && pager.error !== null ? extractErrorMessage(pager.error) : null}
-      emptyTitle={tr("outlookemail.mobile.ui.no_messages_6f7750", "No messages")}
+      emptyTitle={tr.translateOr("outlookemail.mobile.ui.no_messages_6f7750", "No messages")}
       emptyIcon={MailGlyphs.mail}
       padding={{ top: 0, right: 0, bottom: 80, left: 0 }}
       separator={null}
