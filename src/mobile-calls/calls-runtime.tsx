@@ -29,18 +29,7 @@ import { registerCallRecordCodecs } from "@/mobile-calls/features/call/data/call
 import { globalCallKitService } from "@/mobile-calls/features/call/data/call-kit-service";
 import { createAgoraService, globalAgoraService, setGlobalAgoraService } from "@/mobile-calls/features/call/data/global-agora-service";
 import { CallEvent } from "@/mobile-calls/features/call/models/call-event";
-import {
-  CallStatus,
-  CallingState,
-  ConnectedState,
-  ConnectingState,
-  EndedState,
-  FailedState,
-  IdleState,
-  ReconnectingState,
-  VIDEO_CALL,
-  type CallState,
-} from "@/mobile-calls/features/call/models/call-state";
+import { CallStatus, VIDEO_CALL, type CallState } from "@/mobile-calls/features/call/models/call-state";
 import { nativeCallIdForChannel } from "@/mobile-calls/features/call/models/native-call-id";
 import { CallStore, globalCallStore } from "@/mobile-calls/features/call/stores/call-store";
 import { CallLauncherScreen } from "@/mobile-calls/features/call/screens/call-launcher-screen";
@@ -51,7 +40,7 @@ const tr = (key: string, fallback: string) => AppLocalizations.translateCurrent(
 
 /** True while a call holds the line: calling, connecting, connected or reconnecting. */
 export function isCallActivity(state: CallState): boolean {
-  return state instanceof CallingState || state instanceof ConnectingState || state instanceof ConnectedState || state instanceof ReconnectingState;
+  return state.kind === "calling" || state.kind === "connecting" || state.kind === "connected" || state.kind === "reconnecting";
 }
 
 /**
@@ -59,11 +48,11 @@ export function isCallActivity(state: CallState): boolean {
  * counting them would show the user busy long after every call.
  */
 export function isInCall(state: CallState): boolean {
-  return !(state instanceof IdleState || state instanceof EndedState || state instanceof FailedState);
+  return !(state.kind === "idle" || state.kind === "ended" || state.kind === "failed");
 }
 
 function isResting(state: CallState): boolean {
-  return state instanceof IdleState || state instanceof EndedState || state instanceof FailedState;
+  return state.kind === "idle" || state.kind === "ended" || state.kind === "failed";
 }
 
 /** A page context has no dialogs of its own; permission prompts are the system's. */

@@ -21,6 +21,7 @@ import { globalCallFSM } from "@/mobile-calls/features/call/application/fsm/call
 import { AgoraService } from "@/mobile-calls/features/call/data/agora-service";
 import { setGlobalAgoraService } from "@/mobile-calls/features/call/data/global-agora-service";
 import { CallEvent } from "@/mobile-calls/features/call/models/call-event";
+import { stateName } from "@/mobile-calls/features/call/models/call-state";
 import { globalCallStore } from "@/mobile-calls/features/call/stores/call-store";
 import { OngoingCallScreen } from "@/mobile-calls/features/call/screens/ongoing-call-screen";
 
@@ -73,7 +74,7 @@ async function takeCall(query: URLSearchParams): Promise<void> {
 }
 
 const MachineState = observer(function MachineState() {
-  return <span data-testid="call-machine-state" style={{ position: "fixed", bottom: 0, left: 0, zIndex: 2000, fontSize: 10, color: "#fff" }}>{globalCallFSM().currentState.stateName}</span>;
+  return <span data-testid="call-machine-state" style={{ position: "fixed", bottom: 0, left: 0, zIndex: 2000, fontSize: 10, color: "#fff" }}>{stateName(globalCallFSM().currentState)}</span>;
 });
 
 

@@ -3,7 +3,7 @@ import { PhoneOff } from "lucide-react";
 import { ErrorReporter } from "@/mobile-core/core/errors/error-reporter";
 import { useTranslate } from "@/mobile-core/shared/localization/localization-scope";
 import type { CallStateMachine } from "@/mobile-calls/features/call/application/fsm/call-state-machine";
-import { ConnectedState, ConnectingState, EndedState, FailedState, IdleState, type CallState } from "@/mobile-calls/features/call/models/call-state";
+import type { CallState } from "@/mobile-calls/features/call/models/call-state";
 import { CallAvatar } from "@/mobile-calls/features/call/widgets/call-avatar";
 import { CallColors } from "@/mobile-calls/features/call/widgets/call-colors";
 import { CallSurface } from "@/mobile-calls/features/call/widgets/call-surface";
@@ -52,17 +52,17 @@ export function CallLauncherScreen({ callData, stateMachine, acceptCall, cleanup
     };
     const onState = (state: CallState) => {
       if (!shown.current) return;
-      if (state instanceof FailedState) {
+      if (state.kind === "failed") {
         handleError(state.error || tr.translateOr("calls.mobile.ui.call_failed_ed0160", "Call failed"));
-      } else if (state instanceof EndedState) {
+      } else if (state.kind === "ended") {
         handleError(tr.translateOr("calls.mobile.ui.call_has_ended_ef91f0", "The call has ended"));
-      } else if (state instanceof ConnectedState) {
+      } else if (state.kind === "connected") {
         statusKey.current = CONNECTED_KEY;
         setStatus(tr.translateOr(CONNECTED_KEY, "Connected"));
-      } else if (state instanceof ConnectingState) {
+      } else if (state.kind === "connecting") {
         statusKey.current = "";
         setStatus(tr.translateOr("calls.mobile.ui.connecting_to_call_2d5429", "Connecting to the call…"));
-      } else if (state instanceof IdleState) {
+      } else if (state.kind === "idle") {
         // Idle after connecting is the call's normal end; before it, the call never came up.
         if (statusKey.current !== CONNECTED_KEY) handleError(tr.translateOr("calls.mobile.ui.call_could_not_be_connected_41efe4", "The call could not be connected"));
       }

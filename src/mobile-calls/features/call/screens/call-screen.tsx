@@ -19,7 +19,7 @@ import { useTranslate, type Translate } from "@/mobile-core/shared/localization/
 import { preferences } from "@/platform/preferences";
 import { globalCallFSM } from "@/mobile-calls/features/call/application/fsm/call-state-machine";
 import { CallEvent } from "@/mobile-calls/features/call/models/call-event";
-import { AUDIO_CALL, EndedState, FailedState, IdleState, VIDEO_CALL } from "@/mobile-calls/features/call/models/call-state";
+import { AUDIO_CALL, VIDEO_CALL } from "@/mobile-calls/features/call/models/call-state";
 import { MIN_SEARCH_LENGTH } from "@/mobile-calls/features/call/stores/call-directory-store";
 import { globalCallStore } from "@/mobile-calls/features/call/stores/call-store";
 import "./call-screen.css";
@@ -117,7 +117,7 @@ function fullName(user: User): string {
 export function initiateCall(tr: Translate, calleeId: number, calleeName: string, callType: number): void {
   const machine = globalCallFSM();
   const state = machine.currentState;
-  if (state instanceof IdleState || state instanceof EndedState || state instanceof FailedState) {
+  if (state.kind === "idle" || state.kind === "ended" || state.kind === "failed") {
     void machine.dispatch(CallEvent.initiateOutgoingCall, { calleeId, calleeName, callType });
   } else {
     showShortToast(tr.translateOr("calls.mobile.ui.another_call_is_already_in_progress_1b568b", "Another call is already in progress"));

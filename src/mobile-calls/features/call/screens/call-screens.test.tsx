@@ -14,6 +14,7 @@ import { CallStateMachine, setGlobalCallFSM } from "@/mobile-calls/features/call
 import { AgoraService } from "@/mobile-calls/features/call/data/agora-service";
 import { setGlobalAgoraService } from "@/mobile-calls/features/call/data/global-agora-service";
 import { CallEvent } from "@/mobile-calls/features/call/models/call-event";
+import { stateName } from "@/mobile-calls/features/call/models/call-state";
 import { CallStore, globalCallStore } from "@/mobile-calls/features/call/stores/call-store";
 import { CallingScreen } from "@/mobile-calls/features/call/screens/calling-screen";
 import { IncomingCallScreen } from "@/mobile-calls/features/call/screens/incoming-call-screen";
@@ -148,7 +149,7 @@ describe("outgoing call screen", () => {
     expect(tone().playing).toBe(false);
     fireEvent.click(screen.getByTestId("call-end"));
     await flush();
-    expect(machine.currentState.stateName).toBe("EndedState");
+    expect(stateName(machine.currentState)).toBe("EndedState");
   });
 });
 

@@ -6,17 +6,7 @@ import { useTranslate, type Translate } from "@/mobile-core/shared/localization/
 import { globalCallFSM } from "@/mobile-calls/features/call/application/fsm/call-state-machine";
 import { callApi } from "@/mobile-calls/features/call/data/call-api";
 import { CallEvent } from "@/mobile-calls/features/call/models/call-event";
-import {
-  CallingState,
-  ConnectedState,
-  ConnectingState,
-  EndedState,
-  FailedState,
-  IdleState,
-  InitiatingState,
-  VIDEO_CALL,
-  type CallState,
-} from "@/mobile-calls/features/call/models/call-state";
+import { VIDEO_CALL, type CallState } from "@/mobile-calls/features/call/models/call-state";
 import { globalCallStore } from "@/mobile-calls/features/call/stores/call-store";
 import { CallAvatar } from "@/mobile-calls/features/call/widgets/call-avatar";
 import { CallColors } from "@/mobile-calls/features/call/widgets/call-colors";
@@ -29,17 +19,17 @@ export const RINGING_POLL_MS = 2000;
 
 /** Whether the state is a video call still on its way. */
 export function isOutgoingVideo(state: CallState): boolean {
-  return (state instanceof InitiatingState || state instanceof CallingState || state instanceof ConnectingState) && state.callType === VIDEO_CALL;
+  return (state.kind === "initiating" || state.kind === "calling" || state.kind === "connecting") && state.callType === VIDEO_CALL;
 }
 
 /** The status line of an outgoing call. */
 export function outgoingStatusText(tr: Translate, state: CallState): string {
-  if (state instanceof CallingState && state.remoteRinging) return tr.translateOr("calls.mobile.ui.ringing_f89279", "Ringing…");
-  if (state instanceof ConnectingState) return tr.translateOr("calls.mobile.ui.connecting_b98e3f", "Connecting…");
+  if (state.kind === "calling" && state.remoteRinging) return tr.translateOr("calls.mobile.ui.ringing_f89279", "Ringing…");
+  if (state.kind === "connecting") return tr.translateOr("calls.mobile.ui.connecting_b98e3f", "Connecting…");
   return tr.translateOr("calls.mobile.ui.calling_90d4a0", "Calling…");
 }
 
-const ENDS_TONE = (state: CallState) => state instanceof FailedState || state instanceof EndedState || state instanceof ConnectedState || state instanceof IdleState;
+const ENDS_TONE = (state: CallState) => state.kind === "failed" || state.kind === "ended" || state.kind === "connected" || state.kind === "idle";
 
 /** The caller's page from the start of a call until the callee joins or the call ends. */
 export const CallingScreen = observer(function CallingScreen() {
@@ -61,8 +51,8 @@ export const CallingScreen = observer(function CallingScreen() {
     const timer = setInterval(() => {
       if (disposed) return clearInterval(timer);
       const current = stateRef.current;
-      if (current instanceof InitiatingState) return;
-      if (!(current instanceof CallingState) || current.remoteRinging) return clearInterval(timer);
+      if (current.kind === "initiating") return;
+      if (!(current.kind === "calling") || current.remoteRinging) return clearInterval(timer);
       if (asking) return;
       asking = true;
       const { callLogId, channelName } = current;

@@ -5,7 +5,7 @@ import { CallSounds } from "@/mobile-core/assets/sounds/call-sounds";
 import { useTranslate } from "@/mobile-core/shared/localization/localization-scope";
 import { globalCallFSM } from "@/mobile-calls/features/call/application/fsm/call-state-machine";
 import { CallEvent } from "@/mobile-calls/features/call/models/call-event";
-import { ConnectedState, ConnectingState, EndedState, FailedState, IdleState, VIDEO_CALL } from "@/mobile-calls/features/call/models/call-state";
+import { VIDEO_CALL } from "@/mobile-calls/features/call/models/call-state";
 import { CallAvatar } from "@/mobile-calls/features/call/widgets/call-avatar";
 import { CallColors } from "@/mobile-calls/features/call/widgets/call-colors";
 import { CallControlButton, CallControlTone } from "@/mobile-calls/features/call/widgets/call-control-button";
@@ -40,7 +40,7 @@ function IncomingCallContent({ callerName, callerAvatar = null, callerDesignatio
   const tone = useLoopedTone([CallSounds.incoming, CallSounds.ringtone]);
   useBlockedBack();
   useCallState(machine, (next) => {
-    if (next instanceof FailedState || next instanceof EndedState || next instanceof ConnectedState || next instanceof ConnectingState || next instanceof IdleState) tone.stop();
+    if (next.kind === "failed" || next.kind === "ended" || next.kind === "connected" || next.kind === "connecting" || next.kind === "idle") tone.stop();
   });
 
   const answer = () => {

@@ -6,7 +6,7 @@ import { usePageContext } from "@/mobile-core/shared/widgets/open-page";
 import { useTranslate, type Translate } from "@/mobile-core/shared/localization/localization-scope";
 import { globalCallFSM } from "@/mobile-calls/features/call/application/fsm/call-state-machine";
 import { globalAgoraService } from "@/mobile-calls/features/call/data/global-agora-service";
-import { ConnectedState, ConnectingState, VIDEO_CALL, type CallState } from "@/mobile-calls/features/call/models/call-state";
+import { VIDEO_CALL, type CallState } from "@/mobile-calls/features/call/models/call-state";
 import { globalCallStore, type CallStore } from "@/mobile-calls/features/call/stores/call-store";
 import { CallAvatar } from "@/mobile-calls/features/call/widgets/call-avatar";
 import { CallColors } from "@/mobile-calls/features/call/widgets/call-colors";
@@ -25,13 +25,13 @@ export const REMOTE_VIDEO_RETRY_MS = 500;
 
 /** Whether the ongoing page shows a video call in this state. */
 export function ongoingIsVideo(state: CallState, store: CallStore): boolean {
-  if (state instanceof ConnectedState || state instanceof ConnectingState) return state.callType === VIDEO_CALL;
+  if (state.kind === "connected" || state.kind === "connecting") return state.callType === VIDEO_CALL;
   return store.isVideoCall;
 }
 
 /** The other party's name in this state. */
 export function ongoingPartyName(tr: Translate, state: CallState, store: CallStore): string {
-  if (state instanceof ConnectedState || state instanceof ConnectingState) return state.remotePartyName;
+  if (state.kind === "connected" || state.kind === "connecting") return state.remotePartyName;
   return store.participantName || tr.translateOr("calls.mobile.ui.participant_a77366", "Participant");
 }
 
@@ -55,7 +55,7 @@ const OngoingCallContent = observer(function OngoingCallContent({ onClose }: { o
   const store = globalCallStore();
   const agora = globalAgoraService();
   const page = usePageContext();
-  const [inCall] = useState(() => machine.currentState instanceof ConnectedState || machine.currentState instanceof ConnectingState);
+  const [inCall] = useState(() => machine.currentState.kind === "connected" || machine.currentState.kind === "connecting");
   const state = useCallState(machine);
   const [swapped, setSwapped] = useState(false);
   // One pending retry per remote uid, however often the page redraws without its view.
@@ -86,7 +86,7 @@ const OngoingCallContent = observer(function OngoingCallContent({ onClose }: { o
   }, []);
 
   const video = ongoingIsVideo(state, store);
-  const connected = state instanceof ConnectedState;
+  const connected = state.kind === "connected";
   const firstRemote = [...store.remoteUserUids][0];
   const remoteController = firstRemote === undefined ? undefined : store.videoViewControllers.get(firstRemote);
 
