@@ -1,0 +1,65 @@
+/**
+ * Turns the list's plain rows into swipeable ones, one row at a time while the page is idle.
+ *
+ * An Ionic sliding item costs about as much to mount as the rest of a mail row ten times over;
+ * mounted with every row that scrolls into view it made each wheel step a long task. Rows are
+ * drawn plain, and the swipe is added once nothing else wants the main thread: one row per idle
+ * period, the next only after the last one's sliding item is ready.
+ */
+export class SwipeUpgrades {
+  // Insertion order is the rows' mount order: the ones on screen first.
+  private readonly waiting = new Set<Upgrade>();
+  private scheduled = false;
+  private running = false;
+
+  constructor(private readonly idle: IdleScheduler = browserIdle) {}
+
+  /** Queues a row's upgrade; the answer takes it back out (the row went away first). */
+  add(upgrade: Upgrade): () => void {
+    this.waiting.add(upgrade);
+    this.schedule();
+    return () => void this.waiting.delete(upgrade);
+  }
+
+  private schedule(): void {
+    if (this.scheduled || this.running || this.waiting.size === 0) return;
+    this.scheduled = true;
+    this.idle((roomMs) => this.step(roomMs));
+  }
+
+  private step(roomMs: number): void {
+    this.scheduled = false;
+    // Too little of the idle period is left for a row: wait for a roomier one.
+    if (roomMs < MIN_ROOM_MS) {
+      this.schedule();
+      return;
+    }
+    const next = this.waiting.values().next();
+    if (next.done) return;
+    this.waiting.delete(next.value);
+    this.running = true;
+    void next.value()
+      .catch(() => undefined)
+      .finally(() => {
+        this.running = false;
+        this.schedule();
+      });
+  }
+}
+
+/** Makes one row swipeable; settles once its sliding item is ready. */
+export type Upgrade = () => Promise<void>;
+
+/** Calls back in the next idle period with the milliseconds left in it. */
+export type IdleScheduler = (run: (roomMs: number) => void) => void;
+
+const MIN_ROOM_MS = 8;
+
+function browserIdle(run: (roomMs: number) => void): void {
+  if (typeof requestIdleCallback === "function") {
+    // The time-out keeps rows from waiting for ever on a page that is never idle.
+    requestIdleCallback((deadline) => run(deadline.didTimeout ? MIN_ROOM_MS : deadline.timeRemaining()), { timeout: 1_000 });
+  } else {
+    setTimeout(() => run(MIN_ROOM_MS), 0);
+  }
+}
