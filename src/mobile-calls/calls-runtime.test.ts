@@ -114,6 +114,14 @@ describe("starting a call", () => {
     expect(stateName(globalCallFSM().currentState)).not.toBe("IdleState");
   });
 
+  it("asks once and starts one call for a double tap", async () => {
+    await Promise.all([startCallWithUser(page, 2, "Jonas", CallType.voice), startCallWithUser(page, 2, "Jonas", CallType.voice)]);
+    // The asks of one start: the start's own, then the media engine's as it joins.
+    expect(perms.requests).toEqual(["microphone", "microphone", "bluetoothConnect"]);
+    expect(toasts).toEqual([]);
+    expect(stateName(globalCallFSM().currentState)).not.toBe("IdleState");
+  });
+
   it("starts no video call without the camera", async () => {
     perms.set("camera", "permanentlyDenied");
     await startCallWithUser(page, 2, "Jonas", CallType.video);

@@ -61,18 +61,27 @@ function viewContextOf(context: PageContext): ViewContext {
   return { overlays: null, isMounted: () => true };
 }
 
-/** Starts a call from chat, the directory or the calls list. */
+// A start is under way: the machine is still idle while the device access is asked, so a second
+// tap in that time would ask again and dispatch a second call.
+let starting = false;
+
+/** Starts a call from chat, the directory or the calls list; a second tap while one starts does nothing. */
 export async function startCallWithUser(context: PageContext, calleeId: number, calleeName: string, callType: CallType): Promise<void> {
-  if (!featureAvailability().enabled(CALLS_MODULE_ID)) return;
+  if (!featureAvailability().enabled(CALLS_MODULE_ID) || starting) return;
   const machine = globalCallFSM();
   if (!isResting(machine.currentState)) {
     showShortToast(tr("calls.mobile.ui.another_call_is_already_in_progress_1b568b", "Another call is already in progress"));
     return;
   }
-  const view = viewContextOf(context);
-  if (!(await ensureDeviceAccess(view, "microphone"))) return;
-  if (Number(callType) === VIDEO_CALL && view.isMounted() && !(await ensureDeviceAccess(view, "camera"))) return;
-  await machine.dispatch(CallEvent.initiateOutgoingCall, { calleeId, calleeName, callType: Number(callType) });
+  starting = true;
+  try {
+    const view = viewContextOf(context);
+    if (!(await ensureDeviceAccess(view, "microphone"))) return;
+    if (Number(callType) === VIDEO_CALL && view.isMounted() && !(await ensureDeviceAccess(view, "camera"))) return;
+    await machine.dispatch(CallEvent.initiateOutgoingCall, { calleeId, calleeName, callType: Number(callType) });
+  } finally {
+    starting = false;
+  }
 }
 
 /** A new machine with its executor and system-screen coordinator, and the presence hooks on it. */

@@ -94,6 +94,19 @@ describe("MessageAttachments", () => {
     expect(downloads()).toBe(2);
   });
 
+  it("fetches once for a second tap while the download runs", async () => {
+    const page = chips();
+    held = new Promise((resolve) => (release = resolve));
+    const slow = attachment("slow", "slow.txt");
+    const first = page.tap(slow);
+    const second = page.tap(slow);
+    release();
+    await Promise.all([first, second]);
+    expect(downloads()).toBe(1);
+    expect(notices).toEqual(["downloaded slow.txt"]);
+    expect(page.directories).toHaveLength(1);
+  });
+
   it("leaves no file behind when the page goes during a download", async () => {
     const page = chips();
     held = new Promise((resolve) => (release = resolve));
