@@ -24,16 +24,11 @@ export class SwipeUpgrades {
   private schedule(): void {
     if (this.scheduled || this.running || this.waiting.size === 0) return;
     this.scheduled = true;
-    this.idle((roomMs) => this.step(roomMs));
+    this.idle(() => this.step());
   }
 
-  private step(roomMs: number): void {
+  private step(): void {
     this.scheduled = false;
-    // Too little of the idle period is left for a row: wait for a roomier one.
-    if (roomMs < MIN_ROOM_MS) {
-      this.schedule();
-      return;
-    }
     const next = this.waiting.values().next();
     if (next.done) return;
     this.waiting.delete(next.value);
@@ -50,16 +45,11 @@ export class SwipeUpgrades {
 /** Makes one row swipeable; settles once its sliding item is ready. */
 export type Upgrade = () => Promise<void>;
 
-/** Calls back in the next idle period with the milliseconds left in it. */
-export type IdleScheduler = (run: (roomMs: number) => void) => void;
+/** Calls back in the next idle period. */
+export type IdleScheduler = (run: () => void) => void;
 
-const MIN_ROOM_MS = 8;
-
-function browserIdle(run: (roomMs: number) => void): void {
-  if (typeof requestIdleCallback === "function") {
-    // The time-out keeps rows from waiting for ever on a page that is never idle.
-    requestIdleCallback((deadline) => run(deadline.didTimeout ? MIN_ROOM_MS : deadline.timeRemaining()), { timeout: 1_000 });
-  } else {
-    setTimeout(() => run(MIN_ROOM_MS), 0);
-  }
+function browserIdle(run: () => void): void {
+  // The time-out keeps rows from waiting for ever on a page that is never idle.
+  if (typeof requestIdleCallback === "function") requestIdleCallback(() => run(), { timeout: 1_000 });
+  else setTimeout(run, 0);
 }
