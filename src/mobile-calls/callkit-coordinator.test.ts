@@ -14,6 +14,7 @@ import { CallEvent } from "@/mobile-calls/features/call/models/call-event";
 import { CallEndReason, idleState, type ConnectedState, type EndedState } from "@/mobile-calls/features/call/models/call-state";
 import { clearColdStartCall } from "@/mobile-calls/features/call/screens/call-screen-parts";
 import { CallKitCoordinator, installCallKitCoordinator } from "@/mobile-calls/callkit-coordinator";
+import { DemoTokens } from "@/mobile-core/core/test-support/signed-in-client";
 
 const CHANNEL = "call_3f2a7c1e-8b4d-4e5f-9a6b-1c2d3e4f5a6b";
 const sent: string[] = [];
@@ -35,7 +36,7 @@ beforeEach(async () => {
   const prefs = new Preferences(new MemoryPreferencesBackend());
   setPreferences(prefs);
   await prefs.set("userIdPref", "1");
-  sessionToken().token = "demo-token-amara-8f3c2a91";
+  sessionToken().token = DemoTokens.amara;
   runInAction(() => {
     featureAvailability().enabledModules = observable.set(["Chat", "Calls"]);
     featureAvailability().ready = true;
