@@ -127,6 +127,7 @@ export const InboxScreen = observer(function InboxScreen({ store, onOpen, confir
   const pager = store.pagingController;
   // Rows take themselves out as they unmount, so the queue needs no disposal of its own.
   const [upgrades] = useState(() => new SwipeUpgrades());
+  useEffect(() => upgrades.watchScrolling(document), [upgrades]);
   const wantsFirst = pager.wantsFirstPage;
   useEffect(() => {
     if (wantsFirst) void store.fetchMessages(0);

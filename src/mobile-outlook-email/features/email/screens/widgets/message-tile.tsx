@@ -12,6 +12,10 @@ export interface MessageTileProps {
   onTap: () => void;
 }
 
+// One element each, shared by every row; the icons take their colour from the wrapper.
+const PAPERCLIP = <Paperclip size={16} aria-hidden />;
+const FLAG = <Flag size={16} aria-hidden />;
+
 /** One row of the message list: unread dot, sender avatar, sender and date, subject, preview. */
 export function MessageTile({ message, onTap }: MessageTileProps) {
   const tr = useTranslate();
@@ -36,8 +40,16 @@ export function MessageTile({ message, onTap }: MessageTileProps) {
         <span className="mail-tile__ellipsis" style={{ ...AppType.body(t.textPrimary), fontWeight: weight }} data-testid="message-subject">{subject}</span>
         <span className="mail-tile__line">
           <span className="mail-tile__ellipsis" style={{ ...AppType.caption(t.textSecondary), fontWeight: 400 }}>{message.bodyPreview ?? ""}</span>
-          {message.hasAttachments && <Paperclip size={16} color={cssColor(t.textSecondary)} aria-label={tr.translateOr("outlookemail.mobile.ui.has_attachments", "Has attachments")} />}
-          {message.isFlagged && <Flag size={16} color={cssColor(t.warning)} aria-label={tr.translateOr("outlookemail.mobile.ui.flagged", "Flagged")} data-testid="flag-glyph" />}
+          {message.hasAttachments && (
+            <span className="mail-tile__glyph" role="img" style={{ color: cssColor(t.textSecondary) }} aria-label={tr.translateOr("outlookemail.mobile.ui.has_attachments", "Has attachments")}>
+              {PAPERCLIP}
+            </span>
+          )}
+          {message.isFlagged && (
+            <span className="mail-tile__glyph" role="img" style={{ color: cssColor(t.warning) }} aria-label={tr.translateOr("outlookemail.mobile.ui.flagged", "Flagged")} data-testid="flag-glyph">
+              {FLAG}
+            </span>
+          )}
         </span>
       </span>
     </button>
