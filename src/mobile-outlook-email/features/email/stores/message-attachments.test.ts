@@ -7,6 +7,7 @@ import { MemoryTempFiles, setTempFiles } from "@/platform/temp-files";
 import { MailAttachment } from "@/mobile-outlook-email/features/email/models/mail-attachment";
 import { MessageAttachments, safeAttachmentName } from "@/mobile-outlook-email/features/email/stores/message-attachments";
 import { signedInClient } from "@/mobile-core/core/test-support/signed-in-client";
+import { until } from "@/mobile-core/core/test-support/until";
 
 const MESSAGE = "AAMkMsg-vendor-05";
 let server: DemoServer;
@@ -80,7 +81,8 @@ describe("MessageAttachments", () => {
     expect(page.directories).toHaveLength(2);
     expect(new Set(page.directories).size).toBe(2);
     page.dispose();
-    await new Promise((r) => setTimeout(r, 10));
+    // The folders go in the background after the page closed.
+    await until(() => page.directories.every((directory) => !files.folders.has(directory)));
     for (const directory of page.directories) expect(await files.exists(directory)).toBe(false);
   });
 
@@ -111,11 +113,10 @@ describe("MessageAttachments", () => {
     const page = chips();
     held = new Promise((resolve) => (release = resolve));
     const running = page.tap(attachment("slow", "slow.txt"));
-    await new Promise((r) => setTimeout(r, 30));
+    await until(() => downloads() === 1);
     page.dispose();
     release();
     await running;
-    await new Promise((r) => setTimeout(r, 10));
     expect([...files.files.keys()]).toEqual([]);
     expect([...files.folders].filter((f) => f.includes("velmora-hr-mail-"))).toEqual([]);
     expect(notices).toEqual([]);
