@@ -40,7 +40,6 @@ const longerFiles = [
   "server/routes/performance.ts",
   "server/routes/tasks.ts",
   "src/mobile-calls/features/call/application/fsm/call-transitions.ts",
-  "src/mobile-calls/features/call/models/call-state.ts",
   "src/mobile-core/features/field-operations/stores/field-work-store.ts",
   "src/mobile-outlook-email/features/email/stores/compose/compose-store.ts",
 ];

@@ -19,6 +19,8 @@ const row = (mail: Locator, subject: string) => mail.getByTestId("message-row").
 
 /** Drags a row as a finger would: towards the end shows the read action, towards the start the delete. */
 async function swipeOpen(item: Locator, side: "start" | "end", form: "phone" | "tablet"): Promise<void> {
+  // Rows are drawn plain and get their swipe once the list is idle.
+  await expect(item).toHaveAttribute("data-swipe", "ready");
   // The tablet's mouse drag inside the list pane does not reach Ionic's gesture here; the phone
   // run drags for real, the tablet one opens the same options through the row's own API.
   if (form === "tablet") {

@@ -14,8 +14,7 @@ import { MemoryPreferencesBackend, Preferences, setPreferences } from "@/platfor
 import { CallStateMachine, setGlobalCallFSM } from "@/mobile-calls/features/call/application/fsm/call-state-machine";
 import { CallKitService, setGlobalCallKitService } from "@/mobile-calls/features/call/data/call-kit-service";
 import { CallEvent } from "@/mobile-calls/features/call/models/call-event";
-import type { EndedState} from "@/mobile-calls/features/call/models/call-state";
-import { ConnectedState, IdleState, RingingState, CallEndReason } from "@/mobile-calls/features/call/models/call-state";
+import { CallEndReason, idleState, type RingingState, type EndedState } from "@/mobile-calls/features/call/models/call-state";
 import { CallStore, globalCallStore } from "@/mobile-calls/features/call/stores/call-store";
 import { configureCallsPush, INCOMING_CALL_NAVIGATION_LIFETIME_S } from "@/mobile-calls/call-push";
 import { CallRealtimeHandler, callUserChannelEvents } from "@/mobile-calls/call-realtime-handler";
@@ -66,19 +65,19 @@ const stack = () => navigator.snapshot().map((entry) => String((entry.element as
 
 describe("call pushes", () => {
   it.each([
-    ["rings for a call to this user", incoming, RingingState],
-    ["drops a call meant for another user", { ...incoming, callee_id: "9" }, IdleState],
-    ["drops a push without a call log id", { ...incoming, call_log_id: "" }, IdleState],
-    ["drops a push with an unreadable call log id", { ...incoming, call_log_id: "4x" }, IdleState],
+    ["rings for a call to this user", incoming, "ringing"],
+    ["drops a call meant for another user", { ...incoming, callee_id: "9" }, "idle"],
+    ["drops a push without a call log id", { ...incoming, call_log_id: "" }, "idle"],
+    ["drops a push with an unreadable call log id", { ...incoming, call_log_id: "4x" }, "idle"],
   ])("a foreground incoming call %s", async (_name, data, expected) => {
     await service.handlerFor("incoming_call")?.onForeground?.(push(data));
-    expect(machine.currentState).toBeInstanceOf(expected);
+    expect(machine.currentState.kind).toBe(expected);
   });
 
   it("does nothing while Calls is switched off", async () => {
     runInAction(() => (featureAvailability().enabledModules = observable.set(["Chat"])));
     await service.handlerFor("incoming_call")?.onForeground?.(push(incoming));
-    expect(machine.currentState).toBe(IdleState.instance);
+    expect(machine.currentState).toBe(idleState);
   });
 
   it("cancels a ringing call and its notification on a cancelled push", async () => {
@@ -130,7 +129,7 @@ describe("realtime call events", () => {
   ])("an incoming event %s", async (_name, data, rings) => {
     events.get("call.incoming")?.(data);
     await settle();
-    expect(machine.currentState instanceof RingingState).toBe(rings);
+    expect(machine.currentState.kind === "ringing").toBe(rings);
     if (rings) expect((machine.currentState as RingingState).callType).toBe(2);
   });
 
@@ -140,7 +139,7 @@ describe("realtime call events", () => {
     screen.seedAcceptedCall({ id: "8d0f4f0e-1111-4222-8333-944445555666", extra: { channel_name: "call_other" } });
     events.get("call.ended")?.({ call_log_id: 99, channel_id: "call_other" });
     await settle();
-    expect(machine.currentState).toBeInstanceOf(ConnectedState);
+    expect(machine.currentState.kind).toBe("connected");
     expect(screen.operations).toEqual(["endCall(8d0f4f0e-1111-4222-8333-944445555666)"]);
 
     events.get("call.ended")?.({ call_log_id: 42, channel_id: CHANNEL });
@@ -166,6 +165,6 @@ describe("realtime call events", () => {
     const stale = new CallRealtimeHandler(machine, "old-token");
     stale.handle("incoming", realtimeIncoming);
     await settle();
-    expect(machine.currentState).toBe(IdleState.instance);
+    expect(machine.currentState).toBe(idleState);
   });
 });

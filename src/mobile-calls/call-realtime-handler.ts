@@ -8,7 +8,7 @@ import { type CallStateMachine, globalCallFSM } from "@/mobile-calls/features/ca
 import { CallApi } from "@/mobile-calls/features/call/data/call-api";
 import { globalCallKitService } from "@/mobile-calls/features/call/data/call-kit-service";
 import { CallEvent } from "@/mobile-calls/features/call/models/call-event";
-import { EndedState, FailedState, RingingState, VIDEO_CALL } from "@/mobile-calls/features/call/models/call-state";
+import { VIDEO_CALL, isActive } from "@/mobile-calls/features/call/models/call-state";
 import { strictInt, strictText } from "@/mobile-core/shared/utils/strict-json";
 
 export type CallEventKind = "incoming" | "declined" | "ringing" | "answered" | "ended";
@@ -130,8 +130,8 @@ export class CallRealtimeHandler {
       if (this.isOtherCall(call.callLogId)) return endNative();
       const state = this.machine.currentState;
       const payload = { callLogId: call.callLogId, channelName: call.channelName };
-      if (state instanceof RingingState) void this.machine.dispatch(CallEvent.callCancelled, payload);
-      else if (!state.isActive || state instanceof EndedState || state instanceof FailedState) endNative();
+      if (state.kind === "ringing") void this.machine.dispatch(CallEvent.callCancelled, payload);
+      else if (!isActive(state) || state.kind === "ended" || state.kind === "failed") endNative();
       else void this.machine.dispatch(CallEvent.remoteCallEnded, payload);
     } catch (error) {
       ErrorReporter.report(error);

@@ -11,9 +11,10 @@ import { CallStateMachine, setGlobalCallFSM } from "@/mobile-calls/features/call
 import type { CallSideEffectHandler } from "@/mobile-calls/features/call/application/fsm/call-side-effect-handler";
 import { CallKitService } from "@/mobile-calls/features/call/data/call-kit-service";
 import { CallEvent } from "@/mobile-calls/features/call/models/call-event";
-import { ConnectedState, ConnectingState, EndedState, CallEndReason, IdleState, RingingState } from "@/mobile-calls/features/call/models/call-state";
+import { CallEndReason, idleState, type ConnectedState, type EndedState } from "@/mobile-calls/features/call/models/call-state";
 import { clearColdStartCall } from "@/mobile-calls/features/call/screens/call-screen-parts";
 import { CallKitCoordinator, installCallKitCoordinator } from "@/mobile-calls/callkit-coordinator";
+import { DemoTokens } from "@/mobile-core/core/test-support/signed-in-client";
 
 const CHANNEL = "call_3f2a7c1e-8b4d-4e5f-9a6b-1c2d3e4f5a6b";
 const sent: string[] = [];
@@ -35,7 +36,7 @@ beforeEach(async () => {
   const prefs = new Preferences(new MemoryPreferencesBackend());
   setPreferences(prefs);
   await prefs.set("userIdPref", "1");
-  sessionToken().token = "demo-token-amara-8f3c2a91";
+  sessionToken().token = DemoTokens.amara;
   runInAction(() => {
     featureAvailability().enabledModules = observable.set(["Chat", "Calls"]);
     featureAvailability().ready = true;
@@ -74,21 +75,21 @@ async function connect(): Promise<void> {
 
 describe("CallKitCoordinator", () => {
   it.each([
-    ["an accept of the ringing call answers it", ring, "accepted", { id: "n", nameCaller: "Aiko Tanaka", extra: extra() }, ConnectingState],
-    ["an accept meant for another user does nothing", ring, "accepted", { nameCaller: "Aiko", extra: extra({ callee_id: "9" }) }, RingingState],
-    ["an accept without its call data does nothing", ring, "accepted", { nameCaller: "Aiko" }, RingingState],
-    ["a decline of the ringing call declines it", ring, "declined", { extra: extra() }, EndedState],
-    ["a decline naming another call is ignored", ring, "declined", { extra: extra({ call_log_id: "99" }) }, RingingState],
-    ["an end while ringing declines it", ring, "ended", { extra: extra() }, EndedState],
-    ["an end of the connected call hangs up", connect, "ended", { extra: extra() }, EndedState],
-    ["an end without data but with the shown id hangs up", connect, "ended", { id: "3f2a7c1e-8b4d-4e5f-9a6b-1c2d3e4f5a6b" }, EndedState],
-    ["an end without data and another id is ignored", connect, "ended", { id: "other" }, ConnectedState],
-    ["an end of another channel is ignored", connect, "ended", { extra: extra({ channel_name: "call_other", call_log_id: "0" }) }, ConnectedState],
-    ["a time-out of the ringing call misses it", ring, "timedOut", { extra: extra() }, EndedState],
+    ["an accept of the ringing call answers it", ring, "accepted", { id: "n", nameCaller: "Aiko Tanaka", extra: extra() }, "connecting"],
+    ["an accept meant for another user does nothing", ring, "accepted", { nameCaller: "Aiko", extra: extra({ callee_id: "9" }) }, "ringing"],
+    ["an accept without its call data does nothing", ring, "accepted", { nameCaller: "Aiko" }, "ringing"],
+    ["a decline of the ringing call declines it", ring, "declined", { extra: extra() }, "ended"],
+    ["a decline naming another call is ignored", ring, "declined", { extra: extra({ call_log_id: "99" }) }, "ringing"],
+    ["an end while ringing declines it", ring, "ended", { extra: extra() }, "ended"],
+    ["an end of the connected call hangs up", connect, "ended", { extra: extra() }, "ended"],
+    ["an end without data but with the shown id hangs up", connect, "ended", { id: "3f2a7c1e-8b4d-4e5f-9a6b-1c2d3e4f5a6b" }, "ended"],
+    ["an end without data and another id is ignored", connect, "ended", { id: "other" }, "connected"],
+    ["an end of another channel is ignored", connect, "ended", { extra: extra({ channel_name: "call_other", call_log_id: "0" }) }, "connected"],
+    ["a time-out of the ringing call misses it", ring, "timedOut", { extra: extra() }, "ended"],
   ] as const)("%s", async (_name, setUp, kind, body, expected) => {
     await setUp();
     await event(kind, body);
-    expect(machine.currentState).toBeInstanceOf(expected);
+    expect(machine.currentState.kind).toBe(expected);
   });
 
   it("declines on the server when the system screen ends a ringing call, and forgets the shown call", async () => {
@@ -104,12 +105,12 @@ describe("CallKitCoordinator", () => {
     installCallKitCoordinator(machine, service);
     service.coldStartCallInProgress = true;
     await event("accepted", { nameCaller: "Aiko", extra: extra() });
-    expect(machine.currentState).toBe(IdleState.instance);
+    expect(machine.currentState).toBe(idleState);
 
     const record = { id: "n", isAccepted: true, nameCaller: "Aiko Tanaka", extra: extra() };
     expect(await coordinator.acceptColdStart({ ...record, isAccepted: false })).toBe(false);
     expect(await coordinator.acceptColdStart(record)).toBe(true);
-    expect(machine.currentState).toBeInstanceOf(ConnectingState);
+    expect(machine.currentState.kind).toBe("connecting");
     clearColdStartCall();
     expect(service.coldStartCallInProgress).toBe(false);
   });
@@ -134,11 +135,11 @@ describe("CallKitCoordinator", () => {
     await ring();
     runInAction(() => (featureAvailability().enabledModules = observable.set(["Chat"])));
     await event("declined", { extra: extra() });
-    expect(machine.currentState).toBeInstanceOf(RingingState);
+    expect(machine.currentState.kind).toBe("ringing");
     runInAction(() => (featureAvailability().enabledModules = observable.set(["Chat", "Calls"])));
     setGlobalCallFSM(new CallStateMachine());
     await event("declined", { extra: extra() });
-    expect(machine.currentState).toBeInstanceOf(RingingState);
+    expect(machine.currentState.kind).toBe("ringing");
   });
 
   it("brings the ongoing call page back only for a call that is connecting or connected", async () => {

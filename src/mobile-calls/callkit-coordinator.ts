@@ -9,7 +9,6 @@ import { type CallStateMachine, globalCallFSM } from "@/mobile-calls/features/ca
 import { callPages, type CallPages } from "@/mobile-calls/features/call/application/call-pages";
 import { type CallKitService, globalCallKitService } from "@/mobile-calls/features/call/data/call-kit-service";
 import { CallEvent } from "@/mobile-calls/features/call/models/call-event";
-import { ConnectedState, ConnectingState, RingingState } from "@/mobile-calls/features/call/models/call-state";
 import { isOngoingCallScreenVisible, setColdStartRelease } from "@/mobile-calls/features/call/screens/call-screen-parts";
 import { CALLS_MODULE_ID } from "@/mobile-calls/call-channels";
 import { ownUserId } from "@/mobile-calls/call-realtime-handler";
@@ -152,7 +151,7 @@ export class CallKitCoordinator {
     const state = this.machine.currentState;
     // The system screen's end on a call that still rings is a refusal: a hang-up would be refused
     // by the ringing state, so the phone would ring on and the server never hear.
-    if (state instanceof RingingState) return this.declined(body);
+    if (state.kind === "ringing") return this.declined(body);
     const call = this.callOf(body);
     const callLogId = call.callLogId >= 1 ? call.callLogId : (state.callLogId ?? 0);
     await this.machine.dispatch(CallEvent.hangUp, { callLogId, channelName: call.channelName, reason: "callkit_ended" });
@@ -161,7 +160,7 @@ export class CallKitCoordinator {
 
   private async mute(body: unknown): Promise<void> {
     const state = this.machine.currentState;
-    if (!(state instanceof ConnectedState) || !isJsonMap(body)) return;
+    if (!(state.kind === "connected") || !isJsonMap(body)) return;
     if (typeof body.isMuted === "boolean" && body.isMuted !== state.isLocalAudioMuted) await this.machine.dispatch(CallEvent.toggleMute);
   }
 
@@ -169,7 +168,7 @@ export class CallKitCoordinator {
   readonly returnToOngoingCall = (): void => {
     if (!this.isCurrent() || sessionToken().token === "") return;
     const state = this.machine.currentState;
-    if (!(state instanceof ConnectedState || state instanceof ConnectingState)) return;
+    if (!(state.kind === "connected" || state.kind === "connecting")) return;
     if (this.ongoingScreenVisible()) return;
     const navigator = this.navigator();
     if (navigator === null) return;

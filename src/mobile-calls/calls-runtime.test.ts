@@ -27,7 +27,16 @@ import { globalCallFSM } from "@/mobile-calls/features/call/application/fsm/call
 import { CallKitService, setGlobalCallKitService } from "@/mobile-calls/features/call/data/call-kit-service";
 import { setGlobalAgoraService } from "@/mobile-calls/features/call/data/global-agora-service";
 import { CallEvent } from "@/mobile-calls/features/call/models/call-event";
-import { CallEndReason, CallFailureReason, CallStatus, EndedState, FailedState, IdleState, InitiatingState } from "@/mobile-calls/features/call/models/call-state";
+import {
+  CallStatus,
+  CallEndReason,
+  CallFailureReason,
+  idleState,
+  initiatingState,
+  endedState,
+  failedState,
+  stateName,
+} from "@/mobile-calls/features/call/models/call-state";
 import { isNativeCallUuid, nativeCallIdForChannel } from "@/mobile-calls/features/call/models/native-call-id";
 import { globalCallStore } from "@/mobile-calls/features/call/stores/call-store";
 import { DemoTokens, signedInClient } from "@/mobile-core/core/test-support/signed-in-client";
@@ -75,10 +84,10 @@ beforeEach(async () => {
 
 describe("presence hooks", () => {
   it.each([
-    ["idle", IdleState.instance, false],
-    ["initiating", new InitiatingState(2, "Jonas", 1), true],
-    ["ended", new EndedState(CallEndReason.localHangup, 4, 30, "Jonas"), false],
-    ["failed", new FailedState(CallFailureReason.agoraError, "x", 4), false],
+    ["idle", idleState, false],
+    ["initiating", initiatingState(2, "Jonas", 1), true],
+    ["ended", endedState(CallEndReason.localHangup, 4, 30, "Jonas"), false],
+    ["failed", failedState(CallFailureReason.agoraError, "x", 4), false],
   ])("a user %s is in a call: %s", (_name, state, expected) => {
     expect(isInCall(state)).toBe(expected);
   });
@@ -95,20 +104,28 @@ describe("starting a call", () => {
     await globalCallFSM().dispatch(CallEvent.incomingCallReceived, { callerId: 3, callerName: "Priya", channelName: "call_x", token: "t", callLogId: 9 });
     await startCallWithUser(page, 2, "Jonas", CallType.voice);
     expect(toasts).toEqual(["Another call is already in progress"]);
-    expect(globalCallFSM().currentState.stateName).toBe("RingingState");
+    expect(stateName(globalCallFSM().currentState)).toBe("RingingState");
   });
 
   it("asks an audio call for the microphone only, and starts it", async () => {
     await startCallWithUser(page, 2, "Jonas", CallType.voice);
     expect(perms.requests[0]).toBe("microphone");
     expect(perms.requests).not.toContain("camera");
-    expect(globalCallFSM().currentState.stateName).not.toBe("IdleState");
+    expect(stateName(globalCallFSM().currentState)).not.toBe("IdleState");
+  });
+
+  it("asks once and starts one call for a double tap", async () => {
+    await Promise.all([startCallWithUser(page, 2, "Jonas", CallType.voice), startCallWithUser(page, 2, "Jonas", CallType.voice)]);
+    // The asks of one start: the start's own, then the media engine's as it joins.
+    expect(perms.requests).toEqual(["microphone", "microphone", "bluetoothConnect"]);
+    expect(toasts).toEqual([]);
+    expect(stateName(globalCallFSM().currentState)).not.toBe("IdleState");
   });
 
   it("starts no video call without the camera", async () => {
     perms.set("camera", "permanentlyDenied");
     await startCallWithUser(page, 2, "Jonas", CallType.video);
-    expect(globalCallFSM().currentState).toBe(IdleState.instance);
+    expect(globalCallFSM().currentState).toBe(idleState);
     expect(server.state.log.some((entry) => entry.path === "calls/initiate-call")).toBe(false);
   });
 });
@@ -120,7 +137,7 @@ describe("stopping and resuming", () => {
     const oldStore = globalCallStore();
     await stopCalls();
     expect(globalCallFSM()).not.toBe(old);
-    expect(globalCallFSM().currentState).toBe(IdleState.instance);
+    expect(globalCallFSM().currentState).toBe(idleState);
     expect(globalCallStore()).not.toBe(oldStore);
     expect(server.state.log.some((entry) => entry.method === "POST" && entry.path === "calls/4/left")).toBe(true);
     expect(screen.operations).toContain("endAllCalls");

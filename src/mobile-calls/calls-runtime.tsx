@@ -29,18 +29,7 @@ import { registerCallRecordCodecs } from "@/mobile-calls/features/call/data/call
 import { globalCallKitService } from "@/mobile-calls/features/call/data/call-kit-service";
 import { createAgoraService, globalAgoraService, setGlobalAgoraService } from "@/mobile-calls/features/call/data/global-agora-service";
 import { CallEvent } from "@/mobile-calls/features/call/models/call-event";
-import {
-  CallStatus,
-  CallingState,
-  ConnectedState,
-  ConnectingState,
-  EndedState,
-  FailedState,
-  IdleState,
-  ReconnectingState,
-  VIDEO_CALL,
-  type CallState,
-} from "@/mobile-calls/features/call/models/call-state";
+import { CallStatus, VIDEO_CALL, type CallState } from "@/mobile-calls/features/call/models/call-state";
 import { nativeCallIdForChannel } from "@/mobile-calls/features/call/models/native-call-id";
 import { CallStore, globalCallStore } from "@/mobile-calls/features/call/stores/call-store";
 import { CallLauncherScreen } from "@/mobile-calls/features/call/screens/call-launcher-screen";
@@ -51,7 +40,7 @@ const tr = (key: string, fallback: string) => AppLocalizations.translateCurrent(
 
 /** True while a call holds the line: calling, connecting, connected or reconnecting. */
 export function isCallActivity(state: CallState): boolean {
-  return state instanceof CallingState || state instanceof ConnectingState || state instanceof ConnectedState || state instanceof ReconnectingState;
+  return state.kind === "calling" || state.kind === "connecting" || state.kind === "connected" || state.kind === "reconnecting";
 }
 
 /**
@@ -59,11 +48,11 @@ export function isCallActivity(state: CallState): boolean {
  * counting them would show the user busy long after every call.
  */
 export function isInCall(state: CallState): boolean {
-  return !(state instanceof IdleState || state instanceof EndedState || state instanceof FailedState);
+  return !(state.kind === "idle" || state.kind === "ended" || state.kind === "failed");
 }
 
 function isResting(state: CallState): boolean {
-  return state instanceof IdleState || state instanceof EndedState || state instanceof FailedState;
+  return state.kind === "idle" || state.kind === "ended" || state.kind === "failed";
 }
 
 /** A page context has no dialogs of its own; permission prompts are the system's. */
@@ -72,18 +61,27 @@ function viewContextOf(context: PageContext): ViewContext {
   return { overlays: null, isMounted: () => true };
 }
 
-/** Starts a call from chat, the directory or the calls list. */
+// A start is under way: the machine is still idle while the device access is asked, so a second
+// tap in that time would ask again and dispatch a second call.
+let starting = false;
+
+/** Starts a call from chat, the directory or the calls list; a second tap while one starts does nothing. */
 export async function startCallWithUser(context: PageContext, calleeId: number, calleeName: string, callType: CallType): Promise<void> {
-  if (!featureAvailability().enabled(CALLS_MODULE_ID)) return;
+  if (!featureAvailability().enabled(CALLS_MODULE_ID) || starting) return;
   const machine = globalCallFSM();
   if (!isResting(machine.currentState)) {
     showShortToast(tr("calls.mobile.ui.another_call_is_already_in_progress_1b568b", "Another call is already in progress"));
     return;
   }
-  const view = viewContextOf(context);
-  if (!(await ensureDeviceAccess(view, "microphone"))) return;
-  if (Number(callType) === VIDEO_CALL && view.isMounted() && !(await ensureDeviceAccess(view, "camera"))) return;
-  await machine.dispatch(CallEvent.initiateOutgoingCall, { calleeId, calleeName, callType: Number(callType) });
+  starting = true;
+  try {
+    const view = viewContextOf(context);
+    if (!(await ensureDeviceAccess(view, "microphone"))) return;
+    if (Number(callType) === VIDEO_CALL && view.isMounted() && !(await ensureDeviceAccess(view, "camera"))) return;
+    await machine.dispatch(CallEvent.initiateOutgoingCall, { calleeId, calleeName, callType: Number(callType) });
+  } finally {
+    starting = false;
+  }
 }
 
 /** A new machine with its executor and system-screen coordinator, and the presence hooks on it. */

@@ -1,9 +1,9 @@
 import { useState } from "react";
 import { MobileModuleGuard } from "@/mobile-core/app/modules/mobile-module-guard";
 import { HrPageBar } from "@/mobile-core/app/shell-bars/hr-page-bar";
-import { AppLocalizations } from "@/mobile-core/shared/localization/app-localizations";
 import type { JsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
 import { ListDetailHost } from "@/mobile-core/shared/widgets/list-detail-host";
+import { useTranslate } from "@/mobile-core/shared/localization/localization-scope";
 import { EMAIL_MODULE_ID } from "@/mobile-outlook-email/email-module-id";
 import { MailMessage } from "@/mobile-outlook-email/features/email/models/mail-message";
 import { InboxStore } from "@/mobile-outlook-email/features/email/stores/inbox/inbox-store";
@@ -12,13 +12,14 @@ import { MessageDetailScreen } from "@/mobile-outlook-email/features/email/scree
 
 /** The mailbox opened from a push: its own page bar above the mail screen, in a list/detail host. */
 export function MailboxPage() {
+  const tr = useTranslate();
   return (
     <MobileModuleGuard
       moduleId={EMAIL_MODULE_ID}
       builder={() => (
         <ListDetailHost>
           <div style={{ display: "flex", flexDirection: "column", height: "100%" }} data-testid="mailbox-page">
-            <HrPageBar title={AppLocalizations.translateCurrent("core.mobile.modules.mail", "Mail")} />
+            <HrPageBar title={tr.translateOr("core.mobile.modules.mail", "Mail")} />
             <div style={{ flex: 1, minHeight: 0 }}>
               <MailScreen />
             </div>

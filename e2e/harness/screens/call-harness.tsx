@@ -10,6 +10,8 @@ import { initializeCalls, restoreCallLaunch } from "@/mobile-calls/calls-runtime
 import { featureAvailability, MobileModules } from "@/mobile-core/app/services/mobile-services";
 import { apiUrl, handleResponse, postRequest } from "@/mobile-core/core/network/network-utils";
 import { sessionToken } from "@/mobile-core/shared/utils/app-preference/session-token";
+import { AppLocalizations } from "@/mobile-core/shared/localization/app-localizations";
+import { LocalizationScope } from "@/mobile-core/shared/localization/localization-scope";
 
 import { WebMediaEngineFactory } from "@/platform/media-engine-web";
 import { preferences } from "@/platform/preferences";
@@ -19,8 +21,12 @@ import { globalCallFSM } from "@/mobile-calls/features/call/application/fsm/call
 import { AgoraService } from "@/mobile-calls/features/call/data/agora-service";
 import { setGlobalAgoraService } from "@/mobile-calls/features/call/data/global-agora-service";
 import { CallEvent } from "@/mobile-calls/features/call/models/call-event";
+import { stateName } from "@/mobile-calls/features/call/models/call-state";
 import { globalCallStore } from "@/mobile-calls/features/call/stores/call-store";
 import { OngoingCallScreen } from "@/mobile-calls/features/call/screens/ongoing-call-screen";
+
+// The call screens read their texts from the nearest scope; the harness shows the English ones.
+const localizations = new AppLocalizations(AppLocalizations.localeFromTag("en"));
 
 const ACCOUNTS: Record<string, [string, number, string]> = {
   amara: ["demo-token-amara-8f3c2a91", 1, "Jonas Lindqvist"],
@@ -68,7 +74,7 @@ async function takeCall(query: URLSearchParams): Promise<void> {
 }
 
 const MachineState = observer(function MachineState() {
-  return <span data-testid="call-machine-state" style={{ position: "fixed", bottom: 0, left: 0, zIndex: 2000, fontSize: 10, color: "#fff" }}>{globalCallFSM().currentState.stateName}</span>;
+  return <span data-testid="call-machine-state" style={{ position: "fixed", bottom: 0, left: 0, zIndex: 2000, fontSize: 10, color: "#fff" }}>{stateName(globalCallFSM().currentState)}</span>;
 });
 
 
@@ -83,10 +89,10 @@ export function CallMediaHarnessScreen() {
   if (error) return <p data-testid="call-harness-error">{error}</p>;
   if (!ready) return null;
   return (
-    <>
+    <LocalizationScope value={localizations}>
       <OngoingCallScreen onClose={() => undefined} />
       <MachineState />
-    </>
+    </LocalizationScope>
   );
 }
 
@@ -125,5 +131,9 @@ export function CallColdStartHarnessScreen() {
       .catch((failure: unknown) => setPage(<p data-testid="call-harness-error">{failure instanceof Error ? failure.message : String(failure)}</p>));
   }, []);
   if (page === null) return null;
-  return <PageNavigator initial={page} ref={(navigator: NavigatorModel | null) => setNavKey(navigator)} />;
+  return (
+    <LocalizationScope value={localizations}>
+      <PageNavigator initial={page} ref={(navigator: NavigatorModel | null) => setNavKey(navigator)} />
+    </LocalizationScope>
+  );
 }

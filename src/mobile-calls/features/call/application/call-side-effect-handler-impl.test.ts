@@ -22,7 +22,13 @@ import { CallApi } from "@/mobile-calls/features/call/data/call-api";
 import { CallKitService } from "@/mobile-calls/features/call/data/call-kit-service";
 import { ONGOING_CALL_NOTIFICATION_ID } from "@/mobile-calls/features/call/data/call-notifications";
 import { CallEvent } from "@/mobile-calls/features/call/models/call-event";
-import { CallNavigationTarget, CallingState, ConnectedState, FailedState, RingingState } from "@/mobile-calls/features/call/models/call-state";
+import {
+  CallNavigationTarget,
+  callingState,
+  ringingState,
+  type CallingState,
+  type FailedState,
+} from "@/mobile-calls/features/call/models/call-state";
 import {
   NavigateTo,
   NotifyBackendAnswered,
@@ -120,8 +126,8 @@ function rig(options: { ongoingVisible?: boolean } = {}): Rig {
   return { machine, executor, screen, callKit, navigator, lifecycle, store, engines, toasts, notifications, releaseTone: () => releaseTone() };
 }
 
-const ringing = new RingingState({ callerId: 7, callerName: "Aiko Tanaka", callerAvatar: null, callerDesignation: "Engineer", callType: 2, callLogId: 42, channelName: CHANNEL, token: "tok" });
-const calling = new CallingState({
+const ringing = ringingState({ callerId: 7, callerName: "Aiko Tanaka", callerAvatar: null, callerDesignation: "Engineer", callType: 2, callLogId: 42, channelName: CHANNEL, token: "tok" });
+const calling = callingState({
   calleeId: 2,
   calleeName: "Jonas Lindqvist",
   callType: 1,
@@ -165,7 +171,7 @@ describe("CallSideEffectHandlerImpl", () => {
     initiateAnswer = answer;
     await current.machine.dispatch(CallEvent.initiateOutgoingCall, { calleeId: 2, calleeName: "Jonas Lindqvist" });
     const state = current.machine.currentState as FailedState;
-    expect(state).toBeInstanceOf(FailedState);
+    expect(state.kind).toBe("failed");
     expect(state.error).toBe(message);
     expect(current.toasts.at(-1)).toEqual({ message, colors: ERROR_TOAST_COLORS });
   });
@@ -185,7 +191,7 @@ describe("CallSideEffectHandlerImpl", () => {
     initiateAnswer = () => ok({ channel_name: CHANNEL, token: "tok-1", call_log_id: 77, call_type: 1 });
     await current.machine.dispatch(CallEvent.initiateOutgoingCall, { calleeId: 2, calleeName: "Jonas Lindqvist" });
     const state = current.machine.currentState as CallingState;
-    expect(state).toBeInstanceOf(CallingState);
+    expect(state.kind).toBe("calling");
     expect(state).toMatchObject({ callLogId: 77, channelName: CHANNEL, token: "tok-1" });
     expect(current.screen.operations).toContain(`startCall(${UUID})`);
     expect(current.engines.last?.joined).toMatchObject({ token: "tok-1", channelId: CHANNEL, uid: 1 });
@@ -217,7 +223,7 @@ describe("CallSideEffectHandlerImpl", () => {
   it("shows the ongoing-call notification for a connected call no system screen has answered", async () => {
     await current.machine.dispatch(CallEvent.acceptIncomingCall, { channelName: CHANNEL, token: "t", callLogId: 42, callerId: 7, callerName: "Aiko Tanaka" });
     await current.machine.dispatch(CallEvent.remoteUserJoined, { remoteUid: 7 });
-    expect(current.machine.currentState).toBeInstanceOf(ConnectedState);
+    expect(current.machine.currentState.kind).toBe("connected");
     const shown = current.notifications.active;
     expect(shown.map((n) => [n.id, n.title, n.body])).toEqual([[ONGOING_CALL_NOTIFICATION_ID, "Audio call", "Ongoing call with Aiko Tanaka"]]);
     expect(shown[0]?.details).toMatchObject({ ongoing: true, autoCancel: false, playSound: false });
@@ -268,7 +274,7 @@ describe("CallSideEffectHandlerImpl", () => {
     void current.navigator.push(createElement("chat"));
     await start(current);
     await current.machine.dispatch(CallEvent.remoteUserJoined, { remoteUid: 7 });
-    expect(current.machine.currentState).toBeInstanceOf(ConnectedState);
+    expect(current.machine.currentState.kind).toBe("connected");
     expect(stackOf(current.navigator)).toEqual(["home", "chat", "ongoing"]);
     await current.machine.dispatch(CallEvent.hangUp);
     expect(stackOf(current.navigator)).toEqual(["home", "chat"]);

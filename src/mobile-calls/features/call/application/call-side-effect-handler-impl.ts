@@ -19,7 +19,7 @@ import type { CallApi } from "@/mobile-calls/features/call/data/call-api";
 import type { CallKitService } from "@/mobile-calls/features/call/data/call-kit-service";
 import { CallNotifications } from "@/mobile-calls/features/call/data/call-notifications";
 import { CallEvent } from "@/mobile-calls/features/call/models/call-event";
-import { CallEndReason, CallNavigationTarget, type CallState, CallingState, ConnectedState, EndedState, InitiatingState, RingingState, VIDEO_CALL } from "@/mobile-calls/features/call/models/call-state";
+import { CallEndReason, CallNavigationTarget, VIDEO_CALL, type CallState } from "@/mobile-calls/features/call/models/call-state";
 import { nativeCallIdForChannel } from "@/mobile-calls/features/call/models/native-call-id";
 import type {
   AnySideEffect,
@@ -254,7 +254,7 @@ export class CallSideEffectHandlerImpl implements CallSideEffectHandler {
     const callKit = this.c.callKit();
     await callKit.setCallConnected(effect.uuid);
     const state = this.c.machine.currentState;
-    if (!(state instanceof ConnectedState)) return;
+    if (!(state.kind === "connected")) return;
     if (await callKit.hasAcceptedCall()) return;
     const service = this.c.pushService();
     if (service) await CallNotifications.showOngoingCallNotification(service, state.callLogId, state.remotePartyName, state.connectedAt.getTime(), state.callType === VIDEO_CALL);
@@ -321,9 +321,9 @@ export class CallSideEffectHandlerImpl implements CallSideEffectHandler {
   }
 
   private onCallStateForSound(state: CallState): void {
-    if (state instanceof InitiatingState || state instanceof CallingState) this.wasOutgoingCall = true;
-    else if (state instanceof RingingState) this.wasOutgoingCall = false;
-    else if (state instanceof EndedState && state.reason === CallEndReason.declined && this.wasOutgoingCall) {
+    if (state.kind === "initiating" || state.kind === "calling") this.wasOutgoingCall = true;
+    else if (state.kind === "ringing") this.wasOutgoingCall = false;
+    else if (state.kind === "ended" && state.reason === CallEndReason.declined && this.wasOutgoingCall) {
       this.wasOutgoingCall = false;
       void this.playUnavailableSound();
     }

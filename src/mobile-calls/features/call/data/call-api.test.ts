@@ -3,15 +3,15 @@ import { startDemoServer, type DemoServer } from "@server/app";
 import { fail, ok } from "@server/router";
 import { callChannelAdmits, callLogs } from "@server/routes/calls";
 import { realtimeHub } from "@server/routes/realtime";
-import { ApiClient, setApiClient } from "@/mobile-core/core/network/api-client";
+import { setApiClient } from "@/mobile-core/core/network/api-client";
 import { ApiException } from "@/mobile-core/core/network/api-exception";
 import { CallApi } from "@/mobile-calls/features/call/data/call-api";
-import { DemoTokens } from "@/mobile-core/core/test-support/signed-in-client";
+import { signedInClient, type DemoAccountName } from "@/mobile-core/core/test-support/signed-in-client";
 
-const AMARA = DemoTokens.amara;
-const JONAS = DemoTokens.jonas;
 let server: DemoServer;
-let token = AMARA;
+/** The server the API client talks to now: the fixture-less one, or the full demo of a block. */
+let root: DemoServer;
+const signIn = (account: DemoAccountName = "amara") => setApiClient(signedInClient(root, account));
 const api = new CallApi();
 
 /** What the test routes answer; each test sets what it needs. */
@@ -41,7 +41,8 @@ beforeAll(async () => {
       });
     },
   });
-  setApiClient(new ApiClient(`${server.url}api/v1/`, { tokenProvider: () => token, versionProvider: async () => null }));
+  root = server;
+  signIn();
 });
 
 afterAll(async () => {
@@ -51,7 +52,7 @@ afterAll(async () => {
 
 beforeEach(() => {
   server.state.log.length = 0;
-  token = AMARA;
+  signIn();
   configuration = answered = initiated = historyPages = null;
   historyQueries = [];
 });
@@ -128,10 +129,12 @@ describe("CallApi against the demo calls routes", () => {
   let demo: DemoServer;
   beforeAll(async () => {
     demo = await startDemoServer(0);
-    setApiClient(new ApiClient(`${demo.url}api/v1/`, { tokenProvider: () => token, versionProvider: async () => null }));
+    root = demo;
+    signIn();
   });
   afterAll(async () => {
-    setApiClient(new ApiClient(`${server.url}api/v1/`, { tokenProvider: () => token, versionProvider: async () => null }));
+    root = server;
+    signIn();
     await demo.close();
   });
 
@@ -170,14 +173,14 @@ describe("CallApi against the demo calls routes", () => {
 
     // The caller may not report the callee's steps.
     await expect(api.answerCall(id)).rejects.toBeInstanceOf(ApiException);
-    token = JONAS;
+    signIn("jonas");
     expect(await api.markCallRinging(id)).toBe(true);
     expect(await api.getCallStatus(id)).toBe("ringing");
     expect(await api.answerCall(id)).toMatchObject({ callStatus: "ongoing", isCallEnded: false });
-    token = AMARA;
+    signIn("amara");
     expect(await api.leaveCall(id)).toBe(true);
     expect(await api.getCallStatus(id)).toBe("completed");
-    token = JONAS;
+    signIn("jonas");
     expect(await api.answerCall(id)).toMatchObject({ callStatus: "completed", isCallEnded: true });
     expect(callChannelAdmits(demo.state, call.channelName!, 2, "anything")).toBe(false);
 
@@ -200,9 +203,9 @@ describe("CallApi against the demo calls routes", () => {
 
   it("marks a call the callee declines and tells the caller", async () => {
     const call = await api.initiateCall(2, 2);
-    token = JONAS;
+    signIn("jonas");
     expect(await api.declineCall(call.callLogId!)).toBe(true);
-    token = AMARA;
+    signIn("amara");
     expect(await api.getCallStatus(call.callLogId!)).toBe("declined");
   });
 });

@@ -2,7 +2,6 @@ import { mediaEngineFactory } from "@/platform/media-engine";
 import { AgoraService } from "@/mobile-calls/features/call/data/agora-service";
 import { callApi } from "@/mobile-calls/features/call/data/call-api";
 import { globalCallFSM } from "@/mobile-calls/features/call/application/fsm/call-state-machine";
-import { ReconnectingState } from "@/mobile-calls/features/call/models/call-state";
 import { globalCallStore, type CallStore } from "@/mobile-calls/features/call/stores/call-store";
 
 /**
@@ -17,7 +16,7 @@ export function createAgoraService(store: CallStore): AgoraService {
     dispatchEvent: (event, data) => {
       if (current()) void globalCallFSM().dispatch(event, data);
     },
-    isReconnecting: () => current() && globalCallFSM().currentState instanceof ReconnectingState,
+    isReconnecting: () => current() && globalCallFSM().currentState.kind === "reconnecting",
     appIdSource: () => callApi().getMediaAppId(),
     createEngine: () => mediaEngineFactory().createEngine(),
   });

@@ -37,471 +37,279 @@ export enum CallNavigationTarget {
 export const AUDIO_CALL = 1;
 export const VIDEO_CALL = 2;
 
-type Shown = Readonly<Record<string, unknown>>;
-
-function describe(name: string, fields: Shown): string {
-  const parts = Object.entries(fields).map(([key, value]) => `${key}: ${value instanceof Date ? value.toISOString() : String(value)}`);
-  return `${name}(${parts.join(", ")})`;
+/**
+ * What every state answers, whatever its kind: the channel and log of the call it holds (null
+ * while it holds none) and the other party's name.
+ */
+interface StateCommon {
+  readonly channelName: string | null;
+  readonly callLogId: number | null;
+  readonly remotePartyName: string | null;
 }
 
-/** One immutable state of the call machine; the nine kinds below are all there is. */
-export abstract class CallState {
-  abstract readonly status: CallStatus;
-  /** The class name, kept as text because a minified build renames classes. */
-  abstract readonly stateName: string;
-
-  get isActive(): boolean {
-    return this.status !== CallStatus.none;
-  }
-
-  get channelName(): string | null {
-    return null;
-  }
-
-  get callLogId(): number | null {
-    return null;
-  }
-
-  get remotePartyName(): string | null {
-    return null;
-  }
-
-  protected abstract shownFields(): Shown;
-
-  toString(): string {
-    return describe(this.stateName, this.shownFields());
-  }
+export interface IdleState extends StateCommon {
+  readonly kind: "idle";
+  readonly status: CallStatus.none;
+  readonly channelName: null;
+  readonly callLogId: null;
+  readonly remotePartyName: null;
 }
 
-export class IdleState extends CallState {
-  static readonly instance = new IdleState();
-  readonly status = CallStatus.none;
-  readonly stateName = "IdleState";
-
-  private constructor() {
-    super();
-  }
-
-  protected shownFields(): Shown {
-    return {};
-  }
-}
-
-export class InitiatingState extends CallState {
-  readonly status = CallStatus.initiating;
-  readonly stateName = "InitiatingState";
-
-  constructor(
-    readonly calleeId: number,
-    readonly calleeName: string,
-    readonly callType: number,
-  ) {
-    super();
-  }
-
-  override get remotePartyName(): string {
-    return this.calleeName;
-  }
-
-  protected shownFields(): Shown {
-    return { calleeId: this.calleeId, calleeName: this.calleeName, callType: this.callType };
-  }
-}
-
-export interface CallingFields {
-  calleeId: number;
-  calleeName: string;
-  callType: number;
-  callLogId: number;
-  channelName: string;
-  token: string;
-  localUid: number;
-  startedAt: Date;
-  hasJoinedAgora: boolean;
-  remoteRinging: boolean;
-}
-
-export class CallingState extends CallState {
-  readonly status = CallStatus.calling;
-  readonly stateName = "CallingState";
+export interface InitiatingState extends StateCommon {
+  readonly kind: "initiating";
+  readonly status: CallStatus.initiating;
   readonly calleeId: number;
   readonly calleeName: string;
   readonly callType: number;
+  readonly channelName: null;
+  readonly callLogId: null;
+  readonly remotePartyName: string;
+}
+
+/** An outgoing call the server has opened; the callee has not answered yet. */
+export interface CallingState extends StateCommon {
+  readonly kind: "calling";
+  readonly status: CallStatus.calling;
+  readonly calleeId: number;
+  readonly calleeName: string;
+  readonly callType: number;
+  readonly callLogId: number;
+  readonly channelName: string;
   readonly token: string;
   readonly localUid: number;
   readonly startedAt: Date;
   readonly hasJoinedAgora: boolean;
   readonly remoteRinging: boolean;
-  private readonly logId: number;
-  private readonly channel: string;
-
-  constructor(fields: CallingFields) {
-    super();
-    this.calleeId = fields.calleeId;
-    this.calleeName = fields.calleeName;
-    this.callType = fields.callType;
-    this.logId = fields.callLogId;
-    this.channel = fields.channelName;
-    this.token = fields.token;
-    this.localUid = fields.localUid;
-    this.startedAt = fields.startedAt;
-    this.hasJoinedAgora = fields.hasJoinedAgora;
-    this.remoteRinging = fields.remoteRinging;
-  }
-
-  override get callLogId(): number {
-    return this.logId;
-  }
-
-  override get channelName(): string {
-    return this.channel;
-  }
-
-  override get remotePartyName(): string {
-    return this.calleeName;
-  }
-
-  fields(): CallingFields {
-    return {
-      calleeId: this.calleeId,
-      calleeName: this.calleeName,
-      callType: this.callType,
-      callLogId: this.logId,
-      channelName: this.channel,
-      token: this.token,
-      localUid: this.localUid,
-      startedAt: this.startedAt,
-      hasJoinedAgora: this.hasJoinedAgora,
-      remoteRinging: this.remoteRinging,
-    };
-  }
-
-  copyWith(changes: { hasJoinedAgora?: boolean; remoteRinging?: boolean }): CallingState {
-    return new CallingState({ ...this.fields(), ...definedOnly(changes) });
-  }
-
-  protected shownFields(): Shown {
-    return {
-      calleeId: this.calleeId,
-      calleeName: this.calleeName,
-      callType: this.callType,
-      callLogId: this.logId,
-      channelName: this.channel,
-      localUid: this.localUid,
-      hasJoinedAgora: this.hasJoinedAgora,
-      remoteRinging: this.remoteRinging,
-    };
-  }
+  readonly remotePartyName: string;
 }
 
-export interface RingingFields {
-  callerId: number;
-  callerName: string;
-  callerAvatar: string | null;
-  callerDesignation: string | null;
-  callType: number;
-  callLogId: number;
-  channelName: string;
-  token: string;
-}
-
-export class RingingState extends CallState {
-  readonly status = CallStatus.ringing;
-  readonly stateName = "RingingState";
+export interface RingingState extends StateCommon {
+  readonly kind: "ringing";
+  readonly status: CallStatus.ringing;
   readonly callerId: number;
   readonly callerName: string;
   readonly callerAvatar: string | null;
   readonly callerDesignation: string | null;
   readonly callType: number;
+  readonly callLogId: number;
+  readonly channelName: string;
   readonly token: string;
-  private readonly logId: number;
-  private readonly channel: string;
-
-  constructor(fields: RingingFields) {
-    super();
-    this.callerId = fields.callerId;
-    this.callerName = fields.callerName;
-    this.callerAvatar = fields.callerAvatar;
-    this.callerDesignation = fields.callerDesignation;
-    this.callType = fields.callType;
-    this.logId = fields.callLogId;
-    this.channel = fields.channelName;
-    this.token = fields.token;
-  }
-
-  override get callLogId(): number {
-    return this.logId;
-  }
-
-  override get channelName(): string {
-    return this.channel;
-  }
-
-  override get remotePartyName(): string {
-    return this.callerName;
-  }
-
-  protected shownFields(): Shown {
-    return { callerId: this.callerId, callerName: this.callerName, callType: this.callType, callLogId: this.logId, channelName: this.channel };
-  }
+  readonly remotePartyName: string;
 }
 
-export interface ConnectingFields {
-  remotePartyId: number;
-  remotePartyName: string;
-  callType: number;
-  callLogId: number;
-  channelName: string;
-  token: string;
-  localUid: number;
-  isOutgoing: boolean;
-  hasJoinedAgora: boolean;
-  startedAt: Date;
-}
-
-export class ConnectingState extends CallState {
-  readonly status = CallStatus.connecting;
-  readonly stateName = "ConnectingState";
+export interface ConnectingState extends StateCommon {
+  readonly kind: "connecting";
+  readonly status: CallStatus.connecting;
   readonly remotePartyId: number;
+  readonly remotePartyName: string;
   readonly callType: number;
+  readonly callLogId: number;
+  readonly channelName: string;
   readonly token: string;
   readonly localUid: number;
   readonly isOutgoing: boolean;
   readonly hasJoinedAgora: boolean;
   readonly startedAt: Date;
-  private readonly name: string;
-  private readonly logId: number;
-  private readonly channel: string;
-
-  constructor(fields: ConnectingFields) {
-    super();
-    this.remotePartyId = fields.remotePartyId;
-    this.name = fields.remotePartyName;
-    this.callType = fields.callType;
-    this.logId = fields.callLogId;
-    this.channel = fields.channelName;
-    this.token = fields.token;
-    this.localUid = fields.localUid;
-    this.isOutgoing = fields.isOutgoing;
-    this.hasJoinedAgora = fields.hasJoinedAgora;
-    this.startedAt = fields.startedAt;
-  }
-
-  override get remotePartyName(): string {
-    return this.name;
-  }
-
-  override get callLogId(): number {
-    return this.logId;
-  }
-
-  override get channelName(): string {
-    return this.channel;
-  }
-
-  fields(): ConnectingFields {
-    return {
-      remotePartyId: this.remotePartyId,
-      remotePartyName: this.name,
-      callType: this.callType,
-      callLogId: this.logId,
-      channelName: this.channel,
-      token: this.token,
-      localUid: this.localUid,
-      isOutgoing: this.isOutgoing,
-      hasJoinedAgora: this.hasJoinedAgora,
-      startedAt: this.startedAt,
-    };
-  }
-
-  copyWith(hasJoinedAgora: boolean): ConnectingState {
-    return new ConnectingState({ ...this.fields(), hasJoinedAgora });
-  }
-
-  protected shownFields(): Shown {
-    return {
-      remotePartyId: this.remotePartyId,
-      remotePartyName: this.name,
-      callType: this.callType,
-      callLogId: this.logId,
-      channelName: this.channel,
-      isOutgoing: this.isOutgoing,
-      hasJoinedAgora: this.hasJoinedAgora,
-    };
-  }
 }
 
-export interface ConnectedFields {
-  remotePartyId: number;
-  remotePartyName: string;
-  callType: number;
-  callLogId: number;
-  channelName: string;
-  localUid: number;
-  remoteUids: ReadonlySet<number>;
-  connectedAt: Date;
-  isLocalAudioMuted: boolean;
-  isLocalVideoDisabled: boolean;
-  isSpeakerEnabled: boolean;
-}
-
-export class ConnectedState extends CallState {
-  readonly status = CallStatus.connected;
-  readonly stateName = "ConnectedState";
+export interface ConnectedState extends StateCommon {
+  readonly kind: "connected";
+  readonly status: CallStatus.connected;
   readonly remotePartyId: number;
+  readonly remotePartyName: string;
   readonly callType: number;
+  readonly callLogId: number;
+  readonly channelName: string;
   readonly localUid: number;
   readonly remoteUids: ReadonlySet<number>;
   readonly connectedAt: Date;
   readonly isLocalAudioMuted: boolean;
   readonly isLocalVideoDisabled: boolean;
   readonly isSpeakerEnabled: boolean;
-  private readonly name: string;
-  private readonly logId: number;
-  private readonly channel: string;
+}
 
-  constructor(fields: ConnectedFields) {
-    super();
-    this.remotePartyId = fields.remotePartyId;
-    this.name = fields.remotePartyName;
-    this.callType = fields.callType;
-    this.logId = fields.callLogId;
-    this.channel = fields.channelName;
-    this.localUid = fields.localUid;
-    this.remoteUids = new Set(fields.remoteUids);
-    this.connectedAt = fields.connectedAt;
-    this.isLocalAudioMuted = fields.isLocalAudioMuted;
-    this.isLocalVideoDisabled = fields.isLocalVideoDisabled;
-    this.isSpeakerEnabled = fields.isSpeakerEnabled;
-  }
+/** A connected call whose media dropped; it keeps the connected state to go back to. */
+export interface ReconnectingState extends StateCommon {
+  readonly kind: "reconnecting";
+  readonly status: CallStatus.reconnecting;
+  readonly connectedState: ConnectedState;
+  readonly disconnectedAt: Date;
+  readonly channelName: string;
+  readonly callLogId: number;
+  readonly remotePartyName: string;
+}
 
-  override get remotePartyName(): string {
-    return this.name;
-  }
+export interface EndedState extends StateCommon {
+  readonly kind: "ended";
+  readonly status: CallStatus.disconnected;
+  readonly reason: CallEndReason;
+  readonly callLogId: number | null;
+  readonly duration: number;
+  readonly remotePartyName: string | null;
+  readonly channelName: null;
+}
 
-  override get callLogId(): number {
-    return this.logId;
-  }
+export interface FailedState extends StateCommon {
+  readonly kind: "failed";
+  readonly status: CallStatus.failed;
+  readonly reason: CallFailureReason;
+  readonly error: string | null;
+  readonly callLogId: number | null;
+  readonly channelName: null;
+  readonly remotePartyName: null;
+}
 
-  override get channelName(): string {
-    return this.channel;
-  }
+/** One immutable state of the call machine; the nine kinds are all there is. */
+export type CallState =
+  | IdleState
+  | InitiatingState
+  | CallingState
+  | RingingState
+  | ConnectingState
+  | ConnectedState
+  | ReconnectingState
+  | EndedState
+  | FailedState;
 
-  fields(): ConnectedFields {
-    return {
-      remotePartyId: this.remotePartyId,
-      remotePartyName: this.name,
-      callType: this.callType,
-      callLogId: this.logId,
-      channelName: this.channel,
-      localUid: this.localUid,
-      remoteUids: this.remoteUids,
-      connectedAt: this.connectedAt,
-      isLocalAudioMuted: this.isLocalAudioMuted,
-      isLocalVideoDisabled: this.isLocalVideoDisabled,
-      isSpeakerEnabled: this.isSpeakerEnabled,
-    };
-  }
+export type CallStateKind = CallState["kind"];
 
-  copyWith(changes: {
-    isLocalAudioMuted?: boolean;
-    isLocalVideoDisabled?: boolean;
-    isSpeakerEnabled?: boolean;
-    remoteUids?: ReadonlySet<number>;
-  }): ConnectedState {
-    return new ConnectedState({ ...this.fields(), ...definedOnly(changes) });
-  }
+/** What a state's maker is given: everything but the tag and what follows from the rest. */
+type Given<S extends CallState> = Omit<S, "kind" | "status" | "remotePartyName">;
 
-  protected shownFields(): Shown {
-    return {
-      remotePartyId: this.remotePartyId,
-      remotePartyName: this.name,
-      callType: this.callType,
-      callLogId: this.logId,
-      channelName: this.channel,
-      remoteUids: `{${[...this.remoteUids].join(", ")}}`,
-      isLocalAudioMuted: this.isLocalAudioMuted,
-      isLocalVideoDisabled: this.isLocalVideoDisabled,
-      isSpeakerEnabled: this.isSpeakerEnabled,
-    };
+export const idleState: IdleState = Object.freeze({ kind: "idle", status: CallStatus.none, channelName: null, callLogId: null, remotePartyName: null });
+
+export function initiatingState(calleeId: number, calleeName: string, callType: number): InitiatingState {
+  return Object.freeze({ kind: "initiating", status: CallStatus.initiating, calleeId, calleeName, callType, channelName: null, callLogId: null, remotePartyName: calleeName });
+}
+
+export function callingState(fields: Given<CallingState>): CallingState {
+  return Object.freeze({ ...fields, kind: "calling", status: CallStatus.calling, remotePartyName: fields.calleeName });
+}
+
+export function ringingState(fields: Given<RingingState>): RingingState {
+  return Object.freeze({ ...fields, kind: "ringing", status: CallStatus.ringing, remotePartyName: fields.callerName });
+}
+
+export function connectingState(fields: Omit<ConnectingState, "kind" | "status">): ConnectingState {
+  return Object.freeze({ ...fields, kind: "connecting", status: CallStatus.connecting });
+}
+
+export function connectedState(fields: Omit<ConnectedState, "kind" | "status">): ConnectedState {
+  // A set of its own: the caller's set may go on changing.
+  return Object.freeze({ ...fields, remoteUids: new Set(fields.remoteUids), kind: "connected", status: CallStatus.connected });
+}
+
+export function reconnectingState(connected: ConnectedState, disconnectedAt: Date): ReconnectingState {
+  return Object.freeze({
+    kind: "reconnecting",
+    status: CallStatus.reconnecting,
+    connectedState: connected,
+    disconnectedAt,
+    channelName: connected.channelName,
+    callLogId: connected.callLogId,
+    remotePartyName: connected.remotePartyName,
+  });
+}
+
+export function endedState(reason: CallEndReason, callLogId: number | null, duration: number, remotePartyName: string | null): EndedState {
+  return Object.freeze({ kind: "ended", status: CallStatus.disconnected, reason, callLogId, duration, remotePartyName, channelName: null });
+}
+
+export function failedState(reason: CallFailureReason, error: string | null, callLogId: number | null): FailedState {
+  return Object.freeze({ kind: "failed", status: CallStatus.failed, reason, error, callLogId, channelName: null, remotePartyName: null });
+}
+
+/** What may change on a state in place of a new call: flags, the remote set; never its kind or call. */
+type Changes = {
+  calling: Partial<Pick<CallingState, "hasJoinedAgora" | "remoteRinging">>;
+  connecting: Partial<Pick<ConnectingState, "hasJoinedAgora">>;
+  connected: Partial<Pick<ConnectedState, "isLocalAudioMuted" | "isLocalVideoDisabled" | "isSpeakerEnabled" | "remoteUids">>;
+};
+
+/** The same state with some of its flags changed (undefined changes nothing). */
+export function withChanges<S extends CallingState | ConnectingState | ConnectedState>(state: S, changes: Changes[S["kind"]]): S {
+  const defined = Object.fromEntries(Object.entries(changes).filter(([, value]) => value !== undefined));
+  return Object.freeze({ ...state, ...defined });
+}
+
+/** Whether a call is under way in any form. */
+export function isActive(state: CallState): boolean {
+  return state.kind !== "idle";
+}
+
+// The names the text form and the logs use, kept as text because a minified build renames code.
+const NAMES: Record<CallStateKind, string> = {
+  idle: "IdleState",
+  initiating: "InitiatingState",
+  calling: "CallingState",
+  ringing: "RingingState",
+  connecting: "ConnectingState",
+  connected: "ConnectedState",
+  reconnecting: "ReconnectingState",
+  ended: "EndedState",
+  failed: "FailedState",
+};
+
+/** The state's name ("ConnectedState"). */
+export function stateName(state: CallState): string {
+  return NAMES[state.kind];
+}
+
+type Shown = Readonly<Record<string, unknown>>;
+
+/** What each kind shows of itself in its text form; the token and start times stay out. */
+function shownFields(state: CallState): Shown {
+  switch (state.kind) {
+    case "idle":
+      return {};
+    case "initiating":
+      return { calleeId: state.calleeId, calleeName: state.calleeName, callType: state.callType };
+    case "calling":
+      return {
+        calleeId: state.calleeId,
+        calleeName: state.calleeName,
+        callType: state.callType,
+        callLogId: state.callLogId,
+        channelName: state.channelName,
+        localUid: state.localUid,
+        hasJoinedAgora: state.hasJoinedAgora,
+        remoteRinging: state.remoteRinging,
+      };
+    case "ringing":
+      return { callerId: state.callerId, callerName: state.callerName, callType: state.callType, callLogId: state.callLogId, channelName: state.channelName };
+    case "connecting":
+      return {
+        remotePartyId: state.remotePartyId,
+        remotePartyName: state.remotePartyName,
+        callType: state.callType,
+        callLogId: state.callLogId,
+        channelName: state.channelName,
+        isOutgoing: state.isOutgoing,
+        hasJoinedAgora: state.hasJoinedAgora,
+      };
+    case "connected":
+      return {
+        remotePartyId: state.remotePartyId,
+        remotePartyName: state.remotePartyName,
+        callType: state.callType,
+        callLogId: state.callLogId,
+        channelName: state.channelName,
+        remoteUids: `{${[...state.remoteUids].join(", ")}}`,
+        isLocalAudioMuted: state.isLocalAudioMuted,
+        isLocalVideoDisabled: state.isLocalVideoDisabled,
+        isSpeakerEnabled: state.isSpeakerEnabled,
+      };
+    case "reconnecting":
+      return { connectedState: describe(state.connectedState), disconnectedAt: state.disconnectedAt };
+    case "ended":
+      return { reason: state.reason, callLogId: state.callLogId, duration: state.duration, remotePartyName: state.remotePartyName };
+    case "failed":
+      return { reason: state.reason, error: state.error, callLogId: state.callLogId };
   }
 }
 
-export class ReconnectingState extends CallState {
-  readonly status = CallStatus.reconnecting;
-  readonly stateName = "ReconnectingState";
-
-  constructor(
-    readonly connectedState: ConnectedState,
-    readonly disconnectedAt: Date,
-  ) {
-    super();
-  }
-
-  override get channelName(): string {
-    return this.connectedState.channelName;
-  }
-
-  override get callLogId(): number {
-    return this.connectedState.callLogId;
-  }
-
-  override get remotePartyName(): string {
-    return this.connectedState.remotePartyName;
-  }
-
-  protected shownFields(): Shown {
-    return { connectedState: this.connectedState.toString(), disconnectedAt: this.disconnectedAt };
-  }
-}
-
-export class EndedState extends CallState {
-  readonly status = CallStatus.disconnected;
-  readonly stateName = "EndedState";
-
-  constructor(
-    readonly reason: CallEndReason,
-    private readonly logId: number | null,
-    readonly duration: number,
-    private readonly name: string | null,
-  ) {
-    super();
-  }
-
-  override get callLogId(): number | null {
-    return this.logId;
-  }
-
-  override get remotePartyName(): string | null {
-    return this.name;
-  }
-
-  protected shownFields(): Shown {
-    return { reason: this.reason, callLogId: this.logId, duration: this.duration, remotePartyName: this.name };
-  }
-}
-
-export class FailedState extends CallState {
-  readonly status = CallStatus.failed;
-  readonly stateName = "FailedState";
-
-  constructor(
-    readonly reason: CallFailureReason,
-    readonly error: string | null,
-    private readonly logId: number | null,
-  ) {
-    super();
-  }
-
-  override get callLogId(): number | null {
-    return this.logId;
-  }
-
-  protected shownFields(): Shown {
-    return { reason: this.reason, error: this.error, callLogId: this.logId };
-  }
-}
-
-function definedOnly<T extends object>(changes: T): Partial<T> {
-  return Object.fromEntries(Object.entries(changes).filter(([, value]) => value !== undefined)) as Partial<T>;
+/** The state's text form for logs and tests: "CallingState(calleeId: 2, …)". */
+export function describe(state: CallState): string {
+  const parts = Object.entries(shownFields(state)).map(([key, value]) => `${key}: ${value instanceof Date ? value.toISOString() : String(value)}`);
+  return `${stateName(state)}(${parts.join(", ")})`;
 }

@@ -1,4 +1,5 @@
-import type { CallNavigationTarget, CallingState, RingingState } from "@/mobile-calls/features/call/models/call-state";
+import type { CallNavigationTarget} from "@/mobile-calls/features/call/models/call-state";
+import { type CallingState, type RingingState } from "@/mobile-calls/features/call/models/call-state";
 
 type Shown = Readonly<Record<string, unknown>>;
 

@@ -1,12 +1,13 @@
 import { useEffect, useRef, useState } from "react";
 import { PhoneOff } from "lucide-react";
 import { ErrorReporter } from "@/mobile-core/core/errors/error-reporter";
+import { useTranslate } from "@/mobile-core/shared/localization/localization-scope";
 import type { CallStateMachine } from "@/mobile-calls/features/call/application/fsm/call-state-machine";
-import { ConnectedState, ConnectingState, EndedState, FailedState, IdleState, type CallState } from "@/mobile-calls/features/call/models/call-state";
+import type { CallState } from "@/mobile-calls/features/call/models/call-state";
 import { CallAvatar } from "@/mobile-calls/features/call/widgets/call-avatar";
 import { CallColors } from "@/mobile-calls/features/call/widgets/call-colors";
 import { CallSurface } from "@/mobile-calls/features/call/widgets/call-surface";
-import { tr, useLatest } from "@/mobile-calls/features/call/screens/call-screen-parts";
+import { useLatest } from "@/mobile-calls/features/call/screens/call-screen-parts";
 
 export const LAUNCHER_EXIT_MS = 2000;
 const CONNECTED_KEY = "core.status.connected";
@@ -25,7 +26,8 @@ export interface CallLauncherScreenProps {
 
 /** The first page when the app starts for a call the user already accepted on the system screen. */
 export function CallLauncherScreen({ callData, stateMachine, acceptCall, cleanupCall, releaseLaunch, exitToApp }: CallLauncherScreenProps) {
-  const [status, setStatus] = useState<string>(() => tr("calls.mobile.ui.connecting_b98e3f", "Connecting…"));
+  const tr = useTranslate();
+  const [status, setStatus] = useState<string>(() => tr.translateOr("calls.mobile.ui.connecting_b98e3f", "Connecting…"));
   const [failed, setFailed] = useState(false);
   const statusKey = useRef<string>("");
   const shown = useRef(true);
@@ -50,19 +52,19 @@ export function CallLauncherScreen({ callData, stateMachine, acceptCall, cleanup
     };
     const onState = (state: CallState) => {
       if (!shown.current) return;
-      if (state instanceof FailedState) {
-        handleError(state.error || tr("calls.mobile.ui.call_failed_ed0160", "Call failed"));
-      } else if (state instanceof EndedState) {
-        handleError(tr("calls.mobile.ui.call_has_ended_ef91f0", "The call has ended"));
-      } else if (state instanceof ConnectedState) {
+      if (state.kind === "failed") {
+        handleError(state.error || tr.translateOr("calls.mobile.ui.call_failed_ed0160", "Call failed"));
+      } else if (state.kind === "ended") {
+        handleError(tr.translateOr("calls.mobile.ui.call_has_ended_ef91f0", "The call has ended"));
+      } else if (state.kind === "connected") {
         statusKey.current = CONNECTED_KEY;
-        setStatus(tr(CONNECTED_KEY, "Connected"));
-      } else if (state instanceof ConnectingState) {
+        setStatus(tr.translateOr(CONNECTED_KEY, "Connected"));
+      } else if (state.kind === "connecting") {
         statusKey.current = "";
-        setStatus(tr("calls.mobile.ui.connecting_to_call_2d5429", "Connecting to the call…"));
-      } else if (state instanceof IdleState) {
+        setStatus(tr.translateOr("calls.mobile.ui.connecting_to_call_2d5429", "Connecting to the call…"));
+      } else if (state.kind === "idle") {
         // Idle after connecting is the call's normal end; before it, the call never came up.
-        if (statusKey.current !== CONNECTED_KEY) handleError(tr("calls.mobile.ui.call_could_not_be_connected_41efe4", "The call could not be connected"));
+        if (statusKey.current !== CONNECTED_KEY) handleError(tr.translateOr("calls.mobile.ui.call_could_not_be_connected_41efe4", "The call could not be connected"));
       }
     };
     const stop = stateMachine.stateStream.subscribe(onState);
@@ -72,11 +74,11 @@ export function CallLauncherScreen({ callData, stateMachine, acceptCall, cleanup
         .acceptCall(callData)
         .then((taken) => {
           if (!shown.current) return;
-          if (!taken) handleError(tr("calls.mobile.ui.call_is_unavailable_or_could_not_be_connected_8cb7a9", "The call is no longer available or could not be connected"));
+          if (!taken) handleError(tr.translateOr("calls.mobile.ui.call_is_unavailable_or_could_not_be_connected_8cb7a9", "The call is no longer available or could not be connected"));
         })
         .catch((error: unknown) => {
           ErrorReporter.report(error);
-          if (shown.current) handleError(tr("calls.mobile.ui.connection_failed_202caa", "Connection failed"));
+          if (shown.current) handleError(tr.translateOr("calls.mobile.ui.connection_failed_202caa", "Connection failed"));
         });
     }
     return () => {
@@ -89,7 +91,7 @@ export function CallLauncherScreen({ callData, stateMachine, acceptCall, cleanup
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [stateMachine]);
 
-  const name = typeof callData.nameCaller === "string" && callData.nameCaller !== "" ? callData.nameCaller : tr("calls.mobile.ui.incoming_call_80e7f2", "Incoming call");
+  const name = typeof callData.nameCaller === "string" && callData.nameCaller !== "" ? callData.nameCaller : tr.translateOr("calls.mobile.ui.incoming_call_80e7f2", "Incoming call");
   return (
     <CallSurface testId="call-launcher">
       <div className="call-page">

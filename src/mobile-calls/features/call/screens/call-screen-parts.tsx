@@ -1,10 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from "react";
 import type { VideoViewController } from "@/platform/media-engine";
-import { AppLocalizations } from "@/mobile-core/shared/localization/app-localizations";
 import type { CallStateMachine } from "@/mobile-calls/features/call/application/fsm/call-state-machine";
 import type { CallState } from "@/mobile-calls/features/call/models/call-state";
-
-export const tr = (key: string, fallback: string, args: Record<string, unknown> = {}): string => AppLocalizations.translateCurrent(key, fallback, args);
 
 const ids = new WeakMap<object, number>();
 let nextId = 1;

@@ -1,12 +1,19 @@
 import { describe, expect, it, vi } from "vitest";
 import { render, screen } from "@testing-library/react";
+import type { ReactNode } from "react";
+import { AppLocalizations } from "@/mobile-core/shared/localization/app-localizations";
+import { LocalizationScope, translateFor } from "@/mobile-core/shared/localization/localization-scope";
 import { CallLogRow, callTypeOf, formatCallDurationText, formatCallTime, formatFullCallTime } from "@/mobile-calls/features/call/screens/call-screen";
+
+// The screens read their texts from the nearest localization scope; an empty catalog shows the English texts.
+const localizations = new AppLocalizations(AppLocalizations.localeFromTag("en"), {});
+const inScope = { wrapper: ({ children }: { children: ReactNode }) => <LocalizationScope value={localizations}>{children}</LocalizationScope> };
 
 const ME = 1;
 const now = new Date("2026-12-26T12:00:00Z");
 
 function row(log: Record<string, unknown>) {
-  render(<CallLogRow log={log} userId={ME} onOpen={vi.fn()} now={now} />);
+  render(<CallLogRow log={log} userId={ME} onOpen={vi.fn()} now={now} />, inScope);
   return screen.getByTestId("call-log-row");
 }
 
@@ -32,7 +39,7 @@ describe("history rows", () => {
   ])("offers the call back of %s beside the row's own button, named for the colleague", (_name, callType, label) => {
     const onOpen = vi.fn();
     // No id for the colleague: the call back does nothing, so no call starts here.
-    render(<CallLogRow log={{ id: 1, initiator: { name: "Priya" }, status: "completed", call_type: callType }} userId={ME} onOpen={onOpen} now={now} />);
+    render(<CallLogRow log={{ id: 1, initiator: { name: "Priya" }, status: "completed", call_type: callType }} userId={ME} onOpen={onOpen} now={now} />, inScope);
     const back = screen.getByRole("button", { name: label });
     const open = screen.getByRole("button", { name: /^Priya/ });
     expect(open).not.toContainElement(back);
@@ -59,7 +66,7 @@ describe("times and durations", () => {
     ["not a time", "not a time"],
     [null, ""],
   ])("shows %s as %s", (value, expected) => {
-    expect(formatCallTime(value, now)).toBe(expected);
+    expect(formatCallTime(translateFor(localizations), value, now)).toBe(expected);
   });
 
   it.each([

@@ -15,17 +15,14 @@ import { EmptyState } from "@/mobile-core/shared/widgets/empty-state";
 import { usePageContext, type PageContext } from "@/mobile-core/shared/widgets/open-page";
 import { useOverlayHost } from "@/mobile-core/shared/widgets/overlay-host";
 import { showShortToast } from "@/mobile-core/app/services/toast-slot";
+import { useTranslate, type Translate } from "@/mobile-core/shared/localization/localization-scope";
 import { preferences } from "@/platform/preferences";
 import { globalCallFSM } from "@/mobile-calls/features/call/application/fsm/call-state-machine";
 import { CallEvent } from "@/mobile-calls/features/call/models/call-event";
-import { AUDIO_CALL, EndedState, FailedState, IdleState, VIDEO_CALL } from "@/mobile-calls/features/call/models/call-state";
+import { AUDIO_CALL, VIDEO_CALL } from "@/mobile-calls/features/call/models/call-state";
 import { MIN_SEARCH_LENGTH } from "@/mobile-calls/features/call/stores/call-directory-store";
 import { globalCallStore } from "@/mobile-calls/features/call/stores/call-store";
 import "./call-screen.css";
-
-/** The text with its placeholders filled, also while no catalog is loaded (the fallback keeps them). */
-const tr = (key: string, fallback: string, args: Record<string, unknown> = {}) =>
-  Object.entries(args).reduce((out, [name, value]) => out.replaceAll(`:${name}`, String(value)), AppLocalizations.translateCurrent(key, fallback, args));
 
 /** What a history row shows of one call log. */
 export interface CallLogView {
@@ -48,7 +45,7 @@ export function callTypeOf(value: unknown): number {
   return value === 2 || value === "2" || value === "video" ? VIDEO_CALL : AUDIO_CALL;
 }
 
-export function callLogView(log: JsonMap, userId: number): CallLogView {
+export function callLogView(tr: Translate, log: JsonMap, userId: number): CallLogView {
   const initiator = isJsonMap(log.initiator) ? log.initiator : null;
   const callee = isJsonMap(log.callee) ? log.callee : null;
   const outgoing = initiator !== null && initiator.id === userId;
@@ -59,7 +56,7 @@ export function callLogView(log: JsonMap, userId: number): CallLogView {
   return {
     outgoing,
     otherId,
-    name: text(other?.name) ?? tr("core.ui.unknown_bc7819", "Unknown"),
+    name: text(other?.name) ?? tr.translateOr("core.ui.unknown_bc7819", "Unknown"),
     photo: text(other?.profile_image) ?? text(other?.avatar),
     status,
     time: text(log.started_at) ?? text(log.created_at),
@@ -70,17 +67,17 @@ export function callLogView(log: JsonMap, userId: number): CallLogView {
 }
 
 /** "just now", "5 minutes ago", "Yesterday", a weekday, else month and day. */
-export function formatCallTime(value: string | null, now: Date = new Date()): string {
+export function formatCallTime(tr: Translate, value: string | null, now: Date = new Date()): string {
   if (!value) return "";
   const time = new Date(value);
   if (Number.isNaN(time.getTime())) return value;
   const minutes = Math.trunc((now.getTime() - time.getTime()) / 60_000);
-  if (minutes < 1) return tr("calls.mobile.ui.just_now_a69f48", "Just now");
-  if (minutes < 60) return tr("calls.mobile.ui.minutes_ago", ":count min ago", { count: minutes });
+  if (minutes < 1) return tr.translateOr("calls.mobile.ui.just_now_a69f48", "Just now");
+  if (minutes < 60) return tr.translateOr("calls.mobile.ui.minutes_ago", ":count min ago", { count: minutes });
   const hours = Math.trunc(minutes / 60);
-  if (hours < 24) return tr("calls.mobile.ui.hours_ago", ":count h ago", { count: hours });
+  if (hours < 24) return tr.translateOr("calls.mobile.ui.hours_ago", ":count h ago", { count: hours });
   const days = Math.trunc(hours / 24);
-  if (days === 1) return tr("calls.mobile.ui.yesterday_da2483", "Yesterday");
+  if (days === 1) return tr.translateOr("calls.mobile.ui.yesterday_da2483", "Yesterday");
   if (days < 7) return dateTimeFormat(undefined, { weekday: "long" }).format(time);
   return dateTimeFormat(undefined, { month: "short", day: "numeric" }).format(time);
 }
@@ -117,13 +114,13 @@ function fullName(user: User): string {
 }
 
 /** Starts a call unless one is already running. */
-export function initiateCall(calleeId: number, calleeName: string, callType: number): void {
+export function initiateCall(tr: Translate, calleeId: number, calleeName: string, callType: number): void {
   const machine = globalCallFSM();
   const state = machine.currentState;
-  if (state instanceof IdleState || state instanceof EndedState || state instanceof FailedState) {
+  if (state.kind === "idle" || state.kind === "ended" || state.kind === "failed") {
     void machine.dispatch(CallEvent.initiateOutgoingCall, { calleeId, calleeName, callType });
   } else {
-    showShortToast(tr("calls.mobile.ui.another_call_is_already_in_progress_1b568b", "Another call is already in progress"));
+    showShortToast(tr.translateOr("calls.mobile.ui.another_call_is_already_in_progress_1b568b", "Another call is already in progress"));
   }
 }
 
@@ -151,10 +148,11 @@ function SectionHeader({ icon: Icon, title }: { icon: typeof Phone; title: strin
 }
 
 export function CallLogRow({ log, userId, onOpen, now }: { log: JsonMap; userId: number; onOpen: (log: JsonMap) => void; now?: Date }) {
-  const view = callLogView(log, userId);
+  const tr = useTranslate();
+  const view = callLogView(tr, log, userId);
   const look = callStatusLook(view.status, view.outgoing);
   const Icon = look.icon;
-  const when = formatCallTime(view.time, now);
+  const when = formatCallTime(tr, view.time, now);
   const line = view.duration !== null && view.duration > 0 ? `${when} - ${formatCallDurationText(view.duration)}` : when;
   const video = view.callType === VIDEO_CALL;
   return (
@@ -165,11 +163,11 @@ export function CallLogRow({ log, userId, onOpen, now }: { log: JsonMap; userId:
       onOpen={() => onOpen(log)}
       actions={
         <RowAction
-          label={video ? tr("calls.mobile.ui.video_call_person", "Video call :name", { name: view.name }) : tr("calls.mobile.ui.audio_call_person", "Audio call :name", { name: view.name })}
-          tooltip={video ? tr("calls.mobile.ui.video_call_ad60f4", "Video call") : tr("calls.mobile.ui.audio_call_fb04a1", "Audio call")}
+          label={video ? tr.translateOr("calls.mobile.ui.video_call_person", "Video call :name", { name: view.name }) : tr.translateOr("calls.mobile.ui.audio_call_person", "Audio call :name", { name: view.name })}
+          tooltip={video ? tr.translateOr("calls.mobile.ui.video_call_ad60f4", "Video call") : tr.translateOr("calls.mobile.ui.audio_call_fb04a1", "Audio call")}
           testId="call-log-call-back"
           onPress={() => {
-            if (view.otherId !== null) initiateCall(view.otherId, view.name, view.callType);
+            if (view.otherId !== null) initiateCall(tr, view.otherId, view.name, view.callType);
           }}
         >
           {video ? <Video size={20} /> : <Phone size={20} />}
@@ -188,10 +186,11 @@ export function CallLogRow({ log, userId, onOpen, now }: { log: JsonMap; userId:
 }
 
 function ContactRow({ user, onOpen }: { user: User; onOpen: (user: User) => void }) {
+  const tr = useTranslate();
   const name = fullName(user);
   const subtitle = user.designation || user.email || user.phone || "";
   const call = (type: number) => () => {
-    if (user.id !== null) initiateCall(user.id, name, type);
+    if (user.id !== null) initiateCall(tr, user.id, name, type);
   };
   return (
     <ActionRow
@@ -202,16 +201,16 @@ function ContactRow({ user, onOpen }: { user: User; onOpen: (user: User) => void
       actions={
         <>
           <RowAction
-            label={tr("calls.mobile.ui.audio_call_person", "Audio call :name", { name })}
-            tooltip={tr("calls.mobile.ui.audio_call_fb04a1", "Audio call")}
+            label={tr.translateOr("calls.mobile.ui.audio_call_person", "Audio call :name", { name })}
+            tooltip={tr.translateOr("calls.mobile.ui.audio_call_fb04a1", "Audio call")}
             testId="call-contact-audio"
             onPress={call(AUDIO_CALL)}
           >
             <Phone size={20} />
           </RowAction>
           <RowAction
-            label={tr("calls.mobile.ui.video_call_person", "Video call :name", { name })}
-            tooltip={tr("calls.mobile.ui.video_call_ad60f4", "Video call")}
+            label={tr.translateOr("calls.mobile.ui.video_call_person", "Video call :name", { name })}
+            tooltip={tr.translateOr("calls.mobile.ui.video_call_ad60f4", "Video call")}
             testId="call-contact-video"
             onPress={call(VIDEO_CALL)}
           >
@@ -231,13 +230,14 @@ function ContactRow({ user, onOpen }: { user: User; onOpen: (user: User) => void
 
 /** The history sheet of one call, shown on the screen's overlay host. */
 function CallLogSheet({ log, userId, close }: { log: JsonMap; userId: number; close: () => void }) {
-  const view = callLogView(log, userId);
+  const tr = useTranslate();
+  const view = callLogView(tr, log, userId);
   const look = callStatusLook(view.status, view.outgoing);
   const Icon = look.icon;
-  const type = view.callType === VIDEO_CALL ? tr("calls.mobile.ui.video_call_ad60f4", "Video call") : tr("calls.mobile.ui.audio_call_fb04a1", "Audio call");
+  const type = view.callType === VIDEO_CALL ? tr.translateOr("calls.mobile.ui.video_call_ad60f4", "Video call") : tr.translateOr("calls.mobile.ui.audio_call_fb04a1", "Audio call");
   const callAs = (callType: number) => () => {
     close();
-    if (view.otherId !== null) initiateCall(view.otherId, view.name, callType);
+    if (view.otherId !== null) initiateCall(tr, view.otherId, view.name, callType);
   };
   return (
     <div className="call-sheet" data-testid="call-log-sheet">
@@ -247,14 +247,14 @@ function CallLogSheet({ log, userId, close }: { log: JsonMap; userId: number; cl
         <Icon size={16} className={`call-tone--${look.tone}`} aria-hidden="true" />
         <span>{view.status ? `${type} · ${AppLocalizations.current?.codeLabel("calls", view.status) ?? view.status}` : type}</span>
       </div>
-      {view.duration !== null && view.duration > 0 ? <div>{tr("calls.mobile.message.duration_value1_60cd7c", "Duration: :value1", { value1: formatCallDurationText(view.duration) })}</div> : null}
+      {view.duration !== null && view.duration > 0 ? <div>{tr.translateOr("calls.mobile.message.duration_value1_60cd7c", "Duration: :value1", { value1: formatCallDurationText(view.duration) })}</div> : null}
       {view.time ? <div className="call-muted" data-testid="call-log-full-time">{formatFullCallTime(view.time)}</div> : null}
       <div className="call-sheet-actions">
         <button type="button" className="call-sheet-primary" onClick={callAs(AUDIO_CALL)}>
-          <Phone size={18} /> {tr("core.ui.audio_acdac2", "Audio")}
+          <Phone size={18} /> {tr.translateOr("core.ui.audio_acdac2", "Audio")}
         </button>
         <button type="button" onClick={callAs(VIDEO_CALL)}>
-          <Video size={18} /> {tr("calls.labels.video", "Video")}
+          <Video size={18} /> {tr.translateOr("calls.labels.video", "Video")}
         </button>
       </div>
     </div>
@@ -263,11 +263,12 @@ function CallLogSheet({ log, userId, close }: { log: JsonMap; userId: number; cl
 
 /** The colleague sheet, shown on the screen's overlay host; it follows feature availability. */
 const ContactSheet = observer(function ContactSheet({ user, page, close }: { user: User; page: PageContext; close: () => void }) {
+  const tr = useTranslate();
   const name = fullName(user);
   const chatOn = featureAvailability().enabled("Chat");
   const callAs = (callType: number) => () => {
     close();
-    if (user.id !== null) initiateCall(user.id, name, callType);
+    if (user.id !== null) initiateCall(tr, user.id, name, callType);
   };
   return (
     <div className="call-sheet" data-testid="call-contact-sheet">
@@ -291,13 +292,13 @@ const ContactSheet = observer(function ContactSheet({ user, page, close }: { use
             openChatWithUser(page, user.id).catch((error: unknown) => ErrorReporter.report(error));
           }}
         >
-          <MessageSquare size={18} /> {tr("calls.mobile.ui.message_68f414", "Message")}
+          <MessageSquare size={18} /> {tr.translateOr("calls.mobile.ui.message_68f414", "Message")}
         </button>
         <button type="button" onClick={callAs(AUDIO_CALL)}>
-          <Phone size={18} /> {tr("core.ui.audio_acdac2", "Audio")}
+          <Phone size={18} /> {tr.translateOr("core.ui.audio_acdac2", "Audio")}
         </button>
         <button type="button" onClick={callAs(VIDEO_CALL)}>
-          <Video size={18} /> {tr("calls.labels.video", "Video")}
+          <Video size={18} /> {tr.translateOr("calls.labels.video", "Video")}
         </button>
       </div>
     </div>
@@ -306,6 +307,7 @@ const ContactSheet = observer(function ContactSheet({ user, page, close }: { use
 
 /** Recent calls and colleagues, with search; calls start through the call machine. */
 export const CallScreen = observer(function CallScreen({ initialQuery = "", embedded = false }: { initialQuery?: string; embedded?: boolean }) {
+  const tr = useTranslate();
   const store = globalCallStore();
   const page = usePageContext();
   const [userId] = useState(() => preferences().getInt("userIdPref") ?? 0);
@@ -348,10 +350,10 @@ export const CallScreen = observer(function CallScreen({ initialQuery = "", embe
   const results = (
     <div className="call-list" data-testid="call-search-results">
       {store.searchedCallLogs.length === 0 && store.searchedContacts.length === 0 ? (
-        <EmptyState title={tr("calls.mobile.message.no_results_for_value1_bfb940", "No results for “:value1”", { value1: store.searchText })} icon={Search} />
+        <EmptyState title={tr.translateOr("calls.mobile.message.no_results_for_value1_bfb940", "No results for “:value1”", { value1: store.searchText })} icon={Search} />
       ) : (
         <>
-          {store.searchedCallLogs.length > 0 ? <SectionHeader icon={Clock} title={tr("calls.mobile.ui.matching_calls_b10051", "Matching calls")} /> : null}
+          {store.searchedCallLogs.length > 0 ? <SectionHeader icon={Clock} title={tr.translateOr("calls.mobile.ui.matching_calls_b10051", "Matching calls")} /> : null}
           {store.searchedCallLogs.length > 0 ? (
             <ActionList>
               {store.searchedCallLogs.map((log, index) => (
@@ -359,7 +361,7 @@ export const CallScreen = observer(function CallScreen({ initialQuery = "", embe
               ))}
             </ActionList>
           ) : null}
-          {store.searchedContacts.length > 0 ? <SectionHeader icon={Users} title={tr("calls.mobile.ui.matching_contacts_d64c2a", "Matching contacts")} /> : null}
+          {store.searchedContacts.length > 0 ? <SectionHeader icon={Users} title={tr.translateOr("calls.mobile.ui.matching_contacts_d64c2a", "Matching contacts")} /> : null}
           {store.searchedContacts.length > 0 ? (
             <ActionList>
               {store.searchedContacts.map((user, index) => (
@@ -374,9 +376,9 @@ export const CallScreen = observer(function CallScreen({ initialQuery = "", embe
 
   const defaults = (
     <div className="call-list" ref={list} onScroll={onScroll} data-testid="call-default-view">
-      <SectionHeader icon={Clock} title={tr("calls.mobile.ui.recent_76eec7", "Recent")} />
+      <SectionHeader icon={Clock} title={tr.translateOr("calls.mobile.ui.recent_76eec7", "Recent")} />
       {store.callLogs.length === 0 ? (
-        <EmptyState compact title={tr("calls.mobile.ui.no_recent_calls_97905b", "No recent calls")} message={tr("calls.mobile.ui.your_call_history_will_appear_here_470a54", "Your call history will appear here")} icon={Phone} />
+        <EmptyState compact title={tr.translateOr("calls.mobile.ui.no_recent_calls_97905b", "No recent calls")} message={tr.translateOr("calls.mobile.ui.your_call_history_will_appear_here_470a54", "Your call history will appear here")} icon={Phone} />
       ) : (
         <ActionList>
           {store.callLogs.map((log, index) => (
@@ -384,17 +386,17 @@ export const CallScreen = observer(function CallScreen({ initialQuery = "", embe
           ))}
         </ActionList>
       )}
-      <SectionHeader icon={Users} title={tr("core.ui.contacts_b0dd61", "Contacts")} />
+      <SectionHeader icon={Users} title={tr.translateOr("core.ui.contacts_b0dd61", "Contacts")} />
       {store.contacts.length === 0 ? (
         store.contactsErrorMessage ? (
           <div className="call-error" data-testid="call-contacts-error">
             <span>{store.contactsErrorMessage}</span>
             <button type="button" onClick={() => void store.refreshAll()}>
-              {tr("core.common.retry", "Retry")}
+              {tr.translateOr("core.common.retry", "Retry")}
             </button>
           </div>
         ) : (
-          <EmptyState compact title={tr("calls.mobile.ui.no_colleagues_available_to_call", "No colleagues available to call")} message={tr("calls.mobile.ui.colleagues_you_can_call_appear_here", "Colleagues you can call appear here")} icon={Users} />
+          <EmptyState compact title={tr.translateOr("calls.mobile.ui.no_colleagues_available_to_call", "No colleagues available to call")} message={tr.translateOr("calls.mobile.ui.colleagues_you_can_call_appear_here", "Colleagues you can call appear here")} icon={Users} />
         )
       ) : (
         <ActionList>
@@ -409,9 +411,9 @@ export const CallScreen = observer(function CallScreen({ initialQuery = "", embe
 
   return (
     <div className="call-screen" data-testid="call-screen">
-      {embedded ? null : <h1 className="call-screen-title">{tr("calls.mobile.ui.calls_0a19b7", "Calls")}</h1>}
+      {embedded ? null : <h1 className="call-screen-title">{tr.translateOr("calls.mobile.ui.calls_0a19b7", "Calls")}</h1>}
       <AppSearchBar
-        hint={tr("core.common.search", "Search")}
+        hint={tr.translateOr("core.common.search", "Search")}
         value={store.searchText}
         onChange={applySearch}
         onClear={() => store.clearSearch()}

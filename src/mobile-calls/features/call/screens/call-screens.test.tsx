@@ -1,5 +1,8 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { act, fireEvent, render, screen } from "@testing-library/react";
+import type { ReactNode } from "react";
+import { AppLocalizations } from "@/mobile-core/shared/localization/app-localizations";
+import { LocalizationScope } from "@/mobile-core/shared/localization/localization-scope";
 import { observable, runInAction } from "mobx";
 import { defineMobileModule } from "@/mobile-core/app/modules/mobile-module";
 import { featureAvailability, MobileModules } from "@/mobile-core/app/services/mobile-services";
@@ -11,12 +14,17 @@ import { CallStateMachine, setGlobalCallFSM } from "@/mobile-calls/features/call
 import { AgoraService } from "@/mobile-calls/features/call/data/agora-service";
 import { setGlobalAgoraService } from "@/mobile-calls/features/call/data/global-agora-service";
 import { CallEvent } from "@/mobile-calls/features/call/models/call-event";
+import { stateName } from "@/mobile-calls/features/call/models/call-state";
 import { CallStore, globalCallStore } from "@/mobile-calls/features/call/stores/call-store";
 import { CallingScreen } from "@/mobile-calls/features/call/screens/calling-screen";
 import { IncomingCallScreen } from "@/mobile-calls/features/call/screens/incoming-call-screen";
 import { OngoingCallScreen, ongoingCallTime } from "@/mobile-calls/features/call/screens/ongoing-call-screen";
 import { CallLauncherScreen } from "@/mobile-calls/features/call/screens/call-launcher-screen";
 import { isOngoingCallScreenVisible } from "@/mobile-calls/features/call/screens/call-screen-parts";
+
+// The screens read their texts from the nearest localization scope; an empty catalog shows the English texts.
+const localizations = new AppLocalizations(AppLocalizations.localeFromTag("en"), {});
+const inScope = { wrapper: ({ children }: { children: ReactNode }) => <LocalizationScope value={localizations}>{children}</LocalizationScope> };
 
 let machine: CallStateMachine;
 let store: CallStore;
@@ -76,7 +84,7 @@ async function outgoing(callType: number) {
 describe("outgoing call screen", () => {
   it("follows the call from calling to ringing to connecting with the tone on, and stops it once connected", async () => {
     await outgoing(1);
-    render(<CallingScreen />);
+    render(<CallingScreen />, inScope);
     await flush();
     expect(screen.getByTestId("calling-status")).toHaveTextContent("Calling…");
     expect(screen.getByTestId("calling-name")).toHaveTextContent("Jonas Lindqvist");
@@ -98,7 +106,7 @@ describe("outgoing call screen", () => {
   ])("stops the tone on %s", async (_name, event) => {
     await outgoing(1);
     await send(CallEvent.initiateApiSuccess, { callLogId: 5, channelName: "call_5", token: "t", localUid: 7 });
-    render(<CallingScreen />);
+    render(<CallingScreen />, inScope);
     await flush();
     await send(event, { callLogId: 5, channelName: "call_5" });
     expect(tone().playing).toBe(false);
@@ -111,14 +119,14 @@ describe("outgoing call screen", () => {
     [2, "call-camera", "call-speaker"],
   ])("a call of type %i offers %s, not %s", async (type, shown, hidden) => {
     await outgoing(type);
-    render(<CallingScreen />);
+    render(<CallingScreen />, inScope);
     expect(screen.getByTestId(shown)).toBeInTheDocument();
     expect(screen.queryByTestId(hidden)).toBeNull();
   });
 
   it("shows the camera loading until the local view exists, and the plain page once the camera is off", async () => {
     await outgoing(2);
-    render(<CallingScreen />);
+    render(<CallingScreen />, inScope);
     expect(screen.getByTestId("calling-camera-loading")).toHaveTextContent("Starting camera…");
     runInAction(() => {
       store.setupAgoraEngine(engines.createEngine());
@@ -136,12 +144,12 @@ describe("outgoing call screen", () => {
   it("plays on silently when the tone cannot load", async () => {
     MemoryTonePlayer.failing.add(CallSounds.outgoing);
     await outgoing(1);
-    render(<CallingScreen />);
+    render(<CallingScreen />, inScope);
     await flush();
     expect(tone().playing).toBe(false);
     fireEvent.click(screen.getByTestId("call-end"));
     await flush();
-    expect(machine.currentState.stateName).toBe("EndedState");
+    expect(stateName(machine.currentState)).toBe("EndedState");
   });
 });
 
@@ -152,7 +160,7 @@ describe("incoming call screen", () => {
     MemoryTonePlayer.failing.add(CallSounds.incoming);
     await send(CallEvent.incomingCallReceived, { ...incomingProps, callerId: 3 });
     const dispatch = vi.spyOn(machine, "dispatch");
-    render(<IncomingCallScreen {...incomingProps} callerDesignation="Engineer" />);
+    render(<IncomingCallScreen {...incomingProps} callerDesignation="Engineer" />, inScope);
     await flush();
     expect(screen.getByTestId("incoming-type")).toHaveTextContent("Incoming video call");
     expect(screen.getByTestId("incoming-designation")).toHaveTextContent("Engineer");
@@ -171,7 +179,7 @@ describe("incoming call screen", () => {
   });
 
   it("shows an audio call without a designation line", () => {
-    render(<IncomingCallScreen {...incomingProps} callType={1} callerDesignation="" />);
+    render(<IncomingCallScreen {...incomingProps} callType={1} callerDesignation="" />, inScope);
     expect(screen.getByTestId("incoming-type")).toHaveTextContent("Incoming audio call");
     expect(screen.queryByTestId("incoming-designation")).toBeNull();
   });
@@ -179,13 +187,13 @@ describe("incoming call screen", () => {
   it("answers by itself after half a second, and not at all when closed before", async () => {
     vi.useFakeTimers();
     const dispatch = vi.spyOn(machine, "dispatch");
-    const first = render(<IncomingCallScreen {...incomingProps} autoAccept />);
+    const first = render(<IncomingCallScreen {...incomingProps} autoAccept />, inScope);
     first.unmount();
     act(() => {
       vi.advanceTimersByTime(600);
     });
     expect(dispatch).not.toHaveBeenCalled();
-    render(<IncomingCallScreen {...incomingProps} autoAccept />);
+    render(<IncomingCallScreen {...incomingProps} autoAccept />, inScope);
     act(() => {
       vi.advanceTimersByTime(499);
     });
@@ -198,7 +206,7 @@ describe("incoming call screen", () => {
 
   it("shows the unavailable page and rings nothing while Calls is off", () => {
     runInAction(() => (featureAvailability().enabledModules = observable.set(["Chat"])));
-    render(<IncomingCallScreen {...incomingProps} />);
+    render(<IncomingCallScreen {...incomingProps} />, inScope);
     expect(screen.queryByTestId("incoming-call-screen")).toBeNull();
     expect(MemoryTonePlayer.made).toHaveLength(0);
   });
@@ -216,7 +224,7 @@ async function connectedCall(callType: number) {
 describe("ongoing call screen", () => {
   it("shows the time only once connected, and the audio layout with speaker", async () => {
     await connectedCall(1);
-    render(<OngoingCallScreen />);
+    render(<OngoingCallScreen />, inScope);
     expect(isOngoingCallScreenVisible()).toBe(true);
     expect(screen.getByTestId("ongoing-name")).toHaveTextContent("Amara Okafor");
     expect(screen.queryByTestId("ongoing-time")).toBeNull();
@@ -233,7 +241,7 @@ describe("ongoing call screen", () => {
     vi.useFakeTimers();
     await connectedCall(2);
     const retry = vi.spyOn(store, "retryVideoControllerCreation").mockName("retry");
-    render(<OngoingCallScreen />);
+    render(<OngoingCallScreen />, inScope);
     expect(screen.getByTestId("ongoing-waiting")).toHaveTextContent("Waiting for the other person…");
     // The engine has no channel yet for the view, so it stays pending.
     runInAction(() => (store.channelName = null));
@@ -254,7 +262,7 @@ describe("ongoing call screen", () => {
   it("swaps the views on a tap of the small one, and drops switch camera with the camera off", async () => {
     await connectedCall(2);
     act(() => store.initializeLocalVideoViewController());
-    render(<OngoingCallScreen />);
+    render(<OngoingCallScreen />, inScope);
     expect(screen.getByTestId("ongoing-main-remote")).toBeInTheDocument();
     fireEvent.click(screen.getByTestId("ongoing-pip"));
     expect(screen.getByTestId("ongoing-main-local")).toContainElement(screen.getByTestId("ongoing-local-video"));
@@ -281,7 +289,7 @@ describe("ongoing call screen", () => {
 
   it("closes itself when opened without a call", async () => {
     const onClose = vi.fn();
-    render(<OngoingCallScreen onClose={onClose} />);
+    render(<OngoingCallScreen onClose={onClose} />, inScope);
     await flush();
     expect(onClose).toHaveBeenCalledTimes(1);
   });
@@ -290,7 +298,7 @@ describe("ongoing call screen", () => {
 describe("call launcher", () => {
   function launcher(acceptCall: () => Promise<boolean>, callData: Record<string, unknown> = { id: "n1", nameCaller: "Amara Okafor" }) {
     const actions = { cleanupCall: vi.fn(async () => undefined), releaseLaunch: vi.fn(), exitToApp: vi.fn() };
-    render(<CallLauncherScreen callData={callData} stateMachine={machine} acceptCall={acceptCall} {...actions} />);
+    render(<CallLauncherScreen callData={callData} stateMachine={machine} acceptCall={acceptCall} {...actions} />, inScope);
     return actions;
   }
 

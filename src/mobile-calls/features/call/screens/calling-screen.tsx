@@ -2,46 +2,38 @@ import { useEffect, useState } from "react";
 import { observer } from "mobx-react-lite";
 import { Phone, Video } from "lucide-react";
 import { CallSounds } from "@/mobile-core/assets/sounds/call-sounds";
+import { useTranslate, type Translate } from "@/mobile-core/shared/localization/localization-scope";
 import { globalCallFSM } from "@/mobile-calls/features/call/application/fsm/call-state-machine";
 import { callApi } from "@/mobile-calls/features/call/data/call-api";
 import { CallEvent } from "@/mobile-calls/features/call/models/call-event";
-import {
-  CallingState,
-  ConnectedState,
-  ConnectingState,
-  EndedState,
-  FailedState,
-  IdleState,
-  InitiatingState,
-  VIDEO_CALL,
-  type CallState,
-} from "@/mobile-calls/features/call/models/call-state";
+import { VIDEO_CALL, type CallState } from "@/mobile-calls/features/call/models/call-state";
 import { globalCallStore } from "@/mobile-calls/features/call/stores/call-store";
 import { CallAvatar } from "@/mobile-calls/features/call/widgets/call-avatar";
 import { CallColors } from "@/mobile-calls/features/call/widgets/call-colors";
 import { CallSurface } from "@/mobile-calls/features/call/widgets/call-surface";
 import { CallControls } from "@/mobile-calls/features/call/screens/call-controls";
-import { CallVideoView, identityOf, tr, useCallState, useLatest } from "@/mobile-calls/features/call/screens/call-screen-parts";
+import { CallVideoView, identityOf, useCallState, useLatest } from "@/mobile-calls/features/call/screens/call-screen-parts";
 import { useLoopedTone } from "@/mobile-calls/features/call/screens/call-tone";
 
 export const RINGING_POLL_MS = 2000;
 
 /** Whether the state is a video call still on its way. */
 export function isOutgoingVideo(state: CallState): boolean {
-  return (state instanceof InitiatingState || state instanceof CallingState || state instanceof ConnectingState) && state.callType === VIDEO_CALL;
+  return (state.kind === "initiating" || state.kind === "calling" || state.kind === "connecting") && state.callType === VIDEO_CALL;
 }
 
 /** The status line of an outgoing call. */
-export function outgoingStatusText(state: CallState): string {
-  if (state instanceof CallingState && state.remoteRinging) return tr("calls.mobile.ui.ringing_f89279", "Ringing…");
-  if (state instanceof ConnectingState) return tr("calls.mobile.ui.connecting_b98e3f", "Connecting…");
-  return tr("calls.mobile.ui.calling_90d4a0", "Calling…");
+export function outgoingStatusText(tr: Translate, state: CallState): string {
+  if (state.kind === "calling" && state.remoteRinging) return tr.translateOr("calls.mobile.ui.ringing_f89279", "Ringing…");
+  if (state.kind === "connecting") return tr.translateOr("calls.mobile.ui.connecting_b98e3f", "Connecting…");
+  return tr.translateOr("calls.mobile.ui.calling_90d4a0", "Calling…");
 }
 
-const ENDS_TONE = (state: CallState) => state instanceof FailedState || state instanceof EndedState || state instanceof ConnectedState || state instanceof IdleState;
+const ENDS_TONE = (state: CallState) => state.kind === "failed" || state.kind === "ended" || state.kind === "connected" || state.kind === "idle";
 
 /** The caller's page from the start of a call until the callee joins or the call ends. */
 export const CallingScreen = observer(function CallingScreen() {
+  const tr = useTranslate();
   const machine = globalCallFSM();
   const store = globalCallStore();
   const tone = useLoopedTone([CallSounds.outgoing]);
@@ -59,8 +51,8 @@ export const CallingScreen = observer(function CallingScreen() {
     const timer = setInterval(() => {
       if (disposed) return clearInterval(timer);
       const current = stateRef.current;
-      if (current instanceof InitiatingState) return;
-      if (!(current instanceof CallingState) || current.remoteRinging) return clearInterval(timer);
+      if (current.kind === "initiating") return;
+      if (!(current.kind === "calling") || current.remoteRinging) return clearInterval(timer);
       if (asking) return;
       asking = true;
       const { callLogId, channelName } = current;
@@ -91,7 +83,7 @@ export const CallingScreen = observer(function CallingScreen() {
         ) : (
           <div className="call-waiting" data-testid="calling-camera-loading">
             <div className="call-spinner" />
-            <span className="call-status">{tr("calls.mobile.ui.starting_camera_1393ef", "Starting camera…")}</span>
+            <span className="call-status">{tr.translateOr("calls.mobile.ui.starting_camera_1393ef", "Starting camera…")}</span>
           </div>
         )
       ) : null}
@@ -100,11 +92,11 @@ export const CallingScreen = observer(function CallingScreen() {
         <div style={{ display: "flex", flexDirection: "column", alignItems: "center" }}>
           <CallAvatar size={120} />
           <div className="call-name" data-testid="calling-name">
-            {name ?? tr("calls.mobile.ui.calling_90d4a0", "Calling…")}
+            {name ?? tr.translateOr("calls.mobile.ui.calling_90d4a0", "Calling…")}
           </div>
           <div className="call-status" style={{ marginTop: 12, display: "flex", alignItems: "center", gap: 8 }}>
             {video ? <Video size={20} color={CallColors.secondary} aria-hidden="true" /> : <Phone size={20} color={CallColors.secondary} aria-hidden="true" />}
-            <span data-testid="calling-status">{outgoingStatusText(state)}</span>
+            <span data-testid="calling-status">{outgoingStatusText(tr, state)}</span>
           </div>
         </div>
         <div style={{ flex: 2 }} />

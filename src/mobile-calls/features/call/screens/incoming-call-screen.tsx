@@ -2,14 +2,15 @@ import { useEffect } from "react";
 import { Phone, PhoneOff, Video } from "lucide-react";
 import { MobileModuleGuard } from "@/mobile-core/app/modules/mobile-module-guard";
 import { CallSounds } from "@/mobile-core/assets/sounds/call-sounds";
+import { useTranslate } from "@/mobile-core/shared/localization/localization-scope";
 import { globalCallFSM } from "@/mobile-calls/features/call/application/fsm/call-state-machine";
 import { CallEvent } from "@/mobile-calls/features/call/models/call-event";
-import { ConnectedState, ConnectingState, EndedState, FailedState, IdleState, VIDEO_CALL } from "@/mobile-calls/features/call/models/call-state";
+import { VIDEO_CALL } from "@/mobile-calls/features/call/models/call-state";
 import { CallAvatar } from "@/mobile-calls/features/call/widgets/call-avatar";
 import { CallColors } from "@/mobile-calls/features/call/widgets/call-colors";
 import { CallControlButton, CallControlTone } from "@/mobile-calls/features/call/widgets/call-control-button";
 import { CallSurface } from "@/mobile-calls/features/call/widgets/call-surface";
-import { tr, useBlockedBack, useCallState, useLatest } from "@/mobile-calls/features/call/screens/call-screen-parts";
+import { useBlockedBack, useCallState, useLatest } from "@/mobile-calls/features/call/screens/call-screen-parts";
 import { useLoopedTone } from "@/mobile-calls/features/call/screens/call-tone";
 
 export const AUTO_ACCEPT_DELAY_MS = 500;
@@ -34,11 +35,12 @@ export function IncomingCallScreen(props: IncomingCallScreenProps) {
 }
 
 function IncomingCallContent({ callerName, callerAvatar = null, callerDesignation = null, callType, channelName, token, callLogId, callerId, autoAccept = false }: IncomingCallScreenProps) {
+  const tr = useTranslate();
   const machine = globalCallFSM();
   const tone = useLoopedTone([CallSounds.incoming, CallSounds.ringtone]);
   useBlockedBack();
   useCallState(machine, (next) => {
-    if (next instanceof FailedState || next instanceof EndedState || next instanceof ConnectedState || next instanceof ConnectingState || next instanceof IdleState) tone.stop();
+    if (next.kind === "failed" || next.kind === "ended" || next.kind === "connected" || next.kind === "connecting" || next.kind === "idle") tone.stop();
   });
 
   const answer = () => {
@@ -74,10 +76,10 @@ function IncomingCallContent({ callerName, callerAvatar = null, callerDesignatio
         ) : null}
         <div className="call-status" style={{ marginTop: 12, display: "flex", alignItems: "center", gap: 8 }}>
           {video ? <Video size={20} color={CallColors.secondary} aria-hidden="true" data-testid="incoming-video-icon" /> : <Phone size={20} color={CallColors.secondary} aria-hidden="true" data-testid="incoming-audio-icon" />}
-          <span data-testid="incoming-type">{video ? tr("calls.mobile.ui.incoming_video_call_d8164c", "Incoming video call") : tr("calls.mobile.ui.incoming_audio_call_6c87b7", "Incoming audio call")}</span>
+          <span data-testid="incoming-type">{video ? tr.translateOr("calls.mobile.ui.incoming_video_call_d8164c", "Incoming video call") : tr.translateOr("calls.mobile.ui.incoming_audio_call_6c87b7", "Incoming audio call")}</span>
         </div>
         <div className="call-status" style={{ marginTop: 24, fontStyle: "italic" }}>
-          {tr("calls.mobile.ui.ringing_f89279", "Ringing…")}
+          {tr.translateOr("calls.mobile.ui.ringing_f89279", "Ringing…")}
         </div>
       </div>
       <div className="call-controls-row" style={{ padding: 40 }}>
@@ -86,7 +88,7 @@ function IncomingCallContent({ callerName, callerAvatar = null, callerDesignatio
           tone={CallControlTone.danger}
           size={64}
           showLabel
-          label={tr("calls.mobile.ui.decline_b59cf9", "Decline")}
+          label={tr.translateOr("calls.mobile.ui.decline_b59cf9", "Decline")}
           icon={(size, color) => <PhoneOff size={size} color={color} />}
           onPressed={decline}
         />
@@ -95,7 +97,7 @@ function IncomingCallContent({ callerName, callerAvatar = null, callerDesignatio
           tone={CallControlTone.accent}
           size={64}
           showLabel
-          label={tr("calls.mobile.ui.answer_a16a4e", "Answer")}
+          label={tr.translateOr("calls.mobile.ui.answer_a16a4e", "Answer")}
           icon={(size, color) => <Phone size={size} color={color} />}
           onPressed={answer}
         />

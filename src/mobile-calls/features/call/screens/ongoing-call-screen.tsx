@@ -3,9 +3,10 @@ import { observer } from "mobx-react-lite";
 import { Phone, SwitchCamera } from "lucide-react";
 import { MobileModuleGuard } from "@/mobile-core/app/modules/mobile-module-guard";
 import { usePageContext } from "@/mobile-core/shared/widgets/open-page";
+import { useTranslate, type Translate } from "@/mobile-core/shared/localization/localization-scope";
 import { globalCallFSM } from "@/mobile-calls/features/call/application/fsm/call-state-machine";
 import { globalAgoraService } from "@/mobile-calls/features/call/data/global-agora-service";
-import { ConnectedState, ConnectingState, VIDEO_CALL, type CallState } from "@/mobile-calls/features/call/models/call-state";
+import { VIDEO_CALL, type CallState } from "@/mobile-calls/features/call/models/call-state";
 import { globalCallStore, type CallStore } from "@/mobile-calls/features/call/stores/call-store";
 import { CallAvatar } from "@/mobile-calls/features/call/widgets/call-avatar";
 import { CallColors } from "@/mobile-calls/features/call/widgets/call-colors";
@@ -17,7 +18,6 @@ import {
   clearColdStartCall,
   identityOf,
   markOngoingCallScreen,
-  tr,
   useCallState,
 } from "@/mobile-calls/features/call/screens/call-screen-parts";
 
@@ -25,14 +25,14 @@ export const REMOTE_VIDEO_RETRY_MS = 500;
 
 /** Whether the ongoing page shows a video call in this state. */
 export function ongoingIsVideo(state: CallState, store: CallStore): boolean {
-  if (state instanceof ConnectedState || state instanceof ConnectingState) return state.callType === VIDEO_CALL;
+  if (state.kind === "connected" || state.kind === "connecting") return state.callType === VIDEO_CALL;
   return store.isVideoCall;
 }
 
 /** The other party's name in this state. */
-export function ongoingPartyName(state: CallState, store: CallStore): string {
-  if (state instanceof ConnectedState || state instanceof ConnectingState) return state.remotePartyName;
-  return store.participantName || tr("calls.mobile.ui.participant_a77366", "Participant");
+export function ongoingPartyName(tr: Translate, state: CallState, store: CallStore): string {
+  if (state.kind === "connected" || state.kind === "connecting") return state.remotePartyName;
+  return store.participantName || tr.translateOr("calls.mobile.ui.participant_a77366", "Participant");
 }
 
 /**
@@ -50,11 +50,12 @@ export function OngoingCallScreen({ onClose }: { onClose?: () => void }) {
 }
 
 const OngoingCallContent = observer(function OngoingCallContent({ onClose }: { onClose?: () => void }) {
+  const tr = useTranslate();
   const machine = globalCallFSM();
   const store = globalCallStore();
   const agora = globalAgoraService();
   const page = usePageContext();
-  const [inCall] = useState(() => machine.currentState instanceof ConnectedState || machine.currentState instanceof ConnectingState);
+  const [inCall] = useState(() => machine.currentState.kind === "connected" || machine.currentState.kind === "connecting");
   const state = useCallState(machine);
   const [swapped, setSwapped] = useState(false);
   // One pending retry per remote uid, however often the page redraws without its view.
@@ -85,7 +86,7 @@ const OngoingCallContent = observer(function OngoingCallContent({ onClose }: { o
   }, []);
 
   const video = ongoingIsVideo(state, store);
-  const connected = state instanceof ConnectedState;
+  const connected = state.kind === "connected";
   const firstRemote = [...store.remoteUserUids][0];
   const remoteController = firstRemote === undefined ? undefined : store.videoViewControllers.get(firstRemote);
 
@@ -110,7 +111,7 @@ const OngoingCallContent = observer(function OngoingCallContent({ onClose }: { o
       return (
         <div className="call-waiting" data-testid="ongoing-waiting">
           <CallAvatar size={100} />
-          <span className="call-status">{tr("calls.mobile.ui.waiting_for_participant_b47544", "Waiting for the other person…")}</span>
+          <span className="call-status">{tr.translateOr("calls.mobile.ui.waiting_for_participant_b47544", "Waiting for the other person…")}</span>
         </div>
       );
     }
@@ -122,7 +123,7 @@ const OngoingCallContent = observer(function OngoingCallContent({ onClose }: { o
         <CallAvatar size={100} />
         <div className="call-spinner" style={{ marginTop: 16 }} />
         <span className="call-status" style={{ marginTop: 12, fontSize: 12 }}>
-          {tr("calls.mobile.ui.loading_video_67e7e8", "Loading video…")}
+          {tr.translateOr("calls.mobile.ui.loading_video_67e7e8", "Loading video…")}
         </span>
       </div>
     );
@@ -141,7 +142,7 @@ const OngoingCallContent = observer(function OngoingCallContent({ onClose }: { o
         <div className="call-waiting" data-testid="ongoing-loading-camera">
           <div className="call-spinner" style={{ marginTop: 0 }} />
           <span className="call-status" style={{ marginTop: 8, fontSize: 12 }}>
-            {tr("calls.mobile.ui.loading_camera_1bda8e", "Loading camera…")}
+            {tr.translateOr("calls.mobile.ui.loading_camera_1bda8e", "Loading camera…")}
           </span>
         </div>
       );
@@ -159,11 +160,11 @@ const OngoingCallContent = observer(function OngoingCallContent({ onClose }: { o
         <div className="call-page" data-testid="ongoing-audio">
           <CallAvatar size={140} />
           <div className="call-name" data-testid="ongoing-name">
-            {ongoingPartyName(state, store)}
+            {ongoingPartyName(tr, state, store)}
           </div>
           <div className="call-status" style={{ marginTop: 8, display: "flex", alignItems: "center", gap: 8 }}>
             <Phone size={18} color={CallColors.secondary} aria-hidden="true" />
-            <span>{tr("calls.mobile.ui.audio_call_366273", "Audio call")}</span>
+            <span>{tr.translateOr("calls.mobile.ui.audio_call_366273", "Audio call")}</span>
           </div>
         </div>
       )}
@@ -175,7 +176,7 @@ const OngoingCallContent = observer(function OngoingCallContent({ onClose }: { o
         </div>
       ) : null}
       {video ? (
-        <button type="button" className="call-video-pip" data-testid="ongoing-pip" aria-label={tr("calls.mobile.ui.swap_video_8c1d2e", "Swap video")} onClick={() => setSwapped((on) => !on)}>
+        <button type="button" className="call-video-pip" data-testid="ongoing-pip" aria-label={tr.translateOr("calls.mobile.ui.swap_video_8c1d2e", "Swap video")} onClick={() => setSwapped((on) => !on)}>
           {swapped ? remoteView() : localView()}
         </button>
       ) : null}
@@ -185,7 +186,7 @@ const OngoingCallContent = observer(function OngoingCallContent({ onClose }: { o
           <CallControlButton
             testId="call-switch-camera"
             size={48}
-            label={tr("calls.mobile.ui.switch_camera_481df2", "Switch camera")}
+            label={tr.translateOr("calls.mobile.ui.switch_camera_481df2", "Switch camera")}
             icon={(size, color) => <SwitchCamera size={size} color={color} />}
             onPressed={() => void agora.switchCamera()}
           />

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vites
 import { observe } from "mobx";
 import { startDemoServer, type DemoServer } from "@server/app";
 import { fail, page } from "@server/router";
-import { ApiClient, setApiClient } from "@/mobile-core/core/network/api-client";
+import { setApiClient } from "@/mobile-core/core/network/api-client";
 import { CacheScope, resetCacheEncryptionKey } from "@/mobile-core/core/session/cache-scope";
 import { User } from "@/mobile-core/features/directory/models/user";
 import { sessionToken } from "@/mobile-core/shared/utils/app-preference/session-token";
@@ -12,7 +12,7 @@ import { MemorySecureStorage, setSecureStorage } from "@/platform/secure-storage
 import { CallCacheService } from "@/mobile-calls/features/call/data/call-cache-service";
 import { sortCallLogsByRecent } from "@/mobile-calls/features/call/stores/call-directory-store";
 import { CallStore } from "@/mobile-calls/features/call/stores/call-store";
-import { DemoTokens } from "@/mobile-core/core/test-support/signed-in-client";
+import { DemoTokens, signedInClient } from "@/mobile-core/core/test-support/signed-in-client";
 
 const AMARA = DemoTokens.amara;
 let server: DemoServer;
@@ -24,7 +24,7 @@ let slowSearch: DemoServer;
 
 function use(next: DemoServer): void {
   server = next;
-  setApiClient(new ApiClient(`${next.url}api/v1/`, { tokenProvider: () => AMARA, versionProvider: async () => null }));
+  setApiClient(signedInClient(next));
 }
 
 beforeAll(async () => {

@@ -1,6 +1,5 @@
 import { useEffect, useRef, useState } from "react";
 import { observer } from "mobx-react-lite";
-import { AppLocalizations } from "@/mobile-core/shared/localization/app-localizations";
 import { AppTokens } from "@/mobile-core/shared/utils/theme/app-tokens";
 import { cssColor } from "@/mobile-core/shared/utils/theme/colour";
 import { useAppTokens } from "@/mobile-core/shared/utils/theme/theme-scope";
@@ -9,6 +8,7 @@ import { confirmDestructive, showChoiceDialog } from "@/mobile-core/shared/widge
 import { openPage, usePageContext } from "@/mobile-core/shared/widgets/open-page";
 import { useViewContext } from "@/mobile-core/shared/widgets/overlay-host";
 import { RequestErrorView } from "@/mobile-core/shared/widgets/request-error-view";
+import { useTranslate } from "@/mobile-core/shared/localization/localization-scope";
 import type { MailMessage } from "@/mobile-outlook-email/features/email/models/mail-message";
 import { InboxStore } from "@/mobile-outlook-email/features/email/stores/inbox/inbox-store";
 import { InboxScreen } from "@/mobile-outlook-email/features/email/screens/inbox/inbox-screen";
@@ -18,12 +18,12 @@ import { MailGlyphs } from "@/mobile-outlook-email/features/email/screens/widget
 import { openComposer } from "@/mobile-outlook-email/features/email/screens/compose/open-composer";
 import "@/mobile-outlook-email/features/email/screens/mail.css";
 
-const tr = (key: string, fallback: string) => AppLocalizations.translateCurrent(key, fallback);
 /** The pause after the last keystroke before a search is sent. */
 export const SEARCH_PAUSE_MS = 300;
 
 /** The mailbox: search, folder chips, the message list and the compose button. */
 export const MailScreen = observer(function MailScreen() {
+  const tr = useTranslate();
   const t = useAppTokens();
   const view = useViewContext();
   const page = usePageContext();
@@ -73,19 +73,19 @@ export const MailScreen = observer(function MailScreen() {
   };
   const confirmReadState = (message: MailMessage) =>
     showChoiceDialog(view.overlays, {
-      title: message.isRead ? tr("outlookemail.mobile.mark_unread_title", "Mark as unread?") : tr("outlookemail.mobile.mark_read_title", "Mark as read?"),
+      title: message.isRead ? tr.translateOr("outlookemail.mobile.mark_unread_title", "Mark as unread?") : tr.translateOr("outlookemail.mobile.mark_read_title", "Mark as read?"),
       message: message.isRead
-        ? tr("outlookemail.mobile.mark_unread_confirm", "This message will show as unread.")
-        : tr("outlookemail.mobile.mark_read_confirm", "This message will show as read."),
-      cancelLabel: tr("core.mobile.Cancel", "Cancel"),
-      confirmLabel: tr("outlookemail.mobile.ui.confirm_04a212", "Confirm"),
+        ? tr.translateOr("outlookemail.mobile.mark_unread_confirm", "This message will show as unread.")
+        : tr.translateOr("outlookemail.mobile.mark_read_confirm", "This message will show as read."),
+      cancelLabel: tr.translateOr("core.mobile.Cancel", "Cancel"),
+      confirmLabel: tr.translateOr("outlookemail.mobile.ui.confirm_04a212", "Confirm"),
     });
   const confirmDelete = () =>
     confirmDestructive(
       view.overlays,
-      tr("outlookemail.mobile.ui.delete_message_df39a3", "Delete message"),
-      tr("outlookemail.mobile.ui.are_you_sure_you_want_to_delete_this_message_59cd3c", "Are you sure you want to delete this message?"),
-      tr("core.mobile.Delete", "Delete"),
+      tr.translateOr("outlookemail.mobile.ui.delete_message_df39a3", "Delete message"),
+      tr.translateOr("outlookemail.mobile.ui.are_you_sure_you_want_to_delete_this_message_59cd3c", "Are you sure you want to delete this message?"),
+      tr.translateOr("core.mobile.Delete", "Delete"),
     );
 
   const onAccent = AppTokens.onAccent(t.accent);
@@ -100,7 +100,7 @@ export const MailScreen = observer(function MailScreen() {
   return (
     <div className="mail-screen" data-testid="mail-screen">
       <div className="mail-screen__top">
-        <AppSearchBar hint={tr("outlookemail.ui.search_emails_3ab866", "Search emails")} value={query} onChange={changed} onClear={cleared} />
+        <AppSearchBar hint={tr.translateOr("outlookemail.ui.search_emails_3ab866", "Search emails")} value={query} onChange={changed} onClear={cleared} />
         <FolderChipBar folders={[...store.folders]} selectedId={store.currentFolderId} onSelect={(id) => store.switchFolder(id)} />
       </div>
       {fullError ? (
@@ -118,7 +118,7 @@ export const MailScreen = observer(function MailScreen() {
       {!fullError && (
         <button type="button" className="mail-compose-fab" style={{ background: cssColor(t.accent), color: cssColor(onAccent) }} onClick={() => void compose(null)} data-testid="compose-button">
           <MailGlyphs.compose size={20} aria-hidden />
-          {tr("outlookemail.mobile.ui.compose_47da6f", "Compose")}
+          {tr.translateOr("outlookemail.mobile.ui.compose_47da6f", "Compose")}
         </button>
       )}
     </div>

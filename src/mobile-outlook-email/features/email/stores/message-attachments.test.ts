@@ -7,6 +7,7 @@ import { MemoryTempFiles, setTempFiles } from "@/platform/temp-files";
 import { MailAttachment } from "@/mobile-outlook-email/features/email/models/mail-attachment";
 import { MessageAttachments, safeAttachmentName } from "@/mobile-outlook-email/features/email/stores/message-attachments";
 import { signedInClient } from "@/mobile-core/core/test-support/signed-in-client";
+import { until } from "@/mobile-core/core/test-support/until";
 
 const MESSAGE = "AAMkMsg-vendor-05";
 let server: DemoServer;
@@ -80,7 +81,8 @@ describe("MessageAttachments", () => {
     expect(page.directories).toHaveLength(2);
     expect(new Set(page.directories).size).toBe(2);
     page.dispose();
-    await new Promise((r) => setTimeout(r, 10));
+    // The folders go in the background after the page closed.
+    await until(() => page.directories.every((directory) => !files.folders.has(directory)));
     for (const directory of page.directories) expect(await files.exists(directory)).toBe(false);
   });
 
@@ -94,15 +96,27 @@ describe("MessageAttachments", () => {
     expect(downloads()).toBe(2);
   });
 
+  it("fetches once for a second tap while the download runs", async () => {
+    const page = chips();
+    held = new Promise((resolve) => (release = resolve));
+    const slow = attachment("slow", "slow.txt");
+    const first = page.tap(slow);
+    const second = page.tap(slow);
+    release();
+    await Promise.all([first, second]);
+    expect(downloads()).toBe(1);
+    expect(notices).toEqual(["downloaded slow.txt"]);
+    expect(page.directories).toHaveLength(1);
+  });
+
   it("leaves no file behind when the page goes during a download", async () => {
     const page = chips();
     held = new Promise((resolve) => (release = resolve));
     const running = page.tap(attachment("slow", "slow.txt"));
-    await new Promise((r) => setTimeout(r, 30));
+    await until(() => downloads() === 1);
     page.dispose();
     release();
     await running;
-    await new Promise((r) => setTimeout(r, 10));
     expect([...files.files.keys()]).toEqual([]);
     expect([...files.folders].filter((f) => f.includes("velmora-hr-mail-"))).toEqual([]);
     expect(notices).toEqual([]);

@@ -50,7 +50,8 @@ export class MessageAttachments {
 
   async tap(attachment: MailAttachment): Promise<void> {
     const id = attachment.id;
-    if (id === null || this.disposed) return;
+    // A second tap while the file comes down would fetch it twice and notify twice.
+    if (id === null || this.disposed || this.states.get(id) === "downloading") return;
     const known = this.files.get(id);
     if (known !== undefined && (await tempFiles().exists(known))) {
       await this.share(known, attachment);

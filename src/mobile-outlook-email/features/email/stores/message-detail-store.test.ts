@@ -11,6 +11,7 @@ import { MailMessage } from "@/mobile-outlook-email/features/email/models/mail-m
 import { InboxStore } from "@/mobile-outlook-email/features/email/stores/inbox/inbox-store";
 import { MessageDetailStore } from "@/mobile-outlook-email/features/email/stores/message-detail-store";
 import { DemoTokens, signedInClient } from "@/mobile-core/core/test-support/signed-in-client";
+import { until } from "@/mobile-core/core/test-support/until";
 
 const AMARA = DemoTokens.amara;
 let server: DemoServer;
@@ -20,7 +21,7 @@ const cache = () => new EmailCacheService(new CacheScope({ baseUri: () => "https
 const posts = (pattern: RegExp) => server.state.log.filter((e) => e.method === "POST" && pattern.test(e.path)).map((e) => e.path);
 
 async function settled(store: MessageDetailStore): Promise<void> {
-  for (let i = 0; i < 100 && store.isLoading; i++) await new Promise((r) => setTimeout(r, 10));
+  await until(() => !store.isLoading);
 }
 
 beforeEach(async () => {
@@ -74,7 +75,7 @@ describe("the message page's store", () => {
     await settled(store);
     expect(store.shown.bodyContent).toBe("cached body");
     release();
-    for (let i = 0; i < 200 && store.shown.bodyContent !== "server body"; i++) await new Promise((r) => setTimeout(r, 10));
+    await until(() => store.shown.bodyContent === "server body");
     expect(store.shown.bodyContent).toBe("server body");
   });
 

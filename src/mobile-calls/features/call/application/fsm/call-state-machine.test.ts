@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { CallEvent } from "@/mobile-calls/features/call/models/call-event";
-import { CallEndReason, CallingState, ConnectedState, EndedState, IdleState, InitiatingState, ReconnectingState, RingingState } from "@/mobile-calls/features/call/models/call-state";
+import { CallEndReason, idleState, type CallingState, type ConnectedState, type EndedState } from "@/mobile-calls/features/call/models/call-state";
 import type { AnySideEffect } from "@/mobile-calls/features/call/models/side-effect";
 import { CallStateMachine, formatCallDuration } from "@/mobile-calls/features/call/application/fsm/call-state-machine";
 import type { CallSideEffectHandler } from "@/mobile-calls/features/call/application/fsm/call-side-effect-handler";
@@ -66,7 +66,7 @@ describe("CallStateMachine", () => {
     await machine.dispatch(CallEvent.incomingCallReceived, incoming);
     const second = await machine.dispatch(CallEvent.incomingCallReceived, { caller_id: 7, call_log_id: 999, channel_name: "call_a", token: "tok" });
     expect(second.error).toBe("Duplicate event");
-    expect(machine.currentState).toBeInstanceOf(RingingState);
+    expect(machine.currentState.kind).toBe("ringing");
     expect(executor.seen).toEqual(["ShowCallKitIncoming(callerId: 7, callerName: Aiko Tanaka)"]);
   });
 
@@ -74,7 +74,7 @@ describe("CallStateMachine", () => {
     const release = executor.hold("InitiateCallApi");
     const first = machine.dispatch(CallEvent.initiateOutgoingCall, { calleeId: 2, calleeName: "Jonas Lindqvist" });
     await vi.advanceTimersByTimeAsync(0);
-    expect(machine.currentState).toBeInstanceOf(InitiatingState);
+    expect(machine.currentState.kind).toBe("initiating");
 
     const queued = await machine.dispatch(CallEvent.hangUp);
     expect(queued.success).toBe(true);
@@ -86,7 +86,7 @@ describe("CallStateMachine", () => {
 
     const last = await first;
     expect(last.error).toBe("Call has ended");
-    expect(machine.currentState).toBeInstanceOf(EndedState);
+    expect(machine.currentState.kind).toBe("ended");
     expect((machine.currentState as EndedState).reason).toBe(CallEndReason.localHangup);
     expect(executor.seen).toEqual(["NavigateTo(target: callingScreen, replace: false)", "InitiateCallApi(calleeId: 2, calleeName: Jonas Lindqvist, callType: 1)", "EndCallKit", "NavigateTo(target: pop, replace: false)"]);
   });
@@ -94,14 +94,14 @@ describe("CallStateMachine", () => {
   it("ends an unanswered outgoing call 50 s after the server's answer; ringing in between does not extend it", async () => {
     await machine.dispatch(CallEvent.initiateOutgoingCall, { calleeId: 2, calleeName: "Jonas Lindqvist" });
     await machine.dispatch(CallEvent.initiateApiSuccess, { callLogId: 77, channelName: "call_b", token: "t", localUid: 1 });
-    expect(machine.currentState).toBeInstanceOf(CallingState);
+    expect(machine.currentState.kind).toBe("calling");
     await vi.advanceTimersByTimeAsync(30_000);
     await machine.dispatch(CallEvent.remoteCallRinging, { callLogId: 77, channelName: "call_b" });
     expect((machine.currentState as CallingState).remoteRinging).toBe(true);
     await vi.advanceTimersByTimeAsync(19_999);
-    expect(machine.currentState).toBeInstanceOf(CallingState);
+    expect(machine.currentState.kind).toBe("calling");
     await vi.advanceTimersByTimeAsync(1);
-    expect(machine.currentState).toBeInstanceOf(EndedState);
+    expect(machine.currentState.kind).toBe("ended");
     expect((machine.currentState as EndedState).reason).toBe(CallEndReason.timeout);
     expect(executor.seen).toContain("ShowToast(message: Call not answered, isError: false)");
   });
@@ -111,14 +111,14 @@ describe("CallStateMachine", () => {
     await machine.dispatch(CallEvent.acceptIncomingCall);
     await machine.dispatch(CallEvent.remoteUserJoined, { remoteUid: 7 });
     await vi.advanceTimersByTimeAsync(60_000);
-    expect(machine.currentState).toBeInstanceOf(ConnectedState);
+    expect(machine.currentState.kind).toBe("connected");
   });
 
   it("counts the call time through a reconnection and ends with the duration of that moment", async () => {
     await connected(machine);
     await vi.advanceTimersByTimeAsync(40_000);
     await machine.dispatch(CallEvent.agoraConnectionLost);
-    expect(machine.currentState).toBeInstanceOf(ReconnectingState);
+    expect(machine.currentState.kind).toBe("reconnecting");
     await vi.advanceTimersByTimeAsync(35_000);
     expect(machine.callDurationSeconds).toBe(75);
     await machine.dispatch(CallEvent.hangUp);
@@ -148,10 +148,10 @@ describe("CallStateMachine", () => {
   it("refuses an event whose data has the wrong type and keeps processing later ones", async () => {
     const refused = await machine.dispatch(CallEvent.incomingCallReceived, { ...incoming, callerId: "7" });
     expect(refused.success).toBe(false);
-    expect(machine.currentState).toBe(IdleState.instance);
+    expect(machine.currentState).toBe(idleState);
     const next = await machine.dispatch(CallEvent.incomingCallReceived, { ...incoming, channelName: "call_c" });
     expect(next.success).toBe(true);
-    expect(machine.currentState).toBeInstanceOf(RingingState);
+    expect(machine.currentState.kind).toBe("ringing");
   });
 
   it("publishes each new state before its effects run and runs the next effect after one fails", async () => {
@@ -175,7 +175,7 @@ describe("CallStateMachine", () => {
 
   it("returns to idle on cleanup from any state, idle included, and still runs its effects", async () => {
     const result = await machine.dispatch(CallEvent.cleanup);
-    expect(result.newState).toBe(IdleState.instance);
+    expect(result.newState).toBe(idleState);
     expect(executor.seen).toEqual(["StopRingtone", "LeaveAgoraChannel", "EndCallKit"]);
   });
 });

@@ -1,7 +1,7 @@
 import { action, computed, makeObservable, observable, observableRef } from "mobx";
 import { ErrorReporter } from "@/mobile-core/core/errors/error-reporter";
 import { CallEvent, type CallEventData, type CallEventPayload } from "@/mobile-calls/features/call/models/call-event";
-import { CallingState, type CallState, IdleState, RingingState } from "@/mobile-calls/features/call/models/call-state";
+import { idleState, describe, type CallState } from "@/mobile-calls/features/call/models/call-state";
 import type { AnySideEffect } from "@/mobile-calls/features/call/models/side-effect";
 import type { CallSideEffectHandler } from "@/mobile-calls/features/call/application/fsm/call-side-effect-handler";
 import { computeTransition } from "@/mobile-calls/features/call/application/fsm/call-transitions";
@@ -34,7 +34,7 @@ export function formatCallDuration(totalSeconds: number): string {
  * transition's state is published before its side effects run, in order, each awaited.
  */
 export class CallStateMachine {
-  currentState: CallState = IdleState.instance;
+  currentState: CallState = idleState;
   callDurationSeconds = 0;
 
   private readonly stateController = new StateStream<CallState>();
@@ -93,7 +93,7 @@ export class CallStateMachine {
   }
 
   toString(): string {
-    return `CallStateMachine(currentState: ${this.currentState.toString()}, callDurationSeconds: ${this.callDurationSeconds}, formattedDuration: ${this.formattedDuration})`;
+    return `CallStateMachine(currentState: ${describe(this.currentState)}, callDurationSeconds: ${this.callDurationSeconds}, formattedDuration: ${this.formattedDuration})`;
   }
 
   private isDuplicateEvent(event: CallEvent, data: CallEventData): boolean {
@@ -184,7 +184,7 @@ export class CallStateMachine {
   }
 
   private manageWatchdog(previous: CallState, next: CallState): void {
-    const entersRinging = (next instanceof CallingState && !(previous instanceof CallingState)) || (next instanceof RingingState && !(previous instanceof RingingState));
+    const entersRinging = (next.kind === "calling" && !(previous.kind === "calling")) || (next.kind === "ringing" && !(previous.kind === "ringing"));
     if (entersRinging) {
       this.cancelWatchdog();
       this.watchdogTimer = setTimeout(() => {
@@ -194,7 +194,7 @@ export class CallStateMachine {
       return;
     }
     // A copy of the calling state (ringing heard, channel joined) keeps the running watchdog.
-    if (next instanceof CallingState && previous instanceof CallingState) return;
+    if (next.kind === "calling" && previous.kind === "calling") return;
     this.cancelWatchdog();
   }
 

@@ -1,18 +1,20 @@
 import { describe, expect, it } from "vitest";
 import { CallEvent, type CallEventData } from "@/mobile-calls/features/call/models/call-event";
 import {
-  CallingState,
-  type CallState,
-  ConnectedState,
-  ConnectingState,
-  EndedState,
   CallEndReason,
-  FailedState,
   CallFailureReason,
-  IdleState,
-  InitiatingState,
-  ReconnectingState,
-  RingingState,
+  idleState,
+  initiatingState,
+  callingState,
+  ringingState,
+  connectingState,
+  connectedState,
+  reconnectingState,
+  endedState,
+  failedState,
+  describe as describeState,
+  type ConnectedState,
+  type CallState,
 } from "@/mobile-calls/features/call/models/call-state";
 import type { SetCallKitConnected } from "@/mobile-calls/features/call/models/side-effect";
 import { computeTransition } from "@/mobile-calls/features/call/application/fsm/call-transitions";
@@ -22,8 +24,8 @@ const context = { durationSeconds: 75, formattedDuration: "01:15", now };
 const CHANNEL = "call_0b7e6a52-3d4f-4c1e-9a51-6f2d1f0e9c11";
 const UUID = "0b7e6a52-3d4f-4c1e-9a51-6f2d1f0e9c11";
 
-const initiating = new InitiatingState(2, "Jonas Lindqvist", 1);
-const calling = new CallingState({
+const initiating = initiatingState(2, "Jonas Lindqvist", 1);
+const calling = callingState({
   calleeId: 2,
   calleeName: "Jonas Lindqvist",
   callType: 2,
@@ -35,8 +37,8 @@ const calling = new CallingState({
   hasJoinedAgora: true,
   remoteRinging: false,
 });
-const ringing = new RingingState({ callerId: 7, callerName: "Aiko Tanaka", callerAvatar: null, callerDesignation: null, callType: 2, callLogId: 42, channelName: CHANNEL, token: "tok" });
-const connecting = new ConnectingState({
+const ringing = ringingState({ callerId: 7, callerName: "Aiko Tanaka", callerAvatar: null, callerDesignation: null, callType: 2, callLogId: 42, channelName: CHANNEL, token: "tok" });
+const connecting = connectingState({
   remotePartyId: 7,
   remotePartyName: "Aiko Tanaka",
   callType: 1,
@@ -48,7 +50,7 @@ const connecting = new ConnectingState({
   hasJoinedAgora: false,
   startedAt: now,
 });
-const connected = new ConnectedState({
+const connected = connectedState({
   remotePartyId: 7,
   remotePartyName: "Aiko Tanaka",
   callType: 1,
@@ -61,9 +63,9 @@ const connected = new ConnectedState({
   isLocalVideoDisabled: false,
   isSpeakerEnabled: true,
 });
-const reconnecting = new ReconnectingState(connected, now);
-const ended = new EndedState(CallEndReason.localHangup, 42, 10, "Aiko Tanaka");
-const failed = new FailedState(CallFailureReason.apiError, "x", null);
+const reconnecting = reconnectingState(connected, now);
+const ended = endedState(CallEndReason.localHangup, 42, 10, "Aiko Tanaka");
+const failed = failedState(CallFailureReason.apiError, "x", null);
 
 const teardown = ["LeaveAgoraChannel", "EndCallKit", `UnsubscribePusherChannel(channel: ${CHANNEL})`];
 const pop = "NavigateTo(target: pop, replace: false)";
@@ -82,7 +84,7 @@ interface Row {
 const rows: Row[] = [
   {
     name: "idle: a video call starts the preview before the calling screen and the request",
-    state: IdleState.instance,
+    state: idleState,
     event: CallEvent.initiateOutgoingCall,
     data: { calleeId: 2, calleeName: "Jonas Lindqvist", callType: 2 },
     next: "InitiatingState(calleeId: 2, calleeName: Jonas Lindqvist, callType: 2)",
@@ -90,7 +92,7 @@ const rows: Row[] = [
   },
   {
     name: "idle: an incoming call with snake-case keys only rings as Unknown",
-    state: IdleState.instance,
+    state: idleState,
     event: CallEvent.incomingCallReceived,
     data: { caller_id: 7, channel_name: CHANNEL, token: "tok" },
     next: `RingingState(callerId: 7, callerName: Unknown, callType: 1, callLogId: 0, channelName: ${CHANNEL})`,
@@ -98,7 +100,7 @@ const rows: Row[] = [
   },
   {
     name: "idle: a call answered before the app ran connects straight away and tells the server",
-    state: IdleState.instance,
+    state: idleState,
     event: CallEvent.acceptIncomingCall,
     data: { call_log_id: 42, channel_name: CHANNEL, token: "tok", call_type: 2, caller_id: 7, caller_name: "Aiko Tanaka" },
     next: `ConnectingState(remotePartyId: 7, remotePartyName: Aiko Tanaka, callType: 2, callLogId: 42, channelName: ${CHANNEL}, isOutgoing: false, hasJoinedAgora: false)`,
@@ -277,7 +279,7 @@ const rows: Row[] = [
     name: "connected: the media connection drops",
     state: connected,
     event: CallEvent.agoraConnectionLost,
-    next: `ReconnectingState(connectedState: ${connected.toString()}, disconnectedAt: ${now.toISOString()})`,
+    next: `ReconnectingState(connectedState: ${describeState(connected)}, disconnectedAt: ${now.toISOString()})`,
     effects: [toast("Reconnecting...")],
   },
   {
@@ -330,12 +332,12 @@ describe("call transitions", () => {
   it.each(rows)("$name", ({ state, event, data, next, effects }) => {
     const result = computeTransition(state, event, data ?? {}, context);
     expect(result.success).toBe(true);
-    expect(result.newState?.toString() ?? null).toBe(next);
+    expect(result.newState ? describeState(result.newState) : null).toBe(next);
     expect(result.sideEffects.map((effect) => effect.toString())).toEqual(effects);
   });
 
   it.each([
-    ["a hang-up while idle", IdleState.instance, CallEvent.hangUp, {}, "No active call"],
+    ["a hang-up while idle", idleState, CallEvent.hangUp, {}, "No active call"],
     ["a hang-up while ringing", ringing, CallEvent.hangUp, {}, "Cannot process hangUp while ringing"],
     ["answered again while connected", connected, CallEvent.remoteCallAnswered, {}, "Cannot process remoteCallAnswered while connected"],
     ["mute while reconnecting", reconnecting, CallEvent.toggleMute, {}, "Cannot process toggleMute while reconnecting"],
@@ -343,9 +345,9 @@ describe("call transitions", () => {
     ["the last users' event after the call ended", ended, CallEvent.allRemoteUsersLeft, {}, "Call has ended"],
     ["accept after an ending", ended, CallEvent.acceptIncomingCall, { channelName: CHANNEL, token: "t" }, "Call has ended"],
     ["accept after a failure", failed, CallEvent.acceptIncomingCall, { channelName: CHANNEL, token: "t" }, "Call has failed"],
-    ["a cold-start accept without a token", IdleState.instance, CallEvent.acceptIncomingCall, { channelName: CHANNEL }, "Missing call credentials for cold start"],
-    ["a call request without a name", IdleState.instance, CallEvent.initiateOutgoingCall, { calleeId: 2 }, "Missing callee information"],
-    ["an incoming call without a caller", IdleState.instance, CallEvent.incomingCallReceived, { channelName: CHANNEL, token: "t" }, "Missing incoming call information"],
+    ["a cold-start accept without a token", idleState, CallEvent.acceptIncomingCall, { channelName: CHANNEL }, "Missing call credentials for cold start"],
+    ["a call request without a name", idleState, CallEvent.initiateOutgoingCall, { calleeId: 2 }, "Missing callee information"],
+    ["an incoming call without a caller", idleState, CallEvent.incomingCallReceived, { channelName: CHANNEL, token: "t" }, "Missing incoming call information"],
     ["a server answer without a token", initiating, CallEvent.initiateApiSuccess, { callLogId: 42, channelName: CHANNEL }, "Missing API response data"],
   ])("refuses %s", (_name, state, event, data, error) => {
     const result = computeTransition(state, event, data, context);
@@ -369,7 +371,7 @@ describe("call transitions", () => {
   });
 
   it("marks a channel without the call prefix connected under one name-based id", () => {
-    const plain = new ConnectingState({ ...connecting.fields(), channelName: "room-42" });
+    const plain = connectingState({ ...connecting, channelName: "room-42" });
     const ids = [0, 1].map(() => (computeTransition(plain, CallEvent.remoteUserJoined, { remoteUid: 3 }, context).sideEffects[1] as SetCallKitConnected).uuid);
     expect(ids[0]).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-5[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
     expect(ids[1]).toBe(ids[0]);

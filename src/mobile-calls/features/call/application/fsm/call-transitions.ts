@@ -4,17 +4,25 @@ import {
   CallEndReason,
   CallFailureReason,
   CallNavigationTarget,
-  CallingState,
-  type CallState,
-  ConnectedState,
-  ConnectingState,
-  EndedState,
-  FailedState,
-  IdleState,
-  InitiatingState,
-  ReconnectingState,
-  RingingState,
   VIDEO_CALL,
+  idleState,
+  initiatingState,
+  callingState,
+  ringingState,
+  connectingState,
+  connectedState,
+  reconnectingState,
+  endedState,
+  failedState,
+  withChanges,
+  stateName,
+  type InitiatingState,
+  type CallingState,
+  type RingingState,
+  type ConnectingState,
+  type ConnectedState,
+  type ReconnectingState,
+  type CallState,
 } from "@/mobile-calls/features/call/models/call-state";
 import { nativeCallIdForChannel } from "@/mobile-calls/features/call/models/native-call-id";
 import {
@@ -84,9 +92,9 @@ const toast = (message: string) => new ShowToast(message, false);
 const teardown = (channel: string): AnySideEffect[] => [LeaveAgoraChannel.instance, EndCallKit.instance, new UnsubscribePusherChannel(channel)];
 
 function refusalFor(state: CallState, event: CallEvent): string {
-  if (state instanceof IdleState) return "No active call";
-  if (state instanceof EndedState) return "Call has ended";
-  if (state instanceof FailedState) return "Call has failed";
+  if (state.kind === "idle") return "No active call";
+  if (state.kind === "ended") return "Call has ended";
+  if (state.kind === "failed") return "Call has failed";
   const where: Record<string, string> = {
     InitiatingState: "initiating",
     CallingState: "calling",
@@ -95,7 +103,7 @@ function refusalFor(state: CallState, event: CallEvent): string {
     ConnectedState: "connected",
     ReconnectingState: "reconnecting",
   };
-  return `Cannot process ${event} while ${where[state.stateName] ?? state.status}`;
+  return `Cannot process ${event} while ${where[stateName(state)] ?? state.status}`;
 }
 
 /**
@@ -110,15 +118,25 @@ export function computeTransition(state: CallState, event: CallEvent, data: Call
 }
 
 function byState(state: CallState, event: CallEvent, data: CallEventData, context: TransitionContext): TransitionResult | null {
-  if (state instanceof IdleState) return idle(event, data, context, true);
-  if (state instanceof EndedState || state instanceof FailedState) return idle(event, data, context, false);
-  if (state instanceof InitiatingState) return initiating(state, event, data, context);
-  if (state instanceof CallingState) return calling(state, event, data, context);
-  if (state instanceof RingingState) return ringing(state, event, context);
-  if (state instanceof ConnectingState) return connecting(state, event, data, context);
-  if (state instanceof ConnectedState) return connected(state, event, data, context);
-  if (state instanceof ReconnectingState) return reconnecting(state, event, context);
-  return null;
+  switch (state.kind) {
+    case "idle":
+      return idle(event, data, context, true);
+    case "ended":
+    case "failed":
+      return idle(event, data, context, false);
+    case "initiating":
+      return initiating(state, event, data, context);
+    case "calling":
+      return calling(state, event, data, context);
+    case "ringing":
+      return ringing(state, event, context);
+    case "connecting":
+      return connecting(state, event, data, context);
+    case "connected":
+      return connected(state, event, data, context);
+    case "reconnecting":
+      return reconnecting(state, event, context);
+  }
 }
 
 function idle(event: CallEvent, data: CallEventData, context: TransitionContext, coldStartAllowed: boolean): TransitionResult | null {
@@ -143,7 +161,7 @@ function initiateOutgoing(data: CallEventData): TransitionResult {
   // The camera starts before the calling screen shows, so the preview is there when it does.
   if (callType === VIDEO_CALL) effects.push(new StartEarlyPreview(VIDEO_CALL));
   effects.push(new NavigateTo(CallNavigationTarget.callingScreen, false), new InitiateCallApi(calleeId, calleeName, callType));
-  return TransitionResult.allowed(new InitiatingState(calleeId, calleeName, callType), effects);
+  return TransitionResult.allowed(initiatingState(calleeId, calleeName, callType), effects);
 }
 
 function receiveIncoming(data: CallEventData): TransitionResult {
@@ -156,7 +174,7 @@ function receiveIncoming(data: CallEventData): TransitionResult {
   const channelName = optText(data, "channelName", "channel_name") ?? "";
   const token = optText(data, "token") ?? "";
   if (callerId === null || channelName === "" || token === "") return TransitionResult.denied("Missing incoming call information");
-  const next = new RingingState({ callerId, callerName, callerAvatar, callerDesignation, callType, callLogId, channelName, token });
+  const next = ringingState({ callerId, callerName, callerAvatar, callerDesignation, callType, callLogId, channelName, token });
   return TransitionResult.allowed(next, [new ShowCallKitIncoming(next)]);
 }
 
@@ -168,7 +186,7 @@ function coldStartAccept(data: CallEventData, context: TransitionContext): Trans
   const callerId = optInt(data, "callerId", "caller_id") ?? 0;
   const callerName = optText(data, "callerName", "caller_name") ?? "Unknown";
   if (channelName === "" || token === "") return TransitionResult.denied("Missing call credentials for cold start");
-  const next = new ConnectingState({
+  const next = connectingState({
     remotePartyId: callerId,
     remotePartyName: callerName,
     callType,
@@ -200,7 +218,7 @@ function initiating(state: InitiatingState, event: CallEvent, data: CallEventDat
       const token = optText(data, "token") ?? "";
       const localUid = optInt(data, "localUid") ?? 0;
       if (channelName === "" || token === "") return TransitionResult.denied("Missing API response data");
-      const next = new CallingState({
+      const next = callingState({
         calleeId: state.calleeId,
         calleeName: state.calleeName,
         callType: state.callType,
@@ -222,10 +240,10 @@ function initiating(state: InitiatingState, event: CallEvent, data: CallEventDat
     case CallEvent.initiateApiFailed:
     case CallEvent.networkError: {
       const message = (event === CallEvent.initiateApiFailed ? optText(data, "message") : null) ?? texts.couldNotStart();
-      return TransitionResult.allowed(new FailedState(CallFailureReason.apiError, message, null), [EndCallKit.instance, errorToast(message), pop()]);
+      return TransitionResult.allowed(failedState(CallFailureReason.apiError, message, null), [EndCallKit.instance, errorToast(message), pop()]);
     }
     case CallEvent.hangUp:
-      return TransitionResult.allowed(new EndedState(CallEndReason.localHangup, null, 0, state.calleeName), [EndCallKit.instance, pop()]);
+      return TransitionResult.allowed(endedState(CallEndReason.localHangup, null, 0, state.calleeName), [EndCallKit.instance, pop()]);
     default:
       return null;
   }
@@ -236,7 +254,7 @@ function connectedFrom(
   data: CallEventData,
   context: TransitionContext,
 ): ConnectedState {
-  return new ConnectedState({
+  return connectedState({
     ...party,
     remoteUids: new Set([optInt(data, "remoteUid") ?? 0]),
     connectedAt: context.now,
@@ -248,7 +266,7 @@ function connectedFrom(
 
 function mediaFailure(channel: string, callLogId: number, data: CallEventData): TransitionResult {
   const message = optText(data, "message") ?? texts.couldNotConnect();
-  return TransitionResult.allowed(new FailedState(CallFailureReason.agoraError, message, callLogId), [
+  return TransitionResult.allowed(failedState(CallFailureReason.agoraError, message, callLogId), [
     ...teardown(channel),
     new NotifyBackendCallEnded(callLogId, 0),
     errorToast(message),
@@ -261,10 +279,10 @@ function calling(state: CallingState, event: CallEvent, data: CallEventData, con
   const logId = state.callLogId;
   switch (event) {
     case CallEvent.remoteCallRinging:
-      return TransitionResult.allowed(state.copyWith({ remoteRinging: true }));
+      return TransitionResult.allowed(withChanges(state, { remoteRinging: true }));
     case CallEvent.remoteCallAnswered:
       return TransitionResult.allowed(
-        new ConnectingState({
+        connectingState({
           remotePartyId: state.calleeId,
           remotePartyName: state.calleeName,
           callType: state.callType,
@@ -278,14 +296,14 @@ function calling(state: CallingState, event: CallEvent, data: CallEventData, con
         }),
       );
     case CallEvent.remoteCallDeclined:
-      return TransitionResult.allowed(new EndedState(CallEndReason.declined, logId, 0, state.calleeName), [
+      return TransitionResult.allowed(endedState(CallEndReason.declined, logId, 0, state.calleeName), [
         ...teardown(channel),
         StopRingtone.instance,
         toast(texts.declined()),
         pop(),
       ]);
     case CallEvent.agoraJoinSuccess:
-      return TransitionResult.allowed(state.copyWith({ hasJoinedAgora: true }));
+      return TransitionResult.allowed(withChanges(state, { hasJoinedAgora: true }));
     case CallEvent.agoraJoinFailed:
     case CallEvent.agoraError:
       return mediaFailure(channel, logId, data);
@@ -303,14 +321,14 @@ function calling(state: CallingState, event: CallEvent, data: CallEventData, con
       ]);
     }
     case CallEvent.hangUp:
-      return TransitionResult.allowed(new EndedState(CallEndReason.localHangup, logId, 0, state.calleeName), [
+      return TransitionResult.allowed(endedState(CallEndReason.localHangup, logId, 0, state.calleeName), [
         ...teardown(channel),
         new NotifyBackendCallEnded(logId, 0),
         StopRingtone.instance,
         pop(),
       ]);
     case CallEvent.timeout:
-      return TransitionResult.allowed(new EndedState(CallEndReason.timeout, logId, 0, state.calleeName), [
+      return TransitionResult.allowed(endedState(CallEndReason.timeout, logId, 0, state.calleeName), [
         ...teardown(channel),
         new NotifyBackendCallEnded(logId, 0),
         StopRingtone.instance,
@@ -324,10 +342,10 @@ function calling(state: CallingState, event: CallEvent, data: CallEventData, con
 
 function ringing(state: RingingState, event: CallEvent, context: TransitionContext): TransitionResult | null {
   const logId = state.callLogId;
-  const ended = (reason: CallEndReason) => new EndedState(reason, logId, 0, state.callerName);
+  const ended = (reason: CallEndReason) => endedState(reason, logId, 0, state.callerName);
   switch (event) {
     case CallEvent.acceptIncomingCall: {
-      const next = new ConnectingState({
+      const next = connectingState({
         remotePartyId: state.callerId,
         remotePartyName: state.callerName,
         callType: state.callType,
@@ -363,10 +381,10 @@ function ringing(state: RingingState, event: CallEvent, context: TransitionConte
 function connecting(state: ConnectingState, event: CallEvent, data: CallEventData, context: TransitionContext): TransitionResult | null {
   const channel = state.channelName;
   const logId = state.callLogId;
-  const ended = (reason: CallEndReason) => new EndedState(reason, logId, 0, state.remotePartyName);
+  const ended = (reason: CallEndReason) => endedState(reason, logId, 0, state.remotePartyName);
   switch (event) {
     case CallEvent.agoraJoinSuccess:
-      return TransitionResult.allowed(state.copyWith(true));
+      return TransitionResult.allowed(withChanges(state, { hasJoinedAgora: true }));
     case CallEvent.agoraJoinFailed:
     case CallEvent.agoraError:
       return mediaFailure(channel, logId, data);
@@ -386,7 +404,7 @@ function connecting(state: ConnectingState, event: CallEvent, data: CallEventDat
     case CallEvent.hangUp:
       return TransitionResult.allowed(ended(CallEndReason.localHangup), [...teardown(channel), new NotifyBackendCallEnded(logId, 0), pop()]);
     case CallEvent.callAlreadyEnded:
-      return TransitionResult.allowed(new FailedState(CallFailureReason.callAlreadyEnded, null, logId), [
+      return TransitionResult.allowed(failedState(CallFailureReason.callAlreadyEnded, null, logId), [
         ...teardown(channel),
         toast(texts.alreadyEnded()),
         pop(),
@@ -414,7 +432,7 @@ function connectedEnding(
   if (options.notify) effects.push(new NotifyBackendCallEnded(held.callLogId, d));
   if (options.toast) effects.push(options.toast);
   effects.push(pop());
-  return TransitionResult.allowed(new EndedState(reason, held.callLogId, d, held.remotePartyName), effects);
+  return TransitionResult.allowed(endedState(reason, held.callLogId, d, held.remotePartyName), effects);
 }
 
 function connected(state: ConnectedState, event: CallEvent, data: CallEventData, context: TransitionContext): TransitionResult | null {
@@ -427,29 +445,29 @@ function connected(state: ConnectedState, event: CallEvent, data: CallEventData,
     case CallEvent.remoteUserJoined: {
       const uids = new Set(state.remoteUids);
       uids.add(optInt(data, "remoteUid") ?? 0);
-      return TransitionResult.allowed(state.copyWith({ remoteUids: uids }));
+      return TransitionResult.allowed(withChanges(state, { remoteUids: uids }));
     }
     case CallEvent.remoteUserLeft: {
       const uids = new Set(state.remoteUids);
       uids.delete(optInt(data, "remoteUid") ?? 0);
       if (uids.size === 0) return connectedEnding(state, CallEndReason.allParticipantsLeft, context, { notify: true, toast: durationToast() });
-      return TransitionResult.allowed(state.copyWith({ remoteUids: uids }));
+      return TransitionResult.allowed(withChanges(state, { remoteUids: uids }));
     }
     case CallEvent.allRemoteUsersLeft:
       return connectedEnding(state, CallEndReason.allParticipantsLeft, context, { notify: true, toast: durationToast() });
     case CallEvent.agoraConnectionLost:
-      return TransitionResult.allowed(new ReconnectingState(state, context.now), [toast(texts.reconnecting())]);
+      return TransitionResult.allowed(reconnectingState(state, context.now), [toast(texts.reconnecting())]);
     case CallEvent.toggleMute: {
       const mute = !state.isLocalAudioMuted;
-      return TransitionResult.allowed(state.copyWith({ isLocalAudioMuted: mute }), [new ToggleLocalAudioMute(mute)]);
+      return TransitionResult.allowed(withChanges(state, { isLocalAudioMuted: mute }), [new ToggleLocalAudioMute(mute)]);
     }
     case CallEvent.toggleVideo: {
       const disable = !state.isLocalVideoDisabled;
-      return TransitionResult.allowed(state.copyWith({ isLocalVideoDisabled: disable }), [new ToggleLocalVideo(disable)]);
+      return TransitionResult.allowed(withChanges(state, { isLocalVideoDisabled: disable }), [new ToggleLocalVideo(disable)]);
     }
     case CallEvent.toggleSpeaker: {
       const enable = !state.isSpeakerEnabled;
-      return TransitionResult.allowed(state.copyWith({ isSpeakerEnabled: enable }), [new ToggleSpeaker(enable)]);
+      return TransitionResult.allowed(withChanges(state, { isSpeakerEnabled: enable }), [new ToggleSpeaker(enable)]);
     }
     case CallEvent.agoraError: {
       const message = optText(data, "message") ?? texts.connectionLostEnded();
@@ -480,5 +498,5 @@ function forceCleanup(state: CallState, context: TransitionContext): TransitionR
   if (channel) effects.push(new UnsubscribePusherChannel(channel));
   const logId = state.callLogId;
   if (logId !== null && logId > 0) effects.push(new NotifyBackendCallEnded(logId, context.durationSeconds));
-  return TransitionResult.allowed(IdleState.instance, effects);
+  return TransitionResult.allowed(idleState, effects);
 }

@@ -1,7 +1,6 @@
 import { useRef, useState } from "react";
 import { observer } from "mobx-react-lite";
 import { HrPageBar } from "@/mobile-core/app/shell-bars/hr-page-bar";
-import { AppLocalizations } from "@/mobile-core/shared/localization/app-localizations";
 import { AppType } from "@/mobile-core/shared/utils/theme/app-type";
 import { cssColor } from "@/mobile-core/shared/utils/theme/colour";
 import { useAppTokens } from "@/mobile-core/shared/utils/theme/theme-scope";
@@ -25,8 +24,7 @@ import { FormatToolbar } from "@/mobile-outlook-email/features/email/screens/com
 import { showLinkDialog } from "@/mobile-outlook-email/features/email/screens/compose/link-dialog";
 import { formatFullDate } from "@/mobile-outlook-email/features/email/screens/widgets/mail-dates";
 import "@/mobile-outlook-email/features/email/screens/mail.css";
-
-const tr = (key: string, fallback: string) => AppLocalizations.translateCurrent(key, fallback);
+import { useTranslate, type Translate } from "@/mobile-core/shared/localization/localization-scope";
 
 export interface ComposeScreenProps {
   mode: ComposeMode;
@@ -35,26 +33,27 @@ export interface ComposeScreenProps {
 }
 
 /** The answered or forwarded message as quoted under the form (shown only, never sent). */
-export function originalText(message: MailMessage): string {
-  const lines = [`${tr("outlookemail.mobile.quoted.from", "From")}: ${message.from !== null ? message.from.displayName : tr("outlookemail.labels.unknown", "Unknown")}`];
+export function originalText(tr: Translate, message: MailMessage): string {
+  const lines = [`${tr.translateOr("outlookemail.mobile.quoted.from", "From")}: ${message.from !== null ? message.from.displayName : tr.translateOr("outlookemail.labels.unknown", "Unknown")}`];
   const date = formatFullDate(message.receivedDateTime);
-  if (date !== "") lines.push(`${tr("outlookemail.mobile.quoted.date", "Date")}: ${date}`);
-  lines.push(`${tr("outlookemail.mobile.quoted.subject", "Subject")}: ${message.subject ?? tr("outlookemail.ui.no_subject_2f1f27", "(No subject)")}`);
+  if (date !== "") lines.push(`${tr.translateOr("outlookemail.mobile.quoted.date", "Date")}: ${date}`);
+  lines.push(`${tr.translateOr("outlookemail.mobile.quoted.subject", "Subject")}: ${message.subject ?? tr.translateOr("outlookemail.ui.no_subject_2f1f27", "(No subject)")}`);
   lines.push("");
   const body = message.isHtml ? MailBody.toText(message.bodyContent) : message.bodyContent.trim();
   lines.push(body !== "" ? body : (message.bodyPreview ?? ""));
   return lines.join("\n").trimEnd();
 }
 
-function titleOf(mode: ComposeMode, draftId: string | null | undefined): string {
-  if (mode === ComposeMode.forward) return tr("outlookemail.ui.forward_ba4e72", "Forward");
-  if (mode === ComposeMode.replyAll) return tr("outlookemail.ui.reply_all_a7590a", "Reply all");
-  if (mode === ComposeMode.reply) return tr("outlookemail.ui.reply_6c2bb7", "Reply");
-  return draftId ? tr("outlookemail.mobile.ui.draft", "Draft") : tr("outlookemail.ui.new_message_1ed2e7", "New message");
+function titleOf(tr: Translate, mode: ComposeMode, draftId: string | null | undefined): string {
+  if (mode === ComposeMode.forward) return tr.translateOr("outlookemail.ui.forward_ba4e72", "Forward");
+  if (mode === ComposeMode.replyAll) return tr.translateOr("outlookemail.ui.reply_all_a7590a", "Reply all");
+  if (mode === ComposeMode.reply) return tr.translateOr("outlookemail.ui.reply_6c2bb7", "Reply");
+  return draftId ? tr.translateOr("outlookemail.mobile.ui.draft", "Draft") : tr.translateOr("outlookemail.ui.new_message_1ed2e7", "New message");
 }
 
 /** Writing a new message, a reply, a forward or a saved draft; closes with true once sent or saved. */
 export const ComposeScreen = observer(function ComposeScreen({ mode, original = null, draftId = null }: ComposeScreenProps) {
+  const tr = useTranslate();
   const t = useAppTokens();
   const view = useViewContext();
   const page = usePageContext();
@@ -113,35 +112,35 @@ export const ComposeScreen = observer(function ComposeScreen({ mode, original = 
     const html = MailBody.toHtml(store.body);
     content = (
       <div className="mail-compose__form" aria-busy={store.isBusy} style={{ pointerEvents: store.isBusy ? "none" : undefined }} data-testid="compose-form">
-        <EmployeeEmailField label={tr("core.ui.to_ae79ea", "To")} required recipients={store.toRecipients} onChange={(list) => store.setRecipients("to", list)} />
+        <EmployeeEmailField label={tr.translateOr("core.ui.to_ae79ea", "To")} required recipients={store.toRecipients} onChange={(list) => store.setRecipients("to", list)} />
         {store.showCopies ? (
           <>
-            <EmployeeEmailField label={tr("outlookemail.mobile.ui.cc_1fd6a8", "Cc")} recipients={store.ccRecipients} onChange={(list) => store.setRecipients("cc", list)} />
-            <EmployeeEmailField label={tr("outlookemail.mobile.ui.bcc_8431ac", "Bcc")} recipients={store.bccRecipients} onChange={(list) => store.setRecipients("bcc", list)} />
+            <EmployeeEmailField label={tr.translateOr("outlookemail.mobile.ui.cc_1fd6a8", "Cc")} recipients={store.ccRecipients} onChange={(list) => store.setRecipients("cc", list)} />
+            <EmployeeEmailField label={tr.translateOr("outlookemail.mobile.ui.bcc_8431ac", "Bcc")} recipients={store.bccRecipients} onChange={(list) => store.setRecipients("bcc", list)} />
           </>
         ) : (
           <div style={{ display: "flex", justifyContent: "flex-end" }}>
             <button type="button" className="hr-text-button" style={{ color: cssColor(t.accent) }} onClick={() => store.setShowCopies(true)}>
-              {tr("outlookemail.mobile.ui.cc_bcc_2dc77b", "Cc/Bcc")}
+              {tr.translateOr("outlookemail.mobile.ui.cc_bcc_2dc77b", "Cc/Bcc")}
             </button>
           </div>
         )}
         <label className="mail-compose__field">
-          <FieldLabel label={tr("core.templates.ui.subject_8d183d", "Subject")} required />
+          <FieldLabel label={tr.translateOr("core.templates.ui.subject_8d183d", "Subject")} required />
           <input type="text" className="mail-compose__input" value={store.subject} onChange={(e) => store.setSubject(e.target.value)} style={{ borderColor: cssColor(t.border), color: cssColor(t.textPrimary) }} />
         </label>
         <FormatToolbar value={bodyValue} onChanged={applyEdit} preview={preview} onPreviewChanged={setPreview} askLink={(text) => showLinkDialog(view.overlays, text)} />
         {preview ? (
           <div className="mail-paper mail-compose__preview" style={{ borderColor: cssColor(t.border) }} data-testid="compose-preview">
             {store.body.trim() === "" ? (
-              <span style={AppType.body(0xff64748b)}>{tr("outlookemail.mobile.format.preview_empty", "Nothing to preview yet")}</span>
+              <span style={AppType.body(0xff64748b)}>{tr.translateOr("outlookemail.mobile.format.preview_empty", "Nothing to preview yet")}</span>
             ) : (
-              <SafeHtmlFrame html={html} title={tr("outlookemail.mobile.format.preview", "Preview")} style={{ width: "100%", minHeight: 160, border: 0 }} />
+              <SafeHtmlFrame html={html} title={tr.translateOr("outlookemail.mobile.format.preview", "Preview")} style={{ width: "100%", minHeight: 160, border: 0 }} />
             )}
           </div>
         ) : (
           <label className="mail-compose__field">
-            <FieldLabel label={tr("outlookemail.mobile.ui.message_68f414", "Message")} />
+            <FieldLabel label={tr.translateOr("outlookemail.mobile.ui.message_68f414", "Message")} />
             <textarea
               ref={body}
               className="mail-compose__input mail-compose__body"
@@ -155,24 +154,24 @@ export const ComposeScreen = observer(function ComposeScreen({ mode, original = 
         )}
         {store.draftHasFormatting && (
           <div style={AppType.caption(t.textSecondary)}>
-            {tr("outlookemail.mobile.ui.draft_formatting_note", "This draft has formatting the editor cannot show; it is kept as long as you do not change the message text.")}
+            {tr.translateOr("outlookemail.mobile.ui.draft_formatting_note", "This draft has formatting the editor cannot show; it is kept as long as you do not change the message text.")}
           </div>
         )}
-        <FieldHeading label={tr("outlookemail.mobile.ui.attachments_6771ad", "Attachments")} optional />
+        <FieldHeading label={tr.translateOr("outlookemail.mobile.ui.attachments_6771ad", "Attachments")} optional />
         <div className="mail-compose__attachments" data-testid="compose-attachments">
           {store.forwardedAttachments.map((a, i) => (
-            <AttachmentField key={`fwd-${a.id ?? i}`} label={a.name ?? tr("core.ui.attachment_83a562", "Attachment")} fileName={a.name ?? tr("core.ui.attachment_83a562", "Attachment")} detail={a.formattedSize || null} />
+            <AttachmentField key={`fwd-${a.id ?? i}`} label={a.name ?? tr.translateOr("core.ui.attachment_83a562", "Attachment")} fileName={a.name ?? tr.translateOr("core.ui.attachment_83a562", "Attachment")} detail={a.formattedSize || null} />
           ))}
           {store.attachments.map((a, i) => (
-            <AttachmentField key={`att-${a.id ?? ""}-${i}`} label={a.name ?? ""} fileName={a.name ?? tr("core.ui.attachment_83a562", "Attachment")} detail={a.formattedSize || null} onRemove={() => store.removeAttachment(i)} />
+            <AttachmentField key={`att-${a.id ?? ""}-${i}`} label={a.name ?? ""} fileName={a.name ?? tr.translateOr("core.ui.attachment_83a562", "Attachment")} detail={a.formattedSize || null} onRemove={() => store.removeAttachment(i)} />
           ))}
-          <AttachmentField label={tr("core.ui.attach_a_file", "Attach a file")} onPick={() => void attach()} />
+          <AttachmentField label={tr.translateOr("core.ui.attach_a_file", "Attach a file")} onPick={() => void attach()} />
         </div>
         {original !== null && (
           <>
-            <div style={AppType.caption(t.textSecondary)}>{tr("outlookemail.mobile.ui.original_message_2911d5", "Original message")}</div>
+            <div style={AppType.caption(t.textSecondary)}>{tr.translateOr("outlookemail.mobile.ui.original_message_2911d5", "Original message")}</div>
             <pre className="mail-paper mail-paper__text" style={{ borderColor: cssColor(t.border) }} data-testid="quoted-original">
-              {originalText(original)}
+              {originalText(tr, original)}
             </pre>
           </>
         )}
@@ -184,13 +183,13 @@ export const ComposeScreen = observer(function ComposeScreen({ mode, original = 
   return (
     <UnsavedChangesGuard dirty={store.dirty} busy={store.isBusy}>
       <div className="mail-detail" data-testid="compose-screen">
-        <HrPageBar title={titleOf(mode, draftId)} />
+        <HrPageBar title={titleOf(tr, mode, draftId)} />
         <div className="mail-detail__scroll">{content}</div>
         {ready && (
           <BottomActionBar
-            primaryLabel={tr("outlookemail.ui.send_9bc257", "Send")}
+            primaryLabel={tr.translateOr("outlookemail.ui.send_9bc257", "Send")}
             onPrimary={() => void send()}
-            secondaryLabel={store.canSaveDraft ? tr("outlookemail.mobile.ui.save_draft", "Save draft") : undefined}
+            secondaryLabel={store.canSaveDraft ? tr.translateOr("outlookemail.mobile.ui.save_draft", "Save draft") : undefined}
             onSecondary={store.canSaveDraft ? () => void save() : undefined}
             busy={store.isBusy}
           />

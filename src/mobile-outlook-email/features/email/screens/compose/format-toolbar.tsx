@@ -1,10 +1,8 @@
 import { Bold, Eye, Italic, Link, List, ListOrdered, PenLine } from "lucide-react";
-import { AppLocalizations } from "@/mobile-core/shared/localization/app-localizations";
 import { cssColor } from "@/mobile-core/shared/utils/theme/colour";
 import { useAppTokens } from "@/mobile-core/shared/utils/theme/theme-scope";
+import { useTranslate } from "@/mobile-core/shared/localization/localization-scope";
 import { MailMarkup, type MarkupValue } from "@/mobile-outlook-email/features/email/models/mail-markup";
-
-const tr = (key: string, fallback: string) => AppLocalizations.translateCurrent(key, fallback);
 
 export interface FormatToolbarProps {
   /** The body field's value now (text and selection). */
@@ -19,6 +17,7 @@ export interface FormatToolbarProps {
 
 /** Bold, italic, lists and links for the body field, and the switch to the preview. */
 export function FormatToolbar({ value, onChanged, preview, onPreviewChanged, askLink }: FormatToolbarProps) {
+  const tr = useTranslate();
   const t = useAppTokens();
   const link = async () => {
     const now = value();
@@ -35,15 +34,15 @@ export function FormatToolbar({ value, onChanged, preview, onPreviewChanged, ask
   );
   return (
     <div className="mail-format-toolbar" role="toolbar" style={{ borderColor: cssColor(t.border) }}>
-      {button(tr("outlookemail.mobile.format.bold", "Bold"), Bold, () => onChanged(MailMarkup.wrap(value(), "**")))}
-      {button(tr("outlookemail.mobile.format.italic", "Italic"), Italic, () => onChanged(MailMarkup.wrap(value(), "_")))}
-      {button(tr("outlookemail.mobile.format.bulleted_list", "Bulleted list"), List, () => onChanged(MailMarkup.list(value())))}
-      {button(tr("outlookemail.mobile.format.numbered_list", "Numbered list"), ListOrdered, () => onChanged(MailMarkup.list(value(), true)))}
-      {button(tr("outlookemail.mobile.format.link", "Link"), Link, () => void link())}
+      {button(tr.translateOr("outlookemail.mobile.format.bold", "Bold"), Bold, () => onChanged(MailMarkup.wrap(value(), "**")))}
+      {button(tr.translateOr("outlookemail.mobile.format.italic", "Italic"), Italic, () => onChanged(MailMarkup.wrap(value(), "_")))}
+      {button(tr.translateOr("outlookemail.mobile.format.bulleted_list", "Bulleted list"), List, () => onChanged(MailMarkup.list(value())))}
+      {button(tr.translateOr("outlookemail.mobile.format.numbered_list", "Numbered list"), ListOrdered, () => onChanged(MailMarkup.list(value(), true)))}
+      {button(tr.translateOr("outlookemail.mobile.format.link", "Link"), Link, () => void link())}
       <span style={{ flex: 1 }} />
       <button type="button" className="hr-text-button" style={{ color: cssColor(t.accent) }} onClick={() => onPreviewChanged(!preview)}>
         {preview ? <PenLine size={16} aria-hidden /> : <Eye size={16} aria-hidden />}
-        {preview ? tr("outlookemail.mobile.format.edit", "Edit") : tr("outlookemail.mobile.format.preview", "Preview")}
+        {preview ? tr.translateOr("outlookemail.mobile.format.edit", "Edit") : tr.translateOr("outlookemail.mobile.format.preview", "Preview")}
       </button>
     </div>
   );

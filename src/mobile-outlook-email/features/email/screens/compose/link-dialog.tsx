@@ -1,9 +1,7 @@
 import { useState } from "react";
-import { AppLocalizations } from "@/mobile-core/shared/localization/app-localizations";
 import type { OverlayHost } from "@/mobile-core/shared/widgets/overlay-host";
+import { useTranslate } from "@/mobile-core/shared/localization/localization-scope";
 import { MailMarkup } from "@/mobile-outlook-email/features/email/models/mail-markup";
-
-const tr = (key: string, fallback: string) => AppLocalizations.translateCurrent(key, fallback);
 
 export interface LinkChoice {
   label: string;
@@ -25,26 +23,27 @@ export function linkChoice(labelText: string, addressText: string): LinkChoice |
 }
 
 function LinkDialog({ text, close }: { text: string; close: (result: LinkChoice | null) => void }) {
+  const tr = useTranslate();
   const [label, setLabel] = useState(text);
   const [address, setAddress] = useState("");
   const choice = linkChoice(label, address);
   return (
-    <div className="hr-dialog" role="dialog" aria-label={tr("outlookemail.mobile.format.link", "Link")} data-testid="link-dialog">
-      <h2 className="hr-dialog__title">{tr("outlookemail.mobile.format.link", "Link")}</h2>
+    <div className="hr-dialog" role="dialog" aria-label={tr.translateOr("outlookemail.mobile.format.link", "Link")} data-testid="link-dialog">
+      <h2 className="hr-dialog__title">{tr.translateOr("outlookemail.mobile.format.link", "Link")}</h2>
       <label className="mail-dialog-field">
-        <span>{tr("outlookemail.mobile.format.link_address", "Address")}</span>
+        <span>{tr.translateOr("outlookemail.mobile.format.link_address", "Address")}</span>
         <input type="url" autoFocus value={address} onChange={(e) => setAddress(e.target.value)} />
       </label>
       <label className="mail-dialog-field">
-        <span>{tr("outlookemail.mobile.format.link_text", "Text")}</span>
+        <span>{tr.translateOr("outlookemail.mobile.format.link_text", "Text")}</span>
         <input type="text" value={label} onChange={(e) => setLabel(e.target.value)} />
       </label>
       <div className="hr-dialog__actions" style={{ display: "flex", justifyContent: "flex-end", gap: 8 }}>
         <button type="button" className="hr-text-button" onClick={() => close(null)}>
-          {tr("core.common.cancel", "Cancel")}
+          {tr.translateOr("core.common.cancel", "Cancel")}
         </button>
         <button type="button" className="hr-button hr-button--filled" disabled={choice === null} onClick={() => close(choice)}>
-          {tr("outlookemail.mobile.format.add_link", "Add link")}
+          {tr.translateOr("outlookemail.mobile.format.add_link", "Add link")}
         </button>
       </div>
     </div>

@@ -1,18 +1,17 @@
-import { memo, useCallback, useEffect, useRef } from "react";
+import { memo, useCallback, useEffect, useRef, useState } from "react";
 import { observer } from "mobx-react-lite";
 import { IonItem, IonItemOption, IonItemOptions, IonItemSliding } from "@ionic/react";
-import { AppLocalizations } from "@/mobile-core/shared/localization/app-localizations";
 import { cssColor } from "@/mobile-core/shared/utils/theme/colour";
 import { useAppTokens } from "@/mobile-core/shared/utils/theme/theme-scope";
 import { PaginatedListView } from "@/mobile-core/shared/widgets/paginated-list-view";
 import { RequestErrorView } from "@/mobile-core/shared/widgets/request-error-view";
 import { extractErrorMessage } from "@/mobile-core/shared/utils/error-utils";
+import { useTranslate } from "@/mobile-core/shared/localization/localization-scope";
 import type { MailMessage } from "@/mobile-outlook-email/features/email/models/mail-message";
 import type { InboxStore } from "@/mobile-outlook-email/features/email/stores/inbox/inbox-store";
 import { MailGlyphs } from "@/mobile-outlook-email/features/email/screens/widgets/mail-glyphs";
 import { MessageTile } from "@/mobile-outlook-email/features/email/screens/widgets/message-tile";
-
-const tr = (key: string, fallback: string) => AppLocalizations.translateCurrent(key, fallback);
+import { SwipeUpgrades } from "@/mobile-outlook-email/features/email/screens/inbox/swipe-upgrades";
 
 export interface InboxScreenProps {
   store: InboxStore;
@@ -33,6 +32,7 @@ interface SwipeRowProps {
   onOpen: (message: MailMessage) => void;
   onReadSwipe: (message: MailMessage) => Promise<void>;
   onDeleteSwipe: (message: MailMessage) => Promise<void>;
+  upgrades: SwipeUpgrades;
 }
 
 // One element each, shared by every row, so drawing a row builds no icon of its own.
@@ -43,19 +43,65 @@ const DELETE_GLYPH = <MailGlyphs.delete size={20} aria-hidden />;
 /**
  * A message row with a swipe each way; the confirmation always keeps the row, the store's
  * reload removes it. Rows are drawn again only when their own message changes, not on every
- * page the list adds.
+ * page the list adds. A row starts plain and gets its swipe when the list is idle (see
+ * `SwipeUpgrades`); it keeps it while it stays in the list.
  */
-const SwipeRow = memo(function SwipeRow({ message, read, onOpen, onReadSwipe, onDeleteSwipe }: SwipeRowProps) {
+const SwipeRow = memo(function SwipeRow({ message, read, onOpen, onReadSwipe, onDeleteSwipe, upgrades }: SwipeRowProps) {
+  const tr = useTranslate();
   const t = useAppTokens();
   const sliding = useRef<HTMLIonItemSlidingElement>(null);
+  const [swipeable, setSwipeable] = useState(false);
+  const upgraded = useRef<(() => void) | null>(null);
+  useEffect(
+    () =>
+      upgrades.add(
+        () =>
+          new Promise<void>((done) => {
+            upgraded.current = done;
+            setSwipeable(true);
+          }),
+      ),
+    [upgrades],
+  );
+  useEffect(() => {
+    if (!swipeable) return;
+    const done = () => {
+      upgraded.current?.();
+      upgraded.current = null;
+    };
+    // Ionic draws the new item in its own frame; the next row waits until that frame is past.
+    // (The custom-elements build has no `componentOnReady` to ask.)
+    let frame = requestAnimationFrame(() => {
+      frame = requestAnimationFrame(done);
+    });
+    return () => {
+      // A row that goes away before its item is drawn must not hold up the next one.
+      cancelAnimationFrame(frame);
+      done();
+    };
+  }, [swipeable]);
+  const open = useCallback(() => onOpen(message), [onOpen, message]);
+  const tile = (
+    <>
+      <MessageTile message={message} onTap={open} />
+      <div className="mail-row__divider" style={{ background: cssColor(t.border) }} />
+    </>
+  );
+  if (!swipeable) {
+    return (
+      <div className="mail-row-plain" data-testid="message-row" data-id={message.id}>
+        {tile}
+      </div>
+    );
+  }
   const run = async (work: (message: MailMessage) => Promise<void>) => {
     await sliding.current?.close();
     await work(message);
   };
   const readGlyph = read ? UNREAD_GLYPH : READ_GLYPH;
-  const readLabel = read ? tr("outlookemail.mobile.ui.mark_unread", "Mark unread") : tr("outlookemail.mobile.ui.mark_read", "Mark read");
+  const readLabel = read ? tr.translateOr("outlookemail.mobile.ui.mark_unread", "Mark unread") : tr.translateOr("outlookemail.mobile.ui.mark_read", "Mark read");
   return (
-    <IonItemSliding ref={sliding} data-testid="message-row" data-id={message.id}>
+    <IonItemSliding ref={sliding} data-testid="message-row" data-id={message.id} data-swipe="ready">
       <IonItemOptions side="start" onIonSwipe={() => void run(onReadSwipe)}>
         <IonItemOption expandable style={{ "--background": cssColor(t.accent) }} onClick={() => void run(onReadSwipe)}>
           {readGlyph}
@@ -63,15 +109,12 @@ const SwipeRow = memo(function SwipeRow({ message, read, onOpen, onReadSwipe, on
         </IonItemOption>
       </IonItemOptions>
       <IonItem lines="none" className="mail-row">
-        <div style={{ width: "100%" }}>
-          <MessageTile message={message} onTap={() => onOpen(message)} />
-          <div className="mail-row__divider" style={{ background: cssColor(t.border) }} />
-        </div>
+        <div style={{ width: "100%" }}>{tile}</div>
       </IonItem>
       <IonItemOptions side="end" onIonSwipe={() => void run(onDeleteSwipe)}>
         <IonItemOption expandable color="danger" onClick={() => void run(onDeleteSwipe)}>
           {DELETE_GLYPH}
-          <span className="mail-swipe-label">{tr("core.mobile.Delete", "Delete")}</span>
+          <span className="mail-swipe-label">{tr.translateOr("core.mobile.Delete", "Delete")}</span>
         </IonItemOption>
       </IonItemOptions>
     </IonItemSliding>
@@ -80,7 +123,11 @@ const SwipeRow = memo(function SwipeRow({ message, read, onOpen, onReadSwipe, on
 
 /** The paged message list of the selected folder or the search. */
 export const InboxScreen = observer(function InboxScreen({ store, onOpen, confirmReadState, confirmDelete }: InboxScreenProps) {
+  const tr = useTranslate();
   const pager = store.pagingController;
+  // Rows take themselves out as they unmount, so the queue needs no disposal of its own.
+  const [upgrades] = useState(() => new SwipeUpgrades());
+  useEffect(() => upgrades.watchScrolling(document), [upgrades]);
   const wantsFirst = pager.wantsFirstPage;
   useEffect(() => {
     if (wantsFirst) void store.fetchMessages(0);
@@ -115,7 +162,7 @@ export const InboxScreen = observer(function InboxScreen({ store, onOpen, confir
       loading={pager.items === null}
       hasMore={pager.items !== null && pager.hasMore}
       error={pager.items !== null && pager.error !== null ? extractErrorMessage(pager.error) : null}
-      emptyTitle={tr("outlookemail.mobile.ui.no_messages_6f7750", "No messages")}
+      emptyTitle={tr.translateOr("outlookemail.mobile.ui.no_messages_6f7750", "No messages")}
       emptyIcon={MailGlyphs.mail}
       padding={{ top: 0, right: 0, bottom: 80, left: 0 }}
       separator={null}
@@ -132,7 +179,7 @@ export const InboxScreen = observer(function InboxScreen({ store, onOpen, confir
         if (pager.error !== null) throw pager.error;
       }}
       itemBuilder={(message) => (
-        <SwipeRow message={message} read={message.isRead} flagged={message.isFlagged} onOpen={open} onReadSwipe={readSwipe} onDeleteSwipe={deleteSwipe} />
+        <SwipeRow message={message} read={message.isRead} flagged={message.isFlagged} onOpen={open} onReadSwipe={readSwipe} onDeleteSwipe={deleteSwipe} upgrades={upgrades} />
       )}
     />
   );

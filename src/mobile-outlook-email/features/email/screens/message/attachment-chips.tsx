@@ -1,15 +1,16 @@
 import { observer } from "mobx-react-lite";
 import { CircleAlert, CircleCheck, Download } from "lucide-react";
 import { IonSpinner } from "@ionic/react";
-import { AppLocalizations } from "@/mobile-core/shared/localization/app-localizations";
 import { AppType } from "@/mobile-core/shared/utils/theme/app-type";
 import { cssColor } from "@/mobile-core/shared/utils/theme/colour";
 import { useAppTokens } from "@/mobile-core/shared/utils/theme/theme-scope";
+import { useTranslate } from "@/mobile-core/shared/localization/localization-scope";
 import type { MailAttachment } from "@/mobile-outlook-email/features/email/models/mail-attachment";
 import type { MessageAttachments } from "@/mobile-outlook-email/features/email/stores/message-attachments";
 
 /** One chip per attachment that is not inline; only chips with an id react to taps. */
 export const AttachmentChips = observer(function AttachmentChips({ attachments, chips }: { attachments: readonly MailAttachment[]; chips: MessageAttachments }) {
+  const tr = useTranslate();
   const t = useAppTokens();
   const shown = attachments.filter((a) => !a.isInline);
   if (shown.length === 0) return null;
@@ -17,7 +18,7 @@ export const AttachmentChips = observer(function AttachmentChips({ attachments, 
     <div className="mail-attachments" data-testid="attachment-chips">
       {shown.map((attachment, index) => {
         const state = chips.state(attachment);
-        const name = attachment.name ?? AppLocalizations.translateCurrent("core.ui.attachment_83a562", "Attachment");
+        const name = attachment.name ?? tr.translateOr("core.ui.attachment_83a562", "Attachment");
         const size = attachment.formattedSize;
         const avatar =
           state === "downloading" ? (

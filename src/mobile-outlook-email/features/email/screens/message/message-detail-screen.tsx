@@ -3,7 +3,6 @@ import { observer } from "mobx-react-lite";
 import { Archive, ArchiveRestore, ChevronDown, ChevronRight, Flag, FlagOff, Forward, Mail, Reply, ReplyAll, Trash2 } from "lucide-react";
 import { MobileModuleGuard } from "@/mobile-core/app/modules/mobile-module-guard";
 import { HrBarAction, HrPageBar } from "@/mobile-core/app/shell-bars/hr-page-bar";
-import { AppLocalizations } from "@/mobile-core/shared/localization/app-localizations";
 import { AppTokens } from "@/mobile-core/shared/utils/theme/app-tokens";
 import { AppType } from "@/mobile-core/shared/utils/theme/app-type";
 import { cssColor } from "@/mobile-core/shared/utils/theme/colour";
@@ -22,8 +21,7 @@ import { MailBodyFrame } from "@/mobile-outlook-email/features/email/screens/mes
 import { formatFullDate, formatShortDate } from "@/mobile-outlook-email/features/email/screens/widgets/mail-dates";
 import { EMAIL_MODULE_ID } from "@/mobile-outlook-email/email-module-id";
 import "@/mobile-outlook-email/features/email/screens/mail.css";
-
-const tr = (key: string, fallback: string, args: Record<string, unknown> = {}) => AppLocalizations.translateCurrent(key, fallback, args);
+import { useTranslate, type Translate } from "@/mobile-core/shared/localization/localization-scope";
 
 export interface MessageDetailScreenProps {
   message: MailMessage;
@@ -35,9 +33,9 @@ export function MessageDetailScreen(props: MessageDetailScreenProps) {
   return <MobileModuleGuard moduleId={EMAIL_MODULE_ID} builder={() => <MessageDetailContent {...props} />} />;
 }
 
-function earlierMessagesText(count: number): string {
-  const text = AppLocalizations.current?.plural("outlookemail.counts.earlier_messages", count, { count });
-  return text === undefined || text.startsWith("outlookemail.counts.") ? `${count} earlier messages` : text;
+function earlierMessagesText(tr: Translate, count: number): string {
+  const text = tr.plural("outlookemail.counts.earlier_messages", count, { count });
+  return text.startsWith("outlookemail.counts.") ? `${count} earlier messages` : text;
 }
 
 function recipients(list: readonly { displayName: string }[]): string {
@@ -60,6 +58,7 @@ function MailBody({ message, title, allowImages, onBlocked }: { message: MailMes
 }
 
 const ThreadCard = observer(function ThreadCard({ message, store }: { message: MailMessage; store: MessageDetailStore }) {
+  const tr = useTranslate();
   const t = useAppTokens();
   const open = store.expandedIds.has(message.id);
   const Chevron = open ? ChevronDown : ChevronRight;
@@ -74,7 +73,7 @@ const ThreadCard = observer(function ThreadCard({ message, store }: { message: M
       </button>
       {open && (
         <div className="mail-thread-card__body">
-          {to !== "" && <div style={AppType.caption(t.textSecondary)}>{tr("outlookemail.mobile.message.to_value1_86bdd7", "To: :value1", { value1: to })}</div>}
+          {to !== "" && <div style={AppType.caption(t.textSecondary)}>{tr.translateOr("outlookemail.mobile.message.to_value1_86bdd7", "To: :value1", { value1: to })}</div>}
           {shownBody !== null ? (
             <MailBody message={shownBody} title={message.subject ?? message.senderName} allowImages={false} />
           ) : (
@@ -89,6 +88,7 @@ const ThreadCard = observer(function ThreadCard({ message, store }: { message: M
 });
 
 const MessageDetailContent = observer(function MessageDetailContent({ message, inboxStore }: MessageDetailScreenProps) {
+  const tr = useTranslate();
   const t = useAppTokens();
   const view = useViewContext();
   const page = usePageContext();
@@ -114,15 +114,15 @@ const MessageDetailContent = observer(function MessageDetailContent({ message, i
       new MessageAttachments(message.id, {
         downloaded: (name, open) =>
           showBar({
-            text: tr("outlookemail.mobile.message.downloaded_value1_3948ea", "Downloaded :value1", { value1: name }),
-            action: { label: tr("core.ui.open_cf9b77", "Open"), onTap: open },
+            text: tr.translateOr("outlookemail.mobile.message.downloaded_value1_3948ea", "Downloaded :value1", { value1: name }),
+            action: { label: tr.translateOr("core.ui.open_cf9b77", "Open"), onTap: open },
           }),
         failed: (name, retry) =>
           showBar({
-            text: tr("outlookemail.mobile.message.failed_to_download_value1_db3d34", "Failed to download :value1", { value1: name }),
-            action: { label: tr("core.ui.retry_9f5cd8", "Retry"), onTap: retry },
+            text: tr.translateOr("outlookemail.mobile.message.failed_to_download_value1_db3d34", "Failed to download :value1", { value1: name }),
+            action: { label: tr.translateOr("core.ui.retry_9f5cd8", "Retry"), onTap: retry },
           }),
-        couldNotOpen: (reason) => showBar({ text: tr("outlookemail.mobile.message.could_not_open_value1_043896", "Could not open: :value1", { value1: reason }) }),
+        couldNotOpen: (reason) => showBar({ text: tr.translateOr("outlookemail.mobile.message.could_not_open_value1_043896", "Could not open: :value1", { value1: reason }) }),
       }),
   );
   const [allowImages, setAllowImages] = useState(false);
@@ -137,9 +137,9 @@ const MessageDetailContent = observer(function MessageDetailContent({ message, i
   const remove = async () => {
     const confirmed = await confirmDestructive(
       view.overlays,
-      tr("outlookemail.mobile.ui.delete_message_df39a3", "Delete message"),
-      tr("outlookemail.mobile.ui.are_you_sure_you_want_to_delete_this_message_59cd3c", "Are you sure you want to delete this message?"),
-      tr("core.mobile.Delete", "Delete"),
+      tr.translateOr("outlookemail.mobile.ui.delete_message_df39a3", "Delete message"),
+      tr.translateOr("outlookemail.mobile.ui.are_you_sure_you_want_to_delete_this_message_59cd3c", "Are you sure you want to delete this message?"),
+      tr.translateOr("core.mobile.Delete", "Delete"),
     );
     if (!confirmed) return;
     await store.delete();
@@ -149,28 +149,28 @@ const MessageDetailContent = observer(function MessageDetailContent({ message, i
   const fill = t.categoryFor(shown.senderName);
   const to = recipients(shown.toRecipients);
   const cc = recipients(shown.ccRecipients);
-  const subjectTitle = shown.subject ?? tr("outlookemail.ui.no_subject_2f1f27", "(No subject)");
+  const subjectTitle = shown.subject ?? tr.translateOr("outlookemail.ui.no_subject_2f1f27", "(No subject)");
   const showPlaceholder = store.isLoading && shown.bodyContent.trim() === "";
-  const earlier = earlierMessagesText(store.thread.length);
+  const earlier = earlierMessagesText(tr, store.thread.length);
 
   return (
     <div className="mail-detail" data-testid="message-detail">
       <HrPageBar
-        title={tr("outlookemail.mobile.ui.message_68f414", "Message")}
+        title={tr.translateOr("outlookemail.mobile.ui.message_68f414", "Message")}
         actions={
           <>
             <HrBarAction
               icon={store.isFlagged ? FlagOff : Flag}
-              label={store.isFlagged ? tr("outlookemail.mobile.ui.unflag_b855c6", "Unflag") : tr("outlookemail.mobile.ui.flag_a77440", "Flag")}
+              label={store.isFlagged ? tr.translateOr("outlookemail.mobile.ui.unflag_b855c6", "Unflag") : tr.translateOr("outlookemail.mobile.ui.flag_a77440", "Flag")}
               onTap={() => void store.toggleFlag()}
             />
             <HrBarAction
               icon={store.inArchive ? ArchiveRestore : Archive}
-              label={store.inArchive ? tr("outlookemail.mobile.ui.move_to_inbox_a74c83", "Move to Inbox") : tr("outlookemail.ui.archive_2621c6", "Archive")}
+              label={store.inArchive ? tr.translateOr("outlookemail.mobile.ui.move_to_inbox_a74c83", "Move to Inbox") : tr.translateOr("outlookemail.ui.archive_2621c6", "Archive")}
               onTap={() => void store.archiveOrRestore().then(close)}
             />
-            <HrBarAction icon={Mail} label={tr("outlookemail.ui.mark_as_unread_5eeffe", "Mark as unread")} onTap={() => void store.markUnread().then(close)} />
-            <HrBarAction icon={Trash2} label={tr("core.mobile.Delete", "Delete")} onTap={() => void remove()} />
+            <HrBarAction icon={Mail} label={tr.translateOr("outlookemail.ui.mark_as_unread_5eeffe", "Mark as unread")} onTap={() => void store.markUnread().then(close)} />
+            <HrBarAction icon={Trash2} label={tr.translateOr("core.mobile.Delete", "Delete")} onTap={() => void remove()} />
           </>
         }
       />
@@ -198,17 +198,17 @@ const MessageDetailContent = observer(function MessageDetailContent({ message, i
             </div>
             <span style={AppType.caption(t.textSecondary)}>{formatFullDate(shown.receivedDateTime)}</span>
           </div>
-          {to !== "" && <div style={AppType.caption(t.textSecondary)}>{tr("outlookemail.mobile.message.to_value1_86bdd7", "To: :value1", { value1: to })}</div>}
-          {cc !== "" && <div style={AppType.caption(t.textSecondary)}>{tr("outlookemail.mobile.message.cc_value1_a25db9", "Cc: :value1", { value1: cc })}</div>}
+          {to !== "" && <div style={AppType.caption(t.textSecondary)}>{tr.translateOr("outlookemail.mobile.message.to_value1_86bdd7", "To: :value1", { value1: to })}</div>}
+          {cc !== "" && <div style={AppType.caption(t.textSecondary)}>{tr.translateOr("outlookemail.mobile.message.cc_value1_a25db9", "Cc: :value1", { value1: cc })}</div>}
         </div>
         <div className="mail-detail__divider" style={{ background: cssColor(t.border) }} />
         {shown.attachments !== null && shown.attachments.length > 0 && <AttachmentChips attachments={shown.attachments} chips={chips} />}
         <div className="mail-detail__section">
           {blocked > 0 && !allowImages && (
             <div className="mail-images-note" style={{ background: cssColor(t.surfaceMuted) }} data-testid="remote-images-note">
-              <span style={{ ...AppType.caption(t.textSecondary), flex: 1 }}>{tr("outlookemail.mobile.ui.remote_images_blocked", "Remote images are hidden to protect your privacy.")}</span>
+              <span style={{ ...AppType.caption(t.textSecondary), flex: 1 }}>{tr.translateOr("outlookemail.mobile.ui.remote_images_blocked", "Remote images are hidden to protect your privacy.")}</span>
               <button type="button" style={{ color: cssColor(t.accent) }} onClick={() => setAllowImages(true)}>
-                {tr("outlookemail.mobile.ui.show_images", "Show images")}
+                {tr.translateOr("outlookemail.mobile.ui.show_images", "Show images")}
               </button>
             </div>
           )}
@@ -226,15 +226,15 @@ const MessageDetailContent = observer(function MessageDetailContent({ message, i
       <div className="mail-detail__bar" style={{ borderColor: cssColor(t.border), background: cssColor(t.surface) }}>
         <button type="button" style={{ color: cssColor(t.accent) }} onClick={() => compose("reply")}>
           <Reply size={20} aria-hidden />
-          {tr("outlookemail.ui.reply_6c2bb7", "Reply")}
+          {tr.translateOr("outlookemail.ui.reply_6c2bb7", "Reply")}
         </button>
         <button type="button" style={{ color: cssColor(t.accent) }} onClick={() => compose("replyAll")}>
           <ReplyAll size={20} aria-hidden />
-          {tr("outlookemail.ui.reply_all_a7590a", "Reply all")}
+          {tr.translateOr("outlookemail.ui.reply_all_a7590a", "Reply all")}
         </button>
         <button type="button" style={{ color: cssColor(t.accent) }} onClick={() => compose("forward")}>
           <Forward size={20} aria-hidden />
-          {tr("outlookemail.ui.forward_ba4e72", "Forward")}
+          {tr.translateOr("outlookemail.ui.forward_ba4e72", "Forward")}
         </button>
       </div>
     </div>

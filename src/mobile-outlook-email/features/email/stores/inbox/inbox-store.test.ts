@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { startDemoServer, type DemoServer } from "@server/app";
 import { ok } from "@server/router";
 import { loadFixtures } from "@server/state";
-import { ApiClient, setApiClient } from "@/mobile-core/core/network/api-client";
+import { setApiClient } from "@/mobile-core/core/network/api-client";
 import { setToastPresenter } from "@/mobile-core/app/services/toast-slot";
 import { CacheScope, resetCacheEncryptionKey } from "@/mobile-core/core/session/cache-scope";
 import { BoxStore, MemoryBoxFiles, setBoxStore } from "@/platform/box-store";
@@ -23,8 +23,17 @@ let held: Promise<void> = Promise.resolve();
 const cacheScope = () => new CacheScope({ baseUri: () => "https://hr.example.com/api/v1/", token: () => AMARA, userId: () => 1 });
 const live = () => setApiClient(signedInClient(server));
 // Nothing listens on port 9: every request fails as without a connection.
-const offline = () => setApiClient(new ApiClient("http://127.0.0.1:9/api/v1/", { tokenProvider: () => AMARA, versionProvider: async () => null }));
+const offline = () => setApiClient(signedInClient({ url: "http://127.0.0.1:9/" }));
 const store = () => new InboxStore({ cache: new EmailCacheService(cacheScope()) });
+
+/** The folders and the first inbox page are saved in the background after they are shown. */
+async function firstPageSaved(): Promise<void> {
+  const saved = new EmailCacheService(cacheScope());
+  const end = performance.now() + 5_000;
+  while ((await saved.getFolders()) === null || (await saved.getMessages(INBOX)) === null) {
+    if (performance.now() > end) throw new Error("The first page was not saved within 5 s");
+  }
+}
 const requests = (method: string, pattern: RegExp) => server.state.log.filter((e) => e.method === method && pattern.test(e.path)).length;
 
 // A server per test: the actions change the mailbox.
@@ -87,7 +96,7 @@ describe("folders and the first page", () => {
     const email = fixtures.email as { folders: { well_known_name: string | null }[] };
     email.folders = email.folders.filter((f) => f.well_known_name !== "inbox");
     const other = await startDemoServer(0, { fixtures });
-    setApiClient(new ApiClient(`${other.url}api/v1/`, { tokenProvider: () => AMARA, versionProvider: async () => null }));
+    setApiClient(signedInClient(other));
     try {
       const s = store();
       await s.loadFolders();
@@ -129,7 +138,7 @@ describe("superseded and saved pages", () => {
   it("shows the saved first page with its banner when the server is gone, and clears the banner on the next request", async () => {
     const s = await loadedInbox();
     const saved = s.messages.map((m) => m.id);
-    await new Promise((r) => setTimeout(r, 50));
+    await firstPageSaved();
     offline();
     const again = store();
     await again.loadFolders();
@@ -147,7 +156,7 @@ describe("superseded and saved pages", () => {
 
   it("shows the error, not the saved page, after a pull to refresh deleted it", async () => {
     const s = await loadedInbox();
-    await new Promise((r) => setTimeout(r, 50));
+    await firstPageSaved();
     offline();
     await s.refreshCurrentFolder();
     await s.fetchMessages(0);
