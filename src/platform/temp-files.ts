@@ -1,4 +1,5 @@
 import { Directory, Filesystem } from "@capacitor/filesystem";
+import { base64ToBytes, bytesToBase64 } from "@/mobile-core/shared/utils/base64";
 
 /** A failure of the file system itself (missing file, full disk, denied access). */
 export class FileSystemError extends Error {
@@ -145,19 +146,6 @@ export class NodeTempFiles implements TempFiles {
   }
 }
 
-function toBase64(bytes: Uint8Array): string {
-  let text = "";
-  for (let i = 0; i < bytes.length; i += 0x8000) text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  return btoa(text);
-}
-
-function fromBase64(text: string): Uint8Array {
-  const raw = atob(text);
-  const out = new Uint8Array(raw.length);
-  for (let i = 0; i < raw.length; i++) out[i] = raw.charCodeAt(i);
-  return out;
-}
-
 /** The device's cache folder through the Capacitor file system plugin; paths are file URIs. */
 export class CapacitorTempFiles implements TempFiles {
   private root: Promise<string> | null = null;
@@ -182,7 +170,7 @@ export class CapacitorTempFiles implements TempFiles {
   read(path: string): Promise<Uint8Array> {
     return this.wrap(async () => {
       const { data } = await Filesystem.readFile({ path });
-      return typeof data === "string" ? fromBase64(data) : new Uint8Array(await data.arrayBuffer());
+      return typeof data === "string" ? base64ToBytes(data) : new Uint8Array(await data.arrayBuffer());
     });
   }
   async readHead(path: string, length: number): Promise<Uint8Array> {
@@ -190,7 +178,7 @@ export class CapacitorTempFiles implements TempFiles {
     return (await this.read(path)).slice(0, length);
   }
   async write(path: string, bytes: Uint8Array): Promise<void> {
-    await this.wrap(() => Filesystem.writeFile({ path, data: toBase64(bytes) }));
+    await this.wrap(() => Filesystem.writeFile({ path, data: bytesToBase64(bytes) }));
   }
   async copy(from: string, to: string): Promise<void> {
     await this.wrap(() => Filesystem.copy({ from, to }));
