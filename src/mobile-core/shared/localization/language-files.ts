@@ -74,3 +74,47 @@ export function languageFileReader(): LanguageFileReader {
 export function setLanguageFileReader(next: LanguageFileReader | null): void {
   reader = next ?? bundledLanguageFileReader;
 }
+
+/**
+ * Makes the app's texts hold the given folders as well; settles once they do (or once the load
+ * failed, which the loader reports). Installed by the root view, which owns the active texts.
+ */
+export type LanguageFolderLoader = (folders: readonly string[]) => Promise<void>;
+
+// The modules' folders the app has needed so far, in the order they were first asked for. A
+// module's files load when it first draws, not at sign-in: most sessions open a few modules.
+const openedFolders: string[] = [];
+const folderLoads = new Map<string, Promise<void>>();
+let folderLoader: LanguageFolderLoader | null = null;
+
+/** The module folders asked for so far, for every later load of the app's texts. */
+export function openedLanguageFolders(): readonly string[] {
+  return openedFolders;
+}
+
+/**
+ * Asks for a module's language folder; settles when the app's texts hold it. Without a root
+ * view to load it (a background entry, a test without screens) it is only recorded.
+ */
+export function openLanguageFolder(folder: string): Promise<void> {
+  const known = folderLoads.get(folder);
+  if (known) return known;
+  if (!openedFolders.includes(folder)) openedFolders.push(folder);
+  const load = folderLoader ? folderLoader([...openedFolders]).catch(() => undefined) : Promise.resolve();
+  folderLoads.set(folder, load);
+  return load;
+}
+
+/** Installs (or, with `null`, removes) the loader that puts opened folders into the app's texts. */
+export function setLanguageFolderLoader(next: LanguageFolderLoader | null): void {
+  folderLoader = next;
+  // A new loader starts from the folders asked for so far; loads still under way with the old
+  // one settle on their own, and a later ask waits for the new one.
+  folderLoads.clear();
+}
+
+/** Forgets every opened folder (tests). */
+export function resetOpenedLanguageFolders(): void {
+  openedFolders.length = 0;
+  folderLoads.clear();
+}
