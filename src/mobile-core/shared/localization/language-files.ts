@@ -105,9 +105,25 @@ export function openLanguageFolder(folder: string): Promise<void> {
   const known = folderLoads.get(folder);
   if (known) return known;
   if (!openedFolders.includes(folder)) openedFolders.push(folder);
-  const load = folderLoader ? folderLoader([...openedFolders]).catch(() => undefined) : Promise.resolve();
+  const load = folderLoader ? loadSoon() : Promise.resolve();
   folderLoads.set(folder, load);
   return load;
+}
+
+let batch: Promise<void> | null = null;
+
+/**
+ * One load for every folder asked for in the same turn (a Work tab reading the titles of a dozen
+ * modules): each load re-renders every translated view.
+ */
+function loadSoon(): Promise<void> {
+  batch ??= Promise.resolve()
+    .then(() => {
+      batch = null;
+      return folderLoader?.([...openedFolders]);
+    })
+    .catch(() => undefined);
+  return batch;
 }
 
 /** Installs (or, with `null`, removes) the loader that puts opened folders into the app's texts. */
