@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { act, render, screen } from "@testing-library/react";
 import { createElement } from "react";
 import { NotebookPen } from "lucide-react";
@@ -95,6 +95,36 @@ describe("a module's texts are asked for as it first draws", () => {
     loader.release();
     await Promise.all([launch, notification]);
     expect(ran).toEqual(["launch", "notification"]);
+  });
+});
+
+describe("texts a module needs on its own", () => {
+  it("wait for a quiet moment, unless a screen of the module asks first", async () => {
+    vi.useFakeTimers();
+    try {
+      const loader = heldLoader();
+      const module = withModuleTexts(notesModule([]));
+      void module.start?.();
+      await Promise.resolve();
+      await Promise.resolve();
+      expect(loader.asked).toEqual([]);
+      await vi.advanceTimersByTimeAsync(0);
+      // Quiet at once here (no frames to draw): one load.
+      expect(loader.asked).toEqual([[NOTES]]);
+
+      resetOpenedLanguageFolders();
+      loader.asked.length = 0;
+      void module.sync?.items("scope");
+      void module.entries[0]?.builder({});
+      await Promise.resolve();
+      await Promise.resolve();
+      // The screen did not wait for the quiet moment, and the quiet moment finds nothing left.
+      expect(loader.asked).toEqual([[NOTES]]);
+      await vi.runAllTimersAsync();
+      expect(loader.asked).toEqual([[NOTES]]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 

@@ -58,7 +58,7 @@ function withSyncTexts(folder: string, sync: MobileSync): MobileSync {
     ...sync,
     // The sheet draws a module's line from these: its title is one of the module's keys.
     items: (scope) => {
-      void openLanguageFolder(folder);
+      void openLanguageFolder(folder, "idle");
       return sync.items(scope);
     },
     open:
@@ -72,8 +72,8 @@ function withSyncTexts(folder: string, sync: MobileSync): MobileSync {
 /**
  * The module as the shell registers it: each way in which the module draws (its entries, approval
  * records, field tabs, sync lines, a restored launch screen, an opened notification) first asks
- * for its language folder. A module that runs on its own (a started runtime, push handlers)
- * asks for it when it starts. Nothing else changes.
+ * for its language folder. A module that runs on its own (a started runtime, push handlers) or
+ * counts its sync line asks for it too, to load once the app is quiet. Nothing else changes.
  */
 export function withModuleTexts(module: MobileModule): MobileModule {
   const folder = module.languages;
@@ -102,13 +102,13 @@ export function withModuleTexts(module: MobileModule): MobileModule {
     start:
       start &&
       (() => {
-        void openLanguageFolder(folder);
+        void openLanguageFolder(folder, "idle");
         return start();
       }),
     configurePush:
       configurePush &&
       ((service) => {
-        void openLanguageFolder(folder);
+        void openLanguageFolder(folder, "idle");
         configurePush(service);
       }),
     restoreLaunch:

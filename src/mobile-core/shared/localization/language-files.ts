@@ -97,20 +97,35 @@ export function openedLanguageFolders(): readonly string[] {
   return openedFolders;
 }
 
+/** When a folder is needed: for a screen about to draw, or once the app has a quiet moment. */
+export type FolderUrgency = "now" | "idle";
+
 /**
  * Asks for a module's language folder; settles when the app's texts hold it. Without a root
- * view to load it (a background entry, a test without screens) it is only recorded.
+ * view to load it (a background entry, a test without screens) it is only recorded. A folder
+ * asked for "idle" (a module's runtime starting, its sync line counted) loads once the app is
+ * quiet, so it does not compete with the screen being drawn; a later "now" ask loads it at once.
  */
-export function openLanguageFolder(folder: string): Promise<void> {
+export function openLanguageFolder(folder: string, urgency: FolderUrgency = "now"): Promise<void> {
   const known = folderLoads.get(folder);
-  if (known) return known;
+  if (known && (urgency === "idle" || !idleFolders.has(folder))) return known;
   if (!openedFolders.includes(folder)) openedFolders.push(folder);
-  const load = folderLoader ? loadSoon() : Promise.resolve();
+  if (!folderLoader) {
+    const done = Promise.resolve();
+    folderLoads.set(folder, done);
+    return done;
+  }
+  if (urgency === "idle") idleFolders.add(folder);
+  else idleFolders.delete(folder);
+  const load = urgency === "idle" ? loadWhenIdle() : loadSoon();
   folderLoads.set(folder, load);
   return load;
 }
 
+// Every load reads the whole list of opened folders, so one batch serves every ask made before it.
 let batch: Promise<void> | null = null;
+let idleBatch: Promise<void> | null = null;
+const idleFolders = new Set<string>();
 
 /**
  * One load for every folder asked for in the same turn (a Work tab reading the titles of a dozen
@@ -120,10 +135,30 @@ function loadSoon(): Promise<void> {
   batch ??= Promise.resolve()
     .then(() => {
       batch = null;
+      idleFolders.clear();
       return folderLoader?.([...openedFolders]);
     })
     .catch(() => undefined);
   return batch;
+}
+
+function whenIdle(run: () => void): void {
+  const idle = (globalThis as { requestIdleCallback?: (callback: () => void, options?: { timeout: number }) => number }).requestIdleCallback;
+  // A busy start-up still gets its texts within a few seconds.
+  if (idle) idle(run, { timeout: 3_000 });
+  else setTimeout(run, 0);
+}
+
+function loadWhenIdle(): Promise<void> {
+  idleBatch ??= new Promise<void>((resolve) =>
+    whenIdle(() => {
+      idleBatch = null;
+      // A screen's ask loaded them in the meantime: nothing left to do.
+      if (idleFolders.size === 0) return resolve();
+      void loadSoon().then(resolve);
+    }),
+  );
+  return idleBatch;
 }
 
 /** Installs (or, with `null`, removes) the loader that puts opened folders into the app's texts. */
@@ -138,4 +173,5 @@ export function setLanguageFolderLoader(next: LanguageFolderLoader | null): void
 export function resetOpenedLanguageFolders(): void {
   openedFolders.length = 0;
   folderLoads.clear();
+  idleFolders.clear();
 }
