@@ -125,17 +125,7 @@ const config = {
     outDir: "dist",
     sourcemap: process.env.BUILD_SOURCEMAP ? "hidden" : false,
     chunkSizeWarningLimit: 4000,
-    rolldownOptions: {
-      treeshake: { moduleSideEffects: ionicComponentsWithoutSideEffects },
-      output: {
-        // Every package's English file is a "language_en" chunk; the core's, which the app asks
-        // for at start, keeps a name of its own so a look at what loads tells the two apart.
-        chunkFileNames: (chunk) =>
-          chunk.facadeModuleId?.replace(/\\/g, "/").endsWith("/src/mobile-core/languages/language_en.json")
-            ? "assets/core-language_en-[hash].js"
-            : "assets/[name]-[hash].js",
-      },
-    },
+    rolldownOptions: { treeshake: { moduleSideEffects: ionicComponentsWithoutSideEffects } },
   },
 } satisfies UserConfig;
 

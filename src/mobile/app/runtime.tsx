@@ -10,7 +10,6 @@ import { builtInCloudOptions } from "@/mobile-core/core/config/firebase-configur
 import { ErrorReporter } from "@/mobile-core/core/errors/error-reporter";
 import { apiClient } from "@/mobile-core/core/network/api-client";
 import { AppLocalizations } from "@/mobile-core/shared/localization/app-localizations";
-import { preloadCoreLanguage } from "@/mobile-core/shared/localization/language-files";
 import { translations } from "@/mobile-core/shared/localization/translation-store";
 import { sessionToken } from "@/mobile-core/shared/utils/app-preference/session-token";
 import { ThemeProvider } from "@/mobile-core/shared/utils/theme/theme-provider";
@@ -44,8 +43,6 @@ function setupIonic(): void {
  * the sign-in form waits for typing, and the sign-in waits for it before opening Today.
  */
 export async function runMobileApp(): Promise<void> {
-  // The core's texts travel beside the first script's work instead of inside it.
-  preloadCoreLanguage();
   setupIonic();
   await installPlatform();
   MobileRuntime.product = MobileProduct.employee;

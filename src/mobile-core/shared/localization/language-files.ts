@@ -1,10 +1,10 @@
 /**
- * Reads the language files that ship with the app. Each file, each locale of each package, is a
- * chunk of its own fetched when that locale or package is first needed; the core's English,
- * which every screen falls back to, is asked for as the app starts (`preloadCoreLanguage`), beside
- * the other work before the first screen rather than inside the first script. Vitest resolves
- * the same imports, so Node tests read the real files.
+ * Reads the language files that ship with the app. The core's English is part of the first
+ * load (every screen falls back to it); every other file, each locale of each package, is a
+ * chunk of its own fetched when that locale or package is first needed. Vitest resolves the
+ * same imports, so Node tests read the real files.
  */
+import coreEnglish from "@/mobile-core/languages/language_en.json";
 
 /** The core's language folder, always read first. */
 export const CORE_LANGUAGE_FOLDER = "packages/velmora_mobile_core/lib/languages";
@@ -19,19 +19,14 @@ export type LanguageFileReader = (folder: string, code: string) => Promise<Langu
 // (the app, the tests, the test harness). Its keys are relative to this file's folder and
 // are written here as "/src/..." paths.
 const THIS_FOLDER = "file:///src/mobile-core/shared/localization/";
-const bundled: Record<string, () => Promise<unknown>> = Object.fromEntries(
-  Object.entries(import.meta.glob<unknown>("../../../**/languages/language_*.json", { import: "default" })).map(([path, load]) => [
-    new URL(path, THIS_FOLDER).pathname,
-    load,
-  ]),
-);
-
-const CORE_ENGLISH = "/src/mobile-core/languages/language_en.json";
-
-/** Starts fetching the core's English file now; the first load of the app's texts then finds it on its way or there. */
-export function preloadCoreLanguage(): void {
-  void bundled[CORE_ENGLISH]?.().catch(() => undefined);
-}
+const bundled: Record<string, () => Promise<unknown>> = {
+  ...Object.fromEntries(
+    Object.entries(
+      import.meta.glob<unknown>(["../../../**/languages/language_*.json", "!../../languages/language_en.json"], { import: "default" }),
+    ).map(([path, load]) => [new URL(path, THIS_FOLDER).pathname, load]),
+  ),
+  "/src/mobile-core/languages/language_en.json": async () => coreEnglish,
+};
 
 /**
  * Where a folder's files lie in the source tree: "packages/velmora_mobile_chat/lib/languages"
