@@ -99,7 +99,7 @@ describe("a module's texts are asked for as it first draws", () => {
 });
 
 describe("texts a module needs on its own", () => {
-  it("wait for a quiet moment, unless a screen of the module asks first", async () => {
+  it("wait for the user's first touch, unless a screen of the module asks first", async () => {
     vi.useFakeTimers();
     try {
       const loader = heldLoader();
@@ -108,8 +108,9 @@ describe("texts a module needs on its own", () => {
       await Promise.resolve();
       await Promise.resolve();
       expect(loader.asked).toEqual([]);
+      // The user's first touch brings them.
+      window.dispatchEvent(new Event("pointerdown"));
       await vi.advanceTimersByTimeAsync(0);
-      // Quiet at once here (no frames to draw): one load.
       expect(loader.asked).toEqual([[NOTES]]);
 
       resetOpenedLanguageFolders();

@@ -98,8 +98,9 @@ export type FolderUrgency = "now" | "idle";
 /**
  * Asks for a module's language folder; settles when the app's texts hold it. Without a root
  * view to load it (a background entry, a test without screens) it is only recorded. A folder
- * asked for "idle" (a module's runtime starting, its sync line counted) loads once the app is
- * quiet, so it does not compete with the screen being drawn; a later "now" ask loads it at once.
+ * asked for "idle" (a module's runtime starting, its sync line counted) loads at the user's first
+ * touch or a few seconds on, so it does not compete with the screen being drawn; a later "now"
+ * ask, or any screen's load, brings it at once.
  */
 export function openLanguageFolder(folder: string, urgency: FolderUrgency = "now"): Promise<void> {
   const known = folderLoads.get(folder);
@@ -137,16 +138,34 @@ function loadSoon(): Promise<void> {
   return batch;
 }
 
-function whenIdle(run: () => void): void {
+/** How long after a runtime's ask its texts may wait for the user's first touch. */
+const QUIET_AFTER_MS = 5_000;
+
+/**
+ * Runs `run` at the user's first touch or key, or once the app is idle a few seconds on: a
+ * module's runtime starts while Today draws its first frame, and a reload of the app's texts
+ * then would draw every translated view again.
+ */
+function whenQuiet(run: () => void): void {
+  let done = false;
+  const once = () => {
+    if (done) return;
+    done = true;
+    clearTimeout(timer);
+    removeEventListener?.("pointerdown", once, true);
+    removeEventListener?.("keydown", once, true);
+    run();
+  };
   const idle = (globalThis as { requestIdleCallback?: (callback: () => void, options?: { timeout: number }) => number }).requestIdleCallback;
-  // A busy start-up still gets its texts within a few seconds.
-  if (idle) idle(run, { timeout: 3_000 });
-  else setTimeout(run, 0);
+  const timer = setTimeout(() => (idle ? idle(once, { timeout: QUIET_AFTER_MS }) : once()), QUIET_AFTER_MS);
+  const { addEventListener, removeEventListener } = globalThis as Partial<Pick<Window, "addEventListener" | "removeEventListener">>;
+  addEventListener?.("pointerdown", once, true);
+  addEventListener?.("keydown", once, true);
 }
 
 function loadWhenIdle(): Promise<void> {
   idleBatch ??= new Promise<void>((resolve) =>
-    whenIdle(() => {
+    whenQuiet(() => {
       idleBatch = null;
       // A screen's ask loaded them in the meantime: nothing left to do.
       if (idleFolders.size === 0) return resolve();
