@@ -1,4 +1,4 @@
-import { readdirSync } from "node:fs";
+import { readFileSync, readdirSync } from "node:fs";
 import { basename, join } from "node:path";
 import { test, expect, type Page } from "./pinned-test";
 import { demoServerPerTest, signIn } from "./app-session";
@@ -24,6 +24,33 @@ function featureScreenNames(): Set<string> {
     else if (pkg.name.startsWith("mobile-")) walk(join("src", pkg.name));
   }
   return names;
+}
+
+/** Every key of the modules' English files: a screen showing one of these shows a raw key. */
+function moduleKeys(): string[] {
+  const keys: string[] = [];
+  for (const pkg of readdirSync("src", { withFileTypes: true })) {
+    if (!pkg.isDirectory() || !pkg.name.startsWith("mobile-") || pkg.name === "mobile-core") continue;
+    let file: string;
+    try {
+      file = readFileSync(join("src", pkg.name, "languages", "language_en.json"), "utf8");
+    } catch {
+      continue;
+    }
+    keys.push(...Object.keys(JSON.parse(file) as Record<string, string>));
+  }
+  return keys;
+}
+
+/** The module keys that the page shows as text or gives as a label, as it stands now. */
+async function rawKeysShown(page: Page, keys: readonly string[]): Promise<string[]> {
+  return page.evaluate((all) => {
+    const shown = [
+      document.body.innerText,
+      ...[...document.querySelectorAll("[aria-label]")].map((e) => e.getAttribute("aria-label") ?? ""),
+    ].join("\n");
+    return all.filter((key) => new RegExp(`(^|[^\\w.])${key.replace(/\./g, "\\.")}($|[^\\w.])`).test(shown));
+  }, keys);
 }
 
 /** The build's chunk name of a script address, without its content hash ("leave-create-screen"). */
@@ -105,4 +132,30 @@ test("a screen whose code fails to arrive offers a retry that brings it", async 
   await failed.getByRole("button", { name: "Retry" }).click();
   await expect(page.getByTestId("leave-dashboard-list")).toBeVisible({ timeout: 10_000 });
   await expect(failed).toHaveCount(0);
+});
+
+test("a module's texts arrive with its first screen, which never draws a raw key", async ({ page }) => {
+  const keys = moduleKeys();
+  expect(keys.length).toBeGreaterThan(100);
+  const fetched = recordScripts(page);
+  const languageFiles = () => fetched.filter((name) => name === "language_en").length;
+  await signIn(page, server.url);
+  await expect(page.locator("[data-testid='today-left'] > *").first()).toBeVisible();
+  expect(await rawKeysShown(page, keys)).toEqual([]);
+  const atToday = languageFiles();
+  // Only the modules Today and the running ones draw, far from all twenty-three.
+  expect(atToday).toBeLessThan(12);
+
+  // The Work tab lists the modules' entries under their own titles.
+  await page.getByTestId("bottom-navigation").locator("nav").getByRole("button", { name: /^Work/ }).click();
+  await expect(page.getByTestId("work-screen")).toBeVisible();
+  expect(await rawKeysShown(page, keys)).toEqual([]);
+  await page.getByTestId("work-screen").getByRole("button", { name: "My training" }).first().click();
+  const screen = page.getByTestId("training-screen");
+  await screen.waitFor({ state: "attached" });
+  // Checked at the first frame that holds the screen, before its data has arrived.
+  expect(await rawKeysShown(page, keys)).toEqual([]);
+  await expect(screen.getByTestId("training-card").first()).toBeVisible({ timeout: 10_000 });
+  expect(await rawKeysShown(page, keys)).toEqual([]);
+  expect(languageFiles()).toBeGreaterThan(atToday);
 });

@@ -36,17 +36,5 @@ export function setSecureStorage(storage: SecureStorage): void {
   current = storage;
 }
 
-/** Standard Base64 (with padding) of bytes: the form byte secrets take in secure storage. */
-export function bytesToBase64(bytes: Uint8Array): string {
-  let binary = "";
-  for (let i = 0; i < bytes.length; i += 0x8000) binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  return btoa(binary);
-}
-
-/** Decodes standard Base64; throws on text that is not Base64. */
-export function base64ToBytes(text: string): Uint8Array<ArrayBuffer> {
-  const binary = atob(text);
-  const bytes = new Uint8Array(binary.length);
-  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
-  return bytes;
-}
+// Byte secrets are kept as standard Base64 (with padding); the codec is the app's one fast helper.
+export { base64ToBytes, bytesToBase64 } from "@/mobile-core/shared/utils/base64";

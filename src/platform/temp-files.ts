@@ -1,4 +1,3 @@
-import { Directory, Filesystem } from "@capacitor/filesystem";
 
 /** A failure of the file system itself (missing file, full disk, denied access). */
 export class FileSystemError extends Error {
@@ -33,7 +32,8 @@ function parentOf(path: string): string {
   return cut <= 0 ? "/" : path.slice(0, cut);
 }
 
-function randomSuffix(): string {
+/** A short random folder suffix. */
+export function randomSuffix(): string {
   const bytes = crypto.getRandomValues(new Uint8Array(6));
   return Array.from(bytes, (b) => (b % 36).toString(36)).join("");
 }
@@ -145,74 +145,6 @@ export class NodeTempFiles implements TempFiles {
   }
 }
 
-function toBase64(bytes: Uint8Array): string {
-  let text = "";
-  for (let i = 0; i < bytes.length; i += 0x8000) text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  return btoa(text);
-}
-
-function fromBase64(text: string): Uint8Array {
-  const raw = atob(text);
-  const out = new Uint8Array(raw.length);
-  for (let i = 0; i < raw.length; i++) out[i] = raw.charCodeAt(i);
-  return out;
-}
-
-/** The device's cache folder through the Capacitor file system plugin; paths are file URIs. */
-export class CapacitorTempFiles implements TempFiles {
-  private root: Promise<string> | null = null;
-
-  tempDir(): Promise<string> {
-    this.root ??= this.wrap(async () => (await Filesystem.getUri({ directory: Directory.Cache, path: "" })).uri.replace(/\/+$/, ""));
-    return this.root;
-  }
-  async createTempDir(prefix: string): Promise<string> {
-    const dir = `${await this.tempDir()}/${prefix}${randomSuffix()}`;
-    await this.wrap(() => Filesystem.mkdir({ path: dir, recursive: true }));
-    return dir;
-  }
-  async exists(path: string): Promise<boolean> {
-    try {
-      await Filesystem.stat({ path });
-      return true;
-    } catch {
-      return false;
-    }
-  }
-  read(path: string): Promise<Uint8Array> {
-    return this.wrap(async () => {
-      const { data } = await Filesystem.readFile({ path });
-      return typeof data === "string" ? fromBase64(data) : new Uint8Array(await data.arrayBuffer());
-    });
-  }
-  async readHead(path: string, length: number): Promise<Uint8Array> {
-    // The plugin has no ranged read; photos are small enough to read whole.
-    return (await this.read(path)).slice(0, length);
-  }
-  async write(path: string, bytes: Uint8Array): Promise<void> {
-    await this.wrap(() => Filesystem.writeFile({ path, data: toBase64(bytes) }));
-  }
-  async copy(from: string, to: string): Promise<void> {
-    await this.wrap(() => Filesystem.copy({ from, to }));
-  }
-  async remove(path: string): Promise<void> {
-    let isFolder: boolean;
-    try {
-      isFolder = (await Filesystem.stat({ path })).type === "directory";
-    } catch {
-      return;
-    }
-    await this.wrap(() => (isFolder ? Filesystem.rmdir({ path, recursive: true }) : Filesystem.deleteFile({ path })));
-  }
-
-  private async wrap<T>(step: () => Promise<T>): Promise<T> {
-    try {
-      return await step();
-    } catch (error) {
-      throw new FileSystemError("File system failure", { cause: error });
-    }
-  }
-}
 
 let current: TempFiles | null = null;
 

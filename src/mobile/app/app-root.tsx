@@ -5,6 +5,7 @@ import { ErrorReporter } from "@/mobile-core/core/errors/error-reporter";
 import type { AppLocalizations } from "@/mobile-core/shared/localization/app-localizations";
 import { AppLocalizations as Localizations } from "@/mobile-core/shared/localization/app-localizations";
 import { AppTranslationDelegate } from "@/mobile-core/shared/localization/app-translation-delegate";
+import { openedLanguageFolders, setLanguageFolderLoader } from "@/mobile-core/shared/localization/language-files";
 import { LocalizationScope } from "@/mobile-core/shared/localization/localization-scope";
 import { translations } from "@/mobile-core/shared/localization/translation-store";
 import type { ThemeProvider } from "@/mobile-core/shared/utils/theme/theme-provider";
@@ -15,40 +16,60 @@ import { OverlayHost, OverlayScope } from "@/mobile-core/shared/widgets/overlay-
 import { PageNavigator } from "@/mobile-core/shared/widgets/page-navigator";
 import { systemBars } from "@/platform/system-bars";
 import { IonAppElement } from "@/mobile/app/ion-app-element";
-import { signedInShellLanguageFolders, stopSignedInShell, whenSignedInShellStarted } from "@/mobile/app/shell-loader";
+import { stopSignedInShell } from "@/mobile/app/shell-loader";
 import "@/mobile/app/shell.css";
 
-/** Reloads the translations instance whenever the translation store changes. */
+/**
+ * Reloads the translations instance whenever the translation store changes, and when a module's
+ * language folder is first asked for (its first screen): the first frame has only the core's
+ * texts, and each module's files join when that module first draws.
+ */
 function useTranslationsInstance(initial: AppLocalizations): AppLocalizations {
   const [instance, setInstance] = useState(initial);
   useEffect(() => {
     let mounted = true;
     let latest = 0;
-    const reload = () => {
+    // Those who asked for a folder wait for the newest load, which holds every folder asked for.
+    let waiting: (() => void)[] = [];
+    const settle = () => {
+      const done = waiting;
+      waiting = [];
+      for (const resolve of done) resolve();
+    };
+    const reload = (): Promise<void> => {
       const ticket = ++latest;
       const store = translations();
       const delegate = new AppTranslationDelegate({
         messages: store.messages,
         version: store.version,
         languageCodes: store.languages.map((l) => l.code),
-        languageFolders: signedInShellLanguageFolders(),
+        languageFolders: [...openedLanguageFolders()],
       });
+      const settled = new Promise<void>((resolve) => waiting.push(resolve));
       delegate
         .load(Localizations.localeFromTag(store.language))
         .then((made) => {
           // A newer change may finish first; only the latest one counts.
-          if (mounted && ticket === latest) setInstance(made);
+          if (mounted && ticket === latest) {
+            setInstance(made);
+            settle();
+          }
         })
-        .catch((error: unknown) => ErrorReporter.report(error, error instanceof Error ? error.stack : undefined));
+        .catch((error: unknown) => {
+          if (ticket === latest) settle();
+          ErrorReporter.report(error, error instanceof Error ? error.stack : undefined);
+        });
+      return settled;
     };
-    const stop = translations().addListener(reload);
-    // The first frame had only the core's texts; the modules' files follow once the signed-in
-    // shell has registered the modules, so the sign-in page reads none of them.
-    const stopWaiting = whenSignedInShellStarted(reload);
+    const stop = translations().addListener(() => void reload());
+    setLanguageFolderLoader(reload);
+    // Folders asked for before this view was there (a launch straight into a module's screen).
+    if (openedLanguageFolders().length > 0) void reload();
     return () => {
       mounted = false;
       stop();
-      stopWaiting();
+      setLanguageFolderLoader(null);
+      settle();
     };
   }, []);
   return instance;

@@ -24,6 +24,7 @@ import { selfieAttendanceModule } from "@/mobile-selfie-attendance/module";
 import { targetsModule } from "@/mobile-targets/module";
 import { tasksModule } from "@/mobile-tasks/module";
 import { trainingModule } from "@/mobile-training/module";
+import { withModuleTexts } from "@/mobile/app/module-texts";
 
 /**
  * The feature modules in registration order. Every walk over modules follows this order and
@@ -55,8 +56,11 @@ export const MODULE_FACTORIES: readonly MobileModuleFactory[] = [
   trainingModule,
 ];
 
-/** Registers the 23 modules once; start-up, push binding and the background entry all call it. */
+/**
+ * Registers the 23 modules once; start-up, push binding and the background entry all call it.
+ * Each module's texts load when it first draws (`withModuleTexts`).
+ */
 export function registerMobileModules(registry: ModuleRegistry = MobileModules): void {
   if (registry.all().length > 0) return;
-  for (const factory of MODULE_FACTORIES) registry.register(factory());
+  for (const factory of MODULE_FACTORIES) registry.register(withModuleTexts(factory()));
 }

@@ -2,8 +2,6 @@ import { ErrorReporter } from "@/mobile-core/core/errors/error-reporter";
 
 let started: Promise<void> | null = null;
 let running = false;
-let languageFolders: () => string[] = () => [];
-const waiting = new Set<() => void>();
 
 /**
  * Loads and starts the signed-in shell once (`startSignedInShell`); later calls get the same
@@ -13,10 +11,7 @@ export function loadSignedInShell(): Promise<void> {
   started ??= import("@/mobile/app/signed-in-shell")
     .then(async (shell) => {
       await shell.startSignedInShell();
-      languageFolders = () => shell.moduleLanguageFolders();
       running = true;
-      for (const listener of [...waiting]) listener();
-      waiting.clear();
     })
     .catch((error: unknown) => {
       started = null;
@@ -24,21 +19,6 @@ export function loadSignedInShell(): Promise<void> {
       throw error;
     });
   return started;
-}
-
-/** Runs `listener` once the shell has started (at once if it has), without starting it; the returned function cancels. */
-export function whenSignedInShellStarted(listener: () => void): () => void {
-  if (running) {
-    listener();
-    return () => undefined;
-  }
-  waiting.add(listener);
-  return () => waiting.delete(listener);
-}
-
-/** The registered modules' language folders once the shell has started; none before. */
-export function signedInShellLanguageFolders(): string[] {
-  return languageFolders();
 }
 
 /** Closes what the shell opened, if it started. */

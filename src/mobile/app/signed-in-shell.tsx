@@ -1,4 +1,4 @@
-import { initializeModules, moduleLanguageFolders, restoreLaunchScreen } from "@/mobile-core/app/modules/module-hooks";
+import { initializeModules, restoreLaunchScreen } from "@/mobile-core/app/modules/module-hooks";
 import { navKey, replaceWholeStack } from "@/mobile-core/app/services/nav-key";
 import { appStore } from "@/mobile-core/app/stores/app-store";
 import { ErrorReporter } from "@/mobile-core/core/errors/error-reporter";
@@ -57,8 +57,6 @@ async function afterShellStart(): Promise<void> {
     report(error);
   }
 }
-
-export { moduleLanguageFolders };
 
 /** Closes the realtime connection when the root view goes away. */
 export function stopSignedInShell(): void {

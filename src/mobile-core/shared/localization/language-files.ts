@@ -74,3 +74,118 @@ export function languageFileReader(): LanguageFileReader {
 export function setLanguageFileReader(next: LanguageFileReader | null): void {
   reader = next ?? bundledLanguageFileReader;
 }
+
+/**
+ * Makes the app's texts hold the given folders as well; settles once they do (or once the load
+ * failed, which the loader reports). Installed by the root view, which owns the active texts.
+ */
+export type LanguageFolderLoader = (folders: readonly string[]) => Promise<void>;
+
+// The modules' folders the app has needed so far, in the order they were first asked for. A
+// module's files load when it first draws, not at sign-in: most sessions open a few modules.
+const openedFolders: string[] = [];
+const folderLoads = new Map<string, Promise<void>>();
+let folderLoader: LanguageFolderLoader | null = null;
+
+/** The module folders asked for so far, for every later load of the app's texts. */
+export function openedLanguageFolders(): readonly string[] {
+  return openedFolders;
+}
+
+/** When a folder is needed: for a screen about to draw, or once the app has a quiet moment. */
+export type FolderUrgency = "now" | "idle";
+
+/**
+ * Asks for a module's language folder; settles when the app's texts hold it. Without a root
+ * view to load it (a background entry, a test without screens) it is only recorded. A folder
+ * asked for "idle" (a module's runtime starting, its sync line counted) loads at the user's first
+ * touch or a few seconds on, so it does not compete with the screen being drawn; a later "now"
+ * ask, or any screen's load, brings it at once.
+ */
+export function openLanguageFolder(folder: string, urgency: FolderUrgency = "now"): Promise<void> {
+  const known = folderLoads.get(folder);
+  if (known && (urgency === "idle" || !idleFolders.has(folder))) return known;
+  if (!openedFolders.includes(folder)) openedFolders.push(folder);
+  if (!folderLoader) {
+    const done = Promise.resolve();
+    folderLoads.set(folder, done);
+    return done;
+  }
+  if (urgency === "idle") idleFolders.add(folder);
+  else idleFolders.delete(folder);
+  const load = urgency === "idle" ? loadWhenIdle() : loadSoon();
+  folderLoads.set(folder, load);
+  return load;
+}
+
+// Every load reads the whole list of opened folders, so one batch serves every ask made before it.
+let batch: Promise<void> | null = null;
+let idleBatch: Promise<void> | null = null;
+const idleFolders = new Set<string>();
+
+/**
+ * One load for every folder asked for in the same turn (a Work tab reading the titles of a dozen
+ * modules): each load re-renders every translated view.
+ */
+function loadSoon(): Promise<void> {
+  batch ??= Promise.resolve()
+    .then(() => {
+      batch = null;
+      idleFolders.clear();
+      return folderLoader?.([...openedFolders]);
+    })
+    .catch(() => undefined);
+  return batch;
+}
+
+/** How long after a runtime's ask its texts may wait for the user's first touch. */
+const QUIET_AFTER_MS = 5_000;
+
+/**
+ * Runs `run` at the user's first touch or key, or once the app is idle a few seconds on: a
+ * module's runtime starts while Today draws its first frame, and a reload of the app's texts
+ * then would draw every translated view again.
+ */
+function whenQuiet(run: () => void): void {
+  let done = false;
+  const once = () => {
+    if (done) return;
+    done = true;
+    clearTimeout(timer);
+    removeEventListener?.("pointerdown", once, true);
+    removeEventListener?.("keydown", once, true);
+    run();
+  };
+  const idle = (globalThis as { requestIdleCallback?: (callback: () => void, options?: { timeout: number }) => number }).requestIdleCallback;
+  const timer = setTimeout(() => (idle ? idle(once, { timeout: QUIET_AFTER_MS }) : once()), QUIET_AFTER_MS);
+  const { addEventListener, removeEventListener } = globalThis as Partial<Pick<Window, "addEventListener" | "removeEventListener">>;
+  addEventListener?.("pointerdown", once, true);
+  addEventListener?.("keydown", once, true);
+}
+
+function loadWhenIdle(): Promise<void> {
+  idleBatch ??= new Promise<void>((resolve) =>
+    whenQuiet(() => {
+      idleBatch = null;
+      // A screen's ask loaded them in the meantime: nothing left to do.
+      if (idleFolders.size === 0) return resolve();
+      void loadSoon().then(resolve);
+    }),
+  );
+  return idleBatch;
+}
+
+/** Installs (or, with `null`, removes) the loader that puts opened folders into the app's texts. */
+export function setLanguageFolderLoader(next: LanguageFolderLoader | null): void {
+  folderLoader = next;
+  // A new loader starts from the folders asked for so far; loads still under way with the old
+  // one settle on their own, and a later ask waits for the new one.
+  folderLoads.clear();
+}
+
+/** Forgets every opened folder (tests). */
+export function resetOpenedLanguageFolders(): void {
+  openedFolders.length = 0;
+  folderLoads.clear();
+  idleFolders.clear();
+}

@@ -1,8 +1,5 @@
 import type { AppTokens } from "@/mobile-core/shared/utils/theme/app-tokens";
-import "@fontsource/inter/400.css";
-import "@fontsource/inter/500.css";
-import "@fontsource/inter/600.css";
-import "@fontsource/inter/700.css";
+import "@/mobile-core/shared/utils/theme/inter-font.css";
 import "@/mobile-core/shared/utils/theme/app-theme.css";
 
 /** The system bars' style for a token set (applied by the native host; nothing to do on the web). */
