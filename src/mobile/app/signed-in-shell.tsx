@@ -1,12 +1,14 @@
 import { initializeModules, restoreLaunchScreen } from "@/mobile-core/app/modules/module-hooks";
 import { navKey, replaceWholeStack } from "@/mobile-core/app/services/nav-key";
 import { appStore } from "@/mobile-core/app/stores/app-store";
+import { MobileModules } from "@/mobile-core/app/services/mobile-services";
 import { ErrorReporter } from "@/mobile-core/core/errors/error-reporter";
 import { apiClient } from "@/mobile-core/core/network/api-client";
 import { SessionExpiry } from "@/mobile-core/core/session/session-expiry";
 import { installFieldOperationsOnDemand } from "@/mobile-core/features/field-operations/field-operations-on-demand";
 import { LoginScreen } from "@/mobile-core/features/auth/screens/login-screen";
 import { sessionToken } from "@/mobile-core/shared/utils/app-preference/session-token";
+import { openLanguageFolder } from "@/mobile-core/shared/localization/language-files";
 import { ionicReady } from "@/mobile-core/shared/utils/ionic-setup";
 import { appLifecycle } from "@/platform/app-lifecycle";
 import { AppInitializer } from "@/mobile/app/app-initializer";
@@ -40,9 +42,20 @@ export async function startSignedInShell(): Promise<void> {
   );
   appLifecycle().onChange(onAppLifecycle);
   await initializeModules();
+  if (sessionToken().token === "") prefetchTodayTexts();
   const launch = await restoreLaunchScreen();
   if (launch !== null) replaceWholeStack(launch);
   void afterShellStart();
+}
+
+/**
+ * Today's bar draws the Notes entry, whose title is one of that module's texts: while the sign-in
+ * form waits they load beside Today's code, so the tap to Today does not wait for them or draw twice.
+ */
+function prefetchTodayTexts(): void {
+  const owner = MobileModules.owner("notes");
+  const folder = MobileModules.all().find((module) => module.id === owner)?.languages;
+  if (folder !== undefined && folder !== "") void openLanguageFolder(folder);
 }
 
 /** What ran once after the first frame: the cloud app and push, then the signed-in account's refreshes. */
