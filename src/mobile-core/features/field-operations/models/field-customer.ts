@@ -36,6 +36,12 @@ export interface FieldCustomer {
   readonly assignments: readonly CustomerAssignment[] | null;
 }
 
+/** A customer of the employee's own list: its typed view and the stored record that a new visit is made from. */
+export interface FieldCustomerEntry {
+  readonly customer: FieldCustomer;
+  readonly record: Readonly<JsonMap>;
+}
+
 function wholeNumber(value: unknown): number | null {
   return typeof value === "number" && Number.isInteger(value) ? value : null;
 }
