@@ -1,3 +1,4 @@
+import { readFieldVisit } from "@/mobile-core/features/field-operations/models/field-visit";
 import { orderedVisits, VisitListView, visitSearchText } from "@/mobile-core/features/field-operations/screens/field-work-rules";
 
 // Ordering and filtering 2,000 visits once per keystroke of a typed query, as the field work
@@ -14,6 +15,8 @@ const visits = Array.from({ length: COUNT }, (_, i) => ({
   status: statuses[i % statuses.length],
   customer: { name: i % 9 === 0 ? "Sharma Electronics" : `Customer ${i}` },
 }));
+// The screen works on visits read once from the stored records.
+const rows = visits.map(readFieldVisit);
 
 function best(run: () => void, rounds = 20): number {
   let fastest = Number.POSITIVE_INFINITY;
@@ -29,11 +32,11 @@ const bare = best(() => {
   for (let k = 1; k <= QUERY.length; k++) [...visits].sort((a, b) => (a.scheduled_on < b.scheduled_on ? -1 : a.scheduled_on > b.scheduled_on ? 1 : 0));
 });
 const unmemoised = best(() => {
-  for (let k = 1; k <= QUERY.length; k++) orderedVisits(visits, "2026-03-14").filter((visit) => visitSearchText(visit, (status) => status).toLowerCase().includes(QUERY.slice(0, k)));
+  for (let k = 1; k <= QUERY.length; k++) orderedVisits(rows, "2026-03-14").filter((visit) => visitSearchText(visit, (status) => status).toLowerCase().includes(QUERY.slice(0, k)));
 });
 const memoised = best(() => {
   const view = new VisitListView((status) => status);
-  for (let k = 1; k <= QUERY.length; k++) view.visits(visits, "2026-03-14", QUERY.slice(0, k));
+  for (let k = 1; k <= QUERY.length; k++) view.visits(rows, "2026-03-14", QUERY.slice(0, k));
 });
 console.log(`${COUNT} visits, ${QUERY.length} keystrokes`);
 console.log(`bare sort, once per keystroke, all keystrokes: ${bare.toFixed(2)} ms`);

@@ -3,7 +3,8 @@ import { render, screen } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { AppLocalizations } from "@/mobile-core/shared/localization/app-localizations";
 import { LocalizationScope, translateFor } from "@/mobile-core/shared/localization/localization-scope";
-import { CallLogRow, callTypeOf, formatCallDurationText, formatCallTime, formatFullCallTime } from "@/mobile-calls/features/call/screens/call-screen";
+import { CallLogEntry, callTypeOf } from "@/mobile-calls/features/call/models/call-log";
+import { CallLogRow, formatCallDurationText, formatCallTime, formatFullCallTime } from "@/mobile-calls/features/call/screens/call-screen";
 
 // The screens read their texts from the nearest localization scope; an empty catalog shows the English texts.
 const localizations = new AppLocalizations(AppLocalizations.localeFromTag("en"), {});
@@ -13,7 +14,7 @@ const ME = 1;
 const now = new Date("2026-12-26T12:00:00Z");
 
 function row(log: Record<string, unknown>) {
-  render(<CallLogRow log={log} userId={ME} onOpen={vi.fn()} now={now} />, inScope);
+  render(<CallLogRow entry={CallLogEntry.fromJson(log, ME)} onOpen={vi.fn()} now={now} />, inScope);
   return screen.getByTestId("call-log-row");
 }
 
@@ -39,7 +40,7 @@ describe("history rows", () => {
   ])("offers the call back of %s beside the row's own button, named for the colleague", (_name, callType, label) => {
     const onOpen = vi.fn();
     // No id for the colleague: the call back does nothing, so no call starts here.
-    render(<CallLogRow log={{ id: 1, initiator: { name: "Priya" }, status: "completed", call_type: callType }} userId={ME} onOpen={onOpen} now={now} />, inScope);
+    render(<CallLogRow entry={CallLogEntry.fromJson({ id: 1, initiator: { name: "Priya" }, status: "completed", call_type: callType }, ME)} onOpen={onOpen} now={now} />, inScope);
     const back = screen.getByRole("button", { name: label });
     const open = screen.getByRole("button", { name: /^Priya/ });
     expect(open).not.toContainElement(back);

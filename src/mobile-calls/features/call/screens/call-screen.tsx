@@ -1,5 +1,5 @@
 import { dateTimeFormat } from "@/mobile-core/shared/utils/intl-formats";
-import { useEffect, useRef, useState } from "react";
+import { useEffect, useRef } from "react";
 import { observer } from "mobx-react-lite";
 import { Clock, MessageSquare, Phone, PhoneIncoming, PhoneMissed, PhoneOff, PhoneOutgoing, Search, Users, Video } from "lucide-react";
 import { featureAvailability } from "@/mobile-core/app/services/mobile-services";
@@ -8,7 +8,6 @@ import { ErrorReporter } from "@/mobile-core/core/errors/error-reporter";
 import type { User } from "@/mobile-core/features/directory/models/user";
 import { globalUserStatusStore } from "@/mobile-core/features/presence/stores/user-status-store";
 import { AppLocalizations } from "@/mobile-core/shared/localization/app-localizations";
-import { isJsonMap, type JsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
 import { ActionList, ActionRow, RowAction } from "@/mobile-core/shared/widgets/action-row";
 import { AppSearchBar } from "@/mobile-core/shared/widgets/app-search-bar";
 import { EmptyState } from "@/mobile-core/shared/widgets/empty-state";
@@ -16,54 +15,17 @@ import { usePageContext, type PageContext } from "@/mobile-core/shared/widgets/o
 import { useOverlayHost } from "@/mobile-core/shared/widgets/overlay-host";
 import { showShortToast } from "@/mobile-core/app/services/toast-slot";
 import { useTranslate, type Translate } from "@/mobile-core/shared/localization/localization-scope";
-import { preferences } from "@/platform/preferences";
 import { globalCallFSM } from "@/mobile-calls/features/call/application/fsm/call-state-machine";
 import { CallEvent } from "@/mobile-calls/features/call/models/call-event";
+import type { CallLogEntry } from "@/mobile-calls/features/call/models/call-log";
 import { AUDIO_CALL, VIDEO_CALL } from "@/mobile-calls/features/call/models/call-state";
 import { MIN_SEARCH_LENGTH } from "@/mobile-calls/features/call/stores/call-directory-store";
 import { globalCallStore } from "@/mobile-calls/features/call/stores/call-store";
 import "./call-screen.css";
 
-/** What a history row shows of one call log. */
-export interface CallLogView {
-  outgoing: boolean;
-  otherId: number | null;
-  name: string;
-  photo: string | null;
-  status: string;
-  time: string | null;
-  duration: number | null;
-  callType: number;
-  missedIncoming: boolean;
-}
-
-function text(value: unknown): string | null {
-  return typeof value === "string" ? value : typeof value === "number" ? String(value) : null;
-}
-
-export function callTypeOf(value: unknown): number {
-  return value === 2 || value === "2" || value === "video" ? VIDEO_CALL : AUDIO_CALL;
-}
-
-export function callLogView(tr: Translate, log: JsonMap, userId: number): CallLogView {
-  const initiator = isJsonMap(log.initiator) ? log.initiator : null;
-  const callee = isJsonMap(log.callee) ? log.callee : null;
-  const outgoing = initiator !== null && initiator.id === userId;
-  const other = outgoing ? callee : initiator;
-  const otherId = other && typeof other.id === "number" && Number.isInteger(other.id) ? other.id : null;
-  const status = text(log.status) ?? "initiated";
-  const durationValue = log.duration_seconds ?? log.duration;
-  return {
-    outgoing,
-    otherId,
-    name: text(other?.name) ?? tr.translateOr("core.ui.unknown_bc7819", "Unknown"),
-    photo: text(other?.profile_image) ?? text(other?.avatar),
-    status,
-    time: text(log.started_at) ?? text(log.created_at),
-    duration: typeof durationValue === "number" ? durationValue : null,
-    callType: callTypeOf(log.call_type),
-    missedIncoming: status === "missed" && !outgoing,
-  };
+/** What a row names the colleague by: the name the log gives, else "Unknown". */
+function partyName(tr: Translate, entry: CallLogEntry): string {
+  return entry.other?.name ?? tr.translateOr("core.ui.unknown_bc7819", "Unknown");
 }
 
 /** "just now", "5 minutes ago", "Yesterday", a weekday, else month and day. */
@@ -147,35 +109,36 @@ function SectionHeader({ icon: Icon, title }: { icon: typeof Phone; title: strin
   );
 }
 
-export function CallLogRow({ log, userId, onOpen, now }: { log: JsonMap; userId: number; onOpen: (log: JsonMap) => void; now?: Date }) {
+export function CallLogRow({ entry, onOpen, now }: { entry: CallLogEntry; onOpen: (entry: CallLogEntry) => void; now?: Date }) {
   const tr = useTranslate();
-  const view = callLogView(tr, log, userId);
-  const look = callStatusLook(view.status, view.outgoing);
+  const { log } = entry;
+  const name = partyName(tr, entry);
+  const look = callStatusLook(log.status, entry.outgoing);
   const Icon = look.icon;
-  const when = formatCallTime(tr, view.time, now);
-  const line = view.duration !== null && view.duration > 0 ? `${when} - ${formatCallDurationText(view.duration)}` : when;
-  const video = view.callType === VIDEO_CALL;
+  const when = formatCallTime(tr, log.time, now);
+  const line = log.duration !== null && log.duration > 0 ? `${when} - ${formatCallDurationText(log.duration)}` : when;
+  const video = log.callType === VIDEO_CALL;
   return (
     <ActionRow
       className="call-row"
-      data={{ "data-testid": "call-log-row", "data-direction": view.outgoing ? "outgoing" : "incoming", "data-status": view.status }}
-      leading={<Avatar name={view.name} photo={view.photo} userId={view.otherId} />}
-      onOpen={() => onOpen(log)}
+      data={{ "data-testid": "call-log-row", "data-direction": entry.outgoing ? "outgoing" : "incoming", "data-status": log.status }}
+      leading={<Avatar name={name} photo={entry.other?.photo ?? null} userId={entry.otherId} />}
+      onOpen={() => onOpen(entry)}
       actions={
         <RowAction
-          label={video ? tr.translateOr("calls.mobile.ui.video_call_person", "Video call :name", { name: view.name }) : tr.translateOr("calls.mobile.ui.audio_call_person", "Audio call :name", { name: view.name })}
+          label={video ? tr.translateOr("calls.mobile.ui.video_call_person", "Video call :name", { name }) : tr.translateOr("calls.mobile.ui.audio_call_person", "Audio call :name", { name })}
           tooltip={video ? tr.translateOr("calls.mobile.ui.video_call_ad60f4", "Video call") : tr.translateOr("calls.mobile.ui.audio_call_fb04a1", "Audio call")}
           testId="call-log-call-back"
           onPress={() => {
-            if (view.otherId !== null) initiateCall(tr, view.otherId, view.name, view.callType);
+            if (entry.otherId !== null) initiateCall(tr, entry.otherId, name, log.callType);
           }}
         >
           {video ? <Video size={20} /> : <Phone size={20} />}
         </RowAction>
       }
     >
-      <span className={`call-row-title${view.missedIncoming ? " call-row-title--missed" : ""}`} data-testid="call-log-name">
-        {view.name}
+      <span className={`call-row-title${entry.missedIncoming ? " call-row-title--missed" : ""}`} data-testid="call-log-name">
+        {name}
       </span>
       <span className="call-row-subtitle">
         <Icon size={14} className={`call-tone--${look.tone}`} data-testid="call-log-icon" data-tone={look.tone} aria-hidden="true" />
@@ -229,26 +192,27 @@ function ContactRow({ user, onOpen }: { user: User; onOpen: (user: User) => void
 }
 
 /** The history sheet of one call, shown on the screen's overlay host. */
-function CallLogSheet({ log, userId, close }: { log: JsonMap; userId: number; close: () => void }) {
+function CallLogSheet({ entry, close }: { entry: CallLogEntry; close: () => void }) {
   const tr = useTranslate();
-  const view = callLogView(tr, log, userId);
-  const look = callStatusLook(view.status, view.outgoing);
+  const { log } = entry;
+  const name = partyName(tr, entry);
+  const look = callStatusLook(log.status, entry.outgoing);
   const Icon = look.icon;
-  const type = view.callType === VIDEO_CALL ? tr.translateOr("calls.mobile.ui.video_call_ad60f4", "Video call") : tr.translateOr("calls.mobile.ui.audio_call_fb04a1", "Audio call");
+  const type = log.callType === VIDEO_CALL ? tr.translateOr("calls.mobile.ui.video_call_ad60f4", "Video call") : tr.translateOr("calls.mobile.ui.audio_call_fb04a1", "Audio call");
   const callAs = (callType: number) => () => {
     close();
-    if (view.otherId !== null) initiateCall(tr, view.otherId, view.name, callType);
+    if (entry.otherId !== null) initiateCall(tr, entry.otherId, name, callType);
   };
   return (
     <div className="call-sheet" data-testid="call-log-sheet">
-      <Avatar name={view.name} photo={view.photo} userId={view.otherId} />
-      <h2>{view.name}</h2>
+      <Avatar name={name} photo={entry.other?.photo ?? null} userId={entry.otherId} />
+      <h2>{name}</h2>
       <div className="call-row-subtitle">
         <Icon size={16} className={`call-tone--${look.tone}`} aria-hidden="true" />
-        <span>{view.status ? `${type} · ${AppLocalizations.current?.codeLabel("calls", view.status) ?? view.status}` : type}</span>
+        <span>{log.status ? `${type} · ${AppLocalizations.current?.codeLabel("calls", log.status) ?? log.status}` : type}</span>
       </div>
-      {view.duration !== null && view.duration > 0 ? <div>{tr.translateOr("calls.mobile.message.duration_value1_60cd7c", "Duration: :value1", { value1: formatCallDurationText(view.duration) })}</div> : null}
-      {view.time ? <div className="call-muted" data-testid="call-log-full-time">{formatFullCallTime(view.time)}</div> : null}
+      {log.duration !== null && log.duration > 0 ? <div>{tr.translateOr("calls.mobile.message.duration_value1_60cd7c", "Duration: :value1", { value1: formatCallDurationText(log.duration) })}</div> : null}
+      {log.time ? <div className="call-muted" data-testid="call-log-full-time">{formatFullCallTime(log.time)}</div> : null}
       <div className="call-sheet-actions">
         <button type="button" className="call-sheet-primary" onClick={callAs(AUDIO_CALL)}>
           <Phone size={18} /> {tr.translateOr("core.ui.audio_acdac2", "Audio")}
@@ -310,7 +274,6 @@ export const CallScreen = observer(function CallScreen({ initialQuery = "", embe
   const tr = useTranslate();
   const store = globalCallStore();
   const page = usePageContext();
-  const [userId] = useState(() => preferences().getInt("userIdPref") ?? 0);
   const overlays = useOverlayHost();
   const list = useRef<HTMLDivElement>(null);
 
@@ -343,7 +306,7 @@ export const CallScreen = observer(function CallScreen({ initialQuery = "", embe
   };
 
   // On the overlay host, so the sheet holds the focus, is named by its heading and the page under it is out of reach.
-  const openLog = (log: JsonMap) => void overlays?.show<undefined>("sheet", (close) => <CallLogSheet log={log} userId={userId} close={() => close(undefined)} />, undefined);
+  const openLog = (entry: CallLogEntry) => void overlays?.show<undefined>("sheet", (close) => <CallLogSheet entry={entry} close={() => close(undefined)} />, undefined);
   const openContact = (user: User) =>
     void overlays?.show<undefined>("sheet", (close) => <ContactSheet user={user} page={page} close={() => close(undefined)} />, undefined);
 
@@ -356,8 +319,8 @@ export const CallScreen = observer(function CallScreen({ initialQuery = "", embe
           {store.searchedCallLogs.length > 0 ? <SectionHeader icon={Clock} title={tr.translateOr("calls.mobile.ui.matching_calls_b10051", "Matching calls")} /> : null}
           {store.searchedCallLogs.length > 0 ? (
             <ActionList>
-              {store.searchedCallLogs.map((log, index) => (
-                <CallLogRow key={`s${String(log.id)}_${index}`} log={log} userId={userId} onOpen={openLog} />
+              {store.searchedHistoryRows.map((entry, index) => (
+                <CallLogRow key={`s${String(entry.log.id)}_${index}`} entry={entry} onOpen={openLog} />
               ))}
             </ActionList>
           ) : null}
@@ -381,8 +344,8 @@ export const CallScreen = observer(function CallScreen({ initialQuery = "", embe
         <EmptyState compact title={tr.translateOr("calls.mobile.ui.no_recent_calls_97905b", "No recent calls")} message={tr.translateOr("calls.mobile.ui.your_call_history_will_appear_here_470a54", "Your call history will appear here")} icon={Phone} />
       ) : (
         <ActionList>
-          {store.callLogs.map((log, index) => (
-            <CallLogRow key={`${String(log.id)}_${index}`} log={log} userId={userId} onOpen={openLog} />
+          {store.historyRows.map((entry, index) => (
+            <CallLogRow key={`${String(entry.log.id)}_${index}`} entry={entry} onOpen={openLog} />
           ))}
         </ActionList>
       )}

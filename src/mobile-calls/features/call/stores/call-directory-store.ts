@@ -1,4 +1,4 @@
-import { action, makeObservable, observable, runInAction, type IObservableArray } from "mobx";
+import { action, computed, makeObservable, observable, runInAction, type IObservableArray } from "mobx";
 import { ErrorReporter } from "@/mobile-core/core/errors/error-reporter";
 import { apiClient } from "@/mobile-core/core/network/api-client";
 import { CacheScope } from "@/mobile-core/core/session/cache-scope";
@@ -10,6 +10,7 @@ import { isJsonMap, type JsonMap } from "@/mobile-core/shared/utils/json-parse-u
 import { preferences } from "@/platform/preferences";
 import { callApi } from "@/mobile-calls/features/call/data/call-api";
 import { CallCacheService } from "@/mobile-calls/features/call/data/call-cache-service";
+import { CallLogEntry } from "@/mobile-calls/features/call/models/call-log";
 
 export const CONTACTS_PAGE_SIZE = 20;
 export const STALE_AFTER_MS = 120_000;
@@ -121,6 +122,18 @@ export class CallDirectoryStore {
       cacheService ?? new CallCacheService(new CacheScope({ baseUri: () => apiClient().baseUri, userId: signedInUserId }));
   }
 
+  /** The history as rows for the signed-in user, read once per change of the logs. */
+  get historyRows(): readonly CallLogEntry[] {
+    const userId = signedInUserId();
+    return this.callLogs.map((log) => CallLogEntry.fromJson(log, userId));
+  }
+
+  /** The calls matching the search, as rows for the signed-in user. */
+  get searchedHistoryRows(): readonly CallLogEntry[] {
+    const userId = signedInUserId();
+    return this.searchedCallLogs.map((log) => CallLogEntry.fromJson(log, userId));
+  }
+
   /** Annotates this half; the store calls it right after annotating its own half (one name for both). */
   protected observeDirectory(): void {
     makeObservable<this, "updateContactsSmoothly" | "updateCallLogsSmoothly">(
@@ -132,6 +145,8 @@ export class CallDirectoryStore {
         isSearchActive: observable,
         callLogsErrorMessage: observable,
         searchText: observable,
+        historyRows: computed,
+        searchedHistoryRows: computed,
         setSearchText: action,
         setSearchActive: action,
         clearSearch: action,

@@ -28,12 +28,20 @@ export interface FieldCustomer {
   readonly phone: string | null;
   readonly email: string | null;
   readonly address: string | null;
+  /** The employee the customer is assigned to, when the record says. */
+  readonly employeeId: number | null;
   /** Both coordinates, or null when the customer has no usable place. */
   readonly place: { readonly latitude: number; readonly longitude: number } | null;
   readonly panels: unknown;
   readonly recentVisits: readonly CustomerVisitLine[];
   /** The assignment history, or null when the server did not send one (it only does for managers). */
   readonly assignments: readonly CustomerAssignment[] | null;
+}
+
+/** A customer of the employee's own list: its typed view and the stored record that a new visit is made from. */
+export interface FieldCustomerEntry {
+  readonly customer: FieldCustomer;
+  readonly record: Readonly<JsonMap>;
 }
 
 function wholeNumber(value: unknown): number | null {
@@ -75,6 +83,7 @@ export function readFieldCustomer(json: Readonly<JsonMap>): FieldCustomer {
     phone: nonEmptyText(json.phone),
     email: nonEmptyText(json.email),
     address: nonEmptyText(json.address),
+    employeeId: wholeNumber(json.employee_id),
     place: placed ? { latitude, longitude } : null,
     panels: json.panels ?? [],
     recentVisits: parseList(readVisitLine, json.recent_visits),

@@ -1,4 +1,6 @@
 import { describe, expect, it } from "vitest";
+import { readFieldCustomer } from "@/mobile-core/features/field-operations/models/field-customer";
+import { readFieldVisit } from "@/mobile-core/features/field-operations/models/field-visit";
 import { canCreateCustomers, canCreateVisits, customerProblems, customerSearchText, matches, orderedVisits, VisitListView, visitSearchText } from "@/mobile-core/features/field-operations/screens/field-work-rules";
 
 const today = "2026-03-03";
@@ -14,7 +16,7 @@ describe("the visit order", () => {
       { id: 6, scheduled_on: "2026-03-02T09:00:00Z", status: "missed" },
       { id: 7, scheduled_on: "2026-03-04", status: "planned" },
       { id: 8, scheduled_on: `${today}T23:00:00`, status: "planned", sequence: 1 },
-    ];
+    ].map(readFieldVisit);
     expect(orderedVisits(visits, today).map((visit) => visit.id)).toEqual([4, 5, 8, 3, 7, 2, 6, 1]);
   });
 });
@@ -27,12 +29,12 @@ describe("search", () => {
     ["IN PROG", true],
     ["jayanagar", false],
   ])("a visit matches %j: %s", (query, expected) => {
-    expect(matches(visitSearchText({ customer: { name: "Sharma Electronics" }, status: "in_progress" }, label), query)).toBe(expected);
+    expect(matches(visitSearchText(readFieldVisit({ customer: { name: "Sharma Electronics" }, status: "in_progress" }), label), query)).toBe(expected);
   });
 
   it("searches customers by name and address, absent ones as empty", () => {
-    expect(matches(customerSearchText({ name: "Lakshmi Traders", address: "221 Jayanagar" }), "jayanagar")).toBe(true);
-    expect(customerSearchText({})).toBe(" ");
+    expect(matches(customerSearchText(readFieldCustomer({ name: "Lakshmi Traders", address: "221 Jayanagar" })), "jayanagar")).toBe(true);
+    expect(customerSearchText(readFieldCustomer({}))).toBe(" ");
   });
 
   it("sorts again only when the list changes, and filters per query", () => {
@@ -40,7 +42,7 @@ describe("search", () => {
     const visits = [
       { id: 1, scheduled_on: today, status: "planned", customer: { name: "B" } },
       { id: 2, scheduled_on: today, status: "in_progress", customer: { name: "A" } },
-    ];
+    ].map(readFieldVisit);
     const all = view.visits(visits, today, "");
     expect(all.map((visit) => visit.id)).toEqual([2, 1]);
     expect(view.visits(visits, today, "")).toBe(all);

@@ -1,6 +1,7 @@
 import type { FieldRecord } from "@/mobile-core/features/field-operations/data/field-api";
 import { emailProblem, phoneProblem } from "@/mobile-core/shared/utils/field-checks";
-import { isJsonMap, textOrEmpty } from "@/mobile-core/shared/utils/json-parse-utils";
+import type { FieldCustomer } from "@/mobile-core/features/field-operations/models/field-customer";
+import type { FieldVisit } from "@/mobile-core/features/field-operations/models/field-visit";
 
 /** Whether the user may start or plan visits: managers, or recorders where unplanned visits are allowed. */
 export function canCreateVisits(permissions: ReadonlySet<string>, settings: Readonly<FieldRecord>): boolean {
@@ -13,39 +14,29 @@ export function canCreateCustomers(permissions: ReadonlySet<string>, settings: R
   return permissions.has("manage_field_customers") || (settings.allow_employee_customers === true && permissions.has("record_field_visits"));
 }
 
-function dayOf(visit: Readonly<FieldRecord>): string {
-  return typeof visit.scheduled_on === "string" ? visit.scheduled_on.slice(0, 10) : "";
-}
-
-function rankOf(visit: Readonly<FieldRecord>, today: string): number {
+function rankOf(visit: FieldVisit, today: string): number {
   if (visit.status === "in_progress") return 0;
-  const day = dayOf(visit);
-  if (day === today) return 1;
-  return day > today ? 2 : 3;
-}
-
-function sequenceOf(visit: Readonly<FieldRecord>): number {
-  return typeof visit.sequence === "number" ? Math.trunc(visit.sequence) : 0;
+  if (visit.day === today) return 1;
+  return visit.day > today ? 2 : 3;
 }
 
 /** In progress first, then today, then the days ahead, then the past with the most recent first. */
-export function orderedVisits(visits: readonly FieldRecord[], today: string): FieldRecord[] {
-  const keyed = visits.map((visit) => ({ visit, rank: rankOf(visit, today), day: dayOf(visit), sequence: sequenceOf(visit) }));
+export function orderedVisits(visits: readonly FieldVisit[], today: string): FieldVisit[] {
+  const keyed = visits.map((visit) => ({ visit, rank: rankOf(visit, today) }));
   keyed.sort((a, b) => {
     if (a.rank !== b.rank) return a.rank - b.rank;
-    if (a.day !== b.day) return (a.day < b.day ? -1 : 1) * (a.rank === 3 ? -1 : 1);
-    return a.sequence - b.sequence;
+    if (a.visit.day !== b.visit.day) return (a.visit.day < b.visit.day ? -1 : 1) * (a.rank === 3 ? -1 : 1);
+    return a.visit.sequence - b.visit.sequence;
   });
   return keyed.map((item) => item.visit);
 }
 
-export function visitSearchText(visit: Readonly<FieldRecord>, statusLabel: (status: string) => string): string {
-  const customer = isJsonMap(visit.customer) ? visit.customer : {};
-  return `${textOrEmpty(customer.name)} ${statusLabel(textOrEmpty(visit.status))}`;
+export function visitSearchText(visit: FieldVisit, statusLabel: (status: string) => string): string {
+  return `${visit.customerName} ${statusLabel(visit.status)}`;
 }
 
-export function customerSearchText(customer: Readonly<FieldRecord>): string {
-  return `${textOrEmpty(customer.name)} ${textOrEmpty(customer.address)}`;
+export function customerSearchText(customer: FieldCustomer): string {
+  return `${customer.name ?? ""} ${customer.address ?? ""}`;
 }
 
 /** A record matches when its text holds the query, case aside; an empty query matches all. */
@@ -58,16 +49,16 @@ export function matches(text: string, query: string): boolean {
  * changes: typing re-filters without sorting again, and re-renders cost nothing.
  */
 export class VisitListView {
-  private list: readonly FieldRecord[] | null = null;
+  private list: readonly FieldVisit[] | null = null;
   private day = "";
-  private ordered: FieldRecord[] = [];
+  private ordered: FieldVisit[] = [];
   private texts: string[] = [];
   private query = "";
-  private result: FieldRecord[] = [];
+  private result: FieldVisit[] = [];
 
   constructor(private readonly statusLabel: (status: string) => string) {}
 
-  visits(visits: readonly FieldRecord[], today: string, query: string): FieldRecord[] {
+  visits(visits: readonly FieldVisit[], today: string, query: string): FieldVisit[] {
     if (visits !== this.list || today !== this.day) {
       this.list = visits;
       this.day = today;

@@ -12,7 +12,6 @@ import { FieldWorkStore } from "@/mobile-core/features/field-operations/stores/f
 import { parseWireDay, wireDay } from "@/mobile-core/features/field-operations/data/field-time";
 import { AppLocale } from "@/mobile-core/features/settings/stores/app-locale";
 import { useTranslate } from "@/mobile-core/shared/localization/localization-scope";
-import { isJsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
 import { useOwnedStore } from "@/mobile-core/shared/utils/use-owned-store";
 import { AppType } from "@/mobile-core/shared/utils/theme/app-type";
 import { cssColor } from "@/mobile-core/shared/utils/theme/colour";
@@ -29,10 +28,6 @@ export interface FieldWorkScreenProps {
   visitId?: number;
   /** Starts on the customers tab and opens the new customer form once loaded. */
   openCustomerForm?: boolean;
-}
-
-function text(value: unknown): string {
-  return typeof value === "string" ? value : "";
 }
 
 function openVisit(page: PageContext, store: FieldWorkStore, visitId: number): Promise<unknown> {
@@ -72,8 +67,8 @@ export const FieldWorkScreen = observer(function FieldWorkScreen({ visitId, open
     { id: "customers", label: ft.text("customers") },
     ...moduleTabs.map((moduleTab, index) => ({ id: `module-${index}`, label: t.translate(moduleTab.label) })),
   ];
-  const visits = visitList.visits(store.visits, wireDay(AppLocale.today()), query);
-  const customers = store.customers.filter((customer) => matches(customerSearchText(customer), query));
+  const visits = visitList.visits(store.visitRows, wireDay(AppLocale.today()), query);
+  const customers = store.customerRows.filter((entry) => matches(customerSearchText(entry.customer), query));
 
   const newVisit = (customer?: FieldRecord) => void openPage(page, <FieldVisitForm store={store} customer={customer} />);
 
@@ -83,15 +78,15 @@ export const FieldWorkScreen = observer(function FieldWorkScreen({ visitId, open
     ) : (
       <div className="hr-field-list" data-testid="field-visits">
         {visits.map((visit) => {
-          const day = parseWireDay(text(visit.scheduled_on).slice(0, 10));
-          const status = text(visit.status);
+          const day = parseWireDay(visit.day);
+          const status = visit.status;
           return (
-            <div key={`field-visit-${String(visit.id)}`} data-testid={`field-visit-${String(visit.id)}`}>
+            <div key={`field-visit-${visit.key}`} data-testid={`field-visit-${visit.key}`}>
               <RecordCard
-                title={isJsonMap(visit.customer) ? text(visit.customer.name) : ""}
+                title={visit.customerName}
                 subtitle={day ? AppLocale.dateFormat().format(day) : ""}
-                meta={text(visit.sync_error) || undefined}
-                icon={visit.pending_sync === true ? Clock3 : ClipboardList}
+                meta={visit.syncError ?? undefined}
+                icon={visit.pendingSync ? Clock3 : ClipboardList}
                 status={statusChipFromString(status, { label: ft.text(`status.${status}`) })}
                 onTap={() => void openVisit(page, store, visit.id as number)}
               />
@@ -111,13 +106,13 @@ export const FieldWorkScreen = observer(function FieldWorkScreen({ visitId, open
         </div>
       )}
       {customers.length === 0 && !createsCustomers && <EmptyState title={ft.text("empty")} icon={ClipboardList} />}
-      {customers.map((customer) => (
+      {customers.map(({ customer, record }) => (
         <RecordCard
           key={String(customer.id)}
-          title={text(customer.name)}
-          subtitle={text(customer.address) || undefined}
-          meta={[text(customer.contact_name), text(customer.phone)].filter((part) => part !== "").join(" · ") || undefined}
-          onTap={() => void openCustomerPage(page, { store, customer, onNewVisit: createsVisits ? () => newVisit(customer) : undefined })}
+          title={customer.name ?? ""}
+          subtitle={customer.address ?? undefined}
+          meta={[customer.contactName, customer.phone].filter((part) => part !== null).join(" · ") || undefined}
+          onTap={() => void openCustomerPage(page, { store, customer: record, onNewVisit: createsVisits ? () => newVisit(record) : undefined })}
         />
       ))}
     </div>

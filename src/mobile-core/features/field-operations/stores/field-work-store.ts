@@ -1,4 +1,4 @@
-import { action, makeObservable, observable, observableRef, runInAction } from "mobx";
+import { action, computed, makeObservable, observable, observableRef, runInAction } from "mobx";
 import type { FieldCommandLookup } from "@/mobile-core/app/modules/mobile-module";
 import { MobileModules } from "@/mobile-core/app/services/mobile-services";
 import { ErrorReporter } from "@/mobile-core/core/errors/error-reporter";
@@ -9,6 +9,8 @@ import { offlineStorage } from "@/mobile-core/core/offline/offline-storage";
 import { FieldApi, fieldRecordId, type FieldRecord } from "@/mobile-core/features/field-operations/data/field-api";
 import { FieldQueue, type FieldCommand } from "@/mobile-core/features/field-operations/data/field-queue";
 import { FieldVisitPolicy } from "@/mobile-core/features/field-operations/data/field-visit-policy";
+import { readFieldCustomer, type FieldCustomerEntry } from "@/mobile-core/features/field-operations/models/field-customer";
+import { readFieldVisit, type FieldVisit } from "@/mobile-core/features/field-operations/models/field-visit";
 import { AppLocalizations } from "@/mobile-core/shared/localization/app-localizations";
 import { sessionToken } from "@/mobile-core/shared/utils/app-preference/session-token";
 import { isJsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
@@ -117,6 +119,8 @@ export class FieldWorkStore {
         pending: observableRef,
         downloadedAt: observable,
         pendingCreation: observableRef,
+        visitRows: computed,
+        customerRows: computed,
         refresh: action,
         sync: action,
         record: action,
@@ -134,6 +138,16 @@ export class FieldWorkStore {
 
   get ownsSession(): boolean {
     return !this.disposed && this.sessionToken !== "" && sessionToken().token === this.sessionToken;
+  }
+
+  /** The visits as their list shows them, read once per change; the queue keeps the stored records. */
+  get visitRows(): readonly FieldVisit[] {
+    return this.visits.map(readFieldVisit);
+  }
+
+  /** The customers, read once per change, each beside the stored record that the visit form takes. */
+  get customerRows(): readonly FieldCustomerEntry[] {
+    return this.customers.map((record) => ({ customer: readFieldCustomer(record), record }));
   }
 
   /** The snapshot's field settings ("allow_unplanned", "allow_employee_customers", ...). */

@@ -1,5 +1,6 @@
 import { parseWireDay, wireDay } from "@/mobile-core/features/field-operations/data/field-time";
 import { utcInstantOf, wallClock, type WallClock } from "@/mobile-core/features/settings/formatting/wall-clock";
+import type { FieldCustomer } from "@/mobile-core/features/field-operations/models/field-customer";
 import type { JourneyRecord } from "@/mobile-journey-plans/features/journey-plans/data/journey-plans-api";
 import type { JourneyPlan, JourneyPlanAllows } from "@/mobile-journey-plans/features/journey-plans/models/journey-plan";
 
@@ -41,15 +42,13 @@ export function frequencyChangeAsks(from: string, to: string, scheduleEmpty: boo
 }
 
 /** The customers the picker offers: the plan employee's, not yet on the day, in the store's order. */
-export function offeredCustomers(customers: readonly JourneyRecord[], employeeId: number, onDay: readonly number[]): JourneyRecord[] {
-  return customers.filter((customer) => customer.employee_id === employeeId && !onDay.includes(customer.id as number));
+export function offeredCustomers(customers: readonly FieldCustomer[], employeeId: number, onDay: readonly number[]): FieldCustomer[] {
+  return customers.filter((customer) => customer.employeeId === employeeId && customer.id !== null && !onDay.includes(customer.id));
 }
 
 /** The picker's search: name, a blank and code, any case. */
-export function customerMatches(customer: Readonly<JourneyRecord>, query: string): boolean {
-  const name = typeof customer.name === "string" ? customer.name : "";
-  const code = typeof customer.code === "string" ? customer.code : "";
-  return `${name} ${code}`.toLowerCase().includes(query.toLowerCase());
+export function customerMatches(customer: FieldCustomer, query: string): boolean {
+  return `${customer.name ?? ""} ${customer.code ?? ""}`.toLowerCase().includes(query.toLowerCase());
 }
 
 /** The copy dialog's target days: every day of the cycle but the source. */
@@ -58,11 +57,10 @@ export function copyTargets(day: number, dayCount: number): number[] {
 }
 
 /** A plan's name for a customer id: the plan's own list first, then the field snapshot, else null. */
-export function customerNameOf(id: number, plan: JourneyPlan | null | undefined, customers: readonly JourneyRecord[]): string | null {
+export function customerNameOf(id: number, plan: JourneyPlan | null | undefined, customers: readonly FieldCustomer[]): string | null {
   const fromPlan = plan?.customerNames.get(id);
   if (fromPlan !== undefined) return fromPlan;
-  const known = customers.find((customer) => customer.id === id);
-  return known && typeof known.name === "string" ? known.name : null;
+  return customers.find((customer) => customer.id === id)?.name ?? null;
 }
 
 const ACTION_FLAGS: Readonly<Record<(typeof PLAN_ACTIONS)[number], keyof JourneyPlanAllows>> = { submit: "submit", pause: "pause", resume: "resume" };

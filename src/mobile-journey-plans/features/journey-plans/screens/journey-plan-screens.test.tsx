@@ -22,6 +22,7 @@ import { OverlayHost, OverlayScope } from "@/mobile-core/shared/widgets/overlay-
 import { PageNavigator, useNavigators } from "@/mobile-core/shared/widgets/page-navigator";
 import { RefusedJourneyRequests } from "@/mobile-journey-plans/features/journey-plans/data/refused-journey-requests";
 import { correct, journeySync, refusedItem, refusedRecordId } from "@/mobile-journey-plans/journey-runtime";
+import { readFieldCustomer } from "@/mobile-core/features/field-operations/models/field-customer";
 import { approvalRange, dateBounds, detailButtons, detailMenu, offeredCustomers } from "@/mobile-journey-plans/features/journey-plans/screens/journey-plan-rules";
 import { JourneyPlanDetail } from "@/mobile-journey-plans/features/journey-plans/screens/journey-plan-detail";
 import { JourneyPlanForm } from "@/mobile-journey-plans/features/journey-plans/screens/journey-plan-form";
@@ -111,7 +112,7 @@ describe("the plan rules", () => {
       { id: 501, employee_id: 1 },
       { id: 502, employee_id: 1 },
       { id: 505, employee_id: 3 },
-    ];
+    ].map(readFieldCustomer);
     expect(offeredCustomers(customers, 1, [502]).map((c) => c.id)).toEqual([501]);
     expect(offeredCustomers(customers, 3, []).map((c) => c.id)).toEqual([505]);
   });

@@ -6,6 +6,7 @@ import { APIRoutes } from "@/mobile-core/core/network/api-routes";
 import { jsonBytes, offlineStorage, parseJsonBytes, type EncryptedOfflineStorage } from "@/mobile-core/core/offline/offline-storage";
 import { fieldFailureText, type FieldWorkStore } from "@/mobile-core/features/field-operations/stores/field-work-store";
 import { isJsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
+import type { FieldCustomer } from "@/mobile-core/features/field-operations/models/field-customer";
 import { JourneyPlansApi, type JourneyRecord } from "@/mobile-journey-plans/features/journey-plans/data/journey-plans-api";
 import { readJourneyPlan, type JourneyPlan } from "@/mobile-journey-plans/features/journey-plans/models/journey-plan";
 import { RefusedJourneyRequests } from "@/mobile-journey-plans/features/journey-plans/data/refused-journey-requests";
@@ -62,8 +63,9 @@ export class JourneyPlansStore {
     return this.fieldWork.saving;
   }
 
-  get customers(): readonly JourneyRecord[] {
-    return this.fieldWork.customers;
+  /** The employee's field customers, read once by the field work store. */
+  get customers(): readonly FieldCustomer[] {
+    return this.fieldWork.customerRows.map((entry) => entry.customer);
   }
 
   get failure(): string | null {

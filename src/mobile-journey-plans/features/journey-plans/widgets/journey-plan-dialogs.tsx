@@ -7,13 +7,12 @@ import { useAppTokens } from "@/mobile-core/shared/utils/theme/theme-scope";
 import { EmptyState } from "@/mobile-core/shared/widgets/empty-state";
 import type { OverlayHost } from "@/mobile-core/shared/widgets/overlay-host";
 import { showPickerDialog } from "@/mobile-core/shared/widgets/picker-dialog";
-import type { JourneyRecord } from "@/mobile-journey-plans/features/journey-plans/data/journey-plans-api";
+import type { FieldCustomer } from "@/mobile-core/features/field-operations/models/field-customer";
 import { copyTargets, customerMatches } from "@/mobile-journey-plans/features/journey-plans/screens/journey-plan-rules";
-import { plainText } from "@/mobile-journey-plans/features/journey-plans/widgets/journey-plan-preview";
 import { journeyDay, type JourneyTexts } from "@/mobile-journey-plans/features/journey-plans/widgets/journey-plan-parts";
 
 /** The customers a day can take, searched by name or code; closes with the chosen id. */
-export function JourneyCustomerPicker({ customers, close }: { customers: readonly JourneyRecord[]; close: (id: number | null) => void }) {
+export function JourneyCustomerPicker({ customers, close }: { customers: readonly FieldCustomer[]; close: (id: number | null) => void }) {
   const ft = useTranslate().scoped("core.mobile.field");
   const tokens = useAppTokens();
   const [query, setQuery] = useState("");
@@ -37,9 +36,9 @@ export function JourneyCustomerPicker({ customers, close }: { customers: readonl
           <EmptyState title={ft.text("empty")} icon={Route} compact />
         ) : (
           shown.map((customer) => (
-            <button key={String(customer.id)} type="button" className="journey-option" data-testid="field-journey-customer-option" onClick={() => close(customer.id as number)}>
-              <span style={AppType.body(tokens.textPrimary)}>{plainText(customer.name)}</span>
-              <span style={AppType.caption(tokens.textSecondary)}>{typeof customer.code === "string" ? customer.code : ""}</span>
+            <button key={String(customer.id)} type="button" className="journey-option" data-testid="field-journey-customer-option" onClick={() => close(customer.id)}>
+              <span style={AppType.body(tokens.textPrimary)}>{customer.name ?? ""}</span>
+              <span style={AppType.caption(tokens.textSecondary)}>{customer.code ?? ""}</span>
             </button>
           ))
         )}

@@ -9,9 +9,8 @@ import { RecordCard } from "@/mobile-core/shared/widgets/record-card";
 import { statusChipFromString } from "@/mobile-core/shared/widgets/status-chip";
 import { LifecycleKind } from "@/mobile-lifecycle/features/lifecycle/data/lifecycle-kind";
 import { LifecycleRecordView as V, taskSummary, type LifecycleRecord } from "@/mobile-lifecycle/features/lifecycle/data/lifecycle-record-view";
-import { LifecycleService } from "@/mobile-lifecycle/features/lifecycle/data/lifecycle-service";
 import { KIND_ICONS, TASK_ICON } from "@/mobile-lifecycle/features/lifecycle/screens/lifecycle-icons";
-import { LifecycleRecordList } from "@/mobile-lifecycle/features/lifecycle/stores/lifecycle-record-list";
+import { AssignedTasksStore } from "@/mobile-lifecycle/features/lifecycle/stores/lifecycle-lists";
 import "@/mobile-lifecycle/features/lifecycle/screens/lifecycle.css";
 
 function CompleteTaskSheet({ task, close }: { task: LifecycleRecord; close: (notes: string | null) => void }) {
@@ -41,14 +40,13 @@ export function showCompleteTaskSheet(host: OverlayHost | null, task: LifecycleR
 /** The lifecycle tasks assigned to the user, completed with optional notes. */
 export const AssignedTasksScreen = observer(function AssignedTasksScreen() {
   const lt = useTranslate().scoped("employeelifecycle");
-  const [service] = useState(() => new LifecycleService());
-  const list = useOwnedStore(() => new LifecycleRecordList((page) => service.assignedTasks(page)), (l) => l.refresh());
+  const list = useOwnedStore(() => new AssignedTasksStore(), (l) => l.refresh());
   const view = useViewContext();
 
   const complete = async (task: LifecycleRecord) => {
     const notes = await showCompleteTaskSheet(view.overlays, task);
     if (notes === null || !view.isMounted()) return;
-    const result = await list.change(() => service.completeTask(V.id(task), notes));
+    const result = await list.complete(V.id(task), notes);
     if (result.busy === true || !view.isMounted()) return;
     const text = result.message ?? (result.ok ? lt.translateOr("server.task_completed", "Task completed.") : lt.translateOr("ui.unable_to_save_78f9b8", "Unable to save"));
     view.overlays?.showSnackbar({ text });

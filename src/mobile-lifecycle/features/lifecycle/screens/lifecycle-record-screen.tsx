@@ -25,7 +25,6 @@ import {
   recordMoney,
   type LifecycleRecord,
 } from "@/mobile-lifecycle/features/lifecycle/data/lifecycle-record-view";
-import type { LifecycleService } from "@/mobile-lifecycle/features/lifecycle/data/lifecycle-service";
 import { LifecycleRecordStore } from "@/mobile-lifecycle/features/lifecycle/stores/lifecycle-record-store";
 import "@/mobile-lifecycle/features/lifecycle/screens/lifecycle.css";
 
@@ -179,14 +178,13 @@ function KindBody({ kind, record }: { kind: LifecycleKind; record: LifecycleReco
 export interface LifecycleRecordScreenProps {
   kind: LifecycleKind;
   id: number;
-  service?: LifecycleService;
   onChanged?: () => void;
 }
 
 /** One lifecycle record with its facts; an own open separation can be withdrawn here. */
-export const LifecycleRecordScreen = observer(function LifecycleRecordScreen({ kind, id, service, onChanged }: LifecycleRecordScreenProps) {
+export const LifecycleRecordScreen = observer(function LifecycleRecordScreen({ kind, id, onChanged }: LifecycleRecordScreenProps) {
   const lt = useTranslate().scoped("employeelifecycle");
-  const store = useOwnedStore(() => new LifecycleRecordStore(id, kind, service), (s) => s.load());
+  const store = useOwnedStore(() => new LifecycleRecordStore(id, kind), (s) => s.load());
   const view = useViewContext();
   const record = store.record;
   const texts = LIFECYCLE_KIND_TEXTS[kind];

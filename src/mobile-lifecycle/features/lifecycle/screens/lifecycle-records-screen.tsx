@@ -1,4 +1,4 @@
-import { createElement, useState } from "react";
+import { createElement } from "react";
 import { useTranslate } from "@/mobile-core/shared/localization/localization-scope";
 import { observer } from "mobx-react-lite";
 import { UserMinus } from "lucide-react";
@@ -12,11 +12,10 @@ import { RecordCard } from "@/mobile-core/shared/widgets/record-card";
 import { statusChipFromString } from "@/mobile-core/shared/widgets/status-chip";
 import { LIFECYCLE_KIND_TEXTS, LifecycleKind } from "@/mobile-lifecycle/features/lifecycle/data/lifecycle-kind";
 import { LifecycleRecordView, lifecycleHeading, lifecycleSummary, type LifecycleRecord } from "@/mobile-lifecycle/features/lifecycle/data/lifecycle-record-view";
-import { LifecycleService } from "@/mobile-lifecycle/features/lifecycle/data/lifecycle-service";
 import { KIND_ICONS } from "@/mobile-lifecycle/features/lifecycle/screens/lifecycle-icons";
 import { LifecycleRecordScreen } from "@/mobile-lifecycle/features/lifecycle/screens/lifecycle-record-screen";
 import { ResignationFormScreen } from "@/mobile-lifecycle/features/lifecycle/screens/resignation-form-screen";
-import { LifecycleRecordList } from "@/mobile-lifecycle/features/lifecycle/stores/lifecycle-record-list";
+import { LifecycleRecordsStore } from "@/mobile-lifecycle/features/lifecycle/stores/lifecycle-lists";
 import "@/mobile-lifecycle/features/lifecycle/screens/lifecycle.css";
 
 /** A new resignation may start once the list is loaded, with the permission, and no loaded separation open. */
@@ -31,8 +30,7 @@ export function lifecycleStatusChip(status: string, dense = false) {
 /** The records of one kind, newest first, with the start of a resignation on the separations list. */
 export const LifecycleRecordsScreen = observer(function LifecycleRecordsScreen({ kind }: { kind: LifecycleKind }) {
   const lt = useTranslate().scoped("employeelifecycle");
-  const [service] = useState(() => new LifecycleService());
-  const list = useOwnedStore(() => new LifecycleRecordList((page) => service.records(kind, page)), (l) => l.refresh());
+  const list = useOwnedStore(() => new LifecycleRecordsStore(kind), (l) => l.refresh());
   const page = usePageContext();
   const texts = LIFECYCLE_KIND_TEXTS[kind];
   const Icon = KIND_ICONS[kind];
@@ -42,7 +40,7 @@ export const LifecycleRecordsScreen = observer(function LifecycleRecordsScreen({
       page,
       createElement(MobileModuleGuard, {
         moduleId: "EmployeeLifecycle",
-        builder: () => <LifecycleRecordScreen kind={kind} id={LifecycleRecordView.id(record)} service={service} onChanged={() => void list.refresh()} />,
+        builder: () => <LifecycleRecordScreen kind={kind} id={LifecycleRecordView.id(record)} onChanged={() => void list.refresh()} />,
       }),
     );
   const resign = () =>
@@ -50,7 +48,7 @@ export const LifecycleRecordsScreen = observer(function LifecycleRecordsScreen({
       page,
       createElement(MobileModuleGuard, {
         moduleId: "EmployeeLifecycle",
-        builder: () => <ResignationFormScreen submit={(body) => list.change(() => service.resign(body))} />,
+        builder: () => <ResignationFormScreen submit={(body) => list.resign(body)} />,
       }),
     );
   const canResign = kind === LifecycleKind.separation && mayResign(list, featureAvailability().permissions);

@@ -1,9 +1,9 @@
-import { useState } from "react";
 import { useTranslate } from "@/mobile-core/shared/localization/localization-scope";
 import { observer } from "mobx-react-lite";
 import { CalendarDays } from "lucide-react";
 import { HrPageBar } from "@/mobile-core/app/shell-bars/hr-page-bar";
 import { displayDate } from "@/mobile-core/shared/utils/date-display";
+import { useOwnedStore } from "@/mobile-core/shared/utils/use-owned-store";
 import { workspaceDay } from "@/mobile-core/shared/utils/field-checks";
 import { confirmDestructive } from "@/mobile-core/shared/widgets/confirm-destructive";
 import { BottomActionBar } from "@/mobile-core/shared/widgets/bottom-action-bar";
@@ -27,7 +27,7 @@ export function resignationDateBounds(day: string): { min: string; max: string }
 export const ResignationFormScreen = observer(function ResignationFormScreen({ submit }: { submit: (body: ResignationBody) => Promise<ChangeResult> }) {
   const t = useTranslate();
   const lt = t.scoped("employeelifecycle");
-  const [state] = useState(() => new ResignationForm(submit));
+  const state = useOwnedStore(() => new ResignationForm(submit));
   const view = useViewContext();
   const navs = useNavigators();
   const form = state.form;

@@ -10,6 +10,7 @@ import { LifecycleKind } from "@/mobile-lifecycle/features/lifecycle/data/lifecy
 import type { LifecycleRecord } from "@/mobile-lifecycle/features/lifecycle/data/lifecycle-record-view";
 import { LifecycleService } from "@/mobile-lifecycle/features/lifecycle/data/lifecycle-service";
 import { mayResign } from "@/mobile-lifecycle/features/lifecycle/screens/lifecycle-records-screen";
+import { AssignedTasksStore, LifecycleRecordsStore } from "@/mobile-lifecycle/features/lifecycle/stores/lifecycle-lists";
 import { LifecycleRecordList } from "@/mobile-lifecycle/features/lifecycle/stores/lifecycle-record-list";
 import { LifecycleRecordStore } from "@/mobile-lifecycle/features/lifecycle/stores/lifecycle-record-store";
 import { LifecycleStore } from "@/mobile-lifecycle/features/lifecycle/stores/lifecycle-store";
@@ -84,16 +85,15 @@ describe("LifecycleRecordList", () => {
   });
 
   it("resigns with the last working date only, then the open separation hides the button", async () => {
-    const service = new LifecycleService();
-    const list = new LifecycleRecordList((page) => service.records(LifecycleKind.separation, page));
+    const list = new LifecycleRecordsStore(LifecycleKind.separation);
     await list.refresh();
     const allowed = new Set(["initiate_my_separation"]);
     expect([mayResign(list, allowed), mayResign(list, new Set())]).toEqual([true, false]);
-    const result = await list.change(() => service.resign({ last_working_date: "2027-02-26" }));
+    const result = await list.resign({ last_working_date: "2027-02-26" });
     expect(result).toEqual({ ok: true, message: "Your resignation has been submitted." });
     expect(demoSeparations(server.state).at(-1)?.received).toEqual(["last_working_date"]);
     expect(mayResign(list, allowed)).toBe(false);
-    const refused = await list.change(() => service.resign({ last_working_date: "2027-02-26" }));
+    const refused = await list.resign({ last_working_date: "2027-02-26" });
     expect(refused).toEqual({ ok: false, message: "You already have an open separation." });
   });
 
@@ -196,9 +196,15 @@ describe("a double tap on a change", () => {
     [
       "resigning from the list",
       async () => {
-        const service = new LifecycleService();
-        const list = new LifecycleRecordList((page) => service.records(LifecycleKind.separation, page));
-        return () => list.change(() => service.resign({ last_working_date: "2027-02-26" }));
+        const list = new LifecycleRecordsStore(LifecycleKind.separation);
+        return () => list.resign({ last_working_date: "2027-02-26" });
+      },
+    ],
+    [
+      "completing an assigned task",
+      async () => {
+        const tasks = new AssignedTasksStore();
+        return () => tasks.complete(501, "Handover checked");
       },
     ],
     [
