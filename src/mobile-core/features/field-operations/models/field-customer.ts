@@ -1,3 +1,4 @@
+import { readRecordPanels, type RecordPanel } from "@/mobile-core/features/field-operations/models/record-panel";
 import { isJsonMap, nonEmptyText, parseList, textFormOrNull, type JsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
 
 /** A visit in a customer's recent list. */
@@ -32,7 +33,7 @@ export interface FieldCustomer {
   readonly employeeId: number | null;
   /** Both coordinates, or null when the customer has no usable place. */
   readonly place: { readonly latitude: number; readonly longitude: number } | null;
-  readonly panels: unknown;
+  readonly panels: readonly RecordPanel[];
   readonly recentVisits: readonly CustomerVisitLine[];
   /** The assignment history, or null when the server did not send one (it only does for managers). */
   readonly assignments: readonly CustomerAssignment[] | null;
@@ -85,7 +86,7 @@ export function readFieldCustomer(json: Readonly<JsonMap>): FieldCustomer {
     address: nonEmptyText(json.address),
     employeeId: wholeNumber(json.employee_id),
     place: placed ? { latitude, longitude } : null,
-    panels: json.panels ?? [],
+    panels: readRecordPanels(json.panels),
     recentVisits: parseList(readVisitLine, json.recent_visits),
     assignments: Array.isArray(json.assignments) ? parseList(readAssignment, json.assignments) : null,
   };

@@ -1,3 +1,4 @@
+import { readRecordPanels, type RecordPanel } from "@/mobile-core/features/field-operations/models/record-panel";
 import { isJsonMap, nonEmptyText, type JsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
 import { strictInt } from "@/mobile-core/shared/utils/strict-json";
 
@@ -30,8 +31,8 @@ export interface TeamVisit {
   readonly allowedActions: readonly string[];
   readonly customer: TeamCustomer;
   readonly employeeName: string | null;
-  /** The record panels as sent; the panels widget reads them. */
-  readonly panels: unknown;
+  /** The links into other modules the server lists for the visit. */
+  readonly panels: readonly RecordPanel[];
 }
 
 function nameOf(value: unknown): string | null {
@@ -68,6 +69,6 @@ export function readTeamVisit(json: Readonly<JsonMap>): TeamVisit {
     allowedActions: allowed.filter((action): action is string => typeof action === "string"),
     customer: readTeamCustomer(isJsonMap(json.customer) ? json.customer : {}),
     employeeName: nameOf(json.employee),
-    panels: json.panels ?? [],
+    panels: readRecordPanels(json.panels),
   };
 }

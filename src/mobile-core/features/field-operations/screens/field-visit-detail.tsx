@@ -20,6 +20,7 @@ import {
 } from "@/mobile-core/features/field-operations/screens/visit-detail-rules";
 import { FieldVisitDetailStore } from "@/mobile-core/features/field-operations/stores/field-visit-detail-store";
 import type { FieldWorkStore } from "@/mobile-core/features/field-operations/stores/field-work-store";
+import { readRecordPanels } from "@/mobile-core/features/field-operations/models/record-panel";
 import { RecordPanels } from "@/mobile-core/features/field-operations/widgets/record-panels";
 import { showVisitActionDialog } from "@/mobile-core/features/field-operations/widgets/visit-action-dialog";
 import { PendingPhotoUrls, PhotoCount, PhotoGallery, recordsOf, VisitEvidence } from "@/mobile-core/features/field-operations/widgets/visit-photos";
@@ -243,7 +244,7 @@ export const FieldVisitDetail = observer(function FieldVisitDetail({ store, visi
         {visit.is_exception === true && <Notice testId="notice-exception">{ft.text("visit.exception_record")}</Notice>}
         {nonEmptyText(visit.change_request) && <KeyValueRow label={ft.text("visit.change_request")} value={nonEmptyText(visit.change_request)!} />}
         {nonEmptyText(customer.address) && <KeyValueRow label={ft.text("address")} value={nonEmptyText(customer.address)!} />}
-        <RecordPanels panels={visit.panels ?? []} onChanged={() => void store.loadPanels(visitId)} />
+        <RecordPanels panels={readRecordPanels(visit.panels)} onChanged={() => void store.loadPanels(visitId)} />
         {visit.pending_sync === true && refused === null && <Notice testId="notice-pending">{ft.text("pending_notice")}</Notice>}
         {nonEmptyText(visit.sync_error) && (
           <div data-testid="refused-change" style={{ display: "grid", gap: 8 }}>

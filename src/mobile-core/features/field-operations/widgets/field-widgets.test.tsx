@@ -8,6 +8,7 @@ import { featureAvailability, MobileModules } from "@/mobile-core/app/services/m
 import { ApiException, ApiFailure } from "@/mobile-core/core/network/api-exception";
 import { wallClock } from "@/mobile-core/features/settings/formatting/wall-clock";
 import { fieldTestEnv } from "@/mobile-core/features/field-operations/test-support/field-test-env";
+import { readRecordPanels } from "@/mobile-core/features/field-operations/models/record-panel";
 import { RecordPanels } from "@/mobile-core/features/field-operations/widgets/record-panels";
 import { initialValues, showVisitActionDialog, visitActionFields } from "@/mobile-core/features/field-operations/widgets/visit-action-dialog";
 import { PendingPhotoUrls, PhotoGallery, photoAddress } from "@/mobile-core/features/field-operations/widgets/visit-photos";
@@ -126,7 +127,7 @@ describe("record panels", () => {
       <PageNavigator
         initial={
           <RecordPanels
-            panels={["text", panel("collect", "Collect payment"), panel("orders", "Order"), panel("missing", "Nowhere"), { mobile: 3 }, panel("shared", "Shared"), panel("collect", "Take money")]}
+            panels={readRecordPanels(["text", panel("collect", "Collect payment"), panel("orders", "Order"), panel("missing", "Nowhere"), { mobile: 3 }, panel("shared", "Shared"), panel("collect", "Take money")])}
             onChanged={() => undefined}
           />
         }
@@ -143,7 +144,7 @@ describe("record panels", () => {
   ])("opens the entry with the server's arguments when they are $name, and reloads once on close", async ({ args, expected }) => {
     opened.length = 0;
     let changes = 0;
-    scoped(<PageNavigator initial={<RecordPanels panels={[panel("collect", "Collect", args)]} onChanged={() => changes++} />} />);
+    scoped(<PageNavigator initial={<RecordPanels panels={readRecordPanels([panel("collect", "Collect", args)])} onChanged={() => changes++} />} />);
     fireEvent.click(screen.getByText("Collect"));
     await screen.findByTestId("panel-page");
     expect(opened.at(-1)).toEqual(expected);
@@ -152,7 +153,7 @@ describe("record panels", () => {
   });
 
   it("takes no space without a visible panel", () => {
-    const { container } = scoped(<RecordPanels panels={[panel("orders", "Order")]} onChanged={() => undefined} />);
+    const { container } = scoped(<RecordPanels panels={readRecordPanels([panel("orders", "Order")])} onChanged={() => undefined} />);
     expect(container.querySelector("[data-testid=record-panels]")).toBeNull();
   });
 });
