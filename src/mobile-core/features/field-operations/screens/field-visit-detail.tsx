@@ -21,6 +21,7 @@ import {
 import { FieldVisitDetailStore } from "@/mobile-core/features/field-operations/stores/field-visit-detail-store";
 import type { FieldWorkStore } from "@/mobile-core/features/field-operations/stores/field-work-store";
 import { readRecordPanels } from "@/mobile-core/features/field-operations/models/record-panel";
+import { photoCount, readVisitPhotos, type VisitPhoto } from "@/mobile-core/features/field-operations/models/visit-photo";
 import { RecordPanels } from "@/mobile-core/features/field-operations/widgets/record-panels";
 import { showVisitActionDialog } from "@/mobile-core/features/field-operations/widgets/visit-action-dialog";
 import { PendingPhotoUrls, PhotoCount, PhotoGallery, recordsOf, VisitEvidence } from "@/mobile-core/features/field-operations/widgets/visit-photos";
@@ -121,7 +122,8 @@ export const FieldVisitDetail = observer(function FieldVisitDetail({ store, visi
   const requireNotes = action === "check_out" && policy.requireNotes;
   const outcomeMissing = attempted && requireOutcome && !outcome;
   const notesMissing = attempted && requireNotes && notes.trim() === "";
-  const photos = recordsOf(visit.photos).length + recordsOf(visit.pending_photos).length;
+  const gallery = readVisitPhotos(visit);
+  const photos = photoCount(gallery);
   const limit = FieldVisitPolicy.photoLimit(visit);
   const directions = directionsUrl(MAPS_HOST, customer);
 
@@ -205,13 +207,13 @@ export const FieldVisitDetail = observer(function FieldVisitDetail({ store, visi
     }
   };
 
-  const removal = (photo: FieldRecord): (() => void) | undefined => {
+  const removal = (photo: VisitPhoto): (() => void) | undefined => {
     if (!working || store.saving || store.syncing) return undefined;
     return () =>
       void (async () => {
         const confirmed = await showChoiceDialog(view.overlays, {
           title: ft.text("visit.remove_photo"),
-          message: nonEmptyText(photo.name) ?? "",
+          message: photo.name,
           cancelLabel: t.translate("core.common.cancel"),
           confirmLabel: ft.text("visit.remove_photo"),
         });
@@ -327,7 +329,7 @@ export const FieldVisitDetail = observer(function FieldVisitDetail({ store, visi
             {message}
           </Notice>
         )}
-        <PhotoGallery visit={visit} pending={store.pending} cache={photoUrls} removal={removal} />
+        <PhotoGallery photos={gallery} pending={store.pending} cache={photoUrls} removal={removal} />
         {working && <PhotoCount count={photos} limit={limit} onAdd={busy ? undefined : () => void addPhoto()} />}
         {actions.length > 0 && (
           <div className="hr-field-buttons" data-testid="special-actions">

@@ -6,6 +6,7 @@ import { ApiException, ApiFailure } from "@/mobile-core/core/network/api-excepti
 import { jsonBytes, parseJsonBytes } from "@/mobile-core/core/offline/offline-storage";
 import type { FieldRecord } from "@/mobile-core/features/field-operations/data/field-api";
 import { FieldQueue } from "@/mobile-core/features/field-operations/data/field-queue";
+import { readVisitPhotos } from "@/mobile-core/features/field-operations/models/visit-photo";
 import { FieldWorkStore, fieldFailureText, MAX_PHOTO_BYTES, SYNC_INTERVAL_MS } from "@/mobile-core/features/field-operations/stores/field-work-store";
 import { CLOSED_ROOT, fieldTestEnv, type FieldTestEnv } from "@/mobile-core/features/field-operations/test-support/field-test-env";
 import { sessionToken } from "@/mobile-core/shared/utils/app-preference/session-token";
@@ -173,10 +174,10 @@ describe("photos", () => {
     const store = await checkedIn(9003);
     await store.addPhoto(shown(store, 9003), new Uint8Array([1, 2]), "first.jpg");
     await store.record(shown(store, 9003), "check_out", null, false, "", "successful");
-    const pendingPhoto = (shown(store, 9003).pending_photos as FieldRecord[])[0]!;
+    const pendingPhoto = readVisitPhotos(shown(store, 9003)).waiting[0]!;
     expect(await store.removePhoto(shown(store, 9003), pendingPhoto)).toBe(true);
     expect(store.pending.map((command) => command.body.action)).toEqual(["remove_photo", "check_out"]);
-    expect(store.pending[0]!.body.upload_request_id).toBe(pendingPhoto.request_id);
+    expect(store.pending[0]!.body.upload_request_id).toBe(pendingPhoto.requestId);
     expect(shown(store, 9003).pending_photos).toBeUndefined();
     env.useServer(server.url);
     await store.sync();

@@ -10,6 +10,7 @@ import { FieldApi, fieldRecordId, type FieldRecord } from "@/mobile-core/feature
 import { FieldQueue, type FieldCommand } from "@/mobile-core/features/field-operations/data/field-queue";
 import { FieldVisitPolicy } from "@/mobile-core/features/field-operations/data/field-visit-policy";
 import { readFieldCustomer, type FieldCustomerEntry } from "@/mobile-core/features/field-operations/models/field-customer";
+import type { VisitPhoto } from "@/mobile-core/features/field-operations/models/visit-photo";
 import { readFieldVisit, type FieldVisit } from "@/mobile-core/features/field-operations/models/field-visit";
 import { AppLocalizations } from "@/mobile-core/shared/localization/app-localizations";
 import { sessionToken } from "@/mobile-core/shared/utils/app-preference/session-token";
@@ -274,14 +275,14 @@ export class FieldWorkStore {
   }
 
   /** Removes a server photo, or turns a photo's waiting upload into its removal in its place. */
-  async removePhoto(visit: Readonly<FieldRecord>, photo: Readonly<FieldRecord>): Promise<boolean> {
+  async removePhoto(visit: Readonly<FieldRecord>, photo: VisitPhoto): Promise<boolean> {
     if (!this.ownsSession || this.saving || this.syncing) return false;
     return this.saveWith(async () => {
       let fields: FieldRecord;
       let replace: string | null = null;
-      if (photo.request_id !== undefined && photo.request_id !== null) {
-        fields = { upload_request_id: photo.request_id };
-        replace = this.pending.find((command) => command.visit_id === visit.id && command.body.request_id === photo.request_id)?.id ?? null;
+      if (photo.kind === "waiting") {
+        fields = { upload_request_id: photo.requestId };
+        replace = this.pending.find((command) => command.visit_id === visit.id && command.body.request_id === photo.requestId)?.id ?? null;
       } else {
         fields = { photo_id: photo.id };
       }

@@ -9,6 +9,7 @@ import { ApiException, ApiFailure } from "@/mobile-core/core/network/api-excepti
 import { wallClock } from "@/mobile-core/features/settings/formatting/wall-clock";
 import { fieldTestEnv } from "@/mobile-core/features/field-operations/test-support/field-test-env";
 import { readRecordPanels } from "@/mobile-core/features/field-operations/models/record-panel";
+import { readVisitPhotos } from "@/mobile-core/features/field-operations/models/visit-photo";
 import { RecordPanels } from "@/mobile-core/features/field-operations/widgets/record-panels";
 import { initialValues, showVisitActionDialog, visitActionFields } from "@/mobile-core/features/field-operations/widgets/visit-action-dialog";
 import { PendingPhotoUrls, PhotoGallery, photoAddress } from "@/mobile-core/features/field-operations/widgets/visit-photos";
@@ -163,7 +164,7 @@ describe("photos", () => {
     const cache = new PendingPhotoUrls();
     const pending = [{ id: "c", visit_id: 1, state: "waiting", body: { request_id: "up-1", action: "upload_photo", file_base64: "/9j/4AAQ" } }] as FieldCommand[];
     const visit = (photos: unknown[]) => ({ id: 1, photos: [], pending_photos: photos });
-    const view = (photos: unknown[]) => <PhotoGallery visit={visit(photos)} pending={pending} cache={cache} removal={() => undefined} />;
+    const view = (photos: unknown[]) => <PhotoGallery photos={readVisitPhotos(visit(photos))} pending={pending} cache={cache} removal={() => undefined} />;
     const { rerender } = scoped(view([{ name: "shelf.jpg", request_id: "up-1" }]));
     for (let i = 0; i < 3; i++) rerender(<LocalizationScope value={localizations}>{view([{ name: "shelf.jpg", request_id: "up-1" }])}</LocalizationScope>);
     expect(cache.decodes).toBe(1);

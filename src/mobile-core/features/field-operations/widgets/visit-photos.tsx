@@ -3,6 +3,7 @@ import { Clock3, ImageIcon, X } from "lucide-react";
 import { apiClient } from "@/mobile-core/core/network/api-client";
 import type { FieldRecord } from "@/mobile-core/features/field-operations/data/field-api";
 import type { FieldCommand } from "@/mobile-core/features/field-operations/data/field-queue";
+import type { VisitPhoto, VisitPhotos } from "@/mobile-core/features/field-operations/models/visit-photo";
 import { AppLocale } from "@/mobile-core/features/settings/stores/app-locale";
 import { useTranslate } from "@/mobile-core/shared/localization/localization-scope";
 import { isJsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
@@ -131,46 +132,43 @@ function ZoomablePhoto({ url, close }: { url: string; close: () => void }) {
 }
 
 export interface PhotoGalleryProps {
-  visit: Readonly<FieldRecord>;
+  photos: VisitPhotos;
   pending: readonly FieldCommand[];
   cache: PendingPhotoUrls;
   /** The remove callback of a photo, or none (the removal rule of the screen). */
-  removal: (photo: FieldRecord) => (() => void) | undefined;
+  removal: (photo: VisitPhoto) => (() => void) | undefined;
 }
 
 /** The server's photos, then the uploads still waiting in the queue. */
-export function PhotoGallery({ visit, pending, cache, removal }: PhotoGalleryProps) {
+export function PhotoGallery({ photos: { uploaded, waiting }, pending, cache, removal }: PhotoGalleryProps) {
   const t = useTranslate();
   const ft = t.scoped("core.mobile.field");
   const tokens = useAppTokens();
   const page = usePageContext();
   const host = useOverlayHost();
-  const photos = recordsOf(visit.photos);
-  const waiting = recordsOf(visit.pending_photos);
-  const ids = new Set(waiting.map((photo) => String(photo.request_id)));
+  const ids = new Set(waiting.map((photo) => photo.requestId));
   useEffect(() => cache.keepOnly(ids));
-  if (photos.length === 0 && waiting.length === 0) return null;
+  if (uploaded.length === 0 && waiting.length === 0) return null;
   return (
     <div className="hr-field-gallery" data-testid="visit-photos">
-      {photos.map((photo) => {
+      {uploaded.map((photo) => {
         const url = photoAddress(photo.url);
-        const name = typeof photo.name === "string" ? photo.name : "";
+        const name = photo.name;
         return (
           <Tile
-            key={`p-${String(photo.id)}`}
+            key={`p-${photo.key}`}
             testId="visit-photo"
             label={name}
             onTap={() => void openPage(page, <AuthenticatedFileViewer url={url} title={ft.text("visit.photo")} />, { wide: true })}
-            onRemove={photo.uploaded_by_me === true ? removal(photo) : undefined}
+            onRemove={photo.uploadedByMe ? removal(photo) : undefined}
           >
             <AuthenticatedImage url={url} height={88} width={88} fit="cover" alt={name} />
           </Tile>
         );
       })}
       {waiting.map((photo) => {
-        const requestId = String(photo.request_id);
+        const { requestId, name } = photo;
         const url = cache.url(requestId, pending);
-        const name = typeof photo.name === "string" ? photo.name : "";
         return (
           <Tile
             key={`q-${requestId}`}
