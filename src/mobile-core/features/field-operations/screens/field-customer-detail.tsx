@@ -2,17 +2,15 @@ import { observer } from "mobx-react-lite";
 import { ClipboardList, MapPinOff, Navigation, Phone, Plus, RefreshCw, UserRoundCheck, Mail, MapPin } from "lucide-react";
 import { HrBarAction, HrPageBar } from "@/mobile-core/app/shell-bars/hr-page-bar";
 import { featureAvailability } from "@/mobile-core/app/services/mobile-services";
-import type { FieldRecord } from "@/mobile-core/features/field-operations/data/field-api";
 import { parseWireDay } from "@/mobile-core/features/field-operations/data/field-time";
 import { FieldVisitDetail, MAPS_HOST } from "@/mobile-core/features/field-operations/screens/field-visit-detail";
 import { directionsUrl } from "@/mobile-core/features/field-operations/screens/visit-detail-rules";
-import { readFieldCustomer } from "@/mobile-core/features/field-operations/models/field-customer";
+import type { FieldCustomer } from "@/mobile-core/features/field-operations/models/field-customer";
 import { FieldRecordDetail } from "@/mobile-core/features/field-operations/stores/field-record-detail";
 import type { FieldWorkStore } from "@/mobile-core/features/field-operations/stores/field-work-store";
 import { RecordPanels } from "@/mobile-core/features/field-operations/widgets/record-panels";
 import { AppLocale } from "@/mobile-core/features/settings/stores/app-locale";
 import { useTranslate } from "@/mobile-core/shared/localization/localization-scope";
-import { nonEmptyText } from "@/mobile-core/shared/utils/json-parse-utils";
 import { cssColor } from "@/mobile-core/shared/utils/theme/colour";
 import { useAppTokens } from "@/mobile-core/shared/utils/theme/theme-scope";
 import { useOwnedStore } from "@/mobile-core/shared/utils/use-owned-store";
@@ -55,7 +53,7 @@ function momentDate(value: unknown): string {
 
 export interface FieldCustomerDetailProps {
   store: FieldWorkStore;
-  customer: FieldRecord;
+  customer: FieldCustomer;
   onNewVisit?: () => void;
 }
 
@@ -74,13 +72,12 @@ export const FieldCustomerDetail = observer(function FieldCustomerDetail({ store
 
   const body = () => {
     if (detail.failed) return RequestErrorView.fromError(detail.failure, () => void retry());
-    const record = detail.record;
-    if (record === null) return <DetailSkeleton />;
-    const shown = readFieldCustomer(record);
+    const shown = detail.customer;
+    if (shown === null) return <DetailSkeleton />;
     const tel = telLink(shown.phone);
     const mail = mailtoLink(shown.email);
     const directions = directionsUrl(MAPS_HOST, shown.place);
-    const hasPlace = shown.place !== null;
+    const place = shown.place;
     const visits = shown.recentVisits;
     const assignments = shown.assignments;
     return (
@@ -115,12 +112,12 @@ export const FieldCustomerDetail = observer(function FieldCustomerDetail({ store
         </div>
         <RecordPanels panels={shown.panels} onChanged={() => void retry()} />
         <DetailSectionHeader title={ft.text("location")} />
-        {!hasPlace ? (
+        {place === null ? (
           <EmptyState compact title={ft.text("no_location")} icon={MapPinOff} />
         ) : !mapsAvailable ? (
           EmptyState.notConfigured(ft.text("maps"))
         ) : (
-          <CustomerMap customer={record} />
+          <CustomerMap customer={shown} place={place} />
         )}
         <DetailSectionHeader title={ft.text("recent_visits")} />
         {visits.length === 0 ? (
@@ -129,7 +126,7 @@ export const FieldCustomerDetail = observer(function FieldCustomerDetail({ store
           <div className="hr-field-list" data-testid="customer-recent-visits">
             {visits.map((visit) => {
               const visitId = visit.id;
-              const own = visitId !== null && store.visits.some((item) => item.id === visitId);
+              const own = visitId !== null && store.visitRows.some((item) => item.id === visitId);
               const status = visit.status;
               return (
                 <RecordCard
@@ -171,7 +168,7 @@ export const FieldCustomerDetail = observer(function FieldCustomerDetail({ store
 
   return (
     <div className="hr-field-page" data-testid="field-customer-detail">
-      <HrPageBar title={nonEmptyText(customer.name) ?? ""} actions={<HrBarAction icon={RefreshCw} label={ft.text("refresh")} onTap={() => void retry()} />} />
+      <HrPageBar title={customer.name ?? ""} actions={<HrBarAction icon={RefreshCw} label={ft.text("refresh")} onTap={() => void retry()} />} />
       <div style={{ flex: 1, overflowY: "auto" }}>{body()}</div>
       {onNewVisit && (
         <div style={{ position: "sticky", bottom: 16, display: "flex", justifyContent: "flex-end", padding: "0 16px 16px" }}>
@@ -184,15 +181,15 @@ export const FieldCustomerDetail = observer(function FieldCustomerDetail({ store
   );
 });
 
-function CustomerMap({ customer }: { customer: FieldRecord }) {
+function CustomerMap({ customer, place }: { customer: FieldCustomer; place: NonNullable<FieldCustomer["place"]> }) {
   const tokens = useAppTokens();
-  const point = normalisedPoint(customer.latitude as number, customer.longitude as number);
-  const image = mapView().imageOf({ ...point, zoom: 15, markerId: `customer-${String(customer.id)}`, markerTitle: nonEmptyText(customer.name) ?? "" });
+  const point = normalisedPoint(place.latitude, place.longitude);
+  const image = mapView().imageOf({ ...point, zoom: 15, markerId: `customer-${String(customer.id)}`, markerTitle: customer.name ?? "" });
   if (image === null) return null;
   return (
     <div data-testid="customer-map" style={{ position: "relative", height: 180, borderRadius: 12, overflow: "hidden", background: cssColor(tokens.surfaceMuted) }}>
       <img src={image} alt="" style={{ width: "100%", height: "100%", objectFit: "cover" }} />
-      <span title={nonEmptyText(customer.name) ?? ""} style={{ position: "absolute", left: "50%", bottom: "50%", transform: "translateX(-50%)", color: cssColor(tokens.danger) }}>
+      <span title={customer.name ?? ""} style={{ position: "absolute", left: "50%", bottom: "50%", transform: "translateX(-50%)", color: cssColor(tokens.danger) }}>
         <MapPin size={28} aria-hidden />
       </span>
     </div>

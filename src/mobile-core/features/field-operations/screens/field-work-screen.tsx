@@ -112,7 +112,7 @@ export const FieldWorkScreen = observer(function FieldWorkScreen({ visitId, open
           title={customer.name ?? ""}
           subtitle={customer.address ?? undefined}
           meta={[customer.contactName, customer.phone].filter((part) => part !== null).join(" · ") || undefined}
-          onTap={() => void openCustomerPage(page, { store, customer: record, onNewVisit: createsVisits ? () => newVisit(record) : undefined })}
+          onTap={() => void openCustomerPage(page, { store, customer, onNewVisit: createsVisits ? () => newVisit(record) : undefined })}
         />
       ))}
     </div>

@@ -8,6 +8,7 @@ import { featureAvailability } from "@/mobile-core/app/services/mobile-services"
 import { setApiClient } from "@/mobile-core/core/network/api-client";
 import { signedInClient } from "@/mobile-core/core/test-support/signed-in-client";
 import { FieldApi } from "@/mobile-core/features/field-operations/data/field-api";
+import { readFieldCustomer } from "@/mobile-core/features/field-operations/models/field-customer";
 import { findCustomerLocation } from "@/mobile-core/features/field-operations/screens/field-customer-location";
 import { FieldCustomerDetail, mailtoLink, telLink } from "@/mobile-core/features/field-operations/screens/field-customer-detail";
 import { FieldVisitForm } from "@/mobile-core/features/field-operations/screens/field-forms";
@@ -184,7 +185,7 @@ describe("the customer detail", () => {
   ])("shows code and assignments only to $name; recent visits open only when the store holds them", async ({ permissions, manages }) => {
     permit(permissions);
     const store = await loadedStore();
-    scoped(<FieldCustomerDetail store={store} customer={{ id: 502, name: "Lakshmi Traders" }} />);
+    scoped(<FieldCustomerDetail store={store} customer={readFieldCustomer({ id: 502, name: "Lakshmi Traders" })} />);
     await screen.findByTestId("customer-detail-body");
     expect(screen.queryByText("CUS-0502") !== null).toBe(manages);
     expect(screen.queryByTestId("customer-assignments") !== null).toBe(manages);

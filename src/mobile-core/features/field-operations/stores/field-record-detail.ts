@@ -2,6 +2,7 @@ import { action, computed, makeObservable, observable, observableRef, runInActio
 import { ErrorReporter } from "@/mobile-core/core/errors/error-reporter";
 import { ApiException } from "@/mobile-core/core/network/api-exception";
 import type { FieldApi, FieldRecord } from "@/mobile-core/features/field-operations/data/field-api";
+import { readFieldCustomer, type FieldCustomer } from "@/mobile-core/features/field-operations/models/field-customer";
 import { readTeamVisit, type TeamVisit } from "@/mobile-core/features/field-operations/models/team-visit";
 import { DetailLoad } from "@/mobile-core/shared/utils/detail-load";
 import { extractErrorMessage } from "@/mobile-core/shared/utils/error-utils";
@@ -25,8 +26,8 @@ export class FieldRecordDetail {
   }
 
   /** A customer of the employee, read fresh. */
-  static customer(api: FieldApi, customerId: unknown): FieldRecordDetail {
-    return new FieldRecordDetail(() => api.customer(customerId));
+  static customer(api: FieldApi, customerId: number | null): FieldCustomerRecord {
+    return new FieldCustomerRecord(() => api.customer(customerId));
   }
 
   get record(): FieldRecord | null {
@@ -44,6 +45,20 @@ export class FieldRecordDetail {
 
   dispose(): void {
     this.load.dispose();
+  }
+}
+
+/** A customer of the employee, read fresh, and its typed view. */
+export class FieldCustomerRecord extends FieldRecordDetail {
+  constructor(fetch: () => Promise<FieldRecord>) {
+    super(fetch);
+    makeObservable(this, { customer: computed });
+  }
+
+  /** The loaded customer as its detail page shows it. */
+  get customer(): FieldCustomer | null {
+    const record = this.record;
+    return record === null ? null : readFieldCustomer(record);
   }
 }
 
