@@ -39,10 +39,9 @@ export interface FieldCustomer {
   readonly assignments: readonly CustomerAssignment[] | null;
 }
 
-/** A customer of the employee's own list: its typed view and the stored record that a new visit is made from. */
+/** A customer of the employee's own list. */
 export interface FieldCustomerEntry {
   readonly customer: FieldCustomer;
-  readonly record: Readonly<JsonMap>;
 }
 
 function wholeNumber(value: unknown): number | null {

@@ -3,7 +3,8 @@ import { observer } from "mobx-react-lite";
 import { CalendarDays, LocateFixed, MapPin, MapPinCheck, Search } from "lucide-react";
 import { HrPageBar } from "@/mobile-core/app/shell-bars/hr-page-bar";
 import { featureAvailability } from "@/mobile-core/app/services/mobile-services";
-import type { FieldRecord } from "@/mobile-core/features/field-operations/data/field-api";
+import type { FieldCustomer } from "@/mobile-core/features/field-operations/models/field-customer";
+import type { FieldVisit } from "@/mobile-core/features/field-operations/models/field-visit";
 import { parseWireDay, wireDay } from "@/mobile-core/features/field-operations/data/field-time";
 import { findCustomerLocation } from "@/mobile-core/features/field-operations/screens/field-customer-location";
 import { FieldVisitDetail } from "@/mobile-core/features/field-operations/screens/field-visit-detail";
@@ -13,7 +14,6 @@ import type { FieldWorkStore } from "@/mobile-core/features/field-operations/sto
 import { utcInstantOf, wallClock, type WallClock } from "@/mobile-core/features/settings/formatting/wall-clock";
 import { AppLocale } from "@/mobile-core/features/settings/stores/app-locale";
 import { useTranslate } from "@/mobile-core/shared/localization/localization-scope";
-import { isJsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
 import { ensureLocationAccess } from "@/mobile-core/shared/utils/location-access";
 import { AppType } from "@/mobile-core/shared/utils/theme/app-type";
 import { cssColor } from "@/mobile-core/shared/utils/theme/colour";
@@ -35,10 +35,8 @@ function addDays(day: WallClock, days: number): WallClock {
 }
 
 /** The new visit that a start opens: the customer's planned visit of that day in the refreshed store. */
-export function startedVisit(visits: readonly FieldRecord[], customerId: unknown, day: string): FieldRecord | null {
-  return (
-    visits.find((visit) => isJsonMap(visit.customer) && visit.customer.id === customerId && String(visit.scheduled_on).startsWith(day) && visit.status === "planned") ?? null
-  );
+export function startedVisit(visits: readonly FieldVisit[], customerId: number | null, day: string): FieldVisit | null {
+  return visits.find((visit) => visit.customerId !== null && visit.customerId === customerId && visit.day === day && visit.status === "planned") ?? null;
 }
 
 function ErrorLine({ text }: { text: string | null }) {
@@ -52,7 +50,7 @@ function ErrorLine({ text }: { text: string | null }) {
 }
 
 /** Plans a visit (managers, any day within a year) or starts today's unplanned visit. */
-export const FieldVisitForm = observer(function FieldVisitForm({ store, customer }: { store: FieldWorkStore; customer?: FieldRecord }) {
+export const FieldVisitForm = observer(function FieldVisitForm({ store, customer }: { store: FieldWorkStore; customer?: FieldCustomer }) {
   const t = useTranslate();
   const ft = t.scoped("core.mobile.field");
   const tokens = useAppTokens();
@@ -75,15 +73,15 @@ export const FieldVisitForm = observer(function FieldVisitForm({ store, customer
   const save = async () => {
     const saved = await edit.save();
     if (saved === null || !view.isMounted() || !navs) return;
-    const started = startedVisit(store.visits, saved.customer.id, saved.day);
-    if (plansAhead || started === null) {
+    const started = startedVisit(store.visitRows, saved.customer.id, saved.day);
+    if (plansAhead || started === null || started.id === null) {
       navs.navigator.pop(true);
       return;
     }
     navs.navigator.pop(true);
     void navs.navigator.push(
       <ReadablePage>
-        <FieldVisitDetail store={store} visitId={started.id as number} />
+        <FieldVisitDetail store={store} visitId={started.id} />
       </ReadablePage>,
     );
   };
@@ -118,7 +116,7 @@ export const FieldVisitForm = observer(function FieldVisitForm({ store, customer
             </option>
             {offered.map((item) => (
               <option key={String(item.id)} value={String(item.id)}>
-                {typeof item.name === "string" ? item.name : ""}
+                {item.name ?? ""}
               </option>
             ))}
           </select>

@@ -3,7 +3,7 @@ import { observer } from "mobx-react-lite";
 import { ClipboardList, Clock3, Plus, RefreshCw, Search, UserPlus } from "lucide-react";
 import { HrBarAction, HrPageBar } from "@/mobile-core/app/shell-bars/hr-page-bar";
 import { featureAvailability, MobileModules } from "@/mobile-core/app/services/mobile-services";
-import type { FieldRecord } from "@/mobile-core/features/field-operations/data/field-api";
+import type { FieldCustomer } from "@/mobile-core/features/field-operations/models/field-customer";
 import { openCustomerPage } from "@/mobile-core/features/field-operations/screens/field-customer-detail";
 import { FieldCustomerForm, FieldVisitForm } from "@/mobile-core/features/field-operations/screens/field-forms";
 import { FieldVisitDetail } from "@/mobile-core/features/field-operations/screens/field-visit-detail";
@@ -70,7 +70,7 @@ export const FieldWorkScreen = observer(function FieldWorkScreen({ visitId, open
   const visits = visitList.visits(store.visitRows, wireDay(AppLocale.today()), query);
   const customers = store.customerRows.filter((entry) => matches(customerSearchText(entry.customer), query));
 
-  const newVisit = (customer?: FieldRecord) => void openPage(page, <FieldVisitForm store={store} customer={customer} />);
+  const newVisit = (customer?: FieldCustomer) => void openPage(page, <FieldVisitForm store={store} customer={customer} />);
 
   const visitsTab = () =>
     visits.length === 0 ? (
@@ -106,13 +106,13 @@ export const FieldWorkScreen = observer(function FieldWorkScreen({ visitId, open
         </div>
       )}
       {customers.length === 0 && !createsCustomers && <EmptyState title={ft.text("empty")} icon={ClipboardList} />}
-      {customers.map(({ customer, record }) => (
+      {customers.map(({ customer }) => (
         <RecordCard
           key={String(customer.id)}
           title={customer.name ?? ""}
           subtitle={customer.address ?? undefined}
           meta={[customer.contactName, customer.phone].filter((part) => part !== null).join(" · ") || undefined}
-          onTap={() => void openCustomerPage(page, { store, customer, onNewVisit: createsVisits ? () => newVisit(record) : undefined })}
+          onTap={() => void openCustomerPage(page, { store, customer, onNewVisit: createsVisits ? () => newVisit(customer) : undefined })}
         />
       ))}
     </div>

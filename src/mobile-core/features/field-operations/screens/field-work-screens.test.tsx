@@ -136,7 +136,7 @@ describe("the place search", () => {
 describe("the new visit form", () => {
   it("starts today's unplanned visit and opens it in place of the form", async () => {
     const store = await loadedStore();
-    const customer = store.customers.find((item) => item.id === 506)!;
+    const customer = store.customerRows.find((entry) => entry.customer.id === 506)!.customer;
     scoped(<FieldVisitForm store={store} customer={customer} />);
     expect(screen.queryByTestId("visit-day")).toBeNull();
     await act(async () => fireEvent.click(screen.getByRole("button", { name: "Start visit" })));

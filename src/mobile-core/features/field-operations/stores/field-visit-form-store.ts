@@ -1,12 +1,12 @@
 import { action, computed, makeObservable, observable } from "mobx";
-import type { FieldRecord } from "@/mobile-core/features/field-operations/data/field-api";
 import { wireDay } from "@/mobile-core/features/field-operations/data/field-time";
+import type { FieldCustomer } from "@/mobile-core/features/field-operations/models/field-customer";
 import type { FieldWorkStore } from "@/mobile-core/features/field-operations/stores/field-work-store";
 import type { WallClock } from "@/mobile-core/features/settings/formatting/wall-clock";
 import { EditForm } from "@/mobile-core/shared/utils/edit-form";
 
 export interface VisitValues {
-  readonly customer: Readonly<FieldRecord> | null;
+  readonly customer: FieldCustomer | null;
   readonly day: WallClock;
   readonly notes: string;
 }
@@ -21,7 +21,7 @@ export class FieldVisitFormStore {
 
   constructor(
     readonly store: FieldWorkStore,
-    customer: Readonly<FieldRecord> | null,
+    customer: FieldCustomer | null,
     today: WallClock,
   ) {
     this.form = new EditForm<VisitValues>({ customer, day: today, notes: "" });
@@ -33,20 +33,20 @@ export class FieldVisitFormStore {
   }
 
   /** The customers the list offers: those whose name holds the filter, and always the chosen one. */
-  get offered(): readonly FieldRecord[] {
+  get offered(): readonly FieldCustomer[] {
     const needle = this.filter.toLowerCase();
     const chosen = this.form.values.customer;
-    return this.store.customers.filter((item) => needle === "" || (typeof item.name === "string" ? item.name : "").toLowerCase().includes(needle) || item.id === chosen?.id);
+    return this.customers().filter((item) => needle === "" || (item.name ?? "").toLowerCase().includes(needle) || item.id === chosen?.id);
   }
 
   /** Picks the customer of that list value; an unknown value changes nothing. */
   choose(value: string): void {
-    const found = this.store.customers.find((item) => String(item.id) === value);
+    const found = this.customers().find((item) => String(item.id) === value);
     if (found) this.form.set("customer", found);
   }
 
   /** Saves the visit once; the sent customer and day, or null when nothing was kept. */
-  async save(): Promise<{ customer: Readonly<FieldRecord>; day: string } | null> {
+  async save(): Promise<{ customer: FieldCustomer; day: string } | null> {
     const customer = this.form.values.customer;
     if (!customer) return null;
     const day = wireDay(this.form.values.day);
@@ -54,5 +54,9 @@ export class FieldVisitFormStore {
       if (!(await this.store.createVisit(customer, day, values.notes.trim()))) throw new NotSaved();
     });
     return outcome.kind === "saved" ? { customer, day } : null;
+  }
+
+  private customers(): readonly FieldCustomer[] {
+    return this.store.customerRows.map((entry) => entry.customer);
   }
 }

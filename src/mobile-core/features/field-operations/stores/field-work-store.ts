@@ -9,7 +9,7 @@ import { offlineStorage } from "@/mobile-core/core/offline/offline-storage";
 import { FieldApi, fieldRecordId, type FieldRecord } from "@/mobile-core/features/field-operations/data/field-api";
 import { FieldQueue, type FieldCommand } from "@/mobile-core/features/field-operations/data/field-queue";
 import { FieldVisitPolicy } from "@/mobile-core/features/field-operations/data/field-visit-policy";
-import { readFieldCustomer, type FieldCustomerEntry } from "@/mobile-core/features/field-operations/models/field-customer";
+import { readFieldCustomer, type FieldCustomer, type FieldCustomerEntry } from "@/mobile-core/features/field-operations/models/field-customer";
 import type { VisitPhoto } from "@/mobile-core/features/field-operations/models/visit-photo";
 import { readFieldVisit, type FieldVisit } from "@/mobile-core/features/field-operations/models/field-visit";
 import { AppLocalizations } from "@/mobile-core/shared/localization/app-localizations";
@@ -146,9 +146,9 @@ export class FieldWorkStore {
     return this.visits.map(readFieldVisit);
   }
 
-  /** The customers, read once per change, each beside the stored record that the visit form takes. */
+  /** The customers, read once per change. */
   get customerRows(): readonly FieldCustomerEntry[] {
-    return this.customers.map((record) => ({ customer: readFieldCustomer(record), record }));
+    return this.customers.map((record) => ({ customer: readFieldCustomer(record) }));
   }
 
   /** The snapshot's field settings ("allow_unplanned", "allow_employee_customers", ...). */
@@ -316,7 +316,7 @@ export class FieldWorkStore {
     return this._create("visit_action", { visit_id: visit.id, version: visit.version, action: actionName, ...fields });
   }
 
-  createVisit(customer: Readonly<FieldRecord>, scheduledOn: string, notes: string): Promise<boolean> {
+  createVisit(customer: Pick<FieldCustomer, "id">, scheduledOn: string, notes: string): Promise<boolean> {
     return this._create("create_visit", { customer_id: customer.id, employee_id: this.employeeId, scheduled_on: scheduledOn, notes });
   }
 
