@@ -11,7 +11,8 @@ import { FieldApi } from "@/mobile-core/features/field-operations/data/field-api
 import { readFieldCustomer } from "@/mobile-core/features/field-operations/models/field-customer";
 import { findCustomerLocation } from "@/mobile-core/features/field-operations/screens/field-customer-location";
 import { FieldCustomerDetail, mailtoLink, telLink } from "@/mobile-core/features/field-operations/screens/field-customer-detail";
-import { FieldVisitForm } from "@/mobile-core/features/field-operations/screens/field-forms";
+import { FieldVisitForm, startedVisit } from "@/mobile-core/features/field-operations/screens/field-forms";
+import { readFieldVisit } from "@/mobile-core/features/field-operations/models/field-visit";
 import { customerBody } from "@/mobile-core/features/field-operations/stores/field-customer-form-store";
 import { FieldWorkScreen } from "@/mobile-core/features/field-operations/screens/field-work-screen";
 import { FieldWorkStore } from "@/mobile-core/features/field-operations/stores/field-work-store";
@@ -134,6 +135,21 @@ describe("the place search", () => {
 });
 
 describe("the new visit form", () => {
+  it.each([
+    { name: "the customer's planned visit of that day", customerId: 506, day: "2026-03-05", found: 3 },
+    { name: "no visit of another day", customerId: 506, day: "2026-03-06", found: null },
+    { name: "no visit of another customer", customerId: 502, day: "2026-03-05", found: null },
+    { name: "no visit for a customer without an id", customerId: null, day: "2026-03-05", found: null },
+  ])("a start opens $name", ({ customerId, day, found }) => {
+    const visits = [
+      { id: 1, status: "completed", scheduled_on: "2026-03-05", customer: { id: 506 } },
+      { id: 2, status: "planned", scheduled_on: "2026-03-06T00:00:00Z", customer: { id: 507 } },
+      { id: 3, status: "planned", scheduled_on: "2026-03-05T00:00:00Z", customer: { id: 506 } },
+      { id: 4, status: "planned", scheduled_on: "2026-03-05", customer: {} },
+    ].map(readFieldVisit);
+    expect(startedVisit(visits, customerId, day)?.id ?? null).toBe(found);
+  });
+
   it("starts today's unplanned visit and opens it in place of the form", async () => {
     const store = await loadedStore();
     const customer = store.customerRows.find((entry) => entry.customer.id === 506)!.customer;
