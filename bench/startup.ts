@@ -3,6 +3,7 @@ import { resolve } from "node:path";
 import { chromium, devices, type Page } from "@playwright/test";
 import { startDemoServer } from "../server/app";
 import { findChromium } from "../scripts/find-chromium.mjs";
+import { longTasks, OBSERVE_LONG_TASKS, spread, type LongTasks } from "./long-tasks";
 
 // `npm run bench:startup`: builds the app, serves it from the demo server (compressed, as
 // `npm start` does) and opens it in Chromium at 4x CPU throttling on a phone viewport, each
@@ -17,13 +18,6 @@ const DIST = DIST_AT > 0 ? (process.argv[DIST_AT + 1] ?? "dist") : "dist";
 const ACCOUNT = { email: "amara.okafor@velmora.example", password: "demo-amara-2024" };
 /** How long the sign-in form is typed into before the tap: a person reads it and types, a script would not. */
 const TYPING_MS = 2_000;
-
-/** Long tasks of one stretch of the run: how many, their total and the longest, in ms. */
-interface LongTasks {
-  count: number;
-  total: number;
-  longest: number;
-}
 
 interface Run {
   /** First contentful paint of the page (the splash's logo). */
@@ -56,18 +50,10 @@ async function pageTimeWhen(page: Page, condition: string): Promise<number> {
 }
 
 // Collects the page's long tasks and its LCP candidates from the very start of each document.
-const OBSERVE = `
-  window.__longTasks = [];
+const OBSERVE = `${OBSERVE_LONG_TASKS}
   window.__lcp = 0;
-  new PerformanceObserver((list) => { for (const e of list.getEntries()) window.__longTasks.push([e.startTime, e.duration]); }).observe({ type: "longtask", buffered: true });
   new PerformanceObserver((list) => { for (const e of list.getEntries()) window.__lcp = e.startTime; }).observe({ type: "largest-contentful-paint", buffered: true });
 `;
-
-async function longTasks(page: Page, from: number, to: number): Promise<LongTasks> {
-  const all = await page.evaluate<[number, number][]>("window.__longTasks");
-  const inside = all.filter(([start]) => start >= from && start < to).map(([, duration]) => duration);
-  return { count: inside.length, total: inside.reduce((a, b) => a + b, 0), longest: Math.max(0, ...inside) };
-}
 
 async function once(url: string, executablePath: string): Promise<Run> {
   const browser = await chromium.launch({ executablePath });
@@ -110,12 +96,6 @@ async function once(url: string, executablePath: string): Promise<Run> {
   } finally {
     await browser.close();
   }
-}
-
-function spread(values: number[], unit: (v: number) => string): string {
-  const sorted = [...values].sort((a, b) => a - b);
-  const median = sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
-  return `min ${unit(sorted[0] ?? Number.NaN)}  median ${unit(median)}  max ${unit(sorted[sorted.length - 1] ?? Number.NaN)}`;
 }
 
 async function main(): Promise<void> {

@@ -3,9 +3,10 @@ import { resolve } from "node:path";
 import { chromium, devices, type Page } from "@playwright/test";
 import { startDemoServer } from "../server/app";
 import { loadFixtures } from "../server/state";
-import { findChromium } from "./find-chromium.mjs";
+import { findChromium } from "../scripts/find-chromium.mjs";
+import { longTasks, OBSERVE_LONG_TASKS, spread, type LongTasks } from "./long-tasks";
 
-// Run by hand: `npx tsx scripts/bench-mail-scroll.ts [--no-build] [--dist DIR] [--runs N] [--mails N]`.
+// Run by hand: `npm run bench:mail-scroll -- [--no-build] [--dist DIR] [--runs N] [--mails N]`.
 // Builds the app, serves it from a demo server whose inbox holds 500 more mails than the
 // fixture, signs in on a Pixel 7 viewport at 4x CPU throttling, opens the mailbox and scrolls
 // the list to its end with the mouse wheel, paging in every mail. Prints the long tasks of the
@@ -22,28 +23,11 @@ const ACCOUNT = { email: "amara.okafor@velmora.example", password: "demo-amara-2
 /** Pixels per wheel step: about a third of the phone's list pane. */
 const WHEEL_PX = 240;
 
-interface LongTasks {
-  count: number;
-  total: number;
-  longest: number;
-}
-
 interface Run {
   open: LongTasks;
   scroll: LongTasks;
   rows: number;
   steps: number;
-}
-
-const OBSERVE = `
-  window.__longTasks = [];
-  new PerformanceObserver((list) => { for (const e of list.getEntries()) window.__longTasks.push([e.startTime, e.duration]); }).observe({ type: "longtask", buffered: true });
-`;
-
-async function longTasks(page: Page, from: number, to: number): Promise<LongTasks> {
-  const all = await page.evaluate<[number, number][]>("window.__longTasks");
-  const inside = all.filter(([start]) => start >= from && start < to).map(([, duration]) => duration);
-  return { count: inside.length, total: inside.reduce((a, b) => a + b, 0), longest: Math.max(0, ...inside) };
 }
 
 /** Resolves after the page has drawn two more frames: the wheel's scroll and the rows it brought. */
@@ -62,7 +46,7 @@ async function once(url: string, executablePath: string): Promise<Run> {
   const browser = await chromium.launch({ executablePath });
   try {
     const context = await browser.newContext({ ...devices["Pixel 7"], hasTouch: false, isMobile: false });
-    await context.addInitScript(OBSERVE);
+    await context.addInitScript(OBSERVE_LONG_TASKS);
     const page = await context.newPage();
     await page.goto(url);
     await page.getByTestId("email-field").locator("input").fill(ACCOUNT.email);
@@ -112,12 +96,6 @@ async function once(url: string, executablePath: string): Promise<Run> {
   } finally {
     await browser.close();
   }
-}
-
-function spread(values: number[], unit: (v: number) => string): string {
-  const sorted = [...values].sort((a, b) => a - b);
-  const median = sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
-  return `min ${unit(sorted[0] ?? Number.NaN)}  median ${unit(median)}  max ${unit(sorted[sorted.length - 1] ?? Number.NaN)}`;
 }
 
 async function main(): Promise<void> {
