@@ -17,6 +17,7 @@ import { initializePusherService, moduleRuntime } from "@/mobile/app/module-runt
 import { configureSessionCleanup } from "@/mobile/app/session-cleanup";
 import { warmUpToday } from "@/mobile/app/splash-screen";
 import { FieldToday } from "@/mobile/features/today/data/field-today";
+import { TODAY_BAR_ENTRY } from "@/mobile/features/today/data/today-bar-entry";
 
 function report(error: unknown): void {
   ErrorReporter.report(error, error instanceof Error ? error.stack : undefined);
@@ -49,11 +50,11 @@ export async function startSignedInShell(): Promise<void> {
 }
 
 /**
- * Today's bar draws the Notes entry, whose title is one of that module's texts: while the sign-in
+ * Today's bar draws one module entry (Notes), whose title is one of that module's texts: while the sign-in
  * form waits they load beside Today's code, so the tap to Today does not wait for them or draw twice.
  */
 function prefetchTodayTexts(): void {
-  const owner = MobileModules.owner("notes");
+  const owner = MobileModules.owner(TODAY_BAR_ENTRY);
   const folder = MobileModules.all().find((module) => module.id === owner)?.languages;
   if (folder !== undefined && folder !== "") void openLanguageFolder(folder);
 }

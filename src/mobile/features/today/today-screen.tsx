@@ -1,4 +1,5 @@
 import { dateTimeFormat } from "@/mobile-core/shared/utils/intl-formats";
+import { TODAY_BAR_ENTRY } from "@/mobile/features/today/data/today-bar-entry";
 import { type ReactNode, type Ref, useCallback, useEffect, useImperativeHandle, useRef, useState } from "react";
 import { observer } from "mobx-react-lite";
 import { CloudOff, MessagesSquare } from "lucide-react";
@@ -124,7 +125,7 @@ const TodayBody = observer(function TodayBody({ field, onFieldRetry, onRefresh, 
     if (tab !== null) void openPage(page, <ListDetailHost><ConnectScreen initialTab={tab} /></ListDetailHost>);
   }, [communications, page]);
 
-  const notes = availability.enabled("Notes") ? MobileModules.entry("notes") : null;
+  const notes = availability.enabled("Notes") ? MobileModules.entry(TODAY_BAR_ENTRY) : null;
   const shortcuts = todayShortcuts(overview, availability.permissions, availability.attendanceEnabled);
   const slots = todaySlots(overview, appStore().documentsOutstanding, availability.permissions.has("record_field_visits"));
 
