@@ -72,9 +72,13 @@ function readAssignment(json: Readonly<JsonMap>): CustomerAssignment {
   };
 }
 
-export function readFieldCustomer(json: Readonly<JsonMap>): FieldCustomer {
+/** A record's place: both coordinates as numbers, or null. */
+export function readPlace(json: Readonly<JsonMap>): FieldCustomer["place"] {
   const { latitude, longitude } = json;
-  const placed = typeof latitude === "number" && typeof longitude === "number";
+  return typeof latitude === "number" && typeof longitude === "number" ? { latitude, longitude } : null;
+}
+
+export function readFieldCustomer(json: Readonly<JsonMap>): FieldCustomer {
   return {
     id: wholeNumber(json.id),
     name: nonEmptyText(json.name),
@@ -84,7 +88,7 @@ export function readFieldCustomer(json: Readonly<JsonMap>): FieldCustomer {
     email: nonEmptyText(json.email),
     address: nonEmptyText(json.address),
     employeeId: wholeNumber(json.employee_id),
-    place: placed ? { latitude, longitude } : null,
+    place: readPlace(json),
     panels: readRecordPanels(json.panels),
     recentVisits: parseList(readVisitLine, json.recent_visits),
     assignments: Array.isArray(json.assignments) ? parseList(readAssignment, json.assignments) : null,

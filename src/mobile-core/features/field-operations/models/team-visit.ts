@@ -1,5 +1,5 @@
 import { readRecordPanels, type RecordPanel } from "@/mobile-core/features/field-operations/models/record-panel";
-import { isJsonMap, nonEmptyText, type JsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
+import { isJsonMap, nonEmptyText, parseList, type JsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
 import { strictInt } from "@/mobile-core/shared/utils/strict-json";
 
 /** A customer as the team lists and a team visit show it; a missing or empty text is null. */
@@ -71,4 +71,89 @@ export function readTeamVisit(json: Readonly<JsonMap>): TeamVisit {
     employeeName: nameOf(json.employee),
     panels: readRecordPanels(json.panels),
   };
+}
+
+/** A visit of the team's visit list. */
+export interface TeamVisitLine {
+  /** Only an integer id opens the visit: it goes into the visit's path. */
+  readonly id: number | null;
+  readonly status: string;
+  readonly customerName: string;
+  readonly employeeName: string | null;
+  readonly scheduledOn: string | null;
+}
+
+/** A line of today's "needs attention" list. */
+export interface TeamAttention {
+  /** The visit it opens, when its id is an integer. */
+  readonly visitId: number | null;
+  /** The id as the server printed it, for the line's key. */
+  readonly key: string;
+  readonly title: string;
+  readonly employeeName: string | null;
+  readonly date: string | null;
+  readonly statusCode: string;
+  readonly status: string;
+}
+
+export const TEAM_COUNTS = ["on_duty", "scheduled", "completed", "needs_attention"] as const;
+export type TeamCount = (typeof TEAM_COUNTS)[number];
+
+/** Today's figures of the team and what needs attention. */
+export interface TeamToday {
+  /** Each figure as a whole number; a missing one is 0. */
+  readonly counts: Readonly<Record<TeamCount, number>>;
+  readonly attention: readonly TeamAttention[];
+}
+
+/** An employee the team filter offers. */
+export interface TeamEmployee {
+  /** The id as the server sent it: the filter sends it back unchanged. */
+  readonly id: string | number | null;
+  readonly name: string;
+  readonly code: string;
+}
+
+function wholeNumber(value: unknown): number | null {
+  return typeof value === "number" && Number.isInteger(value) ? value : null;
+}
+
+function text(value: unknown): string {
+  return typeof value === "string" ? value : "";
+}
+
+export function readTeamVisitLine(json: Readonly<JsonMap>): TeamVisitLine {
+  return {
+    id: wholeNumber(json.id),
+    status: text(json.status),
+    customerName: isJsonMap(json.customer) ? text(json.customer.name) : "",
+    employeeName: nameOf(json.employee),
+    scheduledOn: nonEmptyText(json.scheduled_on),
+  };
+}
+
+export function readTeamAttention(json: Readonly<JsonMap>): TeamAttention {
+  return {
+    visitId: wholeNumber(json.id),
+    key: String(json.id),
+    title: text(json.title),
+    employeeName: nameOf(json.employee),
+    date: nonEmptyText(json.date),
+    statusCode: text(json.status_code),
+    status: text(json.status),
+  };
+}
+
+export function readTeamToday(json: Readonly<JsonMap>): TeamToday {
+  const count = (key: TeamCount) => {
+    const value = json[key];
+    return typeof value === "number" && Number.isFinite(value) ? Math.trunc(value) : 0;
+  };
+  const counts = Object.fromEntries(TEAM_COUNTS.map((key) => [key, count(key)])) as Record<TeamCount, number>;
+  return { counts, attention: parseList(readTeamAttention, json.attention) };
+}
+
+export function readTeamEmployee(json: Readonly<JsonMap>): TeamEmployee {
+  const id = json.id;
+  return { id: typeof id === "string" || typeof id === "number" ? id : null, name: text(json.name), code: text(json.code) };
 }

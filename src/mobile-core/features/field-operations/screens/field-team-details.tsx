@@ -2,10 +2,10 @@ import { observer } from "mobx-react-lite";
 import { RefreshCw } from "lucide-react";
 import { HrBarAction, HrPageBar } from "@/mobile-core/app/shell-bars/hr-page-bar";
 import { ApiException } from "@/mobile-core/core/network/api-exception";
-import type { FieldApi, FieldRecord } from "@/mobile-core/features/field-operations/data/field-api";
+import type { FieldApi } from "@/mobile-core/features/field-operations/data/field-api";
 import { parseWireDay } from "@/mobile-core/features/field-operations/data/field-time";
 import { FieldTeamVisitStore } from "@/mobile-core/features/field-operations/stores/field-record-detail";
-import { readTeamCustomer, type TeamVisit } from "@/mobile-core/features/field-operations/models/team-visit";
+import type { TeamCustomer, TeamVisit } from "@/mobile-core/features/field-operations/models/team-visit";
 import { RecordPanels } from "@/mobile-core/features/field-operations/widgets/record-panels";
 import { showVisitActionDialog } from "@/mobile-core/features/field-operations/widgets/visit-action-dialog";
 import { AppLocale } from "@/mobile-core/features/settings/stores/app-locale";
@@ -53,8 +53,8 @@ export const FieldTeamVisitDetail = observer(function FieldTeamVisitDetail({ id,
   const team = (key: string) => ft.text(`team.${key}`);
   const reload = () => store.reload();
 
-  const act = async (raw: FieldRecord, visit: TeamVisit, action: string) => {
-    const fields = await showVisitActionDialog(view.overlays, raw, action);
+  const act = async (visit: TeamVisit, action: string) => {
+    const fields = await showVisitActionDialog(view.overlays, visit, action);
     if (!fields || !view.isMounted()) return;
     const outcome = await store.act(visit, action, fields);
     if (!view.isMounted()) return;
@@ -67,9 +67,8 @@ export const FieldTeamVisitDetail = observer(function FieldTeamVisitDetail({ id,
       const message = store.failure instanceof ApiException ? store.failure.message : team("load_failed");
       return <RequestErrorView message={message} onRetry={() => void reload()} />;
     }
-    const raw = store.record;
     const visit = store.visit;
-    if (raw === null || visit === null) return <DetailSkeleton />;
+    if (visit === null) return <DetailSkeleton />;
     const review = visit.needsReview;
     const actions = managerActions(visit);
     const rows: [string, string | null][] = [
@@ -99,7 +98,7 @@ export const FieldTeamVisitDetail = observer(function FieldTeamVisitDetail({ id,
         {actions.length > 0 && (
           <div className="hr-field-buttons" data-testid="team-visit-actions">
             {actions.map((action) => (
-              <button key={action} type="button" className="hr-button hr-button--outlined" disabled={busy} onClick={() => void act(raw, visit, action)}>
+              <button key={action} type="button" className="hr-button hr-button--outlined" disabled={busy} onClick={() => void act(visit, action)}>
                 {ft.text(`visit.${action}`)}
               </button>
             ))}
@@ -118,10 +117,9 @@ export const FieldTeamVisitDetail = observer(function FieldTeamVisitDetail({ id,
 });
 
 /** A managed employee's customer as the list gave it; read-only. */
-export function FieldTeamCustomerDetail({ customer: row }: { customer: Readonly<FieldRecord> }) {
+export function FieldTeamCustomerDetail({ customer }: { customer: TeamCustomer }) {
   const t = useTranslate();
   const ft = t.scoped("core.mobile.field");
-  const customer = readTeamCustomer(row);
   const rows: [string, string | null][] = [
     [ft.text("name"), customer.name],
     [ft.text("code"), customer.code],

@@ -12,7 +12,8 @@ import { FieldApi } from "@/mobile-core/features/field-operations/data/field-api
 import type { FieldAccessView } from "@/mobile-core/features/field-operations/models/field-access";
 import { FieldTeamVisitDetail } from "@/mobile-core/features/field-operations/screens/field-team-details";
 import { FieldTeamVisitStore } from "@/mobile-core/features/field-operations/stores/field-record-detail";
-import { attentionVisitId, employeeResource, FieldTeamScreen, teamTabs, TEAM_SEARCH_DELAY_MS } from "@/mobile-core/features/field-operations/screens/field-team-screen";
+import { readTeamAttention } from "@/mobile-core/features/field-operations/models/team-visit";
+import { employeeResource, FieldTeamScreen, teamTabs, TEAM_SEARCH_DELAY_MS } from "@/mobile-core/features/field-operations/screens/field-team-screen";
 import { fieldTestEnv } from "@/mobile-core/features/field-operations/test-support/field-test-env";
 import { LocaleSettings } from "@/mobile-core/features/settings/models/locale-settings";
 import { AppLocale } from "@/mobile-core/features/settings/stores/app-locale";
@@ -88,7 +89,7 @@ describe("the team tabs", () => {
     [{ id: "9102/../x" }, null],
     [{ id: 12.5 }, null],
   ])("opens the attention item %j as %s", (item, id) => {
-    expect(attentionVisitId(item)).toBe(id);
+    expect(readTeamAttention(item).visitId).toBe(id);
   });
 });
 

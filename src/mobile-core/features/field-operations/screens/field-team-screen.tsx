@@ -6,11 +6,11 @@ import type { FieldTeamTab } from "@/mobile-core/app/modules/mobile-module";
 import { HrBarAction, HrPageBar } from "@/mobile-core/app/shell-bars/hr-page-bar";
 import type { FieldRecord } from "@/mobile-core/features/field-operations/data/field-api";
 import { FieldAccess, type FieldAccessView } from "@/mobile-core/features/field-operations/models/field-access";
+import { readTeamCustomer, readTeamVisitLine, TEAM_COUNTS, type TeamEmployee } from "@/mobile-core/features/field-operations/models/team-visit";
 import { FieldTeamCustomerDetail, FieldTeamVisitDetail, teamDay } from "@/mobile-core/features/field-operations/screens/field-team-details";
 import type { FieldTeamList } from "@/mobile-core/features/field-operations/stores/field-team-list";
 import { FieldTeamStore } from "@/mobile-core/features/field-operations/stores/field-team-store";
 import { useAppLocalizations, useTranslate } from "@/mobile-core/shared/localization/localization-scope";
-import { isJsonMap, textOrEmpty } from "@/mobile-core/shared/utils/json-parse-utils";
 import { AppType } from "@/mobile-core/shared/utils/theme/app-type";
 import { cssColor } from "@/mobile-core/shared/utils/theme/colour";
 import { useAppTokens } from "@/mobile-core/shared/utils/theme/theme-scope";
@@ -45,37 +45,30 @@ export function employeeResource(access: FieldAccessView): string {
   return access.moduleTeamTabs[0]?.kind ?? "field_customers";
 }
 
-/** An attention item opens only with an integer visit id: it goes into the visit's path. */
-export function attentionVisitId(item: Readonly<FieldRecord>): number | null {
-  return typeof item.id === "number" && Number.isInteger(item.id) ? item.id : null;
+function joined(...parts: (string | null)[]): string {
+  return parts.filter((part): part is string => part !== null && part !== "").join(" · ");
 }
 
-function employeeName(record: Readonly<FieldRecord>): string {
-  return isJsonMap(record.employee) ? textOrEmpty(record.employee.name) : "";
-}
+/** What the employee sheet answers: one employee, "all" for every employee, or null when dismissed. */
+export type EmployeeChoice = TeamEmployee | "all" | null;
 
-function joined(...parts: string[]): string {
-  return parts.filter((part) => part !== "").join(" · ");
-}
-
-/** The employee sheet: a record (empty for all employees), or null when dismissed. */
-export function chooseEmployee(host: OverlayHost | null, store: FieldTeamStore, allLabel: string): Promise<FieldRecord | null> {
+export function chooseEmployee(host: OverlayHost | null, store: FieldTeamStore, allLabel: string): Promise<EmployeeChoice> {
   if (!host) return Promise.resolve(null);
-  return host.show<FieldRecord | null>("sheet", (close) => <EmployeeSheet store={store} allLabel={allLabel} close={close} />, null);
+  return host.show<EmployeeChoice>("sheet", (close) => <EmployeeSheet store={store} allLabel={allLabel} close={close} />, null);
 }
 
-const EmployeeSheet = observer(function EmployeeSheet({ store, allLabel, close }: { store: FieldTeamStore; allLabel: string; close: (record: FieldRecord) => void }) {
+const EmployeeSheet = observer(function EmployeeSheet({ store, allLabel, close }: { store: FieldTeamStore; allLabel: string; close: (choice: EmployeeChoice) => void }) {
   const tokens = useAppTokens();
-  const row = (key: string, title: string, subtitle: string, selected: boolean, record: FieldRecord) => (
-    <button key={key} type="button" role="option" aria-selected={selected} className="hr-option-row" onClick={() => close(record)} style={{ display: "grid", textAlign: "start", background: selected ? cssColor(tokens.accentSoft) : undefined }}>
+  const row = (key: string, title: string, subtitle: string, selected: boolean, choice: EmployeeChoice) => (
+    <button key={key} type="button" role="option" aria-selected={selected} className="hr-option-row" onClick={() => close(choice)} style={{ display: "grid", textAlign: "start", background: selected ? cssColor(tokens.accentSoft) : undefined }}>
       <span style={AppType.body(tokens.textPrimary)}>{title}</span>
       {subtitle !== "" && <span style={AppType.caption(tokens.textSecondary)}>{subtitle}</span>}
     </button>
   );
   return (
     <div role="listbox" data-testid="team-employee-sheet" style={{ padding: "4px 0 16px" }}>
-      {row("all", allLabel, "", store.employee === null, {})}
-      {store.employees.map((employee) => row(String(employee.id), textOrEmpty(employee.name), textOrEmpty(employee.code), store.employee?.id === employee.id, employee))}
+      {row("all", allLabel, "", store.employee === null, "all")}
+      {store.employees.map((employee, position) => row(`${String(employee.id)}-${position}`, employee.name, employee.code, store.employee?.id === employee.id, employee))}
     </div>
   );
 });
@@ -151,7 +144,7 @@ export const FieldTeamScreen = observer(function FieldTeamScreen() {
   const filter = async () => {
     const chosen = await chooseEmployee(view.overlays, store, team("all_employees"));
     if (chosen === null || !view.isMounted()) return;
-    store.setEmployee(Object.keys(chosen).length === 0 ? null : chosen);
+    store.setEmployee(chosen === "all" ? null : chosen);
     await store.reloadLists();
   };
 
@@ -166,14 +159,14 @@ export const FieldTeamScreen = observer(function FieldTeamScreen() {
     );
   }
 
-  const visitCard = (visit: FieldRecord) => {
-    const status = textOrEmpty(visit.status);
-    const id = attentionVisitId(visit);
+  const visitCard = (record: FieldRecord) => {
+    const visit = readTeamVisitLine(record);
+    const { status, id } = visit;
     return (
-      <div data-testid={`team-visit-${String(visit.id)}`}>
+      <div data-testid={`team-visit-${String(record.id)}`}>
         <RecordCard
-          title={isJsonMap(visit.customer) ? textOrEmpty(visit.customer.name) : ""}
-          subtitle={joined(employeeName(visit), teamDay(visit.scheduled_on))}
+          title={visit.customerName}
+          subtitle={joined(visit.employeeName, teamDay(visit.scheduledOn))}
           icon={ClipboardList}
           status={statusChipFromString(status, { label: ft.text(`status.${status}`) })}
           onTap={id === null ? undefined : () => openVisit(page, id)}
@@ -182,29 +175,31 @@ export const FieldTeamScreen = observer(function FieldTeamScreen() {
     );
   };
 
-  const customerCard = (customer: FieldRecord) => (
-    <div data-testid={`team-customer-${String(customer.id)}`}>
-      <RecordCard
-        title={textOrEmpty(customer.name)}
-        subtitle={joined(textOrEmpty(customer.code), textOrEmpty(customer.category)) || undefined}
-        meta={employeeName(customer) || undefined}
-        icon={Store}
-        onTap={() => void openPage(page, <FieldTeamCustomerDetail customer={customer} />)}
-      />
-    </div>
-  );
+  const customerCard = (record: FieldRecord) => {
+    const customer = readTeamCustomer(record);
+    return (
+      <div data-testid={`team-customer-${String(record.id)}`}>
+        <RecordCard
+          title={customer.name ?? ""}
+          subtitle={joined(customer.code, customer.category) || undefined}
+          meta={customer.employeeName ?? undefined}
+          icon={Store}
+          onTap={() => void openPage(page, <FieldTeamCustomerDetail customer={customer} />)}
+        />
+      </div>
+    );
+  };
 
   const todayPage = () => {
     const summary = store.today;
     if (summary === null && store.todayError !== null) return <RequestErrorView message={store.todayError} onRetry={() => void store.loadToday()} />;
     if (summary === null) return <DetailSkeleton />;
-    const count = (key: string) => (typeof summary[key] === "number" ? Math.trunc(summary[key]) : 0);
-    const attention = Array.isArray(summary.attention) ? summary.attention.filter(isJsonMap) : [];
+    const { counts, attention } = summary;
     return (
       <div className="hr-field-page__body" data-testid="team-today">
         <div style={{ display: "grid", gap: 4 }} data-testid="team-counts">
-          {["on_duty", "scheduled", "completed", "needs_attention"].map((key) => (
-            <KeyValueRow key={key} label={team(key)} value={numberFormat(localeTag, { useGrouping: true, maximumFractionDigits: 0 }).format(count(key))} />
+          {TEAM_COUNTS.map((key) => (
+            <KeyValueRow key={key} label={team(key)} value={numberFormat(localeTag, { useGrouping: true, maximumFractionDigits: 0 }).format(counts[key])} />
           ))}
         </div>
         <DetailSectionHeader title={team("needs_attention")} />
@@ -213,14 +208,14 @@ export const FieldTeamScreen = observer(function FieldTeamScreen() {
         ) : (
           <div className="hr-field-list">
             {attention.map((item, position) => {
-              const id = attentionVisitId(item);
+              const id = item.visitId;
               return (
-                <div key={`team-attention-${String(item.id)}-${position}`} data-testid={`team-attention-${String(item.id)}`}>
+                <div key={`team-attention-${item.key}-${position}`} data-testid={`team-attention-${item.key}`}>
                   <RecordCard
-                    title={textOrEmpty(item.title)}
-                    subtitle={joined(employeeName(item), teamDay(item.date))}
+                    title={item.title}
+                    subtitle={joined(item.employeeName, teamDay(item.date))}
                     icon={BellRing}
-                    status={statusChipFromString(textOrEmpty(item.status_code), { label: textOrEmpty(item.status) })}
+                    status={statusChipFromString(item.statusCode, { label: item.status })}
                     onTap={id === null ? undefined : () => openVisit(page, id)}
                   />
                 </div>
@@ -276,7 +271,7 @@ export const FieldTeamScreen = observer(function FieldTeamScreen() {
         {store.employee && (
           <div>
             <span data-testid="team-employee-chip" className="hr-field-row" style={{ display: "inline-flex", alignItems: "center", gap: 6, padding: "4px 10px", borderRadius: 16, background: cssColor(tokens.accentSoft) }}>
-              <span style={AppType.caption(tokens.accentText)}>{textOrEmpty(store.employee.name)}</span>
+              <span style={AppType.caption(tokens.accentText)}>{store.employee.name}</span>
               <button
                 type="button"
                 className="hr-text-button"

@@ -4,9 +4,7 @@ import { CalendarDays, MapPinOff, Navigation, RefreshCw, X } from "lucide-react"
 import { HrBarAction, HrPageBar } from "@/mobile-core/app/shell-bars/hr-page-bar";
 import { appStore } from "@/mobile-core/app/stores/app-store";
 import { globalAttendanceStore } from "@/mobile-core/features/attendance/stores/global-attendance-store";
-import type { FieldRecord } from "@/mobile-core/features/field-operations/data/field-api";
 import { parseWireDay, wireDay } from "@/mobile-core/features/field-operations/data/field-time";
-import { FieldVisitPolicy } from "@/mobile-core/features/field-operations/data/field-visit-policy";
 import {
   directionsUrl,
   eventSubtitle,
@@ -20,17 +18,15 @@ import {
 } from "@/mobile-core/features/field-operations/screens/visit-detail-rules";
 import { FieldVisitDetailStore } from "@/mobile-core/features/field-operations/stores/field-visit-detail-store";
 import type { FieldWorkStore } from "@/mobile-core/features/field-operations/stores/field-work-store";
-import { readRecordPanels } from "@/mobile-core/features/field-operations/models/record-panel";
-import { photoCount, readVisitPhotos, type VisitPhoto } from "@/mobile-core/features/field-operations/models/visit-photo";
+import { photoCount, type VisitPhoto } from "@/mobile-core/features/field-operations/models/visit-photo";
 import { RecordPanels } from "@/mobile-core/features/field-operations/widgets/record-panels";
 import { showVisitActionDialog } from "@/mobile-core/features/field-operations/widgets/visit-action-dialog";
-import { PendingPhotoUrls, PhotoCount, PhotoGallery, recordsOf, VisitEvidence } from "@/mobile-core/features/field-operations/widgets/visit-photos";
+import { PendingPhotoUrls, PhotoCount, PhotoGallery, VisitEvidence } from "@/mobile-core/features/field-operations/widgets/visit-photos";
 import { AppLocale } from "@/mobile-core/features/settings/stores/app-locale";
 import { trackingCoordinator } from "@/mobile-core/features/tracking/stores/tracking-coordinator";
 import { turnOnLocationSharing } from "@/mobile-core/features/tracking/widgets/location-sharing";
 import { useTranslate, type Translate } from "@/mobile-core/shared/localization/localization-scope";
 import { pickPhoto } from "@/mobile-core/shared/utils/device-access";
-import { isJsonMap, nonEmptyText } from "@/mobile-core/shared/utils/json-parse-utils";
 import { ensureLocationAccess } from "@/mobile-core/shared/utils/location-access";
 import { AppType } from "@/mobile-core/shared/utils/theme/app-type";
 import { cssColor } from "@/mobile-core/shared/utils/theme/colour";
@@ -53,12 +49,11 @@ import "@/mobile-core/features/field-operations/widgets/field-operations.css";
 const configuredMapsHost: unknown = import.meta.env.VITE_MAPS_HOST;
 export const MAPS_HOST: string = typeof configuredMapsHost === "string" && configuredMapsHost.trim() !== "" ? configuredMapsHost.trim() : "https://www.google.com";
 
-function momentText(value: unknown): string | null {
-  const raw = nonEmptyText(value);
-  return raw !== null && !Number.isNaN(Date.parse(raw)) ? AppLocale.dateTime(new Date(raw)) : null;
+function momentText(value: string | null): string | null {
+  return value !== null && !Number.isNaN(Date.parse(value)) ? AppLocale.dateTime(new Date(value)) : null;
 }
 
-function dayText(value: unknown): string | null {
+function dayText(value: string | null): string | null {
   const day = parseWireDay(value);
   return day ? AppLocale.day(day) : null;
 }
@@ -101,7 +96,7 @@ export const FieldVisitDetail = observer(function FieldVisitDetail({ store, visi
   const attempted = detail.form.attempted;
   const message = detail.message;
 
-  const visit = store.visits.find((item) => item.id === visitId);
+  const visit = store.visitDetail(visitId);
   if (!visit) {
     return (
       <div className="hr-field-page" data-testid="field-visit-detail">
@@ -111,8 +106,7 @@ export const FieldVisitDetail = observer(function FieldVisitDetail({ store, visi
     );
   }
 
-  const customer = isJsonMap(visit.customer) ? visit.customer : {};
-  const policy = new FieldVisitPolicy(visit);
+  const { customer, policy } = visit;
   const refused = store.refusedCommand(visitId);
   const action = recordingAction(visit, refused);
   const form = showsForm(visit, action);
@@ -122,10 +116,9 @@ export const FieldVisitDetail = observer(function FieldVisitDetail({ store, visi
   const requireNotes = action === "check_out" && policy.requireNotes;
   const outcomeMissing = attempted && requireOutcome && !outcome;
   const notesMissing = attempted && requireNotes && notes.trim() === "";
-  const gallery = readVisitPhotos(visit);
+  const gallery = visit.photos;
   const photos = photoCount(gallery);
-  const limit = FieldVisitPolicy.photoLimit(visit);
-  const directions = directionsUrl(MAPS_HOST, customer);
+  const directions = directionsUrl(MAPS_HOST, customer.place);
 
   const checkInToWork = async (): Promise<boolean> => {
     const confirmed = await showChoiceDialog(view.overlays, {
@@ -172,7 +165,7 @@ export const FieldVisitDetail = observer(function FieldVisitDetail({ store, visi
   const special = async (code: string) => {
     const fields = await showVisitActionDialog(view.overlays, visit, code);
     if (!fields || !view.isMounted()) return;
-    const sent: FieldRecord = { ...fields };
+    const sent = { ...fields };
     if (code === "exception_check_out") {
       sent.notes = notes.trim();
       sent.outcome = outcome;
@@ -227,31 +220,31 @@ export const FieldVisitDetail = observer(function FieldVisitDetail({ store, visi
     if (picked && view.isMounted()) detail.form.set("followUp", picked.split("T")[0]!);
   };
 
-  const events = recordsOf(visit.events);
+  const { events } = visit;
   const actions = specialActions(visit, refused);
 
   return (
     <div className="hr-field-page" data-testid="field-visit-detail">
-      <HrPageBar title={nonEmptyText(customer.name) ?? ""} actions={<HrBarAction icon={RefreshCw} label={ft.text("refresh")} onTap={() => void store.refresh()} />} />
+      <HrPageBar title={customer.name ?? ""} actions={<HrBarAction icon={RefreshCw} label={ft.text("refresh")} onTap={() => void store.refresh()} />} />
       <form
         className="hr-field-page__body"
         onSubmit={(event) => {
           event.preventDefault();
         }}
       >
-        <KeyValueRow label={ft.text("status_label")} value={ft.text(`status.${String(visit.status)}`)} />
-        <KeyValueRow label={ft.text("date")} value={dayText(visit.scheduled_on) ?? ""} />
-        {visit.needs_review === true && !nonEmptyText(visit.change_request) && <Notice testId="notice-stale">{ft.text("visit.stale")}</Notice>}
+        <KeyValueRow label={ft.text("status_label")} value={ft.text(`status.${visit.status}`)} />
+        <KeyValueRow label={ft.text("date")} value={dayText(visit.scheduledOn) ?? ""} />
+        {visit.needsReview && visit.changeRequest === null && <Notice testId="notice-stale">{ft.text("visit.stale")}</Notice>}
         {visit.status === "missed" && <Notice testId="notice-missed" tone="warning">{ft.text("visit.missed")}</Notice>}
-        {visit.is_exception === true && <Notice testId="notice-exception">{ft.text("visit.exception_record")}</Notice>}
-        {nonEmptyText(visit.change_request) && <KeyValueRow label={ft.text("visit.change_request")} value={nonEmptyText(visit.change_request)!} />}
-        {nonEmptyText(customer.address) && <KeyValueRow label={ft.text("address")} value={nonEmptyText(customer.address)!} />}
-        <RecordPanels panels={readRecordPanels(visit.panels)} onChanged={() => void store.loadPanels(visitId)} />
-        {visit.pending_sync === true && refused === null && <Notice testId="notice-pending">{ft.text("pending_notice")}</Notice>}
-        {nonEmptyText(visit.sync_error) && (
+        {visit.isException && <Notice testId="notice-exception">{ft.text("visit.exception_record")}</Notice>}
+        {visit.changeRequest !== null && <KeyValueRow label={ft.text("visit.change_request")} value={visit.changeRequest} />}
+        {customer.address !== null && <KeyValueRow label={ft.text("address")} value={customer.address} />}
+        <RecordPanels panels={visit.panels} onChanged={() => void store.loadPanels(visitId)} />
+        {visit.pendingSync && refused === null && <Notice testId="notice-pending">{ft.text("pending_notice")}</Notice>}
+        {visit.syncError !== null && (
           <div data-testid="refused-change" style={{ display: "grid", gap: 8 }}>
             <Notice testId="notice-sync-error" tone="danger">
-              {nonEmptyText(visit.sync_error)}
+              {visit.syncError}
             </Notice>
             {refused && (
               <div className="hr-field-buttons">
@@ -281,12 +274,12 @@ export const FieldVisitDetail = observer(function FieldVisitDetail({ store, visi
           </div>
         )}
         {(["check_in", "check_out"] as const).map((stage) => {
-          const moment = momentText(visit[stage === "check_in" ? "checked_in_at" : "checked_out_at"]);
-          const evidence = visit[`${stage}_evidence`];
+          const moment = momentText(stage === "check_in" ? visit.checkedInAt : visit.checkedOutAt);
+          const evidence = visit.evidence[stage];
           return (
             <div key={stage} style={{ display: "grid", gap: 8 }}>
               {moment && <KeyValueRow label={ft.text(stage)} value={moment} />}
-              {isJsonMap(evidence) && <VisitEvidence stage={stage} evidence={evidence} />}
+              {evidence !== null && <VisitEvidence stage={stage} evidence={evidence} />}
             </div>
           );
         })}
@@ -318,9 +311,9 @@ export const FieldVisitDetail = observer(function FieldVisitDetail({ store, visi
           />
         ) : (
           <>
-            {nonEmptyText(visit.notes) && <KeyValueRow label={ft.text("notes")} value={nonEmptyText(visit.notes)!} />}
-            {nonEmptyText(visit.outcome) && <KeyValueRow label={ft.text("outcome_label")} value={ft.text(`outcome.${String(visit.outcome)}`)} />}
-            {dayText(visit.follow_up_on) && <KeyValueRow label={ft.text("visit.follow_up")} value={dayText(visit.follow_up_on)!} />}
+            {visit.notes !== null && <KeyValueRow label={ft.text("notes")} value={visit.notes} />}
+            {visit.outcome !== null && <KeyValueRow label={ft.text("outcome_label")} value={ft.text(`outcome.${visit.outcome}`)} />}
+            {dayText(visit.followUpOn) && <KeyValueRow label={ft.text("visit.follow_up")} value={dayText(visit.followUpOn)!} />}
           </>
         )}
         {form && policy.requirePhotos && <Notice testId="notice-photos-required">{ft.text("visit.photos_required")}</Notice>}
@@ -330,7 +323,7 @@ export const FieldVisitDetail = observer(function FieldVisitDetail({ store, visi
           </Notice>
         )}
         <PhotoGallery photos={gallery} pending={store.pending} cache={photoUrls} removal={removal} />
-        {working && <PhotoCount count={photos} limit={limit} onAdd={busy ? undefined : () => void addPhoto()} />}
+        {working && <PhotoCount count={photos} limit={visit.photoLimit} onAdd={busy ? undefined : () => void addPhoto()} />}
         {actions.length > 0 && (
           <div className="hr-field-buttons" data-testid="special-actions">
             {actions.map((code) => (
@@ -351,7 +344,7 @@ export const FieldVisitDetail = observer(function FieldVisitDetail({ store, visi
             <h3 style={{ ...AppType.title(tokens.textPrimary), margin: 0 }}>{ft.text("visit.history")}</h3>
             {events.map((event, index) => (
               <div key={index} style={{ display: "grid" }}>
-                <span style={AppType.body(tokens.textPrimary)}>{ft.text(`visit.event.${String(event.action)}`)}</span>
+                <span style={AppType.body(tokens.textPrimary)}>{ft.text(`visit.event.${event.action}`)}</span>
                 <span style={AppType.caption(tokens.textSecondary)}>{eventSubtitle(event, (moment) => AppLocale.dateTime(moment))}</span>
               </div>
             ))}

@@ -1,5 +1,5 @@
-import type { FieldRecord } from "@/mobile-core/features/field-operations/data/field-api";
 import type { FieldCommand } from "@/mobile-core/features/field-operations/data/field-queue";
+import type { VisitDetail, VisitEvent } from "@/mobile-core/features/field-operations/models/field-visit";
 import { wallClock, type WallClock } from "@/mobile-core/features/settings/formatting/wall-clock";
 
 export type RecordingAction = "check_in" | "check_out";
@@ -10,34 +10,30 @@ export const SPECIAL_ACTIONS = ["request_change", "correct", "exception_check_in
 /** The outcome codes, in the order they are offered. */
 export const OUTCOMES = ["successful", "unavailable", "follow_up", "unsuccessful"] as const;
 
-function allowed(visit: Readonly<FieldRecord>): readonly unknown[] {
-  return Array.isArray(visit.allowed_actions) ? visit.allowed_actions : [];
-}
-
 /** What the main button records, or null: a refused check in or out first, then a queued check in, then the server's list. */
-export function recordingAction(visit: Readonly<FieldRecord>, refused: FieldCommand | null): RecordingAction | null {
-  if (visit.can_record !== true) return null;
+export function recordingAction(visit: VisitDetail, refused: FieldCommand | null): RecordingAction | null {
+  if (!visit.canRecord) return null;
   if (refused) {
     const action = refused.body.action;
     return action === "check_in" || action === "check_out" ? action : null;
   }
-  if (visit.pending_sync === true) return visit.stored_status === "in_progress" ? "check_out" : null;
-  if (allowed(visit).includes("check_in")) return "check_in";
-  return allowed(visit).includes("check_out") ? "check_out" : null;
+  if (visit.pendingSync) return visit.storedStatus === "in_progress" ? "check_out" : null;
+  if (visit.allowedActions.includes("check_in")) return "check_in";
+  return visit.allowedActions.includes("check_out") ? "check_out" : null;
 }
 
-export function showsForm(visit: Readonly<FieldRecord>, action: RecordingAction | null): boolean {
-  return action === "check_out" || allowed(visit).includes("exception_check_out");
+export function showsForm(visit: VisitDetail, action: RecordingAction | null): boolean {
+  return action === "check_out" || visit.allowedActions.includes("exception_check_out");
 }
 
-export function inProgress(visit: Readonly<FieldRecord>): boolean {
-  return visit.can_record === true && visit.stored_status === "in_progress";
+export function inProgress(visit: VisitDetail): boolean {
+  return visit.canRecord && visit.storedStatus === "in_progress";
 }
 
 /** The special actions the server allows now; none while work waits or a refusal is held. */
-export function specialActions(visit: Readonly<FieldRecord>, refused: FieldCommand | null): string[] {
-  if (visit.pending_sync === true || refused !== null) return [];
-  return SPECIAL_ACTIONS.filter((action) => allowed(visit).includes(action));
+export function specialActions(visit: VisitDetail, refused: FieldCommand | null): string[] {
+  if (visit.pendingSync || refused !== null) return [];
+  return SPECIAL_ACTIONS.filter((action) => visit.allowedActions.includes(action));
 }
 
 /** The maps directions link; none without a finite latitude and longitude. */
@@ -56,10 +52,10 @@ export function followUpBounds(today: WallClock): { earliest: WallClock; latest:
 }
 
 /** The text of one history event: actor, moment and notes, leaving out the missing ones. */
-export function eventSubtitle(event: Readonly<FieldRecord>, formatMoment: (moment: Date) => string): string {
+export function eventSubtitle(event: VisitEvent, formatMoment: (moment: Date) => string): string {
   const parts: string[] = [];
-  if (typeof event.actor === "string" && event.actor !== "") parts.push(event.actor);
-  if (typeof event.occurred_at === "string" && !Number.isNaN(Date.parse(event.occurred_at))) parts.push(formatMoment(new Date(event.occurred_at)));
-  if (typeof event.notes === "string" && event.notes !== "") parts.push(event.notes);
+  if (event.actor !== null) parts.push(event.actor);
+  if (event.occurredAt !== null) parts.push(formatMoment(event.occurredAt));
+  if (event.notes !== null) parts.push(event.notes);
   return parts.join(" · ");
 }

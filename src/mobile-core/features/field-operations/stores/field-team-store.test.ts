@@ -51,7 +51,7 @@ describe("the team lists", () => {
   it.each([
     { name: "nothing chosen", search: "   ", employee: null, expected: { sort: "-scheduled_on", page: "1", per_page: "25" } },
     { name: "a search with blanks around it", search: "  sharma ", employee: null, expected: { sort: "-scheduled_on", search: "sharma", page: "1", per_page: "25" } },
-    { name: "an employee", search: "", employee: { id: 3, name: "Priya" }, expected: { sort: "-scheduled_on", "filter[employee_id]": "3", page: "1", per_page: "25" } },
+    { name: "an employee", search: "", employee: { id: 3, name: "Priya", code: "" }, expected: { sort: "-scheduled_on", "filter[employee_id]": "3", page: "1", per_page: "25" } },
   ])("asks with the query of $name", async ({ search, employee, expected }) => {
     const store = new FieldTeamStore();
     store.setSearch(search);
@@ -124,7 +124,7 @@ describe("today and the employees", () => {
     await store.loadToday();
     failing = true;
     await store.loadToday();
-    expect(store.today).toEqual({ on_duty: 2, attention: [] });
+    expect(store.today).toEqual({ counts: { on_duty: 2, scheduled: 0, completed: 0, needs_attention: 0 }, attention: [] });
     expect(store.todayError).not.toBeNull();
     expect(store.todayLoading).toBe(false);
   });

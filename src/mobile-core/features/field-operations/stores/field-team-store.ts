@@ -3,7 +3,8 @@ import type { FieldTeamTab } from "@/mobile-core/app/modules/mobile-module";
 import type { QueryMap } from "@/mobile-core/core/network/api-client";
 import { ErrorReporter } from "@/mobile-core/core/errors/error-reporter";
 import { ApiException } from "@/mobile-core/core/network/api-exception";
-import { FieldApi, type FieldRecord } from "@/mobile-core/features/field-operations/data/field-api";
+import { FieldApi } from "@/mobile-core/features/field-operations/data/field-api";
+import { readTeamEmployee, readTeamToday, type TeamEmployee, type TeamToday } from "@/mobile-core/features/field-operations/models/team-visit";
 import { FieldTeamList, teamLoadMessage } from "@/mobile-core/features/field-operations/stores/field-team-list";
 
 /**
@@ -16,12 +17,12 @@ export class FieldTeamStore {
   readonly customers: FieldTeamList;
   /** One list per module team tab, by route path, in the order they were made. */
   readonly moduleLists = new Map<string, FieldTeamList>();
-  today: FieldRecord | null = null;
+  today: TeamToday | null = null;
   todayLoading = false;
   todayError: string | null = null;
   search = "";
-  employee: FieldRecord | null = null;
-  employees: readonly FieldRecord[] = [];
+  employee: TeamEmployee | null = null;
+  employees: readonly TeamEmployee[] = [];
 
   constructor() {
     this.visits = new FieldTeamList((page) => this.api.page("visits", page, this._query("-scheduled_on")));
@@ -49,8 +50,8 @@ export class FieldTeamStore {
     const query: Record<string, string | number | boolean> = { sort };
     const search = this.search.trim();
     if (search !== "") query.search = search;
-    const id = this.employee?.id;
-    if (this.employee !== null && (typeof id === "string" || typeof id === "number" || typeof id === "boolean")) query["filter[employee_id]"] = id;
+    const id = this.employee?.id ?? null;
+    if (id !== null) query["filter[employee_id]"] = id;
     return query;
   }
 
@@ -58,7 +59,7 @@ export class FieldTeamStore {
     this.todayLoading = true;
     this.todayError = null;
     try {
-      const today = await this.api.teamToday();
+      const today = readTeamToday(await this.api.teamToday());
       runInAction(() => (this.today = today));
     } catch (error) {
       runInAction(() => (this.todayError = teamLoadMessage(error)));
@@ -69,14 +70,14 @@ export class FieldTeamStore {
 
   async loadEmployees(resource: string): Promise<void> {
     try {
-      const employees = await this.api.employees(resource);
+      const employees = (await this.api.employees(resource)).map(readTeamEmployee);
       runInAction(() => (this.employees = employees));
     } catch (error) {
       if (!(error instanceof ApiException)) ErrorReporter.report(error, error instanceof Error ? error.stack : undefined);
     }
   }
 
-  setEmployee(employee: FieldRecord | null): void {
+  setEmployee(employee: TeamEmployee | null): void {
     this.employee = employee;
   }
 

@@ -24,12 +24,12 @@ export class FieldVisitDetailStore {
     readonly store: FieldWorkStore,
     readonly visitId: number,
   ) {
-    const visit = store.visits.find((item) => item.id === visitId) ?? {};
+    const visit = store.visitDetail(visitId);
     const body = store.refusedCommand(visitId)?.body ?? {};
     this.form = new EditForm<VisitRecordValues>({
-      notes: nonEmptyText(body.notes) ?? nonEmptyText(visit.notes) ?? "",
-      outcome: nonEmptyText(body.outcome) ?? nonEmptyText(visit.outcome),
-      followUp: nonEmptyText(body.follow_up_on) ?? nonEmptyText(visit.follow_up_on),
+      notes: nonEmptyText(body.notes) ?? visit?.notes ?? "",
+      outcome: nonEmptyText(body.outcome) ?? visit?.outcome ?? null,
+      followUp: nonEmptyText(body.follow_up_on) ?? visit?.followUpOn ?? null,
       includeLocation: false,
     });
     makeObservable(this, { message: observable, say: action });

@@ -6,7 +6,7 @@ import { ApiException, ApiFailure } from "@/mobile-core/core/network/api-excepti
 import { jsonBytes, parseJsonBytes } from "@/mobile-core/core/offline/offline-storage";
 import type { FieldRecord } from "@/mobile-core/features/field-operations/data/field-api";
 import { FieldQueue } from "@/mobile-core/features/field-operations/data/field-queue";
-import { readVisitPhotos } from "@/mobile-core/features/field-operations/models/visit-photo";
+import { readVisitDetail, type VisitDetail } from "@/mobile-core/features/field-operations/models/field-visit";
 import { FieldWorkStore, fieldFailureText, MAX_PHOTO_BYTES, SYNC_INTERVAL_MS } from "@/mobile-core/features/field-operations/stores/field-work-store";
 import { CLOSED_ROOT, fieldTestEnv, type FieldTestEnv } from "@/mobile-core/features/field-operations/test-support/field-test-env";
 import { sessionToken } from "@/mobile-core/shared/utils/app-preference/session-token";
@@ -56,13 +56,14 @@ async function started(): Promise<FieldWorkStore> {
 }
 
 const shown = (store: FieldWorkStore, id: number): FieldRecord => store.visits.find((visit) => visit.id === id)!;
+const opened = (store: FieldWorkStore, id: number): VisitDetail => store.visitDetail(id)!;
 const received = (path: string) => data.received.filter((item) => item.path === path);
 
 describe("recording visits", () => {
   it("checks in with the location the user switched on, and the server holds it", async () => {
     const store = await started();
     expect(store.visits.map((visit) => visit.id)).toEqual([9001, 9002, 9003, 9004, 9005, 9006, 9007]);
-    expect(await store.record(shown(store, 9003), "check_in", null, true, "", null)).toBe(true);
+    expect(await store.record(opened(store, 9003), "check_in", null, true, "", null)).toBe(true);
     expect(store.pending).toEqual([]);
     const body = received("field/visits/9003/actions")[0]!.body;
     expect(body).toMatchObject({ action: "check_in", version: 1, offline_token: "offline-9003-1" });
@@ -78,7 +79,7 @@ describe("recording visits", () => {
   ])("$name", async ({ id, capture, enabled, result, evidence }) => {
     const store = await started();
     env.location.enabled = enabled;
-    expect(await store.record(shown(store, id), "check_in", null, capture, "", null)).toBe(result);
+    expect(await store.record(opened(store, id), "check_in", null, capture, "", null)).toBe(result);
     const sent = received(`field/visits/${id}/actions`);
     if (!result) {
       expect(store.error).toBe("Turn on location to save this visit.");
@@ -90,24 +91,34 @@ describe("recording visits", () => {
     const store = await started();
     env.location.permission = "denied";
     env.location.nextFix = { latitude: 1, longitude: 2, accuracy: 3, timestamp: new Date("2026-03-03T05:00:00Z"), isMocked: true } as never;
-    expect(await store.record(shown(store, 9004), "check_in", null, false, "", null)).toBe(true);
+    expect(await store.record(opened(store, 9004), "check_in", null, false, "", null)).toBe(true);
     expect(env.location.permissionRequests).toBe(1);
     expect(received("field/visits/9004/actions")[0]!.body.evidence).toMatchObject({ is_mocked: true });
   });
 
   it("refuses a second recording while one is saving", async () => {
     const store = await started();
-    const first = store.record(shown(store, 9003), "check_in", null, false, "", null);
-    expect(await store.record(shown(store, 9005), "check_in", null, false, "", null)).toBe(false);
+    const first = store.record(opened(store, 9003), "check_in", null, false, "", null);
+    expect(await store.record(opened(store, 9005), "check_in", null, false, "", null)).toBe(false);
     await first;
     expect(data.received.map((item) => item.path)).toEqual(["field/visits/9003/actions"]);
   });
 
+  it("records nothing for a visit the list no longer holds or whose id does not read", async () => {
+    const store = await started();
+    env.useServer(CLOSED_ROOT);
+    expect(await store.record(readVisitDetail({ id: 424242, version: 1 }), "check_in", null, false, "", null)).toBe(false);
+    expect(store.error).toBe("This visit is no longer available.");
+    expect(await store.addPhoto({ ...opened(store, 9003), id: 2.5 }, new Uint8Array([1]), "a.jpg")).toBe(false);
+    expect(store.error).toBe("This record could not be read. Discard it and try again.");
+    expect(store.pending).toEqual([]);
+  });
+
   it("shows a check out queued offline as done at once and delivers it exactly once after reconnecting", async () => {
     const store = await started();
-    await store.record(shown(store, 9003), "check_in", null, false, "", null);
+    await store.record(opened(store, 9003), "check_in", null, false, "", null);
     env.useServer(CLOSED_ROOT);
-    expect(await store.record(shown(store, 9003), "check_out", "2026-03-10", false, "Bought the demo units.", "successful")).toBe(true);
+    expect(await store.record(opened(store, 9003), "check_out", "2026-03-10", false, "Bought the demo units.", "successful")).toBe(true);
     expect(shown(store, 9003)).toMatchObject({ status: "completed", pending_sync: true, notes: "Bought the demo units.", follow_up_on: "2026-03-10", version: 3 });
     expect(store.error).toBeNull();
     env.useServer(server.url);
@@ -122,8 +133,8 @@ describe("recording visits", () => {
 
   it("shows a refusal as the server's message and its field errors, each once", async () => {
     const store = await started();
-    await store.record(shown(store, 9004), "check_in", null, false, "", null);
-    await store.record(shown(store, 9004), "check_out", null, false, "", null);
+    await store.record(opened(store, 9004), "check_in", null, false, "", null);
+    await store.record(opened(store, 9004), "check_out", null, false, "", null);
     expect(store.refusedCommand(9004)).toMatchObject({ state: "needs_attention", error: "The given data was invalid." });
     expect(shown(store, 9004)).toMatchObject({ sync_error: "The given data was invalid.", status: "in_progress" });
     await store.discardVisit(9004);
@@ -144,15 +155,15 @@ describe("failure texts", () => {
 describe("photos", () => {
   async function checkedIn(id: number): Promise<FieldWorkStore> {
     const store = await started();
-    await store.record(shown(store, id), "check_in", null, true, "", null);
+    await store.record(opened(store, id), "check_in", null, true, "", null);
     env.useServer(CLOSED_ROOT);
     return store;
   }
 
   it("queues a photo of exactly 10 MiB and refuses one byte more", async () => {
     const store = await checkedIn(9003);
-    expect(await store.addPhoto(shown(store, 9003), new Uint8Array(MAX_PHOTO_BYTES), "big.jpg")).toBe(true);
-    expect(await store.addPhoto(shown(store, 9003), new Uint8Array(MAX_PHOTO_BYTES + 1), "bigger.jpg")).toBe(false);
+    expect(await store.addPhoto(opened(store, 9003), new Uint8Array(MAX_PHOTO_BYTES), "big.jpg")).toBe(true);
+    expect(await store.addPhoto(opened(store, 9003), new Uint8Array(MAX_PHOTO_BYTES + 1), "bigger.jpg")).toBe(false);
     expect(store.error).toBe("Choose an image smaller than 10 MB.");
     expect(shown(store, 9003).pending_photos).toEqual([{ name: "big.jpg", request_id: store.pending[0]!.body.request_id }]);
   }, 60_000);
@@ -160,22 +171,22 @@ describe("photos", () => {
   it("counts server photos and waiting uploads against the visit's limit", async () => {
     const store = await checkedIn(9004);
     env.useServer(server.url);
-    await store.addPhoto(shown(store, 9004), new Uint8Array([1, 2, 3]), "a.jpg");
-    await store.addPhoto(shown(store, 9004), new Uint8Array([4, 5, 6]), "b.jpg");
+    await store.addPhoto(opened(store, 9004), new Uint8Array([1, 2, 3]), "a.jpg");
+    await store.addPhoto(opened(store, 9004), new Uint8Array([4, 5, 6]), "b.jpg");
     env.useServer(CLOSED_ROOT);
-    await store.addPhoto(shown(store, 9004), new Uint8Array([7]), "c.jpg");
+    await store.addPhoto(opened(store, 9004), new Uint8Array([7]), "c.jpg");
     const visit = shown(store, 9004);
     expect([(visit.photos as unknown[]).length, (visit.pending_photos as unknown[]).length, visit.photo_limit]).toEqual([2, 1, 3]);
-    expect(await store.addPhoto(visit, new Uint8Array([8]), "d.jpg")).toBe(false);
+    expect(await store.addPhoto(opened(store, 9004), new Uint8Array([8]), "d.jpg")).toBe(false);
     expect(store.error).toBe("This visit already has the maximum number of photos.");
   });
 
   it("turns a waiting upload into its removal in its place, so the photo never reaches the server", async () => {
     const store = await checkedIn(9003);
-    await store.addPhoto(shown(store, 9003), new Uint8Array([1, 2]), "first.jpg");
-    await store.record(shown(store, 9003), "check_out", null, false, "", "successful");
-    const pendingPhoto = readVisitPhotos(shown(store, 9003)).waiting[0]!;
-    expect(await store.removePhoto(shown(store, 9003), pendingPhoto)).toBe(true);
+    await store.addPhoto(opened(store, 9003), new Uint8Array([1, 2]), "first.jpg");
+    await store.record(opened(store, 9003), "check_out", null, false, "", "successful");
+    const pendingPhoto = opened(store, 9003).photos.waiting[0]!;
+    expect(await store.removePhoto(opened(store, 9003), pendingPhoto)).toBe(true);
     expect(store.pending.map((command) => command.body.action)).toEqual(["remove_photo", "check_out"]);
     expect(store.pending[0]!.body.upload_request_id).toBe(pendingPhoto.requestId);
     expect(shown(store, 9003).pending_photos).toBeUndefined();
@@ -284,7 +295,7 @@ describe("the store's life", () => {
     const before = store.visits;
     await sessionToken().save("another-token");
     expect(store.ownsSession).toBe(false);
-    expect(await store.record(shown(store, 9003), "check_in", null, false, "", null)).toBe(false);
+    expect(await store.record(opened(store, 9003), "check_in", null, false, "", null)).toBe(false);
     await store.refresh();
     expect(store.visits).toBe(before);
     expect(data.received).toEqual([]);
@@ -295,7 +306,7 @@ describe("the store's life", () => {
     const odd = await startDemoServer(0, { routes: (router) => router.post("field/visits/:id/actions", () => ok("accepted")) });
     try {
       env.useServer(odd.url);
-      await store.record(shown(store, 9003), "check_in", null, false, "", null);
+      await store.record(opened(store, 9003), "check_in", null, false, "", null);
       expect(store.pending.map((command) => command.body.action)).toEqual(["check_in"]);
     } finally {
       await odd.close();

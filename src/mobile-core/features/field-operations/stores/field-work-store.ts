@@ -10,8 +10,8 @@ import { FieldApi, fieldRecordId, type FieldRecord } from "@/mobile-core/feature
 import { FieldQueue, type FieldCommand } from "@/mobile-core/features/field-operations/data/field-queue";
 import { FieldVisitPolicy } from "@/mobile-core/features/field-operations/data/field-visit-policy";
 import { readFieldCustomer, type FieldCustomer, type FieldCustomerEntry } from "@/mobile-core/features/field-operations/models/field-customer";
-import type { VisitPhoto } from "@/mobile-core/features/field-operations/models/visit-photo";
-import { readFieldVisit, type FieldVisit } from "@/mobile-core/features/field-operations/models/field-visit";
+import { photoCount, type VisitPhoto } from "@/mobile-core/features/field-operations/models/visit-photo";
+import { readFieldVisit, readVisitDetail, type FieldVisit, type VisitDetail } from "@/mobile-core/features/field-operations/models/field-visit";
 import { AppLocalizations } from "@/mobile-core/shared/localization/app-localizations";
 import { sessionToken } from "@/mobile-core/shared/utils/app-preference/session-token";
 import { isJsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
@@ -237,7 +237,7 @@ export class FieldWorkStore {
 
   /** Records a check in or out; true while the store still owns the session afterwards. */
   async record(
-    visit: Readonly<FieldRecord>,
+    visit: VisitDetail,
     actionName: string,
     followUpOn: string | null,
     captureLocation: boolean,
@@ -247,37 +247,39 @@ export class FieldWorkStore {
   ): Promise<boolean> {
     if (this.saving || !this.ownsSession) return false;
     return this.saveWith(async () => {
-      const evidence = await this._location(new FieldVisitPolicy(visit), actionName, captureLocation);
+      const stored = this._stored(visit);
+      const evidence = await this._location(visit.policy, actionName, captureLocation);
       if (!this.ownsSession) return false;
       const fields: FieldRecord = {};
       if (evidence !== null) fields.evidence = evidence;
       if (notes !== "") fields.notes = notes;
       if (outcome !== null && outcome !== "") fields.outcome = outcome;
       if (followUpOn !== null && followUpOn !== "") fields.follow_up_on = followUpOn;
-      await this.queue.enqueue(visit, actionName, fields, replace);
+      await this.queue.enqueue(stored, actionName, fields, replace);
       await this.synchronize();
       return this.ownsSession;
     });
   }
 
-  async addPhoto(visit: Readonly<FieldRecord>, bytes: Uint8Array, fileName: string): Promise<boolean> {
+  async addPhoto(visit: VisitDetail, bytes: Uint8Array, fileName: string): Promise<boolean> {
     if (this.saving || !this.ownsSession) return false;
     return this.saveWith(async () => {
-      const held = listOf(visit.photos).length + listOf(visit.pending_photos).length;
-      if (held >= FieldVisitPolicy.photoLimit(visit)) {
+      const stored = this._stored(visit);
+      if (photoCount(visit.photos) >= visit.photoLimit) {
         throw fieldError("core.mobile.field.visit.photo_limit", "This visit already has the maximum number of photos.");
       }
       if (bytes.length > MAX_PHOTO_BYTES) throw fieldError("core.mobile.field.photo_too_large", "Choose an image smaller than 10 MB.");
-      await this.queue.enqueue(visit, "upload_photo", { file_name: fileName, file_base64: bytesToBase64(bytes) });
+      await this.queue.enqueue(stored, "upload_photo", { file_name: fileName, file_base64: bytesToBase64(bytes) });
       await this.synchronize();
       return this.ownsSession;
     });
   }
 
   /** Removes a server photo, or turns a photo's waiting upload into its removal in its place. */
-  async removePhoto(visit: Readonly<FieldRecord>, photo: VisitPhoto): Promise<boolean> {
+  async removePhoto(visit: VisitDetail, photo: VisitPhoto): Promise<boolean> {
     if (!this.ownsSession || this.saving || this.syncing) return false;
     return this.saveWith(async () => {
+      const stored = this._stored(visit);
       let fields: FieldRecord;
       let replace: string | null = null;
       if (photo.kind === "waiting") {
@@ -286,7 +288,7 @@ export class FieldWorkStore {
       } else {
         fields = { photo_id: photo.id };
       }
-      await this.queue.enqueue(visit, "remove_photo", fields, replace);
+      await this.queue.enqueue(stored, "remove_photo", fields, replace);
       await this.synchronize();
       return this.ownsSession;
     });
@@ -312,7 +314,7 @@ export class FieldWorkStore {
   }
 
   /** A visit action sent online through the durable creation (request change, skip, ...). */
-  visitAction(visit: Readonly<FieldRecord>, actionName: string, fields: Readonly<FieldRecord>): Promise<boolean> {
+  visitAction(visit: Pick<VisitDetail, "id" | "version">, actionName: string, fields: Readonly<FieldRecord>): Promise<boolean> {
     return this._create("visit_action", { visit_id: visit.id, version: visit.version, action: actionName, ...fields });
   }
 
@@ -327,6 +329,12 @@ export class FieldWorkStore {
   /** A module's command (journey plans) through the same durable creation. */
   submitFieldCommand(actionName: string, body: Readonly<FieldRecord>): Promise<boolean> {
     return this._create(actionName, body);
+  }
+
+  /** One of the user's visits as its detail page shows it, or null when the list no longer holds it. */
+  visitDetail(visitId: number): VisitDetail | null {
+    const stored = this.visits.find((item) => item.id === visitId);
+    return stored ? readVisitDetail(stored) : null;
   }
 
   refusedCommand(visitId: number): FieldCommand | null {
@@ -416,6 +424,14 @@ export class FieldWorkStore {
   }
 
   /** Location evidence when the policy asks for it, or allows it and the user switched it on. */
+  /** The stored record of a shown visit, which its queued change is laid over. */
+  _stored(visit: Pick<VisitDetail, "id">): FieldRecord {
+    const id = fieldRecordId(visit.id);
+    const stored = this.visits.find((item) => item.id === id);
+    if (!stored) throw fieldError("core.mobile.field.unavailable", "This visit is no longer available.");
+    return stored;
+  }
+
   async _location(policy: FieldVisitPolicy, actionName: string, captureRequested: boolean): Promise<FieldRecord | null> {
     if (!policy.locationRequired(actionName) && !(captureRequested && policy.locationOptional(actionName))) return null;
     const service = locationService();

@@ -1,8 +1,9 @@
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { runInAction } from "mobx";
 import { ReceiptText } from "lucide-react";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { startDemoServer, type DemoServer } from "@server/app";
+import { pinClock } from "@/mobile-core/core/test-support/pinned-clock";
 import { defineMobileModule, WorkSection, type MobileEntry } from "@/mobile-core/app/modules/mobile-module";
 import { featureAvailability, MobileModules } from "@/mobile-core/app/services/mobile-services";
 import { ApiException, ApiFailure } from "@/mobile-core/core/network/api-exception";
@@ -59,16 +60,20 @@ describe("the visit action dialog's answer", () => {
   });
 
   it("starts from the visit's own day and, for times it never had, from now", () => {
-    const before = Date.now();
-    const start = initialValues({ scheduled_on: "2026-03-09" });
-    expect(start.day).toEqual(wallClock(2026, 3, 9));
-    expect(start.start.year).toBe(new Date(before).getUTCFullYear());
+    pinClock();
+    try {
+      const start = initialValues({ scheduledOn: "2026-03-09", checkedInAt: null, checkedOutAt: null });
+      expect(start.day).toEqual(wallClock(2026, 3, 9));
+      expect([start.start.year, start.start.month]).toEqual([2026, 12]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it("stays open on invalid times and keeps a time when its picker is cancelled", async () => {
     const overlays = new OverlayHost();
     scoped(null, overlays);
-    const visit = { scheduled_on: "2026-03-03", checked_in_at: "2026-03-03T06:00:00Z", checked_out_at: "2026-03-03T05:00:00Z" };
+    const visit = { scheduledOn: "2026-03-03", checkedInAt: "2026-03-03T06:00:00Z", checkedOutAt: "2026-03-03T05:00:00Z" };
     let answer: unknown = "open";
     void showVisitActionDialog(overlays, visit, "correct").then((result) => (answer = result));
     fireEvent.change(await screen.findByTestId("visit-action-text"), { target: { value: "Wrong times" } });

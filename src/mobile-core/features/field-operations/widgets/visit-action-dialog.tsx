@@ -1,5 +1,6 @@
 import { useState } from "react";
 import type { FieldRecord } from "@/mobile-core/features/field-operations/data/field-api";
+import type { VisitDetail } from "@/mobile-core/features/field-operations/models/field-visit";
 import { parseWireDay, utcText, wireDay, zonedInstant } from "@/mobile-core/features/field-operations/data/field-time";
 import { utcInstantOf, wallClock, type WallClock } from "@/mobile-core/features/settings/formatting/wall-clock";
 import { AppLocale } from "@/mobile-core/features/settings/stores/app-locale";
@@ -18,16 +19,19 @@ export interface VisitActionValues {
   day: WallClock | null;
 }
 
-function momentIn(value: unknown): WallClock {
-  const parsed = typeof value === "string" ? new Date(value) : null;
+function momentIn(value: string | null): WallClock {
+  const parsed = value === null ? null : new Date(value);
   return AppLocale.inZone(parsed && !Number.isNaN(parsed.getTime()) ? parsed : new Date());
 }
 
+/** What a dialog reads of the visit: its day and times, an own visit's or a team visit's. */
+export type VisitTimes = Pick<VisitDetail, "scheduledOn" | "checkedInAt" | "checkedOutAt">;
+
 /** The start values: "correct" offers now for a time the visit never had (the start read first). */
-export function initialValues(visit: Readonly<FieldRecord>): VisitActionValues {
-  const start = momentIn(visit.checked_in_at);
-  const end = momentIn(visit.checked_out_at);
-  return { start, end, day: parseWireDay(visit.scheduled_on) };
+export function initialValues(visit: VisitTimes): VisitActionValues {
+  const start = momentIn(visit.checkedInAt);
+  const end = momentIn(visit.checkedOutAt);
+  return { start, end, day: parseWireDay(visit.scheduledOn) };
 }
 
 export function timesValid(values: Pick<VisitActionValues, "start" | "end">): boolean {
@@ -71,7 +75,7 @@ export async function pickMoment(host: OverlayHost | null, initial: WallClock, i
 }
 
 interface DialogProps {
-  visit: Readonly<FieldRecord>;
+  visit: VisitTimes;
   action: string;
   close: (result: FieldRecord | null) => void;
 }
@@ -166,7 +170,7 @@ function VisitActionDialog({ visit, action, close }: DialogProps) {
 }
 
 /** Collects what a special visit action needs; null when the user backs out. Sends nothing. */
-export function showVisitActionDialog(host: OverlayHost | null, visit: Readonly<FieldRecord>, action: string): Promise<FieldRecord | null> {
+export function showVisitActionDialog(host: OverlayHost | null, visit: VisitTimes, action: string): Promise<FieldRecord | null> {
   if (!host) return Promise.resolve(null);
   return host.show<FieldRecord | null>("dialog", (close) => <VisitActionDialog visit={visit} action={action} close={close} />, null);
 }

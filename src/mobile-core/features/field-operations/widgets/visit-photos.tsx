@@ -1,12 +1,12 @@
 import { useEffect, useState, type ReactNode } from "react";
 import { Clock3, ImageIcon, X } from "lucide-react";
 import { apiClient } from "@/mobile-core/core/network/api-client";
-import type { FieldRecord } from "@/mobile-core/features/field-operations/data/field-api";
 import type { FieldCommand } from "@/mobile-core/features/field-operations/data/field-queue";
+import type { FieldStage } from "@/mobile-core/features/field-operations/data/field-visit-policy";
+import type { StageEvidence } from "@/mobile-core/features/field-operations/models/field-visit";
 import type { VisitPhoto, VisitPhotos } from "@/mobile-core/features/field-operations/models/visit-photo";
 import { AppLocale } from "@/mobile-core/features/settings/stores/app-locale";
 import { useTranslate } from "@/mobile-core/shared/localization/localization-scope";
-import { isJsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
 import { AppType } from "@/mobile-core/shared/utils/theme/app-type";
 import { cssColor } from "@/mobile-core/shared/utils/theme/colour";
 import { useAppTokens } from "@/mobile-core/shared/utils/theme/theme-scope";
@@ -29,10 +29,6 @@ export function photoAddress(url: unknown): string {
   } catch {
     return "";
   }
-}
-
-export function recordsOf(value: unknown): FieldRecord[] {
-  return Array.isArray(value) ? value.filter(isJsonMap) : [];
 }
 
 /**
@@ -206,13 +202,11 @@ export function PhotoCount({ count, limit, onAdd }: { count: number; limit: numb
 }
 
 /** What the device recorded at one stage, folded at first. */
-export function VisitEvidence({ stage, evidence }: { stage: "check_in" | "check_out"; evidence: Readonly<FieldRecord> }) {
+export function VisitEvidence({ stage, evidence }: { stage: FieldStage; evidence: StageEvidence }) {
   const t = useTranslate();
   const ft = t.scoped("core.mobile.field");
   const tokens = useAppTokens();
-  const result = typeof evidence.result === "string" ? evidence.result : null;
-  const distance = typeof evidence.distance_metres === "number" ? evidence.distance_metres : null;
-  const captured = typeof evidence.captured_at === "string" && !Number.isNaN(Date.parse(evidence.captured_at)) ? new Date(evidence.captured_at) : null;
+  const { result, distanceMetres: distance, capturedAt: captured } = evidence;
   return (
     <details className="hr-field-evidence" data-testid={`evidence-${stage}`} style={{ borderColor: cssColor(tokens.border) }}>
       <summary style={AppType.body(tokens.textPrimary)}>
@@ -230,7 +224,7 @@ export function VisitEvidence({ stage, evidence }: { stage: "check_in" | "check_
             {ft.text("visit.captured_at")}: {AppLocale.dateTime(captured)}
           </div>
         )}
-        {evidence.exception === true && <div style={AppType.body(tokens.textSecondary)}>{ft.text("visit.exception_record")}</div>}
+        {evidence.exception && <div style={AppType.body(tokens.textSecondary)}>{ft.text("visit.exception_record")}</div>}
       </div>
     </details>
   );
