@@ -126,6 +126,27 @@ export default tseslint.config(
     },
   },
   {
+    files: ["src/**/*.{ts,tsx}"],
+    ignores: ["src/**/*.test.{ts,tsx}"],
+    plugins: { "import-x": importX },
+    rules: {
+      // The view depends on the state, never the other way: rules a store and a screen share live
+      // in the feature's models/ (or data/), so a store can be read, tested and reused without a view.
+      "import-x/no-restricted-paths": [
+        "error",
+        {
+          zones: [
+            {
+              target: "./src/**/features/*/{stores,data,models}/**",
+              from: "./src/**/features/*/{screens,widgets}/**",
+              message: "A feature's stores, data and models never import its screens or widgets: move the shared rule into models/.",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ["**/*.{ts,tsx}"],
     rules: {
       // Past about 450 lines a file holds more than one thing: split it before it grows further.

@@ -1,5 +1,5 @@
 import { CalendarEvent } from "@/mobile-core/features/calendar/models/calendar-event";
-import { parseCalendarDateTime } from "@/mobile-core/features/calendar/screens/calendar-date-utils";
+import { parseCalendarDateTime } from "@/mobile-core/features/calendar/models/calendar-date-utils";
 import { CalendarStore, placeEvents } from "@/mobile-core/features/calendar/stores/calendar-store";
 import { visibleDays } from "@/mobile-core/features/calendar/widgets/month-grid";
 

@@ -1,5 +1,5 @@
 import { readFieldVisit } from "@/mobile-core/features/field-operations/models/field-visit";
-import { orderedVisits, VisitListView, visitSearchText } from "@/mobile-core/features/field-operations/screens/field-work-rules";
+import { orderedVisits, VisitListView, visitSearchText } from "@/mobile-core/features/field-operations/models/field-work-rules";
 
 // Ordering and filtering 2,000 visits once per keystroke of a typed query, as the field work
 // screen does, against a bare sort of the same list by day. The list view sorts once per list

@@ -55,7 +55,7 @@ export function salesOrdersModule(): MobileModule {
         builder: (args) => {
           const customerId = integerArg(args, "customer_id");
           return createElement(NewOrderPage, {
-            customer: customerId === null ? null : { id: customerId, label: textArg(args, "customer_name") },
+            customer: customerId === null ? null : { id: customerId, label: textArg(args, "customer_name") ?? "", secondary: null },
             visitId: integerArg(args, "visit_id"),
           });
         },

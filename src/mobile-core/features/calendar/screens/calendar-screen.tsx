@@ -5,7 +5,7 @@ import { CalendarX2, PartyPopper, Plus } from "lucide-react";
 import { HrPageBar } from "@/mobile-core/app/shell-bars/hr-page-bar";
 import { CALENDAR_FILTERS, CalendarFilter } from "@/mobile-core/features/calendar/models/calendar-day-note";
 import type { CalendarEvent } from "@/mobile-core/features/calendar/models/calendar-event";
-import { calendarBounds, clampToBounds } from "@/mobile-core/features/calendar/screens/calendar-date-utils";
+import { calendarBounds, clampToBounds } from "@/mobile-core/features/calendar/models/calendar-date-utils";
 import { CalendarStore } from "@/mobile-core/features/calendar/stores/calendar-store";
 import { shellCalendarStore } from "@/mobile-core/features/calendar/stores/shell-calendar-store";
 import { EventTile, NoteTile } from "@/mobile-core/features/calendar/widgets/calendar-tiles";

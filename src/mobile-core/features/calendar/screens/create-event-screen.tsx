@@ -3,7 +3,7 @@ import { CalendarClock } from "lucide-react";
 import { HrPageBar } from "@/mobile-core/app/shell-bars/hr-page-bar";
 import type { EventRepetition } from "@/mobile-core/features/calendar/data/event-payload";
 import type { CalendarEvent } from "@/mobile-core/features/calendar/models/calendar-event";
-import { calendarBounds, dayKey, parseLocalDate } from "@/mobile-core/features/calendar/screens/calendar-date-utils";
+import { calendarBounds, dayKey, parseLocalDate } from "@/mobile-core/features/calendar/models/calendar-date-utils";
 import type { CalendarStore } from "@/mobile-core/features/calendar/stores/calendar-store";
 import { EventFormStore, REMINDER_CHOICES } from "@/mobile-core/features/calendar/stores/event-form-store";
 import { AppLocale } from "@/mobile-core/features/settings/stores/app-locale";

@@ -1,6 +1,6 @@
 import type { CalendarEvent } from "@/mobile-core/features/calendar/models/calendar-event";
 import type { CalendarSyncConflict } from "@/mobile-core/features/calendar/models/calendar-sync-conflict";
-import { tryParseCalendarDateTime } from "@/mobile-core/features/calendar/screens/calendar-date-utils";
+import { tryParseCalendarDateTime } from "@/mobile-core/features/calendar/models/calendar-date-utils";
 import { AppLocale } from "@/mobile-core/features/settings/stores/app-locale";
 import type { Translate } from "@/mobile-core/shared/localization/localization-scope";
 import { displayClockDateTime } from "@/mobile-core/shared/utils/date-display";

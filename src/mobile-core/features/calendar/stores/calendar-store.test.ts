@@ -6,7 +6,7 @@ import { setToastPresenter } from "@/mobile-core/app/services/toast-slot";
 import { ApiClient, setApiClient } from "@/mobile-core/core/network/api-client";
 import { CalendarFilter } from "@/mobile-core/features/calendar/models/calendar-day-note";
 import { CalendarEvent } from "@/mobile-core/features/calendar/models/calendar-event";
-import { dayKey } from "@/mobile-core/features/calendar/screens/calendar-date-utils";
+import { dayKey } from "@/mobile-core/features/calendar/models/calendar-date-utils";
 import { buildNotes, CalendarStore, placeEvents } from "@/mobile-core/features/calendar/stores/calendar-store";
 import { holidayApi } from "@/mobile-core/features/holiday/data/holiday-api";
 import { Holiday } from "@/mobile-core/features/holiday/models/holiday-model";

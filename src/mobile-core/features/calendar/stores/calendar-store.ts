@@ -6,7 +6,7 @@ import { calendarApi } from "@/mobile-core/features/calendar/data/calendar-api";
 import { CalendarEvent } from "@/mobile-core/features/calendar/models/calendar-event";
 import { CalendarFilter, MAX_MARKERS, type CalendarDayNote, type MarkerKind } from "@/mobile-core/features/calendar/models/calendar-day-note";
 import type { CalendarSyncConflict } from "@/mobile-core/features/calendar/models/calendar-sync-conflict";
-import { dayKey, monthKey, nextLocalDay, parseCalendarDateTime, parseLocalDate, startOfLocalDay } from "@/mobile-core/features/calendar/screens/calendar-date-utils";
+import { dayKey, monthKey, nextLocalDay, parseCalendarDateTime, parseLocalDate, startOfLocalDay } from "@/mobile-core/features/calendar/models/calendar-date-utils";
 import { holidayApi } from "@/mobile-core/features/holiday/data/holiday-api";
 import type { Holiday } from "@/mobile-core/features/holiday/models/holiday-model";
 import { LeaveService } from "@/mobile-core/features/leave/data/leave-service";

@@ -1,6 +1,6 @@
 import { CalendarFilter, type CalendarDayNote } from "@/mobile-core/features/calendar/models/calendar-day-note";
 import type { CalendarEvent } from "@/mobile-core/features/calendar/models/calendar-event";
-import { tryParseCalendarDateTime } from "@/mobile-core/features/calendar/screens/calendar-date-utils";
+import { tryParseCalendarDateTime } from "@/mobile-core/features/calendar/models/calendar-date-utils";
 import { displayClockTime } from "@/mobile-core/shared/utils/date-display";
 import type { Translate } from "@/mobile-core/shared/localization/localization-scope";
 import type { AppTokens } from "@/mobile-core/shared/utils/theme/app-tokens";

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { calendarBounds } from "@/mobile-core/features/calendar/screens/calendar-date-utils";
+import { calendarBounds } from "@/mobile-core/features/calendar/models/calendar-date-utils";
 import { pageFocus, visibleDays, type CalendarFormat } from "@/mobile-core/features/calendar/widgets/month-grid";
 
 const bounds = calendarBounds(new Date(2026, 5, 1));

@@ -1,7 +1,7 @@
 import { useRef, type PointerEvent } from "react";
 import { ChevronLeft, ChevronRight } from "lucide-react";
 import type { MarkerKind } from "@/mobile-core/features/calendar/models/calendar-day-note";
-import { dayKey, isSameLocalDay } from "@/mobile-core/features/calendar/screens/calendar-date-utils";
+import { dayKey, isSameLocalDay } from "@/mobile-core/features/calendar/models/calendar-date-utils";
 import { NEXT_FORMAT, pageFocus, visibleDays, type CalendarFormat } from "@/mobile-core/features/calendar/widgets/month-grid";
 import { AppLocale } from "@/mobile-core/features/settings/stores/app-locale";
 import { useTranslate } from "@/mobile-core/shared/localization/localization-scope";

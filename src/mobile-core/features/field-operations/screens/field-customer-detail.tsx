@@ -4,7 +4,7 @@ import { HrBarAction, HrPageBar } from "@/mobile-core/app/shell-bars/hr-page-bar
 import { featureAvailability } from "@/mobile-core/app/services/mobile-services";
 import { parseWireDay } from "@/mobile-core/features/field-operations/data/field-time";
 import { FieldVisitDetail, MAPS_HOST } from "@/mobile-core/features/field-operations/screens/field-visit-detail";
-import { directionsUrl } from "@/mobile-core/features/field-operations/screens/visit-detail-rules";
+import { directionsUrl } from "@/mobile-core/features/field-operations/models/visit-detail-rules";
 import type { FieldCustomer } from "@/mobile-core/features/field-operations/models/field-customer";
 import { FieldRecordDetail } from "@/mobile-core/features/field-operations/stores/field-record-detail";
 import type { FieldWorkStore } from "@/mobile-core/features/field-operations/stores/field-work-store";

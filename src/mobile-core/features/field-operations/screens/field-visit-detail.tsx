@@ -15,7 +15,7 @@ import {
   showsForm,
   specialActions,
   type RecordingAction,
-} from "@/mobile-core/features/field-operations/screens/visit-detail-rules";
+} from "@/mobile-core/features/field-operations/models/visit-detail-rules";
 import { FieldVisitDetailStore } from "@/mobile-core/features/field-operations/stores/field-visit-detail-store";
 import type { FieldWorkStore } from "@/mobile-core/features/field-operations/stores/field-work-store";
 import { photoCount, type VisitPhoto } from "@/mobile-core/features/field-operations/models/visit-photo";

@@ -7,7 +7,7 @@ import type { FieldCustomer } from "@/mobile-core/features/field-operations/mode
 import { openCustomerPage } from "@/mobile-core/features/field-operations/screens/field-customer-detail";
 import { FieldCustomerForm, FieldVisitForm } from "@/mobile-core/features/field-operations/screens/field-forms";
 import { FieldVisitDetail } from "@/mobile-core/features/field-operations/screens/field-visit-detail";
-import { canCreateCustomers, canCreateVisits, customerSearchText, matches, VisitListView } from "@/mobile-core/features/field-operations/screens/field-work-rules";
+import { canCreateCustomers, canCreateVisits, customerSearchText, matches, VisitListView } from "@/mobile-core/features/field-operations/models/field-work-rules";
 import { FieldWorkStore } from "@/mobile-core/features/field-operations/stores/field-work-store";
 import { parseWireDay, wireDay } from "@/mobile-core/features/field-operations/data/field-time";
 import { AppLocale } from "@/mobile-core/features/settings/stores/app-locale";

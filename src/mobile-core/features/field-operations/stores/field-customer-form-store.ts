@@ -1,6 +1,6 @@
 import { action, computed, makeObservable, observable, observableRef, runInAction } from "mobx";
 import type { FieldRecord } from "@/mobile-core/features/field-operations/data/field-api";
-import { customerProblems } from "@/mobile-core/features/field-operations/screens/field-work-rules";
+import { customerProblems } from "@/mobile-core/features/field-operations/models/field-work-rules";
 import type { FieldWorkStore } from "@/mobile-core/features/field-operations/stores/field-work-store";
 import { EditForm } from "@/mobile-core/shared/utils/edit-form";
 

@@ -14,7 +14,7 @@ import { readVisitPhotos } from "@/mobile-core/features/field-operations/models/
 import { RecordPanels } from "@/mobile-core/features/field-operations/widgets/record-panels";
 import { initialValues, showVisitActionDialog, visitActionFields } from "@/mobile-core/features/field-operations/widgets/visit-action-dialog";
 import { PendingPhotoUrls, PhotoGallery, photoAddress } from "@/mobile-core/features/field-operations/widgets/visit-photos";
-import { directionsUrl } from "@/mobile-core/features/field-operations/screens/visit-detail-rules";
+import { directionsUrl } from "@/mobile-core/features/field-operations/models/visit-detail-rules";
 import type { FieldCommand } from "@/mobile-core/features/field-operations/data/field-queue";
 import { AppLocalizations } from "@/mobile-core/shared/localization/app-localizations";
 import { LocalizationScope } from "@/mobile-core/shared/localization/localization-scope";

@@ -3,7 +3,7 @@ import { IonContent, IonRefresher, IonRefresherContent, type RefresherCustomEven
 import { observer } from "mobx-react-lite";
 import { CalendarDays, PartyPopper } from "lucide-react";
 import { HrPageBar } from "@/mobile-core/app/shell-bars/hr-page-bar";
-import { parseLocalDate } from "@/mobile-core/features/calendar/screens/calendar-date-utils";
+import { parseLocalDate } from "@/mobile-core/features/calendar/models/calendar-date-utils";
 import type { Holiday } from "@/mobile-core/features/holiday/models/holiday-model";
 import { HolidayStore } from "@/mobile-core/features/holiday/stores/holiday-store";
 import { AppLocale } from "@/mobile-core/features/settings/stores/app-locale";

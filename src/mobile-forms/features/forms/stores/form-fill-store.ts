@@ -10,7 +10,7 @@ import { isJsonMap, type JsonMap } from "@/mobile-core/shared/utils/json-parse-u
 import type { SavedResponse } from "@/mobile-forms/features/forms/data/form-queue";
 import type { FormDefinition, FormItem, RecordLink, ResponseSubject } from "@/mobile-forms/features/forms/models/form-models";
 import { FormsStore } from "@/mobile-forms/features/forms/stores/forms-store";
-import { answerProblem, fieldErrorsByItem, isQuestion, unanswered, type PickedFile } from "@/mobile-forms/features/forms/widgets/forms-text";
+import { answerProblem, fieldErrorsByItem, isQuestion, unanswered, type PickedFile } from "@/mobile-forms/features/forms/models/forms-text";
 import { base64ToBytes, bytesToBase64 } from "@/mobile-core/shared/utils/base64";
 
 export interface FormFillArgs {

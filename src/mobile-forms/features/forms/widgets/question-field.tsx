@@ -14,7 +14,7 @@ import {
   scaleSteps,
   textAnswer,
   type PickedFile,
-} from "@/mobile-forms/features/forms/widgets/forms-text";
+} from "@/mobile-forms/features/forms/models/forms-text";
 import type { FormItem } from "@/mobile-forms/features/forms/models/form-models";
 import { SignaturePad } from "@/mobile-forms/features/forms/widgets/signature-pad";
 

@@ -1,7 +1,7 @@
 import { useMemo } from "react";
 import type { AppTokens } from "@/mobile-core/shared/utils/theme/app-tokens";
 import type { Argb } from "@/mobile-core/shared/utils/theme/colour";
-import { parseNoteMarkup } from "@/mobile-notes/features/notes/screens/note-markup";
+import { parseNoteMarkup } from "@/mobile-notes/features/notes/models/note-markup";
 
 // The theme has no note tints of its own yet: four soft tints per brightness.
 const TINTS: Readonly<Record<"light" | "dark", Readonly<Record<string, Argb>>>> = {

@@ -3,7 +3,7 @@ import { ApiException, ApiFailure } from "@/mobile-core/core/network/api-excepti
 import { EditForm } from "@/mobile-core/shared/utils/edit-form";
 import type { CheckItem, Note } from "@/mobile-notes/features/notes/data/note";
 import type { NotesRepository } from "@/mobile-notes/features/notes/data/notes-repository";
-import { formatBody } from "@/mobile-notes/features/notes/screens/note-markup";
+import { formatBody } from "@/mobile-notes/features/notes/models/note-markup";
 import { appLifecycle, type AppLifecycle } from "@/platform/app-lifecycle";
 
 export const AUTOSAVE_MS = 350;

@@ -16,7 +16,7 @@ import { handoverHeading, type Handover } from "@/mobile-payment-collections/fea
 import type { CollectionsStore } from "@/mobile-payment-collections/features/collections/stores/collections-store";
 import { HandoverDetailStore, type DecisionKind } from "@/mobile-payment-collections/features/collections/stores/handover-detail-store";
 import { handoverStatusChip } from "@/mobile-payment-collections/features/collections/widgets/collection-text";
-import { countDiffers, countedValue, decisionReady, handoverActions } from "@/mobile-payment-collections/features/collections/widgets/handover-rules";
+import { countDiffers, countedValue, decisionReady, handoverActions } from "@/mobile-payment-collections/features/collections/models/handover-rules";
 import { dayOf, momentOf, RecordHistory } from "@/mobile-payment-collections/features/collections/widgets/record-history";
 import "@/mobile-payment-collections/features/collections/screens/collections.css";
 

@@ -21,7 +21,7 @@ import { handedOver, type PaymentProof } from "@/mobile-payment-collections/feat
 import type { CollectionsStore } from "@/mobile-payment-collections/features/collections/stores/collections-store";
 import { PaymentDetailStore } from "@/mobile-payment-collections/features/collections/stores/payment-detail-store";
 import { paymentStatusChip } from "@/mobile-payment-collections/features/collections/widgets/collection-text";
-import { paymentActions } from "@/mobile-payment-collections/features/collections/widgets/handover-rules";
+import { paymentActions } from "@/mobile-payment-collections/features/collections/models/handover-rules";
 import { pickProofPhoto } from "@/mobile-payment-collections/features/collections/widgets/pick-proof-photo";
 import { momentOf, RecordHistory } from "@/mobile-payment-collections/features/collections/widgets/record-history";
 import { HandoverScreen } from "@/mobile-payment-collections/features/collections/screens/handover-screen";

@@ -19,7 +19,7 @@ import { SaveResult, type CollectionsStore } from "@/mobile-payment-collections/
 import { CustomerSearchStore } from "@/mobile-payment-collections/features/collections/stores/customer-search-store";
 import { PaymentFormStore, type PaymentFormArgs } from "@/mobile-payment-collections/features/collections/stores/payment-form-store";
 import { pickProofPhoto } from "@/mobile-payment-collections/features/collections/widgets/pick-proof-photo";
-import { amountProblem, collectionTime, firstCollectionDay, MAX_NOTES, MAX_PROOFS, MAX_REFERENCE } from "@/mobile-payment-collections/features/collections/widgets/payment-form-rules";
+import { amountProblem, collectionTime, firstCollectionDay, MAX_NOTES, MAX_PROOFS, MAX_REFERENCE } from "@/mobile-payment-collections/features/collections/models/payment-form-rules";
 import "@/mobile-payment-collections/features/collections/screens/collections.css";
 
 const SEARCH_DELAY_MS = 250;

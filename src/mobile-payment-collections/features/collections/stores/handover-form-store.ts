@@ -4,7 +4,7 @@ import { PagedCollection } from "@/mobile-core/shared/utils/paged-collection";
 import type { Handover } from "@/mobile-payment-collections/features/collections/models/handover";
 import type { Payment } from "@/mobile-payment-collections/features/collections/models/payment";
 import { reportedErrorText, type CollectionsStore } from "@/mobile-payment-collections/features/collections/stores/collections-store";
-import { tickedTotal } from "@/mobile-payment-collections/features/collections/widgets/handover-rules";
+import { tickedTotal } from "@/mobile-payment-collections/features/collections/models/handover-rules";
 
 /** The collector a receiver hands cash over for. */
 export interface Collector {

@@ -7,7 +7,7 @@ import { EditForm } from "@/mobile-core/shared/utils/edit-form";
 import type { CollectionPhoto, CustomerOption } from "@/mobile-payment-collections/features/collections/data/collections-api";
 import type { WaitingPayment } from "@/mobile-payment-collections/features/collections/data/collection-outbox";
 import { newRequestId, type CollectionsStore, type SaveResult } from "@/mobile-payment-collections/features/collections/stores/collections-store";
-import { amountValue, chosenMethod, formFieldErrors, MAX_PROOFS, paymentReady, type PaymentFormValues } from "@/mobile-payment-collections/features/collections/widgets/payment-form-rules";
+import { amountValue, chosenMethod, formFieldErrors, MAX_PROOFS, paymentReady, type PaymentFormValues } from "@/mobile-payment-collections/features/collections/models/payment-form-rules";
 
 export interface PaymentFormArgs {
   customer?: CustomerOption | null;

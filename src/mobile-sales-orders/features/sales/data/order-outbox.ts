@@ -1,3 +1,4 @@
+import { readSalesCustomers, type SalesCustomer } from "@/mobile-sales-orders/features/sales/models/sales-customer";
 import type { ApiException } from "@/mobile-core/core/network/api-exception";
 import { jsonCopy, randomId, StateError, utcNow } from "@/mobile-core/core/offline/locked-document";
 import { OfflineLock } from "@/mobile-core/core/offline/offline-lock";
@@ -11,12 +12,6 @@ export const SALES_ORDERS_KEY = "sales_orders";
 export const ORDER_OUTBOX_FULL = "Send the orders saved on this phone first.";
 
 /** A customer to choose in the order form: the server's record links, cached orders and field customers give this shape. */
-export interface CustomerOption extends JsonMap {
-  id: unknown;
-  label: unknown;
-  secondary?: unknown;
-}
-
 interface OrderDocument {
   catalogue: JsonMap[];
   orders: JsonMap[];
@@ -147,13 +142,13 @@ export class OrderOutbox {
   }
 
   /** The customers of the field work kept on the phone, read without ever sending field work. */
-  async fieldCustomers(): Promise<CustomerOption[]> {
+  async fieldCustomers(): Promise<SalesCustomer[]> {
     const queue = new FieldQueue(this.scope, () => Promise.reject(new StateError("Read only")), this.storage);
     queue.active = false;
     await queue.restore();
     const customers = queue.snapshot.customers;
     if (!Array.isArray(customers)) return [];
-    return (customers as unknown[]).filter(isJsonMap).map((customer) => ({ id: customer.id, label: customer.name, secondary: customer.code ?? null }));
+    return readSalesCustomers((customers as unknown[]).filter(isJsonMap).map((customer) => ({ id: customer.id, label: customer.name, secondary: customer.code ?? null })));
   }
 
   private async pass(): Promise<void> {

@@ -1,3 +1,4 @@
+import { readSalesCustomers, type SalesCustomer } from "@/mobile-sales-orders/features/sales/models/sales-customer";
 import { ApiPage } from "@/mobile-core/core/network/api-page";
 import { getAllPages, getRequest, getRequestWithQuery, handleResponse, postRequest, putRequest } from "@/mobile-core/core/network/network-utils";
 import { isJsonMap, type JsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
@@ -48,10 +49,10 @@ export class SalesApi {
     return getAllPages(SalesRoutes.catalogue, (json) => json);
   }
 
-  async customers(search: string): Promise<JsonMap[]> {
+  async customers(search: string): Promise<SalesCustomer[]> {
     const data = (await handleResponse(await getRequestWithQuery(SalesRoutes.recordLinks, { type: "customer", search }))).data;
     if (!Array.isArray(data) || !(data as unknown[]).every(isJsonMap)) throw new TypeError("The customer answer is not a list of objects.");
-    return (data as JsonMap[]).map((item) => ({ id: item.id, label: item.label, secondary: item.secondary ?? null }));
+    return readSalesCustomers(data);
   }
 }
 

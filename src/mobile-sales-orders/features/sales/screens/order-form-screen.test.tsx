@@ -1,3 +1,4 @@
+import type { SalesCustomer } from "@/mobile-sales-orders/features/sales/models/sales-customer";
 import { afterEach, describe, expect, it } from "vitest";
 import { cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { LeaveScopes } from "@/mobile-core/features/leave/screens/leave-test-harness";
@@ -14,7 +15,7 @@ afterEach(cleanup);
 
 const catalogue = [product(1, "62.40", true), product(2, "0.10")];
 
-function mount(args: { customer?: Record<string, unknown> | null; visitId?: number | null } = {}) {
+function mount(args: { customer?: SalesCustomer | null; visitId?: number | null } = {}) {
   // The form reads the catalogue only; nothing here reaches storage or the server.
   const outbox = new OrderOutbox(new EncryptedOfflineStorage(), "test:1");
   outbox.catalogue = catalogue.map((item) => ({ ...item }));
@@ -66,7 +67,7 @@ describe("order form", () => {
     ["four decimals change nothing", "Product 1", "1.2345", "1 kg"],
     ["text changes nothing", "Product 1", "lots", "1 kg"],
   ])("quantity dialog: %s", async (_name, name, typed, shown) => {
-    mount({ customer: { id: 15, label: "HSR Fresh Mart" } });
+    mount({ customer: { id: 15, label: "HSR Fresh Mart", secondary: null } });
     await addProduct(name);
     await typeQuantity(typed);
     expect(quantity()).toBe(shown);
@@ -94,7 +95,7 @@ describe("order form", () => {
   });
 
   it("a new customer drops the linked visit", async () => {
-    const store = mount({ customer: { id: 15, label: "HSR Fresh Mart" }, visitId: 88 });
+    const store = mount({ customer: { id: 15, label: "HSR Fresh Mart", secondary: null }, visitId: 88 });
     expect(screen.getByTestId("linked-visit")).toBeTruthy();
     store.customers = async () => [{ id: 12, label: "Koramangala Retail Pvt Ltd", secondary: null }];
     fireEvent.click(screen.getByTestId("order-customer"));

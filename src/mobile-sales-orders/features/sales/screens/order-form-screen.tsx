@@ -21,10 +21,6 @@ import { salesQuantity } from "@/mobile-sales-orders/features/sales/widgets/sale
 import { askText } from "@/mobile-sales-orders/features/sales/widgets/text-dialog";
 import "@/mobile-sales-orders/features/sales/widgets/sales.css";
 
-function text(value: unknown): string {
-  return typeof value === "string" ? value : typeof value === "number" ? String(value) : "";
-}
-
 function dayLabel(day: string): string {
   const [y, m, d] = day.split("-").map(Number);
   return AppLocale.day(wallClock(y ?? 1970, m ?? 1, d ?? 1));
@@ -95,8 +91,8 @@ export const OrderFormScreen = observer(function OrderFormScreen(props: OrderFor
         <button type="button" className="hr-sales-card" data-testid="order-customer" disabled={form.forOrder} onClick={() => void pickCustomer()}>
           <User size={20} aria-hidden />
           <span className="hr-sales-card__text">
-            <span className="hr-sales-card__title">{customer ? text(customer.label) : tt.text("mobile.choose_customer")}</span>
-            {customer && customer.secondary !== null && customer.secondary !== undefined && <span className="hr-sales-caption">{text(customer.secondary)}</span>}
+            <span className="hr-sales-card__title">{customer ? customer.label : tt.text("mobile.choose_customer")}</span>
+            {customer && customer.secondary !== null && <span className="hr-sales-caption">{customer.secondary}</span>}
           </span>
           {!form.forOrder && <ChevronRight size={20} aria-hidden />}
         </button>

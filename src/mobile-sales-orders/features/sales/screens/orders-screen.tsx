@@ -78,7 +78,7 @@ export const OrdersScreen = observer(function OrdersScreen({ customerId = null, 
   const canCreate = featureAvailability().permissions.has("create_sales_orders");
 
   const create = () => {
-    const customer = customerId !== null ? { id: customerId, label: customerName } : null;
+    const customer = customerId !== null ? { id: customerId, label: customerName ?? "", secondary: null } : null;
     void openPage(page, <OrderFormScreen store={store} customer={customer} />);
   };
   const open = async (order: Order) => {

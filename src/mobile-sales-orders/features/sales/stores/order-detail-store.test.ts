@@ -31,7 +31,7 @@ beforeEach(() => {
 
 /** A draft order of Amara's on the server, opened in a detail. */
 async function openDraft(): Promise<OrderDetailStore> {
-  await sales.save({ id: 15, label: "HSR Fresh Mart" }, null, new OrderDraft(), [new DraftLine(readProduct(product(3001, "142.00")), 2)], "", false, null);
+  await sales.save({ id: 15, label: "HSR Fresh Mart", secondary: null }, null, new OrderDraft(), [new DraftLine(readProduct(product(3001, "142.00")), 2)], "", false, null);
   // The list is read again after the save, newest first.
   const detail = new OrderDetailStore(sales.orders[0]!.id, sales);
   await detail.load();

@@ -1,3 +1,4 @@
+import { readSalesCustomer, type SalesCustomer } from "@/mobile-sales-orders/features/sales/models/sales-customer";
 import { action, computed, makeObservable, observable, observableRef, runInAction } from "mobx";
 import { ApiException } from "@/mobile-core/core/network/api-exception";
 import { StateError } from "@/mobile-core/core/offline/locked-document";
@@ -10,7 +11,7 @@ import { readableProducts, readProduct, type Product } from "@/mobile-sales-orde
 import type { SalesStore, SaveResult } from "@/mobile-sales-orders/features/sales/stores/sales-store";
 
 export interface OrderFormValues {
-  customer: JsonMap | null;
+  customer: SalesCustomer | null;
   visitId: number | null;
   /** YYYY-MM-DD, or null when none is asked for. */
   deliveryDate: string | null;
@@ -58,7 +59,7 @@ export function enteredQuantity(parsed: string | null, fractions: boolean): numb
 
 /** What the form opens on: a new order (for a customer or visit), an order of the server, or a queued entry to correct. */
 export interface OrderFormOpening {
-  customer?: JsonMap | null;
+  customer?: SalesCustomer | null;
   visitId?: number | null;
   order?: Order | null;
   waiting?: Readonly<JsonMap> | null;
@@ -86,7 +87,7 @@ export function prefill(
     return {
       draft,
       values: {
-        customer: { id: body.customer_id, label: waiting.customer_name },
+        customer: readSalesCustomer({ id: body.customer_id, label: waiting.customer_name }),
         visitId: integerOrNull(body.visit_id),
         deliveryDate: dayText(body.delivery_date),
         notes: typeof body.notes === "string" ? body.notes : "",
@@ -105,7 +106,7 @@ export function prefill(
     return {
       draft,
       values: {
-        customer: { id: order.customer.id, label: order.customer.name, secondary: order.customer.code },
+        customer: readSalesCustomer({ id: order.customer.id, label: order.customer.name, secondary: order.customer.code }),
         visitId: order.visitId,
         deliveryDate: order.deliveryDate,
         notes: order.notes ?? "",
@@ -114,8 +115,7 @@ export function prefill(
       error: null,
     };
   }
-  const customer = args.customer && args.customer.id !== undefined && args.customer.id !== null ? args.customer : null;
-  return { draft, values: { customer, visitId: args.visitId ?? null, deliveryDate: null, notes: "", lines: [] }, error: null };
+  return { draft, values: { customer: args.customer ?? null, visitId: args.visitId ?? null, deliveryDate: null, notes: "", lines: [] }, error: null };
 }
 
 /**
@@ -171,7 +171,7 @@ export class OrderFormStore {
   }
 
   /** A new customer drops the link to the visit. */
-  chooseCustomer(customer: JsonMap): void {
+  chooseCustomer(customer: SalesCustomer): void {
     this.form.set("customer", customer);
     this.form.set("visitId", null);
   }

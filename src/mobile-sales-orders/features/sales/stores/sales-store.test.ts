@@ -27,7 +27,7 @@ function store(customerId: number | null = null): SalesStore {
   stores.push(made);
   return made;
 }
-const customer = { id: 15, label: "HSR Fresh Mart" };
+const customer = { id: 15, label: "HSR Fresh Mart", secondary: null };
 const rice = product(3006, "62.40", true);
 
 beforeAll(() => env.start());

@@ -12,7 +12,8 @@ import { isJsonMap, type JsonMap } from "@/mobile-core/shared/utils/json-parse-u
 import { roundDecimal } from "@/mobile-core/shared/utils/number-format";
 import { PagedCollection, type PageResult } from "@/mobile-core/shared/utils/paged-collection";
 import { salesApi, type OrderAction, type SalesApi } from "@/mobile-sales-orders/features/sales/data/sales-api";
-import { OrderOutbox, type CustomerOption } from "@/mobile-sales-orders/features/sales/data/order-outbox";
+import { OrderOutbox } from "@/mobile-sales-orders/features/sales/data/order-outbox";
+import { readSalesCustomers, type SalesCustomer } from "@/mobile-sales-orders/features/sales/models/sales-customer";
 import { readableProducts, type Product } from "@/mobile-sales-orders/features/sales/models/product";
 import { readableOrders, readOrder, readWaitingOrder, type Order, type WaitingOrder } from "@/mobile-sales-orders/features/sales/models/order";
 import { linesTotal, quantityText, type DraftLine, type OrderDraft } from "@/mobile-sales-orders/features/sales/stores/order-draft";
@@ -42,19 +43,15 @@ function typedPage(page: ApiPage<JsonMap>): PageResult<Order> {
 }
 
 /** Customer options from cached orders then field customers (later ones win by id), filtered and sorted by label. */
-export function offlineCustomers(orders: readonly JsonMap[], field: readonly CustomerOption[], search: string): CustomerOption[] {
-  const byId = new Map<string, CustomerOption>();
-  for (const order of orders) {
-    const customer = isJsonMap(order.customer) ? order.customer : null;
-    if (!customer) continue;
-    byId.set(String(customer.id), { id: customer.id, label: customer.name, secondary: customer.code ?? null });
-  }
-  for (const option of field) byId.set(String(option.id), option);
+export function offlineCustomers(orders: readonly JsonMap[], field: readonly SalesCustomer[], search: string): SalesCustomer[] {
+  const byId = new Map<number, SalesCustomer>();
+  const ordered = orders.map((order) => (isJsonMap(order.customer) ? order.customer : null)).filter((customer) => customer !== null);
+  for (const option of readSalesCustomers(ordered.map((customer) => ({ id: customer.id, label: customer.name, secondary: customer.code ?? null })))) byId.set(option.id, option);
+  for (const option of field) byId.set(option.id, option);
   const query = search.toLowerCase();
-  const text = (value: unknown) => (typeof value === "string" ? value : value === null || value === undefined ? "" : JSON.stringify(value));
   return [...byId.values()]
-    .filter((option) => `${text(option.label)} ${text(option.secondary)}`.toLowerCase().includes(query))
-    .sort((a, b) => (text(a.label) < text(b.label) ? -1 : text(a.label) > text(b.label) ? 1 : 0));
+    .filter((option) => `${option.label} ${option.secondary ?? ""}`.toLowerCase().includes(query))
+    .sort((a, b) => (a.label < b.label ? -1 : a.label > b.label ? 1 : 0));
 }
 
 /**
@@ -205,7 +202,7 @@ export class SalesStore {
    * version and the next pass only submits it.
    */
   async save(
-    customer: Readonly<JsonMap>,
+    customer: SalesCustomer,
     deliveryDay: string | null,
     draft: OrderDraft,
     lines: readonly DraftLine[],
@@ -226,7 +223,7 @@ export class SalesStore {
       body,
       ...extra,
       submit_request_id: draft.submitRequestId,
-      customer_name: customer.label ?? customer.name ?? "",
+      customer_name: customer.label,
       products: lines.map((line) => ({ ...line.product.json })),
       estimate: roundDecimal(linesTotal(lines), AppLocale.digitsOf(AppLocale.currencyCode)) ?? "0",
       lines_count: lines.length,
@@ -288,9 +285,9 @@ export class SalesStore {
   }
 
   /** The server's customer search, or the customers known on the phone when it is out of reach. */
-  async customers(search: string): Promise<CustomerOption[]> {
+  async customers(search: string): Promise<SalesCustomer[]> {
     try {
-      return (await this.api.customers(search)) as CustomerOption[];
+      return await this.api.customers(search);
     } catch (error) {
       if (!outOfReach(error)) throw error;
       return offlineCustomers(this.outbox.orders, await this.outbox.fieldCustomers(), search);

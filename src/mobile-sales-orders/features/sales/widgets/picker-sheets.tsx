@@ -5,18 +5,13 @@ import { useState, type ReactNode } from "react";
 import { ApiException } from "@/mobile-core/core/network/api-exception";
 import { AppLocale } from "@/mobile-core/features/settings/stores/app-locale";
 import { useTranslate } from "@/mobile-core/shared/localization/localization-scope";
-import type { JsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
+import type { SalesCustomer } from "@/mobile-sales-orders/features/sales/models/sales-customer";
 import { useDebouncedSearch } from "@/mobile-core/shared/utils/use-debounced-search";
 import { useOwnedStore } from "@/mobile-core/shared/utils/use-owned-store";
 import type { OverlayHost } from "@/mobile-core/shared/widgets/overlay-host";
 import { PaginatedListView } from "@/mobile-core/shared/widgets/paginated-list-view";
 import type { Product } from "@/mobile-sales-orders/features/sales/models/product";
 import type { SalesStore } from "@/mobile-sales-orders/features/sales/stores/sales-store";
-
-function text(value: unknown): string {
-  if (typeof value === "string") return value;
-  return typeof value === "number" || typeof value === "boolean" ? String(value) : "";
-}
 
 /** The body of both sheets: title, a search field focused at once, then a spinner, the error, the empty text or the rows. */
 function PickerSheet<T>(props: {
@@ -79,7 +74,7 @@ function PickerSheet<T>(props: {
 
 /** One customer search at a time on screen: an older answer never replaces a newer one. */
 export class CustomerSearch {
-  results: readonly JsonMap[] = [];
+  results: readonly SalesCustomer[] = [];
   loading = true;
   error: string | null = null;
   private asked = 0;
@@ -120,7 +115,7 @@ export class CustomerSearch {
 }
 
 /** Searches customers as the user types, a moment after the last key. */
-const CustomerSheet = observer(function CustomerSheet({ store, close }: { store: SalesStore; close: (option: JsonMap | null) => void }) {
+const CustomerSheet = observer(function CustomerSheet({ store, close }: { store: SalesStore; close: (option: SalesCustomer | null) => void }) {
   const t = useTranslate();
   const tt = t.scoped("salesorders");
   const search = useOwnedStore(() => new CustomerSearch(store), (own) => own.run(""));
@@ -139,13 +134,13 @@ const CustomerSheet = observer(function CustomerSheet({ store, close }: { store:
       emptyText={tt.text("mobile.no_customers")}
       error={error}
       rows={results}
-      rowKey={(option, index) => `${text(option.id)}-${index}`}
+      rowKey={(option, index) => `${option.id}-${index}`}
       row={(option) => (
         <button type="button" className="hr-sales-option" data-testid="customer-option" onClick={() => close(option)}>
           <User size={20} aria-hidden />
           <span className="hr-sales-card__text">
-            <span>{text(option.label)}</span>
-            {option.secondary !== null && option.secondary !== undefined && <span className="hr-sales-caption">{text(option.secondary)}</span>}
+            <span>{option.label}</span>
+            {option.secondary !== null && <span className="hr-sales-caption">{option.secondary}</span>}
           </span>
         </button>
       )}
@@ -189,9 +184,9 @@ const ProductSheet = observer(function ProductSheet({ store, taken, close }: { s
   );
 });
 
-export function chooseCustomer(host: OverlayHost | null, store: SalesStore): Promise<JsonMap | null> {
+export function chooseCustomer(host: OverlayHost | null, store: SalesStore): Promise<SalesCustomer | null> {
   if (!host) return Promise.resolve(null);
-  return host.show<JsonMap | null>("sheet", (close) => <CustomerSheet store={store} close={close} />, null, { maxHeight: "80%" });
+  return host.show<SalesCustomer | null>("sheet", (close) => <CustomerSheet store={store} close={close} />, null, { maxHeight: "80%" });
 }
 
 export function chooseProduct(host: OverlayHost | null, store: SalesStore, taken: ReadonlySet<number>): Promise<Product | null> {

@@ -22,7 +22,7 @@ import { RequestErrorView } from "@/mobile-core/shared/widgets/request-error-vie
 import { showSuccessSnackbar } from "@/mobile-core/shared/widgets/success-snackbar";
 import { UnsavedChangesGuard } from "@/mobile-core/shared/widgets/unsaved-changes-guard";
 import { directionsUrl, taskFileUrl, telUrl } from "@/mobile-tasks/features/task/data/task-files";
-import { bottomActions, menuActions } from "@/mobile-tasks/features/task/screens/task-draft";
+import { bottomActions, menuActions } from "@/mobile-tasks/features/task/models/task-draft";
 import {
   ActivitySection,
   ChecklistSection,

@@ -19,7 +19,7 @@ import {
   type CommentFile,
   type TaskDraft,
   type TaskTextKey,
-} from "@/mobile-tasks/features/task/screens/task-draft";
+} from "@/mobile-tasks/features/task/models/task-draft";
 import { mergeById } from "@/mobile-tasks/features/task/stores/task-list-query";
 import type { TaskStore } from "@/mobile-tasks/features/task/stores/task-store";
 import { bytesToBase64 } from "@/mobile-core/shared/utils/base64";

@@ -11,7 +11,7 @@ import { useViewContext } from "@/mobile-core/shared/widgets/overlay-host";
 import { useNavigators, usePopGuard } from "@/mobile-core/shared/widgets/page-navigator";
 import { NOTE_COLORS, type Note } from "@/mobile-notes/features/notes/data/note";
 import type { NotesRepository } from "@/mobile-notes/features/notes/data/notes-repository";
-import { NOTE_BODY_LIMIT } from "@/mobile-notes/features/notes/screens/note-markup";
+import { NOTE_BODY_LIMIT } from "@/mobile-notes/features/notes/models/note-markup";
 import { NoteText, noteColor } from "@/mobile-notes/features/notes/screens/note-text";
 import { ITEM_LIMIT, NoteEditorStore, TITLE_LIMIT } from "@/mobile-notes/features/notes/stores/note-editor-store";
 import "@/mobile-notes/features/notes/screens/notes.css";

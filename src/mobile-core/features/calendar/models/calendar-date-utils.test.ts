@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { calendarBounds, clampToBounds, nextLocalDay, parseCalendarDateTime, previousLocalDay } from "@/mobile-core/features/calendar/screens/calendar-date-utils";
+import { calendarBounds, clampToBounds, nextLocalDay, parseCalendarDateTime, previousLocalDay } from "@/mobile-core/features/calendar/models/calendar-date-utils";
 
 const zoneBefore = process.env.TZ;
 /** Assigning undefined would set the text "undefined": an unset zone is deleted instead. */

@@ -11,7 +11,7 @@ import {
   shownTask,
   syncDraft,
   type TaskDraft,
-} from "@/mobile-tasks/features/task/screens/task-draft";
+} from "@/mobile-tasks/features/task/models/task-draft";
 import { bytesToBase64 } from "@/platform/secure-storage";
 
 const done = (note: string | null = null) => ({ value: "done", note });

@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { DEFAULT_NUMBER_PREFERENCES } from "@/mobile-core/features/settings/models/number-preferences";
 import { readHandover } from "@/mobile-payment-collections/features/collections/models/handover";
 import { readPayment } from "@/mobile-payment-collections/features/collections/models/payment";
-import { countDiffers, countedValue, decisionReady, handoverActions, paymentActions, tickedTotal } from "@/mobile-payment-collections/features/collections/widgets/handover-rules";
+import { countDiffers, countedValue, decisionReady, handoverActions, paymentActions, tickedTotal } from "@/mobile-payment-collections/features/collections/models/handover-rules";
 
 const groups = { ...DEFAULT_NUMBER_PREFERENCES, grouping: "standard" } as typeof DEFAULT_NUMBER_PREFERENCES;
 

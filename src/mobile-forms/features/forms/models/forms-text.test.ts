@@ -15,7 +15,7 @@ import {
   scaleSteps,
   textAnswer,
   unanswered,
-} from "@/mobile-forms/features/forms/widgets/forms-text";
+} from "@/mobile-forms/features/forms/models/forms-text";
 
 describe("answer values", () => {
   it.each([

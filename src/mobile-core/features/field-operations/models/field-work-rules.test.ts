@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { readFieldCustomer } from "@/mobile-core/features/field-operations/models/field-customer";
 import { readFieldVisit } from "@/mobile-core/features/field-operations/models/field-visit";
-import { canCreateCustomers, canCreateVisits, customerProblems, customerSearchText, matches, orderedVisits, VisitListView, visitSearchText } from "@/mobile-core/features/field-operations/screens/field-work-rules";
+import { canCreateCustomers, canCreateVisits, customerProblems, customerSearchText, matches, orderedVisits, VisitListView, visitSearchText } from "@/mobile-core/features/field-operations/models/field-work-rules";
 
 const today = "2026-03-03";
 

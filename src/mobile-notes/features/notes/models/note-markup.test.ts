@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { formatBody, parseNoteMarkup, NOTE_BODY_LIMIT } from "@/mobile-notes/features/notes/screens/note-markup";
+import { formatBody, parseNoteMarkup, NOTE_BODY_LIMIT } from "@/mobile-notes/features/notes/models/note-markup";
 
 const shown = (text: string) =>
   parseNoteMarkup(text).map((line) => `${line.heading ? "H:" : ""}${line.runs.map((r) => (r.style === "bold" ? `[b:${r.text}]` : r.style === "italic" ? `[i:${r.text}]` : r.text)).join("")}`);
