@@ -1,3 +1,4 @@
+import { readCustomerOptions, type CustomerOption } from "@/mobile-payment-collections/features/collections/models/customer-option";
 import type { ApiException } from "@/mobile-core/core/network/api-exception";
 import { APIRoutes } from "@/mobile-core/core/network/api-routes";
 import { OfflineLock } from "@/mobile-core/core/offline/offline-lock";
@@ -6,7 +7,7 @@ import { randomId, utcNow } from "@/mobile-core/core/offline/locked-document";
 import { requireOutboxRoom, runOutboxPass, type OutboxItemState } from "@/mobile-core/core/offline/outbox-pass";
 import { FieldQueue } from "@/mobile-core/features/field-operations/data/field-queue";
 import { isJsonMap, valueText, type JsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
-import { collectionsApi, type CollectionPhoto, type CollectionsApi, type CustomerOption } from "@/mobile-payment-collections/features/collections/data/collections-api";
+import { collectionsApi, type CollectionPhoto, type CollectionsApi,  } from "@/mobile-payment-collections/features/collections/data/collections-api";
 import { preferences } from "@/platform/preferences";
 
 /** The key of the module's document in the account scope. */
@@ -96,7 +97,7 @@ function decode(json: unknown): CollectionsDocument {
   return {
     payments: listOfMaps(json.payments, "payments"),
     cashToHandOver: typeof json.cash_to_hand_over === "string" ? json.cash_to_hand_over : null,
-    customers: listOfMaps(json.customers, "customers") as CustomerOption[],
+    customers: readCustomerOptions(listOfMaps(json.customers, "customers")),
     methods: methodsOf(json.methods),
     proofRequired: json.proof_required === true,
     waiting: listOfMaps(json.waiting, "waiting payments").map(waitingOf),
@@ -267,11 +268,9 @@ export class CollectionOutbox {
     queue.active = false;
     await queue.restore();
     const customers = Array.isArray(queue.snapshot.customers) ? (queue.snapshot.customers as unknown[]) : [];
-    return customers.filter(isJsonMap).map((customer) => ({
-      id: customer.id,
-      label: typeof customer.name === "string" ? customer.name : valueText(customer.name ?? ""),
-      secondary: typeof customer.code === "string" ? customer.code : null,
-    }));
+    return readCustomerOptions(
+      customers.filter(isJsonMap).map((customer) => ({ id: customer.id, label: customer.name, secondary: typeof customer.code === "string" ? customer.code : null })),
+    );
   }
 
   private markRefused(id: string, message: string): void {

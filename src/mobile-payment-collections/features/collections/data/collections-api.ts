@@ -1,3 +1,4 @@
+import { readCustomerOptions, type CustomerOption } from "@/mobile-payment-collections/features/collections/models/customer-option";
 import { ApiPage } from "@/mobile-core/core/network/api-page";
 import { apiUrl, getRequest, getRequestWithQuery, handleResponse, postRequest } from "@/mobile-core/core/network/network-utils";
 import type { QueryMap } from "@/mobile-core/core/network/api-client";
@@ -13,13 +14,6 @@ export interface CollectionPhoto {
 }
 
 /** One customer to choose in the payment form. */
-export interface CustomerOption {
-  id: unknown;
-  label: string;
-  secondary?: string | null;
-  [key: string]: unknown;
-}
-
 /** The routes of the module, as addresses on the API base. */
 export const CollectionsRoutes = {
   payments: () => apiUrl("collections/payments"),
@@ -141,7 +135,7 @@ export class CollectionsApi {
 
   async customers(search: string): Promise<CustomerOption[]> {
     const data = (await handleResponse(await getRequestWithQuery(CollectionsRoutes.recordLinks(), { type: "customer", search }))).data;
-    return mapsOf(data) as CustomerOption[];
+    return readCustomerOptions(mapsOf(data));
   }
 }
 

@@ -2,7 +2,8 @@ import { AppLocale } from "@/mobile-core/features/settings/stores/app-locale";
 import { numberProblem } from "@/mobile-core/shared/utils/field-checks";
 import { parseNumericInput } from "@/mobile-core/shared/utils/number-format";
 import type { NumberPreferences } from "@/mobile-core/features/settings/models/number-preferences";
-import type { CollectionPhoto, CustomerOption } from "@/mobile-payment-collections/features/collections/data/collections-api";
+import type { CollectionPhoto } from "@/mobile-payment-collections/features/collections/data/collections-api";
+import type { CustomerOption } from "@/mobile-payment-collections/features/collections/models/customer-option";
 
 /** The oldest collection day offered: 90 days before the pick starts. */
 export const COLLECTION_WINDOW_MS = 7_776_000_000;

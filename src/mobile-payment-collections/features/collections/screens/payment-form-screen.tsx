@@ -6,7 +6,6 @@ import { AppLocale } from "@/mobile-core/features/settings/stores/app-locale";
 import { useTranslate, type Translate } from "@/mobile-core/shared/localization/localization-scope";
 import { useDebouncedSearch } from "@/mobile-core/shared/utils/use-debounced-search";
 import { useOwnedStore } from "@/mobile-core/shared/utils/use-owned-store";
-import { valueText } from "@/mobile-core/shared/utils/json-parse-utils";
 import { AddPhotoButton } from "@/mobile-core/shared/widgets/add-photo-button";
 import { BottomActionBar } from "@/mobile-core/shared/widgets/bottom-action-bar";
 import { useViewContext, type OverlayHost } from "@/mobile-core/shared/widgets/overlay-host";
@@ -14,7 +13,8 @@ import { useNavigators } from "@/mobile-core/shared/widgets/page-navigator";
 import { showPickerDialog } from "@/mobile-core/shared/widgets/picker-dialog";
 import { showSuccessSnackbar } from "@/mobile-core/shared/widgets/success-snackbar";
 import { base64ToBytes } from "@/mobile-core/shared/utils/base64";
-import type { CollectionPhoto, CustomerOption } from "@/mobile-payment-collections/features/collections/data/collections-api";
+import type { CollectionPhoto } from "@/mobile-payment-collections/features/collections/data/collections-api";
+import type { CustomerOption } from "@/mobile-payment-collections/features/collections/models/customer-option";
 import { SaveResult, type CollectionsStore } from "@/mobile-payment-collections/features/collections/stores/collections-store";
 import { CustomerSearchStore } from "@/mobile-payment-collections/features/collections/stores/customer-search-store";
 import { PaymentFormStore, type PaymentFormArgs } from "@/mobile-payment-collections/features/collections/stores/payment-form-store";
@@ -55,11 +55,11 @@ const CustomerSheet = observer(function CustomerSheet({ store, t, close }: { sto
       ) : (
         <div className="hr-pay-sheet__results">
           {results.map((option, index) => (
-            <button key={`${valueText(option.id)}-${index}`} type="button" className="hr-pay-option" data-testid="customer-option" onClick={() => close(option)}>
+            <button key={`${option.id}-${index}`} type="button" className="hr-pay-option" data-testid="customer-option" onClick={() => close(option)}>
               <Building2 size={20} aria-hidden />
               <span className="hr-pay-option__text">
-                <span>{valueText(option.label)}</span>
-                {option.secondary !== undefined && option.secondary !== null && <span className="hr-pay-muted">{valueText(option.secondary)}</span>}
+                <span>{option.label}</span>
+                {option.secondary != null && <span className="hr-pay-muted">{option.secondary}</span>}
               </span>
             </button>
           ))}
@@ -151,8 +151,8 @@ export const PaymentFormScreen = observer(function PaymentFormScreen({ store, cu
             })
           }
         >
-          <span className="hr-pay-card__title">{values.customer ? valueText(values.customer.label) : tt.text("mobile.choose_customer")}</span>
-          {values.customer?.secondary !== undefined && values.customer?.secondary !== null && <span className="hr-pay-muted">{valueText(values.customer.secondary)}</span>}
+          <span className="hr-pay-card__title">{values.customer ? values.customer.label : tt.text("mobile.choose_customer")}</span>
+          {values.customer?.secondary != null && <span className="hr-pay-muted">{values.customer.secondary}</span>}
         </button>
         {values.visitId !== null && (
           <p className="hr-pay-muted" data-testid="linked-visit" style={{ display: "flex", alignItems: "center", gap: 6 }}>

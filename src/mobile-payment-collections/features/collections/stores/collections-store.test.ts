@@ -1,3 +1,4 @@
+import type { CustomerOption } from "@/mobile-payment-collections/features/collections/models/customer-option";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { startDemoServer } from "@server/app";
 import { collections, cuedPaymentRoutes, paymentPosts } from "@server/routes/payment-collections";
@@ -5,7 +6,7 @@ import type { DemoState } from "@server/state";
 import { ApiException, ApiFailure } from "@/mobile-core/core/network/api-exception";
 import { jsonBytes } from "@/mobile-core/core/offline/offline-storage";
 import { CollectionOutbox } from "@/mobile-payment-collections/features/collections/data/collection-outbox";
-import { CollectionsApi, type CustomerOption } from "@/mobile-payment-collections/features/collections/data/collections-api";
+import { CollectionsApi,  } from "@/mobile-payment-collections/features/collections/data/collections-api";
 import { CollectionsStore, newRequestId, offlineCustomers, SaveResult, type PaymentDraft } from "@/mobile-payment-collections/features/collections/stores/collections-store";
 import { collectionsTestEnv, PNG_BASE64, type CollectionsTestEnv } from "@/mobile-payment-collections/features/collections/test-support/collections-test-env";
 

@@ -1,3 +1,4 @@
+import type { CustomerOption } from "@/mobile-payment-collections/features/collections/models/customer-option";
 import { action, computed, makeObservable, observable, observableRef, runInAction } from "mobx";
 import { ApiException, ApiFailure } from "@/mobile-core/core/network/api-exception";
 import type { ApiPage } from "@/mobile-core/core/network/api-page";
@@ -10,7 +11,7 @@ import { AppLocalizations } from "@/mobile-core/shared/localization/app-localiza
 import { extractErrorMessage } from "@/mobile-core/shared/utils/error-utils";
 import { valueText, type JsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
 import { PagedCollection, type PageResult } from "@/mobile-core/shared/utils/paged-collection";
-import { collectionsApi, type CollectionPhoto, type CollectionsApi, type CustomerOption } from "@/mobile-payment-collections/features/collections/data/collections-api";
+import { collectionsApi, type CollectionPhoto, type CollectionsApi,  } from "@/mobile-payment-collections/features/collections/data/collections-api";
 import type { CollectorCash, Handover } from "@/mobile-payment-collections/features/collections/models/handover";
 import { readablePayments, readPayment, type Payment } from "@/mobile-payment-collections/features/collections/models/payment";
 import { collectionOutbox, type CollectionOutbox, type WaitingPayment } from "@/mobile-payment-collections/features/collections/data/collection-outbox";
@@ -256,7 +257,7 @@ export class CollectionsStore {
    */
   async save(draft: PaymentDraft): Promise<SaveResult> {
     const body = paymentBody(draft);
-    const id = await this.outbox.enqueue({ body, photos: draft.photos, customer_name: draft.customer.label ?? stringOf(draft.customer.name) }, draft.replacingId);
+    const id = await this.outbox.enqueue({ body, photos: draft.photos, customer_name: draft.customer.label }, draft.replacingId);
     try {
       await this.outbox.synchronize();
     } catch (error) {
@@ -379,10 +380,6 @@ export function reportedErrorText(error: unknown): string {
 
 function typedPage(page: ApiPage<JsonMap>): PageResult<Payment> {
   return { items: page.items.map(readPayment), hasMore: page.page < page.lastPage, total: page.total };
-}
-
-function stringOf(value: unknown): string | null {
-  return typeof value === "string" ? value : null;
 }
 
 /** One option per id (the later one in the earlier one's place), those matching the term, by label. */

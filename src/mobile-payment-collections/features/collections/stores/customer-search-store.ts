@@ -1,6 +1,6 @@
 import { action, makeObservable, observable, observableRef } from "mobx";
 import { LatestLoad } from "@/mobile-core/shared/utils/latest-load";
-import type { CustomerOption } from "@/mobile-payment-collections/features/collections/data/collections-api";
+import type { CustomerOption } from "@/mobile-payment-collections/features/collections/models/customer-option";
 import { reportedErrorText, type CollectionsStore } from "@/mobile-payment-collections/features/collections/stores/collections-store";
 
 /** The customer sheet's search: answers may come back out of order, and only the newest changes the sheet. */

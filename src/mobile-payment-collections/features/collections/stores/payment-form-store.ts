@@ -4,7 +4,8 @@ import { StateError } from "@/mobile-core/core/offline/locked-document";
 import { ErrorReporter } from "@/mobile-core/core/errors/error-reporter";
 import { AppLocale } from "@/mobile-core/features/settings/stores/app-locale";
 import { EditForm } from "@/mobile-core/shared/utils/edit-form";
-import type { CollectionPhoto, CustomerOption } from "@/mobile-payment-collections/features/collections/data/collections-api";
+import type { CollectionPhoto } from "@/mobile-payment-collections/features/collections/data/collections-api";
+import { readCustomerOption, type CustomerOption } from "@/mobile-payment-collections/features/collections/models/customer-option";
 import type { WaitingPayment } from "@/mobile-payment-collections/features/collections/data/collection-outbox";
 import { newRequestId, type CollectionsStore, type SaveResult } from "@/mobile-payment-collections/features/collections/stores/collections-store";
 import { amountValue, chosenMethod, formFieldErrors, MAX_PROOFS, paymentReady, type PaymentFormValues } from "@/mobile-payment-collections/features/collections/models/payment-form-rules";
@@ -21,7 +22,7 @@ function initialValues(args: PaymentFormArgs): PaymentFormValues {
     const body = item.body;
     const collected = typeof body.collected_at === "string" ? new Date(body.collected_at) : new Date();
     return {
-      customer: { id: body.customer_id, label: item.customer_name ?? "" },
+      customer: readCustomerOption({ id: body.customer_id, label: item.customer_name ?? "" }),
       visitId: typeof body.visit_id === "number" ? body.visit_id : null,
       method: typeof body.method === "string" ? body.method : null,
       collectedAt: Number.isNaN(collected.getTime()) ? new Date() : collected,
@@ -31,9 +32,7 @@ function initialValues(args: PaymentFormArgs): PaymentFormValues {
       photos: [],
     };
   }
-  const id = args.customer?.id;
-  const customer = args.customer && (typeof id === "number" || (typeof id === "string" && id !== "")) ? args.customer : null;
-  return { customer, visitId: args.visitId ?? null, method: null, collectedAt: new Date(), amount: "", reference: "", notes: "", photos: [] };
+  return { customer: args.customer ?? null, visitId: args.visitId ?? null, method: null, collectedAt: new Date(), amount: "", reference: "", notes: "", photos: [] };
 }
 
 /**
