@@ -52,11 +52,11 @@ const KIND_NAMES: Record<PickerKind, readonly [key: string, english: string]> = 
 };
 
 /** The picker's accessible name: the caller's label, else its heading, else the kind of value. */
-export function pickerName(options: Pick<PickerDialogOptions, "kind" | "label" | "help">, translateOr: Translate["translateOr"]): string {
+export function pickerName(options: Pick<PickerDialogOptions, "kind" | "label" | "help">, texts: Pick<Translate, "translateOr">): string {
   if (options.label !== undefined && options.label !== "") return options.label;
   if (options.help !== undefined && options.help !== "") return options.help;
   const [key, english] = KIND_NAMES[options.kind];
-  return translateOr(key, english);
+  return texts.translateOr(key, english);
 }
 
 function PickerDialog({ options, close }: { options: PickerDialogOptions; close: (value: string | null) => void }) {
@@ -72,7 +72,7 @@ function PickerDialog({ options, close }: { options: PickerDialogOptions; close:
         {help !== "" && <div style={AppType.section(t.textPrimary)}>{help}</div>}
         <input
           type={kind}
-          aria-label={pickerName(options, tr.translateOr)}
+          aria-label={pickerName(options, tr)}
           data-testid={options.testId}
           min={min}
           max={max}
@@ -98,6 +98,6 @@ function PickerDialog({ options, close }: { options: PickerDialogOptions; close:
 export function showPickerDialog(host: OverlayHost | null, options: PickerDialogOptions): Promise<string | null> {
   if (!host) return Promise.resolve(null);
   // The frame is named before the dialog draws, so this name is read outside any view.
-  const frameName = pickerName(options, (key, english) => AppLocalizations.translateCurrent(key, english));
+  const frameName = pickerName(options, { translateOr: (key, english) => AppLocalizations.translateCurrent(key, english) });
   return host.show<string | null>("dialog", (close) => <PickerDialog options={options} close={close} />, null, { label: frameName });
 }
