@@ -10,6 +10,8 @@ import "@ionic/react/css/normalize.css";
 import "@ionic/react/css/structure.css";
 import "@ionic/react/css/typography.css";
 import "@/mobile-core/shared/utils/theme/app-theme";
+import { AppLocalizations } from "@/mobile-core/shared/localization/app-localizations";
+import { LocalizationScope } from "@/mobile-core/shared/localization/localization-scope";
 import { ThemeProvider, type ThemeMode } from "@/mobile-core/shared/utils/theme/theme-provider";
 import { AppThemeScope } from "@/mobile-core/shared/utils/theme/theme-scope";
 import { PageNavigator } from "@/mobile-core/shared/widgets/page-navigator";
@@ -39,17 +41,23 @@ function HarnessScreen({ provider }: { provider: ThemeProvider }) {
 
 setupIonicReact({ mode: "md" });
 const provider = new ThemeProvider();
+// Views read their texts from the nearest scope. This one holds no language file, so a screen
+// without a scope of its own shows the English fallbacks; made once at the root, it never
+// re-activates over the scopes that harness screens put above themselves.
+const englishFallbacks = new AppLocalizations(AppLocalizations.localeFromTag("en"));
 const container = document.getElementById("root");
 if (container) {
   createRoot(container).render(
     <IonApp>
-      <AppThemeScope provider={provider}>
-        <IonReactRouter future={{ v7_startTransition: true, v7_relativeSplatPath: true }}>
-          <Routes>
-            <Route path="/:screen" element={<HarnessScreen provider={provider} />} />
-          </Routes>
-        </IonReactRouter>
-      </AppThemeScope>
+      <LocalizationScope value={englishFallbacks}>
+        <AppThemeScope provider={provider}>
+          <IonReactRouter future={{ v7_startTransition: true, v7_relativeSplatPath: true }}>
+            <Routes>
+              <Route path="/:screen" element={<HarnessScreen provider={provider} />} />
+            </Routes>
+          </IonReactRouter>
+        </AppThemeScope>
+      </LocalizationScope>
     </IonApp>,
   );
 }

@@ -5,6 +5,12 @@ import { Box } from "lucide-react";
 import { defineMobileModule, WorkSection } from "@/mobile-core/app/modules/mobile-module";
 import { MobileModuleGuard } from "@/mobile-core/app/modules/mobile-module-guard";
 import { featureAvailability, MobileModules, replaceFeatureAvailability } from "@/mobile-core/app/services/mobile-services";
+import { englishTexts, withTexts } from "@/mobile-core/core/test-support/english-texts";
+
+let wrapper: ReturnType<typeof withTexts>;
+beforeAll(async () => {
+  wrapper = withTexts(await englishTexts());
+});
 
 const UNAVAILABLE = "This feature is unavailable.";
 
@@ -44,14 +50,14 @@ beforeEach(() => {
 
 describe("MobileModuleGuard", () => {
   it("hides the screen while capabilities are not loaded", () => {
-    render(<MobileModuleGuard moduleId="Notes" builder={() => <p>Note 42</p>} />);
+    render(<MobileModuleGuard moduleId="Notes" builder={() => <p>Note 42</p>} />, { wrapper });
     expect(screen.getByText(UNAVAILABLE)).toBeInTheDocument();
     expect(screen.queryByText("Note 42")).toBeNull();
   });
 
   it("switches to the unavailable page when the module turns off, and back when it turns on", () => {
     switchModules("Notes");
-    render(<MobileModuleGuard moduleId="Notes" builder={() => <p>Note 42</p>} />);
+    render(<MobileModuleGuard moduleId="Notes" builder={() => <p>Note 42</p>} />, { wrapper });
     expect(screen.getByText("Note 42")).toBeInTheDocument();
     act(() => switchModules());
     expect(screen.getByText(UNAVAILABLE)).toBeInTheDocument();
@@ -61,7 +67,7 @@ describe("MobileModuleGuard", () => {
 
   it("follows the fresh store a session end puts in place", () => {
     switchModules("Notes");
-    render(<MobileModuleGuard moduleId="Notes" builder={() => <p>Note 42</p>} />);
+    render(<MobileModuleGuard moduleId="Notes" builder={() => <p>Note 42</p>} />, { wrapper });
     act(() => {
       replaceFeatureAvailability();
     });
@@ -70,7 +76,7 @@ describe("MobileModuleGuard", () => {
 
   it("keeps a module hidden whose dependency is off", () => {
     switchModules("Calls");
-    render(<MobileModuleGuard moduleId="Calls" builder={() => <p>Call screen</p>} />);
+    render(<MobileModuleGuard moduleId="Calls" builder={() => <p>Call screen</p>} />, { wrapper });
     expect(screen.getByText(UNAVAILABLE)).toBeInTheDocument();
   });
 });
@@ -78,7 +84,7 @@ describe("MobileModuleGuard", () => {
 describe("MobileModules.page", () => {
   it("builds the entry's screen with its arguments and follows its module's switch", () => {
     switchModules("Notes");
-    render(<>{MobileModules.page("notes", { filter: "pinned" })}</>);
+    render(<>{MobileModules.page("notes", { filter: "pinned" })}</>, { wrapper });
     expect(screen.getByText("Notes page pinned")).toBeInTheDocument();
     act(() => switchModules());
     expect(screen.getByText(UNAVAILABLE)).toBeInTheDocument();
@@ -86,7 +92,7 @@ describe("MobileModules.page", () => {
 
   it("shows the unavailable page for an entry no module owns", () => {
     switchModules("Notes");
-    render(<>{MobileModules.page("missing")}</>);
+    render(<>{MobileModules.page("missing")}</>, { wrapper });
     expect(screen.getByText(UNAVAILABLE)).toBeInTheDocument();
   });
 });

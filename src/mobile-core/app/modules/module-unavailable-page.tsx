@@ -1,7 +1,7 @@
 import type { ReactNode } from "react";
 import { IonContent, IonPage } from "@ionic/react";
 import { HrPageBar } from "@/mobile-core/app/shell-bars/hr-page-bar";
-import { AppLocalizations } from "@/mobile-core/shared/localization/app-localizations";
+import { useTranslate } from "@/mobile-core/shared/localization/localization-scope";
 
 const CENTRED = {
   display: "flex",
@@ -18,10 +18,11 @@ const CENTRED = {
  * has its own bar (a Connect tab) it is the centred text alone.
  */
 export function ModuleUnavailablePage({ embedded = false }: { readonly embedded?: boolean }): ReactNode {
-  const text = AppLocalizations.translateCurrent("core.mobile.ui.this_feature_is_unavailable_6a86c9", "This feature is unavailable.");
+  const t = useTranslate();
+  const text = t.translateOr("core.mobile.ui.this_feature_is_unavailable_6a86c9", "This feature is unavailable.");
   return (
     <IonPage data-testid="module-unavailable">
-      {!embedded && <HrPageBar title={AppLocalizations.translateCurrent("core.mobile.ui.unavailable_title", "Not available")} />}
+      {!embedded && <HrPageBar title={t.translateOr("core.mobile.ui.unavailable_title", "Not available")} />}
       <IonContent>
         <div style={CENTRED} role="status">
           {text}

@@ -2,7 +2,7 @@ import { type ReactNode, useMemo } from "react";
 import { AppType } from "@/mobile-core/shared/utils/theme/app-type";
 import { cssColor } from "@/mobile-core/shared/utils/theme/colour";
 import { useAppTokens } from "@/mobile-core/shared/utils/theme/theme-scope";
-import { AppLocalizations } from "@/mobile-core/shared/localization/app-localizations";
+import { useTranslate } from "@/mobile-core/shared/localization/localization-scope";
 import { Glyphs, type Glyph } from "@/mobile-core/shared/widgets/glyphs";
 import { usePaneRoot } from "@/mobile-core/shared/widgets/list-detail-host";
 import { useCanPop, useNavigators } from "@/mobile-core/shared/widgets/page-navigator";
@@ -44,6 +44,7 @@ export function HrBarAction({ icon: Icon, label, onTap }: BarActionProps) {
 /** The bar at the top of every page: back or close, title, actions, optional tab bar. */
 export function HrPageBar({ title, leading, large = false, subtitle, actions, showBack = true, bottom, bottomHeight }: HrPageBarProps) {
   const t = useAppTokens();
+  const tr = useTranslate();
   const canPop = useCanPop();
   const navs = useNavigators();
   const inPaneRoot = usePaneRoot();
@@ -55,9 +56,9 @@ export function HrPageBar({ title, leading, large = false, subtitle, actions, sh
       <div className="hr-page-bar__row" style={{ minHeight: height }}>
         {back ? (
           inPaneRoot ? (
-            <HrBarAction icon={Glyphs.close} label={AppLocalizations.translateCurrent("core.common.close", "Close")} onTap={() => navs.navigator.maybePop()} />
+            <HrBarAction icon={Glyphs.close} label={tr.translateOr("core.common.close", "Close")} onTap={() => navs.navigator.maybePop()} />
           ) : (
-            <HrBarAction icon={Glyphs.back} label={AppLocalizations.translateCurrent("core.ui.back_b52b36", "Back")} onTap={() => navs.navigator.maybePop()} />
+            <HrBarAction icon={Glyphs.back} label={tr.translateOr("core.ui.back_b52b36", "Back")} onTap={() => navs.navigator.maybePop()} />
           )
         ) : (
           <span className="hr-page-bar__start-gap" />

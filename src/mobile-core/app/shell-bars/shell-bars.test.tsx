@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from "vitest";
+import { beforeAll, describe, expect, it, vi } from "vitest";
 import { fireEvent, render, screen } from "@testing-library/react";
 import { Inbox, Sun } from "lucide-react";
 import { AppTokens } from "@/mobile-core/shared/utils/theme/app-tokens";
@@ -7,6 +7,12 @@ import { CountBadge, countBadgeText } from "@/mobile-core/app/shell-bars/count-b
 import { HrBottomBar } from "@/mobile-core/app/shell-bars/hr-bottom-bar";
 import { HrPageBar } from "@/mobile-core/app/shell-bars/hr-page-bar";
 import { PageNavigator } from "@/mobile-core/shared/widgets/page-navigator";
+import { englishTexts, withTexts } from "@/mobile-core/core/test-support/english-texts";
+
+let wrapper: ReturnType<typeof withTexts>;
+beforeAll(async () => {
+  wrapper = withTexts(await englishTexts());
+});
 
 describe("CountBadge", () => {
   it.each([[1, "1"], [7, "7"], [99, "99"], [100, "99+"], [150, "99+"]])("count %i reads %s", (n, text) => {
@@ -59,7 +65,7 @@ describe("HrPageBar", () => {
   });
 
   it("on the first page of a navigator shows no back action", () => {
-    render(<PageNavigator initial={<HrPageBar title="Today" />} />);
+    render(<PageNavigator initial={<HrPageBar title="Today" />} />, { wrapper });
     expect(screen.getByRole("heading", { name: "Today" })).toBeInTheDocument();
     expect(screen.queryByRole("button")).toBeNull();
   });

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { ApiException, ApiFailure } from "@/mobile-core/core/network/api-exception";
 import { ensureDeviceAccess, offerNotifications } from "@/mobile-core/shared/utils/device-access";
 import { ensureLocationAccess, readCurrentPosition } from "@/mobile-core/shared/utils/location-access";
@@ -13,6 +13,12 @@ import {
 } from "@/platform/location";
 import { MemoryPermissions, setPermissions } from "@/platform/permissions";
 import { MemoryPreferencesBackend, Preferences, setPreferences } from "@/platform/preferences";
+import { englishTexts, withTexts } from "@/mobile-core/core/test-support/english-texts";
+
+let wrapper: ReturnType<typeof withTexts>;
+beforeAll(async () => {
+  wrapper = withTexts(await englishTexts());
+});
 
 let host: OverlayHost;
 let ctx: ViewContext;
@@ -34,7 +40,7 @@ async function answer(label: string): Promise<void> {
 
 beforeEach(() => {
   host = new OverlayHost();
-  render(<OverlayScope host={host} />);
+  render(<OverlayScope host={host} />, { wrapper });
   ctx = detachedViewContext(host);
   perms = new MemoryPermissions();
   setPermissions(perms);

@@ -1,5 +1,5 @@
 import { Camera, FileText, ImagePlus, Images } from "lucide-react";
-import { AppLocalizations } from "@/mobile-core/shared/localization/app-localizations";
+import { useTranslate } from "@/mobile-core/shared/localization/localization-scope";
 import { AppType } from "@/mobile-core/shared/utils/theme/app-type";
 import { cssColor } from "@/mobile-core/shared/utils/theme/colour";
 import { useAppTokens } from "@/mobile-core/shared/utils/theme/theme-scope";
@@ -22,13 +22,14 @@ const ROWS: readonly { source: AttachmentSource; word: string; fallback: string;
 
 function SourceSheet({ allowFiles, close }: { allowFiles: boolean; close: (source: AttachmentSource) => void }) {
   const t = useAppTokens();
+  const tr = useTranslate();
   return (
     <div style={{ padding: "4px 0 16px" }}>
       {ROWS.filter((row) => allowFiles || row.source !== AttachmentSource.file).map(({ source, word, fallback, icon: Icon }) => (
         <button key={source} type="button" className="hr-option-row" onClick={() => close(source)}>
           <Icon size={20} color={cssColor(t.textSecondary)} aria-hidden />
           <span className="hr-option-row__label" style={AppType.body(t.textPrimary)}>
-            {AppLocalizations.translateCurrent(`core.mobile.attachments.${word}`, fallback)}
+            {tr.translateOr(`core.mobile.attachments.${word}`, fallback)}
           </span>
         </button>
       ))}
@@ -44,10 +45,11 @@ export function chooseAttachmentSource(host: OverlayHost | null, options: { allo
 
 /** The outlined "Add photo" button; disabled without an action. */
 export function AddPhotoButton({ onPressed }: { onPressed?: () => void }) {
+  const t = useTranslate();
   return (
     <button type="button" className="hr-button hr-button--outlined" disabled={!onPressed} onClick={onPressed} style={{ display: "inline-flex", alignItems: "center", gap: 8 }}>
       <ImagePlus size={18} aria-hidden />
-      {AppLocalizations.translateCurrent("core.field.add_photo", "Add photo")}
+      {t.translateOr("core.field.add_photo", "Add photo")}
     </button>
   );
 }

@@ -1,6 +1,6 @@
 import { Search, X } from "lucide-react";
 import { useRef } from "react";
-import { AppLocalizations } from "@/mobile-core/shared/localization/app-localizations";
+import { useTranslate } from "@/mobile-core/shared/localization/localization-scope";
 import { AppType } from "@/mobile-core/shared/utils/theme/app-type";
 import { cssColor } from "@/mobile-core/shared/utils/theme/colour";
 import { useAppTokens } from "@/mobile-core/shared/utils/theme/theme-scope";
@@ -19,8 +19,9 @@ export interface AppSearchBarProps {
 /** The search field of list screens. */
 export function AppSearchBar({ hint, value, onChange, onClear }: AppSearchBarProps) {
   const t = useAppTokens();
+  const tr = useTranslate();
   const input = useRef<HTMLInputElement | null>(null);
-  const clearLabel = AppLocalizations.translateCurrent("core.mobile.phase2_action_clear", "Clear");
+  const clearLabel = tr.translateOr("core.mobile.phase2_action_clear", "Clear");
   return (
     <div className="hr-search-bar" role="search">
       <Search size={20} color={cssColor(t.textSecondary)} aria-hidden />

@@ -1,6 +1,6 @@
 import { FileText, Paperclip, X } from "lucide-react";
 import { useEffect, useState } from "react";
-import { AppLocalizations } from "@/mobile-core/shared/localization/app-localizations";
+import { useTranslate } from "@/mobile-core/shared/localization/localization-scope";
 import { extensionOf } from "@/mobile-core/shared/utils/image-compress-util";
 import { AppType } from "@/mobile-core/shared/utils/theme/app-type";
 import { cssColor } from "@/mobile-core/shared/utils/theme/colour";
@@ -52,8 +52,9 @@ function useThumbnail(path: string | null | undefined): string | null {
 /** The attachment row of forms: a pick button while empty, the file with a remove button once attached. */
 export function AttachmentField({ fileName, filePath, detail, onPick, onRemove, label, errorText, required = false }: AttachmentFieldProps) {
   const t = useAppTokens();
+  const tr = useTranslate();
   const thumbnail = useThumbnail(fileName ? filePath : null);
-  const removeLabel = AppLocalizations.translateCurrent("core.templates.ui.remove_attachment_0fcc65", "Remove attachment");
+  const removeLabel = tr.translateOr("core.templates.ui.remove_attachment_0fcc65", "Remove attachment");
   let row;
   if (!fileName) {
     row = (

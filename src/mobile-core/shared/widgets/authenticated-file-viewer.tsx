@@ -1,7 +1,7 @@
 import { Share2 } from "lucide-react";
 import { useCallback, useEffect, useState, type MouseEvent } from "react";
 import { HrPageBar } from "@/mobile-core/app/shell-bars/hr-page-bar";
-import { AppLocalizations } from "@/mobile-core/shared/localization/app-localizations";
+import { useTranslate } from "@/mobile-core/shared/localization/localization-scope";
 import { extractErrorMessage } from "@/mobile-core/shared/utils/error-utils";
 import { cssColor } from "@/mobile-core/shared/utils/theme/colour";
 import { useAppTokens } from "@/mobile-core/shared/utils/theme/theme-scope";
@@ -38,13 +38,6 @@ export interface AuthenticatedFileViewerProps {
 
 type Download = { attempt: number; file: FetchedFile } | { attempt: number; error: unknown };
 
-function pdfFailedMessage(): string {
-  return AppLocalizations.translateCurrent(
-    "core.mobile.ui.this_pdf_could_not_be_displayed_ask_your_administrator_for_a_7bb99a",
-    "This PDF could not be displayed. Ask your administrator for a new copy.",
-  );
-}
-
 function ZoomableImage({ file, title }: { file: FetchedFile; title: string }) {
   const container = useBlobElement(file.bytes, file.type, (url) => {
     const img = document.createElement("img");
@@ -58,10 +51,11 @@ function ZoomableImage({ file, title }: { file: FetchedFile; title: string }) {
 /** A full page for a server file: a picture, a PDF, or a share button, by the answer's type. */
 export function AuthenticatedFileViewer({ url, title, pdfFileName }: AuthenticatedFileViewerProps) {
   const t = useAppTokens();
+  const tr = useTranslate();
   const ctx = useViewContext();
   const [attempt, setAttempt] = useState(0);
   const [download, setDownload] = useState<Download | null>(null);
-  const [message, setMessage] = useState<string | null>(null);
+  const [pdfFailed, setPdfFailed] = useState(false);
 
   useEffect(() => {
     let current = true;
@@ -74,7 +68,7 @@ export function AuthenticatedFileViewer({ url, title, pdfFileName }: Authenticat
     };
   }, [url, attempt]);
 
-  const onPdfFailed = useCallback(() => setMessage(pdfFailedMessage()), []);
+  const onPdfFailed = useCallback(() => setPdfFailed(true), []);
   const done = download !== null && download.attempt === attempt ? download : null;
   const file = done && "file" in done ? done.file : null;
 
@@ -89,17 +83,25 @@ export function AuthenticatedFileViewer({ url, title, pdfFileName }: Authenticat
   };
 
   const retry = () => {
-    setMessage(null);
+    setPdfFailed(false);
     setAttempt((n) => n + 1);
   };
 
   let body;
-  if (message !== null || (done && "error" in done)) {
+  if (pdfFailed || (done && "error" in done)) {
+    const message = pdfFailed
+      ? tr.translateOr(
+          "core.mobile.ui.this_pdf_could_not_be_displayed_ask_your_administrator_for_a_7bb99a",
+          "This PDF could not be displayed. Ask your administrator for a new copy.",
+        )
+      : done && "error" in done
+        ? extractErrorMessage(done.error)
+        : "";
     body = (
       <div className="hr-centred" role="alert">
-        <div style={{ color: cssColor(t.textPrimary) }}>{message ?? (done && "error" in done ? extractErrorMessage(done.error) : "")}</div>
+        <div style={{ color: cssColor(t.textPrimary) }}>{message}</div>
         <button type="button" className="hr-text-button" style={{ color: cssColor(t.accent) }} onClick={retry}>
-          {AppLocalizations.translateCurrent("core.ui.retry_9f5cd8", "Retry")}
+          {tr.translateOr("core.ui.retry_9f5cd8", "Retry")}
         </button>
       </div>
     );
@@ -117,7 +119,7 @@ export function AuthenticatedFileViewer({ url, title, pdfFileName }: Authenticat
       <>
         {name !== undefined && (
           <button type="button" className="hr-text-button" style={{ color: cssColor(t.accent), alignSelf: "center" }} onClick={(e) => void share(e, name, "application/pdf")}>
-            <Share2 size={18} aria-hidden /> {AppLocalizations.translateCurrent("core.mobile.ui.save_or_share_pdf_3cac27", "Save or share PDF")}
+            <Share2 size={18} aria-hidden /> {tr.translateOr("core.mobile.ui.save_or_share_pdf_3cac27", "Save or share PDF")}
           </button>
         )}
         <PdfBytesView bytes={file.bytes} title={title} onFailed={onPdfFailed} />
@@ -127,7 +129,7 @@ export function AuthenticatedFileViewer({ url, title, pdfFileName }: Authenticat
     body = (
       <div className="hr-centred">
         <button type="button" className="hr-text-button" style={{ color: cssColor(t.accent) }} onClick={(e) => void share(e, attachmentFileName(file.type), file.type)}>
-          <Share2 size={18} aria-hidden /> {AppLocalizations.translateCurrent("core.mobile.ui.open_or_share_attachment_e79b46", "Open or share attachment")}
+          <Share2 size={18} aria-hidden /> {tr.translateOr("core.mobile.ui.open_or_share_attachment_e79b46", "Open or share attachment")}
         </button>
       </div>
     );

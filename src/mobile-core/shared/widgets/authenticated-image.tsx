@@ -1,5 +1,5 @@
 import { type CSSProperties, useEffect, useState } from "react";
-import { AppLocalizations } from "@/mobile-core/shared/localization/app-localizations";
+import { useTranslate } from "@/mobile-core/shared/localization/localization-scope";
 import { cssColor } from "@/mobile-core/shared/utils/theme/colour";
 import { useAppTokens } from "@/mobile-core/shared/utils/theme/theme-scope";
 import { authenticatedImageCache } from "@/mobile-core/shared/widgets/image-cache";
@@ -25,6 +25,7 @@ type Result = { key: string; src: string } | { key: string; failed: true };
  */
 export function AuthenticatedImage({ url, height, width, fit = "cover", alt = "" }: AuthenticatedImageProps) {
   const t = useAppTokens();
+  const tr = useTranslate();
   const [attempt, setAttempt] = useState(0);
   const key = `${attempt}|${url}`;
   const [result, setResult] = useState<Result | null>(null);
@@ -62,7 +63,7 @@ export function AuthenticatedImage({ url, height, width, fit = "cover", alt = ""
     return (
       <span className="hr-auth-image" style={box}>
         <button type="button" className="hr-text-button" style={{ color: cssColor(t.accent) }} onClick={() => setAttempt((n) => n + 1)}>
-          {AppLocalizations.translateCurrent("core.mobile.ui.retry_image_06f37a", "Retry image")}
+          {tr.translateOr("core.mobile.ui.retry_image_06f37a", "Retry image")}
         </button>
       </span>
     );

@@ -3,7 +3,7 @@ import { AppTokens } from "@/mobile-core/shared/utils/theme/app-tokens";
 import { useScreenSize } from "@/mobile-core/shared/utils/theme/app-layout";
 import { cssColor } from "@/mobile-core/shared/utils/theme/colour";
 import { useAppTokens } from "@/mobile-core/shared/utils/theme/theme-scope";
-import { AppLocalizations } from "@/mobile-core/shared/localization/app-localizations";
+import { useTranslate } from "@/mobile-core/shared/localization/localization-scope";
 import { Glyphs } from "@/mobile-core/shared/widgets/glyphs";
 import { measureTextWidth, useFontsReady } from "@/mobile-core/shared/widgets/text-measure";
 import { useTextScale } from "@/mobile-core/shared/widgets/text-scale";
@@ -41,7 +41,8 @@ export function actionLabelsFit(primary: number, secondary: number, width: numbe
 
 function MoreMenu({ actions, disabled }: { actions: readonly MoreAction[]; disabled: boolean }) {
   const [open, setOpen] = useState(false);
-  const label = AppLocalizations.translateCurrent("core.ui.more_actions_a1e34f", "More actions");
+  const t = useTranslate();
+  const label = t.translateOr("core.ui.more_actions_a1e34f", "More actions");
   return (
     <span className="hr-more-menu">
       <button type="button" className="hr-icon-button" title={label} aria-label={label} aria-haspopup="menu" aria-expanded={open} disabled={disabled} onClick={() => setOpen((o) => !o)}>

@@ -1,4 +1,4 @@
-import { AppLocalizations } from "@/mobile-core/shared/localization/app-localizations";
+import { useTranslate } from "@/mobile-core/shared/localization/localization-scope";
 import { AppTokens } from "@/mobile-core/shared/utils/theme/app-tokens";
 import { AppType } from "@/mobile-core/shared/utils/theme/app-type";
 import { cssColor } from "@/mobile-core/shared/utils/theme/colour";
@@ -11,7 +11,8 @@ export const destructiveRed = 0xffb91c1c;
 interface ChoiceDialogProps {
   title: string;
   message: string;
-  cancelLabel: string;
+  /** Absent: the common "Cancel". */
+  cancelLabel?: string;
   confirmLabel: string;
   destructive: boolean;
   close: (result: boolean) => void;
@@ -19,6 +20,7 @@ interface ChoiceDialogProps {
 
 function ChoiceDialog({ title, message, cancelLabel, confirmLabel, destructive, close }: ChoiceDialogProps) {
   const t = useAppTokens();
+  const tr = useTranslate();
   const confirmStyle = destructive ? { background: cssColor(destructiveRed), color: cssColor(AppTokens.onAccent(destructiveRed)) } : undefined;
   return (
     <>
@@ -26,7 +28,7 @@ function ChoiceDialog({ title, message, cancelLabel, confirmLabel, destructive, 
       <div className="hr-dialog__content" style={AppType.body(t.textSecondary)}>{message}</div>
       <div className="hr-dialog__actions">
         <button type="button" className="hr-text-button" style={{ color: cssColor(t.accent) }} onClick={() => close(false)}>
-          {cancelLabel}
+          {cancelLabel ?? tr.translateOr("core.mobile.Cancel", "Cancel")}
         </button>
         <button type="button" className="hr-button hr-button--filled hr-dialog__confirm" style={confirmStyle} onClick={() => close(true)}>
           {confirmLabel}
@@ -42,7 +44,7 @@ function ChoiceDialog({ title, message, cancelLabel, confirmLabel, destructive, 
  */
 export function showChoiceDialog(
   host: OverlayHost | null,
-  texts: { title: string; message: string; cancelLabel: string; confirmLabel: string; destructive?: boolean },
+  texts: { title: string; message: string; cancelLabel?: string; confirmLabel: string; destructive?: boolean },
 ): Promise<boolean> {
   if (!host) return Promise.resolve(false);
   return host.show<boolean>(
@@ -52,13 +54,7 @@ export function showChoiceDialog(
   );
 }
 
-/** Confirms a destructive action (delete, withdraw, discard...). The three texts come translated. */
+/** Confirms a destructive action (delete, withdraw, discard...). The three texts come translated; the dialog names the cancel itself. */
 export function confirmDestructive(host: OverlayHost | null, title: string, message: string, confirmLabel: string): Promise<boolean> {
-  return showChoiceDialog(host, {
-    title,
-    message,
-    confirmLabel,
-    cancelLabel: AppLocalizations.translateCurrent("core.mobile.Cancel", "Cancel"),
-    destructive: true,
-  });
+  return showChoiceDialog(host, { title, message, confirmLabel, destructive: true });
 }

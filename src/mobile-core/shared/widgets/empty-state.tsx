@@ -2,6 +2,7 @@ import type { ReactNode } from "react";
 import { cssColor, withOpacity } from "@/mobile-core/shared/utils/theme/colour";
 import { useAppTokens } from "@/mobile-core/shared/utils/theme/theme-scope";
 import { AppLocalizations } from "@/mobile-core/shared/localization/app-localizations";
+import { useTranslate } from "@/mobile-core/shared/localization/localization-scope";
 import { Glyphs, type Glyph } from "@/mobile-core/shared/widgets/glyphs";
 import "@/mobile-core/shared/widgets/ui-kit.css";
 
@@ -53,17 +54,19 @@ EmptyState.filtered = (onClear: () => void) => (
   />
 );
 
-/**
- * A feature the app is not configured for (`feature` is already translated).
- * The fallback is filled here: the lookup leaves a fallback's placeholders alone.
- */
-EmptyState.notConfigured = (feature: string) => (
-  <EmptyState
-    title={AppLocalizations.translateCurrent("core.mobile.empty.unavailable", "Not available")}
-    message={AppLocalizations.translateCurrent("core.mobile.empty.enable", `Ask your administrator to enable ${feature}.`, { feature })}
-    icon={Glyphs.notConfigured}
-  />
-);
+function NotConfiguredState({ feature }: { feature: string }) {
+  const t = useTranslate();
+  return (
+    <EmptyState
+      title={t.translateOr("core.mobile.empty.unavailable", "Not available")}
+      message={t.translateOr("core.mobile.empty.enable", `Ask your administrator to enable ${feature}.`, { feature })}
+      icon={Glyphs.notConfigured}
+    />
+  );
+}
+
+/** A feature the app is not configured for (`feature` is already translated). */
+EmptyState.notConfigured = (feature: string) => <NotConfiguredState feature={feature} />;
 
 /** An empty state that still scrolls, so an empty screen can be pulled to refresh. */
 export function ScrollableEmptyState({ title, message, icon }: Pick<EmptyStateProps, "title" | "message" | "icon">) {

@@ -1,6 +1,6 @@
 import { CalendarDays, Check } from "lucide-react";
 import { type ReactNode, useState } from "react";
-import { AppLocalizations } from "@/mobile-core/shared/localization/app-localizations";
+import { useTranslate } from "@/mobile-core/shared/localization/localization-scope";
 import { displayDate } from "@/mobile-core/shared/utils/date-display";
 import { AppType } from "@/mobile-core/shared/utils/theme/app-type";
 import { cssColor } from "@/mobile-core/shared/utils/theme/colour";
@@ -20,6 +20,7 @@ interface DateFilterSheetProps {
 
 function DateFilterSheet({ host, from: initialFrom, to: initialTo, close }: DateFilterSheetProps) {
   const t = useAppTokens();
+  const tr = useTranslate();
   const [from, setFrom] = useState(initialFrom);
   const [to, setTo] = useState(initialTo);
 
@@ -40,7 +41,7 @@ function DateFilterSheet({ host, from: initialFrom, to: initialTo, close }: Date
   };
 
   const field = (which: "from" | "to", key: string, fallback: string, value: WireDay | null) => {
-    const label = AppLocalizations.translateCurrent(key, fallback);
+    const label = tr.translateOr(key, fallback);
     return (
       <DecoratedField decoration={newEditTextDecoration(CalendarDays, label)}>
         <input
@@ -64,16 +65,16 @@ function DateFilterSheet({ host, from: initialFrom, to: initialTo, close }: Date
   return (
     <div className="hr-sheet__body">
       <div role="heading" aria-level={2} style={AppType.section(t.textPrimary)}>
-        {AppLocalizations.translateCurrent("core.mobile.ui.filter_by_date_ae505b", "Filter by date")}
+        {tr.translateOr("core.mobile.ui.filter_by_date_ae505b", "Filter by date")}
       </div>
       {field("from", "core.ui.from_3f6605", "From", from)}
       {field("to", "core.ui.to_ae79ea", "To", to)}
       <div className="hr-sheet__buttons">
         <button type="button" className="hr-button hr-button--outlined" onClick={() => close(null)}>
-          {AppLocalizations.translateCurrent("core.editor.remove", "Remove")}
+          {tr.translateOr("core.editor.remove", "Remove")}
         </button>
         <button type="button" className="hr-button hr-button--filled" onClick={() => close(appliedRange(from, to))}>
-          {AppLocalizations.translateCurrent("core.editor.apply", "Apply")}
+          {tr.translateOr("core.editor.apply", "Apply")}
         </button>
       </div>
     </div>

@@ -1,7 +1,13 @@
 import { Component, type ReactNode } from "react";
 import { act, fireEvent, render, screen } from "@testing-library/react";
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { lazyScreen } from "@/mobile-core/shared/widgets/lazy-screen";
+import { englishTexts, withTexts } from "@/mobile-core/core/test-support/english-texts";
+
+let wrapper: ReturnType<typeof withTexts>;
+beforeAll(async () => {
+  wrapper = withTexts(await englishTexts());
+});
 
 function Greeting({ name }: { name: string }) {
   return <p>Hello {name}</p>;
@@ -34,7 +40,7 @@ describe("lazyScreen", () => {
   it("shows its skeleton while the code arrives, then the screen with its props", async () => {
     const load = importer({ offline: false });
     const Screen = lazyScreen(load, "list");
-    const { container } = render(<Screen name="Amara" />);
+    const { container } = render(<Screen name="Amara" />, { wrapper });
     expect(screen.queryByText("Hello Amara")).toBeNull();
     expect(container.firstChild).not.toBeNull();
     expect(await screen.findByText("Hello Amara", {}, { timeout: 5_000 })).toBeInTheDocument();
@@ -45,7 +51,7 @@ describe("lazyScreen", () => {
     const network = { offline: true };
     const load = importer(network);
     const Screen = lazyScreen(load);
-    render(<Screen name="Amara" />);
+    render(<Screen name="Amara" />, { wrapper });
     expect(await screen.findByTestId("lazy-screen-failed", {}, { timeout: 5_000 })).toBeInTheDocument();
     network.offline = false;
     fireEvent.click(screen.getByRole("button", { name: /retry/i }));
@@ -57,13 +63,13 @@ describe("lazyScreen", () => {
     const network = { offline: true };
     const load = importer(network);
     const Screen = lazyScreen(load);
-    const first = render(<Screen name="A" />);
+    const first = render(<Screen name="A" />, { wrapper });
     expect(await screen.findByTestId("lazy-screen-failed", {}, { timeout: 5_000 })).toBeInTheDocument();
     first.unmount();
     network.offline = false;
-    render(<Screen name="B" />);
+    render(<Screen name="B" />, { wrapper });
     expect(await screen.findByText("Hello B", {}, { timeout: 5_000 })).toBeInTheDocument();
-    render(<Screen name="C" />);
+    render(<Screen name="C" />, { wrapper });
     // Code already here renders at once, without a skeleton in between.
     expect(screen.getByText("Hello C")).toBeInTheDocument();
     expect(load).toHaveBeenCalledTimes(2);
@@ -77,7 +83,7 @@ describe("lazyScreen", () => {
     network.offline = false;
     await Screen.preload();
     expect(await Screen.load()).toBe(Greeting);
-    render(<Screen name="Amara" />);
+    render(<Screen name="Amara" />, { wrapper });
     expect(screen.getByText("Hello Amara")).toBeInTheDocument();
     expect(load).toHaveBeenCalledTimes(2);
   });
@@ -95,6 +101,7 @@ describe("lazyScreen", () => {
         <Outer>
           <Broken />
         </Outer>,
+        { wrapper },
       );
     });
     expect(await screen.findByText("outer caught bad data")).toBeInTheDocument();

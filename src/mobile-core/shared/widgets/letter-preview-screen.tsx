@@ -1,7 +1,7 @@
 import { Share2 } from "lucide-react";
 import { useCallback, useEffect, useState } from "react";
 import { HrBarAction } from "@/mobile-core/app/shell-bars/hr-page-bar";
-import { AppLocalizations } from "@/mobile-core/shared/localization/app-localizations";
+import { useTranslate } from "@/mobile-core/shared/localization/localization-scope";
 import { extractErrorMessage } from "@/mobile-core/shared/utils/error-utils";
 import { cssColor } from "@/mobile-core/shared/utils/theme/colour";
 import { useAppTokens } from "@/mobile-core/shared/utils/theme/theme-scope";
@@ -36,10 +36,11 @@ const LETTER_LOOK = { textColor: "#0F172A", background: "#FFFFFF" } as const;
 /** An HR letter: server HTML drawn dark on white in a sandboxed frame, or a PDF fetched by address. */
 export function LetterPreviewScreen({ content, title, url, suggestedFilename }: LetterPreviewScreenProps) {
   const t = useAppTokens();
+  const tr = useTranslate();
   const ctx = useViewContext();
   const [attempt, setAttempt] = useState(0);
   const [result, setResult] = useState<{ attempt: number; bytes: Uint8Array | null; error: string | null } | null>(null);
-  const [failedPdf, setFailedPdf] = useState<string | null>(null);
+  const [pdfFailed, setPdfFailed] = useState(false);
 
   useEffect(() => {
     if (url === undefined) return;
@@ -55,21 +56,19 @@ export function LetterPreviewScreen({ content, title, url, suggestedFilename }: 
 
   const current = result?.attempt === attempt ? result : null;
   const loading = url !== undefined && current === null;
-  const error = failedPdf ?? current?.error ?? null;
-  const bytes = failedPdf === null ? (current?.bytes ?? null) : null;
+  const error = pdfFailed
+    ? tr.translateOr(
+        "core.mobile.ui.this_pdf_could_not_be_displayed_ask_your_administrator_for_a_7bb99a",
+        "This PDF could not be displayed. Ask your administrator for a new copy.",
+      )
+    : (current?.error ?? null);
+  const bytes = pdfFailed ? null : (current?.bytes ?? null);
   const retry = () => {
-    setFailedPdf(null);
+    setPdfFailed(false);
     setAttempt((n) => n + 1);
   };
 
-  const onPdfFailed = useCallback(() => {
-    setFailedPdf(
-      AppLocalizations.translateCurrent(
-        "core.mobile.ui.this_pdf_could_not_be_displayed_ask_your_administrator_for_a_7bb99a",
-        "This PDF could not be displayed. Ask your administrator for a new copy.",
-      ),
-    );
-  }, []);
+  const onPdfFailed = useCallback(() => setPdfFailed(true), []);
 
   const share = async () => {
     if (!bytes) return;
@@ -89,7 +88,7 @@ export function LetterPreviewScreen({ content, title, url, suggestedFilename }: 
 
   const actions =
     url !== undefined && bytes !== null ? (
-      <HrBarAction icon={Share2} label={AppLocalizations.translateCurrent("core.common.share", "Share")} onTap={() => void share()} />
+      <HrBarAction icon={Share2} label={tr.translateOr("core.common.share", "Share")} onTap={() => void share()} />
     ) : undefined;
 
   let body = null;

@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { beforeAll, describe, expect, it } from "vitest";
 import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import { useEffect, useState, type ReactNode } from "react";
 import { ScreenSizeOverride, type ScreenSize } from "@/mobile-core/shared/utils/theme/app-layout";
@@ -7,6 +7,12 @@ import { ListDetailHost } from "@/mobile-core/shared/widgets/list-detail-host";
 import { openPage, usePageContext, type PageContext } from "@/mobile-core/shared/widgets/open-page";
 import { PageNavigator, usePopGuard } from "@/mobile-core/shared/widgets/page-navigator";
 import { RecordCard } from "@/mobile-core/shared/widgets/record-card";
+import { englishTexts, withTexts } from "@/mobile-core/core/test-support/english-texts";
+
+let wrapper: ReturnType<typeof withTexts>;
+beforeAll(async () => {
+  wrapper = withTexts(await englishTexts());
+});
 
 const phone = { width: 412, height: 915 };
 const tablet = (width: number): ScreenSize => ({ width, height: 800 });
@@ -54,6 +60,7 @@ function renderHost(size: ScreenSize, list: ReactNode = <List />) {
     <ScreenSizeOverride size={size}>
       <PageNavigator initial={<ListDetailHost>{list}</ListDetailHost>} />
     </ScreenSizeOverride>,
+    { wrapper },
   );
 }
 

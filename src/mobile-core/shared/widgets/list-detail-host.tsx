@@ -10,7 +10,7 @@ import {
   useSyncExternalStore,
 } from "react";
 import { AppLayout, ScreenSizeOverride, useScreenSize } from "@/mobile-core/shared/utils/theme/app-layout";
-import { AppLocalizations } from "@/mobile-core/shared/localization/app-localizations";
+import { useTranslate } from "@/mobile-core/shared/localization/localization-scope";
 import { EmptyState } from "@/mobile-core/shared/widgets/empty-state";
 import { Glyphs } from "@/mobile-core/shared/widgets/glyphs";
 import type { NavigatorModel } from "@/mobile-core/shared/widgets/navigator-model";
@@ -43,9 +43,10 @@ export function listPaneWidth(width: number): number {
 }
 
 function EmptyPane() {
+  const t = useTranslate();
   return (
     <div className="hr-empty-pane">
-      <EmptyState title={AppLocalizations.translateCurrent("core.mobile.panes.empty", "Select an item to see it here")} icon={Glyphs.emptyPane} />
+      <EmptyState title={t.translateOr("core.mobile.panes.empty", "Select an item to see it here")} icon={Glyphs.emptyPane} />
     </div>
   );
 }

@@ -1,7 +1,13 @@
 import { act, render, screen } from "@testing-library/react";
-import { describe, expect, it } from "vitest";
+import { beforeAll, describe, expect, it } from "vitest";
 import { OverlayHost, OverlayScope } from "@/mobile-core/shared/widgets/overlay-host";
 import { pickerProblem, showPickerDialog, type PickerDialogOptions, type PickerKind } from "@/mobile-core/shared/widgets/picker-dialog";
+import { englishTexts, withTexts } from "@/mobile-core/core/test-support/english-texts";
+
+let wrapper: ReturnType<typeof withTexts>;
+beforeAll(async () => {
+  wrapper = withTexts(await englishTexts());
+});
 
 describe("pickerProblem", () => {
   it.each<[PickerKind, string, string | undefined, string | undefined, ReturnType<typeof pickerProblem>]>([
@@ -29,7 +35,7 @@ describe("the picker dialog's name", () => {
     ["the kind of value for a time", { kind: "time", label: "" }, "Time"],
   ])("is %s, on the dialog and on its input alike", (_case, options, name) => {
     const host = new OverlayHost();
-    render(<OverlayScope host={host} />);
+    render(<OverlayScope host={host} />, { wrapper });
     act(() => {
       void showPickerDialog(host, { initial: "", ...options });
     });

@@ -1,5 +1,6 @@
 import { useState } from "react";
 import { AppLocalizations } from "@/mobile-core/shared/localization/app-localizations";
+import { useTranslate, type Translate } from "@/mobile-core/shared/localization/localization-scope";
 import { AppType } from "@/mobile-core/shared/utils/theme/app-type";
 import { cssColor } from "@/mobile-core/shared/utils/theme/colour";
 import { useAppTokens } from "@/mobile-core/shared/utils/theme/theme-scope";
@@ -51,15 +52,16 @@ const KIND_NAMES: Record<PickerKind, readonly [key: string, english: string]> = 
 };
 
 /** The picker's accessible name: the caller's label, else its heading, else the kind of value. */
-export function pickerName(options: Pick<PickerDialogOptions, "kind" | "label" | "help">): string {
+export function pickerName(options: Pick<PickerDialogOptions, "kind" | "label" | "help">, texts: Pick<Translate, "translateOr">): string {
   if (options.label !== undefined && options.label !== "") return options.label;
   if (options.help !== undefined && options.help !== "") return options.help;
   const [key, english] = KIND_NAMES[options.kind];
-  return AppLocalizations.translateCurrent(key, english);
+  return texts.translateOr(key, english);
 }
 
 function PickerDialog({ options, close }: { options: PickerDialogOptions; close: (value: string | null) => void }) {
   const t = useAppTokens();
+  const tr = useTranslate();
   const { kind, min, max, help = "", invalidText } = options;
   const [value, setValue] = useState(() => clamp(options.initial, min, max));
   // The browser's inputs neither clamp typed values nor enforce their range: checked here.
@@ -70,7 +72,7 @@ function PickerDialog({ options, close }: { options: PickerDialogOptions; close:
         {help !== "" && <div style={AppType.section(t.textPrimary)}>{help}</div>}
         <input
           type={kind}
-          aria-label={pickerName(options)}
+          aria-label={pickerName(options, tr)}
           data-testid={options.testId}
           min={min}
           max={max}
@@ -82,10 +84,10 @@ function PickerDialog({ options, close }: { options: PickerDialogOptions; close:
       </div>
       <div className="hr-dialog__actions">
         <button type="button" className="hr-text-button" style={{ color: cssColor(t.accent) }} onClick={() => close(null)}>
-          {options.cancelLabel ?? AppLocalizations.translateCurrent("core.mobile.Cancel", "Cancel")}
+          {options.cancelLabel ?? tr.translateOr("core.mobile.Cancel", "Cancel")}
         </button>
         <button type="button" className="hr-button hr-button--filled" disabled={problem !== null} onClick={() => close(value)}>
-          {options.confirmLabel ?? AppLocalizations.translateCurrent("core.common.ok", "OK")}
+          {options.confirmLabel ?? tr.translateOr("core.common.ok", "OK")}
         </button>
       </div>
     </>
@@ -95,5 +97,7 @@ function PickerDialog({ options, close }: { options: PickerDialogOptions; close:
 /** Asks for a day, month or time in a dialog; the picked wire text, or null when cancelled or without a host. */
 export function showPickerDialog(host: OverlayHost | null, options: PickerDialogOptions): Promise<string | null> {
   if (!host) return Promise.resolve(null);
-  return host.show<string | null>("dialog", (close) => <PickerDialog options={options} close={close} />, null, { label: pickerName(options) });
+  // The frame is named before the dialog draws, so this name is read outside any view.
+  const frameName = pickerName(options, { translateOr: (key, english) => AppLocalizations.translateCurrent(key, english) });
+  return host.show<string | null>("dialog", (close) => <PickerDialog options={options} close={close} />, null, { label: frameName });
 }

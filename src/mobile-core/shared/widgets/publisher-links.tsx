@@ -1,5 +1,5 @@
 import { useRef, useEffect } from "react";
-import { AppLocalizations } from "@/mobile-core/shared/localization/app-localizations";
+import { useTranslate } from "@/mobile-core/shared/localization/localization-scope";
 import { useOverlayHost } from "@/mobile-core/shared/widgets/overlay-host";
 import { urlLauncher } from "@/platform/launcher";
 import "@/mobile-core/shared/widgets/ui-kit.css";
@@ -25,6 +25,7 @@ export interface WebsiteLinkProps {
 /** A text button that opens the address in an external application; a failed opening says so. */
 export function WebsiteLink({ address, label }: WebsiteLinkProps) {
   const host = useOverlayHost();
+  const t = useTranslate();
   const mounted = useRef(false);
   useEffect(() => {
     mounted.current = true;
@@ -40,7 +41,7 @@ export function WebsiteLink({ address, label }: WebsiteLinkProps) {
       opened = false;
     }
     if (!opened && mounted.current) {
-      host?.showSnackbar({ text: AppLocalizations.translateCurrent("core.brand.link_failed", "Could not open the link.") });
+      host?.showSnackbar({ text: t.translateOr("core.brand.link_failed", "Could not open the link.") });
     }
   };
   return (
@@ -70,13 +71,14 @@ function publisherDocumentation(): URL | null {
 
 /** The links to the publisher's website and documentation; nothing when the build names no secure website. */
 function PublisherLinksView() {
+  const t = useTranslate();
   const site = publisherWebsite();
   const docs = publisherDocumentation();
   if (site === null || docs === null) return null;
   return (
     <div data-testid="publisher-links" style={{ display: "flex", flexWrap: "wrap", justifyContent: "center", gap: 4 }}>
-      <WebsiteLink address={site} label={AppLocalizations.translateCurrent("core.brand.publisher_credit", "Made by the publisher")} />
-      <WebsiteLink address={docs} label={AppLocalizations.translateCurrent("core.mobile.Documentation", "Documentation")} />
+      <WebsiteLink address={site} label={t.translateOr("core.brand.publisher_credit", "Made by the publisher")} />
+      <WebsiteLink address={docs} label={t.translateOr("core.mobile.Documentation", "Documentation")} />
     </div>
   );
 }

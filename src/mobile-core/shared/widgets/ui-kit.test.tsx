@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from "vitest";
+import { beforeAll, describe, expect, it, vi } from "vitest";
 import { fireEvent, render, screen } from "@testing-library/react";
 import { Globe, Plane } from "lucide-react";
 import { AppTokens } from "@/mobile-core/shared/utils/theme/app-tokens";
@@ -10,6 +10,12 @@ import { SettingsRow } from "@/mobile-core/shared/widgets/settings-rows";
 import { shortcutColumns, ShortcutGrid, shortcutLabel } from "@/mobile-core/shared/widgets/shortcut-grid";
 import { Tone } from "@/mobile-core/shared/widgets/icon-tile";
 import { initialsOf, UserAvatar } from "@/mobile-core/shared/widgets/user-avatar";
+import { englishTexts, withTexts } from "@/mobile-core/core/test-support/english-texts";
+
+let wrapper: ReturnType<typeof withTexts>;
+beforeAll(async () => {
+  wrapper = withTexts(await englishTexts());
+});
 
 describe("initialsOf", () => {
   it.each([
@@ -78,7 +84,7 @@ describe("EmptyState", () => {
   });
 
   it("notConfigured names the feature", () => {
-    render(EmptyState.notConfigured("Maps"));
+    render(EmptyState.notConfigured("Maps"), { wrapper });
     expect(screen.getByText("Ask your administrator to enable Maps.")).toBeInTheDocument();
   });
 
@@ -151,7 +157,7 @@ describe("BottomActionBar", () => {
 
   it("disables the primary without an action and runs a chosen menu entry", () => {
     const onSelect = vi.fn();
-    render(<BottomActionBar primaryLabel="Save" moreActions={[{ label: "Duplicate", onSelect }]} />);
+    render(<BottomActionBar primaryLabel="Save" moreActions={[{ label: "Duplicate", onSelect }]} />, { wrapper });
     expect(screen.getByRole("button", { name: "Save" })).toBeDisabled();
     fireEvent.click(screen.getByRole("button", { name: "More actions" }));
     fireEvent.click(screen.getByRole("menuitem", { name: "Duplicate" }));

@@ -1,5 +1,5 @@
 import { type ReactNode, useEffect, useMemo, useRef, useState } from "react";
-import { AppLocalizations } from "@/mobile-core/shared/localization/app-localizations";
+import { useTranslate } from "@/mobile-core/shared/localization/localization-scope";
 import { confirmDestructive } from "@/mobile-core/shared/widgets/confirm-destructive";
 import { useOverlayHost } from "@/mobile-core/shared/widgets/overlay-host";
 import { useNavigators, usePopGuard } from "@/mobile-core/shared/widgets/page-navigator";
@@ -18,6 +18,7 @@ export interface UnsavedChangesGuardProps {
 export function UnsavedChangesGuard({ dirty, busy, children }: UnsavedChangesGuardProps) {
   const host = useOverlayHost();
   const navs = useNavigators();
+  const t = useTranslate();
   const [leaveAllowed, setLeaveAllowed] = useState(false);
   const asking = useRef(false);
   const mounted = useRef(true);
@@ -40,9 +41,9 @@ export function UnsavedChangesGuard({ dirty, busy, children }: UnsavedChangesGua
         asking.current = true;
         void confirmDestructive(
           host,
-          AppLocalizations.translateCurrent("core.ui.discard_changes_d3f0b4", "Discard changes?"),
-          AppLocalizations.translateCurrent("core.ui.your_unsaved_changes_will_be_lost_239d1c", "Your unsaved changes will be lost."),
-          AppLocalizations.translateCurrent("core.ui.discard_changes_fa8fc0", "Discard changes"),
+          t.translateOr("core.ui.discard_changes_d3f0b4", "Discard changes?"),
+          t.translateOr("core.ui.your_unsaved_changes_will_be_lost_239d1c", "Your unsaved changes will be lost."),
+          t.translateOr("core.ui.discard_changes_fa8fc0", "Discard changes"),
         ).then((confirmed) => {
           asking.current = false;
           if (!confirmed || !mounted.current) return;
@@ -55,7 +56,7 @@ export function UnsavedChangesGuard({ dirty, busy, children }: UnsavedChangesGua
         });
       },
     }),
-    [host, navs],
+    [host, navs, t],
   );
   usePopGuard(guard);
   return <>{children}</>;

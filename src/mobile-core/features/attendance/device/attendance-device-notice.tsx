@@ -4,7 +4,7 @@ import { useEffect, useRef, useState } from "react";
 import { ErrorReporter } from "@/mobile-core/core/errors/error-reporter";
 import { ApiException } from "@/mobile-core/core/network/api-exception";
 import { attendanceDeviceApi, type AttendanceDeviceState } from "@/mobile-core/features/attendance/device/attendance-device";
-import { AppLocalizations } from "@/mobile-core/shared/localization/app-localizations";
+import { useTranslate } from "@/mobile-core/shared/localization/localization-scope";
 
 const STATUS_TEXTS: Readonly<Record<string, readonly [string, string]>> = {
   pending: ["core.mobile.attendance.device_pending", "This phone is waiting for HR to approve it."],
@@ -20,6 +20,7 @@ function reportUnexpected(error: unknown): void {
 
 /** Why the registered-device check blocks a check-in, with a request button when HR allows one. */
 export function AttendanceDeviceNotice({ onBlockedChanged }: { onBlockedChanged: (blocked: boolean) => void }) {
+  const t = useTranslate();
   const [state, setState] = useState<AttendanceDeviceState | null>(null);
   const [message, setMessage] = useState<string | null>(null);
   const [busy, setBusy] = useState(false);
@@ -67,7 +68,7 @@ export function AttendanceDeviceNotice({ onBlockedChanged }: { onBlockedChanged:
   const tone = state.status === "pending" ? "warning" : "danger";
   return (
     <div className={`attendance-device-notice attendance-device-notice--${tone}`} data-tone={tone}>
-      <p className="attendance-device-notice__status">{AppLocalizations.translateCurrent(key, fallback)}</p>
+      <p className="attendance-device-notice__status">{t.translateOr(key, fallback)}</p>
       {message !== null && (
         <p className="attendance-device-notice__message" aria-live="polite">
           {message}
@@ -76,7 +77,7 @@ export function AttendanceDeviceNotice({ onBlockedChanged }: { onBlockedChanged:
       {state.canRequest && (
         <IonButton fill="outline" disabled={busy} onClick={() => void requestRegistration()}>
           <Smartphone slot="start" size={18} aria-hidden />
-          {AppLocalizations.translateCurrent("core.mobile.attendance.device_request", "Register this phone")}
+          {t.translateOr("core.mobile.attendance.device_request", "Register this phone")}
         </IonButton>
       )}
     </div>

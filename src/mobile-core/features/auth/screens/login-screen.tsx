@@ -9,7 +9,6 @@ import { accountStatusRoute } from "@/mobile-core/features/auth/models/account-s
 import type { DemoAccount } from "@/mobile-core/features/auth/models/login-capabilities";
 import { AuthField, DemoBox, LoginFooter, PasswordToggle } from "@/mobile-core/features/auth/screens/login-parts";
 import { LoginStore } from "@/mobile-core/features/auth/stores/login-store";
-import { AppLocalizations } from "@/mobile-core/shared/localization/app-localizations";
 import { AppConfig } from "@/mobile-core/shared/utils/constants/app-config";
 import { AppType } from "@/mobile-core/shared/utils/theme/app-type";
 import { cssColor, withOpacity } from "@/mobile-core/shared/utils/theme/colour";
@@ -119,7 +118,7 @@ const LoginScreenView = observer(function LoginScreen({ store: given }: LoginScr
         await (await helper()).logout({ notify: false, revoke: true });
         if (!mounted.current) return;
         showShortToast(
-          AppLocalizations.translateCurrent(
+          t.translateOr(
             "core.mobile.ui.login_successful_but_status_is_unclear_please_contact_suppor_8f9b40",
             "Login successful but status is unclear. Please contact support.",
           ),

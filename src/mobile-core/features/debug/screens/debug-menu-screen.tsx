@@ -14,7 +14,7 @@ import { AppLocale } from "@/mobile-core/features/settings/stores/app-locale";
 import { syncStatus } from "@/mobile-core/features/sync/stores/sync-status-store";
 import { trackingCoordinator, type TrackingPermission } from "@/mobile-core/features/tracking/stores/tracking-coordinator";
 import { sharedHelper } from "@/mobile-core/shared/services/shared-helper";
-import { AppLocalizations } from "@/mobile-core/shared/localization/app-localizations";
+import { useTranslate } from "@/mobile-core/shared/localization/localization-scope";
 import { sessionToken } from "@/mobile-core/shared/utils/app-preference/session-token";
 import { AppType } from "@/mobile-core/shared/utils/theme/app-type";
 import { useAppTokens } from "@/mobile-core/shared/utils/theme/theme-scope";
@@ -81,6 +81,7 @@ function liveSnapshot(facts: LoadedFacts): DiagnosticsSnapshot {
 /** The diagnostics page: what works, what waits, who is signed in, and a report to copy or share. */
 export const DebugMenuScreen = observer(function DebugMenuScreen() {
   const t = useAppTokens();
+  const tr = useTranslate();
   const view = useViewContext();
   const [loading, setLoading] = useState(true);
   const [facts, setFacts] = useState<LoadedFacts>({ connectionKinds: [], sessionValidUntil: null, version: "", device: "", system: "" });
@@ -113,7 +114,7 @@ export const DebugMenuScreen = observer(function DebugMenuScreen() {
   const copy = async (): Promise<void> => {
     try {
       await clipboard().writeText(report());
-      showShortToast(AppLocalizations.translateCurrent("core.mobile.ui.diagnostic_info_copied_to_clipboard_55feab", "Diagnostic info copied to clipboard"));
+      showShortToast(tr.translateOr("core.mobile.ui.diagnostic_info_copied_to_clipboard_55feab", "Diagnostic info copied to clipboard"));
     } catch (error) {
       ErrorReporter.report(error);
     }
@@ -129,7 +130,7 @@ export const DebugMenuScreen = observer(function DebugMenuScreen() {
   const issues = diagnosticsIssues(snapshot, new Date());
   return (
     <div className="hr-contacts" data-testid="debug-menu">
-      <HrPageBar title={text("title")} actions={<HrBarAction icon={RefreshCw} label={AppLocalizations.translateCurrent("core.ui.refresh", "Refresh")} onTap={() => void load()} />} />
+      <HrPageBar title={text("title")} actions={<HrBarAction icon={RefreshCw} label={tr.translateOr("core.ui.refresh", "Refresh")} onTap={() => void load()} />} />
       {loading ? (
         <DetailSkeleton />
       ) : (

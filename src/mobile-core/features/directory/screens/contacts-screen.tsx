@@ -9,7 +9,7 @@ import { ApiException } from "@/mobile-core/core/network/api-exception";
 import { UserProfileScreen } from "@/mobile-core/features/directory/screens/user-profile-screen";
 import { ContactsStore } from "@/mobile-core/features/directory/stores/contacts-store";
 import { ContactRow, isCompactRow, rowActionCount } from "@/mobile-core/features/directory/widgets/contact-row";
-import { AppLocalizations } from "@/mobile-core/shared/localization/app-localizations";
+import { useTranslate } from "@/mobile-core/shared/localization/localization-scope";
 import { EmptyState } from "@/mobile-core/shared/widgets/empty-state";
 import { PaneSelectable } from "@/mobile-core/shared/widgets/list-detail-host";
 import { ListSkeleton } from "@/mobile-core/shared/widgets/list-skeleton";
@@ -22,8 +22,6 @@ import { preferences } from "@/platform/preferences";
 import "@/mobile-core/features/directory/widgets/directory.css";
 import { PreferenceKeys } from "@/mobile-core/shared/utils/app-preference/preference-keys";
 
-const tr = (key: string, fallback: string): string => AppLocalizations.translateCurrent(key, fallback);
-
 export interface ContactsScreenProps {
   /** Inside the Connect screen's tabs: no page bar of its own. */
   embedded?: boolean;
@@ -33,6 +31,7 @@ export interface ContactsScreenProps {
 
 /** The searchable colleague directory, with message and call actions where those modules are on. */
 export const ContactsScreen = observer(function ContactsScreen({ embedded = false, store: given }: ContactsScreenProps) {
+  const tr = useTranslate();
   const [store] = useState(() => given ?? new ContactsStore());
   const page = usePageContext();
   const view = useViewContext();
@@ -58,7 +57,7 @@ export const ContactsScreen = observer(function ContactsScreen({ embedded = fals
       await openChatWithUser(page, userId);
     } catch (error) {
       if (view.isMounted()) {
-        const text = error instanceof ApiException ? error.message : tr("core.mobile.ui.unable_to_open_conversation_d9409a", "Unable to open the conversation");
+        const text = error instanceof ApiException ? error.message : tr.translateOr("core.mobile.ui.unable_to_open_conversation_d9409a", "Unable to open the conversation");
         view.overlays?.showSnackbar({ text });
       }
     } finally {
@@ -72,19 +71,19 @@ export const ContactsScreen = observer(function ContactsScreen({ embedded = fals
   const showSkeleton = store.loading && store.items.length === 0;
   return (
     <div className="hr-contacts" data-testid="contacts-screen">
-      {!embedded && <HrPageBar title={tr("core.ui.contacts_b0dd61", "Contacts")} />}
+      {!embedded && <HrPageBar title={tr.translateOr("core.ui.contacts_b0dd61", "Contacts")} />}
       <div className="hr-contacts__search">
         <label className="hr-contacts__search-field">
           <Search size={18} aria-hidden />
           <input
             type="search"
             value={store.searchText}
-            placeholder={tr("core.mobile.ui.search_colleagues_9c47ad", "Search colleagues")}
-            aria-label={tr("core.mobile.ui.search_colleagues_9c47ad", "Search colleagues")}
+            placeholder={tr.translateOr("core.mobile.ui.search_colleagues_9c47ad", "Search colleagues")}
+            aria-label={tr.translateOr("core.mobile.ui.search_colleagues_9c47ad", "Search colleagues")}
             onChange={(event) => store.setSearchText(event.target.value)}
           />
           {store.searchText !== "" && (
-            <button type="button" aria-label={tr("core.common.clear", "Clear")} onClick={() => store.clearSearch()}>
+            <button type="button" aria-label={tr.translateOr("core.common.clear", "Clear")} onClick={() => store.clearSearch()}>
               <X size={18} aria-hidden />
             </button>
           )}
@@ -121,12 +120,12 @@ export const ContactsScreen = observer(function ContactsScreen({ embedded = fals
                 })}
               </ul>
             ) : (
-              <EmptyState title={tr("core.mobile.ui.no_colleagues_found_deef68", "No colleagues found")} icon={Users} />
+              <EmptyState title={tr.translateOr("core.mobile.ui.no_colleagues_found_deef68", "No colleagues found")} icon={Users} />
             )}
             {store.canLoadMore && (
               <div className="hr-contacts__more">
                 <button type="button" disabled={store.loading} onClick={() => void store.load(true)}>
-                  {tr("core.ui.load_more_dfe60c", "Load more")}
+                  {tr.translateOr("core.ui.load_more_dfe60c", "Load more")}
                 </button>
               </div>
             )}

@@ -9,7 +9,7 @@ import { InfoRow } from "@/mobile-core/features/directory/widgets/info-row";
 import { globalUserStatusStore } from "@/mobile-core/features/presence/stores/user-status-store";
 import { StatusIndicator } from "@/mobile-core/features/presence/widgets/status-indicator";
 import { statusLine } from "@/mobile-core/features/presence/widgets/status-line";
-import { AppLocalizations } from "@/mobile-core/shared/localization/app-localizations";
+import { useTranslate } from "@/mobile-core/shared/localization/localization-scope";
 import { AppType } from "@/mobile-core/shared/utils/theme/app-type";
 import { useAppTokens } from "@/mobile-core/shared/utils/theme/theme-scope";
 import { DetailSkeleton } from "@/mobile-core/shared/widgets/list-skeleton";
@@ -18,8 +18,6 @@ import { RequestErrorView } from "@/mobile-core/shared/widgets/request-error-vie
 import { UserAvatar } from "@/mobile-core/shared/widgets/user-avatar";
 import { urlLauncher } from "@/platform/launcher";
 import "@/mobile-core/features/directory/widgets/directory.css";
-
-const tr = (key: string, fallback: string): string => AppLocalizations.translateCurrent(key, fallback);
 
 interface ProfileState {
   user: User | null;
@@ -30,6 +28,7 @@ interface ProfileState {
 /** One colleague's profile: photo, presence, name, job title, code and the e-mail and phone links. */
 export const UserProfileScreen = observer(function UserProfileScreen({ userId }: { userId: number }) {
   const t = useAppTokens();
+  const tr = useTranslate();
   const view = useViewContext();
   const [state, setState] = useState<ProfileState>({ user: null, error: null, loading: true });
 
@@ -51,7 +50,7 @@ export const UserProfileScreen = observer(function UserProfileScreen({ userId }:
 
   const open = async (link: string): Promise<void> => {
     const launched = await urlLauncher().launch(link, "platformDefault");
-    if (!launched && view.isMounted()) view.overlays?.showSnackbar({ text: tr("core.mobile.profile.cannot_open_link", "This link cannot be opened") });
+    if (!launched && view.isMounted()) view.overlays?.showSnackbar({ text: tr.translateOr("core.mobile.profile.cannot_open_link", "This link cannot be opened") });
   };
 
   const status = globalUserStatusStore().getUserStatusFromMap(userId);
@@ -60,7 +59,7 @@ export const UserProfileScreen = observer(function UserProfileScreen({ userId }:
   let body;
   if (loading) body = <DetailSkeleton />;
   else if (error !== null) body = RequestErrorView.fromError(error, retry);
-  else if (!user) body = <RequestErrorView message={tr("core.mobile.ui.unable_to_get_user_info_65b788", "Unable to get user info")} onRetry={retry} />;
+  else if (!user) body = <RequestErrorView message={tr.translateOr("core.mobile.ui.unable_to_get_user_info_65b788", "Unable to get user info")} onRetry={retry} />;
   else {
     const mail = mailtoLink(user.email);
     const tel = telLink(user.phone);
@@ -77,16 +76,16 @@ export const UserProfileScreen = observer(function UserProfileScreen({ userId }:
         {(user.designation ?? "") !== "" && <span style={AppType.body(t.textSecondary)}>{user.designation}</span>}
         <div className="hr-profile__divider" />
         <div className="hr-profile__rows">
-          <InfoRow icon={BadgeCheck} label={tr("core.ui.employee_code_c14076", "Employee code")} value={user.code} />
-          <InfoRow icon={Mail} label={tr("core.auth.email", "Email")} value={user.email} onTap={mail ? () => void open(mail) : undefined} />
-          <InfoRow icon={Phone} label={tr("core.ui.phone_number_ab25d6", "Phone number")} value={user.phone} onTap={tel ? () => void open(tel) : undefined} />
+          <InfoRow icon={BadgeCheck} label={tr.translateOr("core.ui.employee_code_c14076", "Employee code")} value={user.code} />
+          <InfoRow icon={Mail} label={tr.translateOr("core.auth.email", "Email")} value={user.email} onTap={mail ? () => void open(mail) : undefined} />
+          <InfoRow icon={Phone} label={tr.translateOr("core.ui.phone_number_ab25d6", "Phone number")} value={user.phone} onTap={tel ? () => void open(tel) : undefined} />
         </div>
       </div>
     );
   }
   return (
     <div className="hr-contacts">
-      <HrPageBar title={tr("core.mobile.ui.profile_ff4fc0", "Profile")} />
+      <HrPageBar title={tr.translateOr("core.mobile.ui.profile_ff4fc0", "Profile")} />
       <div className="hr-contacts__body">{body}</div>
     </div>
   );

@@ -1,8 +1,14 @@
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { fireEvent, render, screen, within } from "@testing-library/react";
 import { CallType, installOpenChatWithUser, installStartCallWithUser, openChatWithUser, startCallWithUser } from "@/mobile-core/app/services/user-actions";
 import { UserSearchModel } from "@/mobile-core/features/directory/models/user-search-model";
 import { ContactRow, isCompactRow, rowActionCount } from "@/mobile-core/features/directory/widgets/contact-row";
+import { englishTexts, withTexts } from "@/mobile-core/core/test-support/english-texts";
+
+let wrapper: ReturnType<typeof withTexts>;
+beforeAll(async () => {
+  wrapper = withTexts(await englishTexts());
+});
 
 const jonas = new UserSearchModel(2, "Jonas", "Lindqvist", "VEL-0002", "jonas.lindqvist@velmora.example", null);
 const context = { navigator: null, root: null, paneHost: null };
@@ -27,6 +33,7 @@ function renderRow(chatEnabled: boolean, callsEnabled: boolean, onOpen = vi.fn()
         onCall={(type) => void startCallWithUser(context, 2, jonas.fullName, type === 1 ? CallType.voice : CallType.video)}
       />
     </ul>,
+    { wrapper },
   );
   return onOpen;
 }

@@ -1,6 +1,6 @@
 import { MessageCircle, Phone, Video } from "lucide-react";
 import type { UserSearchModel } from "@/mobile-core/features/directory/models/user-search-model";
-import { AppLocalizations } from "@/mobile-core/shared/localization/app-localizations";
+import { useTranslate } from "@/mobile-core/shared/localization/localization-scope";
 import { AppType } from "@/mobile-core/shared/utils/theme/app-type";
 import { useAppTheme, useAppTokens } from "@/mobile-core/shared/utils/theme/theme-scope";
 import { userProfileWidget } from "@/mobile-core/shared/widgets/app-widgets";
@@ -39,15 +39,14 @@ export function ContactRow({ item, chatEnabled, callsEnabled, compact, chatDisab
   const dark = useAppTheme().isDark;
   const name = item.fullName;
   const email = item.email ?? "";
-  // The English is filled here too: it stands in before any language file has loaded.
-  const tr = (key: string, fallback: string) => AppLocalizations.translateCurrent(key, fallback.replace(":name", name), { name });
+  const tr = useTranslate();
   const stop = (run: () => void) => (event: { stopPropagation(): void }) => {
     event.stopPropagation();
     run();
   };
-  const message = tr("core.directory.message_person", "Message :name");
-  const voice = tr("core.directory.voice_call_person", "Voice call :name");
-  const video = tr("core.directory.video_call_person", "Video call :name");
+  const message = tr.translateOr("core.directory.message_person", "Message :name", { name });
+  const voice = tr.translateOr("core.directory.voice_call_person", "Voice call :name", { name });
+  const video = tr.translateOr("core.directory.video_call_person", "Video call :name", { name });
   const actions =
     chatEnabled || callsEnabled ? (
       <div className="hr-contact-row__actions">

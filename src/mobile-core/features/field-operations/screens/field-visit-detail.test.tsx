@@ -196,7 +196,11 @@ describe("recording from the screen", () => {
 
 describe("the follow-up picker", () => {
   it("opens on the first allowed day for a stored day before it", async () => {
-    render(<OverlayScope host={overlays}>{null}</OverlayScope>);
+    render(
+      <LocalizationScope value={localizations}>
+        <OverlayScope host={overlays}>{null}</OverlayScope>
+      </LocalizationScope>,
+    );
     const year = AppLocale.today().year;
     const picked = pickFollowUp(overlays, "2001-05-05", "Follow-up");
     const input = await screen.findByTestId<HTMLInputElement>("follow-up-picker");

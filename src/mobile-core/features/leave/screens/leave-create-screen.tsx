@@ -102,7 +102,7 @@ export const LeaveCreateScreen = observer(function LeaveCreateScreen({ leave = n
   const onFromDate = async () => {
     closeKeyboard();
     const current = form.values.from_date;
-    const picked = await pickLeaveDate(view.overlays, {
+    const picked = await pickLeaveDate(view.overlays, t, {
       first: current < today ? current : today,
       initial: current,
       last: lastDay,
@@ -116,7 +116,7 @@ export const LeaveCreateScreen = observer(function LeaveCreateScreen({ leave = n
   const onToDate = async () => {
     closeKeyboard();
     const { from_date: first, to_date: current } = form.values;
-    const picked = await pickLeaveDate(view.overlays, {
+    const picked = await pickLeaveDate(view.overlays, t, {
       first,
       initial: current < first ? first : current,
       last: lastDay,
@@ -131,7 +131,7 @@ export const LeaveCreateScreen = observer(function LeaveCreateScreen({ leave = n
     const current = timeOfDayOf(which === "start" ? form.values.start_time : form.values.end_time);
     const now = new Date();
     const label = t.translate(which === "start" ? "core.mobile.ui.start_time_88d820" : "core.mobile.ui.end_time_cd7800");
-    const picked = await pickLeaveTime(view.overlays, current ?? { hour: now.getHours(), minute: now.getMinutes() }, label);
+    const picked = await pickLeaveTime(view.overlays, t, current ?? { hour: now.getHours(), minute: now.getMinutes() }, label);
     if (!picked || !view.isMounted()) return;
     store.setTime(which, picked);
   };

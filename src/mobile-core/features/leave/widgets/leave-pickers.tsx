@@ -1,14 +1,13 @@
 import { formDate, parseFormDate } from "@/mobile-core/features/leave/models/leave-dates";
-import { AppLocalizations } from "@/mobile-core/shared/localization/app-localizations";
+import type { Translate } from "@/mobile-core/shared/localization/localization-scope";
 import type { TimeOfDay } from "@/mobile-core/shared/utils/format-helpers";
 import { formatTimeOfDay24 } from "@/mobile-core/shared/utils/format-helpers";
 import type { OverlayHost } from "@/mobile-core/shared/widgets/overlay-host";
 import { showPickerDialog } from "@/mobile-core/shared/widgets/picker-dialog";
 
-const tr = (key: string, fallback: string) => AppLocalizations.translateCurrent(key, fallback);
-
 function show(
   host: OverlayHost | null,
+  tr: Translate,
   props: { kind: "date" | "time"; help: string; entryLabel: string; initial: string; min?: string; max?: string },
 ): Promise<string | null> {
   return showPickerDialog(host, {
@@ -18,14 +17,14 @@ function show(
     initial: props.initial,
     min: props.min,
     max: props.max,
-    confirmLabel: tr("core.mobile.ui.choose_78b7c9", "Choose"),
+    confirmLabel: tr.translateOr("core.mobile.ui.choose_78b7c9", "Choose"),
     testId: `leave-picker-${props.kind}`,
     invalidText:
       props.kind === "date"
         ? (reason) =>
             reason === "unreadable"
-              ? tr("core.mobile.ui.enter_valid_date_8df4b1", "Enter a valid date")
-              : tr("core.mobile.ui.enter_date_in_valid_range_8be3f9", "Enter a date in the valid range")
+              ? tr.translateOr("core.mobile.ui.enter_valid_date_8df4b1", "Enter a valid date")
+              : tr.translateOr("core.mobile.ui.enter_date_in_valid_range_8be3f9", "Enter a date in the valid range")
         : undefined,
   });
 }
@@ -33,9 +32,10 @@ function show(
 /** Asks for a day between two days (both offered); none when cancelled. */
 export async function pickLeaveDate(
   host: OverlayHost | null,
+  tr: Translate,
   options: { first: Date; initial: Date; last: Date; help: string; entryLabel: string },
 ): Promise<Date | null> {
-  const picked = await show(host, {
+  const picked = await show(host, tr, {
     kind: "date",
     help: options.help,
     entryLabel: options.entryLabel,
@@ -47,8 +47,8 @@ export async function pickLeaveDate(
 }
 
 /** Asks for a time of day; none when cancelled. */
-export async function pickLeaveTime(host: OverlayHost | null, initial: TimeOfDay, entryLabel: string): Promise<TimeOfDay | null> {
-  const picked = await show(host, { kind: "time", help: "", entryLabel, initial: formatTimeOfDay24(initial) });
+export async function pickLeaveTime(host: OverlayHost | null, tr: Translate, initial: TimeOfDay, entryLabel: string): Promise<TimeOfDay | null> {
+  const picked = await show(host, tr, { kind: "time", help: "", entryLabel, initial: formatTimeOfDay24(initial) });
   const match = picked === null ? null : /^(\d{2}):(\d{2})/.exec(picked);
   return match ? { hour: Number(match[1]), minute: Number(match[2]) } : null;
 }

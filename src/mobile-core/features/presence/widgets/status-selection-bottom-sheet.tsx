@@ -7,6 +7,7 @@ import { StatusChipButton } from "@/mobile-core/features/presence/widgets/status
 import { STATUS_EXPIRY_CHOICES, statusExpiry, type StatusExpiryChoice } from "@/mobile-core/features/presence/widgets/status-expiry";
 import { StatusIndicator } from "@/mobile-core/features/presence/widgets/status-indicator";
 import { AppLocalizations } from "@/mobile-core/shared/localization/app-localizations";
+import { useTranslate, type Translate } from "@/mobile-core/shared/localization/localization-scope";
 import { AppTokens } from "@/mobile-core/shared/utils/theme/app-tokens";
 import { AppType } from "@/mobile-core/shared/utils/theme/app-type";
 import { cssColor } from "@/mobile-core/shared/utils/theme/colour";
@@ -15,19 +16,18 @@ import type { ViewContext } from "@/mobile-core/shared/widgets/overlay-host";
 import { statusCodeLabel } from "@/mobile-core/shared/widgets/status-chip";
 
 const MESSAGE_LIMIT = 255;
-const tr = (key: string, fallback: string): string => AppLocalizations.translateCurrent(key, fallback);
 
 function plural(key: string, count: number, fallback: string): string {
   return AppLocalizations.pluralCurrent(key, count, fallback);
 }
 
-function expiryLabel(choice: StatusExpiryChoice | null): string {
+function expiryLabel(choice: StatusExpiryChoice | null, tr: Translate): string {
   switch (choice) {
-    case null: return tr("core.mobile.ui.never_80c305", "Never");
+    case null: return tr.translateOr("core.mobile.ui.never_80c305", "Never");
     case "30m": return plural("core.units.minutes", 30, "30 minutes");
     case "1h": return plural("core.units.hours", 1, "1 hour");
     case "4h": return plural("core.units.hours", 4, "4 hours");
-    case "today": return tr("core.mobile.ui.end_of_day_750ffa", "End of day");
+    case "today": return tr.translateOr("core.mobile.ui.end_of_day_750ffa", "End of day");
   }
 }
 
@@ -51,6 +51,7 @@ export const StatusSelectionBottomSheet = observer(function StatusSelectionBotto
   isShown = () => true,
 }: StatusSelectionBottomSheetProps) {
   const t = useAppTokens();
+  const tr = useTranslate();
   const [own] = useState(() => store.currentUserStatus);
   const [selected, setSelected] = useState<UserStatus>(() => initialSelection(own?.status));
   const [message, setMessage] = useState(own?.message ?? "");
@@ -69,24 +70,24 @@ export const StatusSelectionBottomSheet = observer(function StatusSelectionBotto
     void save(
       statusExpiry(expiry, new Date()),
       trimmed === "" ? null : trimmed,
-      tr("core.mobile.ui.status_updated_a00c72", "Status updated"),
-      tr("core.mobile.ui.could_not_update_your_status_try_again_78d0f1", "Could not update your status. Try again."),
+      tr.translateOr("core.mobile.ui.status_updated_a00c72", "Status updated"),
+      tr.translateOr("core.mobile.ui.could_not_update_your_status_try_again_78d0f1", "Could not update your status. Try again."),
     );
   };
   const clearMessage = (): void => {
     void save(
       null,
       null,
-      tr("core.mobile.ui.message_cleared_9c5b05", "Message cleared"),
-      tr("core.mobile.ui.could_not_clear_your_message_try_again_bdae4d", "Could not clear your message. Try again."),
+      tr.translateOr("core.mobile.ui.message_cleared_9c5b05", "Message cleared"),
+      tr.translateOr("core.mobile.ui.could_not_clear_your_message_try_again_bdae4d", "Could not clear your message. Try again."),
     );
   };
 
   const sectionLabel = (text: string) => <p style={{ ...AppType.section(t.textSecondary), margin: "20px 0 10px" }}>{text}</p>;
   return (
     <div className="hr-status-sheet" data-testid="status-sheet" style={{ background: cssColor(t.surface), padding: "8px 20px 20px", borderRadius: "24px 24px 0 0" }}>
-      <h2 style={{ ...AppType.heroState(t.textPrimary), margin: "8px 0 0" }}>{tr("core.mobile.ui.set_your_status_d33bd2", "Set your status")}</h2>
-      {sectionLabel(tr("core.mobile.ui.availability_681b5b", "Availability"))}
+      <h2 style={{ ...AppType.heroState(t.textPrimary), margin: "8px 0 0" }}>{tr.translateOr("core.mobile.ui.set_your_status_d33bd2", "Set your status")}</h2>
+      {sectionLabel(tr.translateOr("core.mobile.ui.availability_681b5b", "Availability"))}
       <div role="group" style={{ display: "flex", flexWrap: "wrap", gap: 8 }}>
         {USER_STATUS_VALUES.map((value) => (
           <StatusChipButton
@@ -100,15 +101,15 @@ export const StatusSelectionBottomSheet = observer(function StatusSelectionBotto
           />
         ))}
       </div>
-      {sectionLabel(tr("core.mobile.ui.message_68f414", "Message"))}
+      {sectionLabel(tr.translateOr("core.mobile.ui.message_68f414", "Message"))}
       <textarea
         className="hr-status-sheet__message"
         rows={2}
         maxLength={MESSAGE_LIMIT}
         autoCapitalize="sentences"
         value={message}
-        placeholder={tr("core.mobile.ui.what_are_you_up_to_09da8f", "What are you up to?")}
-        aria-label={tr("core.mobile.ui.message_68f414", "Message")}
+        placeholder={tr.translateOr("core.mobile.ui.what_are_you_up_to_09da8f", "What are you up to?")}
+        aria-label={tr.translateOr("core.mobile.ui.message_68f414", "Message")}
         onChange={(event) => setMessage(event.target.value.slice(0, MESSAGE_LIMIT))}
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
@@ -124,10 +125,10 @@ export const StatusSelectionBottomSheet = observer(function StatusSelectionBotto
           border: focused ? `1.5px solid ${cssColor(t.accent)}` : `1px solid ${cssColor(t.border)}`,
         }}
       />
-      {sectionLabel(tr("core.mobile.ui.clear_after_9235a7", "Clear after"))}
+      {sectionLabel(tr.translateOr("core.mobile.ui.clear_after_9235a7", "Clear after"))}
       <div role="group" style={{ display: "flex", flexWrap: "wrap", gap: 8 }}>
         {STATUS_EXPIRY_CHOICES.map((choice) => (
-          <StatusChipButton key={choice ?? "never"} tokens={t} large={false} selected={choice === expiry} onTap={() => setExpiry(choice)} label={expiryLabel(choice)} />
+          <StatusChipButton key={choice ?? "never"} tokens={t} large={false} selected={choice === expiry} onTap={() => setExpiry(choice)} label={expiryLabel(choice, tr)} />
         ))}
       </div>
       <div style={{ display: "flex", gap: 12, marginTop: 24 }}>
@@ -137,7 +138,7 @@ export const StatusSelectionBottomSheet = observer(function StatusSelectionBotto
           onClick={clearMessage}
           style={{ flex: 1, minHeight: 48, borderRadius: 12, background: "transparent", border: `1px solid ${cssColor(t.border)}`, ...AppType.row(t.textSecondary) }}
         >
-          {tr("core.mobile.ui.clear_message_0edf6a", "Clear message")}
+          {tr.translateOr("core.mobile.ui.clear_message_0edf6a", "Clear message")}
         </button>
         <button
           type="button"
@@ -149,7 +150,7 @@ export const StatusSelectionBottomSheet = observer(function StatusSelectionBotto
           {busy ? (
             <span className="hr-spinner" role="progressbar" style={{ width: 18, height: 18, borderWidth: 2 }} />
           ) : (
-            tr("core.common.save", "Save")
+            tr.translateOr("core.common.save", "Save")
           )}
         </button>
       </div>

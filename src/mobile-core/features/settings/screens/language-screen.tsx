@@ -2,7 +2,7 @@ import { Check } from "lucide-react";
 import { observer } from "mobx-react-lite";
 import { useEffect, useRef, useState } from "react";
 import { HrPageBar } from "@/mobile-core/app/shell-bars/hr-page-bar";
-import { AppLocalizations } from "@/mobile-core/shared/localization/app-localizations";
+import { useTranslate } from "@/mobile-core/shared/localization/localization-scope";
 import { translations, type TranslationStore } from "@/mobile-core/shared/localization/translation-store";
 import { AppType } from "@/mobile-core/shared/utils/theme/app-type";
 import { cssColor } from "@/mobile-core/shared/utils/theme/colour";
@@ -12,8 +12,9 @@ import "@/mobile-core/shared/widgets/shared-components.css";
 /** The choice of the interface language among the catalog's languages, or none (server and device decide). */
 export const LanguageScreen = observer(function LanguageScreen({ store = translations() }: { store?: TranslationStore }) {
   const t = useAppTokens();
+  const tr = useTranslate();
   const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string | null>(null);
+  const [failed, setFailed] = useState(false);
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -24,29 +25,29 @@ export const LanguageScreen = observer(function LanguageScreen({ store = transla
 
   const select = async (code: string | null) => {
     setBusy(true);
-    setError(null);
+    setFailed(false);
     try {
       await store.select(code);
     } catch {
-      if (mounted.current) setError(AppLocalizations.translateCurrent("core.translations.save_failed", "Your language could not be saved. Please try again."));
+      if (mounted.current) setFailed(true);
     } finally {
       if (mounted.current) setBusy(false);
     }
   };
 
   const rows: { code: string | null; title: string }[] = [
-    { code: null, title: AppLocalizations.translateCurrent("core.language.inherit", "Use the organisation's language") },
+    { code: null, title: tr.translateOr("core.language.inherit", "Use the organisation's language") },
     ...store.languages.map((l) => ({ code: l.code, title: l.native_name })),
   ];
   const preference = store.preference;
   return (
     <div className="hr-file-page" style={{ background: cssColor(t.background) }}>
-      <HrPageBar title={AppLocalizations.translateCurrent("core.language.title", "Language")} />
+      <HrPageBar title={tr.translateOr("core.language.title", "Language")} />
       <div style={{ overflowY: "auto", flex: 1 }} role="list">
         {busy && <div className="hr-progress-bar" role="progressbar" aria-busy />}
-        {error !== null && (
+        {failed && (
           <div role="alert" style={{ ...AppType.body(t.dangerText), padding: "12px 20px" }}>
-            {error}
+            {tr.translateOr("core.translations.save_failed", "Your language could not be saved. Please try again.")}
           </div>
         )}
         {rows.map((row) => {

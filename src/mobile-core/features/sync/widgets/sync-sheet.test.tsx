@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { Box } from "lucide-react";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { defineMobileModule, type MobileSync, type ModuleSyncItem } from "@/mobile-core/app/modules/mobile-module";
 import { EncryptedOfflineStorage } from "@/mobile-core/core/offline/offline-storage";
 import { appSyncEnvironment, type SyncEnvironment } from "@/mobile-core/features/sync/data/sync-environment";
@@ -12,6 +12,12 @@ import { installTrackingCoordinator, type TrackingCoordinator } from "@/mobile-c
 import { OverlayHost, OverlayScope } from "@/mobile-core/shared/widgets/overlay-host";
 import { MemoryConnectivity } from "@/platform/connectivity";
 import { MemorySecureStorage, setSecureStorage } from "@/platform/secure-storage";
+import { englishTexts, withTexts } from "@/mobile-core/core/test-support/english-texts";
+
+let wrapper: ReturnType<typeof withTexts>;
+beforeAll(async () => {
+  wrapper = withTexts(await englishTexts());
+});
 
 /** A module outbox whose hooks a test chooses. */
 function outbox(refused: ModuleSyncItem[], hooks: { resend?: boolean; open?: boolean; discard?: boolean }) {
@@ -64,7 +70,7 @@ function storeFor(sync: MobileSync): SyncStatusStore {
 async function open(sync: MobileSync): Promise<void> {
   store = storeFor(sync);
   host = new OverlayHost();
-  render(<OverlayScope host={host} />);
+  render(<OverlayScope host={host} />, { wrapper });
   const page = { navigator: null, root: null, paneHost: null };
   await act(async () => {
     void SyncSheet.show(host, store, page);

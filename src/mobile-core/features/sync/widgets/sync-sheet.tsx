@@ -6,7 +6,7 @@ import type { SyncStatusStore } from "@/mobile-core/features/sync/stores/sync-st
 import { discardConfirmation, syncItemActions, type SyncAction } from "@/mobile-core/features/sync/widgets/sync-item-actions";
 import { SYNC_SOURCE_LOOK, SYNC_STATE_LOOK, syncCount, withCount } from "@/mobile-core/features/sync/widgets/sync-look";
 import { trackingCoordinator } from "@/mobile-core/features/tracking/stores/tracking-coordinator";
-import { AppLocalizations } from "@/mobile-core/shared/localization/app-localizations";
+import { useTranslate, type Translate } from "@/mobile-core/shared/localization/localization-scope";
 import { AppType } from "@/mobile-core/shared/utils/theme/app-type";
 import { cssColor } from "@/mobile-core/shared/utils/theme/colour";
 import { useAppTokens } from "@/mobile-core/shared/utils/theme/theme-scope";
@@ -17,17 +17,16 @@ import type { OverlayHost } from "@/mobile-core/shared/widgets/overlay-host";
 import "@/mobile-core/shared/widgets/shared-components.css";
 import { AppLocale } from "@/mobile-core/features/settings/stores/app-locale";
 
-const tr = (pair: readonly [string, string]) => AppLocalizations.translateCurrent(pair[0], pair[1]);
-
 /** Whether the item needs the user or only waits. */
 function StateChip({ attention }: { attention: boolean }) {
   const t = useAppTokens();
+  const tr = useTranslate();
   const [fill, fg] = IconTile.colours(t, attention ? "alert" : "amber");
   return (
     <span className="hr-state-chip" style={{ ...AppType.badge(fg), background: cssColor(fill) }}>
       {attention
-        ? AppLocalizations.translateCurrent("core.mobile.sync.needs_you", "Needs you")
-        : AppLocalizations.translateCurrent("core.mobile.sync.waiting", "Waiting")}
+        ? tr.translateOr("core.mobile.sync.needs_you", "Needs you")
+        : tr.translateOr("core.mobile.sync.waiting", "Waiting")}
     </span>
   );
 }
@@ -41,9 +40,13 @@ export interface SyncSheetProps {
 }
 
 /** Runs one action of an item; discards are confirmed first, and a cancel does nothing. */
-export async function runSyncAction(action: SyncAction, item: SyncItem, props: SyncSheetProps): Promise<void> {
+export async function runSyncAction(action: SyncAction, item: SyncItem, props: SyncSheetProps, tr: Translate): Promise<void> {
   const confirmation = discardConfirmation(action.kind, item);
-  if (confirmation && !(await confirmDestructive(props.host, tr(confirmation.title), tr(confirmation.message), tr(confirmation.confirm)))) return;
+  if (
+    confirmation &&
+    !(await confirmDestructive(props.host, tr.translateOr(...confirmation.title), tr.translateOr(...confirmation.message), tr.translateOr(...confirmation.confirm)))
+  )
+    return;
   const { store } = props;
   switch (action.kind) {
     case "dismiss":
@@ -67,10 +70,11 @@ export async function runSyncAction(action: SyncAction, item: SyncItem, props: S
 
 const ItemRow = observer(function ItemRow({ item, props }: { item: SyncItem; props: SyncSheetProps }) {
   const t = useAppTokens();
+  const tr = useTranslate();
   const look = item.source === SyncSource.module ? null : SYNC_SOURCE_LOOK[item.source];
   const Icon = look?.icon ?? item.adapter?.icon ?? SYNC_SOURCE_LOOK.fieldRecord.icon;
-  const title = look ? tr(look.title) : AppLocalizations.translateCurrent(item.adapter?.label ?? "", item.adapter?.label ?? "");
-  const subtitle = item.error ?? AppLocalizations.translateCurrent("core.mobile.sync.item_count", `${item.count} items`, { count: item.count });
+  const title = look ? tr.translateOr(...look.title) : tr.translateOr(item.adapter?.label ?? "", item.adapter?.label ?? "");
+  const subtitle = item.error ?? tr.translateOr("core.mobile.sync.item_count", `${item.count} items`, { count: item.count });
   const actions = syncItemActions(item);
   return (
     <div className="hr-sync-row" style={{ borderColor: cssColor(t.border) }} data-testid="sync-row" data-source={item.source}>
@@ -91,9 +95,9 @@ const ItemRow = observer(function ItemRow({ item, props }: { item: SyncItem; pro
               className="hr-text-button"
               style={{ color: cssColor(t.accent) }}
               disabled={props.store.syncing}
-              onClick={() => void runSyncAction(action, item, props)}
+              onClick={() => void runSyncAction(action, item, props, tr)}
             >
-              {tr([action.key, action.fallback])}
+              {tr.translateOr(action.key, action.fallback)}
             </button>
           ))}
         </div>
@@ -112,21 +116,22 @@ export const SyncSheet = Object.assign(
   observer(function SyncSheet(props: SyncSheetProps) {
     const { store, close } = props;
     const t = useAppTokens();
+    const tr = useTranslate();
     const state = store.state;
     const look = SYNC_STATE_LOOK[state];
     const count = syncCount(store.waiting, store.needsAttention);
     const items = store.items;
     const caption =
       store.lastSynced === null
-        ? AppLocalizations.translateCurrent("core.mobile.sync.encrypted", "Waiting work is kept encrypted on this device.")
-        : AppLocalizations.translateCurrent("core.mobile.sync.last_synced", `Last synced at ${timeOfDay(store.lastSynced)}`, { time: timeOfDay(store.lastSynced) });
+        ? tr.translateOr("core.mobile.sync.encrypted", "Waiting work is kept encrypted on this device.")
+        : tr.translateOr("core.mobile.sync.last_synced", `Last synced at ${timeOfDay(store.lastSynced)}`, { time: timeOfDay(store.lastSynced) });
     return (
       <div className="hr-sync-sheet" data-testid="sync-sheet" data-state={state}>
         <div className="hr-sync-sheet__header">
           <IconTile icon={look.icon} tone={look.tone} size={40} />
           <div>
-            <div style={AppType.heroState(t.textPrimary)}>{AppLocalizations.translateCurrent(look.title[0], withCount(look.title[1], count), { count })}</div>
-            <div style={AppType.label(t.textSecondary, false)}>{tr(look.body)}</div>
+            <div style={AppType.heroState(t.textPrimary)}>{tr.translateOr(look.title[0], withCount(look.title[1], count), { count })}</div>
+            <div style={AppType.label(t.textSecondary, false)}>{tr.translateOr(...look.body)}</div>
           </div>
         </div>
         {items.length > 0 && (
@@ -139,12 +144,12 @@ export const SyncSheet = Object.assign(
         <div style={AppType.caption(t.textTertiary)}>{caption}</div>
         <div className="hr-sheet__buttons">
           <button type="button" className="hr-button hr-button--outlined" onClick={close}>
-            {AppLocalizations.translateCurrent("core.mobile.sync.close", "Close")}
+            {tr.translateOr("core.mobile.sync.close", "Close")}
           </button>
           {state !== SyncState.synced && (
             <button type="button" className="hr-button hr-button--filled" disabled={store.syncing} onClick={() => void store.trySync()} style={{ display: "inline-flex", alignItems: "center", justifyContent: "center", gap: 8 }}>
               {store.syncing ? <span className="hr-spinner" role="progressbar" style={{ width: 16, height: 16, borderWidth: 2 }} /> : <RefreshCw size={16} aria-hidden />}
-              {AppLocalizations.translateCurrent("core.mobile.sync.try_now", "Try now")}
+              {tr.translateOr("core.mobile.sync.try_now", "Try now")}
             </button>
           )}
         </div>

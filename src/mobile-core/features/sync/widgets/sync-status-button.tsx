@@ -4,7 +4,7 @@ import { SyncState } from "@/mobile-core/features/sync/models/sync-item";
 import { syncStatus } from "@/mobile-core/features/sync/stores/sync-status-store";
 import { SyncSheet } from "@/mobile-core/features/sync/widgets/sync-sheet";
 import { SYNC_STATE_LOOK, syncCount, withCount } from "@/mobile-core/features/sync/widgets/sync-look";
-import { AppLocalizations } from "@/mobile-core/shared/localization/app-localizations";
+import { useTranslate } from "@/mobile-core/shared/localization/localization-scope";
 import { cssColor } from "@/mobile-core/shared/utils/theme/colour";
 import { useAppTokens } from "@/mobile-core/shared/utils/theme/theme-scope";
 import { IconTile } from "@/mobile-core/shared/widgets/icon-tile";
@@ -15,6 +15,7 @@ import "@/mobile-core/shared/widgets/shared-components.css";
 /** The sync state in the page bar: colour, icon and count; a tap opens the sync sheet. */
 export const SyncStatusButton = observer(function SyncStatusButton() {
   const t = useAppTokens();
+  const tr = useTranslate();
   const host = useOverlayHost();
   const page = usePageContext();
   const store = syncStatus();
@@ -22,7 +23,7 @@ export const SyncStatusButton = observer(function SyncStatusButton() {
   const count = syncCount(store.waiting, store.needsAttention);
   const look = SYNC_STATE_LOOK[state];
   const [fill, fg] = IconTile.colours(t, look.tone);
-  const label = AppLocalizations.translateCurrent(look.label[0], withCount(look.label[1], count), { count });
+  const label = tr.translateOr(look.label[0], withCount(look.label[1], count), { count });
   const Icon = look.icon;
   const synced = state === SyncState.synced;
   return (

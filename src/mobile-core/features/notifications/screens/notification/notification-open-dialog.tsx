@@ -1,4 +1,4 @@
-import { AppLocalizations } from "@/mobile-core/shared/localization/app-localizations";
+import { useTranslate } from "@/mobile-core/shared/localization/localization-scope";
 import { AppType } from "@/mobile-core/shared/utils/theme/app-type";
 import { cssColor } from "@/mobile-core/shared/utils/theme/colour";
 import { useAppTokens } from "@/mobile-core/shared/utils/theme/theme-scope";
@@ -16,6 +16,7 @@ interface OpenDialogProps {
 
 function OpenDialog({ title, message, canOpen, close }: OpenDialogProps) {
   const t = useAppTokens();
+  const tr = useTranslate();
   const button = (label: string, choice: OpenChoice, testId: string) => (
     <button type="button" className="hr-text-button" style={{ color: cssColor(t.accent) }} data-testid={testId} onClick={() => close(choice)}>
       {label}
@@ -26,9 +27,9 @@ function OpenDialog({ title, message, canOpen, close }: OpenDialogProps) {
       <h2 className="hr-dialog__title" style={{ ...AppType.title(t.textPrimary), margin: 0 }}>{title}</h2>
       <div className="hr-dialog__content" style={{ ...AppType.body(t.textSecondary), overflowY: "auto", maxHeight: "50vh" }}>{message}</div>
       <div className="hr-dialog__actions">
-        {button(AppLocalizations.translateCurrent("core.ui.clear_notification_a08bf3", "Clear"), false, "notification-dialog-clear")}
-        {canOpen && button(AppLocalizations.translateCurrent("core.mobile.notifications.open", "Open"), true, "notification-dialog-open")}
-        {button(AppLocalizations.translateCurrent("core.common.close", "Close"), undefined, "notification-dialog-close")}
+        {button(tr.translateOr("core.ui.clear_notification_a08bf3", "Clear"), false, "notification-dialog-clear")}
+        {canOpen && button(tr.translateOr("core.mobile.notifications.open", "Open"), true, "notification-dialog-open")}
+        {button(tr.translateOr("core.common.close", "Close"), undefined, "notification-dialog-close")}
       </div>
     </>
   );

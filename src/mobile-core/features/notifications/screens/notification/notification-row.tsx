@@ -2,7 +2,7 @@ import { useRef } from "react";
 import { IonItem, IonItemOption, IonItemOptions, IonItemSliding } from "@ionic/react";
 import { Bell, BellDot, MessageCircle } from "lucide-react";
 import { entryMeta, unreadChipText, type NotificationEntry } from "@/mobile-core/features/notifications/screens/notification/notification-entry";
-import { AppLocalizations } from "@/mobile-core/shared/localization/app-localizations";
+import { useTranslate } from "@/mobile-core/shared/localization/localization-scope";
 import { RecordCard } from "@/mobile-core/shared/widgets/record-card";
 import { StatusChip, StatusTone } from "@/mobile-core/shared/widgets/status-chip";
 
@@ -16,6 +16,7 @@ interface NotificationRowProps {
 
 /** One entry of the list: its card, and a swipe towards the start that clears it. */
 export function NotificationRow({ entry, onOpen, onClear }: NotificationRowProps) {
+  const t = useTranslate();
   const sliding = useRef<HTMLIonItemSlidingElement>(null);
   const first = entry.first;
   const chip = unreadChipText(entry.unreadCount);
@@ -40,7 +41,7 @@ export function NotificationRow({ entry, onOpen, onClear }: NotificationRowProps
       </IonItem>
       <IonItemOptions side="end" onIonSwipe={() => void clear()}>
         <IonItemOption color="danger" expandable onClick={() => void clear()}>
-          {AppLocalizations.translateCurrent("core.ui.clear_notification_a08bf3", "Clear")}
+          {t.translateOr("core.ui.clear_notification_a08bf3", "Clear")}
         </IonItemOption>
       </IonItemOptions>
     </IonItemSliding>

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import axios from "axios";
 import { cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { startDemoServer, type DemoServer } from "@server/app";
@@ -8,6 +8,12 @@ import { NotificationBody } from "@/mobile-core/features/notifications/screens/n
 import { replaceNotificationStore } from "@/mobile-core/features/notifications/stores/notification-store";
 import { OverlayScope } from "@/mobile-core/shared/widgets/overlay-host";
 import { DemoTokens } from "@/mobile-core/core/test-support/signed-in-client";
+import { englishTexts, withTexts } from "@/mobile-core/core/test-support/english-texts";
+
+let wrapper: ReturnType<typeof withTexts>;
+beforeAll(async () => {
+  wrapper = withTexts(await englishTexts());
+});
 
 const AMARA_TOKEN = DemoTokens.amara;
 const AMARA_ID = 1;
@@ -38,6 +44,7 @@ function renderBody() {
     <OverlayScope>
       <NotificationBody />
     </OverlayScope>,
+    { wrapper },
   );
 }
 

@@ -11,7 +11,7 @@ import { showNotificationDialog } from "@/mobile-core/features/notifications/scr
 import { NotificationRow } from "@/mobile-core/features/notifications/screens/notification/notification-row";
 import { notificationStore } from "@/mobile-core/features/notifications/stores/notification-store";
 import type { NotificationsStore } from "@/mobile-core/features/notifications/stores/notifications-store";
-import { AppLocalizations } from "@/mobile-core/shared/localization/app-localizations";
+import { useTranslate } from "@/mobile-core/shared/localization/localization-scope";
 import { sessionGuard } from "@/mobile-core/core/session/session-scoped";
 import { AppType } from "@/mobile-core/shared/utils/theme/app-type";
 import { cssColor } from "@/mobile-core/shared/utils/theme/colour";
@@ -25,8 +25,6 @@ import { RequestErrorView } from "@/mobile-core/shared/widgets/request-error-vie
 import { showSuccessSnackbar } from "@/mobile-core/shared/widgets/success-snackbar";
 import "@/mobile-core/features/notifications/screens/notification/notification-screen.css";
 
-const tr = (key: string, fallback: string) => AppLocalizations.translateCurrent(key, fallback);
-
 function refreshed(store: NotificationsStore, event: CustomEvent<RefresherEventDetail>): void {
   void store.load(true).finally(() => event.detail.complete());
 }
@@ -37,6 +35,7 @@ export const NotificationBody = observer(function NotificationBody() {
   const view = useViewContext();
   const pageContext = usePageContext();
   const t = useAppTokens();
+  const tr = useTranslate();
   const [menuOpen, setMenuOpen] = useState(false);
 
   useEffect(() => {
@@ -72,10 +71,10 @@ export const NotificationBody = observer(function NotificationBody() {
 
   const clearAll = async () => {
     setMenuOpen(false);
-    const label = tr("core.ui.clear_all_c04316", "Clear all");
-    const confirmed = await confirmDestructive(view.overlays, label, tr("core.mobile.notifications.clear_all_confirm", "Clear every notification? This cannot be undone."), label);
+    const label = tr.translateOr("core.ui.clear_all_c04316", "Clear all");
+    const confirmed = await confirmDestructive(view.overlays, label, tr.translateOr("core.mobile.notifications.clear_all_confirm", "Clear every notification? This cannot be undone."), label);
     if (!confirmed) return;
-    if ((await store.clearAll()) && view.isMounted()) showSuccessSnackbar(view.overlays, tr("core.ui.all_notifications_cleared_1c8584", "All notifications cleared"));
+    if ((await store.clearAll()) && view.isMounted()) showSuccessSnackbar(view.overlays, tr.translateOr("core.ui.all_notifications_cleared_1c8584", "All notifications cleared"));
   };
 
   const filter = async () => {
@@ -96,7 +95,7 @@ export const NotificationBody = observer(function NotificationBody() {
     return (
       <IonContent className="hr-notification-body">
         {refresher}
-        <ScrollableEmptyState title={tr("core.ui.no_notifications_b08626", "No notifications")} icon={BellOff} />
+        <ScrollableEmptyState title={tr.translateOr("core.ui.no_notifications_b08626", "No notifications")} icon={BellOff} />
       </IonContent>
     );
   }
@@ -110,18 +109,18 @@ export const NotificationBody = observer(function NotificationBody() {
         <div className="hr-notification-toolbar" style={{ display: "flex", alignItems: "center", gap: 8, position: "relative" }} data-testid="notification-toolbar">
           <div style={{ ...AppType.section(t.textPrimary), flex: 1 }} data-testid="notification-unread-count">{unreadCountText(store.unreadCount)}</div>
           <button type="button" className="hr-text-button" style={{ color: cssColor(t.accent) }} disabled={store.loading} data-filtered={store.filtered || undefined} onClick={() => void filter()}>
-            <FilterIcon size={18} aria-hidden /> {tr("core.ui.filters_96e578", "Filters")}
+            <FilterIcon size={18} aria-hidden /> {tr.translateOr("core.ui.filters_96e578", "Filters")}
           </button>
-          <button type="button" className="hr-text-button" disabled={busy} title={tr("core.ui.more_actions_a1e34f", "More actions")} aria-label={tr("core.ui.more_actions_a1e34f", "More actions")} onClick={() => setMenuOpen(!menuOpen)}>
+          <button type="button" className="hr-text-button" disabled={busy} title={tr.translateOr("core.ui.more_actions_a1e34f", "More actions")} aria-label={tr.translateOr("core.ui.more_actions_a1e34f", "More actions")} onClick={() => setMenuOpen(!menuOpen)}>
             <EllipsisVertical size={18} aria-hidden />
           </button>
           {menuOpen && !busy && (
             <div role="menu" className="hr-menu" style={{ position: "absolute", right: 0, top: "100%", zIndex: 5, background: cssColor(t.surface), border: `1px solid ${cssColor(t.border)}`, borderRadius: 12, display: "flex", flexDirection: "column" }}>
               <button type="button" role="menuitem" className="hr-text-button" disabled={store.unreadCount < 1} onClick={() => { setMenuOpen(false); void store.markAllRead(); }}>
-                {tr("core.ui.mark_all_read_8958e2", "Mark all read")}
+                {tr.translateOr("core.ui.mark_all_read_8958e2", "Mark all read")}
               </button>
               <button type="button" role="menuitem" className="hr-text-button" disabled={items.length === 0} onClick={() => void clearAll()}>
-                {tr("core.ui.clear_all_c04316", "Clear all")}
+                {tr.translateOr("core.ui.clear_all_c04316", "Clear all")}
               </button>
             </div>
           )}
@@ -130,7 +129,7 @@ export const NotificationBody = observer(function NotificationBody() {
           <div role="alert" style={{ display: "flex", alignItems: "center", gap: 8 }}>
             <span style={{ ...AppType.body(t.dangerText), flex: 1 }}>{store.error}</span>
             <button type="button" className="hr-text-button" style={{ color: cssColor(t.accent) }} onClick={() => { if (!store.loading) void store.load(true); }}>
-              {tr("core.ui.retry_9f5cd8", "Retry")}
+              {tr.translateOr("core.ui.retry_9f5cd8", "Retry")}
             </button>
           </div>
         )}
@@ -146,7 +145,7 @@ export const NotificationBody = observer(function NotificationBody() {
         {store.loadingMore && <IonSpinner aria-label="loading" />}
         {store.hasMore && !store.loading && (
           <button type="button" className="hr-text-button" style={{ color: cssColor(t.accent) }} onClick={() => void store.load(false)}>
-            {tr("core.ui.load_more_dfe60c", "Load more")}
+            {tr.translateOr("core.ui.load_more_dfe60c", "Load more")}
           </button>
         )}
       </div>
