@@ -17,6 +17,24 @@ async function openMail(page: Page): Promise<Locator> {
 
 const row = (mail: Locator, subject: string) => mail.getByTestId("message-row").filter({ hasText: subject });
 
+/**
+ * Waits until the sliding row has taken in the whole drag: Ionic applies pointer moves on the next
+ * animation frame, and decides on release from the open amount it has reached.
+ */
+async function dragTakenIn(item: Locator): Promise<void> {
+  await item.evaluate(async (el) => {
+    const sliding = el as HTMLIonItemSlidingElement;
+    const frame = () => new Promise((done) => requestAnimationFrame(done));
+    let last = Number.NaN;
+    for (;;) {
+      await frame();
+      const amount = await sliding.getOpenAmount();
+      if (amount !== 0 && amount === last) return;
+      last = amount;
+    }
+  });
+}
+
 /** Drags a row as a finger would: towards the end shows the read action, towards the start the delete. */
 async function swipeOpen(item: Locator, side: "start" | "end", form: "phone" | "tablet"): Promise<void> {
   // Rows are drawn plain and get their swipe once the list is idle.
@@ -36,7 +54,7 @@ async function swipeOpen(item: Locator, side: "start" | "end", form: "phone" | "
   await page.mouse.move(x, y);
   await page.mouse.down();
   await page.mouse.move(x + distance, y, { steps: 12 });
-  await page.waitForTimeout(100);
+  await dragTakenIn(item);
   await page.mouse.up();
 }
 

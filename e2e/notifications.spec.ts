@@ -59,6 +59,24 @@ async function openFilters(page: Page, body: Locator): Promise<Locator> {
 }
 
 /**
+ * Waits until the sliding row has taken in the whole drag: Ionic applies pointer moves on the next
+ * animation frame, and decides on release from the open amount it has reached.
+ */
+async function dragTakenIn(item: Locator): Promise<void> {
+  await item.evaluate(async (el) => {
+    const sliding = el as HTMLIonItemSlidingElement;
+    const frame = () => new Promise((done) => requestAnimationFrame(done));
+    let last = Number.NaN;
+    for (;;) {
+      await frame();
+      const amount = await sliding.getOpenAmount();
+      if (amount !== 0 && amount === last) return;
+      last = amount;
+    }
+  });
+}
+
+/**
  * Drags the row towards the start, as a finger would. A short drag leaves the clear action
  * showing at the row's end; a long one goes past the options and clears the row on release.
  */
@@ -70,7 +88,7 @@ async function swipe(page: Page, row: Locator, distance: number): Promise<void> 
   await page.mouse.move(x, y);
   await page.mouse.down();
   await page.mouse.move(x - distance, y, { steps: 12 });
-  await page.waitForTimeout(100);
+  await dragTakenIn(row);
   await page.mouse.up();
 }
 

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { startDemoServer, type DemoServer } from "@server/app";
 import { realtimeHub, type RealtimeHub } from "@server/routes/realtime";
 import { PusherService } from "@/mobile-core/app/realtime/pusher-service";
+import { ChannelAuthorizer } from "@/mobile-core/app/realtime/channel-authorizer";
 import { ApiClient, setApiClient } from "@/mobile-core/core/network/api-client";
 import { ErrorReporter } from "@/mobile-core/core/errors/error-reporter";
 import { MemoryPreferencesBackend, Preferences, setPreferences } from "@/platform/preferences";
@@ -11,17 +12,32 @@ import { DemoTokens } from "@/mobile-core/core/test-support/signed-in-client";
 
 const AMARA = DemoTokens.amara;
 
+/** The real authoriser, noting each channel whose authorisation has come back (granted or refused). */
+class WatchedAuthorizer extends ChannelAuthorizer {
+  readonly answered: string[] = [];
+
+  override async authorizationData(socketId: string, channelName: string): Promise<string> {
+    try {
+      return await super.authorizationData(socketId, channelName);
+    } finally {
+      this.answered.push(channelName);
+    }
+  }
+}
+
 describe("ChatChannels against the demo socket", () => {
   let server: DemoServer;
   let hub: RealtimeHub;
   let client: PusherService;
+  let authorizer: WatchedAuthorizer;
 
   beforeEach(async () => {
     server = await startDemoServer(0);
     hub = realtimeHub(server.state);
     setApiClient(new ApiClient(`${server.url}api/v1/`, { tokenProvider: () => AMARA, versionProvider: async () => null }));
     setPreferences(new Preferences(new MemoryPreferencesBackend()));
-    client = new PusherService({ host: "127.0.0.1", port: server.port, key: hub.key, serverRoot: server.url });
+    authorizer = new WatchedAuthorizer();
+    client = new PusherService({ host: "127.0.0.1", port: server.port, key: hub.key, serverRoot: server.url }, authorizer);
     await client.connect("1", new Map([["Chat", chatUserChannelEvents()]]));
     await until(() => hub.subscribers("private-user.1") === 1);
   });
@@ -67,7 +83,11 @@ describe("ChatChannels against the demo socket", () => {
 
   it("is refused a conversation the user is not part of", async () => {
     ChatChannels.subscribeToChatChannel(104, () => undefined, () => undefined, {}, client);
-    await new Promise((done) => setTimeout(done, 300));
+    await until(() => authorizer.answered.includes("private-chat.104"));
+    // The frames of one socket arrive in order: once a probe sent after the refusal is logged, the
+    // server has read anything the refusal could have led the client to send.
+    client.subscribe("probe", new Map(), "probe");
+    await until(() => hub.subscribeLog.some((entry) => entry.channel === "probe"));
     expect(hub.subscribers("private-chat.104")).toBe(0);
     expect(hub.subscribeLog.some((entry) => entry.channel === "private-chat.104" && entry.accepted)).toBe(false);
   });

@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { CapacitorLocalNotifications, type LocalNotificationsPluginApi } from "@/platform/local-notifications-device";
 import { notificationDetails, type NotificationTapResponse } from "@/platform/local-notifications";
 import { CapacitorPushMessaging, type PushNotificationsPluginApi } from "@/platform/push-messaging-device";
@@ -36,6 +36,17 @@ function standIn(held: Record<string, unknown> = {}) {
   };
   return { plugin, calls, emit, answers };
 }
+
+/** The plugins' launch-tap window runs on fake time; the tests move it on instead of waiting it out. */
+const LAUNCH_WINDOW_MS = 500;
+
+function fakeTime(): void {
+  vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "Date"] });
+}
+
+afterEach(() => {
+  vi.useRealTimers();
+});
 
 const push = (id: string, data: object, title?: string) => ({ id, data, title, body: title ? "Tap to see it" : undefined, notification: { android_channel_id: "announcements" } });
 
@@ -88,12 +99,15 @@ describe("CapacitorPushMessaging", () => {
   });
 
   it("keeps the tap that launched the app for initialMessage and sends later taps to the listeners", async () => {
+    fakeTime();
     const launchTap = { actionId: "tap", notification: push("m-0", { type: "task", task_id: "4" }) };
     const s = standIn({ pushNotificationActionPerformed: launchTap });
     const messaging = new CapacitorPushMessaging(s.plugin as PushNotificationsPluginApi);
     const opened: CloudMessage[] = [];
     messaging.onMessageOpened((m) => opened.push(m));
-    expect((await messaging.initialMessage())?.data).toEqual({ type: "task", task_id: "4" });
+    const launch = messaging.initialMessage();
+    await vi.advanceTimersByTimeAsync(LAUNCH_WINDOW_MS);
+    expect((await launch)?.data).toEqual({ type: "task", task_id: "4" });
     expect(await messaging.initialMessage()).toBeNull();
     s.emit("pushNotificationActionPerformed", { actionId: "tap", notification: push("m-2", { type: "general" }) });
     expect(opened.map((m) => m.messageId)).toEqual(["m-2"]);
@@ -104,11 +118,14 @@ describe("CapacitorLocalNotifications", () => {
   const channel = { id: "high_importance_channel", name: "Important", description: "Approvals", importance: "max", playSound: true, enableVibration: true, showBadge: true, enableLights: false } as const;
 
   it("creates channels with the plugin's importance scale and shows notifications on them with their payload", async () => {
+    fakeTime();
     const s = standIn();
     const notifications = new CapacitorLocalNotifications(s.plugin as LocalNotificationsPluginApi);
     await notifications.createChannel(channel);
     await notifications.createChannel({ ...channel, id: "announcements", importance: "default", playSound: false });
-    await notifications.initialize({ androidIcon: "ic_stat_hr", darwinCategories: [], onTap: async () => undefined });
+    const ready = notifications.initialize({ androidIcon: "ic_stat_hr", darwinCategories: [], onTap: async () => undefined });
+    await vi.advanceTimersByTimeAsync(LAUNCH_WINDOW_MS);
+    await ready;
     await notifications.show({ id: 7, title: "Leave approved", body: null, details: notificationDetails(channel), payload: '{"type":"leave"}' });
     expect(s.calls.map((c) => c.options)).toEqual([
       { id: "high_importance_channel", name: "Important", description: "Approvals", importance: 5, vibration: true, lights: false },
@@ -122,10 +139,13 @@ describe("CapacitorLocalNotifications", () => {
   });
 
   it("gives the launch tap once through launchResponse and later taps to onTap, a button with its id", async () => {
+    fakeTime();
     const s = standIn({ localNotificationActionPerformed: { actionId: "tap", notification: { extra: { payload: "launch" } } } });
     const notifications = new CapacitorLocalNotifications(s.plugin as LocalNotificationsPluginApi);
     const taps: NotificationTapResponse[] = [];
-    await notifications.initialize({ androidIcon: "ic_stat_hr", darwinCategories: [], onTap: async (r) => void taps.push(r) });
+    const ready = notifications.initialize({ androidIcon: "ic_stat_hr", darwinCategories: [], onTap: async (r) => void taps.push(r) });
+    await vi.advanceTimersByTimeAsync(LAUNCH_WINDOW_MS);
+    await ready;
     expect(await notifications.launchResponse()).toEqual({ payload: "launch", actionId: null });
     expect(await notifications.launchResponse()).toBeNull();
     s.emit("localNotificationActionPerformed", { actionId: "decline", notification: { extra: { payload: "call" } } });

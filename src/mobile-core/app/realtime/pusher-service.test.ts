@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { observe } from "mobx";
+import Pusher from "pusher-js";
 import { startDemoServer, type DemoServer } from "@server/app";
 import { realtimeHub, type RealtimeHub } from "@server/routes/realtime";
 import { PusherService } from "@/mobile-core/app/realtime/pusher-service";
@@ -16,7 +17,21 @@ import { DemoTokens } from "@/mobile-core/core/test-support/signed-in-client";
 const AMARA = DemoTokens.amara;
 const ORG_CHANNEL = "private-org.1.user-status-updates";
 
-const pause = (ms: number) => new Promise((done) => setTimeout(done, ms));
+/** The real authoriser, counting the authorisations still on their way. */
+class WatchedAuthorizer extends ChannelAuthorizer {
+  pending = 0;
+  readonly answered: string[] = [];
+
+  override async authorizationData(socketId: string, channelName: string): Promise<string> {
+    this.pending++;
+    try {
+      return await super.authorizationData(socketId, channelName);
+    } finally {
+      this.pending--;
+      this.answered.push(channelName);
+    }
+  }
+}
 
 function recorder(): { handler: RealtimeHandler; calls: Record<string, unknown>[] } {
   const calls: Record<string, unknown>[] = [];
@@ -47,8 +62,23 @@ describe("PusherService against the demo server's socket", () => {
     await server.close();
   });
 
+  let probes = 0;
+  let authorizer = new WatchedAuthorizer();
+
+  /**
+   * Resolves once the server has read every frame the client sent so far: the frames of one socket
+   * arrive in order, so a probe subscription logged by the server follows all of them.
+   */
+  async function serverCaughtUp(pusher: PusherService): Promise<string> {
+    const probe = `probe-${++probes}`;
+    pusher.subscribe(probe, new Map(), "probe");
+    await until(() => hub.subscribeLog.some((entry) => entry.channel === probe));
+    return probe;
+  }
+
   async function connected(userId: string, groups: RealtimeGroups): Promise<PusherService> {
-    service = new PusherService(settings);
+    authorizer = new WatchedAuthorizer();
+    service = new PusherService(settings, authorizer);
     await service.connect(userId, groups);
     await until(() => hub.subscribers(`private-user.${userId}`) === 1);
     return service;
@@ -66,19 +96,22 @@ describe("PusherService against the demo server's socket", () => {
     );
     expect(hub.subscribeLog).toContainEqual({ channel: "private-user.1", accepted: true });
 
-    hub.push("private-user.1", "chat.message.sent", { conversation_id: 7 });
+    // The bad event goes first: once the good one behind it on the same socket is handled, so was it.
     hub.push("private-user.1", "chat.message.sent", "not a map");
+    hub.push("private-user.1", "chat.message.sent", { conversation_id: 7 });
     await until(() => chat.calls.length === 1);
-    await pause(50);
     expect(chat.calls).toEqual([{ conversation_id: 7 }]);
     expect(core.calls).toEqual([]);
   });
 
   it("leaves a channel the server does not authorise without events", async () => {
-    service = new PusherService(settings);
+    const watched = new WatchedAuthorizer();
+    service = new PusherService(settings, watched);
     await service.connect("2", new Map([["core", new Map([["notification.created", recorder().handler]])]]));
     await until(() => hub.subscribers(ORG_CHANNEL) === 1);
-    await pause(100);
+    // The refusal has come back and been handled; any subscription it led to has reached the server.
+    await until(() => watched.answered.includes("private-user.2") && watched.pending === 0);
+    await serverCaughtUp(service);
     expect(hub.subscribers("private-user.2")).toBe(0);
     expect(hub.subscribeLog.some((entry) => entry.channel === "private-user.2")).toBe(false);
   });
@@ -111,7 +144,7 @@ describe("PusherService against the demo server's socket", () => {
     expect(hub.subscribers("private-user.1")).toBe(1);
 
     pusher.unsubscribe("private-user.1");
-    await pause(100);
+    await serverCaughtUp(pusher);
     expect(hub.subscribers("private-user.1")).toBe(1);
 
     pusher.updateModules(new Map());
@@ -140,8 +173,9 @@ describe("PusherService against the demo server's socket", () => {
 
       hub.push(ORG_CHANNEL, "user.status.changed", { user_id: 2, status: "busy", message: null, expires_at: null });
       hub.push("private-user.1", "notification.created", { id: 3 });
+      // The notification follows the status change on the same socket, and both are handled as
+      // they arrive: once it has landed, every handler bound to the status event has run.
       await until(() => core.calls.length === 1);
-      await pause(100);
       expect(statusWrites).toHaveLength(1);
       expect(globalUserStatusStore().getUserStatusFromMap(2)?.status).toBe("busy");
     } finally {
@@ -151,19 +185,23 @@ describe("PusherService against the demo server's socket", () => {
 
   it("subscribes no organisation channel while the organisation id is 0", async () => {
     await setPreferencesOrganisation(0);
-    await connected("1", new Map([["core", new Map([["notification.created", recorder().handler]])]]));
-    await pause(100);
-    expect(hub.subscribeLog.map((entry) => entry.channel)).toEqual(["private-user.1"]);
+    const pusher = await connected("1", new Map([["core", new Map([["notification.created", recorder().handler]])]]));
+    // Channels are authorised together once connected: after the last answer, the server has caught up.
+    await until(() => authorizer.pending === 0);
+    const probe = await serverCaughtUp(pusher);
+    expect(hub.subscribeLog.map((entry) => entry.channel).filter((channel) => channel !== probe)).toEqual(["private-user.1"]);
   });
 
   it("does nothing after disconnect, a second disconnect included", async () => {
     const pusher = await connected("1", new Map([["core", new Map([["notification.created", recorder().handler]])]]));
+    const client = Pusher.instances.at(-1)!;
     pusher.disconnect();
     await until(() => hub.connections === 0);
     pusher.disconnect();
     pusher.updateModules(new Map([["Chat", new Map([["chat.message.sent", recorder().handler]])]]));
     pusher.reconnect();
-    await pause(200);
+    // A new socket starts by moving the protocol client to "connecting" at once; it stays down.
+    expect(client.connection.state).toBe("disconnected");
     expect(hub.connections).toBe(0);
   });
 
@@ -173,9 +211,11 @@ describe("PusherService against the demo server's socket", () => {
   ])("opens no socket at all when %s is empty", async (_name, change) => {
     const empty = { ...settings, ...change };
     expect(createPusherService(empty)).toBeNull();
+    const clients = Pusher.instances.length;
     service = new PusherService(empty);
     await service.connect("1", new Map([["core", new Map([["notification.created", recorder().handler]])]]));
-    await pause(300);
+    // A socket needs a protocol client, which pusher-js lists as soon as it is made: none was.
+    expect(Pusher.instances).toHaveLength(clients);
     expect(hub.connections).toBe(0);
     expect(service.connectionState).toBeNull();
   });

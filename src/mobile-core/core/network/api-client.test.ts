@@ -5,6 +5,7 @@ import { ApiClient, isLoopbackHost, InsecureServerRootError, type ApiClientProvi
 import { ApiException, ApiFailure } from "@/mobile-core/core/network/api-exception";
 import { handleResponse } from "@/mobile-core/core/network/network-utils";
 import { SessionExpiry } from "@/mobile-core/core/session/session-expiry";
+import { until } from "@/mobile-core/core/test-support/until";
 
 const OUR_HEADERS = ["accept", "accept-language", "x-client-app", "x-app-version", "x-app-platform", "content-type", "authorization"];
 
@@ -12,6 +13,8 @@ let server: DemoServer;
 let seen: DemoRequest[] = [];
 let releaseHeld: (() => void) | null = null;
 let held: Promise<void> = Promise.resolve();
+/** Holds the answer of "slow" until the test has seen the client give up on it. */
+let slowGate: Promise<void> = Promise.resolve();
 
 function holdAnswers(): void {
   held = new Promise((done) => (releaseHeld = done));
@@ -43,7 +46,7 @@ beforeAll(async () => {
         return fail(401, "Unauthenticated.");
       });
       router.get("slow", async () => {
-        await new Promise((done) => setTimeout(done, 1500));
+        await slowGate;
         return ok(null);
       });
       router.get("bytes", () => ({ bytes: new Uint8Array([0, 1, 2, 255]) }));
@@ -241,7 +244,7 @@ describe("ApiClient.request session binding", () => {
     const token = { value: "A" };
     holdAnswers();
     const pending = failure(clientFor(token).request("GET", url("held")));
-    await waitFor(() => seen.some((r) => r.path === "held"));
+    await until(() => seen.some((r) => r.path === "held"));
     token.value = "B";
     releaseHeld?.();
     const error = await pending;
@@ -254,7 +257,7 @@ describe("ApiClient.request session binding", () => {
     const token = { value: "" };
     holdAnswers();
     const pending = failure(clientFor(token).request("GET", url("held")));
-    await waitFor(() => seen.length === 1);
+    await until(() => seen.length === 1);
     expect(seen[0]!.token).toBeNull();
     token.value = "new";
     releaseHeld?.();
@@ -266,7 +269,7 @@ describe("ApiClient.request session binding", () => {
     const token = { value: "A" };
     holdAnswers();
     const pending = clientFor(token).request("GET", url("held"), { authenticated: false });
-    await waitFor(() => seen.length === 1);
+    await until(() => seen.length === 1);
     token.value = "B";
     releaseHeld?.();
     expect((await pending).status).toBe(200);
@@ -276,19 +279,31 @@ describe("ApiClient.request session binding", () => {
     seen = [];
     const token = { value: "A" };
     let signOuts = 0;
+    let signedOut!: () => void;
+    const signingOut = new Promise<void>((done) => (signedOut = done));
     const client = clientFor(token);
-    client.sessionExpiry = new SessionExpiry(
+    // The sign-out lasts until every 401 has reached the expiry, so all three meet the one run.
+    const expiry = new (class extends SessionExpiry {
+      handled = 0;
+      override handle(sentWith: string): Promise<void> {
+        this.handled++;
+        return super.handle(sentWith);
+      }
+    })(
       () => token.value,
       async () => {
         signOuts++;
-        await new Promise((done) => setTimeout(done, 30));
+        await signingOut;
         token.value = "";
       },
     );
+    client.sessionExpiry = expiry;
     holdAnswers();
     const calls = [1, 2, 3].map(() => client.request("GET", url("held-401")).then(handleResponse));
-    await waitFor(() => seen.length === 3);
+    await until(() => seen.length === 3);
     releaseHeld?.();
+    await until(() => expiry.handled === 3);
+    signedOut();
     const errors = await Promise.all(calls.map(failure));
     expect(signOuts).toBe(1);
     expect(errors.map((e) => e.kind)).toEqual([ApiFailure.unauthenticated, ApiFailure.unauthenticated, ApiFailure.unauthenticated]);
@@ -302,7 +317,7 @@ describe("ApiClient.request session binding", () => {
     client.sessionExpiry = new SessionExpiry(() => token.value, async () => void signOuts++);
     holdAnswers();
     const pending = failure(client.request("GET", url("held-401")));
-    await waitFor(() => seen.length === 1);
+    await until(() => seen.length === 1);
     token.value = "B";
     releaseHeld?.();
     expect((await pending).kind).toBe(ApiFailure.cancelled);
@@ -357,13 +372,10 @@ describe("ApiClient.request transport failures", () => {
   });
 
   it("a slow answer past the receive time-out is a time-out", async () => {
-    const error = await failure(clientFor({ value: "" }).request("GET", url("slow"), { receiveTimeout: 150 }));
+    let release!: () => void;
+    slowGate = new Promise((done) => (release = done));
+    const error = await failure(clientFor({ value: "" }).request("GET", url("slow"), { receiveTimeout: 150 })).finally(() => release());
     expect(error.kind).toBe(ApiFailure.timeout);
     expect(error.message).toBe("This is taking too long. Please try again.");
   });
 });
-
-async function waitFor(check: () => boolean): Promise<void> {
-  for (let i = 0; i < 200 && !check(); i++) await new Promise((done) => setTimeout(done, 5));
-  if (!check()) throw new Error("condition not reached");
-}

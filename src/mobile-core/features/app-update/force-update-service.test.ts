@@ -8,6 +8,7 @@ import { appUpdateBlocks, AppUpdateResponseModel } from "@/mobile-core/features/
 import { sessionToken } from "@/mobile-core/shared/utils/app-preference/session-token";
 import { NavigatorModel } from "@/mobile-core/shared/widgets/navigator-model";
 import { DemoTokens } from "@/mobile-core/core/test-support/signed-in-client";
+import { until } from "@/mobile-core/core/test-support/until";
 
 let server: DemoServer;
 let answers: unknown[];
@@ -63,7 +64,8 @@ describe("ForceUpdateService.checkForUpdate", () => {
     hold = new Promise<void>((done) => (letGo = done));
     answers.push({ ...clear, maintenance_mode: true }, { ...clear, current_version: "later" });
     const earlier = checks.checkForUpdate();
-    await new Promise((done) => setTimeout(done, 30));
+    // The first check has reached the server once it has taken the hold.
+    await until(() => hold === null);
     const later = await checks.checkForUpdate();
     letGo();
     expect(await earlier).toBeNull();

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { render, screen } from "@testing-library/react";
+import { render, screen, waitFor } from "@testing-library/react";
 import { CalendarDays } from "lucide-react";
 import { DecoratedField, newEditTextDecoration } from "@/mobile-core/shared/widgets/edit-text-decoration";
 import { focusFirstInvalidField } from "@/mobile-core/shared/widgets/invalid-field-focus";
@@ -64,7 +64,6 @@ describe("focusFirstInvalidField", () => {
       </form>,
     );
     focusFirstInvalidField(screen.getByTestId("form"));
-    await new Promise((resolve) => setTimeout(resolve, 100));
-    expect(screen.getByRole("textbox", { name: "Phone" })).toHaveFocus();
+    await waitFor(() => expect(screen.getByRole("textbox", { name: "Phone" })).toHaveFocus());
   });
 });

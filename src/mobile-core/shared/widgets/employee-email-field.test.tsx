@@ -1,16 +1,40 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { useState } from "react";
 import axios from "axios";
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { startDemoServer, type DemoServer } from "@server/app";
 import { setApiClient } from "@/mobile-core/core/network/api-client";
 import { EmployeeEmailField } from "@/mobile-core/shared/widgets/employee-email-field";
+import { DirectoryApi } from "@/mobile-core/features/directory/data/directory-api";
 import { signedInClient } from "@/mobile-core/core/test-support/signed-in-client";
 
 let server: DemoServer;
-let slowFor: string | null = null;
+/** The search whose answer the directory holds back, and the hold's release. */
+let heldFor: { search: string; gate: Promise<void> } | null = null;
 const searched: string[] = [];
-const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms));
+
+function hold(search: string): () => void {
+  let release!: () => void;
+  heldFor = { search, gate: new Promise<void>((done) => (release = done)) };
+  return release;
+}
+
+/** The real directory service, keeping each search's answer (settled either way) for the test to wait on. */
+const answers = new Map<string, Promise<unknown>>();
+const real = new DirectoryApi();
+const watchedApi: Pick<DirectoryApi, "searchPeople"> = {
+  searchPeople: (search) => {
+    const answer = real.searchPeople(search);
+    answers.set(search, answer.catch(() => undefined));
+    return answer;
+  },
+};
+
+async function answered(search: string): Promise<void> {
+  await answers.get(search);
+  // The field's own continuation on the same answer runs after this one: let it.
+  await new Promise((done) => setTimeout(done, 0));
+}
 
 beforeAll(async () => {
   server = await startDemoServer(0, {
@@ -19,7 +43,7 @@ beforeAll(async () => {
       router.get("employees/directory", async (req) => {
         const search = req.query.get("search") ?? "";
         searched.push(search);
-        if (search === slowFor) await sleep(500);
+        if (search === heldFor?.search) await heldFor.gate;
         return own!.handler(req);
       });
     },
@@ -36,8 +60,13 @@ afterAll(async () => {
 
 beforeEach(() => {
   searched.length = 0;
-  slowFor = null;
+  heldFor = null;
+  answers.clear();
   value = [];
+});
+
+afterEach(() => {
+  vi.useRealTimers();
 });
 
 let value: string[] = [];
@@ -47,7 +76,7 @@ function Harness({ initial = [] as string[] }) {
     value = next;
     setTo(next);
   };
-  return <EmployeeEmailField label="To" recipients={to} onChange={change} />;
+  return <EmployeeEmailField label="To" recipients={to} onChange={change} api={watchedApi} />;
 }
 
 const input = () => screen.getByRole("textbox", { name: /To/ });
@@ -56,12 +85,18 @@ const type = (text: string) => fireEvent.change(input(), { target: { value: text
 describe("EmployeeEmailField", () => {
   it("searches once, 300 ms after the last keystroke, and needs two raw characters", async () => {
     render(<Harness initial={["priya.raman@velmora.example"]} />);
+    // Only the debounce runs on fake time; the search it sends goes over real loopback HTTP.
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
     type("r");
-    await sleep(350);
+    await act(() => vi.advanceTimersByTimeAsync(350));
     expect(searched).toEqual([]);
     type(" r");
-    await sleep(100);
+    await act(() => vi.advanceTimersByTimeAsync(100));
     type("ra");
+    await act(() => vi.advanceTimersByTimeAsync(299));
+    expect(answers.size).toBe(0);
+    await act(() => vi.advanceTimersByTimeAsync(1));
+    vi.useRealTimers();
     await waitFor(() => expect(screen.getAllByRole("option").length).toBeGreaterThan(0));
     expect(searched).toEqual(["ra"]);
     const offered = screen.getAllByRole("option").map((o) => o.textContent ?? "");
@@ -72,12 +107,13 @@ describe("EmployeeEmailField", () => {
 
   it("ignores a slow answer that arrives after another keystroke", async () => {
     render(<Harness />);
-    slowFor = "noah";
+    const releaseNoah = hold("noah");
     type("noah");
     await waitFor(() => expect(searched).toContain("noah"));
     type("mei");
     await waitFor(() => expect(screen.getAllByRole("option")).toHaveLength(1));
-    await act(() => sleep(600));
+    releaseNoah();
+    await act(() => answered("noah"));
     expect(screen.getAllByRole("option").map((o) => o.textContent)).toEqual([expect.stringContaining("Mei Chen")]);
   });
 

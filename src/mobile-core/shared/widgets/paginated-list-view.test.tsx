@@ -82,6 +82,11 @@ async function fire(element: Element, type: "ionInfinite" | "ionRefresh") {
   });
 }
 
+/** The next frame, after which the list's status changes and snack bars have landed. */
+function nextFrame(): Promise<void> {
+  return new Promise((done) => (typeof requestAnimationFrame === "function" ? requestAnimationFrame(() => done()) : setTimeout(done, 0)));
+}
+
 function footer(): HTMLElement | null {
   return screen.queryByTestId("list-footer");
 }
@@ -173,7 +178,10 @@ describe("PaginatedListView", () => {
     // The same failure again: the owner's error text does not change, so no second snack bar.
     server.failNext = true;
     await fire(screen.getByTestId("list-refresher"), "ionRefresh");
-    await new Promise((done) => setTimeout(done, 50));
+    expect(server.calls.refresh).toBe(2);
+    await waitFor(() => expect(screen.getByTestId("list-refresher")).toHaveAttribute("data-status", "failed"));
+    // A snack bar goes up a frame after the error is drawn: let that frame pass too.
+    await act(() => nextFrame());
     expect(host.snackbarText).toBeNull();
   });
 

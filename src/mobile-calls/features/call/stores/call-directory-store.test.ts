@@ -13,14 +13,25 @@ import { CallCacheService } from "@/mobile-calls/features/call/data/call-cache-s
 import { sortCallLogsByRecent } from "@/mobile-calls/features/call/stores/call-directory-store";
 import { CallStore } from "@/mobile-calls/features/call/stores/call-store";
 import { DemoTokens, signedInClient } from "@/mobile-core/core/test-support/signed-in-client";
+import { until } from "@/mobile-core/core/test-support/until";
 
 const AMARA = DemoTokens.amara;
 let server: DemoServer;
 let demo: DemoServer;
 /** Its colleague list always fails. */
 let noContacts: DemoServer;
-/** Its directory search answers "mat" slowly, everything else at once, with one colleague. */
+/** Its directory search answers with one colleague, a held query once the test lets it go. */
 let slowSearch: DemoServer;
+const heldSearches = new Map<string, Promise<void>>();
+
+function holdSearch(query: string): () => void {
+  let release!: () => void;
+  heldSearches.set(query, new Promise<void>((done) => (release = done)));
+  return () => {
+    heldSearches.delete(query);
+    release();
+  };
+}
 
 function use(next: DemoServer): void {
   server = next;
@@ -34,7 +45,7 @@ beforeAll(async () => {
     routes: (router) =>
       router.get("employees/directory", async (req) => {
         const query = req.query.get("search") ?? "";
-        await new Promise((done) => setTimeout(done, query === "mat" || query === "jonas" ? 150 : 0));
+        await heldSearches.get(query);
         return page([{ id: 40, first_name: query, last_name: "Match" }], req.query);
       }),
   });
@@ -48,6 +59,7 @@ afterAll(async () => {
 beforeEach(async () => {
   use(demo);
   for (const each of [demo, noContacts, slowSearch]) each.state.log.length = 0;
+  heldSearches.clear();
   setBoxStore(new BoxStore(new MemoryBoxFiles()));
   setSecureStorage(new MemorySecureStorage());
   resetCacheEncryptionKey();
@@ -227,8 +239,11 @@ describe("search", () => {
     expect(store.searchedContacts).toHaveLength(0);
     expect(requests("employees/directory")).toBe(1);
     use(slowSearch);
+    const releaseMat = holdSearch("mat");
     const older = store.searchAll("mat");
+    await until(() => requests("employees/directory") === 1);
     await store.searchAll("silva");
+    releaseMat();
     await older;
     // The server's one match for "silva" is kept; its slower answer for "mat" is not.
     expect(store.searchedContacts.map((user) => [user.id, user.firstName])).toEqual([
@@ -240,7 +255,11 @@ describe("search", () => {
   it("joins a search already running for the same query", async () => {
     const store = await storeWith();
     use(slowSearch);
-    await Promise.all([store.searchAll("jonas"), store.searchAll(" jonas ")]);
+    const releaseJonas = holdSearch("jonas");
+    const both = Promise.all([store.searchAll("jonas"), store.searchAll(" jonas ")]);
+    await until(() => requests("employees/directory") === 1);
+    releaseJonas();
+    await both;
     expect(requests("employees/directory")).toBe(1);
   });
 });

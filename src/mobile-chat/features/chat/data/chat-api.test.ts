@@ -178,24 +178,33 @@ describe("TypingService timing", () => {
     vi.useRealTimers();
   });
 
-  async function sent(): Promise<boolean[]> {
-    await vi.waitFor(() => undefined);
-    await new Promise((done) => setImmediate(done));
-    return chatData(server.state).typing.filter((t) => t.chat_id === 101).map((t) => t.is_typing);
+  /** The real API, keeping each typing request (settled either way) so a test can wait for them all. */
+  class WatchedChatApi extends ChatApi {
+    readonly typingSends: Promise<unknown>[] = [];
+
+    override sendTyping(chatId: number, isTyping: boolean): Promise<void> {
+      const request = super.sendTyping(chatId, isTyping);
+      this.typingSends.push(request.catch(() => undefined));
+      return request;
+    }
   }
 
-  async function settle(): Promise<void> {
-    for (let i = 0; i < 20; i++) await new Promise((done) => setImmediate(done));
-    await new Promise((done) => setTimeout(done, 60));
+  let watched = new WatchedChatApi();
+
+  /** What the server was told, once every typing request the services sent has been answered. */
+  async function sent(): Promise<boolean[]> {
+    await Promise.all(watched.typingSends);
+    return chatData(server.state).typing.filter((t) => t.chat_id === 101).map((t) => t.is_typing);
   }
 
   beforeEach(() => {
     chatData(server.state).typing.length = 0;
+    watched = new WatchedChatApi();
   });
 
   it("sends typing once 300 ms after the last of three keys, and not typing 3 s later", async () => {
     vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
-    const service = new TypingService(() => api);
+    const service = new TypingService(() => watched);
     service.onUserTyping(101);
     vi.advanceTimersByTime(100);
     service.onUserTyping(101);
@@ -210,17 +219,16 @@ describe("TypingService timing", () => {
     vi.advanceTimersByTime(1);
     expect(service.isTyping).toBe(false);
     vi.useRealTimers();
-    await settle();
     expect((await sent()).sort()).toEqual([false, true]);
   });
 
   it("sends nothing when stopped before the pause, and not typing once on dispose after typing", async () => {
     vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
-    const service = new TypingService(() => api);
+    const service = new TypingService(() => watched);
     service.onUserTyping(101);
     service.stopTyping();
     vi.advanceTimersByTime(5000);
-    const other = new TypingService(() => api);
+    const other = new TypingService(() => watched);
     other.onUserTyping(101);
     vi.advanceTimersByTime(300);
     other.onUserTyping(101);
@@ -229,7 +237,6 @@ describe("TypingService timing", () => {
     other.dispose();
     vi.advanceTimersByTime(5000);
     vi.useRealTimers();
-    await settle();
     expect((await sent()).sort()).toEqual([false, true]);
   });
 });

@@ -79,14 +79,25 @@ function message(id: number, text = `m${id}`): ChatMessage {
   return new ChatMessage(id, 2, text, "text", "2024-05-01T10:00:00Z", "", "Jonas", "10:00");
 }
 
-function makeStore(cache = new ChatCacheService(scope())): ChatStore {
-  return new ChatStore({ api: () => api, cache, pollIntervalMs: 60_000 });
+/** The real store, keeping the resends it starts behind a load so a test can wait for them. */
+class WatchedChatStore extends ChatStore {
+  readonly resends: Promise<unknown>[] = [];
+
+  override retryPendingMessages(chatId: number): Promise<void> {
+    const run = super.retryPendingMessages(chatId);
+    this.resends.push(run.catch(() => undefined));
+    return run;
+  }
 }
 
-async function settled(store: ChatStore): Promise<void> {
+function makeStore(cache = new ChatCacheService(scope())): WatchedChatStore {
+  return new WatchedChatStore({ api: () => api, cache, pollIntervalMs: 60_000 });
+}
+
+/** Waits for the work a load leaves running behind it: the background sync and the resends. */
+async function settled(store: WatchedChatStore): Promise<void> {
   await vi.waitFor(() => expect(store.isSyncing).toBe(false));
-  await new Promise((done) => setTimeout(done, 30));
-  await vi.waitFor(() => expect(store.isSyncing).toBe(false));
+  await Promise.all(store.resends);
 }
 
 describe("ChatStore loading", () => {

@@ -6,6 +6,7 @@ import { appStore, replaceAppStore } from "@/mobile-core/app/stores/app-store";
 import { setToastPresenter } from "@/mobile-core/app/services/toast-slot";
 import { ApiClient, setApiClient } from "@/mobile-core/core/network/api-client";
 import { DemoAccount } from "@/mobile-core/features/auth/models/login-capabilities";
+import { AuthService } from "@/mobile-core/features/auth/data/auth-service";
 import { LoginStore } from "@/mobile-core/features/auth/stores/login-store";
 import { setTranslations } from "@/mobile-core/shared/localization/translation-store";
 import { SharedHelper, setSharedHelper, sharedHelper } from "@/mobile-core/shared/services/shared-helper";
@@ -310,9 +311,21 @@ describe("LoginStore.login", () => {
     let release: () => void = () => undefined;
     sharedHelper().onSessionEnded = () => new Promise<void>((done) => (release = done));
     const signingOut = sharedHelper().logout({ notify: false, revoke: false });
+    const auth = new (class extends AuthService {
+      logins = 0;
+      override login(email: string, password: string, workspace: string | null): ReturnType<AuthService["login"]> {
+        this.logins++;
+        return super.login(email, password, workspace);
+      }
+    })();
+    store = new LoginStore(auth);
     typed(AMARA.email, AMARA.password);
     const signingIn = store.login();
-    await new Promise((done) => setTimeout(done, 50));
+    // The store looks up the running sign-out through the same import; once ours has resolved and
+    // its continuations have run, a store that did not wait would already have asked the server.
+    await import("@/mobile-core/shared/services/shared-helper");
+    await new Promise((done) => setTimeout(done, 0));
+    expect(auth.logins).toBe(0);
     expect(loginRequests()).toHaveLength(0);
 
     release();

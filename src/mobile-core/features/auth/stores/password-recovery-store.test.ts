@@ -4,6 +4,7 @@ import { ApiClient, setApiClient } from "@/mobile-core/core/network/api-client";
 import { PasswordRecoveryStore, recoveryEmailError, recoveryWorkspaceError } from "@/mobile-core/features/auth/stores/password-recovery-store";
 import { sessionToken } from "@/mobile-core/shared/utils/app-preference/session-token";
 import { DemoTokens } from "@/mobile-core/core/test-support/signed-in-client";
+import { until } from "@/mobile-core/core/test-support/until";
 
 let server: DemoServer;
 let release: (() => void) | null = null;
@@ -58,10 +59,13 @@ describe("PasswordRecoveryStore", () => {
     const store = new PasswordRecoveryStore();
     const before = requests().length;
     const first = store.requestLink("  ines@slow.example ", " velmora ");
-    const second = store.requestLink("ines@slow.example", null);
+    let secondSettled = false;
+    const second = store.requestLink("ines@slow.example", null).then(() => (secondSettled = true));
     expect(store.isSubmitting).toBe(true);
     await vi.waitFor(() => expect(release).not.toBeNull(), { timeout: 10_000 });
-    await new Promise((done) => setTimeout(done, 50));
+    // Refused while the first is held, the second ends without a request of its own; one it sent
+    // would be held too and never end.
+    await until(() => secondSettled);
     release?.();
     await Promise.all([first, second]);
     const sent = requests().slice(before);

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { startDemoServer, type DemoServer } from "@server/app";
 import { ApiClient, setApiClient } from "@/mobile-core/core/network/api-client";
 import { DirectoryApi } from "@/mobile-core/features/directory/data/directory-api";
@@ -8,10 +8,34 @@ import { DemoTokens, signedInClient } from "@/mobile-core/core/test-support/sign
 
 const AMARA = DemoTokens.amara;
 let server: DemoServer;
-/** Milliseconds the directory answers late, by search text. */
-const delays = new Map<string, number>();
+/** Answers the directory holds back until the test lets them go, by search text. */
+const held = new Map<string, Promise<void>>();
 
-const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms));
+function hold(search: string): () => void {
+  let release!: () => void;
+  held.set(search, new Promise<void>((done) => (release = done)));
+  return release;
+}
+
+/** The real directory service, keeping each search's answer (settled either way) for the test to wait on. */
+function watchedApi(): { api: Pick<DirectoryApi, "searchUser">; answered: (search: string) => Promise<unknown> } {
+  const real = new DirectoryApi();
+  const answers = new Map<string, Promise<unknown>>();
+  return {
+    api: {
+      searchUser: (search, page) => {
+        const answer = real.searchUser(search, page);
+        answers.set(search, answer.catch(() => undefined));
+        return answer;
+      },
+    },
+    answered: async (search) => {
+      await answers.get(search);
+      // The store's own continuation on the same answer runs after this one: let it.
+      await new Promise((done) => setTimeout(done, 0));
+    },
+  };
+}
 
 const seen: URLSearchParams[] = [];
 
@@ -22,8 +46,7 @@ beforeAll(async () => {
       const own = router.match("GET", "employees/directory");
       router.get("employees/directory", async (req) => {
         seen.push(new URLSearchParams(req.query));
-        const delay = delays.get(req.query.get("search") ?? "") ?? 0;
-        if (delay > 0) await sleep(delay);
+        await held.get(req.query.get("search") ?? "");
         return own!.handler(req);
       });
     },
@@ -38,7 +61,11 @@ afterAll(async () => {
 
 beforeEach(() => {
   seen.length = 0;
-  delays.clear();
+  held.clear();
+});
+
+afterEach(() => {
+  vi.useRealTimers();
 });
 
 describe("ContactsStore against the demo directory", () => {
@@ -63,11 +90,15 @@ describe("ContactsStore against the demo directory", () => {
     const store = new ContactsStore({ api: new DirectoryApi() });
     await store.start();
     seen.length = 0;
+    // Only the debounce runs on fake time; the request it sends goes over real loopback HTTP.
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
     store.setSearchText("so");
-    await sleep(100);
+    await vi.advanceTimersByTimeAsync(100);
     store.setSearchText("sofia");
-    await sleep(200);
+    await vi.advanceTimersByTimeAsync(299);
     expect(seen).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(1);
+    vi.useRealTimers();
     await until(() => seen.length === 1 && !store.loading);
     expect(seen[0]?.get("search")).toBe("sofia");
     expect(store.items.map((u) => u.fullName)).toEqual(["Sofia Rossi"]);
@@ -75,15 +106,17 @@ describe("ContactsStore against the demo directory", () => {
   });
 
   it("drops a late answer for an older query and keeps the flags of the newer load", async () => {
-    const store = new ContactsStore({ api: new DirectoryApi(), debounceMs: 0 });
+    const { api, answered } = watchedApi();
+    const store = new ContactsStore({ api, debounceMs: 0 });
     await store.start();
-    delays.set("ravi", 400);
+    const releaseRavi = hold("ravi");
     store.setSearchText("ravi");
     await until(() => seen.some((q) => q.get("search") === "ravi"));
     store.setSearchText("mei");
     await until(() => store.lastQuery === "mei" && !store.loading);
     expect(store.items.map((u) => u.fullName)).toEqual(["Mei Chen"]);
-    await sleep(500);
+    releaseRavi();
+    await answered("ravi");
     expect(store.items.map((u) => u.fullName)).toEqual(["Mei Chen"]);
     expect(store.lastQuery).toBe("mei");
     store.dispose();

@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { runInAction } from "mobx";
 import { startDemoServer, type DemoServer } from "@server/app";
 import { fail } from "@server/router";
@@ -82,11 +82,14 @@ async function file(name: string, size = 4, folder: "own" | "picked" = "own"): P
 
 /** Whether the path disappears within two seconds (deletions run in the background). */
 async function gone(path: string): Promise<boolean> {
-  for (let i = 0; i < 100; i++) {
-    if (!(await tempFiles().exists(path))) return true;
-    await new Promise((r) => setTimeout(r, 20));
+  try {
+    await vi.waitFor(async () => {
+      if (await tempFiles().exists(path)) throw new Error(`${path} is still there`);
+    }, { timeout: 2000, interval: 20 });
+    return true;
+  } catch {
+    return false;
   }
-  return false;
 }
 
 const today = () => formDateFormatter.format(AppLocale.today());

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { startDemoServer, type DemoServer } from "@server/app";
 import { ok } from "@server/router";
 import { ApiClient, setApiClient } from "@/mobile-core/core/network/api-client";
+import { ExpenseService } from "@/mobile-core/features/expense/data/expense-service";
 import { ExpenseSubmissionRules } from "@/mobile-core/features/expense/models/expense-details-model";
 import { Mileage, MileageRate } from "@/mobile-core/features/expense/models/mileage";
 import { MileageEditorStore } from "@/mobile-core/features/expense/stores/mileage-editor-store";
@@ -63,6 +64,23 @@ afterAll(async () => {
 
 beforeEach(() => (gates.length = 0));
 
+/** The real service, keeping each suggestion's answer (settled either way) for the test to wait on. */
+class WatchedExpenseService extends ExpenseService {
+  readonly answers: Promise<unknown>[] = [];
+
+  override mileageSuggestion(date: string): ReturnType<ExpenseService["mileageSuggestion"]> {
+    const answer = super.mileageSuggestion(date);
+    this.answers.push(answer.catch(() => undefined));
+    return answer;
+  }
+
+  /** Waits for the answer to the `index`th suggestion and for the store's handling of it. */
+  async answered(index: number): Promise<void> {
+    await this.answers[index];
+    await new Promise((done) => setTimeout(done, 0));
+  }
+}
+
 const rules = (tracked: boolean) => new ExpenseSubmissionRules([rate("car", "2026-01-01")], tracked, 60, 5);
 
 describe("MileageEditorStore", () => {
@@ -75,7 +93,8 @@ describe("MileageEditorStore", () => {
   });
 
   it("drops a suggestion overtaken by a newer day", async () => {
-    const store = new MileageEditorStore("2026-03-01", rules(true), null);
+    const service = new WatchedExpenseService();
+    const store = new MileageEditorStore("2026-03-01", rules(true), null, service);
     store.start();
     await until(() => gates.length === 1);
     store.setDate("2026-03-02");
@@ -83,19 +102,20 @@ describe("MileageEditorStore", () => {
     gates[1]!.release();
     await until(() => store.suggestion !== null);
     gates[0]!.release();
-    await new Promise((r) => setTimeout(r, 50));
+    await service.answered(0);
     expect(store.suggestion?.distance).toBe("22");
     expect(store.distance).toBe("22");
     store.dispose();
   });
 
   it("drops a suggestion once the method changed", async () => {
-    const store = new MileageEditorStore("2026-03-01", rules(true), null);
+    const service = new WatchedExpenseService();
+    const store = new MileageEditorStore("2026-03-01", rules(true), null, service);
     store.start();
     await until(() => gates.length === 1);
     store.setMethod("manual");
     gates[0]!.release();
-    await new Promise((r) => setTimeout(r, 50));
+    await service.answered(0);
     expect(store.suggestion).toBeNull();
     expect(store.distance).toBe("");
   });

@@ -282,11 +282,14 @@ describe("the store's life", () => {
     vi.advanceTimersByTime(SYNC_INTERVAL_MS);
     await until(() => store.pending.length === 0 && !store.syncing);
     expect(received("field/visits/9005/actions")).toHaveLength(1);
+    expect(vi.getTimerCount()).toBeGreaterThan(0);
     store.dispose();
+    // Only intervals run on fake time: with none left armed, no pass can start, now or later.
+    expect(vi.getTimerCount()).toBe(0);
     await reader.restore();
     await reader.enqueue(shown(store, 9003), "check_in", {});
     vi.advanceTimersByTime(SYNC_INTERVAL_MS * 3);
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(store.syncing).toBe(false);
     expect(received("field/visits/9003/actions")).toEqual([]);
   });
 

@@ -1,14 +1,15 @@
 import type { ReactNode } from "react";
 import { afterEach, describe, expect, it } from "vitest";
-import { fireEvent, render, screen, waitFor, within } from "@testing-library/react";
+import axios from "axios";
+import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { startDemoServer, type DemoServer } from "@server/app";
 import { fail, ok, type DemoRequest, type DemoResponse } from "@server/router";
 import { setToastPresenter } from "@/mobile-core/app/services/toast-slot";
-import { setApiClient } from "@/mobile-core/core/network/api-client";
+import { ApiClient, setApiClient } from "@/mobile-core/core/network/api-client";
 import { CompOffDashboardScreen } from "@/mobile-core/features/comp-off/screens/comp-off-dashboard-screen";
 import { CompOffStore } from "@/mobile-core/features/comp-off/stores/comp-off-store";
 import { LeaveScreen } from "@/mobile-core/features/leave/screens/leave-screen";
-import { LeaveScopes, pointClientAt } from "@/mobile-core/features/leave/screens/leave-test-harness";
+import { LeaveScopes } from "@/mobile-core/features/leave/screens/leave-test-harness";
 import { OverlayHost } from "@/mobile-core/shared/widgets/overlay-host";
 import { PageNavigator } from "@/mobile-core/shared/widgets/page-navigator";
 import { DemoTokens } from "@/mobile-core/core/test-support/signed-in-client";
@@ -37,6 +38,31 @@ function gate(): Gate {
   return { wait, release: () => release() };
 }
 
+/** How many requests the app's client sent and how many came back, as the client sees it. */
+const traffic = { sent: 0, settled: 0 };
+
+/** The leave harness's client (Node's own HTTP, past jsdom's cross-origin rules) with its traffic counted. */
+function pointCountedClientAt(serverUrl: string, token: string): void {
+  traffic.sent = 0;
+  traffic.settled = 0;
+  const http = axios.create({ adapter: "http", transformResponse: [(data: unknown) => data] });
+  http.interceptors.request.use((config) => {
+    traffic.sent++;
+    return config;
+  });
+  http.interceptors.response.use(
+    (response) => {
+      traffic.settled++;
+      return response;
+    },
+    (error: unknown) => {
+      traffic.settled++;
+      throw error;
+    },
+  );
+  setApiClient(new ApiClient(`${serverUrl}api/v1/`, { tokenProvider: () => token, versionProvider: async () => null, http }));
+}
+
 /**
  * Serves `path` through the demo server's own list, recording each filter; a status with a gate
  * waits for it, and a status in `failing` is refused once its gate opens.
@@ -55,7 +81,7 @@ async function startWithList(path: "leave/requests" | "comp-off", gates: Record<
       });
     },
   });
-  pointClientAt(server.url, AMARA);
+  pointCountedClientAt(server.url, AMARA);
   setToastPresenter(() => undefined);
 }
 
@@ -68,7 +94,16 @@ function show(page: ReactNode) {
 }
 
 const tab = (name: string) => screen.getByRole("tab", { name });
-const settle = () => new Promise((done) => setTimeout(done, 80));
+/** A turn of the event loop, for the screen's own continuations on what just happened. */
+const turn = () => act(() => new Promise<void>((done) => setTimeout(done, 0)));
+
+/** Waits until every request the screen started has come back and been taken in. */
+async function settle(): Promise<void> {
+  // A request the last click started is on its way once its continuations ran.
+  await turn();
+  await waitFor(() => expect(traffic.settled).toBe(traffic.sent));
+  await turn();
+}
 
 describe("leave history status tabs", () => {
   it("reloads once per real change, not on re-selecting the current tab, and drops a superseded tab's late page", async () => {

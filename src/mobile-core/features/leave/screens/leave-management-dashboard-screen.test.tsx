@@ -1,11 +1,11 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { fireEvent, render, screen, waitFor, within } from "@testing-library/react";
+import axios from "axios";
+import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { startDemoServer, type DemoServer } from "@server/app";
 import { fail, ok, type DemoHandler, type DemoRequest, type DemoResponse } from "@server/router";
 import { setToastPresenter } from "@/mobile-core/app/services/toast-slot";
-import { setApiClient } from "@/mobile-core/core/network/api-client";
+import { ApiClient, setApiClient } from "@/mobile-core/core/network/api-client";
 import { LeaveManagementDashboardScreen } from "@/mobile-core/features/leave/screens/leave-management-dashboard-screen";
-import { pointClientAt } from "@/mobile-core/features/leave/screens/leave-test-harness";
 import { AppLocalizations } from "@/mobile-core/shared/localization/app-localizations";
 import { LocalizationScope } from "@/mobile-core/shared/localization/localization-scope";
 import { AppTokens } from "@/mobile-core/shared/utils/theme/app-tokens";
@@ -42,6 +42,53 @@ afterEach(async () => {
   server = null;
 });
 
+/** What the app's client sent and what came back, counted as the client sees it. */
+const traffic = { sent: 0, settled: 0, answered: [] as string[] };
+
+/** The leave harness's client (Node's own HTTP, past jsdom's cross-origin rules) with its traffic counted. */
+function pointCountedClientAt(serverUrl: string, token: string): void {
+  traffic.sent = 0;
+  traffic.settled = 0;
+  traffic.answered = [];
+  const http = axios.create({ adapter: "http", transformResponse: [(data: unknown) => data] });
+  http.interceptors.request.use((config) => {
+    traffic.sent++;
+    return config;
+  });
+  const settle = (config: { url?: string } | undefined) => {
+    traffic.settled++;
+    traffic.answered.push(new URL(config?.url ?? "", serverUrl).pathname.replace(/^\/api\/v1\//, ""));
+  };
+  http.interceptors.response.use(
+    (response) => {
+      settle(response.config);
+      return response;
+    },
+    (error: unknown) => {
+      settle(axios.isAxiosError(error) ? error.config : undefined);
+      throw error;
+    },
+  );
+  setApiClient(new ApiClient(`${serverUrl}api/v1/`, { tokenProvider: () => token, versionProvider: async () => null, http }));
+}
+
+/** A turn of the event loop, for the screen's own continuations on an answer just in. */
+const turn = () => act(() => new Promise<void>((done) => setTimeout(done, 0)));
+
+/** Waits until `route` has been answered and the screen has taken the answer in. */
+async function answered(route: Route): Promise<void> {
+  await waitFor(() => expect(traffic.answered).toContain(route));
+  await turn();
+}
+
+/** Waits until every request the screen started has come back and been taken in. */
+async function quiet(): Promise<void> {
+  // A request the last render started is on its way once its continuations ran.
+  await turn();
+  await waitFor(() => expect(traffic.settled).toBe(traffic.sent));
+  await turn();
+}
+
 async function start(overrides: Partial<Record<Route, Answer>> = {}) {
   asked = [];
   server = await startDemoServer(0, {
@@ -55,7 +102,7 @@ async function start(overrides: Partial<Record<Route, Answer>> = {}) {
       }
     },
   });
-  pointClientAt(server.url, AMARA);
+  pointCountedClientAt(server.url, AMARA);
   const toasts: string[] = [];
   setToastPresenter((message) => toasts.push(message));
   render(
@@ -134,14 +181,19 @@ describe("LeaveManagementDashboardScreen", () => {
   });
 
   it("shows a failed section's own message above the others, which stay shown", async () => {
+    // The types fail only once the balances' failure has been taken in.
+    const types = gate();
     await start({
       "leave/balance": () => fail(422, "Balances are being recalculated."),
       "leave/types": async () => {
-        await new Promise((done) => setTimeout(done, 50));
+        await types.wait;
         return fail(422, "Types are unavailable.");
       },
       "leave/statistics": () => ok({ total_pending: 1, total_approved: 4, total_rejected: 0 }),
     });
+    await answered("leave/balance");
+    types.release();
+    await answered("leave/types");
     await loaded();
     const error = screen.getByTestId("leave-dashboard-section-error");
     expect(error).toHaveTextContent("Balances are being recalculated.");
@@ -187,7 +239,7 @@ describe("LeaveManagementDashboardScreen", () => {
     await screen.findByTestId("comp-off-dashboard");
     fireEvent.click(within(screen.getByTestId("comp-off-dashboard")).getByRole("button", { name: "Back" }));
     await waitFor(() => expect(screen.queryByTestId("comp-off-dashboard")).toBeNull());
-    await new Promise((done) => setTimeout(done, 100));
+    await quiet();
     // The histories read their own lists and balances; only the dashboard reads the leave types.
     expect(count("leave/types")).toBe(1);
     expect(count("comp-off")).toBe(2);

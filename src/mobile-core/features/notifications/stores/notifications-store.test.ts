@@ -253,7 +253,10 @@ describe("inbox.updated over the realtime socket", () => {
     notificationHooks.pendingApprovals = () => 1;
     notificationHooks.reloadHome = () => void homeReloads++;
     service = new PusherService({ host: "127.0.0.1", port: server.port, key: hub.key, serverRoot: server.url });
-    await service.connect(String(AMARA.id), new Map([["core", inboxRealtimeEvents]]));
+    // A probe event behind the inbox ones on the same socket tells when they have been handled.
+    let probes = 0;
+    const probe = new Map([["probe.ping", () => void probes++]]);
+    await service.connect(String(AMARA.id), new Map([["core", inboxRealtimeEvents], ["probe", probe]]));
     await until(() => hub.subscribers(`private-user.${AMARA.id}`) === 1);
 
     const hide = store.showList();
@@ -266,7 +269,10 @@ describe("inbox.updated over the realtime socket", () => {
     // The same count with a list on screen changes nothing.
     const loads = server.state.log.filter((e) => e.path === "notifications").length;
     sendInboxUpdated(server.state, AMARA.id, { updates: AMARA_UNREAD, todo: 1 });
-    await new Promise((done) => setTimeout(done, 150));
+    hub.push(`private-user.${AMARA.id}`, "probe.ping", {});
+    await until(() => probes === 1);
+    // A reload would have begun with the event; had one begun, its request is logged once it ends.
+    await until(() => !store.loading);
     expect(server.state.log.filter((e) => e.path === "notifications").length).toBe(loads);
     expect(homeReloads).toBe(1);
     hide();

@@ -12,7 +12,17 @@ import { MemoryConnectivity } from "@/platform/connectivity";
 import { MemorySecureStorage, setSecureStorage } from "@/platform/secure-storage";
 
 const realTimeout = globalThis.setTimeout;
-const realPause = (ms: number) => new Promise<void>((done) => realTimeout(done, ms));
+/** A turn of the real event loop (the store's timers are fake, its storage is not). */
+const realTurn = () => new Promise<void>((done) => realTimeout(done, 0));
+
+/** Waits on real time for a condition the store's real storage work makes true. */
+async function realUntil(check: () => boolean, limitMs = 5000): Promise<void> {
+  const end = performance.now() + limitMs;
+  while (!check()) {
+    if (performance.now() > end) throw new Error(`The condition did not hold within ${limitMs} ms`);
+    await new Promise<void>((done) => realTimeout(done, 5));
+  }
+}
 const SCOPE = `${appSyncEnvironment.baseUrl()}:1`;
 const SECOND = 1000;
 
@@ -27,6 +37,8 @@ class Outbox implements MobileSync {
   delivers = true;
   failure: Error | null = null;
   sends = 0;
+  /** Sends that have come back, delivered or not. */
+  settled = 0;
   gate: Promise<void> | null = null;
 
   constructor(waiting: number, dependencies: string[] = []) {
@@ -41,9 +53,13 @@ class Outbox implements MobileSync {
 
   readonly send = async (): Promise<void> => {
     this.sends++;
-    if (this.gate) await this.gate;
-    if (this.failure) throw this.failure;
-    if (this.delivers) this.waiting = 0;
+    try {
+      if (this.gate) await this.gate;
+      if (this.failure) throw this.failure;
+      if (this.delivers) this.waiting = 0;
+    } finally {
+      this.settled++;
+    }
   };
 
   readonly discard = async (_scope: string, recordId: number): Promise<void> => {
@@ -106,11 +122,22 @@ function useModules(outboxes: Record<string, Outbox>): void {
   enabled = new Set(Object.keys(outboxes));
 }
 
-/** Lets the pass that timers or calls started finish its storage work. */
+/** Every send of the modules in use has come back. */
+function sendsSettled(): boolean {
+  return modules.every((module) => {
+    const outbox = module.sync as Outbox | undefined;
+    return outbox === undefined || outbox.settled === outbox.sends;
+  });
+}
+
+/**
+ * Lets the pass that timers or calls started finish its storage work: the store's own pass ends
+ * with `syncing` false, and a pass the store has let go (its session ended) ends with its sends.
+ */
 async function settle(): Promise<void> {
   await vi.advanceTimersByTimeAsync(0);
-  for (let i = 0; i < 200 && store.syncing; i++) await realPause(5);
-  await realPause(15);
+  await realUntil(() => !store.syncing && sendsSettled());
+  await realTurn();
 }
 
 async function advance(ms: number): Promise<void> {
@@ -312,7 +339,8 @@ describe("SyncStatusStore passes", () => {
     useModules({ Forms: forms });
     await store.start();
     await vi.advanceTimersByTimeAsync(0);
-    await realPause(20);
+    // The pass is under way once it has reached the held send.
+    await realUntil(() => forms.sends === 1);
     expect(store.syncing).toBe(true);
 
     await store.stop();

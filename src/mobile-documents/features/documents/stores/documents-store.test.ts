@@ -24,12 +24,15 @@ import { setSqliteDriver } from "@/platform/sqlite";
 import { nodeSqliteDriver } from "@/platform/sqlite-node";
 import { MemoryTempFiles, setTempFiles } from "@/platform/temp-files";
 import { DemoTokens } from "@/mobile-core/core/test-support/signed-in-client";
+import { until } from "@/mobile-core/core/test-support/until";
 
 const AMARA = DemoTokens.amara;
 let server: DemoServer;
 let files: MemoryTempFiles;
 /** Holds "documents/mine" answers until released, to let them land out of order. */
 let gate: Promise<void> | null = null;
+/** How many "documents/mine" requests have reached the gate and wait there. */
+let atGate = 0;
 
 function fields(): [string, string][] {
   return documentUploads(server.state).at(-1)?.fields ?? [];
@@ -42,7 +45,11 @@ beforeAll(async () => {
       router.get("documents/mine", async (req) => {
         const held = gate;
         const answer = await real(req);
-        if (held) await held;
+        if (held) {
+          atGate++;
+          await held;
+          atGate--;
+        }
         return answer;
       });
     },
@@ -58,6 +65,7 @@ const FIXTURE = loadFixtures().documents;
 
 beforeEach(async () => {
   gate = null;
+  atGate = 0;
   server.state.fixtures.documents = structuredClone(FIXTURE);
   setApiClient(new ApiClient(`${server.url}api/v1/`, { tokenProvider: () => sessionToken().token, versionProvider: async () => null }));
   setSecureStorage(new MemorySecureStorage());
@@ -102,7 +110,7 @@ describe("DocumentsStore", () => {
     let release: () => void = () => undefined;
     gate = new Promise((resolve) => (release = resolve));
     const stale = store.load();
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await until(() => atGate === 1);
     gate = null;
     const bank = store.list.find((d) => d.documentTypeId === 12)!;
     await store.uploadDirect(bank, "/tmp/scan.pdf");
@@ -193,7 +201,7 @@ describe("documentsOutstandingProbe", () => {
     let release: () => void = () => undefined;
     gate = new Promise((resolve) => (release = resolve));
     const answer = documentsOutstandingProbe();
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await until(() => atGate === 1);
     replaceFeatureAvailability();
     release();
     expect(await answer).toBe(false);

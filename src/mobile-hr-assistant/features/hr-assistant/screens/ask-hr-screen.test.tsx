@@ -1,11 +1,12 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { cleanup, render, screen, waitFor } from "@testing-library/react";
+import axios from "axios";
+import { act, cleanup, render, screen, waitFor } from "@testing-library/react";
 import { runInAction } from "mobx";
 import { startDemoServer, type DemoServer } from "@server/app";
 import { ok } from "@server/router";
 import { featureAvailability } from "@/mobile-core/app/services/mobile-services";
-import { setApiClient } from "@/mobile-core/core/network/api-client";
-import { LeaveScopes, pointClientAt } from "@/mobile-core/features/leave/screens/leave-test-harness";
+import { ApiClient, setApiClient } from "@/mobile-core/core/network/api-client";
+import { LeaveScopes } from "@/mobile-core/features/leave/screens/leave-test-harness";
 import { OverlayHost } from "@/mobile-core/shared/widgets/overlay-host";
 import { PageNavigator } from "@/mobile-core/shared/widgets/page-navigator";
 import { AskHrScreen } from "@/mobile-hr-assistant/features/hr-assistant/screens/ask-hr-screen";
@@ -22,6 +23,40 @@ afterEach(async () => {
   runInAction(() => featureAvailability().aiFeatures.clear());
 });
 
+/** How many requests the app's client sent and how many came back, as the client sees it. */
+const traffic = { sent: 0, settled: 0 };
+
+/** The leave harness's client (Node's own HTTP, past jsdom's cross-origin rules) with its traffic counted. */
+function pointCountedClientAt(serverUrl: string, token: string): void {
+  traffic.sent = 0;
+  traffic.settled = 0;
+  const http = axios.create({ adapter: "http", transformResponse: [(data: unknown) => data] });
+  http.interceptors.request.use((config) => {
+    traffic.sent++;
+    return config;
+  });
+  http.interceptors.response.use(
+    (response) => {
+      traffic.settled++;
+      return response;
+    },
+    (error: unknown) => {
+      traffic.settled++;
+      throw error;
+    },
+  );
+  setApiClient(new ApiClient(`${serverUrl}api/v1/`, { tokenProvider: () => token, versionProvider: async () => null, http }));
+}
+
+/** Waits until every request the screen started has come back and been taken in. */
+async function quiet(): Promise<void> {
+  const turn = () => act(() => new Promise<void>((done) => setTimeout(done, 0)));
+  // A request the last render started is on its way once its continuations ran.
+  await turn();
+  await waitFor(() => expect(traffic.settled).toBe(traffic.sent));
+  await turn();
+}
+
 const message = (id: number) => ({ id, question: `Question ${id}`, answer: `Answer ${id}`, answered: true, sources: [], action: null });
 
 async function mount(aiOn: boolean, count: number) {
@@ -34,7 +69,7 @@ async function mount(aiOn: boolean, count: number) {
       });
     },
   });
-  pointClientAt(server.url, DemoTokens.amara);
+  pointCountedClientAt(server.url, DemoTokens.amara);
   runInAction(() => {
     const features = featureAvailability();
     features.ready = true;
@@ -51,7 +86,7 @@ describe("Ask HR screen", () => {
   it("with the assistant off shows the not-on state and asks the server nothing", async () => {
     await mount(false, 3);
     expect(await screen.findByText(/not_on|not switched on/)).toBeTruthy();
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    await quiet();
     expect(requests).toBe(0);
     expect(screen.queryByTestId("ask-input")).toBeNull();
   });

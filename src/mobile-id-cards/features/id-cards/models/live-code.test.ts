@@ -1,6 +1,6 @@
 import { createHmac } from "node:crypto";
 import { inspect } from "node:util";
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { LiveCode, liveCodeStats } from "@/mobile-id-cards/features/id-cards/models/live-code";
 import { LiveQrTicker, type LiveQrView } from "@/mobile-id-cards/features/id-cards/models/live-qr-ticker";
 import { MyIdCard } from "@/mobile-id-cards/features/id-cards/models/my-id-card";
@@ -112,20 +112,41 @@ describe("LiveCode", () => {
 });
 
 describe("LiveQrTicker", () => {
+  afterEach(() => {
+    vi.restoreAllMocks();
+  });
+
+  /** The real address computation, keeping each one's promise so a test can wait for its answer. */
+  function watchUrls(): Promise<unknown>[] {
+    const started: Promise<unknown>[] = [];
+    const real = LiveCode.url.bind(LiveCode);
+    vi.spyOn(LiveCode, "url").mockImplementation((card, time) => {
+      const answer = real(card, time);
+      started.push(answer.catch(() => undefined));
+      return answer;
+    });
+    return started;
+  }
+
+  /** Waits for every address computed so far and for the ticker's handling of it. */
+  async function landed(started: Promise<unknown>[]): Promise<void> {
+    await Promise.all(started);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  }
+
   it("computes one HMAC per window over a second-by-second clock", async () => {
     const card = MyIdCard.fromJson(cardJson());
     let now = 1_700_000_000;
     const views: LiveQrView[] = [];
     const ticker = new LiveQrTicker(card, (view) => views.push(view), () => at(now));
     const before = liveCodeStats.hmacs;
+    const started = watchUrls();
     // 95 seconds: the rest of one window, two full windows and part of a fourth.
     for (let i = 0; i < 95; i++, now++) {
       ticker.tick();
-      await Promise.resolve();
-      await new Promise((resolve) => setTimeout(resolve, 0));
+      await landed(started);
     }
     expect(liveCodeStats.hmacs - before).toBe(4);
-    // On a loaded machine the countdown may move before the first MAC lands (url still null).
     const urls = [...new Set(views.map((v) => v.url).filter((u) => u !== null))];
     expect(urls).toHaveLength(4);
     const codes = urls.map((u) => new URL(u).searchParams.get("code"));
@@ -140,9 +161,11 @@ describe("LiveQrTicker", () => {
     const bad = new LiveQrTicker(MyIdCard.fromJson(cardJson({ live_code: { secret: SECRET, window_seconds: 0, parameter: "code" } })), (v) => views.push(v));
     bad.tick();
     const stopped = new LiveQrTicker(MyIdCard.fromJson(cardJson()), (v) => views.push(v));
+    const started = watchUrls();
     stopped.tick();
     stopped.stop();
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(started).toHaveLength(1);
+    await landed(started);
     expect(views).toEqual([]);
   });
 });

@@ -10,6 +10,7 @@ import { RefusedJourneyRequests } from "@/mobile-journey-plans/features/journey-
 import { JOURNEY_PLANS_KEY, JourneyPlansStore } from "@/mobile-journey-plans/features/journey-plans/stores/journey-plans-store";
 import { registerJourneyCommands } from "@/mobile-journey-plans/features/journey-plans/test-support/journey-test-env";
 import { pinClockForFile } from "@/mobile-core/core/test-support/pinned-clock";
+import { until } from "@/mobile-core/core/test-support/until";
 
 // The demo's dates are relative to today: these checks read them on one fixed day.
 pinClockForFile();
@@ -20,6 +21,8 @@ let data: JourneyData;
 let listRequests: number;
 /** While set, single plan answers wait for it. */
 let planGate: Promise<void> | null;
+/** How many single plan requests wait at the gate. */
+let atPlanGate: number;
 const fieldStores: FieldWorkStore[] = [];
 
 beforeAll(registerJourneyCommands);
@@ -27,6 +30,7 @@ beforeAll(registerJourneyCommands);
 beforeEach(async () => {
   listRequests = 0;
   planGate = null;
+  atPlanGate = 0;
   server = await startDemoServer(0, {
     routes: (router) => {
       const list = router.match("GET", "field/journey-plans")!.handler;
@@ -36,7 +40,10 @@ beforeEach(async () => {
         return list(req);
       });
       router.get("field/journey-plans/:id", async (req) => {
-        if (planGate) await planGate;
+        if (planGate) {
+          atPlanGate++;
+          await planGate;
+        }
         return plan(req);
       });
     },
@@ -139,7 +146,7 @@ describe("the plan list", () => {
     let release!: () => void;
     planGate = new Promise((resolve) => (release = resolve));
     const loading = store.load(7001);
-    await new Promise((resolve) => setTimeout(resolve, 30));
+    await until(() => atPlanGate === 1);
     await sessionToken().save("another-session");
     release();
     await loading;

@@ -3,6 +3,7 @@ import { startDemoServer, type DemoServer } from "@server/app";
 import { setApiClient } from "@/mobile-core/core/network/api-client";
 import { PayslipStore } from "@/mobile-payroll/features/payslips/stores/payslip-store";
 import { signedInClient } from "@/mobile-core/core/test-support/signed-in-client";
+import { until } from "@/mobile-core/core/test-support/until";
 
 let server: DemoServer;
 const queries: string[][] = [];
@@ -57,7 +58,7 @@ describe("PayslipStore", () => {
     const store = new PayslipStore();
     release = null;
     const first = store.load({ refresh: true });
-    for (let i = 0; i < 100 && queries.length === 0; i++) await new Promise((r) => setTimeout(r, 5));
+    await until(() => queries.length === 1);
     expect(await store.load({ refresh: true })).toBe(false);
     expect(await store.load()).toBe(false);
     (release as unknown as () => void)();

@@ -6,6 +6,7 @@ import { BankDetailsStore } from "@/mobile/features/profile/stores/bank-details-
 import { ChangePasswordStore } from "@/mobile/features/profile/stores/change-password-store";
 import { DeleteAccountStore } from "@/mobile/features/profile/stores/delete-account-store";
 import { profileTestEnv } from "@/mobile/features/profile/stores/profile-test-env";
+import { until } from "@/mobile-core/core/test-support/until";
 
 let server: DemoServer;
 
@@ -57,6 +58,7 @@ describe("bank details", () => {
     expect(store.editing).toBe(true);
 
     store.setText("account_number", "40123456");
+    const detailsBefore = store.details;
     expect(await store.save()).toEqual({ kind: "saved", message: "Bank account details updated successfully." });
     expect(bodiesOf("PUT", "bank-details").at(-1)).toEqual({
       bank_name: "Lloyds",
@@ -68,7 +70,8 @@ describe("bank details", () => {
       account_name: null,
     });
     expect(store.editing).toBe(false);
-    await new Promise((r) => setTimeout(r, 50));
+    // The save reads the details again behind it; wait for that answer to be taken in.
+    await until(() => store.details !== detailsBefore);
     expect(store.loadState).toBe("loaded");
     expect(store.details).toMatchObject({ bank_name: "Lloyds", account_name: "Amara Okafor" });
   });

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { ReactElement, ReactNode } from "react";
-import { act, fireEvent, render as renderView, screen } from "@testing-library/react";
+import { act, fireEvent, render as renderView, screen, waitFor } from "@testing-library/react";
 import { AppLocalizations } from "@/mobile-core/shared/localization/app-localizations";
 import { LocalizationScope } from "@/mobile-core/shared/localization/localization-scope";
 import { setToastPresenter } from "@/mobile-core/app/services/toast-slot";
@@ -49,6 +49,18 @@ function mount() {
   return { store, mic: screen.getByTestId("voice-mic") };
 }
 
+const voiceFiles = () => [...files.files.keys()].filter((path) => path.includes("voice"));
+
+/** Waits until the recorder has handed over its clip and the mic shows it stopped. */
+async function stopped(): Promise<void> {
+  await waitFor(() => expect(screen.queryByTestId("voice-recording")).toBeNull());
+}
+
+/** Waits until a thrown-away clip's file is gone: the last step of a note that is not sent. */
+async function thrownAway(): Promise<void> {
+  await waitFor(() => expect(voiceFiles()).toEqual([]));
+}
+
 async function hold(mic: HTMLElement, ms: number, slide = 0): Promise<void> {
   await act(async () => {
     fireEvent.pointerDown(mic, { clientX: 300, pointerId: 1 });
@@ -60,7 +72,7 @@ async function hold(mic: HTMLElement, ms: number, slide = 0): Promise<void> {
   await act(async () => {
     fireEvent.pointerUp(mic, { clientX: 300 - slide, pointerId: 1 });
   });
-  await act(async () => new Promise((done) => setTimeout(done, 20)));
+  await stopped();
 }
 
 describe("VoiceNoteMic", () => {
@@ -76,9 +88,10 @@ describe("VoiceNoteMic", () => {
   it("throws away a note under a second with the hint, deleting its file", async () => {
     const { store, mic } = mount();
     await hold(mic, 800);
+    await thrownAway();
     expect(await store.cacheService.getPendingMessages(7)).toEqual([]);
     expect(toasts).toContain("Hold to record, release to send");
-    expect([...files.files.keys()].filter((path) => path.includes("voice"))).toEqual([]);
+    expect(voiceFiles()).toEqual([]);
   });
 
   it("cancels a note released after sliding left, without a toast, and caps the slide", async () => {
@@ -95,7 +108,8 @@ describe("VoiceNoteMic", () => {
     await act(async () => {
       fireEvent.pointerUp(mic, { clientX: 40, pointerId: 1 });
     });
-    await act(async () => new Promise((done) => setTimeout(done, 20)));
+    await stopped();
+    await thrownAway();
     expect(await store.cacheService.getPendingMessages(7)).toEqual([]);
     expect(toasts).toEqual([]);
   });
