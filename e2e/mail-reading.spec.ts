@@ -1,6 +1,7 @@
 import { test, expect, type Locator, type Page } from "./pinned-test";
 import { demoServerPerTest, reloadOffline, signIn, tapPush } from "./app-session";
 import { saveScreen, settled } from "./screens";
+import { dragRow } from "./swipe";
 
 // A demo server per test: the mailbox changes as the test reads, moves and deletes mail.
 const server = demoServerPerTest();
@@ -17,24 +18,6 @@ async function openMail(page: Page): Promise<Locator> {
 
 const row = (mail: Locator, subject: string) => mail.getByTestId("message-row").filter({ hasText: subject });
 
-/**
- * Waits until the sliding row has taken in the whole drag: Ionic applies pointer moves on the next
- * animation frame, and decides on release from the open amount it has reached.
- */
-async function dragTakenIn(item: Locator): Promise<void> {
-  await item.evaluate(async (el) => {
-    const sliding = el as HTMLIonItemSlidingElement;
-    const frame = () => new Promise((done) => requestAnimationFrame(done));
-    let last = Number.NaN;
-    for (;;) {
-      await frame();
-      const amount = await sliding.getOpenAmount();
-      if (amount !== 0 && amount === last) return;
-      last = amount;
-    }
-  });
-}
-
 /** Drags a row as a finger would: towards the end shows the read action, towards the start the delete. */
 async function swipeOpen(item: Locator, side: "start" | "end", form: "phone" | "tablet"): Promise<void> {
   // Rows are drawn plain and get their swipe once the list is idle.
@@ -45,17 +28,7 @@ async function swipeOpen(item: Locator, side: "start" | "end", form: "phone" | "
     await item.evaluate((el, s) => (el as HTMLIonItemSlidingElement).open(s), side);
     return;
   }
-  const page = item.page();
-  const box = await item.boundingBox();
-  if (!box) throw new Error("the row has no box");
-  const y = box.y + box.height / 2;
-  const x = side === "end" ? box.x + box.width * 0.8 : box.x + box.width * 0.3;
-  const distance = side === "end" ? -100 : 100;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  await page.mouse.move(x + distance, y, { steps: 12 });
-  await dragTakenIn(item);
-  await page.mouse.up();
+  await dragRow(item, side === "end" ? 0.8 : 0.3, side === "end" ? -100 : 100);
 }
 
 for (const [form, viewport] of [

@@ -2,6 +2,7 @@ import { test, expect, devices, type Locator, type Page } from "./pinned-test";
 import { AMARA, demoServerPerTest, signIn, tapPush } from "./app-session";
 import { notificationsOf } from "../server/routes/notifications";
 import { saveScreen, settled } from "./screens";
+import { dragRow } from "./swipe";
 
 // The three approvals of Amara's home overview stand in the badge beside the unread count.
 const PENDING_APPROVALS = 3;
@@ -59,37 +60,11 @@ async function openFilters(page: Page, body: Locator): Promise<Locator> {
 }
 
 /**
- * Waits until the sliding row has taken in the whole drag: Ionic applies pointer moves on the next
- * animation frame, and decides on release from the open amount it has reached.
- */
-async function dragTakenIn(item: Locator): Promise<void> {
-  await item.evaluate(async (el) => {
-    const sliding = el as HTMLIonItemSlidingElement;
-    const frame = () => new Promise((done) => requestAnimationFrame(done));
-    let last = Number.NaN;
-    for (;;) {
-      await frame();
-      const amount = await sliding.getOpenAmount();
-      if (amount !== 0 && amount === last) return;
-      last = amount;
-    }
-  });
-}
-
-/**
  * Drags the row towards the start, as a finger would. A short drag leaves the clear action
  * showing at the row's end; a long one goes past the options and clears the row on release.
  */
-async function swipe(page: Page, row: Locator, distance: number): Promise<void> {
-  const box = await row.boundingBox();
-  if (!box) throw new Error("the row has no box");
-  const y = box.y + box.height / 2;
-  const x = box.x + box.width * 0.8;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  await page.mouse.move(x - distance, y, { steps: 12 });
-  await dragTakenIn(row);
-  await page.mouse.up();
+function swipe(row: Locator, distance: number): Promise<void> {
+  return dragRow(row, 0.8, -distance);
 }
 
 for (const [form, device] of [
@@ -138,7 +113,7 @@ for (const [form, device] of [
 
       // Swipe an unread row away: the row, the toolbar count and the badge all follow.
       const cleared = body.getByTestId("notification-row-1002");
-      await swipe(page, cleared, 80);
+      await swipe(cleared, 80);
       const clearAction = cleared.getByRole("button", { name: "Clear" });
       await expect(clearAction).toBeVisible();
       await saveScreen(page, `notifications-${form}-swiped`);
@@ -150,7 +125,7 @@ for (const [form, device] of [
 
       // A long swipe past the option clears on release, without the tap.
       const swept = body.getByTestId("notification-row-1006");
-      await swipe(page, swept, 260);
+      await swipe(swept, 260);
       await expect(swept).toHaveCount(0);
       await expect(body.getByTestId("notification-unread-count")).toHaveText(`${unread - 2} unread`);
       await expectBadge(page, PENDING_APPROVALS + unread - 2);

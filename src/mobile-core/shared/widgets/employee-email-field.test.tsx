@@ -7,6 +7,7 @@ import { setApiClient } from "@/mobile-core/core/network/api-client";
 import { EmployeeEmailField } from "@/mobile-core/shared/widgets/employee-email-field";
 import { DirectoryApi } from "@/mobile-core/features/directory/data/directory-api";
 import { signedInClient } from "@/mobile-core/core/test-support/signed-in-client";
+import { englishTexts, withTexts } from "@/mobile-core/core/test-support/english-texts";
 
 let server: DemoServer;
 /** The search whose answer the directory holds back, and the hold's release. */
@@ -36,7 +37,9 @@ async function answered(search: string): Promise<void> {
   await new Promise((done) => setTimeout(done, 0));
 }
 
+let wrapper: ReturnType<typeof withTexts>;
 beforeAll(async () => {
+  wrapper = withTexts(await englishTexts());
   server = await startDemoServer(0, {
     routes: (router) => {
       const own = router.match("GET", "employees/directory");
@@ -84,7 +87,7 @@ const type = (text: string) => fireEvent.change(input(), { target: { value: text
 
 describe("EmployeeEmailField", () => {
   it("searches once, 300 ms after the last keystroke, and needs two raw characters", async () => {
-    render(<Harness initial={["priya.raman@velmora.example"]} />);
+    render(<Harness initial={["priya.raman@velmora.example"]} />, { wrapper });
     // Only the debounce runs on fake time; the search it sends goes over real loopback HTTP.
     vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
     type("r");
@@ -106,7 +109,7 @@ describe("EmployeeEmailField", () => {
   });
 
   it("ignores a slow answer that arrives after another keystroke", async () => {
-    render(<Harness />);
+    render(<Harness />, { wrapper });
     const releaseNoah = hold("noah");
     type("noah");
     await waitFor(() => expect(searched).toContain("noah"));
@@ -118,7 +121,7 @@ describe("EmployeeEmailField", () => {
   });
 
   it("keeps a valid typed address in the value, drops it when it turns invalid, and makes it a chip on leaving", () => {
-    render(<Harness />);
+    render(<Harness />, { wrapper });
     type("new.hire@velmora.example");
     expect(value).toEqual(["new.hire@velmora.example"]);
     expect(screen.queryAllByTestId("recipient-chip")).toHaveLength(0);
@@ -130,7 +133,7 @@ describe("EmployeeEmailField", () => {
   });
 
   it("refuses to submit a text that is not an address and shows why", () => {
-    render(<Harness />);
+    render(<Harness />, { wrapper });
     type("just a name");
     fireEvent.keyDown(input(), { key: "Enter" });
     expect(value).toEqual([]);
@@ -142,7 +145,7 @@ describe("EmployeeEmailField", () => {
   });
 
   it("replaces a typed address by a picked colleague, and deleting a chip removes every equal entry", async () => {
-    render(<Harness initial={["x@y.example", "x@y.example"]} />);
+    render(<Harness initial={["x@y.example", "x@y.example"]} />, { wrapper });
     // Valid as typed, so already in the value, and it also finds Sofia in the directory.
     type("rossi@velmora.example");
     expect(value).toEqual(["x@y.example", "x@y.example", "rossi@velmora.example"]);

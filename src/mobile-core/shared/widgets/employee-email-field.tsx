@@ -3,7 +3,7 @@ import { X } from "lucide-react";
 import { directoryApi, type DirectoryApi } from "@/mobile-core/features/directory/data/directory-api";
 import { isEmailAddress } from "@/mobile-core/features/directory/data/contact-links";
 import type { User } from "@/mobile-core/features/directory/models/user";
-import { AppLocalizations } from "@/mobile-core/shared/localization/app-localizations";
+import { useTranslate } from "@/mobile-core/shared/localization/localization-scope";
 import { AppTokens } from "@/mobile-core/shared/utils/theme/app-tokens";
 import { AppType } from "@/mobile-core/shared/utils/theme/app-type";
 import { cssColor } from "@/mobile-core/shared/utils/theme/colour";
@@ -29,6 +29,7 @@ export interface EmployeeEmailFieldProps {
  * search is debounced and only the answer to the newest request is shown.
  */
 export function EmployeeEmailField({ label, recipients, onChange, required = false, api }: EmployeeEmailFieldProps) {
+  const tr = useTranslate();
   const t = useAppTokens();
   const inputId = useId();
   const [text, setText] = useState("");
@@ -127,7 +128,7 @@ export function EmployeeEmailField({ label, recipients, onChange, required = fal
     if (trimmed === "") return;
     // A submitted text must be an address too: anything else would go out as a recipient the server refuses.
     if (!isEmailAddress(trimmed)) {
-      setError(AppLocalizations.translateCurrent("core.recipients.invalid_email", "Enter a valid e-mail address"));
+      setError(tr.translateOr("core.recipients.invalid_email", "Enter a valid e-mail address"));
       return;
     }
     addRecipient(trimmed);
@@ -164,7 +165,7 @@ export function EmployeeEmailField({ label, recipients, onChange, required = fal
           {shownChips.map((address, index) => (
             <span key={`${address}-${index}`} className="hr-email-field__chip" data-testid="recipient-chip" style={{ ...AppType.caption(t.textPrimary), background: cssColor(t.surfaceMuted), borderColor: cssColor(t.border) }}>
               {address}
-              <button type="button" aria-label={AppLocalizations.translateCurrent("core.recipients.remove", "Remove") + ` ${address}`} onClick={() => removeRecipient(address)}>
+              <button type="button" aria-label={tr.translateOr("core.recipients.remove", "Remove") + ` ${address}`} onClick={() => removeRecipient(address)}>
                 <X size={16} aria-hidden />
               </button>
             </span>
@@ -181,7 +182,7 @@ export function EmployeeEmailField({ label, recipients, onChange, required = fal
             autoComplete="off"
             value={text}
             aria-invalid={error !== null || undefined}
-            placeholder={AppLocalizations.translateCurrent("core.recipients.search_email", "Search or type an e-mail address")}
+            placeholder={tr.translateOr("core.recipients.search_email", "Search or type an e-mail address")}
             onChange={(event) => onSearchChanged(event.target.value)}
             onKeyDown={onKeyDown}
             onBlur={onBlur}

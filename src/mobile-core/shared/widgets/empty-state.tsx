@@ -1,7 +1,6 @@
 import type { ReactNode } from "react";
 import { cssColor, withOpacity } from "@/mobile-core/shared/utils/theme/colour";
 import { useAppTokens } from "@/mobile-core/shared/utils/theme/theme-scope";
-import { AppLocalizations } from "@/mobile-core/shared/localization/app-localizations";
 import { useTranslate } from "@/mobile-core/shared/localization/localization-scope";
 import { Glyphs, type Glyph } from "@/mobile-core/shared/widgets/glyphs";
 import "@/mobile-core/shared/widgets/ui-kit.css";
@@ -20,8 +19,9 @@ export interface EmptyStateProps {
 /** The panel of a list or page with nothing to show. */
 export function EmptyState({ title, message, icon: Icon, action, compact = false, translate = false, args = {} }: EmptyStateProps) {
   const t = useAppTokens();
-  const shownTitle = translate ? AppLocalizations.translateCurrent(title, title) : title;
-  const shownMessage = message === undefined ? undefined : translate ? AppLocalizations.translateCurrent(message, message, args) : message;
+  const tr = useTranslate();
+  const shownTitle = translate ? tr.translateOr(title, title) : title;
+  const shownMessage = message === undefined ? undefined : translate ? tr.translateOr(message, message, args) : message;
   return (
     <div className={compact ? "hr-empty-state hr-empty-state--compact" : "hr-empty-state"}>
       <span className="hr-empty-state__icon" style={{ background: cssColor(withOpacity(t.accent, t.isDark ? 0.18 : 0.09)), color: cssColor(t.accent) }}>
@@ -36,23 +36,24 @@ export function EmptyState({ title, message, icon: Icon, action, compact = false
   );
 }
 
-function ClearFiltersButton({ onClear }: { onClear: () => void }) {
+function FilteredEmptyState({ onClear }: { onClear: () => void }) {
   const t = useAppTokens();
+  const tr = useTranslate();
   return (
-    <button type="button" className="hr-text-button" style={{ color: cssColor(t.accent) }} onClick={onClear}>
-      {AppLocalizations.translateCurrent("core.mobile.empty.clear", "Clear filters")}
-    </button>
+    <EmptyState
+      title={tr.translateOr("core.mobile.empty.filtered", "Nothing matches these filters")}
+      icon={Glyphs.filteredEmpty}
+      action={
+        <button type="button" className="hr-text-button" style={{ color: cssColor(t.accent) }} onClick={onClear}>
+          {tr.translateOr("core.mobile.empty.clear", "Clear filters")}
+        </button>
+      }
+    />
   );
 }
 
 /** A filtered list with nothing left, with a button that clears the filters. */
-EmptyState.filtered = (onClear: () => void) => (
-  <EmptyState
-    title={AppLocalizations.translateCurrent("core.mobile.empty.filtered", "Nothing matches these filters")}
-    icon={Glyphs.filteredEmpty}
-    action={<ClearFiltersButton onClear={onClear} />}
-  />
-);
+EmptyState.filtered = (onClear: () => void) => <FilteredEmptyState onClear={onClear} />;
 
 function NotConfiguredState({ feature }: { feature: string }) {
   const t = useTranslate();

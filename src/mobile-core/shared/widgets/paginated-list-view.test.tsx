@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { useState } from "react";
-import { describe, expect, it, vi } from "vitest";
+import { beforeAll, describe, expect, it, vi } from "vitest";
+import { englishTexts, withTexts } from "@/mobile-core/core/test-support/english-texts";
 import { OverlayHost, OverlayScope } from "@/mobile-core/shared/widgets/overlay-host";
 import { PaginatedListView } from "@/mobile-core/shared/widgets/paginated-list-view";
 
@@ -91,20 +92,25 @@ function footer(): HTMLElement | null {
   return screen.queryByTestId("list-footer");
 }
 
+let wrapper: ReturnType<typeof withTexts>;
+beforeAll(async () => {
+  wrapper = withTexts(await englishTexts());
+});
+
 describe("PaginatedListView", () => {
   it("shows the skeleton on first load, and the error panel when loading and error come together", () => {
     const server = makeServer(30);
-    const { unmount } = render(<Owner server={server} loading />);
+    const { unmount } = render(<Owner server={server} loading />, { wrapper });
     expect(screen.getByTestId("list-skeleton")).toBeInTheDocument();
     unmount();
-    render(<Owner server={server} loading initialError="The server is busy." />);
+    render(<Owner server={server} loading initialError="The server is busy." />, { wrapper });
     expect(screen.queryByTestId("list-skeleton")).toBeNull();
     expect(screen.getByRole("alert")).toHaveTextContent("The server is busy.");
   });
 
   it("retries a failed first load from the error panel", async () => {
     const server = makeServer(30);
-    render(<Owner server={server} initialError="The server is busy." />);
+    render(<Owner server={server} initialError="The server is busy." />, { wrapper });
     fireEvent.click(screen.getByRole("button", { name: "Retry" }));
     await waitFor(() => expect(screen.getAllByTestId("row")).toHaveLength(10));
     expect(server.calls.refresh).toBe(1);
@@ -112,12 +118,12 @@ describe("PaginatedListView", () => {
 
   it("shows the empty state, or the filtered one that can clear the filters", async () => {
     const server = makeServer(0);
-    const { unmount } = render(<Owner server={server} />);
+    const { unmount } = render(<Owner server={server} />, { wrapper });
     expect(screen.getByText("No payslips yet")).toBeInTheDocument();
     expect(screen.getByTestId("list-refresher")).toBeInTheDocument();
     unmount();
     const clear = vi.fn();
-    render(<Owner server={server} onClearFilters={clear} />);
+    render(<Owner server={server} onClearFilters={clear} />, { wrapper });
     expect(screen.getByText("Nothing matches these filters")).toBeInTheDocument();
     fireEvent.click(screen.getByRole("button", { name: "Clear filters" }));
     expect(clear).toHaveBeenCalledOnce();
@@ -127,7 +133,7 @@ describe("PaginatedListView", () => {
 
   it("loads more pages through the footer until the end, then shows no footer", async () => {
     const server = makeServer(25);
-    render(<Owner server={server} initial={firstPage()} />);
+    render(<Owner server={server} initial={firstPage()} />, { wrapper });
     await fire(footer()!, "ionInfinite");
     await waitFor(() => expect(screen.getByText("Payslip 20")).toBeInTheDocument());
     await waitFor(() => expect(footer()).toHaveAttribute("data-status", "idle"));
@@ -139,7 +145,7 @@ describe("PaginatedListView", () => {
 
   it("offers a retry after a failed load-more, one load per tap", async () => {
     const server = makeServer(30);
-    render(<Owner server={server} initial={firstPage()} />);
+    render(<Owner server={server} initial={firstPage()} />, { wrapper });
     server.failNext = true;
     await fire(footer()!, "ionInfinite");
     const retry = await screen.findByRole("button", { name: "Could not load more. Retry" });
@@ -151,7 +157,7 @@ describe("PaginatedListView", () => {
 
   it("lets a refreshed list load its pages again after it had reached the end", async () => {
     const server = makeServer(20);
-    render(<Owner server={server} initial={firstPage()} />);
+    render(<Owner server={server} initial={firstPage()} />, { wrapper });
     await fire(footer()!, "ionInfinite");
     await waitFor(() => expect(footer()).toBeNull());
     server.total = 40; // new records arrived on the server
@@ -169,6 +175,7 @@ describe("PaginatedListView", () => {
       <OverlayScope host={host}>
         <Owner server={server} initial={firstPage()} />
       </OverlayScope>,
+      { wrapper },
     );
     server.failNext = true;
     await fire(screen.getByTestId("list-refresher"), "ionRefresh");
@@ -188,7 +195,7 @@ describe("PaginatedListView", () => {
   it("draws only the rows near the view for a long list", () => {
     const many = Array.from({ length: 5000 }, (_, i) => ({ id: i + 1 }));
     const server = makeServer(5000);
-    render(<Owner server={server} initial={many} rowHeight={88} />);
+    render(<Owner server={server} initial={many} rowHeight={88} />, { wrapper });
     const drawn = screen.getAllByTestId("row").length;
     expect(drawn).toBeGreaterThan(5);
     expect(drawn).toBeLessThan(40);
@@ -198,7 +205,7 @@ describe("PaginatedListView", () => {
     { name: "while more pages may follow, the size is unknown", total: 30, setSize: "-1" },
     { name: "once every row is in, the size is the count", total: 10, setSize: "10" },
   ])("gives each row its place in the list: $name", ({ total, setSize }) => {
-    render(<Owner server={makeServer(total)} initial={firstPage()} />);
+    render(<Owner server={makeServer(total)} initial={firstPage()} />, { wrapper });
     const list = screen.getByRole("list");
     const rows = screen.getAllByRole("listitem");
     expect(rows).toHaveLength(10);
@@ -209,7 +216,7 @@ describe("PaginatedListView", () => {
 
   it("numbers a drawn row far down a long list by its place in the whole list", async () => {
     const many = Array.from({ length: 5000 }, (_, i) => ({ id: i + 1 }));
-    render(<Owner server={makeServer(5000)} initial={many} rowHeight={88} />);
+    render(<Owner server={makeServer(5000)} initial={many} rowHeight={88} />, { wrapper });
     const content = screen.getByTestId("paged-list");
     await act(async () => {
       content.dispatchEvent(new CustomEvent("ionScroll", { detail: { scrollTop: 100 * 100 } }));

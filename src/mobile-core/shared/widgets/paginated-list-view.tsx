@@ -9,7 +9,7 @@ import {
 } from "@ionic/react";
 import { Inbox } from "lucide-react";
 import { type ReactNode, useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
-import { AppLocalizations } from "@/mobile-core/shared/localization/app-localizations";
+import { useTranslate } from "@/mobile-core/shared/localization/localization-scope";
 import { cssColor } from "@/mobile-core/shared/utils/theme/colour";
 import { useAppTokens } from "@/mobile-core/shared/utils/theme/theme-scope";
 import { EmptyState, ScrollableEmptyState } from "@/mobile-core/shared/widgets/empty-state";
@@ -79,6 +79,7 @@ function afterFrame(run: () => void): void {
 export function PaginatedListView<T>(props: PaginatedListViewProps<T>) {
   const { items, loading, hasMore, error = null, onClearFilters, loadingView, emptyTitle, emptyIcon } = props;
   const host = useOverlayHost();
+  const tr = useTranslate();
   const live = useRef(true);
   const latest = useRef(props);
   useLayoutEffect(() => {
@@ -129,10 +130,10 @@ export function PaginatedListView<T>(props: PaginatedListViewProps<T>) {
       if (!live.current || !host) return;
       host.showSnackbar({
         text: error,
-        action: { label: AppLocalizations.translateCurrent("core.ui.retry_9f5cd8", "Retry"), onTap: () => void refresh() },
+        action: { label: tr.translateOr("core.ui.retry_9f5cd8", "Retry"), onTap: () => void refresh() },
       });
     });
-  }, [error, items.length, host, refresh]);
+  }, [error, items.length, host, refresh, tr]);
 
   if (error !== null && items.length === 0) return <RequestErrorView message={error} onRetry={() => void refresh()} />;
   if (loading && items.length === 0) return <>{loadingView ?? <ListSkeleton count={6} />}</>;
@@ -166,6 +167,7 @@ export function PaginatedListView<T>(props: PaginatedListViewProps<T>) {
 
 function Footer({ status, onLoad }: { status: FooterStatus; onLoad: () => Promise<void> }) {
   const t = useAppTokens();
+  const tr = useTranslate();
   // Ionic fires no second event until complete(); toggling `disabled` meanwhile would clear its
   // loading flag, make complete() a no-op and leave the footer dead, so it is never toggled.
   const onIonInfinite = (event: InfiniteScrollCustomEvent) => {
@@ -182,7 +184,7 @@ function Footer({ status, onLoad }: { status: FooterStatus; onLoad: () => Promis
           {status === "loading" && <span className="hr-spinner" role="progressbar" style={{ width: 20, height: 20, borderWidth: 2 }} />}
           {status === "failed" && (
             <button type="button" className="hr-text-button" style={{ color: cssColor(t.accent) }} onClick={() => void onLoad()}>
-              {AppLocalizations.translateCurrent("core.mobile.ui.could_not_load_more_retry_db7e04", "Could not load more. Retry")}
+              {tr.translateOr("core.mobile.ui.could_not_load_more_retry_db7e04", "Could not load more. Retry")}
             </button>
           )}
         </div>

@@ -2,7 +2,7 @@ import { CircleAlert, Lock, RefreshCw, WifiOff } from "lucide-react";
 import { observer } from "mobx-react-lite";
 import { ErrorReporter } from "@/mobile-core/core/errors/error-reporter";
 import { ApiException, ApiFailure } from "@/mobile-core/core/network/api-exception";
-import { AppLocalizations } from "@/mobile-core/shared/localization/app-localizations";
+import { useTranslate } from "@/mobile-core/shared/localization/localization-scope";
 import { isDeviceOnline } from "@/mobile-core/shared/services/online-source";
 import { AppType } from "@/mobile-core/shared/utils/theme/app-type";
 import { cssColor, withOpacity } from "@/mobile-core/shared/utils/theme/colour";
@@ -46,14 +46,15 @@ export function effectiveErrorKind(kind: RequestErrorKind, online: boolean): Req
 export const RequestErrorView = Object.assign(
   observer(function RequestErrorView({ message = "", messageKey, onRetry, kind = RequestErrorKind.general }: RequestErrorViewProps) {
     const t = useAppTokens();
+    const tr = useTranslate();
     const shownKind = effectiveErrorKind(kind, isDeviceOnline());
     const look = LOOKS[shownKind];
     const Icon = look.icon;
     const text =
       shownKind === RequestErrorKind.offline
-        ? AppLocalizations.translateCurrent("core.mobile.ui.offline_try_again", "Check your connection and try again.")
+        ? tr.translateOr("core.mobile.ui.offline_try_again", "Check your connection and try again.")
         : messageKey !== undefined
-          ? AppLocalizations.translateCurrent(messageKey, MESSAGE_FALLBACKS[messageKey] ?? message)
+          ? tr.translateOr(messageKey, MESSAGE_FALLBACKS[messageKey] ?? message)
           : message;
     return (
       <div className="hr-request-error__scroll">
@@ -61,12 +62,12 @@ export const RequestErrorView = Object.assign(
           <span className="hr-request-error__icon" style={{ background: cssColor(withOpacity(t.danger, t.isDark ? 0.18 : 0.1)), color: cssColor(t.dangerText) }}>
             <Icon size={24} aria-hidden />
           </span>
-          <div style={AppType.title(t.textPrimary)}>{AppLocalizations.translateCurrent(look.titleKey, look.title)}</div>
+          <div style={AppType.title(t.textPrimary)}>{tr.translateOr(look.titleKey, look.title)}</div>
           <div className="hr-request-error__message" style={AppType.body(t.textSecondary)}>{text}</div>
           {shownKind !== RequestErrorKind.forbidden && (
             <button type="button" className="hr-button hr-button--outlined hr-request-error__retry" onClick={onRetry}>
               <RefreshCw size={18} aria-hidden />
-              {AppLocalizations.translateCurrent("core.ui.retry_9f5cd8", "Retry")}
+              {tr.translateOr("core.ui.retry_9f5cd8", "Retry")}
             </button>
           )}
         </div>

@@ -77,7 +77,7 @@ describe("SettingsRow", () => {
 describe("EmptyState", () => {
   it("filtered shows its title and a clear button that calls back", () => {
     const onClear = vi.fn();
-    render(EmptyState.filtered(onClear));
+    render(EmptyState.filtered(onClear), { wrapper });
     expect(screen.getByText("Nothing matches these filters")).toBeInTheDocument();
     fireEvent.click(screen.getByRole("button", { name: "Clear filters" }));
     expect(onClear).toHaveBeenCalledOnce();
@@ -89,7 +89,7 @@ describe("EmptyState", () => {
   });
 
   it("shows untranslated texts as they are, even when they look like keys", () => {
-    const { container } = render(<EmptyState title="core.mobile.empty.filtered" message="core.x.y" icon={Plane} compact />);
+    const { container } = render(<EmptyState title="core.mobile.empty.filtered" message="core.x.y" icon={Plane} compact />, { wrapper });
     expect(screen.getByText("core.mobile.empty.filtered")).toBeInTheDocument();
     expect(screen.getByText("core.x.y")).toBeInTheDocument();
     expect(container.querySelector(".hr-empty-state--compact")).not.toBeNull();

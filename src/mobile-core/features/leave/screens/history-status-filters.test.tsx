@@ -1,15 +1,14 @@
 import type { ReactNode } from "react";
 import { afterEach, describe, expect, it } from "vitest";
-import axios from "axios";
 import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { startDemoServer, type DemoServer } from "@server/app";
 import { fail, ok, type DemoRequest, type DemoResponse } from "@server/router";
 import { setToastPresenter } from "@/mobile-core/app/services/toast-slot";
-import { ApiClient, setApiClient } from "@/mobile-core/core/network/api-client";
+import { setApiClient } from "@/mobile-core/core/network/api-client";
 import { CompOffDashboardScreen } from "@/mobile-core/features/comp-off/screens/comp-off-dashboard-screen";
 import { CompOffStore } from "@/mobile-core/features/comp-off/stores/comp-off-store";
 import { LeaveScreen } from "@/mobile-core/features/leave/screens/leave-screen";
-import { LeaveScopes } from "@/mobile-core/features/leave/screens/leave-test-harness";
+import { LeaveScopes, pointClientAt, type ClientTraffic } from "@/mobile-core/features/leave/screens/leave-test-harness";
 import { OverlayHost } from "@/mobile-core/shared/widgets/overlay-host";
 import { PageNavigator } from "@/mobile-core/shared/widgets/page-navigator";
 import { DemoTokens } from "@/mobile-core/core/test-support/signed-in-client";
@@ -38,30 +37,7 @@ function gate(): Gate {
   return { wait, release: () => release() };
 }
 
-/** How many requests the app's client sent and how many came back, as the client sees it. */
-const traffic = { sent: 0, settled: 0 };
-
-/** The leave harness's client (Node's own HTTP, past jsdom's cross-origin rules) with its traffic counted. */
-function pointCountedClientAt(serverUrl: string, token: string): void {
-  traffic.sent = 0;
-  traffic.settled = 0;
-  const http = axios.create({ adapter: "http", transformResponse: [(data: unknown) => data] });
-  http.interceptors.request.use((config) => {
-    traffic.sent++;
-    return config;
-  });
-  http.interceptors.response.use(
-    (response) => {
-      traffic.settled++;
-      return response;
-    },
-    (error: unknown) => {
-      traffic.settled++;
-      throw error;
-    },
-  );
-  setApiClient(new ApiClient(`${serverUrl}api/v1/`, { tokenProvider: () => token, versionProvider: async () => null, http }));
-}
+let traffic: ClientTraffic;
 
 /**
  * Serves `path` through the demo server's own list, recording each filter; a status with a gate
@@ -81,7 +57,7 @@ async function startWithList(path: "leave/requests" | "comp-off", gates: Record<
       });
     },
   });
-  pointCountedClientAt(server.url, AMARA);
+  traffic = pointClientAt(server.url, AMARA);
   setToastPresenter(() => undefined);
 }
 

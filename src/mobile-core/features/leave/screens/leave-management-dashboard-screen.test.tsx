@@ -1,11 +1,11 @@
 import { afterEach, describe, expect, it } from "vitest";
-import axios from "axios";
 import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { startDemoServer, type DemoServer } from "@server/app";
 import { fail, ok, type DemoHandler, type DemoRequest, type DemoResponse } from "@server/router";
 import { setToastPresenter } from "@/mobile-core/app/services/toast-slot";
-import { ApiClient, setApiClient } from "@/mobile-core/core/network/api-client";
+import { setApiClient } from "@/mobile-core/core/network/api-client";
 import { LeaveManagementDashboardScreen } from "@/mobile-core/features/leave/screens/leave-management-dashboard-screen";
+import { pointClientAt, type ClientTraffic } from "@/mobile-core/features/leave/screens/leave-test-harness";
 import { AppLocalizations } from "@/mobile-core/shared/localization/app-localizations";
 import { LocalizationScope } from "@/mobile-core/shared/localization/localization-scope";
 import { AppTokens } from "@/mobile-core/shared/utils/theme/app-tokens";
@@ -42,35 +42,7 @@ afterEach(async () => {
   server = null;
 });
 
-/** What the app's client sent and what came back, counted as the client sees it. */
-const traffic = { sent: 0, settled: 0, answered: [] as string[] };
-
-/** The leave harness's client (Node's own HTTP, past jsdom's cross-origin rules) with its traffic counted. */
-function pointCountedClientAt(serverUrl: string, token: string): void {
-  traffic.sent = 0;
-  traffic.settled = 0;
-  traffic.answered = [];
-  const http = axios.create({ adapter: "http", transformResponse: [(data: unknown) => data] });
-  http.interceptors.request.use((config) => {
-    traffic.sent++;
-    return config;
-  });
-  const settle = (config: { url?: string } | undefined) => {
-    traffic.settled++;
-    traffic.answered.push(new URL(config?.url ?? "", serverUrl).pathname.replace(/^\/api\/v1\//, ""));
-  };
-  http.interceptors.response.use(
-    (response) => {
-      settle(response.config);
-      return response;
-    },
-    (error: unknown) => {
-      settle(axios.isAxiosError(error) ? error.config : undefined);
-      throw error;
-    },
-  );
-  setApiClient(new ApiClient(`${serverUrl}api/v1/`, { tokenProvider: () => token, versionProvider: async () => null, http }));
-}
+let traffic: ClientTraffic;
 
 /** A turn of the event loop, for the screen's own continuations on an answer just in. */
 const turn = () => act(() => new Promise<void>((done) => setTimeout(done, 0)));
@@ -102,7 +74,7 @@ async function start(overrides: Partial<Record<Route, Answer>> = {}) {
       }
     },
   });
-  pointCountedClientAt(server.url, AMARA);
+  traffic = pointClientAt(server.url, AMARA);
   const toasts: string[] = [];
   setToastPresenter((message) => toasts.push(message));
   render(

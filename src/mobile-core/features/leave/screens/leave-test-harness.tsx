@@ -17,11 +17,42 @@ const TEXTS: Record<string, string> = {
   "core.mobile.phase2_status_cancelled": "Cancelled",
 };
 
-/** Points the app's client at a server root with a bearer token, through Node's own HTTP. */
-export function pointClientAt(serverUrl: string, token: string): void {
+/** What the app's client sent and what came back, counted as the client sees it. */
+export interface ClientTraffic {
+  readonly sent: number;
+  readonly settled: number;
+  /** The paths under the API base that have been answered (or failed), in order. */
+  readonly answered: readonly string[];
+}
+
+/**
+ * Points the app's client at a server root with a bearer token, through Node's own HTTP, and
+ * counts its traffic, so a test can wait until every request a screen started has come back.
+ */
+export function pointClientAt(serverUrl: string, token: string): ClientTraffic {
+  const traffic = { sent: 0, settled: 0, answered: [] as string[] };
   // Node's adapter, so jsdom's cross-origin rules do not stand between the screen and the server.
   const http = axios.create({ adapter: "http", transformResponse: [(data: unknown) => data] });
+  http.interceptors.request.use((config) => {
+    traffic.sent++;
+    return config;
+  });
+  const settle = (config: { url?: string } | undefined) => {
+    traffic.settled++;
+    traffic.answered.push(new URL(config?.url ?? "", serverUrl).pathname.replace(/^\/api\/v1\//, ""));
+  };
+  http.interceptors.response.use(
+    (response) => {
+      settle(response.config);
+      return response;
+    },
+    (error: unknown) => {
+      settle(axios.isAxiosError(error) ? error.config : undefined);
+      throw error;
+    },
+  );
   setApiClient(new ApiClient(`${serverUrl}api/v1/`, { tokenProvider: () => token, versionProvider: async () => null, http }));
+  return traffic;
 }
 
 /** Collects the short toasts shown while a test runs. */

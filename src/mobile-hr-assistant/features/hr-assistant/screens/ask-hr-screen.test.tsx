@@ -1,12 +1,11 @@
 import { afterEach, describe, expect, it } from "vitest";
-import axios from "axios";
 import { act, cleanup, render, screen, waitFor } from "@testing-library/react";
 import { runInAction } from "mobx";
 import { startDemoServer, type DemoServer } from "@server/app";
 import { ok } from "@server/router";
 import { featureAvailability } from "@/mobile-core/app/services/mobile-services";
-import { ApiClient, setApiClient } from "@/mobile-core/core/network/api-client";
-import { LeaveScopes } from "@/mobile-core/features/leave/screens/leave-test-harness";
+import { setApiClient } from "@/mobile-core/core/network/api-client";
+import { LeaveScopes, pointClientAt, type ClientTraffic } from "@/mobile-core/features/leave/screens/leave-test-harness";
 import { OverlayHost } from "@/mobile-core/shared/widgets/overlay-host";
 import { PageNavigator } from "@/mobile-core/shared/widgets/page-navigator";
 import { AskHrScreen } from "@/mobile-hr-assistant/features/hr-assistant/screens/ask-hr-screen";
@@ -23,30 +22,7 @@ afterEach(async () => {
   runInAction(() => featureAvailability().aiFeatures.clear());
 });
 
-/** How many requests the app's client sent and how many came back, as the client sees it. */
-const traffic = { sent: 0, settled: 0 };
-
-/** The leave harness's client (Node's own HTTP, past jsdom's cross-origin rules) with its traffic counted. */
-function pointCountedClientAt(serverUrl: string, token: string): void {
-  traffic.sent = 0;
-  traffic.settled = 0;
-  const http = axios.create({ adapter: "http", transformResponse: [(data: unknown) => data] });
-  http.interceptors.request.use((config) => {
-    traffic.sent++;
-    return config;
-  });
-  http.interceptors.response.use(
-    (response) => {
-      traffic.settled++;
-      return response;
-    },
-    (error: unknown) => {
-      traffic.settled++;
-      throw error;
-    },
-  );
-  setApiClient(new ApiClient(`${serverUrl}api/v1/`, { tokenProvider: () => token, versionProvider: async () => null, http }));
-}
+let traffic: ClientTraffic;
 
 /** Waits until every request the screen started has come back and been taken in. */
 async function quiet(): Promise<void> {
@@ -69,7 +45,7 @@ async function mount(aiOn: boolean, count: number) {
       });
     },
   });
-  pointCountedClientAt(server.url, DemoTokens.amara);
+  traffic = pointClientAt(server.url, DemoTokens.amara);
   runInAction(() => {
     const features = featureAvailability();
     features.ready = true;
