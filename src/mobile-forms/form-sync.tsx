@@ -1,4 +1,4 @@
-import type { MobileSync, MobileViewContext, ModuleSyncItem } from "@/mobile-core/app/modules/mobile-module";
+import { queueSyncItems, type MobileSync, type MobileViewContext, type ModuleSyncItem } from "@/mobile-core/app/modules/mobile-module";
 import { MobileModuleGuard } from "@/mobile-core/app/modules/mobile-module-guard";
 import { AppLocalizations } from "@/mobile-core/shared/localization/app-localizations";
 import { lazyScreen } from "@/mobile-core/shared/widgets/lazy-screen";
@@ -18,22 +18,13 @@ export function formDiscardMessage(count: number): string {
 /** The sync sheet's lines: one for what waits, then one per refused response. */
 export function formSyncItems(queue: Pick<FormQueue, "responses">): ModuleSyncItem[] {
   const responses = queue.responses;
-  const items: ModuleSyncItem[] = [];
-  const waiting = responses.filter((response) => response.state !== "needs_attention").length;
-  if (waiting > 0) items.push({ count: waiting, attention: false, error: null, recordId: null, clientId: null });
-  for (const response of responses) {
-    if (response.state !== "needs_attention") continue;
-    const refusedOfForm = responses.filter((other) => other.form_id === response.form_id && other.state === "needs_attention").length;
-    items.push({
-      count: 1,
-      attention: true,
-      error: `${response.form_name}: ${response.error ?? ""}`,
-      recordId: response.form_id,
-      clientId: response.id,
-      discardMessage: formDiscardMessage(refusedOfForm),
-    });
-  }
-  return items;
+  const refused = (response: (typeof responses)[number]) => response.state === "needs_attention";
+  return queueSyncItems(responses, refused, (response) => ({
+    error: `${response.form_name}: ${response.error ?? ""}`,
+    recordId: response.form_id,
+    clientId: response.id,
+    discardMessage: formDiscardMessage(responses.filter((other) => other.form_id === response.form_id && refused(other)).length),
+  }));
 }
 
 async function passiveQueue(): Promise<FormQueue> {

@@ -1,3 +1,4 @@
+import { integerOrNull } from "@/mobile-core/shared/utils/json-parse-utils";
 import { createElement } from "react";
 import { defineMobileModule, WorkSection, type MobileModule } from "@/mobile-core/app/modules/mobile-module";
 import { lazyScreen } from "@/mobile-core/shared/widgets/lazy-screen";
@@ -12,10 +13,6 @@ const FormsScreen = lazyScreen(() => import("@/mobile-forms/features/forms/scree
 
 function textOrNull(value: unknown): string | null {
   return typeof value === "string" ? value : null;
-}
-
-function integerOrNull(value: unknown): number | null {
-  return typeof value === "number" && Number.isInteger(value) ? value : null;
 }
 
 /** The Forms module: the forms list on the Work tab, the "forms.fill" page, saved responses on the sync sheet. */

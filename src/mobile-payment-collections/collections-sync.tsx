@@ -1,4 +1,4 @@
-import type { MobileSync, MobileViewContext, ModuleSyncItem } from "@/mobile-core/app/modules/mobile-module";
+import { queueSyncItems, type MobileSync, type MobileViewContext, type ModuleSyncItem } from "@/mobile-core/app/modules/mobile-module";
 import { MobileModuleGuard } from "@/mobile-core/app/modules/mobile-module-guard";
 import { lazyScreen } from "@/mobile-core/shared/widgets/lazy-screen";
 import { openPage } from "@/mobile-core/shared/widgets/open-page";
@@ -18,14 +18,11 @@ export function waitingKey(id: string): number {
 
 /** One line for what waits, then one per refused payment with its customer and the server's reason. */
 export function collectionSyncItems(waiting: readonly WaitingPayment[]): ModuleSyncItem[] {
-  const items: ModuleSyncItem[] = [];
-  const count = waiting.filter((item) => item.state !== "needs_attention").length;
-  if (count > 0) items.push({ count, attention: false, error: null, recordId: null, clientId: null });
-  for (const item of waiting) {
-    if (item.state !== "needs_attention") continue;
-    items.push({ count: 1, attention: true, error: `${item.customer_name ?? ""}: ${item.error ?? ""}`, recordId: waitingKey(item.id), clientId: item.id });
-  }
-  return items;
+  return queueSyncItems(
+    waiting,
+    (item) => item.state === "needs_attention",
+    (item) => ({ error: `${item.customer_name ?? ""}: ${item.error ?? ""}`, recordId: waitingKey(item.id), clientId: item.id }),
+  );
 }
 
 /** An outbox of the signed-in account that only reads: it never notifies and never sends. */

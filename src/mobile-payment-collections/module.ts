@@ -1,3 +1,4 @@
+import { integerOrNull } from "@/mobile-core/shared/utils/json-parse-utils";
 import { createElement } from "react";
 import { defineMobileModule, WorkSection, type MobileModule } from "@/mobile-core/app/modules/mobile-module";
 import { lazyModuleSync } from "@/mobile-core/app/modules/lazy-module-sync";
@@ -10,10 +11,6 @@ const collectionsRuntime = () => import("@/mobile-payment-collections/collection
 const PaymentsScreen = lazyScreen(() => import("@/mobile-payment-collections/features/collections/screens/payments-screen").then((m) => m.PaymentsScreen), "list");
 const CashHandoversPage = lazyScreen(() => import("@/mobile-payment-collections/features/collections/screens/cash-handovers-page").then((m) => m.CashHandoversPage), "list");
 const CreatePaymentPage = lazyScreen(() => import("@/mobile-payment-collections/features/collections/screens/create-payment-page").then((m) => m.CreatePaymentPage));
-
-function integerOrNull(value: unknown): number | null {
-  return typeof value === "number" && Number.isInteger(value) ? value : null;
-}
 
 function textOrNull(value: unknown): string | null {
   return typeof value === "string" ? value : null;

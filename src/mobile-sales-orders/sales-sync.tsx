@@ -1,4 +1,4 @@
-import type { MobileSync, MobileViewContext, ModuleSyncItem } from "@/mobile-core/app/modules/mobile-module";
+import { queueSyncItems, type MobileSync, type MobileViewContext, type ModuleSyncItem } from "@/mobile-core/app/modules/mobile-module";
 import { MobileModuleGuard } from "@/mobile-core/app/modules/mobile-module-guard";
 import type { JsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
 import { lazyScreen } from "@/mobile-core/shared/widgets/lazy-screen";
@@ -19,15 +19,11 @@ export function itemKey(id: unknown): number {
 
 /** What waits, for the sync sheet: one line for the orders still waiting, one per refused order. */
 export function orderSyncItems(waiting: readonly JsonMap[]): ModuleSyncItem[] {
-  const entries = waiting.map(readWaitingOrder);
-  const items: ModuleSyncItem[] = [];
-  const count = entries.filter((entry) => !entry.attention).length;
-  if (count > 0) items.push({ count, attention: false, error: null, recordId: null, clientId: null });
-  for (const entry of entries) {
-    if (!entry.attention) continue;
-    items.push({ count: 1, attention: true, error: `${entry.customerName}: ${entry.error}`, recordId: itemKey(entry.id), clientId: entry.id === "" ? null : entry.id });
-  }
-  return items;
+  return queueSyncItems(
+    waiting.map(readWaitingOrder),
+    (entry) => entry.attention,
+    (entry) => ({ error: `${entry.customerName}: ${entry.error}`, recordId: itemKey(entry.id), clientId: entry.id === "" ? null : entry.id }),
+  );
 }
 
 /** An outbox that only reads: inactive before it restores, so it neither notifies nor sends. */

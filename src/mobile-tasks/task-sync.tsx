@@ -1,4 +1,4 @@
-import type { MobileSync, MobileViewContext, ModuleSyncItem } from "@/mobile-core/app/modules/mobile-module";
+import { queueSyncItems, type MobileSync, type MobileViewContext, type ModuleSyncItem } from "@/mobile-core/app/modules/mobile-module";
 import { MobileModuleGuard } from "@/mobile-core/app/modules/mobile-module-guard";
 import { AppLocalizations } from "@/mobile-core/shared/localization/app-localizations";
 import { openPage } from "@/mobile-core/shared/widgets/open-page";
@@ -23,22 +23,12 @@ export function taskDiscardMessage(count: number): string {
 /** The sync sheet's lines of a queue: one for the waiting work, then one per refused command. */
 export function taskSyncItems(queue: Pick<TaskQueue, "commands">): ModuleSyncItem[] {
   const commands = queue.commands;
-  const items: ModuleSyncItem[] = [];
-  const waiting = commands.filter((command) => command.state !== "needs_attention").length;
-  if (waiting > 0) items.push({ count: waiting, attention: false, error: null, recordId: null, clientId: null });
-  for (const command of commands) {
-    if (command.state !== "needs_attention") continue;
-    const ofTask = commands.filter((other) => other.task_id === command.task_id).length;
-    items.push({
-      count: 1,
-      attention: true,
-      error: command.error ?? null,
-      recordId: command.task_id,
-      clientId: command.id,
-      discardMessage: taskDiscardMessage(ofTask),
-    });
-  }
-  return items;
+  return queueSyncItems(commands, (command) => command.state === "needs_attention", (command) => ({
+    error: command.error ?? null,
+    recordId: command.task_id,
+    clientId: command.id,
+    discardMessage: taskDiscardMessage(commands.filter((other) => other.task_id === command.task_id).length),
+  }));
 }
 
 async function withQueue<T>(work: (queue: TaskQueue) => Promise<T>, options: { inactive?: boolean } = {}): Promise<T> {

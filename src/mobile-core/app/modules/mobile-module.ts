@@ -88,6 +88,22 @@ export interface ModuleSyncItem {
   readonly discardMessage?: string | null;
 }
 
+/**
+ * The sync sheet's lines of a queue: one for the entries still waiting (none when nothing waits),
+ * then one per refused entry, in the queue's order.
+ */
+export function queueSyncItems<T>(
+  entries: readonly T[],
+  refused: (entry: T) => boolean,
+  refusedLine: (entry: T) => Omit<ModuleSyncItem, "count" | "attention">,
+): ModuleSyncItem[] {
+  const items: ModuleSyncItem[] = [];
+  const waiting = entries.filter((entry) => !refused(entry)).length;
+  if (waiting > 0) items.push({ count: waiting, attention: false, error: null, recordId: null, clientId: null });
+  for (const entry of entries) if (refused(entry)) items.push({ count: 1, attention: true, ...refusedLine(entry) });
+  return items;
+}
+
 /** A module's sync adapter for the sync status store and the sync sheet. */
 export interface MobileSync {
   /** Translation key of the module's line title. */

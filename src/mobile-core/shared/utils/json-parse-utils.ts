@@ -30,6 +30,11 @@ export function textFormOrNull(value: unknown): string | null {
   return value === undefined || value === null ? null : valueText(value);
 }
 
+/** A JSON number that is a whole number (2 and 2.0 alike); anything else, a numeric text too, is none. */
+export function integerOrNull(value: unknown): number | null {
+  return typeof value === "number" && Number.isInteger(value) ? value : null;
+}
+
 /** A JSON text as it is; anything else is none. */
 export function textOrNull(value: unknown): string | null {
   return typeof value === "string" ? value : null;

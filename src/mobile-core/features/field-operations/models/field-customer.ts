@@ -1,5 +1,5 @@
 import { readRecordPanels, type RecordPanel } from "@/mobile-core/features/field-operations/models/record-panel";
-import { isJsonMap, nonEmptyText, parseList, textFormOrNull, type JsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
+import { integerOrNull, isJsonMap, nonEmptyText, parseList, textFormOrNull, type JsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
 
 /** A visit in a customer's recent list. */
 export interface CustomerVisitLine {
@@ -44,17 +44,13 @@ export interface FieldCustomerEntry {
   readonly customer: FieldCustomer;
 }
 
-function wholeNumber(value: unknown): number | null {
-  return typeof value === "number" && Number.isInteger(value) ? value : null;
-}
-
 function nameOf(value: unknown): string | null {
   return isJsonMap(value) ? nonEmptyText(value.name) : null;
 }
 
 function readVisitLine(json: Readonly<JsonMap>): CustomerVisitLine {
   return {
-    id: wholeNumber(json.id),
+    id: integerOrNull(json.id),
     key: textFormOrNull(json.id) ?? "",
     scheduledOn: typeof json.scheduled_on === "string" ? json.scheduled_on : null,
     employeeName: nameOf(json.employee),
@@ -80,14 +76,14 @@ export function readPlace(json: Readonly<JsonMap>): FieldCustomer["place"] {
 
 export function readFieldCustomer(json: Readonly<JsonMap>): FieldCustomer {
   return {
-    id: wholeNumber(json.id),
+    id: integerOrNull(json.id),
     name: nonEmptyText(json.name),
     code: nonEmptyText(json.code),
     contactName: nonEmptyText(json.contact_name),
     phone: nonEmptyText(json.phone),
     email: nonEmptyText(json.email),
     address: nonEmptyText(json.address),
-    employeeId: wholeNumber(json.employee_id),
+    employeeId: integerOrNull(json.employee_id),
     place: readPlace(json),
     panels: readRecordPanels(json.panels),
     recentVisits: parseList(readVisitLine, json.recent_visits),

@@ -2,7 +2,7 @@ import { FieldVisitPolicy, type FieldStage } from "@/mobile-core/features/field-
 import { readPlace, type FieldCustomer } from "@/mobile-core/features/field-operations/models/field-customer";
 import { readRecordPanels, type RecordPanel } from "@/mobile-core/features/field-operations/models/record-panel";
 import { readVisitPhotos, type VisitPhotos } from "@/mobile-core/features/field-operations/models/visit-photo";
-import { isJsonMap, nonEmptyText, parseList, textOrEmpty, type JsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
+import { integerOrNull, isJsonMap, nonEmptyText, parseDateTimeSafe, parseList, textOrEmpty, type JsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
 
 /** A visit of the employee's own field work as its list shows it, read once from the offline snapshot. */
 export interface FieldVisit {
@@ -22,19 +22,15 @@ export interface FieldVisit {
   readonly pendingSync: boolean;
 }
 
-function wholeNumber(value: unknown): number | null {
-  return typeof value === "number" && Number.isInteger(value) ? value : null;
-}
-
 export function readFieldVisit(json: Readonly<JsonMap>): FieldVisit {
   const customer = isJsonMap(json.customer) ? json.customer : {};
   return {
-    id: wholeNumber(json.id),
+    id: integerOrNull(json.id),
     key: String(json.id),
     status: textOrEmpty(json.status),
     day: typeof json.scheduled_on === "string" ? json.scheduled_on.slice(0, 10) : "",
     sequence: typeof json.sequence === "number" ? Math.trunc(json.sequence) : 0,
-    customerId: wholeNumber(customer.id),
+    customerId: integerOrNull(customer.id),
     customerName: textOrEmpty(customer.name),
     syncError: nonEmptyText(json.sync_error),
     pendingSync: json.pending_sync === true,
@@ -105,33 +101,26 @@ export interface VisitDetail {
   readonly events: readonly VisitEvent[];
 }
 
-function moment(value: unknown): Date | null {
-  const text = nonEmptyText(value);
-  if (text === null) return null;
-  const parsed = new Date(text);
-  return Number.isNaN(parsed.getTime()) ? null : parsed;
-}
-
 function readEvidence(value: unknown): StageEvidence | null {
   if (!isJsonMap(value)) return null;
   return {
     result: nonEmptyText(value.result),
     distanceMetres: typeof value.distance_metres === "number" && Number.isFinite(value.distance_metres) ? value.distance_metres : null,
-    capturedAt: moment(value.captured_at),
+    capturedAt: parseDateTimeSafe(value.captured_at),
     exception: value.exception === true,
   };
 }
 
 function readEvent(json: Readonly<JsonMap>): VisitEvent {
-  return { action: textOrEmpty(json.action), actor: nonEmptyText(json.actor), occurredAt: moment(json.occurred_at), notes: nonEmptyText(json.notes) };
+  return { action: textOrEmpty(json.action), actor: nonEmptyText(json.actor), occurredAt: parseDateTimeSafe(json.occurred_at), notes: nonEmptyText(json.notes) };
 }
 
 export function readVisitDetail(json: Readonly<JsonMap>): VisitDetail {
   const customer = isJsonMap(json.customer) ? json.customer : {};
   const allowed = Array.isArray(json.allowed_actions) ? (json.allowed_actions as unknown[]) : [];
   return {
-    id: wholeNumber(json.id),
-    version: wholeNumber(json.version),
+    id: integerOrNull(json.id),
+    version: integerOrNull(json.version),
     status: textOrEmpty(json.status),
     storedStatus: textOrEmpty(json.stored_status),
     scheduledOn: nonEmptyText(json.scheduled_on),

@@ -1,5 +1,5 @@
 import { readRecordPanels, type RecordPanel } from "@/mobile-core/features/field-operations/models/record-panel";
-import { isJsonMap, nonEmptyText, parseList, type JsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
+import { integerOrNull, isJsonMap, nonEmptyText, parseList, textOrEmpty, type JsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
 import { strictInt } from "@/mobile-core/shared/utils/strict-json";
 
 /** A customer as the team lists and a team visit show it; a missing or empty text is null. */
@@ -114,19 +114,11 @@ export interface TeamEmployee {
   readonly code: string;
 }
 
-function wholeNumber(value: unknown): number | null {
-  return typeof value === "number" && Number.isInteger(value) ? value : null;
-}
-
-function text(value: unknown): string {
-  return typeof value === "string" ? value : "";
-}
-
 export function readTeamVisitLine(json: Readonly<JsonMap>): TeamVisitLine {
   return {
-    id: wholeNumber(json.id),
-    status: text(json.status),
-    customerName: isJsonMap(json.customer) ? text(json.customer.name) : "",
+    id: integerOrNull(json.id),
+    status: textOrEmpty(json.status),
+    customerName: isJsonMap(json.customer) ? textOrEmpty(json.customer.name) : "",
     employeeName: nameOf(json.employee),
     scheduledOn: nonEmptyText(json.scheduled_on),
   };
@@ -134,13 +126,13 @@ export function readTeamVisitLine(json: Readonly<JsonMap>): TeamVisitLine {
 
 export function readTeamAttention(json: Readonly<JsonMap>): TeamAttention {
   return {
-    visitId: wholeNumber(json.id),
+    visitId: integerOrNull(json.id),
     key: String(json.id),
-    title: text(json.title),
+    title: textOrEmpty(json.title),
     employeeName: nameOf(json.employee),
     date: nonEmptyText(json.date),
-    statusCode: text(json.status_code),
-    status: text(json.status),
+    statusCode: textOrEmpty(json.status_code),
+    status: textOrEmpty(json.status),
   };
 }
 
@@ -155,5 +147,5 @@ export function readTeamToday(json: Readonly<JsonMap>): TeamToday {
 
 export function readTeamEmployee(json: Readonly<JsonMap>): TeamEmployee {
   const id = json.id;
-  return { id: typeof id === "string" || typeof id === "number" ? id : null, name: text(json.name), code: text(json.code) };
+  return { id: typeof id === "string" || typeof id === "number" ? id : null, name: textOrEmpty(json.name), code: textOrEmpty(json.code) };
 }

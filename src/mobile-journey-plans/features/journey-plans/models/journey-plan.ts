@@ -1,4 +1,4 @@
-import { isJsonMap, parseList, textFormOrNull, textOrEmpty, textOrNull, type JsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
+import { integerOrNull, isJsonMap, parseList, textFormOrNull, textOrEmpty, textOrNull, type JsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
 import { flag } from "@/mobile-core/shared/utils/strict-json";
 import type { JourneyRecord } from "@/mobile-journey-plans/features/journey-plans/data/journey-plans-api";
 
@@ -65,10 +65,6 @@ export interface JourneyPlan {
   readonly record: Readonly<JourneyRecord>;
 }
 
-function wholeNumber(value: unknown): number | null {
-  return typeof value === "number" && Number.isInteger(value) ? value : null;
-}
-
 /** The printed form of a value the server meant as text or number; "" when missing. */
 function printed(value: unknown): string {
   return value === undefined ? "" : (textFormOrNull(value) ?? "null");
@@ -76,7 +72,7 @@ function printed(value: unknown): string {
 
 function readScheduleDay(json: Readonly<JsonMap>): JourneyScheduleDay {
   const ids = Array.isArray(json.customer_ids) ? (json.customer_ids as unknown[]) : [];
-  return { day: wholeNumber(json.day), customerIds: ids.filter((id): id is number => typeof id === "number" && Number.isInteger(id)) };
+  return { day: integerOrNull(json.day), customerIds: ids.filter((id): id is number => typeof id === "number" && Number.isInteger(id)) };
 }
 
 function readIssue(json: Readonly<JsonMap>): JourneyIssue {
@@ -115,13 +111,13 @@ export function readJourneyPlan(json: Readonly<JourneyRecord>): JourneyPlan {
   const running = isJsonMap(json.active_revision) && status !== "active" ? json.active_revision : null;
   const employee = isJsonMap(json.employee) ? json.employee : {};
   return {
-    id: wholeNumber(json.id),
-    version: wholeNumber(json.version),
+    id: integerOrNull(json.id),
+    version: integerOrNull(json.version),
     name: textFormOrNull(json.name),
     status,
     paused: json.paused === true,
     frequency: textOrEmpty(json.frequency),
-    employeeId: wholeNumber(json.employee_id),
+    employeeId: integerOrNull(json.employee_id),
     employeeName: textOrEmpty(employee.name),
     startDate: textOrNull(json.start_date),
     endDate: textOrNull(json.end_date),

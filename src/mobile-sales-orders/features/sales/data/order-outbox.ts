@@ -5,7 +5,7 @@ import { OfflineLock } from "@/mobile-core/core/offline/offline-lock";
 import { requireOutboxRoom, runOutboxPass } from "@/mobile-core/core/offline/outbox-pass";
 import { jsonBytes, parseJsonBytes, type EncryptedOfflineStorage } from "@/mobile-core/core/offline/offline-storage";
 import { FieldQueue } from "@/mobile-core/features/field-operations/data/field-queue";
-import { isJsonMap, type JsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
+import { integerOrNull, isJsonMap, type JsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
 import { salesApi, type SalesApi } from "@/mobile-sales-orders/features/sales/data/sales-api";
 
 export const SALES_ORDERS_KEY = "sales_orders";
@@ -29,10 +29,6 @@ function decode(json: unknown): OrderDocument {
   if (json === null || json === undefined) return { catalogue: [], orders: [], waiting: [] };
   if (!isJsonMap(json)) throw new TypeError("The stored sales orders are not an object.");
   return { catalogue: listOf(json, "catalogue"), orders: listOf(json, "orders"), waiting: listOf(json, "waiting") };
-}
-
-function integerOrNull(value: unknown): number | null {
-  return typeof value === "number" && Number.isInteger(value) ? value : null;
 }
 
 /**

@@ -1,4 +1,4 @@
-import { isJsonMap, nonEmptyText, parseDateTimeSafe, textFormOrNull, type JsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
+import { integerOrNull, isJsonMap, nonEmptyText, parseDateTimeSafe, textFormOrNull, type JsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
 import { lenientNumber, requiredInt, strictInt } from "@/mobile-core/shared/utils/strict-json";
 
 /** The customer an order is for. */
@@ -74,13 +74,9 @@ function dayOf(value: unknown): string | null {
   return typeof value === "string" && /^\d{4}-\d{2}-\d{2}/.test(value) ? value.slice(0, 10) : null;
 }
 
-function integerOrNone(value: unknown): number | null {
-  return typeof value === "number" && Number.isInteger(value) ? value : null;
-}
-
 function readLine(line: JsonMap): OrderLine {
   return {
-    productId: integerOrNone(line.product_id),
+    productId: integerOrNull(line.product_id),
     productName: shown(line.product_name),
     sku: textFormOrNull(line.sku),
     quantity: lenientNumber(line.quantity),
@@ -100,7 +96,7 @@ export function readOrder(json: JsonMap): Order {
     id: requiredInt(json, "id"),
     number: shown(json.number),
     status: shown(json.status),
-    customer: { id: integerOrNone(customer.id), name: shown(customer.name), code: textFormOrNull(customer.code) },
+    customer: { id: integerOrNull(customer.id), name: shown(customer.name), code: textFormOrNull(customer.code) },
     total: amount(json.total),
     currency: nonEmptyText(json.currency),
     createdAt: parseDateTimeSafe(json.created_at),
@@ -109,7 +105,7 @@ export function readOrder(json: JsonMap): Order {
     cancelReason: nonEmptyText(json.cancel_reason),
     returnReason: nonEmptyText(json.return_reason),
     notes: nonEmptyText(json.notes),
-    visitId: integerOrNone(json.visit_id),
+    visitId: integerOrNull(json.visit_id),
     version: strictInt(json, "version"),
     lines: maps(json.lines).map(readLine),
     history: maps(json.history).map((entry) => ({ action: shown(entry.action), actor: nonEmptyText(entry.actor), at: parseDateTimeSafe(entry.at), notes: nonEmptyText(entry.notes) })),

@@ -4,7 +4,7 @@ import { ApiException } from "@/mobile-core/core/network/api-exception";
 import { StateError } from "@/mobile-core/core/offline/locked-document";
 import { AppLocale } from "@/mobile-core/features/settings/stores/app-locale";
 import { EditForm, firstError } from "@/mobile-core/shared/utils/edit-form";
-import { isJsonMap, type JsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
+import { integerOrNull, isJsonMap, type JsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
 import { DraftLine, linesTotal, OrderDraft } from "@/mobile-sales-orders/features/sales/stores/order-draft";
 import type { Order } from "@/mobile-sales-orders/features/sales/models/order";
 import { readableProducts, readProduct, type Product } from "@/mobile-sales-orders/features/sales/models/product";
@@ -21,10 +21,6 @@ export interface OrderFormValues {
 
 /** The server fields the form shows under its cards; any other refusal goes to the banner. */
 const SHOWN_FIELDS = ["customer_id", "visit_id", "delivery_date"] as const;
-
-function integerOrNull(value: unknown): number | null {
-  return typeof value === "number" && Number.isInteger(value) ? value : null;
-}
 
 function numberOf(value: unknown): number {
   const number = typeof value === "number" ? value : typeof value === "string" && value.trim() !== "" ? Number(value) : Number.NaN;
