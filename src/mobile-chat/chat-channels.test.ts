@@ -2,28 +2,15 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { startDemoServer, type DemoServer } from "@server/app";
 import { realtimeHub, type RealtimeHub } from "@server/routes/realtime";
 import { PusherService } from "@/mobile-core/app/realtime/pusher-service";
-import { ChannelAuthorizer } from "@/mobile-core/app/realtime/channel-authorizer";
 import { ApiClient, setApiClient } from "@/mobile-core/core/network/api-client";
 import { ErrorReporter } from "@/mobile-core/core/errors/error-reporter";
 import { MemoryPreferencesBackend, Preferences, setPreferences } from "@/platform/preferences";
 import { ChatChannels, chatListCallbacks, chatUserChannelEvents } from "@/mobile-chat/chat-channels";
 import { until } from "@/mobile-core/core/test-support/until";
+import { serverCaughtUp, WatchedAuthorizer } from "@/mobile-core/core/test-support/realtime-watch";
 import { DemoTokens } from "@/mobile-core/core/test-support/signed-in-client";
 
 const AMARA = DemoTokens.amara;
-
-/** The real authoriser, noting each channel whose authorisation has come back (granted or refused). */
-class WatchedAuthorizer extends ChannelAuthorizer {
-  readonly answered: string[] = [];
-
-  override async authorizationData(socketId: string, channelName: string): Promise<string> {
-    try {
-      return await super.authorizationData(socketId, channelName);
-    } finally {
-      this.answered.push(channelName);
-    }
-  }
-}
 
 describe("ChatChannels against the demo socket", () => {
   let server: DemoServer;
@@ -84,10 +71,8 @@ describe("ChatChannels against the demo socket", () => {
   it("is refused a conversation the user is not part of", async () => {
     ChatChannels.subscribeToChatChannel(104, () => undefined, () => undefined, {}, client);
     await until(() => authorizer.answered.includes("private-chat.104"));
-    // The frames of one socket arrive in order: once a probe sent after the refusal is logged, the
-    // server has read anything the refusal could have led the client to send.
-    client.subscribe("probe", new Map(), "probe");
-    await until(() => hub.subscribeLog.some((entry) => entry.channel === "probe"));
+    // Anything the refusal could have led the client to send has reached the server.
+    await serverCaughtUp(client, hub);
     expect(hub.subscribers("private-chat.104")).toBe(0);
     expect(hub.subscribeLog.some((entry) => entry.channel === "private-chat.104" && entry.accepted)).toBe(false);
   });

@@ -12,26 +12,11 @@ import { ApiException, ApiFailure } from "@/mobile-core/core/network/api-excepti
 import { globalUserStatusStore } from "@/mobile-core/features/presence/stores/user-status-store";
 import { MemoryPreferencesBackend, Preferences, setPreferences } from "@/platform/preferences";
 import { until } from "@/mobile-core/core/test-support/until";
+import { serverCaughtUp, WatchedAuthorizer } from "@/mobile-core/core/test-support/realtime-watch";
 import { DemoTokens } from "@/mobile-core/core/test-support/signed-in-client";
 
 const AMARA = DemoTokens.amara;
 const ORG_CHANNEL = "private-org.1.user-status-updates";
-
-/** The real authoriser, counting the authorisations still on their way. */
-class WatchedAuthorizer extends ChannelAuthorizer {
-  pending = 0;
-  readonly answered: string[] = [];
-
-  override async authorizationData(socketId: string, channelName: string): Promise<string> {
-    this.pending++;
-    try {
-      return await super.authorizationData(socketId, channelName);
-    } finally {
-      this.pending--;
-      this.answered.push(channelName);
-    }
-  }
-}
 
 function recorder(): { handler: RealtimeHandler; calls: Record<string, unknown>[] } {
   const calls: Record<string, unknown>[] = [];
@@ -62,19 +47,7 @@ describe("PusherService against the demo server's socket", () => {
     await server.close();
   });
 
-  let probes = 0;
   let authorizer = new WatchedAuthorizer();
-
-  /**
-   * Resolves once the server has read every frame the client sent so far: the frames of one socket
-   * arrive in order, so a probe subscription logged by the server follows all of them.
-   */
-  async function serverCaughtUp(pusher: PusherService): Promise<string> {
-    const probe = `probe-${++probes}`;
-    pusher.subscribe(probe, new Map(), "probe");
-    await until(() => hub.subscribeLog.some((entry) => entry.channel === probe));
-    return probe;
-  }
 
   async function connected(userId: string, groups: RealtimeGroups): Promise<PusherService> {
     authorizer = new WatchedAuthorizer();
@@ -111,7 +84,7 @@ describe("PusherService against the demo server's socket", () => {
     await until(() => hub.subscribers(ORG_CHANNEL) === 1);
     // The refusal has come back and been handled; any subscription it led to has reached the server.
     await until(() => watched.answered.includes("private-user.2") && watched.pending === 0);
-    await serverCaughtUp(service);
+    await serverCaughtUp(service, hub);
     expect(hub.subscribers("private-user.2")).toBe(0);
     expect(hub.subscribeLog.some((entry) => entry.channel === "private-user.2")).toBe(false);
   });
@@ -144,7 +117,7 @@ describe("PusherService against the demo server's socket", () => {
     expect(hub.subscribers("private-user.1")).toBe(1);
 
     pusher.unsubscribe("private-user.1");
-    await serverCaughtUp(pusher);
+    await serverCaughtUp(pusher, hub);
     expect(hub.subscribers("private-user.1")).toBe(1);
 
     pusher.updateModules(new Map());
@@ -188,7 +161,7 @@ describe("PusherService against the demo server's socket", () => {
     const pusher = await connected("1", new Map([["core", new Map([["notification.created", recorder().handler]])]]));
     // Channels are authorised together once connected: after the last answer, the server has caught up.
     await until(() => authorizer.pending === 0);
-    const probe = await serverCaughtUp(pusher);
+    const probe = await serverCaughtUp(pusher, hub);
     expect(hub.subscribeLog.map((entry) => entry.channel).filter((channel) => channel !== probe)).toEqual(["private-user.1"]);
   });
 
