@@ -12,69 +12,32 @@ export interface GateAnswer {
   json?: unknown;
 }
 
-interface GateRequest {
-  path: string;
-  body: unknown;
-}
-
-interface Router {
-  post(pattern: string, handler: (req: GateRequest) => unknown): unknown;
-  match(method: string, path: string): { handler: (req: GateRequest) => unknown } | null;
-}
-
-interface Server {
-  url: string;
-  state: unknown;
+/** The demo's sales test server as the tests see it (`startSalesTestServer` in server/sales-test-server.ts). */
+interface SalesServer {
+  readonly url: string;
+  readonly log: { method: string; path: string; request_id: string; applied: boolean; body: Record<string, unknown> }[];
   close(): Promise<void>;
 }
 
 /**
- * What the test files hand over of the demo server: support code may not import it itself,
- * only tests may.
- */
-export interface DemoPieces {
-  startDemoServer(port: number, options: { fixtures: Record<string, unknown>; routes: (router: Router, state: never) => void }): Promise<Server>;
-  makeRouter(): Router;
-  registerSales(router: Router, state: never): void;
-  salesRequestLog(state: never): { method: string; path: string; request_id: string; applied: boolean; body: Record<string, unknown> }[];
-  loadFixtures(): Record<string, unknown>;
-}
-
-/**
- * The demo server with the real sales routes, where a test may answer a request itself: a gate
- * for "POST sales/orders" or for an action ("submit") wins over the real route until cleared.
+ * One sales test server per test file and Amara's client for it. The server is started by the
+ * function the test file hands over, since only tests may import the demo server.
  */
 export class SalesTestEnv {
-  server!: Server;
+  server!: SalesServer;
+  /** An answer for "save" (POST sales/orders) or "submit" that wins over the real route until cleared. */
   readonly gates = new Map<string, (body: Record<string, unknown>) => GateAnswer>();
   /** How many answers of "save" or "submit" to lose: the real route runs, then the connection is cut. */
   readonly lose = new Map<string, number>();
 
-  constructor(private readonly demo: DemoPieces) {}
+  constructor(private readonly startServer: (gates: SalesTestEnv["gates"], lose: SalesTestEnv["lose"]) => Promise<SalesServer>) {}
 
   async start(): Promise<void> {
-    const real = this.demo.makeRouter();
-    const gated = (key: string, method: string) => async (req: GateRequest) => {
-      const gate = this.gates.get(key);
-      if (gate) return gate((req.body ?? {}) as Record<string, unknown>);
-      const answer: unknown = await real.match(method, req.path)!.handler(req);
-      const lost = this.lose.get(key) ?? 0;
-      if (lost === 0) return answer;
-      this.lose.set(key, lost - 1);
-      return { hangUp: true };
-    };
-    this.server = await this.demo.startDemoServer(0, {
-      fixtures: this.demo.loadFixtures(),
-      routes: (router, state) => {
-        this.demo.registerSales(real, state);
-        router.post("sales/orders", gated("save", "POST"));
-        router.post("sales/orders/:id/submit", gated("submit", "POST"));
-      },
-    });
+    this.server = await this.startServer(this.gates, this.lose);
   }
 
-  get log() {
-    return this.demo.salesRequestLog(this.server.state as never);
+  get log(): SalesServer["log"] {
+    return this.server.log;
   }
 
   /** Amara's client for `root` (the demo server when not given). */

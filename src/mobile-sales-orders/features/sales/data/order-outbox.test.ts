@@ -1,20 +1,12 @@
-import { startDemoServer } from "@server/app";
-import { DemoRouter, fail, ok } from "@server/router";
-import { register as registerSales, salesRequestLog } from "@server/routes/sales";
-import { loadFixtures } from "@server/state";
+import { fail, ok } from "@server/router";
+import { startSalesTestServer } from "@server/sales-test-server";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { jsonBytes, type EncryptedOfflineStorage } from "@/mobile-core/core/offline/offline-storage";
 import { SalesApi } from "@/mobile-sales-orders/features/sales/data/sales-api";
 import { ORDER_OUTBOX_FULL, OrderOutbox } from "@/mobile-sales-orders/features/sales/data/order-outbox";
-import { memoryStorage, SalesTestEnv, SCOPE, type DemoPieces, type GateAnswer } from "@/mobile-sales-orders/test-support/sales-test-env";
+import { memoryStorage, SalesTestEnv, SCOPE, type GateAnswer } from "@/mobile-sales-orders/test-support/sales-test-env";
 
-const env = new SalesTestEnv({
-  startDemoServer: startDemoServer as unknown as DemoPieces["startDemoServer"],
-  makeRouter: () => new DemoRouter() as unknown as ReturnType<DemoPieces["makeRouter"]>,
-  registerSales: registerSales as unknown as DemoPieces["registerSales"],
-  salesRequestLog: salesRequestLog,
-  loadFixtures,
-});
+const env = new SalesTestEnv(startSalesTestServer);
 let storage: EncryptedOfflineStorage;
 const outbox = () => new OrderOutbox(storage, SCOPE, new SalesApi());
 const body = (customer = 15, quantity = "2.5") => ({ request_id: crypto.randomUUID(), customer_id: customer, visit_id: null, notes: null, delivery_date: null, lines: [{ product_id: 3006, quantity }] });

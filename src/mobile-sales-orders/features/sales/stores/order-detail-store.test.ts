@@ -1,7 +1,4 @@
-import { startDemoServer } from "@server/app";
-import { DemoRouter } from "@server/router";
-import { register as registerSales, salesRequestLog } from "@server/routes/sales";
-import { loadFixtures } from "@server/state";
+import { startSalesTestServer } from "@server/sales-test-server";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { SalesApi } from "@/mobile-sales-orders/features/sales/data/sales-api";
 import { OrderOutbox } from "@/mobile-sales-orders/features/sales/data/order-outbox";
@@ -9,15 +6,9 @@ import { readProduct } from "@/mobile-sales-orders/features/sales/models/product
 import { DraftLine, OrderDraft } from "@/mobile-sales-orders/features/sales/stores/order-draft";
 import { OrderDetailStore } from "@/mobile-sales-orders/features/sales/stores/order-detail-store";
 import { SalesStore } from "@/mobile-sales-orders/features/sales/stores/sales-store";
-import { memoryStorage, product, SalesTestEnv, SCOPE, type DemoPieces } from "@/mobile-sales-orders/test-support/sales-test-env";
+import { memoryStorage, product, SalesTestEnv, SCOPE } from "@/mobile-sales-orders/test-support/sales-test-env";
 
-const env = new SalesTestEnv({
-  startDemoServer: startDemoServer as unknown as DemoPieces["startDemoServer"],
-  makeRouter: () => new DemoRouter() as unknown as ReturnType<DemoPieces["makeRouter"]>,
-  registerSales: registerSales as unknown as DemoPieces["registerSales"],
-  salesRequestLog: salesRequestLog,
-  loadFixtures,
-});
+const env = new SalesTestEnv(startSalesTestServer);
 let sales: SalesStore;
 
 beforeAll(() => env.start());

@@ -1,7 +1,4 @@
-import { startDemoServer } from "@server/app";
-import { DemoRouter } from "@server/router";
-import { register as registerSales, salesRequestLog } from "@server/routes/sales";
-import { loadFixtures } from "@server/state";
+import { startSalesTestServer } from "@server/sales-test-server";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { ApiException } from "@/mobile-core/core/network/api-exception";
 import { jsonBytes, type EncryptedOfflineStorage } from "@/mobile-core/core/offline/offline-storage";
@@ -11,15 +8,9 @@ import { readProduct } from "@/mobile-sales-orders/features/sales/models/product
 import { DraftLine, linesTotal, OrderDraft } from "@/mobile-sales-orders/features/sales/stores/order-draft";
 import { offlineCustomers, SalesStore, SaveResult } from "@/mobile-sales-orders/features/sales/stores/sales-store";
 import { quantityDecimals } from "@/mobile-sales-orders/features/sales/widgets/sales-text";
-import { memoryStorage, product, SalesTestEnv, SCOPE, type DemoPieces } from "@/mobile-sales-orders/test-support/sales-test-env";
+import { memoryStorage, product, SalesTestEnv, SCOPE } from "@/mobile-sales-orders/test-support/sales-test-env";
 
-const env = new SalesTestEnv({
-  startDemoServer: startDemoServer as unknown as DemoPieces["startDemoServer"],
-  makeRouter: () => new DemoRouter() as unknown as ReturnType<DemoPieces["makeRouter"]>,
-  registerSales: registerSales as unknown as DemoPieces["registerSales"],
-  salesRequestLog: salesRequestLog,
-  loadFixtures,
-});
+const env = new SalesTestEnv(startSalesTestServer);
 let storage: EncryptedOfflineStorage;
 const stores: SalesStore[] = [];
 function store(customerId: number | null = null): SalesStore {
