@@ -4,6 +4,7 @@ import type { DemoState } from "../state";
 import { demoAccounts, type DemoAccount } from "../accounts";
 import { dayInZone, shiftDay } from "../workspace-days";
 import { badEmail, badPhone } from "../input-rules";
+import { holds } from "../permissions";
 
 /** The demo workspace's zone: days and visit times are of this zone. */
 export const FIELD_ZONE = "Asia/Kolkata";
@@ -294,14 +295,22 @@ function withField(state: DemoState, handler: (req: DemoRequest, user: DemoAccou
   });
 }
 
-/** Visits the user may see: their own, and their team's for a manager. */
-function visible(data: FieldData, user: DemoAccount): FieldVisit[] {
-  const team = data.team.includes(user.id) && user.id === 1 ? new Set(data.team) : new Set([user.id]);
+/**
+ * Whether the user leads the field team: a member who holds the team permission (the manager).
+ * The other members are in the team to be led, and see only their own work.
+ */
+export function leadsFieldTeam(state: DemoState, user: DemoAccount, permission = "view_team_field_visits"): boolean {
+  return fieldData(state).team.includes(user.id) && holds(state, user, permission);
+}
+
+/** Visits the user may see: their own, and their team's for the manager. */
+function visible(state: DemoState, data: FieldData, user: DemoAccount): FieldVisit[] {
+  const team = leadsFieldTeam(state, user) ? new Set(data.team) : new Set([user.id]);
   return data.visits.filter((visit) => team.has(visit.employee_id));
 }
 
-function findVisit(data: FieldData, user: DemoAccount, id: string | undefined): FieldVisit | null {
-  return visible(data, user).find((visit) => String(visit.id) === id) ?? null;
+function findVisit(state: DemoState, data: FieldData, user: DemoAccount, id: string | undefined): FieldVisit | null {
+  return visible(state, data, user).find((visit) => String(visit.id) === id) ?? null;
 }
 
 function event(state: DemoState, visit: FieldVisit, actionName: string, actor: string | null, notes: unknown = null): void {
@@ -407,7 +416,7 @@ export function register(router: DemoRouter, state: DemoState): void {
   router.get(
     "field/visits",
     withField(state, (req, user, data) => {
-      let rows = visible(data, user);
+      let rows = visible(state, data, user);
       const employee = req.query.get("filter[employee_id]");
       if (employee) rows = rows.filter((visit) => String(visit.employee_id) === employee);
       const from = req.query.get("filter[date_from]");
@@ -437,7 +446,7 @@ export function register(router: DemoRouter, state: DemoState): void {
         if (!customer) errors.customer_id = ["Choose a customer."];
         if (!isDay(body.scheduled_on)) errors.scheduled_on = ["Choose a valid day."];
         if (Object.keys(errors).length > 0) return fail(422, "The given data was invalid.", errors);
-        const employeeId = typeof body.employee_id === "number" && data.team.includes(user.id) ? body.employee_id : user.id;
+        const employeeId = typeof body.employee_id === "number" && leadsFieldTeam(state, user) && data.team.includes(body.employee_id) ? body.employee_id : user.id;
         const id = data.nextId++;
         const day = String(body.scheduled_on);
         const visit: FieldVisit = {
@@ -474,7 +483,7 @@ export function register(router: DemoRouter, state: DemoState): void {
   router.get(
     "field/visits/:id",
     withField(state, (req, user, data) => {
-      const visit = findVisit(data, user, req.params.id);
+      const visit = findVisit(state, data, user, req.params.id);
       return visit ? ok(visitJson(state, data, visit, user, true)) : fail(404, "Visit not found.");
     }),
   );
@@ -483,7 +492,7 @@ export function register(router: DemoRouter, state: DemoState): void {
     withField(state, (req, user, data) => {
       const body = jsonBody(req);
       data.received.push({ path: req.path, body });
-      const visit = findVisit(data, user, req.params.id);
+      const visit = findVisit(state, data, user, req.params.id);
       if (!visit) return fail(404, "Visit not found.");
       return once(data, body.request_id, () => applyAction(state, data, visit, user, body));
     }),
@@ -491,14 +500,14 @@ export function register(router: DemoRouter, state: DemoState): void {
   router.post(
     "field/visits/:id/photos",
     withField(state, async (req, user, data) => {
-      const visit = findVisit(data, user, req.params.id);
+      const visit = findVisit(state, data, user, req.params.id);
       return visit ? uploadPhoto(state, data, visit, user, req) : fail(404, "Visit not found.");
     }),
   );
   router.get(
     "field/visits/:id/photos/:photo",
     withField(state, (req, user, data) => {
-      const photo = findVisit(data, user, req.params.id)?.photos.find((item) => String(item.id) === req.params.photo);
+      const photo = findVisit(state, data, user, req.params.id)?.photos.find((item) => String(item.id) === req.params.photo);
       return photo ? { bytes: photo.bytes, headers: { "content-type": photo.name.endsWith(".png") ? "image/png" : "image/jpeg" } } : fail(404, "Photo not found.");
     }),
   );
@@ -507,7 +516,7 @@ export function register(router: DemoRouter, state: DemoState): void {
     withField(state, (req, user, data) => {
       const body = jsonBody(req);
       data.received.push({ path: req.path, body });
-      const visit = findVisit(data, user, req.params.id);
+      const visit = findVisit(state, data, user, req.params.id);
       if (!visit) return fail(404, "Visit not found.");
       return once(data, body.request_id, () => {
         const index = visit.photos.findIndex(

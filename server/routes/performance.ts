@@ -507,8 +507,9 @@ export function register(router: DemoRouter, state: DemoState): void {
     }),
   );
 
-  // HR's own step, for the demo and the tests: the manager's assessment is signed off and shared.
-  router.post("performance/demo/reviews/:id/release", (req) => {
+  // HR's own step, done in HR's back office on a real server: only the tests are given this route.
+  if (!state.testRoutes) return;
+  router.post("performance/demo/reviews/:id/release", withUser(state, (req) => {
     const review = fixture(state).reviews.find((r) => String(r.id) === req.params.id);
     if (!review) return notFound();
     if (review.status !== "manager_submitted" && review.status !== "signed_off") return fail(422, "Only a submitted assessment can be released.");
@@ -517,7 +518,7 @@ export function register(router: DemoRouter, state: DemoState): void {
     review.final_rating_label = typeof body.final_rating_label === "string" ? body.final_rating_label : "Meets expectations";
     review.version++;
     return ok({ id: review.id, status: review.status });
-  });
+  }));
 }
 
 function nextGoalId(data: PerformanceFixture): number {
