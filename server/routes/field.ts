@@ -534,7 +534,7 @@ export function register(router: DemoRouter, state: DemoState): void {
   router.get(
     "field/customers",
     withField(state, (req, user, data) => {
-      let rows = data.customers.filter((customer) => customer.employee_id === user.id || data.team.includes(user.id));
+      let rows = data.customers.filter((customer) => customer.employee_id === user.id || leadsFieldTeam(state, user, "view_team_field_customers"));
       const search = (req.query.get("search") ?? req.query.get("filter[search]"))?.trim().toLowerCase();
       if (search) rows = rows.filter((customer) => `${textOf(customer.name)} ${textOf(customer.code)}`.toLowerCase().includes(search));
       const employee = req.query.get("filter[employee_id]");
@@ -550,7 +550,7 @@ export function register(router: DemoRouter, state: DemoState): void {
   router.get(
     "field/customers/:id",
     withField(state, (req, user, data) => {
-      const customer = data.customers.find((item) => String(item.id) === req.params.id && (item.employee_id === user.id || data.team.includes(user.id)));
+      const customer = data.customers.find((item) => String(item.id) === req.params.id && (item.employee_id === user.id || leadsFieldTeam(state, user, "view_team_field_customers")));
       if (!customer) return fail(404, "Customer not found.");
       const recent = data.visits
         .filter((visit) => visit.customer_id === customer.id)
@@ -628,7 +628,7 @@ export function register(router: DemoRouter, state: DemoState): void {
       const visits = data.visits
         .filter((visit) => visit.employee_id === user.id && visit.scheduled_on >= from && visit.scheduled_on <= to)
         .map((visit) => visitJson(state, data, visit, user));
-      const customers = data.customers.filter((customer) => customer.employee_id === user.id || data.team.includes(user.id));
+      const customers = data.customers.filter((customer) => customer.employee_id === user.id || leadsFieldTeam(state, user, "view_team_field_customers"));
       return ok({ visits, customers, settings: data.settings, downloaded_at: state.now().toISOString() });
     }),
   );

@@ -190,6 +190,7 @@ export function register(router: DemoRouter, state: DemoState): void {
     return me ? (fixture(state).letters.find((l) => l.user_id === me.id && l.type === req.params.type && String(l.source_id) === req.params.id) ?? null) : null;
   };
   router.get("employee-records/letters/:type/:id/preview", (req) => {
+    if (!user(req)) return fail(401, "Please sign in again.");
     const letter = letterOf(req);
     if (!letter) return fail(404, "This letter was not found.");
     const title = String(letter.type).replace(/_/g, " ");
@@ -198,6 +199,7 @@ export function register(router: DemoRouter, state: DemoState): void {
     });
   });
   router.get("employee-records/letters/:type/:id/download", (req) => {
+    if (!user(req)) return fail(401, "Please sign in again.");
     const letter = letterOf(req);
     if (!letter) return fail(404, "This letter was not found.");
     return { bytes: makePdf(`Velmora ${String(letter.type).replace(/_/g, " ")} letter`), headers: { "content-type": "application/pdf" } };
