@@ -278,11 +278,15 @@ function isMoment(value: unknown): value is string {
   return typeof value === "string" && /Z$/.test(value) && !Number.isNaN(Date.parse(value));
 }
 
-/** A command seen before gets the answer it had; a new one is answered and remembered. */
-function once(data: FieldData, requestId: unknown, answer: () => DemoResponse): DemoResponse {
-  if (typeof requestId === "string" && data.answered.has(requestId)) return data.answered.get(requestId)!;
+/**
+ * A command seen before gets the answer it had; a new one is answered and remembered. Request ids
+ * are the sender's own: another employee's command with the same id is a command of its own.
+ */
+function once(data: FieldData, user: DemoAccount, requestId: unknown, answer: () => DemoResponse): DemoResponse {
+  const key = typeof requestId === "string" ? `${user.id}:${requestId}` : null;
+  if (key !== null && data.answered.has(key)) return data.answered.get(key)!;
   const response = answer();
-  if (typeof requestId === "string" && (response.status ?? 200) < 300) data.answered.set(requestId, response);
+  if (key !== null && (response.status ?? 200) < 300) data.answered.set(key, response);
   return response;
 }
 
@@ -401,7 +405,7 @@ async function uploadPhoto(state: DemoState, data: FieldData, visit: FieldVisit,
   const file = form.get("file");
   const bytes = file instanceof File ? new Uint8Array(await file.arrayBuffer()) : null;
   data.received.push({ path: req.path, body: { request_id: requestId, file_name: file instanceof File ? file.name : null, size: bytes?.length ?? null } });
-  return once(data, requestId, () => {
+  return once(data, user, requestId, () => {
     if (!(file instanceof File) || bytes === null) return fail(422, "Send the photo as a file.", { file: ["Send the photo as a file."] });
     if (visit.employee_id !== user.id || visit.status !== "in_progress") return fail(422, "Photos can only be added while the visit is in progress.");
     if (visit.photos.length >= (visit.photo_limit ?? 10)) return fail(422, "This visit already has the maximum number of photos.");
@@ -440,7 +444,7 @@ export function register(router: DemoRouter, state: DemoState): void {
     withField(state, (req, user, data) => {
       const body = jsonBody(req);
       data.received.push({ path: req.path, body });
-      return once(data, body.request_id, () => {
+      return once(data, user, body.request_id, () => {
         const customer = typeof body.customer_id === "number" ? customerOf(data, body.customer_id) : null;
         const errors: Record<string, string[]> = {};
         if (!customer) errors.customer_id = ["Choose a customer."];
@@ -494,7 +498,7 @@ export function register(router: DemoRouter, state: DemoState): void {
       data.received.push({ path: req.path, body });
       const visit = findVisit(state, data, user, req.params.id);
       if (!visit) return fail(404, "Visit not found.");
-      return once(data, body.request_id, () => applyAction(state, data, visit, user, body));
+      return once(data, user, body.request_id, () => applyAction(state, data, visit, user, body));
     }),
   );
   router.post(
@@ -518,7 +522,7 @@ export function register(router: DemoRouter, state: DemoState): void {
       data.received.push({ path: req.path, body });
       const visit = findVisit(state, data, user, req.params.id);
       if (!visit) return fail(404, "Visit not found.");
-      return once(data, body.request_id, () => {
+      return once(data, user, body.request_id, () => {
         const index = visit.photos.findIndex(
           (photo) => (body.photo_id !== undefined && photo.id === body.photo_id) || (body.upload_request_id !== undefined && photo.request_id === body.upload_request_id),
         );
@@ -577,7 +581,7 @@ export function register(router: DemoRouter, state: DemoState): void {
     withField(state, (req, user, data) => {
       const body = jsonBody(req);
       data.received.push({ path: req.path, body });
-      return once(data, body.request_id, () => {
+      return once(data, user, body.request_id, () => {
         const errors: Record<string, string[]> = {};
         const name = typeof body.name === "string" ? body.name.trim() : "";
         if (name === "") errors.name = ["Give the customer's name."];
