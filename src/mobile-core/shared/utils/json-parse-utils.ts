@@ -1,6 +1,31 @@
 /** A decoded JSON object. */
 export type JsonMap = Record<string, unknown>;
 
+/**
+ * The one key a JSON object may carry that an assignment (`copy[key] = value`, `Object.assign`)
+ * turns into a change of the copy's prototype instead of an entry.
+ */
+const PROTO_KEY = "__proto__";
+
+/**
+ * Decodes JSON text with every "__proto__" key dropped, at any depth, so no model that copies
+ * a decoded map entry by entry can have its prototype replaced by the server.
+ */
+export function decodeJson(text: string): unknown {
+  // JSON may spell the key with escapes ("\u005f_proto__"), so only a text with neither the key
+  // nor an escape skips the reviver, which costs a call per value.
+  if (!text.includes(PROTO_KEY) && !text.includes("\\u")) return JSON.parse(text) as unknown;
+  return JSON.parse(text, (key, value: unknown) => (key === PROTO_KEY ? undefined : value)) as unknown;
+}
+
+/** The map without a "__proto__" entry: itself when it has none, else a copy without it. */
+export function withoutProtoKey(map: JsonMap): JsonMap {
+  if (!Object.hasOwn(map, PROTO_KEY)) return map;
+  const copy: JsonMap = {};
+  for (const [key, value] of Object.entries(map)) if (key !== PROTO_KEY) copy[key] = value;
+  return copy;
+}
+
 /** Whether a value is a JSON object (not null, not a list, not a class instance such as a date). */
 export function isJsonMap(value: unknown): value is JsonMap {
   if (typeof value !== "object" || value === null || Array.isArray(value)) return false;
@@ -165,6 +190,6 @@ export function parseDateTimeSafe(value: unknown): Date | null {
 export function parseList<T>(converter: (json: JsonMap) => T, value: unknown): T[] {
   if (!Array.isArray(value)) return [];
   const out: T[] = [];
-  for (const item of value as unknown[]) if (isJsonMap(item)) out.push(converter({ ...item }));
+  for (const item of value as unknown[]) if (isJsonMap(item)) out.push(converter({ ...withoutProtoKey(item) }));
   return out;
 }
