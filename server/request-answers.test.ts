@@ -42,3 +42,22 @@ describe.each([
     expect((await post(path, DemoTokens.amara, { ...fields, request_id: "r-2" })).status).toBe(200);
   });
 });
+
+describe("POST outlook-email/send with a request id", () => {
+  const sent = async (token: string, subject: string) => {
+    const { json } = await callDemoApi<{ data: { subject: string }[] }>(server, "GET", "outlook-email/folders/sentitems/messages?per_page=100", { token });
+    return json.data.filter((m) => m.subject === subject).length;
+  };
+  const mail = { to: ["lena.fischer@velmora.example"], subject: "Rota", body: "<p>Hi</p>", content_type: "HTML", request_id: "m-1" };
+
+  it("sends one mail per user and id, even when the mail was deleted for good before the repeat", async () => {
+    expect((await post("outlook-email/send", DemoTokens.amara, mail)).status).toBe(202);
+    const { json } = await callDemoApi<{ data: { id: string; subject: string }[] }>(server, "GET", "outlook-email/folders/sentitems/messages?per_page=100", { token: DemoTokens.amara });
+    const id = json.data.find((m) => m.subject === "Rota")!.id;
+    await callDemoApi(server, "DELETE", `outlook-email/messages/${id}`, { token: DemoTokens.amara });
+    await callDemoApi(server, "DELETE", `outlook-email/messages/${id}`, { token: DemoTokens.amara });
+    expect((await post("outlook-email/send", DemoTokens.amara, mail)).status).toBe(202);
+    expect((await post("outlook-email/send", DemoTokens.jonas, mail)).status).toBe(202);
+    expect([await sent(DemoTokens.amara, "Rota"), await sent(DemoTokens.jonas, "Rota")]).toEqual([0, 1]);
+  });
+});
