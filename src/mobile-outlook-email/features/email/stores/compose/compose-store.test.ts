@@ -7,6 +7,7 @@ import { setToastPresenter } from "@/mobile-core/app/services/toast-slot";
 import { MemoryPreferencesBackend, Preferences, setPreferences } from "@/platform/preferences";
 import { MemoryTempFiles, setTempFiles } from "@/platform/temp-files";
 import { fileBackedOfflineStorage, type FileBackedOfflineStorage } from "@/mobile-core/core/test-support/signed-in-test-env";
+import { jsonBytes, offlineStorage } from "@/mobile-core/core/offline/offline-storage";
 import { MemorySecureStorage, setSecureStorage } from "@/platform/secure-storage";
 import { MemoryAppLifecycle } from "@/platform/app-lifecycle";
 import { composeKeeper, type ComposeTarget } from "@/mobile-outlook-email/features/email/data/compose-keeper";
@@ -241,6 +242,18 @@ describe("each message being written is kept apart and survives a restart", () =
     for (const target of targets) kept.push((await keeper.kept(target))?.subject ?? null);
     expect(kept).toEqual(["Kept new", "Kept reply", null, null]);
     expect((await open("new")).body).toBe("Text of Kept new");
+  });
+
+  it("the one copy an earlier version kept opens in the composer of its own message only, and goes once that is sent", async () => {
+    const keeper = composeKeeper();
+    const legacy = { mode: "reply", original_id: "AAMkMsg-it-04", draft_id: null, to: ["priya.raman@velmora.example"], cc: [], bcc: [], subject: "Re: Budget", body: "Typed before the update" };
+    await offlineStorage().write(keeper.scope, { mail_compose: jsonBytes(legacy) });
+    expect((await open("new")).body).toBe("");
+    expect((await open("forward")).body).toBe("");
+    const reply = await open("reply");
+    expect(reply.body).toBe("Typed before the update");
+    expect(await reply.send()).toBe(true);
+    expect(await offlineStorage().read(keeper.scope, "mail_compose")).toBeNull();
   });
 
   it.each([
