@@ -167,6 +167,7 @@ describe('a "__proto__" key from the server', () => {
   it.each([
     ["plain", '{"__proto__": {"polluted": true}, "a": 1}'],
     ["spelled with escapes", '{"\\u005f\\u005fproto\\u005f\\u005f": {"polluted": true}, "a": 1}'],
+    ["with escaped letters in both cases", '{"_\\u005F\\u0070r\\u006Ft\\u006f__": {"polluted": true}, "a": 1}'],
   ])("is dropped at every depth when JSON is decoded (%s)", (_name, map) => {
     const decoded = decodeJson(`{"data": ${map}, "list": [${map}]}`) as { data: Record<string, unknown>; list: Record<string, unknown>[] };
     for (const item of [decoded.data, decoded.list[0]!]) {

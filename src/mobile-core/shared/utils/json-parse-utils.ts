@@ -7,14 +7,17 @@ export type JsonMap = Record<string, unknown>;
  */
 const PROTO_KEY = "__proto__";
 
+/** The key as JSON may write it: each letter plain or as a "\u" escape ("\u005f_proto__"). */
+const PROTO_KEY_TEXT = /"(?:_|\\u005[fF]){2}(?:p|\\u0070)(?:r|\\u0072)(?:o|\\u006[fF])(?:t|\\u0074)(?:o|\\u006[fF])(?:_|\\u005[fF]){2}"/;
+
 /**
  * Decodes JSON text with every "__proto__" key dropped, at any depth, so no model that copies
  * a decoded map entry by entry can have its prototype replaced by the server.
  */
 export function decodeJson(text: string): unknown {
-  // JSON may spell the key with escapes ("\u005f_proto__"), so only a text with neither the key
-  // nor an escape skips the reviver, which costs a call per value.
-  if (!text.includes(PROTO_KEY) && !text.includes("\\u")) return JSON.parse(text) as unknown;
+  // The reviver costs a call per value (about four times the plain decode), so it runs only for
+  // a text that holds the key in some spelling.
+  if (!PROTO_KEY_TEXT.test(text)) return JSON.parse(text) as unknown;
   return JSON.parse(text, (key, value: unknown) => (key === PROTO_KEY ? undefined : value)) as unknown;
 }
 
