@@ -1,5 +1,5 @@
 import { readCustomerOptions, type CustomerOption } from "@/mobile-payment-collections/features/collections/models/customer-option";
-import type { ApiException } from "@/mobile-core/core/network/api-exception";
+import { ApiException } from "@/mobile-core/core/network/api-exception";
 import { APIRoutes } from "@/mobile-core/core/network/api-routes";
 import { OfflineLock } from "@/mobile-core/core/offline/offline-lock";
 import { jsonBytes, offlineStorage, parseJsonBytes, type EncryptedOfflineStorage } from "@/mobile-core/core/offline/offline-storage";
@@ -132,6 +132,11 @@ export class CollectionOutbox {
    * the message, the form that saved the item shows the field errors too.
    */
   readonly refusals = new Map<string, ApiException>();
+  /**
+   * The failure that ended the last pass early, null when it went through: a form that saved a
+   * payment tells "kept until the server is back" from "sign in again" by it.
+   */
+  stoppedBy: ApiException | null = null;
 
   constructor(
     readonly scope: string,
@@ -203,6 +208,7 @@ export class CollectionOutbox {
   async synchronize(): Promise<void> {
     if (this.syncing || !this.active) return;
     this.syncing = true;
+    this.stoppedBy = null;
     this.notify();
     try {
       await OfflineLock.run(this.lockKey, async () => {
@@ -212,7 +218,12 @@ export class CollectionOutbox {
         await runOutboxPass([...this.waiting], {
           active: () => this.active,
           send: async (item) => {
-            await this.api.record({ ...item.body }, await this.photos(item));
+            try {
+              await this.api.record({ ...item.body }, await this.photos(item));
+            } catch (error) {
+              if (error instanceof ApiException && error.isTemporary) this.stoppedBy = error;
+              throw error;
+            }
           },
           accepted: (item) =>
             this.apply((rows) => {

@@ -68,6 +68,26 @@ describe("CollectionsStore", () => {
     expect(restarted.payments[0]).toMatchObject({ customer: { id: 15 }, amount: "2500.00", status: "awaiting_handover" });
   });
 
+  it("a payment the server answers with 401 stays kept, but the save reports the ended session, not the phone offline", async () => {
+    const s = store();
+    await s.initialize();
+    const payment = draft();
+    env.nextAnswer = { status: 401, json: { message: "Unauthenticated." } };
+    const failure = await s.save(payment).catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(ApiException);
+    expect((failure as ApiException).kind).toBe(ApiFailure.unauthenticated);
+    expect(s.offline).toBe(false);
+    expect(s.waiting.map((item) => [item.state, item.body.request_id])).toEqual([["waiting", payment.requestId]]);
+    s.dispose();
+
+    // Signed in again as the same account, the kept payment is sent once.
+    env.reopenStorage();
+    const again = store();
+    await again.initialize();
+    expect(again.waiting).toEqual([]);
+    expect(recorded().map((post) => post.fields.request_id)).toEqual([payment.requestId]);
+  });
+
   it("checks bank payments only before keeping them on the phone", async () => {
     const s = store();
     await s.initialize();

@@ -270,6 +270,10 @@ export class CollectionsStore {
       return SaveResult.sent;
     }
     if (kept.state === "needs_attention") throw this.outbox.refusals.get(id) ?? new ApiException(ApiFailure.validation, kept.error ?? "");
+    // An ended session is no connection problem: the caller signs out as for any expired
+    // session, and the payment waits in this account's store for its next sign-in.
+    const stop = this.outbox.stoppedBy;
+    if (stop !== null && stop.kind === ApiFailure.unauthenticated) throw stop;
     try {
       this.requireTransferDetails(body, draft.photos);
     } catch (error) {
