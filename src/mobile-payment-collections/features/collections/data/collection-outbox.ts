@@ -7,6 +7,7 @@ import { randomId, utcNow } from "@/mobile-core/core/offline/locked-document";
 import { requireOutboxRoom, runOutboxPass, type OutboxItemState } from "@/mobile-core/core/offline/outbox-pass";
 import { FieldQueue } from "@/mobile-core/features/field-operations/data/field-queue";
 import { isJsonMap, valueText, type JsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
+import { compareDecimal, sumDecimalAmounts } from "@/mobile-core/shared/utils/number-format";
 import { collectionsApi, type CollectionPhoto, type CollectionsApi,  } from "@/mobile-payment-collections/features/collections/data/collections-api";
 import { preferences } from "@/platform/preferences";
 
@@ -215,11 +216,12 @@ export class CollectionOutbox {
         // The pass holds the lock throughout, so no other outbox can change the document until it
         // ends: one read serves the whole pass.
         await this.read();
+        const answers = new Map<string, JsonMap>();
         await runOutboxPass([...this.waiting], {
           active: () => this.active,
           send: async (item) => {
             try {
-              await this.api.record({ ...item.body }, await this.photos(item));
+              answers.set(item.id, await this.api.record({ ...item.body }, await this.photos(item)));
             } catch (error) {
               if (error instanceof ApiException && error.isTemporary) this.stoppedBy = error;
               throw error;
@@ -229,6 +231,7 @@ export class CollectionOutbox {
             this.apply((rows) => {
               for (const gone of this.waiting.filter((entry) => entry.id === item.id)) for (const photo of gone.photos) rows[photo.row] = null;
               this.removeWaiting(item.id);
+              this.cashToHandOver = cashAfterSend(this.cashToHandOver, item.body, answers.get(item.id) ?? {});
             }),
           refused: (item, error) => {
             this.refusals.set(item.id, error);
@@ -345,6 +348,24 @@ export class CollectionOutbox {
   private notify(): void {
     if (this.active) this.onChange?.();
   }
+}
+
+/**
+ * The kept cash figure once the server took a payment: cash it now holds as the user's to hand
+ * over is added, so the figure does not dip between the send and the next read of the server's.
+ */
+function cashAfterSend(cash: string | null, body: Readonly<JsonMap>, answer: Readonly<JsonMap>): string | null {
+  const held = answer.status === undefined ? body.method === "cash" : answer.status === "awaiting_handover";
+  if (cash === null || !held) return cash;
+  const amount = answer.amount ?? body.amount;
+  try {
+    compareDecimal(amount, 0);
+    compareDecimal(cash, 0);
+  } catch {
+    // An amount that is no number leaves the figure as the server last gave it.
+    return cash;
+  }
+  return sumDecimalAmounts([cash, amount]);
 }
 
 /** The account scope of the signed-in user: the API base, ":" and the user id. */

@@ -1,4 +1,5 @@
 import type { CustomerOption } from "@/mobile-payment-collections/features/collections/models/customer-option";
+import { reaction } from "mobx";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { startDemoServer } from "@server/app";
 import { collections, cuedPaymentRoutes, paymentPosts } from "@server/routes/payment-collections";
@@ -86,6 +87,25 @@ describe("CollectionsStore", () => {
     await again.initialize();
     expect(again.waiting).toEqual([]);
     expect(recorded().map((post) => post.fields.request_id)).toEqual([payment.requestId]);
+  });
+
+  it("counts a cash payment kept on the phone in the cash to hand over, marked as waiting, without a dip once it is sent", async () => {
+    const s = store();
+    await s.initialize();
+    const held = s.cashToHandOver!;
+    env.offline();
+    await s.save(draft({ amount: "2500.25" }));
+    await s.save(draft({ method: "upi", reference: "UPI-7", photos: [{ base64: PNG_BASE64, name: "upi.png" }] }));
+    expect([s.cashToHandOver, s.cashWaiting]).toEqual([held + 2500.25, 2500.25]);
+
+    const seen: (number | null)[] = [];
+    const stop = reaction(() => s.cashToHandOver, (cash) => seen.push(cash));
+    env.online();
+    await s.refresh();
+    stop();
+    expect(s.waiting).toEqual([]);
+    expect([s.cashToHandOver, s.cashWaiting]).toEqual([held + 2500.25, 0]);
+    expect(seen.filter((cash) => cash !== held + 2500.25)).toEqual([]);
   });
 
   it("checks bank payments only before keeping them on the phone", async () => {
