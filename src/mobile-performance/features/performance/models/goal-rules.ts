@@ -41,16 +41,18 @@ export function progressStart(goal: GoalRecord): { milestone: boolean; done: boo
 }
 
 /**
- * The values a goal's progress may take: from its start (0 when none) to its target, either way
- * round; a percentage runs to 100 when it names no target. Null when the goal has no target
- * (nothing to measure against) or is a milestone (done or not done).
+ * The values a goal's progress may take. Going past the target is real (more visits than
+ * planned), so only the wrong side of the start is refused: below it for a goal that rises (no
+ * target counts as rising), above it for one that falls, where the floor is 0 unless the target
+ * itself lies below. A start below 0 lets a rising goal pass through negative values. `max` is
+ * null when there is no ceiling; the whole range is null for a milestone (done or not done).
  */
-export function goalRange(goal: GoalRecord): { min: number; max: number } | null {
+export function goalRange(goal: GoalRecord): { min: number; max: number | null } | null {
   if (goal.measure === "milestone") return null;
   const start = parseDoubleOrNull(goal.start_value) ?? 0;
   const target = parseDoubleOrNull(goal.target_value) ?? (goal.measure === "percentage" ? 100 : null);
-  if (target === null) return null;
-  return { min: Math.min(start, target), max: Math.max(start, target) };
+  if (target !== null && target < start) return { min: Math.min(0, target), max: start };
+  return { min: start, max: null };
 }
 
 /** A refusal of the progress sheet: a text key with its arguments. */
@@ -61,15 +63,16 @@ export interface ProgressRefusal {
 
 /**
  * The body of a progress update, or the refusal of a value that is no number or lies outside the
- * goal's range (nothing is sent then: a value out of range would overwrite the real one).
+ * goal's range (nothing is sent then: such a value would overwrite the real one).
  */
-export function progressBody(milestone: boolean, done: boolean, valueText: string, comment: string, range: { min: number; max: number } | null = null): { body: JsonMap } | ProgressRefusal {
+export function progressBody(milestone: boolean, done: boolean, valueText: string, comment: string, range: { min: number; max: number | null } | null = null): { body: JsonMap } | ProgressRefusal {
   const body: JsonMap = {};
   if (milestone) body.value = done ? 1 : 0;
   else if (valueText.trim() !== "") {
     const value = parseNumber(valueText);
     if (value === null) return { error: "errors.number_invalid" };
-    if (range !== null && (value < range.min || value > range.max)) return { error: "errors.value_range", args: { min: amount(range.min), max: amount(range.max) } };
+    if (range !== null && range.max === null && value < range.min) return { error: "errors.value_min", args: { min: amount(range.min) } };
+    if (range !== null && range.max !== null && (value < range.min || value > range.max)) return { error: "errors.value_range", args: { min: amount(range.min), max: amount(range.max) } };
     body.value = value;
   }
   const trimmed = comment.trim();

@@ -89,24 +89,30 @@ describe("goal card and progress", () => {
     expect(progressBody(false, false, "12a", "")).toEqual({ error: "errors.number_invalid" });
   });
 
+  // Past the target is over-achievement, never refused; only the wrong side of the start is.
   it.each([
-    ["a count goal", { measure: "number", start_value: 0, target_value: 24 }, { min: 0, max: 24 }],
-    ["a count goal without a start", { measure: "number", target_value: 24 }, { min: 0, max: 24 }],
-    ["a goal that brings a value down", { measure: "number", start_value: 40, target_value: 10 }, { min: 10, max: 40 }],
-    ["a percentage without a target", { measure: "percentage" }, { min: 0, max: 100 }],
-    ["a count goal without a target", { measure: "number" }, null],
+    ["a count goal", { measure: "number", start_value: 0, target_value: 24 }, { min: 0, max: null }],
+    ["a count goal without a start", { measure: "number", target_value: 24 }, { min: 0, max: null }],
+    ["a count goal that starts at 5", { measure: "number", start_value: 5, target_value: 24 }, { min: 5, max: null }],
+    ["a goal that brings a value down", { measure: "number", start_value: 40, target_value: 10 }, { min: 0, max: 40 }],
+    ["a goal that starts below 0", { measure: "number", start_value: -8, target_value: 2 }, { min: -8, max: null }],
+    ["a percentage without a target", { measure: "percentage" }, { min: 0, max: null }],
+    ["a count goal without a target", { measure: "number" }, { min: 0, max: null }],
     ["a milestone", { measure: "milestone", target_value: 1 }, null],
   ])("gives the range of %s", (_name, goal, range) => {
     expect(goalRange(goal)).toEqual(range);
   });
 
   it.each([
-    ["-5", { error: "errors.value_range", args: { min: "0", max: "24" } }],
-    ["24.5", { error: "errors.value_range", args: { min: "0", max: "24" } }],
-    ["0", { body: { value: 0 } }],
-    ["24", { body: { value: 24 } }],
-  ])("refuses a value out of the range before sending: %s", (text, made) => {
-    expect(progressBody(false, false, text, "", { min: 0, max: 24 })).toEqual(made);
+    ["25 of 24, above the target", "25", { min: 0, max: null }, { body: { value: 25 } }],
+    ["24, the target", "24", { min: 0, max: null }, { body: { value: 24 } }],
+    ["0, the start", "0", { min: 0, max: null }, { body: { value: 0 } }],
+    ["a negative value", "-5", { min: 0, max: null }, { error: "errors.value_min", args: { min: "0" } }],
+    ["below a start of 5", "4.5", { min: 5, max: null }, { error: "errors.value_min", args: { min: "5" } }],
+    ["5 on a goal from 40 down to 10, below the target", "5", { min: 0, max: 40 }, { body: { value: 5 } }],
+    ["above the start of a goal that falls", "41", { min: 0, max: 40 }, { error: "errors.value_range", args: { min: "0", max: "40" } }],
+  ])("refuses only the wrong side of the start before sending: %s", (_name, text, range, made) => {
+    expect(progressBody(false, false, text, "", range)).toEqual(made);
   });
 });
 
@@ -135,7 +141,7 @@ describe("goal form saves", () => {
   });
   const goalsOf = (id: number) => performanceReviews(server.state).find((review) => review.id === id)!.goals;
 
-  it("the server refuses progress outside the goal's range and keeps the value it had", async () => {
+  it("the server refuses progress below the goal's start and keeps the value it had, and takes a value past the target", async () => {
     const store = new ReviewStore(502);
     await store.load();
     const outcome = await store.recordProgress(7011, { value: -5 });
@@ -143,6 +149,10 @@ describe("goal form saves", () => {
     expect(goalsOf(502).find((goal) => goal.id === 7011)?.current_value).toBe(14);
     expect(await store.recordProgress(7011, { value: 24 })).toMatchObject({ kind: "done" });
     expect(goalsOf(502).find((goal) => goal.id === 7011)?.current_value).toBe(24);
+    const target = goalsOf(502).find((goal) => goal.id === 7011)!.target_value!;
+    expect(await store.recordProgress(7011, { value: target + 1 })).toMatchObject({ kind: "done" });
+    expect(goalsOf(502).find((goal) => goal.id === 7011)).toMatchObject({ current_value: target + 1 });
+    expect(goalsOf(502).find((goal) => goal.id === 7011)!.progress!).toBeGreaterThan(100);
   });
 
   it("after a conflict sends the goal's reloaded version, and closes when the goal is gone", async () => {
