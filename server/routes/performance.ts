@@ -274,11 +274,14 @@ function progressOf(goal: GoalRecord): number | null {
   return Math.round(Math.max(0, (goal.current_value - start) / (target - start)) * 1000) / 10;
 }
 
+/** The longest goal title taken (the app's goal form counts to the same). */
+export const GOAL_TITLE_MAX = 160;
+
 function readGoal(body: Record<string, unknown>): { goal: Partial<GoalRecord>; errors: Record<string, string[]> } {
   const errors: Record<string, string[]> = {};
   const title = typeof body.title === "string" ? body.title.trim() : "";
   if (title === "") errors.title = ["Give the goal a title."];
-  else if (title.length > 160) errors.title = ["Keep the title to 160 characters."];
+  else if (title.length > GOAL_TITLE_MAX) errors.title = [`Keep the title to ${GOAL_TITLE_MAX} characters.`];
   const measure = typeof body.measure === "string" ? body.measure : "number";
   if (!MEASURES.has(measure)) errors.measure = ["Choose how the goal is measured."];
   const weight = body.weight;

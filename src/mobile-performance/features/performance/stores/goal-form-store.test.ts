@@ -7,7 +7,7 @@ import { DEFAULT_LOCALE_SETTINGS, LocaleSettings } from "@/mobile-core/features/
 import { AppLocale } from "@/mobile-core/features/settings/stores/app-locale";
 import { goalRange, goalValueLine, progressBody, progressStart, weightTotal } from "@/mobile-performance/features/performance/models/goal-rules";
 import { reviewView, type GoalRecord } from "@/mobile-performance/features/performance/models/review-view";
-import { GoalFormStore, type GoalValues } from "@/mobile-performance/features/performance/stores/goal-form-store";
+import { GOAL_TITLE_MAX, GoalFormStore, type GoalValues } from "@/mobile-performance/features/performance/stores/goal-form-store";
 import { ReviewStore } from "@/mobile-performance/features/performance/stores/review-store";
 import { DemoTokens } from "@/mobile-core/core/test-support/signed-in-client";
 
@@ -128,6 +128,7 @@ describe("goal form saves", () => {
           review.goals = review.goals.filter((g) => g.id !== 7262);
           return fail(409, "Removed meanwhile.");
         });
+        router.put("performance/goals/7011", () => fail(422, "Check the goal.", { title: ["A goal with this title exists."], target_value: ["Give a target number."] }));
       },
     });
     setApiClient(new ApiClient(`${server.url}api/v1/`, { tokenProvider: () => token, versionProvider: async () => null }));
@@ -163,7 +164,7 @@ describe("goal form saves", () => {
     model.set("title", "Mentor both new starters");
     goalsOf(626).find((g) => g.id === 7261)!.version = 5;
     const first = await model.save();
-    expect(first).toEqual({ kind: "failed", message: "This goal was changed by someone else. Reload it and try again.", closed: false });
+    expect(first).toEqual({ kind: "failed", message: "This goal was changed by someone else. Reload it and try again.", closed: false, onFields: false });
     expect(await model.save()).toEqual({ kind: "saved", success: "messages.goal_updated" });
     const sent = server.state.log.filter((entry) => entry.method === "PUT" && entry.path === "performance/goals/7261").map((entry) => (entry.body as { version: unknown }).version);
     expect(sent).toEqual([1, 5]);
@@ -175,7 +176,33 @@ describe("goal form saves", () => {
     await store.load();
     const model = new GoalFormStore(store, reviewView(store.review!).goals.find((g) => g.id === 7262)!);
     model.set("title", "Raise weekly visits to 24");
-    expect(await model.save()).toEqual({ kind: "failed", message: "Removed meanwhile.", closed: true });
+    expect(await model.save()).toEqual({ kind: "failed", message: "Removed meanwhile.", closed: true, onFields: false });
+  });
+
+  it("holds a title to the server's limit: the longest it takes is saved, one more is refused before sending", async () => {
+    token = JONAS;
+    const mine = new ReviewStore(612);
+    await mine.load();
+    const longest = new GoalFormStore(mine, null);
+    for (const [key, value] of [["title", "v".repeat(GOAL_TITLE_MAX)], ["target", "20"], ["weight", "50"]] as const) longest.set(key, value);
+    expect(await longest.save()).toMatchObject({ kind: "saved" });
+    const review = performanceReviews(server.state).find((r) => r.id === 612)!;
+    review.goals = review.goals.filter((g) => g.title !== "v".repeat(GOAL_TITLE_MAX));
+    const over = new GoalFormStore(mine, null);
+    for (const [key, value] of [["title", "v".repeat(GOAL_TITLE_MAX + 1)], ["target", "20"], ["weight", "50"]] as const) over.set(key, value);
+    expect(await over.save()).toEqual({ kind: "invalid" });
+    expect(over.messages).toEqual({ title: "mobile.goals.title_too_long" });
+    await expect(mine.api.addGoal(612, { ...over.body(), title: "v".repeat(GOAL_TITLE_MAX + 1) })).rejects.toMatchObject({ fieldErrors: { title: [`Keep the title to ${GOAL_TITLE_MAX} characters.`] } });
+  });
+
+  it("shows the server's refusal of a field under that field, until the field is edited", async () => {
+    const store = new ReviewStore(502);
+    await store.load();
+    const model = new GoalFormStore(store, reviewView(store.review!).goals.find((g) => g.id === 7011)!);
+    expect(await model.save()).toMatchObject({ kind: "failed", onFields: true, closed: false });
+    expect(model.serverMessages).toEqual({ title: "A goal with this title exists.", target: "Give a target number." });
+    model.set("title", "Open the Nashik route again");
+    expect(model.serverMessages).toEqual({ target: "Give a target number." });
   });
 
   it("tells the proposer the goal awaits approval and the approver that it was added", async () => {

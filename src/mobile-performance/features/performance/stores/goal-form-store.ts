@@ -6,6 +6,21 @@ import { parseNumber } from "@/mobile-performance/features/performance/models/pe
 import { amount, reviewView, type GoalRecord } from "@/mobile-performance/features/performance/models/review-view";
 import type { ReviewStore } from "@/mobile-performance/features/performance/stores/review-store";
 
+/** The longest goal title the server takes; the field, its counter and the demo server hold to it. */
+export const GOAL_TITLE_MAX = 160;
+
+/** The form's field of each goal body key the server may name in a refusal. */
+const FIELD_OF_BODY_KEY: Readonly<Record<string, keyof GoalValues>> = {
+  title: "title",
+  description: "description",
+  measure: "measure",
+  start_value: "start",
+  target_value: "target",
+  unit: "unit",
+  weight: "weight",
+  due_on: "due",
+};
+
 /** The measures, in the order the form offers them. */
 export const GOAL_MEASURES = ["number", "percentage", "milestone"] as const;
 
@@ -26,7 +41,7 @@ export type GoalSaveOutcome =
   | { kind: "invalid" }
   | { kind: "busy" }
   | { kind: "saved"; success: string }
-  | { kind: "failed"; message: string; closed: boolean };
+  | { kind: "failed"; message: string; closed: boolean; onFields: boolean };
 
 function numberText(value: unknown): string {
   return value === null || value === undefined ? "" : amount(value);
@@ -41,7 +56,7 @@ const shownFields = (measure: string) => ({ numbers: measure !== "milestone", un
 
 // Message keys (the screen translates them); every check runs on save only.
 const CHECKS: { readonly [K in keyof GoalValues]?: (value: GoalValues[K], values: GoalValues) => string | null } = {
-  title: (value) => (value.trim() === "" ? "mobile.goals.title_required" : null),
+  title: (value) => (value.trim() === "" ? "mobile.goals.title_required" : value.trim().length > GOAL_TITLE_MAX ? "mobile.goals.title_too_long" : null),
   start: (value, values) => (!shownFields(values.measure).numbers || value.trim() === "" || parseNumber(value) !== null ? null : "errors.number_invalid"),
   target: (value, values) => {
     if (!shownFields(values.measure).numbers) return null;
@@ -63,6 +78,8 @@ export class GoalFormStore {
   readonly form: EditForm<GoalValues>;
   /** The message keys of the last save attempt, by field; a field's message goes when it is edited. */
   messages: Readonly<Partial<Record<keyof GoalValues, string>>> = {};
+  /** The server's refusal of the last save, by field, as its own texts; a field's goes when it is edited. */
+  serverMessages: Readonly<Partial<Record<keyof GoalValues, string>>> = {};
   version: unknown;
   readonly goalId: number | null;
 
@@ -85,7 +102,7 @@ export class GoalFormStore {
       },
       CHECKS,
     );
-    makeObservable(this, { messages: observableRef, set: action, check: action }, { name: "GoalFormStoreBase" });
+    makeObservable(this, { messages: observableRef, serverMessages: observableRef, set: action, check: action, takeFieldErrors: action }, { name: "GoalFormStoreBase" });
   }
 
   get values(): GoalValues {
@@ -102,6 +119,21 @@ export class GoalFormStore {
       const { [key]: _gone, ...rest } = this.messages;
       this.messages = rest;
     }
+    if (key in this.serverMessages) {
+      const { [key]: _gone, ...rest } = this.serverMessages;
+      this.serverMessages = rest;
+    }
+  }
+
+  /** Puts the server's field messages under their fields; true when any field took one. */
+  takeFieldErrors(fieldErrors: Readonly<Record<string, readonly string[]>>): boolean {
+    const found: Partial<Record<keyof GoalValues, string>> = {};
+    for (const [name, list] of Object.entries(fieldErrors)) {
+      const field = FIELD_OF_BODY_KEY[name];
+      if (field !== undefined && list[0] !== undefined && found[field] === undefined) found[field] = list[0];
+    }
+    this.serverMessages = found;
+    return Object.keys(found).length > 0;
   }
 
   /** Runs every check of the shown fields; true when all pass. */
@@ -113,6 +145,7 @@ export class GoalFormStore {
       if (message !== null) found[key] = message;
     }
     this.messages = found;
+    this.serverMessages = {};
     return Object.keys(found).length === 0;
   }
 
@@ -144,7 +177,8 @@ export class GoalFormStore {
     if (outcome.kind === "done") {
       return { kind: "saved", success: this.editing ? "messages.goal_updated" : approves ? "messages.goal_saved.approved" : "messages.goal_saved.proposed" };
     }
-    return { kind: "failed", message: outcome.message, closed: this.takeFreshVersion() };
+    const onFields = this.takeFieldErrors(outcome.fieldErrors ?? {});
+    return { kind: "failed", message: outcome.message, closed: this.takeFreshVersion(), onFields };
   }
 
   /** After a failed save: the goal's version from the review now shown; true when the goal is gone from it. */

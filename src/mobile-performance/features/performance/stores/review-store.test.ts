@@ -173,7 +173,7 @@ describe("ReviewStore save steps", () => {
     const store = new ReviewStore(611);
     await store.load();
     const outcome = await store.saveAnswers(true);
-    expect(outcome).toEqual({ kind: "failed", message: "Rate every goal and question before submitting." });
+    expect(outcome).toMatchObject({ kind: "failed", message: "Rate every goal and question before submitting." });
     expect([store.error, store.review!.status]).toEqual([null, "pending"]);
   });
 });

@@ -22,7 +22,7 @@ export interface AnswerEntry {
  * How one save step ended. "busy": another step was running, nothing was sent and the caller
  * shows nothing (it must not read it as a success: the running step may still fail).
  */
-export type StepOutcome = { kind: "done" } | { kind: "failed"; message: string } | { kind: "busy" };
+export type StepOutcome = { kind: "done" } | { kind: "failed"; message: string; fieldErrors?: Readonly<Record<string, readonly string[]>> } | { kind: "busy" };
 
 const EMPTY_ENTRY: AnswerEntry = { rating: null, comment: null };
 
@@ -265,7 +265,7 @@ export class ReviewStore {
     } catch (error) {
       const message = describeFailure(error);
       if (error instanceof ApiException && error.kind === ApiFailure.conflict) await this.load(true);
-      return { kind: "failed", message };
+      return error instanceof ApiException && Object.keys(error.fieldErrors).length > 0 ? { kind: "failed", message, fieldErrors: error.fieldErrors } : { kind: "failed", message };
     } finally {
       runInAction(() => (this.saving = false));
     }
