@@ -11,13 +11,14 @@ import { useNavigators } from "@/mobile-core/shared/widgets/page-navigator";
 import { useViewContext } from "@/mobile-core/shared/widgets/overlay-host";
 import { showPickerDialog } from "@/mobile-core/shared/widgets/picker-dialog";
 import { showOutcome } from "@/mobile-performance/features/performance/models/performance-text";
-import { day, type GoalRecord } from "@/mobile-performance/features/performance/models/review-view";
+import type { Goal } from "@/mobile-performance/features/performance/models/review-models";
+import { day } from "@/mobile-performance/features/performance/models/review-view";
 import { dueDateRange, GOAL_MEASURES, GOAL_TITLE_MAX, GoalFormStore, type GoalValues } from "@/mobile-performance/features/performance/stores/goal-form-store";
 import type { ReviewStore } from "@/mobile-performance/features/performance/stores/review-store";
 import "@/mobile-performance/features/performance/screens/performance.css";
 
 /** Adds a goal to the review (no goal) or edits one; every check runs when the user saves. */
-export const GoalFormScreen = observer(function GoalFormScreen({ store, goal }: { store: ReviewStore; goal: GoalRecord | null }) {
+export const GoalFormScreen = observer(function GoalFormScreen({ store, goal }: { store: ReviewStore; goal: Goal | null }) {
   const texts = useTranslate().scoped("performance");
   const p = useCallback<PerformanceTextFn>((key, args) => texts.text(key, args), [texts]);
   const view = useViewContext();

@@ -6,7 +6,7 @@ import { ApiClient, setApiClient } from "@/mobile-core/core/network/api-client";
 import { DEFAULT_LOCALE_SETTINGS, LocaleSettings } from "@/mobile-core/features/settings/models/locale-settings";
 import { AppLocale } from "@/mobile-core/features/settings/stores/app-locale";
 import { goalRange, goalValueLine, progressBody, progressStart, weightTotal } from "@/mobile-performance/features/performance/models/goal-rules";
-import { reviewView, type GoalRecord } from "@/mobile-performance/features/performance/models/review-view";
+import { readGoal, type Goal } from "@/mobile-performance/features/performance/models/review-models";
 import { GOAL_TITLE_MAX, GoalFormStore, type GoalValues } from "@/mobile-performance/features/performance/stores/goal-form-store";
 import { ReviewStore } from "@/mobile-performance/features/performance/stores/review-store";
 import { DemoTokens } from "@/mobile-core/core/test-support/signed-in-client";
@@ -15,7 +15,10 @@ const AMARA = DemoTokens.amara;
 const JONAS = DemoTokens.jonas;
 const t = (key: string, args?: Readonly<Record<string, unknown>>) => (args ? `${key}${JSON.stringify(args)}` : key);
 
-function form(values: Partial<GoalValues>, goal: GoalRecord | null = null): GoalFormStore {
+/** A goal as the server would send it, with an id when the case names none. */
+const goal = (json: Record<string, unknown>): Goal => readGoal({ id: 1, ...json });
+
+function form(values: Partial<GoalValues>, goal: Goal | null = null): GoalFormStore {
   const model = new GoalFormStore(new ReviewStore(1), goal);
   for (const [key, value] of Object.entries(values)) model.set(key as keyof GoalValues, value as never);
   return model;
@@ -55,7 +58,7 @@ describe("goal form checks and body", () => {
 
   it("prefills an edited goal in the workspace's number format and sends its own version back", async () => {
     await AppLocale.update(LocaleSettings.fromJson({ number_format: { decimal_separator: "comma", group_separator: "dot" } }));
-    const model = form({}, { id: 4, title: "Accounts", measure: "number", start_value: 0.5, target_value: 1500, weight: 60, version: 7, due_on: null });
+    const model = form({}, goal({ id: 4, title: "Accounts", measure: "number", start_value: 0.5, target_value: 1500, weight: 60, version: 7, due_on: null }));
     expect([model.values.start, model.values.target, model.values.weight]).toEqual(["0,5", "1.500", "60"]);
     expect(model.body()).toMatchObject({ start_value: 0.5, target_value: 1500, weight: 60, version: 7, due_on: null });
   });
@@ -63,8 +66,8 @@ describe("goal form checks and body", () => {
 
 describe("goal card and progress", () => {
   it("adds weights as whole numbers, proposed goals included", () => {
-    expect(weightTotal([{ weight: 30 }, { weight: 30, status: "proposed" }, { weight: 40 }])).toBe(100);
-    expect(weightTotal([{ weight: 33.5 }, { weight: 66.5 }, {}])).toBe(99);
+    expect(weightTotal([goal({ weight: 30 }), goal({ weight: 30, status: "proposed" }), goal({ weight: 40 })])).toBe(100);
+    expect(weightTotal([goal({ weight: 33.5 }), goal({ weight: "66.5" }), goal({})])).toBe(99);
   });
 
   it.each([
@@ -74,14 +77,14 @@ describe("goal card and progress", () => {
     [{ measure: "number", current_value: 5, target_value: 12, unit: "accounts" }, 'mobile.goals.of{"current":"5 accounts","target":"12 accounts"}'],
     [{ measure: "number", current_value: 5 }, "5"],
     [{ measure: "number", target_value: 12 }, "mobile.goals.no_progress"],
-  ])("shows %j as %s", (goal, line) => {
-    expect(goalValueLine(goal, t)).toBe(line);
+  ])("shows %j as %s", (json, line) => {
+    expect(goalValueLine(goal(json), t)).toBe(line);
   });
 
   it("builds progress bodies by measure, reading the workspace's decimal comma", async () => {
     await AppLocale.update(LocaleSettings.fromJson({ number_format: { decimal_separator: "comma", group_separator: "dot" } }));
-    expect(progressStart({ measure: "milestone", current_value: 1 })).toEqual({ milestone: true, done: true, value: "" });
-    expect(progressStart({ measure: "number", current_value: 12.5 })).toEqual({ milestone: false, done: true, value: "12,5" });
+    expect(progressStart(goal({ measure: "milestone", current_value: 1 }))).toEqual({ milestone: true, done: true, value: "" });
+    expect(progressStart(goal({ measure: "number", current_value: 12.5 }))).toEqual({ milestone: false, done: true, value: "12,5" });
     expect([progressBody(true, true, "", ""), progressBody(true, false, "", " ")]).toEqual([{ body: { value: 1 } }, { body: { value: 0 } }]);
     expect(progressBody(false, false, "12,5", " half way ")).toEqual({ body: { value: 12.5, comment: "half way" } });
     expect(progressBody(false, false, "  ", "only a note")).toEqual({ body: { comment: "only a note" } });
@@ -99,8 +102,8 @@ describe("goal card and progress", () => {
     ["a percentage without a target", { measure: "percentage" }, { min: 0, max: null }],
     ["a count goal without a target", { measure: "number" }, { min: 0, max: null }],
     ["a milestone", { measure: "milestone", target_value: 1 }, null],
-  ])("gives the range of %s", (_name, goal, range) => {
-    expect(goalRange(goal)).toEqual(range);
+  ])("gives the range of %s", (_name, json, range) => {
+    expect(goalRange(goal(json))).toEqual(range);
   });
 
   it.each([
@@ -159,7 +162,7 @@ describe("goal form saves", () => {
   it("after a conflict sends the goal's reloaded version, and closes when the goal is gone", async () => {
     const store = new ReviewStore(626);
     await store.load();
-    const goal = reviewView(store.review!).goals.find((g) => g.id === 7261)!;
+    const goal = store.review!.goals.find((g) => g.id === 7261)!;
     const model = new GoalFormStore(store, goal);
     model.set("title", "Mentor both new starters");
     goalsOf(626).find((g) => g.id === 7261)!.version = 5;
@@ -174,7 +177,7 @@ describe("goal form saves", () => {
   it("closes with the conflict text when the reloaded review no longer has the goal", async () => {
     const store = new ReviewStore(626);
     await store.load();
-    const model = new GoalFormStore(store, reviewView(store.review!).goals.find((g) => g.id === 7262)!);
+    const model = new GoalFormStore(store, store.review!.goals.find((g) => g.id === 7262)!);
     model.set("title", "Raise weekly visits to 24");
     expect(await model.save()).toEqual({ kind: "failed", message: "Removed meanwhile.", closed: true, onFields: false });
   });
@@ -198,7 +201,7 @@ describe("goal form saves", () => {
   it("shows the server's refusal of a field under that field, until the field is edited", async () => {
     const store = new ReviewStore(502);
     await store.load();
-    const model = new GoalFormStore(store, reviewView(store.review!).goals.find((g) => g.id === 7011)!);
+    const model = new GoalFormStore(store, store.review!.goals.find((g) => g.id === 7011)!);
     expect(await model.save()).toMatchObject({ kind: "failed", onFields: true, closed: false });
     expect(model.serverMessages).toEqual({ title: "A goal with this title exists.", target: "Give a target number." });
     model.set("title", "Open the Nashik route again");
@@ -218,6 +221,6 @@ describe("goal form saves", () => {
     const added = new GoalFormStore(team, null);
     for (const [key, value] of [["title", "Learn the catalogue"], ["measure", "milestone"], ["weight", "50"]] as const) added.set(key, value);
     expect(await added.save()).toEqual({ kind: "saved", success: "messages.goal_saved.approved" });
-    expect(reviewView(team.review!).goals.map((g) => g.status)).toEqual(["proposed", "approved"]);
+    expect(team.review!.goals.map((g) => g.status)).toEqual(["proposed", "approved"]);
   });
 });

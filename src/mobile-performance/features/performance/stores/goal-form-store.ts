@@ -1,9 +1,10 @@
 import { action, makeObservable, observableRef } from "mobx";
 import { AppLocale } from "@/mobile-core/features/settings/stores/app-locale";
 import { EditForm } from "@/mobile-core/shared/utils/edit-form";
-import { textOrEmpty, type JsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
+import type { JsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
 import { parseNumber } from "@/mobile-performance/features/performance/models/performance-text";
-import { amount, reviewView, type GoalRecord } from "@/mobile-performance/features/performance/models/review-view";
+import type { Goal } from "@/mobile-performance/features/performance/models/review-models";
+import { amount } from "@/mobile-performance/features/performance/models/review-view";
 import type { ReviewStore } from "@/mobile-performance/features/performance/stores/review-store";
 
 /** The longest goal title the server takes; the field, its counter and the demo server hold to it. */
@@ -43,7 +44,7 @@ export type GoalSaveOutcome =
   | { kind: "saved"; success: string }
   | { kind: "failed"; message: string; closed: boolean; onFields: boolean };
 
-function numberText(value: unknown): string {
+function numberText(value: number | null | undefined): string {
   return value === null || value === undefined ? "" : amount(value);
 }
 
@@ -80,25 +81,25 @@ export class GoalFormStore {
   messages: Readonly<Partial<Record<keyof GoalValues, string>>> = {};
   /** The server's refusal of the last save, by field, as its own texts; a field's goes when it is edited. */
   serverMessages: Readonly<Partial<Record<keyof GoalValues, string>>> = {};
-  version: unknown;
+  version: number | null;
   readonly goalId: number | null;
 
   constructor(
     readonly store: ReviewStore,
-    readonly goal: GoalRecord | null,
+    readonly goal: Goal | null,
   ) {
-    this.goalId = goal === null ? null : typeof goal.id === "number" ? goal.id : null;
-    this.version = goal?.version;
+    this.goalId = goal === null ? null : goal.id;
+    this.version = goal === null ? null : goal.version;
     this.form = new EditForm<GoalValues>(
       {
-        measure: goal === null ? "number" : textOrEmpty(goal.measure) || "number",
-        title: textOrEmpty(goal?.title),
-        description: textOrEmpty(goal?.description),
-        start: numberText(goal?.start_value),
-        target: numberText(goal?.target_value),
-        unit: textOrEmpty(goal?.unit),
+        measure: goal === null || goal.measure === "" ? "number" : goal.measure,
+        title: goal?.title ?? "",
+        description: goal?.description ?? "",
+        start: numberText(goal?.startValue),
+        target: numberText(goal?.targetValue),
+        unit: goal?.unit ?? "",
         weight: numberText(goal?.weight),
-        due: typeof goal?.due_on === "string" ? goal.due_on : null,
+        due: goal?.dueOn ?? null,
       },
       CHECKS,
     );
@@ -171,7 +172,7 @@ export class GoalFormStore {
   async save(): Promise<GoalSaveOutcome> {
     if (this.store.saving) return { kind: "busy" };
     if (!this.check()) return { kind: "invalid" };
-    const approves = this.store.review !== null && reviewView(this.store.review).can("approve_goals");
+    const approves = this.store.review !== null && this.store.review.can.approve_goals;
     const outcome = await this.store.saveGoal(this.goalId, this.body());
     if (outcome.kind === "busy") return outcome;
     if (outcome.kind === "done") {
@@ -184,7 +185,7 @@ export class GoalFormStore {
   /** After a failed save: the goal's version from the review now shown; true when the goal is gone from it. */
   private takeFreshVersion(): boolean {
     if (this.goalId === null || this.store.review === null) return false;
-    const fresh = reviewView(this.store.review).goals.find((goal) => goal.id === this.goalId);
+    const fresh = this.store.review.goals.find((goal) => goal.id === this.goalId);
     if (fresh === undefined) return true;
     this.version = fresh.version;
     return false;
