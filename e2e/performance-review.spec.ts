@@ -208,10 +208,10 @@ test("performance: the bars and the add-goal button follow the tab and the flags
   await sheet.getByTestId("progress-value").fill("7a");
   await sheet.getByRole("button", { name: "Save progress" }).click();
   await expect(sheet.getByRole("alert")).toHaveText("Enter a number");
-  // A value outside the goal's range would overwrite the real one: it is refused before sending.
+  // A value below the goal's start would overwrite the real one: it is refused before sending.
   await sheet.getByTestId("progress-value").fill("-5");
   await sheet.getByRole("button", { name: "Save progress" }).click();
-  await expect(sheet.getByRole("alert")).toHaveText("Enter a value from 0 to 12");
+  await expect(sheet.getByRole("alert")).toHaveText("Enter 0 or more");
   await sheet.getByTestId("progress-value").fill("7");
   await sheet.getByTestId("progress-comment").fill("Two more signed this week.");
   await saveScreen(jonas, "performance-phone-progress");
