@@ -4,6 +4,7 @@ import { DeviceClipboard } from "@/platform/clipboard-device";
 import { DeviceCrashReporter } from "@/platform/crash-reporter-device";
 import { DeviceSystemBars } from "@/platform/system-bars-device";
 import { Style } from "@capacitor/status-bar";
+import { SystemBarsStyle, SystemBarType } from "@capacitor/core";
 import { DeviceUrlLauncher } from "@/platform/launcher-device";
 import { DeviceLocationService } from "@/platform/location-device";
 import { LocationPermissionDeniedError, LocationServiceDisabledError, LocationTimeoutError } from "@/platform/location";
@@ -257,5 +258,18 @@ describe("DeviceSystemBars", () => {
       { method: "setStyle", options: { style: Style.Light } },
       { method: "setStyle", options: { style: Style.Dark } },
     ]);
+  });
+
+  it("gives the navigation bar's buttons the theme's brightness", async () => {
+    const status = recorder<NonNullable<ConstructorParameters<typeof DeviceSystemBars>[0]>>({});
+    const navigation = recorder<NonNullable<ConstructorParameters<typeof DeviceSystemBars>[1]>>({});
+    const bars = new DeviceSystemBars(status.plugin, navigation.plugin);
+    await bars.applyNavigationBar({ colour: "#172338", icons: "light" });
+    await bars.applyNavigationBar({ colour: "#ffffff", icons: "dark" });
+    expect(navigation.calls).toEqual([
+      { method: "setStyle", options: { style: SystemBarsStyle.Dark, bar: SystemBarType.NavigationBar } },
+      { method: "setStyle", options: { style: SystemBarsStyle.Light, bar: SystemBarType.NavigationBar } },
+    ]);
+    expect(status.calls).toEqual([]);
   });
 });
