@@ -1,6 +1,8 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { CameraDirection, CameraResultType, CameraSource } from "@capacitor/camera";
 import { DeviceClipboard } from "@/platform/clipboard-device";
+import { DeviceHaptics } from "@/platform/haptics-device";
+import { ImpactStyle } from "@capacitor/haptics";
 import { DeviceCrashReporter } from "@/platform/crash-reporter-device";
 import { DeviceSystemBars } from "@/platform/system-bars-device";
 import { Style } from "@capacitor/status-bar";
@@ -33,6 +35,14 @@ const failure = (message: string, code?: string) => Object.assign(new Error(mess
 
 beforeEach(() => {
   setTempFiles(new MemoryTempFiles());
+});
+
+describe("DeviceHaptics", () => {
+  it("gives a light impact for a light tap", async () => {
+    const { plugin, calls } = recorder<NonNullable<ConstructorParameters<typeof DeviceHaptics>[0]>>({});
+    await new DeviceHaptics(plugin).lightTap();
+    expect(calls).toEqual([{ method: "impact", options: { style: ImpactStyle.Light } }]);
+  });
 });
 
 describe("DeviceClipboard", () => {
