@@ -49,7 +49,7 @@ export function TabSwipeArea({ index, count, onSwipe, children, ...rest }: TabSw
   const end = (event: TouchEvent<HTMLDivElement>) => {
     const from = start.current;
     start.current = null;
-    const touch = from ? [...event.changedTouches].find((t) => t.identifier === from.id) : undefined;
+    const touch = from ? Array.from({ length: event.changedTouches.length }, (_, i) => event.changedTouches.item(i)).find((t) => t?.identifier === from.id) : undefined;
     if (!from || !touch) return;
     const rightToLeft = getComputedStyle(event.currentTarget).direction === "rtl";
     const next = swipedTab(touch.clientX - from.x, touch.clientY - from.y, index, count, rightToLeft);
