@@ -18,6 +18,7 @@ import { setLocationService } from "@/platform/location";
 import { setPickers } from "@/platform/pickers";
 import { setCrashReporter } from "@/platform/crash-reporter";
 import { setSystemBars } from "@/platform/system-bars";
+import { setHaptics } from "@/platform/haptics";
 import { setTrackingChannel } from "@/tracking-native/tracking-channel";
 
 /** Installs the native host's implementation of every capability. */
@@ -41,6 +42,7 @@ export async function installDevice(): Promise<void> {
     { BackgroundTrackingChannel },
     { DeviceBackButton },
     { DeviceScreenBrightness },
+    { DeviceHaptics },
   ] = await Promise.all([
     import("@/platform/sqlite-device"),
     import("@/platform/secure-storage-device"),
@@ -59,6 +61,7 @@ export async function installDevice(): Promise<void> {
     import("@/tracking-native/background-tracking-channel"),
     import("@/platform/back-button-device"),
     import("@/platform/screen-brightness-device"),
+    import("@/platform/haptics-device"),
   ]);
   setSqliteDriver(new CapacitorSqliteDriver());
   setSecureStorage(new DeviceSecureStorage());
@@ -77,6 +80,7 @@ export async function installDevice(): Promise<void> {
   setPickers(new DevicePickers());
   setCrashReporter(new DeviceCrashReporter());
   setSystemBars(new DeviceSystemBars());
+  setHaptics(new DeviceHaptics());
   setPermissions(new DevicePermissions());
   setForegroundService(new DeviceForegroundService());
   setTrackingChannel(new BackgroundTrackingChannel());
