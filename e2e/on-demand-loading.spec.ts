@@ -134,6 +134,33 @@ test("a screen whose code fails to arrive offers a retry that brings it", async 
   await expect(failed).toHaveCount(0);
 });
 
+test("a screen whose shared code fails to arrive comes back with retry as well", async ({ page }) => {
+  // The leave screens' service is a chunk of its own, fetched ahead of the screen as its dependency:
+  // the page keeps that address failed too, not only the screen's own.
+  let reachable = false;
+  let refused = 0;
+  await page.route(/\/assets\/leave-service-[^/]+\.js(\?.*)?$/, async (route) => {
+    if (reachable) return route.continue();
+    refused++;
+    return route.abort("internetdisconnected");
+  });
+  await signIn(page, server.url);
+  await openWork(page);
+  await page.getByTestId("work-section-workday").getByRole("button", { name: "Leave", exact: true }).click();
+
+  const failed = page.getByTestId("lazy-screen-failed");
+  await expect(failed).toBeVisible();
+  expect(refused).toBeGreaterThan(0);
+
+  // Retry while still offline fails again, and a later one after the connection returns works.
+  await failed.getByRole("button", { name: "Retry" }).click();
+  await expect(failed).toBeVisible();
+  reachable = true;
+  await failed.getByRole("button", { name: "Retry" }).click();
+  await expect(page.getByTestId("leave-dashboard-list")).toBeVisible();
+  await expect(failed).toHaveCount(0);
+});
+
 test("a module's texts arrive with its first screen, which never draws a raw key", async ({ page }) => {
   const keys = moduleKeys();
   expect(keys.length).toBeGreaterThan(100);
