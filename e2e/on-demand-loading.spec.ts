@@ -186,3 +186,32 @@ test("a module's texts arrive with its first screen, which never draws a raw key
   expect(await rawKeysShown(page, keys)).toEqual([]);
   expect(languageFiles()).toBeGreaterThan(atToday);
 });
+
+test("a module whose texts fail to arrive offers a retry that brings them", async ({ page }) => {
+  // The training module's English file cannot be fetched until the connection returns.
+  let reachable = false;
+  let refused = 0;
+  await page.route(/\/assets\/language_en-[^/]+\.js(\?.*)?$/, async (route) => {
+    if (reachable) return route.continue();
+    const response = await route.fetch();
+    const body = await response.text();
+    if (!body.includes('"training.mine"')) return route.fulfill({ response, body });
+    refused++;
+    return route.abort("internetdisconnected");
+  });
+  await signIn(page, server.url);
+  await openWork(page);
+  // The tile's title is one of the module's own keys, shown raw while its file is missing.
+  await page.getByTestId("work-screen").getByRole("button", { name: /My training|training\.mine/ }).first().click();
+
+  const failed = page.getByTestId("module-texts-failed");
+  await expect(failed).toContainText("This page could not be loaded");
+  expect(refused).toBeGreaterThan(0);
+  await expect(page.getByRole("button", { name: "Back" }).last()).toBeVisible();
+
+  reachable = true;
+  await failed.getByRole("button", { name: "Retry" }).click();
+  await expect(page.getByTestId("training-card").first()).toBeVisible();
+  await expect(failed).toHaveCount(0);
+  expect(await rawKeysShown(page, moduleKeys())).toEqual([]);
+});
