@@ -115,9 +115,10 @@ function ionicReactPerComponent(): Plugin {
 /**
  * Points every chunk's dynamic `import()` of another chunk at the page's chunk importer
  * (`src/mobile-core/shared/utils/chunk-import.ts`), which asks again under a fresh address for a
- * chunk whose fetch failed: the page would otherwise answer the same address with the same failure, so a
- * Retry after the connection returns could never bring the screen or texts. A chunk run before
- * the importer is installed imports plainly.
+ * chunk whose fetch failed: the page would otherwise answer the same address with the same
+ * failure, so a Retry after the connection returns could never bring the screen or its texts. A
+ * chunk run before the importer is installed imports plainly. (With `BUILD_SOURCEMAP`, columns
+ * after a rewritten call on its line are off by the added text.)
  */
 function chunkImportRewrite(): Plugin {
   const literalImport = /(?<![\w$.])import\((["'`])(\.{1,2}\/[^"'`\s]+?\.js)\1\)/g;
