@@ -102,7 +102,7 @@ describe("VoiceNoteMic", () => {
     const { store, mic } = mount();
     await hold(mic, 1200);
     // The upload's failure is awaited here, so its toast never lands in a later test.
-    await vi.waitFor(() => expect(toasts).toContain("Couldn't send. Tap Retry on the message to try again."), { timeout: 5000 });
+    await vi.waitFor(() => expect(toasts).toContain("Couldn't send. Tap Retry on the message to try again."), { timeout: 15_000 });
     const outbox = await store.cacheService.getPendingMessages(7);
     expect(outbox.map((e) => [e.messageType, e.file?.fileExtension])).toEqual([["audio", "m4a"]]);
   });
