@@ -9,6 +9,9 @@ function standIn(refuse = false) {
       calls.push({ method: "start", options });
       if (refuse) throw new Error("Starting FGS with type microphone requires permissions");
     },
+    async createNotificationChannel(options) {
+      calls.push({ method: "channel", options });
+    },
     async stopForegroundService() {
       calls.push({ method: "stop" });
       if (refuse) throw new Error("not running");
@@ -18,13 +21,17 @@ function standIn(refuse = false) {
 }
 
 describe("DeviceForegroundService", () => {
-  it("starts a silent microphone service with the app's status icon and stops it", async () => {
+  it("starts a silent microphone service with the app's status icon on its own quiet channel, and stops it", async () => {
     const { plugin, calls } = standIn();
     const service = new DeviceForegroundService(plugin);
-    expect(await service.start({ title: "Call in progress", body: "Tap to return to it." })).toBe(true);
+    expect(await service.start({ title: "Call in progress", body: "Tap to return to it.", channelName: "Ongoing calls" })).toBe(true);
     await service.stop();
     expect(calls).toEqual([
-      { method: "start", options: { id: 7401, title: "Call in progress", body: "Tap to return to it.", smallIcon: "ic_stat_hr", serviceType: ServiceType.Microphone, silent: true } },
+      { method: "channel", options: { id: "ongoing_call", name: "Ongoing calls", importance: 2 } },
+      {
+        method: "start",
+        options: { id: 7401, title: "Call in progress", body: "Tap to return to it.", smallIcon: "ic_stat_hr", serviceType: ServiceType.Microphone, silent: true, notificationChannelId: "ongoing_call" },
+      },
       { method: "stop" },
     ]);
   });
