@@ -100,7 +100,7 @@ describe("the Android host", () => {
   });
 
   it("keeps the activity through every configuration change the web view handles, so duty tracking and the page survive a font-size change", () => {
-    const changes = /android:configChanges="([^"]+)"/.exec(manifest)?.[1].split("|") ?? [];
+    const changes = /android:configChanges="([^"]+)"/.exec(manifest)?.[1]?.split("|") ?? [];
     for (const change of ["fontScale", "fontWeightAdjustment", "density", "locale", "layoutDirection", "uiMode", "screenSize", "smallestScreenSize", "orientation", "keyboardHidden"]) {
       expect(changes, change).toContain(change);
     }
@@ -125,5 +125,20 @@ describe("the Android host", () => {
     expect(english).toBe("Location sharing");
     const french = read("android/app/src/main/res/values-fr/strings.xml");
     expect(french).toMatch(/capacitor_background_geolocation_notification_channel_name">Partage de la position</);
+  });
+
+  it("takes shares from other apps of the types chat sends, and hands the share plugin only its own copies", () => {
+    for (const action of ["SEND", "SEND_MULTIPLE"]) {
+      const filter = new RegExp(`<intent-filter>\\s*<action android:name="android\\.intent\\.action\\.${action}" />([\\s\\S]*?)</intent-filter>`).exec(manifest)?.[1] ?? "";
+      expect(filter, action).toContain('android.intent.category.DEFAULT');
+      for (const type of ["image/*", "video/*", "application/pdf", "application/vnd.openxmlformats-officedocument.wordprocessingml.document", "application/zip"]) {
+        expect(filter, `${action} ${type}`).toContain(`android:mimeType="${type}"`);
+      }
+    }
+    const activity = read("android/app/src/main/java/com/velmora/hr/MainActivity.java");
+    // The copy must happen before the bridge starts: the plugin reads the launch intent then.
+    expect(activity.indexOf("SharedIntents.keepSafeStreams(this, getIntent())")).toBeLessThan(activity.indexOf("super.onCreate"));
+    expect(activity.indexOf("SharedIntents.keepSafeStreams(this, intent)")).toBeLessThan(activity.indexOf("super.onNewIntent"));
+    expect(pkg.dependencies["@capgo/capacitor-share-target"]).toMatch(/^\d+\.\d+\.\d+$/);
   });
 });
