@@ -120,6 +120,11 @@ describe("the tracking-only upload token", () => {
     ["its four hours have passed", async () => void (now += 4 * 3600_000 + 1)],
     ["the lease was given back", () => call(server, "POST", "field/tracking/authorizations/revoke", { device_id: "phone" })],
     ["another device took the lease", () => grant("tablet", true)],
+    ["the employee checked out", async () => {
+      const evidence = { location: { latitude: 6.5, longitude: 3.3, accuracy: 10 } };
+      expect((await call(server, "POST", "attendance/check-in", { request_id: "in-1", evidence })).status).toBe(200);
+      expect((await call(server, "POST", "attendance/check-out", { request_id: "out-1", evidence })).status).toBe(200);
+    }],
     ["a renewed token replaced it", async () => {
       const lease = trackingTable(server.state).get(1)!;
       const renewed = await call(server, "POST", "field/tracking/upload-tokens", { device_id: "phone", lease_id: lease.lease_id });

@@ -30,6 +30,8 @@ export interface TrackingRecord {
   upload_expires_at?: string | null;
   /** How long an upload token lives (seconds); never past the lease. */
   upload_ttl_seconds?: number;
+  /** The attendance session the lease was granted for: points count only while it is open. */
+  lease_session_id?: number | null;
 }
 
 /** One location point as the device's tracking engine uploads it. */
@@ -129,6 +131,7 @@ function authorize(state: DemoState, user: DemoAccount, raw: unknown): DemoRespo
   leaseCounter += 1;
   record.lease_id = `lease-${user.id}-${leaseCounter}`;
   record.device_id = input.device_id as string;
+  record.lease_session_id = record.attendance_session_id;
   record.expires_at = new Date(state.now().getTime() + record.lease_ttl_seconds * 1000).toISOString();
   return ok({ ...leaseAnswer(state, record), handover: input.handover });
 }
@@ -169,8 +172,20 @@ function renewUploadToken(state: DemoState, user: DemoAccount, raw: unknown): De
   return ok(leaseAnswer(state, record));
 }
 
+/**
+ * The lease is live: granted, not expired, and its attendance session still the open one (after
+ * the check-out no point counts, whatever the phone still sends).
+ */
 function leaseHolds(state: DemoState, record: TrackingRecord): boolean {
-  return record.lease_id !== null && record.expires_at !== null && Date.parse(record.expires_at) > state.now().getTime();
+  const open = attendanceSessionOf(state, record.user_id);
+  const session = open === undefined ? record.attendance_session_id : open;
+  return (
+    record.lease_id !== null &&
+    record.expires_at !== null &&
+    Date.parse(record.expires_at) > state.now().getTime() &&
+    session !== null &&
+    (record.lease_session_id === undefined || record.lease_session_id === session)
+  );
 }
 
 function revoke(state: DemoState, user: DemoAccount, raw: unknown): DemoResponse {

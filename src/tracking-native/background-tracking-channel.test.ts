@@ -189,6 +189,23 @@ describe("BackgroundTrackingChannel", () => {
     expect(stand.calls.filter((call) => call === "start")).toHaveLength(1);
   });
 
+  it("stops the service a swiped-away run left posting on its own when the app comes back, and only then", async () => {
+    const first = locationPlugin({ location: "granted" });
+    const dying = await authorized(first.plugin);
+    await dying.call("start");
+    // Android ends the app's process; the plugin's service goes on without it.
+    const back = locationPlugin({ location: "granted" });
+    const restarted = new NativeTrackingEngine(new BackgroundTrackingChannel(back.plugin, undefined, async () => "phone-1"));
+    await restarted.call("configure", configureArgs(server));
+    expect(back.calls).toEqual(["start", "stop"]);
+    expect(back.startOptions()).not.toHaveProperty("url");
+    expect(back.startOptions()).toMatchObject({ backgroundTitle: "Sharing your location" });
+    // Stopped once: the next run finds nothing left running.
+    const again = locationPlugin({ location: "granted" });
+    await new NativeTrackingEngine(new BackgroundTrackingChannel(again.plugin, undefined, async () => "phone-1")).call("configure", configureArgs(server));
+    expect(again.calls).toEqual([]);
+  });
+
   it("keeps the fixes in the app when the server issues no upload token", async () => {
     const stand = locationPlugin({ location: "granted" });
     const engine = new NativeTrackingEngine(new BackgroundTrackingChannel(stand.plugin, undefined, async () => "phone-1"));

@@ -177,6 +177,9 @@ export class BackgroundTrackingChannel implements TrackingChannel {
     const changed = account !== this.account || base.toString() !== this.apiBase?.toString();
     this.apiBase = base;
     this.account = account;
+    this.token = typeof args.token === "string" && args.token !== "" ? args.token : null;
+    const labels = isJsonMap(args.labels) ? args.labels : {};
+    this.labels = { title: typeof labels.title === "string" ? labels.title : "", body: typeof labels.body === "string" ? labels.body : "" };
     if (changed) {
       // Another account's points and lease are not this one's; this one's may wait from a
       // run that Android ended before they were sent.
@@ -185,10 +188,8 @@ export class BackgroundTrackingChannel implements TrackingChannel {
       this.cancelRetry();
       const scope = this.scope;
       this.queue = scope === null ? [] : await this.store.load(scope).catch(() => []);
+      if (scope !== null && (await this.store.nativeStarted(scope).catch(() => false))) await this.stopOrphan(scope);
     }
-    this.token = typeof args.token === "string" && args.token !== "" ? args.token : null;
-    const labels = isJsonMap(args.labels) ? args.labels : {};
-    this.labels = { title: typeof labels.title === "string" ? labels.title : "", body: typeof labels.body === "string" ? labels.body : "" };
   }
 
   /** Takes the server's lease; a renewed upload token reaches the running service at once. */
@@ -254,6 +255,8 @@ export class BackgroundTrackingChannel implements TrackingChannel {
     if (uploadToken !== "") Object.assign(options, { url: new URL("field/tracking/points", this.apiBase).toString(), headers: uploadHeaders(uploadToken) });
     await this.plugin.start(options, (position, error) => this.onFix(position, error));
     this.nativeToken = uploadToken === "" ? null : uploadToken;
+    const scope = this.scope;
+    if (scope !== null) await this.store.setNativeStarted(scope, this.nativeToken !== null).catch(() => undefined);
     this.sessionId = authorization.attendance_session_id ?? null;
     this.active = true;
     this.started = true;
@@ -373,8 +376,26 @@ export class BackgroundTrackingChannel implements TrackingChannel {
 
   private async stopWatching(): Promise<void> {
     if (this.active) await this.plugin.stop();
+    const scope = this.scope;
+    if (this.nativeToken !== null && scope !== null) await this.store.setNativeStarted(scope, false).catch(() => undefined);
     this.active = false;
     this.nativeToken = null;
+  }
+
+  /**
+   * A run that Android ended (the app swiped away) leaves the plugin's service posting on its
+   * own, and the plugin stops only a service it is bound to: it is bound by a start and then
+   * stopped. The coordinator starts sharing again for a session still open, under a new lease.
+   */
+  private async stopOrphan(scope: string): Promise<void> {
+    try {
+      const options: PluginStartOptions = { backgroundTitle: this.labels.title, backgroundMessage: this.labels.body, requestPermissions: false, stale: false, distanceFilter: DISTANCE_FILTER_M, networkFallback: true };
+      await this.plugin.start(options, () => undefined);
+      await this.plugin.stop();
+      await this.store.setNativeStarted(scope, false);
+    } catch {
+      // Without location permission or in the background it cannot bind; the next start tries again.
+    }
   }
 
   private async detach(): Promise<void> {

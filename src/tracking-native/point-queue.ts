@@ -15,9 +15,13 @@ export interface QueuedPoint {
 export interface PointStore {
   load(scope: string): Promise<QueuedPoint[]>;
   save(scope: string, points: readonly QueuedPoint[]): Promise<void>;
+  /** Whether this account's run left the plugin's service posting on its own (native delivery). */
+  nativeStarted(scope: string): Promise<boolean>;
+  setNativeStarted(scope: string, started: boolean): Promise<void>;
 }
 
 const POINTS_KEY = "tracking_points";
+const NATIVE_KEY = "tracking_native";
 
 function isPoint(value: unknown): value is Omit<QueuedPoint, "id"> & { id?: unknown } {
   if (!isJsonMap(value)) return false;
@@ -49,4 +53,8 @@ export const offlinePoints: PointStore = {
     return Array.isArray(stored) ? stored.flatMap(storedPoint) : [];
   },
   save: (scope, points) => offlineStorage().write(scope, { [POINTS_KEY]: points.length > 0 ? jsonBytes(points) : null }),
+  async nativeStarted(scope) {
+    return parseJsonBytes(await offlineStorage().read(scope, NATIVE_KEY)) === true;
+  },
+  setNativeStarted: (scope, started) => offlineStorage().write(scope, { [NATIVE_KEY]: started ? jsonBytes(true) : null }),
 };
