@@ -59,7 +59,8 @@ describe("tracking point uploads", () => {
       if (lose) throw new TypeError("connection reset");
       return answer;
     };
-    const first = await running(lossy);
+    // Its retries wait longer than the test: the run is over once Android ends it.
+    const first = await running(lossy, { ...QUICK, retry: { baseMs: 600_000, capMs: 600_000, random: () => 0 } });
     first.fix(6.5, 0);
     first.fix(6.6, 1);
     expect(await settled(first.engine)).toMatchObject({ pending: 2, error: "network_error" });
