@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { ServiceType } from "@capawesome-team/capacitor-android-foreground-service";
 import { DeviceForegroundService, type ForegroundServicePluginApi } from "@/platform/foreground-service-device";
 
-function standIn(refuse = false) {
+function standIn(refuse = false, channels = true) {
   const calls: { method: string; options?: unknown }[] = [];
   const plugin: ForegroundServicePluginApi = {
     async startForegroundService(options) {
@@ -11,6 +11,7 @@ function standIn(refuse = false) {
     },
     async createNotificationChannel(options) {
       calls.push({ method: "channel", options });
+      if (!channels) throw new Error("not implemented on android below 8");
     },
     async stopForegroundService() {
       calls.push({ method: "stop" });
@@ -40,5 +41,11 @@ describe("DeviceForegroundService", () => {
     const service = new DeviceForegroundService(standIn(true).plugin);
     expect(await service.start({ title: "t", body: "b" })).toBe(false);
     await expect(service.stop()).resolves.toBeUndefined();
+  });
+
+  it("starts without a channel of its own where Android has none (Android 7)", async () => {
+    const { plugin, calls } = standIn(false, false);
+    expect(await new DeviceForegroundService(plugin).start({ title: "Call in progress", body: "b" })).toBe(true);
+    expect(calls.at(-1)?.options).not.toHaveProperty("notificationChannelId");
   });
 });

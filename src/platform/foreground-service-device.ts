@@ -37,7 +37,11 @@ export class DeviceForegroundService implements ForegroundService {
   async start(notice: ForegroundNotice): Promise<boolean> {
     try {
       // Made again at each start: Android keeps the first importance and only renames it.
-      await this.plugin.createNotificationChannel({ id: CHANNEL_ID, name: notice.channelName ?? notice.title, importance: IMPORTANCE_LOW });
+      const channel = await this.plugin
+        .createNotificationChannel({ id: CHANNEL_ID, name: notice.channelName ?? notice.title, importance: IMPORTANCE_LOW })
+        .then(() => CHANNEL_ID)
+        // Android 7 has no channels; a notice naming a channel that was not made would crash the service.
+        .catch(() => undefined);
       await this.plugin.startForegroundService({
         id: NOTICE_ID,
         title: notice.title,
@@ -45,7 +49,7 @@ export class DeviceForegroundService implements ForegroundService {
         smallIcon: "ic_stat_hr",
         serviceType: ServiceType.Microphone,
         silent: true,
-        notificationChannelId: CHANNEL_ID,
+        ...(channel ? { notificationChannelId: channel } : {}),
       });
       return true;
     } catch {
