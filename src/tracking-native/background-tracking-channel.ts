@@ -8,7 +8,6 @@ import {
   retryDelay,
   uploadHeaders,
   uploadWithin,
-  UploadTimeout,
   type PointUpload,
   type RetryPolicy,
 } from "@/tracking-native/point-upload";
@@ -314,8 +313,9 @@ export class BackgroundTrackingChannel implements TrackingChannel {
       let answer: { status: number; body?: unknown };
       try {
         answer = await uploadWithin(this.upload, this.timing.limitMs, new URL("field/tracking/points", this.apiBase).toString(), this.token, body);
-      } catch (error) {
-        this.error = error instanceof UploadTimeout ? "timeout" : "network_error";
+      } catch {
+        // A held answer reads as no connection: it passes once the server answers again.
+        this.error = "network_error";
         this.retryLater();
         return;
       }
