@@ -5,6 +5,7 @@ import {
   DEFAULT_RETRY,
   jsonUpload,
   refusedPlaces,
+  refusesRequest,
   retryDelay,
   uploadHeaders,
   uploadWithin,
@@ -364,7 +365,8 @@ export class BackgroundTrackingChannel implements TrackingChannel {
   private refused(batch: readonly QueuedPoint[], body: unknown, size: number): QueuedPoint[] | null {
     const places = refusedPlaces(body, batch.length);
     if (places) return batch.filter((_, place) => places.has(place));
-    if (batch.length === 1 || size === 1) return [...batch];
+    // A refusal of the request itself (its device, its lease) is the whole batch's: no split finds it.
+    if (batch.length === 1 || size === 1 || refusesRequest(body)) return [...batch];
     return null;
   }
 

@@ -1,4 +1,4 @@
-import type { JsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
+import { isJsonMap, type JsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
 
 /** What the server answered to one batch: its status and, where it sent one, its JSON body. */
 export interface UploadAnswer {
@@ -103,4 +103,10 @@ export function refusedPlaces(body: unknown, size: number): Set<number> | null {
     places.add(place);
   }
   return places.size > 0 ? places : null;
+}
+
+/** Whether a 422 answer names fields of the request (its device, its lease) but none of its points. */
+export function refusesRequest(body: unknown): boolean {
+  const errors = isJsonMap(body) && isJsonMap(body.errors) ? Object.keys(body.errors) : [];
+  return errors.length > 0 && !errors.some((key) => key === "points" || key.startsWith("points."));
 }

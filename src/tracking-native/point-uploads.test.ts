@@ -100,8 +100,8 @@ describe("tracking point uploads", () => {
     release();
   });
 
-  it.each<[string, Override | null]>([
-    ["naming the refused point", null],
+  it.each<[string, Override | null, number[], number, number]>([
+    ["naming the refused point", null, [6.5, 6.6, 6.8, 6.9], 1, 2],
     // A server that refuses the whole batch without saying which point: the engine splits it.
     [
       "refusing the whole batch",
@@ -109,8 +109,13 @@ describe("tracking point uploads", () => {
         const points = (req.body as { points: { latitude: number }[] }).points;
         return points.some((point) => Math.abs(point.latitude) > 90) ? fail(422, "The given data was invalid.", { points: ["Bad points."] }) : real(req);
       },
+      [6.5, 6.6, 6.8, 6.9],
+      1,
+      6,
     ],
-  ])("sets aside only the point the server refused, the server %s", async (_, refusal) => {
+    // A refusal of the request itself is not searched point by point.
+    ["refusing the request's device", () => () => fail(422, "The given data was invalid.", { device_id: ["The device is required."] }), [], 5, 1],
+  ])("sets aside only what the server refused, the server %s", async (_, refusal, taken, setAside, requests) => {
     override = refusal;
     let reachable = false;
     const { engine, fix } = await running((...args) => (reachable ? jsonUpload(...args) : Promise.reject(new TypeError("offline"))));
@@ -121,8 +126,10 @@ describe("tracking point uploads", () => {
     fix(6.9, 4);
     expect(await settled(engine)).toMatchObject({ pending: 5 });
     reachable = true;
-    expect(await settled(engine)).toMatchObject({ pending: 0, attention: 1 });
-    expect(serverPoints().map(([, latitude]) => latitude)).toEqual([6.5, 6.6, 6.8, 6.9]);
+    const before = server.state.log.filter((entry) => entry.path === "field/tracking/points").length;
+    expect(await settled(engine)).toMatchObject({ pending: 0, attention: setAside });
+    expect(serverPoints().map(([, latitude]) => latitude)).toEqual(taken);
+    expect(server.state.log.filter((entry) => entry.path === "field/tracking/points").length - before).toBe(requests);
   });
 });
 
