@@ -20,6 +20,7 @@ import { setCrashReporter } from "@/platform/crash-reporter";
 import { setSystemBars } from "@/platform/system-bars";
 import { setHaptics } from "@/platform/haptics";
 import { setTrackingChannel } from "@/tracking-native/tracking-channel";
+import { setIncomingShares } from "@/platform/incoming-shares";
 
 /** Installs the native host's implementation of every capability. */
 export async function installDevice(): Promise<void> {
@@ -43,6 +44,7 @@ export async function installDevice(): Promise<void> {
     { DeviceBackButton },
     { DeviceScreenBrightness },
     { DeviceHaptics },
+    { DeviceIncomingShares },
   ] = await Promise.all([
     import("@/platform/sqlite-device"),
     import("@/platform/secure-storage-device"),
@@ -62,6 +64,7 @@ export async function installDevice(): Promise<void> {
     import("@/platform/back-button-device"),
     import("@/platform/screen-brightness-device"),
     import("@/platform/haptics-device"),
+    import("@/platform/incoming-shares-device"),
   ]);
   setSqliteDriver(new CapacitorSqliteDriver());
   setSecureStorage(new DeviceSecureStorage());
@@ -84,6 +87,8 @@ export async function installDevice(): Promise<void> {
   setPermissions(new DevicePermissions());
   setForegroundService(new DeviceForegroundService());
   setTrackingChannel(new BackgroundTrackingChannel());
+  // Made now, before any module runs, so the share that launched the app is caught and kept.
+  setIncomingShares(new DeviceIncomingShares());
   // Without the listener Capacitor keeps its own Back (the web view's history), so a failure here
   // leaves the app as usable as before.
   void new DeviceBackButton().start().catch(() => undefined);
