@@ -53,6 +53,17 @@ async function shownLines(box: Locator): Promise<number> {
   });
 }
 
+/** Every claim's first item carries a small picture receipt; signs in and opens the first claim. */
+async function openClaimWithPictureReceipt(page: Page): Promise<void> {
+  const claims = fixture("expenses").claims as { items?: { receipts?: unknown[] }[] }[];
+  claims.forEach((claim, index) => {
+    if (claim.items?.[0]) claim.items[0].receipts = [{ id: 9900 + index, name: "receipt.png", mime_type: "image/png", size: 70 }];
+  });
+  await signIn(page, server.url);
+  await openWork(page, /^Expenses/);
+  await page.getByTestId("expense-dashboard-list").locator(".hr-record-card").first().click();
+}
+
 for (const [form, viewport] of [
   ["phone", null],
   ["tablet", { width: 820, height: 1180 }],
@@ -181,13 +192,7 @@ for (const [form, viewport] of [
     });
 
     test("a small receipt picture fills the viewer", async ({ page }) => {
-      const claims = fixture("expenses").claims as { items?: { receipts?: unknown[] }[] }[];
-      claims.forEach((claim, index) => {
-        if (claim.items?.[0]) claim.items[0].receipts = [{ id: 9900 + index, name: "receipt.png", mime_type: "image/png", size: 70 }];
-      });
-      await signIn(page, server.url);
-      await openWork(page, /^Expenses/);
-      await page.getByTestId("expense-dashboard-list").locator(".hr-record-card").first().click();
+      await openClaimWithPictureReceipt(page);
       await page.getByTestId("claim-item-0").getByRole("button", { name: /View receipt/ }).click();
       const view = page.getByTestId("image-view");
       const picture = view.locator("img");
@@ -200,13 +205,7 @@ for (const [form, viewport] of [
     });
 
     test("a receipt picture zooms by double tap and pinch, pans while enlarged, and opens fitted again", async ({ page }) => {
-      const claims = fixture("expenses").claims as { items?: { receipts?: unknown[] }[] }[];
-      claims.forEach((claim, index) => {
-        if (claim.items?.[0]) claim.items[0].receipts = [{ id: 9900 + index, name: "receipt.png", mime_type: "image/png", size: 70 }];
-      });
-      await signIn(page, server.url);
-      await openWork(page, /^Expenses/);
-      await page.getByTestId("expense-dashboard-list").locator(".hr-record-card").first().click();
+      await openClaimWithPictureReceipt(page);
       const openReceipt = async () => {
         await page.getByTestId("claim-item-0").getByRole("button", { name: /View receipt/ }).click();
         const picture = page.getByTestId("image-view").locator("img");
