@@ -136,8 +136,9 @@ describe("the place search", () => {
 
 describe("the new visit form", () => {
   it.each([
-    { name: "the customer's planned visit of that day", customerId: 506, day: "2026-03-05", found: 3 },
-    { name: "no visit of another day", customerId: 506, day: "2026-03-06", found: null },
+    { name: "the customer's visit of that day the start put in progress", customerId: 506, day: "2026-03-05", found: 5 },
+    { name: "the customer's planned visit of that day on a server that only plans", customerId: 507, day: "2026-03-06", found: 2 },
+    { name: "no visit of another day", customerId: 506, day: "2026-03-07", found: null },
     { name: "no visit of another customer", customerId: 502, day: "2026-03-05", found: null },
     { name: "no visit for a customer without an id", customerId: null, day: "2026-03-05", found: null },
   ])("a start opens $name", ({ customerId, day, found }) => {
@@ -146,6 +147,7 @@ describe("the new visit form", () => {
       { id: 2, status: "planned", scheduled_on: "2026-03-06T00:00:00Z", customer: { id: 507 } },
       { id: 3, status: "planned", scheduled_on: "2026-03-05T00:00:00Z", customer: { id: 506 } },
       { id: 4, status: "planned", scheduled_on: "2026-03-05", customer: {} },
+      { id: 5, status: "in_progress", scheduled_on: "2026-03-05", customer: { id: 506 } },
     ].map(readFieldVisit);
     expect(startedVisit(visits, customerId, day)?.id ?? null).toBe(found);
   });
@@ -157,8 +159,10 @@ describe("the new visit form", () => {
     expect(screen.queryByTestId("visit-day")).toBeNull();
     await act(async () => fireEvent.click(screen.getByRole("button", { name: "Start visit" })));
     await screen.findByTestId("field-visit-detail");
-    expect(fieldData(server.state).received.at(-1)!.body).toMatchObject({ customer_id: 506, employee_id: 1, scheduled_on: fieldDay(new Date()), notes: "" });
+    expect(fieldData(server.state).received.at(-1)!.body).toMatchObject({ customer_id: 506, employee_id: 1, scheduled_on: fieldDay(new Date()), notes: "", start: true });
     expect(screen.getAllByText("Coastal Spices Co.").length).toBeGreaterThan(0);
+    const made = fieldData(server.state).visits.filter((visit) => visit.employee_id === 1 && visit.customer_id === 506 && visit.scheduled_on === fieldDay(new Date()));
+    expect(made.map((visit) => visit.status)).toEqual(["in_progress"]);
   });
 
   it("plans a day ahead for a manager and closes", async () => {
