@@ -1,7 +1,7 @@
 import type { DemoRequest, DemoResponse, DemoRouter } from "../router";
 import { fail, ok, withUser, jsonBody } from "../router";
 import type { DemoState } from "../state";
-import { decisionWord, onApprovalDecision, requestApproval, withdrawApproval, type DecisionApplier } from "./approvals";
+import { decisionWord, onApprovalDecision, onApprovalDetails, requestApproval, withdrawApproval, type DecisionApplier } from "./approvals";
 import type { DemoAccount } from "../accounts";
 import { DAY_MS, dayInZone, shiftDay } from "../workspace-days";
 
@@ -326,6 +326,12 @@ function checkRequest(fx: HistoryFixture, body: Record<string, unknown>, user: D
 /** Attendance history, the monthly summary and correction requests. */
 export function register(router: DemoRouter, state: DemoState): void {
   onApprovalDecision("AttendanceCorrection", decideCorrection);
+  onApprovalDetails("AttendanceCorrection", (current, id) => {
+    const found = correctionsOf(current).list.find((c) => c.id === id);
+    if (!found) return null;
+    const { work_date, original_check_in, original_check_out, check_in, check_out, reason } = found;
+    return { work_date, original_check_in, original_check_out, check_in, check_out, reason };
+  });
   router.get(
     "attendance",
     withUser(state, (req, user) => {

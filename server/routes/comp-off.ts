@@ -1,7 +1,7 @@
 import type { DemoResponse, DemoRouter } from "../router";
 import { fail, ok, page, withUser } from "../router";
 import type { DemoState } from "../state";
-import { decisionWord, onApprovalDecision, requestApproval, withdrawApproval, type DecisionApplier } from "./approvals";
+import { decisionWord, onApprovalDecision, onApprovalDetails, requestApproval, withdrawApproval, type DecisionApplier } from "./approvals";
 import type { DemoAccount } from "../accounts";
 import { workspaceStamp } from "../workspace-days";
 
@@ -133,6 +133,10 @@ const decideCompOff: DecisionApplier = (state, { approval, action, notes, approv
 
 export function register(router: DemoRouter, state: DemoState): void {
   onApprovalDecision("CompensatoryOff", decideCompOff);
+  onApprovalDetails("CompensatoryOff", (current, id) => {
+    const found = records(current).find((r) => r.id === id);
+    return found ? { worked_date: found.worked_date, hours_worked: found.hours_worked, comp_off_days: found.comp_off_days, reason: found.reason } : null;
+  });
   router.get(
     "comp-off",
     withUser(state, (req, user) => {

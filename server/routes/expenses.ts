@@ -2,7 +2,7 @@ import type { DemoRequest, DemoResponse, DemoRouter } from "../router";
 import { fail, multipartForm, ok, page, withUser, jsonBody, placeholderBytes } from "../router";
 import type { DemoState } from "../state";
 import { expenseFixture, ratesOf, type ClaimRecord, type CustomerRecord, type ItemRecord, type TypeRecord } from "../seeds/expense-seed";
-import { decisionWord, onApprovalDecision, requestApproval, withdrawApproval, type DecisionApplier } from "./approvals";
+import { decisionWord, onApprovalDecision, onApprovalDetails, requestApproval, withdrawApproval, type DecisionApplier } from "./approvals";
 import { type DemoAccount } from "../accounts";
 import { fieldData } from "./field";
 
@@ -428,6 +428,10 @@ async function scan(req: DemoRequest, state: DemoState): Promise<DemoResponse> {
 /** Expense claims, their types, rules, mileage pricing, receipt scans and the user's field customers. */
 export function register(router: DemoRouter, state: DemoState): void {
   onApprovalDecision("ExpenseRequest", decideClaim);
+  onApprovalDetails("ExpenseRequest", (current, id) => {
+    const claim = expenseFixture(current).claims.find((c) => c.id === id);
+    return claim ? { title: claim.title, total_amount: totalOf(claim), items_count: claim.items.length, user_notes: claim.user_notes } : null;
+  });
   if (!("expenses" in state.fixtures)) return;
   router.get("expense-requests", withUser(state, (req, user) => list(state, req, user)));
   router.get("expense-requests/:id", withUser(state, (req, user) => {
