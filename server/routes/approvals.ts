@@ -126,8 +126,9 @@ export function requestApproval(state: DemoState, input: ApprovalRequestInput): 
   const approver = approverOf(state, input.requester);
   if (!approver) return null;
   const list = pendingApprovals(state);
+  const id = Math.max(600, ...list.map((a) => a.id), ...approvalDecisions(state).map((d) => d.id)) + 1;
   list.push({
-    id: Math.max(600, ...list.map((a) => a.id), ...approvalDecisions(state).map((d) => d.id)) + 1,
+    id,
     approver_id: approver.id,
     approvable_type: input.approvableType,
     approvable_type_label: input.label,
@@ -143,7 +144,8 @@ export function requestApproval(state: DemoState, input: ApprovalRequestInput): 
   });
   addNotification(state, approver.id, {
     category: "approvals",
-    data: { ...input.notify, title: `${input.label} to approve`, message: `${input.requester.name}: ${input.subject}` },
+    // "approval_id" names the approval to decide, so the notification opens where it is decided.
+    data: { ...input.notify, approval_id: id, title: `${input.label} to approve`, message: `${input.requester.name}: ${input.subject}` },
   });
   syncHomeCount(state);
   sendInboxUpdated(state, approver.id, { todo: countFor(state, approver.id) });
