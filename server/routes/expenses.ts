@@ -55,6 +55,16 @@ function money(centsValue: number): string {
   return (centsValue / 100).toFixed(2);
 }
 
+const RECEIPT_TYPES: Readonly<Record<string, string>> = { jpg: "image/jpeg", jpeg: "image/jpeg", png: "image/png", pdf: "application/pdf" };
+
+/** A receipt's stored type: the one sent when it names an image or PDF, else the one its name says; null for any other file. */
+function receiptType(file: File): string | null {
+  const sent = file.type.split(";")[0]!.trim().toLowerCase();
+  if (Object.values(RECEIPT_TYPES).includes(sent)) return sent;
+  const dot = file.name.lastIndexOf(".");
+  return (dot > 0 ? RECEIPT_TYPES[file.name.slice(dot + 1).toLowerCase()] : undefined) ?? null;
+}
+
 function totalOf(claim: ClaimRecord): string {
   return money(claim.items.reduce((sum, item) => sum + cents(item.amount), 0));
 }
@@ -283,7 +293,8 @@ async function save(state: DemoState, req: DemoRequest, user: DemoAccount, exist
     else if (type?.max_amount && cents(amount) > cents(type.max_amount)) errors[key("amount")] = [`The amount may not exceed ${type.max_amount} for ${type.name}.`];
     if ((item.fields.user_notes ?? "").length > 500) errors[key("user_notes")] = ["The description may not be longer than 500 characters."];
     const kept = (before?.receipts ?? []).filter((r) => !item.removeIds.includes(r.id));
-    const added = item.files.map((file) => ({ id: nextReceiptId++, name: file.name, mime_type: file.type || "application/octet-stream", size: file.size, file }));
+    const added = item.files.map((file) => ({ id: nextReceiptId++, name: file.name, mime_type: receiptType(file), size: file.size, file }));
+    if (added.some((r) => r.mime_type === null)) errors[key("receipts")] = ["Receipts must be JPG, PNG or PDF files."];
     if (kept.length + added.length > fixture.rules.max_receipts_per_item) errors[key("receipts")] = [`At most ${fixture.rules.max_receipts_per_item} receipts per expense.`];
     if (added.some((r) => r.size > 10 * 1024 * 1024)) errors[key("receipts")] = ["Each receipt must be 10 MB or smaller."];
     if (submit && type?.is_proof_required && kept.length + added.length === 0) errors[key("receipts")] = [`Attach a receipt for ${type.name}.`];
@@ -300,7 +311,7 @@ async function save(state: DemoState, req: DemoRequest, user: DemoAccount, exist
       customer_id: customerId,
       visit,
       mileage,
-      receipts: [...kept, ...added.map(({ file: _file, ...r }) => r)],
+      receipts: [...kept, ...added.map(({ file: _file, ...r }) => ({ ...r, mime_type: r.mime_type ?? "application/octet-stream" }))],
     });
     added.forEach((r, j) => void r.file.arrayBuffer().then((b) => (stored[i]!.receipts![kept.length + j]!.bytes = new Uint8Array(b))));
   });
