@@ -210,7 +210,11 @@ export const FieldCustomerForm = observer(function FieldCustomerForm({ store }: 
   const save = async () => {
     const outcome = await edit.save();
     if (outcome === "invalid") focusFirstInvalidField(pageRef.current);
-    else if (outcome === "saved" && view.isMounted()) navs?.navigator.pop(true);
+    else if ((outcome === "saved" || outcome === "kept") && view.isMounted()) {
+      // A customer kept offline goes out once with the sync: the form closes so it is not made twice.
+      if (outcome === "kept") view.overlays?.showSnackbar({ text: ft.text("creation_kept") });
+      navs?.navigator.pop(true);
+    }
   };
 
   const busy = edit.busy;

@@ -11,12 +11,12 @@ import { FieldApi } from "@/mobile-core/features/field-operations/data/field-api
 import { readFieldCustomer } from "@/mobile-core/features/field-operations/models/field-customer";
 import { findCustomerLocation } from "@/mobile-core/features/field-operations/screens/field-customer-location";
 import { FieldCustomerDetail, mailtoLink, telLink } from "@/mobile-core/features/field-operations/screens/field-customer-detail";
-import { FieldVisitForm, startedVisit } from "@/mobile-core/features/field-operations/screens/field-forms";
+import { FieldCustomerForm, FieldVisitForm, startedVisit } from "@/mobile-core/features/field-operations/screens/field-forms";
 import { readFieldVisit } from "@/mobile-core/features/field-operations/models/field-visit";
 import { customerBody } from "@/mobile-core/features/field-operations/stores/field-customer-form-store";
 import { FieldWorkScreen } from "@/mobile-core/features/field-operations/screens/field-work-screen";
 import { FieldWorkStore } from "@/mobile-core/features/field-operations/stores/field-work-store";
-import { fieldTestEnv } from "@/mobile-core/features/field-operations/test-support/field-test-env";
+import { CLOSED_ROOT, fieldTestEnv } from "@/mobile-core/features/field-operations/test-support/field-test-env";
 import { LocaleSettings } from "@/mobile-core/features/settings/models/locale-settings";
 import { AppLocale } from "@/mobile-core/features/settings/stores/app-locale";
 import { AppLocalizations } from "@/mobile-core/shared/localization/app-localizations";
@@ -163,6 +163,18 @@ describe("the new visit form", () => {
     expect(screen.getAllByText("Coastal Spices Co.").length).toBeGreaterThan(0);
     const made = fieldData(server.state).visits.filter((visit) => visit.employee_id === 1 && visit.customer_id === 506 && visit.scheduled_on === fieldDay(new Date()));
     expect(made.map((visit) => visit.status)).toEqual(["in_progress"]);
+  });
+
+  it("closes a customer form whose customer waits on the phone, and says it will be sent", async () => {
+    permit(["record_field_visits", "manage_field_customers"]);
+    const store = await loadedStore();
+    setApiClient(signedInClient({ url: CLOSED_ROOT }, "amara"));
+    scoped(<Opener page={<FieldCustomerForm store={store} />} />);
+    fireEvent.change(await screen.findByTestId("customer-name"), { target: { value: "Mysore Silks" } });
+    await act(async () => fireEvent.click(screen.getByRole("button", { name: "Save" })));
+    await waitFor(() => expect(screen.queryByTestId("field-customer-form")).toBeNull());
+    expect(await screen.findByText("Saved on this phone. It will be sent when you're online.")).toBeTruthy();
+    expect(store.pendingCreation).toMatchObject({ action: "create_customer", body: { name: "Mysore Silks" } });
   });
 
   it("plans a day ahead for a manager and closes", async () => {

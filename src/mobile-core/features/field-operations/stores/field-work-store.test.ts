@@ -203,8 +203,8 @@ describe("the durable creation", () => {
   it("keeps one creation at a time through a restart and sends it once when back online", async () => {
     const store = await started();
     env.useServer(CLOSED_ROOT);
-    expect(await store.createCustomer({ name: "Mysore Silks", address: "5 Sayyaji Rao Road" })).toBe(false);
-    expect(store.error).toBe("Saved on this phone. It will be sent when you're online.");
+    expect(await store.createCustomer({ name: "Mysore Silks", address: "5 Sayyaji Rao Road" })).toBe("kept");
+    expect(store.error).toBeNull();
     expect(store.pendingCreation).toMatchObject({ action: "create_customer", body: { employee_id: 1, name: "Mysore Silks" } });
     expect(await store.createVisit({ id: 501 }, "2026-03-05", "")).toBe("refused");
     expect(store.error).toBe("Your last new visit or customer is still being sent. You can add another once it's sent.");
@@ -272,7 +272,7 @@ describe("the durable creation", () => {
     expect(data.received).toEqual([]);
   });
 
-  it("returns false and changes nothing when disposed while the server answers, yet the server's acceptance stands", async () => {
+  it("answers refused and changes nothing when disposed while the server answers, yet the server's acceptance stands", async () => {
     const store = await started();
     let release: () => void = () => undefined;
     customerGate = new Promise<void>((resolve) => (release = resolve));
@@ -280,7 +280,7 @@ describe("the durable creation", () => {
     await until(() => server.state.log.some((request) => request.method === "POST" && request.path === "field/customers"));
     store.dispose();
     release();
-    expect(await result).toBe(false);
+    expect(await result).toBe("refused");
     expect(store.saving).toBe(true);
     expect(await stored()).toBeNull();
   });

@@ -338,8 +338,8 @@ export class FieldWorkStore {
     return this._createOutcome("create_visit", body);
   }
 
-  createCustomer(fields: Readonly<FieldRecord>): Promise<boolean> {
-    return this._create("create_customer", { employee_id: this.employeeId, ...fields });
+  createCustomer(fields: Readonly<FieldRecord>): Promise<CreationOutcome> {
+    return this._createOutcome("create_customer", { employee_id: this.employeeId, ...fields });
   }
 
   /** A module's command (journey plans) through the same durable creation. */
