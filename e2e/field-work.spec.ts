@@ -81,13 +81,13 @@ for (const [form, viewport] of [
     await expect(page.getByTestId("field-visit-detail").getByText("Mysore Silks").first()).toBeVisible({ timeout: 15_000 });
     await saveScreen(page, `field-work-${form}-started`);
 
-    // Today's card opens the field work at its next stop.
+    // Today's card opens the field work at its next stop: the visit just started, in progress.
     await page.goto(server.url);
     await expect(page.getByTestId("today-screen")).toBeVisible({ timeout: 15_000 });
     const card = page.getByTestId("today-card-next_stop");
-    await expect(card.getByTestId("next-stop-title")).toHaveText("Sharma Electronics", { timeout: 15_000 });
-    await card.getByRole("button", { name: "Start visit" }).click();
-    await expect(page.getByTestId("field-visit-detail").getByText("Sharma Electronics").first()).toBeVisible({ timeout: 15_000 });
+    await expect(card.getByTestId("next-stop-title")).toHaveText("Mysore Silks", { timeout: 15_000 });
+    await card.getByRole("button", { name: "Continue visit" }).click();
+    await expect(page.getByTestId("field-visit-detail").getByText("Mysore Silks").first()).toBeVisible({ timeout: 15_000 });
     await saveScreen(page, `field-work-${form}-next-stop`);
   });
 }
