@@ -69,3 +69,50 @@ for (const [form, device] of [
     });
   });
 }
+
+test.describe("To do and its notifications on a phone", () => {
+  test.use({ viewport: { width: 390, height: 844 } });
+
+  const asJonas = (method: string, path: string, body?: unknown) =>
+    fetch(`${server.url}api/v1/${path}`, {
+      method,
+      headers: { authorization: "Bearer demo-token-jonas-4d71e0b5", "content-type": "application/json" },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    }).then(async (answer) => ({ ok: answer.ok, json: (await answer.json()) as { data: { id: number } } }));
+
+  test("To do reads again on entering the tab; a request's notification opens its decision, a withdrawn one says so and clears", async ({ page }) => {
+    test.setTimeout(120_000);
+    await signIn(page, server.url);
+    const nav = page.getByTestId("bottom-navigation").locator("nav");
+    await nav.getByRole("button", { name: /^Inbox/ }).click();
+    const inbox = page.getByTestId("inbox-screen");
+    const todo = inbox.getByTestId("approval-inbox");
+    await expect(todo.getByRole("button", { name: /Expense claim · Jonas Lindqvist/ })).toBeVisible();
+    await nav.getByRole("button", { name: /^Today/ }).click();
+
+    // Two comp-off requests arrive while the manager is away from the tab; one is withdrawn again.
+    const kept = await asJonas("POST", "comp-off", { worked_date: server.state.dayFromToday(-3), hours_worked: 8, reason: "Stock count on Sunday" });
+    const withdrawn = await asJonas("POST", "comp-off", { worked_date: server.state.dayFromToday(-4), hours_worked: 8, reason: "Inventory audit" });
+    expect([kept.ok, withdrawn.ok]).toEqual([true, true]);
+    expect((await asJonas("DELETE", `comp-off/${withdrawn.json.data.id}`)).ok).toBe(true);
+    await nav.getByRole("button", { name: /^Inbox/ }).click();
+    await expect(todo.getByRole("button", { name: /Comp-off request · Jonas Lindqvist/ })).toHaveCount(1);
+
+    await inbox.getByRole("tab", { name: "Updates" }).click();
+    const rows = page.locator("[data-testid^='notification-row-']").filter({ hasText: "Comp-off request to approve" });
+    await expect(rows).toHaveCount(2);
+    // The newest first: the withdrawn request says so once, offers no Open, and can be cleared.
+    await rows.first().getByRole("button", { name: /Comp-off request to approve/ }).click();
+    const dialog = page.getByRole("dialog");
+    await expect(dialog).toContainText("This request no longer waits for your decision");
+    await expect(dialog.getByTestId("notification-dialog-open")).toHaveCount(0);
+    await dialog.getByTestId("notification-dialog-clear").click();
+    await expect(rows).toHaveCount(1);
+    // The waiting one opens where it is decided.
+    await rows.first().getByRole("button", { name: /Comp-off request to approve/ }).click();
+    await page.getByRole("dialog").getByTestId("notification-dialog-open").click();
+    const decision = page.getByTestId("approval-decision");
+    await expect(decision).toContainText("Stock count on Sunday");
+    await expect(decision.getByRole("button", { name: "Approve" })).toBeVisible();
+  });
+});

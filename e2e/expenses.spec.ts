@@ -132,3 +132,46 @@ for (const [form, device] of [
     });
   });
 }
+
+// One white pixel: a real PNG whose bytes a viewer can read.
+const PHOTO = Buffer.from("iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8/5+hHgAHggJ/PchI7wAAAABJRU5ErkJggg==", "base64");
+
+test.describe("Receipts on a phone", () => {
+  test.use({ viewport: { width: 390, height: 844 } });
+
+  test("a text file is refused as a receipt; a photo keeps its type and shows in the viewer", async ({ page }) => {
+    test.setTimeout(90_000);
+    await signIn(page, server.url);
+    await page.getByTestId("bottom-navigation").locator("nav").getByRole("button", { name: /^Work/ }).click();
+    await page.getByTestId("work-screen").getByRole("button", { name: /^Expenses/ }).click();
+    const dashboard = page.getByTestId("expense-dashboard");
+    await dashboard.getByRole("button", { name: /Client visit, Mysuru/ }).click();
+    const detail = page.getByTestId("expense-detail");
+    await detail.getByRole("button", { name: "Correct claim" }).click();
+    const form = page.getByTestId("expense-create-screen");
+    const item = form.getByTestId("expense-item-0");
+    await expect(form.getByTestId("returned-notice")).toBeVisible({ timeout: 10_000 });
+
+    const attach = async (file: { name: string; mimeType: string; buffer: Buffer }) => {
+      await item.getByText("Attach receipt").click();
+      const chooser = page.waitForEvent("filechooser");
+      await page.getByRole("button", { name: "Choose file" }).click();
+      await (await chooser).setFiles(file);
+    };
+    // The chooser's "All files" lets a text file through; the form refuses it and names the types.
+    await attach({ name: "notes.txt", mimeType: "text/plain", buffer: Buffer.from("not a receipt") });
+    await expect(form.getByTestId("expense-error-line")).toHaveText("notes.txt can't be used here: choose a JPG, PNG or PDF file.");
+    await expect(item.getByText("notes.txt")).toHaveCount(0);
+
+    await attach({ name: "taxi.png", mimeType: "image/png", buffer: PHOTO });
+    await expect(item.getByText("taxi.png")).toBeVisible();
+    await expect(item.getByTestId("receipt-scanning")).toHaveCount(0, { timeout: 10_000 });
+    await form.getByRole("button", { name: "Save draft" }).click();
+    await expect(form).toHaveCount(0, { timeout: 10_000 });
+    const stored = expenseFixture(server.state).claims.find((c) => c.id === 41)!.items[0]!.receipts!.find((r) => r.name === "taxi.png")!;
+    expect(stored.mime_type).toBe("image/png");
+
+    await detail.getByText("taxi.png").click();
+    await expect(page.getByTestId("image-view").locator("img")).toBeVisible({ timeout: 10_000 });
+  });
+});

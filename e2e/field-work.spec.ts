@@ -81,13 +81,13 @@ for (const [form, viewport] of [
     await expect(page.getByTestId("field-visit-detail").getByText("Mysore Silks").first()).toBeVisible({ timeout: 15_000 });
     await saveScreen(page, `field-work-${form}-started`);
 
-    // Today's card opens the field work at its next stop.
+    // Today's card opens the field work at its next stop: the visit just started, in progress.
     await page.goto(server.url);
     await expect(page.getByTestId("today-screen")).toBeVisible({ timeout: 15_000 });
     const card = page.getByTestId("today-card-next_stop");
-    await expect(card.getByTestId("next-stop-title")).toHaveText("Sharma Electronics", { timeout: 15_000 });
-    await card.getByRole("button", { name: "Start visit" }).click();
-    await expect(page.getByTestId("field-visit-detail").getByText("Sharma Electronics").first()).toBeVisible({ timeout: 15_000 });
+    await expect(card.getByTestId("next-stop-title")).toHaveText("Mysore Silks", { timeout: 15_000 });
+    await card.getByRole("button", { name: "Continue visit" }).click();
+    await expect(page.getByTestId("field-visit-detail").getByText("Mysore Silks").first()).toBeVisible({ timeout: 15_000 });
     await saveScreen(page, `field-work-${form}-next-stop`);
   });
 }
@@ -108,4 +108,36 @@ test("field work offline: the saved visits show, with waiting marks", async ({ p
   await expect(page.getByTestId("field-visit-9003").locator(".lucide-clock-3")).toBeVisible({ timeout: 15_000 });
   await expect(page.getByTestId("field-visit-9004").locator(".lucide-clock-3")).toHaveCount(0);
   await saveScreen(page, "field-work-offline");
+});
+
+test("a visit started offline is saved on the phone, sent once on reconnect and in progress, on a phone", async ({ page, context }) => {
+  test.setTimeout(120_000);
+  await page.setViewportSize({ width: 390, height: 844 });
+  await signIn(page, server.url);
+  await openFieldWork(page);
+  const seeded = new Set(fieldData(server.state).visits.map((visit) => visit.id));
+  await context.setOffline(true);
+  await page.getByTestId("new-visit").click();
+  const visitForm = page.getByTestId("field-visit-form");
+  await visitForm.getByTestId("visit-customer").selectOption({ label: "Sharma Electronics" });
+  await visitForm.getByRole("button", { name: "Start visit" }).click();
+  await expect(visitForm).toHaveCount(0, { timeout: 15_000 });
+  const screen = page.getByTestId("field-work-screen");
+  await expect(screen.getByTestId("field-creation-kept")).toHaveText("Saved on this phone. It will be sent when you're online.");
+  await expect(screen.getByText("Unable to connect")).toHaveCount(0);
+  // A second start while the first waits is refused, not kept as another visit.
+  await page.getByTestId("new-visit").click();
+  await visitForm.getByTestId("visit-customer").selectOption({ label: "Sharma Electronics" });
+  await visitForm.getByRole("button", { name: "Start visit" }).click();
+  await expect(visitForm.getByTestId("form-error")).toContainText("still being sent");
+  await page.getByRole("button", { name: "Back" }).last().click();
+
+  await context.setOffline(false);
+  const made = () => fieldData(server.state).visits.filter((visit) => !seeded.has(visit.id));
+  await expect.poll(() => made().length, { timeout: 30_000 }).toBe(1);
+  expect(made()[0]).toMatchObject({ customer_id: 501, status: "in_progress" });
+  await screen.getByRole("button", { name: "Refresh" }).click();
+  await expect(screen.getByTestId("field-creation-kept")).toHaveCount(0);
+  await expect(screen.getByTestId(`field-visit-${made()[0]!.id}`)).toContainText("In progress");
+  expect(made()).toHaveLength(1);
 });

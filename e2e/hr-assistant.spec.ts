@@ -80,3 +80,22 @@ test("a question past the limit is said to be too long, kept whole and not sent;
   await expect(page.getByTestId("ask-too-long")).toHaveCount(0);
   await expect(page.getByTestId("ask-send")).toBeEnabled();
 });
+
+test("the conversation shows its newest message after Send, on opening and after a reload, on a phone", async ({ page }) => {
+  await page.setViewportSize({ width: 390, height: 844 });
+  await signIn(page, server.url);
+  await openAskHr(page);
+  const newest = () => page.getByTestId("ask-message").last();
+  await expect(newest()).toBeInViewport();
+  for (const question of ["How many days of annual leave do I have left?", "Can I take leave for a family visit next month?"]) {
+    await page.getByTestId("ask-input").fill(question);
+    await page.getByTestId("ask-send").click();
+    await expect(page.getByTestId("ask-message").filter({ hasText: question })).toHaveCount(1);
+    await expect(newest()).toContainText(question);
+    await expect(newest()).toBeInViewport();
+  }
+  await page.reload();
+  await expect(page.getByTestId("ask-hr-screen")).toBeVisible({ timeout: 15_000 });
+  await expect(newest()).toContainText("family visit next month");
+  await expect(newest()).toBeInViewport();
+});

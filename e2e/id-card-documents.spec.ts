@@ -138,6 +138,13 @@ for (const [form, device] of [
       await passport.getByRole("button", { name: "Renew" }).click();
       const sheet = page.getByTestId("document-expiry-sheet");
       await expect(sheet.getByRole("button", { name: "Send" })).toBeDisabled();
+      // A program is not a document, whatever the chooser let through.
+      const exeChooser = page.waitForEvent("filechooser");
+      await sheet.getByText("Choose file").click();
+      await page.locator(".hr-option-row").filter({ hasText: "Choose file" }).click();
+      await (await exeChooser).setFiles({ name: "passport.exe", mimeType: "application/x-msdownload", buffer: Buffer.from("MZ") });
+      await expect(page.locator(".hr-snackbar").filter({ hasText: "passport.exe can't be used here: choose a JPG, PNG, PDF, DOC or DOCX file." })).toBeVisible();
+      await expect(sheet.getByText("passport.exe")).toHaveCount(0);
       const sheetChooser = page.waitForEvent("filechooser");
       await sheet.getByText("Choose file").click();
       await page.locator(".hr-option-row").filter({ hasText: "Choose file" }).click();

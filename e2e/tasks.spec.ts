@@ -189,6 +189,19 @@ test("creates a task from a template and edits it", async ({ page }) => {
   await saveScreen(page, "tasks-detail-edited");
 });
 
+test("Add item puts the typing into the new checklist row, on a phone", async ({ page }) => {
+  await page.setViewportSize({ width: 390, height: 844 });
+  await signIn(page, server.url);
+  await openTasks(page);
+  await page.getByTestId("task-new").click();
+  const formPage = page.getByTestId("task-form");
+  await formPage.getByRole("button", { name: "Add item" }).click();
+  // Spaces pressed on a focused "Add item" would each add an empty row.
+  await page.keyboard.type("Temperature below 4 °C");
+  await expect(formPage.getByTestId("checklist-row")).toHaveCount(1);
+  await expect(formPage.getByRole("textbox", { name: "Checklist item" })).toHaveValue("Temperature below 4 °C");
+});
+
 test("putting a task on hold asks for a reason and refuses a blank one in the dialog", async ({ page }) => {
   await signIn(page, server.url);
   await openTasks(page);

@@ -52,6 +52,22 @@ export function onApprovalDecision(approvableType: string, apply: DecisionApplie
   appliers.set(approvableType, apply);
 }
 
+/** The record's own fields an approver decides on ("details" of a pending row), read when the list is asked for; null when the record is gone. */
+export type DetailsReader = (state: DemoState, approvableId: number) => Record<string, unknown> | null;
+
+const detailReaders = new Map<string, DetailsReader>();
+
+/** Registers how a pending row of one approvable type shows its record's fields. */
+export function onApprovalDetails(approvableType: string, read: DetailsReader): void {
+  detailReaders.set(approvableType, read);
+}
+
+function withDetails(state: DemoState, row: Record<string, unknown>): Record<string, unknown> {
+  const read = detailReaders.get(String(row.approvable_type));
+  const details = read && typeof row.approvable_id === "number" ? read(state, row.approvable_id) : null;
+  return details ? { ...row, details } : row;
+}
+
 const decisions = new WeakMap<DemoState, ApprovalDecisionRecord[]>();
 
 /** Every decision the server recorded, oldest first. */
@@ -110,8 +126,9 @@ export function requestApproval(state: DemoState, input: ApprovalRequestInput): 
   const approver = approverOf(state, input.requester);
   if (!approver) return null;
   const list = pendingApprovals(state);
+  const id = Math.max(600, ...list.map((a) => a.id), ...approvalDecisions(state).map((d) => d.id)) + 1;
   list.push({
-    id: Math.max(600, ...list.map((a) => a.id), ...approvalDecisions(state).map((d) => d.id)) + 1,
+    id,
     approver_id: approver.id,
     approvable_type: input.approvableType,
     approvable_type_label: input.label,
@@ -127,7 +144,8 @@ export function requestApproval(state: DemoState, input: ApprovalRequestInput): 
   });
   addNotification(state, approver.id, {
     category: "approvals",
-    data: { ...input.notify, title: `${input.label} to approve`, message: `${input.requester.name}: ${input.subject}` },
+    // "approval_id" names the approval to decide, so the notification opens where it is decided.
+    data: { ...input.notify, approval_id: id, title: `${input.label} to approve`, message: `${input.requester.name}: ${input.subject}` },
   });
   syncHomeCount(state);
   sendInboxUpdated(state, approver.id, { todo: countFor(state, approver.id) });
@@ -200,7 +218,7 @@ export function register(router: DemoRouter, state: DemoState): void {
     withUser(state, (req, user) => {
       const rows = pendingApprovals(state)
         .filter((a) => a.approver_id === user.id)
-        .map(({ approver_id: _a, request_days_ago: _d, ...row }) => row);
+        .map(({ approver_id: _a, request_days_ago: _d, ...row }) => withDetails(state, row));
       return page(rows, req.query, 20);
     }),
   );

@@ -1,10 +1,11 @@
 import type { DemoRequest, DemoResponse, DemoRouter } from "../router";
 import { fail, ok, withUser, jsonBody } from "../router";
 import type { DemoState } from "../state";
-import { decisionWord, onApprovalDecision, requestApproval, withdrawApproval, type DecisionApplier } from "./approvals";
+import { decisionWord, onApprovalDecision, onApprovalDetails, requestApproval, withdrawApproval, type DecisionApplier } from "./approvals";
 import type { DemoAccount } from "../accounts";
 import { DAY_MS, dayInZone, shiftDay } from "../workspace-days";
 import { oncePerRequest } from "../request-answers";
+import { corrected, todayOf } from "../seeds/attendance-days";
 
 /** The "attendance-history" fixture: a rolling few months of days, laid out relative to today. */
 interface HistoryFixture {
@@ -118,8 +119,11 @@ function shaped(day: Day, time: string | null): string | null {
   }
 }
 
-/** Every recorded day, newest first: weekdays from the first day `months_back` months ago until today. */
-function days(state: DemoState, fx: HistoryFixture): Day[] {
+/**
+ * The user's days, newest first: today from the user's own punches, earlier weekdays from `months_back`
+ * months ago by the fixture's patterns (each account from a pattern of its own), approved corrections applied.
+ */
+function days(state: DemoState, fx: HistoryFixture, userId = 0, approved: readonly Correction[] = []): Day[] {
   const now = today(state, fx);
   const [y = 2000, m = 1] = now.split("-").map(Number);
   const first = new Date(Date.UTC(y, m - 1 - fx.months_back, 1)).toISOString().slice(0, 10);
@@ -128,15 +132,24 @@ function days(state: DemoState, fx: HistoryFixture): Day[] {
     const date = shiftDay(now, -ago);
     if (date < first) break;
     const weekday = new Date(dayMs(date)).getUTCDay();
-    if (weekday === 0 || weekday === 6 || fx.absent_days_ago.includes(ago)) continue;
-    const id = Math.round(dayMs(date) / DAY_MS);
-    const pattern = fx.patterns[ago % fx.patterns.length]!;
-    // Today is still running: checked in, no check-out yet.
-    const sessions = ago === 0 ? [{ id: id * 10 + 1, start: "09:04", end: null }] : pattern.sessions.map(([start, end], n) => ({ id: id * 10 + n + 1, start, end }));
-    const breaks: [string, string | null][] = ago === 0 ? [] : pattern.breaks.map(([start, end]) => [start, end]);
-    out.push({ id, date, shape: pattern.time_shape, sessions, breaks, flexible: fx.flexible_days_ago.includes(ago) });
+    let day: Day | undefined;
+    if (ago === 0) day = userId === 0 ? undefined : (todayOf(state, fx.zone, userId, date) ?? undefined);
+    else if (weekday !== 0 && weekday !== 6 && !fx.absent_days_ago.includes(ago)) {
+      const id = Math.round(dayMs(date) / DAY_MS);
+      const pattern = fx.patterns[(ago + userId) % fx.patterns.length]!;
+      const sessions = pattern.sessions.map(([start, end], n) => ({ id: id * 10 + n + 1, start, end }));
+      const breaks: [string, string | null][] = pattern.breaks.map(([start, end]) => [start, end]);
+      day = { id, date, shape: pattern.time_shape, sessions, breaks, flexible: fx.flexible_days_ago.includes(ago) };
+    }
+    const shown = corrected(day, date, approved);
+    if (shown) out.push(shown);
   }
   return out;
+}
+
+/** The days of one account with its approved corrections. */
+function daysOf(state: DemoState, fx: HistoryFixture, userId: number): Day[] {
+  return days(state, fx, userId, correctionsOf(state).list.filter((c) => c.user_id === userId && c.status === "approved"));
 }
 
 function figures(fx: HistoryFixture, day: Day) {
@@ -194,10 +207,9 @@ function correctionsOf(state: DemoState): { list: Correction[]; nextId: number }
   if (!found) {
     const fx = fixture(state);
     const now = today(state, fx);
-    const recorded = days(state, fx);
     const list = fx.corrections.map((c) => {
       const date = shiftDay(now, -c.days_ago);
-      const sessions = recorded.find((d) => d.date === date)?.sessions ?? [];
+      const sessions = days(state, fx, c.user_id).find((d) => d.date === date)?.sessions ?? [];
       const session = c.type === "missing" ? undefined : c.type === "check_out" ? sessions.at(-1) : sessions[0];
       return {
       id: c.id,
@@ -287,7 +299,7 @@ function checkRequest(fx: HistoryFixture, body: Record<string, unknown>, user: D
   const workDate = typeof body.work_date === "string" && WIRE_DAY.test(body.work_date) ? body.work_date : null;
   if (!workDate) errors.work_date = ["Pick the day to correct."];
   else if (workDate > now || workDate < shiftDay(now, -fx.window_days)) errors.work_date = [`Corrections can be asked for the last ${fx.window_days} days only.`];
-  const day = workDate ? days(state, fx).find((d) => d.date === workDate) : undefined;
+  const day = workDate ? daysOf(state, fx, user.id).find((d) => d.date === workDate) : undefined;
   const sessionId = body.attendance_session_id;
   const session = typeof sessionId === "number" ? day?.sessions.find((s) => s.id === sessionId) : undefined;
   if (sessionId !== undefined && !session) errors.attendance_session_id = ["This session does not belong to the day."];
@@ -327,6 +339,12 @@ function checkRequest(fx: HistoryFixture, body: Record<string, unknown>, user: D
 /** Attendance history, the monthly summary and correction requests. */
 export function register(router: DemoRouter, state: DemoState): void {
   onApprovalDecision("AttendanceCorrection", decideCorrection);
+  onApprovalDetails("AttendanceCorrection", (current, id) => {
+    const found = correctionsOf(current).list.find((c) => c.id === id);
+    if (!found) return null;
+    const { work_date, original_check_in, original_check_out, check_in, check_out, reason } = found;
+    return { work_date, original_check_in, original_check_out, check_in, check_out, reason };
+  });
   router.get(
     "attendance",
     withUser(state, (req, user) => {
@@ -337,18 +355,18 @@ export function register(router: DemoRouter, state: DemoState): void {
       const filter = status ? STATUS_FILTERS[status] : undefined;
       if (status && !filter) return validationFailure({ "filter.status": ["Unknown status filter."] });
       const corrected = new Set(correctionsOf(state).list.filter((c) => c.user_id === user.id && c.status === "approved").map((c) => c.work_date));
-      const matching = days(state, fx).filter((d) => d.date >= from && d.date <= to && (!filter || filter(fx, d, corrected)));
+      const matching = daysOf(state, fx, user.id).filter((d) => d.date >= from && d.date <= to && (!filter || filter(fx, d, corrected)));
       return paged(req, matching.map((d) => dayJson(fx, d)), 10);
     }),
   );
 
   router.get(
     "attendance/summary",
-    withUser(state, (req) => {
+    withUser(state, (req, user) => {
       const fx = fixture(state);
       const month = req.query.get("month") ?? "";
       if (!/^\d{4}-\d{2}$/.test(month)) return validationFailure({ month: ["Give the month as yyyy-MM."] });
-      const inMonth = days(state, fx).filter((d) => d.date.startsWith(`${month}-`));
+      const inMonth = daysOf(state, fx, user.id).filter((d) => d.date.startsWith(`${month}-`));
       const total = inMonth.reduce((sum, d) => sum + figures(fx, d).working, 0);
       return ok({
         month,
@@ -377,7 +395,7 @@ export function register(router: DemoRouter, state: DemoState): void {
       if (!WIRE_DAY.test(date)) return validationFailure({ date: ["Give the day as yyyy-MM-dd."] });
       const weekday = new Date(dayMs(date)).getUTCDay();
       const workday = weekday !== 0 && weekday !== 6;
-      const day = days(state, fx).find((d) => d.date === date);
+      const day = daysOf(state, fx, user.id).find((d) => d.date === date);
       const pending = correctionsOf(state).list.filter((c) => c.user_id === user.id && c.status === "pending");
       return ok({
         shift: workday ? { name: fx.shift.name, start: `${date} ${fx.shift.start}:00`, end: `${date} ${fx.shift.end}:00`, attendance_enabled: true } : null,

@@ -18,6 +18,8 @@ interface AttendanceFixture {
 export interface DemoPunch {
   user_id: number;
   action: string;
+  /** When it counts (the sent "occurred_at", else the arrival), as an ISO instant: the history reads it. */
+  at: string;
   request_id: string;
   occurred_at: unknown;
   sent_at: unknown;
@@ -163,7 +165,7 @@ function punch(state: DemoState, action: string) {
     if (refused) return refused;
     const occurred = typeof body.occurred_at === "string" && !Number.isNaN(Date.parse(body.occurred_at)) ? new Date(body.occurred_at) : state.now();
     apply(all, action, day, occurred);
-    all.punches.push({ user_id: user.id, action, request_id: requestId, occurred_at: body.occurred_at, sent_at: body.sent_at, evidence: body.evidence });
+    all.punches.push({ user_id: user.id, action, at: occurred.toISOString(), request_id: requestId, occurred_at: body.occurred_at, sent_at: body.sent_at, evidence: body.evidence });
     const answer = ok(statusJson(state, user), { message: "Attendance recorded." });
     all.answers.set(key, answer);
     return answer;

@@ -1,7 +1,7 @@
 import type { DemoResponse, DemoRouter } from "../router";
 import { fail, ok, page, withUser } from "../router";
 import type { DemoState } from "../state";
-import { decisionWord, onApprovalDecision, requestApproval, withdrawApproval, type DecisionApplier } from "./approvals";
+import { decisionWord, onApprovalDecision, onApprovalDetails, requestApproval, withdrawApproval, type DecisionApplier } from "./approvals";
 import type { DemoAccount } from "../accounts";
 import { workspaceStamp } from "../workspace-days";
 
@@ -27,6 +27,14 @@ const DATE = /^\d{4}-\d{2}-\d{2}$/;
 function records(state: DemoState): CompOffRecord[] {
   const data = state.fixtureOr<CompOffFixture>("comp-off", () => ({ requests: [] }));
   data.requests ??= [];
+  // Approved days that were not taken by their expiry day are gone: not ready to use, not available.
+  const today = state.today();
+  for (const record of data.requests) {
+    const expiry = typeof record.expiry_date === "string" ? record.expiry_date.slice(0, 10) : null;
+    if (record.status === "approved" && record.usage_status === "available" && expiry !== null && expiry < today) {
+      Object.assign(record, { usage_status: "expired", usage_status_label: "Expired" });
+    }
+  }
   return data.requests;
 }
 
@@ -42,10 +50,9 @@ function own(state: DemoState, user: DemoAccount): CompOffRecord[] {
     .sort((a, b) => (a.worked_date === b.worked_date ? b.id - a.id : a.worked_date < b.worked_date ? 1 : -1));
 }
 
-/** Days earned by the hours of one worked day: a full day from 8 hours, a half from 4. */
+/** Days earned by the hours of one worked day: half a day for every whole 4 hours, as the form promises. */
 function daysFor(hours: number): number {
-  if (hours >= 8) return 1;
-  return hours >= 4 ? 0.5 : 0;
+  return hours < 4 ? 0 : Math.floor(hours / 4) * 0.5;
 }
 
 /** The checked body of a create or update, or the refusal. */
@@ -133,6 +140,10 @@ const decideCompOff: DecisionApplier = (state, { approval, action, notes, approv
 
 export function register(router: DemoRouter, state: DemoState): void {
   onApprovalDecision("CompensatoryOff", decideCompOff);
+  onApprovalDetails("CompensatoryOff", (current, id) => {
+    const found = records(current).find((r) => r.id === id);
+    return found ? { worked_date: found.worked_date, hours_worked: found.hours_worked, comp_off_days: found.comp_off_days, reason: found.reason } : null;
+  });
   router.get(
     "comp-off",
     withUser(state, (req, user) => {

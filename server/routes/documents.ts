@@ -103,6 +103,9 @@ async function readUpload(req: DemoRequest): Promise<{ fields: Map<string, strin
 }
 
 /** The user's required documents with upload, renewal and the files behind them. */
+// The files a document may be, as the app's picker names them.
+const DOCUMENT_EXTENSIONS = new Set(["jpg", "jpeg", "png", "pdf", "doc", "docx"]);
+
 export function register(router: DemoRouter, state: DemoState): void {
   const listOf = (req: DemoRequest) => {
     const user = userForToken(state, req.token);
@@ -141,6 +144,9 @@ export function register(router: DemoRouter, state: DemoState): void {
     if (!record) return fail(422, "The given data was invalid.", { "documents.0.document_type_id": ["The selected document type is invalid."] });
     if (!record.can_upload) return fail(403, "This document cannot be uploaded now.");
     if (!file || file.size === 0) return fail(422, "The given data was invalid.", { "documents.0.file": ["Please attach the document."] });
+    if (!DOCUMENT_EXTENSIONS.has(file.name.slice(file.name.lastIndexOf(".") + 1).toLowerCase()) || !file.name.includes(".")) {
+      return fail(422, "The given data was invalid.", { "documents.0.file": ["The document must be a JPG, PNG, PDF or Word file."] });
+    }
     const expires = fields.get("documents[0][expires_on]") ?? null;
     if (record.has_expiry) {
       if (!expires) return fail(422, "The given data was invalid.", { "documents.0.expires_on": ["The expiry date is required."] });

@@ -2,7 +2,7 @@ import type { DemoRequest, DemoResponse, DemoRouter } from "../router";
 import { fail, multipartForm, ok, page, withUser, jsonBody, placeholderBytes } from "../router";
 import type { DemoState } from "../state";
 import { expenseFixture, ratesOf, type ClaimRecord, type CustomerRecord, type ItemRecord, type TypeRecord } from "../seeds/expense-seed";
-import { decisionWord, onApprovalDecision, requestApproval, withdrawApproval, type DecisionApplier } from "./approvals";
+import { decisionWord, onApprovalDecision, onApprovalDetails, requestApproval, withdrawApproval, type DecisionApplier } from "./approvals";
 import { type DemoAccount } from "../accounts";
 import { fieldData } from "./field";
 
@@ -54,6 +54,16 @@ function cents(amount: string): number {
 
 function money(centsValue: number): string {
   return (centsValue / 100).toFixed(2);
+}
+
+const RECEIPT_TYPES: Readonly<Record<string, string>> = { jpg: "image/jpeg", jpeg: "image/jpeg", png: "image/png", pdf: "application/pdf" };
+
+/** A receipt's stored type: the one sent when it names an image or PDF, else the one its name says; null for any other file. */
+function receiptType(file: File): string | null {
+  const sent = file.type.split(";")[0]!.trim().toLowerCase();
+  if (Object.values(RECEIPT_TYPES).includes(sent)) return sent;
+  const dot = file.name.lastIndexOf(".");
+  return (dot > 0 ? RECEIPT_TYPES[file.name.slice(dot + 1).toLowerCase()] : undefined) ?? null;
 }
 
 function totalOf(claim: ClaimRecord): string {
@@ -284,7 +294,8 @@ async function save(state: DemoState, req: DemoRequest, user: DemoAccount, exist
     else if (type?.max_amount && cents(amount) > cents(type.max_amount)) errors[key("amount")] = [`The amount may not exceed ${type.max_amount} for ${type.name}.`];
     if ((item.fields.user_notes ?? "").length > 500) errors[key("user_notes")] = ["The description may not be longer than 500 characters."];
     const kept = (before?.receipts ?? []).filter((r) => !item.removeIds.includes(r.id));
-    const added = item.files.map((file) => ({ id: nextReceiptId++, name: file.name, mime_type: file.type || "application/octet-stream", size: file.size, file }));
+    const added = item.files.map((file) => ({ id: nextReceiptId++, name: file.name, mime_type: receiptType(file), size: file.size, file }));
+    if (added.some((r) => r.mime_type === null)) errors[key("receipts")] = ["Receipts must be JPG, PNG or PDF files."];
     if (kept.length + added.length > fixture.rules.max_receipts_per_item) errors[key("receipts")] = [`At most ${fixture.rules.max_receipts_per_item} receipts per expense.`];
     if (added.some((r) => r.size > 10 * 1024 * 1024)) errors[key("receipts")] = ["Each receipt must be 10 MB or smaller."];
     if (submit && type?.is_proof_required && kept.length + added.length === 0) errors[key("receipts")] = [`Attach a receipt for ${type.name}.`];
@@ -301,7 +312,7 @@ async function save(state: DemoState, req: DemoRequest, user: DemoAccount, exist
       customer_id: customerId,
       visit,
       mileage,
-      receipts: [...kept, ...added.map(({ file: _file, ...r }) => r)],
+      receipts: [...kept, ...added.map(({ file: _file, ...r }) => ({ ...r, mime_type: r.mime_type ?? "application/octet-stream" }))],
     });
     added.forEach((r, j) => void r.file.arrayBuffer().then((b) => (stored[i]!.receipts![kept.length + j]!.bytes = new Uint8Array(b))));
   });
@@ -429,6 +440,10 @@ async function scan(req: DemoRequest, state: DemoState): Promise<DemoResponse> {
 /** Expense claims, their types, rules, mileage pricing, receipt scans and the user's field customers. */
 export function register(router: DemoRouter, state: DemoState): void {
   onApprovalDecision("ExpenseRequest", decideClaim);
+  onApprovalDetails("ExpenseRequest", (current, id) => {
+    const claim = expenseFixture(current).claims.find((c) => c.id === id);
+    return claim ? { title: claim.title, total_amount: totalOf(claim), items_count: claim.items.length, user_notes: claim.user_notes } : null;
+  });
   if (!("expenses" in state.fixtures)) return;
   router.get("expense-requests", withUser(state, (req, user) => list(state, req, user)));
   router.get("expense-requests/:id", withUser(state, (req, user) => {

@@ -479,8 +479,18 @@ export function register(router: DemoRouter, state: DemoState): void {
           photos: [],
           events: [{ action: "planned", actor: userName(state, user.id), occurred_at: state.now().toISOString(), notes: null }],
         };
+        // A start is checked in at the moment of the tap, which a creation kept offline carries;
+        // only the employee's own visit of today can start, and never in the future.
+        const now = state.now().toISOString();
+        if (body.start === true && employeeId === user.id && day === fieldDay(state.now())) {
+          const at = isMoment(body.started_at) && body.started_at <= now ? body.started_at : now;
+          visit.status = "in_progress";
+          visit.checked_in_at = at;
+          visit.events.push({ action: "check_in", actor: userName(state, user.id), occurred_at: at, notes: null });
+        }
         data.visits.push(visit);
-        return { status: 201, json: { data: visitJson(state, data, visit, user), message: "Visit planned.", meta: {}, errors: {} } };
+        const message = visit.status === "in_progress" ? "Visit started." : "Visit planned.";
+        return { status: 201, json: { data: visitJson(state, data, visit, user), message, meta: {}, errors: {} } };
       });
     }),
   );

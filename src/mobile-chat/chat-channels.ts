@@ -54,7 +54,7 @@ export const ChatChannels = {
   },
 } as const;
 
-/** Set by the conversation list screen while it is shown; cleared when it closes and when chat stops. */
+/** Set while chat runs for a session (`startChat`); cleared when chat stops. */
 export const chatListCallbacks: { onChatCreated: (() => void) | null; onParticipantsChanged: (() => void) | null } = {
   onChatCreated: null,
   onParticipantsChanged: null,

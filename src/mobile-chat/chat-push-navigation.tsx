@@ -67,6 +67,15 @@ export class ChatPushNavigation {
 export function configureChatPush(service: FcmService): void {
   const navigation = new ChatPushNavigation();
   service.handle("chat_message", {
+    onForeground: async (message) => {
+      // A message of a conversation the list lacks (a new group) fetches the list; the store
+      // lives in the chat runtime's chunk, fetched here only while chat runs.
+      const chat = chatFromPush(message.data);
+      if (chat !== null && sessionToken().token !== "" && featureAvailability().enabled(CHAT_MODULE_ID)) {
+        void import("@/mobile-chat/features/chat/stores/chat-list-store").then(({ chatListStore }) => chatListStore().bringIn(chat.id));
+      }
+      await service.showGeneralNotification(message);
+    },
     onOpen: (data) => pushNavigationQueue().submit(() => navigation.navigateToChatScreen(data)),
     tag: (data) => `chat_${text(data, "chat_id") ?? ""}`,
   });

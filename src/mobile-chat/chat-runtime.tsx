@@ -29,6 +29,10 @@ export async function initializeChat(): Promise<void> {
 
 /** Each time Chat becomes enabled for a session: the conversation list and the share receiver. */
 export async function startChat(): Promise<void> {
+  // App-wide, not only while a list is shown: a group made by someone else reaches its members
+  // at once, so it is there when they open Connect or a message of it arrives.
+  chatListCallbacks.onChatCreated = () => void chatListStore().fetchChats();
+  chatListCallbacks.onParticipantsChanged = () => void chatListStore().fetchChats();
   const store = chatListStore();
   store
     .fetchChats()

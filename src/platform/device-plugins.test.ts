@@ -217,20 +217,23 @@ describe("DevicePickers", () => {
     expect(await pickers.pickMultiImage({ quality: 70, requestFullMetadata: false })).toEqual([]);
   });
 
-  it("filters documents by type and by extension, keeps their bytes, and takes a cancel as none", async () => {
+  it("filters documents by type, refuses one of another extension by name, keeps their bytes, and takes a cancel as none", async () => {
     const data = bytesToBase64(new Uint8Array([0x25, 0x50, 0x44, 0x46]));
     const files = recorder<NonNullable<FilesApi>>({
       pickFiles: [
         { files: [{ name: "contract.pdf", size: 4, data, mimeType: "application/pdf" }, { name: "notes.exe", size: 4, data, mimeType: "application/pdf" }] },
+        { files: [{ name: "contract.PDF", size: 4, data, mimeType: "application/pdf" }] },
         failure("pickFiles canceled."),
       ],
     });
     const pickers = new DevicePickers(undefined, files.plugin);
-    const picked = await pickers.pickFiles({ allowedExtensions: ["pdf", "jpg"], allowMultiple: true, withData: true });
+    const refused = pickers.pickFiles({ allowedExtensions: ["pdf", "jpg"], allowMultiple: true, withData: true });
+    await expect(refused).rejects.toMatchObject({ name: "PickedTypeError", fileName: "notes.exe", allowed: ["pdf", "jpg"] });
     expect(files.calls[0]?.options).toEqual({ types: ["application/pdf", "image/jpeg"], limit: 0, readData: true });
-    expect(picked.map((f) => [f.name, f.size, f.bytes?.length])).toEqual([["contract.pdf", 4, 4]]);
+    const picked = await pickers.pickFiles({ allowedExtensions: ["pdf", "jpg"], allowMultiple: true, withData: true });
+    expect(picked.map((f) => [f.name, f.size, f.bytes?.length])).toEqual([["contract.PDF", 4, 4]]);
     expect(await pickers.pickFiles({ allowMultiple: false, withData: false })).toEqual([]);
-    expect(files.calls[1]?.options).toEqual({ types: undefined, limit: 1, readData: true });
+    expect(files.calls[2]?.options).toEqual({ types: undefined, limit: 1, readData: true });
   });
 });
 

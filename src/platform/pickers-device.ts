@@ -2,7 +2,7 @@ import { Camera, CameraDirection, CameraResultType, CameraSource } from "@capaci
 import { FilePicker } from "@capawesome/capacitor-file-picker";
 import { Filesystem } from "@capacitor/filesystem";
 import { base64ToBytes } from "@/platform/secure-storage";
-import { PickerError, type FilePickOptions, type ImagePickOptions, type PickedAttachment, type PickedImage, type Pickers } from "@/platform/pickers";
+import { checkPickedTypes, PickerError, type FilePickOptions, type ImagePickOptions, type PickedAttachment, type PickedImage, type Pickers } from "@/platform/pickers";
 import { tempFiles } from "@/platform/temp-files";
 
 /** What this layer asks of the camera plugin. */
@@ -54,11 +54,6 @@ const MIME_OF: Readonly<Record<string, string>> = {
 function isCancel(error: unknown): boolean {
   const message = error instanceof Error ? error.message : String(error);
   return /cancel/i.test(message);
-}
-
-function extensionOf(name: string): string {
-  const dot = name.lastIndexOf(".");
-  return dot < 0 ? "" : name.slice(dot + 1).toLowerCase();
 }
 
 /** Keeps picked bytes among the app's temporary files, where uploads read them. */
@@ -140,10 +135,13 @@ export class DevicePickers implements Pickers {
       if (isCancel(error)) return [];
       throw new PickerError("The files could not be opened.", { cause: error });
     }
+    // The picker's filter is by type; the extension check stays ours, and says what it refused.
+    checkPickedTypes(
+      picked.map((file) => file.name),
+      allowed,
+    );
     const out: PickedAttachment[] = [];
     for (const file of picked) {
-      // The picker's filter is by type; the extension check stays ours.
-      if (allowed && !allowed.includes(extensionOf(file.name))) continue;
       if (file.data === undefined) throw new PickerError("A chosen file could not be read.");
       const bytes = base64ToBytes(file.data);
       const path = await keep(file.name, bytes);

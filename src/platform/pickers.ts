@@ -44,6 +44,36 @@ export class PickerError extends Error {
   }
 }
 
+/**
+ * A chosen file of a type the picker was not asked for: a browser's "All files" choice, or a
+ * file whose name does not carry an allowed extension. Nothing of the pick is kept.
+ */
+export class PickedTypeError extends PickerError {
+  constructor(
+    readonly fileName: string,
+    /** The lower-case extensions the picker was asked for. */
+    readonly allowed: readonly string[],
+  ) {
+    super("The chosen file is not of an allowed type.");
+    this.name = "PickedTypeError";
+  }
+}
+
+/** The lower-case extension of a file name, or "" without one. */
+export function extensionOfName(name: string): string {
+  const base = name.slice(Math.max(name.lastIndexOf("/"), name.lastIndexOf("\\")) + 1);
+  const dot = base.lastIndexOf(".");
+  return dot <= 0 ? "" : base.slice(dot + 1).toLowerCase();
+}
+
+/** Throws `PickedTypeError` for the first file whose extension is not allowed (any type when none are named). */
+export function checkPickedTypes(names: readonly string[], allowedExtensions: readonly string[] | undefined): void {
+  if (allowedExtensions === undefined) return;
+  const allowed = allowedExtensions.map((e) => e.toLowerCase());
+  const refused = names.find((name) => !allowed.includes(extensionOfName(name)));
+  if (refused !== undefined) throw new PickedTypeError(refused, allowed);
+}
+
 /** The system pickers: camera, photo library and files. Cancelling gives null or []. */
 export interface Pickers {
   pickImage(options: ImagePickOptions): Promise<PickedImage | null>;
@@ -129,6 +159,11 @@ export class WebPickers implements Pickers {
   async pickFiles(options: FilePickOptions): Promise<PickedAttachment[]> {
     const accept = options.allowedExtensions?.map((e) => `.${e}`).join(",") ?? "";
     const files = await chooseFiles(accept, options.allowMultiple, false);
+    // "accept" only suggests: the chooser's "All files" lets any file through.
+    checkPickedTypes(
+      files.map((file) => file.name),
+      options.allowedExtensions,
+    );
     const out: PickedAttachment[] = [];
     for (const file of files) {
       const kept = await keep(file);

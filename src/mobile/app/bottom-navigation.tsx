@@ -184,7 +184,7 @@ export const BottomNavigation = observer(
       [ShellTab.today]: () => <TodayScreen ref={today} />,
       [ShellTab.calendar]: () => <CalendarScreen active={current === ShellTab.calendar} />,
       [ShellTab.work]: () => <WorkScreen />,
-      [ShellTab.inbox]: () => <ListDetailHost><InboxScreen /></ListDetailHost>,
+      [ShellTab.inbox]: () => <ListDetailHost><InboxScreen active={current === ShellTab.inbox} /></ListDetailHost>,
       [ShellTab.me]: () => <ListDetailHost><ProfileScreen /></ListDetailHost>,
     };
     const children = SHELL_TABS.map((tab) => {

@@ -5,7 +5,7 @@ import type { ViewContext } from "@/mobile-core/shared/widgets/overlay-host";
 import { appLifecycle } from "@/platform/app-lifecycle";
 import { ImagePlatformError, UnsupportedImageOperationError } from "@/platform/image-codec";
 import { permissions } from "@/platform/permissions";
-import { PickerError, pickers, type PickedImage } from "@/platform/pickers";
+import { PickedTypeError, PickerError, pickers, type PickedImage } from "@/platform/pickers";
 import { preferences } from "@/platform/preferences";
 import { FileSystemError } from "@/platform/temp-files";
 import { PreferenceKeys } from "@/mobile-core/shared/utils/app-preference/preference-keys";
@@ -135,11 +135,21 @@ export function isRecoverablePickFailure(error: unknown): boolean {
   );
 }
 
-/** Tells the user a pick failed, when the view is still shown. */
-export function showPickFailure(ctx: ViewContext): void {
+/** What a picker refused and the types it takes: ".txt can't be used here: choose a JPG, PNG or PDF file". */
+export function pickedTypeText(error: PickedTypeError): string {
+  const types = [...new Set(error.allowed.map((e) => (e === "jpeg" ? "jpg" : e).toUpperCase()))];
+  const list = types.length > 1 ? `${types.slice(0, -1).join(", ")} ${AppLocalizations.translateCurrent("core.ui.or", "or")} ${types.at(-1)}` : (types[0] ?? "");
+  return AppLocalizations.translateCurrent("core.ui.file_type_refused", ":name can't be used here: choose a :types file.", { name: error.fileName, types: list });
+}
+
+/** Tells the user a pick failed (or which types it takes), when the view is still shown. */
+export function showPickFailure(ctx: ViewContext, error?: unknown): void {
   if (!ctx.isMounted()) return;
   ctx.overlays?.showSnackbar({
-    text: AppLocalizations.translateCurrent("core.ui.unable_to_select_files_please_try_again_5073b6", "Unable to select files. Please try again."),
+    text:
+      error instanceof PickedTypeError
+        ? pickedTypeText(error)
+        : AppLocalizations.translateCurrent("core.ui.unable_to_select_files_please_try_again_5073b6", "Unable to select files. Please try again."),
   });
 }
 

@@ -7,7 +7,7 @@ import { tempFiles } from "@/platform/temp-files";
 
 export interface PickAttachmentsOptions {
   allowMultiple?: boolean;
-  /** Lower-case extensions without dots; they restrict the file picker only. */
+  /** Lower-case extensions without dots; a file picked of another type is refused and the user told. */
   allowedExtensions?: readonly string[];
   withData?: boolean;
 }
@@ -48,7 +48,7 @@ export async function pickAttachments(ctx: ViewContext, options: PickAttachments
     return photo === null ? [] : [await attachmentOf(photo.path, photo.length, withData)];
   } catch (error) {
     if (!isRecoverablePickFailure(error)) throw error;
-    showPickFailure(ctx);
+    showPickFailure(ctx, error);
     return [];
   }
 }

@@ -6,6 +6,7 @@ import { useTranslate } from "@/mobile-core/shared/localization/localization-sco
 import { extractErrorMessage } from "@/mobile-core/shared/utils/error-utils";
 import { cssColor } from "@/mobile-core/shared/utils/theme/colour";
 import { useAppTokens } from "@/mobile-core/shared/utils/theme/theme-scope";
+import { shownFileType } from "@/mobile-core/shared/utils/file-type";
 import { fetchServerFile, type FetchedFile } from "@/mobile-core/shared/widgets/image-cache";
 import { useViewContext } from "@/mobile-core/shared/widgets/overlay-host";
 import { PdfBytesView, useBlobElement } from "@/mobile-core/shared/widgets/pdf-bytes-view";
@@ -84,6 +85,7 @@ export function AuthenticatedFileViewer({ url, title, pdfFileName }: Authenticat
   const onPdfFailed = useCallback(() => setPdfFailed(true), []);
   const done = download !== null && download.attempt === attempt ? download : null;
   const file = done && "file" in done ? done.file : null;
+  const shownType = file ? shownFileType(file.type, file.bytes, pdfFileName) : "";
 
   const share = async (event: MouseEvent<HTMLElement>, fileName: string, type: string) => {
     if (!file) return;
@@ -124,9 +126,9 @@ export function AuthenticatedFileViewer({ url, title, pdfFileName }: Authenticat
         <span className="hr-spinner" style={{ width: 28, height: 28, borderWidth: 3 }} role="progressbar" />
       </div>
     );
-  } else if (file.type.startsWith("image/")) {
-    body = <ZoomableImage file={file} title={title} />;
-  } else if (file.type === "application/pdf") {
+  } else if (shownType.startsWith("image/")) {
+    body = <ZoomableImage file={{ ...file, type: shownType }} title={title} />;
+  } else if (shownType === "application/pdf") {
     const name = pdfFileName;
     body = (
       <>

@@ -115,6 +115,16 @@ describe("ChatListStore", () => {
     expect(getChatsCalls).toBe(calls + 1);
   });
 
+  it("brings in the list for a conversation it does not hold, and asks nothing for one it holds", async () => {
+    const store = makeStore();
+    await store.fetchChats();
+    const calls = getChatsCalls;
+    await store.bringIn(store.allChats[0]!.id);
+    expect(getChatsCalls).toBe(calls);
+    await store.bringIn(9999);
+    expect(getChatsCalls).toBe(calls + 1);
+  });
+
   it("changes nothing once the session token changed", async () => {
     const store = makeStore();
     await store.fetchChats();

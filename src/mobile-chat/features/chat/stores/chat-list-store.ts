@@ -169,6 +169,12 @@ export class ChatListStore {
     this.listenForMessages();
   }
 
+  /** A conversation the list does not hold yet (a group made elsewhere) brings the whole list in. */
+  async bringIn(chatId: number): Promise<void> {
+    if (!this.isCurrentSession() || this.allChats.some((chat) => chat.id === chatId)) return;
+    await this.fetchChats();
+  }
+
   async refreshIfStale(): Promise<void> {
     if (!this.isCurrentSession()) return;
     if (this.lastFetchedAt !== null && this.now() - this.lastFetchedAt < STALE_AFTER_MS) return;

@@ -1,5 +1,5 @@
 import { looseText, objectOrNull } from "@/mobile-core/features/approval/models/approval-user-model";
-import { parseBoolSafe, parseDateTimeSafe, parseDoubleSafe, parseIntOrNull, parseIntSafe, type JsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
+import { parseBoolSafe, parseDateTimeSafe, parseDoubleOrNull, parseDoubleSafe, parseIntOrNull, parseIntSafe, type JsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
 
 /** The leave facts of a pending leave approval. */
 export class PendingLeaveSummary {
@@ -30,6 +30,47 @@ export class PendingLeaveSummary {
   }
 }
 
+/**
+ * The record's own fields that the approver decides on (the "details" of a pending row): an
+ * attendance correction's day, session and asked times, a comp-off's hours and days, a claim's
+ * title and total, and the requester's reason. Each is none when the server leaves it out.
+ */
+export class PendingRecordDetails {
+  constructor(
+    readonly workDate: Date | null,
+    readonly originalCheckIn: string | null,
+    readonly originalCheckOut: string | null,
+    readonly checkIn: string | null,
+    readonly checkOut: string | null,
+    readonly workedDate: Date | null,
+    readonly hoursWorked: number | null,
+    readonly compOffDays: number | null,
+    readonly title: string | null,
+    readonly totalAmount: string | null,
+    readonly itemsCount: number | null,
+    readonly notes: string | null,
+    readonly reason: string | null,
+  ) {}
+
+  static fromJson(this: void, json: JsonMap): PendingRecordDetails {
+    return new PendingRecordDetails(
+      parseDateTimeSafe(json.work_date),
+      looseText(json.original_check_in, null),
+      looseText(json.original_check_out, null),
+      looseText(json.check_in, null),
+      looseText(json.check_out, null),
+      parseDateTimeSafe(json.worked_date),
+      parseDoubleOrNull(json.hours_worked),
+      parseDoubleOrNull(json.comp_off_days),
+      looseText(json.title, null),
+      looseText(json.total_amount, null),
+      parseIntOrNull(json.items_count),
+      looseText(json.user_notes, null),
+      looseText(json.reason, null),
+    );
+  }
+}
+
 /** The workflow position "n/m" as (current, total); none unless it has exactly two whole parts and a total of 2 or more. */
 export function levelOf(progress: string | null): { current: number; total: number } | null {
   if (progress === null) return null;
@@ -53,11 +94,13 @@ export class PendingApproval {
     readonly requestDate: Date | null,
     readonly canReturn: boolean,
     readonly leave: PendingLeaveSummary | null,
+    readonly details: PendingRecordDetails | null = null,
   ) {}
 
   static fromJson(this: void, json: JsonMap): PendingApproval {
     const by = objectOrNull(json.requested_by);
     const leave = objectOrNull(json.leave);
+    const details = objectOrNull(json.details);
     const rawId = json.approvable_id;
     return new PendingApproval(
       parseIntSafe(json.id),
@@ -70,6 +113,7 @@ export class PendingApproval {
       parseDateTimeSafe(json.request_date),
       json.can_return === true,
       leave ? PendingLeaveSummary.fromJson({ ...leave }) : null,
+      details ? PendingRecordDetails.fromJson({ ...details }) : null,
     );
   }
 

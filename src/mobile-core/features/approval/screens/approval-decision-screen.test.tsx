@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { isValidElement } from "react";
 import { runInAction } from "mobx";
 import { Map as MapIcon } from "lucide-react";
-import { fireEvent, render, screen, waitFor, within } from "@testing-library/react";
+import { cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { startDemoServer, type DemoServer } from "@server/app";
 import { approvalDecisions } from "@server/routes/approvals";
 import { defineMobileModule } from "@/mobile-core/app/modules/mobile-module";
@@ -43,6 +43,32 @@ async function show(id: number) {
   );
   return store;
 }
+
+// First: the claim it shows (601) is decided by a later test.
+describe("what the approver decides on", () => {
+  it("shows the record's own fields of what is decided: a claim, a comp-off and an attendance correction", async () => {
+    const asJonas = (path: string, body: unknown) =>
+      fetch(`${server.url}api/v1/${path}`, { method: "POST", headers: { authorization: `Bearer ${DemoTokens.jonas}`, "content-type": "application/json" }, body: JSON.stringify(body) });
+    const workedOn = server.state.dayFromToday(-3);
+    const corrected = server.state.dayFromToday(-2);
+    expect((await asJonas("comp-off", { worked_date: workedOn, hours_worked: 4.5, reason: "Stock count on Sunday" })).ok).toBe(true);
+    const correction = { work_date: corrected, check_in_at: `${corrected} 09:10`, check_out_at: `${corrected} 17:45`, reason: "Phone was off at the gate" };
+    expect((await asJonas("attendance-corrections", correction)).ok).toBe(true);
+    const rows = () => Object.fromEntries([...document.querySelectorAll(".hr-key-value")].map((row) => [row.querySelector(".hr-key-value__label")!.textContent, row.querySelector(".hr-key-value__value")!.textContent]));
+
+    const store = await show(601);
+    expect(rows()).toMatchObject({ Title: expect.any(String) as string, Amount: expect.stringMatching(/\d/) as string });
+    cleanup();
+    const byType = (type: string) => store.items.find((item) => item.approvableType === type)!.id;
+    await show(byType("CompensatoryOff"));
+    expect(rows()).toMatchObject({ "Hours worked": "4.5", "Comp-off days": "0.5 days", Reason: "Stock count on Sunday" });
+    cleanup();
+    await show(byType("AttendanceCorrection"));
+    expect(rows()).toMatchObject({ Session: "No session recorded", "Check-in asked for": "09:10 AM", "Check-out asked for": "05:45 PM", Reason: "Phone was off at the gate" });
+    const notes = screen.getByTestId("approval-notes");
+    expect(getComputedStyle(notes).borderStyle).toBe("solid");
+  });
+});
 
 describe("ApprovalDecisionScreen", () => {
   it("refuses a blank rejection before any request and asks before rejecting", async () => {

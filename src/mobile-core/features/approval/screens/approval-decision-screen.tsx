@@ -4,6 +4,7 @@ import { MobileModules } from "@/mobile-core/app/services/mobile-services";
 import { HrPageBar } from "@/mobile-core/app/shell-bars/hr-page-bar";
 import type { PendingApproval, PendingLeaveSummary } from "@/mobile-core/features/approval/models/pending-approval";
 import { approvalIcon } from "@/mobile-core/features/approval/screens/approval-icons";
+import { ApprovalRecordDetails } from "@/mobile-core/features/approval/screens/approval-record-details";
 import { approvalText } from "@/mobile-core/features/approval/screens/approval-texts";
 import type { ApprovalInboxStore } from "@/mobile-core/features/approval/stores/approval-inbox-store";
 import { ExpenseDetailScreen } from "@/mobile-core/features/expense/screens/expense-detail-screen";
@@ -13,6 +14,7 @@ import { AppLocale } from "@/mobile-core/features/settings/stores/app-locale";
 import { useTranslate, type Translate } from "@/mobile-core/shared/localization/localization-scope";
 import { formatDayCount, formatDayRange } from "@/mobile-core/shared/utils/format-helpers";
 import { AppType } from "@/mobile-core/shared/utils/theme/app-type";
+import { cssColor } from "@/mobile-core/shared/utils/theme/colour";
 import { useAppTokens } from "@/mobile-core/shared/utils/theme/theme-scope";
 import { BottomActionBar } from "@/mobile-core/shared/widgets/bottom-action-bar";
 import { confirmDestructive } from "@/mobile-core/shared/widgets/confirm-destructive";
@@ -105,6 +107,7 @@ export const ApprovalDecisionScreen = observer(function ApprovalDecisionScreen({
                 {leave.reason && <KeyValueRow label={t.translateOr("core.field.reason", "Reason")} value={leave.reason} />}
               </>
             )}
+            {approval.details && <ApprovalRecordDetails t={t} details={approval.details} />}
             {level && <KeyValueRow label={approvalText("level")} value={t.translateOr("core.mobile.approvals.level_of", "Level :current of :total", { current: level.current, total: level.total })} />}
           </div>
           {canOpen && (
@@ -126,6 +129,8 @@ export const ApprovalDecisionScreen = observer(function ApprovalDecisionScreen({
               maxLength={1000}
               value={notes}
               onChange={(e) => setNotes(e.target.value)}
+              // A box the approver can see: the field is where a rejection's reason goes.
+              style={{ border: `1px solid ${cssColor(tokens.border)}`, borderRadius: 8, padding: "8px 10px", background: cssColor(tokens.surface) }}
             />
             <span style={{ ...AppType.caption(tokens.textTertiary), justifySelf: "end" }}>{`${notes.length}/1000`}</span>
           </label>

@@ -35,15 +35,16 @@ function rowSubtitle(t: Translate, approval: PendingApproval): string {
 }
 
 /** The approvals waiting for the user (the Inbox tab's To do), each opening its decision. */
-export const ApprovalInboxScreen = observer(function ApprovalInboxScreen({ store }: { store: ApprovalInboxStore }) {
+export const ApprovalInboxScreen = observer(function ApprovalInboxScreen({ store, active = true }: { store: ApprovalInboxStore; active?: boolean }) {
   const t = useTranslate();
   const view = useViewContext();
   const page = usePageContext();
   AppLocale.observe();
 
+  // Each entry into the tab reads the list again: requests came and went while it was hidden.
   useEffect(() => {
-    void store.load();
-  }, [store]);
+    if (active) void store.load();
+  }, [store, active]);
 
   const open = async (approval: PendingApproval) => {
     const decided = await openPage<boolean>(page, <ApprovalDecisionScreen key={approval.id} store={store} approval={approval} />);

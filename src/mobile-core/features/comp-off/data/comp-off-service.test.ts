@@ -62,7 +62,7 @@ describe("CompOffService", () => {
     expect(balanceCall).toBeDefined();
     expect(statistics.counts?.approved).toBeGreaterThan(0);
     expect(statistics.recentCompOffs?.length).toBeGreaterThan(0);
-    expect(balance.available).toBe(1.5);
+    expect(balance.available).toBe(0.5);
     expect(balance.pending).toBe(1);
     await expect(service.getCompOffBalance(3)).rejects.toBeInstanceOf(ApiException);
   });
@@ -84,6 +84,26 @@ describe("CompOffService", () => {
     await service.deleteCompOffRequest(id);
     expect(logged("DELETE", `comp-off/${id}`)[0]?.body).toBeNull();
     await expect(service.getCompOffById(id)).rejects.toBeInstanceOf(ApiException);
+  });
+
+  it("saves the days the form promises, and an approved request past its expiry is neither ready nor available", async () => {
+    const service = new CompOffService();
+    const worked = new Date();
+    worked.setDate(worked.getDate() - 2);
+    await service.createCompOffRequest(new CreateCompOffRequest({ year: worked.getFullYear(), month: worked.getMonth() + 1, day: worked.getDate() }, 12, "Stock count"));
+    const mine = (server.state.fixtures["comp-off"] as { requests: { id: number; user_id: number }[] }).requests;
+    const saved = await service.getCompOffById(mine.filter((row) => row.user_id === 2).at(-1)!.id);
+    expect([saved.hoursWorked, saved.compOffDays]).toEqual([12, 1.5]);
+
+    setApiClient(signedInClient(server, "amara"));
+    try {
+      const lapsed = await service.getCompOffById(503);
+      expect([lapsed.usageStatus, lapsed.canBeUsed]).toEqual(["expired", false]);
+      // 503's day lapsed a week ago; only the half day that is still ready counts.
+      expect((await service.getCompOffBalance(1)).available).toBe(0.5);
+    } finally {
+      setApiClient(signedInClient(server, "jonas"));
+    }
   });
 
   it("passes a validation refusal on with its field errors", async () => {

@@ -68,10 +68,22 @@ const summary = () => screen.getByTestId("comp-off-summary");
 const back = () => fireEvent.click(screen.getByRole("button", { name: "Back" }));
 
 describe("CompOffCreateScreen", () => {
-  it("keeps only whole ASCII hours and shows what they earn as they are typed", async () => {
+  it.each([
+    ["4.5", "4.5"],
+    ["7.5h", "7.5"],
+    ["4,5", "4.5"],
+    ["4.5.2", "4.52"],
+    ["12.345", "12.34"],
+  ])("keeps the hours %j as %j, a decimal and never the digits run together", async (typed, kept) => {
     await start();
-    fireEvent.change(hours(), { target: { value: "7.5h" } });
-    expect(hours()).toHaveValue("75");
+    fireEvent.change(hours(), { target: { value: typed } });
+    expect(hours()).toHaveValue(kept);
+  });
+
+  it("keeps ASCII hours and shows what they earn as they are typed", async () => {
+    await start();
+    fireEvent.change(hours(), { target: { value: "12" } });
+    expect(within(summary()).getByText("1.5 days")).toBeInTheDocument();
     fireEvent.change(hours(), { target: { value: "\u0667" } });
     expect(hours()).toHaveValue("7");
     expect(feedback()).toHaveAttribute("data-tone", "success");

@@ -56,7 +56,8 @@ describe("CompOffDashboardScreen", () => {
   it("shows the balance, the breakdown and every request, then the chosen status alone", async () => {
     await start();
     await waitFor(() => expect(cards().length).toBe(7));
-    expect(screen.getByTestId("comp-off-available")).toHaveTextContent("1.5");
+    // The approved day that expired unused a week ago is not counted.
+    expect(screen.getByTestId("comp-off-available")).toHaveTextContent("0.5");
     expect(screen.getByTestId("comp-off-balance")).toHaveTextContent("days");
     expect(screen.getByTestId("comp-off-earned")).toHaveTextContent("core.mobile.message.from_value1_approved_42132c");
     const pending = screen.getByTestId("comp-off-breakdown-pending");

@@ -227,7 +227,7 @@ describe("loading", () => {
     store = new CompOffStore();
     await store.loadDashboardData();
     const earlier = store.balance;
-    expect(earlier?.available).toBe(1.5);
+    expect(earlier?.available).toBe(0.5);
 
     balanceAnswer = fail(422, "Balance is being recalculated.");
     await store.loadDashboardData();

@@ -56,9 +56,15 @@ export const WorkedDateCard = observer(function WorkedDateCard({ store, t, onPic
   );
 });
 
-/** Keeps whole hours only: native digits become ASCII, everything else is dropped. */
+/**
+ * Keeps hours as a number can be typed: native digits become ASCII, a comma or the first point
+ * is the decimal point (so "4.5" stays 4.5 and never becomes 45), up to two decimals; the rest is dropped.
+ */
 export function hoursInput(text: string): string {
-  return AppLocale.keyboardDigits(text).replace(/[^0-9]/g, "");
+  const kept = AppLocale.keyboardDigits(text).replace(/,/g, ".").replace(/[^0-9.]/g, "");
+  const point = kept.indexOf(".");
+  if (point < 0) return kept;
+  return kept.slice(0, point + 1) + kept.slice(point + 1).replace(/\./g, "").slice(0, 2);
 }
 
 /** The hours field and what the store makes of the hours typed. */
@@ -87,7 +93,7 @@ export const HoursCard = observer(function HoursCard({ store, t }: { store: Comp
         <input
           aria-label={label}
           data-testid="hours-input"
-          inputMode="numeric"
+          inputMode="decimal"
           value={store.hoursController.text}
           placeholder={t.translateWithArg("core.mobile.comp_off.hours_hint", RANGE)}
           onChange={(event) => {

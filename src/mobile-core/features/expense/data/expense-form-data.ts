@@ -1,4 +1,5 @@
 import { createExpenseItemToJson, type CreateExpenseRequest, type ItemJsonValue } from "@/mobile-core/features/expense/models/expense-request-model";
+import { typeOfName } from "@/mobile-core/shared/utils/file-type";
 import { tempFiles } from "@/platform/temp-files";
 
 /** One multipart part: a text field, or a file read from its local path. */
@@ -46,10 +47,10 @@ export function buildExpenseFormParts(request: CreateExpenseRequest, update = fa
   return parts;
 }
 
-/** Appends a local file as a binary part; the bytes go in as one blob, never re-encoded. */
+/** Appends a local file as a binary part with the type its name says; the bytes go in as one blob, never re-encoded. */
 export async function appendFilePart(form: FormData, name: string, path: string, fileName: string): Promise<void> {
   const bytes = await tempFiles().read(path);
-  form.append(name, new Blob([bytes as Uint8Array<ArrayBuffer>], { type: "application/octet-stream" }), fileName);
+  form.append(name, new Blob([bytes as Uint8Array<ArrayBuffer>], { type: typeOfName(fileName) }), fileName);
 }
 
 /** The multipart form of a claim's create or update. */

@@ -295,8 +295,9 @@ export class ExpenseCreateStore {
     void this.deleteCopies([receipt]);
   }
 
-  pickFailed(): void {
-    this.errorLine = tr("core.ui.unable_to_select_files_please_try_again_5073b6", "Unable to select files. Please try again.");
+  /** A pick that failed, with what the picker said when it refused a file's type. */
+  pickFailed(reason?: string): void {
+    this.errorLine = reason ?? tr("core.ui.unable_to_select_files_please_try_again_5073b6", "Unable to select files. Please try again.");
   }
 
   /**

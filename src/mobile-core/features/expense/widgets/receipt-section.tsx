@@ -2,6 +2,8 @@ import { observer } from "mobx-react-lite";
 import { receiptCount, type FormItem } from "@/mobile-core/features/expense/stores/expense-form-item";
 import type { ExpenseCreateStore } from "@/mobile-core/features/expense/stores/expense-create-store";
 import { chooseReceipts } from "@/mobile-core/features/expense/widgets/receipt-picker";
+import { pickedTypeText } from "@/mobile-core/shared/utils/device-access";
+import { PickedTypeError } from "@/platform/pickers";
 import { useTranslate } from "@/mobile-core/shared/localization/localization-scope";
 import { AppType } from "@/mobile-core/shared/utils/theme/app-type";
 import { cssColor } from "@/mobile-core/shared/utils/theme/colour";
@@ -27,8 +29,8 @@ export const ReceiptSection = observer(function ReceiptSection({ store, item }: 
     let picked;
     try {
       picked = (await chooseReceipts(view)) ?? [];
-    } catch {
-      if (view.isMounted()) store.pickFailed();
+    } catch (error) {
+      if (view.isMounted()) store.pickFailed(error instanceof PickedTypeError ? pickedTypeText(error) : undefined);
       return;
     }
     store.addReceipts(item.key, picked);

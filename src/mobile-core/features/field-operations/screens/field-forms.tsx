@@ -34,9 +34,10 @@ function addDays(day: WallClock, days: number): WallClock {
   return wallClock(date.getUTCFullYear(), date.getUTCMonth() + 1, date.getUTCDate());
 }
 
-/** The new visit that a start opens: the customer's planned visit of that day in the refreshed store. */
+/** The new visit that a start opens: the customer's visit of that day that the start made (in progress; planned on a server that only plans). */
 export function startedVisit(visits: readonly FieldVisit[], customerId: number | null, day: string): FieldVisit | null {
-  return visits.find((visit) => visit.customerId !== null && visit.customerId === customerId && visit.day === day && visit.status === "planned") ?? null;
+  const ofDay = visits.filter((visit) => visit.customerId !== null && visit.customerId === customerId && visit.day === day);
+  return ofDay.find((visit) => visit.status === "in_progress") ?? ofDay.find((visit) => visit.status === "planned") ?? null;
 }
 
 function ErrorLine({ text }: { text: string | null }) {
@@ -71,8 +72,14 @@ export const FieldVisitForm = observer(function FieldVisitForm({ store, customer
   };
 
   const save = async () => {
-    const saved = await edit.save();
+    const saved = await edit.save(!plansAhead);
     if (saved === null || !view.isMounted() || !navs) return;
+    if (saved.kept) {
+      // The visit waits on the phone and goes out once; the form closes so it is not made twice.
+      view.overlays?.showSnackbar({ text: ft.text("creation_kept") });
+      navs.navigator.pop(true);
+      return;
+    }
     const started = startedVisit(store.visitRows, saved.customer.id, saved.day);
     if (plansAhead || started === null || started.id === null) {
       navs.navigator.pop(true);
@@ -203,7 +210,11 @@ export const FieldCustomerForm = observer(function FieldCustomerForm({ store }: 
   const save = async () => {
     const outcome = await edit.save();
     if (outcome === "invalid") focusFirstInvalidField(pageRef.current);
-    else if (outcome === "saved" && view.isMounted()) navs?.navigator.pop(true);
+    else if ((outcome === "saved" || outcome === "kept") && view.isMounted()) {
+      // A customer kept offline goes out once with the sync: the form closes so it is not made twice.
+      if (outcome === "kept") view.overlays?.showSnackbar({ text: ft.text("creation_kept") });
+      navs?.navigator.pop(true);
+    }
   };
 
   const busy = edit.busy;

@@ -165,6 +165,11 @@ export const FieldWorkScreen = observer(function FieldWorkScreen({ visitId, open
             </button>
           </div>
         )}
+        {store.pendingCreation !== null && (
+          <div role="status" data-testid="field-creation-kept" className="hr-field-notice" style={{ ...AppType.body(tokens.textPrimary), background: cssColor(tokens.accentSoft) }}>
+            {ft.text("creation_kept")}
+          </div>
+        )}
         {tab === "visits" && visitsTab()}
         {tab === "customers" && customersTab()}
         {moduleIndex >= 0 && moduleTabs[moduleIndex]?.builder(page, store, query)}

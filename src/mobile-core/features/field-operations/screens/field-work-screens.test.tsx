@@ -11,12 +11,12 @@ import { FieldApi } from "@/mobile-core/features/field-operations/data/field-api
 import { readFieldCustomer } from "@/mobile-core/features/field-operations/models/field-customer";
 import { findCustomerLocation } from "@/mobile-core/features/field-operations/screens/field-customer-location";
 import { FieldCustomerDetail, mailtoLink, telLink } from "@/mobile-core/features/field-operations/screens/field-customer-detail";
-import { FieldVisitForm, startedVisit } from "@/mobile-core/features/field-operations/screens/field-forms";
+import { FieldCustomerForm, FieldVisitForm, startedVisit } from "@/mobile-core/features/field-operations/screens/field-forms";
 import { readFieldVisit } from "@/mobile-core/features/field-operations/models/field-visit";
 import { customerBody } from "@/mobile-core/features/field-operations/stores/field-customer-form-store";
 import { FieldWorkScreen } from "@/mobile-core/features/field-operations/screens/field-work-screen";
 import { FieldWorkStore } from "@/mobile-core/features/field-operations/stores/field-work-store";
-import { fieldTestEnv } from "@/mobile-core/features/field-operations/test-support/field-test-env";
+import { CLOSED_ROOT, fieldTestEnv } from "@/mobile-core/features/field-operations/test-support/field-test-env";
 import { LocaleSettings } from "@/mobile-core/features/settings/models/locale-settings";
 import { AppLocale } from "@/mobile-core/features/settings/stores/app-locale";
 import { AppLocalizations } from "@/mobile-core/shared/localization/app-localizations";
@@ -136,8 +136,9 @@ describe("the place search", () => {
 
 describe("the new visit form", () => {
   it.each([
-    { name: "the customer's planned visit of that day", customerId: 506, day: "2026-03-05", found: 3 },
-    { name: "no visit of another day", customerId: 506, day: "2026-03-06", found: null },
+    { name: "the customer's visit of that day the start put in progress", customerId: 506, day: "2026-03-05", found: 5 },
+    { name: "the customer's planned visit of that day on a server that only plans", customerId: 507, day: "2026-03-06", found: 2 },
+    { name: "no visit of another day", customerId: 506, day: "2026-03-07", found: null },
     { name: "no visit of another customer", customerId: 502, day: "2026-03-05", found: null },
     { name: "no visit for a customer without an id", customerId: null, day: "2026-03-05", found: null },
   ])("a start opens $name", ({ customerId, day, found }) => {
@@ -146,6 +147,7 @@ describe("the new visit form", () => {
       { id: 2, status: "planned", scheduled_on: "2026-03-06T00:00:00Z", customer: { id: 507 } },
       { id: 3, status: "planned", scheduled_on: "2026-03-05T00:00:00Z", customer: { id: 506 } },
       { id: 4, status: "planned", scheduled_on: "2026-03-05", customer: {} },
+      { id: 5, status: "in_progress", scheduled_on: "2026-03-05", customer: { id: 506 } },
     ].map(readFieldVisit);
     expect(startedVisit(visits, customerId, day)?.id ?? null).toBe(found);
   });
@@ -157,8 +159,22 @@ describe("the new visit form", () => {
     expect(screen.queryByTestId("visit-day")).toBeNull();
     await act(async () => fireEvent.click(screen.getByRole("button", { name: "Start visit" })));
     await screen.findByTestId("field-visit-detail");
-    expect(fieldData(server.state).received.at(-1)!.body).toMatchObject({ customer_id: 506, employee_id: 1, scheduled_on: fieldDay(new Date()), notes: "" });
+    expect(fieldData(server.state).received.at(-1)!.body).toMatchObject({ customer_id: 506, employee_id: 1, scheduled_on: fieldDay(new Date()), notes: "", start: true });
     expect(screen.getAllByText("Coastal Spices Co.").length).toBeGreaterThan(0);
+    const made = fieldData(server.state).visits.filter((visit) => visit.employee_id === 1 && visit.customer_id === 506 && visit.scheduled_on === fieldDay(new Date()));
+    expect(made.map((visit) => visit.status)).toEqual(["in_progress"]);
+  });
+
+  it("closes a customer form whose customer waits on the phone, and says it will be sent", async () => {
+    permit(["record_field_visits", "manage_field_customers"]);
+    const store = await loadedStore();
+    setApiClient(signedInClient({ url: CLOSED_ROOT }, "amara"));
+    scoped(<Opener page={<FieldCustomerForm store={store} />} />);
+    fireEvent.change(await screen.findByTestId("customer-name"), { target: { value: "Mysore Silks" } });
+    await act(async () => fireEvent.click(screen.getByRole("button", { name: "Save" })));
+    await waitFor(() => expect(screen.queryByTestId("field-customer-form")).toBeNull());
+    expect(await screen.findByText("Saved on this phone. It will be sent when you're online.")).toBeTruthy();
+    expect(store.pendingCreation).toMatchObject({ action: "create_customer", body: { name: "Mysore Silks" } });
   });
 
   it("plans a day ahead for a manager and closes", async () => {

@@ -89,13 +89,18 @@ export class FieldCustomerFormStore {
   }
 
   /** "invalid" shows every message; "saved" once the customer is kept (sent or queued). */
-  async save(): Promise<"invalid" | "saved" | "failed"> {
+  /** "kept": the customer waits on the phone and goes out with the next sync. */
+  async save(): Promise<"invalid" | "saved" | "kept" | "failed"> {
     runInAction(() => this.form.attempt());
     if (Object.keys(this.problems).length > 0) return "invalid";
     const pinned = this.pinned;
+    let kept = false;
     const outcome = await this.form.submit(async (values) => {
-      if (!(await this.store.createCustomer(customerBody(values, pinned)))) throw new NotSaved();
+      const created = await this.store.createCustomer(customerBody(values, pinned));
+      if (created === "refused") throw new NotSaved();
+      kept = created === "kept";
     });
-    return outcome.kind === "saved" ? "saved" : "failed";
+    if (outcome.kind !== "saved") return "failed";
+    return kept ? "kept" : "saved";
   }
 }

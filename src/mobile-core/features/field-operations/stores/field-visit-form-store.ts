@@ -45,15 +45,21 @@ export class FieldVisitFormStore {
     if (found) this.form.set("customer", found);
   }
 
-  /** Saves the visit once; the sent customer and day, or null when nothing was kept. */
-  async save(): Promise<{ customer: FieldCustomer; day: string } | null> {
+  /**
+   * Saves the visit once (`start`: starts it now); the sent customer and day with whether the
+   * visit waits on the phone, or null when nothing was kept.
+   */
+  async save(start = false): Promise<{ customer: FieldCustomer; day: string; kept: boolean } | null> {
     const customer = this.form.values.customer;
     if (!customer) return null;
     const day = wireDay(this.form.values.day);
+    let kept = false;
     const outcome = await this.form.submit(async (values) => {
-      if (!(await this.store.createVisit(customer, day, values.notes.trim()))) throw new NotSaved();
+      const created = await this.store.createVisit(customer, day, values.notes.trim(), start);
+      if (created === "refused") throw new NotSaved();
+      kept = created === "kept";
     });
-    return outcome.kind === "saved" ? { customer, day } : null;
+    return outcome.kind === "saved" ? { customer, day, kept } : null;
   }
 
   private customers(): readonly FieldCustomer[] {

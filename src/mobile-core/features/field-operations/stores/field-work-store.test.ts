@@ -203,9 +203,10 @@ describe("the durable creation", () => {
   it("keeps one creation at a time through a restart and sends it once when back online", async () => {
     const store = await started();
     env.useServer(CLOSED_ROOT);
-    expect(await store.createCustomer({ name: "Mysore Silks", address: "5 Sayyaji Rao Road" })).toBe(false);
+    expect(await store.createCustomer({ name: "Mysore Silks", address: "5 Sayyaji Rao Road" })).toBe("kept");
+    expect(store.error).toBeNull();
     expect(store.pendingCreation).toMatchObject({ action: "create_customer", body: { employee_id: 1, name: "Mysore Silks" } });
-    expect(await store.createVisit({ id: 501 }, "2026-03-05", "")).toBe(false);
+    expect(await store.createVisit({ id: 501 }, "2026-03-05", "")).toBe("refused");
     expect(store.error).toBe("Your last new visit or customer is still being sent. You can add another once it's sent.");
 
     env.reopenStorage();
@@ -218,6 +219,26 @@ describe("the durable creation", () => {
     expect(received("field/customers")).toHaveLength(1);
     expect(data.customers.filter((customer) => customer.name === "Mysore Silks")).toHaveLength(1);
     expect(await stored()).toBeNull();
+  });
+
+  it("keeps a visit started offline as saved, and the sync starts it once at the tap's time", async () => {
+    vi.useFakeTimers({ toFake: ["Date"] });
+    vi.setSystemTime(new Date(server.state.now().getTime() - 5 * 60_000));
+    const tapped = new Date().toISOString();
+    const store = await started();
+    const seeded = new Set(data.visits.map((visit) => visit.id));
+    env.useServer(CLOSED_ROOT);
+    const today = server.state.today();
+    expect(await store.createVisit({ id: 501 }, today, "", true)).toBe("kept");
+    expect(store.error).toBeNull();
+    expect(store.pendingCreation).toMatchObject({ action: "create_visit", body: { customer_id: 501, start: true, started_at: tapped } });
+    expect(await store.createVisit({ id: 501 }, today, "", true)).toBe("refused");
+
+    env.useServer(server.url);
+    expect(await store.retryCreation()).toBe(true);
+    expect(await store.retryCreation()).toBe(false);
+    const made = data.visits.filter((visit) => !seeded.has(visit.id));
+    expect(made.map((visit) => [visit.customer_id, visit.scheduled_on, visit.status, visit.checked_in_at])).toEqual([[501, today, "in_progress", tapped]]);
   });
 
   it("sends nothing when a retry finds the creation already gone", async () => {
@@ -251,7 +272,7 @@ describe("the durable creation", () => {
     expect(data.received).toEqual([]);
   });
 
-  it("returns false and changes nothing when disposed while the server answers, yet the server's acceptance stands", async () => {
+  it("answers refused and changes nothing when disposed while the server answers, yet the server's acceptance stands", async () => {
     const store = await started();
     let release: () => void = () => undefined;
     customerGate = new Promise<void>((resolve) => (release = resolve));
@@ -259,7 +280,7 @@ describe("the durable creation", () => {
     await until(() => server.state.log.some((request) => request.method === "POST" && request.path === "field/customers"));
     store.dispose();
     release();
-    expect(await result).toBe(false);
+    expect(await result).toBe("refused");
     expect(store.saving).toBe(true);
     expect(await stored()).toBeNull();
   });

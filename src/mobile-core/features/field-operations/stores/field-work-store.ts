@@ -65,6 +65,13 @@ export function fieldFailureText(error: unknown): string {
   return lines.join("\n");
 }
 
+export function savedOnPhoneText(): string {
+  return AppLocalizations.translateCurrent("core.mobile.field.creation_kept", "Saved on this phone. It will be sent when you're online.");
+}
+
+/** A creation sent and accepted, kept on the phone to be sent later, or refused (the store's error says why). */
+export type CreationOutcome = "sent" | "kept" | "refused";
+
 /**
  * The field work of the signed-in employee: the offline snapshot and queue, the recording of
  * visits with the evidence their policy asks for, and one durable creation at a time. Each
@@ -129,7 +136,7 @@ export class FieldWorkStore {
         removePhoto: action,
         discardVisit: action,
         retryCommand: action,
-        _create: action,
+        _createOutcome: action,
         retryCreation: action,
         _update: action,
       },
@@ -219,6 +226,9 @@ export class FieldWorkStore {
       const snapshot = await this.api.snapshot();
       if (!this.ownsSession) return;
       await this.queue.replaceSnapshot(snapshot);
+      // The sync pass may have sent the kept creation through a store of its own.
+      const creation = await this.creations.pending();
+      if (this.ownsSession) runInAction(() => (this.pendingCreation = creation));
     } catch (error) {
       this._failure(error);
     } finally {
@@ -318,12 +328,18 @@ export class FieldWorkStore {
     return this._create("visit_action", { visit_id: visit.id, version: visit.version, action: actionName, ...fields });
   }
 
-  createVisit(customer: Pick<FieldCustomer, "id">, scheduledOn: string, notes: string): Promise<boolean> {
-    return this._create("create_visit", { customer_id: customer.id, employee_id: this.employeeId, scheduled_on: scheduledOn, notes });
+  /**
+   * Plans a visit, or with `start` starts one now: the server checks it in at the tap's time,
+   * also when the creation waits on the phone and goes out later.
+   */
+  createVisit(customer: Pick<FieldCustomer, "id">, scheduledOn: string, notes: string, start = false): Promise<CreationOutcome> {
+    const body: FieldRecord = { customer_id: customer.id, employee_id: this.employeeId, scheduled_on: scheduledOn, notes };
+    if (start) Object.assign(body, { start: true, started_at: new Date().toISOString() });
+    return this._createOutcome("create_visit", body);
   }
 
-  createCustomer(fields: Readonly<FieldRecord>): Promise<boolean> {
-    return this._create("create_customer", { employee_id: this.employeeId, ...fields });
+  createCustomer(fields: Readonly<FieldRecord>): Promise<CreationOutcome> {
+    return this._createOutcome("create_customer", { employee_id: this.employeeId, ...fields });
   }
 
   /** A module's command (journey plans) through the same durable creation. */
@@ -365,27 +381,36 @@ export class FieldWorkStore {
   }
 
   async _create(actionName: string, body: Readonly<FieldRecord>, options: { retry?: boolean } = {}): Promise<boolean> {
-    if (this.saving || !this.ownsSession) return false;
+    const outcome = await this._createOutcome(actionName, body, options);
+    if (outcome === "kept") runInAction(() => (this.error = savedOnPhoneText()));
+    return outcome === "sent";
+  }
+
+  async _createOutcome(actionName: string, body: Readonly<FieldRecord>, options: { retry?: boolean } = {}): Promise<CreationOutcome> {
+    if (this.saving || !this.ownsSession) return "refused";
     this.saving = true;
     this.error = null;
-    let result = false;
+    let result: CreationOutcome = "refused";
     try {
       const stored = await this.creations.pending();
-      if (!this.ownsSession) return false;
+      if (!this.ownsSession) return "refused";
       runInAction(() => (this.pendingCreation = stored));
       if (stored !== null && options.retry !== true) {
         throw fieldError("core.mobile.field.creation_pending", "Your last new visit or customer is still being sent. You can add another once it's sent.");
       }
       // With nothing stored there is nothing to send again: an empty creation must not go out.
-      if (stored === null && options.retry === true) return false;
+      if (stored === null && options.retry === true) return "refused";
       await this.creations.submit(actionName, async () => ({ ...body }));
-      if (!this.ownsSession) return false;
+      if (!this.ownsSession) return "refused";
       runInAction(() => (this.pendingCreation = null));
       await this.refresh();
-      result = this.ownsSession;
+      result = this.ownsSession ? "sent" : "refused";
     } catch (error) {
-      this._failure(error);
-      result = false;
+      // A lost connection leaves the creation stored, and the sync pass sends it with its
+      // request id: that is a saved creation, not a failed one the user should make again.
+      const kept = error instanceof ApiException && error.isTemporary && this.ownsSession && (await this.creations.pending()) !== null;
+      if (kept) result = "kept";
+      else this._failure(error);
     } finally {
       if (this.ownsSession) {
         try {
@@ -404,7 +429,8 @@ export class FieldWorkStore {
   async retryCreation(): Promise<boolean> {
     const stored = this.pendingCreation;
     if (stored === null || typeof stored.action !== "string") return false;
-    return this._create(stored.action, {}, { retry: true });
+    // A retry that cannot reach the server leaves the creation kept, which the screen already says.
+    return (await this._createOutcome(stored.action, {}, { retry: true })) === "sent";
   }
 
   private _update(): void {

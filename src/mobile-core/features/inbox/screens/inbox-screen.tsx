@@ -17,7 +17,7 @@ export function inboxSections(approves: boolean): Section[] {
   return approves ? ["todo", "updates", "requests"] : ["updates", "requests"];
 }
 
-function SectionTabs({ sections, approvals }: { sections: readonly Section[]; approvals: () => ApprovalInboxStore }) {
+function SectionTabs({ sections, approvals, active }: { sections: readonly Section[]; approvals: () => ApprovalInboxStore; active: boolean }) {
   const t = useTranslate();
   const [selected, setSelected] = useState(0);
   const titles: Record<Section, string> = {
@@ -30,7 +30,7 @@ function SectionTabs({ sections, approvals }: { sections: readonly Section[]; ap
     <div className="hr-inbox" data-testid="inbox-screen" style={{ display: "flex", flexDirection: "column", height: "100%" }}>
       <HrPageBar title={t.translateOr("core.mobile.shell.inbox", "Inbox")} large showBack={false} bottom={<FillTabBar labels={sections.map((s) => titles[s])} selectedIndex={selected} onSelect={setSelected} />} bottomHeight={48} />
       <TabSwipeArea role="tabpanel" data-section={section} index={selected} count={sections.length} onSwipe={setSelected} style={{ flex: 1, minHeight: 0, position: "relative" }}>
-        {section === "todo" && <ApprovalInboxScreen store={approvals()} />}
+        {section === "todo" && <ApprovalInboxScreen store={approvals()} active={active} />}
         {section === "updates" && <NotificationBody />}
         {section === "requests" && <MyRequests />}
       </TabSwipeArea>
@@ -41,11 +41,12 @@ function SectionTabs({ sections, approvals }: { sections: readonly Section[]; ap
 /**
  * The Inbox tab: To do (approvals, for approvers), Updates and My requests. The tabs start
  * again at the first section whenever the approver permission comes or goes; the approvals
- * store is made once and kept for the tab's life.
+ * store is made once and kept for the tab's life, and To do asks again each time the tab is entered
+ * (`active`: the shell keeps a visited tab mounted).
  */
-export const InboxScreen = observer(function InboxScreen() {
+export const InboxScreen = observer(function InboxScreen({ active = true }: { active?: boolean }) {
   const approves = featureAvailability().permissions.has("view_approvals");
   const store = useRef<ApprovalInboxStore | null>(null);
   const approvals = () => (store.current ??= new ApprovalInboxStore());
-  return <SectionTabs key={String(approves)} sections={inboxSections(approves)} approvals={approvals} />;
+  return <SectionTabs key={String(approves)} sections={inboxSections(approves)} approvals={approvals} active={active} />;
 });

@@ -53,20 +53,33 @@ export const AskHrScreen = observer(function AskHrScreen() {
   const messages = store.messages;
 
   const count = messages?.length ?? 0;
+  const shown = messages !== null;
   useEffect(() => {
-    // The newest message is at the bottom: show it after the list has drawn, and once more
-    // after the drawn rows replaced their estimated heights with measured ones.
+    // The newest message is at the bottom. The list scrolls inside its Ionic content, whose rows
+    // are measured after they draw and grow the list: it stays at the end while they settle,
+    // until the user scrolls by hand.
+    const host = conversation.current;
+    if (host === null) return;
+    let pinned = true;
     const toEnd = () => {
-      const scroll = conversation.current?.querySelector<HTMLElement>(".hr-paged-list__scroll");
-      if (scroll) scroll.scrollTop = scroll.scrollHeight;
+      const content = host.querySelector("ion-content") as (HTMLElement & { scrollToBottom?: (ms?: number) => Promise<void>; componentOnReady?: () => Promise<unknown> }) | null;
+      if (content === null || !pinned) return;
+      void (content.componentOnReady?.() ?? Promise.resolve()).then(() => (pinned ? content.scrollToBottom?.(0) : undefined));
     };
     const frame = requestAnimationFrame(toEnd);
-    const settle = setTimeout(toEnd, 150);
+    const grown = typeof ResizeObserver === "undefined" ? null : new ResizeObserver(toEnd);
+    const rows = host.querySelector(".hr-paged-list__window");
+    if (rows) grown?.observe(rows);
+    const release = () => (pinned = false);
+    host.addEventListener("wheel", release, { passive: true });
+    host.addEventListener("touchstart", release, { passive: true });
     return () => {
       cancelAnimationFrame(frame);
-      clearTimeout(settle);
+      grown?.disconnect();
+      host.removeEventListener("wheel", release);
+      host.removeEventListener("touchstart", release);
     };
-  }, [count, store.pending]);
+  }, [count, store.pending, shown]);
 
   const ask = async (text: string) => {
     const failure = await store.ask(text);

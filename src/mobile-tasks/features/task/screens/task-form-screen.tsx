@@ -1,3 +1,4 @@
+import { useRef } from "react";
 import { observer } from "mobx-react-lite";
 import { Check, ChevronRight, Trash2 } from "lucide-react";
 import { HrPageBar } from "@/mobile-core/app/shell-bars/hr-page-bar";
@@ -76,6 +77,9 @@ export const TaskFormScreen = observer(function TaskFormScreen({ record = null, 
   const editing = taskId !== null;
   const set = <K extends keyof TaskFormValues>(key: K, value: TaskFormValues[K]) => form.set(key, value);
   const title = tt.text(editing ? "ui.edit_task" : "actions.new_task");
+  // Set by "Add item": the new row's field takes the focus when it is drawn, so typing goes into
+  // it and a space does not press "Add item" again.
+  const focusRow = useRef<unknown>(null);
 
   if (store.options === null) {
     const error = store.loadError;
@@ -197,7 +201,17 @@ export const TaskFormScreen = observer(function TaskFormScreen({ record = null, 
           )}
           {values.checklist.map((row, index) => (
             <div key={row.id} className="hr-task-checklist-row" data-testid="checklist-row">
-              <input className="hr-task-input" aria-label={tt.text("fields.checklist_item")} value={row.label} onChange={(event) => store.setRow(index, { label: event.target.value })} />
+              <input
+                ref={(field) => {
+                  if (field === null || focusRow.current !== row.id) return;
+                  focusRow.current = null;
+                  field.focus();
+                }}
+                className="hr-task-input"
+                aria-label={tt.text("fields.checklist_item")}
+                value={row.label}
+                onChange={(event) => store.setRow(index, { label: event.target.value })}
+              />
               <label className="hr-task-checkbox">
                 <input type="checkbox" checked={row.required} onChange={(event) => store.setRow(index, { required: event.target.checked })} />
                 {tt.text("fields.required")}
@@ -207,7 +221,11 @@ export const TaskFormScreen = observer(function TaskFormScreen({ record = null, 
               </button>
             </div>
           ))}
-          <button type="button" className="hr-button hr-button--outlined" disabled={values.checklist.length >= MAX_CHECKLIST_ROWS} onClick={() => store.addRow()}>
+          <button type="button" className="hr-button hr-button--outlined" disabled={values.checklist.length >= MAX_CHECKLIST_ROWS} onClick={() => {
+              store.addRow();
+              focusRow.current = form.values.checklist.at(-1)?.id ?? null;
+            }}
+          >
             {tt.text("actions.add_item")}
           </button>
           <SwitchRow label={tt.text("fields.require_notes")} checked={values.requireNotes} onChange={(checked) => set("requireNotes", checked)} />

@@ -15,6 +15,7 @@ import { MemorySecureStorage, setSecureStorage } from "@/platform/secure-storage
 import { MemoryTempFiles, setTempFiles } from "@/platform/temp-files";
 import { signedInClient } from "@/mobile-core/core/test-support/signed-in-client";
 import { memoryOfflineStorage } from "@/mobile-core/core/test-support/memory-offline-storage";
+import { until } from "@/mobile-core/core/test-support/until";
 
 const SCOPE = "http://127.0.0.1/api/v1/:1";
 let server: DemoServer;
@@ -94,6 +95,22 @@ describe("TaskDetailStore actions", () => {
     expect([store.comment, store.commentFile]).toEqual(["", null]);
     expect(store.task?.syncError).toBe("Answer every required checklist item first.");
     expect(taskCommandLog(server.state).map((row) => row.action)).toEqual(["complete"]);
+  });
+
+  it("shows a comment written offline in the comments and the activity once a later sync sent it", async () => {
+    const tasks = taskStore();
+    const store = await detail(103, tasks);
+    connect(CLOSED_PORT);
+    store.setComment("Freezer door seal torn");
+    expect((await store.postComment(store.task!)).toast).toEqual({ key: { key: "done.queued" }, success: true });
+    expect(store.task?.pendingComments).toEqual(["Freezer door seal torn"]);
+
+    connect(server);
+    await tasks.refresh();
+    await until(() => store.activity.some((item) => item.type === "comment"));
+    expect(store.task?.pendingSync).toBe(false);
+    expect(store.task?.comments.map((comment) => comment.note)).toContain("Freezer door seal torn");
+    store.dispose();
   });
 
   it("keeps the comment when the server refuses that comment itself", async () => {

@@ -70,6 +70,7 @@ export class TaskDetailStore {
   private refusedShown = false;
   private disposed = false;
   private readonly stopFollowing: () => void;
+  private readonly stopReloading: () => void;
 
   constructor(
     readonly taskId: number,
@@ -119,6 +120,14 @@ export class TaskDetailStore {
         if (task) this.follow(task);
       },
       { fireImmediately: true },
+    );
+    // Work sent by a later sync (a comment written offline) is in the server's copy and the
+    // activity, not in the copy loaded before it: both are read again once nothing waits.
+    this.stopReloading = reaction(
+      () => this.tasks.task(this.taskId)?.pendingSync === true,
+      (waiting, waited) => {
+        if (waited && !waiting && !this.disposed) void this.load();
+      },
     );
   }
 
@@ -342,6 +351,7 @@ export class TaskDetailStore {
   dispose(): void {
     this.disposed = true;
     this.stopFollowing();
+    this.stopReloading();
     this.voice.stop();
   }
 }

@@ -20,7 +20,6 @@ import { ListSkeleton } from "@/mobile-core/shared/widgets/list-skeleton";
 import { openPage, usePageContext } from "@/mobile-core/shared/widgets/open-page";
 import { useViewContext } from "@/mobile-core/shared/widgets/overlay-host";
 import { UserAvatar } from "@/mobile-core/shared/widgets/user-avatar";
-import { chatListCallbacks } from "@/mobile-chat/chat-channels";
 import type { Chat } from "@/mobile-chat/features/chat/models/chat";
 import { chatListStore } from "@/mobile-chat/features/chat/stores/chat-list-store";
 import { ownUserId } from "@/mobile-chat/features/chat/stores/own-user-id";
@@ -145,16 +144,12 @@ export const ChatListScreen = observer(function ChatListScreen() {
   useEffect(() => {
     const list = chatListStore();
     void (async () => {
-      if (list.chats.length === 0) await list.fetchChats();
+      // Every opening asks the server: the kept list shows meanwhile, and a conversation made
+      // while the app was away (a new group) comes in without a reload.
+      await list.fetchChats();
       fetchStatuses(list.allChats);
       list.listenForMessages();
     })();
-    chatListCallbacks.onChatCreated = () => void chatListStore().fetchChats();
-    chatListCallbacks.onParticipantsChanged = () => void chatListStore().fetchChats();
-    return () => {
-      chatListCallbacks.onChatCreated = null;
-      chatListCallbacks.onParticipantsChanged = null;
-    };
   }, []);
 
   useEffect(() => fetchStatuses(store.allChats), [store.allChats]);

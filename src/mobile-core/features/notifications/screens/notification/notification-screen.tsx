@@ -2,6 +2,10 @@ import { useEffect, useState } from "react";
 import { observer } from "mobx-react-lite";
 import { IonContent, IonRefresher, IonRefresherContent, IonSpinner, type RefresherEventDetail } from "@ionic/react";
 import { BellOff, EllipsisVertical, Filter, FilterX } from "lucide-react";
+import { featureAvailability } from "@/mobile-core/app/services/mobile-services";
+import { ApprovalDecisionScreen } from "@/mobile-core/features/approval/screens/approval-decision-screen";
+import { ApprovalInboxStore } from "@/mobile-core/features/approval/stores/approval-inbox-store";
+import { findWaitingApproval } from "@/mobile-core/features/approval/stores/waiting-approval";
 import { notificationHooks } from "@/mobile-core/features/notifications/data/notification-hooks";
 import type { EmployeeNotification } from "@/mobile-core/features/notifications/models/employee-notification";
 import { NotificationTarget } from "@/mobile-core/features/notifications/models/notification-target";
@@ -19,7 +23,7 @@ import { useAppTokens } from "@/mobile-core/shared/utils/theme/theme-scope";
 import { confirmDestructive } from "@/mobile-core/shared/widgets/confirm-destructive";
 import { EmptyState, ScrollableEmptyState } from "@/mobile-core/shared/widgets/empty-state";
 import { ListSkeleton } from "@/mobile-core/shared/widgets/list-skeleton";
-import { usePageContext } from "@/mobile-core/shared/widgets/open-page";
+import { openPage, usePageContext } from "@/mobile-core/shared/widgets/open-page";
 import { useViewContext } from "@/mobile-core/shared/widgets/overlay-host";
 import { RequestErrorView } from "@/mobile-core/shared/widgets/request-error-view";
 import { showSuccessSnackbar } from "@/mobile-core/shared/widgets/success-snackbar";
@@ -52,11 +56,21 @@ export const NotificationBody = observer(function NotificationBody() {
     if (!view.isMounted()) return;
     const target = NotificationTarget.fromData(notification.data);
     const check = notificationHooks.notificationTargetCheck;
-    const canOpen = target !== null && check !== null && check(target);
-    const choice = await showNotificationDialog(view.overlays, notification.title, notification.message, canOpen);
+    // A request to decide opens its decision, as To do does; one that no longer waits says so
+    // instead of opening a record that may be gone.
+    const approvals = featureAvailability().permissions.has("view_approvals") ? new ApprovalInboxStore() : null;
+    const waiting = approvals ? await findWaitingApproval(approvals, notification.data, target) : ({ kind: "unknown" } as const);
+    if (!view.isMounted()) return;
+    const gone = waiting.kind === "gone";
+    const canOpen = !gone && (waiting.kind === "waiting" || (target !== null && check !== null && check(target)));
+    const message = gone ? tr.translateOr("core.mobile.notifications.request_gone", "This request no longer waits for your decision: it was withdrawn or already decided.") : notification.message;
+    const choice = await showNotificationDialog(view.overlays, notification.title, message, canOpen);
     if (!view.isMounted()) return;
     if (choice === false) await store.clear([notification]);
-    else if (choice === true && target && session.isCurrent()) await notificationHooks.notificationTargetOpener?.(pageContext, target);
+    else if (choice === true && session.isCurrent()) {
+      if (waiting.kind === "waiting" && approvals) await openPage(pageContext, <ApprovalDecisionScreen key={waiting.approval.id} store={approvals} approval={waiting.approval} />);
+      else if (target) await notificationHooks.notificationTargetOpener?.(pageContext, target);
+    }
   };
 
   const openChat = async (entry: NotificationEntry) => {
