@@ -11,6 +11,7 @@ const MyIdCardScreen = lazyScreen(() => import("@/mobile-id-cards/features/id-ca
 // first screen: it is fetched as the module starts.
 const loadIdCardStore = () => import("@/mobile-id-cards/features/id-cards/stores/id-card-store");
 
+
 /** The digital ID card: kept on the device, so it opens without a connection. */
 export function idCardsModule(): MobileModule {
   return defineMobileModule({
@@ -33,6 +34,9 @@ export function idCardsModule(): MobileModule {
     start: async () => {
       const { idCardStore } = await loadIdCardStore();
       void idCardStore().load();
+      // The card's page (with its live code) comes with the module too: both are made to work
+      // offline, so they must open without a connection even when neither was opened online.
+      void MyIdCardScreen.preload();
     },
     stop: async () => {
       const { idCardStore } = await loadIdCardStore();

@@ -1,0 +1,49 @@
+import { test, expect, devices, type Page } from "./pinned-test";
+import { demoServerPerTest, signIn } from "./app-session";
+import { saveScreen } from "./screens";
+
+const server = demoServerPerTest();
+
+const phone = devices["Pixel 7"];
+test.use({ viewport: phone.viewport, deviceScaleFactor: phone.deviceScaleFactor, isMobile: phone.isMobile, hasTouch: phone.hasTouch, userAgent: phone.userAgent });
+
+const CARD_CHUNK = /\/assets\/my-id-card-screen-[^/]+\.js$/;
+
+async function openWork(page: Page): Promise<void> {
+  await page.getByTestId("bottom-navigation").locator("nav").getByRole("button", { name: /^Work/ }).click();
+  await expect(page.getByTestId("work-screen")).toBeVisible();
+}
+
+async function showCodeOffline(page: Page, name: string): Promise<void> {
+  await page.getByTestId("work-screen").getByRole("button", { name: "My ID card" }).click();
+  const card = page.getByTestId("my-id-card-screen");
+  await expect(card.getByText("VEL-ID-0001")).toBeVisible();
+  await expect(card.getByText("Showing the copy saved on this device.")).toBeVisible();
+  await card.getByRole("button", { name: "Show code" }).click();
+  await expect(page.getByTestId("live-qr-screen").getByTestId("live-qr")).toBeVisible();
+  await expect(page.getByTestId("lazy-screen-failed")).toHaveCount(0);
+  await saveScreen(page, name);
+}
+
+test("the card and its live code open offline though neither was opened online", async ({ page, context }) => {
+  const arrived: string[] = [];
+  page.on("response", (response) => {
+    if (response.ok()) arrived.push(response.url());
+  });
+  await signIn(page, server.url);
+  await openWork(page);
+  // The module has started: the card's page is on the phone before the connection goes.
+  await expect.poll(() => arrived.some((url) => CARD_CHUNK.test(url)), { timeout: 15_000 }).toBe(true);
+  await context.setOffline(true);
+  await showCodeOffline(page, "idcard-phone-live-code-never-opened-online");
+});
+
+test("Show code works offline on a card opened online", async ({ page, context }) => {
+  await signIn(page, server.url);
+  await openWork(page);
+  await page.getByTestId("work-screen").getByRole("button", { name: "My ID card" }).click();
+  await expect(page.getByTestId("my-id-card-screen").getByText("VEL-ID-0001")).toBeVisible();
+  await page.getByRole("button", { name: "Back" }).last().click();
+  await context.setOffline(true);
+  await showCodeOffline(page, "idcard-phone-live-code-offline");
+});
