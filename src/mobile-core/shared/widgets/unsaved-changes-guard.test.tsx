@@ -31,7 +31,7 @@ describe("a form page under the browser's reload", () => {
   it("stops asking once the changes are saved", () => {
     const view = render(<UnsavedChangesGuard dirty busy={false} />, { wrapper });
     expect(asksBeforeUnload()).toBe(true);
-    view.rerender(<UnsavedChangesGuard dirty={false} busy={false} />, { wrapper });
+    view.rerender(<UnsavedChangesGuard dirty={false} busy={false} />);
     expect(asksBeforeUnload()).toBe(false);
   });
 });
