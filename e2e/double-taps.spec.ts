@@ -62,6 +62,20 @@ test.describe("a double tap on a button that asks first, on a phone", () => {
     expect(posts(/^expense-requests\/43\/submit$/)).toBe(1);
   });
 
+  test("a quick second tap of a finger on Submit leaves its confirmation open", async ({ page }) => {
+    await signIn(page, server.url);
+    await page.getByTestId("bottom-navigation").locator("nav").getByRole("button", { name: /^Work/ }).click();
+    await page.getByTestId("work-screen").getByRole("button", { name: /^Expenses/ }).click();
+    await page.getByTestId("expense-dashboard").getByRole("button", { name: /Taxi fares/ }).click();
+    const submit = page.getByTestId("expense-detail").getByRole("button", { name: "Submit", exact: true });
+    const box = (await submit.boundingBox())!;
+    const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+    await page.touchscreen.tap(x, y);
+    await page.touchscreen.tap(x, y);
+    await expect(page.getByRole("dialog", { name: "Submit this claim?" })).toBeVisible();
+    expect(posts(/^expense-requests\/43\/submit$/)).toBe(0);
+  });
+
   test("Reject on a decision keeps its confirmation open", async ({ page }) => {
     await signIn(page, server.url);
     await page.getByTestId("bottom-navigation").locator("nav").getByRole("button", { name: /^Inbox/ }).click();

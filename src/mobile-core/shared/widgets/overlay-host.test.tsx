@@ -59,17 +59,19 @@ describe("OverlayScope dialogs for keyboards and screen readers", () => {
 });
 
 describe("a fresh overlay under the second tap of a double tap", () => {
-  const opening = { at: 1000, x: 200, y: 700 };
+  const opening = { at: 1000, x: 200, y: 700, pointer: "touch" };
   it.each([
     ["a second click of the opening series", opening, null, 2, false, true],
     ["a second click after a tap of its own", opening, null, 2, true, false],
-    ["a press at the same place 300 ms later", opening, { at: 1300, x: 210, y: 690 }, 1, false, true],
-    ["a press elsewhere 300 ms later", opening, { at: 1300, x: 200, y: 400 }, 1, false, false],
-    ["a press at the same place a second later", opening, { at: 2000, x: 200, y: 700 }, 1, false, false],
-    ["a press with no opening press (keyboard)", null, { at: 1300, x: 200, y: 700 }, 1, false, false],
+    ["a tap at the same place 300 ms later", opening, { at: 1300, x: 210, y: 690, pointer: "touch" }, 1, false, true],
+    ["a tap at the same place 300 ms later, after typing in it", opening, { at: 1300, x: 210, y: 690, pointer: "touch" }, 1, true, false],
+    ["a tap elsewhere 300 ms later", opening, { at: 1300, x: 200, y: 400, pointer: "touch" }, 1, false, false],
+    ["a tap at the same place a second later", opening, { at: 2000, x: 200, y: 700, pointer: "touch" }, 1, false, false],
+    ["a single mouse click at the same place 300 ms later", { ...opening, pointer: "mouse" }, { at: 1300, x: 200, y: 700, pointer: "mouse" }, 1, false, false],
+    ["a tap with no opening press (keyboard)", null, { at: 1300, x: 200, y: 700, pointer: "touch" }, 1, false, false],
     ["a keyboard activation", opening, null, 0, false, false],
-  ])("%s", (_name, open, press, clicks, tappedBefore, swallowed) => {
-    expect(continuesOpeningTap(open, press, clicks, tappedBefore)).toBe(swallowed);
+  ])("%s", (_name, open, press, clicks, usedBefore, swallowed) => {
+    expect(continuesOpeningTap(open, press, clicks, usedBefore)).toBe(swallowed);
   });
 
   it("keeps the dialog when the second click lands on its scrim, and closes it on a tap of its own", async () => {

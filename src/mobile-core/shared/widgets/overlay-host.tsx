@@ -281,6 +281,8 @@ interface Press {
   readonly at: number;
   readonly x: number;
   readonly y: number;
+  /** "touch", "mouse" or "pen", as the pointer event says. */
+  readonly pointer?: string;
 }
 
 /** How long and how far apart two taps still make one double tap (Android waits 300 ms, desktops up to 500). */
@@ -294,7 +296,7 @@ let pressesTracked = false;
 function trackPresses(): void {
   if (pressesTracked || typeof document === "undefined") return;
   pressesTracked = true;
-  document.addEventListener("pointerdown", (event) => (lastPress = { at: event.timeStamp, x: event.clientX, y: event.clientY }), true);
+  document.addEventListener("pointerdown", (event) => (lastPress = { at: event.timeStamp, x: event.clientX, y: event.clientY, pointer: event.pointerType }), true);
 }
 
 /**
@@ -302,9 +304,12 @@ function trackPresses(): void {
  * dialog appears under the finger between the two taps, and the second would otherwise land on
  * its scrim (closing it) or on one of its buttons (deciding unread).
  */
-export function continuesOpeningTap(opening: Press | null, press: Press | null, clickCount: number, tappedBefore: boolean): boolean {
-  if (clickCount > 1 && !tappedBefore) return true;
-  if (opening === null || press === null || press.at < opening.at) return false;
+export function continuesOpeningTap(opening: Press | null, press: Press | null, clickCount: number, usedBefore: boolean): boolean {
+  // Once the user has typed or tapped in it, the overlay is being used: no tap is a leftover.
+  if (usedBefore) return false;
+  if (clickCount > 1) return true;
+  // A mouse counts its own double clicks (above); taps are told by time and place, as Android does.
+  if (opening === null || press === null || press.at < opening.at || opening.pointer !== "touch" || press.pointer !== "touch") return false;
   return press.at - opening.at < DOUBLE_TAP_MS && Math.hypot(press.x - opening.x, press.y - opening.y) < DOUBLE_TAP_SLOP;
 }
 
@@ -314,7 +319,7 @@ function OverlayFrame({ entry, top }: { entry: OverlayEntry; top: boolean }) {
   const [labelledBy, setLabelledBy] = useState<string | undefined>(undefined);
   const opening = useRef<Press | null>(null);
   const press = useRef<Press | null>(null);
-  const tapped = useRef(false);
+  const used = useRef(false);
   useLayoutEffect(() => {
     const frame = box.current;
     if (!frame) return;
@@ -362,20 +367,23 @@ function OverlayFrame({ entry, top }: { entry: OverlayEntry; top: boolean }) {
   };
 
   const onPointerDownCapture = (event: ReactPointerEvent<HTMLDivElement>) => {
-    press.current = { at: event.timeStamp, x: event.clientX, y: event.clientY };
+    press.current = { at: event.timeStamp, x: event.clientX, y: event.clientY, pointer: event.pointerType };
   };
   const onClickCapture = (event: ReactMouseEvent<HTMLDivElement>) => {
-    if (continuesOpeningTap(opening.current, press.current, event.detail, tapped.current)) {
+    if (continuesOpeningTap(opening.current, press.current, event.detail, used.current)) {
       event.preventDefault();
       event.stopPropagation();
       return;
     }
-    if (event.detail === 1) tapped.current = true;
+    used.current = true;
+  };
+  const onUse = () => {
+    used.current = true;
   };
 
   const e = entry;
   return (
-    <div className={`hr-overlay hr-overlay--${e.kind}`} inert={!top} aria-hidden={!top || undefined} onPointerDownCapture={onPointerDownCapture} onClickCapture={onClickCapture}>
+    <div className={`hr-overlay hr-overlay--${e.kind}`} inert={!top} aria-hidden={!top || undefined} onPointerDownCapture={onPointerDownCapture} onClickCapture={onClickCapture} onKeyDownCapture={onUse} onInputCapture={onUse}>
       <div className="hr-overlay__scrim" data-testid="overlay-scrim" onClick={e.dismiss} />
       <div
         ref={box}
