@@ -7,8 +7,6 @@ const server = demoServerPerTest();
 const phone = devices["Pixel 7"];
 test.use({ viewport: phone.viewport, deviceScaleFactor: phone.deviceScaleFactor, isMobile: phone.isMobile, hasTouch: phone.hasTouch, userAgent: phone.userAgent });
 
-const CARD_CHUNK = /\/assets\/my-id-card-screen-[^/]+\.js$/;
-
 async function openWork(page: Page): Promise<void> {
   await page.getByTestId("bottom-navigation").locator("nav").getByRole("button", { name: /^Work/ }).click();
   await expect(page.getByTestId("work-screen")).toBeVisible();
@@ -24,19 +22,6 @@ async function showCodeOffline(page: Page, name: string): Promise<void> {
   await expect(page.getByTestId("lazy-screen-failed")).toHaveCount(0);
   await saveScreen(page, name);
 }
-
-test("the card and its live code open offline though neither was opened online", async ({ page, context }) => {
-  const arrived: string[] = [];
-  page.on("response", (response) => {
-    if (response.ok()) arrived.push(response.url());
-  });
-  await signIn(page, server.url);
-  await openWork(page);
-  // The module has started: the card's page is on the phone before the connection goes.
-  await expect.poll(() => arrived.some((url) => CARD_CHUNK.test(url)), { timeout: 15_000 }).toBe(true);
-  await context.setOffline(true);
-  await showCodeOffline(page, "idcard-phone-live-code-never-opened-online");
-});
 
 test("Show code works offline on a card opened online", async ({ page, context }) => {
   await signIn(page, server.url);

@@ -34,9 +34,6 @@ export function idCardsModule(): MobileModule {
     start: async () => {
       const { idCardStore } = await loadIdCardStore();
       void idCardStore().load();
-      // The card's page (with its live code) comes with the module too: both are made to work
-      // offline, so they must open without a connection even when neither was opened online.
-      void MyIdCardScreen.preload();
     },
     stop: async () => {
       const { idCardStore } = await loadIdCardStore();
