@@ -11,8 +11,11 @@ export default defineConfig({
   testDir: "e2e",
   outputDir: process.env.E2E_OUTPUT ?? "artifacts/playwright-output",
   fullyParallel: true,
-  // A loaded CI machine answers slower than a quiet one; the checks wait for their event longer.
-  expect: { timeout: 10_000 },
+  // A loaded CI machine (twice as many busy processes as cores) answers several times slower than
+  // a quiet one: the checks wait for their event longer, and a flow that signs in, opens a few
+  // screens and saves gets the time it needs. The limits only end a test that hangs.
+  timeout: 90_000,
+  expect: { timeout: 20_000 },
   retries: process.env.CI ? 1 : 0,
   reporter: [["list"], ["json", { outputFile: "artifacts/playwright.json" }]],
   use: {
@@ -26,7 +29,7 @@ export default defineConfig({
       command: `npx tsx server/main.ts --port ${port} ${clock}`,
       url: `http://127.0.0.1:${port}/api/v1/health`,
       reuseExistingServer: false,
-      timeout: 60_000,
+      timeout: 120_000,
     },
     {
       // The test-only harness (e2e/harness), built apart from the app and served by a
@@ -34,7 +37,7 @@ export default defineConfig({
       command: `npx vite build --config vite.harness.config.ts --logLevel warn && npx tsx server/main.ts --port ${harnessPort} --static artifacts/harness-dist ${clock}`,
       url: `http://127.0.0.1:${harnessPort}/api/v1/health`,
       reuseExistingServer: false,
-      timeout: 120_000,
+      timeout: 240_000,
     },
     {
       // The app built with the demo's realtime key, served by a third demo server whose socket
@@ -43,7 +46,7 @@ export default defineConfig({
       env: { VITE_REALTIME_KEY: "velmora-demo-key", VITE_REALTIME_PORT: String(realtimePort) },
       url: `http://127.0.0.1:${realtimePort}/api/v1/health`,
       reuseExistingServer: false,
-      timeout: 120_000,
+      timeout: 240_000,
     },
   ],
 });

@@ -5,6 +5,7 @@ import { createRequire } from "node:module";
 import { fileURLToPath } from "node:url";
 import pkg from "./package.json" with { type: "json" };
 import { androidBuildEnv } from "./scripts/android-build-env";
+import { CHUNK_IMPORT_GLOBAL } from "./src/mobile-core/shared/utils/chunk-import";
 
 /**
  * Ionic's component files build their element class at the top level through a call the
@@ -111,6 +112,37 @@ function ionicReactPerComponent(): Plugin {
   };
 }
 
+/**
+ * Points every chunk's dynamic `import()` of another chunk at the page's chunk importer
+ * (`src/mobile-core/shared/utils/chunk-import.ts`), which asks again under a fresh address for a
+ * chunk whose fetch failed: the page would otherwise answer the same address with the same
+ * failure, so a Retry after the connection returns could never bring the screen or its texts. A
+ * chunk run before the importer is installed imports plainly. (With `BUILD_SOURCEMAP`, columns
+ * after a rewritten call on its line are off by the added text.)
+ */
+function chunkImportRewrite(): Plugin {
+  const literalImport = /(?<![\w$.])import\((["'`])(\.{1,2}\/[^"'`\s]+?\.js)\1\)/g;
+  return {
+    name: "chunk-import-rewrite",
+    apply: "build",
+    enforce: "post",
+    generateBundle: {
+      // After the build's preload step, which finds a chunk's dependencies by its `import()`.
+      order: "post",
+      handler(_options, bundle) {
+        for (const file of Object.values(bundle)) {
+          if (file.type !== "chunk") continue;
+          file.code = file.code.replace(
+            literalImport,
+            (_whole, quote: string, path: string) =>
+              `(globalThis.${CHUNK_IMPORT_GLOBAL}??((s)=>import(s)))(${quote}${path}${quote},import.meta.url)`,
+          );
+        }
+      },
+    },
+  };
+}
+
 // The demo build talks to the embedded demo server, which serves the app and
 // the API from one origin; a device build (`--mode android`) must set VITE_SERVER_ROOT
 // and takes its cloud options from android/app/google-services.json when none are set.
@@ -118,7 +150,7 @@ function ionicReactPerComponent(): Plugin {
 // Source maps are not part of what ships: `BUILD_SOURCEMAP=1` writes them beside the
 // files without linking them (for the size report or a crash report's symbolication).
 const config = {
-  plugins: [ionicReactPerComponent(), ionicWithoutIosStyles(), react()],
+  plugins: [ionicReactPerComponent(), ionicWithoutIosStyles(), react(), chunkImportRewrite()],
   resolve: { alias: { "@": fileURLToPath(new URL("./src", import.meta.url)) } },
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
   build: {

@@ -10,6 +10,11 @@ const alias = {
 };
 const define = { __APP_VERSION__: JSON.stringify(pkg.version) };
 
+// Many tests talk to a real server over loopback, and many files start a demo server in a hook:
+// the limits fit a machine twice as busy as it has cores, where both take several times as long
+// as on a quiet one. They only end a test that hangs; no test relies on them for its result.
+const busyMachineLimits = { testTimeout: 60_000, hookTimeout: 60_000, teardownTimeout: 30_000 };
+
 export default defineConfig({
   test: {
     projects: [
@@ -19,9 +24,9 @@ export default defineConfig({
         test: {
           name: "node",
           environment: "node",
-          // Many tests talk to a real server over loopback; a loaded CI machine needs the headroom.
-          testTimeout: 20_000,
+          ...busyMachineLimits,
           include: ["src/**/*.test.ts", "server/**/*.test.ts", "scripts/**/*.test.ts"],
+          setupFiles: ["./src/test-setup-waits.ts"],
         },
       },
       {
@@ -34,9 +39,9 @@ export default defineConfig({
         test: {
           name: "dom",
           environment: "jsdom",
-          testTimeout: 20_000,
+          ...busyMachineLimits,
           include: ["src/**/*.test.tsx"],
-          setupFiles: ["./src/test-setup-dom.ts"],
+          setupFiles: ["./src/test-setup-dom.ts", "./src/test-setup-waits.ts"],
         },
       },
     ],

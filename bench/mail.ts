@@ -78,7 +78,8 @@ console.log(`mean of stores 2-11 ${warm.toFixed(2)} ms, of stores 51-60 ${late.t
 // Peak extra memory while attachments up to the 25 MB limit are added, as a multiple of their size.
 {
   const { MemoryTempFiles, setTempFiles } = await import("@/platform/temp-files");
-  const { ComposeStore, MAX_ATTACHMENT_BYTES } = await import("@/mobile-outlook-email/features/email/stores/compose/compose-store");
+  const { ComposeStore } = await import("@/mobile-outlook-email/features/email/stores/compose/compose-store");
+  const { MAX_ATTACHMENT_BYTES } = await import("@/mobile-outlook-email/features/email/models/compose-attachments");
   const files = new MemoryTempFiles();
   setTempFiles(files);
   const parts = 5;

@@ -1,7 +1,7 @@
 import { existsSync } from "node:fs";
 import { extname, join, resolve } from "node:path";
 import { expect, test, type BrowserContext, type Page } from "./pinned-test";
-import { startDemoServer, type DemoServer } from "../server/app";
+import { startDemoServer, type DemoServer, type DemoServerOptions } from "../server/app";
 import { e2eNow } from "./e2e-clock";
 
 /** The demo account most browser tests use (see server/fixtures/accounts.json). */
@@ -14,10 +14,10 @@ export const DIST = resolve(process.env.E2E_DIST ?? "dist");
  * A demo server of its own for every test of the file, serving the built app, so one test's
  * changes never reach another. The returned object stands for the running test's server.
  */
-export function demoServerPerTest(): DemoServer {
+export function demoServerPerTest(options: Pick<DemoServerOptions, "testRoutes"> = {}): DemoServer {
   let current: DemoServer | null = null;
   test.beforeEach(async () => {
-    current = await startDemoServer(0, { staticDir: DIST, now: e2eNow });
+    current = await startDemoServer(0, { ...options, staticDir: DIST, now: e2eNow });
   });
   test.afterEach(async () => {
     await current?.close();

@@ -38,7 +38,7 @@ for (const theme of ["light", "dark"] as const) {
 
     const text = `Realtime check ${theme} ${Date.now()}`;
     await postAsJonas(page, 101, text);
-    await expect(bubbles.filter({ hasText: text })).toBeVisible({ timeout: 5000 });
+    await expect(bubbles.filter({ hasText: text })).toBeVisible({ timeout: 15_000 });
   });
 }
 
@@ -47,7 +47,7 @@ test("a colleague's message arrives by the poll when realtime is off", async ({ 
   await expect(page.getByTestId("chat-bubble").filter({ hasText: "Running late" })).toBeVisible();
   const text = `Poll check ${Date.now()}`;
   await postAsJonas(page, 101, text);
-  await expect(page.getByTestId("chat-bubble").filter({ hasText: text })).toBeVisible({ timeout: 8000 });
+  await expect(page.getByTestId("chat-bubble").filter({ hasText: text })).toBeVisible({ timeout: 15_000 });
 });
 
 test("sends a text that shows as sent once", async ({ page }) => {

@@ -87,6 +87,13 @@ for (const [form, viewport] of [
     await fill.getByRole("button", { name: "Send" }).click();
     await expect(page.getByText("Saved on this phone. It is sent when you are online.")).toBeVisible();
     await expect(page.getByTestId("form-row").filter({ hasText: "Weekly wellbeing check-in" })).toContainText("1 waiting to send");
+    // The page bar counts what waits and opens the sync sheet, as on the other offline lists.
+    const sync = page.getByTestId("forms-screen").locator(".hr-sync-button");
+    await expect(sync).toHaveAttribute("aria-label", /1 waiting|Offline/);
+    await sync.click();
+    await expect(page.getByRole("dialog")).toContainText("Forms");
+    await page.keyboard.press("Escape");
+    await expect(page.getByRole("dialog")).toHaveCount(0);
     await saveScreen(page, `forms-${form}-waiting`);
     expect(formResponseLog(server.state).filter((row) => row.form_id === 21)).toHaveLength(0);
 

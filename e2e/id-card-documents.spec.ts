@@ -103,7 +103,7 @@ for (const [form, device] of [
       await saveScreen(page, `idcard-${form}-live-code`);
 
       await page.clock.setFixedTime(new Date((start + 30) * 1000));
-      await expect(qr.locator(".hr-live-qr__square")).toHaveAttribute("data-url", expectedUrl(start + 30), { timeout: 5_000 });
+      await expect(qr.locator(".hr-live-qr__square")).toHaveAttribute("data-url", expectedUrl(start + 30), { timeout: 15_000 });
       const next = await decodeQr(page);
       expect(next).toBe(expectedUrl(start + 30));
       expect(next).not.toBe(expectedUrl(start));

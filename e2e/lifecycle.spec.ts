@@ -27,7 +27,7 @@ for (const [form, device] of [
       await signIn(page, server.url);
       await openWorkRow(page, "My separation");
       const list = page.getByTestId("lifecycle-records-separation");
-      await expect(list.getByText("Resignation").first()).toBeVisible();
+      await expect(list.getByText("You have no separation records.")).toBeVisible();
       await list.getByTestId("lifecycle-resign").click();
       const formPage = page.getByTestId("resignation-form");
       await formPage.getByRole("button", { name: "Submit resignation" }).click();
@@ -99,3 +99,25 @@ for (const [form, device] of [
     });
   });
 }
+
+test.describe("lifecycle lists on the demo server", () => {
+  test.use({ viewport: devices["Pixel 7"].viewport, isMobile: true, hasTouch: true });
+
+  // The demo holds records of Tomasz (a separation, a settlement) and of Lea (a probation) beside Amara's own.
+  test("each \"My ...\" list shows only the signed-in employee's records", async ({ page }) => {
+    test.setTimeout(90_000);
+    await signIn(page, server.url);
+    for (const { entry, kind, own, empty } of [
+      { entry: "My separation", kind: "separation", own: 0, empty: "You have no separation records." },
+      { entry: "My probation", kind: "probation", own: 1, empty: null },
+      { entry: "My employment changes", kind: "change", own: 1, empty: null },
+      { entry: "My final settlement", kind: "settlement", own: 0, empty: "You have no final settlement yet." },
+    ]) {
+      await openWorkRow(page, entry);
+      const list = page.getByTestId(`lifecycle-records-${kind}`);
+      if (empty !== null) await expect(list.getByText(empty)).toBeVisible();
+      await expect(list.locator(".hr-record-card")).toHaveCount(own);
+      await page.getByRole("button", { name: "Back" }).last().click();
+    }
+  });
+});

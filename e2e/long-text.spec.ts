@@ -53,6 +53,17 @@ async function shownLines(box: Locator): Promise<number> {
   });
 }
 
+/** Every claim's first item carries a small picture receipt; signs in and opens the first claim. */
+async function openClaimWithPictureReceipt(page: Page): Promise<void> {
+  const claims = fixture("expenses").claims as { items?: { receipts?: unknown[] }[] }[];
+  claims.forEach((claim, index) => {
+    if (claim.items?.[0]) claim.items[0].receipts = [{ id: 9900 + index, name: "receipt.png", mime_type: "image/png", size: 70 }];
+  });
+  await signIn(page, server.url);
+  await openWork(page, /^Expenses/);
+  await page.getByTestId("expense-dashboard-list").locator(".hr-record-card").first().click();
+}
+
 for (const [form, viewport] of [
   ["phone", null],
   ["tablet", { width: 820, height: 1180 }],
@@ -181,13 +192,7 @@ for (const [form, viewport] of [
     });
 
     test("a small receipt picture fills the viewer", async ({ page }) => {
-      const claims = fixture("expenses").claims as { items?: { receipts?: unknown[] }[] }[];
-      claims.forEach((claim, index) => {
-        if (claim.items?.[0]) claim.items[0].receipts = [{ id: 9900 + index, name: "receipt.png", mime_type: "image/png", size: 70 }];
-      });
-      await signIn(page, server.url);
-      await openWork(page, /^Expenses/);
-      await page.getByTestId("expense-dashboard-list").locator(".hr-record-card").first().click();
+      await openClaimWithPictureReceipt(page);
       await page.getByTestId("claim-item-0").getByRole("button", { name: /View receipt/ }).click();
       const view = page.getByTestId("image-view");
       const picture = view.locator("img");
@@ -197,6 +202,52 @@ for (const [form, viewport] of [
       // Fitted: as wide or as tall as the viewer, whichever the picture's shape reaches first.
       expect(Math.max(shown.width / frame.width, shown.height / frame.height)).toBeGreaterThan(0.95);
       await saveScreen(page, `long-text-${form}-receipt`);
+    });
+
+    test("a receipt picture zooms by double tap and pinch, pans while enlarged, and opens fitted again", async ({ page }) => {
+      await openClaimWithPictureReceipt(page);
+      const openReceipt = async () => {
+        await page.getByTestId("claim-item-0").getByRole("button", { name: /View receipt/ }).click();
+        const picture = page.getByTestId("image-view").locator("img");
+        await expect(picture).toBeVisible({ timeout: 15_000 });
+        return picture;
+      };
+      const size = async (picture: Locator) => (await picture.boundingBox())!;
+      const picture = await openReceipt();
+      const fitted = await size(picture);
+
+      const frame = (await page.getByTestId("image-view").boundingBox())!;
+      const centre = { x: frame.x + frame.width / 2, y: frame.y + frame.height / 2 };
+      // A double tap enlarges around the tap, a second one fits it again.
+      await page.mouse.dblclick(centre.x, centre.y);
+      await expect.poll(async () => (await size(picture)).width).toBeGreaterThan(fitted.width * 1.5);
+      const enlarged = await size(picture);
+      // A drag pans the enlarged picture.
+      await page.mouse.move(centre.x, centre.y);
+      await page.mouse.down();
+      await page.mouse.move(centre.x - 80, centre.y - 60, { steps: 8 });
+      await page.mouse.up();
+      await expect.poll(async () => (await size(picture)).x).not.toBeCloseTo(enlarged.x, 0);
+      await page.mouse.dblclick(centre.x, centre.y);
+      await expect.poll(async () => Math.round((await size(picture)).width)).toBe(Math.round(fitted.width));
+
+      // Two fingers spreading apart enlarge it too.
+      const cdp = await page.context().newCDPSession(page);
+      const fingers = (gap: number) => [
+        { x: centre.x - gap, y: centre.y, id: 1 },
+        { x: centre.x + gap, y: centre.y, id: 2 },
+      ];
+      await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: fingers(20) });
+      for (let gap = 30; gap <= 120; gap += 10) await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: fingers(gap) });
+      await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+      await expect.poll(async () => (await size(picture)).width).toBeGreaterThan(fitted.width * 1.5);
+      await saveScreen(page, `long-text-${form}-receipt-zoomed`);
+
+      // Leaving the viewer forgets the zoom.
+      await page.getByRole("button", { name: "Back" }).last().click();
+      await expect(page.getByTestId("image-view")).toHaveCount(0);
+      const again = await openReceipt();
+      await expect.poll(async () => Math.round((await size(again)).width)).toBe(Math.round(fitted.width));
     });
 
     test("the Retry of a record that is not found keeps its own height", async ({ page }) => {

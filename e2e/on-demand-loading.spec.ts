@@ -134,6 +134,33 @@ test("a screen whose code fails to arrive offers a retry that brings it", async 
   await expect(failed).toHaveCount(0);
 });
 
+test("a screen whose shared code fails to arrive comes back with retry as well", async ({ page }) => {
+  // The leave screens' service is a chunk of its own, fetched ahead of the screen as its dependency:
+  // the page keeps that address failed too, not only the screen's own.
+  let reachable = false;
+  let refused = 0;
+  await page.route(/\/assets\/leave-service-[^/]+\.js(\?.*)?$/, async (route) => {
+    if (reachable) return route.continue();
+    refused++;
+    return route.abort("internetdisconnected");
+  });
+  await signIn(page, server.url);
+  await openWork(page);
+  await page.getByTestId("work-section-workday").getByRole("button", { name: "Leave", exact: true }).click();
+
+  const failed = page.getByTestId("lazy-screen-failed");
+  await expect(failed).toBeVisible();
+  expect(refused).toBeGreaterThan(0);
+
+  // Retry while still offline fails again, and a later one after the connection returns works.
+  await failed.getByRole("button", { name: "Retry" }).click();
+  await expect(failed).toBeVisible();
+  reachable = true;
+  await failed.getByRole("button", { name: "Retry" }).click();
+  await expect(page.getByTestId("leave-dashboard-list")).toBeVisible();
+  await expect(failed).toHaveCount(0);
+});
+
 test("a module's texts arrive with its first screen, which never draws a raw key", async ({ page }) => {
   const keys = moduleKeys();
   expect(keys.length).toBeGreaterThan(100);
@@ -158,4 +185,33 @@ test("a module's texts arrive with its first screen, which never draws a raw key
   await expect(screen.getByTestId("training-card").first()).toBeVisible({ timeout: 10_000 });
   expect(await rawKeysShown(page, keys)).toEqual([]);
   expect(languageFiles()).toBeGreaterThan(atToday);
+});
+
+test("a module whose texts fail to arrive offers a retry that brings them", async ({ page }) => {
+  // The training module's English file cannot be fetched until the connection returns.
+  let reachable = false;
+  let refused = 0;
+  await page.route(/\/assets\/language_en-[^/]+\.js(\?.*)?$/, async (route) => {
+    if (reachable) return route.continue();
+    const response = await route.fetch();
+    const body = await response.text();
+    if (!body.includes('"training.mine"')) return route.fulfill({ response, body });
+    refused++;
+    return route.abort("internetdisconnected");
+  });
+  await signIn(page, server.url);
+  await openWork(page);
+  // The tile's title is one of the module's own keys, shown raw while its file is missing.
+  await page.getByTestId("work-screen").getByRole("button", { name: /My training|training\.mine/ }).first().click();
+
+  const failed = page.getByTestId("module-texts-failed");
+  await expect(failed).toContainText("This page could not be loaded");
+  expect(refused).toBeGreaterThan(0);
+  await expect(page.getByRole("button", { name: "Back" }).last()).toBeVisible();
+
+  reachable = true;
+  await failed.getByRole("button", { name: "Retry" }).click();
+  await expect(page.getByTestId("training-card").first()).toBeVisible();
+  await expect(failed).toHaveCount(0);
+  expect(await rawKeysShown(page, moduleKeys())).toEqual([]);
 });

@@ -66,6 +66,8 @@ for (const [form, viewport] of [
     expect(recorded).toHaveLength(1);
     expect(recorded[0]).toMatchObject({ fields: { method: "upi", amount: "4800.50", reference: "UPI-5521098812", customer_id: "14" }, proofs: [{ name: "upi-receipt.png" }] });
 
+    const cash = page.getByTestId("cash-card").locator(".hr-pay-cash__amount");
+    const held = await cash.textContent();
     await context.setOffline(true);
     await page.getByRole("button", { name: "Record payment" }).click();
     await chooseCustomer(page, "HSR Fresh Mart");
@@ -77,6 +79,10 @@ for (const [form, viewport] of [
     await expect(waiting).toHaveCount(1);
     await expect(waiting).toContainText("Waiting to send");
     await expect(waiting).toContainText("HSR Fresh Mart");
+    // The cash in hand counts the payment waiting on the phone, and says so.
+    await expect(page.getByTestId("cash-waiting")).toContainText("waiting on this phone");
+    await expect(cash).not.toHaveText(held!);
+    const withWaiting = await cash.textContent();
     await saveScreen(page, `payments-${form}-waiting`);
     expect(paymentPosts(server.state).filter((post) => post.recorded)).toHaveLength(1);
 
@@ -86,6 +92,8 @@ for (const [form, viewport] of [
     await expect(waiting).toHaveCount(0);
     await expect(page.getByText("You are offline. Showing what this phone kept.")).toHaveCount(0);
     await expect(page.getByTestId("payment-row").first()).toContainText("HSR Fresh Mart");
+    await expect(page.getByTestId("cash-waiting")).toHaveCount(0);
+    await expect(cash).toHaveText(withWaiting!);
   });
 }
 

@@ -5,7 +5,9 @@ import { saveScreen } from "./screens";
 
 const JONAS = { email: "jonas.lindqvist@velmora.example", password: "demo-jonas-2024" };
 
-const server = demoServerPerTest();
+// HR's release of an assessment is a test-only route of the demo server.
+const server = demoServerPerTest({ testRoutes: true });
+const AMARA_TOKEN = "demo-token-amara-8f3c2a91";
 
 async function signedIn(browser: Browser, viewport: { width: number; height: number }, account: { email: string; password: string }): Promise<Page> {
   const context = await newPinnedContext(browser, { viewport, isMobile: viewport.width < 600, hasTouch: true });
@@ -142,7 +144,7 @@ for (const [form, viewport] of [
     await closeDetail(amara);
 
     // HR releases it; the employee reads the result (no private note, no recommendation) and acknowledges.
-    const release = await fetch(`${server.url}api/v1/performance/demo/reviews/611/release`, { method: "POST", headers: { "content-type": "application/json" }, body: JSON.stringify({ final_rating_label: "Exceeds expectations" }) });
+    const release = await fetch(`${server.url}api/v1/performance/demo/reviews/611/release`, { method: "POST", headers: { "content-type": "application/json", authorization: `Bearer ${AMARA_TOKEN}` }, body: JSON.stringify({ final_rating_label: "Exceeds expectations" }) });
     expect(release.status).toBe(200);
     detail = await openReview(jonas, /^My reviews/, /Mid-year review 2026/);
     await expect(detail.getByRole("tab", { name: "Result" })).toHaveAttribute("aria-selected", "true");
@@ -206,10 +208,10 @@ test("performance: the bars and the add-goal button follow the tab and the flags
   await sheet.getByTestId("progress-value").fill("7a");
   await sheet.getByRole("button", { name: "Save progress" }).click();
   await expect(sheet.getByRole("alert")).toHaveText("Enter a number");
-  // A value outside the goal's range would overwrite the real one: it is refused before sending.
+  // A value below the goal's start would overwrite the real one: it is refused before sending.
   await sheet.getByTestId("progress-value").fill("-5");
   await sheet.getByRole("button", { name: "Save progress" }).click();
-  await expect(sheet.getByRole("alert")).toHaveText("Enter a value from 0 to 12");
+  await expect(sheet.getByRole("alert")).toHaveText("Enter 0 or more");
   await sheet.getByTestId("progress-value").fill("7");
   await sheet.getByTestId("progress-comment").fill("Two more signed this week.");
   await saveScreen(jonas, "performance-phone-progress");

@@ -2,6 +2,11 @@ import { test, expect, devices, type Page } from "./pinned-test";
 import { AMARA, demoServerPerTest, signIn } from "./app-session";
 import { demoPunches } from "../server/routes/attendance";
 import { saveScreen } from "./screens";
+import { e2eNow } from "./e2e-clock";
+import { AppTokens } from "../src/mobile-core/shared/utils/theme/app-tokens";
+import { cssColor, cssRgbTriplet } from "../src/mobile-core/shared/utils/theme/colour";
+
+const rgbOf = (argb: number) => `rgb(${cssRgbTriplet(argb)})`;
 
 // E2E_DIST lets a run use a build of its own beside others running at the same time.
 // A 2 × 2 PNG: enough for the photo preparation to decode.
@@ -130,17 +135,32 @@ test.describe("the Me tab on a phone", () => {
     await context.setOffline(false);
   });
 
-  test("applies the chosen theme at once", async ({ page }) => {
+  test("applies the chosen theme, drawing the change through the colours in between", async ({ page }) => {
     await signIn(page, server.url);
     await openMe(page);
     const me = page.getByTestId("profile-screen");
-    // The theme applies at once and is kept.
     const appearance = me.getByTestId("appearance-choice");
     const background = () => page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue("--hr-background"));
     const light = await background();
+    const dark = cssColor(AppTokens.dark.background);
+    // Sign-in asks for less motion; this test looks at the motion itself. The page's clock is
+    // held, so each frame of the change is seen whatever the machine's speed.
+    await page.emulateMedia({ reducedMotion: "no-preference" });
+    await page.clock.pauseAt(new Date(e2eNow().getTime() + 1_000));
     await appearance.getByRole("radio", { name: "Dark" }).click();
     await expect(appearance.getByRole("radio", { name: "Dark" })).toHaveAttribute("aria-checked", "true");
-    await expect.poll(background).not.toBe(light);
+    const drawn: string[] = [];
+    for (let frame = 0; frame < 8; frame++) {
+      await page.clock.runFor(50);
+      drawn.push((await background()).trim());
+    }
+    await page.clock.resume();
+    // Through the colours in between over about a third of a second, resting on the dark set.
+    const between = new Set(drawn.filter((value) => value !== light.trim() && value !== dark));
+    expect(between.size).toBeGreaterThan(2);
+    expect(drawn.at(-1)).toBe(dark);
+    await expect.poll(background).toBe(dark);
+    await expect(page.getByTestId("system-navigation-fill")).toHaveCSS("background-color", rgbOf(AppTokens.dark.surface));
     await saveScreen(page, "profile-me-dark");
   });
 });

@@ -47,4 +47,17 @@ describe("the device build's settings", () => {
     expect(androidBuildEnv(root, GOOGLE_SERVICES, "com.velmora.hr").VITE_FIREBASE_PROJECT_ID).toBe("velmora-hr-prod");
     expect(() => androidBuildEnv({}, GOOGLE_SERVICES, "com.velmora.hr")).toThrow(/VITE_SERVER_ROOT/);
   });
+
+  it.each<[string, Record<string, string>, string | null, RegExp | null]>([
+    ["cloud options without google-services.json", { VITE_FIREBASE_API_KEY: "AIza", VITE_FIREBASE_APP_ID: "1:2:android:3" }, null, /VITE_FIREBASE_API_KEY, VITE_FIREBASE_APP_ID are set but android\/app\/google-services.json is missing/],
+    ["cloud options beside google-services.json", { VITE_FIREBASE_API_KEY: "AIza" }, GOOGLE_SERVICES, null],
+    ["a realtime key without its host", { VITE_REALTIME_KEY: "velmora-key" }, null, /VITE_REALTIME_HOST/],
+    ["a realtime key with a loopback host", { VITE_REALTIME_KEY: "velmora-key", VITE_REALTIME_HOST: "127.0.0.1" }, null, /loopback/],
+    ["a realtime key with its host", { VITE_REALTIME_KEY: "velmora-key", VITE_REALTIME_HOST: "ws.hr.example.com" }, null, null],
+    ["a realtime host without a key (realtime off)", { VITE_REALTIME_HOST: "" }, null, null],
+  ])("refuses a build with %s where the phone would fail", (_, settings, services, refusal) => {
+    const build = () => androidBuildEnv({ VITE_SERVER_ROOT: "https://hr.example.com/", ...settings }, services, "com.velmora.hr");
+    if (refusal) expect(build).toThrow(refusal);
+    else expect(build).not.toThrow();
+  });
 });

@@ -59,11 +59,37 @@ export function deviceServerRootProblem(root: string | undefined): string | null
 }
 
 /**
+ * Why the cloud options cannot serve a phone, or null. Given by hand without the native
+ * Firebase app (`google-services.json`), the app would register for pushes and the platform's
+ * `FirebaseMessaging.getInstance()` would throw on the plugin thread at the first sign-in.
+ */
+export function cloudOptionsProblem(env: Env, googleServices: string | null): string | null {
+  const given = CLOUD_KEYS.filter((key) => text(env[key]) !== "");
+  if (given.length > 0 && googleServices === null) {
+    return `${given.join(", ")} ${given.length === 1 ? "is" : "are"} set but android/app/google-services.json is missing: add the file (push and crash reports need the native Firebase app) or leave the VITE_FIREBASE_ settings out.`;
+  }
+  return null;
+}
+
+/**
+ * Why the realtime settings cannot serve a phone, or null. A key without its host would connect
+ * to the default 127.0.0.1, which on the phone is the phone itself.
+ */
+export function realtimeProblem(env: Env): string | null {
+  if (text(env.VITE_REALTIME_KEY) === "") return null;
+  const host = text(env.VITE_REALTIME_HOST);
+  if (host === "") return "VITE_REALTIME_KEY is set without VITE_REALTIME_HOST: on the phone the default host 127.0.0.1 is the phone itself.";
+  if (/^(127\.\d+\.\d+\.\d+|localhost|::1|\[::1\])$/i.test(host)) return "VITE_REALTIME_HOST names this machine's loopback address, which on the phone is the phone itself.";
+  return null;
+}
+
+/**
  * The settings a device build adds: the cloud options from `google-services.json` where none
- * were given. Throws when the server root cannot serve the phone.
+ * were given. Throws when a setting cannot serve the phone: the server root, cloud options
+ * without the native Firebase app, a realtime key without its host.
  */
 export function androidBuildEnv(env: Env, googleServices: string | null, packageName: string): Record<string, string> {
-  const problem = deviceServerRootProblem(env.VITE_SERVER_ROOT);
+  const problem = deviceServerRootProblem(env.VITE_SERVER_ROOT) ?? cloudOptionsProblem(env, googleServices) ?? realtimeProblem(env);
   if (problem) throw new Error(problem);
   const given = CLOUD_KEYS.some((key) => text(env[key]) !== "");
   if (given || googleServices === null) return {};

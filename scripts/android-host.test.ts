@@ -98,4 +98,47 @@ describe("the Android host", () => {
     expect(plugins.length).toBeGreaterThan(10);
     for (const name of plugins) expect(settings, name).toContain(`'../node_modules/${name}/android'`);
   });
+
+  it("keeps the activity through every configuration change the web view handles, so duty tracking and the page survive a font-size change", () => {
+    const changes = /android:configChanges="([^"]+)"/.exec(manifest)?.[1]?.split("|") ?? [];
+    for (const change of ["fontScale", "fontWeightAdjustment", "density", "locale", "layoutDirection", "uiMode", "screenSize", "smallestScreenSize", "orientation", "keyboardHidden"]) {
+      expect(changes, change).toContain(change);
+    }
+  });
+
+  it("lists the app for phones without GPS, takes its version from package.json and signs a release only from the environment", () => {
+    expect(manifest).toMatch(/android:name="android\.hardware\.location\.gps"\s+android:required="false"\s+tools:replace="android:required"/);
+    const gradle = read("android/app/build.gradle");
+    expect(gradle).toContain("new JsonSlurper().parse(file('../../package.json')).version");
+    expect(gradle).toContain("versionName appVersion");
+    expect(gradle).not.toMatch(/versionCode 1\b|versionName "/);
+    for (const setting of ["VELMORA_KEYSTORE_FILE", "VELMORA_KEYSTORE_PASSWORD", "VELMORA_KEY_ALIAS", "VELMORA_KEY_PASSWORD"]) expect(gradle).toContain(`System.getenv('${setting}')`);
+    expect(gradle).not.toMatch(/storePassword\s+["']/);
+    expect(read(".gitignore")).toMatch(/^\*\.jks$/m);
+  });
+
+  it("gives the duty-tracking notice the app's status icon and a channel named in each language the app has", () => {
+    const strings = read("android/app/src/main/res/values/strings.xml");
+    const icon = /capacitor_background_geolocation_notification_icon"[^>]*>drawable\/([a-z_]+)</.exec(strings)?.[1];
+    expect(existsSync(`android/app/src/main/res/drawable/${icon}.xml`)).toBe(true);
+    const english = /capacitor_background_geolocation_notification_channel_name">([^<]+)</.exec(strings)?.[1];
+    expect(english).toBe("Location sharing");
+    const french = read("android/app/src/main/res/values-fr/strings.xml");
+    expect(french).toMatch(/capacitor_background_geolocation_notification_channel_name">Partage de la position</);
+  });
+
+  it("takes shares from other apps of the types chat sends, and hands the share plugin only its own copies", () => {
+    for (const action of ["SEND", "SEND_MULTIPLE"]) {
+      const filter = new RegExp(`<intent-filter>\\s*<action android:name="android\\.intent\\.action\\.${action}" />([\\s\\S]*?)</intent-filter>`).exec(manifest)?.[1] ?? "";
+      expect(filter, action).toContain('android.intent.category.DEFAULT');
+      for (const type of ["image/*", "video/*", "application/pdf", "application/vnd.openxmlformats-officedocument.wordprocessingml.document", "application/zip"]) {
+        expect(filter, `${action} ${type}`).toContain(`android:mimeType="${type}"`);
+      }
+    }
+    const activity = read("android/app/src/main/java/com/velmora/hr/MainActivity.java");
+    // The copy must happen before the bridge starts: the plugin reads the launch intent then.
+    expect(activity.indexOf("SharedIntents.keepSafeStreams(this, getIntent())")).toBeLessThan(activity.indexOf("super.onCreate"));
+    expect(activity.indexOf("SharedIntents.keepSafeStreams(this, intent)")).toBeLessThan(activity.indexOf("super.onNewIntent"));
+    expect(pkg.dependencies["@capgo/capacitor-share-target"]).toMatch(/^\d+\.\d+\.\d+$/);
+  });
 });

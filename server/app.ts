@@ -7,6 +7,7 @@ import { frontDoor } from "./front-door";
 import { serveStatic } from "./static-files";
 import { DemoRouter, readBody, send, fail, UnreadableBodyError, type DemoRequest, type DemoResponse } from "./router";
 import { DemoState, loadFixtures, type DemoClock, type DemoFixtures } from "./state";
+import { corsHeaders, isCorsPath } from "./cors";
 
 /** A route file under `server/routes/`: adds its routes, and may attach to the raw server (sockets). */
 export interface DemoRouteModule {
@@ -28,6 +29,11 @@ export interface DemoServerOptions {
    * default: the real clock. Relative fixture dates are resolved against it when the server starts.
    */
   now?: DemoClock;
+  /**
+   * Adds the demo's test-only helper routes (HR's own steps, such as releasing a review), which a
+   * real HR server offers through its own back office; never set by `npm start`.
+   */
+  testRoutes?: boolean;
 }
 
 export interface DemoServer {
@@ -54,6 +60,7 @@ async function loadRouteModules(): Promise<DemoRouteModule[]> {
 /** Starts the demo HR server on 127.0.0.1 (port 0 picks a free one). */
 export async function startDemoServer(port = 0, options: DemoServerOptions = {}): Promise<DemoServer> {
   const state = new DemoState(options.fixtures ?? loadFixtures(), options.now);
+  state.testRoutes = options.testRoutes === true;
   const router = new DemoRouter();
   const modules = await loadRouteModules();
   for (const m of modules) m.register(router, state);
@@ -63,6 +70,10 @@ export async function startDemoServer(port = 0, options: DemoServerOptions = {})
   const http = createServer(
     frontDoor(async (req, res) => {
       const url = new URL(req.url ?? "/", "http://127.0.0.1");
+      if (isCorsPath(url.pathname)) {
+        for (const [name, value] of Object.entries(corsHeaders(req.headers.origin, req.method === "OPTIONS"))) res.setHeader(name, value);
+        if (req.method === "OPTIONS") return send(res, { status: 204 });
+      }
       if (url.pathname.startsWith(API_PREFIX) || url.pathname.startsWith("/broadcasting/")) {
         const path = url.pathname.startsWith(API_PREFIX) ? url.pathname.slice(API_PREFIX.length) : url.pathname.slice(1);
         const match = router.match(req.method ?? "GET", path);

@@ -61,6 +61,7 @@ describe("the demo server's front door", () => {
     { name: "a broken percent-encoding in a route parameter", request: "GET /api/v1/files/letters/%E0%A4%A HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n", status: 400 },
     { name: "a broken percent-encoding in a static path", request: "GET /assets/%E0%A4%A.js HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n", status: 400 },
     { name: "a Host with an impossible port", request: "GET /api/v1/health HTTP/1.1\r\nHost: 127.0.0.1:99999\r\n\r\n", status: 400 },
+    { name: "an absolute-form target with an impossible port", request: "GET http://x:99999/api/v1/health HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n", status: 400 },
     { name: "a route that throws", request: "GET /api/v1/boom HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n", status: 500 },
     {
       name: "a declared body past the cap",

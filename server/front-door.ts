@@ -18,6 +18,12 @@ export function checkRequestLine(req: IncomingMessage): void {
   } catch {
     throw new MalformedRequestError("path");
   }
+  // An absolute-form target ("http://x:99999/...") names its own host and port, which must parse too.
+  try {
+    new URL(target, "http://127.0.0.1");
+  } catch {
+    throw new MalformedRequestError("target");
+  }
   const host = req.headers.host;
   if (host === undefined || host === "") return;
   try {

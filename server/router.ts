@@ -54,6 +54,11 @@ export class DemoRouter {
     return this;
   }
 
+  /** Every route added, as its method and pattern ("lifecycle/separations/:id"); the access sweep walks them. */
+  list(): { method: string; pattern: string }[] {
+    return this.routes.map((route) => ({ method: route.method, pattern: route.parts.join("/") }));
+  }
+
   get(pattern: string, handler: DemoHandler): this {
     return this.add("GET", pattern, handler);
   }

@@ -47,6 +47,8 @@ export class DemoState {
   /** Requests seen, newest last; tests read it to check what the app sent. */
   readonly log: { method: string; path: string; headers: Record<string, string | string[] | undefined>; body: unknown }[] = [];
   readonly #clock: DemoClock;
+  /** Whether the test-only helper routes are served (`DemoServerOptions.testRoutes`). */
+  testRoutes = false;
 
   constructor(fixtures: DemoFixtures, clock: DemoClock = systemClock) {
     this.#clock = clock;

@@ -4,6 +4,7 @@ import type { DemoState } from "../state";
 import { decisionWord, onApprovalDecision, requestApproval, withdrawApproval, type DecisionApplier } from "./approvals";
 import type { DemoAccount } from "../accounts";
 import { DAY_MS, dayInZone, shiftDay } from "../workspace-days";
+import { oncePerRequest } from "../request-answers";
 
 /** The "attendance-history" fixture: a rolling few months of days, laid out relative to today. */
 interface HistoryFixture {
@@ -397,7 +398,7 @@ export function register(router: DemoRouter, state: DemoState): void {
 
   router.post(
     "attendance-corrections",
-    withUser(state, (req, user) => {
+    withUser(state, (req, user) => oncePerRequest(state, "attendance-corrections", user.id, jsonBody(req).request_id, () => {
       const fx = fixture(state);
       const body = jsonBody(req);
       const { errors, correction } = checkRequest(fx, body, user, state);
@@ -415,7 +416,7 @@ export function register(router: DemoRouter, state: DemoState): void {
         notify: { approvable_type: "attendance_correction", approvable_id: saved.id },
       });
       return ok(correctionJson(fx, saved), { message: "Your correction was sent for approval." });
-    }),
+    })),
   );
 
   router.post(

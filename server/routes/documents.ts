@@ -116,6 +116,7 @@ export function register(router: DemoRouter, state: DemoState): void {
   });
 
   router.get("documents/files/:id", (req) => {
+    if (!listOf(req)) return fail(401, "Please sign in again.");
     const record = listOf(req)?.find((r) => String(r.document_type_id) === req.params.id);
     if (!record) return fail(404, "No such document.");
     if (record.uploaded) return { bytes: record.uploaded.bytes, headers: { "content-type": record.uploaded.type || "application/octet-stream" } };
@@ -124,6 +125,7 @@ export function register(router: DemoRouter, state: DemoState): void {
   });
 
   router.get("documents/templates/:id", (req) => {
+    if (!listOf(req)) return fail(401, "Please sign in again.");
     const record = listOf(req)?.find((r) => String(r.document_type_id) === req.params.id);
     if (!record?.template) return fail(404, "No template.");
     return { bytes: makePdf(`Template: ${record.name ?? "Document"}`), headers: { "content-type": "application/pdf" } };

@@ -2,6 +2,7 @@ import type { DemoRequest, DemoResponse, DemoRouter } from "../router";
 import { fail, ok, page, withUser, jsonBody } from "../router";
 import type { DemoState } from "../state";
 import type { DemoAccount } from "../accounts";
+import { oncePerRequest } from "../request-answers";
 
 interface Person {
   name: string;
@@ -66,8 +67,6 @@ export interface StoredMessage {
   body: { content: string; content_type: string };
   flagged: boolean;
   attachments: StoredAttachment[];
-  /** The "request_id" it was made with, so the same request sent again makes nothing new. */
-  requestId?: string;
 }
 
 /** One write the mailbox received, as sent (tests read what the app sent). */
@@ -241,17 +240,6 @@ function record(state: DemoState, req: DemoRequest): void {
   mailSubmissions(state).push({ method: req.method, path: req.path, body: structuredClone(jsonBody(req)) });
 }
 
-function requestIdOf(req: DemoRequest): string | undefined {
-  const requestId = jsonBody(req).request_id;
-  return typeof requestId === "string" && requestId !== "" ? requestId : undefined;
-}
-
-/** The message an earlier request with this body's "request_id" made, if any. */
-function madeBefore(box: Mailbox, body: Record<string, unknown>): StoredMessage | undefined {
-  const requestId = body.request_id;
-  return typeof requestId === "string" && requestId !== "" ? box.messages.find((m) => m.requestId === requestId) : undefined;
-}
-
 function composed(state: DemoState, box: Mailbox, body: Record<string, unknown>, user: DemoAccount, requireTo: boolean): StoredMessage | DemoResponse {
   const to = addresses(body.to);
   const cc = addresses(body.cc);
@@ -393,14 +381,14 @@ export function register(router: DemoRouter, state: DemoState): void {
     "outlook-email/send",
     withUser(state, (req, user) => {
       record(state, req);
-      const box = mailbox(state, user);
-      if (madeBefore(box, jsonBody(req))) return { status: 202, json: { data: null, message: "Message sent.", meta: {}, errors: {} } };
-      const made = composed(state, box, jsonBody(req), user, true);
-      if (!("id" in made)) return made;
-      made.folderId = wellKnown(box, "sentitems");
-      made.requestId = requestIdOf(req);
-      box.messages.push(made);
-      return { status: 202, json: { data: null, message: "Message sent.", meta: {}, errors: {} } };
+      return oncePerRequest(state, "outlook-email/send", user.id, jsonBody(req).request_id, () => {
+        const box = mailbox(state, user);
+        const made = composed(state, box, jsonBody(req), user, true);
+        if (!("id" in made)) return made;
+        made.folderId = wellKnown(box, "sentitems");
+        box.messages.push(made);
+        return { status: 202, json: { data: null, message: "Message sent.", meta: {}, errors: {} } };
+      });
     }),
   );
 
@@ -408,16 +396,15 @@ export function register(router: DemoRouter, state: DemoState): void {
     "outlook-email/drafts",
     withUser(state, (req, user) => {
       record(state, req);
-      const box = mailbox(state, user);
-      const earlier = madeBefore(box, jsonBody(req));
-      if (earlier) return ok(messageJson(earlier, true), { message: "Draft saved." });
-      const made = composed(state, box, jsonBody(req), user, false);
-      if (!("id" in made)) return made;
-      made.folderId = wellKnown(box, "drafts");
-      made.isDraft = true;
-      made.requestId = requestIdOf(req);
-      box.messages.push(made);
-      return { status: 201, json: { data: messageJson(made, true), message: "Draft saved.", meta: {}, errors: {} } };
+      return oncePerRequest(state, "outlook-email/drafts", user.id, jsonBody(req).request_id, () => {
+        const box = mailbox(state, user);
+        const made = composed(state, box, jsonBody(req), user, false);
+        if (!("id" in made)) return made;
+        made.folderId = wellKnown(box, "drafts");
+        made.isDraft = true;
+        box.messages.push(made);
+        return { status: 201, json: { data: messageJson(made, true), message: "Draft saved.", meta: {}, errors: {} } };
+      });
     }),
   );
 
@@ -466,19 +453,19 @@ export function register(router: DemoRouter, state: DemoState): void {
       if (!["reply", "reply-all", "forward"].includes(action)) return fail(404, "Not found.");
       record(state, req);
       const box = mailbox(state, user);
-      const original = find(box, req.params.id);
-      if (!original) return fail(404, "Message not found.");
-      if (madeBefore(box, jsonBody(req))) return { status: 202, json: { data: null, message: "Message sent.", meta: {}, errors: {} } };
-      const made = composed(state, box, jsonBody(req), user, true);
-      if (!("id" in made)) return made;
-      made.folderId = wellKnown(box, "sentitems");
-      made.requestId = requestIdOf(req);
-      made.conversationId = original.conversationId;
-      const quoted = original.body.content_type === "html" ? original.body.content : `<pre>${original.body.content.replace(/</g, "&lt;")}</pre>`;
-      made.body = { content: `${made.body.content}<hr><blockquote>${quoted}</blockquote>`, content_type: "html" };
-      if (action === "forward") made.attachments = [...original.attachments.filter((a) => !a.is_inline), ...made.attachments];
-      box.messages.push(made);
-      return { status: 202, json: { data: null, message: "Message sent.", meta: {}, errors: {} } };
+      return oncePerRequest(state, "outlook-email/respond", user.id, jsonBody(req).request_id, () => {
+        const original = find(box, req.params.id);
+        if (!original) return fail(404, "Message not found.");
+        const made = composed(state, box, jsonBody(req), user, true);
+        if (!("id" in made)) return made;
+        made.folderId = wellKnown(box, "sentitems");
+        made.conversationId = original.conversationId;
+        const quoted = original.body.content_type === "html" ? original.body.content : `<pre>${original.body.content.replace(/</g, "&lt;")}</pre>`;
+        made.body = { content: `${made.body.content}<hr><blockquote>${quoted}</blockquote>`, content_type: "html" };
+        if (action === "forward") made.attachments = [...original.attachments.filter((a) => !a.is_inline), ...made.attachments];
+        box.messages.push(made);
+        return { status: 202, json: { data: null, message: "Message sent.", meta: {}, errors: {} } };
+      });
     }),
   );
 }

@@ -17,6 +17,7 @@ export interface ExpenseSubmissionRecord {
 }
 
 const submissions = new WeakMap<DemoState, ExpenseSubmissionRecord[]>();
+// Claim ids by "<user id>:<request id>": a request id is its sender's own.
 const requestIds = new WeakMap<DemoState, Map<string, number>>();
 
 /** Every multipart create and update the server received, oldest first. */
@@ -248,7 +249,7 @@ async function save(state: DemoState, req: DemoRequest, user: DemoAccount, exist
   const requestId = f.request_id ?? "";
   const seen = seenRequestIds(state);
   // A save repeated after a lost answer carries the same id: answer it again, store nothing new.
-  const earlier = requestId === "" ? undefined : seen.get(requestId);
+  const earlier = requestId === "" ? undefined : seen.get(`${user.id}:${requestId}`);
   if (earlier !== undefined) return ok({ id: earlier }, { message: "Expense claim saved." });
   const fixture = expenseFixture(state);
   const items = parseItems(fields, files);
@@ -322,7 +323,7 @@ async function save(state: DemoState, req: DemoRequest, user: DemoAccount, exist
   claim.items = stored;
   if (!existing) fixture.claims.push(claim);
   if (submit) submitClaim(state, claim, user);
-  if (requestId !== "") seen.set(requestId, claim.id);
+  if (requestId !== "") seen.set(`${user.id}:${requestId}`, claim.id);
   return ok({ id: claim.id }, { message: submit ? "Expense claim submitted." : "Expense claim saved." });
 }
 
@@ -372,7 +373,7 @@ function submitRoute(state: DemoState, req: DemoRequest, user: DemoAccount): Dem
   const body = jsonBody(req);
   const requestId = typeof body.request_id === "string" ? body.request_id : "";
   const seen = seenRequestIds(state);
-  if (requestId !== "" && seen.get(requestId) === claim.id) return ok(null, { message: "Expense claim submitted." });
+  if (requestId !== "" && seen.get(`${user.id}:${requestId}`) === claim.id) return ok(null, { message: "Expense claim submitted." });
   if (!flagsOf(claim, user).can_submit) return fail(422, "This claim can no longer be submitted.");
   const missing = claim.items.find((item) => typeOf(state, item.expense_type_id)?.is_proof_required && (item.receipts ?? []).length === 0);
   if (missing) {
@@ -380,7 +381,7 @@ function submitRoute(state: DemoState, req: DemoRequest, user: DemoAccount): Dem
     return fail(422, `Attach a receipt for ${typeOf(state, missing.expense_type_id)!.name}.`, { [`items.${index}.receipts`]: ["A receipt is required for this category."] });
   }
   submitClaim(state, claim, user);
-  if (requestId !== "") seen.set(requestId, claim.id);
+  if (requestId !== "") seen.set(`${user.id}:${requestId}`, claim.id);
   return ok(null, { message: "Expense claim submitted." });
 }
 

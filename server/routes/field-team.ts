@@ -2,7 +2,7 @@ import type { DemoRouter } from "../router";
 import { fail, ok, page } from "../router";
 import type { DemoState } from "../state";
 import { demoAccounts, userForToken } from "../accounts";
-import { customerOf, fieldData, fieldDay, userName } from "./field";
+import { customerOf, fieldData, fieldDay, leadsFieldTeam, userName } from "./field";
 
 const STATUS_LABELS: Record<string, string> = { missed: "Missed", in_progress: "In progress", planned: "Planned" };
 
@@ -12,7 +12,7 @@ export function register(router: DemoRouter, state: DemoState): void {
     const user = userForToken(state, req.token);
     if (!user) return fail(401, "Unauthenticated.");
     const data = fieldData(state);
-    if (!data.team.includes(user.id)) return fail(403, "You do not manage a field team.");
+    if (!leadsFieldTeam(state, user)) return fail(403, "You do not manage a field team.");
     const today = fieldDay(state.now());
     const visits = data.visits.filter((visit) => data.team.includes(visit.employee_id));
     const todays = visits.filter((visit) => visit.scheduled_on === today);
@@ -39,7 +39,7 @@ export function register(router: DemoRouter, state: DemoState): void {
     const user = userForToken(state, req.token);
     if (!user) return fail(401, "Unauthenticated.");
     const data = fieldData(state);
-    const team = data.team.includes(user.id) ? data.team : [user.id];
+    const team = leadsFieldTeam(state, user) ? data.team : [user.id];
     const employees = demoAccounts(state)
       .filter((account) => team.includes(account.id))
       .map((account) => ({ id: account.id, name: account.name, code: account.employee_code ?? null }));

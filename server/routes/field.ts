@@ -4,6 +4,7 @@ import type { DemoState } from "../state";
 import { demoAccounts, type DemoAccount } from "../accounts";
 import { dayInZone, shiftDay } from "../workspace-days";
 import { badEmail, badPhone } from "../input-rules";
+import { holds } from "../permissions";
 
 /** The demo workspace's zone: days and visit times are of this zone. */
 export const FIELD_ZONE = "Asia/Kolkata";
@@ -277,11 +278,15 @@ function isMoment(value: unknown): value is string {
   return typeof value === "string" && /Z$/.test(value) && !Number.isNaN(Date.parse(value));
 }
 
-/** A command seen before gets the answer it had; a new one is answered and remembered. */
-function once(data: FieldData, requestId: unknown, answer: () => DemoResponse): DemoResponse {
-  if (typeof requestId === "string" && data.answered.has(requestId)) return data.answered.get(requestId)!;
+/**
+ * A command seen before gets the answer it had; a new one is answered and remembered. Request ids
+ * are the sender's own: another employee's command with the same id is a command of its own.
+ */
+function once(data: FieldData, user: DemoAccount, requestId: unknown, answer: () => DemoResponse): DemoResponse {
+  const key = typeof requestId === "string" ? `${user.id}:${requestId}` : null;
+  if (key !== null && data.answered.has(key)) return data.answered.get(key)!;
   const response = answer();
-  if (typeof requestId === "string" && (response.status ?? 200) < 300) data.answered.set(requestId, response);
+  if (key !== null && (response.status ?? 200) < 300) data.answered.set(key, response);
   return response;
 }
 
@@ -294,14 +299,22 @@ function withField(state: DemoState, handler: (req: DemoRequest, user: DemoAccou
   });
 }
 
-/** Visits the user may see: their own, and their team's for a manager. */
-function visible(data: FieldData, user: DemoAccount): FieldVisit[] {
-  const team = data.team.includes(user.id) && user.id === 1 ? new Set(data.team) : new Set([user.id]);
+/**
+ * Whether the user leads the field team: a member who holds the team permission (the manager).
+ * The other members are in the team to be led, and see only their own work.
+ */
+export function leadsFieldTeam(state: DemoState, user: DemoAccount, permission = "view_team_field_visits"): boolean {
+  return fieldData(state).team.includes(user.id) && holds(state, user, permission);
+}
+
+/** Visits the user may see: their own, and their team's for the manager. */
+function visible(state: DemoState, data: FieldData, user: DemoAccount): FieldVisit[] {
+  const team = leadsFieldTeam(state, user) ? new Set(data.team) : new Set([user.id]);
   return data.visits.filter((visit) => team.has(visit.employee_id));
 }
 
-function findVisit(data: FieldData, user: DemoAccount, id: string | undefined): FieldVisit | null {
-  return visible(data, user).find((visit) => String(visit.id) === id) ?? null;
+function findVisit(state: DemoState, data: FieldData, user: DemoAccount, id: string | undefined): FieldVisit | null {
+  return visible(state, data, user).find((visit) => String(visit.id) === id) ?? null;
 }
 
 function event(state: DemoState, visit: FieldVisit, actionName: string, actor: string | null, notes: unknown = null): void {
@@ -393,7 +406,7 @@ async function uploadPhoto(state: DemoState, data: FieldData, visit: FieldVisit,
   const file = form.get("file");
   const bytes = file instanceof File ? new Uint8Array(await file.arrayBuffer()) : null;
   data.received.push({ path: req.path, body: { request_id: requestId, file_name: file instanceof File ? file.name : null, size: bytes?.length ?? null } });
-  return once(data, requestId, () => {
+  return once(data, user, requestId, () => {
     if (!(file instanceof File) || bytes === null) return fail(422, "Send the photo as a file.", { file: ["Send the photo as a file."] });
     if (visit.employee_id !== user.id || visit.status !== "in_progress") return fail(422, "Photos can only be added while the visit is in progress.");
     if (visit.photos.length >= (visit.photo_limit ?? 10)) return fail(422, "This visit already has the maximum number of photos.");
@@ -408,7 +421,7 @@ export function register(router: DemoRouter, state: DemoState): void {
   router.get(
     "field/visits",
     withField(state, (req, user, data) => {
-      let rows = visible(data, user);
+      let rows = visible(state, data, user);
       const employee = req.query.get("filter[employee_id]");
       if (employee) rows = rows.filter((visit) => String(visit.employee_id) === employee);
       const from = req.query.get("filter[date_from]");
@@ -432,13 +445,13 @@ export function register(router: DemoRouter, state: DemoState): void {
     withField(state, (req, user, data) => {
       const body = jsonBody(req);
       data.received.push({ path: req.path, body });
-      return once(data, body.request_id, () => {
+      return once(data, user, body.request_id, () => {
         const customer = typeof body.customer_id === "number" ? customerOf(data, body.customer_id) : null;
         const errors: Record<string, string[]> = {};
         if (!customer) errors.customer_id = ["Choose a customer."];
         if (!isDay(body.scheduled_on)) errors.scheduled_on = ["Choose a valid day."];
         if (Object.keys(errors).length > 0) return fail(422, "The given data was invalid.", errors);
-        const employeeId = typeof body.employee_id === "number" && data.team.includes(user.id) ? body.employee_id : user.id;
+        const employeeId = typeof body.employee_id === "number" && leadsFieldTeam(state, user) && data.team.includes(body.employee_id) ? body.employee_id : user.id;
         const id = data.nextId++;
         const day = String(body.scheduled_on);
         const visit: FieldVisit = {
@@ -475,7 +488,7 @@ export function register(router: DemoRouter, state: DemoState): void {
   router.get(
     "field/visits/:id",
     withField(state, (req, user, data) => {
-      const visit = findVisit(data, user, req.params.id);
+      const visit = findVisit(state, data, user, req.params.id);
       return visit ? ok(visitJson(state, data, visit, user, true)) : fail(404, "Visit not found.");
     }),
   );
@@ -484,22 +497,22 @@ export function register(router: DemoRouter, state: DemoState): void {
     withField(state, (req, user, data) => {
       const body = jsonBody(req);
       data.received.push({ path: req.path, body });
-      const visit = findVisit(data, user, req.params.id);
+      const visit = findVisit(state, data, user, req.params.id);
       if (!visit) return fail(404, "Visit not found.");
-      return once(data, body.request_id, () => applyAction(state, data, visit, user, body));
+      return once(data, user, body.request_id, () => applyAction(state, data, visit, user, body));
     }),
   );
   router.post(
     "field/visits/:id/photos",
     withField(state, async (req, user, data) => {
-      const visit = findVisit(data, user, req.params.id);
+      const visit = findVisit(state, data, user, req.params.id);
       return visit ? uploadPhoto(state, data, visit, user, req) : fail(404, "Visit not found.");
     }),
   );
   router.get(
     "field/visits/:id/photos/:photo",
     withField(state, (req, user, data) => {
-      const photo = findVisit(data, user, req.params.id)?.photos.find((item) => String(item.id) === req.params.photo);
+      const photo = findVisit(state, data, user, req.params.id)?.photos.find((item) => String(item.id) === req.params.photo);
       return photo ? { bytes: photo.bytes, headers: { "content-type": photo.name.endsWith(".png") ? "image/png" : "image/jpeg" } } : fail(404, "Photo not found.");
     }),
   );
@@ -508,9 +521,9 @@ export function register(router: DemoRouter, state: DemoState): void {
     withField(state, (req, user, data) => {
       const body = jsonBody(req);
       data.received.push({ path: req.path, body });
-      const visit = findVisit(data, user, req.params.id);
+      const visit = findVisit(state, data, user, req.params.id);
       if (!visit) return fail(404, "Visit not found.");
-      return once(data, body.request_id, () => {
+      return once(data, user, body.request_id, () => {
         const index = visit.photos.findIndex(
           (photo) => (body.photo_id !== undefined && photo.id === body.photo_id) || (body.upload_request_id !== undefined && photo.request_id === body.upload_request_id),
         );
@@ -526,7 +539,7 @@ export function register(router: DemoRouter, state: DemoState): void {
   router.get(
     "field/customers",
     withField(state, (req, user, data) => {
-      let rows = data.customers.filter((customer) => customer.employee_id === user.id || data.team.includes(user.id));
+      let rows = data.customers.filter((customer) => customer.employee_id === user.id || leadsFieldTeam(state, user, "view_team_field_customers"));
       const search = (req.query.get("search") ?? req.query.get("filter[search]"))?.trim().toLowerCase();
       if (search) rows = rows.filter((customer) => `${textOf(customer.name)} ${textOf(customer.code)}`.toLowerCase().includes(search));
       const employee = req.query.get("filter[employee_id]");
@@ -542,7 +555,7 @@ export function register(router: DemoRouter, state: DemoState): void {
   router.get(
     "field/customers/:id",
     withField(state, (req, user, data) => {
-      const customer = data.customers.find((item) => String(item.id) === req.params.id && (item.employee_id === user.id || data.team.includes(user.id)));
+      const customer = data.customers.find((item) => String(item.id) === req.params.id && (item.employee_id === user.id || leadsFieldTeam(state, user, "view_team_field_customers")));
       if (!customer) return fail(404, "Customer not found.");
       const recent = data.visits
         .filter((visit) => visit.customer_id === customer.id)
@@ -569,7 +582,7 @@ export function register(router: DemoRouter, state: DemoState): void {
     withField(state, (req, user, data) => {
       const body = jsonBody(req);
       data.received.push({ path: req.path, body });
-      return once(data, body.request_id, () => {
+      return once(data, user, body.request_id, () => {
         const errors: Record<string, string[]> = {};
         const name = typeof body.name === "string" ? body.name.trim() : "";
         if (name === "") errors.name = ["Give the customer's name."];
@@ -620,7 +633,7 @@ export function register(router: DemoRouter, state: DemoState): void {
       const visits = data.visits
         .filter((visit) => visit.employee_id === user.id && visit.scheduled_on >= from && visit.scheduled_on <= to)
         .map((visit) => visitJson(state, data, visit, user));
-      const customers = data.customers.filter((customer) => customer.employee_id === user.id || data.team.includes(user.id));
+      const customers = data.customers.filter((customer) => customer.employee_id === user.id || leadsFieldTeam(state, user, "view_team_field_customers"));
       return ok({ visits, customers, settings: data.settings, downloaded_at: state.now().toISOString() });
     }),
   );

@@ -39,7 +39,7 @@ export function makePdf(text: string): Uint8Array {
 
 /** Files for the shared viewers: a long paged list, HR letters as HTML and PDFs made on the fly. */
 export function register(router: DemoRouter, state: DemoState): void {
-  router.get("files/records", (req) => {
+  router.get("files/records", withUser(state, (req) => {
     const f = fixture(state);
     if (!f) return fail(404, "Not found.");
     const items = Array.from({ length: f.records.count }, (_, i) => ({
@@ -48,7 +48,7 @@ export function register(router: DemoRouter, state: DemoState): void {
       status: f.records.kinds[i % f.records.kinds.length],
     }));
     return page(items, req.query, f.records.per_page);
-  });
+  }));
   // Another user's file reads as missing, so its name tells nobody that it exists.
   router.get(
     "files/letters/:id",

@@ -146,7 +146,7 @@ export function register(router: DemoRouter, state: DemoState): void {
     const subjectId = typeof subjectText === "string" && /^\d+$/.test(subjectText) ? Number(subjectText) : null;
     const log = formResponseLog(state);
     const record: FormResponseRecord = { form_id: form.id, user_id: user.id, request_id: requestId, applied: false, answers, files, uploads, subject_type: subjectType, subject_id: subjectId };
-    if (requestId !== "" && log.some((row) => row.applied && row.request_id === requestId)) {
+    if (requestId !== "" && log.some((row) => row.applied && row.request_id === requestId && row.user_id === user.id)) {
       log.push(record);
       return ok({ id: requestId, duplicate: true });
     }

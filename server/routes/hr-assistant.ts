@@ -128,6 +128,8 @@ export function register(router: DemoRouter, state: DemoState): void {
     if (!message || !message.action) return fail(404, "This message has no drafted request.");
     const body = jsonBody(req);
     if (body.status !== "sent" && body.status !== "dismissed") return fail(422, "The given data was invalid.", { status: ["Choose sent or dismissed."] });
+    // The same status again is a call repeated after its answer was lost: it gets the message as it is.
+    if (message.action.status === body.status) return ok(message);
     if (message.action.status === "sent" || message.action.status === "dismissed") return fail(422, "This request was already settled.");
     message.action.status = body.status;
     return ok(message);

@@ -5,7 +5,7 @@ import { decisionWord, onApprovalDecision, requestApproval, type DecisionApplier
 import type { DemoAccount } from "../accounts";
 import { userForToken } from "../accounts";
 import { daysBetween, shiftDay, workspaceMoment, WORKSPACE_ZONE } from "../workspace-days";
-import { customerOf, fieldData, userName } from "./field";
+import { customerOf, fieldData, leadsFieldTeam, userName } from "./field";
 
 type Json = Record<string, unknown>;
 
@@ -131,8 +131,7 @@ export function journeyData(state: DemoState): JourneyData {
 
 /** Whether the user may see the employee's plans: their own, or their team's when they lead it. */
 function sees(state: DemoState, user: DemoAccount, employeeId: number): boolean {
-  const team = fieldData(state).team;
-  return employeeId === user.id || (team.includes(user.id) && team.includes(employeeId));
+  return employeeId === user.id || (leadsFieldTeam(state, user, "view_team_field_journey_plans") && fieldData(state).team.includes(employeeId));
 }
 
 function flags(state: DemoState, plan: JourneyPlan, user: DemoAccount): Json {

@@ -4,6 +4,7 @@ import type { DemoState } from "../state";
 import { awaitsDecisionBy, onApprovalDecision, requestApproval, withdrawApproval, type DecisionApplier } from "./approvals";
 import { userForToken, type DemoAccount } from "../accounts";
 import { workspaceStamp } from "../workspace-days";
+import { oncePerRequest } from "../request-answers";
 
 /** A leave type of the "leave" fixture; "entitled" is the yearly allowance in days. */
 export interface LeaveTypeRecord {
@@ -363,7 +364,7 @@ function submit(state: DemoState, mode: "create" | "update"): (req: DemoRequest)
     const method = received.fields.find(([key]) => key === "_method")?.[1]?.toUpperCase() ?? req.method;
     if (mode === "update" && method !== "PUT") return fail(405, "Method not allowed.");
     leaveSubmissions(state).push(received);
-    if (mode === "create") return save(state, user, received, null);
+    if (mode === "create") return oncePerRequest(state, "leave/requests", user.id, received.fields.find(([key]) => key === "request_id")?.[1], () => save(state, user, received, null));
     const existing = fixture(state).requests.find((r) => String(r.id) === req.params.id && r.user_id === user.id);
     if (!existing) return fail(404, "Leave request not found.");
     if (existing.status !== "pending") return fail(422, "Only a pending leave request can be edited.");

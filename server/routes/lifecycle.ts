@@ -2,7 +2,7 @@ import type { DemoRequest, DemoRouter } from "../router";
 import { fail, ok, page, jsonBody } from "../router";
 import type { DemoState } from "../state";
 import { decisionWord, onApprovalDecision, requestApproval, withdrawApproval, type DecisionApplier } from "./approvals";
-import { userForToken } from "../accounts";
+import { demoAccounts, userForToken, type DemoAccount } from "../accounts";
 import { makePdf } from "./files";
 
 type Row = Record<string, unknown> & { id: number };
@@ -56,7 +56,12 @@ function view(state: DemoState, row: Row): Record<string, unknown> {
 
 const ISO_DAY = /^\d{4}-\d{2}-\d{2}$/;
 
-/** Lifecycle records, resignation, assigned tasks and HR letters for the signed-in user. */
+/** Whether the user may read a lifecycle record: their own, or one of an employee they manage. */
+function mayRead(state: DemoState, me: DemoAccount, row: Row): boolean {
+  if (row.user_id === me.id) return true;
+  return demoAccounts(state).some((account) => account.id === row.user_id && account.manager_id === me.id);
+}
+
 /** A decision on a resignation: accepted, it proceeds to the exit tasks; rejected, it is closed. */
 const decideSeparation: DecisionApplier = (state, { approval, action, notes, approver }) => {
   const row = fixture(state).separations.find((r) => r.id === approval.approvable_id);
@@ -76,15 +81,24 @@ export function register(router: DemoRouter, state: DemoState): void {
   const user = (req: DemoRequest) => userForToken(state, req.token);
 
   for (const slug of SLUGS) {
+    // The "My ..." lists ask for the user's own records ("filter[scope]" = "mine", also the
+    // default); a record opened by id is shown to its employee and to the employee's manager, who
+    // is sent its notifications and acts on it.
     router.get(`lifecycle/${slug}`, (req) => {
-      if (!user(req)) return fail(401, "Please sign in again.");
-      const rows = [...fixture(state)[slug]].sort((a, b) => b.id - a.id);
+      const me = user(req);
+      if (!me) return fail(401, "Please sign in again.");
+      const scope = req.query.get("filter[scope]") ?? "mine";
+      if (scope !== "mine") return fail(422, "The given data was invalid.", { "filter.scope": ["The selected scope is invalid."] });
+      const rows = fixture(state)[slug].filter((row) => row.user_id === me.id).sort((a, b) => b.id - a.id);
       return page(rows.map((row) => view(state, row)), req.query, 20);
     });
     router.get(`lifecycle/${slug}/:id`, (req) => {
-      if (!user(req)) return fail(401, "Please sign in again.");
-      const row = fixture(state)[slug].find((r) => String(r.id) === req.params.id);
-      return row ? ok(view(state, row)) : fail(404, "This record was not found.");
+      const me = user(req);
+      if (!me) return fail(401, "Please sign in again.");
+      const row = fixture(state)[slug].find((r) => String(r.id) === req.params.id && mayRead(state, me, r));
+      if (!row) return fail(404, "This record was not found.");
+      // Only the employee may withdraw their resignation (the cancel route below), so the manager is offered none.
+      return ok(row.user_id === me.id ? view(state, row) : { ...view(state, row), ...("can_cancel" in row ? { can_cancel: false } : {}) });
     });
   }
 
@@ -176,6 +190,7 @@ export function register(router: DemoRouter, state: DemoState): void {
     return me ? (fixture(state).letters.find((l) => l.user_id === me.id && l.type === req.params.type && String(l.source_id) === req.params.id) ?? null) : null;
   };
   router.get("employee-records/letters/:type/:id/preview", (req) => {
+    if (!user(req)) return fail(401, "Please sign in again.");
     const letter = letterOf(req);
     if (!letter) return fail(404, "This letter was not found.");
     const title = String(letter.type).replace(/_/g, " ");
@@ -184,6 +199,7 @@ export function register(router: DemoRouter, state: DemoState): void {
     });
   });
   router.get("employee-records/letters/:type/:id/download", (req) => {
+    if (!user(req)) return fail(401, "Please sign in again.");
     const letter = letterOf(req);
     if (!letter) return fail(404, "This letter was not found.");
     return { bytes: makePdf(`Velmora ${String(letter.type).replace(/_/g, " ")} letter`), headers: { "content-type": "application/pdf" } };

@@ -41,6 +41,18 @@ interface HandoverSeed {
   history?: { action: string; actor: string; at: string; notes: string | null }[];
   version?: number;
   request_id?: string;
+  /** Who made the handover (the collector, or a receiver for them); request ids are theirs alone. */
+  created_by?: number;
+  /** The last receive or cancel applied, so the same request sent again gets the answer it had. */
+  last_action?: HandoverAction;
+}
+
+/** A receive or cancel as applied: by whom, on which version, with which values. */
+interface HandoverAction {
+  action: "receive" | "cancel";
+  user_id: number;
+  version: unknown;
+  values: string;
 }
 
 interface CollectionsFixture {
@@ -272,6 +284,18 @@ function findPayment(state: DemoState, req: DemoRequest, user: DemoAccount): Pay
   return payment && (payment.employee_id === user.id || isReceiver(state, user)) ? payment : undefined;
 }
 
+function trimmed(value: unknown): string {
+  return typeof value === "string" ? value.trim() : "";
+}
+
+/**
+ * Whether a receive or cancel repeats the one last applied: the same user, action and values on
+ * the version it was applied to (an answer lost on its way back, sent again unchanged).
+ */
+function sameAction(last: HandoverAction | undefined, next: HandoverAction): boolean {
+  return last !== undefined && last.action === next.action && last.user_id === next.user_id && last.version === next.version && last.values === next.values;
+}
+
 function findHandover(state: DemoState, req: DemoRequest, user: DemoAccount): HandoverSeed | undefined {
   const handover = collections(state).handovers.find((row) => String(row.id) === req.params.id);
   return handover && (handover.employee_id === user.id || handover.receiver_id === user.id) ? handover : undefined;
@@ -346,7 +370,7 @@ export function register(router: DemoRouter, state: DemoState): void {
     const data = collections(state);
     const body = jsonBody(req);
     const requestId = typeof body.request_id === "string" ? body.request_id : "";
-    const repeated = data.handovers.find((handover) => handover.request_id === requestId && requestId !== "");
+    const repeated = data.handovers.find((handover) => requestId !== "" && handover.request_id === requestId && (handover.created_by ?? handover.employee_id) === user.id);
     if (repeated) return ok(handoverView(state, repeated, user));
     const collectorId = typeof body.collector_id === "number" ? body.collector_id : user.id;
     if (collectorId !== user.id && !isReceiver(state, user)) return fail(403, "You cannot hand over another collector's cash.");
@@ -370,6 +394,7 @@ export function register(router: DemoRouter, state: DemoState): void {
       history: [{ action: "created", actor: user.name, at: state.now().toISOString(), notes: typeof body.notes === "string" ? body.notes : null }],
       version: 1,
       request_id: requestId,
+      created_by: user.id,
     };
     data.handovers.push(handover);
     for (const payment of payments) {
@@ -382,6 +407,8 @@ export function register(router: DemoRouter, state: DemoState): void {
     const handover = findHandover(state, req, user);
     if (!handover) return fail(404, "This handover was not found.");
     const body = jsonBody(req);
+    const action: HandoverAction = { action: "receive", user_id: user.id, version: body.version, values: JSON.stringify([cents(body.counted_amount), trimmed(body.notes)]) };
+    if (sameAction(handover.last_action, action)) return ok(handoverView(state, handover, user));
     if (body.version !== handover.version) return fail(409, "This handover changed meanwhile. Open it again.");
     if (handover.receiver_id !== user.id || handover.status !== "pending") return fail(403, "You cannot receive this handover.");
     const counted = cents(body.counted_amount);
@@ -394,6 +421,7 @@ export function register(router: DemoRouter, state: DemoState): void {
     handover.reason = differs ? notes : null;
     handover.received_by = user.name;
     handover.version = (handover.version ?? 1) + 1;
+    handover.last_action = action;
     handover.history = [...(handover.history ?? []), { action: differs ? "recounted" : "received", actor: user.name, at: state.now().toISOString(), notes }];
     for (const payment of collections(state).payments.filter((row) => handover.payment_ids.includes(row.id))) {
       payment.status = differs ? "needs_attention" : "confirmed";
@@ -407,6 +435,8 @@ export function register(router: DemoRouter, state: DemoState): void {
     const handover = findHandover(state, req, user);
     if (!handover) return fail(404, "This handover was not found.");
     const body = jsonBody(req);
+    const action: HandoverAction = { action: "cancel", user_id: user.id, version: body.version, values: JSON.stringify([trimmed(body.notes)]) };
+    if (sameAction(handover.last_action, action)) return ok(handoverView(state, handover, user));
     if (body.version !== handover.version) return fail(409, "This handover changed meanwhile. Open it again.");
     if (handover.status !== "pending") return fail(403, "This handover can no longer be cancelled.");
     const reason = typeof body.notes === "string" ? body.notes.trim() : "";
@@ -414,6 +444,7 @@ export function register(router: DemoRouter, state: DemoState): void {
     handover.status = "cancelled";
     handover.reason = reason;
     handover.version = (handover.version ?? 1) + 1;
+    handover.last_action = action;
     handover.history = [...(handover.history ?? []), { action: "cancelled", actor: user.name, at: state.now().toISOString(), notes: reason }];
     for (const payment of collections(state).payments.filter((row) => handover.payment_ids.includes(row.id))) {
       payment.handover_id = null;

@@ -251,13 +251,17 @@ function numberOrNull(value: unknown): number | null {
   return typeof value === "number" && Number.isFinite(value) ? value : null;
 }
 
-/** The values a goal's progress may take: its start (0 when none) to its target, either way round. */
-function progressRange(goal: GoalRecord): { min: number; max: number } | null {
+/**
+ * The values a goal's progress may take: past the target is real, so only the wrong side of the
+ * start is refused (below it for a rising goal or one without a target, above it for a falling
+ * one, whose floor is 0 unless its target lies below). `max` is null without a ceiling.
+ */
+function progressRange(goal: GoalRecord): { min: number; max: number | null } | null {
   if (goal.measure === "milestone") return null;
   const start = goal.start_value ?? 0;
   const target = goal.measure === "percentage" ? (goal.target_value ?? 100) : goal.target_value;
-  if (target === null || target === undefined) return null;
-  return { min: Math.min(start, target), max: Math.max(start, target) };
+  if (target !== null && target !== undefined && target < start) return { min: Math.min(0, target), max: start };
+  return { min: start, max: null };
 }
 
 function progressOf(goal: GoalRecord): number | null {
@@ -266,14 +270,18 @@ function progressOf(goal: GoalRecord): number | null {
   const start = goal.start_value ?? 0;
   const target = goal.measure === "percentage" ? (goal.target_value ?? 100) : goal.target_value;
   if (target === null || target === start) return null;
-  return Math.round(Math.max(0, Math.min(1, (goal.current_value - start) / (target - start))) * 1000) / 10;
+  // Past the target is over-achievement, shown above 100 %.
+  return Math.round(Math.max(0, (goal.current_value - start) / (target - start)) * 1000) / 10;
 }
+
+/** The longest goal title taken (the app's goal form counts to the same). */
+export const GOAL_TITLE_MAX = 160;
 
 function readGoal(body: Record<string, unknown>): { goal: Partial<GoalRecord>; errors: Record<string, string[]> } {
   const errors: Record<string, string[]> = {};
   const title = typeof body.title === "string" ? body.title.trim() : "";
   if (title === "") errors.title = ["Give the goal a title."];
-  else if (title.length > 160) errors.title = ["Keep the title to 160 characters."];
+  else if (title.length > GOAL_TITLE_MAX) errors.title = [`Keep the title to ${GOAL_TITLE_MAX} characters.`];
   const measure = typeof body.measure === "string" ? body.measure : "number";
   if (!MEASURES.has(measure)) errors.measure = ["Choose how the goal is measured."];
   const weight = body.weight;
@@ -495,8 +503,9 @@ export function register(router: DemoRouter, state: DemoState): void {
       if (goal.measure === "milestone" && value !== undefined && value !== 0 && value !== 1) return fail(422, "Check the progress.", { value: ["A milestone is done or not done."] });
       if (value === undefined && comment === null) return fail(422, "Check the progress.", { value: ["Give a value or a comment."] });
       const range = progressRange(goal);
-      if (value !== undefined && range !== null && (value < range.min || value > range.max)) {
-        return fail(422, "Check the progress.", { value: [`Give a value from ${range.min} to ${range.max}.`] });
+      if (value !== undefined && range !== null && (value < range.min || (range.max !== null && value > range.max))) {
+        const rule = range.max === null ? `Give ${range.min} or more.` : `Give a value from ${range.min} to ${range.max}.`;
+        return fail(422, "Check the progress.", { value: [rule] });
       }
       if (value !== undefined) goal.current_value = value;
       goal.progress = progressOf(goal);
@@ -507,8 +516,9 @@ export function register(router: DemoRouter, state: DemoState): void {
     }),
   );
 
-  // HR's own step, for the demo and the tests: the manager's assessment is signed off and shared.
-  router.post("performance/demo/reviews/:id/release", (req) => {
+  // HR's own step, done in HR's back office on a real server: only the tests are given this route.
+  if (!state.testRoutes) return;
+  router.post("performance/demo/reviews/:id/release", withUser(state, (req) => {
     const review = fixture(state).reviews.find((r) => String(r.id) === req.params.id);
     if (!review) return notFound();
     if (review.status !== "manager_submitted" && review.status !== "signed_off") return fail(422, "Only a submitted assessment can be released.");
@@ -517,7 +527,7 @@ export function register(router: DemoRouter, state: DemoState): void {
     review.final_rating_label = typeof body.final_rating_label === "string" ? body.final_rating_label : "Meets expectations";
     review.version++;
     return ok({ id: review.id, status: review.status });
-  });
+  }));
 }
 
 function nextGoalId(data: PerformanceFixture): number {

@@ -49,4 +49,99 @@ describe("demo tracking routes", () => {
     await call(server, "POST", "field/tracking/authorizations/revoke", { device_id: "tablet" });
     expect((await call(server, "GET", "field/tracking/status")).json?.data.lease_id).toBeNull();
   });
+
+  it("takes each point id once per employee, and names the refused points of a batch by their place", async () => {
+    const lease = (await call(server, "POST", "field/tracking/authorizations", { device_id: "phone", account: "1", handover: false })).json?.data;
+    const point = (id: string, latitude = 6.5) => ({ id, latitude, longitude: 3.3, accuracy: 5, recorded_at: "2026-12-27T09:00:00.000Z" });
+    const upload = (points: unknown[]) => call(server, "POST", "field/tracking/points", { device_id: "phone", lease_id: lease?.lease_id, points });
+
+    expect((await upload([point("a"), point("b")])).json?.data).toEqual({ accepted: 2, duplicates: 0 });
+    expect((await upload([point("b"), point("c"), point("c")])).json?.data).toEqual({ accepted: 1, duplicates: 2 });
+    const refused = await callDemoApi<{ errors: Record<string, string[]> }>(server, "POST", "field/tracking/points", {
+      token: AMARA,
+      body: { device_id: "phone", lease_id: lease?.lease_id, points: [point("d"), point("e", 95), point("f"), { id: "g" }] },
+    });
+    expect(refused.status).toBe(422);
+    expect(Object.keys(refused.json.errors)).toEqual(["points.1", "points.3"]);
+    expect(trackingTable(server.state).get(1)?.points?.map((p) => p.id)).toEqual(["a", "b", "c"]);
+  });
+});
+
+describe("the tracking-only upload token", () => {
+  let server: DemoServer;
+  let now = Date.parse("2026-12-28T08:00:00.000Z");
+  beforeEach(async () => {
+    now = Date.parse("2026-12-28T08:00:00.000Z");
+    server = await startDemoServer(0, { now: () => new Date(now) });
+  });
+  afterEach(async () => {
+    await server.close();
+  });
+
+  const grant = async (device = "phone", handover = false) =>
+    (await call(server, "POST", "field/tracking/authorizations", { device_id: device, account: "1", handover })).json?.data ?? {};
+  /** A fix as the location plugin's service posts it by itself. */
+  const nativePost = (token: unknown, time = Date.parse("2026-12-28T08:05:00.000Z")) =>
+    callDemoApi<{ data: Record<string, unknown> | null }>(server, "POST", "field/tracking/points", {
+      token: String(token),
+      body: { latitude: 6.5, longitude: 3.3, accuracy: 12, altitude: null, simulated: false, speed: null, bearing: null, time, source: "native" },
+    });
+
+  it("comes with the lease, lives at most four hours and never past the lease", async () => {
+    const lease = await grant();
+    expect(lease.upload_token).toMatch(/^trk_/);
+    expect(lease.upload_token).not.toBe(AMARA);
+    expect(lease.upload_expires_at).toBe("2026-12-28T12:00:00.000Z");
+    trackingTable(server.state).get(1)!.lease_ttl_seconds = 3600;
+    expect((await grant()).upload_expires_at).toBe("2026-12-28T09:00:00.000Z");
+  });
+
+  it("opens the points route of its own lease and nothing else", async () => {
+    const token = (await grant()).upload_token;
+    const first = await nativePost(token);
+    expect(first.status).toBe(200);
+    expect(first.json.data).toEqual({ accepted: 1, duplicates: 0 });
+    expect(trackingTable(server.state).get(1)?.points?.[0]).toMatchObject({ id: "fix-1798445100000", recorded_at: "2026-12-28T08:05:00.000Z", accuracy: 12 });
+    // The app's own copy of the same fix (named by its time) is a repeat, not a second point.
+    const lease = trackingTable(server.state).get(1)!;
+    const appCopy = await call(server, "POST", "field/tracking/points", {
+      device_id: "phone",
+      lease_id: lease.lease_id,
+      points: [{ id: "fix-1798445100000", latitude: 6.5, longitude: 3.3, accuracy: 12, recorded_at: "2026-12-28T08:05:00.000Z" }],
+    });
+    expect(appCopy.json?.data).toEqual({ accepted: 0, duplicates: 1 });
+    for (const [method, path] of [["GET", "field/tracking/status"], ["GET", "account/me"], ["POST", "field/tracking/authorizations"], ["POST", "field/tracking/upload-tokens"]]) {
+      expect((await call(server, method!, path!, method === "GET" ? undefined : { device_id: "phone", handover: true }, String(token))).status, path).toBe(401);
+    }
+    expect((await nativePost(token, Number.NaN)).status).toBe(422);
+  });
+
+  it.each<[string, (token: unknown) => Promise<unknown>]>([
+    ["its four hours have passed", async () => void (now += 4 * 3600_000 + 1)],
+    ["the lease was given back", () => call(server, "POST", "field/tracking/authorizations/revoke", { device_id: "phone" })],
+    ["another device took the lease", () => grant("tablet", true)],
+    ["the employee checked out", async () => {
+      const evidence = { location: { latitude: 6.5, longitude: 3.3, accuracy: 10 } };
+      expect((await call(server, "POST", "attendance/check-in", { request_id: "in-1", evidence })).status).toBe(200);
+      expect((await call(server, "POST", "attendance/check-out", { request_id: "out-1", evidence })).status).toBe(200);
+    }],
+    ["a renewed token replaced it", async () => {
+      const lease = trackingTable(server.state).get(1)!;
+      const renewed = await call(server, "POST", "field/tracking/upload-tokens", { device_id: "phone", lease_id: lease.lease_id });
+      expect((await nativePost(renewed.json?.data.upload_token)).status).toBe(200);
+    }],
+  ])("stops working once %s", async (_, change) => {
+    const token = (await grant()).upload_token;
+    await change(token);
+    expect((await nativePost(token, Date.parse("2026-12-28T08:06:00.000Z"))).status).toBe(401);
+  });
+
+  it("is renewed only for the device that holds the lease", async () => {
+    const lease = await grant();
+    expect((await call(server, "POST", "field/tracking/upload-tokens", { device_id: "tablet", lease_id: lease.lease_id })).status).toBe(409);
+    expect((await call(server, "POST", "field/tracking/upload-tokens", { device_id: "phone", lease_id: "lease-other" })).status).toBe(409);
+    now += 3 * 3600_000;
+    const renewed = await call(server, "POST", "field/tracking/upload-tokens", { device_id: "phone", lease_id: lease.lease_id });
+    expect(renewed.json?.data).toMatchObject({ lease_id: lease.lease_id, upload_expires_at: "2026-12-28T15:00:00.000Z" });
+  });
 });

@@ -1,4 +1,5 @@
-import type { DemoResponse, DemoRouter } from "../router";
+import { randomBytes, timingSafeEqual } from "node:crypto";
+import type { DemoRequest, DemoResponse, DemoRouter } from "../router";
 import { fail, ok, isObject } from "../router";
 import type { DemoState } from "../state";
 import { userForToken, type DemoAccount } from "../accounts";
@@ -19,10 +20,24 @@ export interface TrackingRecord {
   fail_status: number | null;
   /** The points the device uploaded under its lease, in order. */
   points?: TrackingPoint[];
+  /** The ids of the points taken, for as long as the server keeps the employee's track. */
+  point_ids?: Set<string>;
+  /**
+   * The tracking-only token the lease's device uploads with while the app's screen is gone:
+   * it opens "field/tracking/points" of this lease and nothing else, and runs out before the lease.
+   */
+  upload_token?: string | null;
+  upload_expires_at?: string | null;
+  /** How long an upload token lives (seconds); never past the lease. */
+  upload_ttl_seconds?: number;
+  /** The attendance session the lease was granted for: points count only while it is open. */
+  lease_session_id?: number | null;
 }
 
 /** One location point as the device's tracking engine uploads it. */
 export interface TrackingPoint {
+  /** The device's own name of the point, kept so a repeated upload adds no second copy. */
+  id: string | null;
   latitude: number;
   longitude: number;
   accuracy: number | null;
@@ -32,6 +47,10 @@ export interface TrackingPoint {
 
 const tables = new WeakMap<DemoState, Map<number, TrackingRecord>>();
 let leaseCounter = 0;
+/** Four hours: a third of a shift, so a token copied off a phone is soon worth nothing. */
+const UPLOAD_TTL_SECONDS = 4 * 3600;
+/** The longest point id the server keeps. */
+const MAX_POINT_ID = 100;
 
 /** The tracking records of a running demo server, by user id (tests change them to steer the app). */
 export function trackingTable(state: DemoState): Map<number, TrackingRecord> {
@@ -51,6 +70,7 @@ export function trackingTable(state: DemoState): Map<number, TrackingRecord> {
         device_id: null,
         expires_at: null,
         fail_status: null,
+        upload_ttl_seconds: row.upload_ttl_seconds ?? UPLOAD_TTL_SECONDS,
       });
     }
     tables.set(state, found);
@@ -111,14 +131,61 @@ function authorize(state: DemoState, user: DemoAccount, raw: unknown): DemoRespo
   leaseCounter += 1;
   record.lease_id = `lease-${user.id}-${leaseCounter}`;
   record.device_id = input.device_id as string;
+  record.lease_session_id = record.attendance_session_id;
   record.expires_at = new Date(state.now().getTime() + record.lease_ttl_seconds * 1000).toISOString();
-  return ok({
+  return ok({ ...leaseAnswer(state, record), handover: input.handover });
+}
+
+/** The lease as the device holds it, with a fresh upload token (the previous one stops working). */
+function leaseAnswer(state: DemoState, record: TrackingRecord): Record<string, unknown> {
+  const ttl = (record.upload_ttl_seconds ?? UPLOAD_TTL_SECONDS) * 1000;
+  const leaseEnd = Date.parse(record.expires_at ?? "");
+  record.upload_token = `trk_${randomBytes(24).toString("base64url")}`;
+  record.upload_expires_at = new Date(Math.min(state.now().getTime() + ttl, leaseEnd)).toISOString();
+  return {
     lease_id: record.lease_id,
     attendance_session_id: record.attendance_session_id,
     expires_at: record.expires_at,
     device_id: record.device_id,
-    handover: input.handover,
-  });
+    upload_token: record.upload_token,
+    upload_expires_at: record.upload_expires_at,
+  };
+}
+
+function dropLease(record: TrackingRecord): void {
+  record.lease_id = null;
+  record.device_id = null;
+  record.expires_at = null;
+  record.upload_token = null;
+  record.upload_expires_at = null;
+}
+
+/** A new upload token for the lease the device still holds; a lost or ended lease gets none. */
+function renewUploadToken(state: DemoState, user: DemoAccount, raw: unknown): DemoResponse {
+  const input = (isObject(raw) ? raw : {});
+  const refused = identityError(user, input);
+  if (refused) return refused;
+  const record = recordOf(state, user);
+  if (!leaseHolds(state, record) || input.lease_id !== record.lease_id || input.device_id !== record.device_id) {
+    return fail(409, "This device no longer shares your location.", { tracking: ["This device no longer shares your location."] });
+  }
+  return ok(leaseAnswer(state, record));
+}
+
+/**
+ * The lease is live: granted, not expired, and its attendance session still the open one (after
+ * the check-out no point counts, whatever the phone still sends).
+ */
+function leaseHolds(state: DemoState, record: TrackingRecord): boolean {
+  const open = attendanceSessionOf(state, record.user_id);
+  const session = open === undefined ? record.attendance_session_id : open;
+  return (
+    record.lease_id !== null &&
+    record.expires_at !== null &&
+    Date.parse(record.expires_at) > state.now().getTime() &&
+    session !== null &&
+    (record.lease_session_id === undefined || record.lease_session_id === session)
+  );
 }
 
 function revoke(state: DemoState, user: DemoAccount, raw: unknown): DemoResponse {
@@ -126,11 +193,7 @@ function revoke(state: DemoState, user: DemoAccount, raw: unknown): DemoResponse
   const refused = identityError(user, input);
   if (refused) return refused;
   const record = recordOf(state, user);
-  if (record.device_id === input.device_id) {
-    record.lease_id = null;
-    record.device_id = null;
-    record.expires_at = null;
-  }
+  if (record.device_id === input.device_id) dropLease(record);
   return { status: 204 };
 }
 
@@ -141,7 +204,62 @@ function pointOf(raw: unknown): TrackingPoint | null {
   const { latitude, longitude, accuracy, recorded_at: recordedAt } = point;
   if (!finite(latitude) || !finite(longitude) || Math.abs(latitude) > 90 || Math.abs(longitude) > 180) return null;
   if (typeof recordedAt !== "string" || Number.isNaN(Date.parse(recordedAt))) return null;
-  return { latitude, longitude, accuracy: finite(accuracy) ? accuracy : null, recorded_at: recordedAt, simulated: point.simulated === true };
+  const id = point.id;
+  if (id !== undefined && id !== null && (typeof id !== "string" || id === "" || id.length > MAX_POINT_ID)) return null;
+  return { id: id ?? null, latitude, longitude, accuracy: finite(accuracy) ? accuracy : null, recorded_at: recordedAt, simulated: point.simulated === true };
+}
+
+/**
+ * Adds the points whose id the employee's track does not hold yet (a point without an id is
+ * always new); answers how many were new and how many were repeats of points already taken.
+ */
+function takePoints(record: TrackingRecord, points: readonly TrackingPoint[]): { accepted: number; duplicates: number } {
+  const ids = (record.point_ids ??= new Set());
+  const fresh = points.filter((point) => {
+    if (point.id === null) return true;
+    if (ids.has(point.id)) return false;
+    ids.add(point.id);
+    return true;
+  });
+  record.points = [...(record.points ?? []), ...fresh];
+  return { accepted: fresh.length, duplicates: points.length - fresh.length };
+}
+
+/**
+ * A fix the phone's location service posts by itself (the app's screen may be gone): the plugin's
+ * location object, named by its time like the app names the same fix, so the copy the app
+ * uploads beside it is a repeat.
+ */
+function nativePoint(raw: unknown): TrackingPoint | null {
+  const input: Record<string, unknown> = isObject(raw) ? raw : {};
+  if (!finite(input.time)) return null;
+  const recordedAt = new Date(input.time);
+  if (Number.isNaN(recordedAt.getTime())) return null;
+  return pointOf({ ...input, id: `fix-${Math.trunc(input.time)}`, recorded_at: recordedAt.toISOString() });
+}
+
+function sameSecret(a: string, b: string): boolean {
+  const left = Buffer.from(a);
+  const right = Buffer.from(b);
+  return left.length === right.length && timingSafeEqual(left, right);
+}
+
+/** The record whose live upload token this is, or null (unknown, replaced, expired or past its lease). */
+function uploadTokenRecord(state: DemoState, token: string | null): TrackingRecord | null {
+  if (!token?.startsWith("trk_")) return null;
+  for (const record of trackingTable(state).values()) {
+    if (!record.upload_token || !sameSecret(record.upload_token, token)) continue;
+    const expires = Date.parse(record.upload_expires_at ?? "");
+    return leaseHolds(state, record) && expires > state.now().getTime() ? record : null;
+  }
+  return null;
+}
+
+/** One fix posted with the upload token: it counts for that token's lease and device only. */
+function acceptNativePoint(state: DemoState, record: TrackingRecord, raw: unknown): DemoResponse {
+  const point = nativePoint(raw);
+  if (!point) return fail(422, "The given data was invalid.", { points: ["Every point needs a position and a time."] });
+  return ok(takePoints(record, [point]));
 }
 
 /** Points count only under the lease the server granted to that device, for the open session. */
@@ -150,15 +268,16 @@ function acceptPoints(state: DemoState, user: DemoAccount, raw: unknown): DemoRe
   const refused = identityError(user, input);
   if (refused) return refused;
   const record = recordOf(state, user);
-  if (record.lease_id === null || input.lease_id !== record.lease_id || input.device_id !== record.device_id) {
+  if (!leaseHolds(state, record) || input.lease_id !== record.lease_id || input.device_id !== record.device_id) {
     return fail(409, "This device no longer shares your location.", { tracking: ["This device no longer shares your location."] });
   }
   const list = Array.isArray(input.points) ? input.points : [];
   if (list.length === 0 || list.length > 500) return fail(422, "The given data was invalid.", { points: ["Send between 1 and 500 points."] });
   const points = list.map(pointOf);
-  if (points.some((point) => point === null)) return fail(422, "The given data was invalid.", { points: ["Every point needs a position and a time."] });
-  record.points = [...(record.points ?? []), ...(points as TrackingPoint[])];
-  return ok({ accepted: points.length });
+  // Each refused point is named by its place in the batch, so the device sets aside only those.
+  const refusedPoints = Object.fromEntries(points.flatMap((point, index) => (point === null ? [[`points.${index}`, ["The point needs a position and a time."]]] : [])));
+  if (Object.keys(refusedPoints).length > 0) return fail(422, "The given data was invalid.", refusedPoints);
+  return ok(takePoints(record, points as TrackingPoint[]));
 }
 
 export function register(router: DemoRouter, state: DemoState): void {
@@ -179,8 +298,14 @@ export function register(router: DemoRouter, state: DemoState): void {
     const user = signedIn(req.token);
     return user ? revoke(state, user, req.body) : unauthenticated();
   });
-  router.post("field/tracking/points", (req) => {
+  router.post("field/tracking/upload-tokens", (req) => {
     const user = signedIn(req.token);
-    return user ? acceptPoints(state, user, req.body) : unauthenticated();
+    return user ? renewUploadToken(state, user, req.body) : unauthenticated();
+  });
+  router.post("field/tracking/points", (req: DemoRequest) => {
+    const user = signedIn(req.token);
+    if (user) return acceptPoints(state, user, req.body);
+    const uploader = uploadTokenRecord(state, req.token);
+    return uploader ? acceptNativePoint(state, uploader, req.body) : unauthenticated();
   });
 }

@@ -11,7 +11,7 @@ import { globalCallFSM } from "@/mobile-calls/features/call/application/fsm/call
 import { callPages, type CallPages } from "@/mobile-calls/features/call/application/call-pages";
 import { callApi } from "@/mobile-calls/features/call/data/call-api";
 import { globalCallKitService } from "@/mobile-calls/features/call/data/call-kit-service";
-import { callNotificationChannel, incomingCallCategory, ONGOING_CALL_PUSH_TYPE } from "@/mobile-calls/features/call/data/call-notifications";
+import { callNotificationChannel, incomingCallCategory, ongoingCallChannel, ONGOING_CALL_PUSH_TYPE } from "@/mobile-calls/features/call/data/call-notifications";
 import { CallEvent } from "@/mobile-calls/features/call/models/call-event";
 import type { CallEventData } from "@/mobile-calls/features/call/models/call-event";
 import { globalCallStore } from "@/mobile-calls/features/call/stores/call-store";
@@ -147,6 +147,7 @@ export class CallPushNavigation {
 /** Registers the call channel and category and the four call push types with the push service. */
 export function configureCallsPush(service: FcmService, pages: CallPages = callPages): CallPushNavigation {
   void service.addChannel(callNotificationChannel()).catch((error: unknown) => ErrorReporter.report(error));
+  void service.addChannel(ongoingCallChannel()).catch((error: unknown) => ErrorReporter.report(error));
   service.addDarwinCategory(incomingCallCategory());
   const navigation = new CallPushNavigation(service, pages);
   service.handle("incoming_call", {

@@ -1,9 +1,12 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { CameraDirection, CameraResultType, CameraSource } from "@capacitor/camera";
 import { DeviceClipboard } from "@/platform/clipboard-device";
+import { DeviceHaptics } from "@/platform/haptics-device";
+import { ImpactStyle } from "@capacitor/haptics";
 import { DeviceCrashReporter } from "@/platform/crash-reporter-device";
 import { DeviceSystemBars } from "@/platform/system-bars-device";
 import { Style } from "@capacitor/status-bar";
+import { SystemBarsStyle, SystemBarType } from "@capacitor/core";
 import { DeviceUrlLauncher } from "@/platform/launcher-device";
 import { DeviceLocationService } from "@/platform/location-device";
 import { LocationPermissionDeniedError, LocationServiceDisabledError, LocationTimeoutError } from "@/platform/location";
@@ -32,6 +35,14 @@ const failure = (message: string, code?: string) => Object.assign(new Error(mess
 
 beforeEach(() => {
   setTempFiles(new MemoryTempFiles());
+});
+
+describe("DeviceHaptics", () => {
+  it("gives a light impact for a light tap", async () => {
+    const { plugin, calls } = recorder<NonNullable<ConstructorParameters<typeof DeviceHaptics>[0]>>({});
+    await new DeviceHaptics(plugin).lightTap();
+    expect(calls).toEqual([{ method: "impact", options: { style: ImpactStyle.Light } }]);
+  });
 });
 
 describe("DeviceClipboard", () => {
@@ -257,5 +268,18 @@ describe("DeviceSystemBars", () => {
       { method: "setStyle", options: { style: Style.Light } },
       { method: "setStyle", options: { style: Style.Dark } },
     ]);
+  });
+
+  it("gives the navigation bar's buttons the theme's brightness", async () => {
+    const status = recorder<NonNullable<ConstructorParameters<typeof DeviceSystemBars>[0]>>({});
+    const navigation = recorder<NonNullable<ConstructorParameters<typeof DeviceSystemBars>[1]>>({});
+    const bars = new DeviceSystemBars(status.plugin, navigation.plugin);
+    await bars.applyNavigationBar({ colour: "#172338", icons: "light" });
+    await bars.applyNavigationBar({ colour: "#ffffff", icons: "dark" });
+    expect(navigation.calls).toEqual([
+      { method: "setStyle", options: { style: SystemBarsStyle.Dark, bar: SystemBarType.NavigationBar } },
+      { method: "setStyle", options: { style: SystemBarsStyle.Light, bar: SystemBarType.NavigationBar } },
+    ]);
+    expect(status.calls).toEqual([]);
   });
 });

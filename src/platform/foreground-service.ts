@@ -2,6 +2,8 @@
 export interface ForegroundNotice {
   readonly title: string;
   readonly body: string;
+  /** The translated name of the notice's own silent channel in the system settings; the title when not given. */
+  readonly channelName?: string;
 }
 
 /**

@@ -18,7 +18,9 @@ import { setLocationService } from "@/platform/location";
 import { setPickers } from "@/platform/pickers";
 import { setCrashReporter } from "@/platform/crash-reporter";
 import { setSystemBars } from "@/platform/system-bars";
+import { setHaptics } from "@/platform/haptics";
 import { setTrackingChannel } from "@/tracking-native/tracking-channel";
+import { setIncomingShares } from "@/platform/incoming-shares";
 
 /** Installs the native host's implementation of every capability. */
 export async function installDevice(): Promise<void> {
@@ -41,6 +43,8 @@ export async function installDevice(): Promise<void> {
     { BackgroundTrackingChannel },
     { DeviceBackButton },
     { DeviceScreenBrightness },
+    { DeviceHaptics },
+    { DeviceIncomingShares },
   ] = await Promise.all([
     import("@/platform/sqlite-device"),
     import("@/platform/secure-storage-device"),
@@ -59,6 +63,8 @@ export async function installDevice(): Promise<void> {
     import("@/tracking-native/background-tracking-channel"),
     import("@/platform/back-button-device"),
     import("@/platform/screen-brightness-device"),
+    import("@/platform/haptics-device"),
+    import("@/platform/incoming-shares-device"),
   ]);
   setSqliteDriver(new CapacitorSqliteDriver());
   setSecureStorage(new DeviceSecureStorage());
@@ -77,9 +83,12 @@ export async function installDevice(): Promise<void> {
   setPickers(new DevicePickers());
   setCrashReporter(new DeviceCrashReporter());
   setSystemBars(new DeviceSystemBars());
+  setHaptics(new DeviceHaptics());
   setPermissions(new DevicePermissions());
   setForegroundService(new DeviceForegroundService());
   setTrackingChannel(new BackgroundTrackingChannel());
+  // Made now, before any module runs, so the share that launched the app is caught and kept.
+  setIncomingShares(new DeviceIncomingShares());
   // Without the listener Capacitor keeps its own Back (the web view's history), so a failure here
   // leaves the app as usable as before.
   void new DeviceBackButton().start().catch(() => undefined);

@@ -89,13 +89,29 @@ describe("CapacitorPushMessaging", () => {
     expect(s.calls.map((c) => c.method)).toEqual(["register", "unregister", "register"]);
   });
 
-  it("answers no token when registration fails", async () => {
+  it("fails the token, for the caller to report, when the push service answers with an error, and registers again next time", async () => {
     const s = standIn();
     const messaging = new CapacitorPushMessaging(s.plugin as PushNotificationsPluginApi);
     const token = messaging.token();
     await Promise.resolve();
     s.emit("registrationError", { error: "SERVICE_NOT_AVAILABLE" });
-    expect(await token).toBeNull();
+    await expect(token).rejects.toThrow(/SERVICE_NOT_AVAILABLE/);
+    const next = messaging.token();
+    await Promise.resolve();
+    s.emit("registration", { value: "tok-9" });
+    expect(await next).toBe("tok-9");
+  });
+
+  it("fails the token instead of throwing when the plugin refuses to register", async () => {
+    const plugin = standIn().plugin as PushNotificationsPluginApi;
+    const refusing: PushNotificationsPluginApi = {
+      addListener: plugin.addListener.bind(plugin),
+      unregister: () => plugin.unregister(),
+      register: () => {
+        throw new Error("Default FirebaseApp is not initialized");
+      },
+    };
+    await expect(new CapacitorPushMessaging(refusing).token()).rejects.toThrow(/Default FirebaseApp is not initialized/);
   });
 
   it("keeps the tap that launched the app for initialMessage and sends later taps to the listeners", async () => {

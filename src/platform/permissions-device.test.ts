@@ -79,8 +79,10 @@ describe("DevicePermissions", () => {
 
   it("opens the app's page of the system settings, and reports a page that would not open", async () => {
     const open = plugins("denied");
-    expect(await new DevicePermissions(open.set, microphone([]), memoryRefusals()).openAppSettings()).toBe(true);
-    expect(open.calls).toEqual([`settings ${AndroidSettings.ApplicationDetails}`]);
+    const permissions = new DevicePermissions(open.set, microphone([]), memoryRefusals());
+    expect(await permissions.openAppSettings()).toBe(true);
+    expect(await permissions.openAppSettings("notifications")).toBe(true);
+    expect(open.calls).toEqual([`settings ${AndroidSettings.ApplicationDetails}`, `settings ${AndroidSettings.AppNotification}`]);
     const closed = plugins("denied", "denied", false);
     expect(await new DevicePermissions(closed.set, microphone([]), memoryRefusals()).openAppSettings()).toBe(false);
   });

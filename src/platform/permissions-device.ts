@@ -2,7 +2,7 @@ import { Camera } from "@capacitor/camera";
 import { Geolocation } from "@capacitor/geolocation";
 import { PushNotifications } from "@capacitor/push-notifications";
 import { AndroidSettings, NativeSettings } from "capacitor-native-settings";
-import type { DevicePermission, Permissions, PermissionStatus } from "@/platform/permissions";
+import type { DevicePermission, Permissions, PermissionStatus, SettingsPage } from "@/platform/permissions";
 
 /** A Capacitor permission state. */
 export type PluginPermissionState = "prompt" | "prompt-with-rationale" | "granted" | "denied" | "limited";
@@ -142,9 +142,10 @@ export class DevicePermissions implements Permissions {
     }
   }
 
-  async openAppSettings(): Promise<boolean> {
+  async openAppSettings(page: SettingsPage = "details"): Promise<boolean> {
     try {
-      return (await this.plugins.settings.openAndroid({ option: AndroidSettings.ApplicationDetails })).status;
+      const option = page === "notifications" ? AndroidSettings.AppNotification : AndroidSettings.ApplicationDetails;
+      return (await this.plugins.settings.openAndroid({ option })).status;
     } catch {
       return false;
     }

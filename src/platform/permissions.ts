@@ -7,13 +7,19 @@ export type DevicePermission = "camera" | "microphone" | "notifications" | "loca
  */
 export type PermissionStatus = "granted" | "denied" | "permanentlyDenied" | "restricted" | "limited";
 
+/** A page of the app's system settings. */
+export type SettingsPage = "details" | "notifications";
+
 /** Runtime permissions of the operating system. */
 export interface Permissions {
   status(permission: DevicePermission): Promise<PermissionStatus>;
   /** Shows the system prompt when the system still allows one; resolves with the new status. */
   request(permission: DevicePermission): Promise<PermissionStatus>;
-  /** Opens the app's page of the system settings; false when the platform has none. */
-  openAppSettings(): Promise<boolean>;
+  /**
+   * Opens the app's page of the system settings ("details", the default), or its page of
+   * notification settings (channels, sounds); false when the platform has none.
+   */
+  openAppSettings(page?: SettingsPage): Promise<boolean>;
 }
 
 /** A permission table a test sets by hand; it records what was asked. */
@@ -23,6 +29,8 @@ export class MemoryPermissions implements Permissions {
   readonly requestOutcome = new Map<DevicePermission, PermissionStatus>();
   readonly requests: DevicePermission[] = [];
   settingsOpened = 0;
+  /** The settings pages opened, in order. */
+  readonly settingsPages: SettingsPage[] = [];
   /** Runs when the settings page opens (a test changes statuses there, as the user would). */
   onOpenSettings: (() => void) | null = null;
 
@@ -45,8 +53,9 @@ export class MemoryPermissions implements Permissions {
     return next;
   }
 
-  async openAppSettings(): Promise<boolean> {
+  async openAppSettings(page: SettingsPage = "details"): Promise<boolean> {
     this.settingsOpened++;
+    this.settingsPages.push(page);
     this.onOpenSettings?.();
     return true;
   }

@@ -27,6 +27,14 @@ export interface PushNotificationsPluginApi {
 
 type Listener<T> = (value: T) => void;
 
+/** The push service gave no token: the registration failed, and the caller reports why. */
+export class PushRegistrationError extends Error {
+  constructor(reason: string) {
+    super(`Push registration failed: ${reason}`);
+    this.name = "PushRegistrationError";
+  }
+}
+
 /** How long the first token may take before the client answers that there is none yet. */
 const TOKEN_WAIT_MS = 10_000;
 /** How long after the tap listener the plugin's held-back launch tap may still arrive. */
@@ -93,17 +101,30 @@ export class CapacitorPushMessaging implements PushMessaging {
     return this.presentation;
   }
 
+  /**
+   * The first token, or null when none came in time. A failed registration (the plugin refused,
+   * or the push service answered with an error) rejects, so the caller reports it; it never
+   * escapes as an unhandled failure.
+   */
   token(): Promise<string | null> {
     if (this.current !== null) return Promise.resolve(this.current);
-    this.firstToken ??= new Promise<string | null>((done) => {
+    this.firstToken ??= new Promise<string | null>((done, refuse) => {
       const timer = setTimeout(() => done(this.current), TOKEN_WAIT_MS);
       const finish = (value: string | null) => {
         clearTimeout(timer);
         done(value);
       };
+      const failed = (reason: string) => {
+        clearTimeout(timer);
+        refuse(new PushRegistrationError(reason));
+      };
       void this.plugin.addListener("registration", (token) => finish(token.value));
-      void this.plugin.addListener("registrationError", () => finish(null));
-      this.plugin.register().catch(() => finish(null));
+      void this.plugin.addListener("registrationError", (error) => failed(typeof error.error === "string" ? error.error : "unknown"));
+      try {
+        this.plugin.register().catch((error: unknown) => failed(error instanceof Error ? error.message : "register refused"));
+      } catch (error) {
+        failed(error instanceof Error ? error.message : "register refused");
+      }
     }).finally(() => {
       this.firstToken = null;
     });

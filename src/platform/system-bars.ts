@@ -3,16 +3,31 @@ export interface StatusBarLook {
   readonly icons: "light" | "dark";
 }
 
+/**
+ * The system navigation bar's look. The page is drawn edge to edge, so the bar shows what the
+ * page paints under it (`colour`, a CSS colour the app shell paints there); the host sets the
+ * brightness of its buttons.
+ */
+export interface NavigationBarLook {
+  readonly colour: string;
+  readonly icons: "light" | "dark";
+}
+
 /** The system bars of the device. The browser has none to style. */
 export interface SystemBars {
   applyStatusBar(look: StatusBarLook): Promise<void>;
+  applyNavigationBar(look: NavigationBarLook): Promise<void>;
 }
 
-/** Keeps the last look, for tests and the browser. */
+/** Keeps the last looks, for tests and the browser. */
 export class MemorySystemBars implements SystemBars {
   look: StatusBarLook | null = null;
+  navigation: NavigationBarLook | null = null;
   async applyStatusBar(look: StatusBarLook): Promise<void> {
     this.look = look;
+  }
+  async applyNavigationBar(look: NavigationBarLook): Promise<void> {
+    this.navigation = look;
   }
 }
 

@@ -2,66 +2,15 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { startDemoServer, type DemoServer } from "@server/app";
 import { trackingTable } from "@server/routes/tracking";
 import { callDemoApi } from "@server/test-client";
-import {
-  BackgroundTrackingChannel,
-  type BackgroundLocationPluginApi,
-  type LocationPermissionMap,
-  type PluginFix,
-} from "@/tracking-native/background-tracking-channel";
+import { BackgroundTrackingChannel } from "@/tracking-native/background-tracking-channel";
+import type { BackgroundLocationPluginApi, LocationPermissionMap } from "@/tracking-native/tracking-plugin";
+import { configureArgs, locationPlugin, settled } from "@/tracking-native/test-support/location-plugin";
 import { EncryptedOfflineStorage, setOfflineStorage } from "@/mobile-core/core/offline/offline-storage";
 import { NativeTrackingEngine } from "@/tracking-native/native-tracking-engine";
 import { TrackingPlatformException } from "@/tracking-native/tracking-platform-exception";
 import { DemoTokens } from "@/mobile-core/core/test-support/signed-in-client";
 
 const AMARA = DemoTokens.amara;
-
-/** A stand-in of the location plugin: a permission table the prompts change, and a way to deliver fixes. */
-function locationPlugin(start: LocationPermissionMap = { location: "prompt", backgroundLocation: "prompt", notification: "granted" }) {
-  const calls: string[] = [];
-  const permissions: LocationPermissionMap = { ...start };
-  let deliver: ((position?: PluginFix, error?: { code?: string; message?: string }) => void) | null = null;
-  let startOptions: unknown = null;
-  const plugin: BackgroundLocationPluginApi = {
-    async start(options, callback) {
-      calls.push("start");
-      startOptions = options;
-      deliver = callback;
-    },
-    async stop() {
-      calls.push("stop");
-      deliver = null;
-    },
-    async openSettings() {
-      calls.push("openSettings");
-    },
-    async checkPermissions() {
-      return { ...permissions };
-    },
-    async requestPermissions(options) {
-      calls.push(`request ${options.permissions.join(",")}`);
-      for (const key of options.permissions) permissions[key] = "granted";
-      return { ...permissions };
-    },
-  };
-  const fix = (latitude: number, longitude: number, time: number) => deliver?.({ latitude, longitude, accuracy: 8, simulated: false, time });
-  return { plugin, calls, permissions, fix, fail: (code: string) => deliver?.(undefined, { code, message: `failed near ${AMARA}` }), startOptions: () => startOptions };
-}
-
-const configureArgs = (server: DemoServer) => ({
-  origin: server.url.replace(/\/$/, ""),
-  api_base: `${server.url}api/v1/`,
-  account: "1",
-  token: AMARA,
-  enabled: true,
-  locale: "en",
-  labels: { title: "Sharing your location", body: "Velmora HR shares your location while you are checked in.", end: "Stop" },
-});
-
-/** Waits until the engine's queue has drained or settled, without a fixed wait. */
-async function settled(engine: NativeTrackingEngine): Promise<Record<string, unknown>> {
-  await engine.call("sync");
-  return engine.call("status");
-}
 
 describe("BackgroundTrackingChannel", () => {
   let server: DemoServer;
@@ -221,4 +170,70 @@ describe("BackgroundTrackingChannel", () => {
     expect(failure).toMatchObject({ code: "location_unavailable" });
     expect(String((failure as Error).message) + String((failure as Error).stack)).not.toContain(AMARA);
   });
+
+  it("hands the plugin's service the tracking-only upload token, never the session's, when the lease has one", async () => {
+    const stand = locationPlugin({ location: "granted" });
+    const engine = await authorized(stand.plugin);
+    await engine.call("start");
+    const options = stand.startOptions();
+    const lease = trackingTable(server.state).get(1)!;
+    expect(options).toMatchObject({ url: `${server.url}api/v1/field/tracking/points`, networkFallback: true, headers: { Authorization: `Bearer ${lease.upload_token}` } });
+    expect(JSON.stringify(options)).not.toContain(AMARA);
+    expect(await engine.call("status")).toMatchObject({ delivery: "native", upload_expires_at: lease.upload_expires_at });
+
+    // A renewed token reaches the running service without a restart; the same one is not sent again.
+    const renewed = await callDemoApi<{ data: Record<string, unknown> }>(server, "POST", "field/tracking/upload-tokens", { token: AMARA, body: { device_id: "phone-1", account: "1", lease_id: lease.lease_id } });
+    await engine.call("authorize", renewed.json.data);
+    await engine.call("authorize", renewed.json.data);
+    expect(stand.headers).toEqual([expect.objectContaining({ Authorization: `Bearer ${String(renewed.json.data.upload_token)}` })]);
+    expect(stand.calls.filter((call) => call === "start")).toHaveLength(1);
+  });
+
+  it("stops the service a swiped-away run left posting on its own when the app comes back, and only then", async () => {
+    const first = locationPlugin({ location: "granted" });
+    const dying = await authorized(first.plugin);
+    await dying.call("start");
+    // Android ends the app's process; the plugin's service goes on without it.
+    const back = locationPlugin({ location: "granted" });
+    const restarted = new NativeTrackingEngine(new BackgroundTrackingChannel(back.plugin, undefined, async () => "phone-1"));
+    await restarted.call("configure", configureArgs(server));
+    expect(back.calls).toEqual(["start", "stop"]);
+    expect(back.startOptions()).not.toHaveProperty("url");
+    expect(back.startOptions()).toMatchObject({ backgroundTitle: "Sharing your location" });
+    // Stopped once: the next run finds nothing left running.
+    const again = locationPlugin({ location: "granted" });
+    await new NativeTrackingEngine(new BackgroundTrackingChannel(again.plugin, undefined, async () => "phone-1")).call("configure", configureArgs(server));
+    expect(again.calls).toEqual([]);
+  });
+
+  it("keeps the fixes in the app when the server issues no upload token", async () => {
+    const stand = locationPlugin({ location: "granted" });
+    const engine = new NativeTrackingEngine(new BackgroundTrackingChannel(stand.plugin, undefined, async () => "phone-1"));
+    await engine.call("configure", configureArgs(server));
+    const grant = await callDemoApi<{ data: Record<string, unknown> }>(server, "POST", "field/tracking/authorizations", { token: AMARA, body: { device_id: "phone-1", account: "1", handover: false } });
+    const { upload_token: _token, upload_expires_at: _expires, ...withoutToken } = grant.json.data;
+    await engine.call("authorize", withoutToken);
+    await engine.call("start");
+    expect(stand.startOptions()).not.toHaveProperty("url");
+    expect(stand.startOptions()).not.toHaveProperty("headers");
+    expect(await engine.call("status")).toMatchObject({ delivery: "app", upload_expires_at: null });
+  });
+
+  it.each<[string, boolean, string, string]>([
+    ["only Approximate location", true, "approximate", "tracking_precise_required"],
+    ["no location", false, "not_requested", "tracking_permission"],
+  ])("tells %s apart when it refuses to start", async (_, approximate, row, code) => {
+    const stand = locationPlugin({ location: "prompt-with-rationale" });
+    const engine = new NativeTrackingEngine(new BackgroundTrackingChannel(stand.plugin, undefined, async () => "phone-1", undefined, undefined, undefined, async () => approximate));
+    await engine.call("configure", configureArgs(server));
+    await authorizeDemo(engine);
+    const rows = (await engine.call("permissions")).permissions as { id: string; status: string }[];
+    expect(rows[0]).toMatchObject({ id: "location", status: row });
+    await expect(engine.call("start")).rejects.toMatchObject({ code });
+  });
+
+  async function authorizeDemo(engine: NativeTrackingEngine) {
+    const grant = await callDemoApi<{ data: Record<string, unknown> }>(server, "POST", "field/tracking/authorizations", { token: AMARA, body: { ...(await engine.call("identity")), handover: false } });
+    await engine.call("authorize", grant.json.data);
+  }
 });

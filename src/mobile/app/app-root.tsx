@@ -9,12 +9,11 @@ import { openedLanguageFolders, setLanguageFolderLoader } from "@/mobile-core/sh
 import { LocalizationScope } from "@/mobile-core/shared/localization/localization-scope";
 import { translations } from "@/mobile-core/shared/localization/translation-store";
 import type { ThemeProvider } from "@/mobile-core/shared/utils/theme/theme-provider";
-import { AppTheme } from "@/mobile-core/shared/utils/theme/app-theme";
-import { AppThemeScope, useAppTokens } from "@/mobile-core/shared/utils/theme/theme-scope";
+import { AppThemeScope } from "@/mobile-core/shared/utils/theme/theme-scope";
 import type { NavigatorModel } from "@/mobile-core/shared/widgets/navigator-model";
 import { OverlayHost, OverlayScope } from "@/mobile-core/shared/widgets/overlay-host";
 import { PageNavigator } from "@/mobile-core/shared/widgets/page-navigator";
-import { systemBars } from "@/platform/system-bars";
+import { SystemBarsFollowTheme } from "@/mobile/app/system-bars-follow-theme";
 import { IonAppElement } from "@/mobile/app/ion-app-element";
 import { stopSignedInShell } from "@/mobile/app/shell-loader";
 import "@/mobile/app/shell.css";
@@ -75,18 +74,6 @@ function useTranslationsInstance(initial: AppLocalizations): AppLocalizations {
   return instance;
 }
 
-/** Gives the device's status bar the look of the theme on screen, and again on every change. */
-function StatusBarFollowsTheme() {
-  const tokens = useAppTokens();
-  const icons = AppTheme.overlayFor(tokens).statusBarIcons;
-  useEffect(() => {
-    systemBars()
-      .applyStatusBar({ icons })
-      .catch((error: unknown) => ErrorReporter.report(error, error instanceof Error ? error.stack : undefined));
-  }, [icons]);
-  return null;
-}
-
 export interface MyAppProps {
   /** The launch screen: normally the splash screen. */
   home: ReactNode;
@@ -119,7 +106,7 @@ export function MyApp({ home, provider, localizations }: MyAppProps) {
   return (
     <IonAppElement>
       <AppThemeScope provider={provider}>
-        <StatusBarFollowsTheme />
+        <SystemBarsFollowTheme />
         <LocalizationScope value={instance}>
           <OverlayScope host={overlays}>
             <div className="hr-app-root" data-testid="app-root">

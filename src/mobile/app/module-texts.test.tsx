@@ -1,13 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { act, render, screen } from "@testing-library/react";
+import { act, fireEvent, render, screen } from "@testing-library/react";
 import { createElement } from "react";
 import { NotebookPen } from "lucide-react";
 import { defineMobileModule, WorkSection, type MobileModule } from "@/mobile-core/app/modules/mobile-module";
 import { FcmService } from "@/mobile-core/features/notifications/data/fcm-service";
 import { AppLocalizations } from "@/mobile-core/shared/localization/app-localizations";
 import {
+  bundledLanguageFileReader,
   openedLanguageFolders,
   resetOpenedLanguageFolders,
+  setLanguageFileReader,
   setLanguageFolderLoader,
 } from "@/mobile-core/shared/localization/language-files";
 import { Locale } from "@/mobile-core/shared/localization/locale";
@@ -52,7 +54,10 @@ function heldLoader() {
 const context = {} as PageContext;
 
 beforeEach(() => resetOpenedLanguageFolders());
-afterEach(() => setLanguageFolderLoader(null));
+afterEach(() => {
+  setLanguageFolderLoader(null);
+  setLanguageFileReader(null);
+});
 
 describe("a module's texts are asked for as it first draws", () => {
   it.each<[string, (module: MobileModule) => unknown]>([
@@ -155,6 +160,41 @@ describe("ModuleTexts", () => {
     expect(asked).toEqual([[NOTES]]);
 
     view.rerender(screenWith(withNotes));
+    expect(screen.getByRole("heading").textContent).toBe("Notes");
+  });
+
+  it("offers a retry when the folder's files did not arrive, and the retry asks for them anew", async () => {
+    // The notes file fails to arrive while offline; the core's file is part of the first load.
+    const network = { offline: true };
+    setLanguageFileReader(async (folder, code) => {
+      if (folder === NOTES && network.offline) throw new TypeError("Failed to fetch dynamically imported module");
+      return bundledLanguageFileReader(folder, code);
+    });
+    const load = async () => {
+      const texts = new AppLocalizations(new Locale("en"), {}, [NOTES]);
+      await texts.loadJsonLanguage();
+      return texts;
+    };
+    const asked: (readonly string[])[] = [];
+    setLanguageFolderLoader(async (folders) => void asked.push(folders));
+    const screenWith = (texts: AppLocalizations) => (
+      <LocalizationScope value={texts}>
+        <ModuleTexts folder={NOTES} placeholder="list" page>
+          <NoteTitle />
+        </ModuleTexts>
+      </LocalizationScope>
+    );
+
+    const view = render(screenWith(await load()));
+    // No raw key: the page says it could not be loaded.
+    expect(screen.getByTestId("module-texts-failed")).toHaveTextContent("This page could not be loaded");
+    expect(screen.queryByRole("heading", { name: "notes.title" })).toBeNull();
+
+    network.offline = false;
+    fireEvent.click(screen.getByRole("button", { name: "Retry" }));
+    await act(async () => undefined);
+    expect(asked).toEqual([[NOTES]]);
+    view.rerender(screenWith(await load()));
     expect(screen.getByRole("heading").textContent).toBe("Notes");
   });
 });

@@ -1,4 +1,4 @@
-import { useEffect, type ReactNode } from "react";
+import { useEffect, useState, type ReactNode } from "react";
 import {
   defineMobileModule,
   type ApprovalRecordOpener,
@@ -6,9 +6,11 @@ import {
   type MobileModule,
   type MobileSync,
 } from "@/mobile-core/app/modules/mobile-module";
-import { openLanguageFolder } from "@/mobile-core/shared/localization/language-files";
+import { HrPageBar } from "@/mobile-core/app/shell-bars/hr-page-bar";
+import { openLanguageFolder, reopenLanguageFolder } from "@/mobile-core/shared/localization/language-files";
 import { useAppLocalizations } from "@/mobile-core/shared/localization/localization-scope";
 import { DetailSkeleton, ListSkeleton } from "@/mobile-core/shared/widgets/list-skeleton";
+import { RequestErrorView } from "@/mobile-core/shared/widgets/request-error-view";
 
 /** What stands in for a module's screen while its texts arrive. */
 type Placeholder = "list" | "detail";
@@ -16,22 +18,52 @@ type Placeholder = "list" | "detail";
 /**
  * Draws a module's screen once the app's texts hold the module's language folder, so its first
  * frame never shows a raw key; until then the same skeleton as a screen whose code is on its way.
+ * Files that did not arrive (offline) show the page's retry, which asks for them anew; on a page
+ * of its own (`page`) with a bar that keeps the way back, as the screen's own bar is not drawn.
  */
-export function ModuleTexts({ folder, placeholder, children }: { folder: string; placeholder: Placeholder; children: ReactNode }) {
+export function ModuleTexts({
+  folder,
+  placeholder,
+  page = false,
+  children,
+}: {
+  folder: string;
+  placeholder: Placeholder;
+  page?: boolean;
+  children: ReactNode;
+}) {
   const texts = useAppLocalizations();
-  const ready = texts === null || texts.languageFolders.includes(folder);
+  const [retrying, setRetrying] = useState(false);
+  const ready = texts === null || texts.holdsFolder(folder);
+  const missing = texts?.missesFolder(folder) === true;
   useEffect(() => {
-    if (!ready) void openLanguageFolder(folder);
-  }, [folder, ready]);
+    if (!ready && !missing) void openLanguageFolder(folder);
+  }, [folder, ready, missing]);
   if (ready) return children;
+  if (missing && !retrying) {
+    const retry = () => {
+      setRetrying(true);
+      void reopenLanguageFolder(folder).finally(() => setRetrying(false));
+    };
+    return (
+      <div data-testid="module-texts-failed">
+        {page && <HrPageBar title="" />}
+        <RequestErrorView
+          messageKey="core.mobile.ui.screen_not_loaded"
+          message="This page could not be loaded. Check your connection and try again."
+          onRetry={retry}
+        />
+      </div>
+    );
+  }
   return placeholder === "list" ? <ListSkeleton /> : <DetailSkeleton />;
 }
 
-function gated(folder: string, placeholder: Placeholder, screen: () => ReactNode): ReactNode {
+function gated(folder: string, placeholder: Placeholder, screen: () => ReactNode, page = false): ReactNode {
   // Asked for at once, so the files are on their way before the placeholder has drawn.
   void openLanguageFolder(folder);
   return (
-    <ModuleTexts folder={folder} placeholder={placeholder}>
+    <ModuleTexts folder={folder} placeholder={placeholder} page={page}>
       {screen()}
     </ModuleTexts>
   );
@@ -81,13 +113,13 @@ export function withModuleTexts(module: MobileModule): MobileModule {
   const { start, configurePush, restoreLaunch, openNotification, sync } = module;
   const approvalRecords = new Map<string, ApprovalRecordOpener>();
   for (const [type, opener] of module.approvalRecords) {
-    approvalRecords.set(type, { ...opener, open: (recordId) => gated(folder, "detail", () => opener.open(recordId)) });
+    approvalRecords.set(type, { ...opener, open: (recordId) => gated(folder, "detail", () => opener.open(recordId), true) });
   }
   return defineMobileModule({
     ...module,
     entries: module.entries.map((entry) => withLabelTexts(folder, {
       ...entry,
-      builder: (args) => gated(folder, entry.listDetail ? "list" : "detail", () => entry.builder(args)),
+      builder: (args) => gated(folder, entry.listDetail ? "list" : "detail", () => entry.builder(args), true),
     })),
     approvalRecords,
     fieldWorkTabs: module.fieldWorkTabs.map((tab) => ({

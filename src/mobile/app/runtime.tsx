@@ -13,6 +13,7 @@ import { AppLocalizations } from "@/mobile-core/shared/localization/app-localiza
 import { translations } from "@/mobile-core/shared/localization/translation-store";
 import { sessionToken } from "@/mobile-core/shared/utils/app-preference/session-token";
 import { ThemeProvider } from "@/mobile-core/shared/utils/theme/theme-provider";
+import { pageFrames } from "@/mobile-core/shared/utils/theme/theme-transition";
 import { installPlatform } from "@/platform/install-platform";
 import type { CloudMessage } from "@/platform/push-messaging";
 import { AppInitializer, setBackgroundHandler } from "@/mobile/app/app-initializer";
@@ -55,7 +56,7 @@ export async function runMobileApp(): Promise<void> {
   translations().load();
   const localizations = await activateCachedTranslations();
   apiClient().languageProvider = () => translations().language;
-  const provider = new ThemeProvider();
+  const provider = new ThemeProvider({ frames: pageFrames() });
   await provider.ready;
   const container = document.getElementById("root");
   if (!container) throw new Error("Missing #root element");

@@ -137,7 +137,7 @@ describe("PusherService against the demo server's socket", () => {
         const droppedAt = Date.now();
         hub.dropAll();
         await until(() => hub.subscribers("private-user.1") === 0 && hub.connections === 0);
-        await until(() => hub.subscribers("private-user.1") === 1 && hub.subscribers(ORG_CHANNEL) === 1, 6000);
+        await until(() => hub.subscribers("private-user.1") === 1 && hub.subscribers(ORG_CHANNEL) === 1, 15_000);
         // Each drop follows a connection that was established, so the series starts again at 2 s.
         expect(Date.now() - droppedAt).toBeGreaterThanOrEqual(1900);
       }
@@ -154,7 +154,7 @@ describe("PusherService against the demo server's socket", () => {
     } finally {
       stop();
     }
-  }, 20_000);
+  }, 60_000);
 
   it("subscribes no organisation channel while the organisation id is 0", async () => {
     await setPreferencesOrganisation(0);

@@ -11,7 +11,7 @@ import {
 import { ErrorReporter } from "@/mobile-core/core/errors/error-reporter";
 import { UserStatusModel } from "@/mobile-core/features/presence/models/user-status-model";
 import { globalUserStatusStore } from "@/mobile-core/features/presence/stores/user-status-store";
-import { isJsonMap, type JsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
+import { decodeJson, isJsonMap, type JsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
 import { preferences } from "@/platform/preferences";
 import { PreferenceKeys } from "@/mobile-core/shared/utils/app-preference/preference-keys";
 
@@ -22,7 +22,7 @@ const ERROR_STATES = new Set(["unavailable", "failed", "disconnected"]);
 function dataMap(data: unknown): JsonMap | null {
   if (typeof data === "string") {
     try {
-      const decoded = JSON.parse(data) as unknown;
+      const decoded = decodeJson(data);
       return isJsonMap(decoded) ? decoded : null;
     } catch {
       return null;

@@ -2,7 +2,7 @@ import type { AxiosError } from "axios";
 import { ErrorReporter } from "@/mobile-core/core/errors/error-reporter";
 import { toApiResponse, type ApiHttpResponse } from "@/mobile-core/core/network/api-http-response";
 import { AppLocalizations } from "@/mobile-core/shared/localization/app-localizations";
-import { isJsonMap, valueText } from "@/mobile-core/shared/utils/json-parse-utils";
+import { decodeJson, isJsonMap, valueText } from "@/mobile-core/shared/utils/json-parse-utils";
 
 // The HTTP library's own marks on its errors, read here so that this module (part of the first
 // load) does not pull the library in; the library itself is fetched with the first request.
@@ -106,7 +106,7 @@ function bodyOf(response: ApiHttpResponse): unknown {
   if (response.responseType !== "bytes") return response.data;
   if (!(response.data instanceof Uint8Array)) return undefined;
   try {
-    return JSON.parse(STRICT_UTF8.decode(response.data)) as unknown;
+    return decodeJson(STRICT_UTF8.decode(response.data));
   } catch {
     return undefined;
   }

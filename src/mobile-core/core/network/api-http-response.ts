@@ -1,5 +1,5 @@
 import type { AxiosResponse } from "axios";
-import { valueText } from "@/mobile-core/shared/utils/json-parse-utils";
+import { decodeJson, valueText } from "@/mobile-core/shared/utils/json-parse-utils";
 
 /** How the body of an answer was fetched. */
 export type ApiResponseType = "json" | "bytes";
@@ -37,7 +37,7 @@ function bytesOf(data: unknown): Uint8Array {
 function decodedJson(data: unknown, contentType: string | undefined): unknown {
   if (typeof data !== "string" || data === "" || !contentType || !JSON_TYPE.test(contentType)) return data;
   try {
-    return JSON.parse(data) as unknown;
+    return decodeJson(data);
   } catch {
     // A body that claims JSON but is not stays text, so handleResponse refuses it as invalid.
     return data;

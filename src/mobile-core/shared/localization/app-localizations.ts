@@ -42,11 +42,23 @@ export class AppLocalizations {
   private readonly catalogTexts: ReadonlyMap<string, string>;
   private readonly localeTexts = new Map<string, string>();
   private readonly englishTexts = new Map<string, string>();
+  // Folders asked for whose English file could not be read (its chunk did not arrive).
+  private readonly unreadFolders = new Set<string>();
 
   constructor(locale: Locale, messages: Readonly<Record<string, string>> = {}, languageFolders: readonly string[] = []) {
     this.locale = locale;
     this.catalogTexts = new Map(Object.entries(messages));
     this.languageFolders = [...languageFolders];
+  }
+
+  /** Whether the folder's texts are here: asked for and read (a folder that failed is not). */
+  holdsFolder(folder: string): boolean {
+    return this.languageFolders.includes(folder) && !this.unreadFolders.has(folder);
+  }
+
+  /** Whether the folder was asked for but its English file could not be read. */
+  missesFolder(folder: string): boolean {
+    return this.unreadFolders.has(folder);
   }
 
   /** The instance `translateCurrent` reads, or null before the first activation. */
@@ -144,6 +156,7 @@ export class AppLocalizations {
   async loadJsonLanguage(): Promise<void> {
     this.englishTexts.clear();
     this.localeTexts.clear();
+    this.unreadFolders.clear();
     const read = languageFileReader();
     const folders = [CORE_LANGUAGE_FOLDER, ...this.languageFolders];
     const candidates = [...new Set([canonicalLanguageCode(this.locale.languageCode), this.locale.toLanguageTag()])].filter(
@@ -161,6 +174,7 @@ export class AppLocalizations {
         }
         // One broken module folder must not take every text of the app with it.
         if (!english) {
+          this.unreadFolders.add(folder);
           AppLocalizations.onLoadFailure(new Error("A language folder has no readable English file"));
           return null;
         }

@@ -118,6 +118,13 @@ export function openLanguageFolder(folder: string, urgency: FolderUrgency = "now
   return load;
 }
 
+/** Asks again for a folder whose files did not arrive; settles when a fresh load of the texts has. */
+export function reopenLanguageFolder(folder: string): Promise<void> {
+  folderLoads.delete(folder);
+  idleFolders.delete(folder);
+  return openLanguageFolder(folder);
+}
+
 // Every load reads the whole list of opened folders, so one batch serves every ask made before it.
 let batch: Promise<void> | null = null;
 let idleBatch: Promise<void> | null = null;

@@ -121,7 +121,7 @@ export async function manageNotifications(): Promise<boolean> {
     await permissions().request("notifications");
     return true;
   }
-  return permissions().openAppSettings();
+  return permissions().openAppSettings("notifications");
 }
 
 /** Failures of picking or preparing a photo that the user can simply try again. */

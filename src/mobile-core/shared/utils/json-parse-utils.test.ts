@@ -1,6 +1,7 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import {
+  decodeJson,
   parseBoolOrNull,
   parseBoolSafe,
   parseDateTimeSafe,
@@ -10,6 +11,7 @@ import {
   parseIntSafe,
   parseList,
 } from "@/mobile-core/shared/utils/json-parse-utils";
+import { dataObject, objectOf, objectOrNone, strictMap, strictObjectList } from "@/mobile-core/shared/utils/strict-json";
 
 describe("parseIntSafe and parseIntOrNull", () => {
   it.each([
@@ -151,5 +153,46 @@ describe("the tolerant parsers never throw", () => {
         expect(parseDoubleSafe(String(n))).toBe(n + 0);
       }),
     );
+  });
+});
+
+describe('a "__proto__" key from the server', () => {
+  const hostile = (text: string) => JSON.parse(text) as Record<string, unknown>;
+  const copied = (map: Record<string, unknown>) => {
+    const copy: Record<string, unknown> = {};
+    for (const [key, value] of Object.entries(map)) copy[key] = value;
+    return copy;
+  };
+
+  it.each([
+    ["plain", '{"__proto__": {"polluted": true}, "a": 1}'],
+    ["spelled with escapes", '{"\\u005f\\u005fproto\\u005f\\u005f": {"polluted": true}, "a": 1}'],
+    ["with escaped letters in both cases", '{"_\\u005F\\u0070r\\u006Ft\\u006f__": {"polluted": true}, "a": 1}'],
+  ])("is dropped at every depth when JSON is decoded (%s)", (_name, map) => {
+    const decoded = decodeJson(`{"data": ${map}, "list": [${map}]}`) as { data: Record<string, unknown>; list: Record<string, unknown>[] };
+    for (const item of [decoded.data, decoded.list[0]!]) {
+      expect(Object.keys(item)).toEqual(["a"]);
+      expect(Object.getPrototypeOf(copied(item))).toBe(Object.prototype);
+    }
+  });
+
+  it("decodes ordinary JSON as JSON.parse does", () => {
+    const text = '{"name": "Zo\\u00eb", "n": [1, 2.5, null, true], "nested": {"proto": "__proto"}}';
+    expect(decodeJson(text)).toEqual(JSON.parse(text));
+  });
+
+  it.each([
+    ["objectOf", (map: Record<string, unknown>) => objectOf(map, "answer")],
+    ["dataObject", (map: Record<string, unknown>) => dataObject(map)],
+    ["strictMap", (map: Record<string, unknown>) => strictMap({ inner: map }, "inner")!],
+    ["objectOrNone", (map: Record<string, unknown>) => objectOrNone({ inner: map }, "inner", (inner) => inner)!],
+    ["strictObjectList", (map: Record<string, unknown>) => strictObjectList({ items: [map] }, "items", (inner) => inner)![0]!],
+    ["parseList", (map: Record<string, unknown>) => parseList((inner) => inner, [map])[0]!],
+  ])("never reaches a model through %s", (_name, read) => {
+    const map = read(hostile('{"__proto__": {"polluted": true}, "month": {"label": "May"}}'));
+    expect(Object.keys(map)).toEqual(["month"]);
+    const copy = copied(map);
+    expect(Object.getPrototypeOf(copy)).toBe(Object.prototype);
+    expect(Object.getPrototypeOf(Object.assign({}, map))).toBe(Object.prototype);
   });
 });

@@ -1,6 +1,34 @@
 /** A decoded JSON object. */
 export type JsonMap = Record<string, unknown>;
 
+/**
+ * The one key a JSON object may carry that an assignment (`copy[key] = value`, `Object.assign`)
+ * turns into a change of the copy's prototype instead of an entry.
+ */
+const PROTO_KEY = "__proto__";
+
+/** The key as JSON may write it: each letter plain or as a "\u" escape ("\u005f_proto__"). */
+const PROTO_KEY_TEXT = /"(?:_|\\u005[fF]){2}(?:p|\\u0070)(?:r|\\u0072)(?:o|\\u006[fF])(?:t|\\u0074)(?:o|\\u006[fF])(?:_|\\u005[fF]){2}"/;
+
+/**
+ * Decodes JSON text with every "__proto__" key dropped, at any depth, so no model that copies
+ * a decoded map entry by entry can have its prototype replaced by the server.
+ */
+export function decodeJson(text: string): unknown {
+  // The reviver costs a call per value (about four times the plain decode), so it runs only for
+  // a text that holds the key in some spelling.
+  if (!PROTO_KEY_TEXT.test(text)) return JSON.parse(text) as unknown;
+  return JSON.parse(text, (key, value: unknown) => (key === PROTO_KEY ? undefined : value)) as unknown;
+}
+
+/** The map without a "__proto__" entry: itself when it has none, else a copy without it. */
+export function withoutProtoKey(map: JsonMap): JsonMap {
+  if (!Object.hasOwn(map, PROTO_KEY)) return map;
+  const copy: JsonMap = {};
+  for (const [key, value] of Object.entries(map)) if (key !== PROTO_KEY) copy[key] = value;
+  return copy;
+}
+
 /** Whether a value is a JSON object (not null, not a list, not a class instance such as a date). */
 export function isJsonMap(value: unknown): value is JsonMap {
   if (typeof value !== "object" || value === null || Array.isArray(value)) return false;
@@ -165,6 +193,6 @@ export function parseDateTimeSafe(value: unknown): Date | null {
 export function parseList<T>(converter: (json: JsonMap) => T, value: unknown): T[] {
   if (!Array.isArray(value)) return [];
   const out: T[] = [];
-  for (const item of value as unknown[]) if (isJsonMap(item)) out.push(converter({ ...item }));
+  for (const item of value as unknown[]) if (isJsonMap(item)) out.push(converter({ ...withoutProtoKey(item) }));
   return out;
 }

@@ -1,9 +1,10 @@
 /**
  * Readers for records that are strict where the server's own type matters (leave and comp-off
  * among them): an integer, text or boolean of another JSON type fails the whole record, so a
- * changed server contract surfaces as a failure instead of silently empty screens.
+ * changed server contract surfaces as a failure instead of silently empty screens. The maps they
+ * hand on carry no "__proto__" entry, so a reader that copies them entry by entry stays safe.
  */
-import { isJsonMap, type JsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
+import { isJsonMap, withoutProtoKey, type JsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
 
 function wrongType(key: string, expected: string): TypeError {
   return new TypeError(`"${key}" is not ${expected}`);
@@ -77,7 +78,7 @@ export function strictList(json: JsonMap, key: string): unknown[] | null {
 
 /** A value that must be an object (`what` names it in the failure). */
 export function objectOf(value: unknown, what: string): JsonMap {
-  if (isJsonMap(value)) return value;
+  if (isJsonMap(value)) return withoutProtoKey(value);
   throw wrongType(what, "an object");
 }
 
@@ -114,14 +115,14 @@ export function lenientNumberOrZero(value: unknown): number {
 export function strictObject<T>(json: JsonMap, key: string, read: (json: JsonMap) => T): T | null {
   const value = json[key];
   if (value === undefined || value === null) return null;
-  if (isJsonMap(value)) return read(value);
+  if (isJsonMap(value)) return read(withoutProtoKey(value));
   throw wrongType(key, "an object");
 }
 
 /** A nested object read by `read` when the value is one; none for anything else. */
 export function objectOrNone<T>(json: JsonMap, key: string, read: (json: JsonMap) => T): T | null {
   const value = json[key];
-  return isJsonMap(value) ? read(value) : null;
+  return isJsonMap(value) ? read(withoutProtoKey(value)) : null;
 }
 
 /** A list of objects read by `read`; none when missing or null, a failure for another shape. */
@@ -131,7 +132,7 @@ export function strictObjectList<T>(json: JsonMap, key: string, read: (json: Jso
   if (!Array.isArray(value)) throw wrongType(key, "a list");
   return (value as unknown[]).map((item, index) => {
     if (!isJsonMap(item)) throw wrongType(`${key}[${index}]`, "an object");
-    return read(item);
+    return read(withoutProtoKey(item));
   });
 }
 
@@ -148,6 +149,6 @@ export function strictIntList(json: JsonMap, key: string): number[] | null {
 
 /** The envelope's data as an object, or a type error for anything else. */
 export function dataObject(data: unknown): JsonMap {
-  if (isJsonMap(data)) return data;
+  if (isJsonMap(data)) return withoutProtoKey(data);
   throw new TypeError("The answer's data is not an object");
 }

@@ -1,5 +1,6 @@
 import { Share2 } from "lucide-react";
 import { useCallback, useEffect, useState, type MouseEvent } from "react";
+import { TransformComponent, TransformWrapper } from "react-zoom-pan-pinch";
 import { HrPageBar } from "@/mobile-core/app/shell-bars/hr-page-bar";
 import { useTranslate } from "@/mobile-core/shared/localization/localization-scope";
 import { extractErrorMessage } from "@/mobile-core/shared/utils/error-utils";
@@ -38,6 +39,10 @@ export interface AuthenticatedFileViewerProps {
 
 type Download = { attempt: number; file: FetchedFile } | { attempt: number; error: unknown };
 
+/**
+ * A picture fitted to the page that pinches and double-taps up to five times its size and pans
+ * while enlarged; each opening starts fitted again.
+ */
 function ZoomableImage({ file, title }: { file: FetchedFile; title: string }) {
   const container = useBlobElement(file.bytes, file.type, (url) => {
     const img = document.createElement("img");
@@ -45,7 +50,15 @@ function ZoomableImage({ file, title }: { file: FetchedFile; title: string }) {
     img.alt = title;
     return img;
   });
-  return <div className="hr-zoom-view" ref={container} data-testid="image-view" />;
+  return (
+    <div className="hr-zoom-view" data-testid="image-view">
+      <TransformWrapper minScale={1} maxScale={5} limitToBounds centerZoomedOut doubleClick={{ mode: "toggle", step: 1.5 }} panning={{ velocityDisabled: true }}>
+        <TransformComponent wrapperClass="hr-zoom-view__frame" contentClass="hr-zoom-view__content">
+          <div className="hr-zoom-view__image" ref={container} data-testid="image-zoom-content" />
+        </TransformComponent>
+      </TransformWrapper>
+    </div>
+  );
 }
 
 /** A full page for a server file: a picture, a PDF, or a share button, by the answer's type. */

@@ -45,7 +45,7 @@ describe("lazyScreen", () => {
     const { container } = render(<Screen name="Amara" />, { wrapper });
     expect(screen.queryByText("Hello Amara")).toBeNull();
     expect(container.firstChild).not.toBeNull();
-    expect(await screen.findByText("Hello Amara", {}, { timeout: 5_000 })).toBeInTheDocument();
+    expect(await screen.findByText("Hello Amara")).toBeInTheDocument();
     expect(load).toHaveBeenCalledTimes(1);
   });
 
@@ -54,10 +54,10 @@ describe("lazyScreen", () => {
     const load = importer(network);
     const Screen = lazyScreen(load);
     render(<Screen name="Amara" />, { wrapper });
-    expect(await screen.findByTestId("lazy-screen-failed", {}, { timeout: 5_000 })).toBeInTheDocument();
+    expect(await screen.findByTestId("lazy-screen-failed")).toBeInTheDocument();
     network.offline = false;
     fireEvent.click(screen.getByRole("button", { name: /retry/i }));
-    expect(await screen.findByText("Hello Amara", {}, { timeout: 5_000 })).toBeInTheDocument();
+    expect(await screen.findByText("Hello Amara")).toBeInTheDocument();
     expect(load).toHaveBeenCalledTimes(2);
   });
 
@@ -84,11 +84,11 @@ describe("lazyScreen", () => {
     const load = importer(network);
     const Screen = lazyScreen(load);
     const first = render(<Screen name="A" />, { wrapper });
-    expect(await screen.findByTestId("lazy-screen-failed", {}, { timeout: 5_000 })).toBeInTheDocument();
+    expect(await screen.findByTestId("lazy-screen-failed")).toBeInTheDocument();
     first.unmount();
     network.offline = false;
     render(<Screen name="B" />, { wrapper });
-    expect(await screen.findByText("Hello B", {}, { timeout: 5_000 })).toBeInTheDocument();
+    expect(await screen.findByText("Hello B")).toBeInTheDocument();
     render(<Screen name="C" />, { wrapper });
     // Code already here renders at once, without a skeleton in between.
     expect(screen.getByText("Hello C")).toBeInTheDocument();

@@ -1,6 +1,7 @@
 import { Component, type ComponentType, type LazyExoticComponent, type ReactNode, Suspense, lazy, useState } from "react";
 import { HrPageBar } from "@/mobile-core/app/shell-bars/hr-page-bar";
 import { whenBackOnline } from "@/mobile-core/shared/services/online-source";
+import { reloadForFailedDependencies } from "@/mobile-core/shared/utils/chunk-import";
 import { ionicReady } from "@/mobile-core/shared/utils/ionic-setup";
 import { DetailSkeleton, ListSkeleton } from "@/mobile-core/shared/widgets/list-skeleton";
 import { RequestErrorView } from "@/mobile-core/shared/widgets/request-error-view";
@@ -76,7 +77,8 @@ export type LazyScreenComponent<P extends object> = ComponentType<P> & {
 /**
  * A screen whose code is fetched the first time it is shown, so the first load of the app
  * carries only the sign-in road and the shell. While the code arrives the page shows a
- * skeleton; a failed fetch shows a retry that fetches again.
+ * skeleton; a failed fetch shows a retry that fetches again (see `chunk-import.ts` for why a
+ * retry needs a fresh address).
  *
  *     const ExpenseDashboard = lazyScreen(() =>
  *       import("./screens/expense-dashboard-screen").then((m) => m.ExpenseDashboardScreen));
@@ -119,8 +121,13 @@ export function lazyScreen<P extends object>(
     const [attempt, setAttempt] = useState(0);
     const [Screen, setScreen] = useState(screenNow);
     const retry = () => {
-      setScreen(screenNow);
-      setAttempt((n) => n + 1);
+      // A dependency the page will not fetch again takes a reload at the same place; the screen's
+      // own code is asked for under a fresh address by the page's chunk importer.
+      void reloadForFailedDependencies().then((reloading) => {
+        if (reloading) return;
+        setScreen(screenNow);
+        setAttempt((n) => n + 1);
+      });
     };
     return (
       <ChunkBoundary key={attempt} onRetry={retry}>

@@ -5,6 +5,7 @@ import { HrPageBar } from "@/mobile-core/app/shell-bars/hr-page-bar";
 import { useTranslate, type Translate } from "@/mobile-core/shared/localization/localization-scope";
 import { EmptyState } from "@/mobile-core/shared/widgets/empty-state";
 import { FillTabBar, fillTabBarHeight } from "@/mobile-core/shared/widgets/fill-tab-bar";
+import { TabSwipeArea } from "@/mobile-core/shared/widgets/tab-swipe-area";
 import type { Glyph } from "@/mobile-core/shared/widgets/glyphs";
 import { DetailSkeleton, ListSkeleton } from "@/mobile-core/shared/widgets/list-skeleton";
 import { usePageContext } from "@/mobile-core/shared/widgets/open-page";
@@ -180,7 +181,9 @@ export const AssetDetailScreen = observer(function AssetDetailScreen({ assetId, 
         bottom={<FillTabBar labels={labels} selectedIndex={tab} onSelect={select} />}
         bottomHeight={fillTabBarHeight}
       />
-      <div className="hr-asset-page__body">{body}</div>
+      <TabSwipeArea className="hr-asset-page__body" index={tab} count={labels.length} onSwipe={select}>
+        {body}
+      </TabSwipeArea>
     </div>
   );
 });

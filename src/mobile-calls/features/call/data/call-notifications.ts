@@ -6,6 +6,8 @@ import { localNotifications, notificationDetails, type AndroidNotificationChanne
 /** The id of the one ongoing-call notification: showing it again replaces it. */
 export const ONGOING_CALL_NOTIFICATION_ID = 7011;
 export const CALL_NOTIFICATION_CHANNEL_ID = "call_notifications";
+/** The silent channel of a running call's notices (the microphone service posts on it too). */
+export const ONGOING_CALL_CHANNEL_ID = "ongoing_call";
 export const INCOMING_CALL_CATEGORY_ID = "INCOMING_CALL";
 export const ONGOING_CALL_PUSH_TYPE = "ongoing_call";
 
@@ -22,6 +24,23 @@ export function callNotificationChannel(): AndroidNotificationChannel {
     enableVibration: true,
     showBadge: true,
     enableLights: true,
+  };
+}
+
+/**
+ * The channel of a running call's notice. Android takes a notice's sound from its channel, not
+ * from the notice, so the ringing channel would sound each time the notice is shown again.
+ */
+export function ongoingCallChannel(): AndroidNotificationChannel {
+  return {
+    id: ONGOING_CALL_CHANNEL_ID,
+    name: tr("core.mobile.calls.ongoing_channel", "Ongoing calls"),
+    description: tr("core.mobile.calls.ongoing_channel_description", "The call you are in, while the app is in the background"),
+    importance: "low",
+    playSound: false,
+    enableVibration: false,
+    showBadge: false,
+    enableLights: false,
   };
 }
 
@@ -42,10 +61,14 @@ export const CallNotifications = {
     return service.channel(CALL_NOTIFICATION_CHANNEL_ID) ?? callNotificationChannel();
   },
 
+  ongoingChannel(service: FcmService): AndroidNotificationChannel {
+    return service.channel(ONGOING_CALL_CHANNEL_ID) ?? ongoingCallChannel();
+  },
+
   async showOngoingCallNotification(service: FcmService, callLogId: number, name: string, connectedAtMs: number, isVideo: boolean): Promise<void> {
     const title = isVideo ? tr("core.mobile.ui.video_call_ad60f4", "Video call") : tr("core.mobile.feedback.audio_call_fb04a1", "Audio call");
     const body = tr("core.mobile.calls.ongoing", `Ongoing call with ${name}`, { name });
-    const channel = CallNotifications.callChannel(service);
+    const channel = CallNotifications.ongoingChannel(service);
     await localNotifications().show({
       id: ONGOING_CALL_NOTIFICATION_ID,
       title,

@@ -87,7 +87,7 @@ describe("colleagues", () => {
   it("takes the full list from the server and then asks for no further page", async () => {
     const store = new CallStore();
     await store.fetchInitialContacts();
-    await vi.waitFor(() => expect(store.canLoadMoreContacts).toBe(false), { timeout: 10_000 });
+    await vi.waitFor(() => expect(store.canLoadMoreContacts).toBe(false), { timeout: 15_000 });
     expect(store.contacts.length).toBeGreaterThan(0);
     expect(store.contacts.some((user) => user.id === 1)).toBe(false);
     await store.fetchMoreContacts();
@@ -110,7 +110,7 @@ describe("colleagues", () => {
     expect(server.state.log.filter((entry) => entry.path === "employees/directory").length).toBe(2);
     use(demo);
     await store.fetchInitialContacts();
-    await vi.waitFor(() => expect(store.canLoadMoreContacts).toBe(false), { timeout: 10_000 });
+    await vi.waitFor(() => expect(store.canLoadMoreContacts).toBe(false), { timeout: 15_000 });
     expect(new Set(store.contacts.map((user) => user.id)).size).toBe(store.contacts.length);
   });
 });

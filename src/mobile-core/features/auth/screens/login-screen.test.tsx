@@ -53,7 +53,7 @@ beforeAll(async () => {
   };
   await MobileExtensions.shellReady();
   // Their first import is transformed here, which takes a while on a busy machine.
-}, 30_000);
+}, 60_000);
 afterAll(async () => {
   setApiClient(null);
   await server.close();
@@ -86,7 +86,7 @@ async function signInAsDemo(): Promise<void> {
   const user = userEvent.setup();
   mount(<LoginScreen />);
   // The demo box waits for the capabilities answer, which a loaded machine can hold past a second.
-  await user.click(await screen.findByRole("button", { name: "Sign in as Employee" }, { timeout: 5_000 }));
+  await user.click(await screen.findByRole("button", { name: "Sign in as Employee" }, { timeout: 15_000 }));
 }
 
 function revocations(): number {
@@ -126,7 +126,7 @@ describe("login screen routing after sign-in", () => {
     status = "active";
     const before = server.state.log.filter((entry) => entry.path === "auth/login").length;
     mount(<LoginScreen />);
-    const demo = await screen.findByRole("button", { name: "Sign in as Employee" }, { timeout: 5_000 });
+    const demo = await screen.findByRole("button", { name: "Sign in as Employee" }, { timeout: 15_000 });
     // Both taps land before the screen redraws with its button locked.
     act(() => {
       demo.click();

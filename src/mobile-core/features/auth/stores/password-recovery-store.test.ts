@@ -62,7 +62,7 @@ describe("PasswordRecoveryStore", () => {
     let secondSettled = false;
     const second = store.requestLink("ines@slow.example", null).then(() => (secondSettled = true));
     expect(store.isSubmitting).toBe(true);
-    await vi.waitFor(() => expect(release).not.toBeNull(), { timeout: 10_000 });
+    await vi.waitFor(() => expect(release).not.toBeNull(), { timeout: 15_000 });
     // Refused while the first is held, the second ends without a request of its own; one it sent
     // would be held too and never end.
     await until(() => secondSettled);
@@ -97,7 +97,7 @@ describe("PasswordRecoveryStore", () => {
     expect(store.isComplete).toBe(false);
 
     const slow = store.requestLink("again@slow.example", null);
-    await vi.waitFor(() => expect(release).not.toBeNull(), { timeout: 10_000 });
+    await vi.waitFor(() => expect(release).not.toBeNull(), { timeout: 15_000 });
     store.retry();
     expect(store.isSubmitting).toBe(true);
     release?.();
@@ -109,7 +109,7 @@ describe("PasswordRecoveryStore", () => {
     const store = new PasswordRecoveryStore();
     const running = store.requestLink("late@slow.example", null);
     store.dispose();
-    await vi.waitFor(() => expect(release).not.toBeNull(), { timeout: 10_000 });
+    await vi.waitFor(() => expect(release).not.toBeNull(), { timeout: 15_000 });
     release?.();
     await running;
     expect(store.isComplete).toBe(false);

@@ -80,12 +80,12 @@ async function file(name: string, size = 4, folder: "own" | "picked" = "own"): P
   return { path, size, ownedFolder: folder === "own" ? dir : null };
 }
 
-/** Whether the path disappears within two seconds (deletions run in the background). */
+/** Whether the path disappears in time (deletions run in the background). */
 async function gone(path: string): Promise<boolean> {
   try {
     await vi.waitFor(async () => {
       if (await tempFiles().exists(path)) throw new Error(`${path} is still there`);
-    }, { timeout: 2000, interval: 20 });
+    }, { timeout: 15_000, interval: 20 });
     return true;
   } catch {
     return false;

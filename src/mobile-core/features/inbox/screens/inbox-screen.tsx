@@ -8,6 +8,7 @@ import { MyRequests } from "@/mobile-core/features/inbox/screens/my-requests";
 import { NotificationBody } from "@/mobile-core/features/notifications/screens/notification/notification-screen";
 import { useTranslate } from "@/mobile-core/shared/localization/localization-scope";
 import { FillTabBar } from "@/mobile-core/shared/widgets/fill-tab-bar";
+import { TabSwipeArea } from "@/mobile-core/shared/widgets/tab-swipe-area";
 
 type Section = "todo" | "updates" | "requests";
 
@@ -28,11 +29,11 @@ function SectionTabs({ sections, approvals }: { sections: readonly Section[]; ap
   return (
     <div className="hr-inbox" data-testid="inbox-screen" style={{ display: "flex", flexDirection: "column", height: "100%" }}>
       <HrPageBar title={t.translateOr("core.mobile.shell.inbox", "Inbox")} large showBack={false} bottom={<FillTabBar labels={sections.map((s) => titles[s])} selectedIndex={selected} onSelect={setSelected} />} bottomHeight={48} />
-      <div role="tabpanel" data-section={section} style={{ flex: 1, minHeight: 0, position: "relative" }}>
+      <TabSwipeArea role="tabpanel" data-section={section} index={selected} count={sections.length} onSwipe={setSelected} style={{ flex: 1, minHeight: 0, position: "relative" }}>
         {section === "todo" && <ApprovalInboxScreen store={approvals()} />}
         {section === "updates" && <NotificationBody />}
         {section === "requests" && <MyRequests />}
-      </div>
+      </TabSwipeArea>
     </div>
   );
 }

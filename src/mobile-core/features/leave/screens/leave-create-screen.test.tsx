@@ -58,7 +58,7 @@ const submitButton = (name = "core.mobile.Submit") => screen.getByRole("button",
 
 async function formReady(): Promise<void> {
   await screen.findByTestId("leave-create-form");
-  await screen.findByTestId("leave-day-summary", {}, { timeout: 3000 });
+  await screen.findByTestId("leave-day-summary", {}, { timeout: 15_000 });
 }
 
 describe("LeaveCreateScreen", () => {
@@ -91,7 +91,7 @@ describe("LeaveCreateScreen", () => {
     fireEvent.change(screen.getByTestId("leave-type"), { target: { value: "5" } });
     fireEvent.change(screen.getByTestId("leave-reason"), { target: { value: "Spending my comp-off" } });
     await screen.findByTestId("leave-calculating");
-    await waitFor(() => expect(screen.queryByTestId("leave-calculating")).toBeNull(), { timeout: 3000 });
+    await waitFor(() => expect(screen.queryByTestId("leave-calculating")).toBeNull(), { timeout: 15_000 });
     fireEvent.click(submitButton());
     expect(toasts).toHaveLength(1);
     expect(toasts[0]).toContain("Insufficient comp-off balance. Available: 0.0 days");
@@ -143,7 +143,7 @@ describe("LeaveCreateScreen", () => {
     expect(screen.getByTestId("leave-type")).toHaveValue("77");
     expect(screen.getByTestId("leave-reason")).toHaveValue("Old reason");
     // The server cannot count a type it no longer has: the error stands in the summary's place.
-    expect(await screen.findByText("The given data was invalid.", {}, { timeout: 3000 })).toBeInTheDocument();
+    expect(await screen.findByText("The given data was invalid.", {}, { timeout: 15_000 })).toBeInTheDocument();
     expect(submitButton("core.ui.update_leave_2ab1d2")).toBeDisabled();
   });
 });

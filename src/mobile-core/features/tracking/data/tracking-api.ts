@@ -23,6 +23,15 @@ export class TrackingApi {
     return objectData(envelope.data);
   }
 
+  /**
+   * A fresh tracking-only upload token for the lease the engine holds; the answer has the
+   * authorization's shape and goes to the engine as it is.
+   */
+  async renewUploadToken(identity: JsonMap, leaseId: unknown): Promise<JsonMap> {
+    const envelope = await handleResponse(await postRequest(apiUrl(TrackingRoutes.uploadTokens), { ...identity, lease_id: leaseId }));
+    return objectData(envelope.data);
+  }
+
   /** Gives the identity's lease back; without a session there is no one to send it for. */
   async revoke(identity: JsonMap): Promise<void> {
     if (apiClient().tokenProvider() === "") return;

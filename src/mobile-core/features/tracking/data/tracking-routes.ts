@@ -3,4 +3,5 @@ export const TrackingRoutes = {
   status: "field/tracking/status",
   authorizations: "field/tracking/authorizations",
   revoke: "field/tracking/authorizations/revoke",
+  uploadTokens: "field/tracking/upload-tokens",
 } as const;

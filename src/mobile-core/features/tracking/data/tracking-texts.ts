@@ -13,7 +13,7 @@ const ENGLISH: Readonly<Record<string, string>> = {
   error_unknown: "Location sharing stopped for an unknown reason.",
   error_tracking_authorization_required: "The server has not allowed location sharing yet.",
   error_tracking_permission: "Location permission is needed to share your location.",
-  error_tracking_precise_required: "Precise location is needed to share your location.",
+  error_tracking_precise_required: "Only your approximate location is allowed. Turn on \"Use precise location\" for Velmora HR in Settings to share your location.",
   error_tracking_handover: "Location sharing moved to another device.",
   error_tracking_end_pending: "The previous sharing session is still being closed.",
   error_tracking_background_restricted: "Background activity is restricted for this app.",

@@ -19,6 +19,8 @@ export interface StartOptions {
 }
 
 const POLL_MS = 5000;
+/** The native service's upload token is renewed once less than this is left of it. */
+const RENEW_BEFORE_MS = 3_600_000;
 /** Every sixth tick (30 s) asks the server instead of only the engine. */
 const REFRESH_EVERY = 6;
 
@@ -189,6 +191,7 @@ export class NativeTrackingCoordinator {
       if (generation !== this.generation) return;
       this.setPermissions(rows);
       await this.nativeRead();
+      if (generation === this.generation) await this.renewUploadToken(generation);
     } catch (error) {
       if (generation === this.generation) {
         if (error instanceof ApiException && (error.kind === ApiFailure.forbidden || error.kind === ApiFailure.unauthenticated)) {
@@ -307,6 +310,21 @@ export class NativeTrackingCoordinator {
     if (!sameId(authorization.attendance_session_id, this.attendanceSessionId)) return;
     await this.engine.call("authorize", authorization);
     if (generation === this.generation) await this.engine.call("start");
+  }
+
+  /**
+   * Keeps the native service's upload token alive while the app runs, so the service can go on
+   * posting after the screen is gone. A lease the server no longer holds gets no token (409);
+   * the status refresh then pauses sharing.
+   */
+  private async renewUploadToken(generation: number): Promise<void> {
+    const expires = Date.parse(typeof this.nativeStatus.upload_expires_at === "string" ? this.nativeStatus.upload_expires_at : "");
+    if (!this.active || Number.isNaN(expires) || expires - Date.now() > RENEW_BEFORE_MS) return;
+    const identity = await this.engine.call("identity");
+    const renewed = await this.api.renewUploadToken(identity, this.nativeStatus.lease_id);
+    if (generation !== this.generation || !sameId(renewed.lease_id, this.nativeStatus.lease_id)) return;
+    await this.engine.call("authorize", renewed);
+    await this.nativeRead();
   }
 
   private async requestMissingPermissions(generation: number, beforeBackground: BeforeBackground | undefined): Promise<void> {

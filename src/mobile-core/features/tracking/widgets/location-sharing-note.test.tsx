@@ -80,6 +80,14 @@ describe("LocationSharingNote", () => {
     await waitFor(() => expect(channel.settingsOpened).toBe(1));
   });
 
+  it("tells the employee plainly when only approximate location was granted, and offers the settings", async () => {
+    applying({ permissions: [{ id: "location", status: "approximate", required: true }] });
+    renderNote();
+    expect(screen.getByText(/Only your approximate location is allowed/)).toBeInTheDocument();
+    fireEvent.click(screen.getByRole("button", { name: "core.mobile.tracking.settings" }));
+    await waitFor(() => expect(channel.settingsOpened).toBe(1));
+  });
+
   it("does not count an optional permission that is denied", () => {
     applying({ permissions: [{ id: "notifications", status: "denied", required: false }] });
     renderNote();

@@ -2,6 +2,7 @@ import { MapPin, MapPinOff } from "lucide-react";
 import { observer } from "mobx-react-lite";
 import { trackingCoordinator } from "@/mobile-core/features/tracking/stores/tracking-coordinator";
 import {
+  approximateLocationOnly,
   locationSharingProblem,
   refusedSharingPermissions,
   turnOnLocationSharing,
@@ -31,7 +32,7 @@ export const LocationSharingNote = observer(function LocationSharingNote({ colou
   const label = active ? "core.mobile.tracking.sharing" : busy ? "core.mobile.tracking.starting" : "core.mobile.tracking.off";
   const problem = active ? null : locationSharingProblem(coordinator, t);
   const detail = problem ?? t.translate("core.mobile.tracking.sharing_detail");
-  const refused = refusedSharingPermissions(coordinator).length > 0;
+  const refused = refusedSharingPermissions(coordinator).length > 0 || approximateLocationOnly(coordinator);
   const showAction = !active && !busy && !coordinator.waitingForConnection;
   const Icon = active ? MapPin : MapPinOff;
 

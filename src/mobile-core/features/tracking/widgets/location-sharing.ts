@@ -51,8 +51,17 @@ export function refusedSharingPermissions(coordinator: TrackingCoordinator = tra
   return refusedRows(coordinator.permissions).map((row) => row.id);
 }
 
+/**
+ * Only "Approximate" location was granted: a grant, not a refusal, but too coarse to share; the
+ * employee switches on precise location in the settings.
+ */
+export function approximateLocationOnly(coordinator: TrackingCoordinator = trackingCoordinator()): boolean {
+  return coordinator.permissions.some((row) => row.required && row.status === "approximate");
+}
+
 /** Why location sharing does not run, or null when nothing is known to stop it. */
 export function locationSharingProblem(coordinator: TrackingCoordinator = trackingCoordinator(), translate: Translate = currentTranslate()): string | null {
+  if (approximateLocationOnly(coordinator)) return nativeErrorText("tracking_precise_required");
   const refused = refusedSharingPermissions(coordinator);
   if (refused.length > 0) {
     const names = refused.map((id) => translate.translate(`core.mobile.tracking.permission_${id}`)).join(", ");

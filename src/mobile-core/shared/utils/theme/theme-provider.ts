@@ -3,6 +3,7 @@ import { preferences } from "@/platform/preferences";
 import { AppTokens } from "@/mobile-core/shared/utils/theme/app-tokens";
 import { applyTokensToDocument } from "@/mobile-core/shared/utils/theme/theme-css";
 import { PreferenceKeys } from "@/mobile-core/shared/utils/app-preference/preference-keys";
+import { type FrameSource, THEME_CHANGE_MS, easeInOut } from "@/mobile-core/shared/utils/theme/theme-transition";
 
 export type ThemeMode = "system" | "light" | "dark";
 
@@ -36,26 +37,41 @@ export interface ThemeProviderOptions {
   brightness?: PlatformBrightness;
   /** Where the globals go; by default the document root's custom properties. */
   applyGlobals?: (tokens: AppTokens) => void;
+  /** The frames a change of mode is animated in; without, the new set is applied at once. */
+  frames?: FrameSource | null;
 }
 
 /** The observable theme-mode choice (system, light, dark), kept under "themeMode". */
 export class ThemeProvider {
   themeMode: ThemeMode = "system";
   platformDark: boolean;
+  /**
+   * The set views draw with while a change runs: the old one until half-way, as
+   * `AppTokens.lerp` switches `isDark` there, then the new one.
+   */
+  shownTokens: AppTokens;
   readonly ready: Promise<void>;
   private readonly brightness: PlatformBrightness;
   private readonly apply: (tokens: AppTokens) => void;
+  private readonly frames: FrameSource | null;
   private readonly unsubscribe: () => void;
+  /** The set last put on the globals (part-way through a change while one runs). */
+  private applied: AppTokens | null = null;
+  private cancelChange: (() => void) | null = null;
 
   constructor(options: ThemeProviderOptions = {}) {
     this.brightness = options.brightness ?? mediaQueryBrightness();
     this.apply = options.applyGlobals ?? ((t) => { if (typeof document !== "undefined") applyTokensToDocument(t); });
+    this.frames = options.frames ?? null;
     this.platformDark = this.brightness.isDark();
-    makeObservable<ThemeProvider, "onPlatformBrightness">(
+    this.shownTokens = this.isDark ? AppTokens.dark : AppTokens.light;
+    makeObservable<ThemeProvider, "onPlatformBrightness" | "show">(
       this,
       {
         themeMode: observable,
         platformDark: observable,
+        shownTokens: observable,
+        show: action,
         isDark: computed,
         tokens: computed,
         setThemeMode: action,
@@ -64,7 +80,7 @@ export class ThemeProvider {
       { name: "ThemeProviderBase" },
     );
     this.unsubscribe = this.brightness.subscribe(() => this.onPlatformBrightness());
-    this.applyGlobals();
+    this.applyGlobals(false);
     this.ready = this.load();
   }
 
@@ -87,6 +103,7 @@ export class ThemeProvider {
   }
 
   dispose(): void {
+    this.cancelChange?.();
     this.unsubscribe();
   }
 
@@ -101,10 +118,36 @@ export class ThemeProvider {
     runInAction(() => {
       this.themeMode = mode;
     });
-    this.applyGlobals();
+    // The stored mode is the start's own look, drawn before the first frame: no change to show.
+    this.applyGlobals(false);
   }
 
-  private applyGlobals(): void {
-    this.apply(this.tokens);
+  private show(tokens: AppTokens): void {
+    this.shownTokens = tokens;
+  }
+
+  /** Puts the current set on the globals, interpolated over the change's time when frames are given. */
+  private applyGlobals(animate = true): void {
+    const target = this.tokens;
+    this.cancelChange?.();
+    this.cancelChange = null;
+    const from = this.applied;
+    if (!animate || from === null || from === target || this.frames === null || this.frames.reducedMotion()) {
+      this.applied = target;
+      this.show(target);
+      this.apply(target);
+      return;
+    }
+    const frames = this.frames;
+    const start = frames.now();
+    const step = () => {
+      const share = Math.min(1, (frames.now() - start) / THEME_CHANGE_MS);
+      const tokens = share >= 1 ? target : from.lerp(target, easeInOut(share));
+      this.applied = tokens;
+      if (share >= 0.5 && this.shownTokens !== target) this.show(target);
+      this.apply(tokens);
+      this.cancelChange = share >= 1 ? null : frames.request(step);
+    };
+    this.cancelChange = frames.request(step);
   }
 }

@@ -46,7 +46,9 @@ export const AppThemeScope = observer(function AppThemeScope({
   provider: ThemeProvider;
   children?: ReactNode;
 }) {
-  const tokens = provider.tokens;
+  // The set being shown: during a change of mode the old one until half-way, the document's
+  // variables meanwhile interpolated by the provider.
+  const tokens = provider.shownTokens;
   const value = useMemo(() => ({ tokens, isDark: tokens.isDark }), [tokens]);
   return (
     <ThemeProviderContext.Provider value={provider}>

@@ -242,6 +242,18 @@ describe("FormsStore", () => {
     expect(formResponseLog(server.state).filter((row) => row.request_id === "gateway-case").map((row) => row.applied)).toEqual([true]);
   });
 
+  it("keeps a response the server answers with 401, and reports the ended session instead of \"saved on the phone\"", async () => {
+    const s = store();
+    await s.initialize();
+    gates.set(21, fail(401, "Unauthenticated."));
+    await expect(s.submit({ id: 21, name: "W" }, { q1: 1, q2: 1 }, {}, null, null, null, null, "expired-case")).rejects.toMatchObject({ kind: ApiFailure.unauthenticated });
+    expect([s.offline, s.responses.map((r) => r.state)]).toEqual([false, ["waiting"]]);
+    gates.clear();
+    await s.refresh();
+    expect(s.responses).toEqual([]);
+    expect(formResponseLog(server.state).filter((row) => row.request_id === "expired-case").map((row) => row.applied)).toEqual([true]);
+  });
+
   it("keeps a rate-limited response waiting on the phone", async () => {
     const s = store();
     await s.initialize();

@@ -54,6 +54,11 @@ export class FormQueue extends OfflineQueue<FormDocument> {
    * message, the form that was just submitted shows the field errors too.
    */
   readonly refusals = new Map<string, ApiException>();
+  /**
+   * The failure that ended the last run early, null when it went through: a form that saved a
+   * response tells "kept until the server is back" from "sign in again" by it.
+   */
+  stoppedBy: ApiException | null = null;
 
   constructor(
     readonly scope: string,
@@ -157,6 +162,7 @@ export class FormQueue extends OfflineQueue<FormDocument> {
    * the app stopped in between carries its request id, so the server keeps it once.
    */
   protected override async sendWaiting(): Promise<void> {
+    this.stoppedBy = null;
     await this.restore();
     const run = this.responses.map((response) => response.id);
     const limit = Math.max(FORM_SEND_BATCH, Math.ceil(run.length / 10));
@@ -197,7 +203,10 @@ export class FormQueue extends OfflineQueue<FormDocument> {
           const then = await afterSendFailure(error, async (message) => {
             refused.set(id, message);
           });
-          if (then === "stop") return;
+          if (then === "stop") {
+            if (error instanceof ApiException && error.isTemporary) this.stoppedBy = error;
+            return;
+          }
           continue;
         }
         sent.add(id);

@@ -1,6 +1,7 @@
 import { observer } from "mobx-react-lite";
 import { FileText } from "lucide-react";
 import { HrPageBar } from "@/mobile-core/app/shell-bars/hr-page-bar";
+import { SyncStatusButton } from "@/mobile-core/features/sync/widgets/sync-status-button";
 import { wallClock } from "@/mobile-core/features/settings/formatting/wall-clock";
 import { AppLocale } from "@/mobile-core/features/settings/stores/app-locale";
 import { useTranslate, type Translate } from "@/mobile-core/shared/localization/localization-scope";
@@ -73,7 +74,7 @@ export const FormsScreen = observer(function FormsScreen({ embedded = false }: {
   };
   return (
     <div className="hr-form-page" data-testid="forms-screen" data-refreshing={store.loading || undefined}>
-      {!embedded && <HrPageBar title={ft.text("navigation.my_forms")} />}
+      {!embedded && <HrPageBar title={ft.text("navigation.my_forms")} actions={<SyncStatusButton />} />}
       {store.offline && <p className="hr-forms-caption">{ft.text("list.offline")}</p>}
       <div className="hr-form-page" style={{ flex: 1, minHeight: 0 }}>
         <PaginatedListView

@@ -179,6 +179,10 @@ export class FormsStore {
       return false;
     }
     if (kept.state === "needs_attention") throw this.queue.refusals.get(kept.id) ?? new ApiException(ApiFailure.validation, kept.error ?? "");
+    // An ended session is no connection problem: the caller signs out as for any expired
+    // session, and the response waits in this account's store for its next sign-in.
+    const stop = this.queue.stoppedBy;
+    if (stop !== null && stop.kind === ApiFailure.unauthenticated) throw stop;
     runInAction(() => (this.offline = true));
     return true;
   }

@@ -114,17 +114,20 @@ export class HrAssistantApi {
   }
 
   /**
-   * Posts the drafted fields unchanged to the leave or correction route, then marks the action
-   * sent. `requestAccepted` says the route already took this request (its status call was lost):
-   * then only the status call is made, so the request is never created twice.
+   * Posts the drafted fields to the leave or correction route, then marks the action sent. The
+   * fields go as drafted, with `requestId` added as "request_id" (a draft that carries its own
+   * keeps it): the route answers a repeat of the same id with its first answer, so a send tried
+   * again after a lost answer is one request. `requestAccepted` says the route already took this
+   * request (its status call was lost): then only the status call is made.
    */
-  async send(item: AssistantMessage, options: { requestAccepted?: boolean; onRequestAccepted?: () => void } = {}): Promise<AssistantMessage> {
+  async send(item: AssistantMessage, options: { requestId?: string; requestAccepted?: boolean; onRequestAccepted?: () => void | Promise<void> } = {}): Promise<AssistantMessage> {
     const action = item.action;
     if (!action) throw new TypeError("This message drafted nothing to send.");
     if (!options.requestAccepted) {
       const route = action.isLeave ? LeaveRoutes.createLeave : AttendanceRoutes.corrections;
-      await handleResponse(await postRequest(route, { ...action.fields }));
-      options.onRequestAccepted?.();
+      const body = options.requestId === undefined || "request_id" in action.fields ? { ...action.fields } : { ...action.fields, request_id: options.requestId };
+      await handleResponse(await postRequest(route, body));
+      await options.onRequestAccepted?.();
     }
     return this.settle(item.id, "sent");
   }

@@ -1,6 +1,6 @@
 import { action, computed, makeObservable, observable, observableRef, runInAction } from "mobx";
 import { ApiException } from "@/mobile-core/core/network/api-exception";
-import { sessionScoped } from "@/mobile-core/core/session/session-scoped";
+import { draftedRequestIds, type DraftedRequestIds } from "@/mobile-hr-assistant/features/hr-assistant/data/drafted-request-ids";
 import { hrAssistantApi, type AssistantMessage, type HrAssistantApi } from "@/mobile-hr-assistant/features/hr-assistant/data/hr-assistant-api";
 
 export const QUESTION_MAX = 1000;
@@ -14,13 +14,6 @@ export interface CardState {
 const IDLE: CardState = { busy: false, error: null };
 
 /**
- * The drafted requests of the account that the leave or correction route already accepted while
- * the action's status call failed: kept for the session, beyond one visit of the screen, so a
- * send tried again later only marks the action sent and never makes the request twice.
- */
-const acceptedRequests = sessionScoped(() => new Set<number>());
-
-/**
  * The conversation of one open Ask HR screen: loaded once, one question at a time, each card
  * settled on its own.
  */
@@ -32,7 +25,10 @@ export class AskHrStore {
   cards: ReadonlyMap<number, CardState> = new Map();
   private live = true;
 
-  constructor(readonly api: HrAssistantApi = hrAssistantApi()) {
+  constructor(
+    readonly api: HrAssistantApi = hrAssistantApi(),
+    private readonly requests: DraftedRequestIds = draftedRequestIds(),
+  ) {
     makeObservable<AskHrStore, "setCard">(
       this,
       { messages: observableRef, loadError: observable, pending: observable, question: observable, cards: observableRef, tooLong: computed, setQuestion: action, setCard: action },
@@ -116,9 +112,7 @@ export class AskHrStore {
     if (this.card(message.id).busy) return null;
     this.setCard(message.id, { busy: true, error: null });
     try {
-      const updated = send
-        ? await this.api.send(message, { requestAccepted: acceptedRequests().has(message.id), onRequestAccepted: () => acceptedRequests().add(message.id) })
-        : await this.api.dismiss(message);
+      const updated = send ? await this.send(message) : await this.api.dismiss(message);
       runInAction(() => {
         if (this.messages) this.messages = this.messages.map((item) => (item.id === updated.id ? updated : item));
       });
@@ -131,6 +125,31 @@ export class AskHrStore {
       }
       this.setCard(message.id, { busy: false, error: error.message });
       return null;
+    }
+  }
+
+  /**
+   * Sends with the request id kept for this draft until the server answered: after a lost answer,
+   * also from a screen opened after a restart, the route recognises the request instead of making
+   * (or refusing as overlapping) a second one. A refusal of the request itself settles its id.
+   */
+  private async send(message: AssistantMessage): Promise<AssistantMessage> {
+    const ticket = await this.requests.ticket(message.id);
+    let accepted = ticket.accepted;
+    try {
+      const updated = await this.api.send(message, {
+        requestId: ticket.requestId,
+        requestAccepted: ticket.accepted,
+        onRequestAccepted: () => {
+          accepted = true;
+          return this.requests.accepted(message.id);
+        },
+      });
+      await this.requests.forget(message.id);
+      return updated;
+    } catch (error) {
+      if (!accepted && error instanceof ApiException && !error.isTemporary) await this.requests.forget(message.id);
+      throw error;
     }
   }
 

@@ -150,7 +150,7 @@ describe("IdCardStore", () => {
     const store = new IdCardStore();
     const loading = store.load();
     // The server holds the answer; the reset comes while the app waits for it.
-    await vi.waitFor(() => expect(release).not.toBeNull(), { timeout: 10_000 });
+    await vi.waitFor(() => expect(release).not.toBeNull(), { timeout: 15_000 });
     store.reset();
     release!();
     await loading;

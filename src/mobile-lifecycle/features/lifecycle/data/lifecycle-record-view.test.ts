@@ -15,6 +15,9 @@ import { LetterType, LifecycleLetter, humanize, localizedLetterLabel } from "@/m
 import { settlementLineValue } from "@/mobile-lifecycle/features/lifecycle/screens/lifecycle-record-screen";
 import { resignationBody } from "@/mobile-lifecycle/features/lifecycle/stores/resignation-form";
 import { ApiException, ApiFailure } from "@/mobile-core/core/network/api-exception";
+import { AppLocalizations } from "@/mobile-core/shared/localization/app-localizations";
+import { Locale } from "@/mobile-core/shared/localization/locale";
+import english from "@/mobile-lifecycle/languages/language_en.json";
 import { MemoryPreferencesBackend, Preferences, preferences, setPreferences } from "@/platform/preferences";
 
 beforeEach(async () => {
@@ -93,8 +96,24 @@ describe("record bodies", () => {
     expect(termValue("designation_id", { designation_id: 12 }, { designation_id: "Field Lead" })).toBe("Field Lead");
     expect(termValue("location_id", {}, {})).toBe("\u2014");
     expect(termValue("amount", { amount: "58500", currency: "GBP" }, {})).toMatch(/58,500\.00/);
-    expect(termValue("pay_period", { pay_period: "yearly" }, {})).toBe("yearly");
     expect([termLabel("reporting_to_id"), termLabel("department_id"), termLabel("cost_centre")]).toEqual(["Manager", "Department", "Cost centre"]);
+  });
+
+  // Before a language is loaded (and for a period the texts do not name) the code is made readable, never shown raw.
+  it.each([
+    ["weekly", "Weekly", "Weekly"],
+    ["biweekly", "Every two weeks", "Biweekly"],
+    ["semi_monthly", "Twice a month", "Semi monthly"],
+    ["yearly", "Yearly", "Yearly"],
+    ["per_shift", "Per shift", "Per shift"],
+  ])("a pay period %s without a label reads %s, and %s before the texts are loaded", (period, shown, unloaded) => {
+    expect(termValue("pay_period", { pay_period: period }, {})).toBe(unloaded);
+    new AppLocalizations(new Locale("en"), english).activate();
+    try {
+      expect(termValue("pay_period", { pay_period: period }, {})).toBe(shown);
+    } finally {
+      AppLocalizations.clearCurrent();
+    }
   });
 
   it.each([

@@ -162,6 +162,6 @@ export function termValue(code: string, values: JsonMap, labels: JsonMap): strin
   const value = values[code];
   if (value === undefined || value === null) return NO_VALUE;
   if (code === "amount") return recordMoney(value, LifecycleRecordView.text(values, "currency"));
-  if (code === "pay_period") return lifecycleText(`option.${valueText(value)}`, valueText(value));
+  if (code === "pay_period") return lifecycleText(`option.${valueText(value)}`, humanizeCode(valueText(value)));
   return valueText(value);
 }

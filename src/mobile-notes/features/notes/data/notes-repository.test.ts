@@ -227,7 +227,7 @@ describe("NotesRepository drafts", () => {
     const stored = await storage.read(repo.scope, NOTES_KEY);
     const sending = repo.synchronize();
     // Signed out while the server holds the answer.
-    await vi.waitFor(() => expect(release).not.toBeNull(), { timeout: 10_000 });
+    await vi.waitFor(() => expect(release).not.toBeNull(), { timeout: 15_000 });
     await sessionToken().save("");
     release!();
     await sending;

@@ -77,7 +77,7 @@ describe("NoteEditorStore", () => {
     store.change("title", "Plan");
     await vi.advanceTimersByTimeAsync(200);
     expect(notesStorageStats.writes).toBe(writes);
-    await vi.waitFor(() => expect(store.status).toBe("draft"), { timeout: 5_000 });
+    await vi.waitFor(() => expect(store.status).toBe("draft"), { timeout: 15_000 });
     expect((await store.repo.drafts()).map((d) => d.note.title)).toEqual(["Plan"]);
     await store.keepNow();
     expect(notesStorageStats.writes).toBe(writes + 1);
@@ -88,7 +88,7 @@ describe("NoteEditorStore", () => {
     const { store, lifecycle } = editor();
     store.change("body", "pause me");
     lifecycle.set("paused");
-    await vi.waitFor(async () => expect((await store.repo.drafts()).map((d) => d.note.body)).toEqual(["pause me"]), { timeout: 5_000 });
+    await vi.waitFor(async () => expect((await store.repo.drafts()).map((d) => d.note.body)).toEqual(["pause me"]), { timeout: 15_000 });
     store.dispose();
   });
 
@@ -181,7 +181,7 @@ describe("NotebookStore", () => {
   it("asks the server once for a burst of keystrokes, 280 ms after the last", async () => {
     const store = new NotebookStore();
     store.start();
-    await vi.waitFor(() => expect(store.loading).toBe(false), { timeout: 5_000 });
+    await vi.waitFor(() => expect(store.loading).toBe(false), { timeout: 15_000 });
     server.state.log.length = 0;
     fakeDebounceTimers();
     for (const text of ["m", "me", "mee"]) {
@@ -189,7 +189,7 @@ describe("NotebookStore", () => {
       await vi.advanceTimersByTimeAsync(100);
     }
     const asked = () => server.state.log.filter((e) => e.path === "notes").length;
-    await vi.waitFor(() => expect(asked()).toBe(1), { timeout: 5_000 });
+    await vi.waitFor(() => expect(asked()).toBe(1), { timeout: 15_000 });
     await vi.advanceTimersByTimeAsync(400);
     expect(asked()).toBe(1);
     store.dispose();
@@ -215,7 +215,7 @@ describe("NotebookStore", () => {
     await store.load();
     expect([store.matchingDrafts.length, store.serverNotes.length]).toEqual([0, 0]);
     store.toggleView();
-    await vi.waitFor(() => expect(store.loading).toBe(false), { timeout: 5_000 });
+    await vi.waitFor(() => expect(store.loading).toBe(false), { timeout: 15_000 });
     expect(store.matchingDrafts.map((d) => d.note.title)).toEqual(["Both"]);
     expect(draftMatches(store.drafts[0]!, true, " BOT ")).toBe(true);
     store.dispose();
@@ -225,11 +225,11 @@ describe("NotebookStore", () => {
     const repo = NotesRepository.current();
     const store = new NotebookStore(repo);
     store.start();
-    await vi.waitFor(() => expect(store.loading).toBe(false), { timeout: 5_000 });
+    await vi.waitFor(() => expect(store.loading).toBe(false), { timeout: 15_000 });
     await repo.keep(Note.fresh().with({ title: "Synced" }), { ready: true });
     server.state.log.length = 0;
     await NotesRepository.current().synchronize();
-    await vi.waitFor(() => expect(store.notes.map((n) => n.title)).toEqual(["Synced"]), { timeout: 5_000 });
+    await vi.waitFor(() => expect(store.notes.map((n) => n.title)).toEqual(["Synced"]), { timeout: 15_000 });
     expect(server.state.log.filter((e) => e.method === "GET" && e.path === "notes")).toHaveLength(1);
     expect(store.notes.map((n) => n.title)).toEqual(["Synced"]);
     store.dispose();

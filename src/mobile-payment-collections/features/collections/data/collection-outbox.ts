@@ -1,5 +1,5 @@
 import { readCustomerOptions, type CustomerOption } from "@/mobile-payment-collections/features/collections/models/customer-option";
-import type { ApiException } from "@/mobile-core/core/network/api-exception";
+import { ApiException } from "@/mobile-core/core/network/api-exception";
 import { APIRoutes } from "@/mobile-core/core/network/api-routes";
 import { OfflineLock } from "@/mobile-core/core/offline/offline-lock";
 import { jsonBytes, offlineStorage, parseJsonBytes, type EncryptedOfflineStorage } from "@/mobile-core/core/offline/offline-storage";
@@ -7,6 +7,7 @@ import { randomId, utcNow } from "@/mobile-core/core/offline/locked-document";
 import { requireOutboxRoom, runOutboxPass, type OutboxItemState } from "@/mobile-core/core/offline/outbox-pass";
 import { FieldQueue } from "@/mobile-core/features/field-operations/data/field-queue";
 import { isJsonMap, valueText, type JsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
+import { compareDecimal, sumDecimalAmounts } from "@/mobile-core/shared/utils/number-format";
 import { collectionsApi, type CollectionPhoto, type CollectionsApi,  } from "@/mobile-payment-collections/features/collections/data/collections-api";
 import { preferences } from "@/platform/preferences";
 
@@ -132,6 +133,11 @@ export class CollectionOutbox {
    * the message, the form that saved the item shows the field errors too.
    */
   readonly refusals = new Map<string, ApiException>();
+  /**
+   * The failure that ended the last pass early, null when it went through: a form that saved a
+   * payment tells "kept until the server is back" from "sign in again" by it.
+   */
+  stoppedBy: ApiException | null = null;
 
   constructor(
     readonly scope: string,
@@ -203,21 +209,29 @@ export class CollectionOutbox {
   async synchronize(): Promise<void> {
     if (this.syncing || !this.active) return;
     this.syncing = true;
+    this.stoppedBy = null;
     this.notify();
     try {
       await OfflineLock.run(this.lockKey, async () => {
         // The pass holds the lock throughout, so no other outbox can change the document until it
         // ends: one read serves the whole pass.
         await this.read();
+        const answers = new Map<string, JsonMap>();
         await runOutboxPass([...this.waiting], {
           active: () => this.active,
           send: async (item) => {
-            await this.api.record({ ...item.body }, await this.photos(item));
+            try {
+              answers.set(item.id, await this.api.record({ ...item.body }, await this.photos(item)));
+            } catch (error) {
+              if (error instanceof ApiException && error.isTemporary) this.stoppedBy = error;
+              throw error;
+            }
           },
           accepted: (item) =>
             this.apply((rows) => {
               for (const gone of this.waiting.filter((entry) => entry.id === item.id)) for (const photo of gone.photos) rows[photo.row] = null;
               this.removeWaiting(item.id);
+              this.cashToHandOver = cashAfterSend(this.cashToHandOver, item.body, answers.get(item.id) ?? {});
             }),
           refused: (item, error) => {
             this.refusals.set(item.id, error);
@@ -334,6 +348,24 @@ export class CollectionOutbox {
   private notify(): void {
     if (this.active) this.onChange?.();
   }
+}
+
+/**
+ * The kept cash figure once the server took a payment: cash it now holds as the user's to hand
+ * over is added, so the figure does not dip between the send and the next read of the server's.
+ */
+function cashAfterSend(cash: string | null, body: Readonly<JsonMap>, answer: Readonly<JsonMap>): string | null {
+  const held = answer.status === undefined ? body.method === "cash" : answer.status === "awaiting_handover";
+  if (cash === null || !held) return cash;
+  const amount = answer.amount ?? body.amount;
+  try {
+    compareDecimal(amount, 0);
+    compareDecimal(cash, 0);
+  } catch {
+    // An amount that is no number leaves the figure as the server last gave it.
+    return cash;
+  }
+  return sumDecimalAmounts([cash, amount]);
 }
 
 /** The account scope of the signed-in user: the API base, ":" and the user id. */

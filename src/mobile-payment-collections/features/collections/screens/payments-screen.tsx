@@ -29,7 +29,7 @@ export function canRecordPayments(): boolean {
 
 type Row =
   | { kind: "offline" }
-  | { kind: "cash"; amount: number }
+  | { kind: "cash"; amount: number; waiting: number }
   | { kind: "waiting"; item: WaitingPaymentRow }
   | { kind: "payment"; payment: Payment }
   | { kind: "error"; message: string }
@@ -39,7 +39,7 @@ type Row =
 export function paymentRows(store: CollectionsStore, options: { canRecord: boolean; customerId: number | null }): Row[] {
   const rows: Row[] = [];
   if (store.offline) rows.push({ kind: "offline" });
-  if (options.canRecord && options.customerId === null && store.cashToHandOver !== null && store.cashToHandOver > 0) rows.push({ kind: "cash", amount: store.cashToHandOver });
+  if (options.canRecord && options.customerId === null && store.cashToHandOver !== null && store.cashToHandOver > 0) rows.push({ kind: "cash", amount: store.cashToHandOver, waiting: store.cashWaiting });
   for (const item of store.waitingRows) rows.push({ kind: "waiting", item });
   for (const payment of store.payments) rows.push({ kind: "payment", payment });
   if (store.error !== null) rows.push({ kind: "error", message: store.error });
@@ -162,6 +162,11 @@ export const PaymentsScreen = observer(function PaymentsScreen({ customerId = nu
             <div>
               <p className="hr-pay-muted">{tt.text("summary.cash_to_hand_over")}</p>
               <span className="hr-pay-cash__amount">{AppLocale.money(row.amount)}</span>
+              {row.waiting > 0 && (
+                <p className="hr-pay-muted" data-testid="cash-waiting">
+                  <Clock size={14} aria-hidden /> {tt.text("summary.cash_waiting", { amount: AppLocale.money(row.waiting) })}
+                </p>
+              )}
             </div>
             <button type="button" className="hr-pay-button" onClick={() => void handOver()}>
               <HandCoins size={18} aria-hidden />

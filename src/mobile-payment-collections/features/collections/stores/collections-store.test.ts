@@ -1,4 +1,5 @@
 import type { CustomerOption } from "@/mobile-payment-collections/features/collections/models/customer-option";
+import { reaction } from "mobx";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { startDemoServer } from "@server/app";
 import { collections, cuedPaymentRoutes, paymentPosts } from "@server/routes/payment-collections";
@@ -66,6 +67,45 @@ describe("CollectionsStore", () => {
     expect(restarted.waiting).toEqual([]);
     expect(recorded().map((post) => [post.fields.request_id, post.fields.notes])).toEqual([[payment.requestId, "Paid at the counter"]]);
     expect(restarted.payments[0]).toMatchObject({ customer: { id: 15 }, amount: "2500.00", status: "awaiting_handover" });
+  });
+
+  it("a payment the server answers with 401 stays kept, but the save reports the ended session, not the phone offline", async () => {
+    const s = store();
+    await s.initialize();
+    const payment = draft();
+    env.nextAnswer = { status: 401, json: { message: "Unauthenticated." } };
+    const failure = await s.save(payment).catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(ApiException);
+    expect((failure as ApiException).kind).toBe(ApiFailure.unauthenticated);
+    expect(s.offline).toBe(false);
+    expect(s.waiting.map((item) => [item.state, item.body.request_id])).toEqual([["waiting", payment.requestId]]);
+    s.dispose();
+
+    // Signed in again as the same account, the kept payment is sent once.
+    env.reopenStorage();
+    const again = store();
+    await again.initialize();
+    expect(again.waiting).toEqual([]);
+    expect(recorded().map((post) => post.fields.request_id)).toEqual([payment.requestId]);
+  });
+
+  it("counts a cash payment kept on the phone in the cash to hand over, marked as waiting, without a dip once it is sent", async () => {
+    const s = store();
+    await s.initialize();
+    const held = s.cashToHandOver!;
+    env.offline();
+    await s.save(draft({ amount: "2500.25" }));
+    await s.save(draft({ method: "upi", reference: "UPI-7", photos: [{ base64: PNG_BASE64, name: "upi.png" }] }));
+    expect([s.cashToHandOver, s.cashWaiting]).toEqual([held + 2500.25, 2500.25]);
+
+    const seen: (number | null)[] = [];
+    const stop = reaction(() => s.cashToHandOver, (cash) => seen.push(cash));
+    env.online();
+    await s.refresh();
+    stop();
+    expect(s.waiting).toEqual([]);
+    expect([s.cashToHandOver, s.cashWaiting]).toEqual([held + 2500.25, 0]);
+    expect(seen.filter((cash) => cash !== held + 2500.25)).toEqual([]);
   });
 
   it("checks bank payments only before keeping them on the phone", async () => {

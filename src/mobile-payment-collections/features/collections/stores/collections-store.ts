@@ -10,6 +10,7 @@ import { followQueuedWork } from "@/mobile-core/features/sync/stores/follow-sync
 import { AppLocalizations } from "@/mobile-core/shared/localization/app-localizations";
 import { extractErrorMessage } from "@/mobile-core/shared/utils/error-utils";
 import { valueText, type JsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
+import { compareDecimal, sumDecimalAmounts } from "@/mobile-core/shared/utils/number-format";
 import { PagedCollection, type PageResult } from "@/mobile-core/shared/utils/paged-collection";
 import { collectionsApi, type CollectionPhoto, type CollectionsApi,  } from "@/mobile-payment-collections/features/collections/data/collections-api";
 import type { CollectorCash, Handover } from "@/mobile-payment-collections/features/collections/models/handover";
@@ -48,6 +49,15 @@ const OUT_OF_REACH: ReadonlySet<ApiFailure> = new Set([ApiFailure.connection, Ap
 /** The failures that mean the server cannot be reached now (narrower than `isTemporary`). */
 export function outOfReach(error: unknown): error is ApiException {
   return error instanceof ApiException && OUT_OF_REACH.has(error.kind);
+}
+
+function isDecimal(value: unknown): boolean {
+  try {
+    compareDecimal(value, 0);
+    return true;
+  } catch {
+    return false;
+  }
 }
 
 function trimmedOrNull(text: string | null | undefined): string | null {
@@ -117,7 +127,10 @@ export class CollectionsStore {
   offline = false;
   /** A failure after the page landed (settings, customers), shown as the list's error. */
   laterError: string | null = null;
+  /** The cash the user holds: the server's last figure and the cash payments waiting on the phone. */
   cashToHandOver: number | null = null;
+  /** The part of `cashToHandOver` still waiting on the phone, 0 when none. */
+  cashWaiting = 0;
   private readonly stopFollowing: () => void;
 
   constructor(options: { customerId?: number | null; api?: CollectionsApi; outbox?: CollectionOutbox } = {}) {
@@ -137,6 +150,7 @@ export class CollectionsStore {
         offline: observable,
         laterError: observable,
         cashToHandOver: observable,
+        cashWaiting: observable,
         payments: computed,
         _update: action,
       },
@@ -185,8 +199,13 @@ export class CollectionsStore {
     this.cached = readablePayments(this.outbox.payments);
     this.waiting = this.outbox.waiting.filter((item) => sameId(item.body.customer_id, this.customerId)).map((item) => ({ ...item }));
     this.waitingRows = this.waiting.map(waitingRow);
-    const cash = this.outbox.cashToHandOver === null ? Number.NaN : Number(this.outbox.cashToHandOver);
-    this.cashToHandOver = this.outbox.cashToHandOver === null || this.outbox.cashToHandOver.trim() === "" || Number.isNaN(cash) ? null : cash;
+    // The cash of a payment kept on the phone is in the user's hands already; the server counts it once sent.
+    const waiting = sumDecimalAmounts(
+      this.outbox.waiting.filter((item) => item.state === "waiting" && item.body.method === "cash" && isDecimal(item.body.amount)).map((item) => item.body.amount),
+    );
+    const server = this.outbox.cashToHandOver?.trim() ?? "";
+    this.cashWaiting = Number(waiting);
+    this.cashToHandOver = isDecimal(server) ? Number(sumDecimalAmounts([server, waiting])) : this.cashWaiting > 0 ? this.cashWaiting : null;
     this.methods = [...this.outbox.methods];
     this.proofRequired = this.outbox.proofRequired;
   }
@@ -270,6 +289,10 @@ export class CollectionsStore {
       return SaveResult.sent;
     }
     if (kept.state === "needs_attention") throw this.outbox.refusals.get(id) ?? new ApiException(ApiFailure.validation, kept.error ?? "");
+    // An ended session is no connection problem: the caller signs out as for any expired
+    // session, and the payment waits in this account's store for its next sign-in.
+    const stop = this.outbox.stoppedBy;
+    if (stop !== null && stop.kind === ApiFailure.unauthenticated) throw stop;
     try {
       this.requireTransferDetails(body, draft.photos);
     } catch (error) {

@@ -84,7 +84,9 @@ export class HandoverFormStore {
    * nothing. Resolves to the new handover, or null when refused or failed (the page shows why).
    */
   async submit(): Promise<Handover | null> {
-    const ids = (this.ready.record ?? []).map((payment) => payment.id).filter((id) => this.ticked.has(id));
+    // The ticks in the order they were made: all of the list after a load, later ticks at the end.
+    const listed = new Set((this.ready.record ?? []).map((payment) => payment.id));
+    const ids = [...this.ticked].filter((id) => listed.has(id));
     if (this.submitting || ids.length === 0) return null;
     this.submitting = true;
     this.submitError = null;

@@ -12,10 +12,13 @@ import { collectionsTestEnv, type CollectionsTestEnv } from "@/mobile-payment-co
 let env: CollectionsTestEnv;
 /** The action requests that reached the server, as "METHOD path". */
 const sent: string[] = [];
+/** The bodies of the handovers that reached the server. */
+const handoverBodies: unknown[] = [];
 const COUNTED = ["collections/payments/:id/resubmit", "collections/handovers", "collections/handovers/:id/cancel", "collections/handovers/:id/receive"];
 
 beforeEach(async () => {
   sent.length = 0;
+  handoverBodies.length = 0;
   env = await collectionsTestEnv((cues) =>
     startDemoServer(0, {
       routes: (router, state) => {
@@ -24,6 +27,7 @@ beforeEach(async () => {
           const real = router.match("POST", pattern.replace(":id", "1"))!.handler;
           router.post(pattern, (req) => {
             sent.push(`POST ${req.path}`);
+            if (req.path === "collections/handovers") handoverBodies.push(req.body);
             return real(req);
           });
         }
@@ -80,6 +84,23 @@ describe("a second tap while an action is on its way sends nothing", () => {
     const [first, second] = await Promise.all([tap(), tap()]);
     expect([first, second]).toEqual([true, false]);
     expect(sent.map((line) => line.replace(/handovers\/\d+/, "handovers/#"))).toEqual([path]);
+    store.dispose();
+  });
+});
+
+describe("the handover form", () => {
+  it.each([
+    { name: "untouched, in the list's order", taps: [], ids: [7102, 7101] },
+    { name: "a payment unticked and ticked again, at the end", taps: [7102, 7102], ids: [7101, 7102] },
+    { name: "a payment unticked, without it", taps: [7101], ids: [7102] },
+  ])("hands the ticked payments over in the order they were ticked: $name", async ({ taps, ids }) => {
+    const store = await collections();
+    const form = new HandoverFormStore(store);
+    await form.load();
+    for (const id of taps) form.toggle(id);
+    expect(await form.submit()).not.toBeNull();
+    expect(handoverBodies).toMatchObject([{ payment_ids: ids }]);
+    form.dispose();
     store.dispose();
   });
 });

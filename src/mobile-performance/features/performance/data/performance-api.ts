@@ -4,12 +4,12 @@ import { deleteRequest, getRequest, getRequestWithQuery, handleResponse, postReq
 import { isJsonMap, type JsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
 import { dataObject } from "@/mobile-core/shared/utils/strict-json";
 import { PerformanceRoutes, REVIEWS_PER_PAGE } from "@/mobile-performance/features/performance/data/performance-routes";
-import type { ReviewRecord } from "@/mobile-performance/features/performance/models/review-view";
+import { readReview, type Review } from "@/mobile-performance/features/performance/models/review-models";
 import type { ReviewScope } from "@/mobile-performance/features/performance/models/review-scope";
 
 
-function recordOf(envelope: ApiResponseModel): JsonMap {
-  return { ...dataObject(envelope.data) };
+function reviewOf(envelope: ApiResponseModel): Review {
+  return readReview(dataObject(envelope.data));
 }
 
 // Nothing reads a goal route's answer (the review is fetched again), so a done save is never
@@ -27,31 +27,31 @@ export function reviewsQuery(scope: ReviewScope, open: boolean, page: number): R
   return query;
 }
 
-/** The performance server client: reviews and goals as the server sends them; failures are thrown as they come. */
+/** The performance server client: reviews read into typed records; failures are thrown as they come. */
 export class PerformanceApi {
-  async reviews(scope: ReviewScope, open: boolean, page: number): Promise<ApiPage<ReviewRecord>> {
+  async reviews(scope: ReviewScope, open: boolean, page: number): Promise<ApiPage<Review>> {
     const envelope = await handleResponse(await getRequestWithQuery(PerformanceRoutes.reviews, reviewsQuery(scope, open, page)));
-    return ApiPage.fromResponse(envelope, (json) => json);
+    return ApiPage.fromResponse(envelope, readReview);
   }
 
-  async review(id: number): Promise<ReviewRecord> {
-    return recordOf(await handleResponse(await getRequest(PerformanceRoutes.review(id))));
+  async review(id: number): Promise<Review> {
+    return reviewOf(await handleResponse(await getRequest(PerformanceRoutes.review(id))));
   }
 
-  async saveSelf(id: number, body: JsonMap): Promise<ReviewRecord> {
-    return recordOf(await handleResponse(await putRequest(PerformanceRoutes.self(id), body)));
+  async saveSelf(id: number, body: JsonMap): Promise<Review> {
+    return reviewOf(await handleResponse(await putRequest(PerformanceRoutes.self(id), body)));
   }
 
-  async saveManager(id: number, body: JsonMap): Promise<ReviewRecord> {
-    return recordOf(await handleResponse(await putRequest(PerformanceRoutes.manager(id), body)));
+  async saveManager(id: number, body: JsonMap): Promise<Review> {
+    return reviewOf(await handleResponse(await putRequest(PerformanceRoutes.manager(id), body)));
   }
 
-  async acknowledge(id: number, body: { comment: string | null; version: number }): Promise<ReviewRecord> {
-    return recordOf(await handleResponse(await postRequest(PerformanceRoutes.acknowledge(id), body)));
+  async acknowledge(id: number, body: { comment: string | null; version: number }): Promise<Review> {
+    return reviewOf(await handleResponse(await postRequest(PerformanceRoutes.acknowledge(id), body)));
   }
 
-  async copyGoals(id: number): Promise<ReviewRecord> {
-    return recordOf(await handleResponse(await postRequest(PerformanceRoutes.copyGoals(id), {})));
+  async copyGoals(id: number): Promise<Review> {
+    return reviewOf(await handleResponse(await postRequest(PerformanceRoutes.copyGoals(id), {})));
   }
 
   async addGoal(reviewId: number, body: JsonMap): Promise<JsonMap> {

@@ -1,5 +1,5 @@
-import { answerKey, reviewView, type ReviewRecord } from "@/mobile-performance/features/performance/models/review-view";
-import { valueText } from "@/mobile-core/shared/utils/json-parse-utils";
+import type { Review } from "@/mobile-performance/features/performance/models/review-models";
+import { answerKey } from "@/mobile-performance/features/performance/models/review-view";
 
 /** A module text by key (without the module prefix), with its arguments. */
 export type PerformanceTextFn = (key: string, args?: Readonly<Record<string, unknown>>) => string;
@@ -16,31 +16,22 @@ export interface AnswerItem {
 /** A header before the first row of each run of one section, then the row. */
 export type GroupedEntry = { readonly kind: "header"; readonly section: string } | { readonly kind: "row"; readonly item: AnswerItem };
 
-function text(value: unknown): string {
-  return typeof value === "string" ? value : value === null || value === undefined ? "" : valueText(value);
-}
-
 /** The agreed goals in the review's order, then the form's questions in theirs. */
-export function answerItems(record: ReviewRecord, t: PerformanceTextFn): AnswerItem[] {
-  const view = reviewView(record);
-  const goals = view.agreedGoals.map((goal) => ({
+export function answerItems(review: Review, t: PerformanceTextFn): AnswerItem[] {
+  const goals = review.agreedGoals.map((goal) => ({
     key: answerKey("goal", goal.id),
-    label: text(goal.title),
+    label: goal.title,
     guidance: t("mobile.goals.counts_for", { percent: goal.weight ?? "" }),
     section: t("mobile.answers.goals"),
     rated: true,
   }));
-  const questions = view.questions.map((question) => {
-    const guidance = typeof question.guidance === "string" && question.guidance !== "" ? question.guidance : null;
-    const section = typeof question.section === "string" && question.section !== "" ? question.section : t("mobile.answers.questions");
-    return {
-      key: answerKey("question", question.key ?? ""),
-      label: text(question.label),
-      guidance,
-      section,
-      rated: question.type === "rating" || question.type === "rating_comment",
-    };
-  });
+  const questions = review.questions.map((question) => ({
+    key: answerKey("question", question.key),
+    label: question.label,
+    guidance: question.guidance,
+    section: question.section ?? t("mobile.answers.questions"),
+    rated: question.type === "rating" || question.type === "rating_comment",
+  }));
   return [...goals, ...questions];
 }
 

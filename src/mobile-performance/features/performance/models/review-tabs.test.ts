@@ -1,10 +1,10 @@
 import { describe, expect, it } from "vitest";
 import { answerItems, groupBySection } from "@/mobile-performance/features/performance/models/answer-items";
 import { addGoalShown, barFor, initialTab, reviewTabs, submitEnabled } from "@/mobile-performance/features/performance/models/review-tabs";
-import type { ReviewRecord } from "@/mobile-performance/features/performance/models/review-view";
+import { readReview, type Review } from "@/mobile-performance/features/performance/models/review-models";
 
-function review(role: string, selfReview: boolean, managerAnswers: boolean, can: Record<string, unknown> = {}): ReviewRecord {
-  return { id: 1, version: 1, role, form: { self_review: selfReview }, ...(managerAnswers ? { manager_answers: [] } : {}), can };
+function review(role: string, selfReview: boolean, managerAnswers: boolean, can: Record<string, unknown> = {}): Review {
+  return readReview({ id: 1, version: 1, role, form: { self_review: selfReview }, ...(managerAnswers ? { manager_answers: [] } : {}), can });
 }
 
 describe("review detail frame", () => {
@@ -45,7 +45,9 @@ describe("answer rows", () => {
   const t = (key: string, args?: Readonly<Record<string, unknown>>) => (args ? `${key}(${JSON.stringify(args)})` : key);
 
   it("lists agreed goals, then questions, with a header wherever the section changes", () => {
-    const record: ReviewRecord = {
+    const record = readReview({
+      id: 1,
+      version: 1,
       goals: [
         { id: 5, title: "Open the route", weight: 60, status: "approved" },
         { id: 6, title: "Proposed", weight: 40, status: "proposed" },
@@ -59,7 +61,7 @@ describe("answer rows", () => {
           { key: "none", label: "No section", type: "rating" },
         ],
       },
-    };
+    });
     const items = answerItems(record, t);
     expect(items.map((item) => [item.key, item.rated])).toEqual([
       ["goal:5", true],

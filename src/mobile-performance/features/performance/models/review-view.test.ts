@@ -10,16 +10,15 @@ import {
   failureMessage,
   isOpen,
   nextStep,
-  reviewView,
   statusKey,
   statusTone,
-  type ReviewRecord,
 } from "@/mobile-performance/features/performance/models/review-view";
+import { ratingLabel, readGoal, readReview, type Review } from "@/mobile-performance/features/performance/models/review-models";
 
 const CYCLE_DATES = { goals_due_on: "2026-03-01", self_review_due_on: "2026-06-10", manager_review_due_on: "2026-06-24" };
 
-function review(status: string, cycle: string, role?: string, extra: Record<string, unknown> = {}): ReviewRecord {
-  return { id: 1, version: 1, status, ...(role === undefined ? {} : { role }), cycle: { name: "Mid-year", status: cycle, ...CYCLE_DATES }, ...extra };
+function review(status: string, cycle: string, role?: string, extra: Record<string, unknown> = {}): Review {
+  return readReview({ id: 1, version: 1, status, ...(role === undefined ? {} : { role }), cycle: { name: "Mid-year", status: cycle, ...CYCLE_DATES }, ...extra });
 }
 
 describe("review rules", () => {
@@ -65,9 +64,10 @@ describe("review rules", () => {
 
   it("gives no due date for a value that is not a date text", () => {
     expect(day("2026-03-01")).toMatch(/2026/);
-    expect(dueDate({ ...review("pending", "goal_setting"), cycle: { status: "goal_setting", goals_due_on: 20260301 } })).toBeNull();
-    expect(dueDate({ ...review("pending", "goal_setting"), cycle: { status: "goal_setting", goals_due_on: "soon" } })).toBeNull();
-    expect(dueDate({ id: 1, version: 1, status: "pending" })).toBeNull();
+    const goalSetting = (goals_due_on: unknown) => readReview({ id: 1, version: 1, status: "pending", cycle: { status: "goal_setting", goals_due_on } });
+    expect(dueDate(goalSetting(20260301))).toBeNull();
+    expect(dueDate(goalSetting("soon"))).toBeNull();
+    expect(dueDate(readReview({ id: 1, version: 1, status: "pending" }))).toBeNull();
   });
 
   it("counts a review open only while its cycle runs and it is neither acknowledged nor cancelled", () => {
@@ -81,49 +81,55 @@ describe("review rules", () => {
   });
 });
 
-describe("ReviewView", () => {
+describe("reading a review", () => {
+  const read = (json: Record<string, unknown>) => readReview({ id: 1, version: 1, ...json });
+
   it("sets a flag only for the JSON value true", () => {
-    const view = reviewView({ id: 1, version: 1, can: { write_self: "true", write_manager: 1, acknowledge: true, add_goals: null } });
-    expect([view.can("write_self"), view.can("write_manager"), view.can("acknowledge"), view.can("add_goals"), view.can("approve_goals")]).toEqual([
-      false,
-      false,
-      true,
-      false,
-      false,
-    ]);
-    expect(reviewView({ id: 1, version: 1, can: "all" }).can("acknowledge")).toBe(false);
+    const { can } = read({ can: { write_self: "true", write_manager: 1, acknowledge: true, add_goals: null } });
+    expect([can.write_self, can.write_manager, can.acknowledge, can.add_goals, can.approve_goals]).toEqual([false, false, true, false, false]);
+    expect(read({ can: "all" }).can.acknowledge).toBe(false);
   });
 
   it("reads rating labels by value, or by position when the rows have none", () => {
-    const byPosition = reviewView({ form: { scale: [{ label: "Low" }, { label: "Mid" }, { label: "High" }] } });
-    expect([byPosition.ratingLabel(1), byPosition.ratingLabel(3), byPosition.ratingLabel(4), byPosition.ratingLabel(null)]).toEqual(["Low", "High", null, null]);
-    const byValue = reviewView({ form: { scale: [{ value: 10, label: "Ten" }, { value: 20.0, label: "Twenty" }] } });
-    expect([byValue.ratingLabel(20), byValue.ratingLabel(2)]).toEqual(["Twenty", null]);
+    const byPosition = read({ form: { scale: [{ label: "Low" }, { label: "Mid" }, { label: "High" }] } });
+    expect([ratingLabel(byPosition, 1), ratingLabel(byPosition, 3), ratingLabel(byPosition, 4), ratingLabel(byPosition, null)]).toEqual(["Low", "High", null, null]);
+    const byValue = read({ form: { scale: [{ value: 10, label: "Ten" }, { value: 20.0, label: "Twenty" }] } });
+    expect([ratingLabel(byValue, 20), ratingLabel(byValue, 2)]).toEqual(["Twenty", null]);
   });
 
   it("tells absent answers from empty ones and keeps only approved goals as agreed", () => {
-    const view = reviewView({
+    const review = read({
       self_answers: [],
       goals: [{ id: 1, status: "approved" }, { id: 2, status: "proposed" }, "junk"],
       form: { self_review: null },
     });
-    expect([view.selfAnswers, view.managerAnswers, view.agreedGoals.map((g) => g.id), view.hasSelfReview]).toEqual([[], null, [1], true]);
-    expect(reviewView({ form: { self_review: false } }).hasSelfReview).toBe(false);
+    expect([review.selfAnswers, review.managerAnswers, review.agreedGoals.map((g) => g.id), review.hasSelfReview]).toEqual([[], null, [1], true]);
+    expect(read({ form: { self_review: false } }).hasSelfReview).toBe(false);
   });
 
-  it("fails on an id or version that is not an integer", () => {
-    expect(() => reviewView({ id: "7", version: 1 }).id).toThrow(TypeError);
-    expect(() => reviewView({ id: 7, version: 1.5 }).version).toThrow(TypeError);
+  it("fails on a review or goal id, or a version, that is not an integer; texts of another type read as empty", () => {
+    expect(() => readReview({ id: "7", version: 1 })).toThrow(TypeError);
+    expect(() => readReview({ id: 7, version: 1.5 })).toThrow(TypeError);
+    expect(() => read({ goals: [{ id: "12", status: "approved" }] })).toThrow(TypeError);
+    expect(() => readGoal({ id: 12, version: "3" })).toThrow(TypeError);
+    const tolerant = read({ status: 5, cycle: { name: ["Mid"], status: "review" }, employee: { name: " Jonas " }, goals: [{ id: 3, title: 42, weight: "40", start_value: "1.5", can: { edit: "yes", progress: true } }] });
+    expect([tolerant.status, tolerant.cycle.name, tolerant.employeeName]).toEqual(["5", "", "Jonas"]);
+    expect(tolerant.goals[0]).toMatchObject({ title: "42", weight: 40, startValue: 1.5, version: null, can: { edit: false, approve: false, progress: true } });
+  });
+
+  it("reads answers with their key as text and their rating as a whole number", () => {
+    const review = read({ manager_answers: [{ subject: "goal", key: 12, rating: 3.0, comment: "Fine" }, { subject: "question", key: "teamwork", rating: "x", comment: 7 }] });
+    expect(review.managerAnswers).toEqual([
+      { subject: "goal", key: "12", rating: 3, comment: "Fine" },
+      { subject: "question", key: "teamwork", rating: null, comment: null },
+    ]);
   });
 });
 
 describe("helpers", () => {
   it("keys answers by subject and key, the later row winning", () => {
-    const rows = answersByKey([
-      { subject: "goal", key: 12, rating: 2 },
-      { subject: "question", key: "teamwork", rating: 3 },
-      { subject: "goal", key: 12, rating: 4 },
-    ]);
+    const row = (subject: string, key: string, rating: number) => ({ subject, key, rating, comment: null });
+    const rows = answersByKey([row("goal", "12", 2), row("question", "teamwork", 3), row("goal", "12", 4)]);
     expect([...rows.keys()]).toEqual(["goal:12", "question:teamwork"]);
     expect(rows.get("goal:12")?.rating).toBe(4);
     expect(answersByKey(null).size).toBe(0);

@@ -11,20 +11,21 @@ import { useNavigators } from "@/mobile-core/shared/widgets/page-navigator";
 import { useViewContext } from "@/mobile-core/shared/widgets/overlay-host";
 import { showPickerDialog } from "@/mobile-core/shared/widgets/picker-dialog";
 import { showOutcome } from "@/mobile-performance/features/performance/models/performance-text";
-import { day, type GoalRecord } from "@/mobile-performance/features/performance/models/review-view";
-import { dueDateRange, GOAL_MEASURES, GoalFormStore, type GoalValues } from "@/mobile-performance/features/performance/stores/goal-form-store";
+import type { Goal } from "@/mobile-performance/features/performance/models/review-models";
+import { day } from "@/mobile-performance/features/performance/models/review-view";
+import { dueDateRange, GOAL_MEASURES, GOAL_TITLE_MAX, GoalFormStore, type GoalValues } from "@/mobile-performance/features/performance/stores/goal-form-store";
 import type { ReviewStore } from "@/mobile-performance/features/performance/stores/review-store";
 import "@/mobile-performance/features/performance/screens/performance.css";
 
 /** Adds a goal to the review (no goal) or edits one; every check runs when the user saves. */
-export const GoalFormScreen = observer(function GoalFormScreen({ store, goal }: { store: ReviewStore; goal: GoalRecord | null }) {
+export const GoalFormScreen = observer(function GoalFormScreen({ store, goal }: { store: ReviewStore; goal: Goal | null }) {
   const texts = useTranslate().scoped("performance");
   const p = useCallback<PerformanceTextFn>((key, args) => texts.text(key, args), [texts]);
   const view = useViewContext();
   const navs = useNavigators();
   const [model] = useState(() => new GoalFormStore(store, goal));
   const v = model.values;
-  const message = (key: keyof GoalValues) => (model.messages[key] === undefined ? null : p(model.messages[key]));
+  const message = (key: keyof GoalValues) => (model.messages[key] === undefined ? (model.serverMessages[key] ?? null) : p(model.messages[key]));
   const percent = v.measure === "percentage";
 
   const text = (key: "title" | "description" | "unit", label: string, options: { required?: boolean; max: number; rows?: number; hint?: string }) => (
@@ -92,6 +93,8 @@ export const GoalFormScreen = observer(function GoalFormScreen({ store, goal }: 
     const outcome = await model.save();
     if (!view.isMounted() || outcome.kind === "invalid" || outcome.kind === "busy") return;
     if (outcome.kind === "saved" || outcome.closed) navs?.navigator.pop(outcome.kind === "saved");
+    // A refusal shown under its fields needs no second word in a snack bar.
+    if (outcome.kind === "failed" && outcome.onFields && !outcome.closed) return;
     showOutcome({ overlays: view.overlays, isMounted: () => true }, outcome.kind === "failed" ? outcome.message : null, outcome.kind === "saved" ? p(outcome.success) : "");
   };
 
@@ -101,7 +104,7 @@ export const GoalFormScreen = observer(function GoalFormScreen({ store, goal }: 
       <HrPageBar title={p(model.editing ? "mobile.goals.edit" : "mobile.goals.add")} />
       <div className="hr-perf-detail__body">
         <div className="hr-perf-scroll">
-          {text("title", p("mobile.goals.title"), { required: true, max: 200 })}
+          {text("title", p("mobile.goals.title"), { required: true, max: GOAL_TITLE_MAX })}
           {text("description", p("mobile.goals.description"), { max: 2000, rows: 2 })}
           <div className="hr-perf-field">
             <FieldLabel label={p("mobile.goals.measure")} required />

@@ -12,7 +12,6 @@ import { DetailSkeleton } from "@/mobile-core/shared/widgets/list-skeleton";
 import { usePageContext } from "@/mobile-core/shared/widgets/open-page";
 import { useViewContext, type OverlayHost } from "@/mobile-core/shared/widgets/overlay-host";
 import { RequestErrorView } from "@/mobile-core/shared/widgets/request-error-view";
-import { reviewView } from "@/mobile-performance/features/performance/models/review-view";
 import { showOutcome } from "@/mobile-performance/features/performance/models/performance-text";
 import { addGoalShown, barFor, initialTab, reviewTabs, submitEnabled, tabLabelKey, type ReviewTab } from "@/mobile-performance/features/performance/models/review-tabs";
 import { ReviewStore } from "@/mobile-performance/features/performance/stores/review-store";
@@ -89,7 +88,6 @@ export const ReviewDetailScreen = observer(function ReviewDetailScreen({ reviewI
     );
   }
 
-  const reader = reviewView(review);
   const index = Math.min(current?.index ?? 0, tabs.length - 1);
   const tab = tabs[index] ?? "goals";
   const bar = barFor(tab, review);
@@ -123,7 +121,7 @@ export const ReviewDetailScreen = observer(function ReviewDetailScreen({ reviewI
   return (
     <div className="hr-perf-detail" data-testid="review-detail-screen">
       <HrPageBar
-        title={reader.asEmployee ? reader.cycleName : reader.employeeName}
+        title={review.asEmployee ? review.cycle.name : review.employeeName}
         bottom={
           <FillTabBar
             labels={tabs.map((entry) => p(tabLabelKey(entry, review)))}

@@ -13,7 +13,8 @@ import { PaginatedListView } from "@/mobile-core/shared/widgets/paginated-list-v
 import { RecordCard } from "@/mobile-core/shared/widgets/record-card";
 import { StatusChip } from "@/mobile-core/shared/widgets/status-chip";
 import { ReviewScope } from "@/mobile-performance/features/performance/models/review-scope";
-import { dueDate, nextStep, reviewView, statusKey, statusTone, type ReviewRecord } from "@/mobile-performance/features/performance/models/review-view";
+import type { Review } from "@/mobile-performance/features/performance/models/review-models";
+import { dueDate, nextStep, statusKey, statusTone } from "@/mobile-performance/features/performance/models/review-view";
 import { ReviewDetailScreen } from "@/mobile-performance/features/performance/screens/review-detail-screen";
 import { ReviewListStore } from "@/mobile-performance/features/performance/stores/review-list-store";
 import "@/mobile-performance/features/performance/screens/performance.css";
@@ -22,16 +23,15 @@ import "@/mobile-performance/features/performance/screens/performance.css";
 export const ReviewIcon = ClipboardCheck;
 
 /** A review's row: own reviews by cycle, team reviews by employee; next step and due date below. */
-export function ReviewRow({ review, scope, t, onTap }: { review: ReviewRecord; scope: ReviewScope; t: Translate; onTap: () => void }) {
-  const view = reviewView(review);
+export function ReviewRow({ review, scope, t, onTap }: { review: Review; scope: ReviewScope; t: Translate; onTap: () => void }) {
   const next = t.scoped("performance").text(`mobile.next.${nextStep(review)}`);
   const due = dueDate(review);
   const key = statusKey(review);
   return (
     <RecordCard
       icon={ReviewIcon}
-      title={scope === ReviewScope.mine ? view.cycleName : view.employeeName}
-      subtitle={scope === ReviewScope.mine ? next : [view.cycleName, next].join(" \u00b7 ")}
+      title={scope === ReviewScope.mine ? review.cycle.name : review.employeeName}
+      subtitle={scope === ReviewScope.mine ? next : [review.cycle.name, next].join(" \u00b7 ")}
       meta={due === null ? undefined : t.scoped("performance").text("mobile.due", { date: due })}
       status={<StatusChip dense label={t.scoped("performance").text(`mobile.status.${key}`)} tone={statusTone(key)} />}
       onTap={onTap}
@@ -52,8 +52,8 @@ const ReviewList = observer(function ReviewList({ scope, open }: { scope: Review
   const page = usePageContext();
   const view = useViewContext();
   const store = useOwnedStore(() => new ReviewListStore(scope, open), (own) => void own.refresh());
-  const openRow = async (review: ReviewRecord) => {
-    await openReview(page, reviewView(review).id);
+  const openRow = async (review: Review) => {
+    await openReview(page, review.id);
     if (view.isMounted()) await store.refresh();
   };
   return (
@@ -61,7 +61,7 @@ const ReviewList = observer(function ReviewList({ scope, open }: { scope: Review
       {...store.listProps}
       emptyTitle={t.scoped("performance").text(scope === ReviewScope.mine ? "dashboard.mine_empty" : "dashboard.team_empty")}
       emptyIcon={ReviewIcon}
-      itemKey={(review, index) => (typeof review.id === "number" ? review.id : `row-${index}`)}
+      itemKey={(review) => review.id}
       itemBuilder={(review) => <ReviewRow review={review} scope={scope} t={t} onTap={() => void openRow(review)} />}
     />
   );

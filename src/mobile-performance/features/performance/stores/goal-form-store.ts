@@ -1,10 +1,26 @@
 import { action, makeObservable, observableRef } from "mobx";
 import { AppLocale } from "@/mobile-core/features/settings/stores/app-locale";
 import { EditForm } from "@/mobile-core/shared/utils/edit-form";
-import { textOrEmpty, type JsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
+import type { JsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
 import { parseNumber } from "@/mobile-performance/features/performance/models/performance-text";
-import { amount, reviewView, type GoalRecord } from "@/mobile-performance/features/performance/models/review-view";
+import type { Goal } from "@/mobile-performance/features/performance/models/review-models";
+import { amount } from "@/mobile-performance/features/performance/models/review-view";
 import type { ReviewStore } from "@/mobile-performance/features/performance/stores/review-store";
+
+/** The longest goal title the server takes; the field, its counter and the demo server hold to it. */
+export const GOAL_TITLE_MAX = 160;
+
+/** The form's field of each goal body key the server may name in a refusal. */
+const FIELD_OF_BODY_KEY: Readonly<Record<string, keyof GoalValues>> = {
+  title: "title",
+  description: "description",
+  measure: "measure",
+  start_value: "start",
+  target_value: "target",
+  unit: "unit",
+  weight: "weight",
+  due_on: "due",
+};
 
 /** The measures, in the order the form offers them. */
 export const GOAL_MEASURES = ["number", "percentage", "milestone"] as const;
@@ -26,9 +42,9 @@ export type GoalSaveOutcome =
   | { kind: "invalid" }
   | { kind: "busy" }
   | { kind: "saved"; success: string }
-  | { kind: "failed"; message: string; closed: boolean };
+  | { kind: "failed"; message: string; closed: boolean; onFields: boolean };
 
-function numberText(value: unknown): string {
+function numberText(value: number | null | undefined): string {
   return value === null || value === undefined ? "" : amount(value);
 }
 
@@ -41,7 +57,7 @@ const shownFields = (measure: string) => ({ numbers: measure !== "milestone", un
 
 // Message keys (the screen translates them); every check runs on save only.
 const CHECKS: { readonly [K in keyof GoalValues]?: (value: GoalValues[K], values: GoalValues) => string | null } = {
-  title: (value) => (value.trim() === "" ? "mobile.goals.title_required" : null),
+  title: (value) => (value.trim() === "" ? "mobile.goals.title_required" : value.trim().length > GOAL_TITLE_MAX ? "mobile.goals.title_too_long" : null),
   start: (value, values) => (!shownFields(values.measure).numbers || value.trim() === "" || parseNumber(value) !== null ? null : "errors.number_invalid"),
   target: (value, values) => {
     if (!shownFields(values.measure).numbers) return null;
@@ -63,29 +79,31 @@ export class GoalFormStore {
   readonly form: EditForm<GoalValues>;
   /** The message keys of the last save attempt, by field; a field's message goes when it is edited. */
   messages: Readonly<Partial<Record<keyof GoalValues, string>>> = {};
-  version: unknown;
+  /** The server's refusal of the last save, by field, as its own texts; a field's goes when it is edited. */
+  serverMessages: Readonly<Partial<Record<keyof GoalValues, string>>> = {};
+  version: number | null;
   readonly goalId: number | null;
 
   constructor(
     readonly store: ReviewStore,
-    readonly goal: GoalRecord | null,
+    readonly goal: Goal | null,
   ) {
-    this.goalId = goal === null ? null : typeof goal.id === "number" ? goal.id : null;
-    this.version = goal?.version;
+    this.goalId = goal === null ? null : goal.id;
+    this.version = goal === null ? null : goal.version;
     this.form = new EditForm<GoalValues>(
       {
-        measure: goal === null ? "number" : textOrEmpty(goal.measure) || "number",
-        title: textOrEmpty(goal?.title),
-        description: textOrEmpty(goal?.description),
-        start: numberText(goal?.start_value),
-        target: numberText(goal?.target_value),
-        unit: textOrEmpty(goal?.unit),
+        measure: goal === null || goal.measure === "" ? "number" : goal.measure,
+        title: goal?.title ?? "",
+        description: goal?.description ?? "",
+        start: numberText(goal?.startValue),
+        target: numberText(goal?.targetValue),
+        unit: goal?.unit ?? "",
         weight: numberText(goal?.weight),
-        due: typeof goal?.due_on === "string" ? goal.due_on : null,
+        due: goal?.dueOn ?? null,
       },
       CHECKS,
     );
-    makeObservable(this, { messages: observableRef, set: action, check: action }, { name: "GoalFormStoreBase" });
+    makeObservable(this, { messages: observableRef, serverMessages: observableRef, set: action, check: action, takeFieldErrors: action }, { name: "GoalFormStoreBase" });
   }
 
   get values(): GoalValues {
@@ -102,6 +120,21 @@ export class GoalFormStore {
       const { [key]: _gone, ...rest } = this.messages;
       this.messages = rest;
     }
+    if (key in this.serverMessages) {
+      const { [key]: _gone, ...rest } = this.serverMessages;
+      this.serverMessages = rest;
+    }
+  }
+
+  /** Puts the server's field messages under their fields; true when any field took one. */
+  takeFieldErrors(fieldErrors: Readonly<Record<string, readonly string[]>>): boolean {
+    const found: Partial<Record<keyof GoalValues, string>> = {};
+    for (const [name, list] of Object.entries(fieldErrors)) {
+      const field = FIELD_OF_BODY_KEY[name];
+      if (field !== undefined && list[0] !== undefined && found[field] === undefined) found[field] = list[0];
+    }
+    this.serverMessages = found;
+    return Object.keys(found).length > 0;
   }
 
   /** Runs every check of the shown fields; true when all pass. */
@@ -113,6 +146,7 @@ export class GoalFormStore {
       if (message !== null) found[key] = message;
     }
     this.messages = found;
+    this.serverMessages = {};
     return Object.keys(found).length === 0;
   }
 
@@ -138,19 +172,20 @@ export class GoalFormStore {
   async save(): Promise<GoalSaveOutcome> {
     if (this.store.saving) return { kind: "busy" };
     if (!this.check()) return { kind: "invalid" };
-    const approves = this.store.review !== null && reviewView(this.store.review).can("approve_goals");
+    const approves = this.store.review !== null && this.store.review.can.approve_goals;
     const outcome = await this.store.saveGoal(this.goalId, this.body());
     if (outcome.kind === "busy") return outcome;
     if (outcome.kind === "done") {
       return { kind: "saved", success: this.editing ? "messages.goal_updated" : approves ? "messages.goal_saved.approved" : "messages.goal_saved.proposed" };
     }
-    return { kind: "failed", message: outcome.message, closed: this.takeFreshVersion() };
+    const onFields = this.takeFieldErrors(outcome.fieldErrors ?? {});
+    return { kind: "failed", message: outcome.message, closed: this.takeFreshVersion(), onFields };
   }
 
   /** After a failed save: the goal's version from the review now shown; true when the goal is gone from it. */
   private takeFreshVersion(): boolean {
     if (this.goalId === null || this.store.review === null) return false;
-    const fresh = reviewView(this.store.review).goals.find((goal) => goal.id === this.goalId);
+    const fresh = this.store.review.goals.find((goal) => goal.id === this.goalId);
     if (fresh === undefined) return true;
     this.version = fresh.version;
     return false;

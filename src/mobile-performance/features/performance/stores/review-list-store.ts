@@ -2,31 +2,32 @@ import { computed, makeObservable } from "mobx";
 import { PagedCollection } from "@/mobile-core/shared/utils/paged-collection";
 import { PerformanceApi } from "@/mobile-performance/features/performance/data/performance-api";
 import type { ReviewScope } from "@/mobile-performance/features/performance/models/review-scope";
-import { isOpen, type ReviewRecord } from "@/mobile-performance/features/performance/models/review-view";
+import type { Review } from "@/mobile-performance/features/performance/models/review-models";
+import { isOpen } from "@/mobile-performance/features/performance/models/review-view";
 import { describeFailure } from "@/mobile-performance/features/performance/stores/describe-failure";
 
 /** Open reviews before all others; a stable sort, so each group keeps the server's order. */
-export function openFirst(reviews: readonly ReviewRecord[]): ReviewRecord[] {
+export function openFirst(reviews: readonly Review[]): Review[] {
   return [...reviews].sort((a, b) => Number(isOpen(b)) - Number(isOpen(a)));
 }
 
 /** One paged list of reviews (own or team, all or open only), open ones first, one load at a time. */
 export class ReviewListStore {
   readonly api = new PerformanceApi();
-  readonly pages: PagedCollection<ReviewRecord>;
+  readonly pages: PagedCollection<Review>;
 
   constructor(
     readonly scope: ReviewScope,
     readonly open: boolean,
   ) {
-    this.pages = new PagedCollection<ReviewRecord>((page) => this.api.reviews(this.scope, this.open, page), undefined, {
+    this.pages = new PagedCollection<Review>((page) => this.api.reviews(this.scope, this.open, page), undefined, {
       errorText: (error) => describeFailure(error),
     });
     makeObservable(this, { items: computed, loading: computed, hasMore: computed, error: computed }, { name: "ReviewListStoreBase" });
   }
 
   /** The reviews loaded so far, re-sorted as a whole after every page. */
-  get items(): readonly ReviewRecord[] {
+  get items(): readonly Review[] {
     return openFirst(this.pages.items);
   }
   get loading(): boolean {

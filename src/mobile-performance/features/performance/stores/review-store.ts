@@ -1,15 +1,9 @@
 import { action, computed, makeObservable, observable, observableRef, runInAction } from "mobx";
 import { ApiException, ApiFailure } from "@/mobile-core/core/network/api-exception";
-import { textOrEmpty, valueText, type JsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
+import type { JsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
 import { PerformanceApi } from "@/mobile-performance/features/performance/data/performance-api";
-import {
-  answerKey,
-  answersByKey,
-  reviewView,
-  wholeNumber,
-  type AnswerRow,
-  type ReviewRecord,
-} from "@/mobile-performance/features/performance/models/review-view";
+import type { Review } from "@/mobile-performance/features/performance/models/review-models";
+import { answerKey, answersByKey } from "@/mobile-performance/features/performance/models/review-view";
 import { describeFailure } from "@/mobile-performance/features/performance/stores/describe-failure";
 
 /** One answer being edited. */
@@ -22,7 +16,7 @@ export interface AnswerEntry {
  * How one save step ended. "busy": another step was running, nothing was sent and the caller
  * shows nothing (it must not read it as a success: the running step may still fail).
  */
-export type StepOutcome = { kind: "done" } | { kind: "failed"; message: string } | { kind: "busy" };
+export type StepOutcome = { kind: "done" } | { kind: "failed"; message: string; fieldErrors?: Readonly<Record<string, readonly string[]>> } | { kind: "busy" };
 
 const EMPTY_ENTRY: AnswerEntry = { rating: null, comment: null };
 
@@ -33,7 +27,7 @@ function blankToNull(text: string | null | undefined): string | null {
 
 /** The answer of one load or save step, stamped with the order in which it was asked. */
 interface Stamped {
-  readonly review: ReviewRecord;
+  readonly review: Review;
   readonly ticket: number;
 }
 
@@ -45,7 +39,7 @@ interface Stamped {
  */
 export class ReviewStore {
   readonly api = new PerformanceApi();
-  review: ReviewRecord | null = null;
+  review: Review | null = null;
   loading = false;
   saving = false;
   error: string | null = null;
@@ -84,7 +78,7 @@ export class ReviewStore {
 
   /** The viewer writes the manager's assessment (whose answers are edited and where they go). */
   get writesManager(): boolean {
-    return this.review !== null && reviewView(this.review).can("write_manager");
+    return this.review !== null && this.review.can.write_manager;
   }
 
   /** Fetches the review and shows it; keepAnswers leaves what is being edited alone. Never fails. */
@@ -109,21 +103,16 @@ export class ReviewStore {
   /** Shows an answer unless a later-asked one is already shown. */
   private show(answer: Stamped, keepAnswers: boolean): void {
     if (this.disposed || answer.ticket < this.shown) return;
-    // Reading the id and version now makes a malformed record fail here, not in a screen.
-    const view = reviewView(answer.review);
-    void view.id;
-    void view.version;
+    const review = answer.review;
     this.shown = answer.ticket;
-    this.review = answer.review;
+    this.review = review;
     if (keepAnswers) return;
-    const rows = view.can("write_manager") ? view.managerAnswers : view.selfAnswers;
+    const rows = review.can.write_manager ? review.managerAnswers : review.selfAnswers;
     this.answers.clear();
-    for (const [key, row] of answersByKey(rows)) {
-      this.answers.set(key, { rating: wholeNumber(row.rating), comment: typeof row.comment === "string" ? row.comment : null });
-    }
-    this.summary = textOrEmpty(answer.review.manager_summary);
-    this.privateNote = textOrEmpty(answer.review.private_note);
-    this.recommendation = typeof answer.review.recommendation === "string" ? answer.review.recommendation : null;
+    for (const [key, row] of answersByKey(rows)) this.answers.set(key, { rating: row.rating, comment: row.comment });
+    this.summary = review.managerSummary;
+    this.privateNote = review.privateNote;
+    this.recommendation = review.recommendation;
   }
 
   entry(key: string): AnswerEntry {
@@ -158,13 +147,12 @@ export class ReviewStore {
     return (this.recommendation = value);
   }
 
-  /** The rows a save sends: every agreed goal, then every question, answered or not. */
-  answerBody(): AnswerRow[] {
+  /** The rows a save sends: every agreed goal (its id), then every question (its key), answered or not. */
+  answerBody(): JsonMap[] {
     if (this.review === null) return [];
-    const view = reviewView(this.review);
-    const subjects: [string, unknown][] = [
-      ...view.agreedGoals.map((goal) => ["goal", goal.id] as [string, unknown]),
-      ...view.questions.map((question) => ["question", question.key === undefined || question.key === null ? "" : valueText(question.key)] as [string, unknown]),
+    const subjects: [string, number | string][] = [
+      ...this.review.agreedGoals.map((goal): [string, number] => ["goal", goal.id]),
+      ...this.review.questions.map((question): [string, string] => ["question", question.key]),
     ];
     return subjects.map(([subject, key]) => {
       const entry = this.entry(answerKey(subject, key));
@@ -178,12 +166,9 @@ export class ReviewStore {
    */
   submitProblem(): string | null {
     if (this.review === null) return null;
-    const view = reviewView(this.review);
     const rated = [
-      ...view.agreedGoals.map((goal) => answerKey("goal", goal.id)),
-      ...view.questions
-        .filter((question) => question.type === "rating" || question.type === "rating_comment")
-        .map((question) => answerKey("question", question.key === undefined || question.key === null ? "" : valueText(question.key))),
+      ...this.review.agreedGoals.map((goal) => answerKey("goal", goal.id)),
+      ...this.review.questions.filter((question) => question.type === "rating" || question.type === "rating_comment").map((question) => answerKey("question", question.key)),
     ];
     if (rated.some((key) => this.entry(key).rating === null)) return "errors.rate_every";
     if (this.writesManager && (blankToNull(this.summary) === null)) return "errors.summary_required";
@@ -202,14 +187,14 @@ export class ReviewStore {
       body.recommendation = this.recommendation;
     }
     body.submit = submit;
-    body.version = reviewView(review).version;
+    body.version = review.version;
     return this.run(() => this.stamped(() => (manager ? this.api.saveManager(this.id, body) : this.api.saveSelf(this.id, body))), !submit);
   }
 
   acknowledge(comment: string): Promise<StepOutcome> {
     const review = this.review;
     if (review === null) return Promise.resolve({ kind: "busy" });
-    const body = { comment: blankToNull(comment), version: reviewView(review).version };
+    const body = { comment: blankToNull(comment), version: review.version };
     return this.run(() => this.stamped(() => this.api.acknowledge(this.id, body)), false);
   }
 
@@ -219,7 +204,7 @@ export class ReviewStore {
 
   /** Adds a goal (no id) or updates one; the body comes from the goal form. */
   saveGoal(goalId: number | null, body: JsonMap): Promise<StepOutcome> {
-    const reviewId = this.review === null ? this.id : reviewView(this.review).id;
+    const reviewId = this.review === null ? this.id : this.review.id;
     return this.goal(() => (goalId === null ? this.api.addGoal(reviewId, body) : this.api.updateGoal(goalId, body)));
   }
 
@@ -249,7 +234,7 @@ export class ReviewStore {
   }
 
   /** Numbers a request at the moment it is sent. */
-  private async stamped(request: () => Promise<ReviewRecord>): Promise<Stamped> {
+  private async stamped(request: () => Promise<Review>): Promise<Stamped> {
     const ticket = ++this.issued;
     return { review: await request(), ticket };
   }
@@ -265,7 +250,7 @@ export class ReviewStore {
     } catch (error) {
       const message = describeFailure(error);
       if (error instanceof ApiException && error.kind === ApiFailure.conflict) await this.load(true);
-      return { kind: "failed", message };
+      return error instanceof ApiException && Object.keys(error.fieldErrors).length > 0 ? { kind: "failed", message, fieldErrors: error.fieldErrors } : { kind: "failed", message };
     } finally {
       runInAction(() => (this.saving = false));
     }

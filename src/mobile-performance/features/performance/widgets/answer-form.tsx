@@ -4,7 +4,8 @@ import type { ReactNode } from "react";
 import { useTranslate } from "@/mobile-core/shared/localization/localization-scope";
 import { observer } from "mobx-react-lite";
 import { answerItems, groupBySection, type AnswerItem } from "@/mobile-performance/features/performance/models/answer-items";
-import { answersByKey, reviewView, wholeNumber, type AnswerRow, type ReviewRecord } from "@/mobile-performance/features/performance/models/review-view";
+import { ratingLabel, type AnswerRow, type Review } from "@/mobile-performance/features/performance/models/review-models";
+import { answersByKey } from "@/mobile-performance/features/performance/models/review-view";
 import type { ReviewStore } from "@/mobile-performance/features/performance/stores/review-store";
 import "@/mobile-performance/features/performance/screens/performance.css";
 
@@ -27,12 +28,11 @@ function Grouped({ items, card }: { items: readonly AnswerItem[]; card: (item: A
 
 /** One chip per scale row; the selected chip clears the rating on a second tap. */
 const RatingChips = observer(function RatingChips({ store, answerKey }: { store: ReviewStore; answerKey: string }) {
-  const view = reviewView(store.review ?? {});
   const rating = store.entry(answerKey).rating;
   return (
     <div className="hr-perf-chips" role="group">
-      {view.scale.map((row, index) => {
-        const value = view.scaleValue(index);
+      {(store.review?.scale ?? []).map((point, index) => {
+        const value = point.value;
         const selected = rating === value;
         return (
           <button
@@ -43,7 +43,7 @@ const RatingChips = observer(function RatingChips({ store, answerKey }: { store:
             disabled={store.saving}
             onClick={() => store.rate(answerKey, selected ? null : value)}
           >
-            {typeof row.label === "string" ? row.label : String(value)}
+            {point.label ?? String(value)}
           </button>
         );
       })}
@@ -52,10 +52,10 @@ const RatingChips = observer(function RatingChips({ store, answerKey }: { store:
 });
 
 /** The other side's answer to a row: "label: rating" and their comment, when there is either. */
-function OtherAnswer({ review, row, label }: { review: ReviewRecord; row: AnswerRow | undefined; label: string }) {
+function OtherAnswer({ review, row, label }: { review: Review; row: AnswerRow | undefined; label: string }) {
   if (row === undefined) return null;
-  const rating = reviewView(review).ratingLabel(wholeNumber(row.rating));
-  const comment = typeof row.comment === "string" ? row.comment.trim() : "";
+  const rating = ratingLabel(review, row.rating);
+  const comment = row.comment?.trim() ?? "";
   if (rating === null && comment === "") return null;
   const head = `${label}: ${rating ?? ""}`.trim();
   return <div className="hr-perf-accent" data-testid="other-answer">{comment === "" ? head : `${head}\n${comment}`}</div>;
@@ -106,11 +106,10 @@ export const AnswerForm = observer(function AnswerForm({ store, before, after, o
 });
 
 /** One side's submitted answers, read only. */
-export function AnswerSummary({ review, answers, before }: { review: ReviewRecord; answers: readonly AnswerRow[] | null; before?: ReactNode }) {
+export function AnswerSummary({ review, answers, before }: { review: Review; answers: readonly AnswerRow[] | null; before?: ReactNode }) {
   const texts = useTranslate().scoped("performance");
   const p = useCallback<PerformanceTextFn>((key, args) => texts.text(key, args), [texts]);
   const byKey = answersByKey(answers);
-  const view = reviewView(review);
   return (
     <div className="hr-perf-scroll" data-testid="answer-summary">
       {before}
@@ -118,8 +117,8 @@ export function AnswerSummary({ review, answers, before }: { review: ReviewRecor
         items={answerItems(review, p)}
         card={(item) => {
           const row = byKey.get(item.key);
-          const label = view.ratingLabel(wholeNumber(row?.rating));
-          const comment = typeof row?.comment === "string" ? row.comment.trim() : "";
+          const label = ratingLabel(review, row?.rating);
+          const comment = row?.comment?.trim() ?? "";
           return (
             <div className="hr-perf-card" data-testid="answer-row">
               <div className="hr-perf-title">{item.label}</div>

@@ -12,7 +12,8 @@ import { StatusChip } from "@/mobile-core/shared/widgets/status-chip";
 import { TitleStatus } from "@/mobile-core/shared/widgets/title-status";
 import { goalRange, goalValueLine, progressBody, progressFill, progressStart, weightTotal } from "@/mobile-performance/features/performance/models/goal-rules";
 import { showOutcome } from "@/mobile-performance/features/performance/models/performance-text";
-import { amount, day, flagSet, reviewView, wholeNumber, type GoalRecord } from "@/mobile-performance/features/performance/models/review-view";
+import { wholeNumber, type Goal } from "@/mobile-performance/features/performance/models/review-models";
+import { amount, day } from "@/mobile-performance/features/performance/models/review-view";
 import { GoalFormScreen } from "@/mobile-performance/features/performance/screens/goal-form-screen";
 import type { ReviewStore, StepOutcome } from "@/mobile-performance/features/performance/stores/review-store";
 import { CountedTextArea, PerformanceSheet } from "@/mobile-performance/features/performance/widgets/performance-note";
@@ -25,11 +26,11 @@ export function showStep(view: ViewContext, outcome: StepOutcome, success: strin
 }
 
 /** Opens the goal form (no goal: a new one); resolves when it closes. */
-export function openGoalForm(page: PageContext, store: ReviewStore, goal: GoalRecord | null = null): Promise<unknown> {
+export function openGoalForm(page: PageContext, store: ReviewStore, goal: Goal | null = null): Promise<unknown> {
   return openPage(page, <GoalFormScreen store={store} goal={goal} />);
 }
 
-const ProgressSheet = observer(function ProgressSheet({ store, goal, close, host }: { store: ReviewStore; goal: GoalRecord; close: () => void; host: OverlayHost }) {
+const ProgressSheet = observer(function ProgressSheet({ store, goal, close, host }: { store: ReviewStore; goal: Goal; close: () => void; host: OverlayHost }) {
   const texts = useTranslate().scoped("performance");
   const p = useCallback<PerformanceTextFn>((key, args) => texts.text(key, args), [texts]);
   const start = progressStart(goal);
@@ -38,7 +39,7 @@ const ProgressSheet = observer(function ProgressSheet({ store, goal, close, host
   const [comment, setComment] = useState("");
   const [error, setError] = useState<string | null>(null);
   const sheet = useViewContext();
-  const suffix = goal.measure === "percentage" ? "%" : typeof goal.unit === "string" ? goal.unit : "";
+  const suffix = goal.measure === "percentage" ? "%" : (goal.unit ?? "");
   const save = async () => {
     const made = progressBody(start.milestone, done, value, comment, goalRange(goal));
     if ("error" in made) {
@@ -46,14 +47,14 @@ const ProgressSheet = observer(function ProgressSheet({ store, goal, close, host
       return;
     }
     setError(null);
-    const outcome = await store.recordProgress(goal.id as number, made.body);
+    const outcome = await store.recordProgress(goal.id, made.body);
     if (!sheet.isMounted()) return;
     if (outcome.kind === "done") close();
     // The sheet may be gone now; the snack bar belongs to the host under it.
     showStep({ overlays: host, isMounted: () => true }, outcome, p("messages.progress_saved"));
   };
   return (
-    <PerformanceSheet title={p("mobile.progress.record")} subtitle={typeof goal.title === "string" ? goal.title : ""} buttonLabel={p("mobile.progress.save")} onPressed={() => void save()} busy={store.saving} testId="progress-sheet">
+    <PerformanceSheet title={p("mobile.progress.record")} subtitle={goal.title} buttonLabel={p("mobile.progress.save")} onPressed={() => void save()} busy={store.saving} testId="progress-sheet">
       {start.milestone ? (
         <label className="hr-perf-switch">
           <input type="checkbox" role="switch" checked={done} onChange={(event) => setDone(event.target.checked)} />
@@ -66,7 +67,7 @@ const ProgressSheet = observer(function ProgressSheet({ store, goal, close, host
             <input inputMode="decimal" data-testid="progress-value" value={value} aria-invalid={error !== null} onChange={(event) => setValue(event.target.value)} />
             {suffix !== "" && <span>{suffix}</span>}
           </span>
-          {goal.target_value !== null && goal.target_value !== undefined && <span className="hr-perf-caption">{p("mobile.progress.target", { target: amount(goal.target_value) })}</span>}
+          {goal.targetValue !== null && <span className="hr-perf-caption">{p("mobile.progress.target", { target: amount(goal.targetValue) })}</span>}
           {error !== null && <span className="hr-perf-error" role="alert">{error}</span>}
         </label>
       )}
@@ -76,27 +77,25 @@ const ProgressSheet = observer(function ProgressSheet({ store, goal, close, host
 });
 
 /** The progress sheet of one goal; resolves when it closes. */
-export function showProgressSheet(host: OverlayHost | null, store: ReviewStore, goal: GoalRecord): Promise<void> {
+export function showProgressSheet(host: OverlayHost | null, store: ReviewStore, goal: Goal): Promise<void> {
   if (!host) return Promise.resolve();
   return host.show<void>("sheet", (close) => <ProgressSheet store={store} goal={goal} host={host} close={() => close()} />, undefined, { maxHeight: "100vh" });
 }
 
 /** One goal: values by measure, progress, the latest update and the actions its flags allow. */
-export const GoalCard = observer(function GoalCard({ store, goal, page }: { store: ReviewStore; goal: GoalRecord; page: PageContext }) {
+export const GoalCard = observer(function GoalCard({ store, goal, page }: { store: ReviewStore; goal: Goal; page: PageContext }) {
   const texts = useTranslate().scoped("performance");
   const p = useCallback<PerformanceTextFn>((key, args) => texts.text(key, args), [texts]);
   const view = useViewContext();
-  const employee = store.review === null || reviewView(store.review).asEmployee;
-  const id = goal.id as number;
-  const title = typeof goal.title === "string" ? goal.title : "";
-  const description = typeof goal.description === "string" ? goal.description.trim() : "";
-  const due = typeof goal.due_on === "string" ? day(goal.due_on) : null;
+  const employee = store.review === null || store.review.asEmployee;
+  const { id, title, can } = goal;
+  const description = goal.description?.trim() ?? "";
+  const due = day(goal.dueOn);
   const progress = wholeNumber(goal.progress);
   const fill = progressFill(goal);
-  const latest = Array.isArray(goal.updates) ? (goal.updates as unknown[])[0] : undefined;
-  const latestComment = latest !== null && typeof latest === "object" && typeof (latest as Record<string, unknown>).comment === "string" ? ((latest as Record<string, unknown>).comment as string) : "";
-  const actor = latest !== null && typeof latest === "object" && typeof (latest as Record<string, unknown>).actor === "string" ? ((latest as Record<string, unknown>).actor as string) : "";
-  const can = (flag: string) => flagSet(goal.can, flag);
+  const latest = goal.updates[0];
+  const latestComment = latest?.comment ?? "";
+  const actor = latest?.actor ?? "";
   const approve = async () => {
     const outcome = await store.approveGoal(id);
     showStep(view, outcome, p("messages.goal_approved"));
@@ -134,27 +133,27 @@ export const GoalCard = observer(function GoalCard({ store, goal, page }: { stor
         <span style={{ width: `${fill * 100}%`, background: fill >= 1 ? "var(--hr-success)" : "var(--hr-accent)" }} />
       </div>
       {latestComment !== "" && <div className="hr-perf-caption">{p("mobile.goals.latest", { person: actor, comment: latestComment })}</div>}
-      {(can("progress") || can("edit") || can("approve")) && (
+      {(can.progress || can.edit || can.approve) && (
         <div className="hr-perf-actions">
-          {can("approve") && (
+          {can.approve && (
             <button type="button" className="hr-button hr-button--filled" disabled={store.saving} onClick={() => void approve()}>
               <Check size={16} aria-hidden />
               {p("mobile.goals.approve")}
             </button>
           )}
-          {can("progress") && (
+          {can.progress && (
             <button type="button" className="hr-button hr-button--outlined" disabled={store.saving} onClick={() => void showProgressSheet(view.overlays, store, goal)}>
               <TrendingUp size={16} aria-hidden />
               {p("mobile.progress.record")}
             </button>
           )}
-          {can("edit") && (
+          {can.edit && (
             <button type="button" className="hr-text-button" disabled={store.saving} onClick={() => void openGoalForm(page, store, goal)}>
               <Pencil size={16} aria-hidden />
               {p("mobile.goals.edit")}
             </button>
           )}
-          {can("edit") && (
+          {can.edit && (
             <button type="button" className="hr-text-button" disabled={store.saving} onClick={() => void remove()}>
               <Trash2 size={16} aria-hidden />
               {p("mobile.goals.remove")}
@@ -173,18 +172,17 @@ export const GoalsTab = observer(function GoalsTab({ store, page }: { store: Rev
   const view = useViewContext();
   const review = store.review;
   if (review === null) return null;
-  const reviewer = reviewView(review);
-  const goals = reviewer.goals;
-  const takesGoals = reviewer.can("add_goals");
+  const goals = review.goals;
+  const takesGoals = review.can.add_goals;
   if (goals.length === 0) {
-    const message = !takesGoals ? "mobile.goals.empty_closed" : reviewer.asEmployee ? "mobile.goals.empty_mine" : "mobile.goals.empty_team";
+    const message = !takesGoals ? "mobile.goals.empty_closed" : review.asEmployee ? "mobile.goals.empty_mine" : "mobile.goals.empty_team";
     const copy = async () => showStep(view, await store.copyGoals(), p("mobile.messages.goals_copied"));
     return (
       <div className="hr-perf-scroll" data-testid="goals-tab">
         <EmptyState
           icon={Target}
           title={p("mobile.goals.empty_title")}
-          message={p(message, { name: reviewer.employeeName })}
+          message={p(message, { name: review.employeeName })}
           action={
             takesGoals ? (
               <button type="button" className="hr-button hr-button--outlined" style={{ flex: "0 0 auto", gap: 6 }} disabled={store.saving} onClick={() => void copy()}>
@@ -207,8 +205,8 @@ export const GoalsTab = observer(function GoalsTab({ store, page }: { store: Rev
       <div className="hr-perf-scroll hr-perf-scroll--fab" style={{ height: "auto" }}>
         <div className="hr-perf-secondary" data-testid="goals-total">{p("mobile.goals.total", { total })}</div>
         {takesGoals && total !== 100 && <div className="hr-perf-caption" style={{ color: "var(--hr-warning-text)" }} role="alert">{p("mobile.goals.total_needed")}</div>}
-        {goals.map((goal, index) => (
-          <GoalCard key={typeof goal.id === "number" ? goal.id : `g${index}`} store={store} goal={goal} page={page} />
+        {goals.map((goal) => (
+          <GoalCard key={goal.id} store={store} goal={goal} page={page} />
         ))}
       </div>
     </IonContent>

@@ -6,7 +6,8 @@ import { AppLocale } from "@/mobile-core/features/settings/stores/app-locale";
 import { KeyValueRow } from "@/mobile-core/shared/widgets/detail-rows";
 import { EmptyState } from "@/mobile-core/shared/widgets/empty-state";
 import type { PerformanceTextFn } from "@/mobile-performance/features/performance/models/answer-items";
-import { answersByKey, day, reviewView, type ReviewRecord } from "@/mobile-performance/features/performance/models/review-view";
+import type { Review } from "@/mobile-performance/features/performance/models/review-models";
+import { answersByKey, day } from "@/mobile-performance/features/performance/models/review-view";
 import type { ReviewStore } from "@/mobile-performance/features/performance/stores/review-store";
 import { AnswerForm, AnswerSummary } from "@/mobile-performance/features/performance/widgets/answer-form";
 import { CountedTextArea, PerformanceNote } from "@/mobile-performance/features/performance/widgets/performance-note";
@@ -15,12 +16,11 @@ import { CountedTextArea, PerformanceNote } from "@/mobile-performance/features/
 export const RECOMMENDATIONS = ["none", "increment", "promotion", "improvement_plan"] as const;
 
 /** Final rating and summary; the recommendation and private note only for the manager's side. */
-export function Outcome({ review, managerFields, p }: { review: ReviewRecord; managerFields: boolean; p: PerformanceTextFn }) {
-  const view = reviewView(review);
-  const label = view.finalRatingLabel;
-  const summary = view.managerSummary;
-  const note = view.privateNote;
-  const recommendation = view.recommendation;
+export function Outcome({ review, managerFields, p }: { review: Review; managerFields: boolean; p: PerformanceTextFn }) {
+  const label = review.finalRatingLabel;
+  const summary = review.managerSummary;
+  const note = review.privateNote;
+  const recommendation = review.recommendation;
   return (
     <div className="hr-perf-card" data-testid="review-outcome">
       <div className="hr-perf-caption">{p("mobile.result.rating")}</div>
@@ -98,15 +98,14 @@ export const SelfTab = observer(function SelfTab({ store }: { store: ReviewStore
   const p = useCallback<PerformanceTextFn>((key, args) => texts.text(key, args), [texts]);
   const review = store.review;
   if (review === null) return null;
-  const view = reviewView(review);
-  const name = view.employeeName;
-  if (view.asEmployee && view.can("write_self")) {
-    const due = typeof view.cycle.self_review_due_on === "string" ? day(view.cycle.self_review_due_on) : null;
+  const name = review.employeeName;
+  if (review.asEmployee && review.can.write_self) {
+    const due = day(review.cycle.selfReviewDueOn);
     const intro = p("mobile.answers.self_intro") + (due === null ? "" : ` ${p("mobile.due", { date: due })}`);
     return <AnswerForm store={store} before={<PerformanceNote text={intro} />} />;
   }
-  if (!view.selfSubmitted || view.selfAnswers === null) {
-    const message = !view.asEmployee ? "mobile.answers.self_waiting" : view.cycleStatus === "goal_setting" ? "mobile.answers.self_later" : "mobile.answers.self_closed";
+  if (!review.selfSubmitted || review.selfAnswers === null) {
+    const message = !review.asEmployee ? "mobile.answers.self_waiting" : review.cycle.status === "goal_setting" ? "mobile.answers.self_later" : "mobile.answers.self_closed";
     return (
       <div className="hr-perf-scroll">
         <EmptyState icon={ClipboardList} title={p("mobile.answers.self_empty_title")} message={p(message, { name })} />
@@ -116,8 +115,8 @@ export const SelfTab = observer(function SelfTab({ store }: { store: ReviewStore
   return (
     <AnswerSummary
       review={review}
-      answers={view.selfAnswers}
-      before={<PerformanceNote text={p(view.asEmployee ? "mobile.answers.self_sent" : "mobile.answers.self_theirs", { name })} />}
+      answers={review.selfAnswers}
+      before={<PerformanceNote text={p(review.asEmployee ? "mobile.answers.self_sent" : "mobile.answers.self_theirs", { name })} />}
     />
   );
 });
@@ -128,26 +127,25 @@ export const ManagerTab = observer(function ManagerTab({ store }: { store: Revie
   const p = useCallback<PerformanceTextFn>((key, args) => texts.text(key, args), [texts]);
   const review = store.review;
   if (review === null) return null;
-  const view = reviewView(review);
-  if (view.can("write_manager")) {
-    const submitted = view.selfSubmitted;
+  if (review.can.write_manager) {
+    const submitted = review.selfSubmitted;
     return (
       <AnswerForm
         store={store}
-        before={view.can("submit_manager") ? undefined : <PerformanceNote warning text={p("errors.waiting_for_self")} />}
+        before={review.can.submit_manager ? undefined : <PerformanceNote warning text={p("errors.waiting_for_self")} />}
         after={<ManagerFields store={store} />}
-        others={submitted ? { answers: answersByKey(view.selfAnswers), label: p("mobile.answers.their_view") } : undefined}
+        others={submitted ? { answers: answersByKey(review.selfAnswers), label: p("mobile.answers.their_view") } : undefined}
       />
     );
   }
-  if (view.managerAnswers === null) {
+  if (review.managerAnswers === null) {
     return (
       <div className="hr-perf-scroll">
         <EmptyState icon={ClipboardList} title={p("mobile.answers.manager_empty_title")} message={p("mobile.answers.manager_later")} />
       </div>
     );
   }
-  return <AnswerSummary review={review} answers={view.managerAnswers} before={<Outcome review={review} managerFields p={p} />} />;
+  return <AnswerSummary review={review} answers={review.managerAnswers} before={<Outcome review={review} managerFields p={p} />} />;
 });
 
 /** The released result as the employee reads it: never the recommendation or the private note. */
@@ -156,17 +154,16 @@ export const ResultTab = observer(function ResultTab({ store }: { store: ReviewS
   const p = useCallback<PerformanceTextFn>((key, args) => texts.text(key, args), [texts]);
   const review = store.review;
   if (review === null) return null;
-  const view = reviewView(review);
-  const at = view.acknowledgedAt;
-  const comment = view.employeeComment;
+  const at = review.acknowledgedAt;
+  const comment = review.employeeComment;
   return (
     <AnswerSummary
       review={review}
-      answers={view.managerAnswers ?? []}
+      answers={review.managerAnswers ?? []}
       before={
         <>
           <Outcome review={review} managerFields={false} p={p} />
-          {view.status === "acknowledged" && (
+          {review.status === "acknowledged" && (
             <>
               <PerformanceNote text={p("mobile.result.acknowledged", { date: at === null ? "" : AppLocale.date(at) })} />
               {comment !== "" && (
@@ -178,7 +175,7 @@ export const ResultTab = observer(function ResultTab({ store }: { store: ReviewS
             </>
           )}
           <div className="hr-perf-section" role="heading" aria-level={3}>
-            {p("mobile.result.manager_ratings", { name: view.reviewerName })}
+            {p("mobile.result.manager_ratings", { name: review.reviewerName })}
           </div>
         </>
       }

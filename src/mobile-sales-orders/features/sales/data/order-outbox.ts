@@ -1,5 +1,5 @@
 import { readSalesCustomers, type SalesCustomer } from "@/mobile-sales-orders/features/sales/models/sales-customer";
-import type { ApiException } from "@/mobile-core/core/network/api-exception";
+import { ApiException } from "@/mobile-core/core/network/api-exception";
 import { jsonCopy, randomId, StateError, utcNow } from "@/mobile-core/core/offline/locked-document";
 import { OfflineLock } from "@/mobile-core/core/offline/offline-lock";
 import { requireOutboxRoom, runOutboxPass } from "@/mobile-core/core/offline/outbox-pass";
@@ -54,6 +54,11 @@ export class OrderOutbox {
    * the message, the form that saved the order shows the field errors too.
    */
   readonly refusals = new Map<string, ApiException>();
+  /**
+   * The failure that ended the last pass early, null when it went through: a form that saved an
+   * order tells "kept until the server is back" from "sign in again" by it.
+   */
+  stoppedBy: ApiException | null = null;
   /** The stored text as last read or written, so an unchanged refresh writes nothing. */
   private storedText = "";
 
@@ -149,9 +154,17 @@ export class OrderOutbox {
 
   private async pass(): Promise<void> {
     const items = this.waiting.map((entry) => ({ ...entry, id: String(entry.id), state: String(entry.state) }));
+    this.stoppedBy = null;
     await runOutboxPass(items, {
       active: () => this.active,
-      send: (item) => this.send(item),
+      send: async (item) => {
+        try {
+          await this.send(item);
+        } catch (error) {
+          if (error instanceof ApiException && error.isTemporary) this.stoppedBy = error;
+          throw error;
+        }
+      },
       accepted: (item) =>
         this._apply(() => {
           this.waiting = this.waiting.filter((entry) => entry.id !== item.id);

@@ -1,6 +1,6 @@
 import { startSalesTestServer } from "@server/sales-test-server";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { ApiException } from "@/mobile-core/core/network/api-exception";
+import { ApiException, ApiFailure } from "@/mobile-core/core/network/api-exception";
 import { jsonBytes, type EncryptedOfflineStorage } from "@/mobile-core/core/offline/offline-storage";
 import { SalesApi } from "@/mobile-sales-orders/features/sales/data/sales-api";
 import { OrderOutbox } from "@/mobile-sales-orders/features/sales/data/order-outbox";
@@ -134,6 +134,24 @@ describe("SalesStore save", () => {
     expect(s.waiting).toHaveLength(1);
     expect(s.waiting[0]).toMatchObject({ customer_name: "HSR Fresh Mart", estimate: "582.00", lines_count: 2, submit: true, submit_request_id: draft.submitRequestId });
     expect(s.waiting[0]).not.toHaveProperty("order_id");
+  });
+
+  it.each([
+    ["save", "save"],
+    ["submit", "submit"],
+  ])("a new order whose %s the server answers with 401 stays kept, and the ended session reaches the form, not \"offline\"", async (_name, gate) => {
+    const s = store();
+    await s.initialize();
+    env.gates.set(gate, () => ({ status: 401, json: { message: "Unauthenticated." } }));
+    const draft = new OrderDraft();
+    const requestId = draft.requestId;
+    const failure = (await s.save(customer, null, draft, lines, "", true, null).catch((error: unknown) => error)) as ApiException;
+    expect(failure).toBeInstanceOf(ApiException);
+    expect([failure.kind, s.offline, s.waiting.map((entry) => entry.state)]).toEqual([ApiFailure.unauthenticated, false, ["waiting"]]);
+    env.gates.clear();
+    await s.refresh();
+    expect(s.waiting).toEqual([]);
+    expect(new Set(env.log.filter((row) => row.applied && row.path === "sales/orders").map((row) => row.request_id))).toEqual(new Set([requestId]));
   });
 
   it("never keeps a change to an order the server has on the phone", async () => {

@@ -272,6 +272,10 @@ export class SalesStore {
     if (entry.state === "needs_attention") {
       throw this.outbox.refusals.get(id) ?? new ApiException(ApiFailure.validation, typeof entry.error === "string" ? entry.error : "");
     }
+    // An ended session is no connection problem: the caller signs out as for any expired
+    // session, and the order waits in this account's store for its next sign-in.
+    const stop = this.outbox.stoppedBy;
+    if (stop !== null && stop.kind === ApiFailure.unauthenticated) throw stop;
     runInAction(() => (this.offline = true));
     return SaveResult.savedOnPhone;
   }

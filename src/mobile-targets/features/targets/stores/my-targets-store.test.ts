@@ -28,6 +28,30 @@ describe("the targets page's store", () => {
     expect(Object.keys(store.periods.record ?? {})).toEqual(["month", "quarter"]);
     expect(store.periods.record?.month?.targets.every((target) => target.metricLabel !== "")).toBe(true);
   });
+
+  it('keeps its periods an ordinary map when the server sends a "__proto__" period', async () => {
+    const hostile = await startDemoServer(0, {
+      routes: (router) => {
+        router.overrides();
+        const period = '{"label": "Forged", "elapsed": 0.5, "targets": []}';
+        router.get("targets/mine", () => ({
+          headers: { "content-type": "application/json" },
+          text: `{"data": {"__proto__": ${period}, "month": {"label": "May", "elapsed": 0.25, "targets": []}}, "message": null, "meta": {}, "errors": {}}`,
+        }));
+      },
+    });
+    try {
+      env.useServer(hostile.url);
+      const store = new MyTargetsStore(new TargetsApi());
+      await store.periods.load();
+      const record = store.periods.record!;
+      expect(Object.getPrototypeOf(record)).toBe(Object.prototype);
+      expect(Object.keys(record)).toEqual(["month"]);
+      expect((record as Record<string, unknown>).label).toBeUndefined();
+    } finally {
+      await hostile.close();
+    }
+  });
 });
 
 describe("reading the periods", () => {

@@ -8,6 +8,7 @@ import { useTranslate, type Translate } from "@/mobile-core/shared/localization/
 import { cssColor } from "@/mobile-core/shared/utils/theme/colour";
 import { useAppTokens } from "@/mobile-core/shared/utils/theme/theme-scope";
 import { FillTabBar, fillTabBarHeight } from "@/mobile-core/shared/widgets/fill-tab-bar";
+import { TabSwipeArea } from "@/mobile-core/shared/widgets/tab-swipe-area";
 import { usePageContext } from "@/mobile-core/shared/widgets/open-page";
 import { PaginatedListView } from "@/mobile-core/shared/widgets/paginated-list-view";
 import { useOwnedStore } from "@/mobile-core/shared/utils/use-owned-store";
@@ -131,7 +132,14 @@ export const TaskScreen = observer(function TaskScreen({ record = null, recordLa
         }
         bottomHeight={fillTabBarHeight}
       />
-      <div className="hr-task-page__body" data-testid="task-list" data-view={mode === "own" ? view : undefined}>
+      <TabSwipeArea
+        className="hr-task-page__body"
+        data-testid="task-list"
+        data-view={mode === "own" ? view : undefined}
+        index={mode === "own" ? TASK_VIEWS.indexOf(view) : 0}
+        count={mode === "own" ? TASK_VIEWS.length : 1}
+        onSwipe={selectView}
+      >
         <PaginatedListView
           key={mode === "own" ? view : mode}
           items={items}
@@ -145,7 +153,7 @@ export const TaskScreen = observer(function TaskScreen({ record = null, recordLa
           emptyTitle={tt.text("ui.no_tasks")}
           emptyIcon={TASK_GLYPH}
         />
-      </div>
+      </TabSwipeArea>
       {canCreate && (
         <button type="button" className="hr-task-fab" data-testid="task-new" style={{ background: cssColor(tokens.accent) }} onClick={() => void create()}>
           <Plus size={20} aria-hidden />

@@ -10,6 +10,7 @@ import { ensureLocationAccess, readCurrentPosition } from "@/mobile-core/shared/
 import { cssColor, withOpacity } from "@/mobile-core/shared/utils/theme/colour";
 import { useAppTokens } from "@/mobile-core/shared/utils/theme/theme-scope";
 import { useViewContext, type ViewContext } from "@/mobile-core/shared/widgets/overlay-host";
+import { haptics } from "@/platform/haptics";
 import { LocationPermissionDeniedError, LocationServiceDisabledError, LocationTimeoutError } from "@/platform/location";
 import { pickers } from "@/platform/pickers";
 import { reverseGeocoder } from "@/platform/reverse-geocoder";
@@ -221,6 +222,8 @@ export const VoiceNoteMic = observer(function VoiceNoteMic({ store, onSent, now 
       return;
     }
     if (holding.current && !recorder.recording) {
+      // Felt under the finger as the recording begins; a device without a motor feels nothing.
+      void haptics().lightTap().catch(() => undefined);
       await recorder.start();
       if (!view.isMounted()) return;
       setRecording(true);

@@ -10,6 +10,7 @@ import { BoxStore, MemoryBoxFiles, setBoxStore } from "@/platform/box-store";
 import { MemorySecureStorage, setSecureStorage } from "@/platform/secure-storage";
 import { MemoryTempFiles, setTempFiles } from "@/platform/temp-files";
 import { MemoryVoiceRecorder, setVoiceRecorder } from "@/platform/voice-recorder";
+import { MemoryHaptics, setHaptics } from "@/platform/haptics";
 import { ChatCacheService } from "@/mobile-chat/features/chat/data/chat-cache-service";
 import { ChatStore } from "@/mobile-chat/features/chat/stores/chat-store";
 import { VoiceNoteMic } from "@/mobile-chat/features/chat/screens/widgets/composer-actions";
@@ -21,6 +22,7 @@ const render = (ui: ReactElement) => renderView(ui, { wrapper: ({ children }: { 
 let clock = 0;
 let toasts: string[] = [];
 let files: MemoryTempFiles;
+let taps: MemoryHaptics;
 
 beforeEach(() => {
   clock = 0;
@@ -29,6 +31,8 @@ beforeEach(() => {
   setVoiceRecorder(new MemoryVoiceRecorder(() => clock));
   files = new MemoryTempFiles();
   setTempFiles(files);
+  taps = new MemoryHaptics();
+  setHaptics(taps);
   setBoxStore(new BoxStore(new MemoryBoxFiles()));
   setSecureStorage(new MemorySecureStorage());
   resetCacheEncryptionKey();
@@ -37,6 +41,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  setHaptics(null);
   setVoiceRecorder(null);
   setApiClient(null);
 });
@@ -76,11 +81,28 @@ async function hold(mic: HTMLElement, ms: number, slide = 0): Promise<void> {
 }
 
 describe("VoiceNoteMic", () => {
+  it("taps lightly under the finger once when the recording starts, and not on a press the permission refuses", async () => {
+    const { mic } = mount();
+    await hold(mic, 1200);
+    expect(taps.taps).toBe(1);
+
+    const refusing = new MemoryVoiceRecorder(() => clock);
+    refusing.permission = false;
+    setVoiceRecorder(refusing);
+    await act(async () => {
+      fireEvent.pointerDown(mic, { clientX: 300, pointerId: 1 });
+    });
+    await act(async () => {
+      fireEvent.pointerUp(mic, { clientX: 300, pointerId: 1 });
+    });
+    expect(taps.taps).toBe(1);
+  });
+
   it("sends a note held for more than a second as an m4a attachment", async () => {
     const { store, mic } = mount();
     await hold(mic, 1200);
     // The upload's failure is awaited here, so its toast never lands in a later test.
-    await vi.waitFor(() => expect(toasts).toContain("Couldn't send. Tap Retry on the message to try again."), { timeout: 5000 });
+    await vi.waitFor(() => expect(toasts).toContain("Couldn't send. Tap Retry on the message to try again."), { timeout: 15_000 });
     const outbox = await store.cacheService.getPendingMessages(7);
     expect(outbox.map((e) => [e.messageType, e.file?.fileExtension])).toEqual([["audio", "m4a"]]);
   });

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { startDemoServer, type DemoServer } from "@server/app";
 import { HANG_UP } from "@server/router";
 import { mailSubmissions } from "@server/routes/email";
@@ -7,10 +7,14 @@ import { setToastPresenter } from "@/mobile-core/app/services/toast-slot";
 import { MemoryPreferencesBackend, Preferences, setPreferences } from "@/platform/preferences";
 import { MemoryTempFiles, setTempFiles } from "@/platform/temp-files";
 import { fileBackedOfflineStorage, type FileBackedOfflineStorage } from "@/mobile-core/core/test-support/signed-in-test-env";
+import { jsonBytes, offlineStorage } from "@/mobile-core/core/offline/offline-storage";
 import { MemorySecureStorage, setSecureStorage } from "@/platform/secure-storage";
+import { MemoryAppLifecycle } from "@/platform/app-lifecycle";
+import { composeKeeper, type ComposeTarget } from "@/mobile-outlook-email/features/email/data/compose-keeper";
 import { EmailApi } from "@/mobile-outlook-email/features/email/data/email-api";
 import { MailMessage } from "@/mobile-outlook-email/features/email/models/mail-message";
-import { ComposeMode, ComposeStore, MAX_ATTACHMENT_BYTES, contentTypeFor } from "@/mobile-outlook-email/features/email/stores/compose/compose-store";
+import { MAX_ATTACHMENT_BYTES, contentTypeFor } from "@/mobile-outlook-email/features/email/models/compose-attachments";
+import { ComposeMode, ComposeStore } from "@/mobile-outlook-email/features/email/stores/compose/compose-store";
 import { signedInClient } from "@/mobile-core/core/test-support/signed-in-client";
 
 let server: DemoServer;
@@ -44,6 +48,11 @@ beforeEach(async () => {
           return lose.delete(path) ? HANG_UP : answer;
         });
       }
+      const respond = router.match("POST", "outlook-email/messages/x/reply")!.handler;
+      router.post("outlook-email/messages/:id/:action", async (req) => {
+        const answer = await respond(req);
+        return lose.delete(req.path) ? HANG_UP : answer;
+      });
     },
   });
   setSecureStorage(new MemorySecureStorage());
@@ -187,6 +196,120 @@ describe("nothing written is lost", () => {
     const after = new ComposeStore();
     await after.start(null);
     expect([after.subject, after.body]).toEqual(["", ""]);
+  });
+});
+
+describe("each message being written is kept apart and survives a restart", () => {
+  const answered = () => original({ id: "AAMkMsg-it-04" });
+  /** A composer as the compose page makes it for each kind of message. */
+  const open = async (kind: "new" | "reply" | "forward" | "draft", lifecycle = new MemoryAppLifecycle()) => {
+    const store = new ComposeStore(undefined, undefined, lifecycle);
+    if (kind === "reply") store.initForReply(answered());
+    if (kind === "forward") store.initForForward(answered());
+    await store.start(kind === "draft" ? "AAMkMsg-draft-08" : null);
+    return store;
+  };
+  const type = (store: ComposeStore, subject: string) => {
+    store.setRecipients("to", ["lena.fischer@velmora.example"]);
+    store.setSubject(subject);
+    store.setBody(`Text of ${subject}`);
+  };
+  const inFolder = async (folder: string, subject: string) => (await new EmailApi().getMessages(folder, 0)).items.filter((m) => m.subject === subject).length;
+
+  it("a page left untouched, or one sent, clears its own kept copy and no other", async () => {
+    const kinds = ["new", "reply", "forward", "draft"] as const;
+    for (const kind of kinds) {
+      const store = await open(kind);
+      type(store, `Kept ${kind}`);
+      await store.keepNow();
+    }
+    // The app is killed; reopened, a reply is opened and left as it opened.
+    phone.reopen();
+    const glance = await open("reply");
+    expect(glance.subject).toBe("Kept reply");
+    const untouched = await open("forward");
+    untouched.dispose();
+    await untouched.whenKept();
+    const sent = await open("draft");
+    expect(await sent.send()).toBe(true);
+    sent.dispose();
+    await sent.whenKept();
+
+    phone.reopen();
+    const keeper = composeKeeper();
+    const targets: ComposeTarget[] = [{ kind: "new" }, { kind: "reply", messageId: "AAMkMsg-it-04" }, { kind: "forward", messageId: "AAMkMsg-it-04" }, { kind: "draft", draftId: "AAMkMsg-draft-08" }];
+    const kept = [];
+    for (const target of targets) kept.push((await keeper.kept(target))?.subject ?? null);
+    expect(kept).toEqual(["Kept new", "Kept reply", null, null]);
+    expect((await open("new")).body).toBe("Text of Kept new");
+  });
+
+  it("the one copy an earlier version kept opens in the composer of its own message only, and goes once that is sent", async () => {
+    const keeper = composeKeeper();
+    const legacy = { mode: "reply", original_id: "AAMkMsg-it-04", draft_id: null, to: ["priya.raman@velmora.example"], cc: [], bcc: [], subject: "Re: Budget", body: "Typed before the update" };
+    await offlineStorage().write(keeper.scope, { mail_compose: jsonBytes(legacy) });
+    expect((await open("new")).body).toBe("");
+    expect((await open("forward")).body).toBe("");
+    const reply = await open("reply");
+    expect(reply.body).toBe("Typed before the update");
+    expect(await reply.send()).toBe(true);
+    expect(await offlineStorage().read(keeper.scope, "mail_compose")).toBeNull();
+  });
+
+  it.each([
+    ["a new message", "new", "outlook-email/send"],
+    ["a reply", "reply", "outlook-email/messages/AAMkMsg-it-04/reply"],
+  ] as const)("%s whose send answer was lost is one mail in Sent after the app restarts", async (_name, kind, path) => {
+    const first = await open(kind);
+    type(first, `Lost answer ${kind}`);
+    lose.add(path);
+    expect(await first.send()).toBe(false);
+
+    phone.reopen();
+    const reopened = await open(kind);
+    expect([reopened.subject, reopened.body]).toEqual([`Lost answer ${kind}`, `Text of Lost answer ${kind}`]);
+    expect(await reopened.send()).toBe(true);
+    expect(await inFolder("sentitems", `Lost answer ${kind}`)).toBe(1);
+    const posts = mailSubmissions(server.state).filter((s) => s.path === path);
+    expect(posts.map((post) => post.body.request_id)).toEqual([posts[0]!.body.request_id, posts[0]!.body.request_id]);
+  });
+
+  it("a draft whose save answer was lost is one draft after the app restarts", async () => {
+    const first = await open("new");
+    type(first, "Lost draft");
+    lose.add("outlook-email/drafts");
+    expect(await first.saveDraft()).toBe(false);
+    phone.reopen();
+    const reopened = await open("new");
+    expect(reopened.subject).toBe("Lost draft");
+    expect(await reopened.saveDraft()).toBe(true);
+    expect(await inFolder("drafts", "Lost draft")).toBe(1);
+  });
+
+  it("a send the server refused is tried again as a new request", async () => {
+    const store = await open("new");
+    type(store, "Refused first");
+    store.setRecipients("to", ["not an address"]);
+    expect(await store.send()).toBe(false);
+    store.setRecipients("to", ["lena.fischer@velmora.example"]);
+    expect(await store.send()).toBe(true);
+    const [refused, accepted] = mailSubmissions(server.state).map((s) => s.body.request_id);
+    expect(refused).not.toBe(accepted);
+  });
+
+  it.each(["paused", "hidden"] as const)("keeps the last keystrokes when the app is %s before the keep delay ran", async (state) => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    try {
+      const lifecycle = new MemoryAppLifecycle();
+      const store = await open("new", lifecycle);
+      type(store, "Typed just now");
+      lifecycle.set(state);
+      await store.whenKept();
+    } finally {
+      vi.useRealTimers();
+    }
+    phone.reopen();
+    expect((await open("new")).body).toBe("Text of Typed just now");
   });
 });
 

@@ -3,12 +3,15 @@ import { showShortToast } from "@/mobile-core/app/services/toast-slot";
 import { ErrorReporter } from "@/mobile-core/core/errors/error-reporter";
 import { AppLocalizations } from "@/mobile-core/shared/localization/app-localizations";
 import { extractErrorMessage } from "@/mobile-core/shared/utils/error-utils";
+import { appLifecycle, type AppLifecycle } from "@/platform/app-lifecycle";
 import { preferences } from "@/platform/preferences";
 import { bytesToBase64 } from "@/mobile-core/shared/utils/base64";
 import { tempFiles } from "@/platform/temp-files";
-import { composeKeeper, type ComposeKeeper, type KeptCompose } from "@/mobile-outlook-email/features/email/data/compose-keeper";
+import { ApiException } from "@/mobile-core/core/network/api-exception";
+import { composeKeeper, type ComposeKeeper, type ComposeTarget, type KeptCompose } from "@/mobile-outlook-email/features/email/data/compose-keeper";
 import { emailApi, type EmailApi, type OutgoingAttachment } from "@/mobile-outlook-email/features/email/data/email-api";
 import { MailAttachment } from "@/mobile-outlook-email/features/email/models/mail-attachment";
+import { MAX_ATTACHMENT_BYTES, contentTypeFor, type ComposeFile } from "@/mobile-outlook-email/features/email/models/compose-attachments";
 import { MailBody } from "@/mobile-outlook-email/features/email/models/mail-body";
 import { MailMessage } from "@/mobile-outlook-email/features/email/models/mail-message";
 import type { MailRecipient } from "@/mobile-outlook-email/features/email/models/mail-recipient";
@@ -26,38 +29,6 @@ export type ComposeMode = (typeof ComposeMode)[keyof typeof ComposeMode];
 
 /** How long typing rests before the text is kept on the phone. */
 export const KEEP_DELAY_MS = 1_000;
-
-/** The largest total of attachments one message may carry (25 MiB). */
-export const MAX_ATTACHMENT_BYTES = 26_214_400;
-
-const CONTENT_TYPES: Readonly<Record<string, string>> = {
-  pdf: "application/pdf",
-  doc: "application/msword",
-  docx: "application/vnd.openxmlformats-officedocument.wordprocessingml.document",
-  xls: "application/vnd.ms-excel",
-  xlsx: "application/vnd.openxmlformats-officedocument.spreadsheetml.sheet",
-  ppt: "application/vnd.ms-powerpoint",
-  pptx: "application/vnd.openxmlformats-officedocument.presentationml.presentation",
-  png: "image/png",
-  jpg: "image/jpeg",
-  jpeg: "image/jpeg",
-  gif: "image/gif",
-  txt: "text/plain",
-  csv: "text/csv",
-  zip: "application/zip",
-};
-
-/** The MIME type of a file by its name's extension. */
-export function contentTypeFor(name: string): string {
-  const extension = name.slice(name.lastIndexOf(".") + 1).toLowerCase();
-  return CONTENT_TYPES[extension] ?? "application/octet-stream";
-}
-
-/** A file the user picked: its path in the app's files, and its size when the picker knew it. */
-export interface ComposeFile {
-  path: string;
-  size?: number;
-}
 
 function addAddresses(list: string[], recipients: readonly (MailRecipient | null)[], seen: Set<string> = new Set()): void {
   for (const recipient of recipients) {
@@ -96,16 +67,27 @@ export class ComposeStore {
   /**
    * One message, one request id across its attempts, for the send and for the save that makes
    * the draft: tried again after an answer that never came, it is the same message, not a second.
+   * Both are kept with the text on the phone, so this holds across an app restart too.
    */
-  private sendRequestId = crypto.randomUUID();
-  private draftRequestId = crypto.randomUUID();
+  private sendRequestId: string = crypto.randomUUID();
+  private draftRequestId: string = crypto.randomUUID();
   private keepTimer: ReturnType<typeof setTimeout> | null = null;
+  /** The message this page writes, as it was opened: its kept copy's key never changes with a save. */
+  private target: ComposeTarget = { kind: "new" };
+  /** Writes and deletes of the kept copy run one after another, so a late write never revives a cleared copy. */
+  private keeping: Promise<void> = Promise.resolve();
+  private readonly stopLifecycle: () => void;
 
   constructor(
     api: EmailApi = emailApi(),
     private readonly keeper: ComposeKeeper | null = composeKeeper(),
+    lifecycle: AppLifecycle = appLifecycle(),
   ) {
     this.api = api;
+    // The app may be killed once in the background: what was typed since the last keep is written now.
+    this.stopLifecycle = lifecycle.onChange((state) => {
+      if (state !== "resumed" && this.keepTimer !== null) void this.keepNow();
+    });
     makeObservable(
       this,
       {
@@ -199,6 +181,7 @@ export class ComposeStore {
   private answer(mode: ComposeMode, original: MailMessage, prefix: string, pattern: RegExp): void {
     this.mode = mode;
     this.original = original;
+    this.target = { kind: mode === ComposeMode.reply ? "reply" : mode === ComposeMode.replyAll ? "replyAll" : "forward", messageId: original.id };
     const subject = original.subject ?? "";
     this.subject = pattern.test(subject) ? subject : `${prefix} ${subject}`.trim();
   }
@@ -230,6 +213,7 @@ export class ComposeStore {
   }
 
   async loadDraft(id: string): Promise<void> {
+    this.target = { kind: "draft", draftId: id };
     this.isLoadingDraft = true;
     this.loadError = null;
     try {
@@ -251,8 +235,27 @@ export class ComposeStore {
     await this.restoreKept();
   }
 
-  private keptFor(): Pick<KeptCompose, "mode" | "original_id" | "draft_id"> {
-    return { mode: this.mode.name, original_id: this.original?.id ?? null, draft_id: this.draftId };
+  private keptCopy(): KeptCompose {
+    return {
+      mode: this.mode.name,
+      original_id: this.original?.id ?? null,
+      draft_id: this.draftId,
+      to: [...this.toRecipients],
+      cc: [...this.ccRecipients],
+      bcc: [...this.bccRecipients],
+      subject: this.subject,
+      body: this.body,
+      send_request_id: this.sendRequestId,
+      draft_request_id: this.draftRequestId,
+    };
+  }
+
+  /** Runs one write or delete of the kept copy after the ones before it; failures are reported, never thrown. */
+  private inTurn(work: (keeper: ComposeKeeper) => Promise<void>): Promise<void> {
+    const keeper = this.keeper;
+    if (keeper === null) return Promise.resolve();
+    this.keeping = this.keeping.then(() => work(keeper)).catch((error: unknown) => ErrorReporter.report(error));
+    return this.keeping;
   }
 
   /** Puts back what was typed for this same message before the app closed, if anything was. */
@@ -260,14 +263,15 @@ export class ComposeStore {
     if (this.keeper === null) return;
     let kept: KeptCompose | null;
     try {
-      kept = await this.keeper.kept();
+      kept = await this.keeper.kept(this.target);
     } catch (error) {
       ErrorReporter.report(error);
       return;
     }
-    const mine = this.keptFor();
-    if (kept === null || kept.mode !== mine.mode || kept.original_id !== mine.original_id || kept.draft_id !== mine.draft_id) return;
+    if (kept === null) return;
     runInAction(() => {
+      if (kept.send_request_id !== null) this.sendRequestId = kept.send_request_id;
+      if (kept.draft_request_id !== null) this.draftRequestId = kept.draft_request_id;
       this.toRecipients.replace(kept.to);
       this.ccRecipients.replace(kept.cc);
       this.bccRecipients.replace(kept.bcc);
@@ -283,31 +287,40 @@ export class ComposeStore {
     this.keepTimer = setTimeout(() => void this.keepNow(), KEEP_DELAY_MS);
   }
 
-  /** Keeps what was typed on the phone now; nothing when it is as the page opened. */
-  async keepNow(): Promise<void> {
+  /**
+   * Keeps what was typed on the phone now; nothing when it is as the page opened, unless it is
+   * about to be sent (`always`): its request id must outlive an answer lost with the app.
+   */
+  keepNow(always = false): Promise<void> {
     if (this.keepTimer !== null) clearTimeout(this.keepTimer);
     this.keepTimer = null;
-    if (this.keeper === null || !this.dirty) return;
-    try {
-      await this.keeper.keep({ ...this.keptFor(), to: [...this.toRecipients], cc: [...this.ccRecipients], bcc: [...this.bccRecipients], subject: this.subject, body: this.body });
-    } catch (error) {
-      ErrorReporter.report(error);
-    }
+    if (!always && !this.dirty) return this.keeping;
+    const copy = this.keptCopy();
+    const target = this.target;
+    return this.inTurn((keeper) => keeper.keep(target, copy));
   }
 
-  /** The server has the message (sent or saved), or the user left it: the phone's copy goes. */
-  private async forgetKept(): Promise<void> {
+  /** Settles once every write and delete of the kept copy asked for so far is done. */
+  whenKept(): Promise<void> {
+    return this.keeping;
+  }
+
+  /** The server has the message (sent or saved), or the user left it: this message's copy goes, no other. */
+  private forgetKept(): Promise<void> {
     if (this.keepTimer !== null) clearTimeout(this.keepTimer);
     this.keepTimer = null;
-    try {
-      await this.keeper?.clear();
-    } catch (error) {
-      ErrorReporter.report(error);
-    }
+    const target = this.target;
+    return this.inTurn((keeper) => keeper.clear(target));
+  }
+
+  /** A refusal (not a lost or failed answer) settles the attempt: the next one is a new request. */
+  private static refused(error: unknown): boolean {
+    return error instanceof ApiException && !error.isTemporary;
   }
 
   /** The page closed (sent, saved, or left by the user): nothing is kept for it any more. */
   dispose(): void {
+    this.stopLifecycle();
     void this.forgetKept();
   }
 
@@ -372,12 +385,16 @@ export class ComposeStore {
     if (this.isBusy || !this.canSaveDraft) return false;
     this.isSavingDraft = true;
     try {
-      await this.keepNow();
+      await this.keepNow(true);
       await this.writeDraft();
       await this.forgetKept();
       showShortToast(tr("outlookemail.ui.draft_saved_a706ab", "Draft saved"));
       return true;
     } catch (error) {
+      if (ComposeStore.refused(error) && this.draftId === null) {
+        this.draftRequestId = crypto.randomUUID();
+        await this.keepNow(true);
+      }
       ErrorReporter.report(error);
       showShortToast(extractErrorMessage(error, { fallback: tr("outlookemail.ui.failed_to_save_draft_4b0265", "Failed to save draft") }));
       return false;
@@ -422,7 +439,7 @@ export class ComposeStore {
     }
     this.isSending = true;
     try {
-      await this.keepNow();
+      await this.keepNow(true);
       const original = this.original;
       const requestId = this.sendRequestId;
       if (original === null && this.draftId === null) {
@@ -448,6 +465,10 @@ export class ComposeStore {
       showShortToast(tr("outlookemail.mobile.feedback.message_sent_9cf1b6", "Message sent"));
       return true;
     } catch (error) {
+      if (ComposeStore.refused(error)) {
+        this.sendRequestId = crypto.randomUUID();
+        await this.keepNow(true);
+      }
       ErrorReporter.report(error);
       showShortToast(extractErrorMessage(error, { fallback: tr("outlookemail.mobile.feedback.failed_to_send_message_dd8548", "Failed to send message") }));
       return false;
