@@ -32,3 +32,19 @@ test("Show code works offline on a card opened online", async ({ page, context }
   await context.setOffline(true);
   await showCodeOffline(page, "idcard-phone-live-code-offline");
 });
+
+test("a card never opened online, whose page could not come offline, opens by itself when the connection returns", async ({ page, context }) => {
+  await signIn(page, server.url);
+  await openWork(page);
+  await context.setOffline(true);
+  await page.getByTestId("work-screen").getByRole("button", { name: "My ID card" }).click();
+  const failed = page.getByTestId("lazy-screen-failed");
+  await expect(failed).toBeVisible();
+  await saveScreen(page, "idcard-phone-page-offline");
+
+  await context.setOffline(false);
+  await expect(page.getByTestId("my-id-card-screen").getByText("VEL-ID-0001")).toBeVisible();
+  await expect(failed).toHaveCount(0);
+  await page.getByTestId("my-id-card-screen").getByRole("button", { name: "Show code" }).click();
+  await expect(page.getByTestId("live-qr-screen").getByTestId("live-qr")).toBeVisible();
+});
