@@ -1,5 +1,5 @@
 import { createHmac } from "node:crypto";
-import { e2eNow } from "./e2e-clock";
+import { e2eDay, e2eNow } from "./e2e-clock";
 import { createRequire } from "node:module";
 import { test, expect, devices, type Page } from "./pinned-test";
 import { DIST, reloadOffline, signIn } from "./app-session";
@@ -153,12 +153,12 @@ for (const [form, device] of [
       const year = e2eNow().getUTCFullYear();
       await sheet.getByTestId("document-expiry-date").click();
       const picker = page.getByTestId("document-expiry-picker");
-      await picker.fill(`${year - 1}-06-30`);
-      await page.getByRole("button", { name: "OK" }).click();
-      await sheet.getByRole("button", { name: "Send" }).click();
-      await expect(sheet.getByRole("alert").filter({ hasText: "The expiry date must be a date after today." })).toBeVisible();
+      // The picker offers no day the server refuses: today and earlier cannot be chosen.
+      await expect(picker).toHaveAttribute("min", e2eDay(1));
+      await picker.fill(e2eDay(0));
+      await expect(page.getByRole("button", { name: "OK" })).toBeDisabled();
+      await expect(page.getByText("The expiry date must be a date after today.")).toBeVisible();
       await saveScreen(page, `documents-${form}-sheet-refused`);
-      await sheet.getByTestId("document-expiry-date").click();
       await picker.fill(`${year + 9}-06-30`);
       await page.getByRole("button", { name: "OK" }).click();
       await expect(sheet.getByRole("alert")).toHaveCount(0);

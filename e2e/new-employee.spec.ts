@@ -36,8 +36,8 @@ for (const [form, viewport] of [
       await context.grantPermissions(["notifications"], { origin: server.url.replace(/\/$/, "") });
       await signIn(page, server.url);
       const today = page.getByTestId("today-screen");
-      // Up next holds only days still ahead.
-      await expect(page.getByTestId("today-card-up_next")).toContainText("Team offsite");
+      // Up next holds the calendar's next events: today's stand-up is still ahead at 08:00.
+      await expect(page.getByTestId("today-card-up_next")).toContainText("Team stand-up");
       await expect(page.getByTestId("today-card-needs_you")).not.toContainText("£");
       if (form === "tablet") {
         await expect(today).toHaveAttribute("data-columns", "2");

@@ -51,13 +51,19 @@ for (const [form, device] of [
       await editor.getByRole("button", { name: "Done" }).click();
       await expect(page.getByTestId("note-editor")).toHaveCount(0);
       await expect(notebook.getByTestId("note-draft-card").filter({ hasText: "Depot checklist" })).toBeVisible();
+      // The other notes stay in view, kept on the phone, with word of why.
+      await expect(notebook.getByTestId("notes-offline")).toBeVisible();
+      await expect(notebook.getByTestId("note-card").filter({ hasText: "Q1 site visits" })).toBeVisible();
+      await expect(notebook.getByText("Your notes could not be loaded.")).toHaveCount(0);
 
       await reloadOffline(page, context);
       // The reload comes back to the notebook it left.
       await expect(page.getByTestId("notebook-screen")).toBeVisible({ timeout: 15_000 });
       const draft = notebook.getByTestId("note-draft-card").filter({ hasText: "Depot checklist" });
       await expect(draft).toBeVisible();
-      await expect(draft.getByTestId("note-draft-mark")).toHaveText("Draft");
+      // Finished with Done: it waits to be sent, it is no draft.
+      await expect(draft.getByTestId("note-draft-mark")).toHaveText("Waiting to send");
+      await expect(notebook.getByTestId("note-card").filter({ hasText: "Q1 site visits" })).toBeVisible();
       await expect(draft.locator("b")).toHaveText("hard hats");
       await saveScreen(page, `notes-${form}-offline-draft`);
       expect(demoNotes(server.state, 1).some((n) => n.title === "Depot checklist")).toBe(false);

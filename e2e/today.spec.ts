@@ -44,7 +44,7 @@ for (const [form, device] of [
       await expect(page.getByTestId("today-card-needs_you")).toContainText("Jonas Lindqvist · Leave request");
       await expect(page.getByTestId("today-card-team_today")).toBeVisible();
       await expect(page.getByTestId("today-card-workforce_today")).toContainText("of 12 scheduled");
-      await expect(page.getByTestId("today-card-up_next")).toContainText("Quarterly field review");
+      await expect(page.getByTestId("today-card-up_next")).toContainText("Team stand-up");
       await expect(page.getByTestId("today-card-my_requests")).toContainText("Annual leave");
       await expect(page.getByTestId("today-shortcuts").locator(".hr-shortcut-tile")).toHaveCount(4);
       await expect(today).toHaveAttribute("data-columns", form === "tablet" ? "2" : "1");

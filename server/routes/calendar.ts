@@ -316,6 +316,34 @@ function inRange(query: URLSearchParams, key: string): number | null {
   return Number.isNaN(parsed) ? null : parsed;
 }
 
+/** How far ahead and how many of the user's events Today's "Up next" lists. */
+const UP_NEXT_DAYS = 14;
+const UP_NEXT_COUNT = 3;
+
+/**
+ * The user's next events as Today's "Up next" rows, from the calendar itself so both always
+ * agree: what has not ended yet, soonest first, without those the user declined; the day is the
+ * workspace's. Null when the demo has no calendar.
+ */
+export function upNextEvents(state: DemoState, user: DemoAccount): { id: string; title: string; date: string; start: string }[] | null {
+  if (!("calendar" in state.fixtures)) return null;
+  const { events, fixture } = data(state);
+  const zone = knownZone(fixture.zone) ? fixture.zone : "UTC";
+  const now = state.now().getTime();
+  return events
+    .filter((e) => visibleTo(e, user) && e.responses[String(user.id)] !== "declined")
+    .flatMap((e) => occurrencesIn(e, now, now + UP_NEXT_DAYS * DAY_MS, zone))
+    .filter((o) => o.end > now)
+    .sort((a, b) => a.start - b.start)
+    .slice(0, UP_NEXT_COUNT)
+    .map((o) => ({
+      id: o.id,
+      title: (o.occurrenceDay ? o.event.exceptions[o.occurrenceDay]?.subject : undefined) ?? o.event.subject,
+      date: o.event.all_day ? dayOf(o.start) : dayOf(o.start + offsetMinutes(zone, o.start) * 60_000),
+      start: new Date(o.start).toISOString(),
+    }));
+}
+
 /** The calendar: events by range, one event, create, edit, delete, answer; Outlook conflicts; capabilities. */
 export function register(router: DemoRouter, state: DemoState): void {
   router.get(

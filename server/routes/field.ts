@@ -346,6 +346,7 @@ function applyAction(state: DemoState, data: FieldData, visit: FieldVisit, user:
     errors.reason = ["Give a reason."];
   }
   if (name === "reschedule" && !isDay(body.scheduled_on)) errors.scheduled_on = ["Choose a valid day."];
+  else if (name === "reschedule" && String(body.scheduled_on) < fieldDay(state.now())) errors.scheduled_on = ["Choose today or a later day."];
   if (name === "correct" && (!isMoment(body.checked_in_at) || !isMoment(body.checked_out_at) || body.checked_out_at <= body.checked_in_at)) {
     errors.checked_out_at = ["The check-out must be after the check-in."];
   }

@@ -2,6 +2,7 @@ import type { DemoRouter } from "../router";
 import { fail, ok, jsonBody } from "../router";
 import type { DemoState } from "../state";
 import { userForToken, type DemoAccount } from "../accounts";
+import { upNextEvents } from "./calendar";
 
 interface ShortcutJson {
   id: string;
@@ -101,6 +102,14 @@ function myRequests(state: DemoState, user: DemoAccount, card: unknown): unknown
   return { ...c, data: { ...c.data, items } };
 }
 
+/** "Up next" lists the user's next calendar events, so Today and the calendar never disagree. */
+function upNext(state: DemoState, user: DemoAccount, card: unknown): unknown {
+  const c = card as { id?: unknown; data?: Record<string, unknown> };
+  if (c.id !== "up_next") return card;
+  const items = upNextEvents(state, user);
+  return items === null ? card : { ...c, data: { ...c.data, items } };
+}
+
 interface LeaveRow {
   id: number;
   user_id: number;
@@ -119,7 +128,7 @@ function overview(state: DemoState, user: DemoAccount, fixture: HomeFixture, hom
     customised: chosen !== undefined,
     shortcuts: offered(state, user, fixture, chosen ?? home.default_shortcuts).map(shortcut),
     available_shortcuts: offered(state, user, fixture, home.available_shortcuts).map(shortcut),
-    cards: home.cards.map((card) => upcoming(state, myRequests(state, user, card))),
+    cards: home.cards.map((card) => upcoming(state, upNext(state, user, myRequests(state, user, card)))),
     sections: home.sections ?? {},
     counts: { approvals: counts.approvals ?? 0 },
   };

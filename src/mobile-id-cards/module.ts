@@ -11,6 +11,7 @@ const MyIdCardScreen = lazyScreen(() => import("@/mobile-id-cards/features/id-ca
 // first screen: it is fetched as the module starts.
 const loadIdCardStore = () => import("@/mobile-id-cards/features/id-cards/stores/id-card-store");
 
+
 /** The digital ID card: kept on the device, so it opens without a connection. */
 export function idCardsModule(): MobileModule {
   return defineMobileModule({

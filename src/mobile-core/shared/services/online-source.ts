@@ -1,3 +1,5 @@
+import { reaction } from "mobx";
+
 /**
  * Whether the device is online, for shared widgets that may not read a feature store. The sync
  * status store installs its own observable reading when it loads; until then the app counts as
@@ -12,4 +14,18 @@ export function isDeviceOnline(): boolean {
 /** Installs where the online state is read (null: always online). */
 export function setOnlineSource(next: (() => boolean) | null): void {
   source = next ?? (() => true);
+}
+
+/**
+ * Calls `listener` each time the connection returns (offline, then online), so what failed for
+ * want of it can load again without a tap. The online state is observed, so this follows the
+ * source installed at the time of each change. Returns the unsubscribe.
+ */
+export function whenBackOnline(listener: () => void): () => void {
+  return reaction(
+    () => isDeviceOnline(),
+    (online, wasOnline) => {
+      if (online && !wasOnline) listener();
+    },
+  );
 }

@@ -1,3 +1,4 @@
+import { AppLocalizations } from "@/mobile-core/shared/localization/app-localizations";
 import { ImageCompressUtil } from "@/mobile-core/shared/utils/image-compress-util";
 import { isRecoverablePickFailure, pickPhoto, showPickFailure } from "@/mobile-core/shared/utils/device-access";
 import { AttachmentSource, chooseAttachmentSource } from "@/mobile-core/shared/widgets/add-photo-button";
@@ -10,6 +11,38 @@ export interface PickAttachmentsOptions {
   /** Lower-case extensions without dots; a file picked of another type is refused and the user told. */
   allowedExtensions?: readonly string[];
   withData?: boolean;
+  /**
+   * The most bytes one file may hold where it goes (an upload's cap, the room left in the phone's
+   * store): a larger file is left out at once and the user is told, with the limit.
+   */
+  maxBytes?: number;
+  /** What the user is told of a file over `maxBytes` (already translated); the shared text by default. */
+  tooLargeText?: (name: string, maxBytes: number) => string;
+}
+
+/** A byte limit as the user reads it: "10 MB", "2.5 MB", "300 KB". */
+export function sizeLimitText(bytes: number): string {
+  const mb = bytes / (1024 * 1024);
+  if (mb >= 1) return `${Number.isInteger(mb) ? mb : Number(mb.toFixed(1))} MB`;
+  return `${Math.max(1, Math.floor(bytes / 1024))} KB`;
+}
+
+function defaultTooLarge(name: string, maxBytes: number): string {
+  const limit = sizeLimitText(maxBytes);
+  return AppLocalizations.translateCurrent("core.mobile.files.too_large", `${name} is too large: files up to ${limit} can be added.`, { name, limit });
+}
+
+/** Leaves out the files over the limit and says so once, naming them and the limit. */
+function withinLimit(ctx: ViewContext, files: PickedAttachment[], options: PickAttachmentsOptions): PickedAttachment[] {
+  const { maxBytes } = options;
+  if (maxBytes === undefined) return files;
+  const kept = files.filter((file) => file.size <= maxBytes);
+  const refused = files.filter((file) => file.size > maxBytes);
+  if (refused.length > 0 && ctx.isMounted()) {
+    const text = (options.tooLargeText ?? defaultTooLarge)(refused.map((file) => file.name).join(", "), maxBytes);
+    ctx.overlays?.showSnackbar({ text });
+  }
+  return kept;
 }
 
 const PHOTO_QUALITY = 85;
@@ -28,6 +61,10 @@ async function attachmentOf(path: string, reported: number | undefined, withData
  * or picking failed (the user is told once).
  */
 export async function pickAttachments(ctx: ViewContext, options: PickAttachmentsOptions = {}): Promise<PickedAttachment[]> {
+  return withinLimit(ctx, await pickAny(ctx, options), options);
+}
+
+async function pickAny(ctx: ViewContext, options: PickAttachmentsOptions): Promise<PickedAttachment[]> {
   const { allowMultiple = false, allowedExtensions, withData = false } = options;
   const source = await chooseAttachmentSource(ctx.overlays, { allowFiles: true });
   if (source === null || !ctx.isMounted()) return [];

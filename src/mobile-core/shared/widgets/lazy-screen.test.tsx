@@ -1,7 +1,9 @@
 import { Component, type ReactNode } from "react";
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { observable, runInAction } from "mobx";
 import { lazyScreen } from "@/mobile-core/shared/widgets/lazy-screen";
+import { setOnlineSource } from "@/mobile-core/shared/services/online-source";
 import { englishTexts, withTexts } from "@/mobile-core/core/test-support/english-texts";
 
 let wrapper: ReturnType<typeof withTexts>;
@@ -57,6 +59,24 @@ describe("lazyScreen", () => {
     fireEvent.click(screen.getByRole("button", { name: /retry/i }));
     expect(await screen.findByText("Hello Amara")).toBeInTheDocument();
     expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  it("tries again by itself when the connection returns", async () => {
+    const network = { offline: true };
+    const online = observable.box(false);
+    setOnlineSource(() => online.get());
+    try {
+      const load = importer(network);
+      const Screen = lazyScreen(load);
+      render(<Screen name="Amara" />, { wrapper });
+      expect(await screen.findByTestId("lazy-screen-failed", {}, { timeout: 5_000 })).toBeInTheDocument();
+      network.offline = false;
+      runInAction(() => online.set(true));
+      expect(await screen.findByText("Hello Amara", {}, { timeout: 5_000 })).toBeInTheDocument();
+      expect(load).toHaveBeenCalledTimes(2);
+    } finally {
+      setOnlineSource(null);
+    }
   });
 
   it("fetches afresh for a screen opened again after a failure, and once for all after success", async () => {

@@ -1,5 +1,6 @@
 import { Component, type ComponentType, type LazyExoticComponent, type ReactNode, Suspense, lazy, useState } from "react";
 import { HrPageBar } from "@/mobile-core/app/shell-bars/hr-page-bar";
+import { whenBackOnline } from "@/mobile-core/shared/services/online-source";
 import { reloadForFailedDependencies } from "@/mobile-core/shared/utils/chunk-import";
 import { ionicReady } from "@/mobile-core/shared/utils/ionic-setup";
 import { DetailSkeleton, ListSkeleton } from "@/mobile-core/shared/widgets/list-skeleton";
@@ -24,9 +25,26 @@ class ScreenCodeMissing extends Error {
 /** Catches a screen chunk that failed to arrive (offline, or an old build's file gone). */
 class ChunkBoundary extends Component<BoundaryProps, { error: unknown }> {
   override state: { error: unknown } = { error: null };
+  private stopWatching: (() => void) | null = null;
 
   static getDerivedStateFromError(error: unknown): { error: unknown } {
     return { error };
+  }
+
+  // A page left on "could not be loaded" tries again by itself once the connection returns.
+  override componentDidMount(): void {
+    this.componentDidUpdate();
+  }
+
+  override componentDidUpdate(): void {
+    if (this.state.error instanceof ScreenCodeMissing && this.stopWatching === null) {
+      this.stopWatching = whenBackOnline(() => this.props.onRetry());
+    }
+  }
+
+  override componentWillUnmount(): void {
+    this.stopWatching?.();
+    this.stopWatching = null;
   }
 
   override render(): ReactNode {

@@ -1,4 +1,4 @@
-import { createContext, type KeyboardEvent as ReactKeyboardEvent, type ReactNode, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from "react";
+import { createContext, type KeyboardEvent as ReactKeyboardEvent, type MouseEvent as ReactMouseEvent, type PointerEvent as ReactPointerEvent, type ReactNode, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from "react";
 import "@/mobile-core/shared/widgets/shared-components.css";
 
 /** Builds an overlay's content; `close` settles it with a result. */
@@ -135,6 +135,7 @@ export function OverlayScope({ children, host: given }: { children?: ReactNode; 
   const host = given ?? own;
   const { entries, bar } = useSyncExternalStore(host.subscribe, host.snapshot, host.snapshot);
   useEffect(() => () => host.dispose(), [host]);
+  useEffect(trackPresses, []);
 
   const up = entries.length > 0;
   useEffect(() => {
@@ -275,13 +276,54 @@ function focusStop(stop: HTMLElement): void {
 
 let headingIds = 0;
 
+/** Where and when a press began, in the event's own time base. */
+interface Press {
+  readonly at: number;
+  readonly x: number;
+  readonly y: number;
+  /** "touch", "mouse" or "pen", as the pointer event says. */
+  readonly pointer?: string;
+}
+
+/** How long and how far apart two taps still make one double tap (Android waits 300 ms, desktops up to 500). */
+const DOUBLE_TAP_MS = 500;
+const DOUBLE_TAP_SLOP = 48;
+
+let lastPress: Press | null = null;
+let pressesTracked = false;
+
+/** Notes every press on the page, so an overlay knows which one opened it. */
+function trackPresses(): void {
+  if (pressesTracked || typeof document === "undefined") return;
+  pressesTracked = true;
+  document.addEventListener("pointerdown", (event) => (lastPress = { at: event.timeStamp, x: event.clientX, y: event.clientY, pointer: event.pointerType }), true);
+}
+
+/**
+ * Whether a tap on a fresh overlay is the second half of the double tap that opened it: the
+ * dialog appears under the finger between the two taps, and the second would otherwise land on
+ * its scrim (closing it) or on one of its buttons (deciding unread).
+ */
+export function continuesOpeningTap(opening: Press | null, press: Press | null, clickCount: number, usedBefore: boolean): boolean {
+  // Once the user has typed or tapped in it, the overlay is being used: no tap is a leftover.
+  if (usedBefore) return false;
+  if (clickCount > 1) return true;
+  // A mouse counts its own double clicks (above); taps are told by time and place, as Android does.
+  if (opening === null || press === null || press.at < opening.at || opening.pointer !== "touch" || press.pointer !== "touch") return false;
+  return press.at - opening.at < DOUBLE_TAP_MS && Math.hypot(press.x - opening.x, press.y - opening.y) < DOUBLE_TAP_SLOP;
+}
+
 /** One dialog or sheet: takes focus when it opens, keeps Tab inside, gives it back to its opener on close. */
 function OverlayFrame({ entry, top }: { entry: OverlayEntry; top: boolean }) {
   const box = useRef<HTMLDivElement>(null);
   const [labelledBy, setLabelledBy] = useState<string | undefined>(undefined);
+  const opening = useRef<Press | null>(null);
+  const press = useRef<Press | null>(null);
+  const used = useRef(false);
   useLayoutEffect(() => {
     const frame = box.current;
     if (!frame) return;
+    opening.current = lastPress;
     const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
     if (entry.label === undefined) {
       const heading = frame.querySelector<HTMLElement>("h1, h2, h3, h4, h5, h6, [role='heading']");
@@ -324,9 +366,24 @@ function OverlayFrame({ entry, top }: { entry: OverlayEntry; top: boolean }) {
     }
   };
 
+  const onPointerDownCapture = (event: ReactPointerEvent<HTMLDivElement>) => {
+    press.current = { at: event.timeStamp, x: event.clientX, y: event.clientY, pointer: event.pointerType };
+  };
+  const onClickCapture = (event: ReactMouseEvent<HTMLDivElement>) => {
+    if (continuesOpeningTap(opening.current, press.current, event.detail, used.current)) {
+      event.preventDefault();
+      event.stopPropagation();
+      return;
+    }
+    used.current = true;
+  };
+  const onUse = () => {
+    used.current = true;
+  };
+
   const e = entry;
   return (
-    <div className={`hr-overlay hr-overlay--${e.kind}`} inert={!top} aria-hidden={!top || undefined}>
+    <div className={`hr-overlay hr-overlay--${e.kind}`} inert={!top} aria-hidden={!top || undefined} onPointerDownCapture={onPointerDownCapture} onClickCapture={onClickCapture} onKeyDownCapture={onUse} onInputCapture={onUse}>
       <div className="hr-overlay__scrim" data-testid="overlay-scrim" onClick={e.dismiss} />
       <div
         ref={box}

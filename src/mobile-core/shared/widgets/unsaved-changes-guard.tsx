@@ -4,6 +4,7 @@ import { confirmDestructive } from "@/mobile-core/shared/widgets/confirm-destruc
 import { useOverlayHost } from "@/mobile-core/shared/widgets/overlay-host";
 import { useNavigators, usePopGuard } from "@/mobile-core/shared/widgets/page-navigator";
 import type { PopGuard } from "@/mobile-core/shared/widgets/navigator-model";
+import { useBeforeUnload } from "@/mobile-core/shared/widgets/use-before-unload";
 
 export interface UnsavedChangesGuardProps {
   dirty: boolean;
@@ -13,7 +14,8 @@ export interface UnsavedChangesGuardProps {
 
 /**
  * Wraps a form page: back navigation leaves a clean form at once, asks before a dirty one is
- * left, and never leaves a busy one (it is saving).
+ * left, and never leaves a busy one (it is saving). A reload or a closed tab of the browser build
+ * asks the same while the form is dirty or saving.
  */
 export function UnsavedChangesGuard({ dirty, busy, children }: UnsavedChangesGuardProps) {
   const host = useOverlayHost();
@@ -59,5 +61,6 @@ export function UnsavedChangesGuard({ dirty, busy, children }: UnsavedChangesGua
     [host, navs, t],
   );
   usePopGuard(guard);
+  useBeforeUnload(!leaveAllowed && (dirty || busy));
   return <>{children}</>;
 }

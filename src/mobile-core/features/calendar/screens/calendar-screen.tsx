@@ -13,6 +13,7 @@ import type { CalendarFormat } from "@/mobile-core/features/calendar/widgets/mon
 import { MonthView } from "@/mobile-core/features/calendar/widgets/month-view";
 import { AppLocale } from "@/mobile-core/features/settings/stores/app-locale";
 import { useTranslate, type Translate } from "@/mobile-core/shared/localization/localization-scope";
+import { whenBackOnline } from "@/mobile-core/shared/services/online-source";
 import { AppLayout, useScreenSize } from "@/mobile-core/shared/utils/theme/app-layout";
 import { AppTokens } from "@/mobile-core/shared/utils/theme/app-tokens";
 import { AppType } from "@/mobile-core/shared/utils/theme/app-type";
@@ -142,6 +143,15 @@ export const CalendarScreen = observer(function CalendarScreen({ store: given, a
   useEffect(() => {
     if (active) void refresh();
   }, [active, refresh]);
+
+  // A month that failed offline (or one shown from before) loads again as the connection returns.
+  useEffect(
+    () =>
+      whenBackOnline(() => {
+        if (activeRef.current) void refresh();
+      }),
+    [refresh],
+  );
 
   useEffect(
     () =>

@@ -8,6 +8,7 @@ import { ExpenseDetailScreen } from "@/mobile-core/features/expense/screens/expe
 import { MileageEditor } from "@/mobile-core/features/expense/screens/mileage-editor";
 import { ExpenseCreateStore } from "@/mobile-core/features/expense/stores/expense-create-store";
 import type { FormItem } from "@/mobile-core/features/expense/stores/expense-form-item";
+import { oldestExpenseDay } from "@/mobile-core/features/expense/stores/expense-form-rules";
 import { ExpenseSelect, ExpenseTextArea, ExpenseTextField } from "@/mobile-core/features/expense/widgets/expense-inputs";
 import { MileageSummary } from "@/mobile-core/features/expense/widgets/mileage-summary";
 import { ReceiptSection } from "@/mobile-core/features/expense/widgets/receipt-section";
@@ -154,7 +155,7 @@ const ItemCard = observer(function ItemCard({ store, item, index }: { store: Exp
       kind: "date",
       label: t.translateOr("core.mobile.field.date", "Date"),
       initial,
-      min: "2000-01-01",
+      min: oldestExpenseDay(store.rules.maxItemAgeDays),
       max: today,
       confirmLabel: t.translateOr("core.mobile.ui.choose_78b7c9", "Choose"),
       testId: "expense-date-picker",

@@ -5,6 +5,7 @@ import type { ExpenseSubmissionRules } from "@/mobile-core/features/expense/mode
 import type { Mileage, MileageMethod } from "@/mobile-core/features/expense/models/mileage";
 import { MileageEditorStore, type MileageField } from "@/mobile-core/features/expense/stores/mileage-editor-store";
 import { mileageNumber, mileageRateMoney } from "@/mobile-core/features/expense/stores/mileage-rates";
+import { oldestExpenseDay } from "@/mobile-core/features/expense/stores/expense-form-rules";
 import { ExpenseSelect, ExpenseTextField } from "@/mobile-core/features/expense/widgets/expense-inputs";
 import { AppLocale } from "@/mobile-core/features/settings/stores/app-locale";
 import { useTranslate } from "@/mobile-core/shared/localization/localization-scope";
@@ -47,7 +48,7 @@ export const MileageEditor = observer(function MileageEditor({ date, rules, mile
       kind: "date",
       label: t.translateOr("core.mobile.field.date", "Date"),
       initial: store.date,
-      min: "2000-01-01",
+      min: oldestExpenseDay(rules.maxItemAgeDays),
       max: today,
       confirmLabel: t.translateOr("core.mobile.ui.choose_78b7c9", "Choose"),
       testId: "mileage-date-picker",

@@ -1,6 +1,7 @@
 import { ApiException } from "@/mobile-core/core/network/api-exception";
 import type { NumberPreferences } from "@/mobile-core/features/settings/models/number-preferences";
 import { AppLocalizations } from "@/mobile-core/shared/localization/app-localizations";
+import { workspaceDay } from "@/mobile-core/shared/utils/field-checks";
 import { compareDecimal, parseMoneyInput } from "@/mobile-core/shared/utils/number-format";
 
 export const MAX_ITEMS = 50;
@@ -19,6 +20,11 @@ export function amountError(text: string, digits: number, prefs: NumberPreferenc
     `Enter a positive amount with at most ${digits} decimal places`,
     { value1: digits },
   );
+}
+
+/** The earliest day an expense may fall on, as the server counts it: today less the rule's age; none without the rule. */
+export function oldestExpenseDay(maxItemAgeDays: number): string | undefined {
+  return maxItemAgeDays > 0 ? workspaceDay(-maxItemAgeDays) : undefined;
 }
 
 export function categoryError(category: number | null): string | null {

@@ -12,7 +12,7 @@ import { fieldTestEnv } from "@/mobile-core/features/field-operations/test-suppo
 import { readRecordPanels } from "@/mobile-core/features/field-operations/models/record-panel";
 import { readVisitPhotos } from "@/mobile-core/features/field-operations/models/visit-photo";
 import { RecordPanels } from "@/mobile-core/features/field-operations/widgets/record-panels";
-import { initialValues, showVisitActionDialog, visitActionFields } from "@/mobile-core/features/field-operations/widgets/visit-action-dialog";
+import { initialValues, rescheduleDay, showVisitActionDialog, visitActionFields } from "@/mobile-core/features/field-operations/widgets/visit-action-dialog";
 import { PendingPhotoUrls, PhotoGallery, photoAddress } from "@/mobile-core/features/field-operations/widgets/visit-photos";
 import { directionsUrl } from "@/mobile-core/features/field-operations/models/visit-detail-rules";
 import type { FieldCommand } from "@/mobile-core/features/field-operations/data/field-queue";
@@ -65,6 +65,29 @@ describe("the visit action dialog's answer", () => {
       const start = initialValues({ scheduledOn: "2026-03-09", checkedInAt: null, checkedOutAt: null });
       expect(start.day).toEqual(wallClock(2026, 3, 9));
       expect([start.start.year, start.start.month]).toEqual([2026, 12]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it.each([
+    ["a day that has passed starts from today", wallClock(2026, 11, 30), wallClock(2026, 12, 27)],
+    ["today stays", wallClock(2026, 12, 27), wallClock(2026, 12, 27)],
+    ["a day ahead stays", wallClock(2027, 1, 4), wallClock(2027, 1, 4)],
+    ["no day starts from today", null, wallClock(2026, 12, 27)],
+  ])("reschedules from a day the server takes: %s", (_name, day, expected) => {
+    expect(rescheduleDay(day, wallClock(2026, 12, 27, 10, 0))).toEqual(expected);
+  });
+
+  it("offers no past day to reschedule a missed visit to", async () => {
+    pinClock();
+    try {
+      const overlays = new OverlayHost();
+      scoped(null, overlays);
+      void showVisitActionDialog(overlays, { scheduledOn: "2026-11-30", checkedInAt: null, checkedOutAt: null }, "reschedule");
+      fireEvent.click(await screen.findByTestId("visit-action-day"));
+      const picker = await screen.findByTestId("visit-action-date");
+      expect([picker.getAttribute("min"), (picker as HTMLInputElement).value]).toEqual(["2026-12-27", "2026-12-27"]);
     } finally {
       vi.useRealTimers();
     }

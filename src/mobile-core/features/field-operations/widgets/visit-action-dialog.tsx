@@ -34,6 +34,14 @@ export function initialValues(visit: VisitTimes): VisitActionValues {
   return { start, end, day: parseWireDay(visit.scheduledOn) };
 }
 
+/**
+ * The day a reschedule starts from: the visit's own day, else today when that has passed. The
+ * server takes no day before today, so the picker offers none either.
+ */
+export function rescheduleDay(day: WallClock | null, today: WallClock): WallClock {
+  return day !== null && wireDay(day) >= wireDay(today) ? day : wallClock(today.year, today.month, today.day);
+}
+
 export function timesValid(values: Pick<VisitActionValues, "start" | "end">): boolean {
   return utcInstantOf(values.end).getTime() > utcInstantOf(values.start).getTime();
 }
@@ -55,13 +63,13 @@ export function visitActionFields(action: string, text: string, values: VisitAct
   return fields;
 }
 
-/** Asks for a day, and with `includeTime` a time; null when either picker is cancelled. */
-export async function pickMoment(host: OverlayHost | null, initial: WallClock, includeTime: boolean, stillShown: () => boolean): Promise<WallClock | null> {
+/** Asks for a day (not before `earliest` when given), and with `includeTime` a time; null when either picker is cancelled. */
+export async function pickMoment(host: OverlayHost | null, initial: WallClock, includeTime: boolean, stillShown: () => boolean, earliest?: WallClock): Promise<WallClock | null> {
   const two = (n: number) => String(n).padStart(2, "0");
   const picked = await showPickerDialog(host, {
     kind: "date",
     initial: wireDay(initial),
-    min: wireDay(wallClock(initial.year - 1, 1, 1)),
+    min: wireDay(earliest ?? wallClock(initial.year - 1, 1, 1)),
     max: wireDay(wallClock(initial.year + 2, 1, 1)),
     testId: "visit-action-date",
   });
@@ -86,13 +94,17 @@ function VisitActionDialog({ visit, action, close }: DialogProps) {
   const tokens = useAppTokens();
   const host = useOverlayHost();
   const [text, setText] = useState("");
-  const [values, setValues] = useState(() => initialValues(visit));
+  const [values, setValues] = useState(() => {
+    const start = initialValues(visit);
+    return action === "reschedule" ? { ...start, day: rescheduleDay(start.day, AppLocale.today()) } : start;
+  });
   const [attempted, setAttempted] = useState(false);
   const view = useViewContext();
 
   const pick = async (key: "start" | "end" | "day", includeTime: boolean) => {
     const current = values[key] ?? AppLocale.today();
-    const picked = await pickMoment(host, current, includeTime, () => view.isMounted());
+    const earliest = key === "day" && action === "reschedule" ? AppLocale.today() : undefined;
+    const picked = await pickMoment(host, current, includeTime, () => view.isMounted(), earliest);
     if (picked && view.isMounted()) setValues((previous) => ({ ...previous, [key]: picked }));
   };
 

@@ -10,6 +10,20 @@ export const QUESTION_TYPES: ReadonlySet<string> = new Set([
 /** The questions that take files instead of an answer value, with their file limits. */
 export const FILE_LIMITS: Readonly<Record<string, number>> = { photo: 5, file: 3, signature: 1 };
 
+/**
+ * The most bytes the files of one response may hold in all: every response is kept on the phone
+ * until the server has it, as Base64 text within the 40 MiB store of saved responses (a third
+ * larger than the bytes), with room left for the answers and other responses.
+ */
+export const FORM_FILES_MAX_BYTES = 25 * 1024 * 1024;
+
+/** The bytes of every file of a response. */
+export function filesBytes(files: Readonly<Record<string, readonly PickedFile[]>>): number {
+  let total = 0;
+  for (const list of Object.values(files)) for (const file of list) total += file.bytes.length;
+  return total;
+}
+
 /** Whether an item of a definition asks something (and so is validated). */
 export function isQuestion(item: Pick<FormItem, "type">): boolean {
   return QUESTION_TYPES.has(item.type);

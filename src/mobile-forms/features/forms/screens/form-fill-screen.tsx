@@ -15,6 +15,7 @@ import { FormFillStore, type FormFillArgs } from "@/mobile-forms/features/forms/
 import type { FormsStore } from "@/mobile-forms/features/forms/stores/forms-store";
 import type { RecordLink } from "@/mobile-forms/features/forms/models/form-models";
 import { RecordSearch } from "@/mobile-forms/features/forms/stores/record-search";
+import { FORM_FILES_MAX_BYTES, filesBytes } from "@/mobile-forms/features/forms/models/forms-text";
 import { QuestionField } from "@/mobile-forms/features/forms/widgets/question-field";
 import "@/mobile-forms/features/forms/screens/forms-screens.css";
 
@@ -135,6 +136,7 @@ export const FormFillScreen = observer(function FormFillScreen(props: FormFillAr
                 files={store.files[id] ?? []}
                 onChanged={(value) => store.setAnswer(id, value)}
                 onFiles={(files) => store.setFiles(id, files)}
+                fileRoom={FORM_FILES_MAX_BYTES - filesBytes(store.files)}
                 error={store.errors[id] ?? null}
                 enabled={!store.sending}
                 t={t}

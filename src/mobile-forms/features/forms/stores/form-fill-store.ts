@@ -10,7 +10,7 @@ import { isJsonMap, type JsonMap } from "@/mobile-core/shared/utils/json-parse-u
 import type { SavedResponse } from "@/mobile-forms/features/forms/data/form-queue";
 import type { FormDefinition, FormItem, RecordLink, ResponseSubject } from "@/mobile-forms/features/forms/models/form-models";
 import { FormsStore } from "@/mobile-forms/features/forms/stores/forms-store";
-import { answerProblem, fieldErrorsByItem, isQuestion, unanswered, type PickedFile } from "@/mobile-forms/features/forms/models/forms-text";
+import { answerProblem, fieldErrorsByItem, filesBytes, FORM_FILES_MAX_BYTES, isQuestion, unanswered, type PickedFile } from "@/mobile-forms/features/forms/models/forms-text";
 import { base64ToBytes, bytesToBase64 } from "@/mobile-core/shared/utils/base64";
 
 export interface FormFillArgs {
@@ -184,10 +184,14 @@ export class FormFillStore {
     this.clearError(itemId);
   }
 
-  setFiles(itemId: string, files: readonly PickedFile[]): void {
+  /** Sets a question's files; refused (false) when the response's files would pass what the phone can keep. */
+  setFiles(itemId: string, files: readonly PickedFile[]): boolean {
     const { [itemId]: _old, ...next } = this.files;
+    const grows = filesBytes({ [itemId]: files }) > filesBytes({ [itemId]: this.files[itemId] ?? [] });
+    if (grows && filesBytes(next) + filesBytes({ [itemId]: files }) > FORM_FILES_MAX_BYTES) return false;
     this.form.set("files", files.length > 0 ? { ...next, [itemId]: files } : next);
     this.clearError(itemId);
+    return true;
   }
 
   private clearError(itemId: string): void {

@@ -2,12 +2,13 @@ import { Star, X } from "lucide-react";
 import { wallClock } from "@/mobile-core/features/settings/formatting/wall-clock";
 import { AppLocale } from "@/mobile-core/features/settings/stores/app-locale";
 import type { Translate } from "@/mobile-core/shared/localization/localization-scope";
-import { pickAttachments } from "@/mobile-core/shared/widgets/attachment-picker";
+import { pickAttachments, sizeLimitText } from "@/mobile-core/shared/widgets/attachment-picker";
 import { FieldLabel } from "@/mobile-core/shared/widgets/field-label";
 import type { ViewContext } from "@/mobile-core/shared/widgets/overlay-host";
 import {
   choiceAnswer,
   FILE_LIMITS,
+  FORM_FILES_MAX_BYTES,
   numberInput,
   dateRange,
   ratingAnswer,
@@ -24,6 +25,8 @@ export interface QuestionFieldProps {
   files: readonly PickedFile[];
   onChanged: (value: unknown) => void;
   onFiles: (files: PickedFile[]) => void;
+  /** The bytes of files the response may still take; no limit when absent. */
+  fileRoom?: number;
   error: string | null;
   enabled: boolean;
   t: Translate;
@@ -43,7 +46,7 @@ const INPUT_MODES: Readonly<Record<string, { type: string; inputMode?: "email" |
 
 /** One item of a form: a heading, a text block or a question with its control and its answer value. */
 export function QuestionField(props: QuestionFieldProps) {
-  const { question, value, files, onChanged, onFiles, error, enabled, t, view } = props;
+  const { question, value, files, onChanged, onFiles, fileRoom = Number.POSITIVE_INFINITY, error, enabled, t, view } = props;
   const ft = t.scoped("forms");
   const { type, label, help, id } = question;
   if (type === "section") {
@@ -164,7 +167,7 @@ export function QuestionField(props: QuestionFieldProps) {
         );
       case "photo":
       case "file":
-        return <Uploads type={type} files={files} enabled={enabled} onChanged={onFiles} t={t} view={view} />;
+        return <Uploads type={type} files={files} room={fileRoom} enabled={enabled} onChanged={onFiles} t={t} view={view} />;
       case "signature":
         return (
           <SignaturePad
@@ -192,13 +195,37 @@ export function QuestionField(props: QuestionFieldProps) {
   );
 }
 
-function Uploads({ type, files, enabled, onChanged, t, view }: { type: "photo" | "file"; files: readonly PickedFile[]; enabled: boolean; onChanged: (files: PickedFile[]) => void; t: Translate; view: ViewContext }) {
+interface UploadsProps {
+  type: "photo" | "file";
+  files: readonly PickedFile[];
+  /** The bytes of files the response may still take. */
+  room: number;
+  enabled: boolean;
+  onChanged: (files: PickedFile[]) => void;
+  t: Translate;
+  view: ViewContext;
+}
+
+function Uploads({ type, files, room, enabled, onChanged, t, view }: UploadsProps) {
   const ft = t.scoped("forms");
   const limit = FILE_LIMITS[type] ?? 1;
+  // Said as the file is picked: a response that could never be kept on the phone is never made.
+  const tooLarge = (name: string) => ft.text("fill.file_too_large", { name, limit: sizeLimitText(FORM_FILES_MAX_BYTES) });
   const add = async () => {
-    const picked = await pickAttachments(view, { withData: true, allowMultiple: true });
-    const added = picked.filter((file) => file.bytes).map((file) => ({ name: file.name, bytes: file.bytes! }));
-    if (added.length > 0) onChanged([...files, ...added].slice(0, limit));
+    const picked = await pickAttachments(view, { withData: true, allowMultiple: true, maxBytes: room, tooLargeText: tooLarge });
+    let left = room;
+    const added: PickedFile[] = [];
+    const over: string[] = [];
+    for (const file of picked.slice(0, limit - files.length)) {
+      if (!file.bytes) continue;
+      if (file.bytes.length > left) over.push(file.name);
+      else {
+        left -= file.bytes.length;
+        added.push({ name: file.name, bytes: file.bytes });
+      }
+    }
+    if (over.length > 0) view.overlays?.showSnackbar({ text: tooLarge(over.join(", ")) });
+    if (added.length > 0) onChanged([...files, ...added]);
   };
   return (
     <div className="hr-form-uploads">

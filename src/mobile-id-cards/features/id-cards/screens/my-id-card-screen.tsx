@@ -9,17 +9,18 @@ import { AuthenticatedFileViewer } from "@/mobile-core/shared/widgets/authentica
 import { BottomActionBar } from "@/mobile-core/shared/widgets/bottom-action-bar";
 import { KeyValueRow } from "@/mobile-core/shared/widgets/detail-rows";
 import { EmptyState } from "@/mobile-core/shared/widgets/empty-state";
-import { lazyScreen } from "@/mobile-core/shared/widgets/lazy-screen";
 import { DetailSkeleton } from "@/mobile-core/shared/widgets/list-skeleton";
 import { openPage, usePageContext } from "@/mobile-core/shared/widgets/open-page";
 import { RequestErrorView } from "@/mobile-core/shared/widgets/request-error-view";
 import { apiUrl } from "@/mobile-core/core/network/network-utils";
 import { IdCardService } from "@/mobile-id-cards/features/id-cards/data/id-card-service";
 import type { MyIdCard } from "@/mobile-id-cards/features/id-cards/models/my-id-card";
+// In the card's own chunk, not one of its own: the live code is made to work offline, and a page
+// fetched only when Show code is tapped would be missing exactly then.
+import { LiveQrScreen } from "@/mobile-id-cards/features/id-cards/screens/live-qr-screen";
 import { idCardStore, type IdCardStore } from "@/mobile-id-cards/features/id-cards/stores/id-card-store";
 import "@/mobile-id-cards/features/id-cards/screens/id-cards.css";
 
-const LiveQrScreen = lazyScreen(() => import("@/mobile-id-cards/features/id-cards/screens/live-qr-screen").then((m) => m.LiveQrScreen));
 
 /** The widest a card is drawn: portrait cards narrower than landscape ones. */
 export function cardMaxWidth(aspectRatio: number): number {

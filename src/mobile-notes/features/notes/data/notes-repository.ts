@@ -6,11 +6,19 @@ import { offlineStorage, type EncryptedOfflineStorage } from "@/mobile-core/core
 import { sessionToken } from "@/mobile-core/shared/utils/app-preference/session-token";
 import { isJsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
 import { NotesApi } from "@/mobile-notes/features/notes/data/notes-api";
-import { LocalDraft, type DraftError, type Note } from "@/mobile-notes/features/notes/data/note";
+import { LocalDraft, Note, type DraftError } from "@/mobile-notes/features/notes/data/note";
 import { preferences } from "@/platform/preferences";
 import { PreferenceKeys } from "@/mobile-core/shared/utils/app-preference/preference-keys";
 
 export const NOTES_KEY = "notes";
+/** The first page of a view as the server last gave it, shown while the server is out of reach. */
+export const SHOWN_NOTES_KEY = { active: "notes_shown_active", archived: "notes_shown_archived" } as const;
+
+/** A view's first page kept on the phone. */
+export interface KeptNotes {
+  readonly notes: readonly Note[];
+  readonly total: number;
+}
 
 /** Raised after every send that reached the server for the current account; screens reload on it. */
 const changedBox = observable.box(0, { name: "NotesRepository.changed" });
@@ -154,6 +162,24 @@ export class NotesRepository {
         if (error.kind === ApiFailure.timeout || error.kind === ApiFailure.connection) return;
       }
     }
+  }
+
+  /** Keeps a view's first page, so the notebook still shows the notes without a connection. */
+  async keepShown(archived: boolean, notes: readonly Note[], total: number): Promise<void> {
+    if (!this.guard()) return;
+    const value = new TextEncoder().encode(JSON.stringify({ notes: notes.map((n) => n.toJson()), total }));
+    await this.storage().write(this.scope, { [SHOWN_NOTES_KEY[archived ? "archived" : "active"]]: value });
+  }
+
+  /** The view's first page as last kept; null when none was (or it cannot be read). */
+  async shown(archived: boolean): Promise<KeptNotes | null> {
+    if (!this.guard()) return null;
+    const bytes = await this.storage().read(this.scope, SHOWN_NOTES_KEY[archived ? "archived" : "active"]);
+    if (bytes === null || !this.guard()) return null;
+    const json: unknown = JSON.parse(new TextDecoder().decode(bytes));
+    if (!isJsonMap(json) || !Array.isArray(json.notes)) throw new TypeError("kept notes are not a page");
+    const notes = (json.notes as unknown[]).filter(isJsonMap).map((item) => Note.fromJson(item));
+    return { notes, total: typeof json.total === "number" ? json.total : notes.length };
   }
 
   private async write(list: readonly LocalDraft[]): Promise<void> {

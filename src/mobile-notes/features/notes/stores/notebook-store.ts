@@ -1,4 +1,7 @@
 import { action, computed, makeObservable, observable, observableRef, reaction, runInAction } from "mobx";
+import { ErrorReporter } from "@/mobile-core/core/errors/error-reporter";
+import { ApiException, ApiFailure } from "@/mobile-core/core/network/api-exception";
+import { whenBackOnline } from "@/mobile-core/shared/services/online-source";
 import { PagedCollection, type PageResult } from "@/mobile-core/shared/utils/paged-collection";
 import type { LocalDraft, Note } from "@/mobile-notes/features/notes/data/note";
 import { NotesRepository, notesChanged } from "@/mobile-notes/features/notes/data/notes-repository";
@@ -13,9 +16,18 @@ export function gridColumns(width: number, textScale: number): number {
   return Math.min(4, Math.max(1, Math.floor(width / (154 * textScale))));
 }
 
+/** A failure of the connection, not an answer of the server. */
+function unreachable(error: unknown): boolean {
+  return error instanceof ApiException && (error.kind === ApiFailure.connection || error.kind === ApiFailure.timeout);
+}
+
 /** Whether a draft shows in a view for a search text. */
 export function draftMatches(draft: LocalDraft, archived: boolean, search: string): boolean {
-  const note = draft.note;
+  return noteMatches(draft.note, archived, search);
+}
+
+/** Whether a note shows in a view for a search text. */
+export function noteMatches(note: Note, archived: boolean, search: string): boolean {
   if (note.archived !== archived) return false;
   const needle = search.trim().toLowerCase();
   if (needle === "") return true;
@@ -40,6 +52,8 @@ export class NotebookStore {
   grid: boolean;
   /** The page asked for; the one shown once its answer lands. */
   page = 1;
+  /** The server was out of reach: the notes shown are those last kept on the phone. */
+  fromPhone = false;
   /**
    * The shown page of notes. Pages are numbered, not appended: each load is a "first page" of
    * its own query, so a newer query supersedes every answer still on its way.
@@ -51,6 +65,7 @@ export class NotebookStore {
   private timer: ReturnType<typeof setTimeout> | null = null;
   private disposed = false;
   private stopChanged: (() => void) | null = null;
+  private stopOnline: (() => void) | null = null;
 
   constructor(readonly repo: NotesRepository = NotesRepository.current()) {
     this.grid = preferences().getBool(GRID_PREFERENCE) ?? true;
@@ -63,6 +78,7 @@ export class NotebookStore {
         archived: observable,
         grid: observable,
         page: observable,
+        fromPhone: observable,
         matchingDrafts: computed,
         serverNotes: computed,
         load: action,
@@ -85,6 +101,9 @@ export class NotebookStore {
         if (!this.disposed && this.repo.guard()) void this.load();
       },
     );
+    this.stopOnline = whenBackOnline(() => {
+      if (!this.disposed && this.fromPhone) void this.load();
+    });
   }
 
   /** The drafts of this view and search, newest first; recomputed only when one of them changes. */
@@ -135,10 +154,38 @@ export class NotebookStore {
     const drafts = await this.repo.drafts();
     if (!this.repo.guard()) this.list.dispose();
     runInAction(() => (this.drafts = drafts));
-    const page = await this.repo.api.page(query.page, query.search, query.archived);
+    let page;
+    try {
+      page = await this.repo.api.page(query.page, query.search, query.archived);
+    } catch (error) {
+      const kept = unreachable(error) ? await this.keptPage(query) : null;
+      if (kept === null) throw error;
+      runInAction(() => (this.fromPhone = true));
+      return kept;
+    }
     if (!this.repo.guard()) this.list.dispose();
     this.lastPages.set(query, page.lastPage);
+    runInAction(() => (this.fromPhone = false));
+    if (query.page === 1 && query.search === "") {
+      // Kept before the page shows, so a notebook opened next without a connection finds it.
+      await this.repo.keepShown(query.archived, page.items, page.total).catch((error: unknown) => ErrorReporter.report(error));
+    }
     return { items: page.items, hasMore: false, total: page.total };
+  }
+
+  /** The view's first page kept on the phone, narrowed to the search; null when none was kept. */
+  private async keptPage(query: NotesQuery): Promise<PageResult<Note> | null> {
+    let kept;
+    try {
+      kept = await this.repo.shown(query.archived);
+    } catch (error) {
+      ErrorReporter.report(error);
+      return null;
+    }
+    if (kept === null) return null;
+    const items = kept.notes.filter((note) => noteMatches(note, query.archived, query.search));
+    this.lastPages.set(query, 1);
+    return { items, hasMore: false, total: items.length };
   }
 
   /** A keystroke: loads page 1 once typing pauses; that load supersedes any answer still on its way. */
@@ -174,5 +221,6 @@ export class NotebookStore {
     this.list.dispose();
     if (this.timer !== null) clearTimeout(this.timer);
     this.stopChanged?.();
+    this.stopOnline?.();
   }
 }

@@ -3,6 +3,7 @@ import { observer } from "mobx-react-lite";
 import { CalendarDays, ChevronRight } from "lucide-react";
 import { useTranslate } from "@/mobile-core/shared/localization/localization-scope";
 import { displayDate } from "@/mobile-core/shared/utils/date-display";
+import { workspaceDay } from "@/mobile-core/shared/utils/field-checks";
 import { AttachmentField } from "@/mobile-core/shared/widgets/attachment-field";
 import { pickAttachments } from "@/mobile-core/shared/widgets/attachment-picker";
 import { BottomActionBar } from "@/mobile-core/shared/widgets/bottom-action-bar";
@@ -20,14 +21,13 @@ export async function pickDocumentFile(view: ViewContext): Promise<{ name: strin
   return first !== undefined && first.path !== "" ? { name: first.name, path: first.path } : null;
 }
 
-function todayDay(): string {
-  return new Date().toISOString().slice(0, 10);
-}
-
-/** The bounds of an expiry date: 1 January ten years back to 31 December fifty years on. */
-export function expiryBounds(today: string): { min: string; max: string } {
-  const year = Number(today.slice(0, 4));
-  return { min: `${year - 10}-01-01`, max: `${year + 50}-12-31` };
+/**
+ * The bounds of an expiry date, as the server takes them: from the workspace's tomorrow (a copy
+ * that expires today or earlier is refused) to 31 December fifty years on.
+ */
+export function expiryBounds(tomorrow: string): { min: string; max: string } {
+  const year = Number(tomorrow.slice(0, 4));
+  return { min: tomorrow, max: `${year + 50}-12-31` };
 }
 
 const ExpiryUploadSheet = observer(function ExpiryUploadSheet({ sheet, close }: { sheet: ExpiryUploadForm; close: (sent: boolean) => void }) {
@@ -43,14 +43,18 @@ const ExpiryUploadSheet = observer(function ExpiryUploadSheet({ sheet, close }: 
     if (file !== null && view.isMounted()) sheet.setFile(file);
   };
   const chooseDate = async () => {
-    const bounds = expiryBounds(todayDay());
+    const bounds = expiryBounds(workspaceDay(1));
     const picked = await showPickerDialog(view.overlays, {
       kind: "date",
-      label: t.translateOr("documents.mobile.upload.expiry_date", "Expiry date"),
-      help: t.translateOr("documents.mobile.upload.expiry_date", "Expiry date"),
-      initial: form.values.expiresOn ?? todayDay(),
+      label: t.translateOr("documents.mobile.upload.expiry_unreadable", "Enter a valid date."),
+      help: t.translateOr("documents.mobile.upload.expiry_unreadable", "Enter a valid date."),
+      initial: form.values.expiresOn ?? bounds.min,
       min: bounds.min,
       max: bounds.max,
+      invalidText: (reason) =>
+        reason === "outOfRange"
+          ? t.translateOr("documents.mobile.upload.expiry_after_today", "The expiry date must be a date after today.")
+          : t.translateOr("documents.mobile.upload.expiry_unreadable", "Enter a valid date."),
       testId: "document-expiry-picker",
     });
     if (picked !== null && view.isMounted()) sheet.setDate(picked);

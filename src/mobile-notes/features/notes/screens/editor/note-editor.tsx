@@ -21,6 +21,7 @@ const ENGLISH: Readonly<Record<string, string>> = {
   delete: "Delete", name: "Title", bold: "Bold", italic: "Italic", heading: "Heading", bullet: "Bullet", preview: "Preview",
   write: "Write", body: "Write your note…", add_item: "Add item", paper: "Paper", sage: "Sage", sand: "Sand", sky: "Sky",
   rose: "Rose", conflict: "This note was changed elsewhere. Save yours as a copy or discard it.", draft: "Draft",
+  waiting: "Waiting to send", offline_notes: "You are offline: these are the notes kept on this phone. Changes are sent when the connection returns.",
   save_failed: "Could not save. Try again.", empty_note: "A saved note cannot be empty.", copy: "Save as copy", saving: "Saving…",
   done: "Done", discard_prompt: "Discard your changes to this note?", delete_prompt: "Delete this note?", cancel: "Cancel",
   title: "Notes", archive_view: "Archive", active: "Active notes", list: "List view", grid: "Grid view",

@@ -23,10 +23,12 @@ interface CardProps {
   grid: boolean;
   local?: boolean;
   problem?: string | null;
+  /** Finished with Done and waiting on the phone to be sent: no longer a draft. */
+  waiting?: boolean;
   onOpen: () => void;
 }
 
-function NoteCard({ note, grid, local = false, problem = null, onOpen }: CardProps) {
+function NoteCard({ note, grid, local = false, problem = null, waiting = false, onOpen }: CardProps) {
   const t = useTranslate();
   const words = useNotesWords();
   const tokens = useAppTokens();
@@ -50,7 +52,7 @@ function NoteCard({ note, grid, local = false, problem = null, onOpen }: CardPro
       ))}
       {more > 0 && <span className="hr-note-card__caption">{`+${t.plural("core.counts.more", more)}`}</span>}
       {note.items.length > 0 && <span className="hr-note-card__caption">{t.translateOr("notes.progress", "{done} of {total} done", { done, total: note.items.length })}</span>}
-      {local && <span className="hr-note-card__mark" data-testid="note-draft-mark">{words(problem === "conflict" ? "conflict" : "draft")}</span>}
+      {local && <span className="hr-note-card__mark" data-testid="note-draft-mark">{words(problem === "conflict" ? "conflict" : waiting ? "waiting" : "draft")}</span>}
     </button>
   );
 }
@@ -116,10 +118,15 @@ export const NotebookScreen = observer(function NotebookScreen({ store: given }:
             <IonRefresherContent />
           </IonRefresher>
           <div className="hr-notebook__list" data-layout={store.grid ? "grid" : "list"}>
+            {store.fromPhone && (
+              <div className="hr-notebook__offline" role="status" data-testid="notes-offline">
+                {words("offline_notes")}
+              </div>
+            )}
             {drafts.length > 0 && (
               <Group title={words("drafts")} columns={columns}>
                 {drafts.map((d) => (
-                  <NoteCard key={d.note.clientId} note={d.note} grid={store.grid} local problem={d.error} onOpen={() => void edit(d.note, d.error)} />
+                  <NoteCard key={d.note.clientId} note={d.note} grid={store.grid} local problem={d.error} waiting={d.ready} onOpen={() => void edit(d.note, d.error)} />
                 ))}
               </Group>
             )}
