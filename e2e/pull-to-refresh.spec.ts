@@ -1,22 +1,11 @@
 import { test, expect, devices, type Locator, type Page } from "./pinned-test";
 import { demoServerPerTest, signIn } from "./app-session";
+import { pullDown } from "./pull";
 
 // Each screen on a demo server of its own, so one screen's traffic never counts for another.
 const server = demoServerPerTest();
 
 test.use({ viewport: devices["Pixel 7"].viewport, deviceScaleFactor: devices["Pixel 7"].deviceScaleFactor, isMobile: true, hasTouch: true, userAgent: devices["Pixel 7"].userAgent });
-
-/** Drags `area` down from near its top, far enough to refresh, as a finger would. */
-async function pullDown(page: Page, area: Locator): Promise<void> {
-  await expect(area).toBeVisible({ timeout: 15_000 });
-  const box = (await area.boundingBox())!;
-  const x = box.x + box.width / 2;
-  const y = box.y + 24;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  await page.mouse.move(x, y + 220, { steps: 12 });
-  await page.mouse.up();
-}
 
 async function tab(page: Page, name: RegExp): Promise<void> {
   await page.getByTestId("bottom-navigation").locator("nav").getByRole("button", { name }).click();

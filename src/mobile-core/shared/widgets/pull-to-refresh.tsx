@@ -97,6 +97,13 @@ export function PullToRefresh({ onRefresh, children, scrollRef, className, testI
  */
 function scrolledAbove(target: EventTarget | null, root: HTMLElement | null): boolean {
   let node: Element | null = target instanceof Element ? target : root;
-  for (; node; node = node.parentElement) if (node.scrollTop > 0) return true;
+  for (; node; node = node.parentElement) if (node.scrollTop > 0 && scrollsByHand(node)) return true;
   return false;
+}
+
+/** A box the user can scroll back; one that clips (moved only by focusing a field in it) does not count. */
+function scrollsByHand(node: Element): boolean {
+  if (node === document.scrollingElement) return true;
+  const overflow = getComputedStyle(node).overflowY;
+  return overflow === "auto" || overflow === "scroll";
 }
