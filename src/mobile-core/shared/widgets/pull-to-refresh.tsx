@@ -1,4 +1,5 @@
 import { type ReactNode, useCallback, useRef, useState } from "react";
+import { ErrorReporter } from "@/mobile-core/core/errors/error-reporter";
 import { useTranslate } from "@/mobile-core/shared/localization/localization-scope";
 import "@/mobile-core/shared/widgets/pull-to-refresh.css";
 
@@ -60,11 +61,14 @@ export function PullToRefresh({ onRefresh, children, scrollRef, className, testI
     setPull(0);
     if (!reached) return;
     setRefreshing(true);
-    // A refresh that throws at once still ends the busy state.
-    void Promise.resolve()
-      .then(onRefresh)
-      .catch(() => undefined)
-      .finally(() => setRefreshing(false));
+    let running: Promise<unknown>;
+    try {
+      running = Promise.resolve(onRefresh());
+    } catch (error) {
+      // A refresh that throws before it starts still ends the busy state.
+      running = Promise.reject(error);
+    }
+    void running.catch((error: unknown) => ErrorReporter.report(error)).finally(() => setRefreshing(false));
   };
 
   return (
