@@ -3,6 +3,7 @@ import { e2eNow } from "./e2e-clock";
 import { startDemoServer, type DemoServer } from "../server/app";
 import { demoAccounts } from "../server/accounts";
 import { fieldData, fieldDay } from "../server/routes/field";
+import { pullDown } from "./pull";
 import { saveScreen } from "./screens";
 
 // A 2 × 2 PNG: enough for the photo preparation to decode.
@@ -85,7 +86,7 @@ for (const [name, viewport] of [
       await saveScreen(page, `field-visit-${name}-waiting`);
 
       await context.setOffline(false);
-      await page.getByRole("button", { name: "Refresh" }).click();
+      await pullDown(page, page.getByTestId("field-visit-detail").getByTestId("pull-to-refresh"));
       await expect(detail.getByTestId("notice-pending")).toHaveCount(0, { timeout: 15_000 });
       expect(sent(id, "check_out")).toHaveLength(1);
       expect(fieldData(server.state).visits.find((visit) => visit.id === id)).toMatchObject({ status: "completed", outcome: "successful", notes: "Demo went well; order to follow." });
@@ -108,7 +109,7 @@ for (const [name, viewport] of [
       expect(changed.ok()).toBe(true);
 
       await context.setOffline(false);
-      await page.getByRole("button", { name: "Refresh" }).click();
+      await pullDown(page, page.getByTestId("field-visit-detail").getByTestId("pull-to-refresh"));
       const refused = page.getByTestId("refused-change");
       await expect(refused.getByTestId("notice-sync-error")).toHaveText("This visit was changed on another device. Refresh and try again.", { timeout: 15_000 });
       await expect(bar(page)).toHaveText("Send again");

@@ -4,6 +4,7 @@ import { DIST, signIn } from "./app-session";
 import { startDemoServer, type DemoServer } from "../server/app";
 import { pendingApprovals } from "../server/routes/approvals";
 import { journeyData } from "../server/routes/journey-plans";
+import { pullDown } from "./pull";
 import { saveScreen } from "./screens";
 
 let server: DemoServer;
@@ -120,7 +121,7 @@ for (const [form, viewport] of [
       await page.getByRole("dialog").getByRole("button", { name: "Continue" }).click();
       await expect(plan).toBeHidden();
     }
-    await page.getByTestId("journey-plans-tab").getByRole("button", { name: "Retry" }).click();
+    await pullDown(page, page.getByTestId("field-work-screen").getByTestId("pull-to-refresh").filter({ has: page.getByTestId("journey-plans-tab") }).last());
     await expect(page.getByTestId("journey-plans-tab")).toContainText("Indiranagar Fridays");
     await saveScreen(page, `journey-plans-${form}-sent`);
     await page.getByTestId("field-work-screen").getByRole("button", { name: "Back" }).first().click();

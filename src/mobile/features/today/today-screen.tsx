@@ -30,7 +30,7 @@ import { cardsUnderLeft, compactWorkday, greetingKey, showsWorkday, todayShortcu
 import { takeRestoredConnect } from "@/mobile/app/navigation/shell-place";
 import { todayText } from "@/mobile/features/today/data/today-text";
 import { homeIcon, homeTone, openHomeTarget } from "@/mobile/features/today/home-targets";
-import { PullToRefresh } from "@/mobile/features/today/screens/pull-to-refresh";
+import { PullToRefresh } from "@/mobile-core/shared/widgets/pull-to-refresh";
 import { NextStopCard } from "@/mobile/features/today/widgets/next-stop-card";
 import { ShortcutEditor } from "@/mobile/features/today/widgets/shortcut-editor";
 import { MyRequestsCard, NeedsAttentionCard, NeedsYouCard, TeamTodayCard, UpNextCard, WorkforceCard } from "@/mobile/features/today/widgets/today-cards";
@@ -167,7 +167,7 @@ const TodayBody = observer(function TodayBody({ field, onFieldRetry, onRefresh, 
 
   return (
     <div className="hr-today" data-testid="today-screen" data-columns={twoColumns ? 2 : 1}>
-      <PullToRefresh onRefresh={onRefresh} scrollRef={listRef} className="hr-today__list">
+      <PullToRefresh onRefresh={onRefresh} scrollRef={listRef} className="hr-today__list" testId="today-list">
         <div className="hr-today__inner">
           <header className="hr-today__header">
             <AppLogo height={32} />

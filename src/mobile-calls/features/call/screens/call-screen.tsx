@@ -13,6 +13,7 @@ import { AppSearchBar } from "@/mobile-core/shared/widgets/app-search-bar";
 import { EmptyState } from "@/mobile-core/shared/widgets/empty-state";
 import { usePageContext, type PageContext } from "@/mobile-core/shared/widgets/open-page";
 import { useOverlayHost } from "@/mobile-core/shared/widgets/overlay-host";
+import { PullToRefresh } from "@/mobile-core/shared/widgets/pull-to-refresh";
 import { showShortToast } from "@/mobile-core/app/services/toast-slot";
 import { useTranslate, type Translate } from "@/mobile-core/shared/localization/localization-scope";
 import { globalCallFSM } from "@/mobile-calls/features/call/application/fsm/call-state-machine";
@@ -381,7 +382,7 @@ export const CallScreen = observer(function CallScreen({ initialQuery = "", embe
         onChange={applySearch}
         onClear={() => store.clearSearch()}
       />
-      {store.isSearchActive ? results : defaults}
+      {store.isSearchActive ? results : <PullToRefresh onRefresh={() => store.refreshAll()} fill>{defaults}</PullToRefresh>}
     </div>
   );
 });

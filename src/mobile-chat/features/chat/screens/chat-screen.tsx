@@ -22,6 +22,7 @@ import { presenceColor } from "@/mobile-core/shared/widgets/app-widgets";
 import { AuthenticatedFileViewer } from "@/mobile-core/shared/widgets/authenticated-file-viewer";
 import { openPage, usePageContext } from "@/mobile-core/shared/widgets/open-page";
 import { useViewContext } from "@/mobile-core/shared/widgets/overlay-host";
+import { PullToRefresh } from "@/mobile-core/shared/widgets/pull-to-refresh";
 import { UserAvatar } from "@/mobile-core/shared/widgets/user-avatar";
 import { PdfViewScreen } from "@/mobile-core/features/media/screens/pdf-view-screen";
 import { MapHelper } from "@/mobile-core/features/maps/data/map-helper";
@@ -273,7 +274,9 @@ export const ChatScreenContent = observer(function ChatScreenContent({ chat: giv
         }
       />
       <div className="chat-screen__thread">
-        <ChatThread store={store} currentUserId={me} isGroup={isGroup} actions={actions} />
+        <PullToRefresh onRefresh={() => store.refreshMessages()} fill>
+          <ChatThread store={store} currentUserId={me} isGroup={isGroup} actions={actions} />
+        </PullToRefresh>
       </div>
       <TypingRow chatId={chat?.id ?? store.chatId} />
       {!isGroup && <StatusNote otherUserId={otherUserId} name={displayName} />}

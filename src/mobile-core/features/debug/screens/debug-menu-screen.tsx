@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useState } from "react";
 import { observer } from "mobx-react-lite";
-import { CircleCheck, RefreshCw, TriangleAlert } from "lucide-react";
-import { HrBarAction, HrPageBar } from "@/mobile-core/app/shell-bars/hr-page-bar";
+import { CircleCheck, TriangleAlert } from "lucide-react";
+import { HrPageBar } from "@/mobile-core/app/shell-bars/hr-page-bar";
 import { showShortToast } from "@/mobile-core/app/services/toast-slot";
 import { ErrorReporter } from "@/mobile-core/core/errors/error-reporter";
 import { globalAttendanceStore } from "@/mobile-core/features/attendance/stores/global-attendance-store";
@@ -23,6 +23,7 @@ import { ThemedContainer } from "@/mobile-core/shared/widgets/container-componen
 import { DetailSectionHeader, KeyValueRow } from "@/mobile-core/shared/widgets/detail-rows";
 import { IconTile, Tone } from "@/mobile-core/shared/widgets/icon-tile";
 import { DetailSkeleton } from "@/mobile-core/shared/widgets/list-skeleton";
+import { PullToRefresh } from "@/mobile-core/shared/widgets/pull-to-refresh";
 import { useViewContext } from "@/mobile-core/shared/widgets/overlay-host";
 import { StatusChip, StatusTone } from "@/mobile-core/shared/widgets/status-chip";
 import { clipboard } from "@/platform/clipboard";
@@ -130,11 +131,12 @@ export const DebugMenuScreen = observer(function DebugMenuScreen() {
   const issues = diagnosticsIssues(snapshot, new Date());
   return (
     <div className="hr-contacts" data-testid="debug-menu">
-      <HrPageBar title={text("title")} actions={<HrBarAction icon={RefreshCw} label={tr.translateOr("core.ui.refresh", "Refresh")} onTap={() => void load()} />} />
+      <HrPageBar title={text("title")} />
       {loading ? (
         <DetailSkeleton />
       ) : (
         <>
+          <PullToRefresh onRefresh={load}>
           <div className="hr-contacts__body" style={{ padding: 16, display: "flex", flexDirection: "column", gap: 8 }}>
             <ThemedContainer>
               <div style={{ display: "flex", gap: 14, alignItems: "flex-start" }} data-testid="diagnostics-summary">
@@ -172,6 +174,7 @@ export const DebugMenuScreen = observer(function DebugMenuScreen() {
               </section>
             ))}
           </div>
+          </PullToRefresh>
           <BottomActionBar primaryLabel={text("share")} onPrimary={() => void share()} secondaryLabel={text("copy")} onSecondary={() => void copy()} />
         </>
       )}

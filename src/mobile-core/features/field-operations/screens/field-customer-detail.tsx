@@ -1,6 +1,6 @@
 import { observer } from "mobx-react-lite";
-import { ClipboardList, MapPinOff, Navigation, Phone, Plus, RefreshCw, UserRoundCheck, Mail, MapPin } from "lucide-react";
-import { HrBarAction, HrPageBar } from "@/mobile-core/app/shell-bars/hr-page-bar";
+import { ClipboardList, MapPinOff, Navigation, Phone, Plus, UserRoundCheck, Mail, MapPin } from "lucide-react";
+import { HrPageBar } from "@/mobile-core/app/shell-bars/hr-page-bar";
 import { featureAvailability } from "@/mobile-core/app/services/mobile-services";
 import { parseWireDay } from "@/mobile-core/features/field-operations/data/field-time";
 import { FieldVisitDetail, MAPS_HOST } from "@/mobile-core/features/field-operations/screens/field-visit-detail";
@@ -18,6 +18,7 @@ import { DetailSectionHeader, KeyValueRow } from "@/mobile-core/shared/widgets/d
 import { EmptyState } from "@/mobile-core/shared/widgets/empty-state";
 import { DetailSkeleton } from "@/mobile-core/shared/widgets/list-skeleton";
 import { openPage, ReadablePage, usePageContext } from "@/mobile-core/shared/widgets/open-page";
+import { PullToRefresh } from "@/mobile-core/shared/widgets/pull-to-refresh";
 import { RecordCard } from "@/mobile-core/shared/widgets/record-card";
 import { RequestErrorView } from "@/mobile-core/shared/widgets/request-error-view";
 import { statusChipFromString } from "@/mobile-core/shared/widgets/status-chip";
@@ -168,8 +169,8 @@ export const FieldCustomerDetail = observer(function FieldCustomerDetail({ store
 
   return (
     <div className="hr-field-page" data-testid="field-customer-detail">
-      <HrPageBar title={customer.name ?? ""} actions={<HrBarAction icon={RefreshCw} label={ft.text("refresh")} onTap={() => void retry()} />} />
-      <div style={{ flex: 1, overflowY: "auto" }}>{body()}</div>
+      <HrPageBar title={customer.name ?? ""} />
+      <PullToRefresh onRefresh={retry}>{body()}</PullToRefresh>
       {onNewVisit && (
         <div style={{ position: "sticky", bottom: 16, display: "flex", justifyContent: "flex-end", padding: "0 16px 16px" }}>
           <button type="button" className="hr-button hr-button--filled" data-testid="customer-new-visit" onClick={onNewVisit} style={{ boxShadow: `0 2px 6px ${cssColor(tokens.border)}` }}>

@@ -1,6 +1,5 @@
 import { observer } from "mobx-react-lite";
-import { RefreshCw } from "lucide-react";
-import { HrBarAction, HrPageBar } from "@/mobile-core/app/shell-bars/hr-page-bar";
+import { HrPageBar } from "@/mobile-core/app/shell-bars/hr-page-bar";
 import { ApiException } from "@/mobile-core/core/network/api-exception";
 import type { FieldApi } from "@/mobile-core/features/field-operations/data/field-api";
 import { parseWireDay } from "@/mobile-core/features/field-operations/data/field-time";
@@ -17,6 +16,7 @@ import { useOwnedStore } from "@/mobile-core/shared/utils/use-owned-store";
 import { KeyValueRow } from "@/mobile-core/shared/widgets/detail-rows";
 import { DetailSkeleton } from "@/mobile-core/shared/widgets/list-skeleton";
 import { useViewContext } from "@/mobile-core/shared/widgets/overlay-host";
+import { PullToRefresh } from "@/mobile-core/shared/widgets/pull-to-refresh";
 import { RequestErrorView } from "@/mobile-core/shared/widgets/request-error-view";
 import { showSuccessSnackbar } from "@/mobile-core/shared/widgets/success-snackbar";
 import "@/mobile-core/features/field-operations/widgets/field-operations.css";
@@ -110,8 +110,8 @@ export const FieldTeamVisitDetail = observer(function FieldTeamVisitDetail({ id,
 
   return (
     <div className="hr-field-page" data-testid="field-team-visit-detail">
-      <HrPageBar title={ft.text("visit_title")} actions={<HrBarAction icon={RefreshCw} label={ft.text("refresh")} onTap={() => void reload()} />} />
-      <div style={{ flex: 1, overflowY: "auto" }}>{body()}</div>
+      <HrPageBar title={ft.text("visit_title")} />
+      <PullToRefresh onRefresh={reload}>{body()}</PullToRefresh>
     </div>
   );
 });

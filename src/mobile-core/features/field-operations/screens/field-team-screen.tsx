@@ -20,6 +20,7 @@ import { DetailSkeleton } from "@/mobile-core/shared/widgets/list-skeleton";
 import { openPage, usePageContext, type PageContext } from "@/mobile-core/shared/widgets/open-page";
 import { useViewContext, type OverlayHost } from "@/mobile-core/shared/widgets/overlay-host";
 import { PaginatedListView } from "@/mobile-core/shared/widgets/paginated-list-view";
+import { PullToRefresh } from "@/mobile-core/shared/widgets/pull-to-refresh";
 import { RecordCard } from "@/mobile-core/shared/widgets/record-card";
 import { RequestErrorView } from "@/mobile-core/shared/widgets/request-error-view";
 import { statusChipFromString } from "@/mobile-core/shared/widgets/status-chip";
@@ -288,7 +289,7 @@ export const FieldTeamScreen = observer(function FieldTeamScreen() {
         )}
       </div>
       <div style={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column", overflowY: current.kind === "today" ? "auto" : undefined }}>
-        {current.kind === "today" && todayPage()}
+        {current.kind === "today" && <PullToRefresh onRefresh={() => store.loadToday()}>{todayPage()}</PullToRefresh>}
         {current.kind === "visits" && <TeamList list={store.visits} build={visitCard} emptyTitle={ft.text("empty")} />}
         {current.kind === "customers" && <TeamList list={store.customers} build={customerCard} emptyTitle={ft.text("empty")} />}
         {current.kind === "module" && <TeamList list={store.list(current.tab)} build={(record) => current.tab.builder(page, record, store.list(current.tab))} emptyTitle={ft.text("empty")} />}

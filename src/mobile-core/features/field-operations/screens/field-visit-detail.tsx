@@ -1,7 +1,7 @@
 import type { ReactNode } from "react";
 import { observer } from "mobx-react-lite";
-import { CalendarDays, MapPinOff, Navigation, RefreshCw, X } from "lucide-react";
-import { HrBarAction, HrPageBar } from "@/mobile-core/app/shell-bars/hr-page-bar";
+import { CalendarDays, MapPinOff, Navigation, X } from "lucide-react";
+import { HrPageBar } from "@/mobile-core/app/shell-bars/hr-page-bar";
 import { appStore } from "@/mobile-core/app/stores/app-store";
 import { globalAttendanceStore } from "@/mobile-core/features/attendance/stores/global-attendance-store";
 import { parseWireDay, wireDay } from "@/mobile-core/features/field-operations/data/field-time";
@@ -40,6 +40,7 @@ import { EmptyState } from "@/mobile-core/shared/widgets/empty-state";
 import { FieldLabel } from "@/mobile-core/shared/widgets/field-label";
 import { useViewContext } from "@/mobile-core/shared/widgets/overlay-host";
 import { showPickerDialog } from "@/mobile-core/shared/widgets/picker-dialog";
+import { PullToRefresh } from "@/mobile-core/shared/widgets/pull-to-refresh";
 import { showSuccessSnackbar } from "@/mobile-core/shared/widgets/success-snackbar";
 import { urlLauncher } from "@/platform/launcher";
 import { tempFiles } from "@/platform/temp-files";
@@ -225,7 +226,8 @@ export const FieldVisitDetail = observer(function FieldVisitDetail({ store, visi
 
   return (
     <div className="hr-field-page" data-testid="field-visit-detail">
-      <HrPageBar title={customer.name ?? ""} actions={<HrBarAction icon={RefreshCw} label={ft.text("refresh")} onTap={() => void store.refresh()} />} />
+      <HrPageBar title={customer.name ?? ""} />
+      <PullToRefresh onRefresh={() => store.refresh()}>
       <form
         className="hr-field-page__body"
         onSubmit={(event) => {
@@ -351,6 +353,7 @@ export const FieldVisitDetail = observer(function FieldVisitDetail({ store, visi
           </div>
         )}
       </form>
+      </PullToRefresh>
       {action && (
         <div data-testid="visit-bottom-bar">
           <BottomActionBar

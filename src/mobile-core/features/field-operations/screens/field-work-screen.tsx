@@ -1,7 +1,7 @@
 import { useState } from "react";
 import { observer } from "mobx-react-lite";
-import { ClipboardList, Clock3, Plus, RefreshCw, Search, UserPlus } from "lucide-react";
-import { HrBarAction, HrPageBar } from "@/mobile-core/app/shell-bars/hr-page-bar";
+import { ClipboardList, Clock3, Plus, Search, UserPlus } from "lucide-react";
+import { HrPageBar } from "@/mobile-core/app/shell-bars/hr-page-bar";
 import { featureAvailability, MobileModules } from "@/mobile-core/app/services/mobile-services";
 import type { FieldCustomer } from "@/mobile-core/features/field-operations/models/field-customer";
 import { openCustomerPage } from "@/mobile-core/features/field-operations/screens/field-customer-detail";
@@ -19,6 +19,7 @@ import { useAppTokens } from "@/mobile-core/shared/utils/theme/theme-scope";
 import { EmptyState } from "@/mobile-core/shared/widgets/empty-state";
 import { openPage, usePageContext, type PageContext } from "@/mobile-core/shared/widgets/open-page";
 import { useViewContext } from "@/mobile-core/shared/widgets/overlay-host";
+import { PullToRefresh } from "@/mobile-core/shared/widgets/pull-to-refresh";
 import { RecordCard } from "@/mobile-core/shared/widgets/record-card";
 import { statusChipFromString } from "@/mobile-core/shared/widgets/status-chip";
 import "@/mobile-core/features/field-operations/widgets/field-operations.css";
@@ -123,7 +124,6 @@ export const FieldWorkScreen = observer(function FieldWorkScreen({ visitId, open
     <div className="hr-field-page" data-testid="field-work-screen">
       <HrPageBar
         title={ft.text("title")}
-        actions={<HrBarAction icon={RefreshCw} label={ft.text("refresh")} onTap={() => void store.refresh()} />}
         bottomHeight={48}
         bottom={
           <div className="hr-field-tabs" role="tablist">
@@ -143,6 +143,7 @@ export const FieldWorkScreen = observer(function FieldWorkScreen({ visitId, open
           </div>
         }
       />
+      <PullToRefresh onRefresh={() => store.refresh()}>
       <div className="hr-field-page__body">
         <label className="hr-field-row" style={{ alignItems: "center", border: `1px solid ${cssColor(tokens.border)}`, borderRadius: 10, padding: "0 10px", background: cssColor(tokens.surface) }}>
           <Search size={18} color={cssColor(tokens.textSecondary)} aria-hidden />
@@ -174,6 +175,7 @@ export const FieldWorkScreen = observer(function FieldWorkScreen({ visitId, open
         {tab === "customers" && customersTab()}
         {moduleIndex >= 0 && moduleTabs[moduleIndex]?.builder(page, store, query)}
       </div>
+      </PullToRefresh>
       {createsVisits && (
         <div style={{ position: "sticky", bottom: 16, display: "flex", justifyContent: "flex-end", padding: "0 16px 16px" }}>
           <button type="button" className="hr-button hr-button--filled" data-testid="new-visit" onClick={() => newVisit()}>

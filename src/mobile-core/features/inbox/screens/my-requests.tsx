@@ -14,6 +14,7 @@ import { EmptyState } from "@/mobile-core/shared/widgets/empty-state";
 import { lazyScreen } from "@/mobile-core/shared/widgets/lazy-screen";
 import { ListSkeleton } from "@/mobile-core/shared/widgets/list-skeleton";
 import { openPage, usePageContext } from "@/mobile-core/shared/widgets/open-page";
+import { PullToRefresh } from "@/mobile-core/shared/widgets/pull-to-refresh";
 import { RecordCard } from "@/mobile-core/shared/widgets/record-card";
 import { RequestErrorView } from "@/mobile-core/shared/widgets/request-error-view";
 import { SectionHeading } from "@/mobile-core/shared/widgets/section-heading";
@@ -72,6 +73,7 @@ export const MyRequests = observer(function MyRequests() {
   }
 
   return (
+    <PullToRefresh onRefresh={() => home.load()}>
     <div data-testid="my-requests" style={{ display: "grid", gap: 12, padding: "12px 16px 24px", overflowY: "auto", height: "100%", alignContent: "start" }}>
       {card !== null && <SectionHeading title={t.translateOr("core.mobile.inbox.recent_leave_requests", "Recent leave requests")} />}
       {recent}
@@ -82,5 +84,6 @@ export const MyRequests = observer(function MyRequests() {
       )}
       {permissions.has("view_my_expenses") && <RecordCard title={t.translateOr("core.ui.expenses_8d437d", "Expenses")} icon={EXPENSE_ICON} onTap={() => void openPage(page, <ExpenseDashboard />)} />}
     </div>
+    </PullToRefresh>
   );
 });

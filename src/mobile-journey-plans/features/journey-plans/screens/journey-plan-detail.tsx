@@ -1,5 +1,5 @@
 import { observer } from "mobx-react-lite";
-import { CircleAlert, Copy, EllipsisVertical, RefreshCw, Route } from "lucide-react";
+import { CircleAlert, Copy, EllipsisVertical, Route } from "lucide-react";
 import { HrBarAction, HrPageBar } from "@/mobile-core/app/shell-bars/hr-page-bar";
 import { AppLocale } from "@/mobile-core/features/settings/stores/app-locale";
 import { useAppLocalizations, useTranslate } from "@/mobile-core/shared/localization/localization-scope";
@@ -12,6 +12,7 @@ import { EmptyState } from "@/mobile-core/shared/widgets/empty-state";
 import { showOptionSheet } from "@/mobile-core/shared/widgets/filter-sheets";
 import { openPage, usePageContext } from "@/mobile-core/shared/widgets/open-page";
 import { useViewContext } from "@/mobile-core/shared/widgets/overlay-host";
+import { PullToRefresh } from "@/mobile-core/shared/widgets/pull-to-refresh";
 import type { JourneyPlan, JourneyRevision } from "@/mobile-journey-plans/features/journey-plans/models/journey-plan";
 import { approvalRange, detailButtons, detailMenu, deviceToday } from "@/mobile-journey-plans/features/journey-plans/screens/journey-plan-rules";
 import { JourneyPlanForm } from "@/mobile-journey-plans/features/journey-plans/screens/journey-plan-form";
@@ -102,7 +103,6 @@ export const JourneyPlanDetail = observer(function JourneyPlanDetail({ store, id
   const title = plan?.name ?? jt.text("journeys");
   const actions = (
     <>
-      <HrBarAction icon={RefreshCw} label={t.text("core.common.retry")} onTap={() => void detail.load()} />
       {menu.length > 0 && !blocked && <HrBarAction icon={EllipsisVertical} label={jt.text("journey.edit")} onTap={openMenu} />}
     </>
   );
@@ -118,6 +118,7 @@ export const JourneyPlanDetail = observer(function JourneyPlanDetail({ store, id
   return (
     <div className="journey-page" data-testid="field-journey-detail">
       <HrPageBar title={title} actions={actions} />
+      <PullToRefresh onRefresh={() => detail.load()}>
       <div className="journey-page__body">
         {blocked && <div className="journey-progress" role="progressbar" aria-label={jt.text("journeys")} />}
         {store.failure !== null && <Notice text={store.failure} testId="field-journey-error" />}
@@ -174,6 +175,7 @@ export const JourneyPlanDetail = observer(function JourneyPlanDetail({ store, id
         )}
         {detail.preview !== null && <JourneyPlanPreview preview={detail.preview} />}
       </div>
+      </PullToRefresh>
     </div>
   );
 });

@@ -1,6 +1,6 @@
 import { useEffect } from "react";
 import { observer } from "mobx-react-lite";
-import { Plus, RefreshCw, Route } from "lucide-react";
+import { Plus, Route } from "lucide-react";
 import { featureAvailability } from "@/mobile-core/app/services/mobile-services";
 import type { FieldTeamList } from "@/mobile-core/features/field-operations/stores/field-team-list";
 import type { FieldWorkStore } from "@/mobile-core/features/field-operations/stores/field-work-store";
@@ -11,6 +11,7 @@ import { AppType } from "@/mobile-core/shared/utils/theme/app-type";
 import { useAppTokens } from "@/mobile-core/shared/utils/theme/theme-scope";
 import { EmptyState } from "@/mobile-core/shared/widgets/empty-state";
 import { openPage, usePageContext, type PageContext } from "@/mobile-core/shared/widgets/open-page";
+import { PullToRefresh } from "@/mobile-core/shared/widgets/pull-to-refresh";
 import { RecordCard } from "@/mobile-core/shared/widgets/record-card";
 import { statusChipFromString } from "@/mobile-core/shared/widgets/status-chip";
 import type { JourneyRecord } from "@/mobile-journey-plans/features/journey-plans/data/journey-plans-api";
@@ -93,16 +94,13 @@ export const JourneyPlansTab = observer(function JourneyPlansTab({ fieldWork, qu
     )),
   ].filter(Boolean);
   return (
+    <PullToRefresh onRefresh={refresh} inline>
     <div className="journey-tab" data-testid="journey-plans-tab">
-      <div className="journey-tab__bar">
-        <button type="button" className="hr-icon-button" aria-label={t.translate("core.common.retry")} onClick={() => void refresh()}>
-          <RefreshCw size={18} aria-hidden />
-        </button>
-      </div>
       {store.loading && store.plans.length === 0 && <div className="journey-progress" role="progressbar" aria-label={jt.text("journeys")} />}
       {content.length > 0 ? content : <EmptyState title={ft.text("empty")} icon={Route} />}
       <div className="journey-tab__end" aria-hidden />
     </div>
+    </PullToRefresh>
   );
 });
 

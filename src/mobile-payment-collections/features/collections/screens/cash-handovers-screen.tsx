@@ -9,6 +9,7 @@ import { EmptyState } from "@/mobile-core/shared/widgets/empty-state";
 import { ListSkeleton } from "@/mobile-core/shared/widgets/list-skeleton";
 import { openPage, usePageContext } from "@/mobile-core/shared/widgets/open-page";
 import { useViewContext } from "@/mobile-core/shared/widgets/overlay-host";
+import { PullToRefresh } from "@/mobile-core/shared/widgets/pull-to-refresh";
 import { RecordCard } from "@/mobile-core/shared/widgets/record-card";
 import { RequestErrorView } from "@/mobile-core/shared/widgets/request-error-view";
 import { handoverHeading, type Handover } from "@/mobile-payment-collections/features/collections/models/handover";
@@ -53,6 +54,7 @@ export const CashHandoversScreen = observer(function CashHandoversScreen({ store
           <ListSkeleton count={6} />
         )
       ) : (
+        <PullToRefresh onRefresh={() => team.load()}>
         <div className="hr-pay-body">
           {team.detail.error !== null && <p className="hr-pay-danger">{team.detail.error}</p>}
           {shown.toReview.length === 0 && shown.collectors.length === 0 && <EmptyState icon={HandCoins} title={title} message={tt.text("mobile.team_cash_empty")} />}
@@ -80,6 +82,7 @@ export const CashHandoversScreen = observer(function CashHandoversScreen({ store
             </div>
           ))}
         </div>
+        </PullToRefresh>
       )}
     </div>
   );

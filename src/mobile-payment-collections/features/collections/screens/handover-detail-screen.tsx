@@ -8,6 +8,7 @@ import { BottomActionBar } from "@/mobile-core/shared/widgets/bottom-action-bar"
 import { DetailSectionHeader, KeyValueRow } from "@/mobile-core/shared/widgets/detail-rows";
 import { DetailSkeleton } from "@/mobile-core/shared/widgets/list-skeleton";
 import { useViewContext, type OverlayHost } from "@/mobile-core/shared/widgets/overlay-host";
+import { PullToRefresh } from "@/mobile-core/shared/widgets/pull-to-refresh";
 import { RecordCard } from "@/mobile-core/shared/widgets/record-card";
 import { RequestErrorView } from "@/mobile-core/shared/widgets/request-error-view";
 import { showSuccessSnackbar } from "@/mobile-core/shared/widgets/success-snackbar";
@@ -103,6 +104,7 @@ export const HandoverDetailScreen = observer(function HandoverDetailScreen({ han
   return (
     <div className="hr-pay-page" data-testid="handover-detail">
       <HrPageBar title={title} />
+      <PullToRefresh onRefresh={() => detail.load()}>
       <div className="hr-pay-body">
         {error !== null && (
           <div className="hr-pay-error-box" role="alert">
@@ -136,6 +138,7 @@ export const HandoverDetailScreen = observer(function HandoverDetailScreen({ han
         ))}
         <RecordHistory history={handover.history} tt={tt} />
       </div>
+      </PullToRefresh>
       {actions.primary !== null && (
         <BottomActionBar
           primaryLabel={label(actions.primary)}

@@ -11,6 +11,7 @@ import { ListSkeleton } from "@/mobile-core/shared/widgets/list-skeleton";
 import { openPage, usePageContext } from "@/mobile-core/shared/widgets/open-page";
 import { useViewContext } from "@/mobile-core/shared/widgets/overlay-host";
 import { useNavigators } from "@/mobile-core/shared/widgets/page-navigator";
+import { PullToRefresh } from "@/mobile-core/shared/widgets/pull-to-refresh";
 import { RecordCard } from "@/mobile-core/shared/widgets/record-card";
 import { RequestErrorView } from "@/mobile-core/shared/widgets/request-error-view";
 import { showSuccessSnackbar } from "@/mobile-core/shared/widgets/success-snackbar";
@@ -54,6 +55,7 @@ export const HandoverScreen = observer(function HandoverScreen({ store, collecto
   return (
     <div className="hr-pay-page" data-testid="handover-screen">
       <HrPageBar title={title} />
+      <PullToRefresh onRefresh={() => form.load()}>
       <div className="hr-pay-body">
         {error !== null && (
           <div className="hr-pay-error-box" role="alert">
@@ -113,6 +115,7 @@ export const HandoverScreen = observer(function HandoverScreen({ store, collecto
           </button>
         )}
       </div>
+      </PullToRefresh>
       {ready.length > 0 && (
         <BottomActionBar
           primaryLabel={`${tt.text("handovers.hand_over")} · ${AppLocale.money(form.total)}`}

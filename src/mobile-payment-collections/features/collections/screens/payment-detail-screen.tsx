@@ -12,6 +12,7 @@ import { DetailSectionHeader, KeyValueRow } from "@/mobile-core/shared/widgets/d
 import { DetailSkeleton } from "@/mobile-core/shared/widgets/list-skeleton";
 import { openPage, usePageContext } from "@/mobile-core/shared/widgets/open-page";
 import { useViewContext, type OverlayHost } from "@/mobile-core/shared/widgets/overlay-host";
+import { PullToRefresh } from "@/mobile-core/shared/widgets/pull-to-refresh";
 import { RequestErrorView } from "@/mobile-core/shared/widgets/request-error-view";
 import { showSuccessSnackbar } from "@/mobile-core/shared/widgets/success-snackbar";
 import { HeadingStatus } from "@/mobile-core/shared/widgets/title-status";
@@ -161,6 +162,7 @@ export const PaymentDetailScreen = observer(function PaymentDetailScreen({ payme
   return (
     <div className="hr-pay-page" data-testid="payment-detail">
       <HrPageBar title={title} actions={actions.barProof ? <HrBarAction icon={Camera} label={tt.text("actions.proof")} onTap={() => void addProof()} /> : undefined} />
+      <PullToRefresh onRefresh={() => detail.load()}>
       <div className="hr-pay-body">
         {payment.reason !== null && (status === "needs_attention" || status === "voided") && (
           <div className="hr-pay-error-box" data-testid="reason-box">
@@ -198,6 +200,7 @@ export const PaymentDetailScreen = observer(function PaymentDetailScreen({ payme
         )}
         <RecordHistory history={payment.history} tt={tt} />
       </div>
+      </PullToRefresh>
       {bottom && <BottomActionBar primaryLabel={bottom.label} onPrimary={() => void bottom.run()} busy={busy} />}
     </div>
   );

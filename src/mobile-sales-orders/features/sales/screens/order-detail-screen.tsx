@@ -10,6 +10,7 @@ import { KeyValueRow } from "@/mobile-core/shared/widgets/detail-rows";
 import { DetailSkeleton } from "@/mobile-core/shared/widgets/list-skeleton";
 import { openPage, usePageContext } from "@/mobile-core/shared/widgets/open-page";
 import { useViewContext } from "@/mobile-core/shared/widgets/overlay-host";
+import { PullToRefresh } from "@/mobile-core/shared/widgets/pull-to-refresh";
 import { RecordCard } from "@/mobile-core/shared/widgets/record-card";
 import { RequestErrorKind, RequestErrorView } from "@/mobile-core/shared/widgets/request-error-view";
 import { SectionHeading } from "@/mobile-core/shared/widgets/section-heading";
@@ -81,6 +82,7 @@ export const OrderDetailScreen = observer(function OrderDetailScreen({ id, store
       {order === null ? (
         detail.detail.error === null ? <DetailSkeleton /> : <RequestErrorView message={detail.detail.error} kind={RequestErrorKind.general} onRetry={() => void detail.load()} />
       ) : (
+        <PullToRefresh onRefresh={() => detail.load()}>
         <div className="hr-sales-body">
           {order.returnReason !== null && (
             <div className="hr-sales-returned" data-testid="order-returned">
@@ -122,6 +124,7 @@ export const OrderDetailScreen = observer(function OrderDetailScreen({ id, store
             </div>
           ))}
         </div>
+        </PullToRefresh>
       )}
       {order?.can.submit && (
         <BottomActionBar

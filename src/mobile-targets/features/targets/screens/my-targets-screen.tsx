@@ -6,6 +6,7 @@ import { useOwnedStore } from "@/mobile-core/shared/utils/use-owned-store";
 import { EmptyState } from "@/mobile-core/shared/widgets/empty-state";
 import { FillTabBar } from "@/mobile-core/shared/widgets/fill-tab-bar";
 import { ListSkeleton } from "@/mobile-core/shared/widgets/list-skeleton";
+import { PullToRefresh } from "@/mobile-core/shared/widgets/pull-to-refresh";
 import { RequestErrorView } from "@/mobile-core/shared/widgets/request-error-view";
 import { StatusChip } from "@/mobile-core/shared/widgets/status-chip";
 import { TitleStatus } from "@/mobile-core/shared/widgets/title-status";
@@ -51,7 +52,7 @@ export function TargetCard({ target, t }: { target: TargetProgress; t: Translate
   );
 }
 
-function PeriodView({ period, t, onRefresh }: { period: TargetPeriod | undefined; t: Translate; onRefresh: () => void }) {
+function PeriodView({ period, t }: { period: TargetPeriod | undefined; t: Translate }) {
   const tt = t.scoped("targets");
   const label = period?.label ?? "";
   const elapsed = period?.elapsed ?? 0;
@@ -60,9 +61,6 @@ function PeriodView({ period, t, onRefresh }: { period: TargetPeriod | undefined
     <div className="hr-target-period" data-testid="target-period">
       <div className="hr-target-period__head">
         <h3>{label}</h3>
-        <button type="button" className="hr-target-refresh" aria-label={tt.text("mobile.refresh")} onClick={onRefresh}>
-          ↻
-        </button>
       </div>
       <Bar value={Math.min(1, Math.max(0, elapsed))} height={4} label={tt.text("mobile.elapsed", { period: label })} />
       {targets.length === 0 ? (
@@ -96,7 +94,9 @@ export const MyTargetsScreen = observer(function MyTargetsScreen() {
             <ListSkeleton count={6} />
           )
         ) : (
-          <PeriodView key={TARGET_PERIODS[tab]} period={answer[TARGET_PERIODS[tab]!]} t={t} onRefresh={() => void load()} />
+          <PullToRefresh onRefresh={load}>
+            <PeriodView key={TARGET_PERIODS[tab]} period={answer[TARGET_PERIODS[tab]!]} t={t} />
+          </PullToRefresh>
         )}
       </div>
     </div>

@@ -19,6 +19,7 @@ import { PaneSelectable } from "@/mobile-core/shared/widgets/list-detail-host";
 import { ListSkeleton } from "@/mobile-core/shared/widgets/list-skeleton";
 import { openPage, usePageContext } from "@/mobile-core/shared/widgets/open-page";
 import { useViewContext } from "@/mobile-core/shared/widgets/overlay-host";
+import { PullToRefresh } from "@/mobile-core/shared/widgets/pull-to-refresh";
 import { UserAvatar } from "@/mobile-core/shared/widgets/user-avatar";
 import type { Chat } from "@/mobile-chat/features/chat/models/chat";
 import { chatListStore } from "@/mobile-chat/features/chat/stores/chat-list-store";
@@ -237,6 +238,7 @@ export const ChatListScreen = observer(function ChatListScreen() {
           style={{ borderColor: cssColor(t.border), background: cssColor(t.surface), color: cssColor(t.textPrimary) }}
         />
       </div>
+      <PullToRefresh onRefresh={chats.length > 0 ? refresh : () => store.fetchChats()}>
       <div className="chat-list__body">
         {store.isLoading && chats.length === 0 ? (
           <ListSkeleton count={6} />
@@ -264,10 +266,10 @@ export const ChatListScreen = observer(function ChatListScreen() {
             title={tr.translateOr("chat.mobile.ui.no_conversations_e1170d", "No conversations")}
             message={tr.translateOr("chat.mobile.ui.start_a_chat_with_a_colleague_cf7e95", "Start a chat with a colleague")}
             icon={MessageCircle}
-            action={<button type="button" className="hr-text-button" onClick={() => void refresh()}>{tr.translateOr("core.ui.retry_9f5cd8", "Retry")}</button>}
           />
         )}
       </div>
+      </PullToRefresh>
       <button type="button" className="chat-fab" data-testid="chat-new" onClick={() => void chooseType()} style={{ background: cssColor(t.accent) }}>
         <MessageSquarePlus size={20} aria-hidden /> {tr.translateOr("chat.ui.new_chat_364e70", "New chat")}
       </button>
