@@ -4,7 +4,6 @@ import type { ApiHttpResponse } from "@/mobile-core/core/network/api-http-respon
 import { ApiPage, invalidPageError } from "@/mobile-core/core/network/api-page";
 import { ApiResponseModel } from "@/mobile-core/core/network/api-response-model";
 import { isJsonMap, type JsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
-import { ImageCompressUtil } from "@/mobile-core/shared/utils/image-compress-util";
 import { FileSystemError, tempFiles } from "@/platform/temp-files";
 
 /** A multipart field value; a list adds the key once per item, null and undefined are left out. */
@@ -87,6 +86,8 @@ export async function multipartRequestWithData(
   fields: FormFields,
   options: { fileFieldName?: string; onSendProgress?: (sent: number, total: number) => void } = {},
 ): Promise<ApiHttpResponse> {
+  // The photo codec is fetched with the first upload: the sign-in road carries no image code.
+  const { ImageCompressUtil } = await import("@/mobile-core/shared/utils/image-compress-util");
   const sendPath = await ImageCompressUtil.compressIfNeeded(filePath);
   try {
     const form = formOf(fields);
