@@ -18,7 +18,7 @@ describe("demo sign-in refusals", () => {
     await server.close();
   });
 
-  const login = (body: Record<string, string>) => callDemoApi<{ message: string; errors: unknown }>(server, "POST", "auth/login", { body: { app: "hr_app", ...body } });
+  const login = (body: Readonly<Record<string, string | undefined>>) => callDemoApi<{ message: string; errors: unknown }>(server, "POST", "auth/login", { body: { app: "hr_app", ...body } });
 
   // The answer must not tell whether an account exists: every wrong guess reads the same.
   it.each([

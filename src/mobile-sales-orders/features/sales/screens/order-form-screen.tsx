@@ -94,7 +94,7 @@ export const OrderFormScreen = observer(function OrderFormScreen(props: OrderFor
             <span className="hr-sales-card__title">{customer ? customer.label : tt.text("mobile.choose_customer")}</span>
             {customer && customer.secondary !== null && <span className="hr-sales-caption">{customer.secondary}</span>}
           </span>
-          {!form.forOrder && <ChevronRight size={20} aria-hidden />}
+          {!form.forOrder && <ChevronRight size={20} aria-hidden className="hr-flip-rtl" />}
         </button>
         {values.visitId !== null && (
           <p className="hr-sales-caption hr-sales-row" data-testid="linked-visit">
@@ -115,7 +115,7 @@ export const OrderFormScreen = observer(function OrderFormScreen(props: OrderFor
               <X size={18} aria-hidden />
             </button>
           ) : (
-            <ChevronRight size={20} aria-hidden />
+            <ChevronRight size={20} aria-hidden className="hr-flip-rtl" />
           )}
         </div>
         {form.fieldErrors.delivery_date !== undefined && <p className="hr-sales-danger" data-testid="delivery-error">{form.fieldErrors.delivery_date}</p>}

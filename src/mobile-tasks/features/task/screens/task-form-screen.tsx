@@ -57,7 +57,7 @@ function ChoiceRow({ label, value, error, onTap, required = false }: { label: st
       <button type="button" className="hr-task-choice" disabled={!onTap} onClick={onTap} aria-label={`${label}: ${value}`}>
         <span className="hr-task-field__label">{label + (required ? " *" : "")}</span>
         <span className="hr-task-choice__value">{value}</span>
-        {onTap && <ChevronRight size={18} aria-hidden />}
+        {onTap && <ChevronRight size={18} aria-hidden className="hr-flip-rtl" />}
       </button>
       {error && <span className="hr-task-field__error" role="alert">{error}</span>}
     </div>
