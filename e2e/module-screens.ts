@@ -103,6 +103,14 @@ export const MODULE_SCREENS: readonly ModuleScreen[] = [
   {
     name: "Expenses",
     open: workRow("Expenses", byTestId("paged-list")),
+    views: [
+      { name: "the list" },
+      {
+        // A paid claim shows its payment and the reversal before it.
+        name: "a reimbursed claim",
+        show: openFirst((p) => p.getByTestId("expense-dashboard-list").getByRole("button", { name: /Quarterly field route/ }), byTestId("claim-reimbursement")),
+      },
+    ],
   },
   {
     name: "a new expense",
@@ -125,7 +133,28 @@ export const MODULE_SCREENS: readonly ModuleScreen[] = [
           await expect(page.getByRole("dialog", { name: "Date" }).getByLabel("Date", { exact: true })).toBeVisible();
         },
       },
+      {
+        // Error texts sit on the page's own background: they must read as well as any other text.
+        name: "its form with errors shown",
+        show: async (page) => {
+          while ((await page.getByRole("dialog").count()) > 0) await page.keyboard.press("Escape");
+          await page.getByRole("button", { name: "Submit for approval" }).last().click();
+          await shows(page.getByTestId("expense-form").locator("[aria-invalid='true']"));
+          await settled(page);
+        },
+      },
     ],
+  },
+  {
+    name: "Comp-off history",
+    open: async (page) => {
+      await tab(page, /^Today/);
+      await page.getByTestId("today-card-my_requests").getByText("Annual leave").click();
+      await shows(page.getByTestId("leave-hero"));
+      await page.getByTestId("leave-dashboard").getByRole("button", { name: "Comp-off history" }).click();
+      await shows(page.getByTestId("comp-off-card"));
+      await settled(page);
+    },
   },
   { name: "Payslips", open: workRow("Payslips", byTestId("my-payslips-screen")) },
   { name: "Loans", open: workRow("Loans", byTestId("my-loans-screen")) },
