@@ -34,7 +34,7 @@ describe("days in the demo's texts", () => {
     expect(sent.status).toBe(201);
     const subjects = pendingApprovals(server.state).map((a) => a.subject);
     expect(subjects).toContain("Worked on 26 Dec 2026");
-    expect(subjects.filter((s) => ISO_DAY.test(s))).toEqual([]);
+    expect(subjects.filter((s) => ISO_DAY.test(String(s)))).toEqual([]);
   });
 
   it("writes the issue day of a letter as people read it", async () => {
