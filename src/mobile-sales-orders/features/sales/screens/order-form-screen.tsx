@@ -14,7 +14,7 @@ import { useNavigators } from "@/mobile-core/shared/widgets/page-navigator";
 import { showPickerDialog } from "@/mobile-core/shared/widgets/picker-dialog";
 import { SectionHeading } from "@/mobile-core/shared/widgets/section-heading";
 import { showSuccessSnackbar } from "@/mobile-core/shared/widgets/success-snackbar";
-import { deliveryRange, estimateDigits, OrderFormStore, type OrderFormOpening } from "@/mobile-sales-orders/features/sales/stores/order-form-store";
+import { deliveryRange, estimateDigits, OrderFormStore, quantityProblem, type OrderFormOpening } from "@/mobile-sales-orders/features/sales/stores/order-form-store";
 import { SaveResult, type SalesStore } from "@/mobile-sales-orders/features/sales/stores/sales-store";
 import { chooseCustomer, chooseProduct } from "@/mobile-sales-orders/features/sales/widgets/picker-sheets";
 import { salesQuantity } from "@/mobile-sales-orders/features/sales/widgets/sales-text";
@@ -69,6 +69,7 @@ export const OrderFormScreen = observer(function OrderFormScreen(props: OrderFor
       cancel: tt.text("mobile.cancel"),
       confirm: tt.text("mobile.done"),
       inputMode: line.fractions ? "decimal" : "numeric",
+      check: (text) => quantityProblem(text, line.fractions),
       testId: "quantity-dialog",
     });
     if (typed === null || !view.isMounted()) return;

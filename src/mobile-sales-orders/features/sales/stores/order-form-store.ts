@@ -3,7 +3,9 @@ import { action, computed, makeObservable, observable, observableRef, runInActio
 import { ApiException } from "@/mobile-core/core/network/api-exception";
 import { StateError } from "@/mobile-core/core/offline/locked-document";
 import { AppLocale } from "@/mobile-core/features/settings/stores/app-locale";
+import { AppLocalizations } from "@/mobile-core/shared/localization/app-localizations";
 import { EditForm, firstError } from "@/mobile-core/shared/utils/edit-form";
+import { numberProblem } from "@/mobile-core/shared/utils/field-checks";
 import { integerOrNull, isJsonMap, type JsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
 import { DraftLine, linesTotal, OrderDraft } from "@/mobile-sales-orders/features/sales/stores/order-draft";
 import type { Order } from "@/mobile-sales-orders/features/sales/models/order";
@@ -44,13 +46,30 @@ export function deliveryRange(current: string | null, today = localDay(0), tomor
   return { min: current !== null && current < today ? current : today, initial: current ?? tomorrow, max: last };
 }
 
+/** The largest quantity of one order line; the demo route keeps the same limit. */
+export const SALES_QUANTITY_MAX = "99999";
+
+/**
+ * Why a quantity typed in the dialog cannot stand, or null when the line takes it: a number above
+ * zero, at most three decimals for a unit sold in parts, and no more than one line may hold.
+ */
+export function quantityProblem(typed: string, fractions: boolean): string | null {
+  if (typed.trim() === "") return AppLocalizations.translateCurrent("salesorders.form.quantity_positive", "Enter a quantity above zero.");
+  const problem = numberProblem(typed, { decimals: fractions ? 3 : null, max: SALES_QUANTITY_MAX });
+  if (problem !== null) return problem;
+  const parsed = AppLocale.parseNumberInput(typed, 3);
+  if (enteredQuantity(parsed, fractions) === null) return AppLocalizations.translateCurrent("salesorders.form.quantity_positive", "Enter a quantity above zero.");
+  return null;
+}
+
 /** A quantity typed in the dialog, as the line takes it; null leaves the line as it was. */
 export function enteredQuantity(parsed: string | null, fractions: boolean): number | null {
   if (parsed === null) return null;
   const value = Number(parsed);
   if (!Number.isFinite(value) || value <= 0) return null;
-  // Halves away from zero, as people round.
-  return fractions ? value : Math.sign(value) * Math.round(Math.abs(value));
+  // Halves away from zero, as people round; a whole unit rounded down to none is no quantity.
+  const quantity = fractions ? value : Math.sign(value) * Math.round(Math.abs(value));
+  return quantity > 0 ? quantity : null;
 }
 
 /** What the form opens on: a new order (for a customer or visit), an order of the server, or a queued entry to correct. */
