@@ -148,6 +148,7 @@ export const OrderFormScreen = observer(function OrderFormScreen(props: OrderFor
                 </button>
                 <span className="hr-sales-total" data-testid="line-total">{AppLocale.money(roundDecimal(line.total, currencyDigits) ?? "0")}</span>
               </div>
+              {form.lineError(index) !== undefined && <p className="hr-sales-danger" role="alert" data-testid="line-error">{form.lineError(index)}</p>}
             </div>
           );
         })}

@@ -23,6 +23,7 @@ export interface OrderFormValues {
 
 /** The server fields the form shows under its cards; any other refusal goes to the banner. */
 const SHOWN_FIELDS = ["customer_id", "visit_id", "delivery_date"] as const;
+const LINE_FIELD = /^lines\.\d+\.(?:quantity|product_id)$/;
 
 function numberOf(value: unknown): number {
   const number = typeof value === "number" ? value : typeof value === "string" && value.trim() !== "" ? Number(value) : Number.NaN;
@@ -219,6 +220,22 @@ export class OrderFormStore {
 
   removeLine(index: number): void {
     this.form.set("lines", this.values.lines.filter((_, at) => at !== index));
+    // The lines after it move up: a refusal named by its place no longer names the same line.
+    this.dropLineErrors(() => true);
+  }
+
+  /** The server's refusal of a line's quantity, shown under that line until the line changes. */
+  lineError(index: number): string | undefined {
+    return this.fieldErrors[`lines.${index}.quantity`] ?? this.fieldErrors[`lines.${index}.product_id`];
+  }
+
+  private dropLineErrors(which: (index: number) => boolean): void {
+    const rest: Record<string, string> = {};
+    for (const [key, message] of Object.entries(this.fieldErrors)) {
+      const at = /^lines\.(\d+)\./.exec(key);
+      if (at === null || !which(Number(at[1]))) rest[key] = message;
+    }
+    if (Object.keys(rest).length !== Object.keys(this.fieldErrors).length) this.fieldErrors = rest;
   }
 
   /** Ids already on the order; the product sheet offers each product once. */
@@ -227,8 +244,8 @@ export class OrderFormStore {
   }
 
   /**
-   * Saves through the sales store. A refusal naming the customer, the visit or the date shows
-   * under its card and nothing else; any other refusal shows its message in the banner.
+   * Saves through the sales store. A refusal naming the customer, the visit, the date or a line
+   * shows under its card or line and nothing else; any other refusal shows its message in the banner.
    */
   async save(submit: boolean): Promise<SaveResult | null> {
     if (!this.canSave) return null;
@@ -254,7 +271,9 @@ export class OrderFormStore {
       this.form.setServerErrors({});
       if (failed instanceof ApiException) {
         const shown: Record<string, string> = {};
-        for (const key of SHOWN_FIELDS) {
+        // A line's own refusal ("lines.2.quantity") shows under that line.
+        const lineKeys = Object.keys(failed.fieldErrors).filter((key) => LINE_FIELD.test(key));
+        for (const key of [...SHOWN_FIELDS, ...lineKeys]) {
           const message = firstError(failed.fieldErrors, key);
           if (message !== undefined) shown[key] = message;
         }
@@ -270,6 +289,7 @@ export class OrderFormStore {
 
   private replaceLine(index: number, line: DraftLine): void {
     this.form.set("lines", this.values.lines.map((existing, at) => (at === index ? line : existing)));
+    this.dropLineErrors((at) => at === index);
   }
 }
 
