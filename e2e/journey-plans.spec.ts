@@ -120,7 +120,7 @@ for (const [form, viewport] of [
       await page.getByRole("dialog").getByRole("button", { name: "Continue" }).click();
       await expect(plan).toBeHidden();
     }
-    await page.getByTestId("journey-plans-tab").getByRole("button", { name: "Retry" }).click();
+    await page.getByTestId("journey-plans-tab").getByRole("button", { name: "Refresh" }).click();
     await expect(page.getByTestId("journey-plans-tab")).toContainText("Indiranagar Fridays");
     await saveScreen(page, `journey-plans-${form}-sent`);
     await page.getByTestId("field-work-screen").getByRole("button", { name: "Back" }).first().click();

@@ -64,10 +64,13 @@ for (const [form, viewport] of [
 
       await nav.getByRole("button", { name: /^Me/ }).click();
       await page.getByTestId("profile-screen").getByRole("button", { name: "Language" }).click();
-      await page.getByRole("listitem").filter({ hasText: "العربية" }).click();
+      await page.getByRole("radio", { name: "العربية" }).click();
 
       await expect(html).toHaveAttribute("dir", "rtl");
       await expect(html).toHaveAttribute("lang", "ar");
+      // The language rows are one choice: the chosen one is announced as checked, the rest not.
+      await expect(page.getByRole("radio", { name: "العربية" })).toHaveAttribute("aria-checked", "true");
+      await expect(page.getByRole("radio", { name: "English" })).toHaveAttribute("aria-checked", "false");
       await saveScreen(page, `rtl-${form}-language`);
 
       // A page bar puts its back action at the right, before the title, and turns the arrow round.

@@ -102,7 +102,7 @@ export const JourneyPlanDetail = observer(function JourneyPlanDetail({ store, id
   const title = plan?.name ?? jt.text("journeys");
   const actions = (
     <>
-      <HrBarAction icon={RefreshCw} label={t.text("core.common.retry")} onTap={() => void detail.load()} />
+      <HrBarAction icon={RefreshCw} label={t.text("core.ui.refresh")} onTap={() => void detail.load()} />
       {menu.length > 0 && !blocked && <HrBarAction icon={EllipsisVertical} label={jt.text("journey.edit")} onTap={openMenu} />}
     </>
   );

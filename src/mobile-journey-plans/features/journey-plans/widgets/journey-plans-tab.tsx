@@ -95,7 +95,7 @@ export const JourneyPlansTab = observer(function JourneyPlansTab({ fieldWork, qu
   return (
     <div className="journey-tab" data-testid="journey-plans-tab">
       <div className="journey-tab__bar">
-        <button type="button" className="hr-icon-button" aria-label={t.translate("core.common.retry")} onClick={() => void refresh()}>
+        <button type="button" className="hr-icon-button" aria-label={t.translate("core.ui.refresh")} title={t.translate("core.ui.refresh")} onClick={() => void refresh()}>
           <RefreshCw size={18} aria-hidden />
         </button>
       </div>
