@@ -209,7 +209,7 @@ test.describe("every module screen", () => {
     ["tablet", { width: 206, height: 295 }],
   ] as const) {
     test(`reflows at 400 % zoom on a ${form}: no sideways scrolling, no clipped primary action`, async ({ page }) => {
-      test.setTimeout(180_000);
+      test.setTimeout(300_000);
       await page.setViewportSize(size);
       await signIn(page, server.url);
       await walkModuleScreens(page, async (p, name) => {

@@ -108,7 +108,20 @@ export const MODULE_SCREENS: readonly ModuleScreen[] = [
       {
         // A paid claim shows its payment and the reversal before it.
         name: "a reimbursed claim",
-        show: openFirst((p) => p.getByTestId("expense-dashboard-list").getByRole("button", { name: /Quarterly field route/ }), byTestId("claim-reimbursement")),
+        show: async (page) => {
+          const list = page.getByTestId("expense-dashboard-list");
+          const row = list.getByRole("button", { name: /Quarterly field route/ });
+          // A short viewport draws only the rows in view: scroll the list until the claim is drawn.
+          for (let i = 0; i < 40 && (await row.count()) === 0; i++) {
+            await list.getByTestId("paged-list").evaluate(async (el) => {
+              const content = el as HTMLElement & { getScrollElement?: () => Promise<HTMLElement> };
+              const scroller = content.getScrollElement ? await content.getScrollElement() : content;
+              scroller.scrollBy(0, Math.max(40, scroller.clientHeight / 2));
+              await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+            });
+          }
+          await openFirst(() => row, byTestId("claim-reimbursement"))(page);
+        },
       },
     ],
   },
