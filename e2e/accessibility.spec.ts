@@ -190,8 +190,8 @@ test.describe("every module screen", () => {
     ["tablet", { width: 820, height: 1180 }],
   ] as const) {
     test(`has no serious or critical finding, keeps the focus in reach and its primary action whole on a ${form}`, async ({ page }) => {
-      // Some fifty views in one walk, a second or so each.
-      test.setTimeout(180_000);
+      // Some sixty views in one walk, a second or so each, on a machine shared with other runs.
+      test.setTimeout(300_000);
       if (size) await page.setViewportSize(size);
       await signIn(page, server.url);
       await walkModuleScreens(page, async (p, name) => {
@@ -209,7 +209,7 @@ test.describe("every module screen", () => {
     ["tablet", { width: 206, height: 295 }],
   ] as const) {
     test(`reflows at 400 % zoom on a ${form}: no sideways scrolling, no clipped primary action`, async ({ page }) => {
-      test.setTimeout(180_000);
+      test.setTimeout(300_000);
       await page.setViewportSize(size);
       await signIn(page, server.url);
       await walkModuleScreens(page, async (p, name) => {

@@ -60,7 +60,7 @@ for (const [form, viewport] of [
   });
 }
 
-test("a question past the limit is said to be too long, kept whole and not sent; the hint of an empty field shows whole", async ({ page }) => {
+test("a question stops at the limit: typing past 1,000 characters is refused; the hint of an empty field shows whole", async ({ page }) => {
   await page.setViewportSize({ width: 390, height: 844 });
   await signIn(page, server.url);
   await openAskHr(page);
@@ -69,15 +69,12 @@ test("a question past the limit is said to be too long, kept whole and not sent;
   const long = `Please explain in detail ${"how the carry-over of annual leave works ".repeat(25)}`.trim();
   expect(long.length).toBeGreaterThan(1000);
   await input.fill(long);
-  await expect(input).toHaveValue(long);
-  await expect(page.getByTestId("ask-too-long")).toHaveText(`Keep your question to 1000 characters; it has ${long.length}.`);
-  await expect(page.getByTestId("ask-send")).toBeDisabled();
-  const asked = server.state.log.filter((entry) => entry.method === "POST" && entry.path === "hr-assistant/messages").length;
-  await input.press("Enter");
-  expect(server.state.log.filter((entry) => entry.method === "POST" && entry.path === "hr-assistant/messages").length).toBe(asked);
-  await saveScreen(page, "hr-assistant-too-long");
-  await input.fill(long.slice(0, 1000));
+  await expect(input).toHaveValue(long.slice(0, 1000));
+  await input.press("End");
+  await input.pressSequentially("more");
+  await expect(input).toHaveValue(long.slice(0, 1000));
   await expect(page.getByTestId("ask-too-long")).toHaveCount(0);
+  await saveScreen(page, "hr-assistant-at-the-limit");
   await expect(page.getByTestId("ask-send")).toBeEnabled();
 });
 

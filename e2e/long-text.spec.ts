@@ -260,3 +260,31 @@ for (const [form, viewport] of [
     });
   });
 }
+
+test.describe("action labels on a 390-px phone", () => {
+  test.use({ viewport: { width: 390, height: 844 } });
+
+  test("the new expense's two actions show their whole labels, side by side or stacked", async ({ page }) => {
+    await signIn(page, server.url);
+    await page.getByTestId("today-shortcuts").getByRole("button", { name: "New expense" }).click();
+    await expect(page.getByTestId("expense-form")).toBeVisible({ timeout: 15_000 });
+    const bar = page.locator(".hr-bottom-action-bar").last();
+    for (const name of ["Submit for approval", "Save draft"]) {
+      const label = bar.getByRole("button", { name }).locator(".hr-ellipsis");
+      await expect(label).toBeVisible();
+      await expectNoSpill(label);
+    }
+    await saveScreen(page, "long-text-expense-actions-390");
+  });
+
+  test("the field team's journey plan chips keep their whole status", async ({ page }) => {
+    await signIn(page, server.url);
+    await openWork(page, "Field team");
+    await page.getByRole("tab", { name: "Journey plans", exact: true }).click();
+    const chips = page.getByTestId("field-team-screen").locator(".hr-status-chip__label");
+    await expect(chips.first()).toBeVisible({ timeout: 15_000 });
+    const cut = await chips.evaluateAll((els) => els.filter((el) => el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1).map((el) => el.textContent));
+    expect(cut).toEqual([]);
+    await saveScreen(page, "long-text-team-plan-chips-390");
+  });
+});

@@ -103,6 +103,27 @@ export const MODULE_SCREENS: readonly ModuleScreen[] = [
   {
     name: "Expenses",
     open: workRow("Expenses", byTestId("paged-list")),
+    views: [
+      { name: "the list" },
+      {
+        // A paid claim shows its payment and the reversal before it.
+        name: "a reimbursed claim",
+        show: async (page) => {
+          const list = page.getByTestId("expense-dashboard-list");
+          const row = list.getByRole("button", { name: /Quarterly field route/ });
+          // A short viewport draws only the rows in view: scroll the list until the claim is drawn.
+          for (let i = 0; i < 40 && (await row.count()) === 0; i++) {
+            await list.getByTestId("paged-list").evaluate(async (el) => {
+              const content = el as HTMLElement & { getScrollElement?: () => Promise<HTMLElement> };
+              const scroller = content.getScrollElement ? await content.getScrollElement() : content;
+              scroller.scrollBy(0, Math.max(40, scroller.clientHeight / 2));
+              await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+            });
+          }
+          await openFirst(() => row, byTestId("claim-reimbursement"))(page);
+        },
+      },
+    ],
   },
   {
     name: "a new expense",
@@ -125,7 +146,28 @@ export const MODULE_SCREENS: readonly ModuleScreen[] = [
           await expect(page.getByRole("dialog", { name: "Date" }).getByLabel("Date", { exact: true })).toBeVisible();
         },
       },
+      {
+        // Error texts sit on the page's own background: they must read as well as any other text.
+        name: "its form with errors shown",
+        show: async (page) => {
+          while ((await page.getByRole("dialog").count()) > 0) await page.keyboard.press("Escape");
+          await page.getByRole("button", { name: "Submit for approval" }).last().click();
+          await shows(page.getByTestId("expense-form").locator("[aria-invalid='true']"));
+          await settled(page);
+        },
+      },
     ],
+  },
+  {
+    name: "Comp-off history",
+    open: async (page) => {
+      await tab(page, /^Today/);
+      await page.getByTestId("today-card-my_requests").getByText("Annual leave").click();
+      await shows(page.getByTestId("leave-hero"));
+      await page.getByTestId("leave-dashboard").getByRole("button", { name: "Comp-off history" }).click();
+      await shows(page.getByTestId("comp-off-card"));
+      await settled(page);
+    },
   },
   { name: "Payslips", open: workRow("Payslips", byTestId("my-payslips-screen")) },
   { name: "Loans", open: workRow("Loans", byTestId("my-loans-screen")) },

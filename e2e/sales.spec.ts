@@ -51,6 +51,8 @@ for (const [form, viewport] of [
     const waiting = page.getByTestId("waiting-order");
     await expect(waiting).toHaveCount(1);
     await expect(waiting).toContainText("HSR Fresh Mart");
+    await expect(waiting).toContainText("1 item");
+    await expect(waiting).not.toContainText("1 items");
     await saveScreen(page, `sales-${form}-waiting`);
     expect(salesRequestLog(server.state)).toHaveLength(0);
 

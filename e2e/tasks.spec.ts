@@ -170,6 +170,8 @@ test("creates a task from a template and edits it", async ({ page }) => {
   await page.getByRole("option", { name: "Store opening check" }).click();
   await expect(formPage.getByTestId("checklist-row")).toHaveCount(3);
   await formPage.getByRole("textbox").first().fill("Opening check at Indiranagar store");
+  // The title's counter counts to the limit the field stops at.
+  await expect(formPage.getByTestId("task-title-count")).toHaveText("34/160");
   await saveScreen(page, "tasks-form-create");
   await page.getByRole("button", { name: "Create task" }).click();
   await expect(formPage).toHaveCount(0);

@@ -53,14 +53,16 @@ for (const [form, viewport] of [
     await openWork(page, "Training attendance");
     const team = page.getByTestId("training-team-screen");
     const card = (employee: string, title: string) => team.getByTestId("training-card").filter({ hasText: employee }).filter({ hasText: title });
-    await card("Priya Raman", "Fire safety refresher").getByTestId("attendance-box").check();
-    await expect(card("Jonas Lindqvist", "Forklift safety").getByTestId("attendance-box")).toBeDisabled();
+    // Each box is named by the person and the course, so two rows of one person read apart.
+    await team.getByRole("checkbox", { name: "Priya Raman attended Fire safety refresher" }).check();
+    await expect(team.getByRole("checkbox", { name: "Jonas Lindqvist attended Forklift safety" })).toBeDisabled();
     await card("Jonas Lindqvist", "Fire safety refresher").getByTestId("attendance-box").check();
     await expect(card("Priya Raman", "Code of conduct").getByTestId("attendance-box")).toHaveCount(0);
     await saveScreen(page, `training-${form}-team-selected`);
     await team.getByTestId("training-confirm").click();
     const picker = page.getByTestId("attendance-date");
     await expect(picker).toBeVisible();
+    await expect(page.getByRole("dialog", { name: "Attendance date" })).toContainText("Attendance date");
     await expect(picker).toHaveValue(today());
     await page.getByRole("button", { name: "OK", exact: true }).click();
     await expect(page.getByText("Attendance recorded.")).toBeVisible();

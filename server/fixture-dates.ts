@@ -16,6 +16,15 @@ function dayText(day: string, format: string | undefined): string {
   return `${Number(day.slice(8, 10))} ${format === "d MMM" ? month.slice(0, 3) : month}`;
 }
 
+/**
+ * A workspace day ("yyyy-MM-dd") as the demo's own texts write it ("24 Dec 2026"), the way an HR
+ * server words its subjects and messages; anything else comes back as it was.
+ */
+export function displayDay(day: string): string {
+  if (!/^\d{4}-\d{2}-\d{2}$/.test(day)) return day;
+  return `${dayText(day, "d MMM")} ${day.slice(0, 4)}`;
+}
+
 /** `text` with every relative date token resolved against `today` ("yyyy-MM-dd"). */
 export function resolveDateTokens(text: string, today: string): string {
   if (!text.includes("{{today")) return text;

@@ -1,3 +1,4 @@
+import { displayDay } from "../fixture-dates";
 import type { DemoRequest, DemoResponse, DemoRouter } from "../router";
 import { fail, ok, withUser, jsonBody } from "../router";
 import type { DemoState } from "../state";
@@ -244,7 +245,7 @@ const decideCorrection: DecisionApplier = (state, { approval, action, notes, app
     requesterId: found.user_id,
     data: { approvable_type: "attendance_correction", approvable_id: found.id },
     title: `Attendance correction ${decisionWord(action)}`,
-    message: notes === "" ? `Your correction for ${found.work_date} was ${decisionWord(action)}.` : notes,
+    message: notes === "" ? `Your correction for ${displayDay(found.work_date)} was ${decisionWord(action)}.` : notes,
   };
 };
 
@@ -428,7 +429,7 @@ export function register(router: DemoRouter, state: DemoState): void {
         approvableType: "AttendanceCorrection",
         approvableId: saved.id,
         label: "Attendance correction",
-        subject: `${fx.type_labels[saved.type] ?? saved.type} on ${saved.work_date}`,
+        subject: `${fx.type_labels[saved.type] ?? saved.type} on ${displayDay(saved.work_date)}`,
         workflow: "Attendance correction approval",
         requester: user,
         notify: { approvable_type: "attendance_correction", approvable_id: saved.id },

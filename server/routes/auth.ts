@@ -42,11 +42,15 @@ export function register(router: DemoRouter, state: DemoState): void {
     if (Object.keys(errors).length > 0) return fail(422, "The given data was invalid.", errors);
     if (text(body.app) !== CLIENT_APP) return fail(403, "This app is not available for your account.");
 
-    const user = demoAccounts(state).find((candidate) => candidate.email.toLowerCase() === email);
-    if (workspace !== "" && user && (user.workspace ?? "") !== workspace) {
+    const accounts = demoAccounts(state);
+    // Whether a workspace exists is the organisation's fact, never an account's: a known e-mail in
+    // the wrong workspace gets the same answer as an unknown e-mail or a wrong password.
+    if (workspace !== "" && !accounts.some((candidate) => (candidate.workspace ?? "") === workspace)) {
       return fail(422, "We could not find that workspace.", { workspace: ["We could not find that workspace."] });
     }
-    if (!user || !passwordMatches(state, user, password)) {
+    const user = accounts.find((candidate) => candidate.email.toLowerCase() === email);
+    const inWorkspace = workspace === "" || (user?.workspace ?? "") === workspace;
+    if (!user || !inWorkspace || !passwordMatches(state, user, password)) {
       return fail(422, "These credentials do not match our records.", { email: ["These credentials do not match our records."] });
     }
     return ok({ ...accountJson(user), token: issueSession(state, user), expires_in: SESSION_SECONDS }, { message: "Signed in." });

@@ -40,7 +40,8 @@ describe("client/bootstrap", () => {
     const { body } = await bootstrap(jonas!.token);
     const enabled = body.data?.enabled_modules as string[];
     expect(enabled.length).toBeLessThan(REGISTRATION_ORDER.length);
-    expect(enabled.every((id) => REGISTRATION_ORDER.includes(id))).toBe(true);
+    // Policies is the core's own switch, not a module package: every account may have it.
+    expect(enabled.every((id) => id === "Policies" || REGISTRATION_ORDER.includes(id))).toBe(true);
   });
 
   it.each([

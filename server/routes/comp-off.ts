@@ -1,3 +1,4 @@
+import { displayDay } from "../fixture-dates";
 import type { DemoResponse, DemoRouter } from "../router";
 import { fail, ok, page, withUser } from "../router";
 import type { DemoState } from "../state";
@@ -107,7 +108,7 @@ function askApproval(state: DemoState, user: DemoAccount, record: CompOffRecord)
     approvableType: "CompensatoryOff",
     approvableId: record.id,
     label: "Comp-off request",
-    subject: `Worked on ${String(record.worked_date)}`,
+    subject: `Worked on ${displayDay(String(record.worked_date))}`,
     workflow: "Comp-off approval",
     requester: user,
     notify: { approvable_type: "compensatory_off", approvable_id: record.id },
@@ -134,7 +135,7 @@ const decideCompOff: DecisionApplier = (state, { approval, action, notes, approv
     requesterId: record.user_id,
     data: { approvable_type: "compensatory_off", approvable_id: record.id },
     title: `Comp-off request ${decisionWord(action)}`,
-    message: notes === "" ? `${approver.name} ${decisionWord(action)} your comp-off for ${String(record.worked_date)}.` : notes,
+    message: notes === "" ? `${approver.name} ${decisionWord(action)} your comp-off for ${displayDay(String(record.worked_date))}.` : notes,
   };
 };
 

@@ -97,7 +97,7 @@ function myRequests(state: DemoState, user: DemoAccount, card: unknown): unknown
     if (!leave) return [];
     // The row may name the request in its own words; else the leave type names it.
     const title = typeof item.title === "string" ? item.title : typeof leave.leave_type === "object" && leave.leave_type !== null ? leave.leave_type.name : undefined;
-    return [{ id: leave.id, title: title ?? "Leave request", date: leave.from_date, status_code: leave.status, status: LEAVE_STATUS_LABELS[leave.status] ?? leave.status }];
+    return [{ id: leave.id, title: title ?? "Leave request", date: leave.from_date, to_date: leave.to_date, status_code: leave.status, status: LEAVE_STATUS_LABELS[leave.status] ?? leave.status }];
   });
   return { ...c, data: { ...c.data, items } };
 }
@@ -114,6 +114,7 @@ interface LeaveRow {
   id: number;
   user_id: number;
   from_date: string;
+  to_date: string;
   status: string;
   leave_type?: { name?: string } | null;
 }

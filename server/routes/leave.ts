@@ -1,3 +1,4 @@
+import { displayDay } from "../fixture-dates";
 import type { DemoRequest, DemoResponse, DemoRouter } from "../router";
 import { fail, multipartForm, ok, page, withUser, jsonBody } from "../router";
 import type { DemoState } from "../state";
@@ -119,7 +120,7 @@ const decideLeave: DecisionApplier = (state, { approval, action, notes, approver
     requesterId: record.user_id,
     data: { type: "leave_request", action_id: String(record.id) },
     title: `Leave request ${word}`,
-    message: notes === "" ? `${approver.name} ${word} your leave from ${record.from_date} to ${record.to_date}.` : notes,
+    message: notes === "" ? `${approver.name} ${word} your leave from ${displayDay(record.from_date)} to ${displayDay(record.to_date)}.` : notes,
   };
 };
 

@@ -1,3 +1,4 @@
+import { displayDay } from "../fixture-dates";
 import type { DemoRequest, DemoRouter } from "../router";
 import { fail, ok, page, jsonBody } from "../router";
 import type { DemoState } from "../state";
@@ -140,7 +141,7 @@ export function register(router: DemoRouter, state: DemoState): void {
       approvableType: "Separation",
       approvableId: id,
       label: "Resignation",
-      subject: `Last working day ${last}`,
+      subject: `Last working day ${displayDay(last)}`,
       workflow: "Separation approval",
       requester: me,
       notify: { approvable_type: "separation", approvable_id: id },
@@ -195,7 +196,7 @@ export function register(router: DemoRouter, state: DemoState): void {
     if (!letter) return fail(404, "This letter was not found.");
     const title = String(letter.type).replace(/_/g, " ");
     return ok({
-      html: `<h2 style="position:fixed;top:0">Velmora Ltd &mdash; ${title} letter</h2><p>Dear Amara Okafor,</p><p>This letter confirms your ${title} with Velmora Ltd, issued on ${day(state, letter.created_days) ?? "today"}.</p><p>Yours sincerely,<br>People Team</p><script>parent.postMessage('x','*')</script><img src="x" onerror="alert(1)">`,
+      html: `<h2 style="position:fixed;top:0">Velmora Ltd &mdash; ${title} letter</h2><p>Dear Amara Okafor,</p><p>This letter confirms your ${title} with Velmora Ltd, issued on ${displayDay(day(state, letter.created_days) ?? "today")}.</p><p>Yours sincerely,<br>People Team</p><script>parent.postMessage('x','*')</script><img src="x" onerror="alert(1)">`,
     });
   });
   router.get("employee-records/letters/:type/:id/download", (req) => {

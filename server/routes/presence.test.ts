@@ -44,3 +44,22 @@ describe("demo presence routes", () => {
     expect((bulk.json.data as { status: string }[]).map((s) => s.status)).toEqual(["busy", "online", "offline"]);
   });
 });
+
+// The demo's own words must hold: a status "until noon" is gone after noon in the workspace,
+// and stays gone the next morning.
+describe("a colleague's status with an end", () => {
+  it("reads busy until noon of the day the demo started, and online after", async () => {
+    let now = new Date("2026-12-28T08:00:00+05:30");
+    const server = await startDemoServer(0, { now: () => now });
+    const read = async () => (await callDemoApi<{ data: { status: string; message: string | null } }>(server, "GET", "user-status/2", { token: AMARA })).json.data;
+    try {
+      expect(await read()).toMatchObject({ status: "busy", message: "Visiting customers until noon" });
+      now = new Date("2026-12-28T13:00:00+05:30");
+      expect(await read()).toMatchObject({ status: "online", message: null });
+      now = new Date("2026-12-29T06:00:00+05:30");
+      expect(await read()).toMatchObject({ status: "online", message: null });
+    } finally {
+      await server.close();
+    }
+  });
+});

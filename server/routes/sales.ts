@@ -169,6 +169,8 @@ function findOrder(state: DemoState, req: DemoRequest, user: DemoAccount): Store
 
 
 const QUANTITY = /^\d+(\.\d{1,3})?$/;
+/** The most one order line may hold (the app's quantity field stops there too). */
+const QUANTITY_MAX = 99_999n;
 
 /** Checks an order body; the field errors of a refusal, or the lines to keep. */
 function checkOrder(state: DemoState, body: Record<string, unknown>): { errors: Record<string, string[]> } | { lines: StoredLine[]; customer: Customer } {
@@ -190,6 +192,7 @@ function checkOrder(state: DemoState, body: Record<string, unknown>): { errors: 
     const quantity = typeof line.quantity === "string" ? line.quantity : "";
     if (!product) errors[`lines.${index}.product_id`] = ["This product cannot be ordered."];
     else if (!QUANTITY.test(quantity) || thousandths(quantity) === 0n) errors[`lines.${index}.quantity`] = ["Enter a quantity above zero."];
+    else if (thousandths(quantity) > QUANTITY_MAX * 1000n) errors[`lines.${index}.quantity`] = ["Enter at most 99,999."];
     else if (!product.unit.allows_fractions && quantity.includes(".") && !/\.0+$/.test(quantity)) errors[`lines.${index}.quantity`] = [`${product.name} is sold in whole ${product.unit.symbol}.`];
     else lines.push({ product_id: product.id, quantity });
   });

@@ -293,14 +293,17 @@ function register(router: DemoRouter, state: DemoState): void {
   }));
   router.get("tasks/assignees", withUser(state, (req) => {
     const search = (req.query.get("search") ?? "").trim().toLowerCase();
+    // Only accounts that can sign in and work take tasks: not the disabled, not the invited.
     const rows = demoAccounts(state)
+      .filter((account) => account.status === "active")
       .filter((account) => search === "" || account.name.toLowerCase().includes(search))
       .map((account) => ({ id: account.id, name: account.name, code: account.employee_code }));
     return page(rows, req.query, 100);
   }));
-  router.get("record-links", withUser(state, (req) => {
+  router.get("record-links", withUser(state, (req, user) => {
     const type = req.query.get("type") ?? "";
-    const records = fixture(state).records[type];
+    // A task is a record a form can be about: the user's own tasks are linkable, named by title.
+    const records = type === "task" ? tasksOf(state).filter((task) => visible(task, user)).map((task) => ({ id: task.id, label: task.title })) : fixture(state).records[type];
     if (!records) return fail(422, "The given data was invalid.", { type: ["This record type cannot be linked."] });
     const search = (req.query.get("search") ?? "").trim().toLowerCase();
     const id = req.query.get("id");

@@ -32,7 +32,8 @@ export function chatFromPush(data: Readonly<Record<string, unknown>>, now: numbe
   const chatName = text(data, "chat_name");
   return new Chat({
     id,
-    rawName: (isGroup && chatName !== null ? chatName : text(data, "sender_name")) ?? "",
+    // A notification of the centre names the person (or the group) in its title, and may carry no sender name.
+    rawName: (isGroup && chatName !== null ? chatName : (text(data, "sender_name") ?? text(data, "title"))) ?? "",
     avatar: text(data, "sender_avatar"),
     userId: isGroup ? null : (intText(text(data, "sender_id")) ?? 0),
     isGroupChat: isGroup,

@@ -24,6 +24,8 @@ describe("chat push data to a placeholder conversation", () => {
     ["a one-to-one by 0", { chat_id: "5", is_group_chat: "0", chat_name: "Team", sender_name: "Ann", sender_id: "4" }, { id: 5, isGroupChat: false, rawName: "Ann", userId: 4 }],
     ["a JSON true is not a group", { chat_id: "5", is_group_chat: true, sender_name: "Ann", sender_id: "x" }, { isGroupChat: false, userId: 0 }],
     ["a group without a chat name", { chat_id: 6, is_group_chat: "1", sender_name: "Ann" }, { id: 6, isGroupChat: true, rawName: "Ann" }],
+    ["a notification naming the person in its title", { notification_type: "chat_message", chat_id: "101", title: "Jonas Lindqvist", body: "Hi", sender_id: 2 }, { id: 101, isGroupChat: false, rawName: "Jonas Lindqvist", userId: 2 }],
+    ["a group notification without a chat name", { chat_id: "103", is_group_chat: "1", title: "Field Ops North" }, { isGroupChat: true, rawName: "Field Ops North" }],
     ["a group with an empty chat name", { chat_id: "7", is_group_chat: "1", chat_name: "", sender_name: "Ann" }, { rawName: "", unreadCount: 0, canDelete: false }],
   ])("%s", (_name, data, expected) => {
     const chat = chatFromPush(data, 1_800_000_000_000);

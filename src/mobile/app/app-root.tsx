@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState, type ReactNode } from "react";
+import { useCallback, useEffect, useLayoutEffect, useState, type ReactNode } from "react";
 import { setNavKey } from "@/mobile-core/app/services/nav-key";
 import { setToastPresenter } from "@/mobile-core/app/services/toast-slot";
 import { ErrorReporter } from "@/mobile-core/core/errors/error-reporter";
@@ -6,6 +6,7 @@ import type { AppLocalizations } from "@/mobile-core/shared/localization/app-loc
 import { AppLocalizations as Localizations } from "@/mobile-core/shared/localization/app-localizations";
 import { AppTranslationDelegate } from "@/mobile-core/shared/localization/app-translation-delegate";
 import { openedLanguageFolders, setLanguageFolderLoader } from "@/mobile-core/shared/localization/language-files";
+import { applyDocumentLocale } from "@/mobile-core/shared/localization/layout-direction";
 import { LocalizationScope } from "@/mobile-core/shared/localization/localization-scope";
 import { translations } from "@/mobile-core/shared/localization/translation-store";
 import type { ThemeProvider } from "@/mobile-core/shared/utils/theme/theme-provider";
@@ -89,6 +90,8 @@ export interface MyAppProps {
 export function MyApp({ home, provider, localizations }: MyAppProps) {
   const instance = useTranslationsInstance(localizations);
   const [overlays] = useState(() => new OverlayHost());
+  // Before paint, so a change of language never shows one frame laid out the old way round.
+  useLayoutEffect(() => applyDocumentLocale(instance.locale), [instance]);
 
   useEffect(() => {
     setToastPresenter((message, colors) => {

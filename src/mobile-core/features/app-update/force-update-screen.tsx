@@ -124,7 +124,7 @@ export function ForceUpdateScreen({ model, onClosed, service = ForceUpdateServic
         {!maintenance && shown.currentVersion && shown.minimumVersion && (
           <div className="hr-gate__versions" data-testid="gate-versions" style={{ background: cssColor(tokens.surfaceMuted) }}>
             <span style={AppType.row(tokens.dangerText)}>{`v${shown.currentVersion}`}</span>
-            <ArrowRight size={18} color={cssColor(tokens.textTertiary)} aria-hidden />
+            <ArrowRight size={18} color={cssColor(tokens.textTertiary)} aria-hidden className="hr-flip-rtl" />
             <span style={AppType.row(tokens.successText)}>{`v${shown.minimumVersion}`}</span>
           </div>
         )}

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { startDemoServer, type DemoServer } from "@server/app";
+import { loadFixtures } from "@server/state";
 import { ok } from "@server/router";
 import { ApiClient } from "@/mobile-core/core/network/api-client";
 import { TranslationStore } from "@/mobile-core/shared/localization/translation-store";
@@ -25,7 +26,12 @@ let cache: Map<string, string>;
 let answer: (query: URLSearchParams) => Catalog | null;
 
 beforeAll(async () => {
+  // The demo offers English only; these tests switch to a French catalog of their own.
+  const fixtures = loadFixtures();
+  const translationsFixture = fixtures.translations as { catalogs: Record<string, unknown> };
+  translationsFixture.catalogs.fr = catalog("fr", "fr-1", "Langue");
   server = await startDemoServer(0, {
+    fixtures,
     routes: (router) => {
       router.get("translations/catalog", (req) => {
         const data = answer(req.query);

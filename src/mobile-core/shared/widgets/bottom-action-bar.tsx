@@ -26,13 +26,13 @@ export interface BottomActionBarProps {
   busy?: boolean;
 }
 
-/** Both buttons' horizontal padding (20 each side) and the filled-button label font. */
-const buttonPadding = 40;
+/** Both buttons' horizontal padding (20 each side) and border (1 each side), and the filled-button label font. */
+const buttonPadding = 42;
 const buttonFont = (scale: number) => `600 ${14 * scale}px Inter, system-ui, sans-serif`;
 
 /**
  * Whether both labels fit side by side: each at most half the row (after the menu
- * button's 56 and the 12 between the buttons) less the button padding.
+ * button's 56 and the 12 between the buttons) less the button's padding and border.
  */
 export function actionLabelsFit(primary: number, secondary: number, width: number, hasMenu: boolean): boolean {
   const room = (width - (hasMenu ? 56 : 0) - 12) / 2 - buttonPadding;

@@ -41,5 +41,7 @@ describe("the picker dialog's name", () => {
     });
     const dialog = screen.getByRole("dialog", { name });
     expect(dialog).toContainElement(screen.getByLabelText(name, { selector: "input" }));
+    // What the dialog picks is also written at its top, for those who read rather than listen.
+    expect(dialog.textContent).toContain(options.help ?? name);
   });
 });

@@ -69,7 +69,8 @@ function PickerDialog({ options, close }: { options: PickerDialogOptions; close:
   return (
     <>
       <div className="hr-dialog__content" style={{ paddingTop: 24, display: "grid", gap: 12 }}>
-        {help !== "" && <div style={AppType.section(t.textPrimary)}>{help}</div>}
+        {/* Every picker says what it picks: its heading, else its label or the kind of value. */}
+        <div style={AppType.section(t.textPrimary)}>{help !== "" ? help : pickerName(options, tr)}</div>
         <input
           type={kind}
           aria-label={pickerName(options, tr)}

@@ -138,6 +138,9 @@ describe("BottomActionBar", () => {
     ["a long secondary label", 60, 150, 380, false, false],
     ["a menu narrows the room by 56", 60, 120, 380, false, true],
     ["the same labels with a menu", 60, 120, 380, true, false],
+    // 143 fits inside the padding but not inside the borders as well: "Submit for appro…".
+    ["a label that leaves no room for the borders", 60, 143, 380, false, false],
+    ["a label just inside padding and borders", 60, 142, 380, false, true],
   ])("fit: %s", (_n, primary, secondary, width, menu, fits) => {
     expect(actionLabelsFit(primary, secondary, width, menu)).toBe(fits);
   });

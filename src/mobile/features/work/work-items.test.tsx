@@ -51,6 +51,14 @@ describe("Work rows", () => {
     expect(titles([permission])).toContain("records:Training");
   });
 
+  it("names every row in the address by a word of its own, never by a translation key", () => {
+    const { registry, store } = modules();
+    grant(store, ["Training", "Payroll"], ["view_my_expenses", "record_field_visits", "view_training"]);
+    const ids = workItems(store, registry, english).map((item) => item.id);
+    expect(ids).toEqual(expect.arrayContaining(["leave", "policies", "expenses", "field-work", "my_training", "payslips"]));
+    expect(ids.filter((id) => !/^[a-z][a-z_-]*$/.test(id))).toEqual([]);
+  });
+
   it("never lists an entry of a module that is off, nor sub-pages or Connect entries", () => {
     const shown = titles(["view_training"], ["Payroll"]);
     expect(shown).not.toContain("records:Training");

@@ -10,7 +10,7 @@ import { managesFieldTeam } from "@/mobile/features/work/field-team-access";
 
 /** One row of the Work tab. */
 export interface WorkItem {
-  /** Unique on the screen: the title key of a built-in row, the entry id of a module row. */
+  /** Unique on the screen: the built-in row's own word, the entry id of a module row. */
   readonly id: string;
   readonly section: WorkSection;
   /** Already translated. */
@@ -36,6 +36,8 @@ const EXPENSE_PERMISSIONS = ["view_my_expenses", "view_team_expenses", "view_exp
 export type TitleText = (key: string, english: string) => string;
 
 interface BuiltIn {
+  /** The row's name in the address ("#/work/policies"): a word, never a translation key. */
+  readonly id: string;
   readonly key: string;
   readonly english: string;
   readonly section: WorkSection;
@@ -46,6 +48,7 @@ interface BuiltIn {
 
 const BUILT_INS: readonly BuiltIn[] = [
   {
+    id: "attendance",
     key: "core.navigation.attendance",
     english: "Attendance",
     section: WorkSection.workday,
@@ -54,6 +57,7 @@ const BUILT_INS: readonly BuiltIn[] = [
     shown: (store) => store.attendanceEnabled,
   },
   {
+    id: "leave",
     key: "core.navigation.leave",
     english: "Leave",
     section: WorkSection.workday,
@@ -62,6 +66,7 @@ const BUILT_INS: readonly BuiltIn[] = [
     shown: () => true,
   },
   {
+    id: "field-work",
     key: "core.mobile.field.title",
     english: "Field work",
     section: WorkSection.workday,
@@ -70,6 +75,7 @@ const BUILT_INS: readonly BuiltIn[] = [
     shown: (store) => store.permissions.has("record_field_visits"),
   },
   {
+    id: "expenses",
     key: "core.ui.expenses_8d437d",
     english: "Expenses",
     section: WorkSection.pay,
@@ -78,6 +84,7 @@ const BUILT_INS: readonly BuiltIn[] = [
     shown: (store) => EXPENSE_PERMISSIONS.some((permission) => store.permissions.has(permission)),
   },
   {
+    id: "policies",
     key: "core.mobile.phase2_section_policies",
     english: "Policies",
     section: WorkSection.records,
@@ -86,6 +93,7 @@ const BUILT_INS: readonly BuiltIn[] = [
     shown: () => true,
   },
   {
+    id: "field-team",
     key: "core.mobile.field.team.title",
     english: "Field team",
     section: WorkSection.team,
@@ -102,7 +110,7 @@ const BUILT_INS: readonly BuiltIn[] = [
  */
 export function workItems(store: FeatureAvailabilityStore, registry: ModuleRegistry, text: TitleText): WorkItem[] {
   const items: WorkItem[] = BUILT_INS.filter((item) => item.shown(store, registry)).map((item) => ({
-    id: item.key,
+    id: item.id,
     section: item.section,
     title: text(item.key, item.english),
     icon: item.icon,

@@ -93,6 +93,16 @@ describe("ApprovalDecisionScreen", () => {
     expect(approvalDecisions(server.state)[0]).toMatchObject({ id: 601, action: "reject", body: { notes: "Over the trip budget" } });
   });
 
+  it("drops the reason message once a reason is typed, and asks again only on the next blank try", async () => {
+    await show(603);
+    fireEvent.click(screen.getByRole("button", { name: "Reject" }));
+    expect(screen.getByTestId("approval-error").textContent).toBe("Give a reason for the rejection.");
+    fireEvent.change(screen.getByTestId("approval-notes"), { target: { value: "Over the trip budget, see the policy" } });
+    expect(screen.queryByTestId("approval-error")).toBeNull();
+    fireEvent.change(screen.getByTestId("approval-notes"), { target: { value: "" } });
+    expect(screen.getByTestId("approval-error").textContent).toBe("Give a reason for the rejection.");
+  });
+
   it("shows no open button nor level for a device approval", async () => {
     await show(604);
     expect(screen.queryByTestId("approval-open-record")).toBeNull();

@@ -55,6 +55,8 @@ export const ApprovalDecisionScreen = observer(function ApprovalDecisionScreen({
   const page = usePageContext();
   const navs = useNavigators();
   const [notes, setNotes] = useState("");
+  // Asked for after a try without a reason; shown only while the notes stay blank.
+  const [reasonProblem, setReasonProblem] = useState<string | null>(null);
   AppLocale.observe();
   const opener = MobileModules.approvalRecord(approval.approvableType);
   const leave = approval.leave;
@@ -68,7 +70,7 @@ export const ApprovalDecisionScreen = observer(function ApprovalDecisionScreen({
     const trimmed = notes.trim();
     if (!approve) {
       if (trimmed === "") {
-        store.reportDecisionProblem(approvalText("reason_required"));
+        setReasonProblem(approvalText("reason_required"));
         return;
       }
       const sure = await confirmDestructive(view.overlays, approvalText("reject_title"), approvalText("reject_message"), approvalText("reject"));
@@ -79,7 +81,7 @@ export const ApprovalDecisionScreen = observer(function ApprovalDecisionScreen({
   const giveBack = async () => {
     const trimmed = notes.trim();
     if (trimmed === "") {
-      store.reportDecisionProblem(t.translateOr("core.approvals.return_reason_required", "Say what needs correcting."));
+      setReasonProblem(t.translateOr("core.approvals.return_reason_required", "Say what needs correcting."));
       return;
     }
     if ((await store.returnForCorrection(approval, trimmed)) && view.isMounted()) close();
@@ -90,6 +92,7 @@ export const ApprovalDecisionScreen = observer(function ApprovalDecisionScreen({
   };
 
   const busy = store.isDeciding;
+  const problem = reasonProblem !== null && notes.trim() === "" ? reasonProblem : store.decisionError;
   return (
     <div className="hr-expense-page" data-testid="approval-decision">
       <HrPageBar title={approvalText("decision")} />
@@ -137,9 +140,9 @@ export const ApprovalDecisionScreen = observer(function ApprovalDecisionScreen({
           {approval.canReturn && (
             <span style={AppType.caption(tokens.textSecondary)}>{t.translateOr("core.approvals.return_description", "Return for correction sends the request back to the requester to change and resubmit.")}</span>
           )}
-          {store.decisionError !== null && (
+          {problem !== null && (
             <span role="alert" data-testid="approval-error" style={AppType.body(tokens.dangerText)}>
-              {store.decisionError}
+              {problem}
             </span>
           )}
         </div>

@@ -17,6 +17,8 @@ import {
 import type { WallClock } from "@/mobile-core/features/settings/formatting/wall-clock";
 
 /** How a send ended: sent (with the server's message, if any), or not. */
+const TIME_FIELDS = ["check_in_at", "check_out_at"] as const;
+
 export type CorrectionSendOutcome = { kind: "sent"; message: string | null } | { kind: "notSent" };
 
 /**
@@ -90,14 +92,26 @@ export class AttendanceCorrectionFormStore {
 
   setReason(text: string): void {
     this.reason = text.slice(0, REASON_MAX_LENGTH);
+    this.mended("reason");
   }
 
+  // The server checks the two times against each other: a change of either mends both messages.
   setCheckIn(time: WallClock): void {
     this.checkIn = time;
+    this.mended(...TIME_FIELDS);
   }
 
   setCheckOut(time: WallClock): void {
     this.checkOut = time;
+    this.mended(...TIME_FIELDS);
+  }
+
+  /** A field the user changed no longer shows the server's refusal of the value it had. */
+  private mended(...fields: string[]): void {
+    if (!fields.some((field) => field in this.fieldErrors)) return;
+    const rest = { ...this.fieldErrors };
+    for (const field of fields) delete rest[field];
+    this.fieldErrors = rest;
   }
 
   /** Chooses a session (or a new one) of the loaded day; its times fill the time fields. */
@@ -105,6 +119,7 @@ export class AttendanceCorrectionFormStore {
     const day = this.day;
     if (day === null) return;
     this.choice = value;
+    this.mended("attendance_session_id", ...TIME_FIELDS);
     const times = timesForChoice(day, value, this.date);
     this.checkIn = times.checkIn;
     this.checkOut = times.checkOut;

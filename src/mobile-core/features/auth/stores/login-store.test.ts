@@ -111,7 +111,7 @@ describe("LoginStore validation", () => {
     { name: "nothing typed", email: null, password: null, errors: { employeeId: "Enter your email address", password: "Password cannot be blank" } },
     { name: "blank e-mail", email: "   ", password: "secret1", errors: { employeeId: "Enter your email address", password: null } },
     { name: "the text null as password", email: "a@b", password: "null", errors: { employeeId: null, password: "Password cannot be blank" } },
-    { name: "5 characters", email: "a@b", password: "12345", errors: { employeeId: null, password: "Invalid password" } },
+    { name: "5 characters", email: "a@b", password: "12345", errors: { employeeId: null, password: "Password must be at least 6 characters" } },
     { name: "6 blanks count as a password", email: "a@b", password: "      ", errors: { employeeId: null, password: null } },
     { name: "a form without faults", email: "not-an-address", password: "123456", errors: { employeeId: null, password: null } },
   ])("validateAll: $name", ({ email, password, errors }) => {
@@ -139,7 +139,7 @@ describe("LoginStore validation", () => {
     store.setupValidations();
     expect(store.errors.password).toBeNull();
     store.setPassword("12");
-    expect(store.errors.password).toBe("Invalid password");
+    expect(store.errors.password).toBe("Password must be at least 6 characters");
     store.setPassword("");
     expect(store.errors.password).toBe("Password cannot be blank");
 
@@ -187,7 +187,7 @@ describe("LoginStore options", () => {
     store.errors.credentials = "old";
     store.useDemoAccount(store.demoAccounts[0]!);
     expect([store.workspace, store.employeeId, store.password, store.errors.credentials]).toEqual(["acme", "a@x", "abc", null]);
-    expect(store.errors.password).toBe("Invalid password");
+    expect(store.errors.password).toBe("Password must be at least 6 characters");
   });
 
   it("ignores a demo account while the server offers no demo", () => {

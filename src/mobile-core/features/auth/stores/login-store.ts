@@ -139,7 +139,7 @@ export class LoginStore {
     if (value === null || value === "" || value === "null") {
       this.errors.password = tr("core.mobile.feedback.password_cannot_be_blank_f1cf55", "Password cannot be blank");
     } else if (value.length < 6) {
-      this.errors.password = tr("core.mobile.feedback.invalid_password_97ff68", "Invalid password");
+      this.errors.password = tr("core.mobile.feedback.invalid_password_97ff68", "Password must be at least 6 characters");
     } else {
       this.errors.password = null;
     }

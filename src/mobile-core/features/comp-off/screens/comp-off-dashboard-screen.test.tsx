@@ -93,10 +93,22 @@ describe("CompOffDashboardScreen", () => {
     expect(server!.state.log.filter((entry) => entry.method === "DELETE").map((entry) => entry.path)).toEqual(["comp-off/506"]);
   });
 
+  it("keeps a card's open action and its withdrawal apart, neither inside the other", async () => {
+    await start();
+    await waitFor(() => expect(cards().length).toBe(7));
+    const withdrawable = cards().filter((card) => within(card).queryByRole("button", { name: "core.mobile.ui.withdraw_47e564" }) !== null);
+    expect(withdrawable.length).toBeGreaterThan(0);
+    for (const card of cards()) {
+      expect(card.querySelectorAll("button button, [role='button'] button, button [role='button']")).toHaveLength(0);
+      expect(card.getAttribute("role")).toBeNull();
+    }
+  });
+
   it("opens a request's detail from its card", async () => {
     await start();
     await waitFor(() => expect(cards().length).toBe(7));
-    fireEvent.click(cards().find((card) => card.textContent?.includes("April stock count"))!);
+    const card = cards().find((each) => each.textContent?.includes("April stock count"))!;
+    fireEvent.click(within(card).getByRole("button", { name: /April stock count/ }));
     await screen.findByTestId("comp-off-detail-body");
     expect(screen.getByTestId("comp-off-detail-chips")).toHaveTextContent("Used");
     expect(screen.getByTestId("comp-off-leave-link")).toHaveAttribute("data-tappable", "true");

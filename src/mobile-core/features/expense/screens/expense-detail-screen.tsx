@@ -220,7 +220,10 @@ export const ExpenseDetailScreen = observer(function ExpenseDetailScreen({ id }:
   return (
     <div className="hr-expense-page" data-testid="expense-detail" data-claim-id={id}>
       <HrPageBar title={t.translateOr("expenses.mobile.ui.expense_details_9d95f2", "Expense details")} />
-      <div className="hr-expense-page__body">{body}</div>
+      {/* A paid claim has no control of its own: the region takes the focus, so a keyboard can scroll it. */}
+      <div className="hr-expense-page__body" role="region" aria-label={t.translateOr("expenses.mobile.ui.expense_details_9d95f2", "Expense details")} tabIndex={0}>
+        {body}
+      </div>
       {primary && (
         <BottomActionBar
           primaryLabel={t.translateOr(primary.labelKey, primary.label)}

@@ -1,3 +1,4 @@
+import { vehicleName } from "@/mobile-core/features/expense/widgets/vehicle-name";
 import { observer } from "mobx-react-lite";
 import { CalendarDays, Car, Gauge, Route } from "lucide-react";
 import { HrPageBar } from "@/mobile-core/app/shell-bars/hr-page-bar";
@@ -93,7 +94,7 @@ export const MileageEditor = observer(function MileageEditor({ date, rules, mile
               decoration={newEditTextDecoration(Car, t.translateOr("expenses.mileage.vehicle", "Vehicle"))}
               value={rate.vehicle}
               testId="mileage-vehicle"
-              options={vehicles.map((v) => ({ value: v, label: v === "" ? t.translateOr("expenses.mileage.standard", "Standard") : v }))}
+              options={vehicles.map((v) => ({ value: v, label: vehicleName(t, v) }))}
               onChange={(value) => store.setVehicle(value)}
             />
           )}

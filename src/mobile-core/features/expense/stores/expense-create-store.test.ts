@@ -104,6 +104,7 @@ describe("amount check", () => {
     ["12.345", positive, DEFAULT_NUMBER_PREFERENCES],
     ["999999999.99", null, DEFAULT_NUMBER_PREFERENCES],
     ["1000000000", "Amount must not exceed 999,999,999.99", DEFAULT_NUMBER_PREFERENCES],
+    ["1000000000,00", "Amount must not exceed 999.999.999,99", comma],
     ["12,5", null, comma],
     ["12.5", null, DEFAULT_NUMBER_PREFERENCES],
   ])("%s gives %s", (text, expected, prefs) => {

@@ -2,7 +2,7 @@ import { ApiException } from "@/mobile-core/core/network/api-exception";
 import type { NumberPreferences } from "@/mobile-core/features/settings/models/number-preferences";
 import { AppLocalizations } from "@/mobile-core/shared/localization/app-localizations";
 import { workspaceDay } from "@/mobile-core/shared/utils/field-checks";
-import { compareDecimal, parseMoneyInput } from "@/mobile-core/shared/utils/number-format";
+import { compareDecimal, formatNumericValue, parseMoneyInput } from "@/mobile-core/shared/utils/number-format";
 
 export const MAX_ITEMS = 50;
 export const MAX_RECEIPT_BYTES = 10 * 1024 * 1024;
@@ -13,7 +13,9 @@ export function amountError(text: string, digits: number, prefs: NumberPreferenc
   const value = parseMoneyInput(text, digits, prefs);
   if (value !== null && compareDecimal(value, "0") > 0) {
     if (compareDecimal(value, MAX_AMOUNT) <= 0) return null;
-    return AppLocalizations.translateCurrent("expenses.mobile.ui.amount_must_not_exceed_999999999_99_5d1aaf", "Amount must not exceed 999,999,999.99");
+    // The limit in the workspace's own number format, as the total beside it is written.
+    const max = formatNumericValue(MAX_AMOUNT, 2, prefs);
+    return AppLocalizations.translateCurrent("expenses.mobile.ui.amount_must_not_exceed_999999999_99_5d1aaf", `Amount must not exceed ${max}`, { max });
   }
   return AppLocalizations.translateCurrent(
     "expenses.mobile.message.enter_a_positive_amount_with_at_most_value1_decimal_places_a1fe95",

@@ -1,3 +1,4 @@
+import { vehicleName } from "@/mobile-core/features/expense/widgets/vehicle-name";
 import type { Mileage } from "@/mobile-core/features/expense/models/mileage";
 import { mileageNumber, mileageRateMoney } from "@/mobile-core/features/expense/stores/mileage-rates";
 import { AppLocale } from "@/mobile-core/features/settings/stores/app-locale";
@@ -14,7 +15,7 @@ export function MileageSummary({ mileage }: { mileage: Mileage }) {
   const prefs = AppLocale.settings.numberFormat;
   const n = (value: unknown) => mileageNumber(value, prefs);
   const calculation = `${n(mileage.distance)} ${mileage.unit} × ${mileageRateMoney(mileage.rate, mileage.currency)}/${mileage.unit}`;
-  const first = [t.translate(`expenses.mileage.${mileage.method}`), ...(mileage.vehicle === "" ? [] : [mileage.vehicle]), calculation].join(" · ");
+  const first = [t.translate(`expenses.mileage.${mileage.method}`), ...(mileage.vehicle === "" ? [] : [vehicleName(t, mileage.vehicle)]), calculation].join(" · ");
   return (
     <div className="hr-expense-summary" data-testid="mileage-summary" style={AppType.caption(tokens.textSecondary)}>
       <span>{first}</span>

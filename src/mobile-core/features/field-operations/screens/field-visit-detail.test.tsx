@@ -157,6 +157,19 @@ describe("recording from the screen", () => {
     expect(store.pending).toEqual([]);
   });
 
+  it("asks for the outcome only once a check out is tried, not right after the check in", async () => {
+    const store = await storeWith([visit({ policy: { require_outcome: true } })]);
+    show(store);
+    await act(async () => fireEvent.click(bottomButton()!));
+    await waitFor(() => expect(bottomButton()?.textContent).toBe("Check out"));
+    expect(screen.getByTestId("field-visit-outcome")).toBeTruthy();
+    expect(screen.queryByText("This field is required.")).toBeNull();
+    await act(async () => fireEvent.click(bottomButton()!));
+    expect(await screen.findByText("This field is required.")).toBeTruthy();
+    fireEvent.change(screen.getByTestId("field-visit-outcome"), { target: { value: "unavailable" } });
+    expect(screen.queryByText("This field is required.")).toBeNull();
+  });
+
   it("stops the visit check in when the work check in is declined", async () => {
     const store = await storeWith([visit({ policy: { require_attendance: true } })]);
     show(store);

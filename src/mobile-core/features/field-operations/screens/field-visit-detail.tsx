@@ -143,7 +143,8 @@ export const FieldVisitDetail = observer(function FieldVisitDetail({ store, visi
   };
 
   const record = async (recorded: RecordingAction) => {
-    detail.form.attempt();
+    // Only a check-out sends the form: a check-in must not leave its fields marked as tried.
+    if (recorded === "check_out") detail.form.attempt();
     if (recorded === "check_out" && ((policy.requireOutcome && !outcome) || (policy.requireNotes && notes.trim() === ""))) return;
     if (recorded === "check_out" && policy.requirePhotos && photos === 0) {
       detail.say(ft.text("visit.photos_required"));

@@ -71,4 +71,13 @@ describe("My requests rows", () => {
   it("writes the date in the workspace's date format", () => {
     expect(myRequestRow({ date: "2026-12-28T06:00:00Z" }).date).toMatch(/2026|Dec/);
   });
+
+  it.each([
+    ["a leave over the new year by its range", { date: "2026-12-29", to_date: "2027-01-01" }, /^\S.*2026 – \S.*2027$/],
+    ["a one-day leave by its day", { date: "2026-12-29", to_date: "2026-12-29" }, /^[^–]+$/],
+    ["a leave without an end by its first day", { date: "2026-12-29" }, /^[^–]+$/],
+    ["an unreadable end by its first day", { date: "2026-12-29", to_date: "soon" }, /^[^–]+$/],
+  ])("lists %s", (_name, item, shown) => {
+    expect(myRequestRow(item).date).toMatch(shown);
+  });
 });

@@ -9,6 +9,7 @@ import { LeaveManagementDashboardScreen } from "@/mobile-core/features/leave/scr
 import { Leave } from "@/mobile-core/features/leave/models/leave-model";
 import { AppLocale } from "@/mobile-core/features/settings/stores/app-locale";
 import { useTranslate } from "@/mobile-core/shared/localization/localization-scope";
+import { RANGE_SEPARATOR } from "@/mobile-core/shared/utils/format-helpers";
 import { parseDateTimeSafe, type JsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
 import { EmptyState } from "@/mobile-core/shared/widgets/empty-state";
 import { lazyScreen } from "@/mobile-core/shared/widgets/lazy-screen";
@@ -32,11 +33,18 @@ export interface MyRequestRow {
   readonly id: number | null;
 }
 
+function dayText(value: unknown): string | null {
+  const date = typeof value === "string" ? parseDateTimeSafe(value) : null;
+  return date ? AppLocale.dateFormat().format(AppLocale.inZone(date)) : null;
+}
+
 export function myRequestRow(item: JsonMap): MyRequestRow {
-  const date = typeof item.date === "string" ? parseDateTimeSafe(item.date) : null;
+  // A request over several days is listed by its range, not by its first day alone.
+  const from = dayText(item.date);
+  const to = dayText(item.to_date);
   return {
     title: typeof item.title === "string" ? item.title : "",
-    date: date ? AppLocale.dateFormat().format(AppLocale.inZone(date)) : null,
+    date: from === null ? null : to === null || to === from ? from : from + RANGE_SEPARATOR + to,
     statusCode: typeof item.status_code === "string" ? item.status_code : null,
     status: typeof item.status === "string" ? item.status : undefined,
     id: typeof item.id === "number" && Number.isInteger(item.id) ? item.id : null,

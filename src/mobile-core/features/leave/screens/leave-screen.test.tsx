@@ -72,13 +72,14 @@ describe("LeaveScreen", () => {
     await waitFor(() => expect(listQueries.at(-1)).toEqual({ page: "1", "filter[scope]": "mine", per_page: "10" }));
   });
 
-  it("shows the day count a request without a server count covers", async () => {
+  it("shows a short leave by its hours, and a half day by its count", async () => {
     await start();
     await waitFor(() => expect(cards().length).toBe(10));
     fireEvent.click(tab("Approved"));
     await waitFor(() => expect(cards().length).toBe(8));
     const shortLeave = cards().find((card) => card.textContent?.includes("Short Leave"));
-    expect(shortLeave?.textContent).toContain("\u00b7 1 day");
+    // A short leave has no day count: "1 day" for two and a half hours would be wrong.
+    expect(shortLeave?.textContent).toContain("\u00b7 2.5 hours");
     const halfDay = cards().find((card) => card.textContent?.includes("Bank appointment"));
     expect(halfDay?.textContent).toContain("0.5 days");
   });

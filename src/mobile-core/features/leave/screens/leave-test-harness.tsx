@@ -10,6 +10,8 @@ import { OverlayScope, type OverlayHost } from "@/mobile-core/shared/widgets/ove
 const TEXTS: Record<string, string> = {
   "core.units.days.one": ":count day",
   "core.units.days.other": ":count days",
+  "core.units.hours.one": ":count hour",
+  "core.units.hours.other": ":count hours",
   "core.ui.all_6a7208": "All",
   "core.mobile.phase2_status_pending": "Pending",
   "core.mobile.phase2_status_approved": "Approved",

@@ -1,5 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { leaveColourKey, leaveDayCount, leaveDurationDays } from "@/mobile-core/features/leave/widgets/leave-duration";
+import { leaveColourKey, leaveDayCount, leaveDurationDays, leaveLengthText } from "@/mobile-core/features/leave/widgets/leave-duration";
+import { AppLocalizations } from "@/mobile-core/shared/localization/app-localizations";
+import { translateFor } from "@/mobile-core/shared/localization/localization-scope";
 import { Leave, LeaveType } from "@/mobile-core/features/leave/models/leave-model";
 
 const savedZone = process.env.TZ;
@@ -40,5 +42,19 @@ describe("leaveColourKey", () => {
     expect(leaveColourKey(idOnly)).toBe(leaveColourKey(withType));
     expect(leaveColourKey(new Leave({ leaveType: new LeaveType(null, "Annual") }))).toBe("Annual");
     expect(leaveColourKey(new Leave())).toBe("");
+  });
+});
+
+describe("leaveLengthText", () => {
+  it.each([
+    ["a short leave by its hours", { fromDate: "2026-06-11", toDate: "2026-06-11", totalDays: null, durationHours: 2.5 }, "2.5 hours"],
+    ["a short leave of one hour", { fromDate: "2026-06-11", toDate: "2026-06-11", totalDays: null, durationHours: 1 }, "1 hour"],
+    ["a day count beside hours", { fromDate: "2026-06-11", toDate: "2026-06-11", totalDays: 0.5, durationHours: 4 }, "0.5 days"],
+    ["days across the new year", { fromDate: "2026-12-29", toDate: "2027-01-01", totalDays: null, durationHours: null }, "4 days"],
+    ["the server's count", { fromDate: "2026-12-29", toDate: "2027-01-01", totalDays: 3, durationHours: null }, "3 days"],
+  ])("writes %s", async (_name, leave, text) => {
+    const english = new AppLocalizations(AppLocalizations.localeFromTag("en"));
+    await english.loadJsonLanguage();
+    expect(leaveLengthText(translateFor(english), leave)).toBe(text);
   });
 });

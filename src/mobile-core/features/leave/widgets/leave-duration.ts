@@ -1,5 +1,7 @@
 import type { Leave } from "@/mobile-core/features/leave/models/leave-model";
+import type { Translate } from "@/mobile-core/shared/localization/localization-scope";
 import { wallClockOf } from "@/mobile-core/shared/utils/date-display";
+import { formatDayCount, formatLeaveHours } from "@/mobile-core/shared/utils/format-helpers";
 
 const DAY_MS = 86_400_000;
 
@@ -20,6 +22,15 @@ export function leaveDurationDays(leave: Pick<Leave, "fromDate" | "toDate">): nu
 /** The server's count, else the fallback above. */
 export function leaveDayCount(leave: Pick<Leave, "fromDate" | "toDate" | "totalDays">): number {
   return leave.totalDays ?? leaveDurationDays(leave);
+}
+
+/**
+ * How long a request is, as a list shows it: a short leave by its hours (it has no day count, and
+ * its one calendar day is not a day off), anything else by its days.
+ */
+export function leaveLengthText(t: Pick<Translate, "plural">, leave: Pick<Leave, "fromDate" | "toDate" | "totalDays" | "durationHours">): string {
+  if (leave.totalDays === null && leave.durationHours !== null) return formatLeaveHours(t, leave.durationHours);
+  return formatDayCount(t, leaveDayCount(leave));
 }
 
 /** The key a request's colour is chosen by: its type's id, else "leave_type_id", else the type's name. */

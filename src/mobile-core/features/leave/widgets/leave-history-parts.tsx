@@ -3,9 +3,9 @@ import { CalendarDays, CircleCheck, Hourglass, type LucideIcon, type LucideProps
 import type { LeaveCountModel } from "@/mobile-core/features/leave/models/leave-count-model";
 import type { Leave } from "@/mobile-core/features/leave/models/leave-model";
 import type { LeaveStatisticsTotals } from "@/mobile-core/features/leave/stores/leave-history-store";
-import { leaveColourKey, leaveDayCount } from "@/mobile-core/features/leave/widgets/leave-duration";
+import { leaveColourKey, leaveLengthText } from "@/mobile-core/features/leave/widgets/leave-duration";
 import type { Translate } from "@/mobile-core/shared/localization/localization-scope";
-import { formatDayCount, formatDayRange, formatLeaveDays } from "@/mobile-core/shared/utils/format-helpers";
+import { formatDayRange, formatLeaveDays } from "@/mobile-core/shared/utils/format-helpers";
 import { AppType } from "@/mobile-core/shared/utils/theme/app-type";
 import { cssColor } from "@/mobile-core/shared/utils/theme/colour";
 import { useAppTokens } from "@/mobile-core/shared/utils/theme/theme-scope";
@@ -106,7 +106,7 @@ export function LeaveRequestCard({ leave, t, onTap }: { leave: Leave; t: Transla
   const tokens = useAppTokens();
   const colour = tokens.categoryFor(leaveColourKey(leave));
   const range = formatDayRange(leave.fromDate, leave.toDate);
-  const days = formatDayCount(t, leaveDayCount(leave));
+  const days = leaveLengthText(t, leave);
   const notes = leave.userNotes ?? "";
   return (
     <RecordCard

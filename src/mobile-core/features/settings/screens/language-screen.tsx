@@ -43,7 +43,7 @@ export const LanguageScreen = observer(function LanguageScreen({ store = transla
   return (
     <div className="hr-file-page" style={{ background: cssColor(t.background) }}>
       <HrPageBar title={tr.translateOr("core.language.title", "Language")} />
-      <div style={{ overflowY: "auto", flex: 1 }} role="list">
+      <div style={{ overflowY: "auto", flex: 1 }} role="radiogroup" aria-label={tr.translateOr("core.language.title", "Language")}>
         {busy && <div className="hr-progress-bar" role="progressbar" aria-busy />}
         {failed && (
           <div role="alert" style={{ ...AppType.body(t.dangerText), padding: "12px 20px" }}>
@@ -56,14 +56,15 @@ export const LanguageScreen = observer(function LanguageScreen({ store = transla
             <button
               key={row.code ?? ""}
               type="button"
-              role="listitem"
+              role="radio"
               className="hr-option-row"
               disabled={busy}
-              aria-current={selected || undefined}
+              // A choice of one among several: announced as chosen or not, row by row.
+              aria-checked={selected}
               onClick={() => void select(row.code)}
             >
               <span className="hr-option-row__label" style={AppType.body(t.textPrimary)}>{row.title}</span>
-              {selected && <Check size={20} color={cssColor(t.accent)} aria-label="selected" />}
+              {selected && <Check size={20} color={cssColor(t.accent)} aria-hidden />}
             </button>
           );
         })}

@@ -116,7 +116,7 @@ export const FormFillScreen = observer(function FormFillScreen(props: FormFillAr
               ) : (
                 <button type="button" className="hr-task-choice" disabled={store.sending} onClick={() => void chooseSubject()}>
                   <span className="hr-task-choice__value">{store.subject ? store.subject.label : ft.text("fill.choose_record")}</span>
-                  <ChevronRight size={18} aria-hidden />
+                  <ChevronRight size={18} aria-hidden className="hr-flip-rtl" />
                 </button>
               )}
               {store.errors.subject && (

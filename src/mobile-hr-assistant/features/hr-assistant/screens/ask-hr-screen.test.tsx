@@ -1,5 +1,7 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { act, cleanup, render, screen, waitFor } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { englishTexts } from "@/mobile-core/core/test-support/english-texts";
+import { LocalizationScope } from "@/mobile-core/shared/localization/localization-scope";
 import { runInAction } from "mobx";
 import { startDemoServer, type DemoServer } from "@server/app";
 import { ok } from "@server/router";
@@ -51,9 +53,12 @@ async function mount(aiOn: boolean, count: number) {
     features.ready = true;
     if (aiOn) features.aiFeatures.add("hr_assistant");
   });
+  const texts = await englishTexts(["packages/velmora_mobile_hr_assistant/lib/languages"]);
   render(
     <LeaveScopes overlays={new OverlayHost()}>
-      <PageNavigator initial={<AskHrScreen />} />
+      <LocalizationScope value={texts}>
+        <PageNavigator initial={<AskHrScreen />} />
+      </LocalizationScope>
     </LeaveScopes>,
   );
 }
@@ -65,6 +70,16 @@ describe("Ask HR screen", () => {
     await quiet();
     expect(requests).toBe(0);
     expect(screen.queryByTestId("ask-input")).toBeNull();
+  });
+
+  it("takes a question of at most 1,000 characters, and writes the limit as a grouped number", async () => {
+    await mount(true, 1);
+    const input = await screen.findByTestId<HTMLTextAreaElement>("ask-input");
+    expect(input.maxLength).toBe(1000);
+    // A text that reached the field past its limit (pasted by a script, restored) is still held back.
+    fireEvent.change(input, { target: { value: "x".repeat(1001) } });
+    expect(screen.getByTestId("ask-too-long").textContent).toBe("Keep your question to 1,000 characters; it has 1,001.");
+    expect(screen.getByTestId<HTMLButtonElement>("ask-send").disabled).toBe(true);
   });
 
   it("draws a long conversation by the viewport, not by its length", async () => {

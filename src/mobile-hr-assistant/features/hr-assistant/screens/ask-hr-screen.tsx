@@ -1,3 +1,4 @@
+import { AppLocale } from "@/mobile-core/features/settings/stores/app-locale";
 import { observer } from "mobx-react-lite";
 import { Bot, FileText, SendHorizontal, Trash2 } from "lucide-react";
 import { useEffect, useRef } from "react";
@@ -168,6 +169,7 @@ export const AskHrScreen = observer(function AskHrScreen() {
               value={store.question}
               disabled={store.pending !== null}
               data-testid="ask-input"
+              maxLength={QUESTION_MAX}
               aria-invalid={store.tooLong || undefined}
               aria-describedby={store.tooLong ? "ask-too-long" : undefined}
               onChange={(event) => store.setQuestion(event.target.value)}
@@ -184,7 +186,7 @@ export const AskHrScreen = observer(function AskHrScreen() {
           </div>
           {store.tooLong && (
             <p className="hr-ask-danger" id="ask-too-long" role="alert" data-testid="ask-too-long">
-              {t.translateWithArg("hrassistant.too_long", { max: QUESTION_MAX, count: store.question.trim().length })}
+              {t.translateWithArg("hrassistant.too_long", { max: AppLocale.number(QUESTION_MAX, 0), count: AppLocale.number(store.question.trim().length, 0) })}
             </p>
           )}
           <p className="hr-ask-note">{`${t.translate("hrassistant.check")} ${t.translate("hrassistant.kept")}`}</p>

@@ -88,8 +88,8 @@ export function JourneyCopyDialog({ day, dayCount, frequency, close }: { day: nu
 
 /** Picks an approved period inside [first, last]: the first day, then the last (not before the first). */
 export async function pickApprovalRange(host: OverlayHost | null, jt: JourneyTexts, range: { first: string; last: string; from: string; to: string }): Promise<{ from: string; to: string } | null> {
-  const from = await showPickerDialog(host, { kind: "date", initial: range.from, min: range.first, max: range.last, testId: "field-journey-range-from", label: jt.text("journey.start_date"), help: jt.text("journey.approved_period") });
+  const from = await showPickerDialog(host, { kind: "date", initial: range.from, min: range.first, max: range.last, testId: "field-journey-range-from", label: jt.text("journey.start_date"), help: jt.text("journey.approved_period_first") });
   if (from === null) return null;
-  const to = await showPickerDialog(host, { kind: "date", initial: range.to < from ? from : range.to, min: from, max: range.last, testId: "field-journey-range-to", label: jt.text("journey.end_date"), help: jt.text("journey.approved_period") });
+  const to = await showPickerDialog(host, { kind: "date", initial: range.to < from ? from : range.to, min: from, max: range.last, testId: "field-journey-range-to", label: jt.text("journey.end_date"), help: jt.text("journey.approved_period_last") });
   return to === null ? null : { from, to };
 }

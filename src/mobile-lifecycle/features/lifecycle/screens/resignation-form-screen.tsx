@@ -39,7 +39,7 @@ export const ResignationFormScreen = observer(function ResignationFormScreen({ s
     // The last day is offered from the resignation date on, as the form then accepts it.
     const min = key === "lastWorkingDate" && v.resignationDate !== null && v.resignationDate > bounds.min ? v.resignationDate : bounds.min;
     const initial = v[key] ?? (key === "lastWorkingDate" && v.resignationDate !== null ? v.resignationDate : today);
-    const picked = await showPickerDialog(view.overlays, { kind: "date", initial, min, max: bounds.max, testId: `resignation-${key}-picker` });
+    const picked = await showPickerDialog(view.overlays, { kind: "date", initial, min, max: bounds.max, testId: `resignation-${key}-picker`, label: key === "resignationDate" ? lt.translateOr("mobile.separation.resignation_date", "Resignation date") : t.translateOr("core.letters.field.last_working_date", "Last working date") });
     if (picked !== null) form.set(key, picked);
   };
   const send = async () => {

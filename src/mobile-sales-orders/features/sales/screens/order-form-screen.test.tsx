@@ -62,15 +62,39 @@ describe("order form", () => {
     ["a whole unit rounds halves away from zero", "Product 2", "2.5", "3 pcs"],
     ["a whole unit rounds down below the half", "Product 2", "2.4", "2 pcs"],
     ["a fractional unit keeps the entry", "Product 1", "2.5", "2.5 kg"],
-    ["zero changes nothing", "Product 1", "0", "1 kg"],
-    ["a negative changes nothing", "Product 1", "-1", "1 kg"],
-    ["four decimals change nothing", "Product 1", "1.2345", "1 kg"],
-    ["text changes nothing", "Product 1", "lots", "1 kg"],
+    ["the largest quantity a line holds", "Product 1", "99999", "99,999 kg"],
   ])("quantity dialog: %s", async (_name, name, typed, shown) => {
     mount({ customer: { id: 15, label: "HSR Fresh Mart", secondary: null } });
     await addProduct(name);
     await typeQuantity(typed);
     expect(quantity()).toBe(shown);
+  });
+
+  // A refused quantity keeps the dialog open with the reason under the field, never closes it silently.
+  it.each([
+    ["zero", "Product 1", "0", "Enter a quantity above zero."],
+    ["a whole unit rounded down to none", "Product 2", "0.4", "Enter a quantity above zero."],
+    ["a negative", "Product 1", "-2", "Enter a number without a minus sign"],
+    ["four decimals", "Product 1", "1.2345", "Use at most 3 decimal places"],
+    ["more than a line holds", "Product 1", "9999999999", "Enter at most 99,999"],
+    ["text", "Product 1", "lots", "Enter a number"],
+    ["nothing", "Product 1", "  ", "Enter a quantity above zero."],
+  ])("quantity dialog refuses %s and says why", async (_name, name, typed, message) => {
+    mount({ customer: { id: 15, label: "HSR Fresh Mart", secondary: null } });
+    await addProduct(name);
+    fireEvent.click(screen.getAllByTestId("line-quantity").at(-1)!);
+    const dialog = await screen.findByTestId("quantity-dialog");
+    const field = within(dialog).getByRole("textbox");
+    fireEvent.change(field, { target: { value: typed } });
+    fireEvent.click(within(dialog).getAllByRole("button").at(-1)!);
+    expect(within(dialog).getByRole("alert").textContent).toBe(message);
+    expect(field.getAttribute("aria-invalid")).toBe("true");
+    // Mended, the message goes at once and the dialog takes the quantity.
+    fireEvent.change(field, { target: { value: "2" } });
+    expect(within(dialog).queryByRole("alert")).toBeNull();
+    fireEvent.click(within(dialog).getAllByRole("button").at(-1)!);
+    await waitFor(() => expect(screen.queryByTestId("quantity-dialog")).toBeNull());
+    expect(quantity()).toMatch(/^2 /);
   });
 
   it("the less button stops at 1 and steps fractions by one unit", async () => {

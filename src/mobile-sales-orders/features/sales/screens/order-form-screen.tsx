@@ -14,7 +14,7 @@ import { useNavigators } from "@/mobile-core/shared/widgets/page-navigator";
 import { showPickerDialog } from "@/mobile-core/shared/widgets/picker-dialog";
 import { SectionHeading } from "@/mobile-core/shared/widgets/section-heading";
 import { showSuccessSnackbar } from "@/mobile-core/shared/widgets/success-snackbar";
-import { deliveryRange, estimateDigits, OrderFormStore, type OrderFormOpening } from "@/mobile-sales-orders/features/sales/stores/order-form-store";
+import { deliveryRange, estimateDigits, OrderFormStore, quantityProblem, type OrderFormOpening } from "@/mobile-sales-orders/features/sales/stores/order-form-store";
 import { SaveResult, type SalesStore } from "@/mobile-sales-orders/features/sales/stores/sales-store";
 import { chooseCustomer, chooseProduct } from "@/mobile-sales-orders/features/sales/widgets/picker-sheets";
 import { salesQuantity } from "@/mobile-sales-orders/features/sales/widgets/sales-text";
@@ -69,6 +69,7 @@ export const OrderFormScreen = observer(function OrderFormScreen(props: OrderFor
       cancel: tt.text("mobile.cancel"),
       confirm: tt.text("mobile.done"),
       inputMode: line.fractions ? "decimal" : "numeric",
+      check: (text) => quantityProblem(text, line.fractions),
       testId: "quantity-dialog",
     });
     if (typed === null || !view.isMounted()) return;
@@ -94,7 +95,7 @@ export const OrderFormScreen = observer(function OrderFormScreen(props: OrderFor
             <span className="hr-sales-card__title">{customer ? customer.label : tt.text("mobile.choose_customer")}</span>
             {customer && customer.secondary !== null && <span className="hr-sales-caption">{customer.secondary}</span>}
           </span>
-          {!form.forOrder && <ChevronRight size={20} aria-hidden />}
+          {!form.forOrder && <ChevronRight size={20} aria-hidden className="hr-flip-rtl" />}
         </button>
         {values.visitId !== null && (
           <p className="hr-sales-caption hr-sales-row" data-testid="linked-visit">
@@ -115,7 +116,7 @@ export const OrderFormScreen = observer(function OrderFormScreen(props: OrderFor
               <X size={18} aria-hidden />
             </button>
           ) : (
-            <ChevronRight size={20} aria-hidden />
+            <ChevronRight size={20} aria-hidden className="hr-flip-rtl" />
           )}
         </div>
         {form.fieldErrors.delivery_date !== undefined && <p className="hr-sales-danger" data-testid="delivery-error">{form.fieldErrors.delivery_date}</p>}
@@ -147,6 +148,7 @@ export const OrderFormScreen = observer(function OrderFormScreen(props: OrderFor
                 </button>
                 <span className="hr-sales-total" data-testid="line-total">{AppLocale.money(roundDecimal(line.total, currencyDigits) ?? "0")}</span>
               </div>
+              {form.lineError(index) !== undefined && <p className="hr-sales-danger" role="alert" data-testid="line-error">{form.lineError(index)}</p>}
             </div>
           );
         })}

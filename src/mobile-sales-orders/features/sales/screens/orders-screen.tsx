@@ -58,7 +58,7 @@ export function WaitingOrderCard({ item, tt, onResolve }: { item: WaitingOrder; 
     <div data-testid="waiting-order" data-state={item.attention ? "needs_attention" : "waiting"}>
       <RecordCard
         title={item.customerName}
-        subtitle={tt.text("mobile.items_count", { count: item.linesCount })}
+        subtitle={tt.plural("mobile.items_count", item.linesCount)}
         meta={AppLocale.money(item.estimate)}
         icon={Clock}
         status={<StatusChip dense group="core" label={tt.text(item.attention ? "mobile.needs_attention" : "mobile.pending")} tone={item.attention ? StatusTone.danger : StatusTone.warning} />}

@@ -3,7 +3,9 @@ import { action, computed, makeObservable, observable, observableRef, runInActio
 import { ApiException } from "@/mobile-core/core/network/api-exception";
 import { StateError } from "@/mobile-core/core/offline/locked-document";
 import { AppLocale } from "@/mobile-core/features/settings/stores/app-locale";
+import { AppLocalizations } from "@/mobile-core/shared/localization/app-localizations";
 import { EditForm, firstError } from "@/mobile-core/shared/utils/edit-form";
+import { numberProblem } from "@/mobile-core/shared/utils/field-checks";
 import { integerOrNull, isJsonMap, type JsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
 import { DraftLine, linesTotal, OrderDraft } from "@/mobile-sales-orders/features/sales/stores/order-draft";
 import type { Order } from "@/mobile-sales-orders/features/sales/models/order";
@@ -21,6 +23,7 @@ export interface OrderFormValues {
 
 /** The server fields the form shows under its cards; any other refusal goes to the banner. */
 const SHOWN_FIELDS = ["customer_id", "visit_id", "delivery_date"] as const;
+const LINE_FIELD = /^lines\.\d+\.(?:quantity|product_id)$/;
 
 function numberOf(value: unknown): number {
   const number = typeof value === "number" ? value : typeof value === "string" && value.trim() !== "" ? Number(value) : Number.NaN;
@@ -44,13 +47,30 @@ export function deliveryRange(current: string | null, today = localDay(0), tomor
   return { min: current !== null && current < today ? current : today, initial: current ?? tomorrow, max: last };
 }
 
+/** The largest quantity of one order line; the demo route keeps the same limit. */
+export const SALES_QUANTITY_MAX = "99999";
+
+/**
+ * Why a quantity typed in the dialog cannot stand, or null when the line takes it: a number above
+ * zero, at most three decimals for a unit sold in parts, and no more than one line may hold.
+ */
+export function quantityProblem(typed: string, fractions: boolean): string | null {
+  if (typed.trim() === "") return AppLocalizations.translateCurrent("salesorders.form.quantity_positive", "Enter a quantity above zero.");
+  const problem = numberProblem(typed, { decimals: fractions ? 3 : null, max: SALES_QUANTITY_MAX });
+  if (problem !== null) return problem;
+  const parsed = AppLocale.parseNumberInput(typed, 3);
+  if (enteredQuantity(parsed, fractions) === null) return AppLocalizations.translateCurrent("salesorders.form.quantity_positive", "Enter a quantity above zero.");
+  return null;
+}
+
 /** A quantity typed in the dialog, as the line takes it; null leaves the line as it was. */
 export function enteredQuantity(parsed: string | null, fractions: boolean): number | null {
   if (parsed === null) return null;
   const value = Number(parsed);
   if (!Number.isFinite(value) || value <= 0) return null;
-  // Halves away from zero, as people round.
-  return fractions ? value : Math.sign(value) * Math.round(Math.abs(value));
+  // Halves away from zero, as people round; a whole unit rounded down to none is no quantity.
+  const quantity = fractions ? value : Math.sign(value) * Math.round(Math.abs(value));
+  return quantity > 0 ? quantity : null;
 }
 
 /** What the form opens on: a new order (for a customer or visit), an order of the server, or a queued entry to correct. */
@@ -200,6 +220,22 @@ export class OrderFormStore {
 
   removeLine(index: number): void {
     this.form.set("lines", this.values.lines.filter((_, at) => at !== index));
+    // The lines after it move up: a refusal named by its place no longer names the same line.
+    this.dropLineErrors(() => true);
+  }
+
+  /** The server's refusal of a line's quantity, shown under that line until the line changes. */
+  lineError(index: number): string | undefined {
+    return this.fieldErrors[`lines.${index}.quantity`] ?? this.fieldErrors[`lines.${index}.product_id`];
+  }
+
+  private dropLineErrors(which: (index: number) => boolean): void {
+    const rest: Record<string, string> = {};
+    for (const [key, message] of Object.entries(this.fieldErrors)) {
+      const at = /^lines\.(\d+)\./.exec(key);
+      if (at === null || !which(Number(at[1]))) rest[key] = message;
+    }
+    if (Object.keys(rest).length !== Object.keys(this.fieldErrors).length) this.fieldErrors = rest;
   }
 
   /** Ids already on the order; the product sheet offers each product once. */
@@ -208,8 +244,8 @@ export class OrderFormStore {
   }
 
   /**
-   * Saves through the sales store. A refusal naming the customer, the visit or the date shows
-   * under its card and nothing else; any other refusal shows its message in the banner.
+   * Saves through the sales store. A refusal naming the customer, the visit, the date or a line
+   * shows under its card or line and nothing else; any other refusal shows its message in the banner.
    */
   async save(submit: boolean): Promise<SaveResult | null> {
     if (!this.canSave) return null;
@@ -235,7 +271,9 @@ export class OrderFormStore {
       this.form.setServerErrors({});
       if (failed instanceof ApiException) {
         const shown: Record<string, string> = {};
-        for (const key of SHOWN_FIELDS) {
+        // A line's own refusal ("lines.2.quantity") shows under that line.
+        const lineKeys = Object.keys(failed.fieldErrors).filter((key) => LINE_FIELD.test(key));
+        for (const key of [...SHOWN_FIELDS, ...lineKeys]) {
           const message = firstError(failed.fieldErrors, key);
           if (message !== undefined) shown[key] = message;
         }
@@ -251,6 +289,7 @@ export class OrderFormStore {
 
   private replaceLine(index: number, line: DraftLine): void {
     this.form.set("lines", this.values.lines.map((existing, at) => (at === index ? line : existing)));
+    this.dropLineErrors((at) => at === index);
   }
 }
 

@@ -7,6 +7,7 @@ import { OrderOutbox } from "@/mobile-sales-orders/features/sales/data/order-out
 import { readProduct } from "@/mobile-sales-orders/features/sales/models/product";
 import { DraftLine, linesTotal, OrderDraft } from "@/mobile-sales-orders/features/sales/stores/order-draft";
 import { offlineCustomers, SalesStore, SaveResult } from "@/mobile-sales-orders/features/sales/stores/sales-store";
+import { OrderFormStore } from "@/mobile-sales-orders/features/sales/stores/order-form-store";
 import { quantityDecimals } from "@/mobile-sales-orders/features/sales/widgets/sales-text";
 import { memoryStorage, product, SalesTestEnv, SCOPE } from "@/mobile-sales-orders/test-support/sales-test-env";
 
@@ -244,5 +245,19 @@ describe("quantities and totals", () => {
     const lines = [new DraftLine(readProduct(product(1, "0.10")), 3), new DraftLine(readProduct(product(2, "19.99", true)), 1.125)];
     expect(lines.map((line) => line.total)).toEqual(["0.3", "22.48875"]);
     expect(linesTotal(lines)).toBe("22.78875");
+  });
+});
+
+describe("the order form's refusals", () => {
+  it("puts a server refusal of a line under that line, and drops it once the line changes", async () => {
+    const s = store();
+    await s.initialize();
+    const form = new OrderFormStore(s, { customer });
+    form.addProduct(s.catalogue.find((item) => item.id === rice.id)!);
+    env.gates.set("save", () => ({ status: 422, json: { message: "The given data was invalid.", errors: { "lines.0.quantity": ["Enter at most 99,999."] } } }));
+    await form.save(false);
+    expect([form.lineError(0), form.error]).toEqual(["Enter at most 99,999.", null]);
+    form.setQuantity(0, "3");
+    expect(form.lineError(0)).toBeUndefined();
   });
 });

@@ -13,15 +13,18 @@ interface TextDialogTexts {
   inputMode?: "decimal" | "numeric" | "text";
   /** The field's error when confirmed blank; with it the dialog refuses a blank text. */
   required?: string;
+  /** Why the text cannot be taken, or null; checked once confirmed, then on every change until it passes. */
+  check?: (value: string) => string | null;
   testId: string;
 }
 
 function TextDialog({ texts, close }: { texts: TextDialogTexts; close: (value: string | null) => void }) {
   const [value, setValue] = useState(texts.initial ?? "");
   const [refused, setRefused] = useState(false);
-  const error = refused && value.trim() === "" ? (texts.required ?? null) : null;
+  const problem = (text: string) => (texts.required !== undefined && text.trim() === "" ? texts.required : (texts.check?.(text) ?? null));
+  const error = refused ? problem(value) : null;
   const confirm = () => {
-    if (texts.required !== undefined && value.trim() === "") setRefused(true);
+    if (problem(value) !== null) setRefused(true);
     else close(value);
   };
   const errorId = `${texts.testId}-error`;

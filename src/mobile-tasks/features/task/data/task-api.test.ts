@@ -100,6 +100,7 @@ describe("TaskApi reads", () => {
     const offline = await api.offline();
     expect(offline.every((task) => typeof task.id === "number" && typeof task.version === "number")).toBe(true);
     expect(offline.map((task) => task.id)).toContain(101);
-    expect((await api.assignees("")).length).toBeGreaterThan(3);
+    // The three accounts that can work; the invited and the disabled one take no tasks.
+    expect((await api.assignees("")).length).toBe(3);
   });
 });

@@ -18,7 +18,7 @@ import { RequestErrorView } from "@/mobile-core/shared/widgets/request-error-vie
 import { showSuccessSnackbar } from "@/mobile-core/shared/widgets/success-snackbar";
 import { UnsavedChangesGuard } from "@/mobile-core/shared/widgets/unsaved-changes-guard";
 import type { TaskApi } from "@/mobile-tasks/features/task/data/task-api";
-import { addDays, MAX_CHECKLIST_ROWS, TaskFormStore, type TaskFormValues } from "@/mobile-tasks/features/task/stores/task-form-store";
+import { addDays, MAX_CHECKLIST_ROWS, TASK_TITLE_MAX, TaskFormStore, type TaskFormValues } from "@/mobile-tasks/features/task/stores/task-form-store";
 import { CLEAR_PICK, showTaskPicker } from "@/mobile-tasks/features/task/widgets/task-picker-sheet";
 import "@/mobile-tasks/features/task/screens/task-screens.css";
 
@@ -58,7 +58,7 @@ function ChoiceRow({ label, value, error, onTap, required = false }: { label: st
       <button type="button" className="hr-task-choice" disabled={!onTap} onClick={onTap} aria-label={`${label}: ${value}`}>
         <span className="hr-task-field__label">{label + (required ? " *" : "")}</span>
         <span className="hr-task-choice__value">{value}</span>
-        {onTap && <ChevronRight size={18} aria-hidden />}
+        {onTap && <ChevronRight size={18} aria-hidden className="hr-flip-rtl" />}
       </button>
       {error && <span className="hr-task-field__error" role="alert">{error}</span>}
     </div>
@@ -146,7 +146,8 @@ export const TaskFormScreen = observer(function TaskFormScreen({ record = null, 
         <div className="hr-task-page__body hr-task-form">
           <label className="hr-task-field">
             <span className="hr-task-field__label">{tt.text("fields.title") + " *"}</span>
-            <input className="hr-task-input" maxLength={160} enterKeyHint="next" value={values.title} onChange={(event) => set("title", event.target.value)} />
+            <input className="hr-task-input" maxLength={TASK_TITLE_MAX} enterKeyHint="next" value={values.title} onChange={(event) => set("title", event.target.value)} />
+            <span className="hr-task-field__count" data-testid="task-title-count">{`${values.title.length}/${TASK_TITLE_MAX}`}</span>
             {form.error("title") && <span className="hr-task-field__error" role="alert">{form.error("title")}</span>}
           </label>
           <label className="hr-task-field">

@@ -4,7 +4,9 @@ import { ok } from "@server/router";
 import { loadFixtures } from "@server/state";
 import { setApiClient } from "@/mobile-core/core/network/api-client";
 import { TaskApi, type TaskMap } from "@/mobile-tasks/features/task/data/task-api";
-import { checklistRow, MAX_CHECKLIST_ROWS, newTaskValues, TaskFormStore, taskSaveBody, wireTime } from "@/mobile-tasks/features/task/stores/task-form-store";
+import { checklistRow, MAX_CHECKLIST_ROWS, newTaskValues, TASK_TITLE_MAX, TaskFormStore, taskSaveBody, wireTime } from "@/mobile-tasks/features/task/stores/task-form-store";
+import { callDemoApi } from "@server/test-client";
+import { DemoTokens } from "@/mobile-core/core/test-support/signed-in-client";
 import { signedInClient } from "@/mobile-core/core/test-support/signed-in-client";
 import { until } from "@/mobile-core/core/test-support/until";
 import { PickerSearch } from "@/mobile-tasks/features/task/stores/picker-search";
@@ -97,6 +99,20 @@ describe("TaskFormStore against the demo server", () => {
     expect(server.state.log.some((entry) => entry.method === "POST")).toBe(false);
     for (let i = 0; i < MAX_CHECKLIST_ROWS + 2; i++) store.addRow();
     expect(store.form.values.checklist).toHaveLength(MAX_CHECKLIST_ROWS);
+  });
+
+  it("keeps a title to the length the demo route takes, and no further", async () => {
+    const store = new TaskFormStore(null, null, new TaskApi());
+    await store.load();
+    store.form.set("title", "x".repeat(TASK_TITLE_MAX + 1));
+    expect(await store.save()).toBe(false);
+    expect(store.form.error("title")).toBe("Keep the title within 160 characters.");
+    // The route's own limit is the same one: one character more is refused there too.
+    const body = taskSaveBody({ ...store.form.values }, "req-long", null);
+    const refused = await callDemoApi<{ errors: Record<string, string[]> }>(server, "POST", "tasks", { token: DemoTokens.amara, body });
+    expect([refused.status, Object.keys(refused.json.errors)]).toEqual([422, ["title"]]);
+    store.form.set("title", "x".repeat(TASK_TITLE_MAX));
+    expect(await store.save()).toBe(true);
   });
 
   it("links a new task to the list's record when the record links know it", async () => {

@@ -25,6 +25,8 @@ import { PreferenceKeys } from "@/mobile-core/shared/utils/app-preference/prefer
 
 /** At most this many checklist rows. */
 export const MAX_CHECKLIST_ROWS = 40;
+/** The longest title the server keeps: the field stops there and its counter counts to it. */
+export const TASK_TITLE_MAX = 160;
 
 /** One checklist row of the form; `id` is the server's for a loaded item, a new UUID otherwise. */
 export interface ChecklistRow {
@@ -196,7 +198,12 @@ export class TaskFormStore {
   ) {
     this.api = api ?? taskApi();
     this.form = new EditForm<TaskFormValues>(newTaskValues(), {
-      title: (value) => (value.trim() === "" ? AppLocalizations.translateCurrent("task.ui.title_required", "Give the task a title.") : null),
+      title: (value) => {
+        if (value.trim() === "") return AppLocalizations.translateCurrent("task.ui.title_required", "Give the task a title.");
+        // A loaded title can be longer than the field lets one type.
+        if (value.trim().length > TASK_TITLE_MAX) return AppLocalizations.translateCurrent("task.ui.title_too_long", `Keep the title within ${TASK_TITLE_MAX} characters.`, { max: TASK_TITLE_MAX });
+        return null;
+      },
     });
     makeObservable(
       this,

@@ -123,7 +123,7 @@ export const TrainingScreen = observer(function TrainingScreen({ team }: { team:
 
   const confirm = async () => {
     const { first, last } = attendanceBounds(selection.items, todayText());
-    const chosen = await showPickerDialog(view.overlays, { kind: "date", initial: last, min: first, max: last, testId: "attendance-date" });
+    const chosen = await showPickerDialog(view.overlays, { kind: "date", initial: last, min: first, max: last, testId: "attendance-date", label: tt.text("attendance_date") });
     if (chosen === null || !view.isMounted()) return;
     const outcome = await store.confirmAttendance(chosen);
     if (!view.isMounted()) return;
@@ -179,7 +179,15 @@ export const TrainingScreen = observer(function TrainingScreen({ team }: { team:
                 </div>
                 {box !== "none" && (
                   <label className="hr-training-check">
-                    <input type="checkbox" checked={ticked} disabled={box === "disabled"} data-testid="attendance-box" onChange={() => store.tick(assignment)} />
+                    <input
+                      type="checkbox"
+                      checked={ticked}
+                      disabled={box === "disabled"}
+                      data-testid="attendance-box"
+                      // One person can stand on several rows: the course tells their boxes apart.
+                      aria-label={tt.text("attended_by", { person: assignment.employee, course: assignment.title })}
+                      onChange={() => store.tick(assignment)}
+                    />
                     {assignment.employee}
                   </label>
                 )}

@@ -2,7 +2,7 @@ import { Clock, FileText } from "lucide-react";
 import type { CompOff } from "@/mobile-core/features/comp-off/models/comp-off-model";
 import type { Leave } from "@/mobile-core/features/leave/models/leave-model";
 import { colouredLeaveIcon, leaveStatusChip } from "@/mobile-core/features/leave/widgets/leave-history-parts";
-import { leaveColourKey, leaveDurationDays } from "@/mobile-core/features/leave/widgets/leave-duration";
+import { leaveColourKey, leaveLengthText } from "@/mobile-core/features/leave/widgets/leave-duration";
 import type { Translate } from "@/mobile-core/shared/localization/localization-scope";
 import { displayDate, NO_DATE } from "@/mobile-core/shared/utils/date-display";
 import { formatDayCount, formatLeaveHours } from "@/mobile-core/shared/utils/format-helpers";
@@ -40,7 +40,7 @@ function durationText(leave: Leave, t: Translate): string {
     const half = leave.halfDayType === "first_half" ? t.translate("core.ui.first_half_119584") : t.translate("core.ui.second_half_55e80f");
     return t.translateWithArg("core.mobile.message.0_5_day_value1_1d32c9", { value1: half });
   }
-  return formatDayCount(t, leave.totalDays ?? leaveDurationDays(leave));
+  return leaveLengthText(t, leave);
 }
 
 /** Dates, duration and the short-leave times. */

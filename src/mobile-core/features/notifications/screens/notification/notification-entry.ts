@@ -61,6 +61,6 @@ export function entryMeta(entry: NotificationEntry): string {
   const time = created === null ? null : AppLocale.dateTime(created);
   const size = entry.notifications.length;
   if (size < 2) return time ?? "";
-  const count = AppLocalizations.translateCurrent("core.mobile.notifications.message_count", `${size} messages`, { count: size });
+  const count = AppLocalizations.pluralCurrent("core.mobile.notifications.message_count", size, `${size} messages`);
   return time === null ? count : `${time} · ${count}`;
 }

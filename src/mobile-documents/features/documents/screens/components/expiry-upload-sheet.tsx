@@ -90,7 +90,7 @@ const ExpiryUploadSheet = observer(function ExpiryUploadSheet({ sheet, close }: 
           <span className={form.values.expiresOn === null ? "hr-doc-sheet__placeholder" : undefined}>
             {form.values.expiresOn === null ? t.translateOr("core.calendar.pick_date", "Pick a date") : displayDate(form.values.expiresOn)}
           </span>
-          <ChevronRight size={18} aria-hidden />
+          <ChevronRight size={18} aria-hidden className="hr-flip-rtl" />
         </button>
         {dateError !== null && <div className="hr-doc-sheet__error" role="alert">{dateError}</div>}
       </div>

@@ -67,7 +67,7 @@ const ThreadCard = observer(function ThreadCard({ message, store }: { message: M
   return (
     <div className="mail-thread-card" style={{ borderColor: cssColor(t.border) }} data-testid="thread-card">
       <button type="button" className="mail-thread-card__head" aria-expanded={open} onClick={() => store.toggleExpanded(message.id)}>
-        <Chevron size={18} aria-hidden />
+        <Chevron size={18} aria-hidden className="hr-flip-rtl" />
         <span className="mail-tile__ellipsis" style={AppType.row(t.textPrimary)}>{message.senderName}</span>
         <span style={AppType.caption(t.textSecondary)}>{formatShortDate(message.receivedDateTime)}</span>
       </button>
