@@ -1,11 +1,36 @@
 import { existsSync } from "node:fs";
 import { extname, join, resolve } from "node:path";
-import { expect, test, type BrowserContext, type Page } from "./pinned-test";
+import { expect, newPinnedContext, test, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from "./pinned-test";
+import { realtimePort } from "./harness/harness-url";
 import { startDemoServer, type DemoServer, type DemoServerOptions } from "../server/app";
 import { e2eNow } from "./e2e-clock";
 
 /** The demo account most browser tests use (see server/fixtures/accounts.json). */
 export const AMARA = { id: 1, email: "amara.okafor@velmora.example", password: "demo-amara-2024" };
+
+/** The two demo accounts the two-person flows sign in with. */
+export const PAIR = {
+  amara: AMARA,
+  jonas: { id: 2, email: "jonas.lindqvist@velmora.example", password: "demo-jonas-2024" },
+} as const;
+
+/**
+ * A page of its own signed in on the build that speaks the demo server's socket (the third web
+ * server of playwright.config.ts), for flows where one account hears of another's action.
+ */
+export async function signedInOnRealtime(browser: Browser, who: keyof typeof PAIR, options: BrowserContextOptions = {}): Promise<Page> {
+  const context = await newPinnedContext(browser, options);
+  const page = await context.newPage();
+  await page.emulateMedia({ reducedMotion: "reduce" });
+  await page.goto(`http://127.0.0.1:${realtimePort}/`);
+  await expect(page.getByTestId("login-screen")).toBeVisible({ timeout: 15_000 });
+  await page.getByTestId("email-field").locator("input").fill(PAIR[who].email);
+  await page.getByTestId("password-field").locator("input").fill(PAIR[who].password);
+  await page.getByRole("button", { name: "Sign in", exact: true }).click();
+  await expect(page.getByTestId("today-screen")).toBeVisible({ timeout: 15_000 });
+  await page.getByRole("button", { name: "Not now" }).click({ timeout: 5_000 }).catch(() => undefined);
+  return page;
+}
 
 /** The built app the demo server serves. */
 export const DIST = resolve(process.env.E2E_DIST ?? "dist");

@@ -1,4 +1,5 @@
-import { test, expect, type Browser, type Page, newPinnedContext } from "./pinned-test";
+import { test, expect, type Browser, type Page } from "./pinned-test";
+import { type PAIR, signedInOnRealtime } from "./app-session";
 import { realtimePort } from "./harness/harness-url";
 import { saveScreen } from "./screens";
 
@@ -10,24 +11,8 @@ test.use({
   },
 });
 
-const ACCOUNTS = {
-  amara: { email: "amara.okafor@velmora.example", password: "demo-amara-2024" },
-  jonas: { email: "jonas.lindqvist@velmora.example", password: "demo-jonas-2024" },
-};
-
-async function signedIn(browser: Browser, who: keyof typeof ACCOUNTS): Promise<Page> {
-  const context = await newPinnedContext(browser, { permissions: ["camera", "microphone"], viewport: { width: 412, height: 860 } });
-  const page = await context.newPage();
-  await page.emulateMedia({ reducedMotion: "reduce" });
-  await page.goto(`http://127.0.0.1:${realtimePort}/`);
-  await expect(page.getByTestId("login-screen")).toBeVisible({ timeout: 15_000 });
-  await page.getByTestId("email-field").locator("input").fill(ACCOUNTS[who].email);
-  await page.getByTestId("password-field").locator("input").fill(ACCOUNTS[who].password);
-  await page.getByRole("button", { name: "Sign in", exact: true }).click();
-  await expect(page.getByTestId("today-screen")).toBeVisible({ timeout: 15_000 });
-  await page.getByRole("button", { name: "Not now" }).click({ timeout: 5_000 }).catch(() => undefined);
-  return page;
-}
+const signedIn = (browser: Browser, who: keyof typeof PAIR): Promise<Page> =>
+  signedInOnRealtime(browser, who, { permissions: ["camera", "microphone"], viewport: { width: 412, height: 860 } });
 
 async function playsVideo(page: Page, testId: string): Promise<boolean> {
   return page.getByTestId(testId).evaluate((element) => {

@@ -1,26 +1,10 @@
-import { test, expect, type Browser, type Page, newPinnedContext } from "./pinned-test";
-import { realtimePort } from "./harness/harness-url";
-
-const ACCOUNTS = {
-  amara: { email: "amara.okafor@velmora.example", password: "demo-amara-2024" },
-  jonas: { email: "jonas.lindqvist@velmora.example", password: "demo-jonas-2024" },
-};
+import { test, expect, type Browser, type Page } from "./pinned-test";
+import { type PAIR, signedInOnRealtime } from "./app-session";
 
 // The member hears of the new group by realtime, so this runs on the build that speaks the demo
 // server's socket (the third web server of playwright.config.ts), at phone size.
-async function signedIn(browser: Browser, who: keyof typeof ACCOUNTS): Promise<Page> {
-  const context = await newPinnedContext(browser, { viewport: { width: 390, height: 844 } });
-  const page = await context.newPage();
-  await page.emulateMedia({ reducedMotion: "reduce" });
-  await page.goto(`http://127.0.0.1:${realtimePort}/`);
-  await expect(page.getByTestId("login-screen")).toBeVisible({ timeout: 15_000 });
-  await page.getByTestId("email-field").locator("input").fill(ACCOUNTS[who].email);
-  await page.getByTestId("password-field").locator("input").fill(ACCOUNTS[who].password);
-  await page.getByRole("button", { name: "Sign in", exact: true }).click();
-  await expect(page.getByTestId("today-screen")).toBeVisible({ timeout: 15_000 });
-  await page.getByRole("button", { name: "Not now" }).click({ timeout: 5_000 }).catch(() => undefined);
-  return page;
-}
+const signedIn = (browser: Browser, who: keyof typeof PAIR): Promise<Page> =>
+  signedInOnRealtime(browser, who, { viewport: { width: 390, height: 844 } });
 
 test("a new group reaches a member who is elsewhere in the app, without a reload", async ({ browser }) => {
   test.setTimeout(90_000);
