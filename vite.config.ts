@@ -125,7 +125,18 @@ const config = {
     outDir: "dist",
     sourcemap: process.env.BUILD_SOURCEMAP ? "hidden" : false,
     chunkSizeWarningLimit: 4000,
-    rolldownOptions: { treeshake: { moduleSideEffects: ionicComponentsWithoutSideEffects } },
+    rolldownOptions: {
+      treeshake: { moduleSideEffects: ionicComponentsWithoutSideEffects },
+      output: {
+        codeSplitting: {
+          groups: [
+            { name: "initial", tags: ["$initial"], priority: 2 },
+            { name: "icons", test: /node_modules[\\/]lucide-react[\\/]/, priority: 1 },
+            { name: "ionic-shared", test: /node_modules[\\/]@ionic[\\/]core[\\/]components[\\/]p-[\w-]+\.js$/, priority: 1 },
+          ],
+        },
+      },
+    },
   },
 } satisfies UserConfig;
 

@@ -70,6 +70,8 @@ async function once(url: string, executablePath: string): Promise<Run> {
     await page.goto(url, { waitUntil: "commit" });
     const handle = await page.waitForFunction("window.__greeting || 0", undefined, { timeout: 120_000 });
     const today = (await handle.jsonValue()) as number;
+    // A resource's entry is written when it has loaded: those under way at the greeting come later.
+    await page.waitForLoadState("networkidle", { timeout: 120_000 });
     const resources = await page.evaluate(
       (until) =>
         performance
