@@ -15,6 +15,7 @@ import { connectivity } from "@/platform/connectivity";
 import { preferences } from "@/platform/preferences";
 import { BottomNavigation } from "@/mobile/app/bottom-navigation";
 import { ShellTab } from "@/mobile/app/shell-tab";
+import { afterNextFrame } from "@/mobile/app/splash-screen";
 
 function report(error: unknown): void {
   ErrorReporter.report(error, error instanceof Error ? error.stack : undefined);
@@ -28,7 +29,7 @@ async function validateToken(): Promise<boolean> {
     if (kinds.includes("mobile") || kinds.includes("wifi")) await store.load();
     // The cached copy lives in the encrypted database, whose engine loads after Today's first
     // frame: Today draws first and fills in when the copy (or the shell's own load) is there.
-    else requestAnimationFrame(() => void store.restoreCached().catch(report));
+    else afterNextFrame(() => void store.restoreCached().catch(report));
     return true;
   } catch (error) {
     report(error);

@@ -20,9 +20,10 @@ export function warmUpToday(): Promise<void> {
   return import("@/mobile/app/bottom-navigation").then((m) => m.preloadTodayScreen()).catch(report);
 }
 
-/** Runs `run` once the frame after this one has been drawn. */
-function afterNextFrame(run: () => void): void {
-  requestAnimationFrame(() => setTimeout(run, 0));
+/** Runs `run` once the frame after this one has been drawn (at once where nothing draws frames). */
+export function afterNextFrame(run: () => void): void {
+  if (typeof requestAnimationFrame !== "function") setTimeout(run, 0);
+  else requestAnimationFrame(() => setTimeout(run, 0));
 }
 
 /**
