@@ -1,4 +1,5 @@
 import { afterEach, beforeAll, describe, expect, it } from "vitest";
+import { createElement } from "react";
 import { cleanup, render, screen } from "@testing-library/react";
 import { WindowedList } from "@/mobile-core/shared/widgets/windowed-list";
 
@@ -19,10 +20,10 @@ afterEach(() => cleanup());
 const items = (count: number) => Array.from({ length: count }, (_, i) => ({ id: i + 1, title: `Row ${i + 1}` }));
 
 function List({ count, hasMore }: { count: number; hasMore: boolean }) {
-  return (
-    <ion-content>
-      <WindowedList items={items(count)} itemKey={(item) => item.id} hasMore={hasMore} data-testid="rows" itemBuilder={(item) => <button type="button">{item.title}</button>} />
-    </ion-content>
+  return createElement(
+    "ion-content",
+    null,
+    <WindowedList items={items(count)} itemKey={(item) => item.id} hasMore={hasMore} data-testid="rows" itemBuilder={(item) => <button type="button">{item.title}</button>} />,
   );
 }
 
