@@ -14,6 +14,7 @@ import { CrashlyticsHelper } from "@/mobile-core/shared/utils/crashlytics-helper
 import { connectivity } from "@/platform/connectivity";
 import { preferences } from "@/platform/preferences";
 import { BottomNavigation } from "@/mobile/app/bottom-navigation";
+import { registerMobileModules } from "@/mobile/app/module-catalog";
 import { ShellTab } from "@/mobile/app/shell-tab";
 import { afterNextFrame } from "@/mobile/app/splash-screen";
 
@@ -52,6 +53,9 @@ export function installSessionExpiry(): void {
 export async function openSignedIn(isMounted: () => boolean, replace: (page: ReactNode) => void): Promise<void> {
   // The shell loads after Today's first frame; an expired session found before it still signs out.
   installSessionExpiry();
+  // The modules' descriptors (not their runtimes): the capabilities, Today's entries and a page a
+  // reload left open name them.
+  registerMobileModules();
   await CrashlyticsHelper.clearUserIdentifier();
   if (!(await validateToken())) {
     if (!isMounted()) return;
