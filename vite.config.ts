@@ -128,6 +128,9 @@ const config = {
     rolldownOptions: {
       treeshake: { moduleSideEffects: ionicComponentsWithoutSideEffects },
       output: {
+        // On a phone network a start pays per request: the icons and Ionic's shared helpers, each
+        // a tiny chunk of its own otherwise, travel as one chunk each after the first load (what
+        // the first load takes stays in it, so its budget does not grow).
         codeSplitting: {
           groups: [
             { name: "initial", tags: ["$initial"], priority: 2 },
