@@ -157,7 +157,21 @@ const config = {
     outDir: "dist",
     sourcemap: process.env.BUILD_SOURCEMAP ? "hidden" : false,
     chunkSizeWarningLimit: 4000,
-    rolldownOptions: { treeshake: { moduleSideEffects: ionicComponentsWithoutSideEffects } },
+    rolldownOptions: {
+      treeshake: { moduleSideEffects: ionicComponentsWithoutSideEffects },
+      output: {
+        // On a phone network a start pays per request: the icons and Ionic's shared helpers, each
+        // a tiny chunk of its own otherwise, travel as one chunk each after the first load (what
+        // the first load takes stays in it, so its budget does not grow).
+        codeSplitting: {
+          groups: [
+            { name: "initial", tags: ["$initial"], priority: 2 },
+            { name: "icons", test: /node_modules[\\/]lucide-react[\\/]/, priority: 1 },
+            { name: "ionic-shared", test: /node_modules[\\/]@ionic[\\/]core[\\/]components[\\/]p-[\w-]+\.js$/, priority: 1 },
+          ],
+        },
+      },
+    },
   },
 } satisfies UserConfig;
 

@@ -10,6 +10,8 @@ import { ChatMessage } from "../src/mobile-chat/features/chat/models/chat-messag
 import { ChatThread } from "../src/mobile-chat/features/chat/screens/widgets/chat-thread";
 import { messageRowRenders } from "../src/mobile-chat/features/chat/screens/widgets/message-bubble";
 import { ChatStore } from "../src/mobile-chat/features/chat/stores/chat-store";
+import { englishTexts } from "../src/mobile-core/core/test-support/english-texts";
+import { LocalizationScope } from "../src/mobile-core/shared/localization/localization-scope";
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 // jsdom lays nothing out: give the list an 800-pixel viewport and every row 60 pixels.
@@ -43,7 +45,15 @@ async function measure(count: number): Promise<{ drawn: number; redrawn: number 
   document.body.append(host);
   const root = createRoot(host);
   messageRowRenders.count = 0;
-  await act(async () => root.render(<ChatThread store={store} currentUserId={1} isGroup={false} actions={{}} initialItemCount={20} />));
+  // The thread's rows translate their texts, as under the app's root view.
+  const texts = await englishTexts(["packages/velmora_mobile_chat/lib/languages"]);
+  await act(async () =>
+    root.render(
+      <LocalizationScope value={texts}>
+        <ChatThread store={store} currentUserId={1} isGroup={false} actions={{}} initialItemCount={20} />
+      </LocalizationScope>,
+    ),
+  );
   const drawn = host.querySelectorAll('[data-testid="chat-row"]').length;
   messageRowRenders.count = 0;
   await act(async () => store.handleIncomingMessage({ id: count + 1, user_id: 2, content: "Just arrived", created_at: new Date().toISOString() }));

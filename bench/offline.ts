@@ -17,7 +17,7 @@ import { nodeSqliteDriver } from "@/platform/sqlite-node";
 // as it runs on the browser's (WebCrypto) in the app; `--webcrypto` measures Node's WebCrypto,
 // whose every call is a job on another thread. With Chromium at hand the same open of one
 // document is timed there too.
-const COUNT = 1000;
+const COUNT = process.env.BENCH_SMOKE ? 100 : 1000;
 const SCOPE = "https://hr.example.com/api/v1/:42";
 
 function documentOf(i: number): Uint8Array {

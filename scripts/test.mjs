@@ -46,6 +46,8 @@ const chromium = findChromium();
 const built = run("build", "npx", ["vite", "build", "--logLevel", "warn"]);
 // The first load's size is checked on the very build the browser tests run against.
 if (built) run("initial JavaScript budget", "npx", ["tsx", "bench/bundle.ts", "--dist", "dist", "--check"]);
+// Every bench once and small, on that build: one that no longer runs fails here.
+if (built) run("benches, once and small", "node", ["scripts/bench-smoke.mjs"]);
 if (!chromium) {
   console.log(
     "\n== browser tests SKIPPED: no Chromium found on PATH or in CHROMIUM_PATH.\n" +

@@ -11,7 +11,6 @@ import { ErrorReporter } from "@/mobile-core/core/errors/error-reporter";
 import { apiClient } from "@/mobile-core/core/network/api-client";
 import { AppLocalizations } from "@/mobile-core/shared/localization/app-localizations";
 import { translations } from "@/mobile-core/shared/localization/translation-store";
-import { sessionToken } from "@/mobile-core/shared/utils/app-preference/session-token";
 import { ThemeProvider } from "@/mobile-core/shared/utils/theme/theme-provider";
 import { pageFrames } from "@/mobile-core/shared/utils/theme/theme-transition";
 import { installPlatform } from "@/platform/install-platform";
@@ -40,8 +39,9 @@ function setupIonic(): void {
 /**
  * Starts the app: local set-up before the first frame, then the root view. Only what the
  * splash and the sign-in screen draw comes before it; the signed-in shell (session hooks,
- * modules, push, realtime) loads beside the first frame when a session is stored, else while
- * the sign-in form waits for typing, and the sign-in waits for it before opening Today.
+ * modules, push, realtime) loads after Today's first frame when a session is stored (the
+ * splash starts it), else while the sign-in form waits for typing, and the sign-in waits for
+ * it before opening Today.
  */
 export async function runMobileApp(): Promise<void> {
   setupIonic();
@@ -61,5 +61,4 @@ export async function runMobileApp(): Promise<void> {
   const container = document.getElementById("root");
   if (!container) throw new Error("Missing #root element");
   createRoot(container, ErrorReporter.rootErrorHandlers).render(<MyApp home={<SplashScreen />} provider={provider} localizations={localizations} />);
-  if (sessionToken().token !== "") requestAnimationFrame(() => void loadSignedInShell().catch(() => undefined));
 }

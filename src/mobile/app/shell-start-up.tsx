@@ -5,13 +5,10 @@ import { ErrorReporter } from "@/mobile-core/core/errors/error-reporter";
 import { pushNavigationQueue } from "@/mobile-core/core/session/session-navigation-queue";
 import { isActiveAccountStatus } from "@/mobile-core/features/auth/models/account-status";
 import { homeStore } from "@/mobile-core/features/home/stores/home-store";
-import { syncStatus } from "@/mobile-core/features/sync/stores/sync-status-store";
-import { sharedHelper } from "@/mobile-core/shared/services/shared-helper";
 import { offerNotifications } from "@/mobile-core/shared/utils/device-access";
 import type { ViewContext } from "@/mobile-core/shared/widgets/overlay-host";
 import { preferences } from "@/platform/preferences";
 import { AccountUnavailablePage } from "@/mobile-core/features/auth/screens/login-screen";
-import { initializePusherService } from "@/mobile/app/module-runtime";
 import type { ShellTab } from "@/mobile/app/shell-tab";
 import { PreferenceKeys } from "@/mobile-core/shared/utils/app-preference/preference-keys";
 
@@ -30,6 +27,7 @@ async function offerThenRegister(view: ViewContext): Promise<void> {
   try {
     await offerNotifications(view);
   } finally {
+    const { sharedHelper } = await import("@/mobile-core/shared/services/shared-helper");
     await sharedHelper().addFirebaseToken();
   }
 }
@@ -46,8 +44,9 @@ export async function runShellStartUp(shell: ShellController, view: ViewContext)
     if (shell.isMounted()) void pushNavigationQueue().ready(shell);
   });
   void homeStore().load();
-  void syncStatus().start();
-  void initializePusherService();
+  // Sync and realtime are fetched on their own, so Today's first frame does not wait for their code.
+  void import("@/mobile-core/features/sync/stores/sync-status-store").then((m) => m.syncStatus().start(), report);
+  void import("@/mobile/app/module-runtime").then((m) => m.initializePusherService(), report);
   if (featureAvailability().attendanceEnabled) await appStore().refreshAttendanceStatus();
   const status = preferences().getString(PreferenceKeys.status) ?? "";
   // Servers have sent "Active" and " active " for an active account.

@@ -1,7 +1,10 @@
 import type { ReactNode } from "react";
 import { featureAvailability } from "@/mobile-core/app/services/mobile-services";
 import { showShortToast } from "@/mobile-core/app/services/toast-slot";
+import { navKey } from "@/mobile-core/app/services/nav-key";
 import { ErrorReporter } from "@/mobile-core/core/errors/error-reporter";
+import { apiClient } from "@/mobile-core/core/network/api-client";
+import { SessionExpiry } from "@/mobile-core/core/session/session-expiry";
 import { isActiveAccountStatus } from "@/mobile-core/features/auth/models/account-status";
 import { AccountUnavailablePage, LoginScreen } from "@/mobile-core/features/auth/screens/login-screen";
 import { AppLocalizations } from "@/mobile-core/shared/localization/app-localizations";
@@ -11,7 +14,9 @@ import { CrashlyticsHelper } from "@/mobile-core/shared/utils/crashlytics-helper
 import { connectivity } from "@/platform/connectivity";
 import { preferences } from "@/platform/preferences";
 import { BottomNavigation } from "@/mobile/app/bottom-navigation";
+import { registerMobileModules } from "@/mobile/app/module-catalog";
 import { ShellTab } from "@/mobile/app/shell-tab";
+import { afterNextFrame } from "@/mobile/app/splash-screen";
 
 function report(error: unknown): void {
   ErrorReporter.report(error, error instanceof Error ? error.stack : undefined);
@@ -23,7 +28,9 @@ async function validateToken(): Promise<boolean> {
     const kinds = await connectivity().check();
     const store = featureAvailability();
     if (kinds.includes("mobile") || kinds.includes("wifi")) await store.load();
-    else await store.restoreCached();
+    // The cached copy lives in the encrypted database, whose engine loads after Today's first
+    // frame: Today draws first and fills in when the copy (or the shell's own load) is there.
+    else afterNextFrame(() => void store.restoreCached().catch(report));
     return true;
   } catch (error) {
     report(error);
@@ -31,11 +38,24 @@ async function validateToken(): Promise<boolean> {
   }
 }
 
+/** A 401 from here on signs the employee out with the "session expired" notice. */
+export function installSessionExpiry(): void {
+  apiClient().sessionExpiry = new SessionExpiry(
+    () => sessionToken().token,
+    () => LoginScreen.signOut(navKey(), { expired: true }),
+  );
+}
+
 /**
  * The splash's decision for a stored session: Today, the account-unavailable screen, or the
  * sign-in screen when the token no longer holds. `replace` puts a page in place of the stack.
  */
 export async function openSignedIn(isMounted: () => boolean, replace: (page: ReactNode) => void): Promise<void> {
+  // The shell loads after Today's first frame; an expired session found before it still signs out.
+  installSessionExpiry();
+  // The modules' descriptors (not their runtimes): the capabilities, Today's entries and a page a
+  // reload left open name them.
+  registerMobileModules();
   await CrashlyticsHelper.clearUserIdentifier();
   if (!(await validateToken())) {
     if (!isMounted()) return;

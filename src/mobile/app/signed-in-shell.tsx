@@ -1,12 +1,9 @@
 import { initializeModules, restoreLaunchScreen } from "@/mobile-core/app/modules/module-hooks";
-import { navKey, replaceWholeStack } from "@/mobile-core/app/services/nav-key";
+import { replaceWholeStack } from "@/mobile-core/app/services/nav-key";
 import { appStore } from "@/mobile-core/app/stores/app-store";
 import { MobileModules } from "@/mobile-core/app/services/mobile-services";
 import { ErrorReporter } from "@/mobile-core/core/errors/error-reporter";
-import { apiClient } from "@/mobile-core/core/network/api-client";
-import { SessionExpiry } from "@/mobile-core/core/session/session-expiry";
 import { installFieldOperationsOnDemand } from "@/mobile-core/features/field-operations/field-operations-on-demand";
-import { LoginScreen } from "@/mobile-core/features/auth/screens/login-screen";
 import { sessionToken } from "@/mobile-core/shared/utils/app-preference/session-token";
 import { openLanguageFolder } from "@/mobile-core/shared/localization/language-files";
 import { ionicReady } from "@/mobile-core/shared/utils/ionic-setup";
@@ -15,6 +12,7 @@ import { AppInitializer } from "@/mobile/app/app-initializer";
 import { onAppLifecycle, refreshLocaleSettings } from "@/mobile/app/app-lifecycle-reaction";
 import { initializePusherService, moduleRuntime } from "@/mobile/app/module-runtime";
 import { configureSessionCleanup } from "@/mobile/app/session-cleanup";
+import { installSessionExpiry } from "@/mobile/app/signed-in-launch";
 import { warmUpToday } from "@/mobile/app/splash-screen";
 import { FieldToday } from "@/mobile/features/today/data/field-today";
 import { TODAY_BAR_ENTRY } from "@/mobile/features/today/data/today-bar-entry";
@@ -30,17 +28,15 @@ function report(error: unknown): void {
  * sign-in form waits for typing.
  */
 export async function startSignedInShell(): Promise<void> {
-  warmUpToday();
+  void warmUpToday();
+  void import("@/mobile-core/core/offline/offline-storage").then((m) => m.offlineStorage().database).catch(report);
   await ionicReady();
   configureSessionCleanup();
   installFieldOperationsOnDemand();
   FieldToday.install(() =>
     import("@/mobile-core/features/field-operations/data/field-today-summary").then((m) => m.FieldTodaySummary.loadCard()),
   );
-  apiClient().sessionExpiry = new SessionExpiry(
-    () => sessionToken().token,
-    () => LoginScreen.signOut(navKey(), { expired: true }),
-  );
+  installSessionExpiry();
   appLifecycle().onChange(onAppLifecycle);
   await initializeModules();
   if (sessionToken().token === "") prefetchTodayTexts();

@@ -11,6 +11,7 @@ import { AppInitializer } from "@/mobile/app/app-initializer";
 import { BottomNavigation } from "@/mobile/app/bottom-navigation";
 import { AccountUnavailablePage as AccountUnavailableScreen, LoginScreen } from "@/mobile-core/features/auth/screens/login-screen";
 import { decideLaunch } from "@/mobile/app/splash-screen";
+import { MobileExtensions } from "@/mobile-core/app/modules/mobile-extensions";
 import { DemoTokens } from "@/mobile-core/core/test-support/signed-in-client";
 
 const AMARA_TOKEN = DemoTokens.amara;
@@ -61,6 +62,29 @@ describe("decideLaunch", () => {
     await decideLaunch(() => true);
     const page = shown();
     expect(isValidElement(page) && page.type).toBe(LoginScreen);
+  });
+
+  it("opens Today without waiting for the signed-in shell, and starts the shell after it", async () => {
+    await preferences().set("statusPref", "active");
+    const before = MobileExtensions.shellReady;
+    let shellAskedWhileSplash: boolean | null = null;
+    let started!: () => void;
+    const shellStarted = new Promise<void>((resolve) => (started = resolve));
+    // A shell whose code never arrives (a slow phone network) must not hold Today back.
+    MobileExtensions.shellReady = () => {
+      shellAskedWhileSplash = shown() === "splash";
+      started();
+      return new Promise<void>(() => undefined);
+    };
+    try {
+      await decideLaunch(() => true);
+      const page = shown();
+      expect(isValidElement(page) && page.type).toBe(BottomNavigation);
+      await shellStarted;
+      expect(shellAskedWhileSplash).toBe(false);
+    } finally {
+      MobileExtensions.shellReady = before;
+    }
   });
 
   it("leaves the stack alone once the splash is gone", async () => {

@@ -7,50 +7,40 @@ import { sessionToken } from "@/mobile-core/shared/utils/app-preference/session-
 import { AppConfig } from "@/mobile-core/shared/utils/constants/app-config";
 import { cssColor } from "@/mobile-core/shared/utils/theme/colour";
 import { useAppTokens } from "@/mobile-core/shared/utils/theme/theme-scope";
-import { AppInitializer } from "@/mobile/app/app-initializer";
 import { appClosure } from "@/mobile-core/features/app-update/app-closure";
 import { ForceUpdateService } from "@/mobile-core/features/app-update/force-update-service";
 import { LoginScreen } from "@/mobile-core/features/auth/screens/login-screen";
-
-/** How long the splash waits for the push service before it decides anyway. */
-export const PUSH_WAIT_MS = 2_000;
 
 function report(error: unknown): void {
   ErrorReporter.report(error, error instanceof Error ? error.stack : undefined);
 }
 
-/** Waits for the push service, at most `PUSH_WAIT_MS`; its failure is reported and passed over. */
-async function waitForPush(): Promise<void> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const timeout = new Promise<void>((done) => (timer = setTimeout(done, PUSH_WAIT_MS)));
-  try {
-    await Promise.race([AppInitializer.instance.pushReady.promise, timeout]);
-  } catch (error) {
-    report(error);
-  } finally {
-    clearTimeout(timer);
-  }
+/** What the first Today needs: its screen's code (the offline database follows with the shell). */
+export function warmUpToday(): Promise<void> {
+  return import("@/mobile/app/bottom-navigation").then((m) => m.preloadTodayScreen()).catch(report);
 }
 
-/** What the first Today needs: its screen's code and the offline database (with its engine). */
-export function warmUpToday(): void {
-  void import("@/mobile/app/bottom-navigation").then((m) => m.preloadTodayScreen()).catch(report);
-  void import("@/mobile-core/core/offline/offline-storage").then((m) => m.offlineStorage().database).catch(report);
+/** Runs `run` once the frame after this one has been drawn (at once where nothing draws frames). */
+export function afterNextFrame(run: () => void): void {
+  if (typeof requestAnimationFrame !== "function") setTimeout(run, 0);
+  else requestAnimationFrame(() => setTimeout(run, 0));
 }
 
 /**
  * Decides where the user goes from the splash. Every move replaces the whole stack, and none
  * happens once something else (a 401 sign-out, the update gate) has already replaced it.
  * Without a session the sign-in screen opens as soon as the update gate allows: push is set up
- * with the signed-in shell, which the sign-in form loads on its first touch.
+ * with the signed-in shell, which the sign-in form loads on its first touch. With one, Today
+ * opens on the update check and the capabilities alone; the signed-in shell (modules, push,
+ * realtime, sync, the offline database) loads after Today's first frame, so a phone network
+ * carries only Today's own code before it. What the shell brings (a module's launch screen, a
+ * waiting push navigation) comes after it.
  */
 export async function decideLaunch(isMounted: () => boolean): Promise<void> {
   apiClient().onServerNotice = (status, message) => appClosure().show(status, message);
   const signedIn = sessionToken().token !== "";
-  // While the splash waits: the shell, which warms up the Today tab's code and the offline
-  // database, so none of them delays the first Today.
-  const shell = signedIn ? MobileExtensions.shellReady() : null;
-  if (shell) await waitForPush();
+  const todayCode = signedIn ? warmUpToday() : null;
+  const launch = signedIn ? import("@/mobile/app/signed-in-launch") : null;
   const answer = await ForceUpdateService.instance.checkForUpdate();
   if (answer && (answer.maintenanceMode || (answer.forceUpdate && answer.updateAvailable))) {
     appClosure().open(answer);
@@ -59,13 +49,15 @@ export async function decideLaunch(isMounted: () => boolean): Promise<void> {
   const replace = (page: ReactNode) => {
     if (isMounted()) replaceWholeStack(page);
   };
-  if (shell === null) {
+  if (launch === null) {
     replace(<LoginScreen />);
     return;
   }
-  await shell;
-  const { openSignedIn } = await import("@/mobile/app/signed-in-launch");
+  const { openSignedIn } = await launch;
   await openSignedIn(isMounted, replace);
+  // Once Today's code is there its first frame follows; the shell comes after that frame.
+  await todayCode;
+  afterNextFrame(() => afterNextFrame(() => void MobileExtensions.shellReady().catch(() => undefined)));
 }
 
 /** The product logo on the page background. */

@@ -55,6 +55,19 @@ export class LockedDocument<S> {
   }
 
   /**
+   * Reloads the stored state under the lock only when someone wrote it since it was last read
+   * or written, and reports a change only then; a list that follows every sync pass reads and
+   * decrypts its document once per change, not once per look.
+   */
+  refresh(): Promise<void> {
+    return OfflineLock.run(this.lockKey, async () => {
+      if (this._stamp !== null && this._stamp === this.storage.changeStamp(this.scope, this.name)) return;
+      await this.read();
+      this.changed();
+    });
+  }
+
+  /**
    * Runs the change on the freshly read state and stores the result in one write. A change or
    * write that fails leaves memory as stored and passes its error on.
    */

@@ -36,6 +36,10 @@ describe("Base64", () => {
     ["one letter too many", "QUJDR"],
     ["padding in the middle", "QQ==QUJD"],
     ["padding that does not fill the group", "QUJ=="],
+    ["a character outside the alphabet in place of a letter of a full group", "QUJDQU*D"],
+    ["a character outside the alphabet in place of the padding", "QUJDQQ*="],
+    ["padding inside a group", "QU=D"],
+    ["a URL-safe letter among full groups", "QUJD-UJD"],
   ])("refuses %s as atob does", (_name, text) => {
     expect(() => atob(text)).toThrow();
     expect(() => base64ToBytes(text)).toThrow();

@@ -28,6 +28,21 @@ function isBase64(text: string): boolean {
   return letters % 4 !== 1 && !OUTSIDE_ALPHABET.test(padding > 0 ? text.slice(0, letters) : text);
 }
 
+/** The bytes a text of only alphabet letters and its final padding decodes to; -1 when no such text has its length. */
+function expectedLength(text: string): number {
+  const padding = text.endsWith("==") ? 2 : text.endsWith("=") ? 1 : 0;
+  if (padding > 0 && text.length % 4 !== 0) return -1;
+  const letters = text.length - padding;
+  return letters % 4 === 1 ? -1 : Math.floor((letters * 3) / 4);
+}
+
+/** The bytes in an array of their own (a Buffer may be a view into a shared pool). */
+function copied(decoded: Uint8Array): Uint8Array<ArrayBuffer> {
+  const bytes = new Uint8Array(decoded.length);
+  bytes.set(decoded);
+  return bytes;
+}
+
 /** Standard Base64 (with padding) of bytes. */
 export function bytesToBase64(bytes: Uint8Array): string {
   if (nativeEncode) return nativeEncode.call(bytes);
@@ -42,13 +57,15 @@ export function base64ToBytes(text: string): Uint8Array<ArrayBuffer> {
   // The platform's decoder skips white space itself, as `atob` does.
   if (nativeDecode) return nativeDecode(text);
   if (nodeBuffer) {
-    // Buffer skips what it cannot read; `atob` refuses it, and so does this.
+    // Buffer skips what it cannot read; `atob` refuses it, and so does this. Every character
+    // Buffer skips leaves fewer bytes than the text's length promises, so a text that decodes to
+    // exactly that many, with none of Buffer's URL-safe letters, was all alphabet: the common case
+    // costs no scan of the text (a scan made proof photos' sync passes a fifth slower).
+    const fast = nodeBuffer.from(text, "base64");
+    if (fast.length === expectedLength(text) && !text.includes("-") && !text.includes("_")) return copied(fast);
     const compact = /[\t\n\f\r ]/.test(text) ? text.replace(/[\t\n\f\r ]+/g, "") : text;
     if (!isBase64(compact)) throw new DOMException("The string to be decoded is not correctly encoded.", "InvalidCharacterError");
-    const decoded = nodeBuffer.from(compact, "base64");
-    const bytes = new Uint8Array(decoded.length);
-    bytes.set(decoded);
-    return bytes;
+    return copied(nodeBuffer.from(compact, "base64"));
   }
   const binary = atob(text);
   const bytes = new Uint8Array(binary.length);

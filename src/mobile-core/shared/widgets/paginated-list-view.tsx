@@ -239,6 +239,12 @@ function WindowedRows<T>({ items, hasMore, itemBuilder, itemKey, padding = DEFAU
 
   const offsets = heights.offsets(items.length);
   const { start, end } = visibleRange(offsets, scrollTop - padding.top, viewport > 0 ? viewport : FALLBACK_VIEWPORT, OVERSCAN_PX);
+  // A scroll redraws the rows only when it moves the window, not at every scroll event.
+  const windowAt = (top: number) => visibleRange(offsets, top - padding.top, viewport > 0 ? viewport : FALLBACK_VIEWPORT, OVERSCAN_PX);
+  const onScroll = (top: number) => {
+    const next = windowAt(top);
+    if (next.start !== start || next.end !== end) setScrollTop(top);
+  };
 
   // Only a window of the rows is in the page: each row tells a screen reader where it stands,
   // and the size is unknown (-1) while more pages may follow.
@@ -273,7 +279,7 @@ function WindowedRows<T>({ items, hasMore, itemBuilder, itemKey, padding = DEFAU
       ref={content}
       className="hr-paged-list"
       scrollEvents
-      onIonScroll={(e: ScrollCustomEvent) => setScrollTop(e.detail.scrollTop)}
+      onIonScroll={(e: ScrollCustomEvent) => onScroll(e.detail.scrollTop)}
       data-testid="paged-list"
     >
       {refresher}

@@ -81,10 +81,8 @@ export function isKnownZone(zone: string): boolean {
   return zoneFormatter(zone) !== null;
 }
 
-/** The reading of an instant in a zone; null when the zone is unknown. */
-export function zonedWallClock(date: Date, zone: string): WallClock | null {
-  const formatter = zoneFormatter(zone);
-  if (!formatter || Number.isNaN(date.getTime())) return null;
+/** The zone's reading of an instant, through Intl: exact, and the costly path. */
+function formattedWallClock(formatter: Intl.DateTimeFormat, date: Date): WallClock {
   const fields: Record<string, number> = {};
   let bc = false;
   for (const part of formatter.formatToParts(date)) {
@@ -101,6 +99,62 @@ export function zonedWallClock(date: Date, zone: string): WallClock | null {
     fields.second ?? 0,
     date.getUTCMilliseconds(),
   );
+}
+
+const HOUR_MS = 3_600_000;
+/** Per zone: its offset from UTC (ms) at each whole UTC hour asked for so far. */
+const hourOffsets = new Map<string, Map<number, number>>();
+
+function offsetAtHour(zone: string, formatter: Intl.DateTimeFormat, hour: number): number {
+  let offsets = hourOffsets.get(zone);
+  // A year of hours at most per zone: far more than any screen asks for.
+  if (offsets === undefined || offsets.size > 9_000) hourOffsets.set(zone, (offsets = new Map<number, number>()));
+  let offset = offsets.get(hour);
+  if (offset === undefined) {
+    const at = hour * HOUR_MS;
+    offset = utcInstantOf(formattedWallClock(formatter, new Date(at))).getTime() - at;
+    offsets.set(hour, offset);
+  }
+  return offset;
+}
+
+/**
+ * The reading of an instant in a zone; null when the zone is unknown. A zone's offset changes
+ * at most once within an hour, so when it is the same at both whole hours around the instant it
+ * holds for the instant too: a list of rows asks Intl twice per hour it spans, not once per row.
+ */
+export function zonedWallClock(date: Date, zone: string): WallClock | null {
+  const formatter = zoneFormatter(zone);
+  const time = date.getTime();
+  if (!formatter || Number.isNaN(time)) return null;
+  const hour = Math.floor(time / HOUR_MS);
+  const offset = offsetAtHour(zone, formatter, hour);
+  if (offset === offsetAtHour(zone, formatter, hour + 1)) {
+    const shifted = new Date(time + offset);
+    const year = shifted.getUTCFullYear();
+    // Years before 100 read differently through the era; they take the exact path.
+    if (year >= 100) {
+      return wallClock(
+        year,
+        shifted.getUTCMonth() + 1,
+        shifted.getUTCDate(),
+        shifted.getUTCHours(),
+        shifted.getUTCMinutes(),
+        shifted.getUTCSeconds(),
+        shifted.getUTCMilliseconds(),
+      );
+    }
+  }
+  return formattedWallClock(formatter, date);
+}
+
+/**
+ * Makes the zone's formatter in a task of its own: the first one with a zone loads the zone
+ * database (tens of ms on a phone), which would otherwise land inside the first screen's render.
+ */
+export function prepareZone(zone: string): void {
+  if (zoneFormatters.has(zone)) return;
+  setTimeout(() => zoneFormatter(zone)?.formatToParts(new Date(0)), 0);
 }
 
 /** Day of week of a reading, 0 = Sunday. */

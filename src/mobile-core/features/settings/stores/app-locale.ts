@@ -5,6 +5,7 @@ import { toFormatterPattern } from "@/mobile-core/features/settings/formatting/d
 import {
   deviceInstant,
   deviceWallClock,
+  prepareZone,
   wallClock,
   zonedWallClock,
   type DateTimeValue,
@@ -76,6 +77,7 @@ export const AppLocale = {
     } catch {
       settings = DEFAULT_LOCALE_SETTINGS;
     }
+    prepareZone(settings.timezone);
   },
 
   /** After sign-out cleared the preferences: the defaults, and every view redraws. */
@@ -102,6 +104,7 @@ export const AppLocale = {
   /** Applies and caches new settings. */
   async update(next: LocaleSettings): Promise<void> {
     settings = next;
+    prepareZone(next.timezone);
     clearDateFormatters();
     revision.bump();
     await preferences().set(AppLocale.cacheKey, JSON.stringify(LocaleSettings.toJson(next)));

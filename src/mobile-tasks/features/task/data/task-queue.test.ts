@@ -294,3 +294,46 @@ describe("TaskQueue limits", () => {
     expect(q.commands).toHaveLength(1);
   });
 });
+
+describe("TaskQueue reads of a long cached list", () => {
+  const many = (count: number): TaskMap[] =>
+    Array.from({ length: count }, (_, i) => ({ id: i + 1, version: 1, status: "open", title: `Task ${i + 1}`, due_on: "2026-03-01", checklist: [{ id: "c1", label: "One" }] }));
+
+  it("reads an unchanged document no more, and after a change copies again only the tasks it touched or with stored work", async () => {
+    const q = queue();
+    await q.replace(many(2_000), "2026-03-01T08:00:00Z");
+    const before = q.tasks;
+    let changes = 0;
+    q.onChange = () => changes++;
+    const reads = q.document.reads;
+
+    // A sync pass elsewhere ends with nothing written: the screen's look costs no read.
+    await q.restore();
+    expect([q.document.reads, changes]).toEqual([reads, 0]);
+    expect(q.tasks.every((task, i) => task === before[i])).toBe(true);
+
+    // Another queue over the same document (the sync sheet's) stores work on task 7.
+    await queue().enqueue(before[6]!, "start");
+    await q.restore();
+    expect([q.document.reads, changes]).toEqual([reads + 1, 1]);
+    const after = q.tasks;
+    expect(after).toHaveLength(2_000);
+    expect(after[6]).toMatchObject({ id: 7, pending_sync: true });
+    expect(after.filter((task, i) => task !== before[i]).map((task) => task.id)).toEqual([7]);
+    expect(Object.isFrozen(after[0]) && Object.isFrozen(after[0]!.checklist)).toBe(true);
+
+    // Its own work on task 9 and the server's new title for task 12: those, and task 7 whose
+    // stored work is applied again, are the only copies made anew.
+    await q.enqueue(after[8]!, "start");
+    const renamed = many(2_000);
+    renamed[11]!.title = "Renamed";
+    await q.replace(renamed, "2026-03-01T09:00:00Z");
+    const last = q.tasks;
+    expect(last.filter((task, i) => task !== after[i]).map((task) => [task.id, task.title])).toEqual([
+      [7, "Task 7"],
+      [9, "Task 9"],
+      [12, "Renamed"],
+    ]);
+    expect(last[6]).toMatchObject({ pending_sync: true });
+  });
+});

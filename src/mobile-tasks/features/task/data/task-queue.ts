@@ -54,6 +54,8 @@ export class TaskQueue extends OfflineQueue<TaskDocument> {
   private _projectedAt = -1;
   private _index = new Map<string, TaskCommand>();
   private _indexedAt = -1;
+  /** The frozen copy of each task no command touches, with the cached map and JSON text it came from, by id. */
+  private _frozen = new Map<number, { source: TaskMap; text: string; copy: TaskMap }>();
 
   constructor(
     readonly scope: string,
@@ -61,6 +63,11 @@ export class TaskQueue extends OfflineQueue<TaskDocument> {
     readonly storage: EncryptedOfflineStorage,
   ) {
     super(storage, scope, "tasks", codec);
+  }
+
+  /** Reads the stored document again only when it changed since this queue last read or wrote it. */
+  override restore(): Promise<void> {
+    return this.document.refresh();
   }
 
   /** The raw cache, as last read or stored. */
@@ -79,7 +86,8 @@ export class TaskQueue extends OfflineQueue<TaskDocument> {
 
   /**
    * The cache with the stored work applied, as a new list on every read. The projection runs
-   * once per change; the copies it hands out are frozen, so no reader can change the cache.
+   * once per change; the copies it hands out are frozen, so no reader can change the cache, and
+   * a task that did not change keeps the same copy.
    */
   get tasks(): TaskMap[] {
     return [...this._projection()];
@@ -174,13 +182,44 @@ export class TaskQueue extends OfflineQueue<TaskDocument> {
     applyCommand(task, body);
   }
 
+  /**
+   * The projection, again only after a change, and then only the tasks with stored work are
+   * copied and projected anew: a task no command touches keeps its frozen copy for as long as
+   * its cached map stays, so a change costs work in proportion to the tasks it touched.
+   */
   private _projection(): readonly TaskMap[] {
     if (this._projectedAt !== this.document.revision) {
-      this._projected = this._projectionOf(this.document.state).map(deepFreeze);
+      const { tasks, commands } = this.document.state;
+      const touched = new Set(commands.map((command) => command.task_id));
+      const latest = new Map<number, TaskMap>();
+      for (const task of tasks) latest.set(Number(task.id), task);
+      const worked = new Map(
+        projectTasks(
+          [...latest.values()].filter((task) => touched.has(Number(task.id))),
+          commands,
+        ).map((task) => [Number(task.id), deepFreeze(task)]),
+      );
+      const kept = new Map<number, { source: TaskMap; text: string; copy: TaskMap }>();
+      this._projected = [...latest.values()].map((task) => worked.get(Number(task.id)) ?? this._frozenCopy(task, kept));
+      this._frozen = kept;
       this._byId = new Map(this._projected.map((task) => [Number(task.id), task]));
       this._projectedAt = this.document.revision;
     }
     return this._projected;
+  }
+
+  /** A read of the document decodes every map anew: one whose text did not change keeps its copy. */
+  private _frozenCopy(task: TaskMap, kept: Map<number, { source: TaskMap; text: string; copy: TaskMap }>): TaskMap {
+    const id = Number(task.id);
+    const known = this._frozen.get(id);
+    if (known?.source === task) {
+      kept.set(id, known);
+      return known.copy;
+    }
+    const text = JSON.stringify(task);
+    const entry = known?.text === text ? { source: task, text, copy: known.copy } : { source: task, text, copy: deepFreeze(JSON.parse(text) as TaskMap) };
+    kept.set(id, entry);
+    return entry.copy;
   }
 
   private _projectionOf(state: TaskDocument): TaskMap[] {

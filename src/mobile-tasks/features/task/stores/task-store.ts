@@ -7,7 +7,7 @@ import { AppLocalizations } from "@/mobile-core/shared/localization/app-localiza
 import { followQueuedWork } from "@/mobile-core/features/sync/stores/follow-sync-status";
 import { extractErrorMessage } from "@/mobile-core/shared/utils/error-utils";
 import { refreshOfflineList, restoreThenRefresh } from "@/mobile-core/shared/utils/offline-list-refresh";
-import { taskApi, type TaskApi } from "@/mobile-tasks/features/task/data/task-api";
+import { taskApi, type TaskApi, type TaskMap } from "@/mobile-tasks/features/task/data/task-api";
 import { isActiveStatus } from "@/mobile-tasks/features/task/data/task-projection";
 import { readTask, type Task } from "@/mobile-tasks/features/task/models/task-models";
 import type { TaskQueue } from "@/mobile-tasks/features/task/data/task-queue";
@@ -49,6 +49,8 @@ export class TaskStore {
   generation = 0;
   filters: TaskFilters = {};
   private readonly stopFollowing: () => void;
+  /** Typed tasks by the queue's frozen copy: an unchanged task is not read again. */
+  private readonly typed = new WeakMap<TaskMap, Task>();
 
   constructor(options: { api?: TaskApi; queue?: TaskQueue } = {}) {
     this.api = options.api ?? taskApi();
@@ -93,7 +95,11 @@ export class TaskStore {
 
   /** Mirrors the queue: its projection, whether it sends, and when its list came. */
   _update(): void {
-    this.tasks = this.queue.tasks.map(readTask);
+    this.tasks = this.queue.tasks.map((map) => {
+      let task = this.typed.get(map);
+      if (task === undefined) this.typed.set(map, (task = readTask(map)));
+      return task;
+    });
     this.syncing = this.queue.syncing;
     this.syncedAt = this.queue.syncedAt;
   }

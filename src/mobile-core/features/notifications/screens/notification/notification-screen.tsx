@@ -27,6 +27,7 @@ import { openPage, usePageContext } from "@/mobile-core/shared/widgets/open-page
 import { useViewContext } from "@/mobile-core/shared/widgets/overlay-host";
 import { RequestErrorView } from "@/mobile-core/shared/widgets/request-error-view";
 import { showSuccessSnackbar } from "@/mobile-core/shared/widgets/success-snackbar";
+import { WindowedList } from "@/mobile-core/shared/widgets/windowed-list";
 import "@/mobile-core/features/notifications/screens/notification/notification-screen.css";
 
 function refreshed(store: NotificationsStore, event: CustomEvent<RefresherEventDetail>): void {
@@ -148,14 +149,19 @@ export const NotificationBody = observer(function NotificationBody() {
           </div>
         )}
         {items.length === 0 && EmptyState.filtered(() => void store.applyFilters("all", "all"))}
-        {NotificationEntry.group(items).map((entry) => (
-          <NotificationRow
-            key={entry.first.id}
-            entry={entry}
-            onOpen={store.saving ? null : () => void (entry.isChat ? openChat(entry) : open(entry.first))}
-            onClear={async () => void (await store.clear(entry.notifications))}
-          />
-        ))}
+        <WindowedList
+          items={NotificationEntry.group(items)}
+          itemKey={(entry) => entry.first.id}
+          hasMore={store.hasMore}
+          data-testid="notification-list"
+          itemBuilder={(entry) => (
+            <NotificationRow
+              entry={entry}
+              onOpen={store.saving ? null : () => void (entry.isChat ? openChat(entry) : open(entry.first))}
+              onClear={async () => void (await store.clear(entry.notifications))}
+            />
+          )}
+        />
         {store.loadingMore && <IonSpinner aria-label="loading" />}
         {store.hasMore && !store.loading && (
           <button type="button" className="hr-text-button" style={{ color: cssColor(t.accent) }} onClick={() => void store.load(false)}>

@@ -1,0 +1,167 @@
+import { spawnSync } from "node:child_process";
+import { resolve } from "node:path";
+import { chromium, devices, type Page } from "@playwright/test";
+import { startDemoServer } from "../server/app";
+import { loadFixtures } from "../server/state";
+import { findChromium } from "../scripts/find-chromium.mjs";
+import { longTasks, OBSERVE_LONG_TASKS, spread, type LongTasks } from "./long-tasks";
+
+// `npm run bench:long-lists -- [--no-build] [--dist DIR] [--runs N] [--rows N] [--pages N] [--smoke]`:
+// two long lists at 4x CPU on a Pixel 7 viewport, against a demo server holding N more of each
+// (2,000 by default) for the signed-in employee. The task list (Work, Tasks) is opened and
+// scrolled with the mouse wheel until it has paged in `--pages` pages; the notification centre
+// (Inbox, Updates) gets `--pages` taps on "Load more". Prints the long tasks of each and the rows left in
+// the page at the end. A benchmark, not a test: it fails nothing.
+const arg = (name: string): string | undefined => {
+  const at = process.argv.indexOf(name);
+  return at > 0 ? process.argv[at + 1] : undefined;
+};
+const SMOKE = process.argv.includes("--smoke");
+const RUNS = SMOKE ? 1 : Number(arg("--runs")) || 3;
+const ROWS = SMOKE ? 200 : Number(arg("--rows")) || 2_000;
+const PAGES = SMOKE ? 2 : Number(arg("--pages")) || 30;
+const DIST = arg("--dist");
+const ACCOUNT = { email: "amara.okafor@velmora.example", password: "demo-amara-2024" };
+
+interface Run {
+  tasksOpen: LongTasks;
+  tasksOpenMs: number;
+  tasksScroll: LongTasks;
+  taskRows: number;
+  notificationsPaging: LongTasks;
+  notificationRows: number;
+}
+
+const frames = (page: Page) => page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))));
+const now = (page: Page) => page.evaluate(() => performance.now());
+
+async function signIn(page: Page, url: string): Promise<void> {
+  await page.goto(url);
+  await page.getByTestId("email-field").locator("input").fill(ACCOUNT.email);
+  await page.getByTestId("password-field").locator("input").fill(ACCOUNT.password);
+  await page.getByRole("button", { name: "Sign in", exact: true }).click();
+  await page.getByTestId("today-screen").waitFor({ timeout: 60_000 });
+  await page.getByRole("button", { name: "Not now" }).click({ timeout: 5_000 }).catch(() => undefined);
+  await page.waitForLoadState("networkidle");
+}
+
+async function tasks(page: Page): Promise<Pick<Run, "tasksOpen" | "tasksOpenMs" | "tasksScroll" | "taskRows">> {
+  await page.getByTestId("bottom-navigation").locator("nav").getByRole("button", { name: /^Work/ }).click();
+  const button = page.getByTestId("work-screen").getByRole("button", { name: "Tasks", exact: true });
+  await button.waitFor({ timeout: 30_000 });
+  const opened = await now(page);
+  await button.click();
+  const list = page.getByTestId("task-screen").getByTestId("task-list");
+  await list.getByTestId("task-card").first().waitFor({ timeout: 60_000 });
+  await page.waitForLoadState("networkidle");
+  await frames(page);
+  const shown = await now(page);
+  const tasksOpen = await longTasks(page, opened, shown);
+  const box = await list.boundingBox();
+  if (!box) throw new Error("the task list has no box");
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  let paged = 0;
+  let seen = await list.getByTestId("task-card").last().getAttribute("data-task-id");
+  for (let step = 0; paged < PAGES && step < PAGES * 200; step++) {
+    await page.mouse.wheel(0, 600);
+    await frames(page);
+    const footer = await list.getByTestId("list-footer").count();
+    if (footer === 0) break;
+    if ((await list.getByTestId("list-footer").getAttribute("data-status")) === "loading") {
+      await page.waitForLoadState("networkidle");
+      await frames(page);
+      const last = await list.getByTestId("task-card").last().getAttribute("data-task-id");
+      if (last !== seen) paged++;
+      seen = last;
+    }
+  }
+  const done = await now(page);
+  return { tasksOpen, tasksOpenMs: shown - opened, tasksScroll: await longTasks(page, shown, done), taskRows: await list.getByTestId("task-card").count() };
+}
+
+async function notifications(page: Page): Promise<Pick<Run, "notificationsPaging" | "notificationRows">> {
+  await page.getByTestId("bottom-navigation").locator("nav").getByRole("button", { name: /^Inbox/ }).click();
+  await page.getByRole("tab", { name: "Updates" }).click();
+  const more = page.getByRole("button", { name: "Load more" }).last();
+  await more.waitFor({ timeout: 60_000 });
+  const from = await now(page);
+  for (let i = 0; i < PAGES; i++) {
+    if ((await more.count()) === 0) break;
+    await more.click();
+    await page.waitForLoadState("networkidle");
+    await frames(page);
+  }
+  const to = await now(page);
+  return { notificationsPaging: await longTasks(page, from, to), notificationRows: await page.locator("[data-testid^='notification-row-']").count() };
+}
+
+async function once(url: string, executablePath: string): Promise<Run> {
+  const browser = await chromium.launch({ executablePath });
+  try {
+    const context = await browser.newContext({ ...devices["Pixel 7"], hasTouch: false, isMobile: false });
+    await context.addInitScript(OBSERVE_LONG_TASKS);
+    const page = await context.newPage();
+    await signIn(page, url);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+    const taskRun = await tasks(page);
+    await page.goto(url);
+    await page.getByTestId("today-screen").waitFor({ timeout: 60_000 });
+    const notificationRun = await notifications(page);
+    await context.close();
+    return { ...taskRun, ...notificationRun };
+  } finally {
+    await browser.close();
+  }
+}
+
+function fixtures(): ReturnType<typeof loadFixtures> {
+  const all = loadFixtures();
+  const taskFile = all.tasks as { tasks: Record<string, unknown>[] };
+  const model = taskFile.tasks.find((task) => task.assignee_id === 1 && task.due_in_days === 0) ?? taskFile.tasks[0]!;
+  for (let i = 0; i < ROWS; i++) {
+    taskFile.tasks.push({ ...structuredClone(model), id: 20_000 + i, title: `Long list task ${i + 1}`, version: 1, due_time: `${String(8 + (i % 10)).padStart(2, "0")}:${String(i % 60).padStart(2, "0")}` });
+  }
+  const notificationFile = all.notifications as { notifications: Record<string, unknown>[] };
+  for (let i = 0; i < ROWS; i++) {
+    const at = new Date(Date.UTC(2026, 0, 1) - i * 37 * 60_000).toISOString().replace(/\.\d+Z$/, "Z");
+    notificationFile.notifications.push({ id: 50_000 + i, user_id: 1, category: "other", data: { type: "general", title: `Update ${i + 1}`, message: `Something changed (${i + 1}).` }, created_at: at, read_at: i % 3 === 0 ? null : at });
+  }
+  return all;
+}
+
+async function main(): Promise<void> {
+  const executablePath = process.env.CHROMIUM_PATH ?? findChromium();
+  if (!executablePath) {
+    console.log("No Chromium found (install Debian's chromium or set CHROMIUM_PATH); nothing measured.");
+    return;
+  }
+  if (!process.argv.includes("--no-build") && DIST === undefined) {
+    const build = spawnSync("npx", ["vite", "build", "--logLevel", "error"], { stdio: "inherit" });
+    if (build.status !== 0) process.exit(1);
+  }
+  const server = await startDemoServer(0, { fixtures: fixtures(), staticDir: resolve(DIST ?? "dist") });
+  const runs: Run[] = [];
+  try {
+    for (let i = 0; i < RUNS; i++) runs.push(await once(server.url, executablePath));
+  } finally {
+    await server.close();
+  }
+  const ms = (v: number) => `${v.toFixed(0).padStart(5)} ms`;
+  const count = (v: number) => `${v.toFixed(0).padStart(5)}   `;
+  const block = (name: string, pick: (r: Run) => LongTasks) => {
+    console.log(name);
+    console.log(`  long tasks             ${spread(runs.map((r) => pick(r).count), count)}`);
+    console.log(`  their total            ${spread(runs.map((r) => pick(r).total), ms)}`);
+    console.log(`  the longest            ${spread(runs.map((r) => pick(r).longest), ms)}`);
+  };
+  console.log(`${RUNS} runs, Pixel 7 viewport, 4x CPU, ${ROWS} more tasks and notifications, ${PAGES} pages of each`);
+  console.log(`opening the task list    ${spread(runs.map((r) => r.tasksOpenMs), ms)}`);
+  block("  opening it", (r) => r.tasksOpen);
+  block(`scrolling it ${PAGES} pages on`, (r) => r.tasksScroll);
+  console.log(`  task rows in the page  ${spread(runs.map((r) => r.taskRows), count)}`);
+  block(`${PAGES} "Load more" taps in the notification centre`, (r) => r.notificationsPaging);
+  console.log(`  notification rows in the page ${spread(runs.map((r) => r.notificationRows), count)}`);
+}
+
+await main();
