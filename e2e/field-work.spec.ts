@@ -4,6 +4,7 @@ import { DIST, reloadOffline, signIn } from "./app-session";
 import { startDemoServer, type DemoServer } from "../server/app";
 import { fieldData } from "../server/routes/field";
 import { saveScreen } from "./screens";
+import { pullDown } from "./pull";
 
 let server: DemoServer;
 
@@ -136,7 +137,7 @@ test("a visit started offline is saved on the phone, sent once on reconnect and 
   const made = () => fieldData(server.state).visits.filter((visit) => !seeded.has(visit.id));
   await expect.poll(() => made().length, { timeout: 30_000 }).toBe(1);
   expect(made()[0]).toMatchObject({ customer_id: 501, status: "in_progress" });
-  await screen.getByRole("button", { name: "Refresh" }).click();
+  await pullDown(page, screen.getByTestId("pull-to-refresh").first());
   await expect(screen.getByTestId("field-creation-kept")).toHaveCount(0);
   await expect(screen.getByTestId(`field-visit-${made()[0]!.id}`)).toContainText("In progress");
   expect(made()).toHaveLength(1);

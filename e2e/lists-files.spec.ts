@@ -28,9 +28,17 @@ test("a long paged list loads more pages as it is scrolled and draws only the ro
     })
     .toBeGreaterThanOrEqual(4);
   const pages = calls.filter((u) => u.includes("files/records")).length;
-  // The rows now on screen lie past the fourth page, and they are the real ones.
+  // Scrolled on to the end, the rows on screen lie past the fourth page, and they are the real ones.
   const last = page.locator(".hr-paged-list__row").last();
-  await expect.poll(async () => Number(await last.getAttribute("data-index"))).toBeGreaterThanOrEqual(99);
+  await expect
+    .poll(async () => {
+      await scroller.evaluate(async (el) => {
+        const inner = await (el as HTMLIonContentElement).getScrollElement();
+        inner.scrollTo({ top: inner.scrollHeight });
+      });
+      return Number(await last.getAttribute("data-index"));
+    })
+    .toBeGreaterThanOrEqual(99);
   await expect(page.getByText(/^Payslip \d{3}$/).first()).toBeVisible();
   expect(pages).toBeLessThanOrEqual(Math.ceil(1200 / 25));
   // A windowed list: far fewer row elements than loaded rows.

@@ -223,6 +223,9 @@ export function TodayScreen({ ref }: { ref?: Ref<TodayScreenHandle> }) {
   useImperativeHandle(ref, () => ({ scrollToTop: () => scrollToTopOf(list.current) }), []);
 
   const loadFieldToday = useCallback(async () => {
+    // Field operations has not started yet (it comes with the signed-in shell): the card keeps
+    // loading until its loader arrives, and the install below asks then.
+    if (!FieldToday.ready()) return;
     const summary = await FieldToday.load().catch((error: unknown) => {
       report(error);
       return null;
@@ -257,14 +260,18 @@ export function TodayScreen({ ref }: { ref?: Ref<TodayScreenHandle> }) {
         void refresh();
       }
     });
+    const stopField = FieldToday.onInstall(() => {
+      if (mounted.current && featureAvailability().permissions.has("record_field_visits")) void loadFieldToday();
+    });
     void refresh();
     schedule();
     return () => {
       mounted.current = false;
       stop();
+      stopField();
       cancel();
     };
-  }, [refresh]);
+  }, [refresh, loadFieldToday]);
 
   const attachList = useCallback((node: HTMLDivElement | null) => {
     list.current = node;

@@ -13,14 +13,26 @@ export interface FieldTodaySummary {
 export type FieldTodayLoader = () => Promise<FieldTodaySummary | null>;
 
 let loader: FieldTodayLoader | null = null;
+const installed = new Set<() => void>();
 
 /**
  * Where the Today screen gets the field summary from. Field operations installs its loader
- * when it starts; until then there is no summary to be had.
+ * when it starts, which on a signed-in start is after Today's first frame: until then there is
+ * no summary yet, and Today hears when there can be one.
  */
 export const FieldToday = {
   install(next: FieldTodayLoader | null): void {
     loader = next;
+    if (next !== null) for (const listener of [...installed]) listener();
+  },
+  /** Whether a loader is there to ask. */
+  ready(): boolean {
+    return loader !== null;
+  },
+  /** Calls `listener` each time a loader is installed; returns the unsubscribe function. */
+  onInstall(listener: () => void): () => void {
+    installed.add(listener);
+    return () => void installed.delete(listener);
   },
   load(): Promise<FieldTodaySummary | null> {
     return loader ? loader() : Promise.resolve(null);
