@@ -1,6 +1,5 @@
 import { displayDay } from "../fixture-dates";
-import type { DemoRequest, DemoResponse, DemoRouter } from "../router";
-import { fail, ok, withUser, jsonBody } from "../router";
+import { fail, ok, withUser, jsonBody, type DemoRequest, type DemoResponse, type DemoRouter } from "../router";
 import type { DemoState } from "../state";
 import { decisionWord, onApprovalDecision, onApprovalDetails, requestApproval, withdrawApproval, type DecisionApplier } from "./approvals";
 import type { DemoAccount } from "../accounts";
@@ -31,8 +30,7 @@ interface FixtureCorrection {
   status: string;
   check_in: string;
   check_out: string;
-  original_check_in: string | null;
-  original_check_out: string | null;
+  original_check_in: string | null; original_check_out: string | null;
   reason: string;
   decided_by?: string | null;
   decision_note?: string | null;
