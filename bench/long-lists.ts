@@ -1,9 +1,6 @@
-import { spawnSync } from "node:child_process";
-import { resolve } from "node:path";
 import { chromium, devices, type Page } from "@playwright/test";
-import { startDemoServer } from "../server/app";
 import { loadFixtures } from "../server/state";
-import { findChromium } from "../scripts/find-chromium.mjs";
+import { browserRuns } from "./browser-runs";
 import { longTasks, OBSERVE_LONG_TASKS, spread, type LongTasks } from "./long-tasks";
 
 // `npm run bench:long-lists -- [--no-build] [--dist DIR] [--runs N] [--rows N] [--pages N] [--smoke]`:
@@ -131,22 +128,8 @@ function fixtures(): ReturnType<typeof loadFixtures> {
 }
 
 async function main(): Promise<void> {
-  const executablePath = process.env.CHROMIUM_PATH ?? findChromium();
-  if (!executablePath) {
-    console.log("No Chromium found (install Debian's chromium or set CHROMIUM_PATH); nothing measured.");
-    return;
-  }
-  if (!process.argv.includes("--no-build") && DIST === undefined) {
-    const build = spawnSync("npx", ["vite", "build", "--logLevel", "error"], { stdio: "inherit" });
-    if (build.status !== 0) process.exit(1);
-  }
-  const server = await startDemoServer(0, { fixtures: fixtures(), staticDir: resolve(DIST ?? "dist") });
-  const runs: Run[] = [];
-  try {
-    for (let i = 0; i < RUNS; i++) runs.push(await once(server.url, executablePath));
-  } finally {
-    await server.close();
-  }
+  const runs = await browserRuns({ dist: DIST, runs: RUNS, fixtures: fixtures(), once });
+  if (runs === null) return;
   const ms = (v: number) => `${v.toFixed(0).padStart(5)} ms`;
   const count = (v: number) => `${v.toFixed(0).padStart(5)}   `;
   const block = (name: string, pick: (r: Run) => LongTasks) => {

@@ -1,8 +1,5 @@
-import { spawnSync } from "node:child_process";
-import { resolve } from "node:path";
 import { chromium, devices, type BrowserContext, type Page } from "@playwright/test";
-import { startDemoServer } from "../server/app";
-import { findChromium } from "../scripts/find-chromium.mjs";
+import { browserRuns } from "./browser-runs";
 import { longTasks, OBSERVE_LONG_TASKS, spread, type LongTasks } from "./long-tasks";
 
 // `npm run bench:signed-in-start -- [--no-build] [--dist DIR] [--runs N] [--smoke]`: the start an
@@ -101,22 +98,8 @@ async function once(url: string, executablePath: string): Promise<Run> {
 }
 
 async function main(): Promise<void> {
-  const executablePath = process.env.CHROMIUM_PATH ?? findChromium();
-  if (!executablePath) {
-    console.log("No Chromium found (install Debian's chromium or set CHROMIUM_PATH); nothing measured.");
-    return;
-  }
-  if (!process.argv.includes("--no-build") && DIST === undefined) {
-    const build = spawnSync("npx", ["vite", "build", "--logLevel", "error"], { stdio: "inherit" });
-    if (build.status !== 0) process.exit(1);
-  }
-  const server = await startDemoServer(0, { staticDir: resolve(DIST ?? "dist") });
-  const runs: Run[] = [];
-  try {
-    for (let i = 0; i < RUNS; i++) runs.push(await once(server.url, executablePath));
-  } finally {
-    await server.close();
-  }
+  const runs = await browserRuns({ dist: DIST, runs: RUNS, once });
+  if (runs === null) return;
   const ms = (v: number) => `${v.toFixed(0).padStart(5)} ms`;
   const kb = (v: number) => `${(v / 1024).toFixed(0).padStart(5)} KB`;
   const count = (v: number) => `${v.toFixed(0).padStart(5)}   `;

@@ -1,0 +1,34 @@
+import { spawnSync } from "node:child_process";
+import { resolve } from "node:path";
+import { startDemoServer, type DemoServerOptions } from "../server/app";
+import { findChromium } from "../scripts/find-chromium.mjs";
+
+/**
+ * The frame of a browser bench: finds Chromium, builds the app unless `--no-build` or a build
+ * is given (`dist`), and runs `once` against a demo server of its own `runs` times. Null when
+ * there is no Chromium (said so) or the build failed.
+ */
+export async function browserRuns<R>(options: {
+  dist: string | undefined;
+  runs: number;
+  fixtures?: DemoServerOptions["fixtures"];
+  once: (url: string, executablePath: string) => Promise<R>;
+}): Promise<R[] | null> {
+  const executablePath = process.env.CHROMIUM_PATH ?? findChromium();
+  if (!executablePath) {
+    console.log("No Chromium found (install Debian's chromium or set CHROMIUM_PATH); nothing measured.");
+    return null;
+  }
+  if (!process.argv.includes("--no-build") && options.dist === undefined) {
+    const build = spawnSync("npx", ["vite", "build", "--logLevel", "error"], { stdio: "inherit" });
+    if (build.status !== 0) process.exit(1);
+  }
+  const server = await startDemoServer(0, { fixtures: options.fixtures, staticDir: resolve(options.dist ?? "dist") });
+  const runs: R[] = [];
+  try {
+    for (let i = 0; i < options.runs; i++) runs.push(await options.once(server.url, executablePath));
+  } finally {
+    await server.close();
+  }
+  return runs;
+}
