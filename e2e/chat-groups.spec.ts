@@ -1,3 +1,4 @@
+import { randomUUID } from "node:crypto";
 import { test, expect, type Browser, type Page } from "./pinned-test";
 import { type PAIR, signedInOnRealtime } from "./app-session";
 
@@ -17,7 +18,8 @@ test("a new group reaches a member who is elsewhere in the app, without a reload
   await expect(jonas.getByTestId("today-screen")).toBeVisible();
   await expect(jonas.getByTestId("chat-list-screen")).toHaveCount(0);
 
-  const name = `Stock-take crew ${Date.now()}`;
+  // A name of its own for each attempt: the realtime server is shared by the run.
+  const name = `Stock-take crew ${randomUUID().slice(0, 8)}`;
   const listAsked = jonas.waitForRequest((request) => request.method() === "GET" && new URL(request.url()).pathname === "/api/v1/chats", { timeout: 30_000 });
   await amara.getByRole("button", { name: "Connect" }).click();
   await amara.getByTestId("chat-new").click();

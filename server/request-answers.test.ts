@@ -16,30 +16,36 @@ afterEach(async () => {
 });
 
 type Answer = { status: number; json: { data: { id?: number } | null; message: string | null } };
-const post = (path: string, token: string, body: Record<string, unknown>) => callDemoApi<Answer["json"]>(server, "POST", path, { token, body });
+const post = (path: string, token: string, body: Record<string, unknown>) =>
+  callDemoApi<Answer["json"]>(server, "POST", path, { token, body: { ...fieldsOf(path), ...body } });
 
-describe.each([
-  ["leave/requests", { leave_type_id: 1, from_date: "2027-03-15", to_date: "2027-03-16", is_half_day: false, user_notes: "Family visit." }],
-  ["attendance-corrections", { work_date: "2026-12-24", check_in_at: "2026-12-24 09:00", check_out_at: "2026-12-24 18:00", reason: "Forgot to check out." }],
-] as const)("POST %s with a request id", (path, fields) => {
+/** A request each route takes, dated from the server's today: a leave ahead, a correction behind. */
+function fieldsOf(path: string): Record<string, unknown> {
+  const day = (n: number) => server.state.dayFromToday(n);
+  return path === "leave/requests"
+    ? { leave_type_id: 1, from_date: day(77), to_date: day(78), is_half_day: false, user_notes: "Family visit." }
+    : { work_date: day(-4), check_in_at: `${day(-4)} 09:00`, check_out_at: `${day(-4)} 18:00`, reason: "Forgot to check out." };
+}
+
+describe.each([["leave/requests"], ["attendance-corrections"]] as const)("POST %s with a request id", (path) => {
   it("answers a repeat with the first answer and makes one record", async () => {
-    const first = await post(path, DemoTokens.amara, { ...fields, request_id: "r-1" });
+    const first = await post(path, DemoTokens.amara, { request_id: "r-1" });
     expect(first.status).toBe(200);
-    const repeat = await post(path, DemoTokens.amara, { ...fields, request_id: "r-1" });
+    const repeat = await post(path, DemoTokens.amara, { request_id: "r-1" });
     expect(repeat).toEqual(first);
   });
 
   it("keeps one user's request ids apart from another's", async () => {
-    const amara = await post(path, DemoTokens.amara, { ...fields, request_id: "shared" });
-    const jonas = await post(path, DemoTokens.jonas, { ...fields, request_id: "shared" });
+    const amara = await post(path, DemoTokens.amara, { request_id: "shared" });
+    const jonas = await post(path, DemoTokens.jonas, { request_id: "shared" });
     expect(jonas.status).toBe(200);
     expect(jonas.json.data?.id).not.toBe(amara.json.data?.id);
   });
 
   it("checks a refused request again instead of remembering the refusal", async () => {
-    const refused = await post(path, DemoTokens.amara, { ...fields, reason: "", user_notes: "", request_id: "r-2" });
+    const refused = await post(path, DemoTokens.amara, { reason: "", user_notes: "", request_id: "r-2" });
     expect(refused.status).toBe(422);
-    expect((await post(path, DemoTokens.amara, { ...fields, request_id: "r-2" })).status).toBe(200);
+    expect((await post(path, DemoTokens.amara, { request_id: "r-2" })).status).toBe(200);
   });
 });
 
