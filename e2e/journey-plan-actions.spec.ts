@@ -31,7 +31,7 @@ const back = (page: Page) => page.getByRole("button", { name: "Back" }).last().c
 
 test.use({ viewport: { width: 390, height: 844 } });
 
-test("a plan's page offers the actions its flags allow: edit, submit, pause with the server, the approved period of a colleague's plan", async ({ page }) => {
+test("a plan's page offers the actions its flags allow: edit, copy and pause with the server, the approved period of a colleague's plan", async ({ page }) => {
   test.slow();
   await signIn(page, server.url);
   await openWorkRow(page, "Field work");
@@ -47,6 +47,20 @@ test("a plan's page offers the actions its flags allow: edit, submit, pause with
   await expect(form.getByTestId("field-journey-name")).toHaveValue("Month-end collections");
   await back(page);
   await expect(form).toBeHidden();
+  // A copy is a new plan of the same schedule: the original stays as it was.
+  const before = journeyData(server.state).plans.length;
+  await detail.getByTestId("field-journey-copy-plan").click();
+  await expect(form.getByTestId("field-journey-name")).toHaveValue("Month-end collections");
+  await form.getByTestId("field-journey-name").fill("Month-end collections, second run");
+  await page.getByRole("button", { name: "Preview", exact: true }).click();
+  await expect(form.getByTestId("journey-preview")).toBeVisible();
+  await page.getByRole("button", { name: "Save draft" }).click();
+  await expect(form).toBeHidden();
+  const plans = journeyData(server.state).plans;
+  expect(plans).toHaveLength(before + 1);
+  const original = plans.find((plan) => plan.id === 7002)!;
+  expect(plans.at(-1)).toMatchObject({ name: "Month-end collections, second run", status: "draft", schedule: original.schedule });
+  expect(original.name).toBe("Month-end collections");
   await back(page);
 
   // Her running plan: edit in the menu; pause and copy as buttons; the pause reaches the server.
