@@ -84,15 +84,17 @@ for (const [form, device] of [
       await page.getByTestId("calendar-all-holidays").click();
       await expect(page.getByTestId("holiday-screen")).toBeVisible();
       await expect(page.getByTestId("holiday-card").first()).toBeVisible();
-      // The list loads on as it nears its end: every page of the demo's 48 holidays arrives.
+      // The list loads on as it nears its end: every page of the demo's 24 holidays (this year's and the next's) arrives.
       const list = page.getByTestId("holiday-list");
       await expect
         .poll(async () => {
           await page.getByTestId("holiday-card").last().scrollIntoViewIfNeeded();
           return page.getByTestId("holiday-card").count();
         })
-        .toBe(48);
+        .toBe(24);
       await expect(list.getByTestId("holiday-name").first()).toHaveText("New Year's Day");
+      // The list opens on the server's own year, not on years long gone.
+      await expect(page.getByTestId("holiday-card").first()).toContainText(year);
       await saveScreen(page, `calendar-${form}-holiday-list`);
     });
 

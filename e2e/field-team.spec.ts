@@ -65,14 +65,21 @@ for (const [form, viewport] of [
 }
 
 test("a visit that needs review says why and offers the manager's actions, and the manager's decision ends the review", async ({ page }) => {
+  await page.setViewportSize({ width: 390, height: 844 });
   await signIn(page, server.url);
   await openFieldTeam(page);
   const team = page.getByTestId("field-team-screen");
   const item = team.getByTestId("team-attention-9104");
   await expect(item).toContainText("Needs review", { timeout: 15_000 });
-  await item.getByRole("button").click();
+
+  // The visit list and the visit's page name the same status, and both say it waits for review.
+  await team.getByRole("tab", { name: "Visits" }).click();
+  const line = team.getByTestId("team-visit-9104");
+  await expect(line.locator(".hr-status-chip")).toHaveText("Planned");
+  await expect(line).toContainText("Needs review");
+  await line.getByRole("button").click();
   const detail = page.getByTestId("field-team-visit-detail");
-  await expect(detail.getByText("Needs review")).toBeVisible();
+  await expect(detail.locator(".hr-key-value").filter({ hasText: "Status" })).toContainText("Planned");
   const review = detail.getByTestId("team-visit-review");
   await expect(review).toContainText("The customer moved to a new address after the visit was planned.");
   await expect(review).toContainText("Correct its times, reschedule it or cancel it below.");

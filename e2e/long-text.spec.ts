@@ -135,7 +135,7 @@ for (const [form, viewport] of [
     test("a warning's subtitle keeps its issue date", async ({ page }) => {
       await signIn(page, server.url);
       await openWork(page, /^My warnings/);
-      const subtitle = page.locator(".hr-record-card__body > .hr-clamp-2").filter({ hasText: "Issued" }).first();
+      const subtitle = page.locator(".hr-record-card__body > div").filter({ hasText: "Issued" }).first();
       await expect(subtitle).toBeVisible({ timeout: 15_000 });
       // Nothing of the line is cut: the whole text fits in the lines it is given.
       expect(await subtitle.evaluate((el) => el.scrollHeight - el.clientHeight)).toBeLessThanOrEqual(1);

@@ -15,7 +15,8 @@ function holidays(state: DemoState): NonNullable<HolidayFixture["list"]> {
   if (data.list) return data.list;
   const year = Number(state.today().slice(0, 4));
   const list: NonNullable<HolidayFixture["list"]> = [];
-  for (let y = year - (data.years_back ?? 2); y <= year + (data.years_ahead ?? 1); y++) {
+  // The company calendar of the server's year and the next: older years would open the list on holidays long gone.
+  for (let y = year - (data.years_back ?? 0); y <= year + (data.years_ahead ?? 1); y++) {
     for (const h of data.holidays ?? []) {
       const stamp = `${y - 1}-12-01T09:00:00.000000Z`;
       list.push({ id: list.length + 1, name: h.name, date: `${y}-${h.month_day}`, created_at: stamp, updated_at: stamp });
@@ -25,7 +26,7 @@ function holidays(state: DemoState): NonNullable<HolidayFixture["list"]> {
   return list;
 }
 
-/** The company holidays of several years, oldest first, 20 a page. */
+/** The company holidays of this year and the next, oldest first, 20 a page. */
 export function register(router: DemoRouter, state: DemoState): void {
   router.get(
     "holidays",

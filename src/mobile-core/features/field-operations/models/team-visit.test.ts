@@ -29,8 +29,9 @@ describe("reading the team's lists", () => {
   });
 
   it.each([
-    ["a whole visit", { id: 777, status: "in_progress", scheduled_on: "2026-03-03", customer: { name: "Nandi Supermart" }, employee: { name: "Priya Raman" } }, { id: 777, status: "in_progress", customerName: "Nandi Supermart", employeeName: "Priya Raman", scheduledOn: "2026-03-03" }],
-    ["a visit whose fields do not read", { id: 12.5, status: 2, customer: "Nandi", employee: "Priya" }, { id: null, status: "", customerName: "", employeeName: null, scheduledOn: null }],
+    ["a whole visit", { id: 777, status: "in_progress", scheduled_on: "2026-03-03", customer: { name: "Nandi Supermart" }, employee: { name: "Priya Raman" } }, { id: 777, status: "in_progress", customerName: "Nandi Supermart", employeeName: "Priya Raman", scheduledOn: "2026-03-03", needsReview: false }],
+    ["a visit that needs review", { id: 778, status: "planned", needs_review: true }, { id: 778, status: "planned", customerName: "", employeeName: null, scheduledOn: null, needsReview: true }],
+    ["a visit whose fields do not read", { id: 12.5, status: 2, customer: "Nandi", employee: "Priya", needs_review: "yes" }, { id: null, status: "", customerName: "", employeeName: null, scheduledOn: null, needsReview: false }],
   ])("reads %s of the visit list", (_name, json, expected) => {
     expect(readTeamVisitLine(json)).toEqual(expected);
   });

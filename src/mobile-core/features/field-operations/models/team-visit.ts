@@ -81,6 +81,8 @@ export interface TeamVisitLine {
   readonly customerName: string;
   readonly employeeName: string | null;
   readonly scheduledOn: string | null;
+  /** The visit's plan changed after it was made: the manager should look at it. */
+  readonly needsReview: boolean;
 }
 
 /** A line of today's "needs attention" list. */
@@ -121,6 +123,7 @@ export function readTeamVisitLine(json: Readonly<JsonMap>): TeamVisitLine {
     customerName: isJsonMap(json.customer) ? textOrEmpty(json.customer.name) : "",
     employeeName: nameOf(json.employee),
     scheduledOn: nonEmptyText(json.scheduled_on),
+    needsReview: json.needs_review === true,
   };
 }
 

@@ -168,6 +168,7 @@ export const FieldTeamScreen = observer(function FieldTeamScreen() {
         <RecordCard
           title={visit.customerName}
           subtitle={joined(visit.employeeName, teamDay(visit.scheduledOn))}
+          meta={visit.needsReview ? team("needs_review") : undefined}
           icon={ClipboardList}
           status={statusChipFromString(status, { label: ft.text(`status.${status}`) })}
           onTap={id === null ? undefined : () => openVisit(page, id)}

@@ -51,11 +51,9 @@ describe("HolidayStore", () => {
     const query = server.state.log[0]?.path;
     expect(query).toBe("holidays");
     await store.loadHolidays(false);
-    expect([store.holidays.length, store.currentPage]).toEqual([40, 2]);
+    expect([store.holidays.length, store.currentPage, store.hasMore]).toEqual([24, 2, false]);
     await store.loadHolidays(false);
-    expect([store.holidays.length, store.hasMore]).toEqual([48, false]);
-    await store.loadHolidays(false);
-    expect(asked()).toHaveLength(3);
+    expect(asked()).toHaveLength(2);
   });
 
   it("follows the page the server says it sent, and stops at the last", async () => {

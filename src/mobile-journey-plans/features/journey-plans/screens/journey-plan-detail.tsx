@@ -103,7 +103,8 @@ export const JourneyPlanDetail = observer(function JourneyPlanDetail({ store, id
   const title = plan?.name ?? jt.text("journeys");
   const actions = (
     <>
-      {menu.length > 0 && !blocked && <HrBarAction icon={EllipsisVertical} label={jt.text("journey.edit")} onTap={openMenu} />}
+      {/* Named for what it holds: a colleague's plan offers only its approved period, never an edit. */}
+      {menu.length > 0 && !blocked && <HrBarAction icon={EllipsisVertical} label={jt.text("journey.plan_options")} onTap={openMenu} />}
     </>
   );
   if (!plan) {
