@@ -70,9 +70,20 @@ test("a plan's page offers the actions its flags allow: edit, copy and pause wit
   await page.keyboard.press("Escape");
   await expect(page.getByRole("listbox")).toBeHidden();
   const version = journeyData(server.state).plans.find((plan) => plan.id === 7001)!.version;
+  // While the pause is on its way the menu stays in its place, not tappable.
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/field\/journey-plans\/7001\/actions$/, async (route) => {
+    await held;
+    await route.continue();
+  });
   await detail.getByTestId("field-journey-pause").click();
   await page.getByRole("dialog").getByRole("button", { name: "Continue" }).click();
+  await expect(detail.getByRole("button", { name: "Plan options" })).toBeDisabled();
+  release();
   await expect(detail).toContainText("Paused");
+  await expect(detail.getByRole("button", { name: "Plan options" })).toBeEnabled();
+  await page.unroute(/\/field\/journey-plans\/7001\/actions$/);
   await expect(detail.getByTestId("field-journey-actions").getByRole("button")).toHaveText(["Resume plan", "Copy plan", "Preview"]);
   expect(journeyData(server.state).received.filter((entry) => entry.path === "field/journey-plans/7001/actions").map((entry) => [entry.body.action, entry.body.version])).toEqual([["pause", version]]);
   await back(page);

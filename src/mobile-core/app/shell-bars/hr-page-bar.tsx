@@ -29,13 +29,15 @@ interface BarActionProps {
   icon: Glyph;
   label: string;
   onTap: () => void;
+  /** Kept in its place but not tappable, e.g. while the page's own action runs. */
+  disabled?: boolean;
 }
 
 /** A round 48 × 48 icon action of the page bar, its label as tooltip. */
-export function HrBarAction({ icon: Icon, label, onTap }: BarActionProps) {
+export function HrBarAction({ icon: Icon, label, onTap, disabled = false }: BarActionProps) {
   const t = useAppTokens();
   return (
-    <button type="button" className="hr-bar-action ion-activatable" title={label} aria-label={label} onClick={onTap}>
+    <button type="button" className="hr-bar-action ion-activatable" title={label} aria-label={label} onClick={onTap} disabled={disabled}>
       <Icon size={20} color={cssColor(t.textSecondary)} aria-hidden className="hr-flip-rtl-icon" />
     </button>
   );

@@ -104,7 +104,7 @@ export const JourneyPlanDetail = observer(function JourneyPlanDetail({ store, id
   const actions = (
     <>
       {/* Named for what it holds: a colleague's plan offers only its approved period, never an edit. */}
-      {menu.length > 0 && !blocked && <HrBarAction icon={EllipsisVertical} label={jt.text("journey.plan_options")} onTap={openMenu} />}
+      {menu.length > 0 && <HrBarAction icon={EllipsisVertical} label={jt.text("journey.plan_options")} onTap={openMenu} disabled={blocked} />}
     </>
   );
   if (!plan) {
