@@ -1,6 +1,13 @@
-import { test, expect, type Page } from "./pinned-test";
-import { signIn } from "./app-session";
+import { test, expect, type Locator, type Page } from "./pinned-test";
+import { signIn, signedInOnRealtime } from "./app-session";
 import { saveScreen } from "./screens";
+
+test.use({
+  launchOptions: {
+    executablePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium",
+    args: ["--use-fake-device-for-media-stream", "--use-fake-ui-for-media-stream", "--autoplay-policy=no-user-gesture-required"],
+  },
+});
 
 async function openChatList(page: Page): Promise<void> {
   await signIn(page);
@@ -40,3 +47,76 @@ for (const size of [
     });
   });
 }
+
+async function openConversation(page: Page, name: string): Promise<Locator> {
+  await page.getByRole("button", { name: "Connect" }).click();
+  await page.getByTestId("chat-list-row").filter({ hasText: name }).first().click();
+  const screen = page.getByTestId("chat-screen");
+  await expect(screen).toBeVisible();
+  return screen;
+}
+
+/** The length a player shows while it is not playing, in whole seconds ("0:03" is 3). */
+async function shownSeconds(player: Locator): Promise<number> {
+  await expect(player).toHaveAttribute("data-state", "idle");
+  const text = (await player.getByTestId("audio-time").textContent()) ?? "";
+  const match = /^(\d+):(\d\d)$/.exec(text);
+  expect(match, `the time "${text}"`).not.toBeNull();
+  return Number(match![1]) * 60 + Number(match![2]);
+}
+
+test.describe("voice notes", () => {
+  // Both recordings go to the same conversation of the realtime demo server: one after the other.
+  test.describe.configure({ mode: "default" });
+  for (const recording of [
+    { name: "the MP4 Chromium writes", webm: false },
+    // A WebView without MP4 recording writes WebM, whose header has no length (Infinity to an audio element).
+    { name: "a WebM without a length in its header", webm: true },
+  ] as const) {
+    test(`a recorded voice note shows its length to both sides and counts down while it plays (${recording.name})`, async ({ browser }) => {
+      const amara = await signedInOnRealtime(browser, "amara");
+      const thread = await openConversation(amara, "Jonas");
+      if (recording.webm) {
+        await amara.evaluate(() => {
+          const supported = MediaRecorder.isTypeSupported.bind(MediaRecorder);
+          MediaRecorder.isTypeSupported = (type: string) => !type.startsWith("audio/mp4") && supported(type);
+        });
+      }
+      const notes = thread.locator('[data-testid="chat-row"][data-mine]').filter({ has: amara.locator('[data-testid="chat-bubble"][data-type="audio"]') });
+      await expect(thread.getByTestId("chat-bubble").filter({ hasText: "Running late" })).toBeVisible();
+      const before = await notes.count();
+      const box = (await amara.getByTestId("voice-mic").boundingBox())!;
+      await amara.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+      const heldFrom = Date.now();
+      await amara.mouse.down();
+      // Held until the level meter has drawn 14 samples (one each 120 ms): past the 1 s a note needs.
+      await expect.poll(() => amara.getByTestId("voice-recording").locator(".chat-wave > span").count()).toBeGreaterThanOrEqual(14);
+      await amara.mouse.up();
+      const heldSeconds = (Date.now() - heldFrom) / 1000;
+      await expect(notes).toHaveCount(before + 1, { timeout: 15_000 });
+      // Once sent, the note plays the server's copy: the one both sides see.
+      await expect(notes.last().getByRole("img", { name: "Sent" })).toBeVisible({ timeout: 15_000 });
+      const messageId = await notes.last().getAttribute("data-message-id");
+      const mine = notes.last().getByTestId("audio-player");
+      const seconds = await shownSeconds(mine);
+      expect(seconds).toBeGreaterThanOrEqual(1);
+      expect(seconds).toBeLessThanOrEqual(Math.ceil(heldSeconds) + 1);
+
+      const jonas = await signedInOnRealtime(browser, "jonas");
+      const received = (await openConversation(jonas, "Amara")).locator(`[data-testid="chat-row"][data-message-id="${messageId}"]`).getByTestId("audio-player");
+      await received.scrollIntoViewIfNeeded();
+      expect(await shownSeconds(received)).toBe(seconds);
+      await saveScreen(jonas, `chat-voice-received-${recording.webm ? "webm" : "mp4"}`);
+
+      await mine.getByRole("button", { name: "Play voice message" }).click();
+      await expect(mine).toHaveAttribute("data-state", "playing");
+      const during = /^(\d+):(\d\d)$/.exec((await mine.getByTestId("audio-time").textContent()) ?? "");
+      expect(during).not.toBeNull();
+      expect(Number(during![1]) * 60 + Number(during![2])).toBeLessThanOrEqual(seconds);
+      // Played to its end, the note shows its whole length again.
+      expect(await shownSeconds(mine)).toBe(seconds);
+      await jonas.context().close();
+      await amara.context().close();
+    });
+  }
+});
