@@ -1,5 +1,5 @@
 import { test, expect, type Locator, type Page } from "./pinned-test";
-import { signIn, signedInOnRealtime } from "./app-session";
+import { signIn, signedInOnRealtime, tapPush } from "./app-session";
 import { saveScreen } from "./screens";
 
 test.use({
@@ -120,3 +120,18 @@ test.describe("voice notes", () => {
     });
   }
 });
+
+// A system notification keeps its title and text in its own part: the data the app gets when it
+// is tapped may name no one. The conversation is not in any loaded list yet (Connect never opened).
+for (const push of [
+  { name: "a direct message that names no one", data: { notification_type: "chat_message", chat_id: "101", sender_id: "2" }, title: "Jonas Lindqvist", group: false },
+  { name: "a group message named by its sender only", data: { notification_type: "chat_message", chat_id: "103", is_group_chat: "1", sender_name: "Priya Raman", sender_id: "3" }, title: "Field Ops North", group: true },
+] as const) {
+  test(`a conversation opened from a notification is titled by its person or group (${push.name})`, async ({ page }) => {
+    await signIn(page);
+    await tapPush(page, push.data);
+    const chatScreen = page.getByTestId("chat-screen");
+    await expect(chatScreen.locator(".hr-page-bar__title")).toHaveText(push.title);
+    await expect(chatScreen.getByRole("button", { name: "Video call" })).toHaveCount(push.group ? 0 : 1);
+  });
+}
