@@ -135,3 +135,15 @@ for (const push of [
     await expect(chatScreen.getByRole("button", { name: "Video call" })).toHaveCount(push.group ? 0 : 1);
   });
 }
+
+test("a voice note that could not be fetched is fetched again with a tap, and shows its length", async ({ page }) => {
+  let reachable = false;
+  await page.route("**/api/v1/chats/files/1006", (route) => (reachable ? route.fallback() : route.abort("internetdisconnected")));
+  await signIn(page);
+  const thread = await openConversation(page, "Jonas");
+  const player = thread.locator('[data-testid="chat-row"][data-message-id="1006"]').getByTestId("audio-player");
+  await expect(player).toHaveAttribute("data-state", "failed");
+  reachable = true;
+  await player.getByRole("button", { name: "Play voice message" }).click();
+  expect(await shownSeconds(player)).toBe(3);
+});

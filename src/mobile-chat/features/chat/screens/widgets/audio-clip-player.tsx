@@ -82,6 +82,8 @@ export function AudioClipPlayer({ url, extension, text, meta }: { url: string; e
   const [state, setState] = useState<PlayerState>("loading");
   const [position, setPosition] = useState(0);
   const [length, setLength] = useState<number | null>(() => AudioClipCache.shared().lengthOf(url));
+  // A tap on a clip that failed (opened offline) prepares it again.
+  const [attempt, setAttempt] = useState(0);
 
   useEffect(() => {
     let shown = true;
@@ -135,9 +137,14 @@ export function AudioClipPlayer({ url, extension, text, meta }: { url: string; e
       if (playing === element) playing = null;
       if (source !== null) URL.revokeObjectURL(source);
     };
-  }, [url, extension]);
+  }, [url, extension, attempt]);
 
   const toggle = async (): Promise<void> => {
+    if (state === "failed") {
+      setState("loading");
+      setAttempt((count) => count + 1);
+      return;
+    }
     const element = audio.current;
     if (element === null) return;
     if (state === "playing") {
@@ -167,7 +174,7 @@ export function AudioClipPlayer({ url, extension, text, meta }: { url: string; e
   const shownTime = state === "loading" ? "--:--" : clipTime(state === "playing" ? Math.max(0, total - position) : total);
   return (
     <div className="chat-audio" data-testid="audio-player" data-state={state} data-length-ms={length === null ? undefined : Math.round(length)}>
-      <button type="button" className="chat-audio__button" aria-label={label} onClick={() => void toggle()} disabled={state === "loading" || state === "failed"} style={{ color: cssColor(text) }}>
+      <button type="button" className="chat-audio__button" aria-label={label} onClick={() => void toggle()} disabled={state === "loading"} style={{ color: cssColor(text) }}>
         {state === "loading" ? <span className="chat-spinner" style={{ borderColor: cssColor(text) }} aria-hidden /> : <Icon size={22} aria-hidden />}
       </button>
       <span className="chat-audio__track" style={{ background: cssColor(meta) }}>
