@@ -60,7 +60,7 @@ export class ChatPushNavigation {
     if (navigator === null) return;
     const chat = chatFromPush(data);
     if (chat === null) return;
-    void openPage({ navigator, root: navigator, paneHost: null }, <LazyChatScreen chat={chat} />, { wide: true });
+    void openPage({ navigator, root: navigator, paneHost: null }, <LazyChatScreen chat={chat} placeholder />, { wide: true });
   };
 }
 

@@ -7,6 +7,6 @@ import { installChatWritingScreens } from "@/mobile-chat/features/chat/screens/c
 installChatWritingScreens();
 
 /** The conversation screen as other parts of the app open it. */
-export function ChatScreenEntry(props: { chat?: Chat | null; receiver?: User | null }) {
+export function ChatScreenEntry(props: { chat?: Chat | null; receiver?: User | null; placeholder?: boolean }) {
   return <ChatScreen {...props} />;
 }

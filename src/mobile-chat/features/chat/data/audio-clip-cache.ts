@@ -15,6 +15,8 @@ function folderOf(path: string): string {
 export class AudioClipCache {
   private static instance: AudioClipCache | null = null;
   private readonly clips = new Map<string, Promise<string>>();
+  /** The lengths learnt of kept clips, so a player shown again has its length at once. */
+  private readonly lengths = new Map<string, number>();
 
   constructor(
     private readonly limit = KEPT_CLIPS,
@@ -45,10 +47,20 @@ export class AudioClipCache {
     return held;
   }
 
+  /** The length of a clip in milliseconds, once a player has learnt it. */
+  lengthOf(url: string): number | null {
+    return this.lengths.get(url) ?? null;
+  }
+
+  keepLength(url: string, ms: number): void {
+    this.lengths.set(url, ms);
+  }
+
   /** Forgets one clip and deletes its file (a broken download gets fetched again). */
   async forget(url: string): Promise<void> {
     const held = this.clips.get(url);
     this.clips.delete(url);
+    this.lengths.delete(url);
     if (held !== undefined) await this.remove(held);
   }
 
@@ -56,6 +68,7 @@ export class AudioClipCache {
     while (this.clips.size > this.limit) {
       const [oldest, held] = this.clips.entries().next().value as [string, Promise<string>];
       this.clips.delete(oldest);
+      this.lengths.delete(oldest);
       await this.remove(held);
     }
   }
@@ -75,6 +88,7 @@ export class AudioClipCache {
   async clear(): Promise<void> {
     const all = [...this.clips.values()];
     this.clips.clear();
+    this.lengths.clear();
     await Promise.all(all.map((held) => this.remove(held)));
   }
 }

@@ -31,6 +31,7 @@ import { CHAT_MODULE_ID, ChatChannels } from "@/mobile-chat/chat-channels";
 import { TypingService } from "@/mobile-chat/features/chat/data/typing-service";
 import type { Chat } from "@/mobile-chat/features/chat/models/chat";
 import type { ChatMessage } from "@/mobile-chat/features/chat/models/chat-message";
+import { chatListStore } from "@/mobile-chat/features/chat/stores/chat-list-store";
 import { ChatStore, isLocationContent } from "@/mobile-chat/features/chat/stores/chat-store";
 import { ownUserId } from "@/mobile-chat/features/chat/stores/own-user-id";
 import { globalTypingStore } from "@/mobile-chat/features/chat/stores/typing-indicator-store";
@@ -44,6 +45,11 @@ import "@/mobile-chat/features/chat/screens/chat.css";
 export interface ChatScreenProps {
   chat?: Chat | null;
   receiver?: User | null;
+  /**
+   * The conversation is only what a push named (its id, perhaps a sender's name): the screen looks
+   * its name, partner and kind up as it opens.
+   */
+  placeholder?: boolean;
   /** A store made by the caller (tests); default a new one. */
   store?: ChatStore;
 }
@@ -98,7 +104,7 @@ const StatusNote = observer(function StatusNote({ otherUserId, name }: { otherUs
 });
 
 /** The conversation: header, thread, typing and status rows, composer. */
-export const ChatScreenContent = observer(function ChatScreenContent({ chat: given = null, receiver = null, store: givenStore }: ChatScreenProps) {
+export const ChatScreenContent = observer(function ChatScreenContent({ chat: given = null, receiver = null, placeholder = false, store: givenStore }: ChatScreenProps) {
   const tr = useTranslate();
   const page = usePageContext();
   const view = useViewContext();
@@ -157,6 +163,23 @@ export const ChatScreenContent = observer(function ChatScreenContent({ chat: giv
     );
   };
 
+  // A push's data may name no one (a system notification keeps its title apart), or a group by
+  // the sender: the listed conversation names it at once, the server's answer for certain.
+  const lookUp = async (placeheld: Chat): Promise<void> => {
+    const listed = chatListStore().allChats.find((listedChat) => listedChat.id === placeheld.id);
+    if (listed !== undefined) setChat(listed);
+    let found: Chat;
+    try {
+      found = await store.api().getChat(placeheld.id);
+    } catch {
+      // The push's own names stay; the thread opens all the same.
+      return;
+    }
+    if (!canContinue() || found.id !== placeheld.id) return;
+    setChat(found);
+    if (!found.isGroupChat && found.userId !== null && found.userId !== placeheld.userId) void globalUserStatusStore().fetchUserStatus(found.userId);
+  };
+
   useEffect(() => {
     const start = async (): Promise<void> => {
       if (given === null && receiver !== null) {
@@ -176,6 +199,7 @@ export const ChatScreenContent = observer(function ChatScreenContent({ chat: giv
             .catch(() => undefined);
         }
       } else if (given !== null) {
+        if (placeholder) void lookUp(given);
         await store.initializeChat(given.id);
         if (!canContinue()) return;
         subscribe(given.id);

@@ -107,7 +107,7 @@ export function ChatListRow({ chat, selected, callsEnabled, onOpen, onCall, onDe
           {!chat.isGroupChat && <PresenceDot userId={chat.userId} />}
         </span>
         <span className="chat-list__main">
-          <span className="chat-list__title chat-one-line" style={{ color: cssColor(t.textPrimary) }}>{chat.name}</span>
+          <span className="chat-list__title" style={{ color: cssColor(t.textPrimary) }}>{chat.name}</span>
           <Subtitle chat={chat} />
         </span>
         <span className="chat-list__trailing" style={{ color: cssColor(t.textTertiary) }}>
