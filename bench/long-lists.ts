@@ -157,6 +157,10 @@ async function main(): Promise<void> {
   block(`${PAGES} "Load more" taps in the notification centre`, (r) => r.notificationsPaging);
   const perPage = runs.flatMap((r) => r.notificationPageLongest);
   console.log(`  each tap's longest     ${spread(perPage, ms)}  (${perPage.filter((v) => v >= 100).length} of ${perPage.length} taps at 100 ms or more)`);
+  runs.forEach((r, i) => {
+    const slow = r.notificationPageLongest.flatMap((v, tap) => (v >= 100 ? [`tap ${tap + 1}: ${v.toFixed(0)} ms`] : []));
+    if (slow.length > 0) console.log(`    run ${i + 1}: ${slow.join(", ")}`);
+  });
   console.log(`  notification rows in the page ${spread(runs.map((r) => r.notificationRows), count)}`);
 }
 
