@@ -7,8 +7,8 @@ import { longTasks, OBSERVE_LONG_TASKS, spread, type LongTasks } from "./long-ta
 // two long lists at 4x CPU on a Pixel 7 viewport, against a demo server holding N more of each
 // (2,000 by default) for the signed-in employee. The task list (Work, Tasks) is opened and
 // scrolled with the mouse wheel until it has paged in `--pages` pages; the notification centre
-// (Inbox, Updates) gets `--pages` taps on "Load more". Prints the long tasks of each and the rows left in
-// the page at the end. A benchmark, not a test: it fails nothing.
+// (Inbox, Updates) gets `--pages` taps on "Load more". Prints the long tasks of each (and of each
+// tap) and the rows left in the page at the end. A benchmark, not a test: it fails nothing.
 const arg = (name: string): string | undefined => {
   const at = process.argv.indexOf(name);
   return at > 0 ? process.argv[at + 1] : undefined;
@@ -26,6 +26,8 @@ interface Run {
   tasksScroll: LongTasks;
   taskRows: number;
   notificationsPaging: LongTasks;
+  /** The longest task of each "Load more" tap, from the tap until the page has drawn. */
+  notificationPageLongest: number[];
   notificationRows: number;
 }
 
@@ -76,20 +78,29 @@ async function tasks(page: Page): Promise<Pick<Run, "tasksOpen" | "tasksOpenMs" 
   return { tasksOpen, tasksOpenMs: shown - opened, tasksScroll: await longTasks(page, shown, done), taskRows: await list.getByTestId("task-card").count() };
 }
 
-async function notifications(page: Page): Promise<Pick<Run, "notificationsPaging" | "notificationRows">> {
+async function notifications(page: Page): Promise<Pick<Run, "notificationsPaging" | "notificationPageLongest" | "notificationRows">> {
   await page.getByTestId("bottom-navigation").locator("nav").getByRole("button", { name: /^Inbox/ }).click();
   await page.getByRole("tab", { name: "Updates" }).click();
-  const more = page.getByRole("button", { name: "Load more" }).last();
+  // By class and text, not by role: a role query computes every accessible name in the page, and
+  // Playwright runs it on the page's own thread, where it counted as the app's long tasks.
+  const more = page.locator("button.hr-text-button", { hasText: "Load more" }).last();
   await more.waitFor({ timeout: 60_000 });
   const from = await now(page);
+  const pageLongest: number[] = [];
   for (let i = 0; i < PAGES; i++) {
     if ((await more.count()) === 0) break;
+    const tapped = await now(page);
     await more.click();
     await page.waitForLoadState("networkidle");
     await frames(page);
+    pageLongest.push((await longTasks(page, tapped, await now(page))).longest);
   }
   const to = await now(page);
-  return { notificationsPaging: await longTasks(page, from, to), notificationRows: await page.locator("[data-testid^='notification-row-']").count() };
+  return {
+    notificationsPaging: await longTasks(page, from, to),
+    notificationPageLongest: pageLongest,
+    notificationRows: await page.locator("[data-testid^='notification-row-']").count(),
+  };
 }
 
 async function once(url: string, executablePath: string): Promise<Run> {
@@ -144,6 +155,12 @@ async function main(): Promise<void> {
   block(`scrolling it ${PAGES} pages on`, (r) => r.tasksScroll);
   console.log(`  task rows in the page  ${spread(runs.map((r) => r.taskRows), count)}`);
   block(`${PAGES} "Load more" taps in the notification centre`, (r) => r.notificationsPaging);
+  const perPage = runs.flatMap((r) => r.notificationPageLongest);
+  console.log(`  each tap's longest     ${spread(perPage, ms)}  (${perPage.filter((v) => v >= 100).length} of ${perPage.length} taps at 100 ms or more)`);
+  runs.forEach((r, i) => {
+    const slow = r.notificationPageLongest.flatMap((v, tap) => (v >= 100 ? [`tap ${tap + 1}: ${v.toFixed(0)} ms`] : []));
+    if (slow.length > 0) console.log(`    run ${i + 1}: ${slow.join(", ")}`);
+  });
   console.log(`  notification rows in the page ${spread(runs.map((r) => r.notificationRows), count)}`);
 }
 

@@ -1,17 +1,19 @@
 import type { Locator } from "@playwright/test";
 
 /**
- * Waits until the sliding row has taken in the whole drag: Ionic applies pointer moves on the next
- * animation frame, and decides on release from the open amount it has reached.
+ * Waits until the sliding row has taken in the whole drag: Ionic's sliding item, and the app's own
+ * swipe row (its `data-open-amount`), apply pointer moves on the next animation frame and decide
+ * on release from the open amount reached.
  */
 async function dragTakenIn(row: Locator): Promise<void> {
   await row.evaluate(async (el) => {
     const sliding = el as HTMLIonItemSlidingElement;
+    const openAmount = async () => (typeof sliding.getOpenAmount === "function" ? sliding.getOpenAmount() : Number(el.getAttribute("data-open-amount") ?? 0));
     const frame = () => new Promise((done) => requestAnimationFrame(done));
     let last = Number.NaN;
     for (;;) {
       await frame();
-      const amount = await sliding.getOpenAmount();
+      const amount = await openAmount();
       if (amount !== 0 && amount === last) return;
       last = amount;
     }

@@ -89,7 +89,7 @@ test("a swipe turns the Inbox sections, while a swipe on a notification row open
   await expect(selectedTab(screen)).toContainText("Updates");
 
   // The rows of Updates slide for their own actions: the section stays.
-  const row = panel.locator("ion-item-sliding").first();
+  const row = panel.locator("[data-testid^='notification-row-']").first();
   await expect(row).toBeVisible({ timeout: 15_000 });
   await swipe(page, row, -140);
   await expect(row.getByRole("button", { name: "Clear" })).toBeVisible();

@@ -9,7 +9,10 @@ export interface WindowedListProps<T> {
   hasMore: boolean;
   /** Drawn between rows. */
   gap?: number;
-  /** Pixels of rows drawn beyond the visible part, above and below. */
+  /**
+   * Pixels of rows drawn beyond the visible part, above and below. Every row drawn costs: a jump
+   * (the "Load more" below brought into view) draws the whole visible part and both margins at once.
+   */
   overscan?: number;
   /** A shorter list is drawn whole: a page or two costs little, and its rows stay put. */
   windowFrom?: number;
@@ -48,7 +51,7 @@ function useScrollParent(anchor: React.RefObject<HTMLDivElement | null>): HTMLEl
  * roles, where each stands (`aria-posinset`, `aria-setsize`) and their order for the keyboard.
  * A short list, and one whose content has no scroll element (a DOM without layout), is drawn whole.
  */
-export function WindowedList<T>({ items, itemKey, itemBuilder, hasMore, gap = 8, overscan = 600, windowFrom = 60, "data-testid": testId }: WindowedListProps<T>) {
+export function WindowedList<T>({ items, itemKey, itemBuilder, hasMore, gap = 8, overscan = 250, windowFrom = 60, "data-testid": testId }: WindowedListProps<T>) {
   const anchor = useRef<HTMLDivElement | null>(null);
   const parent = useScrollParent(anchor);
   const setSize = hasMore ? -1 : items.length;

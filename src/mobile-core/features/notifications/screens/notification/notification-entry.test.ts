@@ -30,6 +30,23 @@ describe("NotificationEntry.group", () => {
     expect(entryMeta(first!)).toMatch(/ · 3 messages$/);
   });
 
+  // The rows are drawn again only for entries that are not the same as before, so a page appended
+  // below must leave every earlier entry the same, and a change to an entry must not.
+  it.each([
+    { change: "a page appended", sameRows: [true, true, true] },
+    { change: "the middle row read", sameRows: [true, false, true] },
+    { change: "a message of the first row's chat in the new page", sameRows: [false, true, true] },
+  ])("regrouped after $change, the earlier rows are the same: $sameRows", ({ change, sameRows }) => {
+    const before = [chat("7"), plain(), plain()];
+    const page = [plain(), plain()];
+    let after = [...before, ...page];
+    if (change === "the middle row read") after = after.map((n, i) => (i === 1 ? n.markRead() : n));
+    if (change.startsWith("a message")) after = [...before, chat("7"), ...page];
+    const earlier = NotificationEntry.group(before);
+    const regrouped = NotificationEntry.group(after);
+    expect(earlier.map((entry, i) => entry.sameAs(regrouped[i]!))).toEqual(sameRows);
+  });
+
   it("shows the single-unread chip and the count for a mixed group", () => {
     const [entry] = NotificationEntry.group([chat("5"), chat("5", true)]);
     expect([unreadChipText(entry!.unreadCount), entryMeta(entry!).endsWith("2 messages")]).toEqual(["Unread", true]);

@@ -17,6 +17,14 @@ export class NotificationEntry {
     return this.first.chatId !== null;
   }
 
+  /** Holds the same notifications (immutable records) in the same order: it draws the same. */
+  sameAs(other: NotificationEntry): boolean {
+    if (other === this) return true;
+    const mine = this.notifications;
+    const theirs = other.notifications;
+    return mine.length === theirs.length && mine.every((n, i) => n === theirs[i]);
+  }
+
   get unreadCount(): number {
     return this.notifications.filter((n) => n.readAt === null).length;
   }

@@ -1,4 +1,4 @@
-import { useEffect, useState } from "react";
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { observer } from "mobx-react-lite";
 import { IonContent, IonRefresher, IonRefresherContent, IonSpinner, type RefresherEventDetail } from "@ionic/react";
 import { BellOff, EllipsisVertical, Filter, FilterX } from "lucide-react";
@@ -8,6 +8,7 @@ import { ApprovalInboxStore } from "@/mobile-core/features/approval/stores/appro
 import { findWaitingApproval } from "@/mobile-core/features/approval/stores/waiting-approval";
 import { notificationHooks } from "@/mobile-core/features/notifications/data/notification-hooks";
 import type { EmployeeNotification } from "@/mobile-core/features/notifications/models/employee-notification";
+import { AppLocale } from "@/mobile-core/features/settings/stores/app-locale";
 import { NotificationTarget } from "@/mobile-core/features/notifications/models/notification-target";
 import { NotificationEntry, unreadCountText } from "@/mobile-core/features/notifications/screens/notification/notification-entry";
 import { showNotificationFilterSheet } from "@/mobile-core/features/notifications/screens/notification/notification-filter-sheet";
@@ -84,6 +85,17 @@ export const NotificationBody = observer(function NotificationBody() {
     if (session.isCurrent()) await notificationHooks.chatNotificationOpener?.(entry.first.data);
   };
 
+  // The rows keep the same handlers from render to render, so a drawn row is not drawn again
+  // when a page lands or the loading state changes; they call the newest opener.
+  const latest = useRef({ open, openChat });
+  useLayoutEffect(() => {
+    latest.current = { open, openChat };
+  });
+  const [rowHandlers] = useState(() => ({
+    open: (entry: NotificationEntry) => void (entry.isChat ? latest.current.openChat(entry) : latest.current.open(entry.first)),
+    clear: async (entry: NotificationEntry) => void (await store.clear(entry.notifications)),
+  }));
+
   const clearAll = async () => {
     setMenuOpen(false);
     const label = tr.translateOr("core.ui.clear_all_c04316", "Clear all");
@@ -98,6 +110,7 @@ export const NotificationBody = observer(function NotificationBody() {
   };
 
   const items = store.items;
+  const entries = useMemo(() => NotificationEntry.group(items), [items]);
   if (store.loading && items.length === 0) return <ListSkeleton count={6} />;
   if (store.error !== null && items.length === 0) return <RequestErrorView message={store.error} onRetry={() => void store.load(true)} />;
 
@@ -150,15 +163,16 @@ export const NotificationBody = observer(function NotificationBody() {
         )}
         {items.length === 0 && EmptyState.filtered(() => void store.applyFilters("all", "all"))}
         <WindowedList
-          items={NotificationEntry.group(items)}
+          items={entries}
           itemKey={(entry) => entry.first.id}
           hasMore={store.hasMore}
           data-testid="notification-list"
           itemBuilder={(entry) => (
             <NotificationRow
               entry={entry}
-              onOpen={store.saving ? null : () => void (entry.isChat ? openChat(entry) : open(entry.first))}
-              onClear={async () => void (await store.clear(entry.notifications))}
+              onOpen={store.saving ? null : rowHandlers.open}
+              onClear={rowHandlers.clear}
+              localeRevision={AppLocale.revision}
             />
           )}
         />
