@@ -79,7 +79,8 @@ test("a cold start to Today fetches no feature screen's code; opening a page fet
   await expect(page.locator("[data-testid='today-left'] > *").first()).toBeVisible();
   const early = fetched.filter((name) => screens.has(name));
   expect(early).toEqual([]);
-  expect(fetched).toContain("today-screen");
+  // Today's screen and all the start takes past the first load travel as one chunk.
+  expect(fetched).toContain("today-start");
   // Nothing that only a later page needs: the database engine is the splash's, the PDF renderer nobody's yet.
   expect(fetched.filter((name) => name.startsWith("pdf"))).toEqual([]);
 
@@ -98,12 +99,12 @@ test("the sign-in page loads only what it draws; the first touch of its form bri
   await page.waitForLoadState("networkidle");
   // No module's language file, no Ionic runtime, no signed-in shell and no database engine.
   expect(fetched.filter((name) => name === "language_en")).toEqual([]);
-  expect(fetched.filter((name) => /^(components|signed-in-shell|sql-wasm|today-screen)$/.test(name))).toEqual([]);
+  expect(fetched.filter((name) => /^(components|signed-in-shell|sql-wasm|today-start)$/.test(name))).toEqual([]);
   await saveScreen(page, "sign-in-before-typing");
 
   await page.getByTestId("email-field").locator("input").click();
   await expect.poll(() => fetched.includes("signed-in-shell"), { timeout: 15_000 }).toBe(true);
-  await expect.poll(() => fetched.includes("today-screen"), { timeout: 15_000 }).toBe(true);
+  await expect.poll(() => fetched.includes("today-start"), { timeout: 15_000 }).toBe(true);
 });
 
 test("a screen whose code fails to arrive offers a retry that brings it", async ({ page }) => {
