@@ -150,9 +150,13 @@ function chunkImportRewrite(): Plugin {
  * network; grouped, it is one request. A later screen that shares one of these modules takes it
  * from this chunk, which the start has already brought. The first load keeps its own modules.
  */
-const TODAY_START_ROOTS = ["src/mobile/app/bottom-navigation.tsx", "src/mobile/app/signed-in-launch.tsx", "src/mobile/features/today/today-screen.tsx"].map(
-  (path) => fileURLToPath(new URL(path, import.meta.url)),
-);
+const TODAY_START_ROOTS = [
+  ...["src/mobile/app/bottom-navigation.tsx", "src/mobile/app/signed-in-launch.tsx", "src/mobile/features/today/today-screen.tsx"].map((path) =>
+    fileURLToPath(new URL(path, import.meta.url)),
+  ),
+  // Ionic's runtime (`ionicReady`), which the shell and every screen on demand wait for.
+  ...["@ionic/core/components", "@ionic/core/components/ion-app.js"].map((name) => createRequire(import.meta.url).resolve(name)),
+];
 
 function todayStartModules(ctx: Rolldown.ChunkingContext): Set<string> {
   const found = new Set<string>();
