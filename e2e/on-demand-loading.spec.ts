@@ -91,6 +91,27 @@ test("a cold start to Today fetches no feature screen's code; opening a page fet
   await saveScreen(page, "on-demand-leave-dashboard");
 });
 
+test("a signed-in cold start asks for few scripts before Today's greeting: its screen and the shell's tabs come as one chunk", async ({ page }) => {
+  await signIn(page, server.url);
+  await page.waitForLoadState("networkidle");
+  // A new page of the same browser keeps the stored session; with the HTTP cache off it fetches
+  // every file as a first start would.
+  const fresh = await page.context().newPage();
+  const cdp = await page.context().newCDPSession(fresh);
+  await cdp.send("Network.enable");
+  await cdp.send("Network.setCacheDisabled", { cacheDisabled: true });
+  const fetched = recordScripts(fresh);
+  await fresh.goto(server.url);
+  await expect(fresh.locator("h1.hr-today__greeting")).toBeVisible({ timeout: 15_000 });
+  // What was asked for until the greeting was seen (the shell, which follows it, may have begun).
+  const names = [...fetched];
+  // Split at every shared module, the same code was some forty scripts, each a round trip on a phone network.
+  expect(names.filter((name) => /^(bottom-navigation|signed-in-launch|today-screen)$/.test(name))).toEqual([]);
+  expect(names).toContain("today-start");
+  expect(names.length).toBeLessThanOrEqual(20);
+  await fresh.close();
+});
+
 test("the sign-in page loads only what it draws; the first touch of its form brings the shell", async ({ page }) => {
   const fetched = recordScripts(page);
   await page.emulateMedia({ reducedMotion: "reduce" });
