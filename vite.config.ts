@@ -1,4 +1,4 @@
-import { defineConfig, loadEnv, type Plugin, type UserConfig } from "vite";
+import { defineConfig, loadEnv, type Plugin, type Rolldown, type UserConfig } from "vite";
 import react from "@vitejs/plugin-react";
 import { existsSync, readFileSync } from "node:fs";
 import { createRequire } from "node:module";
@@ -143,6 +143,48 @@ function chunkImportRewrite(): Plugin {
   };
 }
 
+/**
+ * What a signed-in cold start runs before Today's first frame, past the first load: the splash's
+ * two imports (the tab shell and the signed-in launch) and Today's screen, with all they import.
+ * Split at every shared module, this was some forty small chunks, each a round trip on a phone
+ * network; grouped, it is one request. A later screen that shares one of these modules takes it
+ * from this chunk, which the start has already brought. The first load keeps its own modules.
+ */
+const TODAY_START_ROOTS = [
+  ...["src/mobile/app/bottom-navigation.tsx", "src/mobile/app/signed-in-launch.tsx", "src/mobile/features/today/today-screen.tsx"].map((path) =>
+    fileURLToPath(new URL(path, import.meta.url)),
+  ),
+  // Ionic's runtime (`ionicReady`), which the shell and every screen on demand wait for.
+  ...["@ionic/core/components", "@ionic/core/components/ion-app.js"].map((name) => createRequire(import.meta.url).resolve(name)),
+];
+
+function todayStartModules(ctx: Rolldown.ChunkingContext): Set<string> {
+  const found = new Set<string>();
+  const queue = [...TODAY_START_ROOTS];
+  for (let id = queue.pop(); id !== undefined; id = queue.pop()) {
+    if (found.has(id)) continue;
+    const info = ctx.getModuleInfo(id);
+    if (!info) continue;
+    found.add(id);
+    queue.push(...info.importedIds);
+  }
+  return found;
+}
+
+function todayStartGroup(): Rolldown.CodeSplittingGroup {
+  // Built once per chunking pass: the context's module graph is the pass's own.
+  const closures = new WeakMap<Rolldown.ChunkingContext, Set<string>>();
+  return {
+    name: (id, ctx) => {
+      let closure = closures.get(ctx);
+      if (!closure) closures.set(ctx, (closure = todayStartModules(ctx)));
+      return closure.has(id) ? "today-start" : null;
+    },
+    debugName: "today-start",
+    priority: 2,
+  };
+}
+
 // The demo build talks to the embedded demo server, which serves the app and
 // the API from one origin; a device build (`--mode android`) must set VITE_SERVER_ROOT
 // and takes its cloud options from android/app/google-services.json when none are set.
@@ -165,7 +207,8 @@ const config = {
         // the first load takes stays in it, so its budget does not grow).
         codeSplitting: {
           groups: [
-            { name: "initial", tags: ["$initial"], priority: 2 },
+            { name: "initial", tags: ["$initial"], priority: 3 },
+            todayStartGroup(),
             { name: "icons", test: /node_modules[\\/]lucide-react[\\/]/, priority: 1 },
             { name: "ionic-shared", test: /node_modules[\\/]@ionic[\\/]core[\\/]components[\\/]p-[\w-]+\.js$/, priority: 1 },
           ],

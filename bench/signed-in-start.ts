@@ -7,8 +7,9 @@ import { longTasks, OBSERVE_LONG_TASKS, spread, type LongTasks } from "./long-ta
 // page of it with the HTTP cache off (the session's storage kept) on a Pixel 7 viewport at 4x CPU and a
 // slow 4G link (150 ms round trip, 1.6 Mbit/s down), as Lighthouse's mobile defaults simulate them.
 // Prints the requests started before Today's first frame (the greeting on screen), their bytes,
-// the time to it and the long tasks on the way. Lighthouse itself needs Node 22, so the figures come
-// from Chromium's own timings through Playwright. A benchmark, not a test: it fails nothing.
+// the time to it and the long tasks on the way, from Chromium's own timings through Playwright
+// (`--list` prints each request with its times). Lighthouse's own score of the same start is
+// `bench:lighthouse-start`. A benchmark, not a test: it fails nothing.
 const arg = (name: string): string | undefined => {
   const at = process.argv.indexOf(name);
   return at > 0 ? process.argv[at + 1] : undefined;
@@ -76,12 +77,15 @@ async function once(url: string, executablePath: string): Promise<Run> {
           .filter((entry) => entry.startTime < until)
           .map((entry) => {
             const r = entry as PerformanceResourceTiming;
-            return { name: r.name, type: r.initiatorType, bytes: r.transferSize };
+            return { name: r.name, type: r.initiatorType, bytes: r.transferSize, start: r.startTime, end: r.responseEnd };
           }),
       today,
     );
     const navigation = await page.evaluate(() => (performance.getEntriesByType("navigation")[0] as PerformanceResourceTiming | undefined)?.transferSize ?? 0);
-    if (process.argv.includes("--list")) for (const r of resources) console.log(`  ${r.type.padEnd(8)} ${String(r.bytes).padStart(7)} ${r.name}`);
+    if (process.argv.includes("--list")) {
+      console.log(`  greeting at ${today.toFixed(0)} ms; each request: start-end ms, bytes, address`);
+      for (const r of resources) console.log(`  ${r.start.toFixed(0).padStart(5)}-${r.end.toFixed(0).padEnd(5)} ${r.type.padEnd(8)} ${String(r.bytes).padStart(7)} ${r.name}`);
+    }
     const run: Run = {
       today,
       requests: resources.length + 1,

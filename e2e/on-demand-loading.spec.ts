@@ -79,7 +79,8 @@ test("a cold start to Today fetches no feature screen's code; opening a page fet
   await expect(page.locator("[data-testid='today-left'] > *").first()).toBeVisible();
   const early = fetched.filter((name) => screens.has(name));
   expect(early).toEqual([]);
-  expect(fetched).toContain("today-screen");
+  // Today's screen and all the start takes past the first load travel as one chunk.
+  expect(fetched).toContain("today-start");
   // Nothing that only a later page needs: the database engine is the splash's, the PDF renderer nobody's yet.
   expect(fetched.filter((name) => name.startsWith("pdf"))).toEqual([]);
 
@@ -90,6 +91,27 @@ test("a cold start to Today fetches no feature screen's code; opening a page fet
   await saveScreen(page, "on-demand-leave-dashboard");
 });
 
+test("a signed-in cold start asks for few scripts before Today's greeting: its screen and the shell's tabs come as one chunk", async ({ page }) => {
+  await signIn(page, server.url);
+  await page.waitForLoadState("networkidle");
+  // A new page of the same browser keeps the stored session; with the HTTP cache off it fetches
+  // every file as a first start would.
+  const fresh = await page.context().newPage();
+  const cdp = await page.context().newCDPSession(fresh);
+  await cdp.send("Network.enable");
+  await cdp.send("Network.setCacheDisabled", { cacheDisabled: true });
+  const fetched = recordScripts(fresh);
+  await fresh.goto(server.url);
+  await expect(fresh.locator("h1.hr-today__greeting")).toBeVisible({ timeout: 15_000 });
+  // What was asked for until the greeting was seen (the shell, which follows it, may have begun).
+  const names = [...fetched];
+  // Split at every shared module, the same code was some forty scripts, each a round trip on a phone network.
+  expect(names.filter((name) => /^(bottom-navigation|signed-in-launch|today-screen)$/.test(name))).toEqual([]);
+  expect(names).toContain("today-start");
+  expect(names.length).toBeLessThanOrEqual(20);
+  await fresh.close();
+});
+
 test("the sign-in page loads only what it draws; the first touch of its form brings the shell", async ({ page }) => {
   const fetched = recordScripts(page);
   await page.emulateMedia({ reducedMotion: "reduce" });
@@ -98,12 +120,12 @@ test("the sign-in page loads only what it draws; the first touch of its form bri
   await page.waitForLoadState("networkidle");
   // No module's language file, no Ionic runtime, no signed-in shell and no database engine.
   expect(fetched.filter((name) => name === "language_en")).toEqual([]);
-  expect(fetched.filter((name) => /^(components|signed-in-shell|sql-wasm|today-screen)$/.test(name))).toEqual([]);
+  expect(fetched.filter((name) => /^(components|signed-in-shell|sql-wasm|today-start)$/.test(name))).toEqual([]);
   await saveScreen(page, "sign-in-before-typing");
 
   await page.getByTestId("email-field").locator("input").click();
   await expect.poll(() => fetched.includes("signed-in-shell"), { timeout: 15_000 }).toBe(true);
-  await expect.poll(() => fetched.includes("today-screen"), { timeout: 15_000 }).toBe(true);
+  await expect.poll(() => fetched.includes("today-start"), { timeout: 15_000 }).toBe(true);
 });
 
 test("a screen whose code fails to arrive offers a retry that brings it", async ({ page }) => {

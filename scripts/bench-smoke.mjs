@@ -13,6 +13,8 @@ const SMALL = {
   "bench:startup": ["--runs", "1", "--no-build"],
   "bench:mail-scroll": ["--runs", "1", "--mails", "30", "--no-build"],
   "bench:signed-in-start": ["--smoke", "--no-build"],
+  // One Lighthouse run of the signed-in start (about half a minute).
+  "bench:lighthouse-start": ["--smoke", "--no-build"],
   "bench:long-lists": ["--smoke", "--no-build"],
 };
 const BROWSER = new Set(Object.keys(SMALL));

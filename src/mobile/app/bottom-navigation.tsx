@@ -1,4 +1,4 @@
-import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { type ReactNode, startTransition, useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { observer } from "mobx-react-lite";
 import { BriefcaseBusiness, CalendarDays, CircleUser, Inbox, Sun } from "lucide-react";
 import { featureAvailability } from "@/mobile-core/app/services/mobile-services";
@@ -128,6 +128,10 @@ export const BottomNavigation = observer(
     const today = useRef<TodayScreenHandle>(null);
     const navigators = useRef(new Map<ShellTab, NavigatorModel | null>());
     const mounted = useRef(false);
+    // The shell mounts from a store's change (the sign-in, the splash), which React renders and
+    // commits in one task: with Today's whole screen inside, that task ran past 400 ms on a slow
+    // phone. The bars come first; the tab's screen follows as a transition, rendered in slices.
+    const [screensDrawn, setScreensDrawn] = useState(false);
 
     const select = useCallback((tab: ShellTab) => {
       const now = currentRef.current;
@@ -155,6 +159,7 @@ export const BottomNavigation = observer(
       rememberTab(currentRef.current);
       setRecordPlaceKeeper(rememberRecordPlace);
       const detach = TabSwitch.attach(controller);
+      startTransition(() => setScreensDrawn(true));
       startUp();
       return () => {
         mounted.current = false;
@@ -188,7 +193,7 @@ export const BottomNavigation = observer(
       [ShellTab.me]: () => <ListDetailHost><ProfileScreen /></ListDetailHost>,
     };
     const children = SHELL_TABS.map((tab) => {
-      if (!visited.has(tab)) return null;
+      if (!screensDrawn || !visited.has(tab)) return null;
       if (!tablet) return screens[tab]();
       return (
         <PageNavigator

@@ -11,6 +11,7 @@ import { ErrorReporter } from "@/mobile-core/core/errors/error-reporter";
 import { apiClient } from "@/mobile-core/core/network/api-client";
 import { AppLocalizations } from "@/mobile-core/shared/localization/app-localizations";
 import { translations } from "@/mobile-core/shared/localization/translation-store";
+import { sessionToken } from "@/mobile-core/shared/utils/app-preference/session-token";
 import { ThemeProvider } from "@/mobile-core/shared/utils/theme/theme-provider";
 import { pageFrames } from "@/mobile-core/shared/utils/theme/theme-transition";
 import { installPlatform } from "@/platform/install-platform";
@@ -19,7 +20,7 @@ import { AppInitializer, setBackgroundHandler } from "@/mobile/app/app-initializ
 import { MyApp } from "@/mobile/app/app-root";
 import { activateCachedTranslations } from "@/mobile/app/cached-translations";
 import { loadSignedInShell } from "@/mobile/app/shell-loader";
-import { SplashScreen } from "@/mobile/app/splash-screen";
+import { SplashScreen, warmUpToday } from "@/mobile/app/splash-screen";
 
 /** The background push entry: the employee product with the build's cloud options. */
 export async function backgroundMessage(message: CloudMessage): Promise<void> {
@@ -53,6 +54,9 @@ export async function runMobileApp(): Promise<void> {
   MobileExtensions.shellReady = loadSignedInShell;
   MobileExtensions.launch = () => <SplashScreen />;
   await AppInitializer.instance.initializeCritical();
+  // With a stored session Today's code is asked for now, while the texts, the theme and the
+  // splash get ready: on a phone network it is the longest wait before Today's first frame.
+  if (sessionToken().token !== "") void warmUpToday();
   translations().load();
   const localizations = await activateCachedTranslations();
   apiClient().languageProvider = () => translations().language;

@@ -49,50 +49,56 @@ beforeEach(() => {
 });
 
 describe("MobileModuleGuard", () => {
-  it("hides the screen while capabilities are not loaded", () => {
+  it("hides the screen while capabilities are not loaded", async () => {
     render(<MobileModuleGuard moduleId="Notes" builder={() => <p>Note 42</p>} />, { wrapper });
-    expect(screen.getByText(UNAVAILABLE)).toBeInTheDocument();
+    // The unavailable page is fetched when first shown.
+    expect(await screen.findByText(UNAVAILABLE)).toBeInTheDocument();
     expect(screen.queryByText("Note 42")).toBeNull();
   });
 
-  it("switches to the unavailable page when the module turns off, and back when it turns on", () => {
+  it("switches to the unavailable page when the module turns off, and back when it turns on", async () => {
     switchModules("Notes");
     render(<MobileModuleGuard moduleId="Notes" builder={() => <p>Note 42</p>} />, { wrapper });
     expect(screen.getByText("Note 42")).toBeInTheDocument();
     act(() => switchModules());
-    expect(screen.getByText(UNAVAILABLE)).toBeInTheDocument();
+    // The unavailable page is fetched when first shown.
+    expect(await screen.findByText(UNAVAILABLE)).toBeInTheDocument();
     act(() => switchModules("Notes"));
     expect(screen.getByText("Note 42")).toBeInTheDocument();
   });
 
-  it("follows the fresh store a session end puts in place", () => {
+  it("follows the fresh store a session end puts in place", async () => {
     switchModules("Notes");
     render(<MobileModuleGuard moduleId="Notes" builder={() => <p>Note 42</p>} />, { wrapper });
     act(() => {
       replaceFeatureAvailability();
     });
-    expect(screen.getByText(UNAVAILABLE)).toBeInTheDocument();
+    // The unavailable page is fetched when first shown.
+    expect(await screen.findByText(UNAVAILABLE)).toBeInTheDocument();
   });
 
-  it("keeps a module hidden whose dependency is off", () => {
+  it("keeps a module hidden whose dependency is off", async () => {
     switchModules("Calls");
     render(<MobileModuleGuard moduleId="Calls" builder={() => <p>Call screen</p>} />, { wrapper });
-    expect(screen.getByText(UNAVAILABLE)).toBeInTheDocument();
+    // The unavailable page is fetched when first shown.
+    expect(await screen.findByText(UNAVAILABLE)).toBeInTheDocument();
   });
 });
 
 describe("MobileModules.page", () => {
-  it("builds the entry's screen with its arguments and follows its module's switch", () => {
+  it("builds the entry's screen with its arguments and follows its module's switch", async () => {
     switchModules("Notes");
     render(<>{MobileModules.page("notes", { filter: "pinned" })}</>, { wrapper });
     expect(screen.getByText("Notes page pinned")).toBeInTheDocument();
     act(() => switchModules());
-    expect(screen.getByText(UNAVAILABLE)).toBeInTheDocument();
+    // The unavailable page is fetched when first shown.
+    expect(await screen.findByText(UNAVAILABLE)).toBeInTheDocument();
   });
 
-  it("shows the unavailable page for an entry no module owns", () => {
+  it("shows the unavailable page for an entry no module owns", async () => {
     switchModules("Notes");
     render(<>{MobileModules.page("missing")}</>, { wrapper });
-    expect(screen.getByText(UNAVAILABLE)).toBeInTheDocument();
+    // The unavailable page is fetched when first shown.
+    expect(await screen.findByText(UNAVAILABLE)).toBeInTheDocument();
   });
 });

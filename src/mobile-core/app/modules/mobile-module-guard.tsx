@@ -1,7 +1,7 @@
 import type { ReactNode } from "react";
 import { observer } from "mobx-react-lite";
 import { featureAvailability } from "@/mobile-core/app/services/mobile-services";
-import { ModuleUnavailablePage } from "@/mobile-core/app/modules/module-unavailable-page";
+import { ModuleUnavailable } from "@/mobile-core/app/modules/module-unavailable";
 
 export interface MobileModuleGuardProps {
   readonly moduleId: string;
@@ -16,5 +16,5 @@ export interface MobileModuleGuardProps {
  */
 export const MobileModuleGuard = observer(function MobileModuleGuard({ moduleId, builder }: MobileModuleGuardProps): ReactNode {
   // Read through the accessor on every render: a session end puts a fresh store in place.
-  return featureAvailability().enabled(moduleId) ? builder() : <ModuleUnavailablePage />;
+  return featureAvailability().enabled(moduleId) ? builder() : <ModuleUnavailable />;
 });

@@ -9,7 +9,7 @@ import type {
   MobileModule,
 } from "@/mobile-core/app/modules/mobile-module";
 import { sharesPermission } from "@/mobile-core/app/modules/mobile-module";
-import { ModuleUnavailablePage } from "@/mobile-core/app/modules/module-unavailable-page";
+import { ModuleUnavailable } from "@/mobile-core/app/modules/module-unavailable";
 import { ListDetailHost } from "@/mobile-core/shared/widgets/list-detail-host";
 
 const EMPTY_ARGS: Readonly<Record<string, unknown>> = Object.freeze({});
@@ -26,7 +26,7 @@ const _ModulePage = observer(function ModulePage({ registry, entryId, args }: Mo
   const owner = registry.owner(entryId);
   const entry = registry.entry(entryId);
   if (owner === null || entry === null || !registry.isEnabled(owner)) {
-    return createElement(ModuleUnavailablePage, { embedded: args.embedded === true });
+    return createElement(ModuleUnavailable, { embedded: args.embedded === true });
   }
   return entry.builder(args);
 });

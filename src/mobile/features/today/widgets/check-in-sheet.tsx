@@ -1,7 +1,6 @@
 import { useRef, useState } from "react";
 import { observer } from "mobx-react-lite";
 import { appStore } from "@/mobile-core/app/stores/app-store";
-import { AttendanceDeviceNotice } from "@/mobile-core/features/attendance/device/attendance-device-notice";
 import type { AttendanceEvidenceRequirement } from "@/mobile-core/features/attendance/models/attendance-status-model";
 import { globalAttendanceStore } from "@/mobile-core/features/attendance/stores/global-attendance-store";
 import { syncStatus } from "@/mobile-core/features/sync/stores/sync-status-store";
@@ -15,6 +14,7 @@ import { cssColor } from "@/mobile-core/shared/utils/theme/colour";
 import { useAppTokens } from "@/mobile-core/shared/utils/theme/theme-scope";
 import { destructiveRed } from "@/mobile-core/shared/widgets/confirm-destructive";
 import { IconTile, Tone } from "@/mobile-core/shared/widgets/icon-tile";
+import { lazyScreen } from "@/mobile-core/shared/widgets/lazy-screen";
 import { useViewContext, type ViewContext } from "@/mobile-core/shared/widgets/overlay-host";
 import { showSuccessSnackbar } from "@/mobile-core/shared/widgets/success-snackbar";
 import { NO_TIME } from "@/mobile/features/today/data/workday-state";
@@ -30,6 +30,13 @@ export interface CheckRow {
   readonly title: string;
   readonly detail: string;
 }
+
+// Only an account whose punches need a registered device sees it, and its button is Ionic's:
+// fetched with the sheet that shows it, so a start to Today does not carry it.
+const AttendanceDeviceNotice = lazyScreen(
+  () => import("@/mobile-core/features/attendance/device/attendance-device-notice").then((m) => m.AttendanceDeviceNotice),
+  "detail",
+);
 
 function evidenceIcon(kind: string): number {
   if (kind === "selfie") return TodayIcon.selfie;
