@@ -8,13 +8,13 @@ import { ApiFailure } from "@/mobile-core/core/network/api-exception";
 import { type EncryptedOfflineStorage, jsonBytes } from "@/mobile-core/core/offline/offline-storage";
 import { AppLocale } from "@/mobile-core/features/settings/stores/app-locale";
 import { TaskApi, type TaskMap } from "@/mobile-tasks/features/task/data/task-api";
-import { readTask } from "@/mobile-tasks/features/task/models/task-models";
 import { TaskQueue } from "@/mobile-tasks/features/task/data/task-queue";
 import { mergeById, TaskView, taskListQuery } from "@/mobile-tasks/features/task/stores/task-list-query";
 import { MAX_PROOF_BYTES, TaskStore } from "@/mobile-tasks/features/task/stores/task-store";
 import { MemorySecureStorage, setSecureStorage } from "@/platform/secure-storage";
 import { signedInClient } from "@/mobile-core/core/test-support/signed-in-client";
 import { memoryOfflineStorage } from "@/mobile-core/core/test-support/memory-offline-storage";
+import { taskSend } from "@/mobile-tasks/features/task/data/task-queue-account";
 
 const SCOPE = "http://127.0.0.1/api/v1/:1";
 let server: DemoServer;
@@ -38,7 +38,7 @@ function day(offset: number): string {
 
 async function storeWith(tasks: TaskMap[]): Promise<TaskStore> {
   await storage.write(SCOPE, { tasks: jsonBytes({ tasks, synced_at: null, commands: [] }) });
-  const store = new TaskStore({ api, queue: new TaskQueue(SCOPE, (id, body) => api.command(id, body), storage) });
+  const store = new TaskStore({ api, queue: new TaskQueue(SCOPE, taskSend(api), storage) });
   await store.queue.restore();
   return store;
 }
@@ -92,8 +92,8 @@ describe("TaskStore server list", () => {
   it("drops a superseded first page, and loading ends with the later load", async () => {
     const slow = heldBack();
     listPages = new Map([
-      ["today:1", { items: [{ id: 1, title: "Slow" }], last: 1, held: slow.held }],
-      ["upcoming:1", { items: [{ id: 2, title: "Fast" }], last: 3 }],
+      ["today:1", { items: [{ id: 1, version: 1, title: "Slow" }], last: 1, held: slow.held }],
+      ["upcoming:1", { items: [{ id: 2, version: 1, title: "Fast" }], last: 3 }],
     ]);
     const store = await storeWith([]);
     const first = store.loadRemote({ scope: "assigned", view: "today" });
@@ -108,8 +108,8 @@ describe("TaskStore server list", () => {
 
   it("merges a further page by id: a repeated task keeps its place with the page's data", async () => {
     listPages = new Map([
-      ["today:1", { items: [{ id: 1, title: "A" }, { id: 2, title: "B" }], last: 2 }],
-      ["today:2", { items: [{ id: 2, title: "B again" }, { id: 3, title: "C" }], last: 2 }],
+      ["today:1", { items: [{ id: 1, version: 1, title: "A" }, { id: 2, version: 1, title: "B" }], last: 2 }],
+      ["today:2", { items: [{ id: 2, version: 1, title: "B again" }, { id: 3, version: 1, title: "C" }], last: 2 }],
     ]);
     const store = await storeWith([]);
     await store.loadRemote({ scope: "assigned", view: "today" });
@@ -122,7 +122,7 @@ describe("TaskStore server list", () => {
 
   it("loads no further page while offline or while the first page loads", async () => {
     const first = heldBack();
-    listPages = new Map([["today:1", { items: [{ id: 1 }], last: 2, held: first.held }]]);
+    listPages = new Map([["today:1", { items: [{ id: 1, version: 1 }], last: 2, held: first.held }]]);
     const store = await storeWith([]);
     const loading = store.loadRemote({ scope: "assigned", view: "today" });
     await store.loadMoreRemote();
@@ -133,9 +133,23 @@ describe("TaskStore server list", () => {
     expect(store.remotePage).toBe(1);
   });
 
+  it.each([
+    ["a version as text", { id: 9, version: "2", title: "Odd" }],
+    ["no version", { id: 9, title: "Odd" }],
+    ["a fractional version", { id: 9, version: 2.5, title: "Odd" }],
+    ["an id as text", { id: "9", version: 2, title: "Odd" }],
+  ])("refuses a page holding a task with %s: none of its rows reaches the list", async (_name, odd) => {
+    listPages = new Map([["today:1", { items: [{ id: 1, version: 1, title: "Fine" }, odd], last: 1 }]]);
+    const store = await storeWith([]);
+    await store.loadRemote({ scope: "assigned", view: "today" });
+    expect(store.remote).toEqual([]);
+    expect(store.error).not.toBeNull();
+    expect(store.loading).toBe(false);
+  });
+
   it("applies no page after the store was disposed", async () => {
     const page = heldBack();
-    listPages = new Map([["today:1", { items: [{ id: 1 }], last: 1, held: page.held }]]);
+    listPages = new Map([["today:1", { items: [{ id: 1, version: 1 }], last: 1, held: page.held }]]);
     const store = await storeWith([]);
     const loading = store.loadRemote({ scope: "assigned", view: "today" });
     store.dispose();
@@ -171,7 +185,7 @@ describe("TaskStore offline list", () => {
 
   it("sends stored work and then takes the server's offline list", async () => {
     const store = await storeWith([]);
-    await store.act(readTask(await api.show(103)), "start");
+    await store.act(await api.show(103), "start");
     expect(store.tasks.find((task) => task.id === 103)).toMatchObject({ status: "in_progress", version: 2 });
     await store.refresh();
     expect(store.queue.commands).toEqual([]);
@@ -182,7 +196,7 @@ describe("TaskStore offline list", () => {
 
   it("returns normally from an action the server refuses, the task carrying the refusal", async () => {
     const store = await storeWith([]);
-    await store.act(readTask(await api.show(101)), "complete");
+    await store.act(await api.show(101), "complete");
     expect(store.task(101)).toMatchObject({ syncError: "Answer every required checklist item first.", pendingSync: true });
     expect(store.error).toBeNull();
   });
@@ -202,14 +216,14 @@ describe("TaskStore offline list", () => {
 
   it("sorts each view by due day and time, untimed last in a day, done latest first", async () => {
     const store = await storeWith([
-      { id: 1, status: "open", due_on: day(0), due_time: null },
-      { id: 2, status: "in_progress", due_on: day(0), due_time: "09:30" },
-      { id: 3, status: "open", due_on: day(2), due_time: null },
-      { id: 4, status: "on_hold", due_on: day(1), due_time: "18:00" },
-      { id: 5, status: "open", due_on: day(-1), is_overdue: true },
-      { id: 6, status: "completed", due_on: day(-3) },
-      { id: 7, status: "cancelled", due_on: day(-1) },
-      { id: 8, status: "completed", due_on: day(0), is_overdue: false },
+      { id: 1, version: 1, status: "open", due_on: day(0), due_time: null },
+      { id: 2, version: 1, status: "in_progress", due_on: day(0), due_time: "09:30" },
+      { id: 3, version: 1, status: "open", due_on: day(2), due_time: null },
+      { id: 4, version: 1, status: "on_hold", due_on: day(1), due_time: "18:00" },
+      { id: 5, version: 1, status: "open", due_on: day(-1), is_overdue: true },
+      { id: 6, version: 1, status: "completed", due_on: day(-3) },
+      { id: 7, version: 1, status: "cancelled", due_on: day(-1) },
+      { id: 8, version: 1, status: "completed", due_on: day(0), is_overdue: false },
     ]);
     store._update();
     const ids = (view: TaskView) => store.view(view).map((task) => task.id);

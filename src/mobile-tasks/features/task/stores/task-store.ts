@@ -141,7 +141,7 @@ export class TaskStore {
       const page = await this.api.list(taskListQuery(this.filters));
       runInAction(() => {
         if (!current() || !this.queue.active) return;
-        this.remote = page.items.map(readTask);
+        this.remote = page.items;
         this.remotePage = page.page;
         this.hasMoreRemote = page.page < page.lastPage;
         this.offline = false;
@@ -174,7 +174,7 @@ export class TaskStore {
       const page = await this.api.list(taskListQuery(this.filters), { page: this.remotePage + 1 });
       runInAction(() => {
         if (!current() || !this.queue.active) return;
-        this.remote = mergeById(this.remote, page.items.map(readTask));
+        this.remote = mergeById(this.remote, page.items);
         this.remotePage = page.page;
         this.hasMoreRemote = page.page < page.lastPage;
       });
