@@ -11,6 +11,7 @@ import {
 } from "@/mobile-core/core/network/network-utils";
 import { utcNow } from "@/mobile-core/core/offline/locked-document";
 import { isJsonMap, type JsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
+import { requiredInt } from "@/mobile-core/shared/utils/strict-json";
 import { TaskRoutes } from "@/mobile-tasks/features/task/data/task-routes";
 import { readTask, type Task } from "@/mobile-tasks/features/task/models/task-models";
 import { base64ToBytes } from "@/mobile-core/shared/utils/base64";
@@ -30,11 +31,15 @@ function taskOf(data: unknown): Task {
 }
 
 /**
- * The data of an offline list's row as the map the queue stores, checked as a task is: the
- * queue reads each row into a task only when a screen asks for it.
+ * The data of an offline list's row as the map the queue stores, its id and version checked as
+ * `readTask` checks them: the list is long, and the queue reads a row into a task only when a
+ * screen asks for it.
  */
 function storedTaskOf(data: unknown): TaskMap {
-  return taskOf(data).json;
+  if (!isJsonMap(data)) throw new TypeError("The offline answer holds a row that is no task.");
+  requiredInt(data, "id");
+  requiredInt(data, "version");
+  return { ...data };
 }
 
 function textOf(value: unknown): string {

@@ -67,8 +67,8 @@ export const TaskScreen = observer(function TaskScreen({ record = null, recordLa
     flags.mounted = true;
     if (record !== null) void store.loadRemote({ record });
     else
-      void store.initialize().then(() => {
-        if (ownStill()) return loadAssigned(live.current.view);
+      void store.open(async () => {
+        if (ownStill()) await loadAssigned(live.current.view);
       });
     return () => {
       flags.mounted = false;

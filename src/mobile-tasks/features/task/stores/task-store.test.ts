@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { startDemoServer, type DemoServer } from "@server/app";
-import { DemoRouter, ok } from "@server/router";
+import { DemoRouter, fail, ok } from "@server/router";
 import { register as registerTasks } from "@server/routes/tasks";
 import { loadFixtures } from "@server/state";
 import { setApiClient } from "@/mobile-core/core/network/api-client";
@@ -15,6 +15,7 @@ import { MemorySecureStorage, setSecureStorage } from "@/platform/secure-storage
 import { signedInClient } from "@/mobile-core/core/test-support/signed-in-client";
 import { memoryOfflineStorage } from "@/mobile-core/core/test-support/memory-offline-storage";
 import { taskSend } from "@/mobile-tasks/features/task/data/task-queue-account";
+import { until } from "@/mobile-core/core/test-support/until";
 
 const SCOPE = "http://127.0.0.1/api/v1/:1";
 let server: DemoServer;
@@ -22,6 +23,10 @@ let storage: EncryptedOfflineStorage;
 const api = new TaskApi();
 /** Pages a test serves for GET tasks instead of the demo's own, by page number. */
 let listPages: Map<string, { items: TaskMap[]; last: number; held?: Promise<void> }> | null = null;
+/** When set, the offline list is answered only once this settles. */
+let offlineHeld: Promise<void> | null = null;
+/** Actions ("tasks/101/start") the server answers as busy. */
+const busyActions = new Set<string>();
 
 /** A page answer held back until the test releases it. */
 function heldBack(): { held: Promise<void>; release: () => void } {
@@ -64,6 +69,14 @@ beforeAll(async () => {
         const pageNumber = Number(req.query.get("page"));
         return ok(given.items, { meta: { page: pageNumber, per_page: 50, total: 99, last_page: given.last } });
       });
+      router.get("tasks/offline", async (req) => {
+        if (offlineHeld) await offlineHeld;
+        return real.match("GET", "tasks/offline")!.handler(req);
+      });
+      router.add("POST", "tasks/:id/:action", (req) => {
+        if (busyActions.has(req.path)) return fail(503, "The server is busy.");
+        return real.match(req.method, req.path)!.handler(req);
+      });
     },
   });
 });
@@ -78,6 +91,8 @@ beforeEach(() => {
   setSecureStorage(new MemorySecureStorage());
   storage = memoryOfflineStorage("store");
   listPages = null;
+  offlineHeld = null;
+  busyActions.clear();
   server.state.fixtures.tasks = structuredClone(loadFixtures().tasks);
 });
 
@@ -231,5 +246,45 @@ describe("TaskStore offline list", () => {
     expect(ids(TaskView.upcoming)).toEqual([4, 3]);
     expect(ids(TaskView.overdue)).toEqual([5]);
     expect(ids(TaskView.done)).toEqual([8, 7, 6]);
+  });
+});
+
+describe("TaskStore opening the list", () => {
+  it("draws the first page before the offline list is fetched and stored, then stores that list whole", async () => {
+    const store = await storeWith([]);
+    const offlineList = heldBack();
+    offlineHeld = offlineList.held;
+    const opening = store.open(() => store.loadRemote({ scope: "assigned", view: "today" }));
+
+    await until(() => store.remote.length > 0);
+    expect(store.remote.map((task) => task.id)).toEqual(expect.arrayContaining([101, 102]));
+    expect([store.syncedAt, store.queue.cachedTasks.length]).toEqual([null, 0]);
+
+    offlineList.release();
+    await opening;
+    const served = (await api.offline()).map((task) => task.id);
+    expect(served.length).toBeGreaterThan(2);
+    expect(store.tasks.map((task) => task.id).sort()).toEqual([...served].sort());
+    expect(store.syncedAt).toMatch(/Z$/);
+    const fresh = new TaskQueue(SCOPE, taskSend(api), storage);
+    await fresh.restore();
+    expect(fresh.cachedTasks.map((task) => task.id).sort()).toEqual([...served].sort());
+  });
+
+  it("keeps work the server could not take yet over the offline list stored after the first page", async () => {
+    const store = await storeWith([(await api.show(101)).json]);
+    busyActions.add("tasks/101/start");
+    await store.act(store.task(101)!, "start");
+    expect(store.queue.commands).toHaveLength(1);
+
+    await store.open(() => store.loadRemote({ scope: "assigned", view: "today" }));
+    expect(store.syncedAt).toMatch(/Z$/);
+    expect(store.task(101)).toMatchObject({ status: "in_progress", pendingSync: true });
+    expect(store.tasks.length).toBeGreaterThan(2);
+
+    busyActions.clear();
+    await store.retry();
+    expect(store.queue.commands).toEqual([]);
+    expect((await api.show(101)).status).toBe("in_progress");
   });
 });
