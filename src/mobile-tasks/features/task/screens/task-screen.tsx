@@ -58,8 +58,9 @@ export const TaskScreen = observer(function TaskScreen({ record = null, recordLa
   const reload = async (): Promise<void> => {
     if (record !== null) return store.loadRemote({ record });
     if (live.current.created) return store.loadRemote({ scope: "created" });
-    await store.refresh();
-    if (ownStill()) await loadAssigned(live.current.view);
+    await store.refreshAfter(async () => {
+      if (ownStill()) await loadAssigned(live.current.view);
+    });
   };
 
   useEffect(() => {

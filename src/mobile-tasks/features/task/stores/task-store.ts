@@ -72,6 +72,7 @@ export class TaskStore {
         syncedAt: observable,
         initialize: action,
         open: action,
+        refreshAfter: action,
         refresh: action,
         loadRemote: action,
         loadMoreRemote: action,
@@ -91,10 +92,11 @@ export class TaskStore {
     });
   }
 
-  /** The offline list again and, once a screen asked for one, its server list. */
-  private async reload(): Promise<void> {
-    await this.refresh();
-    if (this.generation > 0 && this.queue.active) await this.loadRemote(this.filters);
+  /** The server list a screen asked for, if any, and then the offline list again. */
+  private reload(): Promise<void> {
+    return this.refreshAfter(async () => {
+      if (this.generation > 0 && this.queue.active) await this.loadRemote(this.filters);
+    });
   }
 
   /** Mirrors the queue: that its projection changed, whether it sends, and when its list came. */
@@ -135,6 +137,14 @@ export class TaskStore {
       ErrorReporter.report(error);
     }
     this._update();
+    await this.refreshAfter(firstPage);
+  }
+
+  /**
+   * Sends the stored work, loads `firstPage` (the screen's server list, which then shows the
+   * work sent), and after the frame that draws it reloads the offline list.
+   */
+  async refreshAfter(firstPage: () => Promise<void>): Promise<void> {
     try {
       await this.queue.synchronize();
     } catch {
