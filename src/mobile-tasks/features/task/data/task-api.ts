@@ -2,6 +2,7 @@ import type { QueryMap } from "@/mobile-core/core/network/api-client";
 import { ApiPage, invalidPageError } from "@/mobile-core/core/network/api-page";
 import {
   deleteRequest,
+  downloadBytesRequest,
   getAllPages,
   getRequest,
   getRequestWithQuery,
@@ -12,6 +13,7 @@ import {
 import { utcNow } from "@/mobile-core/core/offline/locked-document";
 import { isJsonMap, type JsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
 import { requiredInt } from "@/mobile-core/shared/utils/strict-json";
+import { readOfflineRows } from "@/mobile-tasks/features/task/data/offline-list-read";
 import { TaskRoutes } from "@/mobile-tasks/features/task/data/task-routes";
 import { readTask, type Task } from "@/mobile-tasks/features/task/models/task-models";
 import { base64ToBytes } from "@/mobile-core/shared/utils/base64";
@@ -68,9 +70,9 @@ export class TaskApi {
 
   /** The tasks the server hands out for offline work, as the maps the queue stores. */
   async offline(): Promise<TaskMap[]> {
-    const data = (await handleResponse(await getRequest(TaskRoutes.offline))).data;
-    if (!isJsonMap(data) || !Array.isArray(data.tasks)) throw new TypeError("The offline answer holds no task list.");
-    return (data.tasks as unknown[]).map(storedTaskOf);
+    // Asked for as bytes: the answer of a long list is read away from the page (see `readOfflineRows`).
+    const response = await downloadBytesRequest(TaskRoutes.offline);
+    return readOfflineRows(response.data, storedTaskOf);
   }
 
   async activity(id: number, page: number): Promise<ApiPage<JsonMap>> {
