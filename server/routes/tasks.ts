@@ -148,7 +148,11 @@ function list(state: DemoState, req: DemoRequest, user: DemoAccount): DemoRespon
   const descending = req.query.get("sort") === "-due_on";
   const key = (task: TaskRecord) => `${task.due_on ?? ""} ${task.due_time ?? "99"}`;
   rows = [...rows].sort((a, b) => (key(a) === key(b) ? a.id - b.id : key(a) < key(b) ? -1 : 1) * (descending ? -1 : 1));
-  return page(rows.map((task) => view(state, task, user)), req.query, 50);
+  // Only the page's rows are shown as the user sees them: a view reads the checklist, files and
+  // names of its task, and a long list would cost that for every row on every page.
+  const answer = page(rows, req.query, 50);
+  const envelope = answer.json as { data: TaskRecord[] };
+  return { ...answer, json: { ...envelope, data: envelope.data.map((task) => view(state, task, user)) } };
 }
 
 /** The assigned tasks the phone keeps for offline work: open work and the last week's done ones. */

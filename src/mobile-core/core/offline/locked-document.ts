@@ -6,6 +6,11 @@ export interface DocumentCodec<S> {
   /** The state of a stored value; `null` when nothing is stored. May throw on a damaged value. */
   decode(json: unknown): S;
   encode(state: S): unknown;
+  /**
+   * The stored bytes of a state, where a document is long enough that one `JSON.stringify` of it
+   * would hold the page: the same bytes as the UTF-8 JSON of `encode`, made in slices that yield.
+   */
+  encodeBytes?(state: S): Promise<Uint8Array>;
 }
 
 /**
@@ -79,8 +84,9 @@ export class LockedDocument<S> {
         result = await change(this._state);
         this.writes++;
         this._stamp = null;
+        const bytes = this.codec.encodeBytes ? await this.codec.encodeBytes(this._state) : jsonBytes(this.codec.encode(this._state));
         const before = this.storage.changeStamp(this.scope, this.name);
-        await this.storage.write(this.scope, { [this.name]: jsonBytes(this.codec.encode(this._state)) });
+        await this.storage.write(this.scope, { [this.name]: bytes });
         // Memory matches the row only if this write was its one change since the last look.
         const after = this.storage.changeStamp(this.scope, this.name);
         this._stamp = after === stampAfterOneChange(before) ? after : null;

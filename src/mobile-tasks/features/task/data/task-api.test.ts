@@ -62,7 +62,7 @@ describe("TaskApi.command", () => {
     const task = await api.command(101, { request_id: "r-2", action: "upload", version: 3, kind: "proof", file_name: "shelf.jpg", file_base64: bytesToBase64(new Uint8Array([1, 2, 3])) });
     expect(requests()).toEqual(["POST tasks/101/attachments", "GET tasks/101"]);
     expect(server.state.log[0]!.body).toMatchObject({ multipart: true });
-    expect(task.attachments).toEqual([expect.objectContaining({ kind: "proof", name: "shelf.jpg", size: 3 })]);
+    expect(task.json.attachments).toEqual([expect.objectContaining({ kind: "proof", name: "shelf.jpg", size: 3 })]);
   });
 
   it("sends a comment without a file as JSON, and with a file as a form without a null note", async () => {
@@ -71,9 +71,9 @@ describe("TaskApi.command", () => {
     expect(server.state.log[0]!.body).toMatchObject({ multipart: true });
     expect(server.state.log[1]!.body).toEqual({ request_id: "r-4", note: "Keys are at the desk" });
     const task = await api.show(101);
-    expect((task.comments as { note: unknown; file_name: unknown }[]).map((c) => [c.note, c.file_name])).toEqual([
-      [null, "report.pdf"],
-      ["Keys are at the desk", null],
+    expect(task.comments.map((c) => [c.note, c.fileName])).toEqual([
+      ["", "report.pdf"],
+      ["Keys are at the desk", ""],
     ]);
   });
 

@@ -2,6 +2,7 @@ import type { QueryMap } from "@/mobile-core/core/network/api-client";
 import { ApiPage, invalidPageError } from "@/mobile-core/core/network/api-page";
 import {
   deleteRequest,
+  downloadBytesRequest,
   getAllPages,
   getRequest,
   getRequestWithQuery,
@@ -12,19 +13,34 @@ import {
 import { utcNow } from "@/mobile-core/core/offline/locked-document";
 import { isJsonMap, type JsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
 import { requiredInt } from "@/mobile-core/shared/utils/strict-json";
+import { readOfflineRows } from "@/mobile-tasks/features/task/data/offline-list-read";
 import { TaskRoutes } from "@/mobile-tasks/features/task/data/task-routes";
+import { readTask, type Task } from "@/mobile-tasks/features/task/models/task-models";
 import { base64ToBytes } from "@/mobile-core/shared/utils/base64";
 
-/** The server's JSON of a task, with the queue's local members on offline copies. */
+/**
+ * The server's JSON of a task, with the queue's local members on offline copies: the shape the
+ * queue stores and sends from. Everything else reads a task as a typed `Task`.
+ */
 export type TaskMap = JsonMap;
 
 const LIST_PAGE_SIZE = 50;
 
-/** The data of an answer as a task map; anything but an object with an integer id is a type error. */
-function taskOf(data: unknown): TaskMap {
+/** The data of an answer read into a task; anything but an object with an integer id and version is a type error. */
+function taskOf(data: unknown): Task {
   if (!isJsonMap(data)) throw new TypeError("The task answer holds no task.");
-  // Checked here, once: every task the queue keeps or a list shows has an id to be found by.
+  return readTask({ ...data });
+}
+
+/**
+ * The data of an offline list's row as the map the queue stores, its id and version checked as
+ * `readTask` checks them: the list is long, and the queue reads a row into a task only when a
+ * screen asks for it.
+ */
+function storedTaskOf(data: unknown): TaskMap {
+  if (!isJsonMap(data)) throw new TypeError("The offline answer holds a row that is no task.");
   requiredInt(data, "id");
+  requiredInt(data, "version");
   return { ...data };
 }
 
@@ -43,20 +59,20 @@ function fileForm(fields: Readonly<Record<string, unknown>>, body: Readonly<Reco
 /** The tasks module's client of the HR server; it holds no state. */
 export class TaskApi {
   /** One page of tasks, 50 a page; the query's filters and sort come between the size and the page. */
-  async list(query: QueryMap, options: { page?: number } = {}): Promise<ApiPage<TaskMap>> {
+  async list(query: QueryMap, options: { page?: number } = {}): Promise<ApiPage<Task>> {
     const response = await getRequestWithQuery(TaskRoutes.tasks, { per_page: LIST_PAGE_SIZE, ...query, page: options.page ?? 1 });
     return ApiPage.fromResponse(await handleResponse(response), taskOf);
   }
 
-  async show(id: number): Promise<TaskMap> {
+  async show(id: number): Promise<Task> {
     return taskOf((await handleResponse(await getRequest(TaskRoutes.task(id)))).data);
   }
 
-  /** The tasks the server hands out for offline work. */
+  /** The tasks the server hands out for offline work, as the maps the queue stores. */
   async offline(): Promise<TaskMap[]> {
-    const data = (await handleResponse(await getRequest(TaskRoutes.offline))).data;
-    if (!isJsonMap(data) || !Array.isArray(data.tasks)) throw new TypeError("The offline answer holds no task list.");
-    return (data.tasks as unknown[]).map(taskOf);
+    // Asked for as bytes: the answer of a long list is read away from the page (see `readOfflineRows`).
+    const response = await downloadBytesRequest(TaskRoutes.offline);
+    return readOfflineRows(response.data, storedTaskOf);
   }
 
   async activity(id: number, page: number): Promise<ApiPage<JsonMap>> {
@@ -94,11 +110,11 @@ export class TaskApi {
     return (data as unknown[]).filter(isJsonMap).map((row) => ({ ...row }));
   }
 
-  async create(fields: JsonMap): Promise<TaskMap> {
+  async create(fields: JsonMap): Promise<Task> {
     return taskOf((await handleResponse(await postRequest(TaskRoutes.tasks, fields))).data);
   }
 
-  async update(id: number, fields: JsonMap): Promise<TaskMap> {
+  async update(id: number, fields: JsonMap): Promise<Task> {
     return taskOf((await handleResponse(await putRequest(TaskRoutes.task(id), fields))).data);
   }
 
@@ -110,7 +126,7 @@ export class TaskApi {
    * Sends one command body to its route. Its "request_id" goes with every form of request, so
    * a command sent again is recognised by the server and applied once.
    */
-  async command(id: number, body: Readonly<Record<string, unknown>>): Promise<TaskMap> {
+  async command(id: number, body: Readonly<Record<string, unknown>>): Promise<Task> {
     switch (body.action) {
       case "upload": {
         const form = fileForm({ request_id: body.request_id, kind: body.kind }, body);

@@ -12,6 +12,7 @@ import { TASK_QUEUE_FULL, TASK_QUEUE_MAX_CHARS, TaskQueue } from "@/mobile-tasks
 import { MemorySecureStorage, setSecureStorage } from "@/platform/secure-storage";
 import { signedInClient } from "@/mobile-core/core/test-support/signed-in-client";
 import { memoryOfflineStorage } from "@/mobile-core/core/test-support/memory-offline-storage";
+import { taskSend } from "@/mobile-tasks/features/task/data/task-queue-account";
 
 const SCOPE = "http://127.0.0.1/api/v1/:1";
 
@@ -26,11 +27,11 @@ function newStorage(): EncryptedOfflineStorage {
 }
 
 function queue(): TaskQueue {
-  return new TaskQueue(SCOPE, (id, body) => api.command(id, body), storage);
+  return new TaskQueue(SCOPE, taskSend(api), storage);
 }
 
 async function serverTask(id: number): Promise<TaskMap> {
-  return api.show(id);
+  return (await api.show(id)).json;
 }
 
 beforeAll(async () => {
@@ -170,7 +171,7 @@ describe("TaskQueue long send run", () => {
       (id, body) => {
         // The sync sheet's queue stores new work while this run is under way.
         if (queued.length === 0) queued.push((async () => other.enqueue(await serverTask(101), "start"))());
-        return api.command(id, body);
+        return taskSend(api)(id, body);
       },
       storage,
     );
@@ -193,7 +194,7 @@ describe("TaskQueue long send run", () => {
       SCOPE,
       (id, body) => {
         if (++calls === 4) throw new TypeError("bug");
-        return api.command(id, body);
+        return taskSend(api)(id, body);
       },
       storage,
     );

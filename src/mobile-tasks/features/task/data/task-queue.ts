@@ -2,11 +2,12 @@ import { ApiException, ApiFailure } from "@/mobile-core/core/network/api-excepti
 import { deepFreeze, jsonCopy, randomId, StateError, utcNow, type DocumentCodec } from "@/mobile-core/core/offline/locked-document";
 import { OfflineLock } from "@/mobile-core/core/offline/offline-lock";
 import { afterSendFailure, ensureQueueRoom, OfflineQueue, storedMapList } from "@/mobile-core/core/offline/offline-queue";
-import type { EncryptedOfflineStorage } from "@/mobile-core/core/offline/offline-storage";
+import { jsonBytes, type EncryptedOfflineStorage } from "@/mobile-core/core/offline/offline-storage";
 import { AppLocalizations } from "@/mobile-core/shared/localization/app-localizations";
 import { isJsonMap, type JsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
 import type { TaskMap } from "@/mobile-tasks/features/task/data/task-api";
 import { applyCommand, commandKind, projectTasks, type TaskCommand } from "@/mobile-tasks/features/task/data/task-projection";
+import { jsonBytesInSlices, mapInSlices, TASK_SLICE } from "@/mobile-tasks/features/task/data/task-slices";
 
 /** At most this many commands are stored. */
 export const TASK_QUEUE_MAX_COMMANDS = 200;
@@ -41,6 +42,12 @@ const codec: DocumentCodec<TaskDocument> = {
     };
   },
   encode: (state) => ({ tasks: state.tasks, synced_at: state.synced_at, commands: state.commands }),
+  // The offline list runs to thousands of tasks: its text is made a slice at a time, so storing
+  // it never holds the page for long.
+  encodeBytes: (state) =>
+    state.tasks.length > TASK_SLICE
+      ? jsonBytesInSlices("tasks", state.tasks, { synced_at: state.synced_at, commands: state.commands })
+      : Promise.resolve(jsonBytes({ tasks: state.tasks, synced_at: state.synced_at, commands: state.commands })),
 };
 
 /**
@@ -133,17 +140,21 @@ export class TaskQueue extends OfflineQueue<TaskDocument> {
     return this.document.mutate((state) => rememberInto(state, jsonCopy<TaskMap>(task)));
   }
 
-  /** Merges the server's offline list into the cache and records when it came. */
-  replace(serverTasks: readonly TaskMap[], syncedAt: string): Promise<void> {
-    return this.document.mutate((state) => {
+  /**
+   * Merges the server's offline list into the cache and records when it came. The list is
+   * copied first, a slice at a time, outside the document's lock.
+   */
+  async replace(serverTasks: readonly TaskMap[], syncedAt: string): Promise<void> {
+    const copies = await mapInSlices(serverTasks, (task) => jsonCopy<TaskMap>(task));
+    await this.document.mutate((state) => {
       const cached = new Map(state.tasks.map((task) => [Number(task.id), task]));
       const waiting = waitingTasks(state.commands);
       const result = new Map<number, TaskMap>();
-      for (const server of serverTasks) {
+      for (const server of copies) {
         const id = Number(server.id);
         const mine = cached.get(id);
         const keepMine = mine !== undefined && (waiting.has(id) || Number(mine.version) > Number(server.version));
-        result.set(id, keepMine ? mine : jsonCopy<TaskMap>(server));
+        result.set(id, keepMine ? mine : server);
       }
       for (const command of state.commands) {
         const mine = cached.get(command.task_id);

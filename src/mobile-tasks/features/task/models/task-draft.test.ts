@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { TaskMap } from "@/mobile-tasks/features/task/data/task-api";
+import { readTask, type Task } from "@/mobile-tasks/features/task/models/task-models";
 import {
   blockingReason,
   bottomActions,
@@ -15,7 +16,7 @@ import {
 import { bytesToBase64 } from "@/platform/secure-storage";
 
 const done = (note: string | null = null) => ({ value: "done", note });
-const task = (fields: TaskMap = {}): TaskMap => ({ id: 1, version: 1, checklist: [{ id: "a", label: "Alarm", required: true }, { id: "b", label: "Shelves", required: true }], ...fields });
+const task = (fields: TaskMap = {}): Task => readTask({ id: 1, version: 1, checklist: [{ id: "a", label: "Alarm", required: true }, { id: "b", label: "Shelves", required: true }], ...fields });
 
 describe("syncDraft", () => {
   const edited: TaskDraft = { savedResults: { a: done() }, results: { a: done(), b: { value: "issue", note: "Dent" } }, savedNotes: "", notes: "Typed", revision: 1 };
@@ -115,12 +116,12 @@ describe("actions by capability flags", () => {
 
 describe("shownTask", () => {
   it.each([
-    ["the server's on equal versions", { version: 3, v: "store" }, { version: 3, v: "server" }, "server"],
-    ["the store's with a higher version", { version: 4, v: "store" }, { version: 3, v: "server" }, "store"],
-    ["the store's with waiting work", { version: 2, pending_sync: true, v: "store" }, { version: 3, v: "server" }, "store"],
-    ["the store's without a server copy", { version: 2, v: "store" }, null, "store"],
-    ["the server's without a stored copy", null, { version: 2, v: "server" }, "server"],
+    ["the server's on equal versions", { version: 3, title: "store" }, { version: 3, title: "server" }, "server"],
+    ["the store's with a higher version", { version: 4, title: "store" }, { version: 3, title: "server" }, "store"],
+    ["the store's with waiting work", { version: 2, pending_sync: true, title: "store" }, { version: 3, title: "server" }, "store"],
+    ["the store's without a server copy", { version: 2, title: "store" }, null, "store"],
+    ["the server's without a stored copy", null, { version: 2, title: "server" }, "server"],
   ])("shows %s", (_name, stored, server, expected) => {
-    expect(shownTask(stored, server)?.v).toBe(expected);
+    expect(shownTask(stored && task(stored), server && task(server))?.title).toBe(expected);
   });
 });

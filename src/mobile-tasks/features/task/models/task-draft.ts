@@ -1,15 +1,6 @@
 import { isJsonMap, type JsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
-import type { TaskMap } from "@/mobile-tasks/features/task/data/task-api";
 import { base64ToBytes } from "@/mobile-core/shared/utils/base64";
-import { readChecklist, type ChecklistItem, type TaskPermissions } from "@/mobile-tasks/features/task/models/task-models";
-
-/** A checklist result: "done", "issue" or "not_applicable", with an optional note. */
-export interface ResultEntry {
-  readonly value: unknown;
-  readonly note: unknown;
-}
-
-export type Results = Readonly<Record<string, ResultEntry>>;
+import type { ResultEntry, Results, Task, TaskPermissions } from "@/mobile-tasks/features/task/models/task-models";
 
 /** The user's unsent work on a task, against the stored values it started from. */
 export interface TaskDraft {
@@ -36,17 +27,6 @@ export function carriesDraft(action: string): boolean {
   return WORK_ACTIONS.has(action);
 }
 
-/** The task's stored results, each as {value, note}. */
-export function storedResults(task: Readonly<TaskMap>): Record<string, ResultEntry> {
-  const out: Record<string, ResultEntry> = {};
-  if (!isJsonMap(task.results)) return out;
-  for (const [id, entry] of Object.entries(task.results)) {
-    const map = isJsonMap(entry) ? entry : {};
-    out[id] = { value: map.value, note: map.note };
-  }
-  return out;
-}
-
 function sameEntry(a: ResultEntry | undefined, b: ResultEntry | undefined): boolean {
   return a !== undefined && b !== undefined && a.value === b.value && (a.note ?? null) === (b.note ?? null);
 }
@@ -66,16 +46,16 @@ export function changedResults(draft: TaskDraft): [string, ResultEntry][] {
  * new baseline and the user's edits stay; with it (after a work action), the draft starts again
  * from what the copy stores. While an action runs the draft is left alone.
  */
-export function syncDraft(draft: TaskDraft, task: Readonly<TaskMap>, options: { submitted?: boolean; busy?: boolean } = {}): TaskDraft {
+export function syncDraft(draft: TaskDraft, task: Task, options: { submitted?: boolean; busy?: boolean } = {}): TaskDraft {
   const submitted = options.submitted ?? false;
   if (options.busy && !submitted) return draft;
   let next = draft;
-  const storedNotes = typeof task.completion_notes === "string" ? task.completion_notes : "";
+  const storedNotes = task.completionNotes;
   if (submitted || storedNotes !== draft.savedNotes) {
     const untouched = draft.notes === draft.savedNotes;
     next = { ...next, notes: submitted || untouched ? storedNotes : draft.notes, savedNotes: storedNotes };
   }
-  const stored = storedResults(task);
+  const stored = task.results;
   if (!submitted && sameResults(stored, draft.savedResults)) return next;
   const kept = submitted ? [] : changedResults(draft);
   return { ...next, results: { ...stored, ...Object.fromEntries(kept) }, savedResults: stored, revision: draft.revision + 1 };
@@ -106,7 +86,7 @@ export interface RestoredInput {
 }
 
 /** Lays a refused command's body over the draft (a work action) or the comment input (a comment). */
-export function restoreRefused(draft: TaskDraft, task: Readonly<TaskMap>, body: Readonly<JsonMap> | null | undefined): RestoredInput {
+export function restoreRefused(draft: TaskDraft, task: Task, body: Readonly<JsonMap> | null | undefined): RestoredInput {
   if (!body) return { draft };
   if (body.action === "comment") {
     const file =
@@ -114,17 +94,13 @@ export function restoreRefused(draft: TaskDraft, task: Readonly<TaskMap>, body: 
     return { draft, comment: typeof body.note === "string" ? body.note : "", commentFile: file };
   }
   if (body.action === "upload") return { draft };
-  const known = new Set(checklistOf(task).map((item) => item.id));
+  const known = new Set(task.checklist.map((item) => item.id));
   const results: Record<string, ResultEntry> = { ...draft.results };
   for (const row of Array.isArray(body.results) ? (body.results as unknown[]) : []) {
     if (isJsonMap(row) && known.has(String(row.id))) results[String(row.id)] = { value: row.value, note: row.note ?? null };
   }
   const notes = "completion_notes" in body ? (typeof body.completion_notes === "string" ? body.completion_notes : "") : draft.notes;
   return { draft: { ...draft, results, notes, revision: draft.revision + 1 } };
-}
-
-function checklistOf(task: Readonly<TaskMap>): ChecklistItem[] {
-  return readChecklist(task.checklist);
 }
 
 /** A text key (after "task.") with its arguments. */
@@ -134,25 +110,24 @@ export interface TaskTextKey {
 }
 
 /** The first unmet requirement of completing the task, in the order the user must meet them. */
-export function blockingReason(task: Readonly<TaskMap>, draft: TaskDraft, formSent: boolean): TaskTextKey | null {
-  const missing = checklistOf(task).filter((item) => item.required && draft.results[item.id] === undefined);
+export function blockingReason(task: Task, draft: TaskDraft, formSent: boolean): TaskTextKey | null {
+  const missing = task.checklist.filter((item) => item.required && draft.results[item.id] === undefined);
   if (missing.length > 0) return { key: "server.checklist_incomplete", args: { items: missing.map((item) => item.label).join(", ") } };
-  if (isJsonMap(task.form) && task.form.completed !== true && !formSent) return { key: "ui.form_required" };
-  if (task.require_notes === true && draft.notes.trim() === "") return { key: "ui.notes_required" };
-  if (task.require_photo === true) {
-    const proofs = Array.isArray(task.attachments) && (task.attachments as unknown[]).some((file) => isJsonMap(file) && file.kind === "proof");
-    const pending = Array.isArray(task.pending_photos) && task.pending_photos.length > 0;
-    if (!proofs && !pending) return { key: "ui.proof_required" };
+  if (task.form !== null && !task.form.completed && !formSent) return { key: "ui.form_required" };
+  if (task.requireNotes && draft.notes.trim() === "") return { key: "ui.notes_required" };
+  if (task.requirePhoto) {
+    const proofs = task.attachments.some((file) => file.kind === "proof");
+    if (!proofs && task.pendingPhotos.length === 0) return { key: "ui.proof_required" };
   }
   return null;
 }
 
 /** Which copy the screen shows: waiting work wins, else the higher version, the server's on a tie. */
-export function shownTask(stored: Readonly<TaskMap> | null, server: Readonly<TaskMap> | null): Readonly<TaskMap> | null {
+export function shownTask(stored: Task | null, server: Task | null): Task | null {
   if (!stored) return server;
   if (!server) return stored;
-  if (stored.pending_sync === true) return stored;
-  return Number(stored.version) > Number(server.version) ? stored : server;
+  if (stored.pendingSync) return stored;
+  return stored.version > server.version ? stored : server;
 }
 
 /** The bottom bar's buttons for the task's flags: primary and optional secondary action. */

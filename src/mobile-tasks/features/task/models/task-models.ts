@@ -62,11 +62,23 @@ export interface TaskComment {
   readonly createdAt: string;
 }
 
-/** A task as the screens read it. `json` is the map as sent, which the queue stores and sends from. */
+/** A stored checklist result: "done", "issue" or "not_applicable", with an optional note, as sent. */
+export interface ResultEntry {
+  readonly value: unknown;
+  readonly note: unknown;
+}
+
+export type Results = Readonly<Record<string, ResultEntry>>;
+
+/**
+ * A task as the stores and screens read it, read once from the server's map. `json` is that map,
+ * the stored shape the queue keeps and sends from; nothing else reads it.
+ */
 export interface Task {
   readonly json: Readonly<TaskMap>;
   readonly id: number;
-  readonly version: unknown;
+  /** Sent back with every change, so the server can refuse one made over a newer copy. */
+  readonly version: number;
   readonly title: string;
   readonly description: string;
   readonly status: string;
@@ -82,11 +94,14 @@ export interface Task {
   readonly site: TaskSite | null;
   readonly voiceNoteUrl: string;
   readonly checklist: readonly ChecklistItem[];
+  /** The stored results by checklist item id. */
+  readonly results: Results;
   readonly checklistProgress: { readonly done: number; readonly issues: number; readonly total: number } | null;
   readonly completionNotes: string;
   readonly requireNotes: boolean;
   readonly requirePhoto: boolean;
-  readonly form: { readonly id: unknown; readonly name: string; readonly completed: boolean } | null;
+  readonly form: { readonly id: number | null; readonly name: string; readonly completed: boolean } | null;
+  readonly template: TaskTemplate | null;
   readonly attachments: readonly TaskFile[];
   readonly comments: readonly TaskComment[];
   /** What waits on the phone: proof photos by name, comments as their shown line. */
@@ -141,7 +156,20 @@ export function readSubject(value: unknown): TaskSubject | null {
   return { type: textOrEmpty(subject.type), id: typeof subject.id === "number" ? subject.id : 0, label: textOrEmpty(subject.label) };
 }
 
-/** Reads a task once; a task without an integer id is refused, every other member read tolerantly. */
+function readResults(value: unknown): Results {
+  const out: Record<string, ResultEntry> = {};
+  for (const [id, entry] of Object.entries(mapOrNull(value) ?? {})) {
+    const map = mapOrNull(entry) ?? {};
+    out[id] = { value: map.value, note: map.note };
+  }
+  return out;
+}
+
+/**
+ * Reads a task once. A task without an integer id or version is refused: the queue finds its
+ * copy by the one and the server checks every change against the other. Every other member is
+ * read tolerantly.
+ */
 export function readTask(json: Readonly<TaskMap>): Task {
   const site = mapOrNull(json.site);
   const series = mapOrNull(json.series);
@@ -151,7 +179,7 @@ export function readTask(json: Readonly<TaskMap>): Task {
   return {
     json,
     id: requiredInt(json, "id"),
-    version: json.version,
+    version: requiredInt(json, "version"),
     title: textOrEmpty(json.title),
     description: textOrEmpty(json.description),
     status: textOrEmpty(json.status),
@@ -173,11 +201,13 @@ export function readTask(json: Readonly<TaskMap>): Task {
     },
     voiceNoteUrl: textOrEmpty(json.voice_note_url),
     checklist: readChecklist(json.checklist),
+    results: readResults(json.results),
     checklistProgress: progress && { done: parseDoubleSafe(progress.done), issues: parseDoubleSafe(progress.issues), total: Math.trunc(parseDoubleSafe(progress.total)) },
     completionNotes: textOrEmpty(json.completion_notes),
     requireNotes: json.require_notes === true,
     requirePhoto: json.require_photo === true,
-    form: form && { id: form.id, name: textOrEmpty(form.name), completed: form.completed === true },
+    form: form && { id: typeof form.id === "number" ? form.id : null, name: textOrEmpty(form.name), completed: form.completed === true },
+    template: isJsonMap(json.template) ? readTaskTemplate(json.template) : null,
     attachments: maps(json.attachments).map(readTaskFile),
     comments: maps(json.comments).map((comment) => ({
       id: idText(comment.id),

@@ -58,8 +58,9 @@ export const TaskScreen = observer(function TaskScreen({ record = null, recordLa
   const reload = async (): Promise<void> => {
     if (record !== null) return store.loadRemote({ record });
     if (live.current.created) return store.loadRemote({ scope: "created" });
-    await store.refresh();
-    if (ownStill()) await loadAssigned(live.current.view);
+    await store.refreshAfter(async () => {
+      if (ownStill()) await loadAssigned(live.current.view);
+    });
   };
 
   useEffect(() => {
@@ -67,8 +68,8 @@ export const TaskScreen = observer(function TaskScreen({ record = null, recordLa
     flags.mounted = true;
     if (record !== null) void store.loadRemote({ record });
     else
-      void store.initialize().then(() => {
-        if (ownStill()) return loadAssigned(live.current.view);
+      void store.open(async () => {
+        if (ownStill()) await loadAssigned(live.current.view);
       });
     return () => {
       flags.mounted = false;

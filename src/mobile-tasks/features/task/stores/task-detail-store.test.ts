@@ -16,6 +16,7 @@ import { MemoryTempFiles, setTempFiles } from "@/platform/temp-files";
 import { signedInClient } from "@/mobile-core/core/test-support/signed-in-client";
 import { memoryOfflineStorage } from "@/mobile-core/core/test-support/memory-offline-storage";
 import { until } from "@/mobile-core/core/test-support/until";
+import { taskSend } from "@/mobile-tasks/features/task/data/task-queue-account";
 
 const SCOPE = "http://127.0.0.1/api/v1/:1";
 let server: DemoServer;
@@ -30,7 +31,7 @@ function connect(root: { readonly url: string }): void {
 }
 
 function taskStore(): TaskStore {
-  return new TaskStore({ api, queue: new TaskQueue(SCOPE, (id, body) => api.command(id, body), storage) });
+  return new TaskStore({ api, queue: new TaskQueue(SCOPE, taskSend(api), storage) });
 }
 
 async function detail(id: number, tasks = taskStore()): Promise<TaskDetailStore> {

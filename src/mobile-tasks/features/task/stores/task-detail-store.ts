@@ -4,8 +4,7 @@ import { ApiException } from "@/mobile-core/core/network/api-exception";
 import { AppLocalizations } from "@/mobile-core/shared/localization/app-localizations";
 import { extractErrorMessage } from "@/mobile-core/shared/utils/error-utils";
 import type { JsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
-import type { TaskMap } from "@/mobile-tasks/features/task/data/task-api";
-import { readTask, readTaskActivity, type Task, type TaskActivity, type TaskPermissions } from "@/mobile-tasks/features/task/models/task-models";
+import { readTaskActivity, type Task, type TaskActivity, type TaskPermissions } from "@/mobile-tasks/features/task/models/task-models";
 import { VoiceNote } from "@/mobile-tasks/features/task/data/task-files";
 import {
   blockingReason,
@@ -50,7 +49,7 @@ function failureText(error: unknown): string {
  * (draft, comment, file), the actions and the activity list.
  */
 export class TaskDetailStore {
-  serverTask: TaskMap | null = null;
+  serverTask: Task | null = null;
   errorText: string | null = null;
   unavailable = false;
   busy = false;
@@ -133,10 +132,7 @@ export class TaskDetailStore {
 
   /** The copy shown: waiting work wins, else the higher version, the server's on a tie. */
   get task(): Task | null {
-    const stored = this.tasks.task(this.taskId);
-    const shown = shownTask(stored?.json ?? null, this.serverTask);
-    if (shown === null) return null;
-    return shown === stored?.json ? stored : readTask(shown);
+    return shownTask(this.tasks.task(this.taskId), this.serverTask);
   }
 
   get dirty(): boolean {
@@ -154,10 +150,10 @@ export class TaskDetailStore {
   }
 
   private follow(task: Task): void {
-    this.draft = syncDraft(this.draft, task.json, { busy: this.busy });
+    this.draft = syncDraft(this.draft, task, { busy: this.busy });
     if (this.refusedShown) return;
     this.refusedShown = true;
-    const restored = restoreRefused(this.draft, task.json, this.tasks.queue.refused(this.taskId)?.body);
+    const restored = restoreRefused(this.draft, task, this.tasks.queue.refused(this.taskId)?.body);
     this.draft = restored.draft;
     if (restored.comment !== undefined) this.comment = restored.comment;
     if (restored.commentFile !== undefined) this.commentFile = restored.commentFile;
@@ -172,7 +168,7 @@ export class TaskDetailStore {
       const server = await this.tasks.api.show(this.taskId);
       if (!current()) return;
       if (this.tasks.task(this.taskId)) {
-        await this.tasks.queue.remember(server);
+        await this.tasks.queue.remember(server.json);
         if (!current()) return;
       }
       runInAction(() => {
@@ -211,7 +207,7 @@ export class TaskDetailStore {
       const refused = this.tasks.queue.refused(this.taskId);
       if (copy?.syncError != null && refused !== null && !earlier.has(refused.id)) return NOTHING;
       runInAction(() => {
-        if (copy && actionWord !== "comment" && actionWord !== "upload") this.draft = syncDraft(this.draft, copy.json, { submitted: true });
+        if (copy && actionWord !== "comment" && actionWord !== "upload") this.draft = syncDraft(this.draft, copy, { submitted: true });
       });
       const pending = copy?.pendingSync === true;
       if (!pending) await this.load();
@@ -243,7 +239,7 @@ export class TaskDetailStore {
 
   /** Completes the task, or names the first requirement that is not met. */
   complete(task: Task): Promise<DetailOutcome> {
-    const blocking = blockingReason(task.json, this.draft, this.formSent);
+    const blocking = blockingReason(task, this.draft, this.formSent);
     if (blocking) return Promise.resolve({ taken: false, toast: { key: blocking, success: false } });
     return this.act(task, "complete");
   }

@@ -3,7 +3,8 @@ import { startDemoServer, type DemoServer } from "@server/app";
 import { ok } from "@server/router";
 import { loadFixtures } from "@server/state";
 import { setApiClient } from "@/mobile-core/core/network/api-client";
-import { TaskApi, type TaskMap } from "@/mobile-tasks/features/task/data/task-api";
+import { TaskApi } from "@/mobile-tasks/features/task/data/task-api";
+import { readTask } from "@/mobile-tasks/features/task/models/task-models";
 import { checklistRow, MAX_CHECKLIST_ROWS, newTaskValues, TASK_TITLE_MAX, TaskFormStore, taskSaveBody, wireTime } from "@/mobile-tasks/features/task/stores/task-form-store";
 import { callDemoApi } from "@server/test-client";
 import { DemoTokens } from "@/mobile-core/core/test-support/signed-in-client";
@@ -62,7 +63,7 @@ describe("task save body", () => {
   });
 
   it("edits with the version loaded, the reason, the form and the site's keys", () => {
-    const task: TaskMap = { id: 5, version: 7, form: { id: 9 }, site: { address: "80 Feet Rd", latitude: 12.9 } };
+    const task = readTask({ id: 5, version: 7, form: { id: 9 }, site: { address: "80 Feet Rd", latitude: 12.9 } });
     const body = taskSaveBody({ ...newTaskValues(), title: "T", reason: "  " }, "req-2", task);
     expect(body).toMatchObject({ version: 7, reason: null, form_id: 9, site_address: "80 Feet Rd", site_latitude: 12.9 });
     expect(body).not.toHaveProperty("repeat");

@@ -5,15 +5,12 @@ import { randomId } from "@/mobile-core/core/offline/locked-document";
 import { AppLocale } from "@/mobile-core/features/settings/stores/app-locale";
 import { AppLocalizations } from "@/mobile-core/shared/localization/app-localizations";
 import { EditForm } from "@/mobile-core/shared/utils/edit-form";
-import { isJsonMap, type JsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
-import { taskApi, type TaskApi, type TaskMap } from "@/mobile-tasks/features/task/data/task-api";
+import type { JsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
+import { taskApi, type TaskApi } from "@/mobile-tasks/features/task/data/task-api";
 import {
   readRecordLink,
-  readSubject,
-  readTask,
   readTaskAssignee,
   readTaskOptions,
-  readTaskTemplate,
   type Task,
   type TaskAssignee,
   type TaskOptions,
@@ -111,24 +108,21 @@ export function newTaskValues(): TaskFormValues {
 }
 
 /** The form filled from a task being edited; the repetition is not edited. */
-export function valuesOfTask(base: TaskFormValues, task: Readonly<TaskMap>): TaskFormValues {
-  const assignee = isJsonMap(task.assignee) ? task.assignee : {};
+export function valuesOfTask(base: TaskFormValues, task: Task): TaskFormValues {
   return {
     ...base,
-    title: text(task.title),
-    description: text(task.description),
-    priority: text(task.priority) || base.priority,
-    dueOn: text(task.due_on) || base.dueOn,
-    dueTime: wireTime(task.due_time),
-    assigneeId: typeof assignee.id === "number" ? assignee.id : base.assigneeId,
-    assigneeName: text(assignee.name),
-    template: isJsonMap(task.template) ? readTaskTemplate(task.template) : null,
-    subject: readSubject(task.subject),
-    checklist: (Array.isArray(task.checklist) ? (task.checklist as unknown[]) : []).filter(isJsonMap).map((item) =>
-      checklistRow({ id: String(item.id), label: text(item.label), required: item.required === true }),
-    ),
-    requireNotes: task.require_notes === true,
-    requirePhoto: task.require_photo === true,
+    title: task.title,
+    description: task.description,
+    priority: task.priority || base.priority,
+    dueOn: task.dueOn || base.dueOn,
+    dueTime: wireTime(task.dueTime),
+    assigneeId: task.assigneeId ?? base.assigneeId,
+    assigneeName: task.assigneeName,
+    template: task.template,
+    subject: task.subject,
+    checklist: task.checklist.map((item) => checklistRow({ id: item.id, label: item.label, required: item.required })),
+    requireNotes: task.requireNotes,
+    requirePhoto: task.requirePhoto,
   };
 }
 
@@ -146,7 +140,7 @@ export function withTemplate(values: TaskFormValues, template: TaskTemplate | nu
 }
 
 /** The body of a save: every key present, null where a value is missing. */
-export function taskSaveBody(values: TaskFormValues, requestId: string, task: Readonly<TaskMap> | null): JsonMap {
+export function taskSaveBody(values: TaskFormValues, requestId: string, task: Task | null): JsonMap {
   const description = values.description.trim();
   const body: JsonMap = {
     request_id: requestId,
@@ -173,8 +167,18 @@ export function taskSaveBody(values: TaskFormValues, requestId: string, task: Re
   const reason = values.reason.trim();
   body.version = task.version;
   body.reason = reason === "" ? null : reason;
-  body.form_id = isJsonMap(task.form) ? (task.form.id ?? null) : null;
-  if (isJsonMap(task.site)) for (const [key, value] of Object.entries(task.site)) body[`site_${key}`] = value;
+  body.form_id = task.form?.id ?? null;
+  const site = task.site;
+  if (site !== null) {
+    // The site is not edited here: it goes back as it came, so an edit keeps it.
+    Object.assign(body, {
+      site_address: site.address,
+      site_contact_name: site.contactName,
+      site_contact_phone: site.contactPhone,
+      site_latitude: site.latitude,
+      site_longitude: site.longitude,
+    });
+  }
   return body;
 }
 
@@ -264,7 +268,7 @@ export class TaskFormStore {
       if (this.disposed) return;
       runInAction(() => {
         this.options = options;
-        this.task = task && readTask(task);
+        this.task = task;
         let values = newTaskValues();
         if (subject) values = { ...values, subject: { type: textOr(subject.type, parts[0]!), id: Number(subject.id), label: text(subject.label) } };
         if (task) values = valuesOfTask(values, task);
@@ -302,7 +306,7 @@ export class TaskFormStore {
     let failure: string | null = null;
     const outcome = await this.form.submit(async (values) => {
       try {
-        const body = taskSaveBody(values, this.requestId, this.task?.json ?? null);
+        const body = taskSaveBody(values, this.requestId, this.task);
         if (this.task) await this.api.update(this.task.id, body);
         else await this.api.create(body);
       } catch (error) {

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { startDemoServer, type DemoServer } from "@server/app";
-import { DemoRouter, ok } from "@server/router";
+import { DemoRouter, fail, ok } from "@server/router";
 import { register as registerTasks } from "@server/routes/tasks";
 import { loadFixtures } from "@server/state";
 import { setApiClient } from "@/mobile-core/core/network/api-client";
@@ -8,13 +8,14 @@ import { ApiFailure } from "@/mobile-core/core/network/api-exception";
 import { type EncryptedOfflineStorage, jsonBytes } from "@/mobile-core/core/offline/offline-storage";
 import { AppLocale } from "@/mobile-core/features/settings/stores/app-locale";
 import { TaskApi, type TaskMap } from "@/mobile-tasks/features/task/data/task-api";
-import { readTask } from "@/mobile-tasks/features/task/models/task-models";
 import { TaskQueue } from "@/mobile-tasks/features/task/data/task-queue";
 import { mergeById, TaskView, taskListQuery } from "@/mobile-tasks/features/task/stores/task-list-query";
 import { MAX_PROOF_BYTES, TaskStore } from "@/mobile-tasks/features/task/stores/task-store";
 import { MemorySecureStorage, setSecureStorage } from "@/platform/secure-storage";
 import { signedInClient } from "@/mobile-core/core/test-support/signed-in-client";
 import { memoryOfflineStorage } from "@/mobile-core/core/test-support/memory-offline-storage";
+import { taskSend } from "@/mobile-tasks/features/task/data/task-queue-account";
+import { until } from "@/mobile-core/core/test-support/until";
 
 const SCOPE = "http://127.0.0.1/api/v1/:1";
 let server: DemoServer;
@@ -22,6 +23,10 @@ let storage: EncryptedOfflineStorage;
 const api = new TaskApi();
 /** Pages a test serves for GET tasks instead of the demo's own, by page number. */
 let listPages: Map<string, { items: TaskMap[]; last: number; held?: Promise<void> }> | null = null;
+/** When set, the offline list is answered only once this settles. */
+let offlineHeld: Promise<void> | null = null;
+/** Actions ("tasks/101/start") the server answers as busy. */
+const busyActions = new Set<string>();
 
 /** A page answer held back until the test releases it. */
 function heldBack(): { held: Promise<void>; release: () => void } {
@@ -38,7 +43,7 @@ function day(offset: number): string {
 
 async function storeWith(tasks: TaskMap[]): Promise<TaskStore> {
   await storage.write(SCOPE, { tasks: jsonBytes({ tasks, synced_at: null, commands: [] }) });
-  const store = new TaskStore({ api, queue: new TaskQueue(SCOPE, (id, body) => api.command(id, body), storage) });
+  const store = new TaskStore({ api, queue: new TaskQueue(SCOPE, taskSend(api), storage) });
   await store.queue.restore();
   return store;
 }
@@ -64,6 +69,14 @@ beforeAll(async () => {
         const pageNumber = Number(req.query.get("page"));
         return ok(given.items, { meta: { page: pageNumber, per_page: 50, total: 99, last_page: given.last } });
       });
+      router.get("tasks/offline", async (req) => {
+        if (offlineHeld) await offlineHeld;
+        return real.match("GET", "tasks/offline")!.handler(req);
+      });
+      router.add("POST", "tasks/:id/:action", (req) => {
+        if (busyActions.has(req.path)) return fail(503, "The server is busy.");
+        return real.match(req.method, req.path)!.handler(req);
+      });
     },
   });
 });
@@ -78,6 +91,8 @@ beforeEach(() => {
   setSecureStorage(new MemorySecureStorage());
   storage = memoryOfflineStorage("store");
   listPages = null;
+  offlineHeld = null;
+  busyActions.clear();
   server.state.fixtures.tasks = structuredClone(loadFixtures().tasks);
 });
 
@@ -92,8 +107,8 @@ describe("TaskStore server list", () => {
   it("drops a superseded first page, and loading ends with the later load", async () => {
     const slow = heldBack();
     listPages = new Map([
-      ["today:1", { items: [{ id: 1, title: "Slow" }], last: 1, held: slow.held }],
-      ["upcoming:1", { items: [{ id: 2, title: "Fast" }], last: 3 }],
+      ["today:1", { items: [{ id: 1, version: 1, title: "Slow" }], last: 1, held: slow.held }],
+      ["upcoming:1", { items: [{ id: 2, version: 1, title: "Fast" }], last: 3 }],
     ]);
     const store = await storeWith([]);
     const first = store.loadRemote({ scope: "assigned", view: "today" });
@@ -108,8 +123,8 @@ describe("TaskStore server list", () => {
 
   it("merges a further page by id: a repeated task keeps its place with the page's data", async () => {
     listPages = new Map([
-      ["today:1", { items: [{ id: 1, title: "A" }, { id: 2, title: "B" }], last: 2 }],
-      ["today:2", { items: [{ id: 2, title: "B again" }, { id: 3, title: "C" }], last: 2 }],
+      ["today:1", { items: [{ id: 1, version: 1, title: "A" }, { id: 2, version: 1, title: "B" }], last: 2 }],
+      ["today:2", { items: [{ id: 2, version: 1, title: "B again" }, { id: 3, version: 1, title: "C" }], last: 2 }],
     ]);
     const store = await storeWith([]);
     await store.loadRemote({ scope: "assigned", view: "today" });
@@ -122,7 +137,7 @@ describe("TaskStore server list", () => {
 
   it("loads no further page while offline or while the first page loads", async () => {
     const first = heldBack();
-    listPages = new Map([["today:1", { items: [{ id: 1 }], last: 2, held: first.held }]]);
+    listPages = new Map([["today:1", { items: [{ id: 1, version: 1 }], last: 2, held: first.held }]]);
     const store = await storeWith([]);
     const loading = store.loadRemote({ scope: "assigned", view: "today" });
     await store.loadMoreRemote();
@@ -133,9 +148,23 @@ describe("TaskStore server list", () => {
     expect(store.remotePage).toBe(1);
   });
 
+  it.each([
+    ["a version as text", { id: 9, version: "2", title: "Odd" }],
+    ["no version", { id: 9, title: "Odd" }],
+    ["a fractional version", { id: 9, version: 2.5, title: "Odd" }],
+    ["an id as text", { id: "9", version: 2, title: "Odd" }],
+  ])("refuses a page holding a task with %s: none of its rows reaches the list", async (_name, odd) => {
+    listPages = new Map([["today:1", { items: [{ id: 1, version: 1, title: "Fine" }, odd], last: 1 }]]);
+    const store = await storeWith([]);
+    await store.loadRemote({ scope: "assigned", view: "today" });
+    expect(store.remote).toEqual([]);
+    expect(store.error).not.toBeNull();
+    expect(store.loading).toBe(false);
+  });
+
   it("applies no page after the store was disposed", async () => {
     const page = heldBack();
-    listPages = new Map([["today:1", { items: [{ id: 1 }], last: 1, held: page.held }]]);
+    listPages = new Map([["today:1", { items: [{ id: 1, version: 1 }], last: 1, held: page.held }]]);
     const store = await storeWith([]);
     const loading = store.loadRemote({ scope: "assigned", view: "today" });
     store.dispose();
@@ -171,7 +200,7 @@ describe("TaskStore offline list", () => {
 
   it("sends stored work and then takes the server's offline list", async () => {
     const store = await storeWith([]);
-    await store.act(readTask(await api.show(103)), "start");
+    await store.act(await api.show(103), "start");
     expect(store.tasks.find((task) => task.id === 103)).toMatchObject({ status: "in_progress", version: 2 });
     await store.refresh();
     expect(store.queue.commands).toEqual([]);
@@ -182,7 +211,7 @@ describe("TaskStore offline list", () => {
 
   it("returns normally from an action the server refuses, the task carrying the refusal", async () => {
     const store = await storeWith([]);
-    await store.act(readTask(await api.show(101)), "complete");
+    await store.act(await api.show(101), "complete");
     expect(store.task(101)).toMatchObject({ syncError: "Answer every required checklist item first.", pendingSync: true });
     expect(store.error).toBeNull();
   });
@@ -202,14 +231,14 @@ describe("TaskStore offline list", () => {
 
   it("sorts each view by due day and time, untimed last in a day, done latest first", async () => {
     const store = await storeWith([
-      { id: 1, status: "open", due_on: day(0), due_time: null },
-      { id: 2, status: "in_progress", due_on: day(0), due_time: "09:30" },
-      { id: 3, status: "open", due_on: day(2), due_time: null },
-      { id: 4, status: "on_hold", due_on: day(1), due_time: "18:00" },
-      { id: 5, status: "open", due_on: day(-1), is_overdue: true },
-      { id: 6, status: "completed", due_on: day(-3) },
-      { id: 7, status: "cancelled", due_on: day(-1) },
-      { id: 8, status: "completed", due_on: day(0), is_overdue: false },
+      { id: 1, version: 1, status: "open", due_on: day(0), due_time: null },
+      { id: 2, version: 1, status: "in_progress", due_on: day(0), due_time: "09:30" },
+      { id: 3, version: 1, status: "open", due_on: day(2), due_time: null },
+      { id: 4, version: 1, status: "on_hold", due_on: day(1), due_time: "18:00" },
+      { id: 5, version: 1, status: "open", due_on: day(-1), is_overdue: true },
+      { id: 6, version: 1, status: "completed", due_on: day(-3) },
+      { id: 7, version: 1, status: "cancelled", due_on: day(-1) },
+      { id: 8, version: 1, status: "completed", due_on: day(0), is_overdue: false },
     ]);
     store._update();
     const ids = (view: TaskView) => store.view(view).map((task) => task.id);
@@ -217,5 +246,45 @@ describe("TaskStore offline list", () => {
     expect(ids(TaskView.upcoming)).toEqual([4, 3]);
     expect(ids(TaskView.overdue)).toEqual([5]);
     expect(ids(TaskView.done)).toEqual([8, 7, 6]);
+  });
+});
+
+describe("TaskStore opening the list", () => {
+  it("draws the first page before the offline list is fetched and stored, then stores that list whole", async () => {
+    const store = await storeWith([]);
+    const offlineList = heldBack();
+    offlineHeld = offlineList.held;
+    const opening = store.open(() => store.loadRemote({ scope: "assigned", view: "today" }));
+
+    await until(() => store.remote.length > 0);
+    expect(store.remote.map((task) => task.id)).toEqual(expect.arrayContaining([101, 102]));
+    expect([store.syncedAt, store.queue.cachedTasks.length]).toEqual([null, 0]);
+
+    offlineList.release();
+    await opening;
+    const served = (await api.offline()).map((task) => task.id);
+    expect(served.length).toBeGreaterThan(2);
+    expect(store.tasks.map((task) => task.id).sort()).toEqual([...served].sort());
+    expect(store.syncedAt).toMatch(/Z$/);
+    const fresh = new TaskQueue(SCOPE, taskSend(api), storage);
+    await fresh.restore();
+    expect(fresh.cachedTasks.map((task) => task.id).sort()).toEqual([...served].sort());
+  });
+
+  it("keeps work the server could not take yet over the offline list stored after the first page", async () => {
+    const store = await storeWith([(await api.show(101)).json]);
+    busyActions.add("tasks/101/start");
+    await store.act(store.task(101)!, "start");
+    expect(store.queue.commands).toHaveLength(1);
+
+    await store.open(() => store.loadRemote({ scope: "assigned", view: "today" }));
+    expect(store.syncedAt).toMatch(/Z$/);
+    expect(store.task(101)).toMatchObject({ status: "in_progress", pendingSync: true });
+    expect(store.tasks.length).toBeGreaterThan(2);
+
+    busyActions.clear();
+    await store.retry();
+    expect(store.queue.commands).toEqual([]);
+    expect((await api.show(101)).status).toBe("in_progress");
   });
 });

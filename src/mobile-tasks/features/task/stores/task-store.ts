@@ -1,4 +1,4 @@
-import { action, makeObservable, observable, observableRef, runInAction } from "mobx";
+import { action, computed, makeObservable, observable, observableRef, runInAction } from "mobx";
 import { ErrorReporter } from "@/mobile-core/core/errors/error-reporter";
 import { ApiException, ApiFailure } from "@/mobile-core/core/network/api-exception";
 import { randomId, utcNow } from "@/mobile-core/core/offline/locked-document";
@@ -14,6 +14,7 @@ import type { TaskQueue } from "@/mobile-tasks/features/task/data/task-queue";
 import { taskQueue } from "@/mobile-tasks/features/task/data/task-queue-account";
 import { mergeById, taskListQuery, TaskView, type TaskFilters } from "@/mobile-tasks/features/task/stores/task-list-query";
 import { bytesToBase64 } from "@/mobile-core/shared/utils/base64";
+import { afterNextFrame } from "@/mobile-tasks/features/task/stores/after-next-frame";
 
 function isoDay(year: number, month: number, day: number): string {
   return `${String(year).padStart(4, "0")}-${String(month).padStart(2, "0")}-${String(day).padStart(2, "0")}`;
@@ -36,7 +37,8 @@ export const MAX_PROOF_BYTES = 20_971_520;
 export class TaskStore {
   readonly api: TaskApi;
   readonly queue: TaskQueue;
-  tasks: readonly Task[] = [];
+  /** Rises with every change of the queue, so the typed offline list is read again only then. */
+  queueRevision = 0;
   remote: readonly Task[] = [];
   hasMoreRemote = false;
   loadingMoreRemote = false;
@@ -58,7 +60,8 @@ export class TaskStore {
     makeObservable(
       this,
       {
-        tasks: observableRef,
+        queueRevision: observable,
+        tasks: computed,
         remote: observableRef,
         hasMoreRemote: observable,
         loadingMoreRemote: observable,
@@ -68,6 +71,8 @@ export class TaskStore {
         error: observable,
         syncedAt: observable,
         initialize: action,
+        open: action,
+        refreshAfter: action,
         refresh: action,
         loadRemote: action,
         loadMoreRemote: action,
@@ -87,25 +92,67 @@ export class TaskStore {
     });
   }
 
-  /** The offline list again and, once a screen asked for one, its server list. */
-  private async reload(): Promise<void> {
-    await this.refresh();
-    if (this.generation > 0 && this.queue.active) await this.loadRemote(this.filters);
+  /** The server list a screen asked for, if any, and then the offline list again. */
+  private reload(): Promise<void> {
+    return this.refreshAfter(async () => {
+      if (this.generation > 0 && this.queue.active) await this.loadRemote(this.filters);
+    });
   }
 
-  /** Mirrors the queue: its projection, whether it sends, and when its list came. */
+  /** Mirrors the queue: that its projection changed, whether it sends, and when its list came. */
   _update(): void {
-    this.tasks = this.queue.tasks.map((map) => {
-      let task = this.typed.get(map);
-      if (task === undefined) this.typed.set(map, (task = readTask(map)));
-      return task;
-    });
+    this.queueRevision++;
     this.syncing = this.queue.syncing;
     this.syncedAt = this.queue.syncedAt;
   }
 
+  /**
+   * The offline list (the queue's projection) as typed tasks. It is read when a view asks for it
+   * (offline, a detail), not on every change: online, the list shows the server's pages, and
+   * reading two thousand kept tasks on each change would cost the open of the list.
+   */
+  get tasks(): readonly Task[] {
+    void this.queueRevision;
+    return this.queue.tasks.map((map) => {
+      let task = this.typed.get(map);
+      if (task === undefined) this.typed.set(map, (task = readTask(map)));
+      return task;
+    });
+  }
+
   initialize(): Promise<void> {
     return restoreThenRefresh(this.queue, () => this._update(), () => this.refresh());
+  }
+
+  /**
+   * Opens the list: what the phone kept, then the stored work sent, then `firstPage` (the
+   * screen's first server page) drawn, and only after that frame the whole offline list fetched
+   * and stored. The offline list is the larger answer by far, and a list waiting for it
+   * would open in seconds on a slow phone.
+   */
+  async open(firstPage: () => Promise<void>): Promise<void> {
+    try {
+      await this.queue.restore();
+    } catch (error) {
+      ErrorReporter.report(error);
+    }
+    this._update();
+    await this.refreshAfter(firstPage);
+  }
+
+  /**
+   * Sends the stored work, loads `firstPage` (the screen's server list, which then shows the
+   * work sent), and after the frame that draws it reloads the offline list.
+   */
+  async refreshAfter(firstPage: () => Promise<void>): Promise<void> {
+    try {
+      await this.queue.synchronize();
+    } catch {
+      // The refresh below sends again and says what failed.
+    }
+    await firstPage();
+    await afterNextFrame();
+    if (this.queue.active) await this.refresh();
   }
 
   /** Sends the stored work, then reloads the offline list. */
@@ -141,7 +188,7 @@ export class TaskStore {
       const page = await this.api.list(taskListQuery(this.filters));
       runInAction(() => {
         if (!current() || !this.queue.active) return;
-        this.remote = page.items.map(readTask);
+        this.remote = page.items;
         this.remotePage = page.page;
         this.hasMoreRemote = page.page < page.lastPage;
         this.offline = false;
@@ -174,7 +221,7 @@ export class TaskStore {
       const page = await this.api.list(taskListQuery(this.filters), { page: this.remotePage + 1 });
       runInAction(() => {
         if (!current() || !this.queue.active) return;
-        this.remote = mergeById(this.remote, page.items.map(readTask));
+        this.remote = mergeById(this.remote, page.items);
         this.remotePage = page.page;
         this.hasMoreRemote = page.page < page.lastPage;
       });

@@ -22,7 +22,7 @@ describe("task display pieces", () => {
     ["cancelled", { status: "cancelled" }, "status.cancelled", StatusTone.muted],
     ["open", { status: "open", is_overdue: false }, "status.open", StatusTone.primary],
   ])("status chip of %s", (_name, task, key, tone) => {
-    expect(taskStatusLook(readTask({ id: 1, ...task }))).toEqual({ key, tone });
+    expect(taskStatusLook(readTask({ id: 1, version: 1, ...task }))).toEqual({ key, tone });
   });
 
   it.each([
@@ -45,7 +45,7 @@ describe("task display pieces", () => {
       "HSR Fresh Mart · 2/2 checked · Waiting to sync",
     ],
   ])("card meta line with %s", (_name, task, meta) => {
-    expect(taskMeta(t, readTask({ id: 1, ...task }))).toBe(meta);
+    expect(taskMeta(t, readTask({ id: 1, version: 1, ...task }))).toBe(meta);
   });
 });
 
@@ -57,6 +57,6 @@ describe("taskDue", () => {
     ["a time that cannot be read stays as sent", { due_on: "2026-12-27", due_time: "soon" }, "27 Dec 2026 · soon"],
   ])("%s", async (_name, task, expected) => {
     await AppLocale.update(LocaleSettings.fromJson({ date_format: "d M Y", time_format: "h:i A", timezone: "Asia/Kolkata" }));
-    expect(taskDue(readTask({ id: 1, ...task }))).toBe(expected);
+    expect(taskDue(readTask({ id: 1, version: 1, ...task }))).toBe(expected);
   });
 });
