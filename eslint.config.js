@@ -176,7 +176,7 @@ export default tseslint.config(
   ...fence(["src/**/*.{ts,tsx}"], [serverFixture, nativePlugin]),
   ...fence(["src/platform/**/*.{ts,tsx}", "src/tracking-native/**/*.{ts,tsx}"], [serverFixture]),
   ...fence(["src/mobile-core/**/*.{ts,tsx}"], [shellOrModule, serverFixture, nativePlugin]),
-  ...fence(["src/mobile-core/shared/widgets/**/*.{ts,tsx}"], [shellOrModule, serverFixture, nativePlugin, featureStore]),
+  ...fence(["src/mobile-core/kit/widgets/**/*.{ts,tsx}"], [shellOrModule, serverFixture, nativePlugin, featureStore]),
   ...modulePackages.flatMap((name) => fence([`src/${name}/**/*.{ts,tsx}`], [shell, serverFixture, nativePlugin, otherModule(name)])),
   {
     files: ["e2e/**/*.spec.ts"],

@@ -5,7 +5,7 @@ import { createRequire } from "node:module";
 import { fileURLToPath } from "node:url";
 import pkg from "./package.json" with { type: "json" };
 import { androidBuildEnv } from "./scripts/android-build-env";
-import { CHUNK_IMPORT_GLOBAL } from "./src/mobile-core/shared/utils/chunk-import";
+import { CHUNK_IMPORT_GLOBAL } from "./src/mobile-core/base/utils/chunk-import";
 
 /**
  * Ionic's component files build their element class at the top level through a call the
@@ -114,7 +114,7 @@ function ionicReactPerComponent(): Plugin {
 
 /**
  * Points every chunk's dynamic `import()` of another chunk at the page's chunk importer
- * (`src/mobile-core/shared/utils/chunk-import.ts`), which asks again under a fresh address for a
+ * (`src/mobile-core/base/utils/chunk-import.ts`), which asks again under a fresh address for a
  * chunk whose fetch failed: the page would otherwise answer the same address with the same
  * failure, so a Retry after the connection returns could never bring the screen or its texts. A
  * chunk run before the importer is installed imports plainly. (With `BUILD_SOURCEMAP`, columns

@@ -3,7 +3,7 @@
  * read, the outbox read (every poll tick) and one page written. Prints each ratio 10,000 : 100.
  */
 import { it } from "vitest";
-import { CacheScope } from "../src/mobile-core/core/session/cache-scope";
+import { CacheScope } from "../src/mobile-core/engine/session/cache-scope";
 import { BoxStore, MemoryBoxFiles, setBoxStore } from "../src/platform/box-store";
 import { MemorySecureStorage, setSecureStorage } from "../src/platform/secure-storage";
 import { ChatCacheService } from "../src/mobile-chat/features/chat/data/chat-cache-service";

@@ -10,8 +10,8 @@ import { ChatMessage } from "../src/mobile-chat/features/chat/models/chat-messag
 import { ChatThread } from "../src/mobile-chat/features/chat/screens/widgets/chat-thread";
 import { messageRowRenders } from "../src/mobile-chat/features/chat/screens/widgets/message-bubble";
 import { ChatStore } from "../src/mobile-chat/features/chat/stores/chat-store";
-import { englishTexts } from "../src/mobile-core/core/test-support/english-texts";
-import { LocalizationScope } from "../src/mobile-core/shared/localization/localization-scope";
+import { englishTexts } from "../src/mobile-core/engine/test-support/english-texts";
+import { LocalizationScope } from "../src/mobile-core/base/localization/localization-scope";
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 // jsdom lays nothing out: give the list an 800-pixel viewport and every row 60 pixels.

@@ -3,7 +3,7 @@
  * decimal.js, in one run, and prints both rates and their ratio.
  */
 import Decimal from "decimal.js";
-import { compareDecimal, sumDecimalAmounts } from "../src/mobile-core/shared/utils/number-format";
+import { compareDecimal, sumDecimalAmounts } from "../src/mobile-core/base/utils/number-format";
 
 const COUNT = 100_000;
 const ROUNDS = 5;

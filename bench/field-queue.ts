@@ -1,7 +1,7 @@
 import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { EncryptedOfflineStorage, jsonBytes } from "@/mobile-core/core/offline/offline-storage";
+import { EncryptedOfflineStorage, jsonBytes } from "@/mobile-core/engine/offline/offline-storage";
 import { FieldQueue } from "@/mobile-core/features/field-operations/data/field-queue";
 import { bytesToBase64 } from "@/platform/secure-storage";
 import { nodeSqliteDriver } from "@/platform/sqlite-node";

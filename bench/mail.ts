@@ -1,5 +1,5 @@
 import { performance } from "node:perf_hooks";
-import { CacheScope } from "@/mobile-core/core/session/cache-scope";
+import { CacheScope } from "@/mobile-core/engine/session/cache-scope";
 import { BoxStore, MemoryBoxFiles, setBoxStore } from "@/platform/box-store";
 import { MemorySecureStorage, setSecureStorage } from "@/platform/secure-storage";
 import { EmailCacheService } from "@/mobile-outlook-email/features/email/data/email-cache-service";

@@ -1,7 +1,7 @@
 import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { EncryptedOfflineStorage, jsonBytes } from "@/mobile-core/core/offline/offline-storage";
+import { EncryptedOfflineStorage, jsonBytes } from "@/mobile-core/engine/offline/offline-storage";
 import { webCryptoAesGcm } from "@/platform/aes-gcm";
 import { nodeAesGcm } from "@/platform/aes-gcm-node";
 import { findChromium } from "../scripts/find-chromium.mjs";

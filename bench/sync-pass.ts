@@ -1,4 +1,4 @@
-import { EncryptedOfflineStorage, jsonBytes } from "@/mobile-core/core/offline/offline-storage";
+import { EncryptedOfflineStorage, jsonBytes } from "@/mobile-core/engine/offline/offline-storage";
 import { SqlJsDriver } from "@/platform/sqlite-sqljs";
 
 /** The queue lengths every sync-pass figure is printed for; `SYNC_PASS_SIZES=100,1000` narrows them. */

@@ -3,8 +3,8 @@ import { AMARA, demoServerPerTest, signIn } from "./app-session";
 import { demoPunches } from "../server/routes/attendance";
 import { saveScreen } from "./screens";
 import { e2eNow } from "./e2e-clock";
-import { AppTokens } from "../src/mobile-core/shared/utils/theme/app-tokens";
-import { cssColor, cssRgbTriplet } from "../src/mobile-core/shared/utils/theme/colour";
+import { AppTokens } from "../src/mobile-core/base/utils/theme/app-tokens";
+import { cssColor, cssRgbTriplet } from "../src/mobile-core/base/utils/theme/colour";
 
 const rgbOf = (argb: number) => `rgb(${cssRgbTriplet(argb)})`;
 

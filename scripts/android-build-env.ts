@@ -6,7 +6,7 @@
  * exactly when the native Firebase app exists.
  */
 
-/** The settings the app's cloud options are read from (`src/mobile-core/core/config/firebase-configuration.ts`). */
+/** The settings the app's cloud options are read from (`src/mobile-core/engine/config/firebase-configuration.ts`). */
 const CLOUD_KEYS = ["VITE_FIREBASE_API_KEY", "VITE_FIREBASE_APP_ID", "VITE_FIREBASE_SENDER_ID", "VITE_FIREBASE_PROJECT_ID", "VITE_FIREBASE_STORAGE_BUCKET"] as const;
 
 type Env = Readonly<Record<string, string | undefined>>;

@@ -3,7 +3,7 @@ import { startDemoServer, type DemoServer } from "./app";
 import { demoAccounts, type DemoAccount } from "./accounts";
 import type { DemoRouter } from "./router";
 import { callDemoApi } from "./test-client";
-import { pinClockForFile } from "@/mobile-core/core/test-support/pinned-clock";
+import { pinClockForFile } from "@/mobile-core/engine/test-support/pinned-clock";
 
 // The demo's dates are relative to today: the sweep reads them on one fixed day.
 pinClockForFile();

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startDemoServer, type DemoServer } from "./app";
 import { demoAccounts, type DemoAccount } from "./accounts";
 import { callDemoApi } from "./test-client";
-import { pinClockForFile } from "@/mobile-core/core/test-support/pinned-clock";
+import { pinClockForFile } from "@/mobile-core/engine/test-support/pinned-clock";
 import { NotificationTarget } from "@/mobile-core/features/notifications/models/notification-target";
 import { NotificationTargetKind as K } from "@/mobile-core/features/notifications/models/notification-target-kind";
 

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { startDemoServer, type DemoServer } from "./app";
 import { callDemoApi } from "./test-client";
-import { pinClockForFile } from "@/mobile-core/core/test-support/pinned-clock";
-import { DemoTokens } from "@/mobile-core/core/test-support/signed-in-client";
+import { pinClockForFile } from "@/mobile-core/engine/test-support/pinned-clock";
+import { DemoTokens } from "@/mobile-core/engine/test-support/signed-in-client";
 
 // The leave and correction checks read dates against today: they run on one fixed day.
 pinClockForFile();

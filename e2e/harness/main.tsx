@@ -9,12 +9,12 @@ import "@ionic/react/css/core.css";
 import "@ionic/react/css/normalize.css";
 import "@ionic/react/css/structure.css";
 import "@ionic/react/css/typography.css";
-import "@/mobile-core/shared/utils/theme/app-theme";
-import { AppLocalizations } from "@/mobile-core/shared/localization/app-localizations";
-import { LocalizationScope } from "@/mobile-core/shared/localization/localization-scope";
-import { ThemeProvider, type ThemeMode } from "@/mobile-core/shared/utils/theme/theme-provider";
-import { AppThemeScope } from "@/mobile-core/shared/utils/theme/theme-scope";
-import { PageNavigator } from "@/mobile-core/shared/widgets/page-navigator";
+import "@/mobile-core/base/utils/theme/app-theme";
+import { AppLocalizations } from "@/mobile-core/base/localization/app-localizations";
+import { LocalizationScope } from "@/mobile-core/base/localization/localization-scope";
+import { ThemeProvider, type ThemeMode } from "@/mobile-core/base/utils/theme/theme-provider";
+import { AppThemeScope } from "@/mobile-core/base/utils/theme/theme-scope";
+import { PageNavigator } from "@/mobile-core/kit/widgets/page-navigator";
 import { harnessScreens } from "./registry";
 import "./harness.css";
 

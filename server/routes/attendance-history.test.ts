@@ -2,7 +2,7 @@ import axios from "axios";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startDemoServer, type DemoServer } from "../app";
 import { pinnedClock } from "../state";
-import { DemoTokens } from "@/mobile-core/core/test-support/signed-in-client";
+import { DemoTokens } from "@/mobile-core/engine/test-support/signed-in-client";
 
 // Monday 28 December 2026, 06:00 in the workspace zone (Asia/Kolkata).
 const NOW = "2026-12-28T00:30:00.000Z";

@@ -2,7 +2,7 @@ import axios from "axios";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startDemoServer, type DemoServer } from "../app";
 import { demoPunches } from "./attendance";
-import { DemoTokens } from "@/mobile-core/core/test-support/signed-in-client";
+import { DemoTokens } from "@/mobile-core/engine/test-support/signed-in-client";
 
 let server: DemoServer;
 const auth = { headers: { authorization: `Bearer ${DemoTokens.jonas}` }, validateStatus: () => true };

@@ -4,7 +4,7 @@ import { displayDay } from "../fixture-dates";
 import { pinnedClock } from "../state";
 import { callDemoApi } from "../test-client";
 import { pendingApprovals } from "./approvals";
-import { DemoTokens } from "@/mobile-core/core/test-support/signed-in-client";
+import { DemoTokens } from "@/mobile-core/engine/test-support/signed-in-client";
 
 const ISO_DAY = /\d{4}-\d{2}-\d{2}/;
 

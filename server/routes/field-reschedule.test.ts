@@ -3,7 +3,7 @@ import { startDemoServer, type DemoServer } from "../app";
 import { pinnedClock } from "../state";
 import { callDemoApi } from "../test-client";
 import { shiftDay, workspaceToday } from "../workspace-days";
-import { DemoTokens } from "@/mobile-core/core/test-support/signed-in-client";
+import { DemoTokens } from "@/mobile-core/engine/test-support/signed-in-client";
 
 const NOW = "2026-12-28T02:30:00Z";
 const TODAY = workspaceToday(new Date(NOW));

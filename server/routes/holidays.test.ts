@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import { startDemoServer, type DemoServer } from "../app";
 import { pinnedClock } from "../state";
 import { callDemoApi } from "../test-client";
-import { DemoTokens } from "@/mobile-core/core/test-support/signed-in-client";
+import { DemoTokens } from "@/mobile-core/engine/test-support/signed-in-client";
 
 interface HolidayPage {
   data: { name: string; date: string }[];

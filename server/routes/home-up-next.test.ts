@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startDemoServer, type DemoServer } from "../app";
 import { pinnedClock } from "../state";
 import { callDemoApi } from "../test-client";
-import { DemoTokens } from "@/mobile-core/core/test-support/signed-in-client";
+import { DemoTokens } from "@/mobile-core/engine/test-support/signed-in-client";
 
 // 08:00 on Monday 28 December in Kolkata: the weekly stand-up at 09:30 is still ahead today.
 const NOW = "2026-12-28T02:30:00Z";

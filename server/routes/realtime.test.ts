@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { WebSocket } from "ws";
 import { startDemoServer, type DemoServer } from "../app";
 import { channelSignature, realtimeHub } from "./realtime";
-import { DemoTokens } from "@/mobile-core/core/test-support/signed-in-client";
-import { until } from "@/mobile-core/core/test-support/until";
+import { DemoTokens } from "@/mobile-core/engine/test-support/signed-in-client";
+import { until } from "@/mobile-core/engine/test-support/until";
 
 const KEY = "velmora-demo-key";
 const AMARA = DemoTokens.amara;

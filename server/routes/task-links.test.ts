@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startDemoServer, type DemoServer } from "../app";
 import { demoAccounts } from "../accounts";
 import { callDemoApi } from "../test-client";
-import { DemoTokens } from "@/mobile-core/core/test-support/signed-in-client";
+import { DemoTokens } from "@/mobile-core/engine/test-support/signed-in-client";
 
 describe("the demo's task pickers", () => {
   let server: DemoServer;

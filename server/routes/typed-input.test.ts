@@ -2,8 +2,8 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startDemoServer, type DemoServer } from "../app";
 import { callDemoApi } from "../test-client";
 import { shiftDay, workspaceToday } from "../workspace-days";
-import { pinClockForFile, TEST_MOMENT } from "@/mobile-core/core/test-support/pinned-clock";
-import { DemoTokens } from "@/mobile-core/core/test-support/signed-in-client";
+import { pinClockForFile, TEST_MOMENT } from "@/mobile-core/engine/test-support/pinned-clock";
+import { DemoTokens } from "@/mobile-core/engine/test-support/signed-in-client";
 
 // Day bounds are checked against the workspace's today: the file runs on one fixed day.
 pinClockForFile();

@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest
 import { startDemoServer, type DemoServer } from "../app";
 import { callDemoApi } from "../test-client";
 import { shiftDay, workspaceClock, workspaceToday } from "../workspace-days";
-import { DemoTokens } from "@/mobile-core/core/test-support/signed-in-client";
+import { DemoTokens } from "@/mobile-core/engine/test-support/signed-in-client";
 
 const AMARA = DemoTokens.amara;
 const JONAS = DemoTokens.jonas;

@@ -1,4 +1,4 @@
-import { installChunkImport } from "@/mobile-core/shared/utils/chunk-import";
+import { installChunkImport } from "@/mobile-core/base/utils/chunk-import";
 import { runMobileApp } from "@/mobile/app/runtime";
 
 // Before anything can ask for a chunk, so a Retry after a failed fetch asks under a fresh address.

@@ -1,8 +1,8 @@
 import { createElement } from "react";
 import { defineMobileModule, WorkSection, type MobileModule } from "@/mobile-core/app/modules/mobile-module";
 import { MobileModuleGuard } from "@/mobile-core/app/modules/mobile-module-guard";
-import { lazyScreen } from "@/mobile-core/shared/widgets/lazy-screen";
-import { openPage } from "@/mobile-core/shared/widgets/open-page";
+import { lazyScreen } from "@/mobile-core/kit/widgets/lazy-screen";
+import { openPage } from "@/mobile-core/kit/widgets/open-page";
 import { Laptop } from "lucide-react";
 
 const MyAssetsScreen = lazyScreen(() => import("@/mobile-assets/features/assets/screens/my-assets-screen").then((m) => m.MyAssetsScreen), "list");

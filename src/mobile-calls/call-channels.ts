@@ -1,8 +1,8 @@
 import { featureAvailability } from "@/mobile-core/app/services/mobile-services";
 import type { PusherService } from "@/mobile-core/app/realtime/pusher-service";
 import type { RealtimeHandler } from "@/mobile-core/app/realtime/realtime-types";
-import { ErrorReporter } from "@/mobile-core/core/errors/error-reporter";
-import { sessionToken } from "@/mobile-core/shared/utils/app-preference/session-token";
+import { ErrorReporter } from "@/mobile-core/engine/errors/error-reporter";
+import { sessionToken } from "@/mobile-core/base/utils/app-preference/session-token";
 import { globalCallFSM } from "@/mobile-calls/features/call/application/fsm/call-state-machine";
 import { CallRealtimeHandler } from "@/mobile-calls/call-realtime-handler";
 

@@ -1,5 +1,5 @@
 import type { BooleanStream } from "@/mobile-core/app/modules/mobile-extensions";
-import { AppLocalizations } from "@/mobile-core/shared/localization/app-localizations";
+import { AppLocalizations } from "@/mobile-core/base/localization/app-localizations";
 import { foregroundService } from "@/platform/foreground-service";
 
 let stopWatching: (() => void) | null = null;

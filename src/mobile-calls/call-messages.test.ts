@@ -4,10 +4,10 @@ import { observable, runInAction } from "mobx";
 import { defineMobileModule } from "@/mobile-core/app/modules/mobile-module";
 import { featureAvailability, MobileModules } from "@/mobile-core/app/services/mobile-services";
 import { setNavKey } from "@/mobile-core/app/services/nav-key";
-import { pushNavigationQueue } from "@/mobile-core/core/session/session-navigation-queue";
+import { pushNavigationQueue } from "@/mobile-core/engine/session/session-navigation-queue";
 import { FcmService } from "@/mobile-core/features/notifications/data/fcm-service";
-import { sessionToken } from "@/mobile-core/shared/utils/app-preference/session-token";
-import { NavigatorModel } from "@/mobile-core/shared/widgets/navigator-model";
+import { sessionToken } from "@/mobile-core/base/utils/app-preference/session-token";
+import { NavigatorModel } from "@/mobile-core/kit/widgets/navigator-model";
 import { MemoryLocalNotifications } from "@/platform/local-notifications";
 import { MemoryNativeCallScreen } from "@/platform/native-call-screen";
 import { MemoryPreferencesBackend, Preferences, setPreferences } from "@/platform/preferences";
@@ -18,7 +18,7 @@ import { CallEndReason, idleState, type RingingState, type EndedState } from "@/
 import { CallStore, globalCallStore } from "@/mobile-calls/features/call/stores/call-store";
 import { configureCallsPush, INCOMING_CALL_NAVIGATION_LIFETIME_S } from "@/mobile-calls/call-push";
 import { CallRealtimeHandler, callUserChannelEvents } from "@/mobile-calls/call-realtime-handler";
-import { DemoTokens } from "@/mobile-core/core/test-support/signed-in-client";
+import { DemoTokens } from "@/mobile-core/engine/test-support/signed-in-client";
 
 const TOKEN = DemoTokens.amara;
 const CHANNEL = "call_3f2a7c1e-8b4d-4e5f-9a6b-1c2d3e4f5a6b";

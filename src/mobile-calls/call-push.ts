@@ -1,12 +1,12 @@
 import { featureAvailability } from "@/mobile-core/app/services/mobile-services";
 import { navKey } from "@/mobile-core/app/services/nav-key";
-import { ErrorReporter } from "@/mobile-core/core/errors/error-reporter";
-import { pushNavigationQueue } from "@/mobile-core/core/session/session-navigation-queue";
+import { ErrorReporter } from "@/mobile-core/engine/errors/error-reporter";
+import { pushNavigationQueue } from "@/mobile-core/engine/session/session-navigation-queue";
 import type { FcmService } from "@/mobile-core/features/notifications/data/fcm-service";
 import type { PushData } from "@/mobile-core/features/notifications/data/push-handler";
-import { AppLocalizations } from "@/mobile-core/shared/localization/app-localizations";
-import { sessionToken } from "@/mobile-core/shared/utils/app-preference/session-token";
-import { valueText } from "@/mobile-core/shared/utils/json-parse-utils";
+import { AppLocalizations } from "@/mobile-core/base/localization/app-localizations";
+import { sessionToken } from "@/mobile-core/base/utils/app-preference/session-token";
+import { valueText } from "@/mobile-core/base/utils/json-parse-utils";
 import { globalCallFSM } from "@/mobile-calls/features/call/application/fsm/call-state-machine";
 import { callPages, type CallPages } from "@/mobile-calls/features/call/application/call-pages";
 import { callApi } from "@/mobile-calls/features/call/data/call-api";

@@ -1,15 +1,15 @@
 import type { RealtimeHandler } from "@/mobile-core/app/realtime/realtime-types";
-import { ErrorReporter } from "@/mobile-core/core/errors/error-reporter";
-import { AppLocalizations } from "@/mobile-core/shared/localization/app-localizations";
-import { sessionToken } from "@/mobile-core/shared/utils/app-preference/session-token";
-import type { JsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
+import { ErrorReporter } from "@/mobile-core/engine/errors/error-reporter";
+import { AppLocalizations } from "@/mobile-core/base/localization/app-localizations";
+import { sessionToken } from "@/mobile-core/base/utils/app-preference/session-token";
+import type { JsonMap } from "@/mobile-core/base/utils/json-parse-utils";
 import { preferences } from "@/platform/preferences";
 import { type CallStateMachine, globalCallFSM } from "@/mobile-calls/features/call/application/fsm/call-state-machine";
 import { CallApi } from "@/mobile-calls/features/call/data/call-api";
 import { globalCallKitService } from "@/mobile-calls/features/call/data/call-kit-service";
 import { CallEvent } from "@/mobile-calls/features/call/models/call-event";
 import { VIDEO_CALL, isActive } from "@/mobile-calls/features/call/models/call-state";
-import { strictInt, strictText } from "@/mobile-core/shared/utils/strict-json";
+import { strictInt, strictText } from "@/mobile-core/base/utils/strict-json";
 
 export type CallEventKind = "incoming" | "declined" | "ringing" | "answered" | "ended";
 

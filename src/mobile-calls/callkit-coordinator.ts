@@ -1,9 +1,9 @@
 import { featureAvailability } from "@/mobile-core/app/services/mobile-services";
 import { navKey } from "@/mobile-core/app/services/nav-key";
-import { AppLocalizations } from "@/mobile-core/shared/localization/app-localizations";
-import { sessionToken } from "@/mobile-core/shared/utils/app-preference/session-token";
-import { isJsonMap, valueText, type JsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
-import type { NavigatorModel } from "@/mobile-core/shared/widgets/navigator-model";
+import { AppLocalizations } from "@/mobile-core/base/localization/app-localizations";
+import { sessionToken } from "@/mobile-core/base/utils/app-preference/session-token";
+import { isJsonMap, valueText, type JsonMap } from "@/mobile-core/base/utils/json-parse-utils";
+import type { NavigatorModel } from "@/mobile-core/kit/widgets/navigator-model";
 import type { NativeCallEvent } from "@/platform/native-call-screen";
 import { type CallStateMachine, globalCallFSM } from "@/mobile-calls/features/call/application/fsm/call-state-machine";
 import { callPages, type CallPages } from "@/mobile-calls/features/call/application/call-pages";

@@ -5,10 +5,10 @@ import { ok } from "@server/router";
 import { defineMobileModule } from "@/mobile-core/app/modules/mobile-module";
 import { MobileExtensions } from "@/mobile-core/app/modules/mobile-extensions";
 import { featureAvailability, MobileModules } from "@/mobile-core/app/services/mobile-services";
-import { setToastPresenter } from "@/mobile-core/app/services/toast-slot";
+import { setToastPresenter } from "@/mobile-core/kit/services/toast-slot";
 import { CallType } from "@/mobile-core/app/services/user-actions";
-import { setApiClient } from "@/mobile-core/core/network/api-client";
-import { sessionToken } from "@/mobile-core/shared/utils/app-preference/session-token";
+import { setApiClient } from "@/mobile-core/engine/network/api-client";
+import { sessionToken } from "@/mobile-core/base/utils/app-preference/session-token";
 import { MemoryMediaEngineFactory, setMediaEngineFactory } from "@/platform/media-engine";
 import { MemoryNativeCallScreen, setNativeCallScreen } from "@/platform/native-call-screen";
 import { MemoryPermissions, setPermissions } from "@/platform/permissions";
@@ -39,7 +39,7 @@ import {
 } from "@/mobile-calls/features/call/models/call-state";
 import { isNativeCallUuid, nativeCallIdForChannel } from "@/mobile-calls/features/call/models/native-call-id";
 import { globalCallStore } from "@/mobile-calls/features/call/stores/call-store";
-import { DemoTokens, signedInClient } from "@/mobile-core/core/test-support/signed-in-client";
+import { DemoTokens, signedInClient } from "@/mobile-core/engine/test-support/signed-in-client";
 
 const AMARA = DemoTokens.amara;
 const page = { navigator: null, root: null, paneHost: null };

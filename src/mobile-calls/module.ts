@@ -1,8 +1,8 @@
 import { createElement } from "react";
 import { Phone } from "lucide-react";
 import { defineMobileModule, WorkSection, type MobileModule, type UserChannelHandler } from "@/mobile-core/app/modules/mobile-module";
-import { ErrorReporter } from "@/mobile-core/core/errors/error-reporter";
-import { lazyScreen } from "@/mobile-core/shared/widgets/lazy-screen";
+import { ErrorReporter } from "@/mobile-core/engine/errors/error-reporter";
+import { lazyScreen } from "@/mobile-core/kit/widgets/lazy-screen";
 import { nativeCallScreen } from "@/platform/native-call-screen";
 
 // Everything of calls is fetched when first used, so calls stay out of the first load.

@@ -2,13 +2,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { startDemoServer, type DemoServer } from "@server/app";
 import { realtimeHub, type RealtimeHub } from "@server/routes/realtime";
 import { PusherService } from "@/mobile-core/app/realtime/pusher-service";
-import { ApiClient, setApiClient } from "@/mobile-core/core/network/api-client";
-import { ErrorReporter } from "@/mobile-core/core/errors/error-reporter";
+import { ApiClient, setApiClient } from "@/mobile-core/engine/network/api-client";
+import { ErrorReporter } from "@/mobile-core/engine/errors/error-reporter";
 import { MemoryPreferencesBackend, Preferences, setPreferences } from "@/platform/preferences";
 import { ChatChannels, chatListCallbacks, chatUserChannelEvents } from "@/mobile-chat/chat-channels";
-import { until } from "@/mobile-core/core/test-support/until";
-import { serverCaughtUp, WatchedAuthorizer } from "@/mobile-core/core/test-support/realtime-watch";
-import { DemoTokens } from "@/mobile-core/core/test-support/signed-in-client";
+import { until } from "@/mobile-core/engine/test-support/until";
+import { serverCaughtUp, WatchedAuthorizer } from "@/mobile-core/app/test-support/realtime-watch";
+import { DemoTokens } from "@/mobile-core/engine/test-support/signed-in-client";
 
 const AMARA = DemoTokens.amara;
 

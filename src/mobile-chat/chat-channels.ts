@@ -1,4 +1,4 @@
-import { ErrorReporter } from "@/mobile-core/core/errors/error-reporter";
+import { ErrorReporter } from "@/mobile-core/engine/errors/error-reporter";
 import type { PusherService } from "@/mobile-core/app/realtime/pusher-service";
 import { realtimeClient } from "@/mobile-core/app/realtime/realtime-client";
 import type { RealtimeHandler } from "@/mobile-core/app/realtime/realtime-types";

@@ -1,12 +1,12 @@
 import { featureAvailability } from "@/mobile-core/app/services/mobile-services";
 import { navKey } from "@/mobile-core/app/services/nav-key";
-import { pushNavigationQueue } from "@/mobile-core/core/session/session-navigation-queue";
+import { pushNavigationQueue } from "@/mobile-core/engine/session/session-navigation-queue";
 import type { FcmService } from "@/mobile-core/features/notifications/data/fcm-service";
 import { setChatNotificationOpener } from "@/mobile-core/features/notifications/data/notification-hooks";
-import { AppLocalizations } from "@/mobile-core/shared/localization/app-localizations";
-import { sessionToken } from "@/mobile-core/shared/utils/app-preference/session-token";
-import { valueText } from "@/mobile-core/shared/utils/json-parse-utils";
-import { openPage } from "@/mobile-core/shared/widgets/open-page";
+import { AppLocalizations } from "@/mobile-core/base/localization/app-localizations";
+import { sessionToken } from "@/mobile-core/base/utils/app-preference/session-token";
+import { valueText } from "@/mobile-core/base/utils/json-parse-utils";
+import { openPage } from "@/mobile-core/kit/widgets/open-page";
 import { CHAT_MODULE_ID } from "@/mobile-chat/chat-channels";
 import { LazyChatScreen } from "@/mobile-chat/chat-screens";
 import { Chat } from "@/mobile-chat/features/chat/models/chat";

@@ -1,4 +1,4 @@
-import { lazyScreen } from "@/mobile-core/shared/widgets/lazy-screen";
+import { lazyScreen } from "@/mobile-core/kit/widgets/lazy-screen";
 
 /** The chat screens, fetched the first time they are shown. */
 export const LazyChatListScreen = lazyScreen(

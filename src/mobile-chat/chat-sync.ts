@@ -1,7 +1,7 @@
 import { MessagesSquare } from "lucide-react";
 import type { MobileSync, ModuleSyncItem } from "@/mobile-core/app/modules/mobile-module";
-import { apiClient } from "@/mobile-core/core/network/api-client";
-import { CacheScope } from "@/mobile-core/core/session/cache-scope";
+import { apiClient } from "@/mobile-core/engine/network/api-client";
+import { CacheScope } from "@/mobile-core/engine/session/cache-scope";
 import { BOX_FILE_EXTENSION, boxStore } from "@/platform/box-store";
 import { chatApi } from "@/mobile-chat/features/chat/data/chat-api";
 import { ChatCacheService } from "@/mobile-chat/features/chat/data/chat-cache-service";

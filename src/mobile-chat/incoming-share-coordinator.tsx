@@ -1,9 +1,9 @@
-import { showShortToast } from "@/mobile-core/app/services/toast-slot";
+import { showShortToast } from "@/mobile-core/kit/services/toast-slot";
 import { navKey } from "@/mobile-core/app/services/nav-key";
-import { ErrorReporter } from "@/mobile-core/core/errors/error-reporter";
-import { pushNavigationQueue } from "@/mobile-core/core/session/session-navigation-queue";
-import { AppLocalizations } from "@/mobile-core/shared/localization/app-localizations";
-import { openPage } from "@/mobile-core/shared/widgets/open-page";
+import { ErrorReporter } from "@/mobile-core/engine/errors/error-reporter";
+import { pushNavigationQueue } from "@/mobile-core/engine/session/session-navigation-queue";
+import { AppLocalizations } from "@/mobile-core/base/localization/app-localizations";
+import { openPage } from "@/mobile-core/kit/widgets/open-page";
 import { incomingShares, type SharedItem } from "@/platform/incoming-shares";
 import { LazyChatScreen } from "@/mobile-chat/chat-screens";
 import { chatApi } from "@/mobile-chat/features/chat/data/chat-api";

@@ -2,8 +2,8 @@ import { createElement } from "react";
 import { Scale, TriangleAlert } from "lucide-react";
 import { defineMobileModule, WorkSection, type MobileModule } from "@/mobile-core/app/modules/mobile-module";
 import { MobileModuleGuard } from "@/mobile-core/app/modules/mobile-module-guard";
-import { lazyScreen } from "@/mobile-core/shared/widgets/lazy-screen";
-import { openPage } from "@/mobile-core/shared/widgets/open-page";
+import { lazyScreen } from "@/mobile-core/kit/widgets/lazy-screen";
+import { openPage } from "@/mobile-core/kit/widgets/open-page";
 
 const MyWarningsScreen = lazyScreen(() => import("@/mobile-disciplinary/features/disciplinary/screens/my-warnings-screen").then((m) => m.MyWarningsScreen), "list");
 const MyAppealsScreen = lazyScreen(() => import("@/mobile-disciplinary/features/disciplinary/screens/my-appeals-screen").then((m) => m.MyAppealsScreen), "list");

@@ -2,7 +2,7 @@ import { createElement } from "react";
 import { FileText } from "lucide-react";
 import { defineMobileModule, WorkSection, type MobileModule } from "@/mobile-core/app/modules/mobile-module";
 import { AppStore } from "@/mobile-core/app/stores/app-store";
-import { lazyScreen } from "@/mobile-core/shared/widgets/lazy-screen";
+import { lazyScreen } from "@/mobile-core/kit/widgets/lazy-screen";
 
 const MyDocumentsScreen = lazyScreen(
   () => import("@/mobile-documents/features/documents/screens/my-documents-screen").then((m) => m.MyDocumentsScreen),

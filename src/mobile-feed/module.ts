@@ -1,7 +1,7 @@
 import { createElement } from "react";
 import { Newspaper } from "lucide-react";
 import { defineMobileModule, WorkSection, type MobileModule } from "@/mobile-core/app/modules/mobile-module";
-import { lazyScreen } from "@/mobile-core/shared/widgets/lazy-screen";
+import { lazyScreen } from "@/mobile-core/kit/widgets/lazy-screen";
 
 const FeedScreen = lazyScreen(() => import("@/mobile-feed/features/feed/screens/feed-screen").then((m) => m.FeedScreen), "list");
 

@@ -1,8 +1,8 @@
 import { queueSyncItems, type MobileSync, type MobileViewContext, type ModuleSyncItem } from "@/mobile-core/app/modules/mobile-module";
 import { MobileModuleGuard } from "@/mobile-core/app/modules/mobile-module-guard";
-import { AppLocalizations } from "@/mobile-core/shared/localization/app-localizations";
-import { lazyScreen } from "@/mobile-core/shared/widgets/lazy-screen";
-import { openPage } from "@/mobile-core/shared/widgets/open-page";
+import { AppLocalizations } from "@/mobile-core/base/localization/app-localizations";
+import { lazyScreen } from "@/mobile-core/kit/widgets/lazy-screen";
+import { openPage } from "@/mobile-core/kit/widgets/open-page";
 import type { FormQueue } from "@/mobile-forms/features/forms/data/form-queue";
 import { formQueue } from "@/mobile-forms/features/forms/data/form-queue-account";
 import { FORMS_GLYPH } from "@/mobile-forms/features/forms/widgets/forms-glyphs";

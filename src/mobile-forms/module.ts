@@ -1,7 +1,7 @@
-import { integerOrNull } from "@/mobile-core/shared/utils/json-parse-utils";
+import { integerOrNull } from "@/mobile-core/base/utils/json-parse-utils";
 import { createElement } from "react";
 import { defineMobileModule, WorkSection, type MobileModule } from "@/mobile-core/app/modules/mobile-module";
-import { lazyScreen } from "@/mobile-core/shared/widgets/lazy-screen";
+import { lazyScreen } from "@/mobile-core/kit/widgets/lazy-screen";
 import { lazyModuleSync } from "@/mobile-core/app/modules/lazy-module-sync";
 
 // The queue is fetched when first used, so forms stay out of the first load.

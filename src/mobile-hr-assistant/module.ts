@@ -1,7 +1,7 @@
 import { createElement } from "react";
 import { Bot } from "lucide-react";
 import { defineMobileModule, WorkSection, type MobileModule } from "@/mobile-core/app/modules/mobile-module";
-import { lazyScreen } from "@/mobile-core/shared/widgets/lazy-screen";
+import { lazyScreen } from "@/mobile-core/kit/widgets/lazy-screen";
 
 const AskHrScreen = lazyScreen(() => import("@/mobile-hr-assistant/features/hr-assistant/screens/ask-hr-screen").then((m) => m.AskHrScreen));
 

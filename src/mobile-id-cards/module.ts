@@ -2,8 +2,8 @@ import { createElement } from "react";
 import { IdCard } from "lucide-react";
 import { defineMobileModule, WorkSection, type MobileModule } from "@/mobile-core/app/modules/mobile-module";
 import { MobileModuleGuard } from "@/mobile-core/app/modules/mobile-module-guard";
-import { lazyScreen } from "@/mobile-core/shared/widgets/lazy-screen";
-import { openPage } from "@/mobile-core/shared/widgets/open-page";
+import { lazyScreen } from "@/mobile-core/kit/widgets/lazy-screen";
+import { openPage } from "@/mobile-core/kit/widgets/open-page";
 
 const MyIdCardScreen = lazyScreen(() => import("@/mobile-id-cards/features/id-cards/screens/my-id-card-screen").then((m) => m.MyIdCardScreen));
 

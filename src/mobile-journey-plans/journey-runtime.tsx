@@ -2,11 +2,11 @@ import { createElement, type ReactNode } from "react";
 import { Route } from "lucide-react";
 import type { MobileSync, MobileViewContext, ModuleSyncItem } from "@/mobile-core/app/modules/mobile-module";
 import { MobileModuleGuard } from "@/mobile-core/app/modules/mobile-module-guard";
-import { ApiException } from "@/mobile-core/core/network/api-exception";
-import { openPage } from "@/mobile-core/shared/widgets/open-page";
+import { ApiException } from "@/mobile-core/engine/network/api-exception";
+import { openPage } from "@/mobile-core/kit/widgets/open-page";
 import { journeyApiHandler } from "@/mobile-journey-plans/features/journey-plans/data/journey-commands";
 import { RefusedJourneyRequests, type RefusedJourneyRequest } from "@/mobile-journey-plans/features/journey-plans/data/refused-journey-requests";
-import { lazyScreen } from "@/mobile-core/shared/widgets/lazy-screen";
+import { lazyScreen } from "@/mobile-core/kit/widgets/lazy-screen";
 import type { JourneyPlansStore } from "@/mobile-journey-plans/features/journey-plans/stores/journey-plans-store";
 
 // The sync sheet lists refused saves at start-up; the screens arrive only when one is opened.

@@ -3,8 +3,8 @@ import { Route } from "lucide-react";
 import { defineMobileModule, type FieldCommandHandler, type MobileModule } from "@/mobile-core/app/modules/mobile-module";
 import { lazyModuleSync } from "@/mobile-core/app/modules/lazy-module-sync";
 import { MobileModuleGuard } from "@/mobile-core/app/modules/mobile-module-guard";
-import { lazyScreen } from "@/mobile-core/shared/widgets/lazy-screen";
-import { openPage } from "@/mobile-core/shared/widgets/open-page";
+import { lazyScreen } from "@/mobile-core/kit/widgets/lazy-screen";
+import { openPage } from "@/mobile-core/kit/widgets/open-page";
 
 // Stores, handlers and screens are fetched on first use, so journey plans stay out of the first load.
 const runtime = () => import("@/mobile-journey-plans/journey-runtime");

@@ -3,12 +3,12 @@ import { DoorOpen, Hourglass, ListTodo, Mail, TrendingUp, Wallet } from "lucide-
 import { defineMobileModule, WorkSection, type MobileEntry, type MobileModule } from "@/mobile-core/app/modules/mobile-module";
 import { MobileModuleGuard } from "@/mobile-core/app/modules/mobile-module-guard";
 import type { NotificationTargetKindName } from "@/mobile-core/features/notifications/models/notification-target-kind";
-import { lazyScreen } from "@/mobile-core/shared/widgets/lazy-screen";
-import { openPage, type PageContext } from "@/mobile-core/shared/widgets/open-page";
+import { lazyScreen } from "@/mobile-core/kit/widgets/lazy-screen";
+import { openPage, type PageContext } from "@/mobile-core/kit/widgets/open-page";
 import { LifecycleKind } from "@/mobile-lifecycle/features/lifecycle/data/lifecycle-kind";
 import { preferences } from "@/platform/preferences";
 import type { LucideIcon } from "lucide-react";
-import { PreferenceKeys } from "@/mobile-core/shared/utils/app-preference/preference-keys";
+import { PreferenceKeys } from "@/mobile-core/base/utils/app-preference/preference-keys";
 
 const LifecycleRecordsScreen = lazyScreen(() => import("@/mobile-lifecycle/features/lifecycle/screens/lifecycle-records-screen").then((m) => m.LifecycleRecordsScreen), "list");
 const LifecycleRecordScreen = lazyScreen(() => import("@/mobile-lifecycle/features/lifecycle/screens/lifecycle-record-screen").then((m) => m.LifecycleRecordScreen));

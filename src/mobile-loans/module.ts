@@ -2,8 +2,8 @@ import { createElement } from "react";
 import { Landmark } from "lucide-react";
 import { defineMobileModule, WorkSection, type MobileModule } from "@/mobile-core/app/modules/mobile-module";
 import { MobileModuleGuard } from "@/mobile-core/app/modules/mobile-module-guard";
-import { lazyScreen } from "@/mobile-core/shared/widgets/lazy-screen";
-import { openPage } from "@/mobile-core/shared/widgets/open-page";
+import { lazyScreen } from "@/mobile-core/kit/widgets/lazy-screen";
+import { openPage } from "@/mobile-core/kit/widgets/open-page";
 
 const MyLoansScreen = lazyScreen(() => import("@/mobile-loans/features/loans/screens/my-loans-screen").then((m) => m.MyLoansScreen), "list");
 const LoanDetailPage = lazyScreen(() => import("@/mobile-loans/features/loans/screens/loan-detail-page").then((m) => m.LoanDetailPage));

@@ -2,7 +2,7 @@ import { createElement } from "react";
 import { NotebookPen } from "lucide-react";
 import { defineMobileModule, WorkSection, type MobileModule } from "@/mobile-core/app/modules/mobile-module";
 import { lazyModuleSync } from "@/mobile-core/app/modules/lazy-module-sync";
-import { lazyScreen } from "@/mobile-core/shared/widgets/lazy-screen";
+import { lazyScreen } from "@/mobile-core/kit/widgets/lazy-screen";
 
 const NotebookScreen = lazyScreen(() => import("@/mobile-notes/features/notes/screens/notebook/notebook-screen").then((m) => m.NotebookScreen), "list");
 

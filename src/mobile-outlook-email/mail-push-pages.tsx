@@ -1,9 +1,9 @@
 import { useState } from "react";
 import { MobileModuleGuard } from "@/mobile-core/app/modules/mobile-module-guard";
-import { HrPageBar } from "@/mobile-core/app/shell-bars/hr-page-bar";
-import type { JsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
-import { ListDetailHost } from "@/mobile-core/shared/widgets/list-detail-host";
-import { useTranslate } from "@/mobile-core/shared/localization/localization-scope";
+import { HrPageBar } from "@/mobile-core/kit/shell-bars/hr-page-bar";
+import type { JsonMap } from "@/mobile-core/base/utils/json-parse-utils";
+import { ListDetailHost } from "@/mobile-core/kit/widgets/list-detail-host";
+import { useTranslate } from "@/mobile-core/base/localization/localization-scope";
 import { EMAIL_MODULE_ID } from "@/mobile-outlook-email/email-module-id";
 import { MailMessage } from "@/mobile-outlook-email/features/email/models/mail-message";
 import { InboxStore } from "@/mobile-outlook-email/features/email/stores/inbox/inbox-store";

@@ -1,4 +1,4 @@
-import { lazyScreen } from "@/mobile-core/shared/widgets/lazy-screen";
+import { lazyScreen } from "@/mobile-core/kit/widgets/lazy-screen";
 
 /** The mailbox screens, fetched the first time they are shown. */
 export const LazyMailScreen = lazyScreen(() => import("@/mobile-outlook-email/features/email/screens/mail-screen").then((m) => m.MailScreen), "list");

@@ -1,11 +1,11 @@
 import { featureAvailability } from "@/mobile-core/app/services/mobile-services";
 import { navKey } from "@/mobile-core/app/services/nav-key";
-import { ErrorReporter } from "@/mobile-core/core/errors/error-reporter";
-import { pushNavigationQueue } from "@/mobile-core/core/session/session-navigation-queue";
+import { ErrorReporter } from "@/mobile-core/engine/errors/error-reporter";
+import { pushNavigationQueue } from "@/mobile-core/engine/session/session-navigation-queue";
 import type { FcmService } from "@/mobile-core/features/notifications/data/fcm-service";
-import { sessionToken } from "@/mobile-core/shared/utils/app-preference/session-token";
-import { valueText, type JsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
-import { openPage } from "@/mobile-core/shared/widgets/open-page";
+import { sessionToken } from "@/mobile-core/base/utils/app-preference/session-token";
+import { valueText, type JsonMap } from "@/mobile-core/base/utils/json-parse-utils";
+import { openPage } from "@/mobile-core/kit/widgets/open-page";
 import { EMAIL_MODULE_ID } from "@/mobile-outlook-email/email-module-id";
 import { LazyMailPushPage, LazyPushedMessagePage } from "@/mobile-outlook-email/mail-screens";
 

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { startDemoServer } from "@server/app";
 import { cuedPaymentRoutes, paymentPosts } from "@server/routes/payment-collections";
 import type { DemoState } from "@server/state";
-import { jsonBytes } from "@/mobile-core/core/offline/offline-storage";
+import { jsonBytes } from "@/mobile-core/engine/offline/offline-storage";
 import { COLLECTIONS_KEY, CollectionOutbox, type WaitingPayment } from "@/mobile-payment-collections/features/collections/data/collection-outbox";
 import { collectionSyncItems, collectionsSync, discardRefused, waitingKey } from "@/mobile-payment-collections/collections-sync";
 import { collectionsTestEnv, type CollectionsTestEnv } from "@/mobile-payment-collections/features/collections/test-support/collections-test-env";

@@ -1,7 +1,7 @@
 import { queueSyncItems, type MobileSync, type MobileViewContext, type ModuleSyncItem } from "@/mobile-core/app/modules/mobile-module";
 import { MobileModuleGuard } from "@/mobile-core/app/modules/mobile-module-guard";
-import { lazyScreen } from "@/mobile-core/shared/widgets/lazy-screen";
-import { openPage } from "@/mobile-core/shared/widgets/open-page";
+import { lazyScreen } from "@/mobile-core/kit/widgets/lazy-screen";
+import { openPage } from "@/mobile-core/kit/widgets/open-page";
 import { collectionOutbox, type CollectionOutbox, type WaitingPayment } from "@/mobile-payment-collections/features/collections/data/collection-outbox";
 import { PAYMENTS_GLYPH } from "@/mobile-payment-collections/features/collections/widgets/collection-glyphs";
 

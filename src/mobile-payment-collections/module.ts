@@ -1,8 +1,8 @@
-import { integerOrNull } from "@/mobile-core/shared/utils/json-parse-utils";
+import { integerOrNull } from "@/mobile-core/base/utils/json-parse-utils";
 import { createElement } from "react";
 import { defineMobileModule, WorkSection, type MobileModule } from "@/mobile-core/app/modules/mobile-module";
 import { lazyModuleSync } from "@/mobile-core/app/modules/lazy-module-sync";
-import { lazyScreen } from "@/mobile-core/shared/widgets/lazy-screen";
+import { lazyScreen } from "@/mobile-core/kit/widgets/lazy-screen";
 import { HANDOVERS_GLYPH, PAYMENTS_GLYPH } from "@/mobile-payment-collections/features/collections/widgets/collection-glyphs";
 
 // The outbox and its screens are fetched when first used, so payments stay out of the first load.

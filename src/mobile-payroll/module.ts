@@ -1,7 +1,7 @@
 import { createElement } from "react";
 import { Banknote } from "lucide-react";
 import { defineMobileModule, WorkSection, type MobileModule } from "@/mobile-core/app/modules/mobile-module";
-import { lazyScreen } from "@/mobile-core/shared/widgets/lazy-screen";
+import { lazyScreen } from "@/mobile-core/kit/widgets/lazy-screen";
 
 const MyPayslipsScreen = lazyScreen(() => import("@/mobile-payroll/features/payslips/screens/my-payslips-screen").then((m) => m.MyPayslipsScreen), "list");
 

@@ -1,7 +1,7 @@
 import { createElement } from "react";
 import { defineMobileModule, WorkSection, type MobileModule } from "@/mobile-core/app/modules/mobile-module";
 import { lazyModuleSync } from "@/mobile-core/app/modules/lazy-module-sync";
-import { lazyScreen } from "@/mobile-core/shared/widgets/lazy-screen";
+import { lazyScreen } from "@/mobile-core/kit/widgets/lazy-screen";
 import { SALES_GLYPH } from "@/mobile-sales-orders/features/sales/widgets/sales-glyphs";
 
 // The outbox, store and screens are fetched when first used, so sales orders stay out of the first load.

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { jsonBytes } from "@/mobile-core/core/offline/offline-storage";
+import { jsonBytes } from "@/mobile-core/engine/offline/offline-storage";
 import { OrderOutbox } from "@/mobile-sales-orders/features/sales/data/order-outbox";
 import { discardByKey, itemKey, orderSyncItems } from "@/mobile-sales-orders/sales-sync";
 import { salesOrdersModule } from "@/mobile-sales-orders/module";

@@ -1,8 +1,8 @@
 import { queueSyncItems, type MobileSync, type MobileViewContext, type ModuleSyncItem } from "@/mobile-core/app/modules/mobile-module";
 import { MobileModuleGuard } from "@/mobile-core/app/modules/mobile-module-guard";
-import type { JsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
-import { lazyScreen } from "@/mobile-core/shared/widgets/lazy-screen";
-import { openPage } from "@/mobile-core/shared/widgets/open-page";
+import type { JsonMap } from "@/mobile-core/base/utils/json-parse-utils";
+import { lazyScreen } from "@/mobile-core/kit/widgets/lazy-screen";
+import { openPage } from "@/mobile-core/kit/widgets/open-page";
 import type { OrderOutbox } from "@/mobile-sales-orders/features/sales/data/order-outbox";
 import { readWaitingOrder } from "@/mobile-sales-orders/features/sales/models/order";
 import { orderOutbox } from "@/mobile-sales-orders/features/sales/stores/sales-store";

@@ -1,7 +1,7 @@
 import { createElement } from "react";
 import { Target } from "lucide-react";
 import { defineMobileModule, WorkSection, type MobileModule } from "@/mobile-core/app/modules/mobile-module";
-import { lazyScreen } from "@/mobile-core/shared/widgets/lazy-screen";
+import { lazyScreen } from "@/mobile-core/kit/widgets/lazy-screen";
 
 const MyTargetsScreen = lazyScreen(() => import("@/mobile-targets/features/targets/screens/my-targets-screen").then((m) => m.MyTargetsScreen), "list");
 

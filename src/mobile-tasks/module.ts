@@ -1,6 +1,6 @@
 import { createElement } from "react";
 import { defineMobileModule, WorkSection, type MobileModule } from "@/mobile-core/app/modules/mobile-module";
-import { lazyScreen } from "@/mobile-core/shared/widgets/lazy-screen";
+import { lazyScreen } from "@/mobile-core/kit/widgets/lazy-screen";
 import { TASK_GLYPH } from "@/mobile-tasks/features/task/widgets/task-glyphs";
 import { lazyModuleSync } from "@/mobile-core/app/modules/lazy-module-sync";
 

@@ -1,12 +1,12 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { SyncItem, SyncSource } from "@/mobile-core/features/sync/models/sync-item";
 import { discardConfirmation } from "@/mobile-core/features/sync/widgets/sync-item-actions";
-import { OfflineLock } from "@/mobile-core/core/offline/offline-lock";
-import { type EncryptedOfflineStorage, jsonBytes, setOfflineStorage } from "@/mobile-core/core/offline/offline-storage";
+import { OfflineLock } from "@/mobile-core/engine/offline/offline-lock";
+import { type EncryptedOfflineStorage, jsonBytes, setOfflineStorage } from "@/mobile-core/engine/offline/offline-storage";
 import { offlineAccountScope } from "@/mobile-tasks/features/task/data/task-queue-account";
 import { taskSync } from "@/mobile-tasks/task-sync";
 import { MemorySecureStorage, setSecureStorage } from "@/platform/secure-storage";
-import { memoryOfflineStorage } from "@/mobile-core/core/test-support/memory-offline-storage";
+import { memoryOfflineStorage } from "@/mobile-core/engine/test-support/memory-offline-storage";
 
 let storage: EncryptedOfflineStorage;
 

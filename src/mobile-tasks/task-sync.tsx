@@ -1,7 +1,7 @@
 import { queueSyncItems, type MobileSync, type MobileViewContext, type ModuleSyncItem } from "@/mobile-core/app/modules/mobile-module";
 import { MobileModuleGuard } from "@/mobile-core/app/modules/mobile-module-guard";
-import { AppLocalizations } from "@/mobile-core/shared/localization/app-localizations";
-import { openPage } from "@/mobile-core/shared/widgets/open-page";
+import { AppLocalizations } from "@/mobile-core/base/localization/app-localizations";
+import { openPage } from "@/mobile-core/kit/widgets/open-page";
 import type { TaskQueue } from "@/mobile-tasks/features/task/data/task-queue";
 import { taskQueue } from "@/mobile-tasks/features/task/data/task-queue-account";
 import { TaskStore } from "@/mobile-tasks/features/task/stores/task-store";

@@ -1,7 +1,7 @@
 import { createElement } from "react";
 import { GraduationCap, Users } from "lucide-react";
 import { defineMobileModule, WorkSection, type MobileModule } from "@/mobile-core/app/modules/mobile-module";
-import { lazyScreen } from "@/mobile-core/shared/widgets/lazy-screen";
+import { lazyScreen } from "@/mobile-core/kit/widgets/lazy-screen";
 
 const TrainingScreen = lazyScreen(() => import("@/mobile-training/features/training/screens/training-screen").then((m) => m.TrainingScreen), "list");
 

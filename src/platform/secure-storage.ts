@@ -37,4 +37,4 @@ export function setSecureStorage(storage: SecureStorage): void {
 }
 
 // Byte secrets are kept as standard Base64 (with padding); the codec is the app's one fast helper.
-export { base64ToBytes, bytesToBase64 } from "@/mobile-core/shared/utils/base64";
+export { base64ToBytes, bytesToBase64 } from "@/mobile-core/base/utils/base64";

@@ -1,5 +1,5 @@
 import { Directory, Filesystem } from "@capacitor/filesystem";
-import { base64ToBytes, bytesToBase64 } from "@/mobile-core/shared/utils/base64";
+import { base64ToBytes, bytesToBase64 } from "@/mobile-core/base/utils/base64";
 import { FileSystemError, randomSuffix, type TempFiles } from "@/platform/temp-files";
 
 /** The device's cache folder through the Capacitor file system plugin; paths are file URIs. */

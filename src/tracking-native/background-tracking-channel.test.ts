@@ -5,10 +5,10 @@ import { callDemoApi } from "@server/test-client";
 import { BackgroundTrackingChannel } from "@/tracking-native/background-tracking-channel";
 import type { BackgroundLocationPluginApi, LocationPermissionMap } from "@/tracking-native/tracking-plugin";
 import { configureArgs, locationPlugin, settled } from "@/tracking-native/test-support/location-plugin";
-import { EncryptedOfflineStorage, setOfflineStorage } from "@/mobile-core/core/offline/offline-storage";
+import { EncryptedOfflineStorage, setOfflineStorage } from "@/mobile-core/engine/offline/offline-storage";
 import { NativeTrackingEngine } from "@/tracking-native/native-tracking-engine";
 import { TrackingPlatformException } from "@/tracking-native/tracking-platform-exception";
-import { DemoTokens } from "@/mobile-core/core/test-support/signed-in-client";
+import { DemoTokens } from "@/mobile-core/engine/test-support/signed-in-client";
 
 const AMARA = DemoTokens.amara;
 

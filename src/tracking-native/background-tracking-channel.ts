@@ -1,5 +1,5 @@
 import { BackgroundGeolocation } from "@capgo/background-geolocation";
-import { isJsonMap, type JsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
+import { isJsonMap, type JsonMap } from "@/mobile-core/base/utils/json-parse-utils";
 import { deviceInfo } from "@/platform/device-info";
 import {
   DEFAULT_RETRY,

@@ -1,4 +1,4 @@
-import { isJsonMap, type JsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
+import { isJsonMap, type JsonMap } from "@/mobile-core/base/utils/json-parse-utils";
 import type { TrackingChannel, TrackingMethod } from "@/tracking-native/tracking-channel";
 import { TrackingPlatformException } from "@/tracking-native/tracking-platform-exception";
 

@@ -1,4 +1,4 @@
-import { isJsonMap, type JsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
+import { isJsonMap, type JsonMap } from "@/mobile-core/base/utils/json-parse-utils";
 import { trackingChannel, type TrackingChannel, type TrackingMethod } from "@/tracking-native/tracking-channel";
 import { TrackingPlatformException } from "@/tracking-native/tracking-platform-exception";
 

@@ -1,5 +1,5 @@
-import { jsonBytes, offlineStorage, parseJsonBytes } from "@/mobile-core/core/offline/offline-storage";
-import { isJsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
+import { jsonBytes, offlineStorage, parseJsonBytes } from "@/mobile-core/engine/offline/offline-storage";
+import { isJsonMap } from "@/mobile-core/base/utils/json-parse-utils";
 
 /** One fix waiting for the server, under its own id. */
 export interface QueuedPoint {

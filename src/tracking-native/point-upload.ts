@@ -1,4 +1,4 @@
-import { isJsonMap, type JsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
+import { isJsonMap, type JsonMap } from "@/mobile-core/base/utils/json-parse-utils";
 
 /** What the server answered to one batch: its status and, where it sent one, its JSON body. */
 export interface UploadAnswer {

@@ -1,4 +1,4 @@
-import type { JsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
+import type { JsonMap } from "@/mobile-core/base/utils/json-parse-utils";
 import { MemoryTrackingChannel } from "@/tracking-native/memory-tracking-channel";
 
 /** The name of the host's tracking channel; the device plugin answers under it. */

@@ -1,16 +1,16 @@
 import { useEffect, useState, type ReactNode } from "react";
-import { setToastPresenter } from "@/mobile-core/app/services/toast-slot";
-import { ApiClient, setApiClient } from "@/mobile-core/core/network/api-client";
-import { APIRoutes } from "@/mobile-core/core/network/api-routes";
+import { setToastPresenter } from "@/mobile-core/kit/services/toast-slot";
+import { ApiClient, setApiClient } from "@/mobile-core/engine/network/api-client";
+import { APIRoutes } from "@/mobile-core/engine/network/api-routes";
 import { LocaleSettings } from "@/mobile-core/features/settings/models/locale-settings";
 import { AppLocale } from "@/mobile-core/features/settings/stores/app-locale";
 import { AttendanceScreen } from "@/mobile-core/features/attendance/screens/attendance-history-screen";
-import { AppLocalizations } from "@/mobile-core/shared/localization/app-localizations";
-import { LocalizationScope } from "@/mobile-core/shared/localization/localization-scope";
-import { sessionToken } from "@/mobile-core/shared/utils/app-preference/session-token";
-import { ListDetailHost } from "@/mobile-core/shared/widgets/list-detail-host";
-import { OverlayScope, useOverlayHost } from "@/mobile-core/shared/widgets/overlay-host";
-import { PageNavigator } from "@/mobile-core/shared/widgets/page-navigator";
+import { AppLocalizations } from "@/mobile-core/base/localization/app-localizations";
+import { LocalizationScope } from "@/mobile-core/base/localization/localization-scope";
+import { sessionToken } from "@/mobile-core/base/utils/app-preference/session-token";
+import { ListDetailHost } from "@/mobile-core/kit/widgets/list-detail-host";
+import { OverlayScope, useOverlayHost } from "@/mobile-core/kit/widgets/overlay-host";
+import { PageNavigator } from "@/mobile-core/kit/widgets/page-navigator";
 import { preferences } from "@/platform/preferences";
 
 // The screens read their texts from the shipped English language files, as the app does.

@@ -2,12 +2,12 @@ import { useEffect, useState, type ReactNode } from "react";
 import { PusherService } from "@/mobile-core/app/realtime/pusher-service";
 import { setRealtimeClient } from "@/mobile-core/app/realtime/realtime-client";
 import { featureAvailability, MobileModules } from "@/mobile-core/app/services/mobile-services";
-import { setToastPresenter } from "@/mobile-core/app/services/toast-slot";
-import { sessionToken } from "@/mobile-core/shared/utils/app-preference/session-token";
-import { AppLocalizations } from "@/mobile-core/shared/localization/app-localizations";
-import { LocalizationScope } from "@/mobile-core/shared/localization/localization-scope";
-import { OverlayScope, useOverlayHost } from "@/mobile-core/shared/widgets/overlay-host";
-import { PageNavigator } from "@/mobile-core/shared/widgets/page-navigator";
+import { setToastPresenter } from "@/mobile-core/kit/services/toast-slot";
+import { sessionToken } from "@/mobile-core/base/utils/app-preference/session-token";
+import { AppLocalizations } from "@/mobile-core/base/localization/app-localizations";
+import { LocalizationScope } from "@/mobile-core/base/localization/localization-scope";
+import { OverlayScope, useOverlayHost } from "@/mobile-core/kit/widgets/overlay-host";
+import { PageNavigator } from "@/mobile-core/kit/widgets/page-navigator";
 import { preferences } from "@/platform/preferences";
 import { chatUserChannelEvents } from "@/mobile-chat/chat-channels";
 import { chatModule } from "@/mobile-chat/module";
@@ -17,7 +17,7 @@ import { ChatScreen } from "@/mobile-chat/features/chat/screens/chat-screen";
 import { ChatListScreen } from "@/mobile-chat/features/chat/screens/chat-list/chat-list-screen";
 import { ChatStore } from "@/mobile-chat/features/chat/stores/chat-store";
 import { installChatWritingScreens } from "@/mobile-chat/features/chat/screens/chat-writing";
-import { DemoTokens } from "@/mobile-core/core/test-support/signed-in-client";
+import { DemoTokens } from "@/mobile-core/engine/test-support/signed-in-client";
 
 installChatWritingScreens();
 

@@ -1,18 +1,18 @@
 import { useState, type ReactNode } from "react";
 import { observer } from "mobx-react-lite";
-import { setToastPresenter } from "@/mobile-core/app/services/toast-slot";
+import { setToastPresenter } from "@/mobile-core/kit/services/toast-slot";
 import { ContactsScreen } from "@/mobile-core/features/directory/screens/contacts-screen";
 import { globalUserStatusStore } from "@/mobile-core/features/presence/stores/user-status-store";
 import { showStatusSelectionBottomSheet } from "@/mobile-core/features/presence/widgets/status-selection-bottom-sheet";
 import { StatusIndicator } from "@/mobile-core/features/presence/widgets/status-indicator";
 import { statusLine } from "@/mobile-core/features/presence/widgets/status-line";
-import { sessionToken } from "@/mobile-core/shared/utils/app-preference/session-token";
-import { AppType } from "@/mobile-core/shared/utils/theme/app-type";
-import { useAppTokens } from "@/mobile-core/shared/utils/theme/theme-scope";
-import { EmployeeEmailField } from "@/mobile-core/shared/widgets/employee-email-field";
-import { OverlayScope, useOverlayHost, useViewContext } from "@/mobile-core/shared/widgets/overlay-host";
+import { sessionToken } from "@/mobile-core/base/utils/app-preference/session-token";
+import { AppType } from "@/mobile-core/base/utils/theme/app-type";
+import { useAppTokens } from "@/mobile-core/base/utils/theme/theme-scope";
+import { EmployeeEmailField } from "@/mobile-core/kit/widgets/employee-email-field";
+import { OverlayScope, useOverlayHost, useViewContext } from "@/mobile-core/kit/widgets/overlay-host";
 import { preferences } from "@/platform/preferences";
-import { DemoTokens } from "@/mobile-core/core/test-support/signed-in-client";
+import { DemoTokens } from "@/mobile-core/engine/test-support/signed-in-client";
 
 // The harness page talks to the demo server through the test's request forwarding; Amara is signed in.
 function signInAmara(): void {

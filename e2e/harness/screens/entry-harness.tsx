@@ -1,21 +1,21 @@
 import { useState, type ReactNode } from "react";
 import { MobileExtensions } from "@/mobile-core/app/modules/mobile-extensions";
 import { navKey, setNavKey } from "@/mobile-core/app/services/nav-key";
-import { setToastPresenter } from "@/mobile-core/app/services/toast-slot";
-import { apiClient, setApiClient } from "@/mobile-core/core/network/api-client";
-import { getRequest, apiUrl } from "@/mobile-core/core/network/network-utils";
+import { setToastPresenter } from "@/mobile-core/kit/services/toast-slot";
+import { apiClient, setApiClient } from "@/mobile-core/engine/network/api-client";
+import { getRequest, apiUrl } from "@/mobile-core/engine/network/network-utils";
 import { appClosure } from "@/mobile-core/features/app-update/app-closure";
 import { ForceUpdateService } from "@/mobile-core/features/app-update/force-update-service";
 import { appUpdateBlocks } from "@/mobile-core/features/app-update/models/app-update-response-model";
 import { AccountUnavailableScreen } from "@/mobile-core/features/auth/screens/account-unavailable-screen";
 import { LoginScreen } from "@/mobile-core/features/auth/screens/login-screen";
-import { AppLocalizations } from "@/mobile-core/shared/localization/app-localizations";
-import { LocalizationScope } from "@/mobile-core/shared/localization/localization-scope";
-import { sessionToken } from "@/mobile-core/shared/utils/app-preference/session-token";
-import { OverlayScope } from "@/mobile-core/shared/widgets/overlay-host";
-import { PageNavigator } from "@/mobile-core/shared/widgets/page-navigator";
+import { AppLocalizations } from "@/mobile-core/base/localization/app-localizations";
+import { LocalizationScope } from "@/mobile-core/base/localization/localization-scope";
+import { sessionToken } from "@/mobile-core/base/utils/app-preference/session-token";
+import { OverlayScope } from "@/mobile-core/kit/widgets/overlay-host";
+import { PageNavigator } from "@/mobile-core/kit/widgets/page-navigator";
 import { BrowserAppLifecycle, setAppLifecycle } from "@/platform/app-lifecycle";
-import type { NavigatorModel } from "@/mobile-core/shared/widgets/navigator-model";
+import type { NavigatorModel } from "@/mobile-core/kit/widgets/navigator-model";
 
 // Test-only: the sign-in and gate screens with a stand-in splash and home, wired the way the
 // shell wires them (root navigator, toasts, the 426/503 hook). API calls reach the demo server

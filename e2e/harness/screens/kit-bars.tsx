@@ -1,15 +1,15 @@
 import { useState } from "react";
 import { Bell, CalendarDays, Briefcase, Inbox, Search, Sun } from "lucide-react";
-import { AppLayout, useScreenSize } from "@/mobile-core/shared/utils/theme/app-layout";
-import { AppType } from "@/mobile-core/shared/utils/theme/app-type";
-import { useAppTokens } from "@/mobile-core/shared/utils/theme/theme-scope";
-import { CountBadge, countBadgeText } from "@/mobile-core/app/shell-bars/count-badge";
-import { HrBarAction, HrPageBar } from "@/mobile-core/app/shell-bars/hr-page-bar";
-import { HrBottomBar, HrNavRail } from "@/mobile-core/app/shell-bars/hr-bottom-bar";
-import type { HrNavItem } from "@/mobile-core/app/shell-bars/nav-button";
-import { FillTabBar, fillTabBarHeight } from "@/mobile-core/shared/widgets/fill-tab-bar";
-import { openPage, usePageContext } from "@/mobile-core/shared/widgets/open-page";
-import { UserAvatar } from "@/mobile-core/shared/widgets/user-avatar";
+import { AppLayout, useScreenSize } from "@/mobile-core/base/utils/theme/app-layout";
+import { AppType } from "@/mobile-core/base/utils/theme/app-type";
+import { useAppTokens } from "@/mobile-core/base/utils/theme/theme-scope";
+import { CountBadge, countBadgeText } from "@/mobile-core/kit/shell-bars/count-badge";
+import { HrBarAction, HrPageBar } from "@/mobile-core/kit/shell-bars/hr-page-bar";
+import { HrBottomBar, HrNavRail } from "@/mobile-core/kit/shell-bars/hr-bottom-bar";
+import type { HrNavItem } from "@/mobile-core/kit/shell-bars/nav-button";
+import { FillTabBar, fillTabBarHeight } from "@/mobile-core/kit/widgets/fill-tab-bar";
+import { openPage, usePageContext } from "@/mobile-core/kit/widgets/open-page";
+import { UserAvatar } from "@/mobile-core/kit/widgets/user-avatar";
 
 function SubPage() {
   const t = useAppTokens();

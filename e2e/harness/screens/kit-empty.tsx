@@ -1,7 +1,7 @@
 import { Inbox } from "lucide-react";
-import { HrPageBar } from "@/mobile-core/app/shell-bars/hr-page-bar";
-import { loadingWidgetMaker } from "@/mobile-core/shared/widgets/app-widgets";
-import { EmptyState } from "@/mobile-core/shared/widgets/empty-state";
+import { HrPageBar } from "@/mobile-core/kit/shell-bars/hr-page-bar";
+import { loadingWidgetMaker } from "@/mobile-core/kit/widgets/app-widgets";
+import { EmptyState } from "@/mobile-core/kit/widgets/empty-state";
 
 /** The empty states in both sizes and the named variants. */
 export function KitEmptyScreen() {

@@ -1,12 +1,12 @@
 import { FileText } from "lucide-react";
-import { AppType } from "@/mobile-core/shared/utils/theme/app-type";
-import { useAppTokens } from "@/mobile-core/shared/utils/theme/theme-scope";
-import { HrPageBar } from "@/mobile-core/app/shell-bars/hr-page-bar";
-import { KeyValueRow } from "@/mobile-core/shared/widgets/detail-rows";
-import { ListDetailHost } from "@/mobile-core/shared/widgets/list-detail-host";
-import { openPage, usePageContext } from "@/mobile-core/shared/widgets/open-page";
-import { RecordCard } from "@/mobile-core/shared/widgets/record-card";
-import { statusChipFromString } from "@/mobile-core/shared/widgets/status-chip";
+import { AppType } from "@/mobile-core/base/utils/theme/app-type";
+import { useAppTokens } from "@/mobile-core/base/utils/theme/theme-scope";
+import { HrPageBar } from "@/mobile-core/kit/shell-bars/hr-page-bar";
+import { KeyValueRow } from "@/mobile-core/kit/widgets/detail-rows";
+import { ListDetailHost } from "@/mobile-core/kit/widgets/list-detail-host";
+import { openPage, usePageContext } from "@/mobile-core/kit/widgets/open-page";
+import { RecordCard } from "@/mobile-core/kit/widgets/record-card";
+import { statusChipFromString } from "@/mobile-core/kit/widgets/status-chip";
 
 const records = [
   { id: 1, title: "Laptop allowance", code: "approved" },

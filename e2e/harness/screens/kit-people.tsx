@@ -1,13 +1,13 @@
 import { useState } from "react";
 import { Globe, LogOut, Moon, ShieldCheck } from "lucide-react";
-import { AppType } from "@/mobile-core/shared/utils/theme/app-type";
-import { useAppTheme, useAppTokens } from "@/mobile-core/shared/utils/theme/theme-scope";
-import { appBar, userProfileWidget } from "@/mobile-core/shared/widgets/app-widgets";
-import { BottomActionBar } from "@/mobile-core/shared/widgets/bottom-action-bar";
-import { FillTabBar } from "@/mobile-core/shared/widgets/fill-tab-bar";
-import { HeaderTabsView } from "@/mobile-core/shared/widgets/header-tabs-view";
-import { SettingsDivider, SettingsGroup, SettingsRow } from "@/mobile-core/shared/widgets/settings-rows";
-import { UserAvatar } from "@/mobile-core/shared/widgets/user-avatar";
+import { AppType } from "@/mobile-core/base/utils/theme/app-type";
+import { useAppTheme, useAppTokens } from "@/mobile-core/base/utils/theme/theme-scope";
+import { appBar, userProfileWidget } from "@/mobile-core/kit/widgets/app-widgets";
+import { BottomActionBar } from "@/mobile-core/kit/widgets/bottom-action-bar";
+import { FillTabBar } from "@/mobile-core/kit/widgets/fill-tab-bar";
+import { HeaderTabsView } from "@/mobile-core/kit/widgets/header-tabs-view";
+import { SettingsDivider, SettingsGroup, SettingsRow } from "@/mobile-core/kit/widgets/settings-rows";
+import { UserAvatar } from "@/mobile-core/kit/widgets/user-avatar";
 
 /** Avatars, presence, settings rows, tabs and the bottom action bar. */
 export function KitPeopleScreen() {

@@ -1,15 +1,15 @@
 import { CalendarDays, FileText, Plane, Receipt, Wallet, Users, ClipboardList } from "lucide-react";
-import { AppType } from "@/mobile-core/shared/utils/theme/app-type";
-import { useAppTokens } from "@/mobile-core/shared/utils/theme/theme-scope";
-import { HrPageBar } from "@/mobile-core/app/shell-bars/hr-page-bar";
-import { DetailSectionHeader, KeyValueRow } from "@/mobile-core/shared/widgets/detail-rows";
-import { FieldLabel } from "@/mobile-core/shared/widgets/field-label";
-import { IconTile, Tone } from "@/mobile-core/shared/widgets/icon-tile";
-import { RecordCard } from "@/mobile-core/shared/widgets/record-card";
-import { SectionHeading } from "@/mobile-core/shared/widgets/section-heading";
-import { ShortcutGrid, type ShortcutItem } from "@/mobile-core/shared/widgets/shortcut-grid";
-import { StatusChip, StatusTone, statusChipFromString } from "@/mobile-core/shared/widgets/status-chip";
-import { HeadingStatus } from "@/mobile-core/shared/widgets/title-status";
+import { AppType } from "@/mobile-core/base/utils/theme/app-type";
+import { useAppTokens } from "@/mobile-core/base/utils/theme/theme-scope";
+import { HrPageBar } from "@/mobile-core/kit/shell-bars/hr-page-bar";
+import { DetailSectionHeader, KeyValueRow } from "@/mobile-core/kit/widgets/detail-rows";
+import { FieldLabel } from "@/mobile-core/kit/widgets/field-label";
+import { IconTile, Tone } from "@/mobile-core/kit/widgets/icon-tile";
+import { RecordCard } from "@/mobile-core/kit/widgets/record-card";
+import { SectionHeading } from "@/mobile-core/kit/widgets/section-heading";
+import { ShortcutGrid, type ShortcutItem } from "@/mobile-core/kit/widgets/shortcut-grid";
+import { StatusChip, StatusTone, statusChipFromString } from "@/mobile-core/kit/widgets/status-chip";
+import { HeadingStatus } from "@/mobile-core/kit/widgets/title-status";
 
 const shortcuts: ShortcutItem[] = [
   { label: "Leave", icon: Plane, tone: Tone.brand, onTap: () => undefined },

@@ -1,18 +1,18 @@
 import { FileText, Mail } from "lucide-react";
 import { useCallback, useEffect, useState } from "react";
-import { HrBarAction, HrPageBar } from "@/mobile-core/app/shell-bars/hr-page-bar";
-import { ApiClient, setApiClient } from "@/mobile-core/core/network/api-client";
-import { APIRoutes } from "@/mobile-core/core/network/api-routes";
-import { apiUrl, getRequestWithQuery, handleResponse } from "@/mobile-core/core/network/network-utils";
+import { HrBarAction, HrPageBar } from "@/mobile-core/kit/shell-bars/hr-page-bar";
+import { ApiClient, setApiClient } from "@/mobile-core/engine/network/api-client";
+import { APIRoutes } from "@/mobile-core/engine/network/api-routes";
+import { apiUrl, getRequestWithQuery, handleResponse } from "@/mobile-core/engine/network/network-utils";
 import { PdfViewScreen } from "@/mobile-core/features/media/screens/pdf-view-screen";
-import { extractErrorMessage } from "@/mobile-core/shared/utils/error-utils";
-import { isJsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
-import { LetterPreviewScreen } from "@/mobile-core/shared/widgets/letter-preview-screen";
-import { openPage, usePageContext } from "@/mobile-core/shared/widgets/open-page";
-import { OverlayScope } from "@/mobile-core/shared/widgets/overlay-host";
-import { PaginatedListView } from "@/mobile-core/shared/widgets/paginated-list-view";
-import { RecordCard } from "@/mobile-core/shared/widgets/record-card";
-import { DemoTokens } from "@/mobile-core/core/test-support/signed-in-client";
+import { extractErrorMessage } from "@/mobile-core/engine/errors/error-utils";
+import { isJsonMap } from "@/mobile-core/base/utils/json-parse-utils";
+import { LetterPreviewScreen } from "@/mobile-core/kit/widgets/letter-preview-screen";
+import { openPage, usePageContext } from "@/mobile-core/kit/widgets/open-page";
+import { OverlayScope } from "@/mobile-core/kit/widgets/overlay-host";
+import { PaginatedListView } from "@/mobile-core/kit/widgets/paginated-list-view";
+import { RecordCard } from "@/mobile-core/kit/widgets/record-card";
+import { DemoTokens } from "@/mobile-core/engine/test-support/signed-in-client";
 
 interface Row {
   id: number;

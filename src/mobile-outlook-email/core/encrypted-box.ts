@@ -1,4 +1,4 @@
-import { cacheEncryptionKey } from "@/mobile-core/core/session/cache-scope";
+import { cacheEncryptionKey } from "@/mobile-core/engine/session/cache-scope";
 import { boxStore, type EncryptedBox } from "@/platform/box-store";
 
 /**

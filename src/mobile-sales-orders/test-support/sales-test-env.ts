@@ -1,7 +1,7 @@
-import { setApiClient } from "@/mobile-core/core/network/api-client";
-import type { EncryptedOfflineStorage } from "@/mobile-core/core/offline/offline-storage";
-import { memoryOfflineStorage } from "@/mobile-core/core/test-support/memory-offline-storage";
-import { signedInClient } from "@/mobile-core/core/test-support/signed-in-client";
+import { setApiClient } from "@/mobile-core/engine/network/api-client";
+import type { EncryptedOfflineStorage } from "@/mobile-core/engine/offline/offline-storage";
+import { memoryOfflineStorage } from "@/mobile-core/engine/test-support/memory-offline-storage";
+import { signedInClient } from "@/mobile-core/engine/test-support/signed-in-client";
 import { MemorySecureStorage, setSecureStorage } from "@/platform/secure-storage";
 
 export const SCOPE = "http://127.0.0.1/api/v1/:1";

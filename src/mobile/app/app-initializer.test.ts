@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { FirebaseConfiguration, type CloudOptions } from "@/mobile-core/core/config/firebase-configuration";
+import { FirebaseConfiguration, type CloudOptions } from "@/mobile-core/engine/config/firebase-configuration";
 import { ModuleRegistry } from "@/mobile-core/app/modules/mobile-modules";
 import { AppInitializer, type AppInitializerSources } from "@/mobile/app/app-initializer";
 import { registerMobileModules } from "@/mobile/app/module-catalog";

@@ -1,7 +1,7 @@
-import { builtInCloudOptions, FirebaseConfiguration, type CloudOptions } from "@/mobile-core/core/config/firebase-configuration";
-import { ErrorReporter } from "@/mobile-core/core/errors/error-reporter";
+import { builtInCloudOptions, FirebaseConfiguration, type CloudOptions } from "@/mobile-core/engine/config/firebase-configuration";
+import { ErrorReporter } from "@/mobile-core/engine/errors/error-reporter";
 import { AppLocale } from "@/mobile-core/features/settings/stores/app-locale";
-import { sessionToken } from "@/mobile-core/shared/utils/app-preference/session-token";
+import { sessionToken } from "@/mobile-core/base/utils/app-preference/session-token";
 import { preferences } from "@/platform/preferences";
 import { registerBackgroundPushHandler, type BackgroundPushHandler } from "@/platform/install-platform";
 

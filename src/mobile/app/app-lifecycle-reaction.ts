@@ -7,9 +7,9 @@ import { settingsApi } from "@/mobile-core/features/settings/data/settings-api";
 import { AppLocale } from "@/mobile-core/features/settings/stores/app-locale";
 import { syncStatus } from "@/mobile-core/features/sync/stores/sync-status-store";
 import { trackingCoordinator } from "@/mobile-core/features/tracking/stores/tracking-coordinator";
-import { translations } from "@/mobile-core/shared/localization/translation-store";
-import { sharedHelper } from "@/mobile-core/shared/services/shared-helper";
-import { sessionToken } from "@/mobile-core/shared/utils/app-preference/session-token";
+import { translations } from "@/mobile-core/kit/localization/translation-store";
+import { sharedHelper } from "@/mobile-core/kit/services/shared-helper";
+import { sessionToken } from "@/mobile-core/base/utils/app-preference/session-token";
 import type { AppLifecycleState } from "@/platform/app-lifecycle";
 
 /** Refreshes the locale settings of the signed-in user; not awaited by any caller. */

@@ -1,15 +1,15 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { startDemoServer, type DemoServer } from "@server/app";
-import { MobileProduct } from "@/mobile-core/app/modules/mobile-product";
+import { MobileProduct } from "@/mobile-core/engine/config/mobile-product";
 import { MobileModules, replaceFeatureAvailability } from "@/mobile-core/app/services/mobile-services";
-import { FirebaseConfiguration, type CloudOptions } from "@/mobile-core/core/config/firebase-configuration";
-import { ApiClient, setApiClient } from "@/mobile-core/core/network/api-client";
-import { sessionToken } from "@/mobile-core/shared/utils/app-preference/session-token";
+import { FirebaseConfiguration, type CloudOptions } from "@/mobile-core/engine/config/firebase-configuration";
+import { ApiClient, setApiClient } from "@/mobile-core/engine/network/api-client";
+import { sessionToken } from "@/mobile-core/base/utils/app-preference/session-token";
 import { MemoryLocalNotifications, setLocalNotifications } from "@/platform/local-notifications";
 import { preferences } from "@/platform/preferences";
 import { cloudMessage, type CloudMessage } from "@/platform/push-messaging";
 import { handleBackgroundMessage } from "@/mobile/app/background-message";
-import { DemoTokens } from "@/mobile-core/core/test-support/signed-in-client";
+import { DemoTokens } from "@/mobile-core/engine/test-support/signed-in-client";
 
 const AMARA = { id: 1, token: DemoTokens.amara };
 const CONFIGURED: CloudOptions = {

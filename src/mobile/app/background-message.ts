@@ -1,19 +1,19 @@
 import { moduleLanguageFolders } from "@/mobile-core/app/modules/module-hooks";
-import { MobileRuntime, type MobileProduct } from "@/mobile-core/app/modules/mobile-product";
+import { MobileRuntime, type MobileProduct } from "@/mobile-core/engine/config/mobile-product";
 import { featureAvailability, MobileModules } from "@/mobile-core/app/services/mobile-services";
-import { FirebaseConfiguration, type CloudOptions } from "@/mobile-core/core/config/firebase-configuration";
-import { apiClient } from "@/mobile-core/core/network/api-client";
+import { FirebaseConfiguration, type CloudOptions } from "@/mobile-core/engine/config/firebase-configuration";
+import { apiClient } from "@/mobile-core/engine/network/api-client";
 import { FcmService } from "@/mobile-core/features/notifications/data/fcm-service";
-import { translations } from "@/mobile-core/shared/localization/translation-store";
-import { sessionToken } from "@/mobile-core/shared/utils/app-preference/session-token";
-import { valueText } from "@/mobile-core/shared/utils/json-parse-utils";
+import { translations } from "@/mobile-core/kit/localization/translation-store";
+import { sessionToken } from "@/mobile-core/base/utils/app-preference/session-token";
+import { valueText } from "@/mobile-core/base/utils/json-parse-utils";
 import { preferences } from "@/platform/preferences";
 import type { CloudMessage } from "@/platform/push-messaging";
 import { activateCachedTranslations } from "@/mobile/app/cached-translations";
 import { registerMobileModules } from "@/mobile/app/module-catalog";
 import { safely } from "@/mobile/app/module-runtime";
 import { initializeFcmService } from "@/mobile/app/push-setup";
-import { PreferenceKeys } from "@/mobile-core/shared/utils/app-preference/preference-keys";
+import { PreferenceKeys } from "@/mobile-core/base/utils/app-preference/preference-keys";
 
 export interface BackgroundMessageOptions {
   product: MobileProduct;

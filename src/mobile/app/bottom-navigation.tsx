@@ -2,21 +2,21 @@ import { type ReactNode, startTransition, useCallback, useEffect, useMemo, useRe
 import { observer } from "mobx-react-lite";
 import { BriefcaseBusiness, CalendarDays, CircleUser, Inbox, Sun } from "lucide-react";
 import { featureAvailability } from "@/mobile-core/app/services/mobile-services";
-import { HrBottomBar, HrNavRail } from "@/mobile-core/app/shell-bars/hr-bottom-bar";
-import type { HrNavItem } from "@/mobile-core/app/shell-bars/nav-button";
+import { HrBottomBar, HrNavRail } from "@/mobile-core/kit/shell-bars/hr-bottom-bar";
+import type { HrNavItem } from "@/mobile-core/kit/shell-bars/nav-button";
 import { appStore } from "@/mobile-core/app/stores/app-store";
-import { pushNavigationQueue } from "@/mobile-core/core/session/session-navigation-queue";
+import { pushNavigationQueue } from "@/mobile-core/engine/session/session-navigation-queue";
 import { homeStore } from "@/mobile-core/features/home/stores/home-store";
 import { notificationStore } from "@/mobile-core/features/notifications/stores/notification-store";
-import { useTranslate, type Translate } from "@/mobile-core/shared/localization/localization-scope";
-import { AppLayout, useScreenSize } from "@/mobile-core/shared/utils/theme/app-layout";
-import { cssColor } from "@/mobile-core/shared/utils/theme/colour";
-import { useAppTokens } from "@/mobile-core/shared/utils/theme/theme-scope";
-import { ListDetailHost } from "@/mobile-core/shared/widgets/list-detail-host";
-import type { NavigatorModel } from "@/mobile-core/shared/widgets/navigator-model";
-import { useViewContext } from "@/mobile-core/shared/widgets/overlay-host";
-import { PageNavigator } from "@/mobile-core/shared/widgets/page-navigator";
-import { UserAvatar } from "@/mobile-core/shared/widgets/user-avatar";
+import { useTranslate, type Translate } from "@/mobile-core/base/localization/localization-scope";
+import { AppLayout, useScreenSize } from "@/mobile-core/base/utils/theme/app-layout";
+import { cssColor } from "@/mobile-core/base/utils/theme/colour";
+import { useAppTokens } from "@/mobile-core/base/utils/theme/theme-scope";
+import { ListDetailHost } from "@/mobile-core/kit/widgets/list-detail-host";
+import type { NavigatorModel } from "@/mobile-core/kit/widgets/navigator-model";
+import { useViewContext } from "@/mobile-core/kit/widgets/overlay-host";
+import { PageNavigator } from "@/mobile-core/kit/widgets/page-navigator";
+import { UserAvatar } from "@/mobile-core/kit/widgets/user-avatar";
 import { preferences } from "@/platform/preferences";
 import { runShellStartUp, type ShellController } from "@/mobile/app/shell-start-up";
 import { shellText } from "@/mobile/app/shell-text";
@@ -27,9 +27,9 @@ import { forgetShellPlace, rememberRecordPlace, rememberTab, restoredTab, takeRe
 import { setRecordPlaceKeeper } from "@/mobile-core/features/notifications/data/record-place";
 import { navKey } from "@/mobile-core/app/services/nav-key";
 import { RetainedTabStack } from "@/mobile/app/widgets/retained-tab-stack";
-import { lazyScreen } from "@/mobile-core/shared/widgets/lazy-screen";
+import { lazyScreen } from "@/mobile-core/kit/widgets/lazy-screen";
 import type { TodayScreenHandle } from "@/mobile/features/today/today-screen";
-import { PreferenceKeys } from "@/mobile-core/shared/utils/app-preference/preference-keys";
+import { PreferenceKeys } from "@/mobile-core/base/utils/app-preference/preference-keys";
 
 // Each tab's screen is its own chunk, fetched on the tab's first visit; Today is asked for
 // as soon as the shell mounts, since it is the first thing a signed-in user sees.

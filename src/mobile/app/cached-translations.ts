@@ -1,6 +1,6 @@
-import { AppLocalizations } from "@/mobile-core/shared/localization/app-localizations";
-import { AppTranslationDelegate } from "@/mobile-core/shared/localization/app-translation-delegate";
-import { translations } from "@/mobile-core/shared/localization/translation-store";
+import { AppLocalizations } from "@/mobile-core/base/localization/app-localizations";
+import { AppTranslationDelegate } from "@/mobile-core/base/localization/app-translation-delegate";
+import { translations } from "@/mobile-core/kit/localization/translation-store";
 
 /**
  * Activates the cached catalog with the language files for the current language, so texts

@@ -6,7 +6,7 @@ import { defineMobileModule, type MobileModuleSpec } from "@/mobile-core/app/mod
 import { ModuleRegistry } from "@/mobile-core/app/modules/mobile-modules";
 import type { RealtimeGroups } from "@/mobile-core/app/realtime/realtime-types";
 import { FeatureAvailabilityStore } from "@/mobile-core/app/stores/feature-availability-store";
-import { EncryptedOfflineStorage } from "@/mobile-core/core/offline/offline-storage";
+import { EncryptedOfflineStorage } from "@/mobile-core/engine/offline/offline-storage";
 import { PresenceService } from "@/mobile-core/features/presence/services/presence-service";
 import type { TrackingCoordinator } from "@/mobile-core/features/tracking/stores/tracking-coordinator";
 import { ModuleRuntime, type RealtimeConnection } from "@/mobile/app/module-runtime";

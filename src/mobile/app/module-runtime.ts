@@ -6,17 +6,17 @@ import { setRealtimeClient } from "@/mobile-core/app/realtime/realtime-client";
 import type { RealtimeEvents, RealtimeGroups, RealtimeHandler } from "@/mobile-core/app/realtime/realtime-types";
 import { featureAvailability, MobileModules } from "@/mobile-core/app/services/mobile-services";
 import type { FeatureAvailabilityStore } from "@/mobile-core/app/stores/feature-availability-store";
-import { ErrorReporter } from "@/mobile-core/core/errors/error-reporter";
+import { ErrorReporter } from "@/mobile-core/engine/errors/error-reporter";
 import { globalAttendanceStore } from "@/mobile-core/features/attendance/stores/global-attendance-store";
 import { inboxRealtimeEvents } from "@/mobile-core/features/notifications/data/inbox-events";
 import type { PresenceReport } from "@/mobile-core/features/presence/services/presence-service";
 import { PresenceService } from "@/mobile-core/features/presence/services/presence-service";
 import { globalUserStatusStore } from "@/mobile-core/features/presence/stores/user-status-store";
 import { trackingCoordinator, type TrackingCoordinator } from "@/mobile-core/features/tracking/stores/tracking-coordinator";
-import { translations } from "@/mobile-core/shared/localization/translation-store";
-import { sessionToken } from "@/mobile-core/shared/utils/app-preference/session-token";
+import { translations } from "@/mobile-core/kit/localization/translation-store";
+import { sessionToken } from "@/mobile-core/base/utils/app-preference/session-token";
 import { preferences } from "@/platform/preferences";
-import { PreferenceKeys } from "@/mobile-core/shared/utils/app-preference/preference-keys";
+import { PreferenceKeys } from "@/mobile-core/base/utils/app-preference/preference-keys";
 
 /** What the runtime needs of the realtime client. */
 export type RealtimeConnection = Pick<PusherService, "connect" | "updateModules" | "disconnect">;

@@ -4,17 +4,17 @@ import { createElement } from "react";
 import { NotebookPen } from "lucide-react";
 import { defineMobileModule, WorkSection, type MobileModule } from "@/mobile-core/app/modules/mobile-module";
 import { FcmService } from "@/mobile-core/features/notifications/data/fcm-service";
-import { AppLocalizations } from "@/mobile-core/shared/localization/app-localizations";
+import { AppLocalizations } from "@/mobile-core/base/localization/app-localizations";
 import {
   bundledLanguageFileReader,
   openedLanguageFolders,
   resetOpenedLanguageFolders,
   setLanguageFileReader,
   setLanguageFolderLoader,
-} from "@/mobile-core/shared/localization/language-files";
-import { Locale } from "@/mobile-core/shared/localization/locale";
-import { LocalizationScope, useTranslate } from "@/mobile-core/shared/localization/localization-scope";
-import type { PageContext } from "@/mobile-core/shared/widgets/open-page";
+} from "@/mobile-core/base/localization/language-files";
+import { Locale } from "@/mobile-core/base/localization/locale";
+import { LocalizationScope, useTranslate } from "@/mobile-core/base/localization/localization-scope";
+import type { PageContext } from "@/mobile-core/kit/widgets/open-page";
 import { ModuleTexts, withModuleTexts } from "@/mobile/app/module-texts";
 
 const NOTES = "packages/velmora_mobile_notes/lib/languages";

@@ -6,11 +6,11 @@ import {
   type MobileModule,
   type MobileSync,
 } from "@/mobile-core/app/modules/mobile-module";
-import { HrPageBar } from "@/mobile-core/app/shell-bars/hr-page-bar";
-import { openLanguageFolder, reopenLanguageFolder } from "@/mobile-core/shared/localization/language-files";
-import { useAppLocalizations } from "@/mobile-core/shared/localization/localization-scope";
-import { DetailSkeleton, ListSkeleton } from "@/mobile-core/shared/widgets/list-skeleton";
-import { RequestErrorView } from "@/mobile-core/shared/widgets/request-error-view";
+import { HrPageBar } from "@/mobile-core/kit/shell-bars/hr-page-bar";
+import { openLanguageFolder, reopenLanguageFolder } from "@/mobile-core/base/localization/language-files";
+import { useAppLocalizations } from "@/mobile-core/base/localization/localization-scope";
+import { DetailSkeleton, ListSkeleton } from "@/mobile-core/kit/widgets/list-skeleton";
+import { RequestErrorView } from "@/mobile-core/kit/widgets/request-error-view";
 
 /** What stands in for a module's screen while its texts arrive. */
 type Placeholder = "list" | "detail";

@@ -2,19 +2,19 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { runInAction } from "mobx";
 import { featureAvailability } from "@/mobile-core/app/services/mobile-services";
 import { appStore } from "@/mobile-core/app/stores/app-store";
-import { APIRoutes } from "@/mobile-core/core/network/api-routes";
-import { EncryptedOfflineStorage, jsonBytes, setOfflineStorage, offlineStorage } from "@/mobile-core/core/offline/offline-storage";
-import { pushNavigationQueue } from "@/mobile-core/core/session/session-navigation-queue";
-import { sessionScoped } from "@/mobile-core/core/session/session-scoped";
+import { APIRoutes } from "@/mobile-core/engine/network/api-routes";
+import { EncryptedOfflineStorage, jsonBytes, setOfflineStorage, offlineStorage } from "@/mobile-core/engine/offline/offline-storage";
+import { pushNavigationQueue } from "@/mobile-core/engine/session/session-navigation-queue";
+import { sessionScoped } from "@/mobile-core/engine/session/session-scoped";
 import { globalAttendanceStore } from "@/mobile-core/features/attendance/stores/global-attendance-store";
 import { homeStore } from "@/mobile-core/features/home/stores/home-store";
 import { notificationStore } from "@/mobile-core/features/notifications/stores/notification-store";
-import { sharedHelper } from "@/mobile-core/shared/services/shared-helper";
-import { sessionToken } from "@/mobile-core/shared/utils/app-preference/session-token";
+import { sharedHelper } from "@/mobile-core/kit/services/shared-helper";
+import { sessionToken } from "@/mobile-core/base/utils/app-preference/session-token";
 import { BoxStore, MemoryBoxFiles, setBoxStore, boxStore } from "@/platform/box-store";
 import { preferences } from "@/platform/preferences";
 import { configureSessionCleanup, deleteAccountData, endSession } from "@/mobile/app/session-cleanup";
-import { DemoTokens } from "@/mobile-core/core/test-support/signed-in-client";
+import { DemoTokens } from "@/mobile-core/engine/test-support/signed-in-client";
 
 const TOKEN = DemoTokens.amara;
 

@@ -1,4 +1,4 @@
-import { ErrorReporter } from "@/mobile-core/core/errors/error-reporter";
+import { ErrorReporter } from "@/mobile-core/engine/errors/error-reporter";
 
 let started: Promise<void> | null = null;
 let running = false;

@@ -1,16 +1,16 @@
 import { featureAvailability } from "@/mobile-core/app/services/mobile-services";
 import { replaceWholeStack } from "@/mobile-core/app/services/nav-key";
 import { appStore } from "@/mobile-core/app/stores/app-store";
-import { ErrorReporter } from "@/mobile-core/core/errors/error-reporter";
-import { pushNavigationQueue } from "@/mobile-core/core/session/session-navigation-queue";
+import { ErrorReporter } from "@/mobile-core/engine/errors/error-reporter";
+import { pushNavigationQueue } from "@/mobile-core/engine/session/session-navigation-queue";
 import { isActiveAccountStatus } from "@/mobile-core/features/auth/models/account-status";
 import { homeStore } from "@/mobile-core/features/home/stores/home-store";
-import { offerNotifications } from "@/mobile-core/shared/utils/device-access";
-import type { ViewContext } from "@/mobile-core/shared/widgets/overlay-host";
+import { offerNotifications } from "@/mobile-core/kit/utils/device-access";
+import type { ViewContext } from "@/mobile-core/kit/widgets/overlay-host";
 import { preferences } from "@/platform/preferences";
 import { AccountUnavailablePage } from "@/mobile-core/features/auth/screens/login-screen";
 import type { ShellTab } from "@/mobile/app/shell-tab";
-import { PreferenceKeys } from "@/mobile-core/shared/utils/app-preference/preference-keys";
+import { PreferenceKeys } from "@/mobile-core/base/utils/app-preference/preference-keys";
 
 /** What the start-up and the static operations need of a live shell. */
 export interface ShellController {
@@ -27,7 +27,7 @@ async function offerThenRegister(view: ViewContext): Promise<void> {
   try {
     await offerNotifications(view);
   } finally {
-    const { sharedHelper } = await import("@/mobile-core/shared/services/shared-helper");
+    const { sharedHelper } = await import("@/mobile-core/kit/services/shared-helper");
     await sharedHelper().addFirebaseToken();
   }
 }

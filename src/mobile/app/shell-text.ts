@@ -1,4 +1,4 @@
-import type { Translate } from "@/mobile-core/shared/localization/localization-scope";
+import type { Translate } from "@/mobile-core/base/localization/localization-scope";
 
 /**
  * The text of a key, or the English text while neither the catalog nor a language file holds

@@ -2,11 +2,11 @@ import { initializeModules, restoreLaunchScreen } from "@/mobile-core/app/module
 import { replaceWholeStack } from "@/mobile-core/app/services/nav-key";
 import { appStore } from "@/mobile-core/app/stores/app-store";
 import { MobileModules } from "@/mobile-core/app/services/mobile-services";
-import { ErrorReporter } from "@/mobile-core/core/errors/error-reporter";
+import { ErrorReporter } from "@/mobile-core/engine/errors/error-reporter";
 import { installFieldOperationsOnDemand } from "@/mobile-core/features/field-operations/field-operations-on-demand";
-import { sessionToken } from "@/mobile-core/shared/utils/app-preference/session-token";
-import { openLanguageFolder } from "@/mobile-core/shared/localization/language-files";
-import { ionicReady } from "@/mobile-core/shared/utils/ionic-setup";
+import { sessionToken } from "@/mobile-core/base/utils/app-preference/session-token";
+import { openLanguageFolder } from "@/mobile-core/base/localization/language-files";
+import { ionicReady } from "@/mobile-core/base/utils/ionic-setup";
 import { appLifecycle } from "@/platform/app-lifecycle";
 import { AppInitializer } from "@/mobile/app/app-initializer";
 import { onAppLifecycle, refreshLocaleSettings } from "@/mobile/app/app-lifecycle-reaction";
@@ -29,7 +29,7 @@ function report(error: unknown): void {
  */
 export async function startSignedInShell(): Promise<void> {
   void warmUpToday();
-  void import("@/mobile-core/core/offline/offline-storage").then((m) => m.offlineStorage().database).catch(report);
+  void import("@/mobile-core/engine/offline/offline-storage").then((m) => m.offlineStorage().database).catch(report);
   await ionicReady();
   configureSessionCleanup();
   installFieldOperationsOnDemand();

@@ -3,16 +3,16 @@ import { isValidElement, type ReactNode } from "react";
 import { startDemoServer, type DemoServer } from "@server/app";
 import { replaceFeatureAvailability } from "@/mobile-core/app/services/mobile-services";
 import { setNavKey } from "@/mobile-core/app/services/nav-key";
-import { ApiClient, setApiClient } from "@/mobile-core/core/network/api-client";
-import { sessionToken } from "@/mobile-core/shared/utils/app-preference/session-token";
-import { NavigatorModel } from "@/mobile-core/shared/widgets/navigator-model";
+import { ApiClient, setApiClient } from "@/mobile-core/engine/network/api-client";
+import { sessionToken } from "@/mobile-core/base/utils/app-preference/session-token";
+import { NavigatorModel } from "@/mobile-core/kit/widgets/navigator-model";
 import { preferences } from "@/platform/preferences";
 import { AppInitializer } from "@/mobile/app/app-initializer";
 import { BottomNavigation } from "@/mobile/app/bottom-navigation";
 import { AccountUnavailablePage as AccountUnavailableScreen, LoginScreen } from "@/mobile-core/features/auth/screens/login-screen";
 import { decideLaunch } from "@/mobile/app/splash-screen";
 import { MobileExtensions } from "@/mobile-core/app/modules/mobile-extensions";
-import { DemoTokens } from "@/mobile-core/core/test-support/signed-in-client";
+import { DemoTokens } from "@/mobile-core/engine/test-support/signed-in-client";
 
 const AMARA_TOKEN = DemoTokens.amara;
 

@@ -1,12 +1,12 @@
 import { type ReactNode, useEffect } from "react";
 import { MobileExtensions } from "@/mobile-core/app/modules/mobile-extensions";
 import { replaceWholeStack } from "@/mobile-core/app/services/nav-key";
-import { ErrorReporter } from "@/mobile-core/core/errors/error-reporter";
-import { apiClient } from "@/mobile-core/core/network/api-client";
-import { sessionToken } from "@/mobile-core/shared/utils/app-preference/session-token";
-import { AppConfig } from "@/mobile-core/shared/utils/constants/app-config";
-import { cssColor } from "@/mobile-core/shared/utils/theme/colour";
-import { useAppTokens } from "@/mobile-core/shared/utils/theme/theme-scope";
+import { ErrorReporter } from "@/mobile-core/engine/errors/error-reporter";
+import { apiClient } from "@/mobile-core/engine/network/api-client";
+import { sessionToken } from "@/mobile-core/base/utils/app-preference/session-token";
+import { AppConfig } from "@/mobile-core/base/utils/constants/app-config";
+import { cssColor } from "@/mobile-core/base/utils/theme/colour";
+import { useAppTokens } from "@/mobile-core/base/utils/theme/theme-scope";
 import { appClosure } from "@/mobile-core/features/app-update/app-closure";
 import { ForceUpdateService } from "@/mobile-core/features/app-update/force-update-service";
 import { LoginScreen } from "@/mobile-core/features/auth/screens/login-screen";

@@ -2,10 +2,10 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { act, render, screen } from "@testing-library/react";
 import { MemoryPreferencesBackend, Preferences, setPreferences } from "@/platform/preferences";
 import { MemorySystemBars, setSystemBars } from "@/platform/system-bars";
-import { AppTokens } from "@/mobile-core/shared/utils/theme/app-tokens";
-import { cssColor } from "@/mobile-core/shared/utils/theme/colour";
-import { ThemeProvider } from "@/mobile-core/shared/utils/theme/theme-provider";
-import { AppThemeScope } from "@/mobile-core/shared/utils/theme/theme-scope";
+import { AppTokens } from "@/mobile-core/base/utils/theme/app-tokens";
+import { cssColor } from "@/mobile-core/base/utils/theme/colour";
+import { ThemeProvider } from "@/mobile-core/base/utils/theme/theme-provider";
+import { AppThemeScope } from "@/mobile-core/base/utils/theme/theme-scope";
 import { SystemBarsFollowTheme } from "@/mobile/app/system-bars-follow-theme";
 
 let bars: MemorySystemBars;

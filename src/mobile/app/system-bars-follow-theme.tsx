@@ -1,8 +1,8 @@
 import { useEffect } from "react";
-import { ErrorReporter } from "@/mobile-core/core/errors/error-reporter";
-import { AppTheme } from "@/mobile-core/shared/utils/theme/app-theme";
-import { cssColor } from "@/mobile-core/shared/utils/theme/colour";
-import { useAppTokens } from "@/mobile-core/shared/utils/theme/theme-scope";
+import { ErrorReporter } from "@/mobile-core/engine/errors/error-reporter";
+import { AppTheme } from "@/mobile-core/base/utils/theme/app-theme";
+import { cssColor } from "@/mobile-core/base/utils/theme/colour";
+import { useAppTokens } from "@/mobile-core/base/utils/theme/theme-scope";
 import { systemBars } from "@/platform/system-bars";
 
 /**

@@ -1,8 +1,8 @@
 import type { Ref } from "react";
-import { HrPageBar } from "@/mobile-core/app/shell-bars/hr-page-bar";
-import { useTranslate } from "@/mobile-core/shared/localization/localization-scope";
-import { EmptyState } from "@/mobile-core/shared/widgets/empty-state";
-import type { Glyph } from "@/mobile-core/shared/widgets/glyphs";
+import { HrPageBar } from "@/mobile-core/kit/shell-bars/hr-page-bar";
+import { useTranslate } from "@/mobile-core/base/localization/localization-scope";
+import { EmptyState } from "@/mobile-core/kit/widgets/empty-state";
+import type { Glyph } from "@/mobile-core/kit/widgets/glyphs";
 import { shellText } from "@/mobile/app/shell-text";
 
 export interface PlaceholderTabProps {

@@ -1,4 +1,4 @@
-import { DemoTokens } from "@/mobile-core/core/test-support/signed-in-client";
+import { DemoTokens } from "@/mobile-core/engine/test-support/signed-in-client";
 import type { NativeTrackingEngine } from "@/tracking-native/native-tracking-engine";
 import type { BackgroundLocationPluginApi, LocationPermissionMap, PluginFix, PluginStartOptions } from "@/tracking-native/tracking-plugin";
 

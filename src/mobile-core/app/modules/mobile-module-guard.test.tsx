@@ -5,7 +5,7 @@ import { Box } from "lucide-react";
 import { defineMobileModule, WorkSection } from "@/mobile-core/app/modules/mobile-module";
 import { MobileModuleGuard } from "@/mobile-core/app/modules/mobile-module-guard";
 import { featureAvailability, MobileModules, replaceFeatureAvailability } from "@/mobile-core/app/services/mobile-services";
-import { englishTexts, withTexts } from "@/mobile-core/core/test-support/english-texts";
+import { englishTexts, withTexts } from "@/mobile-core/engine/test-support/english-texts";
 
 let wrapper: ReturnType<typeof withTexts>;
 beforeAll(async () => {

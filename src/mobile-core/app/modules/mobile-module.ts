@@ -1,7 +1,7 @@
 import type { AppLifecycleState } from "@/platform/app-lifecycle";
 import type { ReactNode } from "react";
 import type { LucideIcon } from "lucide-react";
-import type { PageContext } from "@/mobile-core/shared/widgets/open-page";
+import type { PageContext } from "@/mobile-core/kit/widgets/open-page";
 import type { FcmService } from "@/mobile-core/features/notifications/data/fcm-service";
 import type { NotificationTargetKindName } from "@/mobile-core/features/notifications/models/notification-target-kind";
 import type { FieldWorkStore } from "@/mobile-core/features/field-operations/stores/field-work-store";

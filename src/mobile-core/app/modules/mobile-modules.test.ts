@@ -11,7 +11,7 @@ import {
   type MobileSync,
 } from "@/mobile-core/app/modules/mobile-module";
 import { ModuleRegistry } from "@/mobile-core/app/modules/mobile-modules";
-import { ListDetailHost } from "@/mobile-core/shared/widgets/list-detail-host";
+import { ListDetailHost } from "@/mobile-core/kit/widgets/list-detail-host";
 
 function registryOf(moduleFields: MobileModuleSpec[], enabled: ReadonlySet<string> = new Set()): ModuleRegistry {
   const registry = new ModuleRegistry((id) => enabled.has(id));

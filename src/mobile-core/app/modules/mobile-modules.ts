@@ -10,7 +10,7 @@ import type {
 } from "@/mobile-core/app/modules/mobile-module";
 import { sharesPermission } from "@/mobile-core/app/modules/mobile-module";
 import { ModuleUnavailable } from "@/mobile-core/app/modules/module-unavailable";
-import { ListDetailHost } from "@/mobile-core/shared/widgets/list-detail-host";
+import { ListDetailHost } from "@/mobile-core/kit/widgets/list-detail-host";
 
 const EMPTY_ARGS: Readonly<Record<string, unknown>> = Object.freeze({});
 

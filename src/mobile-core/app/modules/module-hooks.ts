@@ -2,7 +2,7 @@ import type { ReactNode } from "react";
 import type { AppLifecycleState } from "@/mobile-core/app/modules/mobile-module";
 import type { ModuleRegistry } from "@/mobile-core/app/modules/mobile-modules";
 import { MobileModules } from "@/mobile-core/app/services/mobile-services";
-import { ErrorReporter } from "@/mobile-core/core/errors/error-reporter";
+import { ErrorReporter } from "@/mobile-core/engine/errors/error-reporter";
 import type { FcmService } from "@/mobile-core/features/notifications/data/fcm-service";
 
 // Every walk here follows registration order, and one module's failure never stops the others:

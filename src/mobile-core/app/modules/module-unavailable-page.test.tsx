@@ -2,10 +2,10 @@ import { act, render, screen } from "@testing-library/react";
 import { useState } from "react";
 import { describe, expect, it } from "vitest";
 import { ModuleUnavailablePage } from "@/mobile-core/app/modules/module-unavailable-page";
-import { englishTexts } from "@/mobile-core/core/test-support/english-texts";
-import { AppLocalizations } from "@/mobile-core/shared/localization/app-localizations";
-import { LocalizationScope } from "@/mobile-core/shared/localization/localization-scope";
-import { PageNavigator } from "@/mobile-core/shared/widgets/page-navigator";
+import { englishTexts } from "@/mobile-core/engine/test-support/english-texts";
+import { AppLocalizations } from "@/mobile-core/base/localization/app-localizations";
+import { LocalizationScope } from "@/mobile-core/base/localization/localization-scope";
+import { PageNavigator } from "@/mobile-core/kit/widgets/page-navigator";
 
 const german = new AppLocalizations(AppLocalizations.localeFromTag("de"), {
   "core.mobile.ui.unavailable_title": "Nicht verfügbar",

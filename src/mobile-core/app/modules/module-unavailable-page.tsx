@@ -1,7 +1,7 @@
 import type { ReactNode } from "react";
 import { IonContent, IonPage } from "@ionic/react";
-import { HrPageBar } from "@/mobile-core/app/shell-bars/hr-page-bar";
-import { useTranslate } from "@/mobile-core/shared/localization/localization-scope";
+import { HrPageBar } from "@/mobile-core/kit/shell-bars/hr-page-bar";
+import { useTranslate } from "@/mobile-core/base/localization/localization-scope";
 
 const CENTRED = {
   display: "flex",

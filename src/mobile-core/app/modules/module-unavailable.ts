@@ -1,4 +1,4 @@
-import { lazyScreen } from "@/mobile-core/shared/widgets/lazy-screen";
+import { lazyScreen } from "@/mobile-core/kit/widgets/lazy-screen";
 
 /**
  * The page in place of a switched-off module's screen, fetched when one is first shown: it is an

@@ -1,6 +1,6 @@
-import { ApiClient, apiClient } from "@/mobile-core/core/network/api-client";
-import { ApiFailure, apiError } from "@/mobile-core/core/network/api-exception";
-import { isJsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
+import { ApiClient, apiClient } from "@/mobile-core/engine/network/api-client";
+import { ApiFailure, apiError } from "@/mobile-core/engine/network/api-exception";
+import { isJsonMap } from "@/mobile-core/base/utils/json-parse-utils";
 
 /** Signs private channel subscriptions through the HR server's "/broadcasting/auth". */
 export class ChannelAuthorizer {

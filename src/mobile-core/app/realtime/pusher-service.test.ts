@@ -7,13 +7,13 @@ import { PusherService } from "@/mobile-core/app/realtime/pusher-service";
 import { ChannelAuthorizer } from "@/mobile-core/app/realtime/channel-authorizer";
 import { createPusherService } from "@/mobile-core/app/realtime/realtime-client";
 import type { RealtimeGroups, RealtimeHandler, RealtimeSettings } from "@/mobile-core/app/realtime/realtime-types";
-import { ApiClient, setApiClient } from "@/mobile-core/core/network/api-client";
-import { ApiException, ApiFailure } from "@/mobile-core/core/network/api-exception";
+import { ApiClient, setApiClient } from "@/mobile-core/engine/network/api-client";
+import { ApiException, ApiFailure } from "@/mobile-core/engine/network/api-exception";
 import { globalUserStatusStore } from "@/mobile-core/features/presence/stores/user-status-store";
 import { MemoryPreferencesBackend, Preferences, setPreferences } from "@/platform/preferences";
-import { until } from "@/mobile-core/core/test-support/until";
-import { serverCaughtUp, WatchedAuthorizer } from "@/mobile-core/core/test-support/realtime-watch";
-import { DemoTokens } from "@/mobile-core/core/test-support/signed-in-client";
+import { until } from "@/mobile-core/engine/test-support/until";
+import { serverCaughtUp, WatchedAuthorizer } from "@/mobile-core/app/test-support/realtime-watch";
+import { DemoTokens } from "@/mobile-core/engine/test-support/signed-in-client";
 
 const AMARA = DemoTokens.amara;
 const ORG_CHANNEL = "private-org.1.user-status-updates";

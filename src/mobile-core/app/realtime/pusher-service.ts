@@ -8,12 +8,12 @@ import {
   type RealtimeSettings,
   type RealtimeSubscription,
 } from "@/mobile-core/app/realtime/realtime-types";
-import { ErrorReporter } from "@/mobile-core/core/errors/error-reporter";
+import { ErrorReporter } from "@/mobile-core/engine/errors/error-reporter";
 import { UserStatusModel } from "@/mobile-core/features/presence/models/user-status-model";
 import { globalUserStatusStore } from "@/mobile-core/features/presence/stores/user-status-store";
-import { decodeJson, isJsonMap, type JsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
+import { decodeJson, isJsonMap, type JsonMap } from "@/mobile-core/base/utils/json-parse-utils";
 import { preferences } from "@/platform/preferences";
-import { PreferenceKeys } from "@/mobile-core/shared/utils/app-preference/preference-keys";
+import { PreferenceKeys } from "@/mobile-core/base/utils/app-preference/preference-keys";
 
 const STATUS_EVENT = "user.status.changed";
 const ERROR_STATES = new Set(["unavailable", "failed", "disconnected"]);

@@ -1,5 +1,5 @@
-import { APIRoutes } from "@/mobile-core/core/network/api-routes";
-import type { JsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
+import { APIRoutes } from "@/mobile-core/engine/network/api-routes";
+import type { JsonMap } from "@/mobile-core/base/utils/json-parse-utils";
 
 /** A realtime event handler; it gets the event's data when that data is a JSON object. */
 export type RealtimeHandler = (data: Readonly<JsonMap>) => void;

@@ -1,4 +1,4 @@
-import { sessionScoped } from "@/mobile-core/core/session/session-scoped";
+import { sessionScoped } from "@/mobile-core/engine/session/session-scoped";
 import { ModuleRegistry } from "@/mobile-core/app/modules/mobile-modules";
 import { FeatureAvailabilityStore } from "@/mobile-core/app/stores/feature-availability-store";
 

@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import type { NavigatorModel } from "@/mobile-core/shared/widgets/navigator-model";
+import type { NavigatorModel } from "@/mobile-core/kit/widgets/navigator-model";
 
 // The root navigator of the app's view: dialogs and navigations that have no
 // local context of their own go through it. The app root sets it when it mounts.

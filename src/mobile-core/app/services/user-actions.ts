@@ -1,4 +1,4 @@
-import type { PageContext } from "@/mobile-core/shared/widgets/open-page";
+import type { PageContext } from "@/mobile-core/kit/widgets/open-page";
 
 /** The voice and video call types of `startCallWithUser`. */
 export enum CallType {

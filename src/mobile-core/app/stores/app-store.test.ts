@@ -5,18 +5,18 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { startDemoServer, type DemoServer } from "@server/app";
 import { ok, type DemoResponse } from "@server/router";
 import { AppStore } from "@/mobile-core/app/stores/app-store";
-import { ApiClient, setApiClient } from "@/mobile-core/core/network/api-client";
-import { revokeServerSession } from "@/mobile-core/core/network/revoke-server-session";
-import { EncryptedOfflineStorage, offlineStorage, setOfflineStorage } from "@/mobile-core/core/offline/offline-storage";
+import { ApiClient, setApiClient } from "@/mobile-core/engine/network/api-client";
+import { revokeServerSession } from "@/mobile-core/engine/network/revoke-server-session";
+import { EncryptedOfflineStorage, offlineStorage, setOfflineStorage } from "@/mobile-core/engine/offline/offline-storage";
 import { globalAttendanceStore, replaceGlobalAttendanceStore } from "@/mobile-core/features/attendance/stores/global-attendance-store";
-import { SharedHelper, setSharedHelper, sharedHelper } from "@/mobile-core/shared/services/shared-helper";
-import { sessionToken } from "@/mobile-core/shared/utils/app-preference/session-token";
+import { SharedHelper, setSharedHelper, sharedHelper } from "@/mobile-core/kit/services/shared-helper";
+import { sessionToken } from "@/mobile-core/base/utils/app-preference/session-token";
 import { MemoryPreferencesBackend, Preferences, preferences, setPreferences } from "@/platform/preferences";
 import { MemorySecureStorage, setSecureStorage } from "@/platform/secure-storage";
 import { setSqliteDriver } from "@/platform/sqlite";
 import { nodeSqliteDriver } from "@/platform/sqlite-node";
 import { MemoryTempFiles, setTempFiles, tempFiles } from "@/platform/temp-files";
-import { DemoTokens } from "@/mobile-core/core/test-support/signed-in-client";
+import { DemoTokens } from "@/mobile-core/engine/test-support/signed-in-client";
 
 const TOKENS = {
   amara: DemoTokens.amara,

@@ -1,18 +1,18 @@
 import { action, makeObservable, observable, runInAction } from "mobx";
-import { sessionGuard, sessionScoped, type SessionGuard } from "@/mobile-core/core/session/session-scoped";
+import { sessionGuard, sessionScoped, type SessionGuard } from "@/mobile-core/engine/session/session-scoped";
 import { featureAvailability } from "@/mobile-core/app/services/mobile-services";
-import { ErrorReporter } from "@/mobile-core/core/errors/error-reporter";
-import { ApiException } from "@/mobile-core/core/network/api-exception";
+import { ErrorReporter } from "@/mobile-core/engine/errors/error-reporter";
+import { ApiException } from "@/mobile-core/engine/network/api-exception";
 import { attendanceApi } from "@/mobile-core/features/attendance/data/attendance-api";
 import type { AttendanceStatusModel } from "@/mobile-core/features/attendance/models/attendance-status-model";
 import { globalAttendanceStore } from "@/mobile-core/features/attendance/stores/global-attendance-store";
 import { isActiveAccountStatus } from "@/mobile-core/features/auth/models/account-status";
 import { UserStatusService } from "@/mobile-core/features/presence/data/user-status-service";
 import { globalUserStatusStore } from "@/mobile-core/features/presence/stores/user-status-store";
-import { sharedHelper } from "@/mobile-core/shared/services/shared-helper";
-import { textOrNull, valueText } from "@/mobile-core/shared/utils/json-parse-utils";
+import { sharedHelper } from "@/mobile-core/kit/services/shared-helper";
+import { textOrNull, valueText } from "@/mobile-core/base/utils/json-parse-utils";
 import { preferences } from "@/platform/preferences";
-import { PreferenceKeys } from "@/mobile-core/shared/utils/app-preference/preference-keys";
+import { PreferenceKeys } from "@/mobile-core/base/utils/app-preference/preference-keys";
 
 /** Modules whose screens show the user's own presence. */
 const PRESENCE_MODULES = ["Chat", "Calls", "OutlookEmail", "Feed"] as const;

@@ -6,7 +6,7 @@ import {
   validateCapabilities,
 } from "@/mobile-core/app/stores/capabilities-document";
 import { isCapabilitiesFailureTemporary } from "@/mobile-core/app/stores/capabilities-failure";
-import { ApiException, ApiFailure } from "@/mobile-core/core/network/api-exception";
+import { ApiException, ApiFailure } from "@/mobile-core/engine/network/api-exception";
 
 const valid = {
   enabled_modules: ["Chat"],

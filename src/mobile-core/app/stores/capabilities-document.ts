@@ -1,5 +1,5 @@
-import { ApiException, ApiFailure } from "@/mobile-core/core/network/api-exception";
-import { AppLocalizations } from "@/mobile-core/shared/localization/app-localizations";
+import { ApiException, ApiFailure } from "@/mobile-core/engine/network/api-exception";
+import { AppLocalizations } from "@/mobile-core/base/localization/app-localizations";
 
 /** What "client/bootstrap" grants the signed-in user, as validated and as cached. */
 export interface CapabilitiesDocument {

@@ -1,6 +1,6 @@
 import { CapabilitiesRefused } from "@/mobile-core/app/stores/capabilities-document";
-import { ApiException, ApiFailure } from "@/mobile-core/core/network/api-exception";
-import { AppLocalizations } from "@/mobile-core/shared/localization/app-localizations";
+import { ApiException, ApiFailure } from "@/mobile-core/engine/network/api-exception";
+import { AppLocalizations } from "@/mobile-core/base/localization/app-localizations";
 
 /** A successful answer that carried no JSON object at all. */
 export function unreadableCapabilities(): ApiException {

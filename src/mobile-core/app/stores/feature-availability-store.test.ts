@@ -7,12 +7,12 @@ import { register as registerBootstrap } from "@server/routes/bootstrap";
 import { defineMobileModule, type MobileSync } from "@/mobile-core/app/modules/mobile-module";
 import { ModuleRegistry } from "@/mobile-core/app/modules/mobile-modules";
 import { FeatureAvailabilityStore } from "@/mobile-core/app/stores/feature-availability-store";
-import { ApiClient, setApiClient } from "@/mobile-core/core/network/api-client";
-import { APIRoutes } from "@/mobile-core/core/network/api-routes";
-import { EncryptedOfflineStorage, jsonBytes, parseJsonBytes } from "@/mobile-core/core/offline/offline-storage";
-import { sessionToken } from "@/mobile-core/shared/utils/app-preference/session-token";
+import { ApiClient, setApiClient } from "@/mobile-core/engine/network/api-client";
+import { APIRoutes } from "@/mobile-core/engine/network/api-routes";
+import { EncryptedOfflineStorage, jsonBytes, parseJsonBytes } from "@/mobile-core/engine/offline/offline-storage";
+import { sessionToken } from "@/mobile-core/base/utils/app-preference/session-token";
 import { preferences } from "@/platform/preferences";
-import { DemoTokens } from "@/mobile-core/core/test-support/signed-in-client";
+import { DemoTokens } from "@/mobile-core/engine/test-support/signed-in-client";
 
 const AMARA = { id: 1, token: DemoTokens.amara };
 const JONAS = { id: 2, token: DemoTokens.jonas };

@@ -1,26 +1,26 @@
 import { action, computed, makeObservable, observable, observableRef, runInAction, type ObservableSet } from "mobx";
 import type { ModuleRegistry } from "@/mobile-core/app/modules/mobile-modules";
-import { MobileRuntime, productClientApp } from "@/mobile-core/app/modules/mobile-product";
+import { MobileRuntime, productClientApp } from "@/mobile-core/engine/config/mobile-product";
 import {
   capabilitiesCacheKey,
   validateCapabilities,
   type CapabilitiesDocument,
 } from "@/mobile-core/app/stores/capabilities-document";
 import { isCapabilitiesFailureTemporary, unreadableCapabilities } from "@/mobile-core/app/stores/capabilities-failure";
-import { ErrorReporter } from "@/mobile-core/core/errors/error-reporter";
-import { APIRoutes } from "@/mobile-core/core/network/api-routes";
-import { apiUrl, getRequest, handleResponse } from "@/mobile-core/core/network/network-utils";
+import { ErrorReporter } from "@/mobile-core/engine/errors/error-reporter";
+import { APIRoutes } from "@/mobile-core/engine/network/api-routes";
+import { apiUrl, getRequest, handleResponse } from "@/mobile-core/engine/network/network-utils";
 import {
   jsonBytes,
   offlineStorage,
   parseJsonBytes,
   type EncryptedOfflineStorage,
-} from "@/mobile-core/core/offline/offline-storage";
-import { sessionToken } from "@/mobile-core/shared/utils/app-preference/session-token";
-import { extractErrorMessage } from "@/mobile-core/shared/utils/error-utils";
-import { isJsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
+} from "@/mobile-core/engine/offline/offline-storage";
+import { sessionToken } from "@/mobile-core/base/utils/app-preference/session-token";
+import { extractErrorMessage } from "@/mobile-core/engine/errors/error-utils";
+import { isJsonMap } from "@/mobile-core/base/utils/json-parse-utils";
 import { preferences } from "@/platform/preferences";
-import { PreferenceKeys } from "@/mobile-core/shared/utils/app-preference/preference-keys";
+import { PreferenceKeys } from "@/mobile-core/base/utils/app-preference/preference-keys";
 
 /** Permissions of the core that stay granted when the capabilities come from the device cache. */
 export const CORE_OFFLINE_PERMISSIONS: ReadonlySet<string> = new Set([

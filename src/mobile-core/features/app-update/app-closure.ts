@@ -2,8 +2,8 @@ import { createElement } from "react";
 import { navKey } from "@/mobile-core/app/services/nav-key";
 import { ForceUpdateService } from "@/mobile-core/features/app-update/force-update-service";
 import { AppUpdateResponseModel } from "@/mobile-core/features/app-update/models/app-update-response-model";
-import { lazyScreen } from "@/mobile-core/shared/widgets/lazy-screen";
-import type { NavigatorModel } from "@/mobile-core/shared/widgets/navigator-model";
+import { lazyScreen } from "@/mobile-core/kit/widgets/lazy-screen";
+import type { NavigatorModel } from "@/mobile-core/kit/widgets/navigator-model";
 
 // Fetched when a gate first opens: most starts never show it.
 const ForceUpdateScreen = lazyScreen(

@@ -5,14 +5,14 @@ import { replaceWholeStack } from "@/mobile-core/app/services/nav-key";
 import { ForceUpdateService } from "@/mobile-core/features/app-update/force-update-service";
 import { appUpdateBlocks, type AppUpdateResponseModel } from "@/mobile-core/features/app-update/models/app-update-response-model";
 import { useSystemBackBlock } from "@/mobile-core/features/app-update/use-system-back-block";
-import { AppConfig } from "@/mobile-core/shared/utils/constants/app-config";
-import { AppType } from "@/mobile-core/shared/utils/theme/app-type";
-import { cssColor, withOpacity } from "@/mobile-core/shared/utils/theme/colour";
-import { useAppTokens } from "@/mobile-core/shared/utils/theme/theme-scope";
-import { AppLogo } from "@/mobile-core/shared/widgets/app-logo";
+import { AppConfig } from "@/mobile-core/base/utils/constants/app-config";
+import { AppType } from "@/mobile-core/base/utils/theme/app-type";
+import { cssColor, withOpacity } from "@/mobile-core/base/utils/theme/colour";
+import { useAppTokens } from "@/mobile-core/base/utils/theme/theme-scope";
+import { AppLogo } from "@/mobile-core/kit/widgets/app-logo";
 import { appLifecycle } from "@/platform/app-lifecycle";
 import "@/mobile-core/features/app-update/force-update-screen.css";
-import { useTranslate } from "@/mobile-core/shared/localization/localization-scope";
+import { useTranslate } from "@/mobile-core/base/localization/localization-scope";
 
 export interface ForceUpdateScreenProps {
   model: AppUpdateResponseModel;

@@ -1,14 +1,14 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { isValidElement } from "react";
 import { startDemoServer, type DemoServer } from "@server/app";
-import { ApiClient, setApiClient } from "@/mobile-core/core/network/api-client";
+import { ApiClient, setApiClient } from "@/mobile-core/engine/network/api-client";
 import { AppClosure } from "@/mobile-core/features/app-update/app-closure";
 import { ForceUpdateService } from "@/mobile-core/features/app-update/force-update-service";
 import { appUpdateBlocks, AppUpdateResponseModel } from "@/mobile-core/features/app-update/models/app-update-response-model";
-import { sessionToken } from "@/mobile-core/shared/utils/app-preference/session-token";
-import { NavigatorModel } from "@/mobile-core/shared/widgets/navigator-model";
-import { DemoTokens } from "@/mobile-core/core/test-support/signed-in-client";
-import { until } from "@/mobile-core/core/test-support/until";
+import { sessionToken } from "@/mobile-core/base/utils/app-preference/session-token";
+import { NavigatorModel } from "@/mobile-core/kit/widgets/navigator-model";
+import { DemoTokens } from "@/mobile-core/engine/test-support/signed-in-client";
+import { until } from "@/mobile-core/engine/test-support/until";
 
 let server: DemoServer;
 let answers: unknown[];

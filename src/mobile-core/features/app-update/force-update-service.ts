@@ -1,10 +1,10 @@
-import { MobileRuntime, productName } from "@/mobile-core/app/modules/mobile-product";
-import { ErrorReporter } from "@/mobile-core/core/errors/error-reporter";
-import { ApiFailure, apiError } from "@/mobile-core/core/network/api-exception";
-import { getRequestWithQuery, handleResponse } from "@/mobile-core/core/network/network-utils";
+import { MobileRuntime, productName } from "@/mobile-core/engine/config/mobile-product";
+import { ErrorReporter } from "@/mobile-core/engine/errors/error-reporter";
+import { ApiFailure, apiError } from "@/mobile-core/engine/network/api-exception";
+import { getRequestWithQuery, handleResponse } from "@/mobile-core/engine/network/network-utils";
 import { AppUpdateRoutes } from "@/mobile-core/features/app-update/data/app-update-routes";
 import { AppUpdateResponseModel } from "@/mobile-core/features/app-update/models/app-update-response-model";
-import { isJsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
+import { isJsonMap } from "@/mobile-core/base/utils/json-parse-utils";
 import { installedAppVersion } from "@/platform/device-info";
 import { urlLauncher } from "@/platform/launcher";
 

@@ -1,6 +1,6 @@
 import { useEffect } from "react";
-import { usePopGuard } from "@/mobile-core/shared/widgets/page-navigator";
-import type { PopGuard } from "@/mobile-core/shared/widgets/navigator-model";
+import { usePopGuard } from "@/mobile-core/kit/widgets/page-navigator";
+import type { PopGuard } from "@/mobile-core/kit/widgets/navigator-model";
 
 /** Ionic's hardware back event (the Android back button through Capacitor). */
 type BackButtonEvent = CustomEvent<{ register: (priority: number, handler: (next: () => void) => void) => void }>;

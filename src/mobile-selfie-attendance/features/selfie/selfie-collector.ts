@@ -1,4 +1,4 @@
-import { ApiFailure, apiError } from "@/mobile-core/core/network/api-exception";
+import { ApiFailure, apiError } from "@/mobile-core/engine/network/api-exception";
 import {
   AttendanceEvidenceDeclined,
   type AttendanceEvidenceRequest,

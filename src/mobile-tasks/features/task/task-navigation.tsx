@@ -1,6 +1,6 @@
 import { rememberRecordPage } from "@/mobile-core/features/notifications/data/record-place";
-import { lazyScreen } from "@/mobile-core/shared/widgets/lazy-screen";
-import { openPage, type PageContext } from "@/mobile-core/shared/widgets/open-page";
+import { lazyScreen } from "@/mobile-core/kit/widgets/lazy-screen";
+import { openPage, type PageContext } from "@/mobile-core/kit/widgets/open-page";
 import type { TaskApi } from "@/mobile-tasks/features/task/data/task-api";
 import type { TaskStore } from "@/mobile-tasks/features/task/stores/task-store";
 

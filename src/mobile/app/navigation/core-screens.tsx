@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import { lazyScreen } from "@/mobile-core/shared/widgets/lazy-screen";
+import { lazyScreen } from "@/mobile-core/kit/widgets/lazy-screen";
 
 // Every screen here is fetched when first opened, never with the app's first load.
 const AttendanceScreen = lazyScreen(() => import("@/mobile-core/features/attendance/screens/attendance-history-screen").then((m) => m.AttendanceScreen), "list");

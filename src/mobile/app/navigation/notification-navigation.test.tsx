@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { startDemoServer, type DemoServer } from "@server/app";
 import type { MobileViewContext } from "@/mobile-core/app/modules/mobile-module";
 import { replaceFeatureAvailability } from "@/mobile-core/app/services/mobile-services";
-import { setToastPresenter } from "@/mobile-core/app/services/toast-slot";
-import { setApiClient } from "@/mobile-core/core/network/api-client";
+import { setToastPresenter } from "@/mobile-core/kit/services/toast-slot";
+import { setApiClient } from "@/mobile-core/engine/network/api-client";
 import { AttendanceCorrectionsScreen } from "@/mobile-core/features/attendance/screens/attendance-corrections-screen";
 import { CalendarScreen } from "@/mobile-core/features/calendar/screens/calendar-screen";
 import { CompOffDetailScreen } from "@/mobile-core/features/comp-off/screens/comp-off-detail-screen";
@@ -12,11 +12,11 @@ import { LeaveDetailsPopup } from "@/mobile-core/features/leave/screens/componen
 import { collectToasts, pointClientAt } from "@/mobile-core/features/leave/screens/leave-test-harness";
 import { NotificationTarget } from "@/mobile-core/features/notifications/models/notification-target";
 import { notificationKindRoutes, NotificationTargetKind } from "@/mobile-core/features/notifications/models/notification-target-kind";
-import { sessionToken } from "@/mobile-core/shared/utils/app-preference/session-token";
-import { ListDetailHost } from "@/mobile-core/shared/widgets/list-detail-host";
+import { sessionToken } from "@/mobile-core/base/utils/app-preference/session-token";
+import { ListDetailHost } from "@/mobile-core/kit/widgets/list-detail-host";
 import { canOpenNotificationTarget, openNotificationTarget } from "@/mobile/app/navigation/notification-navigation";
 import { defineMobileModule, grant, rootContext, testEntry, testRegistry, screenOf, topPage } from "@/mobile/app/navigation/routing-test-fixtures";
-import { DemoTokens } from "@/mobile-core/core/test-support/signed-in-client";
+import { DemoTokens } from "@/mobile-core/engine/test-support/signed-in-client";
 
 const K = NotificationTargetKind;
 const ALL_KINDS = Object.values(K);

@@ -1,10 +1,10 @@
 import type { MobileViewContext } from "@/mobile-core/app/modules/mobile-module";
 import type { ModuleRegistry } from "@/mobile-core/app/modules/mobile-modules";
 import { featureAvailability, MobileModules } from "@/mobile-core/app/services/mobile-services";
-import { showShortToast } from "@/mobile-core/app/services/toast-slot";
+import { showShortToast } from "@/mobile-core/kit/services/toast-slot";
 import type { NotificationTarget } from "@/mobile-core/features/notifications/models/notification-target";
-import { extractErrorMessage } from "@/mobile-core/shared/utils/error-utils";
-import { sessionToken } from "@/mobile-core/shared/utils/app-preference/session-token";
+import { extractErrorMessage } from "@/mobile-core/engine/errors/error-utils";
+import { sessionToken } from "@/mobile-core/base/utils/app-preference/session-token";
 import { listEntryOfTarget, moduleOfTarget, notificationOpeners } from "@/mobile/app/navigation/notification-openers";
 import { rememberPage } from "@/mobile/app/navigation/shell-place";
 

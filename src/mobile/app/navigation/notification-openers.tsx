@@ -4,9 +4,9 @@ import { entryVisibleTo, type MobileEntry } from "@/mobile-core/app/modules/mobi
 import type { ModuleRegistry } from "@/mobile-core/app/modules/mobile-modules";
 import type { NotificationTarget } from "@/mobile-core/features/notifications/models/notification-target";
 import { NotificationTargetKind } from "@/mobile-core/features/notifications/models/notification-target-kind";
-import { lazyScreen } from "@/mobile-core/shared/widgets/lazy-screen";
-import { ListDetailHost } from "@/mobile-core/shared/widgets/list-detail-host";
-import { openPage } from "@/mobile-core/shared/widgets/open-page";
+import { lazyScreen } from "@/mobile-core/kit/widgets/lazy-screen";
+import { ListDetailHost } from "@/mobile-core/kit/widgets/list-detail-host";
+import { openPage } from "@/mobile-core/kit/widgets/open-page";
 import { CoreScreens } from "@/mobile/app/navigation/core-screens";
 
 /** What an opener may ask of the routing run that started it. */

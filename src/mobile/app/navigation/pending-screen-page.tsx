@@ -1,7 +1,7 @@
 import { Hourglass } from "lucide-react";
-import { HrPageBar } from "@/mobile-core/app/shell-bars/hr-page-bar";
-import { useTranslate } from "@/mobile-core/shared/localization/localization-scope";
-import { EmptyState } from "@/mobile-core/shared/widgets/empty-state";
+import { HrPageBar } from "@/mobile-core/kit/shell-bars/hr-page-bar";
+import { useTranslate } from "@/mobile-core/base/localization/localization-scope";
+import { EmptyState } from "@/mobile-core/kit/widgets/empty-state";
 import { shellText } from "@/mobile/app/shell-text";
 import "@/mobile/app/navigation/navigation.css";
 

@@ -1,7 +1,7 @@
 import { featureAvailability, MobileModules } from "@/mobile-core/app/services/mobile-services";
 import { NotificationTarget } from "@/mobile-core/features/notifications/models/notification-target";
-import { ListDetailHost } from "@/mobile-core/shared/widgets/list-detail-host";
-import { openPage, type PageContext } from "@/mobile-core/shared/widgets/open-page";
+import { ListDetailHost } from "@/mobile-core/kit/widgets/list-detail-host";
+import { openPage, type PageContext } from "@/mobile-core/kit/widgets/open-page";
 import { canOpenNotificationTarget, openNotificationTarget } from "@/mobile/app/navigation/notification-navigation";
 import { rememberPage, type PlacePage } from "@/mobile/app/navigation/shell-place";
 import { workItems, type WorkItem } from "@/mobile/features/work/work-items";

@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { replaceFeatureAvailability } from "@/mobile-core/app/services/mobile-services";
 import { setNavKey } from "@/mobile-core/app/services/nav-key";
-import { pushNavigationQueue } from "@/mobile-core/core/session/session-navigation-queue";
+import { pushNavigationQueue } from "@/mobile-core/engine/session/session-navigation-queue";
 import { AttendanceCorrectionsScreen } from "@/mobile-core/features/attendance/screens/attendance-corrections-screen";
 import { CompOffDetailScreen } from "@/mobile-core/features/comp-off/screens/comp-off-detail-screen";
 import { NotificationTarget } from "@/mobile-core/features/notifications/models/notification-target";
 import { NotificationTargetKind } from "@/mobile-core/features/notifications/models/notification-target-kind";
 import { UpdatesScreen } from "@/mobile-core/features/notifications/screens/notification/updates-screen";
-import { sessionToken } from "@/mobile-core/shared/utils/app-preference/session-token";
+import { sessionToken } from "@/mobile-core/base/utils/app-preference/session-token";
 import { grant, rootContext, testRegistry, screenOf, topPage } from "@/mobile/app/navigation/routing-test-fixtures";
 import { openNotificationInbox, openPushTarget } from "@/mobile/app/navigation/push-navigation";
 

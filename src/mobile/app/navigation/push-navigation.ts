@@ -1,9 +1,9 @@
 import { createElement } from "react";
 import { navKey } from "@/mobile-core/app/services/nav-key";
-import { pushNavigationQueue } from "@/mobile-core/core/session/session-navigation-queue";
+import { pushNavigationQueue } from "@/mobile-core/engine/session/session-navigation-queue";
 import type { NotificationTarget } from "@/mobile-core/features/notifications/models/notification-target";
-import { lazyScreen } from "@/mobile-core/shared/widgets/lazy-screen";
-import { ReadablePage } from "@/mobile-core/shared/widgets/open-page";
+import { lazyScreen } from "@/mobile-core/kit/widgets/lazy-screen";
+import { ReadablePage } from "@/mobile-core/kit/widgets/open-page";
 import { canOpenNotificationTarget, openNotificationTarget } from "@/mobile/app/navigation/notification-navigation";
 
 const UpdatesScreen = lazyScreen(() => import("@/mobile-core/features/notifications/screens/notification/updates-screen").then((m) => m.UpdatesScreen), "list");

@@ -1,4 +1,4 @@
-import { APIRoutes } from "@/mobile-core/core/network/api-routes";
+import { APIRoutes } from "@/mobile-core/engine/network/api-routes";
 import type { FcmService } from "@/mobile-core/features/notifications/data/fcm-service";
 import { cloudMessage } from "@/platform/push-messaging";
 import { runsOnDevice } from "@/platform/install-platform";

@@ -5,8 +5,8 @@ import { defineMobileModule, WorkSection, type MobileEntry, type MobileModule } 
 import { ModuleRegistry } from "@/mobile-core/app/modules/mobile-modules";
 import { replaceFeatureAvailability } from "@/mobile-core/app/services/mobile-services";
 import { FeatureAvailabilityStore } from "@/mobile-core/app/stores/feature-availability-store";
-import { NavigatorModel } from "@/mobile-core/shared/widgets/navigator-model";
-import type { PageContext } from "@/mobile-core/shared/widgets/open-page";
+import { NavigatorModel } from "@/mobile-core/kit/widgets/navigator-model";
+import type { PageContext } from "@/mobile-core/kit/widgets/open-page";
 
 /** An entry of a test module; its page is a paragraph naming the entry. */
 export function testEntry(id: string, fields: Partial<Omit<MobileEntry, "id">> = {}): MobileEntry {

@@ -3,8 +3,8 @@ import { afterEach, describe, expect, it } from "vitest";
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { replaceFeatureAvailability } from "@/mobile-core/app/services/mobile-services";
 import type { ModuleRegistry } from "@/mobile-core/app/modules/mobile-modules";
-import { AppLocalizations } from "@/mobile-core/shared/localization/app-localizations";
-import { LocalizationScope } from "@/mobile-core/shared/localization/localization-scope";
+import { AppLocalizations } from "@/mobile-core/base/localization/app-localizations";
+import { LocalizationScope } from "@/mobile-core/base/localization/localization-scope";
 import { defineMobileModule, grant, testEntry, testRegistry } from "@/mobile/app/navigation/routing-test-fixtures";
 import { ConnectScreen } from "@/mobile/features/connect/connect-screen";
 

@@ -1,9 +1,9 @@
 import { isValidElement, type ReactElement } from "react";
 import { describe, expect, it } from "vitest";
 import { BriefcaseBusiness, CalendarPlus, Megaphone, SquareCheck } from "lucide-react";
-import { ListDetailHost } from "@/mobile-core/shared/widgets/list-detail-host";
-import { NavigatorModel } from "@/mobile-core/shared/widgets/navigator-model";
-import { ReadablePage, type PageContext } from "@/mobile-core/shared/widgets/open-page";
+import { ListDetailHost } from "@/mobile-core/kit/widgets/list-detail-host";
+import { NavigatorModel } from "@/mobile-core/kit/widgets/navigator-model";
+import { ReadablePage, type PageContext } from "@/mobile-core/kit/widgets/open-page";
 import { homeIcon, homeTone, openHomeTarget } from "@/mobile/features/today/home-targets";
 
 function context(): { ctx: PageContext; navigator: NavigatorModel } {

@@ -18,11 +18,11 @@ import {
   Users,
 } from "lucide-react";
 import { MobileModules } from "@/mobile-core/app/services/mobile-services";
-import type { Glyph } from "@/mobile-core/shared/widgets/glyphs";
-import { Tone } from "@/mobile-core/shared/widgets/icon-tile";
-import { lazyScreen } from "@/mobile-core/shared/widgets/lazy-screen";
-import { ListDetailHost } from "@/mobile-core/shared/widgets/list-detail-host";
-import { openPage, type PageContext } from "@/mobile-core/shared/widgets/open-page";
+import type { Glyph } from "@/mobile-core/kit/widgets/glyphs";
+import { Tone } from "@/mobile-core/kit/widgets/icon-tile";
+import { lazyScreen } from "@/mobile-core/kit/widgets/lazy-screen";
+import { ListDetailHost } from "@/mobile-core/kit/widgets/list-detail-host";
+import { openPage, type PageContext } from "@/mobile-core/kit/widgets/open-page";
 import { ShellTab } from "@/mobile/app/shell-tab";
 import { TabSwitch } from "@/mobile/app/tab-switch";
 import { CoreScreens } from "@/mobile/app/navigation/core-screens";

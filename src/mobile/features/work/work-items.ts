@@ -4,7 +4,7 @@ import { entryVisibleTo, WorkSection } from "@/mobile-core/app/modules/mobile-mo
 import type { ModuleRegistry } from "@/mobile-core/app/modules/mobile-modules";
 import type { FeatureAvailabilityStore } from "@/mobile-core/app/stores/feature-availability-store";
 import type { HomeOverview, HomeShortcut } from "@/mobile-core/features/home/models/home-overview";
-import type { Glyph } from "@/mobile-core/shared/widgets/glyphs";
+import type { Glyph } from "@/mobile-core/kit/widgets/glyphs";
 import { CoreScreens } from "@/mobile/app/navigation/core-screens";
 import { managesFieldTeam } from "@/mobile/features/work/field-team-access";
 

@@ -1,5 +1,5 @@
 import type { WorkSection } from "@/mobile-core/app/modules/mobile-module";
-import { AppLayout, navRailWidth, type ScreenSize } from "@/mobile-core/shared/utils/theme/app-layout";
+import { AppLayout, navRailWidth, type ScreenSize } from "@/mobile-core/base/utils/theme/app-layout";
 import { WORK_SECTIONS, type WorkItem } from "@/mobile/features/work/work-items";
 
 /** One section of the Work tab with its matching rows. */

@@ -4,8 +4,8 @@ import { runInAction } from "mobx";
 import { replaceFeatureAvailability } from "@/mobile-core/app/services/mobile-services";
 import { HomeOverview } from "@/mobile-core/features/home/models/home-overview";
 import { homeStore, replaceHomeStore } from "@/mobile-core/features/home/stores/home-store";
-import { AppLocalizations } from "@/mobile-core/shared/localization/app-localizations";
-import { LocalizationScope } from "@/mobile-core/shared/localization/localization-scope";
+import { AppLocalizations } from "@/mobile-core/base/localization/app-localizations";
+import { LocalizationScope } from "@/mobile-core/base/localization/localization-scope";
 import { grant, testRegistry } from "@/mobile/app/navigation/routing-test-fixtures";
 import { WorkScreen } from "@/mobile/features/work/work-screen";
 

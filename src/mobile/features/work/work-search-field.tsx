@@ -1,8 +1,8 @@
 import { Search, X } from "lucide-react";
-import { AppType } from "@/mobile-core/shared/utils/theme/app-type";
-import { cssColor } from "@/mobile-core/shared/utils/theme/colour";
-import { useAppTokens } from "@/mobile-core/shared/utils/theme/theme-scope";
-import "@/mobile-core/shared/widgets/shared-components.css";
+import { AppType } from "@/mobile-core/base/utils/theme/app-type";
+import { cssColor } from "@/mobile-core/base/utils/theme/colour";
+import { useAppTokens } from "@/mobile-core/base/utils/theme/theme-scope";
+import "@/mobile-core/kit/widgets/shared-components.css";
 
 export interface WorkSearchFieldProps {
   hint: string;

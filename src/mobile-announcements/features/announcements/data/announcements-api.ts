@@ -1,6 +1,6 @@
-import { ApiPage } from "@/mobile-core/core/network/api-page";
-import { apiUrl, getRequest, getRequestWithQuery, handleResponse } from "@/mobile-core/core/network/network-utils";
-import { isJsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
+import { ApiPage } from "@/mobile-core/engine/network/api-page";
+import { apiUrl, getRequest, getRequestWithQuery, handleResponse } from "@/mobile-core/engine/network/network-utils";
+import { isJsonMap } from "@/mobile-core/base/utils/json-parse-utils";
 import { Announcement } from "@/mobile-announcements/features/announcements/models/announcement";
 
 export const AnnouncementsRoutes = {

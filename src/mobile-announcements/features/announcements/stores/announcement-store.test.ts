@@ -1,11 +1,11 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { startDemoServer, type DemoServer } from "@server/app";
 import { ok, type DemoResponse } from "@server/router";
-import { setApiClient } from "@/mobile-core/core/network/api-client";
+import { setApiClient } from "@/mobile-core/engine/network/api-client";
 import { AnnouncementsApi } from "@/mobile-announcements/features/announcements/data/announcements-api";
 import { AnnouncementStore } from "@/mobile-announcements/features/announcements/stores/announcement-store";
-import { signedInClient } from "@/mobile-core/core/test-support/signed-in-client";
-import { until } from "@/mobile-core/core/test-support/until";
+import { signedInClient } from "@/mobile-core/engine/test-support/signed-in-client";
+import { until } from "@/mobile-core/engine/test-support/until";
 
 let server: DemoServer;
 /** Holds the answer to the next page request until released. */

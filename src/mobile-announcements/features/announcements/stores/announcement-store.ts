@@ -1,8 +1,8 @@
 import { makeObservable, observable } from "mobx";
-import { ErrorReporter } from "@/mobile-core/core/errors/error-reporter";
-import { AppLocalizations } from "@/mobile-core/shared/localization/app-localizations";
-import { extractErrorMessage } from "@/mobile-core/shared/utils/error-utils";
-import { PagedCollection } from "@/mobile-core/shared/utils/paged-collection";
+import { ErrorReporter } from "@/mobile-core/engine/errors/error-reporter";
+import { AppLocalizations } from "@/mobile-core/base/localization/app-localizations";
+import { extractErrorMessage } from "@/mobile-core/engine/errors/error-utils";
+import { PagedCollection } from "@/mobile-core/kit/utils/paged-collection";
 import { announcementsApi, type AnnouncementsApi } from "@/mobile-announcements/features/announcements/data/announcements-api";
 import type { Announcement } from "@/mobile-announcements/features/announcements/models/announcement";
 

@@ -1,6 +1,6 @@
-import { ApiFailure, apiError } from "@/mobile-core/core/network/api-exception";
-import { getAllPages, getRequest, handleResponse } from "@/mobile-core/core/network/network-utils";
-import { isJsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
+import { ApiFailure, apiError } from "@/mobile-core/engine/network/api-exception";
+import { getAllPages, getRequest, handleResponse } from "@/mobile-core/engine/network/network-utils";
+import { isJsonMap } from "@/mobile-core/base/utils/json-parse-utils";
 import { AssetRoutes } from "@/mobile-assets/features/assets/data/asset-routes";
 import { AssetAssignment, AssetDetail, AssetDocument, AssetMaintenanceRecord, MyAssetAssignment } from "@/mobile-assets/features/assets/models/asset-models";
 

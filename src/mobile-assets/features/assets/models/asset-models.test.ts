@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { absoluteFileUrl } from "@/mobile-core/core/network/file-links";
+import { absoluteFileUrl } from "@/mobile-core/engine/network/file-links";
 import { AssetAccessory, AssetAssignment, AssetCategoryRef, AssetDetail, AssetDocument, AssetMaintenanceRecord, MyAssetAssignment } from "@/mobile-assets/features/assets/models/asset-models";
 import { assetCardSubtitle } from "@/mobile-assets/features/assets/screens/components/asset-card";
 import { documentTypeIcon } from "@/mobile-assets/features/assets/screens/components/document-tile";

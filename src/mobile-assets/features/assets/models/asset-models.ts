@@ -1,4 +1,4 @@
-import { parseBoolSafe, parseDateTimeSafe, parseDoubleOrNull, parseIntOrNull, parseIntSafe, parseList, type JsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
+import { parseBoolSafe, parseDateTimeSafe, parseDoubleOrNull, parseIntOrNull, parseIntSafe, parseList, type JsonMap } from "@/mobile-core/base/utils/json-parse-utils";
 import { fileSizeLabel, nestedObject, optionalText, requiredText } from "@/mobile-assets/features/assets/models/asset-json";
 
 /** A person an asset is or was assigned to. */

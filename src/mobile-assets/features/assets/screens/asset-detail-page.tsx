@@ -1,4 +1,4 @@
-import { useOwnedStore } from "@/mobile-core/shared/utils/use-owned-store";
+import { useOwnedStore } from "@/mobile-core/base/utils/use-owned-store";
 import { AssetDetailScreen } from "@/mobile-assets/features/assets/screens/asset-detail-screen";
 import { AssetStore } from "@/mobile-assets/features/assets/stores/asset-store";
 

@@ -1,9 +1,9 @@
 import { action, makeObservable, observable, observableRef, runInAction } from "mobx";
-import { extractErrorMessage } from "@/mobile-core/shared/utils/error-utils";
+import { extractErrorMessage } from "@/mobile-core/engine/errors/error-utils";
 import { AssetService } from "@/mobile-assets/features/assets/data/asset-service";
 import type { AssetAssignment, AssetDetail, AssetDocument, AssetMaintenanceRecord, MyAssetAssignment } from "@/mobile-assets/features/assets/models/asset-models";
-import { FilteredList } from "@/mobile-core/shared/utils/filtered-list";
-import { LatestLoad } from "@/mobile-core/shared/utils/latest-load";
+import { FilteredList } from "@/mobile-core/kit/utils/filtered-list";
+import { LatestLoad } from "@/mobile-core/base/utils/latest-load";
 
 export type AssetSectionKey = "history" | "maintenance" | "documents";
 export type AssetErrorKey = "detail" | AssetSectionKey;

@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import { lazyScreen } from "@/mobile-core/shared/widgets/lazy-screen";
+import { lazyScreen } from "@/mobile-core/kit/widgets/lazy-screen";
 import type { IncomingCallScreenProps } from "@/mobile-calls/features/call/screens/incoming-call-screen";
 
 const LazyCallingScreen = lazyScreen(() => import("@/mobile-calls/features/call/screens/calling-screen").then((m) => m.CallingScreen), "detail");

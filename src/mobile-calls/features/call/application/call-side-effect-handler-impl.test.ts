@@ -3,10 +3,10 @@ import { createElement } from "react";
 import { startDemoServer, type DemoServer } from "@server/app";
 import { fail, ok } from "@server/router";
 import { MobileExtensions } from "@/mobile-core/app/modules/mobile-extensions";
-import { setApiClient } from "@/mobile-core/core/network/api-client";
-import { ApiException, ApiFailure } from "@/mobile-core/core/network/api-exception";
+import { setApiClient } from "@/mobile-core/engine/network/api-client";
+import { ApiException, ApiFailure } from "@/mobile-core/engine/network/api-exception";
 import { FcmService } from "@/mobile-core/features/notifications/data/fcm-service";
-import { NavigatorModel } from "@/mobile-core/shared/widgets/navigator-model";
+import { NavigatorModel } from "@/mobile-core/kit/widgets/navigator-model";
 import { MemoryAppLifecycle } from "@/platform/app-lifecycle";
 import { MemoryLocalNotifications, setLocalNotifications } from "@/platform/local-notifications";
 import { MemoryMediaEngineFactory } from "@/platform/media-engine";
@@ -40,7 +40,7 @@ import {
   ToggleLocalAudioMute,
 } from "@/mobile-calls/features/call/models/side-effect";
 import { CallStore } from "@/mobile-calls/features/call/stores/call-store";
-import { DemoTokens, signedInClient } from "@/mobile-core/core/test-support/signed-in-client";
+import { DemoTokens, signedInClient } from "@/mobile-core/engine/test-support/signed-in-client";
 
 const AMARA = DemoTokens.amara;
 const UUID = "3f2a7c1e-8b4d-4e5f-9a6b-1c2d3e4f5a6b";

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { runInAction } from "mobx";
-import { ApiException, ApiFailure } from "@/mobile-core/core/network/api-exception";
+import { ApiException, ApiFailure } from "@/mobile-core/engine/network/api-exception";
 import { MemoryMediaEngineFactory } from "@/platform/media-engine";
 import { MemoryPermissions } from "@/platform/permissions";
 import { CallEvent } from "@/mobile-calls/features/call/models/call-event";

@@ -1,7 +1,7 @@
 import { runInAction } from "mobx";
-import { ApiException } from "@/mobile-core/core/network/api-exception";
-import { ErrorReporter } from "@/mobile-core/core/errors/error-reporter";
-import { AppLocalizations } from "@/mobile-core/shared/localization/app-localizations";
+import { ApiException } from "@/mobile-core/engine/network/api-exception";
+import { ErrorReporter } from "@/mobile-core/engine/errors/error-reporter";
+import { AppLocalizations } from "@/mobile-core/base/localization/app-localizations";
 import type { MediaChannelOptions, MediaConnection, MediaEngine, MediaEngineEventHandler } from "@/platform/media-engine";
 import { permissions, type Permissions } from "@/platform/permissions";
 import { CallEvent } from "@/mobile-calls/features/call/models/call-event";

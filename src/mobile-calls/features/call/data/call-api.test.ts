@@ -3,10 +3,10 @@ import { startDemoServer, type DemoServer } from "@server/app";
 import { fail, ok } from "@server/router";
 import { callChannelAdmits, callLogs } from "@server/routes/calls";
 import { realtimeHub } from "@server/routes/realtime";
-import { setApiClient } from "@/mobile-core/core/network/api-client";
-import { ApiException } from "@/mobile-core/core/network/api-exception";
+import { setApiClient } from "@/mobile-core/engine/network/api-client";
+import { ApiException } from "@/mobile-core/engine/network/api-exception";
 import { CallApi } from "@/mobile-calls/features/call/data/call-api";
-import { signedInClient, type DemoAccountName } from "@/mobile-core/core/test-support/signed-in-client";
+import { signedInClient, type DemoAccountName } from "@/mobile-core/engine/test-support/signed-in-client";
 
 let server: DemoServer;
 /** The server the API client talks to now: the fixture-less one, or the full demo of a block. */

@@ -1,11 +1,11 @@
-import { ApiException } from "@/mobile-core/core/network/api-exception";
-import { ApiPage } from "@/mobile-core/core/network/api-page";
-import { getAllPages, getRequest, getRequestWithQuery, handleResponse, postRequest } from "@/mobile-core/core/network/network-utils";
+import { ApiException } from "@/mobile-core/engine/network/api-exception";
+import { ApiPage } from "@/mobile-core/engine/network/api-page";
+import { getAllPages, getRequest, getRequestWithQuery, handleResponse, postRequest } from "@/mobile-core/engine/network/network-utils";
 import { User } from "@/mobile-core/features/directory/models/user";
-import { isJsonMap, type JsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
+import { isJsonMap, type JsonMap } from "@/mobile-core/base/utils/json-parse-utils";
 import { CallRoutes, type CallStep } from "@/mobile-calls/features/call/data/call-routes";
 import { InitiateCallResponse } from "@/mobile-calls/features/call/models/initiate-call-response";
-import { objectOf, strictMap } from "@/mobile-core/shared/utils/strict-json";
+import { objectOf, strictMap } from "@/mobile-core/base/utils/strict-json";
 
 /** History comes as one page of this many, newest first. */
 export const CALL_HISTORY_PAGE_SIZE = 100;

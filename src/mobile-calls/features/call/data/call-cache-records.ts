@@ -7,9 +7,9 @@ import {
   registerRecordCodec,
   type FieldValue,
   type RecordCodec,
-} from "@/mobile-core/core/offline/record-codec";
+} from "@/mobile-core/engine/offline/record-codec";
 import { User } from "@/mobile-core/features/directory/models/user";
-import { isJsonMap, type JsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
+import { isJsonMap, type JsonMap } from "@/mobile-core/base/utils/json-parse-utils";
 
 /** The moment a record was made: local time without a zone, as the records have always held it. */
 export function cachedAtNow(now: Date = new Date()): string {

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { CacheScope, resetCacheEncryptionKey } from "@/mobile-core/core/session/cache-scope";
-import { decodeRecord, encodeRecord } from "@/mobile-core/core/offline/record-codec";
+import { CacheScope, resetCacheEncryptionKey } from "@/mobile-core/engine/session/cache-scope";
+import { decodeRecord, encodeRecord } from "@/mobile-core/engine/offline/record-codec";
 import { User } from "@/mobile-core/features/directory/models/user";
 import { BoxStore, MemoryBoxFiles, setBoxStore } from "@/platform/box-store";
 import { MemorySecureStorage, setSecureStorage } from "@/platform/secure-storage";

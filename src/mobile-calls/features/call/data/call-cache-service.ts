@@ -1,9 +1,9 @@
-import { ErrorReporter } from "@/mobile-core/core/errors/error-reporter";
-import { apiClient } from "@/mobile-core/core/network/api-client";
-import { openEncryptedStore, type RecordStore } from "@/mobile-core/core/offline/encrypted-store";
-import { CacheScope } from "@/mobile-core/core/session/cache-scope";
+import { ErrorReporter } from "@/mobile-core/engine/errors/error-reporter";
+import { apiClient } from "@/mobile-core/engine/network/api-client";
+import { openEncryptedStore, type RecordStore } from "@/mobile-core/engine/offline/encrypted-store";
+import { CacheScope } from "@/mobile-core/engine/session/cache-scope";
 import type { User } from "@/mobile-core/features/directory/models/user";
-import type { JsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
+import type { JsonMap } from "@/mobile-core/base/utils/json-parse-utils";
 import {
   CachedCallLog,
   CachedCallLogCodec,

@@ -1,6 +1,6 @@
-import { ErrorReporter } from "@/mobile-core/core/errors/error-reporter";
-import { AppLocalizations } from "@/mobile-core/shared/localization/app-localizations";
-import { isJsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
+import { ErrorReporter } from "@/mobile-core/engine/errors/error-reporter";
+import { AppLocalizations } from "@/mobile-core/base/localization/app-localizations";
+import { isJsonMap } from "@/mobile-core/base/utils/json-parse-utils";
 import { nativeCallScreen, type NativeCallEvent, type NativeCallParams, type NativeCallRecord, type NativeCallScreen } from "@/platform/native-call-screen";
 import { isNativeCallUuid } from "@/mobile-calls/features/call/models/native-call-id";
 

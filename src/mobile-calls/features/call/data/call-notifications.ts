@@ -1,6 +1,6 @@
 import type { FcmService } from "@/mobile-core/features/notifications/data/fcm-service";
 import { LocalNotificationPayload } from "@/mobile-core/features/notifications/data/local-notification-payload";
-import { AppLocalizations } from "@/mobile-core/shared/localization/app-localizations";
+import { AppLocalizations } from "@/mobile-core/base/localization/app-localizations";
 import { localNotifications, notificationDetails, type AndroidNotificationChannel, type DarwinNotificationCategory } from "@/platform/local-notifications";
 
 /** The id of the one ongoing-call notification: showing it again replaces it. */

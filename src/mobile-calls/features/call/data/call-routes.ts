@@ -1,4 +1,4 @@
-import { apiUrl } from "@/mobile-core/core/network/network-utils";
+import { apiUrl } from "@/mobile-core/engine/network/network-utils";
 
 /** The step words the server takes for a call log. */
 export type CallStep = "ringing" | "answered" | "declined" | "left";

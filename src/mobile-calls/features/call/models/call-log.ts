@@ -1,4 +1,4 @@
-import { isJsonMap, type JsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
+import { isJsonMap, type JsonMap } from "@/mobile-core/base/utils/json-parse-utils";
 import { AUDIO_CALL, VIDEO_CALL } from "@/mobile-calls/features/call/models/call-state";
 
 /** A text as the server sent it, or a number printed; anything else is none. */

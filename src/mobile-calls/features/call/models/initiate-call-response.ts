@@ -1,5 +1,5 @@
-import type { JsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
-import { strictInt, strictMap, strictText } from "@/mobile-core/shared/utils/strict-json";
+import type { JsonMap } from "@/mobile-core/base/utils/json-parse-utils";
+import { strictInt, strictMap, strictText } from "@/mobile-core/base/utils/strict-json";
 
 /** The server's answer to a call request; every field may be missing, none may have a wrong type. */
 export class InitiateCallResponse {

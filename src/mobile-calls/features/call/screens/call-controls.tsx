@@ -6,7 +6,7 @@ import { globalAgoraService } from "@/mobile-calls/features/call/data/global-ago
 import { CallEvent } from "@/mobile-calls/features/call/models/call-event";
 import { globalCallStore } from "@/mobile-calls/features/call/stores/call-store";
 import { CallControlButton, CallControlTone } from "@/mobile-calls/features/call/widgets/call-control-button";
-import { useTranslate } from "@/mobile-core/shared/localization/localization-scope";
+import { useTranslate } from "@/mobile-core/base/localization/localization-scope";
 
 /**
  * The control row of an outgoing and an ongoing call: mute, end, and the camera (video) or the

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from "react";
 import { PhoneOff } from "lucide-react";
-import { ErrorReporter } from "@/mobile-core/core/errors/error-reporter";
-import { useTranslate } from "@/mobile-core/shared/localization/localization-scope";
+import { ErrorReporter } from "@/mobile-core/engine/errors/error-reporter";
+import { useTranslate } from "@/mobile-core/base/localization/localization-scope";
 import type { CallStateMachine } from "@/mobile-calls/features/call/application/fsm/call-state-machine";
 import type { CallState } from "@/mobile-calls/features/call/models/call-state";
 import { CallAvatar } from "@/mobile-calls/features/call/widgets/call-avatar";

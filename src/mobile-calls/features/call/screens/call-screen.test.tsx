@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from "vitest";
 import { render, screen } from "@testing-library/react";
 import type { ReactNode } from "react";
-import { AppLocalizations } from "@/mobile-core/shared/localization/app-localizations";
-import { LocalizationScope, translateFor } from "@/mobile-core/shared/localization/localization-scope";
+import { AppLocalizations } from "@/mobile-core/base/localization/app-localizations";
+import { LocalizationScope, translateFor } from "@/mobile-core/base/localization/localization-scope";
 import { CallLogEntry, callTypeOf } from "@/mobile-calls/features/call/models/call-log";
 import { CallLogRow, formatCallDurationText, formatCallTime, formatFullCallTime } from "@/mobile-calls/features/call/screens/call-screen";
 

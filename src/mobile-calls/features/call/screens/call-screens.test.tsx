@@ -1,8 +1,8 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import type { ReactNode } from "react";
-import { AppLocalizations } from "@/mobile-core/shared/localization/app-localizations";
-import { LocalizationScope } from "@/mobile-core/shared/localization/localization-scope";
+import { AppLocalizations } from "@/mobile-core/base/localization/app-localizations";
+import { LocalizationScope } from "@/mobile-core/base/localization/localization-scope";
 import { observable, runInAction } from "mobx";
 import { defineMobileModule } from "@/mobile-core/app/modules/mobile-module";
 import { featureAvailability, MobileModules } from "@/mobile-core/app/services/mobile-services";

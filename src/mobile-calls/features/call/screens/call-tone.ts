@@ -1,5 +1,5 @@
 import { useEffect, useRef } from "react";
-import { ErrorReporter } from "@/mobile-core/core/errors/error-reporter";
+import { ErrorReporter } from "@/mobile-core/engine/errors/error-reporter";
 import { createTonePlayer, type TonePlayer } from "@/platform/tone-player";
 
 /**

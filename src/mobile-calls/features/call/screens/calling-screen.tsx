@@ -2,7 +2,7 @@ import { useEffect, useState } from "react";
 import { observer } from "mobx-react-lite";
 import { Phone, Video } from "lucide-react";
 import { CallSounds } from "@/mobile-core/assets/sounds/call-sounds";
-import { useTranslate, type Translate } from "@/mobile-core/shared/localization/localization-scope";
+import { useTranslate, type Translate } from "@/mobile-core/base/localization/localization-scope";
 import { globalCallFSM } from "@/mobile-calls/features/call/application/fsm/call-state-machine";
 import { callApi } from "@/mobile-calls/features/call/data/call-api";
 import { CallEvent } from "@/mobile-calls/features/call/models/call-event";

@@ -2,7 +2,7 @@ import { useEffect } from "react";
 import { Phone, PhoneOff, Video } from "lucide-react";
 import { MobileModuleGuard } from "@/mobile-core/app/modules/mobile-module-guard";
 import { CallSounds } from "@/mobile-core/assets/sounds/call-sounds";
-import { useTranslate } from "@/mobile-core/shared/localization/localization-scope";
+import { useTranslate } from "@/mobile-core/base/localization/localization-scope";
 import { globalCallFSM } from "@/mobile-calls/features/call/application/fsm/call-state-machine";
 import { CallEvent } from "@/mobile-calls/features/call/models/call-event";
 import { VIDEO_CALL } from "@/mobile-calls/features/call/models/call-state";

@@ -2,18 +2,18 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vites
 import { observe } from "mobx";
 import { startDemoServer, type DemoServer } from "@server/app";
 import { fail, page } from "@server/router";
-import { setApiClient } from "@/mobile-core/core/network/api-client";
-import { CacheScope, resetCacheEncryptionKey } from "@/mobile-core/core/session/cache-scope";
+import { setApiClient } from "@/mobile-core/engine/network/api-client";
+import { CacheScope, resetCacheEncryptionKey } from "@/mobile-core/engine/session/cache-scope";
 import { User } from "@/mobile-core/features/directory/models/user";
-import { sessionToken } from "@/mobile-core/shared/utils/app-preference/session-token";
+import { sessionToken } from "@/mobile-core/base/utils/app-preference/session-token";
 import { BoxStore, MemoryBoxFiles, setBoxStore } from "@/platform/box-store";
 import { MemoryPreferencesBackend, Preferences, setPreferences } from "@/platform/preferences";
 import { MemorySecureStorage, setSecureStorage } from "@/platform/secure-storage";
 import { CallCacheService } from "@/mobile-calls/features/call/data/call-cache-service";
 import { sortCallLogsByRecent } from "@/mobile-calls/features/call/stores/call-directory-store";
 import { CallStore } from "@/mobile-calls/features/call/stores/call-store";
-import { DemoTokens, signedInClient } from "@/mobile-core/core/test-support/signed-in-client";
-import { until } from "@/mobile-core/core/test-support/until";
+import { DemoTokens, signedInClient } from "@/mobile-core/engine/test-support/signed-in-client";
+import { until } from "@/mobile-core/engine/test-support/until";
 
 const AMARA = DemoTokens.amara;
 let server: DemoServer;

@@ -1,12 +1,12 @@
 import { action, computed, makeObservable, observable, runInAction, type IObservableArray } from "mobx";
-import { ErrorReporter } from "@/mobile-core/core/errors/error-reporter";
-import { apiClient } from "@/mobile-core/core/network/api-client";
-import { CacheScope } from "@/mobile-core/core/session/cache-scope";
+import { ErrorReporter } from "@/mobile-core/engine/errors/error-reporter";
+import { apiClient } from "@/mobile-core/engine/network/api-client";
+import { CacheScope } from "@/mobile-core/engine/session/cache-scope";
 import { directoryApi } from "@/mobile-core/features/directory/data/directory-api";
 import type { User } from "@/mobile-core/features/directory/models/user";
 import { globalUserStatusStore } from "@/mobile-core/features/presence/stores/user-status-store";
-import { AppLocalizations } from "@/mobile-core/shared/localization/app-localizations";
-import { isJsonMap, type JsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
+import { AppLocalizations } from "@/mobile-core/base/localization/app-localizations";
+import { isJsonMap, type JsonMap } from "@/mobile-core/base/utils/json-parse-utils";
 import { preferences } from "@/platform/preferences";
 import { callApi } from "@/mobile-calls/features/call/data/call-api";
 import { CallCacheService } from "@/mobile-calls/features/call/data/call-cache-service";

@@ -1,5 +1,5 @@
 import { action, computed, makeObservable, observable, observableRef, type ObservableMap, type ObservableSet } from "mobx";
-import { sessionScoped } from "@/mobile-core/core/session/session-scoped";
+import { sessionScoped } from "@/mobile-core/engine/session/session-scoped";
 import type { MediaEngine, VideoViewController } from "@/platform/media-engine";
 import { CallStatus, VIDEO_CALL } from "@/mobile-calls/features/call/models/call-state";
 import { CallDirectoryStore } from "@/mobile-calls/features/call/stores/call-directory-store";

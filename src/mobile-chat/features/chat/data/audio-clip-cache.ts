@@ -1,4 +1,4 @@
-import { downloadPrivateFile } from "@/mobile-core/core/network/private-download";
+import { downloadPrivateFile } from "@/mobile-core/engine/network/private-download";
 import { tempFiles } from "@/platform/temp-files";
 
 /** Clips kept on the device at once; older ones are deleted with their folders. */

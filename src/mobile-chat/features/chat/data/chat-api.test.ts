@@ -2,11 +2,11 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { startDemoServer, type DemoServer } from "@server/app";
 import { ok } from "@server/router";
 import { chatData } from "@server/routes/chat";
-import { setApiClient } from "@/mobile-core/core/network/api-client";
-import { ApiException } from "@/mobile-core/core/network/api-exception";
+import { setApiClient } from "@/mobile-core/engine/network/api-client";
+import { ApiException } from "@/mobile-core/engine/network/api-exception";
 import { ChatApi } from "@/mobile-chat/features/chat/data/chat-api";
 import { TypingService } from "@/mobile-chat/features/chat/data/typing-service";
-import { signedInClient } from "@/mobile-core/core/test-support/signed-in-client";
+import { signedInClient } from "@/mobile-core/engine/test-support/signed-in-client";
 
 let server: DemoServer;
 let brokenPages = false;

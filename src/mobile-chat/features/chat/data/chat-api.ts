@@ -6,15 +6,15 @@ import {
   handleResponse,
   multipartRequestWithData,
   postRequest,
-} from "@/mobile-core/core/network/network-utils";
+} from "@/mobile-core/engine/network/network-utils";
 import { directoryApi } from "@/mobile-core/features/directory/data/directory-api";
 import { User } from "@/mobile-core/features/directory/models/user";
-import { isJsonMap, type JsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
+import { isJsonMap, type JsonMap } from "@/mobile-core/base/utils/json-parse-utils";
 import { ChatRoutes } from "@/mobile-chat/features/chat/data/chat-routes";
 import { Chat } from "@/mobile-chat/features/chat/models/chat";
 import { ChatMessage } from "@/mobile-chat/features/chat/models/chat-message";
 import { ChatResponse, FirstMessageAnswer } from "@/mobile-chat/features/chat/models/chat-response";
-import { objectOf } from "@/mobile-core/shared/utils/strict-json";
+import { objectOf } from "@/mobile-core/base/utils/strict-json";
 
 /** Messages come 20 a page; callers pass the count they already hold as the offset. */
 export const CHAT_PAGE_SIZE = 20;

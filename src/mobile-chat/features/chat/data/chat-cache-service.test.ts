@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { CacheScope, resetCacheEncryptionKey } from "@/mobile-core/core/session/cache-scope";
+import { CacheScope, resetCacheEncryptionKey } from "@/mobile-core/engine/session/cache-scope";
 import { BoxStore, MemoryBoxFiles, boxStore, setBoxStore } from "@/platform/box-store";
 import { MemorySecureStorage, base64ToBytes, setSecureStorage } from "@/platform/secure-storage";
-import { openEncryptedStore } from "@/mobile-core/core/offline/encrypted-store";
-import { decodeRecord, encodeRecord, fieldCount, type FieldValue } from "@/mobile-core/core/offline/record-codec";
+import { openEncryptedStore } from "@/mobile-core/engine/offline/encrypted-store";
+import { decodeRecord, encodeRecord, fieldCount, type FieldValue } from "@/mobile-core/engine/offline/record-codec";
 import { CachedChatFile, CachedChatMessage } from "@/mobile-chat/features/chat/data/cached-chat-message";
 import { ChatCacheService } from "@/mobile-chat/features/chat/data/chat-cache-service";
 import { CachedChatMessageCodec, ChatCodec, registerChatRecordCodecs } from "@/mobile-chat/features/chat/data/chat-record-codecs";

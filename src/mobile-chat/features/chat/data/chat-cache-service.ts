@@ -1,6 +1,6 @@
-import { apiClient } from "@/mobile-core/core/network/api-client";
-import { CacheScope } from "@/mobile-core/core/session/cache-scope";
-import { openEncryptedStore, type RecordStore } from "@/mobile-core/core/offline/encrypted-store";
+import { apiClient } from "@/mobile-core/engine/network/api-client";
+import { CacheScope } from "@/mobile-core/engine/session/cache-scope";
+import { openEncryptedStore, type RecordStore } from "@/mobile-core/engine/offline/encrypted-store";
 import { CachedChatFile, CachedChatMessage } from "@/mobile-chat/features/chat/data/cached-chat-message";
 import { CachedChatMessageCodec, registerChatRecordCodecs } from "@/mobile-chat/features/chat/data/chat-record-codecs";
 import type { ChatMessage } from "@/mobile-chat/features/chat/models/chat-message";

@@ -8,7 +8,7 @@ import {
   registerRecordCodec,
   type FieldValue,
   type RecordCodec,
-} from "@/mobile-core/core/offline/record-codec";
+} from "@/mobile-core/engine/offline/record-codec";
 import { CachedChatFile, CachedChatMessage } from "@/mobile-chat/features/chat/data/cached-chat-message";
 import { Chat } from "@/mobile-chat/features/chat/models/chat";
 import { storedCodeOf, storedStateOf } from "@/mobile-chat/features/chat/models/outgoing-message";

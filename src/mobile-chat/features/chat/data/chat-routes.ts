@@ -1,4 +1,4 @@
-import { apiUrl } from "@/mobile-core/core/network/network-utils";
+import { apiUrl } from "@/mobile-core/engine/network/network-utils";
 
 /** The chat paths on the API base; the other chat paths are built from these with "/", an id and a suffix. */
 export const ChatRoutes = {

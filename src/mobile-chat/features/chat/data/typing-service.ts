@@ -1,4 +1,4 @@
-import { ErrorReporter } from "@/mobile-core/core/errors/error-reporter";
+import { ErrorReporter } from "@/mobile-core/engine/errors/error-reporter";
 import { chatApi, type ChatApi } from "@/mobile-chat/features/chat/data/chat-api";
 
 const DEBOUNCE_MS = 300;

@@ -1,7 +1,7 @@
-import { valueText, type JsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
+import { valueText, type JsonMap } from "@/mobile-core/base/utils/json-parse-utils";
 import { clockTimeText, parseIsoMoment, relativeTimeText } from "@/mobile-chat/features/chat/models/chat-time";
 import type { UnsettledState } from "@/mobile-chat/features/chat/models/outgoing-message";
-import { objectOf, requiredInt, requiredText, strictInt, strictList, strictMap, strictText } from "@/mobile-core/shared/utils/strict-json";
+import { objectOf, requiredInt, requiredText, strictInt, strictList, strictMap, strictText } from "@/mobile-core/base/utils/strict-json";
 
 /** An attachment: the server address of the file, or a local path while it is unsent. */
 export class ChatFile {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { ApiResponseModel } from "@/mobile-core/core/network/api-response-model";
+import { ApiResponseModel } from "@/mobile-core/engine/network/api-response-model";
 import { ChatAttachmentTypes } from "@/mobile-chat/features/chat/data/chat-attachment-types";
 import { Chat } from "@/mobile-chat/features/chat/models/chat";
 import { ChatMessage, MessageReaction, ReadReceipt } from "@/mobile-chat/features/chat/models/chat-message";

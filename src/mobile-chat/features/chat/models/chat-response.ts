@@ -1,8 +1,8 @@
-import type { ApiResponseModel } from "@/mobile-core/core/network/api-response-model";
-import { invalidPageError } from "@/mobile-core/core/network/api-page";
+import type { ApiResponseModel } from "@/mobile-core/engine/network/api-response-model";
+import { invalidPageError } from "@/mobile-core/engine/network/api-page";
 import { ChatMessage } from "@/mobile-chat/features/chat/models/chat-message";
-import type { JsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
-import { objectOf, strictInt, strictMap } from "@/mobile-core/shared/utils/strict-json";
+import type { JsonMap } from "@/mobile-core/base/utils/json-parse-utils";
+import { objectOf, strictInt, strictMap } from "@/mobile-core/base/utils/strict-json";
 
 /** One page of a conversation's messages. */
 export class ChatResponse {

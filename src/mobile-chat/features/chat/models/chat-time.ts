@@ -1,4 +1,4 @@
-import { relativeTimeFormat } from "@/mobile-core/shared/utils/intl-formats";
+import { relativeTimeFormat } from "@/mobile-core/base/utils/intl-formats";
 import { AppLocale } from "@/mobile-core/features/settings/stores/app-locale";
 
 /** A moment from an ISO 8601 text (with or without zone), or null when it does not parse. */

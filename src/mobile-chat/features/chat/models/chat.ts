@@ -1,7 +1,7 @@
-import { AppLocalizations } from "@/mobile-core/shared/localization/app-localizations";
-import { isJsonMap, type JsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
+import { AppLocalizations } from "@/mobile-core/base/localization/app-localizations";
+import { isJsonMap, type JsonMap } from "@/mobile-core/base/utils/json-parse-utils";
 import { epochSeconds, parseIsoMoment } from "@/mobile-chat/features/chat/models/chat-time";
-import { requiredInt, strictBool, strictInt, strictText } from "@/mobile-core/shared/utils/strict-json";
+import { requiredInt, strictBool, strictInt, strictText } from "@/mobile-core/base/utils/strict-json";
 
 export interface ChatFields {
   id: number;

@@ -1,8 +1,8 @@
 import type { ReactNode } from "react";
-import { AuthenticatedFileViewer } from "@/mobile-core/shared/widgets/authenticated-file-viewer";
-import { openPage, type PageContext } from "@/mobile-core/shared/widgets/open-page";
-import type { Translate } from "@/mobile-core/shared/localization/localization-scope";
-import type { ViewContext } from "@/mobile-core/shared/widgets/overlay-host";
+import { AuthenticatedFileViewer } from "@/mobile-core/kit/widgets/authenticated-file-viewer";
+import { openPage, type PageContext } from "@/mobile-core/kit/widgets/open-page";
+import type { Translate } from "@/mobile-core/base/localization/localization-scope";
+import type { ViewContext } from "@/mobile-core/kit/widgets/overlay-host";
 import type { Chat } from "@/mobile-chat/features/chat/models/chat";
 import type { ChatMessage } from "@/mobile-chat/features/chat/models/chat-message";
 import type { ChatStore } from "@/mobile-chat/features/chat/stores/chat-store";

@@ -1,11 +1,11 @@
-import { ErrorReporter } from "@/mobile-core/core/errors/error-reporter";
-import { openPage } from "@/mobile-core/shared/widgets/open-page";
+import { ErrorReporter } from "@/mobile-core/engine/errors/error-reporter";
+import { openPage } from "@/mobile-core/kit/widgets/open-page";
 import { navKey } from "@/mobile-core/app/services/nav-key";
-import { cssColor } from "@/mobile-core/shared/utils/theme/colour";
-import { useTranslate } from "@/mobile-core/shared/localization/localization-scope";
-import { UserAvatar } from "@/mobile-core/shared/widgets/user-avatar";
-import { HrPageBar } from "@/mobile-core/app/shell-bars/hr-page-bar";
-import { usePageContext } from "@/mobile-core/shared/widgets/open-page";
+import { cssColor } from "@/mobile-core/base/utils/theme/colour";
+import { useTranslate } from "@/mobile-core/base/localization/localization-scope";
+import { UserAvatar } from "@/mobile-core/kit/widgets/user-avatar";
+import { HrPageBar } from "@/mobile-core/kit/shell-bars/hr-page-bar";
+import { usePageContext } from "@/mobile-core/kit/widgets/open-page";
 import type { Chat } from "@/mobile-chat/features/chat/models/chat";
 import type { ChatMessage } from "@/mobile-chat/features/chat/models/chat-message";
 import { shareTargetPicker } from "@/mobile-chat/incoming-share-coordinator";
@@ -19,7 +19,7 @@ import { ComposerActions, VoiceNoteMic } from "@/mobile-chat/features/chat/scree
 import { composerExtensions } from "@/mobile-chat/features/chat/screens/widgets/composer-extensions";
 import { ImageFullScreen, VideoFullScreen } from "@/mobile-chat/features/chat/screens/widgets/media-viewers";
 import { openMessageActions, shareMessageFile } from "@/mobile-chat/features/chat/screens/widgets/message-actions";
-import { useAppTokens } from "@/mobile-core/shared/utils/theme/theme-scope";
+import { useAppTokens } from "@/mobile-core/base/utils/theme/theme-scope";
 
 function AudioBubble({ message, url, mine }: { message: ChatMessage; url: string; mine: boolean }) {
   const colours = ChatBubbleColors.of(useAppTokens(), mine);

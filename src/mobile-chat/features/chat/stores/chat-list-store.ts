@@ -1,21 +1,21 @@
 import { action, makeObservable, observable, runInAction, observableRef } from "mobx";
 import type { PusherService } from "@/mobile-core/app/realtime/pusher-service";
 import { realtimeClient } from "@/mobile-core/app/realtime/realtime-client";
-import { showShortToast } from "@/mobile-core/app/services/toast-slot";
-import { ErrorReporter } from "@/mobile-core/core/errors/error-reporter";
-import { apiClient } from "@/mobile-core/core/network/api-client";
-import { CacheScope } from "@/mobile-core/core/session/cache-scope";
-import { sessionScoped } from "@/mobile-core/core/session/session-scoped";
-import { AppLocalizations } from "@/mobile-core/shared/localization/app-localizations";
-import { sessionToken } from "@/mobile-core/shared/utils/app-preference/session-token";
-import { openEncryptedStore, type RecordStore } from "@/mobile-core/core/offline/encrypted-store";
+import { showShortToast } from "@/mobile-core/kit/services/toast-slot";
+import { ErrorReporter } from "@/mobile-core/engine/errors/error-reporter";
+import { apiClient } from "@/mobile-core/engine/network/api-client";
+import { CacheScope } from "@/mobile-core/engine/session/cache-scope";
+import { sessionScoped } from "@/mobile-core/engine/session/session-scoped";
+import { AppLocalizations } from "@/mobile-core/base/localization/app-localizations";
+import { sessionToken } from "@/mobile-core/base/utils/app-preference/session-token";
+import { openEncryptedStore, type RecordStore } from "@/mobile-core/engine/offline/encrypted-store";
 import { ChatChannels } from "@/mobile-chat/chat-channels";
 import { chatApi, type ChatApi } from "@/mobile-chat/features/chat/data/chat-api";
 import { ChatCodec, registerChatRecordCodecs } from "@/mobile-chat/features/chat/data/chat-record-codecs";
 import type { Chat } from "@/mobile-chat/features/chat/models/chat";
 import { globalTypingStore } from "@/mobile-chat/features/chat/stores/typing-indicator-store";
 import { preferences } from "@/platform/preferences";
-import { PreferenceKeys } from "@/mobile-core/shared/utils/app-preference/preference-keys";
+import { PreferenceKeys } from "@/mobile-core/base/utils/app-preference/preference-keys";
 
 export const STALE_AFTER_MS = 120_000;
 

@@ -1,7 +1,7 @@
-import { showShortToast } from "@/mobile-core/app/services/toast-slot";
-import { ErrorReporter } from "@/mobile-core/core/errors/error-reporter";
-import { ApiException } from "@/mobile-core/core/network/api-exception";
-import { AppLocalizations } from "@/mobile-core/shared/localization/app-localizations";
+import { showShortToast } from "@/mobile-core/kit/services/toast-slot";
+import { ErrorReporter } from "@/mobile-core/engine/errors/error-reporter";
+import { ApiException } from "@/mobile-core/engine/network/api-exception";
+import { AppLocalizations } from "@/mobile-core/base/localization/app-localizations";
 import type { ChatApi } from "@/mobile-chat/features/chat/data/chat-api";
 import type { ChatCacheService } from "@/mobile-chat/features/chat/data/chat-cache-service";
 import type { Chat } from "@/mobile-chat/features/chat/models/chat";

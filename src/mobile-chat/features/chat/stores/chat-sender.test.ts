@@ -3,11 +3,11 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vites
 import { startDemoServer, type DemoServer } from "@server/app";
 import { fail, HANG_UP, ok, type DemoResponse } from "@server/router";
 import { chatData } from "@server/routes/chat";
-import { setToastPresenter } from "@/mobile-core/app/services/toast-slot";
-import { ApiClient, setApiClient } from "@/mobile-core/core/network/api-client";
-import { CacheScope, resetCacheEncryptionKey } from "@/mobile-core/core/session/cache-scope";
+import { setToastPresenter } from "@/mobile-core/kit/services/toast-slot";
+import { ApiClient, setApiClient } from "@/mobile-core/engine/network/api-client";
+import { CacheScope, resetCacheEncryptionKey } from "@/mobile-core/engine/session/cache-scope";
 import { User } from "@/mobile-core/features/directory/models/user";
-import { sessionToken } from "@/mobile-core/shared/utils/app-preference/session-token";
+import { sessionToken } from "@/mobile-core/base/utils/app-preference/session-token";
 import { BoxStore, MemoryBoxFiles, setBoxStore } from "@/platform/box-store";
 import { MemoryPreferencesBackend, Preferences, setPreferences } from "@/platform/preferences";
 import { MemorySecureStorage, setSecureStorage } from "@/platform/secure-storage";
@@ -16,7 +16,7 @@ import { ChatApi } from "@/mobile-chat/features/chat/data/chat-api";
 import { ChatCacheService } from "@/mobile-chat/features/chat/data/chat-cache-service";
 import { chatListStore } from "@/mobile-chat/features/chat/stores/chat-list-store";
 import { ChatStore } from "@/mobile-chat/features/chat/stores/chat-store";
-import { DemoTokens, signedInClient } from "@/mobile-core/core/test-support/signed-in-client";
+import { DemoTokens, signedInClient } from "@/mobile-core/engine/test-support/signed-in-client";
 
 const AMARA = DemoTokens.amara;
 let server: DemoServer;

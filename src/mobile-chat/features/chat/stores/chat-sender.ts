@@ -1,10 +1,10 @@
 import { computed, makeObservable } from "mobx";
 import { v4 as uuidv4 } from "uuid";
-import { showShortToast } from "@/mobile-core/app/services/toast-slot";
-import { ErrorReporter } from "@/mobile-core/core/errors/error-reporter";
-import { ApiException } from "@/mobile-core/core/network/api-exception";
-import { downloadPrivateFile } from "@/mobile-core/core/network/private-download";
-import { AppLocalizations } from "@/mobile-core/shared/localization/app-localizations";
+import { showShortToast } from "@/mobile-core/kit/services/toast-slot";
+import { ErrorReporter } from "@/mobile-core/engine/errors/error-reporter";
+import { ApiException } from "@/mobile-core/engine/network/api-exception";
+import { downloadPrivateFile } from "@/mobile-core/engine/network/private-download";
+import { AppLocalizations } from "@/mobile-core/base/localization/app-localizations";
 import { ChatAttachmentTypes } from "@/mobile-chat/features/chat/data/chat-attachment-types";
 import type { CachedChatMessage } from "@/mobile-chat/features/chat/data/cached-chat-message";
 import { Chat } from "@/mobile-chat/features/chat/models/chat";

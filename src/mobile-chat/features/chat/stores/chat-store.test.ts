@@ -2,10 +2,10 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { startDemoServer, type DemoServer } from "@server/app";
 import { fail, ok } from "@server/router";
 import { chatData } from "@server/routes/chat";
-import { setToastPresenter } from "@/mobile-core/app/services/toast-slot";
-import { setApiClient } from "@/mobile-core/core/network/api-client";
-import { CacheScope, resetCacheEncryptionKey } from "@/mobile-core/core/session/cache-scope";
-import { sessionToken } from "@/mobile-core/shared/utils/app-preference/session-token";
+import { setToastPresenter } from "@/mobile-core/kit/services/toast-slot";
+import { setApiClient } from "@/mobile-core/engine/network/api-client";
+import { CacheScope, resetCacheEncryptionKey } from "@/mobile-core/engine/session/cache-scope";
+import { sessionToken } from "@/mobile-core/base/utils/app-preference/session-token";
 import { BoxStore, MemoryBoxFiles, setBoxStore } from "@/platform/box-store";
 import { MemoryPreferencesBackend, Preferences, setPreferences } from "@/platform/preferences";
 import { MemorySecureStorage, setSecureStorage } from "@/platform/secure-storage";
@@ -14,7 +14,7 @@ import { ChatCacheService } from "@/mobile-chat/features/chat/data/chat-cache-se
 import { ChatMessage } from "@/mobile-chat/features/chat/models/chat-message";
 import { chatListStore } from "@/mobile-chat/features/chat/stores/chat-list-store";
 import { ChatStore } from "@/mobile-chat/features/chat/stores/chat-store";
-import { DemoTokens, signedInClient } from "@/mobile-core/core/test-support/signed-in-client";
+import { DemoTokens, signedInClient } from "@/mobile-core/engine/test-support/signed-in-client";
 
 const AMARA = DemoTokens.amara;
 let server: DemoServer;

@@ -1,9 +1,9 @@
 import { action, makeObservable, observable, runInAction, type ObservableMap, observableRef } from "mobx";
-import { showShortToast } from "@/mobile-core/app/services/toast-slot";
-import { ErrorReporter } from "@/mobile-core/core/errors/error-reporter";
+import { showShortToast } from "@/mobile-core/kit/services/toast-slot";
+import { ErrorReporter } from "@/mobile-core/engine/errors/error-reporter";
 import type { User } from "@/mobile-core/features/directory/models/user";
-import { AppLocalizations } from "@/mobile-core/shared/localization/app-localizations";
-import { isJsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
+import { AppLocalizations } from "@/mobile-core/base/localization/app-localizations";
+import { isJsonMap } from "@/mobile-core/base/utils/json-parse-utils";
 import { chatApi, type ChatApi } from "@/mobile-chat/features/chat/data/chat-api";
 import { ChatCacheService } from "@/mobile-chat/features/chat/data/chat-cache-service";
 import type { Chat } from "@/mobile-chat/features/chat/models/chat";

@@ -1,9 +1,9 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { startDemoServer, type DemoServer } from "@server/app";
-import { setToastPresenter } from "@/mobile-core/app/services/toast-slot";
-import { setApiClient } from "@/mobile-core/core/network/api-client";
+import { setToastPresenter } from "@/mobile-core/kit/services/toast-slot";
+import { setApiClient } from "@/mobile-core/engine/network/api-client";
 import { User } from "@/mobile-core/features/directory/models/user";
-import { signedInClient } from "@/mobile-core/core/test-support/signed-in-client";
+import { signedInClient } from "@/mobile-core/engine/test-support/signed-in-client";
 import { ChatApi } from "@/mobile-chat/features/chat/data/chat-api";
 import { Chat } from "@/mobile-chat/features/chat/models/chat";
 import { GroupInfoStore } from "@/mobile-chat/features/chat/stores/group-info-store";

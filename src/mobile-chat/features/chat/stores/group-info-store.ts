@@ -1,10 +1,10 @@
 import { action, computed, makeObservable, observableRef } from "mobx";
-import { showShortToast } from "@/mobile-core/app/services/toast-slot";
-import { ErrorReporter } from "@/mobile-core/core/errors/error-reporter";
-import { ApiException } from "@/mobile-core/core/network/api-exception";
+import { showShortToast } from "@/mobile-core/kit/services/toast-slot";
+import { ErrorReporter } from "@/mobile-core/engine/errors/error-reporter";
+import { ApiException } from "@/mobile-core/engine/network/api-exception";
 import type { User } from "@/mobile-core/features/directory/models/user";
-import { AppLocalizations } from "@/mobile-core/shared/localization/app-localizations";
-import { DetailLoad } from "@/mobile-core/shared/utils/detail-load";
+import { AppLocalizations } from "@/mobile-core/base/localization/app-localizations";
+import { DetailLoad } from "@/mobile-core/kit/utils/detail-load";
 import { chatApi, type ChatApi } from "@/mobile-chat/features/chat/data/chat-api";
 import type { Chat } from "@/mobile-chat/features/chat/models/chat";
 

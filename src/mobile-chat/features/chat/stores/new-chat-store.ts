@@ -1,8 +1,8 @@
 import { action, makeObservable, observable, runInAction } from "mobx";
-import { showShortToast } from "@/mobile-core/app/services/toast-slot";
+import { showShortToast } from "@/mobile-core/kit/services/toast-slot";
 import type { User } from "@/mobile-core/features/directory/models/user";
-import { AppLocalizations } from "@/mobile-core/shared/localization/app-localizations";
-import { PagedCollection } from "@/mobile-core/shared/utils/paged-collection";
+import { AppLocalizations } from "@/mobile-core/base/localization/app-localizations";
+import { PagedCollection } from "@/mobile-core/kit/utils/paged-collection";
 import { chatApi, type ChatApi } from "@/mobile-chat/features/chat/data/chat-api";
 import type { Chat } from "@/mobile-chat/features/chat/models/chat";
 

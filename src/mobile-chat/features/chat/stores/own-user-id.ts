@@ -1,5 +1,5 @@
 import { preferences } from "@/platform/preferences";
-import { PreferenceKeys } from "@/mobile-core/shared/utils/app-preference/preference-keys";
+import { PreferenceKeys } from "@/mobile-core/base/utils/app-preference/preference-keys";
 
 /** The signed-in user's id (0 before sign-in). */
 export function ownUserId(): number {

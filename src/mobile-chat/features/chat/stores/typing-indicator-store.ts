@@ -1,6 +1,6 @@
 import { action, makeObservable, observable, type ObservableMap } from "mobx";
-import { sessionScoped } from "@/mobile-core/core/session/session-scoped";
-import { AppLocalizations } from "@/mobile-core/shared/localization/app-localizations";
+import { sessionScoped } from "@/mobile-core/engine/session/session-scoped";
+import { AppLocalizations } from "@/mobile-core/base/localization/app-localizations";
 
 const EXPIRY_MS = 3000;
 

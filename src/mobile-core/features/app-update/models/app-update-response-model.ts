@@ -1,4 +1,4 @@
-import { isJsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
+import { isJsonMap } from "@/mobile-core/base/utils/json-parse-utils";
 
 /** What "app/check-update" says about the installed version and the service. */
 export interface AppUpdateFields {

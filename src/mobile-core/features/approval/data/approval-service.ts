@@ -1,5 +1,5 @@
-import { ApiPage } from "@/mobile-core/core/network/api-page";
-import { apiUrl, getRequestWithQuery, handleResponse, postRequest } from "@/mobile-core/core/network/network-utils";
+import { ApiPage } from "@/mobile-core/engine/network/api-page";
+import { apiUrl, getRequestWithQuery, handleResponse, postRequest } from "@/mobile-core/engine/network/network-utils";
 import { PendingApproval } from "@/mobile-core/features/approval/models/pending-approval";
 
 export const APPROVALS_PAGE_SIZE = 20;

@@ -1,5 +1,5 @@
 import { ApprovalUserRef, looseText, objectOrNull } from "@/mobile-core/features/approval/models/approval-user-model";
-import { parseDateTimeSafe, parseIntSafe, parseList, type JsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
+import { parseDateTimeSafe, parseIntSafe, parseList, type JsonMap } from "@/mobile-core/base/utils/json-parse-utils";
 
 /** One step of an approval workflow. */
 export class ApprovalRequestStep {

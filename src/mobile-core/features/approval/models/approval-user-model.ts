@@ -1,4 +1,4 @@
-import { isJsonMap, parseIntSafe, type JsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
+import { isJsonMap, parseIntSafe, type JsonMap } from "@/mobile-core/base/utils/json-parse-utils";
 
 /** The text form of a value; `missing` for null or a missing key. */
 export function looseText<M extends string | null>(value: unknown, missing: M): string | M {

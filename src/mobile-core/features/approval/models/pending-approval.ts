@@ -1,5 +1,5 @@
 import { looseText, objectOrNull } from "@/mobile-core/features/approval/models/approval-user-model";
-import { parseBoolSafe, parseDateTimeSafe, parseDoubleOrNull, parseDoubleSafe, parseIntOrNull, parseIntSafe, type JsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
+import { parseBoolSafe, parseDateTimeSafe, parseDoubleOrNull, parseDoubleSafe, parseIntOrNull, parseIntSafe, type JsonMap } from "@/mobile-core/base/utils/json-parse-utils";
 
 /** The leave facts of a pending leave approval. */
 export class PendingLeaveSummary {

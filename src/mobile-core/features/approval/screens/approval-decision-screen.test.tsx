@@ -7,7 +7,7 @@ import { startDemoServer, type DemoServer } from "@server/app";
 import { approvalDecisions } from "@server/routes/approvals";
 import { defineMobileModule } from "@/mobile-core/app/modules/mobile-module";
 import { MobileModules, replaceFeatureAvailability } from "@/mobile-core/app/services/mobile-services";
-import { setApiClient } from "@/mobile-core/core/network/api-client";
+import { setApiClient } from "@/mobile-core/engine/network/api-client";
 import { PendingApproval } from "@/mobile-core/features/approval/models/pending-approval";
 import { ApprovalDecisionScreen, approvalRecordPage } from "@/mobile-core/features/approval/screens/approval-decision-screen";
 import { approvalIcon, EXPENSE_ICON } from "@/mobile-core/features/approval/screens/approval-icons";
@@ -15,8 +15,8 @@ import { ApprovalInboxStore } from "@/mobile-core/features/approval/stores/appro
 import { ExpenseDetailScreen } from "@/mobile-core/features/expense/screens/expense-detail-screen";
 import { LeaveDetailsPopup } from "@/mobile-core/features/leave/screens/component/leave-details";
 import { LeaveScopes, pointClientAt } from "@/mobile-core/features/leave/screens/leave-test-harness";
-import { OverlayHost } from "@/mobile-core/shared/widgets/overlay-host";
-import { DemoTokens } from "@/mobile-core/core/test-support/signed-in-client";
+import { OverlayHost } from "@/mobile-core/kit/widgets/overlay-host";
+import { DemoTokens } from "@/mobile-core/engine/test-support/signed-in-client";
 
 const AMARA = DemoTokens.amara;
 let server: DemoServer;

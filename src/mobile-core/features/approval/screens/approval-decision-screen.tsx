@@ -1,7 +1,7 @@
 import { useState, type ReactNode } from "react";
 import { observer } from "mobx-react-lite";
 import { MobileModules } from "@/mobile-core/app/services/mobile-services";
-import { HrPageBar } from "@/mobile-core/app/shell-bars/hr-page-bar";
+import { HrPageBar } from "@/mobile-core/kit/shell-bars/hr-page-bar";
 import type { PendingApproval, PendingLeaveSummary } from "@/mobile-core/features/approval/models/pending-approval";
 import { approvalIcon } from "@/mobile-core/features/approval/screens/approval-icons";
 import { ApprovalRecordDetails } from "@/mobile-core/features/approval/screens/approval-record-details";
@@ -11,17 +11,17 @@ import { ExpenseDetailScreen } from "@/mobile-core/features/expense/screens/expe
 import { LeaveDetailsPopup } from "@/mobile-core/features/leave/screens/component/leave-details";
 import { Leave } from "@/mobile-core/features/leave/models/leave-model";
 import { AppLocale } from "@/mobile-core/features/settings/stores/app-locale";
-import { useTranslate, type Translate } from "@/mobile-core/shared/localization/localization-scope";
-import { formatDayCount, formatDayRange } from "@/mobile-core/shared/utils/format-helpers";
-import { AppType } from "@/mobile-core/shared/utils/theme/app-type";
-import { cssColor } from "@/mobile-core/shared/utils/theme/colour";
-import { useAppTokens } from "@/mobile-core/shared/utils/theme/theme-scope";
-import { BottomActionBar } from "@/mobile-core/shared/widgets/bottom-action-bar";
-import { confirmDestructive } from "@/mobile-core/shared/widgets/confirm-destructive";
-import { KeyValueRow } from "@/mobile-core/shared/widgets/detail-rows";
-import { openPage, usePageContext } from "@/mobile-core/shared/widgets/open-page";
-import { useViewContext } from "@/mobile-core/shared/widgets/overlay-host";
-import { useNavigators } from "@/mobile-core/shared/widgets/page-navigator";
+import { useTranslate, type Translate } from "@/mobile-core/base/localization/localization-scope";
+import { formatDayCount, formatDayRange } from "@/mobile-core/base/utils/format-helpers";
+import { AppType } from "@/mobile-core/base/utils/theme/app-type";
+import { cssColor } from "@/mobile-core/base/utils/theme/colour";
+import { useAppTokens } from "@/mobile-core/base/utils/theme/theme-scope";
+import { BottomActionBar } from "@/mobile-core/kit/widgets/bottom-action-bar";
+import { confirmDestructive } from "@/mobile-core/kit/widgets/confirm-destructive";
+import { KeyValueRow } from "@/mobile-core/kit/widgets/detail-rows";
+import { openPage, usePageContext } from "@/mobile-core/kit/widgets/open-page";
+import { useViewContext } from "@/mobile-core/kit/widgets/overlay-host";
+import { useNavigators } from "@/mobile-core/kit/widgets/page-navigator";
 import "@/mobile-core/features/expense/widgets/expense.css";
 
 /** "First half" or "Second half" of a half-day leave. */

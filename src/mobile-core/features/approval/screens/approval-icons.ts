@@ -1,6 +1,6 @@
 import { CalendarDays, FileQuestion, Receipt, Smartphone } from "lucide-react";
 import { MobileModules } from "@/mobile-core/app/services/mobile-services";
-import type { Glyph } from "@/mobile-core/shared/widgets/glyphs";
+import type { Glyph } from "@/mobile-core/kit/widgets/glyphs";
 
 /** The leave icon of the approvals list and of My requests. */
 export const LEAVE_ICON: Glyph = CalendarDays;

@@ -7,13 +7,13 @@ import { approvalIcon } from "@/mobile-core/features/approval/screens/approval-i
 import { approvalText } from "@/mobile-core/features/approval/screens/approval-texts";
 import type { ApprovalInboxStore } from "@/mobile-core/features/approval/stores/approval-inbox-store";
 import { AppLocale } from "@/mobile-core/features/settings/stores/app-locale";
-import { useTranslate, type Translate } from "@/mobile-core/shared/localization/localization-scope";
-import { formatDayCount, formatDayRange } from "@/mobile-core/shared/utils/format-helpers";
-import { openPage, usePageContext } from "@/mobile-core/shared/widgets/open-page";
-import { useViewContext } from "@/mobile-core/shared/widgets/overlay-host";
-import { PaginatedListView } from "@/mobile-core/shared/widgets/paginated-list-view";
-import { RecordCard } from "@/mobile-core/shared/widgets/record-card";
-import { showSuccessSnackbar } from "@/mobile-core/shared/widgets/success-snackbar";
+import { useTranslate, type Translate } from "@/mobile-core/base/localization/localization-scope";
+import { formatDayCount, formatDayRange } from "@/mobile-core/base/utils/format-helpers";
+import { openPage, usePageContext } from "@/mobile-core/kit/widgets/open-page";
+import { useViewContext } from "@/mobile-core/kit/widgets/overlay-host";
+import { PaginatedListView } from "@/mobile-core/kit/widgets/paginated-list-view";
+import { RecordCard } from "@/mobile-core/kit/widgets/record-card";
+import { showSuccessSnackbar } from "@/mobile-core/kit/widgets/success-snackbar";
 
 function leaveWhen(t: Translate, approval: PendingApproval): string {
   const leave = approval.leave!;

@@ -1,9 +1,9 @@
 import type { PendingRecordDetails } from "@/mobile-core/features/approval/models/pending-approval";
 import { attendanceTimeText } from "@/mobile-core/features/attendance/models/attendance-time-text";
 import { AppLocale } from "@/mobile-core/features/settings/stores/app-locale";
-import type { Translate } from "@/mobile-core/shared/localization/localization-scope";
-import { formatDayCount } from "@/mobile-core/shared/utils/format-helpers";
-import { KeyValueRow } from "@/mobile-core/shared/widgets/detail-rows";
+import type { Translate } from "@/mobile-core/base/localization/localization-scope";
+import { formatDayCount } from "@/mobile-core/base/utils/format-helpers";
+import { KeyValueRow } from "@/mobile-core/kit/widgets/detail-rows";
 
 /** The rows of what is decided, in the order a requester filled them in; a field the server left out has none. */
 export function recordDetailRows(t: Translate, details: PendingRecordDetails): { key: string; label: string; value: string }[] {

@@ -1,4 +1,4 @@
-import { AppLocalizations } from "@/mobile-core/shared/localization/app-localizations";
+import { AppLocalizations } from "@/mobile-core/base/localization/app-localizations";
 
 const ENGLISH: Readonly<Record<string, string>> = {
   empty: "Nothing waits for your decision.",

@@ -1,11 +1,11 @@
 import { action, makeObservable, observable, runInAction } from "mobx";
-import { ApiException } from "@/mobile-core/core/network/api-exception";
-import { ErrorReporter } from "@/mobile-core/core/errors/error-reporter";
+import { ApiException } from "@/mobile-core/engine/network/api-exception";
+import { ErrorReporter } from "@/mobile-core/engine/errors/error-reporter";
 import { APPROVALS_PAGE_SIZE, ApprovalService } from "@/mobile-core/features/approval/data/approval-service";
 import type { PendingApproval } from "@/mobile-core/features/approval/models/pending-approval";
 import { homeStore } from "@/mobile-core/features/home/stores/home-store";
-import { AppLocalizations } from "@/mobile-core/shared/localization/app-localizations";
-import { PagedCollection, type PageResult } from "@/mobile-core/shared/utils/paged-collection";
+import { AppLocalizations } from "@/mobile-core/base/localization/app-localizations";
+import { PagedCollection, type PageResult } from "@/mobile-core/kit/utils/paged-collection";
 
 function unexpected(): string {
   return AppLocalizations.translateCurrent("core.mobile.feedback.unable_to_complete_the_request_please_try_again_274fec", "Something went wrong. Please try again.");

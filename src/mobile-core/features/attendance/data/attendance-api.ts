@@ -1,8 +1,8 @@
-import { ApiPage } from "@/mobile-core/core/network/api-page";
-import { getRequest, getRequestWithQuery, handleResponse, postRequest } from "@/mobile-core/core/network/network-utils";
+import { ApiPage } from "@/mobile-core/engine/network/api-page";
+import { getRequest, getRequestWithQuery, handleResponse, postRequest } from "@/mobile-core/engine/network/network-utils";
 import { AttendanceRoutes } from "@/mobile-core/features/attendance/data/attendance-routes";
 import { AttendanceStatusModel } from "@/mobile-core/features/attendance/models/attendance-status-model";
-import { isJsonMap, type JsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
+import { isJsonMap, type JsonMap } from "@/mobile-core/base/utils/json-parse-utils";
 
 function objectData(data: unknown, what: string): JsonMap {
   if (!isJsonMap(data)) throw new TypeError(`The ${what} answer holds no object.`);

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { startDemoServer, type DemoServer } from "@server/app";
 import { ok } from "@server/router";
-import { ApiException } from "@/mobile-core/core/network/api-exception";
+import { ApiException } from "@/mobile-core/engine/network/api-exception";
 import { attendanceCorrectionApi } from "@/mobile-core/features/attendance/data/attendance-correction-api";
 import { attendanceTestEnv } from "@/mobile-core/features/attendance/test-support/attendance-test-env";
 

@@ -1,7 +1,7 @@
-import { getRequestWithQuery, handleResponse, postRequest } from "@/mobile-core/core/network/network-utils";
+import { getRequestWithQuery, handleResponse, postRequest } from "@/mobile-core/engine/network/network-utils";
 import { AttendanceRoutes } from "@/mobile-core/features/attendance/data/attendance-routes";
 import { AttendanceCorrection, CorrectionDay } from "@/mobile-core/features/attendance/models/attendance-correction";
-import { isJsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
+import { isJsonMap } from "@/mobile-core/base/utils/json-parse-utils";
 
 /** Corrections a page of the employee's own list holds. */
 export const CORRECTIONS_PER_PAGE = 20;

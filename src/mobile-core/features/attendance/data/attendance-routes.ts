@@ -1,4 +1,4 @@
-import { apiUrl } from "@/mobile-core/core/network/network-utils";
+import { apiUrl } from "@/mobile-core/engine/network/network-utils";
 
 /** The four punches, as the durable attendance queue and the server's punch paths name them. */
 export const ATTENDANCE_ACTIONS = ["check_in", "check_out", "break_start", "break_end"] as const;

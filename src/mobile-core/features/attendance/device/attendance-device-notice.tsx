@@ -1,10 +1,10 @@
 import { IonButton } from "@ionic/react";
 import { Smartphone } from "lucide-react";
 import { useEffect, useRef, useState } from "react";
-import { ErrorReporter } from "@/mobile-core/core/errors/error-reporter";
-import { ApiException } from "@/mobile-core/core/network/api-exception";
+import { ErrorReporter } from "@/mobile-core/engine/errors/error-reporter";
+import { ApiException } from "@/mobile-core/engine/network/api-exception";
 import { attendanceDeviceApi, type AttendanceDeviceState } from "@/mobile-core/features/attendance/device/attendance-device";
-import { useTranslate } from "@/mobile-core/shared/localization/localization-scope";
+import { useTranslate } from "@/mobile-core/base/localization/localization-scope";
 
 const STATUS_TEXTS: Readonly<Record<string, readonly [string, string]>> = {
   pending: ["core.mobile.attendance.device_pending", "This phone is waiting for HR to approve it."],

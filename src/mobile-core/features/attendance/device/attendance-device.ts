@@ -1,8 +1,8 @@
 import { v4 as uuidv4 } from "uuid";
-import { getRequestWithQuery, handleResponse, postRequest } from "@/mobile-core/core/network/network-utils";
+import { getRequestWithQuery, handleResponse, postRequest } from "@/mobile-core/engine/network/network-utils";
 import { AttendanceRoutes } from "@/mobile-core/features/attendance/data/attendance-routes";
 import type { AttendanceEvidenceRequest, EvidenceData } from "@/mobile-core/features/attendance/evidence/attendance-evidence";
-import { isJsonMap, type JsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
+import { isJsonMap, type JsonMap } from "@/mobile-core/base/utils/json-parse-utils";
 import { deviceInfo } from "@/platform/device-info";
 import { secureStorage } from "@/platform/secure-storage";
 

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { ApiException } from "@/mobile-core/core/network/api-exception";
+import { ApiException } from "@/mobile-core/engine/network/api-exception";
 import { AttendanceDeviceIdentity, DEVICE_SECRET_KEY, INSTALL_ID_KEY } from "@/mobile-core/features/attendance/device/attendance-device";
 import { AttendanceEvidence } from "@/mobile-core/features/attendance/evidence/attendance-evidence";
 import { AttendanceEvidenceRequirement } from "@/mobile-core/features/attendance/models/attendance-status-model";

@@ -1,4 +1,4 @@
-import { ApiFailure, apiError } from "@/mobile-core/core/network/api-exception";
+import { ApiFailure, apiError } from "@/mobile-core/engine/network/api-exception";
 import type { AttendanceEvidenceRequirement } from "@/mobile-core/features/attendance/models/attendance-status-model";
 import { collectDeviceLocation } from "@/mobile-core/features/attendance/evidence/device-location-collector";
 import { collectRegisteredDevice } from "@/mobile-core/features/attendance/device/attendance-device";

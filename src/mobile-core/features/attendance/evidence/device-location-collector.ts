@@ -1,6 +1,6 @@
-import { ApiFailure, apiError, type ApiException } from "@/mobile-core/core/network/api-exception";
+import { ApiFailure, apiError, type ApiException } from "@/mobile-core/engine/network/api-exception";
 import type { AttendanceEvidenceRequest, EvidenceData } from "@/mobile-core/features/attendance/evidence/attendance-evidence";
-import { readCurrentPosition } from "@/mobile-core/shared/utils/location-access";
+import { readCurrentPosition } from "@/mobile-core/kit/utils/location-access";
 import { locationService, type Position } from "@/platform/location";
 
 function serviceOff(): ApiException {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { ApiException, ApiFailure } from "@/mobile-core/core/network/api-exception";
+import { ApiException, ApiFailure } from "@/mobile-core/engine/network/api-exception";
 import { correctionRequestBody } from "@/mobile-core/features/attendance/data/attendance-correction-api";
 import { AttendanceCorrection, CorrectionDay } from "@/mobile-core/features/attendance/models/attendance-correction";
 import {

@@ -1,5 +1,5 @@
 import { wallClock, type WallClock } from "@/mobile-core/features/settings/formatting/wall-clock";
-import { isJsonMap, parseDateTimeSafe, type JsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
+import { isJsonMap, parseDateTimeSafe, type JsonMap } from "@/mobile-core/base/utils/json-parse-utils";
 
 // Integers and texts are taken only when the JSON value has that type or is null; anything
 // else fails the whole record, which the list shows as a failed page.

@@ -1,4 +1,4 @@
-import { isJsonMap, textFormOrNull, type JsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
+import { isJsonMap, textFormOrNull, type JsonMap } from "@/mobile-core/base/utils/json-parse-utils";
 
 // The history answers are read strictly where the server promises a type: a value of another
 // JSON kind fails the whole record, and the store's failure path shows it.

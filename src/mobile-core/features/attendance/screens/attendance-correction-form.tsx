@@ -1,6 +1,6 @@
 import { observer } from "mobx-react-lite";
 import { CalendarDays, LogIn, LogOut } from "lucide-react";
-import { HrPageBar } from "@/mobile-core/app/shell-bars/hr-page-bar";
+import { HrPageBar } from "@/mobile-core/kit/shell-bars/hr-page-bar";
 import type { CorrectionDaySession } from "@/mobile-core/features/attendance/models/attendance-correction";
 import { CorrectionDay as CorrectionDays, DEFAULT_CORRECTION_WINDOW_DAYS } from "@/mobile-core/features/attendance/models/attendance-correction";
 import { earliestCorrectionDay, NEW_SESSION, REASON_MAX_LENGTH, wireDay } from "@/mobile-core/features/attendance/models/attendance-correction-form-state";
@@ -9,18 +9,18 @@ import { pickDate, pickTime } from "@/mobile-core/features/attendance/widgets/at
 import { CorrectionPickerField } from "@/mobile-core/features/attendance/widgets/correction-picker-field";
 import { wallClock, type WallClock } from "@/mobile-core/features/settings/formatting/wall-clock";
 import { AppLocale } from "@/mobile-core/features/settings/stores/app-locale";
-import { useTranslate, type Translate } from "@/mobile-core/shared/localization/localization-scope";
-import { AppType } from "@/mobile-core/shared/utils/theme/app-type";
-import { cssColor } from "@/mobile-core/shared/utils/theme/colour";
-import { useAppTokens } from "@/mobile-core/shared/utils/theme/theme-scope";
-import { useOwnedStore } from "@/mobile-core/shared/utils/use-owned-store";
-import { BottomActionBar } from "@/mobile-core/shared/widgets/bottom-action-bar";
-import { FieldLabel } from "@/mobile-core/shared/widgets/field-label";
-import { useViewContext } from "@/mobile-core/shared/widgets/overlay-host";
-import { useNavigators } from "@/mobile-core/shared/widgets/page-navigator";
-import { RequestErrorView } from "@/mobile-core/shared/widgets/request-error-view";
-import { showSuccessSnackbar } from "@/mobile-core/shared/widgets/success-snackbar";
-import { UnsavedChangesGuard } from "@/mobile-core/shared/widgets/unsaved-changes-guard";
+import { useTranslate, type Translate } from "@/mobile-core/base/localization/localization-scope";
+import { AppType } from "@/mobile-core/base/utils/theme/app-type";
+import { cssColor } from "@/mobile-core/base/utils/theme/colour";
+import { useAppTokens } from "@/mobile-core/base/utils/theme/theme-scope";
+import { useOwnedStore } from "@/mobile-core/base/utils/use-owned-store";
+import { BottomActionBar } from "@/mobile-core/kit/widgets/bottom-action-bar";
+import { FieldLabel } from "@/mobile-core/kit/widgets/field-label";
+import { useViewContext } from "@/mobile-core/kit/widgets/overlay-host";
+import { useNavigators } from "@/mobile-core/kit/widgets/page-navigator";
+import { RequestErrorView } from "@/mobile-core/kit/widgets/request-error-view";
+import { showSuccessSnackbar } from "@/mobile-core/kit/widgets/success-snackbar";
+import { UnsavedChangesGuard } from "@/mobile-core/kit/widgets/unsaved-changes-guard";
 import "@/mobile-core/features/attendance/widgets/attendance-history.css";
 
 /** A picked wall-clock time as the calendar day and the workspace's time pattern, with no zone change. */

@@ -3,15 +3,15 @@ import { LogIn, LogOut } from "lucide-react";
 import { attendanceTimeText } from "@/mobile-core/features/attendance/models/attendance-time-text";
 import { minutesOfHours, type Attendance, type AttendanceDaySession } from "@/mobile-core/features/attendance/models/attendance-history-model";
 import { dayDateText } from "@/mobile-core/features/attendance/widgets/attendance-day-card";
-import { useTranslate, type Translate } from "@/mobile-core/shared/localization/localization-scope";
-import { NO_DATE } from "@/mobile-core/shared/utils/date-display";
-import { formatWorkedDuration } from "@/mobile-core/shared/utils/format-helpers";
-import { AppType } from "@/mobile-core/shared/utils/theme/app-type";
-import { cssColor } from "@/mobile-core/shared/utils/theme/colour";
-import { useAppTokens } from "@/mobile-core/shared/utils/theme/theme-scope";
-import { HrPageBar } from "@/mobile-core/app/shell-bars/hr-page-bar";
-import { DetailSectionHeader, KeyValueRow } from "@/mobile-core/shared/widgets/detail-rows";
-import { StatusChip, StatusTone } from "@/mobile-core/shared/widgets/status-chip";
+import { useTranslate, type Translate } from "@/mobile-core/base/localization/localization-scope";
+import { NO_DATE } from "@/mobile-core/base/utils/date-display";
+import { formatWorkedDuration } from "@/mobile-core/base/utils/format-helpers";
+import { AppType } from "@/mobile-core/base/utils/theme/app-type";
+import { cssColor } from "@/mobile-core/base/utils/theme/colour";
+import { useAppTokens } from "@/mobile-core/base/utils/theme/theme-scope";
+import { HrPageBar } from "@/mobile-core/kit/shell-bars/hr-page-bar";
+import { DetailSectionHeader, KeyValueRow } from "@/mobile-core/kit/widgets/detail-rows";
+import { StatusChip, StatusTone } from "@/mobile-core/kit/widgets/status-chip";
 import "@/mobile-core/features/attendance/widgets/attendance-history.css";
 
 /** A number of hours as worked time (whole minutes, halves away from zero). */

@@ -1,7 +1,7 @@
 import { observer } from "mobx-react-lite";
 import { IonContent, IonRefresher, IonRefresherContent, type RefresherCustomEvent, type ScrollCustomEvent } from "@ionic/react";
 import { CalendarX2, ChevronLeft, ChevronRight, FilePenLine, SlidersHorizontal, X } from "lucide-react";
-import { HrBarAction, HrPageBar } from "@/mobile-core/app/shell-bars/hr-page-bar";
+import { HrBarAction, HrPageBar } from "@/mobile-core/kit/shell-bars/hr-page-bar";
 import { AttendanceCorrectionsScreen } from "@/mobile-core/features/attendance/screens/attendance-corrections-screen";
 import { AttendanceDayScreen } from "@/mobile-core/features/attendance/screens/attendance-day-screen";
 import { AttendanceStore, monthOf } from "@/mobile-core/features/attendance/stores/attendance-history-store";
@@ -10,17 +10,17 @@ import { pickMonth } from "@/mobile-core/features/attendance/widgets/attendance-
 import { AttendanceSummaryTiles } from "@/mobile-core/features/attendance/widgets/attendance-summary-tiles";
 import { deviceInstant, deviceWallClock, wallClock } from "@/mobile-core/features/settings/formatting/wall-clock";
 import { AppLocale } from "@/mobile-core/features/settings/stores/app-locale";
-import { useTranslate, type Translate } from "@/mobile-core/shared/localization/localization-scope";
-import { AppType } from "@/mobile-core/shared/utils/theme/app-type";
-import { cssColor } from "@/mobile-core/shared/utils/theme/colour";
-import { useAppTokens } from "@/mobile-core/shared/utils/theme/theme-scope";
-import { useOwnedStore } from "@/mobile-core/shared/utils/use-owned-store";
-import { EmptyState } from "@/mobile-core/shared/widgets/empty-state";
-import { showOptionSheet } from "@/mobile-core/shared/widgets/filter-sheets";
-import { ListSkeleton } from "@/mobile-core/shared/widgets/list-skeleton";
-import { openPage, usePageContext } from "@/mobile-core/shared/widgets/open-page";
-import { useOverlayHost } from "@/mobile-core/shared/widgets/overlay-host";
-import { RequestErrorView } from "@/mobile-core/shared/widgets/request-error-view";
+import { useTranslate, type Translate } from "@/mobile-core/base/localization/localization-scope";
+import { AppType } from "@/mobile-core/base/utils/theme/app-type";
+import { cssColor } from "@/mobile-core/base/utils/theme/colour";
+import { useAppTokens } from "@/mobile-core/base/utils/theme/theme-scope";
+import { useOwnedStore } from "@/mobile-core/base/utils/use-owned-store";
+import { EmptyState } from "@/mobile-core/kit/widgets/empty-state";
+import { showOptionSheet } from "@/mobile-core/kit/widgets/filter-sheets";
+import { ListSkeleton } from "@/mobile-core/kit/widgets/list-skeleton";
+import { openPage, usePageContext } from "@/mobile-core/kit/widgets/open-page";
+import { useOverlayHost } from "@/mobile-core/kit/widgets/overlay-host";
+import { RequestErrorView } from "@/mobile-core/kit/widgets/request-error-view";
 import "@/mobile-core/features/attendance/widgets/attendance-history.css";
 
 /** The status filters of the history, in sheet order; none means every status. */

@@ -1,6 +1,6 @@
 import { action, computed, makeObservable, observable, observableRef, runInAction } from "mobx";
-import { ErrorReporter } from "@/mobile-core/core/errors/error-reporter";
-import { ApiException } from "@/mobile-core/core/network/api-exception";
+import { ErrorReporter } from "@/mobile-core/engine/errors/error-reporter";
+import { ApiException } from "@/mobile-core/engine/network/api-exception";
 import { attendanceCorrectionApi } from "@/mobile-core/features/attendance/data/attendance-correction-api";
 import type { CorrectionDay, CorrectionDaySession } from "@/mobile-core/features/attendance/models/attendance-correction";
 import {

@@ -3,7 +3,7 @@ import { startDemoServer, type DemoServer } from "@server/app";
 import { ok, type DemoRequest } from "@server/router";
 import { AttendanceCorrectionsStore } from "@/mobile-core/features/attendance/stores/attendance-corrections-store";
 import { attendanceTestEnv } from "@/mobile-core/features/attendance/test-support/attendance-test-env";
-import { until } from "@/mobile-core/core/test-support/until";
+import { until } from "@/mobile-core/engine/test-support/until";
 
 let server: DemoServer;
 let pages: number[];

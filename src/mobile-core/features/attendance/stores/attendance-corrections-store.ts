@@ -1,11 +1,11 @@
 import { action, computed, makeObservable, observable, runInAction } from "mobx";
-import { ApiException } from "@/mobile-core/core/network/api-exception";
-import { ErrorReporter } from "@/mobile-core/core/errors/error-reporter";
+import { ApiException } from "@/mobile-core/engine/network/api-exception";
+import { ErrorReporter } from "@/mobile-core/engine/errors/error-reporter";
 import { attendanceCorrectionApi } from "@/mobile-core/features/attendance/data/attendance-correction-api";
 import type { AttendanceCorrection } from "@/mobile-core/features/attendance/models/attendance-correction";
-import { AppLocalizations } from "@/mobile-core/shared/localization/app-localizations";
-import { PagedCollection, type PageResult } from "@/mobile-core/shared/utils/paged-collection";
-import { sessionGuard } from "@/mobile-core/core/session/session-scoped";
+import { AppLocalizations } from "@/mobile-core/base/localization/app-localizations";
+import { PagedCollection, type PageResult } from "@/mobile-core/kit/utils/paged-collection";
+import { sessionGuard } from "@/mobile-core/engine/session/session-scoped";
 
 function failureText(error: unknown): string {
   if (error instanceof ApiException) return error.message;

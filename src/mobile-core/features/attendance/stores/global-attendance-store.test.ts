@@ -2,8 +2,8 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { startDemoServer, type DemoServer } from "@server/app";
 import { fail, ok } from "@server/router";
 import { demoPunches } from "@server/routes/attendance";
-import { parseJsonBytes } from "@/mobile-core/core/offline/offline-storage";
-import { offlineStorage } from "@/mobile-core/core/offline/offline-storage";
+import { parseJsonBytes } from "@/mobile-core/engine/offline/offline-storage";
+import { offlineStorage } from "@/mobile-core/engine/offline/offline-storage";
 import { AttendanceStatusModel } from "@/mobile-core/features/attendance/models/attendance-status-model";
 import {
   ATTENDANCE_STATUS_KEY,
@@ -11,7 +11,7 @@ import {
   attendanceScope,
 } from "@/mobile-core/features/attendance/stores/global-attendance-store";
 import { attendanceTestEnv, CLOSED_ROOT, type AttendanceTestEnv } from "@/mobile-core/features/attendance/test-support/attendance-test-env";
-import { jsonBytes } from "@/mobile-core/core/offline/offline-storage";
+import { jsonBytes } from "@/mobile-core/engine/offline/offline-storage";
 import { preferences } from "@/platform/preferences";
 
 const ISO_MS = /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/;

@@ -1,21 +1,21 @@
 import { action, makeObservable, observable, observableRef, runInAction } from "mobx";
-import { sessionGuard, sessionScoped, type SessionGuard } from "@/mobile-core/core/session/session-scoped";
-import { showShortToast } from "@/mobile-core/app/services/toast-slot";
-import { ErrorReporter } from "@/mobile-core/core/errors/error-reporter";
-import { ApiException, ApiFailure } from "@/mobile-core/core/network/api-exception";
-import { APIRoutes } from "@/mobile-core/core/network/api-routes";
-import { DurableCommands, type CommandBody } from "@/mobile-core/core/offline/durable-commands";
-import { jsonBytes, offlineStorage, parseJsonBytes, type EncryptedOfflineStorage } from "@/mobile-core/core/offline/offline-storage";
+import { sessionGuard, sessionScoped, type SessionGuard } from "@/mobile-core/engine/session/session-scoped";
+import { showShortToast } from "@/mobile-core/kit/services/toast-slot";
+import { ErrorReporter } from "@/mobile-core/engine/errors/error-reporter";
+import { ApiException, ApiFailure } from "@/mobile-core/engine/network/api-exception";
+import { APIRoutes } from "@/mobile-core/engine/network/api-routes";
+import { DurableCommands, type CommandBody } from "@/mobile-core/engine/offline/durable-commands";
+import { jsonBytes, offlineStorage, parseJsonBytes, type EncryptedOfflineStorage } from "@/mobile-core/engine/offline/offline-storage";
 import { attendanceApi } from "@/mobile-core/features/attendance/data/attendance-api";
 import { isAttendanceAction, type AttendanceAction } from "@/mobile-core/features/attendance/data/attendance-routes";
 import { AttendanceEvidence, AttendanceEvidenceDeclined } from "@/mobile-core/features/attendance/evidence/attendance-evidence";
 import { AttendanceStatusModel } from "@/mobile-core/features/attendance/models/attendance-status-model";
 import { trackingCoordinator } from "@/mobile-core/features/tracking/stores/tracking-coordinator";
-import { AppLocalizations } from "@/mobile-core/shared/localization/app-localizations";
-import { sessionToken } from "@/mobile-core/shared/utils/app-preference/session-token";
-import { isJsonMap, parseDateTimeSafe } from "@/mobile-core/shared/utils/json-parse-utils";
+import { AppLocalizations } from "@/mobile-core/base/localization/app-localizations";
+import { sessionToken } from "@/mobile-core/base/utils/app-preference/session-token";
+import { isJsonMap, parseDateTimeSafe } from "@/mobile-core/base/utils/json-parse-utils";
 import { preferences } from "@/platform/preferences";
-import { PreferenceKeys } from "@/mobile-core/shared/utils/app-preference/preference-keys";
+import { PreferenceKeys } from "@/mobile-core/base/utils/app-preference/preference-keys";
 
 /** The durable queue's key; its refusals live under this key and "_refused". */
 export const ATTENDANCE_COMMAND_KEY = "attendance_command";

@@ -1,10 +1,10 @@
-import { setToastPresenter } from "@/mobile-core/app/services/toast-slot";
-import type { EncryptedOfflineStorage } from "@/mobile-core/core/offline/offline-storage";
-import { fileBackedOfflineStorage, signInAmara, useDemoServer } from "@/mobile-core/core/test-support/signed-in-test-env";
+import { setToastPresenter } from "@/mobile-core/kit/services/toast-slot";
+import type { EncryptedOfflineStorage } from "@/mobile-core/engine/offline/offline-storage";
+import { fileBackedOfflineStorage, signInAmara, useDemoServer } from "@/mobile-core/engine/test-support/signed-in-test-env";
 import { AttendanceEvidence } from "@/mobile-core/features/attendance/evidence/attendance-evidence";
 import type { MemoryLocationService } from "@/platform/location";
 
-export { AMARA_TOKEN, CLOSED_ROOT } from "@/mobile-core/core/test-support/signed-in-test-env";
+export { AMARA_TOKEN, CLOSED_ROOT } from "@/mobile-core/engine/test-support/signed-in-test-env";
 
 export interface AttendanceTestEnv {
   toasts: string[];

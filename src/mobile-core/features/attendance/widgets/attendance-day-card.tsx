@@ -1,15 +1,15 @@
 import { CalendarDays, ChevronRight, LogIn, LogOut } from "lucide-react";
 import { IonRippleEffect } from "@ionic/react";
 import { minutesOfHours, type Attendance } from "@/mobile-core/features/attendance/models/attendance-history-model";
-import type { Translate } from "@/mobile-core/shared/localization/localization-scope";
-import { displayDate } from "@/mobile-core/shared/utils/date-display";
-import { formatWorkedDuration } from "@/mobile-core/shared/utils/format-helpers";
-import { AppType } from "@/mobile-core/shared/utils/theme/app-type";
-import { cssColor, type Argb } from "@/mobile-core/shared/utils/theme/colour";
-import { useAppTokens } from "@/mobile-core/shared/utils/theme/theme-scope";
-import type { Glyph } from "@/mobile-core/shared/widgets/glyphs";
-import { PaneSelectable } from "@/mobile-core/shared/widgets/list-detail-host";
-import { activateOnKey } from "@/mobile-core/shared/widgets/record-card";
+import type { Translate } from "@/mobile-core/base/localization/localization-scope";
+import { displayDate } from "@/mobile-core/base/utils/date-display";
+import { formatWorkedDuration } from "@/mobile-core/base/utils/format-helpers";
+import { AppType } from "@/mobile-core/base/utils/theme/app-type";
+import { cssColor, type Argb } from "@/mobile-core/base/utils/theme/colour";
+import { useAppTokens } from "@/mobile-core/base/utils/theme/theme-scope";
+import type { Glyph } from "@/mobile-core/kit/widgets/glyphs";
+import { PaneSelectable } from "@/mobile-core/kit/widgets/list-detail-host";
+import { activateOnKey } from "@/mobile-core/kit/widgets/record-card";
 import "@/mobile-core/features/attendance/widgets/attendance-history.css";
 import { attendanceTimeText } from "@/mobile-core/features/attendance/models/attendance-time-text";
 

@@ -1,7 +1,7 @@
 import { wireDay } from "@/mobile-core/features/attendance/models/attendance-correction-form-state";
 import { wallClock, type WallClock } from "@/mobile-core/features/settings/formatting/wall-clock";
-import type { OverlayHost } from "@/mobile-core/shared/widgets/overlay-host";
-import { showPickerDialog, type PickerKind } from "@/mobile-core/shared/widgets/picker-dialog";
+import type { OverlayHost } from "@/mobile-core/kit/widgets/overlay-host";
+import { showPickerDialog, type PickerKind } from "@/mobile-core/kit/widgets/picker-dialog";
 
 function show(host: OverlayHost | null, options: { kind: PickerKind; help: string; initial: string; min?: string; max?: string }): Promise<string | null> {
   return showPickerDialog(host, { ...options, testId: `picker-${options.kind}` });

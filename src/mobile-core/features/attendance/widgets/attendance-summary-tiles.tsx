@@ -1,11 +1,11 @@
 import { AlarmClock, CalendarCheck, Clock, Gauge } from "lucide-react";
 import type { AttendanceSummary } from "@/mobile-core/features/attendance/models/attendance-history-model";
 import { workedTime } from "@/mobile-core/features/attendance/widgets/attendance-day-card";
-import type { Translate } from "@/mobile-core/shared/localization/localization-scope";
-import { AppType } from "@/mobile-core/shared/utils/theme/app-type";
-import { cssColor, type Argb } from "@/mobile-core/shared/utils/theme/colour";
-import { useAppTokens } from "@/mobile-core/shared/utils/theme/theme-scope";
-import type { Glyph } from "@/mobile-core/shared/widgets/glyphs";
+import type { Translate } from "@/mobile-core/base/localization/localization-scope";
+import { AppType } from "@/mobile-core/base/utils/theme/app-type";
+import { cssColor, type Argb } from "@/mobile-core/base/utils/theme/colour";
+import { useAppTokens } from "@/mobile-core/base/utils/theme/theme-scope";
+import type { Glyph } from "@/mobile-core/kit/widgets/glyphs";
 import "@/mobile-core/features/attendance/widgets/attendance-history.css";
 
 function Tile({ icon: Icon, colour, value, label, testId }: { icon: Glyph; colour: Argb; value: string; label: string; testId: string }) {

@@ -1,10 +1,10 @@
 import { ChevronDown } from "lucide-react";
-import type { Translate } from "@/mobile-core/shared/localization/localization-scope";
-import { AppType } from "@/mobile-core/shared/utils/theme/app-type";
-import { cssColor } from "@/mobile-core/shared/utils/theme/colour";
-import { useAppTokens } from "@/mobile-core/shared/utils/theme/theme-scope";
-import { FieldLabel } from "@/mobile-core/shared/widgets/field-label";
-import type { Glyph } from "@/mobile-core/shared/widgets/glyphs";
+import type { Translate } from "@/mobile-core/base/localization/localization-scope";
+import { AppType } from "@/mobile-core/base/utils/theme/app-type";
+import { cssColor } from "@/mobile-core/base/utils/theme/colour";
+import { useAppTokens } from "@/mobile-core/base/utils/theme/theme-scope";
+import { FieldLabel } from "@/mobile-core/kit/widgets/field-label";
+import type { Glyph } from "@/mobile-core/kit/widgets/glyphs";
 import "@/mobile-core/features/attendance/widgets/attendance-history.css";
 
 export interface CorrectionPickerFieldProps {

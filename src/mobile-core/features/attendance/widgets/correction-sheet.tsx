@@ -1,11 +1,11 @@
 import type { AttendanceCorrection } from "@/mobile-core/features/attendance/models/attendance-correction";
 import { AppLocale } from "@/mobile-core/features/settings/stores/app-locale";
-import type { Translate } from "@/mobile-core/shared/localization/localization-scope";
-import { NO_DATE } from "@/mobile-core/shared/utils/date-display";
-import { RANGE_SEPARATOR } from "@/mobile-core/shared/utils/format-helpers";
-import { AppType } from "@/mobile-core/shared/utils/theme/app-type";
-import { useAppTokens } from "@/mobile-core/shared/utils/theme/theme-scope";
-import { KeyValueRow } from "@/mobile-core/shared/widgets/detail-rows";
+import type { Translate } from "@/mobile-core/base/localization/localization-scope";
+import { NO_DATE } from "@/mobile-core/base/utils/date-display";
+import { RANGE_SEPARATOR } from "@/mobile-core/base/utils/format-helpers";
+import { AppType } from "@/mobile-core/base/utils/theme/app-type";
+import { useAppTokens } from "@/mobile-core/base/utils/theme/theme-scope";
+import { KeyValueRow } from "@/mobile-core/kit/widgets/detail-rows";
 import "@/mobile-core/features/attendance/widgets/attendance-history.css";
 
 /** Two times as a range in the workspace zone; nothing recorded, or an open end ("…"). */

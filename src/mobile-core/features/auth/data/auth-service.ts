@@ -1,12 +1,12 @@
-import { MobileRuntime, productClientApp } from "@/mobile-core/app/modules/mobile-product";
-import { apiClient } from "@/mobile-core/core/network/api-client";
-import { ApiException, ApiFailure } from "@/mobile-core/core/network/api-exception";
-import { handleResponse } from "@/mobile-core/core/network/network-utils";
+import { MobileRuntime, productClientApp } from "@/mobile-core/engine/config/mobile-product";
+import { apiClient } from "@/mobile-core/engine/network/api-client";
+import { ApiException, ApiFailure } from "@/mobile-core/engine/network/api-exception";
+import { handleResponse } from "@/mobile-core/engine/network/network-utils";
 import { AuthRoutes } from "@/mobile-core/features/auth/data/auth-routes";
 import { LoginCapabilities } from "@/mobile-core/features/auth/models/login-capabilities";
 import { UserModel } from "@/mobile-core/features/auth/models/user-model";
-import { AppLocalizations } from "@/mobile-core/shared/localization/app-localizations";
-import { isJsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
+import { AppLocalizations } from "@/mobile-core/base/localization/app-localizations";
+import { isJsonMap } from "@/mobile-core/base/utils/json-parse-utils";
 
 function refused(key: string, fallback: string): ApiException {
   return new ApiException(ApiFailure.invalidResponse, AppLocalizations.translateCurrent(key, fallback));

@@ -1,7 +1,7 @@
 import type { UserModel } from "@/mobile-core/features/auth/models/user-model";
-import { sessionToken } from "@/mobile-core/shared/utils/app-preference/session-token";
+import { sessionToken } from "@/mobile-core/base/utils/app-preference/session-token";
 import { preferences } from "@/platform/preferences";
-import { PreferenceKeys } from "@/mobile-core/shared/utils/app-preference/preference-keys";
+import { PreferenceKeys } from "@/mobile-core/base/utils/app-preference/preference-keys";
 
 /**
  * Leaves a successful sign-in on the device, one awaited write after another. A missing value

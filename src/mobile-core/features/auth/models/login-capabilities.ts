@@ -1,4 +1,4 @@
-import { isJsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
+import { isJsonMap } from "@/mobile-core/base/utils/json-parse-utils";
 
 /** One demo account the server offers on the sign-in form. */
 export class DemoAccount {

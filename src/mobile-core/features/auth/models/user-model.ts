@@ -1,5 +1,5 @@
 import { normalizeAccountStatus } from "@/mobile-core/features/auth/models/account-status";
-import { isJsonMap, valueText, type JsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
+import { isJsonMap, valueText, type JsonMap } from "@/mobile-core/base/utils/json-parse-utils";
 
 function wrongType(key: string, expected: string): TypeError {
   return new TypeError(`"${key}" is not ${expected}.`);

@@ -1,13 +1,13 @@
 import { Lock, Mail } from "lucide-react";
 import { useSystemBackBlock } from "@/mobile-core/features/app-update/use-system-back-block";
 import { navKey } from "@/mobile-core/app/services/nav-key";
-import { AppType } from "@/mobile-core/shared/utils/theme/app-type";
-import { cssColor } from "@/mobile-core/shared/utils/theme/colour";
-import { useAppTokens } from "@/mobile-core/shared/utils/theme/theme-scope";
-import { ThemedContainer } from "@/mobile-core/shared/widgets/container-component";
-import { useNavigators } from "@/mobile-core/shared/widgets/page-navigator";
+import { AppType } from "@/mobile-core/base/utils/theme/app-type";
+import { cssColor } from "@/mobile-core/base/utils/theme/colour";
+import { useAppTokens } from "@/mobile-core/base/utils/theme/theme-scope";
+import { ThemedContainer } from "@/mobile-core/kit/widgets/container-component";
+import { useNavigators } from "@/mobile-core/kit/widgets/page-navigator";
 import "@/mobile-core/features/auth/screens/auth-screens.css";
-import { useTranslate } from "@/mobile-core/shared/localization/localization-scope";
+import { useTranslate } from "@/mobile-core/base/localization/localization-scope";
 
 export interface AccountUnavailableScreenProps {
   /** The account status it was opened with (from the sign-in answer or "statusPref"). */

@@ -1,15 +1,15 @@
 import { type KeyboardEvent, type ReactNode, type Ref, useId } from "react";
 import { Eye, EyeOff, LogIn } from "lucide-react";
 import type { DemoAccount } from "@/mobile-core/features/auth/models/login-capabilities";
-import { AppConfig } from "@/mobile-core/shared/utils/constants/app-config";
-import { AppType } from "@/mobile-core/shared/utils/theme/app-type";
-import type { AppTokens } from "@/mobile-core/shared/utils/theme/app-tokens";
-import { cssColor } from "@/mobile-core/shared/utils/theme/colour";
-import { useAppTokens } from "@/mobile-core/shared/utils/theme/theme-scope";
-import type { Glyph } from "@/mobile-core/shared/widgets/glyphs";
-import { PublisherLinks, WebsiteLink } from "@/mobile-core/shared/widgets/publisher-links";
+import { AppConfig } from "@/mobile-core/base/utils/constants/app-config";
+import { AppType } from "@/mobile-core/base/utils/theme/app-type";
+import type { AppTokens } from "@/mobile-core/base/utils/theme/app-tokens";
+import { cssColor } from "@/mobile-core/base/utils/theme/colour";
+import { useAppTokens } from "@/mobile-core/base/utils/theme/theme-scope";
+import type { Glyph } from "@/mobile-core/kit/widgets/glyphs";
+import { PublisherLinks, WebsiteLink } from "@/mobile-core/kit/widgets/publisher-links";
 import "@/mobile-core/features/auth/screens/auth-screens.css";
-import { useTranslate } from "@/mobile-core/shared/localization/localization-scope";
+import { useTranslate } from "@/mobile-core/base/localization/localization-scope";
 
 export interface AuthFieldProps {
   icon: Glyph;

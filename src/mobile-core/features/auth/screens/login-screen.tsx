@@ -3,24 +3,24 @@ import { observer } from "mobx-react-lite";
 import { AtSign, Building2, LockKeyhole } from "lucide-react";
 import { MobileExtensions } from "@/mobile-core/app/modules/mobile-extensions";
 import { navKey } from "@/mobile-core/app/services/nav-key";
-import { showShortToast } from "@/mobile-core/app/services/toast-slot";
-import { ErrorReporter } from "@/mobile-core/core/errors/error-reporter";
+import { showShortToast } from "@/mobile-core/kit/services/toast-slot";
+import { ErrorReporter } from "@/mobile-core/engine/errors/error-reporter";
 import { accountStatusRoute } from "@/mobile-core/features/auth/models/account-status";
 import type { DemoAccount } from "@/mobile-core/features/auth/models/login-capabilities";
 import { AuthField, DemoBox, LoginFooter, PasswordToggle } from "@/mobile-core/features/auth/screens/login-parts";
 import { LoginStore } from "@/mobile-core/features/auth/stores/login-store";
-import { AppConfig } from "@/mobile-core/shared/utils/constants/app-config";
-import { AppType } from "@/mobile-core/shared/utils/theme/app-type";
-import { cssColor, withOpacity } from "@/mobile-core/shared/utils/theme/colour";
-import { useAppTokens } from "@/mobile-core/shared/utils/theme/theme-scope";
-import { AppLogo } from "@/mobile-core/shared/widgets/app-logo";
-import { lazyScreen } from "@/mobile-core/shared/widgets/lazy-screen";
-import { ThemedContainer } from "@/mobile-core/shared/widgets/container-component";
-import type { NavigatorModel } from "@/mobile-core/shared/widgets/navigator-model";
-import { focusFirstInvalidField } from "@/mobile-core/shared/widgets/invalid-field-focus";
-import { openPage, usePageContext } from "@/mobile-core/shared/widgets/open-page";
+import { AppConfig } from "@/mobile-core/base/utils/constants/app-config";
+import { AppType } from "@/mobile-core/base/utils/theme/app-type";
+import { cssColor, withOpacity } from "@/mobile-core/base/utils/theme/colour";
+import { useAppTokens } from "@/mobile-core/base/utils/theme/theme-scope";
+import { AppLogo } from "@/mobile-core/kit/widgets/app-logo";
+import { lazyScreen } from "@/mobile-core/kit/widgets/lazy-screen";
+import { ThemedContainer } from "@/mobile-core/kit/widgets/container-component";
+import type { NavigatorModel } from "@/mobile-core/kit/widgets/navigator-model";
+import { focusFirstInvalidField } from "@/mobile-core/kit/widgets/invalid-field-focus";
+import { openPage, usePageContext } from "@/mobile-core/kit/widgets/open-page";
 import "@/mobile-core/features/auth/screens/auth-screens.css";
-import { useTranslate } from "@/mobile-core/shared/localization/localization-scope";
+import { useTranslate } from "@/mobile-core/base/localization/localization-scope";
 
 const PasswordRecoveryScreen = lazyScreen(
   () => import("@/mobile-core/features/auth/screens/password-recovery-screen").then((m) => m.PasswordRecoveryScreen),
@@ -43,7 +43,7 @@ function prepareShell(): Promise<void> {
 
 /** The sign-out helper, which brings the notification and cache code the sign-in form does not draw. */
 async function helper() {
-  const { sharedHelper } = await import("@/mobile-core/shared/services/shared-helper");
+  const { sharedHelper } = await import("@/mobile-core/kit/services/shared-helper");
   return sharedHelper();
 }
 

@@ -1,16 +1,16 @@
 import { useEffect, useState } from "react";
 import { observer } from "mobx-react-lite";
 import { Building2, Mail } from "lucide-react";
-import { HrPageBar } from "@/mobile-core/app/shell-bars/hr-page-bar";
+import { HrPageBar } from "@/mobile-core/kit/shell-bars/hr-page-bar";
 import { PasswordRecoveryStore, recoveryEmailError, recoveryWorkspaceError } from "@/mobile-core/features/auth/stores/password-recovery-store";
-import { AppType } from "@/mobile-core/shared/utils/theme/app-type";
-import { cssColor } from "@/mobile-core/shared/utils/theme/colour";
-import { useAppTokens } from "@/mobile-core/shared/utils/theme/theme-scope";
-import { ThemedContainer } from "@/mobile-core/shared/widgets/container-component";
-import { DecoratedField, newEditTextDecoration } from "@/mobile-core/shared/widgets/edit-text-decoration";
-import { useNavigators } from "@/mobile-core/shared/widgets/page-navigator";
+import { AppType } from "@/mobile-core/base/utils/theme/app-type";
+import { cssColor } from "@/mobile-core/base/utils/theme/colour";
+import { useAppTokens } from "@/mobile-core/base/utils/theme/theme-scope";
+import { ThemedContainer } from "@/mobile-core/kit/widgets/container-component";
+import { DecoratedField, newEditTextDecoration } from "@/mobile-core/kit/widgets/edit-text-decoration";
+import { useNavigators } from "@/mobile-core/kit/widgets/page-navigator";
 import "@/mobile-core/features/auth/screens/auth-screens.css";
-import { useTranslate } from "@/mobile-core/shared/localization/localization-scope";
+import { useTranslate } from "@/mobile-core/base/localization/localization-scope";
 
 export interface PasswordRecoveryScreenProps {
   /** The e-mail typed on the sign-in form (empty text when none). */

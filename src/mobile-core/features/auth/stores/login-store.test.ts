@@ -3,14 +3,14 @@ import { startDemoServer, type DemoServer } from "@server/app";
 import { DemoRouter, fail, ok, type DemoRequest, type DemoResponse } from "@server/router";
 import { register as registerAuth } from "@server/routes/auth";
 import { appStore, replaceAppStore } from "@/mobile-core/app/stores/app-store";
-import { setToastPresenter } from "@/mobile-core/app/services/toast-slot";
-import { ApiClient, setApiClient } from "@/mobile-core/core/network/api-client";
+import { setToastPresenter } from "@/mobile-core/kit/services/toast-slot";
+import { ApiClient, setApiClient } from "@/mobile-core/engine/network/api-client";
 import { DemoAccount } from "@/mobile-core/features/auth/models/login-capabilities";
 import { AuthService } from "@/mobile-core/features/auth/data/auth-service";
 import { LoginStore } from "@/mobile-core/features/auth/stores/login-store";
-import { setTranslations } from "@/mobile-core/shared/localization/translation-store";
-import { SharedHelper, setSharedHelper, sharedHelper } from "@/mobile-core/shared/services/shared-helper";
-import { sessionToken } from "@/mobile-core/shared/utils/app-preference/session-token";
+import { setTranslations } from "@/mobile-core/kit/localization/translation-store";
+import { SharedHelper, setSharedHelper, sharedHelper } from "@/mobile-core/kit/services/shared-helper";
+import { sessionToken } from "@/mobile-core/base/utils/app-preference/session-token";
 import { MemoryPreferencesBackend, Preferences, preferences, setPreferences } from "@/platform/preferences";
 import { MemorySecureStorage, setSecureStorage } from "@/platform/secure-storage";
 
@@ -323,7 +323,7 @@ describe("LoginStore.login", () => {
     const signingIn = store.login();
     // The store looks up the running sign-out through the same import; once ours has resolved and
     // its continuations have run, a store that did not wait would already have asked the server.
-    await import("@/mobile-core/shared/services/shared-helper");
+    await import("@/mobile-core/kit/services/shared-helper");
     await new Promise((done) => setTimeout(done, 0));
     expect(auth.logins).toBe(0);
     expect(loginRequests()).toHaveLength(0);

@@ -1,4 +1,4 @@
-import { ApiException, ApiFailure, apiError } from "@/mobile-core/core/network/api-exception";
+import { ApiException, ApiFailure, apiError } from "@/mobile-core/engine/network/api-exception";
 import {
   deleteRequest,
   getAllPages,
@@ -6,11 +6,11 @@ import {
   handleResponse,
   patchRequest,
   postRequest,
-} from "@/mobile-core/core/network/network-utils";
+} from "@/mobile-core/engine/network/network-utils";
 import { CalendarRoutes } from "@/mobile-core/features/calendar/data/calendar-routes";
 import { CalendarSyncConflict } from "@/mobile-core/features/calendar/models/calendar-sync-conflict";
-import { isJsonMap, type JsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
-import { dataObject } from "@/mobile-core/shared/utils/strict-json";
+import { isJsonMap, type JsonMap } from "@/mobile-core/base/utils/json-parse-utils";
+import { dataObject } from "@/mobile-core/base/utils/strict-json";
 
 function invalidEvent(): ApiException {
   return apiError(

@@ -1,4 +1,4 @@
-import { apiUrl } from "@/mobile-core/core/network/network-utils";
+import { apiUrl } from "@/mobile-core/engine/network/network-utils";
 
 /** An event id as one path segment: "/", "+", "=" and blanks are percent-encoded too. */
 function segment(id: string): string {

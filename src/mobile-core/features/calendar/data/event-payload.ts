@@ -1,6 +1,6 @@
 import { AppLocale } from "@/mobile-core/features/settings/stores/app-locale";
 import { deviceWallClock, weekdayOf, type WallClock } from "@/mobile-core/features/settings/formatting/wall-clock";
-import type { JsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
+import type { JsonMap } from "@/mobile-core/base/utils/json-parse-utils";
 
 /** The repetitions the event form offers. */
 export type EventRepetition = "none" | "daily" | "weekly" | "monthly";

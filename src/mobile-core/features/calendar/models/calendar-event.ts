@@ -1,6 +1,6 @@
 import { EventAttendee } from "@/mobile-core/features/calendar/models/event-attendee";
-import { isJsonMap, type JsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
-import { strictBool, strictInt, strictObjectList, strictText } from "@/mobile-core/shared/utils/strict-json";
+import { isJsonMap, type JsonMap } from "@/mobile-core/base/utils/json-parse-utils";
+import { strictBool, strictInt, strictObjectList, strictText } from "@/mobile-core/base/utils/strict-json";
 
 /** A nested object kept whole; anything but an object reads as absent. */
 function nested(json: JsonMap, key: string): JsonMap | null {

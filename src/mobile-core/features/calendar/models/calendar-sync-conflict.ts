@@ -1,4 +1,4 @@
-import type { JsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
+import type { JsonMap } from "@/mobile-core/base/utils/json-parse-utils";
 
 /** A disagreement between the server's copy of an event and the Outlook copy. */
 export class CalendarSyncConflict {

@@ -1,6 +1,6 @@
-import { AppLocalizations } from "@/mobile-core/shared/localization/app-localizations";
-import type { JsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
-import { strictText } from "@/mobile-core/shared/utils/strict-json";
+import { AppLocalizations } from "@/mobile-core/base/localization/app-localizations";
+import type { JsonMap } from "@/mobile-core/base/utils/json-parse-utils";
+import { strictText } from "@/mobile-core/base/utils/strict-json";
 
 /** One attendee of a calendar event and how they answered. */
 export class EventAttendee {

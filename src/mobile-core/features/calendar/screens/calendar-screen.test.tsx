@@ -1,13 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { act, render, screen } from "@testing-library/react";
 import { startDemoServer, type DemoServer } from "@server/app";
-import { setApiClient } from "@/mobile-core/core/network/api-client";
+import { setApiClient } from "@/mobile-core/engine/network/api-client";
 import { CalendarScreen } from "@/mobile-core/features/calendar/screens/calendar-screen";
 import { CalendarStore } from "@/mobile-core/features/calendar/stores/calendar-store";
 import { LeaveScopes, pointClientAt } from "@/mobile-core/features/leave/screens/leave-test-harness";
-import { OverlayHost } from "@/mobile-core/shared/widgets/overlay-host";
+import { OverlayHost } from "@/mobile-core/kit/widgets/overlay-host";
 import { MemoryAppLifecycle, setAppLifecycle } from "@/platform/app-lifecycle";
-import { DemoTokens } from "@/mobile-core/core/test-support/signed-in-client";
+import { DemoTokens } from "@/mobile-core/engine/test-support/signed-in-client";
 
 let server: DemoServer;
 beforeAll(async () => {

@@ -2,9 +2,9 @@ import type { CalendarEvent } from "@/mobile-core/features/calendar/models/calen
 import type { CalendarSyncConflict } from "@/mobile-core/features/calendar/models/calendar-sync-conflict";
 import { tryParseCalendarDateTime } from "@/mobile-core/features/calendar/models/calendar-date-utils";
 import { AppLocale } from "@/mobile-core/features/settings/stores/app-locale";
-import type { Translate } from "@/mobile-core/shared/localization/localization-scope";
-import { displayClockDateTime } from "@/mobile-core/shared/utils/date-display";
-import { StatusTone } from "@/mobile-core/shared/widgets/status-chip";
+import type { Translate } from "@/mobile-core/base/localization/localization-scope";
+import { displayClockDateTime } from "@/mobile-core/base/utils/date-display";
+import { StatusTone } from "@/mobile-core/kit/widgets/status-chip";
 
 /** The event page's menu items, by value. */
 export type EventMenuAction = "edit" | "edit_series" | "delete";

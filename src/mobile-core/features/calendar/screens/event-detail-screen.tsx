@@ -1,7 +1,7 @@
 import { useState, type ReactNode } from "react";
 import { observer } from "mobx-react-lite";
 import { Check, Clock, EllipsisVertical, ExternalLink, HelpCircle, MapPin, UserRound, Video, X } from "lucide-react";
-import { HrPageBar } from "@/mobile-core/app/shell-bars/hr-page-bar";
+import { HrPageBar } from "@/mobile-core/kit/shell-bars/hr-page-bar";
 import { calendarApi } from "@/mobile-core/features/calendar/data/calendar-api";
 import { CalendarEvent } from "@/mobile-core/features/calendar/models/calendar-event";
 import type { EventAttendee } from "@/mobile-core/features/calendar/models/event-attendee";
@@ -19,19 +19,19 @@ import {
   type EventMenuAction,
 } from "@/mobile-core/features/calendar/screens/event-detail-rules";
 import type { CalendarStore } from "@/mobile-core/features/calendar/stores/calendar-store";
-import { useTranslate, type Translate } from "@/mobile-core/shared/localization/localization-scope";
-import { extractErrorMessage } from "@/mobile-core/shared/utils/error-utils";
-import { AppTokens } from "@/mobile-core/shared/utils/theme/app-tokens";
-import { AppType } from "@/mobile-core/shared/utils/theme/app-type";
-import { cssColor, type Argb } from "@/mobile-core/shared/utils/theme/colour";
-import { useAppTokens } from "@/mobile-core/shared/utils/theme/theme-scope";
-import { confirmDestructive } from "@/mobile-core/shared/widgets/confirm-destructive";
-import { DetailSectionHeader } from "@/mobile-core/shared/widgets/detail-rows";
-import { lazyScreen } from "@/mobile-core/shared/widgets/lazy-screen";
-import { openPage, usePageContext } from "@/mobile-core/shared/widgets/open-page";
-import { useViewContext } from "@/mobile-core/shared/widgets/overlay-host";
-import { useNavigators } from "@/mobile-core/shared/widgets/page-navigator";
-import { StatusChip } from "@/mobile-core/shared/widgets/status-chip";
+import { useTranslate, type Translate } from "@/mobile-core/base/localization/localization-scope";
+import { extractErrorMessage } from "@/mobile-core/engine/errors/error-utils";
+import { AppTokens } from "@/mobile-core/base/utils/theme/app-tokens";
+import { AppType } from "@/mobile-core/base/utils/theme/app-type";
+import { cssColor, type Argb } from "@/mobile-core/base/utils/theme/colour";
+import { useAppTokens } from "@/mobile-core/base/utils/theme/theme-scope";
+import { confirmDestructive } from "@/mobile-core/kit/widgets/confirm-destructive";
+import { DetailSectionHeader } from "@/mobile-core/kit/widgets/detail-rows";
+import { lazyScreen } from "@/mobile-core/kit/widgets/lazy-screen";
+import { openPage, usePageContext } from "@/mobile-core/kit/widgets/open-page";
+import { useViewContext } from "@/mobile-core/kit/widgets/overlay-host";
+import { useNavigators } from "@/mobile-core/kit/widgets/page-navigator";
+import { StatusChip } from "@/mobile-core/kit/widgets/status-chip";
 import { urlLauncher } from "@/platform/launcher";
 import "@/mobile-core/features/calendar/screens/event-screens.css";
 

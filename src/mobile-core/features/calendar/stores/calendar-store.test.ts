@@ -2,8 +2,8 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { startDemoServer, type DemoServer } from "@server/app";
 import { EventFormStore, eventFieldErrors } from "@/mobile-core/features/calendar/stores/event-form-store";
 import { ok, type DemoResponse } from "@server/router";
-import { setToastPresenter } from "@/mobile-core/app/services/toast-slot";
-import { ApiClient, setApiClient } from "@/mobile-core/core/network/api-client";
+import { setToastPresenter } from "@/mobile-core/kit/services/toast-slot";
+import { ApiClient, setApiClient } from "@/mobile-core/engine/network/api-client";
 import { CalendarFilter } from "@/mobile-core/features/calendar/models/calendar-day-note";
 import { CalendarEvent } from "@/mobile-core/features/calendar/models/calendar-event";
 import { dayKey } from "@/mobile-core/features/calendar/models/calendar-date-utils";
@@ -11,8 +11,8 @@ import { buildNotes, CalendarStore, placeEvents } from "@/mobile-core/features/c
 import { holidayApi } from "@/mobile-core/features/holiday/data/holiday-api";
 import { Holiday } from "@/mobile-core/features/holiday/models/holiday-model";
 import { Leave, LeaveType } from "@/mobile-core/features/leave/models/leave-model";
-import { pinClockForFile } from "@/mobile-core/core/test-support/pinned-clock";
-import { DemoTokens } from "@/mobile-core/core/test-support/signed-in-client";
+import { pinClockForFile } from "@/mobile-core/engine/test-support/pinned-clock";
+import { DemoTokens } from "@/mobile-core/engine/test-support/signed-in-client";
 
 // The demo's dates are relative to today: these checks read them on one fixed day.
 pinClockForFile();

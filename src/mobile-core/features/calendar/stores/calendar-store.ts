@@ -1,7 +1,7 @@
 import { action, computed, makeObservable, observable, observableRef, runInAction } from "mobx";
-import { showShortToast } from "@/mobile-core/app/services/toast-slot";
-import { ErrorReporter } from "@/mobile-core/core/errors/error-reporter";
-import { ApiException, ApiFailure } from "@/mobile-core/core/network/api-exception";
+import { showShortToast } from "@/mobile-core/kit/services/toast-slot";
+import { ErrorReporter } from "@/mobile-core/engine/errors/error-reporter";
+import { ApiException, ApiFailure } from "@/mobile-core/engine/network/api-exception";
 import { calendarApi } from "@/mobile-core/features/calendar/data/calendar-api";
 import { CalendarEvent } from "@/mobile-core/features/calendar/models/calendar-event";
 import { CalendarFilter, MAX_MARKERS, type CalendarDayNote, type MarkerKind } from "@/mobile-core/features/calendar/models/calendar-day-note";
@@ -11,10 +11,10 @@ import { holidayApi } from "@/mobile-core/features/holiday/data/holiday-api";
 import type { Holiday } from "@/mobile-core/features/holiday/models/holiday-model";
 import { LeaveService } from "@/mobile-core/features/leave/data/leave-service";
 import type { Leave } from "@/mobile-core/features/leave/models/leave-model";
-import { AppLocalizations } from "@/mobile-core/shared/localization/app-localizations";
-import { extractErrorMessage } from "@/mobile-core/shared/utils/error-utils";
-import type { FieldErrors } from "@/mobile-core/shared/utils/edit-form";
-import type { JsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
+import { AppLocalizations } from "@/mobile-core/base/localization/app-localizations";
+import { extractErrorMessage } from "@/mobile-core/engine/errors/error-utils";
+import type { FieldErrors } from "@/mobile-core/kit/utils/edit-form";
+import type { JsonMap } from "@/mobile-core/base/utils/json-parse-utils";
 
 /** Where the store's data comes from; tests may swap one for a held or failing source. */
 export interface CalendarSources {

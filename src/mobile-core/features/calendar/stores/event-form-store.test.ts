@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { CalendarEvent } from "@/mobile-core/features/calendar/models/calendar-event";
 import { EventFormStore } from "@/mobile-core/features/calendar/stores/event-form-store";
-import type { JsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
+import type { JsonMap } from "@/mobile-core/base/utils/json-parse-utils";
 
 const zoneBefore = process.env.TZ;
 beforeAll(() => void (process.env.TZ = "Europe/Berlin"));

@@ -1,12 +1,12 @@
 import { action, computed, makeObservable, observable, runInAction } from "mobx";
-import { ErrorReporter } from "@/mobile-core/core/errors/error-reporter";
+import { ErrorReporter } from "@/mobile-core/engine/errors/error-reporter";
 import { calendarApi } from "@/mobile-core/features/calendar/data/calendar-api";
 import { eventPayload, type EventRepetition } from "@/mobile-core/features/calendar/data/event-payload";
 import type { CalendarEvent } from "@/mobile-core/features/calendar/models/calendar-event";
 import { parseCalendarDateTime, previousLocalDay } from "@/mobile-core/features/calendar/models/calendar-date-utils";
 import type { CalendarStore } from "@/mobile-core/features/calendar/stores/calendar-store";
-import { EditForm, type FieldErrors } from "@/mobile-core/shared/utils/edit-form";
-import type { JsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
+import { EditForm, type FieldErrors } from "@/mobile-core/kit/utils/edit-form";
+import type { JsonMap } from "@/mobile-core/base/utils/json-parse-utils";
 
 /** The values of the event form. */
 export interface EventFormValues {

@@ -1,4 +1,4 @@
-import { sessionScoped } from "@/mobile-core/core/session/session-scoped";
+import { sessionScoped } from "@/mobile-core/engine/session/session-scoped";
 import { CalendarStore } from "@/mobile-core/features/calendar/stores/calendar-store";
 
 /**

@@ -1,14 +1,14 @@
 import { CalendarFilter, type CalendarDayNote } from "@/mobile-core/features/calendar/models/calendar-day-note";
 import type { CalendarEvent } from "@/mobile-core/features/calendar/models/calendar-event";
 import { tryParseCalendarDateTime } from "@/mobile-core/features/calendar/models/calendar-date-utils";
-import { displayClockTime } from "@/mobile-core/shared/utils/date-display";
-import type { Translate } from "@/mobile-core/shared/localization/localization-scope";
-import type { AppTokens } from "@/mobile-core/shared/utils/theme/app-tokens";
-import { AppType } from "@/mobile-core/shared/utils/theme/app-type";
-import type { Argb } from "@/mobile-core/shared/utils/theme/colour";
-import { cssColor } from "@/mobile-core/shared/utils/theme/colour";
-import { useAppTokens } from "@/mobile-core/shared/utils/theme/theme-scope";
-import { humanizeStatus } from "@/mobile-core/shared/widgets/status-chip";
+import { displayClockTime } from "@/mobile-core/base/utils/date-display";
+import type { Translate } from "@/mobile-core/base/localization/localization-scope";
+import type { AppTokens } from "@/mobile-core/base/utils/theme/app-tokens";
+import { AppType } from "@/mobile-core/base/utils/theme/app-type";
+import type { Argb } from "@/mobile-core/base/utils/theme/colour";
+import { cssColor } from "@/mobile-core/base/utils/theme/colour";
+import { useAppTokens } from "@/mobile-core/base/utils/theme/theme-scope";
+import { humanizeStatus } from "@/mobile-core/kit/widgets/status-chip";
 
 /** The bar colour of the user's own answer, read case-blind. */
 export function responseColour(response: string, tokens: AppTokens): Argb {

@@ -4,10 +4,10 @@ import type { MarkerKind } from "@/mobile-core/features/calendar/models/calendar
 import { dayKey, isSameLocalDay } from "@/mobile-core/features/calendar/models/calendar-date-utils";
 import { NEXT_FORMAT, pageFocus, visibleDays, type CalendarFormat } from "@/mobile-core/features/calendar/widgets/month-grid";
 import { AppLocale } from "@/mobile-core/features/settings/stores/app-locale";
-import { useTranslate } from "@/mobile-core/shared/localization/localization-scope";
-import { AppTokens } from "@/mobile-core/shared/utils/theme/app-tokens";
-import { cssColor, withOpacity } from "@/mobile-core/shared/utils/theme/colour";
-import { useAppTokens } from "@/mobile-core/shared/utils/theme/theme-scope";
+import { useTranslate } from "@/mobile-core/base/localization/localization-scope";
+import { AppTokens } from "@/mobile-core/base/utils/theme/app-tokens";
+import { cssColor, withOpacity } from "@/mobile-core/base/utils/theme/colour";
+import { useAppTokens } from "@/mobile-core/base/utils/theme/theme-scope";
 
 
 export interface MonthViewProps {

@@ -1,14 +1,14 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { startDemoServer, type DemoServer } from "@server/app";
 import { ok } from "@server/router";
-import { setApiClient } from "@/mobile-core/core/network/api-client";
-import { ApiException } from "@/mobile-core/core/network/api-exception";
+import { setApiClient } from "@/mobile-core/engine/network/api-client";
+import { ApiException } from "@/mobile-core/engine/network/api-exception";
 import { CompOffService } from "@/mobile-core/features/comp-off/data/comp-off-service";
 import { CompOffBalanceModel } from "@/mobile-core/features/comp-off/models/comp-off-balance-model";
 import { CompOff } from "@/mobile-core/features/comp-off/models/comp-off-model";
 import { CreateCompOffRequest, UpdateCompOffRequest } from "@/mobile-core/features/comp-off/models/create-comp-off-request";
-import { pinClockForFile } from "@/mobile-core/core/test-support/pinned-clock";
-import { signedInClient } from "@/mobile-core/core/test-support/signed-in-client";
+import { pinClockForFile } from "@/mobile-core/engine/test-support/pinned-clock";
+import { signedInClient } from "@/mobile-core/engine/test-support/signed-in-client";
 
 // The demo's dates are relative to today: these checks read them on one fixed day.
 pinClockForFile();

@@ -1,11 +1,11 @@
-import { ApiPage } from "@/mobile-core/core/network/api-page";
-import { deleteRequest, getRequest, getRequestWithQuery, handleResponse, postRequest, putRequest } from "@/mobile-core/core/network/network-utils";
+import { ApiPage } from "@/mobile-core/engine/network/api-page";
+import { deleteRequest, getRequest, getRequestWithQuery, handleResponse, postRequest, putRequest } from "@/mobile-core/engine/network/network-utils";
 import { CompOffRoutes } from "@/mobile-core/features/comp-off/data/comp-off-routes";
 import { CompOffBalanceModel } from "@/mobile-core/features/comp-off/models/comp-off-balance-model";
 import { CompOff } from "@/mobile-core/features/comp-off/models/comp-off-model";
 import { CompOffStatisticsModel } from "@/mobile-core/features/comp-off/models/comp-off-statistics-model";
 import type { CreateCompOffRequest, UpdateCompOffRequest } from "@/mobile-core/features/comp-off/models/create-comp-off-request";
-import { dataObject } from "@/mobile-core/shared/utils/strict-json";
+import { dataObject } from "@/mobile-core/base/utils/strict-json";
 
 /** The page size of the comp-off lists. */
 export const COMP_OFF_PAGE_SIZE = 10;

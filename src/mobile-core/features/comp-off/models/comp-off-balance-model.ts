@@ -1,5 +1,5 @@
-import type { JsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
-import { lenientNumberOrZero } from "@/mobile-core/shared/utils/strict-json";
+import type { JsonMap } from "@/mobile-core/base/utils/json-parse-utils";
+import { lenientNumberOrZero } from "@/mobile-core/base/utils/strict-json";
 
 /** The employee's comp-off balance in days; an absent or unreadable figure is 0. */
 export class CompOffBalanceModel {

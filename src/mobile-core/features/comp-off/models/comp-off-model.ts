@@ -1,5 +1,5 @@
-import type { JsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
-import { flag, lenientNumber, objectOrNone, strictInt, strictText } from "@/mobile-core/shared/utils/strict-json";
+import type { JsonMap } from "@/mobile-core/base/utils/json-parse-utils";
+import { flag, lenientNumber, objectOrNone, strictInt, strictText } from "@/mobile-core/base/utils/strict-json";
 
 /** The approver or rejecter of a comp-off request. */
 export class CompOffPerson {

@@ -1,6 +1,6 @@
-import type { JsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
+import type { JsonMap } from "@/mobile-core/base/utils/json-parse-utils";
 import { CompOff } from "@/mobile-core/features/comp-off/models/comp-off-model";
-import { lenientNumberOrZero, strictInt, strictObject, strictObjectList } from "@/mobile-core/shared/utils/strict-json";
+import { lenientNumberOrZero, strictInt, strictObject, strictObjectList } from "@/mobile-core/base/utils/strict-json";
 
 /** Numbers of comp-off requests by approval state; 0 when absent. */
 export class CompOffCounts {

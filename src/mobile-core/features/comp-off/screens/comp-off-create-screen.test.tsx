@@ -2,17 +2,17 @@ import { afterEach, describe, expect, it } from "vitest";
 import { fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { startDemoServer, type DemoServer } from "@server/app";
 import { fail, type DemoResponse } from "@server/router";
-import { setToastPresenter } from "@/mobile-core/app/services/toast-slot";
-import { setApiClient } from "@/mobile-core/core/network/api-client";
+import { setToastPresenter } from "@/mobile-core/kit/services/toast-slot";
+import { setApiClient } from "@/mobile-core/engine/network/api-client";
 import { formatFormDate } from "@/mobile-core/features/comp-off/models/create-comp-off-request";
 import { CompOffCreateScreen } from "@/mobile-core/features/comp-off/screens/comp-off-create-screen";
 import { CompOffStore } from "@/mobile-core/features/comp-off/stores/comp-off-store";
 import { collectToasts, LeaveScopes, pointClientAt } from "@/mobile-core/features/leave/screens/leave-test-harness";
-import { openPage, usePageContext } from "@/mobile-core/shared/widgets/open-page";
-import { OverlayHost } from "@/mobile-core/shared/widgets/overlay-host";
-import { PageNavigator } from "@/mobile-core/shared/widgets/page-navigator";
-import { pinClockForFile } from "@/mobile-core/core/test-support/pinned-clock";
-import { DemoTokens } from "@/mobile-core/core/test-support/signed-in-client";
+import { openPage, usePageContext } from "@/mobile-core/kit/widgets/open-page";
+import { OverlayHost } from "@/mobile-core/kit/widgets/overlay-host";
+import { PageNavigator } from "@/mobile-core/kit/widgets/page-navigator";
+import { pinClockForFile } from "@/mobile-core/engine/test-support/pinned-clock";
+import { DemoTokens } from "@/mobile-core/engine/test-support/signed-in-client";
 
 // The demo's dates are relative to today: these checks read them on one fixed day.
 pinClockForFile();

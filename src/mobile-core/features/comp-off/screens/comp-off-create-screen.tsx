@@ -1,17 +1,17 @@
 import { useCallback, useEffect, useState } from "react";
 import { observer } from "mobx-react-lite";
-import { HrPageBar } from "@/mobile-core/app/shell-bars/hr-page-bar";
+import { HrPageBar } from "@/mobile-core/kit/shell-bars/hr-page-bar";
 import { formValueOf } from "@/mobile-core/features/comp-off/stores/comp-off-form-rules";
 import { CompOffStore } from "@/mobile-core/features/comp-off/stores/comp-off-store";
 import { HoursCard, ReasonCard, SummaryCard, WorkedDateCard } from "@/mobile-core/features/comp-off/widgets/comp-off-form-parts";
 import { pickWorkedDate } from "@/mobile-core/features/comp-off/widgets/worked-date-picker";
-import { useTranslate } from "@/mobile-core/shared/localization/localization-scope";
-import { BottomActionBar } from "@/mobile-core/shared/widgets/bottom-action-bar";
-import { DetailSkeleton } from "@/mobile-core/shared/widgets/list-skeleton";
-import { useViewContext } from "@/mobile-core/shared/widgets/overlay-host";
-import { useNavigators } from "@/mobile-core/shared/widgets/page-navigator";
-import { RequestErrorView } from "@/mobile-core/shared/widgets/request-error-view";
-import { UnsavedChangesGuard } from "@/mobile-core/shared/widgets/unsaved-changes-guard";
+import { useTranslate } from "@/mobile-core/base/localization/localization-scope";
+import { BottomActionBar } from "@/mobile-core/kit/widgets/bottom-action-bar";
+import { DetailSkeleton } from "@/mobile-core/kit/widgets/list-skeleton";
+import { useViewContext } from "@/mobile-core/kit/widgets/overlay-host";
+import { useNavigators } from "@/mobile-core/kit/widgets/page-navigator";
+import { RequestErrorView } from "@/mobile-core/kit/widgets/request-error-view";
+import { UnsavedChangesGuard } from "@/mobile-core/kit/widgets/unsaved-changes-guard";
 import "@/mobile-core/features/comp-off/widgets/comp-off.css";
 
 export interface CompOffCreateScreenProps {

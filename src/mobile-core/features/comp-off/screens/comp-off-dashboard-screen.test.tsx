@@ -2,13 +2,13 @@ import { afterEach, describe, expect, it } from "vitest";
 import { fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { startDemoServer, type DemoServer } from "@server/app";
 import { fail } from "@server/router";
-import { setToastPresenter } from "@/mobile-core/app/services/toast-slot";
-import { setApiClient } from "@/mobile-core/core/network/api-client";
+import { setToastPresenter } from "@/mobile-core/kit/services/toast-slot";
+import { setApiClient } from "@/mobile-core/engine/network/api-client";
 import { CompOffDashboardScreen } from "@/mobile-core/features/comp-off/screens/comp-off-dashboard-screen";
 import { collectToasts, LeaveScopes, pointClientAt } from "@/mobile-core/features/leave/screens/leave-test-harness";
-import { OverlayHost } from "@/mobile-core/shared/widgets/overlay-host";
-import { PageNavigator } from "@/mobile-core/shared/widgets/page-navigator";
-import { DemoTokens } from "@/mobile-core/core/test-support/signed-in-client";
+import { OverlayHost } from "@/mobile-core/kit/widgets/overlay-host";
+import { PageNavigator } from "@/mobile-core/kit/widgets/page-navigator";
+import { DemoTokens } from "@/mobile-core/engine/test-support/signed-in-client";
 
 const AMARA = DemoTokens.amara;
 

@@ -2,12 +2,12 @@ import { afterEach, describe, expect, it } from "vitest";
 import { render, screen, within } from "@testing-library/react";
 import { startDemoServer, type DemoServer } from "@server/app";
 import { ok } from "@server/router";
-import { setApiClient } from "@/mobile-core/core/network/api-client";
+import { setApiClient } from "@/mobile-core/engine/network/api-client";
 import { CompOffDetailScreen } from "@/mobile-core/features/comp-off/screens/comp-off-detail-screen";
 import { LeaveScopes, pointClientAt } from "@/mobile-core/features/leave/screens/leave-test-harness";
-import { OverlayHost } from "@/mobile-core/shared/widgets/overlay-host";
-import { PageNavigator } from "@/mobile-core/shared/widgets/page-navigator";
-import { DemoTokens } from "@/mobile-core/core/test-support/signed-in-client";
+import { OverlayHost } from "@/mobile-core/kit/widgets/overlay-host";
+import { PageNavigator } from "@/mobile-core/kit/widgets/page-navigator";
+import { DemoTokens } from "@/mobile-core/engine/test-support/signed-in-client";
 
 let server: DemoServer | null = null;
 

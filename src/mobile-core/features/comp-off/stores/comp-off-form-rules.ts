@@ -1,6 +1,6 @@
-import { ApiException } from "@/mobile-core/core/network/api-exception";
+import { ApiException } from "@/mobile-core/engine/network/api-exception";
 import { deviceInstant } from "@/mobile-core/features/settings/formatting/wall-clock";
-import { coerceDate } from "@/mobile-core/shared/utils/date-display";
+import { coerceDate } from "@/mobile-core/base/utils/date-display";
 
 /** The fewest hours a worked day needs to earn comp-off. */
 export const MIN_COMP_OFF_HOURS = 4;

@@ -1,12 +1,12 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { startDemoServer, type DemoServer } from "@server/app";
 import { fail, type DemoResponse } from "@server/router";
-import { setToastPresenter } from "@/mobile-core/app/services/toast-slot";
-import { setApiClient } from "@/mobile-core/core/network/api-client";
+import { setToastPresenter } from "@/mobile-core/kit/services/toast-slot";
+import { setApiClient } from "@/mobile-core/engine/network/api-client";
 import { CompOffStore } from "@/mobile-core/features/comp-off/stores/comp-off-store";
-import { pinClockForFile } from "@/mobile-core/core/test-support/pinned-clock";
-import { until } from "@/mobile-core/core/test-support/until";
-import { signedInClient } from "@/mobile-core/core/test-support/signed-in-client";
+import { pinClockForFile } from "@/mobile-core/engine/test-support/pinned-clock";
+import { until } from "@/mobile-core/engine/test-support/until";
+import { signedInClient } from "@/mobile-core/engine/test-support/signed-in-client";
 
 // The demo's dates are relative to today: these checks read them on one fixed day.
 pinClockForFile();

@@ -1,6 +1,6 @@
 import { action, computed, makeObservable, observable, observableRef, runInAction, type ObservableMap } from "mobx";
-import { showShortToast } from "@/mobile-core/app/services/toast-slot";
-import { ErrorReporter } from "@/mobile-core/core/errors/error-reporter";
+import { showShortToast } from "@/mobile-core/kit/services/toast-slot";
+import { ErrorReporter } from "@/mobile-core/engine/errors/error-reporter";
 import { CompOffService } from "@/mobile-core/features/comp-off/data/comp-off-service";
 import type { CompOffBalanceModel } from "@/mobile-core/features/comp-off/models/comp-off-balance-model";
 import type { CompOff } from "@/mobile-core/features/comp-off/models/comp-off-model";
@@ -17,12 +17,12 @@ import {
   type CompOffField,
 } from "@/mobile-core/features/comp-off/stores/comp-off-form-rules";
 import { TextInputController } from "@/mobile-core/features/comp-off/stores/text-input-controller";
-import { AppLocalizations } from "@/mobile-core/shared/localization/app-localizations";
-import { EditForm, firstError } from "@/mobile-core/shared/utils/edit-form";
-import { extractErrorMessage } from "@/mobile-core/shared/utils/error-utils";
-import { PagedCollection } from "@/mobile-core/shared/utils/paged-collection";
+import { AppLocalizations } from "@/mobile-core/base/localization/app-localizations";
+import { EditForm, firstError } from "@/mobile-core/kit/utils/edit-form";
+import { extractErrorMessage } from "@/mobile-core/engine/errors/error-utils";
+import { PagedCollection } from "@/mobile-core/kit/utils/paged-collection";
 import { preferences } from "@/platform/preferences";
-import { PreferenceKeys } from "@/mobile-core/shared/utils/app-preference/preference-keys";
+import { PreferenceKeys } from "@/mobile-core/base/utils/app-preference/preference-keys";
 
 /** The dashboard's section keys of `errors`. */
 export type CompOffSectionKey = "balance" | "statistics";

@@ -1,11 +1,11 @@
 import type { CompOffBalanceModel } from "@/mobile-core/features/comp-off/models/comp-off-balance-model";
-import type { Translate } from "@/mobile-core/shared/localization/localization-scope";
-import { formatLeaveDays } from "@/mobile-core/shared/utils/format-helpers";
-import { AppTokens } from "@/mobile-core/shared/utils/theme/app-tokens";
-import { AppType } from "@/mobile-core/shared/utils/theme/app-type";
-import { cssColor } from "@/mobile-core/shared/utils/theme/colour";
-import { useAppTokens } from "@/mobile-core/shared/utils/theme/theme-scope";
-import { ThemedContainer } from "@/mobile-core/shared/widgets/container-component";
+import type { Translate } from "@/mobile-core/base/localization/localization-scope";
+import { formatLeaveDays } from "@/mobile-core/base/utils/format-helpers";
+import { AppTokens } from "@/mobile-core/base/utils/theme/app-tokens";
+import { AppType } from "@/mobile-core/base/utils/theme/app-type";
+import { cssColor } from "@/mobile-core/base/utils/theme/colour";
+import { useAppTokens } from "@/mobile-core/base/utils/theme/theme-scope";
+import { ThemedContainer } from "@/mobile-core/kit/widgets/container-component";
 import "@/mobile-core/features/comp-off/widgets/comp-off.css";
 
 /** The days that can be taken now, and what they come from. */

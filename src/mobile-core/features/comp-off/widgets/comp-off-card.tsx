@@ -1,13 +1,13 @@
 import { CircleCheck, CircleSlash, History, Undo2 } from "lucide-react";
 import type { CompOff } from "@/mobile-core/features/comp-off/models/comp-off-model";
-import type { Translate } from "@/mobile-core/shared/localization/localization-scope";
-import { displayDateLong } from "@/mobile-core/shared/utils/date-display";
-import { formatDayCount, formatLeaveHours } from "@/mobile-core/shared/utils/format-helpers";
-import type { AppTokens } from "@/mobile-core/shared/utils/theme/app-tokens";
-import { AppType } from "@/mobile-core/shared/utils/theme/app-type";
-import { cssColor } from "@/mobile-core/shared/utils/theme/colour";
-import { useAppTokens } from "@/mobile-core/shared/utils/theme/theme-scope";
-import { statusChipFromString } from "@/mobile-core/shared/widgets/status-chip";
+import type { Translate } from "@/mobile-core/base/localization/localization-scope";
+import { displayDateLong } from "@/mobile-core/base/utils/date-display";
+import { formatDayCount, formatLeaveHours } from "@/mobile-core/base/utils/format-helpers";
+import type { AppTokens } from "@/mobile-core/base/utils/theme/app-tokens";
+import { AppType } from "@/mobile-core/base/utils/theme/app-type";
+import { cssColor } from "@/mobile-core/base/utils/theme/colour";
+import { useAppTokens } from "@/mobile-core/base/utils/theme/theme-scope";
+import { statusChipFromString } from "@/mobile-core/kit/widgets/status-chip";
 import "@/mobile-core/features/comp-off/widgets/comp-off.css";
 
 /** The status chip of a request card; a request without a status reads "unknown". */

@@ -4,14 +4,14 @@ import { CalendarCheck, CalendarDays, ChevronDown, CircleAlert, CircleCheck, Clo
 import { AppLocale } from "@/mobile-core/features/settings/stores/app-locale";
 import type { CompOffStore } from "@/mobile-core/features/comp-off/stores/comp-off-store";
 import { COMP_OFF_REASON_MAX_LENGTH, hoursOf, MAX_COMP_OFF_HOURS, MIN_COMP_OFF_HOURS } from "@/mobile-core/features/comp-off/stores/comp-off-form-rules";
-import type { Translate } from "@/mobile-core/shared/localization/localization-scope";
-import { formatDayCount } from "@/mobile-core/shared/utils/format-helpers";
-import type { Argb } from "@/mobile-core/shared/utils/theme/colour";
-import { AppType } from "@/mobile-core/shared/utils/theme/app-type";
-import { cssColor, withOpacity } from "@/mobile-core/shared/utils/theme/colour";
-import { useAppTokens } from "@/mobile-core/shared/utils/theme/theme-scope";
-import { ThemedContainer } from "@/mobile-core/shared/widgets/container-component";
-import { FieldLabel } from "@/mobile-core/shared/widgets/field-label";
+import type { Translate } from "@/mobile-core/base/localization/localization-scope";
+import { formatDayCount } from "@/mobile-core/base/utils/format-helpers";
+import type { Argb } from "@/mobile-core/base/utils/theme/colour";
+import { AppType } from "@/mobile-core/base/utils/theme/app-type";
+import { cssColor, withOpacity } from "@/mobile-core/base/utils/theme/colour";
+import { useAppTokens } from "@/mobile-core/base/utils/theme/theme-scope";
+import { ThemedContainer } from "@/mobile-core/kit/widgets/container-component";
+import { FieldLabel } from "@/mobile-core/kit/widgets/field-label";
 import "@/mobile-core/features/comp-off/widgets/comp-off.css";
 
 const RANGE = { min: MIN_COMP_OFF_HOURS, max: MAX_COMP_OFF_HOURS };

@@ -1,6 +1,6 @@
 import { formatFormDate } from "@/mobile-core/features/comp-off/models/create-comp-off-request";
-import type { OverlayHost } from "@/mobile-core/shared/widgets/overlay-host";
-import { showPickerDialog } from "@/mobile-core/shared/widgets/picker-dialog";
+import type { OverlayHost } from "@/mobile-core/kit/widgets/overlay-host";
+import { showPickerDialog } from "@/mobile-core/kit/widgets/picker-dialog";
 
 /** What the worked-day picker offers; the texts come translated. */
 export interface WorkedDatePickerOptions {

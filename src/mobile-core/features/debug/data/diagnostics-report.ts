@@ -1,6 +1,6 @@
 import type { TrackingPermission } from "@/mobile-core/features/tracking/stores/tracking-coordinator";
 import { diagnosticsText as text, permissionLabel, permissionStatusText, trackingText as tracking } from "@/mobile-core/features/debug/data/diagnostics-texts";
-import { valueText } from "@/mobile-core/shared/utils/json-parse-utils";
+import { valueText } from "@/mobile-core/base/utils/json-parse-utils";
 import { isOnline, type ConnectionKind } from "@/platform/connectivity";
 
 /** One (label, value) line of a section. */

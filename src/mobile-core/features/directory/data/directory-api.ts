@@ -1,9 +1,9 @@
-import { ApiPage } from "@/mobile-core/core/network/api-page";
-import { getAllPages, getRequest, getRequestWithQuery, handleResponse } from "@/mobile-core/core/network/network-utils";
+import { ApiPage } from "@/mobile-core/engine/network/api-page";
+import { getAllPages, getRequest, getRequestWithQuery, handleResponse } from "@/mobile-core/engine/network/network-utils";
 import { DirectoryRoutes } from "@/mobile-core/features/directory/data/directory-routes";
 import { User } from "@/mobile-core/features/directory/models/user";
 import { UserSearchModel } from "@/mobile-core/features/directory/models/user-search-model";
-import { isJsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
+import { isJsonMap } from "@/mobile-core/base/utils/json-parse-utils";
 
 const SEARCH_PAGE_SIZE = 30;
 const PEOPLE_PAGE_SIZE = 20;

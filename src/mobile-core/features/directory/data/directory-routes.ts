@@ -1,4 +1,4 @@
-import { apiUrl } from "@/mobile-core/core/network/network-utils";
+import { apiUrl } from "@/mobile-core/engine/network/network-utils";
 
 /** The directory paths: one path on the API base for search, one colleague and the full listing. */
 export const DirectoryRoutes = {

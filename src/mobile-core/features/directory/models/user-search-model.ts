@@ -1,4 +1,4 @@
-import type { JsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
+import type { JsonMap } from "@/mobile-core/base/utils/json-parse-utils";
 import { strictInt, strictText } from "@/mobile-core/features/directory/models/user";
 
 /** One hit of the colleague search. */

@@ -1,5 +1,5 @@
-import type { JsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
-import { isJsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
+import type { JsonMap } from "@/mobile-core/base/utils/json-parse-utils";
+import { isJsonMap } from "@/mobile-core/base/utils/json-parse-utils";
 
 /** A value that must be absent, null or of one JSON type; anything else fails the whole parse. */
 export function strictText(json: JsonMap, key: string): string | null {

@@ -3,24 +3,24 @@ import { observer } from "mobx-react-lite";
 import { Search, Users, X } from "lucide-react";
 import { featureAvailability } from "@/mobile-core/app/services/mobile-services";
 import { CallType, openChatWithUser, startCallWithUser } from "@/mobile-core/app/services/user-actions";
-import { HrPageBar } from "@/mobile-core/app/shell-bars/hr-page-bar";
-import { ErrorReporter } from "@/mobile-core/core/errors/error-reporter";
-import { ApiException } from "@/mobile-core/core/network/api-exception";
+import { HrPageBar } from "@/mobile-core/kit/shell-bars/hr-page-bar";
+import { ErrorReporter } from "@/mobile-core/engine/errors/error-reporter";
+import { ApiException } from "@/mobile-core/engine/network/api-exception";
 import { UserProfileScreen } from "@/mobile-core/features/directory/screens/user-profile-screen";
 import { ContactsStore } from "@/mobile-core/features/directory/stores/contacts-store";
 import { ContactRow, isCompactRow, rowActionCount } from "@/mobile-core/features/directory/widgets/contact-row";
-import { useTranslate } from "@/mobile-core/shared/localization/localization-scope";
-import { EmptyState } from "@/mobile-core/shared/widgets/empty-state";
-import { PaneSelectable } from "@/mobile-core/shared/widgets/list-detail-host";
-import { ListSkeleton } from "@/mobile-core/shared/widgets/list-skeleton";
-import { openPage, usePageContext } from "@/mobile-core/shared/widgets/open-page";
-import { useViewContext } from "@/mobile-core/shared/widgets/overlay-host";
-import { RequestErrorView } from "@/mobile-core/shared/widgets/request-error-view";
-import { useTextScale } from "@/mobile-core/shared/widgets/text-scale";
-import { useAvailableWidth } from "@/mobile-core/shared/widgets/use-available-width";
+import { useTranslate } from "@/mobile-core/base/localization/localization-scope";
+import { EmptyState } from "@/mobile-core/kit/widgets/empty-state";
+import { PaneSelectable } from "@/mobile-core/kit/widgets/list-detail-host";
+import { ListSkeleton } from "@/mobile-core/kit/widgets/list-skeleton";
+import { openPage, usePageContext } from "@/mobile-core/kit/widgets/open-page";
+import { useViewContext } from "@/mobile-core/kit/widgets/overlay-host";
+import { RequestErrorView } from "@/mobile-core/kit/widgets/request-error-view";
+import { useTextScale } from "@/mobile-core/kit/widgets/text-scale";
+import { useAvailableWidth } from "@/mobile-core/kit/widgets/use-available-width";
 import { preferences } from "@/platform/preferences";
 import "@/mobile-core/features/directory/widgets/directory.css";
-import { PreferenceKeys } from "@/mobile-core/shared/utils/app-preference/preference-keys";
+import { PreferenceKeys } from "@/mobile-core/base/utils/app-preference/preference-keys";
 
 export interface ContactsScreenProps {
   /** Inside the Connect screen's tabs: no page bar of its own. */

@@ -1,10 +1,10 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { startDemoServer, type DemoServer } from "@server/app";
-import { ApiClient, setApiClient } from "@/mobile-core/core/network/api-client";
+import { ApiClient, setApiClient } from "@/mobile-core/engine/network/api-client";
 import { DirectoryApi } from "@/mobile-core/features/directory/data/directory-api";
 import { ContactsStore } from "@/mobile-core/features/directory/stores/contacts-store";
-import { until } from "@/mobile-core/core/test-support/until";
-import { DemoTokens, signedInClient } from "@/mobile-core/core/test-support/signed-in-client";
+import { until } from "@/mobile-core/engine/test-support/until";
+import { DemoTokens, signedInClient } from "@/mobile-core/engine/test-support/signed-in-client";
 
 const AMARA = DemoTokens.amara;
 let server: DemoServer;

@@ -1,8 +1,8 @@
 import { action, computed, makeObservable, observable, observableRef, runInAction } from "mobx";
 import { directoryApi, type DirectoryApi } from "@/mobile-core/features/directory/data/directory-api";
 import type { UserSearchModel } from "@/mobile-core/features/directory/models/user-search-model";
-import { AppLocalizations } from "@/mobile-core/shared/localization/app-localizations";
-import { PagedCollection } from "@/mobile-core/shared/utils/paged-collection";
+import { AppLocalizations } from "@/mobile-core/base/localization/app-localizations";
+import { PagedCollection } from "@/mobile-core/kit/utils/paged-collection";
 
 const SEARCH_DEBOUNCE_MS = 300;
 

@@ -3,7 +3,7 @@ import { fireEvent, render, screen, within } from "@testing-library/react";
 import { CallType, installOpenChatWithUser, installStartCallWithUser, openChatWithUser, startCallWithUser } from "@/mobile-core/app/services/user-actions";
 import { UserSearchModel } from "@/mobile-core/features/directory/models/user-search-model";
 import { ContactRow, isCompactRow, rowActionCount } from "@/mobile-core/features/directory/widgets/contact-row";
-import { englishTexts, withTexts } from "@/mobile-core/core/test-support/english-texts";
+import { englishTexts, withTexts } from "@/mobile-core/engine/test-support/english-texts";
 
 let wrapper: ReturnType<typeof withTexts>;
 beforeAll(async () => {

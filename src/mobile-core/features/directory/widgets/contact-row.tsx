@@ -1,10 +1,10 @@
 import { MessageCircle, Phone, Video } from "lucide-react";
 import type { UserSearchModel } from "@/mobile-core/features/directory/models/user-search-model";
-import { useTranslate } from "@/mobile-core/shared/localization/localization-scope";
-import { AppType } from "@/mobile-core/shared/utils/theme/app-type";
-import { useAppTheme, useAppTokens } from "@/mobile-core/shared/utils/theme/theme-scope";
-import { userProfileWidget } from "@/mobile-core/shared/widgets/app-widgets";
-import { textScaledWidth } from "@/mobile-core/shared/widgets/text-scale";
+import { useTranslate } from "@/mobile-core/base/localization/localization-scope";
+import { AppType } from "@/mobile-core/base/utils/theme/app-type";
+import { useAppTheme, useAppTokens } from "@/mobile-core/base/utils/theme/theme-scope";
+import { userProfileWidget } from "@/mobile-core/kit/widgets/app-widgets";
+import { textScaledWidth } from "@/mobile-core/kit/widgets/text-scale";
 import "@/mobile-core/features/directory/widgets/directory.css";
 
 /** How many action buttons a row carries: message with Chat, voice and video with Calls. */

@@ -1,7 +1,7 @@
-import type { Glyph } from "@/mobile-core/shared/widgets/glyphs";
-import { AppType } from "@/mobile-core/shared/utils/theme/app-type";
-import { cssColor } from "@/mobile-core/shared/utils/theme/colour";
-import { useAppTokens } from "@/mobile-core/shared/utils/theme/theme-scope";
+import type { Glyph } from "@/mobile-core/kit/widgets/glyphs";
+import { AppType } from "@/mobile-core/base/utils/theme/app-type";
+import { cssColor } from "@/mobile-core/base/utils/theme/colour";
+import { useAppTokens } from "@/mobile-core/base/utils/theme/theme-scope";
 import "@/mobile-core/features/directory/widgets/directory.css";
 
 export interface InfoRowProps {

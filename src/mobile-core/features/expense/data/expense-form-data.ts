@@ -1,5 +1,5 @@
 import { createExpenseItemToJson, type CreateExpenseRequest, type ItemJsonValue } from "@/mobile-core/features/expense/models/expense-request-model";
-import { typeOfName } from "@/mobile-core/shared/utils/file-type";
+import { typeOfName } from "@/mobile-core/base/utils/file-type";
 import { tempFiles } from "@/platform/temp-files";
 
 /** One multipart part: a text field, or a file read from its local path. */

@@ -1,4 +1,4 @@
-import { apiUrl } from "@/mobile-core/core/network/network-utils";
+import { apiUrl } from "@/mobile-core/engine/network/network-utils";
 
 /** The expense claim addresses under the API base. */
 export const ExpenseRoutes = {

@@ -3,15 +3,15 @@ import { runInAction } from "mobx";
 import { startDemoServer, type DemoServer } from "@server/app";
 import { fail, ok } from "@server/router";
 import { expenseSubmissions } from "@server/routes/expenses";
-import { ApiClient, setApiClient } from "@/mobile-core/core/network/api-client";
-import { ApiException, ApiFailure } from "@/mobile-core/core/network/api-exception";
+import { ApiClient, setApiClient } from "@/mobile-core/engine/network/api-client";
+import { ApiException, ApiFailure } from "@/mobile-core/engine/network/api-exception";
 import { replaceFeatureAvailability } from "@/mobile-core/app/services/mobile-services";
 import { ExpenseService } from "@/mobile-core/features/expense/data/expense-service";
 import { ExpenseParseError } from "@/mobile-core/features/expense/models/expense-json";
 import type { CreateExpenseRequest } from "@/mobile-core/features/expense/models/expense-request-model";
 import { preferences } from "@/platform/preferences";
 import { tempFiles } from "@/platform/temp-files";
-import { DemoTokens } from "@/mobile-core/core/test-support/signed-in-client";
+import { DemoTokens } from "@/mobile-core/engine/test-support/signed-in-client";
 
 const AMARA = DemoTokens.amara;
 let server: DemoServer;

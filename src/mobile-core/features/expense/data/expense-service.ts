@@ -1,6 +1,6 @@
-import { ApiException, ApiFailure, apiError } from "@/mobile-core/core/network/api-exception";
-import { ApiPage } from "@/mobile-core/core/network/api-page";
-import { getAllPages, getRequest, getRequestWithQuery, handleResponse, postRequest } from "@/mobile-core/core/network/network-utils";
+import { ApiException, ApiFailure, apiError } from "@/mobile-core/engine/network/api-exception";
+import { ApiPage } from "@/mobile-core/engine/network/api-page";
+import { getAllPages, getRequest, getRequestWithQuery, handleResponse, postRequest } from "@/mobile-core/engine/network/network-utils";
 import { featureAvailability } from "@/mobile-core/app/services/mobile-services";
 import { appendFilePart, buildExpenseFormData, lastPathSegment } from "@/mobile-core/features/expense/data/expense-form-data";
 import { ExpenseRoutes } from "@/mobile-core/features/expense/data/expense-routes";
@@ -9,9 +9,9 @@ import { asText, dataObject, ExpenseParseError, flag } from "@/mobile-core/featu
 import { ExpenseRequest, type CreateExpenseRequest } from "@/mobile-core/features/expense/models/expense-request-model";
 import { ExpenseStatistics } from "@/mobile-core/features/expense/models/expense-statistics-model";
 import { Mileage, type MileageInput } from "@/mobile-core/features/expense/models/mileage";
-import { isJsonMap, type JsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
+import { isJsonMap, type JsonMap } from "@/mobile-core/base/utils/json-parse-utils";
 import { preferences } from "@/platform/preferences";
-import { PreferenceKeys } from "@/mobile-core/shared/utils/app-preference/preference-keys";
+import { PreferenceKeys } from "@/mobile-core/base/utils/app-preference/preference-keys";
 
 export const EXPENSE_PAGE_SIZE = 10;
 const SCAN_TIMEOUT_MS = 120_000;

@@ -1,7 +1,7 @@
 import type { ExpenseRequest } from "@/mobile-core/features/expense/models/expense-request-model";
 import { AppLocale } from "@/mobile-core/features/settings/stores/app-locale";
-import { AppLocalizations } from "@/mobile-core/shared/localization/app-localizations";
-import { formDateFormatter } from "@/mobile-core/shared/utils/form-date-formatter";
+import { AppLocalizations } from "@/mobile-core/base/localization/app-localizations";
+import { formDateFormatter } from "@/mobile-core/base/utils/form-date-formatter";
 
 /**
  * The shown title of a claim: its own title, else the one type name its items share (or

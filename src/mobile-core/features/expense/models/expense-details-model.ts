@@ -1,6 +1,6 @@
-import { apiUrl } from "@/mobile-core/core/network/network-utils";
-import { AppLocalizations } from "@/mobile-core/shared/localization/app-localizations";
-import type { JsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
+import { apiUrl } from "@/mobile-core/engine/network/network-utils";
+import { AppLocalizations } from "@/mobile-core/base/localization/app-localizations";
+import type { JsonMap } from "@/mobile-core/base/utils/json-parse-utils";
 import {
   asText,
   dateTimeOf,

@@ -3,8 +3,8 @@
  * record expects fails the record, and with it the whole answer, so a changed server
  * contract shows as a failure instead of a claim with silently wrong amounts.
  */
-import { isJsonMap, type JsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
-import { parseDateTimeSafe } from "@/mobile-core/shared/utils/json-parse-utils";
+import { isJsonMap, type JsonMap } from "@/mobile-core/base/utils/json-parse-utils";
+import { parseDateTimeSafe } from "@/mobile-core/base/utils/json-parse-utils";
 
 /** A server record that breaks its reading rules; not an `ApiException`. */
 export class ExpenseParseError extends Error {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { ApiClient, setApiClient } from "@/mobile-core/core/network/api-client";
+import { ApiClient, setApiClient } from "@/mobile-core/engine/network/api-client";
 import { buildExpenseFormParts } from "@/mobile-core/features/expense/data/expense-form-data";
 import {
   ExpenseParseError,

@@ -1,5 +1,5 @@
-import { AppLocalizations } from "@/mobile-core/shared/localization/app-localizations";
-import type { JsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
+import { AppLocalizations } from "@/mobile-core/base/localization/app-localizations";
+import type { JsonMap } from "@/mobile-core/base/utils/json-parse-utils";
 import { ExpenseItem, ExpenseReimbursementReversal, ExpenseStatusHistory } from "@/mobile-core/features/expense/models/expense-details-model";
 import { asText, dateTimeOf, flag, humanizeStatus, intOr, listOf, optionalInt, optionalText, textOr } from "@/mobile-core/features/expense/models/expense-json";
 import type { Mileage, MileageInput } from "@/mobile-core/features/expense/models/mileage";

@@ -1,4 +1,4 @@
-import type { JsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
+import type { JsonMap } from "@/mobile-core/base/utils/json-parse-utils";
 import { asText, ExpenseParseError } from "@/mobile-core/features/expense/models/expense-json";
 
 const COUNT_KEYS = ["total_requests", "draft_requests", "submitted_requests"] as const;

@@ -1,4 +1,4 @@
-import type { JsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
+import type { JsonMap } from "@/mobile-core/base/utils/json-parse-utils";
 import { asText, flag, requiredText, textOr } from "@/mobile-core/features/expense/models/expense-json";
 
 export type MileageMethod = "manual" | "odometer" | "tracked";

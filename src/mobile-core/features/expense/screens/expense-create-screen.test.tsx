@@ -4,12 +4,12 @@ import { fireEvent, render, screen, within } from "@testing-library/react";
 import { startDemoServer, type DemoServer } from "@server/app";
 import { page } from "@server/router";
 import { replaceFeatureAvailability } from "@/mobile-core/app/services/mobile-services";
-import { setApiClient } from "@/mobile-core/core/network/api-client";
+import { setApiClient } from "@/mobile-core/engine/network/api-client";
 import { ExpenseCreateScreen } from "@/mobile-core/features/expense/screens/expense-create-screen";
 import { LeaveScopes, pointClientAt } from "@/mobile-core/features/leave/screens/leave-test-harness";
-import { OverlayHost } from "@/mobile-core/shared/widgets/overlay-host";
+import { OverlayHost } from "@/mobile-core/kit/widgets/overlay-host";
 import { preferences } from "@/platform/preferences";
-import { DemoTokens } from "@/mobile-core/core/test-support/signed-in-client";
+import { DemoTokens } from "@/mobile-core/engine/test-support/signed-in-client";
 
 const NAMES = ["Kaveri Textiles", "Kaveri Silks", "Harbourline Logistics", "Sundar Agro Foods", "Lakshmi Traders", "Sharma Electronics", "Mysore Sandal Co", "Deccan Tools", "Coastal Freight", "Nilgiri Teas", "Ganga Paper", "Tapti Steel"];
 let server: DemoServer;

@@ -1,7 +1,7 @@
 import { vehicleName } from "@/mobile-core/features/expense/widgets/vehicle-name";
 import { observer } from "mobx-react-lite";
 import { CalendarDays, Car, Gauge, Route } from "lucide-react";
-import { HrPageBar } from "@/mobile-core/app/shell-bars/hr-page-bar";
+import { HrPageBar } from "@/mobile-core/kit/shell-bars/hr-page-bar";
 import type { ExpenseSubmissionRules } from "@/mobile-core/features/expense/models/expense-details-model";
 import type { Mileage, MileageMethod } from "@/mobile-core/features/expense/models/mileage";
 import { MileageEditorStore, type MileageField } from "@/mobile-core/features/expense/stores/mileage-editor-store";
@@ -9,18 +9,18 @@ import { mileageNumber, mileageRateMoney } from "@/mobile-core/features/expense/
 import { oldestExpenseDay } from "@/mobile-core/features/expense/stores/expense-form-rules";
 import { ExpenseSelect, ExpenseTextField } from "@/mobile-core/features/expense/widgets/expense-inputs";
 import { AppLocale } from "@/mobile-core/features/settings/stores/app-locale";
-import { useTranslate } from "@/mobile-core/shared/localization/localization-scope";
-import { displayDate } from "@/mobile-core/shared/utils/date-display";
-import { formDateFormatter } from "@/mobile-core/shared/utils/form-date-formatter";
-import { AppType } from "@/mobile-core/shared/utils/theme/app-type";
-import { cssColor } from "@/mobile-core/shared/utils/theme/colour";
-import { useAppTokens } from "@/mobile-core/shared/utils/theme/theme-scope";
-import { useOwnedStore } from "@/mobile-core/shared/utils/use-owned-store";
-import { BottomActionBar } from "@/mobile-core/shared/widgets/bottom-action-bar";
-import { newEditTextDecoration } from "@/mobile-core/shared/widgets/edit-text-decoration";
-import { useViewContext } from "@/mobile-core/shared/widgets/overlay-host";
-import { useNavigators } from "@/mobile-core/shared/widgets/page-navigator";
-import { showPickerDialog } from "@/mobile-core/shared/widgets/picker-dialog";
+import { useTranslate } from "@/mobile-core/base/localization/localization-scope";
+import { displayDate } from "@/mobile-core/base/utils/date-display";
+import { formDateFormatter } from "@/mobile-core/base/utils/form-date-formatter";
+import { AppType } from "@/mobile-core/base/utils/theme/app-type";
+import { cssColor } from "@/mobile-core/base/utils/theme/colour";
+import { useAppTokens } from "@/mobile-core/base/utils/theme/theme-scope";
+import { useOwnedStore } from "@/mobile-core/base/utils/use-owned-store";
+import { BottomActionBar } from "@/mobile-core/kit/widgets/bottom-action-bar";
+import { newEditTextDecoration } from "@/mobile-core/kit/widgets/edit-text-decoration";
+import { useViewContext } from "@/mobile-core/kit/widgets/overlay-host";
+import { useNavigators } from "@/mobile-core/kit/widgets/page-navigator";
+import { showPickerDialog } from "@/mobile-core/kit/widgets/picker-dialog";
 import "@/mobile-core/features/expense/widgets/expense.css";
 
 export interface MileageEditorProps {

@@ -3,7 +3,7 @@ import { runInAction } from "mobx";
 import { startDemoServer, type DemoServer } from "@server/app";
 import { fail } from "@server/router";
 import { expenseSubmissions } from "@server/routes/expenses";
-import { ApiClient, setApiClient } from "@/mobile-core/core/network/api-client";
+import { ApiClient, setApiClient } from "@/mobile-core/engine/network/api-client";
 import { featureAvailability, replaceFeatureAvailability } from "@/mobile-core/app/services/mobile-services";
 import { ExpenseService } from "@/mobile-core/features/expense/data/expense-service";
 import { ExpenseCreateStore } from "@/mobile-core/features/expense/stores/expense-create-store";
@@ -12,12 +12,12 @@ import type { NewReceipt } from "@/mobile-core/features/expense/stores/expense-f
 import { DEFAULT_LOCALE_SETTINGS, LocaleSettings } from "@/mobile-core/features/settings/models/locale-settings";
 import { DEFAULT_NUMBER_PREFERENCES } from "@/mobile-core/features/settings/models/number-preferences";
 import { AppLocale } from "@/mobile-core/features/settings/stores/app-locale";
-import { formDateFormatter } from "@/mobile-core/shared/utils/form-date-formatter";
+import { formDateFormatter } from "@/mobile-core/base/utils/form-date-formatter";
 import { preferences } from "@/platform/preferences";
 import { tempFiles } from "@/platform/temp-files";
 import localeFixture from "@server/fixtures/locale-settings.json";
-import { until } from "@/mobile-core/core/test-support/until";
-import { DemoTokens, signedInClient } from "@/mobile-core/core/test-support/signed-in-client";
+import { until } from "@/mobile-core/engine/test-support/until";
+import { DemoTokens, signedInClient } from "@/mobile-core/engine/test-support/signed-in-client";
 
 const AMARA = DemoTokens.amara;
 let server: DemoServer;

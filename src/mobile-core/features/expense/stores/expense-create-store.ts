@@ -1,5 +1,5 @@
 import { action, computed, makeObservable, observable, observableRef, runInAction } from "mobx";
-import { ApiException } from "@/mobile-core/core/network/api-exception";
+import { ApiException } from "@/mobile-core/engine/network/api-exception";
 import type { ExpenseService, MileageQuote } from "@/mobile-core/features/expense/data/expense-service";
 import { ExpenseSubmissionRules, ExpenseType } from "@/mobile-core/features/expense/models/expense-details-model";
 import type { CreateExpenseItem, CreateExpenseRequest, ExpenseRequest } from "@/mobile-core/features/expense/models/expense-request-model";
@@ -7,12 +7,12 @@ import { claimSnapshot, receiptCount, type ClaimFormValues, type FormItem, type 
 import { amountError, categoryError, editableDecimal, itemServerErrors, keepsRequestId, MAX_ITEMS, MAX_RECEIPT_BYTES } from "@/mobile-core/features/expense/stores/expense-form-rules";
 import type { NumberPreferences } from "@/mobile-core/features/settings/models/number-preferences";
 import { AppLocale } from "@/mobile-core/features/settings/stores/app-locale";
-import { AppLocalizations } from "@/mobile-core/shared/localization/app-localizations";
-import { EditForm } from "@/mobile-core/shared/utils/edit-form";
-import { extractErrorMessage } from "@/mobile-core/shared/utils/error-utils";
-import { formDateFormatter } from "@/mobile-core/shared/utils/form-date-formatter";
-import { isJsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
-import { parseMoneyInput, sumDecimalAmounts } from "@/mobile-core/shared/utils/number-format";
+import { AppLocalizations } from "@/mobile-core/base/localization/app-localizations";
+import { EditForm } from "@/mobile-core/kit/utils/edit-form";
+import { extractErrorMessage } from "@/mobile-core/engine/errors/error-utils";
+import { formDateFormatter } from "@/mobile-core/base/utils/form-date-formatter";
+import { isJsonMap } from "@/mobile-core/base/utils/json-parse-utils";
+import { parseMoneyInput, sumDecimalAmounts } from "@/mobile-core/base/utils/number-format";
 import { tempFiles } from "@/platform/temp-files";
 
 export interface CustomerOption {

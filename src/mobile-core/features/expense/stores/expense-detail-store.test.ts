@@ -2,11 +2,11 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { startDemoServer, type DemoServer } from "@server/app";
 import { fail } from "@server/router";
 import { expenseFixture } from "@server/routes/expenses";
-import { ApiClient, setApiClient } from "@/mobile-core/core/network/api-client";
+import { ApiClient, setApiClient } from "@/mobile-core/engine/network/api-client";
 import { expenseClaimTitle } from "@/mobile-core/features/expense/models/expense-claim-title";
 import { ExpenseRequest } from "@/mobile-core/features/expense/models/expense-request-model";
 import { claimActions, ExpenseDetailStore } from "@/mobile-core/features/expense/stores/expense-detail-store";
-import { DemoTokens } from "@/mobile-core/core/test-support/signed-in-client";
+import { DemoTokens } from "@/mobile-core/engine/test-support/signed-in-client";
 
 const AMARA = DemoTokens.amara;
 
@@ -119,7 +119,7 @@ describe("ExpenseDetailStore", () => {
 
   it("refuses a receipt address on another host before sending the token", async () => {
     const claim = ExpenseRequest.fromJson({ items: [{ receipts: [{ id: 1, url: "https://files.elsewhere.example/r/1.pdf" }] }] });
-    const { downloadBytesRequest } = await import("@/mobile-core/core/network/network-utils");
+    const { downloadBytesRequest } = await import("@/mobile-core/engine/network/network-utils");
     await expect(downloadBytesRequest(claim.items[0]!.receipts[0]!.url)).rejects.toThrow();
     const own = await downloadBytesRequest(`${server.url}api/v1/expense-receipts/7001/file`);
     expect(own.status).toBe(200);

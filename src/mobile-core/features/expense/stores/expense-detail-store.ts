@@ -2,7 +2,7 @@ import { action, makeObservable, observable, observableRef, runInAction } from "
 import { ExpenseService } from "@/mobile-core/features/expense/data/expense-service";
 import type { ExpenseRequest } from "@/mobile-core/features/expense/models/expense-request-model";
 import { keepsRequestId } from "@/mobile-core/features/expense/stores/expense-form-rules";
-import { extractErrorMessage } from "@/mobile-core/shared/utils/error-utils";
+import { extractErrorMessage } from "@/mobile-core/engine/errors/error-utils";
 
 export type ClaimOperation = "edit" | "submit" | "copy" | "cancel_draft" | "withdraw";
 

@@ -1,8 +1,8 @@
-import { ApiException } from "@/mobile-core/core/network/api-exception";
+import { ApiException } from "@/mobile-core/engine/network/api-exception";
 import type { NumberPreferences } from "@/mobile-core/features/settings/models/number-preferences";
-import { AppLocalizations } from "@/mobile-core/shared/localization/app-localizations";
-import { workspaceDay } from "@/mobile-core/shared/utils/field-checks";
-import { compareDecimal, formatNumericValue, parseMoneyInput } from "@/mobile-core/shared/utils/number-format";
+import { AppLocalizations } from "@/mobile-core/base/localization/app-localizations";
+import { workspaceDay } from "@/mobile-core/base/utils/field-checks";
+import { compareDecimal, formatNumericValue, parseMoneyInput } from "@/mobile-core/base/utils/number-format";
 
 export const MAX_ITEMS = 50;
 export const MAX_RECEIPT_BYTES = 10 * 1024 * 1024;

@@ -1,10 +1,10 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { startDemoServer, type DemoServer } from "@server/app";
 import { fail, ok } from "@server/router";
-import { setApiClient } from "@/mobile-core/core/network/api-client";
+import { setApiClient } from "@/mobile-core/engine/network/api-client";
 import { ExpenseStore } from "@/mobile-core/features/expense/stores/expense-store";
-import { until } from "@/mobile-core/core/test-support/until";
-import { signedInClient } from "@/mobile-core/core/test-support/signed-in-client";
+import { until } from "@/mobile-core/engine/test-support/until";
+import { signedInClient } from "@/mobile-core/engine/test-support/signed-in-client";
 
 let server: DemoServer;
 const queries: Record<string, string>[] = [];

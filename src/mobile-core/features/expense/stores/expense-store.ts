@@ -2,8 +2,8 @@ import { action, computed, makeObservable, observable, observableRef, runInActio
 import { ExpenseService, type ExpenseFilters } from "@/mobile-core/features/expense/data/expense-service";
 import type { ExpenseRequest } from "@/mobile-core/features/expense/models/expense-request-model";
 import type { ExpenseStatistics } from "@/mobile-core/features/expense/models/expense-statistics-model";
-import { extractErrorMessage } from "@/mobile-core/shared/utils/error-utils";
-import { PagedCollection } from "@/mobile-core/shared/utils/paged-collection";
+import { extractErrorMessage } from "@/mobile-core/engine/errors/error-utils";
+import { PagedCollection } from "@/mobile-core/kit/utils/paged-collection";
 
 /** The expense dashboard: the user's totals and own claims, 10 a page, filtered by status and dates. */
 export class ExpenseStore {

@@ -1,15 +1,15 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { startDemoServer, type DemoServer } from "@server/app";
 import { ok } from "@server/router";
-import { ApiClient, setApiClient } from "@/mobile-core/core/network/api-client";
+import { ApiClient, setApiClient } from "@/mobile-core/engine/network/api-client";
 import { ExpenseService } from "@/mobile-core/features/expense/data/expense-service";
 import { ExpenseSubmissionRules } from "@/mobile-core/features/expense/models/expense-details-model";
 import { Mileage, MileageRate } from "@/mobile-core/features/expense/models/mileage";
 import { MileageEditorStore } from "@/mobile-core/features/expense/stores/mileage-editor-store";
 import { chosenRate, mileageNumber, ratesInForce } from "@/mobile-core/features/expense/stores/mileage-rates";
 import { DEFAULT_NUMBER_PREFERENCES } from "@/mobile-core/features/settings/models/number-preferences";
-import { DemoTokens } from "@/mobile-core/core/test-support/signed-in-client";
-import { until } from "@/mobile-core/core/test-support/until";
+import { DemoTokens } from "@/mobile-core/engine/test-support/signed-in-client";
+import { until } from "@/mobile-core/engine/test-support/until";
 
 const rate = (vehicle: string, from: string, value = "9.50") => new MileageRate(vehicle, from, value, "km", "INR");
 const RATES = [rate("car", "2024-01-01", "9.00"), rate("bike", "2024-03-01", "4.00"), rate("car", "2024-07-01", "10.00"), rate("van", "2024-09-01", "12.00")];

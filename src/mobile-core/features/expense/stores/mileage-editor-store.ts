@@ -1,13 +1,13 @@
 import { action, computed, makeObservable, observable, observableRef, runInAction } from "mobx";
-import { ApiException } from "@/mobile-core/core/network/api-exception";
+import { ApiException } from "@/mobile-core/engine/network/api-exception";
 import { ExpenseService, type MileageQuote, type MileageSuggestion } from "@/mobile-core/features/expense/data/expense-service";
 import type { ExpenseSubmissionRules } from "@/mobile-core/features/expense/models/expense-details-model";
 import type { Mileage, MileageInput, MileageMethod, MileageRate } from "@/mobile-core/features/expense/models/mileage";
 import { chosenRate, ratesInForce } from "@/mobile-core/features/expense/stores/mileage-rates";
 import { AppLocale } from "@/mobile-core/features/settings/stores/app-locale";
 import type { NumberPreferences } from "@/mobile-core/features/settings/models/number-preferences";
-import { extractErrorMessage } from "@/mobile-core/shared/utils/error-utils";
-import { parseNumericInput } from "@/mobile-core/shared/utils/number-format";
+import { extractErrorMessage } from "@/mobile-core/engine/errors/error-utils";
+import { parseNumericInput } from "@/mobile-core/base/utils/number-format";
 
 export type MileageField = "distance" | "odometerStart" | "odometerEnd";
 

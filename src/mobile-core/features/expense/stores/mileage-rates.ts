@@ -1,7 +1,7 @@
 import type { MileageRate } from "@/mobile-core/features/expense/models/mileage";
 import type { NumberPreferences } from "@/mobile-core/features/settings/models/number-preferences";
 import { AppLocale } from "@/mobile-core/features/settings/stores/app-locale";
-import { formatNumericValue, type DecimalValue } from "@/mobile-core/shared/utils/number-format";
+import { formatNumericValue, type DecimalValue } from "@/mobile-core/base/utils/number-format";
 
 /**
  * The rate in force per vehicle on a day, vehicles in the order first met. A rate that starts

@@ -1,4 +1,4 @@
-import { DecoratedField, type EditTextDecoration } from "@/mobile-core/shared/widgets/edit-text-decoration";
+import { DecoratedField, type EditTextDecoration } from "@/mobile-core/kit/widgets/edit-text-decoration";
 import "@/mobile-core/features/expense/widgets/expense.css";
 
 /** A one-line input; `decimal` brings the numeric keyboard without sign. */

@@ -2,9 +2,9 @@ import { vehicleName } from "@/mobile-core/features/expense/widgets/vehicle-name
 import type { Mileage } from "@/mobile-core/features/expense/models/mileage";
 import { mileageNumber, mileageRateMoney } from "@/mobile-core/features/expense/stores/mileage-rates";
 import { AppLocale } from "@/mobile-core/features/settings/stores/app-locale";
-import { useTranslate } from "@/mobile-core/shared/localization/localization-scope";
-import { AppType } from "@/mobile-core/shared/utils/theme/app-type";
-import { useAppTokens } from "@/mobile-core/shared/utils/theme/theme-scope";
+import { useTranslate } from "@/mobile-core/base/localization/localization-scope";
+import { AppType } from "@/mobile-core/base/utils/theme/app-type";
+import { useAppTokens } from "@/mobile-core/base/utils/theme/theme-scope";
 import "@/mobile-core/features/expense/widgets/expense.css";
 
 /** A priced mileage in a few lines: method, vehicle and calculation; readings; recorded distance; gaps. */

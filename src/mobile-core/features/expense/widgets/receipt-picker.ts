@@ -1,10 +1,10 @@
 import type { NewReceipt } from "@/mobile-core/features/expense/stores/expense-form-item";
 import { AppLocale } from "@/mobile-core/features/settings/stores/app-locale";
-import { pickPhoto } from "@/mobile-core/shared/utils/device-access";
-import { formDateFormatter } from "@/mobile-core/shared/utils/form-date-formatter";
-import { ImageCompressUtil } from "@/mobile-core/shared/utils/image-compress-util";
-import { AttachmentSource, chooseAttachmentSource } from "@/mobile-core/shared/widgets/add-photo-button";
-import type { ViewContext } from "@/mobile-core/shared/widgets/overlay-host";
+import { pickPhoto } from "@/mobile-core/kit/utils/device-access";
+import { formDateFormatter } from "@/mobile-core/base/utils/form-date-formatter";
+import { ImageCompressUtil } from "@/mobile-core/base/utils/image-compress-util";
+import { AttachmentSource, chooseAttachmentSource } from "@/mobile-core/kit/widgets/add-photo-button";
+import type { ViewContext } from "@/mobile-core/kit/widgets/overlay-host";
 import { pickers } from "@/platform/pickers";
 import { tempFiles } from "@/platform/temp-files";
 

@@ -2,14 +2,14 @@ import { observer } from "mobx-react-lite";
 import { receiptCount, type FormItem } from "@/mobile-core/features/expense/stores/expense-form-item";
 import type { ExpenseCreateStore } from "@/mobile-core/features/expense/stores/expense-create-store";
 import { chooseReceipts } from "@/mobile-core/features/expense/widgets/receipt-picker";
-import { pickedTypeText } from "@/mobile-core/shared/utils/device-access";
+import { pickedTypeText } from "@/mobile-core/kit/utils/device-access";
 import { PickedTypeError } from "@/platform/pickers";
-import { useTranslate } from "@/mobile-core/shared/localization/localization-scope";
-import { AppType } from "@/mobile-core/shared/utils/theme/app-type";
-import { cssColor } from "@/mobile-core/shared/utils/theme/colour";
-import { useAppTokens } from "@/mobile-core/shared/utils/theme/theme-scope";
-import { AttachmentField } from "@/mobile-core/shared/widgets/attachment-field";
-import { useViewContext } from "@/mobile-core/shared/widgets/overlay-host";
+import { useTranslate } from "@/mobile-core/base/localization/localization-scope";
+import { AppType } from "@/mobile-core/base/utils/theme/app-type";
+import { cssColor } from "@/mobile-core/base/utils/theme/colour";
+import { useAppTokens } from "@/mobile-core/base/utils/theme/theme-scope";
+import { AttachmentField } from "@/mobile-core/kit/widgets/attachment-field";
+import { useViewContext } from "@/mobile-core/kit/widgets/overlay-host";
 import "@/mobile-core/features/expense/widgets/expense.css";
 
 function fileName(path: string): string {

@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it } from "vitest";
 import { vehicleName } from "@/mobile-core/features/expense/widgets/vehicle-name";
-import { AppLocalizations } from "@/mobile-core/shared/localization/app-localizations";
-import { translateFor, type Translate } from "@/mobile-core/shared/localization/localization-scope";
+import { AppLocalizations } from "@/mobile-core/base/localization/app-localizations";
+import { translateFor, type Translate } from "@/mobile-core/base/localization/localization-scope";
 
 describe("vehicleName", () => {
   let english: Translate;

@@ -1,4 +1,4 @@
-import type { Translate } from "@/mobile-core/shared/localization/localization-scope";
+import type { Translate } from "@/mobile-core/base/localization/localization-scope";
 
 /**
  * The name of a mileage vehicle code as the user reads it: "car" is "Car" in English and its own

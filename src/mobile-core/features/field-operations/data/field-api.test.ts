@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { startDemoServer, type DemoServer } from "@server/app";
 import { fieldData } from "@server/routes/field";
 import { ok, type DemoRequest } from "@server/router";
-import { ApiException, ApiFailure } from "@/mobile-core/core/network/api-exception";
+import { ApiException, ApiFailure } from "@/mobile-core/engine/network/api-exception";
 import { FieldApi } from "@/mobile-core/features/field-operations/data/field-api";
 import { fieldTestEnv } from "@/mobile-core/features/field-operations/test-support/field-test-env";
 

@@ -1,11 +1,11 @@
-import { ApiException, ApiFailure } from "@/mobile-core/core/network/api-exception";
-import { ApiPage } from "@/mobile-core/core/network/api-page";
-import { getAllPages, getRequest, getRequestWithQuery, handleResponse, postRequest } from "@/mobile-core/core/network/network-utils";
-import type { QueryMap } from "@/mobile-core/core/network/api-client";
+import { ApiException, ApiFailure } from "@/mobile-core/engine/network/api-exception";
+import { ApiPage } from "@/mobile-core/engine/network/api-page";
+import { getAllPages, getRequest, getRequestWithQuery, handleResponse, postRequest } from "@/mobile-core/engine/network/network-utils";
+import type { QueryMap } from "@/mobile-core/engine/network/api-client";
 import { FieldRoutes } from "@/mobile-core/features/field-operations/data/field-routes";
-import { AppLocalizations } from "@/mobile-core/shared/localization/app-localizations";
-import { isJsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
-import { base64ToBytes } from "@/mobile-core/shared/utils/base64";
+import { AppLocalizations } from "@/mobile-core/base/localization/app-localizations";
+import { isJsonMap } from "@/mobile-core/base/utils/json-parse-utils";
+import { base64ToBytes } from "@/mobile-core/base/utils/base64";
 
 /** A field record as the server sends it: JSON members under text keys. */
 export type FieldRecord = Record<string, unknown>;

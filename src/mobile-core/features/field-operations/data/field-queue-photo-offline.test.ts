@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { startDemoServer, type DemoServer } from "../../../../../server/app";
 import { fieldData } from "../../../../../server/routes/field";
-import { pinClockForFile, TEST_MOMENT } from "@/mobile-core/core/test-support/pinned-clock";
+import { pinClockForFile, TEST_MOMENT } from "@/mobile-core/engine/test-support/pinned-clock";
 import { FieldApi } from "@/mobile-core/features/field-operations/data/field-api";
 import { FieldQueue } from "@/mobile-core/features/field-operations/data/field-queue";
 import { CLOSED_ROOT, fieldTestEnv, type FieldTestEnv } from "@/mobile-core/features/field-operations/test-support/field-test-env";

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { startDemoServer, type DemoServer } from "@server/app";
 import { fail, ok, type DemoRequest, type DemoResponse } from "@server/router";
-import { jsonBytes } from "@/mobile-core/core/offline/offline-storage";
+import { jsonBytes } from "@/mobile-core/engine/offline/offline-storage";
 import { FieldApi, type FieldRecord } from "@/mobile-core/features/field-operations/data/field-api";
 import {
   FieldQueue,
@@ -12,7 +12,7 @@ import {
   type FieldCommand,
 } from "@/mobile-core/features/field-operations/data/field-queue";
 import { fieldTestEnv, type FieldTestEnv } from "@/mobile-core/features/field-operations/test-support/field-test-env";
-import { until } from "@/mobile-core/core/test-support/until";
+import { until } from "@/mobile-core/engine/test-support/until";
 
 let server: DemoServer;
 let env: FieldTestEnv;

@@ -1,9 +1,9 @@
 import { v4 as uuidv4 } from "uuid";
-import { ApiException, ApiFailure } from "@/mobile-core/core/network/api-exception";
-import { OfflineLock } from "@/mobile-core/core/offline/offline-lock";
-import { stampAfterOneChange, type EncryptedOfflineStorage } from "@/mobile-core/core/offline/offline-storage";
+import { ApiException, ApiFailure } from "@/mobile-core/engine/network/api-exception";
+import { OfflineLock } from "@/mobile-core/engine/offline/offline-lock";
+import { stampAfterOneChange, type EncryptedOfflineStorage } from "@/mobile-core/engine/offline/offline-storage";
 import { MalformedFieldAnswerError, type FieldRecord } from "@/mobile-core/features/field-operations/data/field-api";
-import { isJsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
+import { isJsonMap } from "@/mobile-core/base/utils/json-parse-utils";
 
 /** The key of the document in the account scope. */
 export const FIELD_WORK_KEY = "field_work";

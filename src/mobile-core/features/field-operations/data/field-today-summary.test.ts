@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { startDemoServer, type DemoServer } from "@server/app";
 import { fieldData, fieldDay } from "@server/routes/field";
 import { fail } from "@server/router";
-import { jsonBytes } from "@/mobile-core/core/offline/offline-storage";
+import { jsonBytes } from "@/mobile-core/engine/offline/offline-storage";
 import { FieldTodaySummary } from "@/mobile-core/features/field-operations/data/field-today-summary";
 import { CLOSED_ROOT, fieldTestEnv, type FieldTestEnv } from "@/mobile-core/features/field-operations/test-support/field-test-env";
 import { LocaleSettings } from "@/mobile-core/features/settings/models/locale-settings";

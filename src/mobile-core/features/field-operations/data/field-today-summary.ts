@@ -1,14 +1,14 @@
-import { ErrorReporter } from "@/mobile-core/core/errors/error-reporter";
-import { ApiException } from "@/mobile-core/core/network/api-exception";
-import { APIRoutes } from "@/mobile-core/core/network/api-routes";
-import { offlineStorage, type EncryptedOfflineStorage } from "@/mobile-core/core/offline/offline-storage";
+import { ErrorReporter } from "@/mobile-core/engine/errors/error-reporter";
+import { ApiException } from "@/mobile-core/engine/network/api-exception";
+import { APIRoutes } from "@/mobile-core/engine/network/api-routes";
+import { offlineStorage, type EncryptedOfflineStorage } from "@/mobile-core/engine/offline/offline-storage";
 import { FieldApi, type FieldRecord } from "@/mobile-core/features/field-operations/data/field-api";
 import { FieldQueue } from "@/mobile-core/features/field-operations/data/field-queue";
 import { wireDay } from "@/mobile-core/features/field-operations/data/field-time";
 import { AppLocale } from "@/mobile-core/features/settings/stores/app-locale";
-import { isJsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
+import { isJsonMap } from "@/mobile-core/base/utils/json-parse-utils";
 import { preferences } from "@/platform/preferences";
-import { PreferenceKeys } from "@/mobile-core/shared/utils/app-preference/preference-keys";
+import { PreferenceKeys } from "@/mobile-core/base/utils/app-preference/preference-keys";
 
 /** A stop as the Today card shows it. */
 export interface FieldStop {

@@ -1,4 +1,4 @@
-import { isJsonMap, type JsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
+import { isJsonMap, type JsonMap } from "@/mobile-core/base/utils/json-parse-utils";
 
 export type FieldStage = "check_in" | "check_out";
 

@@ -1,5 +1,5 @@
 import { readRecordPanels, type RecordPanel } from "@/mobile-core/features/field-operations/models/record-panel";
-import { integerOrNull, isJsonMap, nonEmptyText, parseList, textFormOrNull, type JsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
+import { integerOrNull, isJsonMap, nonEmptyText, parseList, textFormOrNull, type JsonMap } from "@/mobile-core/base/utils/json-parse-utils";
 
 /** A visit in a customer's recent list. */
 export interface CustomerVisitLine {

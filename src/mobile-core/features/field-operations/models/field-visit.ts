@@ -2,7 +2,7 @@ import { FieldVisitPolicy, type FieldStage } from "@/mobile-core/features/field-
 import { readPlace, type FieldCustomer } from "@/mobile-core/features/field-operations/models/field-customer";
 import { readRecordPanels, type RecordPanel } from "@/mobile-core/features/field-operations/models/record-panel";
 import { readVisitPhotos, type VisitPhotos } from "@/mobile-core/features/field-operations/models/visit-photo";
-import { integerOrNull, isJsonMap, nonEmptyText, parseDateTimeSafe, parseList, textOrEmpty, type JsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
+import { integerOrNull, isJsonMap, nonEmptyText, parseDateTimeSafe, parseList, textOrEmpty, type JsonMap } from "@/mobile-core/base/utils/json-parse-utils";
 
 /** A visit of the employee's own field work as its list shows it, read once from the offline snapshot. */
 export interface FieldVisit {

@@ -1,4 +1,4 @@
-import { textFormOrNull, type JsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
+import { textFormOrNull, type JsonMap } from "@/mobile-core/base/utils/json-parse-utils";
 
 /** A place the search offers for a new customer: its id for the lookup and the line shown. */
 export interface PlaceSuggestion {

@@ -1,4 +1,4 @@
-import { isJsonMap, parseList, type JsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
+import { isJsonMap, parseList, type JsonMap } from "@/mobile-core/base/utils/json-parse-utils";
 
 /** A link from a customer or visit into a module's page, as the server lists it. */
 export interface RecordPanel {

@@ -1,6 +1,6 @@
 import { readRecordPanels, type RecordPanel } from "@/mobile-core/features/field-operations/models/record-panel";
-import { integerOrNull, isJsonMap, nonEmptyText, parseList, textOrEmpty, type JsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
-import { strictInt } from "@/mobile-core/shared/utils/strict-json";
+import { integerOrNull, isJsonMap, nonEmptyText, parseList, textOrEmpty, type JsonMap } from "@/mobile-core/base/utils/json-parse-utils";
+import { strictInt } from "@/mobile-core/base/utils/strict-json";
 
 /** A customer as the team lists and a team visit show it; a missing or empty text is null. */
 export interface TeamCustomer {

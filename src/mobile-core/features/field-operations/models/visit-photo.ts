@@ -1,4 +1,4 @@
-import { parseList, textFormOrNull, textOrEmpty, type JsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
+import { parseList, textFormOrNull, textOrEmpty, type JsonMap } from "@/mobile-core/base/utils/json-parse-utils";
 
 /** A photo the server holds for a visit. */
 export interface UploadedPhoto {

@@ -1,6 +1,6 @@
 import { observer } from "mobx-react-lite";
 import { ClipboardList, MapPinOff, Navigation, Phone, Plus, UserRoundCheck, Mail, MapPin } from "lucide-react";
-import { HrPageBar } from "@/mobile-core/app/shell-bars/hr-page-bar";
+import { HrPageBar } from "@/mobile-core/kit/shell-bars/hr-page-bar";
 import { featureAvailability } from "@/mobile-core/app/services/mobile-services";
 import { parseWireDay } from "@/mobile-core/features/field-operations/data/field-time";
 import { FieldVisitDetail, MAPS_HOST } from "@/mobile-core/features/field-operations/screens/field-visit-detail";
@@ -10,18 +10,18 @@ import { FieldRecordDetail } from "@/mobile-core/features/field-operations/store
 import type { FieldWorkStore } from "@/mobile-core/features/field-operations/stores/field-work-store";
 import { RecordPanels } from "@/mobile-core/features/field-operations/widgets/record-panels";
 import { AppLocale } from "@/mobile-core/features/settings/stores/app-locale";
-import { useTranslate } from "@/mobile-core/shared/localization/localization-scope";
-import { cssColor } from "@/mobile-core/shared/utils/theme/colour";
-import { useAppTokens } from "@/mobile-core/shared/utils/theme/theme-scope";
-import { useOwnedStore } from "@/mobile-core/shared/utils/use-owned-store";
-import { DetailSectionHeader, KeyValueRow } from "@/mobile-core/shared/widgets/detail-rows";
-import { EmptyState } from "@/mobile-core/shared/widgets/empty-state";
-import { DetailSkeleton } from "@/mobile-core/shared/widgets/list-skeleton";
-import { openPage, ReadablePage, usePageContext } from "@/mobile-core/shared/widgets/open-page";
-import { PullToRefresh } from "@/mobile-core/shared/widgets/pull-to-refresh";
-import { RecordCard } from "@/mobile-core/shared/widgets/record-card";
-import { RequestErrorView } from "@/mobile-core/shared/widgets/request-error-view";
-import { statusChipFromString } from "@/mobile-core/shared/widgets/status-chip";
+import { useTranslate } from "@/mobile-core/base/localization/localization-scope";
+import { cssColor } from "@/mobile-core/base/utils/theme/colour";
+import { useAppTokens } from "@/mobile-core/base/utils/theme/theme-scope";
+import { useOwnedStore } from "@/mobile-core/base/utils/use-owned-store";
+import { DetailSectionHeader, KeyValueRow } from "@/mobile-core/kit/widgets/detail-rows";
+import { EmptyState } from "@/mobile-core/kit/widgets/empty-state";
+import { DetailSkeleton } from "@/mobile-core/kit/widgets/list-skeleton";
+import { openPage, ReadablePage, usePageContext } from "@/mobile-core/kit/widgets/open-page";
+import { PullToRefresh } from "@/mobile-core/kit/widgets/pull-to-refresh";
+import { RecordCard } from "@/mobile-core/kit/widgets/record-card";
+import { RequestErrorView } from "@/mobile-core/kit/widgets/request-error-view";
+import { statusChipFromString } from "@/mobile-core/kit/widgets/status-chip";
 import { urlLauncher } from "@/platform/launcher";
 import { mapsAvailable, mapView, normalisedPoint } from "@/platform/map-view";
 

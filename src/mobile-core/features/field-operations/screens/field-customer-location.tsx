@@ -2,12 +2,12 @@ import { observer } from "mobx-react-lite";
 import { Search } from "lucide-react";
 import type { FieldApi, FieldRecord } from "@/mobile-core/features/field-operations/data/field-api";
 import { CustomerLocationSearch } from "@/mobile-core/features/field-operations/stores/customer-location-search";
-import { useTranslate } from "@/mobile-core/shared/localization/localization-scope";
-import { AppType } from "@/mobile-core/shared/utils/theme/app-type";
-import { cssColor } from "@/mobile-core/shared/utils/theme/colour";
-import { useAppTokens } from "@/mobile-core/shared/utils/theme/theme-scope";
-import { useOwnedStore } from "@/mobile-core/shared/utils/use-owned-store";
-import { useViewContext, type OverlayHost } from "@/mobile-core/shared/widgets/overlay-host";
+import { useTranslate } from "@/mobile-core/base/localization/localization-scope";
+import { AppType } from "@/mobile-core/base/utils/theme/app-type";
+import { cssColor } from "@/mobile-core/base/utils/theme/colour";
+import { useAppTokens } from "@/mobile-core/base/utils/theme/theme-scope";
+import { useOwnedStore } from "@/mobile-core/base/utils/use-owned-store";
+import { useViewContext, type OverlayHost } from "@/mobile-core/kit/widgets/overlay-host";
 
 interface SheetProps {
   api: FieldApi;

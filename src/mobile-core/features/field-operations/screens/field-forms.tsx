@@ -1,7 +1,7 @@
 import { useRef } from "react";
 import { observer } from "mobx-react-lite";
 import { CalendarDays, LocateFixed, MapPin, MapPinCheck, Search } from "lucide-react";
-import { HrPageBar } from "@/mobile-core/app/shell-bars/hr-page-bar";
+import { HrPageBar } from "@/mobile-core/kit/shell-bars/hr-page-bar";
 import { featureAvailability } from "@/mobile-core/app/services/mobile-services";
 import type { FieldCustomer } from "@/mobile-core/features/field-operations/models/field-customer";
 import type { FieldVisit } from "@/mobile-core/features/field-operations/models/field-visit";
@@ -13,19 +13,19 @@ import { FieldVisitFormStore } from "@/mobile-core/features/field-operations/sto
 import type { FieldWorkStore } from "@/mobile-core/features/field-operations/stores/field-work-store";
 import { utcInstantOf, wallClock, type WallClock } from "@/mobile-core/features/settings/formatting/wall-clock";
 import { AppLocale } from "@/mobile-core/features/settings/stores/app-locale";
-import { useTranslate } from "@/mobile-core/shared/localization/localization-scope";
-import { ensureLocationAccess } from "@/mobile-core/shared/utils/location-access";
-import { AppType } from "@/mobile-core/shared/utils/theme/app-type";
-import { cssColor } from "@/mobile-core/shared/utils/theme/colour";
-import { useAppTokens } from "@/mobile-core/shared/utils/theme/theme-scope";
-import { useOwnedStore } from "@/mobile-core/shared/utils/use-owned-store";
-import { BottomActionBar } from "@/mobile-core/shared/widgets/bottom-action-bar";
-import { FieldLabel } from "@/mobile-core/shared/widgets/field-label";
-import { focusFirstInvalidField } from "@/mobile-core/shared/widgets/invalid-field-focus";
-import { ReadablePage } from "@/mobile-core/shared/widgets/open-page";
-import { useViewContext } from "@/mobile-core/shared/widgets/overlay-host";
-import { useNavigators } from "@/mobile-core/shared/widgets/page-navigator";
-import { showPickerDialog } from "@/mobile-core/shared/widgets/picker-dialog";
+import { useTranslate } from "@/mobile-core/base/localization/localization-scope";
+import { ensureLocationAccess } from "@/mobile-core/kit/utils/location-access";
+import { AppType } from "@/mobile-core/base/utils/theme/app-type";
+import { cssColor } from "@/mobile-core/base/utils/theme/colour";
+import { useAppTokens } from "@/mobile-core/base/utils/theme/theme-scope";
+import { useOwnedStore } from "@/mobile-core/base/utils/use-owned-store";
+import { BottomActionBar } from "@/mobile-core/kit/widgets/bottom-action-bar";
+import { FieldLabel } from "@/mobile-core/kit/widgets/field-label";
+import { focusFirstInvalidField } from "@/mobile-core/kit/widgets/invalid-field-focus";
+import { ReadablePage } from "@/mobile-core/kit/widgets/open-page";
+import { useViewContext } from "@/mobile-core/kit/widgets/overlay-host";
+import { useNavigators } from "@/mobile-core/kit/widgets/page-navigator";
+import { showPickerDialog } from "@/mobile-core/kit/widgets/picker-dialog";
 import "@/mobile-core/features/field-operations/widgets/field-operations.css";
 
 function addDays(day: WallClock, days: number): WallClock {

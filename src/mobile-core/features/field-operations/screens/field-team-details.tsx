@@ -1,6 +1,6 @@
 import { observer } from "mobx-react-lite";
-import { HrPageBar } from "@/mobile-core/app/shell-bars/hr-page-bar";
-import { ApiException } from "@/mobile-core/core/network/api-exception";
+import { HrPageBar } from "@/mobile-core/kit/shell-bars/hr-page-bar";
+import { ApiException } from "@/mobile-core/engine/network/api-exception";
 import type { FieldApi } from "@/mobile-core/features/field-operations/data/field-api";
 import { parseWireDay } from "@/mobile-core/features/field-operations/data/field-time";
 import { FieldTeamVisitStore } from "@/mobile-core/features/field-operations/stores/field-record-detail";
@@ -8,17 +8,17 @@ import type { TeamCustomer, TeamVisit } from "@/mobile-core/features/field-opera
 import { RecordPanels } from "@/mobile-core/features/field-operations/widgets/record-panels";
 import { showVisitActionDialog } from "@/mobile-core/features/field-operations/widgets/visit-action-dialog";
 import { AppLocale } from "@/mobile-core/features/settings/stores/app-locale";
-import { useTranslate } from "@/mobile-core/shared/localization/localization-scope";
-import { AppType } from "@/mobile-core/shared/utils/theme/app-type";
-import { cssColor } from "@/mobile-core/shared/utils/theme/colour";
-import { useAppTokens } from "@/mobile-core/shared/utils/theme/theme-scope";
-import { useOwnedStore } from "@/mobile-core/shared/utils/use-owned-store";
-import { KeyValueRow } from "@/mobile-core/shared/widgets/detail-rows";
-import { DetailSkeleton } from "@/mobile-core/shared/widgets/list-skeleton";
-import { useViewContext } from "@/mobile-core/shared/widgets/overlay-host";
-import { PullToRefresh } from "@/mobile-core/shared/widgets/pull-to-refresh";
-import { RequestErrorView } from "@/mobile-core/shared/widgets/request-error-view";
-import { showSuccessSnackbar } from "@/mobile-core/shared/widgets/success-snackbar";
+import { useTranslate } from "@/mobile-core/base/localization/localization-scope";
+import { AppType } from "@/mobile-core/base/utils/theme/app-type";
+import { cssColor } from "@/mobile-core/base/utils/theme/colour";
+import { useAppTokens } from "@/mobile-core/base/utils/theme/theme-scope";
+import { useOwnedStore } from "@/mobile-core/base/utils/use-owned-store";
+import { KeyValueRow } from "@/mobile-core/kit/widgets/detail-rows";
+import { DetailSkeleton } from "@/mobile-core/kit/widgets/list-skeleton";
+import { useViewContext } from "@/mobile-core/kit/widgets/overlay-host";
+import { PullToRefresh } from "@/mobile-core/kit/widgets/pull-to-refresh";
+import { RequestErrorView } from "@/mobile-core/kit/widgets/request-error-view";
+import { showSuccessSnackbar } from "@/mobile-core/kit/widgets/success-snackbar";
 import "@/mobile-core/features/field-operations/widgets/field-operations.css";
 
 /** The manager's actions, always offered in this order. */

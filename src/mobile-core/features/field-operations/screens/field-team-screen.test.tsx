@@ -6,8 +6,8 @@ import { startDemoServer, type DemoServer } from "@server/app";
 import { fail, ok } from "@server/router";
 import { featureAvailability } from "@/mobile-core/app/services/mobile-services";
 import type { FieldTeamTab } from "@/mobile-core/app/modules/mobile-module";
-import { setApiClient } from "@/mobile-core/core/network/api-client";
-import { signedInClient } from "@/mobile-core/core/test-support/signed-in-client";
+import { setApiClient } from "@/mobile-core/engine/network/api-client";
+import { signedInClient } from "@/mobile-core/engine/test-support/signed-in-client";
 import { FieldApi } from "@/mobile-core/features/field-operations/data/field-api";
 import type { FieldAccessView } from "@/mobile-core/features/field-operations/models/field-access";
 import { FieldTeamVisitDetail } from "@/mobile-core/features/field-operations/screens/field-team-details";
@@ -17,10 +17,10 @@ import { employeeResource, FieldTeamScreen, teamTabs, TEAM_SEARCH_DELAY_MS } fro
 import { fieldTestEnv } from "@/mobile-core/features/field-operations/test-support/field-test-env";
 import { LocaleSettings } from "@/mobile-core/features/settings/models/locale-settings";
 import { AppLocale } from "@/mobile-core/features/settings/stores/app-locale";
-import { AppLocalizations } from "@/mobile-core/shared/localization/app-localizations";
-import { LocalizationScope } from "@/mobile-core/shared/localization/localization-scope";
-import { OverlayHost, OverlayScope } from "@/mobile-core/shared/widgets/overlay-host";
-import { PageNavigator } from "@/mobile-core/shared/widgets/page-navigator";
+import { AppLocalizations } from "@/mobile-core/base/localization/app-localizations";
+import { LocalizationScope } from "@/mobile-core/base/localization/localization-scope";
+import { OverlayHost, OverlayScope } from "@/mobile-core/kit/widgets/overlay-host";
+import { PageNavigator } from "@/mobile-core/kit/widgets/page-navigator";
 
 const localizations = new AppLocalizations(AppLocalizations.localeFromTag("en"));
 let server: DemoServer;

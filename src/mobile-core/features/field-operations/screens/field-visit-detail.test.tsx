@@ -1,15 +1,15 @@
 import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { jsonBytes } from "@/mobile-core/core/offline/offline-storage";
+import { jsonBytes } from "@/mobile-core/engine/offline/offline-storage";
 import type { FieldRecord } from "@/mobile-core/features/field-operations/data/field-api";
 import type { FieldCommand } from "@/mobile-core/features/field-operations/data/field-queue";
 import { FieldVisitDetail, pickFollowUp } from "@/mobile-core/features/field-operations/screens/field-visit-detail";
 import { FieldWorkStore } from "@/mobile-core/features/field-operations/stores/field-work-store";
 import { fieldTestEnv, type FieldTestEnv } from "@/mobile-core/features/field-operations/test-support/field-test-env";
 import { AppLocale } from "@/mobile-core/features/settings/stores/app-locale";
-import { AppLocalizations } from "@/mobile-core/shared/localization/app-localizations";
-import { LocalizationScope } from "@/mobile-core/shared/localization/localization-scope";
-import { OverlayHost, OverlayScope } from "@/mobile-core/shared/widgets/overlay-host";
+import { AppLocalizations } from "@/mobile-core/base/localization/app-localizations";
+import { LocalizationScope } from "@/mobile-core/base/localization/localization-scope";
+import { OverlayHost, OverlayScope } from "@/mobile-core/kit/widgets/overlay-host";
 
 const localizations = new AppLocalizations(AppLocalizations.localeFromTag("en"));
 let env: FieldTestEnv;

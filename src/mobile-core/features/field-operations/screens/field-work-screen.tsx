@@ -1,7 +1,7 @@
 import { useState } from "react";
 import { observer } from "mobx-react-lite";
 import { ClipboardList, Clock3, Plus, Search, UserPlus } from "lucide-react";
-import { HrPageBar } from "@/mobile-core/app/shell-bars/hr-page-bar";
+import { HrPageBar } from "@/mobile-core/kit/shell-bars/hr-page-bar";
 import { featureAvailability, MobileModules } from "@/mobile-core/app/services/mobile-services";
 import type { FieldCustomer } from "@/mobile-core/features/field-operations/models/field-customer";
 import { openCustomerPage } from "@/mobile-core/features/field-operations/screens/field-customer-detail";
@@ -11,17 +11,17 @@ import { canCreateCustomers, canCreateVisits, customerSearchText, matches, Visit
 import { FieldWorkStore } from "@/mobile-core/features/field-operations/stores/field-work-store";
 import { parseWireDay, wireDay } from "@/mobile-core/features/field-operations/data/field-time";
 import { AppLocale } from "@/mobile-core/features/settings/stores/app-locale";
-import { useTranslate } from "@/mobile-core/shared/localization/localization-scope";
-import { useOwnedStore } from "@/mobile-core/shared/utils/use-owned-store";
-import { AppType } from "@/mobile-core/shared/utils/theme/app-type";
-import { cssColor } from "@/mobile-core/shared/utils/theme/colour";
-import { useAppTokens } from "@/mobile-core/shared/utils/theme/theme-scope";
-import { EmptyState } from "@/mobile-core/shared/widgets/empty-state";
-import { openPage, usePageContext, type PageContext } from "@/mobile-core/shared/widgets/open-page";
-import { useViewContext } from "@/mobile-core/shared/widgets/overlay-host";
-import { PullToRefresh } from "@/mobile-core/shared/widgets/pull-to-refresh";
-import { RecordCard } from "@/mobile-core/shared/widgets/record-card";
-import { statusChipFromString } from "@/mobile-core/shared/widgets/status-chip";
+import { useTranslate } from "@/mobile-core/base/localization/localization-scope";
+import { useOwnedStore } from "@/mobile-core/base/utils/use-owned-store";
+import { AppType } from "@/mobile-core/base/utils/theme/app-type";
+import { cssColor } from "@/mobile-core/base/utils/theme/colour";
+import { useAppTokens } from "@/mobile-core/base/utils/theme/theme-scope";
+import { EmptyState } from "@/mobile-core/kit/widgets/empty-state";
+import { openPage, usePageContext, type PageContext } from "@/mobile-core/kit/widgets/open-page";
+import { useViewContext } from "@/mobile-core/kit/widgets/overlay-host";
+import { PullToRefresh } from "@/mobile-core/kit/widgets/pull-to-refresh";
+import { RecordCard } from "@/mobile-core/kit/widgets/record-card";
+import { statusChipFromString } from "@/mobile-core/kit/widgets/status-chip";
 import "@/mobile-core/features/field-operations/widgets/field-operations.css";
 
 export interface FieldWorkScreenProps {

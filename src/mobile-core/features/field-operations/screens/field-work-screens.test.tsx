@@ -5,8 +5,8 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { startDemoServer, type DemoServer } from "@server/app";
 import { fieldData, fieldDay } from "@server/routes/field";
 import { featureAvailability } from "@/mobile-core/app/services/mobile-services";
-import { setApiClient } from "@/mobile-core/core/network/api-client";
-import { signedInClient } from "@/mobile-core/core/test-support/signed-in-client";
+import { setApiClient } from "@/mobile-core/engine/network/api-client";
+import { signedInClient } from "@/mobile-core/engine/test-support/signed-in-client";
 import { FieldApi } from "@/mobile-core/features/field-operations/data/field-api";
 import { readFieldCustomer } from "@/mobile-core/features/field-operations/models/field-customer";
 import { findCustomerLocation } from "@/mobile-core/features/field-operations/screens/field-customer-location";
@@ -19,11 +19,11 @@ import { FieldWorkStore } from "@/mobile-core/features/field-operations/stores/f
 import { CLOSED_ROOT, fieldTestEnv } from "@/mobile-core/features/field-operations/test-support/field-test-env";
 import { LocaleSettings } from "@/mobile-core/features/settings/models/locale-settings";
 import { AppLocale } from "@/mobile-core/features/settings/stores/app-locale";
-import { AppLocalizations } from "@/mobile-core/shared/localization/app-localizations";
-import { LocalizationScope } from "@/mobile-core/shared/localization/localization-scope";
-import { OverlayHost, OverlayScope } from "@/mobile-core/shared/widgets/overlay-host";
-import { PageNavigator } from "@/mobile-core/shared/widgets/page-navigator";
-import { openPage, usePageContext } from "@/mobile-core/shared/widgets/open-page";
+import { AppLocalizations } from "@/mobile-core/base/localization/app-localizations";
+import { LocalizationScope } from "@/mobile-core/base/localization/localization-scope";
+import { OverlayHost, OverlayScope } from "@/mobile-core/kit/widgets/overlay-host";
+import { PageNavigator } from "@/mobile-core/kit/widgets/page-navigator";
+import { openPage, usePageContext } from "@/mobile-core/kit/widgets/open-page";
 import { useEffect } from "react";
 
 const localizations = new AppLocalizations(AppLocalizations.localeFromTag("en"));

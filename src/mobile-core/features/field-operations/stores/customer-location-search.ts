@@ -1,5 +1,5 @@
 import { action, makeObservable, observable, observableRef, runInAction } from "mobx";
-import { ApiException } from "@/mobile-core/core/network/api-exception";
+import { ApiException } from "@/mobile-core/engine/network/api-exception";
 import type { FieldApi, FieldRecord } from "@/mobile-core/features/field-operations/data/field-api";
 import { readPlaceSuggestion, type PlaceSuggestion } from "@/mobile-core/features/field-operations/models/place-suggestion";
 

@@ -2,7 +2,7 @@ import { action, computed, makeObservable, observable, observableRef, runInActio
 import type { FieldRecord } from "@/mobile-core/features/field-operations/data/field-api";
 import { customerProblems } from "@/mobile-core/features/field-operations/models/field-work-rules";
 import type { FieldWorkStore } from "@/mobile-core/features/field-operations/stores/field-work-store";
-import { EditForm } from "@/mobile-core/shared/utils/edit-form";
+import { EditForm } from "@/mobile-core/kit/utils/edit-form";
 
 /** The fields of a new customer, in the order of the screen and of the request. */
 export const CUSTOMER_FIELDS = ["name", "contact_name", "phone", "email", "address", "notes"] as const;

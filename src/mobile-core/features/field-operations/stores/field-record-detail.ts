@@ -1,11 +1,11 @@
 import { action, computed, makeObservable, observable, observableRef, runInAction } from "mobx";
-import { ErrorReporter } from "@/mobile-core/core/errors/error-reporter";
-import { ApiException } from "@/mobile-core/core/network/api-exception";
+import { ErrorReporter } from "@/mobile-core/engine/errors/error-reporter";
+import { ApiException } from "@/mobile-core/engine/network/api-exception";
 import type { FieldApi, FieldRecord } from "@/mobile-core/features/field-operations/data/field-api";
 import { readFieldCustomer, type FieldCustomer } from "@/mobile-core/features/field-operations/models/field-customer";
 import { readTeamVisit, type TeamVisit } from "@/mobile-core/features/field-operations/models/team-visit";
-import { DetailLoad } from "@/mobile-core/shared/utils/detail-load";
-import { extractErrorMessage } from "@/mobile-core/shared/utils/error-utils";
+import { DetailLoad } from "@/mobile-core/kit/utils/detail-load";
+import { extractErrorMessage } from "@/mobile-core/engine/errors/error-utils";
 
 /**
  * One field record read fresh for an open screen. The failure itself is kept beside the load's

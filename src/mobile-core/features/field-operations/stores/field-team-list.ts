@@ -1,10 +1,10 @@
 import { makeObservable, computed } from "mobx";
-import { ErrorReporter } from "@/mobile-core/core/errors/error-reporter";
-import { ApiException } from "@/mobile-core/core/network/api-exception";
-import type { ApiPage } from "@/mobile-core/core/network/api-page";
+import { ErrorReporter } from "@/mobile-core/engine/errors/error-reporter";
+import { ApiException } from "@/mobile-core/engine/network/api-exception";
+import type { ApiPage } from "@/mobile-core/engine/network/api-page";
 import type { FieldRecord } from "@/mobile-core/features/field-operations/data/field-api";
-import { AppLocalizations } from "@/mobile-core/shared/localization/app-localizations";
-import { PagedCollection } from "@/mobile-core/shared/utils/paged-collection";
+import { AppLocalizations } from "@/mobile-core/base/localization/app-localizations";
+import { PagedCollection } from "@/mobile-core/kit/utils/paged-collection";
 
 /** The text of a failed team load: the server's message, else a general one (unexpected errors are reported). */
 export function teamLoadMessage(error: unknown): string {

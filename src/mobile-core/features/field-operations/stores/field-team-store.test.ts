@@ -3,7 +3,7 @@ import { startDemoServer, type DemoServer } from "@server/app";
 import { fail, ok, type DemoRequest } from "@server/router";
 import { FieldTeamStore } from "@/mobile-core/features/field-operations/stores/field-team-store";
 import { fieldTestEnv } from "@/mobile-core/features/field-operations/test-support/field-test-env";
-import { until } from "@/mobile-core/core/test-support/until";
+import { until } from "@/mobile-core/engine/test-support/until";
 
 let server: DemoServer;
 let asked: { path: string; query: Record<string, string> }[];

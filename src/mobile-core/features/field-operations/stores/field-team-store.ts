@@ -1,8 +1,8 @@
 import { action, makeObservable, observable, observableRef, runInAction } from "mobx";
 import type { FieldTeamTab } from "@/mobile-core/app/modules/mobile-module";
-import type { QueryMap } from "@/mobile-core/core/network/api-client";
-import { ErrorReporter } from "@/mobile-core/core/errors/error-reporter";
-import { ApiException } from "@/mobile-core/core/network/api-exception";
+import type { QueryMap } from "@/mobile-core/engine/network/api-client";
+import { ErrorReporter } from "@/mobile-core/engine/errors/error-reporter";
+import { ApiException } from "@/mobile-core/engine/network/api-exception";
 import { FieldApi } from "@/mobile-core/features/field-operations/data/field-api";
 import { readTeamEmployee, readTeamToday, type TeamEmployee, type TeamToday } from "@/mobile-core/features/field-operations/models/team-visit";
 import { FieldTeamList, teamLoadMessage } from "@/mobile-core/features/field-operations/stores/field-team-list";

@@ -1,7 +1,7 @@
 import { action, makeObservable, observable } from "mobx";
 import type { FieldWorkStore } from "@/mobile-core/features/field-operations/stores/field-work-store";
-import { EditForm } from "@/mobile-core/shared/utils/edit-form";
-import { nonEmptyText } from "@/mobile-core/shared/utils/json-parse-utils";
+import { EditForm } from "@/mobile-core/kit/utils/edit-form";
+import { nonEmptyText } from "@/mobile-core/base/utils/json-parse-utils";
 
 /** What the visit screen's form sends with a check-out (and an exceptional check-out). */
 export interface VisitRecordValues {

@@ -3,7 +3,7 @@ import { wireDay } from "@/mobile-core/features/field-operations/data/field-time
 import type { FieldCustomer } from "@/mobile-core/features/field-operations/models/field-customer";
 import type { FieldWorkStore } from "@/mobile-core/features/field-operations/stores/field-work-store";
 import type { WallClock } from "@/mobile-core/features/settings/formatting/wall-clock";
-import { EditForm } from "@/mobile-core/shared/utils/edit-form";
+import { EditForm } from "@/mobile-core/kit/utils/edit-form";
 
 export interface VisitValues {
   readonly customer: FieldCustomer | null;

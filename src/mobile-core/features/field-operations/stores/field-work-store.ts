@@ -1,25 +1,25 @@
 import { action, computed, makeObservable, observable, observableRef, runInAction } from "mobx";
 import type { FieldCommandLookup } from "@/mobile-core/app/modules/mobile-module";
 import { MobileModules } from "@/mobile-core/app/services/mobile-services";
-import { ErrorReporter } from "@/mobile-core/core/errors/error-reporter";
-import { ApiException, ApiFailure } from "@/mobile-core/core/network/api-exception";
-import { APIRoutes } from "@/mobile-core/core/network/api-routes";
-import { DurableCommands, type CommandBody } from "@/mobile-core/core/offline/durable-commands";
-import { offlineStorage } from "@/mobile-core/core/offline/offline-storage";
+import { ErrorReporter } from "@/mobile-core/engine/errors/error-reporter";
+import { ApiException, ApiFailure } from "@/mobile-core/engine/network/api-exception";
+import { APIRoutes } from "@/mobile-core/engine/network/api-routes";
+import { DurableCommands, type CommandBody } from "@/mobile-core/engine/offline/durable-commands";
+import { offlineStorage } from "@/mobile-core/engine/offline/offline-storage";
 import { FieldApi, fieldRecordId, type FieldRecord } from "@/mobile-core/features/field-operations/data/field-api";
 import { FieldQueue, type FieldCommand } from "@/mobile-core/features/field-operations/data/field-queue";
 import { FieldVisitPolicy } from "@/mobile-core/features/field-operations/data/field-visit-policy";
 import { readFieldCustomer, type FieldCustomer, type FieldCustomerEntry } from "@/mobile-core/features/field-operations/models/field-customer";
 import { photoCount, type VisitPhoto } from "@/mobile-core/features/field-operations/models/visit-photo";
 import { readFieldVisit, readVisitDetail, type FieldVisit, type VisitDetail } from "@/mobile-core/features/field-operations/models/field-visit";
-import { AppLocalizations } from "@/mobile-core/shared/localization/app-localizations";
-import { sessionToken } from "@/mobile-core/shared/utils/app-preference/session-token";
-import { isJsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
-import { readCurrentPosition } from "@/mobile-core/shared/utils/location-access";
+import { AppLocalizations } from "@/mobile-core/base/localization/app-localizations";
+import { sessionToken } from "@/mobile-core/base/utils/app-preference/session-token";
+import { isJsonMap } from "@/mobile-core/base/utils/json-parse-utils";
+import { readCurrentPosition } from "@/mobile-core/kit/utils/location-access";
 import { locationService, type Position } from "@/platform/location";
 import { preferences } from "@/platform/preferences";
-import { bytesToBase64 } from "@/mobile-core/shared/utils/base64";
-import { PreferenceKeys } from "@/mobile-core/shared/utils/app-preference/preference-keys";
+import { bytesToBase64 } from "@/mobile-core/base/utils/base64";
+import { PreferenceKeys } from "@/mobile-core/base/utils/app-preference/preference-keys";
 
 /** The durable creation a field-work store keeps under "field_creation". */
 export interface FieldPendingCreation {

@@ -1,9 +1,9 @@
-import { APIRoutes } from "@/mobile-core/core/network/api-routes";
-import type { EncryptedOfflineStorage } from "@/mobile-core/core/offline/offline-storage";
-import { CLOSED_ROOT, fileBackedOfflineStorage, signInAmara, useDemoServer } from "@/mobile-core/core/test-support/signed-in-test-env";
+import { APIRoutes } from "@/mobile-core/engine/network/api-routes";
+import type { EncryptedOfflineStorage } from "@/mobile-core/engine/offline/offline-storage";
+import { CLOSED_ROOT, fileBackedOfflineStorage, signInAmara, useDemoServer } from "@/mobile-core/engine/test-support/signed-in-test-env";
 import type { MemoryLocationService } from "@/platform/location";
 
-export { AMARA_TOKEN, CLOSED_ROOT } from "@/mobile-core/core/test-support/signed-in-test-env";
+export { AMARA_TOKEN, CLOSED_ROOT } from "@/mobile-core/engine/test-support/signed-in-test-env";
 
 export interface FieldTestEnv {
   location: MemoryLocationService;

@@ -2,9 +2,9 @@ import { observer } from "mobx-react-lite";
 import type { MobileEntry } from "@/mobile-core/app/modules/mobile-module";
 import { featureAvailability, MobileModules } from "@/mobile-core/app/services/mobile-services";
 import type { RecordPanel } from "@/mobile-core/features/field-operations/models/record-panel";
-import { useTranslate } from "@/mobile-core/shared/localization/localization-scope";
-import { openPage, usePageContext } from "@/mobile-core/shared/widgets/open-page";
-import { RecordCard } from "@/mobile-core/shared/widgets/record-card";
+import { useTranslate } from "@/mobile-core/base/localization/localization-scope";
+import { openPage, usePageContext } from "@/mobile-core/kit/widgets/open-page";
+import { RecordCard } from "@/mobile-core/kit/widgets/record-card";
 
 /**
  * The module entry a panel opens, or null: the entry must be declared by a module that is

@@ -4,13 +4,13 @@ import type { VisitDetail } from "@/mobile-core/features/field-operations/models
 import { parseWireDay, utcText, wireDay, zonedInstant } from "@/mobile-core/features/field-operations/data/field-time";
 import { utcInstantOf, wallClock, type WallClock } from "@/mobile-core/features/settings/formatting/wall-clock";
 import { AppLocale } from "@/mobile-core/features/settings/stores/app-locale";
-import { useTranslate } from "@/mobile-core/shared/localization/localization-scope";
-import { AppType } from "@/mobile-core/shared/utils/theme/app-type";
-import { cssColor } from "@/mobile-core/shared/utils/theme/colour";
-import { useAppTokens } from "@/mobile-core/shared/utils/theme/theme-scope";
-import { FieldLabel } from "@/mobile-core/shared/widgets/field-label";
-import { useOverlayHost, useViewContext, type OverlayHost } from "@/mobile-core/shared/widgets/overlay-host";
-import { showPickerDialog } from "@/mobile-core/shared/widgets/picker-dialog";
+import { useTranslate } from "@/mobile-core/base/localization/localization-scope";
+import { AppType } from "@/mobile-core/base/utils/theme/app-type";
+import { cssColor } from "@/mobile-core/base/utils/theme/colour";
+import { useAppTokens } from "@/mobile-core/base/utils/theme/theme-scope";
+import { FieldLabel } from "@/mobile-core/kit/widgets/field-label";
+import { useOverlayHost, useViewContext, type OverlayHost } from "@/mobile-core/kit/widgets/overlay-host";
+import { showPickerDialog } from "@/mobile-core/kit/widgets/picker-dialog";
 
 /** The readings a dialog starts from: the visit's times in the workspace zone, its day. */
 export interface VisitActionValues {

@@ -1,21 +1,21 @@
 import { useEffect, useState, type ReactNode } from "react";
 import { Clock3, ImageIcon, X } from "lucide-react";
-import { apiClient } from "@/mobile-core/core/network/api-client";
+import { apiClient } from "@/mobile-core/engine/network/api-client";
 import type { FieldCommand } from "@/mobile-core/features/field-operations/data/field-queue";
 import type { FieldStage } from "@/mobile-core/features/field-operations/data/field-visit-policy";
 import type { StageEvidence } from "@/mobile-core/features/field-operations/models/field-visit";
 import type { VisitPhoto, VisitPhotos } from "@/mobile-core/features/field-operations/models/visit-photo";
 import { AppLocale } from "@/mobile-core/features/settings/stores/app-locale";
-import { useTranslate } from "@/mobile-core/shared/localization/localization-scope";
-import { AppType } from "@/mobile-core/shared/utils/theme/app-type";
-import { cssColor } from "@/mobile-core/shared/utils/theme/colour";
-import { useAppTokens } from "@/mobile-core/shared/utils/theme/theme-scope";
-import { AddPhotoButton } from "@/mobile-core/shared/widgets/add-photo-button";
-import { AuthenticatedFileViewer } from "@/mobile-core/shared/widgets/authenticated-file-viewer";
-import { AuthenticatedImage } from "@/mobile-core/shared/widgets/authenticated-image";
-import { openPage, usePageContext } from "@/mobile-core/shared/widgets/open-page";
-import { useOverlayHost } from "@/mobile-core/shared/widgets/overlay-host";
-import { base64ToBytes } from "@/mobile-core/shared/utils/base64";
+import { useTranslate } from "@/mobile-core/base/localization/localization-scope";
+import { AppType } from "@/mobile-core/base/utils/theme/app-type";
+import { cssColor } from "@/mobile-core/base/utils/theme/colour";
+import { useAppTokens } from "@/mobile-core/base/utils/theme/theme-scope";
+import { AddPhotoButton } from "@/mobile-core/kit/widgets/add-photo-button";
+import { AuthenticatedFileViewer } from "@/mobile-core/kit/widgets/authenticated-file-viewer";
+import { AuthenticatedImage } from "@/mobile-core/kit/widgets/authenticated-image";
+import { openPage, usePageContext } from "@/mobile-core/kit/widgets/open-page";
+import { useOverlayHost } from "@/mobile-core/kit/widgets/overlay-host";
+import { base64ToBytes } from "@/mobile-core/base/utils/base64";
 import "@/mobile-core/features/field-operations/widgets/field-operations.css";
 
 /**

@@ -1,5 +1,5 @@
-import { ApiPage } from "@/mobile-core/core/network/api-page";
-import { getAllPages, getRequestWithQuery, handleResponse } from "@/mobile-core/core/network/network-utils";
+import { ApiPage } from "@/mobile-core/engine/network/api-page";
+import { getAllPages, getRequestWithQuery, handleResponse } from "@/mobile-core/engine/network/network-utils";
 import { HolidayRoutes } from "@/mobile-core/features/holiday/data/holiday-routes";
 import { Holiday } from "@/mobile-core/features/holiday/models/holiday-model";
 

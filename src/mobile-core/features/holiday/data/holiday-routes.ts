@@ -1,4 +1,4 @@
-import { apiUrl } from "@/mobile-core/core/network/network-utils";
+import { apiUrl } from "@/mobile-core/engine/network/network-utils";
 
 export const HolidayRoutes = {
   /** GET: the paged holiday list of the user's company. */

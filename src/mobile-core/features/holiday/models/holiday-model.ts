@@ -1,5 +1,5 @@
-import type { JsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
-import { strictInt, strictText } from "@/mobile-core/shared/utils/strict-json";
+import type { JsonMap } from "@/mobile-core/base/utils/json-parse-utils";
+import { strictInt, strictText } from "@/mobile-core/base/utils/strict-json";
 
 /** One company holiday, exactly as the server sent it (no defaults, the date kept as text). */
 export class Holiday {

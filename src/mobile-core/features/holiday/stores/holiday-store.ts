@@ -1,10 +1,10 @@
 import { makeObservable, observableRef } from "mobx";
-import { ErrorReporter } from "@/mobile-core/core/errors/error-reporter";
+import { ErrorReporter } from "@/mobile-core/engine/errors/error-reporter";
 import { holidayApi, type HolidayApi } from "@/mobile-core/features/holiday/data/holiday-api";
 import type { Holiday } from "@/mobile-core/features/holiday/models/holiday-model";
-import { AppLocalizations } from "@/mobile-core/shared/localization/app-localizations";
-import { extractErrorMessage } from "@/mobile-core/shared/utils/error-utils";
-import { PagedCollection, type PageResult } from "@/mobile-core/shared/utils/paged-collection";
+import { AppLocalizations } from "@/mobile-core/base/localization/app-localizations";
+import { extractErrorMessage } from "@/mobile-core/engine/errors/error-utils";
+import { PagedCollection, type PageResult } from "@/mobile-core/kit/utils/paged-collection";
 
 function failureText(error: unknown): string {
   ErrorReporter.report(error);

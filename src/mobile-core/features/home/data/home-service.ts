@@ -1,7 +1,7 @@
-import type { ApiHttpResponse } from "@/mobile-core/core/network/api-http-response";
-import { apiUrl, deleteRequest, getRequest, handleResponse, putRequest } from "@/mobile-core/core/network/network-utils";
+import type { ApiHttpResponse } from "@/mobile-core/engine/network/api-http-response";
+import { apiUrl, deleteRequest, getRequest, handleResponse, putRequest } from "@/mobile-core/engine/network/network-utils";
 import { HomeFormatError, HomeOverview } from "@/mobile-core/features/home/models/home-overview";
-import { isJsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
+import { isJsonMap } from "@/mobile-core/base/utils/json-parse-utils";
 
 /** Paths of the home overview, relative to the API base. */
 export const HomeRoutes = {

@@ -1,4 +1,4 @@
-import { isJsonMap, type JsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
+import { isJsonMap, type JsonMap } from "@/mobile-core/base/utils/json-parse-utils";
 
 /** Raised when the home payload holds a value of the wrong JSON type; the whole overview is unreadable. */
 export class HomeFormatError extends TypeError {

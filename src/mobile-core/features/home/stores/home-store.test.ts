@@ -1,13 +1,13 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { fail, ok, type DemoRequest, type DemoResponse } from "@server/router";
 import { startDemoServer, type DemoServer } from "@server/app";
-import { ApiClient, setApiClient } from "@/mobile-core/core/network/api-client";
-import { APIRoutes } from "@/mobile-core/core/network/api-routes";
-import { EncryptedOfflineStorage, jsonBytes, parseJsonBytes } from "@/mobile-core/core/offline/offline-storage";
+import { ApiClient, setApiClient } from "@/mobile-core/engine/network/api-client";
+import { APIRoutes } from "@/mobile-core/engine/network/api-routes";
+import { EncryptedOfflineStorage, jsonBytes, parseJsonBytes } from "@/mobile-core/engine/offline/offline-storage";
 import { HOME_CACHE_KEY, HomeStore } from "@/mobile-core/features/home/stores/home-store";
-import { sessionToken } from "@/mobile-core/shared/utils/app-preference/session-token";
+import { sessionToken } from "@/mobile-core/base/utils/app-preference/session-token";
 import { preferences } from "@/platform/preferences";
-import { DemoTokens } from "@/mobile-core/core/test-support/signed-in-client";
+import { DemoTokens } from "@/mobile-core/engine/test-support/signed-in-client";
 
 const AMARA = { id: 1, token: DemoTokens.amara };
 const SCOPE = `${APIRoutes.baseURL}:${AMARA.id}`;

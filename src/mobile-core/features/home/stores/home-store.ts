@@ -1,15 +1,15 @@
 import { action, computed, makeObservable, observable, observableRef, runInAction } from "mobx";
-import { sessionScoped } from "@/mobile-core/core/session/session-scoped";
-import { ErrorReporter } from "@/mobile-core/core/errors/error-reporter";
-import { ApiException } from "@/mobile-core/core/network/api-exception";
-import { APIRoutes } from "@/mobile-core/core/network/api-routes";
-import { jsonBytes, offlineStorage, parseJsonBytes, type EncryptedOfflineStorage } from "@/mobile-core/core/offline/offline-storage";
+import { sessionScoped } from "@/mobile-core/engine/session/session-scoped";
+import { ErrorReporter } from "@/mobile-core/engine/errors/error-reporter";
+import { ApiException } from "@/mobile-core/engine/network/api-exception";
+import { APIRoutes } from "@/mobile-core/engine/network/api-routes";
+import { jsonBytes, offlineStorage, parseJsonBytes, type EncryptedOfflineStorage } from "@/mobile-core/engine/offline/offline-storage";
 import { HomeService } from "@/mobile-core/features/home/data/home-service";
 import { HomeOverview } from "@/mobile-core/features/home/models/home-overview";
-import { AppLocalizations } from "@/mobile-core/shared/localization/app-localizations";
-import { isJsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
+import { AppLocalizations } from "@/mobile-core/base/localization/app-localizations";
+import { isJsonMap } from "@/mobile-core/base/utils/json-parse-utils";
 import { preferences } from "@/platform/preferences";
-import { PreferenceKeys } from "@/mobile-core/shared/utils/app-preference/preference-keys";
+import { PreferenceKeys } from "@/mobile-core/base/utils/app-preference/preference-keys";
 
 /** The key of the stored copy inside the account scope. */
 export const HOME_CACHE_KEY = "home";

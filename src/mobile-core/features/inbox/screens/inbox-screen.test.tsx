@@ -3,13 +3,13 @@ import { runInAction } from "mobx";
 import { act, render, screen, waitFor } from "@testing-library/react";
 import { startDemoServer, type DemoServer } from "@server/app";
 import { replaceFeatureAvailability } from "@/mobile-core/app/services/mobile-services";
-import { setApiClient } from "@/mobile-core/core/network/api-client";
+import { setApiClient } from "@/mobile-core/engine/network/api-client";
 import { replaceHomeStore } from "@/mobile-core/features/home/stores/home-store";
 import { InboxScreen, inboxSections } from "@/mobile-core/features/inbox/screens/inbox-screen";
 import { myRequestRow } from "@/mobile-core/features/inbox/screens/my-requests";
 import { LeaveScopes, pointClientAt } from "@/mobile-core/features/leave/screens/leave-test-harness";
-import { OverlayHost } from "@/mobile-core/shared/widgets/overlay-host";
-import { DemoTokens } from "@/mobile-core/core/test-support/signed-in-client";
+import { OverlayHost } from "@/mobile-core/kit/widgets/overlay-host";
+import { DemoTokens } from "@/mobile-core/engine/test-support/signed-in-client";
 
 const AMARA = DemoTokens.amara;
 let server: DemoServer;

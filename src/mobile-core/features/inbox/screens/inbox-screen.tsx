@@ -1,14 +1,14 @@
 import { useRef, useState } from "react";
 import { observer } from "mobx-react-lite";
 import { featureAvailability } from "@/mobile-core/app/services/mobile-services";
-import { HrPageBar } from "@/mobile-core/app/shell-bars/hr-page-bar";
+import { HrPageBar } from "@/mobile-core/kit/shell-bars/hr-page-bar";
 import { ApprovalInboxScreen } from "@/mobile-core/features/approval/screens/approval-inbox-screen";
 import { ApprovalInboxStore } from "@/mobile-core/features/approval/stores/approval-inbox-store";
 import { MyRequests } from "@/mobile-core/features/inbox/screens/my-requests";
 import { NotificationBody } from "@/mobile-core/features/notifications/screens/notification/notification-screen";
-import { useTranslate } from "@/mobile-core/shared/localization/localization-scope";
-import { FillTabBar } from "@/mobile-core/shared/widgets/fill-tab-bar";
-import { TabSwipeArea } from "@/mobile-core/shared/widgets/tab-swipe-area";
+import { useTranslate } from "@/mobile-core/base/localization/localization-scope";
+import { FillTabBar } from "@/mobile-core/kit/widgets/fill-tab-bar";
+import { TabSwipeArea } from "@/mobile-core/kit/widgets/tab-swipe-area";
 
 type Section = "todo" | "updates" | "requests";
 

@@ -8,18 +8,18 @@ import { LeaveDetailsPopup } from "@/mobile-core/features/leave/screens/componen
 import { LeaveManagementDashboardScreen } from "@/mobile-core/features/leave/screens/leave-management-dashboard-screen";
 import { Leave } from "@/mobile-core/features/leave/models/leave-model";
 import { AppLocale } from "@/mobile-core/features/settings/stores/app-locale";
-import { useTranslate } from "@/mobile-core/shared/localization/localization-scope";
-import { RANGE_SEPARATOR } from "@/mobile-core/shared/utils/format-helpers";
-import { parseDateTimeSafe, type JsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
-import { EmptyState } from "@/mobile-core/shared/widgets/empty-state";
-import { lazyScreen } from "@/mobile-core/shared/widgets/lazy-screen";
-import { ListSkeleton } from "@/mobile-core/shared/widgets/list-skeleton";
-import { openPage, usePageContext } from "@/mobile-core/shared/widgets/open-page";
-import { PullToRefresh } from "@/mobile-core/shared/widgets/pull-to-refresh";
-import { RecordCard } from "@/mobile-core/shared/widgets/record-card";
-import { RequestErrorView } from "@/mobile-core/shared/widgets/request-error-view";
-import { SectionHeading } from "@/mobile-core/shared/widgets/section-heading";
-import { statusChipFromString } from "@/mobile-core/shared/widgets/status-chip";
+import { useTranslate } from "@/mobile-core/base/localization/localization-scope";
+import { RANGE_SEPARATOR } from "@/mobile-core/base/utils/format-helpers";
+import { parseDateTimeSafe, type JsonMap } from "@/mobile-core/base/utils/json-parse-utils";
+import { EmptyState } from "@/mobile-core/kit/widgets/empty-state";
+import { lazyScreen } from "@/mobile-core/kit/widgets/lazy-screen";
+import { ListSkeleton } from "@/mobile-core/kit/widgets/list-skeleton";
+import { openPage, usePageContext } from "@/mobile-core/kit/widgets/open-page";
+import { PullToRefresh } from "@/mobile-core/kit/widgets/pull-to-refresh";
+import { RecordCard } from "@/mobile-core/kit/widgets/record-card";
+import { RequestErrorView } from "@/mobile-core/kit/widgets/request-error-view";
+import { SectionHeading } from "@/mobile-core/kit/widgets/section-heading";
+import { statusChipFromString } from "@/mobile-core/kit/widgets/status-chip";
 
 const ExpenseDashboard = lazyScreen(() => import("@/mobile-core/features/expense/screens/expense-dashboard-screen").then((m) => m.ExpenseDashboardScreen), "list");
 

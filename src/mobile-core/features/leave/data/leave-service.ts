@@ -1,5 +1,5 @@
-import type { QueryMap } from "@/mobile-core/core/network/api-client";
-import { ApiPage } from "@/mobile-core/core/network/api-page";
+import type { QueryMap } from "@/mobile-core/engine/network/api-client";
+import { ApiPage } from "@/mobile-core/engine/network/api-page";
 import {
   getAllPages,
   getRequest,
@@ -8,7 +8,7 @@ import {
   multipartRequestWithData,
   postRequest,
   putRequest,
-} from "@/mobile-core/core/network/network-utils";
+} from "@/mobile-core/engine/network/network-utils";
 import { LeaveRoutes } from "@/mobile-core/features/leave/data/leave-routes";
 import { LeaveCalculationResult } from "@/mobile-core/features/leave/models/leave-calculation-result";
 import { LeaveCountModel } from "@/mobile-core/features/leave/models/leave-count-model";
@@ -16,7 +16,7 @@ import { Leave } from "@/mobile-core/features/leave/models/leave-model";
 import { leaveRequestFields, type LeaveRequestInput } from "@/mobile-core/features/leave/models/leave-request-input";
 import { LeaveStatisticsModel } from "@/mobile-core/features/leave/models/leave-statistics-model";
 import { LeaveTypeModel } from "@/mobile-core/features/leave/models/leave-type-model";
-import { dataObject, strictObjectList } from "@/mobile-core/shared/utils/strict-json";
+import { dataObject, strictObjectList } from "@/mobile-core/base/utils/strict-json";
 
 /** The page size of the leave history; the store's paging relies on it. */
 export const LEAVE_PAGE_SIZE = 10;

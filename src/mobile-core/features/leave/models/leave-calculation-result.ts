@@ -1,5 +1,5 @@
-import type { JsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
-import { lenientNumberOrZero } from "@/mobile-core/shared/utils/strict-json";
+import type { JsonMap } from "@/mobile-core/base/utils/json-parse-utils";
+import { lenientNumberOrZero } from "@/mobile-core/base/utils/strict-json";
 
 /** The server's day count for the dates on the form; unreadable figures count as 0. */
 export class LeaveCalculationResult {

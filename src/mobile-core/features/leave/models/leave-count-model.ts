@@ -1,5 +1,5 @@
-import type { JsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
-import { strictInt, strictNumber, strictObject, strictText } from "@/mobile-core/shared/utils/strict-json";
+import type { JsonMap } from "@/mobile-core/base/utils/json-parse-utils";
+import { strictInt, strictNumber, strictObject, strictText } from "@/mobile-core/base/utils/strict-json";
 
 /** The leave type of a balance row: a record of its own, without the short-leave flag. */
 export class LeaveBalanceType {

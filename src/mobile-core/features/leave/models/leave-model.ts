@@ -1,4 +1,4 @@
-import type { JsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
+import type { JsonMap } from "@/mobile-core/base/utils/json-parse-utils";
 import {
   flag,
   lenientNumber,
@@ -7,8 +7,8 @@ import {
   strictInt,
   strictIntList,
   strictText,
-} from "@/mobile-core/shared/utils/strict-json";
-import { isJsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
+} from "@/mobile-core/base/utils/strict-json";
+import { isJsonMap } from "@/mobile-core/base/utils/json-parse-utils";
 
 /** The leave type nested in a leave request and in the statistics by type. */
 export class LeaveType {

@@ -1,6 +1,6 @@
-import { valueText, type JsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
+import { valueText, type JsonMap } from "@/mobile-core/base/utils/json-parse-utils";
 import { Leave, LeaveType } from "@/mobile-core/features/leave/models/leave-model";
-import { lenientNumberOrZero, strictInt, strictObject, strictObjectList } from "@/mobile-core/shared/utils/strict-json";
+import { lenientNumberOrZero, strictInt, strictObject, strictObjectList } from "@/mobile-core/base/utils/strict-json";
 
 const INTEGER_TEXT = /^[+-]?\d+$/;
 

@@ -1,5 +1,5 @@
-import type { JsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
-import { strictBool, strictInt, strictText } from "@/mobile-core/shared/utils/strict-json";
+import type { JsonMap } from "@/mobile-core/base/utils/json-parse-utils";
+import { strictBool, strictInt, strictText } from "@/mobile-core/base/utils/strict-json";
 
 /** The fields of a selectable leave type; every one may be absent. */
 export interface LeaveTypeFields {

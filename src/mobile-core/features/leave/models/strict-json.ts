@@ -1,2 +1,2 @@
 // The strict readers live with the shared utilities; this path stays for code written against it.
-export * from "@/mobile-core/shared/utils/strict-json";
+export * from "@/mobile-core/base/utils/strict-json";

@@ -3,16 +3,16 @@ import { fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { startDemoServer, type DemoServer, type DemoServerOptions } from "@server/app";
 import { fail } from "@server/router";
 import { leaveSubmissions } from "@server/routes/leave";
-import { setToastPresenter } from "@/mobile-core/app/services/toast-slot";
-import { setApiClient } from "@/mobile-core/core/network/api-client";
+import { setToastPresenter } from "@/mobile-core/kit/services/toast-slot";
+import { setApiClient } from "@/mobile-core/engine/network/api-client";
 import { formDate } from "@/mobile-core/features/leave/models/leave-dates";
 import { Leave, LeaveType } from "@/mobile-core/features/leave/models/leave-model";
 import { LeaveCreateScreen } from "@/mobile-core/features/leave/screens/leave-create-screen";
 import { collectToasts, LeaveScopes, pointClientAt } from "@/mobile-core/features/leave/screens/leave-test-harness";
-import { OverlayHost } from "@/mobile-core/shared/widgets/overlay-host";
+import { OverlayHost } from "@/mobile-core/kit/widgets/overlay-host";
 import { preferences } from "@/platform/preferences";
-import { pinClockForFile } from "@/mobile-core/core/test-support/pinned-clock";
-import { DemoTokens } from "@/mobile-core/core/test-support/signed-in-client";
+import { pinClockForFile } from "@/mobile-core/engine/test-support/pinned-clock";
+import { DemoTokens } from "@/mobile-core/engine/test-support/signed-in-client";
 
 // The demo's dates are relative to today: these checks read them on one fixed day.
 pinClockForFile();

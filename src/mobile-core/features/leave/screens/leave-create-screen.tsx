@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useState } from "react";
 import { runInAction } from "mobx";
 import { observer } from "mobx-react-lite";
-import { HrPageBar } from "@/mobile-core/app/shell-bars/hr-page-bar";
-import { showShortToast } from "@/mobile-core/app/services/toast-slot";
+import { HrPageBar } from "@/mobile-core/kit/shell-bars/hr-page-bar";
+import { showShortToast } from "@/mobile-core/kit/services/toast-slot";
 import { homeStore } from "@/mobile-core/features/home/stores/home-store";
 import { sameCalendarDay } from "@/mobile-core/features/leave/models/leave-dates";
 import type { Leave } from "@/mobile-core/features/leave/models/leave-model";
@@ -19,19 +19,19 @@ import {
 import { LeaveRequestStore } from "@/mobile-core/features/leave/stores/leave-request-store";
 import { LeaveCreateForm } from "@/mobile-core/features/leave/widgets/leave-create-form";
 import { pickLeaveDate, pickLeaveTime } from "@/mobile-core/features/leave/widgets/leave-pickers";
-import { useTranslate } from "@/mobile-core/shared/localization/localization-scope";
-import { permissionDurationHours } from "@/mobile-core/shared/utils/format-helpers";
-import { AppType } from "@/mobile-core/shared/utils/theme/app-type";
-import { useOwnedStore } from "@/mobile-core/shared/utils/use-owned-store";
-import { useAppTokens } from "@/mobile-core/shared/utils/theme/theme-scope";
-import { pickAttachments } from "@/mobile-core/shared/widgets/attachment-picker";
-import { BottomActionBar } from "@/mobile-core/shared/widgets/bottom-action-bar";
-import { focusFirstInvalidField } from "@/mobile-core/shared/widgets/invalid-field-focus";
-import { useViewContext } from "@/mobile-core/shared/widgets/overlay-host";
-import { useNavigators } from "@/mobile-core/shared/widgets/page-navigator";
-import { RequestErrorKind, RequestErrorView } from "@/mobile-core/shared/widgets/request-error-view";
-import { showSuccessSnackbar } from "@/mobile-core/shared/widgets/success-snackbar";
-import { UnsavedChangesGuard } from "@/mobile-core/shared/widgets/unsaved-changes-guard";
+import { useTranslate } from "@/mobile-core/base/localization/localization-scope";
+import { permissionDurationHours } from "@/mobile-core/base/utils/format-helpers";
+import { AppType } from "@/mobile-core/base/utils/theme/app-type";
+import { useOwnedStore } from "@/mobile-core/base/utils/use-owned-store";
+import { useAppTokens } from "@/mobile-core/base/utils/theme/theme-scope";
+import { pickAttachments } from "@/mobile-core/kit/widgets/attachment-picker";
+import { BottomActionBar } from "@/mobile-core/kit/widgets/bottom-action-bar";
+import { focusFirstInvalidField } from "@/mobile-core/kit/widgets/invalid-field-focus";
+import { useViewContext } from "@/mobile-core/kit/widgets/overlay-host";
+import { useNavigators } from "@/mobile-core/kit/widgets/page-navigator";
+import { RequestErrorKind, RequestErrorView } from "@/mobile-core/kit/widgets/request-error-view";
+import { showSuccessSnackbar } from "@/mobile-core/kit/widgets/success-snackbar";
+import { UnsavedChangesGuard } from "@/mobile-core/kit/widgets/unsaved-changes-guard";
 import "@/mobile-core/features/leave/screens/leave-screens.css";
 
 export interface LeaveCreateScreenProps {

@@ -2,17 +2,17 @@ import { afterEach, describe, expect, it } from "vitest";
 import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { startDemoServer, type DemoServer } from "@server/app";
 import { fail, ok, type DemoHandler, type DemoRequest, type DemoResponse } from "@server/router";
-import { setToastPresenter } from "@/mobile-core/app/services/toast-slot";
-import { setApiClient } from "@/mobile-core/core/network/api-client";
+import { setToastPresenter } from "@/mobile-core/kit/services/toast-slot";
+import { setApiClient } from "@/mobile-core/engine/network/api-client";
 import { LeaveManagementDashboardScreen } from "@/mobile-core/features/leave/screens/leave-management-dashboard-screen";
 import { pointClientAt, type ClientTraffic } from "@/mobile-core/features/leave/screens/leave-test-harness";
-import { AppLocalizations } from "@/mobile-core/shared/localization/app-localizations";
-import { LocalizationScope } from "@/mobile-core/shared/localization/localization-scope";
-import { AppTokens } from "@/mobile-core/shared/utils/theme/app-tokens";
-import { cssColor } from "@/mobile-core/shared/utils/theme/colour";
-import { OverlayHost, OverlayScope } from "@/mobile-core/shared/widgets/overlay-host";
-import { PageNavigator } from "@/mobile-core/shared/widgets/page-navigator";
-import { DemoTokens } from "@/mobile-core/core/test-support/signed-in-client";
+import { AppLocalizations } from "@/mobile-core/base/localization/app-localizations";
+import { LocalizationScope } from "@/mobile-core/base/localization/localization-scope";
+import { AppTokens } from "@/mobile-core/base/utils/theme/app-tokens";
+import { cssColor } from "@/mobile-core/base/utils/theme/colour";
+import { OverlayHost, OverlayScope } from "@/mobile-core/kit/widgets/overlay-host";
+import { PageNavigator } from "@/mobile-core/kit/widgets/page-navigator";
+import { DemoTokens } from "@/mobile-core/engine/test-support/signed-in-client";
 
 const AMARA = DemoTokens.amara;
 

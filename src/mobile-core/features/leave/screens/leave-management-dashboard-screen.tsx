@@ -1,7 +1,7 @@
 import { useEffect, useState } from "react";
 import { IonContent, IonRefresher, IonRefresherContent, type RefresherCustomEvent } from "@ionic/react";
 import { observer } from "mobx-react-lite";
-import { HrPageBar } from "@/mobile-core/app/shell-bars/hr-page-bar";
+import { HrPageBar } from "@/mobile-core/kit/shell-bars/hr-page-bar";
 import { CompOffCreateScreen } from "@/mobile-core/features/comp-off/screens/comp-off-create-screen";
 import { CompOffDashboardScreen } from "@/mobile-core/features/comp-off/screens/comp-off-dashboard-screen";
 import { LeaveCreateScreen } from "@/mobile-core/features/leave/screens/leave-create-screen";
@@ -13,12 +13,12 @@ import {
   LeaveHeroCard,
   type LeaveDashboardActions,
 } from "@/mobile-core/features/leave/widgets/leave-dashboard-cards";
-import { useTranslate, type Translate } from "@/mobile-core/shared/localization/localization-scope";
-import { AppType } from "@/mobile-core/shared/utils/theme/app-type";
-import { useAppTokens } from "@/mobile-core/shared/utils/theme/theme-scope";
-import { ListSkeleton } from "@/mobile-core/shared/widgets/list-skeleton";
-import { openPage, usePageContext } from "@/mobile-core/shared/widgets/open-page";
-import { RequestErrorView } from "@/mobile-core/shared/widgets/request-error-view";
+import { useTranslate, type Translate } from "@/mobile-core/base/localization/localization-scope";
+import { AppType } from "@/mobile-core/base/utils/theme/app-type";
+import { useAppTokens } from "@/mobile-core/base/utils/theme/theme-scope";
+import { ListSkeleton } from "@/mobile-core/kit/widgets/list-skeleton";
+import { openPage, usePageContext } from "@/mobile-core/kit/widgets/open-page";
+import { RequestErrorView } from "@/mobile-core/kit/widgets/request-error-view";
 import "@/mobile-core/features/leave/widgets/leave-dashboard.css";
 
 const NO_FIGURES = { totalAvailableLeaves: 0, totalLeavesTaken: 0, totalCompOffDaysAvailable: 0, compOffBalance: null } as const;

@@ -1,18 +1,18 @@
 import { useEffect, useState } from "react";
 import { observer } from "mobx-react-lite";
 import { CalendarDays, RefreshCw } from "lucide-react";
-import { HrBarAction, HrPageBar } from "@/mobile-core/app/shell-bars/hr-page-bar";
+import { HrBarAction, HrPageBar } from "@/mobile-core/kit/shell-bars/hr-page-bar";
 import type { Leave } from "@/mobile-core/features/leave/models/leave-model";
 import { LeaveDetailsPopup } from "@/mobile-core/features/leave/screens/component/leave-details";
 import { LeaveHistoryStore } from "@/mobile-core/features/leave/stores/leave-history-store";
 import { LeaveBalanceSection, LeaveRequestCard, LeaveStatisticsSection } from "@/mobile-core/features/leave/widgets/leave-history-parts";
-import { useTranslate, type Translate } from "@/mobile-core/shared/localization/localization-scope";
-import { FillTabBar } from "@/mobile-core/shared/widgets/fill-tab-bar";
-import { HeaderTabsView } from "@/mobile-core/shared/widgets/header-tabs-view";
-import { ListSkeleton } from "@/mobile-core/shared/widgets/list-skeleton";
-import { openPage, usePageContext } from "@/mobile-core/shared/widgets/open-page";
-import { PaginatedListView } from "@/mobile-core/shared/widgets/paginated-list-view";
-import { RequestErrorView } from "@/mobile-core/shared/widgets/request-error-view";
+import { useTranslate, type Translate } from "@/mobile-core/base/localization/localization-scope";
+import { FillTabBar } from "@/mobile-core/kit/widgets/fill-tab-bar";
+import { HeaderTabsView } from "@/mobile-core/kit/widgets/header-tabs-view";
+import { ListSkeleton } from "@/mobile-core/kit/widgets/list-skeleton";
+import { openPage, usePageContext } from "@/mobile-core/kit/widgets/open-page";
+import { PaginatedListView } from "@/mobile-core/kit/widgets/paginated-list-view";
+import { RequestErrorView } from "@/mobile-core/kit/widgets/request-error-view";
 import "@/mobile-core/features/leave/screens/leave-screens.css";
 
 /** The status tabs of the history, in tab order, with the status each sends ("all" sends none). */

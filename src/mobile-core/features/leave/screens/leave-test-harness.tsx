@@ -1,10 +1,10 @@
 import axios from "axios";
 import type { ReactNode } from "react";
-import { setToastPresenter } from "@/mobile-core/app/services/toast-slot";
-import { ApiClient, setApiClient } from "@/mobile-core/core/network/api-client";
-import { AppLocalizations } from "@/mobile-core/shared/localization/app-localizations";
-import { LocalizationScope } from "@/mobile-core/shared/localization/localization-scope";
-import { OverlayScope, type OverlayHost } from "@/mobile-core/shared/widgets/overlay-host";
+import { setToastPresenter } from "@/mobile-core/kit/services/toast-slot";
+import { ApiClient, setApiClient } from "@/mobile-core/engine/network/api-client";
+import { AppLocalizations } from "@/mobile-core/base/localization/app-localizations";
+import { LocalizationScope } from "@/mobile-core/base/localization/localization-scope";
+import { OverlayScope, type OverlayHost } from "@/mobile-core/kit/widgets/overlay-host";
 
 /** English texts for the few keys the screen tests read back. */
 const TEXTS: Record<string, string> = {

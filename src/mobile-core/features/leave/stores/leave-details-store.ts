@@ -1,10 +1,10 @@
 import { action, makeObservable, observable, observableRef, runInAction } from "mobx";
-import { ErrorReporter } from "@/mobile-core/core/errors/error-reporter";
+import { ErrorReporter } from "@/mobile-core/engine/errors/error-reporter";
 import { CompOffService } from "@/mobile-core/features/comp-off/data/comp-off-service";
 import type { CompOff } from "@/mobile-core/features/comp-off/models/comp-off-model";
 import { LeaveService } from "@/mobile-core/features/leave/data/leave-service";
 import type { Leave } from "@/mobile-core/features/leave/models/leave-model";
-import { extractErrorMessage } from "@/mobile-core/shared/utils/error-utils";
+import { extractErrorMessage } from "@/mobile-core/engine/errors/error-utils";
 
 /** How a cancellation ended: sent, refused locally (no reason), or failed with its message. */
 export type CancelOutcome = { kind: "cancelled" } | { kind: "noReason" } | { kind: "failed"; message: string } | { kind: "busy" };

@@ -1,10 +1,10 @@
 import { action, makeObservable, observable, observableRef, runInAction } from "mobx";
-import { ErrorReporter } from "@/mobile-core/core/errors/error-reporter";
+import { ErrorReporter } from "@/mobile-core/engine/errors/error-reporter";
 import { LEAVE_PAGE_SIZE, LeaveService } from "@/mobile-core/features/leave/data/leave-service";
 import type { Leave } from "@/mobile-core/features/leave/models/leave-model";
 import { LeaveSectionStore } from "@/mobile-core/features/leave/stores/leave-section-store";
-import { extractErrorMessage } from "@/mobile-core/shared/utils/error-utils";
-import { PagedCollection } from "@/mobile-core/shared/utils/paged-collection";
+import { extractErrorMessage } from "@/mobile-core/engine/errors/error-utils";
+import { PagedCollection } from "@/mobile-core/kit/utils/paged-collection";
 
 /** The year's request totals the history shows. */
 export interface LeaveStatisticsTotals {

@@ -1,12 +1,12 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { startDemoServer, type DemoServer } from "@server/app";
 import { fail, ok, type DemoHandler, type DemoRequest, type DemoResponse } from "@server/router";
-import { setToastPresenter } from "@/mobile-core/app/services/toast-slot";
-import { setApiClient } from "@/mobile-core/core/network/api-client";
+import { setToastPresenter } from "@/mobile-core/kit/services/toast-slot";
+import { setApiClient } from "@/mobile-core/engine/network/api-client";
 import { LeaveManagementStore } from "@/mobile-core/features/leave/stores/leave-management-store";
 import { MemoryPreferencesBackend, Preferences, setPreferences } from "@/platform/preferences";
-import { until } from "@/mobile-core/core/test-support/until";
-import { signedInClient } from "@/mobile-core/core/test-support/signed-in-client";
+import { until } from "@/mobile-core/engine/test-support/until";
+import { signedInClient } from "@/mobile-core/engine/test-support/signed-in-client";
 
 /** The dashboard's routes, by the path the store asks for. */
 const ROUTES = ["leave/statistics", "leave/balance", "leave/types", "comp-off/statistics", "leave/requests", "comp-off"] as const;

@@ -1,7 +1,7 @@
 import { action, computed, makeObservable, observable, observableRef, runInAction, type ObservableMap } from "mobx";
-import { showShortToast } from "@/mobile-core/app/services/toast-slot";
-import { ErrorReporter } from "@/mobile-core/core/errors/error-reporter";
-import type { ApiPage } from "@/mobile-core/core/network/api-page";
+import { showShortToast } from "@/mobile-core/kit/services/toast-slot";
+import { ErrorReporter } from "@/mobile-core/engine/errors/error-reporter";
+import type { ApiPage } from "@/mobile-core/engine/network/api-page";
 import { CompOffService } from "@/mobile-core/features/comp-off/data/comp-off-service";
 import type { CompOffBalanceModel } from "@/mobile-core/features/comp-off/models/comp-off-balance-model";
 import type { CompOff } from "@/mobile-core/features/comp-off/models/comp-off-model";
@@ -11,10 +11,10 @@ import type { LeaveCountModel } from "@/mobile-core/features/leave/models/leave-
 import type { Leave } from "@/mobile-core/features/leave/models/leave-model";
 import type { LeaveStatisticsModel } from "@/mobile-core/features/leave/models/leave-statistics-model";
 import type { LeaveTypeModel } from "@/mobile-core/features/leave/models/leave-type-model";
-import { AppLocalizations } from "@/mobile-core/shared/localization/app-localizations";
-import { extractErrorMessage } from "@/mobile-core/shared/utils/error-utils";
+import { AppLocalizations } from "@/mobile-core/base/localization/app-localizations";
+import { extractErrorMessage } from "@/mobile-core/engine/errors/error-utils";
 import { preferences } from "@/platform/preferences";
-import { PreferenceKeys } from "@/mobile-core/shared/utils/app-preference/preference-keys";
+import { PreferenceKeys } from "@/mobile-core/base/utils/app-preference/preference-keys";
 
 /** The section keys of `LeaveManagementStore.errors`, each written only by its own loader. */
 export type LeaveDashboardSection = "leaveStatistics" | "leaveCounts" | "leaveTypes" | "compOffStatistics" | "compOffBalance";

@@ -6,13 +6,13 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { startDemoServer, type DemoServer } from "@server/app";
 import { fail, ok, type DemoResponse } from "@server/router";
 import { leaveSubmissions } from "@server/routes/leave";
-import { ApiClient, setApiClient } from "@/mobile-core/core/network/api-client";
+import { ApiClient, setApiClient } from "@/mobile-core/engine/network/api-client";
 import { LeaveTypeModel } from "@/mobile-core/features/leave/models/leave-type-model";
 import { LEAVE_CALCULATION_DEBOUNCE_MS } from "@/mobile-core/features/leave/stores/leave-request-rules";
 import { LeaveRequestStore } from "@/mobile-core/features/leave/stores/leave-request-store";
 import type { LeaveSubmission } from "@/mobile-core/features/leave/stores/leave-request-rules";
-import { TEST_MOMENT } from "@/mobile-core/core/test-support/pinned-clock";
-import { DemoTokens, signedInClient } from "@/mobile-core/core/test-support/signed-in-client";
+import { TEST_MOMENT } from "@/mobile-core/engine/test-support/pinned-clock";
+import { DemoTokens, signedInClient } from "@/mobile-core/engine/test-support/signed-in-client";
 
 const AMARA = DemoTokens.amara;
 

@@ -1,6 +1,6 @@
 import { action, computed, makeObservable, observable, observableRef, runInAction } from "mobx";
-import { ErrorReporter } from "@/mobile-core/core/errors/error-reporter";
-import { ApiException } from "@/mobile-core/core/network/api-exception";
+import { ErrorReporter } from "@/mobile-core/engine/errors/error-reporter";
+import { ApiException } from "@/mobile-core/engine/network/api-exception";
 import { CompOffService } from "@/mobile-core/features/comp-off/data/comp-off-service";
 import { LeaveService } from "@/mobile-core/features/leave/data/leave-service";
 import { formDate } from "@/mobile-core/features/leave/models/leave-dates";
@@ -24,13 +24,13 @@ import {
   type LeaveRequestValues,
 } from "@/mobile-core/features/leave/stores/leave-form-rules";
 import { LeaveSectionStore } from "@/mobile-core/features/leave/stores/leave-section-store";
-import { AppLocalizations } from "@/mobile-core/shared/localization/app-localizations";
-import { EditForm, type FormChecks } from "@/mobile-core/shared/utils/edit-form";
-import { extractErrorMessage } from "@/mobile-core/shared/utils/error-utils";
-import { formatTimeOfDay24, permissionDurationHours, type TimeOfDay } from "@/mobile-core/shared/utils/format-helpers";
+import { AppLocalizations } from "@/mobile-core/base/localization/app-localizations";
+import { EditForm, type FormChecks } from "@/mobile-core/kit/utils/edit-form";
+import { extractErrorMessage } from "@/mobile-core/engine/errors/error-utils";
+import { formatTimeOfDay24, permissionDurationHours, type TimeOfDay } from "@/mobile-core/base/utils/format-helpers";
 import type { PickedAttachment } from "@/platform/pickers";
 import { preferences } from "@/platform/preferences";
-import { PreferenceKeys } from "@/mobile-core/shared/utils/app-preference/preference-keys";
+import { PreferenceKeys } from "@/mobile-core/base/utils/app-preference/preference-keys";
 
 /**
  * The store of the leave request form, new or edit, made and disposed by that screen: the

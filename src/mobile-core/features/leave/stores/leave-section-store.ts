@@ -1,8 +1,8 @@
 import { action, makeObservable, observable, observableRef, runInAction, type ObservableMap } from "mobx";
-import { ErrorReporter } from "@/mobile-core/core/errors/error-reporter";
+import { ErrorReporter } from "@/mobile-core/engine/errors/error-reporter";
 import { LeaveService } from "@/mobile-core/features/leave/data/leave-service";
 import type { LeaveCountModel } from "@/mobile-core/features/leave/models/leave-count-model";
-import { extractErrorMessage } from "@/mobile-core/shared/utils/error-utils";
+import { extractErrorMessage } from "@/mobile-core/engine/errors/error-utils";
 
 /**
  * What both leave screens' stores share: the failures kept per section, the end with the

@@ -12,13 +12,13 @@ import {
 import type { LeaveRequestStore } from "@/mobile-core/features/leave/stores/leave-request-store";
 import { LeaveDaySummary } from "@/mobile-core/features/leave/widgets/leave-day-summary";
 import { LeaveSelectField, LeaveSwitchRow, LeaveTapField, LeaveTextArea, LeaveTextField } from "@/mobile-core/features/leave/widgets/leave-form-inputs";
-import { useTranslate } from "@/mobile-core/shared/localization/localization-scope";
-import { formatLeaveHours, permissionDurationHours, type TimeOfDay } from "@/mobile-core/shared/utils/format-helpers";
-import { AppType } from "@/mobile-core/shared/utils/theme/app-type";
-import { cssColor } from "@/mobile-core/shared/utils/theme/colour";
-import { useAppTokens } from "@/mobile-core/shared/utils/theme/theme-scope";
-import { AttachmentField } from "@/mobile-core/shared/widgets/attachment-field";
-import { newEditTextDecoration } from "@/mobile-core/shared/widgets/edit-text-decoration";
+import { useTranslate } from "@/mobile-core/base/localization/localization-scope";
+import { formatLeaveHours, permissionDurationHours, type TimeOfDay } from "@/mobile-core/base/utils/format-helpers";
+import { AppType } from "@/mobile-core/base/utils/theme/app-type";
+import { cssColor } from "@/mobile-core/base/utils/theme/colour";
+import { useAppTokens } from "@/mobile-core/base/utils/theme/theme-scope";
+import { AttachmentField } from "@/mobile-core/kit/widgets/attachment-field";
+import { newEditTextDecoration } from "@/mobile-core/kit/widgets/edit-text-decoration";
 
 export interface LeaveCreateFormProps {
   store: LeaveRequestStore;

@@ -2,14 +2,14 @@ import type { CSSProperties } from "react";
 import { CalendarClock, CalendarPlus, History, ListChecks } from "lucide-react";
 import type { CompOffBalanceModel } from "@/mobile-core/features/comp-off/models/comp-off-balance-model";
 import type { LeaveStatisticsModel } from "@/mobile-core/features/leave/models/leave-statistics-model";
-import type { Translate } from "@/mobile-core/shared/localization/localization-scope";
-import { formatLeaveDays } from "@/mobile-core/shared/utils/format-helpers";
-import { AppTokens } from "@/mobile-core/shared/utils/theme/app-tokens";
-import { AppType, appFontFamily } from "@/mobile-core/shared/utils/theme/app-type";
-import { cssColor, withOpacity } from "@/mobile-core/shared/utils/theme/colour";
-import { useAppTokens } from "@/mobile-core/shared/utils/theme/theme-scope";
-import { ThemedContainer } from "@/mobile-core/shared/widgets/container-component";
-import type { Glyph } from "@/mobile-core/shared/widgets/glyphs";
+import type { Translate } from "@/mobile-core/base/localization/localization-scope";
+import { formatLeaveDays } from "@/mobile-core/base/utils/format-helpers";
+import { AppTokens } from "@/mobile-core/base/utils/theme/app-tokens";
+import { AppType, appFontFamily } from "@/mobile-core/base/utils/theme/app-type";
+import { cssColor, withOpacity } from "@/mobile-core/base/utils/theme/colour";
+import { useAppTokens } from "@/mobile-core/base/utils/theme/theme-scope";
+import { ThemedContainer } from "@/mobile-core/kit/widgets/container-component";
+import type { Glyph } from "@/mobile-core/kit/widgets/glyphs";
 import "@/mobile-core/features/leave/widgets/leave-dashboard.css";
 
 /**

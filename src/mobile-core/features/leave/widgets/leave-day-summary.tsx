@@ -1,14 +1,14 @@
 import { CalendarCheck } from "lucide-react";
 import { observer } from "mobx-react-lite";
 import type { LeaveRequestStore } from "@/mobile-core/features/leave/stores/leave-request-store";
-import { useTranslate } from "@/mobile-core/shared/localization/localization-scope";
-import { formatDayCount } from "@/mobile-core/shared/utils/format-helpers";
-import type { Argb } from "@/mobile-core/shared/utils/theme/colour";
-import { AppType } from "@/mobile-core/shared/utils/theme/app-type";
-import { cssColor } from "@/mobile-core/shared/utils/theme/colour";
-import { useAppTokens } from "@/mobile-core/shared/utils/theme/theme-scope";
+import { useTranslate } from "@/mobile-core/base/localization/localization-scope";
+import { formatDayCount } from "@/mobile-core/base/utils/format-helpers";
+import type { Argb } from "@/mobile-core/base/utils/theme/colour";
+import { AppType } from "@/mobile-core/base/utils/theme/app-type";
+import { cssColor } from "@/mobile-core/base/utils/theme/colour";
+import { useAppTokens } from "@/mobile-core/base/utils/theme/theme-scope";
 import "@/mobile-core/features/leave/screens/leave-screens.css";
-import { RequestErrorKind, RequestErrorView } from "@/mobile-core/shared/widgets/request-error-view";
+import { RequestErrorKind, RequestErrorView } from "@/mobile-core/kit/widgets/request-error-view";
 
 function SummaryRow({ label, value, colour }: { label: string; value: string; colour?: Argb }) {
   const t = useAppTokens();

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { leaveColourKey, leaveDayCount, leaveDurationDays, leaveLengthText } from "@/mobile-core/features/leave/widgets/leave-duration";
-import { AppLocalizations } from "@/mobile-core/shared/localization/app-localizations";
-import { translateFor } from "@/mobile-core/shared/localization/localization-scope";
+import { AppLocalizations } from "@/mobile-core/base/localization/app-localizations";
+import { translateFor } from "@/mobile-core/base/localization/localization-scope";
 import { Leave, LeaveType } from "@/mobile-core/features/leave/models/leave-model";
 
 const savedZone = process.env.TZ;

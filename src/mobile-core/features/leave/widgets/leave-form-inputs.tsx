@@ -1,8 +1,8 @@
 import type { ReactNode } from "react";
-import { AppType } from "@/mobile-core/shared/utils/theme/app-type";
-import { cssColor } from "@/mobile-core/shared/utils/theme/colour";
-import { useAppTokens } from "@/mobile-core/shared/utils/theme/theme-scope";
-import { DecoratedField, type EditTextDecoration } from "@/mobile-core/shared/widgets/edit-text-decoration";
+import { AppType } from "@/mobile-core/base/utils/theme/app-type";
+import { cssColor } from "@/mobile-core/base/utils/theme/colour";
+import { useAppTokens } from "@/mobile-core/base/utils/theme/theme-scope";
+import { DecoratedField, type EditTextDecoration } from "@/mobile-core/kit/widgets/edit-text-decoration";
 
 /** A read-only field whose tap opens a picker. */
 export function LeaveTapField(props: { decoration: EditTextDecoration; value: string; testId: string; disabled?: boolean; onTap: () => void }) {

@@ -4,15 +4,15 @@ import type { LeaveCountModel } from "@/mobile-core/features/leave/models/leave-
 import type { Leave } from "@/mobile-core/features/leave/models/leave-model";
 import type { LeaveStatisticsTotals } from "@/mobile-core/features/leave/stores/leave-history-store";
 import { leaveColourKey, leaveLengthText } from "@/mobile-core/features/leave/widgets/leave-duration";
-import type { Translate } from "@/mobile-core/shared/localization/localization-scope";
-import { formatDayRange, formatLeaveDays } from "@/mobile-core/shared/utils/format-helpers";
-import { AppType } from "@/mobile-core/shared/utils/theme/app-type";
-import { cssColor } from "@/mobile-core/shared/utils/theme/colour";
-import { useAppTokens } from "@/mobile-core/shared/utils/theme/theme-scope";
-import { RecordCard } from "@/mobile-core/shared/widgets/record-card";
-import { SectionHeading } from "@/mobile-core/shared/widgets/section-heading";
-import { statusChipFromString } from "@/mobile-core/shared/widgets/status-chip";
-import { textScaledWidth, useTextScale } from "@/mobile-core/shared/widgets/text-scale";
+import type { Translate } from "@/mobile-core/base/localization/localization-scope";
+import { formatDayRange, formatLeaveDays } from "@/mobile-core/base/utils/format-helpers";
+import { AppType } from "@/mobile-core/base/utils/theme/app-type";
+import { cssColor } from "@/mobile-core/base/utils/theme/colour";
+import { useAppTokens } from "@/mobile-core/base/utils/theme/theme-scope";
+import { RecordCard } from "@/mobile-core/kit/widgets/record-card";
+import { SectionHeading } from "@/mobile-core/kit/widgets/section-heading";
+import { statusChipFromString } from "@/mobile-core/kit/widgets/status-chip";
+import { textScaledWidth, useTextScale } from "@/mobile-core/kit/widgets/text-scale";
 import "@/mobile-core/features/leave/screens/leave-screens.css";
 
 const colouredIcons = new Map<string, LucideIcon>();

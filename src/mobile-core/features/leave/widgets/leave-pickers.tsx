@@ -1,9 +1,9 @@
 import { formDate, parseFormDate } from "@/mobile-core/features/leave/models/leave-dates";
-import type { Translate } from "@/mobile-core/shared/localization/localization-scope";
-import type { TimeOfDay } from "@/mobile-core/shared/utils/format-helpers";
-import { formatTimeOfDay24 } from "@/mobile-core/shared/utils/format-helpers";
-import type { OverlayHost } from "@/mobile-core/shared/widgets/overlay-host";
-import { showPickerDialog } from "@/mobile-core/shared/widgets/picker-dialog";
+import type { Translate } from "@/mobile-core/base/localization/localization-scope";
+import type { TimeOfDay } from "@/mobile-core/base/utils/format-helpers";
+import { formatTimeOfDay24 } from "@/mobile-core/base/utils/format-helpers";
+import type { OverlayHost } from "@/mobile-core/kit/widgets/overlay-host";
+import { showPickerDialog } from "@/mobile-core/kit/widgets/picker-dialog";
 
 function show(
   host: OverlayHost | null,

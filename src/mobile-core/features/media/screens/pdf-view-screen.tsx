@@ -1,4 +1,4 @@
-import { AuthenticatedFileViewer } from "@/mobile-core/shared/widgets/authenticated-file-viewer";
+import { AuthenticatedFileViewer } from "@/mobile-core/kit/widgets/authenticated-file-viewer";
 
 /** A server PDF by address and title, without a share name. */
 export function PdfViewScreen({ url, title }: { url: string; title: string }) {

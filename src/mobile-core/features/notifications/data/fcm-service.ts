@@ -1,11 +1,11 @@
-import { FirebaseConfiguration } from "@/mobile-core/core/config/firebase-configuration";
-import { ErrorReporter } from "@/mobile-core/core/errors/error-reporter";
+import { FirebaseConfiguration } from "@/mobile-core/engine/config/firebase-configuration";
+import { ErrorReporter } from "@/mobile-core/engine/errors/error-reporter";
 import { LocalNotificationPayload } from "@/mobile-core/features/notifications/data/local-notification-payload";
 import type { PushData, PushHandler } from "@/mobile-core/features/notifications/data/push-handler";
 import { NotificationTarget, positiveIdOf } from "@/mobile-core/features/notifications/models/notification-target";
-import { AppLocalizations } from "@/mobile-core/shared/localization/app-localizations";
-import { sessionToken } from "@/mobile-core/shared/utils/app-preference/session-token";
-import { valueText } from "@/mobile-core/shared/utils/json-parse-utils";
+import { AppLocalizations } from "@/mobile-core/base/localization/app-localizations";
+import { sessionToken } from "@/mobile-core/base/utils/app-preference/session-token";
+import { valueText } from "@/mobile-core/base/utils/json-parse-utils";
 import {
   localNotifications,
   notificationDetails,
@@ -16,7 +16,7 @@ import {
 } from "@/platform/local-notifications";
 import { preferences } from "@/platform/preferences";
 import { pushMessaging, type CloudMessage, type PushMessaging } from "@/platform/push-messaging";
-import { PreferenceKeys } from "@/mobile-core/shared/utils/app-preference/preference-keys";
+import { PreferenceKeys } from "@/mobile-core/base/utils/app-preference/preference-keys";
 
 export const GENERAL_CHANNEL_ID = "high_importance_channel";
 export const ANNOUNCEMENT_CHANNEL_ID = "announcements";

@@ -1,7 +1,7 @@
 import type { RealtimeEvents } from "@/mobile-core/app/realtime/realtime-types";
 import { notificationHooks } from "@/mobile-core/features/notifications/data/notification-hooks";
 import { notificationStore } from "@/mobile-core/features/notifications/stores/notification-store";
-import { isJsonMap, valueText, type JsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
+import { isJsonMap, valueText, type JsonMap } from "@/mobile-core/base/utils/json-parse-utils";
 
 /** The realtime event the server sends when the user's inbox changed. */
 export const INBOX_UPDATED_EVENT = "inbox.updated";

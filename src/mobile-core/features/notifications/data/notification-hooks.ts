@@ -1,6 +1,6 @@
 import type { MobileViewContext } from "@/mobile-core/app/modules/mobile-module";
 import type { NotificationTarget } from "@/mobile-core/features/notifications/models/notification-target";
-import type { JsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
+import type { JsonMap } from "@/mobile-core/base/utils/json-parse-utils";
 
 /**
  * The slots through which other parts of the app open what a notification names. Each starts

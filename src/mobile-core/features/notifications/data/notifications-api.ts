@@ -1,16 +1,16 @@
-import { MobileRuntime, productName } from "@/mobile-core/app/modules/mobile-product";
-import { ApiFailure, apiError } from "@/mobile-core/core/network/api-exception";
-import { ApiPage } from "@/mobile-core/core/network/api-page";
+import { MobileRuntime, productName } from "@/mobile-core/engine/config/mobile-product";
+import { ApiFailure, apiError } from "@/mobile-core/engine/network/api-exception";
+import { ApiPage } from "@/mobile-core/engine/network/api-page";
 import {
   apiUrl,
   deleteRequest,
   getRequestWithQuery,
   handleResponse,
   postRequest,
-} from "@/mobile-core/core/network/network-utils";
+} from "@/mobile-core/engine/network/network-utils";
 import { NOTIFICATIONS_PER_PAGE, NotificationsRoutes } from "@/mobile-core/features/notifications/data/notifications-routes";
 import { EmployeeNotification } from "@/mobile-core/features/notifications/models/employee-notification";
-import { isJsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
+import { isJsonMap } from "@/mobile-core/base/utils/json-parse-utils";
 
 function clientApp(): string {
   return productName(MobileRuntime.product);

@@ -1,5 +1,5 @@
-import { AppLocalizations } from "@/mobile-core/shared/localization/app-localizations";
-import { isJsonMap, parseDateTimeSafe, valueText, type JsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
+import { AppLocalizations } from "@/mobile-core/base/localization/app-localizations";
+import { isJsonMap, parseDateTimeSafe, valueText, type JsonMap } from "@/mobile-core/base/utils/json-parse-utils";
 
 function textOrNull(value: unknown): string | null {
   return value === undefined || value === null ? null : valueText(value);

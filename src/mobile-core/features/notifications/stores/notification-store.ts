@@ -1,4 +1,4 @@
-import { sessionScoped } from "@/mobile-core/core/session/session-scoped";
+import { sessionScoped } from "@/mobile-core/engine/session/session-scoped";
 import { NotificationsStore } from "@/mobile-core/features/notifications/stores/notifications-store";
 
 /** The app's one notification-centre store, made on first use. Never keep the result. */

@@ -4,15 +4,15 @@ import { fail, ok, type DemoResponse } from "@server/router";
 import { addNotification, notificationsOf, sendInboxUpdated } from "@server/routes/notifications";
 import { realtimeHub } from "@server/routes/realtime";
 import { PusherService } from "@/mobile-core/app/realtime/pusher-service";
-import { ApiClient, setApiClient } from "@/mobile-core/core/network/api-client";
+import { ApiClient, setApiClient } from "@/mobile-core/engine/network/api-client";
 import { inboxRealtimeEvents } from "@/mobile-core/features/notifications/data/inbox-events";
 import { notificationHooks } from "@/mobile-core/features/notifications/data/notification-hooks";
 import { EmployeeNotification } from "@/mobile-core/features/notifications/models/employee-notification";
 import { notificationStore, replaceNotificationStore } from "@/mobile-core/features/notifications/stores/notification-store";
 import { NotificationsStore } from "@/mobile-core/features/notifications/stores/notifications-store";
 import { MemoryPreferencesBackend, Preferences, setPreferences } from "@/platform/preferences";
-import { until } from "@/mobile-core/core/test-support/until";
-import { DemoTokens } from "@/mobile-core/core/test-support/signed-in-client";
+import { until } from "@/mobile-core/engine/test-support/until";
+import { DemoTokens } from "@/mobile-core/engine/test-support/signed-in-client";
 
 const AMARA = { id: 1, token: DemoTokens.amara };
 const AMARA_TOTAL = 32;

@@ -1,11 +1,11 @@
 import { action, computed, makeObservable, observable, runInAction } from "mobx";
-import { ApiException, ApiFailure } from "@/mobile-core/core/network/api-exception";
+import { ApiException, ApiFailure } from "@/mobile-core/engine/network/api-exception";
 import { NOTIFICATIONS_PER_PAGE } from "@/mobile-core/features/notifications/data/notifications-routes";
 import { NotificationsApi } from "@/mobile-core/features/notifications/data/notifications-api";
 import type { EmployeeNotification } from "@/mobile-core/features/notifications/models/employee-notification";
 import { positiveIdOf } from "@/mobile-core/features/notifications/models/notification-target";
-import { extractErrorMessage } from "@/mobile-core/shared/utils/error-utils";
-import { PagedCollection } from "@/mobile-core/shared/utils/paged-collection";
+import { extractErrorMessage } from "@/mobile-core/engine/errors/error-utils";
+import { PagedCollection } from "@/mobile-core/kit/utils/paged-collection";
 
 /** The read filter: "all" or "unread". */
 export type NotificationReadFilter = "all" | "unread";

@@ -1,4 +1,4 @@
-import { apiUrl } from "@/mobile-core/core/network/network-utils";
+import { apiUrl } from "@/mobile-core/engine/network/network-utils";
 import { PolicyListVariant } from "@/mobile-core/features/policy/models/my-policy-model";
 
 /** The policy routes, each on the API base of the installed client. */

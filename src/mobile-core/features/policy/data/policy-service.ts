@@ -1,12 +1,12 @@
-import { ApiFailure, apiError } from "@/mobile-core/core/network/api-exception";
-import { ApiPage } from "@/mobile-core/core/network/api-page";
-import { getAllPages, getRequest, getRequestWithQuery, handleResponse, postRequest } from "@/mobile-core/core/network/network-utils";
+import { ApiFailure, apiError } from "@/mobile-core/engine/network/api-exception";
+import { ApiPage } from "@/mobile-core/engine/network/api-page";
+import { getAllPages, getRequest, getRequestWithQuery, handleResponse, postRequest } from "@/mobile-core/engine/network/network-utils";
 import { PolicyRoutes } from "@/mobile-core/features/policy/data/policy-routes";
 import { MyPolicyDetail } from "@/mobile-core/features/policy/models/my-policy-detail-model";
 import { MyPolicy, type PolicyListVariant } from "@/mobile-core/features/policy/models/my-policy-model";
 import { PolicyCategoryRef } from "@/mobile-core/features/policy/models/policy-category-model";
 import { PolicyStats } from "@/mobile-core/features/policy/models/policy-stats-model";
-import { isJsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
+import { isJsonMap } from "@/mobile-core/base/utils/json-parse-utils";
 
 /** Rows per page of the policy lists. */
 export const POLICY_PAGE_SIZE = 20;

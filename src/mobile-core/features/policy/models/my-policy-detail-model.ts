@@ -1,4 +1,4 @@
-import { isJsonMap, parseBoolSafe, parseDateTimeSafe, parseIntSafe, type JsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
+import { isJsonMap, parseBoolSafe, parseDateTimeSafe, parseIntSafe, type JsonMap } from "@/mobile-core/base/utils/json-parse-utils";
 import { PolicyCategoryRef } from "@/mobile-core/features/policy/models/policy-category-model";
 import { optionalText, requiredText, statusText } from "@/mobile-core/features/policy/models/policy-text";
 

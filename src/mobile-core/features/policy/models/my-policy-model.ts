@@ -1,4 +1,4 @@
-import { parseBoolSafe, parseDateTimeSafe, parseIntOrNull, parseIntSafe, type JsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
+import { parseBoolSafe, parseDateTimeSafe, parseIntOrNull, parseIntSafe, type JsonMap } from "@/mobile-core/base/utils/json-parse-utils";
 import { optionalText, requiredText, statusText } from "@/mobile-core/features/policy/models/policy-text";
 
 /** The three lists of assignments; the value is also the list's error key in the store. */

@@ -1,4 +1,4 @@
-import { parseIntOrNull, parseIntSafe, type JsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
+import { parseIntOrNull, parseIntSafe, type JsonMap } from "@/mobile-core/base/utils/json-parse-utils";
 import { optionalText, requiredText } from "@/mobile-core/features/policy/models/policy-text";
 
 /** A policy category; only its name reaches a screen. */

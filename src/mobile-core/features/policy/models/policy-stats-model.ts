@@ -1,4 +1,4 @@
-import { parseIntSafe, type JsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
+import { parseIntSafe, type JsonMap } from "@/mobile-core/base/utils/json-parse-utils";
 
 /** The counters of the employee's assignments. */
 export class PolicyStats {

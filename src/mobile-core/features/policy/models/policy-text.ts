@@ -1,4 +1,4 @@
-import { valueText } from "@/mobile-core/shared/utils/json-parse-utils";
+import { valueText } from "@/mobile-core/base/utils/json-parse-utils";
 
 /** A text field: absent or null gives null, another JSON type its text form. */
 export function optionalText(value: unknown): string | null {

@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { startDemoServer, type DemoServer } from "@server/app";
 import { gatedRoutes } from "@server/test-client";
-import { setApiClient } from "@/mobile-core/core/network/api-client";
-import { ApiException } from "@/mobile-core/core/network/api-exception";
+import { setApiClient } from "@/mobile-core/engine/network/api-client";
+import { ApiException } from "@/mobile-core/engine/network/api-exception";
 import { PolicyService } from "@/mobile-core/features/policy/data/policy-service";
 import { PolicyListVariant } from "@/mobile-core/features/policy/models/my-policy-model";
 import { PolicyStore } from "@/mobile-core/features/policy/stores/policy-store";
-import { until } from "@/mobile-core/core/test-support/until";
-import { signedInClient } from "@/mobile-core/core/test-support/signed-in-client";
+import { until } from "@/mobile-core/engine/test-support/until";
+import { signedInClient } from "@/mobile-core/engine/test-support/signed-in-client";
 
 let server: DemoServer;
 /** Holds list requests by path and page, fails paths, and keeps the query of every request. */

@@ -5,8 +5,8 @@ import type { MyPolicy} from "@/mobile-core/features/policy/models/my-policy-mod
 import { PolicyListVariant, POLICY_LIST_VARIANTS } from "@/mobile-core/features/policy/models/my-policy-model";
 import type { PolicyCategoryRef } from "@/mobile-core/features/policy/models/policy-category-model";
 import { PolicyStats } from "@/mobile-core/features/policy/models/policy-stats-model";
-import { extractErrorMessage } from "@/mobile-core/shared/utils/error-utils";
-import { PagedCollection } from "@/mobile-core/shared/utils/paged-collection";
+import { extractErrorMessage } from "@/mobile-core/engine/errors/error-utils";
+import { PagedCollection } from "@/mobile-core/kit/utils/paged-collection";
 
 /** The error keys of the sections that are not lists. */
 export type PolicySectionKey = "stats" | "categories" | "detail";

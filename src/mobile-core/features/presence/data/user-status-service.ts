@@ -1,17 +1,17 @@
-import { apiClient } from "@/mobile-core/core/network/api-client";
-import { ApiFailure, apiError } from "@/mobile-core/core/network/api-exception";
+import { apiClient } from "@/mobile-core/engine/network/api-client";
+import { ApiFailure, apiError } from "@/mobile-core/engine/network/api-exception";
 import {
   getRequest,
   handleResponse,
   multipartRequest,
   postRequest,
   putRequest,
-} from "@/mobile-core/core/network/network-utils";
-import type { ApiHttpResponse } from "@/mobile-core/core/network/api-http-response";
+} from "@/mobile-core/engine/network/network-utils";
+import type { ApiHttpResponse } from "@/mobile-core/engine/network/api-http-response";
 import { AuthRoutes } from "@/mobile-core/features/auth/data/auth-routes";
 import { PresenceRoutes } from "@/mobile-core/features/presence/data/presence-routes";
 import { UserStatusModel, type UserStatus } from "@/mobile-core/features/presence/models/user-status-model";
-import { isJsonMap, type JsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
+import { isJsonMap, type JsonMap } from "@/mobile-core/base/utils/json-parse-utils";
 
 const BULK_RUN = 100;
 

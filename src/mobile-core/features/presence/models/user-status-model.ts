@@ -1,4 +1,4 @@
-import type { JsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
+import type { JsonMap } from "@/mobile-core/base/utils/json-parse-utils";
 
 /** The availabilities a user may set, with their server values, in the order the sheet offers them. */
 export enum UserStatus {

@@ -2,10 +2,10 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { autorun } from "mobx";
 import { startDemoServer, type DemoServer } from "@server/app";
 import { fail, ok } from "@server/router";
-import { setApiClient } from "@/mobile-core/core/network/api-client";
+import { setApiClient } from "@/mobile-core/engine/network/api-client";
 import { UserStatus, UserStatusModel } from "@/mobile-core/features/presence/models/user-status-model";
 import { UserStatusStore } from "@/mobile-core/features/presence/stores/user-status-store";
-import { signedInClient } from "@/mobile-core/core/test-support/signed-in-client";
+import { signedInClient } from "@/mobile-core/engine/test-support/signed-in-client";
 
 let server: DemoServer;
 let failBulkRun: number | null = null;

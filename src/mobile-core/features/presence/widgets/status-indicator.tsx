@@ -1,6 +1,6 @@
-import { cssColor, withOpacity } from "@/mobile-core/shared/utils/theme/colour";
-import { useAppTokens } from "@/mobile-core/shared/utils/theme/theme-scope";
-import { presenceColor } from "@/mobile-core/shared/widgets/app-widgets";
+import { cssColor, withOpacity } from "@/mobile-core/base/utils/theme/colour";
+import { useAppTokens } from "@/mobile-core/base/utils/theme/theme-scope";
+import { presenceColor } from "@/mobile-core/kit/widgets/app-widgets";
 
 export interface StatusIndicatorProps {
   /** The server's status code; unknown codes show in the neutral colour. */

@@ -1,5 +1,5 @@
 import type { UserStatusModel } from "@/mobile-core/features/presence/models/user-status-model";
-import { statusCodeLabel } from "@/mobile-core/shared/widgets/status-chip";
+import { statusCodeLabel } from "@/mobile-core/kit/widgets/status-chip";
 
 /** The one-line status text: the status label, then " · " and the message when there is one. */
 export function statusLine(model: UserStatusModel | null | undefined): string {

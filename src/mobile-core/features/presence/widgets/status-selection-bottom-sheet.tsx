@@ -1,19 +1,19 @@
 import { useState } from "react";
 import { observer } from "mobx-react-lite";
-import { showShortToast } from "@/mobile-core/app/services/toast-slot";
+import { showShortToast } from "@/mobile-core/kit/services/toast-slot";
 import { USER_STATUS_VALUES, UserStatus } from "@/mobile-core/features/presence/models/user-status-model";
 import type { UserStatusStore } from "@/mobile-core/features/presence/stores/user-status-store";
 import { StatusChipButton } from "@/mobile-core/features/presence/widgets/status-chip-button";
 import { STATUS_EXPIRY_CHOICES, statusExpiry, type StatusExpiryChoice } from "@/mobile-core/features/presence/widgets/status-expiry";
 import { StatusIndicator } from "@/mobile-core/features/presence/widgets/status-indicator";
-import { AppLocalizations } from "@/mobile-core/shared/localization/app-localizations";
-import { useTranslate, type Translate } from "@/mobile-core/shared/localization/localization-scope";
-import { AppTokens } from "@/mobile-core/shared/utils/theme/app-tokens";
-import { AppType } from "@/mobile-core/shared/utils/theme/app-type";
-import { cssColor } from "@/mobile-core/shared/utils/theme/colour";
-import { useAppTokens } from "@/mobile-core/shared/utils/theme/theme-scope";
-import type { ViewContext } from "@/mobile-core/shared/widgets/overlay-host";
-import { statusCodeLabel } from "@/mobile-core/shared/widgets/status-chip";
+import { AppLocalizations } from "@/mobile-core/base/localization/app-localizations";
+import { useTranslate, type Translate } from "@/mobile-core/base/localization/localization-scope";
+import { AppTokens } from "@/mobile-core/base/utils/theme/app-tokens";
+import { AppType } from "@/mobile-core/base/utils/theme/app-type";
+import { cssColor } from "@/mobile-core/base/utils/theme/colour";
+import { useAppTokens } from "@/mobile-core/base/utils/theme/theme-scope";
+import type { ViewContext } from "@/mobile-core/kit/widgets/overlay-host";
+import { statusCodeLabel } from "@/mobile-core/kit/widgets/status-chip";
 
 const MESSAGE_LIMIT = 255;
 

@@ -1,5 +1,5 @@
-import { getRequest, handleResponse } from "@/mobile-core/core/network/network-utils";
-import { ErrorReporter } from "@/mobile-core/core/errors/error-reporter";
+import { getRequest, handleResponse } from "@/mobile-core/engine/network/network-utils";
+import { ErrorReporter } from "@/mobile-core/engine/errors/error-reporter";
 import { SettingsRoutes } from "@/mobile-core/features/settings/data/settings-routes";
 import { LocaleSettings } from "@/mobile-core/features/settings/models/locale-settings";
 

@@ -1,4 +1,4 @@
-import { dateTimeFormat } from "@/mobile-core/shared/utils/intl-formats";
+import { dateTimeFormat } from "@/mobile-core/base/utils/intl-formats";
 import {
   isSkeleton,
   skeletonOptions,

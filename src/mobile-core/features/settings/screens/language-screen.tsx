@@ -1,13 +1,13 @@
 import { Check } from "lucide-react";
 import { observer } from "mobx-react-lite";
 import { useEffect, useRef, useState } from "react";
-import { HrPageBar } from "@/mobile-core/app/shell-bars/hr-page-bar";
-import { useTranslate } from "@/mobile-core/shared/localization/localization-scope";
-import { translations, type TranslationStore } from "@/mobile-core/shared/localization/translation-store";
-import { AppType } from "@/mobile-core/shared/utils/theme/app-type";
-import { cssColor } from "@/mobile-core/shared/utils/theme/colour";
-import { useAppTokens } from "@/mobile-core/shared/utils/theme/theme-scope";
-import "@/mobile-core/shared/widgets/shared-components.css";
+import { HrPageBar } from "@/mobile-core/kit/shell-bars/hr-page-bar";
+import { useTranslate } from "@/mobile-core/base/localization/localization-scope";
+import { translations, type TranslationStore } from "@/mobile-core/kit/localization/translation-store";
+import { AppType } from "@/mobile-core/base/utils/theme/app-type";
+import { cssColor } from "@/mobile-core/base/utils/theme/colour";
+import { useAppTokens } from "@/mobile-core/base/utils/theme/theme-scope";
+import "@/mobile-core/kit/widgets/shared-components.css";
 
 /** The choice of the interface language among the catalog's languages, or none (server and device decide). */
 export const LanguageScreen = observer(function LanguageScreen({ store = translations() }: { store?: TranslationStore }) {

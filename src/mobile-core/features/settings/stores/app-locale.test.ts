@@ -1,12 +1,12 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { startDemoServer, type DemoServer } from "@server/app";
-import { ApiClient, setApiClient } from "@/mobile-core/core/network/api-client";
+import { ApiClient, setApiClient } from "@/mobile-core/engine/network/api-client";
 import { settingsApi } from "@/mobile-core/features/settings/data/settings-api";
 import { DEFAULT_LOCALE_SETTINGS, LocaleSettings } from "@/mobile-core/features/settings/models/locale-settings";
 import { AppLocale } from "@/mobile-core/features/settings/stores/app-locale";
-import { AppLocalizations } from "@/mobile-core/shared/localization/app-localizations";
-import { Locale } from "@/mobile-core/shared/localization/locale";
-import { sessionToken } from "@/mobile-core/shared/utils/app-preference/session-token";
+import { AppLocalizations } from "@/mobile-core/base/localization/app-localizations";
+import { Locale } from "@/mobile-core/base/localization/locale";
+import { sessionToken } from "@/mobile-core/base/utils/app-preference/session-token";
 import { preferences } from "@/platform/preferences";
 
 const NB = "\u00A0";

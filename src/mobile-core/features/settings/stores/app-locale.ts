@@ -1,5 +1,5 @@
 import { action, makeObservable, observable } from "mobx";
-import { APIRoutes } from "@/mobile-core/core/network/api-routes";
+import { APIRoutes } from "@/mobile-core/engine/network/api-routes";
 import { dateFormatter, clearDateFormatters, type DateFormatter } from "@/mobile-core/features/settings/formatting/date-formatter";
 import { toFormatterPattern } from "@/mobile-core/features/settings/formatting/date-pattern";
 import {
@@ -12,9 +12,9 @@ import {
   type WallClock,
 } from "@/mobile-core/features/settings/formatting/wall-clock";
 import { DEFAULT_LOCALE_SETTINGS, LocaleSettings } from "@/mobile-core/features/settings/models/locale-settings";
-import { AppLocalizations } from "@/mobile-core/shared/localization/app-localizations";
-import { defaultFormattingLocale } from "@/mobile-core/shared/localization/formatting-locale";
-import { sessionToken } from "@/mobile-core/shared/utils/app-preference/session-token";
+import { AppLocalizations } from "@/mobile-core/base/localization/app-localizations";
+import { defaultFormattingLocale } from "@/mobile-core/base/localization/formatting-locale";
+import { sessionToken } from "@/mobile-core/base/utils/app-preference/session-token";
 import {
   formatMoneyValue,
   formatNumericValue,
@@ -22,9 +22,9 @@ import {
   normalizeDecimalDigits,
   parseNumericInput,
   type DecimalValue,
-} from "@/mobile-core/shared/utils/number-format";
+} from "@/mobile-core/base/utils/number-format";
 import { preferences } from "@/platform/preferences";
-import { PreferenceKeys } from "@/mobile-core/shared/utils/app-preference/preference-keys";
+import { PreferenceKeys } from "@/mobile-core/base/utils/app-preference/preference-keys";
 
 /** The observable part: views that format with the settings redraw when it rises. */
 class LocaleRevision {

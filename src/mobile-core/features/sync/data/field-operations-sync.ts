@@ -1,4 +1,4 @@
-import type { EncryptedOfflineStorage } from "@/mobile-core/core/offline/offline-storage";
+import type { EncryptedOfflineStorage } from "@/mobile-core/engine/offline/offline-storage";
 import type { FieldQueue } from "@/mobile-core/features/field-operations/data/field-queue";
 import type { FieldWorkStoreFactory } from "@/mobile-core/features/field-operations/stores/field-work-store";
 

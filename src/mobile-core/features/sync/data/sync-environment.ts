@@ -1,16 +1,16 @@
 import type { MobileModule } from "@/mobile-core/app/modules/mobile-module";
 import { realtimeClient } from "@/mobile-core/app/realtime/realtime-client";
 import { featureAvailability, MobileModules } from "@/mobile-core/app/services/mobile-services";
-import { APIRoutes } from "@/mobile-core/core/network/api-routes";
-import { offlineStorage, type EncryptedOfflineStorage } from "@/mobile-core/core/offline/offline-storage";
+import { APIRoutes } from "@/mobile-core/engine/network/api-routes";
+import { offlineStorage, type EncryptedOfflineStorage } from "@/mobile-core/engine/offline/offline-storage";
 import { globalAttendanceStore, type GlobalAttendanceStore } from "@/mobile-core/features/attendance/stores/global-attendance-store";
 import { FieldAccess, type FieldAccessView } from "@/mobile-core/features/field-operations/models/field-access";
 import { fieldOperationsSync, type FieldOperationsHooks } from "@/mobile-core/features/sync/data/field-operations-sync";
 import { trackingCoordinator, type TrackingCoordinator } from "@/mobile-core/features/tracking/stores/tracking-coordinator";
-import { sessionToken } from "@/mobile-core/shared/utils/app-preference/session-token";
+import { sessionToken } from "@/mobile-core/base/utils/app-preference/session-token";
 import { connectivity, type Connectivity } from "@/platform/connectivity";
 import { preferences } from "@/platform/preferences";
-import { PreferenceKeys } from "@/mobile-core/shared/utils/app-preference/preference-keys";
+import { PreferenceKeys } from "@/mobile-core/base/utils/app-preference/preference-keys";
 
 /**
  * Everything the sync store reads of the rest of the app, each read afresh on every use since

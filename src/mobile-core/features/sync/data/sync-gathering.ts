@@ -1,10 +1,10 @@
-import { ErrorReporter } from "@/mobile-core/core/errors/error-reporter";
-import { parseJsonBytes } from "@/mobile-core/core/offline/offline-storage";
+import { ErrorReporter } from "@/mobile-core/engine/errors/error-reporter";
+import { parseJsonBytes } from "@/mobile-core/engine/offline/offline-storage";
 import type { FieldQueue, FieldQueueCommand } from "@/mobile-core/features/field-operations/data/field-queue";
 import type { SyncEnvironment } from "@/mobile-core/features/sync/data/sync-environment";
 import { SyncItem, SyncSource } from "@/mobile-core/features/sync/models/sync-item";
-import { AppLocalizations } from "@/mobile-core/shared/localization/app-localizations";
-import { isJsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
+import { AppLocalizations } from "@/mobile-core/base/localization/app-localizations";
+import { isJsonMap } from "@/mobile-core/base/utils/json-parse-utils";
 
 /** The refusal documents of the durable commands, in the order the sheet lists them. */
 const REFUSALS: readonly (readonly [SyncSource, string])[] = [

@@ -1,5 +1,5 @@
 import { reaction } from "mobx";
-import { ErrorReporter } from "@/mobile-core/core/errors/error-reporter";
+import { ErrorReporter } from "@/mobile-core/engine/errors/error-reporter";
 import { syncStatus, type SyncStatusStore } from "@/mobile-core/features/sync/stores/sync-status-store";
 
 /** A screen store over queued work kept on the phone, as the sync status store drives it. */

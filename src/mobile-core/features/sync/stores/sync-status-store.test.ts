@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Box } from "lucide-react";
 import { defineMobileModule, type MobileModule, type MobileSync, type ModuleSyncItem } from "@/mobile-core/app/modules/mobile-module";
-import { ErrorReporter } from "@/mobile-core/core/errors/error-reporter";
-import { EncryptedOfflineStorage, jsonBytes } from "@/mobile-core/core/offline/offline-storage";
+import { ErrorReporter } from "@/mobile-core/engine/errors/error-reporter";
+import { EncryptedOfflineStorage, jsonBytes } from "@/mobile-core/engine/offline/offline-storage";
 import type { GlobalAttendanceStore } from "@/mobile-core/features/attendance/stores/global-attendance-store";
 import { appSyncEnvironment, type SyncEnvironment } from "@/mobile-core/features/sync/data/sync-environment";
 import { SyncSource, SyncState } from "@/mobile-core/features/sync/models/sync-item";

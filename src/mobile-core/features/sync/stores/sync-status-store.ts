@@ -1,9 +1,9 @@
 import { action, computed, makeObservable, observable, observableRef, runInAction } from "mobx";
-import { ErrorReporter } from "@/mobile-core/core/errors/error-reporter";
+import { ErrorReporter } from "@/mobile-core/engine/errors/error-reporter";
 import { accountScope, appSyncEnvironment, nativeCount, type SyncEnvironment } from "@/mobile-core/features/sync/data/sync-environment";
 import { gatherItems, readOnlyFieldQueue } from "@/mobile-core/features/sync/data/sync-gathering";
 import { SyncItem, SyncSource, SyncState } from "@/mobile-core/features/sync/models/sync-item";
-import { setOnlineSource } from "@/mobile-core/shared/services/online-source";
+import { setOnlineSource } from "@/mobile-core/kit/services/online-source";
 import { isOnline, type ConnectionKind, type ConnectivitySubscription } from "@/platform/connectivity";
 
 const FIRST_RETRY_MS = 30_000;

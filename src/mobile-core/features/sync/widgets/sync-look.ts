@@ -1,7 +1,7 @@
 import { AlertTriangle, Clock, CloudCheck, CloudOff, MapPin, Route, Fingerprint, ClipboardList } from "lucide-react";
 import { SyncSource, SyncState } from "@/mobile-core/features/sync/models/sync-item";
-import type { Glyph } from "@/mobile-core/shared/widgets/glyphs";
-import type { Tone } from "@/mobile-core/shared/widgets/icon-tile";
+import type { Glyph } from "@/mobile-core/kit/widgets/glyphs";
+import type { Tone } from "@/mobile-core/kit/widgets/icon-tile";
 
 /** How each sync state looks: tone, icon, and its texts (key, English fallback). */
 export const SYNC_STATE_LOOK: Record<SyncState, { tone: Tone; icon: Glyph; label: [string, string]; title: [string, string]; body: [string, string] }> = {

@@ -2,17 +2,17 @@ import { act, fireEvent, render, screen, waitFor, within } from "@testing-librar
 import { Box } from "lucide-react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { defineMobileModule, type MobileSync, type ModuleSyncItem } from "@/mobile-core/app/modules/mobile-module";
-import { EncryptedOfflineStorage } from "@/mobile-core/core/offline/offline-storage";
+import { EncryptedOfflineStorage } from "@/mobile-core/engine/offline/offline-storage";
 import { appSyncEnvironment, type SyncEnvironment } from "@/mobile-core/features/sync/data/sync-environment";
 import { SyncItem, SyncSource } from "@/mobile-core/features/sync/models/sync-item";
 import { SyncStatusStore } from "@/mobile-core/features/sync/stores/sync-status-store";
 import { syncItemActions } from "@/mobile-core/features/sync/widgets/sync-item-actions";
 import { SyncSheet } from "@/mobile-core/features/sync/widgets/sync-sheet";
 import { installTrackingCoordinator, type TrackingCoordinator } from "@/mobile-core/features/tracking/stores/tracking-coordinator";
-import { OverlayHost, OverlayScope } from "@/mobile-core/shared/widgets/overlay-host";
+import { OverlayHost, OverlayScope } from "@/mobile-core/kit/widgets/overlay-host";
 import { MemoryConnectivity } from "@/platform/connectivity";
 import { MemorySecureStorage, setSecureStorage } from "@/platform/secure-storage";
-import { englishTexts, withTexts } from "@/mobile-core/core/test-support/english-texts";
+import { englishTexts, withTexts } from "@/mobile-core/engine/test-support/english-texts";
 
 let wrapper: ReturnType<typeof withTexts>;
 beforeAll(async () => {

@@ -6,15 +6,15 @@ import type { SyncStatusStore } from "@/mobile-core/features/sync/stores/sync-st
 import { discardConfirmation, syncItemActions, type SyncAction } from "@/mobile-core/features/sync/widgets/sync-item-actions";
 import { SYNC_SOURCE_LOOK, SYNC_STATE_LOOK, syncCount, withCount } from "@/mobile-core/features/sync/widgets/sync-look";
 import { trackingCoordinator } from "@/mobile-core/features/tracking/stores/tracking-coordinator";
-import { useTranslate, type Translate } from "@/mobile-core/shared/localization/localization-scope";
-import { AppType } from "@/mobile-core/shared/utils/theme/app-type";
-import { cssColor } from "@/mobile-core/shared/utils/theme/colour";
-import { useAppTokens } from "@/mobile-core/shared/utils/theme/theme-scope";
-import { confirmDestructive } from "@/mobile-core/shared/widgets/confirm-destructive";
-import { IconTile } from "@/mobile-core/shared/widgets/icon-tile";
-import type { PageContext } from "@/mobile-core/shared/widgets/open-page";
-import type { OverlayHost } from "@/mobile-core/shared/widgets/overlay-host";
-import "@/mobile-core/shared/widgets/shared-components.css";
+import { useTranslate, type Translate } from "@/mobile-core/base/localization/localization-scope";
+import { AppType } from "@/mobile-core/base/utils/theme/app-type";
+import { cssColor } from "@/mobile-core/base/utils/theme/colour";
+import { useAppTokens } from "@/mobile-core/base/utils/theme/theme-scope";
+import { confirmDestructive } from "@/mobile-core/kit/widgets/confirm-destructive";
+import { IconTile } from "@/mobile-core/kit/widgets/icon-tile";
+import type { PageContext } from "@/mobile-core/kit/widgets/open-page";
+import type { OverlayHost } from "@/mobile-core/kit/widgets/overlay-host";
+import "@/mobile-core/kit/widgets/shared-components.css";
 import { AppLocale } from "@/mobile-core/features/settings/stores/app-locale";
 
 /** Whether the item needs the user or only waits. */

@@ -1,16 +1,16 @@
 import { observer } from "mobx-react-lite";
-import { CountBadge, countBadgeText } from "@/mobile-core/app/shell-bars/count-badge";
+import { CountBadge, countBadgeText } from "@/mobile-core/kit/shell-bars/count-badge";
 import { SyncState } from "@/mobile-core/features/sync/models/sync-item";
 import { syncStatus } from "@/mobile-core/features/sync/stores/sync-status-store";
 import { SyncSheet } from "@/mobile-core/features/sync/widgets/sync-sheet";
 import { SYNC_STATE_LOOK, syncCount, withCount } from "@/mobile-core/features/sync/widgets/sync-look";
-import { useTranslate } from "@/mobile-core/shared/localization/localization-scope";
-import { cssColor } from "@/mobile-core/shared/utils/theme/colour";
-import { useAppTokens } from "@/mobile-core/shared/utils/theme/theme-scope";
-import { IconTile } from "@/mobile-core/shared/widgets/icon-tile";
-import { usePageContext } from "@/mobile-core/shared/widgets/open-page";
-import { useOverlayHost } from "@/mobile-core/shared/widgets/overlay-host";
-import "@/mobile-core/shared/widgets/shared-components.css";
+import { useTranslate } from "@/mobile-core/base/localization/localization-scope";
+import { cssColor } from "@/mobile-core/base/utils/theme/colour";
+import { useAppTokens } from "@/mobile-core/base/utils/theme/theme-scope";
+import { IconTile } from "@/mobile-core/kit/widgets/icon-tile";
+import { usePageContext } from "@/mobile-core/kit/widgets/open-page";
+import { useOverlayHost } from "@/mobile-core/kit/widgets/overlay-host";
+import "@/mobile-core/kit/widgets/shared-components.css";
 
 /** The sync state in the page bar: colour, icon and count; a tap opens the sync sheet. */
 export const SyncStatusButton = observer(function SyncStatusButton() {

@@ -2,10 +2,10 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { startDemoServer, type DemoServer } from "@server/app";
 import { ok } from "@server/router";
 import { trackingTable } from "@server/routes/tracking";
-import { ApiClient, setApiClient } from "@/mobile-core/core/network/api-client";
-import { ApiFailure } from "@/mobile-core/core/network/api-exception";
+import { ApiClient, setApiClient } from "@/mobile-core/engine/network/api-client";
+import { ApiFailure } from "@/mobile-core/engine/network/api-exception";
 import { TrackingApi } from "@/mobile-core/features/tracking/data/tracking-api";
-import { DemoTokens } from "@/mobile-core/core/test-support/signed-in-client";
+import { DemoTokens } from "@/mobile-core/engine/test-support/signed-in-client";
 
 describe("TrackingApi", () => {
   let server: DemoServer;

@@ -1,8 +1,8 @@
-import { apiClient } from "@/mobile-core/core/network/api-client";
-import { ApiFailure, apiError } from "@/mobile-core/core/network/api-exception";
-import { apiUrl, getRequest, handleResponse, postRequest } from "@/mobile-core/core/network/network-utils";
+import { apiClient } from "@/mobile-core/engine/network/api-client";
+import { ApiFailure, apiError } from "@/mobile-core/engine/network/api-exception";
+import { apiUrl, getRequest, handleResponse, postRequest } from "@/mobile-core/engine/network/network-utils";
 import { TrackingRoutes } from "@/mobile-core/features/tracking/data/tracking-routes";
-import { isJsonMap, type JsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
+import { isJsonMap, type JsonMap } from "@/mobile-core/base/utils/json-parse-utils";
 
 function objectData(data: unknown): JsonMap {
   if (isJsonMap(data)) return data;

@@ -1,6 +1,6 @@
-import { ApiException } from "@/mobile-core/core/network/api-exception";
-import { ErrorReporter } from "@/mobile-core/core/errors/error-reporter";
-import { AppLocalizations } from "@/mobile-core/shared/localization/app-localizations";
+import { ApiException } from "@/mobile-core/engine/network/api-exception";
+import { ErrorReporter } from "@/mobile-core/engine/errors/error-reporter";
+import { AppLocalizations } from "@/mobile-core/base/localization/app-localizations";
 import { TrackingPlatformException } from "@/tracking-native/tracking-platform-exception";
 
 /** The English texts of the tracking keys the coordinator shows without a screen. */

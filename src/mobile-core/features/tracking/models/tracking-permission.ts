@@ -1,4 +1,4 @@
-import { isJsonMap, parseBoolSafe, valueText } from "@/mobile-core/shared/utils/json-parse-utils";
+import { isJsonMap, parseBoolSafe, valueText } from "@/mobile-core/base/utils/json-parse-utils";
 
 /** One permission the native tracking engine needs. */
 export interface TrackingPermission {

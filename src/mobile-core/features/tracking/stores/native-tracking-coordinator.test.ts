@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { startDemoServer, type DemoServer } from "@server/app";
 import { trackingTable } from "@server/routes/tracking";
-import { ApiClient, setApiClient } from "@/mobile-core/core/network/api-client";
+import { ApiClient, setApiClient } from "@/mobile-core/engine/network/api-client";
 import { KNOWN_NATIVE_ERRORS } from "@/mobile-core/features/tracking/data/tracking-texts";
 import { NativeTrackingCoordinator } from "@/mobile-core/features/tracking/stores/native-tracking-coordinator";
-import { AppLocalizations } from "@/mobile-core/shared/localization/app-localizations";
+import { AppLocalizations } from "@/mobile-core/base/localization/app-localizations";
 import { MemoryTrackingChannel } from "@/tracking-native/memory-tracking-channel";
 import { NativeTrackingEngine } from "@/tracking-native/native-tracking-engine";
-import { DemoTokens } from "@/mobile-core/core/test-support/signed-in-client";
+import { DemoTokens } from "@/mobile-core/engine/test-support/signed-in-client";
 
 const AMARA = DemoTokens.amara;
 const JONAS = DemoTokens.jonas;

@@ -1,11 +1,11 @@
 import { action, computed, makeObservable, observable, observableRef, runInAction } from "mobx";
-import { apiClient } from "@/mobile-core/core/network/api-client";
-import { ApiException, ApiFailure } from "@/mobile-core/core/network/api-exception";
+import { apiClient } from "@/mobile-core/engine/network/api-client";
+import { ApiException, ApiFailure } from "@/mobile-core/engine/network/api-exception";
 import type { AttendanceStatusModel } from "@/mobile-core/features/attendance/models/attendance-status-model";
 import { TrackingApi } from "@/mobile-core/features/tracking/data/tracking-api";
 import { failureText, nativeErrorText, trackingText } from "@/mobile-core/features/tracking/data/tracking-texts";
 import { parsePermissionRows, type TrackingPermission } from "@/mobile-core/features/tracking/models/tracking-permission";
-import { parseIntOrNull, valueText, type JsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
+import { parseIntOrNull, valueText, type JsonMap } from "@/mobile-core/base/utils/json-parse-utils";
 import { NativeTrackingEngine } from "@/tracking-native/native-tracking-engine";
 
 /** Asked before the background-location permission is requested; false skips that permission. */

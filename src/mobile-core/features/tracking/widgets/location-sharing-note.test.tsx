@@ -1,14 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { runInAction } from "mobx";
-import { ApiException, ApiFailure } from "@/mobile-core/core/network/api-exception";
+import { ApiException, ApiFailure } from "@/mobile-core/engine/network/api-exception";
 import { NativeTrackingCoordinator, type StartOptions } from "@/mobile-core/features/tracking/stores/native-tracking-coordinator";
 import { installTrackingCoordinator } from "@/mobile-core/features/tracking/stores/tracking-coordinator";
 import { confirmBackgroundLocation, turnOnLocationSharing } from "@/mobile-core/features/tracking/widgets/location-sharing";
 import { LocationSharingNote } from "@/mobile-core/features/tracking/widgets/location-sharing-note";
-import { AppLocalizations } from "@/mobile-core/shared/localization/app-localizations";
-import { LocalizationScope } from "@/mobile-core/shared/localization/localization-scope";
-import { detachedViewContext, OverlayHost, OverlayScope } from "@/mobile-core/shared/widgets/overlay-host";
+import { AppLocalizations } from "@/mobile-core/base/localization/app-localizations";
+import { LocalizationScope } from "@/mobile-core/base/localization/localization-scope";
+import { detachedViewContext, OverlayHost, OverlayScope } from "@/mobile-core/kit/widgets/overlay-host";
 import { MemoryTrackingChannel } from "@/tracking-native/memory-tracking-channel";
 import { NativeTrackingEngine } from "@/tracking-native/native-tracking-engine";
 

@@ -7,11 +7,11 @@ import {
   refusedSharingPermissions,
   turnOnLocationSharing,
 } from "@/mobile-core/features/tracking/widgets/location-sharing";
-import { useTranslate } from "@/mobile-core/shared/localization/localization-scope";
-import { AppType } from "@/mobile-core/shared/utils/theme/app-type";
-import { cssColor, withOpacity, type Argb } from "@/mobile-core/shared/utils/theme/colour";
-import { useViewContext } from "@/mobile-core/shared/widgets/overlay-host";
-import "@/mobile-core/shared/widgets/ui-kit.css";
+import { useTranslate } from "@/mobile-core/base/localization/localization-scope";
+import { AppType } from "@/mobile-core/base/utils/theme/app-type";
+import { cssColor, withOpacity, type Argb } from "@/mobile-core/base/utils/theme/colour";
+import { useViewContext } from "@/mobile-core/kit/widgets/overlay-host";
+import "@/mobile-core/kit/widgets/ui-kit.css";
 
 export interface LocationSharingNoteProps {
   /** The colour of the icon and texts, given by the card it sits in. */

@@ -1,10 +1,10 @@
 import { nativeErrorText } from "@/mobile-core/features/tracking/data/tracking-texts";
 import { refusedRows } from "@/mobile-core/features/tracking/models/tracking-permission";
 import { trackingCoordinator, type TrackingCoordinator } from "@/mobile-core/features/tracking/stores/tracking-coordinator";
-import { AppLocalizations, fillPlaceholders } from "@/mobile-core/shared/localization/app-localizations";
-import { translateFor, type Translate } from "@/mobile-core/shared/localization/localization-scope";
-import { showChoiceDialog } from "@/mobile-core/shared/widgets/confirm-destructive";
-import type { ViewContext } from "@/mobile-core/shared/widgets/overlay-host";
+import { AppLocalizations, fillPlaceholders } from "@/mobile-core/base/localization/app-localizations";
+import { translateFor, type Translate } from "@/mobile-core/base/localization/localization-scope";
+import { showChoiceDialog } from "@/mobile-core/kit/widgets/confirm-destructive";
+import type { ViewContext } from "@/mobile-core/kit/widgets/overlay-host";
 
 /** Screen texts by key alone, through the instance the nearest localization scope made current. */
 function currentTranslate(): Translate {

@@ -1,7 +1,7 @@
-import { ApiException, ApiFailure, apiError } from "@/mobile-core/core/network/api-exception";
-import type { ApiResponseModel } from "@/mobile-core/core/network/api-response-model";
-import { getAllPages, getRequest, handleResponse, multipartRequestWithFiles, postRequest } from "@/mobile-core/core/network/network-utils";
-import { isJsonMap, type JsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
+import { ApiException, ApiFailure, apiError } from "@/mobile-core/engine/network/api-exception";
+import type { ApiResponseModel } from "@/mobile-core/engine/network/api-response-model";
+import { getAllPages, getRequest, handleResponse, multipartRequestWithFiles, postRequest } from "@/mobile-core/engine/network/network-utils";
+import { isJsonMap, type JsonMap } from "@/mobile-core/base/utils/json-parse-utils";
 import { DisciplinaryRoutes } from "@/mobile-disciplinary/features/disciplinary/data/disciplinary-routes";
 import type { FileAppealRequest } from "@/mobile-disciplinary/features/disciplinary/models/file-appeal-request-model";
 import type { ListFilter } from "@/mobile-disciplinary/features/disciplinary/models/list-filter";

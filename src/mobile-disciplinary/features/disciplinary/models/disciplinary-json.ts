@@ -1,4 +1,4 @@
-import { isJsonMap, textFormOrNull, type JsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
+import { isJsonMap, textFormOrNull, type JsonMap } from "@/mobile-core/base/utils/json-parse-utils";
 
 /** A text field: absent or null gives null, another JSON type its text form. */
 export const optionalText = textFormOrNull;

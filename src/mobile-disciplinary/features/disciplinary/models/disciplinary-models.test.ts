@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { ApiException, ApiFailure } from "@/mobile-core/core/network/api-exception";
-import { ApiResponseModel } from "@/mobile-core/core/network/api-response-model";
+import { ApiException, ApiFailure } from "@/mobile-core/engine/network/api-exception";
+import { ApiResponseModel } from "@/mobile-core/engine/network/api-response-model";
 import { checkedDetail } from "@/mobile-disciplinary/features/disciplinary/data/disciplinary-service";
 import { APPEAL_LIMITS, FileAppealRequest } from "@/mobile-disciplinary/features/disciplinary/models/file-appeal-request-model";
 import { ListFilter } from "@/mobile-disciplinary/features/disciplinary/models/list-filter";

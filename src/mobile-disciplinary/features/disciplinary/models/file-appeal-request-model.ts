@@ -1,5 +1,5 @@
-import { AppLocalizations } from "@/mobile-core/shared/localization/app-localizations";
-import { maxCharactersError } from "@/mobile-core/shared/utils/error-utils";
+import { AppLocalizations } from "@/mobile-core/base/localization/app-localizations";
+import { maxCharactersError } from "@/mobile-core/engine/errors/error-utils";
 
 /** The limits of an appeal. */
 export const APPEAL_LIMITS = { reason: 1000, statement: 5000, files: 5, fileBytes: 5_242_880 } as const;

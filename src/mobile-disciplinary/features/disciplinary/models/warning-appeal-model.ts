@@ -1,5 +1,5 @@
-import { parseDateTimeSafe, parseIntOrNull, parseIntSafe, parseList, type JsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
-import { absoluteFileUrl } from "@/mobile-core/core/network/file-links";
+import { parseDateTimeSafe, parseIntOrNull, parseIntSafe, parseList, type JsonMap } from "@/mobile-core/base/utils/json-parse-utils";
+import { absoluteFileUrl } from "@/mobile-core/engine/network/file-links";
 import { objectOrNull, optionalText, requiredText, strictFlag } from "@/mobile-disciplinary/features/disciplinary/models/disciplinary-json";
 
 /** The appeal statuses, in the order the status sheet offers them. */

@@ -1,4 +1,4 @@
-import { parseDateTimeSafe, parseIntSafe, type JsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
+import { parseDateTimeSafe, parseIntSafe, type JsonMap } from "@/mobile-core/base/utils/json-parse-utils";
 import { objectOrNull, optionalText, requiredText, strictFlag } from "@/mobile-disciplinary/features/disciplinary/models/disciplinary-json";
 
 /** The warning statuses, in the order the status sheet offers them. */

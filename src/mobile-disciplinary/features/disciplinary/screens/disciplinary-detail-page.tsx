@@ -1,4 +1,4 @@
-import { useOwnedStore } from "@/mobile-core/shared/utils/use-owned-store";
+import { useOwnedStore } from "@/mobile-core/base/utils/use-owned-store";
 import { AppealDetailScreen } from "@/mobile-disciplinary/features/disciplinary/screens/appeal-detail-screen";
 import { WarningDetailScreen } from "@/mobile-disciplinary/features/disciplinary/screens/warning-detail-screen";
 import { DisciplinaryStore } from "@/mobile-disciplinary/features/disciplinary/stores/disciplinary-store";

@@ -1,17 +1,17 @@
 import { useEffect, useState } from "react";
 import { observer } from "mobx-react-lite";
-import { showShortToast } from "@/mobile-core/app/services/toast-slot";
-import type { Translate } from "@/mobile-core/shared/localization/localization-scope";
-import { AppType } from "@/mobile-core/shared/utils/theme/app-type";
-import { cssColor } from "@/mobile-core/shared/utils/theme/colour";
-import { useAppTokens } from "@/mobile-core/shared/utils/theme/theme-scope";
-import { AttachmentField } from "@/mobile-core/shared/widgets/attachment-field";
-import { pickAttachments } from "@/mobile-core/shared/widgets/attachment-picker";
-import { detachedViewContext, type OverlayHost } from "@/mobile-core/shared/widgets/overlay-host";
+import { showShortToast } from "@/mobile-core/kit/services/toast-slot";
+import type { Translate } from "@/mobile-core/base/localization/localization-scope";
+import { AppType } from "@/mobile-core/base/utils/theme/app-type";
+import { cssColor } from "@/mobile-core/base/utils/theme/colour";
+import { useAppTokens } from "@/mobile-core/base/utils/theme/theme-scope";
+import { AttachmentField } from "@/mobile-core/kit/widgets/attachment-field";
+import { pickAttachments } from "@/mobile-core/kit/widgets/attachment-picker";
+import { detachedViewContext, type OverlayHost } from "@/mobile-core/kit/widgets/overlay-host";
 import { APPEAL_FILE_TYPES, APPEAL_LIMITS } from "@/mobile-disciplinary/features/disciplinary/models/file-appeal-request-model";
 import { AppealForm, pickedSizeLabel, takePicked } from "@/mobile-disciplinary/features/disciplinary/stores/appeal-form";
 import type { DisciplinaryStore } from "@/mobile-disciplinary/features/disciplinary/stores/disciplinary-store";
-import { useOwnedStore } from "@/mobile-core/shared/utils/use-owned-store";
+import { useOwnedStore } from "@/mobile-core/base/utils/use-owned-store";
 import "@/mobile-disciplinary/features/disciplinary/screens/disciplinary.css";
 
 const FileAppealSheet = observer(function FileAppealSheet({

@@ -1,14 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { startDemoServer, type DemoServer } from "@server/app";
 import { gatedRoutes } from "@server/test-client";
-import { setApiClient } from "@/mobile-core/core/network/api-client";
+import { setApiClient } from "@/mobile-core/engine/network/api-client";
 import { FileAppealRequest } from "@/mobile-disciplinary/features/disciplinary/models/file-appeal-request-model";
 import { ListFilter } from "@/mobile-disciplinary/features/disciplinary/models/list-filter";
 import { AppealForm } from "@/mobile-disciplinary/features/disciplinary/stores/appeal-form";
 import { DisciplinaryStore } from "@/mobile-disciplinary/features/disciplinary/stores/disciplinary-store";
 import { MemoryTempFiles, setTempFiles, tempFiles } from "@/platform/temp-files";
-import { until } from "@/mobile-core/core/test-support/until";
-import { signedInClient } from "@/mobile-core/core/test-support/signed-in-client";
+import { until } from "@/mobile-core/engine/test-support/until";
+import { signedInClient } from "@/mobile-core/engine/test-support/signed-in-client";
 
 let server: DemoServer;
 const gate = gatedRoutes({ heldBy: "search" });

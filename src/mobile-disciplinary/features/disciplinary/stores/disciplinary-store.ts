@@ -1,12 +1,12 @@
 import { action, makeObservable, observable, observableRef, runInAction } from "mobx";
-import { ErrorReporter } from "@/mobile-core/core/errors/error-reporter";
-import { AppLocalizations } from "@/mobile-core/shared/localization/app-localizations";
-import { extractErrorMessage } from "@/mobile-core/shared/utils/error-utils";
+import { ErrorReporter } from "@/mobile-core/engine/errors/error-reporter";
+import { AppLocalizations } from "@/mobile-core/base/localization/app-localizations";
+import { extractErrorMessage } from "@/mobile-core/engine/errors/error-utils";
 import { DisciplinaryService } from "@/mobile-disciplinary/features/disciplinary/data/disciplinary-service";
 import type { FileAppealRequest } from "@/mobile-disciplinary/features/disciplinary/models/file-appeal-request-model";
 import type { WarningAppeal } from "@/mobile-disciplinary/features/disciplinary/models/warning-appeal-model";
 import type { DisciplinaryWarning } from "@/mobile-disciplinary/features/disciplinary/models/warning-model";
-import { LatestLoad } from "@/mobile-core/shared/utils/latest-load";
+import { LatestLoad } from "@/mobile-core/base/utils/latest-load";
 import { StatusFilteredList } from "@/mobile-disciplinary/features/disciplinary/stores/status-filtered-list";
 
 export type DisciplinarySection = "warningDetail" | "appealDetail";

@@ -1,5 +1,5 @@
 import { action, computed, makeObservable, observable } from "mobx";
-import { FilteredList } from "@/mobile-core/shared/utils/filtered-list";
+import { FilteredList } from "@/mobile-core/kit/utils/filtered-list";
 import { ListFilter } from "@/mobile-disciplinary/features/disciplinary/models/list-filter";
 
 /**

@@ -1,4 +1,4 @@
-import { apiUrl, getAllPages, handleResponse, multipartRequestWithData } from "@/mobile-core/core/network/network-utils";
+import { apiUrl, getAllPages, handleResponse, multipartRequestWithData } from "@/mobile-core/engine/network/network-utils";
 import { DocumentsRoutes } from "@/mobile-documents/features/documents/data/documents-routes";
 import { DocumentTypeModel } from "@/mobile-documents/features/documents/models/document-type-model";
 

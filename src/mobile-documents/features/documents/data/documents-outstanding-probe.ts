@@ -1,5 +1,5 @@
 import { featureAvailability } from "@/mobile-core/app/services/mobile-services";
-import { sessionToken } from "@/mobile-core/shared/utils/app-preference/session-token";
+import { sessionToken } from "@/mobile-core/base/utils/app-preference/session-token";
 import { documentsApi } from "@/mobile-documents/features/documents/data/documents-api";
 
 /**

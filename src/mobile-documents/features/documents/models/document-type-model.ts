@@ -1,5 +1,5 @@
-import type { JsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
-import type { StatusTone } from "@/mobile-core/shared/widgets/status-chip";
+import type { JsonMap } from "@/mobile-core/base/utils/json-parse-utils";
+import type { StatusTone } from "@/mobile-core/kit/widgets/status-chip";
 
 function textOrNull(json: JsonMap, key: string): string | null {
   const value = json[key];

@@ -9,10 +9,10 @@ import { documentUploads } from "@server/routes/documents";
 import { ModuleRegistry } from "@/mobile-core/app/modules/mobile-modules";
 import { replaceFeatureAvailability } from "@/mobile-core/app/services/mobile-services";
 import { FeatureAvailabilityStore } from "@/mobile-core/app/stores/feature-availability-store";
-import { ApiClient, setApiClient } from "@/mobile-core/core/network/api-client";
-import { ApiException } from "@/mobile-core/core/network/api-exception";
-import { EncryptedOfflineStorage, setOfflineStorage } from "@/mobile-core/core/offline/offline-storage";
-import { sessionToken } from "@/mobile-core/shared/utils/app-preference/session-token";
+import { ApiClient, setApiClient } from "@/mobile-core/engine/network/api-client";
+import { ApiException } from "@/mobile-core/engine/network/api-exception";
+import { EncryptedOfflineStorage, setOfflineStorage } from "@/mobile-core/engine/offline/offline-storage";
+import { sessionToken } from "@/mobile-core/base/utils/app-preference/session-token";
 import { DocumentsApi } from "@/mobile-documents/features/documents/data/documents-api";
 import { documentsOutstandingProbe } from "@/mobile-documents/features/documents/data/documents-outstanding-probe";
 import { DocumentTypeModel } from "@/mobile-documents/features/documents/models/document-type-model";
@@ -23,8 +23,8 @@ import { MemorySecureStorage, setSecureStorage } from "@/platform/secure-storage
 import { setSqliteDriver } from "@/platform/sqlite";
 import { nodeSqliteDriver } from "@/platform/sqlite-node";
 import { MemoryTempFiles, setTempFiles } from "@/platform/temp-files";
-import { DemoTokens } from "@/mobile-core/core/test-support/signed-in-client";
-import { until } from "@/mobile-core/core/test-support/until";
+import { DemoTokens } from "@/mobile-core/engine/test-support/signed-in-client";
+import { until } from "@/mobile-core/engine/test-support/until";
 
 const AMARA = DemoTokens.amara;
 let server: DemoServer;

@@ -1,9 +1,9 @@
 import { action, computed, makeObservable, observable, observableRef, runInAction } from "mobx";
-import { ErrorReporter } from "@/mobile-core/core/errors/error-reporter";
-import { ApiException } from "@/mobile-core/core/network/api-exception";
-import { AppLocalizations } from "@/mobile-core/shared/localization/app-localizations";
-import { EditForm } from "@/mobile-core/shared/utils/edit-form";
-import { extractErrorMessage } from "@/mobile-core/shared/utils/error-utils";
+import { ErrorReporter } from "@/mobile-core/engine/errors/error-reporter";
+import { ApiException } from "@/mobile-core/engine/network/api-exception";
+import { AppLocalizations } from "@/mobile-core/base/localization/app-localizations";
+import { EditForm } from "@/mobile-core/kit/utils/edit-form";
+import { extractErrorMessage } from "@/mobile-core/engine/errors/error-utils";
 import { documentsApi, type DocumentsApi } from "@/mobile-documents/features/documents/data/documents-api";
 import {
   DOCUMENT_TABS,

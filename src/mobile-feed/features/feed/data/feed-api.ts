@@ -1,6 +1,6 @@
-import { apiUrl, deleteRequest, getAllPages, getRequestWithQuery, handleResponse, multipartRequestWithData, postRequest } from "@/mobile-core/core/network/network-utils";
-import { apiClient } from "@/mobile-core/core/network/api-client";
-import { isJsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
+import { apiUrl, deleteRequest, getAllPages, getRequestWithQuery, handleResponse, multipartRequestWithData, postRequest } from "@/mobile-core/engine/network/network-utils";
+import { apiClient } from "@/mobile-core/engine/network/api-client";
+import { isJsonMap } from "@/mobile-core/base/utils/json-parse-utils";
 import { CommentModel, Feed, type FeedModel } from "@/mobile-feed/features/feed/models/feed";
 
 export const FEED_PAGE_SIZE = 10;

@@ -1,5 +1,5 @@
-import { AppLocalizations } from "@/mobile-core/shared/localization/app-localizations";
-import { isJsonMap, valueText, type JsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
+import { AppLocalizations } from "@/mobile-core/base/localization/app-localizations";
+import { isJsonMap, valueText, type JsonMap } from "@/mobile-core/base/utils/json-parse-utils";
 
 function optText(json: JsonMap, key: string): string | null {
   const value = json[key];

@@ -3,11 +3,11 @@ import { startDemoServer, type DemoServer } from "@server/app";
 import { fail, type DemoResponse } from "@server/router";
 import { loadFixtures } from "@server/state";
 import { demoPosts } from "@server/routes/feed";
-import { setApiClient } from "@/mobile-core/core/network/api-client";
+import { setApiClient } from "@/mobile-core/engine/network/api-client";
 import { FeedApi } from "@/mobile-feed/features/feed/data/feed-api";
 import { FeedStore } from "@/mobile-feed/features/feed/stores/feed-store";
-import { signedInClient } from "@/mobile-core/core/test-support/signed-in-client";
-import { until } from "@/mobile-core/core/test-support/until";
+import { signedInClient } from "@/mobile-core/engine/test-support/signed-in-client";
+import { until } from "@/mobile-core/engine/test-support/until";
 
 const FIXTURE = loadFixtures().feed;
 let server: DemoServer;

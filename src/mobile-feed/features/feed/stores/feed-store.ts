@@ -1,7 +1,7 @@
 import { action, computed, makeObservable, observable, observableRef, runInAction } from "mobx";
-import { showShortToast } from "@/mobile-core/app/services/toast-slot";
-import { extractErrorMessage } from "@/mobile-core/shared/utils/error-utils";
-import { PagedCollection, type PageResult } from "@/mobile-core/shared/utils/paged-collection";
+import { showShortToast } from "@/mobile-core/kit/services/toast-slot";
+import { extractErrorMessage } from "@/mobile-core/engine/errors/error-utils";
+import { PagedCollection, type PageResult } from "@/mobile-core/kit/utils/paged-collection";
 import { feedApi, type FeedApi } from "@/mobile-feed/features/feed/data/feed-api";
 import type { CommentModel, Feed, FeedModel } from "@/mobile-feed/features/feed/models/feed";
 

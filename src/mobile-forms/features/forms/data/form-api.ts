@@ -1,8 +1,8 @@
-import { ApiFailure, apiError } from "@/mobile-core/core/network/api-exception";
-import { getRequest, getRequestWithQuery, handleResponse, postRequest } from "@/mobile-core/core/network/network-utils";
-import { isJsonMap, type JsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
+import { ApiFailure, apiError } from "@/mobile-core/engine/network/api-exception";
+import { getRequest, getRequestWithQuery, handleResponse, postRequest } from "@/mobile-core/engine/network/network-utils";
+import { isJsonMap, type JsonMap } from "@/mobile-core/base/utils/json-parse-utils";
 import { FormRoutes } from "@/mobile-forms/features/forms/data/form-routes";
-import { base64ToBytes } from "@/mobile-core/shared/utils/base64";
+import { base64ToBytes } from "@/mobile-core/base/utils/base64";
 import { readFormSummary, readRecordLink } from "@/mobile-forms/features/forms/models/form-models";
 
 function mapsOf(value: unknown, what: string): JsonMap[] {

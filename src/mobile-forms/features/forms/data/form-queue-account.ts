@@ -1,9 +1,9 @@
-import { APIRoutes } from "@/mobile-core/core/network/api-routes";
-import { offlineStorage } from "@/mobile-core/core/offline/offline-storage";
+import { APIRoutes } from "@/mobile-core/engine/network/api-routes";
+import { offlineStorage } from "@/mobile-core/engine/offline/offline-storage";
 import { formApi, type FormApi } from "@/mobile-forms/features/forms/data/form-api";
 import { FormQueue } from "@/mobile-forms/features/forms/data/form-queue";
 import { preferences } from "@/platform/preferences";
-import { PreferenceKeys } from "@/mobile-core/shared/utils/app-preference/preference-keys";
+import { PreferenceKeys } from "@/mobile-core/base/utils/app-preference/preference-keys";
 
 /** The signed-in account's forms queue, sending through `api` (default the app-wide client). */
 export function formQueue(options: { api?: FormApi } = {}): FormQueue {

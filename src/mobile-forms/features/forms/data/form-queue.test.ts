@@ -4,19 +4,19 @@ import { DemoRouter, fail, HANG_UP, ok, type DemoResponse } from "@server/router
 import { formResponseLog, register as registerForms } from "@server/routes/forms";
 import { register as registerTasks } from "@server/routes/tasks";
 import { loadFixtures } from "@server/state";
-import { setApiClient } from "@/mobile-core/core/network/api-client";
-import { ApiFailure } from "@/mobile-core/core/network/api-exception";
-import { OfflineLock } from "@/mobile-core/core/offline/offline-lock";
-import { type EncryptedOfflineStorage, jsonBytes } from "@/mobile-core/core/offline/offline-storage";
+import { setApiClient } from "@/mobile-core/engine/network/api-client";
+import { ApiFailure } from "@/mobile-core/engine/network/api-exception";
+import { OfflineLock } from "@/mobile-core/engine/offline/offline-lock";
+import { type EncryptedOfflineStorage, jsonBytes } from "@/mobile-core/engine/offline/offline-storage";
 import { FormApi } from "@/mobile-forms/features/forms/data/form-api";
 import { FORM_QUEUE_FULL, FORM_QUEUE_MAX_CHARS, FormQueue } from "@/mobile-forms/features/forms/data/form-queue";
 import { FormFillStore, type FormFillArgs } from "@/mobile-forms/features/forms/stores/form-fill-store";
 import { FormsStore } from "@/mobile-forms/features/forms/stores/forms-store";
 import { RecordSearch } from "@/mobile-forms/features/forms/stores/record-search";
-import { fileBackedOfflineStorage } from "@/mobile-core/core/test-support/signed-in-test-env";
+import { fileBackedOfflineStorage } from "@/mobile-core/engine/test-support/signed-in-test-env";
 import { MemorySecureStorage, setSecureStorage } from "@/platform/secure-storage";
-import { signedInClient } from "@/mobile-core/core/test-support/signed-in-client";
-import { memoryOfflineStorage } from "@/mobile-core/core/test-support/memory-offline-storage";
+import { signedInClient } from "@/mobile-core/engine/test-support/signed-in-client";
+import { memoryOfflineStorage } from "@/mobile-core/engine/test-support/memory-offline-storage";
 
 const SCOPE = "http://127.0.0.1/api/v1/:1";
 let server: DemoServer;

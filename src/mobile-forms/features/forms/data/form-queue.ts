@@ -1,9 +1,9 @@
-import { ApiException } from "@/mobile-core/core/network/api-exception";
-import { jsonCopy, randomId, StateError, utcNow, type DocumentCodec } from "@/mobile-core/core/offline/locked-document";
-import { OfflineLock } from "@/mobile-core/core/offline/offline-lock";
-import { afterSendFailure, ensureQueueRoom, OfflineQueue, storedMapList } from "@/mobile-core/core/offline/offline-queue";
-import type { EncryptedOfflineStorage } from "@/mobile-core/core/offline/offline-storage";
-import { isJsonMap, type JsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
+import { ApiException } from "@/mobile-core/engine/network/api-exception";
+import { jsonCopy, randomId, StateError, utcNow, type DocumentCodec } from "@/mobile-core/engine/offline/locked-document";
+import { OfflineLock } from "@/mobile-core/engine/offline/offline-lock";
+import { afterSendFailure, ensureQueueRoom, OfflineQueue, storedMapList } from "@/mobile-core/engine/offline/offline-queue";
+import type { EncryptedOfflineStorage } from "@/mobile-core/engine/offline/offline-storage";
+import { isJsonMap, type JsonMap } from "@/mobile-core/base/utils/json-parse-utils";
 
 export const FORM_QUEUE_MAX_RESPONSES = 100;
 export const FORM_QUEUE_MAX_CHARS = 41_943_040;

@@ -1,7 +1,7 @@
-import { LockedDocument, type DocumentCodec } from "@/mobile-core/core/offline/locked-document";
-import type { EncryptedOfflineStorage } from "@/mobile-core/core/offline/offline-storage";
-import { isJsonMap, type JsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
-import { storedMapList } from "@/mobile-core/core/offline/offline-queue";
+import { LockedDocument, type DocumentCodec } from "@/mobile-core/engine/offline/locked-document";
+import type { EncryptedOfflineStorage } from "@/mobile-core/engine/offline/offline-storage";
+import { isJsonMap, type JsonMap } from "@/mobile-core/base/utils/json-parse-utils";
+import { storedMapList } from "@/mobile-core/engine/offline/offline-queue";
 
 /** At most this many records of one type are kept. */
 export const KEPT_RECORDS_PER_TYPE = 200;

@@ -1,4 +1,4 @@
-import { apiUrl } from "@/mobile-core/core/network/network-utils";
+import { apiUrl } from "@/mobile-core/engine/network/network-utils";
 
 /** The forms paths on the API base. */
 export const FormRoutes = {

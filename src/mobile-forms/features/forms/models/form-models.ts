@@ -1,5 +1,5 @@
-import { isJsonMap, nonEmptyText, textOrEmpty, textOrNull, valueText, type JsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
-import { requiredInt, strictText } from "@/mobile-core/shared/utils/strict-json";
+import { isJsonMap, nonEmptyText, textOrEmpty, textOrNull, valueText, type JsonMap } from "@/mobile-core/base/utils/json-parse-utils";
+import { requiredInt, strictText } from "@/mobile-core/base/utils/strict-json";
 
 /** One choice of a choice or dropdown question. */
 export interface FormOption {

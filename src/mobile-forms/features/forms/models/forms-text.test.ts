@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { formSyncItems } from "@/mobile-forms/form-sync";
 import type { SavedResponse } from "@/mobile-forms/features/forms/data/form-queue";
 import { formStatus, sortedForms } from "@/mobile-forms/features/forms/screens/forms-screen";
-import { StatusTone } from "@/mobile-core/shared/widgets/status-chip";
+import { StatusTone } from "@/mobile-core/kit/widgets/status-chip";
 import { readFormItem, readFormSummary } from "@/mobile-forms/features/forms/models/form-models";
 import {
   answerProblem,

@@ -1,17 +1,17 @@
 import { action, computed, makeObservable, observable, observableRef, runInAction } from "mobx";
-import { ErrorReporter } from "@/mobile-core/core/errors/error-reporter";
-import { ApiException } from "@/mobile-core/core/network/api-exception";
-import { AppLocalizations } from "@/mobile-core/shared/localization/app-localizations";
-import { EditForm } from "@/mobile-core/shared/utils/edit-form";
-import { randomId } from "@/mobile-core/core/offline/locked-document";
-import { DetailLoad } from "@/mobile-core/shared/utils/detail-load";
-import { extractErrorMessage } from "@/mobile-core/shared/utils/error-utils";
-import { isJsonMap, type JsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
+import { ErrorReporter } from "@/mobile-core/engine/errors/error-reporter";
+import { ApiException } from "@/mobile-core/engine/network/api-exception";
+import { AppLocalizations } from "@/mobile-core/base/localization/app-localizations";
+import { EditForm } from "@/mobile-core/kit/utils/edit-form";
+import { randomId } from "@/mobile-core/engine/offline/locked-document";
+import { DetailLoad } from "@/mobile-core/kit/utils/detail-load";
+import { extractErrorMessage } from "@/mobile-core/engine/errors/error-utils";
+import { isJsonMap, type JsonMap } from "@/mobile-core/base/utils/json-parse-utils";
 import type { SavedResponse } from "@/mobile-forms/features/forms/data/form-queue";
 import type { FormDefinition, FormItem, RecordLink, ResponseSubject } from "@/mobile-forms/features/forms/models/form-models";
 import { FormsStore } from "@/mobile-forms/features/forms/stores/forms-store";
 import { answerProblem, fieldErrorsByItem, filesBytes, FORM_FILES_MAX_BYTES, isQuestion, unanswered, type PickedFile } from "@/mobile-forms/features/forms/models/forms-text";
-import { base64ToBytes, bytesToBase64 } from "@/mobile-core/shared/utils/base64";
+import { base64ToBytes, bytesToBase64 } from "@/mobile-core/base/utils/base64";
 
 export interface FormFillArgs {
   formId: number;

@@ -1,10 +1,10 @@
 import { action, makeObservable, observable, observableRef, runInAction } from "mobx";
-import { ErrorReporter } from "@/mobile-core/core/errors/error-reporter";
-import { ApiException, ApiFailure } from "@/mobile-core/core/network/api-exception";
-import { randomId } from "@/mobile-core/core/offline/locked-document";
+import { ErrorReporter } from "@/mobile-core/engine/errors/error-reporter";
+import { ApiException, ApiFailure } from "@/mobile-core/engine/network/api-exception";
+import { randomId } from "@/mobile-core/engine/offline/locked-document";
 import { followQueuedWork } from "@/mobile-core/features/sync/stores/follow-sync-status";
-import type { JsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
-import { refreshOfflineList, restoreThenRefresh } from "@/mobile-core/shared/utils/offline-list-refresh";
+import type { JsonMap } from "@/mobile-core/base/utils/json-parse-utils";
+import { refreshOfflineList, restoreThenRefresh } from "@/mobile-core/kit/utils/offline-list-refresh";
 import { formApi, type FormApi } from "@/mobile-forms/features/forms/data/form-api";
 import { FormQueue, type SavedResponse } from "@/mobile-forms/features/forms/data/form-queue";
 import { FormRecordCache } from "@/mobile-forms/features/forms/data/form-record-cache";

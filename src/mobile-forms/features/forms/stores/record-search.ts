@@ -1,6 +1,6 @@
 import { action, makeObservable, observable, observableRef } from "mobx";
-import { LatestLoad } from "@/mobile-core/shared/utils/latest-load";
-import { extractErrorMessage } from "@/mobile-core/shared/utils/error-utils";
+import { LatestLoad } from "@/mobile-core/base/utils/latest-load";
+import { extractErrorMessage } from "@/mobile-core/engine/errors/error-utils";
 import type { RecordLink } from "@/mobile-forms/features/forms/models/form-models";
 import type { FormsStore } from "@/mobile-forms/features/forms/stores/forms-store";
 

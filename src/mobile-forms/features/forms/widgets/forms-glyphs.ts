@@ -1,5 +1,5 @@
 import { ClipboardList } from "lucide-react";
-import type { Glyph } from "@/mobile-core/shared/widgets/glyphs";
+import type { Glyph } from "@/mobile-core/kit/widgets/glyphs";
 
 /** The forms module's glyphs by their icon-font code point, drawn with Lucide. */
 export const formsGlyphsByCodePoint: ReadonlyMap<number, Glyph> = new Map<number, Glyph>([[57478, ClipboardList]]);

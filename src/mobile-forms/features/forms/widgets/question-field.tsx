@@ -1,10 +1,10 @@
 import { Star, X } from "lucide-react";
 import { wallClock } from "@/mobile-core/features/settings/formatting/wall-clock";
 import { AppLocale } from "@/mobile-core/features/settings/stores/app-locale";
-import type { Translate } from "@/mobile-core/shared/localization/localization-scope";
-import { pickAttachments, sizeLimitText } from "@/mobile-core/shared/widgets/attachment-picker";
-import { FieldLabel } from "@/mobile-core/shared/widgets/field-label";
-import type { ViewContext } from "@/mobile-core/shared/widgets/overlay-host";
+import type { Translate } from "@/mobile-core/base/localization/localization-scope";
+import { pickAttachments, sizeLimitText } from "@/mobile-core/kit/widgets/attachment-picker";
+import { FieldLabel } from "@/mobile-core/kit/widgets/field-label";
+import type { ViewContext } from "@/mobile-core/kit/widgets/overlay-host";
 import {
   choiceAnswer,
   FILE_LIMITS,

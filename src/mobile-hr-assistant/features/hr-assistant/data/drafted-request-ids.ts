@@ -1,9 +1,9 @@
-import { APIRoutes } from "@/mobile-core/core/network/api-routes";
-import { ErrorReporter } from "@/mobile-core/core/errors/error-reporter";
-import { jsonBytes, offlineStorage, parseJsonBytes, type EncryptedOfflineStorage } from "@/mobile-core/core/offline/offline-storage";
-import { sessionScoped } from "@/mobile-core/core/session/session-scoped";
-import { PreferenceKeys } from "@/mobile-core/shared/utils/app-preference/preference-keys";
-import { isJsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
+import { APIRoutes } from "@/mobile-core/engine/network/api-routes";
+import { ErrorReporter } from "@/mobile-core/engine/errors/error-reporter";
+import { jsonBytes, offlineStorage, parseJsonBytes, type EncryptedOfflineStorage } from "@/mobile-core/engine/offline/offline-storage";
+import { sessionScoped } from "@/mobile-core/engine/session/session-scoped";
+import { PreferenceKeys } from "@/mobile-core/base/utils/app-preference/preference-keys";
+import { isJsonMap } from "@/mobile-core/base/utils/json-parse-utils";
 import { preferences } from "@/platform/preferences";
 
 /** One drafted request's send: the id it carries, and whether the leave or correction route took it. */

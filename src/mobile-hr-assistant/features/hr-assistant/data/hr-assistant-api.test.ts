@@ -4,11 +4,11 @@ import { DemoRouter, fail, type DemoResponse } from "@server/router";
 import { register as registerAssistant } from "@server/routes/hr-assistant";
 import { register as registerLeave } from "@server/routes/leave";
 import { loadFixtures } from "@server/state";
-import { setApiClient } from "@/mobile-core/core/network/api-client";
-import { ApiException } from "@/mobile-core/core/network/api-exception";
+import { setApiClient } from "@/mobile-core/engine/network/api-client";
+import { ApiException } from "@/mobile-core/engine/network/api-exception";
 import { AssistantMessage, HrAssistantApi } from "@/mobile-hr-assistant/features/hr-assistant/data/hr-assistant-api";
 import { AskHrStore } from "@/mobile-hr-assistant/features/hr-assistant/stores/ask-hr-store";
-import { signedInClient } from "@/mobile-core/core/test-support/signed-in-client";
+import { signedInClient } from "@/mobile-core/engine/test-support/signed-in-client";
 
 let server: DemoServer;
 const api = new HrAssistantApi();

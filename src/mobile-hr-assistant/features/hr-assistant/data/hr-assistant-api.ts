@@ -1,7 +1,7 @@
 import { AttendanceRoutes } from "@/mobile-core/features/attendance/data/attendance-routes";
 import { LeaveRoutes } from "@/mobile-core/features/leave/data/leave-routes";
-import { apiUrl, deleteRequest, getRequest, handleResponse, postRequest } from "@/mobile-core/core/network/network-utils";
-import { isJsonMap, type JsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
+import { apiUrl, deleteRequest, getRequest, handleResponse, postRequest } from "@/mobile-core/engine/network/network-utils";
+import { isJsonMap, type JsonMap } from "@/mobile-core/base/utils/json-parse-utils";
 
 /** The assistant may think for up to two minutes before it answers. */
 export const ASK_TIMEOUT_MS = 120_000;

@@ -1,17 +1,17 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
-import { englishTexts } from "@/mobile-core/core/test-support/english-texts";
-import { LocalizationScope } from "@/mobile-core/shared/localization/localization-scope";
+import { englishTexts } from "@/mobile-core/engine/test-support/english-texts";
+import { LocalizationScope } from "@/mobile-core/base/localization/localization-scope";
 import { runInAction } from "mobx";
 import { startDemoServer, type DemoServer } from "@server/app";
 import { ok } from "@server/router";
 import { featureAvailability } from "@/mobile-core/app/services/mobile-services";
-import { setApiClient } from "@/mobile-core/core/network/api-client";
+import { setApiClient } from "@/mobile-core/engine/network/api-client";
 import { LeaveScopes, pointClientAt, type ClientTraffic } from "@/mobile-core/features/leave/screens/leave-test-harness";
-import { OverlayHost } from "@/mobile-core/shared/widgets/overlay-host";
-import { PageNavigator } from "@/mobile-core/shared/widgets/page-navigator";
+import { OverlayHost } from "@/mobile-core/kit/widgets/overlay-host";
+import { PageNavigator } from "@/mobile-core/kit/widgets/page-navigator";
 import { AskHrScreen } from "@/mobile-hr-assistant/features/hr-assistant/screens/ask-hr-screen";
-import { DemoTokens } from "@/mobile-core/core/test-support/signed-in-client";
+import { DemoTokens } from "@/mobile-core/engine/test-support/signed-in-client";
 
 let server: DemoServer | null = null;
 let requests = 0;

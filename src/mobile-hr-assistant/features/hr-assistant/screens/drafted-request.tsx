@@ -4,11 +4,11 @@ import { AttendanceCorrectionsScreen } from "@/mobile-core/features/attendance/s
 import { LeaveCreateScreen } from "@/mobile-core/features/leave/screens/leave-create-screen";
 import { wallClock } from "@/mobile-core/features/settings/formatting/wall-clock";
 import { AppLocale } from "@/mobile-core/features/settings/stores/app-locale";
-import { useTranslate, type Translate } from "@/mobile-core/shared/localization/localization-scope";
-import { KeyValueRow } from "@/mobile-core/shared/widgets/detail-rows";
-import { openPage, usePageContext } from "@/mobile-core/shared/widgets/open-page";
-import { useViewContext } from "@/mobile-core/shared/widgets/overlay-host";
-import { showSuccessSnackbar } from "@/mobile-core/shared/widgets/success-snackbar";
+import { useTranslate, type Translate } from "@/mobile-core/base/localization/localization-scope";
+import { KeyValueRow } from "@/mobile-core/kit/widgets/detail-rows";
+import { openPage, usePageContext } from "@/mobile-core/kit/widgets/open-page";
+import { useViewContext } from "@/mobile-core/kit/widgets/overlay-host";
+import { showSuccessSnackbar } from "@/mobile-core/kit/widgets/success-snackbar";
 import type { AssistantMessage, DraftedAction } from "@/mobile-hr-assistant/features/hr-assistant/data/hr-assistant-api";
 import type { AskHrStore } from "@/mobile-hr-assistant/features/hr-assistant/stores/ask-hr-store";
 

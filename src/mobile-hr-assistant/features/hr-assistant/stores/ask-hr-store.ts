@@ -1,5 +1,5 @@
 import { action, computed, makeObservable, observable, observableRef, runInAction } from "mobx";
-import { ApiException } from "@/mobile-core/core/network/api-exception";
+import { ApiException } from "@/mobile-core/engine/network/api-exception";
 import { draftedRequestIds, type DraftedRequestIds } from "@/mobile-hr-assistant/features/hr-assistant/data/drafted-request-ids";
 import { hrAssistantApi, type AssistantMessage, type HrAssistantApi } from "@/mobile-hr-assistant/features/hr-assistant/data/hr-assistant-api";
 

@@ -1,5 +1,5 @@
-import { apiUrl, downloadBytesRequest, getRequest, handleResponse } from "@/mobile-core/core/network/network-utils";
-import { isJsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
+import { apiUrl, downloadBytesRequest, getRequest, handleResponse } from "@/mobile-core/engine/network/network-utils";
+import { isJsonMap } from "@/mobile-core/base/utils/json-parse-utils";
 import { MyIdCard } from "@/mobile-id-cards/features/id-cards/models/my-id-card";
 
 export type IdCardSide = "front" | "back";

@@ -1,4 +1,4 @@
-import { ErrorReporter } from "@/mobile-core/core/errors/error-reporter";
+import { ErrorReporter } from "@/mobile-core/engine/errors/error-reporter";
 import { LiveCode } from "@/mobile-id-cards/features/id-cards/models/live-code";
 import type { MyIdCard } from "@/mobile-id-cards/features/id-cards/models/my-id-card";
 

@@ -1,6 +1,6 @@
-import type { JsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
-import { isJsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
-import { requiredNumber, requiredText } from "@/mobile-core/shared/utils/strict-json";
+import type { JsonMap } from "@/mobile-core/base/utils/json-parse-utils";
+import { isJsonMap } from "@/mobile-core/base/utils/json-parse-utils";
+import { requiredNumber, requiredText } from "@/mobile-core/base/utils/strict-json";
 
 /** The parameters a card's live codes are made from. */
 export interface LiveCodeParameters {

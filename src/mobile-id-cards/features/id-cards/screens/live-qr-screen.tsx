@@ -1,9 +1,9 @@
 import { useEffect, useRef, useState } from "react";
 import { Timer } from "lucide-react";
-import { HrPageBar } from "@/mobile-core/app/shell-bars/hr-page-bar";
-import { ErrorReporter } from "@/mobile-core/core/errors/error-reporter";
-import { useTranslate } from "@/mobile-core/shared/localization/localization-scope";
-import { useAvailableWidth } from "@/mobile-core/shared/widgets/use-available-width";
+import { HrPageBar } from "@/mobile-core/kit/shell-bars/hr-page-bar";
+import { ErrorReporter } from "@/mobile-core/engine/errors/error-reporter";
+import { useTranslate } from "@/mobile-core/base/localization/localization-scope";
+import { useAvailableWidth } from "@/mobile-core/kit/widgets/use-available-width";
 import { LiveQrTicker, type LiveQrView } from "@/mobile-id-cards/features/id-cards/models/live-qr-ticker";
 import type { MyIdCard } from "@/mobile-id-cards/features/id-cards/models/my-id-card";
 import { QrCodeSquare } from "@/mobile-id-cards/features/id-cards/screens/qr-code-square";

@@ -1,15 +1,15 @@
 import { action, makeObservable, observable, observableRef, runInAction } from "mobx";
-import { ErrorReporter } from "@/mobile-core/core/errors/error-reporter";
-import { ApiException } from "@/mobile-core/core/network/api-exception";
-import { APIRoutes } from "@/mobile-core/core/network/api-routes";
-import { offlineStorage, type EncryptedOfflineStorage } from "@/mobile-core/core/offline/offline-storage";
-import { sessionScoped } from "@/mobile-core/core/session/session-scoped";
-import { AppLocalizations } from "@/mobile-core/shared/localization/app-localizations";
-import { isJsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
+import { ErrorReporter } from "@/mobile-core/engine/errors/error-reporter";
+import { ApiException } from "@/mobile-core/engine/network/api-exception";
+import { APIRoutes } from "@/mobile-core/engine/network/api-routes";
+import { offlineStorage, type EncryptedOfflineStorage } from "@/mobile-core/engine/offline/offline-storage";
+import { sessionScoped } from "@/mobile-core/engine/session/session-scoped";
+import { AppLocalizations } from "@/mobile-core/base/localization/app-localizations";
+import { isJsonMap } from "@/mobile-core/base/utils/json-parse-utils";
 import { IdCardService } from "@/mobile-id-cards/features/id-cards/data/id-card-service";
 import { MyIdCard } from "@/mobile-id-cards/features/id-cards/models/my-id-card";
 import { preferences } from "@/platform/preferences";
-import { PreferenceKeys } from "@/mobile-core/shared/utils/app-preference/preference-keys";
+import { PreferenceKeys } from "@/mobile-core/base/utils/app-preference/preference-keys";
 
 export const ID_CARD_KEY = "id_card";
 export const ID_CARD_FRONT_KEY = "id_card_front";

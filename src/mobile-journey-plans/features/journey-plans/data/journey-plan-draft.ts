@@ -1,4 +1,4 @@
-import { isJsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
+import { isJsonMap } from "@/mobile-core/base/utils/json-parse-utils";
 import type { JourneyRecord } from "@/mobile-journey-plans/features/journey-plans/data/journey-plans-api";
 
 export type JourneyFrequency = "weekly" | "fortnightly" | "monthly";

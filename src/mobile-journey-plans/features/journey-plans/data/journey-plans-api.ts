@@ -1,4 +1,4 @@
-import { apiUrl, getAllPages, getRequest, handleResponse, postRequest, putRequest } from "@/mobile-core/core/network/network-utils";
+import { apiUrl, getAllPages, getRequest, handleResponse, postRequest, putRequest } from "@/mobile-core/engine/network/network-utils";
 import { fieldMap, fieldRecordId, type FieldRecord } from "@/mobile-core/features/field-operations/data/field-api";
 
 /** A plan, its settings or a preview: the server's JSON members under text keys. */

@@ -1,8 +1,8 @@
-import { ApiException } from "@/mobile-core/core/network/api-exception";
-import { APIRoutes } from "@/mobile-core/core/network/api-routes";
-import { OfflineLock } from "@/mobile-core/core/offline/offline-lock";
-import { jsonBytes, offlineStorage, parseJsonBytes, type EncryptedOfflineStorage } from "@/mobile-core/core/offline/offline-storage";
-import { isJsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
+import { ApiException } from "@/mobile-core/engine/network/api-exception";
+import { APIRoutes } from "@/mobile-core/engine/network/api-routes";
+import { OfflineLock } from "@/mobile-core/engine/offline/offline-lock";
+import { jsonBytes, offlineStorage, parseJsonBytes, type EncryptedOfflineStorage } from "@/mobile-core/engine/offline/offline-storage";
+import { isJsonMap } from "@/mobile-core/base/utils/json-parse-utils";
 import { preferences } from "@/platform/preferences";
 
 export const REFUSED_JOURNEYS_KEY = "journey_plans_refused";

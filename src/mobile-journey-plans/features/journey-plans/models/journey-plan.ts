@@ -1,5 +1,5 @@
-import { integerOrNull, isJsonMap, parseList, textFormOrNull, textOrEmpty, textOrNull, type JsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
-import { flag } from "@/mobile-core/shared/utils/strict-json";
+import { integerOrNull, isJsonMap, parseList, textFormOrNull, textOrEmpty, textOrNull, type JsonMap } from "@/mobile-core/base/utils/json-parse-utils";
+import { flag } from "@/mobile-core/base/utils/strict-json";
 import type { JourneyRecord } from "@/mobile-journey-plans/features/journey-plans/data/journey-plans-api";
 
 /** One day of a plan's schedule: the day number and its customers in visiting order. */

@@ -1,4 +1,4 @@
-import { parseList, textFormOrNull, textOrNull, type JsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
+import { parseList, textFormOrNull, textOrNull, type JsonMap } from "@/mobile-core/base/utils/json-parse-utils";
 import type { JourneyRecord } from "@/mobile-journey-plans/features/journey-plans/data/journey-plans-api";
 
 /** A day the preview could not plan, with its customer when the server names one. */

@@ -1,12 +1,12 @@
 import type { ReactNode } from "react";
 import { action, makeObservable, observable } from "mobx";
 import { observer } from "mobx-react-lite";
-import { HrPageBar } from "@/mobile-core/app/shell-bars/hr-page-bar";
+import { HrPageBar } from "@/mobile-core/kit/shell-bars/hr-page-bar";
 import { featureAvailability } from "@/mobile-core/app/services/mobile-services";
 import { FieldWorkStore } from "@/mobile-core/features/field-operations/stores/field-work-store";
-import { useTranslate } from "@/mobile-core/shared/localization/localization-scope";
-import { useOwnedStore } from "@/mobile-core/shared/utils/use-owned-store";
-import { DetailSkeleton } from "@/mobile-core/shared/widgets/list-skeleton";
+import { useTranslate } from "@/mobile-core/base/localization/localization-scope";
+import { useOwnedStore } from "@/mobile-core/base/utils/use-owned-store";
+import { DetailSkeleton } from "@/mobile-core/kit/widgets/list-skeleton";
 import { JourneyPlansStore } from "@/mobile-journey-plans/features/journey-plans/stores/journey-plans-store";
 import "@/mobile-journey-plans/features/journey-plans/widgets/journey-plans.css";
 

@@ -1,5 +1,5 @@
 import { action, computed, makeObservable, observable, observableRef, runInAction } from "mobx";
-import { EditForm } from "@/mobile-core/shared/utils/edit-form";
+import { EditForm } from "@/mobile-core/kit/utils/edit-form";
 import type { JourneyRecord } from "@/mobile-journey-plans/features/journey-plans/data/journey-plans-api";
 import { readJourneyPreview, type JourneyPreview } from "@/mobile-journey-plans/features/journey-plans/models/journey-preview";
 import { JourneyPlanDraft } from "@/mobile-journey-plans/features/journey-plans/data/journey-plan-draft";

@@ -3,7 +3,7 @@ import { startDemoServer, type DemoServer } from "@server/app";
 import { journeyData, type JourneyData } from "@server/routes/journey-plans";
 import { FieldWorkStore } from "@/mobile-core/features/field-operations/stores/field-work-store";
 import { fieldTestEnv, type FieldTestEnv } from "@/mobile-core/features/field-operations/test-support/field-test-env";
-import { pinClockForFile } from "@/mobile-core/core/test-support/pinned-clock";
+import { pinClockForFile } from "@/mobile-core/engine/test-support/pinned-clock";
 import { JourneyPlanDetailStore } from "@/mobile-journey-plans/features/journey-plans/stores/journey-plan-detail-store";
 import { JourneyPlanFormStore } from "@/mobile-journey-plans/features/journey-plans/stores/journey-plan-form-store";
 import { JourneyPlansStore } from "@/mobile-journey-plans/features/journey-plans/stores/journey-plans-store";

@@ -2,15 +2,15 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { startDemoServer, type DemoServer } from "@server/app";
 import { journeyData, type JourneyData } from "@server/routes/journey-plans";
 import { shiftDay, workspaceToday } from "@server/workspace-days";
-import { jsonBytes, parseJsonBytes } from "@/mobile-core/core/offline/offline-storage";
+import { jsonBytes, parseJsonBytes } from "@/mobile-core/engine/offline/offline-storage";
 import { FIELD_CREATION_KEY, FieldWorkStore } from "@/mobile-core/features/field-operations/stores/field-work-store";
 import { CLOSED_ROOT, fieldTestEnv, type FieldTestEnv } from "@/mobile-core/features/field-operations/test-support/field-test-env";
-import { sessionToken } from "@/mobile-core/shared/utils/app-preference/session-token";
+import { sessionToken } from "@/mobile-core/base/utils/app-preference/session-token";
 import { RefusedJourneyRequests } from "@/mobile-journey-plans/features/journey-plans/data/refused-journey-requests";
 import { JOURNEY_PLANS_KEY, JourneyPlansStore } from "@/mobile-journey-plans/features/journey-plans/stores/journey-plans-store";
 import { registerJourneyCommands } from "@/mobile-journey-plans/features/journey-plans/test-support/journey-test-env";
-import { pinClockForFile } from "@/mobile-core/core/test-support/pinned-clock";
-import { until } from "@/mobile-core/core/test-support/until";
+import { pinClockForFile } from "@/mobile-core/engine/test-support/pinned-clock";
+import { until } from "@/mobile-core/engine/test-support/until";
 
 // The demo's dates are relative to today: these checks read them on one fixed day.
 pinClockForFile();

@@ -1,11 +1,11 @@
 import { action, computed, makeObservable, observable, observableRef, runInAction } from "mobx";
 import { v4 as uuidv4 } from "uuid";
-import { ErrorReporter } from "@/mobile-core/core/errors/error-reporter";
-import { ApiException } from "@/mobile-core/core/network/api-exception";
-import { APIRoutes } from "@/mobile-core/core/network/api-routes";
-import { jsonBytes, offlineStorage, parseJsonBytes, type EncryptedOfflineStorage } from "@/mobile-core/core/offline/offline-storage";
+import { ErrorReporter } from "@/mobile-core/engine/errors/error-reporter";
+import { ApiException } from "@/mobile-core/engine/network/api-exception";
+import { APIRoutes } from "@/mobile-core/engine/network/api-routes";
+import { jsonBytes, offlineStorage, parseJsonBytes, type EncryptedOfflineStorage } from "@/mobile-core/engine/offline/offline-storage";
 import { fieldFailureText, type FieldWorkStore } from "@/mobile-core/features/field-operations/stores/field-work-store";
-import { isJsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
+import { isJsonMap } from "@/mobile-core/base/utils/json-parse-utils";
 import type { FieldCustomer } from "@/mobile-core/features/field-operations/models/field-customer";
 import { JourneyPlansApi, type JourneyRecord } from "@/mobile-journey-plans/features/journey-plans/data/journey-plans-api";
 import { readJourneyPlan, type JourneyPlan } from "@/mobile-journey-plans/features/journey-plans/models/journey-plan";

@@ -1,12 +1,12 @@
-import { numberFormat } from "@/mobile-core/shared/utils/intl-formats";
+import { numberFormat } from "@/mobile-core/base/utils/intl-formats";
 import { CircleAlert } from "lucide-react";
 import { AppLocale } from "@/mobile-core/features/settings/stores/app-locale";
 import { parseWireDay } from "@/mobile-core/features/field-operations/data/field-time";
-import { useAppLocalizations, useTranslate } from "@/mobile-core/shared/localization/localization-scope";
-import { AppType } from "@/mobile-core/shared/utils/theme/app-type";
-import { cssColor } from "@/mobile-core/shared/utils/theme/colour";
-import { useAppTokens } from "@/mobile-core/shared/utils/theme/theme-scope";
-import { KeyValueRow } from "@/mobile-core/shared/widgets/detail-rows";
+import { useAppLocalizations, useTranslate } from "@/mobile-core/base/localization/localization-scope";
+import { AppType } from "@/mobile-core/base/utils/theme/app-type";
+import { cssColor } from "@/mobile-core/base/utils/theme/colour";
+import { useAppTokens } from "@/mobile-core/base/utils/theme/theme-scope";
+import { KeyValueRow } from "@/mobile-core/kit/widgets/detail-rows";
 import type { JourneyPreview, JourneyPreviewIssue } from "@/mobile-journey-plans/features/journey-plans/models/journey-preview";
 import "@/mobile-journey-plans/features/journey-plans/widgets/journey-plans.css";
 

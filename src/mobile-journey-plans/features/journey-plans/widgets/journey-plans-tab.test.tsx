@@ -5,20 +5,20 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { startDemoServer, type DemoServer } from "@server/app";
 import { journeyData } from "@server/routes/journey-plans";
 import { featureAvailability, MobileModules } from "@/mobile-core/app/services/mobile-services";
-import { setApiClient } from "@/mobile-core/core/network/api-client";
-import { signedInClient } from "@/mobile-core/core/test-support/signed-in-client";
+import { setApiClient } from "@/mobile-core/engine/network/api-client";
+import { signedInClient } from "@/mobile-core/engine/test-support/signed-in-client";
 import { FieldWorkStore } from "@/mobile-core/features/field-operations/stores/field-work-store";
 import { CLOSED_ROOT, fieldTestEnv } from "@/mobile-core/features/field-operations/test-support/field-test-env";
-import { AppLocalizations } from "@/mobile-core/shared/localization/app-localizations";
-import { LocalizationScope } from "@/mobile-core/shared/localization/localization-scope";
-import { OverlayHost, OverlayScope } from "@/mobile-core/shared/widgets/overlay-host";
-import { PageNavigator, useNavigators } from "@/mobile-core/shared/widgets/page-navigator";
-import { usePageContext } from "@/mobile-core/shared/widgets/open-page";
+import { AppLocalizations } from "@/mobile-core/base/localization/app-localizations";
+import { LocalizationScope } from "@/mobile-core/base/localization/localization-scope";
+import { OverlayHost, OverlayScope } from "@/mobile-core/kit/widgets/overlay-host";
+import { PageNavigator, useNavigators } from "@/mobile-core/kit/widgets/page-navigator";
+import { usePageContext } from "@/mobile-core/kit/widgets/open-page";
 import { FieldTeamStore } from "@/mobile-core/features/field-operations/stores/field-team-store";
 import { journeyPlansModule } from "@/mobile-journey-plans/module";
 import { readJourneyPlan } from "@/mobile-journey-plans/features/journey-plans/models/journey-plan";
 import { JourneyPlanTeamCard, JourneyPlansTab, matchingPlans, planDates } from "@/mobile-journey-plans/features/journey-plans/widgets/journey-plans-tab";
-import { pinClockForFile } from "@/mobile-core/core/test-support/pinned-clock";
+import { pinClockForFile } from "@/mobile-core/engine/test-support/pinned-clock";
 
 // The demo's dates are relative to today: these checks read them on one fixed day.
 pinClockForFile();

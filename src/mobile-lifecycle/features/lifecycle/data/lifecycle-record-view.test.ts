@@ -14,9 +14,9 @@ import {
 import { LetterType, LifecycleLetter, humanize, localizedLetterLabel } from "@/mobile-lifecycle/features/lifecycle/models/lifecycle-letter";
 import { settlementLineValue } from "@/mobile-lifecycle/features/lifecycle/screens/lifecycle-record-screen";
 import { resignationBody } from "@/mobile-lifecycle/features/lifecycle/stores/resignation-form";
-import { ApiException, ApiFailure } from "@/mobile-core/core/network/api-exception";
-import { AppLocalizations } from "@/mobile-core/shared/localization/app-localizations";
-import { Locale } from "@/mobile-core/shared/localization/locale";
+import { ApiException, ApiFailure } from "@/mobile-core/engine/network/api-exception";
+import { AppLocalizations } from "@/mobile-core/base/localization/app-localizations";
+import { Locale } from "@/mobile-core/base/localization/locale";
 import english from "@/mobile-lifecycle/languages/language_en.json";
 import { MemoryPreferencesBackend, Preferences, preferences, setPreferences } from "@/platform/preferences";
 

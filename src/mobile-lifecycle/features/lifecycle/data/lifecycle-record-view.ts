@@ -1,13 +1,13 @@
-import { ErrorReporter } from "@/mobile-core/core/errors/error-reporter";
-import { ApiException } from "@/mobile-core/core/network/api-exception";
-import { AppLocalizations, fillPlaceholders } from "@/mobile-core/shared/localization/app-localizations";
-import { displayDate } from "@/mobile-core/shared/utils/date-display";
-import { extractErrorMessage } from "@/mobile-core/shared/utils/error-utils";
-import { isJsonMap, parseIntSafe, valueText, type JsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
+import { ErrorReporter } from "@/mobile-core/engine/errors/error-reporter";
+import { ApiException } from "@/mobile-core/engine/network/api-exception";
+import { AppLocalizations, fillPlaceholders } from "@/mobile-core/base/localization/app-localizations";
+import { displayDate } from "@/mobile-core/base/utils/date-display";
+import { extractErrorMessage } from "@/mobile-core/engine/errors/error-utils";
+import { isJsonMap, parseIntSafe, valueText, type JsonMap } from "@/mobile-core/base/utils/json-parse-utils";
 import { AppLocale } from "@/mobile-core/features/settings/stores/app-locale";
 import { LifecycleKind } from "@/mobile-lifecycle/features/lifecycle/data/lifecycle-kind";
 import { preferences } from "@/platform/preferences";
-import { PreferenceKeys } from "@/mobile-core/shared/utils/app-preference/preference-keys";
+import { PreferenceKeys } from "@/mobile-core/base/utils/app-preference/preference-keys";
 
 /** A lifecycle record, task or list row as the server sent it. */
 export type LifecycleRecord = Readonly<Record<string, unknown>>;

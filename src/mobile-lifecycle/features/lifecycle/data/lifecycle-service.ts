@@ -1,8 +1,8 @@
-import { ApiFailure, apiError } from "@/mobile-core/core/network/api-exception";
-import { ApiPage } from "@/mobile-core/core/network/api-page";
-import type { ApiResponseModel } from "@/mobile-core/core/network/api-response-model";
-import { apiUrl, getAllPages, getRequest, getRequestWithQuery, handleResponse, postRequest } from "@/mobile-core/core/network/network-utils";
-import { isJsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
+import { ApiFailure, apiError } from "@/mobile-core/engine/network/api-exception";
+import { ApiPage } from "@/mobile-core/engine/network/api-page";
+import type { ApiResponseModel } from "@/mobile-core/engine/network/api-response-model";
+import { apiUrl, getAllPages, getRequest, getRequestWithQuery, handleResponse, postRequest } from "@/mobile-core/engine/network/network-utils";
+import { isJsonMap } from "@/mobile-core/base/utils/json-parse-utils";
 import { LIFECYCLE_KIND_SLUGS, LifecycleRoutes, type LifecycleKind } from "@/mobile-lifecycle/features/lifecycle/data/lifecycle-kind";
 import type { LifecycleRecord } from "@/mobile-lifecycle/features/lifecycle/data/lifecycle-record-view";
 import { LifecycleLetter } from "@/mobile-lifecycle/features/lifecycle/models/lifecycle-letter";

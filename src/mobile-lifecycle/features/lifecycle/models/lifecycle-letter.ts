@@ -1,5 +1,5 @@
-import { AppLocalizations } from "@/mobile-core/shared/localization/app-localizations";
-import { parseDateTimeSafe, parseIntOrNull, parseIntSafe, valueText, type JsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
+import { AppLocalizations } from "@/mobile-core/base/localization/app-localizations";
+import { parseDateTimeSafe, parseIntOrNull, parseIntSafe, valueText, type JsonMap } from "@/mobile-core/base/utils/json-parse-utils";
 
 /** The letter types the app knows, in order, with their slugs and English labels. */
 export const LETTER_TYPES = [

@@ -1,20 +1,20 @@
 import { type ReactNode } from "react";
 import { IonContent, IonRefresher, IonRefresherContent, type RefresherCustomEvent } from "@ionic/react";
 import { observer } from "mobx-react-lite";
-import { HrPageBar } from "@/mobile-core/app/shell-bars/hr-page-bar";
-import { useTranslate } from "@/mobile-core/shared/localization/localization-scope";
-import { displayDate } from "@/mobile-core/shared/utils/date-display";
-import type { JsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
-import { useOwnedStore } from "@/mobile-core/shared/utils/use-owned-store";
-import { BottomActionBar } from "@/mobile-core/shared/widgets/bottom-action-bar";
-import { confirmDestructive } from "@/mobile-core/shared/widgets/confirm-destructive";
-import { DetailSectionHeader, KeyValueRow } from "@/mobile-core/shared/widgets/detail-rows";
-import { DetailSkeleton } from "@/mobile-core/shared/widgets/list-skeleton";
-import { useViewContext } from "@/mobile-core/shared/widgets/overlay-host";
-import { RecordCard } from "@/mobile-core/shared/widgets/record-card";
-import { RequestErrorView } from "@/mobile-core/shared/widgets/request-error-view";
-import { statusChipFromString } from "@/mobile-core/shared/widgets/status-chip";
-import { HeadingStatus } from "@/mobile-core/shared/widgets/title-status";
+import { HrPageBar } from "@/mobile-core/kit/shell-bars/hr-page-bar";
+import { useTranslate } from "@/mobile-core/base/localization/localization-scope";
+import { displayDate } from "@/mobile-core/base/utils/date-display";
+import type { JsonMap } from "@/mobile-core/base/utils/json-parse-utils";
+import { useOwnedStore } from "@/mobile-core/base/utils/use-owned-store";
+import { BottomActionBar } from "@/mobile-core/kit/widgets/bottom-action-bar";
+import { confirmDestructive } from "@/mobile-core/kit/widgets/confirm-destructive";
+import { DetailSectionHeader, KeyValueRow } from "@/mobile-core/kit/widgets/detail-rows";
+import { DetailSkeleton } from "@/mobile-core/kit/widgets/list-skeleton";
+import { useViewContext } from "@/mobile-core/kit/widgets/overlay-host";
+import { RecordCard } from "@/mobile-core/kit/widgets/record-card";
+import { RequestErrorView } from "@/mobile-core/kit/widgets/request-error-view";
+import { statusChipFromString } from "@/mobile-core/kit/widgets/status-chip";
+import { HeadingStatus } from "@/mobile-core/kit/widgets/title-status";
 import { LIFECYCLE_KIND_TEXTS, LifecycleKind } from "@/mobile-lifecycle/features/lifecycle/data/lifecycle-kind";
 import {
   LifecycleRecordView as V,

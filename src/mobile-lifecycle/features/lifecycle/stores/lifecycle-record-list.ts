@@ -1,6 +1,6 @@
 import { action, makeObservable, observable, runInAction } from "mobx";
-import type { ApiPage } from "@/mobile-core/core/network/api-page";
-import { PagedCollection } from "@/mobile-core/shared/utils/paged-collection";
+import type { ApiPage } from "@/mobile-core/engine/network/api-page";
+import { PagedCollection } from "@/mobile-core/kit/utils/paged-collection";
 import { describeFailure, type LifecycleRecord } from "@/mobile-lifecycle/features/lifecycle/data/lifecycle-record-view";
 
 /** How a server action of a list ended: ok, and the server's (or the failure's) message. */

@@ -1,6 +1,6 @@
 import { action, makeObservable, observable, observableRef, runInAction } from "mobx";
-import { apiUrl } from "@/mobile-core/core/network/network-utils";
-import { extractErrorMessage } from "@/mobile-core/shared/utils/error-utils";
+import { apiUrl } from "@/mobile-core/engine/network/network-utils";
+import { extractErrorMessage } from "@/mobile-core/engine/errors/error-utils";
 import { LifecycleRoutes } from "@/mobile-lifecycle/features/lifecycle/data/lifecycle-kind";
 import { LifecycleService } from "@/mobile-lifecycle/features/lifecycle/data/lifecycle-service";
 import type { LifecycleLetter } from "@/mobile-lifecycle/features/lifecycle/models/lifecycle-letter";

@@ -3,9 +3,9 @@ import { startDemoServer, type DemoServer } from "@server/app";
 import { loadFixtures } from "@server/state";
 import { ok } from "@server/router";
 import { demoSeparations, lifecycleCompletions } from "@server/routes/lifecycle";
-import { ApiPage } from "@/mobile-core/core/network/api-page";
-import { setApiClient } from "@/mobile-core/core/network/api-client";
-import { ApiFailure } from "@/mobile-core/core/network/api-exception";
+import { ApiPage } from "@/mobile-core/engine/network/api-page";
+import { setApiClient } from "@/mobile-core/engine/network/api-client";
+import { ApiFailure } from "@/mobile-core/engine/network/api-exception";
 import { LifecycleKind } from "@/mobile-lifecycle/features/lifecycle/data/lifecycle-kind";
 import type { LifecycleRecord } from "@/mobile-lifecycle/features/lifecycle/data/lifecycle-record-view";
 import { LifecycleService } from "@/mobile-lifecycle/features/lifecycle/data/lifecycle-service";
@@ -17,8 +17,8 @@ import { LifecycleStore } from "@/mobile-lifecycle/features/lifecycle/stores/lif
 import { ResignationForm } from "@/mobile-lifecycle/features/lifecycle/stores/resignation-form";
 import type { ResignationBody } from "@/mobile-lifecycle/features/lifecycle/data/lifecycle-service";
 import { MemoryPreferencesBackend, Preferences, preferences, setPreferences } from "@/platform/preferences";
-import { signedInClient } from "@/mobile-core/core/test-support/signed-in-client";
-import { until } from "@/mobile-core/core/test-support/until";
+import { signedInClient } from "@/mobile-core/engine/test-support/signed-in-client";
+import { until } from "@/mobile-core/engine/test-support/until";
 
 const FIXTURE = loadFixtures().lifecycle;
 let server: DemoServer;
@@ -127,7 +127,7 @@ describe("LifecycleService", () => {
     await expect(service.record(LifecycleKind.probation, 99)).rejects.toMatchObject({ kind: ApiFailure.notFound });
     await expect(
       (async () => {
-        const { getRequest, handleResponse, apiUrl } = await import("@/mobile-core/core/network/network-utils");
+        const { getRequest, handleResponse, apiUrl } = await import("@/mobile-core/engine/network/network-utils");
         return ApiPage.fromResponse(await handleResponse(await getRequest(apiUrl("lifecycle/broken"))), (j) => j);
       })(),
     ).rejects.toMatchObject({ kind: ApiFailure.invalidResponse });

@@ -1,5 +1,5 @@
 import { makeObservable, observable, runInAction } from "mobx";
-import { EditForm } from "@/mobile-core/shared/utils/edit-form";
+import { EditForm } from "@/mobile-core/kit/utils/edit-form";
 import { lifecycleText } from "@/mobile-lifecycle/features/lifecycle/data/lifecycle-record-view";
 import type { ResignationBody } from "@/mobile-lifecycle/features/lifecycle/data/lifecycle-service";
 import type { ChangeResult } from "@/mobile-lifecycle/features/lifecycle/stores/lifecycle-record-list";

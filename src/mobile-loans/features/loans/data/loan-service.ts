@@ -1,7 +1,7 @@
-import { ApiFailure, ApiException, apiError } from "@/mobile-core/core/network/api-exception";
-import type { ApiResponseModel } from "@/mobile-core/core/network/api-response-model";
-import { getAllPages, getRequest, handleResponse, postRequest } from "@/mobile-core/core/network/network-utils";
-import { isJsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
+import { ApiFailure, ApiException, apiError } from "@/mobile-core/engine/network/api-exception";
+import type { ApiResponseModel } from "@/mobile-core/engine/network/api-response-model";
+import { getAllPages, getRequest, handleResponse, postRequest } from "@/mobile-core/engine/network/network-utils";
+import { isJsonMap } from "@/mobile-core/base/utils/json-parse-utils";
 import { LoanRoutes } from "@/mobile-loans/features/loans/data/loan-routes";
 import { multipartRequestForLoan } from "@/mobile-loans/features/loans/data/multipart-request-for-loan";
 import type { ApplyLoanRequest } from "@/mobile-loans/features/loans/models/apply-loan-request";

@@ -1,5 +1,5 @@
-import type { ApiHttpResponse } from "@/mobile-core/core/network/api-http-response";
-import { postRequest } from "@/mobile-core/core/network/network-utils";
+import type { ApiHttpResponse } from "@/mobile-core/engine/network/api-http-response";
+import { postRequest } from "@/mobile-core/engine/network/network-utils";
 import { tempFiles } from "@/platform/temp-files";
 
 /** The members of a deposit row sent as text, in their wire order. */

@@ -1,7 +1,7 @@
 import { AppLocale } from "@/mobile-core/features/settings/stores/app-locale";
-import { AppLocalizations } from "@/mobile-core/shared/localization/app-localizations";
-import { maxCharactersError } from "@/mobile-core/shared/utils/error-utils";
-import { compareDecimal, roundDecimal } from "@/mobile-core/shared/utils/number-format";
+import { AppLocalizations } from "@/mobile-core/base/localization/app-localizations";
+import { maxCharactersError } from "@/mobile-core/engine/errors/error-utils";
+import { compareDecimal, roundDecimal } from "@/mobile-core/base/utils/number-format";
 import { DEPOSIT_TYPES, isChequeType } from "@/mobile-loans/features/loans/models/loan-model";
 
 /** The limits of an application. */

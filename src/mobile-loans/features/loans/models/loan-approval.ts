@@ -1,4 +1,4 @@
-import { parseDateTimeSafe, parseIntOrNull, parseIntSafe, parseList, type JsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
+import { parseDateTimeSafe, parseIntOrNull, parseIntSafe, parseList, type JsonMap } from "@/mobile-core/base/utils/json-parse-utils";
 import { textOr } from "@/mobile-loans/features/loans/models/loan-json";
 
 /** One step of an approval workflow. */

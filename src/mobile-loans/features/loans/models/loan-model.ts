@@ -1,5 +1,5 @@
-import { AppLocalizations } from "@/mobile-core/shared/localization/app-localizations";
-import { isJsonMap, parseBoolSafe, parseDateTimeSafe, parseIntOrNull, parseIntSafe, type JsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
+import { AppLocalizations } from "@/mobile-core/base/localization/app-localizations";
+import { isJsonMap, parseBoolSafe, parseDateTimeSafe, parseIntOrNull, parseIntSafe, type JsonMap } from "@/mobile-core/base/utils/json-parse-utils";
 import { LoanApprovalSummary, LoanApprovalWorkflow } from "@/mobile-loans/features/loans/models/loan-approval";
 import { fileSizeLabel, objectOrNull, optionalText, textOr } from "@/mobile-loans/features/loans/models/loan-json";
 

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { AppLocalizations } from "@/mobile-core/shared/localization/app-localizations";
-import { Locale } from "@/mobile-core/shared/localization/locale";
-import { translateFor } from "@/mobile-core/shared/localization/localization-scope";
+import { AppLocalizations } from "@/mobile-core/base/localization/app-localizations";
+import { Locale } from "@/mobile-core/base/localization/locale";
+import { translateFor } from "@/mobile-core/base/localization/localization-scope";
 import english from "@/mobile-loans/languages/language_en.json";
 import { ApplyLoanRequest, SecurityDepositInput } from "@/mobile-loans/features/loans/models/apply-loan-request";
 import { Loan, LoanSecurityDeposit, LoanUserRef } from "@/mobile-loans/features/loans/models/loan-model";

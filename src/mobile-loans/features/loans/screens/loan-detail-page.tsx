@@ -1,4 +1,4 @@
-import { useOwnedStore } from "@/mobile-core/shared/utils/use-owned-store";
+import { useOwnedStore } from "@/mobile-core/base/utils/use-owned-store";
 import { LoanDetailScreen } from "@/mobile-loans/features/loans/screens/loan-detail-screen";
 import { LoanStore } from "@/mobile-loans/features/loans/stores/loan-store";
 

@@ -1,9 +1,9 @@
 import { action, makeObservable } from "mobx";
 import { AppLocale } from "@/mobile-core/features/settings/stores/app-locale";
-import { AppLocalizations } from "@/mobile-core/shared/localization/app-localizations";
-import { EditForm, type FormChecks } from "@/mobile-core/shared/utils/edit-form";
-import { dayProblem, numberProblem, workspaceDay } from "@/mobile-core/shared/utils/field-checks";
-import { parseMoneyInput } from "@/mobile-core/shared/utils/number-format";
+import { AppLocalizations } from "@/mobile-core/base/localization/app-localizations";
+import { EditForm, type FormChecks } from "@/mobile-core/kit/utils/edit-form";
+import { dayProblem, numberProblem, workspaceDay } from "@/mobile-core/base/utils/field-checks";
+import { parseMoneyInput } from "@/mobile-core/base/utils/number-format";
 import { ApplyLoanRequest, LOAN_LIMITS, SecurityDepositInput } from "@/mobile-loans/features/loans/models/apply-loan-request";
 import { isChequeType } from "@/mobile-loans/features/loans/models/loan-model";
 

@@ -2,13 +2,13 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { startDemoServer, type DemoServer } from "@server/app";
 import { gatedRoutes } from "@server/test-client";
 import { loanApplications } from "@server/routes/loans";
-import { setApiClient } from "@/mobile-core/core/network/api-client";
-import { ApiException, ApiFailure } from "@/mobile-core/core/network/api-exception";
+import { setApiClient } from "@/mobile-core/engine/network/api-client";
+import { ApiException, ApiFailure } from "@/mobile-core/engine/network/api-exception";
 import { ApplyLoanRequest, SecurityDepositInput } from "@/mobile-loans/features/loans/models/apply-loan-request";
 import { LoanStore } from "@/mobile-loans/features/loans/stores/loan-store";
 import { MemoryTempFiles, setTempFiles, tempFiles } from "@/platform/temp-files";
-import { until } from "@/mobile-core/core/test-support/until";
-import { signedInClient } from "@/mobile-core/core/test-support/signed-in-client";
+import { until } from "@/mobile-core/engine/test-support/until";
+import { signedInClient } from "@/mobile-core/engine/test-support/signed-in-client";
 
 let server: DemoServer;
 const gate = gatedRoutes({ heldBy: "search" });

@@ -1,10 +1,10 @@
 import { action, makeObservable, observable, observableRef, runInAction } from "mobx";
-import { extractErrorMessage } from "@/mobile-core/shared/utils/error-utils";
+import { extractErrorMessage } from "@/mobile-core/engine/errors/error-utils";
 import { LoanService } from "@/mobile-loans/features/loans/data/loan-service";
 import type { ApplyLoanRequest } from "@/mobile-loans/features/loans/models/apply-loan-request";
 import type { Loan, LoanRepayment, LoanScheduleRow, LoanSecurityDeposit } from "@/mobile-loans/features/loans/models/loan-model";
-import { FilteredList } from "@/mobile-core/shared/utils/filtered-list";
-import { LatestLoad } from "@/mobile-core/shared/utils/latest-load";
+import { FilteredList } from "@/mobile-core/kit/utils/filtered-list";
+import { LatestLoad } from "@/mobile-core/base/utils/latest-load";
 
 export type LoanSectionKey = "schedule" | "repayments" | "securityDeposits";
 export type LoanErrorKey = "detail" | LoanSectionKey;

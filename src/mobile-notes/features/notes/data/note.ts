@@ -1,5 +1,5 @@
-import type { JsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
-import { isJsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
+import type { JsonMap } from "@/mobile-core/base/utils/json-parse-utils";
+import { isJsonMap } from "@/mobile-core/base/utils/json-parse-utils";
 
 function str(json: JsonMap, key: string): string {
   const value = json[key];

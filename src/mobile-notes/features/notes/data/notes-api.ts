@@ -1,6 +1,6 @@
-import { ApiPage } from "@/mobile-core/core/network/api-page";
-import { apiUrl, deleteRequest, getRequestWithQuery, handleResponse, postRequest, putRequest } from "@/mobile-core/core/network/network-utils";
-import { isJsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
+import { ApiPage } from "@/mobile-core/engine/network/api-page";
+import { apiUrl, deleteRequest, getRequestWithQuery, handleResponse, postRequest, putRequest } from "@/mobile-core/engine/network/network-utils";
+import { isJsonMap } from "@/mobile-core/base/utils/json-parse-utils";
 import { Note } from "@/mobile-notes/features/notes/data/note";
 
 export const NOTES_PER_PAGE = 24;

@@ -5,17 +5,17 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vites
 import { startDemoServer, type DemoServer } from "@server/app";
 import { fail, HANG_UP, type DemoResponse } from "@server/router";
 import { demoNotes } from "@server/routes/notes";
-import { ApiClient, setApiClient } from "@/mobile-core/core/network/api-client";
-import { ApiException, ApiFailure } from "@/mobile-core/core/network/api-exception";
-import { EncryptedOfflineStorage, setOfflineStorage } from "@/mobile-core/core/offline/offline-storage";
-import { sessionToken } from "@/mobile-core/shared/utils/app-preference/session-token";
+import { ApiClient, setApiClient } from "@/mobile-core/engine/network/api-client";
+import { ApiException, ApiFailure } from "@/mobile-core/engine/network/api-exception";
+import { EncryptedOfflineStorage, setOfflineStorage } from "@/mobile-core/engine/offline/offline-storage";
+import { sessionToken } from "@/mobile-core/base/utils/app-preference/session-token";
 import { Note } from "@/mobile-notes/features/notes/data/note";
 import { NOTES_KEY, NotesRepository } from "@/mobile-notes/features/notes/data/notes-repository";
 import { MemoryPreferencesBackend, Preferences, preferences, setPreferences } from "@/platform/preferences";
 import { MemorySecureStorage, setSecureStorage } from "@/platform/secure-storage";
 import { setSqliteDriver } from "@/platform/sqlite";
 import { nodeSqliteDriver } from "@/platform/sqlite-node";
-import { DemoTokens } from "@/mobile-core/core/test-support/signed-in-client";
+import { DemoTokens } from "@/mobile-core/engine/test-support/signed-in-client";
 
 const AMARA = DemoTokens.amara;
 let server: DemoServer;

@@ -1,14 +1,14 @@
 import { observable, runInAction } from "mobx";
-import { ApiException, ApiFailure } from "@/mobile-core/core/network/api-exception";
-import { APIRoutes } from "@/mobile-core/core/network/api-routes";
-import { OfflineLock } from "@/mobile-core/core/offline/offline-lock";
-import { offlineStorage, type EncryptedOfflineStorage } from "@/mobile-core/core/offline/offline-storage";
-import { sessionToken } from "@/mobile-core/shared/utils/app-preference/session-token";
-import { isJsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
+import { ApiException, ApiFailure } from "@/mobile-core/engine/network/api-exception";
+import { APIRoutes } from "@/mobile-core/engine/network/api-routes";
+import { OfflineLock } from "@/mobile-core/engine/offline/offline-lock";
+import { offlineStorage, type EncryptedOfflineStorage } from "@/mobile-core/engine/offline/offline-storage";
+import { sessionToken } from "@/mobile-core/base/utils/app-preference/session-token";
+import { isJsonMap } from "@/mobile-core/base/utils/json-parse-utils";
 import { NotesApi } from "@/mobile-notes/features/notes/data/notes-api";
 import { LocalDraft, Note, type DraftError } from "@/mobile-notes/features/notes/data/note";
 import { preferences } from "@/platform/preferences";
-import { PreferenceKeys } from "@/mobile-core/shared/utils/app-preference/preference-keys";
+import { PreferenceKeys } from "@/mobile-core/base/utils/app-preference/preference-keys";
 
 export const NOTES_KEY = "notes";
 /** The first page of a view as the server last gave it, shown while the server is out of reach. */

@@ -1,6 +1,6 @@
 import { useMemo } from "react";
-import type { AppTokens } from "@/mobile-core/shared/utils/theme/app-tokens";
-import type { Argb } from "@/mobile-core/shared/utils/theme/colour";
+import type { AppTokens } from "@/mobile-core/base/utils/theme/app-tokens";
+import type { Argb } from "@/mobile-core/base/utils/theme/colour";
 import { parseNoteMarkup } from "@/mobile-notes/features/notes/models/note-markup";
 
 // The theme has no note tints of its own yet: four soft tints per brightness.

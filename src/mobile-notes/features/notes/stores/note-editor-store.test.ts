@@ -4,9 +4,9 @@ import { join } from "node:path";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { startDemoServer, type DemoServer } from "@server/app";
 import { demoNotes, type NoteRecord } from "@server/routes/notes";
-import { ApiClient, setApiClient } from "@/mobile-core/core/network/api-client";
-import { EncryptedOfflineStorage, setOfflineStorage } from "@/mobile-core/core/offline/offline-storage";
-import { sessionToken } from "@/mobile-core/shared/utils/app-preference/session-token";
+import { ApiClient, setApiClient } from "@/mobile-core/engine/network/api-client";
+import { EncryptedOfflineStorage, setOfflineStorage } from "@/mobile-core/engine/offline/offline-storage";
+import { sessionToken } from "@/mobile-core/base/utils/app-preference/session-token";
 import { Note } from "@/mobile-notes/features/notes/data/note";
 import { NotesRepository, notesStorageStats } from "@/mobile-notes/features/notes/data/notes-repository";
 import { NoteEditorStore } from "@/mobile-notes/features/notes/stores/note-editor-store";
@@ -17,8 +17,8 @@ import { MemorySecureStorage, setSecureStorage } from "@/platform/secure-storage
 import { setSqliteDriver } from "@/platform/sqlite";
 import { nodeSqliteDriver } from "@/platform/sqlite-node";
 import { notesSyncItems } from "@/mobile-notes/notes-sync";
-import { APIRoutes } from "@/mobile-core/core/network/api-routes";
-import { DemoTokens } from "@/mobile-core/core/test-support/signed-in-client";
+import { APIRoutes } from "@/mobile-core/engine/network/api-routes";
+import { DemoTokens } from "@/mobile-core/engine/test-support/signed-in-client";
 
 const AMARA = DemoTokens.amara;
 let server: DemoServer;

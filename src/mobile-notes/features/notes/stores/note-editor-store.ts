@@ -1,6 +1,6 @@
 import { action, computed, makeObservable, observable, observableRef, runInAction } from "mobx";
-import { ApiException, ApiFailure } from "@/mobile-core/core/network/api-exception";
-import { EditForm } from "@/mobile-core/shared/utils/edit-form";
+import { ApiException, ApiFailure } from "@/mobile-core/engine/network/api-exception";
+import { EditForm } from "@/mobile-core/kit/utils/edit-form";
 import type { CheckItem, Note } from "@/mobile-notes/features/notes/data/note";
 import type { NotesRepository } from "@/mobile-notes/features/notes/data/notes-repository";
 import { formatBody } from "@/mobile-notes/features/notes/models/note-markup";

@@ -1,12 +1,12 @@
 import { action, computed, makeObservable, observable, observableRef, reaction, runInAction } from "mobx";
-import { ErrorReporter } from "@/mobile-core/core/errors/error-reporter";
-import { ApiException, ApiFailure } from "@/mobile-core/core/network/api-exception";
-import { whenBackOnline } from "@/mobile-core/shared/services/online-source";
-import { PagedCollection, type PageResult } from "@/mobile-core/shared/utils/paged-collection";
+import { ErrorReporter } from "@/mobile-core/engine/errors/error-reporter";
+import { ApiException, ApiFailure } from "@/mobile-core/engine/network/api-exception";
+import { whenBackOnline } from "@/mobile-core/kit/services/online-source";
+import { PagedCollection, type PageResult } from "@/mobile-core/kit/utils/paged-collection";
 import type { LocalDraft, Note } from "@/mobile-notes/features/notes/data/note";
 import { NotesRepository, notesChanged } from "@/mobile-notes/features/notes/data/notes-repository";
 import { preferences } from "@/platform/preferences";
-import { PreferenceKeys } from "@/mobile-core/shared/utils/app-preference/preference-keys";
+import { PreferenceKeys } from "@/mobile-core/base/utils/app-preference/preference-keys";
 
 export const SEARCH_DELAY_MS = 280;
 export const GRID_PREFERENCE = PreferenceKeys.notesGrid;

@@ -1,7 +1,7 @@
-import { APIRoutes } from "@/mobile-core/core/network/api-routes";
-import { jsonBytes, offlineStorage, parseJsonBytes, type EncryptedOfflineStorage } from "@/mobile-core/core/offline/offline-storage";
-import { PreferenceKeys } from "@/mobile-core/shared/utils/app-preference/preference-keys";
-import { isJsonMap, type JsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
+import { APIRoutes } from "@/mobile-core/engine/network/api-routes";
+import { jsonBytes, offlineStorage, parseJsonBytes, type EncryptedOfflineStorage } from "@/mobile-core/engine/offline/offline-storage";
+import { PreferenceKeys } from "@/mobile-core/base/utils/app-preference/preference-keys";
+import { isJsonMap, type JsonMap } from "@/mobile-core/base/utils/json-parse-utils";
 import { preferences } from "@/platform/preferences";
 
 /**

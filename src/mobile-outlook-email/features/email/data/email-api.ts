@@ -1,5 +1,5 @@
-import { ApiFailure, apiError, type ApiException } from "@/mobile-core/core/network/api-exception";
-import { ApiPage } from "@/mobile-core/core/network/api-page";
+import { ApiFailure, apiError, type ApiException } from "@/mobile-core/engine/network/api-exception";
+import { ApiPage } from "@/mobile-core/engine/network/api-page";
 import {
   deleteRequest,
   getRequest,
@@ -7,8 +7,8 @@ import {
   handleResponse,
   postRequest,
   putRequest,
-} from "@/mobile-core/core/network/network-utils";
-import { isJsonMap, type JsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
+} from "@/mobile-core/engine/network/network-utils";
+import { isJsonMap, type JsonMap } from "@/mobile-core/base/utils/json-parse-utils";
 import { EmailRoutes } from "@/mobile-outlook-email/features/email/data/email-routes";
 
 /** Messages a list page holds; the server pages by number, the app by offset. */

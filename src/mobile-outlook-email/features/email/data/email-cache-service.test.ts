@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { CacheScope, cacheEncryptionKey, resetCacheEncryptionKey } from "@/mobile-core/core/session/cache-scope";
+import { CacheScope, cacheEncryptionKey, resetCacheEncryptionKey } from "@/mobile-core/engine/session/cache-scope";
 import { BoxStore, MemoryBoxFiles, boxStore, setBoxStore } from "@/platform/box-store";
 import { MemorySecureStorage, setSecureStorage } from "@/platform/secure-storage";
 import { EMAIL_BOX, EmailCacheService } from "@/mobile-outlook-email/features/email/data/email-cache-service";

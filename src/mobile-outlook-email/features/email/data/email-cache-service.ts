@@ -1,6 +1,6 @@
-import { apiClient } from "@/mobile-core/core/network/api-client";
-import { CacheScope } from "@/mobile-core/core/session/cache-scope";
-import { isJsonMap, type JsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
+import { apiClient } from "@/mobile-core/engine/network/api-client";
+import { CacheScope } from "@/mobile-core/engine/session/cache-scope";
+import { isJsonMap, type JsonMap } from "@/mobile-core/base/utils/json-parse-utils";
 import type { EncryptedBox } from "@/platform/box-store";
 import { openEncryptedBox } from "@/mobile-outlook-email/core/encrypted-box";
 import { MailFolder } from "@/mobile-outlook-email/features/email/models/mail-folder";

@@ -1,4 +1,4 @@
-import type { JsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
+import type { JsonMap } from "@/mobile-core/base/utils/json-parse-utils";
 import { bool, optInt, optText } from "@/mobile-outlook-email/features/email/models/mail-json";
 
 export interface MailAttachmentFields {

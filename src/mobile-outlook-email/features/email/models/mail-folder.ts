@@ -1,4 +1,4 @@
-import type { JsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
+import type { JsonMap } from "@/mobile-core/base/utils/json-parse-utils";
 import { optInt, optText, text } from "@/mobile-outlook-email/features/email/models/mail-json";
 
 /** The well-known folder names the app compares with. */

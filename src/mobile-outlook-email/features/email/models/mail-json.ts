@@ -1,4 +1,4 @@
-import { isJsonMap, type JsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
+import { isJsonMap, type JsonMap } from "@/mobile-core/base/utils/json-parse-utils";
 
 // Mail parsing is lenient about absence and strict about type: a missing key or a null takes
 // the default, a value of another type fails the whole object, so no half-read message exists.

@@ -1,5 +1,5 @@
-import { AppLocalizations } from "@/mobile-core/shared/localization/app-localizations";
-import type { JsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
+import { AppLocalizations } from "@/mobile-core/base/localization/app-localizations";
+import type { JsonMap } from "@/mobile-core/base/utils/json-parse-utils";
 import { MailAttachment } from "@/mobile-outlook-email/features/email/models/mail-attachment";
 import { bool, innerText, looseObject, optList, optObject, optText, text } from "@/mobile-outlook-email/features/email/models/mail-json";
 import { MailRecipient } from "@/mobile-outlook-email/features/email/models/mail-recipient";

@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { startDemoServer, type DemoServer } from "@server/app";
 import { ok } from "@server/router";
-import { setApiClient } from "@/mobile-core/core/network/api-client";
+import { setApiClient } from "@/mobile-core/engine/network/api-client";
 import { MemoryShareSheet, setShareSheet } from "@/platform/share";
 import { MemoryTempFiles, setTempFiles } from "@/platform/temp-files";
 import { MailAttachment } from "@/mobile-outlook-email/features/email/models/mail-attachment";
 import { MessageAttachments, safeAttachmentName } from "@/mobile-outlook-email/features/email/stores/message-attachments";
-import { signedInClient } from "@/mobile-core/core/test-support/signed-in-client";
-import { until } from "@/mobile-core/core/test-support/until";
+import { signedInClient } from "@/mobile-core/engine/test-support/signed-in-client";
+import { until } from "@/mobile-core/engine/test-support/until";
 
 const MESSAGE = "AAMkMsg-vendor-05";
 let server: DemoServer;

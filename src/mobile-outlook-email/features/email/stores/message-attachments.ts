@@ -1,6 +1,6 @@
 import { action, makeObservable, observable } from "mobx";
-import { ErrorReporter } from "@/mobile-core/core/errors/error-reporter";
-import { base64ToBytes } from "@/mobile-core/shared/utils/base64";
+import { ErrorReporter } from "@/mobile-core/engine/errors/error-reporter";
+import { base64ToBytes } from "@/mobile-core/base/utils/base64";
 import { shareSheet } from "@/platform/share";
 import { tempFiles } from "@/platform/temp-files";
 import { emailApi, type EmailApi } from "@/mobile-outlook-email/features/email/data/email-api";

@@ -1,17 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { startDemoServer, type DemoServer } from "@server/app";
 import { ok } from "@server/router";
-import { setApiClient } from "@/mobile-core/core/network/api-client";
-import { setToastPresenter } from "@/mobile-core/app/services/toast-slot";
-import { CacheScope, resetCacheEncryptionKey } from "@/mobile-core/core/session/cache-scope";
+import { setApiClient } from "@/mobile-core/engine/network/api-client";
+import { setToastPresenter } from "@/mobile-core/kit/services/toast-slot";
+import { CacheScope, resetCacheEncryptionKey } from "@/mobile-core/engine/session/cache-scope";
 import { BoxStore, MemoryBoxFiles, setBoxStore } from "@/platform/box-store";
 import { MemorySecureStorage, setSecureStorage } from "@/platform/secure-storage";
 import { EmailCacheService } from "@/mobile-outlook-email/features/email/data/email-cache-service";
 import { MailMessage } from "@/mobile-outlook-email/features/email/models/mail-message";
 import { InboxStore } from "@/mobile-outlook-email/features/email/stores/inbox/inbox-store";
 import { MessageDetailStore } from "@/mobile-outlook-email/features/email/stores/message-detail-store";
-import { DemoTokens, signedInClient } from "@/mobile-core/core/test-support/signed-in-client";
-import { until } from "@/mobile-core/core/test-support/until";
+import { DemoTokens, signedInClient } from "@/mobile-core/engine/test-support/signed-in-client";
+import { until } from "@/mobile-core/engine/test-support/until";
 
 const AMARA = DemoTokens.amara;
 let server: DemoServer;

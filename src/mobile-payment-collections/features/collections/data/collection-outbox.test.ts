@@ -5,7 +5,7 @@ import type { DemoState } from "@server/state";
 import { COLLECTIONS_KEY, CollectionOutbox, OUTBOX_FULL_MESSAGE, type WaitingPayment } from "@/mobile-payment-collections/features/collections/data/collection-outbox";
 import { CollectionsApi } from "@/mobile-payment-collections/features/collections/data/collections-api";
 import { collectionsTestEnv, PNG_BASE64, type CollectionsTestEnv } from "@/mobile-payment-collections/features/collections/test-support/collections-test-env";
-import { jsonBytes } from "@/mobile-core/core/offline/offline-storage";
+import { jsonBytes } from "@/mobile-core/engine/offline/offline-storage";
 
 let env: CollectionsTestEnv;
 

@@ -1,13 +1,13 @@
 import { readCustomerOptions, type CustomerOption } from "@/mobile-payment-collections/features/collections/models/customer-option";
-import { ApiException } from "@/mobile-core/core/network/api-exception";
-import { APIRoutes } from "@/mobile-core/core/network/api-routes";
-import { OfflineLock } from "@/mobile-core/core/offline/offline-lock";
-import { jsonBytes, offlineStorage, parseJsonBytes, type EncryptedOfflineStorage } from "@/mobile-core/core/offline/offline-storage";
-import { randomId, utcNow } from "@/mobile-core/core/offline/locked-document";
-import { requireOutboxRoom, runOutboxPass, type OutboxItemState } from "@/mobile-core/core/offline/outbox-pass";
+import { ApiException } from "@/mobile-core/engine/network/api-exception";
+import { APIRoutes } from "@/mobile-core/engine/network/api-routes";
+import { OfflineLock } from "@/mobile-core/engine/offline/offline-lock";
+import { jsonBytes, offlineStorage, parseJsonBytes, type EncryptedOfflineStorage } from "@/mobile-core/engine/offline/offline-storage";
+import { randomId, utcNow } from "@/mobile-core/engine/offline/locked-document";
+import { requireOutboxRoom, runOutboxPass, type OutboxItemState } from "@/mobile-core/engine/offline/outbox-pass";
 import { FieldQueue } from "@/mobile-core/features/field-operations/data/field-queue";
-import { isJsonMap, valueText, type JsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
-import { compareDecimal, sumDecimalAmounts } from "@/mobile-core/shared/utils/number-format";
+import { isJsonMap, valueText, type JsonMap } from "@/mobile-core/base/utils/json-parse-utils";
+import { compareDecimal, sumDecimalAmounts } from "@/mobile-core/base/utils/number-format";
 import { collectionsApi, type CollectionPhoto, type CollectionsApi,  } from "@/mobile-payment-collections/features/collections/data/collections-api";
 import { preferences } from "@/platform/preferences";
 

@@ -1,9 +1,9 @@
 import { readCustomerOptions, type CustomerOption } from "@/mobile-payment-collections/features/collections/models/customer-option";
-import { ApiPage } from "@/mobile-core/core/network/api-page";
-import { apiUrl, getRequest, getRequestWithQuery, handleResponse, postRequest } from "@/mobile-core/core/network/network-utils";
-import type { QueryMap } from "@/mobile-core/core/network/api-client";
-import { isJsonMap, valueText, type JsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
-import { base64ToBytes } from "@/mobile-core/shared/utils/base64";
+import { ApiPage } from "@/mobile-core/engine/network/api-page";
+import { apiUrl, getRequest, getRequestWithQuery, handleResponse, postRequest } from "@/mobile-core/engine/network/network-utils";
+import type { QueryMap } from "@/mobile-core/engine/network/api-client";
+import { isJsonMap, valueText, type JsonMap } from "@/mobile-core/base/utils/json-parse-utils";
+import { base64ToBytes } from "@/mobile-core/base/utils/base64";
 import { readCollectorCash, readHandover, type CollectorCash, type Handover } from "@/mobile-payment-collections/features/collections/models/handover";
 import { readPayment, type Payment } from "@/mobile-payment-collections/features/collections/models/payment";
 

@@ -1,4 +1,4 @@
-import { parseList, valueText, type JsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
+import { parseList, valueText, type JsonMap } from "@/mobile-core/base/utils/json-parse-utils";
 
 /** A customer a payment is for, as the picker offers it and the form shows it. */
 export interface CustomerOption {

@@ -1,5 +1,5 @@
-import { isJsonMap, nonEmptyText, parseDateTimeSafe, type JsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
-import { requiredInt, strictInt } from "@/mobile-core/shared/utils/strict-json";
+import { isJsonMap, nonEmptyText, parseDateTimeSafe, type JsonMap } from "@/mobile-core/base/utils/json-parse-utils";
+import { requiredInt, strictInt } from "@/mobile-core/base/utils/strict-json";
 import { amountText, canFlag, readHistory, readParty, shownText, type HistoryEntry, type PartyRef } from "@/mobile-payment-collections/features/collections/models/record-parts";
 
 /** A payment as a handover lists it. */

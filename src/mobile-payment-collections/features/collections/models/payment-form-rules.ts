@@ -1,6 +1,6 @@
 import { AppLocale } from "@/mobile-core/features/settings/stores/app-locale";
-import { numberProblem } from "@/mobile-core/shared/utils/field-checks";
-import { parseNumericInput } from "@/mobile-core/shared/utils/number-format";
+import { numberProblem } from "@/mobile-core/base/utils/field-checks";
+import { parseNumericInput } from "@/mobile-core/base/utils/number-format";
 import type { NumberPreferences } from "@/mobile-core/features/settings/models/number-preferences";
 import type { CollectionPhoto } from "@/mobile-payment-collections/features/collections/data/collections-api";
 import type { CustomerOption } from "@/mobile-payment-collections/features/collections/models/customer-option";

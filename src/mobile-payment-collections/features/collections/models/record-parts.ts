@@ -1,5 +1,5 @@
-import { isJsonMap, nonEmptyText, parseDateTimeSafe, textFormOrNull, type JsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
-import { strictInt } from "@/mobile-core/shared/utils/strict-json";
+import { isJsonMap, nonEmptyText, parseDateTimeSafe, textFormOrNull, type JsonMap } from "@/mobile-core/base/utils/json-parse-utils";
+import { strictInt } from "@/mobile-core/base/utils/strict-json";
 
 /** A person or customer a record names; the id is none when the server left it out. */
 export interface PartyRef {

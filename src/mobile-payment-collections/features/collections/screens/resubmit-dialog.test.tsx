@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from "@testing-library/react";
 import { beforeAll, describe, expect, it, vi } from "vitest";
-import { AppLocalizations } from "@/mobile-core/shared/localization/app-localizations";
-import { translateFor } from "@/mobile-core/shared/localization/localization-scope";
+import { AppLocalizations } from "@/mobile-core/base/localization/app-localizations";
+import { translateFor } from "@/mobile-core/base/localization/localization-scope";
 import { ResubmitDialog } from "@/mobile-payment-collections/features/collections/screens/payment-detail-screen";
 
 const localizations = new AppLocalizations(AppLocalizations.localeFromTag("en"), {}, ["packages/velmora_mobile_payment_collections/lib/languages"]);

@@ -1,5 +1,5 @@
 import { action, makeObservable, observable, observableRef } from "mobx";
-import { LatestLoad } from "@/mobile-core/shared/utils/latest-load";
+import { LatestLoad } from "@/mobile-core/base/utils/latest-load";
 import type { CustomerOption } from "@/mobile-payment-collections/features/collections/models/customer-option";
 import { reportedErrorText, type CollectionsStore } from "@/mobile-payment-collections/features/collections/stores/collections-store";
 

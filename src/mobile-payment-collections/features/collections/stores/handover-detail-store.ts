@@ -1,5 +1,5 @@
 import { action, makeObservable } from "mobx";
-import { DetailLoad } from "@/mobile-core/shared/utils/detail-load";
+import { DetailLoad } from "@/mobile-core/kit/utils/detail-load";
 import type { Handover } from "@/mobile-payment-collections/features/collections/models/handover";
 import { reportedErrorText, type CollectionsStore } from "@/mobile-payment-collections/features/collections/stores/collections-store";
 

@@ -1,6 +1,6 @@
 import { action, computed, makeObservable, observable, observableRef, runInAction } from "mobx";
-import { DetailLoad } from "@/mobile-core/shared/utils/detail-load";
-import { PagedCollection } from "@/mobile-core/shared/utils/paged-collection";
+import { DetailLoad } from "@/mobile-core/kit/utils/detail-load";
+import { PagedCollection } from "@/mobile-core/kit/utils/paged-collection";
 import type { Handover } from "@/mobile-payment-collections/features/collections/models/handover";
 import type { Payment } from "@/mobile-payment-collections/features/collections/models/payment";
 import { reportedErrorText, type CollectionsStore } from "@/mobile-payment-collections/features/collections/stores/collections-store";

@@ -1,5 +1,5 @@
 import { action, makeObservable } from "mobx";
-import { DetailLoad } from "@/mobile-core/shared/utils/detail-load";
+import { DetailLoad } from "@/mobile-core/kit/utils/detail-load";
 import type { CollectionPhoto } from "@/mobile-payment-collections/features/collections/data/collections-api";
 import type { Payment } from "@/mobile-payment-collections/features/collections/models/payment";
 import { reportedErrorText, type CollectionsStore } from "@/mobile-payment-collections/features/collections/stores/collections-store";

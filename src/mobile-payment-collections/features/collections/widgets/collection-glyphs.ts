@@ -1,5 +1,5 @@
 import { Banknote, HandCoins } from "lucide-react";
-import type { Glyph } from "@/mobile-core/shared/widgets/glyphs";
+import type { Glyph } from "@/mobile-core/kit/widgets/glyphs";
 
 /** The module's glyphs by their icon-font code point, drawn with Lucide. */
 export const collectionGlyphsByCodePoint: ReadonlyMap<number, Glyph> = new Map<number, Glyph>([

@@ -1,5 +1,5 @@
-import type { Translate } from "@/mobile-core/shared/localization/localization-scope";
-import { StatusChip, StatusTone } from "@/mobile-core/shared/widgets/status-chip";
+import type { Translate } from "@/mobile-core/base/localization/localization-scope";
+import { StatusChip, StatusTone } from "@/mobile-core/kit/widgets/status-chip";
 
 const PAYMENT_TONES: Readonly<Record<string, StatusTone>> = {
   confirmed: StatusTone.success,

@@ -1,8 +1,8 @@
-import { pickPhoto } from "@/mobile-core/shared/utils/device-access";
-import { AttachmentSource, chooseAttachmentSource } from "@/mobile-core/shared/widgets/add-photo-button";
-import type { ViewContext } from "@/mobile-core/shared/widgets/overlay-host";
+import { pickPhoto } from "@/mobile-core/kit/utils/device-access";
+import { AttachmentSource, chooseAttachmentSource } from "@/mobile-core/kit/widgets/add-photo-button";
+import type { ViewContext } from "@/mobile-core/kit/widgets/overlay-host";
 import { tempFiles } from "@/platform/temp-files";
-import { bytesToBase64 } from "@/mobile-core/shared/utils/base64";
+import { bytesToBase64 } from "@/mobile-core/base/utils/base64";
 import type { CollectionPhoto } from "@/mobile-payment-collections/features/collections/data/collections-api";
 
 /** One proof photo from the camera or the library (quality 85, at most 2048 px wide); null when none came. */

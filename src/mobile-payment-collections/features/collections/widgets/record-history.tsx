@@ -1,6 +1,6 @@
 import { AppLocale } from "@/mobile-core/features/settings/stores/app-locale";
-import type { Translate } from "@/mobile-core/shared/localization/localization-scope";
-import { DetailSectionHeader } from "@/mobile-core/shared/widgets/detail-rows";
+import type { Translate } from "@/mobile-core/base/localization/localization-scope";
+import { DetailSectionHeader } from "@/mobile-core/kit/widgets/detail-rows";
 import type { HistoryEntry } from "@/mobile-payment-collections/features/collections/models/record-parts";
 
 /** The audit trail of a payment or a handover, in the order the server gave it; `tt` is the module's scoped translate. */

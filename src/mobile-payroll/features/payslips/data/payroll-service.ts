@@ -1,5 +1,5 @@
-import { ApiPage } from "@/mobile-core/core/network/api-page";
-import { getRequestWithQuery, handleResponse } from "@/mobile-core/core/network/network-utils";
+import { ApiPage } from "@/mobile-core/engine/network/api-page";
+import { getRequestWithQuery, handleResponse } from "@/mobile-core/engine/network/network-utils";
 import { PayrollRoutes } from "@/mobile-payroll/features/payslips/data/payroll-routes";
 import { Payslip } from "@/mobile-payroll/features/payslips/models/payslip-model";
 

@@ -1,6 +1,6 @@
 import { AppLocale } from "@/mobile-core/features/settings/stores/app-locale";
-import { displayDate } from "@/mobile-core/shared/utils/date-display";
-import { isJsonMap, parseDateTimeSafe, type JsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
+import { displayDate } from "@/mobile-core/base/utils/date-display";
+import { isJsonMap, parseDateTimeSafe, type JsonMap } from "@/mobile-core/base/utils/json-parse-utils";
 
 const DECIMAL = /^[+-]?\d+(\.\d+)?$/;
 const ISO_DAY = /^\d{4}-\d{2}-\d{2}/;

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { startDemoServer, type DemoServer } from "@server/app";
-import { setApiClient } from "@/mobile-core/core/network/api-client";
+import { setApiClient } from "@/mobile-core/engine/network/api-client";
 import { PayslipStore } from "@/mobile-payroll/features/payslips/stores/payslip-store";
-import { signedInClient } from "@/mobile-core/core/test-support/signed-in-client";
-import { until } from "@/mobile-core/core/test-support/until";
+import { signedInClient } from "@/mobile-core/engine/test-support/signed-in-client";
+import { until } from "@/mobile-core/engine/test-support/until";
 
 let server: DemoServer;
 const queries: string[][] = [];

@@ -1,6 +1,6 @@
 import { PayrollService } from "@/mobile-payroll/features/payslips/data/payroll-service";
 import type { Payslip } from "@/mobile-payroll/features/payslips/models/payslip-model";
-import { PagedCollection } from "@/mobile-core/shared/utils/paged-collection";
+import { PagedCollection } from "@/mobile-core/kit/utils/paged-collection";
 
 /**
  * The payslip list of one screen. A load of any kind waits for the one in flight to end

@@ -1,8 +1,8 @@
-import type { ApiResponseModel } from "@/mobile-core/core/network/api-response-model";
-import { ApiPage } from "@/mobile-core/core/network/api-page";
-import { deleteRequest, getRequest, getRequestWithQuery, handleResponse, postRequest, putRequest } from "@/mobile-core/core/network/network-utils";
-import { isJsonMap, type JsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
-import { dataObject } from "@/mobile-core/shared/utils/strict-json";
+import type { ApiResponseModel } from "@/mobile-core/engine/network/api-response-model";
+import { ApiPage } from "@/mobile-core/engine/network/api-page";
+import { deleteRequest, getRequest, getRequestWithQuery, handleResponse, postRequest, putRequest } from "@/mobile-core/engine/network/network-utils";
+import { isJsonMap, type JsonMap } from "@/mobile-core/base/utils/json-parse-utils";
+import { dataObject } from "@/mobile-core/base/utils/strict-json";
 import { PerformanceRoutes, REVIEWS_PER_PAGE } from "@/mobile-performance/features/performance/data/performance-routes";
 import { readReview, type Review } from "@/mobile-performance/features/performance/models/review-models";
 import type { ReviewScope } from "@/mobile-performance/features/performance/models/review-scope";

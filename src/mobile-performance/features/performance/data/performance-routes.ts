@@ -1,4 +1,4 @@
-import { apiUrl } from "@/mobile-core/core/network/network-utils";
+import { apiUrl } from "@/mobile-core/engine/network/network-utils";
 
 /** The performance routes on the API base (read each time, so they follow the configured server). */
 export const PerformanceRoutes = {

@@ -1,4 +1,4 @@
-import type { JsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
+import type { JsonMap } from "@/mobile-core/base/utils/json-parse-utils";
 import { parseNumber } from "@/mobile-performance/features/performance/models/performance-text";
 import { wholeNumber, type Goal } from "@/mobile-performance/features/performance/models/review-models";
 import { amount } from "@/mobile-performance/features/performance/models/review-view";

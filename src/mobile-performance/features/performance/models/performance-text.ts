@@ -1,6 +1,6 @@
 import { AppLocale } from "@/mobile-core/features/settings/stores/app-locale";
-import type { ViewContext } from "@/mobile-core/shared/widgets/overlay-host";
-import { showSuccessSnackbar } from "@/mobile-core/shared/widgets/success-snackbar";
+import type { ViewContext } from "@/mobile-core/kit/widgets/overlay-host";
+import { showSuccessSnackbar } from "@/mobile-core/kit/widgets/success-snackbar";
 
 /** The outcome of a save step: the success text, or the failure in a plain snack bar; nothing once the view is gone. */
 export function showOutcome(view: ViewContext, failure: string | null, success: string): void {

@@ -1,7 +1,7 @@
 import type { DateTimeValue } from "@/mobile-core/features/settings/formatting/wall-clock";
-import { coerceDate } from "@/mobile-core/shared/utils/date-display";
-import { isJsonMap, parseDoubleOrNull, type JsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
-import { requiredInt, strictInt } from "@/mobile-core/shared/utils/strict-json";
+import { coerceDate } from "@/mobile-core/base/utils/date-display";
+import { isJsonMap, parseDoubleOrNull, type JsonMap } from "@/mobile-core/base/utils/json-parse-utils";
+import { requiredInt, strictInt } from "@/mobile-core/base/utils/strict-json";
 
 /** The flags a review's "can" object may carry. */
 export type ReviewFlag = "write_self" | "write_manager" | "submit_manager" | "add_goals" | "approve_goals" | "acknowledge";

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { ApiException, ApiFailure } from "@/mobile-core/core/network/api-exception";
+import { ApiException, ApiFailure } from "@/mobile-core/engine/network/api-exception";
 import { reviewsQuery } from "@/mobile-performance/features/performance/data/performance-api";
 import { ReviewScope } from "@/mobile-performance/features/performance/models/review-scope";
 import {

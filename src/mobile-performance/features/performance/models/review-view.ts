@@ -1,10 +1,10 @@
 import { AppLocale } from "@/mobile-core/features/settings/stores/app-locale";
-import { ApiException } from "@/mobile-core/core/network/api-exception";
-import { AppLocalizations } from "@/mobile-core/shared/localization/app-localizations";
-import { coerceDate } from "@/mobile-core/shared/utils/date-display";
-import { parseDoubleOrNull } from "@/mobile-core/shared/utils/json-parse-utils";
+import { ApiException } from "@/mobile-core/engine/network/api-exception";
+import { AppLocalizations } from "@/mobile-core/base/localization/app-localizations";
+import { coerceDate } from "@/mobile-core/base/utils/date-display";
+import { parseDoubleOrNull } from "@/mobile-core/base/utils/json-parse-utils";
 import type { AnswerRow, Review } from "@/mobile-performance/features/performance/models/review-models";
-import { StatusTone } from "@/mobile-core/shared/widgets/status-chip";
+import { StatusTone } from "@/mobile-core/kit/widgets/status-chip";
 
 /** What the lists show as the review's status. */
 export function statusKey(review: Review): string {

@@ -1,4 +1,4 @@
-import { ErrorReporter } from "@/mobile-core/core/errors/error-reporter";
+import { ErrorReporter } from "@/mobile-core/engine/errors/error-reporter";
 import { failureMessage, somethingWentWrong } from "@/mobile-performance/features/performance/models/review-view";
 
 /** The text to show for a failure; an unexpected error (not the server's) is reported first. */

@@ -2,14 +2,14 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { startDemoServer, type DemoServer } from "@server/app";
 import { fail } from "@server/router";
 import { performanceReviews } from "@server/routes/performance";
-import { ApiClient, setApiClient } from "@/mobile-core/core/network/api-client";
+import { ApiClient, setApiClient } from "@/mobile-core/engine/network/api-client";
 import { DEFAULT_LOCALE_SETTINGS, LocaleSettings } from "@/mobile-core/features/settings/models/locale-settings";
 import { AppLocale } from "@/mobile-core/features/settings/stores/app-locale";
 import { goalRange, goalValueLine, progressBody, progressStart, weightTotal } from "@/mobile-performance/features/performance/models/goal-rules";
 import { readGoal, type Goal } from "@/mobile-performance/features/performance/models/review-models";
 import { GOAL_TITLE_MAX, GoalFormStore, type GoalValues } from "@/mobile-performance/features/performance/stores/goal-form-store";
 import { ReviewStore } from "@/mobile-performance/features/performance/stores/review-store";
-import { DemoTokens } from "@/mobile-core/core/test-support/signed-in-client";
+import { DemoTokens } from "@/mobile-core/engine/test-support/signed-in-client";
 
 const AMARA = DemoTokens.amara;
 const JONAS = DemoTokens.jonas;

@@ -1,7 +1,7 @@
 import { action, makeObservable, observableRef } from "mobx";
 import { AppLocale } from "@/mobile-core/features/settings/stores/app-locale";
-import { EditForm } from "@/mobile-core/shared/utils/edit-form";
-import type { JsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
+import { EditForm } from "@/mobile-core/kit/utils/edit-form";
+import type { JsonMap } from "@/mobile-core/base/utils/json-parse-utils";
 import { parseNumber } from "@/mobile-performance/features/performance/models/performance-text";
 import type { Goal } from "@/mobile-performance/features/performance/models/review-models";
 import { amount } from "@/mobile-performance/features/performance/models/review-view";

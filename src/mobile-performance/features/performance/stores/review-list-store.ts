@@ -1,5 +1,5 @@
 import { computed, makeObservable } from "mobx";
-import { PagedCollection } from "@/mobile-core/shared/utils/paged-collection";
+import { PagedCollection } from "@/mobile-core/kit/utils/paged-collection";
 import { PerformanceApi } from "@/mobile-performance/features/performance/data/performance-api";
 import type { ReviewScope } from "@/mobile-performance/features/performance/models/review-scope";
 import type { Review } from "@/mobile-performance/features/performance/models/review-models";

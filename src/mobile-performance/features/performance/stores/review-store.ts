@@ -1,6 +1,6 @@
 import { action, computed, makeObservable, observable, observableRef, runInAction } from "mobx";
-import { ApiException, ApiFailure } from "@/mobile-core/core/network/api-exception";
-import type { JsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
+import { ApiException, ApiFailure } from "@/mobile-core/engine/network/api-exception";
+import type { JsonMap } from "@/mobile-core/base/utils/json-parse-utils";
 import { PerformanceApi } from "@/mobile-performance/features/performance/data/performance-api";
 import type { Review } from "@/mobile-performance/features/performance/models/review-models";
 import { answerKey, answersByKey } from "@/mobile-performance/features/performance/models/review-view";

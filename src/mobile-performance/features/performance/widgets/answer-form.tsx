@@ -1,7 +1,7 @@
 import { useCallback } from "react";
 import type { PerformanceTextFn } from "@/mobile-performance/features/performance/models/answer-items";
 import type { ReactNode } from "react";
-import { useTranslate } from "@/mobile-core/shared/localization/localization-scope";
+import { useTranslate } from "@/mobile-core/base/localization/localization-scope";
 import { observer } from "mobx-react-lite";
 import { answerItems, groupBySection, type AnswerItem } from "@/mobile-performance/features/performance/models/answer-items";
 import { ratingLabel, type AnswerRow, type Review } from "@/mobile-performance/features/performance/models/review-models";

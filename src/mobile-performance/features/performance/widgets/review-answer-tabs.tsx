@@ -1,10 +1,10 @@
 import { useCallback } from "react";
 import { observer } from "mobx-react-lite";
-import { useTranslate } from "@/mobile-core/shared/localization/localization-scope";
+import { useTranslate } from "@/mobile-core/base/localization/localization-scope";
 import { ClipboardList } from "lucide-react";
 import { AppLocale } from "@/mobile-core/features/settings/stores/app-locale";
-import { KeyValueRow } from "@/mobile-core/shared/widgets/detail-rows";
-import { EmptyState } from "@/mobile-core/shared/widgets/empty-state";
+import { KeyValueRow } from "@/mobile-core/kit/widgets/detail-rows";
+import { EmptyState } from "@/mobile-core/kit/widgets/empty-state";
 import type { PerformanceTextFn } from "@/mobile-performance/features/performance/models/answer-items";
 import type { Review } from "@/mobile-performance/features/performance/models/review-models";
 import { answersByKey, day } from "@/mobile-performance/features/performance/models/review-view";

@@ -1,7 +1,7 @@
 import { fail, ok } from "@server/router";
 import { startSalesTestServer } from "@server/sales-test-server";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { jsonBytes, type EncryptedOfflineStorage } from "@/mobile-core/core/offline/offline-storage";
+import { jsonBytes, type EncryptedOfflineStorage } from "@/mobile-core/engine/offline/offline-storage";
 import { SalesApi } from "@/mobile-sales-orders/features/sales/data/sales-api";
 import { ORDER_OUTBOX_FULL, OrderOutbox } from "@/mobile-sales-orders/features/sales/data/order-outbox";
 import { memoryStorage, SalesTestEnv, SCOPE, type GateAnswer } from "@/mobile-sales-orders/test-support/sales-test-env";

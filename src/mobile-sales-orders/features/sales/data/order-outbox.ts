@@ -1,11 +1,11 @@
 import { readSalesCustomers, type SalesCustomer } from "@/mobile-sales-orders/features/sales/models/sales-customer";
-import { ApiException } from "@/mobile-core/core/network/api-exception";
-import { jsonCopy, randomId, StateError, utcNow } from "@/mobile-core/core/offline/locked-document";
-import { OfflineLock } from "@/mobile-core/core/offline/offline-lock";
-import { requireOutboxRoom, runOutboxPass } from "@/mobile-core/core/offline/outbox-pass";
-import { jsonBytes, parseJsonBytes, type EncryptedOfflineStorage } from "@/mobile-core/core/offline/offline-storage";
+import { ApiException } from "@/mobile-core/engine/network/api-exception";
+import { jsonCopy, randomId, StateError, utcNow } from "@/mobile-core/engine/offline/locked-document";
+import { OfflineLock } from "@/mobile-core/engine/offline/offline-lock";
+import { requireOutboxRoom, runOutboxPass } from "@/mobile-core/engine/offline/outbox-pass";
+import { jsonBytes, parseJsonBytes, type EncryptedOfflineStorage } from "@/mobile-core/engine/offline/offline-storage";
 import { FieldQueue } from "@/mobile-core/features/field-operations/data/field-queue";
-import { integerOrNull, isJsonMap, type JsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
+import { integerOrNull, isJsonMap, type JsonMap } from "@/mobile-core/base/utils/json-parse-utils";
 import { salesApi, type SalesApi } from "@/mobile-sales-orders/features/sales/data/sales-api";
 
 export const SALES_ORDERS_KEY = "sales_orders";

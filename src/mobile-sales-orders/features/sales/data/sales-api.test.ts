@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startDemoServer, type DemoServer } from "@server/app";
 import { ok, page } from "@server/router";
-import { setApiClient } from "@/mobile-core/core/network/api-client";
-import { signedInClient } from "@/mobile-core/core/test-support/signed-in-client";
+import { setApiClient } from "@/mobile-core/engine/network/api-client";
+import { signedInClient } from "@/mobile-core/engine/test-support/signed-in-client";
 import { SalesApi } from "@/mobile-sales-orders/features/sales/data/sales-api";
 
 let server: DemoServer;

@@ -1,7 +1,7 @@
 import { readSalesCustomers, type SalesCustomer } from "@/mobile-sales-orders/features/sales/models/sales-customer";
-import { ApiPage } from "@/mobile-core/core/network/api-page";
-import { getAllPages, getRequest, getRequestWithQuery, handleResponse, postRequest, putRequest } from "@/mobile-core/core/network/network-utils";
-import { isJsonMap, type JsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
+import { ApiPage } from "@/mobile-core/engine/network/api-page";
+import { getAllPages, getRequest, getRequestWithQuery, handleResponse, postRequest, putRequest } from "@/mobile-core/engine/network/network-utils";
+import { isJsonMap, type JsonMap } from "@/mobile-core/base/utils/json-parse-utils";
 import { SalesRoutes } from "@/mobile-sales-orders/features/sales/data/sales-routes";
 import { readOrder, type Order } from "@/mobile-sales-orders/features/sales/models/order";
 

@@ -1,5 +1,5 @@
-import { integerOrNull, isJsonMap, nonEmptyText, parseDateTimeSafe, textFormOrNull, type JsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
-import { lenientNumber, requiredInt, strictInt } from "@/mobile-core/shared/utils/strict-json";
+import { integerOrNull, isJsonMap, nonEmptyText, parseDateTimeSafe, textFormOrNull, type JsonMap } from "@/mobile-core/base/utils/json-parse-utils";
+import { lenientNumber, requiredInt, strictInt } from "@/mobile-core/base/utils/strict-json";
 
 /** The customer an order is for. */
 export interface OrderCustomer {

@@ -1,5 +1,5 @@
-import { isJsonMap, textFormOrNull, type JsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
-import { requiredInt } from "@/mobile-core/shared/utils/strict-json";
+import { isJsonMap, textFormOrNull, type JsonMap } from "@/mobile-core/base/utils/json-parse-utils";
+import { requiredInt } from "@/mobile-core/base/utils/strict-json";
 
 /** An orderable product of the catalogue. `json` is the server's map, which a queued order keeps. */
 export interface Product {

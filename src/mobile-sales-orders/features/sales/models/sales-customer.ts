@@ -1,4 +1,4 @@
-import { parseList, type JsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
+import { parseList, type JsonMap } from "@/mobile-core/base/utils/json-parse-utils";
 
 /** A customer an order is for, as the pickers offer it and the order form shows it. */
 export interface SalesCustomer {

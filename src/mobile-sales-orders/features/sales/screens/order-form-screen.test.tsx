@@ -2,9 +2,9 @@ import type { SalesCustomer } from "@/mobile-sales-orders/features/sales/models/
 import { afterEach, describe, expect, it } from "vitest";
 import { cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { LeaveScopes } from "@/mobile-core/features/leave/screens/leave-test-harness";
-import { EncryptedOfflineStorage } from "@/mobile-core/core/offline/offline-storage";
-import { OverlayHost } from "@/mobile-core/shared/widgets/overlay-host";
-import { PageNavigator } from "@/mobile-core/shared/widgets/page-navigator";
+import { EncryptedOfflineStorage } from "@/mobile-core/engine/offline/offline-storage";
+import { OverlayHost } from "@/mobile-core/kit/widgets/overlay-host";
+import { PageNavigator } from "@/mobile-core/kit/widgets/page-navigator";
 import { OrderOutbox } from "@/mobile-sales-orders/features/sales/data/order-outbox";
 import { OrderFormScreen } from "@/mobile-sales-orders/features/sales/screens/order-form-screen";
 import { deliveryRange } from "@/mobile-sales-orders/features/sales/stores/order-form-store";

@@ -1,6 +1,6 @@
 import { observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
-import { useOwnedStore } from "@/mobile-core/shared/utils/use-owned-store";
+import { useOwnedStore } from "@/mobile-core/base/utils/use-owned-store";
 import { SalesStore } from "@/mobile-sales-orders/features/sales/stores/sales-store";
 
 /**

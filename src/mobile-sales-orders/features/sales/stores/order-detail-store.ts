@@ -1,8 +1,8 @@
 import { action, makeObservable } from "mobx";
-import { ApiException } from "@/mobile-core/core/network/api-exception";
-import { ErrorReporter } from "@/mobile-core/core/errors/error-reporter";
-import { DetailLoad } from "@/mobile-core/shared/utils/detail-load";
-import { extractErrorMessage } from "@/mobile-core/shared/utils/error-utils";
+import { ApiException } from "@/mobile-core/engine/network/api-exception";
+import { ErrorReporter } from "@/mobile-core/engine/errors/error-reporter";
+import { DetailLoad } from "@/mobile-core/kit/utils/detail-load";
+import { extractErrorMessage } from "@/mobile-core/engine/errors/error-utils";
 import type { Order } from "@/mobile-sales-orders/features/sales/models/order";
 import type { SalesStore } from "@/mobile-sales-orders/features/sales/stores/sales-store";
 

@@ -1,7 +1,7 @@
-import { randomId } from "@/mobile-core/core/offline/locked-document";
-import { multiplyDecimal } from "@/mobile-core/shared/utils/decimal-product";
+import { randomId } from "@/mobile-core/engine/offline/locked-document";
+import { multiplyDecimal } from "@/mobile-core/base/utils/decimal-product";
 import type { Product } from "@/mobile-sales-orders/features/sales/models/product";
-import { roundDecimal, sumDecimalAmounts } from "@/mobile-core/shared/utils/number-format";
+import { roundDecimal, sumDecimalAmounts } from "@/mobile-core/base/utils/number-format";
 
 /**
  * Who the order in the form is while the form is open. The save request id is renewed after

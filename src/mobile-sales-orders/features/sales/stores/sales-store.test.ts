@@ -1,7 +1,7 @@
 import { startSalesTestServer } from "@server/sales-test-server";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { ApiException, ApiFailure } from "@/mobile-core/core/network/api-exception";
-import { jsonBytes, type EncryptedOfflineStorage } from "@/mobile-core/core/offline/offline-storage";
+import { ApiException, ApiFailure } from "@/mobile-core/engine/network/api-exception";
+import { jsonBytes, type EncryptedOfflineStorage } from "@/mobile-core/engine/offline/offline-storage";
 import { SalesApi } from "@/mobile-sales-orders/features/sales/data/sales-api";
 import { OrderOutbox } from "@/mobile-sales-orders/features/sales/data/order-outbox";
 import { readProduct } from "@/mobile-sales-orders/features/sales/models/product";

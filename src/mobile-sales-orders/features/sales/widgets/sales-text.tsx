@@ -1,7 +1,7 @@
 import { AppLocale } from "@/mobile-core/features/settings/stores/app-locale";
-import type { Translate } from "@/mobile-core/shared/localization/localization-scope";
-import { roundDecimal } from "@/mobile-core/shared/utils/number-format";
-import { StatusChip, StatusTone } from "@/mobile-core/shared/widgets/status-chip";
+import type { Translate } from "@/mobile-core/base/localization/localization-scope";
+import { roundDecimal } from "@/mobile-core/base/utils/number-format";
+import { StatusChip, StatusTone } from "@/mobile-core/kit/widgets/status-chip";
 
 /** How many decimals a quantity needs, 0 to 3: 2 needs none, 2.5 one, 0.3333 is cut to three. */
 export function quantityDecimals(value: unknown): { text: string; places: number } {

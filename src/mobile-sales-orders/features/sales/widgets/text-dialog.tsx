@@ -1,5 +1,5 @@
 import { useState } from "react";
-import type { OverlayHost } from "@/mobile-core/shared/widgets/overlay-host";
+import type { OverlayHost } from "@/mobile-core/kit/widgets/overlay-host";
 
 interface TextDialogTexts {
   title: string;

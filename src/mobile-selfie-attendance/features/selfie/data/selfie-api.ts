@@ -1,5 +1,5 @@
-import { apiUrl, handleResponse, multipartRequestWithData, postRequest } from "@/mobile-core/core/network/network-utils";
-import { isJsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
+import { apiUrl, handleResponse, multipartRequestWithData, postRequest } from "@/mobile-core/engine/network/network-utils";
+import { isJsonMap } from "@/mobile-core/base/utils/json-parse-utils";
 import { tempFiles } from "@/platform/temp-files";
 
 function textField(data: unknown, key: string): string {

@@ -2,7 +2,7 @@ import { IonButton, IonModal } from "@ionic/react";
 import { Camera, Check } from "lucide-react";
 import { useEffect, useState } from "react";
 import { createRoot } from "react-dom/client";
-import { AppLocalizations } from "@/mobile-core/shared/localization/app-localizations";
+import { AppLocalizations } from "@/mobile-core/base/localization/app-localizations";
 import { tempFiles } from "@/platform/temp-files";
 import "@/mobile-selfie-attendance/features/selfie/screens/selfie-review-sheet.css";
 

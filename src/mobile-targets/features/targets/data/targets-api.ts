@@ -1,4 +1,4 @@
-import { apiUrl, getRequest, handleResponse } from "@/mobile-core/core/network/network-utils";
+import { apiUrl, getRequest, handleResponse } from "@/mobile-core/engine/network/network-utils";
 import { readTargetPeriods, type TargetPeriods } from "@/mobile-targets/features/targets/models/target-period";
 
 /** The targets client: one read of the user's periods. */

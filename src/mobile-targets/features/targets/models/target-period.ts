@@ -1,5 +1,5 @@
-import { isJsonMap, parseDoubleOrNull, parseList, textFormOrNull, textOrEmpty, type JsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
-import { objectOf } from "@/mobile-core/shared/utils/strict-json";
+import { isJsonMap, parseDoubleOrNull, parseList, textFormOrNull, textOrEmpty, type JsonMap } from "@/mobile-core/base/utils/json-parse-utils";
+import { objectOf } from "@/mobile-core/base/utils/strict-json";
 
 /** One target of a period, as the cards show it. Amounts keep the server's decimal text. */
 export interface TargetProgress {

@@ -1,7 +1,7 @@
 import { render, screen } from "@testing-library/react";
 import { beforeAll, describe, expect, it } from "vitest";
-import { AppLocalizations } from "@/mobile-core/shared/localization/app-localizations";
-import { translateFor } from "@/mobile-core/shared/localization/localization-scope";
+import { AppLocalizations } from "@/mobile-core/base/localization/app-localizations";
+import { translateFor } from "@/mobile-core/base/localization/localization-scope";
 import { readTarget } from "@/mobile-targets/features/targets/models/target-period";
 import { TargetCard } from "@/mobile-targets/features/targets/screens/my-targets-screen";
 

@@ -1,8 +1,8 @@
 import { action, makeObservable, observable } from "mobx";
-import { ApiException } from "@/mobile-core/core/network/api-exception";
-import { ErrorReporter } from "@/mobile-core/core/errors/error-reporter";
-import { extractErrorMessage } from "@/mobile-core/shared/utils/error-utils";
-import { DetailLoad } from "@/mobile-core/shared/utils/detail-load";
+import { ApiException } from "@/mobile-core/engine/network/api-exception";
+import { ErrorReporter } from "@/mobile-core/engine/errors/error-reporter";
+import { extractErrorMessage } from "@/mobile-core/engine/errors/error-utils";
+import { DetailLoad } from "@/mobile-core/kit/utils/detail-load";
 import { targetsApi, type TargetsApi } from "@/mobile-targets/features/targets/data/targets-api";
 import type { TargetPeriods } from "@/mobile-targets/features/targets/models/target-period";
 

@@ -1,5 +1,5 @@
 import { AppLocale } from "@/mobile-core/features/settings/stores/app-locale";
-import { StatusTone } from "@/mobile-core/shared/widgets/status-chip";
+import { StatusTone } from "@/mobile-core/kit/widgets/status-chip";
 import type { TargetProgress } from "@/mobile-targets/features/targets/models/target-period";
 
 const TONES: Readonly<Record<string, StatusTone>> = {

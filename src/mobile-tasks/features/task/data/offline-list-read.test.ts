@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { ApiException, ApiFailure } from "@/mobile-core/core/network/api-exception";
+import { ApiException, ApiFailure } from "@/mobile-core/engine/network/api-exception";
 import { readOfflineRows } from "@/mobile-tasks/features/task/data/offline-list-read";
 
 const bytes = (text: string) => new TextEncoder().encode(text);

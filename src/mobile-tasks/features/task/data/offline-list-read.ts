@@ -1,6 +1,6 @@
-import { ApiException, ApiFailure } from "@/mobile-core/core/network/api-exception";
-import { AppLocalizations } from "@/mobile-core/shared/localization/app-localizations";
-import { decodeJson, isJsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
+import { ApiException, ApiFailure } from "@/mobile-core/engine/network/api-exception";
+import { AppLocalizations } from "@/mobile-core/base/localization/app-localizations";
+import { decodeJson, isJsonMap } from "@/mobile-core/base/utils/json-parse-utils";
 
 /** What the reader of an offline answer hands back: the rows a slice at a time, or why there are none. */
 type ReaderMessage = { kind: "rows"; rows: unknown[] } | { kind: "done" } | { kind: "no-list" } | { kind: "unreadable" };

@@ -3,11 +3,11 @@ import { startDemoServer, type DemoServer } from "@server/app";
 import { DemoRouter } from "@server/router";
 import { register as registerTasks } from "@server/routes/tasks";
 import { loadFixtures } from "@server/state";
-import { setApiClient } from "@/mobile-core/core/network/api-client";
-import { ApiFailure } from "@/mobile-core/core/network/api-exception";
+import { setApiClient } from "@/mobile-core/engine/network/api-client";
+import { ApiFailure } from "@/mobile-core/engine/network/api-exception";
 import { TaskApi } from "@/mobile-tasks/features/task/data/task-api";
 import { bytesToBase64 } from "@/platform/secure-storage";
-import { signedInClient } from "@/mobile-core/core/test-support/signed-in-client";
+import { signedInClient } from "@/mobile-core/engine/test-support/signed-in-client";
 
 let server: DemoServer;
 const api = new TaskApi();

@@ -1,5 +1,5 @@
-import type { QueryMap } from "@/mobile-core/core/network/api-client";
-import { ApiPage, invalidPageError } from "@/mobile-core/core/network/api-page";
+import type { QueryMap } from "@/mobile-core/engine/network/api-client";
+import { ApiPage, invalidPageError } from "@/mobile-core/engine/network/api-page";
 import {
   deleteRequest,
   downloadBytesRequest,
@@ -9,14 +9,14 @@ import {
   handleResponse,
   postRequest,
   putRequest,
-} from "@/mobile-core/core/network/network-utils";
-import { utcNow } from "@/mobile-core/core/offline/locked-document";
-import { isJsonMap, type JsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
-import { requiredInt } from "@/mobile-core/shared/utils/strict-json";
+} from "@/mobile-core/engine/network/network-utils";
+import { utcNow } from "@/mobile-core/engine/offline/locked-document";
+import { isJsonMap, type JsonMap } from "@/mobile-core/base/utils/json-parse-utils";
+import { requiredInt } from "@/mobile-core/base/utils/strict-json";
 import { readOfflineRows } from "@/mobile-tasks/features/task/data/offline-list-read";
 import { TaskRoutes } from "@/mobile-tasks/features/task/data/task-routes";
 import { readTask, type Task } from "@/mobile-tasks/features/task/models/task-models";
-import { base64ToBytes } from "@/mobile-core/shared/utils/base64";
+import { base64ToBytes } from "@/mobile-core/base/utils/base64";
 
 /**
  * The server's JSON of a task, with the queue's local members on offline copies: the shape the

@@ -1,5 +1,5 @@
-import { apiClient } from "@/mobile-core/core/network/api-client";
-import { downloadPrivateFile } from "@/mobile-core/core/network/private-download";
+import { apiClient } from "@/mobile-core/engine/network/api-client";
+import { downloadPrivateFile } from "@/mobile-core/engine/network/private-download";
 import { audioPlayer } from "@/platform/audio-player";
 import { tempFiles } from "@/platform/temp-files";
 

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { EncryptedOfflineStorage, jsonBytes } from "@/mobile-core/core/offline/offline-storage";
+import { EncryptedOfflineStorage, jsonBytes } from "@/mobile-core/engine/offline/offline-storage";
 import type { TaskMap } from "@/mobile-tasks/features/task/data/task-api";
 import { applyCommand, projectTasks, type TaskCommand } from "@/mobile-tasks/features/task/data/task-projection";
 import { TaskQueue } from "@/mobile-tasks/features/task/data/task-queue";

@@ -1,4 +1,4 @@
-import { isJsonMap, type JsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
+import { isJsonMap, type JsonMap } from "@/mobile-core/base/utils/json-parse-utils";
 import type { TaskMap } from "@/mobile-tasks/features/task/data/task-api";
 
 /** A stored task command: members in the stored order. */

@@ -1,9 +1,9 @@
-import { APIRoutes } from "@/mobile-core/core/network/api-routes";
-import { offlineStorage } from "@/mobile-core/core/offline/offline-storage";
+import { APIRoutes } from "@/mobile-core/engine/network/api-routes";
+import { offlineStorage } from "@/mobile-core/engine/offline/offline-storage";
 import { taskApi, type TaskApi } from "@/mobile-tasks/features/task/data/task-api";
 import { TaskQueue, type TaskSend } from "@/mobile-tasks/features/task/data/task-queue";
 import { preferences } from "@/platform/preferences";
-import { PreferenceKeys } from "@/mobile-core/shared/utils/app-preference/preference-keys";
+import { PreferenceKeys } from "@/mobile-core/base/utils/app-preference/preference-keys";
 
 /** The account scope of offline documents: the API base, ":" and the signed-in user id. */
 export function offlineAccountScope(): string {

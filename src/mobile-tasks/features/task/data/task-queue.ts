@@ -1,10 +1,10 @@
-import { ApiException, ApiFailure } from "@/mobile-core/core/network/api-exception";
-import { deepFreeze, jsonCopy, randomId, StateError, utcNow, type DocumentCodec } from "@/mobile-core/core/offline/locked-document";
-import { OfflineLock } from "@/mobile-core/core/offline/offline-lock";
-import { afterSendFailure, ensureQueueRoom, OfflineQueue, storedMapList } from "@/mobile-core/core/offline/offline-queue";
-import { jsonBytes, type EncryptedOfflineStorage } from "@/mobile-core/core/offline/offline-storage";
-import { AppLocalizations } from "@/mobile-core/shared/localization/app-localizations";
-import { isJsonMap, type JsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
+import { ApiException, ApiFailure } from "@/mobile-core/engine/network/api-exception";
+import { deepFreeze, jsonCopy, randomId, StateError, utcNow, type DocumentCodec } from "@/mobile-core/engine/offline/locked-document";
+import { OfflineLock } from "@/mobile-core/engine/offline/offline-lock";
+import { afterSendFailure, ensureQueueRoom, OfflineQueue, storedMapList } from "@/mobile-core/engine/offline/offline-queue";
+import { jsonBytes, type EncryptedOfflineStorage } from "@/mobile-core/engine/offline/offline-storage";
+import { AppLocalizations } from "@/mobile-core/base/localization/app-localizations";
+import { isJsonMap, type JsonMap } from "@/mobile-core/base/utils/json-parse-utils";
 import type { TaskMap } from "@/mobile-tasks/features/task/data/task-api";
 import { applyCommand, commandKind, projectTasks, type TaskCommand } from "@/mobile-tasks/features/task/data/task-projection";
 import { jsonBytesInSlices, mapInSlices, TASK_SLICE } from "@/mobile-tasks/features/task/data/task-slices";

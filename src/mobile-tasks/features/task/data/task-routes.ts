@@ -1,4 +1,4 @@
-import { apiUrl } from "@/mobile-core/core/network/network-utils";
+import { apiUrl } from "@/mobile-core/engine/network/network-utils";
 
 /** The task paths on the API base; ids are written in decimal. */
 export const TaskRoutes = {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { jsonBytes } from "@/mobile-core/core/offline/offline-storage";
+import { jsonBytes } from "@/mobile-core/engine/offline/offline-storage";
 import { jsonBytesInSlices, mapInSlices, TASK_SLICE } from "@/mobile-tasks/features/task/data/task-slices";
 
 const tasks = (count: number) => Array.from({ length: count }, (_, id) => ({ id, title: `Tâche ${id} “quoted” \u{1F527}`, results: { a: { value: "done", note: null } } }));

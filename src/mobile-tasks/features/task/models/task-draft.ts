@@ -1,5 +1,5 @@
-import { isJsonMap, type JsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
-import { base64ToBytes } from "@/mobile-core/shared/utils/base64";
+import { isJsonMap, type JsonMap } from "@/mobile-core/base/utils/json-parse-utils";
+import { base64ToBytes } from "@/mobile-core/base/utils/base64";
 import type { ResultEntry, Results, Task, TaskPermissions } from "@/mobile-tasks/features/task/models/task-models";
 
 /** The user's unsent work on a task, against the stored values it started from. */

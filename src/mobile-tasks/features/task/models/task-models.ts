@@ -1,5 +1,5 @@
-import { isJsonMap, parseDoubleSafe, textOrEmpty, textOrNull, type JsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
-import { requiredInt } from "@/mobile-core/shared/utils/strict-json";
+import { isJsonMap, parseDoubleSafe, textOrEmpty, textOrNull, type JsonMap } from "@/mobile-core/base/utils/json-parse-utils";
+import { requiredInt } from "@/mobile-core/base/utils/strict-json";
 import type { TaskMap } from "@/mobile-tasks/features/task/data/task-api";
 
 /** The flags of a task's "can" object; only the JSON value true sets one. */

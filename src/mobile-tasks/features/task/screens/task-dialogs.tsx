@@ -1,10 +1,10 @@
 import { useState } from "react";
-import type { Translate } from "@/mobile-core/shared/localization/localization-scope";
-import { AppType } from "@/mobile-core/shared/utils/theme/app-type";
-import { cssColor } from "@/mobile-core/shared/utils/theme/colour";
-import { useAppTokens } from "@/mobile-core/shared/utils/theme/theme-scope";
-import type { OverlayHost } from "@/mobile-core/shared/widgets/overlay-host";
-import "@/mobile-core/shared/widgets/shared-components.css";
+import type { Translate } from "@/mobile-core/base/localization/localization-scope";
+import { AppType } from "@/mobile-core/base/utils/theme/app-type";
+import { cssColor } from "@/mobile-core/base/utils/theme/colour";
+import { useAppTokens } from "@/mobile-core/base/utils/theme/theme-scope";
+import type { OverlayHost } from "@/mobile-core/kit/widgets/overlay-host";
+import "@/mobile-core/kit/widgets/shared-components.css";
 
 function ReasonDialog({ title, t, close }: { title: string; t: Translate; close: (reason: string | null) => void }) {
   const tt = t.scoped("task");

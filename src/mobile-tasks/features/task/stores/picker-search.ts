@@ -1,6 +1,6 @@
 import { action, makeObservable, observable, observableRef, runInAction } from "mobx";
-import { extractErrorMessage } from "@/mobile-core/shared/utils/error-utils";
-import { LatestLoad } from "@/mobile-core/shared/utils/latest-load";
+import { extractErrorMessage } from "@/mobile-core/engine/errors/error-utils";
+import { LatestLoad } from "@/mobile-core/base/utils/latest-load";
 
 /** The pause after the last keystroke before a search runs. */
 export const PICKER_DEBOUNCE_MS = 250;

@@ -1,9 +1,9 @@
 import { action, computed, makeObservable, observable, observableRef, reaction, runInAction } from "mobx";
-import { ErrorReporter } from "@/mobile-core/core/errors/error-reporter";
-import { ApiException } from "@/mobile-core/core/network/api-exception";
-import { AppLocalizations } from "@/mobile-core/shared/localization/app-localizations";
-import { extractErrorMessage } from "@/mobile-core/shared/utils/error-utils";
-import type { JsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
+import { ErrorReporter } from "@/mobile-core/engine/errors/error-reporter";
+import { ApiException } from "@/mobile-core/engine/network/api-exception";
+import { AppLocalizations } from "@/mobile-core/base/localization/app-localizations";
+import { extractErrorMessage } from "@/mobile-core/engine/errors/error-utils";
+import type { JsonMap } from "@/mobile-core/base/utils/json-parse-utils";
 import { readTaskActivity, type Task, type TaskActivity, type TaskPermissions } from "@/mobile-tasks/features/task/models/task-models";
 import { VoiceNote } from "@/mobile-tasks/features/task/data/task-files";
 import {
@@ -21,7 +21,7 @@ import {
 } from "@/mobile-tasks/features/task/models/task-draft";
 import { mergeById } from "@/mobile-tasks/features/task/stores/task-list-query";
 import type { TaskStore } from "@/mobile-tasks/features/task/stores/task-store";
-import { bytesToBase64 } from "@/mobile-core/shared/utils/base64";
+import { bytesToBase64 } from "@/mobile-core/base/utils/base64";
 
 /** A comment file may be at most 20 MiB. */
 export const MAX_COMMENT_FILE_BYTES = 20_971_520;

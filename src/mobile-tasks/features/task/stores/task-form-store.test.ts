@@ -2,14 +2,14 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { startDemoServer, type DemoServer } from "@server/app";
 import { ok } from "@server/router";
 import { loadFixtures } from "@server/state";
-import { setApiClient } from "@/mobile-core/core/network/api-client";
+import { setApiClient } from "@/mobile-core/engine/network/api-client";
 import { TaskApi } from "@/mobile-tasks/features/task/data/task-api";
 import { readTask } from "@/mobile-tasks/features/task/models/task-models";
 import { checklistRow, MAX_CHECKLIST_ROWS, newTaskValues, TASK_TITLE_MAX, TaskFormStore, taskSaveBody, wireTime } from "@/mobile-tasks/features/task/stores/task-form-store";
 import { callDemoApi } from "@server/test-client";
-import { DemoTokens } from "@/mobile-core/core/test-support/signed-in-client";
-import { signedInClient } from "@/mobile-core/core/test-support/signed-in-client";
-import { until } from "@/mobile-core/core/test-support/until";
+import { DemoTokens } from "@/mobile-core/engine/test-support/signed-in-client";
+import { signedInClient } from "@/mobile-core/engine/test-support/signed-in-client";
+import { until } from "@/mobile-core/engine/test-support/until";
 import { PickerSearch } from "@/mobile-tasks/features/task/stores/picker-search";
 
 let server: DemoServer;

@@ -1,11 +1,11 @@
 import { action, computed, makeObservable, observable, observableRef, runInAction } from "mobx";
-import { ErrorReporter } from "@/mobile-core/core/errors/error-reporter";
-import { ApiException, ApiFailure } from "@/mobile-core/core/network/api-exception";
-import { randomId } from "@/mobile-core/core/offline/locked-document";
+import { ErrorReporter } from "@/mobile-core/engine/errors/error-reporter";
+import { ApiException, ApiFailure } from "@/mobile-core/engine/network/api-exception";
+import { randomId } from "@/mobile-core/engine/offline/locked-document";
 import { AppLocale } from "@/mobile-core/features/settings/stores/app-locale";
-import { AppLocalizations } from "@/mobile-core/shared/localization/app-localizations";
-import { EditForm } from "@/mobile-core/shared/utils/edit-form";
-import type { JsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
+import { AppLocalizations } from "@/mobile-core/base/localization/app-localizations";
+import { EditForm } from "@/mobile-core/kit/utils/edit-form";
+import type { JsonMap } from "@/mobile-core/base/utils/json-parse-utils";
 import { taskApi, type TaskApi } from "@/mobile-tasks/features/task/data/task-api";
 import {
   readRecordLink,
@@ -18,7 +18,7 @@ import {
   type TaskTemplate,
 } from "@/mobile-tasks/features/task/models/task-models";
 import { preferences } from "@/platform/preferences";
-import { PreferenceKeys } from "@/mobile-core/shared/utils/app-preference/preference-keys";
+import { PreferenceKeys } from "@/mobile-core/base/utils/app-preference/preference-keys";
 
 /** At most this many checklist rows. */
 export const MAX_CHECKLIST_ROWS = 40;

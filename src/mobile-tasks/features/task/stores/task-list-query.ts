@@ -1,4 +1,4 @@
-import type { QueryMap } from "@/mobile-core/core/network/api-client";
+import type { QueryMap } from "@/mobile-core/engine/network/api-client";
 
 /** The views of the task list, in tab order; the name is the server's "view" filter. */
 export enum TaskView {

@@ -1,19 +1,19 @@
 import { action, computed, makeObservable, observable, observableRef, runInAction } from "mobx";
-import { ErrorReporter } from "@/mobile-core/core/errors/error-reporter";
-import { ApiException, ApiFailure } from "@/mobile-core/core/network/api-exception";
-import { randomId, utcNow } from "@/mobile-core/core/offline/locked-document";
+import { ErrorReporter } from "@/mobile-core/engine/errors/error-reporter";
+import { ApiException, ApiFailure } from "@/mobile-core/engine/network/api-exception";
+import { randomId, utcNow } from "@/mobile-core/engine/offline/locked-document";
 import { AppLocale } from "@/mobile-core/features/settings/stores/app-locale";
-import { AppLocalizations } from "@/mobile-core/shared/localization/app-localizations";
+import { AppLocalizations } from "@/mobile-core/base/localization/app-localizations";
 import { followQueuedWork } from "@/mobile-core/features/sync/stores/follow-sync-status";
-import { extractErrorMessage } from "@/mobile-core/shared/utils/error-utils";
-import { refreshOfflineList, restoreThenRefresh } from "@/mobile-core/shared/utils/offline-list-refresh";
+import { extractErrorMessage } from "@/mobile-core/engine/errors/error-utils";
+import { refreshOfflineList, restoreThenRefresh } from "@/mobile-core/kit/utils/offline-list-refresh";
 import { taskApi, type TaskApi, type TaskMap } from "@/mobile-tasks/features/task/data/task-api";
 import { isActiveStatus } from "@/mobile-tasks/features/task/data/task-projection";
 import { readTask, type Task } from "@/mobile-tasks/features/task/models/task-models";
 import type { TaskQueue } from "@/mobile-tasks/features/task/data/task-queue";
 import { taskQueue } from "@/mobile-tasks/features/task/data/task-queue-account";
 import { mergeById, taskListQuery, TaskView, type TaskFilters } from "@/mobile-tasks/features/task/stores/task-list-query";
-import { bytesToBase64 } from "@/mobile-core/shared/utils/base64";
+import { bytesToBase64 } from "@/mobile-core/base/utils/base64";
 import { afterNextFrame } from "@/mobile-tasks/features/task/stores/after-next-frame";
 
 function isoDay(year: number, month: number, day: number): string {

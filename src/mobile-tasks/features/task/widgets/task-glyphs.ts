@@ -1,5 +1,5 @@
 import { ListTodo } from "lucide-react";
-import type { Glyph } from "@/mobile-core/shared/widgets/glyphs";
+import type { Glyph } from "@/mobile-core/kit/widgets/glyphs";
 
 /** The tasks module's glyphs by their icon-font code point, drawn with Lucide. */
 export const taskGlyphsByCodePoint: ReadonlyMap<number, Glyph> = new Map<number, Glyph>([[0xe559, ListTodo]]);

@@ -1,8 +1,8 @@
 import { observer } from "mobx-react-lite";
-import type { Translate } from "@/mobile-core/shared/localization/localization-scope";
-import { useOwnedStore } from "@/mobile-core/shared/utils/use-owned-store";
-import type { OverlayHost } from "@/mobile-core/shared/widgets/overlay-host";
-import { RequestErrorView } from "@/mobile-core/shared/widgets/request-error-view";
+import type { Translate } from "@/mobile-core/base/localization/localization-scope";
+import { useOwnedStore } from "@/mobile-core/base/utils/use-owned-store";
+import type { OverlayHost } from "@/mobile-core/kit/widgets/overlay-host";
+import { RequestErrorView } from "@/mobile-core/kit/widgets/request-error-view";
 import { PickerSearch, type PickerLoad } from "@/mobile-tasks/features/task/stores/picker-search";
 
 /** What the clear row closes the sheet with. */

@@ -1,10 +1,10 @@
 import { describe, expect, it } from "vitest";
 import { LocaleSettings } from "@/mobile-core/features/settings/models/locale-settings";
 import { AppLocale } from "@/mobile-core/features/settings/stores/app-locale";
-import { AppLocalizations } from "@/mobile-core/shared/localization/app-localizations";
-import { Locale } from "@/mobile-core/shared/localization/locale";
-import { translateFor } from "@/mobile-core/shared/localization/localization-scope";
-import { StatusTone } from "@/mobile-core/shared/widgets/status-chip";
+import { AppLocalizations } from "@/mobile-core/base/localization/app-localizations";
+import { Locale } from "@/mobile-core/base/localization/locale";
+import { translateFor } from "@/mobile-core/base/localization/localization-scope";
+import { StatusTone } from "@/mobile-core/kit/widgets/status-chip";
 import english from "@/mobile-tasks/languages/language_en.json";
 import { readTask } from "@/mobile-tasks/features/task/models/task-models";
 import { taskDue, taskMeta, taskPriorityTone, taskStatusLook } from "@/mobile-tasks/features/task/widgets/task-widgets";

@@ -1,9 +1,9 @@
 import { CircleCheck } from "lucide-react";
 import { wallClock } from "@/mobile-core/features/settings/formatting/wall-clock";
 import { AppLocale } from "@/mobile-core/features/settings/stores/app-locale";
-import type { Translate } from "@/mobile-core/shared/localization/localization-scope";
-import { RecordCard } from "@/mobile-core/shared/widgets/record-card";
-import { StatusChip, StatusTone } from "@/mobile-core/shared/widgets/status-chip";
+import type { Translate } from "@/mobile-core/base/localization/localization-scope";
+import { RecordCard } from "@/mobile-core/kit/widgets/record-card";
+import { StatusChip, StatusTone } from "@/mobile-core/kit/widgets/status-chip";
 import type { Task } from "@/mobile-tasks/features/task/models/task-models";
 import { TASK_GLYPH } from "@/mobile-tasks/features/task/widgets/task-glyphs";
 

@@ -1,5 +1,5 @@
-import { ApiPage } from "@/mobile-core/core/network/api-page";
-import { apiUrl, getRequestWithQuery, handleResponse, postRequest } from "@/mobile-core/core/network/network-utils";
+import { ApiPage } from "@/mobile-core/engine/network/api-page";
+import { apiUrl, getRequestWithQuery, handleResponse, postRequest } from "@/mobile-core/engine/network/network-utils";
 import { readQuizPassed, readTrainingAssignment, type TrainingAssignment } from "@/mobile-training/features/training/models/training-assignment";
 
 /** The training paths on the API base. */

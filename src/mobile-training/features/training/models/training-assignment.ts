@@ -1,5 +1,5 @@
-import { isJsonMap, parseList, textFormOrNull, type JsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
-import { strictInt } from "@/mobile-core/shared/utils/strict-json";
+import { isJsonMap, parseList, textFormOrNull, type JsonMap } from "@/mobile-core/base/utils/json-parse-utils";
+import { strictInt } from "@/mobile-core/base/utils/strict-json";
 
 /** A quiz question with its choices in order. */
 export interface TrainingQuestion {

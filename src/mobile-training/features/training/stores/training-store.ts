@@ -1,7 +1,7 @@
 import { action, makeObservable, observable, observableRef, runInAction } from "mobx";
-import { ErrorReporter } from "@/mobile-core/core/errors/error-reporter";
-import { extractErrorMessage } from "@/mobile-core/shared/utils/error-utils";
-import { PagedCollection } from "@/mobile-core/shared/utils/paged-collection";
+import { ErrorReporter } from "@/mobile-core/engine/errors/error-reporter";
+import { extractErrorMessage } from "@/mobile-core/engine/errors/error-utils";
+import { PagedCollection } from "@/mobile-core/kit/utils/paged-collection";
 import { TrainingApi } from "@/mobile-training/features/training/data/training-api";
 import type { TrainingAssignment } from "@/mobile-training/features/training/models/training-assignment";
 import { EMPTY_SELECTION, toggle, type Selection } from "@/mobile-training/features/training/stores/training-rules";

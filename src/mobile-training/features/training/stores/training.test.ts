@@ -3,12 +3,12 @@ import { startDemoServer, type DemoServer } from "@server/app";
 import { DemoRouter, ok, type DemoResponse } from "@server/router";
 import { register as registerTraining, trainingAttendanceLog } from "@server/routes/training";
 import { loadFixtures } from "@server/state";
-import { setApiClient } from "@/mobile-core/core/network/api-client";
+import { setApiClient } from "@/mobile-core/engine/network/api-client";
 import { TrainingApi } from "@/mobile-training/features/training/data/training-api";
 import { attendanceBounds, attendanceBox, EMPTY_SELECTION, openableLink, quizOffered, toggle } from "@/mobile-training/features/training/stores/training-rules";
 import { readTrainingAssignment } from "@/mobile-training/features/training/models/training-assignment";
 import { TrainingQuiz, TrainingStore } from "@/mobile-training/features/training/stores/training-store";
-import { signedInClient } from "@/mobile-core/core/test-support/signed-in-client";
+import { signedInClient } from "@/mobile-core/engine/test-support/signed-in-client";
 
 let server: DemoServer;
 let answerGate: (() => DemoResponse) | null = null;

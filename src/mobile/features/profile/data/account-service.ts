@@ -1,7 +1,7 @@
-import { apiUrl, getRequest, handleResponse, patchRequest, postRequest, putRequest } from "@/mobile-core/core/network/network-utils";
-import { ApiFailure, apiError } from "@/mobile-core/core/network/api-exception";
+import { apiUrl, getRequest, handleResponse, patchRequest, postRequest, putRequest } from "@/mobile-core/engine/network/network-utils";
+import { ApiFailure, apiError } from "@/mobile-core/engine/network/api-exception";
 import { AuthRoutes } from "@/mobile-core/features/auth/data/auth-routes";
-import { isJsonMap, type JsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
+import { isJsonMap, type JsonMap } from "@/mobile-core/base/utils/json-parse-utils";
 
 /** The request body of a profile or bank-details save: text or null under each key. */
 export type AccountBody = Readonly<Record<string, unknown>>;

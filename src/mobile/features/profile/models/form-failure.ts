@@ -1,1 +1,1 @@
-export { firstError, formFailure, type FieldErrors, type FormFailure } from "@/mobile-core/shared/utils/edit-form";
+export { firstError, formFailure, type FieldErrors, type FormFailure } from "@/mobile-core/kit/utils/edit-form";

@@ -1,4 +1,4 @@
-import type { JsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
+import type { JsonMap } from "@/mobile-core/base/utils/json-parse-utils";
 
 /** The text keys of the profile, in the order the page's editors hold them (and the body sends them). */
 export const PROFILE_TEXT_KEYS = [

@@ -1,10 +1,10 @@
-import { AppConfig } from "@/mobile-core/shared/utils/constants/app-config";
-import { AppType } from "@/mobile-core/shared/utils/theme/app-type";
-import { cssColor } from "@/mobile-core/shared/utils/theme/colour";
-import { useAppTokens } from "@/mobile-core/shared/utils/theme/theme-scope";
-import { AppLogo } from "@/mobile-core/shared/widgets/app-logo";
-import type { OverlayHost } from "@/mobile-core/shared/widgets/overlay-host";
-import { PublisherLinks } from "@/mobile-core/shared/widgets/publisher-links";
+import { AppConfig } from "@/mobile-core/base/utils/constants/app-config";
+import { AppType } from "@/mobile-core/base/utils/theme/app-type";
+import { cssColor } from "@/mobile-core/base/utils/theme/colour";
+import { useAppTokens } from "@/mobile-core/base/utils/theme/theme-scope";
+import { AppLogo } from "@/mobile-core/kit/widgets/app-logo";
+import type { OverlayHost } from "@/mobile-core/kit/widgets/overlay-host";
+import { PublisherLinks } from "@/mobile-core/kit/widgets/publisher-links";
 
 function AboutDialog({ version, closeLabel, close }: { version: string; closeLabel: string; close: () => void }) {
   const t = useAppTokens();

@@ -1,14 +1,14 @@
 import { useRef } from "react";
 import { observer } from "mobx-react-lite";
 import { Monitor, Moon, Sun } from "lucide-react";
-import { useScreenSize } from "@/mobile-core/shared/utils/theme/app-layout";
-import { AppType } from "@/mobile-core/shared/utils/theme/app-type";
-import { cssColor } from "@/mobile-core/shared/utils/theme/colour";
-import type { ThemeMode, ThemeProvider } from "@/mobile-core/shared/utils/theme/theme-provider";
-import { useAppTokens } from "@/mobile-core/shared/utils/theme/theme-scope";
-import type { Glyph } from "@/mobile-core/shared/widgets/glyphs";
-import { useAvailableWidth } from "@/mobile-core/shared/widgets/use-available-width";
-import type { Translate } from "@/mobile-core/shared/localization/localization-scope";
+import { useScreenSize } from "@/mobile-core/base/utils/theme/app-layout";
+import { AppType } from "@/mobile-core/base/utils/theme/app-type";
+import { cssColor } from "@/mobile-core/base/utils/theme/colour";
+import type { ThemeMode, ThemeProvider } from "@/mobile-core/base/utils/theme/theme-provider";
+import { useAppTokens } from "@/mobile-core/base/utils/theme/theme-scope";
+import type { Glyph } from "@/mobile-core/kit/widgets/glyphs";
+import { useAvailableWidth } from "@/mobile-core/kit/widgets/use-available-width";
+import type { Translate } from "@/mobile-core/base/localization/localization-scope";
 
 const SEGMENTS: readonly { mode: ThemeMode; labelKey: string; icon: Glyph }[] = [
   { mode: "system", labelKey: "core.mobile.me.system", icon: Monitor },

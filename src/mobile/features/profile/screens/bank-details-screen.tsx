@@ -1,24 +1,24 @@
 import { observer } from "mobx-react-lite";
 import { Landmark, Plus } from "lucide-react";
-import { HrPageBar } from "@/mobile-core/app/shell-bars/hr-page-bar";
-import { AppType } from "@/mobile-core/shared/utils/theme/app-type";
-import { useAppTokens } from "@/mobile-core/shared/utils/theme/theme-scope";
-import { BottomActionBar } from "@/mobile-core/shared/widgets/bottom-action-bar";
-import { confirmDestructive } from "@/mobile-core/shared/widgets/confirm-destructive";
-import { ThemedContainer } from "@/mobile-core/shared/widgets/container-component";
-import { KeyValueRow } from "@/mobile-core/shared/widgets/detail-rows";
-import { EmptyState } from "@/mobile-core/shared/widgets/empty-state";
-import { DetailSkeleton } from "@/mobile-core/shared/widgets/list-skeleton";
-import { useViewContext } from "@/mobile-core/shared/widgets/overlay-host";
-import { RequestErrorView } from "@/mobile-core/shared/widgets/request-error-view";
-import { showSuccessSnackbar } from "@/mobile-core/shared/widgets/success-snackbar";
-import { UnsavedChangesGuard } from "@/mobile-core/shared/widgets/unsaved-changes-guard";
-import { useOwnedStore } from "@/mobile-core/shared/utils/use-owned-store";
+import { HrPageBar } from "@/mobile-core/kit/shell-bars/hr-page-bar";
+import { AppType } from "@/mobile-core/base/utils/theme/app-type";
+import { useAppTokens } from "@/mobile-core/base/utils/theme/theme-scope";
+import { BottomActionBar } from "@/mobile-core/kit/widgets/bottom-action-bar";
+import { confirmDestructive } from "@/mobile-core/kit/widgets/confirm-destructive";
+import { ThemedContainer } from "@/mobile-core/kit/widgets/container-component";
+import { KeyValueRow } from "@/mobile-core/kit/widgets/detail-rows";
+import { EmptyState } from "@/mobile-core/kit/widgets/empty-state";
+import { DetailSkeleton } from "@/mobile-core/kit/widgets/list-skeleton";
+import { useViewContext } from "@/mobile-core/kit/widgets/overlay-host";
+import { RequestErrorView } from "@/mobile-core/kit/widgets/request-error-view";
+import { showSuccessSnackbar } from "@/mobile-core/kit/widgets/success-snackbar";
+import { UnsavedChangesGuard } from "@/mobile-core/kit/widgets/unsaved-changes-guard";
+import { useOwnedStore } from "@/mobile-core/base/utils/use-owned-store";
 import { BANK_FIELDS, bankRows } from "@/mobile/features/profile/models/bank-details";
 import { firstError } from "@/mobile/features/profile/models/form-failure";
 import { BankDetailsStore } from "@/mobile/features/profile/stores/bank-details-store";
 import { ProfileTextField } from "@/mobile/features/profile/screens/profile-fields";
-import { type Translate, useTranslate } from "@/mobile-core/shared/localization/localization-scope";
+import { type Translate, useTranslate } from "@/mobile-core/base/localization/localization-scope";
 
 /** The salary account: a read view with the number masked, and an add or edit form on the same page. */
 export const BankDetailsScreen = observer(function BankDetailsScreen() {

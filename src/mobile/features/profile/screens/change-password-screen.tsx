@@ -1,18 +1,18 @@
 import { observer } from "mobx-react-lite";
 import { Eye, EyeOff, KeyRound, Lock } from "lucide-react";
-import { HrPageBar } from "@/mobile-core/app/shell-bars/hr-page-bar";
-import { AppType } from "@/mobile-core/shared/utils/theme/app-type";
-import { cssColor } from "@/mobile-core/shared/utils/theme/colour";
-import { useAppTokens } from "@/mobile-core/shared/utils/theme/theme-scope";
-import { BottomActionBar } from "@/mobile-core/shared/widgets/bottom-action-bar";
-import { useViewContext } from "@/mobile-core/shared/widgets/overlay-host";
-import { useNavigators } from "@/mobile-core/shared/widgets/page-navigator";
-import { showSuccessSnackbar } from "@/mobile-core/shared/widgets/success-snackbar";
-import { useOwnedStore } from "@/mobile-core/shared/utils/use-owned-store";
+import { HrPageBar } from "@/mobile-core/kit/shell-bars/hr-page-bar";
+import { AppType } from "@/mobile-core/base/utils/theme/app-type";
+import { cssColor } from "@/mobile-core/base/utils/theme/colour";
+import { useAppTokens } from "@/mobile-core/base/utils/theme/theme-scope";
+import { BottomActionBar } from "@/mobile-core/kit/widgets/bottom-action-bar";
+import { useViewContext } from "@/mobile-core/kit/widgets/overlay-host";
+import { useNavigators } from "@/mobile-core/kit/widgets/page-navigator";
+import { showSuccessSnackbar } from "@/mobile-core/kit/widgets/success-snackbar";
+import { useOwnedStore } from "@/mobile-core/base/utils/use-owned-store";
 import { firstError } from "@/mobile/features/profile/models/form-failure";
 import { ChangePasswordStore, type PasswordField } from "@/mobile/features/profile/stores/change-password-store";
 import { ProfileTextField } from "@/mobile/features/profile/screens/profile-fields";
-import { useTranslate } from "@/mobile-core/shared/localization/localization-scope";
+import { useTranslate } from "@/mobile-core/base/localization/localization-scope";
 
 const FIELDS: readonly { field: PasswordField; labelKey: string }[] = [
   { field: "current_password", labelKey: "core.ui.current_password_4d5967" },

@@ -1,19 +1,19 @@
 import { useMemo } from "react";
 import { observer } from "mobx-react-lite";
 import { MessageSquareText } from "lucide-react";
-import { HrPageBar } from "@/mobile-core/app/shell-bars/hr-page-bar";
-import { AppTokens } from "@/mobile-core/shared/utils/theme/app-tokens";
-import { AppType } from "@/mobile-core/shared/utils/theme/app-type";
-import { cssColor } from "@/mobile-core/shared/utils/theme/colour";
-import { useAppTokens } from "@/mobile-core/shared/utils/theme/theme-scope";
-import { confirmDestructive, destructiveRed } from "@/mobile-core/shared/widgets/confirm-destructive";
-import type { PopGuard } from "@/mobile-core/shared/widgets/navigator-model";
-import { useViewContext } from "@/mobile-core/shared/widgets/overlay-host";
-import { usePopGuard } from "@/mobile-core/shared/widgets/page-navigator";
-import { useOwnedStore } from "@/mobile-core/shared/utils/use-owned-store";
+import { HrPageBar } from "@/mobile-core/kit/shell-bars/hr-page-bar";
+import { AppTokens } from "@/mobile-core/base/utils/theme/app-tokens";
+import { AppType } from "@/mobile-core/base/utils/theme/app-type";
+import { cssColor } from "@/mobile-core/base/utils/theme/colour";
+import { useAppTokens } from "@/mobile-core/base/utils/theme/theme-scope";
+import { confirmDestructive, destructiveRed } from "@/mobile-core/kit/widgets/confirm-destructive";
+import type { PopGuard } from "@/mobile-core/kit/widgets/navigator-model";
+import { useViewContext } from "@/mobile-core/kit/widgets/overlay-host";
+import { usePopGuard } from "@/mobile-core/kit/widgets/page-navigator";
+import { useOwnedStore } from "@/mobile-core/base/utils/use-owned-store";
 import { DELETION_REASON_MAX, DeleteAccountStore } from "@/mobile/features/profile/stores/delete-account-store";
 import { ProfileTextField } from "@/mobile/features/profile/screens/profile-fields";
-import { useTranslate } from "@/mobile-core/shared/localization/localization-scope";
+import { useTranslate } from "@/mobile-core/base/localization/localization-scope";
 
 export interface DeleteAccountScreenProps {
   /** Ends the session; the page waits for it. The Me tab passes its sign-out to the login screen. */

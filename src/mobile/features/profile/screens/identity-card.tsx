@@ -1,20 +1,20 @@
 import { observer } from "mobx-react-lite";
 import { Copy } from "lucide-react";
-import { showShortToast } from "@/mobile-core/app/services/toast-slot";
+import { showShortToast } from "@/mobile-core/kit/services/toast-slot";
 import { featureAvailability } from "@/mobile-core/app/services/mobile-services";
 import { appStore } from "@/mobile-core/app/stores/app-store";
 import { globalUserStatusStore } from "@/mobile-core/features/presence/stores/user-status-store";
 import { StatusIndicator } from "@/mobile-core/features/presence/widgets/status-indicator";
 import { statusLine } from "@/mobile-core/features/presence/widgets/status-line";
-import { AppType } from "@/mobile-core/shared/utils/theme/app-type";
-import { cssColor } from "@/mobile-core/shared/utils/theme/colour";
-import { useAppTokens } from "@/mobile-core/shared/utils/theme/theme-scope";
-import { ThemedContainer } from "@/mobile-core/shared/widgets/container-component";
-import { UserAvatar } from "@/mobile-core/shared/widgets/user-avatar";
+import { AppType } from "@/mobile-core/base/utils/theme/app-type";
+import { cssColor } from "@/mobile-core/base/utils/theme/colour";
+import { useAppTokens } from "@/mobile-core/base/utils/theme/theme-scope";
+import { ThemedContainer } from "@/mobile-core/kit/widgets/container-component";
+import { UserAvatar } from "@/mobile-core/kit/widgets/user-avatar";
 import { clipboard } from "@/platform/clipboard";
 import { preferences } from "@/platform/preferences";
-import type { Translate } from "@/mobile-core/shared/localization/localization-scope";
-import { PreferenceKeys } from "@/mobile-core/shared/utils/app-preference/preference-keys";
+import type { Translate } from "@/mobile-core/base/localization/localization-scope";
+import { PreferenceKeys } from "@/mobile-core/base/utils/app-preference/preference-keys";
 
 /** The first character upper-cased, the rest unchanged. */
 export function capitalise(text: string): string {

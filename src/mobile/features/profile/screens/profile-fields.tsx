@@ -1,12 +1,12 @@
 import type { KeyboardEvent, ReactNode } from "react";
 import { CalendarDays, X } from "lucide-react";
-import { AppType } from "@/mobile-core/shared/utils/theme/app-type";
-import { cssColor } from "@/mobile-core/shared/utils/theme/colour";
-import { useAppTokens } from "@/mobile-core/shared/utils/theme/theme-scope";
-import { DecoratedField, newEditTextDecoration } from "@/mobile-core/shared/widgets/edit-text-decoration";
-import type { Glyph } from "@/mobile-core/shared/widgets/glyphs";
-import type { OverlayHost } from "@/mobile-core/shared/widgets/overlay-host";
-import { showPickerDialog } from "@/mobile-core/shared/widgets/picker-dialog";
+import { AppType } from "@/mobile-core/base/utils/theme/app-type";
+import { cssColor } from "@/mobile-core/base/utils/theme/colour";
+import { useAppTokens } from "@/mobile-core/base/utils/theme/theme-scope";
+import { DecoratedField, newEditTextDecoration } from "@/mobile-core/kit/widgets/edit-text-decoration";
+import type { Glyph } from "@/mobile-core/kit/widgets/glyphs";
+import type { OverlayHost } from "@/mobile-core/kit/widgets/overlay-host";
+import { showPickerDialog } from "@/mobile-core/kit/widgets/picker-dialog";
 import "@/mobile/features/profile/screens/profile.css";
 
 /** Moves the focus to the next input of the form, as the return key of a one-line field does. */

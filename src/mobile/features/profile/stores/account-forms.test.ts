@@ -6,7 +6,7 @@ import { BankDetailsStore } from "@/mobile/features/profile/stores/bank-details-
 import { ChangePasswordStore } from "@/mobile/features/profile/stores/change-password-store";
 import { DeleteAccountStore } from "@/mobile/features/profile/stores/delete-account-store";
 import { profileTestEnv } from "@/mobile/features/profile/stores/profile-test-env";
-import { until } from "@/mobile-core/core/test-support/until";
+import { until } from "@/mobile-core/engine/test-support/until";
 
 let server: DemoServer;
 

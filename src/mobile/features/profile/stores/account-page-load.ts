@@ -1,4 +1,4 @@
-import { LatestLoad } from "@/mobile-core/shared/utils/latest-load";
+import { LatestLoad } from "@/mobile-core/base/utils/latest-load";
 
 export type LoadState = "loading" | "loaded" | "failed";
 

@@ -1,7 +1,7 @@
 import { action, computed, makeObservable, observable, observableRef, runInAction } from "mobx";
-import { AppLocalizations } from "@/mobile-core/shared/localization/app-localizations";
-import { EditForm, type FieldErrors, type FormChecks, type SaveOutcome } from "@/mobile-core/shared/utils/edit-form";
-import type { JsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
+import { AppLocalizations } from "@/mobile-core/base/localization/app-localizations";
+import { EditForm, type FieldErrors, type FormChecks, type SaveOutcome } from "@/mobile-core/kit/utils/edit-form";
+import type { JsonMap } from "@/mobile-core/base/utils/json-parse-utils";
 import { AccountService } from "@/mobile/features/profile/data/account-service";
 import { AccountPageLoad, type LoadState } from "@/mobile/features/profile/stores/account-page-load";
 import { BANK_FIELDS, bankBody, bankTexts } from "@/mobile/features/profile/models/bank-details";

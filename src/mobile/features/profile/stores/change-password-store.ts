@@ -1,6 +1,6 @@
 import { action, makeObservable, observable } from "mobx";
-import { AppLocalizations } from "@/mobile-core/shared/localization/app-localizations";
-import { EditForm, type FieldErrors, type FormChecks, type SaveOutcome } from "@/mobile-core/shared/utils/edit-form";
+import { AppLocalizations } from "@/mobile-core/base/localization/app-localizations";
+import { EditForm, type FieldErrors, type FormChecks, type SaveOutcome } from "@/mobile-core/kit/utils/edit-form";
 import { AccountService } from "@/mobile/features/profile/data/account-service";
 
 export type PasswordField = "current_password" | "new_password" | "new_password_confirmation";

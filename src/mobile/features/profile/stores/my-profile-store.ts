@@ -1,6 +1,6 @@
 import { action, computed, makeObservable, observable, observableRef } from "mobx";
 import { AppLocale } from "@/mobile-core/features/settings/stores/app-locale";
-import { EditForm, type FieldErrors, type FormChecks, type SaveOutcome } from "@/mobile-core/shared/utils/edit-form";
+import { EditForm, type FieldErrors, type FormChecks, type SaveOutcome } from "@/mobile-core/kit/utils/edit-form";
 import { AccountService } from "@/mobile/features/profile/data/account-service";
 import { AccountPageLoad, type LoadState } from "@/mobile/features/profile/stores/account-page-load";
 import {
@@ -16,7 +16,7 @@ import {
   withChoice,
 } from "@/mobile/features/profile/models/profile-form";
 
-export type { SaveOutcome } from "@/mobile-core/shared/utils/edit-form";
+export type { SaveOutcome } from "@/mobile-core/kit/utils/edit-form";
 
 /** The form's values, keyed by the server's field names, so its field errors land on them. */
 type ProfileValues = Record<ProfileTextKey, string> & {

@@ -1,8 +1,8 @@
-import { ApiClient, setApiClient } from "@/mobile-core/core/network/api-client";
-import { sessionToken } from "@/mobile-core/shared/utils/app-preference/session-token";
+import { ApiClient, setApiClient } from "@/mobile-core/engine/network/api-client";
+import { sessionToken } from "@/mobile-core/base/utils/app-preference/session-token";
 import { MemoryPreferencesBackend, Preferences, setPreferences } from "@/platform/preferences";
 import { MemorySecureStorage, setSecureStorage } from "@/platform/secure-storage";
-import { DemoTokens } from "@/mobile-core/core/test-support/signed-in-client";
+import { DemoTokens } from "@/mobile-core/engine/test-support/signed-in-client";
 
 /** Amara's demo token (server/fixtures/accounts.json). */
 export const AMARA_TOKEN = DemoTokens.amara;

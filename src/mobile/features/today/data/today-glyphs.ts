@@ -20,7 +20,7 @@ import {
   TriangleAlert,
   type LucideProps,
 } from "lucide-react";
-import { glyphForCodePoint, Glyphs, type Glyph } from "@/mobile-core/shared/widgets/glyphs";
+import { glyphForCodePoint, Glyphs, type Glyph } from "@/mobile-core/kit/widgets/glyphs";
 
 /** The Lucide code points the Today screen names, by role. */
 export const TodayIcon = {

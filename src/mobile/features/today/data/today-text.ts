@@ -1,4 +1,4 @@
-import type { Translate } from "@/mobile-core/shared/localization/localization-scope";
+import type { Translate } from "@/mobile-core/base/localization/localization-scope";
 
 /** Arguments of a text with ":name" placeholders. */
 export type TextArgs = Readonly<Record<string, unknown>>;

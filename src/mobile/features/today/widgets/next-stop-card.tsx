@@ -1,10 +1,10 @@
-import { useTranslate } from "@/mobile-core/shared/localization/localization-scope";
-import { AppType } from "@/mobile-core/shared/utils/theme/app-type";
-import { useAppTokens } from "@/mobile-core/shared/utils/theme/theme-scope";
-import { IconTile, Tone } from "@/mobile-core/shared/widgets/icon-tile";
-import { ListDetailHost } from "@/mobile-core/shared/widgets/list-detail-host";
-import { openPage, usePageContext } from "@/mobile-core/shared/widgets/open-page";
-import { SectionHeading } from "@/mobile-core/shared/widgets/section-heading";
+import { useTranslate } from "@/mobile-core/base/localization/localization-scope";
+import { AppType } from "@/mobile-core/base/utils/theme/app-type";
+import { useAppTokens } from "@/mobile-core/base/utils/theme/theme-scope";
+import { IconTile, Tone } from "@/mobile-core/kit/widgets/icon-tile";
+import { ListDetailHost } from "@/mobile-core/kit/widgets/list-detail-host";
+import { openPage, usePageContext } from "@/mobile-core/kit/widgets/open-page";
+import { SectionHeading } from "@/mobile-core/kit/widgets/section-heading";
 import { nextStopView, type FieldTodaySummary } from "@/mobile/features/today/data/field-today";
 import { TodayGlyph, TodayIcon, todayGlyph } from "@/mobile/features/today/data/today-glyphs";
 import { todayText } from "@/mobile/features/today/data/today-text";

@@ -1,11 +1,11 @@
 import type { ReactNode } from "react";
 import { AppLocale } from "@/mobile-core/features/settings/stores/app-locale";
 import type { DateTimeValue } from "@/mobile-core/features/settings/formatting/wall-clock";
-import { AppType } from "@/mobile-core/shared/utils/theme/app-type";
-import { type Argb, cssColor } from "@/mobile-core/shared/utils/theme/colour";
-import { useAppTokens } from "@/mobile-core/shared/utils/theme/theme-scope";
-import { IconTile, type Tone } from "@/mobile-core/shared/widgets/icon-tile";
-import { activateOnKey } from "@/mobile-core/shared/widgets/record-card";
+import { AppType } from "@/mobile-core/base/utils/theme/app-type";
+import { type Argb, cssColor } from "@/mobile-core/base/utils/theme/colour";
+import { useAppTokens } from "@/mobile-core/base/utils/theme/theme-scope";
+import { IconTile, type Tone } from "@/mobile-core/kit/widgets/icon-tile";
+import { activateOnKey } from "@/mobile-core/kit/widgets/record-card";
 import { initials } from "@/mobile/features/today/data/today-card-data";
 import { TodayGlyph, TodayIcon } from "@/mobile/features/today/data/today-glyphs";
 import "@/mobile/features/today/today.css";

@@ -2,8 +2,8 @@ import { render, screen, within } from "@testing-library/react";
 import { beforeEach, describe, expect, it } from "vitest";
 import { HomeCard, HomeOverview } from "@/mobile-core/features/home/models/home-overview";
 import { replaceHomeStore } from "@/mobile-core/features/home/stores/home-store";
-import { AppLocalizations } from "@/mobile-core/shared/localization/app-localizations";
-import { LocalizationScope } from "@/mobile-core/shared/localization/localization-scope";
+import { AppLocalizations } from "@/mobile-core/base/localization/app-localizations";
+import { LocalizationScope } from "@/mobile-core/base/localization/localization-scope";
 import { NextStopCard } from "@/mobile/features/today/widgets/next-stop-card";
 import { MyRequestsCard, NeedsAttentionCard, NeedsYouCard, TeamTodayCard, UpNextCard } from "@/mobile/features/today/widgets/today-cards";
 

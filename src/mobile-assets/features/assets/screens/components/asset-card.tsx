@@ -1,7 +1,7 @@
 import { Laptop } from "lucide-react";
-import type { Translate } from "@/mobile-core/shared/localization/localization-scope";
-import { displayDate } from "@/mobile-core/shared/utils/date-display";
-import { RecordCard } from "@/mobile-core/shared/widgets/record-card";
+import type { Translate } from "@/mobile-core/base/localization/localization-scope";
+import { displayDate } from "@/mobile-core/base/utils/date-display";
+import { RecordCard } from "@/mobile-core/kit/widgets/record-card";
 import type { MyAssetAssignment } from "@/mobile-assets/features/assets/models/asset-models";
 
 /** The glyph of assets: cards, the module's entry and the brand line. */

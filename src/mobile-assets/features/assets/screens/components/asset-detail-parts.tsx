@@ -1,14 +1,14 @@
 import { Box, CalendarDays, Hash, Package, Tag, UserRound, Wrench } from "lucide-react";
 import { AppLocale } from "@/mobile-core/features/settings/stores/app-locale";
-import type { Translate } from "@/mobile-core/shared/localization/localization-scope";
-import { displayDate } from "@/mobile-core/shared/utils/date-display";
-import { AppType } from "@/mobile-core/shared/utils/theme/app-type";
-import { cssColor, withOpacity } from "@/mobile-core/shared/utils/theme/colour";
-import { useAppTokens } from "@/mobile-core/shared/utils/theme/theme-scope";
-import { DetailSectionHeader, KeyValueRow } from "@/mobile-core/shared/widgets/detail-rows";
-import type { Glyph } from "@/mobile-core/shared/widgets/glyphs";
-import { StatusChip, statusChipFromString } from "@/mobile-core/shared/widgets/status-chip";
-import { HeadingStatus, TitleStatus } from "@/mobile-core/shared/widgets/title-status";
+import type { Translate } from "@/mobile-core/base/localization/localization-scope";
+import { displayDate } from "@/mobile-core/base/utils/date-display";
+import { AppType } from "@/mobile-core/base/utils/theme/app-type";
+import { cssColor, withOpacity } from "@/mobile-core/base/utils/theme/colour";
+import { useAppTokens } from "@/mobile-core/base/utils/theme/theme-scope";
+import { DetailSectionHeader, KeyValueRow } from "@/mobile-core/kit/widgets/detail-rows";
+import type { Glyph } from "@/mobile-core/kit/widgets/glyphs";
+import { StatusChip, statusChipFromString } from "@/mobile-core/kit/widgets/status-chip";
+import { HeadingStatus, TitleStatus } from "@/mobile-core/kit/widgets/title-status";
 import { AssetGlyph } from "@/mobile-assets/features/assets/screens/components/asset-card";
 import type { AssetAccessory, AssetAssignment, AssetDetail, AssetMaintenanceRecord } from "@/mobile-assets/features/assets/models/asset-models";
 

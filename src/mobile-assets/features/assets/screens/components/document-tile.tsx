@@ -1,12 +1,12 @@
 import { FileText, Image } from "lucide-react";
-import { showShortToast } from "@/mobile-core/app/services/toast-slot";
-import type { Translate } from "@/mobile-core/shared/localization/localization-scope";
-import { displayDate } from "@/mobile-core/shared/utils/date-display";
-import { AuthenticatedFileViewer } from "@/mobile-core/shared/widgets/authenticated-file-viewer";
-import type { Glyph } from "@/mobile-core/shared/widgets/glyphs";
-import { openPage, type PageContext } from "@/mobile-core/shared/widgets/open-page";
-import { RecordCard } from "@/mobile-core/shared/widgets/record-card";
-import { absoluteFileUrl } from "@/mobile-core/core/network/file-links";
+import { showShortToast } from "@/mobile-core/kit/services/toast-slot";
+import type { Translate } from "@/mobile-core/base/localization/localization-scope";
+import { displayDate } from "@/mobile-core/base/utils/date-display";
+import { AuthenticatedFileViewer } from "@/mobile-core/kit/widgets/authenticated-file-viewer";
+import type { Glyph } from "@/mobile-core/kit/widgets/glyphs";
+import { openPage, type PageContext } from "@/mobile-core/kit/widgets/open-page";
+import { RecordCard } from "@/mobile-core/kit/widgets/record-card";
+import { absoluteFileUrl } from "@/mobile-core/engine/network/file-links";
 import type { AssetDocument } from "@/mobile-assets/features/assets/models/asset-models";
 
 /** An image icon for image types, a document icon for everything else. */

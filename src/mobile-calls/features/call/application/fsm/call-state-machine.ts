@@ -1,5 +1,5 @@
 import { action, computed, makeObservable, observable, observableRef } from "mobx";
-import { ErrorReporter } from "@/mobile-core/core/errors/error-reporter";
+import { ErrorReporter } from "@/mobile-core/engine/errors/error-reporter";
 import { CallEvent, type CallEventData, type CallEventPayload } from "@/mobile-calls/features/call/models/call-event";
 import { idleState, describe, type CallState } from "@/mobile-calls/features/call/models/call-state";
 import type { AnySideEffect } from "@/mobile-calls/features/call/models/side-effect";

@@ -1,4 +1,4 @@
-import { AppLocalizations } from "@/mobile-core/shared/localization/app-localizations";
+import { AppLocalizations } from "@/mobile-core/base/localization/app-localizations";
 import { CallEvent, type CallEventData } from "@/mobile-calls/features/call/models/call-event";
 import {
   CallEndReason,

@@ -1,17 +1,17 @@
 import { useEffect, useState } from "react";
 import { observer } from "mobx-react-lite";
 import { Users } from "lucide-react";
-import { HrPageBar } from "@/mobile-core/app/shell-bars/hr-page-bar";
+import { HrPageBar } from "@/mobile-core/kit/shell-bars/hr-page-bar";
 import type { User } from "@/mobile-core/features/directory/models/user";
-import { useTranslate } from "@/mobile-core/shared/localization/localization-scope";
-import { cssColor } from "@/mobile-core/shared/utils/theme/colour";
-import { useAppTokens } from "@/mobile-core/shared/utils/theme/theme-scope";
-import { EmptyState } from "@/mobile-core/shared/widgets/empty-state";
-import { ListSkeleton } from "@/mobile-core/shared/widgets/list-skeleton";
-import { usePageContext } from "@/mobile-core/shared/widgets/open-page";
-import { useViewContext } from "@/mobile-core/shared/widgets/overlay-host";
-import { RequestErrorView } from "@/mobile-core/shared/widgets/request-error-view";
-import { UserAvatar } from "@/mobile-core/shared/widgets/user-avatar";
+import { useTranslate } from "@/mobile-core/base/localization/localization-scope";
+import { cssColor } from "@/mobile-core/base/utils/theme/colour";
+import { useAppTokens } from "@/mobile-core/base/utils/theme/theme-scope";
+import { EmptyState } from "@/mobile-core/kit/widgets/empty-state";
+import { ListSkeleton } from "@/mobile-core/kit/widgets/list-skeleton";
+import { usePageContext } from "@/mobile-core/kit/widgets/open-page";
+import { useViewContext } from "@/mobile-core/kit/widgets/overlay-host";
+import { RequestErrorView } from "@/mobile-core/kit/widgets/request-error-view";
+import { UserAvatar } from "@/mobile-core/kit/widgets/user-avatar";
 import { NewChatStore } from "@/mobile-chat/features/chat/stores/new-chat-store";
 import "@/mobile-chat/features/chat/screens/chat.css";
 

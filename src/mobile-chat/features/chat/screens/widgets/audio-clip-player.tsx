@@ -1,8 +1,8 @@
 import { useEffect, useRef, useState } from "react";
 import { Pause, Play } from "lucide-react";
-import { ErrorReporter } from "@/mobile-core/core/errors/error-reporter";
-import { useTranslate } from "@/mobile-core/shared/localization/localization-scope";
-import { cssColor, type Argb } from "@/mobile-core/shared/utils/theme/colour";
+import { ErrorReporter } from "@/mobile-core/engine/errors/error-reporter";
+import { useTranslate } from "@/mobile-core/base/localization/localization-scope";
+import { cssColor, type Argb } from "@/mobile-core/base/utils/theme/colour";
 import { tempFiles } from "@/platform/temp-files";
 import { AudioClipCache } from "@/mobile-chat/features/chat/data/audio-clip-cache";
 import { clipLengthMs } from "@/mobile-chat/features/chat/screens/widgets/clip-length";

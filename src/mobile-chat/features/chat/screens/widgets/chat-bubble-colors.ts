@@ -1,7 +1,7 @@
-import type { AppTokens } from "@/mobile-core/shared/utils/theme/app-tokens";
-import { AppTokens as Tokens } from "@/mobile-core/shared/utils/theme/app-tokens";
-import type { Argb } from "@/mobile-core/shared/utils/theme/colour";
-import { withOpacity } from "@/mobile-core/shared/utils/theme/colour";
+import type { AppTokens } from "@/mobile-core/base/utils/theme/app-tokens";
+import { AppTokens as Tokens } from "@/mobile-core/base/utils/theme/app-tokens";
+import type { Argb } from "@/mobile-core/base/utils/theme/colour";
+import { withOpacity } from "@/mobile-core/base/utils/theme/colour";
 
 /** The colours of one message bubble: the user's own on the accent, others' on the subtle surface. */
 export interface ChatBubbleColors {

@@ -1,6 +1,6 @@
 import { AppLocale } from "@/mobile-core/features/settings/stores/app-locale";
-import { coerceDate } from "@/mobile-core/shared/utils/date-display";
-import { AppLocalizations } from "@/mobile-core/shared/localization/app-localizations";
+import { coerceDate } from "@/mobile-core/base/utils/date-display";
+import { AppLocalizations } from "@/mobile-core/base/localization/app-localizations";
 
 interface Day {
   year: number;

@@ -1,10 +1,10 @@
 import { describe, expect, it, vi } from "vitest";
 import type { ReactElement, ReactNode } from "react";
 import { fireEvent, render as renderView, screen } from "@testing-library/react";
-import { AppLocalizations } from "@/mobile-core/shared/localization/app-localizations";
-import { LocalizationScope } from "@/mobile-core/shared/localization/localization-scope";
-import { AppTokens } from "@/mobile-core/shared/utils/theme/app-tokens";
-import { contrastRatio } from "@/mobile-core/shared/utils/theme/colour";
+import { AppLocalizations } from "@/mobile-core/base/localization/app-localizations";
+import { LocalizationScope } from "@/mobile-core/base/localization/localization-scope";
+import { AppTokens } from "@/mobile-core/base/utils/theme/app-tokens";
+import { contrastRatio } from "@/mobile-core/base/utils/theme/colour";
 import { ChatFile, ChatMessage, MessageReaction, ReadReceipt } from "@/mobile-chat/features/chat/models/chat-message";
 import { badgeText, ChatListRow } from "@/mobile-chat/features/chat/screens/chat-list/chat-list-screen";
 import { Chat } from "@/mobile-chat/features/chat/models/chat";

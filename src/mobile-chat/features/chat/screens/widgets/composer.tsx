@@ -1,10 +1,10 @@
 import { useState } from "react";
 import { observer } from "mobx-react-lite";
 import { SendHorizontal } from "lucide-react";
-import { ErrorReporter } from "@/mobile-core/core/errors/error-reporter";
-import { useTranslate } from "@/mobile-core/shared/localization/localization-scope";
-import { cssColor } from "@/mobile-core/shared/utils/theme/colour";
-import { useAppTokens } from "@/mobile-core/shared/utils/theme/theme-scope";
+import { ErrorReporter } from "@/mobile-core/engine/errors/error-reporter";
+import { useTranslate } from "@/mobile-core/base/localization/localization-scope";
+import { cssColor } from "@/mobile-core/base/utils/theme/colour";
+import { useAppTokens } from "@/mobile-core/base/utils/theme/theme-scope";
 import type { TypingService } from "@/mobile-chat/features/chat/data/typing-service";
 import type { ChatStore } from "@/mobile-chat/features/chat/stores/chat-store";
 import { composerExtensions } from "@/mobile-chat/features/chat/screens/widgets/composer-extensions";

@@ -1,11 +1,11 @@
 import { useEffect, useState } from "react";
 import { Forward, Share2 } from "lucide-react";
-import { HrBarAction, HrPageBar } from "@/mobile-core/app/shell-bars/hr-page-bar";
-import { ErrorReporter } from "@/mobile-core/core/errors/error-reporter";
-import { downloadPrivateFile } from "@/mobile-core/core/network/private-download";
-import { useTranslate } from "@/mobile-core/shared/localization/localization-scope";
-import { AuthenticatedFileViewer } from "@/mobile-core/shared/widgets/authenticated-file-viewer";
-import { useViewContext } from "@/mobile-core/shared/widgets/overlay-host";
+import { HrBarAction, HrPageBar } from "@/mobile-core/kit/shell-bars/hr-page-bar";
+import { ErrorReporter } from "@/mobile-core/engine/errors/error-reporter";
+import { downloadPrivateFile } from "@/mobile-core/engine/network/private-download";
+import { useTranslate } from "@/mobile-core/base/localization/localization-scope";
+import { AuthenticatedFileViewer } from "@/mobile-core/kit/widgets/authenticated-file-viewer";
+import { useViewContext } from "@/mobile-core/kit/widgets/overlay-host";
 import { tempFiles } from "@/platform/temp-files";
 import type { ChatMessage } from "@/mobile-chat/features/chat/models/chat-message";
 import { forwardMessage, shareMessageFile } from "@/mobile-chat/features/chat/screens/widgets/message-actions";

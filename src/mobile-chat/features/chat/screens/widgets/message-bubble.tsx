@@ -1,10 +1,10 @@
 import { memo, useEffect, useState, type ReactNode } from "react";
 import { observer } from "mobx-react-lite";
 import { Archive, Check, CheckCheck, Clock, File, FileSpreadsheet, FileText, ImageOff, MapPin, Play, Presentation, RotateCcw } from "lucide-react";
-import { useTranslate } from "@/mobile-core/shared/localization/localization-scope";
-import { cssColor, withOpacity } from "@/mobile-core/shared/utils/theme/colour";
-import { useAppTokens } from "@/mobile-core/shared/utils/theme/theme-scope";
-import { AuthenticatedImage } from "@/mobile-core/shared/widgets/authenticated-image";
+import { useTranslate } from "@/mobile-core/base/localization/localization-scope";
+import { cssColor, withOpacity } from "@/mobile-core/base/utils/theme/colour";
+import { useAppTokens } from "@/mobile-core/base/utils/theme/theme-scope";
+import { AuthenticatedImage } from "@/mobile-core/kit/widgets/authenticated-image";
 import { tempFiles } from "@/platform/temp-files";
 import type { ChatMessage } from "@/mobile-chat/features/chat/models/chat-message";
 import { isFileOnItsWay, isOutgoing } from "@/mobile-chat/features/chat/models/outgoing-message";

@@ -1,6 +1,6 @@
-import { useTranslate, type Translate } from "@/mobile-core/shared/localization/localization-scope";
-import { cssColor } from "@/mobile-core/shared/utils/theme/colour";
-import { useAppTokens } from "@/mobile-core/shared/utils/theme/theme-scope";
+import { useTranslate, type Translate } from "@/mobile-core/base/localization/localization-scope";
+import { cssColor } from "@/mobile-core/base/utils/theme/colour";
+import { useAppTokens } from "@/mobile-core/base/utils/theme/theme-scope";
 import type { ChatMessage } from "@/mobile-chat/features/chat/models/chat-message";
 
 /** The six reactions of the picker, in order. */

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { ReactElement, ReactNode } from "react";
 import { act, fireEvent, render as renderView, screen, waitFor } from "@testing-library/react";
-import { AppLocalizations } from "@/mobile-core/shared/localization/app-localizations";
-import { LocalizationScope } from "@/mobile-core/shared/localization/localization-scope";
-import { setToastPresenter } from "@/mobile-core/app/services/toast-slot";
-import { CacheScope, resetCacheEncryptionKey } from "@/mobile-core/core/session/cache-scope";
-import { ApiClient, setApiClient } from "@/mobile-core/core/network/api-client";
+import { AppLocalizations } from "@/mobile-core/base/localization/app-localizations";
+import { LocalizationScope } from "@/mobile-core/base/localization/localization-scope";
+import { setToastPresenter } from "@/mobile-core/kit/services/toast-slot";
+import { CacheScope, resetCacheEncryptionKey } from "@/mobile-core/engine/session/cache-scope";
+import { ApiClient, setApiClient } from "@/mobile-core/engine/network/api-client";
 import { BoxStore, MemoryBoxFiles, setBoxStore } from "@/platform/box-store";
 import { MemorySecureStorage, setSecureStorage } from "@/platform/secure-storage";
 import { MemoryTempFiles, setTempFiles } from "@/platform/temp-files";

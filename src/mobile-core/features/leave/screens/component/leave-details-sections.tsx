@@ -3,16 +3,16 @@ import type { CompOff } from "@/mobile-core/features/comp-off/models/comp-off-mo
 import type { Leave } from "@/mobile-core/features/leave/models/leave-model";
 import { colouredLeaveIcon, leaveStatusChip } from "@/mobile-core/features/leave/widgets/leave-history-parts";
 import { leaveColourKey, leaveLengthText } from "@/mobile-core/features/leave/widgets/leave-duration";
-import type { Translate } from "@/mobile-core/shared/localization/localization-scope";
-import { displayDate, NO_DATE } from "@/mobile-core/shared/utils/date-display";
-import { formatDayCount, formatLeaveHours } from "@/mobile-core/shared/utils/format-helpers";
-import { AppType } from "@/mobile-core/shared/utils/theme/app-type";
-import { cssColor } from "@/mobile-core/shared/utils/theme/colour";
-import { useAppTokens } from "@/mobile-core/shared/utils/theme/theme-scope";
-import { ThemedContainer } from "@/mobile-core/shared/widgets/container-component";
-import { DetailSectionHeader, KeyValueRow } from "@/mobile-core/shared/widgets/detail-rows";
-import { IconTile, Tone } from "@/mobile-core/shared/widgets/icon-tile";
-import { StatusChip } from "@/mobile-core/shared/widgets/status-chip";
+import type { Translate } from "@/mobile-core/base/localization/localization-scope";
+import { displayDate, NO_DATE } from "@/mobile-core/base/utils/date-display";
+import { formatDayCount, formatLeaveHours } from "@/mobile-core/base/utils/format-helpers";
+import { AppType } from "@/mobile-core/base/utils/theme/app-type";
+import { cssColor } from "@/mobile-core/base/utils/theme/colour";
+import { useAppTokens } from "@/mobile-core/base/utils/theme/theme-scope";
+import { ThemedContainer } from "@/mobile-core/kit/widgets/container-component";
+import { DetailSectionHeader, KeyValueRow } from "@/mobile-core/kit/widgets/detail-rows";
+import { IconTile, Tone } from "@/mobile-core/kit/widgets/icon-tile";
+import { StatusChip } from "@/mobile-core/kit/widgets/status-chip";
 import "@/mobile-core/features/leave/screens/leave-screens.css";
 
 /** The type, status and half-day mark of a request. */

@@ -1,6 +1,6 @@
 import { observer } from "mobx-react-lite";
-import { HrPageBar } from "@/mobile-core/app/shell-bars/hr-page-bar";
-import { showShortToast } from "@/mobile-core/app/services/toast-slot";
+import { HrPageBar } from "@/mobile-core/kit/shell-bars/hr-page-bar";
+import { showShortToast } from "@/mobile-core/kit/services/toast-slot";
 import type { Leave } from "@/mobile-core/features/leave/models/leave-model";
 import {
   CompOffUsageSection,
@@ -11,19 +11,19 @@ import {
 } from "@/mobile-core/features/leave/screens/component/leave-details-sections";
 import { openLeaveRequestForm } from "@/mobile-core/features/leave/screens/component/leave-request-form-slot";
 import { LeaveDetailsStore } from "@/mobile-core/features/leave/stores/leave-details-store";
-import { useTranslate } from "@/mobile-core/shared/localization/localization-scope";
-import { AppType } from "@/mobile-core/shared/utils/theme/app-type";
-import { cssColor } from "@/mobile-core/shared/utils/theme/colour";
-import { useAppTokens } from "@/mobile-core/shared/utils/theme/theme-scope";
-import { useOwnedStore } from "@/mobile-core/shared/utils/use-owned-store";
-import { BottomActionBar } from "@/mobile-core/shared/widgets/bottom-action-bar";
-import { DetailSectionHeader } from "@/mobile-core/shared/widgets/detail-rows";
-import { DetailSkeleton } from "@/mobile-core/shared/widgets/list-skeleton";
-import { usePageContext } from "@/mobile-core/shared/widgets/open-page";
-import { useViewContext } from "@/mobile-core/shared/widgets/overlay-host";
-import { useNavigators } from "@/mobile-core/shared/widgets/page-navigator";
-import { RequestErrorView } from "@/mobile-core/shared/widgets/request-error-view";
-import { showSuccessSnackbar } from "@/mobile-core/shared/widgets/success-snackbar";
+import { useTranslate } from "@/mobile-core/base/localization/localization-scope";
+import { AppType } from "@/mobile-core/base/utils/theme/app-type";
+import { cssColor } from "@/mobile-core/base/utils/theme/colour";
+import { useAppTokens } from "@/mobile-core/base/utils/theme/theme-scope";
+import { useOwnedStore } from "@/mobile-core/base/utils/use-owned-store";
+import { BottomActionBar } from "@/mobile-core/kit/widgets/bottom-action-bar";
+import { DetailSectionHeader } from "@/mobile-core/kit/widgets/detail-rows";
+import { DetailSkeleton } from "@/mobile-core/kit/widgets/list-skeleton";
+import { usePageContext } from "@/mobile-core/kit/widgets/open-page";
+import { useViewContext } from "@/mobile-core/kit/widgets/overlay-host";
+import { useNavigators } from "@/mobile-core/kit/widgets/page-navigator";
+import { RequestErrorView } from "@/mobile-core/kit/widgets/request-error-view";
+import { showSuccessSnackbar } from "@/mobile-core/kit/widgets/success-snackbar";
 import "@/mobile-core/features/leave/screens/leave-screens.css";
 
 export interface LeaveDetailsPopupProps {

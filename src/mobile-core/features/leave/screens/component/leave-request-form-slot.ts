@@ -1,7 +1,7 @@
 import { createElement } from "react";
 import type { Leave } from "@/mobile-core/features/leave/models/leave-model";
 import { LeaveCreateScreen } from "@/mobile-core/features/leave/screens/leave-create-screen";
-import { openPage, type PageContext } from "@/mobile-core/shared/widgets/open-page";
+import { openPage, type PageContext } from "@/mobile-core/kit/widgets/open-page";
 
 /** Opens the leave request form on a request; resolves true when the form saved it. */
 export type LeaveRequestFormOpener = (page: PageContext, leave: Leave) => Promise<boolean | undefined>;

@@ -1,6 +1,6 @@
 import type { EmployeeNotification } from "@/mobile-core/features/notifications/models/employee-notification";
 import { AppLocale } from "@/mobile-core/features/settings/stores/app-locale";
-import { AppLocalizations } from "@/mobile-core/shared/localization/app-localizations";
+import { AppLocalizations } from "@/mobile-core/base/localization/app-localizations";
 
 /**
  * One row of the notification list: every loaded notification of one chat conversation, or

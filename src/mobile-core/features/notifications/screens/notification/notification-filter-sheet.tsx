@@ -1,10 +1,10 @@
 import { useState } from "react";
 import { Eye, Tag } from "lucide-react";
-import { useTranslate, type Translate } from "@/mobile-core/shared/localization/localization-scope";
-import { AppType } from "@/mobile-core/shared/utils/theme/app-type";
-import { useAppTokens } from "@/mobile-core/shared/utils/theme/theme-scope";
-import { DecoratedField, newEditTextDecoration } from "@/mobile-core/shared/widgets/edit-text-decoration";
-import type { OverlayHost } from "@/mobile-core/shared/widgets/overlay-host";
+import { useTranslate, type Translate } from "@/mobile-core/base/localization/localization-scope";
+import { AppType } from "@/mobile-core/base/utils/theme/app-type";
+import { useAppTokens } from "@/mobile-core/base/utils/theme/theme-scope";
+import { DecoratedField, newEditTextDecoration } from "@/mobile-core/kit/widgets/edit-text-decoration";
+import type { OverlayHost } from "@/mobile-core/kit/widgets/overlay-host";
 
 /** The filters the sheet closes with: (read, category). */
 export type NotificationFilters = readonly [string, string];

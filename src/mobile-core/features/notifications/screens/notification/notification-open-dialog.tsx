@@ -1,8 +1,8 @@
-import { useTranslate } from "@/mobile-core/shared/localization/localization-scope";
-import { AppType } from "@/mobile-core/shared/utils/theme/app-type";
-import { cssColor } from "@/mobile-core/shared/utils/theme/colour";
-import { useAppTokens } from "@/mobile-core/shared/utils/theme/theme-scope";
-import type { OverlayHost } from "@/mobile-core/shared/widgets/overlay-host";
+import { useTranslate } from "@/mobile-core/base/localization/localization-scope";
+import { AppType } from "@/mobile-core/base/utils/theme/app-type";
+import { cssColor } from "@/mobile-core/base/utils/theme/colour";
+import { useAppTokens } from "@/mobile-core/base/utils/theme/theme-scope";
+import type { OverlayHost } from "@/mobile-core/kit/widgets/overlay-host";
 
 /** What the open dialog closed with: clear (false), open (true) or close (undefined). */
 export type OpenChoice = boolean | undefined;

@@ -2,9 +2,9 @@ import { memo } from "react";
 import { Bell, BellDot, MessageCircle } from "lucide-react";
 import { entryMeta, unreadChipText, type NotificationEntry } from "@/mobile-core/features/notifications/screens/notification/notification-entry";
 import { SwipeActionRow } from "@/mobile-core/features/notifications/screens/notification/swipe-action-row";
-import { useTranslate } from "@/mobile-core/shared/localization/localization-scope";
-import { RecordCard } from "@/mobile-core/shared/widgets/record-card";
-import { StatusChip, StatusTone } from "@/mobile-core/shared/widgets/status-chip";
+import { useTranslate } from "@/mobile-core/base/localization/localization-scope";
+import { RecordCard } from "@/mobile-core/kit/widgets/record-card";
+import { StatusChip, StatusTone } from "@/mobile-core/kit/widgets/status-chip";
 
 interface NotificationRowProps {
   entry: NotificationEntry;

@@ -3,12 +3,12 @@ import axios from "axios";
 import { cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { startDemoServer, type DemoServer } from "@server/app";
 import { notificationsOf } from "@server/routes/notifications";
-import { ApiClient, setApiClient } from "@/mobile-core/core/network/api-client";
+import { ApiClient, setApiClient } from "@/mobile-core/engine/network/api-client";
 import { NotificationBody } from "@/mobile-core/features/notifications/screens/notification/notification-screen";
 import { replaceNotificationStore } from "@/mobile-core/features/notifications/stores/notification-store";
-import { OverlayScope } from "@/mobile-core/shared/widgets/overlay-host";
-import { DemoTokens } from "@/mobile-core/core/test-support/signed-in-client";
-import { englishTexts, withTexts } from "@/mobile-core/core/test-support/english-texts";
+import { OverlayScope } from "@/mobile-core/kit/widgets/overlay-host";
+import { DemoTokens } from "@/mobile-core/engine/test-support/signed-in-client";
+import { englishTexts, withTexts } from "@/mobile-core/engine/test-support/english-texts";
 
 let wrapper: ReturnType<typeof withTexts>;
 beforeAll(async () => {

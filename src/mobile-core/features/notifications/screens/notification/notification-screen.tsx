@@ -16,19 +16,19 @@ import { showNotificationDialog } from "@/mobile-core/features/notifications/scr
 import { NotificationRow } from "@/mobile-core/features/notifications/screens/notification/notification-row";
 import { notificationStore } from "@/mobile-core/features/notifications/stores/notification-store";
 import type { NotificationsStore } from "@/mobile-core/features/notifications/stores/notifications-store";
-import { useTranslate } from "@/mobile-core/shared/localization/localization-scope";
-import { sessionGuard } from "@/mobile-core/core/session/session-scoped";
-import { AppType } from "@/mobile-core/shared/utils/theme/app-type";
-import { cssColor } from "@/mobile-core/shared/utils/theme/colour";
-import { useAppTokens } from "@/mobile-core/shared/utils/theme/theme-scope";
-import { confirmDestructive } from "@/mobile-core/shared/widgets/confirm-destructive";
-import { EmptyState, ScrollableEmptyState } from "@/mobile-core/shared/widgets/empty-state";
-import { ListSkeleton } from "@/mobile-core/shared/widgets/list-skeleton";
-import { openPage, usePageContext } from "@/mobile-core/shared/widgets/open-page";
-import { useViewContext } from "@/mobile-core/shared/widgets/overlay-host";
-import { RequestErrorView } from "@/mobile-core/shared/widgets/request-error-view";
-import { showSuccessSnackbar } from "@/mobile-core/shared/widgets/success-snackbar";
-import { WindowedList } from "@/mobile-core/shared/widgets/windowed-list";
+import { useTranslate } from "@/mobile-core/base/localization/localization-scope";
+import { sessionGuard } from "@/mobile-core/engine/session/session-scoped";
+import { AppType } from "@/mobile-core/base/utils/theme/app-type";
+import { cssColor } from "@/mobile-core/base/utils/theme/colour";
+import { useAppTokens } from "@/mobile-core/base/utils/theme/theme-scope";
+import { confirmDestructive } from "@/mobile-core/kit/widgets/confirm-destructive";
+import { EmptyState, ScrollableEmptyState } from "@/mobile-core/kit/widgets/empty-state";
+import { ListSkeleton } from "@/mobile-core/kit/widgets/list-skeleton";
+import { openPage, usePageContext } from "@/mobile-core/kit/widgets/open-page";
+import { useViewContext } from "@/mobile-core/kit/widgets/overlay-host";
+import { RequestErrorView } from "@/mobile-core/kit/widgets/request-error-view";
+import { showSuccessSnackbar } from "@/mobile-core/kit/widgets/success-snackbar";
+import { WindowedList } from "@/mobile-core/kit/widgets/windowed-list";
 import "@/mobile-core/features/notifications/screens/notification/notification-screen.css";
 
 function refreshed(store: NotificationsStore, event: CustomEvent<RefresherEventDetail>): void {

@@ -1,6 +1,6 @@
-import { HrPageBar } from "@/mobile-core/app/shell-bars/hr-page-bar";
+import { HrPageBar } from "@/mobile-core/kit/shell-bars/hr-page-bar";
 import { NotificationBody } from "@/mobile-core/features/notifications/screens/notification/notification-screen";
-import { useTranslate } from "@/mobile-core/shared/localization/localization-scope";
+import { useTranslate } from "@/mobile-core/base/localization/localization-scope";
 
 /** The notification centre as a page of its own (opened from a push without a target). */
 export function UpdatesScreen() {

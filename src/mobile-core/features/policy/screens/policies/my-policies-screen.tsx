@@ -1,17 +1,17 @@
 import { useState } from "react";
 import { observer } from "mobx-react-lite";
 import { FileText } from "lucide-react";
-import { HrPageBar } from "@/mobile-core/app/shell-bars/hr-page-bar";
+import { HrPageBar } from "@/mobile-core/kit/shell-bars/hr-page-bar";
 import { PolicyListVariant, POLICY_LIST_VARIANTS, type MyPolicy } from "@/mobile-core/features/policy/models/my-policy-model";
 import { PolicyCard } from "@/mobile-core/features/policy/screens/policies/components/policy-card";
 import { PolicyStatsBar } from "@/mobile-core/features/policy/screens/policies/components/policy-stats-bar";
 import { PolicyDetailScreen } from "@/mobile-core/features/policy/screens/policies/policy-detail-screen";
 import { PolicyStore } from "@/mobile-core/features/policy/stores/policy-store";
-import { useTranslate, type Translate } from "@/mobile-core/shared/localization/localization-scope";
-import { useOwnedStore } from "@/mobile-core/shared/utils/use-owned-store";
-import { FillTabBar, fillTabBarHeight } from "@/mobile-core/shared/widgets/fill-tab-bar";
-import { openPage, usePageContext } from "@/mobile-core/shared/widgets/open-page";
-import { PaginatedListView } from "@/mobile-core/shared/widgets/paginated-list-view";
+import { useTranslate, type Translate } from "@/mobile-core/base/localization/localization-scope";
+import { useOwnedStore } from "@/mobile-core/base/utils/use-owned-store";
+import { FillTabBar, fillTabBarHeight } from "@/mobile-core/kit/widgets/fill-tab-bar";
+import { openPage, usePageContext } from "@/mobile-core/kit/widgets/open-page";
+import { PaginatedListView } from "@/mobile-core/kit/widgets/paginated-list-view";
 import "@/mobile-core/features/policy/screens/policies/policies.css";
 
 function tabLabel(variant: PolicyListVariant, t: Translate): string {

@@ -1,9 +1,9 @@
 import { useState } from "react";
-import type { Translate } from "@/mobile-core/shared/localization/localization-scope";
-import { AppType } from "@/mobile-core/shared/utils/theme/app-type";
-import { cssColor } from "@/mobile-core/shared/utils/theme/colour";
-import { useAppTokens } from "@/mobile-core/shared/utils/theme/theme-scope";
-import type { OverlayHost } from "@/mobile-core/shared/widgets/overlay-host";
+import type { Translate } from "@/mobile-core/base/localization/localization-scope";
+import { AppType } from "@/mobile-core/base/utils/theme/app-type";
+import { cssColor } from "@/mobile-core/base/utils/theme/colour";
+import { useAppTokens } from "@/mobile-core/base/utils/theme/theme-scope";
+import type { OverlayHost } from "@/mobile-core/kit/widgets/overlay-host";
 
 /** The longest acknowledgement comment. */
 export const ACKNOWLEDGE_COMMENT_LIMIT = 2000;

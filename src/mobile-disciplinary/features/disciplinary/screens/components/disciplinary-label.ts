@@ -1,4 +1,4 @@
-import type { Translate } from "@/mobile-core/shared/localization/localization-scope";
+import type { Translate } from "@/mobile-core/base/localization/localization-scope";
 
 /** The label group of this module's status and severity codes. */
 export const DISCIPLINARY_GROUP = "disciplinaryactions";

@@ -1,18 +1,18 @@
 import { useLayoutEffect, useRef, type ReactNode } from "react";
 import { observer } from "mobx-react-lite";
 import { CalendarRange, ListFilter as FilterIcon, X } from "lucide-react";
-import { HrBarAction, HrPageBar } from "@/mobile-core/app/shell-bars/hr-page-bar";
-import { useTranslate } from "@/mobile-core/shared/localization/localization-scope";
-import { displayDate } from "@/mobile-core/shared/utils/date-display";
-import { AppType } from "@/mobile-core/shared/utils/theme/app-type";
-import { cssColor } from "@/mobile-core/shared/utils/theme/colour";
-import { useAppTokens } from "@/mobile-core/shared/utils/theme/theme-scope";
-import { AppSearchBar } from "@/mobile-core/shared/widgets/app-search-bar";
-import { showDateFilterSheet, showOptionSheet } from "@/mobile-core/shared/widgets/filter-sheets";
-import { useOverlayHost } from "@/mobile-core/shared/widgets/overlay-host";
+import { HrBarAction, HrPageBar } from "@/mobile-core/kit/shell-bars/hr-page-bar";
+import { useTranslate } from "@/mobile-core/base/localization/localization-scope";
+import { displayDate } from "@/mobile-core/base/utils/date-display";
+import { AppType } from "@/mobile-core/base/utils/theme/app-type";
+import { cssColor } from "@/mobile-core/base/utils/theme/colour";
+import { useAppTokens } from "@/mobile-core/base/utils/theme/theme-scope";
+import { AppSearchBar } from "@/mobile-core/kit/widgets/app-search-bar";
+import { showDateFilterSheet, showOptionSheet } from "@/mobile-core/kit/widgets/filter-sheets";
+import { useOverlayHost } from "@/mobile-core/kit/widgets/overlay-host";
 import { ListFilter } from "@/mobile-disciplinary/features/disciplinary/models/list-filter";
 import { disciplinaryLabel } from "@/mobile-disciplinary/features/disciplinary/screens/components/disciplinary-label";
-import { useDebouncedSearch } from "@/mobile-core/shared/utils/use-debounced-search";
+import { useDebouncedSearch } from "@/mobile-core/base/utils/use-debounced-search";
 import "@/mobile-disciplinary/features/disciplinary/screens/disciplinary.css";
 
 /** Quiet time after the last keystroke before the list is asked again. */

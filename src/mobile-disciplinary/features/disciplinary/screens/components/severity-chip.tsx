@@ -1,6 +1,6 @@
 import { AlertTriangle } from "lucide-react";
-import type { Translate } from "@/mobile-core/shared/localization/localization-scope";
-import { StatusChip, type StatusTone } from "@/mobile-core/shared/widgets/status-chip";
+import type { Translate } from "@/mobile-core/base/localization/localization-scope";
+import { StatusChip, type StatusTone } from "@/mobile-core/kit/widgets/status-chip";
 import { disciplinaryLabel } from "@/mobile-disciplinary/features/disciplinary/screens/components/disciplinary-label";
 
 /** The tone of a severity; codes are compared exactly. */

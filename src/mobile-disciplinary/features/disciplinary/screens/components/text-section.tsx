@@ -1,6 +1,6 @@
-import { AppType } from "@/mobile-core/shared/utils/theme/app-type";
-import { useAppTokens } from "@/mobile-core/shared/utils/theme/theme-scope";
-import { ThemedContainer } from "@/mobile-core/shared/widgets/container-component";
+import { AppType } from "@/mobile-core/base/utils/theme/app-type";
+import { useAppTokens } from "@/mobile-core/base/utils/theme/theme-scope";
+import { ThemedContainer } from "@/mobile-core/kit/widgets/container-component";
 
 /** A titled block of text on a full-width card. */
 export function TextSection({ title, text }: { title: string; text: string }) {

@@ -1,11 +1,11 @@
 import { CalendarDays, Check, Download, Eye, RefreshCw, Scale, Upload } from "lucide-react";
-import { useTranslate } from "@/mobile-core/shared/localization/localization-scope";
-import { displayDate } from "@/mobile-core/shared/utils/date-display";
-import { cssColor } from "@/mobile-core/shared/utils/theme/colour";
-import { useAppTokens } from "@/mobile-core/shared/utils/theme/theme-scope";
-import { StatusChip } from "@/mobile-core/shared/widgets/status-chip";
-import { measureTextWidth } from "@/mobile-core/shared/widgets/text-measure";
-import { TitleStatus } from "@/mobile-core/shared/widgets/title-status";
+import { useTranslate } from "@/mobile-core/base/localization/localization-scope";
+import { displayDate } from "@/mobile-core/base/utils/date-display";
+import { cssColor } from "@/mobile-core/base/utils/theme/colour";
+import { useAppTokens } from "@/mobile-core/base/utils/theme/theme-scope";
+import { StatusChip } from "@/mobile-core/kit/widgets/status-chip";
+import { measureTextWidth } from "@/mobile-core/kit/widgets/text-measure";
+import { TitleStatus } from "@/mobile-core/kit/widgets/title-status";
 import {
   documentStateLook,
   iconForType,

@@ -1,15 +1,15 @@
 import { useState } from "react";
 import { observer } from "mobx-react-lite";
 import { CalendarDays, ChevronRight } from "lucide-react";
-import { useTranslate } from "@/mobile-core/shared/localization/localization-scope";
-import { displayDate } from "@/mobile-core/shared/utils/date-display";
-import { workspaceDay } from "@/mobile-core/shared/utils/field-checks";
-import { AttachmentField } from "@/mobile-core/shared/widgets/attachment-field";
-import { pickAttachments } from "@/mobile-core/shared/widgets/attachment-picker";
-import { BottomActionBar } from "@/mobile-core/shared/widgets/bottom-action-bar";
-import { FieldLabel } from "@/mobile-core/shared/widgets/field-label";
-import { useViewContext, type OverlayHost, type ViewContext } from "@/mobile-core/shared/widgets/overlay-host";
-import { showPickerDialog } from "@/mobile-core/shared/widgets/picker-dialog";
+import { useTranslate } from "@/mobile-core/base/localization/localization-scope";
+import { displayDate } from "@/mobile-core/base/utils/date-display";
+import { workspaceDay } from "@/mobile-core/base/utils/field-checks";
+import { AttachmentField } from "@/mobile-core/kit/widgets/attachment-field";
+import { pickAttachments } from "@/mobile-core/kit/widgets/attachment-picker";
+import { BottomActionBar } from "@/mobile-core/kit/widgets/bottom-action-bar";
+import { FieldLabel } from "@/mobile-core/kit/widgets/field-label";
+import { useViewContext, type OverlayHost, type ViewContext } from "@/mobile-core/kit/widgets/overlay-host";
+import { showPickerDialog } from "@/mobile-core/kit/widgets/picker-dialog";
 import type { DocumentTypeModel } from "@/mobile-documents/features/documents/models/document-type-model";
 import { ExpiryUploadForm } from "@/mobile-documents/features/documents/stores/documents-store";
 

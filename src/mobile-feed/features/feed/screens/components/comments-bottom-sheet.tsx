@@ -1,10 +1,10 @@
 import { useEffect, useRef, useState } from "react";
 import { observer } from "mobx-react-lite";
 import { MessageCircle, Send, Trash2 } from "lucide-react";
-import { showShortToast } from "@/mobile-core/app/services/toast-slot";
-import { useTranslate } from "@/mobile-core/shared/localization/localization-scope";
-import { EmptyState } from "@/mobile-core/shared/widgets/empty-state";
-import { ListSkeleton } from "@/mobile-core/shared/widgets/list-skeleton";
+import { showShortToast } from "@/mobile-core/kit/services/toast-slot";
+import { useTranslate } from "@/mobile-core/base/localization/localization-scope";
+import { EmptyState } from "@/mobile-core/kit/widgets/empty-state";
+import { ListSkeleton } from "@/mobile-core/kit/widgets/list-skeleton";
 import { relativeTimeLabel } from "@/mobile-feed/features/feed/models/feed";
 import { Avatar } from "@/mobile-feed/features/feed/screens/components/feed-avatar";
 import type { FeedStore } from "@/mobile-feed/features/feed/stores/feed-store";

@@ -1,7 +1,7 @@
 import { useState } from "react";
-import { AppTokens } from "@/mobile-core/shared/utils/theme/app-tokens";
-import { cssColor } from "@/mobile-core/shared/utils/theme/colour";
-import { useAppTokens } from "@/mobile-core/shared/utils/theme/theme-scope";
+import { AppTokens } from "@/mobile-core/base/utils/theme/app-tokens";
+import { cssColor } from "@/mobile-core/base/utils/theme/colour";
+import { useAppTokens } from "@/mobile-core/base/utils/theme/theme-scope";
 
 /** An avatar: the picture when there is one (a plain image, without the session), else the initial. */
 export function Avatar({ name, url, size }: { name: string | null; url: string | null; size: number }) {

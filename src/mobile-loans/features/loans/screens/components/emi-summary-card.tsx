@@ -1,9 +1,9 @@
 import { AppLocale } from "@/mobile-core/features/settings/stores/app-locale";
-import type { Translate } from "@/mobile-core/shared/localization/localization-scope";
-import { compareDecimal, divideDecimal } from "@/mobile-core/shared/utils/number-format";
-import { AppType } from "@/mobile-core/shared/utils/theme/app-type";
-import { cssColor, withOpacity } from "@/mobile-core/shared/utils/theme/colour";
-import { useAppTokens } from "@/mobile-core/shared/utils/theme/theme-scope";
+import type { Translate } from "@/mobile-core/base/localization/localization-scope";
+import { compareDecimal, divideDecimal } from "@/mobile-core/base/utils/number-format";
+import { AppType } from "@/mobile-core/base/utils/theme/app-type";
+import { cssColor, withOpacity } from "@/mobile-core/base/utils/theme/colour";
+import { useAppTokens } from "@/mobile-core/base/utils/theme/theme-scope";
 
 /** The instalment estimate: an even split of the principal without interest, exact in minor units. */
 export function estimatedEmi(amount: string, tenureMonths: number, digits: number = AppLocale.digitsOf(AppLocale.settings.currency)): string {

@@ -1,8 +1,8 @@
 import { Landmark } from "lucide-react";
 import { AppLocale } from "@/mobile-core/features/settings/stores/app-locale";
-import type { Translate } from "@/mobile-core/shared/localization/localization-scope";
-import { RecordCard } from "@/mobile-core/shared/widgets/record-card";
-import { statusChipFromString } from "@/mobile-core/shared/widgets/status-chip";
+import type { Translate } from "@/mobile-core/base/localization/localization-scope";
+import { RecordCard } from "@/mobile-core/kit/widgets/record-card";
+import { statusChipFromString } from "@/mobile-core/kit/widgets/status-chip";
 import type { Loan } from "@/mobile-loans/features/loans/models/loan-model";
 
 /**

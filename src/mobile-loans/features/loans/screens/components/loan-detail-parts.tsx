@@ -1,15 +1,15 @@
 import { AlertTriangle, CalendarDays, CheckCircle2, Clock, ExternalLink, FileText, Hourglass, ShieldCheck, Timer } from "lucide-react";
 import { AppLocale } from "@/mobile-core/features/settings/stores/app-locale";
-import type { Translate } from "@/mobile-core/shared/localization/localization-scope";
-import { displayDate, displayMonth } from "@/mobile-core/shared/utils/date-display";
-import { compareDecimal } from "@/mobile-core/shared/utils/number-format";
-import { AppType } from "@/mobile-core/shared/utils/theme/app-type";
-import { cssColor, type Argb } from "@/mobile-core/shared/utils/theme/colour";
-import { useAppTokens } from "@/mobile-core/shared/utils/theme/theme-scope";
-import { DetailSectionHeader, KeyValueRow } from "@/mobile-core/shared/widgets/detail-rows";
-import type { Glyph } from "@/mobile-core/shared/widgets/glyphs";
-import { StatusChip, statusChipFromString } from "@/mobile-core/shared/widgets/status-chip";
-import { HeadingStatus, TitleStatus } from "@/mobile-core/shared/widgets/title-status";
+import type { Translate } from "@/mobile-core/base/localization/localization-scope";
+import { displayDate, displayMonth } from "@/mobile-core/base/utils/date-display";
+import { compareDecimal } from "@/mobile-core/base/utils/number-format";
+import { AppType } from "@/mobile-core/base/utils/theme/app-type";
+import { cssColor, type Argb } from "@/mobile-core/base/utils/theme/colour";
+import { useAppTokens } from "@/mobile-core/base/utils/theme/theme-scope";
+import { DetailSectionHeader, KeyValueRow } from "@/mobile-core/kit/widgets/detail-rows";
+import type { Glyph } from "@/mobile-core/kit/widgets/glyphs";
+import { StatusChip, statusChipFromString } from "@/mobile-core/kit/widgets/status-chip";
+import { HeadingStatus, TitleStatus } from "@/mobile-core/kit/widgets/title-status";
 import type { LoanApprovalSummary, LoanApprovalWorkflow } from "@/mobile-loans/features/loans/models/loan-approval";
 import type { Loan, LoanRepayment, LoanScheduleRow, LoanSecurityDeposit } from "@/mobile-loans/features/loans/models/loan-model";
 

@@ -1,21 +1,21 @@
 import { useRef, useState } from "react";
 import { observer } from "mobx-react-lite";
-import { HrPageBar } from "@/mobile-core/app/shell-bars/hr-page-bar";
-import { AppType } from "@/mobile-core/shared/utils/theme/app-type";
-import { cssColor } from "@/mobile-core/shared/utils/theme/colour";
-import { useAppTokens } from "@/mobile-core/shared/utils/theme/theme-scope";
-import { useOwnedStore } from "@/mobile-core/shared/utils/use-owned-store";
-import { AttachmentField } from "@/mobile-core/shared/widgets/attachment-field";
-import { pickAttachments } from "@/mobile-core/shared/widgets/attachment-picker";
-import { BottomActionBar } from "@/mobile-core/shared/widgets/bottom-action-bar";
-import { EmployeeEmailField } from "@/mobile-core/shared/widgets/employee-email-field";
-import { FieldHeading, FieldLabel } from "@/mobile-core/shared/widgets/field-label";
-import { DetailSkeleton } from "@/mobile-core/shared/widgets/list-skeleton";
-import { usePageContext } from "@/mobile-core/shared/widgets/open-page";
-import { useViewContext } from "@/mobile-core/shared/widgets/overlay-host";
-import { RequestErrorView } from "@/mobile-core/shared/widgets/request-error-view";
-import { SafeHtmlFrame } from "@/mobile-core/shared/widgets/safe-html-frame";
-import { UnsavedChangesGuard } from "@/mobile-core/shared/widgets/unsaved-changes-guard";
+import { HrPageBar } from "@/mobile-core/kit/shell-bars/hr-page-bar";
+import { AppType } from "@/mobile-core/base/utils/theme/app-type";
+import { cssColor } from "@/mobile-core/base/utils/theme/colour";
+import { useAppTokens } from "@/mobile-core/base/utils/theme/theme-scope";
+import { useOwnedStore } from "@/mobile-core/base/utils/use-owned-store";
+import { AttachmentField } from "@/mobile-core/kit/widgets/attachment-field";
+import { pickAttachments } from "@/mobile-core/kit/widgets/attachment-picker";
+import { BottomActionBar } from "@/mobile-core/kit/widgets/bottom-action-bar";
+import { EmployeeEmailField } from "@/mobile-core/kit/widgets/employee-email-field";
+import { FieldHeading, FieldLabel } from "@/mobile-core/kit/widgets/field-label";
+import { DetailSkeleton } from "@/mobile-core/kit/widgets/list-skeleton";
+import { usePageContext } from "@/mobile-core/kit/widgets/open-page";
+import { useViewContext } from "@/mobile-core/kit/widgets/overlay-host";
+import { RequestErrorView } from "@/mobile-core/kit/widgets/request-error-view";
+import { SafeHtmlFrame } from "@/mobile-core/kit/widgets/safe-html-frame";
+import { UnsavedChangesGuard } from "@/mobile-core/kit/widgets/unsaved-changes-guard";
 import { MailBody } from "@/mobile-outlook-email/features/email/models/mail-body";
 import type { MarkupValue } from "@/mobile-outlook-email/features/email/models/mail-markup";
 import type { MailMessage } from "@/mobile-outlook-email/features/email/models/mail-message";
@@ -24,7 +24,7 @@ import { FormatToolbar } from "@/mobile-outlook-email/features/email/screens/com
 import { showLinkDialog } from "@/mobile-outlook-email/features/email/screens/compose/link-dialog";
 import { formatFullDate } from "@/mobile-outlook-email/features/email/screens/widgets/mail-dates";
 import "@/mobile-outlook-email/features/email/screens/mail.css";
-import { useTranslate, type Translate } from "@/mobile-core/shared/localization/localization-scope";
+import { useTranslate, type Translate } from "@/mobile-core/base/localization/localization-scope";
 
 export interface ComposeScreenProps {
   mode: ComposeMode;

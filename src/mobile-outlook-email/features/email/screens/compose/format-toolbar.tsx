@@ -1,7 +1,7 @@
 import { Bold, Eye, Italic, Link, List, ListOrdered, PenLine } from "lucide-react";
-import { cssColor } from "@/mobile-core/shared/utils/theme/colour";
-import { useAppTokens } from "@/mobile-core/shared/utils/theme/theme-scope";
-import { useTranslate } from "@/mobile-core/shared/localization/localization-scope";
+import { cssColor } from "@/mobile-core/base/utils/theme/colour";
+import { useAppTokens } from "@/mobile-core/base/utils/theme/theme-scope";
+import { useTranslate } from "@/mobile-core/base/localization/localization-scope";
 import { MailMarkup, type MarkupValue } from "@/mobile-outlook-email/features/email/models/mail-markup";
 
 export interface FormatToolbarProps {

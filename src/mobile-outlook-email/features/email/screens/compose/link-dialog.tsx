@@ -1,6 +1,6 @@
 import { useState } from "react";
-import type { OverlayHost } from "@/mobile-core/shared/widgets/overlay-host";
-import { useTranslate } from "@/mobile-core/shared/localization/localization-scope";
+import type { OverlayHost } from "@/mobile-core/kit/widgets/overlay-host";
+import { useTranslate } from "@/mobile-core/base/localization/localization-scope";
 import { MailMarkup } from "@/mobile-outlook-email/features/email/models/mail-markup";
 
 export interface LinkChoice {

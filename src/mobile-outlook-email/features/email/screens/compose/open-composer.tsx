@@ -1,4 +1,4 @@
-import { openPage, type PageContext } from "@/mobile-core/shared/widgets/open-page";
+import { openPage, type PageContext } from "@/mobile-core/kit/widgets/open-page";
 import type { MailMessage } from "@/mobile-outlook-email/features/email/models/mail-message";
 import { ComposeMode } from "@/mobile-outlook-email/features/email/stores/compose/compose-store";
 import { LazyComposeScreen } from "@/mobile-outlook-email/mail-screens";

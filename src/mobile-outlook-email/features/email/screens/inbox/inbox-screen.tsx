@@ -1,12 +1,12 @@
 import { memo, useCallback, useEffect, useRef, useState } from "react";
 import { observer } from "mobx-react-lite";
 import { IonItem, IonItemOption, IonItemOptions, IonItemSliding } from "@ionic/react";
-import { cssColor } from "@/mobile-core/shared/utils/theme/colour";
-import { useAppTokens } from "@/mobile-core/shared/utils/theme/theme-scope";
-import { PaginatedListView } from "@/mobile-core/shared/widgets/paginated-list-view";
-import { RequestErrorView } from "@/mobile-core/shared/widgets/request-error-view";
-import { extractErrorMessage } from "@/mobile-core/shared/utils/error-utils";
-import { useTranslate } from "@/mobile-core/shared/localization/localization-scope";
+import { cssColor } from "@/mobile-core/base/utils/theme/colour";
+import { useAppTokens } from "@/mobile-core/base/utils/theme/theme-scope";
+import { PaginatedListView } from "@/mobile-core/kit/widgets/paginated-list-view";
+import { RequestErrorView } from "@/mobile-core/kit/widgets/request-error-view";
+import { extractErrorMessage } from "@/mobile-core/engine/errors/error-utils";
+import { useTranslate } from "@/mobile-core/base/localization/localization-scope";
 import type { MailMessage } from "@/mobile-outlook-email/features/email/models/mail-message";
 import type { InboxStore } from "@/mobile-outlook-email/features/email/stores/inbox/inbox-store";
 import { MailGlyphs } from "@/mobile-outlook-email/features/email/screens/widgets/mail-glyphs";

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { until } from "@/mobile-core/core/test-support/until";
+import { until } from "@/mobile-core/engine/test-support/until";
 import { SwipeUpgrades } from "@/mobile-outlook-email/features/email/screens/inbox/swipe-upgrades";
 
 /** Idle periods, waits and time run by hand: each `idle()` is one idle period of the page. */

@@ -1,10 +1,10 @@
 import { observer } from "mobx-react-lite";
 import { CircleAlert, CircleCheck, Download } from "lucide-react";
 import { IonSpinner } from "@ionic/react";
-import { AppType } from "@/mobile-core/shared/utils/theme/app-type";
-import { cssColor } from "@/mobile-core/shared/utils/theme/colour";
-import { useAppTokens } from "@/mobile-core/shared/utils/theme/theme-scope";
-import { useTranslate } from "@/mobile-core/shared/localization/localization-scope";
+import { AppType } from "@/mobile-core/base/utils/theme/app-type";
+import { cssColor } from "@/mobile-core/base/utils/theme/colour";
+import { useAppTokens } from "@/mobile-core/base/utils/theme/theme-scope";
+import { useTranslate } from "@/mobile-core/base/localization/localization-scope";
 import type { MailAttachment } from "@/mobile-outlook-email/features/email/models/mail-attachment";
 import type { MessageAttachments } from "@/mobile-outlook-email/features/email/stores/message-attachments";
 

@@ -1,4 +1,4 @@
-import { sanitizeServerHtml } from "@/mobile-core/shared/widgets/html-sanitizer";
+import { sanitizeServerHtml } from "@/mobile-core/kit/widgets/html-sanitizer";
 
 /** The only link schemes a mail body may open, through the URL launcher. */
 const OPENABLE_LINK = /^(?:https?:|mailto:)/i;

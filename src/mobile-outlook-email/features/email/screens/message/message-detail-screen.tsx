@@ -2,15 +2,15 @@ import { useCallback, useEffect, useRef, useState } from "react";
 import { observer } from "mobx-react-lite";
 import { Archive, ArchiveRestore, ChevronDown, ChevronRight, Flag, FlagOff, Forward, Mail, Reply, ReplyAll, Trash2 } from "lucide-react";
 import { MobileModuleGuard } from "@/mobile-core/app/modules/mobile-module-guard";
-import { HrBarAction, HrPageBar } from "@/mobile-core/app/shell-bars/hr-page-bar";
-import { AppTokens } from "@/mobile-core/shared/utils/theme/app-tokens";
-import { AppType } from "@/mobile-core/shared/utils/theme/app-type";
-import { cssColor } from "@/mobile-core/shared/utils/theme/colour";
-import { useAppTokens } from "@/mobile-core/shared/utils/theme/theme-scope";
-import { useOwnedStore } from "@/mobile-core/shared/utils/use-owned-store";
-import { confirmDestructive } from "@/mobile-core/shared/widgets/confirm-destructive";
-import { usePageContext } from "@/mobile-core/shared/widgets/open-page";
-import { useViewContext, type SnackbarSpec } from "@/mobile-core/shared/widgets/overlay-host";
+import { HrBarAction, HrPageBar } from "@/mobile-core/kit/shell-bars/hr-page-bar";
+import { AppTokens } from "@/mobile-core/base/utils/theme/app-tokens";
+import { AppType } from "@/mobile-core/base/utils/theme/app-type";
+import { cssColor } from "@/mobile-core/base/utils/theme/colour";
+import { useAppTokens } from "@/mobile-core/base/utils/theme/theme-scope";
+import { useOwnedStore } from "@/mobile-core/base/utils/use-owned-store";
+import { confirmDestructive } from "@/mobile-core/kit/widgets/confirm-destructive";
+import { usePageContext } from "@/mobile-core/kit/widgets/open-page";
+import { useViewContext, type SnackbarSpec } from "@/mobile-core/kit/widgets/overlay-host";
 import type { MailMessage } from "@/mobile-outlook-email/features/email/models/mail-message";
 import type { InboxStore } from "@/mobile-outlook-email/features/email/stores/inbox/inbox-store";
 import { MessageDetailStore } from "@/mobile-outlook-email/features/email/stores/message-detail-store";
@@ -21,7 +21,7 @@ import { MailBodyFrame } from "@/mobile-outlook-email/features/email/screens/mes
 import { formatFullDate, formatShortDate } from "@/mobile-outlook-email/features/email/screens/widgets/mail-dates";
 import { EMAIL_MODULE_ID } from "@/mobile-outlook-email/email-module-id";
 import "@/mobile-outlook-email/features/email/screens/mail.css";
-import { useTranslate, type Translate } from "@/mobile-core/shared/localization/localization-scope";
+import { useTranslate, type Translate } from "@/mobile-core/base/localization/localization-scope";
 
 export interface MessageDetailScreenProps {
   message: MailMessage;

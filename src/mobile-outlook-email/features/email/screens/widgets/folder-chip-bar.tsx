@@ -1,7 +1,7 @@
-import { AppType } from "@/mobile-core/shared/utils/theme/app-type";
-import { cssColor } from "@/mobile-core/shared/utils/theme/colour";
-import { AppTokens } from "@/mobile-core/shared/utils/theme/app-tokens";
-import { useAppTokens } from "@/mobile-core/shared/utils/theme/theme-scope";
+import { AppType } from "@/mobile-core/base/utils/theme/app-type";
+import { cssColor } from "@/mobile-core/base/utils/theme/colour";
+import { AppTokens } from "@/mobile-core/base/utils/theme/app-tokens";
+import { useAppTokens } from "@/mobile-core/base/utils/theme/theme-scope";
 import type { MailFolder } from "@/mobile-outlook-email/features/email/models/mail-folder";
 import { folderGlyph } from "@/mobile-outlook-email/features/email/screens/widgets/mail-glyphs";
 

@@ -1,9 +1,9 @@
 import { Flag, Paperclip } from "lucide-react";
-import { AppTokens } from "@/mobile-core/shared/utils/theme/app-tokens";
-import { AppType } from "@/mobile-core/shared/utils/theme/app-type";
-import { cssColor } from "@/mobile-core/shared/utils/theme/colour";
-import { useAppTokens } from "@/mobile-core/shared/utils/theme/theme-scope";
-import { useTranslate } from "@/mobile-core/shared/localization/localization-scope";
+import { AppTokens } from "@/mobile-core/base/utils/theme/app-tokens";
+import { AppType } from "@/mobile-core/base/utils/theme/app-type";
+import { cssColor } from "@/mobile-core/base/utils/theme/colour";
+import { useAppTokens } from "@/mobile-core/base/utils/theme/theme-scope";
+import { useTranslate } from "@/mobile-core/base/localization/localization-scope";
 import type { MailMessage } from "@/mobile-outlook-email/features/email/models/mail-message";
 import { formatListDate } from "@/mobile-outlook-email/features/email/screens/widgets/mail-dates";
 

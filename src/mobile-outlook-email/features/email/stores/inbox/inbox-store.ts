@@ -1,10 +1,10 @@
 import { action, computed, makeObservable, observable, runInAction } from "mobx";
-import { showShortToast } from "@/mobile-core/app/services/toast-slot";
-import { ErrorReporter } from "@/mobile-core/core/errors/error-reporter";
-import type { ApiPage } from "@/mobile-core/core/network/api-page";
-import { AppLocalizations } from "@/mobile-core/shared/localization/app-localizations";
-import { extractErrorMessage } from "@/mobile-core/shared/utils/error-utils";
-import type { JsonMap } from "@/mobile-core/shared/utils/json-parse-utils";
+import { showShortToast } from "@/mobile-core/kit/services/toast-slot";
+import { ErrorReporter } from "@/mobile-core/engine/errors/error-reporter";
+import type { ApiPage } from "@/mobile-core/engine/network/api-page";
+import { AppLocalizations } from "@/mobile-core/base/localization/app-localizations";
+import { extractErrorMessage } from "@/mobile-core/engine/errors/error-utils";
+import type { JsonMap } from "@/mobile-core/base/utils/json-parse-utils";
 import { EMAIL_PAGE_SIZE, emailApi, type EmailApi } from "@/mobile-outlook-email/features/email/data/email-api";
 import { EmailCacheService } from "@/mobile-outlook-email/features/email/data/email-cache-service";
 import { MailFolder, WellKnownFolder } from "@/mobile-outlook-email/features/email/models/mail-folder";

@@ -1,15 +1,15 @@
 import { AlertTriangle, CalendarDays, FileText } from "lucide-react";
 import type { MyPolicy } from "@/mobile-core/features/policy/models/my-policy-model";
 import { policyCaption, policyDeadlineLabel } from "@/mobile-core/features/policy/screens/policies/components/policy-deadline";
-import type { Translate } from "@/mobile-core/shared/localization/localization-scope";
-import { AppType } from "@/mobile-core/shared/utils/theme/app-type";
-import { cssColor } from "@/mobile-core/shared/utils/theme/colour";
-import { useAppTokens } from "@/mobile-core/shared/utils/theme/theme-scope";
-import { Glyphs } from "@/mobile-core/shared/widgets/glyphs";
-import { PaneSelectable } from "@/mobile-core/shared/widgets/list-detail-host";
-import { activateOnKey } from "@/mobile-core/shared/widgets/record-card";
-import { StatusChip, statusChipFromString } from "@/mobile-core/shared/widgets/status-chip";
-import { TitleStatus } from "@/mobile-core/shared/widgets/title-status";
+import type { Translate } from "@/mobile-core/base/localization/localization-scope";
+import { AppType } from "@/mobile-core/base/utils/theme/app-type";
+import { cssColor } from "@/mobile-core/base/utils/theme/colour";
+import { useAppTokens } from "@/mobile-core/base/utils/theme/theme-scope";
+import { Glyphs } from "@/mobile-core/kit/widgets/glyphs";
+import { PaneSelectable } from "@/mobile-core/kit/widgets/list-detail-host";
+import { activateOnKey } from "@/mobile-core/kit/widgets/record-card";
+import { StatusChip, statusChipFromString } from "@/mobile-core/kit/widgets/status-chip";
+import { TitleStatus } from "@/mobile-core/kit/widgets/title-status";
 import "@/mobile-core/features/policy/screens/policies/policies.css";
 
 /** One assignment in a policy list; a tap opens its detail. */

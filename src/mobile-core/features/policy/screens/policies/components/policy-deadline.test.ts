@@ -2,10 +2,10 @@ import { describe, expect, it } from "vitest";
 import english from "@/mobile-core/languages/language_en.json";
 import { MyPolicy } from "@/mobile-core/features/policy/models/my-policy-model";
 import { policyCaption, policyDeadlineLabel, statsInTwoRows } from "@/mobile-core/features/policy/screens/policies/components/policy-deadline";
-import { AppLocalizations } from "@/mobile-core/shared/localization/app-localizations";
-import { translateFor } from "@/mobile-core/shared/localization/localization-scope";
-import { Locale } from "@/mobile-core/shared/localization/locale";
-import { displayDate } from "@/mobile-core/shared/utils/date-display";
+import { AppLocalizations } from "@/mobile-core/base/localization/app-localizations";
+import { translateFor } from "@/mobile-core/base/localization/localization-scope";
+import { Locale } from "@/mobile-core/base/localization/locale";
+import { displayDate } from "@/mobile-core/base/utils/date-display";
 
 const t = translateFor(new AppLocalizations(new Locale("en"), english));
 const DEADLINE = "2026-03-10";

@@ -3,13 +3,13 @@ import { observer } from "mobx-react-lite";
 import { AlertTriangle, CheckCircle2, FileText, Hourglass, type LucideIcon } from "lucide-react";
 import { statsInTwoRows } from "@/mobile-core/features/policy/screens/policies/components/policy-deadline";
 import type { PolicyStore } from "@/mobile-core/features/policy/stores/policy-store";
-import type { Translate } from "@/mobile-core/shared/localization/localization-scope";
-import { AppType } from "@/mobile-core/shared/utils/theme/app-type";
-import { cssColor, type Argb } from "@/mobile-core/shared/utils/theme/colour";
-import { useAppTokens } from "@/mobile-core/shared/utils/theme/theme-scope";
-import { ThemedContainer } from "@/mobile-core/shared/widgets/container-component";
-import { textScaledWidth, useTextScale } from "@/mobile-core/shared/widgets/text-scale";
-import { useAvailableWidth } from "@/mobile-core/shared/widgets/use-available-width";
+import type { Translate } from "@/mobile-core/base/localization/localization-scope";
+import { AppType } from "@/mobile-core/base/utils/theme/app-type";
+import { cssColor, type Argb } from "@/mobile-core/base/utils/theme/colour";
+import { useAppTokens } from "@/mobile-core/base/utils/theme/theme-scope";
+import { ThemedContainer } from "@/mobile-core/kit/widgets/container-component";
+import { textScaledWidth, useTextScale } from "@/mobile-core/kit/widgets/text-scale";
+import { useAvailableWidth } from "@/mobile-core/kit/widgets/use-available-width";
 
 /** The narrowest a counter tile may be at the default text size. */
 const MIN_TILE_WIDTH = 76;

@@ -1,0 +1,29 @@
+import { describe, expect, it } from "vitest";
+import { APIRoutes } from "@/mobile-core/engine/network/api-routes";
+import { AppConfig, parseLegalUri } from "@/mobile-core/base/utils/constants/app-config";
+
+describe("AppConfig", () => {
+  it("names the app and offers no legal link in this build", () => {
+    expect(AppConfig.appName).toBe("Velmora HR");
+    expect(AppConfig.legalUri).toBeNull();
+  });
+
+  it.each([
+    ["https://velmora.example/legal", "https://velmora.example/legal"],
+    ["http://velmora.example/legal", null],
+    ["https://", null],
+    ["javascript:alert(1)", null],
+    ["", null],
+    ["not a link", null],
+  ])("legal link %j gives %j", (text, expected) => {
+    expect(parseLegalUri(text)?.href ?? null).toBe(expected);
+  });
+});
+
+describe("APIRoutes", () => {
+  it("puts the API under the server root with its trailing slash", () => {
+    expect(APIRoutes.mainDomain).toBe("http://127.0.0.1:8080/");
+    expect(APIRoutes.baseURL).toBe("http://127.0.0.1:8080/api/v1/");
+    expect([APIRoutes.reverbHost, APIRoutes.reverbPort, APIRoutes.reverbKey]).toEqual(["127.0.0.1", 8080, ""]);
+  });
+});

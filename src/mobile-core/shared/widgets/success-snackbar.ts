@@ -1,6 +1,0 @@
-import type { OverlayHost } from "@/mobile-core/shared/widgets/overlay-host";
-
-/** A short success message in place of the snack bar being shown; without a host nothing happens. */
-export function showSuccessSnackbar(host: OverlayHost | null, text: string): void {
-  host?.showSnackbar({ text });
-}
