@@ -29,6 +29,18 @@ const featureStore = {
   message: "Shared widgets never import a feature's store: the screen that uses the widget passes what it needs as props.",
 };
 
+/** The core's floors, lowest first: each may import the floors below it and never one above. */
+const coreFloors = ["base", "engine", "kit", "app"];
+
+/** The floors above `floor`, by alias or by a relative path climbing out of it (also `import type`). */
+function floorsAbove(floor) {
+  const above = coreFloors.slice(coreFloors.indexOf(floor) + 1);
+  return {
+    regex: `^(@/mobile-core/|(\\.\\./)+(mobile-core/)?)(${above.join("|")})(/|$)`,
+    message: `The core's floors stand one way (${coreFloors.join(" < ")}): ${floor}/ never imports ${above.map((name) => `${name}/`).join(" or ")}. Move the piece to the floor it stands on.`,
+  };
+}
+
 /** Files past the line limit when it came in. */
 const longerFiles = [
   "server/routes/calendar.ts",
@@ -176,7 +188,11 @@ export default tseslint.config(
   ...fence(["src/**/*.{ts,tsx}"], [serverFixture, nativePlugin]),
   ...fence(["src/platform/**/*.{ts,tsx}", "src/tracking-native/**/*.{ts,tsx}"], [serverFixture]),
   ...fence(["src/mobile-core/**/*.{ts,tsx}"], [shellOrModule, serverFixture, nativePlugin]),
-  ...fence(["src/mobile-core/kit/widgets/**/*.{ts,tsx}"], [shellOrModule, serverFixture, nativePlugin, featureStore]),
+  // The floors hold for tests too: a test imports nothing above the floor of what it tests.
+  ...["base", "engine", "kit"].flatMap((floor) =>
+    fence([`src/mobile-core/${floor}/**/*.{ts,tsx}`], [shellOrModule, serverFixture, nativePlugin, floorsAbove(floor)]),
+  ),
+  ...fence(["src/mobile-core/kit/widgets/**/*.{ts,tsx}"], [shellOrModule, serverFixture, nativePlugin, floorsAbove("kit"), featureStore]),
   ...modulePackages.flatMap((name) => fence([`src/${name}/**/*.{ts,tsx}`], [shell, serverFixture, nativePlugin, otherModule(name)])),
   {
     files: ["e2e/**/*.spec.ts"],

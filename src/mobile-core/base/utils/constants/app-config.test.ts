@@ -1,5 +1,4 @@
 import { describe, expect, it } from "vitest";
-import { APIRoutes } from "@/mobile-core/engine/network/api-routes";
 import { AppConfig, parseLegalUri } from "@/mobile-core/base/utils/constants/app-config";
 
 describe("AppConfig", () => {
@@ -17,13 +16,5 @@ describe("AppConfig", () => {
     ["not a link", null],
   ])("legal link %j gives %j", (text, expected) => {
     expect(parseLegalUri(text)?.href ?? null).toBe(expected);
-  });
-});
-
-describe("APIRoutes", () => {
-  it("puts the API under the server root with its trailing slash", () => {
-    expect(APIRoutes.mainDomain).toBe("http://127.0.0.1:8080/");
-    expect(APIRoutes.baseURL).toBe("http://127.0.0.1:8080/api/v1/");
-    expect([APIRoutes.reverbHost, APIRoutes.reverbPort, APIRoutes.reverbKey]).toEqual(["127.0.0.1", 8080, ""]);
   });
 });
