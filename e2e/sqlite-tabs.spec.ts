@@ -22,6 +22,8 @@ test("one tab owns the browser database: a second tab cannot overwrite the first
   await expect(second.getByRole("alert")).toContainText("open in another tab");
   await saveScreen(second, "sqlite-second-tab");
   expect(await write(second, "change in the second tab")).toBe("DatabaseOpenElsewhereError");
+  // The refused save undid the change in the second tab's copy too, not only in storage.
+  expect(await read(second)).toEqual(["queued punch"]);
   expect(await write(first, "second punch")).toBe("saved");
 
   await second.close();
