@@ -1,3 +1,6 @@
+import type { SqlJsPersistence } from "@/platform/sqlite-sqljs";
+import { DatabaseOpenElsewhereError } from "@/platform/sqlite-worker-protocol";
+
 /**
  * A minimal promise wrapper over one IndexedDB object store, shared by the browser
  * implementations of the database image, secure storage and the box files.
@@ -63,5 +66,35 @@ export class IdbStore {
       this.database = null;
     });
     return this.database;
+  }
+}
+
+/**
+ * Keeps each database image in IndexedDB, saved after every committed write and loaded on
+ * open, so the browser build keeps its data across reloads. Only one tab writes: `claim` says
+ * whether this tab owns the database (asked once, on first use); a tab that does not reads the
+ * image as it was and every save there fails with `DatabaseOpenElsewhereError`, so it can never
+ * overwrite the owner's queued work with its older copy.
+ */
+export class IndexedDbSqlJsPersistence implements SqlJsPersistence {
+  private readonly store = new IdbStore("velmora_hr_sqlite", "databases");
+  private owner: Promise<boolean> | null = null;
+
+  constructor(private readonly claim: () => Promise<boolean>) {}
+
+  ownsDatabase(): Promise<boolean> {
+    this.owner ??= this.claim();
+    return this.owner;
+  }
+
+  async load(name: string): Promise<Uint8Array | null> {
+    await this.ownsDatabase();
+    const bytes = await this.store.get<Uint8Array>(name);
+    return bytes instanceof Uint8Array ? bytes : null;
+  }
+
+  async save(name: string, bytes: Uint8Array): Promise<void> {
+    if (!(await this.ownsDatabase())) throw new DatabaseOpenElsewhereError();
+    await this.store.put(name, bytes);
   }
 }

@@ -1,15 +1,11 @@
 import wasmUrl from "sql.js/dist/sql-wasm.wasm?url";
 import type { SqliteDriver } from "@/platform/sqlite";
-import { SqlJsDriver, type SqlJsPersistence } from "@/platform/sqlite-sqljs";
-import { IdbStore } from "@/platform/sqlite-indexed-db";
+import { SqlJsDriver } from "@/platform/sqlite-sqljs";
+import { IndexedDbSqlJsPersistence } from "@/platform/sqlite-indexed-db";
+import { WorkerSqliteDriver } from "@/platform/sqlite-worker-client";
+import { DatabaseOpenElsewhereError } from "@/platform/sqlite-worker-protocol";
 
-/** A tab that does not own the database tried to save it. */
-export class DatabaseOpenElsewhereError extends Error {
-  constructor() {
-    super("Velmora HR is open in another tab. Use that tab, or close it and reload this one.");
-    this.name = "DatabaseOpenElsewhereError";
-  }
-}
+export { DatabaseOpenElsewhereError, IndexedDbSqlJsPersistence };
 
 const OWNER_LOCK = "velmora_hr_sqlite_owner";
 
@@ -46,54 +42,41 @@ function announceOpenElsewhere(): void {
   document.body.append(banner);
 }
 
-/**
- * Keeps each database image in IndexedDB, saved after every committed write and loaded on
- * open, so the browser build keeps its data across reloads. Only one tab writes: the first to
- * open holds the owner lock for its life; a second tab reads the image as it was and every
- * save there fails with `DatabaseOpenElsewhereError`, so it can never overwrite the owner's
- * queued work with its older copy. It stays read-only until reloaded, even after the owner
- * closes, since its own copy may be stale by then.
- */
-export class IndexedDbSqlJsPersistence implements SqlJsPersistence {
-  private readonly store = new IdbStore("velmora_hr_sqlite", "databases");
-  private owner: Promise<boolean> | null = null;
-
-  constructor(private readonly claim: () => Promise<boolean> = () => claimDatabaseOwnership()) {}
-
-  /** Whether this tab writes the database; asked once, on first use. */
-  ownsDatabase(): Promise<boolean> {
-    this.owner ??= this.claim().then((owns) => {
-      if (!owns) announceOpenElsewhere();
-      return owns;
-    });
-    return this.owner;
-  }
-
-  async load(name: string): Promise<Uint8Array | null> {
-    await this.ownsDatabase();
-    const bytes = await this.store.get<Uint8Array>(name);
-    return bytes instanceof Uint8Array ? bytes : null;
-  }
-
-  async save(name: string, bytes: Uint8Array): Promise<void> {
-    if (!(await this.ownsDatabase())) throw new DatabaseOpenElsewhereError();
-    await this.store.put(name, bytes);
-  }
-}
-
 let shared: IndexedDbSqlJsPersistence | null = null;
 
-/** The browser build's one database persistence (and its ownership answer). */
+/**
+ * The browser build's one database persistence and its ownership answer. The page holds the
+ * owner lock (the box files ask it as well) and shows the banner; the database worker is told
+ * the answer when it opens a database. A second tab stays read-only until reloaded, even after
+ * the owner closes, since its own copy may be stale by then.
+ */
 export function webDatabasePersistence(): IndexedDbSqlJsPersistence {
-  shared ??= new IndexedDbSqlJsPersistence();
+  shared ??= new IndexedDbSqlJsPersistence(() =>
+    claimDatabaseOwnership().then((owns) => {
+      if (!owns) announceOpenElsewhere();
+      return owns;
+    }),
+  );
   return shared;
 }
 
-/** The browser's driver: sql.js with its wasm from the build, persisted to IndexedDB. */
+/**
+ * The browser's driver: sql.js with its wasm from the build, persisted to IndexedDB, in a
+ * worker of its own so that running SQL and saving the image after each commit never hold up
+ * the page. Without workers (Node tests) it runs in-process as before.
+ */
 export function webSqliteDriver(): SqliteDriver {
-  return new SqlJsDriver(webDatabasePersistence(), async () => {
-    // Fetched when the first database opens (during the splash), not before the first frame.
-    const { default: initSqlJs } = await import("sql.js");
-    return initSqlJs({ locateFile: () => wasmUrl });
-  });
+  const persistence = webDatabasePersistence();
+  if (typeof Worker === "undefined") {
+    return new SqlJsDriver(persistence, async () => {
+      const { default: initSqlJs } = await import("sql.js");
+      return initSqlJs({ locateFile: () => wasmUrl });
+    });
+  }
+  return new WorkerSqliteDriver(
+    () => new Worker(new URL("./sqlite-worker.ts", import.meta.url), { type: "module", name: "sqlite" }),
+    // The worker resolves addresses against its own script: give it the page's absolute one.
+    new URL(wasmUrl, globalThis.location.href).href,
+    () => persistence.ownsDatabase(),
+  );
 }

@@ -6,6 +6,8 @@ import { webDatabasePersistence, webSqliteDriver } from "@/platform/sqlite-web";
 
 /** What the browser test drives in each tab: a write (its outcome) and a read of the rows. */
 export interface SqliteTabsProbe {
+  /** The tab's open database, for checks that run their own SQL. */
+  db: SqliteDatabase;
   write(what: string): Promise<string>;
   read(): Promise<string[]>;
   /** Puts a value in a chat box under its key (its outcome), as a queued message or a cached page does. */
@@ -32,6 +34,7 @@ export function SqliteTabsHarnessScreen() {
       const owner = await webDatabasePersistence().ownsDatabase();
       if (owner) await db.run("CREATE TABLE IF NOT EXISTS punches (what TEXT NOT NULL)");
       window.sqliteTabs = {
+        db,
         write: (what) =>
           db.run("INSERT INTO punches (what) VALUES (?)", [what]).then(
             () => "saved",
