@@ -64,9 +64,13 @@ async function tasks(page: Page): Promise<Pick<Run, "tasksOpen" | "tasksOpenMs" 
   for (let step = 0; paged < PAGES && step < PAGES * 200; step++) {
     await page.mouse.wheel(0, 600);
     await frames(page);
-    const footer = await list.getByTestId("list-footer").count();
-    if (footer === 0) break;
-    if ((await list.getByTestId("list-footer").getAttribute("data-status")) === "loading") {
+    // One read of the footer: it can go between two separate reads once the last page lands.
+    const status = await list.evaluate((root) => {
+      const footer = root.querySelector('[data-testid="list-footer"]');
+      return footer ? footer.getAttribute("data-status") ?? "" : null;
+    });
+    if (status === null) break;
+    if (status === "loading") {
       await page.waitForLoadState("networkidle");
       await frames(page);
       const last = await list.getByTestId("task-card").last().getAttribute("data-task-id");
