@@ -1,4 +1,4 @@
-import { type ReactNode, startTransition, useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { observer } from "mobx-react-lite";
 import { BriefcaseBusiness, CalendarDays, CircleUser, Inbox, Sun } from "lucide-react";
 import { featureAvailability } from "@/mobile-core/app/services/mobile-services";
@@ -130,7 +130,9 @@ export const BottomNavigation = observer(
     const mounted = useRef(false);
     // The shell mounts from a store's change (the sign-in, the splash), which React renders and
     // commits in one task: with Today's whole screen inside, that task ran past 400 ms on a slow
-    // phone. The bars come first; the tab's screen follows as a transition, rendered in slices.
+    // phone. The bars come first; the tab's screen follows in a task of its own. Not as a
+    // transition: the sign-in's stores keep changing while it renders, and each change started a
+    // transition's render over, which put Today half a second later.
     const [screensDrawn, setScreensDrawn] = useState(false);
 
     const select = useCallback((tab: ShellTab) => {
@@ -159,7 +161,8 @@ export const BottomNavigation = observer(
       rememberTab(currentRef.current);
       setRecordPlaceKeeper(rememberRecordPlace);
       const detach = TabSwitch.attach(controller);
-      startTransition(() => setScreensDrawn(true));
+      // Not flushed with the mount: React renders it in a task of its own.
+      setScreensDrawn(true);
       startUp();
       return () => {
         mounted.current = false;

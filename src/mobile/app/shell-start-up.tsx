@@ -10,6 +10,7 @@ import type { ViewContext } from "@/mobile-core/kit/widgets/overlay-host";
 import { preferences } from "@/platform/preferences";
 import { AccountUnavailablePage } from "@/mobile-core/features/auth/screens/login-screen";
 import type { ShellTab } from "@/mobile/app/shell-tab";
+import { afterPaint } from "@/mobile/features/today/after-paint";
 import { PreferenceKeys } from "@/mobile-core/base/utils/app-preference/preference-keys";
 
 /** What the start-up and the static operations need of a live shell. */
@@ -39,6 +40,10 @@ async function offerThenRegister(view: ViewContext): Promise<void> {
 export async function runShellStartUp(shell: ShellController, view: ViewContext): Promise<void> {
   await featureAvailability().load();
   if (!shell.isMounted() || !featureAvailability().ready) return;
+  // What follows starts the account's modules, sync and realtime: one long task, which run in the
+  // wake of Today's commit kept Today's first frame back by as much again.
+  await new Promise<void>((resolve) => afterPaint(resolve));
+  if (!shell.isMounted()) return;
   offerThenRegister(view).catch(report);
   requestAnimationFrame(() => {
     if (shell.isMounted()) void pushNavigationQueue().ready(shell);

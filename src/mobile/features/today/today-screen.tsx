@@ -35,6 +35,7 @@ import { NextStopCard } from "@/mobile/features/today/widgets/next-stop-card";
 import { ShortcutEditor } from "@/mobile/features/today/widgets/shortcut-editor";
 import { MyRequestsCard, NeedsAttentionCard, NeedsYouCard, TeamTodayCard, UpNextCard, WorkforceCard } from "@/mobile/features/today/widgets/today-cards";
 import { todayDateLabel, WorkdayCard } from "@/mobile/features/today/widgets/workday-card";
+import { afterPaint } from "@/mobile/features/today/after-paint";
 import "@/mobile/features/today/today.css";
 import { PreferenceKeys } from "@/mobile-core/base/utils/app-preference/preference-keys";
 
@@ -263,10 +264,15 @@ export function TodayScreen({ ref }: { ref?: Ref<TodayScreenHandle> }) {
     const stopField = FieldToday.onInstall(() => {
       if (mounted.current && featureAvailability().permissions.has("record_field_visits")) void loadFieldToday();
     });
-    void refresh();
+    // The first load waits for Today's first frame: its stores' "loading" marks redraw the whole
+    // screen, and done in the commit's wake they kept the new screen off the glass for 100 ms more.
+    const first = afterPaint(() => {
+      if (mounted.current) void refresh();
+    });
     schedule();
     return () => {
       mounted.current = false;
+      first();
       stop();
       stopField();
       cancel();
