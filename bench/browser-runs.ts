@@ -1,5 +1,6 @@
 import { spawnSync } from "node:child_process";
 import { resolve } from "node:path";
+import type { Page } from "@playwright/test";
 import { startDemoServer, type DemoServerOptions } from "../server/app";
 import { findChromium } from "../scripts/find-chromium.mjs";
 
@@ -31,4 +32,17 @@ export async function browserRuns<R>(options: {
     await server.close();
   }
   return runs;
+}
+
+/** The demo account the start benches open the app as. */
+const BENCH_ACCOUNT = { email: "amara.okafor@velmora.example", password: "demo-amara-2024" };
+
+/** Signs in on the page and waits until Today has settled, so the page's storage holds the session. */
+export async function signInToToday(page: Page, url: string): Promise<void> {
+  await page.goto(url);
+  await page.getByTestId("email-field").locator("input").fill(BENCH_ACCOUNT.email);
+  await page.getByTestId("password-field").locator("input").fill(BENCH_ACCOUNT.password);
+  await page.getByRole("button", { name: "Sign in", exact: true }).click();
+  await page.locator("h1.hr-today__greeting").waitFor({ timeout: 60_000 });
+  await page.waitForLoadState("networkidle");
 }

@@ -1,7 +1,7 @@
 import { chromium } from "@playwright/test";
 import { launch } from "chrome-launcher";
 import lighthouse from "lighthouse";
-import { browserRuns } from "./browser-runs";
+import { browserRuns, signInToToday } from "./browser-runs";
 import { spread } from "./long-tasks";
 
 // `npm run bench:lighthouse-start -- [--no-build] [--dist DIR] [--runs N] [--smoke]`: Lighthouse's
@@ -17,7 +17,6 @@ const arg = (name: string): string | undefined => {
 };
 const SMOKE = process.argv.includes("--smoke");
 const RUNS = SMOKE ? 1 : Number(arg("--runs")) || 5;
-const ACCOUNT = { email: "amara.okafor@velmora.example", password: "demo-amara-2024" };
 
 interface Run {
   score: number;
@@ -39,12 +38,7 @@ async function signIn(port: number, url: string): Promise<void> {
     const context = browser.contexts()[0] ?? (await browser.newContext());
     const page = await context.newPage();
     await page.setViewportSize({ width: 412, height: 823 });
-    await page.goto(url);
-    await page.getByTestId("email-field").locator("input").fill(ACCOUNT.email);
-    await page.getByTestId("password-field").locator("input").fill(ACCOUNT.password);
-    await page.getByRole("button", { name: "Sign in", exact: true }).click();
-    await page.locator("h1.hr-today__greeting").waitFor({ timeout: 60_000 });
-    await page.waitForLoadState("networkidle");
+    await signInToToday(page, url);
     await page.close();
   } finally {
     // Leaves the browser running: only this connection ends.

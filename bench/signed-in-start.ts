@@ -1,5 +1,5 @@
 import { chromium, devices, type BrowserContext, type Page } from "@playwright/test";
-import { browserRuns } from "./browser-runs";
+import { browserRuns, signInToToday } from "./browser-runs";
 import { longTasks, OBSERVE_LONG_TASKS, spread, type LongTasks } from "./long-tasks";
 
 // `npm run bench:signed-in-start -- [--no-build] [--dist DIR] [--runs N] [--smoke]`: the start an
@@ -17,7 +17,6 @@ const arg = (name: string): string | undefined => {
 const SMOKE = process.argv.includes("--smoke");
 const RUNS = SMOKE ? 1 : Number(arg("--runs")) || 5;
 const DIST = arg("--dist");
-const ACCOUNT = { email: "amara.okafor@velmora.example", password: "demo-amara-2024" };
 const SLOW_4G = { offline: false, latency: 150, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 };
 
 // The moment the greeting is first in the page, and every resource's start, from the very start.
@@ -44,12 +43,7 @@ interface Run {
 /** Signs in once in the context, so its storage holds the session (the token's key cannot leave it). */
 async function signIn(context: BrowserContext, url: string): Promise<void> {
   const page = await context.newPage();
-    await page.goto(url);
-  await page.getByTestId("email-field").locator("input").fill(ACCOUNT.email);
-  await page.getByTestId("password-field").locator("input").fill(ACCOUNT.password);
-  await page.getByRole("button", { name: "Sign in", exact: true }).click();
-  await page.locator("h1.hr-today__greeting").waitFor({ timeout: 60_000 });
-  await page.waitForLoadState("networkidle");
+  await signInToToday(page, url);
   await page.close();
 }
 
