@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { startDemoServer, type DemoServer } from "../app";
 import { realtimeHub } from "./realtime";
 import { callDemoApi } from "../test-client";
+import { pinnedClock } from "../state";
 import { DemoTokens } from "@/mobile-core/engine/test-support/signed-in-client";
 
 const AMARA = DemoTokens.amara;
@@ -13,7 +14,8 @@ function call(server: DemoServer, method: string, path: string, body?: unknown, 
 describe("demo presence routes", () => {
   let server: DemoServer;
   beforeEach(async () => {
-    server = await startDemoServer(0);
+    // A morning of the demo's day: the seeded "until noon" status still holds.
+    server = await startDemoServer(0, { now: pinnedClock("2026-12-28T09:00:00+05:30") });
   });
   afterEach(async () => {
     await server.close();

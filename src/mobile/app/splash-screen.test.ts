@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { isValidElement, type ReactNode } from "react";
 import { startDemoServer, type DemoServer } from "@server/app";
 import { replaceFeatureAvailability } from "@/mobile-core/app/services/mobile-services";
@@ -30,6 +30,12 @@ beforeAll(async () => {
 
 afterAll(async () => {
   await server.close();
+});
+
+// A launch starts the shell two turns after Today (no frames here): let that start happen in
+// the test that caused it, so it never lands in the next test's launch.
+afterEach(async () => {
+  for (let turn = 0; turn < 3; turn++) await new Promise((resolve) => setTimeout(resolve, 0));
 });
 
 beforeEach(async () => {
