@@ -10,7 +10,7 @@ import type { ViewContext } from "@/mobile-core/kit/widgets/overlay-host";
 import { preferences } from "@/platform/preferences";
 import { AccountUnavailablePage } from "@/mobile-core/features/auth/screens/login-screen";
 import type { ShellTab } from "@/mobile/app/shell-tab";
-import { afterPaint } from "@/mobile/features/today/after-paint";
+import { afterPaint } from "@/mobile-core/base/utils/after-paint";
 import { PreferenceKeys } from "@/mobile-core/base/utils/app-preference/preference-keys";
 
 /** What the start-up and the static operations need of a live shell. */

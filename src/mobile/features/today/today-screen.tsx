@@ -35,7 +35,7 @@ import { NextStopCard } from "@/mobile/features/today/widgets/next-stop-card";
 import { ShortcutEditor } from "@/mobile/features/today/widgets/shortcut-editor";
 import { MyRequestsCard, NeedsAttentionCard, NeedsYouCard, TeamTodayCard, UpNextCard, WorkforceCard } from "@/mobile/features/today/widgets/today-cards";
 import { todayDateLabel, WorkdayCard } from "@/mobile/features/today/widgets/workday-card";
-import { afterPaint } from "@/mobile/features/today/after-paint";
+import { afterPaint } from "@/mobile-core/base/utils/after-paint";
 import "@/mobile/features/today/today.css";
 import { PreferenceKeys } from "@/mobile-core/base/utils/app-preference/preference-keys";
 

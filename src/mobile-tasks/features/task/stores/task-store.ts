@@ -14,7 +14,7 @@ import type { TaskQueue } from "@/mobile-tasks/features/task/data/task-queue";
 import { taskQueue } from "@/mobile-tasks/features/task/data/task-queue-account";
 import { mergeById, taskListQuery, TaskView, type TaskFilters } from "@/mobile-tasks/features/task/stores/task-list-query";
 import { bytesToBase64 } from "@/mobile-core/base/utils/base64";
-import { afterNextFrame } from "@/mobile-tasks/features/task/stores/after-next-frame";
+import { nextPaint } from "@/mobile-core/base/utils/after-paint";
 
 function isoDay(year: number, month: number, day: number): string {
   return `${String(year).padStart(4, "0")}-${String(month).padStart(2, "0")}-${String(day).padStart(2, "0")}`;
@@ -151,7 +151,7 @@ export class TaskStore {
       // The refresh below sends again and says what failed.
     }
     await firstPage();
-    await afterNextFrame();
+    await nextPaint();
     if (this.queue.active) await this.refresh();
   }
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { afterPaint } from "@/mobile/features/today/after-paint";
+import { afterPaint } from "@/mobile-core/base/utils/after-paint";
 
 describe("afterPaint", () => {
   beforeEach(() => {
