@@ -87,12 +87,13 @@ test.describe("voice notes", () => {
       const before = await notes.count();
       const box = (await amara.getByTestId("voice-mic").boundingBox())!;
       await amara.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-      const heldFrom = Date.now();
+      // How long the button was held, by the test process's monotonic clock (a span, not a date).
+      const heldFrom = performance.now();
       await amara.mouse.down();
       // Held until the level meter has drawn 14 samples (one each 120 ms): past the 1 s a note needs.
       await expect.poll(() => amara.getByTestId("voice-recording").locator(".chat-wave > span").count()).toBeGreaterThanOrEqual(14);
       await amara.mouse.up();
-      const heldSeconds = (Date.now() - heldFrom) / 1000;
+      const heldSeconds = (performance.now() - heldFrom) / 1000;
       await expect(notes).toHaveCount(before + 1, { timeout: 15_000 });
       // Once sent, the note plays the server's copy: the one both sides see.
       await expect(notes.last().getByRole("img", { name: "Sent" })).toBeVisible({ timeout: 15_000 });

@@ -16,7 +16,7 @@ import { preferences } from "@/platform/preferences";
 import { BottomNavigation } from "@/mobile/app/bottom-navigation";
 import { registerMobileModules } from "@/mobile/app/module-catalog";
 import { ShellTab } from "@/mobile/app/shell-tab";
-import { afterNextFrame } from "@/mobile/app/splash-screen";
+import { afterPaint } from "@/mobile-core/base/utils/after-paint";
 
 function report(error: unknown): void {
   ErrorReporter.report(error, error instanceof Error ? error.stack : undefined);
@@ -30,7 +30,7 @@ async function validateToken(): Promise<boolean> {
     if (kinds.includes("mobile") || kinds.includes("wifi")) await store.load();
     // The cached copy lives in the encrypted database, whose engine loads after Today's first
     // frame: Today draws first and fills in when the copy (or the shell's own load) is there.
-    else afterNextFrame(() => void store.restoreCached().catch(report));
+    else afterPaint(() => void store.restoreCached().catch(report));
     return true;
   } catch (error) {
     report(error);

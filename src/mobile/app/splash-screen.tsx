@@ -1,5 +1,6 @@
 import { type ReactNode, useEffect } from "react";
 import { MobileExtensions } from "@/mobile-core/app/modules/mobile-extensions";
+import { afterPaint } from "@/mobile-core/base/utils/after-paint";
 import { replaceWholeStack } from "@/mobile-core/app/services/nav-key";
 import { ErrorReporter } from "@/mobile-core/engine/errors/error-reporter";
 import { apiClient } from "@/mobile-core/engine/network/api-client";
@@ -18,12 +19,6 @@ function report(error: unknown): void {
 /** What the first Today needs: its screen's code (the offline database follows with the shell). */
 export function warmUpToday(): Promise<void> {
   return import("@/mobile/app/bottom-navigation").then((m) => m.preloadTodayScreen()).catch(report);
-}
-
-/** Runs `run` once the frame after this one has been drawn (at once where nothing draws frames). */
-export function afterNextFrame(run: () => void): void {
-  if (typeof requestAnimationFrame !== "function") setTimeout(run, 0);
-  else requestAnimationFrame(() => setTimeout(run, 0));
 }
 
 /**
@@ -57,7 +52,7 @@ export async function decideLaunch(isMounted: () => boolean): Promise<void> {
   await openSignedIn(isMounted, replace);
   // Once Today's code is there its first frame follows; the shell comes after that frame.
   await todayCode;
-  afterNextFrame(() => afterNextFrame(() => void MobileExtensions.shellReady().catch(() => undefined)));
+  afterPaint(() => afterPaint(() => void MobileExtensions.shellReady().catch(() => undefined)));
 }
 
 /** The product logo on the page background. */
