@@ -22,6 +22,12 @@ describe("reading the offline list's answer", () => {
     if (kind === ApiException) await expect(read).rejects.toMatchObject({ kind: ApiFailure.invalidResponse });
   });
 
+  it("drops \"__proto__\" keys from the rows, as every other answer is read", async () => {
+    const [row] = await readOfflineRows(bytes('{"data":{"tasks":[{"id":1,"__proto__":{"admin":true}}]}}'), (value) => value);
+    expect(Object.keys(row as object)).toEqual(["id"]);
+    expect(({} as { admin?: unknown }).admin).toBeUndefined();
+  });
+
   it("passes on the row check's refusal", async () => {
     const check = (row: unknown) => {
       if ((row as { id: unknown }).id === 2) throw new TypeError('"version" is not an integer');

@@ -1,6 +1,6 @@
 import { ApiException, ApiFailure } from "@/mobile-core/engine/network/api-exception";
 import { AppLocalizations } from "@/mobile-core/base/localization/app-localizations";
-import { decodeJson, isJsonMap } from "@/mobile-core/base/utils/json-parse-utils";
+import { offlineListRows } from "@/mobile-tasks/features/task/data/offline-list-rows";
 
 /** What the reader of an offline answer hands back: the rows a slice at a time, or why there are none. */
 type ReaderMessage = { kind: "rows"; rows: unknown[] } | { kind: "done" } | { kind: "no-list" } | { kind: "unreadable" };
@@ -18,15 +18,10 @@ function noList(): TypeError {
 
 /** The rows of an offline answer read here, where there is no worker (tests, an old web view). */
 function readHere(bytes: Uint8Array): unknown[] {
-  let body: unknown;
-  try {
-    body = decodeJson(new TextDecoder("utf-8", { fatal: true }).decode(bytes));
-  } catch {
-    throw unreadable();
-  }
-  const data = isJsonMap(body) ? body.data : undefined;
-  if (!isJsonMap(data) || !Array.isArray(data.tasks)) throw noList();
-  return data.tasks as unknown[];
+  const rows = offlineListRows(bytes);
+  if (rows === "unreadable") throw unreadable();
+  if (rows === "no-list") throw noList();
+  return rows;
 }
 
 /**
