@@ -86,6 +86,9 @@ test("the check-in sheet holds focus and gives it back", async ({ page }) => {
   const sheet = page.getByRole("dialog", { name: "Check in" });
   await expect(sheet).toBeVisible();
   await expect(sheet).toBeFocused();
+  // A phone not yet registered gets the device notice, fetched with the sheet: its button is a stop too,
+  // so the round is counted once it is there and Ionic has made it focusable.
+  await expect(sheet.locator(".attendance-device-notice ion-button.ion-focusable")).toBeVisible();
   // Focus never leaves the sheet, and after its last stop comes round to its first again.
   const seen: number[] = [];
   for (let i = 0; i < 12; i++) {
