@@ -3,7 +3,7 @@ import { loadFixtures } from "../server/state";
 import { browserRuns } from "./browser-runs";
 import { longTasks, OBSERVE_LONG_TASKS, spread, type LongTasks } from "./long-tasks";
 
-// `npm run bench:long-lists -- [--no-build] [--dist DIR] [--runs N] [--rows N] [--pages N] [--smoke]`:
+// `npm run bench:long-lists -- [--no-build] [--dist DIR] [--runs N] [--rows N] [--pages N] [--only tasks|notifications] [--smoke]`:
 // two long lists at 4x CPU on a Pixel 7 viewport, against a demo server holding N more of each
 // (2,000 by default) for the signed-in employee. The task list (Work, Tasks) is opened and
 // scrolled with the mouse wheel until it has paged in `--pages` pages; the notification centre
@@ -18,11 +18,15 @@ const RUNS = SMOKE ? 1 : Number(arg("--runs")) || 3;
 const ROWS = SMOKE ? 200 : Number(arg("--rows")) || 2_000;
 const PAGES = SMOKE ? 2 : Number(arg("--pages")) || 30;
 const DIST = arg("--dist");
+const ONLY = arg("--only");
 const ACCOUNT = { email: "amara.okafor@velmora.example", password: "demo-amara-2024" };
 
 interface Run {
   tasksOpen: LongTasks;
+  /** From the tap on Tasks (its pointerdown) until its first cards are painted. */
   tasksOpenMs: number;
+  /** Until the network is quiet after it (which takes 500 ms of quiet to tell). */
+  tasksSettledMs: number;
   tasksScroll: LongTasks;
   taskRows: number;
   notificationsPaging: LongTasks;
@@ -44,14 +48,33 @@ async function signIn(page: Page, url: string): Promise<void> {
   await page.waitForLoadState("networkidle");
 }
 
-async function tasks(page: Page): Promise<Pick<Run, "tasksOpen" | "tasksOpenMs" | "tasksScroll" | "taskRows">> {
+async function tasks(page: Page): Promise<Pick<Run, "tasksOpen" | "tasksOpenMs" | "tasksSettledMs" | "tasksScroll" | "taskRows">> {
   await page.getByTestId("bottom-navigation").locator("nav").getByRole("button", { name: /^Work/ }).click();
   const button = page.getByTestId("work-screen").getByRole("button", { name: "Tasks", exact: true });
   await button.waitFor({ timeout: 30_000 });
+  // The tap and the first task card's paint, both taken in the page: from here, the list would
+  // be timed with the round trips of Playwright's own click and polling.
+  await page.evaluate(() => {
+    const w = window as unknown as { __firstCardPainted?: Promise<number>; __tapped?: number };
+    document.addEventListener("pointerdown", (event) => (w.__tapped ??= event.timeStamp), { capture: true, once: true });
+    w.__firstCardPainted = new Promise<number>((done) => {
+      const watch = new MutationObserver(() => {
+        if (document.querySelector('[data-testid="task-list"] [data-testid="task-card"]') === null) return;
+        watch.disconnect();
+        requestAnimationFrame(() => setTimeout(() => done(performance.now()), 0));
+      });
+      watch.observe(document.body, { childList: true, subtree: true });
+    });
+  });
   const opened = await now(page);
   await button.click();
   const list = page.getByTestId("task-screen").getByTestId("task-list");
   await list.getByTestId("task-card").first().waitFor({ timeout: 60_000 });
+  const [tapped, drawn] = await page.evaluate(async () => {
+    const w = window as unknown as { __firstCardPainted: Promise<number>; __tapped: number };
+    return [w.__tapped, await w.__firstCardPainted];
+  });
+  // Settled: the offline copy stored and the network quiet (Playwright's idle is 500 ms without a request).
   await page.waitForLoadState("networkidle");
   await frames(page);
   const shown = await now(page);
@@ -79,7 +102,7 @@ async function tasks(page: Page): Promise<Pick<Run, "tasksOpen" | "tasksOpenMs" 
     }
   }
   const done = await now(page);
-  return { tasksOpen, tasksOpenMs: shown - opened, tasksScroll: await longTasks(page, shown, done), taskRows: await list.getByTestId("task-card").count() };
+  return { tasksOpen, tasksOpenMs: drawn - tapped, tasksSettledMs: shown - opened, tasksScroll: await longTasks(page, shown, done), taskRows: await list.getByTestId("task-card").count() };
 }
 
 async function notifications(page: Page): Promise<Pick<Run, "notificationsPaging" | "notificationPageLongest" | "notificationRows">> {
@@ -107,6 +130,10 @@ async function notifications(page: Page): Promise<Pick<Run, "notificationsPaging
   };
 }
 
+const NONE: LongTasks = { count: 0, total: 0, longest: 0 };
+const NO_TASKS = { tasksOpen: NONE, tasksOpenMs: 0, tasksSettledMs: 0, tasksScroll: NONE, taskRows: 0 };
+const NO_NOTIFICATIONS = { notificationsPaging: NONE, notificationPageLongest: [], notificationRows: 0 };
+
 async function once(url: string, executablePath: string): Promise<Run> {
   const browser = await chromium.launch({ executablePath });
   try {
@@ -116,10 +143,12 @@ async function once(url: string, executablePath: string): Promise<Run> {
     await signIn(page, url);
     const cdp = await context.newCDPSession(page);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
-    const taskRun = await tasks(page);
-    await page.goto(url);
-    await page.getByTestId("today-screen").waitFor({ timeout: 60_000 });
-    const notificationRun = await notifications(page);
+    const taskRun = ONLY === "notifications" ? NO_TASKS : await tasks(page);
+    if (ONLY !== "notifications") {
+      await page.goto(url);
+      await page.getByTestId("today-screen").waitFor({ timeout: 60_000 });
+    }
+    const notificationRun = ONLY === "tasks" ? NO_NOTIFICATIONS : await notifications(page);
     await context.close();
     return { ...taskRun, ...notificationRun };
   } finally {
@@ -154,7 +183,8 @@ async function main(): Promise<void> {
     console.log(`  the longest            ${spread(runs.map((r) => pick(r).longest), ms)}`);
   };
   console.log(`${RUNS} runs, Pixel 7 viewport, 4x CPU, ${ROWS} more tasks and notifications, ${PAGES} pages of each`);
-  console.log(`opening the task list    ${spread(runs.map((r) => r.tasksOpenMs), ms)}`);
+  console.log(`opening the task list    ${spread(runs.map((r) => r.tasksOpenMs), ms)}  (its first cards painted)`);
+  console.log(`  until it has settled   ${spread(runs.map((r) => r.tasksSettledMs), ms)}  (the network quiet for 500 ms)`);
   block("  opening it", (r) => r.tasksOpen);
   block(`scrolling it ${PAGES} pages on`, (r) => r.tasksScroll);
   console.log(`  task rows in the page  ${spread(runs.map((r) => r.taskRows), count)}`);

@@ -64,3 +64,16 @@ for (const width of widths) {
     });
   }
 }
+
+test("a record card's first press already ripples, though its ripple is made only then", async ({ page }) => {
+  await open(page, "kit-panes", "light");
+  const card = page.locator(".hr-record-card", { hasText: "Conference travel" });
+  await expect(card.locator("ion-ripple-effect")).toHaveCount(0);
+  const box = await card.boundingBox();
+  if (!box) throw new Error("the card has no box");
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  // Ionic adds the wave a moment after the press, to the ripple the press has just made.
+  await expect.poll(() => card.locator("ion-ripple-effect").evaluate((el) => el.shadowRoot?.querySelectorAll(".ripple-effect").length ?? 0)).toBeGreaterThan(0);
+  await page.mouse.up();
+});

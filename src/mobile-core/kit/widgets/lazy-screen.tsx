@@ -1,4 +1,4 @@
-import { Component, type ComponentType, type LazyExoticComponent, type ReactNode, Suspense, lazy, useState } from "react";
+import { Component, type ComponentType, type ReactNode, Suspense, useEffect, useState } from "react";
 import { HrPageBar } from "@/mobile-core/kit/shell-bars/hr-page-bar";
 import { whenBackOnline } from "@/mobile-core/kit/services/online-source";
 import { reloadForFailedDependencies } from "@/mobile-core/base/utils/chunk-import";
@@ -90,50 +90,55 @@ export function lazyScreen<P extends object>(
   // One fetch serves the preload and every render; a failed one is forgotten so a retry fetches again.
   let pending: Promise<ComponentType<P>> | null = null;
   let loaded: ComponentType<P> | null = null;
-  let failed = false;
   const fetchCode = (): Promise<ComponentType<P>> => {
     pending ??= Promise.all([load(), ionicReady()]).then(
-      ([screen]) => screen,
-    ).then(
-      (screen) => (loaded = screen),
+      ([screen]) => (loaded = screen),
       (reason: unknown) => {
         pending = null;
-        failed = true;
         throw new ScreenCodeMissing(reason);
       },
     );
     return pending;
   };
-  const make = () => lazy(async () => ({ default: await fetchCode() }));
-  let current = make();
-  // A rejected lazy component stays rejected: after a failure the next one is made afresh.
-  const fresh = () => {
-    if (failed) {
-      failed = false;
-      current = make();
-    }
-    return current;
-  };
-  // Code that is already here (preloaded, or shown before) renders at once: through `lazy` it
-  // would still suspend once, and React holds a revealed fallback on screen for a while.
-  const screenNow = (): ComponentType<P> | LazyExoticComponent<ComponentType<P>> => loaded ?? fresh();
+  const skeleton = placeholder === "list" ? <ListSkeleton /> : <DetailSkeleton />;
+  // The code is awaited in an effect and shown through state, not through `lazy`: React holds a
+  // revealed Suspense fallback on screen for 300 ms at least, which every first open would wait.
+  function Arrival({ screenProps }: { screenProps: P }) {
+    const [Screen, setScreen] = useState<ComponentType<P> | null>(() => loaded);
+    const [failure, setFailure] = useState<unknown>(null);
+    useEffect(() => {
+      if (Screen !== null) return;
+      let live = true;
+      fetchCode().then(
+        (screen) => live && setScreen(() => screen),
+        (reason: unknown) => live && setFailure(reason),
+      );
+      return () => {
+        live = false;
+      };
+    }, [Screen]);
+    // Thrown here, so the boundary around shows the retry.
+    if (failure !== null) throw failure;
+    if (Screen === null) return skeleton;
+    // A part of the screen that loads later still has a fallback.
+    return (
+      <Suspense fallback={skeleton}>
+        <Screen {...screenProps} />
+      </Suspense>
+    );
+  }
   function LazyScreen(props: P) {
     const [attempt, setAttempt] = useState(0);
-    const [Screen, setScreen] = useState(screenNow);
     const retry = () => {
       // A dependency the page will not fetch again takes a reload at the same place; the screen's
       // own code is asked for under a fresh address by the page's chunk importer.
       void reloadForFailedDependencies().then((reloading) => {
-        if (reloading) return;
-        setScreen(screenNow);
-        setAttempt((n) => n + 1);
+        if (!reloading) setAttempt((n) => n + 1);
       });
     };
     return (
       <ChunkBoundary key={attempt} onRetry={retry}>
-        <Suspense fallback={placeholder === "list" ? <ListSkeleton /> : <DetailSkeleton />}>
-          <Screen {...props} />
-        </Suspense>
+        <Arrival screenProps={props} />
       </ChunkBoundary>
     );
   }

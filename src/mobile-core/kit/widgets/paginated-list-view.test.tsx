@@ -192,13 +192,14 @@ describe("PaginatedListView", () => {
     expect(host.snackbarText).toBeNull();
   });
 
-  it("draws only the rows near the view for a long list", () => {
+  it("draws only the rows in view first, then the rows a scroll reaches next, for a long list", async () => {
     const many = Array.from({ length: 5000 }, (_, i) => ({ id: i + 1 }));
     const server = makeServer(5000);
     render(<Owner server={server} initial={many} rowHeight={88} />, { wrapper });
-    const drawn = screen.getAllByTestId("row").length;
-    expect(drawn).toBeGreaterThan(5);
-    expect(drawn).toBeLessThan(40);
+    const first = screen.getAllByTestId("row").length;
+    expect(first).toBeGreaterThan(5);
+    await waitFor(() => expect(screen.getAllByTestId("row").length).toBeGreaterThan(first));
+    expect(screen.getAllByTestId("row").length).toBeLessThan(40);
   });
 
   it.each([

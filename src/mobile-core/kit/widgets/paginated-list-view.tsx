@@ -10,6 +10,7 @@ import {
 import { Inbox } from "lucide-react";
 import { type ReactNode, useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { useTranslate } from "@/mobile-core/base/localization/localization-scope";
+import { afterPaint } from "@/mobile-core/base/utils/after-paint";
 import { cssColor } from "@/mobile-core/base/utils/theme/colour";
 import { useAppTokens } from "@/mobile-core/base/utils/theme/theme-scope";
 import { EmptyState, ScrollableEmptyState } from "@/mobile-core/kit/widgets/empty-state";
@@ -237,10 +238,15 @@ function WindowedRows<T>({ items, hasMore, itemBuilder, itemKey, padding = DEFAU
     };
   }, []);
 
+  // The first frame draws only the rows in view, so the list shows sooner; the rows around them,
+  // which a scroll reaches, are drawn once it has painted.
+  const [overscan, setOverscan] = useState(0);
+  useEffect(() => afterPaint(() => setOverscan(OVERSCAN_PX)), []);
+
   const offsets = heights.offsets(items.length);
-  const { start, end } = visibleRange(offsets, scrollTop - padding.top, viewport > 0 ? viewport : FALLBACK_VIEWPORT, OVERSCAN_PX);
+  const { start, end } = visibleRange(offsets, scrollTop - padding.top, viewport > 0 ? viewport : FALLBACK_VIEWPORT, overscan);
   // A scroll redraws the rows only when it moves the window, not at every scroll event.
-  const windowAt = (top: number) => visibleRange(offsets, top - padding.top, viewport > 0 ? viewport : FALLBACK_VIEWPORT, OVERSCAN_PX);
+  const windowAt = (top: number) => visibleRange(offsets, top - padding.top, viewport > 0 ? viewport : FALLBACK_VIEWPORT, overscan);
   const onScroll = (top: number) => {
     const next = windowAt(top);
     if (next.start !== start || next.end !== end) setScrollTop(top);

@@ -1,4 +1,4 @@
-import type { KeyboardEvent, ReactElement } from "react";
+import { type KeyboardEvent, type ReactElement, useState } from "react";
 import { IonRippleEffect } from "@ionic/react";
 import { AppType } from "@/mobile-core/base/utils/theme/app-type";
 import { cssColor } from "@/mobile-core/base/utils/theme/colour";
@@ -30,6 +30,9 @@ export function activateOnKey(action: (() => void) | undefined) {
 /** A record's card in a list; highlighted while its record is open in the detail pane. */
 export function RecordCard({ title, subtitle, meta, icon: Icon, status, onTap }: RecordCardProps) {
   const t = useAppTokens();
+  // The ripple is one of Ionic's elements, costly to make for every card a long list draws: it is
+  // made on the card's first press, which Ionic answers with the ripple a moment later.
+  const [pressed, setPressed] = useState(false);
   return (
     <PaneSelectable id={`${title}\u0000${subtitle ?? ""}`} onOpen={onTap}>
       {(selected, tap) => (
@@ -39,6 +42,7 @@ export function RecordCard({ title, subtitle, meta, icon: Icon, status, onTap }:
           role={tap ? "button" : undefined}
           tabIndex={tap ? 0 : undefined}
           onClick={tap}
+          onPointerDown={tap && !pressed ? () => setPressed(true) : undefined}
           onKeyDown={activateOnKey(tap)}
           style={{
             background: cssColor(selected ? t.accentSoft : t.surface),
@@ -57,7 +61,7 @@ export function RecordCard({ title, subtitle, meta, icon: Icon, status, onTap }:
             {meta && <div className="hr-clamp-2" style={AppType.body(t.textSecondary)}>{meta}</div>}
           </div>
           {tap && <Glyphs.forward size={18} color={cssColor(t.textTertiary)} aria-hidden className="hr-flip-rtl" />}
-          {tap && <IonRippleEffect />}
+          {tap && pressed && <IonRippleEffect />}
         </div>
       )}
     </PaneSelectable>

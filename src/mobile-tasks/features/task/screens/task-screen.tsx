@@ -1,7 +1,8 @@
-import { useEffect, useRef, useState } from "react";
+import { useCallback, useEffect, useRef, useState } from "react";
 import { observer } from "mobx-react-lite";
 import { Plus, UserCheck, UserPlus } from "lucide-react";
 import { featureAvailability } from "@/mobile-core/app/services/mobile-services";
+import { AppLocale } from "@/mobile-core/features/settings/stores/app-locale";
 import { HrBarAction, HrPageBar } from "@/mobile-core/kit/shell-bars/hr-page-bar";
 import { SyncStatusButton } from "@/mobile-core/features/sync/widgets/sync-status-button";
 import { useTranslate, type Translate } from "@/mobile-core/base/localization/localization-scope";
@@ -43,7 +44,12 @@ export const TaskScreen = observer(function TaskScreen({ record = null, recordLa
   const tt = t.scoped("task");
   const tokens = useAppTokens();
   const page = usePageContext();
-  const store = useOwnedStore(() => new TaskStore());
+  const store = useOwnedStore(() => {
+    const made = new TaskStore();
+    // The list's first page is asked for as the page is first drawn, beside the stored work's read.
+    if (record === null) made.prefetch({ scope: "assigned", view: TaskView.today });
+    return made;
+  });
   const [created, setCreated] = useState(false);
   const [view, setView] = useState<TaskView>(TaskView.today);
   // The latest mode and view for answers that arrive after the user switched.
@@ -97,6 +103,10 @@ export const TaskScreen = observer(function TaskScreen({ record = null, recordLa
     await openTaskDetail(page, task.id, store);
     if (live.current.mounted) await reload();
   };
+  // One handler for every card, so a card that did not change is not drawn again.
+  const latestOpen = useRef(open);
+  latestOpen.current = open;
+  const openCard = useCallback((task: Task) => void latestOpen.current(task), []);
 
   const create = async () => {
     const saved = await openTaskForm(page, record);
@@ -150,7 +160,7 @@ export const TaskScreen = observer(function TaskScreen({ record = null, recordLa
           onRefresh={reload}
           onLoadMore={() => store.loadMoreRemote()}
           itemKey={(task) => task.id}
-          itemBuilder={(task) => <TaskCard task={task} t={t} onTap={() => void open(task)} />}
+          itemBuilder={(task) => <TaskCard task={task} t={t} onOpen={openCard} localeRevision={AppLocale.revision} />}
           emptyTitle={tt.text("ui.no_tasks")}
           emptyIcon={TASK_GLYPH}
         />

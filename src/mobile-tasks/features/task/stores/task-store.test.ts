@@ -27,6 +27,8 @@ let listPages: Map<string, { items: TaskMap[]; last: number; held?: Promise<void
 let offlineHeld: Promise<void> | null = null;
 /** Actions ("tasks/101/start") the server answers as busy. */
 const busyActions = new Set<string>();
+/** What the server did, in order: "list <view>" for each list asked for, "send <action path>" for each command. */
+let served: string[] = [];
 
 /** A page answer held back until the test releases it. */
 function heldBack(): { held: Promise<void>; release: () => void } {
@@ -62,6 +64,7 @@ beforeAll(async () => {
     routes: (router, state) => {
       registerTasks(real, state);
       router.get("tasks", async (req) => {
+        served.push(`list ${req.query.get("filter[view]") ?? ""}`);
         const key = `${req.query.get("filter[view]") ?? ""}:${req.query.get("page")}`;
         const given = listPages?.get(key);
         if (!given) return real.match("GET", "tasks")!.handler(req);
@@ -74,6 +77,7 @@ beforeAll(async () => {
         return real.match("GET", "tasks/offline")!.handler(req);
       });
       router.add("POST", "tasks/:id/:action", (req) => {
+        served.push(`send ${req.path}`);
         if (busyActions.has(req.path)) return fail(503, "The server is busy.");
         return real.match(req.method, req.path)!.handler(req);
       });
@@ -93,6 +97,7 @@ beforeEach(() => {
   listPages = null;
   offlineHeld = null;
   busyActions.clear();
+  served = [];
   server.state.fixtures.tasks = structuredClone(loadFixtures().tasks);
 });
 
@@ -171,6 +176,27 @@ describe("TaskStore server list", () => {
     page.release();
     await loading;
     expect(store.remote).toEqual([]);
+  });
+
+  it("opens on the first page asked for beside the stored work's read, unless work was waiting to be sent", async () => {
+    const today = { scope: "assigned", view: "today" };
+    const idle = new TaskStore({ api, queue: new TaskQueue(SCOPE, taskSend(api), storage) });
+    idle.prefetch(today);
+    await idle.open(() => idle.loadRemote(today));
+    expect(served.filter((line) => line.startsWith("list"))).toEqual(["list today"]);
+    expect(idle.remote.map((task) => task.id)).toContain(101);
+    idle.dispose();
+
+    // Task 101 was started on the phone: a page asked for before that was sent shows it still open.
+    served = [];
+    const started = { id: "c1", task_id: 101, state: "waiting", body: { request_id: "r1", action: "start", version: 3, occurred_at: "2026-12-28T08:00:00Z" } };
+    await storage.write(SCOPE, { tasks: jsonBytes({ tasks: [], synced_at: null, commands: [started] }) });
+    const busy = new TaskStore({ api, queue: new TaskQueue(SCOPE, taskSend(api), storage) });
+    busy.prefetch(today);
+    await busy.open(() => busy.loadRemote(today));
+    expect(served.slice(0, 3)).toEqual(["list today", "send tasks/101/start", "list today"]);
+    expect(busy.remote.find((task) => task.id === 101)?.status).toBe("in_progress");
+    busy.dispose();
   });
 
   it("merges linearly: a list of 5000 and a page of 50", () => {

@@ -1,6 +1,7 @@
 import { action, computed, makeObservable, observable, observableRef, runInAction } from "mobx";
 import { ErrorReporter } from "@/mobile-core/engine/errors/error-reporter";
 import { ApiException, ApiFailure } from "@/mobile-core/engine/network/api-exception";
+import type { ApiPage } from "@/mobile-core/engine/network/api-page";
 import { randomId, utcNow } from "@/mobile-core/engine/offline/locked-document";
 import { AppLocale } from "@/mobile-core/features/settings/stores/app-locale";
 import { AppLocalizations } from "@/mobile-core/base/localization/app-localizations";
@@ -53,6 +54,10 @@ export class TaskStore {
   private readonly stopFollowing: () => void;
   /** Typed tasks by the queue's frozen copy: an unchanged task is not read again. */
   private readonly typed = new WeakMap<TaskMap, Task>();
+  /** A first page asked for before the stored work was read (see `prefetch`), by its query. */
+  private early: { query: string; answer: Promise<ApiPage<Task>> } | null = null;
+  /** The stored work's read that `prefetch` started, for `open` to await. */
+  private restoring: Promise<void> | null = null;
 
   constructor(options: { api?: TaskApi; queue?: TaskQueue } = {}) {
     this.api = options.api ?? taskApi();
@@ -120,6 +125,22 @@ export class TaskStore {
     });
   }
 
+  /**
+   * Starts reading the stored work and asks for the first page of `filters` while the screen is
+   * still being drawn, so the list waits for neither the drawing nor the other. `open` drops the answer
+   * when stored work was waiting (the page was asked for before that work was sent); otherwise
+   * the first `loadRemote` of the same filters takes it.
+   */
+  prefetch(filters: TaskFilters): void {
+    this.restoring = this.queue.restore();
+    this.restoring.catch(() => undefined);
+    const query = taskListQuery(filters);
+    const answer = this.api.list(query);
+    // Reported by the load that takes it; one that is dropped has nothing to say.
+    answer.catch(() => undefined);
+    this.early = { query: JSON.stringify(query), answer };
+  }
+
   initialize(): Promise<void> {
     return restoreThenRefresh(this.queue, () => this._update(), () => this.refresh());
   }
@@ -131,11 +152,14 @@ export class TaskStore {
    * would open in seconds on a slow phone.
    */
   async open(firstPage: () => Promise<void>): Promise<void> {
+    const restoring = this.restoring ?? this.queue.restore();
+    this.restoring = null;
     try {
-      await this.queue.restore();
+      await restoring;
     } catch (error) {
       ErrorReporter.report(error);
     }
+    if (this.queue.commands.length > 0) this.early = null;
     this._update();
     await this.refreshAfter(firstPage);
   }
@@ -184,8 +208,11 @@ export class TaskStore {
     this.loading = true;
     this.error = null;
     const current = () => generation === this.generation;
+    const query = taskListQuery(this.filters);
+    const early = this.early?.query === JSON.stringify(query) ? this.early.answer : null;
+    this.early = null;
     try {
-      const page = await this.api.list(taskListQuery(this.filters));
+      const page = await (early ?? this.api.list(query));
       runInAction(() => {
         if (!current() || !this.queue.active) return;
         this.remote = page.items;
@@ -301,6 +328,7 @@ export class TaskStore {
 
   /** Ends this store's use of its queue: no more notifications, sending or server lists. */
   dispose(): void {
+    this.early = null;
     this.queue.active = false;
     this.stopFollowing();
   }

@@ -1,3 +1,4 @@
+import { memo } from "react";
 import { CircleCheck } from "lucide-react";
 import { wallClock } from "@/mobile-core/features/settings/formatting/wall-clock";
 import { AppLocale } from "@/mobile-core/features/settings/stores/app-locale";
@@ -70,11 +71,14 @@ export function taskMeta(t: Translate, task: Task): string | undefined {
 export interface TaskCardProps {
   task: Task;
   t: Translate;
-  onTap: () => void;
+  onOpen: (task: Task) => void;
+  /** The formatting settings' revision: the due date is written again when they change. */
+  localeRevision: number;
 }
 
 /** One row of a task list. */
-export function TaskCard({ task, t, onTap }: TaskCardProps) {
+function TaskCardView({ task, t, onOpen }: TaskCardProps) {
+  const onTap = () => onOpen(task);
   return (
     <div data-testid="task-card" data-task-id={String(task.id)}>
       <RecordCard
@@ -88,3 +92,9 @@ export function TaskCard({ task, t, onTap }: TaskCardProps) {
     </div>
   );
 }
+
+/**
+ * A drawn card is drawn again only when its task, its handler, the language or the formatting
+ * settings change: a page appended below, or a scroll that moves the window, leaves it alone.
+ */
+export const TaskCard = memo(TaskCardView);
