@@ -10,7 +10,7 @@ import type { ViewContext } from "@/mobile-core/kit/widgets/overlay-host";
 import { preferences } from "@/platform/preferences";
 import { AccountUnavailablePage } from "@/mobile-core/features/auth/screens/login-screen";
 import type { ShellTab } from "@/mobile/app/shell-tab";
-import { afterPaint } from "@/mobile-core/base/utils/after-paint";
+import { nextPaint } from "@/mobile-core/base/utils/after-paint";
 import { PreferenceKeys } from "@/mobile-core/base/utils/app-preference/preference-keys";
 
 /** What the start-up and the static operations need of a live shell. */
@@ -42,7 +42,7 @@ export async function runShellStartUp(shell: ShellController, view: ViewContext)
   if (!shell.isMounted() || !featureAvailability().ready) return;
   // What follows starts the account's modules, sync and realtime: one long task, which run in the
   // wake of Today's commit kept Today's first frame back by as much again.
-  await new Promise<void>((resolve) => afterPaint(resolve));
+  await nextPaint();
   if (!shell.isMounted()) return;
   offerThenRegister(view).catch(report);
   requestAnimationFrame(() => {

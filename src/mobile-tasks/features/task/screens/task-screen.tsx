@@ -31,6 +31,9 @@ export interface TaskScreenProps {
 
 type Mode = "record" | "created" | "own";
 
+/** The server list of the user's own tasks in one view. */
+const assignedIn = (view: TaskView) => ({ scope: "assigned", view });
+
 /** The title of the page in each mode. */
 export function taskScreenTitle(t: Translate, record: string | null, recordLabel: string | null): string {
   const tt = t.scoped("task");
@@ -47,7 +50,7 @@ export const TaskScreen = observer(function TaskScreen({ record = null, recordLa
   const store = useOwnedStore(() => {
     const made = new TaskStore();
     // The list's first page is asked for as the page is first drawn, beside the stored work's read.
-    if (record === null) made.prefetch({ scope: "assigned", view: TaskView.today });
+    if (record === null) made.prefetch(assignedIn(TaskView.today));
     return made;
   });
   const [created, setCreated] = useState(false);
@@ -58,7 +61,7 @@ export const TaskScreen = observer(function TaskScreen({ record = null, recordLa
   live.current.view = view;
   const mode: Mode = record !== null ? "record" : created ? "created" : "own";
 
-  const loadAssigned = (forView: TaskView) => store.loadRemote({ scope: "assigned", view: forView });
+  const loadAssigned = (forView: TaskView) => store.loadRemote(assignedIn(forView));
   const ownStill = () => live.current.mounted && !live.current.created;
 
   const reload = async (): Promise<void> => {
