@@ -78,6 +78,15 @@ for (const colorScheme of ["light", "dark"] as const) {
   });
 }
 
+test("with reduced motion a chosen tab neither blinks nor fades in", async ({ page }) => {
+  await signIn(page, server.url);
+  await openTab(page, /^Me/);
+  const me = page.getByTestId("bottom-navigation").locator("nav .hr-nav-button[data-selected]");
+  await expect(me).toHaveAccessibleName(/^Me/);
+  // A half-faded avatar or label is text a reader cannot make out, and axe rightly finds it so.
+  expect(await me.evaluate((el) => el.getAnimations({ subtree: true }).map((a) => a.constructor.name))).toEqual([]);
+});
+
 test("the check-in sheet holds focus and gives it back", async ({ page }) => {
   await signIn(page, server.url);
   const opener = page.getByTestId("workday-card").getByRole("button", { name: "Check in" });
