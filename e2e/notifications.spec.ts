@@ -1,6 +1,6 @@
 import { test, expect, devices, type Locator, type Page } from "./pinned-test";
 import { AMARA, demoServerPerTest, signIn, tapPush } from "./app-session";
-import { notificationsOf } from "../server/routes/notifications";
+import { addNotification, notificationsOf } from "../server/routes/notifications";
 import { saveScreen, settled } from "./screens";
 import { dragRow } from "./swipe";
 
@@ -134,7 +134,7 @@ for (const [form, device] of [
       const loadMore = body.getByRole("button", { name: "Load more" });
       for (let i = 0; i < 4 && (await loadMore.count()) > 0; i++) {
         await loadMore.click();
-        await expect(body.getByRole("progressbar")).toHaveCount(0);
+        await expect(body.locator("button[aria-busy]")).toHaveCount(0);
         await settled(page);
       }
       await expect(loadMore).toHaveCount(0);
@@ -167,4 +167,36 @@ test("a push for a kind the app cannot open shows the updates page and reads its
   await expect.poll(() => notificationsOf(server.state, AMARA.id).find((row) => row.id === 1004)?.read_at ?? null).not.toBeNull();
   await expectBadge(page, PENDING_APPROVALS + 16);
   await saveScreen(page, "notifications-phone-push-fallback");
+});
+
+test("a long list keeps a window of rows in the page, numbered in the whole list and in order", async ({ page }) => {
+  // 150 older updates behind the demo's own, read, so the badge stays as it is.
+  for (let i = 0; i < 150; i++) {
+    const row = addNotification(server.state, AMARA.id, { data: { type: "general", title: `Older update ${i + 1}`, message: "Nothing to do." }, created_at: new Date(Date.UTC(2025, 0, 1) - i * 3_600_000).toISOString() });
+    row.read_at = row.created_at;
+  }
+  await signIn(page, server.url);
+  await page.getByTestId("bottom-navigation").locator("nav").getByRole("button", { name: /^Inbox/ }).click();
+  await page.getByRole("tab", { name: "Updates" }).click();
+  const list = page.getByTestId("notification-list");
+  const more = page.getByRole("button", { name: "Load more" });
+  for (let i = 0; i < 4; i++) {
+    await more.click();
+    await expect(page.locator("button[aria-busy]")).toHaveCount(0);
+  }
+  const rows = list.getByRole("listitem");
+  const places = async () => rows.evaluateAll((items) => items.map((item) => Number(item.getAttribute("aria-posinset"))));
+  // Scrolled on to the last row loaded: it is drawn, and so are only the rows around it.
+  await list.evaluate((el) => el.closest("ion-content")?.scrollToBottom(0));
+  await expect.poll(async () => (await places()).at(-1)).toBe(124);
+  const drawn = await places();
+  expect(drawn.length).toBeLessThan(40);
+  // In the page in their order (the keyboard's), without a gap, each told where it stands.
+  expect(drawn).toEqual(drawn.map((_, i) => drawn[0]! + i));
+  expect(new Set(await rows.evaluateAll((items) => items.map((item) => item.getAttribute("aria-setsize"))))).toEqual(new Set(["-1"]));
+  await expect(list.getByText("Older update 93", { exact: true })).toBeInViewport();
+  // Back at the top, the first rows are drawn again.
+  await list.evaluate((el) => el.closest("ion-content")?.scrollToTop(0));
+  await expect.poll(async () => (await places())[0]).toBe(1);
+  await expect(list.getByTestId("notification-row-1001")).toBeInViewport();
 });

@@ -10,7 +10,6 @@ import {
 import { Inbox } from "lucide-react";
 import { type ReactNode, useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { useTranslate } from "@/mobile-core/base/localization/localization-scope";
-import { afterPaint } from "@/mobile-core/base/utils/after-paint";
 import { cssColor } from "@/mobile-core/base/utils/theme/colour";
 import { useAppTokens } from "@/mobile-core/base/utils/theme/theme-scope";
 import { EmptyState, ScrollableEmptyState } from "@/mobile-core/kit/widgets/empty-state";
@@ -18,7 +17,7 @@ import type { Glyph } from "@/mobile-core/kit/widgets/glyphs";
 import { ListSkeleton } from "@/mobile-core/kit/widgets/list-skeleton";
 import { useOverlayHost } from "@/mobile-core/kit/widgets/overlay-host";
 import { RequestErrorView } from "@/mobile-core/kit/widgets/request-error-view";
-import { RowHeights, visibleRange } from "@/mobile-core/kit/widgets/virtual-window";
+import { useRowWindow } from "@/mobile-core/kit/widgets/use-row-window";
 import "@/mobile-core/kit/widgets/shared-components.css";
 
 /** Space around the rows. */
@@ -62,7 +61,6 @@ export interface PaginatedListViewProps<T> {
 }
 
 const DEFAULT_PADDING: Insets = { top: 12, right: 16, bottom: 0, left: 16 };
-const OVERSCAN_PX = 600;
 // jsdom and a view not yet laid out report no height; draw a phone screen's worth then.
 const FALLBACK_VIEWPORT = 800;
 
@@ -201,23 +199,8 @@ interface WindowedRowsProps<T> extends PaginatedListViewProps<T> {
 
 function WindowedRows<T>({ items, hasMore, itemBuilder, itemKey, padding = DEFAULT_PADDING, separator, estimatedRowHeight = 88, refresher, footer }: WindowedRowsProps<T>) {
   const content = useRef<HTMLIonContentElement | null>(null);
-  const [heights] = useState(() => new RowHeights(estimatedRowHeight + 12));
   const [scrollTop, setScrollTop] = useState(0);
   const [viewport, setViewport] = useState(0);
-  const [, setLayoutVersion] = useState(0);
-  const [rowObserver] = useState(() =>
-    typeof ResizeObserver === "function"
-      ? new ResizeObserver((entries) => {
-          let changed = false;
-          for (const entry of entries) {
-            const index = Number((entry.target as HTMLElement).dataset.index);
-            changed = heights.set(index, (entry.target as HTMLElement).offsetHeight) || changed;
-          }
-          if (changed) setLayoutVersion((v) => v + 1);
-        })
-      : null,
-  );
-  useEffect(() => () => rowObserver?.disconnect(), [rowObserver]);
 
   useEffect(() => {
     const element = content.current;
@@ -238,18 +221,11 @@ function WindowedRows<T>({ items, hasMore, itemBuilder, itemKey, padding = DEFAU
     };
   }, []);
 
-  // The first frame draws only the rows in view, so the list shows sooner; the rows around them,
-  // which a scroll reaches, are drawn once it has painted.
-  const [overscan, setOverscan] = useState(0);
-  useEffect(() => afterPaint(() => setOverscan(OVERSCAN_PX)), []);
-
-  const offsets = heights.offsets(items.length);
-  const { start, end } = visibleRange(offsets, scrollTop - padding.top, viewport > 0 ? viewport : FALLBACK_VIEWPORT, overscan);
+  const rows = useRowWindow(items.length, estimatedRowHeight + 12, scrollTop - padding.top, viewport > 0 ? viewport : FALLBACK_VIEWPORT);
+  const { start, end, offsets } = rows;
   // A scroll redraws the rows only when it moves the window, not at every scroll event.
-  const windowAt = (top: number) => visibleRange(offsets, top - padding.top, viewport > 0 ? viewport : FALLBACK_VIEWPORT, overscan);
   const onScroll = (top: number) => {
-    const next = windowAt(top);
-    if (next.start !== start || next.end !== end) setScrollTop(top);
+    if (rows.moves(top - padding.top)) setScrollTop(top);
   };
 
   // Only a window of the rows is in the page: each row tells a screen reader where it stands,
@@ -268,11 +244,7 @@ function WindowedRows<T>({ items, hasMore, itemBuilder, itemKey, padding = DEFAU
         aria-posinset={i + 1}
         style={{ top: offsets[i] }}
         data-index={i}
-        ref={(el) => {
-          if (!el || !rowObserver) return;
-          rowObserver.observe(el);
-          return () => rowObserver.unobserve(el);
-        }}
+        ref={rows.measure(i)}
       >
         {itemBuilder(item, i)}
         {!last && (separator ?? <div style={{ height: 12 }} />)}

@@ -52,3 +52,27 @@ export function visibleRange(offsets: Float64Array, scrollTop: number, viewport:
   while (end < count && offsets[end]! < bottom) end++;
   return { start: lo, end: Math.max(end, lo + 1) };
 }
+
+export interface RowRange {
+  start: number;
+  end: number;
+}
+
+/**
+ * The rows to keep drawn: every row in `view` at once, none outside `target` (the view and its
+ * margins), and, with `grow` above zero, up to `grow` more rows towards the target, below first,
+ * then above. Rows drawn apart from the view (after a jump) are dropped, and drawing starts again
+ * from the view, so a scroll or a jump draws only what is seen in its own task and the margins come
+ * a few rows at a time after it.
+ */
+export function drawnRange(drawn: RowRange, view: RowRange, target: RowRange, grow = 0): RowRange {
+  const apart = drawn.end <= view.start || drawn.start >= view.end;
+  const from = apart ? view : drawn;
+  let start = Math.max(Math.min(from.start, view.start), target.start);
+  let end = Math.min(Math.max(from.end, view.end), target.end);
+  if (grow > 0) {
+    if (end < target.end) end = Math.min(target.end, end + grow);
+    else start = Math.max(target.start, start - grow);
+  }
+  return { start, end };
+}

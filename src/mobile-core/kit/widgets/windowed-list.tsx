@@ -1,5 +1,6 @@
-import { forwardRef, type HTMLAttributes, type ReactNode, useLayoutEffect, useMemo, useRef, useState } from "react";
-import { Virtuoso, type ItemProps, type ListProps } from "react-virtuoso";
+import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from "react";
+import { useRowWindow } from "@/mobile-core/kit/widgets/use-row-window";
+import "@/mobile-core/kit/widgets/shared-components.css";
 
 export interface WindowedListProps<T> {
   items: readonly T[];
@@ -9,18 +10,11 @@ export interface WindowedListProps<T> {
   hasMore: boolean;
   /** Drawn between rows. */
   gap?: number;
-  /**
-   * Pixels of rows drawn beyond the visible part, above and below. Every row drawn costs: a jump
-   * (the "Load more" below brought into view) draws the whole visible part and both margins at once.
-   */
-  overscan?: number;
-  /** A shorter list is drawn whole: a page or two costs little, and its rows stay put. */
+  /** The height a row is assumed to have until it is drawn, its gap aside. */
+  estimatedRowHeight?: number;
+  /** A shorter list is drawn whole: a page costs little, and its rows stay put. */
   windowFrom?: number;
   "data-testid"?: string;
-}
-
-interface RowContext {
-  setSize: number;
 }
 
 /** The scroll element of the page content the list sits in, once Ionic has made it. */
@@ -44,35 +38,51 @@ function useScrollParent(anchor: React.RefObject<HTMLDivElement | null>): HTMLEl
   return parent;
 }
 
+// jsdom and a view not yet laid out report no height; draw a phone screen's worth then.
+const FALLBACK_VIEWPORT = 800;
+
 /**
  * A long list inside a page's scrolling content that keeps only the rows near the visible part
- * in the page (react-virtuoso over the content's own scroll element), for screens that draw more
- * than the list in that content (a toolbar above, a "Load more" below). The rows keep the list
- * roles, where each stands (`aria-posinset`, `aria-setsize`) and their order for the keyboard.
- * A short list, and one whose content has no scroll element (a DOM without layout), is drawn whole.
+ * in the page (the content's own scroll element scrolls it), for screens that draw more than the
+ * list in that content (a toolbar above, a "Load more" below). The rows keep the list roles,
+ * where each stands (`aria-posinset`, `aria-setsize`) and their order for the keyboard. A short
+ * list, and one whose content has no scroll element (a DOM without layout), is drawn whole.
  */
-export function WindowedList<T>({ items, itemKey, itemBuilder, hasMore, gap = 8, overscan = 250, windowFrom = 60, "data-testid": testId }: WindowedListProps<T>) {
+export function WindowedList<T>({ items, itemKey, itemBuilder, hasMore, gap = 8, estimatedRowHeight = 100, windowFrom = 40, "data-testid": testId }: WindowedListProps<T>) {
   const anchor = useRef<HTMLDivElement | null>(null);
   const parent = useScrollParent(anchor);
+  const windowed = parent !== null && items.length >= windowFrom;
+  const [scroll, setScroll] = useState({ top: 0, viewport: 0 });
+  const rows = useRowWindow(windowed ? items.length : 0, estimatedRowHeight + gap, scroll.top, scroll.viewport > 0 ? scroll.viewport : FALLBACK_VIEWPORT);
+  const latest = useRef(rows);
+  useLayoutEffect(() => {
+    latest.current = rows;
+  });
   const setSize = hasMore ? -1 : items.length;
-  const components = useMemo(
-    () => ({
-      List: forwardRef<HTMLDivElement, ListProps & { context?: RowContext }>(function RowList({ context: _context, ...props }, ref) {
-        return <div {...props} ref={ref} role="list" data-testid={testId} />;
-      }),
-      Item: function Row({ children, context, item: _item, ...props }: ItemProps<T> & HTMLAttributes<HTMLDivElement> & { context?: RowContext }) {
-        const index = props["data-index"];
-        return (
-          <div {...props} role="listitem" aria-posinset={index + 1} aria-setsize={context?.setSize ?? -1} style={{ ...props.style, paddingBottom: gap }}>
-            {children}
-          </div>
-        );
-      },
-    }),
-    [gap, testId],
-  );
 
-  if (parent === null || items.length < windowFrom) {
+  useEffect(() => {
+    if (!windowed || parent === null) return;
+    // Where the scroll stands from the list's first row: the list sits below what the content
+    // draws above it. A scroll redraws the rows only when it moves the window.
+    const read = (always: boolean) => {
+      const list = anchor.current;
+      if (!list) return;
+      const top = parent.getBoundingClientRect().top - list.getBoundingClientRect().top;
+      const viewport = parent.clientHeight;
+      if (always || latest.current.moves(top)) setScroll({ top, viewport });
+    };
+    const onScroll = () => read(false);
+    read(true);
+    parent.addEventListener("scroll", onScroll, { passive: true });
+    const resized = typeof ResizeObserver === "function" ? new ResizeObserver(() => read(true)) : null;
+    resized?.observe(parent);
+    return () => {
+      parent.removeEventListener("scroll", onScroll);
+      resized?.disconnect();
+    };
+  }, [windowed, parent]);
+
+  if (!windowed) {
     return (
       <div ref={anchor} role="list" data-testid={testId} style={{ display: "flex", flexDirection: "column", gap }}>
         {items.map((item, i) => (
@@ -83,17 +93,18 @@ export function WindowedList<T>({ items, itemKey, itemBuilder, hasMore, gap = 8,
       </div>
     );
   }
+  const drawn: ReactNode[] = [];
+  for (let i = rows.start; i < rows.end && i < items.length; i++) {
+    const item = items[i]!;
+    drawn.push(
+      <div key={itemKey(item, i)} className="hr-paged-list__row" role="listitem" aria-posinset={i + 1} aria-setsize={setSize} data-index={i} ref={rows.measure(i)} style={{ top: rows.offsets[i], paddingBottom: gap }}>
+        {itemBuilder(item, i)}
+      </div>,
+    );
+  }
   return (
-    <div ref={anchor}>
-      <Virtuoso
-        customScrollParent={parent}
-        context={{ setSize }}
-        data={items}
-        computeItemKey={(index, item) => itemKey(item, index)}
-        itemContent={(index, item) => itemBuilder(item, index)}
-        increaseViewportBy={{ top: overscan, bottom: overscan }}
-        components={components}
-      />
+    <div ref={anchor} className="hr-paged-list__window" role="list" data-testid={testId} style={{ height: rows.offsets[items.length] }}>
+      {drawn}
     </div>
   );
 }

@@ -66,6 +66,22 @@ describe("NotificationBody on the demo server", () => {
     expect(screen.getByRole("button", { name: "Load more" })).toBeTruthy();
   });
 
+  it("keeps Load more, and the focus on it, while its page comes, and asks for that page once", async () => {
+    renderBody();
+    await waitFor(() => expect(rowIds()).toHaveLength(24));
+    const more = screen.getByRole("button", { name: "Load more" });
+    more.focus();
+    fireEvent.click(more);
+    expect(more.getAttribute("aria-busy")).toBe("true");
+    expect(document.activeElement).toBe(more);
+    // A second tap while it comes asks for nothing more.
+    fireEvent.click(more);
+    await waitFor(() => expect(rowIds().length).toBeGreaterThan(24));
+    expect(new Set(rowIds()).size).toBe(rowIds().length);
+    // The demo's records end with that page, and the button goes with it.
+    expect(more.isConnected).toBe(false);
+  });
+
   it("marks all read from the menu, on the screen and on the server", async () => {
     renderBody();
     await waitFor(() => expect(unreadText()).toBe("17 unread"));

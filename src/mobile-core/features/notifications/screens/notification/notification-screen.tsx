@@ -1,6 +1,6 @@
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { observer } from "mobx-react-lite";
-import { IonContent, IonRefresher, IonRefresherContent, IonSpinner, type RefresherEventDetail } from "@ionic/react";
+import { IonContent, IonRefresher, IonRefresherContent, type RefresherEventDetail } from "@ionic/react";
 import { BellOff, EllipsisVertical, Filter, FilterX } from "lucide-react";
 import { featureAvailability } from "@/mobile-core/app/services/mobile-services";
 import { ApprovalDecisionScreen } from "@/mobile-core/features/approval/screens/approval-decision-screen";
@@ -176,9 +176,18 @@ export const NotificationBody = observer(function NotificationBody() {
             />
           )}
         />
-        {store.loadingMore && <IonSpinner aria-label="loading" />}
-        {store.hasMore && !store.loading && (
-          <button type="button" className="hr-text-button" style={{ color: cssColor(t.accent) }} onClick={() => void store.load(false)}>
+        {/* The button stays while its page comes, so the focus stays on it, and a tap then does nothing. */}
+        {store.hasMore && (!store.loading || store.loadingMore) && (
+          <button
+            type="button"
+            className="hr-text-button"
+            style={{ color: cssColor(t.accent) }}
+            aria-busy={store.loadingMore || undefined}
+            onClick={() => {
+              if (!store.loadingMore) void store.load(false);
+            }}
+          >
+            {store.loadingMore && <span className="hr-spinner" aria-hidden style={{ width: 14, height: 14, borderWidth: 2 }} />}
             {tr.translateOr("core.ui.load_more_dfe60c", "Load more")}
           </button>
         )}
