@@ -27,7 +27,7 @@ function List({ count, hasMore }: { count: number; hasMore: boolean }) {
   );
 }
 
-// The windowed path needs layout: bench/long-lists.ts counts its rows in Chromium.
+// The windowed path needs layout: e2e/notifications.spec.ts checks it in Chromium.
 describe("WindowedList", () => {
   it("draws a short list whole, in order, with its full size once no page follows", () => {
     render(<List count={12} hasMore={false} />);
