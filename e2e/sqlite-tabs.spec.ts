@@ -80,3 +80,13 @@ test("the browser database keeps bytes, names a failed statement, and applies a 
   const afterReload = await page.evaluate(async () => (await window.sqliteTabs!.db.query("SELECT name, length(bytes) AS size FROM files")).map((row) => `${String(row.name)}:${String(row.size)}`));
   expect(afterReload).toEqual(["a:4"]);
 });
+
+test("a value of megabytes is sealed away from the page, and opens as one sealed in it", async ({ context }) => {
+  const page = await tab(context, "owner");
+  const sealWorkers = () => page.workers().filter((worker) => worker.url().includes("aes-gcm.worker")).length;
+  for (const size of [1_000, 3 * 1024 * 1024]) {
+    expect(await page.evaluate((n) => window.sqliteTabs!.sealAndOpen(n), size), `${size} bytes`).toEqual({ whole: true, otherDataRefused: true });
+    // A small value is sealed in the page; the first large one starts the worker.
+    expect(sealWorkers(), `${size} bytes`).toBe(size < 256 * 1024 ? 0 : 1);
+  }
+});

@@ -1,4 +1,5 @@
 import { useEffect, useState } from "react";
+import { webCryptoAesGcm } from "@/platform/aes-gcm";
 import { BoxStore } from "@/platform/box-store";
 import { IndexedDbBoxFiles } from "@/platform/box-store-web";
 import type { SqliteDatabase } from "@/platform/sqlite";
@@ -14,6 +15,11 @@ export interface SqliteTabsProbe {
   boxWrite(key: string, what: string): Promise<string>;
   /** The box's keys and values as its file holds them. */
   boxRead(): Promise<Record<string, unknown>>;
+  /**
+   * Seals `size` bytes as the offline store does and opens them again: whether they came back
+   * whole, and whether other associated data is refused.
+   */
+  sealAndOpen(size: number): Promise<{ whole: boolean; otherDataRefused: boolean }>;
 }
 
 const BOX = "account_tabs_chat_messages_1";
@@ -47,6 +53,20 @@ export function SqliteTabsHarnessScreen() {
             () => "saved",
             (error: unknown) => (error instanceof Error ? error.name : "failed"),
           );
+        },
+        sealAndOpen: async (size) => {
+          const aes = webCryptoAesGcm;
+          const key = await aes.importKey(crypto.getRandomValues(new Uint8Array(32)));
+          const nonce = crypto.getRandomValues(new Uint8Array(12));
+          const clear = new Uint8Array(size).map((_, i) => (i * 31) % 251);
+          const data = new TextEncoder().encode("tasks/offline_list");
+          const sealed = await aes.seal(key, nonce, data, clear);
+          const opened = await aes.open(key, nonce, data, sealed);
+          const refused = await aes.open(key, nonce, new TextEncoder().encode("tasks/other"), sealed).then(
+            () => false,
+            (error: unknown) => error instanceof Error && error.name === "OperationError",
+          );
+          return { whole: opened.length === size && opened.every((byte, i) => byte === clear[i]), otherDataRefused: refused };
         },
         boxRead: async () => {
           const box = await new BoxStore(new IndexedDbBoxFiles()).openBox(BOX, BOX_KEY);
