@@ -81,12 +81,12 @@ test("the browser database keeps bytes, names a failed statement, and applies a 
   expect(afterReload).toEqual(["a:4"]);
 });
 
-test("a value of megabytes is sealed away from the page, and opens as one sealed in it", async ({ context }) => {
+test("a value of megabytes is sealed and opened away from the page, and refused there under other data", async ({ context }) => {
   const page = await tab(context, "owner");
   const sealWorkers = () => page.workers().filter((worker) => worker.url().includes("aes-gcm.worker")).length;
   for (const size of [1_000, 3 * 1024 * 1024]) {
     expect(await page.evaluate((n) => window.sqliteTabs!.sealAndOpen(n), size), `${size} bytes`).toEqual({ whole: true, otherDataRefused: true });
-    // A small value is sealed in the page; the first large one starts the worker.
+    // A small value is sealed and opened in the page; the first large one starts the worker.
     expect(sealWorkers(), `${size} bytes`).toBe(size < 256 * 1024 ? 0 : 1);
   }
 });

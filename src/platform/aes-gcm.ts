@@ -3,7 +3,7 @@
  * ciphertext, associated data bound in. The browser and the device's web view have it in
  * WebCrypto; Node (tests, tools, benchmarks) has its own native cipher, whose calls do not
  * take WebCrypto's hop to a worker thread and back for every small value. A browser's WebCrypto
- * seals inside the call, so a large value is sealed by a worker of the page's own.
+ * seals and opens inside the call, so a large value is sealed and opened by a worker of the page's own.
  */
 export interface AesGcm {
   /** Takes a raw 32-byte key into the implementation's own key form, not extractable where it can be. */
@@ -35,56 +35,61 @@ function webKey(key: AesGcmKey): CryptoKey {
   return (key as WebCryptoKey).key;
 }
 
-/** From this size a value is sealed by a worker where there is one (see `aes-gcm.worker.ts`). */
-const SEAL_ELSEWHERE_BYTES = 256 * 1024;
+/** From this size a value is sealed and opened by a worker where there is one (see `aes-gcm.worker.ts`). */
+const ELSEWHERE_BYTES = 256 * 1024;
 
-async function sealHere(key: CryptoKey, nonce: Uint8Array, associatedData: Uint8Array, clear: Uint8Array): Promise<Uint8Array> {
-  const params = { name: "AES-GCM", iv: new Uint8Array(nonce), additionalData: new Uint8Array(associatedData), tagLength: TAG_BITS };
-  return new Uint8Array(await crypto.subtle.encrypt(params, key, new Uint8Array(clear)));
+function paramsOf(nonce: Uint8Array, associatedData: Uint8Array) {
+  return { name: "AES-GCM", iv: new Uint8Array(nonce), additionalData: new Uint8Array(associatedData), tagLength: TAG_BITS };
 }
 
-/**
- * The page's sealing worker, started with the first large value. Null where there are no workers
- * (Node) or where it could not start or load: the page seals every value itself then.
- */
-let sealer: { worker: Worker; waiting: Map<number, (sealed: ArrayBuffer | null) => void> } | null | undefined;
-let nextSeal = 0;
+function refused(): AesGcmRefused {
+  return new AesGcmRefused("The sealed bytes do not open under this key.");
+}
 
-function sealWorker(): NonNullable<typeof sealer> | null {
-  if (sealer !== undefined) return sealer;
-  if (typeof Worker !== "function") return (sealer = null);
+type Outcome = { bytes: ArrayBuffer } | { error: "refused" | "failed" };
+
+/**
+ * The page's cipher worker, started with the first large value. Null where there are no workers
+ * (Node) or where it could not start or load: the page seals and opens every value itself then.
+ */
+let cipher: { worker: Worker; waiting: Map<number, (outcome: Outcome) => void> } | null | undefined;
+let nextRequest = 0;
+
+function cipherWorker(): NonNullable<typeof cipher> | null {
+  if (cipher !== undefined) return cipher;
+  if (typeof Worker !== "function") return (cipher = null);
   try {
-    const worker = new Worker(new URL("./aes-gcm.worker.ts", import.meta.url), { type: "module", name: "seal" });
-    const waiting = new Map<number, (sealed: ArrayBuffer | null) => void>();
-    worker.onmessage = (event: MessageEvent<{ id: number; sealed?: ArrayBuffer }>) => {
+    const worker = new Worker(new URL("./aes-gcm.worker.ts", import.meta.url), { type: "module", name: "cipher" });
+    const waiting = new Map<number, (outcome: Outcome) => void>();
+    worker.onmessage = (event: MessageEvent<{ id: number } & Outcome>) => {
       const done = waiting.get(event.data.id);
       waiting.delete(event.data.id);
-      done?.(event.data.sealed ?? null);
+      done?.(event.data);
     };
     worker.onerror = (event) => {
       event.preventDefault();
-      // A worker that does not load seals nothing: what waits for it is sealed here, and so is all after.
-      sealer = null;
+      // A worker that does not load does nothing: what waits for it is done here, and so is all after.
+      cipher = null;
       worker.terminate();
-      for (const done of waiting.values()) done(null);
+      for (const done of waiting.values()) done({ error: "failed" });
       waiting.clear();
     };
-    return (sealer = { worker, waiting });
+    return (cipher = { worker, waiting });
   } catch {
-    return (sealer = null);
+    return (cipher = null);
   }
 }
 
-/** The worker's sealed bytes, or null when it failed: the caller seals them itself then. */
-function sealElsewhere(key: CryptoKey, nonce: Uint8Array, associatedData: Uint8Array, clear: Uint8Array): Promise<ArrayBuffer | null> {
-  const worker = sealWorker();
-  if (worker === null) return Promise.resolve(null);
-  const id = nextSeal++;
+/** The worker's outcome; "failed" where it has none, and the caller does the work itself then. */
+function elsewhere(op: "seal" | "open", key: CryptoKey, nonce: Uint8Array, associatedData: Uint8Array, bytes: Uint8Array): Promise<Outcome> {
+  const worker = cipherWorker();
+  if (worker === null) return Promise.resolve({ error: "failed" });
+  const id = nextRequest++;
   return new Promise((resolve) => {
     worker.waiting.set(id, resolve);
-    // A copy goes, so the clear bytes stay whole here should the page have to seal them.
-    const copy = clear.slice().buffer;
-    worker.worker.postMessage({ id, key, nonce: new Uint8Array(nonce), associatedData: new Uint8Array(associatedData), clear: copy }, [copy]);
+    // A copy goes, so the bytes stay whole here should the page have to do the work.
+    const copy = bytes.slice().buffer;
+    worker.worker.postMessage({ id, op, key, nonce: new Uint8Array(nonce), associatedData: new Uint8Array(associatedData), bytes: copy }, [copy]);
   });
 }
 
@@ -96,18 +101,23 @@ export const webCryptoAesGcm: AesGcm = {
   },
   async seal(key, nonce, associatedData, clear) {
     const webCryptoKey = webKey(key);
-    if (clear.length >= SEAL_ELSEWHERE_BYTES) {
-      const sealed = await sealElsewhere(webCryptoKey, nonce, associatedData, clear);
-      if (sealed !== null) return new Uint8Array(sealed);
+    if (clear.length >= ELSEWHERE_BYTES) {
+      const outcome = await elsewhere("seal", webCryptoKey, nonce, associatedData, clear);
+      if ("bytes" in outcome) return new Uint8Array(outcome.bytes);
     }
-    return sealHere(webCryptoKey, nonce, associatedData, clear);
+    return new Uint8Array(await crypto.subtle.encrypt(paramsOf(nonce, associatedData), webCryptoKey, new Uint8Array(clear)));
   },
   async open(key, nonce, associatedData, sealed) {
-    const params = { name: "AES-GCM", iv: new Uint8Array(nonce), additionalData: new Uint8Array(associatedData), tagLength: TAG_BITS };
+    const webCryptoKey = webKey(key);
+    if (sealed.length >= ELSEWHERE_BYTES) {
+      const outcome = await elsewhere("open", webCryptoKey, nonce, associatedData, sealed);
+      if ("bytes" in outcome) return new Uint8Array(outcome.bytes);
+      if (outcome.error === "refused") throw refused();
+    }
     try {
-      return new Uint8Array(await crypto.subtle.decrypt(params, webKey(key), new Uint8Array(sealed)));
+      return new Uint8Array(await crypto.subtle.decrypt(paramsOf(nonce, associatedData), webCryptoKey, new Uint8Array(sealed)));
     } catch (error) {
-      if ((error as { name?: unknown } | null)?.name === "OperationError") throw new AesGcmRefused("The sealed bytes do not open under this key.");
+      if ((error as { name?: unknown } | null)?.name === "OperationError") throw refused();
       throw error;
     }
   },
