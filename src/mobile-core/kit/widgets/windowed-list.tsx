@@ -40,6 +40,8 @@ function useScrollParent(anchor: React.RefObject<HTMLDivElement | null>): HTMLEl
 
 // jsdom and a view not yet laid out report no height; draw a phone screen's worth then.
 const FALLBACK_VIEWPORT = 800;
+/** How far a list drawn whole lets the scroll go before it notes the new place. */
+const WHOLE_LIST_STEP_PX = 200;
 
 /**
  * A long list inside a page's scrolling content that keeps only the rows near the visible part
@@ -61,49 +63,62 @@ export function WindowedList<T>({ items, itemKey, itemBuilder, hasMore, gap = 8,
   const setSize = hasMore ? -1 : items.length;
 
   useEffect(() => {
-    if (!windowed || parent === null) return;
+    if (parent === null) return;
     // Where the scroll stands from the list's first row: the list sits below what the content
-    // draws above it. A scroll redraws the rows only when it moves the window.
+    // draws above it. A scroll redraws the rows only when it moves the window. A list drawn whole
+    // keeps the place roughly (to a step), so the window it grows into starts where the user is.
     const read = (always: boolean) => {
       const list = anchor.current;
       if (!list) return;
       const top = parent.getBoundingClientRect().top - list.getBoundingClientRect().top;
       const viewport = parent.clientHeight;
-      if (always || latest.current.moves(top)) setScroll({ top, viewport });
+      if (windowed) {
+        if (always || latest.current.moves(top)) setScroll({ top, viewport });
+      } else setScroll((was) => (Math.abs(was.top - top) < WHOLE_LIST_STEP_PX && was.viewport === viewport ? was : { top, viewport }));
     };
     const onScroll = () => read(false);
-    read(true);
     parent.addEventListener("scroll", onScroll, { passive: true });
+    // The first place is read when the observer first reports, just after the frame's own layout:
+    // read here, it would lay the rows just drawn out once more inside this task.
     const resized = typeof ResizeObserver === "function" ? new ResizeObserver(() => read(true)) : null;
-    resized?.observe(parent);
+    if (resized) resized.observe(parent);
+    else read(true);
     return () => {
       parent.removeEventListener("scroll", onScroll);
       resized?.disconnect();
     };
   }, [windowed, parent]);
 
-  if (!windowed) {
-    return (
-      <div ref={anchor} role="list" data-testid={testId} style={{ display: "flex", flexDirection: "column", gap }}>
-        {items.map((item, i) => (
-          <div key={itemKey(item, i)} role="listitem" aria-posinset={i + 1} aria-setsize={setSize}>
-            {itemBuilder(item, i)}
-          </div>
-        ))}
-      </div>
-    );
-  }
+  // One list element and the same keyed rows either way: when the list grows past `windowFrom`,
+  // the rows already drawn stay (only their places are set), and only those out of the window go.
+  const first = windowed ? rows.start : 0;
+  const last = windowed ? Math.min(rows.end, items.length) : items.length;
   const drawn: ReactNode[] = [];
-  for (let i = rows.start; i < rows.end && i < items.length; i++) {
+  for (let i = first; i < last; i++) {
     const item = items[i]!;
     drawn.push(
-      <div key={itemKey(item, i)} className="hr-paged-list__row" role="listitem" aria-posinset={i + 1} aria-setsize={setSize} data-index={i} ref={rows.measure(i)} style={{ top: rows.offsets[i], paddingBottom: gap }}>
+      <div
+        key={itemKey(item, i)}
+        className={windowed ? "hr-paged-list__row" : undefined}
+        role="listitem"
+        aria-posinset={i + 1}
+        aria-setsize={setSize}
+        data-index={windowed ? i : undefined}
+        ref={windowed ? rows.measure(i) : undefined}
+        style={windowed ? { top: rows.offsets[i], paddingBottom: gap } : undefined}
+      >
         {itemBuilder(item, i)}
       </div>,
     );
   }
   return (
-    <div ref={anchor} className="hr-paged-list__window" role="list" data-testid={testId} style={{ height: rows.offsets[items.length] }}>
+    <div
+      ref={anchor}
+      className={windowed ? "hr-paged-list__window" : undefined}
+      role="list"
+      data-testid={testId}
+      style={windowed ? { height: rows.offsets[items.length] } : { display: "flex", flexDirection: "column", gap }}
+    >
       {drawn}
     </div>
   );
