@@ -55,6 +55,14 @@ type Outcome = { bytes: ArrayBuffer } | { error: "refused" | "failed" };
 let cipher: { worker: Worker; waiting: Map<number, (outcome: Outcome) => void> } | null | undefined;
 let nextRequest = 0;
 
+/** Stops the worker for good: what waits for it, and all after, is done by the page. */
+function giveUp(started: NonNullable<typeof cipher>): void {
+  if (cipher === started) cipher = null;
+  started.worker.terminate();
+  for (const done of started.waiting.values()) done({ error: "failed" });
+  started.waiting.clear();
+}
+
 function cipherWorker(): NonNullable<typeof cipher> | null {
   if (cipher !== undefined) return cipher;
   if (typeof Worker !== "function") return (cipher = null);
@@ -66,15 +74,13 @@ function cipherWorker(): NonNullable<typeof cipher> | null {
       waiting.delete(event.data.id);
       done?.(event.data);
     };
+    const started = { worker, waiting };
     worker.onerror = (event) => {
       event.preventDefault();
       // A worker that does not load does nothing: what waits for it is done here, and so is all after.
-      cipher = null;
-      worker.terminate();
-      for (const done of waiting.values()) done({ error: "failed" });
-      waiting.clear();
+      giveUp(started);
     };
-    return (cipher = { worker, waiting });
+    return (cipher = started);
   } catch {
     return (cipher = null);
   }
@@ -89,7 +95,12 @@ function elsewhere(op: "seal" | "open", key: CryptoKey, nonce: Uint8Array, assoc
     worker.waiting.set(id, resolve);
     // A copy goes, so the bytes stay whole here should the page have to do the work.
     const copy = bytes.slice().buffer;
-    worker.worker.postMessage({ id, op, key, nonce: new Uint8Array(nonce), associatedData: new Uint8Array(associatedData), bytes: copy }, [copy]);
+    try {
+      worker.worker.postMessage({ id, op, key, nonce: new Uint8Array(nonce), associatedData: new Uint8Array(associatedData), bytes: copy }, [copy]);
+    } catch {
+      // A runtime that cannot hand the key over does the work here, now and after.
+      giveUp(worker);
+    }
   });
 }
 
