@@ -60,6 +60,9 @@ for (const [form, device] of [
       await expect(checkIn).toBeVisible();
       await expect(checkIn.getByTestId("check-row-shift")).toContainText("09:00 – 18:00");
       await expect(checkIn.getByTestId("check-row-evidence-0")).toBeVisible();
+      // The device notice comes with the sheet's first showing and stands just above its button:
+      // the tap waits for it, so a busy machine does not move the button under it.
+      await expect(checkIn.locator(".attendance-device-notice ion-button.ion-focusable")).toBeVisible();
       await saveScreen(page, `today-${form}-check-in-sheet`);
       await checkIn.getByRole("button", { name: "Check in" }).click();
       // Tracking applies to Amara: location sharing starts after the check-in, explained first.
