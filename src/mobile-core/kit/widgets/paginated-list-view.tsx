@@ -61,8 +61,6 @@ export interface PaginatedListViewProps<T> {
 }
 
 const DEFAULT_PADDING: Insets = { top: 12, right: 16, bottom: 0, left: 16 };
-// jsdom and a view not yet laid out report no height; draw a phone screen's worth then.
-const FALLBACK_VIEWPORT = 800;
 
 /** Runs after the current frame, as the list's status changes do. */
 function afterFrame(run: () => void): void {
@@ -221,7 +219,7 @@ function WindowedRows<T>({ items, hasMore, itemBuilder, itemKey, padding = DEFAU
     };
   }, []);
 
-  const rows = useRowWindow(items.length, estimatedRowHeight + 12, scrollTop - padding.top, viewport > 0 ? viewport : FALLBACK_VIEWPORT);
+  const rows = useRowWindow(items.length, estimatedRowHeight + 12, scrollTop - padding.top, viewport);
   const { start, end, offsets } = rows;
   // A scroll redraws the rows only when it moves the window, not at every scroll event.
   const onScroll = (top: number) => {

@@ -35,7 +35,7 @@ export class RowHeights {
 }
 
 /** The rows to draw: the first and one past the last, with `overscan` pixels above and below. */
-export function visibleRange(offsets: Float64Array, scrollTop: number, viewport: number, overscan: number): { start: number; end: number } {
+export function visibleRange(offsets: Float64Array, scrollTop: number, viewport: number, overscan: number): RowRange {
   const count = offsets.length - 1;
   if (count <= 0) return { start: 0, end: 0 };
   const top = Math.max(0, scrollTop - overscan);

@@ -38,8 +38,6 @@ function useScrollParent(anchor: React.RefObject<HTMLDivElement | null>): HTMLEl
   return parent;
 }
 
-// jsdom and a view not yet laid out report no height; draw a phone screen's worth then.
-const FALLBACK_VIEWPORT = 800;
 /** How far a list drawn whole lets the scroll go before it notes the new place. */
 const WHOLE_LIST_STEP_PX = 200;
 
@@ -55,7 +53,7 @@ export function WindowedList<T>({ items, itemKey, itemBuilder, hasMore, gap = 8,
   const parent = useScrollParent(anchor);
   const windowed = parent !== null && items.length >= windowFrom;
   const [scroll, setScroll] = useState({ top: 0, viewport: 0 });
-  const rows = useRowWindow(windowed ? items.length : 0, estimatedRowHeight + gap, scroll.top, scroll.viewport > 0 ? scroll.viewport : FALLBACK_VIEWPORT);
+  const rows = useRowWindow(windowed ? items.length : 0, estimatedRowHeight + gap, scroll.top, scroll.viewport);
   const latest = useRef(rows);
   useLayoutEffect(() => {
     latest.current = rows;
