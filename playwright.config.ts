@@ -3,6 +3,11 @@ import { harnessPort, realtimePort } from "./e2e/harness/harness-url";
 import { E2E_MOMENT, e2eClockOrigin } from "./e2e/e2e-clock";
 
 const port = Number(process.env.E2E_PORT ?? 8181);
+// Where the built app, the harness and the realtime build live: several runs side by side on one
+// machine each take their own folders (and ports).
+const appDist = process.env.E2E_DIST ?? "dist";
+const harnessDist = process.env.E2E_HARNESS_DIST ?? "artifacts/harness-dist";
+const realtimeDist = process.env.E2E_REALTIME_DIST ?? "artifacts/realtime-dist";
 // Every demo server of the run keeps the pinned clock the pages get (e2e/e2e-clock.ts).
 const clock = `--now ${E2E_MOMENT} --clock-origin ${e2eClockOrigin()}`;
 
@@ -17,7 +22,7 @@ export default defineConfig({
   timeout: 90_000,
   expect: { timeout: 20_000 },
   retries: process.env.CI ? 1 : 0,
-  reporter: [["list"], ["json", { outputFile: "artifacts/playwright.json" }]],
+  reporter: [["list"], ["json", { outputFile: process.env.E2E_REPORT ?? "artifacts/playwright.json" }]],
   use: {
     ...devices["Pixel 7"],
     baseURL: `http://127.0.0.1:${port}/`,
@@ -26,7 +31,7 @@ export default defineConfig({
   },
   webServer: [
     {
-      command: `npx tsx server/main.ts --port ${port} ${clock}`,
+      command: `npx tsx server/main.ts --port ${port} --static ${appDist} ${clock}`,
       url: `http://127.0.0.1:${port}/api/v1/health`,
       reuseExistingServer: false,
       timeout: 120_000,
@@ -34,7 +39,7 @@ export default defineConfig({
     {
       // The test-only harness (e2e/harness), built apart from the app and served by a
       // second demo server, so harness screens reach the demo API on their own origin.
-      command: `npx vite build --config vite.harness.config.ts --logLevel warn && npx tsx server/main.ts --port ${harnessPort} --static artifacts/harness-dist ${clock}`,
+      command: `npx vite build --config vite.harness.config.ts --logLevel warn && npx tsx server/main.ts --port ${harnessPort} --static ${harnessDist} ${clock}`,
       url: `http://127.0.0.1:${harnessPort}/api/v1/health`,
       reuseExistingServer: false,
       timeout: 240_000,
@@ -42,7 +47,7 @@ export default defineConfig({
     {
       // The app built with the demo's realtime key, served by a third demo server whose socket
       // it connects to: calls ring the callee over it.
-      command: `npx vite build --outDir artifacts/realtime-dist --emptyOutDir --logLevel warn && npx tsx server/main.ts --port ${realtimePort} --static artifacts/realtime-dist ${clock}`,
+      command: `npx vite build --outDir ${realtimeDist} --emptyOutDir --logLevel warn && npx tsx server/main.ts --port ${realtimePort} --static ${realtimeDist} ${clock}`,
       env: { VITE_REALTIME_KEY: "velmora-demo-key", VITE_REALTIME_PORT: String(realtimePort) },
       url: `http://127.0.0.1:${realtimePort}/api/v1/health`,
       reuseExistingServer: false,

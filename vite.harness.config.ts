@@ -12,7 +12,9 @@ export default defineConfig({
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
   publicDir: false,
   build: {
-    outDir: fileURLToPath(new URL("./artifacts/harness-dist", import.meta.url)),
+    outDir: process.env.E2E_HARNESS_DIST
+      ? fileURLToPath(new URL(`./${process.env.E2E_HARNESS_DIST}`, import.meta.url))
+      : fileURLToPath(new URL("./artifacts/harness-dist", import.meta.url)),
     emptyOutDir: true,
     chunkSizeWarningLimit: 4000,
   },

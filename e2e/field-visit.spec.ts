@@ -8,7 +8,7 @@ import { saveScreen } from "./screens";
 
 // A 2 × 2 PNG: enough for the photo preparation to decode.
 const PHOTO = Buffer.from("iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAYAAABytg0kAAAAFklEQVR4nGP4z8DwHwyBNAMDAwMDAwAkBgP9bWRKPQAAAABJRU5ErkJggg==", "base64");
-const HARNESS = "artifacts/harness-dist";
+const HARNESS = process.env.E2E_HARNESS_DIST ?? "artifacts/harness-dist";
 
 let server: DemoServer;
 
