@@ -130,6 +130,14 @@ describe("SyncSheet", () => {
     expect(screen.queryByRole("button", { name: /Try now/ })).toBeNull();
   });
 
+  it.each([
+    [1, "1 item"],
+    [3, "3 items"],
+  ])("counts %i waiting change in the plural form of its number", async (count, text) => {
+    await open(outbox([{ count, attention: false, recordId: 5 }], {}).sync);
+    expect(await within(await screen.findByTestId("sync-row")).findByText(text)).toBeInTheDocument();
+  });
+
   it("closes the sheet before the module opens the record for correction", async () => {
     const { sync, log } = outbox([{ count: 1, attention: true, recordId: 3 }], { open: true });
     await open(sync);

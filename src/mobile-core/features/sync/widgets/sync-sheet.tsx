@@ -74,7 +74,7 @@ const ItemRow = observer(function ItemRow({ item, props }: { item: SyncItem; pro
   const look = item.source === SyncSource.module ? null : SYNC_SOURCE_LOOK[item.source];
   const Icon = look?.icon ?? item.adapter?.icon ?? SYNC_SOURCE_LOOK.fieldRecord.icon;
   const title = look ? tr.translateOr(...look.title) : tr.translateOr(item.adapter?.label ?? "", item.adapter?.label ?? "");
-  const subtitle = item.error ?? tr.translateOr("core.mobile.sync.item_count", `${item.count} items`, { count: item.count });
+  const subtitle = item.error ?? tr.plural("core.mobile.sync.item_count", item.count);
   const actions = syncItemActions(item);
   return (
     <div className="hr-sync-row" style={{ borderColor: cssColor(t.border) }} data-testid="sync-row" data-source={item.source}>
