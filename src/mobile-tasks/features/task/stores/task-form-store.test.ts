@@ -68,6 +68,14 @@ describe("task save body", () => {
     expect(body).toMatchObject({ version: 7, reason: null, form_id: 9, site_address: "80 Feet Rd", site_latitude: 12.9 });
     expect(body).not.toHaveProperty("repeat");
   });
+
+  it("sends every entry of the task's site back with its value unchanged", () => {
+    const site = { address: null, contact_name: "Ravi", latitude: "12.97", longitude: 77.6, gate_code: "4411", notes: { floor: 2 } };
+    const body = taskSaveBody({ ...newTaskValues(), title: "T" }, "req-3", readTask({ id: 5, version: 7, site }));
+    const sent = Object.fromEntries(Object.entries(body).filter(([key]) => key.startsWith("site_")));
+    expect(sent).toEqual({ site_address: null, site_contact_name: "Ravi", site_latitude: "12.97", site_longitude: 77.6, site_gate_code: "4411", site_notes: { floor: 2 } });
+    expect(Object.keys(taskSaveBody({ ...newTaskValues(), title: "T" }, "req-3", readTask({ id: 5, version: 7 }))).filter((key) => key.startsWith("site_"))).toEqual([]);
+  });
 });
 
 describe("TaskFormStore against the demo server", () => {

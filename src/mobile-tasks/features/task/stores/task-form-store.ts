@@ -5,7 +5,7 @@ import { randomId } from "@/mobile-core/engine/offline/locked-document";
 import { AppLocale } from "@/mobile-core/features/settings/stores/app-locale";
 import { AppLocalizations } from "@/mobile-core/base/localization/app-localizations";
 import { EditForm } from "@/mobile-core/kit/utils/edit-form";
-import type { JsonMap } from "@/mobile-core/base/utils/json-parse-utils";
+import { isJsonMap, type JsonMap } from "@/mobile-core/base/utils/json-parse-utils";
 import { taskApi, type TaskApi } from "@/mobile-tasks/features/task/data/task-api";
 import {
   readRecordLink,
@@ -168,16 +168,11 @@ export function taskSaveBody(values: TaskFormValues, requestId: string, task: Ta
   body.version = task.version;
   body.reason = reason === "" ? null : reason;
   body.form_id = task.form?.id ?? null;
-  const site = task.site;
-  if (site !== null) {
-    // The site is not edited here: it goes back as it came, so an edit keeps it.
-    Object.assign(body, {
-      site_address: site.address,
-      site_contact_name: site.contactName,
-      site_contact_phone: site.contactPhone,
-      site_latitude: site.latitude,
-      site_longitude: site.longitude,
-    });
+  // The site is not edited here: each entry goes back exactly as the server sent it (a null stays
+  // null, coordinates sent as text stay text, entries this app does not know stay), so an edit keeps it.
+  const site = task.json.site;
+  if (isJsonMap(site)) {
+    for (const [key, value] of Object.entries(site)) body[`site_${key}`] = value;
   }
   return body;
 }
