@@ -125,6 +125,13 @@ test("files a correction and withdraws it", async ({ page }) => {
   await choice.selectOption(firstSession ?? "");
   await expect(form.getByTestId("correction-check-in")).not.toContainText("Choose");
   await expect(form.getByTestId("correction-check-out")).not.toContainText("Choose");
+  // The check-out's pickers say what they pick, day and time alike.
+  await form.getByTestId("correction-check-out").click();
+  await expect(page.getByRole("dialog", { name: "Check-out" })).toBeVisible();
+  await expect(page.getByTestId("picker-date")).toHaveAccessibleName("Check-out");
+  await page.getByRole("button", { name: "OK" }).click();
+  await expect(page.getByTestId("picker-time")).toHaveAccessibleName("Check-out");
+  await page.getByRole("button", { name: "Cancel" }).click();
   await form.getByTestId("correction-reason").fill("  The reader missed my badge.  ");
   await expect(form.getByRole("button", { name: "Send request" })).toBeEnabled();
   await saveScreen(page, "attendance-correction-form");

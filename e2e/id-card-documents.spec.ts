@@ -153,6 +153,9 @@ for (const [form, device] of [
       const year = e2eNow().getUTCFullYear();
       await sheet.getByTestId("document-expiry-date").click();
       const picker = page.getByTestId("document-expiry-picker");
+      // The dialog is named after what it asks for, not after its error text.
+      await expect(page.getByRole("dialog", { name: "Expiry date" })).toBeVisible();
+      await expect(picker).toHaveAccessibleName("Expiry date");
       // The picker offers no day the server refuses: today and earlier cannot be chosen.
       await expect(picker).toHaveAttribute("min", e2eDay(1));
       await picker.fill(e2eDay(0));

@@ -65,11 +65,12 @@ export const AttendanceCorrectionFormScreen = observer(function AttendanceCorrec
     if (picked && view.isMounted()) await selectDate(picked);
   };
 
-  const onPickTime = async (start: WallClock | null, apply: (value: WallClock) => void) => {
+  // Both steps are titled after what they set (check-in or check-out), not "Date" and "Time".
+  const onPickTime = async (start: WallClock | null, label: string, apply: (value: WallClock) => void) => {
     const base = start ?? date ?? AppLocale.today();
-    const picked = await pickDate(view.overlays, { earliest: dayBefore(date ?? base), initial: base, latest: AppLocale.today(), help: "" });
+    const picked = await pickDate(view.overlays, { earliest: dayBefore(date ?? base), initial: base, latest: AppLocale.today(), help: label });
     if (!picked || !view.isMounted()) return;
-    const time = await pickTime(view.overlays, { hour: base.hour, minute: base.minute });
+    const time = await pickTime(view.overlays, { hour: base.hour, minute: base.minute }, label);
     if (time && view.isMounted()) apply(wallClock(picked.year, picked.month, picked.day, time.hour, time.minute));
   };
 
@@ -155,7 +156,7 @@ export const AttendanceCorrectionFormScreen = observer(function AttendanceCorrec
                         value={checkIn && wallLabel(checkIn)}
                         error={fieldErrors.check_in_at}
                         disabled={submitting}
-                        onTap={() => void onPickTime(checkIn, (time) => store.setCheckIn(time))}
+                        onTap={() => void onPickTime(checkIn, t.translate("core.attendance_corrections.check_in"), (time) => store.setCheckIn(time))}
                       />
                     )}
                     <CorrectionPickerField
@@ -166,7 +167,7 @@ export const AttendanceCorrectionFormScreen = observer(function AttendanceCorrec
                       value={checkOut && wallLabel(checkOut)}
                       error={fieldErrors.check_out_at}
                       disabled={submitting}
-                      onTap={() => void onPickTime(checkOut ?? checkIn, (time) => store.setCheckOut(time))}
+                      onTap={() => void onPickTime(checkOut ?? checkIn, t.translate("core.attendance_corrections.check_out"), (time) => store.setCheckOut(time))}
                     />
                     <div className="hr-att-field">
                       <FieldLabel label={t.translate("core.attendance_corrections.reason")} required />

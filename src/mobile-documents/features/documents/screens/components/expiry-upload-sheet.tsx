@@ -46,8 +46,8 @@ const ExpiryUploadSheet = observer(function ExpiryUploadSheet({ sheet, close }: 
     const bounds = expiryBounds(workspaceDay(1));
     const picked = await showPickerDialog(view.overlays, {
       kind: "date",
-      label: t.translateOr("documents.mobile.upload.expiry_unreadable", "Enter a valid date."),
-      help: t.translateOr("documents.mobile.upload.expiry_unreadable", "Enter a valid date."),
+      label: t.translateOr("documents.mobile.upload.expiry_date", "Expiry date"),
+      help: t.translateOr("documents.mobile.upload.expiry_date", "Expiry date"),
       initial: form.values.expiresOn ?? bounds.min,
       min: bounds.min,
       max: bounds.max,
