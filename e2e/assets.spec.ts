@@ -107,3 +107,22 @@ test("an asset notification opens the asset on a store of its own", async ({ pag
   expect(requests("assets/my")).toBe(0);
   await saveScreen(page, "assets-push-detail");
 });
+
+for (const scheme of ["light", "dark"] as const) {
+  test(`the search field's hint takes the theme's tertiary text colour, in ${scheme}`, async ({ page }) => {
+    await page.emulateMedia({ colorScheme: scheme });
+    await signIn(page, server.url);
+    await openAssets(page);
+    const input = page.getByTestId("my-assets-screen").locator("input.hr-search-bar__input");
+    // The browser's own placeholder grey reads at about 3:1 on the field's fill.
+    const [hint, tertiary] = await input.evaluate((node) => {
+      const probe = document.createElement("span");
+      probe.style.color = "var(--hr-text-tertiary)";
+      node.parentElement!.append(probe);
+      const colours = [getComputedStyle(node, "::placeholder").color, getComputedStyle(probe).color];
+      probe.remove();
+      return colours;
+    });
+    expect(hint).toBe(tertiary);
+  });
+}
