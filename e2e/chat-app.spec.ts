@@ -83,7 +83,7 @@ test("records a held voice note, sends it and plays it", async ({ page }) => {
   const notes = page.locator('[data-mine] [data-testid="chat-bubble"][data-type="audio"]');
   await expect(notes).toHaveCount(audioBefore + 1, { timeout: 15_000 });
   const player = notes.last().getByTestId("audio-player");
-  await player.getByRole("button", { name: "Play voice message" }).click();
+  await player.getByRole("button", { name: "Play", exact: true }).click();
   await expect(player).toHaveAttribute("data-state", /playing|idle/, { timeout: 10_000 });
   await expect(player).not.toHaveAttribute("data-state", "failed");
   await saveScreen(page, "chat-app-voice");

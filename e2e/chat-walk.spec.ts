@@ -109,7 +109,7 @@ test.describe("voice notes", () => {
       expect(await shownSeconds(received)).toBe(seconds);
       await saveScreen(jonas, `chat-voice-received-${recording.webm ? "webm" : "mp4"}`);
 
-      await mine.getByRole("button", { name: "Play voice message" }).click();
+      await mine.getByRole("button", { name: "Play", exact: true }).click();
       await expect(mine).toHaveAttribute("data-state", "playing");
       const during = /^(\d+):(\d\d)$/.exec((await mine.getByTestId("audio-time").textContent()) ?? "");
       expect(during).not.toBeNull();
@@ -145,6 +145,6 @@ test("a voice note that could not be fetched is fetched again with a tap, and sh
   const player = thread.locator('[data-testid="chat-row"][data-message-id="1006"]').getByTestId("audio-player");
   await expect(player).toHaveAttribute("data-state", "failed");
   reachable = true;
-  await player.getByRole("button", { name: "Play voice message" }).click();
+  await player.getByRole("button", { name: "Play", exact: true }).click();
   expect(await shownSeconds(player)).toBe(3);
 });

@@ -17,6 +17,8 @@ export class AudioClipCache {
   private readonly clips = new Map<string, Promise<string>>();
   /** The lengths learnt of kept clips, so a player shown again has its length at once. */
   private readonly lengths = new Map<string, number>();
+  /** The waveform samples (0..1) drawn for kept clips. */
+  private readonly waveforms = new Map<string, readonly number[]>();
 
   constructor(
     private readonly limit = KEPT_CLIPS,
@@ -56,11 +58,21 @@ export class AudioClipCache {
     this.lengths.set(url, ms);
   }
 
+  /** The waveform of a clip once a player has drawn it; empty until then. */
+  waveformOf(url: string): readonly number[] {
+    return this.waveforms.get(url) ?? [];
+  }
+
+  keepWaveform(url: string, samples: readonly number[]): void {
+    if (samples.length > 0) this.waveforms.set(url, samples);
+  }
+
   /** Forgets one clip and deletes its file (a broken download gets fetched again). */
   async forget(url: string): Promise<void> {
     const held = this.clips.get(url);
     this.clips.delete(url);
     this.lengths.delete(url);
+    this.waveforms.delete(url);
     if (held !== undefined) await this.remove(held);
   }
 
@@ -69,6 +81,7 @@ export class AudioClipCache {
       const [oldest, held] = this.clips.entries().next().value as [string, Promise<string>];
       this.clips.delete(oldest);
       this.lengths.delete(oldest);
+      this.waveforms.delete(oldest);
       await this.remove(held);
     }
   }
@@ -89,6 +102,7 @@ export class AudioClipCache {
     const all = [...this.clips.values()];
     this.clips.clear();
     this.lengths.clear();
+    this.waveforms.clear();
     await Promise.all(all.map((held) => this.remove(held)));
   }
 }

@@ -2,10 +2,11 @@ import { useEffect, useRef, useState } from "react";
 import { Pause, Play } from "lucide-react";
 import { ErrorReporter } from "@/mobile-core/engine/errors/error-reporter";
 import { useTranslate } from "@/mobile-core/base/localization/localization-scope";
+import { useViewContext } from "@/mobile-core/kit/widgets/overlay-host";
 import { cssColor, type Argb } from "@/mobile-core/base/utils/theme/colour";
 import { tempFiles } from "@/platform/temp-files";
 import { AudioClipCache } from "@/mobile-chat/features/chat/data/audio-clip-cache";
-import { clipLengthMs } from "@/mobile-chat/features/chat/screens/widgets/clip-length";
+import { clipLengthMs, clipWaveform, WAVEFORM_BARS } from "@/mobile-chat/features/chat/screens/widgets/clip-length";
 
 const PREPARE_TIMEOUT_MS = 20_000;
 
@@ -46,10 +47,11 @@ interface PreparedClip {
   element: HTMLAudioElement;
   source: string;
   lengthMs: number | null;
+  waveform: readonly number[];
 }
 
-/** A clip made ready to play from its local file, with its length read once it is prepared. */
-async function prepareClip(path: string): Promise<PreparedClip> {
+/** A clip made ready to play from its local file, with its length and waveform read once it is prepared. */
+async function prepareClip(path: string, knownWaveform: readonly number[]): Promise<PreparedClip> {
   const bytes = await tempFiles().read(path);
   const source = URL.createObjectURL(new Blob([bytes.slice().buffer]));
   const element = new Audio(source);
@@ -63,7 +65,8 @@ async function prepareClip(path: string): Promise<PreparedClip> {
       PREPARE_TIMEOUT_MS,
     );
     element.oncanplay = null;
-    return { element, source, lengthMs: await clipLengthMs(element, bytes) };
+    const waveform = knownWaveform.length > 0 ? knownWaveform : await clipWaveform(bytes);
+    return { element, source, lengthMs: await clipLengthMs(element, bytes), waveform };
   } catch (error) {
     URL.revokeObjectURL(source);
     throw error;
@@ -72,39 +75,69 @@ async function prepareClip(path: string): Promise<PreparedClip> {
 
 type PlayerState = "loading" | "idle" | "playing" | "failed";
 
+/** The clip's waveform; the bars already played take the text colour while it plays. */
+function Waveform({ samples, played, text, meta, restored }: { samples: readonly number[]; played: number; text: Argb; meta: Argb; restored: boolean }) {
+  // Until the samples are known (a clip the browser cannot decode) the bars lie flat.
+  const bars = samples.length > 0 ? samples : Array.from({ length: WAVEFORM_BARS }, () => 0);
+  return (
+    <span className={`chat-audio__wave${restored ? "" : " chat-audio__wave--fresh"}`} data-testid="audio-waveform" aria-hidden>
+      {bars.map((value, i) => (
+        <span key={i} style={{ height: `${Math.round(8 + value * 92)}%`, background: cssColor((i + 0.5) / bars.length <= played ? text : meta) }} />
+      ))}
+    </span>
+  );
+}
+
 /**
- * A voice note: play and pause and the time, prepared as soon as it is shown so that both sides
- * see its length before anyone plays it; the clip is downloaded once and kept in the shared cache.
+ * A voice note: play and pause, its waveform and the time, prepared as soon as it is shown so that
+ * both sides see its length before anyone plays it; the clip is downloaded once and kept, with its
+ * length and waveform, in the shared cache, so a clip shown again is drawn at once.
  */
 export function AudioClipPlayer({ url, extension, text, meta }: { url: string; extension: string; text: Argb; meta: Argb }) {
   const tr = useTranslate();
+  const view = useViewContext();
   const audio = useRef<HTMLAudioElement | null>(null);
+  const [restored] = useState(() => AudioClipCache.shared().lengthOf(url) !== null);
   const [state, setState] = useState<PlayerState>("loading");
   const [position, setPosition] = useState(0);
   const [length, setLength] = useState<number | null>(() => AudioClipCache.shared().lengthOf(url));
+  const [waveform, setWaveform] = useState<readonly number[]>(() => AudioClipCache.shared().waveformOf(url));
   // A tap on a clip that failed (opened offline) prepares it again.
   const [attempt, setAttempt] = useState(0);
+  const couldNotPlay = (): void => {
+    if (view.isMounted()) view.overlays?.showSnackbar({ text: tr.translateOr("chat.mobile.ui.could_not_play_audio_e0b1d7", "Could not play audio") });
+  };
 
   useEffect(() => {
     let shown = true;
     let source: string | null = null;
     const cache = AudioClipCache.shared();
+    const remote = /^https?:\/\//i.test(url);
     const prepare = async (retry: boolean): Promise<PreparedClip> => {
       if (retry) await cache.forget(url);
-      return prepareClip(await cache.pathOf(url, extension || "m4a"));
+      return prepareClip(await cache.pathOf(url, extension || "m4a"), cache.waveformOf(url));
     };
     void (async () => {
+      // A message without an address has nothing to fetch: failed, but nothing went wrong to tell.
+      if (url.trim() === "") {
+        setState("failed");
+        return;
+      }
       let clip: PreparedClip;
       try {
         try {
           clip = await prepare(false);
-        } catch {
-          // One fresh download for a clip whose copy is damaged or slow.
+        } catch (error) {
+          // One fresh download for a clip whose copy is damaged or slow; a local file stays as it is.
+          if (!remote) throw error;
           clip = await prepare(true);
         }
       } catch (error) {
         ErrorReporter.report(error);
-        if (shown) setState("failed");
+        if (shown) {
+          setState("failed");
+          couldNotPlay();
+        }
         return;
       }
       if (!shown) {
@@ -118,6 +151,8 @@ export function AudioClipPlayer({ url, extension, text, meta }: { url: string; e
         cache.keepLength(url, ms);
         setLength(ms);
       };
+      cache.keepWaveform(url, clip.waveform);
+      setWaveform(clip.waveform);
       learn(clip.lengthMs);
       element.ontimeupdate = () => setPosition(element.currentTime * 1000);
       element.ondurationchange = () => Number.isFinite(element.duration) && element.duration > 0 && learn(element.duration * 1000);
@@ -137,10 +172,13 @@ export function AudioClipPlayer({ url, extension, text, meta }: { url: string; e
       if (playing === element) playing = null;
       if (source !== null) URL.revokeObjectURL(source);
     };
+    // The snack bar's text is read when it is shown; a new translation does not prepare the clip again.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [url, extension, attempt]);
 
   const toggle = async (): Promise<void> => {
     if (state === "failed") {
+      if (url.trim() === "") return;
       setState("loading");
       setAttempt((count) => count + 1);
       return;
@@ -163,25 +201,43 @@ export function AudioClipPlayer({ url, extension, text, meta }: { url: string; e
     } catch (error) {
       ErrorReporter.report(error);
       if (playing === element) playing = null;
-      setState("idle");
+      if (view.isMounted()) setState("idle");
+      couldNotPlay();
     }
   };
 
-  const label = state === "playing" ? tr.translateOr("chat.audio.pause", "Pause") : tr.translateOr("chat.audio.play", "Play voice message");
+  const label = state === "playing" ? tr.translateOr("chat.mobile.ui.pause_781961", "Pause") : tr.translateOr("chat.mobile.ui.play_5d12bd", "Play");
   const Icon = state === "playing" ? Pause : Play;
   const total = length ?? 0;
+  // A clip played before in this process shows its waveform and length while it is prepared again.
+  const loading = state === "loading" && !restored;
   // While playing the time counts down to the end; otherwise it is the clip's whole length.
-  const shownTime = state === "loading" ? "--:--" : clipTime(state === "playing" ? Math.max(0, total - position) : total);
+  const shownTime = loading ? "--:--" : clipTime(state === "playing" ? Math.max(0, total - position) : total);
+  const middle = loading ? (
+    <span className="chat-audio__caption">{tr.translateOr("chat.mobile.ui.loading_audio_9b28b4", "Loading audio")}</span>
+  ) : state === "failed" ? (
+    <span className="chat-audio__caption">{tr.translateOr("chat.mobile.ui.failed_to_load_af14db", "Failed to load")}</span>
+  ) : (
+    <Waveform samples={waveform} played={state === "playing" && total > 0 ? position / total : 0} text={text} meta={meta} restored={restored} />
+  );
   return (
     <div className="chat-audio" data-testid="audio-player" data-state={state} data-length-ms={length === null ? undefined : Math.round(length)}>
-      <button type="button" className="chat-audio__button" aria-label={label} onClick={() => void toggle()} disabled={state === "loading"} style={{ color: cssColor(text) }}>
+      <button
+        type="button"
+        className="chat-audio__button"
+        aria-label={label}
+        title={label}
+        onClick={() => void toggle()}
+        disabled={state === "loading" || (state === "failed" && url.trim() === "")}
+        style={{ color: cssColor(text) }}
+      >
         {state === "loading" ? <span className="chat-spinner" style={{ borderColor: cssColor(text) }} aria-hidden /> : <Icon size={22} aria-hidden />}
       </button>
-      <span className="chat-audio__track" style={{ background: cssColor(meta) }}>
-        <span style={{ width: total > 0 && state === "playing" ? `${Math.min(100, (position / total) * 100)}%` : "0%", background: cssColor(text) }} />
+      <span className="chat-audio__middle" style={{ color: cssColor(meta) }}>
+        {middle}
       </span>
       <span className="chat-audio__time" style={{ color: cssColor(meta) }} data-testid="audio-time">
-        {state === "failed" ? tr.translateOr("chat.audio.failed", "Can't play") : shownTime}
+        {state === "failed" ? "" : shownTime}
       </span>
     </div>
   );

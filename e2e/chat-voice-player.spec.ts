@@ -1,0 +1,61 @@
+import { test, expect, type Locator, type Page } from "./pinned-test";
+import { signIn } from "./app-session";
+import { saveScreen } from "./screens";
+
+test.use({
+  launchOptions: {
+    executablePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium",
+    args: ["--autoplay-policy=no-user-gesture-required"],
+  },
+});
+
+const VOICE_NOTE = "**/api/v1/chats/files/1006";
+
+async function openJonas(page: Page): Promise<Locator> {
+  await signIn(page);
+  await page.getByRole("button", { name: "Connect" }).click();
+  await page.getByTestId("chat-list-row").filter({ hasText: "Jonas" }).first().click();
+  const thread = page.getByTestId("chat-screen");
+  await expect(thread).toBeVisible();
+  return thread.locator('[data-testid="chat-row"][data-message-id="1006"]').getByTestId("audio-player");
+}
+
+test("a voice note says it is loading, then draws its waveform, and plays with Pause offered", async ({ page }) => {
+  // The clip is held until the loading state has been seen.
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(VOICE_NOTE, async (route) => {
+    await held;
+    await route.fallback();
+  });
+  const player = await openJonas(page);
+  await expect(player).toContainText("Loading audio");
+  await expect(player.getByTestId("audio-time")).toHaveText("--:--");
+  release();
+  await expect(player).toHaveAttribute("data-state", "idle");
+  await expect(player).not.toContainText("Loading audio");
+  await expect(player.getByTestId("audio-time")).toHaveText("0:03");
+  // The demo clip swells and fades: its waveform is tall in the middle and low at the ends.
+  const heights = await player.getByTestId("audio-waveform").locator("span").evaluateAll((bars) => bars.map((bar) => bar.getBoundingClientRect().height));
+  expect(heights.length).toBeGreaterThanOrEqual(20);
+  const middle = heights[Math.floor(heights.length / 2)]!;
+  expect(middle).toBeGreaterThan(heights[0]! * 2);
+  expect(middle).toBeGreaterThan(heights[heights.length - 1]! * 2);
+  await saveScreen(page, "chat-voice-waveform");
+
+  await player.getByRole("button", { name: "Play", exact: true }).click();
+  await expect(player).toHaveAttribute("data-state", "playing");
+  await expect(player.getByRole("button", { name: "Pause", exact: true })).toBeVisible();
+  await player.getByRole("button", { name: "Pause", exact: true }).click();
+  await expect(player).toHaveAttribute("data-state", "idle");
+});
+
+test("a voice note that cannot be fetched says it failed to load, with a snack bar", async ({ page }) => {
+  await page.route(VOICE_NOTE, (route) => route.abort("internetdisconnected"));
+  const player = await openJonas(page);
+  await expect(player).toHaveAttribute("data-state", "failed");
+  await expect(player).toContainText("Failed to load");
+  await expect(player.getByTestId("audio-time")).toHaveText("");
+  await expect(page.getByText("Could not play audio")).toBeVisible();
+  await saveScreen(page, "chat-voice-failed");
+});
