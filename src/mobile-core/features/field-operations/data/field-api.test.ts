@@ -21,6 +21,7 @@ beforeAll(async () => {
     routes: (router) =>
       router
         .get("field/team-visits-probe", capture([{ id: 1 }]))
+        .get("field/team-mixed-probe", capture([{ id: 1 }, "not a visit", 7, null, { id: 2 }]))
         .get("field/visits", capture(null))
         .get("places/:id", capture({ place_id: "x" })),
   });
@@ -47,6 +48,11 @@ describe("the field client", () => {
     expect(page.items).toEqual([{ id: 1 }]);
     expect(seen[0]!.query).toEqual({ "filter[status]": "planned", sort: "-scheduled_on", page: "3", per_page: "25" });
     expect(query).toEqual({ "filter[status]": "planned", sort: "-scheduled_on" });
+  });
+
+  it("leaves a row that is no record out of a team page, keeping the rest and the paging", async () => {
+    const page = await api().page("team-mixed-probe", 3, {});
+    expect([page.items, page.page, page.lastPage]).toEqual([[{ id: 1 }, { id: 2 }], 3, 3]);
   });
 
   it("sends a place id with a slash or a space as one path segment", async () => {

@@ -1,11 +1,12 @@
 import { ApiException, ApiFailure } from "@/mobile-core/engine/network/api-exception";
-import { ApiPage } from "@/mobile-core/engine/network/api-page";
+import type { ApiPage } from "@/mobile-core/engine/network/api-page";
 import { getAllPages, getRequest, getRequestWithQuery, handleResponse, postRequest } from "@/mobile-core/engine/network/network-utils";
 import type { QueryMap } from "@/mobile-core/engine/network/api-client";
 import { FieldRoutes } from "@/mobile-core/features/field-operations/data/field-routes";
 import { AppLocalizations } from "@/mobile-core/base/localization/app-localizations";
 import { isJsonMap } from "@/mobile-core/base/utils/json-parse-utils";
 import { base64ToBytes } from "@/mobile-core/base/utils/base64";
+import { readablePage, readableRows } from "@/mobile-core/kit/utils/readable-rows";
 
 /** A field record as the server sends it: JSON members under text keys. */
 export type FieldRecord = Record<string, unknown>;
@@ -56,7 +57,7 @@ export class FieldApi {
     const data = (await handleResponse(await getRequestWithQuery(FieldRoutes.visits, query))).data;
     if (data === null || data === undefined) return [];
     if (!Array.isArray(data)) throw new MalformedFieldAnswerError("The visit list is not a list.");
-    return data.map(fieldMap);
+    return readableRows(data, fieldMap);
   }
 
   async fetchVisit(visitId: unknown): Promise<FieldRecord> {
@@ -107,7 +108,7 @@ export class FieldApi {
   /** One page of a team list; the caller's query is not changed. */
   async page(resource: string, page: number, query: QueryMap): Promise<ApiPage<FieldRecord>> {
     const response = await getRequestWithQuery(FieldRoutes.team(resource), { ...query, page, per_page: TEAM_PAGE_SIZE });
-    return ApiPage.fromResponse(await handleResponse(response), fieldMap);
+    return readablePage(await handleResponse(response), fieldMap);
   }
 
   async teamToday(): Promise<FieldRecord> {
@@ -122,7 +123,7 @@ export class FieldApi {
     const response = await getRequestWithQuery(FieldRoutes.places, { purpose: "customer", query, session_token: sessionToken });
     const data = (await handleResponse(response)).data;
     if (!Array.isArray(data)) throw new MalformedFieldAnswerError("The place list is not a list.");
-    return data.map(fieldMap);
+    return readableRows(data, fieldMap);
   }
 
   async customerLocation(placeId: string, sessionToken: string): Promise<FieldRecord> {

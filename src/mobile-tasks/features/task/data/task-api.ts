@@ -1,9 +1,8 @@
 import type { QueryMap } from "@/mobile-core/engine/network/api-client";
-import { ApiPage, invalidPageError } from "@/mobile-core/engine/network/api-page";
+import { type ApiPage, invalidPageError } from "@/mobile-core/engine/network/api-page";
 import {
   deleteRequest,
   downloadBytesRequest,
-  getAllPages,
   getRequest,
   getRequestWithQuery,
   handleResponse,
@@ -17,6 +16,7 @@ import { readOfflineRows } from "@/mobile-tasks/features/task/data/offline-list-
 import { TaskRoutes } from "@/mobile-tasks/features/task/data/task-routes";
 import { readTask, type Task } from "@/mobile-tasks/features/task/models/task-models";
 import { base64ToBytes } from "@/mobile-core/base/utils/base64";
+import { readablePage, rowReader } from "@/mobile-core/kit/utils/readable-rows";
 
 /**
  * The server's JSON of a task, with the queue's local members on offline copies: the shape the
@@ -37,8 +37,7 @@ function taskOf(data: unknown): Task {
  * `readTask` checks them: the list is long, and the queue reads a row into a task only when a
  * screen asks for it.
  */
-function storedTaskOf(data: unknown): TaskMap {
-  if (!isJsonMap(data)) throw new TypeError("The offline answer holds a row that is no task.");
+function storedTaskOf(data: JsonMap): TaskMap {
   requiredInt(data, "id");
   requiredInt(data, "version");
   return { ...data };
@@ -61,7 +60,7 @@ export class TaskApi {
   /** One page of tasks, 50 a page; the query's filters and sort come between the size and the page. */
   async list(query: QueryMap, options: { page?: number } = {}): Promise<ApiPage<Task>> {
     const response = await getRequestWithQuery(TaskRoutes.tasks, { per_page: LIST_PAGE_SIZE, ...query, page: options.page ?? 1 });
-    return ApiPage.fromResponse(await handleResponse(response), taskOf);
+    return readablePage(await handleResponse(response), readTask);
   }
 
   async show(id: number): Promise<Task> {
@@ -72,12 +71,14 @@ export class TaskApi {
   async offline(): Promise<TaskMap[]> {
     // Asked for as bytes: the answer of a long list is read away from the page (see `readOfflineRows`).
     const response = await downloadBytesRequest(TaskRoutes.offline);
-    return readOfflineRows(response.data, storedTaskOf);
+    // A row the app cannot read is left out (and reported), so one row never hides the list.
+    const rows = await readOfflineRows(response.data, rowReader(storedTaskOf).take);
+    return rows.filter((row): row is TaskMap => row !== undefined);
   }
 
   async activity(id: number, page: number): Promise<ApiPage<JsonMap>> {
     const response = await getRequestWithQuery(TaskRoutes.activity(id), { per_page: LIST_PAGE_SIZE, page });
-    return ApiPage.fromResponse(await handleResponse(response), (json) => json);
+    return readablePage(await handleResponse(response), (json) => json);
   }
 
   async options(): Promise<JsonMap> {
@@ -90,13 +91,13 @@ export class TaskApi {
    * for no further page; what it has is handed back and dropped by its caller.
    */
   async assignees(search: string, options: { isCurrent?: () => boolean } = {}): Promise<JsonMap[]> {
-    if (!options.isCurrent) return getAllPages(TaskRoutes.assignees, (json) => json, { query: { search } });
+    const isCurrent = options.isCurrent ?? (() => true);
     const rows: JsonMap[] = [];
     for (let pageNumber = 1; ; pageNumber++) {
       const response = await getRequestWithQuery(TaskRoutes.assignees, { search, page: pageNumber, per_page: 100 });
-      const page = ApiPage.fromResponse(await handleResponse(response), (json) => json);
+      const page = readablePage(await handleResponse(response), (json) => json);
       rows.push(...page.items);
-      if (page.page >= page.lastPage || !options.isCurrent()) return rows;
+      if (page.page >= page.lastPage || !isCurrent()) return rows;
       if (page.page !== pageNumber || page.items.length === 0) throw invalidPageError();
     }
   }

@@ -158,12 +158,12 @@ describe("TaskStore server list", () => {
     ["no version", { id: 9, title: "Odd" }],
     ["a fractional version", { id: 9, version: 2.5, title: "Odd" }],
     ["an id as text", { id: "9", version: 2, title: "Odd" }],
-  ])("refuses a page holding a task with %s: none of its rows reaches the list", async (_name, odd) => {
+  ])("leaves a task with %s out of its page: the page's other rows show", async (_name, odd) => {
     listPages = new Map([["today:1", { items: [{ id: 1, version: 1, title: "Fine" }, odd], last: 1 }]]);
     const store = await storeWith([]);
     await store.loadRemote({ scope: "assigned", view: "today" });
-    expect(store.remote).toEqual([]);
-    expect(store.error).not.toBeNull();
+    expect(store.remote.map((task) => task.title)).toEqual(["Fine"]);
+    expect(store.error).toBeNull();
     expect(store.loading).toBe(false);
   });
 

@@ -11,6 +11,7 @@ import { refreshOfflineList, restoreThenRefresh } from "@/mobile-core/kit/utils/
 import { taskApi, type TaskApi, type TaskMap } from "@/mobile-tasks/features/task/data/task-api";
 import { isActiveStatus } from "@/mobile-tasks/features/task/data/task-projection";
 import { readTask, type Task } from "@/mobile-tasks/features/task/models/task-models";
+import { rowReader } from "@/mobile-core/kit/utils/readable-rows";
 import type { TaskQueue } from "@/mobile-tasks/features/task/data/task-queue";
 import { taskQueue } from "@/mobile-tasks/features/task/data/task-queue-account";
 import { mergeById, taskListQuery, TaskView, type TaskFilters } from "@/mobile-tasks/features/task/stores/task-list-query";
@@ -53,7 +54,8 @@ export class TaskStore {
   filters: TaskFilters = {};
   private readonly stopFollowing: () => void;
   /** Typed tasks by the queue's frozen copy: an unchanged task is not read again. */
-  private readonly typed = new WeakMap<TaskMap, Task>();
+  /** Each kept map read once; null for one that cannot be read, left out of the list. */
+  private readonly typed = new WeakMap<TaskMap, Task | null>();
   /** A first page asked for before the stored work was read (see `prefetch`), by its query. */
   private early: { query: string; answer: Promise<ApiPage<Task>> } | null = null;
   /** The stored work's read that `prefetch` started, for `open` to await. */
@@ -118,11 +120,14 @@ export class TaskStore {
    */
   get tasks(): readonly Task[] {
     void this.queueRevision;
-    return this.queue.tasks.map((map) => {
+    const reader = rowReader(readTask);
+    const out: Task[] = [];
+    for (const map of this.queue.tasks) {
       let task = this.typed.get(map);
-      if (task === undefined) this.typed.set(map, (task = readTask(map)));
-      return task;
-    });
+      if (task === undefined) this.typed.set(map, (task = reader.take(map) ?? null));
+      if (task !== null) out.push(task);
+    }
+    return out;
   }
 
   /**
