@@ -28,6 +28,12 @@ export function composeKey(target: ComposeTarget): string {
   }
 }
 
+/** A file added on the phone, named in the kept copy (its bytes are not kept). */
+export interface KeptFile {
+  name: string;
+  size: number;
+}
+
 /** What is kept of a message being written: what it answers, its recipients, its text and its request ids. */
 export interface KeptCompose {
   mode: string;
@@ -38,6 +44,8 @@ export interface KeptCompose {
   bcc: string[];
   subject: string;
   body: string;
+  /** The files added on the phone, which must be attached again after a restart. */
+  files: KeptFile[];
   /** The id the send carries until the server answered it, so a send repeated after a restart is one mail. */
   send_request_id: string | null;
   /** The same for the save that makes the draft. */
@@ -46,6 +54,11 @@ export interface KeptCompose {
 
 function texts(value: unknown): string[] {
   return Array.isArray(value) ? (value as unknown[]).filter((item): item is string => typeof item === "string") : [];
+}
+
+function keptFiles(value: unknown): KeptFile[] {
+  if (!Array.isArray(value)) return [];
+  return (value as unknown[]).flatMap((item) => (isJsonMap(item) && typeof item.name === "string" && item.name !== "" ? [{ name: item.name, size: typeof item.size === "number" ? item.size : 0 }] : []));
 }
 
 function textOrNull(value: unknown): string | null {
@@ -62,6 +75,7 @@ function readKept(json: JsonMap): KeptCompose {
     bcc: texts(json.bcc),
     subject: textOrNull(json.subject) ?? "",
     body: textOrNull(json.body) ?? "",
+    files: keptFiles(json.files),
     send_request_id: textOrNull(json.send_request_id),
     draft_request_id: textOrNull(json.draft_request_id),
   };

@@ -158,6 +158,21 @@ export const ComposeScreen = observer(function ComposeScreen({ mode, original = 
           </div>
         )}
         <FieldHeading label={tr.translateOr("outlookemail.mobile.ui.attachments_6771ad", "Attachments")} optional />
+        {store.filesToAttachAgain.length > 0 && (
+          <div className="mail-compose__reattach" role="status" style={{ borderColor: cssColor(t.border) }} data-testid="compose-reattach">
+            <div style={AppType.body(t.textPrimary)}>{tr.translateOr("outlookemail.mobile.ui.attach_again", "These files were not kept when the app closed. Attach them again before you send:")}</div>
+            <ul className="mail-compose__reattach-list">
+              {store.filesToAttachAgain.map((file) => (
+                <li key={file.name}>
+                  <span style={AppType.body(t.textPrimary)}>{file.name}</span>
+                  <button type="button" className="hr-text-button" style={{ color: cssColor(t.accent) }} aria-label={tr.translateWithArg("outlookemail.mobile.ui.send_without_file", { name: file.name })} onClick={() => store.forgetFileToAttachAgain(file.name)}>
+                    {tr.translateOr("outlookemail.mobile.ui.not_needed", "Not needed")}
+                  </button>
+                </li>
+              ))}
+            </ul>
+          </div>
+        )}
         <div className="mail-compose__attachments" data-testid="compose-attachments">
           {store.forwardedAttachments.map((a, i) => (
             <AttachmentField key={`fwd-${a.id ?? i}`} label={a.name ?? tr.translateOr("core.ui.attachment_83a562", "Attachment")} fileName={a.name ?? tr.translateOr("core.ui.attachment_83a562", "Attachment")} detail={a.formattedSize || null} />

@@ -8,7 +8,7 @@ import { preferences } from "@/platform/preferences";
 import { bytesToBase64 } from "@/mobile-core/base/utils/base64";
 import { tempFiles } from "@/platform/temp-files";
 import { ApiException } from "@/mobile-core/engine/network/api-exception";
-import { composeKeeper, type ComposeKeeper, type ComposeTarget, type KeptCompose } from "@/mobile-outlook-email/features/email/data/compose-keeper";
+import { composeKeeper, type ComposeKeeper, type ComposeTarget, type KeptCompose, type KeptFile } from "@/mobile-outlook-email/features/email/data/compose-keeper";
 import { emailApi, type EmailApi, type OutgoingAttachment } from "@/mobile-outlook-email/features/email/data/email-api";
 import { MailAttachment } from "@/mobile-outlook-email/features/email/models/mail-attachment";
 import { MAX_ATTACHMENT_BYTES, contentTypeFor, type ComposeFile } from "@/mobile-outlook-email/features/email/models/compose-attachments";
@@ -58,6 +58,11 @@ export class ComposeStore {
   isSending = false;
   isSavingDraft = false;
   readonly attachments = observable.array<MailAttachment>([], { deep: false });
+  /**
+   * Files added on the phone before the app closed: their bytes are not kept with the text, so
+   * the page names them until each is attached again.
+   */
+  readonly filesToAttachAgain = observable.array<KeptFile>([], { deep: false });
 
   private readonly api: EmailApi;
   private removedAttachmentIds: string[] = [];
@@ -76,6 +81,11 @@ export class ComposeStore {
   private target: ComposeTarget = { kind: "new" };
   /** Writes and deletes of the kept copy run one after another, so a late write never revives a cleared copy. */
   private keeping: Promise<void> = Promise.resolve();
+  /**
+   * Whether the page has shown this message: a draft whose fetch never succeeded was never in
+   * view, so leaving it must not drop what was kept of it.
+   */
+  private shown = true;
   private readonly stopLifecycle: () => void;
 
   constructor(
@@ -116,6 +126,7 @@ export class ComposeStore {
         setShowCopies: action,
         loadDraft: action,
         addAttachment: action,
+        forgetFileToAttachAgain: action,
         send: action,
         saveDraft: action,
       },
@@ -150,6 +161,7 @@ export class ComposeStore {
       this.subject,
       this.body,
       this.attachments.map((a) => [a.id, a.name, a.size]),
+      this.filesToAttachAgain.map((file) => file.name),
     ]);
   }
 
@@ -212,16 +224,24 @@ export class ComposeStore {
     this.markOpened();
   }
 
+  /**
+   * Fetches the draft and shows it with what was kept on the phone for it laid over it, by
+   * whichever way it loads (the page opening or its Retry): the kept text is newer than the
+   * server's draft, and the page then counts as changed.
+   */
   async loadDraft(id: string): Promise<void> {
     this.target = { kind: "draft", draftId: id };
     this.isLoadingDraft = true;
     this.loadError = null;
+    if (this.draftId === null) this.shown = false;
     try {
       const message = MailMessage.fromJson(await this.api.getMessage(id));
       runInAction(() => {
         this.showDraft(message);
         this.markOpened();
       });
+      await this.restoreKept();
+      this.shown = true;
     } catch (error) {
       runInAction(() => (this.loadError = error));
     } finally {
@@ -229,10 +249,10 @@ export class ComposeStore {
     }
   }
 
-  /** Opens the page: the saved draft when one is named, then the text kept on the phone for this message. */
+  /** Opens the page: the saved draft when one is named, with the text kept on the phone for this message. */
   async start(draftId: string | null): Promise<void> {
     if (draftId !== null) await this.loadDraft(draftId);
-    await this.restoreKept();
+    else await this.restoreKept();
   }
 
   private keptCopy(): KeptCompose {
@@ -245,6 +265,7 @@ export class ComposeStore {
       bcc: [...this.bccRecipients],
       subject: this.subject,
       body: this.body,
+      files: [...this.attachments.filter((a) => a.id === null).map((a) => ({ name: a.name ?? "", size: a.size ?? 0 })), ...this.filesToAttachAgain],
       send_request_id: this.sendRequestId,
       draft_request_id: this.draftRequestId,
     };
@@ -278,7 +299,14 @@ export class ComposeStore {
       this.showCopies = this.showCopies || kept.cc.length > 0 || kept.bcc.length > 0;
       this.subject = kept.subject;
       this.body = kept.body;
+      this.filesToAttachAgain.replace(kept.files.filter((file) => !this.attachments.some((a) => a.id === null && a.name === file.name)));
     });
+  }
+
+  /** The user has seen that this file was not kept and goes on without it. */
+  forgetFileToAttachAgain(name: string): void {
+    this.filesToAttachAgain.replace(this.filesToAttachAgain.filter((file) => file.name !== name));
+    this.scheduleKeep();
   }
 
   private scheduleKeep(): void {
@@ -321,7 +349,8 @@ export class ComposeStore {
   /** The page closed (sent, saved, or left by the user): nothing is kept for it any more. */
   dispose(): void {
     this.stopLifecycle();
-    void this.forgetKept();
+    if (this.shown) void this.forgetKept();
+    else if (this.keepTimer !== null) clearTimeout(this.keepTimer);
   }
 
   private showDraft(message: MailMessage): void {
@@ -366,13 +395,18 @@ export class ComposeStore {
     }
     const name = file.path.slice(file.path.lastIndexOf("/") + 1);
     const attachment = new MailAttachment({ id: null, name, contentType: contentTypeFor(name), size: bytes.length, isInline: false, contentBytes: bytesToBase64(bytes) });
-    runInAction(() => this.attachments.push(attachment));
+    runInAction(() => {
+      this.attachments.push(attachment);
+      this.filesToAttachAgain.replace(this.filesToAttachAgain.filter((kept) => kept.name !== name));
+    });
+    this.scheduleKeep();
   }
 
   removeAttachment(index: number): void {
     if (index < 0 || index >= this.attachments.length) return;
     const [removed] = this.attachments.splice(index, 1);
     if (removed?.id != null) this.removedAttachmentIds.push(removed.id);
+    this.scheduleKeep();
   }
 
   private newAttachments(): OutgoingAttachment[] {

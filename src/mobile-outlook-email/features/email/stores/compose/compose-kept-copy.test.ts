@@ -1,0 +1,120 @@
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { startDemoServer, type DemoServer } from "@server/app";
+import { fail } from "@server/router";
+import { setApiClient } from "@/mobile-core/engine/network/api-client";
+import { setToastPresenter } from "@/mobile-core/kit/services/toast-slot";
+import { MemoryPreferencesBackend, Preferences, setPreferences } from "@/platform/preferences";
+import { MemoryTempFiles, setTempFiles } from "@/platform/temp-files";
+import { fileBackedOfflineStorage, type FileBackedOfflineStorage } from "@/mobile-core/engine/test-support/signed-in-test-env";
+import { MemorySecureStorage, setSecureStorage } from "@/platform/secure-storage";
+import { ComposeStore } from "@/mobile-outlook-email/features/email/stores/compose/compose-store";
+import { signedInClient } from "@/mobile-core/engine/test-support/signed-in-client";
+
+const DRAFT = "AAMkMsg-draft-08";
+let server: DemoServer;
+let phone: FileBackedOfflineStorage;
+let files: MemoryTempFiles;
+/** While set, the draft's fetch fails as on a poor connection. */
+let draftFails = false;
+
+beforeEach(async () => {
+  draftFails = false;
+  server = await startDemoServer(0, {
+    routes: (router) => {
+      const real = router.match("GET", `outlook-email/messages/${DRAFT}`)!.handler;
+      router.get("outlook-email/messages/:id", (req) => (draftFails ? fail(503, "Service unavailable.") : real(req)));
+    },
+  });
+  setSecureStorage(new MemorySecureStorage());
+  phone = await fileBackedOfflineStorage("compose-kept-");
+  phone.reopen();
+  setApiClient(signedInClient(server));
+  setPreferences(new Preferences(new MemoryPreferencesBackend()));
+  files = new MemoryTempFiles();
+  setTempFiles(files);
+  setToastPresenter(() => undefined);
+});
+
+afterEach(async () => {
+  setApiClient(null);
+  setToastPresenter(null);
+  await server.close();
+});
+
+/** Opens the draft, edits it and lets the app close before anything was saved. */
+async function editDraftAndClose(subject: string): Promise<void> {
+  const first = new ComposeStore();
+  await first.start(DRAFT);
+  first.setSubject(subject);
+  await first.keepNow();
+  phone.reopen();
+}
+
+describe("an edit kept on the phone survives a draft that fails to load", () => {
+  it("Retry after a failed first load shows the kept edit over the server's draft, and the page counts as changed", async () => {
+    await editDraftAndClose("Edited on the phone");
+    draftFails = true;
+    const page = new ComposeStore();
+    await page.start(DRAFT);
+    expect(page.loadError).not.toBeNull();
+    draftFails = false;
+    await page.loadDraft(DRAFT);
+    expect([page.loadError, page.subject, page.dirty]).toEqual([null, "Edited on the phone", true]);
+  });
+
+  it("leaving a draft that never loaded keeps the edit for the next opening", async () => {
+    await editDraftAndClose("Still kept");
+    draftFails = true;
+    const page = new ComposeStore();
+    await page.start(DRAFT);
+    page.dispose();
+    await page.whenKept();
+    draftFails = false;
+    const later = new ComposeStore();
+    await later.start(DRAFT);
+    expect([later.subject, later.dirty]).toEqual(["Still kept", true]);
+  });
+});
+
+describe("files added before a restart", () => {
+  it("are named after the restart until each is attached again, and the page counts as changed", async () => {
+    await files.write("/tmp/report.pdf", new Uint8Array(12));
+    await files.write("/tmp/photo.png", new Uint8Array(7));
+    const first = new ComposeStore();
+    await first.start(null);
+    first.setSubject("With files");
+    await first.addAttachment({ path: "/tmp/report.pdf" });
+    await first.addAttachment({ path: "/tmp/photo.png" });
+    await first.keepNow();
+
+    phone.reopen();
+    const reopened = new ComposeStore();
+    await reopened.start(null);
+    expect([reopened.attachments.length, reopened.filesToAttachAgain.map((f) => f.name), reopened.dirty]).toEqual([0, ["report.pdf", "photo.png"], true]);
+    await reopened.addAttachment({ path: "/tmp/report.pdf" });
+    expect(reopened.filesToAttachAgain.map((f) => f.name)).toEqual(["photo.png"]);
+
+    // Closed again before photo.png came back: it is still named, report.pdf is still to be attached again.
+    await reopened.keepNow();
+    phone.reopen();
+    const again = new ComposeStore();
+    await again.start(null);
+    expect(again.filesToAttachAgain.map((f) => f.name)).toEqual(["report.pdf", "photo.png"]);
+    again.forgetFileToAttachAgain("photo.png");
+    expect(again.filesToAttachAgain.map((f) => f.name)).toEqual(["report.pdf"]);
+  });
+
+  it("a file removed before the restart is not asked for", async () => {
+    await files.write("/tmp/old.pdf", new Uint8Array(3));
+    const first = new ComposeStore();
+    await first.start(null);
+    first.setSubject("Removed one");
+    await first.addAttachment({ path: "/tmp/old.pdf" });
+    first.removeAttachment(0);
+    await first.keepNow();
+    phone.reopen();
+    const reopened = new ComposeStore();
+    await reopened.start(null);
+    expect([reopened.subject, reopened.filesToAttachAgain.length]).toEqual(["Removed one", 0]);
+  });
+});
