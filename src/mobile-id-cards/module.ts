@@ -2,6 +2,7 @@ import { createElement } from "react";
 import { IdCard } from "lucide-react";
 import { defineMobileModule, WorkSection, type MobileModule } from "@/mobile-core/app/modules/mobile-module";
 import { MobileModuleGuard } from "@/mobile-core/app/modules/mobile-module-guard";
+import { isDeviceOnline } from "@/mobile-core/kit/services/online-source";
 import { lazyScreen } from "@/mobile-core/kit/widgets/lazy-screen";
 import { openPage } from "@/mobile-core/kit/widgets/open-page";
 
@@ -33,7 +34,12 @@ export function idCardsModule(): MobileModule {
     ],
     start: async () => {
       const { idCardStore } = await loadIdCardStore();
-      void idCardStore().load();
+      const store = idCardStore();
+      void store.load().then(() => {
+        // The card opens without a connection from its saved copy, so its page's code is fetched
+        // while the card could be: in the browser build a page first opened offline had none.
+        if (store.card !== null && isDeviceOnline()) void MyIdCardScreen.preload();
+      });
     },
     stop: async () => {
       const { idCardStore } = await loadIdCardStore();
