@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { startDemoServer, type DemoServer } from "../app";
 import { trackingTable } from "./tracking";
 import { callDemoApi } from "../test-client";
+import { demoAccounts } from "../accounts";
 import { DemoTokens } from "@/mobile-core/engine/test-support/signed-in-client";
 
 const AMARA = DemoTokens.amara;
@@ -134,6 +135,24 @@ describe("the tracking-only upload token", () => {
     const token = (await grant()).upload_token;
     await change(token);
     expect((await nativePost(token, Date.parse("2026-12-28T08:06:00.000Z"))).status).toBe(401);
+  });
+
+  it("dies with the sign-in session that took or last renewed the lease", async () => {
+    const amara = demoAccounts(server.state).find((account) => account.id === 1)!;
+    const signIn = async () =>
+      (await callDemoApi<{ data: { token: string } }>(server, "POST", "auth/login", { body: { email: amara.email, password: amara.password, app: "hr_app" } })).json.data.token;
+    const session = await signIn();
+    const lease = (await call(server, "POST", "field/tracking/authorizations", { device_id: "phone", account: "1", handover: false }, session)).json?.data ?? {};
+    expect((await nativePost(lease.upload_token)).status).toBe(200);
+    expect((await call(server, "POST", "auth/logout", undefined, session)).status).toBe(200);
+    expect((await nativePost(lease.upload_token, Date.parse("2026-12-28T08:06:00.000Z"))).status).toBe(401);
+
+    // A token renewed by a later session lives as long as that session.
+    const next = await signIn();
+    const renewed = await call(server, "POST", "field/tracking/upload-tokens", { device_id: "phone", lease_id: lease.lease_id }, next);
+    expect((await nativePost(renewed.json?.data.upload_token, Date.parse("2026-12-28T08:07:00.000Z"))).status).toBe(200);
+    expect((await call(server, "POST", "auth/logout", undefined, next)).status).toBe(200);
+    expect((await nativePost(renewed.json?.data.upload_token, Date.parse("2026-12-28T08:08:00.000Z"))).status).toBe(401);
   });
 
   it("is renewed only for the device that holds the lease", async () => {

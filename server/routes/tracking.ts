@@ -32,6 +32,11 @@ export interface TrackingRecord {
   upload_ttl_seconds?: number;
   /** The attendance session the lease was granted for: points count only while it is open. */
   lease_session_id?: number | null;
+  /**
+   * The sign-in session that took or last renewed the lease: the upload token lives only as long
+   * as it does, so a sign-out (or a session the server ended) ends native uploads at once.
+   */
+  lease_session_token?: string | null;
 }
 
 /** One location point as the device's tracking engine uploads it. */
@@ -115,7 +120,7 @@ function identityError(user: DemoAccount, input: Record<string, unknown>): DemoR
   return null;
 }
 
-function authorize(state: DemoState, user: DemoAccount, raw: unknown): DemoResponse {
+function authorize(state: DemoState, user: DemoAccount, session: string, raw: unknown): DemoResponse {
   const input = (isObject(raw) ? raw : {});
   const refused = identityError(user, input);
   if (refused) return refused;
@@ -132,6 +137,7 @@ function authorize(state: DemoState, user: DemoAccount, raw: unknown): DemoRespo
   record.lease_id = `lease-${user.id}-${leaseCounter}`;
   record.device_id = input.device_id as string;
   record.lease_session_id = record.attendance_session_id;
+  record.lease_session_token = session;
   record.expires_at = new Date(state.now().getTime() + record.lease_ttl_seconds * 1000).toISOString();
   return ok({ ...leaseAnswer(state, record), handover: input.handover });
 }
@@ -158,10 +164,11 @@ function dropLease(record: TrackingRecord): void {
   record.expires_at = null;
   record.upload_token = null;
   record.upload_expires_at = null;
+  record.lease_session_token = null;
 }
 
 /** A new upload token for the lease the device still holds; a lost or ended lease gets none. */
-function renewUploadToken(state: DemoState, user: DemoAccount, raw: unknown): DemoResponse {
+function renewUploadToken(state: DemoState, user: DemoAccount, session: string, raw: unknown): DemoResponse {
   const input = (isObject(raw) ? raw : {});
   const refused = identityError(user, input);
   if (refused) return refused;
@@ -169,6 +176,7 @@ function renewUploadToken(state: DemoState, user: DemoAccount, raw: unknown): De
   if (!leaseHolds(state, record) || input.lease_id !== record.lease_id || input.device_id !== record.device_id) {
     return fail(409, "This device no longer shares your location.", { tracking: ["This device no longer shares your location."] });
   }
+  record.lease_session_token = session;
   return ok(leaseAnswer(state, record));
 }
 
@@ -244,13 +252,21 @@ function sameSecret(a: string, b: string): boolean {
   return left.length === right.length && timingSafeEqual(left, right);
 }
 
-/** The record whose live upload token this is, or null (unknown, replaced, expired or past its lease). */
+/** Whether the sign-in session behind the lease is still signed in, as the same employee. */
+function leaseSessionLives(state: DemoState, record: TrackingRecord): boolean {
+  return userForToken(state, record.lease_session_token)?.id === record.user_id;
+}
+
+/**
+ * The record whose live upload token this is, or null (unknown, replaced, expired, past its lease
+ * or outliving the session that took the lease).
+ */
 function uploadTokenRecord(state: DemoState, token: string | null): TrackingRecord | null {
   if (!token?.startsWith("trk_")) return null;
   for (const record of trackingTable(state).values()) {
     if (!record.upload_token || !sameSecret(record.upload_token, token)) continue;
     const expires = Date.parse(record.upload_expires_at ?? "");
-    return leaseHolds(state, record) && expires > state.now().getTime() ? record : null;
+    return leaseHolds(state, record) && expires > state.now().getTime() && leaseSessionLives(state, record) ? record : null;
   }
   return null;
 }
@@ -292,7 +308,7 @@ export function register(router: DemoRouter, state: DemoState): void {
   });
   router.post("field/tracking/authorizations", (req) => {
     const user = signedIn(req.token);
-    return user ? authorize(state, user, req.body) : unauthenticated();
+    return user && req.token ? authorize(state, user, req.token, req.body) : unauthenticated();
   });
   router.post("field/tracking/authorizations/revoke", (req) => {
     const user = signedIn(req.token);
@@ -300,7 +316,7 @@ export function register(router: DemoRouter, state: DemoState): void {
   });
   router.post("field/tracking/upload-tokens", (req) => {
     const user = signedIn(req.token);
-    return user ? renewUploadToken(state, user, req.body) : unauthenticated();
+    return user && req.token ? renewUploadToken(state, user, req.token, req.body) : unauthenticated();
   });
   router.post("field/tracking/points", (req: DemoRequest) => {
     const user = signedIn(req.token);
