@@ -17,6 +17,7 @@ import { BottomNavigation } from "@/mobile/app/bottom-navigation";
 import { registerMobileModules } from "@/mobile/app/module-catalog";
 import { ShellTab } from "@/mobile/app/shell-tab";
 import { afterPaint } from "@/mobile-core/base/utils/after-paint";
+import { sharedHelper, type SharedHelper } from "@/mobile-core/kit/services/shared-helper";
 
 function report(error: unknown): void {
   ErrorReporter.report(error, error instanceof Error ? error.stack : undefined);
@@ -38,8 +39,43 @@ async function validateToken(): Promise<boolean> {
   }
 }
 
+type CleanupHook = "detachTracking" | "deleteAccountData" | "onSessionEnded";
+
+/**
+ * Until the signed-in shell has installed the session's clean-up, each sign-out step it owns
+ * loads that clean-up first and runs the real step: a stored session refused before Today's
+ * first frame ends like any other (tracking detached, every per-account store replaced).
+ */
+function installSessionCleanupOnDemand(): void {
+  const helper = sharedHelper();
+  let loaded: Promise<SharedHelper> | null = null;
+  const load = () =>
+    (loaded ??= import("@/mobile/app/session-cleanup").then((m) => {
+      m.configureSessionCleanup();
+      return sharedHelper();
+    }));
+  const onDemand = (name: CleanupHook) => {
+    const stand = async () => {
+      const real = (await load())[name];
+      if (real !== null && real !== stand) await real();
+    };
+    return stand;
+  };
+  helper.detachTracking ??= onDemand("detachTracking");
+  helper.deleteAccountData ??= onDemand("deleteAccountData");
+  helper.onSessionEnded ??= onDemand("onSessionEnded");
+  if (helper.revokeSession === null) {
+    const stand = async (token: string, deviceId?: string | null) => {
+      const real = (await load()).revokeSession;
+      if (real !== null && real !== stand) await real(token, deviceId);
+    };
+    helper.revokeSession = stand;
+  }
+}
+
 /** A 401 from here on signs the employee out with the "session expired" notice. */
 export function installSessionExpiry(): void {
+  installSessionCleanupOnDemand();
   apiClient().sessionExpiry = new SessionExpiry(
     () => sessionToken().token,
     () => LoginScreen.signOut(navKey(), { expired: true }),
