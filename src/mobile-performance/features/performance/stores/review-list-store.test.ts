@@ -108,6 +108,23 @@ describe("ReviewListStore", () => {
     await store.refresh();
     expect([store.items.length, store.error]).toEqual([20, null]);
 
+    // After a failed refresh the list starts over: "more" asks for page 1 again and replaces the rows.
+    await store.loadMore();
+    expect(store.items).toHaveLength(40);
+    failNext = true;
+    await store.refresh();
+    expect([store.items.length, store.hasMore]).toEqual([40, true]);
+    for (const more of [() => store.loadMore(), () => store.listProps.onLoadMore()]) {
+      asked.length = 0;
+      failNext = true;
+      await more().catch(() => undefined);
+      await store.loadMore();
+      expect(asked.map((query) => query.page)).toEqual(["1", "1"]);
+      expect(store.items.map((r) => r.id)).toEqual(Array.from({ length: 20 }, (_, i) => 1000 + i));
+      failNext = true;
+      await store.refresh();
+    }
+
     const empty = new ReviewListStore(ReviewScope.team, true);
     failNext = true;
     await empty.refresh();

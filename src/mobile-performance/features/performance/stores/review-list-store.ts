@@ -15,6 +15,8 @@ export function openFirst(reviews: readonly Review[]): Review[] {
 export class ReviewListStore {
   readonly api = new PerformanceApi();
   readonly pages: PagedCollection<Review>;
+  /** The last first page failed: the list starts over, so the next "more" asks for page 1 again. */
+  private restart = false;
 
   constructor(
     readonly scope: ReviewScope,
@@ -34,16 +36,31 @@ export class ReviewListStore {
     return this.pages.loading || this.pages.refreshing || this.pages.loadingMore;
   }
   get hasMore(): boolean {
-    return !this.pages.loaded || this.pages.hasMore;
+    return this.startsOver || this.pages.hasMore;
   }
   get error(): string | null {
     return this.pages.error ?? this.pages.moreError;
   }
 
-  /** The next page, or the first again on refresh; does nothing while a load runs. Never fails. */
+  /** No first page stands: none came yet, or the last refresh failed (the rows shown are the older ones). */
+  private get startsOver(): boolean {
+    return !this.pages.loaded || this.restart;
+  }
+
+  private async first(run: () => Promise<unknown>): Promise<void> {
+    try {
+      await run();
+      this.restart = this.pages.error !== null;
+    } catch (error) {
+      this.restart = true;
+      throw error;
+    }
+  }
+
+  /** The next page, or the first again on refresh or after a failed one; does nothing while a load runs. Never fails. */
   async load(refresh = false): Promise<void> {
     if (this.loading) return;
-    if (refresh || !this.pages.loaded) await this.pages.refresh();
+    if (refresh || this.startsOver) await this.first(() => this.pages.refresh());
     else await this.pages.loadMore();
   }
 
@@ -67,8 +84,8 @@ export class ReviewListStore {
       items: this.items,
       hasMore: this.hasMore,
       loading: this.pages.loading,
-      onRefresh: () => (this.loading ? Promise.resolve() : pages.onRefresh()),
-      onLoadMore: () => (this.loading ? Promise.resolve() : this.pages.loaded ? pages.onLoadMore() : pages.onRefresh()),
+      onRefresh: () => (this.loading ? Promise.resolve() : this.first(pages.onRefresh)),
+      onLoadMore: () => (this.loading ? Promise.resolve() : this.startsOver ? this.first(pages.onRefresh) : pages.onLoadMore()),
     };
   }
 }
