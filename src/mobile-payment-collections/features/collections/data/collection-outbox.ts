@@ -38,6 +38,11 @@ export interface WaitingPayment {
   body: JsonMap;
   photos: StoredPhoto[];
   customer_name: string | null;
+  /**
+   * Set before its first send and kept until the server answers: the server may have recorded it
+   * with the answer lost, so a cash figure read meanwhile may count it already.
+   */
+  unanswered?: true;
 }
 
 /** What a payment kept on the phone is made of. */
@@ -89,6 +94,7 @@ function waitingOf(item: JsonMap): WaitingPayment {
     customer_name: typeof item.customer_name === "string" ? item.customer_name : null,
   };
   if (waiting.state === "needs_attention" && typeof item.error === "string") waiting.error = item.error;
+  if (item.unanswered === true) waiting.unanswered = true;
   return waiting;
 }
 
@@ -220,6 +226,8 @@ export class CollectionOutbox {
         await runOutboxPass([...this.waiting], {
           active: () => this.active,
           send: async (item) => {
+            const entry = this.waiting.find((candidate) => candidate.id === item.id);
+            if (entry !== undefined && entry.unanswered !== true) await this.apply(() => (entry.unanswered = true));
             try {
               answers.set(item.id, await this.api.record({ ...item.body }, await this.photos(item)));
             } catch (error) {
@@ -263,13 +271,26 @@ export class CollectionOutbox {
     });
   }
 
-  /** Keeps the last server state; the cached payments only when a list is given. */
+  /**
+   * Whether a waiting payment may be on the server already (sent, its answer never came): until it
+   * is answered, a cash figure the server gives may or may not count it.
+   */
+  get mayBeRecorded(): boolean {
+    return this.waiting.some((item) => item.state === "waiting" && item.unanswered === true);
+  }
+
+  /**
+   * Keeps the last server state; the cached payments only when a list is given. While a waiting
+   * payment may be on the server already, the cash figure kept is the one read before it was sent:
+   * that one surely leaves it out, so adding the waiting cash counts it once, and its send adds it
+   * once more only to a figure without it.
+   */
   remember(cashToHandOver: string | null, customers: readonly CustomerOption[], payments: readonly JsonMap[] | null, settings: Readonly<JsonMap>): Promise<void> {
     if (!Array.isArray(settings.methods)) return Promise.reject(new TypeError("The payment settings hold no method list."));
     const methods = methodsOf(settings.methods);
     return this.mutate(() => {
       if (payments) this.payments = payments.map((payment) => ({ ...payment }));
-      this.cashToHandOver = cashToHandOver;
+      if (!this.mayBeRecorded) this.cashToHandOver = cashToHandOver;
       this.customers = customers.map((customer) => ({ ...customer }));
       this.methods = methods;
       this.proofRequired = settings.require_proof_for_non_cash === true;
@@ -292,6 +313,8 @@ export class CollectionOutbox {
     if (!entry) return;
     entry.state = "needs_attention";
     entry.error = message;
+    // A refusal is an answer: the server did not record it.
+    delete entry.unanswered;
   }
 
   private removeWaiting(id: string): void {

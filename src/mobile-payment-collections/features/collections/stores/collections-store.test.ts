@@ -153,6 +153,27 @@ describe("CollectionsStore", () => {
     expect(paymentPosts(env.server.state as DemoState).map((post) => post.fields.request_id)).toEqual([payment.requestId, payment.requestId]);
   });
 
+  it("counts a payment the server recorded with its answer lost once, while its resend waits and after it", async () => {
+    const s = store();
+    await s.initialize();
+    const held = s.cashToHandOver!;
+    // The save's answer is lost, and so is the resend of the next refresh, whose reads do come back.
+    env.loseAnswers = 2;
+    expect(await s.save(draft({ amount: "700.00" }))).toBe(SaveResult.savedOnPhone);
+    await s.refresh();
+    expect([s.waiting.length, s.cashToHandOver, s.cashWaiting]).toEqual([1, held + 700, 700]);
+
+    // The sync sheet's send gets the server's first answer; no read follows it.
+    await s.outbox.synchronize();
+    expect([s.waiting.length, s.cashToHandOver]).toEqual([0, held + 700]);
+    s.dispose();
+    env.reopenStorage();
+    const restarted = store();
+    await restarted.initialize();
+    expect(restarted.cashToHandOver).toBe(held + 700);
+    expect(recorded().map((post) => post.fields.amount)).toEqual(["700.00"]);
+  });
+
   it("an unreadable answer keeps the payment waiting; the same form saved again is one payment", async () => {
     const s = store();
     await s.initialize();
