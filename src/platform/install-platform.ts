@@ -45,6 +45,8 @@ function installWeb(): void {
   setPermissions(new WebPermissions());
   setConnectivity(new BrowserConnectivity());
   setAppLifecycle(new BrowserAppLifecycle());
+  // The browser's Back closes the app's top page or dialog; loaded apart from the first screen.
+  void import("@/platform/back-button-web").then(({ WebBackButton }) => new WebBackButton().start()).catch(() => undefined);
 }
 
 /**

@@ -1,6 +1,7 @@
 import { useEffect } from "react";
 import { usePopGuard } from "@/mobile-core/kit/widgets/page-navigator";
 import type { PopGuard } from "@/mobile-core/kit/widgets/navigator-model";
+import { signalBackStackChanged } from "@/platform/back-stack";
 
 /** Ionic's hardware back event (the Android back button through Capacitor). */
 type BackButtonEvent = CustomEvent<{ register: (priority: number, handler: (next: () => void) => void) => void }>;
@@ -18,6 +19,10 @@ export function useSystemBackBlock(): void {
       (event as BackButtonEvent).detail.register(BLOCKING_PRIORITY, () => undefined);
     };
     document.addEventListener("ionBackButton", onBack);
-    return () => document.removeEventListener("ionBackButton", onBack);
+    signalBackStackChanged();
+    return () => {
+      document.removeEventListener("ionBackButton", onBack);
+      signalBackStackChanged();
+    };
   }, []);
 }

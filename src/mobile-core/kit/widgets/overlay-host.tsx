@@ -1,4 +1,5 @@
 import { createContext, type KeyboardEvent as ReactKeyboardEvent, type MouseEvent as ReactMouseEvent, type PointerEvent as ReactPointerEvent, type ReactNode, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from "react";
+import { signalBackStackChanged } from "@/platform/back-stack";
 import "@/mobile-core/kit/widgets/shared-components.css";
 
 /** Builds an overlay's content; `close` settles it with a result. */
@@ -147,9 +148,11 @@ export function OverlayScope({ children, host: given }: { children?: ReactNode; 
     };
     document.addEventListener("ionBackButton", onBack);
     document.addEventListener("keydown", onKey);
+    signalBackStackChanged();
     return () => {
       document.removeEventListener("ionBackButton", onBack);
       document.removeEventListener("keydown", onKey);
+      signalBackStackChanged();
     };
   }, [up, host]);
 

@@ -12,6 +12,7 @@ import {
   useSyncExternalStore,
 } from "react";
 import { NavigatorModel, type PopGuard } from "@/mobile-core/kit/widgets/navigator-model";
+import { signalBackStackChanged } from "@/platform/back-stack";
 import "@/mobile-core/kit/widgets/ui-kit.css";
 
 interface NavigatorScope {
@@ -73,7 +74,11 @@ export function PageNavigator({ initial, onDidPop, className, ref }: PageNavigat
       });
     };
     document.addEventListener("ionBackButton", onBack);
-    return () => document.removeEventListener("ionBackButton", onBack);
+    signalBackStackChanged();
+    return () => {
+      document.removeEventListener("ionBackButton", onBack);
+      signalBackStackChanged();
+    };
   }, [canPop, model, scope.level]);
 
   return (
