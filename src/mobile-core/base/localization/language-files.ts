@@ -1,7 +1,8 @@
 /**
  * Reads the language files that ship with the app. The core's English is part of the first
  * load (every screen falls back to it); every other file, each locale of each package, is a
- * chunk of its own fetched when that locale or package is first needed. Vitest resolves the
+ * chunk of its own fetched when that locale or package is first needed. Where the other
+ * languages' files lie is a chunk too, fetched with the first of them. Vitest resolves the
  * same imports, so Node tests read the real files.
  */
 import coreEnglish from "@/mobile-core/languages/language_en.json";
@@ -19,14 +20,29 @@ export type LanguageFileReader = (folder: string, code: string) => Promise<Langu
 // (the app, the tests, the test harness). Its keys are relative to this file's folder and
 // are written here as "/src/..." paths.
 const THIS_FOLDER = "file:///src/mobile-core/base/localization/";
-const bundled: Record<string, () => Promise<unknown>> = {
+const english: Record<string, () => Promise<unknown>> = {
   ...Object.fromEntries(
     Object.entries(
-      import.meta.glob<unknown>(["../../../**/languages/language_*.json", "!../../languages/language_en.json"], { import: "default" }),
+      import.meta.glob<unknown>(["../../../**/languages/language_en.json", "!../../languages/language_en.json"], { import: "default" }),
     ).map(([path, load]) => [new URL(path, THIS_FOLDER).pathname, load]),
   ),
   "/src/mobile-core/languages/language_en.json": async () => coreEnglish,
 };
+
+let others: Promise<Record<string, () => Promise<unknown>>> | null = null;
+
+/** The loader of one file of a language other than English; `undefined` when none ships. */
+async function otherLanguageFile(path: string): Promise<(() => Promise<unknown>) | undefined> {
+  others ??= import("@/mobile-core/base/localization/other-language-files").then(
+    (module) => module.otherLanguageFiles,
+    (error: unknown) => {
+      // A fetch that failed is tried again at the next load of the texts.
+      others = null;
+      throw error;
+    },
+  );
+  return (await others)[path];
+}
 
 /**
  * Where a folder's files lie in the source tree: "packages/velmora_mobile_chat/lib/languages"
@@ -58,7 +74,8 @@ export function parseLanguageTexts(value: unknown): LanguageTexts {
 export const bundledLanguageFileReader: LanguageFileReader = async (folder, code) => {
   const path = languageFolderPath(folder);
   if (path === null) return null;
-  const load = bundled[`${path}/language_${code}.json`];
+  const file = `${path}/language_${code}.json`;
+  const load = code === "en" ? english[file] : await otherLanguageFile(file);
   if (!load) return null;
   return parseLanguageTexts(await load());
 };
