@@ -88,10 +88,26 @@ describe("plurals", () => {
     expect(l10n.plural("x", 1, { count: "one" })).toBe("one things");
   });
 
+  it("answers in the locale's own .other when it lacks the exact form that English has", async () => {
+    setLanguageFileReader(filesReader({ "packages/velmora_mobile_core/lib/languages": { en: { "x.one": ":count file", "x.other": ":count files" }, ar: { "x.other": ":count ملف" } } }));
+    expect((await loaded("ar")).plural("x", 1)).toBe("1 ملف");
+    expect((await loaded("de")).plural("x", 1)).toBe("1 file");
+  });
+
+  // Arabic has all six categories; each count takes its own form of the shipped texts.
   it.each([
-    ["ar", 0, "zero"],
-    ["ar", 2, "two"],
-    ["ar", 3, "few"],
+    [0, "zero", "0 يوم"],
+    [1, "one", "يوم واحد"],
+    [2, "two", "يومان"],
+    [3, "few", "3 أيام"],
+    [11, "many", "11 يومًا"],
+    [100, "other", "100 يوم"],
+  ])("Arabic %d is %s: %s", async (count, category, text) => {
+    expect(AppLocalizations.pluralCategory("ar", count)).toBe(category);
+    expect((await loaded("ar")).plural("core.units.days", count)).toBe(text);
+  });
+
+  it.each([
     ["ru", 5, "many"],
     ["en", 0, "other"],
     ["pt_BR", 1, "one"],

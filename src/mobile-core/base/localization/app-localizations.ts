@@ -135,7 +135,11 @@ export class AppLocalizations {
   plural(key: string, count: number, args: Readonly<Record<string, unknown>> = {}): string {
     const category = AppLocalizations.pluralCategory(this.locale.toLanguageTag(), count);
     const exact = `${key}.${category}`;
-    const textKey = this.holds(exact) ? exact : `${key}.other`;
+    const other = `${key}.other`;
+    // A language that has the family but not this form answers with its own ".other": English's
+    // "one" would put an English text in an Arabic sentence.
+    const own = (textKey: string) => this.catalogTexts.has(textKey) || this.localeTexts.has(textKey);
+    const textKey = own(exact) || (!own(other) && this.holds(exact)) ? exact : other;
     return this.translateWithArgs(textKey, { count, ...args });
   }
 
