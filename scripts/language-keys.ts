@@ -109,6 +109,35 @@ function languageFileOf(file: string): string {
   return "src/mobile-core/languages/language_en.json";
 }
 
+// AppLocalizations.pluralCurrent("chat.mobile.typing.people", count, `${count} people…`)
+const PLURAL_WITH_FALLBACK = /\bpluralCurrent\(\s*"([a-z][a-z0-9_]*\.[a-z0-9_.]+)"/g;
+
+/** A key a call site gives with its English text, and the source file that gives it. */
+export interface CallSiteFallback {
+  text: string;
+  file: string;
+}
+
+/**
+ * Every key that source files (tests excluded) give with an English fallback, by key; the
+ * first call site wins. Plural bases looked up with a fallback (`pluralCurrent`) are in
+ * `plurals`, with their fallback left out (it is a template literal, not a text).
+ */
+export function callSiteFallbacks(root = "src"): { texts: Map<string, CallSiteFallback>; plurals: Map<string, string> } {
+  const texts = new Map<string, CallSiteFallback>();
+  const plurals = new Map<string, string>();
+  for (const file of walk(root)) {
+    if (!/\.(ts|tsx)$/.test(file) || /\.test\.tsx?$/.test(file)) continue;
+    const source = readFileSync(file, "utf8");
+    for (const match of source.matchAll(WITH_FALLBACK)) {
+      const key = match[1]!;
+      if (!texts.has(key)) texts.set(key, { text: JSON.parse(`"${match[2]!}"`) as string, file });
+    }
+    for (const match of source.matchAll(PLURAL_WITH_FALLBACK)) if (!plurals.has(match[1]!)) plurals.set(match[1]!, file);
+  }
+  return { texts, plurals };
+}
+
 /** Adds the missing keys that call sites give with an English fallback; returns how many. */
 export function writeFallbacks(root = "src"): number {
   const english = englishKeys(root);

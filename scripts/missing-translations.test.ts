@@ -1,0 +1,62 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterAll, describe, expect, it } from "vitest";
+import { missingTranslations, placeholderMismatches, pluralCategoriesOf } from "./missing-translations";
+
+describe("the translation check", () => {
+  const root = mkdtempSync(join(tmpdir(), "missing-translations-"));
+  afterAll(() => rmSync(root, { recursive: true, force: true }));
+  const write = (path: string, value: unknown) => {
+    mkdirSync(join(root, path, ".."), { recursive: true });
+    writeFileSync(join(root, path), typeof value === "string" ? value : JSON.stringify(value));
+  };
+
+  write("mobile-core/languages/language_en.json", { "core.ok": "OK", "core.shared": "Shared" });
+  write("mobile-core/languages/language_ar.json", { "core.ok": "موافق", "core.shared": "مشترك" });
+  write("mobile-notes/languages/language_en.json", {
+    "notes.title": "Notes",
+    "notes.other": "Others",
+    "notes.count.one": ":count note",
+    "notes.count.other": ":count notes",
+    "notes.saved": "Saved :name",
+  });
+  write("mobile-notes/languages/language_ar.json", { "notes.title": "الملاحظات", "notes.count.one": "ملاحظة واحدة", "notes.count.other": ":count ملاحظة", "notes.saved": "تم الحفظ" });
+  write(
+    "mobile-notes/screen.tsx",
+    [
+      't.translateOr("notes.fallback_only", "Only in the code");',
+      't.translateOr("core.shared", "Shared");',
+      'AppLocalizations.pluralCurrent("notes.typing", n, `${n} typing`);',
+    ].join("\n"),
+  );
+
+  it("lists every English key, call-site fallback and plural form the language lacks, in its package's file", () => {
+    const file = join(root, "mobile-notes", "languages", "language_ar.json");
+    expect(missingTranslations("ar", root).map((m) => [m.key, m.file])).toEqual([
+      ["notes.other", file],
+      ["notes.count.zero", file],
+      ["notes.count.two", file],
+      ["notes.count.few", file],
+      ["notes.count.many", file],
+      ["notes.fallback_only", file],
+      ...pluralCategoriesOf("ar").map((category) => [`notes.typing.${category}`, file]),
+    ]);
+  });
+
+  it("counts a catalog's texts as present", () => {
+    const known = new Set(["notes.other", "notes.fallback_only", ...["zero", "two", "few", "many"].map((c) => `notes.count.${c}`)]);
+    expect(missingTranslations("ar", root, known).map((m) => m.key)).toEqual(pluralCategoriesOf("ar").map((c) => `notes.typing.${c}`));
+  });
+
+  it("finds a text that drops a placeholder; a plural form may leave out only the count", () => {
+    expect(placeholderMismatches("ar", root)).toEqual([
+      { key: "notes.saved", file: join(root, "mobile-notes", "languages", "language_ar.json"), english: [":name"], translated: [] },
+    ]);
+  });
+
+  it("knows the six Arabic plural categories", () => {
+    expect(pluralCategoriesOf("ar")).toEqual(["zero", "one", "two", "few", "many", "other"]);
+    expect(pluralCategoriesOf("en")).toEqual(["one", "other"]);
+  });
+});
