@@ -2,7 +2,7 @@ import { test, expect, type Page } from "./pinned-test";
 import { e2eNow } from "./e2e-clock";
 import { DIST, signIn } from "./app-session";
 import { startDemoServer, type DemoServer } from "../server/app";
-import { formResponseLog } from "../server/routes/forms";
+import { formResponseLog, type FormRecord } from "../server/routes/forms";
 import { saveScreen } from "./screens";
 
 let server: DemoServer;
@@ -208,4 +208,56 @@ test("says as a file is picked that it is too large to keep on the phone, and na
   await expect(files).toHaveText(["quote.pdf"]);
   await attach("invoice.pdf", 4);
   await expect(files).toHaveText(["quote.pdf", "invoice.pdf"]);
+});
+
+test("on a tablet a form opens beside the list, a form about a record opens though it cannot be answered alone, and an anonymous form says so", async ({ page }) => {
+  await page.setViewportSize({ width: 820, height: 1180 });
+  await signIn(page, server.url);
+  await openForms(page);
+  const list = page.getByTestId("forms-screen");
+  const fill = page.getByTestId("form-fill");
+
+  await list.getByTestId("form-row").filter({ hasText: "Weekly wellbeing check-in" }).click();
+  await expect(fill.getByTestId("form-anonymous")).toHaveText("Your answers are anonymous: they are not shown with your name.");
+  // Both panes at once: the list stays in view and can open the next form.
+  await expect(page.locator(".hr-list-detail[data-panes='2']")).toBeVisible();
+  await expect(list).toBeVisible();
+  await saveScreen(page, "forms-tablet-beside-list");
+
+  // "can_respond" is false for the audit, yet it is answered about a task, so its row opens it.
+  await list.getByTestId("form-row").filter({ hasText: "Warehouse safety audit" }).click();
+  await expect(fill.getByRole("heading", { name: "Warehouse safety audit" })).toBeVisible();
+  await expect(fill.getByTestId("form-subject").getByRole("button")).toHaveText(/Choose a record/);
+  await expect(fill.getByTestId("form-anonymous")).toHaveCount(0);
+  await expect(list).toBeVisible();
+});
+
+test("a response the server refused on sync reopens from the sync sheet with the refusal at the top", async ({ page, context }) => {
+  await page.setViewportSize({ width: 390, height: 844 });
+  await signIn(page, server.url);
+  await openForms(page);
+  await context.setOffline(true);
+  await page.getByTestId("form-row").filter({ hasText: "Weekly wellbeing check-in" }).click();
+  const fill = page.getByTestId("form-fill");
+  await fill.getByRole("group", { name: "How was your week?" }).getByRole("button", { name: "4", exact: true }).click();
+  await fill.getByRole("group", { name: "How heavy was your workload?" }).getByRole("button", { name: "3" }).click();
+  await fill.getByRole("button", { name: "Send" }).click();
+  await expect(page.getByText("Saved on this phone. It is sent when you are online.")).toBeVisible();
+
+  // The form gained a required question meanwhile: the saved response is refused once sent.
+  const forms = server.state.fixture<{ forms: FormRecord[] }>("forms").forms;
+  forms.find((form) => form.id === 21)!.fields.push({ id: "q5", type: "short_text", label: "Your team", required: true });
+  await context.setOffline(false);
+  await expect.poll(() => formResponseLog(server.state).filter((row) => row.form_id === 21).length).toBe(1);
+  const sync = page.getByTestId("forms-screen").locator(".hr-sync-button");
+  await expect(sync).toHaveAttribute("aria-label", /attention|refused|1/i);
+  await sync.click();
+  const row = page.getByTestId("sync-row").filter({ hasText: "Some answers are missing." });
+  await row.getByRole("button", { name: "Correct" }).click();
+
+  await expect(fill.getByTestId("form-refusal")).toContainText("Some answers are missing.");
+  // The refusal leads the page, above the description and the questions.
+  const order = await fill.locator(".hr-form-body > *").evaluateAll((nodes) => nodes.map((node) => node.getAttribute("data-testid") ?? node.getAttribute("data-item") ?? node.tagName));
+  expect(order[0]).toBe("form-refusal");
+  await saveScreen(page, "forms-phone-refused-reopened");
 });

@@ -11,6 +11,8 @@ export interface FormRecord {
   description?: string | null;
   subject_type: string | null;
   anonymous?: boolean;
+  /** False where the form is answered only about a record, never on its own; true when absent. */
+  can_respond?: boolean;
   thank_you?: string | null;
   assigned_to?: number[];
   due_in_days?: number;
@@ -82,7 +84,7 @@ function listed(state: DemoState, form: FormRecord, user: DemoAccount): Record<s
     name: form.name,
     description: form.description ?? null,
     subject_type: form.subject_type,
-    can_respond: true,
+    can_respond: form.can_respond ?? true,
     assignment: assigned ? { due_on: form.due_in_days === undefined ? null : state.dayFromToday(form.due_in_days), completed_at: mine.length > 0 ? state.now().toISOString() : null } : null,
     my_responses: mine.length,
   };

@@ -24,7 +24,7 @@ export function formsModule(): MobileModule {
     entries: [
       {
         id: "forms",
-        listDetail: false,
+        listDetail: true,
         label: "forms.navigation.my_forms",
         permissions: new Set<string>(),
         icon: FORMS_GLYPH,
@@ -34,7 +34,7 @@ export function formsModule(): MobileModule {
       },
       {
         id: "forms.fill",
-        listDetail: false,
+        listDetail: true,
         label: "forms.navigation.my_forms",
         permissions: new Set<string>(),
         icon: FORMS_GLYPH,

@@ -13,8 +13,8 @@ import { AppLayout, ScreenSizeOverride, useScreenSize } from "@/mobile-core/base
 import { useTranslate } from "@/mobile-core/base/localization/localization-scope";
 import { EmptyState } from "@/mobile-core/kit/widgets/empty-state";
 import { Glyphs } from "@/mobile-core/kit/widgets/glyphs";
-import type { NavigatorModel } from "@/mobile-core/kit/widgets/navigator-model";
-import { PageNavigator } from "@/mobile-core/kit/widgets/page-navigator";
+import type { NavigatorModel, PopGuard } from "@/mobile-core/kit/widgets/navigator-model";
+import { PageNavigator, usePopGuard } from "@/mobile-core/kit/widgets/page-navigator";
 import { PaneHost } from "@/mobile-core/kit/widgets/pane-host";
 import { useAvailableWidth } from "@/mobile-core/kit/widgets/use-available-width";
 import "@/mobile-core/kit/widgets/ui-kit.css";
@@ -80,6 +80,10 @@ export function ListDetailHost({ children }: { children?: ReactNode }) {
     [host],
   );
   const onDidPop = useCallback((remaining: number) => host.didPop(remaining), [host]);
+  // Closing this page (Back, a second tap on its tab) closes the pane with it: a page there
+  // with unsaved changes is asked first, as it would be alone.
+  const paneGuard = useMemo<PopGuard>(() => ({ canPop: () => !(host.detail?.topRefusesPop() ?? false), onPopRefused: () => void host.detail?.maybePop() }), [host]);
+  usePopGuard(twoPanes ? paneGuard : null);
   useLayoutEffect(() => {
     if (!twoPanes) host.attach(null);
   }, [twoPanes, host]);

@@ -30,6 +30,8 @@ export interface FormDefinition {
   readonly description: string;
   /** The form's own thanks after a send; empty when it has none. */
   readonly thankYou: string;
+  /** Responses are kept apart from who sent them: the page says so before it is filled. */
+  readonly anonymous: boolean;
   readonly subjectType: string | null;
   readonly fields: readonly FormItem[];
 }
@@ -44,6 +46,11 @@ export interface FormSummary {
   readonly myResponses: number;
   readonly canRespond: boolean;
   readonly subjectType: string | null;
+}
+
+/** A form the list opens: one the user may answer, or one about a record (its record decides). */
+export function formOpens(form: FormSummary): boolean {
+  return form.canRespond || form.subjectType !== null;
 }
 
 /** A record a response can be about, as the record picker lists it. */
@@ -89,6 +96,7 @@ export function readFormDefinition(json: Readonly<JsonMap>): FormDefinition {
     name: textOrEmpty(json.name),
     description: textOrEmpty(json.description),
     thankYou: textOrEmpty(json.thank_you),
+    anonymous: json.anonymous === true,
     subjectType: strictText(json, "subject_type"),
     fields: maps(json.fields).map(readFormItem),
   };

@@ -1,6 +1,6 @@
 import { useRef } from "react";
 import { observer } from "mobx-react-lite";
-import { ChevronRight } from "lucide-react";
+import { ChevronRight, EyeOff } from "lucide-react";
 import { HrPageBar } from "@/mobile-core/kit/shell-bars/hr-page-bar";
 import { useTranslate, type Translate } from "@/mobile-core/base/localization/localization-scope";
 import { useOwnedStore } from "@/mobile-core/base/utils/use-owned-store";
@@ -107,7 +107,18 @@ export const FormFillScreen = observer(function FormFillScreen(props: FormFillAr
       <div className="hr-form-page" data-testid="form-fill">
         <HrPageBar title={definition.name} />
         <div className="hr-form-body" ref={body}>
+          {store.refusal !== null && (
+            <p className="hr-task-danger" role="alert" data-testid="form-refusal">
+              {store.refusal}
+            </p>
+          )}
           {definition.description !== "" && <p className="hr-task-muted">{definition.description}</p>}
+          {definition.anonymous && (
+            <div className="hr-form-info hr-form-notice" data-testid="form-anonymous">
+              <EyeOff size={18} aria-hidden />
+              <small>{ft.text("fill.anonymous_notice")}</small>
+            </div>
+          )}
           {subjectType !== null && (
             <div className="hr-form-question" data-item="subject" data-testid="form-subject">
               <span className="hr-task-field__label">{ft.text("fill.subject")}</span>

@@ -11,7 +11,7 @@ import { PaginatedListView } from "@/mobile-core/kit/widgets/paginated-list-view
 import { RecordCard } from "@/mobile-core/kit/widgets/record-card";
 import { StatusChip, StatusTone } from "@/mobile-core/kit/widgets/status-chip";
 import { FormFillScreen } from "@/mobile-forms/features/forms/screens/form-fill-screen";
-import type { FormSummary } from "@/mobile-forms/features/forms/models/form-models";
+import { formOpens, type FormSummary } from "@/mobile-forms/features/forms/models/form-models";
 import { FormsStore } from "@/mobile-forms/features/forms/stores/forms-store";
 import "@/mobile-forms/features/forms/screens/forms-screens.css";
 
@@ -56,7 +56,7 @@ const FormRow = observer(function FormRow({ form, store, t, onOpen }: { form: Fo
         subtitle={form.description ?? undefined}
         icon={FileText}
         status={status ? <StatusChip dense label={ft.text(status.key, args)} tone={status.tone} /> : undefined}
-        onTap={form.canRespond ? onOpen : undefined}
+        onTap={formOpens(form) ? onOpen : undefined}
       />
     </div>
   );

@@ -92,6 +92,12 @@ export class FormFillStore {
     return this.details.error;
   }
 
+  /** Why the server refused the reopened saved response, when it did. */
+  get refusal(): string | null {
+    const error = this.args.saved?.error;
+    return typeof error === "string" && error.trim() !== "" ? error : null;
+  }
+
   get answers(): JsonMap {
     return this.form.values.answers;
   }
