@@ -45,6 +45,44 @@ const screens: { name: string; open: (page: Page) => Promise<Locator>; area: (sc
     area: (screen) => screen.locator(".hr-asset-page__body"),
     tabs: ["Overview", "History", "Maintenance", "Documents"],
   },
+  {
+    name: "the comp-off history's status tabs",
+    open: async (page) => {
+      await page.getByTestId("today-card-my_requests").getByText("Annual leave").click();
+      await page.getByTestId("leave-dashboard").getByRole("button", { name: "Comp-off history" }).click();
+      return page.getByTestId("comp-off-dashboard");
+    },
+    area: (screen) => screen.getByTestId("comp-off-tabs"),
+    tabs: ["All", "Pending", "Approved", "Rejected"],
+  },
+  {
+    name: "the team reviews' open and all lists",
+    open: async (page) => {
+      await openWork(page, /^Team reviews/);
+      return page.getByTestId("review-list-screen");
+    },
+    area: (screen) => screen.getByTestId("review-list-tabs"),
+    tabs: ["Open", "All"],
+  },
+  {
+    name: "a review's tabs",
+    open: async (page) => {
+      await openWork(page, /^Team reviews/);
+      await page.getByTestId("review-list-screen").locator(".hr-record-card").filter({ hasText: /Jonas Lindqvist.*Second-half goals 2026/ }).first().click();
+      return page.getByTestId("review-detail-screen");
+    },
+    area: (screen) => screen.locator(".hr-perf-detail__body"),
+    tabs: ["Goals", "Self-assessment", "Manager"],
+  },
+  {
+    name: "my policies' three lists",
+    open: async (page) => {
+      await openWork(page, /Policies/);
+      return page.getByTestId("my-policies-screen");
+    },
+    area: (screen) => screen.locator(".hr-policy-page__body"),
+    tabs: ["All", "Pending", "Overdue"],
+  },
 ];
 
 for (const { name, open, area, tabs } of screens) {
@@ -56,6 +94,9 @@ for (const { name, open, area, tabs } of screens) {
     const order = tabs.filter((tab) => present.some((label) => label.startsWith(tab)));
     expect(order.length).toBeGreaterThan(1);
     await expect(selectedTab(screen)).toContainText(order[0]!);
+    // The sideways move is the area's own: never also the browser's back gesture, while up and down still scroll.
+    const claim = await area(screen).evaluate((el) => [getComputedStyle(el).overscrollBehaviorX, getComputedStyle(el).touchAction]);
+    expect(claim).toEqual(["contain", "pan-y pinch-zoom"]);
 
     // Past the start nothing moves; a mostly vertical move is the page's own scroll.
     await swipe(page, area(screen), 160);

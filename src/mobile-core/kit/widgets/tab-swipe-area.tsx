@@ -19,6 +19,13 @@ export function swipedTab(dx: number, dy: number, index: number, count: number, 
   return next >= 0 && next < count ? next : null;
 }
 
+/**
+ * The sideways move is the area's own: without this a finger's swipe from the left edge is also
+ * the browser's own back gesture (overscroll history navigation) and leaves the app. Up and down
+ * stay the page's scrolling, pinch stays zoom, and a sideways scroller inside keeps its own pan.
+ */
+const SWIPE_CLAIM = { overscrollBehaviorX: "contain", touchAction: "pan-y pinch-zoom" } as const;
+
 export interface TabSwipeAreaProps extends Omit<HTMLAttributes<HTMLDivElement>, "onTouchStart" | "onTouchEnd" | "onTouchCancel"> {
   /** The selected tab. */
   index: number;
@@ -32,7 +39,7 @@ export interface TabSwipeAreaProps extends Omit<HTMLAttributes<HTMLDivElement>, 
  * The page under a tab bar that also turns the tabs by a finger's sideways swipe. Up and down
  * stay the page's own scrolling; the tab bar keeps its roles and keyboard order.
  */
-export function TabSwipeArea({ index, count, onSwipe, children, ...rest }: TabSwipeAreaProps) {
+export function TabSwipeArea({ index, count, onSwipe, children, style, ...rest }: TabSwipeAreaProps) {
   // Touch events, not pointer events: the lists inside scroll, and once the browser takes a move
   // for its scrolling it cancels the pointer, while the touch still ends here.
   const start = useRef<{ id: number; x: number; y: number } | null>(null);
@@ -56,7 +63,7 @@ export function TabSwipeArea({ index, count, onSwipe, children, ...rest }: TabSw
     if (next !== null) onSwipe(next);
   };
   return (
-    <div {...rest} onTouchStart={begin} onTouchEnd={end} onTouchCancel={() => (start.current = null)}>
+    <div {...rest} style={{ ...SWIPE_CLAIM, ...style }} onTouchStart={begin} onTouchEnd={end} onTouchCancel={() => (start.current = null)}>
       {children}
     </div>
   );

@@ -18,6 +18,7 @@ import { confirmDestructive } from "@/mobile-core/kit/widgets/confirm-destructiv
 import { EmptyState } from "@/mobile-core/kit/widgets/empty-state";
 import { FillTabBar } from "@/mobile-core/kit/widgets/fill-tab-bar";
 import { HeaderTabsView } from "@/mobile-core/kit/widgets/header-tabs-view";
+import { TabSwipeArea } from "@/mobile-core/kit/widgets/tab-swipe-area";
 import { ListSkeleton } from "@/mobile-core/kit/widgets/list-skeleton";
 import { openPage, usePageContext } from "@/mobile-core/kit/widgets/open-page";
 import { useViewContext } from "@/mobile-core/kit/widgets/overlay-host";
@@ -180,7 +181,9 @@ export const CompOffDashboardScreen = observer(function CompOffDashboardScreen()
         }
         tabBar={<FillTabBar labels={_Filter.map((entry) => t.translate(entry.labelKey))} selectedIndex={selected} onSelect={select} />}
       >
-        <CompOffTabList store={store} filter={filter} t={t} onOpen={openDetail} onWithdraw={(compOff) => void withdraw(compOff)} />
+        <TabSwipeArea index={selected} count={_Filter.length} onSwipe={select} data-testid="comp-off-tabs">
+          <CompOffTabList store={store} filter={filter} t={t} onOpen={openDetail} onWithdraw={(compOff) => void withdraw(compOff)} />
+        </TabSwipeArea>
       </HeaderTabsView>
     );
   }

@@ -42,8 +42,14 @@ export function submitEnabled(bar: ReviewBar, review: Review): boolean {
   return bar === "self" || (bar === "manager" && review.can.submit_manager);
 }
 
+const TAB_LABEL_KEYS: Readonly<Record<Exclude<ReviewTab, "goals">, string>> = {
+  self: "mobile.tabs.self",
+  manager: "mobile.tabs.manager",
+  result: "mobile.tabs.result",
+};
+
 /** The label key of a tab (without the module prefix). */
 export function tabLabelKey(tab: ReviewTab, review: Review): string {
   if (tab === "goals") return review.asEmployee ? "mobile.tabs.my_goals" : "mobile.tabs.goals";
-  return `mobile.tabs.${tab}`;
+  return TAB_LABEL_KEYS[tab];
 }

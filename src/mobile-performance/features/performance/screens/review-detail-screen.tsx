@@ -12,6 +12,7 @@ import { DetailSkeleton } from "@/mobile-core/kit/widgets/list-skeleton";
 import { usePageContext } from "@/mobile-core/kit/widgets/open-page";
 import { useViewContext, type OverlayHost } from "@/mobile-core/kit/widgets/overlay-host";
 import { RequestErrorView } from "@/mobile-core/kit/widgets/request-error-view";
+import { TabSwipeArea } from "@/mobile-core/kit/widgets/tab-swipe-area";
 import { showOutcome } from "@/mobile-performance/features/performance/models/performance-text";
 import { addGoalShown, barFor, initialTab, reviewTabs, submitEnabled, tabLabelKey, type ReviewTab } from "@/mobile-performance/features/performance/models/review-tabs";
 import { ReviewStore } from "@/mobile-performance/features/performance/stores/review-store";
@@ -131,7 +132,7 @@ export const ReviewDetailScreen = observer(function ReviewDetailScreen({ reviewI
         }
         bottomHeight={fillTabBarHeight}
       />
-      <div className="hr-perf-detail__body" data-testid={`review-tab-${tab}`}>
+      <TabSwipeArea className="hr-perf-detail__body" data-testid={`review-tab-${tab}`} index={index} count={tabs.length} onSwipe={(next) => setChosen({ count: tabs.length, index: next })}>
         <TabView tab={tab} store={store} />
         {addGoalShown(tab, review) && (
           <button type="button" className="hr-perf-fab" data-testid="add-goal" onClick={() => void openGoalForm(page, store)}>
@@ -139,7 +140,7 @@ export const ReviewDetailScreen = observer(function ReviewDetailScreen({ reviewI
             {p("mobile.goals.add")}
           </button>
         )}
-      </div>
+      </TabSwipeArea>
       {(bar === "self" || bar === "manager") && (
         <BottomActionBar
           primaryLabel={p("mobile.answers.submit")}

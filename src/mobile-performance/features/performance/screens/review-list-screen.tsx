@@ -12,6 +12,7 @@ import { useViewContext } from "@/mobile-core/kit/widgets/overlay-host";
 import { PaginatedListView } from "@/mobile-core/kit/widgets/paginated-list-view";
 import { RecordCard } from "@/mobile-core/kit/widgets/record-card";
 import { StatusChip } from "@/mobile-core/kit/widgets/status-chip";
+import { TabSwipeArea } from "@/mobile-core/kit/widgets/tab-swipe-area";
 import { ReviewScope } from "@/mobile-performance/features/performance/models/review-scope";
 import type { Review } from "@/mobile-performance/features/performance/models/review-models";
 import { dueDate, nextStep, statusKey, statusTone } from "@/mobile-performance/features/performance/models/review-view";
@@ -98,7 +99,7 @@ export function ReviewListScreen({ scope }: { scope: ReviewScope }) {
         bottom={<FillTabBar labels={tabs.map((entry) => entry.label)} selectedIndex={tab} onSelect={select} />}
         bottomHeight={fillTabBarHeight}
       />
-      <div className="hr-perf-page__body">
+      <TabSwipeArea className="hr-perf-page__body" index={tab} count={tabs.length} onSwipe={select} data-testid="review-list-tabs">
         {tabs.map((entry, index) =>
           shown.has(index) ? (
             <div key={index} className="hr-perf-tab" hidden={index !== tab} data-testid={`review-tab-${entry.open ? "open" : "all"}`}>
@@ -106,7 +107,7 @@ export function ReviewListScreen({ scope }: { scope: ReviewScope }) {
             </div>
           ) : null,
         )}
-      </div>
+      </TabSwipeArea>
     </div>
   );
 }

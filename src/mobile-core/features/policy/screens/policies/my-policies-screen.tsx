@@ -12,6 +12,7 @@ import { useOwnedStore } from "@/mobile-core/base/utils/use-owned-store";
 import { FillTabBar, fillTabBarHeight } from "@/mobile-core/kit/widgets/fill-tab-bar";
 import { openPage, usePageContext } from "@/mobile-core/kit/widgets/open-page";
 import { PaginatedListView } from "@/mobile-core/kit/widgets/paginated-list-view";
+import { TabSwipeArea } from "@/mobile-core/kit/widgets/tab-swipe-area";
 import "@/mobile-core/features/policy/screens/policies/policies.css";
 
 function tabLabel(variant: PolicyListVariant, t: Translate): string {
@@ -79,9 +80,9 @@ export const MyPoliciesScreen = observer(function MyPoliciesScreen() {
         bottomHeight={fillTabBarHeight}
       />
       <PolicyStatsBar store={store} t={t} />
-      <div className="hr-policy-page__body">
+      <TabSwipeArea className="hr-policy-page__body" role="tabpanel" index={selected} count={POLICY_LIST_VARIANTS.length} onSwipe={setSelected}>
         <PolicyTabBody key={variant} store={store} variant={variant} t={t} onOpen={openDetail} />
-      </div>
+      </TabSwipeArea>
     </div>
   );
 });
