@@ -76,7 +76,17 @@ for (const [form, device] of [
       await expect(sheet.getByText("See you at the desk")).toBeVisible();
       await expect(first.getByTestId("feed-comment-count")).toHaveText("2");
       await saveScreen(page, `feed-${form}-comments`);
+      // Deleting asks first: a cancel keeps the comment, a confirm removes it and says so.
+      const ask = page.getByRole("dialog", { name: "Delete this comment?" });
       await sheet.getByRole("button", { name: "Delete comment" }).click();
+      await expect(ask).toContainText("It will be removed for everyone who can see this post.");
+      await ask.getByRole("button", { name: "Cancel" }).click();
+      await expect(ask).toHaveCount(0);
+      await expect(sheet.getByText("See you at the desk")).toBeVisible();
+      expect(server.state.log.some((e) => e.method === "DELETE")).toBe(false);
+      await sheet.getByRole("button", { name: "Delete comment" }).click();
+      await ask.getByRole("button", { name: "Delete" }).click();
+      await expect(page.getByText("Comment deleted")).toBeVisible();
       await expect(sheet.getByText("See you at the desk")).toHaveCount(0);
       await expect(first.getByTestId("feed-comment-count")).toHaveText("1");
       await page.keyboard.press("Escape");
@@ -97,6 +107,16 @@ for (const [form, device] of [
       const created = demoPosts(server.state).find((p) => p.content === "Depot team photo");
       expect(created?.image?.name).toBe("team.png");
       await saveScreen(page, `feed-${form}-posted`);
+    });
+
+    test("an empty feed says that the team's posts will show up there", async ({ page }) => {
+      demoPosts(server.state).splice(0);
+      await signIn(page, server.url);
+      await openFeed(page);
+      const feed = page.getByTestId("feed-screen");
+      await expect(feed.getByText("Nothing here yet")).toBeVisible();
+      await expect(feed.getByText("Posts from your team will show up here. Start the first one!")).toBeVisible();
+      await expect(feed.getByRole("button", { name: "New post" })).toBeVisible();
     });
 
     test("announcements: the list, one announcement, and a push that opens one", async ({ page }) => {

@@ -118,7 +118,7 @@ export const FeedScreen = observer(function FeedScreen({ embedded = false }: { e
           <IonRefresherContent />
         </IonRefresher>
         {store.feeds.length === 0 ? (
-          <EmptyState icon={Newspaper} title={t.translateOr("feed.mobile.ui.nothing_here_yet_e89224", "Nothing here yet")} message={t.translateOr("feed.mobile.ui.be_the_first_to_share_something", "Be the first to share something.")} />
+          <EmptyState icon={Newspaper} title={t.translateOr("feed.mobile.ui.nothing_here_yet_e89225", "Nothing here yet")} message={t.translateOr("feed.mobile.ui.posts_from_your_team_will_show_up_here_start_the_first_one_55dbca", "Posts from your team will show up here. Start the first one!")} />
         ) : (
           <div className="hr-feed-list">
             {store.feeds.map((post, i) => (

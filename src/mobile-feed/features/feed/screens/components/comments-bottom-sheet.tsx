@@ -3,7 +3,9 @@ import { observer } from "mobx-react-lite";
 import { MessageCircle, Send, Trash2 } from "lucide-react";
 import { showShortToast } from "@/mobile-core/kit/services/toast-slot";
 import { useTranslate } from "@/mobile-core/base/localization/localization-scope";
+import { confirmDestructive } from "@/mobile-core/kit/widgets/confirm-destructive";
 import { EmptyState } from "@/mobile-core/kit/widgets/empty-state";
+import { useViewContext } from "@/mobile-core/kit/widgets/overlay-host";
 import { ListSkeleton } from "@/mobile-core/kit/widgets/list-skeleton";
 import { relativeTimeLabel } from "@/mobile-feed/features/feed/models/feed";
 import { Avatar } from "@/mobile-feed/features/feed/screens/components/feed-avatar";
@@ -12,6 +14,7 @@ import type { FeedStore } from "@/mobile-feed/features/feed/stores/feed-store";
 /** A post's comments: listed, added and, where allowed, deleted. */
 export const CommentsBottomSheet = observer(function CommentsBottomSheet({ postId, store }: { postId: number; store: FeedStore }) {
   const t = useTranslate();
+  const view = useViewContext();
   const [text, setText] = useState("");
   const listRef = useRef<HTMLDivElement>(null);
   const inputRef = useRef<HTMLInputElement>(null);
@@ -29,6 +32,16 @@ export const CommentsBottomSheet = observer(function CommentsBottomSheet({ postI
       setText("");
       inputRef.current?.blur();
     }
+  };
+  const remove = async (commentId: number) => {
+    const yes = await confirmDestructive(
+      view.overlays,
+      t.translateOr("feed.mobile.comment.delete_title", "Delete this comment?"),
+      t.translateOr("feed.mobile.comment.delete_message", "It will be removed for everyone who can see this post."),
+      t.translateOr("feed.mobile.delete", "Delete"),
+    );
+    if (!yes || !view.isMounted()) return;
+    if ((await store.deleteComment(postId, commentId)) && view.isMounted()) showShortToast(t.translateOr("feed.mobile.comment.deleted", "Comment deleted"));
   };
   const onFocus = () =>
     requestAnimationFrame(() => {
@@ -67,7 +80,7 @@ export const CommentsBottomSheet = observer(function CommentsBottomSheet({ postI
                   title={t.translateOr("feed.mobile.comment.delete", "Delete comment")}
                   aria-label={t.translateOr("feed.mobile.comment.delete", "Delete comment")}
                   data-testid={`feed-comment-delete-${c.id}`}
-                  onClick={() => void store.deleteComment(postId, c.id!)}
+                  onClick={() => void remove(c.id!)}
                 >
                   <Trash2 size={18} aria-hidden />
                 </button>
