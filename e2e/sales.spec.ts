@@ -38,8 +38,18 @@ for (const [form, viewport] of [
     const products = page.getByTestId("product-sheet");
     await products.getByRole("searchbox").fill("toor dal");
     await products.getByTestId("product-option").first().click();
-    await order.getByTestId("line-quantity").click();
+    // The more button keeps the limit the quantity dialog keeps.
     const dialog = page.getByTestId("quantity-dialog");
+    await order.getByTestId("line-quantity").click();
+    await dialog.getByRole("textbox").fill("99998");
+    await dialog.getByRole("button", { name: "Done" }).click();
+    await expect(order.getByTestId("line-quantity")).toHaveText(/^99,?998 kg$/);
+    await order.getByTestId("line-more").click();
+    await expect(order.getByTestId("line-quantity")).toHaveText(/^99,?999 kg$/);
+    await expect(order.getByTestId("line-more")).toBeDisabled();
+    await order.getByTestId("line-more").click({ force: true });
+    await expect(order.getByTestId("line-quantity")).toHaveText(/^99,?999 kg$/);
+    await order.getByTestId("line-quantity").click();
     await dialog.getByRole("textbox").fill("2.5");
     await dialog.getByRole("button", { name: "Done" }).click();
     await expect(order.getByTestId("line-quantity")).toHaveText("2.5 kg");

@@ -143,7 +143,7 @@ export const OrderFormScreen = observer(function OrderFormScreen(props: OrderFor
                 <button type="button" className="hr-sales-quantity" data-testid="line-quantity" onClick={() => void editQuantity(index)}>
                   {`${salesQuantity(line.quantity)} ${unit}`}
                 </button>
-                <button type="button" className="hr-sales-icon-button" aria-label={tt.text("mobile.more")} data-testid="line-more" onClick={() => form.step(index, 1)}>
+                <button type="button" className="hr-sales-icon-button" aria-label={tt.text("mobile.more")} data-testid="line-more" disabled={!form.canStepUp(index)} onClick={() => form.step(index, 1)}>
                   <Plus size={18} aria-hidden />
                 </button>
                 <span className="hr-sales-total" data-testid="line-total">{AppLocale.money(roundDecimal(line.total, currencyDigits) ?? "0")}</span>

@@ -52,13 +52,14 @@ function askResolution(host: OverlayHost | null, item: WaitingOrder, t: Translat
   return host.show<Resolution>("sheet", (close) => <ResolveSheet item={item} close={close} t={t} />, null);
 }
 
-/** The card of an order waiting on the phone: only one the server refused can be tapped; `tt` is the module's scoped translate. */
-export function WaitingOrderCard({ item, tt, onResolve }: { item: WaitingOrder; tt: Translate; onResolve: () => void }) {
+/** The card of an order waiting on the phone: only one the server refused can be tapped. */
+export function WaitingOrderCard({ item, t, onResolve }: { item: WaitingOrder; t: Translate; onResolve: () => void }) {
+  const tt = t.scoped("salesorders");
   return (
     <div data-testid="waiting-order" data-state={item.attention ? "needs_attention" : "waiting"}>
       <RecordCard
         title={item.customerName}
-        subtitle={tt.plural("mobile.items_count", item.linesCount)}
+        subtitle={t.plural("salesorders.mobile.items_count", item.linesCount)}
         meta={AppLocale.money(item.estimate)}
         icon={Clock}
         status={<StatusChip dense group="core" label={tt.text(item.attention ? "mobile.needs_attention" : "mobile.pending")} tone={item.attention ? StatusTone.danger : StatusTone.warning} />}
@@ -116,7 +117,7 @@ export const OrdersScreen = observer(function OrdersScreen({ customerId = null, 
         itemKey={(row) => (row.kind === "waiting" ? `w-${row.item.id}` : `o-${row.order.id}`)}
         itemBuilder={(row) =>
           row.kind === "waiting" ? (
-            <WaitingOrderCard item={row.item} tt={tt} onResolve={() => void resolve(row.item)} />
+            <WaitingOrderCard item={row.item} t={t} onResolve={() => void resolve(row.item)} />
           ) : (
             <div data-testid="order-row" data-order-id={row.order.id}>
               <RecordCard

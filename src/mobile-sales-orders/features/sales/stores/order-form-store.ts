@@ -205,10 +205,16 @@ export class OrderFormStore {
     this.form.set("lines", [...this.values.lines, new DraftLine(product, 1)]);
   }
 
-  /** The less and more buttons: one unit, never below 1 by the less button. */
+  /** Whether the more button may add a unit: the line stays within the limit the dialog keeps. */
+  canStepUp(index: number): boolean {
+    const line = this.values.lines[index];
+    return line !== undefined && line.quantity + 1 <= Number(SALES_QUANTITY_MAX);
+  }
+
+  /** The less and more buttons: one unit, never below 1 by the less button nor past the limit by the more one. */
   step(index: number, delta: 1 | -1): void {
     const line = this.values.lines[index];
-    if (!line || (delta < 0 && line.quantity <= 1)) return;
+    if (!line || (delta < 0 && line.quantity <= 1) || (delta > 0 && !this.canStepUp(index))) return;
     this.replaceLine(index, line.with(line.quantity + delta));
   }
 
