@@ -1,5 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { runInAction } from "mobx";
+import { observable, runInAction } from "mobx";
+import { setOnlineSource } from "@/mobile-core/kit/services/online-source";
 import { startDemoServer, type DemoServer } from "@server/app";
 import { fail } from "@server/router";
 import { expenseSubmissions } from "@server/routes/expenses";
@@ -225,6 +226,30 @@ describe("ExpenseCreateStore save", () => {
     expect(await store.save(false)).toBeNull();
     expect(store.requestId).toBe(first);
     expect(store.errorLine).toBe("Unable to connect. Check your connection and try again.");
+  });
+
+  it("says the connection is back once it returns, and leaves any other message alone", async () => {
+    const online = observable.box(false);
+    setOnlineSource(() => online.get());
+    try {
+      const store = await filled();
+      const closed = await startDemoServer(0);
+      await closed.close();
+      setApiClient(new ApiClient(`${closed.url}api/v1/`, { tokenProvider: () => AMARA, versionProvider: async () => null }));
+      expect(await store.save(false)).toBeNull();
+      runInAction(() => online.set(true));
+      expect(store.errorLine).toBe("The connection is back. Try again.");
+
+      runInAction(() => online.set(false));
+      setApiClient(signedInClient(server));
+      saveAnswer = fail(422, "Please correct the highlighted expenses.");
+      await store.save(false);
+      runInAction(() => online.set(true));
+      expect(store.errorLine).toBe("Please correct the highlighted expenses.");
+      store.dispose();
+    } finally {
+      setOnlineSource(null);
+    }
   });
 
   it("shows each item's server messages once, under that item", async () => {

@@ -14,6 +14,7 @@ import { formDateFormatter } from "@/mobile-core/base/utils/form-date-formatter"
 import { isJsonMap } from "@/mobile-core/base/utils/json-parse-utils";
 import { parseMoneyInput, sumDecimalAmounts } from "@/mobile-core/base/utils/number-format";
 import { tempFiles } from "@/platform/temp-files";
+import { ConnectionLine } from "@/mobile-core/features/expense/models/connection-line";
 
 export interface CustomerOption {
   readonly id: number;
@@ -32,9 +33,7 @@ export type ClaimSaveResult = { kind: "created"; id: number } | { kind: "updated
 
 const tr = (key: string, fallback: string, args?: Record<string, unknown>) => AppLocalizations.translateCurrent(key, fallback, args);
 
-function today(): string {
-  return formDateFormatter.format(AppLocale.today());
-}
+const today = (): string => formDateFormatter.format(AppLocale.today());
 
 /**
  * The claim form's state: the load of types, rules, customers and the claim, the items being
@@ -60,6 +59,7 @@ export class ExpenseCreateStore {
   private nextKey = 1;
   private disposed = false;
   private loadRun = 0;
+  private readonly connection = new ConnectionLine(() => this.errorLine, (text) => runInAction(() => (this.errorLine = text)));
 
   private readonly service: ExpenseService;
 
@@ -198,7 +198,7 @@ export class ExpenseCreateStore {
       runInAction(() => this.fill(rawTypes.map(ExpenseType.fromJson), rawCustomers, claim));
     } catch (error) {
       runInAction(() => {
-        if (!this.disposed && run === this.loadRun) this.errorLine = extractErrorMessage(error);
+        if (!this.disposed && run === this.loadRun) this.errorLine = this.connection.shown(error, extractErrorMessage(error));
       });
     } finally {
       runInAction(() => {
@@ -416,7 +416,7 @@ export class ExpenseCreateStore {
       } catch (error) {
         runInAction(() => {
           if (!keepsRequestId(error)) this.requestId = crypto.randomUUID();
-          if (!this.disposed) this.errorLine = error instanceof ApiException ? error.message : extractErrorMessage(error);
+          if (!this.disposed) this.errorLine = this.connection.shown(error, error instanceof ApiException ? error.message : extractErrorMessage(error));
         });
         throw error;
       }
@@ -443,6 +443,7 @@ export class ExpenseCreateStore {
     if (this.disposed) return;
     this.disposed = true;
     this.loadRun++;
+    this.connection.dispose();
     void this.deleteCopies(this.items.flatMap((item) => item.newReceipts));
   }
 }

@@ -1,7 +1,8 @@
 import { mkdtempSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { runInAction } from "mobx";
+import { observable, runInAction } from "mobx";
+import { setOnlineSource } from "@/mobile-core/kit/services/online-source";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { startDemoServer, type DemoServer } from "@server/app";
 import { fail, ok, type DemoResponse } from "@server/router";
@@ -336,6 +337,25 @@ describe("LeaveRequestStore.submitLeave", () => {
     expect(store.fieldErrors.get("from_date")).toBe("These dates overlap another of your leave requests.");
     expect(store.errors.get("submit")).toBe("You already have a leave request on these dates.");
     expect(leaveSubmissions(server.state)).toHaveLength(2);
+  });
+
+  it("says the connection is back once it returns after a submit that could not connect", async () => {
+    const online = observable.box(false);
+    setOnlineSource(() => online.get());
+    const closed = await startDemoServer(0);
+    await closed.close();
+    setApiClient(new ApiClient(`${closed.url}api/v1/`, { tokenProvider: () => AMARA, versionProvider: async () => null }));
+    try {
+      const store = storeWith([annual], 1);
+      await expect(store.submitLeave({ ...submission, leaveTypeId: "1" })).resolves.toBe(false);
+      expect(store.errors.get("submit")).toBe("Unable to connect. Check your connection and try again.");
+      runInAction(() => online.set(true));
+      expect(store.errors.get("submit")).toBe("The connection is back. Try again.");
+      store.dispose();
+    } finally {
+      setOnlineSource(null);
+      setApiClient(new ApiClient(`${server.url}api/v1/`, { tokenProvider: () => AMARA, versionProvider: async () => null }));
+    }
   });
 
   it("fails a type id that is no integer without sending", async () => {

@@ -31,6 +31,7 @@ import { formatTimeOfDay24, permissionDurationHours, type TimeOfDay } from "@/mo
 import type { PickedAttachment } from "@/platform/pickers";
 import { preferences } from "@/platform/preferences";
 import { PreferenceKeys } from "@/mobile-core/base/utils/app-preference/preference-keys";
+import { ConnectionLine } from "@/mobile-core/features/expense/models/connection-line";
 
 /**
  * The store of the leave request form, new or edit, made and disposed by that screen: the
@@ -50,6 +51,7 @@ export class LeaveRequestStore extends LeaveSectionStore {
    * the local checks and the server's refusals of single fields.
    */
   readonly requestForm: EditForm<LeaveRequestValues>;
+  private readonly connection = new ConnectionLine(() => this.errors.get("submit"), (text) => runInAction(() => this.errors.set("submit", text)));
   availableCompOffDays = 0;
   /** Days of this year's pending comp-off requests; plain. */
   pendingCompOffDays = 0;
@@ -401,7 +403,7 @@ export class LeaveRequestStore extends LeaveSectionStore {
       if (!this.disposed) {
         runInAction(() => {
           if (error instanceof ApiException) this.requestForm.setServerErrors(error.fieldErrors);
-          this.errors.set("submit", extractErrorMessage(error));
+          this.errors.set("submit", this.connection.shown(error, extractErrorMessage(error)));
           this.isSubmitting = false;
         });
       }
@@ -437,6 +439,7 @@ export class LeaveRequestStore extends LeaveSectionStore {
 
   override dispose(): void {
     super.dispose();
+    this.connection.dispose();
     this.calculationRequest++;
     this.clearCalculationTimer();
   }
