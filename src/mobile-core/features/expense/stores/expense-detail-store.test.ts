@@ -108,13 +108,15 @@ describe("ExpenseDetailStore", () => {
     expect(copy).toMatchObject({ status: "draft", title: "Team lunch" });
   });
 
-  it("keeps the last shown claim while a reload fails", async () => {
+  it("keeps the last shown claim while a reload runs, and shows the failure instead of it once the reload fails", async () => {
     const store = new ExpenseDetailStore(41);
     await store.load();
     expect(store.claim?.isReturned).toBe(true);
     setApiClient(new ApiClient("http://127.0.0.1:9/api/v1/", { tokenProvider: () => AMARA, versionProvider: async () => null }));
-    await store.load();
+    const reload = store.load();
     expect(store.claim?.id).toBe(41);
+    await reload;
+    expect([store.claim, store.error, store.loading]).toEqual([null, "Unable to connect. Check your connection and try again.", false]);
   });
 
   it("refuses a receipt address on another host before sending the token", async () => {

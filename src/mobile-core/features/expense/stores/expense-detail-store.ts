@@ -63,7 +63,11 @@ export class ExpenseDetailStore {
     );
   }
 
-  /** Loads the claim again; the last shown claim or error stays until the newest load answers. */
+  /**
+   * Loads the claim again; the last shown claim or error stays until the newest load answers. A
+   * failed load takes the claim away with its buttons: after an action they may no longer apply,
+   * so the page shows the failure and its Retry instead.
+   */
   async load(): Promise<void> {
     const mine = ++this.run;
     try {
@@ -76,6 +80,7 @@ export class ExpenseDetailStore {
     } catch (error) {
       runInAction(() => {
         if (mine !== this.run || this.disposed) return;
+        this.claim = null;
         this.error = extractErrorMessage(error);
       });
     }
