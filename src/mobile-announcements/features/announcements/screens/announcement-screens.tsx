@@ -9,6 +9,7 @@ import { useOwnedStore } from "@/mobile-core/base/utils/use-owned-store";
 import { EmptyState } from "@/mobile-core/kit/widgets/empty-state";
 import { DetailSkeleton, ListSkeleton } from "@/mobile-core/kit/widgets/list-skeleton";
 import { openPage, usePageContext } from "@/mobile-core/kit/widgets/open-page";
+import { openRecordPage } from "@/mobile-core/features/notifications/data/record-place";
 import { RequestErrorView } from "@/mobile-core/kit/widgets/request-error-view";
 import type { Announcement } from "@/mobile-announcements/features/announcements/models/announcement";
 import { AnnouncementDetailStore } from "@/mobile-announcements/features/announcements/stores/announcement-detail-store";
@@ -96,7 +97,7 @@ export const AnnouncementBody = observer(function AnnouncementBody() {
           const title = a.title?.trim() ?? "";
           const description = a.description?.trim() ?? "";
           return (
-            <button key={a.id ?? `i${i}`} type="button" className="hr-ann-card" data-testid="announcement-card" onClick={() => void openPage(page, <AnnouncementDetailScreen announcement={a} />)}>
+            <button key={a.id ?? `i${i}`} type="button" className="hr-ann-card" data-testid="announcement-card" onClick={() => void (a.id === null || a.id === undefined ? openPage(page, <AnnouncementDetailScreen announcement={a} />) : openRecordPage(page, "announcement", a.id, <AnnouncementDetailScreen announcement={a} />))}>
               {title !== "" && <span className="hr-ann-card__title">{title}</span>}
               {description !== "" && <span className="hr-ann-card__text">{description}</span>}
               <span className="hr-ann-caption">{t.translateOr("announcements.mobile.message.created_on_value1_038dfb", "Published on {value1}", { value1: displayDate(a.createdAt) })}</span>

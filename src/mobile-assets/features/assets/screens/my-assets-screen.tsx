@@ -9,7 +9,8 @@ import { useAppTokens } from "@/mobile-core/base/utils/theme/theme-scope";
 import { useOwnedStore } from "@/mobile-core/base/utils/use-owned-store";
 import { AppSearchBar } from "@/mobile-core/kit/widgets/app-search-bar";
 import { showDateFilterSheet } from "@/mobile-core/kit/widgets/filter-sheets";
-import { openPage, usePageContext } from "@/mobile-core/kit/widgets/open-page";
+import { usePageContext } from "@/mobile-core/kit/widgets/open-page";
+import { openRecordPage } from "@/mobile-core/features/notifications/data/record-place";
 import { useOverlayHost } from "@/mobile-core/kit/widgets/overlay-host";
 import { PaginatedListView } from "@/mobile-core/kit/widgets/paginated-list-view";
 import type { MyAssetAssignment } from "@/mobile-assets/features/assets/models/asset-models";
@@ -37,7 +38,7 @@ export const MyAssetsScreen = observer(function MyAssetsScreen() {
     search.reset();
     void store.list.clearFilters();
   };
-  const open = (asset: MyAssetAssignment) => void openPage(page, <AssetDetailScreen key={asset.assetId} assetId={asset.assetId} store={store} />);
+  const open = (asset: MyAssetAssignment) => void openRecordPage(page, "asset", asset.assetId, <AssetDetailScreen key={asset.assetId} assetId={asset.assetId} store={store} />);
   const dateLabel = t.translateOr("core.mobile.ui.filter_by_date_ae505b", "Filter by date");
 
   return (

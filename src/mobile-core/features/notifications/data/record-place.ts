@@ -1,4 +1,6 @@
+import type { ReactNode } from "react";
 import type { NotificationTargetKindName } from "@/mobile-core/features/notifications/models/notification-target-kind";
+import { openPage, type OpenPageOptions, type PageContext } from "@/mobile-core/kit/widgets/open-page";
 
 type Keeper = (kind: NotificationTargetKindName, id: number) => () => void;
 
@@ -18,4 +20,14 @@ export function setRecordPlaceKeeper(next: Keeper | null): void {
  */
 export function rememberRecordPage(kind: NotificationTargetKindName, id: number): () => void {
   return keeper?.(kind, id) ?? (() => undefined);
+}
+
+/**
+ * Opens a record's page as `openPage` does and names it in the address while it is open, so a
+ * reload comes back to the record instead of its list. The kind must be one a notification can
+ * open, for the module's own hook opens it again after the reload.
+ */
+export function openRecordPage<T = unknown>(context: PageContext, kind: NotificationTargetKindName, id: number, page: ReactNode, options?: OpenPageOptions): Promise<T | undefined> {
+  const release = rememberRecordPage(kind, id);
+  return openPage<T>(context, page, options).finally(release);
 }

@@ -3,7 +3,8 @@ import { useTranslate } from "@/mobile-core/base/localization/localization-scope
 import { displayDate } from "@/mobile-core/base/utils/date-display";
 import { useOwnedStore } from "@/mobile-core/base/utils/use-owned-store";
 import { ListSkeleton } from "@/mobile-core/kit/widgets/list-skeleton";
-import { openPage, usePageContext } from "@/mobile-core/kit/widgets/open-page";
+import { usePageContext } from "@/mobile-core/kit/widgets/open-page";
+import { openRecordPage } from "@/mobile-core/features/notifications/data/record-place";
 import { PaginatedListView } from "@/mobile-core/kit/widgets/paginated-list-view";
 import { RecordCard } from "@/mobile-core/kit/widgets/record-card";
 import { statusChipFromString } from "@/mobile-core/kit/widgets/status-chip";
@@ -52,7 +53,7 @@ export const MyAppealsScreen = observer(function MyAppealsScreen() {
               meta={appeal.outcomeLabel ?? undefined}
               icon={AppealGlyph}
               status={statusChipFromString(appeal.status, { dense: true, group: DISCIPLINARY_GROUP })}
-              onTap={() => void openPage(page, <AppealDetailScreen key={appeal.id} appealId={appeal.id} store={store} />)}
+              onTap={() => void openRecordPage(page, "appeal", appeal.id, <AppealDetailScreen key={appeal.id} appealId={appeal.id} store={store} />)}
             />
           )}
         />

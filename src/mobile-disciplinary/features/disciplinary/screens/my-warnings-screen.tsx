@@ -4,7 +4,8 @@ import { useTranslate } from "@/mobile-core/base/localization/localization-scope
 import { displayDate } from "@/mobile-core/base/utils/date-display";
 import { useOwnedStore } from "@/mobile-core/base/utils/use-owned-store";
 import { ListSkeleton } from "@/mobile-core/kit/widgets/list-skeleton";
-import { openPage, usePageContext } from "@/mobile-core/kit/widgets/open-page";
+import { usePageContext } from "@/mobile-core/kit/widgets/open-page";
+import { openRecordPage } from "@/mobile-core/features/notifications/data/record-place";
 import { PaginatedListView } from "@/mobile-core/kit/widgets/paginated-list-view";
 import { RecordCard } from "@/mobile-core/kit/widgets/record-card";
 import { statusChipFromString } from "@/mobile-core/kit/widgets/status-chip";
@@ -57,7 +58,7 @@ export const MyWarningsScreen = observer(function MyWarningsScreen() {
               meta={warning.reason ?? undefined}
               icon={WarningGlyph}
               status={statusChipFromString(warning.status, { dense: true, group: DISCIPLINARY_GROUP })}
-              onTap={() => void openPage(page, <WarningDetailScreen key={warning.id} warningId={warning.id} store={store} />)}
+              onTap={() => void openRecordPage(page, "warning", warning.id, <WarningDetailScreen key={warning.id} warningId={warning.id} store={store} />)}
             />
           )}
         />

@@ -13,6 +13,7 @@ import { DetailSectionHeader, KeyValueRow } from "@/mobile-core/kit/widgets/deta
 import { LetterPreviewScreen } from "@/mobile-core/kit/widgets/letter-preview-screen";
 import { DetailSkeleton } from "@/mobile-core/kit/widgets/list-skeleton";
 import { openPage, usePageContext } from "@/mobile-core/kit/widgets/open-page";
+import { openRecordPage } from "@/mobile-core/features/notifications/data/record-place";
 import { useViewContext } from "@/mobile-core/kit/widgets/overlay-host";
 import { RecordCard } from "@/mobile-core/kit/widgets/record-card";
 import { RequestErrorView } from "@/mobile-core/kit/widgets/request-error-view";
@@ -118,7 +119,7 @@ export const WarningDetailScreen = observer(function WarningDetailScreen({ warni
                     subtitle={t.translateOr("disciplinaryactions.mobile.message.submitted_value1_59d79d", "Submitted :value1", { value1: displayDate(appeal.submittedAt) })}
                     icon={AppealGlyph}
                     status={statusChipFromString(appeal.status, { dense: true, group: DISCIPLINARY_GROUP })}
-                    onTap={() => void openPage(page, <AppealDetailScreen key={appeal.id} appealId={appeal.id} store={store} />)}
+                    onTap={() => void openRecordPage(page, "appeal", appeal.id, <AppealDetailScreen key={appeal.id} appealId={appeal.id} store={store} />)}
                   />
                 ))}
               </div>

@@ -11,6 +11,7 @@ import { useOwnedStore } from "@/mobile-core/base/utils/use-owned-store";
 import { AppSearchBar } from "@/mobile-core/kit/widgets/app-search-bar";
 import { showDateFilterSheet } from "@/mobile-core/kit/widgets/filter-sheets";
 import { openPage, usePageContext } from "@/mobile-core/kit/widgets/open-page";
+import { openRecordPage } from "@/mobile-core/features/notifications/data/record-place";
 import { useOverlayHost } from "@/mobile-core/kit/widgets/overlay-host";
 import { PaginatedListView } from "@/mobile-core/kit/widgets/paginated-list-view";
 import { ApplyLoanScreen } from "@/mobile-loans/features/loans/screens/apply-loan-screen";
@@ -75,7 +76,7 @@ export const MyLoansScreen = observer(function MyLoansScreen() {
           emptyTitle={t.translateOr("core.mobile.phase2_empty_no_loans", "No loans yet")}
           onClearFilters={store.list.hasFilters ? clearSearch : undefined}
           itemKey={(loan, index) => `${loan.id}:${index}`}
-          itemBuilder={(loan) => <LoanCard loan={loan} t={t} onTap={() => void openPage(page, <LoanDetailScreen key={loan.id} loanId={loan.id} store={store} />)} />}
+          itemBuilder={(loan) => <LoanCard loan={loan} t={t} onTap={() => void openRecordPage(page, "loan", loan.id, <LoanDetailScreen key={loan.id} loanId={loan.id} store={store} />)} />}
         />
       </div>
       <button

@@ -1,0 +1,48 @@
+import { test, expect, type Page } from "./pinned-test";
+import { demoServerPerTest, signIn } from "./app-session";
+
+const server = demoServerPerTest();
+
+interface OpenedRecord {
+  readonly name: string;
+  /** The Work row that opens the list. */
+  readonly row: RegExp;
+  readonly list: string;
+  readonly card: string;
+  /** What shows the record's own page. */
+  readonly detail: string;
+}
+
+const RECORDS: readonly OpenedRecord[] = [
+  { name: "a loan", row: /^Loans/, list: "my-loans-screen", card: ".hr-record-card", detail: "loan-detail-screen" },
+  { name: "an asset", row: /^Assets/, list: "my-assets-screen", card: ".hr-record-card", detail: "asset-detail-screen" },
+  { name: "a warning", row: /^My warnings/, list: "my-warnings-screen", card: ".hr-record-card", detail: "warning-detail-body" },
+  { name: "an appeal", row: /^My appeals/, list: "my-appeals-screen", card: ".hr-record-card", detail: "appeal-detail-body" },
+  { name: "an announcement", row: /^Announcements/, list: "announcements-list", card: "[data-testid=announcement-card]", detail: "announcement-detail" },
+];
+
+async function openRow(page: Page, row: RegExp): Promise<void> {
+  await page.getByTestId("bottom-navigation").locator("nav").getByRole("button", { name: /^Work/ }).click();
+  await page.getByTestId("work-screen").getByRole("button", { name: row }).first().click();
+}
+
+for (const [form, viewport] of [
+  ["phone", { width: 390, height: 844 }],
+  ["tablet", { width: 820, height: 1180 }],
+] as const) {
+  for (const record of RECORDS) {
+    test(`a reload keeps ${record.name} open, on a ${form}`, async ({ page }) => {
+      await page.setViewportSize(viewport);
+      await signIn(page, server.url);
+      await openRow(page, record.row);
+      const card = page.getByTestId(record.list).locator(record.card).first();
+      await expect(card).toBeVisible({ timeout: 15_000 });
+      await card.click();
+      await expect(page.getByTestId(record.detail).first()).toBeVisible({ timeout: 15_000 });
+      const address = page.url();
+      await page.reload();
+      await expect(page.getByTestId(record.detail).first()).toBeVisible({ timeout: 15_000 });
+      expect(page.url()).toBe(address);
+    });
+  }
+}
