@@ -28,6 +28,8 @@ export interface TrackingRecord {
    */
   upload_token?: string | null;
   upload_expires_at?: string | null;
+  /** How often the device asks for a fix (seconds): the organisation's tracking policy. */
+  interval_seconds?: number;
   /** How long an upload token lives (seconds); never past the lease. */
   upload_ttl_seconds?: number;
   /** The attendance session the lease was granted for: points count only while it is open. */
@@ -54,6 +56,8 @@ const tables = new WeakMap<DemoState, Map<number, TrackingRecord>>();
 let leaseCounter = 0;
 /** Four hours: a third of a shift, so a token copied off a phone is soon worth nothing. */
 const UPLOAD_TTL_SECONDS = 4 * 3600;
+/** A fix a minute: a field day's route, not every step. */
+const INTERVAL_SECONDS = 60;
 /** The longest point id the server keeps. */
 const MAX_POINT_ID = 100;
 
@@ -76,6 +80,7 @@ export function trackingTable(state: DemoState): Map<number, TrackingRecord> {
         expires_at: null,
         fail_status: null,
         upload_ttl_seconds: row.upload_ttl_seconds ?? UPLOAD_TTL_SECONDS,
+        interval_seconds: row.interval_seconds ?? INTERVAL_SECONDS,
       });
     }
     tables.set(state, found);
@@ -155,6 +160,7 @@ function leaseAnswer(state: DemoState, record: TrackingRecord): Record<string, u
     device_id: record.device_id,
     upload_token: record.upload_token,
     upload_expires_at: record.upload_expires_at,
+    interval_seconds: record.interval_seconds ?? INTERVAL_SECONDS,
   };
 }
 

@@ -1,48 +1,41 @@
 import { BackgroundGeolocation } from "@capgo/background-geolocation";
 import { isJsonMap, type JsonMap } from "@/mobile-core/base/utils/json-parse-utils";
 import { deviceInfo } from "@/platform/device-info";
-import {
-  DEFAULT_RETRY,
-  jsonUpload,
-  refusedPlaces,
-  refusesRequest,
-  retryDelay,
-  uploadHeaders,
-  uploadWithin,
-  type PointUpload,
-  type RetryPolicy,
-} from "@/tracking-native/point-upload";
-import { offlinePoints, pointId, type PointStore, type QueuedPoint } from "@/tracking-native/point-queue";
+import { locationService } from "@/platform/location";
+import { DEFAULT_RETRY, jsonUpload, uploadHeaders, type PointUpload } from "@/tracking-native/point-upload";
+import { PointOutbox, type OutboxTarget, type UploadTiming } from "@/tracking-native/point-outbox";
+import { offlinePoints, pointId, type PointStore } from "@/tracking-native/point-queue";
 import type { TrackingChannel, TrackingMethod } from "@/tracking-native/tracking-channel";
 import {
+  leaseInterval,
+  MAX_INTERVAL_MS,
   onlyApproximate,
+  REFUSED_START,
   ROWS,
   rowStatus,
   trustedBase,
   type ApproximateCheck,
+  type LocationSwitch,
   type BackgroundLocationPluginApi,
+  type LocationPermissionMap,
   type PluginFix,
   type PluginStartOptions,
 } from "@/tracking-native/tracking-plugin";
 import { TrackingPlatformException } from "@/tracking-native/tracking-platform-exception";
 
-/** Enough for a long shift offline at one point a minute; the oldest go first past it. */
-const MAX_QUEUED = 2_000;
-/** One request carries at most this many points (the server's limit is higher). */
-const BATCH = 200;
 /** Metres between fixes: a walk across a site, not every step. */
 const DISTANCE_FILTER_M = 25;
-
+/**
+ * In native delivery the service posts each fix itself; the app's copies go in one batch this
+ * often, for the fixes the service could not deliver (the server keeps one copy of each).
+ */
+const CATCH_UP_MS = 300_000;
 /** The HTTP client's own limit: an upload not answered by then is given up and tried again. */
 const UPLOAD_TIME_LIMIT_MS = 30_000;
 
-/** How uploads are timed; tests shorten them. */
-export interface UploadTiming {
-  readonly limitMs: number;
-  readonly retry: RetryPolicy;
-}
+export type { UploadTiming };
 
-const DEFAULT_TIMING: UploadTiming = { limitMs: UPLOAD_TIME_LIMIT_MS, retry: DEFAULT_RETRY };
+const DEFAULT_TIMING: UploadTiming = { limitMs: UPLOAD_TIME_LIMIT_MS, retry: DEFAULT_RETRY, catchUpMs: CATCH_UP_MS };
 
 const text = (value: unknown): string => (typeof value === "string" ? value : "");
 
@@ -50,14 +43,15 @@ const text = (value: unknown): string => (typeof value === "string" ? value : ""
  * The tracking engine on the device, over `@capgo/background-geolocation`: the plugin records
  * fixes in its own location foreground service (which keeps the app's process, and so this
  * code, running in the background) and this engine queues them and uploads them to
- * "field/tracking/points" under the server's lease, each point under its own id, each upload
- * with a time limit and a failed one tried again after a growing, jittered wait.
+ * "field/tracking/points" under the server's lease (`PointOutbox`).
  *
  * When the lease comes with a tracking-only upload token, the plugin's service also posts every
  * fix itself with that token ("native delivery"): Android then keeps the service running after
  * the app's screen is destroyed (swiped away, restarted by the system), where the app's own
- * queue can no longer run. The session's token never reaches the plugin, whose settings are
- * plain preferences. The token is only held, never logged or handed back.
+ * queue can no longer run. The app then sends its copies in one catch-up batch every few
+ * minutes instead of per fix (the server keeps one copy of each fix). The session's token never
+ * reaches the plugin, whose settings are plain preferences. The token is only held, never logged
+ * or handed back.
  */
 export class BackgroundTrackingChannel implements TrackingChannel {
   private apiBase: URL | null = null;
@@ -70,47 +64,53 @@ export class BackgroundTrackingChannel implements TrackingChannel {
   private ended = false;
   private sessionId: unknown = null;
   private error: string | null = null;
-  private queue: QueuedPoint[] = [];
-  private attention = 0;
   private lastFix: string | null = null;
-  private lastAck: string | null = null;
-  private uploading: Promise<void> | null = null;
   private deviceId: string | null = null;
   /** The upload token the running service posts with, or null in app delivery. */
   private nativeToken: string | null = null;
-  private retryTimer: ReturnType<typeof setTimeout> | null = null;
-  private failures = 0;
+  /** Why the plugin refused the last start ("location_off", "start_in_background"), or null. */
+  private refusal: string | null = null;
+  /** A stop the plugin failed: it is tried again before anything else. */
+  private stopOwed = false;
+  /** The plugin's refusal being read: every call waits for it, so no answer predates it. */
+  private refusing: Promise<void> | null = null;
+  private readonly outbox: PointOutbox;
 
   constructor(
     private readonly plugin: BackgroundLocationPluginApi = BackgroundGeolocation,
-    private readonly upload: PointUpload = jsonUpload,
+    upload: PointUpload = jsonUpload,
     private readonly device: () => Promise<string> = () => deviceInfo().deviceId(),
     private readonly now: () => Date = () => new Date(),
     private readonly store: PointStore = offlinePoints,
-    private readonly timing: UploadTiming = DEFAULT_TIMING,
+    timing: UploadTiming = DEFAULT_TIMING,
     private readonly approximateOnly: ApproximateCheck = onlyApproximate,
-  ) {}
-
-  private saving: Promise<void> = Promise.resolve();
+    private readonly locationOn: LocationSwitch = () => locationService().serviceEnabled(),
+  ) {
+    this.outbox = new PointOutbox(
+      {
+        scope: () => this.scope,
+        target: () => this.target(),
+        report: (code) => {
+          this.error = code;
+        },
+        handedOver: () => this.stopWatching(),
+      },
+      upload,
+      store,
+      timing,
+      now,
+    );
+  }
 
   /** The account's scope, as the rest of the app's offline data has it. */
   private get scope(): string | null {
     return this.apiBase && this.account !== "" ? `${this.apiBase.toString()}:${this.account}` : null;
   }
 
-  /** Writes the queue as it stands now, one write after another; a failed write waits for the next. */
-  private persist(): Promise<void> {
-    const scope = this.scope;
-    if (scope === null) return this.saving;
-    const points = [...this.queue];
-    this.saving = this.saving.then(() => this.store.save(scope, points)).catch(() => {
-      this.error = "storage_error";
-    });
-    return this.saving;
-  }
-
   async invoke(method: TrackingMethod, args: JsonMap = {}): Promise<unknown> {
     try {
+      if (this.refusing) await this.refusing;
+      if (this.stopOwed && method !== "detach") await this.stopAgain();
       return await this.answer(method, args);
     } catch (error) {
       if (error instanceof TrackingPlatformException) throw error;
@@ -125,6 +125,8 @@ export class BackgroundTrackingChannel implements TrackingChannel {
         await this.configure(args);
         return this.status();
       case "status":
+        // Location switched back on while the app is in front: the refused start runs now.
+        if (this.refusal === "location_off" && (await this.locationOn().catch(() => false))) await this.restartRefused();
         return this.status();
       case "permissions":
         return { permissions: await this.permissionRows() };
@@ -145,24 +147,22 @@ export class BackgroundTrackingChannel implements TrackingChannel {
       case "end":
         await this.stopWatching();
         this.ended = true;
-        await this.flush();
+        await this.outbox.drain();
         this.authorization = null;
         return null;
       case "detach":
         await this.detach();
         return null;
       case "lifecycle":
-        // Nothing to change: the plugin's service runs alike in front and behind.
+        // A service Android would not start from the background starts once the app is in front.
+        if (args.foreground === true && this.refusal !== null) await this.restartRefused();
         return null;
       case "sync":
         this.requireConfigured();
-        this.cancelRetry();
-        await this.flush();
-        // What stays queued is on disk when the sync answers.
-        await this.saving;
+        await this.outbox.sync();
         return null;
       case "discard":
-        this.attention = 0;
+        this.outbox.attention = 0;
         return null;
       case "settings":
         await this.plugin.openSettings();
@@ -183,11 +183,10 @@ export class BackgroundTrackingChannel implements TrackingChannel {
     if (changed) {
       // Another account's points and lease are not this one's; this one's may wait from a
       // run that Android ended before they were sent.
-      this.attention = 0;
       this.authorization = null;
-      this.cancelRetry();
+      this.refusal = null;
       const scope = this.scope;
-      this.queue = scope === null ? [] : await this.store.load(scope).catch(() => []);
+      await this.outbox.load(scope);
       if (scope !== null && (await this.store.nativeStarted(scope).catch(() => false))) await this.stopOrphan(scope);
     }
   }
@@ -207,6 +206,18 @@ export class BackgroundTrackingChannel implements TrackingChannel {
     if (!this.apiBase) return {};
     this.deviceId ??= await this.device();
     return { device_id: this.deviceId, account: this.account };
+  }
+
+  /** The next batch's address, token and lease, or null while nothing may be sent. */
+  private async target(): Promise<OutboxTarget | null> {
+    if (!this.apiBase || !this.token || !this.authorization) return null;
+    const identity = await this.identity();
+    if (!this.apiBase || !this.token || !this.authorization) return null;
+    return {
+      url: new URL("field/tracking/points", this.apiBase).toString(),
+      token: this.token,
+      body: { ...identity, lease_id: this.authorization.lease_id ?? null, attendance_session_id: this.sessionId },
+    };
   }
 
   private async permissionRows(): Promise<JsonMap[]> {
@@ -231,6 +242,18 @@ export class BackgroundTrackingChannel implements TrackingChannel {
     await this.plugin.requestPermissions({ permissions: [row.key] });
   }
 
+  private options(interval: number): PluginStartOptions {
+    return {
+      backgroundTitle: this.labels.title,
+      backgroundMessage: this.labels.body,
+      requestPermissions: false,
+      stale: false,
+      distanceFilter: DISTANCE_FILTER_M,
+      minIntervalMs: interval,
+      networkFallback: true,
+    };
+  }
+
   private async start(): Promise<void> {
     this.requireConfigured();
     const authorization = this.authorization;
@@ -240,16 +263,14 @@ export class BackgroundTrackingChannel implements TrackingChannel {
     if (rowStatus((await this.plugin.checkPermissions()).location) !== "granted") {
       throw new TrackingPlatformException((await this.approximateOnly().catch(() => false)) ? "tracking_precise_required" : "tracking_permission");
     }
+    if (!(await this.locationOn().catch(() => true))) {
+      // The plugin would refuse it later through its callback; say so now, and start once it is on.
+      this.refusal = "location_off";
+      throw new TrackingPlatformException("location_off");
+    }
     if (this.active) await this.plugin.stop();
     const uploadToken = text(authorization.upload_token);
-    const options: PluginStartOptions = {
-      backgroundTitle: this.labels.title,
-      backgroundMessage: this.labels.body,
-      requestPermissions: false,
-      stale: false,
-      distanceFilter: DISTANCE_FILTER_M,
-      networkFallback: true,
-    };
+    const options = this.options(leaseInterval(authorization));
     // Without an upload token (a server that issues none) the fixes go through the app alone,
     // and tracking lasts as long as the app's screen.
     if (uploadToken !== "") Object.assign(options, { url: new URL("field/tracking/points", this.apiBase).toString(), headers: uploadHeaders(uploadToken) });
@@ -262,126 +283,87 @@ export class BackgroundTrackingChannel implements TrackingChannel {
     this.started = true;
     this.ended = false;
     this.error = null;
+    this.refusal = null;
+  }
+
+  /** Runs a start the plugin refused again, once what stopped it may have passed. */
+  private async restartRefused(): Promise<void> {
+    if (this.active || !this.authorization || this.ended) return;
+    try {
+      await this.start();
+    } catch (error) {
+      this.error = error instanceof TrackingPlatformException ? error.code : "location_unavailable";
+    }
   }
 
   private onFix(position: PluginFix | undefined, error: { code?: string; message?: string } | undefined): void {
     if (error) {
-      this.error = error.code === "NOT_AUTHORIZED" ? "tracking_permission" : "location_unavailable";
+      const reading = (this.refusing ?? Promise.resolve()).then(() => this.onRefusal(error.code)).catch(() => undefined);
+      this.refusing = reading;
+      void reading.finally(() => {
+        if (this.refusing === reading) this.refusing = null;
+      });
       return;
     }
     if (!position || !this.active) return;
     const recorded = new Date(position.time ?? this.now().getTime()).toISOString();
-    const point = { id: pointId(recorded), latitude: position.latitude, longitude: position.longitude, accuracy: position.accuracy, recorded_at: recorded, simulated: position.simulated };
-    if (this.queue.some((queued) => queued.id === point.id)) return;
-    this.queue.push(point);
-    if (this.queue.length > MAX_QUEUED) this.queue.splice(0, this.queue.length - MAX_QUEUED);
+    this.outbox.add(
+      { id: pointId(recorded), latitude: position.latitude, longitude: position.longitude, accuracy: position.accuracy, recorded_at: recorded, simulated: position.simulated },
+      this.nativeToken !== null,
+    );
     this.lastFix = recorded;
     this.error = null;
-    // A fix waits for the retry already planned instead of hammering a server that is down.
-    void this.persist().then(() => (this.retryTimer === null ? this.flush() : undefined));
-  }
-
-  /** Sends the queue in batches, one run at a time; a failure keeps what was not accepted. */
-  private flush(): Promise<void> {
-    this.uploading ??= this.sendAll().finally(() => {
-      this.uploading = null;
-    });
-    return this.uploading;
-  }
-
-  /** Tries the queue again after a wait that grows with each failure in a row. */
-  private retryLater(): void {
-    this.failures += 1;
-    if (this.retryTimer !== null || this.queue.length === 0) return;
-    this.retryTimer = setTimeout(() => {
-      this.retryTimer = null;
-      void this.flush();
-    }, retryDelay(this.timing.retry, this.failures));
-  }
-
-  private cancelRetry(): void {
-    if (this.retryTimer !== null) clearTimeout(this.retryTimer);
-    this.retryTimer = null;
-  }
-
-  private async sendAll(): Promise<void> {
-    // Halved after a refusal that does not say which points it refused, until the refused one is alone.
-    let size = BATCH;
-    while (this.queue.length > 0 && this.apiBase && this.token && this.authorization) {
-      const batch = this.queue.slice(0, size);
-      const identity = await this.identity();
-      const body: JsonMap = { ...identity, lease_id: this.authorization.lease_id ?? null, attendance_session_id: this.sessionId, points: batch.map((p) => ({ ...p })) };
-      let answer: { status: number; body?: unknown };
-      try {
-        answer = await uploadWithin(this.upload, this.timing.limitMs, new URL("field/tracking/points", this.apiBase).toString(), this.token, body);
-      } catch {
-        // A held answer reads as no connection: it passes once the server answers again.
-        this.error = "network_error";
-        this.retryLater();
-        return;
-      }
-      const status = answer.status;
-      if (status >= 200 && status < 300) {
-        this.dropSent(batch);
-        await this.persist();
-        this.lastAck = this.now().toISOString();
-        this.error = null;
-        this.failures = 0;
-        continue;
-      }
-      if (status === 401) this.error = "session_expired";
-      else if (status === 403) this.error = "access_denied";
-      else if (status === 409) {
-        // The server will never take these under this lease: they need the user, not a retry.
-        this.dropSent(batch);
-        await this.persist();
-        this.attention += batch.length;
-        this.error = "tracking_handover";
-        await this.stopWatching();
-        continue;
-      } else if (status === 422) {
-        const refused = this.refused(batch, answer.body, size);
-        if (refused === null) {
-          size = Math.ceil(batch.length / 2);
-          continue;
-        }
-        this.dropSent(refused);
-        await this.persist();
-        this.attention += refused.length;
-        size = BATCH;
-        continue;
-      } else {
-        this.error = "server_error";
-        this.retryLater();
-      }
-      return;
-    }
   }
 
   /**
-   * The points of a refused batch that the server will never take: those its answer names, or
-   * the batch's one point; null when the batch must be split to find them.
+   * The plugin's `start` resolves before the service runs; a refusal comes later through the
+   * callback, and leaves no service. Sharing is then off until what stopped it has passed.
    */
-  private refused(batch: readonly QueuedPoint[], body: unknown, size: number): QueuedPoint[] | null {
-    const places = refusedPlaces(body, batch.length);
-    if (places) return batch.filter((_, place) => places.has(place));
-    // A refusal of the request itself (its device, its lease) is the whole batch's: no split finds it.
-    if (batch.length === 1 || size === 1 || refusesRequest(body)) return [...batch];
-    return null;
-  }
-
-  /** Takes the given points off the queue (new fixes may have joined it meanwhile). */
-  private dropSent(points: readonly QueuedPoint[]): void {
-    const sent = new Set(points.map((point) => point.id));
-    this.queue = this.queue.filter((point) => !sent.has(point.id));
+  private async onRefusal(code: string | undefined): Promise<void> {
+    const refusal = code === undefined ? undefined : REFUSED_START[code];
+    if (refusal === undefined && code !== "NOT_AUTHORIZED") {
+      this.error = "location_unavailable";
+      return;
+    }
+    let reason = refusal ?? "tracking_permission";
+    if (code === "NOT_AUTHORIZED") {
+      const granted = rowStatus((await this.plugin.checkPermissions().catch((): LocationPermissionMap => ({}))).location) === "granted";
+      // With the permission granted, it is Location itself that is off.
+      if (granted && !(await this.locationOn().catch(() => true))) reason = "location_off";
+      else if (granted) reason = "location_unavailable";
+    }
+    await this.stopWatching().catch(() => undefined);
+    this.refusal = reason === "tracking_permission" || reason === "location_unavailable" ? null : reason;
+    this.error = reason;
   }
 
   private async stopWatching(): Promise<void> {
-    if (this.active) await this.plugin.stop();
-    const scope = this.scope;
-    if (this.nativeToken !== null && scope !== null) await this.store.setNativeStarted(scope, false).catch(() => undefined);
+    const wasActive = this.active;
+    const hadToken = this.nativeToken !== null;
+    // Forgotten first: whatever the plugin answers, no fix is taken for this run any more.
     this.active = false;
     this.nativeToken = null;
+    if (wasActive) {
+      try {
+        await this.plugin.stop();
+      } catch (error) {
+        this.stopOwed = true;
+        throw error;
+      }
+    }
+    const scope = this.scope;
+    if (hadToken && scope !== null) await this.store.setNativeStarted(scope, false).catch(() => undefined);
+  }
+
+  /** A stop the plugin failed earlier, tried again; it stays owed while the plugin refuses. */
+  private async stopAgain(): Promise<boolean> {
+    try {
+      await this.plugin.stop();
+      this.stopOwed = false;
+      return true;
+    } catch {
+      return false;
+    }
   }
 
   /**
@@ -391,8 +373,7 @@ export class BackgroundTrackingChannel implements TrackingChannel {
    */
   private async stopOrphan(scope: string): Promise<void> {
     try {
-      const options: PluginStartOptions = { backgroundTitle: this.labels.title, backgroundMessage: this.labels.body, requestPermissions: false, stale: false, distanceFilter: DISTANCE_FILTER_M, networkFallback: true };
-      await this.plugin.start(options, () => undefined);
+      await this.plugin.start(this.options(MAX_INTERVAL_MS), () => undefined);
       await this.plugin.stop();
       await this.store.setNativeStarted(scope, false);
     } catch {
@@ -400,13 +381,20 @@ export class BackgroundTrackingChannel implements TrackingChannel {
     }
   }
 
+  /**
+   * The host forgets the account, its token, its lease and its queue whatever the plugin
+   * answers: a failed stop is tried again at once and before every later call, and no fix the
+   * service still delivers is kept or sent.
+   */
   private async detach(): Promise<void> {
-    await this.stopWatching();
-    this.cancelRetry();
-    this.failures = 0;
-    this.queue = [];
-    await this.persist();
-    // The host forgets the account and its token; queued points go with the account.
+    let stopFailed = false;
+    try {
+      await this.stopWatching();
+    } catch {
+      stopFailed = true;
+    }
+    if (stopFailed || this.stopOwed) await this.stopAgain();
+    await this.outbox.clear();
     this.apiBase = null;
     this.account = "";
     this.token = null;
@@ -414,8 +402,8 @@ export class BackgroundTrackingChannel implements TrackingChannel {
     this.started = false;
     this.ended = false;
     this.sessionId = null;
-    this.error = null;
-    this.attention = 0;
+    this.error = this.stopOwed ? "service_stopped" : null;
+    this.refusal = null;
   }
 
   private requireConfigured(): void {
@@ -433,10 +421,10 @@ export class BackgroundTrackingChannel implements TrackingChannel {
       upload_expires_at: this.nativeToken === null ? null : (this.authorization?.upload_expires_at ?? null),
       delivery: this.active ? (this.nativeToken === null ? "app" : "native") : null,
       error: this.error,
-      pending: this.queue.length,
-      attention: this.attention,
+      pending: this.outbox.queue.length,
+      attention: this.outbox.attention,
       last_fix: this.lastFix,
-      last_ack: this.lastAck,
+      last_ack: this.outbox.lastAck,
     };
   }
 }

@@ -1,4 +1,5 @@
 import { Geolocation } from "@capacitor/geolocation";
+import type { JsonMap } from "@/mobile-core/base/utils/json-parse-utils";
 
 export type PluginState = "prompt" | "prompt-with-rationale" | "granted" | "denied" | "when_in_use" | "always";
 
@@ -25,6 +26,8 @@ export interface PluginStartOptions {
   requestPermissions: boolean;
   stale: boolean;
   distanceFilter: number;
+  /** How often the service asks for a fix (and, in native delivery, posts one at most). */
+  minIntervalMs: number;
   /** Network (cell and Wi-Fi) fixes where GPS has gone quiet: indoors, on a site's ground floor. */
   networkFallback: boolean;
   /** Native delivery: the service posts every fix here itself, and outlives the app's screen. */
@@ -80,5 +83,26 @@ export function trustedBase(value: unknown): URL | null {
     return null;
   }
   return null;
+}
+
+/** How often a fix is asked for when the lease names no interval of its own. */
+const DEFAULT_INTERVAL_MS = 30_000;
+/** The bounds of a lease's interval: never a fix a second, never a silent quarter hour. */
+const MIN_INTERVAL_MS = 5_000;
+export const MAX_INTERVAL_MS = 900_000;
+
+/** Whether the phone's Location is switched on. */
+export type LocationSwitch = () => Promise<boolean>;
+
+/** The plugin's refusals of a start (by its code), which arrive through the fix callback after `start` resolved. */
+export const REFUSED_START: Readonly<Record<string, string>> = {
+  FOREGROUND_SERVICE_START_NOT_ALLOWED: "start_in_background",
+};
+
+/** The interval a lease asks for ("interval_seconds"), within bounds. */
+export function leaseInterval(authorization: JsonMap | null): number {
+  const seconds = authorization?.interval_seconds;
+  if (typeof seconds !== "number" || !Number.isFinite(seconds) || seconds <= 0) return DEFAULT_INTERVAL_MS;
+  return Math.min(MAX_INTERVAL_MS, Math.max(MIN_INTERVAL_MS, Math.round(seconds * 1000)));
 }
 

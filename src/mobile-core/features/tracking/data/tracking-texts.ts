@@ -28,6 +28,8 @@ const ENGLISH: Readonly<Record<string, string>> = {
   error_location_unavailable: "Your location is not available right now.",
   error_policy_disabled: "Your organisation has turned off location sharing.",
   error_service_stopped: "The location service stopped.",
+  error_location_off: "Turn on Location to share your location.",
+  error_start_in_background: "Open the app to start sharing your location.",
 };
 
 /** The native error codes that have their own text. */
@@ -50,6 +52,8 @@ export const KNOWN_NATIVE_ERRORS: readonly string[] = [
   "location_unavailable",
   "policy_disabled",
   "service_stopped",
+  "location_off",
+  "start_in_background",
 ];
 
 const KNOWN = new Set(KNOWN_NATIVE_ERRORS);
