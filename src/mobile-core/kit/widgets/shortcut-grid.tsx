@@ -1,4 +1,4 @@
-import { useMemo, useRef } from "react";
+import { type RefObject, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { IonRippleEffect } from "@ionic/react";
 import { AppType, cssFont } from "@/mobile-core/base/utils/theme/app-type";
 import { useScreenSize } from "@/mobile-core/base/utils/theme/app-layout";
@@ -77,6 +77,26 @@ function ShortcutTile({ item }: { item: ShortcutItem }) {
   );
 }
 
+/**
+ * The scale the labels are drawn at, read from a drawn label (null before one is drawn or where
+ * nothing is laid out): a system text size can grow the text without the root's font size.
+ */
+function useDrawnLabelScale(ref: RefObject<HTMLDivElement | null>, labels: string): number | null {
+  const [scale, setScale] = useState<number | null>(null);
+  useLayoutEffect(() => {
+    const read = () => {
+      const label = ref.current?.querySelector(".hr-shortcut-tile__label");
+      const drawn = label ? Number.parseFloat(getComputedStyle(label).fontSize) : Number.NaN;
+      const base = AppType.tile(0xff000000).fontSize;
+      setScale(Number.isFinite(drawn) && drawn > 0 && typeof base === "number" ? drawn / base : null);
+    };
+    read();
+    window.addEventListener("resize", read);
+    return () => window.removeEventListener("resize", read);
+  }, [ref, labels]);
+  return scale;
+}
+
 /** Shortcut tiles in as many equal columns as fit without breaking a word. */
 export function ShortcutGrid({ items, maxColumns = 4 }: { items: readonly ShortcutItem[]; maxColumns?: number }) {
   const ref = useRef<HTMLDivElement>(null);
@@ -85,10 +105,11 @@ export function ShortcutGrid({ items, maxColumns = 4 }: { items: readonly Shortc
   const scale = useTextScale();
   const fonts = useFontsReady();
   const labels = items.map((i) => i.label).join("\n");
+  const drawnScale = useDrawnLabelScale(ref, labels);
   const longest = useMemo(() => {
     void fonts;
-    return longestWordWidth(labels.split("\n"), scale);
-  }, [labels, scale, fonts]);
+    return longestWordWidth(labels.split("\n"), drawnScale ?? scale);
+  }, [labels, scale, drawnScale, fonts]);
   const columns = shortcutColumns(longest, width, maxColumns);
   return (
     <div ref={ref} className="hr-shortcut-grid" data-columns={columns} style={{ gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))` }}>

@@ -7,7 +7,7 @@ import { featureAvailability, MobileModules } from "@/mobile-core/app/services/m
 import { HrBarAction } from "@/mobile-core/kit/shell-bars/hr-page-bar";
 import { appStore } from "@/mobile-core/app/stores/app-store";
 import { ErrorReporter } from "@/mobile-core/engine/errors/error-reporter";
-import { homeStore } from "@/mobile-core/features/home/stores/home-store";
+import { homeStore, keptHomeProfile } from "@/mobile-core/features/home/stores/home-store";
 import { notificationStore } from "@/mobile-core/features/notifications/stores/notification-store";
 import { syncStatus } from "@/mobile-core/features/sync/stores/sync-status-store";
 import { SyncStatusButton } from "@/mobile-core/features/sync/widgets/sync-status-button";
@@ -131,7 +131,7 @@ const TodayBody = observer(function TodayBody({ field, onFieldRetry, onRefresh, 
   const slots = todaySlots(overview, appStore().documentsOutstanding, availability.permissions.has("record_field_visits"));
 
   const left: ReactNode[] = [];
-  if (showsWorkday(overview, availability.attendanceEnabled)) left.push(<WorkdayCard key="workday" compact={compactWorkday(overview)} />);
+  if (showsWorkday(overview, availability.attendanceEnabled)) left.push(<WorkdayCard key="workday" compact={compactWorkday(overview, keptHomeProfile())} />);
   if (shortcuts.length > 0) {
     left.push(
       <section key="shortcuts" className="hr-today-card" data-testid="today-shortcuts">
@@ -164,7 +164,9 @@ const TodayBody = observer(function TodayBody({ field, onFieldRetry, onRefresh, 
       left.push(...right.splice(from));
     }
   }
-  const cachedAt = store.isCached ? store.updatedAt : null;
+  // The kept copy shows at once at a start, while the fresh one is on its way: it is marked as
+  // offline only once that load has failed, not for the moment before it lands.
+  const cachedAt = store.isCached && !store.isLoading ? store.updatedAt : null;
 
   return (
     <div className="hr-today" data-testid="today-screen" data-columns={twoColumns ? 2 : 1}>

@@ -25,6 +25,8 @@ export const PreferenceKeys = {
   shiftStartTime: "shiftStartTimePref",
   shiftEndTime: "shiftEndTimePref",
   multiCheckInOutEnabled: "multiCheckInOutEnabledPref",
+  // The home profile of the last overview: Today draws the workday card in its final form at once.
+  homeProfile: "homeProfilePref",
   /** Prefix of the per-account formatting settings ("localeSettingsPref:<server>:<user>"). */
   localeSettings: "localeSettingsPref",
   // The device's own choices, kept across accounts.

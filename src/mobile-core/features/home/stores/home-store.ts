@@ -176,6 +176,7 @@ export class HomeStore {
   private _apply(overview: HomeOverview, scope: string | null): void {
     const now = new Date();
     this.overview = overview;
+    void preferences().set(PreferenceKeys.homeProfile, overview.profileKey ?? "").catch(report);
     this.isCached = false;
     this.updatedAt = now;
     if (scope === null) return;
@@ -199,6 +200,14 @@ export class HomeStore {
   private _finishLoad(generation: number): void {
     if (this.generation === generation) this.isLoading = false;
   }
+}
+
+/**
+ * The home profile of the last overview the server gave this account ("" for none), kept in the
+ * preferences so the start can lay Today out before any overview is back; null when none is kept.
+ */
+export function keptHomeProfile(): string | null {
+  return preferences().getString(PreferenceKeys.homeProfile);
 }
 
 /** The app-wide home store, made on first use. Read it each time; never keep it. */

@@ -97,6 +97,9 @@ describe("workday card placement", () => {
   ])("profile %j is compact: %s", (key, compact) => {
     expect(compactWorkday(overview({ profile: key === null ? null : { key } }))).toBe(compact);
     expect(compactWorkday(null)).toBe(false);
+    // Before any overview, the profile kept from the last one decides; an overview's own wins.
+    expect(compactWorkday(null, key)).toBe(compact);
+    expect(compactWorkday(overview({ profile: key === null ? null : { key } }), "manager")).toBe(compact);
   });
 });
 

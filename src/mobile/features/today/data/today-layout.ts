@@ -65,9 +65,13 @@ export function showsWorkday(overview: HomeOverview | null, attendanceEnabled: b
   return attendanceEnabled && (overview === null || overview.card("workday") !== null);
 }
 
-/** The manager and HR home profiles get the compact strip. */
-export function compactWorkday(overview: HomeOverview | null): boolean {
-  return overview?.profileKey === "manager" || overview?.profileKey === "hr";
+/**
+ * The manager and HR home profiles get the compact strip. Until an overview is held the profile
+ * kept from the last one decides, so the card is drawn once in its final form.
+ */
+export function compactWorkday(overview: HomeOverview | null, keptProfile: string | null = null): boolean {
+  const profile = overview !== null ? overview.profileKey : keptProfile;
+  return profile === "manager" || profile === "hr";
 }
 
 /** The card kinds Today draws from the overview. */

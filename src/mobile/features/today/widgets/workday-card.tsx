@@ -35,6 +35,18 @@ function Spinner() {
   return <span className="hr-today-spinner" role="progressbar" aria-label="…" data-testid="workday-busy" />;
 }
 
+/**
+ * While the day's status is on its way, the room its action will take, so the card is drawn at
+ * its final height once and what stands below it does not move when the status comes.
+ */
+function ReservedAction({ className, children }: { className: string; children: string }) {
+  return (
+    <button type="button" className={className} tabIndex={-1} aria-hidden style={{ visibility: "hidden" }} data-testid="workday-reserved">
+      {children}
+    </button>
+  );
+}
+
 function Column({ caption, value, colour }: { caption: string; value: string; colour: number }) {
   return (
     <div className="hr-workday__column">
@@ -61,7 +73,13 @@ const HeroCard = observer(function HeroCard() {
   let area;
   if (store.isInOutBtnLoading) area = <Spinner />;
   else if (action === null) {
-    if (state.loading) area = null;
+    if (state.loading) {
+      area = (
+        <div className="hr-workday__buttons">
+          <ReservedAction className="hr-button hr-workday__main">{label(t, ["core.mobile.ui.check_in_81a3e8", "Check in"])}</ReservedAction>
+        </div>
+      );
+    }
     else if (state.dayComplete) area = <div style={AppType.body(on)}>{todayText(t, "core.mobile.today.day_closed", "Your day is closed. See you tomorrow.")}</div>;
     else {
       const reason = state.reason ?? "attendance_disabled";
@@ -154,10 +172,12 @@ const Strip = observer(function Strip() {
         {store.isInOutBtnLoading ? (
           <Spinner />
         ) : (
-          action !== null && (
+          action !== null ? (
             <button type="button" className="hr-button hr-button--outlined" onClick={() => act(view, state)}>
               {label(t, action)}
             </button>
+          ) : (
+            state.loading && <ReservedAction className="hr-button hr-button--outlined">{label(t, ["core.mobile.ui.check_in_81a3e8", "Check in"])}</ReservedAction>
           )
         )}
       </div>
