@@ -49,37 +49,60 @@ function refused(): AesGcmRefused {
 type Outcome = { bytes: ArrayBuffer } | { error: "refused" | "failed" };
 
 /**
- * The page's cipher worker, started with the first large value. Null where there are no workers
- * (Node) or where it could not start or load: the page seals and opens every value itself then.
+ * How long the worker may stay silent while values wait for it. Sealing the largest value the
+ * store keeps takes a second or two on a slow phone; a worker silent for this long is stuck, and
+ * every later large value would wait behind it.
  */
-let cipher: { worker: Worker; waiting: Map<number, (outcome: Outcome) => void> } | null | undefined;
+export const CIPHER_SILENCE_MS = 20_000;
+
+interface CipherWorker {
+  worker: Worker;
+  waiting: Map<number, (outcome: Outcome) => void>;
+  silence: ReturnType<typeof setTimeout> | null;
+}
+
+/**
+ * The page's cipher worker, started with the first large value. Null where there are no workers
+ * (Node) or where it could not start, load or keep answering: the page seals and opens every value itself then.
+ */
+let cipher: CipherWorker | null | undefined;
 let nextRequest = 0;
 
 /** Stops the worker for good: what waits for it, and all after, is done by the page. */
-function giveUp(started: NonNullable<typeof cipher>): void {
+function giveUp(started: CipherWorker): void {
   if (cipher === started) cipher = null;
+  if (started.silence !== null) clearTimeout(started.silence);
+  started.silence = null;
   started.worker.terminate();
   for (const done of started.waiting.values()) done({ error: "failed" });
   started.waiting.clear();
 }
 
-function cipherWorker(): NonNullable<typeof cipher> | null {
+/** Starts the silence time-out again while values wait, and ends it when none does. */
+function watchSilence(started: CipherWorker): void {
+  if (started.silence !== null) clearTimeout(started.silence);
+  started.silence = started.waiting.size > 0 ? setTimeout(() => giveUp(started), CIPHER_SILENCE_MS) : null;
+}
+
+function cipherWorker(): CipherWorker | null {
   if (cipher !== undefined) return cipher;
   if (typeof Worker !== "function") return (cipher = null);
   try {
     const worker = new Worker(new URL("./aes-gcm.worker.ts", import.meta.url), { type: "module", name: "cipher" });
-    const waiting = new Map<number, (outcome: Outcome) => void>();
+    const started: CipherWorker = { worker, waiting: new Map(), silence: null };
     worker.onmessage = (event: MessageEvent<{ id: number } & Outcome>) => {
-      const done = waiting.get(event.data.id);
-      waiting.delete(event.data.id);
+      const done = started.waiting.get(event.data.id);
+      started.waiting.delete(event.data.id);
+      watchSilence(started);
       done?.(event.data);
     };
-    const started = { worker, waiting };
     worker.onerror = (event) => {
       event.preventDefault();
       // A worker that does not load does nothing: what waits for it is done here, and so is all after.
       giveUp(started);
     };
+    // An answer that cannot be read names no value: every waiting one is done here, and all after.
+    worker.onmessageerror = () => giveUp(started);
     return (cipher = started);
   } catch {
     return (cipher = null);
@@ -93,6 +116,8 @@ function elsewhere(op: "seal" | "open", key: CryptoKey, nonce: Uint8Array, assoc
   const id = nextRequest++;
   return new Promise((resolve) => {
     worker.waiting.set(id, resolve);
+    // Only an answer starts the time-out again: values posted to a stuck worker must not keep it alive.
+    if (worker.silence === null) watchSilence(worker);
     // A copy goes, so the bytes stay whole here should the page have to do the work.
     const copy = bytes.slice().buffer;
     try {

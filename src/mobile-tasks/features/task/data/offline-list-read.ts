@@ -25,9 +25,17 @@ function readHere(bytes: Uint8Array): unknown[] {
 }
 
 /**
+ * How long the reading worker may stay silent. It answers a slice of rows at a time, so a
+ * worker silent for this long is stuck, and the list would wait for it for ever.
+ */
+export const READER_SILENCE_MS = 15_000;
+
+/**
  * The rows of the offline list's answer ("data.tasks"), each passed through `take` as it
  * arrives. In a browser the answer is decoded and parsed by a worker, which sends the rows back
- * a slice at a time; a worker that cannot start leaves the reading to this page.
+ * a slice at a time; a worker that cannot start, fails, stays silent or sends what cannot be read
+ * leaves the reading to this page, which reads the whole answer again and keeps none of the
+ * worker's rows, so no row is kept half or twice.
  */
 export async function readOfflineRows<T>(bytes: Uint8Array, take: (row: unknown) => T): Promise<T[]> {
   if (typeof Worker !== "function") return readHere(bytes).map(take);
@@ -40,13 +48,31 @@ export async function readOfflineRows<T>(bytes: Uint8Array, take: (row: unknown)
       return;
     }
     const out: T[] = [];
-    let started = false;
+    let settled = false;
+    let silence: ReturnType<typeof setTimeout> | null = null;
     const end = (settle: () => void) => {
+      if (settled) return;
+      settled = true;
+      if (silence !== null) clearTimeout(silence);
       worker.terminate();
       settle();
     };
+    const readOnPage = () =>
+      end(() => {
+        out.length = 0;
+        try {
+          resolve(readHere(bytes).map(take));
+        } catch (error) {
+          reject(error);
+        }
+      });
+    const watch = () => {
+      if (silence !== null) clearTimeout(silence);
+      silence = setTimeout(readOnPage, READER_SILENCE_MS);
+    };
     worker.onmessage = (event: MessageEvent<ReaderMessage>) => {
-      started = true;
+      if (settled) return;
+      watch();
       const message = event.data;
       try {
         if (message.kind === "rows") for (const row of message.rows) out.push(take(row));
@@ -58,17 +84,10 @@ export async function readOfflineRows<T>(bytes: Uint8Array, take: (row: unknown)
     };
     worker.onerror = (event) => {
       event.preventDefault();
-      // A worker that did not load reads nothing: the page reads the answer itself.
-      if (started) end(() => reject(unreadable()));
-      else
-        end(() => {
-          try {
-            resolve(readHere(bytes).map(take));
-          } catch (error) {
-            reject(error);
-          }
-        });
+      readOnPage();
     };
+    worker.onmessageerror = readOnPage;
+    watch();
     // A copy goes to the worker, so the bytes stay whole here should the page have to read them.
     const copy = bytes.slice().buffer;
     worker.postMessage(copy, [copy]);
