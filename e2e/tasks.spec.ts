@@ -4,6 +4,8 @@ import { DIST, reloadOffline, signIn, tapPush } from "./app-session";
 import { startDemoServer, type DemoServer } from "../server/app";
 import { saveScreen } from "./screens";
 import { taskCommandLog } from "../server/routes/tasks";
+import { tasksOf } from "../server/seeds/task-seed";
+import { axeFindings } from "./axe-check";
 
 // A demo server per test: task work done by one test never shows in another.
 let server: DemoServer;
@@ -238,4 +240,62 @@ test("starting an overdue task shows it in progress", async ({ page }) => {
   await expect(chips).toContainText("In progress");
   await expect(chips).not.toContainText("Overdue");
   await saveScreen(page, "tasks-overdue-started");
+});
+
+test.describe("the task screens on a phone", () => {
+  test.use({ viewport: { width: 390, height: 844 } });
+
+  test("the assignee picker lists its people as options of a listbox", async ({ page }) => {
+    await signIn(page, server.url);
+    await openTasks(page);
+    await page.getByTestId("task-new").click();
+    await page.getByTestId("task-form").getByRole("button", { name: /^Assignee/ }).click();
+    const picker = page.getByTestId("task-picker");
+    await expect(picker.getByRole("listbox", { name: "Assignee" }).getByRole("option").first()).toBeVisible();
+    expect((await axeFindings(page)).filter((line) => line.includes("aria-required"))).toEqual([]);
+  });
+
+  test("the last task card scrolls clear of the New task button", async ({ page }) => {
+    const tasks = tasksOf(server.state);
+    const model = tasks.find((task) => task.id === 101)!;
+    for (let n = 1; n <= 9; n++) tasks.push({ ...structuredClone(model), id: 900 + n, title: `Shelf check ${n}`, due_time: `1${n}:00` });
+    await signIn(page, server.url);
+    await openTasks(page);
+    const cards = page.getByTestId("task-list").getByTestId("task-card");
+    await expect(cards.first()).toBeVisible();
+    await page.getByTestId("task-list").locator("ion-content").first().evaluate(async (content) => {
+      await (content as HTMLElement & { scrollToBottom(duration?: number): Promise<void> }).scrollToBottom(0);
+    });
+    // The view's last task, whichever it is, once the list has been scrolled to its end.
+    const last = cards.last();
+    await expect(last).toBeVisible();
+    await expect.poll(async () => {
+      const card = (await last.boundingBox())!;
+      const button = (await page.getByTestId("task-new").boundingBox())!;
+      return card.y + card.height <= button.y;
+    }).toBe(true);
+  });
+
+  test("the task's menu is disabled and marked busy while an action runs", async ({ page }) => {
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    // A task the user created: its menu offers the edit while the task is open.
+    await page.route("**/api/v1/tasks/103/start", async (route) => {
+      await held;
+      await route.continue();
+    });
+    await signIn(page, server.url);
+    await openTasks(page);
+    await page.getByRole("tab", { name: "Upcoming" }).click();
+    await page.getByTestId("task-list").getByText("Collect signed delivery notes").click();
+    const menu = page.getByTestId("task-detail").getByRole("button", { name: "More actions" });
+    await expect(menu).toBeEnabled();
+    await page.getByRole("button", { name: "Start", exact: true }).click();
+    await expect(menu).toBeDisabled();
+    await expect(menu).toHaveAttribute("aria-busy", "true");
+    release();
+    await expect(page.getByTestId("task-detail")).toHaveAttribute("data-status", "in_progress");
+    await expect(menu).toBeEnabled();
+    await expect(menu).not.toHaveAttribute("aria-busy", "true");
+  });
 });

@@ -31,13 +31,15 @@ interface BarActionProps {
   onTap: () => void;
   /** Kept in its place but not tappable, e.g. while the page's own action runs. */
   disabled?: boolean;
+  /** Marks the action busy for assistive technology while the work it waits on runs. */
+  busy?: boolean;
 }
 
 /** A round 48 × 48 icon action of the page bar, its label as tooltip. */
-export function HrBarAction({ icon: Icon, label, onTap, disabled = false }: BarActionProps) {
+export function HrBarAction({ icon: Icon, label, onTap, disabled = false, busy = false }: BarActionProps) {
   const t = useAppTokens();
   return (
-    <button type="button" className="hr-bar-action ion-activatable" title={label} aria-label={label} onClick={onTap} disabled={disabled}>
+    <button type="button" className="hr-bar-action ion-activatable" title={label} aria-label={label} onClick={onTap} disabled={disabled} aria-busy={busy || undefined}>
       <Icon size={20} color={cssColor(t.textSecondary)} aria-hidden className="hr-flip-rtl-icon" />
     </button>
   );

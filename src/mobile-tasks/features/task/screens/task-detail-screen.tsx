@@ -188,7 +188,7 @@ export const TaskDetailScreen = observer(function TaskDetailScreen({ taskId, sto
       <div className="hr-task-page" data-testid="task-detail" data-status={task.status}>
         <HrPageBar
           title={task.title}
-          actions={menu.length > 0 ? <HrBarAction icon={EllipsisVertical} label={t.translate("core.ui.more_actions_a1e34f")} onTap={() => void (store.busy ? undefined : openMenu())} /> : undefined}
+          actions={menu.length > 0 ? <HrBarAction icon={EllipsisVertical} label={t.translate("core.ui.more_actions_a1e34f")} onTap={() => void (store.busy ? undefined : openMenu())} disabled={store.busy} busy={store.busy} /> : undefined}
         />
         <IonContent className="hr-task-page__body">
           <IonRefresher slot="fixed" onIonRefresh={(event) => void refresh(event)}>

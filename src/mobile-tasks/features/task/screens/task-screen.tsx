@@ -42,6 +42,10 @@ export function taskScreenTitle(t: Translate, record: string | null, recordLabel
 }
 
 /** The user's tasks by due view, the tasks the user created, or the tasks of one record. */
+
+// The New task button floats over the list (16 from the bottom, 56 high): the list ends with room
+// for it, so its last card can be scrolled clear of the button.
+const LIST_PADDING_UNDER_FAB = { top: 12, right: 16, bottom: 88, left: 16 };
 export const TaskScreen = observer(function TaskScreen({ record = null, recordLabel = null, embedded = false }: TaskScreenProps) {
   const t = useTranslate();
   const tt = t.scoped("task");
@@ -158,6 +162,7 @@ export const TaskScreen = observer(function TaskScreen({ record = null, recordLa
           key={mode === "own" ? view : mode}
           items={items}
           loading={store.loading}
+          padding={canCreate ? LIST_PADDING_UNDER_FAB : undefined}
           hasMore={paginated}
           error={store.error}
           onRefresh={reload}

@@ -44,11 +44,13 @@ function TaskPickerSheetView<T>({ title, load, labelOf, clearLabel = null, t, cl
         ) : search.items.length === 0 ? (
           <p className="hr-task-muted">{t.translate("core.ui.no_results_found_e9cc6d")}</p>
         ) : (
-          search.items.map((item, index) => (
-            <button key={`${labelOf(item)}-${index}`} type="button" role="option" aria-selected={false} className="hr-task-menu__item" onClick={() => close(item)}>
-              {labelOf(item)}
-            </button>
-          ))
+          <div role="listbox" aria-label={title} className="hr-task-picker__options">
+            {search.items.map((item, index) => (
+              <button key={`${labelOf(item)}-${index}`} type="button" role="option" aria-selected={false} className="hr-task-menu__item" onClick={() => close(item)}>
+                {labelOf(item)}
+              </button>
+            ))}
+          </div>
         )}
       </div>
     </div>
