@@ -97,3 +97,32 @@ test("a visit that needs review says why and offers the manager's actions, and t
   await expect(review).toHaveCount(0);
   expect(fieldData(server.state).visits.find((visit) => visit.id === 9104)).toMatchObject({ needs_review: false, scheduled_on: fieldDay(e2eNow(), 1) });
 });
+
+test("the employee filter lays each employee's code under the name, inside the employee's own row, on a phone", async ({ page }) => {
+  await page.setViewportSize({ width: 390, height: 844 });
+  await signIn(page, server.url);
+  await openFieldTeam(page);
+  const team = page.getByTestId("field-team-screen");
+  await team.getByRole("tab", { name: "Visits" }).click();
+  await team.getByRole("button", { name: "Filter by employee" }).click();
+  const rows = page.getByTestId("team-employee-sheet").getByRole("option");
+  await expect(rows.nth(2)).toBeVisible();
+  const boxes = await rows.evaluateAll((options) =>
+    options.map((option) => {
+      const [name, code] = [...option.querySelectorAll("span")].map((span) => span.getBoundingClientRect());
+      const row = option.getBoundingClientRect();
+      return { row: { top: row.top, bottom: row.bottom }, name: { top: name!.top, bottom: name!.bottom }, code: code ? { top: code.top, bottom: code.bottom } : null };
+    }),
+  );
+  const withCodes = boxes.filter((box) => box.code !== null);
+  expect(withCodes.length).toBeGreaterThan(1);
+  for (const [index, box] of boxes.entries()) {
+    expect(box.name.top - box.row.top, `row ${index}: room above the name`).toBeGreaterThanOrEqual(6);
+    if (box.code === null) continue;
+    expect(box.code.top, `row ${index}: the code under the name`).toBeGreaterThanOrEqual(box.name.bottom);
+    expect(box.row.bottom - box.code.bottom, `row ${index}: room under the code`).toBeGreaterThanOrEqual(6);
+    const next = boxes[index + 1];
+    if (next) expect(next.name.top - box.code.bottom, `row ${index}: the code apart from the next name`).toBeGreaterThanOrEqual(12);
+  }
+  await saveScreen(page, "field-team-phone-employee-sheet");
+});

@@ -61,7 +61,15 @@ export function chooseEmployee(host: OverlayHost | null, store: FieldTeamStore, 
 const EmployeeSheet = observer(function EmployeeSheet({ store, allLabel, close }: { store: FieldTeamStore; allLabel: string; close: (choice: EmployeeChoice) => void }) {
   const tokens = useAppTokens();
   const row = (key: string, title: string, subtitle: string, selected: boolean, choice: EmployeeChoice) => (
-    <button key={key} type="button" role="option" aria-selected={selected} className="hr-option-row" onClick={() => close(choice)} style={{ display: "grid", textAlign: "start", background: selected ? cssColor(tokens.accentSoft) : undefined }}>
+    <button
+      key={key}
+      type="button"
+      role="option"
+      aria-selected={selected}
+      className={`hr-option-row hr-field-employee-row${subtitle !== "" ? " hr-field-employee-row--two-lines" : ""}`}
+      onClick={() => close(choice)}
+      style={{ background: selected ? cssColor(tokens.accentSoft) : undefined }}
+    >
       <span style={AppType.body(tokens.textPrimary)}>{title}</span>
       {subtitle !== "" && <span style={AppType.caption(tokens.textSecondary)}>{subtitle}</span>}
     </button>
