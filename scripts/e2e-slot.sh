@@ -10,5 +10,5 @@ export E2E_DIST="artifacts/slot-$slot/dist" E2E_HARNESS_DIST="artifacts/slot-$sl
 export E2E_REALTIME_DIST="artifacts/slot-$slot/realtime-dist" E2E_OUTPUT="artifacts/slot-$slot/output"
 export E2E_REPORT="artifacts/slot-$slot/playwright.json"
 export CHROMIUM_PATH="${CHROMIUM_PATH:-$(command -v chromium)}"
-npx vite build --outDir "$E2E_DIST" --emptyOutDir --logLevel warn
+npx vite build --bypass-lock --outDir "$E2E_DIST" --emptyOutDir --logLevel warn
 exec npx playwright test "$@"
