@@ -164,3 +164,16 @@ test.describe("the Me tab on a phone", () => {
     await saveScreen(page, "profile-me-dark");
   });
 });
+
+test("on a tablet the Me pane shows the whole employee code beside a long role", async ({ page }) => {
+  await page.setViewportSize({ width: 820, height: 1180 });
+  await signIn(page, server.url);
+  await openMe(page);
+  const line = page.getByTestId("profile-screen").getByTestId("profile-code");
+  await expect(line).toHaveText("Manager, Employee · VEL-0001");
+  const code = line.getByText("VEL-0001", { exact: true });
+  // Drawn whole and inside the line: the role gives way instead.
+  const [codeBox, lineBox] = [await code.boundingBox(), await line.boundingBox()];
+  expect(await code.evaluate((node) => node.scrollWidth <= node.clientWidth)).toBe(true);
+  expect(codeBox!.x + codeBox!.width).toBeLessThanOrEqual(lineBox!.x + lineBox!.width + 0.5);
+});

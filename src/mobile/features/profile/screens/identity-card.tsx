@@ -106,7 +106,17 @@ export function IdentityCard({ t, onChangePhoto, onChangeStatus }: IdentityCardP
           <div className="hr-identity__names">
             <span className="hr-ellipsis" data-testid="profile-name" style={AppType.title(tokens.textPrimary)}>{name === "" ? t.translate("core.ui.user_9f8a23") : name}</span>
             <span className="hr-identity__code">
-              <span className="hr-ellipsis" data-testid="profile-code" style={AppType.caption(tokens.textSecondary)}>{codeLine(role, code)}</span>
+              {/* One line: a long role gives way, the employee code itself is never cut. */}
+              <span className="hr-identity__code-line" data-testid="profile-code" style={AppType.caption(tokens.textSecondary)}>
+                {role !== "" && code !== "" ? (
+                  <>
+                    <span className="hr-ellipsis">{`${codeLine(role, "")} · `}</span>
+                    <span className="hr-identity__code-value">{code}</span>
+                  </>
+                ) : (
+                  <span className="hr-ellipsis">{codeLine(role, code)}</span>
+                )}
+              </span>
               {code !== "" && (
                 <button
                   type="button"
