@@ -1,5 +1,8 @@
-import { existsSync, readFileSync } from "node:fs";
-import { describe, expect, it } from "vitest";
+import { execFileSync } from "node:child_process";
+import { existsSync, mkdtempSync, readFileSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import config from "../capacitor.config";
 import pkg from "../package.json" with { type: "json" };
 
@@ -57,9 +60,12 @@ describe("the Android host", () => {
     expect(manifest).toMatch(/default_notification_channel_id"\s+android:value="high_importance_channel"/);
   });
 
-  it("applies the Firebase plugins only with google-services.json, so a build without it still starts", () => {
+  it("applies the Firebase plugins only with a google-services.json naming the project and this app, so a build without one still starts", () => {
     const gradle = read("android/app/build.gradle");
-    const guarded = /if \(servicesJSON\.exists\(\) && servicesJSON\.text\.trim\(\)\) \{([\s\S]*?)\}/.exec(gradle)?.[1] ?? "";
+    const guarded = /if \(firebaseReady\(servicesJSON\)\) \{([\s\S]*?)\}/.exec(gradle)?.[1] ?? "";
+    // An empty or half-filled file is no file: the project and this app's client must be named.
+    const ready = /def firebaseReady = \{([\s\S]*?)\n\}/.exec(gradle)?.[1] ?? "";
+    for (const entry of ["project_id", "project_number", "package_name == 'com.velmora.hr'", "mobilesdk_app_id", "current_key"]) expect(ready, entry).toContain(entry);
     expect(guarded).toContain("apply plugin: 'com.google.gms.google-services'");
     expect(guarded).toContain("apply plugin: 'com.google.firebase.crashlytics'");
     expect(gradle.replace(guarded, "")).not.toContain("apply plugin: 'com.google");
@@ -127,18 +133,101 @@ describe("the Android host", () => {
     expect(french).toMatch(/capacitor_background_geolocation_notification_channel_name">Partage de la position</);
   });
 
-  it("takes shares from other apps of the types chat sends, and hands the share plugin only its own copies", () => {
+  it("offers to take only the types chat sends, and takes each share out of the intent before any plugin reads it", () => {
+    const chatSends = new Set([
+      "text/plain", "image/jpeg", "image/png", "image/gif", "video/mp4", "video/quicktime", "video/x-msvideo", "video/x-flv", "video/x-ms-wmv", "video/mpeg",
+      "video/x-matroska", "video/webm", "audio/mpeg", "audio/mp4", "audio/x-m4a", "application/pdf", "application/msword",
+      "application/vnd.openxmlformats-officedocument.wordprocessingml.document", "application/vnd.ms-excel",
+      "application/vnd.openxmlformats-officedocument.spreadsheetml.sheet", "application/vnd.ms-powerpoint",
+      "application/vnd.openxmlformats-officedocument.presentationml.presentation", "application/zip",
+    ]);
     for (const action of ["SEND", "SEND_MULTIPLE"]) {
       const filter = new RegExp(`<intent-filter>\\s*<action android:name="android\\.intent\\.action\\.${action}" />([\\s\\S]*?)</intent-filter>`).exec(manifest)?.[1] ?? "";
-      expect(filter, action).toContain('android.intent.category.DEFAULT');
-      for (const type of ["image/*", "video/*", "application/pdf", "application/vnd.openxmlformats-officedocument.wordprocessingml.document", "application/zip"]) {
-        expect(filter, `${action} ${type}`).toContain(`android:mimeType="${type}"`);
-      }
+      expect(filter, action).toContain("android.intent.category.DEFAULT");
+      const offered = [...filter.matchAll(/android:mimeType="([^"]+)"/g)].map((match) => match[1]);
+      expect(offered, action).toContain("image/jpeg");
+      // A wildcard would offer HEIC, WebP and 3GP, which chat refuses after the user picked a conversation.
+      for (const type of offered) expect(chatSends.has(type ?? ""), `${action} offers ${type}`).toBe(true);
     }
     const activity = read("android/app/src/main/java/com/velmora/hr/MainActivity.java");
-    // The copy must happen before the bridge starts: the plugin reads the launch intent then.
-    expect(activity.indexOf("SharedIntents.keepSafeStreams(this, getIntent())")).toBeLessThan(activity.indexOf("super.onCreate"));
-    expect(activity.indexOf("SharedIntents.keepSafeStreams(this, intent)")).toBeLessThan(activity.indexOf("super.onNewIntent"));
-    expect(pkg.dependencies["@capgo/capacitor-share-target"]).toMatch(/^\d+\.\d+\.\d+$/);
+    // The share plugin reads the launch intent while the bridge starts: the share is gone by then.
+    expect(activity.indexOf("SharedIntents.take(getIntent())")).toBeGreaterThan(-1);
+    expect(activity.indexOf("SharedIntents.take(getIntent())")).toBeLessThan(activity.indexOf("super.onCreate"));
+    expect(activity.indexOf("SharedIntents.take(intent)")).toBeGreaterThan(-1);
+    expect(activity.indexOf("SharedIntents.take(intent)")).toBeLessThan(activity.indexOf("super.onNewIntent"));
+    expect(activity.indexOf("registerPlugin(SharesPlugin.class)")).toBeLessThan(activity.indexOf("super.onCreate"));
+    // Reopened from the recent apps after the process was ended, the same share is not sent twice.
+    expect(activity).toMatch(/savedInstanceState != null \|\| \(getIntent\(\)\.getFlags\(\) & Intent\.FLAG_ACTIVITY_LAUNCHED_FROM_HISTORY\) != 0/);
+    // The copies are made off the main thread.
+    expect(activity).toMatch(/SHARE_COPIES\.execute\(\(\) -> \{\s*JSObject copied = SharedIntents\.copy\(/);
+    expect(read("android/app/src/main/java/com/velmora/hr/SharesPlugin.java")).toContain('@CapacitorPlugin(name = "VelmoraShares")');
+    expect(read("src/platform/incoming-shares-device.ts")).toContain('registerPlugin<ShareTargetPluginApi>("VelmoraShares")');
+  });
+
+  it("survives the loss of the web view's renderer instead of ending the process", () => {
+    const activity = read("android/app/src/main/java/com/velmora/hr/MainActivity.java");
+    expect(activity).toMatch(/super\.onCreate\(savedInstanceState\);\s*if \(bridge != null\) bridge\.addWebViewListener\(new RendererRecovery\(this\)\)/);
+    const recovery = read("android/app/src/main/java/com/velmora/hr/RendererRecovery.java");
+    const handler = /public boolean onRenderProcessGone\([^)]*\) \{([\s\S]*?)\n {4}\}/.exec(recovery)?.[1] ?? "";
+    expect(handler).toContain("webView.destroy()");
+    expect(handler).toContain("activity.recreate()");
+    expect(handler.trim().endsWith("return true;")).toBe(true);
+  });
+});
+
+/** The host's share rules, compiled and run on this machine's JVM (they use no Android class). */
+describe("the host's share rules on the JVM", () => {
+  let classes = "";
+  const utf8 = { ...process.env, LANG: "C.UTF-8", LC_ALL: "C.UTF-8" };
+  beforeAll(() => {
+    classes = mkdtempSync(join(tmpdir(), "velmora-share-rules-"));
+    execFileSync("javac", ["-encoding", "UTF-8", "-d", classes, "android/app/src/main/java/com/velmora/hr/ShareRules.java", "scripts/jvm/ShareRulesCheck.java"], { env: utf8 });
+  });
+  afterAll(() => rmSync(classes, { recursive: true, force: true }));
+  const run = (mode: string, values: string[]) =>
+    execFileSync("java", ["-Dfile.encoding=UTF-8", "-Dsun.stdout.encoding=UTF-8", "-cp", classes, "com.velmora.hr.ShareRulesCheck", mode, ...values], { env: utf8, encoding: "utf8" }).split("\n").slice(0, values.length);
+
+  it("compiles, the activity and share classes with them, against stand-ins of the Android and Capacitor classes they use", () => {
+    const stands = execFileSync("find", ["scripts/jvm/android-stand-ins", "-name", "*.java"], { encoding: "utf8" }).trim().split("\n");
+    const host = execFileSync("find", ["android/app/src/main/java/com/velmora/hr", "-name", "*.java"], { encoding: "utf8" }).trim().split("\n");
+    const out = mkdtempSync(join(tmpdir(), "velmora-host-"));
+    try {
+      expect(() => execFileSync("javac", ["-Xlint:all", "-Werror", "-encoding", "UTF-8", "-d", out, ...stands, ...host], { env: utf8, stdio: "pipe" })).not.toThrow();
+    } finally {
+      rmSync(out, { recursive: true, force: true });
+    }
+  });
+
+  it("refuses the app's own providers under every user prefix, and takes other apps' files", () => {
+    const cases: [string, boolean][] = [
+      ["com.velmora.hr.fileprovider", true],
+      ["0@com.velmora.hr.fileprovider", true],
+      ["10@com.velmora.hr.fileprovider", true],
+      ["10@COM.VELMORA.HR.FILEPROVIDER", true],
+      ["0@com.velmora.hr.capacitor.files", true],
+      ["com.velmora.hr", true],
+      ["", true],
+      ["com.android.providers.media.documents", false],
+      ["10@com.google.android.apps.photos.contentprovider", false],
+      ["com.velmora.hrx.provider", false],
+    ];
+    expect(run("own", cases.map(([authority]) => authority))).toEqual(cases.map(([, own]) => String(own)));
+  });
+
+  it("keeps the letters of every script in a name and drops only path and control characters", () => {
+    const cases: [string, string][] = [
+      ["Résumé 2026.pdf", "Résumé 2026.pdf"],
+      ["名前.pdf", "名前.pdf"],
+      ["../../shared_prefs/CapacitorStorage.xml", "CapacitorStorage.xml"],
+      ["C:\\temp\\rota.xlsx", "rota.xlsx"],
+      ["...hidden", "hidden"],
+      ["tab\there\u202Efdp.exe", "tab_here_fdp.exe"],
+      ["/", "shared-file-7"],
+    ];
+    expect(run("name", cases.map(([given]) => given))).toEqual(cases.map(([, kept]) => kept));
+  });
+
+  it("gives two files of one share that clean to the same name names of their own", () => {
+    expect(run("distinct", ["a/report.pdf", "b/report.pdf", "REPORT.pdf", "notes"])).toEqual(["report.pdf", "report (2).pdf", "REPORT (3).pdf", "notes"]);
   });
 });

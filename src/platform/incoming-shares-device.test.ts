@@ -4,9 +4,10 @@ import type { SharedItem } from "@/platform/incoming-shares";
 import { MemoryTempFiles, setTempFiles } from "@/platform/temp-files";
 
 const CACHE = "/data/user/0/com.velmora.hr/cache";
+const SHARE = "7d1f2c4e-9b0a-4c1e-8f3d-2a6b5c4d3e2f";
 
-/** The plugin's side: it copies each shared file into its cache folder and reports the share. */
-function sharePlugin() {
+/** The host's side: it copies each shared file into a folder of its cache and reports the share. */
+function hostPlugin() {
   let deliver: ((share: ShareEvent) => void) | null = null;
   const plugin: ShareTargetPluginApi = {
     async addListener(_event, listener) {
@@ -14,60 +15,79 @@ function sharePlugin() {
       return { remove: async () => undefined };
     },
   };
-  return { plugin, share: (share: Partial<ShareEvent>) => deliver?.({ title: "", texts: [], files: [], ...share }) };
+  return { plugin, share: (share: ShareEvent) => deliver?.(share) };
+}
+
+/** The in-memory file system, counting whole-file reads. */
+class CountingFiles extends MemoryTempFiles {
+  reads = 0;
+  override async read(path: string): Promise<Uint8Array> {
+    this.reads++;
+    return super.read(path);
+  }
 }
 
 describe("DeviceIncomingShares", () => {
-  let files: MemoryTempFiles;
+  let files: CountingFiles;
   const reported: unknown[] = [];
   beforeEach(() => {
-    files = new MemoryTempFiles();
+    files = new CountingFiles();
     setTempFiles(files);
     reported.length = 0;
   });
   afterEach(() => setTempFiles(null));
 
-  const copied = async (name: string, text: string) => {
-    // What the plugin wrote to the device's cache, outside the temporary folder.
-    files.files.set(`file://${CACHE}/shared_files/${name}`, new TextEncoder().encode(text));
-    return { uri: `${CACHE}/shared_files/${name}`, name, mimeType: "application/pdf" };
+  const copied = (index: number, name: string, bytes: Uint8Array) => {
+    const uri = `${CACHE}/incoming_shares/${SHARE}/${index}/${name}`;
+    files.files.set(`file://${uri}`, bytes);
+    return { uri, name, size: bytes.length };
   };
-  const contents = (items: readonly SharedItem[]) =>
-    Promise.all(items.map(async (item) => (item.kind === "text" ? item.text : `${item.name}: ${new TextDecoder().decode(await files.read(item.path))}`)));
+  const text = (value: string) => new TextEncoder().encode(value);
 
-  it("keeps the share that launched the app for the first reader, in files the app owns, and removes the plugin's copies", async () => {
-    const stand = sharePlugin();
+  it("keeps the share that launched the app for the first reader, using the host's copies where they lie", async () => {
+    const stand = hostPlugin();
     const shares = new DeviceIncomingShares(stand.plugin, () => files, (error) => reported.push(error));
-    stand.share({ texts: ["See the attached report", "  "], files: [await copied("report.pdf", "%PDF-1.7")] });
+    stand.share({ texts: ["See the attached report", "  "], files: [copied(0, "report.pdf", text("%PDF-1.7"))] });
     const launch = await shares.takeLaunchItems();
-    expect(await contents(launch)).toEqual(["See the attached report", "report.pdf: %PDF-1.7"]);
-    const file = launch.find((item) => item.kind === "file");
-    expect(file?.kind === "file" && file.path.startsWith("/tmp/velmora-hr-share-")).toBe(true);
-    expect(await files.exists(`file://${CACHE}/shared_files/report.pdf`)).toBe(false);
+    expect(launch).toEqual([
+      { kind: "text", text: "See the attached report" },
+      { kind: "file", path: `file://${CACHE}/incoming_shares/${SHARE}/0/report.pdf`, name: "report.pdf" },
+    ]);
+    // Nothing of the file crossed into the page.
+    expect(files.reads).toBe(0);
     expect(await shares.takeLaunchItems()).toEqual([]);
   });
 
-  it("hands later shares to the listeners", async () => {
-    const stand = sharePlugin();
-    const shares = new DeviceIncomingShares(stand.plugin, () => files);
+  it("names a share over 50 MB as too large without reading it, and removes its copy", async () => {
+    const stand = hostPlugin();
+    const shares = new DeviceIncomingShares(stand.plugin, () => files, (error) => reported.push(error));
     const heard: SharedItem[][] = [];
     shares.listen((items) => heard.push(items));
-    stand.share({ files: [await copied("photo 1.jpg", "jpeg")] });
+    const big = copied(0, "site survey.mp4", new Uint8Array(62_914_560));
+    stand.share({ files: [big], refused: [{ name: "../night shift.mov", reason: "too_large" }, { name: "x", reason: "made-up" }] });
     await shares.takeLaunchItems();
-    expect(heard).toHaveLength(1);
-    expect(await contents(heard[0]!)).toEqual(["photo 1.jpg: jpeg"]);
+    expect(heard).toEqual([
+      [
+        { kind: "refused", name: "site survey.mp4", reason: "too_large" },
+        { kind: "refused", name: "night shift.mov", reason: "too_large" },
+        { kind: "refused", name: "x", reason: "unreadable" },
+      ],
+    ]);
+    expect(files.reads).toBe(0);
+    expect(await files.exists(`file://${big.uri}`)).toBe(false);
   });
 
   it.each([
-    ["a file of the app outside the plugin's folder", "/data/user/0/com.velmora.hr/shared_prefs/CapacitorStorage.xml"],
-    ["a way out of the plugin's folder", `${CACHE}/shared_files/../../databases/velmora.db`],
+    ["a file of the app outside the host's folder", "/data/user/0/com.velmora.hr/shared_prefs/CapacitorStorage.xml"],
+    ["a way out of the host's folder", `${CACHE}/incoming_shares/${SHARE}/0/../../../databases/velmora.db`],
+    ["the share plugin's own folder", `${CACHE}/shared_files/innocent.pdf`],
     ["an address instead of a path", "content://evil.provider/secrets"],
-  ])("reads nothing from %s", async (_, uri) => {
-    files.files.set(`file://${uri}`, new TextEncoder().encode("secret"));
-    const stand = sharePlugin();
+  ])("sends nothing from %s, and says it was not taken", async (_, uri) => {
+    files.files.set(`file://${uri}`, text("secret"));
+    const stand = hostPlugin();
     const shares = new DeviceIncomingShares(stand.plugin, () => files);
-    stand.share({ files: [{ uri, name: "innocent.pdf", mimeType: "application/pdf" }] });
-    expect(await shares.takeLaunchItems()).toEqual([]);
+    stand.share({ files: [{ uri, name: "innocent.pdf" }] });
+    expect(await shares.takeLaunchItems()).toEqual([{ kind: "refused", name: "innocent.pdf", reason: "unreadable" }]);
     expect(await files.exists(`file://${uri}`)).toBe(true);
   });
 });

@@ -29,6 +29,9 @@ export class CapacitorTempFiles implements TempFiles {
       return typeof data === "string" ? base64ToBytes(data) : new Uint8Array(await data.arrayBuffer());
     });
   }
+  size(path: string): Promise<number> {
+    return this.wrap(async () => (await Filesystem.stat({ path })).size);
+  }
   async readHead(path: string, length: number): Promise<Uint8Array> {
     // The plugin has no ranged read; photos are small enough to read whole.
     return (await this.read(path)).slice(0, length);

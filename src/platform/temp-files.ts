@@ -18,6 +18,8 @@ export interface TempFiles {
   createTempDir(prefix: string): Promise<string>;
   exists(path: string): Promise<boolean>;
   read(path: string): Promise<Uint8Array>;
+  /** The file's length in bytes, read from the file system without reading the file. */
+  size(path: string): Promise<number>;
   /** The first `length` bytes, fewer when the file is shorter. */
   readHead(path: string, length: number): Promise<Uint8Array>;
   /** Writes the bytes and flushes them to storage before resolving. */
@@ -65,6 +67,11 @@ export class MemoryTempFiles implements TempFiles {
     if (!bytes) throw new FileSystemError("No such file");
     return bytes.slice();
   }
+  async size(path: string): Promise<number> {
+    const bytes = this.files.get(path);
+    if (!bytes) throw new FileSystemError("No such file");
+    return bytes.length;
+  }
   async readHead(path: string, length: number): Promise<Uint8Array> {
     return (await this.read(path)).slice(0, length);
   }
@@ -104,6 +111,9 @@ export class NodeTempFiles implements TempFiles {
   }
   read(path: string): Promise<Uint8Array> {
     return this.wrap(async () => new Uint8Array(await this.fs.readFile(path)));
+  }
+  size(path: string): Promise<number> {
+    return this.wrap(async () => (await this.fs.stat(path)).size);
   }
   readHead(path: string, length: number): Promise<Uint8Array> {
     return this.wrap(async () => {

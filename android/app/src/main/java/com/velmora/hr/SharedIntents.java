@@ -2,102 +2,201 @@ package com.velmora.hr;
 
 import android.content.Context;
 import android.content.Intent;
+import android.content.pm.PackageInfo;
+import android.content.pm.PackageManager;
+import android.content.pm.ProviderInfo;
 import android.database.Cursor;
 import android.net.Uri;
 import android.os.Parcelable;
 import android.provider.OpenableColumns;
 import android.util.Log;
+import com.getcapacitor.JSArray;
+import com.getcapacitor.JSObject;
 import java.io.File;
 import java.io.FileOutputStream;
 import java.io.IOException;
 import java.io.InputStream;
 import java.io.OutputStream;
 import java.util.ArrayList;
+import java.util.Collections;
+import java.util.HashSet;
+import java.util.List;
+import java.util.Set;
+import java.util.UUID;
 
 /**
- * The share plugin copies each shared file into the app's cache under the name the sending app's
- * provider gives, and reads "file:" addresses as they stand: another app could name a path out
- * of the cache ("../shared_prefs/...") or hand over one of this app's own files. Before the
- * plugin sees a share, each content address is copied here under a plain name and replaced by
- * that copy; anything else shared as a file is dropped. Text shares pass unchanged.
+ * Shares from other apps, taken out of the intent before any plugin sees it: the share plugin
+ * would copy each file on the main thread under the name the sending app's provider gives, and
+ * read "file:" addresses as they stand, so another app could name a path out of the cache or hand
+ * over one of this app's own files. Here each content address is copied off the main thread,
+ * under a plain name of its own, into a folder of its own per share; the page gets the copies'
+ * paths and the names of what was left out (too large, past the count, unreadable), never bytes.
  */
 final class SharedIntents {
 
     private static final String TAG = "SharedIntents";
-    /** Larger than any attachment chat sends. */
-    private static final long MAX_BYTES = 50L * 1024 * 1024;
     private static final String FOLDER = "incoming_shares";
+    /** A share folder older than this was never sent; it is removed with the next share. */
+    private static final long STALE_MS = 24L * 60 * 60 * 1000;
+
+    /** What one intent shared: its text and its file addresses, not yet read. */
+    static final class Share {
+        final List<String> texts = new ArrayList<>();
+        final List<Uri> streams = new ArrayList<>();
+        int dropped;
+    }
 
     private SharedIntents() {}
 
-    static void keepSafeStreams(Context context, Intent intent) {
-        if (intent == null) return;
+    /** The share an intent carries, removed from it so nothing else reads it; null for any other intent. */
+    static Share take(Intent intent) {
+        if (intent == null) return null;
         String action = intent.getAction();
-        if (!Intent.ACTION_SEND.equals(action) && !Intent.ACTION_SEND_MULTIPLE.equals(action)) return;
-        File folder = new File(context.getCacheDir(), FOLDER);
-        deleteTree(folder);
-        if (Intent.ACTION_SEND.equals(action)) {
-            Parcelable stream = intent.getParcelableExtra(Intent.EXTRA_STREAM);
-            if (stream == null) return;
-            Uri copy = stream instanceof Uri ? copyOf(context, (Uri) stream, folder, 0) : null;
-            if (copy == null) intent.removeExtra(Intent.EXTRA_STREAM);
-            else intent.putExtra(Intent.EXTRA_STREAM, copy);
-        } else {
-            ArrayList<Parcelable> streams = intent.getParcelableArrayListExtra(Intent.EXTRA_STREAM);
-            if (streams == null) return;
-            ArrayList<Uri> copies = new ArrayList<>();
-            for (int index = 0; index < streams.size(); index++) {
-                Parcelable stream = streams.get(index);
-                Uri copy = stream instanceof Uri ? copyOf(context, (Uri) stream, folder, index) : null;
-                if (copy != null) copies.add(copy);
+        if (!Intent.ACTION_SEND.equals(action) && !Intent.ACTION_SEND_MULTIPLE.equals(action)) return null;
+        Share share = new Share();
+        try {
+            CharSequence text = intent.getCharSequenceExtra(Intent.EXTRA_TEXT);
+            if (text != null && text.toString().trim().length() > 0) share.texts.add(text.toString());
+            List<Parcelable> streams = new ArrayList<>();
+            if (Intent.ACTION_SEND.equals(action)) {
+                Parcelable stream = intent.getParcelableExtra(Intent.EXTRA_STREAM);
+                if (stream != null) streams.add(stream);
+            } else {
+                ArrayList<Parcelable> many = intent.getParcelableArrayListExtra(Intent.EXTRA_STREAM);
+                if (many != null) streams.addAll(many);
             }
-            intent.putParcelableArrayListExtra(Intent.EXTRA_STREAM, copies);
+            for (Parcelable stream : streams) {
+                if (stream instanceof Uri) share.streams.add((Uri) stream);
+                else share.dropped++;
+            }
+        } catch (RuntimeException e) {
+            // Extras another app made may not unparcel; what could be read is kept.
+            Log.w(TAG, "A share's extras could not be read");
         }
+        intent.setAction(Intent.ACTION_MAIN);
+        intent.removeExtra(Intent.EXTRA_STREAM);
+        intent.removeExtra(Intent.EXTRA_TEXT);
+        return share;
     }
 
-    /** A copy of a content address under a plain name in its own folder, or null. */
-    private static Uri copyOf(Context context, Uri uri, File folder, int index) {
-        if (!"content".equals(uri.getScheme())) return null;
-        String authority = uri.getAuthority();
-        // This app's own provider serves its own files; nothing shared in comes from there.
-        if (authority == null || authority.startsWith(context.getPackageName())) return null;
-        File place = new File(folder, String.valueOf(index));
-        if (!place.mkdirs() && !place.isDirectory()) return null;
-        File copy = new File(place, plainName(displayName(context, uri), index));
+    /** Copies the share's files; runs off the main thread. The result is what the page hears. */
+    static JSObject copy(Context context, Share share) {
+        File root = new File(context.getCacheDir(), FOLDER);
+        removeStale(root);
+        File folder = new File(root, UUID.randomUUID().toString());
+        Set<String> own = ownAuthorities(context);
+        Set<String> taken = new HashSet<>();
+        JSArray files = new JSArray();
+        JSArray refused = new JSArray();
+        for (int index = 0; index < share.streams.size(); index++) {
+            Uri uri = share.streams.get(index);
+            String name = ShareRules.plainName(displayName(context, uri), index);
+            if (taken.size() >= ShareRules.MAX_FILES) {
+                refused.put(refusal(name, "too_many"));
+                continue;
+            }
+            String reason = copyOne(context, uri, own, new File(folder, String.valueOf(index)), ShareRules.distinctName(name, taken), files);
+            if (reason != null) refused.put(refusal(name, reason));
+        }
+        for (int i = 0; i < share.dropped; i++) refused.put(refusal("shared-file", "unreadable"));
+        JSObject result = new JSObject();
+        JSArray texts = new JSArray();
+        for (String text : share.texts) texts.put(text);
+        result.put("texts", texts);
+        result.put("files", files);
+        result.put("refused", refused);
+        return result;
+    }
+
+    /** Null when the copy was made (and added to `files`), else why not. */
+    private static String copyOne(Context context, Uri uri, Set<String> own, File place, String name, JSArray files) {
+        if (!"content".equals(uri.getScheme())) return "unreadable";
+        // This app's own providers serve its own files; nothing shared in comes from there.
+        if (ShareRules.isOwnAuthority(uri.getAuthority(), context.getPackageName(), own)) return "unreadable";
+        long declared = declaredSize(context, uri);
+        if (declared > ShareRules.MAX_BYTES) return "too_large";
+        if (!place.mkdirs() && !place.isDirectory()) return "unreadable";
+        File copy = new File(place, name);
+        long total = 0;
         try (InputStream in = context.getContentResolver().openInputStream(uri); OutputStream out = new FileOutputStream(copy)) {
-            if (in == null) return null;
+            if (in == null) throw new IOException("No stream");
             byte[] buffer = new byte[64 * 1024];
-            long total = 0;
             int read;
             while ((read = in.read(buffer)) != -1) {
                 total += read;
-                if (total > MAX_BYTES) throw new IOException("Shared file too large");
+                if (total > ShareRules.MAX_BYTES) break;
                 out.write(buffer, 0, read);
             }
         } catch (IOException | RuntimeException e) {
             Log.w(TAG, "A shared file could not be copied");
-            copy.delete();
-            return null;
+            deleteTree(place);
+            return "unreadable";
         }
-        return Uri.fromFile(copy);
+        if (total > ShareRules.MAX_BYTES) {
+            deleteTree(place);
+            return "too_large";
+        }
+        JSObject file = new JSObject();
+        file.put("uri", copy.getAbsolutePath());
+        file.put("name", name);
+        file.put("size", total);
+        files.put(file);
+        return null;
+    }
+
+    private static JSObject refusal(String name, String reason) {
+        JSObject entry = new JSObject();
+        entry.put("name", name);
+        entry.put("reason", reason);
+        return entry;
+    }
+
+    private static Set<String> ownAuthorities(Context context) {
+        Set<String> authorities = new HashSet<>();
+        try {
+            PackageInfo info = context.getPackageManager().getPackageInfo(context.getPackageName(), PackageManager.GET_PROVIDERS);
+            if (info.providers != null) {
+                for (ProviderInfo provider : info.providers) {
+                    if (provider.authority != null) Collections.addAll(authorities, provider.authority.split(";"));
+                }
+            }
+        } catch (PackageManager.NameNotFoundException | RuntimeException e) {
+            Log.w(TAG, "The app's own providers could not be listed");
+        }
+        return authorities;
     }
 
     private static String displayName(Context context, Uri uri) {
-        try (Cursor cursor = context.getContentResolver().query(uri, new String[] { OpenableColumns.DISPLAY_NAME }, null, null, null)) {
+        String name = column(context, uri, OpenableColumns.DISPLAY_NAME);
+        return name != null ? name : uri.getLastPathSegment();
+    }
+
+    /** The size the provider states, or -1 when it states none. */
+    private static long declaredSize(Context context, Uri uri) {
+        String size = column(context, uri, OpenableColumns.SIZE);
+        try {
+            return size == null ? -1 : Long.parseLong(size.trim());
+        } catch (NumberFormatException e) {
+            return -1;
+        }
+    }
+
+    private static String column(Context context, Uri uri, String name) {
+        if (!"content".equals(uri.getScheme())) return null;
+        try (Cursor cursor = context.getContentResolver().query(uri, new String[] { name }, null, null, null)) {
             if (cursor == null || !cursor.moveToFirst()) return null;
-            int column = cursor.getColumnIndex(OpenableColumns.DISPLAY_NAME);
-            return column == -1 ? null : cursor.getString(column);
+            int column = cursor.getColumnIndex(name);
+            return column == -1 || cursor.isNull(column) ? null : cursor.getString(column);
         } catch (RuntimeException e) {
             return null;
         }
     }
 
-    /** The last part of the given name, with only letters, digits, ".", "_", "-" and spaces. */
-    static String plainName(String given, int index) {
-        String name = given == null ? "" : given.substring(Math.max(given.lastIndexOf('/'), given.lastIndexOf('\\')) + 1);
-        name = name.replaceAll("[^A-Za-z0-9._ -]", "_").replaceAll("^\\.+", "");
-        if (name.length() > 120) name = name.substring(name.length() - 120);
-        return name.isEmpty() ? "shared-file-" + index : name;
+    private static void removeStale(File root) {
+        File[] shares = root.listFiles();
+        if (shares == null) return;
+        long now = System.currentTimeMillis();
+        for (File share : shares) if (now - share.lastModified() > STALE_MS) deleteTree(share);
     }
 
     private static void deleteTree(File file) {

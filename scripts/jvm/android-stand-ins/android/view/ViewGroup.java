@@ -1,0 +1,2 @@
+package android.view;
+public abstract class ViewGroup extends View implements ViewParent { public void removeView(View view) {} }

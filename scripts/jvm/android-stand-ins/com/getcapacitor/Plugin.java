@@ -1,0 +1,2 @@
+package com.getcapacitor;
+public class Plugin { protected void notifyListeners(String event, JSObject data, boolean retain) {} }

@@ -1,0 +1,2 @@
+package com.getcapacitor;
+public class PluginHandle { public Plugin getInstance() { return null; } }
