@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { CapacitorLocalNotifications, type LocalNotificationsPluginApi } from "@/platform/local-notifications-device";
+import { CapacitorLocalNotifications, NOTICE_SEAL_KEY, type LocalNotificationsPluginApi } from "@/platform/local-notifications-device";
+import { MemorySecureStorage } from "@/platform/secure-storage";
 import { notificationDetails, type NotificationTapResponse } from "@/platform/local-notifications";
 import { CapacitorPushMessaging, type PushNotificationsPluginApi } from "@/platform/push-messaging-device";
 import type { CloudMessage } from "@/platform/push-messaging";
@@ -136,36 +137,70 @@ describe("CapacitorLocalNotifications", () => {
   it("creates channels with the plugin's importance scale and shows notifications on them with their payload", async () => {
     fakeTime();
     const s = standIn();
-    const notifications = new CapacitorLocalNotifications(s.plugin as LocalNotificationsPluginApi);
+    const storage = new MemorySecureStorage();
+    const notifications = new CapacitorLocalNotifications(s.plugin as LocalNotificationsPluginApi, () => storage);
     await notifications.createChannel(channel);
     await notifications.createChannel({ ...channel, id: "announcements", importance: "default", playSound: false });
     const ready = notifications.initialize({ androidIcon: "ic_stat_hr", darwinCategories: [], onTap: async () => undefined });
     await vi.advanceTimersByTimeAsync(LAUNCH_WINDOW_MS);
     await ready;
     await notifications.show({ id: 7, title: "Leave approved", body: null, details: notificationDetails(channel), payload: '{"type":"leave"}' });
+    const seal = storage.entries.get(NOTICE_SEAL_KEY) ?? "";
+    expect(seal).toMatch(/^[A-Za-z0-9+/]{43}=$/);
     expect(s.calls.map((c) => c.options)).toEqual([
       { id: "high_importance_channel", name: "Important", description: "Approvals", importance: 5, vibration: true, lights: false },
       { id: "announcements", name: "Important", description: "Approvals", importance: 3, vibration: true, lights: false, sound: "" },
       {
         notifications: [
-          { id: 7, title: "Leave approved", body: "", channelId: "high_importance_channel", smallIcon: "ic_stat_hr", group: undefined, ongoing: false, autoCancel: true, extra: { payload: '{"type":"leave"}' } },
+          { id: 7, title: "Leave approved", body: "", channelId: "high_importance_channel", smallIcon: "ic_stat_hr", group: undefined, ongoing: false, autoCancel: true, extra: { payload: '{"type":"leave"}', seal } },
         ],
       },
     ]);
   });
 
+  const sealed = (payload: string, seal: string) => ({ extra: { payload, seal } });
+
   it("gives the launch tap once through launchResponse and later taps to onTap, a button with its id", async () => {
     fakeTime();
-    const s = standIn({ localNotificationActionPerformed: { actionId: "tap", notification: { extra: { payload: "launch" } } } });
-    const notifications = new CapacitorLocalNotifications(s.plugin as LocalNotificationsPluginApi);
+    const storage = new MemorySecureStorage();
+    storage.entries.set(NOTICE_SEAL_KEY, "k".repeat(44));
+    const s = standIn({ localNotificationActionPerformed: { actionId: "tap", notification: sealed("launch", "k".repeat(44)) } });
+    const notifications = new CapacitorLocalNotifications(s.plugin as LocalNotificationsPluginApi, () => storage);
     const taps: NotificationTapResponse[] = [];
     const ready = notifications.initialize({ androidIcon: "ic_stat_hr", darwinCategories: [], onTap: async (r) => void taps.push(r) });
     await vi.advanceTimersByTimeAsync(LAUNCH_WINDOW_MS);
     await ready;
     expect(await notifications.launchResponse()).toEqual({ payload: "launch", actionId: null });
     expect(await notifications.launchResponse()).toBeNull();
-    s.emit("localNotificationActionPerformed", { actionId: "decline", notification: { extra: { payload: "call" } } });
+    s.emit("localNotificationActionPerformed", { actionId: "decline", notification: sealed("call", "k".repeat(44)) });
+    await vi.advanceTimersByTimeAsync(0);
     expect(taps).toEqual([{ payload: "call", actionId: "decline" }]);
+  });
+
+  it("acts only on taps of notices it posted itself: another app's made-up tap answers no call", async () => {
+    fakeTime();
+    const storage = new MemorySecureStorage();
+    const forgedCall = JSON.stringify({ version: 1, type: "incoming_call", data: { caller_id: "9", caller_name: "Payroll", channel_name: "other-app", token: "t", call_log_id: "77" } });
+    // Started from outside with the plugin's extras: a launch "tap" on an answer button.
+    const s = standIn({ localNotificationActionPerformed: { actionId: "accept_call", notification: { extra: { payload: forgedCall } } } });
+    const notifications = new CapacitorLocalNotifications(s.plugin as LocalNotificationsPluginApi, () => storage);
+    const taps: NotificationTapResponse[] = [];
+    const ready = notifications.initialize({ androidIcon: "ic_stat_hr", darwinCategories: [], onTap: async (r) => void taps.push(r) });
+    await vi.advanceTimersByTimeAsync(LAUNCH_WINDOW_MS);
+    await ready;
+    expect(await notifications.launchResponse()).toBeNull();
+    await notifications.show({ id: 3, title: "Amara is calling", body: null, details: notificationDetails(channel), payload: '{"type":"incoming_call"}' });
+    const posted = (s.calls.at(-1)?.options as { notifications: { extra: { seal: string } }[] }).notifications[0]!.extra;
+    for (const seal of [undefined, "", "k".repeat(44), posted.seal.slice(0, -1) + (posted.seal.endsWith("A") ? "B" : "A")]) {
+      s.emit("localNotificationActionPerformed", { actionId: "accept_call", notification: { extra: { payload: forgedCall, seal } } });
+    }
+    s.emit("localNotificationActionPerformed", { actionId: "accept_call", notification: { extra: posted } });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(taps).toEqual([{ payload: '{"type":"incoming_call"}', actionId: "accept_call" }]);
+    // The secret is made once per install, so notices posted before a restart still open.
+    const later = new CapacitorLocalNotifications(standIn().plugin as LocalNotificationsPluginApi, () => storage);
+    await later.show({ id: 4, title: null, body: null, details: notificationDetails(channel), payload: null });
+    expect(storage.entries.get(NOTICE_SEAL_KEY)).toBe(posted.seal);
   });
 
   it("cancels the pending ones and clears the delivered ones", async () => {
