@@ -51,6 +51,10 @@ describe("the device build's settings", () => {
   it.each<[string, Record<string, string>, string | null, RegExp | null]>([
     ["cloud options without google-services.json", { VITE_FIREBASE_API_KEY: "AIza", VITE_FIREBASE_APP_ID: "1:2:android:3" }, null, /VITE_FIREBASE_API_KEY, VITE_FIREBASE_APP_ID are set but android\/app\/google-services.json is missing/],
     ["cloud options beside google-services.json", { VITE_FIREBASE_API_KEY: "AIza" }, GOOGLE_SERVICES, null],
+    ["cloud options beside an empty google-services.json", { VITE_FIREBASE_API_KEY: "AIza" }, "{}", /google-services\.json names no Firebase project with a client for com\.velmora\.hr/],
+    ["cloud options beside a blank google-services.json", { VITE_FIREBASE_API_KEY: "AIza" }, "  \n", /names no Firebase project/],
+    ["cloud options beside another app's google-services.json", { VITE_FIREBASE_APP_ID: "1:2:android:3" }, GOOGLE_SERVICES.replace(/"com\.velmora\.hr"/, '"com.velmora.elsewhere"'), /names no Firebase project/],
+    ["cloud options beside a file without its project", { VITE_FIREBASE_APP_ID: "1:2:android:3" }, JSON.stringify({ ...JSON.parse(GOOGLE_SERVICES), project_info: {} }), /names no Firebase project/],
     ["a realtime key without its host", { VITE_REALTIME_KEY: "velmora-key" }, null, /VITE_REALTIME_HOST/],
     ["a realtime key with a loopback host", { VITE_REALTIME_KEY: "velmora-key", VITE_REALTIME_HOST: "127.0.0.1" }, null, /loopback/],
     ["a realtime key with its host", { VITE_REALTIME_KEY: "velmora-key", VITE_REALTIME_HOST: "ws.hr.example.com" }, null, null],

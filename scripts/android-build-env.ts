@@ -42,6 +42,17 @@ export function cloudOptionsFromGoogleServices(json: string, packageName: string
   };
 }
 
+/**
+ * Whether a `google-services.json` makes the native Firebase app for `packageName`: a project
+ * (its id and number) and a client of this package with its app id and key. An empty or
+ * half-filled file is no better than none: Firebase would not start on the phone.
+ */
+export function usableGoogleServices(json: string | null, packageName: string): boolean {
+  if (json === null) return false;
+  const options = cloudOptionsFromGoogleServices(json, packageName);
+  return ["VITE_FIREBASE_API_KEY", "VITE_FIREBASE_APP_ID", "VITE_FIREBASE_SENDER_ID", "VITE_FIREBASE_PROJECT_ID"].every((key) => (options[key] ?? "") !== "");
+}
+
 /** Why a server root cannot serve a device build, or null when it can. */
 export function deviceServerRootProblem(root: string | undefined): string | null {
   const value = root?.trim() ?? "";
@@ -63,12 +74,11 @@ export function deviceServerRootProblem(root: string | undefined): string | null
  * Firebase app (`google-services.json`), the app would register for pushes and the platform's
  * `FirebaseMessaging.getInstance()` would throw on the plugin thread at the first sign-in.
  */
-export function cloudOptionsProblem(env: Env, googleServices: string | null): string | null {
+export function cloudOptionsProblem(env: Env, googleServices: string | null, packageName: string): string | null {
   const given = CLOUD_KEYS.filter((key) => text(env[key]) !== "");
-  if (given.length > 0 && googleServices === null) {
-    return `${given.join(", ")} ${given.length === 1 ? "is" : "are"} set but android/app/google-services.json is missing: add the file (push and crash reports need the native Firebase app) or leave the VITE_FIREBASE_ settings out.`;
-  }
-  return null;
+  if (given.length === 0 || usableGoogleServices(googleServices, packageName)) return null;
+  const file = googleServices === null ? "is missing" : `names no Firebase project with a client for ${packageName}`;
+  return `${given.join(", ")} ${given.length === 1 ? "is" : "are"} set but android/app/google-services.json ${file}: add the project's file (push and crash reports need the native Firebase app) or leave the VITE_FIREBASE_ settings out.`;
 }
 
 /**
@@ -89,7 +99,7 @@ export function realtimeProblem(env: Env): string | null {
  * without the native Firebase app, a realtime key without its host.
  */
 export function androidBuildEnv(env: Env, googleServices: string | null, packageName: string): Record<string, string> {
-  const problem = deviceServerRootProblem(env.VITE_SERVER_ROOT) ?? cloudOptionsProblem(env, googleServices) ?? realtimeProblem(env);
+  const problem = deviceServerRootProblem(env.VITE_SERVER_ROOT) ?? cloudOptionsProblem(env, googleServices, packageName) ?? realtimeProblem(env);
   if (problem) throw new Error(problem);
   const given = CLOUD_KEYS.some((key) => text(env[key]) !== "");
   if (given || googleServices === null) return {};
