@@ -8,8 +8,9 @@ const port = Number(process.env.E2E_PORT ?? 8181);
 const appDist = process.env.E2E_DIST ?? "dist";
 const harnessDist = process.env.E2E_HARNESS_DIST ?? "artifacts/harness-dist";
 const realtimeDist = process.env.E2E_REALTIME_DIST ?? "artifacts/realtime-dist";
-// Every demo server of the run keeps the pinned clock the pages get (e2e/e2e-clock.ts).
-const clock = `--now ${E2E_MOMENT} --clock-origin ${e2eClockOrigin()}`;
+// Every demo server of the run keeps the pinned clock the pages get (e2e/e2e-clock.ts), and
+// serves the test-only routes the browser tests steer it with.
+const clock = `--now ${E2E_MOMENT} --clock-origin ${e2eClockOrigin()} --test-routes`;
 
 // Runs against the built app (`vite build`) served by the demo server.
 export default defineConfig({
@@ -39,7 +40,7 @@ export default defineConfig({
     {
       // The test-only harness (e2e/harness), built apart from the app and served by a
       // second demo server, so harness screens reach the demo API on their own origin.
-      command: `npx vite build --config vite.harness.config.ts --logLevel warn && npx tsx server/main.ts --port ${harnessPort} --static ${harnessDist} ${clock}`,
+      command: `npx vite build --bypass-lock --config vite.harness.config.ts --logLevel warn && npx tsx server/main.ts --port ${harnessPort} --static ${harnessDist} ${clock}`,
       url: `http://127.0.0.1:${harnessPort}/api/v1/health`,
       reuseExistingServer: false,
       timeout: 240_000,
@@ -47,7 +48,7 @@ export default defineConfig({
     {
       // The app built with the demo's realtime key, served by a third demo server whose socket
       // it connects to: calls ring the callee over it.
-      command: `npx vite build --outDir ${realtimeDist} --emptyOutDir --logLevel warn && npx tsx server/main.ts --port ${realtimePort} --static ${realtimeDist} ${clock}`,
+      command: `npx vite build --bypass-lock --outDir ${realtimeDist} --emptyOutDir --logLevel warn && npx tsx server/main.ts --port ${realtimePort} --static ${realtimeDist} ${clock}`,
       env: { VITE_REALTIME_KEY: "velmora-demo-key", VITE_REALTIME_PORT: String(realtimePort) },
       url: `http://127.0.0.1:${realtimePort}/api/v1/health`,
       reuseExistingServer: false,

@@ -61,7 +61,7 @@ async function loadRouteModules(): Promise<DemoRouteModule[]> {
 export async function startDemoServer(port = 0, options: DemoServerOptions = {}): Promise<DemoServer> {
   const state = new DemoState(options.fixtures ?? loadFixtures(), options.now);
   state.testRoutes = options.testRoutes === true;
-  const router = new DemoRouter();
+  const router = new DemoRouter(state.testRoutes);
   const modules = await loadRouteModules();
   for (const m of modules) m.register(router, state);
   options.routes?.(router.overrides(), state);

@@ -13,7 +13,8 @@ const nowArg = process.argv.indexOf("--now");
 const originArg = process.argv.indexOf("--clock-origin");
 const origin = originArg > 0 ? Number(process.argv[originArg + 1]) : undefined;
 const now = nowArg > 0 && process.argv[nowArg + 1] ? clockFrom(process.argv[nowArg + 1]!, origin) : undefined;
-const server = await startDemoServer(port, { staticDir, now });
+// `--test-routes`: the browser tests' own controls ("__test/..."); never for a demo people use.
+const server = await startDemoServer(port, { staticDir, now, testRoutes: process.argv.includes("--test-routes") });
 console.log(`Velmora HR demo server: open ${server.url} (API at ${server.url}api/v1/)`);
 
 const stop = () => {

@@ -38,12 +38,19 @@ interface RouteEntry {
   override: boolean;
 }
 
+/** The prefix of the routes only tests are given: a real HR server has no such door. */
+export const TEST_ROUTE_PREFIX = "__test/";
+
 /** A tiny method + path router; ":name" segments become params. */
 export class DemoRouter {
   private readonly routes: RouteEntry[] = [];
   private overriding = false;
 
+  /** `testRoutes`: whether the "__test/" routes are served (tests only, never `npm start`). */
+  constructor(private readonly testRoutes = false) {}
+
   add(method: string, pattern: string, handler: DemoHandler): this {
+    if (pattern.startsWith(TEST_ROUTE_PREFIX) && !this.testRoutes) return this;
     this.routes.push({ method: method.toUpperCase(), parts: split(pattern), handler, override: this.overriding });
     return this;
   }

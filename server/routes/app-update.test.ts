@@ -6,7 +6,7 @@ import { DemoTokens } from "@/mobile-core/engine/test-support/signed-in-client";
 let server: DemoServer;
 
 beforeEach(async () => {
-  server = await startDemoServer(0);
+  server = await startDemoServer(0, { testRoutes: true });
 });
 afterEach(async () => {
   await server.close();

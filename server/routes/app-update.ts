@@ -1,6 +1,7 @@
 import type { DemoRequest, DemoResponse, DemoRouter } from "../router";
 import { fail, ok, jsonBody } from "../router";
 import type { DemoState } from "../state";
+import { userForToken } from "../accounts";
 
 interface AppUpdateFixture {
   latest_version?: string;
@@ -62,7 +63,7 @@ export function register(router: DemoRouter, state: DemoState): void {
 
   // TEST ONLY: browser tests put their own session into maintenance or behind a required update.
   router.post("__test/app-update", (req) => {
-    if (!req.token) return fail(401, "Unauthenticated.");
+    if (!req.token || !userForToken(state, req.token)) return fail(401, "Unauthenticated.");
     const body = jsonBody(req);
     const fixture = fixtureOf(state);
     const flags: GateFlags = {

@@ -1,7 +1,7 @@
 import type { DemoRouter } from "../router";
 import { fail, ok, jsonBody } from "../router";
 import type { DemoState } from "../state";
-import { demoAccounts, demoPassword, issueSession, revokeSession, workspaceLogin, type DemoAccount } from "../accounts";
+import { demoAccounts, demoPassword, issueSession, revokeSession, userForToken, workspaceLogin, type DemoAccount } from "../accounts";
 import { accountJson } from "./account";
 
 const CLIENT_APP = "hr_app";
@@ -57,7 +57,7 @@ export function register(router: DemoRouter, state: DemoState): void {
   });
 
   router.post("auth/logout", (req) => {
-    if (!req.token) return fail(401, "Unauthenticated.");
+    if (!req.token || !userForToken(state, req.token)) return fail(401, "Unauthenticated.");
     revokeSession(state, req.token);
     return ok(null, { message: "Signed out." });
   });

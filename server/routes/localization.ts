@@ -1,6 +1,7 @@
 import type { DemoRouter } from "../router";
 import { fail, ok } from "../router";
 import type { DemoState } from "../state";
+import { userForToken } from "../accounts";
 
 interface CatalogFixture {
   default_language: string;
@@ -31,14 +32,14 @@ export function register(router: DemoRouter, state: DemoState): void {
   });
 
   router.get("account/language", (req) => {
-    if (!req.token) return fail(401, "Unauthenticated.");
+    if (!req.token || !userForToken(state, req.token)) return fail(401, "Unauthenticated.");
     const fixture = state.fixture<CatalogFixture>("translations");
     const choice = choicesOf(state).get(req.token) ?? null;
     return { ...ok(choice), headers: { "content-language": choice ?? fixture.default_language } };
   });
 
   router.put("account/language", (req) => {
-    if (!req.token) return fail(401, "Unauthenticated.");
+    if (!req.token || !userForToken(state, req.token)) return fail(401, "Unauthenticated.");
     const body = req.body as { language?: unknown } | null;
     const language = body?.language ?? null;
     const fixture = state.fixture<CatalogFixture>("translations");
@@ -50,7 +51,7 @@ export function register(router: DemoRouter, state: DemoState): void {
   });
 
   router.get("settings/locale", (req) => {
-    if (!req.token) return fail(401, "Unauthenticated.");
+    if (!userForToken(state, req.token)) return fail(401, "Unauthenticated.");
     return ok(state.fixture("locale-settings"));
   });
 }

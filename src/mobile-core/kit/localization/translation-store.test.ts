@@ -4,6 +4,7 @@ import { loadFixtures } from "@server/state";
 import { ok } from "@server/router";
 import { ApiClient } from "@/mobile-core/engine/network/api-client";
 import { TranslationStore } from "@/mobile-core/kit/localization/translation-store";
+import { DemoTokens } from "@/mobile-core/engine/test-support/signed-in-client";
 
 type Catalog = Record<string, unknown>;
 const catalog = (language: string, version: string, text: string, extra: Catalog = {}): Catalog => ({
@@ -92,7 +93,7 @@ describe("TranslationStore", () => {
   });
 
   it("asks for the server's language and a full catalog when the choice differs", async () => {
-    token = "tok-1";
+    token = DemoTokens.priya;
     user = 5;
     const store = makeStore();
     await store.refresh();
@@ -106,13 +107,13 @@ describe("TranslationStore", () => {
   });
 
   it("does not show the previous user's catalog after a change of user", async () => {
-    token = "tok-a";
+    token = DemoTokens.amara;
     user = 1;
     const store = makeStore();
     answer = () => catalog("fr", "fr-9", "Langue de A");
     await store.refresh({ rethrowErrors: true });
     expect(store.messages["core.language.title"]).toBe("Langue de A");
-    token = "tok-b";
+    token = DemoTokens.jonas;
     user = 2;
     answer = () => catalog("en", "en-1", "Language of B");
     const refresh = store.refresh({ rethrowErrors: true });
@@ -122,14 +123,14 @@ describe("TranslationStore", () => {
   });
 
   it("drops an answer that arrives after the user changed", async () => {
-    token = "tok-a";
+    token = DemoTokens.amara;
     user = 1;
     const store = makeStore();
     answer = () => catalog("en", "en-late", "Late");
     const pending = store.refresh();
     // The user changes while the account/language request is under way.
     user = 2;
-    token = "tok-b";
+    token = DemoTokens.jonas;
     await pending;
     expect(store.bundle).toBeNull();
     expect(cache.has(`translations:${server.url}api/v1/:1`)).toBe(false);
