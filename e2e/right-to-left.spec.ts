@@ -1,30 +1,10 @@
 import { expect, test, type Locator, type Page } from "./pinned-test";
-import { startDemoServer, type DemoServer } from "../server/app";
-import { loadFixtures } from "../server/state";
-import { DIST, signIn, tapPush } from "./app-session";
-import { e2eNow } from "./e2e-clock";
+import { demoServerPerTest, signIn, tapPush } from "./app-session";
 import { saveScreen } from "./screens";
 import { dragRow } from "./swipe";
 
-// The demo offers English alone (its other catalogs were too thin to use); this test's server
-// offers an Arabic catalog too, since the layout, not the wording, is under test.
-const LANGUAGES = [
-  { code: "en", native_name: "English", direction: "ltr" },
-  { code: "ar", native_name: "العربية", direction: "rtl" },
-];
-
-let server: DemoServer | null = null;
-test.beforeEach(async () => {
-  const fixtures = loadFixtures();
-  const translations = fixtures.translations as { catalogs: Record<string, Record<string, unknown>> };
-  translations.catalogs.en = { ...translations.catalogs.en, languages: LANGUAGES };
-  translations.catalogs.ar = { language: "ar", version: "ar-1", direction: "rtl", messages: { "core.language.title": "اللغة" }, languages: LANGUAGES };
-  server = await startDemoServer(0, { staticDir: DIST, now: e2eNow, fixtures });
-});
-test.afterEach(async () => {
-  await server?.close();
-  server = null;
-});
+// The demo offers Arabic beside English: choosing it turns the whole app round.
+const server = demoServerPerTest();
 
 async function box(locator: Locator): Promise<{ x: number; y: number; width: number; height: number }> {
   const b = await locator.boundingBox();
@@ -55,7 +35,7 @@ for (const [form, viewport] of [
 
     test("turns the document, the tab bar, page bars, chevrons, sheets and swipe actions right to left", async ({ page }) => {
       test.setTimeout(90_000);
-      await signIn(page, server!.url);
+      await signIn(page, server.url);
       const html = page.locator("html");
       await expect(html).toHaveAttribute("dir", "ltr");
       await expect(html).toHaveAttribute("lang", "en");
@@ -75,15 +55,15 @@ for (const [form, viewport] of [
 
       // A page bar puts its back action at the right, before the title, and turns the arrow round.
       const heading = page.getByRole("heading", { name: "اللغة" });
-      const back = page.locator(".hr-page-bar", { has: heading }).getByRole("button", { name: "Back" });
+      const back = page.locator(".hr-page-bar", { has: heading }).getByRole("button", { name: "رجوع" });
       if (form === "phone") {
         expect(await centre(back)).toBeGreaterThan(await centre(heading));
         expect(await mirrored(back.locator("svg"))).toBe(true);
         await back.click();
       }
       // The tab bar (or the tablet's rail) is mirrored: the first tab now stands where the last stood.
-      const today = nav.getByRole("button", { name: /^Today/ });
-      const me = nav.getByRole("button", { name: /^Me/ });
+      const today = nav.getByRole("button", { name: /^اليوم/ });
+      const me = nav.getByRole("button", { name: /^أنا/ });
       if (form === "phone") {
         expect(todayLtr).toBeLessThan(meLtr);
         expect(await centre(today)).toBeGreaterThan(await centre(me));
@@ -98,12 +78,12 @@ for (const [form, viewport] of [
 
       // A bottom sheet lays its buttons out from the right.
       await tapPush(page, { notification_type: "general", title: "New updates", body: "Something changed." });
-      const updates = page.locator(".hr-page", { has: page.getByRole("heading", { name: "Notifications" }) }).last();
+      const updates = page.locator(".hr-page", { has: page.getByRole("heading", { name: "الإشعارات" }) }).last();
       await expect(updates).toBeVisible({ timeout: 10_000 });
-      await updates.getByRole("button", { name: "Filters" }).click();
+      await updates.getByRole("button", { name: "عوامل التصفية" }).click();
       const sheet = page.getByTestId("notification-filter-sheet");
       await expect(sheet).toBeVisible();
-      expect(await centre(sheet.getByRole("button", { name: "Reset" }))).toBeGreaterThan(await centre(sheet.getByRole("button", { name: "Apply" })));
+      expect(await centre(sheet.getByRole("button", { name: "إعادة تعيين" }))).toBeGreaterThan(await centre(sheet.getByRole("button", { name: "تطبيق" })));
       await saveScreen(page, `rtl-${form}-sheet`);
       await page.keyboard.press("Escape");
       await expect(sheet).toHaveCount(0);
@@ -111,7 +91,7 @@ for (const [form, viewport] of [
       // A swipe action at the row's end is now at its left, opened by a drag to the right.
       const swiped = updates.getByTestId("notification-row-1002");
       await dragRow(swiped, 0.2, 80);
-      const clear = swiped.getByRole("button", { name: "Clear" });
+      const clear = swiped.getByRole("button", { name: "مسح" });
       await expect(clear).toBeVisible();
       expect(await centre(clear)).toBeLessThan(await centre(swiped));
       await saveScreen(page, `rtl-${form}-swiped`);

@@ -109,6 +109,11 @@ function languageFileOf(file: string): string {
   return "src/mobile-core/languages/language_en.json";
 }
 
+// A key with its English text beside it, however the call is made: translateOr("k", "Text"),
+// todayText(t, "k", "Text"), a ["k", "Text"] pair, { key: "k", english: "Text" }. Two keys side
+// by side (a choice between keys) are not a fallback.
+const KEY_WITH_TEXT = /"([a-z][a-z0-9_]*\.[a-z0-9_.]+)"\s*,\s*(?:[A-Za-z]+:\s*)?"((?:[^"\\\n]|\\.)*)"/g;
+const KEY_LIKE = /^[a-z][a-z0-9_]*(?:\.[a-z0-9_]+)+$/;
 // AppLocalizations.pluralCurrent("chat.mobile.typing.people", count, `${count} people…`)
 const PLURAL_WITH_FALLBACK = /\bpluralCurrent\(\s*"([a-z][a-z0-9_]*\.[a-z0-9_.]+)"/g;
 
@@ -129,9 +134,9 @@ export function callSiteFallbacks(root = "src"): { texts: Map<string, CallSiteFa
   for (const file of walk(root)) {
     if (!/\.(ts|tsx)$/.test(file) || /\.test\.tsx?$/.test(file)) continue;
     const source = readFileSync(file, "utf8");
-    for (const match of source.matchAll(WITH_FALLBACK)) {
+    for (const match of source.matchAll(KEY_WITH_TEXT)) {
       const key = match[1]!;
-      if (!texts.has(key)) texts.set(key, { text: JSON.parse(`"${match[2]!}"`) as string, file });
+      if (!texts.has(key) && !KEY_LIKE.test(match[2]!)) texts.set(key, { text: JSON.parse(`"${match[2]!}"`) as string, file });
     }
     for (const match of source.matchAll(PLURAL_WITH_FALLBACK)) if (!plurals.has(match[1]!)) plurals.set(match[1]!, file);
   }

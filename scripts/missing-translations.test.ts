@@ -27,6 +27,8 @@ describe("the translation check", () => {
     [
       't.translateOr("notes.fallback_only", "Only in the code");',
       't.translateOr("core.shared", "Shared");',
+      'const greeting = ["notes.pair_only", "In a pair"]; todayText(t, "notes.helper_only", "Through a helper");',
+      'const row = { headingKey: "notes.object_only", english: "In an object" }; const keys = ["notes.key_a", "notes.key_b"];',
       'AppLocalizations.pluralCurrent("notes.typing", n, `${n} typing`);',
     ].join("\n"),
   );
@@ -40,12 +42,15 @@ describe("the translation check", () => {
       ["notes.count.few", file],
       ["notes.count.many", file],
       ["notes.fallback_only", file],
+      ["notes.pair_only", file],
+      ["notes.helper_only", file],
+      ["notes.object_only", file],
       ...pluralCategoriesOf("ar").map((category) => [`notes.typing.${category}`, file]),
     ]);
   });
 
   it("counts a catalog's texts as present", () => {
-    const known = new Set(["notes.other", "notes.fallback_only", ...["zero", "two", "few", "many"].map((c) => `notes.count.${c}`)]);
+    const known = new Set(["notes.other", "notes.fallback_only", "notes.pair_only", "notes.helper_only", "notes.object_only", ...["zero", "two", "few", "many"].map((c) => `notes.count.${c}`)]);
     expect(missingTranslations("ar", root, known).map((m) => m.key)).toEqual(pluralCategoriesOf("ar").map((c) => `notes.typing.${c}`));
   });
 

@@ -88,6 +88,8 @@ export function missingTranslations(code: string, root = "src", known: ReadonlyS
     for (const [key, text] of Object.entries(texts)) need(key, folder, own, text);
     for (const base of families(texts)) for (const category of categories) need(`${base}.${category}`, folder, own, texts[`${base}.other`] ?? "");
   }
+  // English needs no file for a call-site fallback: the fallback is its English text.
+  if (code === "en") return missing;
   const { texts: fallbacks, plurals } = callSiteFallbacks(root);
   for (const [key, { text, file }] of fallbacks) {
     // A key that is neither a catalog nor an English text is looked up under "core.mobile.".
