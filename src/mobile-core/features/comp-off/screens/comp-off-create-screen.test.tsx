@@ -69,15 +69,35 @@ const back = () => fireEvent.click(screen.getByRole("button", { name: "Back" }))
 
 describe("CompOffCreateScreen", () => {
   it.each([
-    ["4.5", "4.5"],
-    ["7.5h", "7.5"],
-    ["4,5", "4.5"],
-    ["4.5.2", "4.52"],
-    ["12.345", "12.34"],
-  ])("keeps the hours %j as %j, a decimal and never the digits run together", async (typed, kept) => {
+    ["a sign", "-4"],
+    ["a plus", "+8"],
+    ["a decimal point", "8.5"],
+    ["a comma", "8,5"],
+    ["a letter", "8h"],
+  ])("refuses hours with %s (%j) and says so, keeping what the field had", async (_case, typed) => {
+    await start();
+    fireEvent.change(hours(), { target: { value: "8" } });
+    fireEvent.change(hours(), { target: { value: typed } });
+    expect(hours()).toHaveValue("8");
+    expect(feedback()).toHaveTextContent("core.mobile.comp_off.whole_hours_only");
+    // The next whole number is taken and the notice goes.
+    fireEvent.change(hours(), { target: { value: "12" } });
+    expect(hours()).toHaveValue("12");
+    expect(feedback()).toHaveAttribute("data-tone", "success");
+  });
+
+  it.each([
+    ["too few", "3"],
+    ["too many", "30"],
+    ["far too many", "99999999999"],
+  ])("shows no hours or days in the summary while the hours are %s (%j)", async (_case, typed) => {
     await start();
     fireEvent.change(hours(), { target: { value: typed } });
-    expect(hours()).toHaveValue(kept);
+    expect(feedback()).toHaveTextContent("core.mobile.comp_off.hours_range");
+    expect(within(summary()).getByText("core.modules.not_specified")).toBeInTheDocument();
+    expect(within(summary()).getByText("-")).toBeInTheDocument();
+    expect(within(summary()).queryByText(/days?$/)).toBeNull();
+    expect(screen.getByTestId("summary-warning")).toHaveTextContent("core.mobile.comp_off.hours_range");
   });
 
   it("keeps ASCII hours and shows what they earn as they are typed", async () => {

@@ -23,9 +23,9 @@ export function hoursOf(text: string): number {
   return Number.isFinite(value) ? value : 0;
 }
 
-/** Whether the hours lie between 4 and 24, both included. */
+/** Whether the hours are whole hours from 4 to 24, both included: the rule the field's hint states. */
 export function hoursAreInRange(hours: number): boolean {
-  return hours >= MIN_COMP_OFF_HOURS && hours <= MAX_COMP_OFF_HOURS;
+  return Number.isInteger(hours) && hours >= MIN_COMP_OFF_HOURS && hours <= MAX_COMP_OFF_HOURS;
 }
 
 /** Half a day for every whole 4 hours; nothing below 4. No upper cap: the range rule refuses those. */

@@ -72,7 +72,7 @@ describe("days earned and the hours rule", () => {
     ["4", 0.5, true],
     ["7", 0.5, true],
     ["8", 1, true],
-    ["11.9", 1, true],
+    ["11.9", 1, false],
     ["12", 1.5, true],
     ["20", 2.5, true],
     ["23", 2.5, true],

@@ -57,6 +57,8 @@ export class CompOffStore {
   balance: CompOffBalanceModel | null = null;
   statistics: CompOffStatisticsModel | null = null;
   formUpdateTrigger = 0;
+  /** The last text typed into the hours held more than digits (a sign, a point) and was not taken. */
+  hoursRefused = false;
   /** The request form, keyed by the server's field names. */
   readonly form = new EditForm<CompOffFormValues>(emptyForm());
 
@@ -89,6 +91,7 @@ export class CompOffStore {
         balance: observableRef,
         statistics: observableRef,
         formUpdateTrigger: observable,
+        hoursRefused: observable,
         fieldErrors: computed,
         canCreateCompOff: computed,
         calculatedCompOffDays: computed,
@@ -106,6 +109,7 @@ export class CompOffStore {
         deleteCompOffRequest: action,
         setWorkedDate: action,
         setHoursWorked: action,
+        refuseHoursInput: action,
         setReason: action,
         notifyFormChanged: action,
         clearCreateForm: action,
@@ -344,8 +348,14 @@ export class CompOffStore {
   }
 
   setHoursWorked(value: string): void {
+    this.hoursRefused = false;
     this.form.set("hours_worked", value);
     this.notifyFormChanged();
+  }
+
+  /** The hours field kept its text because what was typed was no whole number; the field says so. */
+  refuseHoursInput(): void {
+    this.hoursRefused = true;
   }
 
   setReason(value: string): void {
@@ -362,6 +372,7 @@ export class CompOffStore {
     this.hoursController.clear();
     this.reasonController.clear();
     this.formUpdateTrigger = 0;
+    this.hoursRefused = false;
   }
 
   /** Ends the store with its screen: answers still in flight change nothing. */

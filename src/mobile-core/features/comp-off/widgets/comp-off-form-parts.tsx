@@ -57,14 +57,13 @@ export const WorkedDateCard = observer(function WorkedDateCard({ store, t, onPic
 });
 
 /**
- * Keeps hours as a number can be typed: native digits become ASCII, a comma or the first point
- * is the decimal point (so "4.5" stays 4.5 and never becomes 45), up to two decimals; the rest is dropped.
+ * The hours as typed when they are whole hours: native digits become ASCII. Null when the text
+ * holds anything else (a sign, a point, a letter): dropping it would change the number silently
+ * ("-4" read as 4, "4.5" as 45), so the field keeps what it had and says why.
  */
-export function hoursInput(text: string): string {
-  const kept = AppLocale.keyboardDigits(text).replace(/,/g, ".").replace(/[^0-9.]/g, "");
-  const point = kept.indexOf(".");
-  if (point < 0) return kept;
-  return kept.slice(0, point + 1) + kept.slice(point + 1).replace(/\./g, "").slice(0, 2);
+export function wholeHoursInput(text: string): string | null {
+  const digits = AppLocale.keyboardDigits(text);
+  return /^\d*$/.test(digits) ? digits : null;
 }
 
 /** The hours field and what the store makes of the hours typed. */
@@ -72,7 +71,9 @@ export const HoursCard = observer(function HoursCard({ store, t }: { store: Comp
   const tokens = useAppTokens();
   const error = store.fieldErrors.get("hours_worked");
   let below: ReactNode = null;
-  if (error !== undefined) {
+  if (store.hoursRefused) {
+    below = <ErrorRow message={t.translateWithArg("core.mobile.comp_off.whole_hours_only", RANGE)} testId="hours-feedback" />;
+  } else if (error !== undefined) {
     below = <ErrorRow message={error} testId="hours-feedback" />;
   } else if (store.hoursWorked !== "") {
     below = store.hoursInRange ? (
@@ -93,11 +94,15 @@ export const HoursCard = observer(function HoursCard({ store, t }: { store: Comp
         <input
           aria-label={label}
           data-testid="hours-input"
-          inputMode="decimal"
+          inputMode="numeric"
           value={store.hoursController.text}
           placeholder={t.translateWithArg("core.mobile.comp_off.hours_hint", RANGE)}
           onChange={(event) => {
-            const kept = hoursInput(event.target.value);
+            const kept = wholeHoursInput(event.target.value);
+            if (kept === null) {
+              store.refuseHoursInput();
+              return;
+            }
             store.hoursController.setText(kept);
             store.setHoursWorked(kept);
           }}
@@ -156,7 +161,8 @@ function SummaryRow({ icon: Icon, label, value, iconColour, valueStyle }: { icon
 export const SummaryCard = observer(function SummaryCard({ store, t }: { store: CompOffStore; t: Translate }) {
   const tokens = useAppTokens();
   const ready = store.canCreateCompOff;
-  const hours = hoursOf(store.hoursWorked);
+  // Invalid hours earn nothing: the summary shows no figures until the hours stand.
+  const hours = store.hoursInRange ? hoursOf(store.hoursWorked) : 0;
   const labelColour = ready ? tokens.textSecondary : tokens.textTertiary;
   const valueColour = ready ? tokens.textPrimary : tokens.textTertiary;
   const background = ready ? withOpacity(tokens.accent, tokens.isDark ? 0.18 : 0.08) : tokens.surfaceMuted;
