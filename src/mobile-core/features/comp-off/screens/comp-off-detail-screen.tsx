@@ -1,5 +1,4 @@
 import { useCallback, useEffect, useState, type ReactNode } from "react";
-import { IonContent, IonRefresher, IonRefresherContent, type RefresherCustomEvent } from "@ionic/react";
 import { observer } from "mobx-react-lite";
 import { ChevronRight, CircleAlert, Pencil, Undo2 } from "lucide-react";
 import { HrBarAction, HrPageBar } from "@/mobile-core/kit/shell-bars/hr-page-bar";
@@ -20,6 +19,7 @@ import { DetailSectionHeader, KeyValueRow } from "@/mobile-core/kit/widgets/deta
 import { EmptyState } from "@/mobile-core/kit/widgets/empty-state";
 import { DetailSkeleton } from "@/mobile-core/kit/widgets/list-skeleton";
 import { openPage, usePageContext } from "@/mobile-core/kit/widgets/open-page";
+import { PullToRefresh } from "@/mobile-core/kit/widgets/pull-to-refresh";
 import { useViewContext } from "@/mobile-core/kit/widgets/overlay-host";
 import { useNavigators } from "@/mobile-core/kit/widgets/page-navigator";
 import { RequestErrorView } from "@/mobile-core/kit/widgets/request-error-view";
@@ -179,14 +179,10 @@ export const CompOffDetailScreen = observer(function CompOffDetailScreen({ id }:
   } else if (compOff === null) {
     body = <EmptyState title={t.translate("core.mobile.ui.comp_off_not_found_382632")} icon={CircleAlert} />;
   } else {
-    const onRefresh = (event: RefresherCustomEvent) => void reload().finally(() => void event.detail.complete());
     body = (
-      <IonContent data-testid="comp-off-detail-scroll">
-        <IonRefresher slot="fixed" onIonRefresh={onRefresh}>
-          <IonRefresherContent />
-        </IonRefresher>
+      <PullToRefresh onRefresh={reload} inline>
         <CompOffDetailBody compOff={compOff} t={t} onOpenLeave={(leaveId) => void openPage(page, <LeaveDetailsPopup leave={new Leave({ id: leaveId })} />)} />
-      </IonContent>
+      </PullToRefresh>
     );
     actions = (
       <>
@@ -196,10 +192,14 @@ export const CompOffDetailScreen = observer(function CompOffDetailScreen({ id }:
     );
   }
 
+  const title = t.translate("core.mobile.ui.comp_off_details_dd0a6a");
   return (
     <div className="hr-comp-off-page" data-testid="comp-off-detail">
-      <HrPageBar title={t.translate("core.mobile.ui.comp_off_details_dd0a6a")} actions={actions} />
-      <div className="hr-comp-off-page__body">{body}</div>
+      <HrPageBar title={title} actions={actions} />
+      {/* A long request scrolls with nothing focusable inside: the body takes the focus, so a keyboard scrolls it too. */}
+      <div className="hr-comp-off-page__body" role="region" aria-label={title} tabIndex={0} data-testid="comp-off-detail-scroll">
+        {body}
+      </div>
     </div>
   );
 });

@@ -86,7 +86,8 @@ export const MyTargetsScreen = observer(function MyTargetsScreen() {
   return (
     <div className="hr-target-page" data-testid="targets-screen">
       <HrPageBar title={tt.text("mobile.title")} bottom={<FillTabBar labels={[tt.text("periods.month"), tt.text("periods.quarter")]} selectedIndex={tab} onSelect={(index) => store.selectTab(index)} />} bottomHeight={48} />
-      <div className="hr-target-body">
+      {/* At a large text size the figures outgrow the page and nothing in them takes the focus: the body does, so a keyboard scrolls it. */}
+      <div className="hr-target-body" role="region" aria-label={tt.text("mobile.title")} tabIndex={0}>
         {answer === null ? (
           error !== null ? (
             <RequestErrorView message={error} onRetry={() => void load()} />
@@ -94,7 +95,7 @@ export const MyTargetsScreen = observer(function MyTargetsScreen() {
             <ListSkeleton count={6} />
           )
         ) : (
-          <PullToRefresh onRefresh={load}>
+          <PullToRefresh onRefresh={load} inline>
             <PeriodView key={TARGET_PERIODS[tab]} period={answer[TARGET_PERIODS[tab]!]} t={t} />
           </PullToRefresh>
         )}
