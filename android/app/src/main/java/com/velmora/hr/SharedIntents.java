@@ -90,7 +90,13 @@ final class SharedIntents {
         JSArray refused = new JSArray();
         for (int index = 0; index < share.streams.size(); index++) {
             Uri uri = share.streams.get(index);
-            String name = ShareRules.plainName(displayName(context, uri), index);
+            // Nothing of the app's own providers is asked, not even a name.
+            boolean foreign = "content".equals(uri.getScheme()) && !ShareRules.isOwnAuthority(uri.getAuthority(), context.getPackageName(), own);
+            String name = ShareRules.plainName(foreign ? displayName(context, uri) : null, index);
+            if (!foreign) {
+                refused.put(refusal(name, "unreadable"));
+                continue;
+            }
             if (taken.size() >= ShareRules.MAX_FILES) {
                 refused.put(refusal(name, "too_many"));
                 continue;
@@ -110,9 +116,8 @@ final class SharedIntents {
 
     /** Null when the copy was made (and added to `files`), else why not. */
     private static String copyOne(Context context, Uri uri, Set<String> own, File place, String name, JSArray files) {
-        if (!"content".equals(uri.getScheme())) return "unreadable";
         // This app's own providers serve its own files; nothing shared in comes from there.
-        if (ShareRules.isOwnAuthority(uri.getAuthority(), context.getPackageName(), own)) return "unreadable";
+        if (!"content".equals(uri.getScheme()) || ShareRules.isOwnAuthority(uri.getAuthority(), context.getPackageName(), own)) return "unreadable";
         long declared = declaredSize(context, uri);
         if (declared > ShareRules.MAX_BYTES) return "too_large";
         if (!place.mkdirs() && !place.isDirectory()) return "unreadable";
