@@ -221,8 +221,9 @@ describe("the host's share rules on the JVM", () => {
       ["../../shared_prefs/CapacitorStorage.xml", "CapacitorStorage.xml"],
       ["C:\\temp\\rota.xlsx", "rota.xlsx"],
       ["...hidden", "hidden"],
+      ["Q&A #2 100%?.pdf", "Q&A _2 100__.pdf"],
       ["tab\there\u202Efdp.exe", "tab_here_fdp.exe"],
-      ["/", "shared-file-7"],
+      ["/", "shared-file-8"],
     ];
     expect(run("name", cases.map(([given]) => given))).toEqual(cases.map(([, kept]) => kept));
   });

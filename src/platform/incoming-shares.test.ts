@@ -10,6 +10,7 @@ describe("shared names", () => {
     ["../../shared_prefs/keys.xml", "keys.xml"],
     ["C:\\Users\\amara\\rota.xlsx", "rota.xlsx"],
     [".hidden", "hidden"],
+    ["Q&A #2 100%?.pdf", "Q&A _2 100__.pdf"],
     ["line\nbreak\u202Efdp.exe", "line_break_fdp.exe"],
     ["", "shared-file"],
   ])("%j is kept as %j", (given, expected) => {

@@ -29,13 +29,13 @@ export interface IncomingShares {
 }
 
 /**
- * The last part of a shared name, its letters (of any script) kept: only path separators,
- * control and format characters become "_", and leading dots go, so the name can neither leave
- * its folder nor hide.
+ * The last part of a shared name, its letters (of any script) kept: only path separators, the
+ * characters a file address reads as its end or an escape ("#", "?", "%"), and control and format
+ * characters become "_", and leading dots go, so the name can neither leave its folder nor hide.
  */
 export function safeName(name: string): string {
   const last = name.slice(Math.max(name.lastIndexOf("/"), name.lastIndexOf("\\")) + 1);
-  const base = last.normalize("NFC").replace(/[\p{Cc}\p{Cf}\p{Zl}\p{Zp}]/gu, "_").replace(/^[.\s]+/, "").trim();
+  const base = last.normalize("NFC").replace(/[\p{Cc}\p{Cf}\p{Zl}\p{Zp}#?%]/gu, "_").replace(/^[.\s]+/, "").trim();
   return base === "" ? "shared-file" : [...base].slice(-120).join("");
 }
 

@@ -43,8 +43,9 @@ final class ShareRules {
 
     /**
      * The last part of the given name with its letters of every script kept; only path
-     * separators and control or format characters become "_", and leading dots go, so a copy can
-     * neither leave its folder nor hide.
+     * separators, the characters a file address reads as its end or an escape, and control or
+     * format characters become "_", and leading dots go, so a copy can neither leave its folder
+     * nor hide.
      */
     static String plainName(String given, int index) {
         String name = given == null ? "" : given.substring(Math.max(given.lastIndexOf('/'), given.lastIndexOf('\\')) + 1);
@@ -52,7 +53,8 @@ final class ShareRules {
         StringBuilder out = new StringBuilder();
         name.codePoints().forEach((c) -> {
             int type = Character.getType(c);
-            boolean unsafe = Character.isISOControl(c) || type == Character.FORMAT || type == Character.LINE_SEPARATOR
+            // "#", "?" and "%" would end or escape the path of the copy's file address in the page.
+            boolean unsafe = c == '#' || c == '?' || c == '%' || Character.isISOControl(c) || type == Character.FORMAT || type == Character.LINE_SEPARATOR
                 || type == Character.PARAGRAPH_SEPARATOR || type == Character.SURROGATE || type == Character.UNASSIGNED;
             out.appendCodePoint(unsafe ? '_' : c);
         });
