@@ -76,14 +76,16 @@ function messageView(state: DemoState, req: DemoRequest | null, chat: ChatRecord
   };
 }
 
+// The previews the app writes itself for a message it sends or hears of by realtime, so the
+// sender's list and the receiver's (fetched from here) read the same.
 const PREVIEWS: Readonly<Record<string, string>> = {
-  image: "📷 Photo", gif: "GIF", video: "🎬 Video", audio: "🎤 Voice message", pdf: "📄 PDF", location: "📍 Location",
+  image: "📷 Photo", gif: "📷 Photo", video: "🎥 Video", audio: "🎵 Audio", location: "📍 Location",
 };
 
 function preview(m: ChatMessageRecord | undefined): string | null {
   if (!m) return null;
   if (m.message_type === "text") return m.content;
-  return PREVIEWS[m.message_type] ?? `📎 ${m.file?.name ?? "File"}`;
+  return PREVIEWS[m.message_type] ?? "📄 Document";
 }
 
 function chatView(state: DemoState, chat: ChatRecord, user: DemoAccount): Record<string, unknown> {

@@ -6,7 +6,7 @@ import { chatFromPush } from "@/mobile-chat/chat-push-navigation";
 import { AudioClipCache } from "@/mobile-chat/features/chat/data/audio-clip-cache";
 import { addressOf, locationContent, mapsLink } from "@/mobile-chat/features/chat/screens/widgets/composer-actions";
 import { clipTime } from "@/mobile-chat/features/chat/screens/widgets/audio-clip-player";
-import { messageActionsOf } from "@/mobile-chat/features/chat/screens/widgets/message-actions";
+import { messageActionsOf, sharedTextOf } from "@/mobile-chat/features/chat/screens/widgets/message-actions";
 import { ChatFile, ChatMessage } from "@/mobile-chat/features/chat/models/chat-message";
 
 let files: MemoryTempFiles;
@@ -108,12 +108,21 @@ describe("locations", () => {
 describe("message actions and clip times", () => {
   const file = new ChatFile("https://hr/f/1", "pdf", "pdf", "1", "a.pdf");
   it.each([
-    ["an own sent text", new ChatMessage(4, 1, "hi", "text", "", "", "", ""), ["forward", "copy", "delete"]],
-    ["another's file", new ChatMessage(4, 2, "", "pdf", "", "", "", "", { file }), ["forward", "share"]],
-    ["an unsent text", new ChatMessage(0, 1, "hi", "text", "", "", "", ""), ["copy"]],
-    ["an apk", new ChatMessage(4, 2, "", "file", "", "", "", "", { file: new ChatFile("https://hr/f/2", "file", "apk", "1", "tool.apk") }), ["forward", "share"]],
+    ["an own sent text", new ChatMessage(4, 1, "hi", "text", "", "", "", ""), ["forward", "share", "copy", "delete"]],
+    ["another's file", new ChatMessage(4, 2, "", "pdf", "", "", "", "", { file }), ["forward", "share", "copy"]],
+    // Delete is offered and then refused with a snack bar: the server has no such message yet.
+    ["an own unsent text", new ChatMessage(0, 1, "hi", "text", "", "", "", ""), ["forward", "share", "copy", "delete"]],
+    ["another's location", new ChatMessage(5, 2, '{"latitude":51.5,"longitude":-0.12,"address":"Strand"}', "location", "", "", "", ""), ["forward", "share", "copy"]],
   ])("%s offers %j", (_name, message, actions) => {
     expect(messageActionsOf(message, 1)).toEqual(actions);
+  });
+
+  it.each([
+    ["a text as typed", new ChatMessage(4, 2, "  see you at 5 ", "text", "", "", "", ""), "  see you at 5 "],
+    ["a place as a maps link", new ChatMessage(5, 2, '{"latitude":51.5,"longitude":-0.12,"address":"Strand"}', "location", "", "", "", ""), "https://www.google.com/maps/search/?api=1&query=51.5%2C-0.12"],
+    ["a place that does not parse as it is", new ChatMessage(6, 2, "somewhere", "location", "", "", "", ""), "somewhere"],
+  ])("shares %s", (_name, message, text) => {
+    expect(sharedTextOf(message)).toBe(text);
   });
 
   it.each([

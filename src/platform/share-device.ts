@@ -5,7 +5,7 @@ import type { ShareFile, ShareSheet } from "@/platform/share";
 
 /** What this layer asks of the share plugin. */
 export interface SharePluginApi {
-  share(options: { title?: string; files?: string[]; dialogTitle?: string }): Promise<unknown>;
+  share(options: { title?: string; text?: string; files?: string[]; dialogTitle?: string }): Promise<unknown>;
 }
 
 /** Where the shared file is written first: the share sheet takes files by address. */
@@ -44,6 +44,14 @@ export class DeviceShareSheet implements ShareSheet {
     const { uri } = await this.cache.writeFile({ path, data: bytesToBase64(file.bytes), directory: Directory.Cache, recursive: true });
     try {
       await this.plugin.share({ title: file.subject, files: [uri], dialogTitle: file.subject });
+    } catch (error) {
+      if (!isCancel(error)) throw error;
+    }
+  }
+
+  async shareText(text: string): Promise<void> {
+    try {
+      await this.plugin.share({ text });
     } catch (error) {
       if (!isCancel(error)) throw error;
     }

@@ -18,16 +18,24 @@ export interface ShareFile {
 /** The system share sheet. Fails when the platform could not show it; a user's cancel is no failure. */
 export interface ShareSheet {
   shareFile(file: ShareFile): Promise<void>;
+  /** A text (a message, a link) handed to the system share sheet. */
+  shareText(text: string): Promise<void>;
 }
 
 /** Records what was shared; `failWith` makes the next share fail. */
 export class MemoryShareSheet implements ShareSheet {
   readonly shared: ShareFile[] = [];
+  readonly texts: string[] = [];
   failWith: Error | null = null;
 
   async shareFile(file: ShareFile): Promise<void> {
     if (this.failWith) throw this.failWith;
     this.shared.push(file);
+  }
+
+  async shareText(text: string): Promise<void> {
+    if (this.failWith) throw this.failWith;
+    this.texts.push(text);
   }
 }
 
@@ -55,6 +63,16 @@ export class WebShareSheet implements ShareSheet {
     } finally {
       // The download has started by the time click() returns; later revocation only leaks.
       setTimeout(() => URL.revokeObjectURL(url), 1000);
+    }
+  }
+
+  async shareText(text: string): Promise<void> {
+    if (typeof navigator.share !== "function") throw new Error("This browser cannot share a text.");
+    try {
+      await navigator.share({ text });
+    } catch (error) {
+      if (error instanceof DOMException && error.name === "AbortError") return;
+      throw error;
     }
   }
 }

@@ -1,6 +1,6 @@
 import { Share2 } from "lucide-react";
-import { useCallback, useEffect, useState, type MouseEvent } from "react";
-import { TransformComponent, TransformWrapper } from "react-zoom-pan-pinch";
+import { useCallback, useEffect, useRef, useState, type MouseEvent, type TouchEvent } from "react";
+import { TransformComponent, TransformWrapper, type ReactZoomPanPinchContentRef } from "react-zoom-pan-pinch";
 import { HrPageBar } from "@/mobile-core/kit/shell-bars/hr-page-bar";
 import { useTranslate } from "@/mobile-core/base/localization/localization-scope";
 import { extractErrorMessage } from "@/mobile-core/engine/errors/error-utils";
@@ -36,13 +36,28 @@ export interface AuthenticatedFileViewerProps {
   title: string;
   /** When given, a PDF offers saving or sharing under this name. */
   pdfFileName?: string;
+  /** Without its own page bar and background: inside a viewer that draws its own frame. */
+  bare?: boolean;
 }
 
 type Download = { attempt: number; file: FetchedFile } | { attempt: number; error: unknown };
 
+/** The scale a double tap enlarges a fitted picture to. */
+export const DOUBLE_TAP_SCALE = 2.5;
+/** Two taps this close in time and place are a double tap. */
+const DOUBLE_TAP_MS = 300;
+const DOUBLE_TAP_SLOP_PX = 40;
+/** A finger that moves further than this is dragging, not tapping. */
+const TAP_SLOP_PX = 10;
+const ZOOM_ANIMATION_MS = 200;
+
+type Tap = { at: number; x: number; y: number };
+
 /**
  * A picture fitted to the page that pinches and double-taps up to five times its size and pans
- * while enlarged; each opening starts fitted again.
+ * while enlarged; each opening starts fitted again. The double tap is told apart here, for the
+ * finger and the mouse alike: the zoom library's own finger double tap starts its zoom and is
+ * then cut short by the mouse events the browser makes of the taps.
  */
 function ZoomableImage({ file, title }: { file: FetchedFile; title: string }) {
   const container = useBlobElement(file.bytes, file.type, (url) => {
@@ -51,9 +66,55 @@ function ZoomableImage({ file, title }: { file: FetchedFile; title: string }) {
     img.alt = title;
     return img;
   });
+  const zoom = useRef<ReactZoomPanPinchContentRef | null>(null);
+  const touchStart = useRef<Tap | null>(null);
+  const lastTap = useRef<Tap | null>(null);
+  const lastToggle = useRef(0);
+
+  const toggleAt = (clientX: number, clientY: number): void => {
+    const controls = zoom.current;
+    if (controls === null) return;
+    lastToggle.current = performance.now();
+    if (controls.instance.state.scale > 1.01) void controls.resetTransform(ZOOM_ANIMATION_MS);
+    else void controls.zoomToPoint(DOUBLE_TAP_SCALE, clientX, clientY, ZOOM_ANIMATION_MS);
+  };
+
+  const onTouchStart = (event: TouchEvent<HTMLDivElement>): void => {
+    const touch = event.touches[0];
+    touchStart.current = event.touches.length === 1 && touch ? { at: performance.now(), x: touch.clientX, y: touch.clientY } : null;
+    if (event.touches.length > 1) lastTap.current = null;
+  };
+
+  const onTouchEnd = (event: TouchEvent<HTMLDivElement>): void => {
+    const start = touchStart.current;
+    const touch = event.changedTouches[0];
+    touchStart.current = null;
+    if (start === null || touch === undefined || event.touches.length > 0) return;
+    const now = performance.now();
+    if (Math.hypot(touch.clientX - start.x, touch.clientY - start.y) > TAP_SLOP_PX || now - start.at > DOUBLE_TAP_MS) {
+      lastTap.current = null;
+      return;
+    }
+    const previous = lastTap.current;
+    if (previous !== null && now - previous.at <= DOUBLE_TAP_MS && Math.hypot(touch.clientX - previous.x, touch.clientY - previous.y) <= DOUBLE_TAP_SLOP_PX) {
+      lastTap.current = null;
+      // No mouse events after this tap: their press would stop the zoom as it starts.
+      if (event.cancelable) event.preventDefault();
+      toggleAt(touch.clientX, touch.clientY);
+      return;
+    }
+    lastTap.current = { at: now, x: touch.clientX, y: touch.clientY };
+  };
+
+  const onDoubleClick = (event: MouseEvent<HTMLDivElement>): void => {
+    // A finger's double tap was handled as it ended; a browser may still send its double click.
+    if (performance.now() - lastToggle.current < 500) return;
+    toggleAt(event.clientX, event.clientY);
+  };
+
   return (
-    <div className="hr-zoom-view" data-testid="image-view">
-      <TransformWrapper minScale={1} maxScale={5} limitToBounds centerZoomedOut doubleClick={{ mode: "toggle", step: 1.5 }} panning={{ velocityDisabled: true }}>
+    <div className="hr-zoom-view" data-testid="image-view" onTouchStart={onTouchStart} onTouchEnd={onTouchEnd} onDoubleClick={onDoubleClick}>
+      <TransformWrapper ref={zoom} minScale={1} maxScale={5} limitToBounds centerZoomedOut doubleClick={{ disabled: true }} panning={{ velocityDisabled: true }}>
         <TransformComponent wrapperClass="hr-zoom-view__frame" contentClass="hr-zoom-view__content">
           <div className="hr-zoom-view__image" ref={container} data-testid="image-zoom-content" />
         </TransformComponent>
@@ -63,7 +124,7 @@ function ZoomableImage({ file, title }: { file: FetchedFile; title: string }) {
 }
 
 /** A full page for a server file: a picture, a PDF, or a share button, by the answer's type. */
-export function AuthenticatedFileViewer({ url, title, pdfFileName }: AuthenticatedFileViewerProps) {
+export function AuthenticatedFileViewer({ url, title, pdfFileName, bare = false }: AuthenticatedFileViewerProps) {
   const t = useAppTokens();
   const tr = useTranslate();
   const ctx = useViewContext();
@@ -151,8 +212,8 @@ export function AuthenticatedFileViewer({ url, title, pdfFileName }: Authenticat
   }
 
   return (
-    <div className="hr-file-page" style={{ background: cssColor(t.background) }}>
-      <HrPageBar title={title} />
+    <div className="hr-file-page" style={{ background: bare ? "transparent" : cssColor(t.background) }}>
+      {!bare && <HrPageBar title={title} />}
       <div className="hr-file-page__body">{body}</div>
     </div>
   );

@@ -13,13 +13,26 @@ function firstGrapheme(text: string): string {
   return [...text][0] ?? "";
 }
 
-/** Initials of a name: first letter of the first and of the last word (whole graphemes). */
+const SCRIPTS = [/\p{Script=Latin}/u, /\p{Script=Arabic}/u, /\p{Script=Hebrew}/u, /\p{Script=Cyrillic}/u, /\p{Script=Greek}/u, /\p{Script=Devanagari}/u, /\p{Script=Han}/u, /\p{Script=Hangul}/u, /\p{Script=Thai}/u];
+
+/** The script of a letter among those the initials tell apart, or -1 (digits, signs, others). */
+function scriptOf(letter: string): number {
+  return SCRIPTS.findIndex((script) => script.test(letter));
+}
+
+/**
+ * Initials of a name: first letter of the first and of the last word (whole graphemes). Two
+ * letters of different scripts ("Team الشمال") do not make one pair of initials: the first stands alone.
+ */
 export function initialsOf(name: string): string {
   const pieces = name.trim().split(/\s+/).filter((p) => p !== "");
   const first = pieces[0];
   if (first === undefined) return "";
   const last = pieces.length > 1 ? pieces[pieces.length - 1] : undefined;
-  return (firstGrapheme(first) + (last ? firstGrapheme(last) : "")).toUpperCase();
+  const head = firstGrapheme(first);
+  const tail = last ? firstGrapheme(last) : "";
+  const mixed = tail !== "" && scriptOf(head) !== scriptOf(tail) && scriptOf(head) >= 0 && scriptOf(tail) >= 0;
+  return (mixed ? head : head + tail).toUpperCase();
 }
 
 export interface UserAvatarProps {

@@ -28,8 +28,8 @@ export function installChatWritingScreens(): void {
   composerExtensions.Actions = ComposerActions;
   composerExtensions.Mic = VoiceNoteMic;
   chatScreenExtensions.renderAudio = (message, url, mine) => <AudioBubble message={message} url={url} mine={mine} />;
-  chatScreenExtensions.openImage = (page, _store, message, url) => openPage(page, <ImageFullScreen message={message} url={url} />, { fullscreen: true });
-  chatScreenExtensions.openVideo = (page, _store, message, url) => openPage(page, <VideoFullScreen message={message} url={url} />, { fullscreen: true });
+  chatScreenExtensions.openImage = (page, store, message, url) => openPage(page, <ImageFullScreen message={message} url={url} chatId={store.chatId} />, { fullscreen: true });
+  chatScreenExtensions.openVideo = (page, store, message, url) => openPage(page, <VideoFullScreen message={message} url={url} chatId={store.chatId} />, { fullscreen: true });
   chatScreenExtensions.openMessageActions = (view, _page, store, message, tr) => openMessageActions(view, store, message, tr).catch((error: unknown) => ErrorReporter.report(error));
   chatScreenExtensions.shareFile = shareMessageFile;
   chatScreenExtensions.openGroupInfo = async (page, chat) => (await openPage<boolean>(page, <GroupInfoScreen chat={chat} />)) === true;

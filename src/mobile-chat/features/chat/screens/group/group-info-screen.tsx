@@ -81,7 +81,7 @@ export const GroupInfoScreen = observer(function GroupInfoScreen({ chat }: { cha
           <ul style={{ listStyle: "none", margin: 0, padding: 0 }}>
             {members.map((member) => (
               <li key={member.id ?? 0} data-testid="group-member" style={{ display: "flex", alignItems: "center", paddingInlineEnd: 16 }}>
-                <span className="chat-picker-row" style={{ cursor: "default" }}>
+                <span className="chat-picker-row chat-member__main" style={{ cursor: "default" }}>
                   <UserAvatar name={member.fullName} photoUrl={member.avatar} radius={20} />
                   <span className="chat-list__main">
                     <span className="chat-list__title" style={{ color: cssColor(t.textPrimary) }}>{member.fullName}</span>
@@ -91,7 +91,7 @@ export const GroupInfoScreen = observer(function GroupInfoScreen({ chat }: { cha
                   </span>
                 </span>
                 {permissions.canRemoveParticipant === true && member.id !== me && (
-                  <button type="button" className="hr-text-button" disabled={busy} onClick={() => void remove(member)}>
+                  <button type="button" className="hr-text-button chat-member__remove" disabled={busy} onClick={() => void remove(member)}>
                     {tr.translateOr("chat.mobile.group.remove", "Remove")}
                   </button>
                 )}

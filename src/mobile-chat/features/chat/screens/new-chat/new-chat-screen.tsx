@@ -6,6 +6,7 @@ import type { User } from "@/mobile-core/features/directory/models/user";
 import { useTranslate } from "@/mobile-core/base/localization/localization-scope";
 import { cssColor } from "@/mobile-core/base/utils/theme/colour";
 import { useAppTokens } from "@/mobile-core/base/utils/theme/theme-scope";
+import { AppSearchBar } from "@/mobile-core/kit/widgets/app-search-bar";
 import { EmptyState } from "@/mobile-core/kit/widgets/empty-state";
 import { ListSkeleton } from "@/mobile-core/kit/widgets/list-skeleton";
 import { usePageContext } from "@/mobile-core/kit/widgets/open-page";
@@ -38,7 +39,6 @@ export function ColleagueRow({ user, member, onPick }: { user: User; member: boo
 /** Picks one colleague from the directory: a new chat, or a person to add to a group. */
 export const NewChatScreen = observer(function NewChatScreen({ existingMemberIds }: { existingMemberIds?: ReadonlySet<number> }) {
   const tr = useTranslate();
-  const t = useAppTokens();
   const page = usePageContext();
   const view = useViewContext();
   const [store] = useState(() => new NewChatStore());
@@ -80,16 +80,15 @@ export const NewChatScreen = observer(function NewChatScreen({ existingMemberIds
   return (
     <div className="chat-list" data-testid="new-chat-screen">
       <HrPageBar title={existingMemberIds ? tr.translateOr("chat.mobile.group.add_person", "Add person") : tr.translateOr("chat.ui.new_chat_364e70", "New chat")} />
-      <div className="chat-list__search">
-        <input
-          type="search"
-          value={store.searchText}
-          onChange={(event) => store.onSearchChanged(event.target.value)}
-          placeholder={tr.translateOr("chat.mobile.ui.search_users_8cdc4c", "Search users")}
-          aria-label={tr.translateOr("chat.mobile.ui.search_users_8cdc4c", "Search users")}
-          style={{ borderColor: cssColor(t.border), background: cssColor(t.surface), color: cssColor(t.textPrimary) }}
-        />
-      </div>
+      <AppSearchBar
+        hint={tr.translateOr("chat.mobile.ui.search_users_8cdc4c", "Search users")}
+        value={store.searchText}
+        onChange={(text) => store.onSearchChanged(text)}
+        onClear={() => {
+          store.clearSearch();
+          void colleagues.load();
+        }}
+      />
       <div className="chat-list__body">{body}</div>
     </div>
   );

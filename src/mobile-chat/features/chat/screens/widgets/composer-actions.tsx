@@ -111,6 +111,9 @@ export function AttachmentBottomSheet({ options, close }: { options: readonly So
           );
         })}
       </div>
+      <button type="button" className="chat-sheet-cancel" onClick={close} style={{ color: cssColor(t.accent) }}>
+        {tr.translateOr("core.mobile.Cancel", "Cancel")}
+      </button>
     </div>
   );
 }
@@ -151,7 +154,7 @@ export const ComposerActions = observer(function ComposerActions({ store, empty,
     { key: "photo", label: tr.translateOr("chat.mobile.ui.photo_d01d90", "Photo"), icon: Image, run: () => photo(false) },
     { key: "video", label: tr.translateOr("chat.ui.video_bc17c1", "Video"), icon: Video, run: () => pickFiles(view, store, VIDEO_EXTENSIONS, onSent) },
     { key: "file", label: tr.translateOr("chat.ui.file_2c3caf", "File"), icon: FileText, run: () => pickFiles(view, store, [...ACCEPTED_EXTENSIONS], onSent) },
-    { key: "audio", label: tr.translateOr("chat.ui.audio_3c1a1b", "Audio"), icon: Music, run: () => pickFiles(view, store, AUDIO_EXTENSIONS, onSent) },
+    { key: "audio", label: tr.translateOr("core.ui.audio_acdac2", "Audio"), icon: Music, run: () => pickFiles(view, store, AUDIO_EXTENSIONS, onSent) },
     { key: "location", label: tr.translateOr("core.templates.variables.location", "Location"), icon: MapPin, run: () => shareLocation(view, store, tr) },
   ];
   const openSheet = (): void => {

@@ -47,8 +47,8 @@ export const Composer = observer(function Composer({ store, typing, onSent }: Co
         className="chat-composer__input"
         rows={1}
         value={text}
-        placeholder={tr.translateOr("chat.mobile.ui.type_a_message_7a0b3c", "Type a message")}
-        aria-label={tr.translateOr("chat.mobile.ui.type_a_message_7a0b3c", "Type a message")}
+        placeholder={tr.translateOr("chat.mobile.ui.type_a_message_95f90d", "Type a message")}
+        aria-label={tr.translateOr("chat.mobile.ui.type_a_message_95f90d", "Type a message")}
         style={{ background: cssColor(t.surfaceMuted), color: cssColor(t.textPrimary) }}
         onChange={(event) => {
           setText(event.target.value);
@@ -63,7 +63,7 @@ export const Composer = observer(function Composer({ store, typing, onSent }: Co
         }}
       />
       {(!empty || composerExtensions.Mic === null) && (
-        <button type="button" className="chat-composer__send" aria-label={tr.translateOr("chat.mobile.ui.send_8a6c1f", "Send")} disabled={empty} onClick={() => void send()} style={{ background: cssColor(t.accent) }}>
+        <button type="button" className="chat-composer__send" aria-label={tr.translateOr("chat.mobile.ui.send_9bc257", "Send")} title={tr.translateOr("chat.mobile.ui.send_9bc257", "Send")} disabled={empty} onClick={() => void send()} style={{ background: cssColor(t.accent) }}>
           <SendHorizontal size={20} color="#fff" aria-hidden />
         </button>
       )}

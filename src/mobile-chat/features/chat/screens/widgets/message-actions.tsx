@@ -1,36 +1,33 @@
-import { observer } from "mobx-react-lite";
 import { Copy, Forward, Share2, Trash2 } from "lucide-react";
-import { useState } from "react";
 import { showShortToast } from "@/mobile-core/kit/services/toast-slot";
 import { ErrorReporter } from "@/mobile-core/engine/errors/error-reporter";
-import { downloadBytesRequest } from "@/mobile-core/engine/network/network-utils";
+import { extractErrorMessage } from "@/mobile-core/engine/errors/error-utils";
+import { downloadPrivateFile } from "@/mobile-core/engine/network/private-download";
 import { useTranslate, type Translate } from "@/mobile-core/base/localization/localization-scope";
 import { cssColor } from "@/mobile-core/base/utils/theme/colour";
 import { useAppTokens } from "@/mobile-core/base/utils/theme/theme-scope";
 import { confirmDestructive } from "@/mobile-core/kit/widgets/confirm-destructive";
 import type { ViewContext } from "@/mobile-core/kit/widgets/overlay-host";
-import { UserAvatar } from "@/mobile-core/kit/widgets/user-avatar";
 import { clipboard } from "@/platform/clipboard";
 import { shareSheet } from "@/platform/share";
+import { tempFiles } from "@/platform/temp-files";
 import type { ChatMessage } from "@/mobile-chat/features/chat/models/chat-message";
-import { chatListStore } from "@/mobile-chat/features/chat/stores/chat-list-store";
-import { ChatStore } from "@/mobile-chat/features/chat/stores/chat-store";
+import { isLocationContent, type ChatStore } from "@/mobile-chat/features/chat/stores/chat-store";
 import { ownUserId } from "@/mobile-chat/features/chat/stores/own-user-id";
 import { ReactionPicker } from "@/mobile-chat/features/chat/screens/widgets/reaction-chips";
 import { isRemote } from "@/mobile-chat/features/chat/screens/widgets/message-bubble";
-
+import { mapsLink } from "@/mobile-chat/features/chat/screens/widgets/composer-actions";
+import { forwardMessage } from "@/mobile-chat/features/chat/screens/widgets/forward-sheet";
 
 type Action = "forward" | "share" | "copy" | "delete";
 
 const MIME: Readonly<Record<string, string>> = { pdf: "application/pdf", png: "image/png", jpg: "image/jpeg", jpeg: "image/jpeg", gif: "image/gif", mp4: "video/mp4", m4a: "audio/mp4", mp3: "audio/mpeg" };
+const APP_NAME = "Velmora HR";
 
-/** What the sheet offers for a message. */
+/** What the sheet offers for a message: every message is forwarded, shared and copied; only one's own is deleted. */
 export function messageActionsOf(message: ChatMessage, me: number): Action[] {
-  const out: Action[] = [];
-  if (message.id > 0) out.push("forward");
-  if (message.file !== null && isRemote(message.file.filePath)) out.push("share");
-  if (message.messageType === "text") out.push("copy");
-  if (message.id > 0 && message.userId === me) out.push("delete");
+  const out: Action[] = ["forward", "share", "copy"];
+  if (message.userId === me) out.push("delete");
   return out;
 }
 
@@ -40,9 +37,9 @@ function ActionSheet({ message, close }: { message: ChatMessage; close: (result:
   const me = ownUserId();
   const icons = { forward: Forward, share: Share2, copy: Copy, delete: Trash2 };
   const labels: Record<Action, string> = {
-    forward: tr.translateOr("chat.mobile.ui.forward_2a8ab3", "Forward"),
-    share: tr.translateOr("chat.mobile.ui.share_3b8a6f", "Share"),
-    copy: tr.translateOr("chat.mobile.ui.copy_text_4e0ba2", "Copy text"),
+    forward: tr.translateOr("chat.ui.forward_ba4e72", "Forward"),
+    share: tr.translateOr("core.common.share", "Share"),
+    copy: tr.translateOr("core.ui.copy_af74f7", "Copy"),
     delete: tr.translateOr("core.mobile.Delete", "Delete"),
   };
   return (
@@ -60,65 +57,58 @@ function ActionSheet({ message, close }: { message: ChatMessage; close: (result:
   );
 }
 
-/** Downloads an attachment and hands it to the system share sheet. */
-export async function shareMessageFile(message: ChatMessage, tr: Translate): Promise<void> {
+/** The text the share sheet gets for a message without a file: a place as a maps link. */
+export function sharedTextOf(message: ChatMessage): string {
+  if (message.messageType !== "location") return message.content;
+  const place = isLocationContent(message.content);
+  return (place !== null ? mapsLink(place.latitude, place.longitude) : null) ?? message.content;
+}
+
+/** Hands a message to the system share sheet: its file (downloaded for the moment), else its text. */
+export async function shareMessage(message: ChatMessage, tr: Translate): Promise<void> {
   const file = message.file;
-  if (!file) return;
+  let folder: string | null = null;
   try {
-    const response = await downloadBytesRequest(file.filePath);
-    await shareSheet().shareFile({ bytes: response.data, mimeType: MIME[file.fileExtension] ?? "application/octet-stream", fileName: file.fileName });
+    if (file === null) return await shareSheet().shareText(sharedTextOf(message));
+    let path = file.filePath;
+    if (isRemote(path)) {
+      path = await downloadPrivateFile(path, file.fileExtension);
+      folder = path.slice(0, path.lastIndexOf("/"));
+    }
+    const bytes = await tempFiles().read(path);
+    const subject = tr.translateOr("chat.mobile.message.shared_from_value1_b2efce", "Shared from :value1", { value1: APP_NAME });
+    await shareSheet().shareFile({ bytes, mimeType: MIME[file.fileExtension.toLowerCase()] ?? "application/octet-stream", fileName: file.fileName, subject });
   } catch (error) {
     ErrorReporter.report(error);
-    showShortToast(tr.translateOr("chat.mobile.feedback.could_not_share_this_file_5c1a8e", "Could not share this file."));
+    showShortToast(extractErrorMessage(error));
+  } finally {
+    if (folder !== null) await tempFiles().remove(folder).catch(() => undefined);
   }
 }
 
-const ForwardSheet = observer(function ForwardSheet({ store, close }: { store: ChatStore; close: (userId: number | null) => void }) {
-  const tr = useTranslate();
-  const t = useAppTokens();
-  const [query, setQuery] = useState("");
-  const recent = chatListStore()
-    .allChats.filter((chat) => !chat.isGroupChat && chat.userId !== null)
-    .slice(0, 8);
-  return (
-    <div data-testid="forward-sheet" style={{ padding: "8px 0" }}>
-      <div className="chat-list__search">
-        <input
-          type="search"
-          value={query}
-          aria-label={tr.translateOr("chat.mobile.ui.search_users_8cdc4c", "Search users")}
-          placeholder={tr.translateOr("chat.mobile.ui.search_users_8cdc4c", "Search users")}
-          onChange={(event) => {
-            setQuery(event.target.value);
-            void store.searchUsersForForwarding(event.target.value);
-          }}
-          style={{ borderColor: cssColor(t.border), background: cssColor(t.surface), color: cssColor(t.textPrimary) }}
-        />
-      </div>
-      <ul style={{ listStyle: "none", margin: 0, padding: 0, maxHeight: 360, overflowY: "auto" }}>
-        {(query.trim() === "" ? recent.map((chat) => ({ id: chat.userId!, name: chat.name, avatar: chat.avatar })) : store.searchResults.map((user) => ({ id: user.id ?? 0, name: user.fullName, avatar: user.avatar }))).map((row) => (
-          <li key={row.id}>
-            <button type="button" className="chat-picker-row" onClick={() => close(row.id)} style={{ color: cssColor(t.textPrimary) }}>
-              <UserAvatar name={row.name} photoUrl={row.avatar} radius={18} />
-              {row.name}
-            </button>
-          </li>
-        ))}
-      </ul>
-    </div>
+/** Asks before deleting; a message the server has not got cannot be deleted. */
+async function deleteWithConfirmation(view: ViewContext, store: ChatStore, message: ChatMessage, tr: Translate): Promise<void> {
+  const overlays = view.overlays;
+  if (overlays === null) return;
+  if (message.id <= 0) {
+    overlays.showSnackbar({ text: tr.translateOr("chat.mobile.ui.cannot_delete_unsent_message_f76cc8", "Cannot delete unsent message") });
+    return;
+  }
+  const confirmed = await confirmDestructive(
+    overlays,
+    tr.translateOr("chat.mobile.ui.delete_message_df39a3", "Delete message"),
+    tr.translateOr("chat.mobile.ui.are_you_sure_you_want_to_delete_this_message_59cd3c", "Are you sure you want to delete this message?"),
+    tr.translateOr("core.mobile.Delete", "Delete"),
   );
-});
-
-/** Forwards a message to a colleague picked in the forward sheet, with a store of its own. */
-export async function forwardMessage(view: ViewContext, message: ChatMessage): Promise<void> {
-  if (view.overlays === null) return;
-  const store = new ChatStore();
+  if (!confirmed) return;
   try {
-    const userId = await view.overlays.show<number | null>("sheet", (close) => <ForwardSheet store={store} close={close} />, null);
-    if (userId !== null && userId > 0) await store.initiateAndForwardMessage(userId, message);
-  } finally {
-    store.clearSearch();
-    await store.cleanup();
+    await store.deleteMessage(message.id);
+  } catch (error) {
+    if (view.isMounted()) {
+      overlays.showSnackbar({
+        text: extractErrorMessage(error, { fallback: tr.translateOr("chat.mobile.feedback.failed_to_delete_message_please_try_again_eb232f", "Failed to delete message. Please try again.") }),
+      });
+    }
   }
 }
 
@@ -130,26 +120,21 @@ export async function openMessageActions(view: ViewContext, store: ChatStore, me
   if (typeof choice === "object") return store.toggleReaction(message, choice.react);
   switch (choice) {
     case "forward":
-      return forwardMessage(view, message);
+      return forwardMessage(view, message, store.chatId);
     case "share":
-      return shareMessageFile(message, tr);
+      return shareMessage(message, tr);
     case "copy":
       try {
         await clipboard().writeText(message.content);
-        showShortToast(tr.translateOr("chat.mobile.ui.copied_to_clipboard_7f2b1d", "Copied to clipboard"));
+        showShortToast(tr.translateOr("chat.mobile.ui.message_copied_3cdb87", "Message copied"));
       } catch (error) {
         ErrorReporter.report(error);
       }
       return;
-    case "delete": {
-      const confirmed = await confirmDestructive(
-        view.overlays,
-        tr.translateOr("chat.mobile.ui.delete_message_4c2f10", "Delete message"),
-        tr.translateOr("chat.mobile.ui.this_message_will_be_deleted_for_everyone_0b6f3e", "This message will be deleted for everyone."),
-        tr.translateOr("core.mobile.Delete", "Delete"),
-      );
-      if (confirmed) await store.deleteMessage(message.id);
-      return;
-    }
+    case "delete":
+      return deleteWithConfirmation(view, store, message, tr);
   }
 }
+
+/** The share of a file the app never opens itself (an installer). */
+export const shareMessageFile = shareMessage;

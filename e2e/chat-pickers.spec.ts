@@ -1,0 +1,52 @@
+import { test, expect, type Page } from "./pinned-test";
+import { signIn } from "./app-session";
+import { saveScreen } from "./screens";
+
+async function openConnect(page: Page): Promise<void> {
+  await signIn(page);
+  await page.getByRole("button", { name: "Connect" }).click();
+  await expect(page.getByTestId("chat-list-row").first()).toBeVisible();
+}
+
+test("the colleague picker searches with the kit's search bar, whose clear button brings the whole list back", async ({ page }) => {
+  await openConnect(page);
+  await page.getByTestId("chat-new").click();
+  await page.getByTestId("chat-type-sheet").getByRole("button", { name: "New chat" }).click();
+  const screen = page.getByTestId("new-chat-screen");
+  const rows = screen.getByTestId("colleague-row");
+  await expect(rows.first()).toBeVisible();
+  const all = await rows.count();
+  const bar = screen.getByRole("search");
+  await bar.getByRole("searchbox", { name: "Search users" }).fill("Priya");
+  await expect(rows.filter({ hasText: "Priya Raman" })).toBeVisible();
+  await expect(rows).not.toHaveCount(all);
+  await saveScreen(page, "chat-new-chat-search");
+  await bar.getByRole("button", { name: "Clear" }).click();
+  await expect(bar.getByRole("searchbox")).toHaveValue("");
+  await expect(rows).toHaveCount(all);
+});
+
+test("group info's Remove buttons keep their word whole beside long names", async ({ page }) => {
+  await openConnect(page);
+  await page.getByTestId("chat-list-row").filter({ hasText: "Field Ops North" }).first().click();
+  await page.getByTestId("chat-screen").getByRole("button", { name: "Group info" }).click();
+  const info = page.getByTestId("group-info-screen");
+  const removes = info.getByRole("button", { name: "Remove" });
+  await expect(removes.first()).toBeVisible();
+  expect(await removes.count()).toBeGreaterThanOrEqual(3);
+  const boxes = await removes.evaluateAll((buttons) =>
+    buttons.map((button) => {
+      const range = document.createRange();
+      range.selectNodeContents(button);
+      // One line of text: the word's boxes all sit on the same line.
+      const lines = new Set([...range.getClientRects()].map((rect) => Math.round(rect.top)));
+      return { width: button.getBoundingClientRect().width, lines: lines.size, cut: button.scrollWidth > button.clientWidth };
+    }),
+  );
+  for (const box of boxes) {
+    expect(box.lines).toBe(1);
+    expect(box.cut).toBe(false);
+    expect(box.width).toBeGreaterThanOrEqual(44);
+  }
+  await saveScreen(page, "chat-group-info-remove");
+});
