@@ -45,6 +45,8 @@ export class IncomingShareCoordinator {
   private unsubscribe: (() => void) | null = null;
   private disposed = false;
   private readonly token = sessionToken().token;
+  /** Copies whose upload failed stay: the conversation's outbox sends them again from there. */
+  private readonly keptForRetry = new Set<string>();
 
   /** Still the session and the Chat switch the coordinator was made for. */
   get mounted(): boolean {
@@ -77,9 +79,6 @@ export class IncomingShareCoordinator {
       await releaseShared(items.filter((item) => item.kind === "file" && !this.keptForRetry.has(item.path)));
     }
   }
-
-  /** Copies whose upload failed stay: the conversation's outbox sends them again from there. */
-  private readonly keptForRetry = new Set<string>();
 
   private async send(items: readonly SharedItem[]): Promise<boolean> {
     const refused = items.filter((item): item is Refused => item.kind === "refused");
