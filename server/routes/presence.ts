@@ -71,12 +71,25 @@ function update(state: DemoState, user: DemoAccount, raw: unknown): DemoResponse
   return ok(save(state, user, { user_id: user.id, status: status as string, message: text, expires_at: expiresAt as string | null }));
 }
 
+/** The availability each user had when a call began, given back when it ends. */
+const beforeCalls = new WeakMap<DemoState, Map<number, string>>();
+
 function heartbeat(state: DemoState, user: DemoAccount, raw: unknown): DemoResponse {
   const inCall = (isObject(raw) ? raw : {}).in_call === true;
   const before = current(state, user.id);
+  let kept = beforeCalls.get(state);
+  if (!kept) beforeCalls.set(state, (kept = new Map<number, string>()));
   let status = before.status;
-  if (inCall) status = "on_call";
-  else if (status === "on_call" || status === "offline") status = "online";
+  if (inCall) {
+    if (status !== "on_call") kept.set(user.id, status);
+    status = "on_call";
+  } else if (status === "on_call") {
+    // A call over gives back the availability set before it ("busy" with its message), not a
+    // plain "online" beside a message that was written for "busy".
+    const earlier = kept.get(user.id);
+    status = earlier !== undefined && earlier !== "offline" ? earlier : "online";
+    kept.delete(user.id);
+  } else if (status === "offline") status = "online";
   if (status === before.status) return ok(before);
   return ok(save(state, user, { ...before, status }));
 }

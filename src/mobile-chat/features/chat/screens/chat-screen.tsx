@@ -19,6 +19,7 @@ import { cssColor } from "@/mobile-core/base/utils/theme/colour";
 import { useAppTokens } from "@/mobile-core/base/utils/theme/theme-scope";
 import { AnimatedTypingDots } from "@/mobile-core/kit/widgets/animated-typing-dots";
 import { presenceColor } from "@/mobile-core/kit/widgets/app-widgets";
+import { statusCodeLabel } from "@/mobile-core/kit/widgets/status-chip";
 import { AuthenticatedFileViewer } from "@/mobile-core/kit/widgets/authenticated-file-viewer";
 import { openPage, usePageContext } from "@/mobile-core/kit/widgets/open-page";
 import { useViewContext } from "@/mobile-core/kit/widgets/overlay-host";
@@ -73,7 +74,8 @@ const HeaderSubtitle = observer(function HeaderSubtitle({ isGroup, otherUserId, 
   return (
     <button type="button" className="chat-header-sub" onClick={onTap} style={{ color: cssColor(t.textSecondary) }} data-testid="chat-presence">
       <span className="chat-dot" style={{ background: cssColor(presenceColor(status?.status ?? "offline", t)) }} aria-hidden />
-      <span className="chat-one-line">{statusLine(status)}</span>
+      {/* The presence only: the status message has its own row above the composer, whole. */}
+      <span className="chat-one-line">{statusCodeLabel("core", status?.status ? status.status : "offline")}</span>
     </button>
   );
 });
