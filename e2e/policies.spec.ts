@@ -1,4 +1,4 @@
-import { test, expect, type Page } from "./pinned-test";
+import { test, expect, type Locator, type Page } from "./pinned-test";
 import { demoServerPerTest, signIn, tapPush } from "./app-session";
 import { saveScreen, settled } from "./screens";
 
@@ -112,3 +112,41 @@ test("a policy document off the configured server is refused before it is fetche
   expect(offServer).toEqual([]);
   await saveScreen(page, "policies-document-off-server");
 });
+
+/** Neither cut at its side nor clamped below its own lines. */
+async function expectWhole(box: Locator): Promise<void> {
+  const fit = await box.evaluate((el) => ({ wide: el.scrollWidth - el.clientWidth, tall: el.scrollHeight - el.clientHeight }));
+  expect(fit.wide, `"${await box.textContent()}" is cut at its side`).toBeLessThanOrEqual(1);
+  expect(fit.tall, `"${await box.textContent()}" is clamped`).toBeLessThanOrEqual(1);
+}
+
+for (const [form, viewport] of [
+  ["phone", { width: 390, height: 844 }],
+  ["tablet", { width: 820, height: 1180 }],
+] as const) {
+  test(`the counters, a long title and the overdue line are shown whole on a ${form}`, async ({ page }) => {
+    const policies = (server.state.fixtures.policies as { policies: { id: number; title: string }[] }).policies;
+    const long = "Acceptable use of IT systems, personal devices and the company's cloud storage for remote work";
+    policies.find((policy) => policy.id === 12)!.title = long;
+    await page.setViewportSize(viewport);
+    await signIn(page, server.url);
+    await openPolicies(page);
+
+    for (const label of await page.getByTestId("policy-stats").locator(".hr-policy-stat__label").all()) await expectWhole(label);
+    const card = page.getByTestId("policy-tab-all").getByTestId("policy-card").filter({ hasText: "Acceptable use of IT systems" });
+    await expect(card).toContainText(long);
+    await expectWhole(card.locator(".hr-title-status__title").first());
+
+    await page.getByRole("tab", { name: "Overdue" }).click();
+    const deadline = page.getByTestId("policy-tab-overdue").getByTestId("policy-card-deadline");
+    await expect(deadline).toHaveText(/^Overdue by \d+ days? \(due \d{1,2} \w{3} \d{4}\)$/);
+    await expectWhole(deadline);
+    const right = await deadline.evaluate((el) => {
+      const range = document.createRange();
+      range.selectNodeContents(el);
+      return Math.max(...Array.from(range.getClientRects(), (rect) => rect.right)) - (el.closest("[data-testid='policy-card']")?.getBoundingClientRect().right ?? 0);
+    });
+    expect(right, "the overdue line reaches past its card").toBeLessThanOrEqual(0);
+    await saveScreen(page, `policies-${form}-whole-texts`);
+  });
+}

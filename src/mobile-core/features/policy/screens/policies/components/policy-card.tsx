@@ -36,7 +36,7 @@ export function PolicyCard({ policy, t, onTap }: { policy: MyPolicy; t: Translat
             <FileText size={20} aria-hidden />
           </span>
           <div className="hr-policy-card__body">
-            <TitleStatus title={policy.policyTitle} titleStyle={AppType.row(tokens.textPrimary)} status={statusChipFromString(policy.status, { dense: true })} lineLimit={1} />
+            <TitleStatus title={policy.policyTitle} titleStyle={AppType.row(tokens.textPrimary)} status={statusChipFromString(policy.status, { dense: true })} />
             {caption !== "" && <div className="hr-ellipsis" style={AppType.caption(tokens.textSecondary)} data-testid="policy-card-caption">{caption}</div>}
             <div className="hr-policy-card__facts">
               <span
@@ -45,7 +45,8 @@ export function PolicyCard({ policy, t, onTap }: { policy: MyPolicy; t: Translat
                 data-overdue={overdue || undefined}
                 style={{ ...AppType.caption(deadlineColour), fontWeight: overdue ? 600 : 500 }}
               >
-                <DeadlineIcon size={14} aria-hidden /> {policyDeadlineLabel(policy, t)}
+                <DeadlineIcon size={14} aria-hidden className="hr-policy-card__deadline-icon" />
+                <span>{policyDeadlineLabel(policy, t)}</span>
               </span>
               {policy.requiresAcknowledgment && (
                 <StatusChip label={t.translateOr("core.mobile.ui.acknowledgment_required_6d31a6", "Acknowledgment required")} tone="info" dense />

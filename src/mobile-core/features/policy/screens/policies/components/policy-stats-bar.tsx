@@ -1,4 +1,4 @@
-import { useRef } from "react";
+import { useLayoutEffect, useRef, useState } from "react";
 import { observer } from "mobx-react-lite";
 import { AlertTriangle, CheckCircle2, FileText, Hourglass, type LucideIcon } from "lucide-react";
 import { statsInTwoRows } from "@/mobile-core/features/policy/screens/policies/components/policy-deadline";
@@ -13,6 +13,15 @@ import { useAvailableWidth } from "@/mobile-core/kit/widgets/use-available-width
 
 /** The narrowest a counter tile may be at the default text size. */
 const MIN_TILE_WIDTH = 76;
+/** The bar's side padding, the gaps between four tiles and a tile's own padding (policies.css, the tile's container). */
+const BAR_PADDING = 32;
+const GAPS = 3 * 8;
+const TILE_PADDING = 2 * 12;
+
+/** Whether the widest label fits a tile when four share the row; a label's natural width does not depend on the rows. */
+export function labelsFitOneRow(availableWidth: number, widestLabel: number): boolean {
+  return (availableWidth - BAR_PADDING - GAPS) / 4 - TILE_PADDING >= widestLabel;
+}
 
 function StatTile({ label, value, icon: Icon, colour }: { label: string; value: number; icon: LucideIcon; colour: Argb }) {
   const tokens = useAppTokens();
@@ -20,7 +29,7 @@ function StatTile({ label, value, icon: Icon, colour }: { label: string; value: 
     <ThemedContainer padding={12} className="hr-policy-stat" decoration={{ minWidth: 0 }}>
       <Icon size={18} color={cssColor(colour)} aria-hidden />
       <div style={AppType.time(colour, true)} data-testid="policy-stat-value">{Math.trunc(value)}</div>
-      <div className="hr-ellipsis" style={AppType.caption(tokens.textSecondary)}>{label}</div>
+      <div className="hr-policy-stat__label" style={AppType.caption(tokens.textSecondary)}>{label}</div>
     </ThemedContainer>
   );
 }
@@ -31,7 +40,26 @@ export const PolicyStatsBar = observer(function PolicyStatsBar({ store, t }: { s
   const ref = useRef<HTMLDivElement>(null);
   const width = useAvailableWidth(ref, 360);
   const scale = useTextScale();
+  // A longer word or a larger text size than the tile's minimum allows would cut a label: measured, it
+  // sends the tiles into two rows too.
+  const [widestLabel, setWidestLabel] = useState(0);
   const failure = store.errors.get("stats");
+  useLayoutEffect(() => {
+    const labels = ref.current?.querySelectorAll<HTMLElement>(".hr-policy-stat__label") ?? [];
+    // The text's own width (a range's box), not the label's, which stretches to its tile.
+    const range = document.createRange();
+    const widest = Math.ceil(
+      Math.max(
+        0,
+        ...Array.from(labels, (label) => {
+          range.selectNodeContents(label);
+          return range.getBoundingClientRect().width;
+        }),
+      ),
+    );
+    if (widest !== widestLabel) setWidestLabel(widest);
+    // The labels' texts follow the language and the text size; the tiles come back after a failure.
+  }, [widestLabel, t, scale, failure]);
   if (failure !== undefined) {
     return (
       <div ref={ref} className="hr-policy-stats hr-policy-stats--error" data-testid="policy-stats-error">
@@ -42,7 +70,7 @@ export const PolicyStatsBar = observer(function PolicyStatsBar({ store, t }: { s
       </div>
     );
   }
-  const twoRows = statsInTwoRows(width, textScaledWidth(MIN_TILE_WIDTH, scale));
+  const twoRows = statsInTwoRows(width, textScaledWidth(MIN_TILE_WIDTH, scale)) || !labelsFitOneRow(width, widestLabel);
   const stats = store.stats;
   return (
     <div ref={ref} className="hr-policy-stats" data-testid="policy-stats" data-rows={twoRows ? 2 : 1}>
