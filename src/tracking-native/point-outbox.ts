@@ -97,8 +97,14 @@ export class PointOutbox {
 
   /** Sends what waits now (a sync); resolves once what stays queued is on disk. */
   async sync(): Promise<void> {
+    // A run already under way may have begun before the connection came back: a sync sends after it.
+    const running = this.uploading !== null;
     this.cancelRetry();
     await this.flush();
+    if (running) {
+      this.cancelRetry();
+      await this.flush();
+    }
     await this.persist();
   }
 

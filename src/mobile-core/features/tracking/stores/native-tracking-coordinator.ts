@@ -7,6 +7,7 @@ import { failureText, nativeErrorText, trackingText } from "@/mobile-core/featur
 import { parsePermissionRows, type TrackingPermission } from "@/mobile-core/features/tracking/models/tracking-permission";
 import { parseIntOrNull, valueText, type JsonMap } from "@/mobile-core/base/utils/json-parse-utils";
 import { NativeTrackingEngine } from "@/tracking-native/native-tracking-engine";
+import { RENEW_BEFORE_MS, RenewalTimer } from "@/mobile-core/features/tracking/stores/renewal-timer";
 
 /** Asked before the background-location permission is requested; false skips that permission. */
 export type BeforeBackground = () => Promise<boolean>;
@@ -19,8 +20,6 @@ export interface StartOptions {
 }
 
 const POLL_MS = 5000;
-/** The native service's upload token is renewed once less than this is left of it. */
-const RENEW_BEFORE_MS = 3_600_000;
 /** Every sixth tick (30 s) asks the server instead of only the engine. */
 const REFRESH_EVERY = 6;
 
@@ -61,6 +60,7 @@ export class NativeTrackingCoordinator {
   private refreshing: number | null = null;
   private ticks = 0;
   private currentAction: Promise<void> | null = null;
+  private readonly renewal = new RenewalTimer();
 
   constructor(options: { engine?: NativeTrackingEngine; api?: TrackingApi } = {}) {
     this.engine = options.engine ?? new NativeTrackingEngine();
@@ -132,6 +132,7 @@ export class NativeTrackingCoordinator {
   async detach(): Promise<void> {
     this.generation++;
     this.cancelPoll();
+    this.renewal.cancel();
     const wasAttached = this.attached;
     runInAction(() => {
       this.attached = false;
@@ -313,13 +314,13 @@ export class NativeTrackingCoordinator {
   }
 
   /**
-   * Keeps the native service's upload token alive while the app runs, so the service can go on
-   * posting after the screen is gone. A lease the server no longer holds gets no token (409);
-   * the status refresh then pauses sharing.
+   * Keeps the native service's upload token alive for as long as the app's process runs (the
+   * refresh and `RenewalTimer` both call it). A lease the server no longer holds gets no token
+   * (409); the status refresh then pauses sharing.
    */
   private async renewUploadToken(generation: number): Promise<void> {
     const expires = Date.parse(typeof this.nativeStatus.upload_expires_at === "string" ? this.nativeStatus.upload_expires_at : "");
-    if (!this.active || Number.isNaN(expires) || expires - Date.now() > RENEW_BEFORE_MS) return;
+    if (generation !== this.generation || !this.active || Number.isNaN(expires) || expires - Date.now() > RENEW_BEFORE_MS) return;
     const identity = await this.engine.call("identity");
     const renewed = await this.api.renewUploadToken(identity, this.nativeStatus.lease_id);
     if (generation !== this.generation || !sameId(renewed.lease_id, this.nativeStatus.lease_id)) return;
@@ -380,7 +381,10 @@ export class NativeTrackingCoordinator {
     const generation = this.generation;
     try {
       const status = await this.engine.call("status");
-      if (generation === this.generation) this.setNative(status);
+      if (generation !== this.generation) return;
+      this.setNative(status);
+      if (this.active) this.renewal.plan(status.upload_expires_at, () => this.renewUploadToken(generation));
+      else this.renewal.cancel();
     } catch (error) {
       if (generation === this.generation) this.show(error);
     }

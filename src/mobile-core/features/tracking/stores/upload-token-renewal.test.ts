@@ -53,4 +53,20 @@ describe("the native service's upload token", () => {
     expect((await nativePost(first)).status).toBe(401);
     expect((await nativePost(record.upload_token)).status).toBe(200);
   });
+
+  it("is renewed on its own timer while the app is behind another, where no poll runs", async () => {
+    const record = trackingTable(server.state).get(1)!;
+    // Its last hour begins a moment after the start.
+    record.upload_ttl_seconds = 3600 + 1;
+    const stand = locationPlugin({ location: "granted", backgroundLocation: "granted", notification: "granted" });
+    coordinator = new NativeTrackingCoordinator({ engine: new NativeTrackingEngine(new BackgroundTrackingChannel(stand.plugin, undefined, async () => "phone-1")) });
+    await coordinator.attach(true, "en", AMARA, 1);
+    await until(() => coordinator.active && !coordinator.busy);
+    const first = record.upload_token;
+    coordinator.foreground(false);
+    await until(() => stand.headers.length > 0);
+    expect(record.upload_token).not.toBe(first);
+    expect(stand.headers).toEqual([expect.objectContaining({ Authorization: `Bearer ${record.upload_token}` })]);
+    expect(stand.calls.filter((call) => call === "start")).toHaveLength(1);
+  });
 });
