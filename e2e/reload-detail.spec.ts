@@ -9,16 +9,19 @@ interface OpenedRecord {
   readonly row: RegExp;
   readonly list: string;
   readonly card: string;
-  /** What shows the record's own page. */
+  /** What shows the record's own page (a selector). */
   readonly detail: string;
 }
 
 const RECORDS: readonly OpenedRecord[] = [
-  { name: "a loan", row: /^Loans/, list: "my-loans-screen", card: ".hr-record-card", detail: "loan-detail-screen" },
-  { name: "an asset", row: /^Assets/, list: "my-assets-screen", card: ".hr-record-card", detail: "asset-detail-screen" },
-  { name: "a warning", row: /^My warnings/, list: "my-warnings-screen", card: ".hr-record-card", detail: "warning-detail-body" },
-  { name: "an appeal", row: /^My appeals/, list: "my-appeals-screen", card: ".hr-record-card", detail: "appeal-detail-body" },
-  { name: "an announcement", row: /^Announcements/, list: "announcements-list", card: "[data-testid=announcement-card]", detail: "announcement-detail" },
+  { name: "a loan", row: /^Loans/, list: "my-loans-screen", card: ".hr-record-card", detail: "[data-testid=loan-detail-screen]" },
+  { name: "an asset", row: /^Assets/, list: "my-assets-screen", card: ".hr-record-card", detail: "[data-testid=asset-detail-screen]" },
+  { name: "a warning", row: /^My warnings/, list: "my-warnings-screen", card: ".hr-record-card", detail: "[data-testid=warning-detail-body]" },
+  { name: "an appeal", row: /^My appeals/, list: "my-appeals-screen", card: ".hr-record-card", detail: "[data-testid=appeal-detail-body]" },
+  { name: "an announcement", row: /^Announcements/, list: "announcements-list", card: "[data-testid=announcement-card]", detail: "[data-testid=announcement-detail]" },
+  { name: "a payslip", row: /^Payslips/, list: "my-payslips-screen", card: ".hr-record-card", detail: "[data-testid=payslip-detail-screen]" },
+  { name: "a note", row: /^Notes/, list: "notebook-screen", card: "[data-testid=note-card]", detail: "[data-testid=note-editor]" },
+  { name: "a letter", row: /^Letters/, list: "my-letters-screen", card: "[data-available=true] button.hr-lc-letter__main", detail: "iframe.hr-safe-html" },
 ];
 
 async function openRow(page: Page, row: RegExp): Promise<void> {
@@ -38,10 +41,10 @@ for (const [form, viewport] of [
       const card = page.getByTestId(record.list).locator(record.card).first();
       await expect(card).toBeVisible({ timeout: 15_000 });
       await card.click();
-      await expect(page.getByTestId(record.detail).first()).toBeVisible({ timeout: 15_000 });
+      await expect(page.locator(record.detail).first()).toBeVisible({ timeout: 15_000 });
       const address = page.url();
       await page.reload();
-      await expect(page.getByTestId(record.detail).first()).toBeVisible({ timeout: 15_000 });
+      await expect(page.locator(record.detail).first()).toBeVisible({ timeout: 15_000 });
       expect(page.url()).toBe(address);
     });
   }

@@ -37,8 +37,11 @@ const RECORD_KIND_OF: Partial<Record<string, LifecycleKind>> = {
 /** The page a lifecycle notification opens. */
 export function notificationPage(kind: NotificationTargetKindName, id: number): ReactNode {
   // Which letter a "letter" notification names is not settled, so it opens the letters list
-  // rather than guessing a type.
-  if (kind === "letter") return createElement(MyLettersScreen, { userId: preferences().getInt(PreferenceKeys.userId) ?? 0 });
+  // rather than guessing a type. A preview open at a reload names its row in the list instead:
+  // the list opens, and that letter's preview over it once the list holds it.
+  const userId = preferences().getInt(PreferenceKeys.userId) ?? 0;
+  if (kind === "letter") return createElement(MyLettersScreen, { userId });
+  if (kind === "letterPreview") return createElement(MyLettersScreen, { userId, reopen: id });
   return createElement(LifecycleRecordScreen, { kind: RECORD_KIND_OF[kind] ?? LifecycleKind.settlement, id });
 }
 
@@ -74,7 +77,7 @@ export function lifecycleModule(): MobileModule {
       },
     ],
     openNotification: async (context: PageContext, kind, id) => {
-      await openPage(context, createElement(MobileModuleGuard, { moduleId: "EmployeeLifecycle", builder: () => notificationPage(kind, id) }), { wide: kind === "letter" });
+      await openPage(context, createElement(MobileModuleGuard, { moduleId: "EmployeeLifecycle", builder: () => notificationPage(kind, id) }), { wide: kind === "letter" || kind === "letterPreview" });
     },
   });
 }

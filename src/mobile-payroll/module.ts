@@ -1,7 +1,9 @@
 import { createElement } from "react";
 import { Banknote } from "lucide-react";
 import { defineMobileModule, WorkSection, type MobileModule } from "@/mobile-core/app/modules/mobile-module";
+import { MobileModuleGuard } from "@/mobile-core/app/modules/mobile-module-guard";
 import { lazyScreen } from "@/mobile-core/kit/widgets/lazy-screen";
+import { openPage } from "@/mobile-core/kit/widgets/open-page";
 
 const MyPayslipsScreen = lazyScreen(() => import("@/mobile-payroll/features/payslips/screens/my-payslips-screen").then((m) => m.MyPayslipsScreen), "list");
 
@@ -22,5 +24,10 @@ export function payrollModule(): MobileModule {
         builder: () => createElement(MyPayslipsScreen),
       },
     ],
+    // A payslip open at a reload: the list opens, and that payslip over it once the list holds it.
+    openNotification: async (context, kind, recordId) => {
+      if (kind !== "payslip") return;
+      await openPage(context, createElement(MobileModuleGuard, { moduleId: "Payroll", builder: () => createElement(MyPayslipsScreen, { reopen: recordId }) }));
+    },
   });
 }

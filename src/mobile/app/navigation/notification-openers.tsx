@@ -101,4 +101,7 @@ export const notificationOpeners: Readonly<Record<NotificationTargetKind, KindOp
   [K.promotion]: viaModule,
   [K.probation]: viaModule,
   [K.settlement]: viaModule,
+  [K.letterPreview]: viaModule,
+  [K.payslip]: viaModule,
+  [K.note]: viaModule,
 };

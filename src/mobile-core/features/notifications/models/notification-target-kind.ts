@@ -31,6 +31,10 @@ export enum NotificationTargetKind {
   promotion = "promotion",
   probation = "probation",
   settlement = "settlement",
+  // No notification names these: they name a page in the app's address, so a reload opens it again.
+  letterPreview = "letterPreview",
+  payslip = "payslip",
+  note = "note",
 }
 
 /**
@@ -82,4 +86,7 @@ export const notificationKindRoutes: Readonly<Record<NotificationTargetKind, Not
   [K.promotion]: withEntry("EmployeeLifecycle", "employment_changes"),
   [K.probation]: withEntry("EmployeeLifecycle", "probation"),
   [K.settlement]: withEntry("EmployeeLifecycle", "settlement"),
+  [K.letterPreview]: withEntry("EmployeeLifecycle", "letters"),
+  [K.payslip]: withEntry("Payroll", "payslips"),
+  [K.note]: withEntry("Notes", "notes"),
 };

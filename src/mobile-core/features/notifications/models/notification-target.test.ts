@@ -68,8 +68,8 @@ describe("NotificationTarget.fromData", () => {
 });
 
 describe("kind answers", () => {
-  it("has 28 kinds whose names are their values", () => {
-    expect(Object.values(K)).toHaveLength(28);
+  it("has 31 kinds whose names are their values", () => {
+    expect(Object.values(K)).toHaveLength(31);
     for (const [key, value] of Object.entries(K)) expect(key).toBe(value);
   });
 

@@ -1,4 +1,4 @@
-import { createElement } from "react";
+import { createElement, useCallback, useEffect, useRef } from "react";
 import { observer } from "mobx-react-lite";
 import { Download } from "lucide-react";
 import { HrPageBar } from "@/mobile-core/kit/shell-bars/hr-page-bar";
@@ -12,6 +12,7 @@ import { useOwnedStore } from "@/mobile-core/base/utils/use-owned-store";
 import { LetterPreviewScreen } from "@/mobile-core/kit/widgets/letter-preview-screen";
 import { ListSkeleton } from "@/mobile-core/kit/widgets/list-skeleton";
 import { openPage, usePageContext } from "@/mobile-core/kit/widgets/open-page";
+import { openRecordPage } from "@/mobile-core/features/notifications/data/record-place";
 import { useViewContext } from "@/mobile-core/kit/widgets/overlay-host";
 import { PaginatedListView } from "@/mobile-core/kit/widgets/paginated-list-view";
 import { LETTER_ICON, letterIcon } from "@/mobile-lifecycle/features/lifecycle/screens/lifecycle-icons";
@@ -54,15 +55,18 @@ export function LetterCard({ letter, title, onPreview, onDownload }: LetterCardP
   );
 }
 
-/** The user's HR letters with their previews and PDFs. */
-export const MyLettersScreen = observer(function MyLettersScreen({ userId }: { userId: number }) {
+/**
+ * The user's HR letters with their previews and PDFs. `reopen` names a letter whose preview was
+ * open when the app reloaded: it opens again over the list once the list has come.
+ */
+export const MyLettersScreen = observer(function MyLettersScreen({ userId, reopen = null }: { userId: number; reopen?: number | null }) {
   const store = useOwnedStore(() => new LifecycleStore(), (s) => s.loadLetters(userId));
   const t = useTranslate();
   const page = usePageContext();
   const view = useViewContext();
   const title = (letter: LifecycleLetter) => localizedLetterLabel((key, english) => t.translateOr(key, english), letter);
 
-  const preview = async (letter: LifecycleLetter) => {
+  const preview = useCallback(async (letter: LifecycleLetter) => {
     if (letter.sourceId === null) return;
     try {
       const html = await store.loadLetterPreviewHtml(letter.sourceId, letter.type);
@@ -71,12 +75,21 @@ export const MyLettersScreen = observer(function MyLettersScreen({ userId }: { u
         showShortToast(t.translateOr("employeelifecycle.mobile.preview_failed", "The letter preview could not be shown."));
         return;
       }
-      // Server HTML goes only through the letter page's sanitised, sandboxed frame.
-      void openPage(page, <LetterPreviewScreen content={html} title={title(letter)} />, { wide: true });
+      // Server HTML goes only through the letter page's sanitised, sandboxed frame. Named in the
+      // address while open, so a reload shows the letter again.
+      const heading = localizedLetterLabel((key, english) => t.translateOr(key, english), letter);
+      void openRecordPage(page, "letterPreview", letter.id, <LetterPreviewScreen content={html} title={heading} />, { wide: true });
     } catch (error) {
       if (view.isMounted()) showShortToast(extractErrorMessage(error));
     }
-  };
+  }, [store, page, view, t]);
+  const reopened = useRef(false);
+  const toReopen = reopen === null ? undefined : store.letters.find((letter) => letter.id === reopen && letter.available);
+  useEffect(() => {
+    if (toReopen === undefined || reopened.current) return;
+    reopened.current = true;
+    void preview(toReopen);
+  }, [toReopen, preview]);
   const download = (letter: LifecycleLetter) => {
     if (letter.sourceId === null) return;
     void openPage(page, <LetterPreviewScreen url={store.letterDownloadEndpoint(letter.sourceId, letter.type)} title={title(letter)} />, { wide: true });

@@ -1,3 +1,4 @@
+import { useEffect, useRef } from "react";
 import { observer } from "mobx-react-lite";
 import { Inbox, Receipt } from "lucide-react";
 import { HrPageBar } from "@/mobile-core/kit/shell-bars/hr-page-bar";
@@ -6,7 +7,8 @@ import { useTranslate } from "@/mobile-core/base/localization/localization-scope
 import { displayDate } from "@/mobile-core/base/utils/date-display";
 import { useOwnedStore } from "@/mobile-core/base/utils/use-owned-store";
 import { EmptyState } from "@/mobile-core/kit/widgets/empty-state";
-import { openPage, usePageContext } from "@/mobile-core/kit/widgets/open-page";
+import { usePageContext } from "@/mobile-core/kit/widgets/open-page";
+import { openRecordPage } from "@/mobile-core/features/notifications/data/record-place";
 import { PaginatedListView } from "@/mobile-core/kit/widgets/paginated-list-view";
 import { RecordCard } from "@/mobile-core/kit/widgets/record-card";
 import { canViewPayslips } from "@/mobile-payroll/features/payslips/can-view-payslips";
@@ -21,8 +23,12 @@ async function rejectWhenFailed(run: Promise<boolean>, store: PayslipStore): Pro
   if (!(await run) && store.list.error !== null && store.list.error !== before) throw new Error(store.list.error);
 }
 
-/** The employee's payslips, newest first; nothing is asked while the module or permission is missing. */
-export const MyPayslipsScreen = observer(function MyPayslipsScreen() {
+/**
+ * The employee's payslips, newest first; nothing is asked while the module or permission is missing.
+ * `reopen` names a payslip whose page was open when the app reloaded: it opens again over the list
+ * once the list holds it.
+ */
+export const MyPayslipsScreen = observer(function MyPayslipsScreen({ reopen = null }: { reopen?: number | null }) {
   const t = useTranslate();
   const page = usePageContext();
   const store = useOwnedStore(
@@ -31,6 +37,15 @@ export const MyPayslipsScreen = observer(function MyPayslipsScreen() {
   );
   const allowed = canViewPayslips(featureAvailability());
   const list = store.list;
+  // Named in the address while open, so a reload shows the payslip again.
+  const open = (payslip: Payslip) => void openRecordPage(page, "payslip", payslip.id, <PayslipDetailScreen payslip={payslip} />);
+  const reopened = useRef(false);
+  const toReopen = reopen === null ? undefined : list.items.find((payslip) => payslip.id === reopen);
+  useEffect(() => {
+    if (toReopen === undefined || reopened.current) return;
+    reopened.current = true;
+    void openRecordPage(page, "payslip", toReopen.id, <PayslipDetailScreen payslip={toReopen} />);
+  }, [toReopen, page]);
   return (
     <div className="hr-payslip-page" data-testid="my-payslips-screen">
       <HrPageBar title={t.translateOr("payroll.mobile.list_title", "Payslips")} />
@@ -58,7 +73,7 @@ export const MyPayslipsScreen = observer(function MyPayslipsScreen() {
                 subtitle={t.translateOr("payroll.mobile.pay_date_value", "Paid on :date", { date: displayDate(payslip.payDate) })}
                 meta={t.translateOr("payroll.mobile.net_pay_value", "Net pay :amount", { amount: payslip.money(payslip.net) })}
                 icon={Receipt}
-                onTap={() => void openPage(page, <PayslipDetailScreen payslip={payslip} />)}
+                onTap={() => open(payslip)}
               />
             )}
           />

@@ -1,4 +1,4 @@
-import { createElement, useRef } from "react";
+import { createElement, useCallback, useEffect, useRef } from "react";
 import { IonContent, IonRefresher, IonRefresherContent, type RefresherCustomEvent } from "@ionic/react";
 import { observer } from "mobx-react-lite";
 import { Archive, ChevronLeft, ChevronRight, LayoutGrid, List, NotebookPen, Pin, Plus, Search, Square, SquareCheck } from "lucide-react";
@@ -10,6 +10,7 @@ import { cssColor } from "@/mobile-core/base/utils/theme/colour";
 import { useAppTokens } from "@/mobile-core/base/utils/theme/theme-scope";
 import { useOwnedStore } from "@/mobile-core/base/utils/use-owned-store";
 import { openPage, usePageContext } from "@/mobile-core/kit/widgets/open-page";
+import { openRecordPage } from "@/mobile-core/features/notifications/data/record-place";
 import { useTextScale } from "@/mobile-core/kit/widgets/text-scale";
 import { useAvailableWidth } from "@/mobile-core/kit/widgets/use-available-width";
 import { Note } from "@/mobile-notes/features/notes/data/note";
@@ -69,7 +70,7 @@ function Group({ title, columns, children }: { title?: string; columns: number; 
 }
 
 /** The personal notebook: drafts on the device, then the server's notes, pinned first. */
-export const NotebookScreen = observer(function NotebookScreen({ store: given }: { store?: NotebookStore }) {
+export const NotebookScreen = observer(function NotebookScreen({ store: given, reopen = null }: { store?: NotebookStore; reopen?: number | null }) {
   const store = useOwnedStore(() => given ?? new NotebookStore(), (s) => s.start());
   const words = useNotesWords();
   const page = usePageContext();
@@ -78,16 +79,25 @@ export const NotebookScreen = observer(function NotebookScreen({ store: given }:
   const scale = useTextScale();
   const columns = store.grid ? gridColumns(width - 32, scale) : 1;
 
-  const edit = async (note: Note, problem: string | null) => {
+  const edit = useCallback(async (note: Note, problem: string | null) => {
     try {
       const opened = await store.repo.begin(note);
       if (!store.repo.guard()) return;
-      await openPage(page, createElement(MobileModuleGuard, { moduleId: "Notes", builder: () => <NoteEditor note={opened} repository={store.repo} problem={problem} /> }));
+      const editor = createElement(MobileModuleGuard, { moduleId: "Notes", builder: () => <NoteEditor note={opened} repository={store.repo} problem={problem} /> });
+      // A note the server has is named in the address while open, so a reload opens it again.
+      await (note.id === null ? openPage(page, editor) : openRecordPage(page, "note", note.id, editor));
       void store.load();
     } catch (error) {
       if (!(error instanceof ApiException)) throw error;
     }
-  };
+  }, [store, page]);
+  const reopened = useRef(false);
+  const toReopen = reopen === null ? undefined : store.serverNotes.find((note) => note.id === reopen);
+  useEffect(() => {
+    if (toReopen === undefined || reopened.current) return;
+    reopened.current = true;
+    void edit(toReopen, null);
+  }, [toReopen, edit]);
 
   const drafts = store.matchingDrafts;
   const server = store.serverNotes;
