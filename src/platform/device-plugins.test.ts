@@ -235,6 +235,31 @@ describe("DevicePickers", () => {
     expect(await pickers.pickFiles({ allowMultiple: false, withData: false })).toEqual([]);
     expect(files.calls[2]?.options).toEqual({ types: undefined, limit: 1, readData: true });
   });
+
+  it("with a size cap asks the picker for sizes only, reads the files within it and never one over it", async () => {
+    const files = recorder<NonNullable<FilesApi>>({
+      pickFiles: [
+        {
+          files: [
+            { name: "survey.pdf", path: "file:///survey.pdf", size: 30 * 1024 * 1024, mimeType: "application/pdf" },
+            { name: "quote.pdf", path: "file:///quote.pdf", size: 4, mimeType: "application/pdf" },
+          ],
+        },
+      ],
+    });
+    const read: string[] = [];
+    const pickers = new DevicePickers(undefined, files.plugin, async (path) => {
+      read.push(path);
+      return new Uint8Array([0x25, 0x50, 0x44, 0x46]);
+    });
+    const picked = await pickers.pickFiles({ allowedExtensions: ["pdf"], allowMultiple: true, withData: true, maxBytes: 1024 });
+    expect(files.calls[0]?.options).toMatchObject({ readData: false });
+    expect(read).toEqual(["file:///quote.pdf"]);
+    expect(picked.map((f) => [f.name, f.size, f.bytes?.length, f.path === ""])).toEqual([
+      ["survey.pdf", 30 * 1024 * 1024, undefined, true],
+      ["quote.pdf", 4, 4, false],
+    ]);
+  });
 });
 
 describe("DeviceCrashReporter", () => {

@@ -118,17 +118,29 @@ export class DevicePickers implements Pickers {
     return out;
   }
 
+  private async contentOf(file: { path?: string; data?: string }): Promise<Uint8Array> {
+    if (file.data !== undefined) return base64ToBytes(file.data);
+    if (file.path === undefined) throw new PickerError("A chosen file could not be read.");
+    try {
+      return await this.read(file.path);
+    } catch (error) {
+      throw new PickerError("A chosen file could not be read.", { cause: error });
+    }
+  }
+
   async pickFiles(options: FilePickOptions): Promise<PickedAttachment[]> {
     const allowed = options.allowedExtensions?.map((e) => e.toLowerCase());
     const types = allowed?.flatMap((e) => (MIME_OF[e] ? [MIME_OF[e]] : []));
-    let picked: { name: string; size: number; data?: string }[];
+    let picked: { name: string; path?: string; size: number; data?: string }[];
+    // With a cap the picker reports sizes only, and the files within it are read after: one over it never crosses the bridge.
+    const capped = options.maxBytes !== undefined;
     try {
       picked = (
         await this.files.pickFiles({
           // An extension without a known type would be filtered out by a type list: then none is given.
           types: types && allowed && types.length === allowed.length ? [...new Set(types)] : undefined,
           limit: options.allowMultiple ? 0 : 1,
-          readData: true,
+          readData: !capped,
         })
       ).files;
     } catch (error) {
@@ -142,8 +154,11 @@ export class DevicePickers implements Pickers {
     );
     const out: PickedAttachment[] = [];
     for (const file of picked) {
-      if (file.data === undefined) throw new PickerError("A chosen file could not be read.");
-      const bytes = base64ToBytes(file.data);
+      if (options.maxBytes !== undefined && file.size > options.maxBytes) {
+        out.push({ name: file.name, path: "", size: file.size });
+        continue;
+      }
+      const bytes = await this.contentOf(file);
       const path = await keep(file.name, bytes);
       out.push(options.withData ? { name: file.name, path, size: bytes.length, bytes } : { name: file.name, path, size: bytes.length });
     }

@@ -34,6 +34,11 @@ export interface FilePickOptions {
   readonly allowedExtensions?: readonly string[];
   readonly allowMultiple: boolean;
   readonly withData: boolean;
+  /**
+   * The most bytes a file may hold: a larger one is handed back by its name and size only, with
+   * no path and no content, and is never read (the caller says it is too large).
+   */
+  readonly maxBytes?: number;
 }
 
 /** A recoverable failure of a platform picker (no access, a broken file). */
@@ -166,6 +171,11 @@ export class WebPickers implements Pickers {
     );
     const out: PickedAttachment[] = [];
     for (const file of files) {
+      // The browser knows the size without reading: a file over the cap is never copied in whole.
+      if (options.maxBytes !== undefined && file.size > options.maxBytes) {
+        out.push({ name: file.name, path: "", size: file.size });
+        continue;
+      }
       const kept = await keep(file);
       const name = kept.path.slice(kept.path.lastIndexOf("/") + 1);
       out.push(options.withData ? { name, path: kept.path, size: kept.bytes.length, bytes: kept.bytes } : { name, path: kept.path, size: kept.bytes.length });

@@ -70,7 +70,8 @@ async function pickAny(ctx: ViewContext, options: PickAttachmentsOptions): Promi
   if (source === null || !ctx.isMounted()) return [];
   try {
     if (source === AttachmentSource.file) {
-      return await pickers().pickFiles({ allowedExtensions, allowMultiple, withData });
+      // The cap goes to the picker, which learns a file's size before it reads it.
+      return await pickers().pickFiles({ allowedExtensions, allowMultiple, withData, maxBytes: options.maxBytes });
     }
     if (source === AttachmentSource.photos && allowMultiple) {
       const images = await pickers().pickMultiImage({ maxWidth: PHOTO_MAX_WIDTH, quality: PHOTO_QUALITY, requestFullMetadata: false });
