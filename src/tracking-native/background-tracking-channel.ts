@@ -5,6 +5,7 @@ import { locationService } from "@/platform/location";
 import { DEFAULT_RETRY, jsonUpload, uploadHeaders, type PointUpload } from "@/tracking-native/point-upload";
 import { PointOutbox, type OutboxTarget, type UploadTiming } from "@/tracking-native/point-outbox";
 import { offlinePoints, pointId, type PointStore } from "@/tracking-native/point-queue";
+import { fileDutyMarker, type DutyMarker } from "@/tracking-native/duty-marker";
 import type { TrackingChannel, TrackingMethod } from "@/tracking-native/tracking-channel";
 import {
   leaseInterval,
@@ -57,7 +58,7 @@ export class BackgroundTrackingChannel implements TrackingChannel {
   private apiBase: URL | null = null;
   private account = "";
   private token: string | null = null;
-  private labels = { title: "", body: "" };
+  private labels = { title: "", body: "", stoppedTitle: "", stoppedBody: "" };
   private authorization: JsonMap | null = null;
   private active = false;
   private started = false;
@@ -85,6 +86,7 @@ export class BackgroundTrackingChannel implements TrackingChannel {
     timing: UploadTiming = DEFAULT_TIMING,
     private readonly approximateOnly: ApproximateCheck = onlyApproximate,
     private readonly locationOn: LocationSwitch = () => locationService().serviceEnabled(),
+    private readonly marker: DutyMarker = fileDutyMarker,
   ) {
     this.outbox = new PointOutbox(
       {
@@ -179,7 +181,8 @@ export class BackgroundTrackingChannel implements TrackingChannel {
     this.account = account;
     this.token = typeof args.token === "string" && args.token !== "" ? args.token : null;
     const labels = isJsonMap(args.labels) ? args.labels : {};
-    this.labels = { title: typeof labels.title === "string" ? labels.title : "", body: typeof labels.body === "string" ? labels.body : "" };
+    const label = (key: string) => (typeof labels[key] === "string" ? labels[key] : "");
+    this.labels = { title: label("title"), body: label("body"), stoppedTitle: label("stopped_title"), stoppedBody: label("stopped_body") };
     if (changed) {
       // Another account's points and lease are not this one's; this one's may wait from a
       // run that Android ended before they were sent.
@@ -284,6 +287,8 @@ export class BackgroundTrackingChannel implements TrackingChannel {
     this.ended = false;
     this.error = null;
     this.refusal = null;
+    // A reboot ends the service: the host then tells the employee that sharing stopped.
+    await this.marker.mark(this.labels.stoppedTitle, this.labels.stoppedBody).catch(() => undefined);
   }
 
   /** Runs a start the plugin refused again, once what stopped it may have passed. */
@@ -343,6 +348,7 @@ export class BackgroundTrackingChannel implements TrackingChannel {
     // Forgotten first: whatever the plugin answers, no fix is taken for this run any more.
     this.active = false;
     this.nativeToken = null;
+    if (wasActive) await this.marker.clear().catch(() => undefined);
     if (wasActive) {
       try {
         await this.plugin.stop();

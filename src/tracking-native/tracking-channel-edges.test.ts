@@ -9,6 +9,7 @@ import { BackgroundTrackingChannel } from "@/tracking-native/background-tracking
 import { NativeTrackingEngine } from "@/tracking-native/native-tracking-engine";
 import { jsonUpload, type PointUpload } from "@/tracking-native/point-upload";
 import { offlinePoints, type PointStore } from "@/tracking-native/point-queue";
+import { MemoryDutyMarker } from "@/tracking-native/duty-marker";
 import { configureArgs, locationPlugin, settled } from "@/tracking-native/test-support/location-plugin";
 
 const AMARA = DemoTokens.amara;
@@ -25,12 +26,13 @@ describe("the device tracking engine at the session's edges", () => {
   });
 
   /** A stand-in plugin, the switch of the phone's Location, and an engine on them under a fresh lease. */
-  async function engineOn(options: { appDelivery?: boolean; upload?: PointUpload; store?: PointStore } = {}) {
+  async function engineOn(options: { appDelivery?: boolean; upload?: PointUpload; store?: PointStore; marker?: MemoryDutyMarker } = {}) {
     const stand = locationPlugin({ location: "granted", backgroundLocation: "granted" });
     const location = { on: true };
-    const channel = new BackgroundTrackingChannel(stand.plugin, options.upload ?? jsonUpload, async () => "phone-1", undefined, options.store, undefined, async () => false, async () => location.on);
+    const channel = new BackgroundTrackingChannel(stand.plugin, options.upload ?? jsonUpload, async () => "phone-1", undefined, options.store, undefined, async () => false, async () => location.on, options.marker);
     const engine = new NativeTrackingEngine(channel);
-    await engine.call("configure", configureArgs(server));
+    const args = configureArgs(server);
+    await engine.call("configure", { ...args, labels: { ...args.labels, stopped_title: "Location sharing stopped", stopped_body: "Your phone restarted.\nOpen the app." } });
     const grant = await callDemoApi<{ data: Record<string, unknown> }>(server, "POST", "field/tracking/authorizations", { token: AMARA, body: { ...(await engine.call("identity")), handover: true } });
     const lease = { ...grant.json.data };
     if (options.appDelivery) {
@@ -150,5 +152,15 @@ describe("the device tracking engine at the session's edges", () => {
     expect(saves).toBeLessThan(6);
     const restarted = new NativeTrackingEngine(new BackgroundTrackingChannel(locationPlugin({ location: "granted" }).plugin, undefined, async () => "phone-1"));
     expect(await restarted.call("configure", configureArgs(server))).toMatchObject({ pending: 45 });
+  });
+
+  it.each(["end", "pause", "detach"] as const)("marks a running duty for the host's boot notice, and clears the mark at %s", async (method) => {
+    const marker = new MemoryDutyMarker();
+    const { engine } = await engineOn({ marker });
+    expect(marker.text).toBeNull();
+    await engine.call("start");
+    expect(marker.text).toBe("Location sharing stopped\nYour phone restarted. Open the app.\n");
+    await engine.call(method);
+    expect(marker.text).toBeNull();
   });
 });

@@ -1,7 +1,12 @@
 package android.content;
 import java.io.File;
 public class Context {
+  public static final String NOTIFICATION_SERVICE = "notification";
   public File getCacheDir() { return null; }
+  public File getFilesDir() { return null; }
+  public Object getSystemService(String name) { return null; }
+  public android.content.res.Resources getResources() { return null; }
+  public android.content.pm.ApplicationInfo getApplicationInfo() { return null; }
   public String getPackageName() { return null; }
   public android.content.pm.PackageManager getPackageManager() { return null; }
   public ContentResolver getContentResolver() { return null; }

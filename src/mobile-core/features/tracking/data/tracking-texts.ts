@@ -8,6 +8,8 @@ const ENGLISH: Readonly<Record<string, string>> = {
   title: "Location sharing",
   notification_body: "Your location is shared with your organisation while you are checked in.",
   stop: "Stop sharing",
+  stopped_title: "Location sharing stopped",
+  stopped_body: "Your phone restarted during your duty. Open Velmora HR to share your location again.",
   attendance_required: "Check in first to share your location.",
   error_network_error: "Waiting for a connection to the server.",
   error_unknown: "Location sharing stopped for an unknown reason.",

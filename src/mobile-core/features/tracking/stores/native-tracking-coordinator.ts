@@ -414,7 +414,7 @@ export class NativeTrackingCoordinator {
       token,
       enabled: true,
       locale,
-      labels: { title: trackingText("title"), body: trackingText("notification_body"), end: trackingText("stop") },
+      labels: { title: trackingText("title"), body: trackingText("notification_body"), end: trackingText("stop"), stopped_title: trackingText("stopped_title"), stopped_body: trackingText("stopped_body") },
     };
   }
 

@@ -1,0 +1,17 @@
+package android.app;
+public class Notification {
+  public abstract static class Style {}
+  public static class BigTextStyle extends Style {
+    public BigTextStyle bigText(CharSequence text) { return this; }
+  }
+  public static class Builder {
+    public Builder(android.content.Context context, String channelId) {}
+    public Builder setSmallIcon(int icon) { return this; }
+    public Builder setContentTitle(CharSequence title) { return this; }
+    public Builder setContentText(CharSequence text) { return this; }
+    public Builder setStyle(Style style) { return this; }
+    public Builder setContentIntent(PendingIntent intent) { return this; }
+    public Builder setAutoCancel(boolean autoCancel) { return this; }
+    public Notification build() { return new Notification(); }
+  }
+}

@@ -1,0 +1,4 @@
+package android.app;
+public class NotificationChannel {
+  public NotificationChannel(String id, CharSequence name, int importance) {}
+}
