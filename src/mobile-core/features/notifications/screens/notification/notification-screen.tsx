@@ -50,7 +50,19 @@ export const NotificationBody = observer(function NotificationBody() {
     return hide;
   }, [store]);
 
+  // One tap, one dialog: finding a request's approval can page through To do, and a second tap
+  // meanwhile would stack a second dialog whose Open pushes the page again.
+  const opening = useRef(false);
   const open = async (notification: EmployeeNotification) => {
+    if (opening.current) return;
+    opening.current = true;
+    try {
+      await openOnce(notification);
+    } finally {
+      opening.current = false;
+    }
+  };
+  const openOnce = async (notification: EmployeeNotification) => {
     // Openers run after awaits (marking read, a dialog): a sign-out in between must not open the
     // old account's records.
     const session = sessionGuard();
