@@ -46,6 +46,8 @@ export interface PaginatedListViewProps<T> {
   hasMore: boolean;
   /** Already translated. */
   emptyTitle: string;
+  /** Already translated; shown under the empty title. */
+  emptyMessage?: string;
   emptyIcon?: Glyph;
   /** The translated message of the last failed load. */
   error?: string | null;
@@ -74,7 +76,7 @@ function afterFrame(run: () => void): void {
  * smoothly. The owner loads the pages; the list calls its callbacks.
  */
 export function PaginatedListView<T>(props: PaginatedListViewProps<T>) {
-  const { items, loading, hasMore, error = null, onClearFilters, loadingView, emptyTitle, emptyIcon } = props;
+  const { items, loading, hasMore, error = null, onClearFilters, loadingView, emptyTitle, emptyMessage, emptyIcon } = props;
   const host = useOverlayHost();
   const tr = useTranslate();
   const live = useRef(true);
@@ -151,7 +153,7 @@ export function PaginatedListView<T>(props: PaginatedListViewProps<T>) {
         {onClearFilters ? (
           <div className="hr-scrollable-fill">{EmptyState.filtered(onClearFilters)}</div>
         ) : (
-          <ScrollableEmptyState title={emptyTitle} icon={emptyIcon ?? Inbox} />
+          <ScrollableEmptyState title={emptyTitle} message={emptyMessage} icon={emptyIcon ?? Inbox} />
         )}
       </IonContent>
     );

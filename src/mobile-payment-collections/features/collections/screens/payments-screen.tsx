@@ -213,7 +213,8 @@ export const PaymentsScreen = observer(function PaymentsScreen({ customerId = nu
           onLoadMore={async () => undefined}
           itemKey={key}
           itemBuilder={build}
-          emptyTitle={tt.text("mobile.empty")}
+          emptyTitle={tt.text("mobile.title")}
+          emptyMessage={tt.text("mobile.empty")}
           emptyIcon={Banknote}
           padding={{ top: 12, right: 16, bottom: 96, left: 16 }}
         />
