@@ -49,9 +49,12 @@ for (const [form, viewport] of [
     const save = paymentForm.getByRole("button", { name: "Save" });
     await chooseCustomer(page, "Whitefield Logistics");
     await paymentForm.getByTestId("amount-field").fill("4800.50");
-    await expect(save).toBeDisabled();
+    // Saved before a method is chosen, the form says what is missing and sends nothing.
+    await save.click();
+    await expect(paymentForm.getByTestId("method-error")).toHaveText("Choose how the customer paid.");
+    expect(paymentPosts(server.state)).toHaveLength(0);
     await paymentForm.getByRole("button", { name: "UPI" }).click();
-    await expect(save).toBeEnabled();
+    await expect(paymentForm.getByTestId("method-error")).toHaveCount(0);
     await paymentForm.getByRole("textbox", { name: "Reference" }).fill("UPI-5521098812");
     await paymentForm.getByRole("button", { name: "Add photo" }).click();
     const chooser = page.waitForEvent("filechooser");

@@ -4,6 +4,8 @@ import { parseNumericInput } from "@/mobile-core/base/utils/number-format";
 import type { NumberPreferences } from "@/mobile-core/features/settings/models/number-preferences";
 import type { CollectionPhoto } from "@/mobile-payment-collections/features/collections/data/collections-api";
 import type { CustomerOption } from "@/mobile-payment-collections/features/collections/models/customer-option";
+import type { FormChecks } from "@/mobile-core/kit/utils/edit-form";
+import { AppLocalizations } from "@/mobile-core/base/localization/app-localizations";
 
 /** The oldest collection day offered: 90 days before the pick starts. */
 export const COLLECTION_WINDOW_MS = 7_776_000_000;
@@ -48,6 +50,19 @@ export function amountProblem(text: string, digits: number = AppLocale.digitsOf(
 export function paymentReady(values: Readonly<PaymentFormValues>, methods: readonly string[], digits?: number, prefs?: NumberPreferences): boolean {
   const amount = amountValue(values.amount, digits, prefs);
   return values.customer !== null && chosenMethod(values.method, methods) !== null && amount !== "" && Number(amount) > 0;
+}
+
+/**
+ * The form's own checks of what Save needs (`paymentReady`), each with the message that says what
+ * is missing; shown once the user tries to save, or as soon as a typed amount cannot be used.
+ */
+export function paymentChecks(methods: () => readonly string[]): FormChecks<PaymentFormValues> {
+  const tr = (key: string, fallback: string) => AppLocalizations.translateCurrent(key, fallback);
+  return {
+    customer: (customer) => (customer === null ? tr("paymentcollections.form.customer_missing", "Choose the customer who paid.") : null),
+    method: (method) => (chosenMethod(method, methods()) === null ? tr("paymentcollections.form.method_missing", "Choose how the customer paid.") : null),
+    amount: (amount) => (amount.trim() === "" ? tr("paymentcollections.form.amount_missing", "Enter the amount received.") : amountProblem(amount)),
+  };
 }
 
 /** The server's field errors by form field: the part before the first "." ("proofs.0" counts as "proofs"). */

@@ -1,4 +1,5 @@
 import { fireEvent, render, screen } from "@testing-library/react";
+import { runInAction } from "mobx";
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { startDemoServer } from "@server/app";
 import { cuedPaymentRoutes } from "@server/routes/payment-collections";
@@ -44,15 +45,29 @@ function show(s: CollectionsStore, waiting: WaitingPayment | null = null) {
 const saveButton = () => screen.getByRole("button", { name: "Save" });
 
 describe("PaymentFormScreen", () => {
-  it("with cash as the only method, is ready once an amount above zero is typed", () => {
+  it("with cash as the only method, chooses it without a tap and says what else Save needs", async () => {
     show(store());
     expect(screen.getByRole("button", { name: "Cash" }).getAttribute("aria-pressed")).toBe("true");
     expect(screen.getByText("Optional for cash: a receipt or slip number.")).toBeTruthy();
-    expect(saveButton()).toHaveProperty("disabled", true);
+    fireEvent.click(saveButton());
+    expect((await screen.findByTestId("amount-error")).textContent).toBe("Enter the amount received.");
+    expect(screen.queryByTestId("method-error")).toBeNull();
     fireEvent.change(screen.getByTestId("amount-field"), { target: { value: "0" } });
-    expect(saveButton()).toHaveProperty("disabled", true);
+    expect(screen.getByTestId("amount-error").textContent).not.toBe("Enter the amount received.");
     fireEvent.change(screen.getByTestId("amount-field"), { target: { value: "250.5" } });
-    expect(saveButton()).toHaveProperty("disabled", false);
+    expect(screen.queryByTestId("amount-error")).toBeNull();
+  });
+
+  it("with several methods and none tapped, Save says a method is missing and sends nothing", async () => {
+    const s = store();
+    runInAction(() => (s.methods = ["cash", "upi"]));
+    show(s);
+    fireEvent.change(screen.getByTestId("amount-field"), { target: { value: "250" } });
+    fireEvent.click(saveButton());
+    expect((await screen.findByTestId("method-error")).textContent).toBe("Choose how the customer paid.");
+    expect(env.posted).toEqual([]);
+    fireEvent.click(screen.getByRole("button", { name: "UPI" }));
+    expect(screen.queryByTestId("method-error")).toBeNull();
   });
 
   it("opens a refused payment with the server's reason in the message box and its values", async () => {

@@ -102,9 +102,10 @@ export const PaymentFormScreen = observer(function PaymentFormScreen({ store, cu
   const form = model.form;
   const values = form.values;
   const serverError = (key: string) => form.serverErrors[key]?.[0];
-  const customerError = serverError("customer_id") ?? serverError("visit_id");
-  // The server's word wins; otherwise the reason Save stays unavailable for what is typed.
-  const amountError = serverError("amount") ?? amountProblem(values.amount);
+  const customerError = serverError("customer_id") ?? serverError("visit_id") ?? form.error("customer") ?? undefined;
+  // The server's word wins; otherwise what is missing once Save was tried, or why a typed amount cannot be used.
+  const amountError = serverError("amount") ?? form.error("amount") ?? amountProblem(values.amount);
+  const methodError = form.error("method");
 
   const save = async () => {
     const result = await model.save();
@@ -160,7 +161,11 @@ export const PaymentFormScreen = observer(function PaymentFormScreen({ store, cu
             {tt.text("form.linked_visit")}
           </p>
         )}
-        {customerError !== undefined && <p className="hr-pay-danger">{customerError}</p>}
+        {customerError !== undefined && (
+          <p className="hr-pay-danger" data-testid="customer-error">
+            {customerError}
+          </p>
+        )}
 
         <label className="hr-pay-field">
           <span className="hr-pay-field__label">{tt.text("payments.amount")}</span>
@@ -191,7 +196,11 @@ export const PaymentFormScreen = observer(function PaymentFormScreen({ store, cu
             </button>
           ))}
         </div>
-        {serverError("method") && <p className="hr-pay-danger">{serverError("method")}</p>}
+        {methodError !== null && (
+          <p className="hr-pay-danger" data-testid="method-error">
+            {methodError}
+          </p>
+        )}
 
         <label className="hr-pay-field">
           <span className="hr-pay-field__label">{tt.text("payments.reference")}</span>
@@ -242,7 +251,7 @@ export const PaymentFormScreen = observer(function PaymentFormScreen({ store, cu
           </div>
         )}
       </div>
-      <BottomActionBar primaryLabel={tt.text("form.save")} onPrimary={model.ready ? () => void save() : undefined} busy={model.saving} />
+      <BottomActionBar primaryLabel={tt.text("form.save")} onPrimary={() => void save()} busy={model.saving} />
     </div>
   );
 });

@@ -8,7 +8,7 @@ import type { CollectionPhoto } from "@/mobile-payment-collections/features/coll
 import { readCustomerOption, type CustomerOption } from "@/mobile-payment-collections/features/collections/models/customer-option";
 import type { WaitingPayment } from "@/mobile-payment-collections/features/collections/data/collection-outbox";
 import { newRequestId, type CollectionsStore, type SaveResult } from "@/mobile-payment-collections/features/collections/stores/collections-store";
-import { amountValue, chosenMethod, formFieldErrors, MAX_PROOFS, paymentReady, type PaymentFormValues } from "@/mobile-payment-collections/features/collections/models/payment-form-rules";
+import { amountValue, chosenMethod, formFieldErrors, MAX_PROOFS, paymentChecks, paymentReady, type PaymentFormValues } from "@/mobile-payment-collections/features/collections/models/payment-form-rules";
 
 export interface PaymentFormArgs {
   customer?: CustomerOption | null;
@@ -48,7 +48,7 @@ export class PaymentFormStore {
     readonly store: CollectionsStore,
     readonly args: PaymentFormArgs = {},
   ) {
-    this.form = new EditForm(initialValues(args));
+    this.form = new EditForm(initialValues(args), paymentChecks(() => this.store.methods));
     if (args.waiting?.error) this.form.setServerErrors({}, args.waiting.error);
     makeObservable(this, { requestId: observable, addPhoto: action, removePhoto: action, chooseCustomer: action }, { name: "PaymentFormStoreBase" });
   }
@@ -103,7 +103,9 @@ export class PaymentFormStore {
 
   /** Saves once at a time; the result, or null when the save failed (the form then shows why). */
   async save(): Promise<SaveResult | null> {
-    if (!this.ready || this.saving) return null;
+    if (this.saving) return null;
+    // Tried before all is there: the form's checks say what is missing, under each field.
+    if (!this.form.attempt() || !this.ready) return null;
     const values = this.form.values;
     const customer = values.customer!;
     let result: SaveResult | null = null;
