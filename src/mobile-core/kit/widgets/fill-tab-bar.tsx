@@ -1,4 +1,4 @@
-import { useRef } from "react";
+import { useLayoutEffect, useRef, useState } from "react";
 import "@/mobile-core/kit/widgets/ui-kit.css";
 
 export interface FillTabBarProps {
@@ -7,20 +7,65 @@ export interface FillTabBarProps {
   onSelect: (index: number) => void;
 }
 
+/** Which ends of a strip hold tabs out of view ("start", "end", "both"), or none. */
+export function hiddenEnds(scrollLeft: number, scrollWidth: number, clientWidth: number): "start" | "end" | "both" | null {
+  // Right to left, browsers count scrollLeft from 0 at the start down to negative values.
+  const fromStart = Math.abs(scrollLeft);
+  const before = fromStart > 1;
+  const after = fromStart + clientWidth < scrollWidth - 1;
+  if (before && after) return "both";
+  if (before) return "start";
+  return after ? "end" : null;
+}
+
 /**
  * Tabs that share out the spare width evenly (each at least 12 of padding a side)
- * and scroll when they do not fit: flex growth does the sharing.
+ * and scroll when they do not fit: flex growth does the sharing. With large text a strip can hold
+ * more than the screen: the chosen tab is brought into view, and the ends that hold more tabs fade
+ * out, so the user sees there is more to reach.
  */
 export function FillTabBar({ labels, selectedIndex, onSelect }: FillTabBarProps) {
+  const bar = useRef<HTMLDivElement | null>(null);
   const refs = useRef<(HTMLButtonElement | null)[]>([]);
+  const [hidden, setHidden] = useState<"start" | "end" | "both" | null>(null);
   const move = (to: number) => {
     const n = labels.length;
     const next = ((to % n) + n) % n;
     onSelect(next);
     refs.current[next]?.focus();
   };
+  const measure = () => {
+    const node = bar.current;
+    if (!node) return;
+    setHidden(hiddenEnds(node.scrollLeft, node.scrollWidth, node.clientWidth));
+  };
+  useLayoutEffect(() => {
+    const node = bar.current;
+    if (!node) return;
+    measure();
+    if (typeof ResizeObserver === "undefined") return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(node);
+    return () => observer.disconnect();
+  }, [labels.length]);
+  useLayoutEffect(() => {
+    const reveal = () => {
+      const node = bar.current;
+      const tab = refs.current[selectedIndex];
+      if (!node || !tab || node.scrollWidth <= node.clientWidth) return;
+      // Only the strip scrolls: the page around it stays where it is.
+      const strip = node.getBoundingClientRect();
+      const box = tab.getBoundingClientRect();
+      if (box.left < strip.left) node.scrollLeft -= strip.left - box.left;
+      else if (box.right > strip.right) node.scrollLeft += box.right - strip.right;
+    };
+    reveal();
+    // Once more after the frame: the page around may still settle (a pane, a swipe area).
+    const frame = requestAnimationFrame(reveal);
+    return () => cancelAnimationFrame(frame);
+  }, [selectedIndex]);
   return (
-    <div className="hr-fill-tab-bar" role="tablist">
+    <div ref={bar} className="hr-fill-tab-bar" role="tablist" data-hidden-tabs={hidden ?? undefined} onScroll={measure}>
       {labels.map((label, i) => (
         <button
           key={i}
@@ -34,8 +79,10 @@ export function FillTabBar({ labels, selectedIndex, onSelect }: FillTabBarProps)
           tabIndex={i === selectedIndex ? 0 : -1}
           onClick={() => onSelect(i)}
           onKeyDown={(e) => {
-            if (e.key === "ArrowRight") move(i + 1);
-            else if (e.key === "ArrowLeft") move(i - 1);
+            if (e.key !== "ArrowRight" && e.key !== "ArrowLeft") return;
+            // The arrow chooses a tab; left to the browser it would also scroll the strip away.
+            e.preventDefault();
+            move(e.key === "ArrowRight" ? i + 1 : i - 1);
           }}
         >
           <span className="hr-fill-tab__label">{label}</span>
