@@ -39,8 +39,8 @@ export interface WaitingPayment {
   photos: StoredPhoto[];
   customer_name: string | null;
   /**
-   * Set before its first send and kept until the server answers: the server may have recorded it
-   * with the answer lost, so a cash figure read meanwhile may count it already.
+   * Set when a send got no usable answer and kept until the server answers: the server may have
+   * recorded it with the answer lost, so a cash figure read meanwhile may count it already.
    */
   unanswered?: true;
 }
@@ -226,12 +226,15 @@ export class CollectionOutbox {
         await runOutboxPass([...this.waiting], {
           active: () => this.active,
           send: async (item) => {
-            const entry = this.waiting.find((candidate) => candidate.id === item.id);
-            if (entry !== undefined && entry.unanswered !== true) await this.apply(() => (entry.unanswered = true));
             try {
               answers.set(item.id, await this.api.record({ ...item.body }, await this.photos(item)));
             } catch (error) {
-              if (error instanceof ApiException && error.isTemporary) this.stoppedBy = error;
+              if (error instanceof ApiException && error.isTemporary) {
+                this.stoppedBy = error;
+                // The pass holds the lock, so no figure is kept while this is unwritten.
+                const entry = this.waiting.find((candidate) => candidate.id === item.id);
+                if (entry !== undefined && entry.unanswered !== true) await this.apply(() => (entry.unanswered = true));
+              }
               throw error;
             }
           },
