@@ -378,12 +378,17 @@ export class BackgroundTrackingChannel implements TrackingChannel {
    * stopped. The coordinator starts sharing again for a session still open, under a new lease.
    */
   private async stopOrphan(scope: string): Promise<void> {
+    if (await this.bindAndStop()) await this.store.setNativeStarted(scope, false).catch(() => undefined);
+  }
+
+  private async bindAndStop(): Promise<boolean> {
     try {
       await this.plugin.start(this.options(MAX_INTERVAL_MS), () => undefined);
       await this.plugin.stop();
-      await this.store.setNativeStarted(scope, false);
+      return true;
     } catch {
       // Without location permission or in the background it cannot bind; the next start tries again.
+      return false;
     }
   }
 
@@ -393,6 +398,9 @@ export class BackgroundTrackingChannel implements TrackingChannel {
    * service still delivers is kept or sent.
    */
   private async detach(): Promise<void> {
+    // A sign-out before this run configured anything (a session the server ended at a cold
+    // start) still stops the service an earlier run left posting with its upload token.
+    if (!this.active && (await this.marker.present().catch(() => false)) && (await this.bindAndStop())) await this.marker.clear().catch(() => undefined);
     let stopFailed = false;
     try {
       await this.stopWatching();

@@ -12,6 +12,8 @@ export interface DutyMarker {
   mark(title: string, body: string): Promise<void>;
   /** Sharing ended, paused or signed out: a reboot tells nothing. */
   clear(): Promise<void>;
+  /** Whether a run (maybe of an earlier process) left its mark. */
+  present(): Promise<boolean>;
 }
 
 /** The file's name under the app's files folder (`Context.getFilesDir()`); the host reads the same. */
@@ -33,6 +35,13 @@ export const fileDutyMarker: DutyMarker = {
     if (!Capacitor.isNativePlatform()) return;
     await Filesystem.deleteFile({ path: DUTY_MARKER_FILE, directory: Directory.Data }).catch(() => undefined);
   },
+  async present() {
+    if (!Capacitor.isNativePlatform()) return false;
+    return Filesystem.stat({ path: DUTY_MARKER_FILE, directory: Directory.Data }).then(
+      () => true,
+      () => false,
+    );
+  },
 };
 
 /** The marker as a test reads it. */
@@ -43,5 +52,8 @@ export class MemoryDutyMarker implements DutyMarker {
   }
   async clear(): Promise<void> {
     this.text = null;
+  }
+  async present(): Promise<boolean> {
+    return this.text !== null;
   }
 }

@@ -163,4 +163,18 @@ describe("the device tracking engine at the session's edges", () => {
     await engine.call(method);
     expect(marker.text).toBeNull();
   });
+
+  it("stops the service an earlier run left posting when the session ends before anything was configured", async () => {
+    const marker = new MemoryDutyMarker();
+    await marker.mark("Location sharing stopped", "Open the app.");
+    const stand = locationPlugin({ location: "granted" });
+    const engine = new NativeTrackingEngine(new BackgroundTrackingChannel(stand.plugin, undefined, async () => "phone-1", undefined, undefined, undefined, async () => false, async () => true, marker));
+    await engine.call("detach");
+    expect(stand.calls).toEqual(["start", "stop"]);
+    expect(stand.startOptions()).not.toHaveProperty("url");
+    expect(stand.startOptions()).not.toHaveProperty("headers");
+    expect(marker.text).toBeNull();
+    await engine.call("detach");
+    expect(stand.calls).toEqual(["start", "stop"]);
+  });
 });

@@ -66,7 +66,7 @@ describe("attach and detach", () => {
       account: "3",
       enabled: true,
       locale: "fr",
-      labels: { title: "Location sharing", body: expect.any(String) as string, end: "Stop sharing" },
+      labels: { title: "Location sharing", body: expect.any(String) as string, end: "Stop sharing", stopped_title: "Location sharing stopped", stopped_body: expect.any(String) as string },
     });
     expect(coordinator.attached).toBe(true);
     expect(coordinator.applies).toBe(false);
