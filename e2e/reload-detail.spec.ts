@@ -21,6 +21,8 @@ const RECORDS: readonly OpenedRecord[] = [
   { name: "an announcement", row: /^Announcements/, list: "announcements-list", card: "[data-testid=announcement-card]", detail: "[data-testid=announcement-detail]" },
   { name: "a payslip", row: /^Payslips/, list: "my-payslips-screen", card: ".hr-record-card", detail: "[data-testid=payslip-detail-screen]" },
   { name: "a note", row: /^Notes/, list: "notebook-screen", card: "[data-testid=note-card]", detail: "[data-testid=note-editor]" },
+  { name: "a policy", row: /Policies/, list: "my-policies-screen", card: "[data-testid=policy-card]", detail: "[data-testid=policy-detail-screen]" },
+  { name: "a sales order", row: /^Sales orders/, list: "orders-screen", card: "[data-testid=order-row]", detail: "[data-testid=order-detail]" },
   { name: "a letter", row: /^Letters/, list: "my-letters-screen", card: "[data-available=true] button.hr-lc-letter__main", detail: "iframe.hr-safe-html" },
 ];
 

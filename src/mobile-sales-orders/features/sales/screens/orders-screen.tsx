@@ -9,6 +9,7 @@ import { useOwnedStore } from "@/mobile-core/base/utils/use-owned-store";
 import { confirmDestructive } from "@/mobile-core/kit/widgets/confirm-destructive";
 import { ListSkeleton } from "@/mobile-core/kit/widgets/list-skeleton";
 import { openPage, usePageContext } from "@/mobile-core/kit/widgets/open-page";
+import { openRecordPage } from "@/mobile-core/features/notifications/data/record-place";
 import { useViewContext, type OverlayHost } from "@/mobile-core/kit/widgets/overlay-host";
 import { PaginatedListView } from "@/mobile-core/kit/widgets/paginated-list-view";
 import { RecordCard } from "@/mobile-core/kit/widgets/record-card";
@@ -83,7 +84,8 @@ export const OrdersScreen = observer(function OrdersScreen({ customerId = null, 
     void openPage(page, <OrderFormScreen store={store} customer={customer} />);
   };
   const open = async (order: Order) => {
-    await openPage(page, <OrderDetailScreen id={order.id} store={store} />);
+    // Named in the address while open, so a reload opens the order again.
+    await openRecordPage(page, "salesOrder", order.id, <OrderDetailScreen id={order.id} store={store} />);
     if (view.isMounted()) await store.refresh();
   };
   const resolve = async (item: WaitingOrder) => {

@@ -10,7 +10,8 @@ import { PolicyStore } from "@/mobile-core/features/policy/stores/policy-store";
 import { useTranslate, type Translate } from "@/mobile-core/base/localization/localization-scope";
 import { useOwnedStore } from "@/mobile-core/base/utils/use-owned-store";
 import { FillTabBar, fillTabBarHeight } from "@/mobile-core/kit/widgets/fill-tab-bar";
-import { openPage, usePageContext } from "@/mobile-core/kit/widgets/open-page";
+import { usePageContext } from "@/mobile-core/kit/widgets/open-page";
+import { openRecordPage } from "@/mobile-core/features/notifications/data/record-place";
 import { PaginatedListView } from "@/mobile-core/kit/widgets/paginated-list-view";
 import { TabSwipeArea } from "@/mobile-core/kit/widgets/tab-swipe-area";
 import "@/mobile-core/features/policy/screens/policies/policies.css";
@@ -71,7 +72,8 @@ export const MyPoliciesScreen = observer(function MyPoliciesScreen() {
   const store = useOwnedStore(() => new PolicyStore(), (own) => own.loadDashboard());
   const [selected, setSelected] = useState(0);
   const variant = POLICY_LIST_VARIANTS[selected] ?? PolicyListVariant.all;
-  const openDetail = (policy: MyPolicy) => void openPage(page, <PolicyDetailScreen key={policy.policyId} policyId={policy.policyId} store={store} />);
+  // Named in the address while open, so a reload opens the policy again.
+  const openDetail = (policy: MyPolicy) => void openRecordPage(page, "policy", policy.policyId, <PolicyDetailScreen key={policy.policyId} policyId={policy.policyId} store={store} />);
   return (
     <div className="hr-policy-page" data-testid="my-policies-screen">
       <HrPageBar
