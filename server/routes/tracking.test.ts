@@ -88,13 +88,18 @@ describe("the tracking-only upload token", () => {
       body: { latitude: 6.5, longitude: 3.3, accuracy: 12, altitude: null, simulated: false, speed: null, bearing: null, time, source: "native" },
     });
 
-  it("comes with the lease, lives at most four hours and never past the lease", async () => {
+  it("comes with the lease and lives as long as it, never past it", async () => {
     const lease = await grant();
     expect(lease.upload_token).toMatch(/^trk_/);
     expect(lease.upload_token).not.toBe(AMARA);
-    expect(lease.upload_expires_at).toBe("2026-12-28T12:00:00.000Z");
+    expect(lease.upload_expires_at).toBe(lease.expires_at);
+    expect(lease.upload_expires_at).toBe("2026-12-28T20:00:00.000Z");
+    // Five hours on, with no app left to renew it (swiped away), the service still posts.
+    now += 5 * 3600_000;
+    expect((await nativePost(lease.upload_token, now)).status).toBe(200);
+    trackingTable(server.state).get(1)!.upload_ttl_seconds = 4 * 3600;
     trackingTable(server.state).get(1)!.lease_ttl_seconds = 3600;
-    expect((await grant()).upload_expires_at).toBe("2026-12-28T09:00:00.000Z");
+    expect((await grant()).upload_expires_at).toBe("2026-12-28T14:00:00.000Z");
   });
 
   it("opens the points route of its own lease and nothing else", async () => {
@@ -118,7 +123,7 @@ describe("the tracking-only upload token", () => {
   });
 
   it.each<[string, (token: unknown) => Promise<unknown>]>([
-    ["its four hours have passed", async () => void (now += 4 * 3600_000 + 1)],
+    ["its lease ran out", async () => void (now += 12 * 3600_000 + 1)],
     ["the lease was given back", () => call(server, "POST", "field/tracking/authorizations/revoke", { device_id: "phone" })],
     ["another device took the lease", () => grant("tablet", true)],
     ["the employee checked out", async () => {
@@ -161,6 +166,6 @@ describe("the tracking-only upload token", () => {
     expect((await call(server, "POST", "field/tracking/upload-tokens", { device_id: "phone", lease_id: "lease-other" })).status).toBe(409);
     now += 3 * 3600_000;
     const renewed = await call(server, "POST", "field/tracking/upload-tokens", { device_id: "phone", lease_id: lease.lease_id });
-    expect(renewed.json?.data).toMatchObject({ lease_id: lease.lease_id, upload_expires_at: "2026-12-28T15:00:00.000Z" });
+    expect(renewed.json?.data).toMatchObject({ lease_id: lease.lease_id, upload_expires_at: "2026-12-28T20:00:00.000Z" });
   });
 });

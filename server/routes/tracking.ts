@@ -24,13 +24,14 @@ export interface TrackingRecord {
   point_ids?: Set<string>;
   /**
    * The tracking-only token the lease's device uploads with while the app's screen is gone:
-   * it opens "field/tracking/points" of this lease and nothing else, and runs out before the lease.
+   * it opens "field/tracking/points" of this lease and nothing else, and ends with the lease or
+   * with the sign-in session that took it.
    */
   upload_token?: string | null;
   upload_expires_at?: string | null;
   /** How often the device asks for a fix (seconds): the organisation's tracking policy. */
   interval_seconds?: number;
-  /** How long an upload token lives (seconds); never past the lease. */
+  /** How long an upload token lives (seconds; by default the lease's length); never past the lease. */
   upload_ttl_seconds?: number;
   /** The attendance session the lease was granted for: points count only while it is open. */
   lease_session_id?: number | null;
@@ -54,8 +55,6 @@ export interface TrackingPoint {
 
 const tables = new WeakMap<DemoState, Map<number, TrackingRecord>>();
 let leaseCounter = 0;
-/** Four hours: a third of a shift, so a token copied off a phone is soon worth nothing. */
-const UPLOAD_TTL_SECONDS = 4 * 3600;
 /** A fix a minute: a field day's route, not every step. */
 const INTERVAL_SECONDS = 60;
 /** The longest point id the server keeps. */
@@ -79,7 +78,7 @@ export function trackingTable(state: DemoState): Map<number, TrackingRecord> {
         device_id: null,
         expires_at: null,
         fail_status: null,
-        upload_ttl_seconds: row.upload_ttl_seconds ?? UPLOAD_TTL_SECONDS,
+        ...(row.upload_ttl_seconds === undefined ? {} : { upload_ttl_seconds: row.upload_ttl_seconds }),
         interval_seconds: row.interval_seconds ?? INTERVAL_SECONDS,
       });
     }
@@ -149,7 +148,9 @@ function authorize(state: DemoState, user: DemoAccount, session: string, raw: un
 
 /** The lease as the device holds it, with a fresh upload token (the previous one stops working). */
 function leaseAnswer(state: DemoState, record: TrackingRecord): Record<string, unknown> {
-  const ttl = (record.upload_ttl_seconds ?? UPLOAD_TTL_SECONDS) * 1000;
+  // As long as the lease: after a swipe no app is left to renew it, and the service must post
+  // until the shift ends. A copied token is worth no more than the session and lease behind it.
+  const ttl = (record.upload_ttl_seconds ?? record.lease_ttl_seconds) * 1000;
   const leaseEnd = Date.parse(record.expires_at ?? "");
   record.upload_token = `trk_${randomBytes(24).toString("base64url")}`;
   record.upload_expires_at = new Date(Math.min(state.now().getTime() + ttl, leaseEnd)).toISOString();
