@@ -88,6 +88,16 @@ describe("LocationSharingNote", () => {
     await waitFor(() => expect(channel.settingsOpened).toBe(1));
   });
 
+  it.each([
+    ["location_off", "Turn on Location to share your location."],
+    ["start_in_background", "Open the app to start sharing your location."],
+  ])("says what stopped a start the location service refused (%s), not that a permission is missing", (code, text) => {
+    applying({ nativeStatus: { active: false, error: code }, permissions: [{ id: "location", status: "granted", required: true }] });
+    renderNote();
+    expect(screen.getByText(text)).toBeInTheDocument();
+    expect(screen.queryByText(/permission is needed/)).toBeNull();
+  });
+
   it("does not count an optional permission that is denied", () => {
     applying({ permissions: [{ id: "notifications", status: "denied", required: false }] });
     renderNote();
