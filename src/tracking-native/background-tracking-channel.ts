@@ -366,6 +366,7 @@ export class BackgroundTrackingChannel implements TrackingChannel {
     try {
       await this.plugin.stop();
       this.stopOwed = false;
+      if (this.error === "service_stopped") this.error = null;
       return true;
     } catch {
       return false;
@@ -407,6 +408,8 @@ export class BackgroundTrackingChannel implements TrackingChannel {
     } catch {
       stopFailed = true;
     }
+    // A service that would not stop loses the upload token it posts with, so no later fix leaves.
+    if (stopFailed) await this.plugin.updateHeaders({ headers: {} }).catch(() => undefined);
     if (stopFailed || this.stopOwed) await this.stopAgain();
     await this.outbox.clear();
     this.apiBase = null;

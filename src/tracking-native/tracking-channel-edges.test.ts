@@ -59,7 +59,8 @@ describe("the device tracking engine at the session's edges", () => {
     };
     const fix = stand.fix;
     await expect(engine.call("detach")).resolves.toEqual({});
-    expect(stand.calls.slice(-2)).toEqual(["stop refused", "stop"]);
+    expect(stand.calls.slice(-3)).toEqual(["stop refused", "updateHeaders", "stop"]);
+    expect(stand.headers).toEqual([{}]);
     expect(await engine.call("status")).toMatchObject({ active: false, lease_id: null, pending: 0, error: null });
     expect(await engine.call("identity")).toEqual({});
     await expect(engine.call("sync")).rejects.toMatchObject({ code: "tracking_authorization_required" });
