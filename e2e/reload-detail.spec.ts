@@ -8,6 +8,8 @@ interface OpenedRecord {
   /** The Work row that opens the list. */
   readonly row: RegExp;
   readonly list: string;
+  /** A button of the list that leads to the page holding the cards, when they are not on the list. */
+  readonly through?: string;
   readonly card: string;
   /** What shows the record's own page (a selector). */
   readonly detail: string;
@@ -23,6 +25,8 @@ const RECORDS: readonly OpenedRecord[] = [
   { name: "a note", row: /^Notes/, list: "notebook-screen", card: "[data-testid=note-card]", detail: "[data-testid=note-editor]" },
   { name: "a policy", row: /Policies/, list: "my-policies-screen", card: "[data-testid=policy-card]", detail: "[data-testid=policy-detail-screen]" },
   { name: "a sales order", row: /^Sales orders/, list: "orders-screen", card: "[data-testid=order-row]", detail: "[data-testid=order-detail]" },
+  { name: "a payment", row: /^Payments/, list: "payments-screen", card: "[data-testid=payment-row]", detail: "[data-testid=payment-detail]" },
+  { name: "a cash handover", row: /^Payments/, list: "payments-screen", through: "Hand over cash", card: "[data-testid=recent-handover] .hr-record-card, [data-testid=recent-handover] button", detail: "[data-testid=handover-detail]" },
   { name: "a letter", row: /^Letters/, list: "my-letters-screen", card: "[data-available=true] button.hr-lc-letter__main", detail: "iframe.hr-safe-html" },
 ];
 
@@ -40,7 +44,10 @@ for (const [form, viewport] of [
       await page.setViewportSize(viewport);
       await signIn(page, server.url);
       await openRow(page, record.row);
-      const card = page.getByTestId(record.list).locator(record.card).first();
+      if (record.through !== undefined) {
+        await page.getByTestId(record.list).getByRole("button", { name: record.through }).first().click();
+      }
+      const card = page.locator(record.card).first();
       await expect(card).toBeVisible({ timeout: 15_000 });
       await card.click();
       await expect(page.locator(record.detail).first()).toBeVisible({ timeout: 15_000 });

@@ -8,6 +8,7 @@ import { DetailSectionHeader } from "@/mobile-core/kit/widgets/detail-rows";
 import { EmptyState } from "@/mobile-core/kit/widgets/empty-state";
 import { ListSkeleton } from "@/mobile-core/kit/widgets/list-skeleton";
 import { openPage, usePageContext } from "@/mobile-core/kit/widgets/open-page";
+import { openRecordPage } from "@/mobile-core/features/notifications/data/record-place";
 import { useViewContext } from "@/mobile-core/kit/widgets/overlay-host";
 import { PullToRefresh } from "@/mobile-core/kit/widgets/pull-to-refresh";
 import { RecordCard } from "@/mobile-core/kit/widgets/record-card";
@@ -32,7 +33,7 @@ export const CashHandoversScreen = observer(function CashHandoversScreen({ store
   const shown = team.detail.record;
 
   const openHandover = async (id: number) => {
-    await openPage(page, <HandoverDetailScreen handoverId={id} store={store} />);
+    await openRecordPage(page, "paymentHandover", id, <HandoverDetailScreen handoverId={id} store={store} />);
     if (view.isMounted()) await team.load();
   };
   const handOverFor = async (employee: PartyRef) => {

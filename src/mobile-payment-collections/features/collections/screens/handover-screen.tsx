@@ -8,7 +8,8 @@ import { BottomActionBar } from "@/mobile-core/kit/widgets/bottom-action-bar";
 import { DetailSectionHeader } from "@/mobile-core/kit/widgets/detail-rows";
 import { EmptyState } from "@/mobile-core/kit/widgets/empty-state";
 import { ListSkeleton } from "@/mobile-core/kit/widgets/list-skeleton";
-import { openPage, usePageContext } from "@/mobile-core/kit/widgets/open-page";
+import { usePageContext } from "@/mobile-core/kit/widgets/open-page";
+import { openRecordPage } from "@/mobile-core/features/notifications/data/record-place";
 import { useViewContext } from "@/mobile-core/kit/widgets/overlay-host";
 import { useNavigators } from "@/mobile-core/kit/widgets/page-navigator";
 import { PullToRefresh } from "@/mobile-core/kit/widgets/pull-to-refresh";
@@ -102,7 +103,7 @@ export const HandoverScreen = observer(function HandoverScreen({ store, collecto
                   subtitle={`${paymentsCountText(t, handover.paymentsCount)} · ${dayOf(handover.createdAt)}`}
                   meta={AppLocale.money(handover.amount)}
                   status={handoverStatusChip(tt, handover.status)}
-                  onTap={() => void openPage(page, <HandoverDetailScreen handoverId={handover.id} store={store} />)}
+                  onTap={() => void openRecordPage(page, "paymentHandover", handover.id, <HandoverDetailScreen handoverId={handover.id} store={store} />)}
                 />
                 {handover.status === "needs_attention" && handover.reason !== null && <p className="hr-pay-danger">{handover.reason}</p>}
               </div>

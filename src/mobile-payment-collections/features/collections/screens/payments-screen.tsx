@@ -9,6 +9,7 @@ import { useTranslate, type Translate } from "@/mobile-core/base/localization/lo
 import { useOwnedStore } from "@/mobile-core/base/utils/use-owned-store";
 import { confirmDestructive } from "@/mobile-core/kit/widgets/confirm-destructive";
 import { openPage, usePageContext } from "@/mobile-core/kit/widgets/open-page";
+import { openRecordPage } from "@/mobile-core/features/notifications/data/record-place";
 import { useViewContext, type OverlayHost } from "@/mobile-core/kit/widgets/overlay-host";
 import { PaginatedListView } from "@/mobile-core/kit/widgets/paginated-list-view";
 import { RecordCard } from "@/mobile-core/kit/widgets/record-card";
@@ -131,7 +132,8 @@ export const PaymentsScreen = observer(function PaymentsScreen({ customerId = nu
     if (view.isMounted()) await store.refresh();
   };
   const open = async (payment: Payment) => {
-    await openPage(page, <PaymentDetailScreen paymentId={payment.id} store={store} />);
+    // Named in the address while open, so a reload opens the payment again.
+    await openRecordPage(page, "payment", payment.id, <PaymentDetailScreen paymentId={payment.id} store={store} />);
     if (view.isMounted()) await store.refresh();
   };
   const resolve = async (item: WaitingPaymentRow) => {
