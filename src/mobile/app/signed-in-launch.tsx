@@ -16,6 +16,7 @@ import { preferences } from "@/platform/preferences";
 import { BottomNavigation } from "@/mobile/app/bottom-navigation";
 import { registerMobileModules } from "@/mobile/app/module-catalog";
 import { ShellTab } from "@/mobile/app/shell-tab";
+import { restoredTab } from "@/mobile/app/navigation/shell-place";
 import { afterPaint } from "@/mobile-core/base/utils/after-paint";
 import { sharedHelper, type SharedHelper } from "@/mobile-core/kit/services/shared-helper";
 
@@ -83,10 +84,25 @@ export function installSessionExpiry(): void {
 }
 
 /**
+ * Asks for the capabilities at once, beside the update check, when the phone has a connection:
+ * `openSignedIn` then joins that request instead of starting its own after the check.
+ */
+export function prefetchCapabilities(): void {
+  installSessionExpiry();
+  registerMobileModules();
+  connectivity()
+    .check()
+    .then((kinds) => (kinds.includes("mobile") || kinds.includes("wifi") ? featureAvailability().load() : undefined))
+    // openSignedIn's own load reports what went wrong.
+    .catch(() => undefined);
+}
+
+/**
  * The splash's decision for a stored session: Today, the account-unavailable screen, or the
  * sign-in screen when the token no longer holds. `replace` puts a page in place of the stack.
+ * Answers "today" when Today is the page that draws first.
  */
-export async function openSignedIn(isMounted: () => boolean, replace: (page: ReactNode) => void): Promise<void> {
+export async function openSignedIn(isMounted: () => boolean, replace: (page: ReactNode) => void): Promise<"today" | "other"> {
   // The shell loads after Today's first frame; an expired session found before it still signs out.
   installSessionExpiry();
   // The modules' descriptors (not their runtimes): the capabilities, Today's entries and a page a
@@ -94,13 +110,18 @@ export async function openSignedIn(isMounted: () => boolean, replace: (page: Rea
   registerMobileModules();
   await CrashlyticsHelper.clearUserIdentifier();
   if (!(await validateToken())) {
-    if (!isMounted()) return;
+    if (!isMounted()) return "other";
     showShortToast(AppLocalizations.translateCurrent("core.mobile.ui.session_expired_please_login_again_9cd887", "Your session has expired. Please sign in again."));
     replace(<LoginScreen />);
-    return;
+    return "other";
   }
   const status = preferences().getString(PreferenceKeys.status) ?? "";
   // Servers have sent "Active" and " active " for an active account.
-  if (isActiveAccountStatus(status)) replace(<BottomNavigation initial={ShellTab.today} />);
-  else replace(<AccountUnavailablePage status={status} />);
+  if (!isActiveAccountStatus(status)) {
+    replace(<AccountUnavailablePage status={status} />);
+    return "other";
+  }
+  replace(<BottomNavigation initial={ShellTab.today} />);
+  // A reload on another tab comes back there, and Today does not draw first.
+  return restoredTab() === ShellTab.today ? "today" : "other";
 }

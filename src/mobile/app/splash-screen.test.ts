@@ -11,6 +11,7 @@ import { AppInitializer } from "@/mobile/app/app-initializer";
 import { BottomNavigation } from "@/mobile/app/bottom-navigation";
 import { AccountUnavailablePage as AccountUnavailableScreen, LoginScreen } from "@/mobile-core/features/auth/screens/login-screen";
 import { decideLaunch } from "@/mobile/app/splash-screen";
+import { markTodayDrawn } from "@/mobile/app/today-first-frame";
 import { MobileExtensions } from "@/mobile-core/app/modules/mobile-extensions";
 import { DemoTokens } from "@/mobile-core/engine/test-support/signed-in-client";
 
@@ -70,7 +71,7 @@ describe("decideLaunch", () => {
     expect(isValidElement(page) && page.type).toBe(LoginScreen);
   });
 
-  it("opens Today without waiting for the signed-in shell, and starts the shell after it", async () => {
+  it("opens Today without waiting for the signed-in shell, and starts the shell after Today's first frame", async () => {
     await preferences().set("statusPref", "active");
     const before = MobileExtensions.shellReady;
     let shellAskedWhileSplash: boolean | null = null;
@@ -86,6 +87,10 @@ describe("decideLaunch", () => {
       await decideLaunch(() => true);
       const page = shown();
       expect(isValidElement(page) && page.type).toBe(BottomNavigation);
+      // The shell's code must not share the network with what Today's greeting still needs.
+      for (let turn = 0; turn < 3; turn++) await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(shellAskedWhileSplash).toBeNull();
+      markTodayDrawn();
       await shellStarted;
       expect(shellAskedWhileSplash).toBe(false);
     } finally {

@@ -11,6 +11,7 @@ import { useAppTokens } from "@/mobile-core/base/utils/theme/theme-scope";
 import { appClosure } from "@/mobile-core/features/app-update/app-closure";
 import { ForceUpdateService } from "@/mobile-core/features/app-update/force-update-service";
 import { LoginScreen } from "@/mobile-core/features/auth/screens/login-screen";
+import { todayFirstFrame } from "@/mobile/app/today-first-frame";
 
 function report(error: unknown): void {
   ErrorReporter.report(error, error instanceof Error ? error.stack : undefined);
@@ -36,6 +37,8 @@ export async function decideLaunch(isMounted: () => boolean): Promise<void> {
   const signedIn = sessionToken().token !== "";
   const todayCode = signedIn ? warmUpToday() : null;
   const launch = signedIn ? import("@/mobile/app/signed-in-launch") : null;
+  // The capabilities go out as soon as their code is here, not after the update check's answer.
+  launch?.then((m) => m.prefetchCapabilities()).catch(report);
   const answer = await ForceUpdateService.instance.checkForUpdate();
   if (answer && (answer.maintenanceMode || (answer.forceUpdate && answer.updateAvailable))) {
     appClosure().open(answer);
@@ -49,10 +52,13 @@ export async function decideLaunch(isMounted: () => boolean): Promise<void> {
     return;
   }
   const { openSignedIn } = await launch;
-  await openSignedIn(isMounted, replace);
-  // Once Today's code is there its first frame follows; the shell comes after that frame.
+  const opened = await openSignedIn(isMounted, replace);
   await todayCode;
-  afterPaint(() => afterPaint(() => void MobileExtensions.shellReady().catch(() => undefined)));
+  // The shell's code comes after Today's first frame (Today says when), so it does not share the
+  // network with the greeting; another page (account unavailable, sign-in) needs no such wait.
+  const shell = () => afterPaint(() => void MobileExtensions.shellReady().catch(() => undefined));
+  if (opened === "today") void todayFirstFrame().then(shell);
+  else shell();
 }
 
 /** The product logo on the page background. */

@@ -36,6 +36,7 @@ import { ShortcutEditor } from "@/mobile/features/today/widgets/shortcut-editor"
 import { MyRequestsCard, NeedsAttentionCard, NeedsYouCard, TeamTodayCard, UpNextCard, WorkforceCard } from "@/mobile/features/today/widgets/today-cards";
 import { todayDateLabel, WorkdayCard } from "@/mobile/features/today/widgets/workday-card";
 import { afterPaint } from "@/mobile-core/base/utils/after-paint";
+import { markTodayDrawn } from "@/mobile/app/today-first-frame";
 import "@/mobile/features/today/today.css";
 import { PreferenceKeys } from "@/mobile-core/base/utils/app-preference/preference-keys";
 
@@ -269,6 +270,7 @@ export function TodayScreen({ ref }: { ref?: Ref<TodayScreenHandle> }) {
     // The first load waits for Today's first frame: its stores' "loading" marks redraw the whole
     // screen, and done in the commit's wake they kept the new screen off the glass for 100 ms more.
     const first = afterPaint(() => {
+      markTodayDrawn();
       if (mounted.current) void refresh();
     });
     schedule();
