@@ -14,6 +14,9 @@ test("the expense date picker offers the days the server takes: the claim's age 
   await expect(page.getByTestId("expense-form")).toBeVisible({ timeout: 10_000 });
   await page.getByTestId("expense-date-0").click();
   const picker = page.getByTestId("expense-date-picker");
+  // Titled after what it picks, not "Date".
+  await expect(page.getByRole("dialog", { name: "Expense date" })).toBeVisible();
+  await expect(picker).toHaveAccessibleName("Expense date");
   // The demo's rule: expenses up to 60 days old.
   await expect(picker).toHaveAttribute("min", e2eDay(-60));
   await expect(picker).toHaveAttribute("max", e2eDay(0));

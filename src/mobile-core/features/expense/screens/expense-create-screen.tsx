@@ -153,7 +153,8 @@ const ItemCard = observer(function ItemCard({ store, item, index }: { store: Exp
     const initial = formDateFormatter.parse(item.date) ? item.date : today;
     const picked = await showPickerDialog(view.overlays, {
       kind: "date",
-      label: t.translateOr("core.mobile.field.date", "Date"),
+      label: t.translateOr("expenses.mobile.ui.expense_date", "Expense date"),
+      help: t.translateOr("expenses.mobile.ui.expense_date", "Expense date"),
       initial,
       min: oldestExpenseDay(store.rules.maxItemAgeDays),
       max: today,
