@@ -27,3 +27,15 @@ test("a tab strip wider than the screen shows that it holds more and brings the 
   expect(tab!.x).toBeGreaterThanOrEqual(box!.x - 0.5);
   expect(tab!.x + tab!.width).toBeLessThanOrEqual(box!.x + box!.width + 0.5);
 });
+
+test("the Hand over button beside the cash to hand over stays whole on the screen", async ({ page }) => {
+  await signIn(page, server.url);
+  await page.getByTestId("bottom-navigation").locator("nav").getByRole("button", { name: /^Work/ }).click();
+  await page.getByTestId("work-screen").getByRole("button", { name: "Payments" }).first().click();
+  const button = page.getByTestId("cash-card").getByRole("button", { name: "Hand over" });
+  await expect(button).toBeVisible();
+  const box = (await button.boundingBox())!;
+  expect(box.x).toBeGreaterThanOrEqual(0);
+  expect(box.x + box.width).toBeLessThanOrEqual(195);
+  expect(await button.evaluate((node) => node.scrollWidth <= node.clientWidth)).toBe(true);
+});
