@@ -379,7 +379,10 @@ export class BackgroundTrackingChannel implements TrackingChannel {
    * stopped. The coordinator starts sharing again for a session still open, under a new lease.
    */
   private async stopOrphan(scope: string): Promise<void> {
-    if (await this.bindAndStop()) await this.store.setNativeStarted(scope, false).catch(() => undefined);
+    if (!(await this.bindAndStop())) return;
+    await this.store.setNativeStarted(scope, false).catch(() => undefined);
+    // Nothing shares now: a reboot before sharing starts again has nothing to tell.
+    await this.marker.clear().catch(() => undefined);
   }
 
   private async bindAndStop(): Promise<boolean> {

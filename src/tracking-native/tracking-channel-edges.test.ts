@@ -178,4 +178,16 @@ describe("the device tracking engine at the session's edges", () => {
     await engine.call("detach");
     expect(stand.calls).toEqual(["start", "stop"]);
   });
+
+  it("clears the duty mark of a run Android ended once its service is stopped at the next configure", async () => {
+    const marker = new MemoryDutyMarker();
+    const first = await engineOn({ marker });
+    await first.engine.call("start");
+    expect(marker.text).not.toBeNull();
+    // Android ends the app; the next run stops the service left posting before anything starts.
+    const back = locationPlugin({ location: "granted" });
+    await new NativeTrackingEngine(new BackgroundTrackingChannel(back.plugin, undefined, async () => "phone-1", undefined, undefined, undefined, async () => false, async () => true, marker)).call("configure", configureArgs(server));
+    expect(back.calls).toEqual(["start", "stop"]);
+    expect(marker.text).toBeNull();
+  });
 });
