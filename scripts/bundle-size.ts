@@ -3,7 +3,7 @@ import { join, posix } from "node:path";
 import { gzipSync } from "node:zlib";
 
 /** The most JavaScript, gzip-compressed, that the start page may load before its first screen. */
-export const INITIAL_JS_BUDGET_BYTES = 150 * 1024;
+export const INITIAL_JS_BUDGET_BYTES = 136 * 1024;
 
 export interface ChunkSize {
   /** Path inside the build folder, with forward slashes ("assets/index-abc.js"). */

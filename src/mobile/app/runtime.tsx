@@ -45,6 +45,9 @@ function setupIonic(): void {
  * it before opening Today.
  */
 export async function runMobileApp(): Promise<void> {
+  // The core's English texts are a chunk of their own: asked for now, they travel while the
+  // platform and the stored session are read, and the first screen waits for them no longer.
+  void import("@/mobile-core/languages/language_en.json").catch(() => undefined);
   setupIonic();
   await installPlatform();
   MobileRuntime.product = MobileProduct.employee;

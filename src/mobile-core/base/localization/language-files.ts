@@ -1,11 +1,10 @@
 /**
- * Reads the language files that ship with the app. The core's English is part of the first
- * load (every screen falls back to it); every other file, each locale of each package, is a
- * chunk of its own fetched when that locale or package is first needed. Where the other
+ * Reads the language files that ship with the app. The core's English is a chunk of its own that
+ * the start asks for beside its first steps (every screen falls back to it); every other file,
+ * each locale of each package, is a chunk of its own fetched when that locale or package is first needed. Where the other
  * languages' files lie is a chunk too, fetched with the first of them. Vitest resolves the
  * same imports, so Node tests read the real files.
  */
-import coreEnglish from "@/mobile-core/languages/language_en.json";
 
 /** The core's language folder, always read first. */
 export const CORE_LANGUAGE_FOLDER = "packages/velmora_mobile_core/lib/languages";
@@ -26,7 +25,7 @@ const english: Record<string, () => Promise<unknown>> = {
       import.meta.glob<unknown>(["../../../**/languages/language_en.json", "!../../languages/language_en.json"], { import: "default" }),
     ).map(([path, load]) => [new URL(path, THIS_FOLDER).pathname, load]),
   ),
-  "/src/mobile-core/languages/language_en.json": async () => coreEnglish,
+  "/src/mobile-core/languages/language_en.json": () => import("@/mobile-core/languages/language_en.json").then((m) => m.default),
 };
 
 let others: Promise<Record<string, () => Promise<unknown>>> | null = null;
