@@ -4,7 +4,6 @@ import { DIST, reloadOffline, signIn } from "./app-session";
 import { startDemoServer, type DemoServer } from "../server/app";
 import { fieldData } from "../server/routes/field";
 import { saveScreen } from "./screens";
-import { pullDown } from "./pull";
 
 let server: DemoServer;
 
@@ -111,34 +110,56 @@ test("field work offline: the saved visits show, with waiting marks", async ({ p
   await saveScreen(page, "field-work-offline");
 });
 
-test("a visit started offline is saved on the phone, sent once on reconnect and in progress, on a phone", async ({ page, context }) => {
+test("a visit started offline at 23:50 shows at once as waiting and goes out after midnight as that day's visit, in progress since the tap, on a phone", async ({ page, context }) => {
   test.setTimeout(120_000);
   await page.setViewportSize({ width: 390, height: 844 });
-  await signIn(page, server.url);
-  await openFieldWork(page);
-  const seeded = new Set(fieldData(server.state).visits.map((visit) => visit.id));
-  await context.setOffline(true);
-  await page.getByTestId("new-visit").click();
-  const visitForm = page.getByTestId("field-visit-form");
-  await visitForm.getByTestId("visit-customer").selectOption({ label: "Sharma Electronics" });
-  await visitForm.getByRole("button", { name: "Start visit" }).click();
-  await expect(visitForm).toHaveCount(0, { timeout: 15_000 });
-  const screen = page.getByTestId("field-work-screen");
-  await expect(screen.getByTestId("field-creation-kept")).toHaveText("Saved on this phone. It will be sent when you're online.");
-  await expect(screen.getByText("Unable to connect")).toHaveCount(0);
-  // A second start while the first waits is refused, not kept as another visit.
-  await page.getByTestId("new-visit").click();
-  await visitForm.getByTestId("visit-customer").selectOption({ label: "Sharma Electronics" });
-  await visitForm.getByRole("button", { name: "Start visit" }).click();
-  await expect(visitForm.getByTestId("form-error")).toContainText("still being sent");
-  await page.getByRole("button", { name: "Back" }).last().click();
+  // Both clocks stand late on the pinned day: the server's runs on from 23:48 in the workspace,
+  // the page's is set to the same moment; both are moved past midnight before the start goes out.
+  let serverAt = Date.parse("2026-12-28T23:48:00+05:30");
+  let serverFrom = Date.now();
+  const lateServer = await startDemoServer(0, { now: () => new Date(serverAt + (Date.now() - serverFrom)), staticDir: DIST });
+  try {
+    await page.clock.setSystemTime(new Date("2026-12-28T23:48:00+05:30"));
+    await signIn(page, lateServer.url);
+    await openFieldWork(page);
+    const seeded = new Set(fieldData(lateServer.state).visits.map((visit) => visit.id));
+    await context.setOffline(true);
+    await page.clock.setSystemTime(new Date("2026-12-28T23:50:00+05:30"));
+    await page.getByTestId("new-visit").click();
+    const visitForm = page.getByTestId("field-visit-form");
+    await visitForm.getByTestId("visit-customer").selectOption({ label: "Sharma Electronics" });
+    await visitForm.getByRole("button", { name: "Start visit" }).click();
+    await expect(visitForm).toHaveCount(0, { timeout: 15_000 });
+    const screen = page.getByTestId("field-work-screen");
+    await expect(screen.getByTestId("field-creation-kept")).toHaveText("Saved on this device. It will be sent when you're online.");
+    await expect(screen.getByText("Unable to connect")).toHaveCount(0);
+    // The kept visit is in the list at once, marked as waiting.
+    const waiting = screen.getByTestId("field-visit-waiting");
+    await expect(waiting).toContainText("Sharma Electronics");
+    await expect(waiting).toContainText("Waiting to be sent");
+    await saveScreen(page, "field-work-phone-visit-waiting");
+    // A second start while the first waits is refused, not kept as another visit.
+    await page.getByTestId("new-visit").click();
+    await visitForm.getByTestId("visit-customer").selectOption({ label: "Sharma Electronics" });
+    await visitForm.getByRole("button", { name: "Start visit" }).click();
+    await expect(visitForm.getByTestId("form-error")).toContainText("still being sent");
+    await page.getByRole("button", { name: "Back" }).last().click();
 
-  await context.setOffline(false);
-  const made = () => fieldData(server.state).visits.filter((visit) => !seeded.has(visit.id));
-  await expect.poll(() => made().length, { timeout: 30_000 }).toBe(1);
-  expect(made()[0]).toMatchObject({ customer_id: 501, status: "in_progress" });
-  await pullDown(page, screen.getByTestId("pull-to-refresh").first());
-  await expect(screen.getByTestId("field-creation-kept")).toHaveCount(0);
-  await expect(screen.getByTestId(`field-visit-${made()[0]!.id}`)).toContainText("In progress");
-  expect(made()).toHaveLength(1);
+    serverAt = Date.parse("2026-12-29T00:10:00+05:30");
+    serverFrom = Date.now();
+    await page.clock.setSystemTime(new Date("2026-12-29T00:10:00+05:30"));
+    await context.setOffline(false);
+    const made = () => fieldData(lateServer.state).visits.filter((visit) => !seeded.has(visit.id));
+    await expect.poll(() => made().length, { timeout: 30_000 }).toBe(1);
+    const visit = made()[0]!;
+    expect(visit).toMatchObject({ customer_id: 501, scheduled_on: "2026-12-28", status: "in_progress" });
+    expect(visit.checked_in_at! >= "2026-12-28T18:20:00.000Z" && visit.checked_in_at! < "2026-12-28T18:21:00.000Z").toBe(true);
+    // The note and the waiting row go once it is sent, without a pull.
+    await expect(screen.getByTestId("field-creation-kept")).toHaveCount(0);
+    await expect(screen.getByTestId("field-visit-waiting")).toHaveCount(0);
+    await expect(screen.getByTestId(`field-visit-${visit.id}`)).toContainText("In progress");
+    expect(made()).toHaveLength(1);
+  } finally {
+    await lateServer.close();
+  }
 });

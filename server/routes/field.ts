@@ -5,6 +5,7 @@ import { demoAccounts, type DemoAccount } from "../accounts";
 import { dayInZone, shiftDay } from "../workspace-days";
 import { badEmail, badPhone } from "../input-rules";
 import { holds } from "../permissions";
+import { attendanceSessionOf } from "./attendance";
 
 /** The demo workspace's zone: days and visit times are of this zone. */
 export const FIELD_ZONE = "Asia/Kolkata";
@@ -321,6 +322,21 @@ function event(state: DemoState, visit: FieldVisit, actionName: string, actor: s
   visit.events.push({ action: actionName, actor, occurred_at: state.now().toISOString(), notes: typeof notes === "string" ? notes : null });
 }
 
+function isObject(value: unknown): value is FieldJson {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
+/** Why a start made with a new visit cannot check it in: the location and attendance a check-in needs. */
+function startRefusal(state: DemoState, policy: FieldJson, evidence: unknown, userId: number): DemoResponse | null {
+  if ((policy.check_in_location === "required" || policy.check_in_geofence === "enforce") && !isObject(evidence)) {
+    return fail(422, "A location is required to record this visit.", { evidence: ["A location is required to record this visit."] });
+  }
+  if (policy.require_attendance === true && typeof attendanceSessionOf(state, userId) !== "number") {
+    return fail(422, "Check in to work before you start this visit.", { attendance: ["Check in to work before you start this visit."] });
+  }
+  return null;
+}
+
 /** Applies one visit command as the HR server does; refusals are 4xx with the reason. */
 function applyAction(state: DemoState, data: FieldData, visit: FieldVisit, user: DemoAccount, body: FieldJson): DemoResponse {
   const name = body.action;
@@ -452,8 +468,14 @@ export function register(router: DemoRouter, state: DemoState): void {
         if (!isDay(body.scheduled_on)) errors.scheduled_on = ["Choose a valid day."];
         if (Object.keys(errors).length > 0) return fail(422, "The given data was invalid.", errors);
         const employeeId = typeof body.employee_id === "number" && leadsFieldTeam(state, user) && data.team.includes(body.employee_id) ? body.employee_id : user.id;
+        // A start is checked in at the moment of the tap, which a creation kept offline carries
+        // (sent after midnight, it is still the visit of the tap's day); only the employee's own
+        // visit can start, never in the future, and it meets a check-in's checks.
+        const now = state.now().toISOString();
+        const at = isMoment(body.started_at) && body.started_at <= now ? body.started_at : now;
+        const starts = body.start === true && employeeId === user.id;
         const id = data.nextId++;
-        const day = String(body.scheduled_on);
+        const day = starts ? fieldDay(new Date(at)) : String(body.scheduled_on);
         const visit: FieldVisit = {
           id,
           employee_id: employeeId,
@@ -471,7 +493,8 @@ export function register(router: DemoRouter, state: DemoState): void {
           checked_out_at: null,
           check_in_evidence: null,
           check_out_evidence: null,
-          policy: {},
+          // A new visit takes the workspace's visit policy, the one the app checks a start against.
+          policy: isObject(data.settings.policy) ? { ...data.settings.policy } : {},
           photo_limit: null,
           needs_review: false,
           review_reason: null,
@@ -480,13 +503,12 @@ export function register(router: DemoRouter, state: DemoState): void {
           photos: [],
           events: [{ action: "planned", actor: userName(state, user.id), occurred_at: state.now().toISOString(), notes: null }],
         };
-        // A start is checked in at the moment of the tap, which a creation kept offline carries;
-        // only the employee's own visit of today can start, and never in the future.
-        const now = state.now().toISOString();
-        if (body.start === true && employeeId === user.id && day === fieldDay(state.now())) {
-          const at = isMoment(body.started_at) && body.started_at <= now ? body.started_at : now;
+        if (starts) {
+          const refusal = startRefusal(state, visit.policy, body.evidence, user.id);
+          if (refusal) return refusal;
           visit.status = "in_progress";
           visit.checked_in_at = at;
+          visit.check_in_evidence = isObject(body.evidence) ? { ...body.evidence, result: "inside", distance_metres: 18 } : null;
           visit.events.push({ action: "check_in", actor: userName(state, user.id), occurred_at: at, notes: null });
         }
         data.visits.push(visit);

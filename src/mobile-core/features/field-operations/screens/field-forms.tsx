@@ -8,6 +8,7 @@ import type { FieldVisit } from "@/mobile-core/features/field-operations/models/
 import { parseWireDay, wireDay } from "@/mobile-core/features/field-operations/data/field-time";
 import { findCustomerLocation } from "@/mobile-core/features/field-operations/screens/field-customer-location";
 import { FieldVisitDetail } from "@/mobile-core/features/field-operations/screens/field-visit-detail";
+import { readyToCheckIn } from "@/mobile-core/features/field-operations/screens/visit-check-in-steps";
 import { CUSTOMER_FIELDS, FieldCustomerFormStore, type CustomerField, type PinnedLocation } from "@/mobile-core/features/field-operations/stores/field-customer-form-store";
 import { FieldVisitFormStore } from "@/mobile-core/features/field-operations/stores/field-visit-form-store";
 import type { FieldWorkStore } from "@/mobile-core/features/field-operations/stores/field-work-store";
@@ -72,6 +73,8 @@ export const FieldVisitForm = observer(function FieldVisitForm({ store, customer
   };
 
   const save = async () => {
+    // A start checks the visit in: it takes the same steps first as a check-in of a planned visit.
+    if (!plansAhead && !(await readyToCheckIn(view, ft, store.startPolicy, false))) return;
     const saved = await edit.save(!plansAhead);
     if (saved === null || !view.isMounted() || !navs) return;
     if (saved.kept) {

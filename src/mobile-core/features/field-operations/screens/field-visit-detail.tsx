@@ -2,8 +2,6 @@ import type { ReactNode } from "react";
 import { observer } from "mobx-react-lite";
 import { CalendarDays, MapPinOff, Navigation, X } from "lucide-react";
 import { HrPageBar } from "@/mobile-core/kit/shell-bars/hr-page-bar";
-import { appStore } from "@/mobile-core/app/stores/app-store";
-import { globalAttendanceStore } from "@/mobile-core/features/attendance/stores/global-attendance-store";
 import { parseWireDay, wireDay } from "@/mobile-core/features/field-operations/data/field-time";
 import {
   directionsUrl,
@@ -19,12 +17,11 @@ import {
 import { FieldVisitDetailStore } from "@/mobile-core/features/field-operations/stores/field-visit-detail-store";
 import type { FieldWorkStore } from "@/mobile-core/features/field-operations/stores/field-work-store";
 import { photoCount, type VisitPhoto } from "@/mobile-core/features/field-operations/models/visit-photo";
+import { readyToCheckIn } from "@/mobile-core/features/field-operations/screens/visit-check-in-steps";
 import { RecordPanels } from "@/mobile-core/features/field-operations/widgets/record-panels";
 import { showVisitActionDialog } from "@/mobile-core/features/field-operations/widgets/visit-action-dialog";
 import { PendingPhotoUrls, PhotoCount, PhotoGallery, VisitEvidence } from "@/mobile-core/features/field-operations/widgets/visit-photos";
 import { AppLocale } from "@/mobile-core/features/settings/stores/app-locale";
-import { trackingCoordinator } from "@/mobile-core/features/tracking/stores/tracking-coordinator";
-import { turnOnLocationSharing } from "@/mobile-core/features/tracking/widgets/location-sharing";
 import { useTranslate, type Translate } from "@/mobile-core/base/localization/localization-scope";
 import { pickPhoto } from "@/mobile-core/kit/utils/device-access";
 import { ensureLocationAccess } from "@/mobile-core/kit/utils/location-access";
@@ -121,27 +118,6 @@ export const FieldVisitDetail = observer(function FieldVisitDetail({ store, visi
   const photos = photoCount(gallery);
   const directions = directionsUrl(MAPS_HOST, customer.place);
 
-  const checkInToWork = async (): Promise<boolean> => {
-    const confirmed = await showChoiceDialog(view.overlays, {
-      title: ft.text("visit.work_check_in_title"),
-      message: ft.text("visit.work_check_in_body"),
-      cancelLabel: ft.text("cancel"),
-      confirmLabel: ft.text("visit.work_check_in_action"),
-    });
-    if (!confirmed || !view.isMounted()) return false;
-    const attendance = globalAttendanceStore();
-    if (attendance.currentStatus?.locationRequired === true && !(await ensureLocationAccess(view, ft.text("visit.location_purpose")))) return false;
-    const punched = await attendance.punch("check_in");
-    if (!view.isMounted()) return false;
-    if (punched) {
-      await appStore().refreshAttendanceStatus();
-      if (trackingCoordinator().applies && view.isMounted()) await turnOnLocationSharing(view);
-      return true;
-    }
-    if (attendance.error) view.overlays?.showSnackbar({ text: attendance.error });
-    return false;
-  };
-
   const record = async (recorded: RecordingAction) => {
     // Only a check-out sends the form: a check-in must not leave its fields marked as tried.
     if (recorded === "check_out") detail.form.attempt();
@@ -150,12 +126,8 @@ export const FieldVisitDetail = observer(function FieldVisitDetail({ store, visi
       detail.say(ft.text("visit.photos_required"));
       return;
     }
-    if (recorded === "check_in" && policy.requireAttendance) {
-      const status = globalAttendanceStore().currentStatus;
-      if ((status === null || status.activeSessionId === null) && !(await checkInToWork())) return;
-    }
-    if (!view.isMounted()) return;
-    if (policy.locationRequired(recorded) || (includeLocation && policy.locationOptional(recorded))) {
+    if (recorded === "check_in" && !(await readyToCheckIn(view, ft, policy, includeLocation))) return;
+    if (recorded === "check_out" && (policy.locationRequired(recorded) || (includeLocation && policy.locationOptional(recorded)))) {
       if (!(await ensureLocationAccess(view, ft.text("visit.location_purpose")))) return;
     }
     if (!view.isMounted()) return;

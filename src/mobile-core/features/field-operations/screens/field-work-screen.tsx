@@ -3,12 +3,12 @@ import { observer } from "mobx-react-lite";
 import { ClipboardList, Clock3, Plus, Search, UserPlus } from "lucide-react";
 import { HrPageBar } from "@/mobile-core/kit/shell-bars/hr-page-bar";
 import { featureAvailability, MobileModules } from "@/mobile-core/app/services/mobile-services";
-import type { FieldCustomer } from "@/mobile-core/features/field-operations/models/field-customer";
+import type { FieldCustomer, FieldCustomerEntry } from "@/mobile-core/features/field-operations/models/field-customer";
 import { openCustomerPage } from "@/mobile-core/features/field-operations/screens/field-customer-detail";
 import { FieldCustomerForm, FieldVisitForm } from "@/mobile-core/features/field-operations/screens/field-forms";
 import { FieldVisitDetail } from "@/mobile-core/features/field-operations/screens/field-visit-detail";
 import { canCreateCustomers, canCreateVisits, customerSearchText, matches, VisitListView } from "@/mobile-core/features/field-operations/models/field-work-rules";
-import { FieldWorkStore } from "@/mobile-core/features/field-operations/stores/field-work-store";
+import { FieldWorkStore, type FieldPendingCreation } from "@/mobile-core/features/field-operations/stores/field-work-store";
 import { parseWireDay, wireDay } from "@/mobile-core/features/field-operations/data/field-time";
 import { AppLocale } from "@/mobile-core/features/settings/stores/app-locale";
 import { useTranslate } from "@/mobile-core/base/localization/localization-scope";
@@ -29,6 +29,14 @@ export interface FieldWorkScreenProps {
   visitId?: number;
   /** Starts on the customers tab and opens the new customer form once loaded. */
   openCustomerForm?: boolean;
+}
+
+/** The visit a kept creation will make, as its row shows it; null when no visit waits. */
+function waitingVisit(creation: FieldPendingCreation | null, customers: readonly FieldCustomerEntry[]): { customerName: string; day: string } | null {
+  if (creation?.action !== "create_visit") return null;
+  const customer = customers.find((entry) => entry.customer.id === creation.body.customer_id)?.customer;
+  const day = parseWireDay(typeof creation.body.scheduled_on === "string" ? creation.body.scheduled_on : "");
+  return { customerName: customer?.name ?? "", day: day ? AppLocale.dateFormat().format(day) : "" };
 }
 
 function openVisit(page: PageContext, store: FieldWorkStore, visitId: number): Promise<unknown> {
@@ -73,11 +81,24 @@ export const FieldWorkScreen = observer(function FieldWorkScreen({ visitId, open
 
   const newVisit = (customer?: FieldCustomer) => void openPage(page, <FieldVisitForm store={store} customer={customer} />);
 
+  const waiting = waitingVisit(store.pendingCreation, store.customerRows);
   const visitsTab = () =>
-    visits.length === 0 ? (
+    visits.length === 0 && waiting === null ? (
       <EmptyState title={ft.text("empty")} icon={ClipboardList} />
     ) : (
       <div className="hr-field-list" data-testid="field-visits">
+        {waiting !== null && (
+          // The visit made on this device that the server has not had yet: shown at once, so the
+          // user sees it kept; it becomes the server's visit, with its detail, once it is sent.
+          <div data-testid="field-visit-waiting">
+            <RecordCard
+              title={waiting.customerName}
+              subtitle={waiting.day}
+              icon={Clock3}
+              status={statusChipFromString("waiting", { label: ft.text("visit_waiting") })}
+            />
+          </div>
+        )}
         {visits.map((visit) => {
           const day = parseWireDay(visit.day);
           const status = visit.status;

@@ -173,7 +173,7 @@ describe("the new visit form", () => {
     fireEvent.change(await screen.findByTestId("customer-name"), { target: { value: "Mysore Silks" } });
     await act(async () => fireEvent.click(screen.getByRole("button", { name: "Save" })));
     await waitFor(() => expect(screen.queryByTestId("field-customer-form")).toBeNull());
-    expect(await screen.findByText("Saved on this phone. It will be sent when you're online.")).toBeTruthy();
+    expect(await screen.findByText("Saved on this device. It will be sent when you're online.")).toBeTruthy();
     expect(store.pendingCreation).toMatchObject({ action: "create_customer", body: { name: "Mysore Silks" } });
   });
 

@@ -4,6 +4,7 @@ import type { FieldCustomer } from "@/mobile-core/features/field-operations/mode
 import type { FieldWorkStore } from "@/mobile-core/features/field-operations/stores/field-work-store";
 import type { WallClock } from "@/mobile-core/features/settings/formatting/wall-clock";
 import { EditForm } from "@/mobile-core/kit/utils/edit-form";
+import { AppLocale } from "@/mobile-core/features/settings/stores/app-locale";
 
 export interface VisitValues {
   readonly customer: FieldCustomer | null;
@@ -52,10 +53,14 @@ export class FieldVisitFormStore {
   async save(start = false): Promise<{ customer: FieldCustomer; day: string; kept: boolean } | null> {
     const customer = this.form.values.customer;
     if (!customer) return null;
-    const day = wireDay(this.form.values.day);
+    // A start is the visit of the tap's day, whatever day the form opened on (it may have stood
+    // open past midnight).
+    const tapped = new Date();
+    const day = wireDay(start ? AppLocale.inZone(tapped) : this.form.values.day);
     let kept = false;
     const outcome = await this.form.submit(async (values) => {
-      const created = await this.store.createVisit(customer, day, values.notes.trim(), start);
+      const notes = values.notes.trim();
+      const created = start ? await this.store.startVisit(customer, notes, tapped) : await this.store.createVisit(customer, day, notes);
       if (created === "refused") throw new NotSaved();
       kept = created === "kept";
     });

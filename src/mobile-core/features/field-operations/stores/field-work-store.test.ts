@@ -10,6 +10,8 @@ import { readVisitDetail, type VisitDetail } from "@/mobile-core/features/field-
 import { FieldWorkStore, fieldFailureText, MAX_PHOTO_BYTES, SYNC_INTERVAL_MS } from "@/mobile-core/features/field-operations/stores/field-work-store";
 import { CLOSED_ROOT, fieldTestEnv, type FieldTestEnv } from "@/mobile-core/features/field-operations/test-support/field-test-env";
 import { sessionToken } from "@/mobile-core/base/utils/app-preference/session-token";
+import { LocaleSettings } from "@/mobile-core/features/settings/models/locale-settings";
+import { AppLocale } from "@/mobile-core/features/settings/stores/app-locale";
 import { until } from "@/mobile-core/engine/test-support/until";
 
 let server: DemoServer;
@@ -32,6 +34,8 @@ beforeEach(async () => {
     },
   });
   data = fieldData(server.state);
+  // The app reads days in the workspace's zone, as the demo server does.
+  await AppLocale.update(LocaleSettings.fromJson({ timezone: "Asia/Kolkata" }));
   env = await fieldTestEnv();
   env.useServer(server.url);
 });
@@ -221,24 +225,81 @@ describe("the durable creation", () => {
     expect(await stored()).toBeNull();
   });
 
-  it("keeps a visit started offline as saved, and the sync starts it once at the tap's time", async () => {
+  it("keeps a visit started offline at 23:50 as the visit of that day, checked in at the tap when it goes out after midnight", async () => {
     vi.useFakeTimers({ toFake: ["Date"] });
-    vi.setSystemTime(new Date(server.state.now().getTime() - 5 * 60_000));
+    vi.setSystemTime(new Date("2026-03-03T23:50:00+05:30"));
     const tapped = new Date().toISOString();
     const store = await started();
     const seeded = new Set(data.visits.map((visit) => visit.id));
     env.useServer(CLOSED_ROOT);
-    const today = server.state.today();
-    expect(await store.createVisit({ id: 501 }, today, "", true)).toBe("kept");
+    expect(await store.startVisit({ id: 501 }, "")).toBe("kept");
     expect(store.error).toBeNull();
-    expect(store.pendingCreation).toMatchObject({ action: "create_visit", body: { customer_id: 501, start: true, started_at: tapped } });
-    expect(await store.createVisit({ id: 501 }, today, "", true)).toBe("refused");
+    expect(store.pendingCreation).toMatchObject({ action: "create_visit", body: { customer_id: 501, scheduled_on: "2026-03-03", start: true, started_at: tapped } });
+    expect(await store.startVisit({ id: 501 }, "")).toBe("refused");
 
+    vi.setSystemTime(new Date("2026-03-04T00:10:00+05:30"));
     env.useServer(server.url);
     expect(await store.retryCreation()).toBe(true);
     expect(await store.retryCreation()).toBe(false);
     const made = data.visits.filter((visit) => !seeded.has(visit.id));
-    expect(made.map((visit) => [visit.customer_id, visit.scheduled_on, visit.status, visit.checked_in_at])).toEqual([[501, today, "in_progress", tapped]]);
+    expect(made.map((visit) => [visit.customer_id, visit.scheduled_on, visit.status, visit.checked_in_at])).toEqual([[501, "2026-03-03", "in_progress", tapped]]);
+  });
+
+  it("takes at the tap the location the workspace's policy asks of a start, and the server checks in with it", async () => {
+    data.settings.policy = { check_in_location: "required" };
+    const store = await started();
+    const seeded = new Set(data.visits.map((visit) => visit.id));
+    env.useServer(CLOSED_ROOT);
+    expect(await store.startVisit({ id: 501 }, "At the gate")).toBe("kept");
+    expect(store.pendingCreation?.body.evidence).toEqual({ latitude: 12.9756, longitude: 77.6067, accuracy: 8, captured_at: "2026-03-03T04:29:30.250Z", is_mocked: false });
+    env.useServer(server.url);
+    expect(await store.retryCreation()).toBe(true);
+    const made = data.visits.find((visit) => !seeded.has(visit.id))!;
+    expect([made.status, made.notes, made.check_in_evidence]).toEqual(["in_progress", "At the gate", expect.objectContaining({ latitude: 12.9756, result: "inside" })]);
+  });
+
+  it("keeps nothing from a start whose required location is off at the tap", async () => {
+    data.settings.policy = { check_in_location: "required" };
+    const store = await started();
+    env.location.enabled = false;
+    expect(await store.startVisit({ id: 501 }, "")).toBe("refused");
+    expect(store.error).toBe("Turn on location to save this visit.");
+    expect(await stored()).toBeNull();
+    expect(received("field/visits")).toHaveLength(0);
+  });
+
+  it.each([
+    ["without the location the policy asks for", { check_in_location: "required" }, "A location is required to record this visit."],
+    ["before the employee checked in to work", { require_attendance: true }, "Check in to work before you start this visit."],
+  ])("shows the server's refusal of a start %s and keeps the form's visit unmade", async (_name, policy, message) => {
+    const store = await started();
+    // The policy changed on the server after the phone last downloaded it.
+    data.settings.policy = policy;
+    expect(await store.startVisit({ id: 501 }, "")).toBe("refused");
+    expect(store.error).toContain(message);
+    expect(data.visits.filter((visit) => visit.customer_id === 501 && visit.status === "in_progress")).toHaveLength(0);
+  });
+  it("drops the kept note once the creation is sent, by its own sync or by another store of the account", async () => {
+    const store = await started();
+    env.useServer(CLOSED_ROOT);
+    expect(await store.startVisit({ id: 501 }, "")).toBe("kept");
+    await store.sync();
+    expect(store.pendingCreation).not.toBeNull();
+    env.useServer(server.url);
+    await store.sync();
+    expect(store.pendingCreation).toBeNull();
+    expect(store.visits.filter((visit) => (visit.customer as { id?: unknown } | undefined)?.id === 501 && visit.status === "in_progress")).toHaveLength(1);
+
+    env.useServer(CLOSED_ROOT);
+    expect(await store.createCustomer({ name: "Mysore Silks" })).toBe("kept");
+    env.useServer(server.url);
+    const pass = made();
+    await pass.restoreSaved();
+    await pass.sync();
+    expect(store.pendingCreation).not.toBeNull();
+    await store.sync();
+    expect(store.pendingCreation).toBeNull();
+    expect(received("field/customers")).toHaveLength(1);
   });
 
   it("sends nothing when a retry finds the creation already gone", async () => {

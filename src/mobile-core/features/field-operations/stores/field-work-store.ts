@@ -16,10 +16,13 @@ import { AppLocalizations } from "@/mobile-core/base/localization/app-localizati
 import { sessionToken } from "@/mobile-core/base/utils/app-preference/session-token";
 import { isJsonMap } from "@/mobile-core/base/utils/json-parse-utils";
 import { readCurrentPosition } from "@/mobile-core/kit/utils/location-access";
+import { whenBackOnline } from "@/mobile-core/kit/services/online-source";
 import { locationService, type Position } from "@/platform/location";
 import { preferences } from "@/platform/preferences";
 import { bytesToBase64 } from "@/mobile-core/base/utils/base64";
 import { PreferenceKeys } from "@/mobile-core/base/utils/app-preference/preference-keys";
+import { wireDay } from "@/mobile-core/features/field-operations/data/field-time";
+import { AppLocale } from "@/mobile-core/features/settings/stores/app-locale";
 
 /** The durable creation a field-work store keeps under "field_creation". */
 export interface FieldPendingCreation {
@@ -66,7 +69,7 @@ export function fieldFailureText(error: unknown): string {
 }
 
 export function savedOnPhoneText(): string {
-  return AppLocalizations.translateCurrent("core.mobile.field.creation_kept", "Saved on this phone. It will be sent when you're online.");
+  return AppLocalizations.translateCurrent("core.mobile.field.creation_kept", "Saved on this device. It will be sent when you're online.");
 }
 
 /** A creation sent and accepted, kept on the phone to be sent later, or refused (the store's error says why). */
@@ -96,6 +99,7 @@ export class FieldWorkStore {
   readonly queue: FieldQueue;
   readonly creations: DurableCommands;
   private syncTimer: ReturnType<typeof setInterval> | null = null;
+  private stopOnlineWatch: (() => void) | null = null;
   private disposed = false;
   /** False for a store that only sends (the sync pass without visit recording). */
   private downloads = true;
@@ -173,6 +177,10 @@ export class FieldWorkStore {
       this.syncTimer = setInterval(() => {
         if (this.ownsSession) void this.sync();
       }, SYNC_INTERVAL_MS);
+      // Work kept while offline goes out as soon as the connection returns, not at the next tick.
+      this.stopOnlineWatch = whenBackOnline(() => {
+        if (this.ownsSession) void this.sync();
+      });
     } catch (error) {
       this._failure(error);
     }
@@ -211,6 +219,8 @@ export class FieldWorkStore {
     this.disposed = true;
     if (this.syncTimer !== null) clearInterval(this.syncTimer);
     this.syncTimer = null;
+    this.stopOnlineWatch?.();
+    this.stopOnlineWatch = null;
     this.queue.active = false;
     this.queue.onChange = null;
   }
@@ -236,10 +246,20 @@ export class FieldWorkStore {
     }
   }
 
+  /**
+   * Sends what waits, the kept creation too: the screen's note of a kept visit or customer goes
+   * when it is sent, here or by another store of the account (the sync pass), not at the next pull.
+   */
   async sync(): Promise<void> {
     if (!this.ownsSession || this.saving) return;
     try {
       await this.synchronize();
+      const kept = await this.creations.pending();
+      if (!this.ownsSession || this.saving) return;
+      const wasKept = this.pendingCreation !== null;
+      runInAction(() => (this.pendingCreation = kept));
+      if (kept !== null) await this.retryCreation();
+      else if (wasKept) await this.refresh();
     } catch (error) {
       this._failure(error);
     }
@@ -328,13 +348,40 @@ export class FieldWorkStore {
     return this._create("visit_action", { visit_id: visit.id, version: visit.version, action: actionName, ...fields });
   }
 
+  /** Plans a visit of a customer on a day. */
+  createVisit(customer: Pick<FieldCustomer, "id">, scheduledOn: string, notes: string): Promise<CreationOutcome> {
+    return this._createOutcome("create_visit", { customer_id: customer.id, employee_id: this.employeeId, scheduled_on: scheduledOn, notes });
+  }
+
+  /** What a visit started here is checked in under: the workspace's policy for new visits. */
+  get startPolicy(): FieldVisitPolicy {
+    return new FieldVisitPolicy({ policy: this.settings.policy });
+  }
+
   /**
-   * Plans a visit, or with `start` starts one now: the server checks it in at the tap's time,
-   * also when the creation waits on the phone and goes out later.
+   * Starts an unplanned visit now. The tap's moment, its day in the workspace and the location
+   * the policy asks for are taken here and kept with the creation, so a start that waits on the
+   * phone past midnight is still the visit of the tap's day, checked in at the tap, and the server
+   * checks it on arrival as it checks a check-in.
    */
-  createVisit(customer: Pick<FieldCustomer, "id">, scheduledOn: string, notes: string, start = false): Promise<CreationOutcome> {
-    const body: FieldRecord = { customer_id: customer.id, employee_id: this.employeeId, scheduled_on: scheduledOn, notes };
-    if (start) Object.assign(body, { start: true, started_at: new Date().toISOString() });
+  async startVisit(customer: Pick<FieldCustomer, "id">, notes: string, tapped: Date = new Date()): Promise<CreationOutcome> {
+    if (this.saving || !this.ownsSession) return "refused";
+    const body: FieldRecord = {
+      customer_id: customer.id,
+      employee_id: this.employeeId,
+      scheduled_on: wireDay(AppLocale.inZone(tapped)),
+      notes,
+      start: true,
+      started_at: tapped.toISOString(),
+    };
+    try {
+      const evidence = await this._location(this.startPolicy, "check_in", false);
+      if (evidence !== null) body.evidence = evidence;
+    } catch (error) {
+      this._failure(error);
+      return "refused";
+    }
+    if (!this.ownsSession) return "refused";
     return this._createOutcome("create_visit", body);
   }
 
