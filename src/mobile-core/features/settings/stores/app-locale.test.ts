@@ -8,6 +8,7 @@ import { AppLocalizations } from "@/mobile-core/base/localization/app-localizati
 import { Locale } from "@/mobile-core/base/localization/locale";
 import { sessionToken } from "@/mobile-core/base/utils/app-preference/session-token";
 import { preferences } from "@/platform/preferences";
+import { DemoTokens } from "@/mobile-core/engine/test-support/signed-in-client";
 
 const NB = "\u00A0";
 const use = (json: Record<string, unknown>) => AppLocale.update(LocaleSettings.fromJson(json));
@@ -137,12 +138,12 @@ describe("phone numbers and distances", () => {
 
 describe("refresh from the server", () => {
   it("loads settings/locale with the session token and caches them", async () => {
-    await sessionToken().save("token-a");
+    await sessionToken().save(DemoTokens.amara);
     await AppLocale.refresh(() => settingsApi().getLocaleSettings());
     expect(AppLocale.timezone).toBe("Asia/Kolkata");
     expect(AppLocale.money("1234567")).toBe("₹12,34,567.00");
     expect(preferences().getJson(AppLocale.cacheKey)).toMatchObject({ currency: "INR" });
-    expect(server.state.log.at(-1)?.headers.authorization).toBe("Bearer token-a");
+    expect(server.state.log.at(-1)?.headers.authorization).toBe(`Bearer ${DemoTokens.amara}`);
   });
 
   it("gives nothing when the server refuses", async () => {
@@ -150,7 +151,7 @@ describe("refresh from the server", () => {
   });
 
   it("drops settings that arrive after the user changed, and runs once per user at a time", async () => {
-    await sessionToken().save("token-a");
+    await sessionToken().save(DemoTokens.amara);
     let release!: () => void;
     let calls = 0;
     const slow = async () => {
@@ -161,7 +162,7 @@ describe("refresh from the server", () => {
     const first = AppLocale.refresh(slow);
     await AppLocale.refresh(slow);
     expect(calls).toBe(1);
-    await sessionToken().save("token-b");
+    await sessionToken().save(DemoTokens.jonas);
     release();
     await first;
     expect(AppLocale.currencyCode).toBe("USD");
