@@ -1,8 +1,10 @@
 import { test, expect, type Locator, type Page } from "./pinned-test";
-import { signIn } from "./app-session";
+import { demoServerPerTest, signIn } from "./app-session";
 import { saveScreen } from "./screens";
 
 test.use({ permissions: ["clipboard-read", "clipboard-write"] });
+// Forwards, deletions and sends stay on a server of each test's own.
+const server = demoServerPerTest();
 
 const PLACE = '{"latitude":51.5072,"longitude":-0.1276,"address":"Trafalgar Square, London"}';
 
@@ -25,7 +27,7 @@ async function recordShares(page: Page): Promise<void> {
 const shares = (page: Page) => page.evaluate(() => (window as unknown as { __shared: unknown[] }).__shared);
 
 async function openConversation(page: Page, name: string): Promise<Locator> {
-  await signIn(page);
+  await signIn(page, server.url);
   await page.getByRole("button", { name: "Connect" }).click();
   await page.getByTestId("chat-list-row").filter({ hasText: name }).first().click();
   const thread = page.getByTestId("chat-screen");
@@ -66,6 +68,18 @@ test("a text is copied as it is and shared as text, and a place is shared as a m
   await sheet.getByRole("button", { name: "Share" }).click();
   await expect.poll(async () => (await shares(page)).length).toBe(2);
   expect((await shares(page))[1]).toEqual({ text: "https://www.google.com/maps/search/?api=1&query=51.5072%2C-0.1276", files: [] });
+});
+
+test("a text goes out with its spaces as typed, and the field is empty at once", async ({ page }) => {
+  const thread = await openConversation(page, "Priya");
+  const typed = `  Two spaces before and after ${test.info().testId}  `;
+  const field = page.getByRole("textbox", { name: "Type a message" });
+  await field.fill(typed);
+  await page.getByRole("button", { name: "Send" }).click();
+  await expect(field).toHaveValue("");
+  const sent = thread.locator("[data-mine]").filter({ hasText: test.info().testId });
+  await expect(sent.getByRole("img", { name: "Sent" })).toBeVisible();
+  expect(await sent.locator(".chat-text").evaluate((node) => node.textContent)).toBe(typed);
 });
 
 test("deleting asks first, and a message not yet sent cannot be deleted", async ({ page, context }) => {

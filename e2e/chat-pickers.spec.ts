@@ -1,9 +1,12 @@
 import { test, expect, type Page } from "./pinned-test";
-import { signIn } from "./app-session";
+import { demoServerPerTest, signIn } from "./app-session";
 import { saveScreen } from "./screens";
 
+// Opening a conversation marks it read: each test reads on a server of its own.
+const server = demoServerPerTest();
+
 async function openConnect(page: Page): Promise<void> {
-  await signIn(page);
+  await signIn(page, server.url);
   await page.getByRole("button", { name: "Connect" }).click();
   await expect(page.getByTestId("chat-list-row").first()).toBeVisible();
 }

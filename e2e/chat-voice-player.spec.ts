@@ -1,6 +1,9 @@
 import { test, expect, type Locator, type Page } from "./pinned-test";
-import { signIn } from "./app-session";
+import { demoServerPerTest, signIn } from "./app-session";
 import { saveScreen } from "./screens";
+
+// Opening a conversation marks it read: each test reads on a server of its own.
+const server = demoServerPerTest();
 
 test.use({
   launchOptions: {
@@ -12,7 +15,7 @@ test.use({
 const VOICE_NOTE = "**/api/v1/chats/files/1006";
 
 async function openJonas(page: Page): Promise<Locator> {
-  await signIn(page);
+  await signIn(page, server.url);
   await page.getByRole("button", { name: "Connect" }).click();
   await page.getByTestId("chat-list-row").filter({ hasText: "Jonas" }).first().click();
   const thread = page.getByTestId("chat-screen");

@@ -146,7 +146,8 @@ export const ComposerActions = observer(function ComposerActions({ store, empty,
   const t = useAppTokens();
   const view = useViewContext();
   const photo = async (camera: boolean): Promise<void> => {
-    const picked = await pickPhoto(view, 80, { camera, allowGif: true });
+    // A camera shot is sent at half quality; a picture from the gallery as it is.
+    const picked = await pickPhoto(view, camera ? 50 : 100, { camera, allowGif: true });
     if (picked && view.isMounted()) await sendPath(store, picked.path, onSent);
   };
   const options: SourceOption[] = [

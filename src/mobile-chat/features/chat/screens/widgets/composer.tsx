@@ -25,8 +25,9 @@ export const Composer = observer(function Composer({ store, typing, onSent }: Co
   const empty = text.trim() === "";
 
   const send = async (): Promise<void> => {
-    const content = text.trim();
-    if (content === "") return;
+    // Sent as typed, spaces and all; only a text of nothing but spaces stays behind.
+    const content = text;
+    if (content.trim() === "") return;
     typing.stopTyping();
     setText("");
     try {
