@@ -33,10 +33,15 @@ test("Show code works offline on a card opened online", async ({ page, context }
   await showCodeOffline(page, "idcard-phone-live-code-offline");
 });
 
-test("a card never opened online, whose page could not come offline, opens by itself when the connection returns", async ({ page, context }) => {
+test("a card whose page code could not come opens by itself when the connection returns", async ({ page, context }) => {
+  // The card's page code is fetched as the module starts; here that fetch fails, as on a
+  // connection lost at that moment.
+  const pageCode = /\/my-id-card-screen-[^/]*\.js/;
+  await page.route(pageCode, (route) => route.abort());
   await signIn(page, server.url);
   await openWork(page);
   await context.setOffline(true);
+  await page.unroute(pageCode);
   await page.getByTestId("work-screen").getByRole("button", { name: "My ID card" }).click();
   const failed = page.getByTestId("lazy-screen-failed");
   await expect(failed).toBeVisible();
