@@ -32,8 +32,11 @@ export function dispatchBack(target: EventTarget): void {
  */
 export class WebBackButton {
   private ahead = false;
-  private skips = 0;
+  // The addresses to put back when the history steps we take back ourselves arrive: the entry
+  // under ours still holds the address of when ours was pushed (often the page that just closed).
+  private readonly skipped: string[] = [];
   private pending = false;
+  private leaving = false;
 
   constructor(
     private readonly win: Window = window,
@@ -51,8 +54,9 @@ export class WebBackButton {
   }
 
   private readonly onPopState = (): void => {
-    if (this.skips > 0) {
-      this.skips--;
+    const address = this.skipped.shift();
+    if (address !== undefined) {
+      this.win.history.replaceState(this.win.history.state, "", address);
       return;
     }
     if (!this.ahead) return;
@@ -77,10 +81,17 @@ export class WebBackButton {
     if (open && !this.ahead) {
       this.ahead = true;
       history.pushState(history.state, "", this.win.location.href);
-    } else if (!open && this.ahead) {
-      this.ahead = false;
-      this.skips++;
-      history.back();
+    } else if (!open && this.ahead && !this.leaving) {
+      // The page that closed may still be writing the address (its own clean-up runs after the
+      // commit): step back once that is done, and give the entry below the address it left.
+      this.leaving = true;
+      this.win.setTimeout(() => {
+        this.leaving = false;
+        if (!this.ahead || registrations(this.win.document).length > 0) return;
+        this.ahead = false;
+        this.skipped.push(this.win.location.href);
+        this.win.history.back();
+      }, 0);
     }
   }
 }
