@@ -20,12 +20,26 @@ async function swipe(page: Page, area: Locator, dx: number, dy = 0): Promise<voi
 
 const selectedTab = (screen: Locator) => screen.getByRole("tab", { selected: true });
 
+/** Waits until a fling that a move started has come to rest: a touch during it only stops it. */
+async function settled(area: Locator): Promise<void> {
+  const still = () =>
+    area.evaluate(
+      (node) =>
+        new Promise<boolean>((done) => {
+          const position = () => [node, ...node.querySelectorAll("*")].reduce((sum, el) => sum + el.scrollTop, 0);
+          const before = position();
+          requestAnimationFrame(() => requestAnimationFrame(() => done(position() === before)));
+        }),
+    );
+  await expect.poll(still).toBe(true);
+}
+
 async function openWork(page: Page, entry: string | RegExp): Promise<void> {
   await page.getByTestId("bottom-navigation").locator("nav").getByRole("button", { name: /^Work/ }).click();
   await page.getByTestId("work-screen").getByRole("button", { name: entry }).first().click();
 }
 
-const screens: { name: string; open: (page: Page) => Promise<Locator>; area: (screen: Locator) => Locator; tabs: readonly string[] }[] = [
+const screens: { name: string; open: (page: Page) => Promise<Locator>; area: (screen: Locator) => Locator; ready?: (screen: Locator) => Locator; tabs: readonly string[] }[] = [
   {
     name: "the task list's views",
     open: async (page) => {
@@ -33,6 +47,9 @@ const screens: { name: string; open: (page: Page) => Promise<Locator>; area: (sc
       return page.getByTestId("task-screen");
     },
     area: (screen) => screen.getByTestId("task-list"),
+    // The list draws its cards anew when its first page comes: a swipe on a card that goes away
+    // mid-move never reaches the area.
+    ready: (screen) => screen.getByTestId("task-card").first(),
     tabs: ["Today", "Upcoming", "Overdue", "Done"],
   },
   {
@@ -85,11 +102,12 @@ const screens: { name: string; open: (page: Page) => Promise<Locator>; area: (sc
   },
 ];
 
-for (const { name, open, area, tabs } of screens) {
+for (const { name, open, area, ready, tabs } of screens) {
   test(`a sideways swipe turns ${name} on a phone, up and down does not, and none passes the ends`, async ({ page }) => {
     await signIn(page, server.url);
     const screen = await open(page);
     await expect(screen.getByRole("tab").first()).toBeVisible({ timeout: 15_000 });
+    if (ready) await expect(ready(screen)).toBeVisible({ timeout: 15_000 });
     const present = (await screen.getByRole("tab").allInnerTexts()).map((text) => text.trim());
     const order = tabs.filter((tab) => present.some((label) => label.startsWith(tab)));
     expect(order.length).toBeGreaterThan(1);
@@ -103,6 +121,7 @@ for (const { name, open, area, tabs } of screens) {
     await expect(selectedTab(screen)).toContainText(order[0]!);
     await swipe(page, area(screen), -70, 200);
     await expect(selectedTab(screen)).toContainText(order[0]!);
+    await settled(area(screen));
 
     for (const tab of order.slice(1)) {
       await swipe(page, area(screen), -160);

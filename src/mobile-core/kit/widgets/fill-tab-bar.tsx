@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState } from "react";
+import { useLayoutEffect, useRef } from "react";
 import "@/mobile-core/kit/widgets/ui-kit.css";
 
 export interface FillTabBarProps {
@@ -7,47 +7,20 @@ export interface FillTabBarProps {
   onSelect: (index: number) => void;
 }
 
-/** Which ends of a strip hold tabs out of view ("start", "end", "both"), or none. */
-export function hiddenEnds(scrollLeft: number, scrollWidth: number, clientWidth: number): "start" | "end" | "both" | null {
-  // Right to left, browsers count scrollLeft from 0 at the start down to negative values.
-  const fromStart = Math.abs(scrollLeft);
-  const before = fromStart > 1;
-  const after = fromStart + clientWidth < scrollWidth - 1;
-  if (before && after) return "both";
-  if (before) return "start";
-  return after ? "end" : null;
-}
-
 /**
  * Tabs that share out the spare width evenly (each at least 12 of padding a side)
  * and scroll when they do not fit: flex growth does the sharing. With large text a strip can hold
- * more than the screen: the chosen tab is brought into view, and the ends that hold more tabs fade
- * out, so the user sees there is more to reach.
+ * more than the screen: the chosen tab is brought into view.
  */
 export function FillTabBar({ labels, selectedIndex, onSelect }: FillTabBarProps) {
   const bar = useRef<HTMLDivElement | null>(null);
   const refs = useRef<(HTMLButtonElement | null)[]>([]);
-  const [hidden, setHidden] = useState<"start" | "end" | "both" | null>(null);
   const move = (to: number) => {
     const n = labels.length;
     const next = ((to % n) + n) % n;
     onSelect(next);
     refs.current[next]?.focus();
   };
-  const measure = () => {
-    const node = bar.current;
-    if (!node) return;
-    setHidden(hiddenEnds(node.scrollLeft, node.scrollWidth, node.clientWidth));
-  };
-  useLayoutEffect(() => {
-    const node = bar.current;
-    if (!node) return;
-    measure();
-    if (typeof ResizeObserver === "undefined") return;
-    const observer = new ResizeObserver(measure);
-    observer.observe(node);
-    return () => observer.disconnect();
-  }, [labels.length]);
   useLayoutEffect(() => {
     const reveal = () => {
       const node = bar.current;
@@ -60,12 +33,9 @@ export function FillTabBar({ labels, selectedIndex, onSelect }: FillTabBarProps)
       else if (box.right > strip.right) node.scrollLeft += box.right - strip.right;
     };
     reveal();
-    // Once more after the frame: the page around may still settle (a pane, a swipe area).
-    const frame = requestAnimationFrame(reveal);
-    return () => cancelAnimationFrame(frame);
   }, [selectedIndex]);
   return (
-    <div ref={bar} className="hr-fill-tab-bar" role="tablist" data-hidden-tabs={hidden ?? undefined} onScroll={measure}>
+    <div ref={bar} className="hr-fill-tab-bar" role="tablist">
       {labels.map((label, i) => (
         <button
           key={i}
