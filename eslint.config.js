@@ -23,14 +23,12 @@ const nativePlugin = {
   message:
     "Native plugin packages are used only in src/platform/ and src/tracking-native/: features import the small interfaces there, so tests and the browser build can run the in-memory and web implementations.",
 };
-const featureStore = {
-  // AppLocale sits beside the settings stores but is the app's formatting locale, which every date field needs.
-  regex: "^(@/mobile-core/|(\\.\\./)+)features/(?!settings/stores/app-locale$)[a-z0-9-]+/stores/",
-  message: "Shared widgets never import a feature's store: the screen that uses the widget passes what it needs as props.",
-};
-
-/** The core's floors, lowest first: each may import the floors below it and never one above. */
-const coreFloors = ["base", "engine", "kit", "app"];
+/**
+ * The core's floors, lowest first: each may import the floors below it and never one above. The
+ * features stand on top: they build on the module contract and the app-wide instances of app/, and
+ * nothing below them knows a feature.
+ */
+const coreFloors = ["base", "engine", "kit", "app", "features"];
 
 /** The floors above `floor`, by alias or by a relative path climbing out of it (also `import type`). */
 function floorsAbove(floor) {
@@ -192,7 +190,6 @@ export default tseslint.config(
   ...["base", "engine", "kit"].flatMap((floor) =>
     fence([`src/mobile-core/${floor}/**/*.{ts,tsx}`], [shellOrModule, serverFixture, nativePlugin, floorsAbove(floor)]),
   ),
-  ...fence(["src/mobile-core/kit/widgets/**/*.{ts,tsx}"], [shellOrModule, serverFixture, nativePlugin, floorsAbove("kit"), featureStore]),
   ...modulePackages.flatMap((name) => fence([`src/${name}/**/*.{ts,tsx}`], [shell, serverFixture, nativePlugin, otherModule(name)])),
   {
     files: ["e2e/**/*.spec.ts"],

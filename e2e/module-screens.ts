@@ -143,7 +143,7 @@ export const MODULE_SCREENS: readonly ModuleScreen[] = [
           await settled(page);
         },
         expect: async (page) => {
-          await expect(page.getByRole("dialog", { name: "Date" }).getByLabel("Date", { exact: true })).toBeVisible();
+          await expect(page.getByRole("dialog", { name: "Expense date" }).getByLabel("Expense date", { exact: true })).toBeVisible();
         },
       },
       {

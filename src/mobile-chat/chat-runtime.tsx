@@ -1,7 +1,7 @@
 import { featureAvailability } from "@/mobile-core/app/services/mobile-services";
 import { installOpenChatWithUser } from "@/mobile-core/app/services/user-actions";
 import { ErrorReporter } from "@/mobile-core/engine/errors/error-reporter";
-import { SharedHelper } from "@/mobile-core/kit/services/shared-helper";
+import { SharedHelper } from "@/mobile-core/features/auth/services/shared-helper";
 import { openPage } from "@/mobile-core/kit/widgets/open-page";
 import { CHAT_MODULE_ID, chatListCallbacks } from "@/mobile-chat/chat-channels";
 import { LazyChatScreen } from "@/mobile-chat/chat-screens";

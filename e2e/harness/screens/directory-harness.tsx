@@ -9,7 +9,7 @@ import { statusLine } from "@/mobile-core/features/presence/widgets/status-line"
 import { sessionToken } from "@/mobile-core/base/utils/app-preference/session-token";
 import { AppType } from "@/mobile-core/base/utils/theme/app-type";
 import { useAppTokens } from "@/mobile-core/base/utils/theme/theme-scope";
-import { EmployeeEmailField } from "@/mobile-core/kit/widgets/employee-email-field";
+import { EmployeeEmailField } from "@/mobile-core/features/directory/widgets/employee-email-field";
 import { OverlayScope, useOverlayHost, useViewContext } from "@/mobile-core/kit/widgets/overlay-host";
 import { preferences } from "@/platform/preferences";
 import { DemoTokens } from "@/mobile-core/engine/test-support/signed-in-client";

@@ -1,7 +1,7 @@
 import { observer } from "mobx-react-lite";
 import { MessageSquare } from "lucide-react";
 import { useTranslate } from "@/mobile-core/base/localization/localization-scope";
-import { displayRecent } from "@/mobile-core/base/utils/date-display";
+import { displayRecent } from "@/mobile-core/engine/utils/date-display";
 import { cssColor } from "@/mobile-core/base/utils/theme/colour";
 import { useAppTokens } from "@/mobile-core/base/utils/theme/theme-scope";
 import { useOwnedStore } from "@/mobile-core/base/utils/use-owned-store";

@@ -1,6 +1,6 @@
 import { builtInCloudOptions, FirebaseConfiguration, type CloudOptions } from "@/mobile-core/engine/config/firebase-configuration";
 import { ErrorReporter } from "@/mobile-core/engine/errors/error-reporter";
-import { AppLocale } from "@/mobile-core/features/settings/stores/app-locale";
+import { AppLocale } from "@/mobile-core/engine/settings/app-locale";
 import { sessionToken } from "@/mobile-core/base/utils/app-preference/session-token";
 import { preferences } from "@/platform/preferences";
 import { registerBackgroundPushHandler, type BackgroundPushHandler } from "@/platform/install-platform";

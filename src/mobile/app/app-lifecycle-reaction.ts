@@ -3,12 +3,12 @@ import { realtimeClient } from "@/mobile-core/app/realtime/realtime-client";
 import { featureAvailability } from "@/mobile-core/app/services/mobile-services";
 import { notificationStore } from "@/mobile-core/features/notifications/stores/notification-store";
 import { PresenceService } from "@/mobile-core/features/presence/services/presence-service";
-import { settingsApi } from "@/mobile-core/features/settings/data/settings-api";
-import { AppLocale } from "@/mobile-core/features/settings/stores/app-locale";
+import { settingsApi } from "@/mobile-core/engine/settings/settings-api";
+import { AppLocale } from "@/mobile-core/engine/settings/app-locale";
 import { syncStatus } from "@/mobile-core/features/sync/stores/sync-status-store";
 import { trackingCoordinator } from "@/mobile-core/features/tracking/stores/tracking-coordinator";
 import { translations } from "@/mobile-core/kit/localization/translation-store";
-import { sharedHelper } from "@/mobile-core/kit/services/shared-helper";
+import { sharedHelper } from "@/mobile-core/features/auth/services/shared-helper";
 import { sessionToken } from "@/mobile-core/base/utils/app-preference/session-token";
 import type { AppLifecycleState } from "@/platform/app-lifecycle";
 

@@ -2,7 +2,7 @@ import { configureModulePush } from "@/mobile-core/app/modules/module-hooks";
 import { FcmService } from "@/mobile-core/features/notifications/data/fcm-service";
 import { notificationStore } from "@/mobile-core/features/notifications/stores/notification-store";
 import { platformCloudMessaging } from "@/mobile-core/kit/services/platform-cloud-messaging";
-import { sharedHelper } from "@/mobile-core/kit/services/shared-helper";
+import { sharedHelper } from "@/mobile-core/features/auth/services/shared-helper";
 import { registerMobileModules } from "@/mobile/app/module-catalog";
 import { openNotificationInbox, openPushTarget } from "@/mobile/app/navigation/push-navigation";
 import { installPushTestHook } from "@/mobile/app/navigation/push-test-hook";

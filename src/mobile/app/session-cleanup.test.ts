@@ -9,7 +9,7 @@ import { sessionScoped } from "@/mobile-core/engine/session/session-scoped";
 import { globalAttendanceStore } from "@/mobile-core/features/attendance/stores/global-attendance-store";
 import { homeStore } from "@/mobile-core/features/home/stores/home-store";
 import { notificationStore } from "@/mobile-core/features/notifications/stores/notification-store";
-import { sharedHelper } from "@/mobile-core/kit/services/shared-helper";
+import { sharedHelper } from "@/mobile-core/features/auth/services/shared-helper";
 import { sessionToken } from "@/mobile-core/base/utils/app-preference/session-token";
 import { BoxStore, MemoryBoxFiles, setBoxStore, boxStore } from "@/platform/box-store";
 import { preferences } from "@/platform/preferences";

@@ -18,7 +18,7 @@ import { syncStatus } from "@/mobile-core/features/sync/stores/sync-status-store
 import { trackingCoordinator } from "@/mobile-core/features/tracking/stores/tracking-coordinator";
 import { AppLocalizations } from "@/mobile-core/base/localization/app-localizations";
 import { translations } from "@/mobile-core/kit/localization/translation-store";
-import { sharedHelper } from "@/mobile-core/kit/services/shared-helper";
+import { sharedHelper } from "@/mobile-core/features/auth/services/shared-helper";
 import { boxStore } from "@/platform/box-store";
 import { preferences } from "@/platform/preferences";
 import { BottomNavigation } from "@/mobile/app/bottom-navigation";

@@ -28,7 +28,7 @@ async function offerThenRegister(view: ViewContext): Promise<void> {
   try {
     await offerNotifications(view);
   } finally {
-    const { sharedHelper } = await import("@/mobile-core/kit/services/shared-helper");
+    const { sharedHelper } = await import("@/mobile-core/features/auth/services/shared-helper");
     await sharedHelper().addFirebaseToken();
   }
 }

@@ -10,7 +10,7 @@ import { until } from "@/mobile-core/engine/test-support/until";
 import { homeStore } from "@/mobile-core/features/home/stores/home-store";
 import { trackingCoordinator } from "@/mobile-core/features/tracking/stores/tracking-coordinator";
 import { sessionToken } from "@/mobile-core/base/utils/app-preference/session-token";
-import { sharedHelper } from "@/mobile-core/kit/services/shared-helper";
+import { sharedHelper } from "@/mobile-core/features/auth/services/shared-helper";
 import { NavigatorModel } from "@/mobile-core/kit/widgets/navigator-model";
 import { preferences } from "@/platform/preferences";
 import { openSignedIn } from "@/mobile/app/signed-in-launch";

@@ -18,7 +18,7 @@ import { registerMobileModules } from "@/mobile/app/module-catalog";
 import { ShellTab } from "@/mobile/app/shell-tab";
 import { restoredTab } from "@/mobile/app/navigation/shell-place";
 import { afterPaint } from "@/mobile-core/base/utils/after-paint";
-import { sharedHelper, type SharedHelper } from "@/mobile-core/kit/services/shared-helper";
+import { sharedHelper, type SharedHelper } from "@/mobile-core/features/auth/services/shared-helper";
 
 function report(error: unknown): void {
   ErrorReporter.report(error, error instanceof Error ? error.stack : undefined);

@@ -9,7 +9,7 @@ import { ApiClient, setApiClient } from "@/mobile-core/engine/network/api-client
 import { revokeServerSession } from "@/mobile-core/engine/network/revoke-server-session";
 import { EncryptedOfflineStorage, offlineStorage, setOfflineStorage } from "@/mobile-core/engine/offline/offline-storage";
 import { globalAttendanceStore, replaceGlobalAttendanceStore } from "@/mobile-core/features/attendance/stores/global-attendance-store";
-import { SharedHelper, setSharedHelper, sharedHelper } from "@/mobile-core/kit/services/shared-helper";
+import { SharedHelper, setSharedHelper, sharedHelper } from "@/mobile-core/features/auth/services/shared-helper";
 import { sessionToken } from "@/mobile-core/base/utils/app-preference/session-token";
 import { MemoryPreferencesBackend, Preferences, preferences, setPreferences } from "@/platform/preferences";
 import { MemorySecureStorage, setSecureStorage } from "@/platform/secure-storage";

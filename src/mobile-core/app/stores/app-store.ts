@@ -9,7 +9,7 @@ import { globalAttendanceStore } from "@/mobile-core/features/attendance/stores/
 import { isActiveAccountStatus } from "@/mobile-core/features/auth/models/account-status";
 import { UserStatusService } from "@/mobile-core/features/presence/data/user-status-service";
 import { globalUserStatusStore } from "@/mobile-core/features/presence/stores/user-status-store";
-import { sharedHelper } from "@/mobile-core/kit/services/shared-helper";
+import { sharedHelper } from "@/mobile-core/features/auth/services/shared-helper";
 import { textOrNull, valueText } from "@/mobile-core/base/utils/json-parse-utils";
 import { preferences } from "@/platform/preferences";
 import { PreferenceKeys } from "@/mobile-core/base/utils/app-preference/preference-keys";

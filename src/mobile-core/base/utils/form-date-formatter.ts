@@ -1,4 +1,4 @@
-import { isWallClock, type WallClock } from "@/mobile-core/features/settings/formatting/wall-clock";
+import { isWallClock, type WallClock } from "@/mobile-core/base/settings/formatting/wall-clock";
 
 function two(n: number): string {
   return String(n).padStart(2, "0");

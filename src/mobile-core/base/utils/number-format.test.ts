@@ -1,6 +1,6 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
-import { DEFAULT_NUMBER_PREFERENCES, type NumberPreferences } from "@/mobile-core/features/settings/models/number-preferences";
+import { DEFAULT_NUMBER_PREFERENCES, type NumberPreferences } from "@/mobile-core/base/settings/models/number-preferences";
 import {
   compareDecimal,
   divideDecimal,

@@ -3,7 +3,7 @@
  * strings (and BigInt where arithmetic is needed); a number handed in is only turned into
  * its shortest exact decimal text, never computed with.
  */
-import type { NumberPreferences } from "@/mobile-core/features/settings/models/number-preferences";
+import type { NumberPreferences } from "@/mobile-core/base/settings/models/number-preferences";
 
 /** What the routines accept: a decimal text, a number, or anything whose text form is one. */
 export type DecimalValue = unknown;

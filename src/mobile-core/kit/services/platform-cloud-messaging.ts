@@ -1,6 +1,16 @@
-import type { CloudMessaging, PushAuthorization } from "@/mobile-core/kit/services/shared-helper";
 import { permissions, type PermissionStatus } from "@/platform/permissions";
 import { pushMessaging } from "@/platform/push-messaging";
+
+/** The notification authorisation the push service reports. */
+export type PushAuthorization = "authorized" | "provisional" | "denied" | "notDetermined";
+
+/** What the push registration needs of the cloud-messaging service; the notifications feature installs it. */
+export interface CloudMessaging {
+  authorizationStatus(): Promise<PushAuthorization>;
+  /** The device push token, or null when the service has none. */
+  getToken(): Promise<string | null>;
+  deleteToken(): Promise<void>;
+}
 
 const AUTHORIZATION: Record<PermissionStatus, PushAuthorization> = {
   granted: "authorized",

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { MapHelper } from "@/mobile-core/features/maps/data/map-helper";
+import { MapHelper } from "@/mobile-core/kit/utils/map-helper";
 import { attachmentFileName } from "@/mobile-core/kit/widgets/authenticated-file-viewer";
 import { appliedRange, applyPick, pickBounds } from "@/mobile-core/kit/widgets/filter-range";
 import { letterShareName } from "@/mobile-core/kit/widgets/letter-preview-screen";

@@ -1,5 +1,5 @@
-import { AppLocale } from "@/mobile-core/features/settings/stores/app-locale";
-import { wallClockOf } from "@/mobile-core/base/utils/date-display";
+import { AppLocale } from "@/mobile-core/engine/settings/app-locale";
+import { wallClockOf } from "@/mobile-core/engine/utils/date-display";
 
 /** A calendar day in the wire form "yyyy-MM-dd" (Latin digits always). */
 export type WireDay = string;

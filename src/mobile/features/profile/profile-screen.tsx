@@ -13,7 +13,7 @@ import { globalUserStatusStore } from "@/mobile-core/features/presence/stores/us
 import { showStatusSelectionBottomSheet } from "@/mobile-core/features/presence/widgets/status-selection-bottom-sheet";
 import { LanguageScreen } from "@/mobile-core/features/settings/screens/language-screen";
 import { syncStatus } from "@/mobile-core/features/sync/stores/sync-status-store";
-import { sharedHelper } from "@/mobile-core/kit/services/shared-helper";
+import { sharedHelper } from "@/mobile-core/features/auth/services/shared-helper";
 import { AppConfig } from "@/mobile-core/base/utils/constants/app-config";
 import { manageNotifications, pickPhoto } from "@/mobile-core/kit/utils/device-access";
 import { AppType } from "@/mobile-core/base/utils/theme/app-type";

@@ -4,7 +4,7 @@ import { observer } from "mobx-react-lite";
 import { Megaphone } from "lucide-react";
 import { HrPageBar } from "@/mobile-core/kit/shell-bars/hr-page-bar";
 import { useTranslate } from "@/mobile-core/base/localization/localization-scope";
-import { displayDate } from "@/mobile-core/base/utils/date-display";
+import { displayDate } from "@/mobile-core/engine/utils/date-display";
 import { useOwnedStore } from "@/mobile-core/base/utils/use-owned-store";
 import { EmptyState } from "@/mobile-core/kit/widgets/empty-state";
 import { DetailSkeleton, ListSkeleton } from "@/mobile-core/kit/widgets/list-skeleton";

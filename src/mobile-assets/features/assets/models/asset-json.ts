@@ -1,5 +1,5 @@
 import { isJsonMap, textFormOrNull, type JsonMap } from "@/mobile-core/base/utils/json-parse-utils";
-export { fileSizeLabel } from "@/mobile-core/base/utils/format-helpers";
+export { fileSizeLabel } from "@/mobile-core/engine/utils/format-helpers";
 
 /** A text field: absent or null gives null, another JSON type its text form. */
 export const optionalText = textFormOrNull;

@@ -1,5 +1,5 @@
 import { relativeTimeFormat } from "@/mobile-core/base/utils/intl-formats";
-import { AppLocale } from "@/mobile-core/features/settings/stores/app-locale";
+import { AppLocale } from "@/mobile-core/engine/settings/app-locale";
 
 /** A moment from an ISO 8601 text (with or without zone), or null when it does not parse. */
 export function parseIsoMoment(text: string | null | undefined): Date | null {

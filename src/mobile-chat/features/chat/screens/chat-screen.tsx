@@ -26,7 +26,7 @@ import { useViewContext } from "@/mobile-core/kit/widgets/overlay-host";
 import { PullToRefresh } from "@/mobile-core/kit/widgets/pull-to-refresh";
 import { UserAvatar } from "@/mobile-core/kit/widgets/user-avatar";
 import { PdfViewScreen } from "@/mobile-core/features/media/screens/pdf-view-screen";
-import { MapHelper } from "@/mobile-core/features/maps/data/map-helper";
+import { MapHelper } from "@/mobile-core/kit/utils/map-helper";
 import { showShortToast } from "@/mobile-core/kit/services/toast-slot";
 import { CHAT_MODULE_ID, ChatChannels } from "@/mobile-chat/chat-channels";
 import { TypingService } from "@/mobile-chat/features/chat/data/typing-service";

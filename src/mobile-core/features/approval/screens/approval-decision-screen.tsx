@@ -10,9 +10,9 @@ import type { ApprovalInboxStore } from "@/mobile-core/features/approval/stores/
 import { ExpenseDetailScreen } from "@/mobile-core/features/expense/screens/expense-detail-screen";
 import { LeaveDetailsPopup } from "@/mobile-core/features/leave/screens/component/leave-details";
 import { Leave } from "@/mobile-core/features/leave/models/leave-model";
-import { AppLocale } from "@/mobile-core/features/settings/stores/app-locale";
+import { AppLocale } from "@/mobile-core/engine/settings/app-locale";
 import { useTranslate, type Translate } from "@/mobile-core/base/localization/localization-scope";
-import { formatDayCount, formatDayRange } from "@/mobile-core/base/utils/format-helpers";
+import { formatDayCount, formatDayRange } from "@/mobile-core/engine/utils/format-helpers";
 import { AppType } from "@/mobile-core/base/utils/theme/app-type";
 import { cssColor } from "@/mobile-core/base/utils/theme/colour";
 import { useAppTokens } from "@/mobile-core/base/utils/theme/theme-scope";

@@ -6,9 +6,9 @@ import { ApprovalDecisionScreen, halfDayLabel } from "@/mobile-core/features/app
 import { approvalIcon } from "@/mobile-core/features/approval/screens/approval-icons";
 import { approvalText } from "@/mobile-core/features/approval/screens/approval-texts";
 import type { ApprovalInboxStore } from "@/mobile-core/features/approval/stores/approval-inbox-store";
-import { AppLocale } from "@/mobile-core/features/settings/stores/app-locale";
+import { AppLocale } from "@/mobile-core/engine/settings/app-locale";
 import { useTranslate, type Translate } from "@/mobile-core/base/localization/localization-scope";
-import { formatDayCount, formatDayRange } from "@/mobile-core/base/utils/format-helpers";
+import { formatDayCount, formatDayRange } from "@/mobile-core/engine/utils/format-helpers";
 import { openPage, usePageContext } from "@/mobile-core/kit/widgets/open-page";
 import { useViewContext } from "@/mobile-core/kit/widgets/overlay-host";
 import { PaginatedListView } from "@/mobile-core/kit/widgets/paginated-list-view";

@@ -1,8 +1,8 @@
 import type { PendingRecordDetails } from "@/mobile-core/features/approval/models/pending-approval";
 import { attendanceTimeText } from "@/mobile-core/features/attendance/models/attendance-time-text";
-import { AppLocale } from "@/mobile-core/features/settings/stores/app-locale";
+import { AppLocale } from "@/mobile-core/engine/settings/app-locale";
 import type { Translate } from "@/mobile-core/base/localization/localization-scope";
-import { formatDayCount } from "@/mobile-core/base/utils/format-helpers";
+import { formatDayCount } from "@/mobile-core/engine/utils/format-helpers";
 import { KeyValueRow } from "@/mobile-core/kit/widgets/detail-rows";
 
 /** The rows of what is decided, in the order a requester filled them in; a field the server left out has none. */

@@ -13,7 +13,7 @@ import {
   wallClockFromText,
   type CorrectionFormValues,
 } from "@/mobile-core/features/attendance/models/attendance-correction-form-state";
-import { wallClock } from "@/mobile-core/features/settings/formatting/wall-clock";
+import { wallClock } from "@/mobile-core/base/settings/formatting/wall-clock";
 
 const MARCH_4 = wallClock(2025, 3, 4);
 const SHIFT = { name: "General", start: "2025-03-04 09:00:00", end: "2025-03-04 17:30:00", attendance_enabled: true };

@@ -1,8 +1,8 @@
 import type { ApiException } from "@/mobile-core/engine/network/api-exception";
 import type { CorrectionRequest } from "@/mobile-core/features/attendance/data/attendance-correction-api";
 import { CorrectionDay, type CorrectionDaySession } from "@/mobile-core/features/attendance/models/attendance-correction";
-import { AppLocale } from "@/mobile-core/features/settings/stores/app-locale";
-import { wallClock, type WallClock } from "@/mobile-core/features/settings/formatting/wall-clock";
+import { AppLocale } from "@/mobile-core/engine/settings/app-locale";
+import { wallClock, type WallClock } from "@/mobile-core/base/settings/formatting/wall-clock";
 import { parseDateTimeSafe } from "@/mobile-core/base/utils/json-parse-utils";
 
 /** The choice that asks for a missing session. */

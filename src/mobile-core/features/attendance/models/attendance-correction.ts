@@ -1,4 +1,4 @@
-import { wallClock, type WallClock } from "@/mobile-core/features/settings/formatting/wall-clock";
+import { wallClock, type WallClock } from "@/mobile-core/base/settings/formatting/wall-clock";
 import { isJsonMap, parseDateTimeSafe, type JsonMap } from "@/mobile-core/base/utils/json-parse-utils";
 
 // Integers and texts are taken only when the JSON value has that type or is null; anything

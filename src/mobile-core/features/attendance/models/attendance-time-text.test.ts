@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { attendanceTimeText } from "@/mobile-core/features/attendance/models/attendance-time-text";
-import { LocaleSettings } from "@/mobile-core/features/settings/models/locale-settings";
-import { AppLocale } from "@/mobile-core/features/settings/stores/app-locale";
+import { LocaleSettings } from "@/mobile-core/base/settings/models/locale-settings";
+import { AppLocale } from "@/mobile-core/engine/settings/app-locale";
 
 describe("punch times in the workspace's time pattern", () => {
   beforeEach(async () => {

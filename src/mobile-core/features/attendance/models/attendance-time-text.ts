@@ -1,6 +1,6 @@
-import { wallClock } from "@/mobile-core/features/settings/formatting/wall-clock";
-import { AppLocale } from "@/mobile-core/features/settings/stores/app-locale";
-import { wallClockOf } from "@/mobile-core/base/utils/date-display";
+import { wallClock } from "@/mobile-core/base/settings/formatting/wall-clock";
+import { AppLocale } from "@/mobile-core/engine/settings/app-locale";
+import { wallClockOf } from "@/mobile-core/engine/utils/date-display";
 
 // Servers send a punch time as "09:05", "09:05 AM", "2025-03-04 09:05 AM", "04/03/2025 17:30" or
 // an ISO date-time; the screens show every one of them through the workspace's time pattern.

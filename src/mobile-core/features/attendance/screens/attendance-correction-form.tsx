@@ -7,8 +7,8 @@ import { earliestCorrectionDay, NEW_SESSION, REASON_MAX_LENGTH, wireDay } from "
 import { AttendanceCorrectionFormStore } from "@/mobile-core/features/attendance/stores/attendance-correction-form-store";
 import { pickDate, pickTime } from "@/mobile-core/features/attendance/widgets/attendance-pickers";
 import { CorrectionPickerField } from "@/mobile-core/features/attendance/widgets/correction-picker-field";
-import { wallClock, type WallClock } from "@/mobile-core/features/settings/formatting/wall-clock";
-import { AppLocale } from "@/mobile-core/features/settings/stores/app-locale";
+import { wallClock, type WallClock } from "@/mobile-core/base/settings/formatting/wall-clock";
+import { AppLocale } from "@/mobile-core/engine/settings/app-locale";
 import { useTranslate, type Translate } from "@/mobile-core/base/localization/localization-scope";
 import { AppType } from "@/mobile-core/base/utils/theme/app-type";
 import { cssColor } from "@/mobile-core/base/utils/theme/colour";

@@ -7,7 +7,7 @@ import type { AttendanceCorrection } from "@/mobile-core/features/attendance/mod
 import { AttendanceCorrectionFormScreen } from "@/mobile-core/features/attendance/screens/attendance-correction-form";
 import { AttendanceCorrectionsStore } from "@/mobile-core/features/attendance/stores/attendance-corrections-store";
 import { correctionRange, CorrectionSheet } from "@/mobile-core/features/attendance/widgets/correction-sheet";
-import { AppLocale } from "@/mobile-core/features/settings/stores/app-locale";
+import { AppLocale } from "@/mobile-core/engine/settings/app-locale";
 import { useTranslate } from "@/mobile-core/base/localization/localization-scope";
 import { AppTokens } from "@/mobile-core/base/utils/theme/app-tokens";
 import { AppType } from "@/mobile-core/base/utils/theme/app-type";

@@ -4,8 +4,8 @@ import { attendanceTimeText } from "@/mobile-core/features/attendance/models/att
 import { minutesOfHours, type Attendance, type AttendanceDaySession } from "@/mobile-core/features/attendance/models/attendance-history-model";
 import { dayDateText } from "@/mobile-core/features/attendance/widgets/attendance-day-card";
 import { useTranslate, type Translate } from "@/mobile-core/base/localization/localization-scope";
-import { NO_DATE } from "@/mobile-core/base/utils/date-display";
-import { formatWorkedDuration } from "@/mobile-core/base/utils/format-helpers";
+import { NO_DATE } from "@/mobile-core/engine/utils/date-display";
+import { formatWorkedDuration } from "@/mobile-core/engine/utils/format-helpers";
 import { AppType } from "@/mobile-core/base/utils/theme/app-type";
 import { cssColor } from "@/mobile-core/base/utils/theme/colour";
 import { useAppTokens } from "@/mobile-core/base/utils/theme/theme-scope";

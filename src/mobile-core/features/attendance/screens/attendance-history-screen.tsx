@@ -8,8 +8,8 @@ import { AttendanceStore, monthOf } from "@/mobile-core/features/attendance/stor
 import { AttendanceDayCard, dayPaneKey } from "@/mobile-core/features/attendance/widgets/attendance-day-card";
 import { pickMonth } from "@/mobile-core/features/attendance/widgets/attendance-pickers";
 import { AttendanceSummaryTiles } from "@/mobile-core/features/attendance/widgets/attendance-summary-tiles";
-import { deviceInstant, deviceWallClock, wallClock } from "@/mobile-core/features/settings/formatting/wall-clock";
-import { AppLocale } from "@/mobile-core/features/settings/stores/app-locale";
+import { deviceInstant, deviceWallClock, wallClock } from "@/mobile-core/base/settings/formatting/wall-clock";
+import { AppLocale } from "@/mobile-core/engine/settings/app-locale";
 import { useTranslate, type Translate } from "@/mobile-core/base/localization/localization-scope";
 import { AppType } from "@/mobile-core/base/utils/theme/app-type";
 import { cssColor } from "@/mobile-core/base/utils/theme/colour";

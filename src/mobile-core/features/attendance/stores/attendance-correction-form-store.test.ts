@@ -1,7 +1,7 @@
 import { runInAction } from "mobx";
 import { describe, expect, it } from "vitest";
 import { AttendanceCorrectionFormStore } from "@/mobile-core/features/attendance/stores/attendance-correction-form-store";
-import { wallClock } from "@/mobile-core/features/settings/formatting/wall-clock";
+import { wallClock } from "@/mobile-core/base/settings/formatting/wall-clock";
 
 // What the demo server answers for a check-out before the check-in, and a blank reason.
 const REFUSED = {

@@ -14,7 +14,7 @@ import {
   wireDay,
   type CorrectionFormValues,
 } from "@/mobile-core/features/attendance/models/attendance-correction-form-state";
-import type { WallClock } from "@/mobile-core/features/settings/formatting/wall-clock";
+import type { WallClock } from "@/mobile-core/base/settings/formatting/wall-clock";
 
 /** How a send ended: sent (with the server's message, if any), or not. */
 const TIME_FIELDS = ["check_in_at", "check_out_at"] as const;

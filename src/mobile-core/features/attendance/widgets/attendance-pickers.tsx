@@ -1,5 +1,5 @@
 import { wireDay } from "@/mobile-core/features/attendance/models/attendance-correction-form-state";
-import { wallClock, type WallClock } from "@/mobile-core/features/settings/formatting/wall-clock";
+import { wallClock, type WallClock } from "@/mobile-core/base/settings/formatting/wall-clock";
 import type { OverlayHost } from "@/mobile-core/kit/widgets/overlay-host";
 import { showPickerDialog, type PickerKind } from "@/mobile-core/kit/widgets/picker-dialog";
 

@@ -1,8 +1,8 @@
 import type { AttendanceCorrection } from "@/mobile-core/features/attendance/models/attendance-correction";
-import { AppLocale } from "@/mobile-core/features/settings/stores/app-locale";
+import { AppLocale } from "@/mobile-core/engine/settings/app-locale";
 import type { Translate } from "@/mobile-core/base/localization/localization-scope";
-import { NO_DATE } from "@/mobile-core/base/utils/date-display";
-import { RANGE_SEPARATOR } from "@/mobile-core/base/utils/format-helpers";
+import { NO_DATE } from "@/mobile-core/engine/utils/date-display";
+import { RANGE_SEPARATOR } from "@/mobile-core/engine/utils/format-helpers";
 import { AppType } from "@/mobile-core/base/utils/theme/app-type";
 import { useAppTokens } from "@/mobile-core/base/utils/theme/theme-scope";
 import { KeyValueRow } from "@/mobile-core/kit/widgets/detail-rows";

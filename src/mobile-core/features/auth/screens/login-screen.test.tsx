@@ -13,7 +13,7 @@ import { LoginScreen } from "@/mobile-core/features/auth/screens/login-screen";
 import { AppLocalizations } from "@/mobile-core/base/localization/app-localizations";
 import { LocalizationScope } from "@/mobile-core/base/localization/localization-scope";
 import { setTranslations } from "@/mobile-core/kit/localization/translation-store";
-import { setSharedHelper, sharedHelper } from "@/mobile-core/kit/services/shared-helper";
+import { setSharedHelper, sharedHelper } from "@/mobile-core/features/auth/services/shared-helper";
 import { revokeServerSession } from "@/mobile-core/engine/network/revoke-server-session";
 import { sessionToken } from "@/mobile-core/base/utils/app-preference/session-token";
 import type { NavigatorModel } from "@/mobile-core/kit/widgets/navigator-model";

@@ -43,7 +43,7 @@ function prepareShell(): Promise<void> {
 
 /** The sign-out helper, which brings the notification and cache code the sign-in form does not draw. */
 async function helper() {
-  const { sharedHelper } = await import("@/mobile-core/kit/services/shared-helper");
+  const { sharedHelper } = await import("@/mobile-core/features/auth/services/shared-helper");
   return sharedHelper();
 }
 

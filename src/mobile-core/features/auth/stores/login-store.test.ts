@@ -9,7 +9,7 @@ import { DemoAccount } from "@/mobile-core/features/auth/models/login-capabiliti
 import { AuthService } from "@/mobile-core/features/auth/data/auth-service";
 import { LoginStore } from "@/mobile-core/features/auth/stores/login-store";
 import { setTranslations } from "@/mobile-core/kit/localization/translation-store";
-import { SharedHelper, setSharedHelper, sharedHelper } from "@/mobile-core/kit/services/shared-helper";
+import { SharedHelper, setSharedHelper, sharedHelper } from "@/mobile-core/features/auth/services/shared-helper";
 import { sessionToken } from "@/mobile-core/base/utils/app-preference/session-token";
 import { MemoryPreferencesBackend, Preferences, preferences, setPreferences } from "@/platform/preferences";
 import { MemorySecureStorage, setSecureStorage } from "@/platform/secure-storage";
@@ -323,7 +323,7 @@ describe("LoginStore.login", () => {
     const signingIn = store.login();
     // The store looks up the running sign-out through the same import; once ours has resolved and
     // its continuations have run, a store that did not wait would already have asked the server.
-    await import("@/mobile-core/kit/services/shared-helper");
+    await import("@/mobile-core/features/auth/services/shared-helper");
     await new Promise((done) => setTimeout(done, 0));
     expect(auth.logins).toBe(0);
     expect(loginRequests()).toHaveLength(0);

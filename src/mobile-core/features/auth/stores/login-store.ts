@@ -5,8 +5,8 @@ import { AuthService } from "@/mobile-core/features/auth/data/auth-service";
 import { writeSignInRecord } from "@/mobile-core/features/auth/data/sign-in-record";
 import type { DemoAccount, DemoSignIn } from "@/mobile-core/features/auth/models/login-capabilities";
 import { LoginFormError } from "@/mobile-core/features/auth/stores/login-form-error";
-import { settingsApi } from "@/mobile-core/features/settings/data/settings-api";
-import { AppLocale } from "@/mobile-core/features/settings/stores/app-locale";
+import { settingsApi } from "@/mobile-core/engine/settings/settings-api";
+import { AppLocale } from "@/mobile-core/engine/settings/app-locale";
 import { AppLocalizations } from "@/mobile-core/base/localization/app-localizations";
 import { translations } from "@/mobile-core/kit/localization/translation-store";
 
@@ -152,7 +152,7 @@ export class LoginStore {
   async login(): Promise<string> {
     try {
       // A sign-out still clearing the token and preferences must not clear the new session's.
-      const { sharedHelper } = await import("@/mobile-core/kit/services/shared-helper");
+      const { sharedHelper } = await import("@/mobile-core/features/auth/services/shared-helper");
       const signingOut = sharedHelper().logoutInFlight;
       if (signingOut) await signingOut;
       const workspace = this.workspaceRequired ? this.workspace : null;

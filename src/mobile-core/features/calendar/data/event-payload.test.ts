@@ -1,8 +1,8 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { CalendarRoutes } from "@/mobile-core/features/calendar/data/calendar-routes";
 import { eventPayload, type EventPayloadInput } from "@/mobile-core/features/calendar/data/event-payload";
-import { DEFAULT_LOCALE_SETTINGS, LocaleSettings } from "@/mobile-core/features/settings/models/locale-settings";
-import { AppLocale } from "@/mobile-core/features/settings/stores/app-locale";
+import { DEFAULT_LOCALE_SETTINGS, LocaleSettings } from "@/mobile-core/base/settings/models/locale-settings";
+import { AppLocale } from "@/mobile-core/engine/settings/app-locale";
 
 const zoneBefore = process.env.TZ;
 /** Assigning undefined would set the text "undefined": an unset zone is deleted instead. */

@@ -1,5 +1,5 @@
-import { AppLocale } from "@/mobile-core/features/settings/stores/app-locale";
-import { deviceWallClock, weekdayOf, type WallClock } from "@/mobile-core/features/settings/formatting/wall-clock";
+import { AppLocale } from "@/mobile-core/engine/settings/app-locale";
+import { deviceWallClock, weekdayOf, type WallClock } from "@/mobile-core/base/settings/formatting/wall-clock";
 import type { JsonMap } from "@/mobile-core/base/utils/json-parse-utils";
 
 /** The repetitions the event form offers. */

@@ -11,7 +11,7 @@ import { shellCalendarStore } from "@/mobile-core/features/calendar/stores/shell
 import { EventTile, NoteTile } from "@/mobile-core/features/calendar/widgets/calendar-tiles";
 import type { CalendarFormat } from "@/mobile-core/features/calendar/widgets/month-grid";
 import { MonthView } from "@/mobile-core/features/calendar/widgets/month-view";
-import { AppLocale } from "@/mobile-core/features/settings/stores/app-locale";
+import { AppLocale } from "@/mobile-core/engine/settings/app-locale";
 import { useTranslate, type Translate } from "@/mobile-core/base/localization/localization-scope";
 import { whenBackOnline } from "@/mobile-core/kit/services/online-source";
 import { AppLayout, useScreenSize } from "@/mobile-core/base/utils/theme/app-layout";

@@ -1,9 +1,9 @@
 import type { CalendarEvent } from "@/mobile-core/features/calendar/models/calendar-event";
 import type { CalendarSyncConflict } from "@/mobile-core/features/calendar/models/calendar-sync-conflict";
 import { tryParseCalendarDateTime } from "@/mobile-core/features/calendar/models/calendar-date-utils";
-import { AppLocale } from "@/mobile-core/features/settings/stores/app-locale";
+import { AppLocale } from "@/mobile-core/engine/settings/app-locale";
 import type { Translate } from "@/mobile-core/base/localization/localization-scope";
-import { displayClockDateTime } from "@/mobile-core/base/utils/date-display";
+import { displayClockDateTime } from "@/mobile-core/engine/utils/date-display";
 import { StatusTone } from "@/mobile-core/kit/widgets/status-chip";
 
 /** The event page's menu items, by value. */

@@ -1,7 +1,7 @@
 import { CalendarFilter, type CalendarDayNote } from "@/mobile-core/features/calendar/models/calendar-day-note";
 import type { CalendarEvent } from "@/mobile-core/features/calendar/models/calendar-event";
 import { tryParseCalendarDateTime } from "@/mobile-core/features/calendar/models/calendar-date-utils";
-import { displayClockTime } from "@/mobile-core/base/utils/date-display";
+import { displayClockTime } from "@/mobile-core/engine/utils/date-display";
 import type { Translate } from "@/mobile-core/base/localization/localization-scope";
 import type { AppTokens } from "@/mobile-core/base/utils/theme/app-tokens";
 import { AppType } from "@/mobile-core/base/utils/theme/app-type";

@@ -3,7 +3,7 @@ import { ChevronLeft, ChevronRight } from "lucide-react";
 import type { MarkerKind } from "@/mobile-core/features/calendar/models/calendar-day-note";
 import { dayKey, isSameLocalDay } from "@/mobile-core/features/calendar/models/calendar-date-utils";
 import { NEXT_FORMAT, pageFocus, visibleDays, type CalendarFormat } from "@/mobile-core/features/calendar/widgets/month-grid";
-import { AppLocale } from "@/mobile-core/features/settings/stores/app-locale";
+import { AppLocale } from "@/mobile-core/engine/settings/app-locale";
 import { useTranslate } from "@/mobile-core/base/localization/localization-scope";
 import { AppTokens } from "@/mobile-core/base/utils/theme/app-tokens";
 import { cssColor, withOpacity } from "@/mobile-core/base/utils/theme/colour";

@@ -10,7 +10,7 @@ import { CompOffStore } from "@/mobile-core/features/comp-off/stores/comp-off-st
 import { CompOffBalanceCard, CompOffBreakdownCard } from "@/mobile-core/features/comp-off/widgets/comp-off-balance";
 import { CompOffCard } from "@/mobile-core/features/comp-off/widgets/comp-off-card";
 import { useTranslate, type Translate } from "@/mobile-core/base/localization/localization-scope";
-import { displayDateLong } from "@/mobile-core/base/utils/date-display";
+import { displayDateLong } from "@/mobile-core/engine/utils/date-display";
 import { AppTokens } from "@/mobile-core/base/utils/theme/app-tokens";
 import { cssColor } from "@/mobile-core/base/utils/theme/colour";
 import { useAppTokens } from "@/mobile-core/base/utils/theme/theme-scope";

@@ -8,8 +8,8 @@ import { CompOffStore } from "@/mobile-core/features/comp-off/stores/comp-off-st
 import { Leave } from "@/mobile-core/features/leave/models/leave-model";
 import { LeaveDetailsPopup } from "@/mobile-core/features/leave/screens/component/leave-details";
 import { useTranslate, type Translate } from "@/mobile-core/base/localization/localization-scope";
-import { coerceDate, displayDate, displayDateLong, displayDateTime, NO_DATE } from "@/mobile-core/base/utils/date-display";
-import { formatDayCount, formatLeaveHours } from "@/mobile-core/base/utils/format-helpers";
+import { coerceDate, displayDate, displayDateLong, displayDateTime, NO_DATE } from "@/mobile-core/engine/utils/date-display";
+import { formatDayCount, formatLeaveHours } from "@/mobile-core/engine/utils/format-helpers";
 import { AppType } from "@/mobile-core/base/utils/theme/app-type";
 import { cssColor } from "@/mobile-core/base/utils/theme/colour";
 import { useAppTokens } from "@/mobile-core/base/utils/theme/theme-scope";

@@ -1,6 +1,6 @@
 import { ApiException } from "@/mobile-core/engine/network/api-exception";
-import { deviceInstant } from "@/mobile-core/features/settings/formatting/wall-clock";
-import { coerceDate } from "@/mobile-core/base/utils/date-display";
+import { deviceInstant } from "@/mobile-core/base/settings/formatting/wall-clock";
+import { coerceDate } from "@/mobile-core/engine/utils/date-display";
 
 /** The fewest hours a worked day needs to earn comp-off. */
 export const MIN_COMP_OFF_HOURS = 4;

@@ -1,6 +1,6 @@
 import type { CompOffBalanceModel } from "@/mobile-core/features/comp-off/models/comp-off-balance-model";
 import type { Translate } from "@/mobile-core/base/localization/localization-scope";
-import { formatLeaveDays } from "@/mobile-core/base/utils/format-helpers";
+import { formatLeaveDays } from "@/mobile-core/engine/utils/format-helpers";
 import { AppTokens } from "@/mobile-core/base/utils/theme/app-tokens";
 import { AppType } from "@/mobile-core/base/utils/theme/app-type";
 import { cssColor } from "@/mobile-core/base/utils/theme/colour";

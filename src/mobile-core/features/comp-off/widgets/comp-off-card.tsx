@@ -1,8 +1,8 @@
 import { CircleCheck, CircleSlash, History, Undo2 } from "lucide-react";
 import type { CompOff } from "@/mobile-core/features/comp-off/models/comp-off-model";
 import type { Translate } from "@/mobile-core/base/localization/localization-scope";
-import { displayDateLong } from "@/mobile-core/base/utils/date-display";
-import { formatDayCount, formatLeaveHours } from "@/mobile-core/base/utils/format-helpers";
+import { displayDateLong } from "@/mobile-core/engine/utils/date-display";
+import { formatDayCount, formatLeaveHours } from "@/mobile-core/engine/utils/format-helpers";
 import type { AppTokens } from "@/mobile-core/base/utils/theme/app-tokens";
 import { AppType } from "@/mobile-core/base/utils/theme/app-type";
 import { cssColor } from "@/mobile-core/base/utils/theme/colour";

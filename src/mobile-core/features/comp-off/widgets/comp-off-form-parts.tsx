@@ -1,11 +1,11 @@
 import type { CSSProperties, ReactNode } from "react";
 import { observer } from "mobx-react-lite";
 import { CalendarCheck, CalendarDays, ChevronDown, CircleAlert, CircleCheck, Clock, FileText, Hourglass, MessageSquareText } from "lucide-react";
-import { AppLocale } from "@/mobile-core/features/settings/stores/app-locale";
+import { AppLocale } from "@/mobile-core/engine/settings/app-locale";
 import type { CompOffStore } from "@/mobile-core/features/comp-off/stores/comp-off-store";
 import { COMP_OFF_REASON_MAX_LENGTH, hoursOf, MAX_COMP_OFF_HOURS, MIN_COMP_OFF_HOURS } from "@/mobile-core/features/comp-off/stores/comp-off-form-rules";
 import type { Translate } from "@/mobile-core/base/localization/localization-scope";
-import { formatDayCount } from "@/mobile-core/base/utils/format-helpers";
+import { formatDayCount } from "@/mobile-core/engine/utils/format-helpers";
 import type { Argb } from "@/mobile-core/base/utils/theme/colour";
 import { AppType } from "@/mobile-core/base/utils/theme/app-type";
 import { cssColor, withOpacity } from "@/mobile-core/base/utils/theme/colour";

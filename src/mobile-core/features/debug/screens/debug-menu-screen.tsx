@@ -10,10 +10,10 @@ import { locationSharingProblem } from "@/mobile-core/features/tracking/widgets/
 import { diagnosticsIssues, diagnosticsReport, diagnosticsSections, reportTitle, type DiagnosticsSnapshot } from "@/mobile-core/features/debug/data/diagnostics-report";
 import { diagnosticsText as text, permissionLabel, permissionStatusText } from "@/mobile-core/features/debug/data/diagnostics-texts";
 import { readSessionValidity } from "@/mobile-core/features/debug/data/session-validity";
-import { AppLocale } from "@/mobile-core/features/settings/stores/app-locale";
+import { AppLocale } from "@/mobile-core/engine/settings/app-locale";
 import { syncStatus } from "@/mobile-core/features/sync/stores/sync-status-store";
 import { trackingCoordinator, type TrackingPermission } from "@/mobile-core/features/tracking/stores/tracking-coordinator";
-import { sharedHelper } from "@/mobile-core/kit/services/shared-helper";
+import { sharedHelper } from "@/mobile-core/features/auth/services/shared-helper";
 import { useTranslate } from "@/mobile-core/base/localization/localization-scope";
 import { sessionToken } from "@/mobile-core/base/utils/app-preference/session-token";
 import { AppType } from "@/mobile-core/base/utils/theme/app-type";

@@ -1,5 +1,5 @@
 import type { ExpenseRequest } from "@/mobile-core/features/expense/models/expense-request-model";
-import { AppLocale } from "@/mobile-core/features/settings/stores/app-locale";
+import { AppLocale } from "@/mobile-core/engine/settings/app-locale";
 import { AppLocalizations } from "@/mobile-core/base/localization/app-localizations";
 import { formDateFormatter } from "@/mobile-core/base/utils/form-date-formatter";
 

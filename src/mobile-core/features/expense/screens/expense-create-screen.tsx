@@ -12,9 +12,9 @@ import { oldestExpenseDay } from "@/mobile-core/features/expense/stores/expense-
 import { ExpenseSelect, ExpenseTextArea, ExpenseTextField } from "@/mobile-core/features/expense/widgets/expense-inputs";
 import { MileageSummary } from "@/mobile-core/features/expense/widgets/mileage-summary";
 import { ReceiptSection } from "@/mobile-core/features/expense/widgets/receipt-section";
-import { AppLocale } from "@/mobile-core/features/settings/stores/app-locale";
+import { AppLocale } from "@/mobile-core/engine/settings/app-locale";
 import { useTranslate } from "@/mobile-core/base/localization/localization-scope";
-import { displayDate } from "@/mobile-core/base/utils/date-display";
+import { displayDate } from "@/mobile-core/engine/utils/date-display";
 import { formDateFormatter } from "@/mobile-core/base/utils/form-date-formatter";
 import { AppType } from "@/mobile-core/base/utils/theme/app-type";
 import { useAppTokens } from "@/mobile-core/base/utils/theme/theme-scope";

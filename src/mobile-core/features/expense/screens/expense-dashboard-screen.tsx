@@ -7,9 +7,9 @@ import type { ExpenseRequest } from "@/mobile-core/features/expense/models/expen
 import { ExpenseCreateScreen } from "@/mobile-core/features/expense/screens/expense-create-screen";
 import { ExpenseDetailScreen } from "@/mobile-core/features/expense/screens/expense-detail-screen";
 import { ExpenseStore } from "@/mobile-core/features/expense/stores/expense-store";
-import { AppLocale } from "@/mobile-core/features/settings/stores/app-locale";
+import { AppLocale } from "@/mobile-core/engine/settings/app-locale";
 import { useTranslate } from "@/mobile-core/base/localization/localization-scope";
-import { displayDate } from "@/mobile-core/base/utils/date-display";
+import { displayDate } from "@/mobile-core/engine/utils/date-display";
 import { AppType } from "@/mobile-core/base/utils/theme/app-type";
 import { useAppTokens } from "@/mobile-core/base/utils/theme/theme-scope";
 import { useOwnedStore } from "@/mobile-core/base/utils/use-owned-store";

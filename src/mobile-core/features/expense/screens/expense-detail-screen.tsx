@@ -6,9 +6,9 @@ import type { ExpenseItem, ExpenseReimbursementReversal, ExpenseStatusHistory } 
 import type { ExpenseRequest } from "@/mobile-core/features/expense/models/expense-request-model";
 import { claimActions, ExpenseDetailStore, type ClaimActionEntry } from "@/mobile-core/features/expense/stores/expense-detail-store";
 import { MileageSummary } from "@/mobile-core/features/expense/widgets/mileage-summary";
-import { AppLocale } from "@/mobile-core/features/settings/stores/app-locale";
+import { AppLocale } from "@/mobile-core/engine/settings/app-locale";
 import { useTranslate, type Translate } from "@/mobile-core/base/localization/localization-scope";
-import { displayDate, displayDateTime } from "@/mobile-core/base/utils/date-display";
+import { displayDate, displayDateTime } from "@/mobile-core/engine/utils/date-display";
 import { AppType } from "@/mobile-core/base/utils/theme/app-type";
 import { useAppTokens } from "@/mobile-core/base/utils/theme/theme-scope";
 import { useOwnedStore } from "@/mobile-core/base/utils/use-owned-store";

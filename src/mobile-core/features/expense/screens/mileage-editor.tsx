@@ -8,9 +8,9 @@ import { MileageEditorStore, type MileageField } from "@/mobile-core/features/ex
 import { mileageNumber, mileageRateMoney } from "@/mobile-core/features/expense/stores/mileage-rates";
 import { oldestExpenseDay } from "@/mobile-core/features/expense/stores/expense-form-rules";
 import { ExpenseSelect, ExpenseTextField } from "@/mobile-core/features/expense/widgets/expense-inputs";
-import { AppLocale } from "@/mobile-core/features/settings/stores/app-locale";
+import { AppLocale } from "@/mobile-core/engine/settings/app-locale";
 import { useTranslate } from "@/mobile-core/base/localization/localization-scope";
-import { displayDate } from "@/mobile-core/base/utils/date-display";
+import { displayDate } from "@/mobile-core/engine/utils/date-display";
 import { formDateFormatter } from "@/mobile-core/base/utils/form-date-formatter";
 import { AppType } from "@/mobile-core/base/utils/theme/app-type";
 import { cssColor } from "@/mobile-core/base/utils/theme/colour";

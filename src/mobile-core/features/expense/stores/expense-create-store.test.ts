@@ -10,9 +10,9 @@ import { ExpenseService } from "@/mobile-core/features/expense/data/expense-serv
 import { ExpenseCreateStore } from "@/mobile-core/features/expense/stores/expense-create-store";
 import { amountError } from "@/mobile-core/features/expense/stores/expense-form-rules";
 import type { NewReceipt } from "@/mobile-core/features/expense/stores/expense-form-item";
-import { DEFAULT_LOCALE_SETTINGS, LocaleSettings } from "@/mobile-core/features/settings/models/locale-settings";
-import { DEFAULT_NUMBER_PREFERENCES } from "@/mobile-core/features/settings/models/number-preferences";
-import { AppLocale } from "@/mobile-core/features/settings/stores/app-locale";
+import { DEFAULT_LOCALE_SETTINGS, LocaleSettings } from "@/mobile-core/base/settings/models/locale-settings";
+import { DEFAULT_NUMBER_PREFERENCES } from "@/mobile-core/base/settings/models/number-preferences";
+import { AppLocale } from "@/mobile-core/engine/settings/app-locale";
 import { formDateFormatter } from "@/mobile-core/base/utils/form-date-formatter";
 import { preferences } from "@/platform/preferences";
 import { tempFiles } from "@/platform/temp-files";

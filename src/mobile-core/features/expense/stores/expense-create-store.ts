@@ -5,8 +5,8 @@ import { ExpenseSubmissionRules, ExpenseType } from "@/mobile-core/features/expe
 import type { CreateExpenseItem, CreateExpenseRequest, ExpenseRequest } from "@/mobile-core/features/expense/models/expense-request-model";
 import { claimSnapshot, receiptCount, type ClaimFormValues, type FormItem, type NewReceipt } from "@/mobile-core/features/expense/stores/expense-form-item";
 import { amountError, categoryError, editableDecimal, itemServerErrors, keepsRequestId, MAX_ITEMS, MAX_RECEIPT_BYTES } from "@/mobile-core/features/expense/stores/expense-form-rules";
-import type { NumberPreferences } from "@/mobile-core/features/settings/models/number-preferences";
-import { AppLocale } from "@/mobile-core/features/settings/stores/app-locale";
+import type { NumberPreferences } from "@/mobile-core/base/settings/models/number-preferences";
+import { AppLocale } from "@/mobile-core/engine/settings/app-locale";
 import { AppLocalizations } from "@/mobile-core/base/localization/app-localizations";
 import { EditForm } from "@/mobile-core/kit/utils/edit-form";
 import { extractErrorMessage } from "@/mobile-core/engine/errors/error-utils";

@@ -1,7 +1,7 @@
 import { ApiException } from "@/mobile-core/engine/network/api-exception";
-import type { NumberPreferences } from "@/mobile-core/features/settings/models/number-preferences";
+import type { NumberPreferences } from "@/mobile-core/base/settings/models/number-preferences";
 import { AppLocalizations } from "@/mobile-core/base/localization/app-localizations";
-import { workspaceDay } from "@/mobile-core/base/utils/field-checks";
+import { workspaceDay } from "@/mobile-core/engine/utils/field-checks";
 import { compareDecimal, formatNumericValue, parseMoneyInput } from "@/mobile-core/base/utils/number-format";
 
 export const MAX_ITEMS = 50;

@@ -7,7 +7,7 @@ import { ExpenseSubmissionRules } from "@/mobile-core/features/expense/models/ex
 import { Mileage, MileageRate } from "@/mobile-core/features/expense/models/mileage";
 import { MileageEditorStore } from "@/mobile-core/features/expense/stores/mileage-editor-store";
 import { chosenRate, mileageNumber, ratesInForce } from "@/mobile-core/features/expense/stores/mileage-rates";
-import { DEFAULT_NUMBER_PREFERENCES } from "@/mobile-core/features/settings/models/number-preferences";
+import { DEFAULT_NUMBER_PREFERENCES } from "@/mobile-core/base/settings/models/number-preferences";
 import { DemoTokens } from "@/mobile-core/engine/test-support/signed-in-client";
 import { until } from "@/mobile-core/engine/test-support/until";
 

@@ -4,8 +4,8 @@ import { ExpenseService, type MileageQuote, type MileageSuggestion } from "@/mob
 import type { ExpenseSubmissionRules } from "@/mobile-core/features/expense/models/expense-details-model";
 import type { Mileage, MileageInput, MileageMethod, MileageRate } from "@/mobile-core/features/expense/models/mileage";
 import { chosenRate, ratesInForce } from "@/mobile-core/features/expense/stores/mileage-rates";
-import { AppLocale } from "@/mobile-core/features/settings/stores/app-locale";
-import type { NumberPreferences } from "@/mobile-core/features/settings/models/number-preferences";
+import { AppLocale } from "@/mobile-core/engine/settings/app-locale";
+import type { NumberPreferences } from "@/mobile-core/base/settings/models/number-preferences";
 import { extractErrorMessage } from "@/mobile-core/engine/errors/error-utils";
 import { parseNumericInput } from "@/mobile-core/base/utils/number-format";
 

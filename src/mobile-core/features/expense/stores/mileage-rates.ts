@@ -1,6 +1,6 @@
 import type { MileageRate } from "@/mobile-core/features/expense/models/mileage";
-import type { NumberPreferences } from "@/mobile-core/features/settings/models/number-preferences";
-import { AppLocale } from "@/mobile-core/features/settings/stores/app-locale";
+import type { NumberPreferences } from "@/mobile-core/base/settings/models/number-preferences";
+import { AppLocale } from "@/mobile-core/engine/settings/app-locale";
 import { formatNumericValue, type DecimalValue } from "@/mobile-core/base/utils/number-format";
 
 /**

@@ -1,7 +1,7 @@
 import { vehicleName } from "@/mobile-core/features/expense/widgets/vehicle-name";
 import type { Mileage } from "@/mobile-core/features/expense/models/mileage";
 import { mileageNumber, mileageRateMoney } from "@/mobile-core/features/expense/stores/mileage-rates";
-import { AppLocale } from "@/mobile-core/features/settings/stores/app-locale";
+import { AppLocale } from "@/mobile-core/engine/settings/app-locale";
 import { useTranslate } from "@/mobile-core/base/localization/localization-scope";
 import { AppType } from "@/mobile-core/base/utils/theme/app-type";
 import { useAppTokens } from "@/mobile-core/base/utils/theme/theme-scope";

@@ -1,5 +1,5 @@
 import type { NewReceipt } from "@/mobile-core/features/expense/stores/expense-form-item";
-import { AppLocale } from "@/mobile-core/features/settings/stores/app-locale";
+import { AppLocale } from "@/mobile-core/engine/settings/app-locale";
 import { pickPhoto } from "@/mobile-core/kit/utils/device-access";
 import { formDateFormatter } from "@/mobile-core/base/utils/form-date-formatter";
 import { ImageCompressUtil } from "@/mobile-core/base/utils/image-compress-util";

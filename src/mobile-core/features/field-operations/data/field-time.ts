@@ -1,4 +1,4 @@
-import { utcInstantOf, wallClock, zonedWallClock, type WallClock } from "@/mobile-core/features/settings/formatting/wall-clock";
+import { utcInstantOf, wallClock, zonedWallClock, type WallClock } from "@/mobile-core/base/settings/formatting/wall-clock";
 
 /** A reading as "yyyy-MM-dd". */
 export function wireDay(clock: WallClock): string {

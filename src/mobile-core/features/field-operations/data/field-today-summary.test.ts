@@ -5,8 +5,8 @@ import { fail } from "@server/router";
 import { jsonBytes } from "@/mobile-core/engine/offline/offline-storage";
 import { FieldTodaySummary } from "@/mobile-core/features/field-operations/data/field-today-summary";
 import { CLOSED_ROOT, fieldTestEnv, type FieldTestEnv } from "@/mobile-core/features/field-operations/test-support/field-test-env";
-import { LocaleSettings } from "@/mobile-core/features/settings/models/locale-settings";
-import { AppLocale } from "@/mobile-core/features/settings/stores/app-locale";
+import { LocaleSettings } from "@/mobile-core/base/settings/models/locale-settings";
+import { AppLocale } from "@/mobile-core/engine/settings/app-locale";
 
 let server: DemoServer;
 let refused: DemoServer;

@@ -5,7 +5,7 @@ import { offlineStorage, type EncryptedOfflineStorage } from "@/mobile-core/engi
 import { FieldApi, type FieldRecord } from "@/mobile-core/features/field-operations/data/field-api";
 import { FieldQueue } from "@/mobile-core/features/field-operations/data/field-queue";
 import { wireDay } from "@/mobile-core/features/field-operations/data/field-time";
-import { AppLocale } from "@/mobile-core/features/settings/stores/app-locale";
+import { AppLocale } from "@/mobile-core/engine/settings/app-locale";
 import { isJsonMap } from "@/mobile-core/base/utils/json-parse-utils";
 import { preferences } from "@/platform/preferences";
 import { PreferenceKeys } from "@/mobile-core/base/utils/app-preference/preference-keys";

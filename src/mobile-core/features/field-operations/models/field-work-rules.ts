@@ -1,5 +1,5 @@
 import type { FieldRecord } from "@/mobile-core/features/field-operations/data/field-api";
-import { emailProblem, phoneProblem } from "@/mobile-core/base/utils/field-checks";
+import { emailProblem, phoneProblem } from "@/mobile-core/engine/utils/field-checks";
 import type { FieldCustomer } from "@/mobile-core/features/field-operations/models/field-customer";
 import type { FieldVisit } from "@/mobile-core/features/field-operations/models/field-visit";
 

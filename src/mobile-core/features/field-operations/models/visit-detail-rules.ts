@@ -1,6 +1,6 @@
 import type { FieldCommand } from "@/mobile-core/features/field-operations/data/field-queue";
 import type { VisitDetail, VisitEvent } from "@/mobile-core/features/field-operations/models/field-visit";
-import { wallClock, type WallClock } from "@/mobile-core/features/settings/formatting/wall-clock";
+import { wallClock, type WallClock } from "@/mobile-core/base/settings/formatting/wall-clock";
 
 export type RecordingAction = "check_in" | "check_out";
 

@@ -9,7 +9,7 @@ import type { FieldCustomer } from "@/mobile-core/features/field-operations/mode
 import { FieldRecordDetail } from "@/mobile-core/features/field-operations/stores/field-record-detail";
 import type { FieldWorkStore } from "@/mobile-core/features/field-operations/stores/field-work-store";
 import { RecordPanels } from "@/mobile-core/features/field-operations/widgets/record-panels";
-import { AppLocale } from "@/mobile-core/features/settings/stores/app-locale";
+import { AppLocale } from "@/mobile-core/engine/settings/app-locale";
 import { useTranslate } from "@/mobile-core/base/localization/localization-scope";
 import { cssColor } from "@/mobile-core/base/utils/theme/colour";
 import { useAppTokens } from "@/mobile-core/base/utils/theme/theme-scope";

@@ -12,8 +12,8 @@ import { readyToCheckIn } from "@/mobile-core/features/field-operations/screens/
 import { CUSTOMER_FIELDS, FieldCustomerFormStore, type CustomerField, type PinnedLocation } from "@/mobile-core/features/field-operations/stores/field-customer-form-store";
 import { FieldVisitFormStore } from "@/mobile-core/features/field-operations/stores/field-visit-form-store";
 import type { FieldWorkStore } from "@/mobile-core/features/field-operations/stores/field-work-store";
-import { utcInstantOf, wallClock, type WallClock } from "@/mobile-core/features/settings/formatting/wall-clock";
-import { AppLocale } from "@/mobile-core/features/settings/stores/app-locale";
+import { utcInstantOf, wallClock, type WallClock } from "@/mobile-core/base/settings/formatting/wall-clock";
+import { AppLocale } from "@/mobile-core/engine/settings/app-locale";
 import { useTranslate } from "@/mobile-core/base/localization/localization-scope";
 import { ensureLocationAccess } from "@/mobile-core/kit/utils/location-access";
 import { AppType } from "@/mobile-core/base/utils/theme/app-type";

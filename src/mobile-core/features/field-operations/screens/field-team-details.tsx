@@ -7,7 +7,7 @@ import { FieldTeamVisitStore } from "@/mobile-core/features/field-operations/sto
 import type { TeamCustomer, TeamVisit } from "@/mobile-core/features/field-operations/models/team-visit";
 import { RecordPanels } from "@/mobile-core/features/field-operations/widgets/record-panels";
 import { showVisitActionDialog } from "@/mobile-core/features/field-operations/widgets/visit-action-dialog";
-import { AppLocale } from "@/mobile-core/features/settings/stores/app-locale";
+import { AppLocale } from "@/mobile-core/engine/settings/app-locale";
 import { useTranslate } from "@/mobile-core/base/localization/localization-scope";
 import { AppType } from "@/mobile-core/base/utils/theme/app-type";
 import { cssColor } from "@/mobile-core/base/utils/theme/colour";

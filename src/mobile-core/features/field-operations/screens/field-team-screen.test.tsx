@@ -15,8 +15,8 @@ import { FieldTeamVisitStore } from "@/mobile-core/features/field-operations/sto
 import { readTeamAttention } from "@/mobile-core/features/field-operations/models/team-visit";
 import { employeeResource, FieldTeamScreen, teamTabs, TEAM_SEARCH_DELAY_MS } from "@/mobile-core/features/field-operations/screens/field-team-screen";
 import { fieldTestEnv } from "@/mobile-core/features/field-operations/test-support/field-test-env";
-import { LocaleSettings } from "@/mobile-core/features/settings/models/locale-settings";
-import { AppLocale } from "@/mobile-core/features/settings/stores/app-locale";
+import { LocaleSettings } from "@/mobile-core/base/settings/models/locale-settings";
+import { AppLocale } from "@/mobile-core/engine/settings/app-locale";
 import { AppLocalizations } from "@/mobile-core/base/localization/app-localizations";
 import { LocalizationScope } from "@/mobile-core/base/localization/localization-scope";
 import { OverlayHost, OverlayScope } from "@/mobile-core/kit/widgets/overlay-host";

@@ -6,7 +6,7 @@ import type { FieldCommand } from "@/mobile-core/features/field-operations/data/
 import { FieldVisitDetail, pickFollowUp } from "@/mobile-core/features/field-operations/screens/field-visit-detail";
 import { FieldWorkStore } from "@/mobile-core/features/field-operations/stores/field-work-store";
 import { fieldTestEnv, type FieldTestEnv } from "@/mobile-core/features/field-operations/test-support/field-test-env";
-import { AppLocale } from "@/mobile-core/features/settings/stores/app-locale";
+import { AppLocale } from "@/mobile-core/engine/settings/app-locale";
 import { AppLocalizations } from "@/mobile-core/base/localization/app-localizations";
 import { LocalizationScope } from "@/mobile-core/base/localization/localization-scope";
 import { OverlayHost, OverlayScope } from "@/mobile-core/kit/widgets/overlay-host";

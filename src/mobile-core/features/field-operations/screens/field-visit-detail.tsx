@@ -21,7 +21,7 @@ import { readyToCheckIn } from "@/mobile-core/features/field-operations/screens/
 import { RecordPanels } from "@/mobile-core/features/field-operations/widgets/record-panels";
 import { showVisitActionDialog } from "@/mobile-core/features/field-operations/widgets/visit-action-dialog";
 import { PendingPhotoUrls, PhotoCount, PhotoGallery, VisitEvidence } from "@/mobile-core/features/field-operations/widgets/visit-photos";
-import { AppLocale } from "@/mobile-core/features/settings/stores/app-locale";
+import { AppLocale } from "@/mobile-core/engine/settings/app-locale";
 import { useTranslate, type Translate } from "@/mobile-core/base/localization/localization-scope";
 import { pickPhoto } from "@/mobile-core/kit/utils/device-access";
 import { ensureLocationAccess } from "@/mobile-core/kit/utils/location-access";

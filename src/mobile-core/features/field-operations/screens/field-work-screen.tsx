@@ -10,7 +10,7 @@ import { FieldVisitDetail } from "@/mobile-core/features/field-operations/screen
 import { canCreateCustomers, canCreateVisits, customerSearchText, matches, VisitListView } from "@/mobile-core/features/field-operations/models/field-work-rules";
 import { FieldWorkStore, type FieldPendingCreation } from "@/mobile-core/features/field-operations/stores/field-work-store";
 import { parseWireDay, wireDay } from "@/mobile-core/features/field-operations/data/field-time";
-import { AppLocale } from "@/mobile-core/features/settings/stores/app-locale";
+import { AppLocale } from "@/mobile-core/engine/settings/app-locale";
 import { useTranslate } from "@/mobile-core/base/localization/localization-scope";
 import { useOwnedStore } from "@/mobile-core/base/utils/use-owned-store";
 import { AppType } from "@/mobile-core/base/utils/theme/app-type";

@@ -17,8 +17,8 @@ import { customerBody } from "@/mobile-core/features/field-operations/stores/fie
 import { FieldWorkScreen } from "@/mobile-core/features/field-operations/screens/field-work-screen";
 import { FieldWorkStore } from "@/mobile-core/features/field-operations/stores/field-work-store";
 import { CLOSED_ROOT, fieldTestEnv } from "@/mobile-core/features/field-operations/test-support/field-test-env";
-import { LocaleSettings } from "@/mobile-core/features/settings/models/locale-settings";
-import { AppLocale } from "@/mobile-core/features/settings/stores/app-locale";
+import { LocaleSettings } from "@/mobile-core/base/settings/models/locale-settings";
+import { AppLocale } from "@/mobile-core/engine/settings/app-locale";
 import { AppLocalizations } from "@/mobile-core/base/localization/app-localizations";
 import { LocalizationScope } from "@/mobile-core/base/localization/localization-scope";
 import { OverlayHost, OverlayScope } from "@/mobile-core/kit/widgets/overlay-host";

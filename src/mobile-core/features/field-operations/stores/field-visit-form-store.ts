@@ -2,9 +2,9 @@ import { action, computed, makeObservable, observable } from "mobx";
 import { wireDay } from "@/mobile-core/features/field-operations/data/field-time";
 import type { FieldCustomer } from "@/mobile-core/features/field-operations/models/field-customer";
 import type { FieldWorkStore } from "@/mobile-core/features/field-operations/stores/field-work-store";
-import type { WallClock } from "@/mobile-core/features/settings/formatting/wall-clock";
+import type { WallClock } from "@/mobile-core/base/settings/formatting/wall-clock";
 import { EditForm } from "@/mobile-core/kit/utils/edit-form";
-import { AppLocale } from "@/mobile-core/features/settings/stores/app-locale";
+import { AppLocale } from "@/mobile-core/engine/settings/app-locale";
 
 export interface VisitValues {
   readonly customer: FieldCustomer | null;

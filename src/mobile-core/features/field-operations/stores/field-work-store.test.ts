@@ -10,8 +10,8 @@ import { readVisitDetail, type VisitDetail } from "@/mobile-core/features/field-
 import { FieldWorkStore, fieldFailureText, MAX_PHOTO_BYTES, SYNC_INTERVAL_MS } from "@/mobile-core/features/field-operations/stores/field-work-store";
 import { CLOSED_ROOT, fieldTestEnv, type FieldTestEnv } from "@/mobile-core/features/field-operations/test-support/field-test-env";
 import { sessionToken } from "@/mobile-core/base/utils/app-preference/session-token";
-import { LocaleSettings } from "@/mobile-core/features/settings/models/locale-settings";
-import { AppLocale } from "@/mobile-core/features/settings/stores/app-locale";
+import { LocaleSettings } from "@/mobile-core/base/settings/models/locale-settings";
+import { AppLocale } from "@/mobile-core/engine/settings/app-locale";
 import { until } from "@/mobile-core/engine/test-support/until";
 
 let server: DemoServer;

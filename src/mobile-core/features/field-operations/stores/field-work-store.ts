@@ -22,7 +22,7 @@ import { preferences } from "@/platform/preferences";
 import { bytesToBase64 } from "@/mobile-core/base/utils/base64";
 import { PreferenceKeys } from "@/mobile-core/base/utils/app-preference/preference-keys";
 import { wireDay } from "@/mobile-core/features/field-operations/data/field-time";
-import { AppLocale } from "@/mobile-core/features/settings/stores/app-locale";
+import { AppLocale } from "@/mobile-core/engine/settings/app-locale";
 
 /** The durable creation a field-work store keeps under "field_creation". */
 export interface FieldPendingCreation {

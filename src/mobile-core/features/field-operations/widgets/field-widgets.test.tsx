@@ -7,7 +7,7 @@ import { pinClock } from "@/mobile-core/engine/test-support/pinned-clock";
 import { defineMobileModule, WorkSection, type MobileEntry } from "@/mobile-core/app/modules/mobile-module";
 import { featureAvailability, MobileModules } from "@/mobile-core/app/services/mobile-services";
 import { ApiException, ApiFailure } from "@/mobile-core/engine/network/api-exception";
-import { wallClock } from "@/mobile-core/features/settings/formatting/wall-clock";
+import { wallClock } from "@/mobile-core/base/settings/formatting/wall-clock";
 import { fieldTestEnv } from "@/mobile-core/features/field-operations/test-support/field-test-env";
 import { readRecordPanels } from "@/mobile-core/features/field-operations/models/record-panel";
 import { readVisitPhotos } from "@/mobile-core/features/field-operations/models/visit-photo";

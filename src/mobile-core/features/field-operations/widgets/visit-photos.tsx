@@ -5,7 +5,7 @@ import type { FieldCommand } from "@/mobile-core/features/field-operations/data/
 import type { FieldStage } from "@/mobile-core/features/field-operations/data/field-visit-policy";
 import type { StageEvidence } from "@/mobile-core/features/field-operations/models/field-visit";
 import type { VisitPhoto, VisitPhotos } from "@/mobile-core/features/field-operations/models/visit-photo";
-import { AppLocale } from "@/mobile-core/features/settings/stores/app-locale";
+import { AppLocale } from "@/mobile-core/engine/settings/app-locale";
 import { useTranslate } from "@/mobile-core/base/localization/localization-scope";
 import { AppType } from "@/mobile-core/base/utils/theme/app-type";
 import { cssColor } from "@/mobile-core/base/utils/theme/colour";

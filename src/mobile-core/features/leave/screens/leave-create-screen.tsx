@@ -20,7 +20,7 @@ import { LeaveRequestStore } from "@/mobile-core/features/leave/stores/leave-req
 import { LeaveCreateForm } from "@/mobile-core/features/leave/widgets/leave-create-form";
 import { pickLeaveDate, pickLeaveTime } from "@/mobile-core/features/leave/widgets/leave-pickers";
 import { useTranslate } from "@/mobile-core/base/localization/localization-scope";
-import { permissionDurationHours } from "@/mobile-core/base/utils/format-helpers";
+import { permissionDurationHours } from "@/mobile-core/engine/utils/format-helpers";
 import { AppType } from "@/mobile-core/base/utils/theme/app-type";
 import { useOwnedStore } from "@/mobile-core/base/utils/use-owned-store";
 import { useAppTokens } from "@/mobile-core/base/utils/theme/theme-scope";

@@ -2,7 +2,7 @@
 import { nextCalendarDay, parseFormDate, sameCalendarDay, startOfLocalDay } from "@/mobile-core/features/leave/models/leave-dates";
 import type { Leave } from "@/mobile-core/features/leave/models/leave-model";
 import type { LeaveTypeModel } from "@/mobile-core/features/leave/models/leave-type-model";
-import type { TimeOfDay } from "@/mobile-core/base/utils/format-helpers";
+import type { TimeOfDay } from "@/mobile-core/engine/utils/format-helpers";
 import type { PickedAttachment } from "@/platform/pickers";
 
 /** Reasons longer than this (after trimming) are refused. */

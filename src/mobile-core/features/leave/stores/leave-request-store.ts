@@ -27,7 +27,7 @@ import { LeaveSectionStore } from "@/mobile-core/features/leave/stores/leave-sec
 import { AppLocalizations } from "@/mobile-core/base/localization/app-localizations";
 import { EditForm, type FormChecks } from "@/mobile-core/kit/utils/edit-form";
 import { extractErrorMessage } from "@/mobile-core/engine/errors/error-utils";
-import { formatTimeOfDay24, permissionDurationHours, type TimeOfDay } from "@/mobile-core/base/utils/format-helpers";
+import { formatTimeOfDay24, permissionDurationHours, type TimeOfDay } from "@/mobile-core/engine/utils/format-helpers";
 import type { PickedAttachment } from "@/platform/pickers";
 import { preferences } from "@/platform/preferences";
 import { PreferenceKeys } from "@/mobile-core/base/utils/app-preference/preference-keys";

@@ -1,6 +1,6 @@
 import { CalendarDays, Clock, FileText, MapPin, Phone, Tag, UserRound } from "lucide-react";
 import { observer } from "mobx-react-lite";
-import { AppLocale } from "@/mobile-core/features/settings/stores/app-locale";
+import { AppLocale } from "@/mobile-core/engine/settings/app-locale";
 import type { LeaveTypeModel } from "@/mobile-core/features/leave/models/leave-type-model";
 import {
   ABROAD_LOCATION_MAX_LENGTH,
@@ -13,7 +13,7 @@ import type { LeaveRequestStore } from "@/mobile-core/features/leave/stores/leav
 import { LeaveDaySummary } from "@/mobile-core/features/leave/widgets/leave-day-summary";
 import { LeaveSelectField, LeaveSwitchRow, LeaveTapField, LeaveTextArea, LeaveTextField } from "@/mobile-core/features/leave/widgets/leave-form-inputs";
 import { useTranslate } from "@/mobile-core/base/localization/localization-scope";
-import { formatLeaveHours, permissionDurationHours, type TimeOfDay } from "@/mobile-core/base/utils/format-helpers";
+import { formatLeaveHours, permissionDurationHours, type TimeOfDay } from "@/mobile-core/engine/utils/format-helpers";
 import { AppType } from "@/mobile-core/base/utils/theme/app-type";
 import { cssColor } from "@/mobile-core/base/utils/theme/colour";
 import { useAppTokens } from "@/mobile-core/base/utils/theme/theme-scope";

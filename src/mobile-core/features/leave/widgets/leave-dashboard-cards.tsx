@@ -3,7 +3,7 @@ import { CalendarClock, CalendarPlus, History, ListChecks } from "lucide-react";
 import type { CompOffBalanceModel } from "@/mobile-core/features/comp-off/models/comp-off-balance-model";
 import type { LeaveStatisticsModel } from "@/mobile-core/features/leave/models/leave-statistics-model";
 import type { Translate } from "@/mobile-core/base/localization/localization-scope";
-import { formatLeaveDays } from "@/mobile-core/base/utils/format-helpers";
+import { formatLeaveDays } from "@/mobile-core/engine/utils/format-helpers";
 import { AppTokens } from "@/mobile-core/base/utils/theme/app-tokens";
 import { AppType, appFontFamily } from "@/mobile-core/base/utils/theme/app-type";
 import { cssColor, withOpacity } from "@/mobile-core/base/utils/theme/colour";

@@ -2,7 +2,7 @@ import { CalendarCheck } from "lucide-react";
 import { observer } from "mobx-react-lite";
 import type { LeaveRequestStore } from "@/mobile-core/features/leave/stores/leave-request-store";
 import { useTranslate } from "@/mobile-core/base/localization/localization-scope";
-import { formatDayCount } from "@/mobile-core/base/utils/format-helpers";
+import { formatDayCount } from "@/mobile-core/engine/utils/format-helpers";
 import type { Argb } from "@/mobile-core/base/utils/theme/colour";
 import { AppType } from "@/mobile-core/base/utils/theme/app-type";
 import { cssColor } from "@/mobile-core/base/utils/theme/colour";

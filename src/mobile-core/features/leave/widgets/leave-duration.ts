@@ -1,7 +1,7 @@
 import type { Leave } from "@/mobile-core/features/leave/models/leave-model";
 import type { Translate } from "@/mobile-core/base/localization/localization-scope";
-import { wallClockOf } from "@/mobile-core/base/utils/date-display";
-import { formatDayCount, formatLeaveHours } from "@/mobile-core/base/utils/format-helpers";
+import { wallClockOf } from "@/mobile-core/engine/utils/date-display";
+import { formatDayCount, formatLeaveHours } from "@/mobile-core/engine/utils/format-helpers";
 
 const DAY_MS = 86_400_000;
 

@@ -5,7 +5,7 @@ import type { Leave } from "@/mobile-core/features/leave/models/leave-model";
 import type { LeaveStatisticsTotals } from "@/mobile-core/features/leave/stores/leave-history-store";
 import { leaveColourKey, leaveLengthText } from "@/mobile-core/features/leave/widgets/leave-duration";
 import type { Translate } from "@/mobile-core/base/localization/localization-scope";
-import { formatDayRange, formatLeaveDays } from "@/mobile-core/base/utils/format-helpers";
+import { formatDayRange, formatLeaveDays } from "@/mobile-core/engine/utils/format-helpers";
 import { AppType } from "@/mobile-core/base/utils/theme/app-type";
 import { cssColor } from "@/mobile-core/base/utils/theme/colour";
 import { useAppTokens } from "@/mobile-core/base/utils/theme/theme-scope";

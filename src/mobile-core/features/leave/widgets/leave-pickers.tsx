@@ -1,7 +1,7 @@
 import { formDate, parseFormDate } from "@/mobile-core/features/leave/models/leave-dates";
 import type { Translate } from "@/mobile-core/base/localization/localization-scope";
-import type { TimeOfDay } from "@/mobile-core/base/utils/format-helpers";
-import { formatTimeOfDay24 } from "@/mobile-core/base/utils/format-helpers";
+import type { TimeOfDay } from "@/mobile-core/engine/utils/format-helpers";
+import { formatTimeOfDay24 } from "@/mobile-core/engine/utils/format-helpers";
 import type { OverlayHost } from "@/mobile-core/kit/widgets/overlay-host";
 import { showPickerDialog } from "@/mobile-core/kit/widgets/picker-dialog";
 

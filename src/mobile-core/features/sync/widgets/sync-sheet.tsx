@@ -15,7 +15,7 @@ import { IconTile } from "@/mobile-core/kit/widgets/icon-tile";
 import type { PageContext } from "@/mobile-core/kit/widgets/open-page";
 import type { OverlayHost } from "@/mobile-core/kit/widgets/overlay-host";
 import "@/mobile-core/kit/widgets/shared-components.css";
-import { AppLocale } from "@/mobile-core/features/settings/stores/app-locale";
+import { AppLocale } from "@/mobile-core/engine/settings/app-locale";
 
 /** Whether the item needs the user or only waits. */
 function StateChip({ attention }: { attention: boolean }) {

@@ -1,7 +1,7 @@
 import { observer } from "mobx-react-lite";
 import { ShieldAlert } from "lucide-react";
 import { useTranslate } from "@/mobile-core/base/localization/localization-scope";
-import { displayDate } from "@/mobile-core/base/utils/date-display";
+import { displayDate } from "@/mobile-core/engine/utils/date-display";
 import { useOwnedStore } from "@/mobile-core/base/utils/use-owned-store";
 import { ListSkeleton } from "@/mobile-core/kit/widgets/list-skeleton";
 import { usePageContext } from "@/mobile-core/kit/widgets/open-page";

@@ -3,7 +3,7 @@ import { observer } from "mobx-react-lite";
 import { CheckCircle2, Download } from "lucide-react";
 import { HrPageBar } from "@/mobile-core/kit/shell-bars/hr-page-bar";
 import { useTranslate } from "@/mobile-core/base/localization/localization-scope";
-import { displayDate, displayDateTime } from "@/mobile-core/base/utils/date-display";
+import { displayDate, displayDateTime } from "@/mobile-core/engine/utils/date-display";
 import { AppType } from "@/mobile-core/base/utils/theme/app-type";
 import { cssColor } from "@/mobile-core/base/utils/theme/colour";
 import { useAppTokens } from "@/mobile-core/base/utils/theme/theme-scope";

@@ -1,6 +1,6 @@
 import { action, makeObservable } from "mobx";
 import { AppLocalizations } from "@/mobile-core/base/localization/app-localizations";
-import { fileTypeProblem } from "@/mobile-core/base/utils/field-checks";
+import { fileTypeProblem } from "@/mobile-core/engine/utils/field-checks";
 import { EditForm } from "@/mobile-core/kit/utils/edit-form";
 import { APPEAL_FILE_TYPES, APPEAL_LIMITS, FileAppealRequest } from "@/mobile-disciplinary/features/disciplinary/models/file-appeal-request-model";
 import type { ActionResult, DisciplinaryStore } from "@/mobile-disciplinary/features/disciplinary/stores/disciplinary-store";

@@ -1,5 +1,5 @@
-import { AppLocale } from "@/mobile-core/features/settings/stores/app-locale";
-import { dayProblem, emailProblem, numberProblem, phoneProblem, workspaceDay } from "@/mobile-core/base/utils/field-checks";
+import { AppLocale } from "@/mobile-core/engine/settings/app-locale";
+import { dayProblem, emailProblem, numberProblem, phoneProblem, workspaceDay } from "@/mobile-core/engine/utils/field-checks";
 import type { FormItem } from "@/mobile-forms/features/forms/models/form-models";
 
 export const QUESTION_TYPES: ReadonlySet<string> = new Set([

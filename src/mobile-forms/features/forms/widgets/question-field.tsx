@@ -1,6 +1,6 @@
 import { Star, X } from "lucide-react";
-import { wallClock } from "@/mobile-core/features/settings/formatting/wall-clock";
-import { AppLocale } from "@/mobile-core/features/settings/stores/app-locale";
+import { wallClock } from "@/mobile-core/base/settings/formatting/wall-clock";
+import { AppLocale } from "@/mobile-core/engine/settings/app-locale";
 import type { Translate } from "@/mobile-core/base/localization/localization-scope";
 import { pickAttachments, sizeLimitText } from "@/mobile-core/kit/widgets/attachment-picker";
 import { FieldLabel } from "@/mobile-core/kit/widgets/field-label";

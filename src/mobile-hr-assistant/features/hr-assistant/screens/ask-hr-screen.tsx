@@ -1,4 +1,4 @@
-import { AppLocale } from "@/mobile-core/features/settings/stores/app-locale";
+import { AppLocale } from "@/mobile-core/engine/settings/app-locale";
 import { observer } from "mobx-react-lite";
 import { Bot, FileText, SendHorizontal, Trash2 } from "lucide-react";
 import { useEffect, useRef } from "react";

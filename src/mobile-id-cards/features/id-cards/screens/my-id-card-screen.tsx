@@ -4,7 +4,7 @@ import { observer } from "mobx-react-lite";
 import { CircleAlert, Download, IdCard, Info, type LucideIcon } from "lucide-react";
 import { HrBarAction, HrPageBar } from "@/mobile-core/kit/shell-bars/hr-page-bar";
 import { useTranslate } from "@/mobile-core/base/localization/localization-scope";
-import { displayDate } from "@/mobile-core/base/utils/date-display";
+import { displayDate } from "@/mobile-core/engine/utils/date-display";
 import { AuthenticatedFileViewer } from "@/mobile-core/kit/widgets/authenticated-file-viewer";
 import { BottomActionBar } from "@/mobile-core/kit/widgets/bottom-action-bar";
 import { KeyValueRow } from "@/mobile-core/kit/widgets/detail-rows";

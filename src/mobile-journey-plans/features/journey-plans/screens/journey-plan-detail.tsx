@@ -1,7 +1,7 @@
 import { observer } from "mobx-react-lite";
 import { CircleAlert, Copy, EllipsisVertical, Route } from "lucide-react";
 import { HrBarAction, HrPageBar } from "@/mobile-core/kit/shell-bars/hr-page-bar";
-import { AppLocale } from "@/mobile-core/features/settings/stores/app-locale";
+import { AppLocale } from "@/mobile-core/engine/settings/app-locale";
 import { useAppLocalizations, useTranslate } from "@/mobile-core/base/localization/localization-scope";
 import { AppType } from "@/mobile-core/base/utils/theme/app-type";
 import { cssColor } from "@/mobile-core/base/utils/theme/colour";

@@ -3,7 +3,7 @@ import { observer } from "mobx-react-lite";
 import { ArrowDown, ArrowUp, CalendarDays, Copy, Plus, Trash2 } from "lucide-react";
 import { HrPageBar } from "@/mobile-core/kit/shell-bars/hr-page-bar";
 import { wireDay } from "@/mobile-core/features/field-operations/data/field-time";
-import { AppLocale } from "@/mobile-core/features/settings/stores/app-locale";
+import { AppLocale } from "@/mobile-core/engine/settings/app-locale";
 import { useAppLocalizations, useTranslate } from "@/mobile-core/base/localization/localization-scope";
 import { AppType } from "@/mobile-core/base/utils/theme/app-type";
 import { cssColor } from "@/mobile-core/base/utils/theme/colour";

@@ -1,5 +1,5 @@
 import { parseWireDay, wireDay } from "@/mobile-core/features/field-operations/data/field-time";
-import { utcInstantOf, wallClock, type WallClock } from "@/mobile-core/features/settings/formatting/wall-clock";
+import { utcInstantOf, wallClock, type WallClock } from "@/mobile-core/base/settings/formatting/wall-clock";
 import type { FieldCustomer } from "@/mobile-core/features/field-operations/models/field-customer";
 import type { JourneyRecord } from "@/mobile-journey-plans/features/journey-plans/data/journey-plans-api";
 import type { JourneyPlan, JourneyPlanAllows } from "@/mobile-journey-plans/features/journey-plans/models/journey-plan";

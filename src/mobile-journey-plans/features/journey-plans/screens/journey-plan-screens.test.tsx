@@ -13,8 +13,8 @@ import { signedInClient } from "@/mobile-core/engine/test-support/signed-in-clie
 import { parseWireDay } from "@/mobile-core/features/field-operations/data/field-time";
 import { FieldWorkStore } from "@/mobile-core/features/field-operations/stores/field-work-store";
 import { fieldTestEnv, type FieldTestEnv } from "@/mobile-core/features/field-operations/test-support/field-test-env";
-import { LocaleSettings } from "@/mobile-core/features/settings/models/locale-settings";
-import { AppLocale } from "@/mobile-core/features/settings/stores/app-locale";
+import { LocaleSettings } from "@/mobile-core/base/settings/models/locale-settings";
+import { AppLocale } from "@/mobile-core/engine/settings/app-locale";
 import { AppLocalizations } from "@/mobile-core/base/localization/app-localizations";
 import { LocalizationScope, translateFor } from "@/mobile-core/base/localization/localization-scope";
 import { openPage, usePageContext, type PageContext } from "@/mobile-core/kit/widgets/open-page";

@@ -1,6 +1,6 @@
 import type { ReactNode } from "react";
-import { AppLocale } from "@/mobile-core/features/settings/stores/app-locale";
-import { wallClock } from "@/mobile-core/features/settings/formatting/wall-clock";
+import { AppLocale } from "@/mobile-core/engine/settings/app-locale";
+import { wallClock } from "@/mobile-core/base/settings/formatting/wall-clock";
 import type { Translate } from "@/mobile-core/base/localization/localization-scope";
 import { numberFormat } from "@/mobile-core/base/utils/intl-formats";
 import { AppType } from "@/mobile-core/base/utils/theme/app-type";

@@ -1,6 +1,6 @@
 import { fireEvent, render, screen, within } from "@testing-library/react";
 import { beforeAll, describe, expect, it } from "vitest";
-import { AppLocale } from "@/mobile-core/features/settings/stores/app-locale";
+import { AppLocale } from "@/mobile-core/engine/settings/app-locale";
 import { AppLocalizations } from "@/mobile-core/base/localization/app-localizations";
 import { LocalizationScope } from "@/mobile-core/base/localization/localization-scope";
 import { readJourneyPreview } from "@/mobile-journey-plans/features/journey-plans/models/journey-preview";

@@ -1,6 +1,6 @@
 import { numberFormat } from "@/mobile-core/base/utils/intl-formats";
 import { CircleAlert } from "lucide-react";
-import { AppLocale } from "@/mobile-core/features/settings/stores/app-locale";
+import { AppLocale } from "@/mobile-core/engine/settings/app-locale";
 import { parseWireDay } from "@/mobile-core/features/field-operations/data/field-time";
 import { useAppLocalizations, useTranslate } from "@/mobile-core/base/localization/localization-scope";
 import { AppType } from "@/mobile-core/base/utils/theme/app-type";

@@ -4,7 +4,7 @@ import { Plus, Route } from "lucide-react";
 import { featureAvailability } from "@/mobile-core/app/services/mobile-services";
 import type { FieldTeamList } from "@/mobile-core/features/field-operations/stores/field-team-list";
 import type { FieldWorkStore } from "@/mobile-core/features/field-operations/stores/field-work-store";
-import { AppLocale } from "@/mobile-core/features/settings/stores/app-locale";
+import { AppLocale } from "@/mobile-core/engine/settings/app-locale";
 import { parseWireDay } from "@/mobile-core/features/field-operations/data/field-time";
 import { useTranslate } from "@/mobile-core/base/localization/localization-scope";
 import { AppType } from "@/mobile-core/base/utils/theme/app-type";

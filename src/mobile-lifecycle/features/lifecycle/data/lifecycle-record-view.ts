@@ -1,10 +1,10 @@
 import { ErrorReporter } from "@/mobile-core/engine/errors/error-reporter";
 import { ApiException } from "@/mobile-core/engine/network/api-exception";
 import { AppLocalizations, fillPlaceholders } from "@/mobile-core/base/localization/app-localizations";
-import { displayDate } from "@/mobile-core/base/utils/date-display";
+import { displayDate } from "@/mobile-core/engine/utils/date-display";
 import { extractErrorMessage } from "@/mobile-core/engine/errors/error-utils";
 import { isJsonMap, parseIntSafe, valueText, type JsonMap } from "@/mobile-core/base/utils/json-parse-utils";
-import { AppLocale } from "@/mobile-core/features/settings/stores/app-locale";
+import { AppLocale } from "@/mobile-core/engine/settings/app-locale";
 import { LifecycleKind } from "@/mobile-lifecycle/features/lifecycle/data/lifecycle-kind";
 import { preferences } from "@/platform/preferences";
 import { PreferenceKeys } from "@/mobile-core/base/utils/app-preference/preference-keys";

@@ -3,7 +3,7 @@ import { IonContent, IonRefresher, IonRefresherContent, type RefresherCustomEven
 import { observer } from "mobx-react-lite";
 import { HrPageBar } from "@/mobile-core/kit/shell-bars/hr-page-bar";
 import { useTranslate } from "@/mobile-core/base/localization/localization-scope";
-import { displayDate } from "@/mobile-core/base/utils/date-display";
+import { displayDate } from "@/mobile-core/engine/utils/date-display";
 import type { JsonMap } from "@/mobile-core/base/utils/json-parse-utils";
 import { useOwnedStore } from "@/mobile-core/base/utils/use-owned-store";
 import { BottomActionBar } from "@/mobile-core/kit/widgets/bottom-action-bar";

@@ -4,7 +4,7 @@ import { Download } from "lucide-react";
 import { HrPageBar } from "@/mobile-core/kit/shell-bars/hr-page-bar";
 import { showShortToast } from "@/mobile-core/kit/services/toast-slot";
 import { useTranslate } from "@/mobile-core/base/localization/localization-scope";
-import { displayDate } from "@/mobile-core/base/utils/date-display";
+import { displayDate } from "@/mobile-core/engine/utils/date-display";
 import { extractErrorMessage } from "@/mobile-core/engine/errors/error-utils";
 import { useAppTokens } from "@/mobile-core/base/utils/theme/theme-scope";
 import { cssColor } from "@/mobile-core/base/utils/theme/colour";

@@ -2,9 +2,9 @@ import { useTranslate } from "@/mobile-core/base/localization/localization-scope
 import { observer } from "mobx-react-lite";
 import { CalendarDays } from "lucide-react";
 import { HrPageBar } from "@/mobile-core/kit/shell-bars/hr-page-bar";
-import { displayDate } from "@/mobile-core/base/utils/date-display";
+import { displayDate } from "@/mobile-core/engine/utils/date-display";
 import { useOwnedStore } from "@/mobile-core/base/utils/use-owned-store";
-import { workspaceDay } from "@/mobile-core/base/utils/field-checks";
+import { workspaceDay } from "@/mobile-core/engine/utils/field-checks";
 import { confirmDestructive } from "@/mobile-core/kit/widgets/confirm-destructive";
 import { BottomActionBar } from "@/mobile-core/kit/widgets/bottom-action-bar";
 import { FieldLabel } from "@/mobile-core/kit/widgets/field-label";

@@ -1,4 +1,4 @@
-import { AppLocale } from "@/mobile-core/features/settings/stores/app-locale";
+import { AppLocale } from "@/mobile-core/engine/settings/app-locale";
 import { AppLocalizations } from "@/mobile-core/base/localization/app-localizations";
 import { maxCharactersError } from "@/mobile-core/engine/errors/error-utils";
 import { compareDecimal, roundDecimal } from "@/mobile-core/base/utils/number-format";

@@ -1,8 +1,8 @@
 import { action, makeObservable } from "mobx";
-import { AppLocale } from "@/mobile-core/features/settings/stores/app-locale";
+import { AppLocale } from "@/mobile-core/engine/settings/app-locale";
 import { AppLocalizations } from "@/mobile-core/base/localization/app-localizations";
 import { EditForm, type FormChecks } from "@/mobile-core/kit/utils/edit-form";
-import { dayProblem, numberProblem, workspaceDay } from "@/mobile-core/base/utils/field-checks";
+import { dayProblem, numberProblem, workspaceDay } from "@/mobile-core/engine/utils/field-checks";
 import { parseMoneyInput } from "@/mobile-core/base/utils/number-format";
 import { ApplyLoanRequest, LOAN_LIMITS, SecurityDepositInput } from "@/mobile-loans/features/loans/models/apply-loan-request";
 import { isChequeType } from "@/mobile-loans/features/loans/models/loan-model";

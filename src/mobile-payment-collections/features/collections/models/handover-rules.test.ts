@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { DEFAULT_NUMBER_PREFERENCES } from "@/mobile-core/features/settings/models/number-preferences";
+import { DEFAULT_NUMBER_PREFERENCES } from "@/mobile-core/base/settings/models/number-preferences";
 import { readHandover } from "@/mobile-payment-collections/features/collections/models/handover";
 import { readPayment } from "@/mobile-payment-collections/features/collections/models/payment";
 import { countDiffers, countedValue, decisionReady, handoverActions, paymentActions, tickedTotal } from "@/mobile-payment-collections/features/collections/models/handover-rules";

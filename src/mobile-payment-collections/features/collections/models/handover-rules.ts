@@ -1,5 +1,5 @@
-import { AppLocale } from "@/mobile-core/features/settings/stores/app-locale";
-import type { NumberPreferences } from "@/mobile-core/features/settings/models/number-preferences";
+import { AppLocale } from "@/mobile-core/engine/settings/app-locale";
+import type { NumberPreferences } from "@/mobile-core/base/settings/models/number-preferences";
 import { compareDecimal, parseNumericInput, sumDecimalAmounts } from "@/mobile-core/base/utils/number-format";
 import type { Handover } from "@/mobile-payment-collections/features/collections/models/handover";
 import type { Payment } from "@/mobile-payment-collections/features/collections/models/payment";

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { DEFAULT_NUMBER_PREFERENCES } from "@/mobile-core/features/settings/models/number-preferences";
+import { DEFAULT_NUMBER_PREFERENCES } from "@/mobile-core/base/settings/models/number-preferences";
 import { amountProblem, amountValue, chosenMethod, collectionTime, firstCollectionDay, formFieldErrors, paymentReady, type PaymentFormValues } from "@/mobile-payment-collections/features/collections/models/payment-form-rules";
 
 const comma = { ...DEFAULT_NUMBER_PREFERENCES, decimalSeparator: "comma", groupSeparator: "dot" } as const;

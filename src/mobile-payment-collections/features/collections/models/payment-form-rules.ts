@@ -1,7 +1,7 @@
-import { AppLocale } from "@/mobile-core/features/settings/stores/app-locale";
-import { numberProblem } from "@/mobile-core/base/utils/field-checks";
+import { AppLocale } from "@/mobile-core/engine/settings/app-locale";
+import { numberProblem } from "@/mobile-core/engine/utils/field-checks";
 import { parseNumericInput } from "@/mobile-core/base/utils/number-format";
-import type { NumberPreferences } from "@/mobile-core/features/settings/models/number-preferences";
+import type { NumberPreferences } from "@/mobile-core/base/settings/models/number-preferences";
 import type { CollectionPhoto } from "@/mobile-payment-collections/features/collections/data/collections-api";
 import type { CustomerOption } from "@/mobile-payment-collections/features/collections/models/customer-option";
 import type { FormChecks } from "@/mobile-core/kit/utils/edit-form";

@@ -1,7 +1,7 @@
 import { useState } from "react";
 import { observer } from "mobx-react-lite";
 import { HrPageBar } from "@/mobile-core/kit/shell-bars/hr-page-bar";
-import { AppLocale } from "@/mobile-core/features/settings/stores/app-locale";
+import { AppLocale } from "@/mobile-core/engine/settings/app-locale";
 import { useTranslate, type Translate } from "@/mobile-core/base/localization/localization-scope";
 import { useOwnedStore } from "@/mobile-core/base/utils/use-owned-store";
 import { BottomActionBar } from "@/mobile-core/kit/widgets/bottom-action-bar";

@@ -3,7 +3,7 @@ import { observer } from "mobx-react-lite";
 import { Camera, FileText } from "lucide-react";
 import { HrBarAction, HrPageBar } from "@/mobile-core/kit/shell-bars/hr-page-bar";
 import { apiUrl } from "@/mobile-core/engine/network/network-utils";
-import { AppLocale } from "@/mobile-core/features/settings/stores/app-locale";
+import { AppLocale } from "@/mobile-core/engine/settings/app-locale";
 import { useTranslate, type Translate } from "@/mobile-core/base/localization/localization-scope";
 import { useOwnedStore } from "@/mobile-core/base/utils/use-owned-store";
 import { AuthenticatedImage } from "@/mobile-core/kit/widgets/authenticated-image";

@@ -2,7 +2,7 @@ import { useEffect, useMemo } from "react";
 import { observer } from "mobx-react-lite";
 import { Building2, CalendarClock, Link2, Search, X } from "lucide-react";
 import { HrPageBar } from "@/mobile-core/kit/shell-bars/hr-page-bar";
-import { AppLocale } from "@/mobile-core/features/settings/stores/app-locale";
+import { AppLocale } from "@/mobile-core/engine/settings/app-locale";
 import { useTranslate, type Translate } from "@/mobile-core/base/localization/localization-scope";
 import { useDebouncedSearch } from "@/mobile-core/base/utils/use-debounced-search";
 import { useOwnedStore } from "@/mobile-core/base/utils/use-owned-store";

@@ -2,7 +2,7 @@ import { action, makeObservable, observable, runInAction } from "mobx";
 import { ApiException, ApiFailure } from "@/mobile-core/engine/network/api-exception";
 import { StateError } from "@/mobile-core/engine/offline/locked-document";
 import { ErrorReporter } from "@/mobile-core/engine/errors/error-reporter";
-import { AppLocale } from "@/mobile-core/features/settings/stores/app-locale";
+import { AppLocale } from "@/mobile-core/engine/settings/app-locale";
 import { EditForm } from "@/mobile-core/kit/utils/edit-form";
 import type { CollectionPhoto } from "@/mobile-payment-collections/features/collections/data/collections-api";
 import { readCustomerOption, type CustomerOption } from "@/mobile-payment-collections/features/collections/models/customer-option";

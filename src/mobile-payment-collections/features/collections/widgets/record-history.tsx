@@ -1,4 +1,4 @@
-import { AppLocale } from "@/mobile-core/features/settings/stores/app-locale";
+import { AppLocale } from "@/mobile-core/engine/settings/app-locale";
 import type { Translate } from "@/mobile-core/base/localization/localization-scope";
 import { DetailSectionHeader } from "@/mobile-core/kit/widgets/detail-rows";
 import type { HistoryEntry } from "@/mobile-payment-collections/features/collections/models/record-parts";

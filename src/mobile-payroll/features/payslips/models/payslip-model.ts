@@ -1,5 +1,5 @@
-import { AppLocale } from "@/mobile-core/features/settings/stores/app-locale";
-import { displayDate } from "@/mobile-core/base/utils/date-display";
+import { AppLocale } from "@/mobile-core/engine/settings/app-locale";
+import { displayDate } from "@/mobile-core/engine/utils/date-display";
 import { isJsonMap, parseDateTimeSafe, type JsonMap } from "@/mobile-core/base/utils/json-parse-utils";
 
 const DECIMAL = /^[+-]?\d+(\.\d+)?$/;

@@ -4,7 +4,7 @@ import { Inbox, Receipt } from "lucide-react";
 import { HrPageBar } from "@/mobile-core/kit/shell-bars/hr-page-bar";
 import { featureAvailability } from "@/mobile-core/app/services/mobile-services";
 import { useTranslate } from "@/mobile-core/base/localization/localization-scope";
-import { displayDate } from "@/mobile-core/base/utils/date-display";
+import { displayDate } from "@/mobile-core/engine/utils/date-display";
 import { useOwnedStore } from "@/mobile-core/base/utils/use-owned-store";
 import { EmptyState } from "@/mobile-core/kit/widgets/empty-state";
 import { usePageContext } from "@/mobile-core/kit/widgets/open-page";

@@ -1,8 +1,8 @@
 import { observer } from "mobx-react-lite";
 import { HrPageBar } from "@/mobile-core/kit/shell-bars/hr-page-bar";
-import { AppLocale } from "@/mobile-core/features/settings/stores/app-locale";
+import { AppLocale } from "@/mobile-core/engine/settings/app-locale";
 import { useTranslate } from "@/mobile-core/base/localization/localization-scope";
-import { displayDate } from "@/mobile-core/base/utils/date-display";
+import { displayDate } from "@/mobile-core/engine/utils/date-display";
 import { AppType } from "@/mobile-core/base/utils/theme/app-type";
 import { useAppTokens } from "@/mobile-core/base/utils/theme/theme-scope";
 import { AuthenticatedFileViewer } from "@/mobile-core/kit/widgets/authenticated-file-viewer";

@@ -1,4 +1,4 @@
-import { AppLocale } from "@/mobile-core/features/settings/stores/app-locale";
+import { AppLocale } from "@/mobile-core/engine/settings/app-locale";
 import type { ViewContext } from "@/mobile-core/kit/widgets/overlay-host";
 import { showSuccessSnackbar } from "@/mobile-core/kit/widgets/success-snackbar";
 

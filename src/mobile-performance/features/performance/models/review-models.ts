@@ -1,5 +1,5 @@
-import type { DateTimeValue } from "@/mobile-core/features/settings/formatting/wall-clock";
-import { coerceDate } from "@/mobile-core/base/utils/date-display";
+import type { DateTimeValue } from "@/mobile-core/base/settings/formatting/wall-clock";
+import { coerceDate } from "@/mobile-core/engine/utils/date-display";
 import { isJsonMap, parseDoubleOrNull, type JsonMap } from "@/mobile-core/base/utils/json-parse-utils";
 import { requiredInt, strictInt } from "@/mobile-core/base/utils/strict-json";
 

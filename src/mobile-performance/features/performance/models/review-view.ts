@@ -1,7 +1,7 @@
-import { AppLocale } from "@/mobile-core/features/settings/stores/app-locale";
+import { AppLocale } from "@/mobile-core/engine/settings/app-locale";
 import { ApiException } from "@/mobile-core/engine/network/api-exception";
 import { AppLocalizations } from "@/mobile-core/base/localization/app-localizations";
-import { coerceDate } from "@/mobile-core/base/utils/date-display";
+import { coerceDate } from "@/mobile-core/engine/utils/date-display";
 import { parseDoubleOrNull } from "@/mobile-core/base/utils/json-parse-utils";
 import type { AnswerRow, Review } from "@/mobile-performance/features/performance/models/review-models";
 import { StatusTone } from "@/mobile-core/kit/widgets/status-chip";

@@ -4,7 +4,7 @@ import { useTranslate } from "@/mobile-core/base/localization/localization-scope
 import { observer } from "mobx-react-lite";
 import { CalendarDays, X } from "lucide-react";
 import { HrPageBar } from "@/mobile-core/kit/shell-bars/hr-page-bar";
-import { AppLocale } from "@/mobile-core/features/settings/stores/app-locale";
+import { AppLocale } from "@/mobile-core/engine/settings/app-locale";
 import { BottomActionBar } from "@/mobile-core/kit/widgets/bottom-action-bar";
 import { FieldLabel } from "@/mobile-core/kit/widgets/field-label";
 import { useNavigators } from "@/mobile-core/kit/widgets/page-navigator";

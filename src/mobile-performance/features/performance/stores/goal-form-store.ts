@@ -1,5 +1,5 @@
 import { action, makeObservable, observableRef } from "mobx";
-import { AppLocale } from "@/mobile-core/features/settings/stores/app-locale";
+import { AppLocale } from "@/mobile-core/engine/settings/app-locale";
 import { EditForm } from "@/mobile-core/kit/utils/edit-form";
 import type { JsonMap } from "@/mobile-core/base/utils/json-parse-utils";
 import { parseNumber } from "@/mobile-performance/features/performance/models/performance-text";

@@ -2,7 +2,7 @@ import { useCallback } from "react";
 import { observer } from "mobx-react-lite";
 import { useTranslate } from "@/mobile-core/base/localization/localization-scope";
 import { ClipboardList } from "lucide-react";
-import { AppLocale } from "@/mobile-core/features/settings/stores/app-locale";
+import { AppLocale } from "@/mobile-core/engine/settings/app-locale";
 import { KeyValueRow } from "@/mobile-core/kit/widgets/detail-rows";
 import { EmptyState } from "@/mobile-core/kit/widgets/empty-state";
 import type { PerformanceTextFn } from "@/mobile-performance/features/performance/models/answer-items";

@@ -1,8 +1,8 @@
 import { observer } from "mobx-react-lite";
 import { Ban, Package } from "lucide-react";
 import { HrPageBar } from "@/mobile-core/kit/shell-bars/hr-page-bar";
-import { wallClock } from "@/mobile-core/features/settings/formatting/wall-clock";
-import { AppLocale } from "@/mobile-core/features/settings/stores/app-locale";
+import { wallClock } from "@/mobile-core/base/settings/formatting/wall-clock";
+import { AppLocale } from "@/mobile-core/engine/settings/app-locale";
 import { useTranslate } from "@/mobile-core/base/localization/localization-scope";
 import { useOwnedStore } from "@/mobile-core/base/utils/use-owned-store";
 import { BottomActionBar } from "@/mobile-core/kit/widgets/bottom-action-bar";

@@ -3,7 +3,7 @@ import { Clock, Plus, RefreshCw, Trash2, Pencil } from "lucide-react";
 import { HrPageBar } from "@/mobile-core/kit/shell-bars/hr-page-bar";
 import { featureAvailability } from "@/mobile-core/app/services/mobile-services";
 import { SyncStatusButton } from "@/mobile-core/features/sync/widgets/sync-status-button";
-import { AppLocale } from "@/mobile-core/features/settings/stores/app-locale";
+import { AppLocale } from "@/mobile-core/engine/settings/app-locale";
 import { useTranslate, type Translate } from "@/mobile-core/base/localization/localization-scope";
 import { useOwnedStore } from "@/mobile-core/base/utils/use-owned-store";
 import { confirmDestructive } from "@/mobile-core/kit/widgets/confirm-destructive";

@@ -2,10 +2,10 @@ import { readSalesCustomer, type SalesCustomer } from "@/mobile-sales-orders/fea
 import { action, computed, makeObservable, observable, observableRef, runInAction } from "mobx";
 import { ApiException } from "@/mobile-core/engine/network/api-exception";
 import { StateError } from "@/mobile-core/engine/offline/locked-document";
-import { AppLocale } from "@/mobile-core/features/settings/stores/app-locale";
+import { AppLocale } from "@/mobile-core/engine/settings/app-locale";
 import { AppLocalizations } from "@/mobile-core/base/localization/app-localizations";
 import { EditForm, firstError } from "@/mobile-core/kit/utils/edit-form";
-import { numberProblem } from "@/mobile-core/base/utils/field-checks";
+import { numberProblem } from "@/mobile-core/engine/utils/field-checks";
 import { integerOrNull, isJsonMap, type JsonMap } from "@/mobile-core/base/utils/json-parse-utils";
 import { DraftLine, linesTotal, OrderDraft } from "@/mobile-sales-orders/features/sales/stores/order-draft";
 import type { Order } from "@/mobile-sales-orders/features/sales/models/order";

@@ -6,7 +6,7 @@ import { ErrorReporter } from "@/mobile-core/engine/errors/error-reporter";
 import { randomId } from "@/mobile-core/engine/offline/locked-document";
 import { offlineStorage } from "@/mobile-core/engine/offline/offline-storage";
 import { followQueuedWork } from "@/mobile-core/features/sync/stores/follow-sync-status";
-import { AppLocale } from "@/mobile-core/features/settings/stores/app-locale";
+import { AppLocale } from "@/mobile-core/engine/settings/app-locale";
 import { extractErrorMessage } from "@/mobile-core/engine/errors/error-utils";
 import { isJsonMap, type JsonMap } from "@/mobile-core/base/utils/json-parse-utils";
 import { roundDecimal } from "@/mobile-core/base/utils/number-format";

@@ -3,7 +3,7 @@ import { Package, Search, User } from "lucide-react";
 import { action, makeObservable, observable, observableRef, runInAction } from "mobx";
 import { useState, type ReactNode } from "react";
 import { ApiException } from "@/mobile-core/engine/network/api-exception";
-import { AppLocale } from "@/mobile-core/features/settings/stores/app-locale";
+import { AppLocale } from "@/mobile-core/engine/settings/app-locale";
 import { useTranslate } from "@/mobile-core/base/localization/localization-scope";
 import type { SalesCustomer } from "@/mobile-sales-orders/features/sales/models/sales-customer";
 import { useDebouncedSearch } from "@/mobile-core/base/utils/use-debounced-search";

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { startDemoServer, type DemoServer } from "@server/app";
-import { AppLocale } from "@/mobile-core/features/settings/stores/app-locale";
+import { AppLocale } from "@/mobile-core/engine/settings/app-locale";
 import { StatusTone } from "@/mobile-core/kit/widgets/status-chip";
 import { fieldTestEnv } from "@/mobile-core/features/field-operations/test-support/field-test-env";
 import { readTarget } from "@/mobile-targets/features/targets/models/target-period";

@@ -1,4 +1,4 @@
-import { AppLocale } from "@/mobile-core/features/settings/stores/app-locale";
+import { AppLocale } from "@/mobile-core/engine/settings/app-locale";
 import { StatusTone } from "@/mobile-core/kit/widgets/status-chip";
 import type { TargetProgress } from "@/mobile-targets/features/targets/models/target-period";
 

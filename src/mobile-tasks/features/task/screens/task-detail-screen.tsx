@@ -4,8 +4,8 @@ import { IonContent, IonRefresher, IonRefresherContent, type RefresherCustomEven
 import { EllipsisVertical } from "lucide-react";
 import { MobileModules } from "@/mobile-core/app/services/mobile-services";
 import { HrBarAction, HrPageBar } from "@/mobile-core/kit/shell-bars/hr-page-bar";
-import { AppLocale } from "@/mobile-core/features/settings/stores/app-locale";
-import { wallClock } from "@/mobile-core/features/settings/formatting/wall-clock";
+import { AppLocale } from "@/mobile-core/engine/settings/app-locale";
+import { wallClock } from "@/mobile-core/base/settings/formatting/wall-clock";
 import { useTranslate, type Translate } from "@/mobile-core/base/localization/localization-scope";
 import { pickPhoto } from "@/mobile-core/kit/utils/device-access";
 import { useOwnedStore } from "@/mobile-core/base/utils/use-owned-store";

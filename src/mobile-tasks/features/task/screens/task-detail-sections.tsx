@@ -1,7 +1,7 @@
 import { observer } from "mobx-react-lite";
 import { FileText, ImageIcon, Paperclip, Send, Trash2, X } from "lucide-react";
 import { featureAvailability } from "@/mobile-core/app/services/mobile-services";
-import { AppLocale } from "@/mobile-core/features/settings/stores/app-locale";
+import { AppLocale } from "@/mobile-core/engine/settings/app-locale";
 import type { Translate } from "@/mobile-core/base/localization/localization-scope";
 import { AddPhotoButton } from "@/mobile-core/kit/widgets/add-photo-button";
 import { AuthenticatedImage } from "@/mobile-core/kit/widgets/authenticated-image";

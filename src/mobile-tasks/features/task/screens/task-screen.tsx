@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from "react";
 import { observer } from "mobx-react-lite";
 import { Plus, UserCheck, UserPlus } from "lucide-react";
 import { featureAvailability } from "@/mobile-core/app/services/mobile-services";
-import { AppLocale } from "@/mobile-core/features/settings/stores/app-locale";
+import { AppLocale } from "@/mobile-core/engine/settings/app-locale";
 import { HrBarAction, HrPageBar } from "@/mobile-core/kit/shell-bars/hr-page-bar";
 import { SyncStatusButton } from "@/mobile-core/features/sync/widgets/sync-status-button";
 import { useTranslate, type Translate } from "@/mobile-core/base/localization/localization-scope";

@@ -2,7 +2,7 @@ import { action, computed, makeObservable, observable, observableRef, runInActio
 import { ErrorReporter } from "@/mobile-core/engine/errors/error-reporter";
 import { ApiException, ApiFailure } from "@/mobile-core/engine/network/api-exception";
 import { randomId } from "@/mobile-core/engine/offline/locked-document";
-import { AppLocale } from "@/mobile-core/features/settings/stores/app-locale";
+import { AppLocale } from "@/mobile-core/engine/settings/app-locale";
 import { AppLocalizations } from "@/mobile-core/base/localization/app-localizations";
 import { EditForm } from "@/mobile-core/kit/utils/edit-form";
 import { isJsonMap, type JsonMap } from "@/mobile-core/base/utils/json-parse-utils";

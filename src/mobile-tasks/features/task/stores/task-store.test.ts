@@ -6,7 +6,7 @@ import { loadFixtures } from "@server/state";
 import { setApiClient } from "@/mobile-core/engine/network/api-client";
 import { ApiFailure } from "@/mobile-core/engine/network/api-exception";
 import { type EncryptedOfflineStorage, jsonBytes } from "@/mobile-core/engine/offline/offline-storage";
-import { AppLocale } from "@/mobile-core/features/settings/stores/app-locale";
+import { AppLocale } from "@/mobile-core/engine/settings/app-locale";
 import { TaskApi, type TaskMap } from "@/mobile-tasks/features/task/data/task-api";
 import { TaskQueue } from "@/mobile-tasks/features/task/data/task-queue";
 import { mergeById, TaskView, taskListQuery } from "@/mobile-tasks/features/task/stores/task-list-query";

@@ -3,7 +3,7 @@ import { ErrorReporter } from "@/mobile-core/engine/errors/error-reporter";
 import { ApiException, ApiFailure } from "@/mobile-core/engine/network/api-exception";
 import type { ApiPage } from "@/mobile-core/engine/network/api-page";
 import { randomId, utcNow } from "@/mobile-core/engine/offline/locked-document";
-import { AppLocale } from "@/mobile-core/features/settings/stores/app-locale";
+import { AppLocale } from "@/mobile-core/engine/settings/app-locale";
 import { AppLocalizations } from "@/mobile-core/base/localization/app-localizations";
 import { followQueuedWork } from "@/mobile-core/features/sync/stores/follow-sync-status";
 import { extractErrorMessage } from "@/mobile-core/engine/errors/error-utils";

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { LocaleSettings } from "@/mobile-core/features/settings/models/locale-settings";
-import { AppLocale } from "@/mobile-core/features/settings/stores/app-locale";
+import { LocaleSettings } from "@/mobile-core/base/settings/models/locale-settings";
+import { AppLocale } from "@/mobile-core/engine/settings/app-locale";
 import { AppLocalizations } from "@/mobile-core/base/localization/app-localizations";
 import { Locale } from "@/mobile-core/base/localization/locale";
 import { translateFor } from "@/mobile-core/base/localization/localization-scope";

@@ -1,7 +1,7 @@
 import { memo } from "react";
 import { CircleCheck } from "lucide-react";
-import { wallClock } from "@/mobile-core/features/settings/formatting/wall-clock";
-import { AppLocale } from "@/mobile-core/features/settings/stores/app-locale";
+import { wallClock } from "@/mobile-core/base/settings/formatting/wall-clock";
+import { AppLocale } from "@/mobile-core/engine/settings/app-locale";
 import type { Translate } from "@/mobile-core/base/localization/localization-scope";
 import { RecordCard } from "@/mobile-core/kit/widgets/record-card";
 import { StatusChip, StatusTone } from "@/mobile-core/kit/widgets/status-chip";

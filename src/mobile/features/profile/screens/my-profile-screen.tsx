@@ -1,8 +1,8 @@
 import { observer } from "mobx-react-lite";
 import { Contact, Droplet, Heart, Mail, MapPin, Phone, Smartphone, UserRound, Users } from "lucide-react";
 import { HrPageBar } from "@/mobile-core/kit/shell-bars/hr-page-bar";
-import { AppLocale } from "@/mobile-core/features/settings/stores/app-locale";
-import { wallClock } from "@/mobile-core/features/settings/formatting/wall-clock";
+import { AppLocale } from "@/mobile-core/engine/settings/app-locale";
+import { wallClock } from "@/mobile-core/base/settings/formatting/wall-clock";
 import { AppType } from "@/mobile-core/base/utils/theme/app-type";
 import { useAppTokens } from "@/mobile-core/base/utils/theme/theme-scope";
 import { BottomActionBar } from "@/mobile-core/kit/widgets/bottom-action-bar";

@@ -1,5 +1,5 @@
 import { action, computed, makeObservable, observable, observableRef } from "mobx";
-import { AppLocale } from "@/mobile-core/features/settings/stores/app-locale";
+import { AppLocale } from "@/mobile-core/engine/settings/app-locale";
 import { EditForm, type FieldErrors, type FormChecks, type SaveOutcome } from "@/mobile-core/kit/utils/edit-form";
 import { AccountService } from "@/mobile/features/profile/data/account-service";
 import { AccountPageLoad, type LoadState } from "@/mobile/features/profile/stores/account-page-load";

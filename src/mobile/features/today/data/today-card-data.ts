@@ -1,6 +1,6 @@
 import type { HomeCard } from "@/mobile-core/features/home/models/home-overview";
-import type { DateTimeValue } from "@/mobile-core/features/settings/formatting/wall-clock";
-import { coerceDate } from "@/mobile-core/base/utils/date-display";
+import type { DateTimeValue } from "@/mobile-core/base/settings/formatting/wall-clock";
+import { coerceDate } from "@/mobile-core/engine/utils/date-display";
 import { isJsonMap, type JsonMap } from "@/mobile-core/base/utils/json-parse-utils";
 
 /** How many entries of a card's items are shown. */

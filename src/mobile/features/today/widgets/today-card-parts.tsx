@@ -1,6 +1,6 @@
 import type { ReactNode } from "react";
-import { AppLocale } from "@/mobile-core/features/settings/stores/app-locale";
-import type { DateTimeValue } from "@/mobile-core/features/settings/formatting/wall-clock";
+import { AppLocale } from "@/mobile-core/engine/settings/app-locale";
+import type { DateTimeValue } from "@/mobile-core/base/settings/formatting/wall-clock";
 import { AppType } from "@/mobile-core/base/utils/theme/app-type";
 import { type Argb, cssColor } from "@/mobile-core/base/utils/theme/colour";
 import { useAppTokens } from "@/mobile-core/base/utils/theme/theme-scope";

@@ -1,6 +1,6 @@
 import { observer } from "mobx-react-lite";
 import { globalAttendanceStore } from "@/mobile-core/features/attendance/stores/global-attendance-store";
-import { AppLocale } from "@/mobile-core/features/settings/stores/app-locale";
+import { AppLocale } from "@/mobile-core/engine/settings/app-locale";
 import { LocationSharingNote } from "@/mobile-core/features/tracking/widgets/location-sharing-note";
 import { useTranslate, type Translate } from "@/mobile-core/base/localization/localization-scope";
 import { AppTokens } from "@/mobile-core/base/utils/theme/app-tokens";

@@ -1,6 +1,6 @@
 import { Laptop } from "lucide-react";
 import type { Translate } from "@/mobile-core/base/localization/localization-scope";
-import { displayDate } from "@/mobile-core/base/utils/date-display";
+import { displayDate } from "@/mobile-core/engine/utils/date-display";
 import { RecordCard } from "@/mobile-core/kit/widgets/record-card";
 import type { MyAssetAssignment } from "@/mobile-assets/features/assets/models/asset-models";
 

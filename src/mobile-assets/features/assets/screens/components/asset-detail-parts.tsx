@@ -1,7 +1,7 @@
 import { Box, CalendarDays, Hash, Package, Tag, UserRound, Wrench } from "lucide-react";
-import { AppLocale } from "@/mobile-core/features/settings/stores/app-locale";
+import { AppLocale } from "@/mobile-core/engine/settings/app-locale";
 import type { Translate } from "@/mobile-core/base/localization/localization-scope";
-import { displayDate } from "@/mobile-core/base/utils/date-display";
+import { displayDate } from "@/mobile-core/engine/utils/date-display";
 import { AppType } from "@/mobile-core/base/utils/theme/app-type";
 import { cssColor, withOpacity } from "@/mobile-core/base/utils/theme/colour";
 import { useAppTokens } from "@/mobile-core/base/utils/theme/theme-scope";

@@ -1,7 +1,7 @@
 import { FileText, Image } from "lucide-react";
 import { showShortToast } from "@/mobile-core/kit/services/toast-slot";
 import type { Translate } from "@/mobile-core/base/localization/localization-scope";
-import { displayDate } from "@/mobile-core/base/utils/date-display";
+import { displayDate } from "@/mobile-core/engine/utils/date-display";
 import { AuthenticatedFileViewer } from "@/mobile-core/kit/widgets/authenticated-file-viewer";
 import type { Glyph } from "@/mobile-core/kit/widgets/glyphs";
 import { openPage, type PageContext } from "@/mobile-core/kit/widgets/open-page";

@@ -9,7 +9,7 @@ import type { User } from "@/mobile-core/features/directory/models/user";
 import { globalUserStatusStore } from "@/mobile-core/features/presence/stores/user-status-store";
 import { StatusIndicator } from "@/mobile-core/features/presence/widgets/status-indicator";
 import { useTranslate } from "@/mobile-core/base/localization/localization-scope";
-import { displayRecent } from "@/mobile-core/base/utils/date-display";
+import { displayRecent } from "@/mobile-core/engine/utils/date-display";
 import { cssColor } from "@/mobile-core/base/utils/theme/colour";
 import { useAppTokens } from "@/mobile-core/base/utils/theme/theme-scope";
 import { AnimatedTypingDots } from "@/mobile-core/kit/widgets/animated-typing-dots";

@@ -1,5 +1,5 @@
-import { AppLocale } from "@/mobile-core/features/settings/stores/app-locale";
-import { coerceDate } from "@/mobile-core/base/utils/date-display";
+import { AppLocale } from "@/mobile-core/engine/settings/app-locale";
+import { coerceDate } from "@/mobile-core/engine/utils/date-display";
 import { AppLocalizations } from "@/mobile-core/base/localization/app-localizations";
 
 interface Day {

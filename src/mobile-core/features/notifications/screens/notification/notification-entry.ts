@@ -1,5 +1,5 @@
 import type { EmployeeNotification } from "@/mobile-core/features/notifications/models/employee-notification";
-import { AppLocale } from "@/mobile-core/features/settings/stores/app-locale";
+import { AppLocale } from "@/mobile-core/engine/settings/app-locale";
 import { AppLocalizations } from "@/mobile-core/base/localization/app-localizations";
 
 /**

@@ -8,7 +8,7 @@ import { ApprovalInboxStore } from "@/mobile-core/features/approval/stores/appro
 import { findWaitingApproval } from "@/mobile-core/features/approval/stores/waiting-approval";
 import { notificationHooks } from "@/mobile-core/features/notifications/data/notification-hooks";
 import type { EmployeeNotification } from "@/mobile-core/features/notifications/models/employee-notification";
-import { AppLocale } from "@/mobile-core/features/settings/stores/app-locale";
+import { AppLocale } from "@/mobile-core/engine/settings/app-locale";
 import { NotificationTarget } from "@/mobile-core/features/notifications/models/notification-target";
 import { NotificationEntry, unreadCountText } from "@/mobile-core/features/notifications/screens/notification/notification-entry";
 import { showNotificationFilterSheet } from "@/mobile-core/features/notifications/screens/notification/notification-filter-sheet";

@@ -7,7 +7,7 @@ import type { MyPolicyDetail } from "@/mobile-core/features/policy/models/my-pol
 import { showAcknowledgeDialog } from "@/mobile-core/features/policy/screens/policies/components/acknowledge-dialog";
 import { PolicyStore } from "@/mobile-core/features/policy/stores/policy-store";
 import { useTranslate, type Translate } from "@/mobile-core/base/localization/localization-scope";
-import { displayDate, displayDateTime } from "@/mobile-core/base/utils/date-display";
+import { displayDate, displayDateTime } from "@/mobile-core/engine/utils/date-display";
 import { extractErrorMessage } from "@/mobile-core/engine/errors/error-utils";
 import { useOwnedStore } from "@/mobile-core/base/utils/use-owned-store";
 import { AppType } from "@/mobile-core/base/utils/theme/app-type";

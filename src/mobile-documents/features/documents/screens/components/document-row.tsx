@@ -1,6 +1,6 @@
 import { CalendarDays, Check, Download, Eye, RefreshCw, Scale, Upload } from "lucide-react";
 import { useTranslate } from "@/mobile-core/base/localization/localization-scope";
-import { displayDate } from "@/mobile-core/base/utils/date-display";
+import { displayDate } from "@/mobile-core/engine/utils/date-display";
 import { cssColor } from "@/mobile-core/base/utils/theme/colour";
 import { useAppTokens } from "@/mobile-core/base/utils/theme/theme-scope";
 import { StatusChip } from "@/mobile-core/kit/widgets/status-chip";

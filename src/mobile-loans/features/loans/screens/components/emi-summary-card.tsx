@@ -1,4 +1,4 @@
-import { AppLocale } from "@/mobile-core/features/settings/stores/app-locale";
+import { AppLocale } from "@/mobile-core/engine/settings/app-locale";
 import type { Translate } from "@/mobile-core/base/localization/localization-scope";
 import { compareDecimal, divideDecimal } from "@/mobile-core/base/utils/number-format";
 import { AppType } from "@/mobile-core/base/utils/theme/app-type";

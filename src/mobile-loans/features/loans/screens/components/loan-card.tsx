@@ -1,5 +1,5 @@
 import { Landmark } from "lucide-react";
-import { AppLocale } from "@/mobile-core/features/settings/stores/app-locale";
+import { AppLocale } from "@/mobile-core/engine/settings/app-locale";
 import type { Translate } from "@/mobile-core/base/localization/localization-scope";
 import { RecordCard } from "@/mobile-core/kit/widgets/record-card";
 import { statusChipFromString } from "@/mobile-core/kit/widgets/status-chip";

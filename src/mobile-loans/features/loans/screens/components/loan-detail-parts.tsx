@@ -1,7 +1,7 @@
 import { AlertTriangle, CalendarDays, CheckCircle2, Clock, ExternalLink, FileText, Hourglass, ShieldCheck, Timer } from "lucide-react";
-import { AppLocale } from "@/mobile-core/features/settings/stores/app-locale";
+import { AppLocale } from "@/mobile-core/engine/settings/app-locale";
 import type { Translate } from "@/mobile-core/base/localization/localization-scope";
-import { displayDate, displayMonth } from "@/mobile-core/base/utils/date-display";
+import { displayDate, displayMonth } from "@/mobile-core/engine/utils/date-display";
 import { compareDecimal } from "@/mobile-core/base/utils/number-format";
 import { AppType } from "@/mobile-core/base/utils/theme/app-type";
 import { cssColor, type Argb } from "@/mobile-core/base/utils/theme/colour";

@@ -8,7 +8,7 @@ import { useOwnedStore } from "@/mobile-core/base/utils/use-owned-store";
 import { AttachmentField } from "@/mobile-core/kit/widgets/attachment-field";
 import { pickAttachments } from "@/mobile-core/kit/widgets/attachment-picker";
 import { BottomActionBar } from "@/mobile-core/kit/widgets/bottom-action-bar";
-import { EmployeeEmailField } from "@/mobile-core/kit/widgets/employee-email-field";
+import { EmployeeEmailField } from "@/mobile-core/features/directory/widgets/employee-email-field";
 import { FieldHeading, FieldLabel } from "@/mobile-core/kit/widgets/field-label";
 import { DetailSkeleton } from "@/mobile-core/kit/widgets/list-skeleton";
 import { usePageContext } from "@/mobile-core/kit/widgets/open-page";

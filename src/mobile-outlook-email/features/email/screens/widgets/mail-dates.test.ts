@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { LocaleSettings } from "@/mobile-core/features/settings/models/locale-settings";
-import { AppLocale } from "@/mobile-core/features/settings/stores/app-locale";
+import { LocaleSettings } from "@/mobile-core/base/settings/models/locale-settings";
+import { AppLocale } from "@/mobile-core/engine/settings/app-locale";
 import { formatFullDate, formatListDate, formatShortDate } from "@/mobile-outlook-email/features/email/screens/widgets/mail-dates";
 import { preferences } from "@/platform/preferences";
 

@@ -1,5 +1,5 @@
-import { AppLocale } from "@/mobile-core/features/settings/stores/app-locale";
-import { displayClockDateTime, displayClockTime } from "@/mobile-core/base/utils/date-display";
+import { AppLocale } from "@/mobile-core/engine/settings/app-locale";
+import { displayClockDateTime, displayClockTime } from "@/mobile-core/engine/utils/date-display";
 
 // Mail dates are the device's local time, never the workspace zone: the user reads their own mail.
 // They are written in the workspace's date and time patterns, as every other date of the app.

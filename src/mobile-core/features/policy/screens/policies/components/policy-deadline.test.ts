@@ -5,7 +5,7 @@ import { policyCaption, policyDeadlineLabel, statsInTwoRows } from "@/mobile-cor
 import { AppLocalizations } from "@/mobile-core/base/localization/app-localizations";
 import { translateFor } from "@/mobile-core/base/localization/localization-scope";
 import { Locale } from "@/mobile-core/base/localization/locale";
-import { displayDate } from "@/mobile-core/base/utils/date-display";
+import { displayDate } from "@/mobile-core/engine/utils/date-display";
 
 const t = translateFor(new AppLocalizations(new Locale("en"), english));
 const DEADLINE = "2026-03-10";

@@ -1,6 +1,6 @@
 import type { MyPolicy } from "@/mobile-core/features/policy/models/my-policy-model";
 import type { Translate } from "@/mobile-core/base/localization/localization-scope";
-import { displayDate } from "@/mobile-core/base/utils/date-display";
+import { displayDate } from "@/mobile-core/engine/utils/date-display";
 
 /** The days a "due in" wording is used for; further out, or past, the date alone is shown. */
 const DUE_SOON_DAYS = 7;

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { deviceWallClock, wallClock } from "@/mobile-core/features/settings/formatting/wall-clock";
-import { DEFAULT_LOCALE_SETTINGS, LocaleSettings } from "@/mobile-core/features/settings/models/locale-settings";
-import { AppLocale } from "@/mobile-core/features/settings/stores/app-locale";
+import { deviceWallClock, wallClock } from "@/mobile-core/base/settings/formatting/wall-clock";
+import { DEFAULT_LOCALE_SETTINGS, LocaleSettings } from "@/mobile-core/base/settings/models/locale-settings";
+import { AppLocale } from "@/mobile-core/engine/settings/app-locale";
 import { AppLocalizations } from "@/mobile-core/base/localization/app-localizations";
 import { translateFor } from "@/mobile-core/base/localization/localization-scope";
 import { Locale } from "@/mobile-core/base/localization/locale";
@@ -12,7 +12,7 @@ import {
   displayDateTime,
   displayMonth,
   displayRecent,
-} from "@/mobile-core/base/utils/date-display";
+} from "@/mobile-core/engine/utils/date-display";
 import {
   formatDayCount,
   formatDayRange,
@@ -21,7 +21,7 @@ import {
   formatTimeOfDay24,
   formatWorkedDuration,
   permissionDurationHours,
-} from "@/mobile-core/base/utils/format-helpers";
+} from "@/mobile-core/engine/utils/format-helpers";
 
 const settings = (json: Record<string, unknown>) => AppLocale.update(LocaleSettings.fromJson(json));
 

@@ -1,7 +1,7 @@
 import { getRequest, handleResponse } from "@/mobile-core/engine/network/network-utils";
 import { ErrorReporter } from "@/mobile-core/engine/errors/error-reporter";
-import { SettingsRoutes } from "@/mobile-core/features/settings/data/settings-routes";
-import { LocaleSettings } from "@/mobile-core/features/settings/models/locale-settings";
+import { SettingsRoutes } from "@/mobile-core/engine/settings/settings-routes";
+import { LocaleSettings } from "@/mobile-core/base/settings/models/locale-settings";
 
 /** The workspace settings service. */
 export class SettingsApi {

@@ -3,10 +3,10 @@
  * at the field, or null when the value is fine. An empty value passes every check here; whether
  * a field must be filled is the form's own rule.
  */
-import type { NumberPreferences } from "@/mobile-core/features/settings/models/number-preferences";
-import { AppLocale } from "@/mobile-core/features/settings/stores/app-locale";
+import type { NumberPreferences } from "@/mobile-core/base/settings/models/number-preferences";
+import { AppLocale } from "@/mobile-core/engine/settings/app-locale";
 import { AppLocalizations } from "@/mobile-core/base/localization/app-localizations";
-import { displayDate } from "@/mobile-core/base/utils/date-display";
+import { displayDate } from "@/mobile-core/engine/utils/date-display";
 import { compareDecimal, normalizeDecimalDigits, parseNumericInput } from "@/mobile-core/base/utils/number-format";
 
 // One "@", no blanks, and a domain of at least two labels: what a mail server would take.

@@ -2,12 +2,12 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import english from "@/mobile-core/languages/language_en.json";
 import { reminderLabel } from "@/mobile-core/features/calendar/screens/event-detail-rules";
 import { mileageRateMoney } from "@/mobile-core/features/expense/stores/mileage-rates";
-import { LocaleSettings } from "@/mobile-core/features/settings/models/locale-settings";
-import { AppLocale } from "@/mobile-core/features/settings/stores/app-locale";
+import { LocaleSettings } from "@/mobile-core/base/settings/models/locale-settings";
+import { AppLocale } from "@/mobile-core/engine/settings/app-locale";
 import { AppLocalizations } from "@/mobile-core/base/localization/app-localizations";
 import { translateFor } from "@/mobile-core/base/localization/localization-scope";
 import { Locale } from "@/mobile-core/base/localization/locale";
-import { displayClockDateTime, displayClockTime } from "@/mobile-core/base/utils/date-display";
+import { displayClockDateTime, displayClockTime } from "@/mobile-core/engine/utils/date-display";
 import { preferences } from "@/platform/preferences";
 
 // The demo workspace's settings: Indian rupees, "d M Y" and "h:i A".

@@ -1,6 +1,6 @@
 /** Day and hour counts, day ranges, worked durations and 24-hour times in the interface language. */
 import type { Translate } from "@/mobile-core/base/localization/localization-scope";
-import { displayDate } from "@/mobile-core/base/utils/date-display";
+import { displayDate } from "@/mobile-core/engine/utils/date-display";
 
 /** A time of day. */
 export interface TimeOfDay {

@@ -9,7 +9,7 @@ import { AppType } from "@/mobile-core/base/utils/theme/app-type";
 import { cssColor } from "@/mobile-core/base/utils/theme/colour";
 import { useAppTokens } from "@/mobile-core/base/utils/theme/theme-scope";
 import { FieldLabel } from "@/mobile-core/kit/widgets/field-label";
-import "@/mobile-core/kit/widgets/employee-email-field.css";
+import "@/mobile-core/features/directory/widgets/employee-email-field.css";
 
 const SEARCH_DEBOUNCE_MS = 300;
 

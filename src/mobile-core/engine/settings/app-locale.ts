@@ -1,7 +1,7 @@
 import { action, makeObservable, observable } from "mobx";
 import { APIRoutes } from "@/mobile-core/engine/network/api-routes";
-import { dateFormatter, clearDateFormatters, type DateFormatter } from "@/mobile-core/features/settings/formatting/date-formatter";
-import { toFormatterPattern } from "@/mobile-core/features/settings/formatting/date-pattern";
+import { dateFormatter, clearDateFormatters, type DateFormatter } from "@/mobile-core/base/settings/formatting/date-formatter";
+import { toFormatterPattern } from "@/mobile-core/base/settings/formatting/date-pattern";
 import {
   deviceInstant,
   deviceWallClock,
@@ -10,8 +10,8 @@ import {
   zonedWallClock,
   type DateTimeValue,
   type WallClock,
-} from "@/mobile-core/features/settings/formatting/wall-clock";
-import { DEFAULT_LOCALE_SETTINGS, LocaleSettings } from "@/mobile-core/features/settings/models/locale-settings";
+} from "@/mobile-core/base/settings/formatting/wall-clock";
+import { DEFAULT_LOCALE_SETTINGS, LocaleSettings } from "@/mobile-core/base/settings/models/locale-settings";
 import { AppLocalizations } from "@/mobile-core/base/localization/app-localizations";
 import { defaultFormattingLocale } from "@/mobile-core/base/localization/formatting-locale";
 import { sessionToken } from "@/mobile-core/base/utils/app-preference/session-token";

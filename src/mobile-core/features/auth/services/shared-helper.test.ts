@@ -14,12 +14,8 @@ import { EncryptedOfflineStorage, jsonBytes, offlineStorage, setOfflineStorage }
 import { deleteAccountCaches } from "@/mobile-core/engine/session/cache-scope";
 import { AuthService } from "@/mobile-core/features/auth/data/auth-service";
 import { PresenceService } from "@/mobile-core/features/presence/services/presence-service";
-import {
-  SharedHelper,
-  SIGN_OUT_STEP_LIMIT_MS,
-  type CloudMessaging,
-  type PushAuthorization,
-} from "@/mobile-core/kit/services/shared-helper";
+import { SharedHelper, SIGN_OUT_STEP_LIMIT_MS } from "@/mobile-core/features/auth/services/shared-helper";
+import type { CloudMessaging, PushAuthorization } from "@/mobile-core/kit/services/platform-cloud-messaging";
 import { sessionToken } from "@/mobile-core/base/utils/app-preference/session-token";
 import { authenticatedImageCache } from "@/mobile-core/kit/widgets/image-cache";
 import { BoxStore, MemoryBoxFiles, setBoxStore } from "@/platform/box-store";

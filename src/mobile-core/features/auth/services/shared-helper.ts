@@ -1,9 +1,10 @@
 import { showShortToast } from "@/mobile-core/kit/services/toast-slot";
+import type { CloudMessaging } from "@/mobile-core/kit/services/platform-cloud-messaging";
 import { FirebaseConfiguration } from "@/mobile-core/engine/config/firebase-configuration";
 import { ErrorReporter } from "@/mobile-core/engine/errors/error-reporter";
 import { NotificationsApi } from "@/mobile-core/features/notifications/data/notifications-api";
 import { PresenceService } from "@/mobile-core/features/presence/services/presence-service";
-import { AppLocale } from "@/mobile-core/features/settings/stores/app-locale";
+import { AppLocale } from "@/mobile-core/engine/settings/app-locale";
 import { AppLocalizations } from "@/mobile-core/base/localization/app-localizations";
 import { sessionToken } from "@/mobile-core/base/utils/app-preference/session-token";
 import { authenticatedImageCache } from "@/mobile-core/kit/widgets/image-cache";
@@ -19,17 +20,6 @@ export const SIGN_OUT_STEP_LIMIT_MS = 5_000;
  * notification offer is made once per installation.
  */
 export const DEVICE_PREFERENCE_KEYS: readonly string[] = [PreferenceKeys.themeMode, PreferenceKeys.notificationsOffered];
-
-/** The notification authorisation the push service reports. */
-export type PushAuthorization = "authorized" | "provisional" | "denied" | "notDetermined";
-
-/** What the push registration needs of the cloud-messaging service; the notifications feature installs it. */
-export interface CloudMessaging {
-  authorizationStatus(): Promise<PushAuthorization>;
-  /** The device push token, or null when the service has none. */
-  getToken(): Promise<string | null>;
-  deleteToken(): Promise<void>;
-}
 
 export interface LogoutOptions {
   /** Show "Signed out" at the end (default true). */

@@ -10,9 +10,9 @@ import {
   wallClock,
   type DateTimeValue,
   type WallClock,
-} from "@/mobile-core/features/settings/formatting/wall-clock";
-import { dateFormatter } from "@/mobile-core/features/settings/formatting/date-formatter";
-import { AppLocale } from "@/mobile-core/features/settings/stores/app-locale";
+} from "@/mobile-core/base/settings/formatting/wall-clock";
+import { dateFormatter } from "@/mobile-core/base/settings/formatting/date-formatter";
+import { AppLocale } from "@/mobile-core/engine/settings/app-locale";
 import { defaultFormattingLocale } from "@/mobile-core/base/localization/formatting-locale";
 import { normalizeDecimalDigits, textForm } from "@/mobile-core/base/utils/number-format";
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { DateFormatter } from "@/mobile-core/features/settings/formatting/date-formatter";
-import { toFormatterPattern } from "@/mobile-core/features/settings/formatting/date-pattern";
-import { wallClock, zonedWallClock } from "@/mobile-core/features/settings/formatting/wall-clock";
+import { DateFormatter } from "@/mobile-core/base/settings/formatting/date-formatter";
+import { toFormatterPattern } from "@/mobile-core/base/settings/formatting/date-pattern";
+import { wallClock, zonedWallClock } from "@/mobile-core/base/settings/formatting/wall-clock";
 
 describe("server pattern conversion", () => {
   it.each([

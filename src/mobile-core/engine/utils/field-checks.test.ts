@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { DEFAULT_LOCALE_SETTINGS, LocaleSettings } from "@/mobile-core/features/settings/models/locale-settings";
-import { AppLocale } from "@/mobile-core/features/settings/stores/app-locale";
+import { DEFAULT_LOCALE_SETTINGS, LocaleSettings } from "@/mobile-core/base/settings/models/locale-settings";
+import { AppLocale } from "@/mobile-core/engine/settings/app-locale";
 import { AppLocalizations } from "@/mobile-core/base/localization/app-localizations";
 import { Locale } from "@/mobile-core/base/localization/locale";
-import { dayProblem, emailProblem, fileTypeProblem, numberProblem, phoneProblem } from "@/mobile-core/base/utils/field-checks";
+import { dayProblem, emailProblem, fileTypeProblem, numberProblem, phoneProblem } from "@/mobile-core/engine/utils/field-checks";
 import { preferences } from "@/platform/preferences";
 
 beforeEach(async () => {

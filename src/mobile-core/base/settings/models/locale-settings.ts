@@ -2,7 +2,7 @@ import {
   DEFAULT_NUMBER_PREFERENCES,
   NumberPreferences,
   type NumberPreferencesJson,
-} from "@/mobile-core/features/settings/models/number-preferences";
+} from "@/mobile-core/base/settings/models/number-preferences";
 
 /** The workspace's locale settings ("settings/locale"). */
 export interface LocaleSettings {

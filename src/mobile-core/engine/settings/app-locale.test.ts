@@ -1,9 +1,9 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { startDemoServer, type DemoServer } from "@server/app";
 import { ApiClient, setApiClient } from "@/mobile-core/engine/network/api-client";
-import { settingsApi } from "@/mobile-core/features/settings/data/settings-api";
-import { DEFAULT_LOCALE_SETTINGS, LocaleSettings } from "@/mobile-core/features/settings/models/locale-settings";
-import { AppLocale } from "@/mobile-core/features/settings/stores/app-locale";
+import { settingsApi } from "@/mobile-core/engine/settings/settings-api";
+import { DEFAULT_LOCALE_SETTINGS, LocaleSettings } from "@/mobile-core/base/settings/models/locale-settings";
+import { AppLocale } from "@/mobile-core/engine/settings/app-locale";
 import { AppLocalizations } from "@/mobile-core/base/localization/app-localizations";
 import { Locale } from "@/mobile-core/base/localization/locale";
 import { sessionToken } from "@/mobile-core/base/utils/app-preference/session-token";

@@ -4,7 +4,7 @@ import axios from "axios";
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { startDemoServer, type DemoServer } from "@server/app";
 import { setApiClient } from "@/mobile-core/engine/network/api-client";
-import { EmployeeEmailField } from "@/mobile-core/kit/widgets/employee-email-field";
+import { EmployeeEmailField } from "@/mobile-core/features/directory/widgets/employee-email-field";
 import { DirectoryApi } from "@/mobile-core/features/directory/data/directory-api";
 import { signedInClient } from "@/mobile-core/engine/test-support/signed-in-client";
 import { englishTexts, withTexts } from "@/mobile-core/engine/test-support/english-texts";

@@ -4,14 +4,14 @@ import {
   skeletonOptions,
   tokenizePattern,
   type PatternToken,
-} from "@/mobile-core/features/settings/formatting/date-pattern";
+} from "@/mobile-core/base/settings/formatting/date-pattern";
 import {
   daysInMonth,
   utcInstantOf,
   wallClock,
   weekdayOf,
   type WallClock,
-} from "@/mobile-core/features/settings/formatting/wall-clock";
+} from "@/mobile-core/base/settings/formatting/wall-clock";
 
 /** Month, weekday and day-period names of one locale, from Intl. */
 interface LocaleNames {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { utcInstantOf, wallClock, zonedWallClock, type WallClock } from "@/mobile-core/features/settings/formatting/wall-clock";
+import { utcInstantOf, wallClock, zonedWallClock, type WallClock } from "@/mobile-core/base/settings/formatting/wall-clock";
 
 /** The zone's reading straight from Intl, as the reference. */
 function intlReading(date: Date, zone: string): WallClock {
