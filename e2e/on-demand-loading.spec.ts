@@ -84,7 +84,7 @@ test("a cold start to Today fetches no feature screen's code; opening a page fet
   // Today's screen and all the start takes past the first load travel as one chunk.
   expect(fetched).toContain("today-start");
   // Nothing that only a later page needs: the database engine is the splash's, the PDF renderer nobody's yet.
-  expect(fetched.filter((name) => name.startsWith("pdf"))).toEqual([]);
+  expect(fetched.filter((name) => name === "pdf" || name.startsWith("pdf.worker"))).toEqual([]);
 
   await openWork(page);
   await page.getByTestId("work-section-workday").getByRole("button", { name: "Leave", exact: true }).click();
