@@ -125,6 +125,8 @@ for (const [form, viewport] of [
     await expect(page.getByTestId("journey-plans-tab")).toContainText("Indiranagar Fridays");
     await saveScreen(page, `journey-plans-${form}-sent`);
     await page.getByTestId("field-work-screen").getByRole("button", { name: "Back" }).first().click();
+    // On a tablet the edited form still stands in the pane beside the list: leaving asks first.
+    if (form === "tablet") await page.getByRole("dialog").getByRole("button", { name: "Continue" }).click();
 
     // The manager opens Priya's plan from the Inbox approval.
     await page.getByTestId("bottom-navigation").locator("nav").getByRole("button", { name: /^Inbox/ }).click();
