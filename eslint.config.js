@@ -187,7 +187,7 @@ export default tseslint.config(
   ...fence(["src/platform/**/*.{ts,tsx}", "src/tracking-native/**/*.{ts,tsx}"], [serverFixture]),
   ...fence(["src/mobile-core/**/*.{ts,tsx}"], [shellOrModule, serverFixture, nativePlugin]),
   // The floors hold for tests too: a test imports nothing above the floor of what it tests.
-  ...["base", "engine", "kit"].flatMap((floor) =>
+  ...["base", "engine", "kit", "app"].flatMap((floor) =>
     fence([`src/mobile-core/${floor}/**/*.{ts,tsx}`], [shellOrModule, serverFixture, nativePlugin, floorsAbove(floor)]),
   ),
   ...modulePackages.flatMap((name) => fence([`src/${name}/**/*.{ts,tsx}`], [shell, serverFixture, nativePlugin, otherModule(name)])),

@@ -4,7 +4,7 @@ import { demoAccounts, type DemoAccount } from "./accounts";
 import { callDemoApi } from "./test-client";
 import { pinClockForFile } from "@/mobile-core/engine/test-support/pinned-clock";
 import { NotificationTarget } from "@/mobile-core/features/notifications/models/notification-target";
-import { NotificationTargetKind as K } from "@/mobile-core/features/notifications/models/notification-target-kind";
+import { NotificationTargetKind as K } from "@/mobile-core/app/modules/notification-target-kind";
 
 // The demo's dates are relative to today: the walk reads them on one fixed day.
 pinClockForFile();

@@ -1,7 +1,7 @@
 import { createElement } from "react";
 import { FileText } from "lucide-react";
 import { defineMobileModule, WorkSection, type MobileModule } from "@/mobile-core/app/modules/mobile-module";
-import { AppStore } from "@/mobile-core/app/stores/app-store";
+import { AppStore } from "@/mobile-core/features/home/stores/app-store";
 import { lazyScreen } from "@/mobile-core/kit/widgets/lazy-screen";
 
 const MyDocumentsScreen = lazyScreen(

@@ -2,7 +2,7 @@ import { createElement, type ReactNode } from "react";
 import { DoorOpen, Hourglass, ListTodo, Mail, TrendingUp, Wallet } from "lucide-react";
 import { defineMobileModule, WorkSection, type MobileEntry, type MobileModule } from "@/mobile-core/app/modules/mobile-module";
 import { MobileModuleGuard } from "@/mobile-core/app/modules/mobile-module-guard";
-import type { NotificationTargetKindName } from "@/mobile-core/features/notifications/models/notification-target-kind";
+import type { NotificationTargetKindName } from "@/mobile-core/app/modules/notification-target-kind";
 import { lazyScreen } from "@/mobile-core/kit/widgets/lazy-screen";
 import { openPage, type PageContext } from "@/mobile-core/kit/widgets/open-page";
 import { LifecycleKind } from "@/mobile-lifecycle/features/lifecycle/data/lifecycle-kind";

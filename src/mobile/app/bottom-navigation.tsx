@@ -4,7 +4,7 @@ import { BriefcaseBusiness, CalendarDays, CircleUser, Inbox, Sun } from "lucide-
 import { featureAvailability } from "@/mobile-core/app/services/mobile-services";
 import { HrBottomBar, HrNavRail } from "@/mobile-core/kit/shell-bars/hr-bottom-bar";
 import type { HrNavItem } from "@/mobile-core/kit/shell-bars/nav-button";
-import { appStore } from "@/mobile-core/app/stores/app-store";
+import { appStore } from "@/mobile-core/features/home/stores/app-store";
 import { pushNavigationQueue } from "@/mobile-core/engine/session/session-navigation-queue";
 import { homeStore } from "@/mobile-core/features/home/stores/home-store";
 import { notificationStore } from "@/mobile-core/features/notifications/stores/notification-store";

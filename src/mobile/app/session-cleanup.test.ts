@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { runInAction } from "mobx";
 import { featureAvailability } from "@/mobile-core/app/services/mobile-services";
-import { appStore } from "@/mobile-core/app/stores/app-store";
+import { appStore } from "@/mobile-core/features/home/stores/app-store";
 import { APIRoutes } from "@/mobile-core/engine/network/api-routes";
 import { EncryptedOfflineStorage, jsonBytes, setOfflineStorage, offlineStorage } from "@/mobile-core/engine/offline/offline-storage";
 import { pushNavigationQueue } from "@/mobile-core/engine/session/session-navigation-queue";

@@ -2,7 +2,7 @@ import { runInAction } from "mobx";
 import { MobileExtensions } from "@/mobile-core/app/modules/mobile-extensions";
 import { replaceWholeStack } from "@/mobile-core/app/services/nav-key";
 import { featureAvailability } from "@/mobile-core/app/services/mobile-services";
-import { appStore, AppStore } from "@/mobile-core/app/stores/app-store";
+import { appStore, AppStore } from "@/mobile-core/features/home/stores/app-store";
 import { FeatureAvailabilityStore } from "@/mobile-core/app/stores/feature-availability-store";
 import { ErrorReporter } from "@/mobile-core/engine/errors/error-reporter";
 import { APIRoutes } from "@/mobile-core/engine/network/api-routes";

@@ -1,6 +1,6 @@
 import { featureAvailability } from "@/mobile-core/app/services/mobile-services";
 import { replaceWholeStack } from "@/mobile-core/app/services/nav-key";
-import { appStore } from "@/mobile-core/app/stores/app-store";
+import { appStore } from "@/mobile-core/features/home/stores/app-store";
 import { ErrorReporter } from "@/mobile-core/engine/errors/error-reporter";
 import { pushNavigationQueue } from "@/mobile-core/engine/session/session-navigation-queue";
 import { isActiveAccountStatus } from "@/mobile-core/features/auth/models/account-status";

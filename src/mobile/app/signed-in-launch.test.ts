@@ -3,7 +3,7 @@ import type { ReactNode } from "react";
 import { startDemoServer, type DemoServer } from "@server/app";
 import { replaceFeatureAvailability } from "@/mobile-core/app/services/mobile-services";
 import { setNavKey } from "@/mobile-core/app/services/nav-key";
-import { appStore } from "@/mobile-core/app/stores/app-store";
+import { appStore } from "@/mobile-core/features/home/stores/app-store";
 import { ApiClient, setApiClient } from "@/mobile-core/engine/network/api-client";
 import { EncryptedOfflineStorage, setOfflineStorage } from "@/mobile-core/engine/offline/offline-storage";
 import { until } from "@/mobile-core/engine/test-support/until";

@@ -1,6 +1,6 @@
 import { initializeModules, restoreLaunchScreen } from "@/mobile-core/app/modules/module-hooks";
 import { replaceWholeStack } from "@/mobile-core/app/services/nav-key";
-import { appStore } from "@/mobile-core/app/stores/app-store";
+import { appStore } from "@/mobile-core/features/home/stores/app-store";
 import { MobileModules } from "@/mobile-core/app/services/mobile-services";
 import { ErrorReporter } from "@/mobile-core/engine/errors/error-reporter";
 import { installFieldOperationsOnDemand } from "@/mobile-core/features/field-operations/field-operations-on-demand";

@@ -2,10 +2,25 @@ import type { AppLifecycleState } from "@/platform/app-lifecycle";
 import type { ReactNode } from "react";
 import type { LucideIcon } from "lucide-react";
 import type { PageContext } from "@/mobile-core/kit/widgets/open-page";
-import type { FcmService } from "@/mobile-core/features/notifications/data/fcm-service";
-import type { NotificationTargetKindName } from "@/mobile-core/features/notifications/models/notification-target-kind";
-import type { FieldWorkStore } from "@/mobile-core/features/field-operations/stores/field-work-store";
-import type { FieldTeamList } from "@/mobile-core/features/field-operations/stores/field-team-list";
+import type { NotificationTargetKindName } from "@/mobile-core/app/modules/notification-target-kind";
+
+/**
+ * The feature objects the contract hands to modules: the push service (`configurePush`), the field
+ * work store (`FieldWorkTab`) and the field team list (`FieldTeamTab`). The features stand on the
+ * contract, so the contract cannot import them: each feature adds its own entry here by declaration
+ * merging (`declare module` beside the class), and modules see the feature's full type.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- filled in by the features' declarations
+export interface MobileContractParts {}
+
+type ContractPart<K extends string> = K extends keyof MobileContractParts ? MobileContractParts[K] : never;
+
+/** The push service a module's `configurePush` registers its handlers on (`FcmService`). */
+export type MobilePushService = ContractPart<"pushService">;
+/** The field work screen's store a module's tab reads and acts through (`FieldWorkStore`). */
+export type MobileFieldWorkStore = ContractPart<"fieldWorkStore">;
+/** The manager's team list a module's team tab pages through (`FieldTeamList`). */
+export type MobileFieldTeamList = ContractPart<"fieldTeamList">;
 
 /** An icon of an entry tile, a tab or a sync line. */
 export type MobileIcon = LucideIcon;
@@ -125,7 +140,7 @@ export interface FieldWorkTab {
   readonly label: string;
   /** Shown when empty or when the user holds one of them. */
   readonly permissions: ReadonlySet<string>;
-  readonly builder: (context: MobileViewContext, store: FieldWorkStore, search: string) => ReactNode;
+  readonly builder: (context: MobileViewContext, store: MobileFieldWorkStore, search: string) => ReactNode;
 }
 
 /** A tab a module adds to the manager's field team screen. */
@@ -139,7 +154,7 @@ export interface FieldTeamTab {
   readonly kind: string;
   /** The user needs one of them. */
   readonly permissions: ReadonlySet<string>;
-  readonly builder: (context: MobileViewContext, row: Readonly<Record<string, unknown>>, list: FieldTeamList) => ReactNode;
+  readonly builder: (context: MobileViewContext, row: Readonly<Record<string, unknown>>, list: MobileFieldTeamList) => ReactNode;
 }
 
 /** How the approval decision screen opens a record of one type. */
@@ -180,7 +195,7 @@ export interface MobileModule {
   readonly readsOffline: boolean;
   /** Stay granted from the device cache; counted only with one of the two offline flags. */
   readonly offlinePermissions: ReadonlySet<string>;
-  readonly configurePush?: (service: FcmService) => void;
+  readonly configurePush?: (service: MobilePushService) => void;
   /** By realtime event name. */
   readonly userChannelEvents: ReadonlyMap<string, UserChannelHandler>;
   /** Capitalised words run together ("OutlookEmail"); the server's "enabled_modules" id. */

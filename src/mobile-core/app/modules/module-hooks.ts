@@ -1,9 +1,8 @@
 import type { ReactNode } from "react";
-import type { AppLifecycleState } from "@/mobile-core/app/modules/mobile-module";
+import type { AppLifecycleState, MobilePushService } from "@/mobile-core/app/modules/mobile-module";
 import type { ModuleRegistry } from "@/mobile-core/app/modules/mobile-modules";
 import { MobileModules } from "@/mobile-core/app/services/mobile-services";
 import { ErrorReporter } from "@/mobile-core/engine/errors/error-reporter";
-import type { FcmService } from "@/mobile-core/features/notifications/data/fcm-service";
 
 // Every walk here follows registration order, and one module's failure never stops the others:
 // a broken module must not keep the app from starting.
@@ -40,7 +39,7 @@ export function moduleLanguageFolders(registry: ModuleRegistry = MobileModules):
 }
 
 /** Lets every module register its push handlers on the push service, once. */
-export function configureModulePush(service: FcmService, registry: ModuleRegistry = MobileModules): void {
+export function configureModulePush(service: MobilePushService, registry: ModuleRegistry = MobileModules): void {
   for (const module of registry.all()) {
     if (!module.configurePush) continue;
     try {

@@ -7,10 +7,9 @@ import {
   type RealtimeGroups,
   type RealtimeSettings,
   type RealtimeSubscription,
+  userStatusEvents,
 } from "@/mobile-core/app/realtime/realtime-types";
 import { ErrorReporter } from "@/mobile-core/engine/errors/error-reporter";
-import { UserStatusModel } from "@/mobile-core/features/presence/models/user-status-model";
-import { globalUserStatusStore } from "@/mobile-core/features/presence/stores/user-status-store";
 import { decodeJson, isJsonMap, type JsonMap } from "@/mobile-core/base/utils/json-parse-utils";
 import { preferences } from "@/platform/preferences";
 import { PreferenceKeys } from "@/mobile-core/base/utils/app-preference/preference-keys";
@@ -217,7 +216,7 @@ export class PusherService {
       if (map === null) return;
       try {
         const decoded = JSON.parse(JSON.stringify(map)) as JsonMap;
-        globalUserStatusStore().handleStatusUpdate(UserStatusModel.fromJson(decoded));
+        userStatusEvents.handle?.(decoded);
       } catch (error) {
         ErrorReporter.report(error);
       }

@@ -4,6 +4,12 @@ import type { JsonMap } from "@/mobile-core/base/utils/json-parse-utils";
 /** A realtime event handler; it gets the event's data when that data is a JSON object. */
 export type RealtimeHandler = (data: Readonly<JsonMap>) => void;
 
+/**
+ * Where the organisation channel's status events go. The presence feature installs its store's
+ * handler when that store loads: the realtime client stands below the features and cannot import it.
+ */
+export const userStatusEvents: { handle: RealtimeHandler | null } = { handle: null };
+
 /** Handlers by event name. */
 export type RealtimeEvents = ReadonlyMap<string, RealtimeHandler>;
 

@@ -11,7 +11,7 @@ import { ExpenseDetailScreen } from "@/mobile-core/features/expense/screens/expe
 import { LeaveDetailsPopup } from "@/mobile-core/features/leave/screens/component/leave-details";
 import { collectToasts, pointClientAt } from "@/mobile-core/features/leave/screens/leave-test-harness";
 import { NotificationTarget } from "@/mobile-core/features/notifications/models/notification-target";
-import { notificationKindRoutes, NotificationTargetKind } from "@/mobile-core/features/notifications/models/notification-target-kind";
+import { notificationKindRoutes, NotificationTargetKind } from "@/mobile-core/app/modules/notification-target-kind";
 import { sessionToken } from "@/mobile-core/base/utils/app-preference/session-token";
 import { ListDetailHost } from "@/mobile-core/kit/widgets/list-detail-host";
 import { canOpenNotificationTarget, openNotificationTarget } from "@/mobile/app/navigation/notification-navigation";

@@ -3,7 +3,7 @@ import type { MobileModule, MobileViewContext } from "@/mobile-core/app/modules/
 import { entryVisibleTo, type MobileEntry } from "@/mobile-core/app/modules/mobile-module";
 import type { ModuleRegistry } from "@/mobile-core/app/modules/mobile-modules";
 import type { NotificationTarget } from "@/mobile-core/features/notifications/models/notification-target";
-import { NotificationTargetKind } from "@/mobile-core/features/notifications/models/notification-target-kind";
+import { NotificationTargetKind } from "@/mobile-core/app/modules/notification-target-kind";
 import { lazyScreen } from "@/mobile-core/kit/widgets/lazy-screen";
 import { ListDetailHost } from "@/mobile-core/kit/widgets/list-detail-host";
 import { openPage } from "@/mobile-core/kit/widgets/open-page";

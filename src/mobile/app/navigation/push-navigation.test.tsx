@@ -5,7 +5,7 @@ import { pushNavigationQueue } from "@/mobile-core/engine/session/session-naviga
 import { AttendanceCorrectionsScreen } from "@/mobile-core/features/attendance/screens/attendance-corrections-screen";
 import { CompOffDetailScreen } from "@/mobile-core/features/comp-off/screens/comp-off-detail-screen";
 import { NotificationTarget } from "@/mobile-core/features/notifications/models/notification-target";
-import { NotificationTargetKind } from "@/mobile-core/features/notifications/models/notification-target-kind";
+import { NotificationTargetKind } from "@/mobile-core/app/modules/notification-target-kind";
 import { UpdatesScreen } from "@/mobile-core/features/notifications/screens/notification/updates-screen";
 import { sessionToken } from "@/mobile-core/base/utils/app-preference/session-token";
 import { grant, rootContext, testRegistry, screenOf, topPage } from "@/mobile/app/navigation/routing-test-fixtures";

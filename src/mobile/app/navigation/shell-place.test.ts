@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { connectPlaceHash, parseConnectPlace, parseShellPlace, shellPlaceHash, type ShellPlace } from "@/mobile/app/navigation/shell-place";
 import { ShellTab } from "@/mobile/app/shell-tab";
-import { NotificationTargetKind } from "@/mobile-core/features/notifications/models/notification-target-kind";
+import { NotificationTargetKind } from "@/mobile-core/app/modules/notification-target-kind";
 
 describe("the Connect place in the address", () => {
   it.each([

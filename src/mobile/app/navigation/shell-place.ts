@@ -1,5 +1,5 @@
 import { ShellTab } from "@/mobile/app/shell-tab";
-import { NotificationTargetKind } from "@/mobile-core/features/notifications/models/notification-target-kind";
+import { NotificationTargetKind } from "@/mobile-core/app/modules/notification-target-kind";
 import { positiveIdOf } from "@/mobile-core/features/notifications/models/notification-target";
 
 /**

@@ -4,7 +4,7 @@ import { Bell, Bug, FileText, Globe, Info, KeyRound, Landmark, LogOut, Share2, T
 import { featureAvailability, MobileModules } from "@/mobile-core/app/services/mobile-services";
 import { showShortToast } from "@/mobile-core/kit/services/toast-slot";
 import { HrPageBar } from "@/mobile-core/kit/shell-bars/hr-page-bar";
-import { appStore } from "@/mobile-core/app/stores/app-store";
+import { appStore } from "@/mobile-core/features/home/stores/app-store";
 import { ApiException } from "@/mobile-core/engine/network/api-exception";
 import { globalAttendanceStore } from "@/mobile-core/features/attendance/stores/global-attendance-store";
 import { LoginScreen } from "@/mobile-core/features/auth/screens/login-screen";

@@ -5,7 +5,7 @@ import { observer } from "mobx-react-lite";
 import { CloudOff, MessagesSquare } from "lucide-react";
 import { featureAvailability, MobileModules } from "@/mobile-core/app/services/mobile-services";
 import { HrBarAction } from "@/mobile-core/kit/shell-bars/hr-page-bar";
-import { appStore } from "@/mobile-core/app/stores/app-store";
+import { appStore } from "@/mobile-core/features/home/stores/app-store";
 import { ErrorReporter } from "@/mobile-core/engine/errors/error-reporter";
 import { homeStore, keptHomeProfile } from "@/mobile-core/features/home/stores/home-store";
 import { notificationStore } from "@/mobile-core/features/notifications/stores/notification-store";

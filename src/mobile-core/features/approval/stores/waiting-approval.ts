@@ -1,6 +1,6 @@
 import type { PendingApproval } from "@/mobile-core/features/approval/models/pending-approval";
 import type { ApprovalInboxStore } from "@/mobile-core/features/approval/stores/approval-inbox-store";
-import { NotificationTargetKind, type NotificationTargetKindName } from "@/mobile-core/features/notifications/models/notification-target-kind";
+import { NotificationTargetKind, type NotificationTargetKindName } from "@/mobile-core/app/modules/notification-target-kind";
 import { parseIntOrNull, type JsonMap } from "@/mobile-core/base/utils/json-parse-utils";
 
 // The approvable type of each record kind that waits for an approver.

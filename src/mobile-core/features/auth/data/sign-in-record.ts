@@ -16,7 +16,7 @@ export async function writeSignInRecord(user: UserModel): Promise<void> {
   await prefs.set(PreferenceKeys.lastName, user.lastName);
   await prefs.set(PreferenceKeys.gender, user.gender);
   // The account store (and the attendance and tracking stores behind it) is no part of the sign-in page.
-  const { appStore } = await import("@/mobile-core/app/stores/app-store");
+  const { appStore } = await import("@/mobile-core/features/home/stores/app-store");
   await appStore().setProfilePicture(user.profilePicture);
   await prefs.set(PreferenceKeys.phoneNumber, user.phone);
   await prefs.set(PreferenceKeys.status, user.status);

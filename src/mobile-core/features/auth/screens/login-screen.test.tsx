@@ -49,7 +49,7 @@ beforeAll(async () => {
   MobileExtensions.home = () => <div data-testid="home-screen" />;
   // In the app the signed-in shell brings the account and capability stores before Today opens.
   MobileExtensions.shellReady = async () => {
-    await Promise.all([import("@/mobile-core/app/services/mobile-services"), import("@/mobile-core/app/stores/app-store")]);
+    await Promise.all([import("@/mobile-core/app/services/mobile-services"), import("@/mobile-core/features/home/stores/app-store")]);
   };
   await MobileExtensions.shellReady();
   // Their first import is transformed here, which takes a while on a busy machine.

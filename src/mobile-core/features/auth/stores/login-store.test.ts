@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { startDemoServer, type DemoServer } from "@server/app";
 import { DemoRouter, fail, ok, type DemoRequest, type DemoResponse } from "@server/router";
 import { register as registerAuth } from "@server/routes/auth";
-import { appStore, replaceAppStore } from "@/mobile-core/app/stores/app-store";
+import { appStore, replaceAppStore } from "@/mobile-core/features/home/stores/app-store";
 import { setToastPresenter } from "@/mobile-core/kit/services/toast-slot";
 import { ApiClient, setApiClient } from "@/mobile-core/engine/network/api-client";
 import { DemoAccount } from "@/mobile-core/features/auth/models/login-capabilities";

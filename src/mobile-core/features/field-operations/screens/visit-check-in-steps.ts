@@ -1,4 +1,4 @@
-import { appStore } from "@/mobile-core/app/stores/app-store";
+import { appStore } from "@/mobile-core/features/home/stores/app-store";
 import { globalAttendanceStore } from "@/mobile-core/features/attendance/stores/global-attendance-store";
 import type { FieldVisitPolicy } from "@/mobile-core/features/field-operations/data/field-visit-policy";
 import { trackingCoordinator } from "@/mobile-core/features/tracking/stores/tracking-coordinator";

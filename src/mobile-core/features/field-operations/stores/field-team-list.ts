@@ -13,6 +13,14 @@ export function teamLoadMessage(error: unknown): string {
   return AppLocalizations.translateCurrent("core.mobile.field.team.load_failed", "Unable to load your team\u2019s field work. Try again.");
 }
 
+// The module contract names this as the list a module's field team tab is given; the contract sits below the features and
+// cannot import it.
+declare module "@/mobile-core/app/modules/mobile-module" {
+  interface MobileContractParts {
+    fieldTeamList: FieldTeamList;
+  }
+}
+
 /**
  * One paged team list (visits, customers or a module's resource), 25 records a page. Each page
  * asks with the store's query of that moment; a refresh supersedes every earlier load.

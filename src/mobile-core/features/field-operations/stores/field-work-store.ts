@@ -75,6 +75,14 @@ export function savedOnPhoneText(): string {
 /** A creation sent and accepted, kept on the phone to be sent later, or refused (the store's error says why). */
 export type CreationOutcome = "sent" | "kept" | "refused";
 
+// The module contract names this as the store a module's field work tab is given; the contract sits below the features and
+// cannot import it.
+declare module "@/mobile-core/app/modules/mobile-module" {
+  interface MobileContractParts {
+    fieldWorkStore: FieldWorkStore;
+  }
+}
+
 /**
  * The field work of the signed-in employee: the offline snapshot and queue, the recording of
  * visits with the evidence their policy asks for, and one durable creation at a time. Each

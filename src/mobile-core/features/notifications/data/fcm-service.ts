@@ -57,6 +57,14 @@ export function notificationIdFor(key: string): number {
   return hash & 0x7fffffff;
 }
 
+// The module contract names this as the push service modules register their handlers on; the contract sits below the features and
+// cannot import it.
+declare module "@/mobile-core/app/modules/mobile-module" {
+  interface MobileContractParts {
+    pushService: FcmService;
+  }
+}
+
 /**
  * The app's one service for push messages and local notifications. The shell sets its
  * callbacks and lets every module register handlers, channels and categories, then calls

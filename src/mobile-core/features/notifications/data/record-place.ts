@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import type { NotificationTargetKindName } from "@/mobile-core/features/notifications/models/notification-target-kind";
+import type { NotificationTargetKindName } from "@/mobile-core/app/modules/notification-target-kind";
 import { openPage, type OpenPageOptions, type PageContext } from "@/mobile-core/kit/widgets/open-page";
 
 type Keeper = (kind: NotificationTargetKindName, id: number) => () => void;

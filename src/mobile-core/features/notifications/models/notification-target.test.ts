@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { NotificationTarget } from "@/mobile-core/features/notifications/models/notification-target";
-import { NotificationTargetKind as K, notificationKindRoutes } from "@/mobile-core/features/notifications/models/notification-target-kind";
+import { NotificationTargetKind as K, notificationKindRoutes } from "@/mobile-core/app/modules/notification-target-kind";
 
 type Case = [string, Record<string, unknown>, K | null, number | null];
 

@@ -1,7 +1,7 @@
 import {
   NotificationTargetKind,
   notificationKindRoutes,
-} from "@/mobile-core/features/notifications/models/notification-target-kind";
+} from "@/mobile-core/app/modules/notification-target-kind";
 
 type Data = Readonly<Record<string, unknown>>;
 

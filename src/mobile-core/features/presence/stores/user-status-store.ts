@@ -1,6 +1,7 @@
 import { action, makeObservable, observable, observableRef, runInAction, type ObservableMap } from "mobx";
 import { UserStatusService } from "@/mobile-core/features/presence/data/user-status-service";
-import type { UserStatus, UserStatusModel } from "@/mobile-core/features/presence/models/user-status-model";
+import { UserStatusModel, type UserStatus } from "@/mobile-core/features/presence/models/user-status-model";
+import { userStatusEvents } from "@/mobile-core/app/realtime/realtime-types";
 
 /**
  * The own status and the known statuses of colleagues. Loads never surface a failure: a view
@@ -124,3 +125,6 @@ export function globalUserStatusStore(): UserStatusStore {
   instance ??= new UserStatusStore();
   return instance;
 }
+
+// Status changes the realtime client hears on the organisation channel land in this store.
+userStatusEvents.handle = (data) => globalUserStatusStore().handleStatusUpdate(UserStatusModel.fromJson(data));

@@ -2,7 +2,7 @@ import { observer } from "mobx-react-lite";
 import { Copy } from "lucide-react";
 import { showShortToast } from "@/mobile-core/kit/services/toast-slot";
 import { featureAvailability } from "@/mobile-core/app/services/mobile-services";
-import { appStore } from "@/mobile-core/app/stores/app-store";
+import { appStore } from "@/mobile-core/features/home/stores/app-store";
 import { globalUserStatusStore } from "@/mobile-core/features/presence/stores/user-status-store";
 import { StatusIndicator } from "@/mobile-core/features/presence/widgets/status-indicator";
 import { statusLine } from "@/mobile-core/features/presence/widgets/status-line";

@@ -1,6 +1,6 @@
 import { useRef, useState } from "react";
 import { observer } from "mobx-react-lite";
-import { appStore } from "@/mobile-core/app/stores/app-store";
+import { appStore } from "@/mobile-core/features/home/stores/app-store";
 import type { AttendanceEvidenceRequirement } from "@/mobile-core/features/attendance/models/attendance-status-model";
 import { globalAttendanceStore } from "@/mobile-core/features/attendance/stores/global-attendance-store";
 import { syncStatus } from "@/mobile-core/features/sync/stores/sync-status-store";

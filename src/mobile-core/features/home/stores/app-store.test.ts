@@ -4,7 +4,7 @@ import { join } from "node:path";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { startDemoServer, type DemoServer } from "@server/app";
 import { ok, type DemoResponse } from "@server/router";
-import { AppStore } from "@/mobile-core/app/stores/app-store";
+import { AppStore } from "@/mobile-core/features/home/stores/app-store";
 import { ApiClient, setApiClient } from "@/mobile-core/engine/network/api-client";
 import { revokeServerSession } from "@/mobile-core/engine/network/revoke-server-session";
 import { EncryptedOfflineStorage, offlineStorage, setOfflineStorage } from "@/mobile-core/engine/offline/offline-storage";
