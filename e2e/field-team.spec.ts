@@ -35,6 +35,8 @@ for (const [form, viewport] of [
     const dialog = page.getByTestId("visit-action-dialog");
     await dialog.getByTestId("visit-action-text").fill("Customer asked for tomorrow");
     await dialog.getByTestId("visit-action-day").click();
+    // The picker says what it sets, not just "Date".
+    await expect(page.getByTestId("visit-action-date")).toHaveAccessibleName("Reschedule");
     await page.getByTestId("visit-action-date").fill(fieldDay(e2eNow(), 1));
     await page.getByRole("button", { name: "OK", exact: true }).click();
     await saveScreen(page, `field-team-${form}-reschedule`);

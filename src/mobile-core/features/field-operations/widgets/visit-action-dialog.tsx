@@ -63,10 +63,15 @@ export function visitActionFields(action: string, text: string, values: VisitAct
   return fields;
 }
 
-/** Asks for a day (not before `earliest` when given), and with `includeTime` a time; null when either picker is cancelled. */
-export async function pickMoment(host: OverlayHost | null, initial: WallClock, includeTime: boolean, stillShown: () => boolean, earliest?: WallClock): Promise<WallClock | null> {
+/**
+ * Asks for a day (not before `earliest` when given), and with `includeTime` a time; null when either
+ * picker is cancelled. Both pickers are titled `title`: what they set, not "Date" and "Time".
+ */
+export async function pickMoment(host: OverlayHost | null, initial: WallClock, includeTime: boolean, stillShown: () => boolean, earliest?: WallClock, title = ""): Promise<WallClock | null> {
   const two = (n: number) => String(n).padStart(2, "0");
+  const named = title === "" ? {} : { label: title, help: title };
   const picked = await showPickerDialog(host, {
+    ...named,
     kind: "date",
     initial: wireDay(initial),
     min: wireDay(earliest ?? wallClock(initial.year - 1, 1, 1)),
@@ -76,7 +81,7 @@ export async function pickMoment(host: OverlayHost | null, initial: WallClock, i
   const day = parseWireDay(picked);
   if (day === null || !stillShown()) return null;
   if (!includeTime) return day;
-  const time = await showPickerDialog(host, { kind: "time", initial: `${two(initial.hour)}:${two(initial.minute)}`, testId: "visit-action-time" });
+  const time = await showPickerDialog(host, { ...named, kind: "time", initial: `${two(initial.hour)}:${two(initial.minute)}`, testId: "visit-action-time" });
   const match = time === null ? null : /^(\d{2}):(\d{2})/.exec(time);
   if (match === null || !stillShown()) return null;
   return wallClock(day.year, day.month, day.day, Number(match[1]), Number(match[2]));
@@ -101,10 +106,10 @@ function VisitActionDialog({ visit, action, close }: DialogProps) {
   const [attempted, setAttempted] = useState(false);
   const view = useViewContext();
 
-  const pick = async (key: "start" | "end" | "day", includeTime: boolean) => {
+  const pick = async (key: "start" | "end" | "day", includeTime: boolean, title: string) => {
     const current = values[key] ?? AppLocale.today();
     const earliest = key === "day" && action === "reschedule" ? AppLocale.today() : undefined;
-    const picked = await pickMoment(host, current, includeTime, () => view.isMounted(), earliest);
+    const picked = await pickMoment(host, current, includeTime, () => view.isMounted(), earliest, title);
     if (picked && view.isMounted()) setValues((previous) => ({ ...previous, [key]: picked }));
   };
 
@@ -151,8 +156,8 @@ function VisitActionDialog({ visit, action, close }: DialogProps) {
         </label>
         {action === "correct" && (
           <>
-            {row("visit-action-start", ft.text("check_in"), AppLocale.dateTime(values.start), () => void pick("start", true))}
-            {row("visit-action-end", ft.text("check_out"), AppLocale.dateTime(values.end), () => void pick("end", true))}
+            {row("visit-action-start", ft.text("check_in"), AppLocale.dateTime(values.start), () => void pick("start", true, ft.text("check_in")))}
+            {row("visit-action-end", ft.text("check_out"), AppLocale.dateTime(values.end), () => void pick("end", true, ft.text("check_out")))}
             {!timesValid(values) && (
               <span data-testid="visit-action-invalid-times" style={AppType.caption(tokens.dangerText)}>
                 {ft.text("visit.invalid_times")}
@@ -160,7 +165,7 @@ function VisitActionDialog({ visit, action, close }: DialogProps) {
             )}
           </>
         )}
-        {action === "reschedule" && row("visit-action-day", ft.text("date"), values.day ? AppLocale.day(values.day) : "", () => void pick("day", false))}
+        {action === "reschedule" && row("visit-action-day", ft.text("date"), values.day ? AppLocale.day(values.day) : "", () => void pick("day", false, ft.text("visit.reschedule")))}
       </div>
       <div className="hr-dialog__actions">
         <button
