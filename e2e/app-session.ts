@@ -59,11 +59,16 @@ export function demoServerPerTest(options: Pick<DemoServerOptions, "testRoutes">
 
 /** Opens the app at `url` (the test's own demo server, or the configured one) and signs in as Amara. */
 export async function signIn(page: Page, url = "/"): Promise<void> {
+  await signInAs(page, AMARA, url);
+}
+
+/** Opens the app at `url` and signs in with one demo account's e-mail and password. */
+export async function signInAs(page: Page, who: { readonly email: string; readonly password: string }, url = "/"): Promise<void> {
   await page.emulateMedia({ reducedMotion: "reduce" });
   await page.goto(url);
   await expect(page.getByTestId("login-screen")).toBeVisible({ timeout: 15_000 });
-  await page.getByTestId("email-field").locator("input").fill(AMARA.email);
-  await page.getByTestId("password-field").locator("input").fill(AMARA.password);
+  await page.getByTestId("email-field").locator("input").fill(who.email);
+  await page.getByTestId("password-field").locator("input").fill(who.password);
   await page.getByRole("button", { name: "Sign in", exact: true }).click();
   await expect(page.getByTestId("today-screen")).toBeVisible({ timeout: 15_000 });
   // The notification offer comes once per installation.

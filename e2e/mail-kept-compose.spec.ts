@@ -1,5 +1,6 @@
-import { test, expect, type Locator, type Page } from "./pinned-test";
+import { test, expect, type Page } from "./pinned-test";
 import { demoServerPerTest, signIn } from "./app-session";
+import { openMail } from "./mail-steps";
 import { saveScreen } from "./screens";
 
 const server = demoServerPerTest();
@@ -7,13 +8,6 @@ const server = demoServerPerTest();
 test.use({ viewport: { width: 390, height: 844 } });
 test.describe.configure({ timeout: 120_000 });
 
-async function openMail(page: Page): Promise<Locator> {
-  await page.getByRole("button", { name: "Connect" }).click();
-  await page.getByTestId("connect-screen").getByRole("tab", { name: "Mail", exact: true }).click();
-  const mail = page.getByTestId("mail-screen");
-  await expect(mail).toBeVisible();
-  return mail;
-}
 
 /** Lets the composer keep what was typed, then closes and opens the app again (the unsaved question answered "leave"). */
 async function restart(page: Page): Promise<void> {

@@ -1,5 +1,6 @@
 import { test, expect, type Locator, type Page } from "./pinned-test";
 import { demoServerPerTest, reloadOffline, signIn, tapPush } from "./app-session";
+import { openMail } from "./mail-steps";
 import { saveScreen, settled } from "./screens";
 import { dragRow } from "./swipe";
 
@@ -8,13 +9,6 @@ const server = demoServerPerTest();
 
 test.describe.configure({ timeout: 120_000 });
 
-async function openMail(page: Page): Promise<Locator> {
-  await page.getByRole("button", { name: "Connect" }).click();
-  await page.getByTestId("connect-screen").getByRole("tab", { name: "Mail", exact: true }).click();
-  const mail = page.getByTestId("mail-screen");
-  await expect(mail).toBeVisible();
-  return mail;
-}
 
 const row = (mail: Locator, subject: string) => mail.getByTestId("message-row").filter({ hasText: subject });
 

@@ -1,6 +1,7 @@
-import { test, expect, type Locator, type Page } from "./pinned-test";
+import { test, expect, type Locator } from "./pinned-test";
 import { demoServerPerTest, signIn } from "./app-session";
 import { mailSubmissions } from "../server/routes/email";
+import { openMail } from "./mail-steps";
 import { saveScreen } from "./screens";
 
 // A demo server per test: what it received is checked after each flow.
@@ -8,13 +9,6 @@ const server = demoServerPerTest();
 
 test.describe.configure({ timeout: 150_000 });
 
-async function openMail(page: Page): Promise<Locator> {
-  await page.getByRole("button", { name: "Connect" }).click();
-  await page.getByTestId("connect-screen").getByRole("tab", { name: "Mail", exact: true }).click();
-  const mail = page.getByTestId("mail-screen");
-  await expect(mail).toBeVisible();
-  return mail;
-}
 
 const row = (mail: Locator, subject: string) => mail.getByTestId("message-row").filter({ hasText: subject });
 const received = () => mailSubmissions(server.state);

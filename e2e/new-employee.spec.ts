@@ -1,5 +1,5 @@
 import { test, expect, type Page } from "./pinned-test";
-import { demoServerPerTest, signIn, tapPush } from "./app-session";
+import { demoServerPerTest, signIn, tapPush, signInAs } from "./app-session";
 import { saveScreen } from "./screens";
 
 // What a new employee meets first, on a phone and on a tablet: readable times, no dead end, no
@@ -8,16 +8,6 @@ const server = demoServerPerTest();
 
 const JONAS = { email: "jonas.lindqvist@velmora.example", password: "demo-jonas-2024" };
 
-async function signInAs(page: Page, who: { email: string; password: string }): Promise<void> {
-  await page.emulateMedia({ reducedMotion: "reduce" });
-  await page.goto(server.url);
-  await expect(page.getByTestId("login-screen")).toBeVisible({ timeout: 15_000 });
-  await page.getByTestId("email-field").locator("input").fill(who.email);
-  await page.getByTestId("password-field").locator("input").fill(who.password);
-  await page.getByRole("button", { name: "Sign in", exact: true }).click();
-  await expect(page.getByTestId("today-screen")).toBeVisible({ timeout: 15_000 });
-  await page.getByRole("button", { name: "Not now" }).click({ timeout: 5_000 }).catch(() => undefined);
-}
 
 async function tab(page: Page, name: RegExp): Promise<void> {
   await page.getByTestId("bottom-navigation").locator("nav").getByRole("button", { name }).click();
@@ -90,7 +80,7 @@ for (const [form, viewport] of [
     });
 
     test("an employee without field work sees no endless visits card", async ({ page }) => {
-      await signInAs(page, JONAS);
+      await signInAs(page, JONAS, server.url);
       await expect(page.getByTestId("today-card-my_requests")).toBeVisible();
       await expect(page.getByText("Loading your visits…")).toHaveCount(0);
       await expect(page.getByTestId("today-card-up_next")).toBeVisible();

@@ -1,6 +1,6 @@
 import { test, expect, type Page, newPinnedContext } from "./pinned-test";
 import { e2eNow } from "./e2e-clock";
-import { DIST, tapPush } from "./app-session";
+import { DIST, tapPush, signInAs } from "./app-session";
 import { startDemoServer, type DemoServer } from "../server/app";
 import { collections, paymentPosts } from "../server/routes/payment-collections";
 import { saveScreen } from "./screens";
@@ -17,16 +17,6 @@ test.afterEach(async () => {
   await server.close();
 });
 
-async function signInAs(page: Page, email: string, password: string): Promise<void> {
-  await page.emulateMedia({ reducedMotion: "reduce" });
-  await page.goto(server.url);
-  await expect(page.getByTestId("login-screen")).toBeVisible({ timeout: 15_000 });
-  await page.getByTestId("email-field").locator("input").fill(email);
-  await page.getByTestId("password-field").locator("input").fill(password);
-  await page.getByRole("button", { name: "Sign in", exact: true }).click();
-  await expect(page.getByTestId("today-screen")).toBeVisible({ timeout: 15_000 });
-  await page.getByRole("button", { name: "Not now" }).click({ timeout: 5_000 }).catch(() => undefined);
-}
 
 async function openWorkEntry(page: Page, name: string): Promise<void> {
   await page.getByTestId("bottom-navigation").locator("nav").getByRole("button", { name: /^Work/ }).click();
@@ -40,7 +30,7 @@ for (const [form, viewport] of [
   test(`a collector's offline payment is synced and handed over, and the manager receives it with a different count, on a ${form}`, async ({ browser }) => {
     const jonasContext = await newPinnedContext(browser, { viewport });
     const jonas = await jonasContext.newPage();
-    await signInAs(jonas, "jonas.lindqvist@velmora.example", "demo-jonas-2024");
+    await signInAs(jonas, { email: "jonas.lindqvist@velmora.example", password: "demo-jonas-2024" }, server.url);
     await openWorkEntry(jonas, "Payments");
     const list = jonas.getByTestId("payments-screen");
     await expect(list.getByTestId("payment-row").first()).toBeVisible();
@@ -81,7 +71,7 @@ for (const [form, viewport] of [
 
     const amaraContext = await newPinnedContext(browser, { viewport });
     const amara = await amaraContext.newPage();
-    await signInAs(amara, "amara.okafor@velmora.example", "demo-amara-2024");
+    await signInAs(amara, { email: "amara.okafor@velmora.example", password: "demo-amara-2024" }, server.url);
     await openWorkEntry(amara, "Cash handovers");
     const review = amara.getByTestId("cash-handovers");
     await expect(review.getByTestId("review-handover")).toHaveCount(2);
@@ -113,7 +103,7 @@ for (const [form, viewport] of [
   test(`targets show the month and the quarter, on a ${form}`, async ({ browser }) => {
     const context = await newPinnedContext(browser, { viewport });
     const page = await context.newPage();
-    await signInAs(page, "amara.okafor@velmora.example", "demo-amara-2024");
+    await signInAs(page, { email: "amara.okafor@velmora.example", password: "demo-amara-2024" }, server.url);
     await openWorkEntry(page, "Targets");
     const screen = page.getByTestId("targets-screen");
     await expect(screen.getByTestId("target-card")).toHaveCount(3);

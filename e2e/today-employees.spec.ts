@@ -1,5 +1,5 @@
-import { test, expect, devices, type Page } from "./pinned-test";
-import { demoServerPerTest } from "./app-session";
+import { test, expect, devices } from "./pinned-test";
+import { demoServerPerTest, signInAs } from "./app-session";
 import { demoPunches } from "../server/routes/attendance";
 
 // Each test runs on a demo server of its own, so its punches are its own.
@@ -10,16 +10,6 @@ const EMPLOYEES = [
   { who: "Aiko", id: 5, email: "aiko.tanaka@velmora.example", password: "demo-aiko-2024" },
 ] as const;
 
-async function signInAs(page: Page, email: string, password: string): Promise<void> {
-  await page.emulateMedia({ reducedMotion: "reduce" });
-  await page.goto(server.url);
-  await expect(page.getByTestId("login-screen")).toBeVisible({ timeout: 15_000 });
-  await page.getByTestId("email-field").locator("input").fill(email);
-  await page.getByTestId("password-field").locator("input").fill(password);
-  await page.getByRole("button", { name: "Sign in", exact: true }).click();
-  await expect(page.getByTestId("today-screen")).toBeVisible({ timeout: 15_000 });
-  await page.getByRole("button", { name: "Not now" }).click({ timeout: 5_000 }).catch(() => undefined);
-}
 
 for (const [form, device] of [
   ["phone", devices["Pixel 7"]],
@@ -33,7 +23,7 @@ for (const [form, device] of [
         test.setTimeout(90_000);
         await context.grantPermissions(["geolocation"], { origin: server.url.replace(/\/$/, "") });
         await context.setGeolocation({ latitude: 51.5072, longitude: -0.1276, accuracy: 12 });
-        await signInAs(page, employee.email, employee.password);
+        await signInAs(page, employee, server.url);
 
         // An employee's home profile gets the full card, not the managers' strip.
         const workday = page.getByTestId("workday-card");
