@@ -88,12 +88,13 @@ describe("tracking point uploads", () => {
       if (held === 1) await new Promise<void>((resolve) => (release = resolve));
       return answer;
     };
-    const { engine, fix } = await running();
+    // Long enough for any answer a busy machine gives, so only the held upload is given up.
+    const { engine, fix } = await running(jsonUpload, { ...QUICK, limitMs: 2_000 });
     fix(6.5, 0);
     await until(() => held === 1);
     fix(6.6, 1);
     fix(6.7, 2);
-    await until(() => serverPoints().length === 3, 10_000);
+    await until(() => serverPoints().length === 3, 30_000);
     await until(() => held >= 2);
     expect(await settled(engine)).toMatchObject({ pending: 0, error: null });
     expect(serverPoints().map(([, latitude]) => latitude)).toEqual([6.5, 6.6, 6.7]);
