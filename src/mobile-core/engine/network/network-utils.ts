@@ -121,18 +121,25 @@ export async function multipartRequestWithFiles(url: string, filePaths: readonly
   return postRequest(url, form);
 }
 
+/** How one page of a list is read from its envelope: `ApiPage.fromResponse` by default. */
+export type PageReader = <T>(envelope: ApiResponseModel, converter: (json: JsonMap) => T) => ApiPage<T>;
+
 /**
  * Every record of a paged list, 100 a page, one page after another. A server that repeats a
  * page number or answers an empty page before the last fails with `invalidResponse` instead
- * of looping.
+ * of looping. `readPage` reads each page (by default a row that cannot be read fails the list;
+ * a lenient reader may leave it out, and a page of such rows is still not an empty page).
  */
-export async function getAllPages<T>(url: string, converter: (json: JsonMap) => T, options: { query?: QueryMap } = {}): Promise<T[]> {
+export async function getAllPages<T>(url: string, converter: (json: JsonMap) => T, options: { query?: QueryMap; readPage?: PageReader } = {}): Promise<T[]> {
+  const readPage: PageReader = options.readPage ?? ((envelope, converter) => ApiPage.fromResponse(envelope, converter));
   const records: T[] = [];
   for (let pageNumber = 1; ; pageNumber++) {
     const query: QueryMap = { ...options.query, page: pageNumber, per_page: 100 };
-    const page = ApiPage.fromResponse(await handleResponse(await getRequestWithQuery(url, query)), converter);
+    const envelope = await handleResponse(await getRequestWithQuery(url, query));
+    const page = readPage(envelope, converter);
     records.push(...page.items);
     if (page.page >= page.lastPage) return records;
-    if (page.page !== pageNumber || page.items.length === 0) throw invalidPageError();
+    const rows = Array.isArray(envelope.data) ? envelope.data.length : page.items.length;
+    if (page.page !== pageNumber || rows === 0) throw invalidPageError();
   }
 }

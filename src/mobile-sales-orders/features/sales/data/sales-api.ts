@@ -1,9 +1,11 @@
 import { readSalesCustomers, type SalesCustomer } from "@/mobile-sales-orders/features/sales/models/sales-customer";
-import { ApiPage } from "@/mobile-core/engine/network/api-page";
+import type { ApiPage } from "@/mobile-core/engine/network/api-page";
 import { getAllPages, getRequest, getRequestWithQuery, handleResponse, postRequest, putRequest } from "@/mobile-core/engine/network/network-utils";
 import { isJsonMap, type JsonMap } from "@/mobile-core/base/utils/json-parse-utils";
 import { SalesRoutes } from "@/mobile-sales-orders/features/sales/data/sales-routes";
 import { readOrder, type Order } from "@/mobile-sales-orders/features/sales/models/order";
+import { readProduct } from "@/mobile-sales-orders/features/sales/models/product";
+import { readablePage } from "@/mobile-core/kit/utils/readable-rows";
 
 export type OrderAction = "submit" | "cancel";
 
@@ -15,8 +17,9 @@ function record(data: unknown, what: string): JsonMap {
 /**
  * The sales-orders client of the HR server: orders, the order actions, the orderable catalogue
  * and the customer search. An order read or acted on comes back typed; the lists and a saved
- * order come back as the server's maps, which the phone keeps as they are. It keeps no state
- * and never retries.
+ * order come back as the server's maps, which the phone keeps as they are. A list row that does
+ * not read as its record is left out and reported, so one row never hides (or is kept with) the
+ * rest. It keeps no state and never retries.
  */
 export class SalesApi {
   /** The user's own orders, newest first, 50 a page; the query keys go in this order. */
@@ -26,7 +29,7 @@ export class SalesApi {
     query.per_page = 50;
     query.page = options.page ?? 1;
     query.sort = "-created_at";
-    return ApiPage.fromResponse(await handleResponse(await getRequestWithQuery(SalesRoutes.orders, query)), (json) => json);
+    return readablePage(await handleResponse(await getRequestWithQuery(SalesRoutes.orders, query)), (json) => (readOrder(json), json));
   }
 
   async order(id: number): Promise<Order> {
@@ -44,9 +47,9 @@ export class SalesApi {
     return readOrder(record((await handleResponse(await postRequest(SalesRoutes.action(id, action), { ...body }))).data, "order"));
   }
 
-  /** Every orderable product, or a failure: a partial catalogue is never handed back. */
+  /** Every orderable product, or a failure: a catalogue missing a page is never handed back. */
   catalogue(): Promise<JsonMap[]> {
-    return getAllPages(SalesRoutes.catalogue, (json) => json);
+    return getAllPages(SalesRoutes.catalogue, (json) => (readProduct(json), json), { readPage: readablePage });
   }
 
   async customers(search: string): Promise<SalesCustomer[]> {
