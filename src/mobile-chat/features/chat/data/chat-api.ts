@@ -15,6 +15,7 @@ import { Chat } from "@/mobile-chat/features/chat/models/chat";
 import { ChatMessage } from "@/mobile-chat/features/chat/models/chat-message";
 import { ChatResponse, FirstMessageAnswer } from "@/mobile-chat/features/chat/models/chat-response";
 import { objectOf } from "@/mobile-core/base/utils/strict-json";
+import { readablePage } from "@/mobile-core/kit/utils/readable-rows";
 
 /** Messages come 20 a page; callers pass the count they already hold as the offset. */
 export const CHAT_PAGE_SIZE = 20;
@@ -33,11 +34,12 @@ const id = (value: number): string => String(Math.trunc(value));
 
 /**
  * The chat module's only road to the HR server. Holds no state; `searchChatUser` and
- * `getPaginatedUsers` are the directory's colleague search and pages, which calls use too.
+ * `getPaginatedUsers` are the directory's colleague search and pages, which calls use too. A list
+ * row that cannot be read is left out and reported, so one row never hides a conversation list.
  */
 export class ChatApi {
   async getChats(): Promise<Chat[]> {
-    return getAllPages(ChatRoutes.getChats, (json) => Chat.fromJson(json));
+    return getAllPages(ChatRoutes.getChats, (json) => Chat.fromJson(json), { readPage: readablePage });
   }
 
   async getChat(chatId: number): Promise<Chat> {
@@ -73,7 +75,7 @@ export class ChatApi {
   }
 
   async getParticipants(chatId: number): Promise<User[]> {
-    return getAllPages(`${ChatRoutes.getChats}/${id(chatId)}/participants`, (json) => User.fromChatParticipant(json));
+    return getAllPages(`${ChatRoutes.getChats}/${id(chatId)}/participants`, (json) => User.fromChatParticipant(json), { readPage: readablePage });
   }
 
   async addParticipant(chatId: number, userId: number): Promise<void> {
@@ -98,6 +100,7 @@ export class ChatApi {
   async getNewChatMessages(chatId: number, lastMessageId: number): Promise<ChatMessage[]> {
     return getAllPages(ChatRoutes.getNewChatMessages, (json) => ChatMessage.fromJson(json), {
       query: { chat_id: id(chatId), last_message_id: id(lastMessageId) },
+      readPage: readablePage,
     });
   }
 

@@ -2,7 +2,8 @@ import type { ApiResponseModel } from "@/mobile-core/engine/network/api-response
 import { invalidPageError } from "@/mobile-core/engine/network/api-page";
 import { ChatMessage } from "@/mobile-chat/features/chat/models/chat-message";
 import type { JsonMap } from "@/mobile-core/base/utils/json-parse-utils";
-import { objectOf, strictInt, strictMap } from "@/mobile-core/base/utils/strict-json";
+import { strictInt, strictMap } from "@/mobile-core/base/utils/strict-json";
+import { readableRows } from "@/mobile-core/kit/utils/readable-rows";
 
 /** One page of a conversation's messages. */
 export class ChatResponse {
@@ -11,7 +12,7 @@ export class ChatResponse {
     readonly messages: ChatMessage[] | null = null,
   ) {}
 
-  /** Reads the whole envelope: meta "page" and "last_page" are required. */
+  /** Reads the whole envelope: meta "page" and "last_page" are required; an unreadable message is left out and reported. */
   static fromJson(envelope: ApiResponseModel): ChatResponse {
     const page = envelope.meta.page;
     const lastPage = envelope.meta.last_page;
@@ -23,7 +24,7 @@ export class ChatResponse {
     if (!Array.isArray(data)) throw invalidPageError();
     return new ChatResponse(
       page < lastPage,
-      (data as unknown[]).map((item) => ChatMessage.fromJson({ ...objectOf(item, "message") })),
+      readableRows(data as unknown[], (json) => ChatMessage.fromJson(json)),
     );
   }
 }
