@@ -11,6 +11,7 @@ import { CalendarRoutes } from "@/mobile-core/features/calendar/data/calendar-ro
 import { CalendarSyncConflict } from "@/mobile-core/features/calendar/models/calendar-sync-conflict";
 import { isJsonMap, type JsonMap } from "@/mobile-core/base/utils/json-parse-utils";
 import { dataObject } from "@/mobile-core/base/utils/strict-json";
+import { readablePage } from "@/mobile-core/kit/utils/readable-rows";
 
 function invalidEvent(): ApiException {
   return apiError(
@@ -29,6 +30,7 @@ export class CalendarApi {
   getCalendarEvents(start: string, end: string): Promise<JsonMap[]> {
     return getAllPages(CalendarRoutes.calendarEvents, (json) => json, {
       query: { "filter[start_date_time]": start, "filter[end_date_time]": end },
+      readPage: readablePage,
     });
   }
 

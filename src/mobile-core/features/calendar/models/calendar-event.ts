@@ -1,4 +1,5 @@
 import { EventAttendee } from "@/mobile-core/features/calendar/models/event-attendee";
+import { readableRows } from "@/mobile-core/kit/utils/readable-rows";
 import { isJsonMap, type JsonMap } from "@/mobile-core/base/utils/json-parse-utils";
 import { strictBool, strictInt, strictObjectList, strictText } from "@/mobile-core/base/utils/strict-json";
 
@@ -48,7 +49,8 @@ export class CalendarEvent {
     this.end = nested(json, "end");
     this.location = nested(json, "location");
     this.organizer = nested(json, "organizer");
-    this.attendees = strictObjectList(json, "attendees", EventAttendee.fromJson) ?? [];
+    // An attendee that cannot be read is left out (and reported), not the event.
+    this.attendees = Array.isArray(json.attendees) ? readableRows(json.attendees as unknown[], EventAttendee.fromJson) : (strictObjectList(json, "attendees", EventAttendee.fromJson) ?? []);
     this.isAllDay = strictBool(json, "is_all_day") ?? false;
     this.body = nested(json, "body");
     this.recurrence = nested(json, "recurrence");

@@ -1,4 +1,6 @@
-import { describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { recordCrashReports, stopRecordingCrashReports } from "@/mobile-core/engine/test-support/crash-reports";
+import type { MemoryCrashReporter } from "@/platform/crash-reporter";
 import { CalendarEvent } from "@/mobile-core/features/calendar/models/calendar-event";
 import { CalendarSyncConflict } from "@/mobile-core/features/calendar/models/calendar-sync-conflict";
 import { EventAttendee } from "@/mobile-core/features/calendar/models/event-attendee";
@@ -26,11 +28,26 @@ describe("CalendarEvent", () => {
     ["a number for a text", { id: 7 }],
     ["a text for a boolean", { id: "e", is_all_day: "true" }],
     ["a decimal for the reminder", { id: "e", reminder_minutes: 7.5 }],
-    ["an attendee that is no object", { id: "e", attendees: ["a@b.c"] }],
     ["attendees that are no list", { id: "e", attendees: { email: "a@b.c" } }],
-    ["an attendee name that is no text", { id: "e", attendees: [{ name: 3 }] }],
   ])("fails the whole record for %s", (_case, json) => {
     expect(() => CalendarEvent.fromJson(json)).toThrow(TypeError);
+  });
+
+  describe("an attendee the app cannot read", () => {
+    let reporter: MemoryCrashReporter;
+    beforeEach(async () => void (reporter = await recordCrashReports()));
+    afterEach(stopRecordingCrashReports);
+
+    it.each([
+      ["no object", "ann@velmora.example"],
+      ["a name that is no text", { name: 3, email: "bad@velmora.example" }],
+    ])("is left out of the event when it is %s, the others kept in order and it reported once", (_case, bad) => {
+      const good = (name: string) => ({ name, email: `${name.toLowerCase()}@velmora.example` });
+      const event = CalendarEvent.fromJson({ id: "e", attendees: [good("Priya"), bad, good("Jonas"), bad] });
+      expect(event.attendees.map((attendee) => attendee.name)).toEqual(["Priya", "Jonas"]);
+      expect(reporter.records.map((record) => record.description)).toEqual(["Unexpected TypeError"]);
+      expect(JSON.stringify(reporter.records)).not.toContain("velmora.example");
+    });
   });
 
   it.each([

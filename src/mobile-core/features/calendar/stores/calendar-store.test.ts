@@ -12,6 +12,7 @@ import { holidayApi } from "@/mobile-core/features/holiday/data/holiday-api";
 import { Holiday } from "@/mobile-core/features/holiday/models/holiday-model";
 import { Leave, LeaveType } from "@/mobile-core/features/leave/models/leave-model";
 import { pinClockForFile } from "@/mobile-core/engine/test-support/pinned-clock";
+import { recordCrashReports, stopRecordingCrashReports } from "@/mobile-core/engine/test-support/crash-reports";
 import { DemoTokens } from "@/mobile-core/engine/test-support/signed-in-client";
 
 // The demo's dates are relative to today: these checks read them on one fixed day.
@@ -49,8 +50,15 @@ describe("placing a month's events on days", () => {
     ["no start", { id: "x", end: { date_time: "2025-03-14T10:00:00" } }],
     ["an unreadable end", timed("x", "2025-03-14T09:00:00", "soon")],
     ["a malformed member", { ...timed("x", "2025-03-14T09:00:00", "2025-03-14T10:00:00"), subject: 4 }],
-  ])("fails the whole month for an event with %s", (_case, json) => {
-    expect(() => placeEvents(new Date(2025, 2, 1), [timed("ok", "2025-03-14T09:00:00", "2025-03-14T10:00:00"), json])).toThrow();
+  ])("leaves out an event with %s, places the rest and reports it once", async (_case, json) => {
+    const reporter = await recordCrashReports();
+    try {
+      const placed = placeEvents(new Date(2025, 2, 1), [timed("ok", "2025-03-14T09:00:00", "2025-03-14T10:00:00"), json, json, timed("ok2", "2025-03-20T09:00:00", "2025-03-20T10:00:00")]);
+      expect([...placed].map(([key, list]) => [key, list.map((event) => event.id)])).toEqual([["2025-03-14", ["ok"]], ["2025-03-20", ["ok2"]]]);
+      expect(reporter.records).toHaveLength(1);
+    } finally {
+      stopRecordingCrashReports();
+    }
   });
 });
 
@@ -164,15 +172,18 @@ describe("the calendar store on the demo server", () => {
     expect(allEvents(store).some((e) => e.subject === "Team lunch")).toBe(false);
   });
 
-  it("keeps the month as it was and reports the error when one event can't be read", async () => {
+  it("shows the month without an event that can't be read, and reports it", async () => {
     const store = new CalendarStore();
     await store.fetchEventsForMonth(thisMonth());
-    const before = store.events;
-    eventsAnswer = ok([{ id: "no-start", end: { date_time: "2025-03-14T10:00:00" } }], { meta: { page: 1, per_page: 100, total: 1, last_page: 1 } });
-    await store.fetchEventsForMonth(thisMonth());
-    expect(store.events).toBe(before);
-    expect(store.loadError).not.toBeNull();
-    expect(store.isLoading).toBe(false);
+    expect(store.events.size).toBeGreaterThan(0);
+    const reporter = await recordCrashReports();
+    try {
+      eventsAnswer = ok([{ id: "no-start", end: { date_time: "2025-03-14T10:00:00" } }], { meta: { page: 1, per_page: 100, total: 1, last_page: 1 } });
+      await store.fetchEventsForMonth(thisMonth());
+      expect([store.events.size, store.loadError, store.isLoading, reporter.records.length]).toEqual([0, null, false, 1]);
+    } finally {
+      stopRecordingCrashReports();
+    }
   });
 
   it("asks for conflicts once when the server offers no Outlook synchronisation", async () => {

@@ -4,6 +4,7 @@ import { ErrorReporter } from "@/mobile-core/engine/errors/error-reporter";
 import { ApiException, ApiFailure } from "@/mobile-core/engine/network/api-exception";
 import { calendarApi } from "@/mobile-core/features/calendar/data/calendar-api";
 import { CalendarEvent } from "@/mobile-core/features/calendar/models/calendar-event";
+import { rowReader } from "@/mobile-core/kit/utils/readable-rows";
 import { CalendarFilter, MAX_MARKERS, type CalendarDayNote, type MarkerKind } from "@/mobile-core/features/calendar/models/calendar-day-note";
 import type { CalendarSyncConflict } from "@/mobile-core/features/calendar/models/calendar-sync-conflict";
 import { dayKey, monthKey, nextLocalDay, parseCalendarDateTime, parseLocalDate, startOfLocalDay } from "@/mobile-core/features/calendar/models/calendar-date-utils";
@@ -44,10 +45,15 @@ export function placeEvents(month: Date, raw: readonly JsonMap[]): Map<string, C
   const first = new Date(month.getFullYear(), month.getMonth(), 1);
   const next = new Date(month.getFullYear(), month.getMonth() + 1, 1);
   const placed = new Map<string, CalendarEvent[]>();
-  for (const json of raw) {
+  // An event that cannot be read or placed is left out (and reported), not the month.
+  const reader = rowReader((json) => {
     const event = CalendarEvent.fromJson(json);
-    const start = parseCalendarDateTime(event.startDateTime, { isAllDay: event.isAllDay });
-    const end = parseCalendarDateTime(event.endDateTime, { isAllDay: event.isAllDay });
+    return { event, start: parseCalendarDateTime(event.startDateTime, { isAllDay: event.isAllDay }), end: parseCalendarDateTime(event.endDateTime, { isAllDay: event.isAllDay }) };
+  });
+  for (const json of raw) {
+    const read = reader.take(json);
+    if (read === undefined) continue;
+    const { event, start, end } = read;
     let cursor = startOfLocalDay(start);
     if (cursor.getTime() < first.getTime()) cursor = first;
     while (cursor.getTime() < end.getTime() && cursor.getTime() < next.getTime()) {
