@@ -1,21 +1,24 @@
 import type { DemoState } from "./state";
 import { DemoRouter, type DemoRequest, type DemoResponse } from "./router";
 
+/** A route file's `register`. */
+type RouteFile = (router: DemoRouter, state: DemoState) => void;
+
 /** A change to one list row, as a server whose contract moved might send it. */
 export type RowChange = (row: Record<string, unknown>) => unknown;
 
 /**
  * Test routes for `startDemoServer`'s `routes` option: each listed GET route answers as the
- * demo's own (`register`, the route file's), except that the second row of its first page is
+ * demo's own (`register`, the route files'), except that the second row of its first page is
  * replaced by `change(row)`, so a test sees one row the app cannot read among good ones.
  */
 export function withUnreadableRows(
-  register: (router: DemoRouter, state: DemoState) => void,
+  register: RouteFile | readonly RouteFile[],
   changes: Readonly<Record<string, RowChange>>,
 ): (router: DemoRouter, state: DemoState) => void {
   return (router, state) => {
     const real = new DemoRouter(state.testRoutes);
-    register(real, state);
+    for (const file of [register].flat()) file(real, state);
     for (const [pattern, change] of Object.entries(changes)) {
       router.get(pattern, async (req: DemoRequest): Promise<DemoResponse> => {
         const route = real.match("GET", req.path)!;

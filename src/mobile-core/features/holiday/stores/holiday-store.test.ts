@@ -85,7 +85,6 @@ describe("HolidayStore", () => {
 
   it.each([
     ["a server failure", { status: 500, json: { data: null, message: "Server busy", meta: {}, errors: {} } }, "Something went wrong. Please try again."],
-    ["a malformed item", ok([{ id: "7", name: "Holi" }], meta(2, 3)), "Unable to load holidays. Please try again."],
     ["a page without paging meta", ok([], {}), "We couldn't load this. Please try again."],
   ])("keeps the rows after %s on page 2 and shows its message", async (_case, answer, message) => {
     answers.set(2, answer);

@@ -1,5 +1,5 @@
 import type { QueryMap } from "@/mobile-core/engine/network/api-client";
-import { ApiPage } from "@/mobile-core/engine/network/api-page";
+import type { ApiPage } from "@/mobile-core/engine/network/api-page";
 import {
   getAllPages,
   getRequest,
@@ -17,6 +17,7 @@ import { leaveRequestFields, type LeaveRequestInput } from "@/mobile-core/featur
 import { LeaveStatisticsModel } from "@/mobile-core/features/leave/models/leave-statistics-model";
 import { LeaveTypeModel } from "@/mobile-core/features/leave/models/leave-type-model";
 import { dataObject, strictObjectList } from "@/mobile-core/base/utils/strict-json";
+import { readablePage } from "@/mobile-core/kit/utils/readable-rows";
 
 /** The page size of the leave history; the store's paging relies on it. */
 export const LEAVE_PAGE_SIZE = 10;
@@ -24,7 +25,8 @@ export const LEAVE_PAGE_SIZE = 10;
 /**
  * The stateless leave API: reads requests, statistics, balances and types, calculates days,
  * creates, updates and cancels a request. Failures reach the caller unchanged: an `ApiException`
- * for the request, a `TypeError` for a malformed record.
+ * for the request, a `TypeError` for a malformed record; a row of a list that cannot be read is
+ * left out and reported instead, so one row never hides the list.
  */
 export class LeaveService {
   /** One page of the employee's own requests, optionally of one status. */
@@ -32,13 +34,13 @@ export class LeaveService {
     const query: Record<string, string> = { page: String(page), "filter[scope]": "mine", per_page: String(LEAVE_PAGE_SIZE) };
     if (status !== undefined && status !== null) query["filter[status]"] = status;
     const envelope = await handleResponse(await getRequestWithQuery(LeaveRoutes.getLeaves, query));
-    return ApiPage.fromResponse(envelope, Leave.fromJson);
+    return readablePage(envelope, Leave.fromJson);
   }
 
   /** Every request of the employee that overlaps the year, all pages joined in the server's order. */
   getAllLeaveRequests(year: number): Promise<Leave[]> {
     const query: QueryMap = { "filter[scope]": "mine", "filter[overlaps_year]": year };
-    return getAllPages(LeaveRoutes.getLeaves, Leave.fromJson, { query });
+    return getAllPages(LeaveRoutes.getLeaves, Leave.fromJson, { query, readPage: readablePage });
   }
 
   async getLeaveById(id: number): Promise<Leave> {
@@ -63,9 +65,9 @@ export class LeaveService {
     return true;
   }
 
-  /** Every leave type the employee may request, all pages; one malformed type fails the list. */
+  /** Every leave type the employee may request, all pages; a malformed type is left out and reported. */
   getLeaveTypes(): Promise<LeaveTypeModel[]> {
-    return getAllPages(LeaveRoutes.getLeaveTypes, LeaveTypeModel.fromJson);
+    return getAllPages(LeaveRoutes.getLeaveTypes, LeaveTypeModel.fromJson, { readPage: readablePage });
   }
 
   /** The server's day count; "half_day_type" goes only with a half day that has one. */

@@ -138,8 +138,8 @@ describe("LeaveManagementStore.loadDashboardData", () => {
       req.query.has("user_id") ? failHeld("compOffBalance", "comp-off balance down")() : failHeld("compOffStatistics", "comp-off statistics down")(),
     );
     overrides.set("comp-off", () => fail(422, "comp-off list down"));
-    // A malformed page carries no message of its own: the list's fallback shows.
-    overrides.set("leave/requests", () => ok([1, 2], { meta: { page: 1, per_page: 10, total: 2, last_page: 1 } }));
+    // A page that is no list fails the list with the page failure's message.
+    overrides.set("leave/requests", () => ok({ rows: [1, 2] }, { meta: { page: 1, per_page: 10, total: 2, last_page: 1 } }));
     const store = new LeaveManagementStore();
     const run = store.loadDashboardData();
     for (const key of ["leaveCounts", "compOffBalance", "leaveTypes", "leaveStatistics", "compOffStatistics"] as const) {
@@ -152,7 +152,7 @@ describe("LeaveManagementStore.loadDashboardData", () => {
     expect([...store.errors.keys()]).toEqual(["leaveCounts", "compOffBalance", "leaveTypes", "leaveStatistics", "compOffStatistics"]);
     expect(store.errors.get("compOffStatistics")).toBe("comp-off statistics down");
     expect(store.compOffListError).toBe("comp-off list down");
-    expect(store.leaveListError).toBe("Unable to load requests");
+    expect(store.leaveListError).toBe("We couldn't load this. Please try again.");
     expect(store.hasLoadedDashboard).toBe(true);
     expect(store.totalAvailableLeaves).toBe(0);
     expect(store.totalCompOffDaysAvailable).toBe(0);

@@ -189,12 +189,12 @@ describe("LeaveRequestStore leave types and comp-off days", () => {
     ]);
   });
 
-  it("fails the whole load for a flag sent as 1 and keeps the old list", async () => {
+  it("leaves out a type with a flag sent as 1 and shows the others", async () => {
     const store = storeWith([annual], 1);
     typesAnswer = pageOf([{ id: 1, name: "Annual" }, { id: 4, name: "Short", is_short_leave: 1 }]);
     await store.loadLeaveTypes();
-    expect(store.leaveTypes).toEqual([annual]);
-    expect(store.errors.get("types")).toBe("Something went wrong. Please try again.");
+    expect(store.leaveTypes.map((type) => [type.id, type.name])).toEqual([[1, "Annual"]]);
+    expect(store.errors.has("types")).toBe(false);
   });
 
   it("sums this year's pending requests of the comp-off type, and asks nothing without one", async () => {
