@@ -119,7 +119,9 @@ for (const { name, open, area, ready, tabs } of screens) {
     // Past the start nothing moves; a mostly vertical move is the page's own scroll.
     await swipe(page, area(screen), 160);
     await expect(selectedTab(screen)).toContainText(order[0]!);
-    await swipe(page, area(screen), -70, 200);
+    // Upwards: a pull down at the top would start the list's own refresh, which redraws the rows
+    // under the next swipe's finger.
+    await swipe(page, area(screen), -70, -200);
     await expect(selectedTab(screen)).toContainText(order[0]!);
     await settled(area(screen));
 
