@@ -1,11 +1,12 @@
 import type { ApiResponseModel } from "@/mobile-core/engine/network/api-response-model";
-import { ApiPage } from "@/mobile-core/engine/network/api-page";
+import type { ApiPage } from "@/mobile-core/engine/network/api-page";
 import { deleteRequest, getRequest, getRequestWithQuery, handleResponse, postRequest, putRequest } from "@/mobile-core/engine/network/network-utils";
 import { isJsonMap, type JsonMap } from "@/mobile-core/base/utils/json-parse-utils";
 import { dataObject } from "@/mobile-core/base/utils/strict-json";
 import { PerformanceRoutes, REVIEWS_PER_PAGE } from "@/mobile-performance/features/performance/data/performance-routes";
 import { readReview, type Review } from "@/mobile-performance/features/performance/models/review-models";
 import type { ReviewScope } from "@/mobile-performance/features/performance/models/review-scope";
+import { readablePage } from "@/mobile-core/kit/utils/readable-rows";
 
 
 function reviewOf(envelope: ApiResponseModel): Review {
@@ -27,11 +28,14 @@ export function reviewsQuery(scope: ReviewScope, open: boolean, page: number): R
   return query;
 }
 
-/** The performance server client: reviews read into typed records; failures are thrown as they come. */
+/**
+ * The performance server client: reviews read into typed records; failures are thrown as they come,
+ * but a review of a list that cannot be read is left out and reported, so one never hides the list.
+ */
 export class PerformanceApi {
   async reviews(scope: ReviewScope, open: boolean, page: number): Promise<ApiPage<Review>> {
     const envelope = await handleResponse(await getRequestWithQuery(PerformanceRoutes.reviews, reviewsQuery(scope, open, page)));
-    return ApiPage.fromResponse(envelope, readReview);
+    return readablePage(envelope, readReview);
   }
 
   async review(id: number): Promise<Review> {
