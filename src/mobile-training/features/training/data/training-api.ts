@@ -1,6 +1,7 @@
-import { ApiPage } from "@/mobile-core/engine/network/api-page";
+import type { ApiPage } from "@/mobile-core/engine/network/api-page";
 import { apiUrl, getRequestWithQuery, handleResponse, postRequest } from "@/mobile-core/engine/network/network-utils";
 import { readQuizPassed, readTrainingAssignment, type TrainingAssignment } from "@/mobile-training/features/training/models/training-assignment";
+import { readablePage } from "@/mobile-core/kit/utils/readable-rows";
 
 /** The training paths on the API base. */
 export const TrainingRoutes = {
@@ -18,10 +19,13 @@ export const TrainingRoutes = {
   },
 } as const;
 
-/** The training client: assignment pages, attendance confirmation, quiz answers. No state. */
+/**
+ * The training client: assignment pages (an assignment that cannot be read is left out and
+ * reported, not the page), attendance confirmation, quiz answers. No state.
+ */
 export class TrainingApi {
   async assignments(team: boolean, page: number): Promise<ApiPage<TrainingAssignment>> {
-    return ApiPage.fromResponse(await handleResponse(await getRequestWithQuery(TrainingRoutes.list(team), { page })), readTrainingAssignment);
+    return readablePage(await handleResponse(await getRequestWithQuery(TrainingRoutes.list(team), { page })), readTrainingAssignment);
   }
 
   /** Confirms that the employees of these assignments attended on `date` (YYYY-MM-DD). */
