@@ -1,5 +1,6 @@
 import { apiUrl, getAllPages, getRequest, handleResponse, postRequest, putRequest } from "@/mobile-core/engine/network/network-utils";
 import { fieldMap, fieldRecordId, type FieldRecord } from "@/mobile-core/features/field-operations/data/field-api";
+import { readablePage } from "@/mobile-core/kit/utils/readable-rows";
 
 /** A plan, its settings or a preview: the server's JSON members under text keys. */
 export type JourneyRecord = FieldRecord;
@@ -18,9 +19,9 @@ function route(path = ""): string {
 export class JourneyPlansApi {
   static readonly base = BASE;
 
-  /** Every page of one employee's plans, in server order. */
+  /** Every page of one employee's plans, in server order; a row that is no plan is left out and reported. */
   plans(employeeId: number): Promise<JourneyRecord[]> {
-    return getAllPages(route(), JourneyPlansApi._map, { query: { "filter[employee_id]": String(employeeId) } });
+    return getAllPages(route(), JourneyPlansApi._map, { query: { "filter[employee_id]": String(employeeId) }, readPage: readablePage });
   }
 
   async plan(id: unknown): Promise<JourneyRecord> {

@@ -11,6 +11,7 @@ import { JOURNEY_PLANS_KEY, JourneyPlansStore } from "@/mobile-journey-plans/fea
 import { registerJourneyCommands } from "@/mobile-journey-plans/features/journey-plans/test-support/journey-test-env";
 import { pinClockForFile } from "@/mobile-core/engine/test-support/pinned-clock";
 import { until } from "@/mobile-core/engine/test-support/until";
+import { recordCrashReports, stopRecordingCrashReports } from "@/mobile-core/engine/test-support/crash-reports";
 
 // The demo's dates are relative to today: these checks read them on one fixed day.
 pinClockForFile();
@@ -19,6 +20,8 @@ let server: DemoServer;
 let env: FieldTestEnv;
 let data: JourneyData;
 let listRequests: number;
+/** While set, the list answer carries a row that is no plan among the real ones. */
+let oddRow: boolean;
 /** While set, single plan answers wait for it. */
 let planGate: Promise<void> | null;
 /** How many single plan requests wait at the gate. */
@@ -29,15 +32,18 @@ beforeAll(registerJourneyCommands);
 
 beforeEach(async () => {
   listRequests = 0;
+  oddRow = false;
   planGate = null;
   atPlanGate = 0;
   server = await startDemoServer(0, {
     routes: (router) => {
       const list = router.match("GET", "field/journey-plans")!.handler;
       const plan = router.match("GET", "field/journey-plans/1")!.handler;
-      router.get("field/journey-plans", (req) => {
+      router.get("field/journey-plans", async (req) => {
         listRequests += 1;
-        return list(req);
+        const answer = await list(req);
+        if (oddRow) (answer.json as { data: unknown[] }).data.splice(1, 0, "not a plan");
+        return answer;
       });
       router.get("field/journey-plans/:id", async (req) => {
         if (planGate) {
@@ -91,6 +97,22 @@ describe("the plan list", () => {
     const restored = journeys();
     await restored.restore();
     expect(ids(restored)).toEqual([7001, 7002]);
+  });
+
+  it("leaves a row that is no plan out of the list, shows and keeps the rest, and reports it once", async () => {
+    oddRow = true;
+    const reporter = await recordCrashReports();
+    try {
+      const store = journeys();
+      await store.refresh();
+      expect([ids(store), store.error]).toEqual([[7001, 7002], null]);
+      const restored = journeys();
+      await restored.restore();
+      expect(ids(restored)).toEqual([7001, 7002]);
+      expect(reporter.records).toHaveLength(1);
+    } finally {
+      stopRecordingCrashReports();
+    }
   });
 
   it("a failed refresh ends loading and shows the text", async () => {
