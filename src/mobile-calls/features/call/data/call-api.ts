@@ -1,11 +1,11 @@
 import { ApiException } from "@/mobile-core/engine/network/api-exception";
-import { ApiPage } from "@/mobile-core/engine/network/api-page";
 import { getAllPages, getRequest, getRequestWithQuery, handleResponse, postRequest } from "@/mobile-core/engine/network/network-utils";
 import { User } from "@/mobile-core/features/directory/models/user";
 import { isJsonMap, type JsonMap } from "@/mobile-core/base/utils/json-parse-utils";
 import { CallRoutes, type CallStep } from "@/mobile-calls/features/call/data/call-routes";
 import { InitiateCallResponse } from "@/mobile-calls/features/call/models/initiate-call-response";
 import { objectOf, strictMap } from "@/mobile-core/base/utils/strict-json";
+import { readablePage } from "@/mobile-core/kit/utils/readable-rows";
 
 /** History comes as one page of this many, newest first. */
 export const CALL_HISTORY_PAGE_SIZE = 100;
@@ -25,7 +25,10 @@ function textForm(value: unknown): string {
   return typeof value === "string" ? value : JSON.stringify(value);
 }
 
-/** The calls module's road to the HR server. Holds no state. */
+/**
+ * The calls module's road to the HR server. Holds no state. A list row that cannot be read is
+ * left out and reported, so one row never hides the colleagues or the history.
+ */
 export class CallApi {
   async initiateCall(calleeId: number, callType: number): Promise<InitiateCallResponse> {
     const envelope = await handleResponse(await postRequest(CallRoutes.initiateCall, { callee_id: calleeId, call_type: callType }));
@@ -71,13 +74,13 @@ export class CallApi {
   }
 
   async getCallContacts(): Promise<User[]> {
-    return getAllPages(CallRoutes.contacts, (json) => User.fromEmployeeCell(json));
+    return getAllPages(CallRoutes.contacts, (json) => User.fromEmployeeCell(json), { readPage: readablePage });
   }
 
   /** The newest call logs, unchanged; older ones beyond the first page are not fetched. */
   async getCallHistory(): Promise<JsonMap[]> {
     const envelope = await handleResponse(await getRequestWithQuery(CallRoutes.callHistory, { page: 1, per_page: CALL_HISTORY_PAGE_SIZE }));
-    return [...ApiPage.fromResponse(envelope, (json) => json).items];
+    return [...readablePage(envelope, (json) => json).items];
   }
 
   /** The status word of one call log, looked up page by page; null when not found or the server refuses. */
@@ -85,7 +88,7 @@ export class CallApi {
     try {
       for (let pageNumber = 1; ; pageNumber++) {
         const envelope = await handleResponse(await getRequestWithQuery(CallRoutes.callHistory, { page: pageNumber, per_page: CALL_HISTORY_PAGE_SIZE }));
-        const page = ApiPage.fromResponse(envelope, (json) => json);
+        const page = readablePage(envelope, (json) => json);
         const found = page.items.find((item) => item.id === callLogId);
         if (found) return found.status === undefined || found.status === null ? null : textForm(found.status);
         // Stop at the last page, and on a server that repeats a page instead of going on.
