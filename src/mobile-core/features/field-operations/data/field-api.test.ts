@@ -5,9 +5,11 @@ import { ok, type DemoRequest } from "@server/router";
 import { ApiException, ApiFailure } from "@/mobile-core/engine/network/api-exception";
 import { FieldApi } from "@/mobile-core/features/field-operations/data/field-api";
 import { fieldTestEnv } from "@/mobile-core/features/field-operations/test-support/field-test-env";
+import { recordCrashReports, stopRecordingCrashReports } from "@/mobile-core/engine/test-support/crash-reports";
 
 let server: DemoServer;
 let seen: { path: string; query: Record<string, string> }[];
+let mixedRows = false;
 
 function capture(answer: unknown) {
   return (req: DemoRequest) => {
@@ -18,12 +20,19 @@ function capture(answer: unknown) {
 
 beforeAll(async () => {
   server = await startDemoServer(0, {
-    routes: (router) =>
+    routes: (router) => {
+      // While `mixedRows` is set, these lists answer one page with a row that is no record.
+      for (const path of ["field/customers", "field/employees"]) {
+        const real = router.match("GET", path)!.handler;
+        router.get(path, (req) => (mixedRows ? capture([{ id: 1 }, "not a record", { id: 2 }])(req) : real(req)));
+      }
       router
         .get("field/team-visits-probe", capture([{ id: 1 }]))
         .get("field/team-mixed-probe", capture([{ id: 1 }, "not a visit", 7, null, { id: 2 }]))
+
         .get("field/visits", capture(null))
-        .get("places/:id", capture({ place_id: "x" })),
+        .get("places/:id", capture({ place_id: "x" }));
+    },
   });
 });
 
@@ -53,6 +62,21 @@ describe("the field client", () => {
   it("leaves a row that is no record out of a team page, keeping the rest and the paging", async () => {
     const page = await api().page("team-mixed-probe", 3, {});
     expect([page.items, page.page, page.lastPage]).toEqual([[{ id: 1 }, { id: 2 }], 3, 3]);
+  });
+
+  it.each<[string, () => Promise<unknown[]>]>([
+    ["the visible customers", () => api().visibleCustomers()],
+    ["a team's employees", () => api().employees("visits")],
+  ])("leaves a row that is no record out of %s, keeps the rest and reports it once", async (_name, read) => {
+    const reporter = await recordCrashReports();
+    mixedRows = true;
+    try {
+      expect(await read()).toEqual([{ id: 1 }, { id: 2 }]);
+      expect(reporter.records).toHaveLength(1);
+    } finally {
+      mixedRows = false;
+      stopRecordingCrashReports();
+    }
   });
 
   it("sends a place id with a slash or a space as one path segment", async () => {

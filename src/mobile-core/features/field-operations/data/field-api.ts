@@ -71,7 +71,7 @@ export class FieldApi {
   }
 
   visibleCustomers(): Promise<FieldRecord[]> {
-    return getAllPages(FieldRoutes.customers, fieldMap);
+    return getAllPages(FieldRoutes.customers, fieldMap, { readPage: readablePage });
   }
 
   async createVisit(body: FieldRecord): Promise<FieldRecord> {
@@ -116,7 +116,7 @@ export class FieldApi {
   }
 
   employees(resource: string): Promise<FieldRecord[]> {
-    return getAllPages(FieldRoutes.employees, fieldMap, { query: { resource } });
+    return getAllPages(FieldRoutes.employees, fieldMap, { query: { resource }, readPage: readablePage });
   }
 
   async searchCustomerLocations(query: string, sessionToken: string): Promise<FieldRecord[]> {
