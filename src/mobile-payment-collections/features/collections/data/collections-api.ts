@@ -1,11 +1,12 @@
 import { readCustomerOptions, type CustomerOption } from "@/mobile-payment-collections/features/collections/models/customer-option";
-import { ApiPage } from "@/mobile-core/engine/network/api-page";
+import type { ApiPage } from "@/mobile-core/engine/network/api-page";
 import { apiUrl, getRequest, getRequestWithQuery, handleResponse, postRequest } from "@/mobile-core/engine/network/network-utils";
 import type { QueryMap } from "@/mobile-core/engine/network/api-client";
 import { isJsonMap, valueText, type JsonMap } from "@/mobile-core/base/utils/json-parse-utils";
 import { base64ToBytes } from "@/mobile-core/base/utils/base64";
 import { readCollectorCash, readHandover, type CollectorCash, type Handover } from "@/mobile-payment-collections/features/collections/models/handover";
 import { readPayment, type Payment } from "@/mobile-payment-collections/features/collections/models/payment";
+import { readablePage } from "@/mobile-core/kit/utils/readable-rows";
 
 /** A proof photo picked on the phone: its bytes in standard Base64 and its file name. */
 export interface CollectionPhoto {
@@ -74,12 +75,13 @@ export function myPaymentsQuery({ collectorId = null, customerId = null, page = 
 
 /**
  * The payment collections client, no state. Records come back typed; the own-payments list and
- * a recorded payment come back as the server's maps, which the phone keeps as they are.
+ * a recorded payment come back as the server's maps, which the phone keeps as they are. A list row
+ * that does not read as its record is left out and reported, so one row never hides the rest.
  */
 export class CollectionsApi {
   /** The own payments as the server sent them (the phone keeps them for offline use). */
   async myPayments(query: MyPaymentsQuery = {}): Promise<ApiPage<JsonMap>> {
-    return ApiPage.fromResponse(await handleResponse(await getRequestWithQuery(CollectionsRoutes.payments(), myPaymentsQuery(query))), mapOf);
+    return readablePage(await handleResponse(await getRequestWithQuery(CollectionsRoutes.payments(), myPaymentsQuery(query))), (json) => (readPayment(json), json));
   }
 
   async payment(id: number): Promise<Payment> {
@@ -105,12 +107,12 @@ export class CollectionsApi {
 
   async myHandovers(page: number): Promise<ApiPage<Handover>> {
     const query = { "filter[scope]": "mine", per_page: 20, page, sort: "-created_at" };
-    return ApiPage.fromResponse(await handleResponse(await getRequestWithQuery(CollectionsRoutes.handovers(), query)), readHandover);
+    return readablePage(await handleResponse(await getRequestWithQuery(CollectionsRoutes.handovers(), query)), readHandover);
   }
 
   async handoversToCount(): Promise<ApiPage<Handover>> {
     const query = { "filter[scope]": "review", per_page: 50, page: 1, sort: "created_at" };
-    return ApiPage.fromResponse(await handleResponse(await getRequestWithQuery(CollectionsRoutes.handovers(), query)), readHandover);
+    return readablePage(await handleResponse(await getRequestWithQuery(CollectionsRoutes.handovers(), query)), readHandover);
   }
 
   async handover(id: number): Promise<Handover> {
