@@ -15,6 +15,7 @@ import {
   getRequest,
   getAllPages,
   handleResponse,
+  type PageReader,
   multipartRequest,
   multipartRequestWithData,
   multipartRequestWithFiles,
@@ -222,6 +223,18 @@ describe("getAllPages", () => {
     pages = (req) => ok([], { meta: { page: Number(req.query.get("page")), per_page: 100, total: 300, last_page: 3 } });
     await expect(getAllPages(apiUrl("items"), id)).rejects.toMatchObject({ kind: ApiFailure.invalidResponse });
     expect(seen).toHaveLength(1);
+  });
+
+  it("reads each page with the caller's reader: a page of rows it leaves out is no empty page; by default one such row fails", async () => {
+    // A reader that leaves out the rows that are no map, as the lists that show what they can do.
+    const mapsOnly: PageReader = (answer, converter) =>
+      ApiPage.fromResponse(new ApiResponseModel((answer.data as unknown[]).filter((row) => typeof row === "object" && row !== null), answer.message, answer.meta, answer.errors), converter);
+    pages = (req) => {
+      const n = Number(req.query.get("page"));
+      return ok(n === 1 ? ["x", 7] : [{ id: 3 }], { meta: { page: n, per_page: 100, total: 3, last_page: 2 } });
+    };
+    expect(await getAllPages(apiUrl("items"), id, { readPage: mapsOnly })).toEqual([3]);
+    await expect(getAllPages(apiUrl("items"), id)).rejects.toThrow(TypeError);
   });
 
   it("overrides the caller's page keys and keeps its other keys", async () => {
