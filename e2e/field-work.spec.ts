@@ -1,7 +1,8 @@
 import { test, expect, type Page } from "./pinned-test";
-import { e2eNow } from "./e2e-clock";
+import { e2eDay, e2eNow } from "./e2e-clock";
 import { DIST, reloadOffline, signIn } from "./app-session";
 import { startDemoServer, type DemoServer } from "../server/app";
+import { clockFrom } from "../server/state";
 import { fieldData } from "../server/routes/field";
 import { saveScreen } from "./screens";
 
@@ -115,16 +116,18 @@ test("a visit started offline at 23:50 shows at once as waiting and goes out aft
   await page.setViewportSize({ width: 390, height: 844 });
   // Both clocks stand late on the pinned day: the server's runs on from 23:48 in the workspace,
   // the page's is set to the same moment; both are moved past midnight before the start goes out.
-  let serverAt = Date.parse("2026-12-28T23:48:00+05:30");
-  let serverFrom = Date.now();
-  const lateServer = await startDemoServer(0, { now: () => new Date(serverAt + (Date.now() - serverFrom)), staticDir: DIST });
+  const day = e2eDay(0);
+  const workspaceAt = (date: string, time: string) => new Date(`${date}T${time}:00+05:30`);
+  let serverClock = clockFrom(workspaceAt(day, "23:48"));
+  const lateServer = await startDemoServer(0, { now: () => serverClock(), staticDir: DIST });
   try {
-    await page.clock.setSystemTime(new Date("2026-12-28T23:48:00+05:30"));
+    await page.clock.setSystemTime(workspaceAt(day, "23:48"));
     await signIn(page, lateServer.url);
     await openFieldWork(page);
     const seeded = new Set(fieldData(lateServer.state).visits.map((visit) => visit.id));
     await context.setOffline(true);
-    await page.clock.setSystemTime(new Date("2026-12-28T23:50:00+05:30"));
+    const tap = workspaceAt(day, "23:50");
+    await page.clock.setSystemTime(tap);
     await page.getByTestId("new-visit").click();
     const visitForm = page.getByTestId("field-visit-form");
     await visitForm.getByTestId("visit-customer").selectOption({ label: "Sharma Electronics" });
@@ -145,15 +148,15 @@ test("a visit started offline at 23:50 shows at once as waiting and goes out aft
     await expect(visitForm.getByTestId("form-error")).toContainText("still being sent");
     await page.getByRole("button", { name: "Back" }).last().click();
 
-    serverAt = Date.parse("2026-12-29T00:10:00+05:30");
-    serverFrom = Date.now();
-    await page.clock.setSystemTime(new Date("2026-12-29T00:10:00+05:30"));
+    serverClock = clockFrom(workspaceAt(e2eDay(1), "00:10"));
+    await page.clock.setSystemTime(workspaceAt(e2eDay(1), "00:10"));
     await context.setOffline(false);
     const made = () => fieldData(lateServer.state).visits.filter((visit) => !seeded.has(visit.id));
     await expect.poll(() => made().length, { timeout: 30_000 }).toBe(1);
     const visit = made()[0]!;
-    expect(visit).toMatchObject({ customer_id: 501, scheduled_on: "2026-12-28", status: "in_progress" });
-    expect(visit.checked_in_at! >= "2026-12-28T18:20:00.000Z" && visit.checked_in_at! < "2026-12-28T18:21:00.000Z").toBe(true);
+    expect(visit).toMatchObject({ customer_id: 501, scheduled_on: day, status: "in_progress" });
+    const checkedIn = Date.parse(visit.checked_in_at!);
+    expect(checkedIn >= tap.getTime() && checkedIn < tap.getTime() + 60_000).toBe(true);
     // The note and the waiting row go once it is sent, without a pull.
     await expect(screen.getByTestId("field-creation-kept")).toHaveCount(0);
     await expect(screen.getByTestId("field-visit-waiting")).toHaveCount(0);
