@@ -25,6 +25,14 @@ let user = 0;
 let cache: Map<string, string>;
 /** What the test server answers for the catalog; null answers 304. */
 let answer: (query: URLSearchParams) => Catalog | null;
+/** The account's language choice on the test server. */
+let choice: string | null;
+/** While set, account/language answers only once it settles. */
+let languageGate: Promise<void> | null;
+/** The catalog queries the test server was asked, in order. */
+let catalogQueries: URLSearchParams[];
+/** Whether account/language fails with a server error. */
+let languageFails: boolean;
 
 beforeAll(async () => {
   // The demo offers English only; these tests switch to a French catalog of their own.
@@ -35,8 +43,18 @@ beforeAll(async () => {
     fixtures,
     routes: (router) => {
       router.get("translations/catalog", (req) => {
+        catalogQueries.push(req.query);
         const data = answer(req.query);
         return data === null ? { status: 304 } : ok(data);
+      });
+      router.get("account/language", async () => {
+        await languageGate;
+        if (languageFails) return { status: 500, body: { message: "Down." } };
+        return { ...ok(choice), headers: { "content-language": choice ?? "en" } };
+      });
+      router.put("account/language", (req) => {
+        choice = (req.body as { language: string | null }).language;
+        return ok(choice);
       });
     },
   });
@@ -48,6 +66,10 @@ beforeEach(() => {
   user = 0;
   cache = new Map();
   server.state.log.length = 0;
+  choice = null;
+  languageGate = null;
+  catalogQueries = [];
+  languageFails = false;
   answer = (q) => (q.get("version") === "en-1" ? null : catalog("en", "en-1", "Language"));
 });
 
@@ -64,6 +86,18 @@ function makeStore(): TranslationStore {
 }
 
 const catalogRequests = () => server.state.log.filter((r) => r.path === "translations/catalog");
+
+/** Holds account/language until the returned release is called. */
+function holdLanguage(): () => void {
+  let release = () => {};
+  languageGate = new Promise<void>((done) => (release = done));
+  return release;
+}
+
+/** Waits (on the event loop, not a timer) until the test server has answered `count` catalog requests. */
+async function catalogAsked(count: number): Promise<void> {
+  while (catalogRequests().length < count) await new Promise<void>((done) => setImmediate(done));
+}
 
 describe("TranslationStore", () => {
   it("loads the first catalog signed out, without a token or account/language", async () => {
@@ -154,6 +188,64 @@ describe("TranslationStore", () => {
     answer = () => bad;
     await expect(store.refresh({ rethrowErrors: true })).rejects.toThrow(message);
     expect(store.version).toBe("en-1");
+  });
+
+  describe("signed in with a catalog kept from the last start", () => {
+    async function keptStore(): Promise<TranslationStore> {
+      token = DemoTokens.amara;
+      user = 1;
+      await makeStore().refresh({ rethrowErrors: true });
+      server.state.log.length = 0;
+      const store = makeStore();
+      store.load();
+      return store;
+    }
+
+    it("asks for the catalog beside the account's language, not after it", async () => {
+      const store = await keptStore();
+      const release = holdLanguage();
+      const refresh = store.refresh({ rethrowErrors: true });
+      // Answered while the account's language is still held back.
+      await catalogAsked(1);
+      expect(server.state.log.map((r) => r.path)).toEqual(["translations/catalog"]);
+      release();
+      await refresh;
+      expect(catalogRequests()).toHaveLength(1);
+      expect(catalogQueries.at(-1)?.get("version")).toBe("en-1");
+      expect(store.messages["core.language.title"]).toBe("Language");
+    });
+
+    it("asks again for the account's new language when it changed on another device", async () => {
+      const store = await keptStore();
+      choice = "fr";
+      answer = (q) => (q.get("language") === "fr" ? catalog("fr", "fr-1", "Langue") : catalog("en", "en-2", "Language v2"));
+      await store.refresh({ rethrowErrors: true });
+      expect(catalogQueries.slice(-2).map((q) => q.get("language"))).toEqual(["en", "fr"]);
+      expect([store.language, store.preference, store.messages["core.language.title"]]).toEqual(["fr", "fr", "Langue"]);
+      const reread = makeStore();
+      reread.load();
+      expect(reread.language).toBe("fr");
+    });
+
+    it("keeps the kept catalog when the account's language fails, whatever the early catalog said", async () => {
+      const store = await keptStore();
+      answer = () => catalog("en", "en-2", "Language v2");
+      languageFails = true;
+      await expect(store.refresh({ rethrowErrors: true })).rejects.toThrow();
+      expect(store.version).toBe("en-1");
+    });
+
+    it("waits for the language when the kept catalog does not say what it was asked for", async () => {
+      const store = await keptStore();
+      const key = store.cacheKey;
+      const kept = JSON.parse(cache.get(key)!) as Catalog;
+      delete kept.requested;
+      cache.set(key, JSON.stringify(kept));
+      store.load();
+      await store.refresh({ rethrowErrors: true });
+      // In the order answered: the catalog was asked for only once the language had come.
+      expect(server.state.log.map((r) => r.path)).toEqual(["account/language", "translations/catalog"]);
+    });
   });
 
   it("offers the shipped languages without a catalog and ignores a broken cache", () => {

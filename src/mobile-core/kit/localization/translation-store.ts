@@ -36,6 +36,8 @@ function envelopeData(response: ApiHttpResponse): unknown {
 export class TranslationStore {
   bundle: TranslationCatalog | null = null;
   preference: string | null = null;
+  /** The language the cached catalog was asked for (null: the server's choice); undefined when not known. */
+  private requested: string | null | undefined = undefined;
   private generation = 0;
   private loadedKey: string | null = null;
   private refreshingKey: string | null = null;
@@ -97,6 +99,7 @@ export class TranslationStore {
     this.loadedKey = this.cacheKey;
     this.bundle = null;
     this.preference = null;
+    this.requested = undefined;
     try {
       const entry = this.options.readCache(this.loadedKey);
       const preference = entry.preference ?? null;
@@ -105,15 +108,23 @@ export class TranslationStore {
       if (typeof raw === "object" && raw !== null && !Array.isArray(raw)) {
         this.bundle = validatedCatalog(raw as CacheMap);
         this.preference = preference;
+        const requested = entry.requested;
+        this.requested = requested === null || typeof requested === "string" ? requested : undefined;
       }
     } catch {
       this.bundle = null;
       this.preference = null;
+      this.requested = undefined;
     }
     this.notify();
   }
 
-  /** Asks the server for a newer catalog (a 304 keeps the cached one); failures are dropped unless `rethrowErrors`. */
+  /**
+   * Asks the server for a newer catalog (a 304 keeps the cached one); failures are dropped unless
+   * `rethrowErrors`. Signed in, the catalog depends on the account's language; when the cache
+   * says which language the last refresh asked for, the catalog is asked for beside the language
+   * instead of after it, and asked again only if the account's language has changed since.
+   */
   async refresh(options: { rethrowErrors?: boolean } = {}): Promise<void> {
     if (this.loadedKey !== this.cacheKey) this.load();
     const key = this.cacheKey;
@@ -123,10 +134,14 @@ export class TranslationStore {
     this.refreshingKey = runKey;
     const generation = ++this.generation;
     const current = () => this.generation === generation && this.cacheKey === key && this.options.client.tokenProvider() === token;
+    let early: { requested: string | null; answer: Promise<ApiHttpResponse> } | null = null;
     try {
       let preference: string | null = null;
       let requested: string | null = null;
       if (token !== "") {
+        if (this.bundle && this.requested !== undefined) early = { requested: this.requested, answer: this.askCatalog(this.requested) };
+        // Settled here, so an early answer that turns out unneeded or late never goes unhandled.
+        void early?.answer.catch(() => undefined);
         const answer = await this.options.client.request("GET", this.url("account/language"));
         ApiClient.requireSuccess(answer);
         const data = envelopeData(answer);
@@ -135,14 +150,12 @@ export class TranslationStore {
         requested = answer.headers["content-language"]?.trim() || preference;
       }
       if (!current()) return;
-      const query: Record<string, string> = {};
-      if (requested) query.language = requested;
-      if (!requested || requested === this.language) query.version = this.version;
-      const answer = await this.options.client.request("GET", this.url("translations/catalog"), { authenticated: false, query });
+      const answer = await (early?.requested === requested ? early.answer : this.askCatalog(requested));
       if (!current()) return;
       if (answer.status === 304) {
         this.apply(this.bundle, preference);
-        if (this.bundle) await this.options.writeCache(key, { bundle: this.bundle, preference });
+        if (this.bundle) await this.options.writeCache(key, { bundle: this.bundle, preference, requested });
+        this.requested = requested;
         return;
       }
       ApiClient.requireSuccess(answer);
@@ -151,12 +164,21 @@ export class TranslationStore {
       const bundle = validatedCatalog(data as CacheMap);
       if (!current()) return;
       this.apply(bundle, preference);
-      await this.options.writeCache(key, { bundle, preference });
+      this.requested = requested;
+      await this.options.writeCache(key, { bundle, preference, requested });
     } catch (error) {
       if (options.rethrowErrors) throw error;
     } finally {
       if (this.refreshingKey === runKey) this.refreshingKey = null;
     }
+  }
+
+  /** The catalog for a language asked for (null: the server's choice), by version when it is the cached one. */
+  private askCatalog(requested: string | null): Promise<ApiHttpResponse> {
+    const query: Record<string, string> = {};
+    if (requested) query.language = requested;
+    if (!requested || requested === this.language) query.version = this.version;
+    return this.options.client.request("GET", this.url("translations/catalog"), { authenticated: false, query });
   }
 
   /** Stores the user's language choice (null: no choice) on the server, then fetches its catalog. */
@@ -166,9 +188,11 @@ export class TranslationStore {
     const answer = await this.options.client.request("PUT", this.url("account/language"), { data: { language: code } });
     ApiClient.requireSuccess(answer);
     if (this.cacheKey !== key || this.options.client.tokenProvider() !== token) return;
-    // A refresh already running asked for the old language: supersede it.
+    // A refresh already running asked for the old language: supersede it, and ask for the
+    // catalog only once the new language is known.
     this.generation += 1;
     this.refreshingKey = null;
+    this.requested = undefined;
     await this.refresh({ rethrowErrors: true });
   }
 
