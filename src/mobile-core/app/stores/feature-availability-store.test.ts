@@ -7,6 +7,7 @@ import { register as registerBootstrap } from "@server/routes/bootstrap";
 import { defineMobileModule, type MobileSync } from "@/mobile-core/app/modules/mobile-module";
 import { ModuleRegistry } from "@/mobile-core/app/modules/mobile-modules";
 import { FeatureAvailabilityStore } from "@/mobile-core/app/stores/feature-availability-store";
+import { askCapabilitiesEarly, takeEarlyCapabilities } from "@/mobile-core/app/stores/early-capabilities";
 import { ApiClient, setApiClient } from "@/mobile-core/engine/network/api-client";
 import { APIRoutes } from "@/mobile-core/engine/network/api-routes";
 import { EncryptedOfflineStorage, jsonBytes, parseJsonBytes } from "@/mobile-core/engine/offline/offline-storage";
@@ -101,8 +102,54 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
+  void takeEarlyCapabilities("")?.catch(() => undefined);
   FeatureAvailabilityStore.onChanged = null;
   await storage.close();
+});
+
+describe("the capabilities asked for early in the start", () => {
+  /** Bootstrap requests since the test began. */
+  let asked: () => number;
+  beforeEach(() => {
+    const before = bootstrapRequests();
+    asked = () => bootstrapRequests() - before;
+  });
+
+  it("are the first load's answer, and a later load asks the server again", async () => {
+    askCapabilitiesEarly();
+    await vi.waitFor(() => expect(asked()).toBe(1));
+    override = () => ok(document({ enabled_modules: ["Chat"], allowed_modules: ["Chat"] }));
+    await store.load();
+    expect([asked(), store.enabled("Notes")]).toEqual([1, true]);
+    await store.load();
+    expect([asked(), store.enabled("Notes")]).toEqual([2, false]);
+  });
+
+  it("are asked again for the session that loads when the early answer was another session's", async () => {
+    askCapabilitiesEarly();
+    await vi.waitFor(() => expect(asked()).toBe(1));
+    await signIn(JONAS);
+    await store.load();
+    expect([asked(), store.ready]).toEqual([2, true]);
+  });
+
+  it("are asked again after an early 401, so the session's expiry sees it", async () => {
+    override = () => fail(401, "Unauthenticated.");
+    askCapabilitiesEarly();
+    await vi.waitFor(() => expect(asked()).toBe(1));
+    override = null;
+    await store.load();
+    expect([asked(), store.ready]).toEqual([2, true]);
+  });
+
+  it("hand a failed early request's failure to the load without asking again", async () => {
+    pointClientAt("http://127.0.0.1:9/api/v1/");
+    askCapabilitiesEarly();
+    pointClientAt(`${server.url}api/v1/`);
+    await store.load();
+    expect([asked(), store.ready]).toEqual([0, false]);
+    expect(store.error).not.toBeNull();
+  });
 });
 
 describe("FeatureAvailabilityStore.load from the server", () => {

@@ -10,6 +10,8 @@ import { isCapabilitiesFailureTemporary, unreadableCapabilities } from "@/mobile
 import { ErrorReporter } from "@/mobile-core/engine/errors/error-reporter";
 import { APIRoutes } from "@/mobile-core/engine/network/api-routes";
 import { apiUrl, getRequest, handleResponse } from "@/mobile-core/engine/network/network-utils";
+import type { ApiHttpResponse } from "@/mobile-core/engine/network/api-http-response";
+import { takeEarlyCapabilities } from "@/mobile-core/app/stores/early-capabilities";
 import {
   jsonBytes,
   offlineStorage,
@@ -172,7 +174,7 @@ export class FeatureAvailabilityStore {
         return;
       }
       try {
-        const response = await getRequest(apiUrl("client/bootstrap"));
+        const response = await this.bootstrapAnswer(owner.token);
         if (!this.owns(owner, generation)) return;
         const envelope = await handleResponse(response);
         // A 2xx without a JSON object (an empty page from a portal) says nothing about access.
@@ -195,6 +197,16 @@ export class FeatureAvailabilityStore {
         else runInAction(() => this.clear());
       }
     }
+  }
+
+  /**
+   * "client/bootstrap" for the owner: the answer (or failure) the start asked for early when
+   * there is one; a 401 is asked again, so the session's expiry sees it.
+   */
+  private async bootstrapAnswer(token: string): Promise<ApiHttpResponse> {
+    const early = takeEarlyCapabilities(token);
+    const answer = early === null ? null : await early;
+    return answer !== null && answer.status !== 401 ? answer : getRequest(apiUrl("client/bootstrap"));
   }
 
   private async handleFailure(failure: unknown, owner: Owner, generation: number): Promise<void> {
