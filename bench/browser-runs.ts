@@ -37,12 +37,18 @@ export async function browserRuns<R>(options: {
 /** The demo account the start benches open the app as. */
 const BENCH_ACCOUNT = { email: "amara.okafor@velmora.example", password: "demo-amara-2024" };
 
-/** Signs in on the page and waits until Today has settled, so the page's storage holds the session. */
+/** Signs in on the page, answers the notification offer and waits until Today has settled, so the page's storage holds the session. */
 export async function signInToToday(page: Page, url: string): Promise<void> {
   await page.goto(url);
   await page.getByTestId("email-field").locator("input").fill(BENCH_ACCOUNT.email);
   await page.getByTestId("password-field").locator("input").fill(BENCH_ACCOUNT.password);
   await page.getByRole("button", { name: "Sign in", exact: true }).click();
   await page.locator("h1.hr-today__greeting").waitFor({ timeout: 60_000 });
+  // A new installation is offered notifications once, after the sign-in; the start measured is
+  // the everyday one, after that offer was answered.
+  await page
+    .getByRole("button", { name: "Not now", exact: true })
+    .click({ timeout: 15_000 })
+    .catch(() => undefined);
   await page.waitForLoadState("networkidle");
 }

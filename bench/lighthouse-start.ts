@@ -9,7 +9,7 @@ import { spread } from "./long-tasks";
 // the signed-in cold start to Today. Each run takes a fresh Chromium profile, signs in there once
 // (the session's key cannot leave the profile), then lets Lighthouse open the app again with the
 // HTTP cache cleared and the storage kept. Prints the median of the runs (5, 1 with `--smoke`): the
-// performance score, the largest contentful paint (Today's greeting) and the requests. A
+// performance score, the largest contentful paint (Today's greeting), the layout shift and the requests. A
 // benchmark, not a test: it fails nothing.
 const arg = (name: string): string | undefined => {
   const at = process.argv.indexOf(name);
@@ -24,6 +24,8 @@ interface Run {
   lcp: number;
   fcp: number;
   tbt: number;
+  /** Lighthouse's cumulative layout shift of the load. */
+  cls: number;
   /** What the largest paint was, as Lighthouse names its element. */
   lcpElement: string;
   /** Requests of the whole load, the document included. */
@@ -75,6 +77,7 @@ async function once(url: string, chromePath: string): Promise<Run> {
       lcp: numeric("largest-contentful-paint"),
       fcp: numeric("first-contentful-paint"),
       tbt: numeric("total-blocking-time"),
+      cls: numeric("cumulative-layout-shift"),
       lcpElement: element?.items?.[0]?.items?.[0]?.node?.selector ?? "?",
       requests: requests.length,
       requestsBeforeLcp: requests.filter((r) => (r.networkRequestTime ?? 0) < observedLcp).length,
@@ -95,6 +98,7 @@ async function main(): Promise<void> {
   console.log(`  its element             ${[...new Set(runs.map((r) => r.lcpElement))].join(", ")}`);
   console.log(`first contentful paint    ${spread(runs.map((r) => r.fcp), ms)}`);
   console.log(`total blocking time       ${spread(runs.map((r) => r.tbt), ms)}`);
+  console.log(`cumulative layout shift   ${spread(runs.map((r) => r.cls), (v) => v.toFixed(3).padStart(7) + " ")}`);
   console.log(`requests in all           ${spread(runs.map((r) => r.requests), count)}`);
   console.log(`  started before the LCP  ${spread(runs.map((r) => r.requestsBeforeLcp), count)}`);
 }
