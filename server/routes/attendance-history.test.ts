@@ -1,4 +1,3 @@
-import axios from "axios";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startDemoServer, type DemoServer } from "../app";
 import { pinnedClock } from "../state";
@@ -10,9 +9,12 @@ const TODAY = "2026-12-28";
 const evidence = { location: { latitude: 1, longitude: 2, horizontal_accuracy: 5, captured_at: NOW, is_mocked: false } };
 
 let server: DemoServer;
-const as = (who: keyof typeof DemoTokens) => ({ headers: { authorization: `Bearer ${DemoTokens[who]}` }, validateStatus: () => true });
-const get = async <T>(who: keyof typeof DemoTokens, path: string) => (await axios.get<{ data: T }>(`${server.url}api/v1/${path}`, as(who))).data.data;
-const post = (who: keyof typeof DemoTokens, path: string, body: unknown) => axios.post<{ data: Record<string, unknown> }>(`${server.url}api/v1/${path}`, body, as(who));
+const as = (who: keyof typeof DemoTokens) => ({ authorization: `Bearer ${DemoTokens[who]}` });
+const get = async <T>(who: keyof typeof DemoTokens, path: string) => ((await (await fetch(`${server.url}api/v1/${path}`, { headers: as(who) })).json()) as { data: T }).data;
+const post = async (who: keyof typeof DemoTokens, path: string, body: unknown) => {
+  const response = await fetch(`${server.url}api/v1/${path}`, { method: "POST", headers: { ...as(who), "content-type": "application/json" }, body: JSON.stringify(body) });
+  return { status: response.status, data: (await response.json()) as { data: Record<string, unknown> } };
+};
 
 interface DayJson {
   date: string;

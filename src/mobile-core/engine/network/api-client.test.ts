@@ -175,7 +175,10 @@ describe("ApiClient.request headers", () => {
     if (language) client.languageProvider = () => language;
     await client.request(method, url("echo"), { data });
     const req = seen[0]!;
-    const order = Object.keys(req.headers).filter((h) => OUR_HEADERS.includes(h));
+    // Without a language of ours the platform may name its own after our headers (Node's fetch
+    // sends "*", a browser its user's languages), so it counts only when the client set one.
+    const ours = language ? OUR_HEADERS : OUR_HEADERS.filter((h) => h !== "accept-language");
+    const order = Object.keys(req.headers).filter((h) => ours.includes(h));
     expect(data instanceof FormData ? order.filter((h) => h !== "content-type") : order).toEqual(expected);
     expect(req.headers["accept"]).toBe("application/json");
     expect(req.headers["x-client-app"]).toBe("hr_app");

@@ -1,6 +1,7 @@
-import type { AxiosInstance, AxiosProgressEvent } from "axios";
-import { ApiException, ApiFailure, apiError, isAxiosError } from "@/mobile-core/engine/network/api-exception";
+import { ApiException, ApiFailure, apiError, isTransportFailure } from "@/mobile-core/engine/network/api-exception";
 import { toApiResponse, type ApiHttpResponse, type ApiResponseType } from "@/mobile-core/engine/network/api-http-response";
+import type { HttpTransport, TransportResponse } from "@/mobile-core/engine/network/http-transport";
+import { platformTransport } from "@/mobile-core/engine/network/platform-transport";
 import { APIRoutes } from "@/mobile-core/engine/network/api-routes";
 import type { SessionExpiry } from "@/mobile-core/engine/session/session-expiry";
 import { sessionToken } from "@/mobile-core/base/utils/app-preference/session-token";
@@ -32,8 +33,8 @@ export interface ApiClientProviders {
   clientAppProvider?: () => string;
   versionProvider?: () => Promise<string | null>;
   platformProvider?: () => string;
-  /** An axios instance to send with; by default one made with the client's own options. */
-  http?: AxiosInstance;
+  /** What sends the requests; by default the platform's fetch (XMLHttpRequest for uploads with progress). */
+  transport?: HttpTransport;
 }
 
 const TIMEOUT_MS = 30_000;
@@ -79,30 +80,10 @@ function withQuery(uri: URL, query: QueryMap | undefined): string {
   return out.href;
 }
 
-/**
- * Makes the axios instance: every status reaches the caller and redirects are not followed.
- * In the browser build axios uses XMLHttpRequest, which follows redirects itself and cannot be
- * told otherwise; `maxRedirects` only holds in Node. The browser build therefore sees the
- * final answer of a redirect chain, which the same-origin demo server never produces, and the
- * origin check on the requested address still keeps the token on the configured server.
- */
-async function makeHttp(): Promise<AxiosInstance> {
-  const { default: axios } = await import("axios");
-  const http = axios.create({
-    timeout: TIMEOUT_MS,
-    maxRedirects: 0,
-    validateStatus: () => true,
-    transformResponse: [(data: unknown) => data],
-    transitional: { clarifyTimeoutError: true },
-  });
-  // axios's own defaults would take the first header slots and break the fixed order.
-  http.defaults.headers.common = {};
-  return http;
-}
-
 /** The one HTTP client of the app: origin-checked, with the common headers and the error model. */
 export class ApiClient {
-  private httpInstance: Promise<AxiosInstance> | null;
+  /** Sends the requests; also the bare road of the sign-out's revocation. */
+  readonly transport: HttpTransport;
   /** The API base (server root plus "api/v1/"), parsed once. */
   readonly baseUri: URL;
   readonly tokenProvider: () => string;
@@ -122,24 +103,11 @@ export class ApiClient {
     if (this.baseUri.protocol !== "https:" && !(this.baseUri.protocol === "http:" && isLoopbackHost(this.baseUri.hostname))) {
       throw new InsecureServerRootError(this.baseUri.origin);
     }
-    this.httpInstance = providers.http ? Promise.resolve(providers.http) : null;
-    // The library's code is fetched now, beside the first screen, rather than on its path.
-    void this.http().catch(() => undefined);
+    this.transport = providers.transport ?? platformTransport;
     this.tokenProvider = providers.tokenProvider;
     this.clientAppProvider = providers.clientAppProvider ?? (() => "hr_app");
     this.versionProvider = providers.versionProvider ?? installedAppVersion;
     this.platformProvider = providers.platformProvider ?? (() => "android");
-  }
-
-  /**
-   * The HTTP library's instance. Its code is a chunk of its own, fetched once; a fetch that
-   * failed (no connection to the app's own files) is tried again by the next request.
-   */
-  http(): Promise<AxiosInstance> {
-    return (this.httpInstance ??= makeHttp().catch((error: unknown) => {
-      this.httpInstance = null;
-      throw error;
-    }));
   }
 
   /** Throws `ApiException.response` of an answer outside 200-299. */
@@ -169,38 +137,26 @@ export class ApiClient {
     const version = await this.versionProvider();
     const headers = this.headersFor(token, version, options.data instanceof FormData);
 
-    // axios's own timer stops once the headers arrive (in Node); the signal bounds the whole
-    // request, so an answer that drips in can never hold a request in flight for ever.
-    const limit = options.receiveTimeout ?? TIMEOUT_MS;
-    const deadline = AbortSignal.timeout(limit);
-    let response: ApiHttpResponse;
-    const http = await this.http().catch(() => {
-      throw apiError(
-        ApiFailure.connection,
-        "core.mobile.feedback.unable_to_connect_check_your_connection_and_try_again_695cec",
-        "Unable to connect. Check your connection and try again.",
-      );
-    });
+    // The deadline bounds the whole request, the reading of the answer included, so an answer
+    // that drips in can never hold a request in flight for ever.
+    const deadline = AbortSignal.timeout(options.receiveTimeout ?? TIMEOUT_MS);
+    const responseType = options.responseType ?? "json";
+    let raw: TransportResponse;
     try {
-      const raw = await http.request({
+      raw = await this.transport.send({
         method,
         url: withQuery(uri, options.query),
         headers,
-        data: options.data === undefined || options.data instanceof FormData ? options.data : JSON.stringify(options.data),
-        responseType: options.responseType === "bytes" ? "arraybuffer" : "text",
-        timeout: limit,
+        body: options.data === undefined || options.data instanceof FormData ? options.data : JSON.stringify(options.data),
+        responseType: responseType === "bytes" ? "bytes" : "text",
         signal: deadline,
-        maxRedirects: 0,
-        validateStatus: () => true,
-        onUploadProgress: options.onSendProgress
-          ? (event: AxiosProgressEvent) => options.onSendProgress?.(event.loaded, event.total ?? -1)
-          : undefined,
+        onSendProgress: options.onSendProgress,
       });
-      response = toApiResponse(raw);
     } catch (error) {
       if (deadline.aborted) throw timedOut();
-      throw isAxiosError(error) ? ApiException.transport(error) : error;
+      throw isTransportFailure(error) ? ApiException.transport(error) : error;
     }
+    const response = toApiResponse(raw, responseType);
 
     if (authenticated && this.tokenProvider() !== token) {
       throw apiError(

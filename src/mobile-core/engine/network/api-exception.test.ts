@@ -1,4 +1,3 @@
-import { AxiosError } from "axios";
 import { describe, expect, it } from "vitest";
 import { ApiException, ApiFailure, apiFailureText, failureForStatus } from "@/mobile-core/engine/network/api-exception";
 import type { ApiHttpResponse } from "@/mobile-core/engine/network/api-http-response";
@@ -76,21 +75,21 @@ describe("ApiException.serverMessage", () => {
 });
 
 describe("ApiException.transport", () => {
+  const connection = "Unable to connect. Check your connection and try again.";
+  const unknown = "Something went wrong. Please try again.";
   it.each([
-    ["ERR_CANCELED", ApiFailure.cancelled, "Cancelled."],
-    ["ETIMEDOUT", ApiFailure.timeout, "This is taking too long. Please try again."],
-    ["ERR_NETWORK", ApiFailure.connection, "Unable to connect. Check your connection and try again."],
-    ["ECONNREFUSED", ApiFailure.connection, "Unable to connect. Check your connection and try again."],
-    ["ECONNRESET", ApiFailure.connection, "Unable to connect. Check your connection and try again."],
-    ["ENOTFOUND", ApiFailure.connection, "Unable to connect. Check your connection and try again."],
-    ["CERT_HAS_EXPIRED", ApiFailure.unknown, "Something went wrong. Please try again."],
-    ["ERR_BAD_REQUEST", ApiFailure.unknown, "Something went wrong. Please try again."],
-  ])("%s is %s without status", (code, kind, message) => {
-    const error = ApiException.transport(new AxiosError("boom", code));
-    expect(error.kind).toBe(kind);
-    expect(error.message).toBe(message);
-    expect(error.statusCode).toBeUndefined();
-    expect(error.fieldErrors).toEqual({});
+    ["an abort", new DOMException("aborted", "AbortError"), ApiFailure.cancelled, "Cancelled."],
+    ["the deadline", new DOMException("timed out", "TimeoutError"), ApiFailure.timeout, "This is taking too long. Please try again."],
+    ["fetch's network failure", new TypeError("fetch failed"), ApiFailure.connection, connection],
+    ["a failure named like one from another realm", { name: "TypeError", message: "Failed to fetch" }, ApiFailure.connection, connection],
+    ["any other error", new RangeError("boom"), ApiFailure.unknown, unknown],
+    ["a value that is no error", "boom", ApiFailure.unknown, unknown],
+  ])("%s is %s without status", (_name, error, kind, message) => {
+    const failure = ApiException.transport(error);
+    expect(failure.kind).toBe(kind);
+    expect(failure.message).toBe(message);
+    expect(failure.statusCode).toBeUndefined();
+    expect(failure.fieldErrors).toEqual({});
   });
 });
 

@@ -1,17 +1,19 @@
-import type { AxiosError } from "axios";
 import { ErrorReporter } from "@/mobile-core/engine/errors/error-reporter";
-import { toApiResponse, type ApiHttpResponse } from "@/mobile-core/engine/network/api-http-response";
+import type { ApiHttpResponse } from "@/mobile-core/engine/network/api-http-response";
 import { AppLocalizations } from "@/mobile-core/base/localization/app-localizations";
 import { decodeJson, isJsonMap, valueText } from "@/mobile-core/base/utils/json-parse-utils";
 
-// The HTTP library's own marks on its errors, read here so that this module (part of the first
-// load) does not pull the library in; the library itself is fetched with the first request.
-export function isAxiosError(error: unknown): error is AxiosError {
-  return typeof error === "object" && error !== null && (error as { isAxiosError?: unknown }).isAxiosError === true;
+/** The name a failure of the transport goes by ("TypeError", "TimeoutError", "AbortError"). */
+function failureName(error: unknown): string | undefined {
+  // By name, not class: the DOM test environment's DOMException is not the one Node's fetch throws.
+  const name: unknown = typeof error === "object" && error !== null ? (error as { name?: unknown }).name : undefined;
+  return typeof name === "string" ? name : undefined;
 }
 
-function isCancel(error: unknown): boolean {
-  return typeof error === "object" && error !== null && (error as { __CANCEL__?: unknown }).__CANCEL__ === true;
+/** Whether an error is one of the transport's own failures, which `ApiException.transport` reads. */
+export function isTransportFailure(error: unknown): boolean {
+  const name = failureName(error);
+  return name === "TypeError" || name === "TimeoutError" || name === "AbortError";
 }
 
 /** The field errors as a map without a prototype, every own field kept. */
@@ -84,22 +86,6 @@ export function failureForStatus(status: number): ApiFailure {
   return STATUS_KINDS[status] ?? (status >= 500 ? ApiFailure.server : ApiFailure.unknown);
 }
 
-// Errors of the HTTP layer that mean the server could not be reached at all.
-const CONNECTION_CODES = new Set([
-  "ERR_NETWORK",
-  "ECONNREFUSED",
-  "ECONNRESET",
-  "ECONNABORTED",
-  "ENOTFOUND",
-  "EAI_AGAIN",
-  "EHOSTUNREACH",
-  "EHOSTDOWN",
-  "ENETUNREACH",
-  "ENETDOWN",
-  "EPIPE",
-  "ERR_SOCKET_CONNECTION_TIMEOUT",
-]);
-
 const STRICT_UTF8 = new TextDecoder("utf-8", { fatal: true });
 
 function bodyOf(response: ApiHttpResponse): unknown {
@@ -150,24 +136,25 @@ export class ApiException extends Error {
     return new ApiException(kind, message, response.status, fieldErrors);
   }
 
-  /** The failure an error of the HTTP layer stands for; an error carrying an answer is judged by it. */
+  /**
+   * The failure an error of the transport stands for: an abort is a cancel, the deadline a
+   * time-out, a `TypeError` (fetch's only word for a server it could not reach) no connection.
+   */
   static transport(error: unknown): ApiException {
-    if (isAxiosError(error) && error.response) return ApiException.response(toApiResponse(error.response));
-    if (isCancel(error) || (isAxiosError(error) && error.code === "ERR_CANCELED")) {
-      return apiError(ApiFailure.cancelled, "core.mobile.feedback.request_cancelled_d35c6d", "Cancelled.");
+    switch (failureName(error)) {
+      case "AbortError":
+        return apiError(ApiFailure.cancelled, "core.mobile.feedback.request_cancelled_d35c6d", "Cancelled.");
+      case "TimeoutError":
+        return apiError(ApiFailure.timeout, "core.mobile.feedback.the_request_timed_out_please_try_again_8886ad", "This is taking too long. Please try again.");
+      case "TypeError":
+        return apiError(
+          ApiFailure.connection,
+          "core.mobile.feedback.unable_to_connect_check_your_connection_and_try_again_695cec",
+          "Unable to connect. Check your connection and try again.",
+        );
+      default:
+        return apiError(ApiFailure.unknown, "core.mobile.feedback.unable_to_complete_the_request_please_try_again_274fec", "Something went wrong. Please try again.");
     }
-    const code = isAxiosError(error) ? error.code : undefined;
-    if (code === "ETIMEDOUT") {
-      return apiError(ApiFailure.timeout, "core.mobile.feedback.the_request_timed_out_please_try_again_8886ad", "This is taking too long. Please try again.");
-    }
-    if (code !== undefined && CONNECTION_CODES.has(code)) {
-      return apiError(
-        ApiFailure.connection,
-        "core.mobile.feedback.unable_to_connect_check_your_connection_and_try_again_695cec",
-        "Unable to connect. Check your connection and try again.",
-      );
-    }
-    return apiError(ApiFailure.unknown, "core.mobile.feedback.unable_to_complete_the_request_please_try_again_274fec", "Something went wrong. Please try again.");
   }
 
   /** The body's "message" when the body is a map and that value is a non-blank text. */

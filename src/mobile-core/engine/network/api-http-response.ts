@@ -1,5 +1,5 @@
-import type { AxiosResponse } from "axios";
-import { decodeJson, valueText } from "@/mobile-core/base/utils/json-parse-utils";
+import { decodeJson } from "@/mobile-core/base/utils/json-parse-utils";
+import type { TransportResponse } from "@/mobile-core/engine/network/http-transport";
 
 /** How the body of an answer was fetched. */
 export type ApiResponseType = "json" | "bytes";
@@ -19,23 +19,8 @@ export interface ApiHttpResponse<T = unknown> {
 
 const JSON_TYPE = /^[^;]*(\/|\+)json\s*(;|$)/i;
 
-function headersOf(raw: AxiosResponse["headers"]): Record<string, string> {
-  const out: Record<string, string> = {};
-  for (const [name, value] of Object.entries(raw as Record<string, unknown>)) {
-    if (value === undefined || value === null) continue;
-    out[name.toLowerCase()] = Array.isArray(value) ? value.map(String).join(", ") : valueText(value);
-  }
-  return out;
-}
-
-function bytesOf(data: unknown): Uint8Array {
-  if (data instanceof Uint8Array) return new Uint8Array(data.buffer, data.byteOffset, data.byteLength);
-  if (data instanceof ArrayBuffer) return new Uint8Array(data);
-  return new Uint8Array(0);
-}
-
-function decodedJson(data: unknown, contentType: string | undefined): unknown {
-  if (typeof data !== "string" || data === "" || !contentType || !JSON_TYPE.test(contentType)) return data;
+function decodedJson(data: string, contentType: string | undefined): unknown {
+  if (data === "" || !contentType || !JSON_TYPE.test(contentType)) return data;
   try {
     return decodeJson(data);
   } catch {
@@ -44,14 +29,14 @@ function decodedJson(data: unknown, contentType: string | undefined): unknown {
   }
 }
 
-/** Our view of an answer of the HTTP layer. */
-export function toApiResponse(raw: AxiosResponse): ApiHttpResponse {
-  const headers = headersOf(raw.headers);
-  const bytes = raw.config?.responseType === "arraybuffer";
-  return {
-    status: raw.status || 0,
-    headers,
-    responseType: bytes ? "bytes" : "json",
-    data: bytes ? bytesOf(raw.data) : decodedJson(raw.data, headers["content-type"]),
-  };
+/** Our view of an answer of the transport to a request for `responseType`. */
+export function toApiResponse(raw: TransportResponse, responseType: ApiResponseType): ApiHttpResponse {
+  const headers: Record<string, string> = {};
+  for (const [name, value] of Object.entries(raw.headers)) headers[name.toLowerCase()] = value;
+  if (responseType === "bytes") {
+    const data = raw.body instanceof Uint8Array ? raw.body : new TextEncoder().encode(raw.body);
+    return { status: raw.status, headers, responseType, data };
+  }
+  const text = raw.body instanceof Uint8Array ? new TextDecoder().decode(raw.body) : raw.body;
+  return { status: raw.status, headers, responseType, data: decodedJson(text, headers["content-type"]) };
 }

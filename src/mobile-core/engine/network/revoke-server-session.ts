@@ -2,8 +2,10 @@ import { MobileRuntime, productClientApp, productName } from "@/mobile-core/engi
 import { apiClient } from "@/mobile-core/engine/network/api-client";
 import { apiUrl } from "@/mobile-core/engine/network/network-utils";
 
+const REVOKE_TIMEOUT_MS = 30_000;
+
 /**
- * Asks the server to end the session of `token`. Sent on the bare HTTP client rather than
+ * Asks the server to end the session of `token`. Sent on the client's bare transport rather than
  * `ApiClient.request`: the session is being left, so a 401 must not start a second sign-out,
  * and only the headers the server needs go out. Any status counts as answered; transport
  * failures reject, and the sign-out ignores them.
@@ -11,8 +13,7 @@ import { apiUrl } from "@/mobile-core/engine/network/network-utils";
 export async function revokeServerSession(token: string, deviceId?: string | null): Promise<void> {
   const body: Record<string, string> = { client_app: productName(MobileRuntime.product) };
   if (deviceId) body.device_id = deviceId;
-  const http = await apiClient().http();
-  await http.request({
+  await apiClient().transport.send({
     method: "POST",
     url: apiUrl("auth/logout"),
     headers: {
@@ -21,8 +22,9 @@ export async function revokeServerSession(token: string, deviceId?: string | nul
       "X-Client-App": productClientApp(MobileRuntime.product),
       "Content-Type": "application/json",
     },
-    data: JSON.stringify(body),
-    maxRedirects: 0,
-    validateStatus: () => true,
+    body: JSON.stringify(body),
+    responseType: "text",
+    // The client's own limit: a server that never answers cannot hold the sign-out.
+    signal: AbortSignal.timeout(REVOKE_TIMEOUT_MS),
   });
 }

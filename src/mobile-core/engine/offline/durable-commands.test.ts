@@ -1,4 +1,3 @@
-import axios from "axios";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { startDemoServer, type DemoServer } from "@server/app";
 import { fail, ok } from "@server/router";
@@ -46,11 +45,16 @@ describe("DurableCommands against the demo server", () => {
   afterAll(() => server.close());
 
   const http = async (action: string, body: CommandBody): Promise<unknown> => {
-    const response = await axios.post(`${server.url}api/v1/attendance/punch`, { action, ...body }, { validateStatus: () => true });
-    const message = (response.data as { message?: string }).message ?? "";
+    const response = await fetch(`${server.url}api/v1/attendance/punch`, {
+      method: "POST",
+      headers: { "content-type": "application/json" },
+      body: JSON.stringify({ action, ...body }),
+    });
+    const data: unknown = await response.json();
+    const message = (data as { message?: string }).message ?? "";
     if (response.status === 503) throw new ApiException(ApiFailure.workspaceUnavailable, message, 503);
     if (response.status === 422) throw new ApiException(ApiFailure.validation, message, 422);
-    return response.data;
+    return data;
   };
 
   it("re-sends the identical body after a temporary failure, then writes the refusal of the re-send", async () => {

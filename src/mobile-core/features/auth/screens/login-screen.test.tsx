@@ -1,7 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { act, render, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import axios from "axios";
 import { startDemoServer, type DemoServer } from "@server/app";
 import { ok } from "@server/router";
 import { MobileExtensions } from "@/mobile-core/app/modules/mobile-extensions";
@@ -43,9 +42,7 @@ function account(): Record<string, unknown> {
 
 beforeAll(async () => {
   server = await startDemoServer(0, { routes: (router) => router.post("auth/login", () => ok(account())) });
-  // jsdom's XMLHttpRequest would apply browser CORS rules to the loopback server.
-  const http = axios.create({ adapter: "http", transformResponse: [(data: unknown) => data] });
-  setApiClient(new ApiClient(`${server.url}api/v1/`, { tokenProvider: () => sessionToken().token, http }));
+  setApiClient(new ApiClient(`${server.url}api/v1/`, { tokenProvider: () => sessionToken().token }));
   MobileExtensions.home = () => <div data-testid="home-screen" />;
   // In the app the signed-in shell brings the account and capability stores before Today opens.
   MobileExtensions.shellReady = async () => {

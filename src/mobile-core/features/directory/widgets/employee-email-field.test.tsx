@@ -1,6 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { useState } from "react";
-import axios from "axios";
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { startDemoServer, type DemoServer } from "@server/app";
 import { setApiClient } from "@/mobile-core/engine/network/api-client";
@@ -51,9 +50,7 @@ beforeAll(async () => {
       });
     },
   });
-  // Node's own HTTP, so jsdom's cross-origin rules do not stand between the field and the server.
-  const http = axios.create({ adapter: "http", transformResponse: [(data: unknown) => data] });
-  setApiClient(signedInClient(server, "amara", { http }));
+  setApiClient(signedInClient(server, "amara"));
 });
 
 afterAll(async () => {

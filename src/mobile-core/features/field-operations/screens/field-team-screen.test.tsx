@@ -1,4 +1,3 @@
-import axios from "axios";
 import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { runInAction } from "mobx";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
@@ -45,8 +44,7 @@ afterAll(() => server.close());
 
 beforeEach(async () => {
   await fieldTestEnv();
-  const http = axios.create({ adapter: "http", transformResponse: [(data: unknown) => data] });
-  setApiClient(signedInClient(server, "amara", { http }));
+  setApiClient(signedInClient(server, "amara"));
   overlays = new OverlayHost();
   sent = [];
   server.state.log.length = 0;

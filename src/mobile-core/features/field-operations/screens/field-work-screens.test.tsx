@@ -1,4 +1,3 @@
-import axios from "axios";
 import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { runInAction } from "mobx";
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
@@ -39,9 +38,7 @@ beforeAll(async () => {
 beforeEach(async () => {
   server = await startDemoServer(0);
   await fieldTestEnv();
-  // Node's adapter, so jsdom's cross-origin rules do not stand between the screens and the server.
-  const http = axios.create({ adapter: "http", transformResponse: [(data: unknown) => data] });
-  setApiClient(signedInClient(server, "amara", { http }));
+  setApiClient(signedInClient(server, "amara"));
   overlays = new OverlayHost();
   permit(["record_field_visits"]);
 });

@@ -1,7 +1,8 @@
-import axios from "axios";
 import type { ReactNode } from "react";
 import { setToastPresenter } from "@/mobile-core/kit/services/toast-slot";
 import { ApiClient, setApiClient } from "@/mobile-core/engine/network/api-client";
+import type { HttpTransport } from "@/mobile-core/engine/network/http-transport";
+import { platformTransport } from "@/mobile-core/engine/network/platform-transport";
 import { AppLocalizations } from "@/mobile-core/base/localization/app-localizations";
 import { LocalizationScope } from "@/mobile-core/base/localization/localization-scope";
 import { OverlayScope, type OverlayHost } from "@/mobile-core/kit/widgets/overlay-host";
@@ -28,32 +29,24 @@ export interface ClientTraffic {
 }
 
 /**
- * Points the app's client at a server root with a bearer token, through Node's own HTTP, and
- * counts its traffic, so a test can wait until every request a screen started has come back.
+ * Points the app's client at a server root with a bearer token, through the platform's own
+ * transport, and counts its traffic, so a test can wait until every request a screen started
+ * has come back.
  */
 export function pointClientAt(serverUrl: string, token: string): ClientTraffic {
   const traffic = { sent: 0, settled: 0, answered: [] as string[] };
-  // Node's adapter, so jsdom's cross-origin rules do not stand between the screen and the server.
-  const http = axios.create({ adapter: "http", transformResponse: [(data: unknown) => data] });
-  http.interceptors.request.use((config) => {
-    traffic.sent++;
-    return config;
-  });
-  const settle = (config: { url?: string } | undefined) => {
-    traffic.settled++;
-    traffic.answered.push(new URL(config?.url ?? "", serverUrl).pathname.replace(/^\/api\/v1\//, ""));
+  const counted: HttpTransport = {
+    async send(request) {
+      traffic.sent++;
+      try {
+        return await platformTransport.send(request);
+      } finally {
+        traffic.settled++;
+        traffic.answered.push(new URL(request.url).pathname.replace(/^\/api\/v1\//, ""));
+      }
+    },
   };
-  http.interceptors.response.use(
-    (response) => {
-      settle(response.config);
-      return response;
-    },
-    (error: unknown) => {
-      settle(axios.isAxiosError(error) ? error.config : undefined);
-      throw error;
-    },
-  );
-  setApiClient(new ApiClient(`${serverUrl}api/v1/`, { tokenProvider: () => token, versionProvider: async () => null, http }));
+  setApiClient(new ApiClient(`${serverUrl}api/v1/`, { tokenProvider: () => token, versionProvider: async () => null, transport: counted }));
   return traffic;
 }
 

@@ -1,4 +1,3 @@
-import axios from "axios";
 import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { runInAction } from "mobx";
 import { useEffect, type ReactNode } from "react";
@@ -49,8 +48,7 @@ beforeEach(async () => {
   server = await startDemoServer(0);
   data = journeyData(server.state);
   env = await fieldTestEnv();
-  const http = axios.create({ adapter: "http", transformResponse: [(body: unknown) => body] });
-  setApiClient(signedInClient(server, "amara", { http }));
+  setApiClient(signedInClient(server, "amara"));
   overlays = new OverlayHost();
   runInAction(() => {
     featureAvailability().permissions.replace(["record_field_visits", "create_field_journey_plans"]);

@@ -1,4 +1,3 @@
-import axios from "axios";
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { runInAction } from "mobx";
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
@@ -40,8 +39,7 @@ afterEach(async () => {
 });
 
 function serve(root: string): void {
-  const http = axios.create({ adapter: "http", transformResponse: [(body: unknown) => body] });
-  setApiClient(signedInClient({ url: root }, "amara", { http }));
+  setApiClient(signedInClient({ url: root }, "amara"));
 }
 
 function permit(permissions: string[]): void {

@@ -1,5 +1,4 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import axios from "axios";
 import { cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { startDemoServer, type DemoServer } from "@server/app";
 import { notificationsOf } from "@server/routes/notifications";
@@ -23,9 +22,7 @@ let server: DemoServer;
 // A fresh server and store per test: every case here reads, clears or marks Amara's list.
 beforeEach(async () => {
   server = await startDemoServer(0);
-  // Node's own HTTP, so jsdom's cross-origin rules do not stand between the body and the server.
-  const http = axios.create({ adapter: "http", transformResponse: [(data: unknown) => data] });
-  setApiClient(new ApiClient(`${server.url}api/v1/`, { tokenProvider: () => AMARA_TOKEN, versionProvider: async () => null, http }));
+  setApiClient(new ApiClient(`${server.url}api/v1/`, { tokenProvider: () => AMARA_TOKEN, versionProvider: async () => null }));
   replaceNotificationStore();
 });
 
