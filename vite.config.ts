@@ -113,6 +113,57 @@ function ionicReactPerComponent(): Plugin {
 }
 
 /**
+ * `lucide-react`'s index re-exports every one of its fifteen hundred icons, so a chunk group
+ * built from the start's imports (below) would find all of them behind it and take every icon
+ * any screen draws. Each `import { Mail } from "lucide-react"` in our sources is pointed at the
+ * icon's own module instead: an icon joins the chunk of the code that draws it. Types and the
+ * library's helpers still come from the index.
+ */
+function lucidePerIcon(): Plugin {
+  let files: Map<string, string> | null = null;
+  const iconFiles = (): Map<string, string> => {
+    if (files) return files;
+    const index = createRequire(import.meta.url).resolve("lucide-react").replace(/[\\/]cjs[\\/]lucide-react\.js$/, "/esm/lucide-react.mjs");
+    files = new Map();
+    for (const [, names, file] of readFileSync(index, "utf8").matchAll(/export \{([^}]*)\} from '\.\/icons\/([a-z0-9-]+)\.mjs';/g)) {
+      for (const name of (names ?? "").split(",")) {
+        const alias = /^\s*default as (\w+)\s*$/.exec(name)?.[1];
+        if (alias) files.set(alias, `lucide-react/dist/esm/icons/${file}.mjs`);
+      }
+    }
+    return files;
+  };
+  return {
+    name: "lucide-per-icon",
+    enforce: "pre",
+    apply: "build",
+    transform(code, id) {
+      if (id.includes("node_modules") || !/\.[jt]sx?$/.test(id) || !code.includes("lucide-react")) return null;
+      const known = iconFiles();
+      const rewritten = code.replace(/import\s*\{([^}]*)\}\s*from\s*["']lucide-react["'];?/g, (statement, list: string) => {
+        const kept: string[] = [];
+        const split: string[] = [];
+        for (const raw of list.split(",")) {
+          const specifier = raw.trim();
+          if (specifier === "") continue;
+          const [name = "", local = name] = specifier.split(/\s+as\s+/);
+          const file = known.get(name);
+          if (file) split.push(`import ${local} from "${file}";`);
+          else kept.push(specifier);
+        }
+        if (split.length === 0) return statement;
+        // Left with types alone, the statement must say so, or it would still load the index.
+        const typesOnly = kept.every((specifier) => specifier.startsWith("type "));
+        const rest =
+          kept.length === 0 ? "" : typesOnly ? `import type { ${kept.map((k) => k.slice(5)).join(", ")} } from "lucide-react";` : `import { ${kept.join(", ")} } from "lucide-react";`;
+        return [rest, ...split].join(" ") + "\n".repeat(statement.split("\n").length - 1);
+      });
+      return rewritten === code ? null : { code: rewritten, map: null };
+    },
+  };
+}
+
+/**
  * Points every chunk's dynamic `import()` of another chunk at the page's chunk importer
  * (`src/mobile-core/base/utils/chunk-import.ts`), which asks again under a fresh address for a
  * chunk whose fetch failed: the page would otherwise answer the same address with the same
@@ -143,6 +194,8 @@ function chunkImportRewrite(): Plugin {
   };
 }
 
+const here = (path: string) => fileURLToPath(new URL(path, import.meta.url));
+
 /**
  * What a signed-in cold start runs before Today's first frame, past the first load: the splash's
  * two imports (the tab shell and the signed-in launch) and Today's screen, with all they import.
@@ -151,18 +204,31 @@ function chunkImportRewrite(): Plugin {
  * from this chunk, which the start has already brought. The first load keeps its own modules.
  */
 const TODAY_START_ROOTS = [
-  ...["src/mobile/app/bottom-navigation.tsx", "src/mobile/app/signed-in-launch.tsx", "src/mobile/features/today/today-screen.tsx"].map((path) =>
-    fileURLToPath(new URL(path, import.meta.url)),
-  ),
+  ...["src/mobile/app/bottom-navigation.tsx", "src/mobile/app/signed-in-launch.tsx", "src/mobile/features/today/today-screen.tsx"].map(here),
   // Ionic's runtime (`ionicReady`), which the shell and every screen on demand wait for.
   ...["@ionic/core/components", "@ionic/core/components/ion-app.js"].map((name) => createRequire(import.meta.url).resolve(name)),
 ];
 
-function todayStartModules(ctx: Rolldown.ChunkingContext): Set<string> {
+/**
+ * What Today asks for once its first frame is on the glass: the sync store behind its sync
+ * button, and the sheets and openers a tap or a reloaded page opens (the sync sheet, check-in,
+ * the shortcut editor, the page a reload left). One chunk, fetched as the sync button draws, so a
+ * tap finds its sheet there without a round trip of its own.
+ */
+const TODAY_LATER_ROOTS = [
+  "src/mobile-core/features/sync/stores/sync-status-store.ts",
+  "src/mobile-core/features/sync/widgets/sync-sheet.tsx",
+  "src/mobile/features/today/widgets/check-in-sheet.tsx",
+  "src/mobile/features/today/widgets/shortcut-editor.tsx",
+  "src/mobile/app/navigation/place-restore.tsx",
+].map(here);
+
+/** The static import closure of `roots`, walking past none of `stops`. */
+function importClosure(ctx: Rolldown.ChunkingContext, roots: readonly string[], stops: ReadonlySet<string>): Set<string> {
   const found = new Set<string>();
-  const queue = [...TODAY_START_ROOTS];
+  const queue = [...roots];
   for (let id = queue.pop(); id !== undefined; id = queue.pop()) {
-    if (found.has(id)) continue;
+    if (found.has(id) || stops.has(id)) continue;
     const info = ctx.getModuleInfo(id);
     if (!info) continue;
     found.add(id);
@@ -171,18 +237,25 @@ function todayStartModules(ctx: Rolldown.ChunkingContext): Set<string> {
   return found;
 }
 
-function todayStartGroup(): Rolldown.CodeSplittingGroup {
+/**
+ * The two groups: the start's, then the later one's, which takes from the later closure only
+ * what the start has not (a group also takes the imports of what it takes, so it must come second).
+ */
+function todayGroups(): Rolldown.CodeSplittingGroup[] {
   // Built once per chunking pass: the context's module graph is the pass's own.
-  const closures = new WeakMap<Rolldown.ChunkingContext, Set<string>>();
-  return {
-    name: (id, ctx) => {
-      let closure = closures.get(ctx);
-      if (!closure) closures.set(ctx, (closure = todayStartModules(ctx)));
-      return closure.has(id) ? "today-start" : null;
-    },
-    debugName: "today-start",
-    priority: 2,
+  const closures = new WeakMap<Rolldown.ChunkingContext, { start: Set<string>; later: Set<string> }>();
+  const of = (ctx: Rolldown.ChunkingContext) => {
+    let found = closures.get(ctx);
+    if (!found) {
+      const start = importClosure(ctx, TODAY_START_ROOTS, new Set());
+      closures.set(ctx, (found = { start, later: importClosure(ctx, TODAY_LATER_ROOTS, start) }));
+    }
+    return found;
   };
+  return [
+    { name: (id, ctx) => (of(ctx).start.has(id) ? "today-start" : null), priority: 2 },
+    { name: (id, ctx) => (of(ctx).later.has(id) ? "today-later" : null), priority: 1.5 },
+  ];
 }
 
 // The demo build talks to the embedded demo server, which serves the app and
@@ -192,7 +265,7 @@ function todayStartGroup(): Rolldown.CodeSplittingGroup {
 // Source maps are not part of what ships: `BUILD_SOURCEMAP=1` writes them beside the
 // files without linking them (for the size report or a crash report's symbolication).
 const config = {
-  plugins: [ionicReactPerComponent(), ionicWithoutIosStyles(), react(), chunkImportRewrite()],
+  plugins: [ionicReactPerComponent(), lucidePerIcon(), ionicWithoutIosStyles(), react(), chunkImportRewrite()],
   resolve: { alias: { "@": fileURLToPath(new URL("./src", import.meta.url)) } },
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
   build: {
@@ -208,7 +281,7 @@ const config = {
         codeSplitting: {
           groups: [
             { name: "initial", tags: ["$initial"], priority: 3 },
-            todayStartGroup(),
+            ...todayGroups(),
             { name: "icons", test: /node_modules[\\/]lucide-react[\\/]/, priority: 1 },
             { name: "ionic-shared", test: /node_modules[\\/]@ionic[\\/]core[\\/]components[\\/]p-[\w-]+\.js$/, priority: 1 },
           ],

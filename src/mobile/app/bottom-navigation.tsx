@@ -22,7 +22,6 @@ import { runShellStartUp, type ShellController } from "@/mobile/app/shell-start-
 import { shellText } from "@/mobile/app/shell-text";
 import { SHELL_TABS, ShellTab } from "@/mobile/app/shell-tab";
 import { TabSwitch } from "@/mobile/app/tab-switch";
-import { openRestoredPage } from "@/mobile/app/navigation/place-restore";
 import { forgetShellPlace, rememberRecordPlace, rememberTab, restoredTab, takeRestoredPage } from "@/mobile/app/navigation/shell-place";
 import { setRecordPlaceKeeper } from "@/mobile-core/features/notifications/data/record-place";
 import { navKey } from "@/mobile-core/app/services/nav-key";
@@ -30,6 +29,7 @@ import { RetainedTabStack } from "@/mobile/app/widgets/retained-tab-stack";
 import { lazyScreen } from "@/mobile-core/kit/widgets/lazy-screen";
 import type { TodayScreenHandle } from "@/mobile/features/today/today-screen";
 import { PreferenceKeys } from "@/mobile-core/base/utils/app-preference/preference-keys";
+import { ErrorReporter } from "@/mobile-core/engine/errors/error-reporter";
 
 // Each tab's screen is its own chunk, fetched on the tab's first visit; Today is asked for
 // as soon as the shell mounts, since it is the first thing a signed-in user sees.
@@ -184,7 +184,11 @@ export const BottomNavigation = observer(
       const tab = currentRef.current;
       // Phones open pages over the whole shell; tablets in the tab's own stack.
       const navigator = tabletRef.current ? (navigators.current.get(tab) ?? null) : root;
-      void openRestoredPage({ navigator, root, paneHost: null }, page);
+      // Only a reload that left a page needs the openers (every module's and Work's rows): they
+      // are not part of the start.
+      void import("@/mobile/app/navigation/place-restore")
+        .then((m) => m.openRestoredPage({ navigator, root, paneHost: null }, page))
+        .catch((error: unknown) => ErrorReporter.report(error, error instanceof Error ? error.stack : undefined));
     }, [ready]);
     if (!ready) return <CapabilityState t={t} onRetry={startUp} />;
 

@@ -9,7 +9,6 @@ import { appStore } from "@/mobile-core/features/home/stores/app-store";
 import { ErrorReporter } from "@/mobile-core/engine/errors/error-reporter";
 import { homeStore, keptHomeProfile } from "@/mobile-core/features/home/stores/home-store";
 import { notificationStore } from "@/mobile-core/features/notifications/stores/notification-store";
-import { syncStatus } from "@/mobile-core/features/sync/stores/sync-status-store";
 import { SyncStatusButton } from "@/mobile-core/features/sync/widgets/sync-status-button";
 import { useTranslate, type Translate } from "@/mobile-core/base/localization/localization-scope";
 import { AppLayout, useScreenSize } from "@/mobile-core/base/utils/theme/app-layout";
@@ -20,7 +19,7 @@ import { AppLogo } from "@/mobile-core/kit/widgets/app-logo";
 import { lazyScreen } from "@/mobile-core/kit/widgets/lazy-screen";
 import { ListDetailHost } from "@/mobile-core/kit/widgets/list-detail-host";
 import { openPage, usePageContext } from "@/mobile-core/kit/widgets/open-page";
-import { useViewContext } from "@/mobile-core/kit/widgets/overlay-host";
+import { useViewContext, type ViewContext } from "@/mobile-core/kit/widgets/overlay-host";
 import { SectionHeading } from "@/mobile-core/kit/widgets/section-heading";
 import { ShortcutGrid } from "@/mobile-core/kit/widgets/shortcut-grid";
 import { appLifecycle } from "@/platform/app-lifecycle";
@@ -32,7 +31,6 @@ import { todayText } from "@/mobile/features/today/data/today-text";
 import { homeIcon, homeTone, openHomeTarget } from "@/mobile/features/today/home-targets";
 import { PullToRefresh } from "@/mobile-core/kit/widgets/pull-to-refresh";
 import { NextStopCard } from "@/mobile/features/today/widgets/next-stop-card";
-import { ShortcutEditor } from "@/mobile/features/today/widgets/shortcut-editor";
 import { MyRequestsCard, NeedsAttentionCard, NeedsYouCard, TeamTodayCard, UpNextCard, WorkforceCard } from "@/mobile/features/today/widgets/today-cards";
 import { todayDateLabel, WorkdayCard } from "@/mobile/features/today/widgets/workday-card";
 import { afterPaint } from "@/mobile-core/base/utils/after-paint";
@@ -72,6 +70,11 @@ function scrollToTopOf(list: HTMLElement | null): void {
     if (p < 1) requestAnimationFrame(step);
   };
   requestAnimationFrame(step);
+}
+
+/** The editor is a sheet over Today: its code comes after Today's first frame, with the check-in sheet's. */
+function openShortcutEditor(view: ViewContext): Promise<void> {
+  return import("@/mobile/features/today/widgets/shortcut-editor").then((m) => m.ShortcutEditor.show(view), report);
 }
 
 interface FieldState {
@@ -139,7 +142,7 @@ const TodayBody = observer(function TodayBody({ field, onFieldRetry, onRefresh, 
         <SectionHeading
           title={todayText(t, "core.mobile.today.shortcuts", "Shortcuts")}
           actionLabel={overview !== null ? todayText(t, "core.mobile.today.edit", "Edit") : undefined}
-          onAction={overview !== null ? () => void ShortcutEditor.show(view) : undefined}
+          onAction={overview !== null ? () => void openShortcutEditor(view) : undefined}
         />
         <ShortcutGrid
           items={shortcuts.map((s) => ({
@@ -240,7 +243,8 @@ export function TodayScreen({ ref }: { ref?: Ref<TodayScreenHandle> }) {
 
   const refresh = useCallback(async () => {
     void notificationStore().refreshUnread();
-    void syncStatus().refresh();
+    // The sync store comes after the first frame (the sync button asks for it as it draws).
+    void import("@/mobile-core/features/sync/stores/sync-status-store").then((m) => m.syncStatus().refresh(), report);
     if (featureAvailability().permissions.has("record_field_visits")) void loadFieldToday();
     await Promise.all([homeStore().load(), appStore().refreshDashboard().catch(report)]);
   }, [loadFieldToday]);

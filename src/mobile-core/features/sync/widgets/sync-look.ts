@@ -1,5 +1,5 @@
-import { AlertTriangle, Clock, CloudCheck, CloudOff, MapPin, Route, Fingerprint, ClipboardList } from "lucide-react";
-import { SyncSource, SyncState } from "@/mobile-core/features/sync/models/sync-item";
+import { AlertTriangle, Clock, CloudCheck, CloudOff } from "lucide-react";
+import { SyncState } from "@/mobile-core/features/sync/models/sync-item";
 import type { Glyph } from "@/mobile-core/kit/widgets/glyphs";
 import type { Tone } from "@/mobile-core/kit/widgets/icon-tile";
 
@@ -33,14 +33,6 @@ export const SYNC_STATE_LOOK: Record<SyncState, { tone: Tone; icon: Glyph; label
     title: ["core.mobile.sync.title_offline", "Offline: :count waiting"],
     body: ["core.mobile.sync.body_offline", "Your work is kept safely and sent when you are back online."],
   },
-};
-
-/** The row title and icon of the built-in sources. */
-export const SYNC_SOURCE_LOOK: Record<Exclude<SyncSource, SyncSource.module>, { title: [string, string]; icon: Glyph }> = {
-  [SyncSource.attendance]: { title: ["core.mobile.sync.source_attendance", "Attendance"], icon: Fingerprint },
-  [SyncSource.fieldVisit]: { title: ["core.mobile.sync.source_field_visit", "Field visit"], icon: Route },
-  [SyncSource.fieldRecord]: { title: ["core.mobile.sync.source_field_record", "Field record"], icon: ClipboardList },
-  [SyncSource.location]: { title: ["core.mobile.sync.source_location", "Location points"], icon: MapPin },
 };
 
 /** The count of the button and the sheet's title. */

@@ -1,8 +1,8 @@
+import { useEffect, useState } from "react";
 import { observer } from "mobx-react-lite";
 import { CountBadge, countBadgeText } from "@/mobile-core/kit/shell-bars/count-badge";
 import { SyncState } from "@/mobile-core/features/sync/models/sync-item";
-import { syncStatus } from "@/mobile-core/features/sync/stores/sync-status-store";
-import { SyncSheet } from "@/mobile-core/features/sync/widgets/sync-sheet";
+import type { SyncStatusStore } from "@/mobile-core/features/sync/stores/sync-status-store";
 import { SYNC_STATE_LOOK, syncCount, withCount } from "@/mobile-core/features/sync/widgets/sync-look";
 import { useTranslate } from "@/mobile-core/base/localization/localization-scope";
 import { cssColor } from "@/mobile-core/base/utils/theme/colour";
@@ -10,7 +10,31 @@ import { useAppTokens } from "@/mobile-core/base/utils/theme/theme-scope";
 import { IconTile } from "@/mobile-core/kit/widgets/icon-tile";
 import { usePageContext } from "@/mobile-core/kit/widgets/open-page";
 import { useOverlayHost } from "@/mobile-core/kit/widgets/overlay-host";
+import { ErrorReporter } from "@/mobile-core/engine/errors/error-reporter";
 import "@/mobile-core/kit/widgets/shared-components.css";
+
+let loaded: SyncStatusStore | null = null;
+let loading: Promise<SyncStatusStore> | null = null;
+
+/**
+ * The store with its sync passes, their sources and the realtime client: not on Today's first
+ * frame, which the button stands on. Until it is there the button shows what a store made at that
+ * moment would (synced, no count: it has gathered nothing yet).
+ */
+function loadSyncStatus(): Promise<SyncStatusStore> {
+  loading ??= import("@/mobile-core/features/sync/stores/sync-status-store").then(
+    (m) => (loaded = m.syncStatus()),
+    (error: unknown) => {
+      loading = null;
+      throw error;
+    },
+  );
+  return loading;
+}
+
+function report(error: unknown): void {
+  ErrorReporter.report(error, error instanceof Error ? error.stack : undefined);
+}
 
 /** The sync state in the page bar: colour, icon and count; a tap opens the sync sheet. */
 export const SyncStatusButton = observer(function SyncStatusButton() {
@@ -18,9 +42,19 @@ export const SyncStatusButton = observer(function SyncStatusButton() {
   const tr = useTranslate();
   const host = useOverlayHost();
   const page = usePageContext();
-  const store = syncStatus();
-  const state = store.state;
-  const count = syncCount(store.waiting, store.needsAttention);
+  const [store, setStore] = useState(loaded);
+  useEffect(() => {
+    if (store !== null) return;
+    let live = true;
+    loadSyncStatus().then((next) => {
+      if (live) setStore(next);
+    }, report);
+    return () => {
+      live = false;
+    };
+  }, [store]);
+  const state = store?.state ?? SyncState.synced;
+  const count = store === null ? 0 : syncCount(store.waiting, store.needsAttention);
   const look = SYNC_STATE_LOOK[state];
   const [fill, fg] = IconTile.colours(t, look.tone);
   const label = tr.translateOr(look.label[0], withCount(look.label[1], count), { count });
@@ -34,7 +68,11 @@ export const SyncStatusButton = observer(function SyncStatusButton() {
       aria-label={label}
       data-state={state}
       style={{ background: cssColor(synced ? t.surface : fill), borderColor: cssColor(synced ? t.border : fill), color: cssColor(fg) }}
-      onClick={() => void SyncSheet.show(host, store, page)}
+      onClick={() => {
+        Promise.all([loadSyncStatus(), import("@/mobile-core/features/sync/widgets/sync-sheet")])
+          .then(([status, { SyncSheet }]) => SyncSheet.show(host, status, page))
+          .catch(report);
+      }}
     >
       <Icon size={20} aria-hidden />
       {count > 0 && !synced && (

@@ -11,7 +11,7 @@ import { useViewContext, type ViewContext } from "@/mobile-core/kit/widgets/over
 import { TodayGlyph, TodayIcon } from "@/mobile/features/today/data/today-glyphs";
 import { todayText } from "@/mobile/features/today/data/today-text";
 import { workdayAct, workdayActionLabel, workdayBreak, workdayState, type WorkdayState } from "@/mobile/features/today/data/workday-state";
-import { CheckInSheet } from "@/mobile/features/today/widgets/check-in-sheet";
+import { ErrorReporter } from "@/mobile-core/engine/errors/error-reporter";
 import "@/mobile/features/today/today.css";
 
 /** Today's date for the Today header: weekday, month and day in the workspace zone. */
@@ -28,7 +28,12 @@ function act(view: ViewContext, state: WorkdayState): void {
   const store = globalAttendanceStore();
   const next = workdayAct(state, store.pendingAction);
   if (next.kind === "resend") void store.punch(next.action);
-  else void CheckInSheet.show(view, next.checkIn);
+  // The sheet's code (its checks, tracking and evidence) comes after Today's first frame.
+  else
+    void import("@/mobile/features/today/widgets/check-in-sheet").then(
+      (m) => m.CheckInSheet.show(view, next.checkIn),
+      (error: unknown) => ErrorReporter.report(error, error instanceof Error ? error.stack : undefined),
+    );
 }
 
 function Spinner() {
