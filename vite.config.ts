@@ -163,6 +163,33 @@ function lucidePerIcon(): Plugin {
   };
 }
 
+const IONIC_INITIALIZE = "\0ionic-initialize";
+
+/**
+ * Ionic's runtime is loaded through its components' index (`ionicReady`), which the start only
+ * asks for `initialize`; but a module loaded by `import()` counts as wholly used, so the index's
+ * every re-export (the overlay controllers, both page transitions, gestures, the menu controller)
+ * would be drawn into the start. That import is pointed at a module holding `initialize` alone,
+ * from the file the index takes it from; the rest goes with the screens that use it.
+ */
+function ionicInitializeOnly(): Plugin {
+  const index = createRequire(import.meta.url).resolve("@ionic/core/components");
+  return {
+    name: "ionic-initialize-only",
+    apply: "build",
+    resolveId(source, importer) {
+      if (source !== "@ionic/core/components" || !importer || !/[\\/]base[\\/]utils[\\/]ionic-setup\.ts$/.test(importer)) return null;
+      return IONIC_INITIALIZE;
+    },
+    load(id) {
+      if (id !== IONIC_INITIALIZE) return null;
+      const from = /export\{[^}]*?\b(\w+) as initialize\b[^}]*\}from"\.\/(p-[\w-]+\.js)"/.exec(readFileSync(index, "utf8"));
+      // An index laid out otherwise gives the whole of it, as before.
+      return from ? `export { ${from[1]} as initialize } from "@ionic/core/components/${from[2]}";` : `export { initialize } from "@ionic/core/components";`;
+    },
+  };
+}
+
 /**
  * Points every chunk's dynamic `import()` of another chunk at the page's chunk importer
  * (`src/mobile-core/base/utils/chunk-import.ts`), which asks again under a fresh address for a
@@ -206,7 +233,8 @@ const here = (path: string) => fileURLToPath(new URL(path, import.meta.url));
 const TODAY_START_ROOTS = [
   ...["src/mobile/app/bottom-navigation.tsx", "src/mobile/app/signed-in-launch.tsx", "src/mobile/features/today/today-screen.tsx"].map(here),
   // Ionic's runtime (`ionicReady`), which the shell and every screen on demand wait for.
-  ...["@ionic/core/components", "@ionic/core/components/ion-app.js"].map((name) => createRequire(import.meta.url).resolve(name)),
+  IONIC_INITIALIZE,
+  createRequire(import.meta.url).resolve("@ionic/core/components/ion-app.js"),
 ];
 
 /**
@@ -265,7 +293,7 @@ function todayGroups(): Rolldown.CodeSplittingGroup[] {
 // Source maps are not part of what ships: `BUILD_SOURCEMAP=1` writes them beside the
 // files without linking them (for the size report or a crash report's symbolication).
 const config = {
-  plugins: [ionicReactPerComponent(), lucidePerIcon(), ionicWithoutIosStyles(), react(), chunkImportRewrite()],
+  plugins: [ionicReactPerComponent(), lucidePerIcon(), ionicInitializeOnly(), ionicWithoutIosStyles(), react(), chunkImportRewrite()],
   resolve: { alias: { "@": fileURLToPath(new URL("./src", import.meta.url)) } },
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
   build: {

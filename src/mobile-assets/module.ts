@@ -3,7 +3,10 @@ import { defineMobileModule, WorkSection, type MobileModule } from "@/mobile-cor
 import { MobileModuleGuard } from "@/mobile-core/app/modules/mobile-module-guard";
 import { lazyScreen } from "@/mobile-core/kit/widgets/lazy-screen";
 import { openPage } from "@/mobile-core/kit/widgets/open-page";
-import { Laptop } from "lucide-react";
+import { laterGlyph } from "@/mobile-core/kit/widgets/glyphs";
+
+// Not drawn on Today: these come with the later screens' icons.
+const LaptopGlyph = laterGlyph(() => import("lucide-react/icons/laptop"));
 
 const MyAssetsScreen = lazyScreen(() => import("@/mobile-assets/features/assets/screens/my-assets-screen").then((m) => m.MyAssetsScreen), "list");
 const AssetDetailPage = lazyScreen(() => import("@/mobile-assets/features/assets/screens/asset-detail-page").then((m) => m.AssetDetailPage));
@@ -19,7 +22,7 @@ export function assetsModule(): MobileModule {
         listDetail: true,
         label: "core.mobile.modules.assets",
         permissions: new Set<string>(),
-        icon: Laptop,
+        icon: LaptopGlyph,
         tab: "work",
         section: WorkSection.records,
         builder: () => createElement(MyAssetsScreen),

@@ -1,9 +1,12 @@
 import { createElement } from "react";
-import { Phone } from "lucide-react";
+import { laterGlyph } from "@/mobile-core/kit/widgets/glyphs";
 import { defineMobileModule, WorkSection, type MobileModule, type UserChannelHandler } from "@/mobile-core/app/modules/mobile-module";
 import { ErrorReporter } from "@/mobile-core/engine/errors/error-reporter";
 import { lazyScreen } from "@/mobile-core/kit/widgets/lazy-screen";
 import { nativeCallScreen } from "@/platform/native-call-screen";
+
+// Not drawn on Today: these come with the later screens' icons.
+const PhoneGlyph = laterGlyph(() => import("lucide-react/icons/phone"));
 
 // Everything of calls is fetched when first used, so calls stay out of the first load.
 const runtime = () => import("@/mobile-calls/calls-runtime");
@@ -36,7 +39,7 @@ export function callsModule(): MobileModule {
         id: "calls",
         label: "core.mobile.modules.calls",
         permissions: new Set<string>(),
-        icon: Phone,
+        icon: PhoneGlyph,
         tab: "connect",
         section: WorkSection.records,
         listDetail: true,

@@ -1,9 +1,13 @@
 import { createElement } from "react";
-import { Scale, TriangleAlert } from "lucide-react";
+import { TriangleAlert } from "lucide-react";
+import { laterGlyph } from "@/mobile-core/kit/widgets/glyphs";
 import { defineMobileModule, WorkSection, type MobileModule } from "@/mobile-core/app/modules/mobile-module";
 import { MobileModuleGuard } from "@/mobile-core/app/modules/mobile-module-guard";
 import { lazyScreen } from "@/mobile-core/kit/widgets/lazy-screen";
 import { openPage } from "@/mobile-core/kit/widgets/open-page";
+
+// Not drawn on Today: these come with the later screens' icons.
+const ScaleGlyph = laterGlyph(() => import("lucide-react/icons/scale"));
 
 const MyWarningsScreen = lazyScreen(() => import("@/mobile-disciplinary/features/disciplinary/screens/my-warnings-screen").then((m) => m.MyWarningsScreen), "list");
 const MyAppealsScreen = lazyScreen(() => import("@/mobile-disciplinary/features/disciplinary/screens/my-appeals-screen").then((m) => m.MyAppealsScreen), "list");
@@ -32,7 +36,7 @@ export function disciplinaryModule(): MobileModule {
         listDetail: true,
         label: "disciplinaryactions.navigation.my_appeals",
         permissions: new Set(["view_my_appeals", "view_team_appeals", "view_appeals"]),
-        icon: Scale,
+        icon: ScaleGlyph,
         tab: "work",
         section: WorkSection.records,
         builder: () => createElement(MyAppealsScreen),

@@ -1,7 +1,10 @@
 import { createElement } from "react";
-import { Bot } from "lucide-react";
+import { laterGlyph } from "@/mobile-core/kit/widgets/glyphs";
 import { defineMobileModule, WorkSection, type MobileModule } from "@/mobile-core/app/modules/mobile-module";
 import { lazyScreen } from "@/mobile-core/kit/widgets/lazy-screen";
+
+// Not drawn on Today: these come with the later screens' icons.
+const BotGlyph = laterGlyph(() => import("lucide-react/icons/bot"));
 
 const AskHrScreen = lazyScreen(() => import("@/mobile-hr-assistant/features/hr-assistant/screens/ask-hr-screen").then((m) => m.AskHrScreen));
 
@@ -16,7 +19,7 @@ export function hrAssistantModule(): MobileModule {
         listDetail: false,
         label: "core.mobile.modules.hr_assistant",
         permissions: new Set(["use_hr_assistant"]),
-        icon: Bot,
+        icon: BotGlyph,
         tab: "work",
         section: WorkSection.workday,
         builder: () => createElement(AskHrScreen),

@@ -1,10 +1,13 @@
 import { createElement } from "react";
-import { IdCard } from "lucide-react";
+import { laterGlyph } from "@/mobile-core/kit/widgets/glyphs";
 import { defineMobileModule, WorkSection, type MobileModule } from "@/mobile-core/app/modules/mobile-module";
 import { MobileModuleGuard } from "@/mobile-core/app/modules/mobile-module-guard";
 import { isDeviceOnline } from "@/mobile-core/kit/services/online-source";
 import { lazyScreen } from "@/mobile-core/kit/widgets/lazy-screen";
 import { openPage } from "@/mobile-core/kit/widgets/open-page";
+
+// Not drawn on Today: these come with the later screens' icons.
+const IdCardGlyph = laterGlyph(() => import("lucide-react/icons/id-card"));
 
 const MyIdCardScreen = lazyScreen(() => import("@/mobile-id-cards/features/id-cards/screens/my-id-card-screen").then((m) => m.MyIdCardScreen));
 
@@ -26,7 +29,7 @@ export function idCardsModule(): MobileModule {
         listDetail: false,
         label: "idcards.navigation.mine",
         permissions: new Set(["view_my_id_card"]),
-        icon: IdCard,
+        icon: IdCardGlyph,
         tab: "work",
         section: WorkSection.records,
         builder: () => createElement(MyIdCardScreen, {}),

@@ -1,5 +1,5 @@
 import { createElement, type ReactNode } from "react";
-import { DoorOpen, Hourglass, ListTodo, Mail, TrendingUp, Wallet } from "lucide-react";
+import { laterGlyph } from "@/mobile-core/kit/widgets/glyphs";
 import { defineMobileModule, WorkSection, type MobileEntry, type MobileModule } from "@/mobile-core/app/modules/mobile-module";
 import { MobileModuleGuard } from "@/mobile-core/app/modules/mobile-module-guard";
 import type { NotificationTargetKindName } from "@/mobile-core/app/modules/notification-target-kind";
@@ -9,6 +9,14 @@ import { LifecycleKind } from "@/mobile-lifecycle/features/lifecycle/data/lifecy
 import { preferences } from "@/platform/preferences";
 import type { LucideIcon } from "lucide-react";
 import { PreferenceKeys } from "@/mobile-core/base/utils/app-preference/preference-keys";
+
+// Not drawn on Today: these come with the later screens' icons.
+const DoorOpenGlyph = laterGlyph(() => import("lucide-react/icons/door-open"));
+const HourglassGlyph = laterGlyph(() => import("lucide-react/icons/hourglass"));
+const ListTodoGlyph = laterGlyph(() => import("lucide-react/icons/list-todo"));
+const MailGlyph = laterGlyph(() => import("lucide-react/icons/mail"));
+const TrendingUpGlyph = laterGlyph(() => import("lucide-react/icons/trending-up"));
+const WalletGlyph = laterGlyph(() => import("lucide-react/icons/wallet"));
 
 const LifecycleRecordsScreen = lazyScreen(() => import("@/mobile-lifecycle/features/lifecycle/screens/lifecycle-records-screen").then((m) => m.LifecycleRecordsScreen), "list");
 const LifecycleRecordScreen = lazyScreen(() => import("@/mobile-lifecycle/features/lifecycle/screens/lifecycle-record-screen").then((m) => m.LifecycleRecordScreen));
@@ -56,21 +64,21 @@ export function lifecycleModule(): MobileModule {
         listDetail: true,
         label: "core.mobile.modules.letters",
         permissions: new Set(),
-        icon: Mail,
+        icon: MailGlyph,
         tab: "work",
         section: WorkSection.records,
         builder: () => createElement(MyLettersScreen, { userId: preferences().getInt(PreferenceKeys.userId) ?? 0 }),
       },
-      records("separations", LifecycleKind.separation, "employeelifecycle.navigation.my_separations", DoorOpen, ["view_my_separations", "view_separations"]),
-      records("probation", LifecycleKind.probation, "employeelifecycle.navigation.my_probation", Hourglass, ["view_my_probations", "view_probations"]),
-      records("employment_changes", LifecycleKind.change, "employeelifecycle.navigation.my_employment_changes", TrendingUp, ["view_my_promotions", "view_promotions"]),
-      records("settlement", LifecycleKind.settlement, "employeelifecycle.navigation.my_settlement", Wallet, ["view_my_settlements", "view_settlements"]),
+      records("separations", LifecycleKind.separation, "employeelifecycle.navigation.my_separations", DoorOpenGlyph, ["view_my_separations", "view_separations"]),
+      records("probation", LifecycleKind.probation, "employeelifecycle.navigation.my_probation", HourglassGlyph, ["view_my_probations", "view_probations"]),
+      records("employment_changes", LifecycleKind.change, "employeelifecycle.navigation.my_employment_changes", TrendingUpGlyph, ["view_my_promotions", "view_promotions"]),
+      records("settlement", LifecycleKind.settlement, "employeelifecycle.navigation.my_settlement", WalletGlyph, ["view_my_settlements", "view_settlements"]),
       {
         id: "lifecycle_tasks",
         listDetail: false,
         label: "employeelifecycle.navigation.assigned_tasks",
         permissions: new Set(),
-        icon: ListTodo,
+        icon: ListTodoGlyph,
         tab: "work",
         section: WorkSection.records,
         builder: () => createElement(AssignedTasksScreen, {}),

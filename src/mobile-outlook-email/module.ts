@@ -1,9 +1,12 @@
 import { createElement } from "react";
-import { Mail } from "lucide-react";
+import { laterGlyph } from "@/mobile-core/kit/widgets/glyphs";
 import { defineMobileModule, WorkSection, type MobileModule } from "@/mobile-core/app/modules/mobile-module";
 import { EMAIL_MODULE_ID } from "@/mobile-outlook-email/email-module-id";
 import { LazyMailScreen } from "@/mobile-outlook-email/mail-screens";
 import { configureOutlookEmailPush } from "@/mobile-outlook-email/push-navigation";
+
+// Not drawn on Today: these come with the later screens' icons.
+const MailGlyph = laterGlyph(() => import("lucide-react/icons/mail"));
 
 /** The mailbox: the "mail" entry of the Connect tab and what a tapped new-mail push opens. */
 export function outlookEmailModule(): MobileModule {
@@ -15,7 +18,7 @@ export function outlookEmailModule(): MobileModule {
         id: "mail",
         label: "core.mobile.modules.mail",
         permissions: new Set<string>(),
-        icon: Mail,
+        icon: MailGlyph,
         tab: "connect",
         section: WorkSection.records,
         listDetail: true,

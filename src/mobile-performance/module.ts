@@ -1,10 +1,14 @@
 import { createElement } from "react";
-import { ClipboardCheck, UsersRound } from "lucide-react";
+import { laterGlyph } from "@/mobile-core/kit/widgets/glyphs";
 import { defineMobileModule, WorkSection, type MobileModule } from "@/mobile-core/app/modules/mobile-module";
 import { MobileModuleGuard } from "@/mobile-core/app/modules/mobile-module-guard";
 import { lazyScreen } from "@/mobile-core/kit/widgets/lazy-screen";
 import { openPage } from "@/mobile-core/kit/widgets/open-page";
 import { ReviewScope } from "@/mobile-performance/features/performance/models/review-scope";
+
+// Not drawn on Today: these come with the later screens' icons.
+const ClipboardCheckGlyph = laterGlyph(() => import("lucide-react/icons/clipboard-check"));
+const UsersRoundGlyph = laterGlyph(() => import("lucide-react/icons/users-round"));
 
 const ReviewListScreen = lazyScreen(
   () => import("@/mobile-performance/features/performance/screens/review-list-screen").then((m) => m.ReviewListScreen),
@@ -26,7 +30,7 @@ export function performanceModule(): MobileModule {
         listDetail: true,
         label: "performance.navigation.mine",
         permissions: new Set(["view_my_performance"]),
-        icon: ClipboardCheck,
+        icon: ClipboardCheckGlyph,
         tab: "work",
         section: WorkSection.records,
         builder: () => createElement(ReviewListScreen, { scope: ReviewScope.mine }),
@@ -36,7 +40,7 @@ export function performanceModule(): MobileModule {
         listDetail: true,
         label: "performance.navigation.team",
         permissions: new Set(["view_team_performance"]),
-        icon: UsersRound,
+        icon: UsersRoundGlyph,
         tab: "work",
         section: WorkSection.team,
         builder: () => createElement(ReviewListScreen, { scope: ReviewScope.team }),

@@ -1,7 +1,10 @@
 import { createElement } from "react";
-import { Target } from "lucide-react";
+import { laterGlyph } from "@/mobile-core/kit/widgets/glyphs";
 import { defineMobileModule, WorkSection, type MobileModule } from "@/mobile-core/app/modules/mobile-module";
 import { lazyScreen } from "@/mobile-core/kit/widgets/lazy-screen";
+
+// Not drawn on Today: these come with the later screens' icons.
+const TargetGlyph = laterGlyph(() => import("lucide-react/icons/target"));
 
 const MyTargetsScreen = lazyScreen(() => import("@/mobile-targets/features/targets/screens/my-targets-screen").then((m) => m.MyTargetsScreen), "list");
 
@@ -17,7 +20,7 @@ export function targetsModule(): MobileModule {
         label: "targets.mobile.title",
         permissions: new Set<string>(),
         // Code point E180 of the icon font.
-        icon: Target,
+        icon: TargetGlyph,
         tab: "work",
         section: WorkSection.records,
         builder: () => createElement(MyTargetsScreen),

@@ -1,7 +1,11 @@
 import { createElement } from "react";
-import { GraduationCap, Users } from "lucide-react";
+import { Users } from "lucide-react";
+import { laterGlyph } from "@/mobile-core/kit/widgets/glyphs";
 import { defineMobileModule, WorkSection, type MobileModule } from "@/mobile-core/app/modules/mobile-module";
 import { lazyScreen } from "@/mobile-core/kit/widgets/lazy-screen";
+
+// Not drawn on Today: these come with the later screens' icons.
+const GraduationCapGlyph = laterGlyph(() => import("lucide-react/icons/graduation-cap"));
 
 const TrainingScreen = lazyScreen(() => import("@/mobile-training/features/training/screens/training-screen").then((m) => m.TrainingScreen), "list");
 
@@ -16,7 +20,7 @@ export function trainingModule(): MobileModule {
         listDetail: false,
         label: "training.mine",
         permissions: new Set(["view_my_training"]),
-        icon: GraduationCap,
+        icon: GraduationCapGlyph,
         tab: "work",
         section: WorkSection.records,
         builder: () => createElement(TrainingScreen, { team: false }),

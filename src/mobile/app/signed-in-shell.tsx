@@ -7,6 +7,7 @@ import { installFieldOperationsOnDemand } from "@/mobile-core/features/field-ope
 import { sessionToken } from "@/mobile-core/base/utils/app-preference/session-token";
 import { openLanguageFolder } from "@/mobile-core/base/localization/language-files";
 import { ionicReady } from "@/mobile-core/base/utils/ionic-setup";
+import { preloadLaterGlyphs } from "@/mobile-core/kit/widgets/glyphs";
 import { appLifecycle } from "@/platform/app-lifecycle";
 import { AppInitializer } from "@/mobile/app/app-initializer";
 import { onAppLifecycle, refreshLocaleSettings } from "@/mobile/app/app-lifecycle-reaction";
@@ -60,6 +61,8 @@ async function afterShellStart(): Promise<void> {
   try {
     await AppInitializer.instance.initializeProgressive();
     if (sessionToken().token === "") return;
+    // The modules' rows name icons Today does not draw: fetched now, Work draws them at once.
+    void preloadLaterGlyphs();
     refreshLocaleSettings();
     await initializePusherService();
     await appStore().checkUserAccountStatus();

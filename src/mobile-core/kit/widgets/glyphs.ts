@@ -1,4 +1,5 @@
-import type { LucideIcon } from "lucide-react";
+import { createElement, forwardRef, useEffect, useState } from "react";
+import type { LucideIcon, LucideProps } from "lucide-react";
 import {
   ArrowLeft,
   ChevronRight,
@@ -43,4 +44,61 @@ export const Glyphs = {
 /** The glyph of a Lucide code point, or undefined when the kit does not carry it. */
 export function glyphForCodePoint(codePoint: number): Glyph | undefined {
   return glyphsByCodePoint.get(codePoint);
+}
+
+const laterLoads: (() => Promise<Glyph>)[] = [];
+
+/**
+ * A glyph whose drawing is fetched on demand (`() => import("lucide-react/icons/mail")`), for the
+ * places the start's code names but its first frame does not draw (a module's Work rows, its sync
+ * line): its code travels with the other icons of later screens. Until it is there, an empty box
+ * of the glyph's size and classes keeps its place, so nothing moves when it comes; a failed fetch
+ * leaves the box, and the next draw asks again.
+ */
+export function laterGlyph(load: () => Promise<{ default: Glyph }>): Glyph {
+  let drawn: Glyph | null = null;
+  let pending: Promise<Glyph> | null = null;
+  const fetchGlyph = () =>
+    (pending ??= load().then(
+      (m) => (drawn = m.default),
+      (error: unknown) => {
+        pending = null;
+        throw error;
+      },
+    ));
+  laterLoads.push(fetchGlyph);
+  return forwardRef<SVGSVGElement, Omit<LucideProps, "ref">>(function LaterGlyph(props, ref) {
+    const [glyph, setGlyph] = useState<Glyph | null>(drawn);
+    useEffect(() => {
+      if (glyph !== null) return;
+      let live = true;
+      fetchGlyph().then(
+        (next) => {
+          if (live) setGlyph(() => next);
+        },
+        () => undefined,
+      );
+      return () => {
+        live = false;
+      };
+    }, [glyph]);
+    if (glyph !== null) return createElement(glyph, { ...props, ref });
+    const { size = 24, width = size, height = size, className, style } = props;
+    const label = props["aria-label"];
+    return createElement("svg", {
+      ref,
+      width,
+      height,
+      viewBox: "0 0 24 24",
+      className: className ? `lucide ${className}` : "lucide",
+      style,
+      "aria-label": label,
+      "aria-hidden": label === undefined ? true : undefined,
+    });
+  });
+}
+
+/** Fetches every later glyph made so far, so the screens that draw them find them there. */
+export function preloadLaterGlyphs(): Promise<void> {
+  return Promise.allSettled(laterLoads.map((load) => load())).then(() => undefined);
 }
