@@ -155,7 +155,7 @@ describe("SharedHelper.logout", () => {
     expect(request?.headers.authorization).toBe(`Bearer ${token}`);
     expect(request?.headers["x-client-app"]).toBe("hr_app");
     expect(request?.headers["x-app-platform"]).toBeUndefined();
-    const afterwards = await (await apiClient().http()).get(`${server.url}api/v1/account/me`, { headers: { Authorization: `Bearer ${token}` } });
+    const afterwards = await fetch(`${server.url}api/v1/account/me`, { headers: { Authorization: `Bearer ${token}` } });
     expect(afterwards.status).toBe(401);
   });
 
