@@ -176,6 +176,7 @@ function ionicInitializeOnly(): Plugin {
   const index = createRequire(import.meta.url).resolve("@ionic/core/components");
   return {
     name: "ionic-initialize-only",
+    enforce: "pre",
     apply: "build",
     resolveId(source, importer) {
       if (source !== "@ionic/core/components" || !importer || !/[\\/]base[\\/]utils[\\/]ionic-setup\.ts$/.test(importer)) return null;
