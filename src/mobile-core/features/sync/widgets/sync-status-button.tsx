@@ -10,6 +10,7 @@ import { useAppTokens } from "@/mobile-core/base/utils/theme/theme-scope";
 import { IconTile } from "@/mobile-core/kit/widgets/icon-tile";
 import { usePageContext } from "@/mobile-core/kit/widgets/open-page";
 import { useOverlayHost } from "@/mobile-core/kit/widgets/overlay-host";
+import { afterPaint } from "@/mobile-core/base/utils/after-paint";
 import { ErrorReporter } from "@/mobile-core/engine/errors/error-reporter";
 import "@/mobile-core/kit/widgets/shared-components.css";
 
@@ -46,11 +47,15 @@ export const SyncStatusButton = observer(function SyncStatusButton() {
   useEffect(() => {
     if (store !== null) return;
     let live = true;
-    loadSyncStatus().then((next) => {
-      if (live) setStore(next);
-    }, report);
+    // Asked for once the button's frame is painted: Today's first frame does not wait on it.
+    const cancel = afterPaint(() => {
+      loadSyncStatus().then((next) => {
+        if (live) setStore(next);
+      }, report);
+    });
     return () => {
       live = false;
+      cancel();
     };
   }, [store]);
   const state = store?.state ?? SyncState.synced;
