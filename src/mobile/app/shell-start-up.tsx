@@ -5,6 +5,7 @@ import { ErrorReporter } from "@/mobile-core/engine/errors/error-reporter";
 import { pushNavigationQueue } from "@/mobile-core/engine/session/session-navigation-queue";
 import { isActiveAccountStatus } from "@/mobile-core/features/auth/models/account-status";
 import { homeStore } from "@/mobile-core/features/home/stores/home-store";
+import { offerNotifications } from "@/mobile-core/kit/utils/device-access";
 import type { ViewContext } from "@/mobile-core/kit/widgets/overlay-host";
 import { preferences } from "@/platform/preferences";
 import { AccountUnavailablePage } from "@/mobile-core/features/auth/screens/login-screen";
@@ -25,8 +26,6 @@ function report(error: unknown): void {
 /** Offers notifications once, then registers the push token whatever the offer did. */
 async function offerThenRegister(view: ViewContext): Promise<void> {
   try {
-    // The device's pickers and permission offers are not part of the start.
-    const { offerNotifications } = await import("@/mobile-core/kit/utils/device-access");
     await offerNotifications(view);
   } finally {
     const { sharedHelper } = await import("@/mobile-core/features/auth/services/shared-helper");
