@@ -1,19 +1,21 @@
-import { reaction } from "mobx";
+import { observable, reaction, runInAction } from "mobx";
 
 /**
  * Whether the device is online, for shared widgets that may not read a feature store. The sync
  * status store installs its own observable reading when it loads; until then the app counts as
  * online, so nothing claims "offline" without cause.
  */
-let source: () => boolean = () => true;
+const alwaysOnline = () => true;
+// Observable itself, so a watch begun before the store loaded follows the reading it installs.
+const source = observable.box<() => boolean>(alwaysOnline, { deep: false });
 
 export function isDeviceOnline(): boolean {
-  return source();
+  return source.get()();
 }
 
 /** Installs where the online state is read (null: always online). */
 export function setOnlineSource(next: (() => boolean) | null): void {
-  source = next ?? (() => true);
+  runInAction(() => source.set(next ?? alwaysOnline));
 }
 
 /**
