@@ -12,6 +12,8 @@ import { appClosure } from "@/mobile-core/features/app-update/app-closure";
 import { ForceUpdateService } from "@/mobile-core/features/app-update/force-update-service";
 import { LoginScreen } from "@/mobile-core/features/auth/screens/login-screen";
 import { todayFirstFrame } from "@/mobile/app/today-first-frame";
+import { askCapabilitiesEarly } from "@/mobile-core/app/stores/early-capabilities";
+import { connectivity } from "@/platform/connectivity";
 
 function report(error: unknown): void {
   ErrorReporter.report(error, error instanceof Error ? error.stack : undefined);
@@ -37,7 +39,14 @@ export async function decideLaunch(isMounted: () => boolean): Promise<void> {
   const signedIn = sessionToken().token !== "";
   const todayCode = signedIn ? warmUpToday() : null;
   const launch = signedIn ? import("@/mobile/app/signed-in-launch") : null;
-  // The capabilities go out as soon as their code is here, not after the update check's answer.
+  // The capabilities go out now, beside the update check and Today's code, when there is a
+  // connection to send them on; the first load of them takes this answer when its code is here.
+  if (signedIn) {
+    connectivity()
+      .check()
+      .then((kinds) => (kinds.includes("mobile") || kinds.includes("wifi") ? askCapabilitiesEarly() : undefined))
+      .catch(report);
+  }
   launch?.then((m) => m.prefetchCapabilities()).catch(report);
   const answer = await ForceUpdateService.instance.checkForUpdate();
   if (answer && (answer.maintenanceMode || (answer.forceUpdate && answer.updateAvailable))) {

@@ -14,9 +14,12 @@ export function askCapabilitiesEarly(): void {
   const token = sessionToken().token;
   if (token === "") return;
   const answer = getRequest(apiUrl("client/bootstrap"));
-  // Whoever takes it sees the failure; until then it must not go unhandled.
-  answer.catch(() => undefined);
-  early = { token, answer };
+  const sent = { token, answer };
+  // A load under way when it fails sees the failure; one that comes later asks anew.
+  answer.catch(() => {
+    if (early === sent) early = null;
+  });
+  early = sent;
 }
 
 /**
@@ -27,4 +30,9 @@ export function takeEarlyCapabilities(token: string): Promise<ApiHttpResponse> |
   const taken = early;
   early = null;
   return taken !== null && taken.token === token ? taken.answer : null;
+}
+
+/** Whether an early answer waits to be taken, without taking it. */
+export function earlyCapabilitiesWaiting(): boolean {
+  return early !== null;
 }

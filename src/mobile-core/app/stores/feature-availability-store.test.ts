@@ -7,7 +7,7 @@ import { register as registerBootstrap } from "@server/routes/bootstrap";
 import { defineMobileModule, type MobileSync } from "@/mobile-core/app/modules/mobile-module";
 import { ModuleRegistry } from "@/mobile-core/app/modules/mobile-modules";
 import { FeatureAvailabilityStore } from "@/mobile-core/app/stores/feature-availability-store";
-import { askCapabilitiesEarly, takeEarlyCapabilities } from "@/mobile-core/app/stores/early-capabilities";
+import { askCapabilitiesEarly, earlyCapabilitiesWaiting, takeEarlyCapabilities } from "@/mobile-core/app/stores/early-capabilities";
 import { ApiClient, setApiClient } from "@/mobile-core/engine/network/api-client";
 import { APIRoutes } from "@/mobile-core/engine/network/api-routes";
 import { EncryptedOfflineStorage, jsonBytes, parseJsonBytes } from "@/mobile-core/engine/offline/offline-storage";
@@ -149,6 +149,16 @@ describe("the capabilities asked for early in the start", () => {
     await store.load();
     expect([asked(), store.ready]).toEqual([0, false]);
     expect(store.error).not.toBeNull();
+  });
+
+  it("are forgotten when they fail before any load took them, so a later load asks anew", async () => {
+    pointClientAt("http://127.0.0.1:9/api/v1/");
+    askCapabilitiesEarly();
+    expect(earlyCapabilitiesWaiting()).toBe(true);
+    await vi.waitFor(() => expect(earlyCapabilitiesWaiting()).toBe(false));
+    pointClientAt(`${server.url}api/v1/`);
+    await store.load();
+    expect([asked(), store.ready]).toEqual([1, true]);
   });
 });
 
