@@ -44,7 +44,7 @@ export async function decideLaunch(isMounted: () => boolean): Promise<void> {
   if (signedIn) {
     connectivity()
       .check()
-      .then((kinds) => (kinds.includes("mobile") || kinds.includes("wifi") ? askCapabilitiesEarly() : undefined))
+      .then((kinds) => (kinds.includes("none") ? undefined : askCapabilitiesEarly()))
       .catch(report);
   }
   launch?.then((m) => m.prefetchCapabilities()).catch(report);
