@@ -250,6 +250,11 @@ const TODAY_LATER_ROOTS = [
   "src/mobile/features/today/widgets/check-in-sheet.tsx",
   "src/mobile/features/today/widgets/shortcut-editor.tsx",
   "src/mobile/app/navigation/place-restore.tsx",
+  // What a check-in runs and Today's first frame does not: the evidence collectors (position,
+  // registered device) and the tracking coordinator that starts sharing once the status says so.
+  "src/mobile-core/features/attendance/evidence/device-location-collector.ts",
+  "src/mobile-core/features/attendance/device/attendance-device.ts",
+  "src/mobile-core/features/tracking/stores/tracking-coordinator.ts",
 ].map(here);
 
 /** The static import closure of `roots`, walking past none of `stops`. */

@@ -370,3 +370,11 @@ export class PusherService {
     this.reconnectTimer = null;
   }
 }
+
+/**
+ * Makes a realtime client, or none when the realtime host or key is empty: pusher-js opens a
+ * socket as soon as it is made, so without a configured endpoint nothing may be made at all.
+ */
+export function createPusherService(settings: RealtimeSettings = configuredRealtimeSettings()): PusherService | null {
+  return realtimeConfigured(settings) ? new PusherService(settings) : null;
+}

@@ -1,15 +1,8 @@
-import { PusherService } from "@/mobile-core/app/realtime/pusher-service";
-import { configuredRealtimeSettings, realtimeConfigured, type RealtimeSettings } from "@/mobile-core/app/realtime/realtime-types";
+// Only the type: the start's module descriptors read this holder, and the client's own code
+// arrives with whoever makes one.
+import type { PusherService } from "@/mobile-core/app/realtime/pusher-service";
 
 let current: PusherService | null = null;
-
-/**
- * Makes a realtime client, or none when the realtime host or key is empty: pusher-js opens a
- * socket as soon as it is made, so without a configured endpoint nothing may be made at all.
- */
-export function createPusherService(settings: RealtimeSettings = configuredRealtimeSettings()): PusherService | null {
-  return realtimeConfigured(settings) ? new PusherService(settings) : null;
-}
 
 /** The realtime client the app shell holds, if any. Read it each time; never keep it. */
 export function realtimeClient(): PusherService | null {

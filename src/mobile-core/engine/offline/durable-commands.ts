@@ -1,4 +1,3 @@
-import { v4 as uuidv4 } from "uuid";
 import { ApiException } from "@/mobile-core/engine/network/api-exception";
 import { jsonBytes, offlineStorage, parseJsonBytes } from "@/mobile-core/engine/offline/offline-storage";
 import type { EncryptedOfflineStorage } from "@/mobile-core/engine/offline/offline-storage";
@@ -63,7 +62,7 @@ export class DurableCommands {
       let command = await this.readCommand(scope);
       const resent = command !== null;
       if (command === null) {
-        const body: CommandBody = { request_id: uuidv4(), ...(await buildBody()) };
+        const body: CommandBody = { request_id: crypto.randomUUID(), ...(await buildBody()) };
         command = { action, body };
         if (this.session() !== token) throw new Error("Command session changed.");
         await this.storage.write(scope, new Map([[this.key, jsonBytes(command)]]));

@@ -1,7 +1,5 @@
 import { ApiFailure, apiError } from "@/mobile-core/engine/network/api-exception";
 import type { AttendanceEvidenceRequirement } from "@/mobile-core/features/attendance/models/attendance-status-model";
-import { collectDeviceLocation } from "@/mobile-core/features/attendance/evidence/device-location-collector";
-import { collectRegisteredDevice } from "@/mobile-core/features/attendance/device/attendance-device";
 
 /** What a collector is told of the requirement it serves. */
 export interface AttendanceEvidenceRequest {
@@ -22,6 +20,19 @@ export class AttendanceEvidenceDeclined extends Error {
     this.name = "AttendanceEvidenceDeclined";
   }
 }
+
+// The built-in collectors are fetched at the first punch that needs them, not with the start:
+// the build sends them in the chunk Today fetches after its first frame, so a tap finds them
+// there, offline too.
+const collectDeviceLocation: EvidenceCollector = async (request) => {
+  const { collectDeviceLocation: collect } = await import("@/mobile-core/features/attendance/evidence/device-location-collector");
+  return collect(request);
+};
+
+const collectRegisteredDevice: EvidenceCollector = async (request) => {
+  const { collectRegisteredDevice: collect } = await import("@/mobile-core/features/attendance/device/attendance-device");
+  return collect(request);
+};
 
 let collectors: Map<string, EvidenceCollector> | null = null;
 

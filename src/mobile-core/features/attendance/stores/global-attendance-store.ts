@@ -10,7 +10,6 @@ import { attendanceApi } from "@/mobile-core/features/attendance/data/attendance
 import { isAttendanceAction, type AttendanceAction } from "@/mobile-core/features/attendance/data/attendance-routes";
 import { AttendanceEvidence, AttendanceEvidenceDeclined } from "@/mobile-core/features/attendance/evidence/attendance-evidence";
 import { AttendanceStatusModel } from "@/mobile-core/features/attendance/models/attendance-status-model";
-import { trackingCoordinator } from "@/mobile-core/features/tracking/stores/tracking-coordinator";
 import { AppLocalizations } from "@/mobile-core/base/localization/app-localizations";
 import { sessionToken } from "@/mobile-core/base/utils/app-preference/session-token";
 import { isJsonMap, parseDateTimeSafe } from "@/mobile-core/base/utils/json-parse-utils";
@@ -290,11 +289,17 @@ export type AttendanceReconcileHook = (status: AttendanceStatusModel | null) => 
 /** Makes a fresh app-wide store. */
 export type GlobalAttendanceStoreFactory = () => GlobalAttendanceStoreBase;
 
-/** The app's wiring: the session callback is the tracking coordinator's reconcile hook, read at each call. */
+/**
+ * The app's wiring: the session callback is the tracking coordinator's reconcile hook, read at
+ * each call. The coordinator and its engine are imported here rather than with the store: Today's
+ * first frame draws the store but runs no tracking, and the build sends the coordinator in the
+ * chunk fetched right after that frame, before a status can come back.
+ */
 const defaultFactory: GlobalAttendanceStoreFactory = () =>
   new GlobalAttendanceStoreBase({
     sessionCallback: async (sessionId) => {
-      await trackingCoordinator()?.reconcileAttendance(sessionId);
+      const { trackingCoordinator } = await import("@/mobile-core/features/tracking/stores/tracking-coordinator");
+      await trackingCoordinator().reconcileAttendance(sessionId);
     },
   });
 

@@ -1,7 +1,7 @@
-import { observable, runInAction, untracked } from "mobx";
 import type { AttendanceStatusModel } from "@/mobile-core/features/attendance/models/attendance-status-model";
 import type { TrackingPermission } from "@/mobile-core/features/tracking/models/tracking-permission";
 import { NativeTrackingCoordinator, type StartOptions } from "@/mobile-core/features/tracking/stores/native-tracking-coordinator";
+import { heldTrackingCoordinator, holdTrackingCoordinator, madeTrackingCoordinator } from "@/mobile-core/features/tracking/stores/tracking-coordinator-holder";
 
 export type { TrackingPermission } from "@/mobile-core/features/tracking/models/tracking-permission";
 
@@ -56,20 +56,18 @@ export interface TrackingCoordinator {
 /** Why location sharing is off, as a translated text, or null (`locationSharingProblem`). */
 export type LocationSharingProblem = (coordinator: TrackingCoordinator) => string | null;
 
-const holder = observable.box<TrackingCoordinator | null>(null, { deep: false });
-
 /** Puts a coordinator in place (tests); null makes a fresh one on next use. */
 export function installTrackingCoordinator(coordinator: TrackingCoordinator | null): void {
-  runInAction(() => holder.set(coordinator));
+  holdTrackingCoordinator(coordinator);
 }
 
 /** The app-wide tracking coordinator, made on first use and kept for the life of the process. */
 export function trackingCoordinator(): TrackingCoordinator {
-  let coordinator = untracked(() => holder.get());
+  let coordinator = heldTrackingCoordinator();
   if (coordinator === null) {
     const made = new NativeTrackingCoordinator();
-    runInAction(() => holder.set(made));
+    holdTrackingCoordinator(made);
     coordinator = made;
   }
-  return holder.get() ?? coordinator;
+  return madeTrackingCoordinator() ?? coordinator;
 }

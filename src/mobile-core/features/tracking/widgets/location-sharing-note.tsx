@@ -1,6 +1,6 @@
 import { MapPin, MapPinOff } from "lucide-react";
 import { observer } from "mobx-react-lite";
-import { trackingCoordinator } from "@/mobile-core/features/tracking/stores/tracking-coordinator";
+import { madeTrackingCoordinator } from "@/mobile-core/features/tracking/stores/tracking-coordinator-holder";
 import {
   approximateLocationOnly,
   locationSharingProblem,
@@ -24,8 +24,10 @@ export interface LocationSharingNoteProps {
 export const LocationSharingNote = observer(function LocationSharingNote({ colour, gap }: LocationSharingNoteProps) {
   const t = useTranslate();
   const context = useViewContext();
-  const coordinator = trackingCoordinator();
-  if (!coordinator.applies) return null;
+  // No coordinator yet means none is attached, so sharing cannot apply: the note waits for the
+  // one the shell makes rather than making it (and bringing its engine) itself.
+  const coordinator = madeTrackingCoordinator();
+  if (!coordinator?.applies) return null;
 
   const active = coordinator.active;
   const busy = coordinator.busy;

@@ -1,6 +1,6 @@
 import { nativeErrorText } from "@/mobile-core/features/tracking/data/tracking-texts";
 import { refusedRows } from "@/mobile-core/features/tracking/models/tracking-permission";
-import { trackingCoordinator, type TrackingCoordinator } from "@/mobile-core/features/tracking/stores/tracking-coordinator";
+import type { TrackingCoordinator } from "@/mobile-core/features/tracking/stores/tracking-coordinator";
 import { AppLocalizations, fillPlaceholders } from "@/mobile-core/base/localization/app-localizations";
 import { translateFor, type Translate } from "@/mobile-core/base/localization/localization-scope";
 import { showChoiceDialog } from "@/mobile-core/kit/widgets/confirm-destructive";
@@ -39,7 +39,9 @@ export function confirmBackgroundLocation(context: ViewContext, translate: Trans
  * Starts sharing with prompts. The background-location explanation is shown only while the
  * view that asked is still on screen; otherwise it counts as declined.
  */
-export function turnOnLocationSharing(context: ViewContext, translate?: Translate): Promise<void> {
+export async function turnOnLocationSharing(context: ViewContext, translate?: Translate): Promise<void> {
+  // Imported here so that Today's note, which only reads the coordinator, draws without it.
+  const { trackingCoordinator } = await import("@/mobile-core/features/tracking/stores/tracking-coordinator");
   return trackingCoordinator().start({
     prompt: true,
     beforeBackground: () => (context.isMounted() ? confirmBackgroundLocation(context, translate) : Promise.resolve(false)),
@@ -47,7 +49,7 @@ export function turnOnLocationSharing(context: ViewContext, translate?: Translat
 }
 
 /** The ids of the required permissions the system refused (denied or restricted), in row order. */
-export function refusedSharingPermissions(coordinator: TrackingCoordinator = trackingCoordinator()): string[] {
+export function refusedSharingPermissions(coordinator: TrackingCoordinator): string[] {
   return refusedRows(coordinator.permissions).map((row) => row.id);
 }
 
@@ -55,12 +57,12 @@ export function refusedSharingPermissions(coordinator: TrackingCoordinator = tra
  * Only "Approximate" location was granted: a grant, not a refusal, but too coarse to share; the
  * employee switches on precise location in the settings.
  */
-export function approximateLocationOnly(coordinator: TrackingCoordinator = trackingCoordinator()): boolean {
+export function approximateLocationOnly(coordinator: TrackingCoordinator): boolean {
   return coordinator.permissions.some((row) => row.required && row.status === "approximate");
 }
 
 /** Why location sharing does not run, or null when nothing is known to stop it. */
-export function locationSharingProblem(coordinator: TrackingCoordinator = trackingCoordinator(), translate: Translate = currentTranslate()): string | null {
+export function locationSharingProblem(coordinator: TrackingCoordinator, translate: Translate = currentTranslate()): string | null {
   if (approximateLocationOnly(coordinator)) return nativeErrorText("tracking_precise_required");
   const refused = refusedSharingPermissions(coordinator);
   if (refused.length > 0) {
