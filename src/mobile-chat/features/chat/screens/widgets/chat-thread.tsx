@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useRef } from "react";
+import { useCallback, useMemo, useRef, useState } from "react";
 import { observer } from "mobx-react-lite";
 import { MessageCircle } from "lucide-react";
 import { Virtuoso } from "react-virtuoso";
@@ -13,6 +13,39 @@ import { MessageRow, type BubbleActions } from "@/mobile-chat/features/chat/scre
 
 /** Virtuoso counts prepended rows down from here, so older pages load above without a jump. */
 const FIRST_INDEX = 1_000_000;
+/**
+ * How many loaded messages the list holds below the last row it draws. Virtuoso rebuilds its
+ * record of measured row heights, all of it, whenever rows are put above the first one, so an
+ * older page would cost in proportion to every message read on the way up; the messages further
+ * below stay in the store, out of the list, until the reader comes back down towards them.
+ */
+export const HELD_BELOW = 200;
+/** How far the held end moves at a time, so it changes once in so many rows scrolled. */
+export const HELD_STEP = 50;
+
+/**
+ * Where the list's messages end, counted from the oldest of `count` loaded ones: past the newest
+ * when `bottom` is null, else before the message whose index (as Virtuoso counts it, stable while
+ * older pages arrive above) is `bottom`.
+ */
+export function heldEnd(bottom: number | null, first: number, count: number): number {
+  return bottom === null ? count : Math.max(Math.min(count, HELD_BELOW), Math.min(count, bottom - first));
+}
+
+/**
+ * The held end for a reader whose last drawn row is `last` (counted from the oldest): unchanged
+ * while it holds between HELD_BELOW and two steps more below that row, else moved to a step past
+ * HELD_BELOW, or to past the newest once that reaches them.
+ */
+export function nextHeldBottom(bottom: number | null, first: number, count: number, last: number): number | null {
+  const end = heldEnd(bottom, first, count);
+  const below = end - 1 - last;
+  const tooMany = below > HELD_BELOW + 2 * HELD_STEP;
+  const tooFew = below < HELD_BELOW && end < count;
+  if (!tooMany && !tooFew) return bottom;
+  const wanted = last + 1 + HELD_BELOW + HELD_STEP;
+  return wanted >= count ? null : first + wanted;
+}
 
 /** A stable row key: the server id, else the client message id, else the content of an unsent attachment. */
 export function messageKey(message: ChatMessage): string {
@@ -27,6 +60,10 @@ export interface ChatThreadProps {
   actions: BubbleActions;
   /** Rows drawn before the viewport is measured (tests and the benchmark). */
   initialItemCount?: number;
+}
+
+function MoreAbove() {
+  return <div className="chat-thread__more" role="progressbar" />;
 }
 
 /**
@@ -46,7 +83,17 @@ export const ChatThread = observer(function ChatThread({ store, currentUserId, i
   }
   anchor.current.topKey = topKey;
   const first = anchor.current.first;
+  const [bottom, setBottom] = useState<number | null>(null);
+  const end = heldEnd(bottom, first, data.length);
+  const held = useMemo(() => (end === data.length ? data : data.slice(0, end)), [data, end]);
+  // Rows added below are new messages to follow only when the newest were already held: rows
+  // taken in again on the way down are not, and following them would pull the reader on.
+  const holdsNewest = end === data.length;
+  const newest = useRef({ data, holds: holdsNewest, follows: false });
+  if (newest.current.data !== data || newest.current.holds !== holdsNewest) newest.current = { data, holds: holdsNewest, follows: newest.current.holds && holdsNewest };
   const progress = useCallback((path: string) => store.uploadProgress.get(path), [store]);
+  const moreAbove = controller.hasMore;
+  const components = useMemo(() => ({ Header: moreAbove ? MoreAbove : undefined }), [moreAbove]);
 
   if (items === null && controller.error !== null) {
     return <RequestErrorView message={extractErrorMessage(controller.error)} onRetry={() => controller.retry()} />;
@@ -65,16 +112,20 @@ export const ChatThread = observer(function ChatThread({ store, currentUserId, i
     <Virtuoso
       className="chat-thread"
       data-testid="chat-thread"
-      data={data}
+      data={held}
       firstItemIndex={first}
-      initialTopMostItemIndex={initialItemCount === undefined ? Math.max(0, data.length - 1) : undefined}
+      initialTopMostItemIndex={initialItemCount === undefined ? Math.max(0, held.length - 1) : undefined}
       initialItemCount={initialItemCount}
       alignToBottom
-      followOutput="auto"
+      followOutput={(atBottom) => (atBottom && newest.current.follows ? "auto" : false)}
       computeItemKey={(_index, message) => messageKey(message)}
       startReached={() => controller.requestNextPage()}
+      rangeChanged={({ endIndex }) => {
+        const next = nextHeldBottom(bottom, first, data.length, endIndex - first);
+        if (next !== bottom) setBottom(next);
+      }}
       increaseViewportBy={{ top: 400, bottom: 200 }}
-      components={{ Header: () => (controller.hasMore ? <div className="chat-thread__more" role="progressbar" /> : null) }}
+      components={components}
       itemContent={(index, message) => {
         const position = index - first;
         return (
