@@ -1,8 +1,7 @@
 import { featureAvailability } from "@/mobile-core/app/services/mobile-services";
 import { navKey } from "@/mobile-core/app/services/nav-key";
-import { pushNavigationQueue } from "@/mobile-core/engine/session/session-navigation-queue";
 import type { FcmService } from "@/mobile-core/features/notifications/data/fcm-service";
-import { setChatNotificationOpener } from "@/mobile-core/features/notifications/data/notification-hooks";
+import type { CloudMessage } from "@/platform/push-messaging";
 import { AppLocalizations } from "@/mobile-core/base/localization/app-localizations";
 import { sessionToken } from "@/mobile-core/base/utils/app-preference/session-token";
 import { valueText } from "@/mobile-core/base/utils/json-parse-utils";
@@ -64,21 +63,20 @@ export class ChatPushNavigation {
   };
 }
 
-/** Registers the "chat_message" push and the notification centre's chat opener. */
-export function configureChatPush(service: FcmService): void {
-  const navigation = new ChatPushNavigation();
-  service.handle("chat_message", {
-    onForeground: async (message) => {
-      // A message of a conversation the list lacks (a new group) fetches the list; the store
-      // lives in the chat runtime's chunk, fetched here only while chat runs.
-      const chat = chatFromPush(message.data);
-      if (chat !== null && sessionToken().token !== "" && featureAvailability().enabled(CHAT_MODULE_ID)) {
-        void import("@/mobile-chat/features/chat/stores/chat-list-store").then(({ chatListStore }) => chatListStore().bringIn(chat.id));
-      }
-      await service.showGeneralNotification(message);
-    },
-    onOpen: (data) => pushNavigationQueue().submit(() => navigation.navigateToChatScreen(data)),
-    tag: (data) => `chat_${text(data, "chat_id") ?? ""}`,
-  });
-  setChatNotificationOpener(navigation.navigateToChatScreen);
+const navigation = new ChatPushNavigation();
+
+/** Opens the conversation a chat push or notification names (see `configureChatPush`). */
+export function openChatFromPush(data: Readonly<Record<string, unknown>>): Promise<void> {
+  return navigation.navigateToChatScreen(data);
+}
+
+/** A "chat_message" push in the foreground: the list learns of a new conversation, and the notification shows. */
+export async function showChatPush(service: FcmService, message: CloudMessage): Promise<void> {
+  // A message of a conversation the list lacks (a new group) fetches the list; the store
+  // lives in the chat runtime's chunk, fetched here only while chat runs.
+  const chat = chatFromPush(message.data);
+  if (chat !== null && sessionToken().token !== "" && featureAvailability().enabled(CHAT_MODULE_ID)) {
+    void import("@/mobile-chat/features/chat/stores/chat-list-store").then(({ chatListStore }) => chatListStore().bringIn(chat.id));
+  }
+  await service.showGeneralNotification(message);
 }

@@ -2,7 +2,7 @@ import { createElement } from "react";
 import { MessagesSquare } from "lucide-react";
 import { defineMobileModule, WorkSection, type MobileModule } from "@/mobile-core/app/modules/mobile-module";
 import { chatUserChannelEvents } from "@/mobile-chat/chat-channels";
-import { configureChatPush } from "@/mobile-chat/chat-push-navigation";
+import { configureChatPush } from "@/mobile-chat/chat-push";
 import { LazyChatListScreen } from "@/mobile-chat/chat-screens";
 import { lazyModuleSync } from "@/mobile-core/app/modules/lazy-module-sync";
 

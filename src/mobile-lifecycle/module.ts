@@ -5,7 +5,7 @@ import { MobileModuleGuard } from "@/mobile-core/app/modules/mobile-module-guard
 import type { NotificationTargetKindName } from "@/mobile-core/app/modules/notification-target-kind";
 import { lazyScreen } from "@/mobile-core/kit/widgets/lazy-screen";
 import { openPage, type PageContext } from "@/mobile-core/kit/widgets/open-page";
-import { LifecycleKind } from "@/mobile-lifecycle/features/lifecycle/data/lifecycle-kind";
+import { LifecycleKind } from "@/mobile-lifecycle/features/lifecycle/data/lifecycle-kinds";
 import { preferences } from "@/platform/preferences";
 import type { LucideIcon } from "lucide-react";
 import { PreferenceKeys } from "@/mobile-core/base/utils/app-preference/preference-keys";

@@ -3,7 +3,7 @@ import { laterGlyph } from "@/mobile-core/kit/widgets/glyphs";
 import { defineMobileModule, WorkSection, type MobileModule } from "@/mobile-core/app/modules/mobile-module";
 import { EMAIL_MODULE_ID } from "@/mobile-outlook-email/email-module-id";
 import { LazyMailScreen } from "@/mobile-outlook-email/mail-screens";
-import { configureOutlookEmailPush } from "@/mobile-outlook-email/push-navigation";
+import { configureOutlookEmailPush } from "@/mobile-outlook-email/mail-push";
 
 // Not drawn on Today: these come with the later screens' icons.
 const MailGlyph = laterGlyph(() => import("lucide-react/icons/mail"));

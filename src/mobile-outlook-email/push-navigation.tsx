@@ -1,8 +1,6 @@
 import { featureAvailability } from "@/mobile-core/app/services/mobile-services";
 import { navKey } from "@/mobile-core/app/services/nav-key";
 import { ErrorReporter } from "@/mobile-core/engine/errors/error-reporter";
-import { pushNavigationQueue } from "@/mobile-core/engine/session/session-navigation-queue";
-import type { FcmService } from "@/mobile-core/features/notifications/data/fcm-service";
 import { sessionToken } from "@/mobile-core/base/utils/app-preference/session-token";
 import { valueText, type JsonMap } from "@/mobile-core/base/utils/json-parse-utils";
 import { openPage } from "@/mobile-core/kit/widgets/open-page";
@@ -62,9 +60,14 @@ export class MailPushNavigation {
   };
 }
 
-/** Registers what a tap on a "new_email" or "new_email_digest" notification opens. */
-export function configureOutlookEmailPush(service: FcmService): void {
-  const navigation = new MailPushNavigation();
-  service.handle("new_email", { onOpen: (data) => pushNavigationQueue().submit(() => navigation.navigateToMailMessage(data)) });
-  service.handle("new_email_digest", { onOpen: () => pushNavigationQueue().submit(() => navigation.navigateToMailScreen()) });
+const navigation = new MailPushNavigation();
+
+/** What a tapped "new_email" push opens: its message, else the mailbox (see `configureOutlookEmailPush`). */
+export function openMailFromPush(data: Readonly<Record<string, unknown>>): Promise<void> {
+  return navigation.navigateToMailMessage(data);
+}
+
+/** What a tapped "new_email_digest" push opens: the mailbox. */
+export function openMailboxFromPush(): Promise<void> {
+  return navigation.navigateToMailScreen();
 }

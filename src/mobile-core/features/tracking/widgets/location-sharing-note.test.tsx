@@ -4,6 +4,7 @@ import { runInAction } from "mobx";
 import { ApiException, ApiFailure } from "@/mobile-core/engine/network/api-exception";
 import { NativeTrackingCoordinator, type StartOptions } from "@/mobile-core/features/tracking/stores/native-tracking-coordinator";
 import { installTrackingCoordinator } from "@/mobile-core/features/tracking/stores/tracking-coordinator";
+import { heldTrackingCoordinator } from "@/mobile-core/features/tracking/stores/tracking-coordinator-holder";
 import { confirmBackgroundLocation, turnOnLocationSharing } from "@/mobile-core/features/tracking/widgets/location-sharing";
 import { LocationSharingNote } from "@/mobile-core/features/tracking/widgets/location-sharing-note";
 import { AppLocalizations } from "@/mobile-core/base/localization/app-localizations";
@@ -56,6 +57,17 @@ describe("LocationSharingNote", () => {
     const { container } = renderNote();
     // The overlay scope keeps its page in a wrapper of its own; the note adds nothing to it.
     expect(container.querySelector(".hr-overlay-page")).toBeEmptyDOMElement();
+  });
+
+  it("makes no coordinator of its own, and appears once the one the shell makes applies", () => {
+    installTrackingCoordinator(null);
+    const { container } = renderNote();
+    expect(container.querySelector(".hr-overlay-page")).toBeEmptyDOMElement();
+    expect(heldTrackingCoordinator()).toBeNull();
+    act(() => installTrackingCoordinator(coordinator));
+    expect(screen.queryByRole("status")).toBeNull();
+    act(() => applying());
+    expect(screen.getByRole("status")).toHaveTextContent("core.mobile.tracking.off");
   });
 
   it("offers to turn sharing on when it is off for no known reason", () => {

@@ -1,11 +1,10 @@
-/** The four kinds of lifecycle record, with their route slugs. */
-export enum LifecycleKind {
-  separation = "separation",
-  probation = "probation",
-  change = "change",
-  settlement = "settlement",
-}
+import { LifecycleKind } from "@/mobile-lifecycle/features/lifecycle/data/lifecycle-kinds";
 
+// The kinds alone live apart: the module's descriptor, which the start loads, names them, while
+// their texts and routes come with the screens.
+export { LifecycleKind };
+
+/** The route slug of each kind. */
 export const LIFECYCLE_KIND_SLUGS: Readonly<Record<LifecycleKind, string>> = {
   [LifecycleKind.separation]: "separations",
   [LifecycleKind.probation]: "probations",
