@@ -1,4 +1,3 @@
-import { nativeErrorText } from "@/mobile-core/features/tracking/data/tracking-texts";
 import { refusedRows } from "@/mobile-core/features/tracking/models/tracking-permission";
 import type { TrackingCoordinator } from "@/mobile-core/features/tracking/stores/tracking-coordinator";
 import { AppLocalizations, fillPlaceholders } from "@/mobile-core/base/localization/app-localizations";
@@ -61,9 +60,12 @@ export function approximateLocationOnly(coordinator: TrackingCoordinator): boole
   return coordinator.permissions.some((row) => row.required && row.status === "approximate");
 }
 
-/** Why location sharing does not run, or null when nothing is known to stop it. */
+/**
+ * Why location sharing does not run, or null when nothing is known to stop it. The engine's codes
+ * are read through the coordinator, whose texts come with it, so Today's note does not carry them.
+ */
 export function locationSharingProblem(coordinator: TrackingCoordinator, translate: Translate = currentTranslate()): string | null {
-  if (approximateLocationOnly(coordinator)) return nativeErrorText("tracking_precise_required");
+  if (approximateLocationOnly(coordinator)) return coordinator.nativeError("tracking_precise_required");
   const refused = refusedSharingPermissions(coordinator);
   if (refused.length > 0) {
     const names = refused.map((id) => translate.translate(`core.mobile.tracking.permission_${id}`)).join(", ");
@@ -71,6 +73,6 @@ export function locationSharingProblem(coordinator: TrackingCoordinator, transla
   }
   if (coordinator.error !== null) return coordinator.error;
   const code = coordinator.nativeStatus.error;
-  if (typeof code === "string" && code !== "") return nativeErrorText(code);
+  if (typeof code === "string" && code !== "") return coordinator.nativeError(code);
   return null;
 }
