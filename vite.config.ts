@@ -255,8 +255,6 @@ const TODAY_LATER_ROOTS = [
   "src/mobile-core/features/attendance/evidence/device-location-collector.ts",
   "src/mobile-core/features/attendance/device/attendance-device.ts",
   "src/mobile-core/features/tracking/stores/tracking-coordinator.ts",
-  // The own presence that Today's refresh fetches for the chat, mail and feed screens.
-  "src/mobile-core/features/presence/stores/user-status-store.ts",
   // What a tapped chat or mail push opens, so a push tapped at launch finds it with the rest.
   "src/mobile-chat/chat-push-navigation.tsx",
   "src/mobile-outlook-email/push-navigation.tsx",

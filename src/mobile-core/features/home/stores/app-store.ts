@@ -8,6 +8,7 @@ import type { AttendanceStatusModel } from "@/mobile-core/features/attendance/mo
 import { globalAttendanceStore } from "@/mobile-core/features/attendance/stores/global-attendance-store";
 import { isActiveAccountStatus } from "@/mobile-core/features/auth/models/account-status";
 import { UserStatusService } from "@/mobile-core/features/presence/data/user-status-service";
+import { globalUserStatusStore } from "@/mobile-core/features/presence/stores/user-status-store";
 import { sharedHelper } from "@/mobile-core/features/auth/services/shared-helper";
 import { textOrNull, valueText } from "@/mobile-core/base/utils/json-parse-utils";
 import { preferences } from "@/platform/preferences";
@@ -93,12 +94,7 @@ export class AppStore {
         await this.refreshAttendanceStatus();
         if (this.disposed) return;
       }
-      if (PRESENCE_MODULES.some((id) => capabilities.enabled(id))) {
-        // Today draws no presence: its store comes in the chunk fetched after Today's first frame.
-        const { globalUserStatusStore } = await import("@/mobile-core/features/presence/stores/user-status-store");
-        if (this.disposed) return;
-        await globalUserStatusStore().fetchCurrentUserStatus();
-      }
+      if (PRESENCE_MODULES.some((id) => capabilities.enabled(id))) await globalUserStatusStore().fetchCurrentUserStatus();
       if (capabilities.enabled("Documents")) void this.refreshDocumentsOutstanding();
     } finally {
       if (!this.disposed) runInAction(() => (this.isDashboardRefreshing = false));
