@@ -10,6 +10,7 @@ import { attendanceApi } from "@/mobile-core/features/attendance/data/attendance
 import { isAttendanceAction, type AttendanceAction } from "@/mobile-core/features/attendance/data/attendance-routes";
 import { AttendanceEvidence, AttendanceEvidenceDeclined } from "@/mobile-core/features/attendance/evidence/attendance-evidence";
 import { AttendanceStatusModel } from "@/mobile-core/features/attendance/models/attendance-status-model";
+import { heldTrackingCoordinator } from "@/mobile-core/features/tracking/stores/tracking-coordinator-holder";
 import { AppLocalizations } from "@/mobile-core/base/localization/app-localizations";
 import { sessionToken } from "@/mobile-core/base/utils/app-preference/session-token";
 import { isJsonMap, parseDateTimeSafe } from "@/mobile-core/base/utils/json-parse-utils";
@@ -295,11 +296,14 @@ export type GlobalAttendanceStoreFactory = () => GlobalAttendanceStoreBase;
  * first frame draws the store but runs no tracking, and the build sends the coordinator in the
  * chunk fetched right after that frame, before a status can come back.
  */
+
 const defaultFactory: GlobalAttendanceStoreFactory = () =>
   new GlobalAttendanceStoreBase({
     sessionCallback: async (sessionId) => {
-      const { trackingCoordinator } = await import("@/mobile-core/features/tracking/stores/tracking-coordinator");
-      await trackingCoordinator().reconcileAttendance(sessionId);
+      // The coordinator the shell made is used in the same turn, as a punch's own start of
+      // sharing right after expects; only a status before it exists waits for the import.
+      const coordinator = heldTrackingCoordinator() ?? (await import("@/mobile-core/features/tracking/stores/tracking-coordinator")).trackingCoordinator();
+      await coordinator.reconcileAttendance(sessionId);
     },
   });
 

@@ -1,5 +1,6 @@
 import { refusedRows } from "@/mobile-core/features/tracking/models/tracking-permission";
 import type { TrackingCoordinator } from "@/mobile-core/features/tracking/stores/tracking-coordinator";
+import { heldTrackingCoordinator } from "@/mobile-core/features/tracking/stores/tracking-coordinator-holder";
 import { AppLocalizations, fillPlaceholders } from "@/mobile-core/base/localization/app-localizations";
 import { translateFor, type Translate } from "@/mobile-core/base/localization/localization-scope";
 import { showChoiceDialog } from "@/mobile-core/kit/widgets/confirm-destructive";
@@ -39,9 +40,10 @@ export function confirmBackgroundLocation(context: ViewContext, translate: Trans
  * view that asked is still on screen; otherwise it counts as declined.
  */
 export async function turnOnLocationSharing(context: ViewContext, translate?: Translate): Promise<void> {
-  // Imported here so that Today's note, which only reads the coordinator, draws without it.
-  const { trackingCoordinator } = await import("@/mobile-core/features/tracking/stores/tracking-coordinator");
-  return trackingCoordinator().start({
+  // The coordinator's code is imported here so that Today's note, which only reads it, draws
+  // without it; one the shell has made starts in the same turn as the tap.
+  const coordinator = heldTrackingCoordinator() ?? (await import("@/mobile-core/features/tracking/stores/tracking-coordinator")).trackingCoordinator();
+  return coordinator.start({
     prompt: true,
     beforeBackground: () => (context.isMounted() ? confirmBackgroundLocation(context, translate) : Promise.resolve(false)),
   });
