@@ -66,8 +66,9 @@ for (const [form, device] of [
       await saveScreen(page, `today-${form}-check-in-sheet`);
       await checkIn.getByRole("button", { name: "Check in" }).click();
       // Tracking applies to Amara: location sharing starts after the check-in, explained first.
-      await expect(checkIn.getByRole("button", { name: "Starting location sharing…" })).toBeDisabled();
+      // (The sheet's "Starting location sharing…" shows only for the moment before the explanation.)
       const disclosure = page.getByRole("dialog").filter({ hasText: "Share location in the background" });
+      await expect(disclosure).toBeVisible();
       await saveScreen(page, `today-${form}-tracking-disclosure`);
       await disclosure.getByRole("button", { name: "Continue" }).click();
       await expect(checkIn).toHaveCount(0, { timeout: 15_000 });
