@@ -16,7 +16,7 @@ const dist = distAt >= 0 ? (args[distAt + 1] ?? "dist") : "dist";
  * weigh, gzip: Today's screen, the shell's bars, the stores they read and Ionic's runtime. What
  * Today's first frame does not draw comes after it.
  */
-const TODAY_START_BUDGET_BYTES = 79 * 1024;
+const TODAY_START_BUDGET_BYTES = 75 * 1024;
 
 // Static imports only, as the first load's walk reads them.
 const STATIC_IMPORT = /\bimport\s*(?:[\w$*{}\s,]*?\bfrom\s*)?["']([^"']+\.js)["']/g;

@@ -5,7 +5,7 @@ import { ErrorReporter } from "@/mobile-core/engine/errors/error-reporter";
 import { pushNavigationQueue } from "@/mobile-core/engine/session/session-navigation-queue";
 import { isActiveAccountStatus } from "@/mobile-core/features/auth/models/account-status";
 import { homeStore } from "@/mobile-core/features/home/stores/home-store";
-import { offerNotifications } from "@/mobile-core/kit/utils/device-access";
+import { offerNotifications } from "@/mobile-core/kit/utils/notification-offer";
 import type { ViewContext } from "@/mobile-core/kit/widgets/overlay-host";
 import { preferences } from "@/platform/preferences";
 import { AccountUnavailablePage } from "@/mobile-core/features/auth/screens/login-screen";

@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { ApiException, ApiFailure } from "@/mobile-core/engine/network/api-exception";
-import { ensureDeviceAccess, offerNotifications } from "@/mobile-core/kit/utils/device-access";
+import { ensureDeviceAccess } from "@/mobile-core/kit/utils/device-access";
+import { offerNotifications } from "@/mobile-core/kit/utils/notification-offer";
 import { ensureLocationAccess, readCurrentPosition } from "@/mobile-core/kit/utils/location-access";
 import { detachedViewContext, OverlayHost, OverlayScope, type ViewContext } from "@/mobile-core/kit/widgets/overlay-host";
 import { MemoryAppLifecycle, setAppLifecycle } from "@/platform/app-lifecycle";

@@ -1,30 +1,16 @@
 import { AppLocalizations } from "@/mobile-core/base/localization/app-localizations";
 import { ImageCompressUtil, PhotoFormatError } from "@/mobile-core/base/utils/image-compress-util";
-import { showChoiceDialog } from "@/mobile-core/kit/widgets/confirm-destructive";
+import { askToContinue } from "@/mobile-core/kit/utils/ask-to-continue";
 import type { ViewContext } from "@/mobile-core/kit/widgets/overlay-host";
 import { appLifecycle } from "@/platform/app-lifecycle";
 import { ImagePlatformError, UnsupportedImageOperationError } from "@/platform/image-codec";
 import { permissions } from "@/platform/permissions";
 import { PickedTypeError, PickerError, pickers, type PickedImage } from "@/platform/pickers";
-import { preferences } from "@/platform/preferences";
 import { FileSystemError } from "@/platform/temp-files";
-import { PreferenceKeys } from "@/mobile-core/base/utils/app-preference/preference-keys";
 
 /** The permissions `ensureDeviceAccess` handles. */
 export type DeviceAccessPermission = "camera" | "microphone";
 
-const NOTIFICATIONS_OFFERED = PreferenceKeys.notificationsOffered;
-
-/** A yes/no question with "Not now" as the refusal; false when the view is gone or it is dismissed. */
-export function askToContinue(ctx: ViewContext, title: string, message: string, confirmLabel: string): Promise<boolean> {
-  if (!ctx.isMounted()) return Promise.resolve(false);
-  return showChoiceDialog(ctx.overlays, {
-    title,
-    message,
-    confirmLabel,
-    cancelLabel: AppLocalizations.translateCurrent("core.mobile.ui.not_now_e45714", "Not now"),
-  });
-}
 
 /** A wait for the app's next return to the foreground that can be called off. */
 export interface ResumeWait {
@@ -90,38 +76,6 @@ export async function ensureDeviceAccess(ctx: ViewContext, permission: DeviceAcc
   if (!confirmed) return false;
   await openSettingsAndWait(() => permissions().openAppSettings());
   return (await permissions().status(permission)) === "granted";
-}
-
-/** Offers notifications once per installation, whatever the answer. */
-export async function offerNotifications(ctx: ViewContext): Promise<void> {
-  if (preferences().getBool(NOTIFICATIONS_OFFERED) === true) return;
-  if ((await permissions().status("notifications")) === "granted") return;
-  await preferences().set(NOTIFICATIONS_OFFERED, true);
-  if (!ctx.isMounted()) return;
-  const confirmed = await askToContinue(
-    ctx,
-    AppLocalizations.translateCurrent("core.mobile.ui.turn_on_notifications_5ab087", "Turn on notifications"),
-    AppLocalizations.translateCurrent(
-      "core.mobile.ui.get_told_about_approvals_messages_and_reminders_as_they_happen_bbf77c",
-      "Get told about approvals, messages and reminders as they happen.",
-    ),
-    AppLocalizations.translateCurrent("core.ui.turn_on_26563e", "Turn on"),
-  );
-  if (!confirmed) return;
-  if ((await permissions().status("notifications")) === "permanentlyDenied") await permissions().openAppSettings();
-  else await permissions().request("notifications");
-}
-
-/**
- * The profile's notification row: ask when still undecided, else the system settings decide.
- * Answers false when neither could be shown (a browser has no settings page to open).
- */
-export async function manageNotifications(): Promise<boolean> {
-  if ((await permissions().status("notifications")) === "denied") {
-    await permissions().request("notifications");
-    return true;
-  }
-  return permissions().openAppSettings("notifications");
 }
 
 /** Failures of picking or preparing a photo that the user can simply try again. */

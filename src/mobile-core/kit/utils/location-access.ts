@@ -1,6 +1,7 @@
 import { ApiException, ApiFailure } from "@/mobile-core/engine/network/api-exception";
 import { AppLocalizations } from "@/mobile-core/base/localization/app-localizations";
-import { askToContinue, openSettingsAndWait } from "@/mobile-core/kit/utils/device-access";
+import { askToContinue } from "@/mobile-core/kit/utils/ask-to-continue";
+import { openSettingsAndWait } from "@/mobile-core/kit/utils/device-access";
 import type { ViewContext } from "@/mobile-core/kit/widgets/overlay-host";
 import {
   LocationPermissionDeniedError,

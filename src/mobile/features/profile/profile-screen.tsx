@@ -15,7 +15,8 @@ import { LanguageScreen } from "@/mobile-core/features/settings/screens/language
 import { syncStatus } from "@/mobile-core/features/sync/stores/sync-status-store";
 import { sharedHelper } from "@/mobile-core/features/auth/services/shared-helper";
 import { AppConfig } from "@/mobile-core/base/utils/constants/app-config";
-import { manageNotifications, pickPhoto } from "@/mobile-core/kit/utils/device-access";
+import { pickPhoto } from "@/mobile-core/kit/utils/device-access";
+import { manageNotifications } from "@/mobile-core/kit/utils/notification-offer";
 import { AppType } from "@/mobile-core/base/utils/theme/app-type";
 import { useAppTokens } from "@/mobile-core/base/utils/theme/theme-scope";
 import { confirmDestructive } from "@/mobile-core/kit/widgets/confirm-destructive";
