@@ -3,14 +3,13 @@ import { loadFixtures } from "../server/state";
 import { browserRuns, signInToToday } from "./browser-runs";
 import { longTasks, OBSERVE_LONG_TASKS, spread, type LongTasks } from "./long-tasks";
 
-// `npm run bench:chat-scroll -- [--no-build] [--dist DIR] [--runs N] [--messages N] [--older N] [--touch] [--smoke]`:
+// `npm run bench:chat-scroll -- [--no-build] [--dist DIR] [--runs N] [--messages N] [--older N] [--smoke]`:
 // a conversation of the signed-in employee (with Jonas) holding `--messages` more messages
 // (5,000 by default), opened from Connect at 4x CPU on a Pixel 7 viewport. The thread is scrolled
 // up through its older messages, paging them in, until `--older` of them have been shown (all by
-// default), and then back down to the newest. The mouse wheel scrolls it, or with `--touch` a
-// finger's drags (CDP's synthesized scroll gestures, so the touch events of the pull area run as
-// on a phone). Prints the long tasks of the way up and of the way back, and the rows in the page
-// at the end. A benchmark, not a test: it fails nothing.
+// default), and then back down to the newest, with the mouse wheel (CDP's synthesized touch
+// drags move nothing in this headless Chromium). Prints the long tasks of the way up and of the
+// way back, and the rows in the page at the end. A benchmark, not a test: it fails nothing.
 const arg = (name: string): string | undefined => {
   const at = process.argv.indexOf(name);
   return at > 0 ? process.argv[at + 1] : undefined;
@@ -20,8 +19,7 @@ const RUNS = SMOKE ? 1 : Number(arg("--runs")) || 5;
 const MESSAGES = SMOKE ? 120 : Number(arg("--messages")) || 5_000;
 const OLDER = Math.min(MESSAGES, Number(arg("--older")) || MESSAGES);
 const DIST = arg("--dist");
-const TOUCH = process.argv.includes("--touch");
-/** Pixels per wheel step (or per drag): about a third of the phone's thread. */
+/** Pixels per wheel step: about a third of the phone's thread. */
 const STEP_PX = 240;
 /** The conversation the messages join, and its colleague as the chat list names him. */
 const CHAT_ID = 101;
@@ -54,7 +52,7 @@ const threadState = (page: Page) =>
 async function once(url: string, executablePath: string): Promise<Run> {
   const browser = await chromium.launch({ executablePath });
   try {
-    const context = await browser.newContext({ ...devices["Pixel 7"], hasTouch: TOUCH, isMobile: false });
+    const context = await browser.newContext({ ...devices["Pixel 7"], hasTouch: false, isMobile: false });
     await context.addInitScript(OBSERVE_LONG_TASKS);
     const page = await context.newPage();
     await signInToToday(page, url);
@@ -79,9 +77,7 @@ async function once(url: string, executablePath: string): Promise<Run> {
     const y = box.y + box.height / 2;
     await page.mouse.move(x, y);
     const scroll = async (dy: number): Promise<void> => {
-      // A finger drags against the way the thread moves: up the thread is a drag down.
-      if (TOUCH) await cdp.send("Input.synthesizeScrollGesture", { x, y, yDistance: -dy, gestureSourceType: "touch", speed: 2_000, repeatCount: 1 });
-      else await page.mouse.wheel(0, dy);
+      await page.mouse.wheel(0, dy);
       await frames(page);
     };
 
@@ -176,7 +172,7 @@ async function main(): Promise<void> {
     console.log(`  their total            ${spread(runs.map((r) => pick(r).total), ms)}`);
     console.log(`  the longest            ${spread(runs.map((r) => pick(r).longest), ms)}`);
   };
-  console.log(`${RUNS} runs, Pixel 7 viewport, 4x CPU, ${MESSAGES} more messages in the thread, ${TOUCH ? "touch drags" : "mouse wheel"} of ${STEP_PX} px`);
+  console.log(`${RUNS} runs, Pixel 7 viewport, 4x CPU, ${MESSAGES} more messages in the thread, mouse wheel steps of ${STEP_PX} px`);
   block("opening the conversation", (r) => r.open);
   block("scrolling up through older messages", (r) => r.up);
   block("scrolling back down to the newest", (r) => r.down);

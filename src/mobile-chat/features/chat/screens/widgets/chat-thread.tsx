@@ -19,16 +19,16 @@ const FIRST_INDEX = 1_000_000;
  * older page would cost in proportion to every message read on the way up; the messages further
  * below stay in the store, out of the list, until the reader comes back down towards them.
  */
-export const HELD_BELOW = 200;
+const HELD_BELOW = 200;
 /** How far the held end moves at a time, so it changes once in so many rows scrolled. */
-export const HELD_STEP = 50;
+const HELD_STEP = 50;
 
 /**
  * Where the list's messages end, counted from the oldest of `count` loaded ones: past the newest
  * when `bottom` is null, else before the message whose index (as Virtuoso counts it, stable while
  * older pages arrive above) is `bottom`.
  */
-export function heldEnd(bottom: number | null, first: number, count: number): number {
+function heldEnd(bottom: number | null, first: number, count: number): number {
   return bottom === null ? count : Math.max(Math.min(count, HELD_BELOW), Math.min(count, bottom - first));
 }
 
@@ -37,7 +37,7 @@ export function heldEnd(bottom: number | null, first: number, count: number): nu
  * while it holds between HELD_BELOW and two steps more below that row, else moved to a step past
  * HELD_BELOW, or to past the newest once that reaches them.
  */
-export function nextHeldBottom(bottom: number | null, first: number, count: number, last: number): number | null {
+function nextHeldBottom(bottom: number | null, first: number, count: number, last: number): number | null {
   const end = heldEnd(bottom, first, count);
   const below = end - 1 - last;
   const tooMany = below > HELD_BELOW + 2 * HELD_STEP;
@@ -68,7 +68,9 @@ function MoreAbove() {
 
 /**
  * The thread, oldest at the top and the newest at the bottom. Only rows near the viewport are
- * drawn, and rows are keyed by message, so a new message draws one row whatever the thread holds.
+ * drawn, and rows are keyed by message, so a new message draws one row whatever the thread holds;
+ * the list holds the loaded messages down to a bounded number below the reader, so an older page
+ * costs the same however far up the reader has come.
  */
 export const ChatThread = observer(function ChatThread({ store, currentUserId, isGroup, actions, initialItemCount }: ChatThreadProps) {
   const tr = useTranslate();
