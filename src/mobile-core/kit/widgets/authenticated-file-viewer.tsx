@@ -69,12 +69,12 @@ function ZoomableImage({ file, title }: { file: FetchedFile; title: string }) {
   const zoom = useRef<ReactZoomPanPinchContentRef | null>(null);
   const touchStart = useRef<Tap | null>(null);
   const lastTap = useRef<Tap | null>(null);
-  const lastToggle = useRef(0);
+  /** When a finger's double tap last toggled the zoom. */
+  const lastTouchToggle = useRef(Number.NEGATIVE_INFINITY);
 
   const toggleAt = (clientX: number, clientY: number): void => {
     const controls = zoom.current;
     if (controls === null) return;
-    lastToggle.current = performance.now();
     if (controls.instance.state.scale > 1.01) void controls.resetTransform(ZOOM_ANIMATION_MS);
     else void controls.zoomToPoint(DOUBLE_TAP_SCALE, clientX, clientY, ZOOM_ANIMATION_MS);
   };
@@ -100,6 +100,7 @@ function ZoomableImage({ file, title }: { file: FetchedFile; title: string }) {
       lastTap.current = null;
       // No mouse events after this tap: their press would stop the zoom as it starts.
       if (event.cancelable) event.preventDefault();
+      lastTouchToggle.current = now;
       toggleAt(touch.clientX, touch.clientY);
       return;
     }
@@ -108,7 +109,8 @@ function ZoomableImage({ file, title }: { file: FetchedFile; title: string }) {
 
   const onDoubleClick = (event: MouseEvent<HTMLDivElement>): void => {
     // A finger's double tap was handled as it ended; a browser may still send its double click.
-    if (performance.now() - lastToggle.current < 500) return;
+    // Only that one is dropped: a mouse's double click soon after its last one still toggles.
+    if (performance.now() - lastTouchToggle.current < 500) return;
     toggleAt(event.clientX, event.clientY);
   };
 
