@@ -85,10 +85,12 @@ export const NoteEditor = observer(function NoteEditor({ note, repository, probl
     const selection = el && focused ? { start: el.selectionStart, end: el.selectionEnd } : null;
     const next = store.format(before, after, selection);
     if (next !== null && el) {
-      requestAnimationFrame(() => {
-        el.focus();
-        el.setSelectionRange(next.start, next.end);
-      });
+      // The field takes the new text and the caret at once, not a frame later: what is typed
+      // right after the tap goes between the marks however late the next frame comes. The
+      // render that follows finds the same text and leaves the caret where it is.
+      el.value = store.form.values.body;
+      el.focus();
+      el.setSelectionRange(next.start, next.end);
     }
   };
   const statusWord = store.conflict ? "conflict" : store.status;
