@@ -16,6 +16,7 @@ const SMALL = {
   // One Lighthouse run of the signed-in start (about half a minute).
   "bench:lighthouse-start": ["--smoke", "--no-build"],
   "bench:long-lists": ["--smoke", "--no-build"],
+  "bench:chat-scroll": ["--smoke", "--no-build"],
 };
 const BROWSER = new Set(Object.keys(SMALL));
 // Already run by `npm test` itself, with its budget check.
