@@ -26,7 +26,7 @@ const drawnLines = async (page: Page) =>
 
 test("a long thread is read up to its first message and back down in order, and the newest still follows a new message", async ({ page }) => {
   // A conversation of its own, so no other test sees its lines.
-  const created = await api(page, AMARA, "chats", { is_group_chat: true, name: `Long thread ${Date.now()}`, participants: [2] });
+  const created = await api(page, AMARA, "chats", { is_group_chat: true, name: "Long thread", participants: [2] });
   const chatId = (created.data as { id: number }).id;
   for (let start = 1; start <= LINES; start += 25) {
     // In order, a batch at a time: the server numbers them as they come.

@@ -1,11 +1,14 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startDemoServer, type DemoServer } from "../app";
 import { demoPunches } from "./attendance";
+import { pinnedClock } from "../state";
 import { DemoTokens } from "@/mobile-core/engine/test-support/signed-in-client";
 
 let server: DemoServer;
 const auth = { authorization: `Bearer ${DemoTokens.jonas}` };
-const evidence = { location: { latitude: 1, longitude: 2, horizontal_accuracy: 5, captured_at: "2025-01-01T09:00:00.000Z", is_mocked: false } };
+// The server's clock stands at the check-in's own moment, so the answers never depend on the day.
+const CHECK_IN_AT = "2025-01-01T09:00:00.000Z";
+const evidence = { location: { latitude: 1, longitude: 2, horizontal_accuracy: 5, captured_at: CHECK_IN_AT, is_mocked: false } };
 
 /** One request to the demo API with a JSON body, answered with its status and decoded body. */
 async function send(method: "GET" | "POST", path: string, headers: Record<string, string>, body?: unknown): Promise<{ status: number; data: unknown }> {
@@ -16,13 +19,13 @@ async function send(method: "GET" | "POST", path: string, headers: Record<string
 }
 
 beforeAll(async () => {
-  server = await startDemoServer(0);
+  server = await startDemoServer(0, { now: pinnedClock(CHECK_IN_AT) });
 });
 afterAll(() => server.close());
 
 describe("demo attendance routes", () => {
   it("records a repeated request id only once and answers it the same way", async () => {
-    const body = { request_id: "r-1", occurred_at: "2025-01-01T09:00:00.000Z", evidence, sent_at: "2025-01-01T09:00:01.000Z" };
+    const body = { request_id: "r-1", occurred_at: CHECK_IN_AT, evidence, sent_at: "2025-01-01T09:00:01.000Z" };
     const first = await send("POST", "attendance/check-in", auth, body);
     const again = await send("POST", "attendance/check-in", auth, { ...body, sent_at: "2025-01-01T09:05:00.000Z" });
     expect(first.status).toBe(200);
