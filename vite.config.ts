@@ -85,21 +85,15 @@ function ionicReactPerComponent(): Plugin {
     transform(code, id) {
       if (id.includes("node_modules") || !/\.[jt]sx?$/.test(id) || !code.includes("@ionic/react")) return null;
       const known = wrapperSources();
-      const rewritten = code.replace(/import\s*\{([^}]*)\}\s*from\s*["']@ionic\/react["'];?/g, (statement, list: string) => {
-        const kept: string[] = [];
-        const split: string[] = [];
-        for (const raw of list.split(",")) {
-          const specifier = raw.trim();
-          if (specifier === "") continue;
+      const rewritten = splitNamedImports(
+        code,
+        "@ionic/react",
+        (specifier) => {
           const name = specifier.split(/\s+as\s+/)[0] ?? "";
-          if (known.has(name)) split.push(`import { ${specifier} } from "${WRAPPER_PREFIX}${name}";`);
-          else kept.push(specifier);
-        }
-        if (split.length === 0) return statement;
-        const rest = kept.length > 0 ? `import { ${kept.join(", ")} } from "@ionic/react";` : "";
-        // Same line count, so positions after the import stay where they were.
-        return [rest, ...split].join(" ") + "\n".repeat(statement.split("\n").length - 1);
-      });
+          return known.has(name) ? `import { ${specifier} } from "${WRAPPER_PREFIX}${name}";` : null;
+        },
+        (kept) => `import { ${kept.join(", ")} } from "@ionic/react";`,
+      );
       return rewritten === code ? null : { code: rewritten, map: null };
     },
     resolveId(id) {
@@ -110,6 +104,28 @@ function ionicReactPerComponent(): Plugin {
       return wrapperSources().get(id.slice(WRAPPER_PREFIX.length + 1)) ?? null;
     },
   };
+}
+
+/**
+ * Rewrites every `import { … } from "<source>"` of `code`: a specifier that `own` answers for
+ * becomes the import it returns, the others stay together in the one `rest` writes. The
+ * statement keeps its line count, so positions after the import stay where they were.
+ */
+function splitNamedImports(code: string, source: string, own: (specifier: string) => string | null, rest: (kept: string[]) => string): string {
+  const statements = new RegExp(`import\\s*\\{([^}]*)\\}\\s*from\\s*["']${source.replace(/[.*+?^${}()|[\]\\/]/g, "\\$&")}["'];?`, "g");
+  return code.replace(statements, (statement, list: string) => {
+    const kept: string[] = [];
+    const split: string[] = [];
+    for (const raw of list.split(",")) {
+      const specifier = raw.trim();
+      if (specifier === "") continue;
+      const itsOwn = own(specifier);
+      if (itsOwn) split.push(itsOwn);
+      else kept.push(specifier);
+    }
+    if (split.length === 0) return statement;
+    return [kept.length > 0 ? rest(kept) : "", ...split].join(" ") + "\n".repeat(statement.split("\n").length - 1);
+  });
 }
 
 /**
@@ -140,24 +156,20 @@ function lucidePerIcon(): Plugin {
     transform(code, id) {
       if (id.includes("node_modules") || !/\.[jt]sx?$/.test(id) || !code.includes("lucide-react")) return null;
       const known = iconFiles();
-      const rewritten = code.replace(/import\s*\{([^}]*)\}\s*from\s*["']lucide-react["'];?/g, (statement, list: string) => {
-        const kept: string[] = [];
-        const split: string[] = [];
-        for (const raw of list.split(",")) {
-          const specifier = raw.trim();
-          if (specifier === "") continue;
+      const rewritten = splitNamedImports(
+        code,
+        "lucide-react",
+        (specifier) => {
           const [name = "", local = name] = specifier.split(/\s+as\s+/);
           const file = known.get(name);
-          if (file) split.push(`import ${local} from "${file}";`);
-          else kept.push(specifier);
-        }
-        if (split.length === 0) return statement;
+          return file ? `import ${local} from "${file}";` : null;
+        },
         // Left with types alone, the statement must say so, or it would still load the index.
-        const typesOnly = kept.every((specifier) => specifier.startsWith("type "));
-        const rest =
-          kept.length === 0 ? "" : typesOnly ? `import type { ${kept.map((k) => k.slice(5)).join(", ")} } from "lucide-react";` : `import { ${kept.join(", ")} } from "lucide-react";`;
-        return [rest, ...split].join(" ") + "\n".repeat(statement.split("\n").length - 1);
-      });
+        (kept) =>
+          kept.every((specifier) => specifier.startsWith("type "))
+            ? `import type { ${kept.map((k) => k.slice(5)).join(", ")} } from "lucide-react";`
+            : `import { ${kept.join(", ")} } from "lucide-react";`,
+      );
       return rewritten === code ? null : { code: rewritten, map: null };
     },
   };

@@ -1,7 +1,7 @@
 import { chromium, devices, type Page } from "@playwright/test";
 import { loadFixtures } from "../server/state";
 import { browserRuns, signInToToday } from "./browser-runs";
-import { longTasks, OBSERVE_LONG_TASKS, spread, type LongTasks } from "./long-tasks";
+import { frames, longTasks, OBSERVE_LONG_TASKS, pageNow, printLongTasks, spread, type LongTasks } from "./long-tasks";
 
 // `npm run bench:chat-scroll -- [--no-build] [--dist DIR] [--runs N] [--messages N] [--older N] [--smoke]`:
 // a conversation of the signed-in employee (with Jonas) holding `--messages` more messages
@@ -37,8 +37,6 @@ interface Run {
   rows: number;
 }
 
-const frames = (page: Page) => page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))));
-const now = (page: Page) => page.evaluate(() => performance.now());
 
 /** The thread's scroller: where it stands, and the oldest and newest message ids drawn. */
 const threadState = (page: Page) =>
@@ -56,11 +54,10 @@ async function once(url: string, executablePath: string): Promise<Run> {
     await context.addInitScript(OBSERVE_LONG_TASKS);
     const page = await context.newPage();
     await signInToToday(page, url);
-    await page.getByRole("button", { name: "Not now" }).click({ timeout: 5_000 }).catch(() => undefined);
     const cdp = await context.newCDPSession(page);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
 
-    const opened = await now(page);
+    const opened = await pageNow(page);
     await page.getByRole("button", { name: "Connect" }).click();
     await page.getByTestId("chat-list-row").filter({ hasText: PARTNER }).first().click();
     const thread = page.getByTestId("chat-screen").locator("[data-virtuoso-scroller]");
@@ -68,7 +65,7 @@ async function once(url: string, executablePath: string): Promise<Run> {
     // The first page, its device copy and the read mark: the thread as it stands still.
     await page.waitForLoadState("networkidle");
     await frames(page);
-    const upFrom = await now(page);
+    const upFrom = await pageNow(page);
     const open = await longTasks(page, opened, upFrom);
 
     const box = await thread.boundingBox();
@@ -105,7 +102,7 @@ async function once(url: string, executablePath: string): Promise<Run> {
         await frames(page);
       }
     }
-    const downFrom = await now(page);
+    const downFrom = await pageNow(page);
     const up = await longTasks(page, upFrom, downFrom);
 
     // Down: back to the newest message.
@@ -115,7 +112,7 @@ async function once(url: string, executablePath: string): Promise<Run> {
       const after = await threadState(page);
       still = after.top + after.client >= after.height - 2 && after.top === before.top ? still + 1 : 0;
     }
-    const done = await now(page);
+    const done = await pageNow(page);
     const down = await longTasks(page, downFrom, done);
     const rows = await page.locator('[data-testid="chat-screen"] [data-testid="chat-row"]').count();
     await context.close();
@@ -160,18 +157,9 @@ function fixtures(): ReturnType<typeof loadFixtures> {
 async function main(): Promise<void> {
   const runs = await browserRuns({ dist: DIST, runs: RUNS, fixtures: fixtures(), once });
   if (runs === null) return;
-  const ms = (v: number) => `${v.toFixed(0).padStart(5)} ms`;
   const count = (v: number) => `${v.toFixed(0).padStart(5)}   `;
-  const block = (name: string, pick: (r: Run) => LongTasks) => {
-    console.log(name);
-    runs.forEach((r, i) => {
-      const tasks = pick(r);
-      console.log(`  run ${i + 1}: ${tasks.count} long tasks, ${tasks.total.toFixed(0)} ms in all, the longest ${tasks.longest.toFixed(0)} ms`);
-    });
-    console.log(`  long tasks             ${spread(runs.map((r) => pick(r).count), count)}`);
-    console.log(`  their total            ${spread(runs.map((r) => pick(r).total), ms)}`);
-    console.log(`  the longest            ${spread(runs.map((r) => pick(r).longest), ms)}`);
-  };
+  const block = (name: string, pick: (r: Run) => LongTasks) => printLongTasks(name, runs.map(pick), { perRun: true });
+
   console.log(`${RUNS} runs, Pixel 7 viewport, 4x CPU, ${MESSAGES} more messages in the thread, mouse wheel steps of ${STEP_PX} px`);
   block("opening the conversation", (r) => r.open);
   block("scrolling up through older messages", (r) => r.up);

@@ -1,7 +1,7 @@
 import { chromium, devices, type Page } from "@playwright/test";
 import { loadFixtures } from "../server/state";
 import { browserRuns } from "./browser-runs";
-import { longTasks, OBSERVE_LONG_TASKS, spread, type LongTasks } from "./long-tasks";
+import { frames, longTasks, OBSERVE_LONG_TASKS, pageNow, printLongTasks, spread, type LongTasks } from "./long-tasks";
 
 // `npm run bench:long-lists -- [--no-build] [--dist DIR] [--runs N] [--rows N] [--pages N] [--only tasks|notifications] [--smoke]`:
 // two long lists at 4x CPU on a Pixel 7 viewport, against a demo server holding N more of each
@@ -35,8 +35,6 @@ interface Run {
   notificationRows: number;
 }
 
-const frames = (page: Page) => page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))));
-const now = (page: Page) => page.evaluate(() => performance.now());
 
 async function signIn(page: Page, url: string): Promise<void> {
   await page.goto(url);
@@ -66,7 +64,7 @@ async function tasks(page: Page): Promise<Pick<Run, "tasksOpen" | "tasksOpenMs" 
       watch.observe(document.body, { childList: true, subtree: true });
     });
   });
-  const opened = await now(page);
+  const opened = await pageNow(page);
   await button.click();
   const list = page.getByTestId("task-screen").getByTestId("task-list");
   await list.getByTestId("task-card").first().waitFor({ timeout: 60_000 });
@@ -77,7 +75,7 @@ async function tasks(page: Page): Promise<Pick<Run, "tasksOpen" | "tasksOpenMs" 
   // Settled: the offline copy stored and the network quiet (Playwright's idle is 500 ms without a request).
   await page.waitForLoadState("networkidle");
   await frames(page);
-  const shown = await now(page);
+  const shown = await pageNow(page);
   const tasksOpen = await longTasks(page, opened, shown);
   const box = await list.boundingBox();
   if (!box) throw new Error("the task list has no box");
@@ -101,7 +99,7 @@ async function tasks(page: Page): Promise<Pick<Run, "tasksOpen" | "tasksOpenMs" 
       seen = last;
     }
   }
-  const done = await now(page);
+  const done = await pageNow(page);
   return { tasksOpen, tasksOpenMs: drawn - tapped, tasksSettledMs: shown - opened, tasksScroll: await longTasks(page, shown, done), taskRows: await list.getByTestId("task-card").count() };
 }
 
@@ -112,17 +110,17 @@ async function notifications(page: Page): Promise<Pick<Run, "notificationsPaging
   // Playwright runs it on the page's own thread, where it counted as the app's long tasks.
   const more = page.locator("button.hr-text-button", { hasText: "Load more" }).last();
   await more.waitFor({ timeout: 60_000 });
-  const from = await now(page);
+  const from = await pageNow(page);
   const pageLongest: number[] = [];
   for (let i = 0; i < PAGES; i++) {
     if ((await more.count()) === 0) break;
-    const tapped = await now(page);
+    const tapped = await pageNow(page);
     await more.click();
     await page.waitForLoadState("networkidle");
     await frames(page);
-    pageLongest.push((await longTasks(page, tapped, await now(page))).longest);
+    pageLongest.push((await longTasks(page, tapped, await pageNow(page))).longest);
   }
-  const to = await now(page);
+  const to = await pageNow(page);
   return {
     notificationsPaging: await longTasks(page, from, to),
     notificationPageLongest: pageLongest,
@@ -176,12 +174,8 @@ async function main(): Promise<void> {
   if (runs === null) return;
   const ms = (v: number) => `${v.toFixed(0).padStart(5)} ms`;
   const count = (v: number) => `${v.toFixed(0).padStart(5)}   `;
-  const block = (name: string, pick: (r: Run) => LongTasks) => {
-    console.log(name);
-    console.log(`  long tasks             ${spread(runs.map((r) => pick(r).count), count)}`);
-    console.log(`  their total            ${spread(runs.map((r) => pick(r).total), ms)}`);
-    console.log(`  the longest            ${spread(runs.map((r) => pick(r).longest), ms)}`);
-  };
+  const block = (name: string, pick: (r: Run) => LongTasks) => printLongTasks(name, runs.map(pick));
+
   console.log(`${RUNS} runs, Pixel 7 viewport, 4x CPU, ${ROWS} more tasks and notifications, ${PAGES} pages of each`);
   console.log(`opening the task list    ${spread(runs.map((r) => r.tasksOpenMs), ms)}  (its first cards painted)`);
   console.log(`  until it has settled   ${spread(runs.map((r) => r.tasksSettledMs), ms)}  (the network quiet for 500 ms)`);

@@ -4,7 +4,7 @@ import { chromium, devices, type Page } from "@playwright/test";
 import { startDemoServer } from "../server/app";
 import { loadFixtures } from "../server/state";
 import { findChromium } from "../scripts/find-chromium.mjs";
-import { longTasks, OBSERVE_LONG_TASKS, spread, type LongTasks } from "./long-tasks";
+import { frames, longTasks, OBSERVE_LONG_TASKS, spread, type LongTasks } from "./long-tasks";
 
 // Run by hand: `npm run bench:mail-scroll -- [--no-build] [--dist DIR] [--runs N] [--mails N]`.
 // Builds the app, serves it from a demo server whose inbox holds 500 more mails than the
@@ -31,7 +31,6 @@ interface Run {
 }
 
 /** Resolves after the page has drawn two more frames: the wheel's scroll and the rows it brought. */
-const frames = (page: Page) => page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))));
 
 /** The list pane's scroll position, its height and the ids of the rows drawn. */
 const listState = (page: Page) =>

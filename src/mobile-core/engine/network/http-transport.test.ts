@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startDemoServer, type DemoServer } from "@server/app";
 import { ok, type DemoRequest, type DemoResponse } from "@server/router";
 import type { TransportRequest } from "@/mobile-core/engine/network/http-transport";
+import { transportRequest } from "@/mobile-core/engine/test-support/transport-request";
 import { platformTransport } from "@/mobile-core/engine/network/platform-transport";
 
 // In Node there is no XMLHttpRequest, so the platform's transport is fetch for every request,
@@ -37,16 +38,7 @@ beforeAll(async () => {
 
 afterAll(() => server.close());
 
-function request(path: string, extra: Partial<TransportRequest> = {}): TransportRequest {
-  return {
-    method: "GET",
-    url: `${server.url}api/v1/${path}`,
-    headers: { Accept: "application/json", Authorization: "Bearer tok" },
-    responseType: "text",
-    signal: AbortSignal.timeout(10_000),
-    ...extra,
-  };
-}
+const request = (path: string, extra: Partial<TransportRequest> = {}) => transportRequest(server.url, path, extra);
 
 describe("platform transport answers", () => {
   it.each([200, 201, 400, 401, 403, 404, 409, 422, 426, 429, 500, 503])("hands status %i to the caller with its body", async (code) => {

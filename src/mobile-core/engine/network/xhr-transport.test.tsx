@@ -5,6 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startDemoServer, type DemoServer } from "@server/app";
 import { ok, type DemoRequest } from "@server/router";
 import type { TransportRequest } from "@/mobile-core/engine/network/http-transport";
+import { transportRequest } from "@/mobile-core/engine/test-support/transport-request";
 import { xhrTransport } from "@/mobile-core/engine/network/xhr-transport";
 
 // jsdom's XMLHttpRequest keeps the browser's cross-origin rules, so the page stands at the
@@ -35,16 +36,7 @@ afterAll(async () => {
   await elsewhere.close();
 });
 
-function request(path: string, extra: Partial<TransportRequest> = {}): TransportRequest {
-  return {
-    method: "GET",
-    url: `${server.url}api/v1/${path}`,
-    headers: { Accept: "application/json", Authorization: "Bearer tok" },
-    responseType: "text",
-    signal: AbortSignal.timeout(10_000),
-    ...extra,
-  };
-}
+const request = (path: string, extra: Partial<TransportRequest> = {}) => transportRequest(server.url, path, extra);
 
 describe("XMLHttpRequest transport", () => {
   it.each([200, 401, 422, 503])("hands status %i to the caller with its body and lower-case headers", async (code) => {

@@ -1,5 +1,6 @@
 import { createElement, forwardRef, useEffect, useState } from "react";
 import type { LucideIcon, LucideProps } from "lucide-react";
+import { loadOnce } from "@/mobile-core/base/utils/load-once";
 import {
   ArrowLeft,
   ChevronRight,
@@ -56,19 +57,10 @@ const laterLoads: (() => Promise<Glyph>)[] = [];
  * leaves the box, and the next draw asks again.
  */
 export function laterGlyph(load: () => Promise<{ default: Glyph }>): Glyph {
-  let drawn: Glyph | null = null;
-  let pending: Promise<Glyph> | null = null;
-  const fetchGlyph = () =>
-    (pending ??= load().then(
-      (m) => (drawn = m.default),
-      (error: unknown) => {
-        pending = null;
-        throw error;
-      },
-    ));
+  const fetchGlyph = loadOnce(() => load().then((m) => m.default));
   laterLoads.push(fetchGlyph);
   return forwardRef<SVGSVGElement, Omit<LucideProps, "ref">>(function LaterGlyph(props, ref) {
-    const [glyph, setGlyph] = useState<Glyph | null>(drawn);
+    const [glyph, setGlyph] = useState<Glyph | null>(fetchGlyph.loaded);
     useEffect(() => {
       if (glyph !== null) return;
       let live = true;

@@ -2,6 +2,7 @@ import { Component, type ComponentType, type ReactNode, Suspense, useEffect, use
 import { HrPageBar } from "@/mobile-core/kit/shell-bars/hr-page-bar";
 import { whenBackOnline } from "@/mobile-core/kit/services/online-source";
 import { reloadForFailedDependencies } from "@/mobile-core/base/utils/chunk-import";
+import { loadOnce } from "@/mobile-core/base/utils/load-once";
 import { ionicReady } from "@/mobile-core/base/utils/ionic-setup";
 import { DetailSkeleton, ListSkeleton } from "@/mobile-core/kit/widgets/list-skeleton";
 import { RequestErrorView } from "@/mobile-core/kit/widgets/request-error-view";
@@ -88,23 +89,19 @@ export function lazyScreen<P extends object>(
   placeholder: LazyPlaceholder = "detail",
 ): LazyScreenComponent<P> {
   // One fetch serves the preload and every render; a failed one is forgotten so a retry fetches again.
-  let pending: Promise<ComponentType<P>> | null = null;
-  let loaded: ComponentType<P> | null = null;
-  const fetchCode = (): Promise<ComponentType<P>> => {
-    pending ??= Promise.all([load(), ionicReady()]).then(
-      ([screen]) => (loaded = screen),
+  const fetchCode = loadOnce(() =>
+    Promise.all([load(), ionicReady()]).then(
+      ([screen]) => screen,
       (reason: unknown) => {
-        pending = null;
         throw new ScreenCodeMissing(reason);
       },
-    );
-    return pending;
-  };
+    ),
+  );
   const skeleton = placeholder === "list" ? <ListSkeleton /> : <DetailSkeleton />;
   // The code is awaited in an effect and shown through state, not through `lazy`: React holds a
   // revealed Suspense fallback on screen for 300 ms at least, which every first open would wait.
   function Arrival({ screenProps }: { screenProps: P }) {
-    const [Screen, setScreen] = useState<ComponentType<P> | null>(() => loaded);
+    const [Screen, setScreen] = useState<ComponentType<P> | null>(() => fetchCode.loaded);
     const [failure, setFailure] = useState<unknown>(null);
     useEffect(() => {
       if (Screen !== null) return;

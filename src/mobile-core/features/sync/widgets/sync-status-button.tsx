@@ -2,7 +2,6 @@ import { useEffect, useState } from "react";
 import { observer } from "mobx-react-lite";
 import { CountBadge, countBadgeText } from "@/mobile-core/kit/shell-bars/count-badge";
 import { SyncState } from "@/mobile-core/features/sync/models/sync-item";
-import type { SyncStatusStore } from "@/mobile-core/features/sync/stores/sync-status-store";
 import { SYNC_STATE_LOOK, syncCount, withCount } from "@/mobile-core/features/sync/widgets/sync-look";
 import { useTranslate } from "@/mobile-core/base/localization/localization-scope";
 import { cssColor } from "@/mobile-core/base/utils/theme/colour";
@@ -11,27 +10,16 @@ import { IconTile } from "@/mobile-core/kit/widgets/icon-tile";
 import { usePageContext } from "@/mobile-core/kit/widgets/open-page";
 import { useOverlayHost } from "@/mobile-core/kit/widgets/overlay-host";
 import { afterPaint } from "@/mobile-core/base/utils/after-paint";
+import { loadOnce } from "@/mobile-core/base/utils/load-once";
 import { ErrorReporter } from "@/mobile-core/engine/errors/error-reporter";
 import "@/mobile-core/kit/widgets/shared-components.css";
-
-let loaded: SyncStatusStore | null = null;
-let loading: Promise<SyncStatusStore> | null = null;
 
 /**
  * The store with its sync passes, their sources and the realtime client: not on Today's first
  * frame, which the button stands on. Until it is there the button shows what a store made at that
  * moment would (synced, no count: it has gathered nothing yet).
  */
-function loadSyncStatus(): Promise<SyncStatusStore> {
-  loading ??= import("@/mobile-core/features/sync/stores/sync-status-store").then(
-    (m) => (loaded = m.syncStatus()),
-    (error: unknown) => {
-      loading = null;
-      throw error;
-    },
-  );
-  return loading;
-}
+const syncStatusCode = loadOnce(() => import("@/mobile-core/features/sync/stores/sync-status-store"));
 
 function report(error: unknown): void {
   ErrorReporter.report(error, error instanceof Error ? error.stack : undefined);
@@ -43,21 +31,23 @@ export const SyncStatusButton = observer(function SyncStatusButton() {
   const tr = useTranslate();
   const host = useOverlayHost();
   const page = usePageContext();
-  const [store, setStore] = useState(loaded);
+  const [code, setCode] = useState(syncStatusCode.loaded);
+  // Read through the accessor on every draw, as everywhere: the instance may be replaced.
+  const store = code?.syncStatus() ?? null;
   useEffect(() => {
-    if (store !== null) return;
+    if (code !== null) return;
     let live = true;
     // Asked for once the button's frame is painted: Today's first frame does not wait on it.
     const cancel = afterPaint(() => {
-      loadSyncStatus().then((next) => {
-        if (live) setStore(next);
+      syncStatusCode().then((next) => {
+        if (live) setCode(next);
       }, report);
     });
     return () => {
       live = false;
       cancel();
     };
-  }, [store]);
+  }, [code]);
   const state = store?.state ?? SyncState.synced;
   const count = store === null ? 0 : syncCount(store.waiting, store.needsAttention);
   const look = SYNC_STATE_LOOK[state];
@@ -74,8 +64,8 @@ export const SyncStatusButton = observer(function SyncStatusButton() {
       data-state={state}
       style={{ background: cssColor(synced ? t.surface : fill), borderColor: cssColor(synced ? t.border : fill), color: cssColor(fg) }}
       onClick={() => {
-        Promise.all([loadSyncStatus(), import("@/mobile-core/features/sync/widgets/sync-sheet")])
-          .then(([status, { SyncSheet }]) => SyncSheet.show(host, status, page))
+        Promise.all([syncStatusCode(), import("@/mobile-core/features/sync/widgets/sync-sheet")])
+          .then(([{ syncStatus }, { SyncSheet }]) => SyncSheet.show(host, syncStatus(), page))
           .catch(report);
       }}
     >
