@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { startDemoServer, type DemoServer } from "@server/app";
 import { trackingTable } from "@server/routes/tracking";
 import { callDemoApi } from "@server/test-client";
@@ -22,6 +22,7 @@ describe("the native service's upload token", () => {
     setOfflineStorage(new EncryptedOfflineStorage());
   });
   afterEach(async () => {
+    vi.useRealTimers();
     await coordinator.detach().catch(() => undefined);
     setApiClient(null);
     await server.close();
@@ -55,15 +56,18 @@ describe("the native service's upload token", () => {
   });
 
   it("is renewed on its own timer while the app is behind another, where no poll runs", async () => {
+    // The timer's hour passes on a clock of the test's own, however long the start takes here.
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "Date"], shouldAdvanceTime: true });
     const record = trackingTable(server.state).get(1)!;
-    // Its last hour begins a moment after the start.
-    record.upload_ttl_seconds = 3600 + 1;
+    record.upload_ttl_seconds = 2 * 3600;
     const stand = locationPlugin({ location: "granted", backgroundLocation: "granted", notification: "granted" });
     coordinator = new NativeTrackingCoordinator({ engine: new NativeTrackingEngine(new BackgroundTrackingChannel(stand.plugin, undefined, async () => "phone-1")) });
     await coordinator.attach(true, "en", AMARA, 1);
     await until(() => coordinator.active && !coordinator.busy);
     const first = record.upload_token;
     coordinator.foreground(false);
+    expect(stand.headers).toEqual([]);
+    await vi.advanceTimersByTimeAsync(3600_000);
     await until(() => stand.headers.length > 0);
     expect(record.upload_token).not.toBe(first);
     expect(stand.headers).toEqual([expect.objectContaining({ Authorization: `Bearer ${record.upload_token}` })]);
