@@ -1,8 +1,9 @@
 import { spawnSync } from "node:child_process";
 import { resolve } from "node:path";
-import type { Page } from "@playwright/test";
+import { devices, type Browser, type Page } from "@playwright/test";
 import { startDemoServer, type DemoServerOptions } from "../server/app";
 import { findChromium } from "../scripts/find-chromium.mjs";
+import { OBSERVE_LONG_TASKS } from "./long-tasks";
 
 /**
  * The frame of a browser bench: finds Chromium, builds the app unless `--no-build` or a build
@@ -51,4 +52,18 @@ export async function signInToToday(page: Page, url: string): Promise<void> {
     .click({ timeout: 15_000 })
     .catch(() => undefined);
   await page.waitForLoadState("networkidle");
+}
+
+/**
+ * A Pixel 7 page driven by a mouse, in a new context of `browser`, that records its long tasks,
+ * signed in to Today and then slowed to 4x CPU for what is measured next.
+ */
+export async function signedInSlowPage(browser: Browser, url: string): Promise<Page> {
+  const context = await browser.newContext({ ...devices["Pixel 7"], hasTouch: false, isMobile: false });
+  await context.addInitScript(OBSERVE_LONG_TASKS);
+  const page = await context.newPage();
+  await signInToToday(page, url);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+  return page;
 }

@@ -1,7 +1,7 @@
-import { chromium, devices, type Page } from "@playwright/test";
+import { chromium, type Page } from "@playwright/test";
 import { loadFixtures } from "../server/state";
-import { browserRuns, signInToToday } from "./browser-runs";
-import { frames, longTasks, OBSERVE_LONG_TASKS, pageNow, printLongTasks, spread, type LongTasks } from "./long-tasks";
+import { browserRuns, signedInSlowPage } from "./browser-runs";
+import { frames, longTasks, pageNow, printLongTasks, spread, type LongTasks } from "./long-tasks";
 
 // `npm run bench:chat-scroll -- [--no-build] [--dist DIR] [--runs N] [--messages N] [--older N] [--smoke]`:
 // a conversation of the signed-in employee (with Jonas) holding `--messages` more messages
@@ -50,12 +50,7 @@ const threadState = (page: Page) =>
 async function once(url: string, executablePath: string): Promise<Run> {
   const browser = await chromium.launch({ executablePath });
   try {
-    const context = await browser.newContext({ ...devices["Pixel 7"], hasTouch: false, isMobile: false });
-    await context.addInitScript(OBSERVE_LONG_TASKS);
-    const page = await context.newPage();
-    await signInToToday(page, url);
-    const cdp = await context.newCDPSession(page);
-    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+    const page = await signedInSlowPage(browser, url);
 
     const opened = await pageNow(page);
     await page.getByRole("button", { name: "Connect" }).click();
@@ -115,7 +110,7 @@ async function once(url: string, executablePath: string): Promise<Run> {
     const done = await pageNow(page);
     const down = await longTasks(page, downFrom, done);
     const rows = await page.locator('[data-testid="chat-screen"] [data-testid="chat-row"]').count();
-    await context.close();
+    await page.context().close();
     return { open, up, down, reached: MESSAGES - reached + 1, steps, rows };
   } finally {
     await browser.close();

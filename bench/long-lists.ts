@@ -1,7 +1,7 @@
-import { chromium, devices, type Page } from "@playwright/test";
+import { chromium, type Page } from "@playwright/test";
 import { loadFixtures } from "../server/state";
-import { browserRuns } from "./browser-runs";
-import { frames, longTasks, OBSERVE_LONG_TASKS, pageNow, printLongTasks, spread, type LongTasks } from "./long-tasks";
+import { browserRuns, signedInSlowPage } from "./browser-runs";
+import { frames, longTasks, pageNow, printLongTasks, spread, type LongTasks } from "./long-tasks";
 
 // `npm run bench:long-lists -- [--no-build] [--dist DIR] [--runs N] [--rows N] [--pages N] [--only tasks|notifications] [--smoke]`:
 // two long lists at 4x CPU on a Pixel 7 viewport, against a demo server holding N more of each
@@ -19,7 +19,6 @@ const ROWS = SMOKE ? 200 : Number(arg("--rows")) || 2_000;
 const PAGES = SMOKE ? 2 : Number(arg("--pages")) || 30;
 const DIST = arg("--dist");
 const ONLY = arg("--only");
-const ACCOUNT = { email: "amara.okafor@velmora.example", password: "demo-amara-2024" };
 
 interface Run {
   tasksOpen: LongTasks;
@@ -33,17 +32,6 @@ interface Run {
   /** The longest task of each "Load more" tap, from the tap until the page has drawn. */
   notificationPageLongest: number[];
   notificationRows: number;
-}
-
-
-async function signIn(page: Page, url: string): Promise<void> {
-  await page.goto(url);
-  await page.getByTestId("email-field").locator("input").fill(ACCOUNT.email);
-  await page.getByTestId("password-field").locator("input").fill(ACCOUNT.password);
-  await page.getByRole("button", { name: "Sign in", exact: true }).click();
-  await page.getByTestId("today-screen").waitFor({ timeout: 60_000 });
-  await page.getByRole("button", { name: "Not now" }).click({ timeout: 5_000 }).catch(() => undefined);
-  await page.waitForLoadState("networkidle");
 }
 
 async function tasks(page: Page): Promise<Pick<Run, "tasksOpen" | "tasksOpenMs" | "tasksSettledMs" | "tasksScroll" | "taskRows">> {
@@ -135,19 +123,14 @@ const NO_NOTIFICATIONS = { notificationsPaging: NONE, notificationPageLongest: [
 async function once(url: string, executablePath: string): Promise<Run> {
   const browser = await chromium.launch({ executablePath });
   try {
-    const context = await browser.newContext({ ...devices["Pixel 7"], hasTouch: false, isMobile: false });
-    await context.addInitScript(OBSERVE_LONG_TASKS);
-    const page = await context.newPage();
-    await signIn(page, url);
-    const cdp = await context.newCDPSession(page);
-    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+    const page = await signedInSlowPage(browser, url);
     const taskRun = ONLY === "notifications" ? NO_TASKS : await tasks(page);
     if (ONLY !== "notifications") {
       await page.goto(url);
       await page.getByTestId("today-screen").waitFor({ timeout: 60_000 });
     }
     const notificationRun = ONLY === "tasks" ? NO_NOTIFICATIONS : await notifications(page);
-    await context.close();
+    await page.context().close();
     return { ...taskRun, ...notificationRun };
   } finally {
     await browser.close();

@@ -1,10 +1,11 @@
 import { spawnSync } from "node:child_process";
 import { resolve } from "node:path";
-import { chromium, devices, type Page } from "@playwright/test";
+import { chromium, type Page } from "@playwright/test";
 import { startDemoServer } from "../server/app";
 import { loadFixtures } from "../server/state";
 import { findChromium } from "../scripts/find-chromium.mjs";
-import { frames, longTasks, OBSERVE_LONG_TASKS, spread, type LongTasks } from "./long-tasks";
+import { signedInSlowPage } from "./browser-runs";
+import { frames, longTasks, spread, type LongTasks } from "./long-tasks";
 
 // Run by hand: `npm run bench:mail-scroll -- [--no-build] [--dist DIR] [--runs N] [--mails N]`.
 // Builds the app, serves it from a demo server whose inbox holds 500 more mails than the
@@ -19,7 +20,6 @@ const arg = (name: string): string | undefined => {
 const RUNS = Number(arg("--runs")) || 5;
 const MAILS = Number(arg("--mails")) || 500;
 const DIST = arg("--dist");
-const ACCOUNT = { email: "amara.okafor@velmora.example", password: "demo-amara-2024" };
 /** Pixels per wheel step: about a third of the phone's list pane. */
 const WHEEL_PX = 240;
 
@@ -44,18 +44,7 @@ const listState = (page: Page) =>
 async function once(url: string, executablePath: string): Promise<Run> {
   const browser = await chromium.launch({ executablePath });
   try {
-    const context = await browser.newContext({ ...devices["Pixel 7"], hasTouch: false, isMobile: false });
-    await context.addInitScript(OBSERVE_LONG_TASKS);
-    const page = await context.newPage();
-    await page.goto(url);
-    await page.getByTestId("email-field").locator("input").fill(ACCOUNT.email);
-    await page.getByTestId("password-field").locator("input").fill(ACCOUNT.password);
-    await page.getByRole("button", { name: "Sign in", exact: true }).click();
-    await page.getByTestId("today-screen").waitFor({ timeout: 30_000 });
-    await page.getByRole("button", { name: "Not now" }).click({ timeout: 5_000 }).catch(() => undefined);
-
-    const cdp = await context.newCDPSession(page);
-    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+    const page = await signedInSlowPage(browser, url);
     await page.getByRole("button", { name: "Connect" }).click();
     const opened = await page.evaluate(() => performance.now());
     await page.getByTestId("connect-screen").getByRole("tab", { name: "Mail", exact: true }).click();
@@ -90,7 +79,7 @@ async function once(url: string, executablePath: string): Promise<Run> {
     }
     const done = await page.evaluate(() => performance.now());
     const scroll = await longTasks(page, scrolling, done);
-    await context.close();
+    await page.context().close();
     return { open, scroll, rows: seen.size, steps };
   } finally {
     await browser.close();

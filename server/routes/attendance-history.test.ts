@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startDemoServer, type DemoServer } from "../app";
 import { pinnedClock } from "../state";
+import { callDemoApi } from "../test-client";
 import { DemoTokens } from "@/mobile-core/engine/test-support/signed-in-client";
 
 // Monday 28 December 2026, 06:00 in the workspace zone (Asia/Kolkata).
@@ -9,12 +10,8 @@ const TODAY = "2026-12-28";
 const evidence = { location: { latitude: 1, longitude: 2, horizontal_accuracy: 5, captured_at: NOW, is_mocked: false } };
 
 let server: DemoServer;
-const as = (who: keyof typeof DemoTokens) => ({ authorization: `Bearer ${DemoTokens[who]}` });
-const get = async <T>(who: keyof typeof DemoTokens, path: string) => ((await (await fetch(`${server.url}api/v1/${path}`, { headers: as(who) })).json()) as { data: T }).data;
-const post = async (who: keyof typeof DemoTokens, path: string, body: unknown) => {
-  const response = await fetch(`${server.url}api/v1/${path}`, { method: "POST", headers: { ...as(who), "content-type": "application/json" }, body: JSON.stringify(body) });
-  return { status: response.status, data: (await response.json()) as { data: Record<string, unknown> } };
-};
+const get = async <T>(who: keyof typeof DemoTokens, path: string) => (await callDemoApi<{ data: T }>(server, "GET", path, { token: DemoTokens[who] })).json.data;
+const post = (who: keyof typeof DemoTokens, path: string, body: unknown) => callDemoApi<{ data: Record<string, unknown> }>(server, "POST", path, { token: DemoTokens[who], body });
 
 interface DayJson {
   date: string;
@@ -53,7 +50,7 @@ describe("the demo attendance history", () => {
     expect((await day("jonas", date))!.sessions[0]!.check_in.time).not.toBe("08:50 AM");
 
     const pending = await get<{ id: number; approvable_type: string; approvable_id: number }[]>("amara", "approvals/pending");
-    const approval = pending.find((row) => row.approvable_type === "AttendanceCorrection" && row.approvable_id === asked.data.data.id)!;
+    const approval = pending.find((row) => row.approvable_type === "AttendanceCorrection" && row.approvable_id === asked.json.data.id)!;
     expect((await post("amara", `approvals/${approval.id}/approve`, { notes: "" })).status).toBe(200);
     expect((await day("jonas", date))!.sessions[0]).toMatchObject({ check_in: { time: "08:50 AM" } });
     expect((await day("jonas", date))!.sessions.at(-1)).toMatchObject({ check_out: { time: "06:10 PM" } });

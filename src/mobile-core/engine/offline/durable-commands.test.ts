@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { startDemoServer, type DemoServer } from "@server/app";
 import { fail, ok } from "@server/router";
+import { callDemoApi } from "@server/test-client";
 import { ApiException, ApiFailure } from "@/mobile-core/engine/network/api-exception";
 import { DurableCommands, type CommandBody } from "@/mobile-core/engine/offline/durable-commands";
 import { EncryptedOfflineStorage, parseJsonBytes } from "@/mobile-core/engine/offline/offline-storage";
@@ -45,16 +46,11 @@ describe("DurableCommands against the demo server", () => {
   afterAll(() => server.close());
 
   const http = async (action: string, body: CommandBody): Promise<unknown> => {
-    const response = await fetch(`${server.url}api/v1/attendance/punch`, {
-      method: "POST",
-      headers: { "content-type": "application/json" },
-      body: JSON.stringify({ action, ...body }),
-    });
-    const data: unknown = await response.json();
-    const message = (data as { message?: string }).message ?? "";
+    const response = await callDemoApi<{ message?: string }>(server, "POST", "attendance/punch", { body: { action, ...body } });
+    const message = response.json?.message ?? "";
     if (response.status === 503) throw new ApiException(ApiFailure.workspaceUnavailable, message, 503);
     if (response.status === 422) throw new ApiException(ApiFailure.validation, message, 422);
-    return data;
+    return response.json;
   };
 
   it("re-sends the identical body after a temporary failure, then writes the refusal of the re-send", async () => {

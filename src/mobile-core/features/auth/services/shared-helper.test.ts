@@ -2,6 +2,7 @@ import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { callDemoApi } from "@server/test-client";
 import { startDemoServer, type DemoServer } from "@server/app";
 import { DemoRouter, type DemoHandler } from "@server/router";
 import { register as registerAuth } from "@server/routes/auth";
@@ -155,7 +156,7 @@ describe("SharedHelper.logout", () => {
     expect(request?.headers.authorization).toBe(`Bearer ${token}`);
     expect(request?.headers["x-client-app"]).toBe("hr_app");
     expect(request?.headers["x-app-platform"]).toBeUndefined();
-    const afterwards = await fetch(`${server.url}api/v1/account/me`, { headers: { Authorization: `Bearer ${token}` } });
+    const afterwards = await callDemoApi(server, "GET", "account/me", { token });
     expect(afterwards.status).toBe(401);
   });
 
