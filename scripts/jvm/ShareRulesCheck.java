@@ -9,6 +9,12 @@ public final class ShareRulesCheck {
     public static void main(String[] args) {
         Set<String> providers = new HashSet<>(Arrays.asList("com.velmora.hr.fileprovider", "com.velmora.hr.capacitor.files"));
         String mode = args[0];
+        if (mode.equals("cap")) {
+            // Each argument is what copying that file gives: "ok" for a copy, or why it failed.
+            String[] outcomes = ShareRules.copyUpToCap(args.length - 1, (index) -> args[index + 1].equals("ok") ? null : args[index + 1]);
+            for (String outcome : outcomes) System.out.println(outcome == null ? "sent" : outcome);
+            return;
+        }
         Set<String> taken = new HashSet<>();
         for (int i = 1; i < args.length; i++) {
             String value = args[i];

@@ -6,6 +6,7 @@ import { DEFAULT_RETRY, jsonUpload, uploadHeaders, type PointUpload } from "@/tr
 import { PointOutbox, type OutboxTarget, type UploadTiming } from "@/tracking-native/point-outbox";
 import { offlinePoints, pointId, type PointStore } from "@/tracking-native/point-queue";
 import { fileDutyMarker, type DutyMarker } from "@/tracking-native/duty-marker";
+import { stopLeftService } from "@/tracking-native/left-service";
 import type { TrackingChannel, TrackingMethod } from "@/tracking-native/tracking-channel";
 import {
   leaseInterval,
@@ -35,9 +36,7 @@ const CATCH_UP_MS = 300_000;
 const UPLOAD_TIME_LIMIT_MS = 30_000;
 
 export type { UploadTiming };
-
 const DEFAULT_TIMING: UploadTiming = { limitMs: UPLOAD_TIME_LIMIT_MS, retry: DEFAULT_RETRY, catchUpMs: CATCH_UP_MS };
-
 const text = (value: unknown): string => (typeof value === "string" ? value : "");
 
 /**
@@ -156,8 +155,10 @@ export class BackgroundTrackingChannel implements TrackingChannel {
         await this.detach();
         return null;
       case "lifecycle":
-        // A service Android would not start from the background starts once the app is in front.
-        if (args.foreground === true && this.refusal !== null) await this.restartRefused();
+        // Android may end a process in the background without a word; a service it would not
+        // start from the background starts once the app is in front.
+        if (args.foreground !== true) await this.outbox.persist();
+        else if (this.refusal !== null) await this.restartRefused();
         return null;
       case "sync":
         this.requireConfigured();
@@ -385,15 +386,10 @@ export class BackgroundTrackingChannel implements TrackingChannel {
     await this.marker.clear().catch(() => undefined);
   }
 
-  private async bindAndStop(): Promise<boolean> {
-    try {
-      await this.plugin.start(this.options(MAX_INTERVAL_MS), () => undefined);
-      await this.plugin.stop();
-      return true;
-    } catch {
-      // Without location permission or in the background it cannot bind; the next start tries again.
-      return false;
-    }
+  /** Stops a service left posting; one that cannot be stopped now is tried again by the next configure or detach. */
+  private bindAndStop(): Promise<boolean> {
+    const canBind = async () => rowStatus((await this.plugin.checkPermissions()).location) === "granted" && (await this.locationOn());
+    return stopLeftService(this.plugin, this.options(MAX_INTERVAL_MS), canBind);
   }
 
   /**

@@ -7,10 +7,10 @@ const MAX_QUEUED = 2_000;
 /** One request carries at most this many points (the server's limit is higher). */
 const BATCH = 200;
 /**
- * While uploads wait (no connection, a server that is down), the queue is written once per this
- * many new fixes instead of per fix: a rewrite encrypts the whole queue.
+ * A send not answered by then may never be (a hung connection, a process Android is about to
+ * end): what it carries is written before the answer comes.
  */
-export const WRITE_EVERY = 20;
+const SLOW_ANSWER_MS = 1_000;
 
 /** How uploads are timed; tests shorten them. */
 export interface UploadTiming {
@@ -45,8 +45,12 @@ export interface OutboxHost {
 /**
  * The queue of fixes waiting for the server, in the account's encrypted storage: sent in
  * batches, one run at a time, each point under its own id; a failure keeps what was not
- * accepted and tries again after a growing, jittered wait. The queue is written per batch sent
- * (and every few fixes while uploads wait), never per fix.
+ * accepted and tries again after a growing, jittered wait.
+ *
+ * Android may end the process at any moment without a word, so a fix that is not on its way is
+ * on disk: one that cannot be sent at once (a retry waits, a send is still out) is written as it
+ * comes, as is the queue after every failed or slow send and when the app leaves the screen. Only
+ * while sends pass does the queue go unwritten between them: a write encrypts the whole queue.
  */
 export class PointOutbox {
   queue: QueuedPoint[] = [];
@@ -56,9 +60,10 @@ export class PointOutbox {
   private retryTimer: ReturnType<typeof setTimeout> | null = null;
   private failures = 0;
   private saving: Promise<void> = Promise.resolve();
+  /** The write not begun yet, which takes the queue as it stands when it begins. */
+  private nextWrite: { readonly scope: string; readonly done: Promise<void> } | null = null;
   /** Whether the stored queue may hold points: an empty queue is then written once. */
   private stored = false;
-  private unwritten = 0;
 
   constructor(
     private readonly host: OutboxHost,
@@ -74,7 +79,6 @@ export class PointOutbox {
     this.cancelRetry();
     this.queue = scope === null ? [] : await this.store.load(scope).catch(() => []);
     this.stored = this.queue.length > 0;
-    this.unwritten = 0;
   }
 
   /**
@@ -86,13 +90,12 @@ export class PointOutbox {
     if (this.queue.some((queued) => queued.id === point.id)) return;
     this.queue.push(point);
     if (this.queue.length > MAX_QUEUED) this.queue.splice(0, this.queue.length - MAX_QUEUED);
-    this.unwritten += 1;
+    // The service posts a deferred copy itself (and keeps on its own disk what it cannot post),
+    // so it is written only once the app's own sends fail too.
+    const waiting = this.failures > 0 || this.uploading !== null || (this.retryTimer !== null && deferMs === 0);
     if (this.retryTimer === null && deferMs > 0) this.sendLater(deferMs);
-    if (this.retryTimer !== null) {
-      if (this.unwritten >= WRITE_EVERY) void this.persist();
-      return;
-    }
-    void this.flush();
+    if (waiting) void this.persist();
+    if (this.retryTimer === null) void this.flush();
   }
 
   /** Sends what waits now (a sync); resolves once what stays queued is on disk. */
@@ -124,19 +127,33 @@ export class PointOutbox {
     await this.persist();
   }
 
-  /** Writes the queue as it stands now, one write after another; a failed write waits for the next. */
+  /**
+   * Writes the queue, one write after another; a failed write waits for the next. Writes asked
+   * for while one runs are one write of the queue as it stands when that write begins, so a burst
+   * of fixes costs two writes, not one per fix.
+   */
   persist(): Promise<void> {
     const scope = this.host.scope();
     if (scope === null) return this.saving;
     if (this.queue.length === 0 && !this.stored) return this.saving;
-    const points = [...this.queue];
-    this.stored = points.length > 0;
-    this.unwritten = 0;
-    this.saving = this.saving.then(() => this.store.save(scope, points)).catch(() => {
-      this.stored = true;
-      this.host.report("storage_error");
-    });
-    return this.saving;
+    if (this.nextWrite?.scope === scope) return this.nextWrite.done;
+    const write = {
+      scope,
+      done: this.saving.then(() => {
+        if (this.nextWrite === write) this.nextWrite = null;
+        // The queue may be another account's by now: this account's stays as it was.
+        if (this.host.scope() !== scope) return;
+        const points = [...this.queue];
+        this.stored = points.length > 0;
+        return this.store.save(scope, points).catch(() => {
+          this.stored = true;
+          this.host.report("storage_error");
+        });
+      }),
+    };
+    this.nextWrite = write;
+    this.saving = write.done;
+    return write.done;
   }
 
   private flush(): Promise<void> {
@@ -155,8 +172,17 @@ export class PointOutbox {
   private sendLater(delayMs: number): void {
     this.retryTimer = setTimeout(() => {
       this.retryTimer = null;
-      void this.flush();
+      void this.flushAfterRun();
     }, delayMs);
+  }
+
+  /**
+   * A planned send that comes while a run is still ending (the failed run that planned it may
+   * still be writing the queue) goes after that run instead of being lost in it.
+   */
+  private async flushAfterRun(): Promise<void> {
+    if (this.uploading !== null) await this.uploading.catch(() => undefined);
+    if (this.retryTimer === null) await this.flush();
   }
 
   cancelRetry(): void {
@@ -173,6 +199,7 @@ export class PointOutbox {
       const batch = this.queue.slice(0, size);
       let status: number;
       let answerBody: unknown;
+      const slow = setTimeout(() => void this.persist(), SLOW_ANSWER_MS);
       try {
         const answer = await uploadWithin(this.upload, this.timing.limitMs, target.url, target.token, { ...target.body, points: batch.map((p) => ({ ...p })) });
         status = answer.status;
@@ -182,6 +209,8 @@ export class PointOutbox {
         this.host.report("network_error");
         this.retryLater();
         break;
+      } finally {
+        clearTimeout(slow);
       }
       if (status >= 200 && status < 300) {
         this.dropSent(batch);

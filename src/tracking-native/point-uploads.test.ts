@@ -1,19 +1,19 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { startDemoServer, type DemoServer } from "@server/app";
 import { fail, type DemoHandler } from "@server/router";
 import { trackingTable } from "@server/routes/tracking";
-import { callDemoApi } from "@server/test-client";
 import { EncryptedOfflineStorage, setOfflineStorage } from "@/mobile-core/engine/offline/offline-storage";
-import { DemoTokens } from "@/mobile-core/engine/test-support/signed-in-client";
-import { until } from "@/mobile-core/engine/test-support/until";
 import { BackgroundTrackingChannel, type UploadTiming } from "@/tracking-native/background-tracking-channel";
 import { NativeTrackingEngine } from "@/tracking-native/native-tracking-engine";
 import { jsonUpload, retryDelay, type PointUpload } from "@/tracking-native/point-upload";
-import { configureArgs, locationPlugin, settled } from "@/tracking-native/test-support/location-plugin";
+import { offlinePoints, type PointStore } from "@/tracking-native/point-queue";
+import { authorizeOn, configureArgs, locationPlugin, settled } from "@/tracking-native/test-support/location-plugin";
 
-const AMARA = DemoTokens.amara;
-/** Short enough that a held answer is given up while the test watches; the waits are events. */
-const QUICK: UploadTiming = { limitMs: 150, retry: { baseMs: 5, capMs: 20, random: () => 0.5 } };
+/**
+ * Retries come at once; the time limit is longer than any answer a busy machine gives, so only
+ * a test that moves the clock past it on purpose sees an upload given up.
+ */
+const QUICK: UploadTiming = { limitMs: 60_000, retry: { baseMs: 5, capMs: 20, random: () => 0.5 } };
 const at = (minute: number) => Date.UTC(2026, 11, 27, 9, minute);
 
 type Override = (real: DemoHandler) => DemoHandler;
@@ -36,18 +36,13 @@ describe("tracking point uploads", () => {
   });
 
   /** A started engine under a fresh lease; `upload` stands between it and the real HTTP upload. */
-  async function running(upload: PointUpload = jsonUpload, timing: UploadTiming = QUICK) {
+  async function running(upload: PointUpload = jsonUpload, timing: UploadTiming = QUICK, store: PointStore = offlinePoints) {
     const stand = locationPlugin({ location: "granted" });
-    const engine = new NativeTrackingEngine(new BackgroundTrackingChannel(stand.plugin, upload, async () => "phone-1", undefined, undefined, timing));
+    const engine = new NativeTrackingEngine(new BackgroundTrackingChannel(stand.plugin, upload, async () => "phone-1", undefined, store, timing));
     await engine.call("configure", configureArgs(server));
-    await authorize(engine);
+    await authorizeOn(server, engine);
     await engine.call("start");
     return { engine, fix: (latitude: number, minute: number) => stand.fix(latitude, 3.3, at(minute)) };
-  }
-
-  async function authorize(engine: NativeTrackingEngine) {
-    const grant = await callDemoApi<{ data: Record<string, unknown> }>(server, "POST", "field/tracking/authorizations", { token: AMARA, body: { ...(await engine.call("identity")), handover: true } });
-    await engine.call("authorize", grant.json.data);
   }
 
   const serverPoints = () => trackingTable(server.state).get(1)?.points?.map((point) => [point.id, point.latitude]) ?? [];
@@ -70,7 +65,7 @@ describe("tracking point uploads", () => {
     lose = false;
     const restarted = new NativeTrackingEngine(new BackgroundTrackingChannel(locationPlugin({ location: "granted" }).plugin, jsonUpload, async () => "phone-1", undefined, undefined, QUICK));
     expect(await restarted.call("configure", configureArgs(server))).toMatchObject({ pending: 2 });
-    await authorize(restarted);
+    await authorizeOn(server, restarted);
     expect(await settled(restarted)).toMatchObject({ pending: 0, error: null });
     expect(serverPoints()).toEqual([
       [`fix-${at(0)}`, 6.5],
@@ -80,25 +75,74 @@ describe("tracking point uploads", () => {
 
   it("gives up an answer the server holds, tries again and sends the later points", async () => {
     let release: () => void = () => undefined;
-    let held = 0;
+    let taken = 0;
+    const waiting: [number, () => void][] = [];
+    /** Resolves once the server has taken `count` uploads: an event, not a wait on the clock. */
+    const serverTook = (count: number) => new Promise<void>((resolve) => (taken >= count ? resolve() : waiting.push([count, resolve])));
     override = (real) => async (req) => {
       const answer = await real(req);
-      held += 1;
+      taken += 1;
+      for (const [count, resolve] of waiting) if (taken >= count) resolve();
       // The first upload is taken but never answered (a proxy that hangs), as Node's fetch would wait 300 s.
-      if (held === 1) await new Promise<void>((resolve) => (release = resolve));
+      if (taken === 1) await new Promise<void>((resolve) => (release = resolve));
       return answer;
     };
-    // Long enough for any answer a busy machine gives, so only the held upload is given up.
-    const { engine, fix } = await running(jsonUpload, { ...QUICK, limitMs: 2_000 });
-    fix(6.5, 0);
-    await until(() => held === 1);
-    fix(6.6, 1);
-    fix(6.7, 2);
-    await until(() => serverPoints().length === 3, 30_000);
-    await until(() => held >= 2);
-    expect(await settled(engine)).toMatchObject({ pending: 0, error: null });
-    expect(serverPoints().map(([, latitude]) => latitude)).toEqual([6.5, 6.6, 6.7]);
-    release();
+    // The time limit and the retry wait are timers of a clock the test moves: the held upload
+    // reaches its limit when the test says so, and no slow answer ever does.
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    try {
+      const { engine, fix } = await running();
+      fix(6.5, 0);
+      await serverTook(1);
+      fix(6.6, 1);
+      fix(6.7, 2);
+      expect(await engine.call("status")).toMatchObject({ pending: 3 });
+      await vi.advanceTimersByTimeAsync(QUICK.limitMs);
+      expect(await engine.call("status")).toMatchObject({ pending: 3, error: "network_error" });
+      await vi.advanceTimersByTimeAsync(QUICK.retry.capMs);
+      await serverTook(2);
+      expect(await settled(engine)).toMatchObject({ pending: 0, error: null });
+      expect(serverPoints().map(([, latitude]) => latitude)).toEqual([6.5, 6.6, 6.7]);
+    } finally {
+      release();
+      vi.useRealTimers();
+    }
+  });
+
+  it("tries again after a failed send whose queue is still being written when the retry comes", async () => {
+    let reachable = false;
+    let attempts = 0;
+    const upload: PointUpload = (...args) => {
+      attempts += 1;
+      return reachable ? jsonUpload(...args) : Promise.reject(new TypeError("Failed to fetch"));
+    };
+    // The write at the end of the failed run waits until the retry's time has come.
+    let releaseWrite: () => void = () => undefined;
+    let writes = 0;
+    const slowDisk: PointStore = {
+      ...offlinePoints,
+      async save(scope, points) {
+        writes += 1;
+        if (writes === 1) await new Promise<void>((resolve) => (releaseWrite = resolve));
+        await offlinePoints.save(scope, points);
+      },
+    };
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    try {
+      const { engine, fix } = await running(upload, QUICK, slowDisk);
+      fix(6.5, 0);
+      await vi.waitUntil(() => writes === 1, { interval: 0 });
+      reachable = true;
+      await vi.advanceTimersByTimeAsync(QUICK.retry.capMs);
+      releaseWrite();
+      await vi.waitUntil(async () => (await engine.call("status")).pending === 0, { interval: 0 });
+      expect(attempts).toBe(2);
+      expect(await engine.call("status")).toMatchObject({ error: null });
+      expect(serverPoints()).toHaveLength(1);
+    } finally {
+      releaseWrite();
+      vi.useRealTimers();
+    }
   });
 
   it.each<[string, Override | null, number[], number, number]>([

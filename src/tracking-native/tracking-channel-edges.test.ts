@@ -190,4 +190,31 @@ describe("the device tracking engine at the session's edges", () => {
     expect(back.calls).toEqual(["start", "stop"]);
     expect(marker.text).toBeNull();
   });
+
+  it.each(["configure", "detach"] as const)("reports no stop of a service left posting that a %s with Location off cannot stop, and cuts its token off", async (step) => {
+    const marker = new MemoryDutyMarker();
+    const first = await engineOn({ marker });
+    await first.engine.call("start");
+    // Android ends the app; Location is then off, and the plugin refuses a start through its callback alone.
+    const back = locationPlugin({ location: "granted" });
+    const location = { on: false };
+    const start = back.plugin.start.bind(back.plugin);
+    back.plugin.start = async (options, callback) => {
+      if (location.on) return start(options, callback);
+      back.calls.push("start refused");
+      callback(undefined, { code: "NOT_AUTHORIZED", message: "Location services disabled." });
+    };
+    const next = () => new NativeTrackingEngine(new BackgroundTrackingChannel(back.plugin, undefined, async () => "phone-1", undefined, undefined, undefined, async () => false, async () => location.on, marker));
+    const engine = next();
+    if (step === "configure") await engine.call("configure", configureArgs(server));
+    else await engine.call("detach");
+    expect(back.calls).not.toContain("start");
+    expect(back.headers).toEqual([{}]);
+    expect(marker.text).not.toBeNull();
+    // Location is back: the next run stops the service and clears what told of it.
+    location.on = true;
+    await next().call(step, step === "configure" ? configureArgs(server) : {});
+    expect(back.calls.slice(-2)).toEqual(["start", "stop"]);
+    expect(marker.text).toBeNull();
+  });
 });

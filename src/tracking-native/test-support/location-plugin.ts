@@ -57,3 +57,17 @@ export async function settled(engine: NativeTrackingEngine): Promise<Record<stri
   return engine.call("status");
 }
 
+
+/**
+ * Takes a lease for the engine's device from the demo server and hands it over; without native
+ * delivery the upload token is left out, as a server that issues none would.
+ */
+export async function authorizeOn(server: { readonly url: string }, engine: NativeTrackingEngine, { native = true } = {}): Promise<void> {
+  const answer = await fetch(`${server.url}api/v1/field/tracking/authorizations`, {
+    method: "POST",
+    headers: { accept: "application/json", "content-type": "application/json", authorization: `Bearer ${AMARA}` },
+    body: JSON.stringify({ ...(await engine.call("identity")), handover: true }),
+  });
+  const { upload_token: uploadToken, ...lease } = ((await answer.json()) as { data: Record<string, unknown> }).data;
+  await engine.call("authorize", native ? { ...lease, upload_token: uploadToken } : lease);
+}

@@ -7,6 +7,7 @@ public class Intent {
   public static final String EXTRA_STREAM = "android.intent.extra.STREAM", EXTRA_TEXT = "android.intent.extra.TEXT";
   public static final int FLAG_ACTIVITY_LAUNCHED_FROM_HISTORY = 0x00100000;
   public String getAction() { return null; }
+  public Intent setClassName(Context context, String className) { return this; }
   public Intent setAction(String action) { return this; }
   public int getFlags() { return 0; }
   public CharSequence getCharSequenceExtra(String name) { return null; }

@@ -12,6 +12,8 @@ public class MainActivity extends BridgeActivity {
 
     /** One copy at a time, off the main thread; shared by the activities of the process. */
     private static final ExecutorService SHARE_COPIES = Executors.newSingleThreadExecutor();
+    private boolean inFront;
+    private RendererRecovery recovery;
 
     @Override
     protected void onCreate(Bundle savedInstanceState) {
@@ -22,8 +24,22 @@ public class MainActivity extends BridgeActivity {
         // handled when it came, and sending it again would post it twice.
         boolean handledBefore = savedInstanceState != null || (getIntent().getFlags() & Intent.FLAG_ACTIVITY_LAUNCHED_FROM_HISTORY) != 0;
         super.onCreate(savedInstanceState);
-        if (bridge != null) bridge.addWebViewListener(new RendererRecovery(this));
+        recovery = new RendererRecovery(this, () -> inFront);
+        if (bridge != null) bridge.addWebViewListener(recovery);
         if (share != null && !handledBefore) receive(share);
+    }
+
+    @Override
+    public void onResume() {
+        super.onResume();
+        inFront = true;
+        if (recovery != null) recovery.resumed();
+    }
+
+    @Override
+    public void onPause() {
+        inFront = false;
+        super.onPause();
     }
 
     @Override

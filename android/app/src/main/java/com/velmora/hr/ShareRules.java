@@ -3,6 +3,7 @@ package com.velmora.hr;
 import java.text.Normalizer;
 import java.util.Locale;
 import java.util.Set;
+import java.util.function.IntFunction;
 
 /**
  * The rules a share from another app is held to, kept free of Android classes so they can be
@@ -62,6 +63,26 @@ final class ShareRules {
         int count = name.codePointCount(0, name.length());
         if (count > MAX_NAME) name = name.substring(name.offsetByCodePoints(0, count - MAX_NAME));
         return name.isEmpty() ? "shared-file-" + (index + 1) : name;
+    }
+
+    /**
+     * Tries each of a share's files in turn until as many as the cap were copied, and answers
+     * why each was left out, or null for a copy. Only copies count: a file refused as too large
+     * or unreadable leaves its place to the next one, and only those after the cap's last copy
+     * are "too_many".
+     */
+    static String[] copyUpToCap(int count, IntFunction<String> copy) {
+        String[] outcomes = new String[count];
+        int copied = 0;
+        for (int index = 0; index < count; index++) {
+            if (copied >= MAX_FILES) {
+                outcomes[index] = "too_many";
+                continue;
+            }
+            outcomes[index] = copy.apply(index);
+            if (outcomes[index] == null) copied++;
+        }
+        return outcomes;
     }
 
     /** The name, or "name (2).ext" and so on when another file of the same share took it. */

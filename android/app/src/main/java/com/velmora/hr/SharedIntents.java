@@ -88,21 +88,19 @@ final class SharedIntents {
         Set<String> taken = new HashSet<>();
         JSArray files = new JSArray();
         JSArray refused = new JSArray();
-        for (int index = 0; index < share.streams.size(); index++) {
+        String[] names = new String[share.streams.size()];
+        String[] outcomes = ShareRules.copyUpToCap(names.length, (index) -> {
             Uri uri = share.streams.get(index);
             // Nothing of the app's own providers is asked, not even a name.
             boolean foreign = "content".equals(uri.getScheme()) && !ShareRules.isOwnAuthority(uri.getAuthority(), context.getPackageName(), own);
-            String name = ShareRules.plainName(foreign ? displayName(context, uri) : null, index);
-            if (!foreign) {
-                refused.put(refusal(name, "unreadable"));
-                continue;
-            }
-            if (taken.size() >= ShareRules.MAX_FILES) {
-                refused.put(refusal(name, "too_many"));
-                continue;
-            }
-            String reason = copyOne(context, uri, own, new File(folder, String.valueOf(index)), ShareRules.distinctName(name, taken), files);
-            if (reason != null) refused.put(refusal(name, reason));
+            names[index] = ShareRules.plainName(foreign ? displayName(context, uri) : null, index);
+            if (!foreign) return "unreadable";
+            return copyOne(context, uri, own, new File(folder, String.valueOf(index)), names[index], taken, files);
+        });
+        for (int index = 0; index < outcomes.length; index++) {
+            if (outcomes[index] == null) continue;
+            String name = names[index] != null ? names[index] : ShareRules.plainName(null, index);
+            refused.put(refusal(name, outcomes[index]));
         }
         for (int i = 0; i < share.dropped; i++) refused.put(refusal("shared-file", "unreadable"));
         JSObject result = new JSObject();
@@ -115,12 +113,14 @@ final class SharedIntents {
     }
 
     /** Null when the copy was made (and added to `files`), else why not. */
-    private static String copyOne(Context context, Uri uri, Set<String> own, File place, String name, JSArray files) {
+    private static String copyOne(Context context, Uri uri, Set<String> own, File place, String given, Set<String> taken, JSArray files) {
         // This app's own providers serve its own files; nothing shared in comes from there.
         if (!"content".equals(uri.getScheme()) || ShareRules.isOwnAuthority(uri.getAuthority(), context.getPackageName(), own)) return "unreadable";
         long declared = declaredSize(context, uri);
         if (declared > ShareRules.MAX_BYTES) return "too_large";
         if (!place.mkdirs() && !place.isDirectory()) return "unreadable";
+        // Named once it is known to be tried, so a file refused for its size takes no name from the next.
+        String name = ShareRules.distinctName(given, taken);
         File copy = new File(place, name);
         long total = 0;
         try (InputStream in = context.getContentResolver().openInputStream(uri); OutputStream out = new FileOutputStream(copy)) {
