@@ -84,17 +84,28 @@ function watchSilence(started: CipherWorker): void {
   started.silence = started.waiting.size > 0 ? setTimeout(() => giveUp(started), CIPHER_SILENCE_MS) : null;
 }
 
+/** The worker's answer as an outcome; an answer of another shape is "failed", and the page does that value itself. */
+function outcomeOf(answer: unknown): Outcome {
+  const { bytes, error } = answer as { bytes?: unknown; error?: unknown };
+  if (bytes instanceof ArrayBuffer) return { bytes };
+  return { error: error === "refused" ? "refused" : "failed" };
+}
+
 function cipherWorker(): CipherWorker | null {
   if (cipher !== undefined) return cipher;
   if (typeof Worker !== "function") return (cipher = null);
   try {
     const worker = new Worker(new URL("./aes-gcm.worker.ts", import.meta.url), { type: "module", name: "cipher" });
     const started: CipherWorker = { worker, waiting: new Map(), silence: null };
-    worker.onmessage = (event: MessageEvent<{ id: number } & Outcome>) => {
-      const done = started.waiting.get(event.data.id);
-      started.waiting.delete(event.data.id);
+    worker.onmessage = (event: MessageEvent<unknown>) => {
+      const id = (event.data as { id?: unknown } | null)?.id;
+      const done = typeof id === "number" ? started.waiting.get(id) : undefined;
+      // Only the answer to a value that waits shows the worker at work: any other message, however
+      // often it comes, must not keep a stuck worker alive.
+      if (done === undefined) return;
+      started.waiting.delete(id as number);
       watchSilence(started);
-      done?.(event.data);
+      done(outcomeOf(event.data));
     };
     worker.onerror = (event) => {
       event.preventDefault();

@@ -47,14 +47,28 @@ export class BrowserAppLifecycle extends LifecycleHub {
   }
 }
 
-/** The device's view through @capacitor/app (loaded only when used). */
+/**
+ * The device's view through @capacitor/app (loaded only when used). Its "appStateChange" comes
+ * when the activity stops; its "pause" comes first, as the app starts to leave the screen (or a
+ * system dialog covers it), and is reported as "inactive": work that must outlive a process
+ * Android may end from then on is written at that moment.
+ */
 export class DeviceAppLifecycle extends LifecycleHub {
-  constructor() {
+  constructor(app: () => Promise<AppEvents> = async () => (await import("@capacitor/app")).App) {
     super();
-    void import("@capacitor/app").then(({ App }) =>
-      App.addListener("appStateChange", ({ isActive }) => this.emit(isActive ? "resumed" : "paused")),
-    );
+    void app().then((events) => {
+      void events.addListener("pause", () => {
+        if (this.state === "resumed") this.emit("inactive");
+      });
+      void events.addListener("appStateChange", ({ isActive }) => this.emit(isActive ? "resumed" : "paused"));
+    });
   }
+}
+
+/** The events of @capacitor/app this view listens to. */
+export interface AppEvents {
+  addListener(event: "pause", listener: () => void): Promise<unknown>;
+  addListener(event: "appStateChange", listener: (state: { isActive: boolean }) => void): Promise<unknown>;
 }
 
 let current: AppLifecycle | null = null;

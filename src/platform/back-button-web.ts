@@ -1,4 +1,4 @@
-import { BACK_STACK_CHANGED } from "@/platform/back-stack";
+import { BACK_BASE_MARK, BACK_STACK_CHANGED, BACK_STEP_MARK, isBackBase, isBackStep, withBackMark } from "@/platform/back-stack";
 
 type BackHandler = (next: () => void) => void;
 interface Registration {
@@ -59,9 +59,18 @@ export class WebBackButton {
       this.win.history.replaceState(this.win.history.state, "", address);
       return;
     }
-    if (!this.ahead) return;
-    this.ahead = false;
-    dispatchBack(this.win.document);
+    const state: unknown = this.win.history.state;
+    if (this.ahead && isBackBase(state)) {
+      // Back took the app's step: close the top dialog or page as the device's Back does.
+      this.ahead = false;
+      dispatchBack(this.win.document);
+      this.schedule();
+      return;
+    }
+    // Forward onto the app's step makes it the app's step again, kept while something answers
+    // Back and taken back otherwise, so Forward opens nothing. Any other entry is one the user
+    // made (an address typed): nothing closes, and a fresh step goes over it when one is due.
+    this.ahead = isBackStep(state);
     this.schedule();
   };
 
@@ -80,7 +89,8 @@ export class WebBackButton {
     const history = this.win.history;
     if (open && !this.ahead) {
       this.ahead = true;
-      history.pushState(history.state, "", this.win.location.href);
+      history.replaceState(withBackMark(history.state, BACK_BASE_MARK), "", this.win.location.href);
+      history.pushState(withBackMark(history.state, BACK_STEP_MARK), "", this.win.location.href);
     } else if (!open && this.ahead && !this.leaving) {
       // The page that closed may still be writing the address (its own clean-up runs after the
       // commit): step back once that is done, and give the entry below the address it left.

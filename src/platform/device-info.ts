@@ -4,6 +4,8 @@ import { Device } from "@capacitor/device";
 export interface DeviceInfo {
   /** The version name of the installed package, or null when the platform cannot tell. */
   appVersion(): Promise<string | null>;
+  /** The build number of the installed package, where the platform keeps one apart from the version name. */
+  appBuild?(): Promise<string | null>;
   /** A stable unique id of this device (sign-out revocation, push registration). */
   deviceId(): Promise<string>;
 }
@@ -43,12 +45,26 @@ export class WebDeviceInfo implements DeviceInfo {
   }
 }
 
-/** The device: the package's version name and the system's device identifier. */
+/** What the App plugin tells of the installed package. */
+export type AppInfoSource = () => Promise<{ readonly version: string; readonly build: string }>;
+
+async function capacitorAppInfo(): Promise<{ readonly version: string; readonly build: string }> {
+  const { App } = await import("@capacitor/app");
+  return App.getInfo();
+}
+
+/** The device: the package's version name and build number, and the system's device identifier. */
 export class CapacitorDeviceInfo implements DeviceInfo {
+  constructor(private readonly appInfo: AppInfoSource = capacitorAppInfo) {}
+
   async appVersion(): Promise<string | null> {
-    const { App } = await import("@capacitor/app");
-    const { version } = await App.getInfo();
+    const { version } = await this.appInfo();
     return version || null;
+  }
+  // Android keeps the version code apart from the version name, so the name alone never carries it.
+  async appBuild(): Promise<string | null> {
+    const { build } = await this.appInfo();
+    return build || null;
   }
   async deviceId(): Promise<string> {
     return (await Device.getId()).identifier;

@@ -1,3 +1,4 @@
+import { Capacitor } from "@capacitor/core";
 import { Directory, Filesystem } from "@capacitor/filesystem";
 import { base64ToBytes, bytesToBase64 } from "@/mobile-core/base/utils/base64";
 import { FileSystemError, randomSuffix, type TempFiles } from "@/platform/temp-files";
@@ -27,6 +28,15 @@ export class CapacitorTempFiles implements TempFiles {
     return this.wrap(async () => {
       const { data } = await Filesystem.readFile({ path });
       return typeof data === "string" ? base64ToBytes(data) : new Uint8Array(await data.arrayBuffer());
+    });
+  }
+  blob(path: string): Promise<Blob> {
+    // The web view serves the app's own files at an address of its own origin: the file comes
+    // to the page as bytes, not as base64 text over the plugin bridge.
+    return this.wrap(async () => {
+      const answer = await fetch(Capacitor.convertFileSrc(path));
+      if (!answer.ok) throw new Error(`File not served (${answer.status})`);
+      return answer.blob();
     });
   }
   size(path: string): Promise<number> {

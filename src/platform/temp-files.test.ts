@@ -24,6 +24,7 @@ describe.each([
     expect(Array.from(await files.read(`${dir}/a.bin`))).toEqual([1, 2, 3, 4]);
     expect(Array.from(await files.readHead(`${dir}/a.bin`, 2))).toEqual([1, 2]);
     expect(Array.from(await files.readHead(`${dir}/a.bin`, 8))).toEqual([1, 2, 3, 4]);
+    expect(Array.from(new Uint8Array(await (await files.blob(`${dir}/a.bin`)).arrayBuffer()))).toEqual([1, 2, 3, 4]);
     await files.copy(`${dir}/a.bin`, `${dir}/b.bin`);
     expect(await files.exists(`${dir}/b.bin`)).toBe(true);
     await files.remove(dir);
@@ -35,6 +36,7 @@ describe.each([
     const files = make();
     const root = await files.tempDir();
     await expect(files.read(`${root}/velmora-missing-${Date.now()}`)).rejects.toBeInstanceOf(FileSystemError);
+    await expect(files.blob(`${root}/velmora-missing-${Date.now()}`)).rejects.toBeInstanceOf(FileSystemError);
     await expect(files.write(`${root}/velmora-missing-${Date.now()}/x`, new Uint8Array(1))).rejects.toBeInstanceOf(FileSystemError);
   });
 });

@@ -18,6 +18,11 @@ export interface TempFiles {
   createTempDir(prefix: string): Promise<string>;
   exists(path: string): Promise<boolean>;
   read(path: string): Promise<Uint8Array>;
+  /**
+   * The file as a blob to send: where the platform can, read from the file as it goes out, never
+   * copied whole into the page first.
+   */
+  blob(path: string): Promise<Blob>;
   /** The file's length in bytes, read from the file system without reading the file. */
   size(path: string): Promise<number>;
   /** The first `length` bytes, fewer when the file is shorter. */
@@ -67,6 +72,9 @@ export class MemoryTempFiles implements TempFiles {
     if (!bytes) throw new FileSystemError("No such file");
     return bytes.slice();
   }
+  async blob(path: string): Promise<Blob> {
+    return new Blob([(await this.read(path)).buffer as ArrayBuffer]);
+  }
   async size(path: string): Promise<number> {
     const bytes = this.files.get(path);
     if (!bytes) throw new FileSystemError("No such file");
@@ -111,6 +119,13 @@ export class NodeTempFiles implements TempFiles {
   }
   read(path: string): Promise<Uint8Array> {
     return this.wrap(async () => new Uint8Array(await this.fs.readFile(path)));
+  }
+  blob(path: string): Promise<Blob> {
+    return this.wrap(async () => {
+      // Opened as a blob backed by the file; a missing file fails here, as a read would.
+      await this.fs.access(path);
+      return process.getBuiltinModule("node:fs").openAsBlob(path);
+    });
   }
   size(path: string): Promise<number> {
     return this.wrap(async () => (await this.fs.stat(path)).size);

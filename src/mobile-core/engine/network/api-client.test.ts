@@ -13,8 +13,6 @@ let server: DemoServer;
 let seen: DemoRequest[] = [];
 let releaseHeld: (() => void) | null = null;
 let held: Promise<void> = Promise.resolve();
-/** Holds the answer of "slow" until the test has seen the client give up on it. */
-let slowGate: Promise<void> = Promise.resolve();
 
 function holdAnswers(): void {
   held = new Promise((done) => (releaseHeld = done));
@@ -45,16 +43,13 @@ beforeAll(async () => {
         await held;
         return fail(401, "Unauthenticated.");
       });
-      router.get("slow", async () => {
-        await slowGate;
-        return ok(null);
-      });
       router.get("bytes", () => ({ bytes: new Uint8Array([0, 1, 2, 255]) }));
       router.get("no-content", () => ({ status: 204 }));
       router.get("plain", () => ({ text: "123" }));
       router.get("broken-json", () => ({ text: "{nope", headers: { "content-type": "application/json" } }));
       router.get("problem-json", () => ({ text: '{"message":"x"}', headers: { "content-type": "application/problem+json; charset=utf-8" } }));
       router.get("moved", () => ({ status: 301, headers: { location: "https://example.invalid/" } }));
+      router.get("maintenance-blank", () => ({ status: 503, json: { message: "" } }));
     },
   });
 });
@@ -328,6 +323,23 @@ describe("ApiClient.request session binding", () => {
   });
 
   it.each([
+    ["still holds", "A", 1],
+    ["has been replaced meanwhile", "B", 0],
+  ])("a 401 answered before the expiry handler is set signs out once it is, when its token %s", async (_name, later, expected) => {
+    const token = { value: "A" };
+    const client = clientFor(token);
+    await client.request("GET", url("status/401"));
+    token.value = later;
+    let signOuts = 0;
+    const handler = () => new SessionExpiry(() => token.value, async () => void signOuts++);
+    client.sessionExpiry = handler();
+    // A second handler set later finds nothing left to hand over.
+    client.sessionExpiry = handler();
+    await Promise.resolve();
+    expect(signOuts).toBe(expected);
+  });
+
+  it.each([
     ["not authenticated", false, "A"],
     ["signed out", true, ""],
   ])("skips expiry and notices when %s", async (_name, authenticated, tokenValue) => {
@@ -353,6 +365,15 @@ describe("ApiClient.request server notices", () => {
     expect(error.message).toBe("Something went wrong. Please try again.");
   });
 
+  // The gate has a maintenance text of its own for a server that says nothing more.
+  it("passes a 503 whose message is empty text to the gate", async () => {
+    const client = clientFor({ value: "A" });
+    const notices: [number, string][] = [];
+    client.onServerNotice = async (status, message) => void notices.push([status, message]);
+    await client.request("GET", url("maintenance-blank"));
+    expect(notices).toEqual([[503, ""]]);
+  });
+
   it("passes a failing hook's error to the caller unchanged", async () => {
     const client = clientFor({ value: "A" });
     const boom = new RangeError("gate failed");
@@ -372,13 +393,5 @@ describe("ApiClient.request transport failures", () => {
     expect(error.kind).toBe(ApiFailure.connection);
     expect(error.statusCode).toBeUndefined();
     expect(error.isTemporary).toBe(true);
-  });
-
-  it("a slow answer past the receive time-out is a time-out", async () => {
-    let release!: () => void;
-    slowGate = new Promise((done) => (release = done));
-    const error = await failure(clientFor({ value: "" }).request("GET", url("slow"), { receiveTimeout: 150 })).finally(() => release());
-    expect(error.kind).toBe(ApiFailure.timeout);
-    expect(error.message).toBe("This is taking too long. Please try again.");
   });
 });

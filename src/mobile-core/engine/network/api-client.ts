@@ -1,11 +1,12 @@
 import { ApiException, ApiFailure, apiError, isTransportFailure } from "@/mobile-core/engine/network/api-exception";
 import { toApiResponse, type ApiHttpResponse, type ApiResponseType } from "@/mobile-core/engine/network/api-http-response";
-import type { HttpTransport, TransportResponse } from "@/mobile-core/engine/network/http-transport";
+import type { HttpTransport, TransportResponse, TransportTimeouts } from "@/mobile-core/engine/network/http-transport";
 import { platformTransport } from "@/mobile-core/engine/network/platform-transport";
 import { APIRoutes } from "@/mobile-core/engine/network/api-routes";
 import type { SessionExpiry } from "@/mobile-core/engine/session/session-expiry";
 import { sessionToken } from "@/mobile-core/base/utils/app-preference/session-token";
 import { installedAppVersion } from "@/platform/device-info";
+import { ErrorReporter } from "@/mobile-core/engine/errors/error-reporter";
 
 export type HttpMethod = "GET" | "POST" | "PUT" | "PATCH" | "DELETE";
 
@@ -33,18 +34,26 @@ export interface ApiClientProviders {
   clientAppProvider?: () => string;
   versionProvider?: () => Promise<string | null>;
   platformProvider?: () => string;
-  /** What sends the requests; by default the platform's fetch (XMLHttpRequest for uploads with progress). */
+  /** What sends the requests; by default the platform's fetch. */
   transport?: HttpTransport;
 }
 
 const TIMEOUT_MS = 30_000;
 
+/**
+ * An answer may take this many of its receive time-outs in all (10 minutes, 40 for a slow
+ * operation): a large file on a slow link fits, an answer that drips in for ever still ends.
+ */
+const ANSWER_RECEIVE_TIMEOUTS = 20;
+
+/** Each step may stay still this long; the caller's receive time-out replaces only the receive one. */
+function timeoutsFor(receiveTimeout: number | undefined): TransportTimeouts {
+  const receive = receiveTimeout ?? TIMEOUT_MS;
+  return { connect: TIMEOUT_MS, send: TIMEOUT_MS, receive, answer: receive * ANSWER_RECEIVE_TIMEOUTS };
+}
+
 /** "//host/path" (or with backslashes, which URL parsers read as slashes), after any spaces. */
 const PROTOCOL_RELATIVE = /^\s*[\\/]{2}/;
-
-function timedOut(): ApiException {
-  return apiError(ApiFailure.timeout, "core.mobile.feedback.the_request_timed_out_please_try_again_8886ad", "This is taking too long. Please try again.");
-}
 
 /** Refused server roots: the bearer token must never travel in clear to a real server. */
 export class InsecureServerRootError extends Error {
@@ -87,8 +96,9 @@ export class ApiClient {
   /** The API base (server root plus "api/v1/"), parsed once. */
   readonly baseUri: URL;
   readonly tokenProvider: () => string;
-  /** Installed by the app shell at start-up. */
-  sessionExpiry: SessionExpiry | null = null;
+  private expiry: SessionExpiry | null = null;
+  /** The token of a 401 answered before any expiry handler was set (the start's first requests). */
+  private refusedUnhandled: string | null = null;
   readonly clientAppProvider: () => string;
   /** Installed once translations are loaded (the Accept-Language header). */
   languageProvider: (() => string) | null = null;
@@ -108,6 +118,20 @@ export class ApiClient {
     this.clientAppProvider = providers.clientAppProvider ?? (() => "hr_app");
     this.versionProvider = providers.versionProvider ?? installedAppVersion;
     this.platformProvider = providers.platformProvider ?? (() => "android");
+  }
+
+  /** Turns 401s into a sign-out, installed by the app shell at start-up; a 401 answered before it is set is handed to it when it is. */
+  get sessionExpiry(): SessionExpiry | null {
+    return this.expiry;
+  }
+
+  set sessionExpiry(next: SessionExpiry | null) {
+    this.expiry = next;
+    const refused = this.refusedUnhandled;
+    if (next === null || refused === null) return;
+    this.refusedUnhandled = null;
+    // The request that met the 401 has long returned, so its sign-out's failure is reported here.
+    next.handle(refused).catch((error: unknown) => ErrorReporter.report(error));
   }
 
   /** Throws `ApiException.response` of an answer outside 200-299. */
@@ -137,9 +161,6 @@ export class ApiClient {
     const version = await this.versionProvider();
     const headers = this.headersFor(token, version, options.data instanceof FormData);
 
-    // The deadline bounds the whole request, the reading of the answer included, so an answer
-    // that drips in can never hold a request in flight for ever.
-    const deadline = AbortSignal.timeout(options.receiveTimeout ?? TIMEOUT_MS);
     const responseType = options.responseType ?? "json";
     let raw: TransportResponse;
     try {
@@ -149,11 +170,10 @@ export class ApiClient {
         headers,
         body: options.data === undefined || options.data instanceof FormData ? options.data : JSON.stringify(options.data),
         responseType: responseType === "bytes" ? "bytes" : "text",
-        signal: deadline,
+        timeouts: timeoutsFor(options.receiveTimeout),
         onSendProgress: options.onSendProgress,
       });
     } catch (error) {
-      if (deadline.aborted) throw timedOut();
       throw isTransportFailure(error) ? ApiException.transport(error) : error;
     }
     const response = toApiResponse(raw, responseType);
@@ -165,7 +185,10 @@ export class ApiClient {
         "Your account changed. Please try again.",
       );
     }
-    if (token !== "" && response.status === 401 && this.sessionExpiry) await this.sessionExpiry.handle(token);
+    if (token !== "" && response.status === 401) {
+      if (this.expiry) await this.expiry.handle(token);
+      else this.refusedUnhandled = token;
+    }
     if (token !== "" && (response.status === 503 || response.status === 426)) {
       const message = ApiException.serverMessage(response);
       if (message !== null && this.onServerNotice) await this.onServerNotice(response.status, message);

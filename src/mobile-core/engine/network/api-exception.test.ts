@@ -66,7 +66,7 @@ describe("ApiException.serverMessage", () => {
   it.each([
     [{ message: "Down for maintenance." }, "Down for maintenance."],
     [{ message: 3 }, null],
-    [{ message: "" }, null],
+    [{ message: "" }, ""],
     ["Down", null],
     [null, null],
   ])("of %j is %j", (body, expected) => {

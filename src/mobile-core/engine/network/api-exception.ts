@@ -157,10 +157,13 @@ export class ApiException extends Error {
     }
   }
 
-  /** The body's "message" when the body is a map and that value is a non-blank text. */
+  /**
+   * The body's "message" when the body is a map and that value is text, empty text included:
+   * the update gate reads a 503 with any text as maintenance and has words of its own for it.
+   */
   static serverMessage(response: ApiHttpResponse): string | null {
     const body = bodyOf(response);
-    return isJsonMap(body) ? usableText(body.message) : null;
+    return isJsonMap(body) && typeof body.message === "string" ? body.message : null;
   }
 
   /** Whether the same request may succeed later (offline queues keep their work then). */

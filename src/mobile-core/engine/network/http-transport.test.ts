@@ -5,8 +5,8 @@ import type { TransportRequest } from "@/mobile-core/engine/network/http-transpo
 import { transportRequest } from "@/mobile-core/engine/test-support/transport-request";
 import { platformTransport } from "@/mobile-core/engine/network/platform-transport";
 
-// In Node there is no XMLHttpRequest, so the platform's transport is fetch for every request,
-// uploads with progress included.
+// The platform's transport is fetch for every request, uploads with progress included; Node's
+// fetch streams a body over HTTP/1.1, as a browser does over HTTP/2.
 let server: DemoServer;
 let seen: DemoRequest[] = [];
 /** Holds the answer of "held" until the test lets it go. */
@@ -78,18 +78,21 @@ describe("platform transport answers", () => {
 });
 
 describe("platform transport uploads", () => {
-  it("sends a form with its boundary and reports the whole size once sent", async () => {
+  it("streams a form with its boundary, reporting its progress piece by piece up to its whole size", async () => {
     const form = new FormData();
     form.append("note", "lunch");
-    form.append("file", new Blob([new Uint8Array(2048).fill(7)]), "receipt.jpg");
+    form.append("file", new Blob([new Uint8Array(512 * 1024).fill(7)]), "receipt.jpg");
     const progress: [number, number][] = [];
     const answer = await platformTransport.send(
       request("upload", { method: "POST", body: form, onSendProgress: (sent, total) => progress.push([sent, total]) }),
     );
     const { data } = JSON.parse(answer.body as string) as { data: { length: number; type: string } };
     expect(data.type).toMatch(/^multipart\/form-data; boundary=/);
-    expect(data.length).toBeGreaterThan(2048);
-    expect(progress).toEqual([[data.length, data.length]]);
+    expect(data.length).toBeGreaterThan(512 * 1024);
+    expect(progress.length).toBeGreaterThan(1);
+    expect(progress.every(([, total]) => total === data.length)).toBe(true);
+    expect(progress.map(([sent]) => sent)).toEqual([...progress.map(([sent]) => sent)].sort((a, b) => a - b));
+    expect(progress.at(-1)).toEqual([data.length, data.length]);
   });
 
   it("sends the headers in the order given, a form's type after them", async () => {

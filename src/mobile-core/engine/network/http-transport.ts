@@ -1,3 +1,7 @@
+import type { TransportTimeouts } from "@/mobile-core/engine/network/transfer-watch";
+
+export type { TransportTimeouts } from "@/mobile-core/engine/network/transfer-watch";
+
 /** One request as the API client hands it to the wire; the client has already checked its address. */
 export interface TransportRequest {
   readonly method: string;
@@ -7,10 +11,14 @@ export interface TransportRequest {
   /** JSON text or a multipart form (the platform writes the form's type and boundary). */
   readonly body?: string | FormData;
   readonly responseType: "text" | "bytes";
-  /** Ends the request, the reading of the answer included; the failure is the signal's reason. */
-  readonly signal: AbortSignal;
+  /** The caller's own end of the request, the reading of the answer included; the failure is the signal's reason. */
+  readonly signal?: AbortSignal;
+  /** How long each step may go without progress; the failure is then a `TimeoutError`. None: no limit of its own. */
+  readonly timeouts?: TransportTimeouts;
   /** Bytes of the body sent so far and its whole size (-1 while unknown). */
   readonly onSendProgress?: (sent: number, total: number) => void;
+  /** Bytes of the answer's body received so far and its whole size (-1 while unknown). */
+  readonly onReceiveProgress?: (received: number, total: number) => void;
 }
 
 /**
@@ -27,8 +35,9 @@ export interface TransportResponse {
 }
 
 /**
- * Sends requests for the API client. Fails with a `TypeError` when the server cannot be reached
- * and with the signal's reason once it is aborted (a `TimeoutError` for `AbortSignal.timeout`).
+ * Sends requests for the API client. Fails with a `TypeError` when the server cannot be reached,
+ * with the signal's reason once it is aborted, and with a `TimeoutError` once a step of the request
+ * stays still for longer than its time-out.
  */
 export interface HttpTransport {
   send(request: TransportRequest): Promise<TransportResponse>;

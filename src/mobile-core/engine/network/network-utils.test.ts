@@ -24,7 +24,7 @@ import {
   putRequest,
 } from "@/mobile-core/engine/network/network-utils";
 import { PassThroughImageCodec, setImageCodec } from "@/platform/image-codec";
-import { setTempFiles } from "@/platform/temp-files";
+import { NodeTempFiles, setTempFiles } from "@/platform/temp-files";
 
 let server: DemoServer;
 let seen: DemoRequest[] = [];
@@ -280,6 +280,23 @@ describe("multipart helpers", () => {
     expect(await multipartRequest(apiUrl("echo"), doc)).toBe(true);
     expect(codec.calls).toHaveLength(0);
     await expect(multipartRequest(apiUrl("missing-file"), doc)).rejects.toBeInstanceOf(ApiException);
+  });
+
+  it("sends a file from the file itself, never read whole into the page first", async () => {
+    // A shared video of many megabytes would otherwise be read, and on the phone carried over
+    // the plugin bridge as base64, before a byte of it went out.
+    class NoWholeReads extends NodeTempFiles {
+      override read(): Promise<Uint8Array> {
+        return Promise.reject(new Error("read whole"));
+      }
+    }
+    setTempFiles(new NoWholeReads());
+    const clip = join(work, "clip.mp4");
+    await writeFile(clip, "video bytes");
+    const upload = (await handleResponse(await multipartRequestWithData(apiUrl("echo"), clip, {}))).data as { body: Upload };
+    expect(upload.body.files).toEqual([{ field: "file", name: "clip.mp4", text: "video bytes" }]);
+    const response = await multipartRequestWithFiles(apiUrl("echo"), [clip], {});
+    expect(((await handleResponse(response)).data as { body: Upload }).body.files.map((f) => f.text)).toEqual(["video bytes"]);
   });
 
   it("multipartRequestWithFiles sends every non-empty path as a supporting document, uncompressed", async () => {

@@ -72,8 +72,7 @@ function formOf(fields: FormFields): FormData {
 }
 
 async function appendFile(form: FormData, field: string, path: string, name: string): Promise<void> {
-  const bytes = await tempFiles().read(path);
-  form.append(field, new Blob([bytes.slice().buffer]), name);
+  form.append(field, await tempFiles().blob(path), name);
 }
 
 /**
