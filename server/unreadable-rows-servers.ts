@@ -23,7 +23,7 @@ export interface UnreadableRowsServers {
  * unreadable second row (`withUnreadableRows`), both on the same clock, with crash reports recorded
  * per test. A list test reads a list from both and compares.
  */
-export function unreadableRowsServers(register: RouteFile | readonly RouteFile[], changes: Readonly<Record<string, RowChange>>, options: Pick<DemoServerOptions, "now"> = {}): UnreadableRowsServers {
+export function unreadableRowsServers(register: RouteFile | readonly RouteFile[], changes: Readonly<Record<string, RowChange>>, options: Pick<DemoServerOptions, "now" | "fixtures"> = {}): UnreadableRowsServers {
   let plain: DemoServer | null = null;
   let broken: DemoServer | null = null;
   let reporter: MemoryCrashReporter | null = null;

@@ -1,4 +1,5 @@
 import { displayDay } from "../fixture-dates";
+import { dayTexts, homeLanguage } from "../home-texts";
 import { fail, ok, withUser, jsonBody, type DemoRequest, type DemoResponse, type DemoRouter } from "../router";
 import type { DemoState } from "../state";
 import { decisionWord, onApprovalDecision, onApprovalDetails, requestApproval, withdrawApproval, type DecisionApplier } from "./approvals";
@@ -69,8 +70,6 @@ interface Day {
 }
 
 const corrections = new WeakMap<DemoState, { list: Correction[]; nextId: number }>();
-const WEEKDAYS = ["Sunday", "Monday", "Tuesday", "Wednesday", "Thursday", "Friday", "Saturday"];
-const MONTHS = ["Jan", "Feb", "Mar", "Apr", "May", "Jun", "Jul", "Aug", "Sep", "Oct", "Nov", "Dec"];
 const WIRE_DAY = /^\d{4}-\d{2}-\d{2}$/;
 const WIRE_TIME = /^(\d{4}-\d{2}-\d{2}) (\d{2}):(\d{2})$/;
 
@@ -168,15 +167,15 @@ function figures(fx: HistoryFixture, day: Day) {
   };
 }
 
-function dayJson(fx: HistoryFixture, day: Day): Record<string, unknown> {
+function dayJson(fx: HistoryFixture, day: Day, language: string | null = null): Record<string, unknown> {
   const f = figures(fx, day);
-  const [y, m, d] = day.date.split("-").map(Number) as [number, number, number];
+  const texts = dayTexts(day.date, language);
   const wall = (time: string) => `${day.date}T${time}:00${fx.offset}`;
   return {
     id: day.id,
     date: day.date,
-    date_formatted: `${String(d).padStart(2, "0")} ${MONTHS[m - 1]} ${y}`,
-    day_of_week: WEEKDAYS[new Date(dayMs(day.date)).getUTCDay()],
+    date_formatted: texts.formatted,
+    day_of_week: texts.weekday,
     check_in_time: shaped(day, day.sessions[0]!.start),
     check_out_time: shaped(day, day.sessions.at(-1)!.end),
     working_hours: f.working,
@@ -355,7 +354,8 @@ export function register(router: DemoRouter, state: DemoState): void {
       if (status && !filter) return validationFailure({ "filter.status": ["Unknown status filter."] });
       const corrected = new Set(correctionsOf(state).list.filter((c) => c.user_id === user.id && c.status === "approved").map((c) => c.work_date));
       const matching = daysOf(state, fx, user.id).filter((d) => d.date >= from && d.date <= to && (!filter || filter(fx, d, corrected)));
-      return paged(req, matching.map((d) => dayJson(fx, d)), 10);
+      const language = homeLanguage(req.headers);
+      return paged(req, matching.map((d) => dayJson(fx, d, language)), 10);
     }),
   );
 

@@ -227,7 +227,8 @@ function step(state: DemoState, req: DemoRequest, user: DemoAccount, word: Step)
   if (!log || (log.initiator_id !== user.id && log.callee_id !== user.id)) return fail(404, "Call not found.");
   const isCallee = log.callee_id === user.id;
   const other = isCallee ? log.initiator_id : log.callee_id;
-  const answer = () => ok({ call_log: logView(state, log) });
+  // A party's own step answer names the call's channel: a callee checks a tapped push against it.
+  const answer = () => ok({ call_log: { ...logView(state, log), channel_name: log.channel_name } });
   const now = state.now();
   const end = (status: string) => {
     log.status = status;

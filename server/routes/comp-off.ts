@@ -1,4 +1,5 @@
 import { displayDay } from "../fixture-dates";
+import { homeLanguage, localizedWord } from "../home-texts";
 import type { DemoResponse, DemoRouter } from "../router";
 import { fail, ok, page, withUser } from "../router";
 import type { DemoState } from "../state";
@@ -39,10 +40,11 @@ function records(state: DemoState): CompOffRecord[] {
   return data.requests;
 }
 
-function view(record: CompOffRecord): Record<string, unknown> {
+/** A request as the app gets it: its usage label in the asked language, as a real server sends it. */
+function view(record: CompOffRecord, language: string | null = null): Record<string, unknown> {
   const { user_id: _owner, ...shown } = record;
   const pending = record.status === "pending";
-  return { ...shown, can_edit: pending, can_delete: pending };
+  return { ...shown, usage_status_label: localizedWord(record.usage_status_label, language), can_edit: pending, can_delete: pending };
 }
 
 function own(state: DemoState, user: DemoAccount): CompOffRecord[] {
@@ -87,7 +89,7 @@ function statistics(state: DemoState, user: DemoAccount): DemoResponse {
       used: days((r) => r.usage_status === "used"),
       expired: days((r) => r.usage_status === "expired"),
     },
-    recent_comp_offs: rows.slice(0, 5).map(view),
+    recent_comp_offs: rows.slice(0, 5).map((row) => view(row)),
   });
 }
 
@@ -150,14 +152,15 @@ export function register(router: DemoRouter, state: DemoState): void {
     withUser(state, (req, user) => {
       const status = req.query.get("filter[status]");
       const rows = own(state, user).filter((r) => !status || status === "all" || r.status === status);
-      return page(rows.map(view), req.query, 10);
+      const language = homeLanguage(req.headers);
+      return page(rows.map((row) => view(row, language)), req.query, 10);
     }),
   );
   router.get(
     "comp-off/:id",
     withUser(state, (req, user) => {
       const record = own(state, user).find((r) => String(r.id) === req.params.id);
-      return record ? ok(view(record)) : fail(404, "Comp-off request not found.");
+      return record ? ok(view(record, homeLanguage(req.headers))) : fail(404, "Comp-off request not found.");
     }),
   );
   // After the id route: later routes win, and "statistics" is no id.

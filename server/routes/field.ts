@@ -358,7 +358,9 @@ function applyAction(state: DemoState, data: FieldData, visit: FieldVisit, user:
     if (visit.policy.require_outcome === true && typeof body.outcome !== "string") errors.outcome = ["Choose the outcome of this visit."];
     if (visit.policy.require_photos === true && visit.photos.length === 0) errors.photos = ["Add at least one photo before checking out."];
   }
-  if (["request_change", "skip", "cancel", "exception_check_in", "exception_check_out"].includes(name) && (typeof body.reason !== "string" || body.reason.trim() === "")) {
+  // A skip is explained in its notes; the other special actions carry a reason.
+  if (name === "skip" && (typeof body.notes !== "string" || body.notes.trim() === "")) errors.notes = ["Add a note on why the visit is skipped."];
+  if (["request_change", "cancel", "exception_check_in", "exception_check_out"].includes(name) && (typeof body.reason !== "string" || body.reason.trim() === "")) {
     errors.reason = ["Give a reason."];
   }
   if (name === "reschedule" && !isDay(body.scheduled_on)) errors.scheduled_on = ["Choose a valid day."];

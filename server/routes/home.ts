@@ -3,6 +3,7 @@ import { fail, ok, jsonBody } from "../router";
 import type { DemoState } from "../state";
 import { userForToken, type DemoAccount } from "../accounts";
 import { upNextEvents } from "./calendar";
+import { homeLanguage, localizedCards, localizedShortcuts } from "../home-texts";
 
 interface ShortcutJson {
   id: string;
@@ -119,7 +120,7 @@ interface LeaveRow {
   leave_type?: { name?: string } | null;
 }
 
-function overview(state: DemoState, user: DemoAccount, fixture: HomeFixture, home: UserHome): Record<string, unknown> {
+function overview(state: DemoState, user: DemoAccount, fixture: HomeFixture, home: UserHome, language: string | null = null): Record<string, unknown> {
   const counts = home.shortcut_counts ?? {};
   const shortcut = ({ permission: _permission, ...found }: ShortcutJson): Record<string, unknown> =>
     counts[found.id] === undefined ? { ...found } : { ...found, count: counts[found.id] };
@@ -127,9 +128,9 @@ function overview(state: DemoState, user: DemoAccount, fixture: HomeFixture, hom
   return {
     profile: home.profile ?? null,
     customised: chosen !== undefined,
-    shortcuts: offered(state, user, fixture, chosen ?? home.default_shortcuts).map(shortcut),
-    available_shortcuts: offered(state, user, fixture, home.available_shortcuts).map(shortcut),
-    cards: home.cards.map((card) => upcoming(state, upNext(state, user, myRequests(state, user, card)))),
+    shortcuts: localizedShortcuts(offered(state, user, fixture, chosen ?? home.default_shortcuts).map(shortcut), language),
+    available_shortcuts: localizedShortcuts(offered(state, user, fixture, home.available_shortcuts).map(shortcut), language),
+    cards: localizedCards(home.cards.map((card) => upcoming(state, upNext(state, user, myRequests(state, user, card)))), language),
     sections: home.sections ?? {},
     counts: { approvals: counts.approvals ?? 0 },
   };
@@ -142,7 +143,7 @@ export function register(router: DemoRouter, state: DemoState): void {
     if (!user) return fail(401, "Unauthenticated.");
     const found = homeOf(state, user);
     if (!found) return fail(404, "No home overview for this account.");
-    return ok(overview(state, user, found.fixture, found.home));
+    return ok(overview(state, user, found.fixture, found.home, homeLanguage(req.headers)));
   });
 
   router.put("home/shortcuts", (req) => {
@@ -157,7 +158,7 @@ export function register(router: DemoRouter, state: DemoState): void {
       return fail(422, message, { shortcuts: [message] });
     }
     choicesOf(state).set(user.id, [...new Set(ids as string[])]);
-    return ok(overview(state, user, found.fixture, found.home), { message: "Shortcuts saved." });
+    return ok(overview(state, user, found.fixture, found.home, homeLanguage(req.headers)), { message: "Shortcuts saved." });
   });
 
   router.delete("home/shortcuts", (req) => {
@@ -166,6 +167,6 @@ export function register(router: DemoRouter, state: DemoState): void {
     const found = homeOf(state, user);
     if (!found) return fail(404, "No home overview for this account.");
     choicesOf(state).delete(user.id);
-    return ok(overview(state, user, found.fixture, found.home), { message: "Shortcuts reset." });
+    return ok(overview(state, user, found.fixture, found.home, homeLanguage(req.headers)), { message: "Shortcuts reset." });
   });
 }

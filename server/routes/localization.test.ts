@@ -47,4 +47,19 @@ describe("demo translation catalog", () => {
     const answer = await callDemoApi(server, "PUT", "account/language", { token: DemoTokens.amara, body: { language } });
     expect(answer.status).toBe(status);
   });
+
+  // A real server keeps the choice with the user: a sign-out and a new sign-in keep it, and
+  // another account's choice stays its own.
+  it("keeps a language choice with the account across its sessions", async () => {
+    const session = async (email: string, password: string) => {
+      const answer = await callDemoApi<{ data: { token: string } }>(server, "POST", "auth/login", { body: { app: "hr_app", email, password } });
+      return answer.json.data.token;
+    };
+    const choiceOf = async (token: string) => (await callDemoApi<{ data: string | null }>(server, "GET", "account/language", { token })).json.data;
+    const first = await session("amara.okafor@velmora.example", "demo-amara-2024");
+    expect((await callDemoApi(server, "PUT", "account/language", { token: first, body: { language: "ar" } })).status).toBe(200);
+    await callDemoApi(server, "POST", "auth/logout", { token: first });
+    expect(await choiceOf(await session("amara.okafor@velmora.example", "demo-amara-2024"))).toBe("ar");
+    expect(await choiceOf(await session("jonas.lindqvist@velmora.example", "demo-jonas-2024"))).toBeNull();
+  });
 });

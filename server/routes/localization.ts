@@ -8,10 +8,11 @@ interface CatalogFixture {
   catalogs: Record<string, { version: string } & Record<string, unknown>>;
 }
 
-// Each signed-in token's language choice; null means "let the server decide".
-const choices = new WeakMap<DemoState, Map<string, string | null>>();
+// Each account's language choice, kept across its sessions as a real server keeps it with the
+// user; null means "let the server decide".
+const choices = new WeakMap<DemoState, Map<number, string | null>>();
 
-function choicesOf(state: DemoState): Map<string, string | null> {
+function choicesOf(state: DemoState): Map<number, string | null> {
   let map = choices.get(state);
   if (!map) {
     map = new Map();
@@ -32,21 +33,23 @@ export function register(router: DemoRouter, state: DemoState): void {
   });
 
   router.get("account/language", (req) => {
-    if (!req.token || !userForToken(state, req.token)) return fail(401, "Unauthenticated.");
+    const user = userForToken(state, req.token);
+    if (!user) return fail(401, "Unauthenticated.");
     const fixture = state.fixture<CatalogFixture>("translations");
-    const choice = choicesOf(state).get(req.token) ?? null;
+    const choice = choicesOf(state).get(user.id) ?? null;
     return { ...ok(choice), headers: { "content-language": choice ?? fixture.default_language } };
   });
 
   router.put("account/language", (req) => {
-    if (!req.token || !userForToken(state, req.token)) return fail(401, "Unauthenticated.");
+    const user = userForToken(state, req.token);
+    if (!user) return fail(401, "Unauthenticated.");
     const body = req.body as { language?: unknown } | null;
     const language = body?.language ?? null;
     const fixture = state.fixture<CatalogFixture>("translations");
     if (language !== null && (typeof language !== "string" || !(language in fixture.catalogs))) {
       return fail(422, "The selected language is invalid.", { language: ["The selected language is invalid."] });
     }
-    choicesOf(state).set(req.token, language);
+    choicesOf(state).set(user.id, language);
     return ok(language);
   });
 

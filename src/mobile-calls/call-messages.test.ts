@@ -1,4 +1,7 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { startDemoServer, type DemoServer } from "@server/app";
+import { callDemoApi } from "@server/test-client";
+import { setApiClient } from "@/mobile-core/engine/network/api-client";
 import { createElement } from "react";
 import { observable, runInAction } from "mobx";
 import { defineMobileModule } from "@/mobile-core/app/modules/mobile-module";
@@ -18,7 +21,7 @@ import { CallEndReason, idleState, type RingingState, type EndedState } from "@/
 import { CallStore, globalCallStore } from "@/mobile-calls/features/call/stores/call-store";
 import { configureCallsPush, INCOMING_CALL_NAVIGATION_LIFETIME_S } from "@/mobile-calls/call-push";
 import { CallRealtimeHandler, callUserChannelEvents } from "@/mobile-calls/call-realtime-handler";
-import { DemoTokens } from "@/mobile-core/engine/test-support/signed-in-client";
+import { DemoTokens, signedInClient } from "@/mobile-core/engine/test-support/signed-in-client";
 
 const TOKEN = DemoTokens.amara;
 const CHANNEL = "call_3f2a7c1e-8b4d-4e5f-9a6b-1c2d3e4f5a6b";
@@ -28,10 +31,29 @@ let navigator: NavigatorModel;
 let screen: MemoryNativeCallScreen;
 const pages = { calling: () => createElement("calling"), ongoing: () => createElement("ongoing"), incoming: (props: { callerName: string; autoAccept?: boolean }) => createElement("incoming", { name: props.callerName, auto: String(props.autoAccept) }) };
 
-beforeAll(() => {
+let server: DemoServer;
+
+beforeAll(async () => {
   MobileModules.register(defineMobileModule({ id: "Chat" }));
   MobileModules.register(defineMobileModule({ id: "Calls", dependencies: ["Chat"] }));
+  server = await startDemoServer(0);
+  setApiClient(signedInClient(server));
 });
+
+afterAll(async () => {
+  setApiClient(null);
+  await server.close();
+});
+
+/** A call the demo server places from `caller` to `calleeId`, as the push it sends would name it. */
+async function placedCall(caller: "jonas" | "priya", calleeId = 1): Promise<Record<string, string>> {
+  const { json } = await callDemoApi<{ data: { call_log_id: number; channel_name: string } }>(server, "POST", "calls/initiate-call", {
+    token: DemoTokens[caller],
+    body: { callee_id: calleeId, call_type: 2 },
+  });
+  const callerId = caller === "jonas" ? "2" : "3";
+  return { notification_type: "incoming_call", channel_name: json.data.channel_name, token: "tok", caller_id: callerId, caller_name: "Jonas Lindqvist", call_log_id: String(json.data.call_log_id), call_type: "2" };
+}
 
 beforeEach(async () => {
   const prefs = new Preferences(new MemoryPreferencesBackend());
@@ -87,12 +109,35 @@ describe("call pushes", () => {
   });
 
   it("opens the incoming call page once the shell is ready, answering at once for the accept action", async () => {
-    await service.handlerFor("incoming_call")?.onAction?.(incoming, "accept_call");
+    const call = await placedCall("jonas");
+    await service.handlerFor("incoming_call")?.onAction?.(call, "accept_call");
     expect(stack()).toEqual(["home"]);
     await pushNavigationQueue().ready({});
     expect(stack()).toEqual(["home", "incoming"]);
-    expect(navigator.snapshot()[1]?.element).toMatchObject({ props: { name: "Aiko Tanaka", auto: "true" } });
-    expect(globalCallStore()).toMatchObject({ channelName: CHANNEL, calleeId: 7, callType: 2, localUid: 1 });
+    expect(navigator.snapshot()[1]?.element).toMatchObject({ props: { name: "Jonas Lindqvist", auto: "true" } });
+    expect(globalCallStore()).toMatchObject({ channelName: call.channel_name, calleeId: 2, callType: 2, localUid: 1 });
+  });
+
+  it.each([
+    ["a call the server does not know", async () => ({ ...(await placedCall("jonas")), call_log_id: "987654" })],
+    ["a known call on another channel", async () => ({ ...(await placedCall("jonas")), channel_name: CHANNEL })],
+    ["a known call from another caller", async () => ({ ...(await placedCall("jonas")), caller_id: "5" })],
+    ["someone else's call", async () => ({ ...(await placedCall("jonas", 3)), callee_id: "" })],
+    [
+      "a call its caller already hung up",
+      async () => {
+        const call = await placedCall("priya");
+        await callDemoApi(server, "POST", `calls/${call.call_log_id}/left`, { token: DemoTokens.priya, body: {} });
+        return call;
+      },
+    ],
+  ])("rings nothing for a tapped push naming %s", async (_name, forged) => {
+    const data = await forged();
+    await pushNavigationQueue().ready({});
+    await service.handlerFor("incoming_call")?.onOpen?.(data);
+    await service.handlerFor("incoming_call")?.onAction?.(data, "accept_call");
+    expect(stack()).toEqual(["home"]);
+    expect(machine.currentState).toBe(idleState);
   });
 
   it("drops a queued incoming call page the shell was not ready for within 45 seconds", async () => {

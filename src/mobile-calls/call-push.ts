@@ -2,6 +2,7 @@ import { featureAvailability } from "@/mobile-core/app/services/mobile-services"
 import { navKey } from "@/mobile-core/app/services/nav-key";
 import { ErrorReporter } from "@/mobile-core/engine/errors/error-reporter";
 import { pushNavigationQueue } from "@/mobile-core/engine/session/session-navigation-queue";
+import { sessionGuard } from "@/mobile-core/engine/session/session-scoped";
 import type { FcmService } from "@/mobile-core/features/notifications/data/fcm-service";
 import type { PushData } from "@/mobile-core/features/notifications/data/push-handler";
 import { AppLocalizations } from "@/mobile-core/base/localization/app-localizations";
@@ -124,6 +125,12 @@ export class CallPushNavigation {
     const callLogId = int(data, "call_log_id", 0);
     const channelName = text(data, "channel_name") ?? "";
     if (callLogId <= 0 || callerId <= 0 || channelName === "") return;
+    // A tapped push is only what the intent says: any app can send one. The call rings only when
+    // the server knows it, still ringing for this user, from this caller, on this channel.
+    const session = sessionGuard();
+    const known = await callApi().ringingCallFor(callLogId, ownUserId());
+    if (known === null || known.callerId !== callerId || (known.channelName !== null && known.channelName !== channelName)) return;
+    if (!session.isCurrent() || navKey() !== navigator || !featureAvailability().enabled(CALLS_MODULE_ID)) return;
     const callType = int(data, "call_type", 1);
     const callerName = text(data, "caller_name") ?? unknownCaller();
     const token = text(data, "token") ?? "";

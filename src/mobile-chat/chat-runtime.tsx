@@ -21,8 +21,12 @@ export async function initializeChat(): Promise<void> {
   installOpenChatWithUser(async (context, userId) => {
     const availability = featureAvailability();
     if (!availability.enabled(CHAT_MODULE_ID)) return;
+    // The page that asked is the top one now; once it has left its stack (Back while the
+    // conversation was on its way), the conversation must not open over wherever the user went.
+    const caller = context.navigator?.snapshot().at(-1);
     const chat = await chatApi().createChat([userId]);
     if (featureAvailability() !== availability || !availability.enabled(CHAT_MODULE_ID)) return;
+    if (caller !== undefined && !context.navigator!.snapshot().includes(caller)) return;
     await openPage(context, <LazyChatScreen chat={chat} />, { wide: true });
   });
 }

@@ -2,7 +2,6 @@ import { createElement } from "react";
 import { laterGlyph } from "@/mobile-core/kit/widgets/glyphs";
 import { defineMobileModule, WorkSection, type MobileModule } from "@/mobile-core/app/modules/mobile-module";
 import { MobileModuleGuard } from "@/mobile-core/app/modules/mobile-module-guard";
-import { isDeviceOnline } from "@/mobile-core/kit/services/online-source";
 import { lazyScreen } from "@/mobile-core/kit/widgets/lazy-screen";
 import { openPage } from "@/mobile-core/kit/widgets/open-page";
 
@@ -11,10 +10,8 @@ const IdCardGlyph = laterGlyph(() => import("lucide-react/icons/id-card"));
 
 const MyIdCardScreen = lazyScreen(() => import("@/mobile-id-cards/features/id-cards/screens/my-id-card-screen").then((m) => m.MyIdCardScreen));
 
-// The card is read at start on every account that may see it, but its code stays out of the
-// first screen: it is fetched as the module starts.
+// The card's store stays out of the first screen: it is fetched as the module starts.
 const loadIdCardStore = () => import("@/mobile-id-cards/features/id-cards/stores/id-card-store");
-
 
 /** The digital ID card: kept on the device, so it opens without a connection. */
 export function idCardsModule(): MobileModule {
@@ -35,14 +32,13 @@ export function idCardsModule(): MobileModule {
         builder: () => createElement(MyIdCardScreen, {}),
       },
     ],
+    // The card is read and kept at start, so it opens without a connection from its saved copy;
+    // its page's code (and the PDF viewer it brings) comes only when the page is first opened, so
+    // a start never pays for a page nobody opened. In the browser build a page first opened
+    // offline says it could not load and opens itself once the connection returns.
     start: async () => {
       const { idCardStore } = await loadIdCardStore();
-      const store = idCardStore();
-      void store.load().then(() => {
-        // The card opens without a connection from its saved copy, so its page's code is fetched
-        // while the card could be: in the browser build a page first opened offline had none.
-        if (store.card !== null && isDeviceOnline()) void MyIdCardScreen.preload();
-      });
+      void idCardStore().load();
     },
     stop: async () => {
       const { idCardStore } = await loadIdCardStore();

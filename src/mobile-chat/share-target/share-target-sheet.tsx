@@ -19,7 +19,7 @@ function TargetRow({ chat, onPick }: { chat: Chat; onPick: () => void }) {
   const t = useAppTokens();
   const tr = useTranslate();
   return (
-    <li data-testid="share-target-row" data-chat-id={chat.id}>
+    <li className="chat-share-target" data-testid="share-target-row" data-chat-id={chat.id}>
       <button type="button" className="chat-list__row" onClick={onPick}>
         <span className="chat-list__avatar">
           <UserAvatar name={chat.name} photoUrl={chat.avatar} radius={22} />

@@ -22,10 +22,11 @@ import { runShellStartUp, type ShellController } from "@/mobile/app/shell-start-
 import { shellText } from "@/mobile/app/shell-text";
 import { SHELL_TABS, ShellTab } from "@/mobile/app/shell-tab";
 import { TabSwitch } from "@/mobile/app/tab-switch";
-import { forgetShellPlace, rememberRecordPlace, rememberTab, restoredTab, takeRestoredPage } from "@/mobile/app/navigation/shell-place";
+import { followHistorySteps, forgetShellPlace, rememberRecordPlace, rememberTab, restoredTab, takeRestoredPage } from "@/mobile/app/navigation/shell-place";
 import { setRecordPlaceKeeper } from "@/mobile-core/features/notifications/data/record-place";
 import { navKey } from "@/mobile-core/app/services/nav-key";
 import { RetainedTabStack } from "@/mobile/app/widgets/retained-tab-stack";
+import { useBackToToday } from "@/mobile/app/navigation/back-to-today";
 import { lazyScreen } from "@/mobile-core/kit/widgets/lazy-screen";
 import type { TodayScreenHandle } from "@/mobile/features/today/today-screen";
 import { PreferenceKeys } from "@/mobile-core/base/utils/app-preference/preference-keys";
@@ -152,6 +153,9 @@ export const BottomNavigation = observer(
       setVisited((old) => (old.has(tab) ? old : new Set([...old, tab])));
     }, []);
 
+    const goToday = useCallback(() => select(ShellTab.today), [select]);
+    useBackToToday(current !== ShellTab.today, goToday);
+
     const controller = useMemo<ShellController>(() => ({ select, isMounted: () => mounted.current }), [select]);
     const startUp = useCallback(() => void runShellStartUp(controller, view), [controller, view]);
 
@@ -160,6 +164,7 @@ export const BottomNavigation = observer(
       mounted.current = true;
       rememberTab(currentRef.current);
       setRecordPlaceKeeper(rememberRecordPlace);
+      const unfollow = followHistorySteps();
       const detach = TabSwitch.attach(controller);
       // Not flushed with the mount: React renders it in a task of its own.
       setScreensDrawn(true);
@@ -167,6 +172,7 @@ export const BottomNavigation = observer(
       return () => {
         mounted.current = false;
         detach();
+        unfollow();
         pushNavigationQueue().detach(controller);
         setRecordPlaceKeeper(null);
         forgetShellPlace();

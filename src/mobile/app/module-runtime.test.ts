@@ -34,6 +34,7 @@ let store: FeatureAvailabilityStore;
 let clients: RecordingRealtime[];
 let presence: PresenceService;
 let callActivity: BooleanStream;
+let inCallNow: boolean;
 let events: string[];
 
 function module(id: string, extra: Partial<MobileModuleSpec> = {}): MobileModuleSpec {
@@ -73,7 +74,7 @@ function runtime(): ModuleRuntime {
     presence,
     presenceReport: async () => undefined,
     callActivity: () => callActivity,
-    inCall: () => false,
+    inCall: () => inCallNow,
     coreEvents: () => new Map([["inbox.updated", () => void events.push("core")]]),
     pusherServiceFactory: () => {
       const client = new RecordingRealtime();
@@ -99,6 +100,7 @@ beforeEach(() => {
   store = made;
   presence = new PresenceService();
   callActivity = { subscribe: () => () => undefined };
+  inCallNow = false;
 });
 
 const starts = () => log.filter((line) => line.startsWith("start") || line.startsWith("stop"));
@@ -209,6 +211,16 @@ describe("ModuleRuntime", () => {
     await rt.synchronize();
     expect(followed).toEqual([callActivity, emptyBooleanStream]);
     expect(presence.started).toBe(true);
+  });
+
+  it("starts presence with no call activity while Calls is not enabled", async () => {
+    register(module("Chat"), module("Calls", { dependencies: ["Chat"] }));
+    inCallNow = true;
+    const started: [BooleanStream, boolean][] = [];
+    presence.start = (stream, inCall) => void started.push([stream, inCall]);
+    capabilities(["Chat"]);
+    await runtime().synchronize();
+    expect(started).toEqual([[emptyBooleanStream, false]]);
   });
 
   it("stops starting modules once the session ends during a run, and the next run stops the started ones", async () => {

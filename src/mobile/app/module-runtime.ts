@@ -188,7 +188,9 @@ export class ModuleRuntime {
       s.onRealtimeClient(this.realtime);
     }
 
-    if (ready) s.presence.start(s.callActivity(), s.inCall(), s.presenceReport);
+    // Without Calls a call state left from an earlier session must not keep presence awake.
+    const calls = enabled.has("Calls");
+    if (ready) s.presence.start(calls ? s.callActivity() : emptyBooleanStream, calls ? s.inCall() : false, s.presenceReport);
     this.realtime?.updateModules(this.realtimeModules(enabled, token, store));
     this.moduleToken = token;
 
@@ -199,7 +201,6 @@ export class ModuleRuntime {
       await safely(module.start);
     }
 
-    const calls = enabled.has("Calls");
     s.presence.updateCallActivity(calls ? s.callActivity() : emptyBooleanStream, calls ? s.inCall() : false);
   }
 }

@@ -20,7 +20,7 @@ import { AppInitializer, setBackgroundHandler } from "@/mobile/app/app-initializ
 import { MyApp } from "@/mobile/app/app-root";
 import { activateCachedTranslations } from "@/mobile/app/cached-translations";
 import { loadSignedInShell } from "@/mobile/app/shell-loader";
-import { SplashScreen, warmUpToday } from "@/mobile/app/splash-screen";
+import { askSignedInStartEarly, SplashScreen, warmUpToday } from "@/mobile/app/splash-screen";
 
 /** The background push entry: the employee product with the build's cloud options. */
 export async function backgroundMessage(message: CloudMessage): Promise<void> {
@@ -61,6 +61,7 @@ export async function runMobileApp(): Promise<void> {
   // splash get ready: on a phone network it is the longest wait before Today's first frame.
   if (sessionToken().token !== "") void warmUpToday();
   translations().load();
+  askSignedInStartEarly();
   const localizations = await activateCachedTranslations();
   apiClient().languageProvider = () => translations().language;
   const provider = new ThemeProvider({ frames: pageFrames() });

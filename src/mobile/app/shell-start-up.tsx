@@ -12,6 +12,10 @@ import { AccountUnavailablePage } from "@/mobile-core/features/auth/screens/logi
 import type { ShellTab } from "@/mobile/app/shell-tab";
 import { nextPaint } from "@/mobile-core/base/utils/after-paint";
 import { PreferenceKeys } from "@/mobile-core/base/utils/app-preference/preference-keys";
+import { followLoad, loadOnce } from "@/mobile-core/base/utils/load-once";
+import { syncStatusCode } from "@/mobile-core/features/sync/stores/sync-status-code";
+
+const moduleRuntimeCode = loadOnce(() => import("@/mobile/app/module-runtime"));
 
 /** What the start-up and the static operations need of a live shell. */
 export interface ShellController {
@@ -49,9 +53,14 @@ export async function runShellStartUp(shell: ShellController, view: ViewContext)
     if (shell.isMounted()) void pushNavigationQueue().ready(shell);
   });
   void homeStore().load();
-  // Sync and realtime are fetched on their own, so Today's first frame does not wait for their code.
-  void import("@/mobile-core/features/sync/stores/sync-status-store").then((m) => m.syncStatus().start(), report);
-  void import("@/mobile/app/module-runtime").then((m) => m.initializePusherService(), report);
+  // Sync and realtime are fetched on their own, so Today's first frame does not wait for their
+  // code; a fetch that fails is made again, and whoever brings the code first starts them.
+  followLoad(syncStatusCode, (m) => {
+    if (shell.isMounted()) m.syncStatus().start().catch(report);
+  });
+  followLoad(moduleRuntimeCode, (m) => {
+    if (shell.isMounted()) m.initializePusherService().catch(report);
+  });
   if (featureAvailability().attendanceEnabled) await appStore().refreshAttendanceStatus();
   const status = preferences().getString(PreferenceKeys.status) ?? "";
   // Servers have sent "Active" and " active " for an active account.

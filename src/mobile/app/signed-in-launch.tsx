@@ -4,6 +4,7 @@ import { showShortToast } from "@/mobile-core/kit/services/toast-slot";
 import { navKey } from "@/mobile-core/app/services/nav-key";
 import { ErrorReporter } from "@/mobile-core/engine/errors/error-reporter";
 import { apiClient } from "@/mobile-core/engine/network/api-client";
+import { appClosure } from "@/mobile-core/features/app-update/app-closure";
 import { SessionExpiry } from "@/mobile-core/engine/session/session-expiry";
 import { isActiveAccountStatus } from "@/mobile-core/features/auth/models/account-status";
 import { AccountUnavailablePage, LoginScreen } from "@/mobile-core/features/auth/screens/login-screen";
@@ -74,12 +75,21 @@ function installSessionCleanupOnDemand(): void {
   }
 }
 
-/** A 401 from here on signs the employee out with the "session expired" notice. */
+/**
+ * A 401 from here on signs the employee out with the "session expired" notice, once the launch's
+ * update check has answered. While the update or maintenance gate is on screen the session still
+ * ends, but the gate keeps its place: lifting it runs the launch again, which then finds no
+ * session and opens the sign-in screen.
+ */
 export function installSessionExpiry(): void {
   installSessionCleanupOnDemand();
   apiClient().sessionExpiry = new SessionExpiry(
     () => sessionToken().token,
-    () => LoginScreen.signOut(navKey(), { expired: true }),
+    async () => {
+      const gate = appClosure();
+      await gate.afterLaunchCheck();
+      await LoginScreen.signOut(gate.busy ? null : navKey(), { expired: true });
+    },
   );
 }
 

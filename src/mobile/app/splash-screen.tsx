@@ -9,7 +9,6 @@ import { AppConfig } from "@/mobile-core/base/utils/constants/app-config";
 import { cssColor } from "@/mobile-core/base/utils/theme/colour";
 import { useAppTokens } from "@/mobile-core/base/utils/theme/theme-scope";
 import { appClosure } from "@/mobile-core/features/app-update/app-closure";
-import { ForceUpdateService } from "@/mobile-core/features/app-update/force-update-service";
 import { LoginScreen } from "@/mobile-core/features/auth/screens/login-screen";
 import { todayFirstFrame } from "@/mobile/app/today-first-frame";
 import { askCapabilitiesEarly } from "@/mobile-core/app/stores/early-capabilities";
@@ -24,6 +23,25 @@ export function warmUpToday(): Promise<void> {
   return import("@/mobile/app/bottom-navigation").then((m) => m.preloadTodayScreen()).catch(report);
 }
 
+let askedEarly = false;
+
+/**
+ * What a signed-in start waits on from the server, sent as soon as the kept session is read and
+ * before the app has drawn anything: the update check and, when there is a connection to send them
+ * on, the capabilities (the first load of them takes this answer when its code is here). The
+ * splash's decision takes both answers.
+ */
+export function askSignedInStartEarly(): void {
+  apiClient().onServerNotice = (status, message) => appClosure().show(status, message);
+  askedEarly = true;
+  appClosure().askEarly();
+  if (sessionToken().token === "") return;
+  connectivity()
+    .check()
+    .then((kinds) => (kinds.includes("none") ? undefined : askCapabilitiesEarly()))
+    .catch(report);
+}
+
 /**
  * Decides where the user goes from the splash. Every move replaces the whole stack, and none
  * happens once something else (a 401 sign-out, the update gate) has already replaced it.
@@ -35,24 +53,13 @@ export function warmUpToday(): Promise<void> {
  * waiting push navigation) comes after it.
  */
 export async function decideLaunch(isMounted: () => boolean): Promise<void> {
-  apiClient().onServerNotice = (status, message) => appClosure().show(status, message);
   const signedIn = sessionToken().token !== "";
   const todayCode = signedIn ? warmUpToday() : null;
   const launch = signedIn ? import("@/mobile/app/signed-in-launch") : null;
-  // The capabilities go out now, beside the update check and Today's code, when there is a
-  // connection to send them on; the first load of them takes this answer when its code is here.
-  if (signedIn) {
-    connectivity()
-      .check()
-      .then((kinds) => (kinds.includes("none") ? undefined : askCapabilitiesEarly()))
-      .catch(report);
-  }
+  if (!askedEarly) askSignedInStartEarly();
+  askedEarly = false;
   launch?.then((m) => m.prefetchCapabilities()).catch(report);
-  const answer = await ForceUpdateService.instance.checkForUpdate();
-  if (answer && (answer.maintenanceMode || (answer.forceUpdate && answer.updateAvailable))) {
-    appClosure().open(answer);
-    return;
-  }
+  if (await appClosure().checkAtLaunch()) return;
   const replace = (page: ReactNode) => {
     if (isMounted()) replaceWholeStack(page);
   };

@@ -25,12 +25,16 @@ describe("key lookup", () => {
   it.each([
     ["catalog wins over both files", "core.language.title", "Titre du catalogue"],
     ["locale file wins over English", "core.common.cancel", "Annuler"],
-    ["English when the locale file lacks the key", "core.status.pending_approval", "Pending approval"],
     ["looked up under core.mobile. when nobody holds the key", "ui.loading_b04ba4", "Chargement..."],
     ["the key itself when nothing holds it", "settings.title", "settings.title"],
   ])("%s", async (_name, key, expected) => {
     const l10n = await loaded("fr", { "core.language.title": "Titre du catalogue" });
     expect(l10n.translate(key)).toBe(expected);
+  });
+
+  it("answers in English when the locale file lacks the key", async () => {
+    setLanguageFileReader(filesReader({ "packages/velmora_mobile_core/lib/languages": { en: { "x.title": "Pending approval" }, fr: { "x.other": "Autre" } } }));
+    expect((await loaded("fr")).translate("x.title")).toBe("Pending approval");
   });
 
   it("reads the bundled English and French core files", async () => {

@@ -1,7 +1,7 @@
 import { createElement } from "react";
 import { navKey } from "@/mobile-core/app/services/nav-key";
 import { ForceUpdateService } from "@/mobile-core/features/app-update/force-update-service";
-import { AppUpdateResponseModel } from "@/mobile-core/features/app-update/models/app-update-response-model";
+import { appUpdateBlocks, AppUpdateResponseModel } from "@/mobile-core/features/app-update/models/app-update-response-model";
 import { lazyScreen } from "@/mobile-core/kit/widgets/lazy-screen";
 import type { NavigatorModel } from "@/mobile-core/kit/widgets/navigator-model";
 
@@ -18,6 +18,8 @@ const ForceUpdateScreen = lazyScreen(
  */
 export class AppClosure {
   private flag = false;
+  private launchCheck: Promise<void> | null = null;
+  private earlyCheck: Promise<AppUpdateResponseModel | null> | null = null;
 
   constructor(
     private readonly navigator: () => NavigatorModel | null = navKey,
@@ -27,6 +29,40 @@ export class AppClosure {
   /** Whether the gate is checking or on screen. */
   get busy(): boolean {
     return this.flag;
+  }
+
+  /**
+   * The launch's update check, opening the gate when the answer blocks; true when it did. The
+   * start's other requests leave beside it, so a session found expired meanwhile waits for it
+   * (`afterLaunchCheck`): signing out first would drop the check's answer as another session's.
+   */
+  checkAtLaunch(): Promise<boolean> {
+    const asked = this.earlyCheck ?? this.service().checkForUpdate();
+    this.earlyCheck = null;
+    const run = asked.then((answer) => {
+      if (answer === null || !appUpdateBlocks(answer)) return false;
+      this.open(answer);
+      return true;
+    });
+    const settled = run.then(
+      () => undefined,
+      () => undefined,
+    );
+    this.launchCheck = settled;
+    void settled.then(() => {
+      if (this.launchCheck === settled) this.launchCheck = null;
+    });
+    return run;
+  }
+
+  /** Sends the launch's update check before the app has a view; `checkAtLaunch` takes its answer. */
+  askEarly(): void {
+    this.earlyCheck ??= this.service().checkForUpdate();
+  }
+
+  /** Settles once the launch's update check, if one runs, has decided whether the gate opens. */
+  afterLaunchCheck(): Promise<void> {
+    return this.launchCheck ?? Promise.resolve();
   }
 
   /** The API client's hook for a 426 or 503 answer that carried a "message". */

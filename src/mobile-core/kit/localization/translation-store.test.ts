@@ -70,8 +70,12 @@ beforeEach(() => {
   languageGate = null;
   catalogQueries = [];
   languageFails = false;
+  kept = null;
   answer = (q) => (q.get("version") === "en-1" ? null : catalog("en", "en-1", "Language"));
 });
+
+/** The language kept on the device across sign-outs (the store's `signedOutLanguage`). */
+let kept: string | null = null;
 
 function makeStore(): TranslationStore {
   const client = new ApiClient(`${server.url}api/v1/`, { tokenProvider: () => token, versionProvider: async () => null });
@@ -80,6 +84,8 @@ function makeStore(): TranslationStore {
     apiBase: `${server.url}api/v1/`,
     scope: () => user,
     deviceLanguage: () => "en",
+    signedOutLanguage: () => kept,
+    rememberLanguage: async (code) => void (kept = code),
     readCache: (key) => (cache.has(key) ? (JSON.parse(cache.get(key)!) as Catalog) : {}),
     writeCache: async (key, value) => void cache.set(key, JSON.stringify(value)),
   });
@@ -138,6 +144,36 @@ describe("TranslationStore", () => {
     expect(store.messages["core.language.title"]).toBe("Langue");
     const put = server.state.log.find((r) => r.method === "PUT");
     expect(put?.body).toEqual({ language: "fr" });
+  });
+
+  it("speaks the language last chosen on the device once signed out, and forgets it with a choice of none", async () => {
+    token = DemoTokens.priya;
+    user = 5;
+    const store = makeStore();
+    await store.refresh();
+    answer = (q) => (q.get("language") === "fr" ? catalog("fr", "fr-1", "Langue") : catalog("en", "en-1", "Language"));
+    await store.select("fr");
+    expect(kept).toBe("fr");
+
+    token = "";
+    user = 0;
+    store.load();
+    // Before any answer: the sign-in screen is laid out for the kept language at once.
+    expect(store.language).toBe("fr");
+    catalogQueries = [];
+    await store.refresh({ rethrowErrors: true });
+    expect(catalogQueries.map((q) => q.get("language"))).toEqual(["fr"]);
+    expect(store.messages["core.language.title"]).toBe("Langue");
+
+    // An account whose choice is stored on the server teaches the device too; none forgets it.
+    token = DemoTokens.priya;
+    user = 5;
+    kept = null;
+    choice = "fr";
+    await store.refresh({ rethrowErrors: true });
+    expect(kept).toBe("fr");
+    await store.select(null);
+    expect(kept).toBeNull();
   });
 
   it("does not show the previous user's catalog after a change of user", async () => {
@@ -207,7 +243,8 @@ describe("TranslationStore", () => {
       const refresh = store.refresh({ rethrowErrors: true });
       // Answered while the account's language is still held back.
       await catalogAsked(1);
-      expect(server.state.log.map((r) => r.path)).toEqual(["translations/catalog"]);
+      // The held request is logged as it arrives, before or after the catalog's.
+      expect(server.state.log.map((r) => r.path).filter((path) => path !== "account/language")).toEqual(["translations/catalog"]);
       release();
       await refresh;
       expect(catalogRequests()).toHaveLength(1);

@@ -23,6 +23,12 @@ export interface TranslationStoreOptions {
   /** The signed-in user's id, 0 when signed out. */
   scope: () => number;
   deviceLanguage: () => string;
+  /**
+   * The language last chosen on this device, kept across sign-outs (null: none), so the sign-in
+   * screen speaks it; `rememberLanguage` keeps a new choice.
+   */
+  signedOutLanguage?: () => string | null;
+  rememberLanguage?: (code: string | null) => Promise<void>;
   readCache: (key: string) => CacheMap;
   writeCache: (key: string, value: CacheMap) => Promise<void>;
 }
@@ -64,9 +70,17 @@ export class TranslationStore {
     return `translations:${this.options.apiBase}:${this.options.scope()}`;
   }
 
-  /** The catalog's language, else the device language: the app's locale and Accept-Language. */
+  /**
+   * The catalog's language, else (signed out) the language last chosen on this device, else the
+   * device language: the app's locale and Accept-Language.
+   */
   get language(): string {
-    return this.bundle?.language ?? this.options.deviceLanguage();
+    return this.bundle?.language ?? this.lastChosen() ?? this.options.deviceLanguage();
+  }
+
+  private lastChosen(): string | null {
+    if (this.options.scope() !== 0) return null;
+    return this.options.signedOutLanguage?.() ?? null;
   }
 
   get version(): string {
@@ -137,7 +151,7 @@ export class TranslationStore {
     let early: { requested: string | null; answer: Promise<ApiHttpResponse> } | null = null;
     try {
       let preference: string | null = null;
-      let requested: string | null = null;
+      let requested: string | null = this.lastChosen();
       if (token !== "") {
         if (this.bundle && this.requested !== undefined) early = { requested: this.requested, answer: this.askCatalog(this.requested) };
         // Settled here, so an early answer that turns out unneeded or late never goes unhandled.
@@ -148,6 +162,7 @@ export class TranslationStore {
         if (data !== undefined && data !== null && typeof data !== "string") throw new FormatError("Invalid language preference");
         preference = data ?? null;
         requested = answer.headers["content-language"]?.trim() || preference;
+        if (preference !== null) await this.remember(preference);
       }
       if (!current()) return;
       const answer = await (early?.requested === requested ? early.answer : this.askCatalog(requested));
@@ -187,6 +202,7 @@ export class TranslationStore {
     const token = this.options.client.tokenProvider();
     const answer = await this.options.client.request("PUT", this.url("account/language"), { data: { language: code } });
     ApiClient.requireSuccess(answer);
+    await this.remember(code);
     if (this.cacheKey !== key || this.options.client.tokenProvider() !== token) return;
     // A refresh already running asked for the old language: supersede it, and ask for the
     // catalog only once the new language is known.
@@ -194,6 +210,11 @@ export class TranslationStore {
     this.refreshingKey = null;
     this.requested = undefined;
     await this.refresh({ rethrowErrors: true });
+  }
+
+  private async remember(code: string | null): Promise<void> {
+    if (code === this.options.signedOutLanguage?.()) return;
+    await this.options.rememberLanguage?.(code);
   }
 
   private apply(bundle: TranslationCatalog | null, preference: string | null): void {
@@ -220,6 +241,8 @@ export function translations(): TranslationStore {
     apiBase: APIRoutes.baseURL,
     scope: () => preferences().getInt(PreferenceKeys.userId) ?? 0,
     deviceLanguage: () => resolveDeviceLanguage(devicePreferredLanguages()),
+    signedOutLanguage: () => preferences().getString(PreferenceKeys.signInLanguage),
+    rememberLanguage: (code) => (code === null ? preferences().remove(PreferenceKeys.signInLanguage) : preferences().set(PreferenceKeys.signInLanguage, code)),
     readCache: (key) => {
       const value = preferences().getJson(key);
       return typeof value === "object" && value !== null && !Array.isArray(value) ? (value as CacheMap) : {};

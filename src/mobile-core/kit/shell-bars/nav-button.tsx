@@ -45,6 +45,7 @@ export function NavButton({ item, selected, onTap }: { item: HrNavItem; selected
       type="button"
       className="hr-nav-button ion-activatable"
       aria-label={navItemLabel(item)}
+      title={item.label}
       aria-pressed={selected}
       data-selected={selected || undefined}
       onClick={handleTap}

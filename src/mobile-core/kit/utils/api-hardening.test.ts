@@ -18,7 +18,7 @@ beforeAll(async () => {
       router.post("refused", () => fail(422, "Please check the entered details.", { ["__proto__"]: ["The prototype field is wrong."], name: ["The name is taken."] }));
     },
   });
-  // Headers at once, then one byte every 50 ms for ever: only a limit on the whole request ends it.
+  // Headers at once, then one byte every 50 ms for ever: only the cap on reading one answer ends it.
   dripping = createServer((_req, res) => {
     res.writeHead(200, { "content-type": "application/json" });
     res.write("[");
@@ -66,9 +66,9 @@ describe("ApiClient hardening", () => {
     expect(server.state.log.length).toBe(before);
   });
 
-  it("ends an answer that drips in with a time-out, counted over the whole request", async () => {
+  it("ends an answer that drips in for ever with a time-out, though each byte comes within the receive time-out", async () => {
     const client = new ApiClient(drippingUrl, { tokenProvider: () => "", versionProvider: async () => null });
-    const error = await failure(client.request("GET", `${drippingUrl}status`, { receiveTimeout: 400 }));
+    const error = await failure(client.request("GET", `${drippingUrl}status`, { receiveTimeout: 100 }));
     expect(error.kind).toBe(ApiFailure.timeout);
   });
 });

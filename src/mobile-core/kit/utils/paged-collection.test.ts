@@ -1,6 +1,12 @@
-import { describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { startDemoServer, type DemoServer } from "@server/app";
+import { setApiClient } from "@/mobile-core/engine/network/api-client";
 import { ApiException, ApiFailure } from "@/mobile-core/engine/network/api-exception";
 import { ApiPage } from "@/mobile-core/engine/network/api-page";
+import { apiUrl, getRequestWithQuery, handleResponse } from "@/mobile-core/engine/network/network-utils";
+import { signedInClient } from "@/mobile-core/engine/test-support/signed-in-client";
+import { HeldNotes } from "@server/held-notes";
+import { until } from "@/mobile-core/engine/test-support/until";
 import { PagedCollection, type PageResult } from "@/mobile-core/kit/utils/paged-collection";
 
 interface Row {
@@ -136,5 +142,81 @@ describe("PagedCollection", () => {
     pages.last().answer(rows("all", 1), false);
     await run;
     expect([disposed.items.length, disposed.loading, disposed.loaded]).toEqual([0, false, false]);
+  });
+});
+
+describe("PagedCollection dropping what is on its way, against the demo server", () => {
+  let server: DemoServer;
+  const notesHeld = new HeldNotes();
+  const { holding } = notesHeld;
+
+  /** Note titles of the signed-in account, a page of 24 for a search. */
+  const notes = async (page: number, search: string): Promise<ApiPage<string>> =>
+    ApiPage.fromResponse(await handleResponse(await getRequestWithQuery(apiUrl("notes"), { page, search })), (json) => String(json.title));
+
+  beforeAll(async () => {
+    server = await startDemoServer(0, { routes: notesHeld.routes });
+    setApiClient(signedInClient(server));
+  });
+
+  afterAll(async () => {
+    setApiClient(null);
+    await server.close();
+  });
+
+  /** Releases the held answer of a search, once the server holds it. */
+  async function release(search: string): Promise<void> {
+    await until(() => notesHeld.heldFor(search).length > 0);
+    notesHeld.releaseFirst(search);
+  }
+
+  it.each([
+    ["a first page", false],
+    ["a next page", true],
+  ])("ignores %s that lands after the drop, and keeps the page of the load that follows", async (_name, loadedBefore) => {
+    holding.clear();
+    // Whether each load still stood once its answer was in, as the fetcher is told.
+    const stood: [string, number, boolean][] = [];
+    const list = new PagedCollection<string, string>(async (page, search, current) => {
+      const answer = await notes(page, search);
+      stood.push([search, page, current()]);
+      return answer;
+    }, "");
+    if (loadedBefore) await list.load();
+    const shown = list.items;
+    holding.add("");
+    const onItsWay = loadedBefore ? list.loadMore() : list.load();
+    await until(() => notesHeld.heldFor("").length > 0);
+
+    list.dropPending();
+    await release("");
+    await onItsWay;
+    expect([list.items, list.page, list.loaded]).toEqual([shown, loadedBefore ? 1 : 0, loadedBefore]);
+    // The load that follows the drop still owns the busy flag it ends.
+    expect(loadedBefore ? list.loadingMore : list.loading).toBe(true);
+
+    await expect(list.load("q1 site")).resolves.toBe(true);
+    expect([list.items, list.filter, list.loading, list.loadingMore]).toEqual([["Q1 site visits"], "q1 site", false, false]);
+    expect(stood.slice(loadedBefore ? 1 : 0)).toEqual([
+      ["", loadedBefore ? 2 : 1, false],
+      ["q1 site", 1, true],
+    ]);
+    list.dispose();
+  });
+
+  it("keeps the page of a load started after the drop when the dropped one answers last", async () => {
+    holding.clear();
+    holding.add("").add("q1 site");
+    const list = new PagedCollection<string, string>(notes, "");
+    const dropped = list.load();
+    await until(() => notesHeld.heldFor("").length > 0);
+    list.dropPending();
+    const kept = list.load("q1 site");
+    await release("q1 site");
+    await kept;
+    await release("");
+    await dropped;
+    expect([list.items, list.filter, list.loading]).toEqual([["Q1 site visits"], "q1 site", false]);
+    list.dispose();
   });
 });

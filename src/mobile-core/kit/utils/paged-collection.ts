@@ -10,8 +10,12 @@ export interface PageResult<T> {
   readonly total?: number | null;
 }
 
-/** Fetches page `page` (from 1) of the list for `filter`; a service method usually. */
-export type PageFetcher<T, F> = (page: number, filter: F) => Promise<PageResult<T> | ApiPage<T>>;
+/**
+ * Fetches page `page` (from 1) of the list for `filter`; a service method usually. `current`
+ * tells whether the load still stands: a fetcher that writes beside its answer (a cache, a mark)
+ * skips that for a load already dropped, whose answer will not land.
+ */
+export type PageFetcher<T, F> = (page: number, filter: F, current: () => boolean) => Promise<PageResult<T> | ApiPage<T>>;
 
 export interface PagedCollectionOptions<T> {
   /** Rows with a key already in the list are dropped from later pages (a shifted server list). */
@@ -89,6 +93,7 @@ export class PagedCollection<T, F = undefined> {
         loadFirst: action,
         loadNext: action,
         setItems: action,
+        dropPending: action,
         dispose: action,
       },
       { name: "PagedCollection" },
@@ -116,9 +121,9 @@ export class PagedCollection<T, F = undefined> {
     if (this.items.length === 0 || filter !== this.filter) this.loading = true;
     else this.refreshing = true;
     try {
-      const result = toResult(await this.fetchPage(1, filter));
+      const result = toResult(await this.fetchPage(1, filter, () => this.stands(generation)));
       runInAction(() => {
-        if (generation !== this.generation || this.disposed) return;
+        if (!this.stands(generation)) return;
         this.items = result.items;
         this.filter = filter;
         this.page = 1;
@@ -133,7 +138,7 @@ export class PagedCollection<T, F = undefined> {
       return null;
     } catch (error) {
       runInAction(() => {
-        if (generation !== this.generation || this.disposed) return;
+        if (!this.stands(generation)) return;
         this.error = this.errorText(error);
         this.loading = false;
         this.refreshing = false;
@@ -160,9 +165,9 @@ export class PagedCollection<T, F = undefined> {
     this.loadingMore = true;
     this.moreError = null;
     try {
-      const result = toResult(await this.fetchPage(next, filter));
+      const result = toResult(await this.fetchPage(next, filter, () => this.stands(generation)));
       runInAction(() => {
-        if (generation !== this.generation || this.disposed) return;
+        if (!this.stands(generation)) return;
         this.items = this.appendNew(result.items);
         this.page = next;
         this.hasMore = result.hasMore;
@@ -172,7 +177,7 @@ export class PagedCollection<T, F = undefined> {
       return null;
     } catch (error) {
       runInAction(() => {
-        if (generation !== this.generation || this.disposed) return;
+        if (!this.stands(generation)) return;
         this.moreError = this.errorText(error);
         this.loadingMore = false;
       });
@@ -187,6 +192,15 @@ export class PagedCollection<T, F = undefined> {
   setItems(items: readonly T[], hasMore?: boolean): void {
     this.items = items;
     if (hasMore !== undefined) this.hasMore = hasMore;
+  }
+
+  /**
+   * Drops every answer still under way, for a load that is about to follow (a search that waits
+   * for typing to pause): until it lands nothing older can show. The rows shown stay, and so do
+   * the busy flags, which that load ends; a collection that loads nothing more is disposed instead.
+   */
+  dropPending(): void {
+    this.generation++;
   }
 
   /** Drops every answer still under way; the collection takes no more. */
@@ -215,6 +229,11 @@ export class PagedCollection<T, F = undefined> {
       onRefresh: () => rejectOnFailure(this.loadFirst(this.requestedFilter)),
       onLoadMore: () => rejectOnFailure(this.loadNext()),
     };
+  }
+
+  /** Whether the load of `generation` is still the one whose answer lands. */
+  private stands(generation: number): boolean {
+    return generation === this.generation && !this.disposed;
   }
 
   private appendNew(rows: readonly T[]): readonly T[] {

@@ -14,10 +14,10 @@ export enum AttachmentSource {
   file = "file",
 }
 
-const ROWS: readonly { source: AttachmentSource; word: string; fallback: string; icon: Glyph }[] = [
-  { source: AttachmentSource.camera, word: "take_photo", fallback: "Take photo", icon: Camera },
-  { source: AttachmentSource.photos, word: "choose_photo", fallback: "Choose photo", icon: Images },
-  { source: AttachmentSource.file, word: "choose_file", fallback: "Choose file", icon: FileText },
+const ROWS: readonly { source: AttachmentSource; key: string; english: string; icon: Glyph }[] = [
+  { source: AttachmentSource.camera, key: "core.mobile.attachments.take_photo", english: "Take photo", icon: Camera },
+  { source: AttachmentSource.photos, key: "core.mobile.attachments.choose_photo", english: "Choose photo", icon: Images },
+  { source: AttachmentSource.file, key: "core.mobile.attachments.choose_file", english: "Choose file", icon: FileText },
 ];
 
 function SourceSheet({ allowFiles, close }: { allowFiles: boolean; close: (source: AttachmentSource) => void }) {
@@ -25,11 +25,11 @@ function SourceSheet({ allowFiles, close }: { allowFiles: boolean; close: (sourc
   const tr = useTranslate();
   return (
     <div style={{ padding: "4px 0 16px" }}>
-      {ROWS.filter((row) => allowFiles || row.source !== AttachmentSource.file).map(({ source, word, fallback, icon: Icon }) => (
+      {ROWS.filter((row) => allowFiles || row.source !== AttachmentSource.file).map(({ source, key, english, icon: Icon }) => (
         <button key={source} type="button" className="hr-option-row" onClick={() => close(source)}>
           <Icon size={20} color={cssColor(t.textSecondary)} aria-hidden />
           <span className="hr-option-row__label" style={AppType.body(t.textPrimary)}>
-            {tr.translateOr(`core.mobile.attachments.${word}`, fallback)}
+            {tr.translateOr(key, english)}
           </span>
         </button>
       ))}

@@ -18,6 +18,8 @@ export interface PickAttachmentsOptions {
   maxBytes?: number;
   /** What the user is told of a file over `maxBytes` (already translated); the shared text by default. */
   tooLargeText?: (name: string, maxBytes: number) => string;
+  /** False offers only the camera and the photo library (a photo field); files too by default. */
+  allowFiles?: boolean;
 }
 
 /** A byte limit as the user reads it: "10 MB", "2.5 MB", "300 KB". */
@@ -66,7 +68,7 @@ export async function pickAttachments(ctx: ViewContext, options: PickAttachments
 
 async function pickAny(ctx: ViewContext, options: PickAttachmentsOptions): Promise<PickedAttachment[]> {
   const { allowMultiple = false, allowedExtensions, withData = false } = options;
-  const source = await chooseAttachmentSource(ctx.overlays, { allowFiles: true });
+  const source = await chooseAttachmentSource(ctx.overlays, { allowFiles: options.allowFiles ?? true });
   if (source === null || !ctx.isMounted()) return [];
   try {
     if (source === AttachmentSource.file) {

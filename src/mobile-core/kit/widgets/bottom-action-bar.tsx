@@ -22,6 +22,8 @@ export interface BottomActionBarProps {
   secondaryLabel?: string;
   onSecondary?: () => void;
   secondaryDestructive?: boolean;
+  /** The second button stays shown but takes no taps (its own action is running). */
+  secondaryDisabled?: boolean;
   moreActions?: readonly MoreAction[];
   busy?: boolean;
 }
@@ -48,10 +50,10 @@ function MoreMenu({ actions, disabled }: { actions: readonly MoreAction[]; disab
       <button type="button" className="hr-icon-button" title={label} aria-label={label} aria-haspopup="menu" aria-expanded={open} disabled={disabled} onClick={() => setOpen((o) => !o)}>
         <Glyphs.more size={20} aria-hidden />
       </button>
-      {open && (
+      {open && !disabled && (
         <span className="hr-more-menu__list" role="menu">
           {actions.map((a, i) => (
-            <button key={i} type="button" role="menuitem" onClick={() => { setOpen(false); a.onSelect(); }}>
+            <button key={i} type="button" role="menuitem" disabled={disabled} onClick={() => { setOpen(false); a.onSelect(); }}>
               {a.label}
             </button>
           ))}
@@ -63,7 +65,7 @@ function MoreMenu({ actions, disabled }: { actions: readonly MoreAction[]; disab
 
 /** The bar of a form or detail page's actions, stuck to the bottom above the keyboard. */
 export function BottomActionBar(props: BottomActionBarProps) {
-  const { primaryLabel, onPrimary, secondaryLabel, onSecondary, secondaryDestructive = false, moreActions, busy = false } = props;
+  const { primaryLabel, onPrimary, secondaryLabel, onSecondary, secondaryDestructive = false, secondaryDisabled = false, moreActions, busy = false } = props;
   const t = useAppTokens();
   const ref = useRef<HTMLDivElement>(null);
   const width = useAvailableWidth(ref, useScreenSize().width) - 32;
@@ -84,6 +86,8 @@ export function BottomActionBar(props: BottomActionBarProps) {
       className="hr-button hr-button--filled"
       disabled={!busy && !onPrimary}
       aria-busy={busy || undefined}
+      // The spinner replaces the label; the button keeps its name for a screen reader.
+      aria-label={busy ? primaryLabel : undefined}
       onClick={busy ? undefined : onPrimary}
     >
       {busy ? <span className="hr-spinner" style={{ width: 20, height: 20, borderWidth: 2.4, borderTopColor: onAccent }} /> : <span className="hr-ellipsis">{primaryLabel}</span>}
@@ -93,13 +97,14 @@ export function BottomActionBar(props: BottomActionBarProps) {
     <button
       type="button"
       className={secondaryDestructive ? "hr-button hr-button--danger" : "hr-button hr-button--outlined"}
-      disabled={busy}
+      disabled={busy || secondaryDisabled}
       onClick={onSecondary}
     >
       <span className="hr-ellipsis">{secondaryLabel}</span>
     </button>
   );
-  const menu = hasMenu && <MoreMenu actions={moreActions} disabled={false} />;
+  // While an action runs, nothing in the bar starts another: the menu closes and takes no taps.
+  const menu = hasMenu && <MoreMenu actions={moreActions} disabled={busy} />;
   return (
     <div ref={ref} className="hr-bottom-action-bar" data-stacked={stacked || undefined} style={{ background: cssColor(t.surface), borderTopColor: cssColor(t.border) }}>
       {stacked ? (

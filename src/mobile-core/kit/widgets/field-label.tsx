@@ -2,6 +2,7 @@ import type { CSSProperties } from "react";
 import { AppType } from "@/mobile-core/base/utils/theme/app-type";
 import { cssColor } from "@/mobile-core/base/utils/theme/colour";
 import { useAppTokens } from "@/mobile-core/base/utils/theme/theme-scope";
+import { useAppLocalizations } from "@/mobile-core/base/localization/localization-scope";
 
 export interface FieldLabelProps {
   label: string;
@@ -13,11 +14,13 @@ export interface FieldLabelProps {
 /** A form field's label, marked " *" when required and " (optional)" when optional. */
 export function FieldLabel({ label, required = false, optional = false, style }: FieldLabelProps) {
   const t = useAppTokens();
+  // A label may draw outside the app's texts (a form in a test); it is then written in English.
+  const texts = useAppLocalizations();
   return (
     <span className="hr-field-label" style={style}>
       {label}
       {required && <span style={{ color: cssColor(t.dangerText) }}>{" *"}</span>}
-      {optional && " (optional)"}
+      {optional && ` ${texts?.translateOr("core.mobile.ui.optional_marker", "(optional)") ?? "(optional)"}`}
     </span>
   );
 }

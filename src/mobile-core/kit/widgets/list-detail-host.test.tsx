@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import { useEffect, useState, type ReactNode } from "react";
 import { ScreenSizeOverride, type ScreenSize } from "@/mobile-core/base/utils/theme/app-layout";
 import { HrPageBar } from "@/mobile-core/kit/shell-bars/hr-page-bar";
-import { ListDetailHost } from "@/mobile-core/kit/widgets/list-detail-host";
+import { ListDetailHost, listPaneWidth, showsTwoPanes } from "@/mobile-core/kit/widgets/list-detail-host";
 import { openPage, usePageContext, type PageContext } from "@/mobile-core/kit/widgets/open-page";
 import { PageNavigator, usePopGuard } from "@/mobile-core/kit/widgets/page-navigator";
 import { RecordCard } from "@/mobile-core/kit/widgets/record-card";
@@ -16,6 +16,24 @@ beforeAll(async () => {
 
 const phone = { width: 412, height: 915 };
 const tablet = (width: number): ScreenSize => ({ width, height: 800 });
+
+describe("the two panes at the user's text size", () => {
+  it.each([
+    ["an 800-wide tablet at 100 %", 704, 1, true, 320],
+    ["an 800-wide tablet at 200 %: one pane, not a narrow list beside an empty one", 704, 2, false, null],
+    ["a 1280-wide tablet at 150 %", 1184, 1.5, true, 532.8],
+    ["a 1280-wide tablet at 200 %", 1184, 2, false, null],
+    ["a text smaller than the default keeps the default's bounds", 704, 0.85, true, 320],
+  ])("%s", (_name, width, scale, two, list) => {
+    expect(showsTwoPanes(tablet(width + 96), width, scale)).toBe(two);
+    if (list !== null) expect(listPaneWidth(width, scale)).toBeCloseTo(list);
+  });
+
+  it("grows the list pane's bounds with the text", () => {
+    expect(listPaneWidth(1184, 1)).toBe(440);
+    expect(listPaneWidth(1600, 1.5)).toBe(660);
+  });
+});
 
 let captured: PageContext | null = null;
 

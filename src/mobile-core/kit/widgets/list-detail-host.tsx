@@ -16,6 +16,7 @@ import { Glyphs } from "@/mobile-core/kit/widgets/glyphs";
 import type { NavigatorModel, PopGuard } from "@/mobile-core/kit/widgets/navigator-model";
 import { PageNavigator, usePopGuard } from "@/mobile-core/kit/widgets/page-navigator";
 import { PaneHost } from "@/mobile-core/kit/widgets/pane-host";
+import { useTextScale } from "@/mobile-core/kit/widgets/text-scale";
 import { useAvailableWidth } from "@/mobile-core/kit/widgets/use-available-width";
 import "@/mobile-core/kit/widgets/ui-kit.css";
 
@@ -37,9 +38,22 @@ export function usePaneRoot(): boolean {
   return useContext(PaneRootContext);
 }
 
-/** The width of the list pane for a host `width` wide. */
-export function listPaneWidth(width: number): number {
-  return Math.min(440, Math.max(320, 0.45 * width));
+/**
+ * The width of the list pane for a host `width` wide, at the user's text `scale`: the pane's
+ * bounds grow with the text, so a row holds as many words at 200 % as at 100 %.
+ */
+export function listPaneWidth(width: number, scale = 1): number {
+  const grow = Math.max(1, scale);
+  return Math.min(440 * grow, Math.max(320 * grow, 0.45 * width));
+}
+
+/**
+ * Whether the host shows two panes: a tablet with room for two at the user's text size. Large
+ * text needs the room of a larger screen; without it one pane of the whole width beats a narrow
+ * list squeezed beside an empty detail pane.
+ */
+export function showsTwoPanes(screen: { width: number; height: number }, width: number, scale = 1): boolean {
+  return AppLayout.fitsTwoPanes(screen, width / Math.max(1, scale));
 }
 
 function EmptyPane() {
@@ -67,9 +81,10 @@ export function ListDetailHost({ children }: { children?: ReactNode }) {
   const ref = useRef<HTMLDivElement>(null);
   const screen = useScreenSize();
   const width = useAvailableWidth(ref, screen.width);
-  const twoPanes = AppLayout.fitsTwoPanes(screen, width);
+  const scale = useTextScale();
+  const twoPanes = showsTwoPanes(screen, width, scale);
   const [host] = useState(() => new PaneHost(paneRoute));
-  const list = twoPanes ? listPaneWidth(width) : width;
+  const list = twoPanes ? listPaneWidth(width, scale) : width;
   const listSize = useMemo(() => (twoPanes ? { width: list, height: screen.height } : screen), [twoPanes, list, screen]);
   const detailSize = useMemo(() => ({ width: width - list - 1, height: screen.height }), [width, list, screen.height]);
 
@@ -102,7 +117,7 @@ export function ListDetailHost({ children }: { children?: ReactNode }) {
         <div className="hr-detail-pane" style={{ width: detailSize.width }}>
           <PaneScopeContext.Provider value={null}>
             <ScreenSizeOverride size={detailSize}>
-              <PageNavigator ref={attachDetail} initial={<EmptyPane />} onDidPop={onDidPop} />
+              <PageNavigator ref={attachDetail} initial={<EmptyPane />} onDidPop={onDidPop} animateLeaving />
             </ScreenSizeOverride>
           </PaneScopeContext.Provider>
         </div>

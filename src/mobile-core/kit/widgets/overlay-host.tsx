@@ -1,6 +1,10 @@
 import { createContext, type KeyboardEvent as ReactKeyboardEvent, type MouseEvent as ReactMouseEvent, type PointerEvent as ReactPointerEvent, type ReactNode, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from "react";
 import { signalBackStackChanged } from "@/platform/back-stack";
 import "@/mobile-core/kit/widgets/shared-components.css";
+import { installTapGuard } from "@/mobile-core/kit/widgets/tap-guard";
+import { SnackbarView, type SnackbarSpec } from "@/mobile-core/kit/widgets/snackbar-view";
+
+export type { SnackbarSpec } from "@/mobile-core/kit/widgets/snackbar-view";
 
 /** Builds an overlay's content; `close` settles it with a result. */
 export type OverlayBuilder<T> = (close: (result: T) => void) => ReactNode;
@@ -21,14 +25,6 @@ export interface OverlayOptions {
   readonly maxHeight?: string;
   /** The accessible name ("Check in", a picker's field name); the first heading inside names it when absent. */
   readonly label?: string;
-}
-
-/** A short message at the bottom of the screen. */
-export interface SnackbarSpec {
-  readonly text: string;
-  readonly action?: { readonly label: string; readonly onTap: () => void };
-  /** Background and text colours instead of the bar's own (an error toast). */
-  readonly colors?: { readonly background: string; readonly text: string };
 }
 
 /** How long a plain snack bar stays. */
@@ -137,6 +133,7 @@ export function OverlayScope({ children, host: given }: { children?: ReactNode; 
   const { entries, bar } = useSyncExternalStore(host.subscribe, host.snapshot, host.snapshot);
   useEffect(() => () => host.dispose(), [host]);
   useEffect(trackPresses, []);
+  useEffect(installTapGuard, []);
 
   const up = entries.length > 0;
   useEffect(() => {
@@ -166,101 +163,8 @@ export function OverlayScope({ children, host: given }: { children?: ReactNode; 
       {entries.map((e, index) => (
         <OverlayFrame key={e.key} entry={e} top={index === entries.length - 1} />
       ))}
-      {bar && <SnackbarView key={bar.key} host={host} bar={bar} />}
+      {bar && <SnackbarView key={bar.key} bar={bar} onHide={() => host.hideSnackbar(bar.key)} />}
     </OverlayContext.Provider>
-  );
-}
-
-/** What a snack bar must not cover: a page's action bar as a whole, else the control itself. */
-const CONTROL = 'button, a[href], input, select, textarea, [role="button"], [role="tab"], [role="checkbox"], [role="radio"], ion-button, ion-fab-button, ion-tab-button';
-const GAP = 8;
-
-/**
- * How high above the bottom of the window a snack bar of height `barHeight` must sit so that no
- * control under its resting place is covered: a page's primary action (a bottom bar, a floating
- * button, the tab bar) must stay reachable while the bar shows. `hit` lists the elements at a
- * point of the window; `restBottom` is the bar's own offset when nothing is in its way.
- */
-export function snackbarLift(
-  bar: { left: number; right: number; height: number },
-  viewport: { height: number },
-  restBottom: number,
-  hit: (x: number, y: number) => readonly Element[],
-  inBar: (element: Element) => boolean,
-): number {
-  let bottom = restBottom;
-  // Each lift may uncover a control above the one passed; a few rounds settle it.
-  for (let round = 0; round < 4; round++) {
-    const top = viewport.height - bottom - bar.height;
-    let highest = Number.POSITIVE_INFINITY;
-    for (const fx of [0.02, 0.25, 0.5, 0.75, 0.98]) {
-      for (const fy of [0.1, 0.5, 0.9]) {
-        const x = bar.left + (bar.right - bar.left) * fx;
-        const y = top + bar.height * fy;
-        const under = hit(x, y).find((element) => !inBar(element));
-        const control = under?.closest(".hr-bottom-action-bar") ?? under?.closest(CONTROL);
-        if (control) highest = Math.min(highest, control.getBoundingClientRect().top);
-      }
-    }
-    if (highest === Number.POSITIVE_INFINITY) return bottom;
-    bottom = Math.max(bottom, viewport.height - highest + GAP);
-  }
-  return bottom;
-}
-
-function SnackbarView({ host, bar }: { host: OverlayHost; bar: SnackbarSpec & { key: number } }) {
-  const box = useRef<HTMLDivElement>(null);
-  const [bottom, setBottom] = useState<number | null>(null);
-  useLayoutEffect(() => {
-    const element = box.current;
-    if (!element || typeof document.elementsFromPoint !== "function") return;
-    let frame = 0;
-    const measure = () => {
-      frame = 0;
-      element.style.bottom = "";
-      const rest = Number.parseFloat(getComputedStyle(element).bottom) || 16;
-      const rect = element.getBoundingClientRect();
-      const lifted = snackbarLift(
-        { left: rect.left, right: rect.right, height: rect.height },
-        { height: window.innerHeight },
-        rest,
-        (x, y) => document.elementsFromPoint(x, y),
-        (hit) => element.contains(hit),
-      );
-      element.style.bottom = `${lifted}px`;
-      setBottom(lifted);
-    };
-    measure();
-    // The page under the bar changes while it shows (a page opens, a list loads).
-    const again = () => {
-      if (frame === 0) frame = requestAnimationFrame(measure);
-    };
-    const watcher = new MutationObserver(again);
-    watcher.observe(document.body, { childList: true, subtree: true });
-    window.addEventListener("resize", again);
-    return () => {
-      if (frame !== 0) cancelAnimationFrame(frame);
-      watcher.disconnect();
-      window.removeEventListener("resize", again);
-    };
-  }, [bar.key]);
-  const colours = bar.colors ? { background: bar.colors.background, color: bar.colors.text } : {};
-  return (
-    <div ref={box} className="hr-snackbar" role="status" data-lifted={bottom !== null && bottom > 16 ? true : undefined} style={colours}>
-      <span className="hr-snackbar__text">{bar.text}</span>
-      {bar.action && (
-        <button
-          type="button"
-          className="hr-snackbar__action"
-          onClick={() => {
-            host.hideSnackbar(bar.key);
-            bar.action?.onTap();
-          }}
-        >
-          {bar.action.label}
-        </button>
-      )}
-    </div>
   );
 }
 

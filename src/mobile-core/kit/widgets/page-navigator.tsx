@@ -2,6 +2,7 @@ import {
   createContext,
   type ReactNode,
   type Ref,
+  useCallback,
   useContext,
   useEffect,
   useImperativeHandle,
@@ -11,7 +12,7 @@ import {
   useState,
   useSyncExternalStore,
 } from "react";
-import { NavigatorModel, type PopGuard } from "@/mobile-core/kit/widgets/navigator-model";
+import { NavigatorModel, type PageEntry, type PopGuard } from "@/mobile-core/kit/widgets/navigator-model";
 import { signalBackStackChanged } from "@/platform/back-stack";
 import "@/mobile-core/kit/widgets/ui-kit.css";
 
@@ -39,13 +40,39 @@ export interface PageNavigatorProps {
   onDidPop?: (remaining: number) => void;
   className?: string;
   ref?: Ref<NavigatorModel>;
+  /**
+   * Pages that leave stay drawn, out of reach, until their own leaving animation has run (the
+   * detail pane's fade); without one they go at once.
+   */
+  animateLeaving?: boolean;
 }
+
+/** A page that has left the stack and is still drawn while it fades out. */
+interface LeavingPage {
+  readonly entry: PageEntry;
+  readonly index: number;
+}
+
+/** The page that was on top and left between two stacks; the covered ones that left with it go at once. */
+function leftPages(before: readonly PageEntry[], after: readonly PageEntry[]): LeavingPage[] {
+  const top = before.at(-1);
+  if (!top || before.length < 2 || after.some((e) => e.key === top.key)) return [];
+  return [{ entry: top, index: before.length - 1 }];
+}
+
+/** Whether the element's leaving animation runs (none under reduced motion or without styles). */
+function animatesLeaving(page: Element): boolean {
+  if (typeof page.getAnimations !== "function") return false;
+  return page.getAnimations({ subtree: true }).some((a) => (a as CSSAnimation).animationName === LEAVE_ANIMATION);
+}
+
+const LEAVE_ANIMATION = "hr-pane-out";
 
 /**
  * A stack of pages held as elements, so pages keep their state while covered.
  * The outermost one is the root navigator (`fullscreen` pages go there).
  */
-export function PageNavigator({ initial, onDidPop, className, ref }: PageNavigatorProps) {
+export function PageNavigator({ initial, onDidPop, className, ref, animateLeaving = false }: PageNavigatorProps) {
   const parent = useContext(NavigatorContext);
   const [model] = useState(() => new NavigatorModel(initial));
   useImperativeHandle(ref, () => model, [model]);
@@ -62,6 +89,24 @@ export function PageNavigator({ initial, onDidPop, className, ref }: PageNavigat
 
   const pages = useRef<HTMLDivElement>(null);
   usePageFocus(pages, entries.at(-1)?.key ?? 0, entries.map((e) => e.key));
+
+  // Taken over in the same render the stack changes in, so a leaving page is never unmounted
+  // and drawn again (it would load anew).
+  const [leaving, setLeaving] = useState<readonly LeavingPage[]>([]);
+  const [shown, setShown] = useState(entries);
+  if (shown !== entries) {
+    setShown(entries);
+    const gone = animateLeaving ? leftPages(shown, entries) : [];
+    if (gone.length > 0) setLeaving([...leaving, ...gone]);
+  }
+  const done = useCallback((key: number) => setLeaving((was) => was.filter((p) => p.entry.key !== key)), []);
+  useLayoutEffect(() => {
+    // A page whose leaving animation does not run goes at once.
+    for (const page of leaving) {
+      const element = pages.current?.querySelector(`:scope > [data-page-key="${page.entry.key}"]`);
+      if (!element || !animatesLeaving(element)) done(page.entry.key);
+    }
+  }, [leaving, done]);
 
   // Inner navigators register with a higher priority, so back closes pane pages first.
   const canPop = entries.length > 1;
@@ -84,7 +129,7 @@ export function PageNavigator({ initial, onDidPop, className, ref }: PageNavigat
   return (
     <NavigatorContext.Provider value={scope}>
       <div ref={pages} className={className ? `hr-navigator ${className}` : "hr-navigator"}>
-        {entries.map((e, i) => {
+        {[...entries.map((e, i) => {
           const covered = i < entries.length - 1;
           return (
             <PageContext.Provider key={e.key} value={{ model, key: e.key, index: i }}>
@@ -99,7 +144,21 @@ export function PageNavigator({ initial, onDidPop, className, ref }: PageNavigat
               </div>
             </PageContext.Provider>
           );
-        })}
+        }), ...leaving.map(({ entry, index }) => (
+          <PageContext.Provider key={entry.key} value={{ model, key: entry.key, index }}>
+            <div
+              className="hr-nav-page hr-nav-page--leaving"
+              data-page-key={entry.key}
+              aria-hidden
+              inert
+              onAnimationEnd={(event) => {
+                if (event.animationName === LEAVE_ANIMATION) done(entry.key);
+              }}
+            >
+              {entry.element}
+            </div>
+          </PageContext.Provider>
+        ))]}
       </div>
     </NavigatorContext.Provider>
   );

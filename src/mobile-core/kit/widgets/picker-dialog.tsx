@@ -20,6 +20,7 @@ export interface PickerDialogOptions {
   help?: string;
   /** The input's and the dialog's accessible name; the heading, else the kind of value, when not given. */
   label?: string;
+  /** The confirm button's word; pickers say OK unless their form names a word of its own. */
   confirmLabel?: string;
   cancelLabel?: string;
   testId?: string;

@@ -57,8 +57,8 @@ export function RecordCard({ title, subtitle, meta, icon: Icon, status, onTap }:
           <div className="hr-record-card__body">
             <TitleStatus title={title} titleStyle={AppType.row(t.textPrimary)} status={status} lineLimit={2} />
             {/* The subtitle names the record (its number, type, day): it wraps whole; only the longer detail line is cut. */}
-            {subtitle && <div className="hr-wrap" style={AppType.caption(t.textSecondary)}>{subtitle}</div>}
-            {meta && <div className="hr-clamp-2" style={AppType.body(t.textSecondary)}>{meta}</div>}
+            {subtitle && <div className="hr-wrap" dir="auto" style={AppType.caption(t.textSecondary)}>{subtitle}</div>}
+            {meta && <div className="hr-clamp-2" dir="auto" style={AppType.body(t.textSecondary)}>{meta}</div>}
           </div>
           {tap && <Glyphs.forward size={18} color={cssColor(t.textTertiary)} aria-hidden className="hr-flip-rtl" />}
           {tap && pressed && <IonRippleEffect />}

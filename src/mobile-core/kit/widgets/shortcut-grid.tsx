@@ -23,14 +23,16 @@ export interface ShortcutItem {
 }
 
 const gap = 8;
+/** A tile's own room beside its label: 4 of padding and 1 of outline each side (ui-kit.css). */
+const tileSides = 2 * 4 + 2 * 1;
 
 /**
  * How many equal columns fit, from `maxColumns` down to 1, so that the widest word
- * plus the tile's side padding fits in one column.
+ * plus the tile's side padding and outline fits in one column.
  */
 export function shortcutColumns(longestWord: number, width: number, maxColumns = 4): number {
   let n = maxColumns;
-  while (n > 1 && longestWord + gap > (width - (n - 1) * gap) / n) n -= 1;
+  while (n > 1 && longestWord + tileSides > (width - (n - 1) * gap) / n) n -= 1;
   return n;
 }
 

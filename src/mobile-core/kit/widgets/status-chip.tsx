@@ -4,6 +4,7 @@ import { type Argb, cssColor, lerpColour, withOpacity } from "@/mobile-core/base
 import { useAppTokens } from "@/mobile-core/base/utils/theme/theme-scope";
 import { AppLocalizations } from "@/mobile-core/base/localization/app-localizations";
 import type { Glyph } from "@/mobile-core/kit/widgets/glyphs";
+import { STATUS_CODES_BY_TONE } from "@/mobile-core/kit/widgets/status-codes";
 import "@/mobile-core/kit/widgets/ui-kit.css";
 
 /** The colour tones of status chips, in their declared order. */
@@ -17,17 +18,9 @@ export const StatusTone = {
 } as const;
 export type StatusTone = (typeof StatusTone)[keyof typeof StatusTone];
 
-const toneTable: ReadonlyMap<string, StatusTone> = new Map<string, StatusTone>([
-  ...["success", "approved", "acknowledged", "active", "completed", "cleared", "paid", "verified", "closed", "confirmed", "good", "new"]
-    .map((c) => [c, StatusTone.success] as const),
-  ...["pending", "pending_approval", "pending_clearance", "submitted", "returned", "in_progress", "in_review", "extended", "issued", "under_review", "fair", "medium"]
-    .map((c) => [c, StatusTone.warning] as const),
-  ...["rejected", "failed", "overdue", "expired", "cancelled", "cancelled_by_admin", "missed", "withdrawn", "damaged", "poor", "critical", "high", "appeal_rejected", "terminated"]
-    .map((c) => [c, StatusTone.danger] as const),
-  ...["draft", "skipped", "missing"].map((c) => [c, StatusTone.muted] as const),
-  ["requested", StatusTone.primary],
-  ...["appealed", "appeal_approved", "low"].map((c) => [c, StatusTone.info] as const),
-]);
+const toneTable: ReadonlyMap<string, StatusTone> = new Map<string, StatusTone>(
+  Object.entries(STATUS_CODES_BY_TONE).flatMap(([tone, codes]) => codes.map((code) => [code, tone as StatusTone] as const)),
+);
 
 /** "pending_approval" → "Pending Approval"; empty pieces keep their spaces. */
 export function humanizeStatus(code: string): string {

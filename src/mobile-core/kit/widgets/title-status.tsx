@@ -18,7 +18,7 @@ export function TitleStatus({ title, titleStyle, status, lineLimit }: TitleStatu
   const vars = { "--hr-row-lines": String(lineLimit ?? "none") } as CSSProperties;
   if (status === undefined || status === null) {
     return (
-      <div className={limited ? "hr-title-status__title hr-clamp-2" : "hr-title-status__title"} style={titleStyle}>
+      <div className={limited ? "hr-title-status__title hr-clamp-2" : "hr-title-status__title"} dir="auto" style={titleStyle}>
         {title}
       </div>
     );
@@ -26,7 +26,7 @@ export function TitleStatus({ title, titleStyle, status, lineLimit }: TitleStatu
   return (
     <div className="hr-title-status" style={vars}>
       <div className="hr-title-status__inner" data-limited={limited || undefined}>
-        <div className="hr-title-status__title" style={titleStyle}>{title}</div>
+        <div className="hr-title-status__title" dir="auto" style={titleStyle}>{title}</div>
         <div className="hr-title-status__status">{status}</div>
       </div>
     </div>
@@ -37,7 +37,7 @@ export function TitleStatus({ title, titleStyle, status, lineLimit }: TitleStatu
 export function HeadingStatus({ title, titleStyle, status }: { title: string; titleStyle?: CSSProperties; status: ReactNode }) {
   return (
     <div className="hr-heading-status">
-      <span style={titleStyle}>{title}</span>
+      <span dir="auto" style={titleStyle}>{title}</span>
       {status}
     </div>
   );

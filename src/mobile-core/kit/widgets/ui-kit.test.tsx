@@ -103,8 +103,9 @@ describe("ShortcutGrid", () => {
     ["a long compound on a phone", 100, 380, 3],
     ["a very long word", 170, 380, 2],
     ["nothing fits", 500, 380, 1],
-    ["exactly fits four (81 + 8 = (380 - 24) / 4)", 81, 380, 4],
-    ["one unit too wide for four", 82, 380, 3],
+    // The label has the column less the tile's padding and outline: 89 - 10.
+    ["exactly fits four (79 + 10 = (380 - 24) / 4)", 79, 380, 4],
+    ["a word the padding and outline leave no room for", 80, 380, 3],
   ])("%s", (_n, word, width, columns) => {
     expect(shortcutColumns(word, width)).toBe(columns);
   });

@@ -1,4 +1,5 @@
 import { ShellTab } from "@/mobile/app/shell-tab";
+import { isBackStep } from "@/platform/back-stack";
 import { NotificationTargetKind } from "@/mobile-core/app/modules/notification-target-kind";
 import { positiveIdOf } from "@/mobile-core/features/notifications/models/notification-target";
 
@@ -171,6 +172,21 @@ export function rememberConnectPlace(tab: string | null): void {
 export function rememberRecordPlace(kind: string, id: number): () => void {
   if (!TARGET_KINDS.has(kind) || !Number.isSafeInteger(id) || id <= 0) return () => undefined;
   return rememberPage({ kind: "record", target: kind as NotificationTargetKind, id });
+}
+
+/**
+ * Keeps the address on the shell's place when the browser's Forward lands on the step the app
+ * stood over a page with: the step still holds the address of a page that is closed now, and the
+ * screen does not follow an address, so the address follows the screen. An address the user
+ * typed is left as it is, for a reload to open.
+ */
+export function followHistorySteps(): () => void {
+  if (typeof window === "undefined") return () => undefined;
+  const onStep = () => {
+    if (isBackStep(window.history.state)) write();
+  };
+  window.addEventListener("popstate", onStep);
+  return () => window.removeEventListener("popstate", onStep);
 }
 
 /** Forgets the whole place (the shell went away: a sign-out); the address goes back to bare. */

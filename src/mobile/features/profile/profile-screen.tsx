@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from "react";
+import { useCallback, useEffect, useMemo, useState } from "react";
 import { observer } from "mobx-react-lite";
 import { Bell, Bug, FileText, Globe, Info, KeyRound, Landmark, LogOut, Share2, Trash2, UserRound } from "lucide-react";
 import { featureAvailability, MobileModules } from "@/mobile-core/app/services/mobile-services";
@@ -14,6 +14,7 @@ import { showStatusSelectionBottomSheet } from "@/mobile-core/features/presence/
 import { LanguageScreen } from "@/mobile-core/features/settings/screens/language-screen";
 import { syncStatus } from "@/mobile-core/features/sync/stores/sync-status-store";
 import { sharedHelper } from "@/mobile-core/features/auth/services/shared-helper";
+import { oneAtATime } from "@/mobile-core/base/utils/load-once";
 import { AppConfig } from "@/mobile-core/base/utils/constants/app-config";
 import { pickPhoto } from "@/mobile-core/kit/utils/device-access";
 import { manageNotifications } from "@/mobile-core/kit/utils/notification-offer";
@@ -58,14 +59,23 @@ async function changePhoto(view: ViewContext, t: Translate): Promise<void> {
   }
 }
 
-async function shareApp(t: Translate): Promise<void> {
+// One share sheet at a time: a second tap while the sheet stands open would only be refused.
+const shareApp = oneAtATime(async (t: Translate): Promise<void> => {
   const message = t.translateWithArg("core.mobile.message.check_out_value1_332c63", { value1: AppConfig.appName });
   try {
-    await shareSheet().shareFile({ bytes: new TextEncoder().encode(message), mimeType: "text/plain", fileName: "velmora-hr.txt", subject: AppConfig.appName });
-  } catch {
-    // A share sheet the platform cannot show leaves nothing to recover.
+    // The message itself goes to the sheet, so a chat or a mail receives words, not an attachment.
+    await shareSheet().shareText(message);
+  } catch (error) {
+    // A sheet that was shown and refused has said its word; only a browser with no text share
+    // at all (a desktop one) gets the message as a file instead.
+    if (error instanceof DOMException) return;
+    try {
+      await shareSheet().shareFile({ bytes: new TextEncoder().encode(message), mimeType: "text/plain", fileName: "velmora-hr.txt", subject: AppConfig.appName });
+    } catch {
+      // A share sheet the platform cannot show leaves nothing to recover.
+    }
   }
-}
+});
 
 async function notificationSettings(view: ViewContext, t: Translate): Promise<void> {
   // A browser opens no settings page for a site: say where its own setting lives instead of
@@ -104,8 +114,10 @@ export const ProfileScreen = observer(function ProfileScreen() {
 
   const signOut = useCallback(() => logoutAndOpenLogin(page), [page]);
 
+  // The question waits for the sync counts first: a second tap in that wait would ask twice.
+  const signOutOnce = useMemo(() => oneAtATime(runProfileSignOut), []);
   const askSignOut = () =>
-    void runProfileSignOut({
+    void signOutOnce({
       attendanceEnabled: () => featureAvailability().attendanceEnabled,
       attendanceStatus: () => globalAttendanceStore().currentStatus?.status ?? null,
       checkOut: () => globalAttendanceStore().punch("check_out"),

@@ -56,7 +56,9 @@ function report(error: unknown): void {
 /** The greeting of the device's local hour, with the first name when one is known. */
 export function todayGreeting(t: Translate, now: Date = new Date()): string {
   const [key, english] = greetingKey(now.getHours());
-  return withFirstName(todayText(t, key, english), preferences().getString(PreferenceKeys.firstName));
+  return withFirstName(todayText(t, key, english), preferences().getString(PreferenceKeys.firstName), (greeting, name) =>
+    todayText(t, "core.mobile.today.greeting_with_name", ":greeting, :name", { greeting, name }),
+  );
 }
 
 function scrollToTopOf(list: HTMLElement | null): void {
@@ -169,8 +171,9 @@ const TodayBody = observer(function TodayBody({ field, onFieldRetry, onRefresh, 
     }
   }
   // The kept copy shows at once at a start, while the fresh one is on its way: it is marked as
-  // offline only once that load has failed, not for the moment before it lands.
-  const cachedAt = store.isCached && !store.isLoading ? store.updatedAt : null;
+  // offline only once that load has failed, not for the moment before it lands. Once a load has
+  // failed the mark stays through later tries, which can hang until the request times out.
+  const cachedAt = store.isCached && (store.cachedAfterFailure || !store.isLoading) ? store.updatedAt : null;
 
   return (
     <div className="hr-today" data-testid="today-screen" data-columns={twoColumns ? 2 : 1}>

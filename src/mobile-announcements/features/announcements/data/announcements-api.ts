@@ -1,7 +1,8 @@
-import { ApiPage } from "@/mobile-core/engine/network/api-page";
+import type { ApiPage } from "@/mobile-core/engine/network/api-page";
 import { apiUrl, getRequest, getRequestWithQuery, handleResponse } from "@/mobile-core/engine/network/network-utils";
 import { isJsonMap } from "@/mobile-core/base/utils/json-parse-utils";
 import { Announcement } from "@/mobile-announcements/features/announcements/models/announcement";
+import { readablePage } from "@/mobile-core/kit/utils/readable-rows";
 
 export const AnnouncementsRoutes = {
   getAnnouncements: "announcements/published",
@@ -12,7 +13,7 @@ export const AnnouncementsRoutes = {
 export class AnnouncementsApi {
   async getAnnouncements(page: number): Promise<ApiPage<Announcement>> {
     const envelope = await handleResponse(await getRequestWithQuery(apiUrl(AnnouncementsRoutes.getAnnouncements), { page, per_page: 20 }));
-    return ApiPage.fromResponse(envelope, (json) => Announcement.fromJson(json));
+    return readablePage(envelope, (json) => Announcement.fromJson(json));
   }
 
   async getAnnouncement(id: number): Promise<Announcement> {

@@ -78,10 +78,10 @@ describe("AnnouncementStore", () => {
     expect([store.announcements.length, store.isLoading]).toEqual([0, true]);
   });
 
-  it("fails a page with a malformed announcement", async () => {
+  it("leaves a malformed announcement out of its page instead of failing it", async () => {
     malformed = true;
     const store = new AnnouncementStore(new AnnouncementsApi());
     await store.loadAnnouncements(true);
-    expect(store.error).toBe("Unable to load announcements. Please try again.");
+    expect([store.error, store.announcements.length]).toEqual([null, 0]);
   });
 });

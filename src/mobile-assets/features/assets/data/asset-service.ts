@@ -3,6 +3,7 @@ import { getAllPages, getRequest, handleResponse } from "@/mobile-core/engine/ne
 import { isJsonMap } from "@/mobile-core/base/utils/json-parse-utils";
 import { AssetRoutes } from "@/mobile-assets/features/assets/data/asset-routes";
 import { AssetAssignment, AssetDetail, AssetDocument, AssetMaintenanceRecord, MyAssetAssignment } from "@/mobile-assets/features/assets/models/asset-models";
+import { readablePage } from "@/mobile-core/kit/utils/readable-rows";
 
 /** The read-only asset API; failures are thrown as the request layer gives them. */
 export class AssetService {
@@ -12,7 +13,7 @@ export class AssetService {
     if (search !== "") query.search = search;
     if (fromDate !== null) query["filter[from_date]"] = fromDate;
     if (toDate !== null) query["filter[to_date]"] = toDate;
-    return getAllPages(AssetRoutes.myAssets, (json) => MyAssetAssignment.fromJson(json), { query });
+    return getAllPages(AssetRoutes.myAssets, (json) => MyAssetAssignment.fromJson(json), { query, readPage: readablePage });
   }
 
   async getAssetDetail(id: number): Promise<AssetDetail> {

@@ -1,10 +1,7 @@
 import type { ReactNode } from "react";
-import { lazyScreen } from "@/mobile-core/kit/widgets/lazy-screen";
-import type { IncomingCallScreenProps } from "@/mobile-calls/features/call/screens/incoming-call-screen";
-
-const LazyCallingScreen = lazyScreen(() => import("@/mobile-calls/features/call/screens/calling-screen").then((m) => m.CallingScreen), "detail");
-const LazyOngoingCallScreen = lazyScreen(() => import("@/mobile-calls/features/call/screens/ongoing-call-screen").then((m) => m.OngoingCallScreen), "detail");
-const LazyIncomingCallScreen = lazyScreen(() => import("@/mobile-calls/features/call/screens/incoming-call-screen").then((m) => m.IncomingCallScreen), "detail");
+import { CallingScreen } from "@/mobile-calls/features/call/screens/calling-screen";
+import { IncomingCallScreen, type IncomingCallScreenProps } from "@/mobile-calls/features/call/screens/incoming-call-screen";
+import { OngoingCallScreen } from "@/mobile-calls/features/call/screens/ongoing-call-screen";
 
 /** The call pages the executor and the push navigation open; tests give plain stand-ins. */
 export interface CallPages {
@@ -13,8 +10,10 @@ export interface CallPages {
   incoming(props: IncomingCallScreenProps): ReactNode;
 }
 
+// The pages come with the code that places and answers calls, never fetched at the moment a call
+// needs them: a page whose fetch fails then would leave a ringing call with no page to end it.
 export const callPages: CallPages = {
-  calling: () => <LazyCallingScreen />,
-  ongoing: () => <LazyOngoingCallScreen />,
-  incoming: (props) => <LazyIncomingCallScreen {...props} />,
+  calling: () => <CallingScreen />,
+  ongoing: () => <OngoingCallScreen />,
+  incoming: (props) => <IncomingCallScreen {...props} />,
 };

@@ -4,7 +4,7 @@ import { User } from "@/mobile-core/features/directory/models/user";
 import { isJsonMap, type JsonMap } from "@/mobile-core/base/utils/json-parse-utils";
 import { CallRoutes, type CallStep } from "@/mobile-calls/features/call/data/call-routes";
 import { InitiateCallResponse } from "@/mobile-calls/features/call/models/initiate-call-response";
-import { objectOf, strictMap } from "@/mobile-core/base/utils/strict-json";
+import { objectOf, strictInt, strictMap, strictText } from "@/mobile-core/base/utils/strict-json";
 import { readablePage } from "@/mobile-core/kit/utils/readable-rows";
 
 /** History comes as one page of this many, newest first. */
@@ -29,6 +29,13 @@ function textForm(value: unknown): string {
  * The calls module's road to the HR server. Holds no state. A list row that cannot be read is
  * left out and reported, so one row never hides the colleagues or the history.
  */
+/** What the server says of a call that rings for this user. */
+export interface RingingCall {
+  readonly callerId: number | null;
+  /** The call's media channel, when the server names it. */
+  readonly channelName: string | null;
+}
+
 export class CallApi {
   async initiateCall(calleeId: number, callType: number): Promise<InitiateCallResponse> {
     const envelope = await handleResponse(await postRequest(CallRoutes.initiateCall, { callee_id: calleeId, call_type: callType }));
@@ -43,6 +50,25 @@ export class CallApi {
     } catch (error) {
       if (error instanceof ApiException) return false;
       throw error;
+    }
+  }
+
+  /**
+   * The call a tapped push names, as the server has it: reported ringing on this device and given
+   * back only while it still rings for `userId`. Null when the server does not know the call for
+   * this user, it is no longer ringing, or the answer cannot be read or does not come.
+   */
+  async ringingCallFor(callLogId: number, userId: number): Promise<RingingCall | null> {
+    try {
+      const log = strictMap(await this.transition(callLogId, "ringing"), "call_log");
+      if (log === null || strictInt(log, "id") !== callLogId || log.ended_at != null) return null;
+      const status = strictText(log, "status");
+      const callee = strictMap(log, "callee");
+      const caller = strictMap(log, "initiator");
+      if ((status !== "initiated" && status !== "ringing") || callee === null || strictInt(callee, "id") !== userId || caller === null) return null;
+      return { callerId: strictInt(caller, "id"), channelName: strictText(log, "channel_name") };
+    } catch {
+      return null;
     }
   }
 

@@ -79,10 +79,14 @@ describe("call cache", () => {
     });
   });
 
-  it("stops at an item without an integer id and keeps what came before", async () => {
+  it.each([
+    ["an id that is text", { id: "2" }],
+    ["a status that is a number", { status: 5 }],
+    ["a duration that is text", { duration_seconds: "40" }],
+  ])("leaves out an item with %s and keeps the calls before and after it", async (_name, wrong) => {
     const cache = new CallCacheService(scope());
-    await cache.cacheCallLogs([log(1, "2026-12-01"), { ...log(2, "2026-12-02"), id: "2" }, log(3, "2026-12-03")]);
-    expect((await cache.getCachedCallLogs()).map((item) => item.id)).toEqual([1]);
+    await cache.cacheCallLogs([log(1, "2026-12-01"), { ...log(2, "2026-12-02"), ...wrong }, log(3, "2026-12-03")]);
+    expect((await cache.getCachedCallLogs()).map((item) => item.id)).toEqual([3, 1]);
   });
 
   it("reads empty and writes nothing once the session changed", async () => {

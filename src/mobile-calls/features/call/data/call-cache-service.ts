@@ -1,3 +1,4 @@
+import { readableRows } from "@/mobile-core/kit/utils/readable-rows";
 import { ErrorReporter } from "@/mobile-core/engine/errors/error-reporter";
 import { apiClient } from "@/mobile-core/engine/network/api-client";
 import { openEncryptedStore, type RecordStore } from "@/mobile-core/engine/offline/encrypted-store";
@@ -85,25 +86,17 @@ export class CallCacheService {
     }
   }
 
-  /** Writes history items by id, in order; an item that does not parse ends the write there. */
+  /**
+   * Writes history items by id, in order. An item that does not parse is left out and reported
+   * once: the older calls after it are still kept for an offline start.
+   */
   async cacheCallLogs(items: readonly JsonMap[]): Promise<void> {
     try {
       const box = await this.openCallLogsBox();
       const now = new Date();
-      const records: [string, CachedCallLog][] = [];
-      let failure: unknown = null;
-      for (const item of items) {
-        try {
-          const log = CachedCallLog.fromJson(item, now);
-          records.push([String(log.id), log]);
-        } catch (error) {
-          failure = error;
-          break;
-        }
-      }
+      const records = readableRows(items, (json) => CachedCallLog.fromJson(json, now)).map((log): [string, CachedCallLog] => [String(log.id), log]);
       await box.putAll(records);
       await this.prune(box, CACHED_CALL_LOGS_LIMIT, (records) => this.sortLogs(records));
-      if (failure !== null) throw failure;
     } catch (error) {
       ErrorReporter.report(error);
     }

@@ -3,17 +3,14 @@ import { observe } from "mobx";
 import { startDemoServer, type DemoServer } from "@server/app";
 import { fail, page } from "@server/router";
 import { setApiClient } from "@/mobile-core/engine/network/api-client";
-import { CacheScope, resetCacheEncryptionKey } from "@/mobile-core/engine/session/cache-scope";
+import { CacheScope } from "@/mobile-core/engine/session/cache-scope";
 import { User } from "@/mobile-core/features/directory/models/user";
-import { sessionToken } from "@/mobile-core/base/utils/app-preference/session-token";
-import { BoxStore, MemoryBoxFiles, setBoxStore } from "@/platform/box-store";
-import { MemoryPreferencesBackend, Preferences, setPreferences } from "@/platform/preferences";
-import { MemorySecureStorage, setSecureStorage } from "@/platform/secure-storage";
 import { CallCacheService } from "@/mobile-calls/features/call/data/call-cache-service";
 import { sortCallLogsByRecent } from "@/mobile-calls/features/call/stores/call-directory-store";
 import { CallStore } from "@/mobile-calls/features/call/stores/call-store";
 import { DemoTokens, signedInClient } from "@/mobile-core/engine/test-support/signed-in-client";
 import { until } from "@/mobile-core/engine/test-support/until";
+import { freshCachePhone } from "@/mobile-core/engine/test-support/cache-phone";
 
 const AMARA = DemoTokens.amara;
 let server: DemoServer;
@@ -60,13 +57,7 @@ beforeEach(async () => {
   use(demo);
   for (const each of [demo, noContacts, slowSearch]) each.state.log.length = 0;
   heldSearches.clear();
-  setBoxStore(new BoxStore(new MemoryBoxFiles()));
-  setSecureStorage(new MemorySecureStorage());
-  resetCacheEncryptionKey();
-  const prefs = new Preferences(new MemoryPreferencesBackend());
-  setPreferences(prefs);
-  await prefs.set("userIdPref", 1);
-  sessionToken().token = AMARA;
+  await freshCachePhone();
 });
 
 const cache = () => new CallCacheService(new CacheScope({ baseUri: () => `${server.url}api/v1/`, token: () => AMARA, userId: () => 1 }));

@@ -233,10 +233,11 @@ export class CallDirectoryStore {
       const page = await directoryApi().getPaginatedUsers(this.contactsOffset, CONTACTS_PAGE_SIZE);
       if (this.disposed) return;
       runInAction(() => {
-        if (page.length > 0) {
+        if (page.rows > 0) {
           this.contacts.push(...page.filter((user) => user.id !== userId));
-          this.contactsOffset += page.length;
-          if (page.length < CONTACTS_PAGE_SIZE) this.canLoadMoreContacts = false;
+          // Counted by the rows the server sent: a row left out unread does not shift the next page.
+          this.contactsOffset += page.rows;
+          if (page.rows < CONTACTS_PAGE_SIZE) this.canLoadMoreContacts = false;
         } else {
           this.canLoadMoreContacts = false;
         }

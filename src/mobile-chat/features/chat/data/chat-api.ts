@@ -7,7 +7,7 @@ import {
   multipartRequestWithData,
   postRequest,
 } from "@/mobile-core/engine/network/network-utils";
-import { directoryApi } from "@/mobile-core/features/directory/data/directory-api";
+import { directoryApi, type UserPage } from "@/mobile-core/features/directory/data/directory-api";
 import { User } from "@/mobile-core/features/directory/models/user";
 import { isJsonMap, type JsonMap } from "@/mobile-core/base/utils/json-parse-utils";
 import { ChatRoutes } from "@/mobile-chat/features/chat/data/chat-routes";
@@ -124,8 +124,10 @@ export class ChatApi {
     return FirstMessageAnswer.fromJson(isJsonMap(data) ? data : {});
   }
 
-  /** Uploads a file as a message; progress is sent ÷ total, only while the total is known. */
-  /** Uploads a file as a message; the client message id lets the server take a re-sent upload once. */
+  /**
+   * Uploads a file as a message; progress is sent ÷ total, only while the total is known. The
+   * client message id lets the server take a re-sent upload once.
+   */
   async sendAttachment(chatId: number, filePath: string, onProgress?: (fraction: number) => void, clientMessageId: string | null = null): Promise<number | null> {
     const fields = clientMessageId === null ? {} : { client_message_id: clientMessageId };
     const response = await multipartRequestWithData(`${ChatRoutes.getChats}/${id(chatId)}/file-messages`, filePath, fields, {
@@ -159,8 +161,8 @@ export class ChatApi {
     return directoryApi().searchAllUsers(query);
   }
 
-  /** One page of colleagues; data is read as a plain list. */
-  async getPaginatedUsers(offset: number, pageSize: number): Promise<User[]> {
+  /** One page of colleagues; data is read as a plain list (`rows`: how many the server sent). */
+  async getPaginatedUsers(offset: number, pageSize: number): Promise<UserPage> {
     return directoryApi().getPaginatedUsers(offset, pageSize);
   }
 

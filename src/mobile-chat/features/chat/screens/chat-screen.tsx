@@ -40,6 +40,7 @@ import { ChatThread } from "@/mobile-chat/features/chat/screens/widgets/chat-thr
 import type { BubbleActions } from "@/mobile-chat/features/chat/screens/widgets/message-bubble";
 import { chatScreenExtensions } from "@/mobile-chat/features/chat/screens/chat-screen-extensions";
 import { Composer } from "@/mobile-chat/features/chat/screens/widgets/composer";
+import { ChatDrafts } from "@/mobile-chat/features/chat/models/chat-drafts";
 import "@/mobile-chat/features/chat/screens/chat.css";
 
 
@@ -307,7 +308,7 @@ export const ChatScreenContent = observer(function ChatScreenContent({ chat: giv
       <TypingRow chatId={chat?.id ?? store.chatId} />
       {!isGroup && <StatusNote otherUserId={otherUserId} name={displayName} />}
       {sharingLocation && <div className="chat-sharing">{tr.translateOr("chat.mobile.ui.sharing_your_location_8518f0", "Sharing your location…")}</div>}
-      <Composer store={store} typing={typing} onSent={adoptCreatedChat} />
+      <Composer store={store} typing={typing} onSent={adoptCreatedChat} draftKey={ChatDrafts.keyOf(chat?.id ?? store.chatId, receiver?.id ?? null)} />
     </div>
   );
 });

@@ -1,16 +1,14 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { startDemoServer, type DemoServer } from "@server/app";
 import { setApiClient } from "@/mobile-core/engine/network/api-client";
-import { CacheScope, resetCacheEncryptionKey } from "@/mobile-core/engine/session/cache-scope";
+import { CacheScope } from "@/mobile-core/engine/session/cache-scope";
 import { sessionToken } from "@/mobile-core/base/utils/app-preference/session-token";
-import { BoxStore, MemoryBoxFiles, setBoxStore } from "@/platform/box-store";
-import { MemoryPreferencesBackend, Preferences, setPreferences } from "@/platform/preferences";
-import { MemorySecureStorage, setSecureStorage } from "@/platform/secure-storage";
 import { ChatApi } from "@/mobile-chat/features/chat/data/chat-api";
 import { NewChatStore } from "@/mobile-chat/features/chat/stores/new-chat-store";
 import { ChatListStore, previewOf } from "@/mobile-chat/features/chat/stores/chat-list-store";
 import { DemoTokens, signedInClient } from "@/mobile-core/engine/test-support/signed-in-client";
 import { until } from "@/mobile-core/engine/test-support/until";
+import { freshCachePhone } from "@/mobile-core/engine/test-support/cache-phone";
 
 const AMARA = DemoTokens.amara;
 let server: DemoServer;
@@ -37,13 +35,7 @@ afterAll(async () => {
 });
 
 beforeEach(async () => {
-  setBoxStore(new BoxStore(new MemoryBoxFiles()));
-  setSecureStorage(new MemorySecureStorage());
-  resetCacheEncryptionKey();
-  const prefs = new Preferences(new MemoryPreferencesBackend());
-  setPreferences(prefs);
-  await prefs.set("userIdPref", 1);
-  sessionToken().token = AMARA;
+  await freshCachePhone();
   getChatsCalls = 0;
 });
 

@@ -98,6 +98,7 @@ export class ChatListStore {
         incrementUnreadCount: action,
         clearUnreadCount: action,
         searchChats: action,
+        clearSearch: action,
       },
       { name: "ChatListStoreBase" },
     );
@@ -203,6 +204,13 @@ export class ChatListStore {
       void this.showSavedChats();
       return;
     }
+    this.applyQuery();
+  }
+
+  /** Drops the search filter and shows the full list as it stands (no load). */
+  clearSearch(): void {
+    if (!this.isCurrentSession()) return;
+    this.query = "";
     this.applyQuery();
   }
 

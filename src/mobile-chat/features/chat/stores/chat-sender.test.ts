@@ -5,18 +5,15 @@ import { fail, HANG_UP, ok, type DemoResponse } from "@server/router";
 import { chatData } from "@server/routes/chat";
 import { setToastPresenter } from "@/mobile-core/kit/services/toast-slot";
 import { ApiClient, setApiClient } from "@/mobile-core/engine/network/api-client";
-import { CacheScope, resetCacheEncryptionKey } from "@/mobile-core/engine/session/cache-scope";
+import { CacheScope } from "@/mobile-core/engine/session/cache-scope";
 import { User } from "@/mobile-core/features/directory/models/user";
-import { sessionToken } from "@/mobile-core/base/utils/app-preference/session-token";
-import { BoxStore, MemoryBoxFiles, setBoxStore } from "@/platform/box-store";
-import { MemoryPreferencesBackend, Preferences, setPreferences } from "@/platform/preferences";
-import { MemorySecureStorage, setSecureStorage } from "@/platform/secure-storage";
 import { MemoryTempFiles, setTempFiles, tempFiles } from "@/platform/temp-files";
 import { ChatApi } from "@/mobile-chat/features/chat/data/chat-api";
 import { ChatCacheService } from "@/mobile-chat/features/chat/data/chat-cache-service";
 import { chatListStore } from "@/mobile-chat/features/chat/stores/chat-list-store";
 import { ChatStore } from "@/mobile-chat/features/chat/stores/chat-store";
 import { DemoTokens, signedInClient } from "@/mobile-core/engine/test-support/signed-in-client";
+import { freshCachePhone } from "@/mobile-core/engine/test-support/cache-phone";
 
 const AMARA = DemoTokens.amara;
 let server: DemoServer;
@@ -70,14 +67,8 @@ beforeEach(async () => {
   answers = [];
   // A client whose base flips to a closed port: a real connection failure.
   setApiClient(signedInClient(server));
-  setBoxStore(new BoxStore(new MemoryBoxFiles()));
-  setSecureStorage(new MemorySecureStorage());
   setTempFiles(new MemoryTempFiles());
-  resetCacheEncryptionKey();
-  const prefs = new Preferences(new MemoryPreferencesBackend());
-  setPreferences(prefs);
-  await prefs.set("userIdPref", 1);
-  sessionToken().token = AMARA;
+  await freshCachePhone();
   chatListStore.reset();
   toasts = [];
   setToastPresenter((text) => toasts.push(text));

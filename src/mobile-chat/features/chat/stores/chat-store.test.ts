@@ -4,17 +4,14 @@ import { fail, ok } from "@server/router";
 import { chatData } from "@server/routes/chat";
 import { setToastPresenter } from "@/mobile-core/kit/services/toast-slot";
 import { setApiClient } from "@/mobile-core/engine/network/api-client";
-import { CacheScope, resetCacheEncryptionKey } from "@/mobile-core/engine/session/cache-scope";
-import { sessionToken } from "@/mobile-core/base/utils/app-preference/session-token";
-import { BoxStore, MemoryBoxFiles, setBoxStore } from "@/platform/box-store";
-import { MemoryPreferencesBackend, Preferences, setPreferences } from "@/platform/preferences";
-import { MemorySecureStorage, setSecureStorage } from "@/platform/secure-storage";
+import { CacheScope } from "@/mobile-core/engine/session/cache-scope";
 import { ChatApi } from "@/mobile-chat/features/chat/data/chat-api";
 import { ChatCacheService } from "@/mobile-chat/features/chat/data/chat-cache-service";
 import { ChatMessage } from "@/mobile-chat/features/chat/models/chat-message";
 import { chatListStore } from "@/mobile-chat/features/chat/stores/chat-list-store";
 import { ChatStore } from "@/mobile-chat/features/chat/stores/chat-store";
 import { DemoTokens, signedInClient } from "@/mobile-core/engine/test-support/signed-in-client";
+import { freshCachePhone } from "@/mobile-core/engine/test-support/cache-phone";
 
 const AMARA = DemoTokens.amara;
 let server: DemoServer;
@@ -22,6 +19,8 @@ let toasts: string[] = [];
 /** Overrides of single demo answers, by "METHOD path". */
 const overrides = new Map<string, () => ReturnType<typeof ok>>();
 let messageReads: string[] = [];
+/** The "search" of every colleague search the server received. */
+let searches: string[] = [];
 
 beforeAll(async () => {
   server = await startDemoServer(0, {
@@ -33,6 +32,7 @@ beforeAll(async () => {
         router.add(method, path, async (req) => {
           const key = `${method} ${req.path}`;
           if (key.startsWith("GET chats/messages")) messageReads.push(`${req.path}?${req.query.toString()}`);
+          if (key === "GET employees/directory") searches.push(req.query.get("search") ?? "");
           const override = overrides.get(key);
           if (override) return override();
           return (original.handler as (r: typeof req) => ReturnType<typeof ok>)(req);
@@ -43,6 +43,7 @@ beforeAll(async () => {
       wrap("POST", "chats/102/messages");
       wrap("POST", "chats/messages/1009/reactions");
       wrap("DELETE", "chats/messages/1009/reactions");
+      wrap("GET", "employees/directory");
     },
   });
   setApiClient(signedInClient(server));
@@ -54,16 +55,11 @@ afterAll(async () => {
 });
 
 beforeEach(async () => {
-  setBoxStore(new BoxStore(new MemoryBoxFiles()));
-  setSecureStorage(new MemorySecureStorage());
-  resetCacheEncryptionKey();
-  const prefs = new Preferences(new MemoryPreferencesBackend());
-  setPreferences(prefs);
-  await prefs.set("userIdPref", 1);
-  sessionToken().token = AMARA;
+  await freshCachePhone();
   chatListStore.reset();
   overrides.clear();
   messageReads = [];
+  searches = [];
   toasts = [];
   setToastPresenter((text) => toasts.push(text));
 });
@@ -157,6 +153,89 @@ describe("ChatStore loading", () => {
     expect(store.shown.filter((m) => m.id === id)).toHaveLength(1);
     expect(messageReads.at(-1)).toContain(`last_message_id=${id}`);
     await store.cleanup();
+  });
+
+  it("syncs a full first page: drops what the server no longer lists in its range, keeps older and unsent messages", async () => {
+    // More than a page on the server, so the first page does not cover the whole thread.
+    for (let i = 0; i < 22; i++) await api.sendMessage(105, `filler ${i}`);
+    const cache = new ChatCacheService(scope());
+    const older = message(5, "older than the first page");
+    const vanished = message(999_999, "deleted on the server");
+    await cache.cacheMessages(105, [older, vanished]);
+    const store = makeStore(cache);
+    await store.initializeChat(105);
+    expect(store.shown.map((m) => m.id)).toEqual([999_999, 5]);
+    // Typed while the sync is on its way.
+    store.replaceShown([new ChatMessage(0, 1, "draft", "text", "", "", "You", "", { localId: "x" }), ...store.shown]);
+    await settled(store);
+    const ids = store.shown.map((m) => m.id);
+    expect(ids[0]).toBe(0);
+    expect(ids).not.toContain(999_999);
+    expect(ids.at(-1)).toBe(5);
+    expect(ids).toHaveLength(1 + 20 + 1);
+    expect(ids.slice(1, -1)).toEqual([...ids.slice(1, -1)].sort((a, b) => b - a));
+    const cached = await cache.messageIds(105);
+    expect([cached.has(5), cached.has(999_999)]).toEqual([true, false]);
+    await store.cleanup();
+  });
+
+  it("continues a full cached page with the server's page 2", async () => {
+    const cache = new ChatCacheService(scope());
+    await cache.cacheMessages(101, Array.from({ length: 20 }, (_, i) => message(900 + i)));
+    const store = makeStore(cache);
+    await store.initializeChat(101);
+    await settled(store);
+    messageReads = [];
+    store.pagingController.requestNextPage();
+    await vi.waitFor(() => expect(store.isLoading).toBe(false));
+    expect(messageReads).toEqual(["chats/messages?chat_id=101&page=2&per_page=20"]);
+    await store.cleanup();
+  });
+});
+
+describe("ChatStore forward search", () => {
+  it("sends one request for the last text typed within 500 ms, and none for spaces", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    const store = makeStore();
+    void store.searchUsersForForwarding("J");
+    vi.advanceTimersByTime(200);
+    void store.searchUsersForForwarding("Jo");
+    vi.advanceTimersByTime(200);
+    void store.searchUsersForForwarding(" Jonas ");
+    vi.advanceTimersByTime(499);
+    expect(searches).toEqual([]);
+    vi.advanceTimersByTime(1);
+    expect(store.isSearching).toBe(true);
+    await vi.waitFor(() => expect(store.isSearching).toBe(false));
+    expect(searches).toEqual(["Jonas"]);
+    expect(store.searchQuery).toBe(" Jonas ");
+    expect(store.searchResults.map((u) => u.fullName)).toContain("Jonas Lindqvist");
+    // The diagnostics text tells the state without what was typed or found.
+    expect(JSON.parse(store.toString())).toMatchObject({ searchQuery: "[redacted]", isSearching: false, searchResults: store.searchResults.length });
+    expect(store.toString()).not.toMatch(/Jonas/);
+
+    void store.searchUsersForForwarding("Am");
+    void store.searchUsersForForwarding("   ");
+    vi.advanceTimersByTime(1000);
+    expect(searches).toEqual(["Jonas"]);
+    expect(store.searchResults).toHaveLength(0);
+    expect(store.isSearching).toBe(false);
+  });
+
+  it("keeps the previous results and shows its toast when a search fails", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    const store = makeStore();
+    void store.searchUsersForForwarding("Jonas");
+    vi.advanceTimersByTime(500);
+    await vi.waitFor(() => expect(store.isSearching).toBe(false));
+    const found = store.searchResults.map((u) => u.id);
+    expect(found.length).toBeGreaterThan(0);
+    overrides.set("GET employees/directory", () => fail(500, "Server down."));
+    void store.searchUsersForForwarding("Amara");
+    vi.advanceTimersByTime(500);
+    await vi.waitFor(() => expect(store.isSearching).toBe(false));
+    expect(store.searchResults.map((u) => u.id)).toEqual(found);
+    expect(toasts).toEqual(["Failed to search users"]);
   });
 });
 

@@ -394,6 +394,24 @@ export class ChatStore implements ConversationPort {
     this.searchDebounce = null;
     if (this.chatId !== null) await this.cacheService.closeBox(this.chatId);
   }
+
+  /** The observable state for diagnostics: counts and ids, never what people wrote or typed. */
+  toString(): string {
+    const paging = this.pagingController;
+    return JSON.stringify({
+      shown: paging.items?.length ?? null,
+      nextPageKey: paging.nextPageKey,
+      pageError: paging.error !== null,
+      pendingReceiver: this.pendingReceiver?.id ?? null,
+      createdChat: this.createdChat?.id ?? null,
+      isLoading: this.isLoading,
+      isSyncing: this.isSyncing,
+      searchQuery: this.searchQuery === "" ? "" : "[redacted]",
+      isSearching: this.isSearching,
+      searchResults: this.searchResults.length,
+      uploads: this.uploadProgress.size,
+    });
+  }
 }
 
 export function isLocationContent(content: string): { latitude: number; longitude: number; address: string } | null {

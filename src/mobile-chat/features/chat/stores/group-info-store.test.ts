@@ -47,6 +47,18 @@ describe("GroupInfoStore", () => {
     store.dispose();
   });
 
+  it("stays loading until both the members and the missing permissions have been answered", async () => {
+    const group = await api.createGroupChat([2, 3], "Launch crew");
+    const store = new GroupInfoStore(new Chat({ id: group.id, rawName: "Launch crew", isGroupChat: true }), () => api);
+    const started = store.start();
+    expect(store.loading).toBe(true);
+    await started;
+    expect(store.loading).toBe(false);
+    expect([store.chat.canAddParticipant, store.chat.canRemoveParticipant, store.chat.canLeave]).toEqual([true, true, true]);
+    expect(memberIds(store)).toEqual([1, 2, 3]);
+    store.dispose();
+  });
+
   it("shows an empty list and says so when the members do not load", async () => {
     const store = new GroupInfoStore(new Chat({ id: 987654, isGroupChat: true, canAddParticipant: false, canLeave: false, canRemoveParticipant: false }), () => api);
     expect(store.shownMembers).toBeNull();

@@ -1,4 +1,4 @@
-import { action, computed, makeObservable, observableRef } from "mobx";
+import { action, computed, makeObservable, observable, observableRef } from "mobx";
 import { showShortToast } from "@/mobile-core/kit/services/toast-slot";
 import { ErrorReporter } from "@/mobile-core/engine/errors/error-reporter";
 import { ApiException } from "@/mobile-core/engine/network/api-exception";
@@ -25,6 +25,8 @@ export class GroupInfoStore {
   readonly members: DetailLoad<readonly User[]>;
   /** The conversation with its permissions; a placeholder's missing ones come from the server. */
   chat: Chat;
+  /** True until the first members and any missing permissions have been asked for, answered or not. */
+  loading = true;
 
   constructor(
     chat: Chat,
@@ -32,7 +34,7 @@ export class GroupInfoStore {
   ) {
     this.chat = chat;
     this.members = new DetailLoad(() => this.api().getParticipants(chat.id), { errorText: failureText });
-    makeObservable<GroupInfoStore, "setChat">(this, { chat: observableRef, shownMembers: computed, busy: computed, setChat: action }, { name: "GroupInfoStore" });
+    makeObservable<GroupInfoStore, "setChat" | "setLoaded">(this, { chat: observableRef, loading: observable, shownMembers: computed, busy: computed, setChat: action, setLoaded: action }, { name: "GroupInfoStore" });
   }
 
   /** The members as shown: none yet while the first load runs, an empty list once it failed. */
@@ -44,19 +46,36 @@ export class GroupInfoStore {
     return this.members.acting;
   }
 
+  /**
+   * The members and, side by side, the permissions a placeholder row lacks: the page shows its
+   * actions only once both have ended, so no row appears under the user's finger later.
+   */
   async start(): Promise<void> {
+    await Promise.all([this.loadMembers(), this.loadMissingPermissions()]);
+    this.setLoaded();
+  }
+
+  private get permissionsMissing(): boolean {
     const chat = this.chat;
-    if (chat.canAddParticipant === null || chat.canLeave === null || chat.canRemoveParticipant === null) {
-      void this.api()
-        .getChat(chat.id)
-        .then((full) => this.setChat(full))
-        .catch((error: unknown) => ErrorReporter.report(error));
+    return chat.canAddParticipant === null || chat.canLeave === null || chat.canRemoveParticipant === null;
+  }
+
+  /** A failure leaves the permissions as they came: those not given offer nothing. */
+  private async loadMissingPermissions(): Promise<void> {
+    if (!this.permissionsMissing) return;
+    try {
+      this.setChat(await this.api().getChat(this.chat.id));
+    } catch (error) {
+      ErrorReporter.report(error);
     }
-    await this.loadMembers();
   }
 
   private setChat(chat: Chat): void {
     this.chat = chat;
+  }
+
+  private setLoaded(): void {
+    this.loading = false;
   }
 
   async loadMembers(): Promise<void> {
@@ -88,7 +107,10 @@ export class GroupInfoStore {
   addMember(user: User): Promise<boolean> {
     const id = user.id;
     if (id === null || this.busy) return Promise.resolve(false);
-    return this.change(() => this.api().addParticipant(this.chat.id, id), () => this.membersAfterChange());
+    return this.change(
+      () => this.api().addParticipant(this.chat.id, id),
+      async () => (await Promise.all([this.membersAfterChange(), this.loadMissingPermissions()]))[0],
+    );
   }
 
   removeMember(member: User): Promise<boolean> {

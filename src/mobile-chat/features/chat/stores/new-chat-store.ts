@@ -1,6 +1,7 @@
 import { action, makeObservable, observable, runInAction } from "mobx";
 import { showShortToast } from "@/mobile-core/kit/services/toast-slot";
 import type { User } from "@/mobile-core/features/directory/models/user";
+import type { UserPage } from "@/mobile-core/features/directory/data/directory-api";
 import { AppLocalizations } from "@/mobile-core/base/localization/app-localizations";
 import { PagedCollection } from "@/mobile-core/kit/utils/paged-collection";
 import { chatApi, type ChatApi } from "@/mobile-chat/features/chat/data/chat-api";
@@ -27,7 +28,8 @@ export class NewChatStore {
     this.colleagues = new PagedCollection<User>(
       async (page) => {
         const items = await this.fetchPaginatedUsers((page - 1) * COLLEAGUE_PAGE_SIZE);
-        return { items, hasMore: items.length >= COLLEAGUE_PAGE_SIZE };
+        // Counted by the rows the server sent: a row left out unread does not end the list.
+        return { items, hasMore: items.rows >= COLLEAGUE_PAGE_SIZE };
       },
       undefined,
       { key: (user) => user.id ?? 0 },
@@ -56,13 +58,13 @@ export class NewChatStore {
   }
 
   /** One page of colleagues; a failure is told and ends the list. */
-  async fetchPaginatedUsers(offset: number): Promise<User[]> {
+  async fetchPaginatedUsers(offset: number): Promise<UserPage> {
     this.isLoading = true;
     try {
       return await this.api().getPaginatedUsers(offset, COLLEAGUE_PAGE_SIZE);
     } catch {
       showShortToast(tr("chat.mobile.feedback.error_fetching_users_87df37", "Error fetching users"));
-      return [];
+      return Object.assign([], { rows: 0 });
     } finally {
       runInAction(() => (this.isLoading = false));
     }

@@ -25,6 +25,9 @@ interface LocaleNames {
 
 const namesByLocale = new Map<string, LocaleNames>();
 
+// The languages whose script writes the Arabic comma.
+const ARABIC_COMMA_LANGUAGES = new Set(["ar", "fa", "ur", "ps"]);
+
 function partOf(formatter: Intl.DateTimeFormat, date: Date, type: Intl.DateTimeFormatPartTypes): string {
   return formatter.formatToParts(date).find((p) => p.type === type)?.value ?? "";
 }
@@ -61,11 +64,15 @@ export class DateFormatter {
   readonly locale: string;
   private readonly tokens: PatternToken[];
   private readonly skeleton: Intl.DateTimeFormat | null;
+  private readonly arabicComma: boolean;
 
   constructor(pattern: string, locale: string) {
     this.pattern = pattern;
     this.locale = locale;
-    this.tokens = tokenizePattern(pattern);
+    this.arabicComma = ARABIC_COMMA_LANGUAGES.has(locale.split(/[-_]/)[0]?.toLowerCase() ?? "");
+    // The workspace writes its patterns with a Latin comma ("d MMM y, hh:mm a"); a language in
+    // Arabic script writes its own (U+060C) between the same parts.
+    this.tokens = tokenizePattern(pattern).map((t) => (this.arabicComma && t.kind === "literal" ? { ...t, text: t.text.replace(/,/g, "\u060C") } : t));
     this.skeleton = isSkeleton(pattern)
       ? dateTimeFormat(locale, { ...skeletonOptions(pattern), timeZone: "UTC" })
       : null;
@@ -117,8 +124,10 @@ export class DateFormatter {
   }
 
   /** Reads text written in this pattern (ASCII digits); null when it does not fit as a whole. */
-  parse(text: string): WallClock | null {
+  parse(typed: string): WallClock | null {
     if (this.skeleton) return null;
+    // A date typed with a Latin comma is read as well as the one this formatter wrote.
+    const text = this.arabicComma ? typed.replace(/,/g, "\u060C") : typed;
     const names = localeNames(this.locale);
     const f = { year: 1970, month: 1, day: 1, hour: 0, minute: 0, second: 0, pm: null as boolean | null, h12: false };
     let pos = 0;

@@ -42,6 +42,20 @@ describe("DateFormatter", () => {
   });
 
   it.each([
+    ["d MMM yyyy, hh:mm a", "ar", "1 مايو 2024\u060C 06:05 م"],
+    ["EEE, d MMM", "ar-EG", "الأربعاء\u060C 1 مايو"],
+    ["d MMM yyyy, hh:mm a", "fr", "1 mai 2024, 06:05 PM"],
+  ])("writes the comma of its script: %s in %s", (pattern, locale, expected) => {
+    expect(new DateFormatter(pattern, locale).format(may1)).toBe(expected);
+  });
+
+  it("reads an Arabic date-time back with either comma", () => {
+    const formatter = new DateFormatter("d MMM yyyy, hh:mm a", "ar");
+    expect(formatter.parse(formatter.format(may1))).toEqual(wallClock(2024, 5, 1, 18, 5));
+    expect(formatter.parse("1 مايو 2024, 06:05 م")).toEqual(wallClock(2024, 5, 1, 18, 5));
+  });
+
+  it.each([
     ["dd-MM-yyyy", "05-01-2024", wallClock(2024, 1, 5)],
     ["dd-MM-yyyy hh:mm a", "05-01-2024 06:30 PM", wallClock(2024, 1, 5, 18, 30)],
     ["dd-MM-yyyy hh:mm a", "05-01-2024 12:10 AM", wallClock(2024, 1, 5, 0, 10)],

@@ -31,6 +31,8 @@ export const PreferenceKeys = {
   localeSettings: "localeSettingsPref",
   // The device's own choices, kept across accounts.
   themeMode: "themeMode",
+  // The language last chosen on this device: the sign-in screen speaks it after a sign-out.
+  signInLanguage: "signInLanguagePref",
   notificationsOffered: "notificationsOfferedPref",
   notesGrid: "notes.grid",
 } as const;

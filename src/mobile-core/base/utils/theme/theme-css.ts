@@ -26,6 +26,10 @@ export function tokenCssVariables(t: AppTokens): Record<string, string> {
   out["--hr-on-danger"] = cssColor(AppTokens.onAccent(t.danger));
   out["--hr-on-hero"] = cssColor(AppTokens.onAccent(t.heroEnd));
   out["--hr-font"] = appFontFamily;
+  // The snack bar stands out from the page: dark on a light page, a raised fill on a dark one.
+  out["--hr-snackbar-fill"] = cssColor(t.isDark ? t.surfaceMuted : t.textPrimary);
+  out["--hr-snackbar-text"] = cssColor(t.isDark ? t.textPrimary : t.surface);
+  out["--hr-snackbar-action"] = t.isDark ? cssColor(t.accent) : "#60a5fa";
 
   out["--ion-font-family"] = appFontFamily;
   out["--ion-background-color"] = cssColor(t.background);

@@ -1,6 +1,7 @@
-import { ApiPage } from "@/mobile-core/engine/network/api-page";
+import type { ApiPage } from "@/mobile-core/engine/network/api-page";
 import { apiUrl, getRequestWithQuery, handleResponse, postRequest } from "@/mobile-core/engine/network/network-utils";
 import { PendingApproval } from "@/mobile-core/features/approval/models/pending-approval";
+import { readablePage } from "@/mobile-core/kit/utils/readable-rows";
 
 export const APPROVALS_PAGE_SIZE = 20;
 
@@ -8,7 +9,7 @@ export const APPROVALS_PAGE_SIZE = 20;
 export class ApprovalService {
   async pending(page: number): Promise<ApiPage<PendingApproval>> {
     const envelope = await handleResponse(await getRequestWithQuery(apiUrl("approvals/pending"), { page: String(page), per_page: String(APPROVALS_PAGE_SIZE) }));
-    return ApiPage.fromResponse(envelope, PendingApproval.fromJson);
+    return readablePage(envelope, PendingApproval.fromJson);
   }
 
   /** Approves; notes are sent only when there are any. */

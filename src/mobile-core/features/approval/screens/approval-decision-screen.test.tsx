@@ -108,6 +108,18 @@ describe("ApprovalDecisionScreen", () => {
     expect(screen.queryByTestId("approval-open-record")).toBeNull();
     expect(screen.queryByText(/^Level /)).toBeNull();
   });
+
+  it("shows the server's refusal of an approval sent with blank notes, not the earlier ask for a reason", async () => {
+    await show(604);
+    fireEvent.click(screen.getByRole("button", { name: "Reject" }));
+    expect(screen.getByTestId("approval-error").textContent).toBe("Give a reason for the rejection.");
+    // Decided elsewhere meanwhile: the screen's approval no longer waits.
+    const elsewhere = await fetch(`${server.url}api/v1/approvals/604/approve`, { method: "POST", headers: { authorization: `Bearer ${AMARA}`, "content-type": "application/json" }, body: "{}" });
+    expect(elsewhere.ok).toBe(true);
+    fireEvent.click(screen.getByRole("button", { name: "Approve" }));
+    await waitFor(() => expect(screen.getByTestId("approval-error").textContent).toBe("This approval is no longer waiting for you."), { timeout: 15_000 });
+    expect(screen.getByTestId("approval-decision")).toBeTruthy();
+  });
 });
 
 describe("opening the record behind an approval", () => {

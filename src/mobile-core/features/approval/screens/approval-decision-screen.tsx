@@ -23,6 +23,7 @@ import { openPage, usePageContext } from "@/mobile-core/kit/widgets/open-page";
 import { useViewContext } from "@/mobile-core/kit/widgets/overlay-host";
 import { useNavigators } from "@/mobile-core/kit/widgets/page-navigator";
 import "@/mobile-core/features/expense/widgets/expense.css";
+import "@/mobile-core/features/approval/screens/approval.css";
 
 /** "First half" or "Second half" of a half-day leave. */
 export function halfDayLabel(t: Translate, leave: PendingLeaveSummary): string {
@@ -76,6 +77,9 @@ export const ApprovalDecisionScreen = observer(function ApprovalDecisionScreen({
       const sure = await confirmDestructive(view.overlays, approvalText("reject_title"), approvalText("reject_message"), approvalText("reject"));
       if (!sure || !view.isMounted()) return;
     }
+    // A decision that goes out answers the earlier ask for a reason: what it brings back (the
+    // server's refusal) is what the approver reads next, also when the notes stayed blank.
+    setReasonProblem(null);
     if ((await store.decide(approval, approve, trimmed)) && view.isMounted()) close();
   };
   const giveBack = async () => {
@@ -84,6 +88,7 @@ export const ApprovalDecisionScreen = observer(function ApprovalDecisionScreen({
       setReasonProblem(t.translateOr("core.approvals.return_reason_required", "Say what needs correcting."));
       return;
     }
+    setReasonProblem(null);
     if ((await store.returnForCorrection(approval, trimmed)) && view.isMounted()) close();
   };
   const openRecord = () => {

@@ -62,6 +62,11 @@ describe("ApprovalInboxStore", () => {
     expect(await store.returnForCorrection(device, "Wrong phone")).toBe(false);
     expect(store.decisionError).toBe("This request cannot be returned for correction.");
     expect(store.items).toContain(device);
+    // Its text form tells the state for diagnostics, the approvals by id and never their contents.
+    const text = store.toString();
+    expect(text).toContain(`items: [${store.items.map((a) => a.id).join(", ")}]`);
+    expect(text).toContain("isLoading: false,\nhasMore: false,\nerror: null,\nisDeciding: false,\ndecisionError: This request cannot be returned for correction.");
+    expect(text).not.toMatch(/Jonas|Lindqvist/);
   });
 
   it("sends the decision bodies the server expects and reloads home after each", async () => {

@@ -89,6 +89,21 @@ export class ApprovalInboxStore {
     return { items: answer.items, hasMore: answer.page < answer.lastPage, total: answer.total };
   }
 
+  /**
+   * The observable state for diagnostics: the listed approvals by id only, since their rows hold
+   * requesters' names and reasons.
+   */
+  toString(): string {
+    return [
+      `items: [${this.items.map((item) => item.id).join(", ")}]`,
+      `isLoading: ${this.isLoading}`,
+      `hasMore: ${this.hasMore}`,
+      `error: ${this.error}`,
+      `isDeciding: ${this.isDeciding}`,
+      `decisionError: ${this.decisionError}`,
+    ].join(",\n");
+  }
+
   /** The screen went: pages still on their way change nothing. */
   dispose(): void {
     this.list.dispose();

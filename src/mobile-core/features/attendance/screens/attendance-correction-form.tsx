@@ -103,9 +103,7 @@ export const AttendanceCorrectionFormScreen = observer(function AttendanceCorrec
               onTap={() => void onPickDate()}
             />
             {dayLoading && (
-              <div className="hr-att-linear" role="progressbar" style={{ background: cssColor(tokens.accentSoft) }}>
-                <div style={{ background: cssColor(tokens.accent) }} />
-              </div>
+              <div className="hr-progress-bar" role="progressbar" />
             )}
             {dayError !== null && date && <RequestErrorView message={dayError} onRetry={() => void selectDate(date)} />}
             {day && (

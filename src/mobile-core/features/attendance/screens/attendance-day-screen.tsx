@@ -35,7 +35,9 @@ function Card({ children, testId }: { children: ReactNode; testId?: string }) {
 
 function SessionCard({ number, session, t }: { number: number; session: AttendanceDaySession; t: Translate }) {
   const tokens = useAppTokens();
-  const checkOut = attendanceTimeText(session.checkOut) ?? (session.isActive ? t.translate("core.ui.in_progress_f61ead") : NO_DATE);
+  // An empty check-out text is no check-out: the icon follows the time shown, not the raw field.
+  const checkOutTime = attendanceTimeText(session.checkOut);
+  const checkOut = checkOutTime ?? (session.isActive ? t.translate("core.ui.in_progress_f61ead") : NO_DATE);
   return (
     <Card testId="attendance-session">
       <div className="hr-att-session">
@@ -47,7 +49,7 @@ function SessionCard({ number, session, t }: { number: number; session: Attendan
               {attendanceTimeText(session.checkIn) ?? NO_DATE}
             </span>
             <span className="hr-att-session__item" style={AppType.row(tokens.textPrimary)}>
-              <LogOut size={16} color={cssColor(session.checkOut !== null ? tokens.danger : tokens.textTertiary)} aria-hidden />
+              <LogOut size={16} color={cssColor(checkOutTime !== null ? tokens.danger : tokens.textTertiary)} aria-hidden />
               {checkOut}
             </span>
           </div>

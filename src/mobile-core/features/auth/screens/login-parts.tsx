@@ -105,6 +105,19 @@ export interface DemoBoxProps {
   onSignIn: (account: DemoAccount) => void;
 }
 
+/** An address with a line-break opportunity after its "@", so it wraps between its two halves. */
+function emailParts(email: string): ReactNode {
+  const at = email.indexOf("@");
+  if (at < 0) return email;
+  return (
+    <>
+      {email.slice(0, at + 1)}
+      <wbr />
+      {email.slice(at + 1)}
+    </>
+  );
+}
+
 /** The server's demo accounts: a row fills the form, the row's end button signs in at once. */
 export function DemoBox({ password, accounts, disabled, onUse, onSignIn }: DemoBoxProps) {
   const t = useTranslate();
@@ -131,8 +144,8 @@ export function DemoBox({ password, accounts, disabled, onUse, onSignIn }: DemoB
             onClick={() => onUse(account)}
           >
             <span style={AppType.row(tokens.textPrimary)}>{account.label}</span>
-            <span className="hr-ellipsis" style={AppType.caption(tokens.textSecondary)}>
-              {account.email}
+            <span className="hr-auth-demo__email" dir="ltr" data-breaks-anywhere style={AppType.caption(tokens.textSecondary)}>
+              {emailParts(account.email)}
             </span>
           </button>
           <DemoSignInButton label={t.translateOr("core.auth.demo_sign_in_as", "Sign in as :role", { role: account.label })} disabled={disabled} tokens={tokens} onTap={() => onSignIn(account)} />

@@ -20,7 +20,7 @@ import type { CloudMessaging, PushAuthorization } from "@/mobile-core/kit/servic
 import { sessionToken } from "@/mobile-core/base/utils/app-preference/session-token";
 import { authenticatedImageCache } from "@/mobile-core/kit/widgets/image-cache";
 import { BoxStore, MemoryBoxFiles, setBoxStore } from "@/platform/box-store";
-import { MemoryDeviceInfo, setDeviceInfo, type DeviceInfo } from "@/platform/device-info";
+import { CapacitorDeviceInfo, MemoryDeviceInfo, setDeviceInfo, type DeviceInfo } from "@/platform/device-info";
 import { MemoryPreferencesBackend, Preferences, preferences, setPreferences } from "@/platform/preferences";
 import { MemorySecureStorage, setSecureStorage } from "@/platform/secure-storage";
 import { setSqliteDriver } from "@/platform/sqlite";
@@ -388,6 +388,9 @@ describe("SharedHelper device information", () => {
     { name: "version with build", info: new MemoryDeviceInfo("1.4.0+112"), expected: "V 1.4.0 (112)" },
     { name: "version only", info: new MemoryDeviceInfo("0.1.0"), expected: "V 0.1.0" },
     { name: "unknown version", info: new MemoryDeviceInfo(null), expected: "" },
+    // The device's App plugin keeps the build number apart from the version name.
+    { name: "device package", info: new CapacitorDeviceInfo(async () => ({ version: "1.4.0", build: "112" })), expected: "V 1.4.0 (112)" },
+    { name: "device package without a build", info: new CapacitorDeviceInfo(async () => ({ version: "1.4.0", build: "" })), expected: "V 1.4.0" },
     {
       name: "failing platform",
       info: { appVersion: () => Promise.reject(new Error("no")), deviceId: () => Promise.reject(new Error("no")) } satisfies DeviceInfo,

@@ -19,7 +19,7 @@ export const SIGN_OUT_STEP_LIMIT_MS = 5_000;
  * Device-level choices that outlive every account: the theme, and the promise that the
  * notification offer is made once per installation.
  */
-export const DEVICE_PREFERENCE_KEYS: readonly string[] = [PreferenceKeys.themeMode, PreferenceKeys.notificationsOffered];
+export const DEVICE_PREFERENCE_KEYS: readonly string[] = [PreferenceKeys.themeMode, PreferenceKeys.notificationsOffered, PreferenceKeys.signInLanguage];
 
 export interface LogoutOptions {
   /** Show "Signed out" at the end (default true). */
@@ -213,7 +213,7 @@ export class SharedHelper {
    */
   async getAppVersionString(): Promise<string> {
     try {
-      const info = this.device() as DeviceInfo & { appBuild?: () => Promise<string | null> };
+      const info = this.device();
       const name = await info.appVersion();
       if (!name) return "";
       const [version = name, nameBuild = ""] = name.split("+", 2);

@@ -130,7 +130,7 @@ describe("LoginStore validation", () => {
 
     store.workspaceRequired = true;
     store.validateAll();
-    expect(store.errors.workspace).toBe("Enter your workspace name.");
+    expect(store.errors.workspace).toBe("Enter your workspace name");
     expect(store.canLogin).toBe(false);
   });
 

@@ -124,7 +124,7 @@ export class LoginStore {
   validateAll(): void {
     this.errors.credentials = null;
     this.errors.workspace =
-      this.workspaceRequired && this.workspace.trim() === "" ? tr("core.auth.workspace_required", "Enter your workspace name.") : null;
+      this.workspaceRequired && this.workspace.trim() === "" ? tr("core.auth.workspace_required", "Enter your workspace name") : null;
     this.validateEmployeeId(this.employeeId);
     this.validatePassword(this.password);
   }

@@ -49,7 +49,7 @@ describe("recovery form checks", () => {
   });
 
   it("wants a workspace that is not blank", () => {
-    expect(recoveryWorkspaceError("   ")).toBe("Enter your workspace name.");
+    expect(recoveryWorkspaceError("   ")).toBe("Enter your workspace name");
     expect(recoveryWorkspaceError("velmora")).toBeNull();
   });
 });

@@ -15,7 +15,7 @@ export function recoveryEmailError(email: string): string | null {
 
 /** The recovery form's workspace check when a workspace is required; null when it passes. */
 export function recoveryWorkspaceError(workspace: string): string | null {
-  return workspace.trim() === "" ? AppLocalizations.translateCurrent("core.auth.workspace_required", "Enter your workspace name.") : null;
+  return workspace.trim() === "" ? AppLocalizations.translateCurrent("core.auth.workspace_required", "Enter your workspace name") : null;
 }
 
 /** The state of one forgot-password request: one request at a time, its answer and the server's field errors. */

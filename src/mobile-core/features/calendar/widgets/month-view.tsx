@@ -95,7 +95,8 @@ export function MonthView(props: MonthViewProps) {
           const key = dayKey(day);
           const isSelected = isSameLocalDay(day, selected);
           const isToday = isSameLocalDay(day, today);
-          const outside = format === "month" && day.getMonth() !== focused.getMonth();
+          // Days of the neighbouring month are faint in every format, also in a week that spans two months.
+          const outside = day.getMonth() !== focused.getMonth();
           const weekend = day.getDay() === 0 || day.getDay() === 6;
           const disabled = day.getTime() < bounds.first.getTime() || day.getTime() > bounds.last.getTime();
           let fillColour: string | undefined;

@@ -58,7 +58,8 @@ describe("CompOffDashboardScreen", () => {
     await waitFor(() => expect(cards().length).toBe(7));
     // The approved day that expired unused a week ago is not counted.
     expect(screen.getByTestId("comp-off-available")).toHaveTextContent("0.5");
-    expect(screen.getByTestId("comp-off-balance")).toHaveTextContent("days");
+    // The unit word takes the plural form of the figure: 0.5 is no single day.
+    expect(screen.getByTestId("comp-off-available-unit")).toHaveTextContent("core.mobile.comp_off.days_unit.other");
     expect(screen.getByTestId("comp-off-earned")).toHaveTextContent("core.mobile.message.from_value1_approved_42132c");
     const pending = screen.getByTestId("comp-off-breakdown-pending");
     expect(pending).toHaveTextContent("1");

@@ -21,6 +21,7 @@ import { HeaderTabsView } from "@/mobile-core/kit/widgets/header-tabs-view";
 import { TabSwipeArea } from "@/mobile-core/kit/widgets/tab-swipe-area";
 import { ListSkeleton } from "@/mobile-core/kit/widgets/list-skeleton";
 import { openPage, usePageContext } from "@/mobile-core/kit/widgets/open-page";
+import { openRecordPage } from "@/mobile-core/features/notifications/data/record-place";
 import { useViewContext } from "@/mobile-core/kit/widgets/overlay-host";
 import { RequestErrorView } from "@/mobile-core/kit/widgets/request-error-view";
 import { showSuccessSnackbar } from "@/mobile-core/kit/widgets/success-snackbar";
@@ -146,7 +147,7 @@ export const CompOffDashboardScreen = observer(function CompOffDashboardScreen()
   const openCreate = () => void reloadWhen(openPage<boolean>(page, <CompOffCreateScreen />));
   const openDetail = (compOff: CompOff) => {
     if (compOff.id === null) return;
-    void reloadWhen(openPage<boolean>(page, <CompOffDetailScreen id={compOff.id} />));
+    void reloadWhen(openRecordPage<boolean>(page, "compOff", compOff.id, <CompOffDetailScreen id={compOff.id} />));
   };
 
   const withdraw = async (compOff: CompOff) => {

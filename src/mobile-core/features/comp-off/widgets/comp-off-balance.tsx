@@ -21,8 +21,8 @@ export function CompOffBalanceCard({ balance, t }: { balance: CompOffBalanceMode
         <span style={{ ...AppType.display(onAccent), fontSize: 40 }} data-testid="comp-off-available">
           {formatLeaveDays(available)}
         </span>
-        {/* The unit word is shown as is in every language. */}
-        <span style={AppType.section(onAccent)}>{available === 1 ? "day" : "days"}</span>
+        {/* The unit word alone, after the large figure: its plural form follows the figure. */}
+        <span style={AppType.section(onAccent)} data-testid="comp-off-available-unit">{t.plural("core.mobile.comp_off.days_unit", available)}</span>
       </span>
       <span style={AppType.caption(onAccent)} data-testid="comp-off-earned">
         {earned === 0

@@ -2,6 +2,7 @@ import type { CSSProperties, ReactNode } from "react";
 import { observer } from "mobx-react-lite";
 import { CalendarCheck, CalendarDays, ChevronDown, CircleAlert, CircleCheck, Clock, FileText, Hourglass, MessageSquareText } from "lucide-react";
 import { AppLocale } from "@/mobile-core/engine/settings/app-locale";
+import { keyboardDigitsIn } from "@/mobile-core/kit/widgets/keyboard-digits";
 import type { CompOffStore } from "@/mobile-core/features/comp-off/stores/comp-off-store";
 import { COMP_OFF_REASON_MAX_LENGTH, hoursOf, MAX_COMP_OFF_HOURS, MIN_COMP_OFF_HOURS } from "@/mobile-core/features/comp-off/stores/comp-off-form-rules";
 import type { Translate } from "@/mobile-core/base/localization/localization-scope";
@@ -98,17 +99,18 @@ export const HoursCard = observer(function HoursCard({ store, t }: { store: Comp
           value={store.hoursController.text}
           placeholder={t.translateWithArg("core.mobile.comp_off.hours_hint", RANGE)}
           onChange={(event) => {
-            const kept = wholeHoursInput(event.target.value);
-            if (kept === null) {
+            if (wholeHoursInput(event.target.value) === null) {
               store.refuseHoursInput();
               return;
             }
+            // Mapped in place, so a digit typed between two others keeps the caret after it.
+            const kept = keyboardDigitsIn(event.target);
             store.hoursController.setText(kept);
             store.setHoursWorked(kept);
           }}
           style={AppType.body(tokens.textPrimary)}
         />
-        <span style={AppType.body(tokens.textSecondary)}>hrs</span>
+        <span style={AppType.body(tokens.textSecondary)}>{t.translateOr("core.mobile.comp_off.hours_unit", "hrs")}</span>
       </span>
       {below}
     </FieldCard>

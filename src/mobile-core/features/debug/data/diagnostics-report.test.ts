@@ -1,4 +1,10 @@
-import { describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { AppLocalizations } from "@/mobile-core/base/localization/app-localizations";
+import { englishTexts } from "@/mobile-core/engine/test-support/english-texts";
+import { diagnosticsKeys } from "@/mobile-core/features/debug/data/diagnostics-texts";
+import arabicFile from "@/mobile-core/languages/language_ar.json";
+import englishFile from "@/mobile-core/languages/language_en.json";
+import frenchFile from "@/mobile-core/languages/language_fr.json";
 import { diagnosticsIssues, diagnosticsReport, type DiagnosticsSnapshot } from "@/mobile-core/features/debug/data/diagnostics-report";
 import { readSessionValidity } from "@/mobile-core/features/debug/data/session-validity";
 
@@ -47,7 +53,20 @@ describe("readSessionValidity", () => {
   });
 });
 
+describe("diagnostics texts", () => {
+  it.each([
+    ["en", englishFile],
+    ["ar", arabicFile],
+    ["fr", frenchFile],
+  ])("are all in the %s language file", (_, file) => {
+    expect(diagnosticsKeys().filter((key) => !(key in file))).toEqual([]);
+  });
+});
+
 describe("diagnostics issues and report", () => {
+  beforeAll(async () => (await englishTexts()).activate());
+  afterAll(() => AppLocalizations.clearCurrent());
+
   it("lists offline, expiry, refused work and tracking problems in that order", () => {
     const issues = diagnosticsIssues(
       snapshot({
@@ -93,9 +112,32 @@ describe("diagnostics issues and report", () => {
       now,
       format,
     );
-    expect(report).toContain("\nLocation sharing\nState: Sharing\nPoints waiting: 3\nPoints refused: 0\nLast location: 2025-03-10T08:59:00.000Z\nLast upload: None\n");
+    expect(report).toContain("\nLocation sharing\nState: Sharing your location\nPoints waiting: 3\nPoints refused: 0\nLast location: 2025-03-10T08:59:00.000Z\nLast upload: None\n");
     expect(report).not.toContain("Sharing ends");
     expect(report).toContain("Location always: Denied\n");
+  });
+
+  it("reads in Arabic from its title to the last permission, the device's own words aside", async () => {
+    const arabic = new AppLocalizations(AppLocalizations.localeFromTag("ar"));
+    await arabic.loadJsonLanguage();
+    arabic.activate();
+    try {
+      const report = diagnosticsReport(
+        snapshot({
+          connectionKinds: ["wifi", "mobile", "ethernet"],
+          needsAttention: 1,
+          lastSynced: now,
+          tracking: { applies: true, active: true, nativeStatus: { pending: 1 }, permissions: [{ id: "location", status: "granted", required: true }], problem: null },
+        }),
+        now,
+        () => "٠",
+      );
+      const words = report.replace(/Velmora HR|Amara|VEL-0001|Google Pixel 7|Android 14|V 1\.4\.0 \(52\)/g, "").match(/[A-Za-z]{2,}/g);
+      expect(words).toBeNull();
+      expect(report.split("\n")[0]).toBe("تشخيص Velmora HR");
+    } finally {
+      (await englishTexts()).activate();
+    }
   });
 
   it("never holds the session token or its signature, only the expiry read from it", () => {

@@ -188,7 +188,7 @@ export function EmployeeEmailField({ label, recipients, onChange, required = fal
             onBlur={onBlur}
             style={AppType.body(t.textPrimary)}
           />
-          {loading && <span className="hr-spinner" role="progressbar" aria-label="loading" style={{ width: 20, height: 20, borderWidth: 2 }} />}
+          {loading && <span className="hr-spinner" role="progressbar" aria-label={tr.translateOr("core.mobile.ui.loading_b04ba4", "Loading...")} style={{ width: 20, height: 20, borderWidth: 2 }} />}
         </div>
         {overlay && results.length > 0 && (
           <ul className="hr-email-field__suggestions" role="listbox" style={{ background: cssColor(t.surface) }}>

@@ -1,5 +1,5 @@
 import { ApiException, ApiFailure, apiError } from "@/mobile-core/engine/network/api-exception";
-import { ApiPage } from "@/mobile-core/engine/network/api-page";
+import type { ApiPage } from "@/mobile-core/engine/network/api-page";
 import { getAllPages, getRequest, getRequestWithQuery, handleResponse, postRequest } from "@/mobile-core/engine/network/network-utils";
 import { featureAvailability } from "@/mobile-core/app/services/mobile-services";
 import { appendFilePart, buildExpenseFormData, lastPathSegment } from "@/mobile-core/features/expense/data/expense-form-data";
@@ -12,6 +12,7 @@ import { Mileage, type MileageInput } from "@/mobile-core/features/expense/model
 import { isJsonMap, type JsonMap } from "@/mobile-core/base/utils/json-parse-utils";
 import { preferences } from "@/platform/preferences";
 import { PreferenceKeys } from "@/mobile-core/base/utils/app-preference/preference-keys";
+import { readablePage } from "@/mobile-core/kit/utils/readable-rows";
 
 export const EXPENSE_PAGE_SIZE = 10;
 const SCAN_TIMEOUT_MS = 120_000;
@@ -56,7 +57,7 @@ export class ExpenseService {
     if (filters.status) query["filter[status]"] = filters.status;
     if (filters.fromDate) query["filter[from_date]"] = filters.fromDate;
     if (filters.toDate) query["filter[to_date]"] = filters.toDate;
-    return ApiPage.fromResponse(await handleResponse(await getRequestWithQuery(ExpenseRoutes.getExpenses, query)), ExpenseRequest.fromJson);
+    return readablePage(await handleResponse(await getRequestWithQuery(ExpenseRoutes.getExpenses, query)), ExpenseRequest.fromJson);
   }
 
   async getExpenseStatistics(): Promise<ExpenseStatistics> {

@@ -1,4 +1,4 @@
-import { useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import { observer } from "mobx-react-lite";
 import { CalendarDays, FileText, Inbox, Plus, Search, Tag, Trash2, Type, Users, Wallet } from "lucide-react";
 import { HrPageBar } from "@/mobile-core/kit/shell-bars/hr-page-bar";
@@ -47,9 +47,18 @@ export function ExpenseCreateScreen({ claimId = null }: ExpenseCreateScreenProps
   return <ExpenseClaimForm claimId={claimId} onCreated={setCreatedId} />;
 }
 
-const ClaimFormBody = observer(function ClaimFormBody({ store }: { store: ExpenseCreateStore }) {
+/**
+ * `failedSaves` counts the saves that came back with nothing saved: after each, the line that
+ * says why (offline, refused) is brought into view, as on a long claim it sits below the fold
+ * behind the buttons and the tap would seem to do nothing.
+ */
+const ClaimFormBody = observer(function ClaimFormBody({ store, failedSaves }: { store: ExpenseCreateStore; failedSaves: number }) {
   const t = useTranslate();
   const tokens = useAppTokens();
+  const errorRef = useRef<HTMLSpanElement>(null);
+  useEffect(() => {
+    if (failedSaves > 0) errorRef.current?.scrollIntoView({ block: "nearest" });
+  }, [failedSaves]);
   const values = store.form.values;
   const saving = store.saving;
   return (
@@ -58,7 +67,7 @@ const ClaimFormBody = observer(function ClaimFormBody({ store }: { store: Expens
         <ThemedContainer width={Infinity}>
           <div data-testid="returned-notice" style={{ display: "grid", gap: 4 }}>
             <span style={AppType.row(tokens.warningText)}>{t.translateOr("expenses.claim.returned_title", "Returned for correction")}</span>
-            <span style={AppType.body(tokens.textPrimary)}>{store.returnReason}</span>
+            <span dir="auto" style={AppType.body(tokens.textPrimary)}>{store.returnReason}</span>
           </div>
         </ThemedContainer>
       )}
@@ -98,7 +107,7 @@ const ClaimFormBody = observer(function ClaimFormBody({ store }: { store: Expens
         {t.translateOr("expenses.mobile.message.total_value1_da9bc9", "Total: :value1", { value1: AppLocale.moneyExact(store.total) })}
       </span>
       {store.errorLine !== null && (
-        <span role="alert" className="hr-expense-pre" data-testid="expense-error-line" style={AppType.body(tokens.dangerText)}>
+        <span ref={errorRef} role="alert" className="hr-expense-pre" data-testid="expense-error-line" style={AppType.body(tokens.dangerText)}>
           {store.errorLine}
         </span>
       )}
@@ -158,7 +167,6 @@ const ItemCard = observer(function ItemCard({ store, item, index }: { store: Exp
       initial,
       min: oldestExpenseDay(store.rules.maxItemAgeDays),
       max: today,
-      confirmLabel: t.translateOr("core.mobile.ui.choose_78b7c9", "Choose"),
       testId: "expense-date-picker",
     });
     if (picked && view.isMounted()) store.updateItem(item.key, { date: picked });
@@ -268,9 +276,14 @@ const ExpenseClaimForm = observer(function ExpenseClaimForm({ claimId, onCreated
   );
   AppLocale.observe();
 
+  const [failedSaves, setFailedSaves] = useState(0);
   const save = async (submit: boolean) => {
     const result = await store.save(submit);
-    if (!result || !view.isMounted()) return;
+    if (!view.isMounted()) return;
+    if (!result) {
+      setFailedSaves((count) => count + 1);
+      return;
+    }
     if (result.kind === "created") onCreated(result.id);
     else navs?.navigator.pop(true);
   };
@@ -285,7 +298,7 @@ const ExpenseClaimForm = observer(function ExpenseClaimForm({ claimId, onCreated
         onRetry={() => void store.load()}
       />
     );
-  } else body = <ClaimFormBody store={store} />;
+  } else body = <ClaimFormBody store={store} failedSaves={failedSaves} />;
   const showBar = !store.loading && store.items.length > 0;
   const canSave = store.categories.length > 0;
   return (

@@ -32,7 +32,7 @@ function capitalised(code: string): string {
   return code.charAt(0).toUpperCase() + code.slice(1);
 }
 
-type Row = { kind: "header" } | { kind: "empty" } | { kind: "claim"; claim: ExpenseRequest };
+type Row = { kind: "header" } | { kind: "empty" } | { kind: "claim"; claim: ExpenseRequest } | { kind: "progress" };
 
 const DashboardHeader = observer(function DashboardHeader({ store, onStatus, onDates }: { store: ExpenseStore; onStatus: () => void; onDates: () => void }) {
   const t = useTranslate();
@@ -112,7 +112,14 @@ export const ExpenseDashboardScreen = observer(function ExpenseDashboardScreen()
   else if (store.loadError !== null && claims.items.length === 0 && !claims.loading) {
     body = <RequestErrorView kind={RequestErrorKind.general} message={store.loadError} onRetry={() => void store.loadDashboardData()} />;
   } else {
-    const rows: Row[] = [{ kind: "header" }, ...(claims.items.length === 0 && !claims.loading ? [{ kind: "empty" } as const] : []), ...claims.items.map((claim) => ({ kind: "claim", claim }) as const)];
+    // While a first page loads, its progress shows in the list after the last card (under the
+    // totals when they came first).
+    const rows: Row[] = [
+      { kind: "header" },
+      ...(claims.items.length === 0 && !claims.loading ? [{ kind: "empty" } as const] : []),
+      ...claims.items.map((claim) => ({ kind: "claim", claim }) as const),
+      ...(claims.loading ? [{ kind: "progress" } as const] : []),
+    ];
     body = (
       <PaginatedListView<Row>
         items={rows}
@@ -124,6 +131,13 @@ export const ExpenseDashboardScreen = observer(function ExpenseDashboardScreen()
         itemKey={(row, i) => (row.kind === "claim" ? `c${row.claim.id ?? i}` : row.kind)}
         itemBuilder={(row) => {
           if (row.kind === "header") return <DashboardHeader store={store} onStatus={openStatus} onDates={openDates} />;
+          if (row.kind === "progress") {
+            return (
+              <div className="hr-loading">
+                <span role="progressbar" className="hr-spinner" style={{ width: 28, height: 28, borderWidth: 3 }} />
+              </div>
+            );
+          }
           if (row.kind === "empty") {
             return store.hasFilters ? (
               EmptyState.filtered(() => store.clearFilters())
@@ -158,7 +172,6 @@ export const ExpenseDashboardScreen = observer(function ExpenseDashboardScreen()
       />
       <div className="hr-expense-page__body" style={{ position: "relative", overflow: "hidden" }} data-testid="expense-dashboard-list">
         {body}
-        {claims.loading && claims.items.length === 0 && store.statistics !== null && <div role="progressbar" className="hr-spinner" style={{ margin: "16px auto" }} />}
       </div>
       <button
         type="button"

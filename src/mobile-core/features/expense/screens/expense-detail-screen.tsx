@@ -1,3 +1,4 @@
+import { useRef } from "react";
 import { observer } from "mobx-react-lite";
 import { Receipt } from "lucide-react";
 import { HrPageBar } from "@/mobile-core/kit/shell-bars/hr-page-bar";
@@ -51,7 +52,7 @@ function ItemCard({ item, index, currency, onReceipt }: { item: ExpenseItem; ind
               : t.translateOr("expenses.ui.for_customer_visit", "For :customer, visit of :date", { customer, date: displayDate(item.visit.scheduledOn) })}
           </span>
         )}
-        {item.userNotes && <span style={AppType.body(tokens.textSecondary)}>{item.userNotes}</span>}
+        {item.userNotes && <span dir="auto" style={AppType.body(tokens.textSecondary)}>{item.userNotes}</span>}
         {item.receipts.map((receipt, r) => (
           <button
             key={receipt.id}
@@ -122,7 +123,7 @@ const ClaimBody = observer(function ClaimBody({ claim, onReceipt }: { claim: Exp
         <ThemedContainer width={Infinity}>
           <div data-testid="claim-returned" style={{ display: "grid", gap: 4 }}>
             <span style={AppType.row(tokens.warningText)}>{t.translateOr("expenses.claim.returned_title", "Returned for correction")}</span>
-            {claim.returnReason && <span style={AppType.body(tokens.textPrimary)}>{claim.returnReason}</span>}
+            {claim.returnReason && <span dir="auto" style={AppType.body(tokens.textPrimary)}>{claim.returnReason}</span>}
             <span style={AppType.caption(tokens.textSecondary)}>{t.translateOr("expenses.claim.returned_help", "Correct the claim and submit it again.")}</span>
           </div>
         </ThemedContainer>
@@ -130,7 +131,7 @@ const ClaimBody = observer(function ClaimBody({ claim, onReceipt }: { claim: Exp
       {claim.userNotes && (
         <div>
           <DetailSectionHeader title={t.translateOr("core.templates.variables.notes", "Notes")} />
-          <span style={AppType.body(tokens.textPrimary)}>{claim.userNotes}</span>
+          <span dir="auto" style={AppType.body(tokens.textPrimary)}>{claim.userNotes}</span>
         </div>
       )}
       {claim.reimbursedAt !== null && (
@@ -176,10 +177,18 @@ export const ExpenseDetailScreen = observer(function ExpenseDetailScreen({ id }:
   const openReceipt = (url: string, name: string) =>
     void openPage(page, <AuthenticatedFileViewer url={url} title={t.translateOr("expenses.mobile.ui.expense_receipt_5cb0f1", "Expense receipt")} pdfFileName={name} />, { wide: true });
 
+  // The form's code may still be loading when the button is tapped again: one form opens.
+  const editing = useRef(false);
   const edit = async () => {
-    // The form lives in its own chunk, loaded with the first edit.
-    const { ExpenseCreateScreen } = await import("@/mobile-core/features/expense/screens/expense-create-screen");
-    await openPage(page, <ExpenseCreateScreen claimId={id} />);
+    if (editing.current) return;
+    editing.current = true;
+    try {
+      // The form lives in its own chunk, loaded with the first edit.
+      const { ExpenseCreateScreen } = await import("@/mobile-core/features/expense/screens/expense-create-screen");
+      await openPage(page, <ExpenseCreateScreen claimId={id} />);
+    } finally {
+      editing.current = false;
+    }
     if (view.isMounted()) await store.load();
   };
 

@@ -51,7 +51,6 @@ export const MileageEditor = observer(function MileageEditor({ date, rules, mile
       initial: store.date,
       min: oldestExpenseDay(rules.maxItemAgeDays),
       max: today,
-      confirmLabel: t.translateOr("core.mobile.ui.choose_78b7c9", "Choose"),
       testId: "mileage-date-picker",
     });
     if (picked && view.isMounted()) store.setDate(picked);

@@ -17,11 +17,8 @@ export function amountError(text: string, digits: number, prefs: NumberPreferenc
     const max = formatNumericValue(MAX_AMOUNT, 2, prefs);
     return AppLocalizations.translateCurrent("expenses.mobile.ui.amount_must_not_exceed_999999999_99_5d1aaf", `Amount must not exceed ${max}`, { max });
   }
-  return AppLocalizations.translateCurrent(
-    "expenses.mobile.message.enter_a_positive_amount_with_at_most_value1_decimal_places_a1fe95",
-    `Enter a positive amount with at most ${digits} decimal places`,
-    { value1: digits },
-  );
+  // A count in the sentence: Arabic says "two places" in the dual, not "2 places".
+  return AppLocalizations.pluralCurrent("expenses.validation.amount_decimals", digits, `Enter a positive amount with at most ${digits} decimal places`);
 }
 
 /** The earliest day an expense may fall on, as the server counts it: today less the rule's age; none without the rule. */

@@ -98,6 +98,53 @@ describe("ExpenseStore", () => {
     expect(store.loadError).toBeNull();
   });
 
+  it.each([
+    ["a filter", (store: ExpenseStore) => store.setStatus("approved")],
+    ["a later page", (store: ExpenseStore) => void store.claims.loadMore()],
+    ["a pull of the list", (store: ExpenseStore) => void store.claims.listProps.onRefresh()],
+  ])("lets %s that lands clear the error the totals left", async (_name, load) => {
+    const store = new ExpenseStore();
+    statisticsFail = true;
+    await store.loadDashboardData();
+    expect(store.loadError).not.toBeNull();
+    load(store);
+    await until(() => !store.claims.loading && !store.claims.refreshing && !store.claims.loadingMore);
+    expect(store.loadError).toBeNull();
+    expect(store.statistics).toBeNull();
+    store.dispose();
+  });
+
+  it("clears a failed list's error as the next list load starts, and tells it again if that load fails too", async () => {
+    const store = new ExpenseStore();
+    listFail = true;
+    await store.loadDashboardData();
+    expect(store.loadError).toBe("Down for a moment.");
+    gated = true;
+    store.setStatus("approved");
+    await until(() => gates.length === 1);
+    expect(store.loadError).toBeNull();
+    gates[0]!.release();
+    await until(() => !store.claims.loading);
+    expect(store.loadError).toBe("Down for a moment.");
+    store.dispose();
+  });
+
+  it("keeps the totals' error through a load-more refused while a page loads", async () => {
+    const store = new ExpenseStore();
+    await store.loadDashboardData();
+    gated = true;
+    store.setStatus("approved");
+    await until(() => gates.length === 1);
+    statisticsFail = true;
+    await store.loadStatistics();
+    expect(store.loadError).not.toBeNull();
+    await store.claims.loadMore();
+    expect(gates).toHaveLength(1);
+    expect(store.loadError).not.toBeNull();
+    gates[0]!.release();
+    store.dispose();
+  });
+
   it("drops an answer that arrives after the dashboard closed", async () => {
     const store = new ExpenseStore();
     gated = true;

@@ -1,4 +1,4 @@
-import { action, computed, makeObservable, observable, observableRef, runInAction } from "mobx";
+import { action, computed, makeObservable, observable, observableRef, reaction, runInAction, type IReactionDisposer } from "mobx";
 import { ExpenseService, type ExpenseFilters } from "@/mobile-core/features/expense/data/expense-service";
 import type { ExpenseRequest } from "@/mobile-core/features/expense/models/expense-request-model";
 import type { ExpenseStatistics } from "@/mobile-core/features/expense/models/expense-statistics-model";
@@ -13,6 +13,7 @@ export class ExpenseStore {
   statusFilter: string | null = null;
   fromDateFilter: string | null = null;
   toDateFilter: string | null = null;
+  private readonly clearOnListLoad: IReactionDisposer;
 
   constructor(private readonly service: ExpenseService = new ExpenseService()) {
     this.claims = new PagedCollection<ExpenseRequest, ExpenseFilters>((page, filter) => this.service.getExpenseRequests(page, filter), {}, {
@@ -38,6 +39,14 @@ export class ExpenseStore {
       },
       { name: "ExpenseStoreBase" },
     );
+    // Every load of the list (a filter, a later page, a pull) starts by clearing the error, so a
+    // page that then lands no longer shows a message the totals left.
+    this.clearOnListLoad = reaction(
+      () => this.claims.loading || this.claims.refreshing || this.claims.loadingMore,
+      (busy) => {
+        if (busy) runInAction(() => (this.statisticsError = null));
+      },
+    );
   }
 
   get filters(): ExpenseFilters {
@@ -48,9 +57,13 @@ export class ExpenseStore {
     return this.statusFilter !== null || this.fromDateFilter !== null;
   }
 
-  /** The message of the last failed load, of the list or of the totals. */
+  /**
+   * The message of the last failed load, of the list or of the totals. A list load under way has
+   * cleared it: the list's own failure is told again only if this load fails too.
+   */
   get loadError(): string | null {
-    return this.claims.error ?? this.statisticsError;
+    const listLoading = this.claims.loading || this.claims.refreshing;
+    return (listLoading ? null : this.claims.error) ?? this.statisticsError;
   }
 
   /** Page 1 of the list and the totals together; never fails. */
@@ -89,6 +102,7 @@ export class ExpenseStore {
   }
 
   dispose(): void {
+    this.clearOnListLoad();
     this.claims.dispose();
   }
 }

@@ -57,7 +57,7 @@ const FieldCustomerLocation = observer(function FieldCustomerLocation({ api, clo
           <Search size={18} aria-hidden />
         </button>
       </form>
-      {busy && <div role="progressbar" className="hr-att-linear" style={{ height: 3, background: cssColor(tokens.accentSoft) }} />}
+      {busy && <div role="progressbar" className="hr-progress-bar" />}
       {error && (
         <div role="alert" style={AppType.body(tokens.dangerText)}>
           {error}

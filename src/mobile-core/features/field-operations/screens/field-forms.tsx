@@ -27,6 +27,7 @@ import { ReadablePage } from "@/mobile-core/kit/widgets/open-page";
 import { useViewContext } from "@/mobile-core/kit/widgets/overlay-host";
 import { useNavigators } from "@/mobile-core/kit/widgets/page-navigator";
 import { showPickerDialog } from "@/mobile-core/kit/widgets/picker-dialog";
+import { growingLines } from "@/mobile-core/features/field-operations/widgets/growing-lines";
 import "@/mobile-core/features/field-operations/widgets/field-operations.css";
 
 function addDays(day: WallClock, days: number): WallClock {
@@ -79,7 +80,7 @@ export const FieldVisitForm = observer(function FieldVisitForm({ store, customer
     if (saved === null || !view.isMounted() || !navs) return;
     if (saved.kept) {
       // The visit waits on the phone and goes out once; the form closes so it is not made twice.
-      view.overlays?.showSnackbar({ text: ft.text("creation_kept") });
+      // The list it closes onto says so in its own notice, so no toast repeats it over the rows.
       navs.navigator.pop(true);
       return;
     }
@@ -138,7 +139,7 @@ export const FieldVisitForm = observer(function FieldVisitForm({ store, customer
         )}
         <label style={{ display: "grid", gap: 4 }}>
           <FieldLabel label={ft.text("notes")} />
-          <textarea className="hr-field-textarea" data-testid="visit-notes" aria-label={ft.text("notes")} rows={3} value={notes} onChange={(event) => edit.form.set("notes", event.target.value)} style={inputStyle} />
+          <textarea className="hr-field-textarea hr-field-textarea--grows" data-testid="visit-notes" aria-label={ft.text("notes")} rows={3} value={notes} onChange={(event) => edit.form.set("notes", event.target.value)} style={{ ...inputStyle, ...growingLines(3, 6) }} />
         </label>
       </div>
       <BottomActionBar primaryLabel={ft.text(plansAhead ? "save" : "start_visit")} busy={store.saving || edit.form.submitting} onPrimary={chosen ? () => void save() : undefined} />
@@ -146,13 +147,14 @@ export const FieldVisitForm = observer(function FieldVisitForm({ store, customer
   );
 });
 
-const INPUT_KIND: Record<CustomerField, { type: string; lines: number }> = {
-  name: { type: "text", lines: 1 },
-  contact_name: { type: "text", lines: 1 },
-  phone: { type: "tel", lines: 1 },
-  email: { type: "email", lines: 1 },
-  address: { type: "text", lines: 2 },
-  notes: { type: "text", lines: 3 },
+/** Each field's keyboard, and the lines a multi-line one opens at and grows to. */
+const INPUT_KIND: Record<CustomerField, { type: string; lines: number; maxLines: number }> = {
+  name: { type: "text", lines: 1, maxLines: 1 },
+  contact_name: { type: "text", lines: 1, maxLines: 1 },
+  phone: { type: "tel", lines: 1, maxLines: 1 },
+  email: { type: "email", lines: 1, maxLines: 1 },
+  address: { type: "text", lines: 1, maxLines: 4 },
+  notes: { type: "text", lines: 3, maxLines: 4 },
 };
 
 function LocationPicker({ location, busy, onFind, onCurrent, onClear }: { location: PinnedLocation | null; busy: boolean; onFind: () => void; onCurrent: () => void; onClear: () => void }) {
@@ -214,8 +216,8 @@ export const FieldCustomerForm = observer(function FieldCustomerForm({ store }: 
     const outcome = await edit.save();
     if (outcome === "invalid") focusFirstInvalidField(pageRef.current);
     else if ((outcome === "saved" || outcome === "kept") && view.isMounted()) {
-      // A customer kept offline goes out once with the sync: the form closes so it is not made twice.
-      if (outcome === "kept") view.overlays?.showSnackbar({ text: ft.text("creation_kept") });
+      // A customer kept offline goes out once with the sync: the form closes so it is not made
+      // twice, onto the list whose notice says it waits.
       navs?.navigator.pop(true);
     }
   };
@@ -237,8 +239,8 @@ export const FieldCustomerForm = observer(function FieldCustomerForm({ store }: 
             <div key={field} style={{ display: "grid", gap: 4 }}>
               <label style={{ display: "grid", gap: 4 }}>
                 <FieldLabel label={ft.text(field)} required={field === "name"} />
-                {kind.lines > 1 ? (
-                  <textarea className="hr-field-textarea" data-testid={`customer-${field}`} aria-label={ft.text(field)} rows={kind.lines} value={values[field]} onChange={(event) => onChange(event.target.value)} onBlur={onBlur} style={style} {...invalid} />
+                {kind.maxLines > 1 ? (
+                  <textarea className="hr-field-textarea hr-field-textarea--grows" data-testid={`customer-${field}`} aria-label={ft.text(field)} rows={kind.lines} value={values[field]} onChange={(event) => onChange(event.target.value)} onBlur={onBlur} style={{ ...style, ...growingLines(kind.lines, kind.maxLines) }} {...invalid} />
                 ) : (
                   <input className="hr-field-select" data-testid={`customer-${field}`} aria-label={ft.text(field)} type={kind.type} value={values[field]} onChange={(event) => onChange(event.target.value)} onBlur={onBlur} style={style} {...invalid} />
                 )}

@@ -14,6 +14,7 @@ import { useAppLocalizations, useTranslate } from "@/mobile-core/base/localizati
 import { AppType } from "@/mobile-core/base/utils/theme/app-type";
 import { cssColor } from "@/mobile-core/base/utils/theme/colour";
 import { useAppTokens } from "@/mobile-core/base/utils/theme/theme-scope";
+import { useChosenTabInView } from "@/mobile-core/kit/widgets/fill-tab-bar";
 import { DetailSectionHeader, KeyValueRow } from "@/mobile-core/kit/widgets/detail-rows";
 import { EmptyState } from "@/mobile-core/kit/widgets/empty-state";
 import { DetailSkeleton } from "@/mobile-core/kit/widgets/list-skeleton";
@@ -109,6 +110,8 @@ export const FieldTeamScreen = observer(function FieldTeamScreen() {
   const [store] = useState(() => new FieldTeamStore());
   const [tabs] = useState(() => teamTabs(FieldAccess.current()));
   const [index, setIndex] = useState(0);
+  const tabStrip = useRef<HTMLDivElement>(null);
+  useChosenTabInView(tabStrip, index);
   const [typed, setTyped] = useState("");
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
@@ -248,7 +251,7 @@ export const FieldTeamScreen = observer(function FieldTeamScreen() {
         actions={<HrBarAction icon={Filter} label={team("filter")} onTap={() => void filter()} />}
         bottomHeight={48}
         bottom={
-          <div className="hr-field-tabs" role="tablist">
+          <div ref={tabStrip} className="hr-field-tabs" role="tablist">
             {tabs.map((tab, position) => (
               <button
                 key={tab.kind === "module" ? `module-${tab.tab.path}` : tab.kind}

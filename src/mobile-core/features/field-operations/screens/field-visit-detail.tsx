@@ -20,6 +20,7 @@ import { photoCount, type VisitPhoto } from "@/mobile-core/features/field-operat
 import { readyToCheckIn } from "@/mobile-core/features/field-operations/screens/visit-check-in-steps";
 import { RecordPanels } from "@/mobile-core/features/field-operations/widgets/record-panels";
 import { showVisitActionDialog } from "@/mobile-core/features/field-operations/widgets/visit-action-dialog";
+import { growingLines } from "@/mobile-core/features/field-operations/widgets/growing-lines";
 import { PendingPhotoUrls, PhotoCount, PhotoGallery, VisitEvidence } from "@/mobile-core/features/field-operations/widgets/visit-photos";
 import { AppLocale } from "@/mobile-core/engine/settings/app-locale";
 import { useTranslate, type Translate } from "@/mobile-core/base/localization/localization-scope";
@@ -386,18 +387,18 @@ function VisitForm(props: VisitFormProps) {
       <label style={{ display: "grid", gap: 4 }}>
         <FieldLabel label={ft.text("notes")} required={props.requireNotes} />
         <textarea
-          className="hr-field-textarea"
+          className="hr-field-textarea hr-field-textarea--grows"
           data-testid="field-visit-notes"
           aria-label={ft.text("notes")}
           rows={3}
           value={props.notes}
           onChange={(event) => props.onNotes(event.target.value)}
-          style={{ ...AppType.body(tokens.textPrimary), borderColor: border(props.notesMissing), background: cssColor(tokens.surface), maxHeight: "9em" }}
+          style={{ ...AppType.body(tokens.textPrimary), borderColor: border(props.notesMissing), ...growingLines(3, 6), background: cssColor(tokens.surface) }}
         />
         {props.notesMissing && <span style={AppType.caption(tokens.dangerText)}>{ft.text("required")}</span>}
       </label>
       <div className="hr-field-row" style={{ alignItems: "center" }}>
-        <button type="button" data-testid="follow-up-row" className="hr-text-button" disabled={props.busy} onClick={props.onPickDay} style={{ display: "grid", textAlign: "start", flex: 1 }}>
+        <button type="button" data-testid="follow-up-row" className="hr-text-button" disabled={props.busy} onClick={props.onPickDay} style={{ display: "grid", textAlign: "start", flex: 1, paddingInline: 0 }}>
           <span style={AppType.body(tokens.textPrimary)}>{ft.text("visit.follow_up")}</span>
           <span style={AppType.caption(tokens.textSecondary)}>{props.followUp ? (dayText(props.followUp) ?? props.followUp) : ft.text("visit.no_follow_up")}</span>
         </button>

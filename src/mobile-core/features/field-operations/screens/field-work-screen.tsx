@@ -1,4 +1,4 @@
-import { useState } from "react";
+import { useRef, useState } from "react";
 import { observer } from "mobx-react-lite";
 import { ClipboardList, Clock3, Plus, Search, UserPlus } from "lucide-react";
 import { HrPageBar } from "@/mobile-core/kit/shell-bars/hr-page-bar";
@@ -16,6 +16,7 @@ import { useOwnedStore } from "@/mobile-core/base/utils/use-owned-store";
 import { AppType } from "@/mobile-core/base/utils/theme/app-type";
 import { cssColor } from "@/mobile-core/base/utils/theme/colour";
 import { useAppTokens } from "@/mobile-core/base/utils/theme/theme-scope";
+import { useChosenTabInView } from "@/mobile-core/kit/widgets/fill-tab-bar";
 import { EmptyState } from "@/mobile-core/kit/widgets/empty-state";
 import { openPage, usePageContext, type PageContext } from "@/mobile-core/kit/widgets/open-page";
 import { useViewContext } from "@/mobile-core/kit/widgets/overlay-host";
@@ -51,6 +52,8 @@ export const FieldWorkScreen = observer(function FieldWorkScreen({ visitId, open
   const page = usePageContext();
   const view = useViewContext();
   const [tab, setTab] = useState(openCustomerForm ? "customers" : "visits");
+  const tabStrip = useRef<HTMLDivElement>(null);
+  useChosenTabInView(tabStrip, tab);
   const [query, setQuery] = useState("");
   const [visitList] = useState(() => new VisitListView((status) => ft.text(`status.${status}`)));
   const store = useOwnedStore(
@@ -147,7 +150,7 @@ export const FieldWorkScreen = observer(function FieldWorkScreen({ visitId, open
         title={ft.text("title")}
         bottomHeight={48}
         bottom={
-          <div className="hr-field-tabs" role="tablist">
+          <div ref={tabStrip} className="hr-field-tabs" role="tablist">
             {tabs.map((item) => (
               <button
                 key={item.id}

@@ -162,7 +162,8 @@ describe("the new visit form", () => {
     expect(made.map((visit) => visit.status)).toEqual(["in_progress"]);
   });
 
-  it("closes a customer form whose customer waits on the phone, and says it will be sent", async () => {
+  // The list it closes onto says the customer waits; the form adds no toast of its own.
+  it("closes a customer form whose customer waits on the phone", async () => {
     permit(["record_field_visits", "manage_field_customers"]);
     const store = await loadedStore();
     setApiClient(signedInClient({ url: CLOSED_ROOT }, "amara"));
@@ -170,7 +171,7 @@ describe("the new visit form", () => {
     fireEvent.change(await screen.findByTestId("customer-name"), { target: { value: "Mysore Silks" } });
     await act(async () => fireEvent.click(screen.getByRole("button", { name: "Save" })));
     await waitFor(() => expect(screen.queryByTestId("field-customer-form")).toBeNull());
-    expect(await screen.findByText("Saved on this device. It will be sent when you're online.")).toBeTruthy();
+    expect(screen.queryByText("Saved on this device. It will be sent when you're online.")).toBeNull();
     expect(store.pendingCreation).toMatchObject({ action: "create_customer", body: { name: "Mysore Silks" } });
   });
 

@@ -93,6 +93,24 @@ describe("the team lists", () => {
     expect(store.visits.loading).toBe(false);
   });
 
+  it("drops an older refresh that answers last and stays loading until the newest one ends", async () => {
+    const store = new FieldTeamStore();
+    holding = true;
+    store.setSearch("old");
+    const first = store.visits.refresh();
+    await until(() => gates.length === 1);
+    store.setSearch("new");
+    const second = store.visits.refresh();
+    await until(() => gates.length === 2);
+    gates[0]!();
+    await first;
+    expect([store.visits.loading, store.visits.loaded, store.visits.items.length]).toEqual([true, false, 0]);
+    void store.visits.loadMore();
+    gates[1]!();
+    await second;
+    expect([store.visits.loading, store.visits.items[0]!.search, asked.length]).toEqual([false, "new", 2]);
+  });
+
   it("keeps its items when a refresh fails", async () => {
     const store = new FieldTeamStore();
     await store.visits.refresh();

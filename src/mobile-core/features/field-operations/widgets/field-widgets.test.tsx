@@ -202,6 +202,19 @@ describe("photos", () => {
     expect(cache.decodes).toBe(2);
   });
 
+  it("enlarges a waiting photo whose bytes are queued, with a named close, and not one whose upload already left", async () => {
+    const overlays = new OverlayHost();
+    const pending = [{ id: "c", visit_id: 1, state: "waiting", body: { request_id: "up-1", action: "upload_photo", file_base64: "/9j/4AAQ" } }] as FieldCommand[];
+    const photos = readVisitPhotos({ id: 1, photos: [], pending_photos: [{ name: "shelf.jpg", request_id: "up-1" }, { name: "gone.jpg", request_id: "up-9" }] });
+    scoped(<PhotoGallery photos={photos} pending={pending} cache={new PendingPhotoUrls()} removal={() => undefined} />, overlays);
+    expect(screen.getByRole("button", { name: "gone.jpg · waiting" })).toBeDisabled();
+    fireEvent.click(screen.getByRole("button", { name: "shelf.jpg · waiting" }));
+    const zoom = await screen.findByTestId("pending-photo-zoom");
+    expect(zoom.textContent).not.toContain("×");
+    fireEvent.click(screen.getByRole("button", { name: "Close" }));
+    await waitFor(() => expect(screen.queryByTestId("pending-photo-zoom")).toBeNull());
+  });
+
   it("reads relative photo addresses on the server and never sends the token elsewhere", async () => {
     (await fieldTestEnv()).useServer(server.url);
     expect(photoAddress("field/visits/9003/photos/4")).toBe(`${server.url}api/v1/field/visits/9003/photos/4`);

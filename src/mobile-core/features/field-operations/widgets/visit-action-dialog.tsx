@@ -1,4 +1,5 @@
 import { useState } from "react";
+import { growingLines } from "@/mobile-core/features/field-operations/widgets/growing-lines";
 import type { FieldRecord } from "@/mobile-core/features/field-operations/data/field-api";
 import type { VisitDetail } from "@/mobile-core/features/field-operations/models/field-visit";
 import { parseWireDay, utcText, wireDay, zonedInstant } from "@/mobile-core/features/field-operations/data/field-time";
@@ -146,11 +147,12 @@ function VisitActionDialog({ visit, action, close }: DialogProps) {
           <FieldLabel label={label} required />
           <textarea
             aria-label={label}
+            className="hr-field-textarea hr-field-textarea--grows"
             data-testid="visit-action-text"
             rows={2}
             value={text}
             onChange={(event) => setText(event.target.value)}
-            style={{ ...AppType.body(tokens.textPrimary), borderColor: cssColor(textMissing ? tokens.danger : tokens.border), background: cssColor(tokens.surface), borderRadius: 8, padding: 8, resize: "vertical", maxHeight: "7.5em" }}
+            style={{ ...AppType.body(tokens.textPrimary), ...growingLines(2, 5), borderColor: cssColor(textMissing ? tokens.danger : tokens.border), background: cssColor(tokens.surface) }}
           />
           {textMissing && <span style={AppType.caption(tokens.dangerText)}>{ft.text("required")}</span>}
         </label>

@@ -112,6 +112,7 @@ function Tile({ label, children, onRemove, onTap, badge, testId }: TileProps) {
 }
 
 function ZoomablePhoto({ url, close }: { url: string; close: () => void }) {
+  const t = useTranslate();
   const [zoomed, setZoomed] = useState(false);
   return (
     <div data-testid="pending-photo-zoom" style={{ display: "grid", gap: 8 }}>
@@ -120,7 +121,7 @@ function ZoomablePhoto({ url, close }: { url: string; close: () => void }) {
       </div>
       <div className="hr-dialog__actions">
         <button type="button" className="hr-text-button" onClick={close}>
-          ×
+          {t.text("core.common.close")}
         </button>
       </div>
     </div>

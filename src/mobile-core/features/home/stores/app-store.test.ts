@@ -3,12 +3,18 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { startDemoServer, type DemoServer } from "@server/app";
-import { ok, type DemoResponse } from "@server/router";
+import { fail, ok, type DemoResponse } from "@server/router";
 import { AppStore } from "@/mobile-core/features/home/stores/app-store";
 import { ApiClient, setApiClient } from "@/mobile-core/engine/network/api-client";
 import { revokeServerSession } from "@/mobile-core/engine/network/revoke-server-session";
 import { EncryptedOfflineStorage, offlineStorage, setOfflineStorage } from "@/mobile-core/engine/offline/offline-storage";
-import { globalAttendanceStore, replaceGlobalAttendanceStore } from "@/mobile-core/features/attendance/stores/global-attendance-store";
+import {
+  ATTENDANCE_STATUS_KEY,
+  attendanceScope,
+  globalAttendanceStore,
+  replaceGlobalAttendanceStore,
+} from "@/mobile-core/features/attendance/stores/global-attendance-store";
+import { until } from "@/mobile-core/engine/test-support/until";
 import { SharedHelper, setSharedHelper, sharedHelper } from "@/mobile-core/features/auth/services/shared-helper";
 import { sessionToken } from "@/mobile-core/base/utils/app-preference/session-token";
 import { MemoryPreferencesBackend, Preferences, preferences, setPreferences } from "@/platform/preferences";
@@ -205,6 +211,26 @@ describe("AppStore documents and attendance", () => {
         (key) => preferences().getString(key),
       ),
     ).toEqual(["checked_in", "09:00", "17:00", "false", "08:58", ""]);
+  });
+
+  it("keeps the day's last status on screen after a restart when the server cannot answer", async () => {
+    attendanceStatus = () => ok({ status: "checked_in", shift_info: { shift_start: "09:00" } });
+    await store.refreshAttendanceStatus();
+    let cached = false;
+    await until(() => {
+      void offlineStorage()
+        .read(attendanceScope(), ATTENDANCE_STATUS_KEY)
+        .then((bytes) => (cached = bytes !== null));
+      return cached;
+    });
+
+    replaceGlobalAttendanceStore();
+    const restarted = new AppStore();
+    attendanceStatus = () => fail(500, "Server Error");
+    await restarted.refreshAttendanceStatus();
+
+    expect(restarted.isStatusCheckLoading).toBe(false);
+    expect(globalAttendanceStore().currentStatus?.status).toBe("checked_in");
   });
 
   it("writes nothing of an answer that arrives after a sign-out", async () => {

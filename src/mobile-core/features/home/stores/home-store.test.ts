@@ -120,6 +120,16 @@ describe("HomeStore.load", () => {
     expect(store.isCached).toBe(true);
     expect(store.updatedAt).toBe(received);
     expect(store.error).toEqual(expect.any(String));
+    expect(store.cachedAfterFailure).toBe(true);
+
+    // The mark holds while the next try runs, and goes with its answer.
+    homeOverride = null;
+    const next = store.load();
+    expect(store.isLoading).toBe(true);
+    expect(store.cachedAfterFailure).toBe(true);
+    await next;
+    expect(store.isCached).toBe(false);
+    expect(store.cachedAfterFailure).toBe(false);
   });
 
   it("leaves the overview and its cached mark alone on a refusal", async () => {

@@ -41,6 +41,8 @@ export class HomeStore {
   isSaving = false;
   error: string | null = null;
   isCached = false;
+  /** The overview is marked cached because a load found no connection, not only because it was restored. */
+  cachedAfterFailure = false;
   updatedAt: Date | null = null;
 
   private generation = 0;
@@ -58,6 +60,7 @@ export class HomeStore {
         isSaving: observable,
         error: observable,
         isCached: observable,
+        cachedAfterFailure: observable,
         updatedAt: observableRef,
         pendingApprovals: computed,
         load: action("HomeStoreBase.load"),
@@ -119,6 +122,7 @@ export class HomeStore {
     this.overview = null;
     this.error = null;
     this.isCached = false;
+    this.cachedAfterFailure = false;
     this.updatedAt = null;
     this.isLoading = false;
   }
@@ -171,6 +175,7 @@ export class HomeStore {
     this.overview = overview;
     this.updatedAt = Number.isNaN(time) ? null : new Date(time);
     this.isCached = true;
+    this.cachedAfterFailure = false;
   }
 
   private _apply(overview: HomeOverview, scope: string | null): void {
@@ -178,6 +183,7 @@ export class HomeStore {
     this.overview = overview;
     void preferences().set(PreferenceKeys.homeProfile, overview.profileKey ?? "").catch(report);
     this.isCached = false;
+    this.cachedAfterFailure = false;
     this.updatedAt = now;
     if (scope === null) return;
     const copy = jsonBytes({ saved_at: now.toISOString(), overview: overview.toJson() });
@@ -190,7 +196,10 @@ export class HomeStore {
     if (error instanceof ApiException) {
       if (this.generation !== generation) return;
       this.error = error.message;
-      if (this.overview !== null && error.isTemporary) this.isCached = true;
+      if (this.overview !== null && error.isTemporary) {
+        this.isCached = true;
+        this.cachedAfterFailure = true;
+      }
       return;
     }
     report(error);

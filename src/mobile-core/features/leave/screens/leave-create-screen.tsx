@@ -41,9 +41,14 @@ export interface LeaveCreateScreenProps {
 
 const PROOF_EXTENSIONS = ["pdf", "jpg", "jpeg", "png"] as const;
 
+/**
+ * Closes the on-screen keyboard of a field being typed in. A read-only field that opens a picker
+ * raises no keyboard and keeps the focus, so the picker gives it back when it closes.
+ */
 function closeKeyboard(): void {
   const active = document.activeElement;
-  if (active instanceof HTMLElement) active.blur();
+  const typing = (active instanceof HTMLInputElement || active instanceof HTMLTextAreaElement) ? !active.readOnly : active instanceof HTMLElement && active.isContentEditable;
+  if (typing && active instanceof HTMLElement) active.blur();
 }
 
 /** The store of the page, opened on the edited request or on a new one. */

@@ -11,8 +11,10 @@ import { FillTabBar } from "@/mobile-core/kit/widgets/fill-tab-bar";
 import { HeaderTabsView } from "@/mobile-core/kit/widgets/header-tabs-view";
 import { ListSkeleton } from "@/mobile-core/kit/widgets/list-skeleton";
 import { openPage, usePageContext } from "@/mobile-core/kit/widgets/open-page";
+import { openRecordPage } from "@/mobile-core/features/notifications/data/record-place";
 import { PaginatedListView } from "@/mobile-core/kit/widgets/paginated-list-view";
 import { RequestErrorView } from "@/mobile-core/kit/widgets/request-error-view";
+import { TabSwipeArea } from "@/mobile-core/kit/widgets/tab-swipe-area";
 import "@/mobile-core/features/leave/screens/leave-screens.css";
 
 /** The status tabs of the history, in tab order, with the status each sends ("all" sends none). */
@@ -66,7 +68,10 @@ export const LeaveScreen = observer(function LeaveScreen() {
   };
 
   const open = async (leave: Leave) => {
-    const changed = await openPage<boolean>(page, <LeaveDetailsPopup leave={leave} />);
+    // Named by its record, so a reload comes back to the request rather than the list.
+    const changed = leave.id === null
+      ? await openPage<boolean>(page, <LeaveDetailsPopup leave={leave} />)
+      : await openRecordPage<boolean>(page, "leave", leave.id, <LeaveDetailsPopup leave={leave} />);
     if (changed === true && store && !store.isDisposed) await store.loadLeaveData();
   };
 
@@ -88,7 +93,9 @@ export const LeaveScreen = observer(function LeaveScreen() {
         }
         tabBar={<FillTabBar labels={LEAVE_FILTERS.map((filter) => t.translate(filter.labelKey))} selectedIndex={selected} onSelect={select} />}
       >
-        <HistoryList store={store} t={t} onOpen={(leave) => void open(leave)} />
+        <TabSwipeArea index={selected} count={LEAVE_FILTERS.length} onSwipe={select} data-testid="leave-tabs">
+          <HistoryList store={store} t={t} onOpen={(leave) => void open(leave)} />
+        </TabSwipeArea>
       </HeaderTabsView>
     );
   }

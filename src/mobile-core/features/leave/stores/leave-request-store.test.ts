@@ -290,6 +290,19 @@ describe("LeaveRequestStore.submitLeave", () => {
     ]);
   });
 
+  it("keeps the server's refusal of the short-leave times when a new time is picked, and drops a field's once it changes", async () => {
+    const store = storeWith([shortLeave], 4);
+    await expect(store.submitLeave({ ...submission, leaveTypeId: "4", userNotes: " " })).resolves.toBe(false);
+    expect(store.fieldErrors.get("start_time")).toBe("The start time is required.");
+    expect(store.fieldErrors.get("user_notes")).toBe("The reason for leave is required.");
+    store.setTime("start", { hour: 9, minute: 0 });
+    store.setTime("end", { hour: 11, minute: 0 });
+    store.requestForm.set("user_notes", "Bank");
+    expect(store.fieldErrors.get("start_time")).toBe("The start time is required.");
+    expect(store.fieldErrors.get("end_time")).toBe("The end time is required.");
+    expect(store.fieldErrors.has("user_notes")).toBe(false);
+  });
+
   it("updates with a PUT of JSON without a file and a POST led by \"_method\" with one", async () => {
     const create = sickStore();
     create.documentFile = proofFile();

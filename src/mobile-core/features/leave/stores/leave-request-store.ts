@@ -259,7 +259,10 @@ export class LeaveRequestStore extends LeaveSectionStore {
   }
 
   setTime(which: "start" | "end", time: TimeOfDay): void {
+    // The server's word on the times stands until the next submit: it may refuse the pair, not the one just picked.
+    const refused = this.requestForm.serverErrors;
     this.requestForm.set(which === "start" ? "start_time" : "end_time", formatTimeOfDay24(time));
+    this.requestForm.setServerErrors(refused, this.requestForm.generalError);
     const start = timeOfDayOf(this.permissionStartTime);
     const end = timeOfDayOf(this.permissionEndTime);
     this.permissionDurationHours = start && end ? permissionDurationHours(start, end) : null;

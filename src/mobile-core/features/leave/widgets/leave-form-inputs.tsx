@@ -1,6 +1,5 @@
 import type { ReactNode } from "react";
 import { AppType } from "@/mobile-core/base/utils/theme/app-type";
-import { cssColor } from "@/mobile-core/base/utils/theme/colour";
 import { useAppTokens } from "@/mobile-core/base/utils/theme/theme-scope";
 import { DecoratedField, type EditTextDecoration } from "@/mobile-core/kit/widgets/edit-text-decoration";
 
@@ -68,7 +67,8 @@ export function LeaveTextArea(props: { decoration: EditTextDecoration; value: st
         value={value}
         rows={3}
         onChange={(e) => onChange(e.target.value)}
-        style={{ flex: 1, border: 0, outline: "none", background: "transparent", font: "inherit", resize: "vertical", maxHeight: "7.5em", padding: "10px 0" }}
+        // Three lines stand open, and the field grows with the text up to five before it scrolls.
+        style={{ flex: 1, border: 0, outline: "none", background: "transparent", font: "inherit", lineHeight: 1.4, boxSizing: "border-box", fieldSizing: "content", resize: "none", minHeight: "calc(3lh + 20px)", maxHeight: "calc(5lh + 20px)", overflowY: "auto", padding: "10px 0" }}
       />
     </DecoratedField>
   );
@@ -124,7 +124,6 @@ export function LeaveSwitchRow(props: { title: string; subtitle?: string; checke
         data-testid={testId}
         checked={checked}
         onChange={(e) => onChange(e.target.checked)}
-        style={{ width: 40, height: 24, accentColor: cssColor(t.accent) }}
       />
     </label>
   );

@@ -17,7 +17,6 @@ function show(
     initial: props.initial,
     min: props.min,
     max: props.max,
-    confirmLabel: tr.translateOr("core.mobile.ui.choose_78b7c9", "Choose"),
     testId: `leave-picker-${props.kind}`,
     invalidText:
       props.kind === "date"

@@ -1,6 +1,6 @@
 import { MobileRuntime, productName } from "@/mobile-core/engine/config/mobile-product";
 import { ApiFailure, apiError } from "@/mobile-core/engine/network/api-exception";
-import { ApiPage } from "@/mobile-core/engine/network/api-page";
+import type { ApiPage } from "@/mobile-core/engine/network/api-page";
 import {
   apiUrl,
   deleteRequest,
@@ -11,6 +11,7 @@ import {
 import { NOTIFICATIONS_PER_PAGE, NotificationsRoutes } from "@/mobile-core/features/notifications/data/notifications-routes";
 import { EmployeeNotification } from "@/mobile-core/features/notifications/models/employee-notification";
 import { isJsonMap } from "@/mobile-core/base/utils/json-parse-utils";
+import { readablePage } from "@/mobile-core/kit/utils/readable-rows";
 
 function clientApp(): string {
   return productName(MobileRuntime.product);
@@ -37,7 +38,7 @@ export class NotificationsApi {
     if (read !== "all") query["filter[read]"] = read;
     if (category !== "all") query["filter[category]"] = category;
     const envelope = await handleResponse(await getRequestWithQuery(apiUrl(NotificationsRoutes.list), query));
-    return ApiPage.fromResponse(envelope, (json) => EmployeeNotification.fromJson(json));
+    return readablePage(envelope, (json) => EmployeeNotification.fromJson(json));
   }
 
   /** The number of unread notifications; anything but a whole number of 0 or more is refused. */

@@ -1,5 +1,5 @@
 import { ApiFailure, apiError } from "@/mobile-core/engine/network/api-exception";
-import { ApiPage } from "@/mobile-core/engine/network/api-page";
+import type { ApiPage } from "@/mobile-core/engine/network/api-page";
 import { getAllPages, getRequest, getRequestWithQuery, handleResponse, postRequest } from "@/mobile-core/engine/network/network-utils";
 import { PolicyRoutes } from "@/mobile-core/features/policy/data/policy-routes";
 import { MyPolicyDetail } from "@/mobile-core/features/policy/models/my-policy-detail-model";
@@ -7,6 +7,7 @@ import { MyPolicy, type PolicyListVariant } from "@/mobile-core/features/policy/
 import { PolicyCategoryRef } from "@/mobile-core/features/policy/models/policy-category-model";
 import { PolicyStats } from "@/mobile-core/features/policy/models/policy-stats-model";
 import { isJsonMap } from "@/mobile-core/base/utils/json-parse-utils";
+import { readablePage } from "@/mobile-core/kit/utils/readable-rows";
 
 /** Rows per page of the policy lists. */
 export const POLICY_PAGE_SIZE = 20;
@@ -18,7 +19,7 @@ export class PolicyService {
     const page = Math.floor(offset / POLICY_PAGE_SIZE) + 1;
     const query = { page: String(page), per_page: String(POLICY_PAGE_SIZE) };
     const envelope = await handleResponse(await getRequestWithQuery(PolicyRoutes.forVariant(variant), query));
-    return ApiPage.fromResponse(envelope, (json) => MyPolicy.fromJson(json));
+    return readablePage(envelope, (json) => MyPolicy.fromJson(json));
   }
 
   async getMyStats(): Promise<PolicyStats> {
@@ -30,7 +31,7 @@ export class PolicyService {
   }
 
   getMyCategories(): Promise<PolicyCategoryRef[]> {
-    return getAllPages(PolicyRoutes.myPoliciesCategories, (json) => PolicyCategoryRef.fromJson(json));
+    return getAllPages(PolicyRoutes.myPoliciesCategories, (json) => PolicyCategoryRef.fromJson(json), { readPage: readablePage });
   }
 
   async getPolicyDetail(policyId: number): Promise<MyPolicyDetail> {

@@ -16,7 +16,7 @@ import { IconTile } from "@/mobile-core/kit/widgets/icon-tile";
 import type { PageContext } from "@/mobile-core/kit/widgets/open-page";
 import type { OverlayHost } from "@/mobile-core/kit/widgets/overlay-host";
 import "@/mobile-core/kit/widgets/shared-components.css";
-import { AppLocale } from "@/mobile-core/engine/settings/app-locale";
+import { dateTimeFormat } from "@/mobile-core/base/utils/intl-formats";
 
 /** Whether the item needs the user or only waits. */
 function StateChip({ attention }: { attention: boolean }) {
@@ -107,9 +107,10 @@ const ItemRow = observer(function ItemRow({ item, props }: { item: SyncItem; pro
   );
 });
 
-// The workspace's own clock pattern and zone, so a 12-hour workspace reads "2:30 PM" whatever the device's locale.
+// The last sync is a moment on this phone, so it reads as the phone's own clock does: its zone,
+// and 12 or 24 hours as the phone is set, whatever the workspace's pattern.
 function timeOfDay(date: Date): string {
-  return AppLocale.time(date);
+  return dateTimeFormat(undefined, { hour: "numeric", minute: "2-digit" }).format(date);
 }
 
 /** The sheet of what waits and what was refused, following the store live. */

@@ -148,7 +148,8 @@ export const WarningDetailScreen = observer(function WarningDetailScreen({ warni
           onPrimary={() => fileAppeal(warning)}
           busy={store.isFilingAppeal}
           secondaryLabel={store.isAcknowledging ? t.translateOr("disciplinaryactions.mobile.ui.acknowledging_8b8a46", "Acknowledging…") : acknowledgeLabel}
-          onSecondary={store.isAcknowledging ? undefined : () => void acknowledge(warning)}
+          onSecondary={() => void acknowledge(warning)}
+          secondaryDisabled={store.isAcknowledging}
         />
       );
     } else if (warning.canAppeal) {

@@ -1,6 +1,7 @@
 import { apiUrl, getAllPages, handleResponse, multipartRequestWithData } from "@/mobile-core/engine/network/network-utils";
 import { DocumentsRoutes } from "@/mobile-documents/features/documents/data/documents-routes";
 import { DocumentTypeModel } from "@/mobile-documents/features/documents/models/document-type-model";
+import { readablePage } from "@/mobile-core/kit/utils/readable-rows";
 
 /** "yyyy-MM-dd" of a calendar day given as such; anything else is refused before sending. */
 function dayText(value: string): string {
@@ -12,7 +13,7 @@ function dayText(value: string): string {
 export class DocumentsApi {
   /** Every required type with the state of the employee's copy, all pages. */
   getDocumentTypes(): Promise<DocumentTypeModel[]> {
-    return getAllPages(apiUrl(DocumentsRoutes.getDocumentTypes), (json) => DocumentTypeModel.fromJson(json));
+    return getAllPages(apiUrl(DocumentsRoutes.getDocumentTypes), (json) => DocumentTypeModel.fromJson(json), { readPage: readablePage });
   }
 
   /** Sends one copy; the number is trimmed and left out when empty. */

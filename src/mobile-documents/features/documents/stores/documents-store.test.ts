@@ -210,9 +210,11 @@ describe("documentsOutstandingProbe", () => {
     expect(await documentsOutstandingProbe()).toBe(false);
   });
 
-  it("lets a failed request reach the caller", async () => {
+  it("leaves a type it cannot read out, and lets a failed request reach the caller", async () => {
     await enableDocuments();
     server.state.fixtures.documents = { types: { "1": [{ document_type_id: "x" }] } };
+    expect(await documentsOutstandingProbe()).toBe(false);
+    server.state.fixtures.documents = { types: { "1": "not a list" } };
     await expect(documentsOutstandingProbe()).rejects.toThrow();
   });
 });

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from "react";
+import { useEffect, useRef, useState, type ReactNode } from "react";
 import { IonContent, IonRefresher, IonRefresherContent, type RefresherCustomEvent } from "@ionic/react";
 import { observer } from "mobx-react-lite";
 import { ImagePlus, Newspaper, SquarePen, Send, X } from "lucide-react";
@@ -90,6 +90,19 @@ const NewPostSheet = observer(function NewPostSheet({ store, close }: { store: F
   );
 });
 
+/**
+ * The body under the entry animations. They are timed from the screen's opening: a body that
+ * shows later starts them as far along as they have run (taken once, as it first shows).
+ */
+function FeedEntry({ openedAt, children }: { openedAt: number; children: ReactNode }) {
+  const [delay] = useState(() => `-${Math.max(0, Math.round(performance.now() - openedAt))}ms`);
+  return (
+    <div className="hr-feed-entry" data-testid="feed-entry" style={{ animationDelay: delay }}>
+      {children}
+    </div>
+  );
+}
+
 function openNewPost(host: OverlayHost | null, store: FeedStore): void {
   if (host) void host.show<void>("sheet", (close) => <NewPostSheet store={store} close={() => close(undefined)} />, undefined, { maxHeight: "92%" });
 }
@@ -100,6 +113,9 @@ export const FeedScreen = observer(function FeedScreen({ embedded = false }: { e
   const t = useTranslate();
   const view = useViewContext();
   const content = useRef<HTMLIonContentElement>(null);
+  // The entry fade and slide start with the screen, not with the first page: content that comes
+  // later joins them where they stand, and a refresh never starts them again.
+  const [openedAt] = useState(() => performance.now());
   const [scrollElement, setScrollElement] = useState<HTMLElement | null>(null);
   const check = useEndOfList(() => scrollElement, !store.isLoading && store.hasMore, () => void store.loadFeeds(false), [store.feeds.length, scrollElement]);
   const attach = (el: HTMLIonContentElement | null) => {
@@ -117,16 +133,18 @@ export const FeedScreen = observer(function FeedScreen({ embedded = false }: { e
         <IonRefresher slot="fixed" onIonRefresh={onRefresh}>
           <IonRefresherContent />
         </IonRefresher>
-        {store.feeds.length === 0 ? (
-          <EmptyState icon={Newspaper} title={t.translateOr("feed.mobile.ui.nothing_here_yet_e89225", "Nothing here yet")} message={t.translateOr("feed.mobile.ui.posts_from_your_team_will_show_up_here_start_the_first_one_55dbca", "Posts from your team will show up here. Start the first one!")} />
-        ) : (
-          <div className="hr-feed-list">
-            {store.feeds.map((post, i) => (
-              <ModernPostCard key={post.id ?? `i${i}`} post={post} store={store} />
-            ))}
-            {store.isLoadingMore && <span className="hr-feed-spinner hr-feed-spinner--more" role="progressbar" data-testid="feed-loading-more" />}
-          </div>
-        )}
+        <FeedEntry openedAt={openedAt}>
+          {store.feeds.length === 0 ? (
+            <EmptyState icon={Newspaper} title={t.translateOr("feed.mobile.ui.nothing_here_yet_e89225", "Nothing here yet")} message={t.translateOr("feed.mobile.ui.posts_from_your_team_will_show_up_here_start_the_first_one_55dbca", "Posts from your team will show up here. Start the first one!")} />
+          ) : (
+            <div className="hr-feed-list">
+              {store.feeds.map((post, i) => (
+                <ModernPostCard key={post.id ?? `i${i}`} post={post} store={store} />
+              ))}
+              {store.isLoadingMore && <span className="hr-feed-spinner hr-feed-spinner--more" role="progressbar" data-testid="feed-loading-more" />}
+            </div>
+          )}
+        </FeedEntry>
       </IonContent>
     );
   }

@@ -12,6 +12,8 @@ import { until } from "@/mobile-core/engine/test-support/until";
 const FIXTURE = loadFixtures().feed;
 let server: DemoServer;
 let reactionAnswer: (() => DemoResponse | Promise<DemoResponse>) | null = null;
+/** Changes the demo's page answer on its way out (a server that leaves a key out). */
+let pageAnswer: ((real: DemoResponse) => DemoResponse) | null = null;
 const toasts: string[] = [];
 
 beforeAll(async () => {
@@ -19,6 +21,11 @@ beforeAll(async () => {
     routes: (router) => {
       const real = router.match("POST", "feeds/1/reactions")!.handler;
       router.post("feeds/:id/reactions", (req) => (reactionAnswer ? reactionAnswer() : real(req)));
+      const realPage = router.match("GET", "feeds")!.handler;
+      router.get("feeds", async (req) => {
+        const answer = await realPage(req);
+        return pageAnswer ? pageAnswer(answer) : answer;
+      });
     },
   });
   setApiClient(signedInClient(server));
@@ -31,10 +38,18 @@ afterAll(async () => {
 
 beforeEach(() => {
   reactionAnswer = null;
+  pageAnswer = null;
   toasts.length = 0;
   server.state.fixtures.feed = structuredClone(FIXTURE);
   server.state.log.length = 0;
 });
+
+/** The demo's page answer without "total" in its meta. */
+function withoutTotal(real: DemoResponse): DemoResponse {
+  const json = real.json as { meta: Record<string, unknown> };
+  const { total: _total, ...meta } = json.meta;
+  return { ...real, json: { ...json, meta } };
+}
 
 const store = () => new FeedStore(new FeedApi(), (m) => toasts.push(m));
 const pages = () => server.state.log.filter((e) => e.path === "feeds" && e.method === "GET").length;
@@ -48,6 +63,32 @@ describe("FeedStore", () => {
     await s.loadFeeds(false);
     expect([s.feeds.length, s.hasMore, pages()]).toEqual([24, false, 3]);
     expect(new Set(s.feeds.map((f) => f.id)).size).toBe(24);
+  });
+
+  it("shows and counts the posts of a page that lacks its total, keeps the total known and says the page failed", async () => {
+    const s = store();
+    pageAnswer = withoutTotal;
+    await s.loadFeeds(true);
+    expect([s.feeds.length, s.loadedItems, s.totalItems, s.hasMore]).toEqual([10, 10, 0, false]);
+    expect(s.loadError).toBe("Something went wrong. Please try again.");
+    // A deletion while no total is known counts neither below zero.
+    const mine = s.feeds.find((f) => f.canDelete)!;
+    expect(await s.deletePost(mine.id!)).toBe(true);
+    expect([s.feeds.length, s.loadedItems, s.totalItems]).toEqual([9, 9, 0]);
+    // No page with its total has landed yet: the retry is the first load again.
+    pageAnswer = null;
+    const retry = s.loadFeeds(true);
+    expect(s.isInitialLoading).toBe(true);
+    await retry;
+    expect([s.loadedItems, s.totalItems, s.loadError]).toEqual([10, 23, null]);
+
+    pageAnswer = withoutTotal;
+    await s.loadFeeds(false);
+    expect([s.feeds.length, s.loadedItems, s.hasMore]).toEqual([20, 20, true]);
+    expect(s.loadError).not.toBeNull();
+    const refresh = s.loadFeeds(true);
+    expect(s.isInitialLoading).toBe(false);
+    await refresh;
   });
 
   it("never lists a post twice when a deletion makes the page rule repeat a page", async () => {

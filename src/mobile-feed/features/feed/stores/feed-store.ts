@@ -32,6 +32,8 @@ export class FeedStore {
   /** The posts, paged; a post id already listed is not listed again (a repeated page after a deletion). */
   readonly list: PagedCollection<Feed>;
   private fetched: FetchedPage | null = null;
+  /** A page with its total has landed once; until then a refresh is the first load again. */
+  private loadedOnce = false;
 
   constructor(
     private readonly api: FeedApi = feedApi(),
@@ -90,15 +92,16 @@ export class FeedStore {
     const offset = page === 1 ? 0 : this.loadedItems;
     const model = await this.api.getFeeds(offset);
     if (model.values === null) throw new TypeError("feed page has no posts");
-    if (model.totalCount === null) throw new TypeError("feed page has no total");
     this.fetched = { model, count: model.values.length };
-    return { items: model.values, hasMore: offset + model.values.length < model.totalCount, total: model.totalCount };
+    // A page without its total still shows its posts; the total known before stays in force.
+    const total = model.totalCount ?? this.totalItems;
+    return { items: model.values, hasMore: offset + model.values.length < total, total };
   }
 
   async loadFeeds(refresh: boolean): Promise<void> {
     if (this.isLoading) return;
     this.isLoading = true;
-    this.isInitialLoading = refresh && !this.list.loaded;
+    this.isInitialLoading = refresh && !this.loadedOnce;
     this.isLoadingMore = !refresh;
     this.fetched = null;
     const landed = refresh ? await this.list.load() : await this.list.loadMore();
@@ -106,9 +109,14 @@ export class FeedStore {
       const fetched = this.fetched;
       if (landed && fetched !== null) {
         this.loadedItems = (refresh ? 0 : this.loadedItems) + fetched.count;
-        this.totalItems = fetched.model.totalCount ?? 0;
-        this.feedResult = fetched.model;
-        this.loadError = null;
+        if (fetched.model.totalCount === null) {
+          this.loadError = extractErrorMessage(null);
+        } else {
+          this.totalItems = fetched.model.totalCount;
+          this.feedResult = fetched.model;
+          this.loadError = null;
+          this.loadedOnce = true;
+        }
       } else if (!landed) {
         this.loadError = (refresh ? this.list.error : this.list.moreError) ?? this.loadError;
       }

@@ -4,10 +4,19 @@ import { isJsonMap, type JsonMap } from "@/mobile-core/base/utils/json-parse-uti
 import { FormRoutes } from "@/mobile-forms/features/forms/data/form-routes";
 import { base64ToBytes } from "@/mobile-core/base/utils/base64";
 import { readFormSummary, readRecordLink } from "@/mobile-forms/features/forms/models/form-models";
+import { readableRows } from "@/mobile-core/kit/utils/readable-rows";
 
-function mapsOf(value: unknown, what: string): JsonMap[] {
-  if (!Array.isArray(value) || !(value as unknown[]).every(isJsonMap)) throw new TypeError(`The ${what} answer is not a list of objects.`);
-  return (value as JsonMap[]).map((item) => ({ ...item }));
+/**
+ * The rows of a list answer that `read` accepts, each as the server sent it: the JSON is what the
+ * phone keeps, and a row the screens could not show is left out (and reported) instead of
+ * hiding the whole list.
+ */
+function rowsOf(value: unknown, what: string, read: (row: JsonMap) => unknown): JsonMap[] {
+  if (!Array.isArray(value)) throw new TypeError(`The ${what} answer is not a list.`);
+  return readableRows(value as unknown[], (row) => {
+    read(row);
+    return row;
+  });
 }
 
 /** The multipart form of a response body: id, answers as JSON, the subject, then each question's files. */
@@ -31,10 +40,8 @@ export function responseForm(body: Readonly<JsonMap>): FormData {
 export class FormApi {
   async mine(): Promise<JsonMap[]> {
     const data = (await handleResponse(await getRequest(FormRoutes.mine))).data;
-    const forms = mapsOf(isJsonMap(data) ? data.forms : undefined, "forms");
     // Checked here, once, so the copy kept on the phone holds only rows the list can show.
-    forms.forEach(readFormSummary);
-    return forms;
+    return rowsOf(isJsonMap(data) ? data.forms : undefined, "forms", readFormSummary);
   }
 
   /** A form's definition, for the record it will be about when one is given. */
@@ -62,9 +69,7 @@ export class FormApi {
 
   async records(type: string, search: string): Promise<JsonMap[]> {
     const data = (await handleResponse(await getRequestWithQuery(FormRoutes.records, { type, search }))).data;
-    const records = mapsOf(data, "record");
-    records.forEach(readRecordLink);
-    return records;
+    return rowsOf(data, "record", readRecordLink);
   }
 }
 

@@ -217,7 +217,9 @@ describe("FormsStore", () => {
     fill.setAnswer("q1", 2);
     fill.setAnswer("q2", 5);
     gates.set(21, fail(422, "Not now.", { "answers.q1": ["Pick another score."] }));
-    expect(await fill.submit("Required")).toEqual({ kind: "invalid", firstItem: "q1" });
+    // The refusal is shown both ways: under the question it names, and the server's own message.
+    expect(await fill.submit("Required")).toEqual({ kind: "invalid", firstItem: "q1", message: "Not now." });
+    expect(fill.errors).toEqual({ q1: "Pick another score." });
     expect(s.responses).toHaveLength(1);
     gates.clear();
     expect(await fill.submit("Required")).toEqual({ kind: "sent" });
@@ -380,7 +382,7 @@ describe("FormFillStore", () => {
 
   it("counts a chosen subject record as a change, and drops the subject's error with it", async () => {
     const page = await fill({ formId: 22 });
-    expect(await page.submit(REQUIRED)).toEqual({ kind: "invalid", firstItem: "subject" });
+    expect(await page.submit(REQUIRED)).toEqual({ kind: "invalid", firstItem: "subject", message: null });
     expect(page.errors.subject).toBe("Choose the record this response is about.");
     expect(page.dirty).toBe(false);
     page.setSubject({ type: "customer", id: 501, label: "Sharma Electronics" });
@@ -411,7 +413,7 @@ describe("FormFillStore", () => {
     const outcome = await page.submit(REQUIRED);
     const rows = formResponseLog(server.state).filter((row) => row.form_id === args.formId);
     if (sent === null) {
-      expect(outcome).toEqual({ kind: "invalid", firstItem: "subject" });
+      expect(outcome).toEqual({ kind: "invalid", firstItem: "subject", message: null });
       expect(page.errors).toEqual({ subject: "Choose the record this response is about." });
       expect(rows).toEqual([]);
     } else {

@@ -58,6 +58,8 @@ export interface RecordLink {
   readonly id: number;
   readonly type: string | null;
   readonly label: string;
+  /** A second line that tells records of one label apart (a branch, a code); null when none. */
+  readonly secondary: string | null;
 }
 
 /** The record a response is about: the one chosen, or the one a saved response named. */
@@ -65,6 +67,12 @@ export interface ResponseSubject {
   readonly type: unknown;
   readonly id: number;
   readonly label: string;
+  readonly secondary?: string | null;
+}
+
+/** A chosen record as its button shows it: its label and secondary text, those present, joined. */
+export function subjectText(subject: Pick<ResponseSubject, "label" | "secondary">): string {
+  return [subject.label, subject.secondary].filter((part): part is string => typeof part === "string" && part !== "").join(" · ");
 }
 
 function bound(value: unknown): number | string | null {
@@ -116,5 +124,5 @@ export function readFormSummary(json: Readonly<JsonMap>): FormSummary {
 }
 
 export function readRecordLink(json: Readonly<JsonMap>): RecordLink {
-  return { id: requiredInt(json, "id"), type: textOrNull(json.type), label: textOrEmpty(json.label) };
+  return { id: requiredInt(json, "id"), type: textOrNull(json.type), label: textOrEmpty(json.label), secondary: nonEmptyText(json.secondary) };
 }

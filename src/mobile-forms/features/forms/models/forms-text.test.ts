@@ -60,11 +60,14 @@ describe("answer values", () => {
 
 describe("forms list and sync sheet", () => {
   it.each([
-    ["waiting responses first", { assignment: { due_on: "2020-01-01", completed_at: null } }, 2, { key: "list.waiting", args: { count: 2 }, tone: StatusTone.warning }],
-    ["a past due date in danger", { assignment: { due_on: "2026-01-01", completed_at: null } }, 0, { key: "list.due", args: { date: "2026-01-01" }, tone: StatusTone.danger }],
-    ["an assignment without a date", { assignment: { due_on: null, completed_at: null } }, 0, { key: "list.assigned", tone: StatusTone.primary }],
-    ["responded", { my_responses: 2 }, 0, { key: "list.responded", tone: StatusTone.success }],
-    ["nothing", {}, 0, null],
+    ["a waiting response before an overdue assignment", { assignment: { due_on: "2020-01-01", completed_at: null } }, 2, { key: "ui.waiting_sync", args: { count: 2 }, tone: StatusTone.warning }],
+    ["an assignment due yesterday, in danger", { assignment: { due_on: "2026-05-31", completed_at: null } }, 0, { key: "ui.due", args: { date: "2026-05-31" }, tone: StatusTone.danger }],
+    ["an assignment due today, a warning", { assignment: { due_on: "2026-06-01", completed_at: null } }, 0, { key: "ui.due", args: { date: "2026-06-01" }, tone: StatusTone.warning }],
+    ["an assignment without a date, a warning", { assignment: { due_on: null, completed_at: null } }, 0, { key: "ui.assigned_to_you", tone: StatusTone.warning }],
+    ["responded, with the count", { my_responses: 2 }, 0, { key: "ui.responded", args: { count: 2 }, tone: StatusTone.success }],
+    ["a completed assignment answered once", { assignment: { due_on: "2026-05-01", completed_at: "2026-05-02" }, my_responses: 1 }, 0, { key: "ui.responded", args: { count: 1 }, tone: StatusTone.success }],
+    ["no responses (0 or null)", { my_responses: 0 }, 0, null],
+    ["nothing", { my_responses: null }, 0, null],
   ])("status: %s", (_name, form, waiting, expected) => {
     expect(formStatus(readFormSummary({ id: 1, ...form }), waiting, "2026-06-01")).toEqual(expected);
   });

@@ -1,11 +1,13 @@
-import { useRef } from "react";
+import { useMemo, useRef } from "react";
 import { observer } from "mobx-react-lite";
-import { ChevronRight, EyeOff } from "lucide-react";
+import { ChevronRight, EyeOff, Link2 } from "lucide-react";
 import { HrPageBar } from "@/mobile-core/kit/shell-bars/hr-page-bar";
 import { useTranslate, type Translate } from "@/mobile-core/base/localization/localization-scope";
 import { useOwnedStore } from "@/mobile-core/base/utils/use-owned-store";
 import { BottomActionBar } from "@/mobile-core/kit/widgets/bottom-action-bar";
-import { DetailSkeleton } from "@/mobile-core/kit/widgets/list-skeleton";
+import { DetailSkeleton, ListSkeleton } from "@/mobile-core/kit/widgets/list-skeleton";
+import { FieldLabel } from "@/mobile-core/kit/widgets/field-label";
+import { humanizeStatus } from "@/mobile-core/kit/widgets/status-chip";
 import { useViewContext, type OverlayHost } from "@/mobile-core/kit/widgets/overlay-host";
 import { useNavigators } from "@/mobile-core/kit/widgets/page-navigator";
 import { RequestErrorView } from "@/mobile-core/kit/widgets/request-error-view";
@@ -13,7 +15,7 @@ import { showSuccessSnackbar } from "@/mobile-core/kit/widgets/success-snackbar"
 import { UnsavedChangesGuard } from "@/mobile-core/kit/widgets/unsaved-changes-guard";
 import { FormFillStore, type FormFillArgs } from "@/mobile-forms/features/forms/stores/form-fill-store";
 import type { FormsStore } from "@/mobile-forms/features/forms/stores/forms-store";
-import type { RecordLink } from "@/mobile-forms/features/forms/models/form-models";
+import { subjectText, type RecordLink } from "@/mobile-forms/features/forms/models/form-models";
 import { RecordSearch } from "@/mobile-forms/features/forms/stores/record-search";
 import { FORM_FILES_MAX_BYTES, filesBytes } from "@/mobile-forms/features/forms/models/forms-text";
 import { QuestionField } from "@/mobile-forms/features/forms/widgets/question-field";
@@ -25,26 +27,32 @@ function RecordPicker({ forms, type, t, close }: { forms: FormsStore; type: stri
   const items = search.records;
   return (
     <div className="hr-task-picker" data-testid="record-picker">
-      <input
-        type="search"
-        className="hr-task-input"
-        aria-label={t.translate("core.common.search")}
-        placeholder={t.translate("core.common.search")}
-        value={search.query}
-        onChange={(event) => void search.search(event.target.value)}
-      />
+      <label className="hr-form-search">
+        <Link2 size={18} aria-hidden />
+        <input
+          type="search"
+          className="hr-task-input"
+          aria-label={ft.text("fill.choose_subject")}
+          placeholder={ft.text("fill.choose_subject")}
+          value={search.query}
+          // The sheet opens to be searched: the field takes the focus the sheet's frame would hold.
+          autoFocus
+          onChange={(event) => void search.search(event.target.value)}
+        />
+      </label>
       {search.kept && search.error === null && <p className="hr-task-muted" data-testid="record-picker-kept">{ft.text("fill.kept_records")}</p>}
       <div className="hr-task-picker__results">
         {search.error !== null ? (
           <RequestErrorView message={search.error} onRetry={() => void search.search(search.query)} />
         ) : items === null ? (
-          <div className="hr-progress-bar" role="progressbar" />
+          <ListSkeleton count={6} />
         ) : items.length === 0 ? (
-          <p className="hr-task-muted">{ft.text("fill.no_records")}</p>
+          <p className="hr-task-muted hr-form-no-records">{ft.text("fill.no_records")}</p>
         ) : (
           items.map((item) => (
-            <button key={item.id} type="button" className="hr-task-menu__item" onClick={() => close(item)}>
-              {item.label}
+            <button key={item.id} type="button" className="hr-task-menu__item hr-form-record" onClick={() => close(item)}>
+              <span className="hr-form-record__label">{item.label}</span>
+              {item.secondary !== null && <small className="hr-task-muted" data-testid="record-secondary">{item.secondary}</small>}
             </button>
           ))
         )}
@@ -69,12 +77,15 @@ export const FormFillScreen = observer(function FormFillScreen(props: FormFillAr
   const store = useOwnedStore(() => new FormFillStore(props), (own) => own.load());
   const body = useRef<HTMLDivElement | null>(null);
   const definition = store.definition;
+  const failure = store.loadFailure;
+  // Made once per failure: an unexpected one is reported as the view is made, not at every draw.
+  const failed = useMemo(() => (failure === null ? null : RequestErrorView.fromError(failure, () => void store.load())), [failure, store]);
 
   if (!definition) {
     return (
       <div className="hr-form-page" data-testid="form-fill">
         <HrPageBar title={ft.text("navigation.my_forms")} />
-        {store.loadError === null ? <DetailSkeleton /> : <RequestErrorView message={store.loadError} onRetry={() => void store.load()} />}
+        {store.loadError === null ? <DetailSkeleton /> : (failed ?? <RequestErrorView message={store.loadError} onRetry={() => void store.load()} />)}
       </div>
     );
   }
@@ -83,15 +94,16 @@ export const FormFillScreen = observer(function FormFillScreen(props: FormFillAr
     const outcome = await store.submit(ft.text("fill.required"));
     if (!view.isMounted()) return;
     if (outcome.kind === "invalid") {
-      body.current?.querySelector(`[data-item="${CSS.escape(outcome.firstItem)}"]`)?.scrollIntoView({ block: "center" });
+      if (outcome.firstItem !== null) body.current?.querySelector(`[data-item="${CSS.escape(outcome.firstItem)}"]`)?.scrollIntoView({ block: "center" });
+      if (outcome.message) view.overlays?.showSnackbar({ text: outcome.message });
       return;
     }
     if (outcome.kind === "failed") {
       if (outcome.message) view.overlays?.showSnackbar({ text: outcome.message });
       return;
     }
-    const thanks = definition.thankYou !== "" ? definition.thankYou : ft.text("fill.sent");
-    showSuccessSnackbar(view.overlays, outcome.kind === "saved" ? ft.text("fill.saved_offline") : thanks);
+    const thanks = definition.thankYou !== "" ? definition.thankYou : ft.text("server.thank_you");
+    showSuccessSnackbar(view.overlays, outcome.kind === "saved" ? ft.text("fill.queued") : thanks);
     navs?.navigator.pop(true);
   };
   const given = store.givenSubject;
@@ -121,12 +133,14 @@ export const FormFillScreen = observer(function FormFillScreen(props: FormFillAr
           )}
           {subjectType !== null && (
             <div className="hr-form-question" data-item="subject" data-testid="form-subject">
-              <span className="hr-task-field__label">{ft.text("fill.subject")}</span>
+              {/* A record type the language files do not name yet reads as its own words ("work_order": "Work Order"). */}
+              <FieldLabel label={ft.translateOr(`subjects.${subjectType}`, humanizeStatus(subjectType))} required={!given} />
               {given ? (
-                <strong>{given.label ?? `#${given.id}`}</strong>
+                <span className="hr-form-given">{given.label ?? `#${given.id}`}</span>
               ) : (
-                <button type="button" className="hr-task-choice" disabled={store.sending} onClick={() => void chooseSubject()}>
-                  <span className="hr-task-choice__value">{store.subject ? store.subject.label : ft.text("fill.choose_record")}</span>
+                <button type="button" className="hr-task-choice hr-form-subject" disabled={store.sending} onClick={() => void chooseSubject()}>
+                  <Link2 size={18} aria-hidden />
+                  <span className="hr-form-subject__value">{store.subject ? subjectText(store.subject) : ft.text("fill.choose_subject")}</span>
                   <ChevronRight size={18} aria-hidden className="hr-flip-rtl" />
                 </button>
               )}
@@ -156,7 +170,7 @@ export const FormFillScreen = observer(function FormFillScreen(props: FormFillAr
             );
           })}
         </div>
-        <BottomActionBar primaryLabel={ft.text("fill.send")} onPrimary={() => void send()} busy={store.sending} />
+        <BottomActionBar primaryLabel={ft.text("fill.submit")} onPrimary={() => void send()} busy={store.sending} />
       </div>
     </UnsavedChangesGuard>
   );

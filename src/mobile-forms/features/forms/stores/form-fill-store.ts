@@ -22,8 +22,15 @@ export interface FormFillArgs {
   saved?: SavedResponse | null;
 }
 
-/** How a send ended for the screen: sent, saved on the phone, refused in place, or failed with a message. */
-export type FillOutcome = { kind: "sent" | "saved" } | { kind: "invalid"; firstItem: string } | { kind: "failed"; message: string | null };
+/**
+ * How a send ended for the screen: sent, saved on the phone, refused with errors to show under
+ * the items (the first one to bring into view, and the server's own message when it refused),
+ * or failed with a message.
+ */
+export type FillOutcome =
+  | { kind: "sent" | "saved" }
+  | { kind: "invalid"; firstItem: string | null; message: string | null }
+  | { kind: "failed"; message: string | null };
 
 /**
  * What the user has given on the page: answers by item id (no entry for an unanswered item), the
@@ -50,6 +57,8 @@ export class FormFillStore {
   /** The answers, files and chosen subject; its `dirty` guards the page against leaving. */
   readonly form = new EditForm<FillValues>({ answers: {}, files: {}, subject: null });
   errors: Readonly<Record<string, string>> = {};
+  /** Why the definition could not be loaded, as it failed: the page shows the view of its kind (offline, no access). */
+  loadFailure: unknown = null;
   sending = false;
   private disposed = false;
   /**
@@ -65,7 +74,12 @@ export class FormFillStore {
     this.requestId = typeof saved === "string" && saved !== "" ? saved : randomId();
     this.details = new DetailLoad(async () => {
       if (this.ownsStore) await this.forms.queue.restore().catch((error: unknown) => ErrorReporter.report(error));
-      return this.forms.definition(this.args.formId, this.givenSubject?.id ?? null, this.givenType);
+      try {
+        return await this.forms.definition(this.args.formId, this.givenSubject?.id ?? null, this.givenType);
+      } catch (error) {
+        runInAction(() => (this.loadFailure = error));
+        throw error;
+      }
     });
     makeObservable(
       this,
@@ -73,6 +87,7 @@ export class FormFillStore {
         definition: computed,
         loadError: computed,
         errors: observableRef,
+        loadFailure: observableRef,
         sending: observable,
         load: action,
         setAnswer: action,
@@ -151,6 +166,7 @@ export class FormFillStore {
 
   /** Loads the definition (restoring the queue first when the page owns its store) and refills a saved response. */
   async load(): Promise<void> {
+    this.loadFailure = null;
     const landed = await this.details.load();
     if (!landed || this.disposed) return;
     runInAction(() => {
@@ -213,7 +229,7 @@ export class FormFillStore {
 
   /** Takes a record the picker found as the subject. */
   chooseRecord(record: RecordLink): void {
-    this.setSubject({ type: record.type, id: record.id, label: record.label });
+    this.setSubject({ type: record.type, id: record.id, label: record.label, secondary: record.secondary });
   }
 
   /** Checks presence, then sends or saves the response; the outcome says what the screen tells. */
@@ -235,7 +251,7 @@ export class FormFillStore {
     }
     this.errors = errors;
     const first = ["subject", ...this.fields.map((item) => item.id)].find((id) => id in errors);
-    if (first !== undefined) return { kind: "invalid", firstItem: first };
+    if (first !== undefined) return { kind: "invalid", firstItem: first, message: null };
     this.sending = true;
     const files: JsonMap = {};
     for (const [id, list] of Object.entries(this.files)) {
@@ -248,13 +264,14 @@ export class FormFillStore {
       this.requestId = randomId();
       return { kind: saved ? "saved" : "sent" };
     } catch (error) {
-      if (error instanceof ApiException && Object.keys(error.fieldErrors).length > 0) {
+      if (error instanceof ApiException) {
+        // A refusal names what to mend under the items and says why overall: the page shows both.
         const mapped = fieldErrorsByItem(error.fieldErrors);
         runInAction(() => (this.errors = mapped));
-        const firstItem = ["subject", ...this.fields.map((item) => item.id)].find((id) => id in mapped);
-        return firstItem ? { kind: "invalid", firstItem } : { kind: "failed", message: error.message };
+        const firstItem = ["subject", ...this.fields.map((item) => item.id)].find((id) => id in mapped) ?? null;
+        return { kind: "invalid", firstItem, message: extractErrorMessage(error) };
       }
-      if (!(error instanceof ApiException)) ErrorReporter.report(error);
+      ErrorReporter.report(error);
       return { kind: "failed", message: extractErrorMessage(error) };
     } finally {
       runInAction(() => (this.sending = false));

@@ -1,9 +1,14 @@
-import { Star, X } from "lucide-react";
+import { useLayoutEffect, useRef } from "react";
+import { CalendarDays, Circle, CircleDot, Clock, FileText, Paperclip, Square, SquareCheck, Star, X } from "lucide-react";
+import { cssColor } from "@/mobile-core/base/utils/theme/colour";
+import { useAppTokens } from "@/mobile-core/base/utils/theme/theme-scope";
 import { wallClock } from "@/mobile-core/base/settings/formatting/wall-clock";
 import { AppLocale } from "@/mobile-core/engine/settings/app-locale";
+import { keyboardDigitsIn } from "@/mobile-core/kit/widgets/keyboard-digits";
 import type { Translate } from "@/mobile-core/base/localization/localization-scope";
 import { pickAttachments, sizeLimitText } from "@/mobile-core/kit/widgets/attachment-picker";
 import { FieldLabel } from "@/mobile-core/kit/widgets/field-label";
+import { AddPhotoButton } from "@/mobile-core/kit/widgets/add-photo-button";
 import type { ViewContext } from "@/mobile-core/kit/widgets/overlay-host";
 import {
   choiceAnswer,
@@ -48,6 +53,7 @@ const INPUT_MODES: Readonly<Record<string, { type: string; inputMode?: "email" |
 export function QuestionField(props: QuestionFieldProps) {
   const { question, value, files, onChanged, onFiles, fileRoom = Number.POSITIVE_INFINITY, error, enabled, t, view } = props;
   const ft = t.scoped("forms");
+  const tokens = useAppTokens();
   const { type, label, help, id } = question;
   if (type === "section") {
     return (
@@ -77,18 +83,19 @@ export function QuestionField(props: QuestionFieldProps) {
           placeholder={question.placeholder}
           value={text(value)}
           disabled={!enabled}
-          onChange={(event) => onChanged(textAnswer(type === "number" ? numberInput(AppLocale.keyboardDigits(event.target.value)) : event.target.value))}
+          onChange={(event) => onChanged(textAnswer(type === "number" ? numberInput(keyboardDigitsIn(event.target)) : event.target.value))}
         />
       );
     }
     switch (type) {
       case "long_text":
-        return <textarea className="hr-task-input" rows={3} aria-label={label} placeholder={question.placeholder} value={text(value)} disabled={!enabled} onChange={(event) => onChanged(textAnswer(event.target.value))} />;
+        return <textarea className="hr-task-input hr-form-long" rows={3} aria-label={label} placeholder={question.placeholder} value={text(value)} disabled={!enabled} onChange={(event) => onChanged(textAnswer(event.target.value))} />;
       case "date": {
         const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text(value));
         const range = dateRange(question);
         return (
           <label className="hr-form-picker">
+            <CalendarDays size={18} aria-hidden />
             <span>{match ? AppLocale.day(wallClock(Number(match[1]), Number(match[2]), Number(match[3]))) : ft.text("fill.choose")}</span>
             <input type="date" aria-label={label} min={range.min} max={range.max} value={match ? text(value) : ""} disabled={!enabled} onChange={(event) => event.target.value && onChanged(event.target.value)} />
           </label>
@@ -97,6 +104,7 @@ export function QuestionField(props: QuestionFieldProps) {
       case "time":
         return (
           <label className="hr-form-picker">
+            <Clock size={18} aria-hidden />
             <span>{text(value) || ft.text("fill.choose")}</span>
             <input type="time" aria-label={label} value={text(value)} disabled={!enabled} onChange={(event) => event.target.value && onChanged(event.target.value.slice(0, 5))} />
           </label>
@@ -116,7 +124,8 @@ export function QuestionField(props: QuestionFieldProps) {
                 disabled={!enabled}
                 onClick={() => onChanged(choiceAnswer(type, value, option.id))}
               >
-                {option.label}
+                <ChoiceMark multiple={type === "multiple_choice"} selected={selected.includes(option.id)} />
+                <span>{option.label}</span>
               </button>
             ))}
           </div>
@@ -149,7 +158,7 @@ export function QuestionField(props: QuestionFieldProps) {
           <div className="hr-form-stars" role="group" aria-label={label}>
             {[1, 2, 3, 4, 5].map((star) => (
               <button key={star} type="button" title={String(star)} aria-label={String(star)} aria-pressed={star <= rating} disabled={!enabled} onClick={() => onChanged(ratingAnswer(value, star))}>
-                <Star size={28} aria-hidden fill={star <= rating ? "#F59E0B" : "none"} color={star <= rating ? "#F59E0B" : "#94A3B8"} />
+                <Star size={28} aria-hidden fill={star <= rating ? cssColor(tokens.warning) : "none"} color={cssColor(star <= rating ? tokens.warning : tokens.textTertiary)} />
               </button>
             ))}
           </div>
@@ -173,6 +182,7 @@ export function QuestionField(props: QuestionFieldProps) {
           <SignaturePad
             initial={files[0]?.bytes ?? null}
             enabled={enabled}
+            hint={ft.text("fill.sign_here")}
             clearLabel={ft.text("fill.clear_signature")}
             onChanged={(png) => onFiles(png ? [{ name: "signature.png", bytes: png }] : [])}
           />
@@ -206,41 +216,73 @@ interface UploadsProps {
   view: ViewContext;
 }
 
+/** The mark of a choice row: a radio for one choice, a tick box for several. */
+function ChoiceMark({ multiple, selected }: { multiple: boolean; selected: boolean }) {
+  const Mark = multiple ? (selected ? SquareCheck : Square) : selected ? CircleDot : Circle;
+  return <Mark size={20} aria-hidden className="hr-form-choice__mark" data-mark={multiple ? "tick" : "radio"} data-selected={selected || undefined} />;
+}
+
+/** The types a file question takes; a photo question takes what the camera and the photo library give. */
+export const FILE_QUESTION_EXTENSIONS: readonly string[] = ["pdf", "txt", "csv", "doc", "docx", "xls", "xlsx", "jpg", "jpeg", "png", "heic"];
+
+/** A photo's own bytes as a small round picture; its address lives as long as the chip. */
+function Thumbnail({ bytes }: { bytes: Uint8Array }) {
+  const image = useRef<HTMLImageElement | null>(null);
+  useLayoutEffect(() => {
+    const made = URL.createObjectURL(new Blob([bytes.slice().buffer]));
+    if (image.current) image.current.src = made;
+    return () => URL.revokeObjectURL(made);
+  }, [bytes]);
+  return <img ref={image} className="hr-form-thumb" alt="" data-testid="form-file-thumb" />;
+}
+
 function Uploads({ type, files, room, enabled, onChanged, t, view }: UploadsProps) {
   const ft = t.scoped("forms");
   const limit = FILE_LIMITS[type] ?? 1;
   // Said as the file is picked: a response that could never be kept on the phone is never made.
   const tooLarge = (name: string) => ft.text("fill.file_too_large", { name, limit: sizeLimitText(FORM_FILES_MAX_BYTES) });
   const add = async () => {
-    const picked = await pickAttachments(view, { withData: true, allowMultiple: true, maxBytes: room, tooLargeText: tooLarge });
-    let left = room;
-    const added: PickedFile[] = [];
-    const over: string[] = [];
-    for (const file of picked.slice(0, limit - files.length)) {
-      if (!file.bytes) continue;
-      if (file.bytes.length > left) over.push(file.name);
-      else {
-        left -= file.bytes.length;
-        added.push({ name: file.name, bytes: file.bytes });
-      }
-    }
-    if (over.length > 0) view.overlays?.showSnackbar({ text: tooLarge(over.join(", ")) });
-    if (added.length > 0) onChanged([...files, ...added]);
+    // One file an addition: a photo from the camera or the library (no file choice), a file of the allowed types.
+    const picked = await pickAttachments(view, {
+      withData: true,
+      allowFiles: type === "file",
+      allowedExtensions: type === "file" ? FILE_QUESTION_EXTENSIONS : undefined,
+      maxBytes: room,
+      tooLargeText: tooLarge,
+    });
+    const first = picked[0];
+    if (!first?.bytes || files.length >= limit) return;
+    onChanged([...files, { name: first.name, bytes: first.bytes }]);
   };
+  const full = files.length >= limit;
   return (
     <div className="hr-form-uploads">
-      {files.map((file, index) => (
-        <div key={`${file.name}-${index}`} className="hr-task-chip" data-testid="form-file">
-          <span className="hr-task-chip__name">{file.name}</span>
-          <button type="button" aria-label={ft.text("fill.remove_file")} disabled={!enabled} onClick={() => onChanged(files.filter((_, i) => i !== index))}>
-            <X size={16} aria-hidden />
-          </button>
+      {files.length > 0 && (
+        <div className="hr-form-files">
+          {files.map((file, index) => (
+            <div key={`${file.name}-${index}`} className="hr-task-chip" data-testid="form-file">
+              {type === "photo" ? <Thumbnail bytes={file.bytes} /> : <FileText size={16} aria-hidden data-testid="form-file-icon" />}
+              <span className="hr-task-chip__name">{file.name}</span>
+              {enabled && (
+                <button type="button" aria-label={t.translate("forms.fill.remove_file")} title={t.translate("forms.fill.remove_file")} onClick={() => onChanged(files.filter((_, i) => i !== index))}>
+                  <X size={16} aria-hidden />
+                </button>
+              )}
+            </div>
+          ))}
         </div>
-      ))}
-      {files.length < limit && (
-        <button type="button" className="hr-button hr-button--outlined" disabled={!enabled} onClick={() => void add()}>
-          {ft.text(type === "photo" ? "fill.add_photo" : "fill.add_file")}
+      )}
+      {!full && enabled && type === "photo" && <AddPhotoButton onPressed={() => void add()} />}
+      {!full && enabled && type === "file" && (
+        <button type="button" className="hr-button hr-button--outlined hr-form-add" onClick={() => void add()}>
+          <Paperclip size={18} aria-hidden />
+          {ft.text("fill.add_files")}
         </button>
+      )}
+      {full && enabled && (
+        <small className="hr-task-muted" data-testid="form-file-limit">
+          {ft.text("fill.file_limit", { count: limit })}
+        </small>
       )}
     </div>
   );

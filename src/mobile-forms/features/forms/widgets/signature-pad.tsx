@@ -1,4 +1,5 @@
-import { useEffect, useRef } from "react";
+import { useEffect, useRef, useState } from "react";
+import { Eraser } from "lucide-react";
 
 export const SIGNATURE_HEIGHT = 160;
 const INK = "#0F172A";
@@ -63,16 +64,20 @@ export interface SignaturePadProps {
   /** The PNG after each stroke, or null after a clear. */
   onChanged: (png: Uint8Array | null) => void;
   clearLabel: string;
+  /** Shown on the pad while it holds nothing: no stroke and no earlier image. */
+  hint?: string;
 }
 
 /** A full-width pad 160 high: ink strokes on white, exported as PNG after each stroke. */
-export function SignaturePad({ initial = null, enabled = true, onChanged, clearLabel }: SignaturePadProps) {
+export function SignaturePad({ initial = null, enabled = true, onChanged, clearLabel, hint }: SignaturePadProps) {
   const canvas = useRef<HTMLCanvasElement | null>(null);
   const strokes = useRef<[number, number][][]>([]);
   const drawing = useRef(false);
   const exports = useRef(new ExportSequence());
   const showingInitial = useRef(initial !== null);
   const owner = useRef(onChanged);
+  // Whether the pad shows anything (strokes or the earlier image): the hint and the clear button follow it.
+  const [drawn, setDrawn] = useState(initial !== null);
   useEffect(() => {
     owner.current = onChanged;
   });
@@ -95,7 +100,14 @@ export function SignaturePad({ initial = null, enabled = true, onChanged, clearL
     const url = URL.createObjectURL(new Blob([initial.slice().buffer], { type: "image/png" }));
     const image = new Image();
     image.onload = () => {
-      if (showingInitial.current) canvas.current?.getContext("2d")?.drawImage(image, 0, 0);
+      const element = canvas.current;
+      if (showingInitial.current && element) {
+        // Scaled to fit the pad, centred: an image signed on a wider pad is shown whole.
+        const scale = Math.min(element.width / image.width, element.height / image.height);
+        const width = image.width * scale;
+        const height = image.height * scale;
+        element.getContext("2d")?.drawImage(image, (element.width - width) / 2, (element.height - height) / 2, width, height);
+      }
       URL.revokeObjectURL(url);
     };
     image.src = url;
@@ -122,6 +134,7 @@ export function SignaturePad({ initial = null, enabled = true, onChanged, clearL
 
   return (
     <div className="hr-signature">
+      <div className="hr-signature__box">
       <canvas
         ref={canvas}
         className="hr-signature__pad"
@@ -137,6 +150,7 @@ export function SignaturePad({ initial = null, enabled = true, onChanged, clearL
           }
           drawing.current = true;
           strokes.current.push([point(event)]);
+          setDrawn(true);
           redraw();
         }}
         onPointerMove={(event) => {
@@ -147,18 +161,26 @@ export function SignaturePad({ initial = null, enabled = true, onChanged, clearL
         onPointerUp={finish}
         onPointerCancel={finish}
       />
+      {!drawn && hint && (
+        <span className="hr-signature__hint" aria-hidden>
+          {hint}
+        </span>
+      )}
+      </div>
       <button
         type="button"
         className="hr-text-button"
-        disabled={!enabled}
+        disabled={!enabled || !drawn}
         onClick={() => {
           strokes.current = [];
           showingInitial.current = false;
           exports.current.begin();
+          setDrawn(false);
           redraw();
           owner.current(null);
         }}
       >
+        <Eraser size={16} aria-hidden />
         {clearLabel}
       </button>
     </div>

@@ -1,5 +1,7 @@
 import { action, computed, makeObservable, observable, observableRef, runInAction } from "mobx";
 import { ApiException } from "@/mobile-core/engine/network/api-exception";
+import { ErrorReporter } from "@/mobile-core/engine/errors/error-reporter";
+import { extractErrorMessage } from "@/mobile-core/engine/errors/error-utils";
 import { draftedRequestIds, type DraftedRequestIds } from "@/mobile-hr-assistant/features/hr-assistant/data/drafted-request-ids";
 import { hrAssistantApi, type AssistantMessage, type HrAssistantApi } from "@/mobile-hr-assistant/features/hr-assistant/data/hr-assistant-api";
 
@@ -12,6 +14,11 @@ export interface CardState {
 }
 
 const IDLE: CardState = { busy: false, error: null };
+
+/** The server's own words for its refusal; for anything else (an answer the app cannot read), the generic failure. */
+function shownFailure(error: unknown): string {
+  return error instanceof ApiException ? error.message : extractErrorMessage(null);
+}
 
 /**
  * The conversation of one open Ask HR screen: loaded once, one question at a time, each card
@@ -63,9 +70,11 @@ export class AskHrStore {
         if (this.live) this.messages = messages;
       });
     } catch (error) {
-      if (!(error instanceof ApiException)) throw error;
+      // A conversation the app cannot read is our fault to hear of; the screen offers a retry
+      // rather than loading for ever.
+      if (!(error instanceof ApiException)) ErrorReporter.report(error);
       runInAction(() => {
-        if (this.live) this.loadError = error.message;
+        if (this.live) this.loadError = shownFailure(error);
       });
     }
   }
@@ -85,11 +94,12 @@ export class AskHrStore {
       });
       return null;
     } catch (error) {
-      if (!(error instanceof ApiException)) throw error;
+      // An answer the app cannot read is reported; the question goes back into the field all the same.
+      if (!(error instanceof ApiException)) ErrorReporter.report(error);
       runInAction(() => {
         if (this.live) this.question = question;
       });
-      return error.message;
+      return shownFailure(error);
     } finally {
       runInAction(() => (this.pending = null));
     }
@@ -102,8 +112,8 @@ export class AskHrStore {
       runInAction(() => (this.messages = []));
       return null;
     } catch (error) {
-      if (!(error instanceof ApiException)) throw error;
-      return error.message;
+      if (!(error instanceof ApiException)) ErrorReporter.report(error);
+      return shownFailure(error);
     }
   }
 
@@ -119,11 +129,8 @@ export class AskHrStore {
       this.setCard(message.id, IDLE);
       return updated;
     } catch (error) {
-      if (!(error instanceof ApiException)) {
-        this.setCard(message.id, IDLE);
-        throw error;
-      }
-      this.setCard(message.id, { busy: false, error: error.message });
+      if (!(error instanceof ApiException)) ErrorReporter.report(error);
+      this.setCard(message.id, { busy: false, error: shownFailure(error) });
       return null;
     }
   }

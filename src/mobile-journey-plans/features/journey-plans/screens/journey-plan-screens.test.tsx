@@ -220,6 +220,46 @@ describe("the plan form", () => {
     expect(screen.getByTestId("field-journey-copy-day")).toBeDisabled();
   });
 
+  it("starts a copy of a past plan today as a new plan, naming customers from the field snapshot only", async () => {
+    const store = await journeys();
+    const today = workspaceToday(new Date());
+    const past = {
+      id: 7002,
+      version: 3,
+      name: "Old round",
+      frequency: "weekly",
+      start_date: shiftDay(today, -30),
+      end_date: shiftDay(today, -10),
+      schedule: [{ day: 2, customer_ids: [501, 9999] }],
+      // The copied plan's own names are not the form's: only a plan being edited has them.
+      customers: [{ id: 501, name: "Sharma (old name)" }, { id: 9999, name: "Ghost Traders" }],
+    };
+    shown(<JourneyPlanForm store={store} copyFrom={past} />);
+    await screen.findByTestId("field-journey-form");
+    expect(screen.getByText("New plan")).toBeTruthy();
+    expect(screen.getByTestId("field-journey-day-2").getAttribute("aria-pressed")).toBe("true");
+    for (const which of ["start", "end"]) expect(screen.getByTestId(`field-journey-${which}`).textContent).toContain(AppLocale.day(parseWireDay(today)!));
+    const lines = () => screen.queryAllByTestId("field-journey-customer");
+    expect(lines().map((line) => line.querySelector(".journey-line__text")!.textContent)).toEqual(["Sharma Electronics", "Customer unavailable"]);
+    const button = (line: number, name: string) => within(lines()[line]!).getByRole("button", { name });
+    expect([button(0, "Move up"), button(0, "Move down"), button(1, "Move up"), button(1, "Move down")].map((b) => (b as HTMLButtonElement).disabled)).toEqual([true, false, false, true]);
+
+    // An unknown customer can still be removed (the server would refuse a plan holding it).
+    fireEvent.click(button(1, "Remove customer"));
+    await press("Preview");
+    await screen.findByTestId("journey-preview");
+    const sent = server.state.log.filter((entry) => entry.method === "POST" && entry.path.endsWith("/preview")).at(-1)!.body as Record<string, unknown>;
+    expect(sent).toMatchObject({ name: "Old round", start_date: today, end_date: today, schedule: [{ day: 2, customer_ids: [501] }] });
+    expect(["id", "plan_id", "version"].filter((key) => key in sent)).toEqual([]);
+
+    // The day's marker goes with its last customer.
+    fireEvent.click(button(0, "Remove customer"));
+    expect(lines()).toHaveLength(0);
+    expect(screen.getByTestId("field-journey-day-2").dataset.marked).toBeUndefined();
+    expect(screen.getByTestId("field-journey-no-customers")).toBeTruthy();
+    expect(screen.getByRole("button", { name: "Preview" })).toBeDisabled();
+  });
+
   it("asks before leaving an edited form and leaves an unchanged one at once", async () => {
     const store = await journeys();
     shown(<JourneyPlanForm store={store} />);

@@ -44,9 +44,9 @@ export class JourneyPlanFormStore {
   selectedDay: number;
   preview: JourneyPreview | null = null;
   reviewing = false;
-  /** The plan id, version and employee stay as opened: the form never edits them. */
   /** The saved plan the form edits or corrects, for its own customer names; null for a new plan or a copy. */
   readonly plan: JourneyPlan | null;
+  /** The plan id, version and employee stay as opened: the form never edits them. */
   private readonly base: JourneyPlanDraft;
   private readonly refusedId: string | null;
 

@@ -6,6 +6,8 @@ import { useTranslate } from "@/mobile-core/base/localization/localization-scope
 import { displayDate } from "@/mobile-core/engine/utils/date-display";
 import type { JsonMap } from "@/mobile-core/base/utils/json-parse-utils";
 import { useOwnedStore } from "@/mobile-core/base/utils/use-owned-store";
+import { AppType } from "@/mobile-core/base/utils/theme/app-type";
+import { useAppTokens } from "@/mobile-core/base/utils/theme/theme-scope";
 import { BottomActionBar } from "@/mobile-core/kit/widgets/bottom-action-bar";
 import { confirmDestructive } from "@/mobile-core/kit/widgets/confirm-destructive";
 import { DetailSectionHeader, KeyValueRow } from "@/mobile-core/kit/widgets/detail-rows";
@@ -186,6 +188,7 @@ export const LifecycleRecordScreen = observer(function LifecycleRecordScreen({ k
   const lt = useTranslate().scoped("employeelifecycle");
   const store = useOwnedStore(() => new LifecycleRecordStore(id, kind), (s) => s.load());
   const view = useViewContext();
+  const tokens = useAppTokens();
   const record = store.record;
   const texts = LIFECYCLE_KIND_TEXTS[kind];
 
@@ -213,7 +216,7 @@ export const LifecycleRecordScreen = observer(function LifecycleRecordScreen({ k
           <IonRefresherContent />
         </IonRefresher>
         <div className="hr-lifecycle-detail" data-testid="lifecycle-record">
-          <HeadingStatus title={lifecycleHeading(kind, record)} status={statusChipFromString(V.status(record), { group: "employeelifecycle" })} />
+          <HeadingStatus title={lifecycleHeading(kind, record)} titleStyle={AppType.title(tokens.textPrimary)} status={statusChipFromString(V.status(record), { group: "employeelifecycle" })} />
           <KindBody kind={kind} record={record} />
         </div>
       </IonContent>

@@ -6,6 +6,7 @@ import { LoanRoutes } from "@/mobile-loans/features/loans/data/loan-routes";
 import { multipartRequestForLoan } from "@/mobile-loans/features/loans/data/multipart-request-for-loan";
 import type { ApplyLoanRequest } from "@/mobile-loans/features/loans/models/apply-loan-request";
 import { Loan, LoanRepayment, LoanScheduleRow, LoanSecurityDeposit } from "@/mobile-loans/features/loans/models/loan-model";
+import { readablePage } from "@/mobile-core/kit/utils/readable-rows";
 
 function loanOf(envelope: ApiResponseModel): Loan {
   if (!isJsonMap(envelope.data)) {
@@ -14,7 +15,6 @@ function loanOf(envelope: ApiResponseModel): Loan {
   return Loan.fromJson({ ...envelope.data });
 }
 
-/** The loans API; every failure is thrown as the request layer gives it. */
 /** What the server allows a new application. */
 export interface LoanRules {
   readonly maxTenureMonths: number;
@@ -27,13 +27,14 @@ function decimalRule(value: unknown): string | null {
   return /^\d+(\.\d+)?$/.test(text) ? text : null;
 }
 
+/** The loans API; every failure is thrown as the request layer gives it. */
 export class LoanService {
   getMyLoans(search: string, fromDate: string | null, toDate: string | null): Promise<Loan[]> {
     const query: Record<string, string> = {};
     if (search !== "") query.search = search;
     if (fromDate !== null) query["filter[from_date]"] = fromDate;
     if (toDate !== null) query["filter[to_date]"] = toDate;
-    return getAllPages(LoanRoutes.myLoans, (json) => Loan.fromJson(json), { query });
+    return getAllPages(LoanRoutes.myLoans, (json) => Loan.fromJson(json), { query, readPage: readablePage });
   }
 
   async getLoan(id: number): Promise<Loan> {

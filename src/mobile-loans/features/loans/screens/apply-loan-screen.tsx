@@ -4,6 +4,7 @@ import { CalendarDays, FileText, Landmark, Plus, ShieldCheck } from "lucide-reac
 import { showShortToast } from "@/mobile-core/kit/services/toast-slot";
 import { HrPageBar } from "@/mobile-core/kit/shell-bars/hr-page-bar";
 import { AppLocale } from "@/mobile-core/engine/settings/app-locale";
+import { keyboardDigitsIn } from "@/mobile-core/kit/widgets/keyboard-digits";
 import { useTranslate } from "@/mobile-core/base/localization/localization-scope";
 import { displayDate } from "@/mobile-core/engine/utils/date-display";
 import { extractErrorMessage } from "@/mobile-core/engine/errors/error-utils";
@@ -121,11 +122,11 @@ export const ApplyLoanScreen = observer(function ApplyLoanScreen({ store }: { st
             <SectionHeader icon={Landmark} title={t.translateOr("loan.mobile.ui.loan_amount_tenure_8f746a", "Loan amount and tenure")} />
             <div className="hr-loan-form__pair" data-stacked={stacked || undefined}>
               {field(
-                `Amount (${symbol})`,
+                t.translateOr("loan.mobile.ui.amount_with_symbol", "Amount (:symbol)", { symbol }),
                 true,
                 <span className="hr-loan-affix" style={{ ...inputStyle, ...errorStyle("amount") }}>
                   <span>{`${symbol} `}</span>
-                  <input inputMode="decimal" data-testid="loan-amount" value={values.amount} onChange={(event) => model.form.set("amount", AppLocale.keyboardDigits(event.target.value))} {...invalid("amount")} />
+                  <input inputMode="decimal" data-testid="loan-amount" value={values.amount} onChange={(event) => model.form.set("amount", keyboardDigitsIn(event.target))} {...invalid("amount")} />
                 </span>,
                 model.form.error("amount"),
                 "amount",
@@ -140,11 +141,11 @@ export const ApplyLoanScreen = observer(function ApplyLoanScreen({ store }: { st
                     data-testid="loan-tenure"
                     value={values.tenure}
                     onChange={(event) => {
-                      const digits = AppLocale.keyboardDigits(event.target.value);
+                      const digits = keyboardDigitsIn(event.target);
                       if (/^\d*$/.test(digits)) model.form.set("tenure", digits);
                     }}
                   />
-                  <span style={AppType.caption(tokens.textSecondary)}>months</span>
+                  <span style={AppType.caption(tokens.textSecondary)}>{t.translateOr("loan.mobile.ui.months_unit", "months")}</span>
                 </span>,
                 model.form.error("tenure"),
                 "tenure",

@@ -1,7 +1,8 @@
-import { ApiPage } from "@/mobile-core/engine/network/api-page";
+import type { ApiPage } from "@/mobile-core/engine/network/api-page";
 import { apiUrl, deleteRequest, getRequestWithQuery, handleResponse, postRequest, putRequest } from "@/mobile-core/engine/network/network-utils";
 import { isJsonMap } from "@/mobile-core/base/utils/json-parse-utils";
 import { Note } from "@/mobile-notes/features/notes/data/note";
+import { readablePage } from "@/mobile-core/kit/utils/readable-rows";
 
 export const NOTES_PER_PAGE = 24;
 
@@ -13,7 +14,7 @@ export class NotesApi {
     const envelope = await handleResponse(
       await getRequestWithQuery(apiUrl(NotesApi.collection), { page, per_page: NOTES_PER_PAGE, search, "filter[archived]": archived ? 1 : 0 }),
     );
-    return ApiPage.fromResponse(envelope, (json) => Note.fromJson(json));
+    return readablePage(envelope, (json) => Note.fromJson(json));
   }
 
   /** POST for a note the server never took, PUT for one it holds; the answer's note. */

@@ -19,7 +19,7 @@ export function NoteText({ text, maxLines }: { text: string; maxLines?: number }
   const lines = useMemo(() => parseNoteMarkup(text), [text]);
   const clamp = maxLines === undefined ? undefined : { display: "-webkit-box", WebkitLineClamp: maxLines, WebkitBoxOrient: "vertical" as const, overflow: "hidden" };
   return (
-    <div className="hr-note-text" style={clamp} data-testid="note-text">
+    <div className="hr-note-text" dir="auto" style={clamp} data-testid="note-text">
       {lines.map((line, i) => (
         <span key={i} className={line.heading ? "hr-note-text__heading" : undefined}>
           {line.runs.map((run, j) =>

@@ -54,6 +54,8 @@ export class NotebookStore {
   page = 1;
   /** The server was out of reach: the notes shown are those last kept on the phone. */
   fromPhone = false;
+  /** A note could not be opened: the screen says so, as after a failed load, until the next load. */
+  openFailed = false;
   /**
    * The shown page of notes. Pages are numbered, not appended: each load is a "first page" of
    * its own query, so a newer query supersedes every answer still on its way.
@@ -69,7 +71,7 @@ export class NotebookStore {
 
   constructor(readonly repo: NotesRepository = NotesRepository.current()) {
     this.grid = preferences().getBool(GRID_PREFERENCE) ?? true;
-    this.list = new PagedCollection<Note, NotesQuery>((_, query) => this.fetchPage(query), { page: 1, search: "", archived: false });
+    this.list = new PagedCollection<Note, NotesQuery>((_, query, current) => this.fetchPage(query, current), { page: 1, search: "", archived: false });
     makeObservable<NotebookStore>(
       this,
       {
@@ -79,6 +81,7 @@ export class NotebookStore {
         grid: observable,
         page: observable,
         fromPhone: observable,
+        openFailed: observable,
         matchingDrafts: computed,
         serverNotes: computed,
         load: action,
@@ -134,14 +137,16 @@ export class NotebookStore {
   }
 
   get failed(): boolean {
-    return !this.loading && this.list.error !== null;
+    return !this.loading && (this.list.error !== null || this.openFailed);
   }
 
   async load(): Promise<void> {
     if (this.disposed || !this.repo.guard()) return;
+    this.openFailed = false;
     const query: NotesQuery = { page: this.page, search: this.search.trim(), archived: this.archived };
     const landed = await this.list.load(query);
-    if (!landed || this.disposed) return;
+    // A dropped load resolves too; only the one whose page shows may move the page.
+    if (!landed || this.disposed || this.list.filter !== query) return;
     const last = this.lastPages.get(query) ?? 1;
     // Notes went elsewhere meanwhile: the page asked is past the end, so the last one shows.
     if (query.page > last && query.page > 1 && this.page === query.page) {
@@ -150,20 +155,26 @@ export class NotebookStore {
     }
   }
 
-  private async fetchPage(query: NotesQuery): Promise<PageResult<Note>> {
+  /** A load dropped on the way (`current` false) asks and marks nothing more: its answer will not show. */
+  private async fetchPage(query: NotesQuery, current: () => boolean): Promise<PageResult<Note>> {
+    const dropped: PageResult<Note> = { items: [], hasMore: false };
     const drafts = await this.repo.drafts();
     if (!this.repo.guard()) this.list.dispose();
+    if (!current()) return dropped;
     runInAction(() => (this.drafts = drafts));
     let page;
     try {
       page = await this.repo.api.page(query.page, query.search, query.archived);
     } catch (error) {
+      if (!current()) return dropped;
       const kept = unreachable(error) ? await this.keptPage(query) : null;
       if (kept === null) throw error;
+      if (!current()) return dropped;
       runInAction(() => (this.fromPhone = true));
       return kept;
     }
     if (!this.repo.guard()) this.list.dispose();
+    if (!current()) return dropped;
     this.lastPages.set(query, page.lastPage);
     runInAction(() => (this.fromPhone = false));
     if (query.page === 1 && query.search === "") {
@@ -188,10 +199,31 @@ export class NotebookStore {
     return { items, hasMore: false, total: items.length };
   }
 
-  /** A keystroke: loads page 1 once typing pauses; that load supersedes any answer still on its way. */
+  /**
+   * The note to hand the editor: its kept draft's text when one exists, and a waiting draft held
+   * back from the sync. Null when nothing is to open: the account changed, the screen went, or the
+   * drafts could not be read or kept (then the screen shows the failure with its Retry).
+   */
+  async open(note: Note): Promise<Note | null> {
+    try {
+      const opened = await this.repo.begin(note);
+      return this.disposed || !this.repo.guard() ? null : opened;
+    } catch (error) {
+      // The editor would start from a text other than the one kept, or could not hold it back.
+      ErrorReporter.report(error);
+      if (!this.disposed && this.repo.guard()) runInAction(() => (this.openFailed = true));
+      return null;
+    }
+  }
+
+  /**
+   * A keystroke: loads page 1 once typing pauses. The answer still on its way is dropped at once,
+   * not when that load starts, so a page of the old text cannot land during the pause.
+   */
   setSearch(text: string): void {
     this.search = text.slice(0, 255);
     this.page = 1;
+    this.list.dropPending();
     if (this.timer !== null) clearTimeout(this.timer);
     this.timer = setTimeout(() => {
       this.timer = null;

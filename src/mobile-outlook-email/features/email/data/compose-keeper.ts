@@ -46,6 +46,8 @@ export interface KeptCompose {
   body: string;
   /** The files added on the phone, which must be attached again after a restart. */
   files: KeptFile[];
+  /** The saved draft's files the user removed, which the next save must remove on the server too. */
+  removed_attachment_ids: string[];
   /** The id the send carries until the server answered it, so a send repeated after a restart is one mail. */
   send_request_id: string | null;
   /** The same for the save that makes the draft. */
@@ -76,6 +78,7 @@ function readKept(json: JsonMap): KeptCompose {
     subject: textOrNull(json.subject) ?? "",
     body: textOrNull(json.body) ?? "",
     files: keptFiles(json.files),
+    removed_attachment_ids: texts(json.removed_attachment_ids),
     send_request_id: textOrNull(json.send_request_id),
     draft_request_id: textOrNull(json.draft_request_id),
   };

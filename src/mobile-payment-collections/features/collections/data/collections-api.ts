@@ -6,7 +6,7 @@ import { isJsonMap, valueText, type JsonMap } from "@/mobile-core/base/utils/jso
 import { base64ToBytes } from "@/mobile-core/base/utils/base64";
 import { readCollectorCash, readHandover, type CollectorCash, type Handover } from "@/mobile-payment-collections/features/collections/models/handover";
 import { readPayment, type Payment } from "@/mobile-payment-collections/features/collections/models/payment";
-import { readablePage } from "@/mobile-core/kit/utils/readable-rows";
+import { readablePage, readableRows } from "@/mobile-core/kit/utils/readable-rows";
 
 /** A proof photo picked on the phone: its bytes in standard Base64 and its file name. */
 export interface CollectionPhoto {
@@ -128,7 +128,9 @@ export class CollectionsApi {
   }
 
   async collectorsHoldingCash(): Promise<CollectorCash[]> {
-    return mapsOf((await handleResponse(await getRequest(CollectionsRoutes.collectors()))).data).map(readCollectorCash);
+    const data = (await handleResponse(await getRequest(CollectionsRoutes.collectors()))).data;
+    if (!Array.isArray(data)) throw new TypeError("The answer holds no list.");
+    return readableRows(data as unknown[], readCollectorCash);
   }
 
   async settings(): Promise<JsonMap> {

@@ -2,6 +2,7 @@ import { useState } from "react";
 import { observer } from "mobx-react-lite";
 import { HrPageBar } from "@/mobile-core/kit/shell-bars/hr-page-bar";
 import { AppLocale } from "@/mobile-core/engine/settings/app-locale";
+import { keyboardDigitsIn } from "@/mobile-core/kit/widgets/keyboard-digits";
 import { useTranslate, type Translate } from "@/mobile-core/base/localization/localization-scope";
 import { useOwnedStore } from "@/mobile-core/base/utils/use-owned-store";
 import { BottomActionBar } from "@/mobile-core/kit/widgets/bottom-action-bar";
@@ -42,7 +43,7 @@ export function DecisionDialog({ handover, kind, tt, close }: { handover: Handov
         <label className="hr-pay-field">
           <span className="hr-pay-field__label">{tt.text("handovers.counted")}</span>
           <span className="hr-pay-input">
-            <input autoFocus inputMode="decimal" aria-label={tt.text("handovers.counted")} value={counted} onChange={(event) => setCounted(AppLocale.keyboardDigits(event.target.value).replace(/-/g, ""))} />
+            <input autoFocus inputMode="decimal" aria-label={tt.text("handovers.counted")} value={counted} onChange={(event) => setCounted(keyboardDigitsIn(event.target).replace(/-/g, ""))} />
           </span>
         </label>
       )}
@@ -54,7 +55,7 @@ export function DecisionDialog({ handover, kind, tt, close }: { handover: Handov
         </span>
       </label>
       <div style={{ display: "flex", justifyContent: "flex-end", gap: 8 }}>
-        <button type="button" className="hr-button hr-button--text" onClick={() => close(null)}>
+        <button type="button" className="hr-text-button hr-pay-dialog-cancel" onClick={() => close(null)}>
           {tt.text("mobile.cancel")}
         </button>
         <button type="button" className="hr-button hr-button--filled" disabled={!ready} onClick={() => close([value ?? "", reason.trim()])}>
@@ -114,7 +115,7 @@ export const HandoverDetailScreen = observer(function HandoverDetailScreen({ han
         {handover.reason !== null && (
           <div className="hr-pay-error-box" data-testid="reason-box" style={{ background: "color-mix(in srgb, var(--hr-warning) 14%, transparent)", color: "var(--hr-text-primary)" }}>
             <strong>{tt.text(status === "cancelled" ? "handovers.cancel_reason" : "handovers.difference_title")}</strong>
-            <div>{handover.reason}</div>
+            <div dir="auto">{handover.reason}</div>
           </div>
         )}
         <div className="hr-pay-card" style={{ cursor: "default" }}>

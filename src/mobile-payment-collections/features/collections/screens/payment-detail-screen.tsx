@@ -70,7 +70,7 @@ export function ResubmitDialog({ tt, close }: { tt: Translate; close: (note: str
         )}
       </label>
       <div style={{ display: "flex", justifyContent: "flex-end", gap: 8 }}>
-        <button type="button" className="hr-button hr-button--text" onClick={() => close(null)}>
+        <button type="button" className="hr-text-button hr-pay-dialog-cancel" onClick={() => close(null)}>
           {tt.text("mobile.cancel")}
         </button>
         <button type="button" className="hr-button hr-button--filled" onClick={confirm}>
@@ -167,7 +167,7 @@ export const PaymentDetailScreen = observer(function PaymentDetailScreen({ payme
         {payment.reason !== null && (status === "needs_attention" || status === "voided") && (
           <div className="hr-pay-error-box" data-testid="reason-box">
             <strong>{tt.text(status === "voided" ? "payments.void_reason" : "payments.attention_reason")}</strong>
-            <div>{payment.reason}</div>
+            <div dir="auto">{payment.reason}</div>
           </div>
         )}
         {error !== null && (

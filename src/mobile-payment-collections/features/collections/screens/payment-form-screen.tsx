@@ -3,6 +3,7 @@ import { observer } from "mobx-react-lite";
 import { Building2, CalendarClock, Link2, Search, X } from "lucide-react";
 import { HrPageBar } from "@/mobile-core/kit/shell-bars/hr-page-bar";
 import { AppLocale } from "@/mobile-core/engine/settings/app-locale";
+import { keyboardDigitsIn } from "@/mobile-core/kit/widgets/keyboard-digits";
 import { useTranslate, type Translate } from "@/mobile-core/base/localization/localization-scope";
 import { useDebouncedSearch } from "@/mobile-core/base/utils/use-debounced-search";
 import { useOwnedStore } from "@/mobile-core/base/utils/use-owned-store";
@@ -176,7 +177,7 @@ export const PaymentFormScreen = observer(function PaymentFormScreen({ store, cu
               data-testid="amount-field"
               aria-label={tt.text("payments.amount")}
               value={values.amount}
-              onChange={(event) => form.set("amount", AppLocale.keyboardDigits(event.target.value))}
+              onChange={(event) => form.set("amount", keyboardDigitsIn(event.target))}
               aria-invalid={amountError ? true : undefined}
               aria-describedby={amountError ? "payment-amount-error" : undefined}
             />

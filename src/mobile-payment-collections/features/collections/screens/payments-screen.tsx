@@ -107,6 +107,18 @@ function WaitingRow({ item, tt, onResolve }: { item: WaitingPaymentRow; tt: Tran
   );
 }
 
+/**
+ * The list draws its rows in a render of its own, outside the screen's observer: this row
+ * observes the next page's loading itself, so its spinner comes and goes with it.
+ */
+const MoreRow = observer(function MoreRow({ store, label }: { store: CollectionsStore; label: string }) {
+  return (
+    <button type="button" className="hr-pay-button" style={{ alignSelf: "center" }} disabled={store.loadingMore} onClick={() => void store.loadMore()} aria-label={label} aria-busy={store.loadingMore} data-testid="payments-more">
+      {store.loadingMore ? <span className="hr-spinner" role="progressbar" /> : label}
+    </button>
+  );
+});
+
 export interface PaymentsScreenProps {
   customerId?: number | null;
   customerName?: string | null;
@@ -183,11 +195,7 @@ export const PaymentsScreen = observer(function PaymentsScreen({ customerId = nu
       case "error":
         return <p className="hr-pay-danger">{row.message}</p>;
       case "more":
-        return (
-          <button type="button" className="hr-pay-button" style={{ alignSelf: "center" }} disabled={store.loadingMore} onClick={() => void store.loadMore()}>
-            {store.loadingMore ? <span className="hr-spinner" role="progressbar" /> : t.translateOr("core.ui.load_more_dfe60c", "Load more")}
-          </button>
-        );
+        return <MoreRow store={store} label={t.translateOr("core.ui.load_more_dfe60c", "Load more")} />;
     }
   };
   const key = (row: Row, index: number): string => (row.kind === "waiting" ? `w-${row.item.id}` : row.kind === "payment" ? `p-${row.payment.id}` : `${row.kind}-${index}`);

@@ -1,7 +1,8 @@
-import { ApiPage } from "@/mobile-core/engine/network/api-page";
+import type { ApiPage } from "@/mobile-core/engine/network/api-page";
 import { getRequestWithQuery, handleResponse } from "@/mobile-core/engine/network/network-utils";
 import { PayrollRoutes } from "@/mobile-payroll/features/payslips/data/payroll-routes";
 import { Payslip } from "@/mobile-payroll/features/payslips/models/payslip-model";
+import { readablePage } from "@/mobile-core/kit/utils/readable-rows";
 
 /** Payslips a page. */
 export const PAYSLIP_PAGE_SIZE = 20;
@@ -11,6 +12,6 @@ export class PayrollService {
   async list(page: number): Promise<ApiPage<Payslip>> {
     const query = { page, per_page: PAYSLIP_PAGE_SIZE, sort: "-id" };
     const envelope = await handleResponse(await getRequestWithQuery(PayrollRoutes.myPayslips, query));
-    return ApiPage.fromResponse(envelope, (json) => Payslip.fromJson(json));
+    return readablePage(envelope, (json) => Payslip.fromJson(json));
   }
 }

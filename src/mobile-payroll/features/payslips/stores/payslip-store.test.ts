@@ -67,16 +67,13 @@ describe("PayslipStore", () => {
     expect(store.busy).toBe(false);
   });
 
-  it("fails a whole page on one payslip that does not parse and keeps the rows already shown", async () => {
+  it("leaves a payslip that does not parse out of its page and shows the rest", async () => {
     const store = new PayslipStore();
     await store.load({ refresh: true });
-    const shown = store.list.items;
-    spoil = shown[5]!.id;
-    await store.load({ refresh: true });
-    expect(store.list.items).toBe(shown);
-    expect(store.list.error).toBe("Something went wrong. Please try again.");
-    spoil = null;
+    const shown = store.list.items.map((slip) => slip.id);
+    spoil = shown[5]!;
     await store.load({ refresh: true });
     expect(store.list.error).toBeNull();
+    expect(store.list.items.map((slip) => slip.id)).toEqual(shown.filter((id) => id !== spoil));
   });
 });

@@ -13,6 +13,7 @@ import { showPickerDialog } from "@/mobile-core/kit/widgets/picker-dialog";
 import { showOutcome } from "@/mobile-performance/features/performance/models/performance-text";
 import type { Goal } from "@/mobile-performance/features/performance/models/review-models";
 import { day } from "@/mobile-performance/features/performance/models/review-view";
+import { growingRows } from "@/mobile-performance/features/performance/widgets/performance-note";
 import { dueDateRange, GOAL_MEASURES, GOAL_TITLE_MAX, GoalFormStore, type GoalValues } from "@/mobile-performance/features/performance/stores/goal-form-store";
 import type { ReviewStore } from "@/mobile-performance/features/performance/stores/review-store";
 import "@/mobile-performance/features/performance/screens/performance.css";
@@ -28,7 +29,7 @@ export const GoalFormScreen = observer(function GoalFormScreen({ store, goal }: 
   const message = (key: keyof GoalValues) => (model.messages[key] === undefined ? (model.serverMessages[key] ?? null) : p(model.messages[key]));
   const percent = v.measure === "percentage";
 
-  const text = (key: "title" | "description" | "unit", label: string, options: { required?: boolean; max: number; rows?: number; hint?: string }) => (
+  const text = (key: "title" | "description" | "unit", label: string, options: { required?: boolean; max: number; rows?: number; maxRows?: number; hint?: string }) => (
     <label className="hr-perf-field">
       <FieldLabel label={label} required={options.required} />
       {options.rows === undefined ? (
@@ -44,7 +45,8 @@ export const GoalFormScreen = observer(function GoalFormScreen({ store, goal }: 
         />
       ) : (
         <textarea
-          className="hr-perf-input"
+          className="hr-perf-input hr-perf-input--grows"
+          style={growingRows(options.rows, options.maxRows ?? options.rows)}
           data-testid={`goal-${key}`}
           rows={options.rows}
           maxLength={options.max}
@@ -105,7 +107,7 @@ export const GoalFormScreen = observer(function GoalFormScreen({ store, goal }: 
       <div className="hr-perf-detail__body">
         <div className="hr-perf-scroll">
           {text("title", p("mobile.goals.title"), { required: true, max: GOAL_TITLE_MAX })}
-          {text("description", p("mobile.goals.description"), { max: 2000, rows: 2 })}
+          {text("description", p("mobile.goals.description"), { max: 2000, rows: 2, maxRows: 5 })}
           <div className="hr-perf-field">
             <FieldLabel label={p("mobile.goals.measure")} required />
             <div className="hr-perf-chips" role="group">

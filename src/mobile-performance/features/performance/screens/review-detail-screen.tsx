@@ -41,7 +41,7 @@ const AcknowledgeSheet = observer(function AcknowledgeSheet({ store, host, close
       busy={store.saving}
       testId="acknowledge-sheet"
     >
-      <CountedTextArea label={p("mobile.result.comment")} value={comment} onChange={setComment} maxLength={2000} minRows={2} testId="acknowledge-comment" />
+      <CountedTextArea label={p("mobile.result.comment")} value={comment} onChange={setComment} maxLength={2000} minRows={2} maxRows={5} testId="acknowledge-comment" />
     </PerformanceSheet>
   );
 });

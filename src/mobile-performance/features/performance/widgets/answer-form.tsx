@@ -6,6 +6,7 @@ import { observer } from "mobx-react-lite";
 import { answerItems, groupBySection, type AnswerItem } from "@/mobile-performance/features/performance/models/answer-items";
 import { ratingLabel, type AnswerRow, type Review } from "@/mobile-performance/features/performance/models/review-models";
 import { answersByKey } from "@/mobile-performance/features/performance/models/review-view";
+import { growingRows } from "@/mobile-performance/features/performance/widgets/performance-note";
 import type { ReviewStore } from "@/mobile-performance/features/performance/stores/review-store";
 import "@/mobile-performance/features/performance/screens/performance.css";
 
@@ -51,6 +52,30 @@ const RatingChips = observer(function RatingChips({ store, answerKey }: { store:
   );
 });
 
+/**
+ * One row's comment. It follows the store itself: the form around it draws its cards in a plain
+ * helper that no observer tracks, so a field read there would lose every keystroke.
+ */
+const CommentField = observer(function CommentField({ store, answerKey, label }: { store: ReviewStore; answerKey: string; label: string }) {
+  const text = store.commentFor(answerKey);
+  return (
+    <label className="hr-perf-field">
+      <span>{label}</span>
+      <textarea
+        className="hr-perf-input hr-perf-input--grows"
+        style={growingRows(2, 6)}
+        data-testid="answer-comment"
+        rows={2}
+        maxLength={5000}
+        autoCapitalize="sentences"
+        value={text}
+        onChange={(event) => store.comment(answerKey, event.target.value)}
+      />
+      <span className="hr-perf-counter">{`${text.length}/5000`}</span>
+    </label>
+  );
+});
+
 /** The other side's answer to a row: "label: rating" and their comment, when there is either. */
 function OtherAnswer({ review, row, label }: { review: Review; row: AnswerRow | undefined; label: string }) {
   if (row === undefined) return null;
@@ -85,18 +110,7 @@ export const AnswerForm = observer(function AnswerForm({ store, before, after, o
             {item.guidance !== null && <div className="hr-perf-caption">{item.guidance}</div>}
             {others && <OtherAnswer review={review} row={others.answers.get(item.key)} label={others.label} />}
             {item.rated && <RatingChips store={store} answerKey={item.key} />}
-            <label className="hr-perf-field" key={`comment-${item.key}`}>
-              <span>{p(item.rated ? "mobile.answers.comment" : "mobile.answers.your_answer")}</span>
-              <textarea
-                className="hr-perf-input"
-                rows={2}
-                maxLength={5000}
-                autoCapitalize="sentences"
-                value={store.commentFor(item.key)}
-                onChange={(event) => store.comment(item.key, event.target.value)}
-              />
-              <span className="hr-perf-counter">{`${store.commentFor(item.key).length}/5000`}</span>
-            </label>
+            <CommentField key={`comment-${item.key}`} store={store} answerKey={item.key} label={p(item.rated ? "mobile.answers.comment" : "mobile.answers.your_answer")} />
           </div>
         )}
       />

@@ -71,7 +71,7 @@ const ProgressSheet = observer(function ProgressSheet({ store, goal, close, host
           {error !== null && <span className="hr-perf-error" role="alert">{error}</span>}
         </label>
       )}
-      <CountedTextArea label={p("mobile.progress.comment")} value={comment} onChange={setComment} maxLength={2000} minRows={2} testId="progress-comment" />
+      <CountedTextArea label={p("mobile.progress.comment")} value={comment} onChange={setComment} maxLength={2000} minRows={2} maxRows={5} testId="progress-comment" />
     </PerformanceSheet>
   );
 });

@@ -1,4 +1,4 @@
-import type { ReactNode } from "react";
+import type { CSSProperties, ReactNode } from "react";
 import "@/mobile-performance/features/performance/screens/performance.css";
 
 /** A tinted note: the accent tint, or the warning tint. */
@@ -34,22 +34,32 @@ export function PerformanceSheet({ title, subtitle, children, buttonLabel, onPre
   );
 }
 
-/** A labelled multi-line text field with a character counter. */
+/**
+ * The height of a field that grows with its text from `minRows` to `maxRows` lines and scrolls
+ * beyond (with the `hr-perf-input--grows` class); the field's padding and border come on top.
+ */
+export function growingRows(minRows: number, maxRows: number): CSSProperties {
+  return { minHeight: `calc(${minRows}lh + 22px)`, maxHeight: `calc(${maxRows}lh + 22px)` };
+}
+
+/** A labelled multi-line text field with a character counter, growing with its text from `minRows` to `maxRows` lines. */
 export function CountedTextArea(props: {
   label: string;
   value: string;
   onChange: (text: string) => void;
   maxLength: number;
   minRows: number;
+  maxRows: number;
   hint?: string;
   testId?: string;
 }) {
-  const { label, value, onChange, maxLength, minRows, hint, testId } = props;
+  const { label, value, onChange, maxLength, minRows, maxRows, hint, testId } = props;
   return (
     <label className="hr-perf-field">
       <span>{label}</span>
       <textarea
-        className="hr-perf-input"
+        className="hr-perf-input hr-perf-input--grows"
+        style={growingRows(minRows, maxRows)}
         rows={minRows}
         maxLength={maxLength}
         autoCapitalize="sentences"

@@ -60,6 +60,7 @@ export const ManagerFields = observer(function ManagerFields({ store }: { store:
         onChange={(text) => store.setSummary(text)}
         maxLength={10000}
         minRows={3}
+        maxRows={8}
         testId="manager-summary"
       />
       <label className="hr-perf-field">
@@ -86,6 +87,7 @@ export const ManagerFields = observer(function ManagerFields({ store }: { store:
         onChange={(text) => store.setPrivateNote(text)}
         maxLength={5000}
         minRows={2}
+        maxRows={6}
         testId="manager-private-note"
       />
     </div>

@@ -110,6 +110,18 @@ describe("order form", () => {
     expect(quantity()).toBe("2.5 kg");
   });
 
+  it("names the line's icon buttons in a tooltip as well as to screen readers", async () => {
+    mount();
+    await addProduct("Product 1");
+    const line = screen.getByTestId("order-line");
+    const icons = within(line).getAllByRole("button").filter((button) => button.getAttribute("aria-label") !== null);
+    expect(icons).toHaveLength(3);
+    for (const button of icons) {
+      expect(button.getAttribute("aria-label")).not.toBe("");
+      expect(button.title).toBe(button.getAttribute("aria-label"));
+    }
+  });
+
   it("shows the exact estimate at the currency's digits", async () => {
     mount();
     await addProduct("Product 2");

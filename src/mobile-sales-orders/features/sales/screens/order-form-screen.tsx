@@ -132,18 +132,18 @@ export const OrderFormScreen = observer(function OrderFormScreen(props: OrderFor
                   <span className="hr-sales-card__title">{line.product.name}</span>
                   <span className="hr-sales-caption">{`${line.product.sku} · ${AppLocale.money(line.product.price)} / ${unit}`}</span>
                 </span>
-                <button type="button" className="hr-sales-icon-button" aria-label={tt.text("form.remove_item", { product: line.product.name })} onClick={() => form.removeLine(index)}>
+                <button type="button" className="hr-sales-icon-button" aria-label={tt.text("form.remove_item", { product: line.product.name })} title={tt.text("form.remove_item", { product: line.product.name })} onClick={() => form.removeLine(index)}>
                   <Trash2 size={18} aria-hidden />
                 </button>
               </div>
               <div className="hr-sales-row">
-                <button type="button" className="hr-sales-icon-button" aria-label={tt.text("mobile.less")} data-testid="line-less" disabled={line.quantity <= 1} onClick={() => form.step(index, -1)}>
+                <button type="button" className="hr-sales-icon-button" aria-label={tt.text("mobile.less")} title={tt.text("mobile.less")} data-testid="line-less" disabled={line.quantity <= 1} onClick={() => form.step(index, -1)}>
                   <Minus size={18} aria-hidden />
                 </button>
                 <button type="button" className="hr-sales-quantity" data-testid="line-quantity" onClick={() => void editQuantity(index)}>
                   {`${salesQuantity(line.quantity)} ${unit}`}
                 </button>
-                <button type="button" className="hr-sales-icon-button" aria-label={tt.text("mobile.more")} data-testid="line-more" disabled={!form.canStepUp(index)} onClick={() => form.step(index, 1)}>
+                <button type="button" className="hr-sales-icon-button" aria-label={tt.text("mobile.more")} title={tt.text("mobile.more")} data-testid="line-more" disabled={!form.canStepUp(index)} onClick={() => form.step(index, 1)}>
                   <Plus size={18} aria-hidden />
                 </button>
                 <span className="hr-sales-total" data-testid="line-total">{AppLocale.money(roundDecimal(line.total, currencyDigits) ?? "0")}</span>

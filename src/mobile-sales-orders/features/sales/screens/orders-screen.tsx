@@ -23,7 +23,23 @@ import { SALES_GLYPH } from "@/mobile-sales-orders/features/sales/widgets/sales-
 import { orderStatusChip } from "@/mobile-sales-orders/features/sales/widgets/sales-text";
 import "@/mobile-sales-orders/features/sales/widgets/sales.css";
 
-type Row = { kind: "waiting"; item: WaitingOrder } | { kind: "order"; order: Order };
+type Row =
+  | { kind: "offline" }
+  | { kind: "waiting"; item: WaitingOrder }
+  | { kind: "order"; order: Order }
+  | { kind: "error"; message: string }
+  | { kind: "more" };
+
+/** The rows of the list, top to bottom: a failed page's text and the way to the next page follow the orders. */
+export function orderRows(store: Pick<SalesStore, "offline" | "waitingOrders" | "orders" | "error" | "hasMore">): Row[] {
+  const rows: Row[] = [];
+  if (store.offline) rows.push({ kind: "offline" });
+  for (const item of store.waitingOrders) rows.push({ kind: "waiting", item });
+  for (const order of store.orders) rows.push({ kind: "order", order });
+  if (store.error !== null) rows.push({ kind: "error", message: store.error });
+  if (store.hasMore && !store.offline) rows.push({ kind: "more" });
+  return rows;
+}
 
 type Resolution = "retry" | "correct" | "discard" | null;
 
@@ -94,13 +110,15 @@ export const OrdersScreen = observer(function OrdersScreen({ customerId = null, 
     const id = item.id;
     if (choice === "retry") await store.retry(id);
     else if (choice === "correct") void openPage(page, <OrderFormScreen store={store} waiting={item.item} />);
-    else if (await confirmDestructive(view.overlays, tt.text("mobile.discard"), t.translateOr("core.mobile.sync.discard_description", "This order will not be sent. It cannot be undone."), tt.text("mobile.discard"))) {
+    else if (await confirmDestructive(view.overlays, tt.text("mobile.discard"), t.translateOr("core.mobile.sync.discard_description", "This removes what was saved on this phone. It cannot be undone."), tt.text("mobile.discard"))) {
       await store.discard(id);
     }
   };
 
-  const rows: Row[] = [...store.waitingOrders.map((item): Row => ({ kind: "waiting", item })), ...store.orders.map((order): Row => ({ kind: "order", order }))];
-  const nothing = rows.length === 0;
+  const nothing = store.waitingOrders.length === 0 && store.orders.length === 0;
+  const rows = nothing ? [] : orderRows(store);
+  // Read here, not in the row builder: the list draws its rows where this observer does not look.
+  const loadingMore = store.loadingMore;
   let body;
   if (store.loading && nothing) body = <ListSkeleton count={6} />;
   else if (store.error !== null && nothing) body = <RequestErrorView message={store.error} kind={RequestErrorKind.general} onRetry={() => void store.refresh()} />;
@@ -109,16 +127,25 @@ export const OrdersScreen = observer(function OrdersScreen({ customerId = null, 
       <PaginatedListView
         items={rows}
         loading={false}
-        hasMore={store.hasMore && !store.offline}
-        error={store.error}
+        hasMore={false}
+        error={null}
         onRefresh={() => store.refresh()}
-        onLoadMore={() => store.loadMore()}
-        emptyTitle={tt.text("mobile.empty")}
+        onLoadMore={async () => undefined}
+        emptyTitle={tt.text("mobile.title")}
+        emptyMessage={tt.text("mobile.empty")}
         emptyIcon={SALES_GLYPH}
         padding={{ top: 12, left: 16, right: 16, bottom: 96 }}
-        itemKey={(row) => (row.kind === "waiting" ? `w-${row.item.id}` : `o-${row.order.id}`)}
+        itemKey={(row) => (row.kind === "waiting" ? `w-${row.item.id}` : row.kind === "order" ? `o-${row.order.id}` : row.kind)}
         itemBuilder={(row) =>
-          row.kind === "waiting" ? (
+          row.kind === "offline" ? (
+            <p className="hr-sales-caption" data-testid="orders-offline">{tt.text("mobile.catalogue_offline")}</p>
+          ) : row.kind === "error" ? (
+            <p className="hr-sales-danger" data-testid="orders-error">{row.message}</p>
+          ) : row.kind === "more" ? (
+            <button type="button" className="hr-text-button hr-sales-more" data-testid="orders-more" disabled={loadingMore} onClick={() => void store.loadMore()}>
+              {loadingMore ? <span className="hr-spinner" role="progressbar" style={{ width: 20, height: 20, borderWidth: 2 }} /> : t.translateOr("core.ui.load_more_dfe60c", "Load more")}
+            </button>
+          ) : row.kind === "waiting" ? (
             <WaitingOrderCard item={row.item} t={t} onResolve={() => void resolve(row.item)} />
           ) : (
             <div data-testid="order-row" data-order-id={row.order.id}>
@@ -139,7 +166,6 @@ export const OrdersScreen = observer(function OrdersScreen({ customerId = null, 
   return (
     <div className="hr-sales-page" data-testid="orders-screen">
       <HrPageBar title={customerName ?? tt.text("mobile.title")} actions={<SyncStatusButton />} />
-      {store.offline && <p className="hr-sales-caption" style={{ padding: "8px 16px 0" }} data-testid="orders-offline">{tt.text("mobile.catalogue_offline")}</p>}
       <div className="hr-sales-list">
         {body}
         {canCreate && (

@@ -5,6 +5,16 @@ import { offlineListRows } from "@/mobile-tasks/features/task/data/offline-list-
 /** What the reader of an offline answer hands back: the rows a slice at a time, or why there are none. */
 type ReaderMessage = { kind: "rows"; rows: unknown[] } | { kind: "done" } | { kind: "no-list" } | { kind: "unreadable" };
 
+/** The reader's message, or null for one of any other shape. */
+function readerMessage(data: unknown): ReaderMessage | null {
+  const kind = (data as { kind?: unknown } | null)?.kind;
+  if (kind === "rows") {
+    const rows = (data as { rows?: unknown }).rows;
+    return Array.isArray(rows) ? { kind, rows } : null;
+  }
+  return kind === "done" || kind === "no-list" || kind === "unreadable" ? { kind } : null;
+}
+
 function unreadable(): ApiException {
   return new ApiException(
     ApiFailure.invalidResponse,
@@ -70,10 +80,12 @@ export async function readOfflineRows<T>(bytes: Uint8Array, take: (row: unknown)
       if (silence !== null) clearTimeout(silence);
       silence = setTimeout(readOnPage, READER_SILENCE_MS);
     };
-    worker.onmessage = (event: MessageEvent<ReaderMessage>) => {
+    worker.onmessage = (event: MessageEvent<unknown>) => {
       if (settled) return;
+      const message = readerMessage(event.data);
+      // A message that is none of the reader's is no answer: the page reads the list itself.
+      if (message === null) return readOnPage();
       watch();
-      const message = event.data;
       try {
         if (message.kind === "rows") for (const row of message.rows) out.push(take(row));
         else if (message.kind === "done") end(() => resolve(out));

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { startDemoServer, type DemoServer } from "@server/app";
-import { DemoRouter } from "@server/router";
+import { DemoRouter, ok } from "@server/router";
 import { register as registerTasks } from "@server/routes/tasks";
 import { loadFixtures } from "@server/state";
 import { setApiClient } from "@/mobile-core/engine/network/api-client";
@@ -102,5 +102,23 @@ describe("TaskApi reads", () => {
     expect(offline.map((task) => task.id)).toContain(101);
     // The three accounts that can work; the invited and the disabled one take no tasks.
     expect((await api.assignees("")).length).toBe(3);
+  });
+
+  it("pages on past an assignee page whose rows it cannot read, and leaves those rows out", async () => {
+    const moved = await startDemoServer(0, {
+      routes: (router) =>
+        router.get("tasks/assignees", (req) =>
+          req.query.get("page") === "2"
+            ? ok([{ id: 3, name: "Priya Raman", code: "EMP-003" }], { meta: { page: 2, per_page: 2, total: 3, last_page: 2 } })
+            : ok(["not a person", 7], { meta: { page: 1, per_page: 2, total: 3, last_page: 2 } }),
+        ),
+    });
+    try {
+      setApiClient(signedInClient(moved));
+      expect(await api.assignees("")).toEqual([{ id: 3, name: "Priya Raman", code: "EMP-003" }]);
+    } finally {
+      setApiClient(signedInClient(server));
+      await moved.close();
+    }
   });
 });

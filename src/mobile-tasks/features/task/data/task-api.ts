@@ -95,10 +95,13 @@ export class TaskApi {
     const rows: JsonMap[] = [];
     for (let pageNumber = 1; ; pageNumber++) {
       const response = await getRequestWithQuery(TaskRoutes.assignees, { search, page: pageNumber, per_page: 100 });
-      const page = readablePage(await handleResponse(response), (json) => json);
+      const envelope = await handleResponse(response);
+      const page = readablePage(envelope, (json) => json);
       rows.push(...page.items);
       if (page.page >= page.lastPage || !isCurrent()) return rows;
-      if (page.page !== pageNumber || page.items.length === 0) throw invalidPageError();
+      // A page counts by the rows the server sent: one whose rows were all left out unread is still a page.
+      const sent = Array.isArray(envelope.data) ? envelope.data.length : 0;
+      if (page.page !== pageNumber || sent === 0) throw invalidPageError();
     }
   }
 

@@ -162,9 +162,7 @@ export const TaskDetailScreen = observer(function TaskDetailScreen({ taskId, sto
   const playVoice = async () => {
     setPlaying(true);
     try {
-      await store.voice.play(task.voiceNoteUrl);
-    } catch {
-      // A voice note that cannot be fetched or played shows nothing; the download is gone either way.
+      await store.playVoice(task.voiceNoteUrl);
     } finally {
       if (mounted.current) setPlaying(false);
     }

@@ -156,7 +156,7 @@ export const CommentsSection = observer(function CommentsSection({ store, task, 
         <div key={comment.id || `sent-${index}`} className="hr-task-activity" data-testid="task-comment">
           <div className="hr-task-activity__heading">{comment.author}</div>
           {[comment.note, comment.fileName].some((part) => part !== "") && (
-            <div className="hr-task-pending-line">{[comment.note, comment.fileName].filter((part) => part !== "").join(" · ")}</div>
+            <div className="hr-task-pending-line" dir="auto">{[comment.note, comment.fileName].filter((part) => part !== "").join(" · ")}</div>
           )}
           <small className="hr-task-muted">{when(comment.createdAt)}</small>
         </div>

@@ -6,7 +6,6 @@ import { ApiException } from "@/mobile-core/engine/network/api-exception";
 import { wallClock } from "@/mobile-core/base/settings/formatting/wall-clock";
 import { AppLocale } from "@/mobile-core/engine/settings/app-locale";
 import { useTranslate } from "@/mobile-core/base/localization/localization-scope";
-import { extractErrorMessage } from "@/mobile-core/engine/errors/error-utils";
 import { useOwnedStore } from "@/mobile-core/base/utils/use-owned-store";
 import { BottomActionBar } from "@/mobile-core/kit/widgets/bottom-action-bar";
 import { DetailSectionHeader } from "@/mobile-core/kit/widgets/detail-rows";
@@ -85,9 +84,13 @@ export const TaskFormScreen = observer(function TaskFormScreen({ record = null, 
     const error = store.loadError;
     let body = <DetailSkeleton />;
     if (error !== null) {
-      const message =
-        error instanceof ApiException && error.isTemporary ? tt.text(editing ? "ui.offline_edit" : "ui.offline_create") : extractErrorMessage(error);
-      body = <RequestErrorView message={message} onRetry={() => void store.load()} />;
+      // A refusal reads as no access, without a retry that cannot help.
+      body =
+        error instanceof ApiException && error.isTemporary ? (
+          <RequestErrorView message={tt.text(editing ? "ui.offline_edit" : "ui.offline_create")} onRetry={() => void store.load()} />
+        ) : (
+          RequestErrorView.fromError(error, () => void store.load())
+        );
     }
     return (
       <div className="hr-task-page" data-testid="task-form">
@@ -134,6 +137,7 @@ export const TaskFormScreen = observer(function TaskFormScreen({ record = null, 
       title: tt.text("fields.assignee"),
       load: (search, isCurrent) => store.findAssignees(search, isCurrent),
       labelOf: (item) => [item.name, item.code].filter((part) => part !== "").join(" · "),
+      isCurrent: (item) => item.id === form.values.assigneeId,
       t,
     });
     if (picked !== null && picked !== CLEAR_PICK) store.assign(picked);
@@ -222,7 +226,7 @@ export const TaskFormScreen = observer(function TaskFormScreen({ record = null, 
               </button>
             </div>
           ))}
-          <button type="button" className="hr-button hr-button--outlined" disabled={values.checklist.length >= MAX_CHECKLIST_ROWS} onClick={() => {
+          <button type="button" className="hr-button hr-button--outlined hr-task-form__add" disabled={values.checklist.length >= MAX_CHECKLIST_ROWS} onClick={() => {
               store.addRow();
               focusRow.current = form.values.checklist.at(-1)?.id ?? null;
             }}

@@ -11,6 +11,8 @@ import { TaskQueue } from "@/mobile-tasks/features/task/data/task-queue";
 import { TaskDetailStore } from "@/mobile-tasks/features/task/stores/task-detail-store";
 import { TaskStore } from "@/mobile-tasks/features/task/stores/task-store";
 import { MemoryAudioPlayer, setAudioPlayer } from "@/platform/audio-player";
+import { MemoryCrashReporter, setCrashReporter } from "@/platform/crash-reporter";
+import { FirebaseConfiguration } from "@/mobile-core/engine/config/firebase-configuration";
 import { MemorySecureStorage, setSecureStorage } from "@/platform/secure-storage";
 import { MemoryTempFiles, setTempFiles } from "@/platform/temp-files";
 import { signedInClient } from "@/mobile-core/engine/test-support/signed-in-client";
@@ -22,6 +24,9 @@ const SCOPE = "http://127.0.0.1/api/v1/:1";
 let server: DemoServer;
 let storage: EncryptedOfflineStorage;
 const api = new TaskApi();
+
+/** Cloud options that count as configured, so reports reach the crash reporter. */
+const CLOUD = { apiKey: "A" + "b".repeat(29) + "-_0123456", appId: "1:123456789012:android:abc123", messagingSenderId: "123456789012", projectId: "velmora-hr", storageBucket: "velmora-hr.appspot.com" };
 
 /** A port nothing listens on: every request fails to connect. */
 const CLOSED_PORT = { url: "http://127.0.0.1:9/" };
@@ -210,6 +215,28 @@ describe("task site and voice note", () => {
     await new VoiceNote().play("files/tasks/101/voice-note");
     expect(player.played).toEqual([{ size: 4044, mimeType: "audio/mp4" }]);
     expect([files.files.size, [...files.folders]]).toEqual([0, ["/tmp"]]);
+  });
+
+  it("reports a voice note that cannot be played, and one that cannot be fetched only when unexpected", async () => {
+    const reporter = new MemoryCrashReporter();
+    setCrashReporter(reporter);
+    await FirebaseConfiguration.initializeIfConfigured(CLOUD, async () => undefined);
+    try {
+      setTempFiles(new MemoryTempFiles());
+      const player = new MemoryAudioPlayer();
+      player.failWith = new TypeError("decoder missing");
+      setAudioPlayer(player);
+      const store = await detail(101);
+      await expect(store.playVoice("files/tasks/101/voice-note")).resolves.toBeUndefined();
+      expect(reporter.records.map((record) => record.description)).toEqual(["Unexpected TypeError"]);
+      // A refused download is an expected failure: nothing shown, nothing reported.
+      await expect(store.playVoice("https://tracker.example/voice.m4a")).resolves.toBeUndefined();
+      expect(reporter.records).toHaveLength(1);
+      store.dispose();
+    } finally {
+      setCrashReporter(null);
+      FirebaseConfiguration.reset();
+    }
   });
 
   it("refuses a voice note off the server without asking it", async () => {

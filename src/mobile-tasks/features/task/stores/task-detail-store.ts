@@ -237,6 +237,18 @@ export class TaskDetailStore {
     }
   }
 
+  /**
+   * Plays the task's voice note. A note that cannot be fetched or played shows nothing (the
+   * button stays for another try), but an unexpected fault is reported.
+   */
+  async playVoice(url: string): Promise<void> {
+    try {
+      await this.voice.play(url);
+    } catch (error) {
+      ErrorReporter.report(error);
+    }
+  }
+
   /** Completes the task, or names the first requirement that is not met. */
   complete(task: Task): Promise<DetailOutcome> {
     const blocking = blockingReason(task, this.draft, this.formSent);

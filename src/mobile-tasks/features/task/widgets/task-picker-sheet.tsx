@@ -1,4 +1,5 @@
 import { observer } from "mobx-react-lite";
+import { Check } from "lucide-react";
 import type { Translate } from "@/mobile-core/base/localization/localization-scope";
 import { useOwnedStore } from "@/mobile-core/base/utils/use-owned-store";
 import type { OverlayHost } from "@/mobile-core/kit/widgets/overlay-host";
@@ -13,12 +14,14 @@ export interface TaskPickerSheetProps<T> {
   load: PickerLoad<T>;
   labelOf: (item: T) => string;
   clearLabel?: string | null;
+  /** The option that stands chosen now (the current assignee): marked, and read out as selected. */
+  isCurrent?: (item: T) => boolean;
   t: Translate;
   close: (picked: T | typeof CLEAR_PICK | null) => void;
 }
 
 /** A searchable chooser: an empty search at once, then one 250 ms after typing stops; the newest answer wins. */
-function TaskPickerSheetView<T>({ title, load, labelOf, clearLabel = null, t, close }: TaskPickerSheetProps<T>) {
+function TaskPickerSheetView<T>({ title, load, labelOf, clearLabel = null, isCurrent, t, close }: TaskPickerSheetProps<T>) {
   const search = useOwnedStore(() => new PickerSearch(load), (own) => own.start());
   return (
     <div className="hr-task-picker" data-testid="task-picker">
@@ -45,11 +48,15 @@ function TaskPickerSheetView<T>({ title, load, labelOf, clearLabel = null, t, cl
           <p className="hr-task-muted">{t.translate("core.ui.no_results_found_e9cc6d")}</p>
         ) : (
           <div role="listbox" aria-label={title} className="hr-task-picker__options">
-            {search.items.map((item, index) => (
-              <button key={`${labelOf(item)}-${index}`} type="button" role="option" aria-selected={false} className="hr-task-menu__item" onClick={() => close(item)}>
-                {labelOf(item)}
-              </button>
-            ))}
+            {search.items.map((item, index) => {
+              const current = isCurrent?.(item) ?? false;
+              return (
+                <button key={`${labelOf(item)}-${index}`} type="button" role="option" aria-selected={current} className="hr-task-menu__item" data-current={current || undefined} onClick={() => close(item)}>
+                  {labelOf(item)}
+                  {current && <Check size={18} aria-hidden />}
+                </button>
+              );
+            })}
           </div>
         )}
       </div>

@@ -106,7 +106,7 @@ export function IdentityCard({ t, onChangePhoto, onChangeStatus }: IdentityCardP
           <div className="hr-identity__names">
             <span className="hr-ellipsis" data-testid="profile-name" style={AppType.title(tokens.textPrimary)}>{name === "" ? t.translate("core.ui.user_9f8a23") : name}</span>
             <span className="hr-identity__code">
-              {/* One line: a long role gives way, the employee code itself is never cut. */}
+              {/* A long role wraps onto more lines; the employee code itself is never cut. */}
               <span className="hr-identity__code-line" data-testid="profile-code" style={AppType.caption(tokens.textSecondary)}>
                 {role !== "" && code !== "" ? (
                   <>

@@ -85,7 +85,7 @@ export const MyProfileScreen = observer(function MyProfileScreen() {
     const latest = `${today.year}-${twoDigits(today.month)}-${twoDigits(today.day)}`;
     const initial = store.draft.dob ?? `${today.year - 30}-01-01`;
     const label = t.translate("core.mobile.DateOfBirth");
-    const picked = await pickDay(view.overlays, { earliest: "1900-01-01", latest, initial }, { label, confirm: t.translate("core.common.ok"), cancel: t.translate("core.mobile.Cancel") });
+    const picked = await pickDay(view.overlays, { earliest: "1900-01-01", latest, initial }, { label, cancel: t.translate("core.mobile.Cancel") });
     if (picked !== null && view.isMounted()) store.setChoice("dob", picked);
   };
 

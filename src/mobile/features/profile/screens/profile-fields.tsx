@@ -128,7 +128,6 @@ export function DateEnd({ hasDate, clearLabel, disabled, onClear }: { hasDate: b
 
 export interface DayPickerTexts {
   label: string;
-  confirm: string;
   cancel: string;
 }
 
@@ -140,7 +139,6 @@ export function pickDay(host: OverlayHost | null, bounds: { earliest: string; la
     initial: bounds.initial,
     min: bounds.earliest,
     max: bounds.latest,
-    confirmLabel: texts.confirm,
     cancelLabel: texts.cancel,
     testId: "dob-input",
   });

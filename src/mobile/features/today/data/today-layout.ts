@@ -7,10 +7,17 @@ export function greetingKey(hour: number): readonly [key: string, english: strin
   return ["core.mobile.ui.good_evening_6a4f54", "Good evening"];
 }
 
-/** The greeting text followed by ", " and the trimmed first name when there is one. */
-export function withFirstName(greeting: string, firstName: string | null | undefined): string {
+/**
+ * The greeting text followed by ", " and the trimmed first name when there is one; `join` gives
+ * the language's own form ("مساء الخير، Jonas").
+ */
+export function withFirstName(
+  greeting: string,
+  firstName: string | null | undefined,
+  join: (greeting: string, name: string) => string = (g, n) => `${g}, ${n}`,
+): string {
   const name = (firstName ?? "").trim();
-  return name === "" ? greeting : `${greeting}, ${name}`;
+  return name === "" ? greeting : join(greeting, name);
 }
 
 /** One tile of the Today shortcuts, from the overview or the built-in list. */

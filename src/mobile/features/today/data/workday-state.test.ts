@@ -52,11 +52,13 @@ describe("workday labels and actions", () => {
 });
 
 describe("workday details", () => {
-  it("shows missing times as --:-- and the server's times unchanged", () => {
+  // The server sends times in either clock style; Today shows them in the workspace's one, as the
+  // attendance screens do.
+  it("shows missing times as --:-- and the server's times in one clock style", () => {
     const bare = workdayState(status({}));
     expect([bare.shiftStart, bare.shiftEnd, bare.firstCheckIn, bare.lastCheckOut]).toEqual(["--:--", "--:--", "--:--", "--:--"]);
-    const full = workdayState(status({ shift_info: { shift_start: "9:00 AM", shift_end: "18:00" }, first_check_in: "08:57", last_check_out: "17:02" }));
-    expect([full.shiftStart, full.shiftEnd, full.firstCheckIn, full.lastCheckOut]).toEqual(["9:00 AM", "18:00", "08:57", "17:02"]);
+    const full = workdayState(status({ shift_info: { shift_start: "9:00 AM", shift_end: "18:00" }, first_check_in: "08:57", last_check_out: "5:02 PM" }));
+    expect([full.shiftStart, full.shiftEnd, full.firstCheckIn, full.lastCheckOut]).toEqual(["09:00 AM", "06:00 PM", "08:57 AM", "05:02 PM"]);
   });
 
   it("keeps the server's reason for not recording", () => {

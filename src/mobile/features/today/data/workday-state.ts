@@ -1,5 +1,6 @@
 import type { AttendanceAction } from "@/mobile-core/features/attendance/data/attendance-routes";
 import type { AttendanceStatusModel } from "@/mobile-core/features/attendance/models/attendance-status-model";
+import { attendanceTimeText } from "@/mobile-core/features/attendance/models/attendance-time-text";
 
 /** Shown for a time the server did not send. */
 export const NO_TIME = "--:--";
@@ -32,6 +33,11 @@ function stateLabel(status: AttendanceStatusModel | null, s: Omit<WorkdayState, 
   return ["core.mobile.ui.not_checked_in_9eb78d", "Not checked in"];
 }
 
+/** A time of the status in the workspace's clock style, as every other screen shows it. */
+export function shownTime(value: string | null | undefined): string {
+  return attendanceTimeText(value ?? null) ?? NO_TIME;
+}
+
 /** The workday state of a status (none held: loading). */
 export function workdayState(status: AttendanceStatusModel | null): WorkdayState {
   const normal = (status?.status ?? "").trim().toLowerCase();
@@ -43,10 +49,10 @@ export function workdayState(status: AttendanceStatusModel | null): WorkdayState
     dayComplete: checkedOut && status?.allowMultipleCheckIns !== true,
     canRecord: status?.recordingAllowed === true,
     reason: status?.recordingReason ?? null,
-    shiftStart: status?.shiftInfo?.shiftStart ?? NO_TIME,
-    shiftEnd: status?.shiftInfo?.shiftEnd ?? NO_TIME,
-    firstCheckIn: status?.firstCheckIn ?? NO_TIME,
-    lastCheckOut: status?.lastCheckOut ?? NO_TIME,
+    shiftStart: shownTime(status?.shiftInfo?.shiftStart),
+    shiftEnd: shownTime(status?.shiftInfo?.shiftEnd),
+    firstCheckIn: shownTime(status?.firstCheckIn),
+    lastCheckOut: shownTime(status?.lastCheckOut),
     onBreak: status?.isOnBreak === true,
     breakAllowed: status?.breakAllowed === true,
   };

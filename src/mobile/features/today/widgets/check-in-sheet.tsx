@@ -17,7 +17,7 @@ import { IconTile, Tone } from "@/mobile-core/kit/widgets/icon-tile";
 import { lazyScreen } from "@/mobile-core/kit/widgets/lazy-screen";
 import { useViewContext, type ViewContext } from "@/mobile-core/kit/widgets/overlay-host";
 import { showSuccessSnackbar } from "@/mobile-core/kit/widgets/success-snackbar";
-import { NO_TIME } from "@/mobile/features/today/data/workday-state";
+import { shownTime } from "@/mobile/features/today/data/workday-state";
 import { TodayGlyph, TodayIcon, todayGlyph } from "@/mobile/features/today/data/today-glyphs";
 import { todayText } from "@/mobile/features/today/data/today-text";
 import "@/mobile/features/today/today.css";
@@ -44,6 +44,13 @@ function evidenceIcon(kind: string): number {
   return TodayIcon.evidence;
 }
 
+/** The app's own name of the evidence kinds it knows; the server's label names the others. */
+function evidenceTitle(t: Translate, kind: string, label: string | null): string {
+  if (kind === "selfie") return todayText(t, "core.mobile.today.evidence_selfie", "Selfie");
+  if (kind === "device") return todayText(t, "core.mobile.today.evidence_device", "Registered phone");
+  return label || kind;
+}
+
 /** The check rows of the sheet, in their order, from the held status and the device's state. */
 export function checkRows(t: Translate, checkIn: boolean, options: { tracking: boolean; online: boolean }): CheckRow[] {
   const status = globalAttendanceStore().currentStatus;
@@ -55,7 +62,7 @@ export function checkRows(t: Translate, checkIn: boolean, options: { tracking: b
       icon: TodayIcon.shift,
       tone: Tone.brand,
       title: todayText(t, "core.mobile.today.check_shift", "Today's shift"),
-      detail: `${shift.shiftStart ?? NO_TIME} \u2013 ${shift.shiftEnd ?? NO_TIME}`,
+      detail: `${shownTime(shift.shiftStart)} \u2013 ${shownTime(shift.shiftEnd)}`,
     });
   }
   (status?.evidence ?? []).forEach((req: AttendanceEvidenceRequirement, i) => {
@@ -75,7 +82,7 @@ export function checkRows(t: Translate, checkIn: boolean, options: { tracking: b
       id: `evidence-${i}`,
       icon: evidenceIcon(req.kind),
       tone: Tone.brand,
-      title: req.label || req.kind,
+      title: evidenceTitle(t, req.kind, req.label),
       detail: req.required
         ? todayText(t, "core.mobile.today.check_evidence_required", "Required")
         : todayText(t, "core.mobile.today.check_evidence_optional", "Optional"),
@@ -167,9 +174,13 @@ export const CheckInSheet = Object.assign(
     const { submitted, startingTracking, record } = useRecord(checkIn, close, view, t);
     const store = globalAttendanceStore();
     const busy = store.isInOutBtnLoading || startingTracking;
-    const error = submitted && !deviceBlocked ? store.error : null;
+    const evidence = store.currentStatus?.evidence ?? [];
+    const device = evidence.some((e) => e.kind === "device");
+    // The notice names the device problem in place of the store's error only where the device can
+    // be the reason: with an optional device the punch goes ahead, and a refusal has another cause.
+    const deviceExplains = deviceBlocked && evidence.some((e) => e.kind === "device" && e.required);
+    const error = submitted && !deviceExplains ? store.error : null;
     const rows = checkRows(t, checkIn, { tracking: trackingCoordinator().applies, online: syncStatus().online });
-    const device = (store.currentStatus?.evidence ?? []).some((e) => e.kind === "device");
     const label = startingTracking
       ? todayText(t, "core.mobile.tracking.starting", "Starting location sharing…")
       : busy

@@ -48,9 +48,9 @@ export function TodayRow({ leading, title, subtitle, chip, onTap }: TodayRowProp
     <>
       {leading}
       <div className="hr-today-row__text">
-        <div className="hr-clamp-2" style={AppType.row(t.textPrimary)}>{title}</div>
+        <div className="hr-clamp-2" dir="auto" style={AppType.row(t.textPrimary)}>{title}</div>
         {subtitle !== null && subtitle !== undefined && subtitle !== "" && (
-          <div className="hr-clamp-2" style={AppType.caption(t.textSecondary)}>{subtitle}</div>
+          <div className="hr-clamp-2" dir="auto" style={AppType.caption(t.textSecondary)}>{subtitle}</div>
         )}
       </div>
       {chip ?? (onTap && <TodayGlyph point={TodayIcon.chevron} size={18} color={cssColor(t.textTertiary)} className="hr-flip-rtl-icon" />)}

@@ -60,7 +60,7 @@ export function UpNextCard({ card }: { card: HomeCard }) {
   return (
     <CardFrame
       id="up_next"
-      heading={<SectionHeading title={card.title} actionLabel={todayText(t, "core.mobile.shell.calendar", "Calendar")} onAction={() => TabSwitch.show(ShellTab.calendar)} />}
+      heading={<SectionHeading title={todayText(t, "core.mobile.today.up_next", "Up next")} actionLabel={todayText(t, "core.mobile.shell.calendar", "Calendar")} onAction={() => TabSwitch.show(ShellTab.calendar)} />}
       rows={items.map((e) => <TodayRow key={textOf(e.id)} leading={<DateTile date={entryDate(e)} />} title={stringOf(e.title)} />)}
     />
   );
@@ -76,14 +76,14 @@ export function MyRequestsCard({ card }: { card: HomeCard }) {
   return (
     <CardFrame
       id="my_requests"
-      heading={<SectionHeading title={card.title} actionLabel={todayText(t, "core.mobile.shell.inbox", "Inbox")} onAction={() => TabSwitch.show(ShellTab.inbox)} />}
+      heading={<SectionHeading title={todayText(t, "core.mobile.today.my_requests", "My requests")} actionLabel={todayText(t, "core.mobile.shell.inbox", "Inbox")} onAction={() => TabSwitch.show(ShellTab.inbox)} />}
       rows={items.map((e, i) => (
         <TodayRow
           key={i}
           leading={<Icon point={TodayIcon.request} tone={Tone.brand} />}
           title={stringOf(e.title)}
           subtitle={dayOf(e)}
-          chip={typeof e.status_code === "string" ? statusChipFromString(e.status_code, { dense: true, label: stringOf(e.status) }) : undefined}
+          chip={typeof e.status_code === "string" ? statusChipFromString(e.status_code, { dense: true }) : undefined}
           onTap={open}
         />
       ))}

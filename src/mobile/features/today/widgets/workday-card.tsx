@@ -12,6 +12,7 @@ import { TodayGlyph, TodayIcon } from "@/mobile/features/today/data/today-glyphs
 import { todayText } from "@/mobile/features/today/data/today-text";
 import { workdayAct, workdayActionLabel, workdayBreak, workdayState, type WorkdayState } from "@/mobile/features/today/data/workday-state";
 import { ErrorReporter } from "@/mobile-core/engine/errors/error-reporter";
+import { oneAtATime } from "@/mobile-core/base/utils/load-once";
 import "@/mobile/features/today/today.css";
 
 /** Today's date for the Today header: weekday, month and day in the workspace zone. */
@@ -23,17 +24,19 @@ function label(t: Translate, text: readonly [string, string]): string {
   return todayText(t, text[0], text[1]);
 }
 
+// The sheet's code (its checks, tracking and evidence) comes after Today's first frame; taps made
+// while it is on its way open one sheet.
+const openCheckInSheet = oneAtATime(async (view: ViewContext, checkIn: boolean) => {
+  const { CheckInSheet } = await import("@/mobile/features/today/widgets/check-in-sheet");
+  void CheckInSheet.show(view, checkIn);
+});
+
 /** Runs the main action: re-sends a saved punch at once, else opens the sheet. */
 function act(view: ViewContext, state: WorkdayState): void {
   const store = globalAttendanceStore();
   const next = workdayAct(state, store.pendingAction);
   if (next.kind === "resend") void store.punch(next.action);
-  // The sheet's code (its checks, tracking and evidence) comes after Today's first frame.
-  else
-    void import("@/mobile/features/today/widgets/check-in-sheet").then(
-      (m) => m.CheckInSheet.show(view, next.checkIn),
-      (error: unknown) => ErrorReporter.report(error, error instanceof Error ? error.stack : undefined),
-    );
+  else void openCheckInSheet(view, next.checkIn).catch((error: unknown) => ErrorReporter.report(error, error instanceof Error ? error.stack : undefined));
 }
 
 function Spinner() {
@@ -88,7 +91,10 @@ const HeroCard = observer(function HeroCard() {
     else if (state.dayComplete) area = <div style={AppType.body(on)}>{todayText(t, "core.mobile.today.day_closed", "Your day is closed. See you tomorrow.")}</div>;
     else {
       const reason = state.reason ?? "attendance_disabled";
-      area = <div style={AppType.body(on)}>{todayText(t, `core.mobile.attendance.reason.${reason}`, "Attendance can't be recorded right now.")}</div>;
+      // A reason the app has no words for (the server's own sentence) reads as the general one,
+      // in the screen's language.
+      const general = todayText(t, "core.mobile.today.cannot_record", "Attendance can't be recorded right now.");
+      area = <div style={AppType.body(on)}>{todayText(t, `core.mobile.attendance.reason.${reason}`, general)}</div>;
     }
   } else {
     area = (

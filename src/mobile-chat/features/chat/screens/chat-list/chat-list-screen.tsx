@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from "react";
+import { type CSSProperties, useEffect, useRef, useState } from "react";
 import { observer } from "mobx-react-lite";
 import { MessageCircle, MessageSquarePlus, Phone, Users, Video } from "lucide-react";
 import { featureAvailability } from "@/mobile-core/app/services/mobile-services";
@@ -11,6 +11,7 @@ import { StatusIndicator } from "@/mobile-core/features/presence/widgets/status-
 import { useTranslate } from "@/mobile-core/base/localization/localization-scope";
 import { displayRecent } from "@/mobile-core/engine/utils/date-display";
 import { cssColor } from "@/mobile-core/base/utils/theme/colour";
+import type { AppTokens } from "@/mobile-core/base/utils/theme/app-tokens";
 import { useAppTokens } from "@/mobile-core/base/utils/theme/theme-scope";
 import { AnimatedTypingDots } from "@/mobile-core/kit/widgets/animated-typing-dots";
 import { confirmDestructive } from "@/mobile-core/kit/widgets/confirm-destructive";
@@ -78,6 +79,14 @@ const Subtitle = observer(function Subtitle({ chat }: { chat: Chat }) {
   );
 });
 
+/**
+ * The avatar's disc has the selected row's own tint: on that row an accent ring, as a selected
+ * card's border, keeps the avatar apart from the highlight.
+ */
+function avatarFrame(t: AppTokens, selected: boolean): CSSProperties {
+  return { display: "flex", borderRadius: "50%", boxShadow: selected ? `0 0 0 2px ${cssColor(t.accent)}` : undefined };
+}
+
 export interface ChatListRowProps {
   chat: Chat;
   selected: boolean;
@@ -102,7 +111,7 @@ export function ChatListRow({ chat, selected, callsEnabled, onOpen, onCall, onDe
         onClick={onOpen}
         {...press}
       >
-        <span className="chat-list__avatar">
+        <span className="chat-list__avatar" data-testid="chat-list-avatar" style={avatarFrame(t, selected)}>
           <UserAvatar name={chat.name} photoUrl={chat.avatar} radius={22} />
           {!chat.isGroupChat && <PresenceDot userId={chat.userId} />}
         </span>
@@ -144,6 +153,8 @@ export const ChatListScreen = observer(function ChatListScreen() {
 
   useEffect(() => {
     const list = chatListStore();
+    // The field opens empty, so the list opens whole: a filter an earlier visit left in the store goes.
+    list.clearSearch();
     void (async () => {
       // Every opening asks the server: the kept list shows meanwhile, and a conversation made
       // while the app was away (a new group) comes in without a reload.
@@ -161,10 +172,18 @@ export const ChatListScreen = observer(function ChatListScreen() {
     else void store.showSavedChats();
   };
 
+  // The field's text is the filter: with it empty a refresh shows every conversation.
   const refresh = async (): Promise<void> => {
+    if (queryRef.current === "") store.clearSearch();
     await store.fetchChats();
     if (queryRef.current !== "") store.searchChats(queryRef.current);
     fetchStatuses(store.allChats, true);
+  };
+
+  // Nothing matched the search: a pull brings the whole list back, the text staying in the field.
+  const refreshEmpty = async (): Promise<void> => {
+    store.clearSearch();
+    await store.fetchChats();
   };
 
   const open = async (chat: Chat): Promise<void> => {
@@ -238,7 +257,7 @@ export const ChatListScreen = observer(function ChatListScreen() {
           style={{ borderColor: cssColor(t.border), background: cssColor(t.surface), color: cssColor(t.textPrimary) }}
         />
       </div>
-      <PullToRefresh onRefresh={chats.length > 0 ? refresh : () => store.fetchChats()}>
+      <PullToRefresh onRefresh={chats.length > 0 ? refresh : refreshEmpty}>
       <div className="chat-list__body">
         {store.isLoading && chats.length === 0 ? (
           <ListSkeleton count={6} />

@@ -10,6 +10,7 @@ import { cssColor } from "@/mobile-core/base/utils/theme/colour";
 import { useAppTokens } from "@/mobile-core/base/utils/theme/theme-scope";
 import { BottomActionBar } from "@/mobile-core/kit/widgets/bottom-action-bar";
 import { EmptyState } from "@/mobile-core/kit/widgets/empty-state";
+import { FieldLabel } from "@/mobile-core/kit/widgets/field-label";
 import { ListSkeleton } from "@/mobile-core/kit/widgets/list-skeleton";
 import { usePageContext } from "@/mobile-core/kit/widgets/open-page";
 import { useViewContext } from "@/mobile-core/kit/widgets/overlay-host";
@@ -64,12 +65,15 @@ export const GroupCreationScreen = observer(function GroupCreationScreen() {
         <button type="button" className="chat-picker-row" data-testid="group-colleague" role="checkbox" aria-checked={on} disabled={own} onClick={() => toggle(id)}>
           <UserAvatar name={user.fullName} photoUrl={user.avatar} radius={20} />
           <span className="chat-list__main">
-            <span className="chat-list__title" style={{ color: cssColor(t.textPrimary) }}>{user.fullName}</span>
+            <span className="chat-list__title" style={{ color: cssColor(t.textPrimary) }}>
+              {own ? `${user.fullName} (${tr.translateOr("chat.ui.you_905cb3", "You")})` : user.fullName}
+            </span>
             <span className="chat-list__subtitle" style={{ color: cssColor(t.textSecondary) }}>
               {own ? tr.translateOr("chat.mobile.ui.group_creator_46dda7", "Group creator") : (user.email ?? "")}
             </span>
           </span>
-          <span style={{ width: 24, height: 24, borderRadius: 6, border: `2px solid ${cssColor(on ? t.accent : t.border)}`, background: on ? cssColor(t.accent) : "transparent", display: "flex", alignItems: "center", justifyContent: "center" }} aria-hidden>
+          {/* The own tick is muted: it is fixed, not a choice. */}
+          <span data-testid="group-tick" style={{ width: 24, height: 24, borderRadius: 6, border: `2px solid ${cssColor(own ? t.textTertiary : on ? t.accent : t.border)}`, background: on ? cssColor(own ? t.textTertiary : t.accent) : "transparent", display: "flex", alignItems: "center", justifyContent: "center" }} aria-hidden>
             {on && <Check size={16} color="#fff" />}
           </span>
         </button>
@@ -83,8 +87,11 @@ export const GroupCreationScreen = observer(function GroupCreationScreen() {
     <div className="chat-list" data-testid="group-creation-screen">
       <HrPageBar title={tr.translateOr("chat.mobile.ui.create_group_4fcd39", "Create group")} />
       <label className="chat-group-name">
-        <span style={{ color: cssColor(t.textSecondary), fontSize: 13 }}>{`${tr.translateOr("chat.mobile.ui.group_name_ebb7e1", "Group name")} *`}</span>
-        <input value={name} onChange={(event) => setName(event.target.value)} style={{ borderColor: cssColor(t.border), background: cssColor(t.surface), color: cssColor(t.textPrimary) }} />
+        <FieldLabel label={tr.translateOr("chat.mobile.ui.group_name_ebb7e1", "Group name")} required style={{ color: cssColor(t.textSecondary), fontSize: 13 }} />
+        <span className="chat-group-name__field" style={{ borderColor: cssColor(t.border), background: cssColor(t.surface) }}>
+          <Users size={18} color={cssColor(t.textSecondary)} aria-hidden />
+          <input value={name} onChange={(event) => setName(event.target.value)} style={{ color: cssColor(t.textPrimary) }} />
+        </span>
       </label>
       <div className="chat-list__search">
         <input

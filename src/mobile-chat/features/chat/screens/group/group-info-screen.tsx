@@ -6,6 +6,7 @@ import { useTranslate } from "@/mobile-core/base/localization/localization-scope
 import { cssColor } from "@/mobile-core/base/utils/theme/colour";
 import { useOwnedStore } from "@/mobile-core/base/utils/use-owned-store";
 import { useAppTokens } from "@/mobile-core/base/utils/theme/theme-scope";
+import { DetailSectionHeader } from "@/mobile-core/kit/widgets/detail-rows";
 import { confirmDestructive } from "@/mobile-core/kit/widgets/confirm-destructive";
 import { ListSkeleton } from "@/mobile-core/kit/widgets/list-skeleton";
 import { openPage, usePageContext } from "@/mobile-core/kit/widgets/open-page";
@@ -64,29 +65,38 @@ export const GroupInfoScreen = observer(function GroupInfoScreen({ chat }: { cha
   return (
     <div className="chat-list" data-testid="group-info-screen">
       <HrPageBar title={tr.translateOr("chat.mobile.ui.group_info_13b49c", "Group info")} />
-      <div className="chat-list__body">
-        <div style={{ display: "flex", flexDirection: "column", alignItems: "center", gap: 8, padding: 16 }}>
-          <UserAvatar name={chat.name} photoUrl={chat.avatar} radius={36} />
-          <strong style={{ color: cssColor(t.textPrimary), fontSize: 18 }}>{chat.name}</strong>
-        </div>
-        <h3 style={{ margin: "8px 16px", fontSize: 13, color: cssColor(t.textSecondary) }}>{tr.translateOr("chat.mobile.ui.group_members_a4a6ce", "Group members")}</h3>
-        {permissions.canAddParticipant === true && (
-          <button type="button" className="chat-sheet-row" disabled={busy} onClick={() => void add()} style={{ color: cssColor(t.accent) }}>
-            <UserPlus size={20} aria-hidden /> {tr.translateOr("chat.mobile.group.add_person", "Add person")}
-          </button>
-        )}
-        {members === null ? (
-          <ListSkeleton count={4} />
-        ) : (
+      {store.loading ? (
+        <ListSkeleton count={6} />
+      ) : (
+        <div className="chat-list__body">
+          <div style={{ display: "flex", flexDirection: "column", alignItems: "center", gap: 8, padding: 16 }}>
+            <UserAvatar name={chat.name} radius={35} />
+            <strong style={{ color: cssColor(t.textPrimary), fontSize: 18 }}>{chat.name}</strong>
+          </div>
+          <div className="chat-group-info__section">
+            <DetailSectionHeader title={tr.translateOr("chat.mobile.ui.group_members_a4a6ce", "Group members")} />
+          </div>
+          {permissions.canAddParticipant === true && (
+            <button type="button" className="chat-sheet-row" disabled={busy} onClick={() => void add()} style={{ color: cssColor(t.accent) }}>
+              <span className="chat-group-action__icon" style={{ background: cssColor(t.accentSoft) }} aria-hidden>
+                <UserPlus size={20} />
+              </span>
+              {tr.translateOr("chat.mobile.group.add_person", "Add person")}
+            </button>
+          )}
           <ul style={{ listStyle: "none", margin: 0, padding: 0 }}>
-            {members.map((member) => (
+            {(members ?? []).map((member) => (
               <li key={member.id ?? 0} data-testid="group-member" style={{ display: "flex", alignItems: "center", paddingInlineEnd: 16 }}>
                 <span className="chat-picker-row chat-member__main" style={{ cursor: "default" }}>
-                  <UserAvatar name={member.fullName} photoUrl={member.avatar} radius={20} />
+                  <UserAvatar name={member.fullName} photoUrl={member.avatar} radius={25} />
                   <span className="chat-list__main">
                     <span className="chat-list__title" style={{ color: cssColor(t.textPrimary) }}>{member.fullName}</span>
                     <span className="chat-list__subtitle" style={{ color: cssColor(t.textSecondary) }}>
-                      {member.admin ? tr.translateOr("chat.mobile.group.admin", "Admin") : (member.designation ?? tr.translateOr("chat.mobile.ui.no_designation_7ea1a0", "No designation"))}
+                      {member.admin
+                        ? tr.translateOr("chat.mobile.group.admin", "Admin")
+                        : member.designation !== null && member.designation.trim() !== ""
+                          ? member.designation
+                          : tr.translateOr("chat.mobile.ui.no_designation_7ea1a0", "No designation")}
                     </span>
                   </span>
                 </span>
@@ -98,13 +108,16 @@ export const GroupInfoScreen = observer(function GroupInfoScreen({ chat }: { cha
               </li>
             ))}
           </ul>
-        )}
-        {permissions.canLeave === true && (
-          <button type="button" className="chat-sheet-row" disabled={busy} onClick={() => void leave()} style={{ color: cssColor(t.danger) }}>
-            <LogOut size={20} aria-hidden /> {tr.translateOr("chat.mobile.group.leave", "Leave group")}
-          </button>
-        )}
-      </div>
+          {permissions.canLeave === true && (
+            <button type="button" className="chat-sheet-row" disabled={busy} onClick={() => void leave()} style={{ color: cssColor(t.danger) }}>
+              <span className="chat-group-action__icon" style={{ background: cssColor(t.dangerSoft) }} aria-hidden>
+                <LogOut size={20} />
+              </span>
+              {tr.translateOr("chat.mobile.group.leave", "Leave group")}
+            </button>
+          )}
+        </div>
+      )}
     </div>
   );
 });

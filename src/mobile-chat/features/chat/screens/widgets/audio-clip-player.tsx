@@ -231,7 +231,7 @@ export function AudioClipPlayer({ url, extension, text, meta }: { url: string; e
         disabled={state === "loading" || (state === "failed" && url.trim() === "")}
         style={{ color: cssColor(text) }}
       >
-        {state === "loading" ? <span className="chat-spinner" style={{ borderColor: cssColor(text) }} aria-hidden /> : <Icon size={22} aria-hidden />}
+        {loading ? <span className="chat-spinner" style={{ borderColor: cssColor(text) }} aria-hidden /> : <Icon size={22} aria-hidden />}
       </button>
       <span className="chat-audio__middle" style={{ color: cssColor(meta) }}>
         {middle}

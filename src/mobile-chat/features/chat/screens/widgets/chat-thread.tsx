@@ -66,6 +66,18 @@ function MoreAbove() {
   return <div className="chat-thread__more" role="progressbar" />;
 }
 
+/** An older page that failed: its retry sits where the page would come in. */
+function OlderPageFailed({ onRetry }: { onRetry: () => void }) {
+  const tr = useTranslate();
+  return (
+    <div className="chat-thread__failed">
+      <button type="button" className="hr-text-button" onClick={onRetry}>
+        {tr.translateOr("core.mobile.ui.could_not_load_more_retry_db7e04", "Could not load more. Retry")}
+      </button>
+    </div>
+  );
+}
+
 /**
  * The thread, oldest at the top and the newest at the bottom. Only rows near the viewport are
  * drawn, and rows are keyed by message, so a new message draws one row whatever the thread holds;
@@ -95,7 +107,11 @@ export const ChatThread = observer(function ChatThread({ store, currentUserId, i
   if (newest.current.data !== data || newest.current.holds !== holdsNewest) newest.current = { data, holds: holdsNewest, follows: newest.current.holds && holdsNewest };
   const progress = useCallback((path: string) => store.uploadProgress.get(path), [store]);
   const moreAbove = controller.hasMore;
-  const components = useMemo(() => ({ Header: moreAbove ? MoreAbove : undefined }), [moreAbove]);
+  const olderFailed = controller.error !== null && items !== null;
+  const components = useMemo(
+    () => ({ Header: olderFailed ? () => <OlderPageFailed onRetry={() => controller.retry()} /> : moreAbove ? MoreAbove : undefined }),
+    [moreAbove, olderFailed, controller],
+  );
 
   if (items === null && controller.error !== null) {
     return <RequestErrorView message={extractErrorMessage(controller.error)} onRetry={() => controller.retry()} />;

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from "react";
 import { observer } from "mobx-react-lite";
-import { Camera, FileText, Image, MapPin, Mic, Music, Paperclip, Trash2, Video } from "lucide-react";
+import { Camera, ChevronLeft, FileText, Image, MapPin, Mic, Music, Paperclip, Trash2, Video } from "lucide-react";
 import type { LucideIcon } from "lucide-react";
 import { showShortToast } from "@/mobile-core/kit/services/toast-slot";
 import { ErrorReporter } from "@/mobile-core/engine/errors/error-reporter";
@@ -25,6 +25,12 @@ export const SLIDE_MAX_PX = 200;
 export const MIN_VOICE_MS = 1000;
 const VIDEO_EXTENSIONS = ["mp4", "mov", "avi", "flv", "wmv", "mpg", "mkv", "webm"];
 const AUDIO_EXTENSIONS = ["m4a", "mp3"];
+
+/** The running length of a recording as m:ss. */
+export function recordingTime(elapsedMs: number): string {
+  const seconds = Math.max(0, Math.floor(elapsedMs / 1000));
+  return `${Math.floor(seconds / 60)}:${String(seconds % 60).padStart(2, "0")}`;
+}
 
 function extensionOf(path: string): string {
   const name = path.slice(path.lastIndexOf("/") + 1);
@@ -180,7 +186,17 @@ export const ComposerActions = observer(function ComposerActions({ store, empty,
  * after sliding 120 pixels left, it is thrown away. The flags make the order of press, permission
  * answer and recorder start irrelevant.
  */
-export const VoiceNoteMic = observer(function VoiceNoteMic({ store, onSent, now = () => performance.now() }: { store: ChatStore; onSent: () => void; now?: () => number }) {
+export const VoiceNoteMic = observer(function VoiceNoteMic({
+  store,
+  onSent,
+  onRecording,
+  now = () => performance.now(),
+}: {
+  store: ChatStore;
+  onSent: () => void;
+  onRecording?: (recording: boolean) => void;
+  now?: () => number;
+}) {
   const tr = useTranslate();
   const t = useAppTokens();
   const view = useViewContext();
@@ -191,6 +207,15 @@ export const VoiceNoteMic = observer(function VoiceNoteMic({ store, onSent, now 
   const startX = useRef(0);
   const pressedAt = useRef(0);
   const slideRef = useRef(0);
+  const recordingSince = useRef(0);
+  const reportRecording = useRef(onRecording);
+  reportRecording.current = onRecording;
+
+  useEffect(() => {
+    reportRecording.current?.(recording);
+  }, [recording]);
+  // The bar gets its text field back however the recording ends, the screen closing included.
+  useEffect(() => () => reportRecording.current?.(false), []);
 
   useEffect(() => {
     if (!recording) return;
@@ -230,6 +255,7 @@ export const VoiceNoteMic = observer(function VoiceNoteMic({ store, onSent, now 
       void haptics().lightTap().catch(() => undefined);
       await recorder.start();
       if (!view.isMounted()) return;
+      recordingSince.current = now();
       setRecording(true);
       setSlide(0);
       slideRef.current = 0;
@@ -244,12 +270,16 @@ export const VoiceNoteMic = observer(function VoiceNoteMic({ store, onSent, now 
       {recording && (
         <div className="chat-recording" data-testid="voice-recording" style={{ color: cssColor(t.textSecondary) }}>
           <span className="chat-recording__dot" aria-hidden />
+          <span className="chat-recording__time" data-testid="voice-recording-time">
+            {recordingTime(now() - recordingSince.current)}
+          </span>
           <span className="chat-wave" aria-hidden>
             {level.map((value, i) => (
               <span key={i} style={{ height: `${Math.max(3, value * 24)}px`, background: cssColor(t.accent) }} />
             ))}
           </span>
-          <span style={{ opacity: Math.min(1, Math.max(0.2, 1 - slide / SLIDE_CANCEL_PX)) }}>
+          <span className="chat-recording__hint" style={{ opacity: Math.min(1, Math.max(0.2, 1 - slide / SLIDE_CANCEL_PX)) }}>
+            <ChevronLeft size={16} aria-hidden />
             {cancelling ? tr.translateOr("chat.mobile.ui.release_to_cancel_29bd6c", "Release to cancel") : tr.translateOr("chat.mobile.ui.slide_to_cancel_7b1a29", "Slide to cancel")}
           </span>
         </div>

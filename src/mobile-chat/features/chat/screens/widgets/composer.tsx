@@ -1,4 +1,4 @@
-import { useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import { observer } from "mobx-react-lite";
 import { SendHorizontal } from "lucide-react";
 import { ErrorReporter } from "@/mobile-core/engine/errors/error-reporter";
@@ -8,6 +8,7 @@ import { useAppTokens } from "@/mobile-core/base/utils/theme/theme-scope";
 import type { TypingService } from "@/mobile-chat/features/chat/data/typing-service";
 import type { ChatStore } from "@/mobile-chat/features/chat/stores/chat-store";
 import { composerExtensions } from "@/mobile-chat/features/chat/screens/widgets/composer-extensions";
+import { chatDrafts } from "@/mobile-chat/features/chat/models/chat-drafts";
 
 
 export interface ComposerProps {
@@ -15,13 +16,35 @@ export interface ComposerProps {
   typing: TypingService;
   /** After a send: the screen adopts a conversation the first message created. */
   onSent: () => void;
+  /** Where the unsent text is kept (`ChatDrafts.keyOf`), so it is there again when the conversation reopens. */
+  draftKey: string | null;
 }
 
 /** The text field and send button; attachments and voice notes join it from the writing side. */
-export const Composer = observer(function Composer({ store, typing, onSent }: ComposerProps) {
+export const Composer = observer(function Composer({ store, typing, onSent, draftKey }: ComposerProps) {
   const tr = useTranslate();
   const t = useAppTokens();
-  const [text, setText] = useState("");
+  const [text, setTextState] = useState(() => chatDrafts().text(draftKey));
+  const [recording, setRecording] = useState(false);
+  const keyRef = useRef(draftKey);
+  const setText = (next: string | ((current: string) => string)): void => {
+    setTextState((current) => {
+      const value = typeof next === "function" ? next(current) : next;
+      chatDrafts().keep(keyRef.current, value);
+      return value;
+    });
+  };
+  // A first message's colleague becomes a conversation: what is being typed moves with it.
+  useEffect(() => {
+    const previous = keyRef.current;
+    if (previous === draftKey) return;
+    keyRef.current = draftKey;
+    const drafts = chatDrafts();
+    const typed = drafts.text(previous);
+    drafts.keep(previous, "");
+    if (typed !== "") drafts.keep(draftKey, typed);
+    else setTextState(drafts.text(draftKey));
+  }, [draftKey]);
   const empty = text.trim() === "";
 
   const send = async (): Promise<void> => {
@@ -43,10 +66,14 @@ export const Composer = observer(function Composer({ store, typing, onSent }: Co
   const Extra = composerExtensions.Actions;
   return (
     <div className="chat-composer" style={{ background: cssColor(t.surface), borderColor: cssColor(t.border) }}>
-      {Extra && <Extra store={store} empty={empty} onSent={onSent} />}
+      {Extra && !recording && <Extra store={store} empty={empty} onSent={onSent} />}
+      {!recording && (
       <textarea
         className="chat-composer__input"
         rows={1}
+        // Suggestions on, no capitals forced on the writer.
+        autoCapitalize="none"
+        autoCorrect="on"
         value={text}
         placeholder={tr.translateOr("chat.mobile.ui.type_a_message_95f90d", "Type a message")}
         aria-label={tr.translateOr("chat.mobile.ui.type_a_message_95f90d", "Type a message")}
@@ -56,19 +83,14 @@ export const Composer = observer(function Composer({ store, typing, onSent }: Co
           const chatId = store.chatId;
           if (event.target.value.trim() !== "" && chatId !== null) typing.onUserTyping(chatId);
         }}
-        onKeyDown={(event) => {
-          if (event.key === "Enter" && !event.shiftKey) {
-            event.preventDefault();
-            void send();
-          }
-        }}
       />
-      {(!empty || composerExtensions.Mic === null) && (
+      )}
+      {!recording && (!empty || composerExtensions.Mic === null) && (
         <button type="button" className="chat-composer__send" aria-label={tr.translateOr("chat.mobile.ui.send_9bc257", "Send")} title={tr.translateOr("chat.mobile.ui.send_9bc257", "Send")} disabled={empty} onClick={() => void send()} style={{ background: cssColor(t.accent) }}>
           <SendHorizontal size={20} color="#fff" aria-hidden />
         </button>
       )}
-      {empty && composerExtensions.Mic && <composerExtensions.Mic store={store} onSent={onSent} />}
+      {(empty || recording) && composerExtensions.Mic && <composerExtensions.Mic store={store} onSent={onSent} onRecording={setRecording} />}
     </div>
   );
 });

@@ -4,8 +4,7 @@ import { ChevronRight, MessagesSquare, SearchX, SendHorizontal } from "lucide-re
 import { showShortToast } from "@/mobile-core/kit/services/toast-slot";
 import { ErrorReporter } from "@/mobile-core/engine/errors/error-reporter";
 import type { User } from "@/mobile-core/features/directory/models/user";
-import { useTranslate } from "@/mobile-core/base/localization/localization-scope";
-import { AppLocalizations } from "@/mobile-core/base/localization/app-localizations";
+import { useTranslate, type Translate } from "@/mobile-core/base/localization/localization-scope";
 import { cssColor } from "@/mobile-core/base/utils/theme/colour";
 import { useAppTokens } from "@/mobile-core/base/utils/theme/theme-scope";
 import { loadingWidgetMaker } from "@/mobile-core/kit/widgets/app-widgets";
@@ -136,26 +135,25 @@ const ForwardSheet = observer(function ForwardSheet({ store, currentChatId, clos
   );
 });
 
-const tr = (key: string, english: string): string => AppLocalizations.translateCurrent(key, english);
-
 /** Sends the message again to a listed conversation: texts and places as new messages, files by the server. */
-async function forwardToChat(store: ChatStore, chat: Chat, message: ChatMessage): Promise<void> {
+async function forwardToChat(store: ChatStore, chat: Chat, message: ChatMessage, tr: Translate): Promise<void> {
   try {
     if (message.messageType === "text" || message.messageType === "location") await store.api().sendMessage(chat.id, message.content, { type: message.messageType });
     else await store.api().forwardFile(chat.id, message.id);
-    showShortToast(tr("chat.mobile.ui.message_forwarded_successfully_9f90c1", "Message forwarded successfully"));
+    showShortToast(tr.translateOr("chat.mobile.ui.message_forwarded_successfully_9f90c1", "Message forwarded successfully"));
   } catch (error) {
     // Said to the user rather than left to the uncaught-error handler: the message did not go.
     ErrorReporter.report(error);
-    showShortToast(tr("chat.mobile.feedback.failed_to_forward_message_please_try_again_222b4a", "Failed to forward message. Please try again."));
+    showShortToast(tr.translateOr("chat.mobile.feedback.failed_to_forward_message_please_try_again_222b4a", "Failed to forward message. Please try again."));
   }
 }
 
 /**
  * The forward sheet, with a store of its own for the colleague search: a colleague gets the
- * message in their one-to-one conversation (found or made), a listed conversation directly.
+ * message in their one-to-one conversation (found or made), a listed conversation directly. Its
+ * texts are those of the view that opens it (`tr`).
  */
-export async function forwardMessage(view: ViewContext, message: ChatMessage, currentChatId: number | null): Promise<void> {
+export async function forwardMessage(view: ViewContext, message: ChatMessage, currentChatId: number | null, tr: Translate): Promise<void> {
   const overlays = view.overlays;
   if (overlays === null) return;
   const store = new ChatStore();
@@ -163,7 +161,7 @@ export async function forwardMessage(view: ViewContext, message: ChatMessage, cu
     const target = await overlays.show<ForwardTarget | null>("sheet", (close) => <ForwardSheet store={store} currentChatId={currentChatId} close={close} />, null, { maxHeight: "95%" });
     store.clearSearch();
     if (target === null || !view.isMounted()) return;
-    if ("chat" in target) return await forwardToChat(store, target.chat, message);
+    if ("chat" in target) return await forwardToChat(store, target.chat, message, tr);
     const userId = target.user.id;
     if (userId === null) return;
     let closeProgress: (() => void) | null = null;
@@ -174,13 +172,13 @@ export async function forwardMessage(view: ViewContext, message: ChatMessage, cu
         return loadingWidgetMaker();
       },
       null,
-      { label: tr("chat.ui.forward_message_5a66a1", "Forward message") },
+      { label: tr.translateOr("chat.ui.forward_message_5a66a1", "Forward message") },
     );
     try {
       await store.initiateAndForwardMessage(userId, message);
     } catch (error) {
       ErrorReporter.report(error);
-      showShortToast(tr("chat.mobile.ui.an_error_occurred_while_forwarding_b12432", "An error occurred while forwarding"));
+      showShortToast(tr.translateOr("chat.mobile.ui.an_error_occurred_while_forwarding_b12432", "An error occurred while forwarding"));
     } finally {
       try {
         (closeProgress as (() => void) | null)?.();

@@ -41,7 +41,7 @@ function ViewerFrame({ message, chatId, testId, children }: { message: ChatMessa
       <button type="button" className="chat-viewer__action chat-viewer__share" onClick={() => void shareMessage(message, tr)}>
         {tr.translateOr("core.common.share", "Share")} <Share2 size={24} aria-hidden />
       </button>
-      <button type="button" className="chat-viewer__action chat-viewer__forward" onClick={() => void forwardMessage(view, message, chatId)}>
+      <button type="button" className="chat-viewer__action chat-viewer__forward" onClick={() => void forwardMessage(view, message, chatId, tr)}>
         {tr.translateOr("chat.ui.forward_ba4e72", "Forward")} <Forward size={24} aria-hidden />
       </button>
     </div>
@@ -70,6 +70,8 @@ export function VideoFullScreen({ message, url, chatId }: MediaViewerProps) {
   const [load, setLoad] = useState<VideoLoad>({ state: "loading" });
   const [playing, setPlaying] = useState(true);
   const video = useRef<HTMLVideoElement | null>(null);
+  // What the current attempt holds: the player's failure lets both go before it says so.
+  const release = useRef<() => void>(() => undefined);
   useEffect(() => {
     let live = true;
     let folder: string | null = null;
@@ -78,6 +80,12 @@ export function VideoFullScreen({ message, url, chatId }: MediaViewerProps) {
       if (folder !== null) void tempFiles().remove(folder).catch((error: unknown) => ErrorReporter.report(error));
       folder = null;
     };
+    const releaseAll = (): void => {
+      if (objectUrl) URL.revokeObjectURL(objectUrl);
+      objectUrl = null;
+      dropFolder();
+    };
+    release.current = releaseAll;
     downloadPrivateFile(url, message.file?.fileExtension || "mp4")
       .then(async (path) => {
         folder = path.slice(0, path.lastIndexOf("/"));
@@ -95,10 +103,15 @@ export function VideoFullScreen({ message, url, chatId }: MediaViewerProps) {
       });
     return () => {
       live = false;
-      if (objectUrl) URL.revokeObjectURL(objectUrl);
-      dropFolder();
+      releaseAll();
     };
   }, [url, message, attempt]);
+
+  /** The file arrived but the player cannot open or decode it. */
+  const playerFailed = (): void => {
+    release.current();
+    setLoad({ state: "failed", error: tr.translateOr("chat.mobile.ui.video_cannot_be_played", "This video cannot be played.") });
+  };
 
   const toggle = (): void => {
     const element = video.current;
@@ -128,7 +141,7 @@ export function VideoFullScreen({ message, url, chatId }: MediaViewerProps) {
         <span className="chat-spinner chat-viewer__spinner" role="progressbar" />
       ) : (
         <>
-          <video ref={video} src={load.src} autoPlay playsInline data-testid="viewer-video" onPlay={() => setPlaying(true)} onPause={() => setPlaying(false)} />
+          <video ref={video} src={load.src} autoPlay playsInline data-testid="viewer-video" onError={playerFailed} onPlay={() => setPlaying(true)} onPause={() => setPlaying(false)} />
           <button type="button" className="chat-viewer__mark" data-testid="viewer-play-mark" data-playing={playing} style={{ opacity: playing ? 0 : 1 }} onClick={toggle} aria-label={playing ? tr.translateOr("chat.mobile.ui.pause_781961", "Pause") : tr.translateOr("chat.mobile.ui.play_5d12bd", "Play")}>
             <Mark size={64} color="rgba(255, 255, 255, 0.7)" aria-hidden />
           </button>

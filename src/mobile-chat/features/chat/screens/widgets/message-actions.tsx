@@ -120,7 +120,7 @@ export async function openMessageActions(view: ViewContext, store: ChatStore, me
   if (typeof choice === "object") return store.toggleReaction(message, choice.react);
   switch (choice) {
     case "forward":
-      return forwardMessage(view, message, store.chatId);
+      return forwardMessage(view, message, store.chatId, tr);
     case "share":
       return shareMessage(message, tr);
     case "copy":

@@ -149,7 +149,7 @@ function BubbleContent({ message, mine, progress, actions }: Pick<MessageRowProp
     blocks.push(
       <div key="loading" className="chat-loading-row" style={{ color: cssColor(colours.meta) }}>
         <span className="chat-spinner" style={{ borderColor: cssColor(colours.text) }} aria-hidden />
-        <span className="chat-two-lines">{message.content}</span>
+        <span className="chat-two-lines" dir="auto">{message.content}</span>
       </div>,
     );
   }
@@ -184,7 +184,7 @@ function BubbleContent({ message, mine, progress, actions }: Pick<MessageRowProp
     );
   }
   if (type === "audio" && file) blocks.push(<div key="audio">{actions.renderAudio?.(message, file.filePath, mine)}</div>);
-  if (type === "text") blocks.push(<p key="text" className="chat-text" style={{ color: cssColor(colours.text) }}>{message.content}</p>);
+  if (type === "text") blocks.push(<p key="text" className="chat-text" dir="auto" style={{ color: cssColor(colours.text) }}>{message.content}</p>);
   if (type === "image" && file) blocks.push(image(file.filePath, "image", () => actions.onOpenImage?.(message, file.filePath)));
   if (unsent && file && !NO_STATUS_ROW.has(type)) {
     blocks.push(<UploadStatusRow key="status" path={file.filePath} progress={progress} onRetry={actions.onRetry} colour={cssColor(colours.accent)} />);

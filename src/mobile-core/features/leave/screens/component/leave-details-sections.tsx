@@ -23,8 +23,8 @@ export function LeaveHeadingCard({ leave, t }: { leave: Leave; t: Translate }) {
     <ThemedContainer>
       <div className="hr-leave-details__heading">
         <IconTile icon={colouredLeaveIcon(colour, FileText)} tone={Tone.category} categoryKey={leaveColourKey(leave)} size={40} />
-        <div>
-          <div style={AppType.title(tokens.textPrimary)}>{leave.leaveType?.name ?? t.translate("core.navigation.leave")}</div>
+        <div className="hr-leave-details__heading-text">
+          <div dir="auto" style={AppType.title(tokens.textPrimary)}>{leave.leaveType?.name ?? t.translate("core.navigation.leave")}</div>
           <div className="hr-leave-details__chips">
             {leaveStatusChip(t, leave.status, false)}
             {leave.isHalfDay === true && <StatusChip label={t.translate("core.ui.half_day_leave_4ab0c9")} tone="info" icon={Clock} />}
@@ -75,7 +75,7 @@ export function CompOffUsageSection({ leave, compOffs, loading, t }: { leave: Le
             <KeyValueRow label={t.translate("core.duration.worked")} value={displayDate(compOff.workedDate)} />
             <KeyValueRow label={t.translate("core.ui.days_f6bb0f")} value={formatDayCount(t, compOff.compOffDays ?? 0)} />
             {(compOff.reason ?? "") !== "" && (
-              <div className="hr-leave-details__one-line" style={AppType.caption(tokens.textSecondary)}>{compOff.reason}</div>
+              <div className="hr-leave-details__one-line" dir="auto" style={AppType.caption(tokens.textSecondary)}>{compOff.reason}</div>
             )}
           </div>
         ))}
@@ -91,7 +91,7 @@ export function LeaveNotesSection({ notes, t }: { notes: string; t: Translate })
     <section>
       <DetailSectionHeader title={t.translate("core.templates.variables.notes")} />
       <ThemedContainer>
-        <div style={AppType.body(tokens.textPrimary)}>{notes}</div>
+        <div className="hr-leave-details__notes" dir="auto" style={AppType.body(tokens.textPrimary)}>{notes}</div>
       </ThemedContainer>
     </section>
   );

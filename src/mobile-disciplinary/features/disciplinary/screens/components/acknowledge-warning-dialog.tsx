@@ -24,8 +24,8 @@ function AcknowledgeWarningDialog({ number, t, close }: { number: string; t: Tra
         <label className="hr-disc-field">
           <span style={AppType.label(tokens.textSecondary)}>{label}</span>
           <textarea
-            className="hr-disc-input"
-            rows={3}
+            className="hr-disc-input hr-disc-input--grows"
+            rows={2}
             autoCapitalize="sentences"
             maxLength={ACKNOWLEDGE_COMMENT_LIMIT}
             placeholder={t.translateOr("disciplinaryactions.ui.enter_your_comments_f453ba", "Enter your comments")}

@@ -2,6 +2,8 @@ import { observer } from "mobx-react-lite";
 import { Clock, EllipsisVertical, MessageCircle, Paperclip, SmilePlus } from "lucide-react";
 import { useState } from "react";
 import { useTranslate } from "@/mobile-core/base/localization/localization-scope";
+import { cssColor, withOpacity } from "@/mobile-core/base/utils/theme/colour";
+import { useAppTokens } from "@/mobile-core/base/utils/theme/theme-scope";
 import { AuthenticatedFileViewer } from "@/mobile-core/kit/widgets/authenticated-file-viewer";
 import { AuthenticatedImage } from "@/mobile-core/kit/widgets/authenticated-image";
 import { confirmDestructive } from "@/mobile-core/kit/widgets/confirm-destructive";
@@ -25,10 +27,13 @@ function showReactionPicker(host: OverlayHost | null, current: string | null): P
 
 function ReactionPicker({ current, choose }: { current: string | null; choose: (value: string) => void }) {
   const t = useTranslate();
+  const tokens = useAppTokens();
+  // The chosen cell's tint is stronger on the dark theme, where a light one would not show.
+  const chosen = cssColor(withOpacity(tokens.accent, tokens.isDark ? 0.18 : 0.1));
   return (
     <div className="hr-feed-reactions" role="group" data-testid="reaction-picker">
       {FEED_REACTION_OPTIONS.map((o) => (
-        <button key={o.value} type="button" className="hr-feed-reaction" aria-pressed={current === o.value} aria-label={t.translateOr(o.labelKey, o.english)} onClick={() => choose(o.value)}>
+        <button key={o.value} type="button" className="hr-feed-reaction" aria-pressed={current === o.value} aria-label={t.translateOr(o.labelKey, o.english)} onClick={() => choose(o.value)} style={current === o.value ? { background: chosen } : undefined}>
           <span className="hr-feed-reaction__emoji" aria-hidden>{o.emoji}</span>
           <span className="hr-feed-reaction__label">{t.translateOr(o.labelKey, o.english)}</span>
         </button>

@@ -101,10 +101,10 @@ export const NoteEditor = observer(function NoteEditor({ note, repository, probl
         title={words(store.base.id === null ? "new" : "edit")}
         actions={
           <>
-            <HrBarAction icon={v.pinned ? PinOff : Pin} label={words(v.pinned ? "unpin" : "pin")} onTap={() => !busy && store.change("pinned", !v.pinned)} />
+            <HrBarAction icon={v.pinned ? PinOff : Pin} label={words(v.pinned ? "unpin" : "pin")} disabled={busy} onTap={() => !busy && store.change("pinned", !v.pinned)} />
             <span className="hr-note-editor__menu">
-              <HrBarAction icon={EllipsisVertical} label={t.translateOr("core.ui.more_actions_a1e34f", "More actions")} onTap={() => !busy && setMenu((m) => !m)} />
-              {menu && (
+              <HrBarAction icon={EllipsisVertical} label={t.translateOr("core.ui.more_actions_a1e34f", "More actions")} disabled={busy} onTap={() => !busy && setMenu((m) => !m)} />
+              {menu && !busy && (
                 <span className="hr-more-menu__list" role="menu">
                   {store.base.id !== null && (
                     <button type="button" role="menuitem" onClick={() => { setMenu(false); void store.toggleArchive(); }}>
@@ -180,7 +180,7 @@ export const NoteEditor = observer(function NoteEditor({ note, repository, probl
                 data-testid="note-item"
                 onChange={(e) => store.setItem(i, { ...item, text: e.target.value })}
               />
-              <button type="button" className="hr-icon-button" aria-label={t.translateOr("notes.remove_item", "Remove item")} onClick={() => store.removeItem(i)}>
+              <button type="button" className="hr-icon-button" title={t.translateOr("notes.remove_item", "Remove item")} aria-label={t.translateOr("notes.remove_item", "Remove item")} onClick={() => store.removeItem(i)}>
                 <X size={16} aria-hidden />
               </button>
             </li>
@@ -216,10 +216,10 @@ export const NoteEditor = observer(function NoteEditor({ note, repository, probl
           {statusWord !== null ? words(statusWord) : ""}
         </div>
       </fieldset>
+      {/* While sending, the button says so in words ("Saving…") and takes no taps. */}
       <BottomActionBar
         primaryLabel={words(store.conflict ? "copy" : busy ? "saving" : "done")}
         onPrimary={busy ? undefined : () => void store.finish(store.conflict)}
-        busy={busy}
       />
     </div>
   );

@@ -4,7 +4,6 @@ import { observer } from "mobx-react-lite";
 import { Archive, ChevronLeft, ChevronRight, LayoutGrid, List, NotebookPen, Pin, Plus, Search, Square, SquareCheck } from "lucide-react";
 import { HrBarAction, HrPageBar } from "@/mobile-core/kit/shell-bars/hr-page-bar";
 import { MobileModuleGuard } from "@/mobile-core/app/modules/mobile-module-guard";
-import { ApiException } from "@/mobile-core/engine/network/api-exception";
 import { useTranslate } from "@/mobile-core/base/localization/localization-scope";
 import { cssColor } from "@/mobile-core/base/utils/theme/colour";
 import { useAppTokens } from "@/mobile-core/base/utils/theme/theme-scope";
@@ -80,16 +79,12 @@ export const NotebookScreen = observer(function NotebookScreen({ store: given, r
   const columns = store.grid ? gridColumns(width - 32, scale) : 1;
 
   const edit = useCallback(async (note: Note, problem: string | null) => {
-    try {
-      const opened = await store.repo.begin(note);
-      if (!store.repo.guard()) return;
-      const editor = createElement(MobileModuleGuard, { moduleId: "Notes", builder: () => <NoteEditor note={opened} repository={store.repo} problem={problem} /> });
-      // A note the server has is named in the address while open, so a reload opens it again.
-      await (note.id === null ? openPage(page, editor) : openRecordPage(page, "note", note.id, editor));
-      void store.load();
-    } catch (error) {
-      if (!(error instanceof ApiException)) throw error;
-    }
+    const opened = await store.open(note);
+    if (opened === null) return;
+    const editor = createElement(MobileModuleGuard, { moduleId: "Notes", builder: () => <NoteEditor note={opened} repository={store.repo} problem={problem} /> });
+    // A note the server has is named in the address while open, so a reload opens it again.
+    await (note.id === null ? openPage(page, editor) : openRecordPage(page, "note", note.id, editor));
+    void store.load();
   }, [store, page]);
   const reopened = useRef(false);
   const toReopen = reopen === null ? undefined : store.serverNotes.find((note) => note.id === reopen);
@@ -165,11 +160,11 @@ export const NotebookScreen = observer(function NotebookScreen({ store: given, r
                 )}
                 {store.lastPage > 1 && (
                   <div className="hr-notebook__pager">
-                    <button type="button" className="hr-icon-button" aria-label={words("previous")} disabled={store.page <= 1} onClick={() => store.goToPage(store.page - 1)}>
+                    <button type="button" className="hr-icon-button" title={words("previous")} aria-label={words("previous")} disabled={store.page <= 1} onClick={() => store.goToPage(store.page - 1)}>
                       <ChevronLeft size={20} aria-hidden />
                     </button>
                     <span data-testid="notes-page">{`${store.page} / ${store.lastPage}`}</span>
-                    <button type="button" className="hr-icon-button hr-notebook__next" aria-label={words("next")} disabled={store.page >= store.lastPage} onClick={() => store.goToPage(store.page + 1)}>
+                    <button type="button" className="hr-icon-button hr-notebook__next" title={words("next")} aria-label={words("next")} disabled={store.page >= store.lastPage} onClick={() => store.goToPage(store.page + 1)}>
                       <ChevronRight size={20} aria-hidden />
                     </button>
                   </div>

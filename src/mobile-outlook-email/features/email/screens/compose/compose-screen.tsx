@@ -8,6 +8,7 @@ import { useOwnedStore } from "@/mobile-core/base/utils/use-owned-store";
 import { AttachmentField } from "@/mobile-core/kit/widgets/attachment-field";
 import { pickAttachments } from "@/mobile-core/kit/widgets/attachment-picker";
 import { BottomActionBar } from "@/mobile-core/kit/widgets/bottom-action-bar";
+import { showChoiceDialog } from "@/mobile-core/kit/widgets/confirm-destructive";
 import { EmployeeEmailField } from "@/mobile-core/features/directory/widgets/employee-email-field";
 import { FieldHeading, FieldLabel } from "@/mobile-core/kit/widgets/field-label";
 import { DetailSkeleton } from "@/mobile-core/kit/widgets/list-skeleton";
@@ -92,7 +93,17 @@ export const ComposeScreen = observer(function ComposeScreen({ mode, original = 
     if (view.isMounted()) page.navigator?.pop(true);
   };
   const send = async () => {
-    if ((await store.send()) && view.isMounted()) close();
+    const missing = store.filesToAttachAgain.map((file) => file.name);
+    // Files named before a restart and not attached again: the user decides before anything goes.
+    if (missing.length > 0) {
+      const without = await showChoiceDialog(view.overlays, {
+        title: tr.translateOr("outlookemail.mobile.ui.send_without_files_title", "Send without these files?"),
+        message: tr.translateWithArg("outlookemail.mobile.ui.send_without_files_message", { names: missing.join(", ") }),
+        confirmLabel: tr.translateOr("outlookemail.mobile.ui.send_without_files_confirm", "Send without them"),
+      });
+      if (!without || !view.isMounted()) return;
+    }
+    if ((await store.send({ withoutFilesToAttachAgain: missing.length > 0 })) && view.isMounted()) close();
   };
   const save = async () => {
     if ((await store.saveDraft()) && view.isMounted()) close();
@@ -127,10 +138,10 @@ export const ComposeScreen = observer(function ComposeScreen({ mode, original = 
         )}
         <label className="mail-compose__field">
           <FieldLabel label={tr.translateOr("core.templates.ui.subject_8d183d", "Subject")} required />
-          <input type="text" className="mail-compose__input" value={store.subject} onChange={(e) => store.setSubject(e.target.value)} style={{ borderColor: cssColor(t.border), color: cssColor(t.textPrimary) }} />
+          <input type="text" dir="auto" className="mail-compose__input" value={store.subject} onChange={(e) => store.setSubject(e.target.value)} style={{ borderColor: cssColor(t.border), color: cssColor(t.textPrimary) }} />
         </label>
         <FormatToolbar value={bodyValue} onChanged={applyEdit} preview={preview} onPreviewChanged={setPreview} askLink={(text) => showLinkDialog(view.overlays, text)} />
-        {preview ? (
+        {preview && (
           <div className="mail-paper mail-compose__preview" style={{ borderColor: cssColor(t.border) }} data-testid="compose-preview">
             {store.body.trim() === "" ? (
               <span style={AppType.body(0xff64748b)}>{tr.translateOr("outlookemail.mobile.format.preview_empty", "Nothing to preview yet")}</span>
@@ -138,20 +149,21 @@ export const ComposeScreen = observer(function ComposeScreen({ mode, original = 
               <SafeHtmlFrame html={html} title={tr.translateOr("outlookemail.mobile.format.preview", "Preview")} style={{ width: "100%", minHeight: 160, border: 0 }} />
             )}
           </div>
-        ) : (
-          <label className="mail-compose__field">
-            <FieldLabel label={tr.translateOr("outlookemail.mobile.ui.message_68f414", "Message")} />
-            <textarea
-              ref={body}
-              className="mail-compose__input mail-compose__body"
-              rows={8}
-              value={store.body}
-              onFocus={() => (focused.current = true)}
-              onChange={(e) => store.setBody(e.target.value)}
-              style={{ borderColor: cssColor(t.border), color: cssColor(t.textPrimary) }}
-            />
-          </label>
         )}
+        {/* Hidden, not removed, while previewing: the field keeps its selection for the next format button. */}
+        <label className="mail-compose__field" hidden={preview}>
+          <FieldLabel label={tr.translateOr("outlookemail.mobile.ui.message_68f414", "Message")} />
+          <textarea
+            ref={body}
+            className="mail-compose__input mail-compose__body"
+            dir="auto"
+            rows={8}
+            value={store.body}
+            onFocus={() => (focused.current = true)}
+            onChange={(e) => store.setBody(e.target.value)}
+            style={{ borderColor: cssColor(t.border), color: cssColor(t.textPrimary) }}
+          />
+        </label>
         {store.draftHasFormatting && (
           <div style={AppType.caption(t.textSecondary)}>
             {tr.translateOr("outlookemail.mobile.ui.draft_formatting_note", "This draft has formatting the editor cannot show; it is kept as long as you do not change the message text.")}
@@ -162,10 +174,10 @@ export const ComposeScreen = observer(function ComposeScreen({ mode, original = 
           <div className="mail-compose__reattach" role="status" style={{ borderColor: cssColor(t.border) }} data-testid="compose-reattach">
             <div style={AppType.body(t.textPrimary)}>{tr.translateOr("outlookemail.mobile.ui.attach_again", "These files were not kept when the app closed. Attach them again before you send:")}</div>
             <ul className="mail-compose__reattach-list">
-              {store.filesToAttachAgain.map((file) => (
-                <li key={file.name}>
+              {store.filesToAttachAgain.map((file, index) => (
+                <li key={index}>
                   <span style={AppType.body(t.textPrimary)}>{file.name}</span>
-                  <button type="button" className="hr-text-button" style={{ color: cssColor(t.accent) }} aria-label={tr.translateWithArg("outlookemail.mobile.ui.send_without_file", { name: file.name })} onClick={() => store.forgetFileToAttachAgain(file.name)}>
+                  <button type="button" className="hr-text-button" style={{ color: cssColor(t.accent) }} aria-label={tr.translateWithArg("outlookemail.mobile.ui.send_without_file", { name: file.name })} onClick={() => store.forgetFileToAttachAgain(index)}>
                     {tr.translateOr("outlookemail.mobile.ui.not_needed", "Not needed")}
                   </button>
                 </li>

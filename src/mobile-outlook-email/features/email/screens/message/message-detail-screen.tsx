@@ -51,7 +51,7 @@ function MailBody({ message, title, allowImages, onBlocked }: { message: MailMes
       {message.isHtml ? (
         <MailBodyFrame html={content} title={title} allowRemoteImages={allowImages} onBlockedImages={onBlocked} />
       ) : (
-        <pre className="mail-paper__text">{content}</pre>
+        <pre className="mail-paper__text" dir="auto">{content}</pre>
       )}
     </div>
   );
@@ -68,7 +68,7 @@ const ThreadCard = observer(function ThreadCard({ message, store }: { message: M
     <div className="mail-thread-card" style={{ borderColor: cssColor(t.border) }} data-testid="thread-card">
       <button type="button" className="mail-thread-card__head" aria-expanded={open} onClick={() => store.toggleExpanded(message.id)}>
         <Chevron size={18} aria-hidden className="hr-flip-rtl" />
-        <span className="mail-tile__ellipsis" style={AppType.row(t.textPrimary)}>{message.senderName}</span>
+        <span className="mail-tile__ellipsis" dir="auto" style={AppType.row(t.textPrimary)}>{message.senderName}</span>
         <span style={AppType.caption(t.textSecondary)}>{formatShortDate(message.receivedDateTime)}</span>
       </button>
       {open && (
@@ -78,7 +78,7 @@ const ThreadCard = observer(function ThreadCard({ message, store }: { message: M
             <MailBody message={shownBody} title={message.subject ?? message.senderName} allowImages={false} />
           ) : (
             <div className="mail-paper" style={{ borderColor: cssColor(t.border) }}>
-              <pre className="mail-paper__text">{message.bodyPreview ?? ""}</pre>
+              <pre className="mail-paper__text" dir="auto">{message.bodyPreview ?? ""}</pre>
             </div>
           )}
         </div>
@@ -187,14 +187,14 @@ const MessageDetailContent = observer(function MessageDetailContent({ message, i
           </>
         )}
         <div className="mail-detail__section" data-testid="message-header">
-          <h2 style={{ ...AppType.title(t.textPrimary), margin: 0 }}>{subjectTitle}</h2>
+          <h2 dir="auto" style={{ ...AppType.title(t.textPrimary), margin: 0 }}>{subjectTitle}</h2>
           <div style={{ display: "flex", alignItems: "center", gap: 12 }}>
             <span className="mail-tile__avatar" style={{ background: cssColor(fill), ...AppType.section(AppTokens.onAccent(fill)) }} aria-hidden>
               {shown.senderInitial}
             </span>
             <div style={{ flex: 1, minWidth: 0 }}>
-              <div className="mail-tile__ellipsis" style={AppType.row(t.textPrimary)}>{shown.senderName}</div>
-              <div className="mail-tile__ellipsis" style={AppType.caption(t.textSecondary)}>{shown.from?.address ?? ""}</div>
+              <div className="mail-tile__ellipsis" dir="auto" style={AppType.row(t.textPrimary)}>{shown.senderName}</div>
+              <div className="mail-tile__ellipsis" dir="auto" style={AppType.caption(t.textSecondary)}>{shown.from?.address ?? ""}</div>
             </div>
             <span style={AppType.caption(t.textSecondary)}>{formatFullDate(shown.receivedDateTime)}</span>
           </div>

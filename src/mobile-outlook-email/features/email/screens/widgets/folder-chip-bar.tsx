@@ -45,7 +45,7 @@ export function FolderChipBar({ folders, selectedId, onSelect }: FolderChipBarPr
             onClick={() => onSelect(folder.id)}
           >
             <Icon size={14} color={cssColor(color)} aria-hidden />
-            <span style={{ ...AppType.label(color), fontWeight: selected ? 700 : 500 }}>{folder.displayName}</span>
+            <span dir="auto" style={{ ...AppType.label(color), fontWeight: selected ? 700 : 500 }}>{folder.displayName}</span>
             {folder.unreadItemCount > 0 && (
               <span className="mail-chip__badge" style={{ color: cssColor(color), borderColor: cssColor(color) }} data-testid="folder-unread">
                 {String(folder.unreadItemCount)}

@@ -34,12 +34,12 @@ export function MessageTile({ message, onTap }: MessageTileProps) {
       </span>
       <span className="mail-tile__lines">
         <span className="mail-tile__line">
-          <span className="mail-tile__ellipsis" style={{ ...AppType.row(t.textPrimary), fontWeight: weight }}>{message.senderName}</span>
+          <span className="mail-tile__ellipsis" dir="auto" style={{ ...AppType.row(t.textPrimary), fontWeight: weight }}>{message.senderName}</span>
           <span style={AppType.caption(t.textSecondary)}>{formatListDate(message.receivedDateTime)}</span>
         </span>
-        <span className="mail-tile__ellipsis" style={{ ...AppType.body(t.textPrimary), fontWeight: weight }} data-testid="message-subject">{subject}</span>
+        <span className="mail-tile__ellipsis" dir="auto" style={{ ...AppType.body(t.textPrimary), fontWeight: weight }} data-testid="message-subject">{subject}</span>
         <span className="mail-tile__line">
-          <span className="mail-tile__ellipsis" style={{ ...AppType.caption(t.textSecondary), fontWeight: 400 }}>{message.bodyPreview ?? ""}</span>
+          <span className="mail-tile__ellipsis" dir="auto" style={{ ...AppType.caption(t.textSecondary), fontWeight: 400 }}>{message.bodyPreview ?? ""}</span>
           {message.hasAttachments && (
             <span className="mail-tile__glyph" role="img" style={{ color: cssColor(t.textSecondary) }} aria-label={tr.translateOr("outlookemail.mobile.ui.has_attachments", "Has attachments")}>
               {PAPERCLIP}

@@ -41,6 +41,16 @@ function addAddresses(list: string[], recipients: readonly (MailRecipient | null
   }
 }
 
+/**
+ * The reminders less one for a file attached again: the one of its name and size, else the first
+ * of its name (two files of one name are two reminders, and attaching one leaves the other).
+ */
+function withoutOne(reminders: readonly KeptFile[], name: string, size: number): KeptFile[] {
+  let at = reminders.findIndex((file) => file.name === name && file.size === size);
+  if (at < 0) at = reminders.findIndex((file) => file.name === name);
+  return at < 0 ? [...reminders] : [...reminders.slice(0, at), ...reminders.slice(at + 1)];
+}
+
 /** One open composer: recipients, subject, light-markup body, attachments, and its send and save. */
 export class ComposeStore {
   readonly toRecipients = observable.array<string>([], { deep: false });
@@ -266,6 +276,7 @@ export class ComposeStore {
       subject: this.subject,
       body: this.body,
       files: [...this.attachments.filter((a) => a.id === null).map((a) => ({ name: a.name ?? "", size: a.size ?? 0 })), ...this.filesToAttachAgain],
+      removed_attachment_ids: [...this.removedAttachmentIds],
       send_request_id: this.sendRequestId,
       draft_request_id: this.draftRequestId,
     };
@@ -299,13 +310,21 @@ export class ComposeStore {
       this.showCopies = this.showCopies || kept.cc.length > 0 || kept.bcc.length > 0;
       this.subject = kept.subject;
       this.body = kept.body;
-      this.filesToAttachAgain.replace(kept.files.filter((file) => !this.attachments.some((a) => a.id === null && a.name === file.name)));
+      let reminders = kept.files;
+      for (const added of this.attachments.filter((a) => a.id === null)) reminders = withoutOne(reminders, added.name ?? "", added.size ?? 0);
+      this.filesToAttachAgain.replace(reminders);
+      // The saved files removed before the app closed stay removed: shown again, the next save would keep them and Send would mail them.
+      const removed = new Set(kept.removed_attachment_ids);
+      const still = this.attachments.filter((a) => a.id === null || !removed.has(a.id));
+      this.removedAttachmentIds = [...new Set([...this.removedAttachmentIds, ...this.attachments.filter((a) => !still.includes(a)).map((a) => a.id!)])];
+      this.attachments.replace(still);
     });
   }
 
-  /** The user has seen that this file was not kept and goes on without it. */
-  forgetFileToAttachAgain(name: string): void {
-    this.filesToAttachAgain.replace(this.filesToAttachAgain.filter((file) => file.name !== name));
+  /** The user has seen that the file at `index` of the reminder was not kept and goes on without it. */
+  forgetFileToAttachAgain(index: number): void {
+    if (index < 0 || index >= this.filesToAttachAgain.length) return;
+    this.filesToAttachAgain.splice(index, 1);
     this.scheduleKeep();
   }
 
@@ -397,7 +416,7 @@ export class ComposeStore {
     const attachment = new MailAttachment({ id: null, name, contentType: contentTypeFor(name), size: bytes.length, isInline: false, contentBytes: bytesToBase64(bytes) });
     runInAction(() => {
       this.attachments.push(attachment);
-      this.filesToAttachAgain.replace(this.filesToAttachAgain.filter((kept) => kept.name !== name));
+      this.filesToAttachAgain.replace(withoutOne(this.filesToAttachAgain, name, bytes.length));
     });
     this.scheduleKeep();
   }
@@ -461,8 +480,13 @@ export class ComposeStore {
     });
   }
 
-  async send(): Promise<boolean> {
+  /**
+   * Sends the message. While files named before a restart are not attached again, nothing goes
+   * unless the user chose to send without them (`withoutFilesToAttachAgain`, after the page asked).
+   */
+  async send(options: { withoutFilesToAttachAgain?: boolean } = {}): Promise<boolean> {
     if (this.isBusy) return false;
+    if (this.filesToAttachAgain.length > 0 && options.withoutFilesToAttachAgain !== true) return false;
     if (this.toRecipients.length === 0) {
       showShortToast(tr("outlookemail.ui.please_add_at_least_one_recipient_15613e", "Please add at least one recipient"));
       return false;
@@ -472,6 +496,7 @@ export class ComposeStore {
       return false;
     }
     this.isSending = true;
+    if (options.withoutFilesToAttachAgain === true) this.filesToAttachAgain.clear();
     try {
       await this.keepNow(true);
       const original = this.original;

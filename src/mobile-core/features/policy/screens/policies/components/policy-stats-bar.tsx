@@ -13,10 +13,10 @@ import { useAvailableWidth } from "@/mobile-core/kit/widgets/use-available-width
 
 /** The narrowest a counter tile may be at the default text size. */
 const MIN_TILE_WIDTH = 76;
-/** The bar's side padding, the gaps between four tiles and a tile's own padding (policies.css, the tile's container). */
+/** The bar's side padding, the gaps between four tiles and a tile's own padding and outline (policies.css, the tile's container). */
 const BAR_PADDING = 32;
 const GAPS = 3 * 8;
-const TILE_PADDING = 2 * 12;
+const TILE_PADDING = 2 * 12 + 2 * 1;
 
 /** Whether the widest label fits a tile when four share the row; a label's natural width does not depend on the rows. */
 export function labelsFitOneRow(availableWidth: number, widestLabel: number): boolean {
@@ -26,7 +26,7 @@ export function labelsFitOneRow(availableWidth: number, widestLabel: number): bo
 function StatTile({ label, value, icon: Icon, colour }: { label: string; value: number; icon: LucideIcon; colour: Argb }) {
   const tokens = useAppTokens();
   return (
-    <ThemedContainer padding={12} className="hr-policy-stat" decoration={{ minWidth: 0 }}>
+    <ThemedContainer padding={12} className="hr-policy-stat">
       <Icon size={18} color={cssColor(colour)} aria-hidden />
       <div style={AppType.time(colour, true)} data-testid="policy-stat-value">{Math.trunc(value)}</div>
       <div className="hr-policy-stat__label" style={AppType.caption(tokens.textSecondary)}>{label}</div>
