@@ -6,6 +6,7 @@ import { fileURLToPath } from "node:url";
 import pkg from "./package.json" with { type: "json" };
 import { androidBuildEnv } from "./scripts/android-build-env";
 import { CHUNK_IMPORT_GLOBAL } from "./src/mobile-core/base/utils/chunk-import";
+import { PreferenceKeys } from "./src/mobile-core/base/utils/app-preference/preference-keys";
 
 /**
  * Ionic's component files build their element class at the top level through a call the
@@ -234,6 +235,59 @@ function chunkImportRewrite(): Plugin {
   };
 }
 
+// The browser's preferences live in localStorage under this prefix (`LocalStoragePreferencesBackend`).
+const KEPT_SESSION_MARK = `velmora_hr.prefs.${PreferenceKeys.userId}`;
+
+/**
+ * With a kept session the page asks for Today's code and styles (and the core's English texts)
+ * the moment the first load has arrived, while that script runs: the splash would ask for them
+ * only once it had run, and asked for beside it they would share the link with the script the
+ * whole start waits on. The signed-in account's id is written at sign-in and cleared at the
+ * session's end, so the sign-in page fetches nothing it does not draw; the token itself stays
+ * sealed, and an expired session costs one unused fetch.
+ */
+function todayStartBesideFirstLoad(): Plugin {
+  let base = "/";
+  return {
+    name: "today-start-beside-first-load",
+    apply: "build",
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: "post",
+      handler(_html, ctx) {
+        const chunks = Object.values(ctx.bundle ?? {}).filter((file) => file.type === "chunk");
+        const chunk = chunks.find((file) => file.name === "today-start");
+        const entry = chunks.find((file) => file.isEntry);
+        // The core's English texts, which the first frame waits for whatever the language.
+        const texts = chunks.find((file) => file.facadeModuleId?.endsWith("/mobile-core/languages/language_en.json") === true);
+        // The web platform's back button, which the first load fetches before it reads the session:
+        // tiny, but a round trip at the head of every start.
+        const backButton = chunks.find((file) => file.facadeModuleId?.endsWith("/platform/back-button-web.ts") === true);
+        if (chunk === undefined) return [];
+        // Asked for as the first load's response has arrived (its resource timing entry), or at the
+        // latest once it has run (DOMContentLoaded follows module scripts).
+        const links = [
+          ...(texts === undefined ? [] : [["modulepreload", base + texts.fileName, "high"]]),
+          ["modulepreload", base + chunk.fileName, "low"],
+          ...[...(chunk.viteMetadata?.importedCss ?? [])].map((css) => ["preload", base + css, "low"]),
+        ];
+        const always = backButton === undefined ? [] : [["modulepreload", base + backButton.fileName, "high"]];
+        const first = entry === undefined ? "" : base + entry.fileName;
+        const script =
+          `try{const a=(r,h,p)=>{const l=document.createElement("link");l.rel=r;l.href=h;l.fetchPriority=p;` +
+          `if(r==="preload")l.as="style";l.crossOrigin="";document.head.appendChild(l)};` +
+          `for(const[r,h,p]of${JSON.stringify(always)})a(r,h,p);` +
+          `if(localStorage.getItem(${JSON.stringify(KEPT_SESSION_MARK)})!==null){let d=false;const go=()=>{if(d)return;d=true;for(const[r,h,p]of${JSON.stringify(links)})a(r,h,p)};` +
+          `const o=new PerformanceObserver((l)=>{if(l.getEntries().some((e)=>e.name.endsWith(${JSON.stringify(first)}))){o.disconnect();go()}});` +
+          `o.observe({type:"resource"});addEventListener("DOMContentLoaded",go)}}catch(e){}`;
+        return [{ tag: "script", children: script, injectTo: "head" }];
+      },
+    },
+  };
+}
+
 const here = (path: string) => fileURLToPath(new URL(path, import.meta.url));
 
 /**
@@ -314,7 +368,7 @@ function todayGroups(): Rolldown.CodeSplittingGroup[] {
 // Source maps are not part of what ships: `BUILD_SOURCEMAP=1` writes them beside the
 // files without linking them (for the size report or a crash report's symbolication).
 const config = {
-  plugins: [ionicReactPerComponent(), lucidePerIcon(), ionicInitializeOnly(), ionicWithoutIosStyles(), react(), chunkImportRewrite()],
+  plugins: [ionicReactPerComponent(), lucidePerIcon(), ionicInitializeOnly(), ionicWithoutIosStyles(), react(), chunkImportRewrite(), todayStartBesideFirstLoad()],
   resolve: { alias: { "@": fileURLToPath(new URL("./src", import.meta.url)) } },
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
   build: {

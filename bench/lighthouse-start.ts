@@ -1,10 +1,11 @@
+import { writeFileSync } from "node:fs";
 import { chromium } from "@playwright/test";
 import { launch } from "chrome-launcher";
 import lighthouse from "lighthouse";
 import { browserRuns, signInToToday } from "./browser-runs";
 import { spread } from "./long-tasks";
 
-// `npm run bench:lighthouse-start -- [--no-build] [--dist DIR] [--runs N] [--smoke]`: Lighthouse's
+// `npm run bench:lighthouse-start -- [--no-build] [--dist DIR] [--runs N] [--smoke] [--devtools] [--report FILE]`: Lighthouse's
 // mobile performance audit (its defaults: a phone screen, 4x CPU and a slow 4G link, simulated) of
 // the signed-in cold start to Today. Each run takes a fresh Chromium profile, signs in there once
 // (the session's key cannot leave the profile), then lets Lighthouse open the app again with the
@@ -16,7 +17,12 @@ const arg = (name: string): string | undefined => {
   return at > 0 ? process.argv[at + 1] : undefined;
 };
 const SMOKE = process.argv.includes("--smoke");
+// `--devtools`: Chromium itself slows the page (Lighthouse's devtools throttling) instead of
+// Lighthouse simulating the slow phone from an unthrottled load.
+const DEVTOOLS = process.argv.includes("--devtools");
 const RUNS = SMOKE ? 1 : Number(arg("--runs")) || 5;
+// `--report FILE`: the last run's whole Lighthouse report, to see what shifted or blocked.
+const REPORT = arg("--report");
 
 interface Run {
   score: number;
@@ -63,9 +69,11 @@ async function once(url: string, chromePath: string): Promise<Run> {
       onlyCategories: ["performance"],
       // The stored session is what this start is about.
       disableStorageReset: true,
+      ...(DEVTOOLS ? { throttlingMethod: "devtools" as const } : {}),
     });
     if (!result) throw new Error("Lighthouse gave no result");
     const { lhr } = result;
+    if (REPORT !== undefined) writeFileSync(REPORT, JSON.stringify(lhr));
     const numeric = (id: string) => lhr.audits[id]?.numericValue ?? Number.NaN;
     const metrics = (lhr.audits.metrics?.details as { items?: Array<Record<string, number>> } | undefined)?.items?.[0] ?? {};
     const requests = (lhr.audits["network-requests"]?.details as { items?: NetworkItem[] } | undefined)?.items ?? [];
@@ -92,7 +100,8 @@ async function main(): Promise<void> {
   if (runs === null) return;
   const ms = (v: number) => `${v.toFixed(0).padStart(5)} ms`;
   const count = (v: number) => `${v.toFixed(0).padStart(5)}   `;
-  console.log(`Lighthouse ${RUNS === 1 ? "1 run" : `${RUNS} runs`}, mobile (simulated 4x CPU, slow 4G), signed-in cold start to Today`);
+  const throttling = DEVTOOLS ? "devtools-throttled" : "simulated";
+  console.log(`Lighthouse ${RUNS === 1 ? "1 run" : `${RUNS} runs`}, mobile (${throttling} 4x CPU, slow 4G), signed-in cold start to Today`);
   console.log(`performance score         ${spread(runs.map((r) => r.score), count)}`);
   console.log(`largest contentful paint  ${spread(runs.map((r) => r.lcp), ms)}`);
   console.log(`  its element             ${[...new Set(runs.map((r) => r.lcpElement))].join(", ")}`);

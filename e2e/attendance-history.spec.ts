@@ -153,3 +153,38 @@ test("files a correction and withdraws it", async ({ page }) => {
   await expect(cards.first()).toContainText("Withdrawn");
   await saveScreen(page, "attendance-correction-withdrawn");
 });
+
+test("the new-correction button sits at the end of the line the page reads, right to left too", async ({ page }) => {
+  await open(page);
+  await page.getByRole("button", { name: "Attendance corrections" }).click();
+  const list = page.getByTestId("attendance-corrections-screen");
+  await expect(list.getByTestId("correction-card").first()).toBeVisible();
+  const gaps = async () => {
+    const fab = await page.getByTestId("new-correction").boundingBox();
+    const screen = await list.boundingBox();
+    if (!fab || !screen) throw new Error("no box");
+    return { start: Math.round(fab.x - screen.x), end: Math.round(screen.x + screen.width - fab.x - fab.width) };
+  };
+  await expect.poll(async () => (await gaps()).end).toBe(16);
+  await page.evaluate(() => document.documentElement.setAttribute("dir", "rtl"));
+  await expect.poll(async () => (await gaps()).start).toBe(16);
+});
+
+test("the status filter chip keeps its label at the start and its clear button at the end, right to left too", async ({ page }) => {
+  await open(page);
+  await page.getByRole("button", { name: "Filters" }).click();
+  await page.getByRole("option", { name: "Late" }).click();
+  const chip = page.getByTestId("status-filter-chip");
+  await expect(chip).toBeVisible();
+  const gaps = async () => {
+    const [outer, label, clear] = await Promise.all([chip.boundingBox(), chip.locator("span").first().boundingBox(), chip.getByRole("button").boundingBox()]);
+    if (!outer || !label || !clear) throw new Error("no box");
+    const rtl = await page.evaluate(() => document.documentElement.dir === "rtl");
+    const fromStart = rtl ? outer.x + outer.width - label.x - label.width : label.x - outer.x;
+    const fromEnd = rtl ? clear.x - outer.x : outer.x + outer.width - clear.x - clear.width;
+    return `${Math.round(fromStart)}/${Math.round(fromEnd)}`;
+  };
+  const ltr = await gaps();
+  await page.evaluate(() => document.documentElement.setAttribute("dir", "rtl"));
+  await expect.poll(gaps).toBe(ltr);
+});

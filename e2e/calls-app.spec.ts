@@ -99,3 +99,30 @@ test("a declined audio call closes the caller's page and lands in the history as
   await amara.getByRole("tab", { name: /calls/i }).click();
   await expect(amara.getByTestId("connect-body-calls").locator('[data-testid="call-log-row"][data-status="declined"]').first()).toBeVisible({ timeout: 15_000 });
 });
+
+test("a call tried offline, then one placed while the app's files cannot be fetched, still has its calling page and its hang-up", async ({ browser }) => {
+  test.setTimeout(120_000);
+  const jonas = await signedIn(browser, "jonas");
+  const amara = await signedIn(browser, "amara");
+  await amara.getByRole("button", { name: "Connect" }).click();
+  await amara.getByTestId("chat-list-screen").getByTestId("chat-list-row").filter({ hasText: "Jonas" }).first().click();
+  await expect(amara.getByTestId("chat-screen")).toBeVisible();
+
+  await amara.context().setOffline(true);
+  await amara.getByRole("button", { name: "Audio call" }).first().click();
+  await expect(amara.getByTestId("calling-screen")).toHaveCount(0, { timeout: 15_000 });
+  await expect(amara.getByTestId("chat-screen")).toBeVisible();
+  // The connection comes back flaky: the server answers, but no file of the app comes.
+  await amara.route("**/assets/**", (route) => route.abort("internetdisconnected"));
+  await amara.context().setOffline(false);
+  // Past the machine's two-second window in which the same start counts as a repeat.
+  await amara.clock.fastForward(2_500);
+
+  await amara.getByRole("button", { name: "Audio call" }).first().click();
+  await expect(jonas.getByTestId("incoming-call-screen")).toBeVisible({ timeout: 20_000 });
+  await expect(amara.getByTestId("calling-screen")).toBeVisible({ timeout: 15_000 });
+  await expect(amara.getByTestId("lazy-screen-failed")).toHaveCount(0);
+  await amara.getByTestId("call-end").click();
+  await expect(amara.getByTestId("calling-screen")).toHaveCount(0, { timeout: 15_000 });
+  await expect(jonas.getByTestId("incoming-call-screen")).toHaveCount(0, { timeout: 15_000 });
+});

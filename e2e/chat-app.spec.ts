@@ -112,6 +112,12 @@ test("creates a group and leaves it", async ({ page }) => {
   await page.getByTestId("chat-type-sheet").getByRole("button", { name: "New group" }).click();
   const screen = page.getByTestId("group-creation-screen");
   await expect(screen.getByTestId("group-colleague").first()).toBeVisible();
+  // The creator's own row is named as theirs, ticked and fixed.
+  const own = screen.getByTestId("group-colleague").filter({ hasText: "(You)" });
+  await expect(own).toContainText("Amara Okafor (You)");
+  await expect(own).toHaveAttribute("aria-checked", "true");
+  await expect(own).toBeDisabled();
+  await expect(screen.getByRole("textbox", { name: "Group name *" })).toBeVisible();
   await screen.getByRole("textbox").first().fill("Quarter-end crew");
   await screen.getByTestId("group-colleague").filter({ hasText: "Jonas" }).click();
   await screen.getByTestId("group-colleague").filter({ hasText: "Priya" }).click();

@@ -24,39 +24,82 @@ const scroller = (page: Page) =>
 const drawnLines = async (page: Page) =>
   (await page.locator('[data-testid="chat-screen"] .chat-text').allInnerTexts()).map((text) => Number(/^Line (\d+)$/.exec(text)?.[1] ?? Number.NaN));
 
-test("a long thread is read up to its first message and back down in order, and the newest still follows a new message", async ({ page }) => {
-  // A conversation of its own, so no other test sees its lines.
-  const created = await api(page, AMARA, "chats", { is_group_chat: true, name: "Long thread", participants: [2] });
+/** A conversation of its own with `count` numbered lines, so no other test sees them. */
+async function threadOfLines(page: Page, name: string, count: number): Promise<number> {
+  const created = await api(page, AMARA, "chats", { is_group_chat: true, name, participants: [2] });
   const chatId = (created.data as { id: number }).id;
-  for (let start = 1; start <= LINES; start += 25) {
-    // In order, a batch at a time: the server numbers them as they come.
-    for (let n = start; n < start + 25; n++) await api(page, JONAS, `chats/${chatId}/messages`, { message: `Line ${n}`, message_type: "text" });
-  }
+  // In order, one at a time: the server numbers them as they come.
+  for (let n = 1; n <= count; n++) await api(page, JONAS, `chats/${chatId}/messages`, { message: `Line ${n}`, message_type: "text" });
+  return chatId;
+}
+
+const line = (page: Page, n: number) => page.locator('[data-testid="chat-screen"] .chat-text', { hasText: new RegExp(`^Line ${n}$`) });
+
+/**
+ * Turns the wheel over the thread until `done` holds. Bounded by time, not by turns: older pages
+ * come in at the server's pace, and turns spent at the top while one is on its way move nothing.
+ */
+async function wheelUntil(page: Page, deltaY: number, done: () => Promise<boolean>): Promise<void> {
+  const box = (await page.getByTestId("chat-screen").locator("[data-virtuoso-scroller]").boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await expect
+    .poll(
+      async () => {
+        if (await done()) return true;
+        await page.mouse.wheel(0, deltaY);
+        await frames(page);
+        return done();
+      },
+      { timeout: 120_000, intervals: [10] },
+    )
+    .toBe(true);
+}
+
+test("a long thread is read up to its first message and back down in order, and the newest still follows a new message", async ({ page }) => {
+  // Five hundred messages posted one by one, then read both ways: long on a busy machine.
+  test.slow();
+  const chatId = await threadOfLines(page, "Long thread", LINES);
   await forwardHarnessApi(page);
   await page.goto(harnessUrl("chat-thread", { chat: String(chatId), poll: "1500" }));
-  const line = (n: number) => page.locator('[data-testid="chat-screen"] .chat-text', { hasText: new RegExp(`^Line ${n}$`) });
-  await expect(line(LINES)).toBeVisible();
+  await expect(line(page, LINES)).toBeVisible();
 
-  const thread = page.getByTestId("chat-screen").locator("[data-virtuoso-scroller]");
-  const box = (await thread.boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  const first = line(1);
-  for (let step = 0; step < 600 && (await first.count()) === 0; step++) {
-    await page.mouse.wheel(0, -1_500);
-    await frames(page);
-  }
+  const first = line(page, 1);
+  await wheelUntil(page, -1_500, async () => (await first.count()) > 0);
   await expect(first).toBeVisible();
-  for (let step = 0; step < 600; step++) {
-    await page.mouse.wheel(0, 1_500);
-    await frames(page);
+  await wheelUntil(page, 1_500, async () => {
     const now = await scroller(page);
-    if (now.top + now.client >= now.height - 2 && (await line(LINES).count()) > 0) break;
-  }
-  await expect(line(LINES)).toBeVisible();
+    return now.top + now.client >= now.height - 2 && (await line(page, LINES).count()) > 0;
+  });
+  await expect(line(page, LINES)).toBeVisible();
   // Rows come back in order on the way down: each line once, the one above it just before it.
   const numbers = await drawnLines(page);
   expect(numbers).toEqual(numbers.map((_, i) => numbers[0]! + i));
 
   await api(page, JONAS, `chats/${chatId}/messages`, { message: "A fresh line", message_type: "text" });
   await expect(page.getByTestId("chat-bubble").filter({ hasText: "A fresh line" })).toBeVisible({ timeout: 15_000 });
+});
+
+test("an older page that fails offers its retry at the top of the thread, and the retry loads it", async ({ page }) => {
+  const chatId = await threadOfLines(page, "Failing page", 50);
+  await forwardHarnessApi(page);
+  // The second page fails once; every other request goes through.
+  let failed = false;
+  const secondPage = (url: URL) => url.pathname.endsWith("/api/v1/chats/messages") && url.searchParams.get("chat_id") === String(chatId) && url.searchParams.get("page") === "2";
+  await page.route(secondPage, async (route) => {
+    if (!failed) {
+      failed = true;
+      await route.fulfill({ status: 500, contentType: "application/json", body: JSON.stringify({ message: "Server error" }) });
+    } else await route.fallback();
+  });
+  await page.goto(harnessUrl("chat-thread", { chat: String(chatId), poll: "60000" }));
+  await expect(line(page, 50)).toBeVisible();
+
+  const retry = page.getByRole("button", { name: "Could not load more. Retry" });
+  await wheelUntil(page, -1_500, async () => (await retry.count()) > 0);
+  await expect(retry).toBeVisible();
+  await expect(page.getByTestId("chat-screen").getByRole("progressbar")).toHaveCount(0);
+  await retry.click();
+  await wheelUntil(page, -1_500, async () => (await line(page, 1).count()) > 0);
+  await expect(line(page, 1)).toBeVisible();
+  await expect(retry).toHaveCount(0);
 });

@@ -147,11 +147,15 @@ test("the photo viewer names the sender and the message's age", async ({ page })
   await expect(viewer).toHaveCount(0);
 });
 
-test("the attachment sheet closes with Cancel, and a video that failed to load offers Retry", async ({ page }) => {
+test("the attachment sheet closes with Cancel, and a video that fails to download or to play says so with Retry", async ({ page }) => {
   const thread = await openConversation(page, "Priya");
   await page.getByRole("button", { name: "Attach" }).click();
   const attach = page.getByTestId("attachment-sheet");
   await expect(attach.getByRole("button")).toHaveText(["Camera", "Photo", "Video", "File", "Audio", "Location", "Cancel"]);
+  // Three to a row, each glyph on a circle of radius 28.
+  const cells = await attach.locator(".chat-attach-grid button").evaluateAll((buttons) => buttons.map((button) => ({ top: Math.round(button.getBoundingClientRect().top), circle: (button.firstElementChild as HTMLElement).getBoundingClientRect().width })));
+  expect(new Set(cells.map((cell) => cell.top)).size).toBe(2);
+  expect(cells.map((cell) => cell.circle)).toEqual([56, 56, 56, 56, 56, 56]);
   await attach.getByRole("button", { name: "Cancel" }).click();
   await expect(attach).toHaveCount(0);
 
@@ -164,15 +168,25 @@ test("the attachment sheet closes with Cancel, and a video that failed to load o
   await expect(sent).not.toHaveAttribute("data-message-id", "0", { timeout: 15_000 });
 
   let reachable = false;
-  await page.route("**/api/v1/chats/files/**", (route) => (reachable ? route.fallback() : route.abort("internetdisconnected")));
+  let downloads = 0;
+  await page.route("**/api/v1/chats/files/**", (route) => {
+    downloads++;
+    return reachable ? route.fallback() : route.abort("internetdisconnected");
+  });
   await video.getByRole("button", { name: "Play video" }).click();
   const viewer = page.getByTestId("video-full-screen");
   await expect(viewer.getByRole("alert")).toBeVisible();
+  await expect(viewer.getByRole("alert")).not.toContainText("This video cannot be played.");
   await saveScreen(page, "chat-video-failed");
+  const failedDownloads = downloads;
   reachable = true;
+  // Retry downloads it afresh; the file arrives but is no video, and the player's failure is said too.
   await viewer.getByRole("button", { name: "Retry" }).click();
-  await expect(viewer.getByTestId("viewer-video")).toBeAttached();
-  await expect(viewer.getByRole("alert")).toHaveCount(0);
+  await expect(viewer.getByRole("alert")).toContainText("This video cannot be played.");
+  await expect(viewer.getByTestId("viewer-video")).toHaveCount(0);
+  expect(downloads).toBeGreaterThan(failedDownloads);
+  await expect(viewer.getByRole("button", { name: "Retry" })).toBeVisible();
+  await saveScreen(page, "chat-video-unplayable");
 });
 
 test.describe("on a touch screen", () => {

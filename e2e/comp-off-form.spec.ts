@@ -1,5 +1,6 @@
 import { test, expect } from "./pinned-test";
 import { demoServerPerTest, signIn } from "./app-session";
+import { e2eDay } from "./e2e-clock";
 import { saveScreen } from "./screens";
 
 const server = demoServerPerTest();
@@ -38,4 +39,22 @@ test("the comp-off form takes whole hours only, says why it refuses a sign or a 
   await hours.fill("12");
   await expect(feedback).toContainText("1.5");
   await expect(summary).toContainText("1.5 days");
+});
+
+test("the worked-date picker confirms with Select, and the day picked is the form's worked date", async ({ page }) => {
+  await signIn(page, server.url);
+  await page.getByTestId("today-card-my_requests").getByText("Annual leave").click();
+  await page.getByTestId("leave-dashboard").getByRole("button", { name: "Request comp-off" }).click();
+  const box = page.getByTestId("comp-off-form").getByTestId("worked-date-box");
+  const today = await box.textContent();
+  await box.click();
+  const dialog = page.getByRole("dialog", { name: "Select worked date" });
+  await expect(dialog.getByRole("button", { name: "Cancel" })).toBeVisible();
+  await expect(dialog.getByRole("button", { name: "OK" })).toHaveCount(0);
+  await dialog.getByTestId("worked-date-input").fill(e2eDay(-3));
+  await saveScreen(page, "comp-off-worked-date-picker");
+  await dialog.getByRole("button", { name: "Select", exact: true }).click();
+  await expect(dialog).toHaveCount(0);
+  await expect(box).not.toHaveText(today ?? "");
+  await expect(page.getByTestId("comp-off-summary")).toContainText((await box.textContent()) ?? "-");
 });

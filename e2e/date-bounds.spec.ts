@@ -21,6 +21,6 @@ test("the expense date picker offers the days the server takes: the claim's age 
   await expect(picker).toHaveAttribute("min", e2eDay(-60));
   await expect(picker).toHaveAttribute("max", e2eDay(0));
   await picker.fill(e2eDay(-61));
-  await expect(page.getByRole("dialog").getByRole("button", { name: "Choose" })).toBeDisabled();
+  await expect(page.getByRole("dialog").getByRole("button", { name: "OK" })).toBeDisabled();
   await saveScreen(page, "expense-date-picker-bounds");
 });

@@ -99,3 +99,73 @@ test("a warning notification opens the warning on a store of its own", async ({ 
   expect(requests("GET", "lifecycle/warnings")).toHaveLength(0);
   await saveScreen(page, "disciplinary-push-warning");
 });
+
+test("while an acknowledgement is on its way its button reads Acknowledging and takes no taps", async ({ page }) => {
+  await page.setViewportSize({ width: 390, height: 844 });
+  await signIn(page, server.url);
+  await openWarnings(page);
+  await page.getByTestId("my-warnings-screen").locator(".hr-record-card").filter({ hasText: "WRN-2026-041" }).click();
+  const detail = page.getByTestId("warning-detail-screen");
+  await expect(detail.getByTestId("warning-detail-body")).toBeVisible({ timeout: 10_000 });
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route("**/lifecycle/warnings/41/acknowledge", async (route) => {
+    await held;
+    await route.continue();
+  });
+  await detail.getByRole("button", { name: "Acknowledge", exact: true }).click();
+  await page.getByTestId("warning-acknowledge-dialog").getByRole("button", { name: "Acknowledge", exact: true }).click();
+  const running = detail.getByRole("button", { name: "Acknowledging…" });
+  await expect(running).toBeDisabled();
+  await saveScreen(page, "disciplinary-acknowledging");
+  release();
+  await expect(detail.getByTestId("warning-acknowledged")).toBeVisible({ timeout: 10_000 });
+  expect(requests("POST", "lifecycle/warnings/41/acknowledge")).toHaveLength(1);
+});
+
+test("a warning card keeps its icon, its texts and its arrow on one line at phone size", async ({ page }) => {
+  await page.setViewportSize({ width: 390, height: 844 });
+  await signIn(page, server.url);
+  await openWarnings(page);
+  const cards = page.getByTestId("my-warnings-screen").locator(".hr-record-card");
+  await expect(cards).toHaveCount(7);
+  for (const card of await cards.all()) {
+    const boxes = await card.evaluate((el) => {
+      const rect = (node: Element | null) => node?.getBoundingClientRect() ?? null;
+      return { icon: rect(el.querySelector(".hr-record-card__icon")), body: rect(el.querySelector(".hr-record-card__body")), arrow: rect(el.querySelector(":scope > svg")) };
+    });
+    const { icon, body, arrow } = boxes;
+    expect(icon && body && arrow, "a part of the card is missing").toBeTruthy();
+    // Side by side: the text starts after the icon and the arrow after the text, all within one band.
+    expect(body!.left).toBeGreaterThanOrEqual(icon!.right);
+    expect(arrow!.left).toBeGreaterThanOrEqual(body!.right);
+    expect(icon!.top).toBeLessThan(body!.bottom);
+    expect(arrow!.top).toBeLessThan(body!.bottom);
+    expect(arrow!.bottom).toBeGreaterThan(body!.top);
+  }
+  await saveScreen(page, "disciplinary-phone-warning-cards");
+});
+
+test("the acknowledgement's comments open at two lines and grow with the text up to four", async ({ page }) => {
+  await page.setViewportSize({ width: 390, height: 844 });
+  await signIn(page, server.url);
+  await openWarnings(page);
+  await page.getByTestId("my-warnings-screen").locator(".hr-record-card").filter({ hasText: "WRN-2026-041" }).click();
+  const detail = page.getByTestId("warning-detail-screen");
+  await detail.getByRole("button", { name: "Acknowledge", exact: true }).click();
+  const comments = page.getByTestId("warning-acknowledge-dialog").getByRole("textbox");
+  const size = async (text: string) => {
+    await comments.fill(text);
+    return comments.evaluate((el) => ({ height: el.getBoundingClientRect().height, scrolls: el.scrollHeight > el.clientHeight }));
+  };
+  const one = await size("Noted");
+  const two = await size("1\n2");
+  const three = await size("1\n2\n3");
+  const six = await size("1\n2\n3\n4\n5\n6");
+  const line = three.height - two.height;
+  expect(line).toBeGreaterThan(10);
+  expect(one.height).toBe(two.height);
+  expect(Math.round(six.height - two.height)).toBe(Math.round(2 * line));
+  expect(six.scrolls).toBe(true);
+  expect(requests("POST", "lifecycle/warnings/41/acknowledge")).toHaveLength(0);
+});

@@ -175,3 +175,51 @@ test.describe("Receipts on a phone", () => {
     await expect(page.getByTestId("image-view").locator("img")).toBeVisible({ timeout: 10_000 });
   });
 });
+
+test.describe("The expense dashboard's loading and errors on a phone", () => {
+  test.use({ viewport: { width: 390, height: 844 } });
+
+  async function openDashboard(page: Page) {
+    await page.getByTestId("bottom-navigation").locator("nav").getByRole("button", { name: /^Work/ }).click();
+    await page.getByTestId("work-screen").getByRole("button", { name: /^Expenses/ }).click();
+    return page.getByTestId("expense-dashboard");
+  }
+
+  test("a list load that lands takes away the error the totals left", async ({ page }) => {
+    await signIn(page, server.url);
+    await page.route("**/api/v1/expense-requests/statistics**", (route) => route.fulfill({ status: 500, json: { message: "Totals are down." } }));
+    const dashboard = await openDashboard(page);
+    await expect(dashboard.getByRole("button", { name: /Client visit, Mysuru/ })).toBeVisible();
+    const errorLine = dashboard.getByTestId("expense-error-line");
+    await expect(errorLine).toBeVisible();
+    await dashboard.getByRole("button", { name: "Filter by status" }).click();
+    await page.getByRole("option", { name: "Returned" }).click();
+    await expect(dashboard.getByTestId("expense-filter-chips")).toContainText("Returned");
+    await expect(dashboard.getByRole("button", { name: /Conference travel/ })).toHaveCount(0);
+    await expect(errorLine).toHaveCount(0);
+  });
+
+  test("when the totals come first, the list's progress shows under them on the screen", async ({ page }) => {
+    await signIn(page, server.url);
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/api\/v1\/expense-requests\?/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    const dashboard = await openDashboard(page);
+    const totals = dashboard.getByTestId("expense-totals");
+    await expect(totals).toBeVisible();
+    const progress = dashboard.getByRole("progressbar");
+    await expect(progress).toBeInViewport();
+    const [below, above] = [(await progress.boundingBox())!, (await totals.boundingBox())!];
+    expect(below.y).toBeGreaterThanOrEqual(above.y + above.height);
+    // Centred under the card, and drawn at a size that can be seen.
+    expect(Math.abs(below.x + below.width / 2 - (above.x + above.width / 2))).toBeLessThan(2);
+    expect(below.width).toBeGreaterThanOrEqual(24);
+    await saveScreen(page, "expenses-phone-totals-first");
+    release();
+    await expect(dashboard.getByRole("button", { name: /Client visit, Mysuru/ })).toBeVisible();
+    await expect(progress).toHaveCount(0);
+  });
+});

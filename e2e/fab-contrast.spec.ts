@@ -1,17 +1,10 @@
 import { test, expect, type Locator, type Page } from "./pinned-test";
 import { demoServerPerTest, signIn } from "./app-session";
+import { contrastRatio } from "./contrast";
 
 const server = demoServerPerTest();
 
 test.use({ viewport: { width: 390, height: 844 }, colorScheme: "dark" });
-
-function luminance([r, g, b]: number[]): number {
-  const channel = (c: number) => {
-    const s = c / 255;
-    return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
-  };
-  return 0.2126 * channel(r!) + 0.7152 * channel(g!) + 0.0722 * channel(b!);
-}
 
 /** The contrast of a button's label against its own fill, as drawn. */
 async function labelContrast(button: Locator): Promise<number> {
@@ -19,9 +12,7 @@ async function labelContrast(button: Locator): Promise<number> {
     const style = getComputedStyle(el);
     return [style.color, style.backgroundColor];
   });
-  const rgb = (css: string) => (css.match(/\d+(\.\d+)?/g) ?? []).slice(0, 3).map(Number);
-  const [a, b] = [luminance(rgb(text)), luminance(rgb(fill))];
-  return (Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05);
+  return contrastRatio(text, fill);
 }
 
 async function openWorkRow(page: Page, row: string): Promise<void> {

@@ -2,6 +2,7 @@ import { test, expect, devices, type Page } from "./pinned-test";
 import { demoServerPerTest, signIn, tapPush } from "./app-session";
 import { demoPosts } from "../server/routes/feed";
 import { saveScreen } from "./screens";
+import { pullDown } from "./pull";
 
 // A 2 × 2 PNG for the new post's image.
 const PHOTO = Buffer.from("iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAYAAABytg0kAAAAFklEQVR4nGP4z8DwHwyBNAMDAwMDAwAkBgP9bWRKPQAAAABJRU5ErkJggg==", "base64");
@@ -139,3 +140,75 @@ for (const [form, device] of [
     });
   });
 }
+
+test("the feed fades and rises in once as it opens; the reaction picker tints the chosen reaction; comments take 70% of the screen", async ({ page }) => {
+  await page.setViewportSize({ width: 390, height: 844 });
+  await signIn(page, server.url);
+  // Signing in asks for less motion; this test looks at the motion itself.
+  await page.emulateMedia({ reducedMotion: "no-preference" });
+  await openFeed(page);
+  const feed = page.getByTestId("feed-screen");
+  await expect(feed.getByTestId("feed-post").first()).toBeVisible();
+  const entry = feed.getByTestId("feed-entry");
+  const timing = () => entry.evaluate((el) => {
+    const style = getComputedStyle(el);
+    return { name: style.animationName, duration: style.animationDuration, easing: style.animationTimingFunction };
+  });
+  expect(await timing()).toEqual({ name: "hr-feed-fade, hr-feed-slide", duration: "0.6s, 0.4s", easing: "ease-in-out, cubic-bezier(0.33, 1, 0.68, 1)" });
+  // A refresh keeps the same body, so the entry does not play again.
+  const marked = await entry.evaluate((el) => ((el as HTMLElement & { seen?: boolean }).seen = true));
+  expect(marked).toBe(true);
+  const feedRequests = () => server.state.log.filter((e) => e.method === "GET" && e.path === "feeds").length;
+  await expect.poll(() => page.evaluate(() => document.querySelector("[aria-busy='true']") === null)).toBe(true);
+  const before = feedRequests();
+  await pullDown(page, feed.getByTestId("feed-list"));
+  await expect.poll(feedRequests).toBeGreaterThan(before);
+  await expect(feed.getByTestId("feed-post").first()).toBeVisible();
+  expect(await entry.evaluate((el) => (el as HTMLElement & { seen?: boolean }).seen)).toBe(true);
+
+  const first = feed.getByTestId("feed-post").first();
+  await first.getByTestId("feed-react").click();
+  await page.getByTestId("reaction-picker").getByRole("button", { name: "Like" }).click();
+  await expect(first.getByTestId("feed-react")).toHaveAttribute("aria-pressed", "true");
+  // The chosen reaction's label takes the accent; its count stays as muted as the comment count.
+  const colour = (locator: ReturnType<Page["locator"]>) => locator.evaluate((el) => getComputedStyle(el).color);
+  const mutedCount = await colour(first.getByTestId("feed-comment-count"));
+  expect(await colour(first.getByTestId("feed-reaction-count"))).toBe(mutedCount);
+  expect(await colour(first.getByTestId("feed-react").locator("span").nth(1))).not.toBe(mutedCount);
+  await first.getByTestId("feed-react").click();
+  const picker = page.getByTestId("reaction-picker");
+  const background = (name: string) => picker.getByRole("button", { name }).evaluate((el) => getComputedStyle(el).backgroundColor);
+  expect(await background("Like")).toMatch(/^rgba\(\d+, \d+, \d+, 0\.1\)$/);
+  expect(await background("Love")).toBe("rgba(0, 0, 0, 0)");
+  const emoji = await picker.getByRole("button", { name: "Like" }).locator(".hr-feed-reaction__emoji").evaluate((el) => parseFloat(getComputedStyle(el).fontSize));
+  expect(emoji).toBeGreaterThanOrEqual(20);
+  expect(emoji).toBeLessThanOrEqual(30);
+  await saveScreen(page, "feed-phone-reaction-picker");
+  await page.keyboard.press("Escape");
+  await expect(picker).toHaveCount(0);
+
+  await first.getByTestId("feed-comment").click();
+  const sheet = page.getByRole("dialog").filter({ has: page.getByTestId("comments-sheet") });
+  await expect(sheet.getByText("Thanks for the reminder!")).toBeVisible();
+  const height = await sheet.evaluate((el) => el.getBoundingClientRect().height);
+  expect(Math.abs(height - 0.7 * 844)).toBeLessThanOrEqual(2);
+  await saveScreen(page, "feed-phone-comments-height");
+});
+
+test("a feed page that comes without its total still shows its posts", async ({ page }) => {
+  await page.setViewportSize({ width: 390, height: 844 });
+  await page.route((url) => url.pathname.endsWith("/api/v1/feeds"), async (route) => {
+    if (route.request().method() !== "GET") return route.continue();
+    const response = await route.fetch();
+    const body = (await response.json()) as { meta: Record<string, unknown> };
+    delete body.meta.total;
+    await route.fulfill({ response, json: body });
+  });
+  await signIn(page, server.url);
+  await openFeed(page);
+  const feed = page.getByTestId("feed-screen");
+  await expect(feed.getByText("Happy birthday, Jonas! Have a wonderful day.")).toBeVisible();
+  await expect(feed.getByTestId("feed-post")).toHaveCount(10);
+  await expect(feed.getByRole("button", { name: "Retry" })).toHaveCount(0);
+  await saveScreen(page, "feed-phone-page-without-total");
+});

@@ -124,3 +124,21 @@ for (const [name, viewport] of [
     });
   });
 }
+
+test.describe("a visit skipped on a phone", () => {
+  test.use({ viewport: { width: 412, height: 915 } });
+
+  test("Skip on today's visit is taken by the demo server with the note the dialog sends", async ({ page }) => {
+    const id = await plannedVisit();
+    await open(page, id);
+    const detail = page.getByTestId("field-visit-detail");
+    await detail.getByRole("button", { name: "Skip", exact: true }).click();
+    const dialog = page.getByTestId("visit-action-dialog");
+    await dialog.getByRole("textbox", { name: "Notes" }).fill("Shop shut for a family event.");
+    await dialog.getByRole("button", { name: "Continue" }).click();
+    await expect(dialog).toHaveCount(0);
+    await expect(detail.getByText("Skipped").first()).toBeVisible();
+    expect(fieldData(server.state).visits.find((row) => row.id === id)!.status).toBe("skipped");
+    expect(sent(id, "skip").map((item) => item.body.notes)).toEqual(["Shop shut for a family event."]);
+  });
+});

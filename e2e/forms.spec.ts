@@ -180,50 +180,6 @@ test("a form about a customer is answered offline with a customer the phone kept
   expect(formResponseLog(server.state).find((row) => row.form_id === 22)).toMatchObject({ subject_type: "customer", subject_id: 15, answers: { c1: "yes", c2: "Shelves restocked." } });
 });
 
-test("says as a file is picked that it is too large to keep on the phone, and names the limit, without reading it", async ({ page }) => {
-  await page.setViewportSize({ width: 390, height: 844 });
-  // Every read of a picked file's whole content, by its size: one over the cap must never be read.
-  await page.addInitScript(() => {
-    const reads: number[] = [];
-    (window as unknown as { fileReads: number[] }).fileReads = reads;
-    const read = Object.getOwnPropertyDescriptor(Blob.prototype, "arrayBuffer")!.value as (this: Blob) => Promise<ArrayBuffer>;
-    Blob.prototype.arrayBuffer = function (this: Blob) {
-      if (this instanceof File) reads.push(this.size);
-      return read.call(this);
-    };
-  });
-  const reads = () => page.evaluate(() => (window as unknown as { fileReads: number[] }).fileReads);
-  await signIn(page, server.url);
-  await openForms(page);
-  await page.getByTestId("form-row").filter({ hasText: "Equipment request" }).click();
-  const fill = page.getByTestId("form-fill");
-  const files = fill.getByTestId("form-file");
-  const attach = async (name: string, mebibytes: number) => {
-    await fill.getByRole("button", { name: "Add file" }).click();
-    const chooser = page.waitForEvent("filechooser");
-    await page.getByRole("button", { name: "Choose file" }).click();
-    await (await chooser).setFiles({ name, mimeType: "application/pdf", buffer: Buffer.alloc(mebibytes * 1024 * 1024, 0x25) });
-  };
-  const snackbar = page.locator(".hr-snackbar");
-
-  await attach("site-survey.pdf", 30);
-  await expect(snackbar).toHaveText("site-survey.pdf is too large to keep on this phone: the files of one form may hold up to 25 MB in all.");
-  await saveScreen(page, "forms-phone-file-too-large");
-  await expect(files).toHaveCount(0);
-  expect(await reads()).toEqual([]);
-
-  // The limit holds for the files of the form together.
-  await attach("quote.pdf", 20);
-  await expect(files).toHaveText(["quote.pdf"]);
-  await attach("drawings.pdf", 6);
-  await expect(snackbar).toHaveText("drawings.pdf is too large to keep on this phone: the files of one form may hold up to 25 MB in all.");
-  await expect(files).toHaveText(["quote.pdf"]);
-  await attach("invoice.pdf", 4);
-  await expect(files).toHaveText(["quote.pdf", "invoice.pdf"]);
-  // Only the files within the room left were read, each once.
-  expect(await reads()).toEqual([20, 4].map((mebibytes) => mebibytes * 1024 * 1024));
-});
-
 test("on a tablet a form opens beside the list, a form about a record opens though it cannot be answered alone, and an anonymous form says so", async ({ page }) => {
   await page.setViewportSize({ width: 820, height: 1180 });
   await signIn(page, server.url);

@@ -1,6 +1,6 @@
 import { test, expect, type Page } from "./pinned-test";
 import { demoServerPerTest, signIn } from "./app-session";
-import { saveScreen } from "./screens";
+import { saveScreen, themeColour } from "./screens";
 
 const server = demoServerPerTest();
 
@@ -95,4 +95,80 @@ test("the conversation shows its newest message after Send, on opening and after
   await expect(page.getByTestId("ask-hr-screen")).toBeVisible({ timeout: 15_000 });
   await expect(newest()).toContainText("family visit next month");
   await expect(newest()).toBeInViewport();
+});
+
+test("a drafted leave request the leave route refuses shows why, stays offered, and links to an empty leave form", async ({ page }) => {
+  await page.setViewportSize({ width: 390, height: 844 });
+  await signIn(page, server.url);
+  await openAskHr(page);
+  await page.route(/\/api\/v1\/leave\/requests$/, (route) =>
+    route.request().method() === "POST"
+      ? route.fulfill({ status: 422, contentType: "application/json", body: JSON.stringify({ success: false, message: "You have no annual leave left for these days.", errors: {} }) })
+      : route.continue(),
+  );
+  await page.getByTestId("ask-input").fill("Can I take leave for a family visit next month?");
+  await page.getByTestId("ask-send").click();
+  const card = page.getByTestId("ask-message").filter({ hasText: "family visit next month" }).getByTestId("drafted-request");
+  await card.getByRole("button", { name: "Send request" }).click();
+  await expect(card.getByRole("alert")).toHaveText("You have no annual leave left for these days.");
+  await expect(card.getByRole("button", { name: "Send request" })).toBeEnabled();
+  await expect(card.getByRole("button", { name: "Dismiss" })).toBeEnabled();
+  const link = card.getByRole("button", { name: "Open the leave form" });
+  const accent = await themeColour(page, "--hr-accent-text");
+  expect(await link.evaluate((el) => getComputedStyle(el).color)).toBe(accent);
+  await saveScreen(page, "hr-assistant-phone-send-refused");
+  await link.click();
+  const form = page.getByTestId("leave-create-form");
+  await expect(form).toBeVisible();
+  // None of the drafted values is carried over: the form opens as a new request.
+  await expect(form.getByTestId("leave-reason")).toHaveValue("");
+});
+
+test("a conversation the app cannot read shows the error view with a retry, not a skeleton for ever", async ({ page }) => {
+  await page.setViewportSize({ width: 390, height: 844 });
+  let broken = true;
+  await page.route(/\/api\/v1\/hr-assistant\/messages$/, (route) =>
+    broken && route.request().method() === "GET"
+      ? route.fulfill({ status: 200, contentType: "application/json", body: JSON.stringify({ success: true, data: [{ id: 1, answer: "No question here" }] }) })
+      : route.continue(),
+  );
+  await signIn(page, server.url);
+  await page.getByTestId("bottom-navigation").locator("nav").getByRole("button", { name: /^Work/ }).click();
+  await page.getByTestId("work-screen").getByRole("button", { name: "Ask HR" }).first().click();
+  const screen = page.getByTestId("ask-hr-screen");
+  await expect(screen.getByText("Something went wrong. Please try again.")).toBeVisible();
+  await saveScreen(page, "hr-assistant-phone-unreadable");
+  broken = false;
+  await screen.getByRole("button", { name: "Retry" }).click();
+  await expect(screen.getByTestId("ask-message").first()).toBeVisible();
+});
+
+test("an answer the app cannot read puts the question back in the field and says something went wrong", async ({ page }) => {
+  await page.setViewportSize({ width: 390, height: 844 });
+  await signIn(page, server.url);
+  await openAskHr(page);
+  await page.route(/\/api\/v1\/hr-assistant\/messages$/, (route) =>
+    route.request().method() === "POST"
+      ? route.fulfill({ status: 200, contentType: "application/json", body: JSON.stringify({ success: true, data: { id: 99 } }) })
+      : route.continue(),
+  );
+  await page.getByTestId("ask-input").fill("How many days can I carry over?");
+  await page.getByTestId("ask-send").click();
+  await expect(page.getByText("Something went wrong. Please try again.")).toBeVisible();
+  await expect(page.getByTestId("ask-input")).toHaveValue("How many days can I carry over?");
+  await expect(page.getByTestId("ask-pending")).toHaveCount(0);
+});
+
+test("a drafted request whose answer the app cannot read says so in its card and stays offered", async ({ page }) => {
+  await page.setViewportSize({ width: 390, height: 844 });
+  await signIn(page, server.url);
+  await openAskHr(page);
+  await page.getByTestId("ask-input").fill("Can I take leave for a family visit next month?");
+  await page.getByTestId("ask-send").click();
+  const card = page.getByTestId("ask-message").filter({ hasText: "family visit next month" }).getByTestId("drafted-request");
+  await expect(card).toBeVisible();
+  await page.route(/\/api\/v1\/hr-assistant\/messages\/\d+\/action$/, (route) => route.fulfill({ status: 200, contentType: "application/json", body: JSON.stringify({ success: true, data: "done" }) }));
+  await card.getByRole("button", { name: "Dismiss" }).click();
+  await expect(card.getByRole("alert")).toHaveText("Something went wrong. Please try again.");
+  await expect(card.getByRole("button", { name: "Dismiss" })).toBeEnabled();
 });

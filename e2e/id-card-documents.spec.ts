@@ -63,17 +63,6 @@ async function openIdCard(page: Page): Promise<void> {
   await expect(page.getByTestId("my-id-card-screen")).toBeVisible();
 }
 
-test("the ID card opens from its saved copy when the connection drops before it was ever opened", async ({ page, context }) => {
-  // The card is read and kept as the module starts, and its page's code comes with it.
-  const pageCode = page.waitForResponse((response) => /\/my-id-card-screen-[^/]*\.js$/.test(new URL(response.url()).pathname));
-  await signIn(page, server.url);
-  await pageCode;
-  await context.setOffline(true);
-  await openIdCard(page);
-  await expect(page.getByTestId("my-id-card-screen").getByText("VEL-ID-0001")).toBeVisible();
-  await expect(page.getByTestId("lazy-screen-failed")).toHaveCount(0);
-});
-
 for (const [form, device] of [
   ["phone", devices["Pixel 7"]],
   ["tablet", devices["Galaxy Tab S4 landscape"]],

@@ -34,8 +34,8 @@ test("Show code works offline on a card opened online", async ({ page, context }
 });
 
 test("a card whose page code could not come opens by itself when the connection returns", async ({ page, context }) => {
-  // The card's page code is fetched as the module starts; here that fetch fails, as on a
-  // connection lost at that moment.
+  // The card's page code is fetched when the page is first opened; here it cannot come, as when
+  // the connection is lost before that.
   const pageCode = /\/my-id-card-screen-[^/]*\.js/;
   await page.route(pageCode, (route) => route.abort());
   await signIn(page, server.url);

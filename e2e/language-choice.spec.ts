@@ -57,3 +57,34 @@ test("the language settings offer Arabic: the app turns right to left and speaks
   await expect(nav.getByRole("button", { name: /^Today/ })).toBeVisible();
   await expectNoRawKeys(page);
 });
+
+test("a language chosen on the account stays with it after a sign-out: on the sign-in screen and in the next session", async ({ page }) => {
+  test.setTimeout(60_000);
+  await signIn(page, server.url);
+  const html = page.locator("html");
+  const nav = page.getByTestId("bottom-navigation").locator("nav");
+  await nav.getByRole("button", { name: /^Me/ }).click();
+  await page.getByTestId("profile-screen").getByRole("button", { name: "Language" }).click();
+  await page.getByRole("radio", { name: "العربية" }).click();
+  await expect(html).toHaveAttribute("dir", "rtl");
+  await page.getByRole("button", { name: "رجوع" }).click();
+
+  await page.getByTestId("profile-screen").getByRole("button", { name: "تسجيل الخروج" }).click();
+  await page.getByRole("dialog").getByRole("button", { name: "تسجيل الخروج" }).click();
+  // The sign-in screen speaks the language last chosen on this device, also after a reload.
+  const login = page.getByTestId("login-screen");
+  await expect(login).toBeVisible({ timeout: 15_000 });
+  await expect(html).toHaveAttribute("dir", "rtl");
+  await expect(login.getByRole("heading", { name: "تسجيل الدخول" })).toBeVisible();
+  await page.reload();
+  await expect(login.getByRole("heading", { name: "تسجيل الدخول" })).toBeVisible({ timeout: 15_000 });
+  await expectNoRawKeys(page);
+
+  // The next session is a new token: the account still has its choice.
+  await page.getByTestId("email-field").locator("input").fill("amara.okafor@velmora.example");
+  await page.getByTestId("password-field").locator("input").fill("demo-amara-2024");
+  await login.getByRole("button", { name: "تسجيل الدخول", exact: true }).click();
+  await expect(page.getByTestId("today-screen")).toBeVisible({ timeout: 15_000 });
+  await expect(html).toHaveAttribute("dir", "rtl");
+  await expect(nav.getByRole("button", { name: /^اليوم/ })).toBeVisible();
+});

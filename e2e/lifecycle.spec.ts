@@ -121,3 +121,39 @@ test.describe("lifecycle lists on the demo server", () => {
     }
   });
 });
+
+test("a task's completion notes open at two lines and grow with the text up to five", async ({ page }) => {
+  await page.setViewportSize({ width: 390, height: 844 });
+  await signIn(page, server.url);
+  await openWorkRow(page, "Assigned tasks");
+  await page.getByTestId("assigned-tasks-screen").locator(".hr-record-card").filter({ hasText: "Approve handover plan" }).click();
+  const notes = page.getByTestId("complete-task-notes");
+  const size = async (text: string) => {
+    await notes.fill(text);
+    return notes.evaluate((el) => ({ height: el.getBoundingClientRect().height, scrolls: el.scrollHeight > el.clientHeight }));
+  };
+  const one = await size("One line");
+  const two = await size("1\n2");
+  const three = await size("1\n2\n3");
+  const five = await size("1\n2\n3\n4\n5");
+  const eight = await size("1\n2\n3\n4\n5\n6\n7\n8");
+  const line = three.height - two.height;
+  // Two lines at the start; each further line adds one line's height, up to five; then it scrolls.
+  expect(line).toBeGreaterThan(10);
+  expect(one.height).toBe(two.height);
+  expect(Math.round(five.height - two.height)).toBe(Math.round(3 * line));
+  expect(eight.height).toBe(five.height);
+  expect(eight.scrolls).toBe(true);
+  await saveScreen(page, "lifecycle-phone-task-notes-grown");
+});
+
+test("a lifecycle record is headed in the title style", async ({ page }) => {
+  await page.setViewportSize({ width: 390, height: 844 });
+  await signIn(page, server.url);
+  await openWorkRow(page, "My employment changes");
+  await page.getByTestId("lifecycle-records-change").locator(".hr-record-card").first().click();
+  const heading = page.getByTestId("lifecycle-record").locator(".hr-heading-status > span").first();
+  await expect(heading).toHaveText("Promotion");
+  expect(await heading.evaluate((el) => [getComputedStyle(el).fontSize, getComputedStyle(el).fontWeight])).toEqual(["18px", "600"]);
+  await saveScreen(page, "lifecycle-phone-change-heading");
+});

@@ -152,3 +152,28 @@ test("a loan notification opens the loan on a store of its own", async ({ page }
   expect(requests("loans/my")).toBe(0);
   await saveScreen(page, "loans-push-detail");
 });
+
+test("the amount and tenure boxes stand on one line when the tenure's label wraps", async ({ page }) => {
+  await page.setViewportSize({ width: 390, height: 844 });
+  await signIn(page, server.url);
+  await openLoans(page);
+  await page.getByTestId("my-loans-screen").getByRole("button", { name: "Apply for a loan" }).click();
+  const apply = page.getByTestId("apply-loan-screen");
+  const box = (id: string) => apply.getByTestId(id).evaluate((el) => el.closest(".hr-loan-affix")!.getBoundingClientRect().top);
+  await expect(apply.getByTestId("loan-tenure")).toBeVisible();
+  expect(await box("loan-tenure")).toBe(await box("loan-amount"));
+  // Both boxes stay within the form, side by side.
+  const edges = await apply.evaluate((el) => {
+    const form = el.querySelector(".hr-loan-form")!.getBoundingClientRect();
+    const [amount, tenure] = ["loan-amount", "loan-tenure"].map((id) => el.querySelector(`[data-testid='${id}']`)!.closest(".hr-loan-affix")!.getBoundingClientRect());
+    return { amountRight: amount!.right, tenureLeft: tenure!.left, tenureRight: tenure!.right, formRight: form.right };
+  });
+  expect(edges.tenureLeft).toBeGreaterThan(edges.amountRight);
+  expect(edges.tenureRight).toBeLessThanOrEqual(edges.formRight);
+  // An error under one box leaves the other where it is.
+  await apply.getByTestId("loan-amount").fill("0");
+  await apply.getByRole("button", { name: "Submit application" }).click();
+  await expect(apply.getByTestId("loan-amount-error")).toBeVisible();
+  expect(await box("loan-tenure")).toBe(await box("loan-amount"));
+  await saveScreen(page, "loans-phone-apply-pair");
+});

@@ -2,6 +2,7 @@ import { test, expect, type Page } from "./pinned-test";
 import { demoServerPerTest, signIn } from "./app-session";
 import { openMail } from "./mail-steps";
 import { saveScreen } from "./screens";
+import { mailSubmissions } from "../server/routes/email";
 
 const server = demoServerPerTest();
 
@@ -70,4 +71,43 @@ test("a message restored after a restart names the files to attach again before 
   await page.getByRole("button", { name: "Choose file" }).click();
   await (await again).setFiles({ name: "rota-january.csv", mimeType: "text/csv", buffer: Buffer.from("day,shift\nMon,early\n") });
   await expect(notice).toHaveCount(0);
+});
+
+test("Send after a restart asks before it goes without the files named to attach again", async ({ page }) => {
+  await signIn(page, server.url);
+  const mail = await openMail(page);
+  await mail.getByTestId("compose-button").click();
+  const compose = page.getByTestId("compose-screen");
+  const to = compose.getByPlaceholder("Search or type an e-mail address").first();
+  await to.fill("lena.fischer@velmora.example");
+  await to.press("Enter");
+  await compose.getByLabel("Subject").fill("Signed contract");
+  const chooser = page.waitForEvent("filechooser");
+  await compose.getByText("Attach a file").click();
+  await page.getByRole("button", { name: "Choose file" }).click();
+  await (await chooser).setFiles({ name: "contract.pdf", mimeType: "application/pdf", buffer: Buffer.from("%PDF-1.4 signed") });
+  await expect(compose.getByTestId("compose-attachments")).toContainText("contract.pdf");
+
+  await restart(page);
+  await expect(mail).toBeVisible({ timeout: 20_000 });
+  await mail.getByTestId("compose-button").click();
+  await expect(compose.getByTestId("compose-reattach")).toContainText("contract.pdf");
+  const sends = () => mailSubmissions(server.state).filter((entry) => entry.path === "outlook-email/send");
+
+  await compose.getByRole("button", { name: "Send", exact: true }).click();
+  const ask = page.getByRole("dialog");
+  await expect(ask).toContainText("Send without these files?");
+  await expect(ask).toContainText("contract.pdf");
+  await saveScreen(page, "mail-compose-phone-send-without-files");
+  await ask.getByRole("button", { name: "Cancel" }).click();
+  await expect(ask).toHaveCount(0);
+  await expect(compose.getByTestId("compose-reattach")).toContainText("contract.pdf");
+  expect(sends()).toHaveLength(0);
+
+  await compose.getByRole("button", { name: "Send", exact: true }).click();
+  await page.getByRole("dialog").getByRole("button", { name: "Send without them" }).click();
+  await expect(compose).toHaveCount(0);
+  expect(sends()).toHaveLength(1);
+  const mailed = sends()[0]!.body as { subject?: unknown; attachments?: unknown };
+  expect([mailed.subject, mailed.attachments ?? []]).toEqual(["Signed contract", []]);
 });

@@ -106,3 +106,97 @@ for (const [form, device] of [
     });
   });
 }
+
+test("while a note is being sent the editor says Saving… and its pin, menu and button take no taps", async ({ page }) => {
+  await page.setViewportSize({ width: 390, height: 844 });
+  await signIn(page, server.url);
+  await openNotebook(page);
+  const notebook = page.getByTestId("notebook-screen");
+  await notebook.getByRole("button", { name: "New note" }).click();
+  const editor = page.getByTestId("note-editor");
+  await editor.getByTestId("note-title").fill("Van keys");
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/api\/v1\/notes$/, async (route) => {
+    if (route.request().method() === "POST") await held;
+    await route.continue();
+  });
+  await editor.getByRole("button", { name: "Done" }).click();
+  const saving = editor.getByRole("button", { name: "Saving…" });
+  await expect(saving).toBeDisabled();
+  await expect(editor.getByRole("button", { name: "Pin" })).toBeDisabled();
+  await expect(editor.getByRole("button", { name: "More actions" })).toBeDisabled();
+  await saveScreen(page, "notes-phone-editor-saving");
+  release();
+  await expect(page.getByTestId("note-editor")).toHaveCount(0, { timeout: 10_000 });
+  await expect(notebook.getByText("Van keys")).toBeVisible();
+});
+
+test("a note that cannot be held back from the sync says the notes could not be loaded, and Retry brings them back", async ({ page, context }) => {
+  await page.setViewportSize({ width: 390, height: 844 });
+  await signIn(page, server.url);
+  await openNotebook(page);
+  await page.getByTestId("notebook-screen").getByRole("button", { name: "New note" }).click();
+  const editor = page.getByTestId("note-editor");
+  await editor.getByTestId("note-title").fill("Depot checklist");
+  await expect(editor.getByTestId("note-status")).toHaveText("Draft");
+
+  // A second tab reads the phone's drafts but may not change them: opening the draft there fails for real.
+  const second = await context.newPage();
+  await second.setViewportSize({ width: 390, height: 844 });
+  await second.goto(server.url);
+  await expect(second.getByTestId("today-screen")).toBeVisible({ timeout: 15_000 });
+  await expect(second.getByRole("alert").filter({ hasText: "open in another tab" })).toBeVisible();
+  await openNotebook(second);
+  const notebook = second.getByTestId("notebook-screen");
+  const draft = notebook.getByTestId("note-draft-card").filter({ hasText: "Depot checklist" });
+  await expect(draft).toBeVisible();
+  await expect(notebook.getByText("Q1 site visits")).toBeVisible();
+  await draft.click();
+  await expect(notebook.getByText("Your notes could not be loaded.")).toBeVisible();
+  await expect(notebook.getByText("Q1 site visits")).toHaveCount(0);
+  await expect(second.getByTestId("note-editor")).toHaveCount(0);
+  await saveScreen(second, "notes-phone-open-failed");
+  await notebook.getByRole("button", { name: "Retry" }).click();
+  await expect(notebook.getByText("Q1 site visits")).toBeVisible();
+  await expect(notebook.getByText("Your notes could not be loaded.")).toHaveCount(0);
+  await expect(draft).toBeVisible();
+});
+
+test("a search typed while the notebook's first page is on its way never shows that page", async ({ page }) => {
+  await page.setViewportSize({ width: 390, height: 844 });
+  await signIn(page, server.url);
+  // The notebook's unsearched page waits until the test lets it go.
+  let release: () => void = () => undefined;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  let arrived: () => void = () => undefined;
+  const asked = new Promise<void>((resolve) => (arrived = resolve));
+  let holding = true;
+  await page.route(/\/api\/v1\/notes\?/, async (route) => {
+    if (holding && new URL(route.request().url()).searchParams.get("search") === "") {
+      holding = false;
+      arrived();
+      await released;
+    }
+    await route.continue();
+  });
+  await openNotebook(page);
+  await asked;
+  // Every card the notebook draws from here on, however briefly.
+  await page.evaluate(() => {
+    const seen = new Set<string>();
+    (window as unknown as { seenNotes: Set<string> }).seenNotes = seen;
+    const look = () => document.querySelectorAll('[data-testid="note-card"]').forEach((card) => seen.add(card.textContent ?? ""));
+    new MutationObserver(look).observe(document.body, { childList: true, subtree: true, characterData: true });
+  });
+
+  const notebook = page.getByTestId("notebook-screen");
+  await notebook.getByRole("searchbox", { name: "Search" }).fill("q1 site");
+  const stale = page.waitForResponse((response) => /\/api\/v1\/notes\?/.test(response.url()) && new URL(response.url()).searchParams.get("search") === "");
+  release();
+  await stale;
+  await expect(notebook.getByTestId("note-card")).toHaveCount(1);
+  await expect(notebook.getByTestId("note-card")).toContainText("Q1 site visits");
+  const seen = await page.evaluate(() => [...(window as unknown as { seenNotes: Set<string> }).seenNotes]);
+  expect(seen.filter((text) => !text.includes("Q1 site visits"))).toEqual([]);
+});

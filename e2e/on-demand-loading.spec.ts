@@ -75,11 +75,14 @@ test("a cold start to Today fetches no feature screen's code; opening a page fet
   const screens = featureScreenNames();
   expect(screens.has("leave-management-dashboard-screen")).toBe(true);
   const fetched = recordScripts(page);
+  // The ID card's module reads the card as it starts; what follows that read is part of the start.
+  const cardRead = page.waitForResponse((response) => new URL(response.url()).pathname.endsWith("/id-cards/mine"));
   await signIn(page, server.url);
   await expect(page.locator("[data-testid='today-left'] > *").first()).toBeVisible();
-  // The ID card opens without a connection, so its page's code comes with the card as its module
-  // starts; no other screen's code is fetched before it is opened.
-  const early = fetched.filter((name) => screens.has(name) && name !== "my-id-card-screen");
+  await cardRead;
+  await page.waitForLoadState("networkidle");
+  // No screen's code, the ID card's page included, is fetched before it is opened.
+  const early = fetched.filter((name) => screens.has(name));
   expect(early).toEqual([]);
   // Today's screen and all the start takes past the first load travel as one chunk.
   expect(fetched).toContain("today-start");
@@ -103,6 +106,13 @@ test("a signed-in cold start asks for few scripts before Today's greeting: its s
   await cdp.send("Network.enable");
   await cdp.send("Network.setCacheDisabled", { cacheDisabled: true });
   const fetched = recordScripts(fresh);
+  // The order scripts were asked for in, and whether the first load's own running code asked.
+  const asked: { name: string; byFirstLoad: boolean }[] = [];
+  cdp.on("Network.requestWillBeSent", (event) => {
+    if (!new URL(event.request.url).pathname.endsWith(".js")) return;
+    const frames = event.initiator.stack?.callFrames ?? [];
+    asked.push({ name: chunkName(event.request.url), byFirstLoad: frames.some((frame) => chunkName(frame.url) === "index") });
+  });
   await fresh.goto(server.url);
   await expect(fresh.locator("h1.hr-today__greeting")).toBeVisible({ timeout: 15_000 });
   // What was asked for until the greeting was seen (the shell, which follows it, may have begun).
@@ -110,6 +120,10 @@ test("a signed-in cold start asks for few scripts before Today's greeting: its s
   // Split at every shared module, the same code was some forty scripts, each a round trip on a phone network.
   expect(names.filter((name) => /^(bottom-navigation|signed-in-launch|today-screen)$/.test(name))).toEqual([]);
   expect(names).toContain("today-start");
+  // The page itself asks for Today's code as the first load arrives, before that script has
+  // started to run (and then read the session).
+  const firstRun = asked.findIndex((entry) => entry.byFirstLoad);
+  expect(asked.findIndex((entry) => entry.name === "today-start")).toBeLessThan(firstRun === -1 ? asked.length : firstRun);
   expect(names.length).toBeLessThanOrEqual(20);
   await fresh.close();
 });
@@ -242,4 +256,60 @@ test("a module whose texts fail to arrive offers a retry that brings them", asyn
   await expect(page.getByTestId("training-card").first()).toBeVisible();
   await expect(failed).toHaveCount(0);
   expect(await rawKeysShown(page, moduleKeys())).toEqual([]);
+});
+
+/** Reopens the signed-in app with the code Today asks for after its first frame held back until `release`. */
+async function coldStartWithLaterCodeHeld(page: Page): Promise<{ asked: Promise<void>; release: () => void }> {
+  let release: () => void = () => undefined;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  let asked: () => void = () => undefined;
+  const seen = new Promise<void>((resolve) => (asked = resolve));
+  await page.route(/\/assets\/today-later-[^/]+\.js(\?.*)?$/, async (route) => {
+    asked();
+    await released;
+    await route.continue();
+  });
+  await page.reload();
+  await expect(page.getByTestId("today-screen")).toBeVisible({ timeout: 15_000 });
+  return { asked: seen, release };
+}
+
+for (const [name, sheet, tap] of [
+  ["the sync button", "sync-sheet", (page: Page) => page.getByTestId("today-screen").locator(".hr-sync-button")],
+  ["Check in", "check-in-sheet", (page: Page) => page.getByTestId("workday-card").getByRole("button", { name: "Check in" })],
+] as const) {
+  test(`two taps on ${name} while its code is on its way open one sheet`, async ({ page }) => {
+    await signIn(page, server.url);
+    const later = await coldStartWithLaterCodeHeld(page);
+    await later.asked;
+    await tap(page).click();
+    await tap(page).click();
+    later.release();
+    await expect(page.getByTestId(sheet)).toBeVisible();
+    // Both sheets would open in the one task that the code's arrival runs.
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+    await expect(page.getByTestId(sheet)).toHaveCount(1);
+    await page.keyboard.press("Escape");
+    await expect(page.getByTestId(sheet)).toHaveCount(0);
+  });
+}
+
+test("the sync button follows its store when the store's code failed to come once", async ({ page, context }) => {
+  await signIn(page, server.url);
+  let refused = 0;
+  await page.route(/\/assets\/today-later-[^/]+\.js(\?.*)?$/, (route) => (refused++ === 0 ? route.abort("internetdisconnected") : route.continue()));
+  await page.reload();
+  const button = page.getByTestId("today-screen").locator(".hr-sync-button");
+  await expect(button).toBeVisible({ timeout: 15_000 });
+  await expect.poll(() => refused).toBeGreaterThan(0);
+  // A tap brings the store and its sheet.
+  await button.click();
+  await expect(page.getByTestId("sync-sheet")).toBeVisible();
+  await page.keyboard.press("Escape");
+  await expect(page.getByTestId("sync-sheet")).toHaveCount(0);
+  // The button now shows what the store says, never a success it cannot know.
+  await context.setOffline(true);
+  await expect(button).toHaveAttribute("data-state", "offline");
+  await expect(button).toHaveAttribute("aria-label", "Offline");
+  await context.setOffline(false);
 });

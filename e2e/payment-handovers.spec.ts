@@ -117,3 +117,33 @@ for (const [form, viewport] of [
     await context.close();
   });
 }
+
+test("the receive dialog asks why the count differs only while it differs", async ({ browser }) => {
+  const context = await newPinnedContext(browser, { viewport: { width: 412, height: 915 } });
+  const page = await context.newPage();
+  await signInAs(page, { email: "amara.okafor@velmora.example", password: "demo-amara-2024" }, server.url);
+  await openWorkEntry(page, "Cash handovers");
+  await page.getByTestId("cash-handovers").getByTestId("review-handover").filter({ hasText: "HND-2026-0042" }).click();
+  await page.getByTestId("handover-detail").getByRole("button", { name: "Receive" }).click();
+  const dialog = page.getByTestId("decision-dialog");
+  const counted = dialog.getByRole("textbox", { name: "Counted" });
+  const reason = dialog.getByText("Why does the count differ?");
+  const confirm = dialog.getByRole("button", { name: "Receive" });
+  await expect(counted).toBeVisible();
+  // The reason is asked for only while a readable count differs; until it is given, Receive waits.
+  for (const [typed, differs, ready] of [
+    ["", false, false],
+    ["9750", false, true],
+    ["9700", true, false],
+    ["9750.00", false, true],
+    ["9750.5", true, false],
+    ["9700.555", false, false],
+  ] as const) {
+    await counted.fill(typed);
+    if (differs) await expect(reason).toBeVisible();
+    else await expect(reason).toBeHidden();
+    if (ready) await expect(confirm).toBeEnabled();
+    else await expect(confirm).toBeDisabled();
+  }
+  await context.close();
+});

@@ -120,3 +120,26 @@ test("resubmitting a payment that needs attention asks for the note instead of c
   await expect(dialog).toHaveCount(0);
   expect(collections(server.state).payments.find((payment) => payment.id === 7104)?.status).toBe("awaiting_verification");
 });
+
+// The workspace reads 12-hour times in Asia/Kolkata; the last sync is told in the phone's own clock.
+for (const device of [
+  { locale: "de-DE", timezoneId: "Europe/Berlin", pattern: /^Last synced at (\d{1,2}):(\d{2})$/ },
+  { locale: "en-US", timezoneId: "America/New_York", pattern: /^Last synced at (\d{1,2}):(\d{2})\s(AM|PM)$/ },
+]) {
+  test.describe(`on a phone set to ${device.locale} in ${device.timezoneId}`, () => {
+    test.use({ viewport: { width: 412, height: 915 }, locale: device.locale, timezoneId: device.timezoneId });
+
+    test("the sync sheet tells the last sync in the phone's own time of day", async ({ page }) => {
+      await signIn(page, server.url);
+      await openPayments(page);
+      await page.getByTestId("payments-screen").getByRole("button", { name: /synced|waiting|sync|offline/i }).first().click();
+      const caption = page.getByTestId("sync-sheet").getByText(/^Last synced at/);
+      await expect(caption).toHaveText(device.pattern, { timeout: 20_000 });
+      const [, hours, minutes, half] = device.pattern.exec((await caption.textContent()) ?? "")!;
+      const shown = ((Number(hours) % (half ? 12 : 24)) + (half === "PM" ? 12 : 0)) * 60 + Number(minutes);
+      const clock = new Intl.DateTimeFormat("en-GB", { timeZone: device.timezoneId, hour: "2-digit", minute: "2-digit", hourCycle: "h23" }).format(e2eNow()).split(":");
+      const now = Number(clock[0]) * 60 + Number(clock[1]);
+      expect((now - shown + 1440) % 1440).toBeLessThanOrEqual(5);
+    });
+  });
+}

@@ -36,8 +36,10 @@ for (const [form, viewport] of [
     await quiet(page);
 
     await content.evaluate((el) => (el as HTMLElement & { scrollToTop: (ms: number) => Promise<void> }).scrollToTop(0));
-    // The fifth newest month is paid in Kuwaiti dinars at three decimals.
-    await list.locator(".hr-record-card").nth(4).click();
+    // The fifth newest month is paid in Kuwaiti dinars at three decimals. Only the rows near the
+    // view are drawn, and those at the top come back a few frames after the jump: the row is
+    // found by its place in the list, not among the cards drawn at the moment.
+    await list.locator('[role="listitem"][aria-posinset="5"] .hr-record-card').click();
     const detail = page.getByTestId("payslip-detail-screen");
     await expect(detail.getByTestId("payslip-totals")).toContainText("KWD");
     await expect(detail.getByTestId("payslip-totals")).toContainText("1,234.500");

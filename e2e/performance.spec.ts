@@ -63,3 +63,35 @@ test("a review notification opens that review", async ({ page }) => {
   expect(server.state.log.some((entry) => entry.method === "GET" && entry.path === "performance/reviews/502")).toBe(true);
   await saveScreen(page, "performance-push-detail");
 });
+
+test("an answer's comment keeps what is typed and its field grows from two lines to six, then scrolls", async ({ page }) => {
+  await page.setViewportSize({ width: 390, height: 844 });
+  await signIn(page, server.url);
+  await openEntry(page, /^My reviews/);
+  await page.getByTestId("review-list-screen").locator(".hr-record-card").filter({ hasText: "Mid-year review 2026" }).first().click();
+  const row = page.getByTestId("review-detail-screen").getByTestId("answer-row").first();
+  const comment = row.getByTestId("answer-comment");
+  await expect(comment).toBeVisible({ timeout: 10_000 });
+  // Typed key by key, as on a phone: every key adds to the text and the counter follows.
+  await comment.pressSequentially("Opened 4 shops");
+  await expect(comment).toHaveValue("Opened 4 shops");
+  await expect(row).toContainText("14/5000");
+  const lines = () =>
+    comment.evaluate((el) => {
+      const style = getComputedStyle(el);
+      const probe = document.createElement("div");
+      probe.style.font = style.font;
+      probe.textContent = "x";
+      document.body.append(probe);
+      const line = probe.getBoundingClientRect().height;
+      probe.remove();
+      return Math.round((el.clientHeight - parseFloat(style.paddingTop) - parseFloat(style.paddingBottom)) / line);
+    });
+  expect(await lines()).toBe(2);
+  await comment.fill(["Five accounts signed.", "Seven in talks.", "Two lost to price."].join("\n"));
+  await expect.poll(lines).toBe(3);
+  await comment.fill(Array.from({ length: 10 }, (_, i) => `Line ${i + 1} of what went well this half.`).join("\n"));
+  await expect.poll(lines).toBe(6);
+  expect(await comment.evaluate((el) => el.scrollHeight > el.clientHeight)).toBe(true);
+  await saveScreen(page, "performance-phone-comment-grown");
+});

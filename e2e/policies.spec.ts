@@ -133,6 +133,11 @@ for (const [form, viewport] of [
     await openPolicies(page);
 
     for (const label of await page.getByTestId("policy-stats").locator(".hr-policy-stat__label").all()) await expectWhole(label);
+    // Each counter stands in the app's card box, as the policy rows below it do.
+    const rowBox = await page.getByTestId("policy-card").first().evaluate((el) => getComputedStyle(el).backgroundColor);
+    for (const tile of await page.getByTestId("policy-stats").locator(".hr-policy-stat").all()) {
+      expect(await tile.evaluate((el) => { const s = getComputedStyle(el); return [s.borderTopWidth, s.borderTopStyle, s.borderTopLeftRadius, s.backgroundColor]; })).toEqual(["1px", "solid", "16px", rowBox]);
+    }
     const card = page.getByTestId("policy-tab-all").getByTestId("policy-card").filter({ hasText: "Acceptable use of IT systems" });
     await expect(card).toContainText(long);
     await expectWhole(card.locator(".hr-title-status__title").first());

@@ -27,6 +27,8 @@ const RECORDS: readonly OpenedRecord[] = [
   { name: "a sales order", row: /^Sales orders/, list: "orders-screen", card: "[data-testid=order-row]", detail: "[data-testid=order-detail]" },
   { name: "a payment", row: /^Payments/, list: "payments-screen", card: "[data-testid=payment-row]", detail: "[data-testid=payment-detail]" },
   { name: "a cash handover", row: /^Payments/, list: "payments-screen", through: "Hand over cash", card: "[data-testid=recent-handover] .hr-record-card, [data-testid=recent-handover] button", detail: "[data-testid=handover-detail]" },
+  { name: "a leave request", row: /^Leave/, list: "leave-dashboard", through: "Leave history", card: "[data-testid=leave-list] [role=button], [data-testid=leave-list] button", detail: "[data-testid=leave-details-body]" },
+  { name: "a comp-off request", row: /^Leave/, list: "leave-dashboard", through: "Comp-off history", card: "[data-testid=comp-off-card]", detail: "[data-testid=comp-off-detail-body]" },
   { name: "a letter", row: /^Letters/, list: "my-letters-screen", card: "[data-available=true] button.hr-lc-letter__main", detail: "iframe.hr-safe-html" },
 ];
 

@@ -98,3 +98,135 @@ for (const [form, viewport] of [
     });
   });
 }
+
+/**
+ * The English words a reader meets in `root`: visible text and accessible names, leaving out what
+ * people wrote or the server sent about a record (drawn with dir="auto") and the names in `names`.
+ */
+function englishIn(root: Locator, names: readonly string[] = []): Promise<string[]> {
+  return root.evaluate((element, allowed) => {
+    const words = (text: string) => (text.match(/[A-Za-z]*[a-z][A-Za-z]*/g) ?? []).filter((word) => word.length > 1 && !allowed.includes(word));
+    const own = (node: Element) => node.closest('[dir="auto"]') === null;
+    const found: string[] = [];
+    const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const parent = node.parentElement;
+      if (parent && own(parent) && parent.checkVisibility()) found.push(...words(node.textContent ?? ""));
+    }
+    for (const labelled of element.querySelectorAll("[aria-label]")) if (own(labelled) && labelled.checkVisibility()) found.push(...words(labelled.getAttribute("aria-label") ?? ""));
+    return found;
+  }, ["Velmora", "HR", ...names]);
+}
+
+async function chooseArabic(page: Page): Promise<void> {
+  const nav = await shellButtons(page);
+  await nav.getByRole("button", { name: /^Me/ }).click();
+  await page.getByTestId("profile-screen").getByRole("button", { name: "Language" }).click();
+  await page.getByRole("radio", { name: "العربية" }).click();
+  await expect(page.locator("html")).toHaveAttribute("dir", "rtl");
+  await page.locator(".hr-page-bar", { has: page.getByRole("heading", { name: "اللغة" }) }).getByRole("button", { name: "رجوع" }).click();
+}
+
+test.describe("Arabic from end to end", () => {
+  test.use({ viewport: { width: 390, height: 844 } });
+
+  test("Today, presence, diagnostics, chips and the attachment sheet show no English", async ({ page }) => {
+    test.setTimeout(120_000);
+    await signIn(page, server.url);
+    await chooseArabic(page);
+    // The overview is asked for again in the new language.
+    await page.reload();
+    const nav = await shellButtons(page);
+    await nav.getByRole("button", { name: /^اليوم/ }).click();
+    const today = page.getByTestId("today-screen");
+    await expect(today.getByTestId("today-card-team_today")).toBeVisible({ timeout: 15_000 });
+    await expect(today.getByTestId("today-greeting")).toContainText("، Amara");
+    await expect(today.getByTestId("today-card-my_requests").locator(".hr-status-chip")).not.toHaveCount(0);
+    expect(await englishIn(today, ["Amara"])).toEqual([]);
+    await saveScreen(page, "rtl-arabic-today");
+
+    await nav.getByRole("button", { name: /^أنا/ }).click();
+    const me = page.getByTestId("profile-screen");
+    await me.getByTestId("profile-status-row").click();
+    const sheet = page.getByTestId("status-sheet");
+    await expect(sheet.getByRole("button", { name: "عدم الإزعاج" })).toBeVisible();
+    await expect(sheet.getByRole("button", { name: "30 دقيقة" })).toBeVisible();
+    expect(await englishIn(sheet)).toEqual([]);
+    await saveScreen(page, "rtl-arabic-presence");
+    await page.keyboard.press("Escape");
+    await expect(sheet).toHaveCount(0);
+
+    await me.getByRole("button", { name: /التشخيص/ }).click();
+    await expect(page.getByText("الاتصال", { exact: true })).toBeVisible({ timeout: 10_000 });
+    await expect(page.getByText("مشاركة الموقع", { exact: true })).toBeVisible();
+    const diagnostics = page.locator(".hr-nav-page--pushed", { has: page.getByRole("heading", { name: "التشخيص" }) }).last();
+    expect(await englishIn(diagnostics)).toEqual([]);
+    await saveScreen(page, "rtl-arabic-diagnostics");
+
+    await tapPush(page, { type: "task", task_id: "101" });
+    const detail = page.getByTestId("task-detail");
+    await expect(detail).toBeVisible({ timeout: 10_000 });
+    await detail.getByRole("button", { name: "بدء", exact: true }).click();
+    await detail.getByRole("button", { name: "إضافة صورة" }).click();
+    const source = page.getByRole("button", { name: "اختيار صورة" });
+    await expect(source).toBeVisible();
+    await expect(page.getByRole("button", { name: "التقاط صورة" })).toBeVisible();
+    expect(await englishIn(page.getByRole("dialog").last())).toEqual([]);
+    await saveScreen(page, "rtl-arabic-attachment-sheet");
+  });
+
+  test("the comp-off balance names its unit in Arabic", async ({ page }) => {
+    await signIn(page, server.url);
+    await chooseArabic(page);
+    const nav = await shellButtons(page);
+    await nav.getByRole("button", { name: /^العمل/ }).click();
+    await page.getByTestId("work-screen").getByRole("button", { name: /^الإجازات/ }).first().click();
+    await page.getByTestId("leave-dashboard").getByRole("button", { name: "سجل الإجازات التعويضية" }).click();
+    const balance = page.getByTestId("comp-off-balance");
+    await expect(balance.getByTestId("comp-off-available")).toHaveText("0.5");
+    // Half a day reads with the general plural form beside the figure.
+    await expect(balance.getByTestId("comp-off-available-unit")).toHaveText("يوم");
+    expect(await englishIn(balance)).toEqual([]);
+
+    // The server's usage label comes in the asked language: on the card and on the request's chip.
+    const expired = page.locator("[data-testid='comp-off-usage'][data-usage='other']").first();
+    await expect(expired).toHaveText("منتهية");
+    const used = page.getByTestId("comp-off-card").filter({ hasText: "April stock count, second weekend" });
+    await used.click();
+    await expect(page.locator(".hr-status-chip").filter({ hasText: /^مستخدمة$/ })).toBeVisible();
+  });
+
+  test("attendance days read their date and weekday in Arabic", async ({ page }) => {
+    await signIn(page, server.url);
+    await chooseArabic(page);
+    const nav = await shellButtons(page);
+    await nav.getByRole("button", { name: /^العمل/ }).click();
+    await page.getByTestId("work-screen").getByRole("button", { name: /^الحضور/ }).first().click();
+    const card = page.getByTestId("attendance-day-card").first();
+    await expect(card).toContainText("ديسمبر 2026", { timeout: 15_000 });
+    expect(await englishIn(card)).toEqual([]);
+    await card.click();
+    const day = page.getByTestId("attendance-day-screen");
+    await expect(day.getByText(/^(الأحد|الاثنين|الثلاثاء|الأربعاء|الخميس|الجمعة|السبت)$/)).toBeVisible();
+    // The shift keeps the name it was given; everything else of the day is Arabic.
+    expect(await englishIn(day, ["General", "shift"])).toEqual([]);
+  });
+
+  test("the tab strip's arrow keys move the way the strip reads", async ({ page }) => {
+    await signIn(page, server.url);
+    await chooseArabic(page);
+    const nav = await shellButtons(page);
+    await nav.getByRole("button", { name: /^الوارد/ }).click();
+    const tabs = page.getByRole("tablist").first().getByRole("tab");
+    await expect(tabs.first()).toHaveAttribute("aria-selected", "true");
+    const [first, second] = [await centre(tabs.nth(0)), await centre(tabs.nth(1))];
+    // The first tab stands at the right; the next one is to its left, where ArrowLeft goes.
+    expect(first).toBeGreaterThan(second);
+    await tabs.first().focus();
+    await page.keyboard.press("ArrowLeft");
+    await expect(tabs.nth(1)).toHaveAttribute("aria-selected", "true");
+    await expect(tabs.nth(1)).toBeFocused();
+    await page.keyboard.press("ArrowRight");
+    await expect(tabs.nth(0)).toHaveAttribute("aria-selected", "true");
+  });
+});

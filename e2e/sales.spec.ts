@@ -1,7 +1,7 @@
 import { test, expect, type Page } from "./pinned-test";
 import { demoServerPerTest, signIn } from "./app-session";
 import { salesRequestLog } from "../server/routes/sales";
-import { saveScreen } from "./screens";
+import { saveScreen, themeColour } from "./screens";
 
 const server = demoServerPerTest();
 
@@ -117,3 +117,59 @@ for (const [form, viewport] of [
     await saveScreen(page, `sales-${form}-cancelled`);
   });
 }
+
+test("with no orders yet, the list names the page and says where new orders will show", async ({ page }) => {
+  await page.setViewportSize({ width: 390, height: 844 });
+  server.state.fixtureOr<{ orders: unknown[] }>("sales", () => ({ orders: [] })).orders.length = 0;
+  await signIn(page, server.url);
+  await page.getByTestId("bottom-navigation").locator("nav").getByRole("button", { name: /^Work/ }).click();
+  await page.getByTestId("work-screen").getByRole("button", { name: "Sales orders" }).first().click();
+  const empty = page.getByTestId("orders-screen").getByTestId("paged-list");
+  await expect(empty.getByText("Sales orders", { exact: true })).toBeVisible();
+  await expect(empty.getByText("No sales orders yet. Orders you take show here.")).toBeVisible();
+  await expect(page.getByTestId("new-order")).toBeVisible();
+  await saveScreen(page, "sales-phone-empty");
+});
+
+test("the next page of orders comes by the list's own button, and a page that fails says so under the orders", async ({ page }) => {
+  await page.setViewportSize({ width: 390, height: 844 });
+  await signIn(page, server.url);
+  await openOrders(page);
+  let secondPages = 0;
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/api\/v1\/sales\/orders\?.*\bpage=2\b/, async (route) => {
+    secondPages += 1;
+    if (secondPages > 1) return held.then(() => route.continue());
+    await route.fulfill({ status: 500, contentType: "application/json", body: JSON.stringify({ success: false, message: "The order list is not available just now." }) });
+  });
+  const scroller = page.getByTestId("orders-screen").locator("ion-content.hr-paged-list");
+  const toEnd = () =>
+    scroller.evaluate(async (el) => {
+      const inner = await (el as HTMLIonContentElement).getScrollElement();
+      inner.scrollTo({ top: inner.scrollHeight });
+    });
+  const more = page.getByTestId("orders-more");
+  // Scrolled to the end, the list offers the next page; it does not ask for it by itself.
+  await expect.poll(async () => (await toEnd(), more.isVisible())).toBe(true);
+  await expect(more).toHaveText("Load more");
+  expect(secondPages).toBe(0);
+  await more.click();
+  const failure = page.getByTestId("orders-error");
+  await expect(failure).toBeVisible();
+  await expect(failure).not.toHaveText("");
+  const danger = await themeColour(page, "--hr-danger-text");
+  expect(await failure.evaluate((el) => getComputedStyle(el).color)).toBe(danger);
+  await expect(page.getByTestId("order-row").first()).toBeAttached();
+  await saveScreen(page, "sales-phone-page-failed");
+  await more.click();
+  // While the page is on its way the button turns into a spinner and takes no second tap.
+  await expect(more).toBeDisabled();
+  await expect(more.getByRole("progressbar")).toBeVisible();
+  release();
+  await expect(failure).toHaveCount(0);
+  await expect(more).toHaveCount(0);
+  // All 58 of the demo's orders are in the list now.
+  await expect.poll(async () => (await toEnd(), Number(await page.locator(".hr-paged-list__row").last().getAttribute("data-index")))).toBe(57);
+  expect(secondPages).toBe(2);
+});

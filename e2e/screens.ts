@@ -26,3 +26,15 @@ export async function quiet(page: Page): Promise<void> {
   await page.clock.runFor(1_000);
   await settled(page);
 }
+
+/** The colour a theme token (`--hr-accent-text`, ...) stands for on the page, as computed styles write it. */
+export function themeColour(page: Page, token: string): Promise<string> {
+  return page.evaluate((name) => {
+    const probe = document.createElement("span");
+    probe.style.color = `var(${name})`;
+    document.body.append(probe);
+    const colour = getComputedStyle(probe).color;
+    probe.remove();
+    return colour;
+  }, token);
+}

@@ -73,6 +73,18 @@ const screens: { name: string; open: (page: Page) => Promise<Locator>; area: (sc
     tabs: ["All", "Pending", "Approved", "Rejected"],
   },
   {
+    name: "the leave history's status tabs",
+    open: async (page) => {
+      await page.getByTestId("today-card-my_requests").getByText("Annual leave").click();
+      await page.getByTestId("leave-dashboard").getByRole("button", { name: "Leave history" }).click();
+      return page.getByTestId("leave-screen");
+    },
+    area: (screen) => screen.getByTestId("leave-tabs"),
+    // The first page replaces the skeleton under the finger: the swipe waits for the rows.
+    ready: (screen) => screen.locator(".hr-record-card").first(),
+    tabs: ["All", "Pending", "Approved", "Rejected", "Cancelled"],
+  },
+  {
     name: "the team reviews' open and all lists",
     open: async (page) => {
       await openWork(page, /^Team reviews/);

@@ -33,7 +33,7 @@ for (const [form, device] of [
 
         await workday.getByRole("button", { name: "Check in" }).click();
         const sheet = page.getByTestId("check-in-sheet");
-        await expect(sheet.getByTestId("check-row-shift")).toContainText("09:00 – 18:00");
+        await expect(sheet.getByTestId("check-row-shift")).toContainText("09:00 AM – 06:00 PM");
         await expect(sheet.locator(".attendance-device-notice ion-button.ion-focusable")).toBeVisible();
         await sheet.getByRole("button", { name: "Check in" }).click();
         await expect(sheet).toHaveCount(0, { timeout: 15_000 });

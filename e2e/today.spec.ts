@@ -58,7 +58,7 @@ for (const [form, device] of [
       await workday.getByRole("button", { name: "Check in" }).click();
       const checkIn = page.getByTestId("check-in-sheet");
       await expect(checkIn).toBeVisible();
-      await expect(checkIn.getByTestId("check-row-shift")).toContainText("09:00 – 18:00");
+      await expect(checkIn.getByTestId("check-row-shift")).toContainText("09:00 AM – 06:00 PM");
       await expect(checkIn.getByTestId("check-row-evidence-0")).toBeVisible();
       // The device notice comes with the sheet's first showing and stands just above its button:
       // the tap waits for it, so a busy machine does not move the button under it.
@@ -66,9 +66,12 @@ for (const [form, device] of [
       await saveScreen(page, `today-${form}-check-in-sheet`);
       await checkIn.getByRole("button", { name: "Check in" }).click();
       // Tracking applies to Amara: location sharing starts after the check-in, explained first.
-      // (The sheet's "Starting location sharing…" shows only for the moment before the explanation.)
+      // While the explanation waits for its answer, sharing is starting and the sheet's button takes no tap.
       const disclosure = page.getByRole("dialog").filter({ hasText: "Share location in the background" });
       await expect(disclosure).toBeVisible();
+      const punchButton = checkIn.locator(".hr-check-in-button");
+      await expect(punchButton).toHaveText("Starting location sharing…");
+      await expect(punchButton).toBeDisabled();
       await saveScreen(page, `today-${form}-tracking-disclosure`);
       await disclosure.getByRole("button", { name: "Continue" }).click();
       await expect(checkIn).toHaveCount(0, { timeout: 15_000 });
@@ -135,3 +138,69 @@ for (const [form, device] of [
     });
   });
 }
+
+test.describe("Today without its overview", () => {
+  test.use({ viewport: devices["Pixel 7"].viewport });
+
+  test("offers the built-in shortcuts the account may use, Apply leave first", async ({ page }) => {
+    await page.route("**/api/v1/home", (route) => (route.request().method() === "GET" ? route.fulfill({ status: 500, json: { message: "Something went wrong." } }) : route.fallback()));
+    await signIn(page, server.url);
+    const shortcuts = page.getByTestId("today-shortcuts");
+    await expect(shortcuts.getByRole("button", { name: "Holidays" })).toBeVisible();
+    await expect(shortcuts.locator(".hr-shortcut-tile").first()).toHaveText("Apply leave");
+    await shortcuts.getByRole("button", { name: "Apply leave" }).click();
+    await expect(page.getByTestId("leave-create-screen")).toBeVisible();
+  });
+});
+
+test.describe("Today while the connection is gone", () => {
+  test.use({ viewport: { width: 390, height: 844 } });
+
+  test("keeps its offline mark while a later refresh is still on its way", async ({ page }) => {
+    await signIn(page, server.url);
+    await expect(page.getByTestId("today-card-needs_you")).toBeVisible();
+    await expect(page.getByTestId("today-cached")).toHaveCount(0);
+
+    // The next load finds no network: the overview on screen stays, marked as cached.
+    await page.route("**/api/v1/home", (route) => (route.request().method() === "GET" ? route.abort("internetdisconnected") : route.fallback()));
+    await pullToRefresh(page);
+    await expect(page.getByTestId("today-cached")).toContainText(/updated/i);
+    await expect(page.getByTestId("pull-indicator")).toHaveCount(0);
+
+    // A try after that gets no answer at all (a network that swallows requests until they time
+    // out): while it hangs, what is shown is still the old copy and says so.
+    await page.unrouteAll();
+    let asked!: () => void;
+    const held = new Promise<void>((resolve) => (asked = resolve));
+    await page.route("**/api/v1/home", (route) => {
+      if (route.request().method() !== "GET") return route.fallback();
+      asked();
+      return new Promise<void>(() => undefined);
+    });
+    await pullToRefresh(page);
+    await held;
+    await expect(page.getByTestId("pull-indicator")).toBeVisible();
+    await expect(page.getByTestId("today-cached")).toContainText(/updated/i);
+  });
+
+  test("lists a check-in kept on the phone in the sync sheet under the workday's clock", async ({ page, context }) => {
+    await context.grantPermissions(["geolocation"], { origin: server.url.replace(/\/$/, "") });
+    await context.setGeolocation({ latitude: 51.5072, longitude: -0.1276, accuracy: 12 });
+    await signIn(page, server.url);
+    const workday = page.getByTestId("workday-card");
+    await expect(workday.getByRole("button", { name: "Check in" })).toBeVisible();
+
+    await context.setOffline(true);
+    await workday.getByRole("button", { name: "Check in" }).click();
+    const sheet = page.getByTestId("check-in-sheet");
+    await sheet.getByRole("button", { name: "Check in" }).click();
+    await expect(sheet).toHaveCount(0, { timeout: 15_000 });
+    await expect(workday).toHaveAttribute("data-pending", "check_in");
+
+    await page.getByTestId("today-screen").locator(".hr-sync-button").click();
+    const row = page.getByTestId("sync-sheet").locator('[data-testid="sync-row"][data-source="attendance"]');
+    await expect(row).toContainText("Attendance");
+    await expect(row.locator(".lucide-clock")).toBeVisible();
+    await saveScreen(page, "today-phone-sync-sheet-waiting-punch");
+  });
+});

@@ -2,7 +2,7 @@ import { test, expect, type Page } from "./pinned-test";
 import { e2eDay } from "./e2e-clock";
 import { demoServerPerTest, signIn } from "./app-session";
 import { trainingAttendanceLog } from "../server/routes/training";
-import { saveScreen } from "./screens";
+import { saveScreen, themeColour } from "./screens";
 
 const server = demoServerPerTest();
 
@@ -72,3 +72,20 @@ for (const [form, viewport] of [
     await saveScreen(page, `training-${form}-team-confirmed`);
   });
 }
+
+test("what an assignment offers to study reads as buttons: the link and the document in the accent text colour", async ({ page }) => {
+  await page.setViewportSize({ width: 390, height: 844 });
+  await signIn(page, server.url);
+  await openWork(page, "My training");
+  const mine = page.getByTestId("training-screen");
+  const accent = await themeColour(page, "--hr-accent-text");
+  const fire = mine.getByTestId("training-card").filter({ hasText: "Fire safety refresher" });
+  await fire.getByRole("button", { name: /Fire safety refresher/ }).click();
+  const studied = fire.getByTestId("training-document");
+  await expect(studied).toBeVisible();
+  expect(await studied.evaluate((el) => getComputedStyle(el).color)).toBe(accent);
+  const legacy = mine.getByTestId("training-card").filter({ hasText: "Legacy tool walkthrough" });
+  await legacy.getByRole("button", { name: /Legacy tool walkthrough/ }).click();
+  expect(await legacy.getByTestId("training-link").evaluate((el) => getComputedStyle(el).color)).toBe(accent);
+  await saveScreen(page, "training-phone-study-buttons");
+});

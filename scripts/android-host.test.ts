@@ -164,13 +164,18 @@ describe("the Android host", () => {
     expect(read("src/platform/incoming-shares-device.ts")).toContain('registerPlugin<ShareTargetPluginApi>("VelmoraShares")');
   });
 
-  it("survives the loss of the web view's renderer instead of ending the process", () => {
+  it("survives the loss of the web view's renderer instead of ending the process, and makes the page again only in front", () => {
     const activity = read("android/app/src/main/java/com/velmora/hr/MainActivity.java");
-    expect(activity).toMatch(/super\.onCreate\(savedInstanceState\);\s*if \(bridge != null\) bridge\.addWebViewListener\(new RendererRecovery\(this\)\)/);
+    expect(activity).toMatch(/super\.onCreate\(savedInstanceState\);\s*recovery = new RendererRecovery\(this, \(\) -> inFront\);\s*if \(bridge != null\) bridge\.addWebViewListener\(recovery\)/);
+    expect(activity).toMatch(/public void onResume\(\) \{\s*super\.onResume\(\);\s*inFront = true;\s*if \(recovery != null\) recovery\.resumed\(\);/);
+    expect(activity).toMatch(/public void onPause\(\) \{\s*inFront = false;/);
     const recovery = read("android/app/src/main/java/com/velmora/hr/RendererRecovery.java");
     const handler = /public boolean onRenderProcessGone\([^)]*\) \{([\s\S]*?)\n {4}\}/.exec(recovery)?.[1] ?? "";
     expect(handler).toContain("webView.destroy()");
-    expect(handler).toContain("activity.recreate()");
+    expect(handler).toMatch(/if \(gate\.gone\(inFront\.getAsBoolean\(\)\) && .*\) activity\.recreate\(\);/);
+    // A call dies with its page: the microphone service it kept goes too.
+    expect(handler).toContain("activity.stopService(new Intent().setClassName(activity, CALL_SERVICE))");
+    expect(manifest).toContain(`android:name="${/CALL_SERVICE = "([^"]+)"/.exec(recovery)?.[1]}"`);
     expect(handler.trim().endsWith("return true;")).toBe(true);
   });
 });
@@ -195,6 +200,20 @@ describe("the host's share rules on the JVM", () => {
       expect(() => execFileSync("javac", ["-Xlint:all", "-Werror", "-encoding", "UTF-8", "-d", out, ...stands, ...host], { env: utf8, stdio: "pipe" })).not.toThrow();
     } finally {
       rmSync(out, { recursive: true, force: true });
+    }
+  });
+
+  it.each<[string, string[], string[]]>([
+    ["in front, at once", ["gone-front", "resumed"], ["recreate", "wait"]],
+    ["in the background, once the activity is in front again, and once only", ["gone-back", "resumed", "resumed"], ["wait", "recreate", "wait"]],
+    ["in the background and then in front, once", ["gone-back", "gone-front", "resumed"], ["wait", "recreate", "wait"]],
+  ])("makes the page again after its renderer died %s", (_, steps, answers) => {
+    const gate = mkdtempSync(join(tmpdir(), "velmora-gate-"));
+    try {
+      execFileSync("javac", ["-d", gate, "android/app/src/main/java/com/velmora/hr/RecreateGate.java", "scripts/jvm/RecreateGateCheck.java"]);
+      expect(execFileSync("java", ["-cp", gate, "com.velmora.hr.RecreateGateCheck", ...steps], { encoding: "utf8" }).trim().split("\n")).toEqual(answers);
+    } finally {
+      rmSync(gate, { recursive: true, force: true });
     }
   });
 
@@ -226,6 +245,16 @@ describe("the host's share rules on the JVM", () => {
       ["/", "shared-file-8"],
     ];
     expect(run("name", cases.map(([given]) => given))).toEqual(cases.map(([, kept]) => kept));
+  });
+
+  const sentTimes = (count: number) => Array<string>(count).fill("sent");
+  it.each<[string, string[], string[]]>([
+    // Only copies count: a refused file leaves its place to the next one.
+    ["twelve photos, the sixth too large", [...Array<string>(5).fill("ok"), "too_large", ...Array<string>(6).fill("ok")], [...sentTimes(5), "too_large", ...sentTimes(5), "too_many"]],
+    ["twelve files, the first unreadable", ["unreadable", ...Array<string>(11).fill("ok")], ["unreadable", ...sentTimes(10), "too_many"]],
+    ["eleven photos", Array<string>(11).fill("ok"), [...sentTimes(10), "too_many"]],
+  ])("sends ten files of a share: %s", (_, tried, outcomes) => {
+    expect(run("cap", tried)).toEqual(outcomes);
   });
 
   it("gives two files of one share that clean to the same name names of their own", () => {

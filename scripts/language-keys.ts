@@ -112,10 +112,27 @@ function languageFileOf(file: string): string {
 // A key with its English text beside it, however the call is made: translateOr("k", "Text"),
 // todayText(t, "k", "Text"), a ["k", "Text"] pair, { key: "k", english: "Text" }. Two keys side
 // by side (a choice between keys) are not a fallback.
-const KEY_WITH_TEXT = /"([a-z][a-z0-9_]*\.[a-z0-9_.]+)"\s*,\s*(?:[A-Za-z]+:\s*)?"((?:[^"\\\n]|\\.)*)"/g;
-const KEY_LIKE = /^[a-z][a-z0-9_]*(?:\.[a-z0-9_]+)+$/;
-// AppLocalizations.pluralCurrent("chat.mobile.typing.people", count, `${count} people…`)
-const PLURAL_WITH_FALLBACK = /\bpluralCurrent\(\s*"([a-z][a-z0-9_]*\.[a-z0-9_.]+)"/g;
+const KEY_WITH_TEXT = /"([a-z][a-z0-9_]*\.[A-Za-z0-9_.]+)"\s*,\s*(?:[A-Za-z]+:\s*)?"((?:[^"\\\n]|\\.)*)"/g;
+// translateOr("chat.react_with", `React with ${reaction}`, { emoji }): the English text is a template.
+const KEY_WITH_TEMPLATE = /"([a-z][a-z0-9_]*\.[A-Za-z0-9_.]+)"\s*,\s*`([^`]*)`/g;
+const KEY_LIKE = /^[a-z][a-z0-9_]*(?:\.[A-Za-z0-9_]+)+$/;
+// AppLocalizations.pluralCurrent("chat.mobile.typing.people", count, `${count} people…`), and any
+// helper that hands a plural on: plural("core.units.minutes", 30, "30 minutes").
+const PLURAL_WITH_FALLBACK = /\b\w*[pP]lural\w*\(\s*"([a-z][a-z0-9_]*\.[a-z0-9_.]+)"/g;
+// translateCurrent(`core.mobile.diagnostics.${key}`, DIAGNOSTICS[key] ?? key): a key made from a
+// prefix and a word whose English text comes from a table of the same file.
+const TABLE_LOOKUP = /\(\s*`([a-z][a-z0-9_.]*)\$\{(\w+)\}`\s*,\s*([A-Z][A-Z0-9_]*)\[\2\]/g;
+const TABLE_ENTRY = /(?:^|[{,\s])(?:"([a-z][a-z0-9_]*)"|([a-z][a-z0-9_]*))\s*:\s*"((?:[^"\\\n]|\\.)*)"/g;
+
+/** The entries of the object literal a file keeps under `name` (`const NAME = { word: "Text", ... }`). */
+function tableEntries(source: string, name: string): [string, string][] {
+  const start = new RegExp(`\\bconst\\s+${name}\\b[^=]*=\\s*\\{`).exec(source);
+  if (!start) return [];
+  const open = start.index + start[0].length;
+  const close = source.indexOf("};", open);
+  const body = source.slice(open, close < 0 ? undefined : close);
+  return [...body.matchAll(TABLE_ENTRY)].map((m) => [m[1] ?? m[2] ?? "", JSON.parse(`"${m[3]!}"`) as string]);
+}
 
 /** A key a call site gives with its English text, and the source file that gives it. */
 export interface CallSiteFallback {
@@ -138,9 +155,32 @@ export function callSiteFallbacks(root = "src"): { texts: Map<string, CallSiteFa
       const key = match[1]!;
       if (!texts.has(key) && !KEY_LIKE.test(match[2]!)) texts.set(key, { text: JSON.parse(`"${match[2]!}"`) as string, file });
     }
+    for (const match of source.matchAll(KEY_WITH_TEMPLATE)) {
+      const key = match[1]!;
+      if (!texts.has(key)) texts.set(key, { text: match[2]!.replace(/\$\{([^}]*)\}/g, "{$1}"), file });
+    }
     for (const match of source.matchAll(PLURAL_WITH_FALLBACK)) if (!plurals.has(match[1]!)) plurals.set(match[1]!, file);
+    for (const [, prefix, , table] of source.matchAll(TABLE_LOOKUP)) {
+      for (const [word, text] of tableEntries(source, table!)) if (!texts.has(`${prefix!}${word}`)) texts.set(`${prefix!}${word}`, { text, file });
+    }
   }
   return { texts, plurals };
+}
+
+// <span>months</span>, aria-label="loading": an English word written into a view, which no
+// language file can turn into another language.
+const JSX_TEXT = />\s*([A-Za-z][A-Za-z ,.'!?()-]*[a-z][A-Za-z ,.'!?()-]*)\s*<\//g;
+const TEXT_ATTRIBUTE = /\b(?:aria-label|placeholder|title|label|alt|primaryLabel|secondaryLabel|text)="([A-Za-z][^"]*[a-z][^"]*)"/g;
+
+/** English words written as they are into views (tests and the test harness excluded), with their file. */
+export function literalTexts(root = "src"): [string, string][] {
+  const found: [string, string][] = [];
+  for (const file of walk(root)) {
+    if (!file.endsWith(".tsx") || /\.test\.tsx$/.test(file) || file.includes("-harness")) continue;
+    const source = readFileSync(file, "utf8");
+    for (const pattern of [JSX_TEXT, TEXT_ATTRIBUTE]) for (const match of source.matchAll(pattern)) found.push([match[1]!.trim(), file]);
+  }
+  return found;
 }
 
 /** Adds the missing keys that call sites give with an English fallback; returns how many. */

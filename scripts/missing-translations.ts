@@ -4,6 +4,7 @@
 // from the English ones; it exits 1 when anything is listed.
 import { existsSync, readdirSync, readFileSync } from "node:fs";
 import { join, relative, sep } from "node:path";
+import { labelledStatusCodes } from "../src/mobile-core/kit/widgets/status-codes";
 import { callSiteFallbacks } from "./language-keys";
 
 /** One text a language does not have yet. */
@@ -26,6 +27,11 @@ type Texts = Record<string, string>;
 
 const CLDR_ORDER = ["zero", "one", "two", "few", "many", "other"];
 const PLURAL_FORM = /^(.*)\.(zero|one|two|few|many|other)$/;
+// A word a reader takes for English: two letters or more with a lower-case one. Acronyms (PDF,
+// IBAN) and the names of products stay as they are in every language.
+const ENGLISH_WORD = /[A-Za-z]*[a-z][A-Za-z]*/g;
+const NAMES = new Set(["Velmora", "Outlook"]);
+const KEY_TEXT = /^[a-z][a-z0-9_]*(?:\.[A-Za-z0-9_]+)+$/;
 // The placeholders the app fills (":name" not glued to a word or a colon, "{name}").
 const PLACEHOLDER = /(?<![A-Za-z0-9_:]):([A-Za-z][A-Za-z0-9_]*)\b|\{([A-Za-z][A-Za-z0-9_]*)\}/g;
 
@@ -33,6 +39,18 @@ const PLACEHOLDER = /(?<![A-Za-z0-9_:]):([A-Za-z][A-Za-z0-9_]*)\b|\{([A-Za-z][A-
 function folderOf(root: string, file: string): string {
   const pkg = relative(root, file).split(sep)[0] ?? "";
   return join(root, /^mobile-[a-z-]+$/.test(pkg) && existsSync(join(root, pkg, "languages", "language_en.json")) ? pkg : "mobile-core", "languages");
+}
+
+/** Whether a language's text is its English text left as it was (a reader of Arabic meets English). */
+function leftInEnglish(text: string, english: string): boolean {
+  if (text !== english || KEY_TEXT.test(text)) return false;
+  const words = text.replace(PLACEHOLDER, " ").match(ENGLISH_WORD) ?? [];
+  return words.some((word) => word.length > 1 && !NAMES.has(word));
+}
+
+function humanized(code: string): string {
+  const spaced = code.replace(/_/g, " ");
+  return spaced.charAt(0).toUpperCase() + spaced.slice(1);
 }
 
 function readTexts(file: string): Texts {
@@ -57,20 +75,34 @@ export function pluralCategoriesOf(code: string): readonly string[] {
 
 /**
  * The texts `code` lacks: every key of every package's English file, every key a call site
- * gives with an English fallback, and every plural form the language's rules ask for of each
- * plural family. A text counts as present in its own package's file, in the core's file (which
- * every locale load reads) or in `known` (a server catalog's messages).
+ * gives with an English fallback, every plural form the language's rules ask for of each
+ * plural family, and the label of every status code the kit knows ("core.status.<code>", in
+ * English too: without it a chip shows the code itself). A text counts as present in its own
+ * package's file, in the core's file (which every locale load reads) or in `known` (a server
+ * catalog's messages); a text that is its English text word for word counts as missing.
  */
-export function missingTranslations(code: string, root = "src", known: ReadonlySet<string> = new Set()): MissingText[] {
+export function missingTranslations(
+  code: string,
+  root = "src",
+  known: ReadonlySet<string> = new Set(),
+  statusCodes: readonly string[] = labelledStatusCodes(),
+): MissingText[] {
   const folders = languageFolders(root);
-  const core = readTexts(join(root, "mobile-core", "languages", `language_${code}.json`));
+  const coreFolder = join(root, "mobile-core", "languages");
+  const core = readTexts(join(coreFolder, `language_${code}.json`));
+  const coreEnglish = readTexts(join(coreFolder, "language_en.json"));
   const english = new Set(folders.flatMap((f) => Object.keys(f.english)));
   const categories = pluralCategoriesOf(code);
   const missing: MissingText[] = [];
   const seen = new Set<string>();
+  const present = (key: string, own: Texts, english: string) => {
+    if (known.has(key)) return true;
+    const text = own[key] ?? core[key];
+    return text !== undefined && (code === "en" || !leftInEnglish(text, english));
+  };
   const need = (key: string, folder: string, own: Texts, text: string) => {
     const id = `${folder}\u0000${key}`;
-    if (seen.has(id) || key in own || key in core || known.has(key)) return;
+    if (seen.has(id) || present(key, own, text)) return;
     seen.add(id);
     missing.push({ key, file: join(folder, `language_${code}.json`), english: text });
   };
@@ -87,6 +119,10 @@ export function missingTranslations(code: string, root = "src", known: ReadonlyS
     const own = readTexts(join(folder, `language_${code}.json`));
     for (const [key, text] of Object.entries(texts)) need(key, folder, own, text);
     for (const base of families(texts)) for (const category of categories) need(`${base}.${category}`, folder, own, texts[`${base}.other`] ?? "");
+  }
+  for (const status of statusCodes) {
+    const key = `core.status.${status}`;
+    need(key, coreFolder, core, coreEnglish[key] ?? humanized(status));
   }
   // English needs no file for a call-site fallback: the fallback is its English text.
   if (code === "en") return missing;

@@ -13,13 +13,21 @@ const MOMENTS = [
   "2029-07-02 20:30:00",
 ];
 
-const probe = spawnSync("faketime", ["-f", "+0", "true"], { stdio: "ignore" });
-if (probe.error || probe.status !== 0) {
+// The faketime command shares one clock between a process and its children through a semaphore in
+// shared memory; a child killed while holding it (a worker ended, a test's own child stopped) leaves
+// every later process waiting for ever. The run therefore preloads the library faketime names
+// itself, without that sharing: each process starts at the moment and runs on.
+const probe = spawnSync("faketime", ["-f", "+0", "sh", "-c", 'printf %s "$LD_PRELOAD"'], { encoding: "utf8" });
+const preload = probe.stdout?.trim() ?? "";
+if (probe.error || probe.status !== 0 || preload === "") {
   console.log(
     "test:dates needs Debian's faketime: install it with `sudo apt-get install faketime`, then run `npm run test:dates` again.",
   );
   process.exit(1);
 }
+
+// The environment of every run, without a shared clock this script may itself run under.
+const { FAKETIME_SHARED: _shared, ...outside } = process.env;
 
 mkdirSync("artifacts", { recursive: true });
 let passed = 0;
@@ -30,10 +38,13 @@ for (const moment of MOMENTS) {
   const out = `artifacts/vitest-dates.json`;
   rmSync(out, { force: true });
   const run = spawnSync(
-    "faketime",
-    ["-f", `@${moment}`, "npx", "vitest", "run", "--project", "node", "--project", "dom", "--reporter=dot", "--reporter=json", `--outputFile.json=${out}`],
+    "npx",
+    ["vitest", "run", "--project", "node", "--project", "dom", "--reporter=dot", "--reporter=json", `--outputFile.json=${out}`],
     // The process clock starts at the moment and runs on; timers keep the real monotonic clock.
-    { stdio: ["ignore", "ignore", openSync(`artifacts/vitest-dates-${MOMENTS.indexOf(moment) + 1}.log`, "w")], env: { ...process.env, TZ: "UTC", FAKETIME_DONT_FAKE_MONOTONIC: "1" } },
+    {
+      stdio: ["ignore", "ignore", openSync(`artifacts/vitest-dates-${MOMENTS.indexOf(moment) + 1}.log`, "w")],
+      env: { ...outside, TZ: "UTC", LD_PRELOAD: preload, FAKETIME: `@${moment}`, FAKETIME_DONT_FAKE_MONOTONIC: "1" },
+    },
   );
   const report = existsSync(out) ? JSON.parse(readFileSync(out, "utf8")) : null;
   if (!report) {
