@@ -81,7 +81,8 @@ export const FormsScreen = observer(function FormsScreen({ embedded = false }: {
   return (
     <div className="hr-form-page" data-testid="forms-screen" data-refreshing={store.loading || undefined}>
       {!embedded && <HrPageBar title={ft.text("navigation.my_forms")} actions={<SyncStatusButton />} />}
-      {store.offline && <p className="hr-forms-caption">{ft.text("ui.offline_copy")}</p>}
+      {/* Said of a kept list only: with nothing kept, the connection error stands alone. */}
+      {store.offline && store.forms.length > 0 && <p className="hr-forms-caption">{ft.text("ui.offline_copy")}</p>}
       <div className="hr-form-page" style={{ flex: 1, minHeight: 0 }}>
         <PaginatedListView
           items={sortedForms(store.forms)}
