@@ -109,12 +109,12 @@ const StatusNote = observer(function StatusNote({ otherUserId, name }: { otherUs
 /** The conversation: header, thread, typing and status rows, composer. */
 export const ChatScreenContent = observer(function ChatScreenContent({ chat: given = null, receiver = null, placeholder = false, store: givenStore }: ChatScreenProps) {
   const tr = useTranslate();
+  const tokens = useAppTokens();
   const page = usePageContext();
   const view = useViewContext();
   const [store] = useState(() => givenStore ?? new ChatStore());
   const [chat, setChat] = useState<Chat | null>(given);
   const [typing] = useState(() => new TypingService());
-  const [sharingLocation] = useState(false);
   const token = useRef(sessionToken().token);
   const realtime = useRef<PusherService | null>(null);
   const chatRef = useRef(chat);
@@ -307,7 +307,12 @@ export const ChatScreenContent = observer(function ChatScreenContent({ chat: giv
       </div>
       <TypingRow chatId={chat?.id ?? store.chatId} />
       {!isGroup && <StatusNote otherUserId={otherUserId} name={displayName} />}
-      {sharingLocation && <div className="chat-sharing">{tr.translateOr("chat.mobile.ui.sharing_your_location_8518f0", "Sharing your location…")}</div>}
+      {store.sharingLocation && (
+        <div className="chat-sharing" role="status" data-testid="chat-sharing-location" style={{ color: cssColor(tokens.textSecondary) }}>
+          <span className="chat-spinner" aria-hidden />
+          {tr.translateOr("chat.mobile.ui.sharing_your_location_8518f0", "Sharing your location…")}
+        </div>
+      )}
       <Composer store={store} typing={typing} onSent={adoptCreatedChat} draftKey={ChatDrafts.keyOf(chat?.id ?? store.chatId, receiver?.id ?? null)} />
     </div>
   );

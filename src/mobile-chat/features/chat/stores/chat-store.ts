@@ -42,6 +42,8 @@ export class ChatStore implements ConversationPort {
   isSyncing = false;
   searchQuery = "";
   isSearching = false;
+  /** The user's position is being taken for a location message: the screen says so above the composer. */
+  sharingLocation = false;
   readonly searchResults = observable.array<User>([], { deep: false });
   readonly uploadProgress: ObservableMap<string, number> = observable.map();
 
@@ -69,6 +71,8 @@ export class ChatStore implements ConversationPort {
         isSyncing: observable,
         searchQuery: observable,
         isSearching: observable,
+        sharingLocation: observable,
+        setSharingLocation: action,
         initializeChat: action,
         fetchMessages: action,
         refreshMessages: action,
@@ -104,6 +108,10 @@ export class ChatStore implements ConversationPort {
     this.chatId = chat.id;
     this.createdChat = chat;
     this.pendingReceiver = null;
+  }
+
+  setSharingLocation(on: boolean): void {
+    this.sharingLocation = on;
   }
 
   setUploadProgress(path: string, fraction: number | null): void {

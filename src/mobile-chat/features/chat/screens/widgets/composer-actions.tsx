@@ -124,25 +124,28 @@ export function AttachmentBottomSheet({ options, close }: { options: readonly So
   );
 }
 
-const sharing = new WeakSet<ChatStore>();
-
-/** Takes the position and sends it as a location message; a second request while one runs is ignored. */
+/**
+ * Takes the position and sends it as a location message; a second request while one runs is
+ * ignored. The store's `sharingLocation` holds while the position is taken, so the screen shows
+ * that it is being shared; it is down again before the message goes.
+ */
 export async function shareLocation(view: ViewContext, store: ChatStore, tr: Translate): Promise<void> {
-  if (sharing.has(store)) return;
-  sharing.add(store);
+  if (store.sharingLocation) return;
+  store.setSharingLocation(true);
   try {
     if (!(await ensureLocationAccess(view, tr.translateOr("chat.mobile.ui.to_share_your_location_248d3d", "To share your location")))) return;
     const position = await readCurrentPosition();
     if (!view.isMounted()) return;
     const content = locationContent(position.latitude, position.longitude, await addressOf(position.latitude, position.longitude));
     if (content === null) throw new RangeError("The position is out of range.");
+    store.setSharingLocation(false);
     await store.sendMessage(content, "location");
   } catch (error) {
     const expected = error instanceof LocationTimeoutError || error instanceof LocationServiceDisabledError || error instanceof LocationPermissionDeniedError;
     if (!expected) ErrorReporter.report(error);
     if (view.isMounted()) showShortToast(tr.translateOr("chat.mobile.ui.unable_to_get_your_location_please_try_again_8cf8fd", "Unable to get your location. Please try again."));
   } finally {
-    sharing.delete(store);
+    store.setSharingLocation(false);
   }
 }
 
