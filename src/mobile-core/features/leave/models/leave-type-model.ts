@@ -13,7 +13,8 @@ export interface LeaveTypeFields {
 
 /**
  * A leave type the form offers. Read strictly: an id sent as text or a flag sent as 1 fails the
- * whole list, so a changed server contract cannot quietly drop the proof or short-leave rules.
+ * type, which the list then leaves out (and reports), so a changed server contract can never
+ * offer a type with its proof or short-leave rule quietly dropped.
  * An absent flag counts as false wherever it is tested.
  */
 export class LeaveTypeModel {

@@ -300,7 +300,7 @@ export class LeaveRequestStore extends LeaveSectionStore {
     };
   }
 
-  /** Loads the types the form offers under "types"; a malformed type keeps the old list. */
+  /** Loads the types the form offers under "types"; a type that cannot be read is left out, a failed load keeps the old list. */
   loadLeaveTypes(): Promise<void> {
     return this.read("types", async () => {
       const types = await this.leaveService.getLeaveTypes();
