@@ -123,6 +123,11 @@ export function documentStateLook(state: string): DocumentStateLook {
   return Object.prototype.hasOwnProperty.call(STATE_LOOKS, state) ? STATE_LOOKS[state]! : OTHER_LOOK;
 }
 
+/** A state's chip label: its own text, or the state code in words for a state no language file names. */
+export function documentStateLabel(t: { translateOr(key: string, english: string): string }, state: string): string {
+  return t.translateOr(`documents.states.${state}`, state.replace(/_/g, " ").replace(/^./, (c) => c.toUpperCase()));
+}
+
 export interface DocumentTab {
   readonly key: string;
   readonly english: string;

@@ -7,6 +7,7 @@ import { StatusChip } from "@/mobile-core/kit/widgets/status-chip";
 import { measureTextWidth } from "@/mobile-core/kit/widgets/text-measure";
 import { TitleStatus } from "@/mobile-core/kit/widgets/title-status";
 import {
+  documentStateLabel,
   documentStateLook,
   iconForType,
   uploadLabel,
@@ -40,7 +41,7 @@ export function DocumentRow({ doc, uploading, rowWidth, textScale, onView, onUpl
   const look = documentStateLook(doc.state);
   const Icon = DOCUMENT_ICONS[iconForType(doc, t.translateOr("documents.mobile.ui.national_id_3224dc", "National ID"))];
   const name = doc.name ?? t.translateOr("core.ui.document_e214b8", "Document");
-  const stateLabel = t.translateOr(`documents.states.${doc.state}`, doc.state.replace(/_/g, " ").replace(/^./, (c) => c.toUpperCase()));
+  const stateLabel = documentStateLabel(t, doc.state);
 
   const expiryColour = doc.expiry === "expired" ? tokens.dangerText : doc.expiry === "expiring" ? tokens.warningText : tokens.textSecondary;
   const expiryText =
