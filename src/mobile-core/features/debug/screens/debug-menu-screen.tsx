@@ -121,8 +121,18 @@ export const DebugMenuScreen = observer(function DebugMenuScreen() {
     }
   };
   const share = async (): Promise<void> => {
+    const text = report();
     try {
-      await shareSheet().shareFile({ bytes: new TextEncoder().encode(report()), mimeType: "text/plain", fileName: "velmora-hr-diagnostics.txt", subject: reportTitle() });
+      // The words themselves go to the sheet, so a chat or a mail receives the report, not an attachment.
+      await shareSheet().shareText(text);
+      return;
+    } catch (error) {
+      // A sheet that was shown and refused has said its word; only a platform with no text share
+      // at all (a desktop browser) gets the report as a file instead.
+      if (error instanceof DOMException) return;
+    }
+    try {
+      await shareSheet().shareFile({ bytes: new TextEncoder().encode(text), mimeType: "text/plain", fileName: "velmora-hr-diagnostics.txt", subject: reportTitle() });
     } catch (error) {
       ErrorReporter.report(error);
     }
