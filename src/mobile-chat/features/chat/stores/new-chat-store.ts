@@ -8,7 +8,7 @@ import { chatApi, type ChatApi } from "@/mobile-chat/features/chat/data/chat-api
 import type { Chat } from "@/mobile-chat/features/chat/models/chat";
 
 export const COLLEAGUE_PAGE_SIZE = 10;
-const MIN_QUERY = 3;
+export const MIN_QUERY = 3;
 
 const tr = (key: string, fallback: string): string => AppLocalizations.translateCurrent(key, fallback);
 

@@ -8,6 +8,7 @@ import type { User } from "@/mobile-core/features/directory/models/user";
 import { useTranslate } from "@/mobile-core/base/localization/localization-scope";
 import { cssColor } from "@/mobile-core/base/utils/theme/colour";
 import { useAppTokens } from "@/mobile-core/base/utils/theme/theme-scope";
+import { AppSearchBar } from "@/mobile-core/kit/widgets/app-search-bar";
 import { BottomActionBar } from "@/mobile-core/kit/widgets/bottom-action-bar";
 import { EmptyState } from "@/mobile-core/kit/widgets/empty-state";
 import { FieldLabel } from "@/mobile-core/kit/widgets/field-label";
@@ -15,7 +16,7 @@ import { ListSkeleton } from "@/mobile-core/kit/widgets/list-skeleton";
 import { usePageContext } from "@/mobile-core/kit/widgets/open-page";
 import { useViewContext } from "@/mobile-core/kit/widgets/overlay-host";
 import { UserAvatar } from "@/mobile-core/kit/widgets/user-avatar";
-import { NewChatStore } from "@/mobile-chat/features/chat/stores/new-chat-store";
+import { MIN_QUERY, NewChatStore } from "@/mobile-chat/features/chat/stores/new-chat-store";
 import { ownUserId } from "@/mobile-chat/features/chat/stores/own-user-id";
 import "@/mobile-chat/features/chat/screens/chat.css";
 
@@ -29,11 +30,28 @@ export const GroupCreationScreen = observer(function GroupCreationScreen() {
   const [store] = useState(() => new NewChatStore());
   const [name, setName] = useState("");
   const [selected, setSelected] = useState<ReadonlySet<number>>(new Set());
+  // The field's text is the screen's own: leaving a search keeps what was typed in it.
+  const [query, setQuery] = useState("");
   const me = ownUserId();
   useEffect(() => {
     store.start();
     return () => store.dispose();
   }, [store]);
+
+  const leaveSearch = (): void => {
+    store.clearSearch();
+    void store.colleagues.load();
+  };
+
+  const onSearch = (text: string): void => {
+    setQuery(text);
+    if (text.length < MIN_QUERY) {
+      if (store.isSearchActive) leaveSearch();
+      return;
+    }
+    store.setSearchActive();
+    void store.searchUsers(text);
+  };
 
   const toggle = (id: number): void => {
     const next = new Set(selected);
@@ -82,7 +100,9 @@ export const GroupCreationScreen = observer(function GroupCreationScreen() {
   };
 
   const colleagues = store.colleagues;
-  const rows = store.showsSearch ? store.searchResults : colleagues.items;
+  const searching = store.isSearchActive && query.trim().length >= MIN_QUERY;
+  const rows = searching ? store.searchResults : colleagues.items;
+  const loading = searching ? store.isLoading : colleagues.loading;
   return (
     <div className="chat-list" data-testid="group-creation-screen">
       <HrPageBar title={tr.translateOr("chat.mobile.ui.create_group_4fcd39", "Create group")} />
@@ -93,25 +113,24 @@ export const GroupCreationScreen = observer(function GroupCreationScreen() {
           <input value={name} onChange={(event) => setName(event.target.value)} style={{ color: cssColor(t.textPrimary) }} />
         </span>
       </label>
-      <div className="chat-list__search">
-        <input
-          type="search"
-          value={store.searchText}
-          onChange={(event) => store.onSearchChanged(event.target.value)}
-          placeholder={tr.translateOr("chat.mobile.ui.search_users_8cdc4c", "Search users")}
-          aria-label={tr.translateOr("chat.mobile.ui.search_users_8cdc4c", "Search users")}
-          style={{ borderColor: cssColor(t.border), background: cssColor(t.surface), color: cssColor(t.textPrimary) }}
-        />
-      </div>
+      <AppSearchBar
+        hint={tr.translateOr("chat.mobile.ui.search_users_8cdc4c", "Search users")}
+        value={query}
+        onChange={onSearch}
+        onClear={() => {
+          setQuery("");
+          leaveSearch();
+        }}
+      />
       <div className="chat-list__body">
-        {colleagues.loading && rows.length === 0 ? (
+        {loading && rows.length === 0 ? (
           <ListSkeleton count={6} />
         ) : rows.length === 0 ? (
           <EmptyState title={tr.translateOr("chat.mobile.ui.no_people_found_cdca95", "No people found")} icon={Users} />
         ) : (
           <ul style={{ listStyle: "none", margin: 0, padding: 0 }}>{rows.map(row)}</ul>
         )}
-        {!store.showsSearch && colleagues.hasMore && (
+        {!searching && colleagues.hasMore && (
           <div style={{ display: "flex", justifyContent: "center", padding: 12 }}>
             <button type="button" className="hr-text-button" onClick={() => void colleagues.loadMore()}>{tr.translateOr("core.ui.load_more_dfe60c", "Load more")}</button>
           </div>
