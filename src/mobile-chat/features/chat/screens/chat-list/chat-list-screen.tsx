@@ -13,6 +13,7 @@ import { displayRecent } from "@/mobile-core/engine/utils/date-display";
 import { cssColor } from "@/mobile-core/base/utils/theme/colour";
 import type { AppTokens } from "@/mobile-core/base/utils/theme/app-tokens";
 import { useAppTokens } from "@/mobile-core/base/utils/theme/theme-scope";
+import { AppSearchBar } from "@/mobile-core/kit/widgets/app-search-bar";
 import { AnimatedTypingDots } from "@/mobile-core/kit/widgets/animated-typing-dots";
 import { confirmDestructive } from "@/mobile-core/kit/widgets/confirm-destructive";
 import { EmptyState } from "@/mobile-core/kit/widgets/empty-state";
@@ -247,16 +248,7 @@ export const ChatListScreen = observer(function ChatListScreen() {
   const chats = store.chats;
   return (
     <div className="chat-list" data-testid="chat-list-screen">
-      <div className="chat-list__search">
-        <input
-          type="search"
-          value={query}
-          onChange={(event) => onSearch(event.target.value)}
-          placeholder={tr.translateOr("chat.ui.search_chats_900e5c", "Search chats")}
-          aria-label={tr.translateOr("chat.ui.search_chats_900e5c", "Search chats")}
-          style={{ borderColor: cssColor(t.border), background: cssColor(t.surface), color: cssColor(t.textPrimary) }}
-        />
-      </div>
+      <AppSearchBar hint={tr.translateOr("chat.ui.search_chats_900e5c", "Search chats")} value={query} onChange={onSearch} onClear={() => onSearch("")} />
       <PullToRefresh onRefresh={chats.length > 0 ? refresh : refreshEmpty}>
       <div className="chat-list__body">
         {store.isLoading && chats.length === 0 ? (
