@@ -15,6 +15,7 @@ import { RequestErrorView } from "@/mobile-core/kit/widgets/request-error-view";
 import { apiUrl } from "@/mobile-core/engine/network/network-utils";
 import { IdCardService } from "@/mobile-id-cards/features/id-cards/data/id-card-service";
 import type { MyIdCard } from "@/mobile-id-cards/features/id-cards/models/my-id-card";
+import { notShowableText } from "@/mobile-id-cards/features/id-cards/models/not-showable-text";
 // In the card's own chunk, not one of its own: the live code is made to work offline, and a page
 // fetched only when Show code is tapped would be missing exactly then.
 import { LiveQrScreen } from "@/mobile-id-cards/features/id-cards/screens/live-qr-screen";
@@ -61,7 +62,7 @@ function CardSide({ bytes, aspectRatio, dimmed, label }: { bytes: Uint8Array | n
 function CardBody({ store, card, showBack, onFlip }: { store: IdCardStore; card: MyIdCard; showBack: boolean; onFlip: () => void }) {
   const t = useTranslate();
   const notice = !card.canShow ? (
-    <Notice icon={CircleAlert} tone="danger" text={t.translateOr(`idcards.ui.not_showable.${card.status}`, "This card cannot be shown right now.")} />
+    <Notice icon={CircleAlert} tone="danger" text={notShowableText(t, card.status)} />
   ) : !card.canDownload ? (
     <Notice icon={Info} tone="neutral" text={t.translateOr("idcards.errors.download_needs_photo", "The card can be downloaded once your photo is approved.")} />
   ) : null;
