@@ -5,7 +5,7 @@ import type { ApiPage } from "@/mobile-core/engine/network/api-page";
 import { ErrorReporter } from "@/mobile-core/engine/errors/error-reporter";
 import { RequestIds } from "@/mobile-core/engine/network/request-ids";
 import { sessionScoped } from "@/mobile-core/engine/session/session-scoped";
-import { randomId } from "@/mobile-core/engine/offline/locked-document";
+import { randomId, StateError } from "@/mobile-core/engine/offline/locked-document";
 import { followQueuedWork } from "@/mobile-core/features/sync/stores/follow-sync-status";
 import { AppLocalizations } from "@/mobile-core/base/localization/app-localizations";
 import { extractErrorMessage } from "@/mobile-core/engine/errors/error-utils";
@@ -15,7 +15,7 @@ import { PagedCollection, type PageResult } from "@/mobile-core/kit/utils/paged-
 import { collectionsApi, type CollectionPhoto, type CollectionsApi,  } from "@/mobile-payment-collections/features/collections/data/collections-api";
 import type { CollectorCash, Handover } from "@/mobile-payment-collections/features/collections/models/handover";
 import { readablePayments, readPayment, type Payment } from "@/mobile-payment-collections/features/collections/models/payment";
-import { collectionOutbox, type CollectionOutbox, type WaitingPayment } from "@/mobile-payment-collections/features/collections/data/collection-outbox";
+import { collectionOutbox, OUTBOX_FULL_MESSAGE, type CollectionOutbox, type WaitingPayment } from "@/mobile-payment-collections/features/collections/data/collection-outbox";
 
 /**
  * The account's handover requests still waiting for the server's answer, kept across attempts
@@ -273,16 +273,13 @@ export class CollectionsStore {
    * the send is on its way still has it, and its request id keeps a second send from recording
    * it twice. A refusal reaches the form and the payment stays kept for correction; one left
    * waiting (the server out of reach) must first pass the checks the server would make.
+   * With fifty kept, one the phone cannot hold still goes to a server in reach, unkept.
    */
   async save(draft: PaymentDraft): Promise<SaveResult> {
     const body = paymentBody(draft);
-    const id = await this.outbox.enqueue({ body, photos: draft.photos, customer_name: draft.customer.label }, draft.replacingId);
-    try {
-      await this.outbox.synchronize();
-    } catch (error) {
-      // The payment is kept whatever broke the pass; the next one sends it.
-      ErrorReporter.report(error);
-    }
+    const id = await this.keep(body, draft);
+    if (id === null) return this.sendUnkept(body, draft);
+    await this.pass();
     const kept = this.outbox.waiting.find((item) => item.id === id);
     if (!kept) {
       await this.refresh();
@@ -301,6 +298,38 @@ export class CollectionsStore {
     }
     runInAction(() => (this.offline = true));
     return SaveResult.savedOnPhone;
+  }
+
+  /** A pass over what waits; the payments stay kept whatever broke it, and the next one sends them. */
+  private async pass(): Promise<void> {
+    try {
+      await this.outbox.synchronize();
+    } catch (error) {
+      ErrorReporter.report(error);
+    }
+  }
+
+  /** Keeps the payment before it is sent; null when 50 are kept (refused ones count) and a pass made no room. */
+  private async keep(body: JsonMap, draft: PaymentDraft, again = true): Promise<string | null> {
+    try {
+      return await this.outbox.enqueue({ body, photos: draft.photos, customer_name: draft.customer.label }, draft.replacingId);
+    } catch (error) {
+      if (!(error instanceof StateError && error.message === OUTBOX_FULL_MESSAGE)) throw error;
+    }
+    if (!again) return null;
+    await this.pass();
+    return this.keep(body, draft, false);
+  }
+
+  /** With the phone full, a server in reach still takes the payment; out of reach, the phone's refusal stands. */
+  private async sendUnkept(body: JsonMap, draft: PaymentDraft): Promise<SaveResult> {
+    try {
+      await this.api.record(body, draft.photos);
+    } catch (error) {
+      throw outOfReach(error) ? new StateError(OUTBOX_FULL_MESSAGE) : error;
+    }
+    await this.refresh();
+    return SaveResult.sent;
   }
 
   /** What the server would ask of a bank or digital payment, checked when it stays on the phone unsent. */

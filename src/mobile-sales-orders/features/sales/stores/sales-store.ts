@@ -3,7 +3,7 @@ import { ApiException, ApiFailure } from "@/mobile-core/engine/network/api-excep
 import { APIRoutes } from "@/mobile-core/engine/network/api-routes";
 import type { ApiPage } from "@/mobile-core/engine/network/api-page";
 import { ErrorReporter } from "@/mobile-core/engine/errors/error-reporter";
-import { randomId } from "@/mobile-core/engine/offline/locked-document";
+import { randomId, StateError } from "@/mobile-core/engine/offline/locked-document";
 import { offlineStorage } from "@/mobile-core/engine/offline/offline-storage";
 import { followQueuedWork } from "@/mobile-core/features/sync/stores/follow-sync-status";
 import { AppLocale } from "@/mobile-core/engine/settings/app-locale";
@@ -12,7 +12,7 @@ import { isJsonMap, type JsonMap } from "@/mobile-core/base/utils/json-parse-uti
 import { roundDecimal } from "@/mobile-core/base/utils/number-format";
 import { PagedCollection, type PageResult } from "@/mobile-core/kit/utils/paged-collection";
 import { salesApi, type OrderAction, type SalesApi } from "@/mobile-sales-orders/features/sales/data/sales-api";
-import { OrderOutbox } from "@/mobile-sales-orders/features/sales/data/order-outbox";
+import { ORDER_OUTBOX_FULL, OrderOutbox } from "@/mobile-sales-orders/features/sales/data/order-outbox";
 import { readSalesCustomers, type SalesCustomer } from "@/mobile-sales-orders/features/sales/models/sales-customer";
 import { readableProducts, type Product } from "@/mobile-sales-orders/features/sales/models/product";
 import { readableOrders, readOrder, readWaitingOrder, type Order, type WaitingOrder } from "@/mobile-sales-orders/features/sales/models/order";
@@ -199,7 +199,8 @@ export class SalesStore {
    * send from making a second order; a refusal reaches the form and the order stays kept for
    * correction. An order the server already has is sent at once and never kept on the phone,
    * unless its save went through and only the submit was lost: then it waits with its id and
-   * version and the next pass only submits it.
+   * version and the next pass only submits it. With fifty kept, a new order the phone cannot
+   * hold still goes to a server in reach, unkept.
    */
   async save(
     customer: SalesCustomer,
@@ -228,10 +229,15 @@ export class SalesStore {
       estimate: roundDecimal(linesTotal(lines), AppLocale.digitsOf(AppLocale.currencyCode)) ?? "0",
       lines_count: lines.length,
     });
-    if (draft.orderId === null) return this.keepThenSend(draft, kept({}), submit);
+    const existing = draft.orderId !== null;
+    if (!existing) {
+      const id = await this.keep(draft, kept({}), submit);
+      if (id !== null) return this.sendKept(draft, id);
+      // Fifty kept already, refused ones too, and a pass made no room: a server in reach still takes it.
+    }
     let accepted = false;
     try {
-      const answer = await this.api.save({ ...body, version: draft.version }, { id: draft.orderId });
+      const answer = await this.api.save(existing ? { ...body, version: draft.version } : body, { id: draft.orderId });
       accepted = true;
       draft.orderId = typeof answer.id === "number" ? answer.id : draft.orderId;
       draft.version = typeof answer.version === "number" ? answer.version : draft.version;
@@ -241,22 +247,38 @@ export class SalesStore {
       await this.refresh();
       return SaveResult.sent;
     } catch (error) {
-      if (!outOfReach(error) || !accepted) throw error;
-      draft.waitingId = await this.outbox.enqueue(kept({ order_id: draft.orderId, version: draft.version }), draft.waitingId, submit);
+      // A change to an order the server has is never kept on the phone; a new one out of reach meets the full outbox.
+      if (!outOfReach(error) || (existing && !accepted)) throw error;
+      draft.waitingId = await this.outbox.enqueue(kept(accepted ? { order_id: draft.orderId, version: draft.version } : {}), draft.waitingId, submit);
       runInAction(() => (this.offline = true));
       return SaveResult.savedOnPhone;
     }
   }
 
-  private async keepThenSend(draft: OrderDraft, item: JsonMap, submit: boolean): Promise<SaveResult> {
-    const id = await this.outbox.enqueue(item, draft.waitingId, submit);
-    draft.waitingId = id;
+  /** A pass over what waits; the orders stay kept whatever broke it, and the next one sends them. */
+  private async pass(): Promise<void> {
     try {
       await this.outbox.synchronize();
     } catch (error) {
-      // The order is kept whatever broke the pass; the next one sends it.
       ErrorReporter.report(error);
     }
+  }
+
+  /** Keeps a new order before it is sent; null when 50 are kept and sending what waits made no room. */
+  private async keep(draft: OrderDraft, item: JsonMap, submit: boolean, again = true): Promise<string | null> {
+    try {
+      return await this.outbox.enqueue(item, draft.waitingId, submit);
+    } catch (error) {
+      if (!(error instanceof StateError && error.message === ORDER_OUTBOX_FULL)) throw error;
+    }
+    if (!again) return null;
+    await this.pass();
+    return this.keep(draft, item, submit, false);
+  }
+
+  private async sendKept(draft: OrderDraft, id: string): Promise<SaveResult> {
+    draft.waitingId = id;
+    await this.pass();
     const entry = this.outbox.waiting.find((candidate) => candidate.id === id);
     if (!entry) {
       draft.waitingId = null;
