@@ -5,10 +5,11 @@ import { HrPageBar } from "@/mobile-core/kit/shell-bars/hr-page-bar";
 import { expenseClaimTitle } from "@/mobile-core/features/expense/models/expense-claim-title";
 import type { ExpenseItem, ExpenseReimbursementReversal, ExpenseStatusHistory } from "@/mobile-core/features/expense/models/expense-details-model";
 import type { ExpenseRequest } from "@/mobile-core/features/expense/models/expense-request-model";
+import { reimbursementMethodText } from "@/mobile-core/features/expense/models/reimbursement-method";
 import { claimActions, ExpenseDetailStore, type ClaimActionEntry } from "@/mobile-core/features/expense/stores/expense-detail-store";
 import { MileageSummary } from "@/mobile-core/features/expense/widgets/mileage-summary";
 import { AppLocale } from "@/mobile-core/engine/settings/app-locale";
-import { useTranslate, type Translate } from "@/mobile-core/base/localization/localization-scope";
+import { useTranslate } from "@/mobile-core/base/localization/localization-scope";
 import { displayDate, displayDateTime } from "@/mobile-core/engine/utils/date-display";
 import { AppType } from "@/mobile-core/base/utils/theme/app-type";
 import { useAppTokens } from "@/mobile-core/base/utils/theme/theme-scope";
@@ -31,9 +32,6 @@ function claimCurrency(claim: ExpenseRequest): string | undefined {
   return claim.items.find((item) => item.mileage !== null)?.mileage?.currency;
 }
 
-function methodText(t: Translate, method: string | null): string {
-  return method ? t.translate(`expenses.reimbursement.method.${method}`) : "";
-}
 
 function ItemCard({ item, index, currency, onReceipt }: { item: ExpenseItem; index: number; currency?: string; onReceipt: (url: string, name: string) => void }) {
   const t = useTranslate();
@@ -94,7 +92,7 @@ function ReversalEntry({ reversal }: { reversal: ExpenseReimbursementReversal })
   const payment = t
     .translateOr("expenses.reimbursement.original_payment", "Paid :date :method :reference", {
       date: displayDate(reversal.reimbursedAt),
-      method: methodText(t, reversal.reimbursementMethod),
+      method: reimbursementMethodText(t, reversal.reimbursementMethod),
       reference: reversal.paymentReference ?? "",
     })
     .trim();
@@ -138,7 +136,7 @@ const ClaimBody = observer(function ClaimBody({ claim, onReceipt }: { claim: Exp
         <div data-testid="claim-reimbursement">
           <DetailSectionHeader title={t.translateOr("expenses.mobile.ui.reimbursement_63de97", "Reimbursement")} />
           <KeyValueRow label={t.translateOr("expenses.ui.reimbursed_d3d5f0", "Reimbursed")} value={displayDate(claim.reimbursedAt)} />
-          {claim.reimbursementMethod && <KeyValueRow label={t.translateOr("expenses.reimbursement.method_label", "Method")} value={methodText(t, claim.reimbursementMethod)} />}
+          {claim.reimbursementMethod && <KeyValueRow label={t.translateOr("expenses.reimbursement.method_label", "Method")} value={reimbursementMethodText(t, claim.reimbursementMethod)} />}
           {claim.paymentReference && <KeyValueRow label={t.translateOr("expenses.mobile.ui.reference_db1c78", "Reference")} value={claim.paymentReference} />}
         </div>
       )}
