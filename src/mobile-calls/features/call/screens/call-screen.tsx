@@ -1,7 +1,7 @@
 import { dateTimeFormat } from "@/mobile-core/base/utils/intl-formats";
 import { useEffect, useRef } from "react";
 import { observer } from "mobx-react-lite";
-import { Clock, MessageSquare, Phone, PhoneIncoming, PhoneMissed, PhoneOff, PhoneOutgoing, Search, Users, Video } from "lucide-react";
+import { Briefcase, Clock, Mail, MessageSquare, Phone, PhoneIncoming, PhoneMissed, PhoneOff, PhoneOutgoing, Search, Users, Video } from "lucide-react";
 import { featureAvailability } from "@/mobile-core/app/services/mobile-services";
 import { openChatWithUser } from "@/mobile-core/app/services/user-actions";
 import { ErrorReporter } from "@/mobile-core/engine/errors/error-reporter";
@@ -10,6 +10,10 @@ import { globalUserStatusStore } from "@/mobile-core/features/presence/stores/us
 import { AppLocalizations } from "@/mobile-core/base/localization/app-localizations";
 import { ActionList, ActionRow, RowAction } from "@/mobile-core/kit/widgets/action-row";
 import { AppSearchBar } from "@/mobile-core/kit/widgets/app-search-bar";
+import { presenceColor } from "@/mobile-core/kit/widgets/app-widgets";
+import { statusCodeLabel } from "@/mobile-core/kit/widgets/status-chip";
+import { cssColor } from "@/mobile-core/base/utils/theme/colour";
+import { useAppTokens } from "@/mobile-core/base/utils/theme/theme-scope";
 import { EmptyState } from "@/mobile-core/kit/widgets/empty-state";
 import { usePageContext, type PageContext } from "@/mobile-core/kit/widgets/open-page";
 import { useOverlayHost } from "@/mobile-core/kit/widgets/overlay-host";
@@ -226,8 +230,22 @@ function CallLogSheet({ entry, close }: { entry: CallLogEntry; close: () => void
   );
 }
 
+/** The colleague's presence in words, dot and text in the presence colour; it follows the presence store. */
+const SheetPresence = observer(function SheetPresence({ userId }: { userId: number | null }) {
+  const t = useAppTokens();
+  const known = userId === null ? null : globalUserStatusStore().getUserStatusFromMap(userId)?.status;
+  const status = known ? known : "offline";
+  const colour = cssColor(presenceColor(status, t));
+  return (
+    <div className="call-sheet-presence" data-testid="call-contact-presence" data-status={status} style={{ color: colour }}>
+      <span className="call-sheet-presence__dot" style={{ background: colour }} aria-hidden="true" />
+      {statusCodeLabel("core", status)}
+    </div>
+  );
+});
+
 /** The colleague sheet, shown on the screen's overlay host; it follows feature availability. */
-const ContactSheet = observer(function ContactSheet({ user, page, close }: { user: User; page: PageContext; close: () => void }) {
+export const ContactSheet = observer(function ContactSheet({ user, page, close }: { user: User; page: PageContext; close: () => void }) {
   const tr = useTranslate();
   const name = fullName(user);
   const chatOn = featureAvailability().enabled("Chat");
@@ -240,11 +258,21 @@ const ContactSheet = observer(function ContactSheet({ user, page, close }: { use
       <Avatar name={name} photo={user.avatar} userId={user.id} />
       <h2>{name}</h2>
       {user.code ? <span className="call-code">{user.code}</span> : null}
-      {[user.designation, user.email, user.phone].filter(Boolean).map((line) => (
-        <div key={line} className="call-muted">
-          {line}
-        </div>
-      ))}
+      <SheetPresence userId={user.id} />
+      {(
+        [
+          ["designation", Briefcase, user.designation],
+          ["email", Mail, user.email],
+          ["phone", Phone, user.phone],
+        ] as const
+      )
+        .filter(([, , line]) => Boolean(line))
+        .map(([key, Icon, line]) => (
+          <div key={key} className="call-muted call-sheet-info" data-testid={`call-contact-${key}`}>
+            <Icon size={16} aria-hidden="true" />
+            <span>{line}</span>
+          </div>
+        ))}
       <div className="call-sheet-actions">
         <button
           type="button"
