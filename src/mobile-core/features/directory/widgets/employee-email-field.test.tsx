@@ -105,6 +105,15 @@ describe("EmployeeEmailField", () => {
     expect(offered.some((text) => text.includes("Mateo García"))).toBe(true);
   });
 
+  it("measures and sends the text as typed, blanks included", async () => {
+    render(<Harness />, { wrapper });
+    // A leading blank is a character of its own: with it, one letter is already enough.
+    type(" s");
+    await waitFor(() => expect(searched).toEqual([" s"]));
+    await waitFor(() => expect(screen.getAllByRole("option").length).toBeGreaterThan(0));
+    expect(input()).toHaveValue(" s");
+  });
+
   it("ignores a slow answer that arrives after another keystroke", async () => {
     render(<Harness />, { wrapper });
     const releaseNoah = hold("noah");

@@ -176,10 +176,15 @@ export function EmployeeEmailField({ label, recipients, onChange, required = fal
         <div className="hr-email-field__input" style={{ borderColor: cssColor(error ? t.danger : t.border), background: cssColor(t.surface) }}>
           <input
             id={inputId}
-            type="email"
+            // A text input with the e-mail keyboard: the browser's e-mail input would trim what
+            // was typed (and rewrite a non-ASCII domain) before the search and the value see it.
+            type="text"
             inputMode="email"
             enterKeyHint="done"
             autoComplete="off"
+            autoCorrect="off"
+            autoCapitalize="none"
+            spellCheck={false}
             value={text}
             aria-invalid={error !== null || undefined}
             placeholder={tr.translateOr("core.recipients.search_email", "Search or type an e-mail address")}
