@@ -47,10 +47,15 @@ function readDay(json: Readonly<JsonMap>): JourneyPreviewDay {
   return { date: textOrNull(json.date), dateText: printed(json.date), stops: parseList(readStop, json.customers) };
 }
 
+/** A count as the server prints it; a missing or null count is none at all. */
+function countText(value: unknown): string {
+  return value === undefined || value === null ? "0" : printed(value);
+}
+
 export function readJourneyPreview(json: Readonly<JourneyRecord>): JourneyPreview {
   return {
-    count: json.count === undefined ? "0" : printed(json.count),
-    uniqueCustomers: json.unique_customers === undefined ? "0" : printed(json.unique_customers),
+    count: countText(json.count),
+    uniqueCustomers: countText(json.unique_customers),
     timezone: textOrNull(json.timezone),
     issues: parseList(readIssue, json.issues),
     itinerary: parseList(readDay, json.itinerary),

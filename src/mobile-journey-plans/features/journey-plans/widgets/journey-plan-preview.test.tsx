@@ -21,8 +21,11 @@ function shown(preview: Record<string, unknown>) {
 const rows = () => [...document.querySelectorAll(".hr-key-value")].map((row) => row.textContent);
 
 describe("the plan preview", () => {
-  it("shows zeros for an empty answer and nothing else", () => {
-    shown({});
+  it.each([
+    { name: "an empty answer", preview: {} },
+    { name: "counts sent as null", preview: { count: null, unique_customers: null } },
+  ])("shows zeros for $name and nothing else", ({ preview }) => {
+    shown(preview);
     expect(screen.getByRole("heading").textContent).toBe("Preview");
     expect(rows()).toEqual(["Planned visits0", "Customers reached0"]);
     expect(screen.queryAllByTestId("journey-preview-issue")).toHaveLength(0);
