@@ -1,0 +1,52 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { startDemoServer, type DemoServer } from "@server/app";
+import { AppLocalizations } from "@/mobile-core/base/localization/app-localizations";
+import { translateFor } from "@/mobile-core/base/localization/localization-scope";
+import { setApiClient } from "@/mobile-core/engine/network/api-client";
+import { signedInClient } from "@/mobile-core/engine/test-support/signed-in-client";
+import { AssetService } from "@/mobile-assets/features/assets/data/asset-service";
+
+const FOLDER = "packages/velmora_mobile_assets/lib/languages";
+// Words a language spells as English does.
+const SAME_WORD: Readonly<Record<string, ReadonlySet<string>>> = { ar: new Set(), fr: new Set(["Photo"]) };
+
+let server: DemoServer;
+/** Every code the asset screens label in the group "asset", as the demo server sends them. */
+let codes: string[];
+
+beforeAll(async () => {
+  server = await startDemoServer(0);
+  setApiClient(signedInClient(server));
+  const service = new AssetService();
+  const seen = new Set<string>(["maintenance"]);
+  for (const mine of await service.getMyAssets("", null, null)) {
+    const detail = await service.getAssetDetail(mine.assetId);
+    const assignments = [...(await service.getAssignmentHistory(mine.assetId)), ...(detail.currentAssignment ? [detail.currentAssignment] : [])];
+    [detail.status, detail.condition, ...detail.accessories.map((a) => a.condition)].forEach((code) => code && seen.add(code));
+    for (const a of assignments) [a.status, a.conditionOnAssignment, a.conditionOnReturn].forEach((code) => code && seen.add(code));
+    for (const record of await service.getMaintenance(mine.assetId)) if (record.type !== "") seen.add(record.type);
+    for (const document of await service.getDocuments(mine.assetId)) seen.add(document.documentType);
+  }
+  codes = [...seen];
+});
+
+afterAll(async () => {
+  setApiClient(null);
+  await server.close();
+});
+
+async function labelsIn(tag: string): Promise<string[]> {
+  const l10n = new AppLocalizations(AppLocalizations.localeFromTag(tag), {}, [FOLDER]);
+  await l10n.loadJsonLanguage();
+  const t = translateFor(l10n);
+  return codes.map((code) => t.codeLabel("asset", code));
+}
+
+describe("the asset screens' statuses, conditions, work and document types", () => {
+  it.each(["ar", "fr"])("are written in %s", async (tag) => {
+    const [english, local] = [await labelsIn("en"), await labelsIn(tag)];
+    const left = codes.filter((code, i) => local[i] === english[i] && !SAME_WORD[tag]!.has(local[i]!));
+    expect(codes.length).toBeGreaterThan(5);
+    expect(left).toEqual([]);
+  });
+});

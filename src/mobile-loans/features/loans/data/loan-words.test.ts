@@ -1,0 +1,53 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { startDemoServer, type DemoServer } from "@server/app";
+import { AppLocalizations } from "@/mobile-core/base/localization/app-localizations";
+import { translateFor } from "@/mobile-core/base/localization/localization-scope";
+import { setApiClient } from "@/mobile-core/engine/network/api-client";
+import { signedInClient } from "@/mobile-core/engine/test-support/signed-in-client";
+import { LoanService } from "@/mobile-loans/features/loans/data/loan-service";
+import { DEPOSIT_TYPES } from "@/mobile-loans/features/loans/models/loan-model";
+
+const FOLDER = "packages/velmora_mobile_loans/lib/languages";
+
+let server: DemoServer;
+/** Every code the loan screens label in the group "loan", as the demo server sends them. */
+let codes: string[];
+
+beforeAll(async () => {
+  server = await startDemoServer(0);
+  setApiClient(signedInClient(server));
+  const service = new LoanService();
+  const seen = new Set<string>(DEPOSIT_TYPES);
+  for (const loan of await service.getMyLoans("", null, null)) {
+    seen.add(loan.status);
+    for (const repayment of await service.getRepayments(loan.id)) seen.add(repayment.method);
+    for (const deposit of await service.getSecurityDeposits(loan.id)) [deposit.type, deposit.status].forEach((code) => seen.add(code));
+  }
+  codes = [...seen];
+});
+
+afterAll(async () => {
+  setApiClient(null);
+  await server.close();
+});
+
+async function labelsIn(tag: string): Promise<string[]> {
+  const l10n = new AppLocalizations(AppLocalizations.localeFromTag(tag), {}, [FOLDER]);
+  await l10n.loadJsonLanguage();
+  const t = translateFor(l10n);
+  return codes.map((code) => t.codeLabel("loan", code));
+}
+
+describe("the loan screens' statuses, payment methods and deposit types", () => {
+  it.each(["ar", "fr"])("are written in %s", async (tag) => {
+    const [english, local] = [await labelsIn("en"), await labelsIn(tag)];
+    expect(codes.length).toBeGreaterThan(5);
+    expect(codes.filter((_code, i) => local[i] === english[i])).toEqual([]);
+  });
+
+  it("name a deposit type on its card as the application form names it", async () => {
+    const l10n = new AppLocalizations(AppLocalizations.localeFromTag("en"), {}, [FOLDER]);
+    await l10n.loadJsonLanguage();
+    expect(translateFor(l10n).codeLabel("loan", "post_dated_cheque")).toBe("Post-dated cheque");
+  });
+});
