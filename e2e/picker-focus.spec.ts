@@ -30,7 +30,7 @@ test("the leave form's day pickers give the focus back to their fields", async (
   await page.getByTestId("bottom-navigation").locator("nav").getByRole("button", { name: /^Work/ }).click();
   await page.getByTestId("work-screen").getByRole("button", { name: /^Leave/ }).first().click();
   await page.getByTestId("leave-dashboard").getByRole("button", { name: "Apply leave" }).click();
-  for (const [id, answer] of [["leave-from-date", "OK"], ["leave-to-date", "Cancel"]] as const) {
+  for (const [id, answer] of [["leave-from-date", "Choose"], ["leave-to-date", "Cancel"]] as const) {
     const field = page.getByTestId(id);
     await field.focus();
     await page.keyboard.press("Enter");

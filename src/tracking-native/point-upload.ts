@@ -88,7 +88,7 @@ export function retryDelay(policy: RetryPolicy, attempt: number): number {
 }
 
 /**
- * The places (0-based) of the points a 422 answer names ("points.3", "points.3.latitude"), or
+ * The places (0-based) of the points a 422 answer names (points.3 or points.3.latitude), or
  * null when it names none: then the refusal is the whole batch's, or the server does not say.
  */
 export function refusedPlaces(body: unknown, size: number): Set<number> | null {

@@ -18,6 +18,7 @@ function show(
     min: props.min,
     max: props.max,
     testId: `leave-picker-${props.kind}`,
+    confirmLabel: props.kind === "date" ? tr.translateOr("core.mobile.ui.choose_78b7c9", "Choose") : undefined,
     invalidText:
       props.kind === "date"
         ? (reason) =>
