@@ -275,7 +275,7 @@ function progressOf(goal: GoalRecord): number | null {
 }
 
 /** The longest goal title taken (the app's goal form counts to the same). */
-export const GOAL_TITLE_MAX = 160;
+export const GOAL_TITLE_MAX = 200;
 
 function readGoal(body: Record<string, unknown>): { goal: Partial<GoalRecord>; errors: Record<string, string[]> } {
   const errors: Record<string, string[]> = {};

@@ -8,7 +8,7 @@ import { amount } from "@/mobile-performance/features/performance/models/review-
 import type { ReviewStore } from "@/mobile-performance/features/performance/stores/review-store";
 
 /** The longest goal title the server takes; the field, its counter and the demo server hold to it. */
-export const GOAL_TITLE_MAX = 160;
+export const GOAL_TITLE_MAX = 200;
 
 /** The form's field of each goal body key the server may name in a refusal. */
 const FIELD_OF_BODY_KEY: Readonly<Record<string, keyof GoalValues>> = {
