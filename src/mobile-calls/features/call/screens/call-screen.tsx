@@ -10,6 +10,7 @@ import { globalUserStatusStore } from "@/mobile-core/features/presence/stores/us
 import { AppLocalizations } from "@/mobile-core/base/localization/app-localizations";
 import { ActionList, ActionRow, RowAction } from "@/mobile-core/kit/widgets/action-row";
 import { AppSearchBar } from "@/mobile-core/kit/widgets/app-search-bar";
+import { HrPageBar } from "@/mobile-core/kit/shell-bars/hr-page-bar";
 import { presenceColor } from "@/mobile-core/kit/widgets/app-widgets";
 import { statusCodeLabel } from "@/mobile-core/kit/widgets/status-chip";
 import { cssColor } from "@/mobile-core/base/utils/theme/colour";
@@ -403,7 +404,8 @@ export const CallScreen = observer(function CallScreen({ initialQuery = "", embe
 
   return (
     <div className="call-screen" data-testid="call-screen">
-      {embedded ? null : <h1 className="call-screen-title">{tr.translateOr("calls.mobile.ui.calls_0a19b7", "Calls")}</h1>}
+      {/* Inside Connect the tab bar is the frame; a page of its own has the bar with its back action. */}
+      {embedded ? null : <HrPageBar title={tr.translateOr("calls.mobile.ui.calls_0a19b7", "Calls")} />}
       <AppSearchBar
         hint={tr.translateOr("core.common.search", "Search")}
         value={store.searchText}
