@@ -229,6 +229,31 @@ describe("FormsStore", () => {
     expect(new Set(posts.map((row) => row.request_id)).size).toBe(1);
   });
 
+  it("a refused response the user leaves unsent is not left on the phone; one reopened from the sync sheet stays for correcting", async () => {
+    const s = store();
+    await s.initialize();
+    gates.set(21, fail(422, "Not now.", { "answers.q1": ["Pick another score."] }));
+    const fill = new FormFillStore({ formId: 21, store: s });
+    await fill.load();
+    fill.setAnswer("q1", 2);
+    fill.setAnswer("q2", 5);
+    expect((await fill.submit("Required")).kind).toBe("invalid");
+    expect(s.responses.map((r) => r.state)).toEqual(["needs_attention"]);
+    // Leaving the page drops what the server refused; the reread waits for that change (the document's lock).
+    fill.dispose();
+    await s.queue.restore();
+    expect(s.responses).toEqual([]);
+    // A response the sync sheet reopened was kept by the user before: a second refusal keeps it there.
+    await s.queue.enqueue(21, "Weekly wellbeing check-in", body("kept-one"), null, null);
+    await s.queue.synchronize();
+    const reopened = new FormFillStore({ formId: 21, store: s, saved: s.queue.responses.find((r) => r.state === "needs_attention")! });
+    await reopened.load();
+    expect((await reopened.submit("Required")).kind).toBe("invalid");
+    reopened.dispose();
+    await s.queue.restore();
+    expect(s.queue.responses.map((r) => r.state)).toEqual(["needs_attention"]);
+  });
+
   it.each([
     ["an empty envelope", ok(null)],
     ["a stored response without its id", ok({ duplicate: false })],

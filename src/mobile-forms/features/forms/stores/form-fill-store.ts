@@ -278,8 +278,21 @@ export class FormFillStore {
     }
   }
 
+  /**
+   * A response this page made and the server refused waits on the phone only while the page is
+   * open, to be corrected and sent again as the same response. Leaving the page (which asks
+   * first, as the answers are unsaved) gives it up: it must not linger on the sync sheet. One the
+   * sync sheet reopened was kept there before and stays there.
+   */
+  private dropRefused(): void {
+    if (this.args.saved) return;
+    const left = this.forms.queue.responses.find((response) => response.body.request_id === this.requestId && response.state === "needs_attention");
+    if (left) void this.forms.queue.remove(left.id).catch((error: unknown) => ErrorReporter.report(error));
+  }
+
   dispose(): void {
     this.disposed = true;
+    this.dropRefused();
     this.details.dispose();
     if (this.ownsStore) this.forms.dispose();
   }
