@@ -307,17 +307,6 @@ export const CallScreen = observer(function CallScreen({ initialQuery = "", embe
   const overlays = useOverlayHost();
   const list = useRef<HTMLDivElement>(null);
 
-  useEffect(() => {
-    store.setSearchText(initialQuery);
-    if (store.callLogs.length === 0 && store.contacts.length === 0) {
-      void store.initializeFromCache().then(() => store.refreshIfStale());
-    } else {
-      void store.refreshIfStale();
-    }
-    // Once per opening.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [store]);
-
   const applySearch = (value: string) => {
     store.setSearchText(value);
     const trimmed = value.trim();
@@ -328,6 +317,19 @@ export const CallScreen = observer(function CallScreen({ initialQuery = "", embe
     store.setSearchActive();
     void store.searchAll(trimmed);
   };
+
+  useEffect(() => {
+    // The box opens with the given text, searched as if typed: an empty one ends a search an
+    // earlier visit left running, so the lists show again under an empty box.
+    applySearch(initialQuery);
+    if (store.callLogs.length === 0 && store.contacts.length === 0) {
+      void store.initializeFromCache().then(() => store.refreshIfStale());
+    } else {
+      void store.refreshIfStale();
+    }
+    // Once per opening.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [store]);
 
   const onScroll = () => {
     const element = list.current;
