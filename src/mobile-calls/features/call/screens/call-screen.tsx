@@ -11,6 +11,7 @@ import { AppLocalizations } from "@/mobile-core/base/localization/app-localizati
 import { ActionList, ActionRow, RowAction } from "@/mobile-core/kit/widgets/action-row";
 import { AppSearchBar } from "@/mobile-core/kit/widgets/app-search-bar";
 import { HrPageBar } from "@/mobile-core/kit/shell-bars/hr-page-bar";
+import { RequestErrorView } from "@/mobile-core/kit/widgets/request-error-view";
 import { presenceColor } from "@/mobile-core/kit/widgets/app-widgets";
 import { statusCodeLabel } from "@/mobile-core/kit/widgets/status-chip";
 import { cssColor } from "@/mobile-core/base/utils/theme/colour";
@@ -384,11 +385,8 @@ export const CallScreen = observer(function CallScreen({ initialQuery = "", embe
       <SectionHeader icon={Users} title={tr.translateOr("core.ui.contacts_b0dd61", "Contacts")} />
       {store.contacts.length === 0 ? (
         store.contactsErrorMessage ? (
-          <div className="call-error" data-testid="call-contacts-error">
-            <span>{store.contactsErrorMessage}</span>
-            <button type="button" onClick={() => void store.refreshAll()}>
-              {tr.translateOr("core.common.retry", "Retry")}
-            </button>
+          <div data-testid="call-contacts-error">
+            <RequestErrorView message={store.contactsErrorMessage} onRetry={() => void store.refreshAll()} />
           </div>
         ) : (
           <EmptyState compact title={tr.translateOr("calls.mobile.ui.no_colleagues_available_to_call", "No colleagues available to call")} message={tr.translateOr("calls.mobile.ui.colleagues_you_can_call_appear_here", "Colleagues you can call appear here")} icon={Users} />

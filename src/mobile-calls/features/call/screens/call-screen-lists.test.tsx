@@ -1,12 +1,13 @@
 import { afterAll, beforeAll, beforeEach, expect, it } from "vitest";
-import { fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { startDemoServer, type DemoServer } from "@server/app";
 import { AppLocalizations } from "@/mobile-core/base/localization/app-localizations";
 import { LocalizationScope } from "@/mobile-core/base/localization/localization-scope";
-import { setApiClient } from "@/mobile-core/engine/network/api-client";
+import { ApiClient, setApiClient } from "@/mobile-core/engine/network/api-client";
 import { freshCachePhone } from "@/mobile-core/engine/test-support/cache-phone";
 import { signedInClient } from "@/mobile-core/engine/test-support/signed-in-client";
+import { CLOSED_ROOT } from "@/mobile-core/engine/test-support/signed-in-test-env";
 import { CallStore, globalCallStore } from "@/mobile-calls/features/call/stores/call-store";
 import { CallScreen } from "@/mobile-calls/features/call/screens/call-screen";
 
@@ -29,6 +30,7 @@ afterAll(async () => {
 
 beforeEach(async () => {
   await freshCachePhone();
+  setApiClient(signedInClient(server));
   globalCallStore.replace(new CallStore());
 });
 
@@ -45,4 +47,21 @@ it("opens on the recent calls and colleagues under an empty box when an earlier 
   expect(screen.getByTestId("call-default-view")).toBeInTheDocument();
   expect(screen.queryByTestId("call-search-results")).toBeNull();
   expect(globalCallStore().isSearchActive).toBe(false);
+});
+
+it("shows the kit's error view when no colleague could be loaded, and its retry brings them in", async () => {
+  // Nothing answers: the first load finds no colleague, the next page fails.
+  setApiClient(new ApiClient(`${CLOSED_ROOT}api/v1/`, { tokenProvider: () => "t", versionProvider: async () => null }));
+  render(<CallScreen embedded />, inScope);
+  const list = screen.getByTestId("call-default-view");
+  await waitFor(() => expect(globalCallStore().isLoadingContacts).toBe(false));
+  fireEvent.scroll(list);
+  const error = await screen.findByTestId("call-contacts-error");
+  expect(error).toHaveTextContent("Could not load");
+  expect(error).toHaveTextContent("Failed to load contacts. Please try again.");
+
+  setApiClient(signedInClient(server));
+  fireEvent.click(within(error).getByRole("button", { name: "Retry" }));
+  await waitFor(() => expect(screen.getAllByTestId("call-contact-row").length).toBeGreaterThan(0));
+  expect(screen.queryByTestId("call-contacts-error")).toBeNull();
 });
