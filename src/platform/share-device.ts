@@ -49,9 +49,9 @@ export class DeviceShareSheet implements ShareSheet {
     }
   }
 
-  async shareText(text: string): Promise<void> {
+  async shareText(text: string, subject?: string): Promise<void> {
     try {
-      await this.plugin.share({ text });
+      await this.plugin.share(subject === undefined ? { text } : { text, title: subject, dialogTitle: subject });
     } catch (error) {
       if (!isCancel(error)) throw error;
     }

@@ -18,14 +18,15 @@ export interface ShareFile {
 /** The system share sheet. Fails when the platform could not show it; a user's cancel is no failure. */
 export interface ShareSheet {
   shareFile(file: ShareFile): Promise<void>;
-  /** A text (a message, a link) handed to the system share sheet. */
-  shareText(text: string): Promise<void>;
+  /** A text (a message, a link, a report) handed to the system share sheet, with the subject a mail takes. */
+  shareText(text: string, subject?: string): Promise<void>;
 }
 
 /** Records what was shared; `failWith` makes the next share fail. */
 export class MemoryShareSheet implements ShareSheet {
   readonly shared: ShareFile[] = [];
   readonly texts: string[] = [];
+  readonly subjects: (string | undefined)[] = [];
   failWith: Error | null = null;
 
   async shareFile(file: ShareFile): Promise<void> {
@@ -33,9 +34,10 @@ export class MemoryShareSheet implements ShareSheet {
     this.shared.push(file);
   }
 
-  async shareText(text: string): Promise<void> {
+  async shareText(text: string, subject?: string): Promise<void> {
     if (this.failWith) throw this.failWith;
     this.texts.push(text);
+    this.subjects.push(subject);
   }
 }
 
@@ -66,10 +68,10 @@ export class WebShareSheet implements ShareSheet {
     }
   }
 
-  async shareText(text: string): Promise<void> {
+  async shareText(text: string, subject?: string): Promise<void> {
     if (typeof navigator.share !== "function") throw new Error("This browser cannot share a text.");
     try {
-      await navigator.share({ text });
+      await navigator.share(subject === undefined ? { text } : { text, title: subject });
     } catch (error) {
       if (error instanceof DOMException && error.name === "AbortError") return;
       throw error;

@@ -48,7 +48,7 @@ async function tapShare(): Promise<void> {
 }
 
 describe("the diagnostics page's share", () => {
-  it("hands the report to the share sheet as words, so a chat or a mail receives the text itself", async () => {
+  it("hands the report to the share sheet as words under its title, so a chat or a mail receives the text itself", async () => {
     const sheet = new MemoryShareSheet();
     setShareSheet(sheet);
     render(<DebugMenuScreen />, { wrapper: Page });
@@ -57,6 +57,7 @@ describe("the diagnostics page's share", () => {
     const [report = ""] = sheet.texts;
     expect(report.split("\n")[0]).toBe("Velmora HR diagnostics");
     expect(report).toContain("\nConnection\n");
+    expect(sheet.subjects).toEqual(["Velmora HR diagnostics"]);
     expect(sheet.shared).toEqual([]);
   });
 

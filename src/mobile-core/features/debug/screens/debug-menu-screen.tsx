@@ -124,7 +124,7 @@ export const DebugMenuScreen = observer(function DebugMenuScreen() {
     const text = report();
     try {
       // The words themselves go to the sheet, so a chat or a mail receives the report, not an attachment.
-      await shareSheet().shareText(text);
+      await shareSheet().shareText(text, reportTitle());
       return;
     } catch (error) {
       // A sheet that was shown and refused has said its word; only a platform with no text share

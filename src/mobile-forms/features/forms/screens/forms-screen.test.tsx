@@ -31,7 +31,6 @@ beforeEach(async () => {
 afterEach(() => {
   cleanup();
   setApiClient(null);
-  setOfflineStorage(null);
 });
 
 async function mount(): Promise<void> {
