@@ -90,6 +90,9 @@ function LocalImage({ path }: { path: string }) {
   return src ? <img className="chat-local-image" src={src} alt="" width={200} height={200} /> : <div className="chat-media-tile" />;
 }
 
+const RING_RADIUS = 20;
+const RING_LENGTH = 2 * Math.PI * RING_RADIUS;
+
 const UploadOverlay = observer(function UploadOverlay({ path, progress, onRetry }: { path: string; progress: (path: string) => number | undefined; onRetry?: (path: string) => void }) {
   const tr = useTranslate();
   const value = progress(path);
@@ -102,10 +105,18 @@ const UploadOverlay = observer(function UploadOverlay({ path, progress, onRetry 
       </div>
     );
   }
+  const percent = Math.round(value * 100);
+  // Nothing counted yet: the indicator turns; then its arc follows the share sent.
+  const starting = value <= 0;
+  const arc = starting ? RING_LENGTH / 4 : RING_LENGTH * Math.min(1, value);
   return (
     <div className="chat-upload-veil">
-      <span className="chat-upload-ring" role="progressbar" aria-valuenow={Math.round(value * 100)} aria-valuemin={0} aria-valuemax={100}>
-        {`${Math.round(value * 100)}%`}
+      <span className="chat-upload-ring" role="progressbar" aria-valuenow={starting ? undefined : percent} aria-valuemin={0} aria-valuemax={100} aria-valuetext={`${percent}%`}>
+        <svg className={`chat-upload-ring__arc${starting ? " chat-upload-ring__arc--turning" : ""}`} viewBox="0 0 48 48" data-testid="upload-indicator" data-arc={starting ? "turning" : percent} aria-hidden>
+          <circle cx="24" cy="24" r={RING_RADIUS} fill="none" stroke="rgba(255, 255, 255, 0.25)" strokeWidth="3" />
+          <circle cx="24" cy="24" r={RING_RADIUS} fill="none" stroke="#fff" strokeWidth="3" strokeLinecap="round" strokeDasharray={`${arc} ${RING_LENGTH}`} transform="rotate(-90 24 24)" />
+        </svg>
+        <span className="chat-upload-ring__text">{`${percent}%`}</span>
       </span>
     </div>
   );
