@@ -55,16 +55,17 @@ function validation(key: string, fallback: string): ApiException {
 }
 
 /**
- * One high-accuracy fix within 30 seconds. The service's own time limit is not trusted alone:
- * some devices never call back, so the wait is bounded here too.
+ * One high-accuracy fix within the time limit (30 seconds unless the caller names its own). The
+ * service's own time limit is not trusted alone: some devices never call back, so the wait is
+ * bounded here too.
  */
-export async function readCurrentPosition(): Promise<Position> {
+export async function readCurrentPosition(timeoutMs: number = POSITION_TIMEOUT_MS): Promise<Position> {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const deadline = new Promise<never>((_, fail) => {
-    timer = setTimeout(() => fail(new LocationTimeoutError()), POSITION_TIMEOUT_MS);
+    timer = setTimeout(() => fail(new LocationTimeoutError()), timeoutMs);
   });
   try {
-    return await Promise.race([locationService().currentPosition({ highAccuracy: true, distanceFilter: 0, timeoutMs: POSITION_TIMEOUT_MS }), deadline]);
+    return await Promise.race([locationService().currentPosition({ highAccuracy: true, distanceFilter: 0, timeoutMs }), deadline]);
   } catch (error) {
     if (error instanceof LocationServiceDisabledError) {
       throw validation("core.mobile.feedback.location_services_are_disabled_please_enable_them_3ded79", "Turn on location on your phone and try again.");

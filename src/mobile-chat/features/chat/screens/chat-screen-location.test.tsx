@@ -5,10 +5,18 @@ import { AppLocalizations } from "@/mobile-core/base/localization/app-localizati
 import { LocalizationScope } from "@/mobile-core/base/localization/localization-scope";
 import { setApiClient } from "@/mobile-core/engine/network/api-client";
 import { freshCachePhone } from "@/mobile-core/engine/test-support/cache-phone";
+import { recordCrashReports, stopRecordingCrashReports } from "@/mobile-core/engine/test-support/crash-reports";
 import { signedInClient } from "@/mobile-core/engine/test-support/signed-in-client";
 import { setToastPresenter } from "@/mobile-core/kit/services/toast-slot";
 import { OverlayHost, OverlayScope } from "@/mobile-core/kit/widgets/overlay-host";
-import { MemoryLocationService, setLocationService, type Position } from "@/platform/location";
+import {
+  LocationPermissionDeniedError,
+  LocationServiceDisabledError,
+  LocationTimeoutError,
+  MemoryLocationService,
+  setLocationService,
+  type Position,
+} from "@/platform/location";
 import { MemoryReverseGeocoder, setReverseGeocoder } from "@/platform/reverse-geocoder";
 import { Chat } from "@/mobile-chat/features/chat/models/chat";
 import { ChatScreenContent } from "@/mobile-chat/features/chat/screens/chat-screen";
@@ -41,13 +49,16 @@ beforeEach(async () => {
 afterEach(() => {
   setLocationService(null);
   setReverseGeocoder(null);
+  stopRecordingCrashReports();
 });
 
 /** A location service whose fix comes only when the test hands it over. */
 class HeldFixLocation extends MemoryLocationService {
   private release: ((fix: Position) => void) | null = null;
   private fail: ((error: Error) => void) | null = null;
-  override currentPosition(): Promise<Position> {
+  timeoutMs: number | undefined;
+  override currentPosition(options?: { timeoutMs?: number }): Promise<Position> {
+    this.timeoutMs = options?.timeoutMs;
     return new Promise<Position>((resolve, reject) => {
       this.release = resolve;
       this.fail = reject;
@@ -116,4 +127,24 @@ it("takes the sharing line away when no position comes, and says the location co
   await act(async () => location.refuse(new Error("no fix")));
   await waitFor(() => expect(screen.queryByTestId("chat-sharing-location")).toBeNull());
   expect(toasts).toEqual(["Unable to get your location. Please try again."]);
+});
+
+it.each<[string, () => Error, number]>([
+  ["the phone found no position in time", () => new LocationTimeoutError(), 0],
+  ["location is turned off", () => new LocationServiceDisabledError(), 0],
+  ["location was refused", () => new LocationPermissionDeniedError(), 0],
+  ["the location service failed otherwise", () => new Error("no fix"), 1],
+])("when %s, says so and reports only a fault", async (_case, failure, reported) => {
+  const reporter = await recordCrashReports();
+  const { location } = await openConversation();
+  await pickLocation(location);
+  await act(async () => location.refuse(failure()));
+  await waitFor(() => expect(toasts).toEqual(["Unable to get your location. Please try again."]));
+  await waitFor(() => expect(reporter.records).toHaveLength(reported));
+});
+
+it("asks the phone for a position within 20 seconds", async () => {
+  const { location } = await openConversation();
+  await pickLocation(location);
+  expect(location.timeoutMs).toBe(20_000);
 });

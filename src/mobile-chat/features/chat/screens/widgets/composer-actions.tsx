@@ -11,7 +11,7 @@ import { cssColor, withOpacity } from "@/mobile-core/base/utils/theme/colour";
 import { useAppTokens } from "@/mobile-core/base/utils/theme/theme-scope";
 import { useViewContext, type ViewContext } from "@/mobile-core/kit/widgets/overlay-host";
 import { haptics } from "@/platform/haptics";
-import { LocationPermissionDeniedError, LocationServiceDisabledError, LocationTimeoutError } from "@/platform/location";
+import { ApiException } from "@/mobile-core/engine/network/api-exception";
 import { pickers } from "@/platform/pickers";
 import { reverseGeocoder } from "@/platform/reverse-geocoder";
 import { tempFiles } from "@/platform/temp-files";
@@ -124,6 +124,9 @@ export function AttachmentBottomSheet({ options, close }: { options: readonly So
   );
 }
 
+/** How long a location message waits for the phone's position. */
+const CHAT_POSITION_TIMEOUT_MS = 20_000;
+
 /**
  * Takes the position and sends it as a location message; a second request while one runs is
  * ignored. The store's `sharingLocation` holds while the position is taken, so the screen shows
@@ -132,17 +135,22 @@ export function AttachmentBottomSheet({ options, close }: { options: readonly So
 export async function shareLocation(view: ViewContext, store: ChatStore, tr: Translate): Promise<void> {
   if (store.sharingLocation) return;
   store.setSharingLocation(true);
+  let locating = false;
   try {
     if (!(await ensureLocationAccess(view, tr.translateOr("chat.mobile.ui.to_share_your_location_248d3d", "To share your location")))) return;
-    const position = await readCurrentPosition();
+    locating = true;
+    const position = await readCurrentPosition(CHAT_POSITION_TIMEOUT_MS);
+    locating = false;
     if (!view.isMounted()) return;
     const content = locationContent(position.latitude, position.longitude, await addressOf(position.latitude, position.longitude));
     if (content === null) throw new RangeError("The position is out of range.");
     store.setSharingLocation(false);
     await store.sendMessage(content, "location");
   } catch (error) {
-    const expected = error instanceof LocationTimeoutError || error instanceof LocationServiceDisabledError || error instanceof LocationPermissionDeniedError;
-    if (!expected) ErrorReporter.report(error);
+    // Location turned off, refused or not found in time is the phone's answer, not a fault: the
+    // toast says it and nothing is reported.
+    const answered = locating && error instanceof ApiException;
+    if (!answered) ErrorReporter.report(error);
     if (view.isMounted()) showShortToast(tr.translateOr("chat.mobile.ui.unable_to_get_your_location_please_try_again_8cf8fd", "Unable to get your location. Please try again."));
   } finally {
     store.setSharingLocation(false);
