@@ -27,12 +27,12 @@ export function AnnouncementDetailScreen({ announcement }: { announcement: Annou
     <div className="hr-ann-page" data-testid="announcement-detail">
       <HrPageBar title={t.translateOr("announcements.mobile.ui.announcement_cf84a9", "Announcement")} />
       <div className="hr-ann-page__body hr-ann-detail">
-        {title !== "" && <h2 className="hr-ann-detail__title">{title}</h2>}
+        {title !== "" && <h2 className="hr-ann-detail__title" dir="auto">{title}</h2>}
         <div className="hr-ann-caption">{t.translateOr("announcements.mobile.message.created_on_value1_038dfb", "Published on {value1}", { value1: displayDate(announcement.createdAt) })}</div>
         {announcement.expiryDate !== null && announcement.expiryDate !== "" && (
           <div className="hr-ann-caption">{t.translateOr("announcements.mobile.message.expires_on_value1_e0b6e2", "Expires on {value1}", { value1: displayDate(announcement.expiryDate) })}</div>
         )}
-        {description !== "" && <p className="hr-ann-detail__text">{description}</p>}
+        {description !== "" && <p className="hr-ann-detail__text" dir="auto">{description}</p>}
       </div>
     </div>
   );
@@ -98,8 +98,8 @@ export const AnnouncementBody = observer(function AnnouncementBody() {
           const description = a.description?.trim() ?? "";
           return (
             <button key={a.id ?? `i${i}`} type="button" className="hr-ann-card" data-testid="announcement-card" onClick={() => void (a.id === null || a.id === undefined ? openPage(page, <AnnouncementDetailScreen announcement={a} />) : openRecordPage(page, "announcement", a.id, <AnnouncementDetailScreen announcement={a} />))}>
-              {title !== "" && <span className="hr-ann-card__title">{title}</span>}
-              {description !== "" && <span className="hr-ann-card__text">{description}</span>}
+              {title !== "" && <span className="hr-ann-card__title" dir="auto">{title}</span>}
+              {description !== "" && <span className="hr-ann-card__text" dir="auto">{description}</span>}
               <span className="hr-ann-caption">{t.translateOr("announcements.mobile.message.created_on_value1_038dfb", "Published on {value1}", { value1: displayDate(a.createdAt) })}</span>
             </button>
           );

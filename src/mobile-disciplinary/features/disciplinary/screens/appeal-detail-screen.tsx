@@ -76,7 +76,7 @@ export const AppealDetailScreen = observer(function AppealDetailScreen({ appealI
                   <span style={AppType.row(tokens.textPrimary)}>{appeal.warningNumber}</span>
                   {appeal.warningSeverity !== null && <SeverityChip code={appeal.warningSeverity} t={t} />}
                 </div>
-                {appeal.warningTypeName !== null && <span style={AppType.body(tokens.textPrimary)}>{appeal.warningTypeName}</span>}
+                {appeal.warningTypeName !== null && <span dir="auto" style={AppType.body(tokens.textPrimary)}>{appeal.warningTypeName}</span>}
                 {appeal.warningIssueDate !== null && (
                   <span style={AppType.caption(tokens.textSecondary)}>
                     {t.translateOr("disciplinaryactions.mobile.message.issued_value1_7581b7", "Issued :value1", { value1: displayDate(appeal.warningIssueDate) })}
@@ -125,7 +125,7 @@ export const AppealDetailScreen = observer(function AppealDetailScreen({ appealI
                     {t.translateOr("disciplinaryactions.mobile.message.reviewed_by_value1_on_value2_7dedf6", "Reviewed by :value1 on :value2", { value1: appeal.reviewerName, value2: displayDate(appeal.reviewedAt) })}
                   </span>
                 )}
-                {(appeal.resolutionNotes ?? "") !== "" && <span style={AppType.body(tokens.textPrimary)}>{appeal.resolutionNotes}</span>}
+                {(appeal.resolutionNotes ?? "") !== "" && <span dir="auto" style={AppType.body(tokens.textPrimary)}>{appeal.resolutionNotes}</span>}
               </div>
             </section>
           )}

@@ -51,7 +51,7 @@ function TextBlock({ label, text }: { label: string; text: string | null }) {
   return (
     <div className="hr-lifecycle-box hr-lifecycle-text-block">
       <div className="hr-lifecycle-caption">{label}</div>
-      <div>{text}</div>
+      <div dir="auto">{text}</div>
     </div>
   );
 }

@@ -53,7 +53,7 @@ export function AssignmentCard({ title, assignment, highlighted, t }: { title: s
           <TitleStatus title={title} titleStyle={AppType.row(highlighted ? tokens.accent : tokens.textPrimary)} status={statusChipFromString(assignment.status, { dense: true, group: "asset" })} lineLimit={1} />
         </div>
       </div>
-      <div style={AppType.body(tokens.textPrimary)}>{assignment.assignedTo?.name ?? t.translate("core.ui.unknown_bc7819")}</div>
+      <div dir="auto" style={AppType.body(tokens.textPrimary)}>{assignment.assignedTo?.name ?? t.translate("core.ui.unknown_bc7819")}</div>
       <div style={AppType.caption(tokens.textSecondary)}>
         {t.translateOr("asset.mobile.message.assigned_value1_value2_73ee12", "Assigned {value1}{value2}", { value1: displayDate(assignment.assignedAt), value2: returned })}
       </div>

@@ -8,7 +8,7 @@ export function TextSection({ title, text }: { title: string; text: string }) {
   return (
     <ThemedContainer width="100%" padding={14}>
       <div style={AppType.caption(tokens.textSecondary)}>{title}</div>
-      <div style={{ ...AppType.body(tokens.textPrimary), whiteSpace: "pre-wrap", marginTop: 4 }}>{text}</div>
+      <div dir="auto" style={{ ...AppType.body(tokens.textPrimary), whiteSpace: "pre-wrap", marginTop: 4 }}>{text}</div>
     </ThemedContainer>
   );
 }

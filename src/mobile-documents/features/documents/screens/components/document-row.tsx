@@ -144,7 +144,7 @@ export function DocumentRow({ doc, uploading, rowWidth, textScale, onView, onUpl
               {doc.hrNotes.map((note) => (
                 <div key={note} className="hr-doc-row__note">
                   <b>{t.translateOr("documents.mobile.ui.hr_note", "HR note: ")}</b>
-                  {note}
+                  <bdi>{note}</bdi>
                 </div>
               ))}
             </div>

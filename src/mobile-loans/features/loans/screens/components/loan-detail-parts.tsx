@@ -92,7 +92,7 @@ function FullApprovalCard({ workflow }: { workflow: LoanApprovalWorkflow }) {
             <span className="hr-loan-step" style={{ background: cssColor(StatusChip.fillFor(tone, tokens)), color: cssColor(StatusChip.textFor(tone, tokens)) }}>
               {step.stepOrder}
             </span>
-            <span className="hr-loan-grow" style={AppType.body(tokens.textPrimary)}>{step.name}</span>
+            <span className="hr-loan-grow" dir="auto" style={AppType.body(tokens.textPrimary)}>{step.name}</span>
             {statusChipFromString(step.status, { dense: true, group: "loan" })}
           </div>
         );
@@ -110,7 +110,7 @@ export function LoanOverviewTab({ loan, t }: { loan: Loan; t: Translate }) {
       <HeadingStatus title={loan.loanNumber} titleStyle={AppType.title(tokens.textPrimary)} status={statusChipFromString(loan.status, { group: "loan" })} />
       <div className="hr-loan-facts">
         <Fact icon={CalendarDays} text={dates} />
-        <Fact icon={Timer} text={`${loan.tenureMonths} months`} />
+        <Fact icon={Timer} text={t.plural("loan.counts.months", loan.tenureMonths)} />
         {loan.disbursedAt !== null && <Fact icon={CheckCircle2} text={t.translateOr("loan.mobile.message.disbursed_value1_b200ba", "Disbursed :value1", { value1: displayDate(loan.disbursedAt) })} />}
         {loan.closedAt !== null && <Fact icon={Clock} text={t.translateOr("loan.mobile.message.closed_value1_d9df66", "Closed :value1", { value1: displayDate(loan.closedAt) })} />}
       </div>

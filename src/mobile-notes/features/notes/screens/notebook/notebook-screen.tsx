@@ -39,7 +39,7 @@ function NoteCard({ note, grid, local = false, problem = null, waiting = false, 
     <button type="button" className="hr-note-card" style={{ background: cssColor(noteColor(tokens, note.color)) }} onClick={onOpen} data-testid={local ? "note-draft-card" : "note-card"} data-problem={problem ?? ""}>
       {(note.title !== "" || note.pinned) && (
         <span className="hr-note-card__title">
-          <span className="hr-note-card__title-text">{note.title}</span>
+          <span className="hr-note-card__title-text" dir="auto">{note.title}</span>
           {note.pinned && <Pin size={14} aria-label={words("pinned")} />}
         </span>
       )}
@@ -47,7 +47,7 @@ function NoteCard({ note, grid, local = false, problem = null, waiting = false, 
       {shownItems.map((item, i) => (
         <span key={i} className={item.checked ? "hr-note-card__item hr-note-card__item--done" : "hr-note-card__item"}>
           {item.checked ? <SquareCheck size={14} aria-hidden /> : <Square size={14} aria-hidden />}
-          <span>{item.text}</span>
+          <span dir="auto">{item.text}</span>
         </span>
       ))}
       {more > 0 && <span className="hr-note-card__caption">{`+${t.plural("core.counts.more", more)}`}</span>}
