@@ -1,7 +1,5 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { startDemoServer, type DemoServer } from "@server/app";
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { callDemoApi } from "@server/test-client";
-import { setApiClient } from "@/mobile-core/engine/network/api-client";
 import { createElement } from "react";
 import { observable, runInAction } from "mobx";
 import { defineMobileModule } from "@/mobile-core/app/modules/mobile-module";
@@ -21,7 +19,9 @@ import { CallEndReason, idleState, type RingingState, type EndedState } from "@/
 import { CallStore, globalCallStore } from "@/mobile-calls/features/call/stores/call-store";
 import { configureCallsPush, INCOMING_CALL_NAVIGATION_LIFETIME_S } from "@/mobile-calls/call-push";
 import { CallRealtimeHandler, callUserChannelEvents } from "@/mobile-calls/call-realtime-handler";
-import { DemoTokens, signedInClient } from "@/mobile-core/engine/test-support/signed-in-client";
+import { DemoTokens } from "@/mobile-core/engine/test-support/signed-in-client";
+import { startDemoServer } from "@server/app";
+import { signedInDemo } from "@/mobile-core/engine/test-support/signed-in-demo";
 
 const TOKEN = DemoTokens.amara;
 const CHANNEL = "call_3f2a7c1e-8b4d-4e5f-9a6b-1c2d3e4f5a6b";
@@ -31,23 +31,16 @@ let navigator: NavigatorModel;
 let screen: MemoryNativeCallScreen;
 const pages = { calling: () => createElement("calling"), ongoing: () => createElement("ongoing"), incoming: (props: { callerName: string; autoAccept?: boolean }) => createElement("incoming", { name: props.callerName, auto: String(props.autoAccept) }) };
 
-let server: DemoServer;
+const demo = signedInDemo(() => startDemoServer(0));
 
 beforeAll(async () => {
   MobileModules.register(defineMobileModule({ id: "Chat" }));
   MobileModules.register(defineMobileModule({ id: "Calls", dependencies: ["Chat"] }));
-  server = await startDemoServer(0);
-  setApiClient(signedInClient(server));
-});
-
-afterAll(async () => {
-  setApiClient(null);
-  await server.close();
 });
 
 /** A call the demo server places from `caller` to `calleeId`, as the push it sends would name it. */
 async function placedCall(caller: "jonas" | "priya", calleeId = 1): Promise<Record<string, string>> {
-  const { json } = await callDemoApi<{ data: { call_log_id: number; channel_name: string } }>(server, "POST", "calls/initiate-call", {
+  const { json } = await callDemoApi<{ data: { call_log_id: number; channel_name: string } }>(demo.server, "POST", "calls/initiate-call", {
     token: DemoTokens[caller],
     body: { callee_id: calleeId, call_type: 2 },
   });
@@ -127,7 +120,7 @@ describe("call pushes", () => {
       "a call its caller already hung up",
       async () => {
         const call = await placedCall("priya");
-        await callDemoApi(server, "POST", `calls/${call.call_log_id}/left`, { token: DemoTokens.priya, body: {} });
+        await callDemoApi(demo.server, "POST", `calls/${call.call_log_id}/left`, { token: DemoTokens.priya, body: {} });
         return call;
       },
     ],

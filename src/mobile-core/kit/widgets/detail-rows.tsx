@@ -11,7 +11,7 @@ export function KeyValueRow({ label, value }: { label: string; value: string }) 
   const t = useAppTokens();
   return (
     <div className="hr-key-value">
-      <span className="hr-key-value__label" style={AppType.body(t.textSecondary)}>{label}</span>
+      <span className="hr-key-value__label" dir="auto" style={AppType.body(t.textSecondary)}>{label}</span>
       <span className="hr-key-value__gap" aria-hidden />
       <span className="hr-key-value__value" dir="auto" style={{ ...AppType.body(t.textPrimary), fontWeight: 500 }}>{value}</span>
     </div>

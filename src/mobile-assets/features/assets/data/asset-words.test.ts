@@ -1,22 +1,19 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { startDemoServer, type DemoServer } from "@server/app";
+import { beforeAll, describe, expect, it } from "vitest";
 import { AppLocalizations } from "@/mobile-core/base/localization/app-localizations";
 import { translateFor } from "@/mobile-core/base/localization/localization-scope";
-import { setApiClient } from "@/mobile-core/engine/network/api-client";
-import { signedInClient } from "@/mobile-core/engine/test-support/signed-in-client";
 import { AssetService } from "@/mobile-assets/features/assets/data/asset-service";
+import { startDemoServer } from "@server/app";
+import { signedInDemo } from "@/mobile-core/engine/test-support/signed-in-demo";
 
 const FOLDER = "packages/velmora_mobile_assets/lib/languages";
 // Words a language spells as English does.
 const SAME_WORD: Readonly<Record<string, ReadonlySet<string>>> = { ar: new Set(), fr: new Set(["Photo"]) };
 
-let server: DemoServer;
+signedInDemo(() => startDemoServer(0));
 /** Every code the asset screens label in the group "asset", as the demo server sends them. */
 let codes: string[];
 
 beforeAll(async () => {
-  server = await startDemoServer(0);
-  setApiClient(signedInClient(server));
   const service = new AssetService();
   const seen = new Set<string>(["maintenance"]);
   for (const mine of await service.getMyAssets("", null, null)) {
@@ -28,11 +25,6 @@ beforeAll(async () => {
     for (const document of await service.getDocuments(mine.assetId)) seen.add(document.documentType);
   }
   codes = [...seen];
-});
-
-afterAll(async () => {
-  setApiClient(null);
-  await server.close();
 });
 
 async function labelsIn(tag: string): Promise<string[]> {

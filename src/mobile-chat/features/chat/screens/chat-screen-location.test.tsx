@@ -1,43 +1,28 @@
-import { afterAll, afterEach, beforeAll, beforeEach, expect, it } from "vitest";
+import { afterEach, beforeAll, beforeEach, expect, it } from "vitest";
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
-import { startDemoServer, type DemoServer } from "@server/app";
 import { AppLocalizations } from "@/mobile-core/base/localization/app-localizations";
 import { LocalizationScope } from "@/mobile-core/base/localization/localization-scope";
-import { setApiClient } from "@/mobile-core/engine/network/api-client";
 import { freshCachePhone } from "@/mobile-core/engine/test-support/cache-phone";
 import { recordCrashReports, stopRecordingCrashReports } from "@/mobile-core/engine/test-support/crash-reports";
-import { signedInClient } from "@/mobile-core/engine/test-support/signed-in-client";
 import { setToastPresenter } from "@/mobile-core/kit/services/toast-slot";
 import { OverlayHost, OverlayScope } from "@/mobile-core/kit/widgets/overlay-host";
-import {
-  LocationPermissionDeniedError,
-  LocationServiceDisabledError,
-  LocationTimeoutError,
-  MemoryLocationService,
-  setLocationService,
-  type Position,
-} from "@/platform/location";
+import { LocationPermissionDeniedError, LocationServiceDisabledError, LocationTimeoutError, MemoryLocationService, setLocationService, type Position } from "@/platform/location";
 import { MemoryReverseGeocoder, setReverseGeocoder } from "@/platform/reverse-geocoder";
 import { Chat } from "@/mobile-chat/features/chat/models/chat";
 import { ChatScreenContent } from "@/mobile-chat/features/chat/screens/chat-screen";
 import { installChatWritingScreens } from "@/mobile-chat/features/chat/screens/chat-writing";
 import { ChatStore } from "@/mobile-chat/features/chat/stores/chat-store";
+import { startDemoServer } from "@server/app";
+import { signedInDemo } from "@/mobile-core/engine/test-support/signed-in-demo";
 
 // No language file: every text is the English one the view gives with its key.
 const english = new AppLocalizations(AppLocalizations.localeFromTag("en"));
 
-let server: DemoServer;
+signedInDemo(() => startDemoServer(0));
 let toasts: string[] = [];
 
 beforeAll(async () => {
-  server = await startDemoServer(0);
-  setApiClient(signedInClient(server));
   installChatWritingScreens();
-});
-
-afterAll(async () => {
-  setApiClient(null);
-  await server.close();
 });
 
 beforeEach(async () => {

@@ -1,17 +1,17 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { startDemoServer, type DemoServer } from "@server/app";
-import { setApiClient } from "@/mobile-core/engine/network/api-client";
+import { beforeEach, describe, expect, it } from "vitest";
 import { CacheScope } from "@/mobile-core/engine/session/cache-scope";
 import { sessionToken } from "@/mobile-core/base/utils/app-preference/session-token";
 import { ChatApi } from "@/mobile-chat/features/chat/data/chat-api";
 import { NewChatStore } from "@/mobile-chat/features/chat/stores/new-chat-store";
 import { ChatListStore, previewOf } from "@/mobile-chat/features/chat/stores/chat-list-store";
-import { DemoTokens, signedInClient } from "@/mobile-core/engine/test-support/signed-in-client";
+import { DemoTokens } from "@/mobile-core/engine/test-support/signed-in-client";
 import { until } from "@/mobile-core/engine/test-support/until";
 import { freshCachePhone } from "@/mobile-core/engine/test-support/cache-phone";
+import { startDemoServer } from "@server/app";
+import { signedInDemo } from "@/mobile-core/engine/test-support/signed-in-demo";
 
 const AMARA = DemoTokens.amara;
-let server: DemoServer;
+const demo = signedInDemo(() => startDemoServer(0));
 let now = 1_800_000_000_000;
 let getChatsCalls = 0;
 const api = new ChatApi();
@@ -24,16 +24,6 @@ const countingApi = (): ChatApi => {
   return wrapped;
 };
 
-beforeAll(async () => {
-  server = await startDemoServer(0);
-  setApiClient(signedInClient(server));
-});
-
-afterAll(async () => {
-  setApiClient(null);
-  await server.close();
-});
-
 beforeEach(async () => {
   await freshCachePhone();
   getChatsCalls = 0;
@@ -42,7 +32,7 @@ beforeEach(async () => {
 const makeStore = () =>
   new ChatListStore({
     api: countingApi,
-    scope: new CacheScope({ baseUri: () => `${server.url}api/v1/`, token: () => AMARA, userId: () => 1 }),
+    scope: new CacheScope({ baseUri: () => `${demo.server.url}api/v1/`, token: () => AMARA, userId: () => 1 }),
     now: () => now,
     realtime: () => null,
   });
@@ -144,7 +134,7 @@ describe("ChatListStore", () => {
     const store = makeStore();
     await store.fetchChats();
     await Promise.all([store.deleteChat(group.id), store.deleteChat(group.id)]);
-    expect(server.state.log.filter((entry) => entry.method === "DELETE" && entry.path === `chats/${group.id}`)).toHaveLength(1);
+    expect(demo.server.state.log.filter((entry) => entry.method === "DELETE" && entry.path === `chats/${group.id}`)).toHaveLength(1);
     expect(store.allChats.some((chat) => chat.id === group.id)).toBe(false);
   });
 });

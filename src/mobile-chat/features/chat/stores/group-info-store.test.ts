@@ -1,33 +1,22 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { startDemoServer, type DemoServer } from "@server/app";
+import { beforeEach, describe, expect, it } from "vitest";
 import { setToastPresenter } from "@/mobile-core/kit/services/toast-slot";
-import { setApiClient } from "@/mobile-core/engine/network/api-client";
 import { User } from "@/mobile-core/features/directory/models/user";
-import { signedInClient } from "@/mobile-core/engine/test-support/signed-in-client";
 import { ChatApi } from "@/mobile-chat/features/chat/data/chat-api";
 import { Chat } from "@/mobile-chat/features/chat/models/chat";
 import { GroupInfoStore } from "@/mobile-chat/features/chat/stores/group-info-store";
+import { startDemoServer } from "@server/app";
+import { signedInDemo } from "@/mobile-core/engine/test-support/signed-in-demo";
 
-let server: DemoServer;
+const demo = signedInDemo(() => startDemoServer(0));
 let toasts: string[] = [];
 const api = new ChatApi();
-
-beforeAll(async () => {
-  server = await startDemoServer(0);
-  setApiClient(signedInClient(server));
-});
-
-afterAll(async () => {
-  setApiClient(null);
-  await server.close();
-});
 
 beforeEach(() => {
   toasts = [];
   setToastPresenter((text) => toasts.push(text));
 });
 
-const posts = (path: string) => server.state.log.filter((entry) => entry.method === "POST" && entry.path === path).length;
+const posts = (path: string) => demo.server.state.log.filter((entry) => entry.method === "POST" && entry.path === path).length;
 const memberIds = (store: GroupInfoStore) => store.shownMembers?.map((member) => member.id);
 
 /** A new group Amara leads with Jonas and Priya, opened from a row that carries no permissions. */
@@ -75,7 +64,7 @@ describe("GroupInfoStore", () => {
     const store = await openedGroup();
     const path = `chats/${store.chat.id}/${route}`;
     const method = route === "participants/3" ? "DELETE" : "POST";
-    const sent = () => server.state.log.filter((entry) => entry.method === method && entry.path === path).length;
+    const sent = () => demo.server.state.log.filter((entry) => entry.method === method && entry.path === path).length;
     const [first, second] = await Promise.all([tap(store), tap(store)]);
     expect([first, second, sent()]).toEqual([true, false, 1]);
     expect(memberIds(store)).toEqual(after);

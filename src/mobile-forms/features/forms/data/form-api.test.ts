@@ -1,24 +1,15 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { startDemoServer, type DemoServer } from "@server/app";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { FormRecord } from "@server/routes/forms";
-import { setApiClient } from "@/mobile-core/engine/network/api-client";
 import { recordCrashReports, stopRecordingCrashReports } from "@/mobile-core/engine/test-support/crash-reports";
-import { signedInClient } from "@/mobile-core/engine/test-support/signed-in-client";
 import type { MemoryCrashReporter } from "@/platform/crash-reporter";
 import { FormApi } from "@/mobile-forms/features/forms/data/form-api";
+import { startDemoServer } from "@server/app";
+import { signedInDemo } from "@/mobile-core/engine/test-support/signed-in-demo";
 
-let server: DemoServer;
+const demo = signedInDemo(() => startDemoServer(0));
 let reporter: MemoryCrashReporter;
 const api = new FormApi();
 
-beforeAll(async () => {
-  server = await startDemoServer(0);
-  setApiClient(signedInClient(server));
-});
-afterAll(async () => {
-  setApiClient(null);
-  await server.close();
-});
 beforeEach(async () => void (reporter = await recordCrashReports()));
 afterEach(stopRecordingCrashReports);
 
@@ -26,7 +17,7 @@ describe("list rows the app cannot read", () => {
   it("leaves an unreadable form out of the user's forms, keeps the rest in order and reports it once", async () => {
     const all = (await api.mine()).map((form) => form.id);
     expect(all.length).toBeGreaterThan(2);
-    const forms = server.state.fixture<{ forms: FormRecord[] }>("forms").forms;
+    const forms = demo.server.state.fixture<{ forms: FormRecord[] }>("forms").forms;
     // A form whose id the server now sends as text, among good ones.
     forms.splice(1, 0, { id: "F-9" as unknown as number, name: "Renamed ids", subject_type: null, fields: [] });
     try {
@@ -40,7 +31,7 @@ describe("list rows the app cannot read", () => {
 
   it("leaves an unreadable record out of the records a response can be about", async () => {
     const all = (await api.records("customer", "")).map((record) => record.id);
-    const records = server.state.fixture<{ records: Record<string, { id: unknown; label: string }[]> }>("tasks").records.customer!;
+    const records = demo.server.state.fixture<{ records: Record<string, { id: unknown; label: string }[]> }>("tasks").records.customer!;
     records.splice(1, 0, { id: "C-1", label: "Code as id" });
     try {
       expect((await api.records("customer", "")).map((record) => record.id)).toEqual(all);

@@ -1,21 +1,18 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { startDemoServer, type DemoServer } from "@server/app";
+import { beforeAll, describe, expect, it } from "vitest";
 import { AppLocalizations } from "@/mobile-core/base/localization/app-localizations";
 import { translateFor } from "@/mobile-core/base/localization/localization-scope";
-import { setApiClient } from "@/mobile-core/engine/network/api-client";
-import { signedInClient } from "@/mobile-core/engine/test-support/signed-in-client";
 import { LoanService } from "@/mobile-loans/features/loans/data/loan-service";
 import { DEPOSIT_TYPES } from "@/mobile-loans/features/loans/models/loan-model";
+import { startDemoServer } from "@server/app";
+import { signedInDemo } from "@/mobile-core/engine/test-support/signed-in-demo";
 
 const FOLDER = "packages/velmora_mobile_loans/lib/languages";
 
-let server: DemoServer;
+signedInDemo(() => startDemoServer(0));
 /** Every code the loan screens label in the group "loan", as the demo server sends them. */
 let codes: string[];
 
 beforeAll(async () => {
-  server = await startDemoServer(0);
-  setApiClient(signedInClient(server));
   const service = new LoanService();
   const seen = new Set<string>(DEPOSIT_TYPES);
   for (const loan of await service.getMyLoans("", null, null)) {
@@ -24,11 +21,6 @@ beforeAll(async () => {
     for (const deposit of await service.getSecurityDeposits(loan.id)) [deposit.type, deposit.status].forEach((code) => seen.add(code));
   }
   codes = [...seen];
-});
-
-afterAll(async () => {
-  setApiClient(null);
-  await server.close();
 });
 
 async function labelsIn(tag: string): Promise<string[]> {

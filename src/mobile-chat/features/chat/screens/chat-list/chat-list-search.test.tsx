@@ -1,29 +1,21 @@
-import { afterAll, beforeAll, beforeEach, expect, it } from "vitest";
+import { afterAll, beforeEach, expect, it } from "vitest";
 import { fireEvent, render, screen, waitFor, within } from "@testing-library/react";
-import { startDemoServer, type DemoServer } from "@server/app";
 import { AppLocalizations } from "@/mobile-core/base/localization/app-localizations";
 import { LocalizationScope } from "@/mobile-core/base/localization/localization-scope";
-import { setApiClient } from "@/mobile-core/engine/network/api-client";
 import { freshCachePhone } from "@/mobile-core/engine/test-support/cache-phone";
-import { signedInClient } from "@/mobile-core/engine/test-support/signed-in-client";
 import { OverlayHost, OverlayScope } from "@/mobile-core/kit/widgets/overlay-host";
 import { ChatListScreen } from "@/mobile-chat/features/chat/screens/chat-list/chat-list-screen";
 import { ChatListStore, chatListStore } from "@/mobile-chat/features/chat/stores/chat-list-store";
+import { startDemoServer } from "@server/app";
+import { signedInDemo } from "@/mobile-core/engine/test-support/signed-in-demo";
 
 // No language file: every text is the English one the view gives with its key.
 const english = new AppLocalizations(AppLocalizations.localeFromTag("en"));
 
-let server: DemoServer;
-
-beforeAll(async () => {
-  server = await startDemoServer(0);
-  setApiClient(signedInClient(server));
-});
+signedInDemo(() => startDemoServer(0));
 
 afterAll(async () => {
   chatListStore.replace();
-  setApiClient(null);
-  await server.close();
 });
 
 beforeEach(async () => {

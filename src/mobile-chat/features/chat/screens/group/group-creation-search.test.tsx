@@ -1,29 +1,18 @@
-import { afterAll, beforeAll, beforeEach, expect, it } from "vitest";
+import { beforeEach, expect, it } from "vitest";
 import { fireEvent, render, screen, waitFor, within } from "@testing-library/react";
-import { startDemoServer, type DemoServer } from "@server/app";
 import { AppLocalizations } from "@/mobile-core/base/localization/app-localizations";
 import { LocalizationScope } from "@/mobile-core/base/localization/localization-scope";
-import { setApiClient } from "@/mobile-core/engine/network/api-client";
 import { freshCachePhone } from "@/mobile-core/engine/test-support/cache-phone";
-import { signedInClient } from "@/mobile-core/engine/test-support/signed-in-client";
 import { setToastPresenter } from "@/mobile-core/kit/services/toast-slot";
 import { OverlayHost, OverlayScope } from "@/mobile-core/kit/widgets/overlay-host";
 import { GroupCreationScreen } from "@/mobile-chat/features/chat/screens/group/group-creation-screen";
+import { startDemoServer } from "@server/app";
+import { signedInDemo } from "@/mobile-core/engine/test-support/signed-in-demo";
 
 // No language file: every text is the English one the view gives with its key.
 const english = new AppLocalizations(AppLocalizations.localeFromTag("en"));
 
-let server: DemoServer;
-
-beforeAll(async () => {
-  server = await startDemoServer(0);
-  setApiClient(signedInClient(server));
-});
-
-afterAll(async () => {
-  setApiClient(null);
-  await server.close();
-});
+signedInDemo(() => startDemoServer(0));
 
 beforeEach(async () => {
   await freshCachePhone();

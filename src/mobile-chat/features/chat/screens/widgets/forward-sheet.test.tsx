@@ -1,28 +1,17 @@
-import { afterAll, beforeAll, beforeEach, expect, it } from "vitest";
+import { beforeEach, expect, it } from "vitest";
 import { fireEvent, render, screen, waitFor } from "@testing-library/react";
-import { startDemoServer, type DemoServer } from "@server/app";
 import { AppLocalizations } from "@/mobile-core/base/localization/app-localizations";
 import { LocalizationScope, useTranslate } from "@/mobile-core/base/localization/localization-scope";
-import { setApiClient } from "@/mobile-core/engine/network/api-client";
-import { signedInClient } from "@/mobile-core/engine/test-support/signed-in-client";
 import { setToastPresenter } from "@/mobile-core/kit/services/toast-slot";
 import { OverlayHost, OverlayScope, useViewContext } from "@/mobile-core/kit/widgets/overlay-host";
 import { ChatMessage } from "@/mobile-chat/features/chat/models/chat-message";
 import { forwardMessage } from "@/mobile-chat/features/chat/screens/widgets/forward-sheet";
 import { freshCachePhone } from "@/mobile-core/engine/test-support/cache-phone";
+import { startDemoServer } from "@server/app";
+import { signedInDemo } from "@/mobile-core/engine/test-support/signed-in-demo";
 
-let server: DemoServer;
+signedInDemo(() => startDemoServer(0));
 let toasts: string[] = [];
-
-beforeAll(async () => {
-  server = await startDemoServer(0);
-  setApiClient(signedInClient(server));
-});
-
-afterAll(async () => {
-  setApiClient(null);
-  await server.close();
-});
 
 beforeEach(async () => {
   await freshCachePhone();

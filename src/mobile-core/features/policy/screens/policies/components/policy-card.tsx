@@ -37,7 +37,7 @@ export function PolicyCard({ policy, t, onTap }: { policy: MyPolicy; t: Translat
           </span>
           <div className="hr-policy-card__body">
             <TitleStatus title={policy.policyTitle} titleStyle={AppType.row(tokens.textPrimary)} status={statusChipFromString(policy.status, { dense: true })} />
-            {caption !== "" && <div className="hr-ellipsis" style={AppType.caption(tokens.textSecondary)} data-testid="policy-card-caption">{caption}</div>}
+            {caption !== "" && <div className="hr-ellipsis" dir="auto" style={AppType.caption(tokens.textSecondary)} data-testid="policy-card-caption">{caption}</div>}
             <div className="hr-policy-card__facts">
               <span
                 className="hr-policy-card__deadline"
