@@ -65,3 +65,14 @@ it("shows the kit's error view when no colleague could be loaded, and its retry 
   await waitFor(() => expect(screen.getAllByTestId("call-contact-row").length).toBeGreaterThan(0));
   expect(screen.queryByTestId("call-contacts-error")).toBeNull();
 });
+
+it.each([
+  ["a page of its own has the page bar titled Calls", false, true],
+  ["inside Connect's tabs, which frame it, it has none", true, false],
+])("%s", async (_name, embedded, barred) => {
+  render(<CallScreen embedded={embedded} />, inScope);
+  await waitFor(() => expect(screen.getAllByTestId("call-contact-row").length).toBeGreaterThan(0));
+  const bar = screen.queryByRole("banner");
+  if (barred) expect(within(bar!).getByRole("heading", { name: "Calls" })).toBeInTheDocument();
+  else expect(bar).toBeNull();
+});
