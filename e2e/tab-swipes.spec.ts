@@ -127,6 +127,13 @@ for (const { name, open, area, ready, tabs } of screens) {
     // The sideways move is the area's own: never also the browser's back gesture, while up and down still scroll.
     const claim = await area(screen).evaluate((el) => [getComputedStyle(el).overscrollBehaviorX, getComputedStyle(el).touchAction]);
     expect(claim).toEqual(["contain", "pan-y pinch-zoom"]);
+    // A scroller inside starts its own pan rule: it too must keep a sideways swipe from the page's edge.
+    const leaks = await area(screen).evaluate((el) =>
+      [...el.querySelectorAll("*")]
+        .filter((inner) => /auto|scroll/.test(getComputedStyle(inner).overflowX) && getComputedStyle(inner).overscrollBehaviorX !== "contain")
+        .map((inner) => inner.className),
+    );
+    expect(leaks).toEqual([]);
 
     // Past the start nothing moves; a mostly vertical move is the page's own scroll.
     await swipe(page, area(screen), 160);

@@ -23,6 +23,9 @@ export function swipedTab(dx: number, dy: number, index: number, count: number, 
  * The sideways move is the area's own: without this a finger's swipe from the left edge is also
  * the browser's own back gesture (overscroll history navigation) and leaves the app. Up and down
  * stay the page's scrolling, pinch stays zoom, and a sideways scroller inside keeps its own pan.
+ * A scroller inside (a tab's list) is where a touch's own pan rule starts again, so a sideways
+ * move on it would still reach the page's edge: every scroller inside keeps its sideways
+ * overscroll too (`.hr-tab-swipe` in ui-kit.css).
  */
 const SWIPE_CLAIM = { overscrollBehaviorX: "contain", touchAction: "pan-y pinch-zoom" } as const;
 
@@ -63,7 +66,7 @@ export function TabSwipeArea({ index, count, onSwipe, children, style, ...rest }
     if (next !== null) onSwipe(next);
   };
   return (
-    <div {...rest} style={{ ...SWIPE_CLAIM, ...style }} onTouchStart={begin} onTouchEnd={end} onTouchCancel={() => (start.current = null)}>
+    <div {...rest} className={rest.className === undefined ? "hr-tab-swipe" : `hr-tab-swipe ${rest.className}`} style={{ ...SWIPE_CLAIM, ...style }} onTouchStart={begin} onTouchEnd={end} onTouchCancel={() => (start.current = null)}>
       {children}
     </div>
   );
