@@ -101,6 +101,8 @@ it("says the location is being shared while the position is taken, and stops say
   await waitFor(() => expect(screen.queryByTestId("chat-sharing-location")).toBeNull());
   const sent = () => store.shown.filter((message) => message.messageType === "location" && message.content.includes("Alexanderplatz, Berlin"));
   await waitFor(() => expect(sent()).toHaveLength(1));
+  // Sent, not only shown: a send still on its way when the test ends would fail in the next one.
+  await waitFor(() => expect(sent()[0]?.id).toBeGreaterThan(0));
   expect(toasts).toEqual([]);
 });
 
