@@ -105,7 +105,6 @@ test("a signed-in cold start asks for few scripts before Today's greeting: its s
   const cdp = await page.context().newCDPSession(fresh);
   await cdp.send("Network.enable");
   await cdp.send("Network.setCacheDisabled", { cacheDisabled: true });
-  const fetched = recordScripts(fresh);
   // The order scripts were asked for in, and whether the first load's own running code asked.
   const asked: { name: string; byFirstLoad: boolean }[] = [];
   cdp.on("Network.requestWillBeSent", (event) => {
@@ -113,10 +112,23 @@ test("a signed-in cold start asks for few scripts before Today's greeting: its s
     const frames = event.initiator.stack?.callFrames ?? [];
     asked.push({ name: chunkName(event.request.url), byFirstLoad: frames.some((frame) => chunkName(frame.url) === "index") });
   });
+  // The page says when the greeting enters it, so what the shell asks for after it is left out
+  // however late the test gets to look on a busy machine.
+  let askedBeforeGreeting: number | null = null;
+  await fresh.exposeFunction("greetingDrawn", () => (askedBeforeGreeting ??= asked.length));
+  await fresh.addInitScript(() => {
+    const watch = new MutationObserver(() => {
+      if (document.querySelector("h1.hr-today__greeting") === null) return;
+      watch.disconnect();
+      void (window as unknown as { greetingDrawn: () => Promise<void> }).greetingDrawn();
+    });
+    watch.observe(document, { childList: true, subtree: true });
+  });
   await fresh.goto(server.url);
   await expect(fresh.locator("h1.hr-today__greeting")).toBeVisible({ timeout: 15_000 });
-  // What was asked for until the greeting was seen (the shell, which follows it, may have begun).
-  const names = [...fetched];
+  await expect.poll(() => askedBeforeGreeting).not.toBeNull();
+  // What was asked for until the greeting was drawn.
+  const names = asked.slice(0, askedBeforeGreeting ?? asked.length).map((entry) => entry.name);
   // Split at every shared module, the same code was some forty scripts, each a round trip on a phone network.
   expect(names.filter((name) => /^(bottom-navigation|signed-in-launch|today-screen)$/.test(name))).toEqual([]);
   expect(names).toContain("today-start");
