@@ -64,7 +64,9 @@ test("a long thread is read up to its first message and back down in order, and 
   await expect(line(page, LINES)).toBeVisible();
 
   const first = line(page, 1);
-  await wheelUntil(page, -1_500, async () => (await first.count()) > 0);
+  // At the very top with the first line drawn: a line drawn above the view while an older page
+  // is fitted in may be taken out again once the list settles.
+  await wheelUntil(page, -1_500, async () => (await scroller(page)).top <= 2 && (await first.count()) > 0);
   await expect(first).toBeVisible();
   await wheelUntil(page, 1_500, async () => {
     const now = await scroller(page);
