@@ -6,11 +6,10 @@ import { cuedPaymentRoutes } from "@server/routes/payment-collections";
 import { AppLocalizations } from "@/mobile-core/base/localization/app-localizations";
 import { LocalizationScope } from "@/mobile-core/base/localization/localization-scope";
 import { OverlayHost, OverlayScope } from "@/mobile-core/kit/widgets/overlay-host";
-import { CollectionOutbox, type WaitingPayment } from "@/mobile-payment-collections/features/collections/data/collection-outbox";
-import { CollectionsApi } from "@/mobile-payment-collections/features/collections/data/collections-api";
-import { CollectionsStore } from "@/mobile-payment-collections/features/collections/stores/collections-store";
+import type { WaitingPayment } from "@/mobile-payment-collections/features/collections/data/collection-outbox";
+import type { CollectionsStore } from "@/mobile-payment-collections/features/collections/stores/collections-store";
 import { PaymentFormScreen } from "@/mobile-payment-collections/features/collections/screens/payment-form-screen";
-import { collectionsTestEnv, type CollectionsTestEnv } from "@/mobile-payment-collections/features/collections/test-support/collections-test-env";
+import { collectionsStoreOn, collectionsTestEnv, type CollectionsTestEnv } from "@/mobile-payment-collections/features/collections/test-support/collections-test-env";
 
 const localizations = new AppLocalizations(AppLocalizations.localeFromTag("en"), {}, ["packages/velmora_mobile_payment_collections/lib/languages"]);
 let env: CollectionsTestEnv;
@@ -27,10 +26,7 @@ afterEach(async () => {
   await env.server.close();
 });
 
-function store(): CollectionsStore {
-  const api = new CollectionsApi();
-  return new CollectionsStore({ api, outbox: new CollectionOutbox(env.scope, env.storage, api) });
-}
+const store = (): CollectionsStore => collectionsStoreOn(env);
 
 function show(s: CollectionsStore, waiting: WaitingPayment | null = null) {
   return render(

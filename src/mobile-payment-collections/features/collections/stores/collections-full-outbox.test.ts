@@ -3,10 +3,9 @@ import { startDemoServer } from "@server/app";
 import { cuedPaymentRoutes, paymentPosts } from "@server/routes/payment-collections";
 import type { DemoState } from "@server/state";
 import { jsonBytes } from "@/mobile-core/engine/offline/offline-storage";
-import { COLLECTIONS_KEY, CollectionOutbox, OUTBOX_FULL_MESSAGE } from "@/mobile-payment-collections/features/collections/data/collection-outbox";
-import { CollectionsApi } from "@/mobile-payment-collections/features/collections/data/collections-api";
-import { CollectionsStore, newRequestId, SaveResult, type PaymentDraft } from "@/mobile-payment-collections/features/collections/stores/collections-store";
-import { collectionsTestEnv, type CollectionsTestEnv } from "@/mobile-payment-collections/features/collections/test-support/collections-test-env";
+import { COLLECTIONS_KEY, OUTBOX_FULL_MESSAGE } from "@/mobile-payment-collections/features/collections/data/collection-outbox";
+import { newRequestId, SaveResult, type CollectionsStore, type PaymentDraft } from "@/mobile-payment-collections/features/collections/stores/collections-store";
+import { collectionsStoreOn, collectionsTestEnv, type CollectionsTestEnv } from "@/mobile-payment-collections/features/collections/test-support/collections-test-env";
 
 let env: CollectionsTestEnv;
 
@@ -18,10 +17,7 @@ afterEach(async () => {
   await env.server.close();
 });
 
-function store(): CollectionsStore {
-  const api = new CollectionsApi();
-  return new CollectionsStore({ api, outbox: new CollectionOutbox(env.scope, env.storage, api) });
-}
+const store = (): CollectionsStore => collectionsStoreOn(env);
 
 function draft(notes: string): PaymentDraft {
   return {

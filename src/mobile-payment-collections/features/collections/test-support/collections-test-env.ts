@@ -1,4 +1,7 @@
 import { CLOSED_ROOT, fieldTestEnv, type FieldTestEnv } from "@/mobile-core/features/field-operations/test-support/field-test-env";
+import { CollectionOutbox } from "@/mobile-payment-collections/features/collections/data/collection-outbox";
+import { CollectionsApi } from "@/mobile-payment-collections/features/collections/data/collections-api";
+import { CollectionsStore } from "@/mobile-payment-collections/features/collections/stores/collections-store";
 
 /** The demo server as the tests start it (they own the server imports). */
 export interface TestServer {
@@ -42,6 +45,12 @@ export async function collectionsTestEnv(start: (cues: PaymentCueHooks) => Promi
   env.offline = () => field.useServer(CLOSED_ROOT);
   env.online();
   return env;
+}
+
+/** A store over the app's real API and an outbox in the test's offline store. */
+export function collectionsStoreOn(env: CollectionsTestEnv): CollectionsStore {
+  const api = new CollectionsApi();
+  return new CollectionsStore({ api, outbox: new CollectionOutbox(env.scope, env.storage, api) });
 }
 
 /** A 1×1 PNG as a proof photo. */
