@@ -64,9 +64,17 @@ test("a long thread is read up to its first message and back down in order, and 
   await expect(line(page, LINES)).toBeVisible();
 
   const first = line(page, 1);
-  // At the very top with the first line drawn: a line drawn above the view while an older page
-  // is fitted in may be taken out again once the list settles.
-  await wheelUntil(page, -1_500, async () => (await scroller(page)).top <= 2 && (await first.count()) > 0);
+  // The first line in view, and still there a frame later: an older page is drawn at the top for
+  // a moment before the list moves it above the view, to keep the lines the reader was on.
+  const firstInView = () =>
+    first.evaluateAll((lines) =>
+      lines.some((el) => {
+        const box = el.closest("[data-virtuoso-scroller]")!.getBoundingClientRect();
+        const at = el.getBoundingClientRect();
+        return at.top >= box.top - 1 && at.bottom <= box.bottom + 1;
+      }),
+    );
+  await wheelUntil(page, -1_500, async () => (await firstInView()) && (await frames(page), await firstInView()));
   await expect(first).toBeVisible();
   await wheelUntil(page, 1_500, async () => {
     const now = await scroller(page);
