@@ -1,9 +1,9 @@
 import { beforeAll, describe, expect, it } from "vitest";
-import { AppLocalizations } from "@/mobile-core/base/localization/app-localizations";
 import { translateFor } from "@/mobile-core/base/localization/localization-scope";
 import { AssetService } from "@/mobile-assets/features/assets/data/asset-service";
 import { startDemoServer } from "@server/app";
 import { signedInDemo } from "@/mobile-core/engine/test-support/signed-in-demo";
+import { textsIn } from "@/mobile-core/engine/test-support/english-texts";
 
 const FOLDER = "packages/velmora_mobile_assets/lib/languages";
 // Words a language spells as English does.
@@ -28,9 +28,7 @@ beforeAll(async () => {
 });
 
 async function labelsIn(tag: string): Promise<string[]> {
-  const l10n = new AppLocalizations(AppLocalizations.localeFromTag(tag), {}, [FOLDER]);
-  await l10n.loadJsonLanguage();
-  const t = translateFor(l10n);
+  const t = translateFor(await textsIn(tag, [FOLDER]));
   return codes.map((code) => t.codeLabel("asset", code));
 }
 

@@ -1,10 +1,10 @@
 import { beforeAll, describe, expect, it } from "vitest";
-import { AppLocalizations } from "@/mobile-core/base/localization/app-localizations";
 import { translateFor } from "@/mobile-core/base/localization/localization-scope";
 import { LoanService } from "@/mobile-loans/features/loans/data/loan-service";
 import { DEPOSIT_TYPES } from "@/mobile-loans/features/loans/models/loan-model";
 import { startDemoServer } from "@server/app";
 import { signedInDemo } from "@/mobile-core/engine/test-support/signed-in-demo";
+import { textsIn } from "@/mobile-core/engine/test-support/english-texts";
 
 const FOLDER = "packages/velmora_mobile_loans/lib/languages";
 
@@ -24,9 +24,7 @@ beforeAll(async () => {
 });
 
 async function labelsIn(tag: string): Promise<string[]> {
-  const l10n = new AppLocalizations(AppLocalizations.localeFromTag(tag), {}, [FOLDER]);
-  await l10n.loadJsonLanguage();
-  const t = translateFor(l10n);
+  const t = translateFor(await textsIn(tag, [FOLDER]));
   return codes.map((code) => t.codeLabel("loan", code));
 }
 
@@ -38,8 +36,6 @@ describe("the loan screens' statuses, payment methods and deposit types", () => 
   });
 
   it("name a deposit type on its card as the application form names it", async () => {
-    const l10n = new AppLocalizations(AppLocalizations.localeFromTag("en"), {}, [FOLDER]);
-    await l10n.loadJsonLanguage();
-    expect(translateFor(l10n).codeLabel("loan", "post_dated_cheque")).toBe("Post-dated cheque");
+    expect(translateFor(await textsIn("en", [FOLDER])).codeLabel("loan", "post_dated_cheque")).toBe("Post-dated cheque");
   });
 });
