@@ -56,6 +56,26 @@ export async function runOutboxPass<I extends OutboxPassItem>(items: readonly I[
  * Refuses a new record when the outbox is full. Count the list after removing the record a new
  * one replaces, so a correction of a kept record is taken even at the cap.
  */
+/**
+ * Keeps a record; when the outbox is full (refused records count), sends what waits once to make
+ * room and tries again. Null when there is still no room.
+ */
+export async function keepMakingRoom(keep: () => Promise<string>, makeRoom: () => Promise<void>, fullMessage: string): Promise<string | null> {
+  const full = (error: unknown) => error instanceof StateError && error.message === fullMessage;
+  try {
+    return await keep();
+  } catch (error) {
+    if (!full(error)) throw error;
+  }
+  await makeRoom();
+  try {
+    return await keep();
+  } catch (error) {
+    if (!full(error)) throw error;
+    return null;
+  }
+}
+
 export function requireOutboxRoom(waiting: number, message: string): void {
   if (waiting >= OUTBOX_CAP) throw new StateError(message);
 }

@@ -6,6 +6,7 @@ import { ErrorReporter } from "@/mobile-core/engine/errors/error-reporter";
 import { RequestIds } from "@/mobile-core/engine/network/request-ids";
 import { sessionScoped } from "@/mobile-core/engine/session/session-scoped";
 import { randomId, StateError } from "@/mobile-core/engine/offline/locked-document";
+import { keepMakingRoom } from "@/mobile-core/engine/offline/outbox-pass";
 import { followQueuedWork } from "@/mobile-core/features/sync/stores/follow-sync-status";
 import { AppLocalizations } from "@/mobile-core/base/localization/app-localizations";
 import { extractErrorMessage } from "@/mobile-core/engine/errors/error-utils";
@@ -277,7 +278,7 @@ export class CollectionsStore {
    */
   async save(draft: PaymentDraft): Promise<SaveResult> {
     const body = paymentBody(draft);
-    const id = await this.keep(body, draft);
+    const id = await keepMakingRoom(() => this.outbox.enqueue({ body, photos: draft.photos, customer_name: draft.customer.label }, draft.replacingId), () => this.pass(), OUTBOX_FULL_MESSAGE);
     if (id === null) return this.sendUnkept(body, draft);
     await this.pass();
     const kept = this.outbox.waiting.find((item) => item.id === id);
@@ -307,18 +308,6 @@ export class CollectionsStore {
     } catch (error) {
       ErrorReporter.report(error);
     }
-  }
-
-  /** Keeps the payment before it is sent; null when 50 are kept (refused ones count) and a pass made no room. */
-  private async keep(body: JsonMap, draft: PaymentDraft, again = true): Promise<string | null> {
-    try {
-      return await this.outbox.enqueue({ body, photos: draft.photos, customer_name: draft.customer.label }, draft.replacingId);
-    } catch (error) {
-      if (!(error instanceof StateError && error.message === OUTBOX_FULL_MESSAGE)) throw error;
-    }
-    if (!again) return null;
-    await this.pass();
-    return this.keep(body, draft, false);
   }
 
   /** With the phone full, a server in reach still takes the payment; out of reach, the phone's refusal stands. */

@@ -3,7 +3,8 @@ import { ApiException, ApiFailure } from "@/mobile-core/engine/network/api-excep
 import { APIRoutes } from "@/mobile-core/engine/network/api-routes";
 import type { ApiPage } from "@/mobile-core/engine/network/api-page";
 import { ErrorReporter } from "@/mobile-core/engine/errors/error-reporter";
-import { randomId, StateError } from "@/mobile-core/engine/offline/locked-document";
+import { randomId } from "@/mobile-core/engine/offline/locked-document";
+import { keepMakingRoom } from "@/mobile-core/engine/offline/outbox-pass";
 import { offlineStorage } from "@/mobile-core/engine/offline/offline-storage";
 import { followQueuedWork } from "@/mobile-core/features/sync/stores/follow-sync-status";
 import { AppLocale } from "@/mobile-core/engine/settings/app-locale";
@@ -231,7 +232,7 @@ export class SalesStore {
     });
     const existing = draft.orderId !== null;
     if (!existing) {
-      const id = await this.keep(draft, kept({}), submit);
+      const id = await keepMakingRoom(() => this.outbox.enqueue(kept({}), draft.waitingId, submit), () => this.pass(), ORDER_OUTBOX_FULL);
       if (id !== null) return this.sendKept(draft, id);
       // Fifty kept already, refused ones too, and a pass made no room: a server in reach still takes it.
     }
@@ -262,18 +263,6 @@ export class SalesStore {
     } catch (error) {
       ErrorReporter.report(error);
     }
-  }
-
-  /** Keeps a new order before it is sent; null when 50 are kept and sending what waits made no room. */
-  private async keep(draft: OrderDraft, item: JsonMap, submit: boolean, again = true): Promise<string | null> {
-    try {
-      return await this.outbox.enqueue(item, draft.waitingId, submit);
-    } catch (error) {
-      if (!(error instanceof StateError && error.message === ORDER_OUTBOX_FULL)) throw error;
-    }
-    if (!again) return null;
-    await this.pass();
-    return this.keep(draft, item, submit, false);
   }
 
   private async sendKept(draft: OrderDraft, id: string): Promise<SaveResult> {
