@@ -59,13 +59,14 @@ export class HandoverFormStore {
     return this.submitError ?? (this.ready.loaded ? this.ready.error : null) ?? this.recent.error ?? this.recent.moreError;
   }
 
-  /** Loads the ready payments (all ticked) and, for the own handovers, their first page. Never throws. */
+  /** Loads the ready payments (all ticked once they land) and, for the own handovers, their first page. Never throws. */
   async load(): Promise<void> {
     this.submitError = null;
-    const loads: Promise<unknown>[] = [this.ready.load()];
+    const loads: [Promise<boolean>, ...Promise<unknown>[]] = [this.ready.load()];
     if (this.collectorId === null) loads.push(this.recent.load());
-    await Promise.all(loads);
-    runInAction(() => (this.ticked = new Set((this.ready.record ?? []).map((payment) => payment.id))));
+    const [landed] = await Promise.all(loads);
+    // A reload that failed shows the payments it had, so the user's ticks on them stay.
+    if (landed) runInAction(() => (this.ticked = new Set((this.ready.record ?? []).map((payment) => payment.id))));
   }
 
   toggle(id: number): void {
