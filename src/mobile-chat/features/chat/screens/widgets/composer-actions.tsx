@@ -5,13 +5,14 @@ import type { LucideIcon } from "lucide-react";
 import { showShortToast } from "@/mobile-core/kit/services/toast-slot";
 import { ErrorReporter } from "@/mobile-core/engine/errors/error-reporter";
 import { useTranslate, type Translate } from "@/mobile-core/base/localization/localization-scope";
-import { pickPhoto } from "@/mobile-core/kit/utils/device-access";
+import { ensureDeviceAccess, pickPhoto } from "@/mobile-core/kit/utils/device-access";
 import { ensureLocationAccess, readCurrentPosition } from "@/mobile-core/kit/utils/location-access";
 import { cssColor, withOpacity } from "@/mobile-core/base/utils/theme/colour";
 import { useAppTokens } from "@/mobile-core/base/utils/theme/theme-scope";
 import { useViewContext, type ViewContext } from "@/mobile-core/kit/widgets/overlay-host";
 import { haptics } from "@/platform/haptics";
 import { ApiException } from "@/mobile-core/engine/network/api-exception";
+import { permissions } from "@/platform/permissions";
 import { pickers } from "@/platform/pickers";
 import { reverseGeocoder } from "@/platform/reverse-geocoder";
 import { tempFiles } from "@/platform/temp-files";
@@ -255,6 +256,13 @@ export const VoiceNoteMic = observer(function VoiceNoteMic({
   const start = async (): Promise<void> => {
     holding.current = true;
     const recorder = voiceRecorder();
+    // A microphone the user turned off for good is never asked for again by the system: the
+    // kit's question offers its settings page instead, so the press is not met with silence.
+    const turnedOff = (await permissions().status("microphone")) === "permanentlyDenied";
+    if (turnedOff && !(view.isMounted() && (await ensureDeviceAccess(view, "microphone")))) {
+      holding.current = false;
+      return;
+    }
     const allowed = await recorder.requestPermission();
     if (!view.isMounted()) return;
     if (!allowed) {

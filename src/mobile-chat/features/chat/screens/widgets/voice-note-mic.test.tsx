@@ -11,6 +11,8 @@ import { MemorySecureStorage, setSecureStorage } from "@/platform/secure-storage
 import { MemoryTempFiles, setTempFiles } from "@/platform/temp-files";
 import { MemoryVoiceRecorder, setVoiceRecorder } from "@/platform/voice-recorder";
 import { MemoryHaptics, setHaptics } from "@/platform/haptics";
+import { MemoryPermissions, setPermissions } from "@/platform/permissions";
+import { OverlayHost, OverlayScope } from "@/mobile-core/kit/widgets/overlay-host";
 import { ChatCacheService } from "@/mobile-chat/features/chat/data/chat-cache-service";
 import { ChatStore } from "@/mobile-chat/features/chat/stores/chat-store";
 import { VoiceNoteMic } from "@/mobile-chat/features/chat/screens/widgets/composer-actions";
@@ -42,6 +44,7 @@ beforeEach(() => {
 
 afterEach(() => {
   setHaptics(null);
+  setPermissions(null);
   setVoiceRecorder(null);
   setApiClient(null);
 });
@@ -134,5 +137,23 @@ describe("VoiceNoteMic", () => {
     await thrownAway();
     expect(await store.cacheService.getPendingMessages(7)).toEqual([]);
     expect(toasts).toEqual([]);
+  });
+
+  it("offers the settings page when the microphone is turned off for the app, and records nothing", async () => {
+    setPermissions(new MemoryPermissions().set("microphone", "permanentlyDenied"));
+    const store = new ChatStore({ cache: new ChatCacheService(new CacheScope({ baseUri: () => "http://127.0.0.1:9/api/v1/", token: () => "t", userId: () => 1 })) });
+    store.chatId = 7;
+    render(
+      <OverlayScope host={new OverlayHost()}>
+        <VoiceNoteMic store={store} onSent={() => undefined} now={() => clock} />
+      </OverlayScope>,
+    );
+    await act(async () => {
+      fireEvent.pointerDown(screen.getByTestId("voice-mic"), { clientX: 300, pointerId: 1 });
+    });
+    expect(await screen.findByText("Allow microphone access")).toBeInTheDocument();
+    expect(screen.getByText("The microphone is turned off for this app. Open Settings to allow it.")).toBeInTheDocument();
+    expect(screen.queryByTestId("voice-recording")).toBeNull();
+    expect(taps.taps).toBe(0);
   });
 });
