@@ -34,3 +34,13 @@ describe("the words of the demo's records", () => {
     expect(local.filter((text, i) => text === english[i])).toEqual([]);
   });
 });
+
+describe("a letter without a type", () => {
+  // Another module's files are read only once its own screens open: the letters opened first
+  // would name such a letter in English, or by its key.
+  it.each(["ar", "fr"])("is named from the lifecycle module's own %s file", async (tag) => {
+    const l10n = new AppLocalizations(AppLocalizations.localeFromTag(tag), {}, [FOLDER]);
+    await l10n.loadJsonLanguage();
+    expect(l10n.translate("core.ui.document_e214b8")).not.toBe("core.ui.document_e214b8");
+  });
+});

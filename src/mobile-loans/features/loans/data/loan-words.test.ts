@@ -39,3 +39,14 @@ describe("the loan screens' statuses, payment methods and deposit types", () => 
     expect(translateFor(await textsIn("en", [FOLDER])).codeLabel("loan", "post_dated_cheque")).toBe("Post-dated cheque");
   });
 });
+
+describe("the loan screens' words that other modules also show", () => {
+  // Another module's files are read only once its own screens open: a loan screen opened first
+  // would show these in English, or as their keys.
+  const SHARED = ["core.ui.overview_0efc2e", "core.mobile.ui.clear_dates_d3c69a", "core.ui.document_e214b8", "core.ui.optional_4a8f1d"];
+
+  it.each(["en", "ar", "fr"])("are in the loan module's own %s file", async (tag) => {
+    const texts = await textsIn(tag, [FOLDER]);
+    expect(SHARED.filter((key) => texts.translate(key) === key)).toEqual([]);
+  });
+});
