@@ -15,7 +15,7 @@ export class ChatPagingController<T> {
   constructor() {
     makeObservable<ChatPagingController<T>, "requested">(
       this,
-      { items: observableRef, nextPageKey: observable, error: observableRef, requested: false, appendPage: action, appendLastPage: action, replaceItems: action, setError: action, refresh: action },
+      { items: observableRef, nextPageKey: observable, error: observableRef, requested: false, appendPage: action, appendLastPage: action, replaceItems: action, pageOnFrom: action, setError: action, refresh: action },
       { name: "ChatPagingController" },
     );
   }
@@ -55,6 +55,14 @@ export class ChatPagingController<T> {
 
   replaceItems(items: readonly T[]): void {
     this.items = [...items];
+  }
+
+  /** Older pages follow again from `nextKey`, whatever was asked for before. */
+  pageOnFrom(nextKey: number): void {
+    // The same key may be on its way already; asking it twice would only bring it twice.
+    if (this.nextPageKey === nextKey) return;
+    this.nextPageKey = nextKey;
+    this.requested = null;
   }
 
   setError(error: unknown): void {

@@ -155,9 +155,10 @@ describe("ChatStore loading", () => {
     await store.cleanup();
   });
 
-  it("syncs a full first page: drops what the server no longer lists in its range, keeps older and unsent messages", async () => {
+  it("syncs a first page with more behind it: shows the server's newest page and the unsent, and pages back from it without a gap", async () => {
     // More than a page on the server, so the first page does not cover the whole thread.
     for (let i = 0; i < 22; i++) await api.sendMessage(105, `filler ${i}`);
+    const serverIds = chatData(server.state).messages.filter((m) => m.chat_id === 105).map((m) => m.id).sort((a, b) => b - a);
     const cache = new ChatCacheService(scope());
     const older = message(5, "older than the first page");
     const vanished = message(999_999, "deleted on the server");
@@ -165,17 +166,36 @@ describe("ChatStore loading", () => {
     const store = makeStore(cache);
     await store.initializeChat(105);
     expect(store.shown.map((m) => m.id)).toEqual([999_999, 5]);
+    expect(store.pagingController.hasMore).toBe(false);
     // Typed while the sync is on its way.
     store.replaceShown([new ChatMessage(0, 1, "draft", "text", "", "", "You", "", { localId: "x" }), ...store.shown]);
     await settled(store);
-    const ids = store.shown.map((m) => m.id);
-    expect(ids[0]).toBe(0);
-    expect(ids).not.toContain(999_999);
-    expect(ids.at(-1)).toBe(5);
-    expect(ids).toHaveLength(1 + 20 + 1);
-    expect(ids.slice(1, -1)).toEqual([...ids.slice(1, -1)].sort((a, b) => b - a));
+    // The kept message 5 lies below the page with four of the server's messages between them:
+    // shown under it, the thread would skip those four and could never load them.
+    expect(store.shown.map((m) => m.id)).toEqual([0, ...serverIds.slice(0, 20)]);
     const cached = await cache.messageIds(105);
     expect([cached.has(5), cached.has(999_999)]).toEqual([true, false]);
+    store.pagingController.requestNextPage();
+    await vi.waitFor(() => expect(store.pagingController.hasMore).toBe(false));
+    expect(store.shown.map((m) => m.id)).toEqual([0, ...serverIds]);
+    await store.cleanup();
+  });
+
+  it("after messages came while the thread was closed, a full cached page gives way to the newest and the rest follow in order", async () => {
+    const cache = new ChatCacheService(scope());
+    const first = makeStore(cache);
+    await first.initializeChat(103);
+    await settled(first);
+    await first.cleanup();
+    for (let i = 0; i < 25; i++) await api.sendMessage(103, `while away ${i}`);
+    const serverIds = chatData(server.state).messages.filter((m) => m.chat_id === 103).map((m) => m.id).sort((a, b) => b - a);
+    const store = makeStore(cache);
+    await store.initializeChat(103);
+    await settled(store);
+    expect(store.shown.map((m) => m.id)).toEqual(serverIds.slice(0, 20));
+    store.pagingController.requestNextPage();
+    await vi.waitFor(() => expect(store.pagingController.hasMore).toBe(false));
+    expect(store.shown.map((m) => m.id)).toEqual(serverIds);
     await store.cleanup();
   });
 

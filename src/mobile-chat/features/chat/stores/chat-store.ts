@@ -213,11 +213,20 @@ export class ChatStore implements ConversationPort {
       const page = await this.api().getChatMessages(chatId, 0);
       if (page.messages === null) return;
       const deleted = await this.cacheService.reconcileServerPage(chatId, page.messages, page.hasMore, known);
-      const pageIds = new Set(page.messages.map((m) => m.id));
-      const { unsent, server } = splitShown(this.shown, page.messages);
-      const kept = server.filter((m) => !pageIds.has(m.id) && !deleted.has(m.id));
-      const merged = [...page.messages, ...kept].sort((a, b) => b.id - a.id);
-      this.replaceShown([...unsent, ...merged]);
+      const messages = page.messages;
+      const pageIds = new Set(messages.map((m) => m.id));
+      const { unsent, server } = splitShown(this.shown, messages);
+      // With more on the server than this page, what the phone kept below it need not join it:
+      // messages written while the thread was closed would be missing in between. The thread
+      // then shows the server's newest page and pages back from it, so it never skips any.
+      const lowest = Math.min(...messages.map((m) => m.id));
+      const disjoint = page.hasMore && messages.length > 0;
+      const kept = server.filter((m) => !pageIds.has(m.id) && !deleted.has(m.id) && !(disjoint && m.id < lowest));
+      const merged = [...messages, ...kept].sort((a, b) => b.id - a.id);
+      runInAction(() => {
+        this.replaceShown([...unsent, ...merged]);
+        if (disjoint) this.pagingController.pageOnFrom(messages.length);
+      });
     } catch (error) {
       ErrorReporter.report(error);
     } finally {
