@@ -60,7 +60,8 @@ export const ShortcutEditor = Object.assign(
             return (
               <label key={s.id} className="hr-shortcut-editor__row" data-disabled={!enabled || undefined}>
                 <input type="checkbox" checked={ticked} disabled={!enabled} onChange={() => setSelected((old) => toggleShortcut(old, s.id))} />
-                <IconTile icon={homeIcon(s.icon)} tone={homeTone(s.id)} categoryKey={s.id} size={36} />
+                {/* Keyed like the tiles of the Today grid, so a shortcut keeps its colour from the grid to this list. */}
+                <IconTile icon={homeIcon(s.icon)} tone={homeTone(s.id)} size={36} />
                 <span className="hr-shortcut-editor__text">
                   <span style={AppType.row(tokens.textPrimary)}>{s.title}</span>
                   {ticked && (
