@@ -1,7 +1,9 @@
 import { describe, expect, it } from "vitest";
 import { CalendarEvent } from "@/mobile-core/features/calendar/models/calendar-event";
 import { CalendarSyncConflict } from "@/mobile-core/features/calendar/models/calendar-sync-conflict";
-import { chosenResponse, conflictSummary, eventMenuActions, isAwaiting, openableLink, responseTone, stripHtml } from "@/mobile-core/features/calendar/screens/event-detail-rules";
+import { attendeeAnswerLabel, chosenResponse, conflictSummary, eventMenuActions, isAwaiting, openableLink, responseTone, stripHtml } from "@/mobile-core/features/calendar/screens/event-detail-rules";
+import { translateFor } from "@/mobile-core/base/localization/localization-scope";
+import { textsIn } from "@/mobile-core/engine/test-support/english-texts";
 
 describe("the event page's rules", () => {
   it.each([
@@ -57,5 +59,15 @@ describe("the event page's rules", () => {
     const moved = CalendarSyncConflict.fromJson({ id: 2, outlook_subject: "Budget", outlook_start: "2025-03-14", outlook_all_day: true });
     expect(conflictSummary(moved, "-")).toMatch(/^Budget · .*14/);
     expect(conflictSummary(CalendarSyncConflict.fromJson({ id: 3, outlook_subject: "", outlook_start: "soon" }), "-")).toBe("");
+  });
+
+  // Outlook's answers arrive as codes ("tentativelyAccepted"); the chip names them in the app's language.
+  it.each([
+    ["en", ["Accepted", "Tentative", "Declined", "Organiser", "Awaiting response"]],
+    ["fr", ["Accepté", "Provisoire", "Refusé", "Organisateur", "En attente de réponse"]],
+    ["ar", ["مقبول", "مبدئي", "مرفوض", "المنظِّم", "بانتظار الرد"]],
+  ])("names an attendee's answer in %s", async (tag, labels) => {
+    const t = translateFor(await textsIn(tag));
+    expect(["accepted", "TentativelyAccepted", "declined", "organizer", "notResponded"].map((status) => attendeeAnswerLabel(t, status))).toEqual(labels);
   });
 });

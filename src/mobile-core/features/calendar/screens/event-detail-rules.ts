@@ -29,6 +29,14 @@ export function isAwaiting(status: string | null): boolean {
   return ["", "none", "notresponded", "unknown"].includes(status.toLowerCase());
 }
 
+/**
+ * The chip text of an attendee's answer: the awaiting text, else the answer's calendar label
+ * ("tentativelyAccepted" reads "Tentative"), else the common status label or the code in words.
+ */
+export function attendeeAnswerLabel(t: Translate, status: string | null): string {
+  return isAwaiting(status) ? t.translateOr("core.calendar.awaiting_response", "Awaiting response") : t.codeLabel("core.calendar", status ?? "");
+}
+
 export function responseTone(status: string | null): StatusTone {
   switch ((status ?? "").toLowerCase()) {
     case "accepted":

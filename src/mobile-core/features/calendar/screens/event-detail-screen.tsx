@@ -7,12 +7,12 @@ import { CalendarEvent } from "@/mobile-core/features/calendar/models/calendar-e
 import type { EventAttendee } from "@/mobile-core/features/calendar/models/event-attendee";
 import type { CalendarSyncConflict } from "@/mobile-core/features/calendar/models/calendar-sync-conflict";
 import {
+  attendeeAnswerLabel,
   chosenResponse,
   conflictSummary,
   eventMenuActions,
   formatEventDate,
   formatEventDateTime,
-  isAwaiting,
   openableLink,
   responseTone,
   stripHtml,
@@ -52,7 +52,7 @@ function AttendeeRow({ attendee, t }: { attendee: EventAttendee; t: Translate })
   const name = attendee.displayName;
   const fill = tokens.categoryFor(name);
   const status = attendee.responseStatus;
-  const label = isAwaiting(status) ? t.translateOr("core.calendar.awaiting_response", "Awaiting response") : t.codeLabel("core.calendar", status ?? "");
+  const label = attendeeAnswerLabel(t, status);
   return (
     <div className="hr-event-attendee" data-testid="event-attendee">
       <span className="hr-event-attendee__avatar" style={{ ...AppType.label(AppTokens.onAccent(fill)), background: cssColor(fill) }}>
