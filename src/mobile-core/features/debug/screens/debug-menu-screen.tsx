@@ -31,6 +31,7 @@ import { connectivity, type ConnectionKind } from "@/platform/connectivity";
 import { preferences } from "@/platform/preferences";
 import { shareSheet } from "@/platform/share";
 import { PreferenceKeys } from "@/mobile-core/base/utils/app-preference/preference-keys";
+import "@/mobile-core/features/debug/screens/debug-menu-screen.css";
 
 interface LoadedFacts {
   connectionKinds: readonly ConnectionKind[];
@@ -140,14 +141,14 @@ export const DebugMenuScreen = observer(function DebugMenuScreen() {
 
   const issues = diagnosticsIssues(snapshot, new Date());
   return (
-    <div className="hr-contacts" data-testid="debug-menu">
+    <div className="hr-debug-page" data-testid="debug-menu">
       <HrPageBar title={text("title")} />
       {loading ? (
         <DetailSkeleton />
       ) : (
         <>
           <PullToRefresh onRefresh={load}>
-          <div className="hr-contacts__body" style={{ padding: 16, display: "flex", flexDirection: "column", gap: 8 }}>
+          <div className="hr-debug-page__body">
             <ThemedContainer>
               <div style={{ display: "flex", gap: 14, alignItems: "flex-start" }} data-testid="diagnostics-summary">
                 <IconTile icon={issues.length === 0 ? CircleCheck : TriangleAlert} tone={issues.length === 0 ? Tone.positive : Tone.amber} size={40} />
