@@ -1,5 +1,5 @@
 import { test, expect, type Locator, type Page } from "./pinned-test";
-import { demoServerPerTest, signIn } from "./app-session";
+import { demoServerPerTest, signIn, tapPush } from "./app-session";
 import { chooseArabic } from "./choose-language";
 import { saveScreen } from "./screens";
 
@@ -89,4 +89,31 @@ test("in Arabic a required document names its state and keeps HR's English note 
   // Drawn left to right inside the right-to-left row: its full stop stays at its end.
   expect(await note.evaluate((element) => getComputedStyle(element).direction)).toBe("ltr");
   await saveScreen(page, "arabic-records-documents");
+});
+
+test("in Arabic the English notes of an asset and a loan keep their full stop at their end", async ({ page }) => {
+  test.setTimeout(90_000);
+  await signIn(page, server.url);
+  await chooseArabic(page);
+  /** The writing direction a note is drawn in, found by its text on the page on top. */
+  const direction = async (text: string) => {
+    const note = page.locator(".hr-nav-page--pushed").last().getByText(text, { exact: true });
+    await expect(note).toBeVisible({ timeout: 10_000 });
+    return note.evaluate((element) => getComputedStyle(element).direction);
+  };
+  const tab = (index: number) => page.locator(".hr-nav-page--pushed").last().locator("[role='tab']").nth(index).click();
+
+  await tapPush(page, { type: "asset", asset_id: "31" });
+  expect(await direction("Handed over at onboarding.")).toBe("ltr");
+  expect(await direction("Includes the AppleCare+ plan. Return with the charger.")).toBe("ltr");
+  await tab(2);
+  expect(await direction("Battery replaced under warranty.")).toBe("ltr");
+  await saveScreen(page, "arabic-records-asset-maintenance");
+
+  await tapPush(page, { type: "loan", loan_id: "71" });
+  await tab(2);
+  expect(await direction("First instalment, deducted with the monthly salary.")).toBe("ltr");
+  await tab(3);
+  expect(await direction("Gold coin receipt, returned after verification")).toBe("ltr");
+  await saveScreen(page, "arabic-records-loan-deposits");
 });

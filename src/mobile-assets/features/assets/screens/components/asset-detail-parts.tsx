@@ -17,7 +17,7 @@ function Fact({ icon: Icon, text }: { icon: Glyph; text: string }) {
   return (
     <span className="hr-asset-fact">
       <Icon size={14} color={cssColor(tokens.textTertiary)} aria-hidden />
-      <span style={AppType.caption(tokens.textSecondary)}>{text}</span>
+      <span dir="auto" style={AppType.caption(tokens.textSecondary)}>{text}</span>
     </span>
   );
 }
@@ -69,7 +69,7 @@ export function AssignmentCard({ title, assignment, highlighted, t }: { title: s
           {statusChipFromString(assignment.conditionOnReturn, { dense: true, group: "asset" })}
         </div>
       )}
-      {(assignment.notes ?? "") !== "" && <div style={{ ...AppType.caption(tokens.textSecondary), fontStyle: "italic" }}>{assignment.notes}</div>}
+      {(assignment.notes ?? "") !== "" && <div dir="auto" style={{ ...AppType.caption(tokens.textSecondary), fontStyle: "italic" }}>{assignment.notes}</div>}
     </div>
   );
 }
@@ -88,7 +88,7 @@ function AccessoryTile({ accessory, t }: { accessory: AssetAccessory; t: Transla
         {(accessory.serialNumber ?? "") !== "" && (
           <span style={AppType.caption(tokens.textSecondary)}>{t.translateOr("asset.server.serial_number_value1_f1550e", "Serial number: :value1", { value1: accessory.serialNumber })}</span>
         )}
-        {(accessory.notes ?? "") !== "" && <span style={{ ...AppType.caption(tokens.textSecondary), fontStyle: "italic" }}>{accessory.notes}</span>}
+        {(accessory.notes ?? "") !== "" && <span dir="auto" style={{ ...AppType.caption(tokens.textSecondary), fontStyle: "italic" }}>{accessory.notes}</span>}
       </div>
     </div>
   );
@@ -150,7 +150,7 @@ export function OverviewTab({ detail, t }: { detail: AssetDetail; t: Translate }
       {(detail.notes ?? "") !== "" && (
         <section>
           <DetailSectionHeader title={t.translate("core.templates.variables.notes")} />
-          <div style={AppType.body(tokens.textPrimary)}>{detail.notes}</div>
+          <div dir="auto" style={AppType.body(tokens.textPrimary)}>{detail.notes}</div>
         </section>
       )}
     </div>
@@ -166,7 +166,7 @@ export function MaintenanceCard({ record, t }: { record: AssetMaintenanceRecord;
         <span className="hr-asset-card__grow" style={AppType.row(tokens.textPrimary)}>{t.codeLabel("asset", record.type === "" ? "maintenance" : record.type)}</span>
         <span style={AppType.caption(tokens.textSecondary)}>{displayDate(record.performedAt)}</span>
       </div>
-      {(record.description ?? "") !== "" && <div style={AppType.body(tokens.textPrimary)}>{record.description}</div>}
+      {(record.description ?? "") !== "" && <div dir="auto" style={AppType.body(tokens.textPrimary)}>{record.description}</div>}
       {record.vendor !== null && <div style={AppType.caption(tokens.textSecondary)}>{t.translateOr("asset.mobile.message.vendor_value1_d1f885", "Vendor: :value1", { value1: record.vendor })}</div>}
       {record.cost !== null && (
         <div style={AppType.caption(tokens.textSecondary)}>{t.translateOr("asset.mobile.message.cost_value1_2fe7c4", "Cost: :value1", { value1: AppLocale.money(String(record.cost)) })}</div>

@@ -199,7 +199,7 @@ export function RepaymentCard({ repayment, t }: { repayment: LoanRepayment; t: T
           {t.translateOr("loan.mobile.message.verified_by_value1_value2_0b644e", "Verified by {value1}{value2}", { value1: repayment.verifiedBy.fullName, value2: verifiedOn })}
         </div>
       )}
-      {(repayment.notes ?? "") !== "" && <div style={{ ...AppType.caption(tokens.textSecondary), fontStyle: "italic" }}>{repayment.notes}</div>}
+      {(repayment.notes ?? "") !== "" && <div dir="auto" style={{ ...AppType.caption(tokens.textSecondary), fontStyle: "italic" }}>{repayment.notes}</div>}
     </div>
   );
 }
@@ -223,7 +223,7 @@ export function DepositCard({ deposit, t, onOpen }: { deposit: LoanSecurityDepos
           <ExternalLink size={14} aria-hidden />
         </div>
       )}
-      {(deposit.notes ?? "") !== "" && <div style={{ ...AppType.caption(tokens.textSecondary), fontStyle: "italic" }}>{deposit.notes}</div>}
+      {(deposit.notes ?? "") !== "" && <div dir="auto" style={{ ...AppType.caption(tokens.textSecondary), fontStyle: "italic" }}>{deposit.notes}</div>}
       <div style={AppType.caption(tokens.textTertiary)}>
         {t.translateOr("loan.mobile.message.received_value1_value2_1e57d1", "Received {value1}{value2}", { value1: displayDate(deposit.receivedAt ?? deposit.createdAt), value2: returned })}
       </div>
