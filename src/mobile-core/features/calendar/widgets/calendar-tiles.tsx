@@ -49,12 +49,19 @@ export function EventTile({ event, t, onOpen }: { event: CalendarEvent; t: Trans
   );
 }
 
+/**
+ * The line under a day note: "Holiday", or the user's leave with its status in the app's language
+ * (the common status labels; a code they lack reads as its words, each capitalised).
+ */
+export function noteSubtitle(t: Translate, note: CalendarDayNote): string {
+  if (note.kind === CalendarFilter.holidays) return t.translateOr("core.calendar.mobile.holiday", "Holiday");
+  return t.translateOr("core.calendar.mobile.your_leave", "Your leave · {status}", { status: note.status === null ? "" : t.translateOr(`core.status.${note.status.toLowerCase()}`, humanizeStatus(note.status)) });
+}
+
 export function NoteTile({ note, t }: { note: CalendarDayNote; t: Translate }) {
   const tokens = useAppTokens();
   const holiday = note.kind === CalendarFilter.holidays;
-  const sub = holiday
-    ? t.translateOr("core.calendar.mobile.holiday", "Holiday")
-    : t.translateOr("core.calendar.mobile.your_leave", "Your leave · {status}", { status: note.status === null ? "" : humanizeStatus(note.status) });
+  const sub = noteSubtitle(t, note);
   return (
     <div className="hr-calendar-tile" data-testid={holiday ? "calendar-holiday-tile" : "calendar-leave-tile"} style={{ borderColor: cssColor(tokens.border), background: cssColor(tokens.surface) }}>
       <span className="hr-calendar-tile__bar" style={{ background: cssColor(holiday ? tokens.success : tokens.warning) }} />
