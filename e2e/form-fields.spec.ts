@@ -133,6 +133,21 @@ test("a form about a record names the record's type, asks for one, and picks it 
   await expect(subject.getByRole("button")).toHaveText("HSR Fresh Mart · HSR Layout, Bengaluru");
 });
 
+test("the record picker stands 0.6 of the screen high, whether it lists records or finds none", async ({ page }) => {
+  await signIn(page, server.url);
+  await openForms(page, 4);
+  await row(page, "Customer visit report").click();
+  await page.getByTestId("form-subject").getByRole("button", { name: "Choose a record" }).click();
+  const picker = page.getByTestId("record-picker");
+  const sheet = page.getByRole("dialog").filter({ has: picker });
+  await expect(picker.getByRole("button", { name: "Whitefield Logistics" })).toBeVisible();
+  const height = async () => (await sheet.boundingBox())!.height;
+  expect(await height()).toBeCloseTo(844 * 0.6, 0);
+  await page.keyboard.type("zzz");
+  await expect(picker.getByText("No records found")).toBeVisible();
+  expect(await height()).toBeCloseTo(844 * 0.6, 0);
+});
+
 test("a task's required form shows the task under its type, given and not asked for", async ({ page }) => {
   await signIn(page, server.url);
   await page.getByTestId("bottom-navigation").locator("nav").getByRole("button", { name: /^Work/ }).click();

@@ -37,3 +37,18 @@ test("the assignee picker marks the person the task is assigned to now", async (
   await expect(selected).toHaveCount(1);
   await expect(selected).toHaveText(name);
 });
+
+test("the linked record picker stands 65% of the screen high, whether it lists records or finds none", async ({ page }) => {
+  await page.setViewportSize({ width: 390, height: 844 });
+  await signIn(page, server.url);
+  await openNewTask(page);
+  await page.getByTestId("task-form").getByRole("button", { name: /^Linked record/ }).click();
+  const picker = page.getByTestId("task-picker");
+  const sheet = page.getByRole("dialog").filter({ has: picker });
+  await expect(picker.getByRole("option").first()).toBeVisible();
+  const height = async () => (await sheet.boundingBox())!.height;
+  expect(await height()).toBeCloseTo(844 * 0.65, 0);
+  await picker.getByRole("searchbox").fill("zzz");
+  await expect(picker.getByText("No results found")).toBeVisible();
+  expect(await height()).toBeCloseTo(844 * 0.65, 0);
+});

@@ -26,7 +26,7 @@ function RecordPicker({ forms, type, t, close }: { forms: FormsStore; type: stri
   const search = useOwnedStore(() => new RecordSearch(forms, type), (own) => own.search(""));
   const items = search.records;
   return (
-    <div className="hr-task-picker" data-testid="record-picker">
+    <div className="hr-task-picker hr-form-record-picker" data-testid="record-picker">
       <label className="hr-form-search">
         <Link2 size={18} aria-hidden />
         <input

@@ -24,7 +24,7 @@ export interface TaskPickerSheetProps<T> {
 function TaskPickerSheetView<T>({ title, load, labelOf, clearLabel = null, isCurrent, t, close }: TaskPickerSheetProps<T>) {
   const search = useOwnedStore(() => new PickerSearch(load), (own) => own.start());
   return (
-    <div className="hr-task-picker" data-testid="task-picker">
+    <div className="hr-task-picker hr-task-picker--sheet" data-testid="task-picker">
       <h2 className="hr-task-picker__title">{title}</h2>
       <input
         type="search"
