@@ -122,6 +122,30 @@ describe("ApprovalDecisionScreen", () => {
   });
 });
 
+describe("a refused decision's message", () => {
+  it("stands on the approval it was sent for, not on the next one the approver opens", async () => {
+    const store = new ApprovalInboxStore({ onChange: () => undefined });
+    await store.load();
+    const refused = store.items.find((a) => a.id === 603)!;
+    const other = store.items.find((a) => a.id !== 603)!;
+    // Decided elsewhere meanwhile: the approval no longer waits, so its approve is refused.
+    const elsewhere = await fetch(`${server.url}api/v1/approvals/603/approve`, { method: "POST", headers: { authorization: `Bearer ${AMARA}`, "content-type": "application/json" }, body: "{}" });
+    expect(elsewhere.ok).toBe(true);
+    expect(await store.decide(refused, true, "")).toBe(false);
+    const screenOf = (approval: PendingApproval) => (
+      <LeaveScopes overlays={new OverlayHost()}>
+        <ApprovalDecisionScreen store={store} approval={approval} />
+      </LeaveScopes>
+    );
+    render(screenOf(other));
+    expect(screen.getByTestId("approval-decision")).toBeTruthy();
+    expect(screen.queryByTestId("approval-error")).toBeNull();
+    cleanup();
+    render(screenOf(refused));
+    expect(screen.getByTestId("approval-error").textContent).toBe("This approval is no longer waiting for you.");
+  });
+});
+
 describe("opening the record behind an approval", () => {
   const pending = (type: string, id: number | null = 5) => PendingApproval.fromJson({ id: 1, approvable_type: type, approvable_id: id });
 

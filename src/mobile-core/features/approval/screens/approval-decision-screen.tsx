@@ -97,7 +97,7 @@ export const ApprovalDecisionScreen = observer(function ApprovalDecisionScreen({
   };
 
   const busy = store.isDeciding;
-  const problem = reasonProblem !== null && notes.trim() === "" ? reasonProblem : store.decisionError;
+  const problem = reasonProblem !== null && notes.trim() === "" ? reasonProblem : store.decisionErrorFor(approval);
   return (
     <div className="hr-expense-page" data-testid="approval-decision">
       <HrPageBar title={approvalText("decision")} />

@@ -32,6 +32,8 @@ export class ApprovalInboxStore {
   readonly list: PagedCollection<PendingApproval>;
   isDeciding = false;
   decisionError: string | null = null;
+  /** The approval a refused decision was sent for; none for a problem of no approval in particular. */
+  decisionErrorOf: number | null = null;
 
   private readonly service: ApprovalService;
   private readonly onChange: () => unknown;
@@ -45,6 +47,7 @@ export class ApprovalInboxStore {
       {
         isDeciding: observable,
         decisionError: observable,
+        decisionErrorOf: observable,
         load: action,
         decide: action,
         returnForCorrection: action,
@@ -119,7 +122,17 @@ export class ApprovalInboxStore {
 
   reportDecisionProblem(message: string): string {
     this.decisionError = message;
+    this.decisionErrorOf = null;
     return message;
+  }
+
+  /**
+   * The message a decision screen shows for `approval`: the refusal stays in the store until the
+   * next decision, but it was about the approval it was sent for, and another one opened
+   * meanwhile has had no answer at all.
+   */
+  decisionErrorFor(approval: PendingApproval): string | null {
+    return this.decisionErrorOf === null || this.decisionErrorOf === approval.id ? this.decisionError : null;
   }
 
   private async record(approval: PendingApproval, send: () => Promise<void>): Promise<boolean> {
@@ -138,6 +151,7 @@ export class ApprovalInboxStore {
       if (!(error instanceof ApiException)) ErrorReporter.report(error, stackOf(error));
       runInAction(() => {
         this.decisionError = error instanceof ApiException ? error.message : unexpected();
+        this.decisionErrorOf = approval.id;
         this.isDeciding = false;
       });
       return false;
