@@ -49,3 +49,24 @@ for (const [form, device] of [
     });
   });
 }
+
+test.describe("A long leave request's details on a phone", () => {
+  const device = devices["Pixel 7"];
+  test.use({ viewport: device.viewport, deviceScaleFactor: device.deviceScaleFactor, isMobile: device.isMobile, hasTouch: device.hasTouch, userAgent: device.userAgent });
+
+  test("show every card whole and scroll the page instead of squeezing a card", async ({ page }) => {
+    await signIn(page, server.url);
+    await page.getByTestId("today-card-my_requests").getByText("Annual leave").click();
+    await page.getByTestId("leave-dashboard").getByRole("button", { name: "Leave history" }).click();
+    await page.getByTestId("leave-list").getByRole("button", { name: /Using earned comp-off/ }).first().click();
+
+    const body = page.getByTestId("leave-details-body");
+    // The comp-off days the leave spends arrive after the request and make the page longer than the screen.
+    await expect(body.getByText("Trade fair stand duty")).toBeVisible({ timeout: 10_000 });
+    const clipped = await body.evaluate((node) =>
+      [...node.children].filter((card) => card.scrollHeight > card.clientHeight + 1).map((card) => (card as HTMLElement).innerText.split("\n")[0]),
+    );
+    expect(clipped).toEqual([]);
+    await expect(body.getByText("Comp-off Leave")).toBeInViewport({ ratio: 1 });
+  });
+});
