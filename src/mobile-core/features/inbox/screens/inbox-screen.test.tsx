@@ -1,14 +1,15 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { runInAction } from "mobx";
-import { act, render, screen, waitFor } from "@testing-library/react";
+import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { startDemoServer, type DemoServer } from "@server/app";
 import { replaceFeatureAvailability } from "@/mobile-core/app/services/mobile-services";
 import { setApiClient } from "@/mobile-core/engine/network/api-client";
-import { replaceHomeStore } from "@/mobile-core/features/home/stores/home-store";
+import { homeStore, replaceHomeStore } from "@/mobile-core/features/home/stores/home-store";
 import { InboxScreen, inboxSections } from "@/mobile-core/features/inbox/screens/inbox-screen";
-import { myRequestRow } from "@/mobile-core/features/inbox/screens/my-requests";
+import { MyRequests, myRequestRow } from "@/mobile-core/features/inbox/screens/my-requests";
 import { LeaveScopes, pointClientAt } from "@/mobile-core/features/leave/screens/leave-test-harness";
 import { OverlayHost } from "@/mobile-core/kit/widgets/overlay-host";
+import { PageNavigator } from "@/mobile-core/kit/widgets/page-navigator";
 import { DemoTokens } from "@/mobile-core/engine/test-support/signed-in-client";
 
 const AMARA = DemoTokens.amara;
@@ -79,5 +80,27 @@ describe("My requests rows", () => {
     ["an unreadable end by its first day", { date: "2026-12-29", to_date: "soon" }, /^[^–]+$/],
   ])("lists %s", (_name, item, shown) => {
     expect(myRequestRow(item).date).toMatch(shown);
+  });
+});
+
+describe("My requests", () => {
+  it("shows a leave it cancelled as cancelled once back from its page", async () => {
+    const availability = replaceFeatureAvailability();
+    runInAction(() => (availability.ready = true));
+    replaceHomeStore();
+    await homeStore().load();
+    render(
+      <LeaveScopes overlays={new OverlayHost()}>
+        <PageNavigator initial={<MyRequests />} />
+      </LeaveScopes>,
+    );
+    const list = screen.getByTestId("my-requests");
+    fireEvent.click(within(list).getByText("Annual leave"));
+    fireEvent.click(await screen.findByRole("button", { name: "core.ui.cancel_leave_request_8bcc94" }, { timeout: 15_000 }));
+    fireEvent.change(screen.getByRole("textbox", { name: "core.mobile.ui.cancellation_reason_2920b7" }), { target: { value: "Plans changed" } });
+    fireEvent.click(screen.getByRole("button", { name: "core.mobile.ui.submit_cancellation_c13e70" }));
+    await waitFor(() => expect(screen.queryByTestId("leave-details")).toBeNull(), { timeout: 15_000 });
+    // The row is the home overview's: the cancelled request reads so without a pull.
+    await waitFor(() => expect(within(screen.getByTestId("my-requests")).getByText("Cancelled")).toBeTruthy(), { timeout: 15_000 });
   });
 });

@@ -58,6 +58,12 @@ export const MyRequests = observer(function MyRequests() {
   const home = homeStore();
   const permissions = featureAvailability().permissions;
   AppLocale.observe();
+  // The rows are the home overview's: a request cancelled or edited on its page is read again,
+  // or the row would go on saying what it was before.
+  const openLeave = async (id: number) => {
+    const changed = await openPage<boolean>(page, <LeaveDetailsPopup leave={Leave.fromJson({ id })} />);
+    if (changed === true) await homeStore().load();
+  };
   const card = home.overview?.card("my_requests") ?? null;
   const rows = card?.items.map(myRequestRow) ?? [];
 
@@ -75,7 +81,7 @@ export const MyRequests = observer(function MyRequests() {
         subtitle={row.date ?? undefined}
         icon={LEAVE_ICON}
         status={row.statusCode === null ? undefined : statusChipFromString(row.statusCode, { label: row.status, dense: true })}
-        onTap={row.id === null ? undefined : () => void openPage(page, <LeaveDetailsPopup leave={Leave.fromJson({ id: row.id })} />)}
+        onTap={row.id === null ? undefined : () => void openLeave(row.id!)}
       />
     ));
   }
