@@ -27,15 +27,20 @@ export function useLatest<T>(value: T): RefObject<T> {
 
 /** The machine's current state, then every state it moves to, while the screen is shown. */
 export function useCallState(machine: CallStateMachine, onState?: (state: CallState) => void): CallState {
-  const [state, setState] = useState<CallState>(() => machine.currentState);
+  const [drawn] = useState(() => ({ state: machine.currentState }));
+  const [state, setState] = useState<CallState>(drawn.state);
   const latest = useLatest(onState);
   useEffect(() => {
     let shown = true;
-    const stop = machine.stateStream.subscribe((next) => {
+    const hear = (next: CallState) => {
       if (!shown) return;
       latest.current?.(next);
       setState(next);
-    });
+    };
+    const stop = machine.stateStream.subscribe(hear);
+    // The page listens only once it is on screen: a change the machine made after the first draw
+    // (a remote user joining while a busy phone commits the page) reached no listener.
+    if (machine.currentState !== drawn.state) hear(machine.currentState);
     return () => {
       shown = false;
       stop();

@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { act, fireEvent, render, screen } from "@testing-library/react";
-import type { ReactNode } from "react";
+import { useLayoutEffect, type ReactNode } from "react";
 import { AppLocalizations } from "@/mobile-core/base/localization/app-localizations";
 import { LocalizationScope } from "@/mobile-core/base/localization/localization-scope";
 import { observable, runInAction } from "mobx";
@@ -235,6 +235,26 @@ describe("ongoing call screen", () => {
       runInAction(() => (machine.callDurationSeconds = 4503));
     });
     expect(screen.getByTestId("ongoing-time")).toHaveTextContent("75:03");
+  });
+
+  it("shows the call connected when the other party joined after the page's first draw but before it listened", async () => {
+    await connectedCall(1);
+    // Layout effects run before any page's listening effect: the join lands in that gap.
+    function JoinsWhileCommitted() {
+      useLayoutEffect(() => {
+        void machine.dispatch(CallEvent.remoteUserJoined, { remoteUid: 3, channelName: "call_4" });
+      }, []);
+      return null;
+    }
+    render(
+      <>
+        <OngoingCallScreen />
+        <JoinsWhileCommitted />
+      </>,
+      inScope,
+    );
+    expect(stateName(machine.currentState)).toBe("ConnectedState");
+    expect(await screen.findByTestId("ongoing-time")).toHaveTextContent("00:00");
   });
 
   it("waits for the other party, loads their video with one retry however often it redraws, then shows it", async () => {
