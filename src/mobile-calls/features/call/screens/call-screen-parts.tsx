@@ -27,8 +27,8 @@ export function useLatest<T>(value: T): RefObject<T> {
 
 /** The machine's current state, then every state it moves to, while the screen is shown. */
 export function useCallState(machine: CallStateMachine, onState?: (state: CallState) => void): CallState {
-  const [drawn] = useState(() => ({ state: machine.currentState }));
-  const [state, setState] = useState<CallState>(drawn.state);
+  const [state, setState] = useState<CallState>(() => machine.currentState);
+  const drawn = useRef(state);
   const latest = useLatest(onState);
   useEffect(() => {
     let shown = true;
@@ -40,7 +40,7 @@ export function useCallState(machine: CallStateMachine, onState?: (state: CallSt
     const stop = machine.stateStream.subscribe(hear);
     // The page listens only once it is on screen: a change the machine made after the first draw
     // (a remote user joining while a busy phone commits the page) reached no listener.
-    if (machine.currentState !== drawn.state) hear(machine.currentState);
+    if (machine.currentState !== drawn.current) hear(machine.currentState);
     return () => {
       shown = false;
       stop();
