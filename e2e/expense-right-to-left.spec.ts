@@ -38,3 +38,18 @@ test("in Arabic an approver's English reason for returning a claim reads left to
   await expect(onForm).toBeVisible({ timeout: 10_000 });
   expect(await readsLeftToRight(onForm)).toBe(true);
 });
+
+test("in Arabic the status filter of the expenses names its statuses in Arabic, in its sheet and on its chip", async ({ page }) => {
+  await page.setViewportSize({ width: 390, height: 844 });
+  await signIn(page, server.url);
+  await chooseArabic(page);
+  await page.getByTestId("bottom-navigation").locator("nav button").nth(2).click();
+  await page.getByTestId("work-screen").getByRole("button", { name: /^المصروفات/ }).click();
+  const dashboard = page.getByTestId("expense-dashboard");
+  await expect(dashboard.getByTestId("expense-totals")).toBeVisible({ timeout: 10_000 });
+  await dashboard.getByRole("button", { name: "التصفية حسب الحالة" }).click();
+  const options = page.getByRole("option");
+  await expect(options).toHaveText(["الكل", "مسودة", "مُقدَّم", "مُعاد", "معتمد", "مرفوض", "ملغى"]);
+  await page.getByRole("option", { name: "مُعاد" }).click();
+  await expect(dashboard.getByTestId("expense-filter-chips")).toHaveText("مُعاد");
+});

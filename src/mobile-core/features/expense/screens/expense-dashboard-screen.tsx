@@ -8,7 +8,7 @@ import { ExpenseCreateScreen } from "@/mobile-core/features/expense/screens/expe
 import { ExpenseDetailScreen } from "@/mobile-core/features/expense/screens/expense-detail-screen";
 import { ExpenseStore } from "@/mobile-core/features/expense/stores/expense-store";
 import { AppLocale } from "@/mobile-core/engine/settings/app-locale";
-import { useTranslate } from "@/mobile-core/base/localization/localization-scope";
+import { useTranslate, type Translate } from "@/mobile-core/base/localization/localization-scope";
 import { displayDate } from "@/mobile-core/engine/utils/date-display";
 import { AppType } from "@/mobile-core/base/utils/theme/app-type";
 import { useAppTokens } from "@/mobile-core/base/utils/theme/theme-scope";
@@ -30,6 +30,11 @@ const STATUSES = ["all", "draft", "submitted", "returned", "approved", "rejected
 
 function capitalised(code: string): string {
   return code.charAt(0).toUpperCase() + code.slice(1);
+}
+
+/** A status of the filter as the sheet and the chip name it: the code itself in English ("Returned"), in words in other languages. */
+function statusName(t: Translate, code: string): string {
+  return code === "all" ? t.translateOr("core.ui.all_6a7208", "All") : t.translateOr(`expenses.filters.status.${code}`, capitalised(code));
 }
 
 type Row = { kind: "header" } | { kind: "empty" } | { kind: "claim"; claim: ExpenseRequest } | { kind: "progress" };
@@ -55,7 +60,7 @@ const DashboardHeader = observer(function DashboardHeader({ store, onStatus, onD
         <div className="hr-expense-row" data-testid="expense-filter-chips">
           {store.statusFilter !== null && (
             <span className="hr-expense-row" style={{ gap: 0 }}>
-              <button type="button" className="hr-button hr-button--outlined" onClick={onStatus}>{capitalised(store.statusFilter)}</button>
+              <button type="button" className="hr-button hr-button--outlined" onClick={onStatus}>{statusName(t, store.statusFilter)}</button>
               <button type="button" className="hr-icon-button" aria-label={t.translateOr("core.mobile.empty.clear", "Clear filters")} onClick={() => store.setStatus(null)}>
                 <X size={16} aria-hidden />
               </button>
@@ -101,7 +106,7 @@ export const ExpenseDashboardScreen = observer(function ExpenseDashboardScreen()
     void showOptionSheet(
       view.overlays,
       t.translateOr("expenses.mobile.ui.filter_by_status_f43653", "Filter by status"),
-      STATUSES.map((code) => ({ value: code, label: capitalised(code) })),
+      STATUSES.map((code) => ({ value: code, label: statusName(t, code) })),
       store.statusFilter ?? "all",
       (code) => store.setStatus(code),
     );
