@@ -18,6 +18,17 @@ test("the colleague picker searches with the kit's search bar, whose clear butto
   const screen = page.getByTestId("new-chat-screen");
   const rows = screen.getByTestId("colleague-row");
   await expect(rows.first()).toBeVisible();
+  // Scrolled to its end, the list asks for the next page of the directory, until it is all there.
+  const list = screen.getByTestId("colleague-list");
+  const scrollToTheEnd = () =>
+    expect
+      .poll(async () => {
+        await list.evaluate((element) => element.scrollTo(0, element.scrollHeight));
+        return list.getAttribute("data-more");
+      })
+      .toBe("false");
+  await scrollToTheEnd();
+  await expect(screen.getByRole("button", { name: "Load more" })).toHaveCount(0);
   const all = await rows.count();
   const bar = screen.getByRole("search");
   await bar.getByRole("searchbox", { name: "Search users" }).fill("Priya");
@@ -26,7 +37,13 @@ test("the colleague picker searches with the kit's search bar, whose clear butto
   await saveScreen(page, "chat-new-chat-search");
   await bar.getByRole("button", { name: "Clear" }).click();
   await expect(bar.getByRole("searchbox")).toHaveValue("");
-  await expect(rows).toHaveCount(all);
+  // The list starts again from its first page and pages on as it is scrolled.
+  await expect
+    .poll(async () => {
+      await list.evaluate((element) => element.scrollTo(0, element.scrollHeight));
+      return rows.count();
+    })
+    .toBe(all);
 });
 
 test("group info's Remove buttons keep their word whole beside long names", async ({ page }) => {

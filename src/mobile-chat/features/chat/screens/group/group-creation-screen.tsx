@@ -1,4 +1,4 @@
-import { useEffect, useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import { observer } from "mobx-react-lite";
 import { Check, Users } from "lucide-react";
 import { HrPageBar } from "@/mobile-core/kit/shell-bars/hr-page-bar";
@@ -18,6 +18,8 @@ import { useViewContext } from "@/mobile-core/kit/widgets/overlay-host";
 import { UserAvatar } from "@/mobile-core/kit/widgets/user-avatar";
 import { MIN_QUERY, NewChatStore } from "@/mobile-chat/features/chat/stores/new-chat-store";
 import { ownUserId } from "@/mobile-chat/features/chat/stores/own-user-id";
+import { MorePeople } from "@/mobile-chat/features/chat/screens/new-chat/new-chat-screen";
+import { useLoadNearEnd } from "@/mobile-chat/features/chat/screens/widgets/use-load-near-end";
 import "@/mobile-chat/features/chat/screens/chat.css";
 
 
@@ -33,6 +35,7 @@ export const GroupCreationScreen = observer(function GroupCreationScreen() {
   // The field's text is the screen's own: leaving a search keeps what was typed in it.
   const [query, setQuery] = useState("");
   const me = ownUserId();
+  const bodyRef = useRef<HTMLDivElement | null>(null);
   useEffect(() => {
     store.start();
     return () => store.dispose();
@@ -103,6 +106,12 @@ export const GroupCreationScreen = observer(function GroupCreationScreen() {
   const searching = store.isSearchActive && query.trim().length >= MIN_QUERY;
   const rows = searching ? store.searchResults : colleagues.items;
   const loading = searching ? store.isLoading : colleagues.loading;
+  const onScroll = useLoadNearEnd(
+    bodyRef,
+    () => !searching && colleagues.hasMore && !colleagues.loading && !colleagues.loadingMore && colleagues.items.length > 0,
+    () => void colleagues.loadMore(),
+    `${colleagues.items.length}:${searching}:${colleagues.loading}:${colleagues.loadingMore}`,
+  );
   return (
     <div className="chat-list" data-testid="group-creation-screen">
       <HrPageBar title={tr.translateOr("chat.mobile.ui.create_group_4fcd39", "Create group")} />
@@ -122,7 +131,7 @@ export const GroupCreationScreen = observer(function GroupCreationScreen() {
           leaveSearch();
         }}
       />
-      <div className="chat-list__body">
+      <div className="chat-list__body" ref={bodyRef} onScroll={onScroll} data-testid="colleague-list" data-more={!searching && colleagues.hasMore}>
         {loading && rows.length === 0 ? (
           <ListSkeleton count={6} />
         ) : rows.length === 0 ? (
@@ -130,11 +139,7 @@ export const GroupCreationScreen = observer(function GroupCreationScreen() {
         ) : (
           <ul style={{ listStyle: "none", margin: 0, padding: 0 }}>{rows.map(row)}</ul>
         )}
-        {!searching && colleagues.hasMore && (
-          <div style={{ display: "flex", justifyContent: "center", padding: 12 }}>
-            <button type="button" className="hr-text-button" onClick={() => void colleagues.loadMore()}>{tr.translateOr("core.ui.load_more_dfe60c", "Load more")}</button>
-          </div>
-        )}
+        {!searching && colleagues.loadingMore && <MorePeople />}
       </div>
       <BottomActionBar primaryLabel={tr.translateOr("chat.mobile.ui.create_group_4fcd39", "Create group")} onPrimary={() => void create()} busy={store.creatingGroup} />
     </div>

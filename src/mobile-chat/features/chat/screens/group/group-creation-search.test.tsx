@@ -32,6 +32,8 @@ async function openScreen(): Promise<HTMLInputElement> {
     </LocalizationScope>,
   );
   await waitFor(() => expect(screen.getAllByTestId("group-colleague").length).toBeGreaterThan(1));
+  // The pages follow each other until the directory is all there.
+  await waitFor(() => expect(screen.getByTestId("colleague-list")).toHaveAttribute("data-more", "false"));
   return screen.getByRole<HTMLInputElement>("searchbox", { name: "Search users" });
 }
 

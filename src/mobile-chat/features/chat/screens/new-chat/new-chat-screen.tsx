@@ -1,4 +1,4 @@
-import { useEffect, useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import { observer } from "mobx-react-lite";
 import { Users } from "lucide-react";
 import { HrPageBar } from "@/mobile-core/kit/shell-bars/hr-page-bar";
@@ -14,6 +14,7 @@ import { useViewContext } from "@/mobile-core/kit/widgets/overlay-host";
 import { RequestErrorView } from "@/mobile-core/kit/widgets/request-error-view";
 import { UserAvatar } from "@/mobile-core/kit/widgets/user-avatar";
 import { NewChatStore } from "@/mobile-chat/features/chat/stores/new-chat-store";
+import { useLoadNearEnd } from "@/mobile-chat/features/chat/screens/widgets/use-load-near-end";
 import "@/mobile-chat/features/chat/screens/chat.css";
 
 
@@ -36,6 +37,15 @@ export function ColleagueRow({ user, member, onPick }: { user: User; member: boo
   );
 }
 
+/** The next page of colleagues on its way, at the end of the list. */
+export function MorePeople() {
+  return (
+    <div style={{ display: "flex", justifyContent: "center", padding: 12 }}>
+      <span className="hr-spinner" role="progressbar" style={{ width: 20, height: 20, borderWidth: 2 }} />
+    </div>
+  );
+}
+
 /** Picks one colleague from the directory: a new chat, or a person to add to a group. */
 export const NewChatScreen = observer(function NewChatScreen({ existingMemberIds }: { existingMemberIds?: ReadonlySet<number> }) {
   const tr = useTranslate();
@@ -52,6 +62,13 @@ export const NewChatScreen = observer(function NewChatScreen({ existingMemberIds
   };
   const row = (user: User) => <ColleagueRow key={user.id ?? 0} user={user} member={existingMemberIds?.has(user.id ?? -1) ?? false} onPick={() => pick(user)} />;
   const colleagues = store.colleagues;
+  const bodyRef = useRef<HTMLDivElement | null>(null);
+  const onScroll = useLoadNearEnd(
+    bodyRef,
+    () => !store.showsSearch && colleagues.hasMore && !colleagues.loading && !colleagues.loadingMore && colleagues.items.length > 0,
+    () => void colleagues.loadMore(),
+    `${colleagues.items.length}:${store.showsSearch}:${colleagues.loading}:${colleagues.loadingMore}`,
+  );
   let body;
   if (store.showsSearch) {
     if (store.isLoading && store.searchResults.length === 0) body = <ListSkeleton count={6} />;
@@ -67,13 +84,7 @@ export const NewChatScreen = observer(function NewChatScreen({ existingMemberIds
     body = (
       <>
         <ul style={{ listStyle: "none", margin: 0, padding: 0 }}>{colleagues.items.map(row)}</ul>
-        {colleagues.hasMore && (
-          <div style={{ display: "flex", justifyContent: "center", padding: 12 }}>
-            <button type="button" className="hr-text-button" disabled={colleagues.loadingMore} onClick={() => void colleagues.loadMore()}>
-              {tr.translateOr("core.ui.load_more_dfe60c", "Load more")}
-            </button>
-          </div>
-        )}
+        {colleagues.loadingMore && <MorePeople />}
       </>
     );
   }
@@ -89,7 +100,7 @@ export const NewChatScreen = observer(function NewChatScreen({ existingMemberIds
           void colleagues.load();
         }}
       />
-      <div className="chat-list__body">{body}</div>
+      <div className="chat-list__body" ref={bodyRef} onScroll={onScroll} data-testid="colleague-list" data-more={!store.showsSearch && colleagues.hasMore}>{body}</div>
     </div>
   );
 });
