@@ -58,6 +58,32 @@ describe("OverlayScope dialogs for keyboards and screen readers", () => {
   });
 });
 
+it("keeps a wait that cannot be called off up through Escape, back and a tap outside, until it is closed", async () => {
+  const { host } = setup();
+  let close: (result: string) => void = () => undefined;
+  let done: Promise<string> = Promise.resolve("");
+  act(() => {
+    done = host.show(
+      "dialog",
+      (closeWith) => {
+        close = closeWith;
+        return <span role="progressbar" />;
+      },
+      "dismissed",
+      { label: "Forward message", dismissible: false },
+    );
+  });
+  fireEvent.keyDown(document, { key: "Escape" });
+  fireEvent.click(screen.getByTestId("overlay-scrim"));
+  act(() => {
+    expect(host.dismissTop()).toBe(true);
+  });
+  expect(screen.getByRole("dialog", { name: "Forward message" })).toBeInTheDocument();
+  act(() => close("done"));
+  await expect(done).resolves.toBe("done");
+  expect(host.hasOverlay).toBe(false);
+});
+
 describe("a fresh overlay under the second tap of a double tap", () => {
   const opening = { at: 1000, x: 200, y: 700, pointer: "touch" };
   it.each([

@@ -18,6 +18,8 @@ interface OverlayEntry {
   readonly maxHeight?: string;
   /** The overlay's accessible name; its first heading names it when absent. */
   readonly label?: string;
+  /** False for a wait the user cannot call off: back and a tap outside leave it up. */
+  readonly dismissible: boolean;
 }
 
 /** How an overlay is drawn and named. */
@@ -25,6 +27,8 @@ export interface OverlayOptions {
   readonly maxHeight?: string;
   /** The accessible name ("Check in", a picker's field name); the first heading inside names it when absent. */
   readonly label?: string;
+  /** False for a progress that must run to its end (a blocking wait): back and a tap outside do not close it. Default true. */
+  readonly dismissible?: boolean;
 }
 
 /** How long a plain snack bar stays. */
@@ -63,7 +67,7 @@ export class OverlayHost {
         this.emit();
         resolve(result);
       };
-      this.entries = [...this.entries, { key, kind, content: build(close), dismiss: () => close(dismissValue), maxHeight: options.maxHeight, label: options.label }];
+      this.entries = [...this.entries, { key, kind, content: build(close), dismiss: () => close(dismissValue), maxHeight: options.maxHeight, label: options.label, dismissible: options.dismissible ?? true }];
       this.emit();
     });
   }
@@ -77,7 +81,8 @@ export class OverlayHost {
   dismissTop(): boolean {
     const top = this.entries.at(-1);
     if (!top) return false;
-    top.dismiss();
+    // A wait that cannot be called off still takes the back press, so the page under it stays.
+    if (top.dismissible) top.dismiss();
     return true;
   }
 
@@ -291,7 +296,7 @@ function OverlayFrame({ entry, top }: { entry: OverlayEntry; top: boolean }) {
   const e = entry;
   return (
     <div className={`hr-overlay hr-overlay--${e.kind}`} inert={!top} aria-hidden={!top || undefined} onPointerDownCapture={onPointerDownCapture} onClickCapture={onClickCapture} onKeyDownCapture={onUse} onInputCapture={onUse}>
-      <div className="hr-overlay__scrim" data-testid="overlay-scrim" onClick={e.dismiss} />
+      <div className="hr-overlay__scrim" data-testid="overlay-scrim" onClick={e.dismissible ? e.dismiss : undefined} />
       <div
         ref={box}
         className={`hr-overlay__${e.kind}`}

@@ -172,7 +172,8 @@ export async function forwardMessage(view: ViewContext, message: ChatMessage, cu
         return loadingWidgetMaker();
       },
       null,
-      { label: tr.translateOr("chat.ui.forward_message_5a66a1", "Forward message") },
+      // The forward runs to its end whatever the user does; the wait says so until it has.
+      { label: tr.translateOr("chat.ui.forward_message_5a66a1", "Forward message"), dismissible: false },
     );
     try {
       await store.initiateAndForwardMessage(userId, message);
