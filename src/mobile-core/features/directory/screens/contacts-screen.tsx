@@ -95,7 +95,12 @@ export const ContactsScreen = observer(function ContactsScreen({ embedded = fals
         ) : (
           <>
             {store.loading && <div className="hr-progress-bar hr-contacts__progress" role="progressbar" />}
-            {store.error !== "" && <RequestErrorView message={store.error} onRetry={() => void store.retry()} />}
+            {store.error !== "" && (
+              // Over colleagues already listed the panel takes only its own height, so they stay in sight below it.
+              <div className={store.items.length > 0 ? "hr-contacts__error" : undefined}>
+                <RequestErrorView message={store.error} onRetry={() => void store.retry()} />
+              </div>
+            )}
             {store.items.length > 0 || store.error !== "" ? (
               <ul className="hr-contacts__list">
                 {visible.map((item) => {
