@@ -11,13 +11,14 @@ function texts(folder: string, code: string): Record<string, string> {
 
 // Words that are spelt the same in the other language.
 const SAME_AS_ENGLISH: Record<string, ReadonlySet<string>> = {
-  ar: new Set([":min–:max", "SWIFT / BIC", "Outlook: {value}", "points.3.latitude"]),
+  ar: new Set([":min–:max", "SWIFT / BIC", "Outlook: {value}", "points.3.latitude", "UPI", "{person}: {comment}"]),
   fr: new Set([
     "Audio", "Message", "Participant", "Pause", "Photo", "Notes", "Rose", "Documents", "Document", "Type",
     "OK", ":hours h :minutes min", ":count h", ":count min", ":count minute", ":count minutes", "Notification", "Notifications",
     ":count message", ":count messages", "Total", "Sessions (:count)", "Session :from – :to", "Session", "Contacts", "Contact",
     "Actions", "Distance (:unit)", "Standard", "Scooter", "Dates", "Date", "Exception", "Version", "Version :value1", "IBAN",
     "SWIFT / BIC", "Wi-Fi", "Selfie", "Description", "Documentation", ":greeting, :name", ":min–:max", "points.3.latitude",
+    "UPI", "Cc", "Sources", "Questions", "Promotion", "Quiz",
   ]),
 };
 
@@ -38,6 +39,15 @@ describe.each([
   "mobile-disciplinary",
   "mobile-loans",
   "mobile-lifecycle",
+  "mobile-forms",
+  "mobile-hr-assistant",
+  "mobile-outlook-email",
+  "mobile-payment-collections",
+  "mobile-performance",
+  "mobile-sales-orders",
+  "mobile-targets",
+  "mobile-tasks",
+  "mobile-training",
 ])("the %s texts", (pkg) => {
   const folder = join(SRC, pkg, "languages");
   const english = texts(folder, "en");
