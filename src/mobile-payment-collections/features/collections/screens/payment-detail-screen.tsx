@@ -94,7 +94,7 @@ function Proofs({ proofs }: { proofs: readonly PaymentProof[] }) {
             <AuthenticatedImage url={proofAddress(proof.url)} width={112} height={112} fit="cover" alt={proof.name} />
           </div>
         ) : (
-          <span key={index} className="hr-task-chip" data-testid="proof-file" style={{ display: "inline-flex", alignItems: "center", gap: 6, padding: "4px 10px", borderRadius: 16, border: "1px solid var(--hr-border)" }}>
+          <span key={index} data-testid="proof-file" style={{ display: "inline-flex", alignItems: "center", gap: 6, maxWidth: "100%", overflowWrap: "anywhere", padding: "4px 10px", borderRadius: 16, border: "1px solid var(--hr-border)" }}>
             <FileText size={16} aria-hidden />
             {proof.name}
           </span>
