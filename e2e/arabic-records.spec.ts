@@ -95,13 +95,15 @@ test("in Arabic the English notes of an asset and a loan keep their full stop at
   test.setTimeout(90_000);
   await signIn(page, server.url);
   await chooseArabic(page);
+  /** The pushed page on top: a page it covers stays in the document, hidden. */
+  const top = () => page.locator(".hr-nav-page--pushed").filter({ visible: true }).last();
   /** The writing direction a note is drawn in, found by its text on the page on top. */
   const direction = async (text: string) => {
-    const note = page.locator(".hr-nav-page--pushed").last().getByText(text, { exact: true });
+    const note = top().getByText(text, { exact: true });
     await expect(note).toBeVisible({ timeout: 10_000 });
     return note.evaluate((element) => getComputedStyle(element).direction);
   };
-  const tab = (index: number) => page.locator(".hr-nav-page--pushed").last().locator("[role='tab']").nth(index).click();
+  const tab = (index: number) => top().locator("[role='tab']").nth(index).click();
 
   await tapPush(page, { type: "asset", asset_id: "31" });
   expect(await direction("Handed over at onboarding.")).toBe("ltr");
@@ -111,6 +113,8 @@ test("in Arabic the English notes of an asset and a loan keep their full stop at
   await saveScreen(page, "arabic-records-asset-maintenance");
 
   await tapPush(page, { type: "loan", loan_id: "71" });
+  // The loan's page is on top before its tabs are tapped, not the asset's it covers.
+  await expect(top().getByRole("heading", { name: "القرض" })).toBeVisible();
   await tab(2);
   expect(await direction("First instalment, deducted with the monthly salary.")).toBe("ltr");
   await tab(3);
