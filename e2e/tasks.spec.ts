@@ -263,13 +263,14 @@ test.describe("the task screens on a phone", () => {
     await openTasks(page);
     const cards = page.getByTestId("task-list").getByTestId("task-card");
     await expect(cards.first()).toBeVisible();
-    await page.getByTestId("task-list").locator("ion-content").first().evaluate(async (content) => {
-      await (content as HTMLElement & { scrollToBottom(duration?: number): Promise<void> }).scrollToBottom(0);
-    });
-    // The view's last task, whichever it is, once the list has been scrolled to its end.
     const last = cards.last();
-    await expect(last).toBeVisible();
+    // The view's last task, whichever it is, with the list scrolled to its end: scrolled again at
+    // each look, since rows that arrive later (the server's answer after the kept list) lengthen it.
     await expect.poll(async () => {
+      await page.getByTestId("task-list").locator("ion-content").first().evaluate(async (content) => {
+        await (content as HTMLElement & { scrollToBottom(duration?: number): Promise<void> }).scrollToBottom(0);
+      });
+      if (!(await last.isVisible())) return false;
       const card = (await last.boundingBox())!;
       const button = (await page.getByTestId("task-new").boundingBox())!;
       return card.y + card.height <= button.y;
