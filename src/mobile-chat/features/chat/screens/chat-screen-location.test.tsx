@@ -101,8 +101,11 @@ it("says the location is being shared while the position is taken, and stops say
   await waitFor(() => expect(screen.queryByTestId("chat-sharing-location")).toBeNull());
   const sent = () => store.shown.filter((message) => message.messageType === "location" && message.content.includes("Alexanderplatz, Berlin"));
   await waitFor(() => expect(sent()).toHaveLength(1));
-  // Sent, not only shown: a send still on its way when the test ends would fail in the next one.
+  // Sent and kept as sent, not only shown: a send whose kept copy is still being written when the
+  // test ends meets the next test's fresh phone and turns into a "No connection" there.
   await waitFor(() => expect(sent()[0]?.id).toBeGreaterThan(0));
+  const id = sent()[0]!.id;
+  await waitFor(async () => expect((await store.cacheService.messageIds(101)).has(id)).toBe(true));
   expect(toasts).toEqual([]);
 });
 
