@@ -45,6 +45,13 @@ export class SalesTestEnv {
     setApiClient(signedInClient(root, "amara"));
   }
 
+  /** Each test's start: Amara connected to the demo server, no gate and an empty log. */
+  reset(): void {
+    this.connect();
+    this.gates.clear();
+    this.log.length = 0;
+  }
+
   /** No server listens there: every request fails with a connection error. */
   disconnect(): void {
     this.connect({ url: "http://127.0.0.1:9/" });

@@ -5,7 +5,7 @@ import type { DemoState } from "@server/state";
 import { jsonBytes } from "@/mobile-core/engine/offline/offline-storage";
 import { COLLECTIONS_KEY, OUTBOX_FULL_MESSAGE } from "@/mobile-payment-collections/features/collections/data/collection-outbox";
 import { newRequestId, SaveResult, type CollectionsStore, type PaymentDraft } from "@/mobile-payment-collections/features/collections/stores/collections-store";
-import { collectionsStoreOn, collectionsTestEnv, type CollectionsTestEnv } from "@/mobile-payment-collections/features/collections/test-support/collections-test-env";
+import { collectionsStoreOn, collectionsTestEnv, paymentDraft, type CollectionsTestEnv } from "@/mobile-payment-collections/features/collections/test-support/collections-test-env";
 
 let env: CollectionsTestEnv;
 
@@ -19,20 +19,7 @@ afterEach(async () => {
 
 const store = (): CollectionsStore => collectionsStoreOn(env);
 
-function draft(notes: string): PaymentDraft {
-  return {
-    requestId: newRequestId(),
-    amount: "120.00",
-    collectedAt: new Date(Date.now() - 600_000),
-    customer: { id: 15, label: "HSR Fresh Mart" },
-    method: "cash",
-    notes,
-    photos: [],
-    reference: "",
-    replacingId: null,
-    visitId: null,
-  };
-}
+const draft = (notes: string): PaymentDraft => paymentDraft({ amount: "120.00", notes });
 
 function body(notes: string): Record<string, unknown> {
   return { request_id: newRequestId(), customer_id: 15, visit_id: null, amount: "1.00", method: "cash", reference: null, notes, collected_at: new Date(Date.now() - 3_600_000).toISOString() };

@@ -8,8 +8,8 @@ import { ApiException, ApiFailure } from "@/mobile-core/engine/network/api-excep
 import { jsonBytes } from "@/mobile-core/engine/offline/offline-storage";
 import { CollectionOutbox } from "@/mobile-payment-collections/features/collections/data/collection-outbox";
 import { CollectionsApi,  } from "@/mobile-payment-collections/features/collections/data/collections-api";
-import { CollectionsStore, newRequestId, offlineCustomers, SaveResult, type PaymentDraft } from "@/mobile-payment-collections/features/collections/stores/collections-store";
-import { collectionsTestEnv, PNG_BASE64, type CollectionsTestEnv } from "@/mobile-payment-collections/features/collections/test-support/collections-test-env";
+import { CollectionsStore, offlineCustomers, SaveResult } from "@/mobile-payment-collections/features/collections/stores/collections-store";
+import { collectionsTestEnv, paymentDraft, PNG_BASE64, type CollectionsTestEnv } from "@/mobile-payment-collections/features/collections/test-support/collections-test-env";
 
 let env: CollectionsTestEnv;
 
@@ -26,22 +26,6 @@ function store(customerId: number | null = null): CollectionsStore {
   return new CollectionsStore({ customerId, api, outbox: new CollectionOutbox(env.scope, env.storage, api) });
 }
 
-function draft(fields: Partial<PaymentDraft> = {}): PaymentDraft {
-  return {
-    requestId: newRequestId(),
-    amount: "2500.00",
-    collectedAt: new Date(Date.now() - 600_000),
-    customer: { id: 15, label: "HSR Fresh Mart" },
-    method: "cash",
-    notes: "",
-    photos: [],
-    reference: "",
-    replacingId: null,
-    visitId: null,
-    ...fields,
-  };
-}
-
 const recorded = () => paymentPosts(env.server.state as DemoState).filter((post) => post.recorded);
 
 describe("CollectionsStore", () => {
@@ -49,7 +33,7 @@ describe("CollectionsStore", () => {
     const first = store();
     await first.initialize();
     env.offline();
-    const payment = draft({ notes: "  Paid at the counter  " });
+    const payment = paymentDraft({ notes: "  Paid at the counter  " });
     expect(await first.save(payment)).toBe(SaveResult.savedOnPhone);
     expect(first.offline).toBe(true);
     expect(first.waiting.map((item) => item.customer_name)).toEqual(["HSR Fresh Mart"]);
@@ -72,7 +56,7 @@ describe("CollectionsStore", () => {
   it("a payment the server answers with 401 stays kept, but the save reports the ended session, not the phone offline", async () => {
     const s = store();
     await s.initialize();
-    const payment = draft();
+    const payment = paymentDraft();
     env.nextAnswer = { status: 401, json: { message: "Unauthenticated." } };
     const failure = await s.save(payment).catch((error: unknown) => error);
     expect(failure).toBeInstanceOf(ApiException);
@@ -94,8 +78,8 @@ describe("CollectionsStore", () => {
     await s.initialize();
     const held = s.cashToHandOver!;
     env.offline();
-    await s.save(draft({ amount: "2500.25" }));
-    await s.save(draft({ method: "upi", reference: "UPI-7", photos: [{ base64: PNG_BASE64, name: "upi.png" }] }));
+    await s.save(paymentDraft({ amount: "2500.25" }));
+    await s.save(paymentDraft({ method: "upi", reference: "UPI-7", photos: [{ base64: PNG_BASE64, name: "upi.png" }] }));
     expect([s.cashToHandOver, s.cashWaiting]).toEqual([held + 2500.25, 2500.25]);
 
     const seen: (number | null)[] = [];
@@ -113,21 +97,21 @@ describe("CollectionsStore", () => {
     await s.initialize();
     expect(s.proofRequired).toBe(true);
     env.offline();
-    const noReference = await s.save(draft({ method: "upi" })).catch((error: unknown) => error);
+    const noReference = await s.save(paymentDraft({ method: "upi" })).catch((error: unknown) => error);
     expect(noReference).toBeInstanceOf(ApiException);
     expect((noReference as ApiException).statusCode).toBe(422);
     expect(Object.keys((noReference as ApiException).fieldErrors)).toEqual(["reference", "proofs"]);
-    const noProof = (await s.save(draft({ method: "upi", reference: "UPI-1" })).catch((error: unknown) => error)) as ApiException;
+    const noProof = (await s.save(paymentDraft({ method: "upi", reference: "UPI-1" })).catch((error: unknown) => error)) as ApiException;
     expect(Object.keys(noProof.fieldErrors)).toEqual(["proofs"]);
     // What was typed stays on the phone, held back for the user until corrected.
     expect(s.waiting.map((item) => [item.state, item.error])).toEqual([
       ["needs_attention", "Enter the transaction reference for bank and digital payments."],
       ["needs_attention", "Attach proof for bank and digital payments."],
     ]);
-    expect(await s.save(draft({ method: "upi", reference: "UPI-1", photos: [{ base64: PNG_BASE64, name: "upi.png" }] }))).toBe(SaveResult.savedOnPhone);
+    expect(await s.save(paymentDraft({ method: "upi", reference: "UPI-1", photos: [{ base64: PNG_BASE64, name: "upi.png" }] }))).toBe(SaveResult.savedOnPhone);
 
     env.online();
-    const server = (await s.save(draft({ method: "upi" })).catch((error: unknown) => error)) as ApiException;
+    const server = (await s.save(paymentDraft({ method: "upi" })).catch((error: unknown) => error)) as ApiException;
     expect(server.fieldErrors.reference).toEqual(["Enter the transaction reference for bank and digital payments."]);
     expect(env.posted.length).toBeGreaterThan(0);
   });
@@ -135,7 +119,7 @@ describe("CollectionsStore", () => {
   it("keeps the payment on the phone before sending it, so an answer lost after the server recorded it neither loses nor doubles it", async () => {
     const s = store();
     await s.initialize();
-    const payment = draft();
+    const payment = paymentDraft();
     let keptWhenPosted: unknown[] = [];
     env.onPost = () => (keptWhenPosted = s.waiting.map((item) => item.body.request_id));
     env.loseAnswers = 1;
@@ -159,7 +143,7 @@ describe("CollectionsStore", () => {
     const held = s.cashToHandOver!;
     // The save's answer is lost, and so is the resend of the next refresh, whose reads do come back.
     env.loseAnswers = 2;
-    expect(await s.save(draft({ amount: "700.00" }))).toBe(SaveResult.savedOnPhone);
+    expect(await s.save(paymentDraft({ amount: "700.00" }))).toBe(SaveResult.savedOnPhone);
     await s.refresh();
     expect([s.waiting.length, s.cashToHandOver, s.cashWaiting]).toEqual([1, held + 700, 700]);
 
@@ -177,7 +161,7 @@ describe("CollectionsStore", () => {
   it("an unreadable answer keeps the payment waiting; the same form saved again is one payment", async () => {
     const s = store();
     await s.initialize();
-    const payment = draft();
+    const payment = paymentDraft();
     env.nextAnswer = { status: 200, text: "<html>proxy</html>", headers: { "content-type": "text/html" } };
     expect(await s.save(payment)).toBe(SaveResult.savedOnPhone);
     expect(await s.save(payment)).toBe(SaveResult.sent);
@@ -190,10 +174,10 @@ describe("CollectionsStore", () => {
     const s = store();
     await s.initialize();
     env.offline();
-    await s.save(draft());
+    await s.save(paymentDraft());
     const kept = s.waiting[0]!;
     env.online();
-    expect(await s.save(draft({ replacingId: kept.id, amount: "2600.00" }))).toBe(SaveResult.sent);
+    expect(await s.save(paymentDraft({ replacingId: kept.id, amount: "2600.00" }))).toBe(SaveResult.sent);
     expect(s.waiting).toEqual([]);
   });
 

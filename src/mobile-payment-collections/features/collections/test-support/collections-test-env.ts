@@ -1,7 +1,7 @@
 import { CLOSED_ROOT, fieldTestEnv, type FieldTestEnv } from "@/mobile-core/features/field-operations/test-support/field-test-env";
 import { CollectionOutbox } from "@/mobile-payment-collections/features/collections/data/collection-outbox";
 import { CollectionsApi } from "@/mobile-payment-collections/features/collections/data/collections-api";
-import { CollectionsStore } from "@/mobile-payment-collections/features/collections/stores/collections-store";
+import { CollectionsStore, newRequestId, type PaymentDraft } from "@/mobile-payment-collections/features/collections/stores/collections-store";
 
 /** The demo server as the tests start it (they own the server imports). */
 export interface TestServer {
@@ -55,3 +55,20 @@ export function collectionsStoreOn(env: CollectionsTestEnv): CollectionsStore {
 
 /** A 1×1 PNG as a proof photo. */
 export const PNG_BASE64 = "iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==";
+
+/** A cash payment of HSR Fresh Mart's, collected ten minutes ago; `fields` change what a test needs. */
+export function paymentDraft(fields: Partial<PaymentDraft> = {}): PaymentDraft {
+  return {
+    requestId: newRequestId(),
+    amount: "2500.00",
+    collectedAt: new Date(Date.now() - 600_000),
+    customer: { id: 15, label: "HSR Fresh Mart" },
+    method: "cash",
+    notes: "",
+    photos: [],
+    reference: "",
+    replacingId: null,
+    visitId: null,
+    ...fields,
+  };
+}

@@ -15,9 +15,7 @@ const item = (extra: Record<string, unknown> = {}) => ({ body: body(), customer_
 beforeAll(() => env.start());
 afterAll(() => env.stop());
 beforeEach(() => {
-  env.connect();
-  env.gates.clear();
-  env.log.length = 0;
+  env.reset();
   storage = memoryStorage();
 });
 

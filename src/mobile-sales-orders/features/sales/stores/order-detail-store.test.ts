@@ -15,8 +15,7 @@ beforeAll(() => env.start());
 afterAll(() => env.stop());
 beforeEach(() => {
   sales?.dispose();
-  env.connect();
-  env.log.length = 0;
+  env.reset();
   sales = new SalesStore(null, { outbox: new OrderOutbox(memoryStorage(), SCOPE, new SalesApi()) });
 });
 

@@ -17,9 +17,7 @@ const lines = [new DraftLine(readProduct(product(3001, "142.00")), 2)];
 beforeAll(() => env.start());
 afterAll(() => env.stop());
 beforeEach(() => {
-  env.connect();
-  env.gates.clear();
-  env.log.length = 0;
+  env.reset();
   storage = memoryStorage();
 });
 

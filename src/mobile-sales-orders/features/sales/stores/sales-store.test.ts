@@ -26,9 +26,7 @@ beforeAll(() => env.start());
 afterAll(() => env.stop());
 beforeEach(() => {
   for (const made of stores.splice(0)) made.dispose();
-  env.connect();
-  env.gates.clear();
-  env.log.length = 0;
+  env.reset();
   storage = memoryStorage();
 });
 
