@@ -106,12 +106,7 @@ export const GroupCreationScreen = observer(function GroupCreationScreen() {
   const searching = store.isSearchActive && query.trim().length >= MIN_QUERY;
   const rows = searching ? store.searchResults : colleagues.items;
   const loading = searching ? store.isLoading : colleagues.loading;
-  const onScroll = useLoadNearEnd(
-    bodyRef,
-    () => !searching && colleagues.hasMore && !colleagues.loading && !colleagues.loadingMore && colleagues.items.length > 0,
-    () => void colleagues.loadMore(),
-    `${colleagues.items.length}:${searching}:${colleagues.loading}:${colleagues.loadingMore}`,
-  );
+  const onScroll = useLoadNearEnd(bodyRef, colleagues, !searching);
   return (
     <div className="chat-list" data-testid="group-creation-screen">
       <HrPageBar title={tr.translateOr("chat.mobile.ui.create_group_4fcd39", "Create group")} />

@@ -63,12 +63,7 @@ export const NewChatScreen = observer(function NewChatScreen({ existingMemberIds
   const row = (user: User) => <ColleagueRow key={user.id ?? 0} user={user} member={existingMemberIds?.has(user.id ?? -1) ?? false} onPick={() => pick(user)} />;
   const colleagues = store.colleagues;
   const bodyRef = useRef<HTMLDivElement | null>(null);
-  const onScroll = useLoadNearEnd(
-    bodyRef,
-    () => !store.showsSearch && colleagues.hasMore && !colleagues.loading && !colleagues.loadingMore && colleagues.items.length > 0,
-    () => void colleagues.loadMore(),
-    `${colleagues.items.length}:${store.showsSearch}:${colleagues.loading}:${colleagues.loadingMore}`,
-  );
+  const onScroll = useLoadNearEnd(bodyRef, colleagues, !store.showsSearch);
   let body;
   if (store.showsSearch) {
     if (store.isLoading && store.searchResults.length === 0) body = <ListSkeleton count={6} />;
